@@ -1,0 +1,128 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const engineCores = [
+  'packages/vireo_markdown/src/raduzevov/**',
+  'packages/tessel_latex/src/**',
+  'packages/tessel_highlight/src/**',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/android/**',
+      'e2e/artifacts/**',
+      '**/*.generated.ts',
+      '**/generated/**',
+      '**/coverage/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './packages/*/tsconfig.test.json',
+          './app/tsconfig.test.json',
+          './local_service/tsconfig.json',
+          './e2e/tsconfig.json',
+          './tsconfig.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.es2023 },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: [
+      '**/*.tsx',
+      'app/src/**/*.ts',
+      'packages/vireo_markdown/src/**/*.ts',
+      'packages/tessel_latex_render/src/**/*.ts',
+    ],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['scripts/**', 'local_service/**', 'e2e/**', '**/test/**', '**/bench/**', '**/*.config.ts'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Engines never reach into the app, and their cores stay free of React and the DOM.
+    files: ['packages/**/*.ts', 'packages/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', 'quillory_app', 'quillory_app/**'],
+              message: 'Engines never import the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: engineCores,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom'],
+          patterns: [
+            {
+              group: ['**/app/**', 'quillory_app', 'quillory_app/**'],
+              message: 'Engines never import the app.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'fetch'],
+    },
+  },
+  {
+    // Only the platform layer touches Capacitor and device APIs.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Use the platform layer (app/src/platform).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB'],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);
