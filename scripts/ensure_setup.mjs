@@ -31,8 +31,18 @@ export function findChromium() {
   return null;
 }
 
+function hasChineseFont() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return r.status !== 0 || r.stdout.trim() !== '';
+}
+
 export function ensureChromium() {
-  if (findChromium()) return;
+  const packages = [];
+  if (!findChromium()) packages.push('chromium');
+  // Screenshots of Chinese screens need a CJK font.
+  if (!hasChineseFont()) packages.push('fonts-wqy-microhei');
+  if (packages.length === 0) return;
+  if (findChromium() && process.getuid?.() !== 0) return;
   if (process.getuid?.() !== 0) {
     console.error(
       'setup: chromium was not found on PATH; install Debian\'s "chromium" package or set QL_CHROMIUM',

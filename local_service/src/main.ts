@@ -1,1 +1,22 @@
-export {};
+import { startLocalService } from './local_service.ts';
+
+function _arg(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(`--${name}`);
+  if (i >= 0) return args[i + 1];
+  return args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+
+const port = Number(_arg('port') ?? process.env.QL_SERVICE_PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`invalid port: ${_arg('port')}`);
+  process.exit(2);
+}
+const service = await startLocalService({ port, host: _arg('host') ?? '127.0.0.1' });
+console.log(
+  `Quillory local service listening on ${service.url} (main, payment and push hosts; WebSocket at /ws)`,
+);
+
+const stop = () => void service.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,50 @@
+import type { Clock } from './clock.ts';
+import { FakeClock } from './clock.ts';
+import type { DeviceFacts } from './device_facts.ts';
+import { MemoryDeviceFacts } from './device_facts.ts';
+import type { PlatformChannels } from './platform_channels.ts';
+import { ScriptedPlatformChannels } from './platform_channels.ts';
+import type { Preferences } from './preferences.ts';
+import { createMemoryPreferences } from './preferences.ts';
+import type { SecureStorage } from './secure_storage.ts';
+import { MemorySecureStorage } from './secure_storage.ts';
+
+/** Every platform facility the app uses, behind its own small interface. */
+export interface Platform {
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  device: DeviceFacts;
+  channels: PlatformChannels;
+  clock: Clock;
+}
+
+let _current: Platform | null = null;
+
+/** The installed platform; the entry installs the web or native one, tests a memory one. */
+export function platform(): Platform {
+  if (_current === null) throw new Error('No platform installed');
+  return _current;
+}
+
+export function installPlatform(next: Platform): void {
+  _current = next;
+}
+
+export interface MemoryPlatform extends Platform {
+  preferences: ReturnType<typeof createMemoryPreferences>;
+  secureStorage: MemorySecureStorage;
+  device: MemoryDeviceFacts;
+  channels: ScriptedPlatformChannels;
+  clock: FakeClock;
+}
+
+/** A platform held entirely in memory, with a clock that moves only when the test says so. */
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    preferences: createMemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    device: new MemoryDeviceFacts(),
+    channels: new ScriptedPlatformChannels(),
+    clock: new FakeClock(),
+  };
+}

@@ -1,0 +1,133 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type {
+  AppLifecycleState,
+  DeviceFacts,
+  NotificationPermission,
+  Orientation,
+  Unsubscribe,
+  WindowMetrics,
+} from './device_facts.ts';
+import { BackButtonDispatcher, Listeners } from './device_facts.ts';
+
+function _cssPixels(name: string): number {
+  const value = getComputedStyle(document.documentElement).getPropertyValue(name);
+  const parsed = Number.parseFloat(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+function _readMetrics(): WindowMetrics {
+  const viewport = window.visualViewport;
+  const keyboardInset = viewport ? Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop) : 0;
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    devicePixelRatio: window.devicePixelRatio || 1,
+    // The safe-area insets reach script through custom properties set from env() in the app's CSS.
+    padding: {
+      top: _cssPixels('--ql-safe-top'),
+      right: _cssPixels('--ql-safe-right'),
+      bottom: _cssPixels('--ql-safe-bottom'),
+      left: _cssPixels('--ql-safe-left'),
+    },
+    keyboardInset,
+  };
+}
+
+function _browserPermission(): NotificationPermission {
+  if (typeof Notification === 'undefined') return 'notDetermined';
+  switch (Notification.permission) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      // A browser never asks again once refused.
+      return 'permanentlyDenied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+/** Device facts in the browser and in the Capacitor web view. */
+export class WebDeviceFacts implements DeviceFacts {
+  private readonly metricsListeners = new Listeners<WindowMetrics>();
+  private readonly lifecycleListeners = new Listeners<AppLifecycleState>();
+  private readonly backButton = new BackButtonDispatcher();
+  private state: AppLifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+
+  constructor(private readonly buildVersion: string) {
+    const onResize = () => this.metricsListeners.emit(_readMetrics());
+    window.addEventListener('resize', onResize);
+    window.visualViewport?.addEventListener('resize', onResize);
+    if (Capacitor.isNativePlatform()) {
+      void App.addListener('appStateChange', ({ isActive }) => this.move(isActive ? 'resumed' : 'paused'));
+      void App.addListener('backButton', () => {
+        if (!this.backButton.dispatch()) void App.minimizeApp();
+      });
+    } else {
+      document.addEventListener('visibilitychange', () =>
+        this.move(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+      );
+    }
+  }
+
+  private move(state: AppLifecycleState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.lifecycleListeners.emit(state);
+  }
+
+  async appVersion(): Promise<string> {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        return (await App.getInfo()).version;
+      } catch {
+        // Fall through to the build's own version.
+      }
+    }
+    return this.buildVersion;
+  }
+
+  locale(): string {
+    return navigator.language || 'en';
+  }
+
+  windowMetrics(): WindowMetrics {
+    return _readMetrics();
+  }
+
+  onWindowMetricsChanged(listener: (metrics: WindowMetrics) => void): Unsubscribe {
+    return this.metricsListeners.add(listener);
+  }
+
+  lifecycleState(): AppLifecycleState {
+    return this.state;
+  }
+
+  onLifecycleChanged(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.lifecycleListeners.add(listener);
+  }
+
+  onBackButton(handler: () => boolean): Unsubscribe {
+    return this.backButton.add(handler);
+  }
+
+  /** Lets the browser stand-in simulate the Android back button (development and end-to-end tests). */
+  pressBack(): boolean {
+    return this.backButton.dispatch();
+  }
+
+  setPreferredOrientations(_orientations: readonly Orientation[]): Promise<void> {
+    // Android's manifest allows every orientation; a browser window cannot be locked.
+    return Promise.resolve();
+  }
+
+  notificationPermission(): Promise<NotificationPermission> {
+    return Promise.resolve(_browserPermission());
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermission> {
+    if (typeof Notification === 'undefined') return 'notDetermined';
+    const answer = await Notification.requestPermission();
+    return answer === 'granted' ? 'granted' : answer === 'denied' ? 'permanentlyDenied' : 'denied';
+  }
+}

@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import { appSettings } from '../core/constants/app_settings.ts';
+import { createCapacitorPreferences } from './capacitor_preferences.ts';
+import { systemClock } from './clock.ts';
+import { NativeSecureStorage } from './native_secure_storage.ts';
+import type { Platform } from './platform.ts';
+import { createWebPlatformChannels } from './platform_channels.ts';
+import { WebDeviceFacts } from './web_device_facts.ts';
+import { WebSecureStorage } from './web_secure_storage.ts';
+
+/** The platform of the running app: Capacitor plugins on Android, browser stand-ins on the web. */
+export function createWebPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: createCapacitorPreferences(),
+    secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
+    device: new WebDeviceFacts(appSettings.appVersion),
+    channels: createWebPlatformChannels(),
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto';
+
+/** The inner object of a request envelope, after its signature and encoding were checked. */
+export interface RequestInner {
+  ts: number;
+  unid: string;
+  pt: number;
+  ver: string;
+  lang: string;
+  data: unknown;
+}
+
+export interface Answer {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export type EnvelopeResult = { ok: true; inner: RequestInner } | { ok: false; msg: string };
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+const _base64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Reads a request body as the client signs it: {"payload", "sign", "encrypt"}. */
+export function openEnvelope(body: string): EnvelopeResult {
+  let outer: unknown;
+  try {
+    outer = JSON.parse(body);
+  } catch {
+    return { ok: false, msg: 'Request body is not JSON' };
+  }
+  if (typeof outer !== 'object' || outer === null || Array.isArray(outer)) {
+    return { ok: false, msg: 'Request body must be a JSON object' };
+  }
+  const { payload, sign, encrypt } = outer as Record<string, unknown>;
+  if (typeof payload !== 'string' || typeof sign !== 'string') {
+    return { ok: false, msg: 'Request needs "payload" and "sign" texts' };
+  }
+  if (encrypt !== null && encrypt !== undefined)
+    return { ok: false, msg: 'Encrypted payloads are not accepted' };
+  if (md5Hex(payload) !== sign) return { ok: false, msg: 'Invalid sign' };
+  if (payload.length % 4 !== 0 || !_base64.test(payload)) return { ok: false, msg: 'Payload is not Base64' };
+  let inner: unknown;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(payload, 'base64'));
+    inner = JSON.parse(text);
+  } catch {
+    return { ok: false, msg: 'Payload is not UTF-8 JSON' };
+  }
+  if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) {
+    return { ok: false, msg: 'Payload must be a JSON object' };
+  }
+  const { ts, unid, pt, ver, lang, data } = inner as Record<string, unknown>;
+  if (typeof ts !== 'number' || !Number.isInteger(ts))
+    return { ok: false, msg: 'Payload needs an integer "ts"' };
+  if (pt !== 1) return { ok: false, msg: 'Payload "pt" must be 1' };
+  if (typeof unid !== 'string' || typeof ver !== 'string' || typeof lang !== 'string') {
+    return { ok: false, msg: 'Payload needs "unid", "ver" and "lang" texts' };
+  }
+  if (data !== null && (typeof data !== 'object' || data === undefined)) {
+    return { ok: false, msg: 'Payload "data" must be an object, a list or null' };
+  }
+  return { ok: true, inner: { ts, unid, pt, ver, lang, data } };
+}
+
+/** Builds a request body exactly as the client does; used by tests and tools. */
+export function sealEnvelope(inner: RequestInner): string {
+  const payload = Buffer.from(JSON.stringify(inner), 'utf8').toString('base64');
+  return JSON.stringify({ payload, sign: md5Hex(payload), encrypt: null });
+}
+
+export const ok = (data: unknown = null, msg = ''): Answer => ({ code: 0, msg, data });
+export const fail = (code: number, msg: string, data: unknown = null): Answer => ({ code, msg, data });

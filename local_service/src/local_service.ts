@@ -1,0 +1,260 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import type { Answer } from './envelope.ts';
+import { fail, openEnvelope } from './envelope.ts';
+import { JwtSigner } from './jwt.ts';
+import { PushHub } from './push_hub.ts';
+import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
+import { isSse } from './route_table.ts';
+import { buildRoutes } from './routes/index.ts';
+import type { SessionRecord } from './service_state.ts';
+import { ServiceState } from './service_state.ts';
+import { UrlSigner } from './url_signing.ts';
+
+export interface LocalServiceOptions {
+  port?: number;
+  host?: string;
+  /** Origins allowed to call from a browser besides loopback ones. */
+  allowedOrigins?: string[];
+  quiet?: boolean;
+}
+
+export interface LocalService {
+  url: string;
+  port: number;
+  state: ServiceState;
+  push: PushHub;
+  routes: RouteTable;
+  signer: UrlSigner;
+  /** Opens a session for a user and returns its JWT, as a sign-in would (tools and tests). */
+  openSessionToken(userId: string): string;
+  close(): Promise<void>;
+}
+
+const _MAX_BODY = 8 * 1024 * 1024;
+const _MAX_UPLOAD = 64 * 1024 * 1024;
+
+function _originAllowed(origin: string, extra: readonly string[]): boolean {
+  if (extra.includes(origin)) return true;
+  // The app's dev server and preview, and the Capacitor web view on Android.
+  return (
+    /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin) || origin === 'capacitor://localhost'
+  );
+}
+
+function _readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        resolve(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function _sendAnswer(res: ServerResponse, status: number, answer: Answer): void {
+  const body = JSON.stringify(answer);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(body);
+}
+
+async function _sendSse(res: ServerResponse, answer: SseAnswer): Promise<void> {
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+  });
+  let closed = false;
+  res.on('close', () => (closed = true));
+  for await (const ev of answer.sse) {
+    if (closed) return;
+    if (ev.delayMs) await new Promise((r) => setTimeout(r, ev.delayMs));
+    if (closed) return;
+    res.write(`event: ${ev.event}\ndata: ${JSON.stringify(ev.data)}\n\n`);
+  }
+  res.end();
+}
+
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const state = new ServiceState();
+  const push = new PushHub();
+  const jwt = new JwtSigner();
+  const signer = new UrlSigner();
+  const routes = buildRoutes();
+  const extraOrigins =
+    options.allowedOrigins ?? (process.env.QL_APP_ORIGINS ?? '').split(',').filter(Boolean);
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const nowSeconds = () => Math.floor(state.now() / 1000);
+  const issueJwt = (session: SessionRecord, lifetime = 7 * 24 * 3600) =>
+    jwt.sign({
+      sub: session.userId,
+      sid: session.sessionId,
+      iat: nowSeconds(),
+      exp: nowSeconds() + lifetime,
+    });
+
+  const authenticate = (req: IncomingMessage) => {
+    const header = req.headers.authorization ?? '';
+    const match = /^Bearer (\S+)$/.exec(header);
+    if (!match) return null;
+    const claims = jwt.verify(match[1], nowSeconds());
+    if (!claims) return null;
+    const session = state.sessions.get(claims.sid);
+    const account = state.accounts.get(claims.sub);
+    if (!session || session.revoked || session.userId !== claims.sub || !account) return null;
+    return { session, account };
+  };
+
+  const handlePost = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    const route = routes.get(path);
+    if (!route) {
+      _sendAnswer(res, 404, fail(404, `Unknown path: ${path}`));
+      return;
+    }
+    const body = await _readBody(req, _MAX_BODY);
+    if (body === null) {
+      _sendAnswer(res, 413, fail(413, 'Request body too large'));
+      return;
+    }
+    const opened = openEnvelope(body.toString('utf8'));
+    if (!opened.ok) {
+      _sendAnswer(res, 400, fail(400, opened.msg));
+      return;
+    }
+    const caller = route.auth === 'none' ? null : authenticate(req);
+    if (route.auth === 'user' && !caller) {
+      _sendAnswer(
+        res,
+        200,
+        fail(401, opened.inner.lang.startsWith('zh') ? '登录已失效，请重新登录' : 'Please sign in again'),
+      );
+      return;
+    }
+    const data = opened.inner.data;
+    const ctx: RouteContext = {
+      path,
+      state,
+      push,
+      inner: opened.inner,
+      params:
+        typeof data === 'object' && data !== null && !Array.isArray(data)
+          ? (data as Record<string, unknown>)
+          : {},
+      lang: opened.inner.lang,
+      account: caller?.account ?? null,
+      session: caller?.session ?? null,
+      request: req,
+      issueJwt,
+    };
+    const result = await route.handle(ctx);
+    if (isSse(result)) await _sendSse(res, result);
+    else _sendAnswer(res, 200, result);
+  };
+
+  const handleObject = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const key = decodeURIComponent(url.pathname.slice('/objects/'.length));
+    const method = req.method === 'PUT' ? 'PUT' : 'GET';
+    if (!key || !signer.verify(method, key, url.searchParams, nowSeconds())) {
+      res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Signature does not match or has expired');
+      return;
+    }
+    if (method === 'PUT') {
+      const bytes = await _readBody(req, _MAX_UPLOAD);
+      if (bytes === null) {
+        res.writeHead(413).end();
+        return;
+      }
+      const contentType = req.headers['content-type'] ?? 'application/octet-stream';
+      state.files.set(key, { contentType, bytes, ownerId: null });
+      res.writeHead(200, { ETag: `"${state.newId(8)}"` }).end();
+      return;
+    }
+    const file = state.files.get(key);
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('No such object');
+      return;
+    }
+    res
+      .writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.bytes.length })
+      .end(file.bytes);
+  };
+
+  const server: Server = createServer((req, res) => {
+    const origin = req.headers.origin;
+    if (origin && _originAllowed(origin, extraOrigins)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Methods', 'POST, PUT, GET, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, lang, Accept, User-Agent');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+    const url = new URL(req.url ?? '/', 'http://local');
+    const work = (async () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+      } else if (req.method === 'GET' && url.pathname === '/healthz') {
+        res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
+      } else if (url.pathname.startsWith('/objects/') && (req.method === 'PUT' || req.method === 'GET')) {
+        await handleObject(req, res, url);
+      } else if (req.method === 'POST') {
+        await handlePost(req, res, url.pathname);
+      } else {
+        _sendAnswer(res, 405, fail(405, `Method ${req.method} not allowed on ${url.pathname}`));
+      }
+    })();
+    work.catch((error: unknown) => {
+      log(`local service: ${req.method} ${url.pathname} failed: ${String(error)}`);
+      if (!res.headersSent) _sendAnswer(res, 500, fail(500, 'Internal error'));
+      else res.end();
+    });
+  });
+  server.requestTimeout = 60_000;
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const ticket = url.searchParams.get('ticket');
+    const userId = url.pathname === '/ws' && ticket ? state.redeemTicket(ticket) : null;
+    if (!userId) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      push.attach(userId, ws);
+      ws.on('error', () => ws.terminate());
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  return {
+    url,
+    port,
+    state,
+    push,
+    routes,
+    signer,
+    openSessionToken: (userId) => issueJwt(state.openSession(userId)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

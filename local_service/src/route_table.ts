@@ -1,0 +1,63 @@
+import type { IncomingMessage } from 'node:http';
+import type { Answer, RequestInner } from './envelope.ts';
+import type { AccountRecord, ServiceState, SessionRecord } from './service_state.ts';
+import type { PushHub } from './push_hub.ts';
+
+export interface RouteContext {
+  path: string;
+  state: ServiceState;
+  push: PushHub;
+  inner: RequestInner;
+  /** The envelope's "data" when it is an object, else an empty map. */
+  params: Record<string, unknown>;
+  lang: string;
+  /** The signed-in caller; always set for routes with `auth: 'user'`. */
+  account: AccountRecord | null;
+  session: SessionRecord | null;
+  request: IncomingMessage;
+  /** A JWT for a session, signed with the service's secret. */
+  issueJwt(session: SessionRecord, lifetimeSeconds?: number): string;
+}
+
+export interface SseEvent {
+  event: string;
+  data: unknown;
+  /** Pause before this event, ms. */
+  delayMs?: number;
+}
+
+/** A streamed answer: server-sent events, written one by one. */
+export interface SseAnswer {
+  sse: Iterable<SseEvent> | AsyncIterable<SseEvent>;
+}
+
+export type RouteResult = Answer | SseAnswer;
+
+export interface Route {
+  /** 'user' needs a valid bearer token of a live session; 'optional' reads one when present. */
+  auth: 'user' | 'optional' | 'none';
+  handle(ctx: RouteContext): RouteResult | Promise<RouteResult>;
+}
+
+/** Paths the service answers; each group of endpoints registers its own routes. */
+export class RouteTable {
+  private readonly routes = new Map<string, Route>();
+
+  add(path: string, route: Route): this {
+    if (this.routes.has(path)) throw new Error(`route registered twice: ${path}`);
+    this.routes.set(path, route);
+    return this;
+  }
+
+  get(path: string): Route | undefined {
+    return this.routes.get(path);
+  }
+
+  paths(): string[] {
+    return [...this.routes.keys()];
+  }
+}
+
+export function isSse(result: RouteResult): result is SseAnswer {
+  return 'sse' in result;
+}

@@ -1,0 +1,182 @@
+import { randomBytes } from 'node:crypto';
+
+/** One account of the stand-in service. Credentials are settings of the service, never constants in tests. */
+export interface AccountRecord {
+  userId: string;
+  accountType: 'phone' | 'email' | 'guest' | 'wechat';
+  displayName: string;
+  phone: string | null;
+  email: string | null;
+  password: string | null;
+  lang: string;
+  registeredAt: string;
+  /** Balances in cents; a credit counts one cent. */
+  balance: {
+    tokens: number;
+    tokensFrozen: number;
+    coins: number;
+    coinsFrozen: number;
+    gifts: number;
+    giftsFrozen: number;
+  };
+  vipLevel: number;
+}
+
+export interface SessionRecord {
+  sessionId: string;
+  userId: string;
+  refreshToken: string;
+  revoked: boolean;
+}
+
+export interface TaskRecord {
+  taskId: string;
+  ownerId: string;
+  title: string;
+  pipelineCode: number;
+  status: number;
+  createdAt: string;
+  updatedAt: string;
+  wordCount: number;
+  requestParams: Record<string, unknown>;
+}
+
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+  ownerId: string | null;
+}
+
+export const demoSettings = {
+  phone: process.env.QL_DEMO_PHONE ?? '13800138000',
+  smsCode: process.env.QL_DEMO_SMS_CODE ?? '246810',
+  email: process.env.QL_DEMO_EMAIL ?? 'demo@quillory.cn',
+  password: process.env.QL_DEMO_PASSWORD ?? 'Quillory-2026',
+};
+
+const _id = (bytes = 12) => randomBytes(bytes).toString('hex');
+
+function _isoLocal(date: Date): string {
+  return date.toISOString().slice(0, 19);
+}
+
+/** The whole in-memory state; a fresh one per server, seeded with a realistic demo account. */
+export class ServiceState {
+  readonly accounts = new Map<string, AccountRecord>();
+  readonly sessions = new Map<string, SessionRecord>();
+  readonly tasks = new Map<string, TaskRecord>();
+  readonly files = new Map<string, StoredFile>();
+  /** One-time WebSocket tickets: ticket → user id and expiry (ms). */
+  readonly tickets = new Map<string, { userId: string; expiresAt: number }>();
+  readonly demoUserId: string;
+
+  constructor(private readonly clock: () => number = Date.now) {
+    this.demoUserId = this.seed();
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  newId(bytes?: number): string {
+    return _id(bytes);
+  }
+
+  addAccount(account: Omit<AccountRecord, 'userId'> & { userId?: string }): AccountRecord {
+    const record: AccountRecord = {
+      ...account,
+      userId: account.userId ?? String(100000 + this.accounts.size + 1),
+    };
+    this.accounts.set(record.userId, record);
+    return record;
+  }
+
+  openSession(userId: string): SessionRecord {
+    const session: SessionRecord = { sessionId: _id(), userId, refreshToken: _id(24), revoked: false };
+    this.sessions.set(session.sessionId, session);
+    return session;
+  }
+
+  issueTicket(userId: string, lifetimeMs = 60_000): string {
+    const ticket = _id(16);
+    this.tickets.set(ticket, { userId, expiresAt: this.now() + lifetimeMs });
+    return ticket;
+  }
+
+  /** Redeems a ticket once; null when unknown, used or expired. */
+  redeemTicket(ticket: string): string | null {
+    const entry = this.tickets.get(ticket);
+    this.tickets.delete(ticket);
+    if (!entry || entry.expiresAt <= this.now()) return null;
+    return entry.userId;
+  }
+
+  tasksOf(userId: string): TaskRecord[] {
+    return [...this.tasks.values()]
+      .filter((t) => t.ownerId === userId)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  }
+
+  private seed(): string {
+    const now = new Date(this.now());
+    const demo = this.addAccount({
+      accountType: 'phone',
+      displayName: '林晓雨',
+      phone: demoSettings.phone,
+      email: demoSettings.email,
+      password: demoSettings.password,
+      lang: 'zh',
+      registeredAt: _isoLocal(new Date(now.getTime() - 86400_000 * 120)),
+      balance: { tokens: 0, tokensFrozen: 0, coins: 12850, coinsFrozen: 0, gifts: 3000, giftsFrozen: 0 },
+      vipLevel: 1,
+    });
+    const ago = (hours: number) => _isoLocal(new Date(now.getTime() - hours * 3600_000));
+    const seeds: Array<Omit<TaskRecord, 'taskId' | 'ownerId' | 'updatedAt'>> = [
+      {
+        title: '基于深度学习的城市交通流量预测研究',
+        pipelineCode: 50,
+        status: 99,
+        createdAt: ago(2),
+        wordCount: 18240,
+        requestParams: {},
+      },
+      {
+        title: '基于深度学习的城市交通流量预测研究',
+        pipelineCode: 51,
+        status: 99,
+        createdAt: ago(3),
+        wordCount: 18240,
+        requestParams: {},
+      },
+      {
+        title: 'A Survey of Retrieval-Augmented Generation',
+        pipelineCode: 56,
+        status: 2,
+        createdAt: ago(0.2),
+        wordCount: 9630,
+        requestParams: {},
+      },
+      {
+        title: '乡村振兴背景下农村电商发展路径分析',
+        pipelineCode: 52,
+        status: 97,
+        createdAt: ago(26),
+        wordCount: 12400,
+        requestParams: {},
+      },
+      {
+        title: 'Thermal Stability of Perovskite Solar Cells',
+        pipelineCode: 69,
+        status: 98,
+        createdAt: ago(72),
+        wordCount: 7420,
+        requestParams: {},
+      },
+    ];
+    for (const s of seeds) {
+      const taskId = `T${_id(8).toUpperCase()}`;
+      this.tasks.set(taskId, { ...s, taskId, ownerId: demo.userId, updatedAt: s.createdAt });
+    }
+    return demo.userId;
+  }
+}
