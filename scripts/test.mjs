@@ -1,16 +1,41 @@
 // The one test command: set-up, type-check, lint, unit and component tests, end-to-end tests.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from './ensure_setup.mjs';
 
 ensurePackages();
 ensureChromium();
 
+const reports = 'node_modules/.cache/test-reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+const withReport = (name) => [
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/${name}.json`,
+];
+
 const steps = [
   ['typecheck', ['node', 'scripts/typecheck.mjs']],
   ['lint', ['npm', 'run', '-s', 'lint']],
-  ['unit', ['npx', 'vitest', 'run']],
-  ['e2e', ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts']],
+  ['unit', ['npx', 'vitest', 'run', ...withReport('unit')]],
+  ['e2e', ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts', ...withReport('e2e')]],
 ];
+
+function summary() {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  for (const name of ['unit', 'e2e']) {
+    const file = `${reports}/${name}.json`;
+    if (!existsSync(file)) continue;
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    skipped += r.numPendingTests + r.numTodoTests;
+  }
+  console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+}
 
 const only = process.argv.slice(2);
 for (const [name, [cmd, ...args]] of steps) {
@@ -21,5 +46,9 @@ for (const [name, [cmd, ...args]] of steps) {
   console.log(
     `== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s ==`,
   );
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (r.status !== 0) {
+    summary();
+    process.exit(r.status ?? 1);
+  }
 }
+summary();
