@@ -658,3 +658,16 @@ export function readOrUndefined<T>(read: () => T, onError?: (error: unknown) => 
     return undefined;
   }
 }
+
+/** A root value that must be a list of maps, each read with `read` (a null or other element fails). */
+export function readRecordList<T>(value: unknown, read: (f: JsonFields) => T, path = '$'): T[] {
+  if (!Array.isArray(value)) throw new JsonReadError(path, 'a list', value);
+  return (value as unknown[]).map((item, i) => read(JsonFields.of(item, `${path}[${i}]`)));
+}
+
+/** The data members of a record class, the argument of its constructor; `Getters` names derived ones. */
+export type ValuesOf<T, Getters extends keyof T = never> = {
+  readonly [
+    K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K extends Getters ? never : K
+  ]: T[K];
+};
