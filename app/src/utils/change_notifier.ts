@@ -1,0 +1,35 @@
+/** A controller or store that tells its listeners when it changed. */
+export interface Listenable {
+  addListener(listener: () => void): () => void;
+}
+
+/** Base of controllers and stores: plain classes that call `notifyListeners()` after each change. */
+export class ChangeNotifier implements Listenable {
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  addListener(listener: () => void): () => void {
+    if (this.disposed) return () => {};
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  protected notifyListeners(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Drops every listener; later notifications do nothing. Subclasses cancel their timers here too. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
