@@ -1,0 +1,7 @@
+import { decodeBase64 } from '../base64.ts';
+import { stixTwoMathBase64 } from './stix_two_math_data.generated.ts';
+
+export { stixTwoMathBase64 };
+
+/** STIX Two Math 2.12 b168, decoded when this module is first imported. */
+export const stixTwoMathBytes: Uint8Array = decodeBase64(stixTwoMathBase64);

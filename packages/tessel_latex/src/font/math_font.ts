@@ -1,0 +1,198 @@
+import { FontFormatException } from './font_format_exception.ts';
+import type { MathKern, MathTable } from './math_table.ts';
+import { OpenTypeFont } from './opentype.ts';
+import type { GlyphPath } from './path.ts';
+
+/** Metrics of one glyph drawn at 1 em. */
+export interface GlyphMetrics {
+  readonly advance: number;
+  readonly height: number;
+  readonly depth: number;
+  readonly inkLeft: number;
+  readonly inkRight: number;
+  readonly italicsCorrection: number;
+  readonly topAccentAttachment: number;
+}
+
+export interface StretchPart {
+  readonly glyph: number;
+  readonly startConnectorLength: number;
+  readonly endConnectorLength: number;
+  readonly fullAdvance: number;
+  readonly extender: boolean;
+}
+
+export interface StretchInfo {
+  readonly variants: readonly (readonly [glyph: number, advance: number])[];
+  readonly parts: readonly StretchPart[];
+  readonly italicsCorrection: number;
+}
+
+export const MathKernCorner = {
+  topRight: 'topRight',
+  topLeft: 'topLeft',
+  bottomRight: 'bottomRight',
+  bottomLeft: 'bottomLeft',
+} as const;
+
+export type MathKernCorner = (typeof MathKernCorner)[keyof typeof MathKernCorner];
+
+export type AxisSettings = ReadonlyMap<string, number>;
+
+let _latinModern: Promise<MathFont> | undefined;
+let _stixTwo: Promise<MathFont> | undefined;
+
+/** A math font as the layout sees it: every answer in em, but raw outlines in font units. */
+export class MathFont {
+  readonly font: OpenTypeFont;
+  readonly table: MathTable;
+  readonly base: MathFont | undefined;
+  private readonly _em: number;
+  private readonly _instances = new Map<OpenTypeFont, MathFont>();
+  private readonly _metrics = new Map<number, GlyphMetrics>();
+  private _xHeight: number | undefined;
+  private _minConnectorOverlap: number | undefined;
+
+  constructor(font: OpenTypeFont);
+  constructor(font: OpenTypeFont, table: MathTable, base: MathFont);
+  constructor(font: OpenTypeFont, table?: MathTable, base?: MathFont) {
+    const math = table ?? font.math;
+    if (math === undefined) {
+      throw new FontFormatException(
+        `'${font.familyName ?? 'null'}' has no MATH table; it cannot be used as a math font`,
+      );
+    }
+    this.font = font;
+    this.table = math;
+    this.base = base;
+    this._em = font.unitsPerEm;
+  }
+
+  static fromBytes(bytes: Uint8Array, settings: AxisSettings = new Map()): MathFont {
+    const font = new MathFont(OpenTypeFont.parse(bytes));
+    return settings.size === 0 ? font : font.instance(settings);
+  }
+
+  /** Latin Modern Math; its data module is loaded, decoded and parsed on the first call only. */
+  static latinModern(): Promise<MathFont> {
+    return (_latinModern ??= import('./data/latin_modern_math_data.ts').then((m) =>
+      MathFont.fromBytes(m.latinModernMathBytes),
+    ));
+  }
+
+  /** STIX Two Math, the fallback for code points Latin Modern Math does not map. */
+  static stixTwo(): Promise<MathFont> {
+    return (_stixTwo ??= import('./data/stix_two_math_data.ts').then((m) =>
+      MathFont.fromBytes(m.stixTwoMathBytes),
+    ));
+  }
+
+  instance(settings: AxisSettings): MathFont {
+    const base = this.base ?? this;
+    const font = base.font.instance(settings);
+    if (font === base.font) return base;
+    const kept = base._instances.get(font);
+    if (kept !== undefined) return kept;
+    const table = base.table === base.font.math ? font.math! : base.table;
+    const made = new MathFont(font, table, base);
+    base._instances.set(font, made);
+    return made;
+  }
+
+  get unitsPerEm(): number {
+    return this._em;
+  }
+
+  em(units: number): number {
+    return units / this._em;
+  }
+
+  glyph(codePoint: number): number {
+    return this.font.glyphForCodePoint(codePoint);
+  }
+
+  outline(glyph: number): GlyphPath {
+    return this.font.outline(glyph);
+  }
+
+  get variations(): Map<string, number> {
+    return this.font.variations;
+  }
+
+  metrics(glyph: number): GlyphMetrics {
+    const kept = this._metrics.get(glyph);
+    if (kept !== undefined) return kept;
+    const bounds = this.outline(glyph).bounds;
+    const advance = this.font.advance(glyph);
+    const italics = this.table.italicsCorrection(glyph);
+    const accent = this.table.topAccentAttachment(glyph);
+    const em = this._em;
+    const metrics: GlyphMetrics = {
+      advance: advance / em,
+      height: bounds.yMax / em,
+      depth: -bounds.yMin / em,
+      inkLeft: bounds.xMin / em,
+      inkRight: bounds.xMax / em,
+      italicsCorrection: (italics ?? 0) / em,
+      topAccentAttachment:
+        (accent ?? (bounds.xMin < bounds.xMax ? (bounds.xMin + bounds.xMax) / 2 : advance / 2)) / em,
+    };
+    this._metrics.set(glyph, metrics);
+    return metrics;
+  }
+
+  constant(name: string): number {
+    const value = this.table.constants.get(name);
+    if (name.endsWith('Percent') || name.endsWith('PercentScaleDown')) return value / 100;
+    return value / this._em;
+  }
+
+  get xHeight(): number {
+    return (this._xHeight ??= this.font.xHeight / this._em);
+  }
+
+  get minConnectorOverlap(): number {
+    return (this._minConnectorOverlap ??= this.table._minConnectorOverlap / this._em);
+  }
+
+  verticalStretch(glyph: number): StretchInfo | undefined {
+    return this._stretch(this.table.verticalConstruction(glyph));
+  }
+
+  horizontalStretch(glyph: number): StretchInfo | undefined {
+    return this._stretch(this.table.horizontalConstruction(glyph));
+  }
+
+  private _stretch(construction: ReturnType<MathTable['verticalConstruction']>): StretchInfo | undefined {
+    if (construction === undefined) return undefined;
+    const em = this._em;
+    return {
+      variants: construction.variants.map((v) => [v.glyph, v.advance / em] as const),
+      parts: construction.parts.map((p) => ({
+        glyph: p.glyph,
+        startConnectorLength: p.startConnectorLength / em,
+        endConnectorLength: p.endConnectorLength / em,
+        fullAdvance: p.fullAdvance / em,
+        extender: p.extender,
+      })),
+      italicsCorrection: construction.italicsCorrection / em,
+    };
+  }
+
+  /** The glyph to draw at script level 1 (script) or 2 (scriptscript). */
+  scriptVariant(glyph: number, level: number): number {
+    const gsub = this.font.gsub;
+    if (gsub === undefined || level <= 0) return glyph;
+    const substitutes = gsub.feature('ssty').get(glyph);
+    if (substitutes === undefined || substitutes.length === 0) return glyph;
+    return substitutes[Math.min(level, substitutes.length) - 1];
+  }
+
+  kernAt(glyph: number, corner: MathKernCorner, height: number): number {
+    const info = this.table.kernInfo(glyph);
+    if (info === undefined) return 0;
+    const kern: MathKern | undefined = info[corner];
+    if (kern === undefined) return 0;
+    return kern.at(height * this._em) / this._em;
+  }
+}
