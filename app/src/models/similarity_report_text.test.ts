@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { parseSimilarityText, similarityLineBreak, similarityPlainText } from './similarity_report_text.ts';
+
+type Run = [text: string, mark?: string | null, id?: number | null];
+
+function runs(text: string, ...lists: (readonly (string | number)[] | null)[]): Run[] {
+  const [marks, removed, selfRemoved] = lists.map((l) => l ?? undefined) as [
+    string[] | undefined,
+    number[] | undefined,
+    number[] | undefined,
+  ];
+  return parseSimilarityText(text, marks, removed, selfRemoved).map((r) => [
+    r.text,
+    r.mark ?? null,
+    r.markId ?? null,
+  ]);
+}
+
+describe('parseSimilarityText', () => {
+  it.each<[string, string, Run[]]>([
+    [
+      'marked span',
+      'a<span class="similar" id="3_1">b</span>c',
+      [
+        ['a', null, null],
+        ['b', 'similar', 3],
+        ['c', null, null],
+      ],
+    ],
+    [
+      'paragraphs',
+      '<p>one</p><p>two</p>',
+      [
+        ['one', null, null],
+        ['\n', null, null],
+        ['two', null, null],
+      ],
+    ],
+    [
+      'br',
+      'x<br>y<BR/>z',
+      [
+        ['x', null, null],
+        ['\n', null, null],
+        ['y', null, null],
+        ['\n', null, null],
+        ['z', null, null],
+      ],
+    ],
+    [
+      'lone "<" is dropped',
+      'a < b',
+      [
+        ['a ', null, null],
+        [' b', null, null],
+      ],
+    ],
+    [
+      '"<" with a later ">" opens an element',
+      'a < b > c',
+      [
+        ['a ', null, null],
+        [' c', null, null],
+      ],
+    ],
+    [
+      'unmatched </p> still breaks',
+      'a</p>b</i>c',
+      [
+        ['a', null, null],
+        ['\n', null, null],
+        ['b', null, null],
+        ['c', null, null],
+      ],
+    ],
+    [
+      'nested text inherits mark and id',
+      "<span class='self' id='4_0'>a<em>b</em></span>",
+      [
+        ['a', 'self', 4],
+        ['b', 'self', 4],
+      ],
+    ],
+    ['uncheck among class words', '<i class="x uncheck">a</i>', [['a', 'uncheck', null]]],
+    [
+      'two class words inherit',
+      '<i class="reference">a<b class="similar x">b</b></i>',
+      [
+        ['a', 'reference', null],
+        ['b', 'reference', null],
+      ],
+    ],
+    [
+      'empty class value is skipped for a later one',
+      '<i data-class="" class="self">a</i>',
+      [['a', 'self', null]],
+    ],
+    ['data-id counts as an id', '<i data-id="7_2">a</i>', [['a', null, 7]]],
+    [
+      'closing an outer element closes the inner ones',
+      '<b class="similar"><i>a</i>b</b>c<i>d</i>',
+      [
+        ['a', 'similar', null],
+        ['b', 'similar', null],
+        ['c', null, null],
+        ['d', null, null],
+      ],
+    ],
+    ['self-closing stays open', '<span class="self"/>a', [['a', 'self', null]]],
+    ['comments and doctypes are ignored', '<!-- c --><!DOCTYPE html>< >a', [['a', null, null]]],
+    [
+      'leading/trailing blank runs trimmed, inner kept',
+      '<p> </p>a<b> </b>b<p>\u3000</p>',
+      [
+        ['a', null, null],
+        [' ', null, null],
+        ['b', null, null],
+      ],
+    ],
+    ['huge passage number is no id', '<i id="99999999999999999999_1">a</i>', [['a', null, null]]],
+  ])('%s', (_name, text, expected) => {
+    expect(runs(text)).toEqual(expected);
+  });
+
+  it.each<[number[] | null, number[] | null, string]>([
+    [[0, 5], [0, 5], 'self_partial'],
+    [[0, 5], [0, 2], 'reference_partial'],
+    [[0, 5], null, 'reference_partial'],
+    [[0, 0], [0, 5], 'similar'],
+    [null, null, 'similar'],
+  ])('a similar passage with removed %j and self-removed %j reads %s', (removed, selfRemoved, mark) => {
+    expect(runs('<span id="1_0">t</span>', ['x', 'similar'], removed, selfRemoved)).toEqual([['t', mark, 1]]);
+  });
+
+  it('takes the mark from the list only for ids inside it', () => {
+    expect(runs('<i id="0_0">a</i><i class="self" id="5_0">b</i>', ['custom'])).toEqual([
+      ['a', 'custom', 0],
+      ['b', 'self', 5],
+    ]);
+  });
+
+  it('shares one line-break run', () => {
+    const out = parseSimilarityText('a<br>b<br>c');
+    expect(out[1]).toBe(similarityLineBreak);
+    expect(out[3]).toBe(similarityLineBreak);
+  });
+
+  it('decodes entities once and never turns them into mark-up', () => {
+    expect(similarityPlainText('&#x4E2D;&#20013;&amp;&nbsp;&foo;&#0;')).toBe('中中& &foo;&#0;');
+    expect(similarityPlainText('&amp;lt;&#1114112;&#X41;&#128512;&quot;&apos;')).toBe(
+      '&lt;&#1114112;&#X41;😀"\'',
+    );
+    const out = parseSimilarityText('&lt;script class="similar"&gt;alert(1)&lt;/script&gt;');
+    expect(out).toEqual([
+      { text: '<script class="similar">alert(1)</script>', mark: undefined, markId: undefined },
+    ]);
+  });
+
+  it('stays linear on adversarial mark-up', () => {
+    const n = 200_000;
+    const inputs = [
+      '<'.repeat(n),
+      `<a class="${' class= x'.repeat(n)}>`,
+      '<i>'.repeat(n) + '</b>'.repeat(n),
+      '<i>'.repeat(n) + '</i>'.repeat(n),
+    ];
+    for (const input of inputs) expect(Array.isArray(parseSimilarityText(input))).toBe(true);
+  });
+
+  it('keeps every character outside tags, in order', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom('a', ' ', '\u4e2d', '>', '/', '=') }), (plain) => {
+        const text = `<p>${plain.replaceAll('>', '')}</p>`;
+        expect(similarityPlainText(`x${text}y`)).toBe(`x${plain.replaceAll('>', '')}\ny`);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
