@@ -486,6 +486,12 @@ export class JsonFields {
     return `${this.path}.${key}`;
   }
 
+  /** A value that a row marks required: absent or null fails the reading. */
+  required<T>(key: string, value: T | undefined): T {
+    if (value === undefined) throw new JsonReadError(this.at(key), 'a value', undefined);
+    return value;
+  }
+
   /** Present and not null. */
   has(key: string): boolean {
     return this.raw(key) !== undefined;
@@ -664,6 +670,21 @@ export function readRecordList<T>(value: unknown, read: (f: JsonFields) => T, pa
   if (!Array.isArray(value)) throw new JsonReadError(path, 'a list', value);
   return (value as unknown[]).map((item, i) => read(JsonFields.of(item, `${path}[${i}]`)));
 }
+
+type _Data<T, G extends keyof T> = ValuesOf<T, G>;
+
+/** Constructor argument where members that may be undefined may also be left out. */
+export type InitOf<T, Getters extends keyof T = never> = {
+  readonly [K in keyof _Data<T, Getters> as undefined extends _Data<T, Getters>[K] ? K : never]?: _Data<
+    T,
+    Getters
+  >[K];
+} & {
+  readonly [K in keyof _Data<T, Getters> as undefined extends _Data<T, Getters>[K] ? never : K]: _Data<
+    T,
+    Getters
+  >[K];
+};
 
 /** The data members of a record class, the argument of its constructor; `Getters` names derived ones. */
 export type ValuesOf<T, Getters extends keyof T = never> = {
