@@ -1,0 +1,26 @@
+import { endpointGroup } from '../model_api_info.ts';
+
+export const UrlLibrary = endpointGroup({
+  acceptJoinRequest: '/api/resource/v1/knowledge/library/accept_join_request.do',
+  cancelJoinRequest: '/api/resource/v1/knowledge/library/cancel_join_request.do',
+  createLibrary: '/api/resource/v1/knowledge/library/create_libraries.do',
+  deleteDocument: '/api/resource/v1/knowledge/library/document/delete_document.do',
+  deleteLibrary: '/api/resource/v1/knowledge/library/delete_libraries.do',
+  libraryOverview: '/api/resource/v1/knowledge/library/library_overview.do',
+  libraryQuota: '/api/resource/v1/knowledge/library/library_quota.do',
+  myJoinedLibrariesList: '/api/resource/v1/knowledge/library/my_joined_libraries_list.do',
+  myLibrariesList: '/api/resource/v1/knowledge/library/my_libraries_list.do',
+  pageDocuments: '/api/resource/v1/knowledge/library/document/page_library_documents_list.do',
+  pageJoinRequests: '/api/resource/v1/knowledge/library/page_joined_libraries_request.do',
+  pageMembers: '/api/resource/v1/knowledge/library/page_library_members.do',
+  pubLibrariesList: '/api/resource/v1/knowledge/library/page_pub_libraries.do',
+  quitLibrary: '/api/resource/v1/knowledge/library/quit_libraries.do',
+  rejectJoinRequest: '/api/resource/v1/knowledge/library/reject_join_request.do',
+  requestJoinLibrary: '/api/resource/v1/knowledge/library/request_join_libraries.do',
+  retryIngest: '/api/resource/v1/knowledge/library/document/retry_ingest.do',
+  updateLibraryBasic: '/api/resource/v1/knowledge/library/update_libraries_basic.do',
+  updateLibraryInfo: '/api/resource/v1/knowledge/library/update_libraries_info.do',
+  updateMemberRole: '/api/resource/v1/knowledge/library/update_member_role.do',
+  updateMemberStatus: '/api/resource/v1/knowledge/library/update_member_status.do',
+  uploadDocument: '/api/resource/v1/knowledge/library/document/upload_document.do',
+});
