@@ -13,3 +13,45 @@ export { GsubTable } from './font/gsub.ts';
 export { MathFont, MathKernCorner } from './font/math_font.ts';
 export type { AxisSettings, GlyphMetrics, StretchInfo, StretchPart } from './font/math_font.ts';
 // End of math font reader
+// TeX front end
+export { SourceSpan } from './source/source_span.ts';
+export { SourceText } from './source/source_text.ts';
+export { canonicalDecomposition, toNfc } from './source/to_nfc.ts';
+export { Lexer } from './lexer/lexer.ts';
+export { Token, TokenKind } from './lexer/token.ts';
+export { FunctionMacro, LetMacro, TokenMacro } from './macros/macro_definition.ts';
+export type { MacroDefinition, MacroHandler } from './macros/macro_definition.ts';
+export { MacroTable, fixedMacros } from './macros/macro_table.ts';
+export type { MacroMap } from './macros/macro_table.ts';
+export { MacroExpander } from './macros/macro_expander.ts';
+export type { MacroArgument } from './macros/macro_expander.ts';
+export { TexGlue, TexLength } from './macros/tex_length.ts';
+export {
+  RegisterKind,
+  RegisterRef,
+  builtinRegisters,
+  counterResets,
+  registerChanged,
+  registerOf,
+  registerValue,
+  setRegister,
+} from './macros/registers.ts';
+export { TexScanner, scanTokens } from './macros/tex_scanner.ts';
+export { scanEnd, stringTokens } from './macros/token_text.ts';
+export { builtinMacros } from './macros/builtin_macros.ts';
+export { mathCharTokens } from './macros/math_char_macros.ts';
+export { formatCounter } from './macros/register_commands.ts';
+export { AtomType } from './ast/atom_type.ts';
+export { Diagnostic, Severity } from './ast/diagnostic.ts';
+export { Dimension, LengthUnit, parseDimension } from './ast/dimension.ts';
+export { LimitExceeded } from './ast/limit_exceeded.ts';
+export { Mode } from './ast/mode.ts';
+export { LatexExtension, ParseOptions, PhysicsOptions, Strict } from './ast/parse_options.ts';
+export {
+  SymbolInfo,
+  atomForCharacter,
+  delimiterText,
+  mathSymbols,
+  textSymbols,
+} from './symbols/math_symbols.ts';
+// End of TeX front end

@@ -1,0 +1,5 @@
+/** The reading mode of the expander and the parser. */
+export enum Mode {
+  math = 'math',
+  text = 'text',
+}

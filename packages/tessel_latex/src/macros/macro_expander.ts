@@ -1,0 +1,403 @@
+import { Diagnostic, Severity } from '../ast/diagnostic.ts';
+import { LimitExceeded } from '../ast/limit_exceeded.ts';
+import { Mode } from '../ast/mode.ts';
+import type { Lexer } from '../lexer/lexer.ts';
+import { Token, TokenKind } from '../lexer/token.ts';
+import { SourceSpan } from '../source/source_span.ts';
+import { FunctionMacro, LetMacro, type TokenMacro } from './macro_definition.ts';
+import type { MacroTable } from './macro_table.ts';
+
+/** The result of reading one argument: its tokens, where it ended, and whether the input ran out. */
+export interface MacroArgument {
+  tokens: Token[];
+  end: number;
+  ended: boolean;
+}
+
+export interface MacroExpanderOptions {
+  maxExpand?: number;
+  maxTokens?: number;
+}
+
+// Code macros and scans may call back into the expander; past this depth nothing more is expanded
+// or scanned recursively, so hostile nesting cannot exhaust the call stack.
+const _maxNesting = 128;
+
+function _isChar(t: Token, text: string): boolean {
+  return t.kind === TokenKind.character && t.text === text;
+}
+
+/** The expanding token source of the math parser: TeX macro expansion within fixed limits. */
+export class MacroExpander {
+  readonly maxExpand: number;
+  readonly maxTokens: number;
+  mode: Mode = Mode.math;
+  atEnd = false;
+  expansions = 0;
+  produced = 0;
+  /** Tokens queued by \afterassignment, read after the next assignment. */
+  afterAssignmentTokens: Token[] | null = null;
+  /** Conditionals whose branch is being read. */
+  openConditionals = 0;
+  private readonly _pending: Token[] = [];
+  private _floor: number | null = null;
+  private _nesting = 0;
+
+  constructor(
+    readonly lexer: Lexer,
+    readonly table: MacroTable,
+    readonly isDefined: (name: string) => boolean,
+    readonly report: (diagnostic: Diagnostic) => void,
+    options: MacroExpanderOptions = {},
+  ) {
+    this.maxExpand = options.maxExpand ?? 1000;
+    this.maxTokens = options.maxTokens ?? 500000;
+  }
+
+  /** Enters one level of recursive reading; false (nothing entered) when the depth cap is reached. */
+  enterNested(): boolean {
+    if (this._nesting >= _maxNesting) return false;
+    this._nesting++;
+    return true;
+  }
+
+  leaveNested(): void {
+    this._nesting--;
+  }
+
+  get lastOffset(): number {
+    return this.lexer.position;
+  }
+
+  get pendingDepth(): number {
+    return this._pending.length;
+  }
+
+  peekRaw(): Token {
+    const p = this._pending;
+    if (p.length > 0 && (this._floor === null || p.length > this._floor)) return p[p.length - 1];
+    if (this._floor === null) {
+      const t = this.lexer.next();
+      if (t.kind !== TokenKind.eof) p.push(t);
+      return t;
+    }
+    return Token.eofAt(this.lastOffset);
+  }
+
+  popRaw(): Token {
+    const t = this.peekRaw();
+    if (t.kind !== TokenKind.eof) this._pending.pop();
+    else this.atEnd = true;
+    return t;
+  }
+
+  skipRawSpaces(): void {
+    while (this.peekRaw().kind === TokenKind.space) this.popRaw();
+  }
+
+  pushAll(tokens: readonly Token[]): void {
+    for (let i = tokens.length - 1; i >= 0; i--) this._pending.push(tokens[i]);
+  }
+
+  push(token: Token): void {
+    this._pending.push(token);
+  }
+
+  isExpandable(token: Token): boolean {
+    if (token.noexpand) return false;
+    if (!token.isControl && !(token.kind === TokenKind.character && token.text === '~')) return false;
+    if (this._nesting >= _maxNesting) return false;
+    return this.table.get(token.text) !== null;
+  }
+
+  peek(): Token {
+    while (this.isExpandable(this.peekRaw())) this._expandOnce();
+    return this.peekRaw();
+  }
+
+  pop(): Token {
+    const t = this.peek();
+    if (t.kind === TokenKind.eof) this.atEnd = true;
+    else this._pending.pop();
+    return t;
+  }
+
+  skipSpaces(): void {
+    while (this.peek().kind === TokenKind.space) this.popRaw();
+  }
+
+  expandOnce(): boolean {
+    if (!this.isExpandable(this.peekRaw())) return false;
+    this._expandOnce();
+    return true;
+  }
+
+  expandTokens(tokens: readonly Token[]): Token[] {
+    if (!this.enterNested()) return [...tokens];
+    const savedFloor = this._floor;
+    const savedAtEnd = this.atEnd;
+    const out: Token[] = [];
+    try {
+      const floor = this._pending.length;
+      this._floor = floor;
+      this.pushAll(tokens);
+      while (this._pending.length > floor) {
+        const top = this._pending[this._pending.length - 1];
+        if (this.isExpandable(top)) this._expandOnce();
+        else out.push(this._pending.pop()!);
+      }
+    } finally {
+      this._floor = savedFloor;
+      this.atEnd = savedAtEnd;
+      this.leaveNested();
+    }
+    return out;
+  }
+
+  readArgument(): MacroArgument {
+    this.skipRawSpaces();
+    const t = this.popRaw();
+    if (t.kind === TokenKind.eof) return { tokens: [], end: t.span.end, ended: true };
+    if (_isChar(t, '{')) return this._readBalanced();
+    if (_isChar(t, '}')) {
+      this._pending.push(t);
+      return { tokens: [], end: t.span.start, ended: false };
+    }
+    return { tokens: [t], end: t.span.end, ended: false };
+  }
+
+  private _readBalanced(): MacroArgument {
+    const tokens: Token[] = [];
+    let depth = 1;
+    for (;;) {
+      const t = this.popRaw();
+      if (t.kind === TokenKind.eof) return { tokens, end: t.span.end, ended: true };
+      if (_isChar(t, '{')) depth++;
+      else if (_isChar(t, '}')) {
+        if (depth === 1) return { tokens, end: t.span.end, ended: false };
+        depth--;
+      }
+      tokens.push(t);
+    }
+  }
+
+  readOptionalArgument(): MacroArgument | null {
+    this.skipRawSpaces();
+    if (!_isChar(this.peekRaw(), '[')) return null;
+    this.popRaw();
+    const tokens: Token[] = [];
+    let depth = 0;
+    for (;;) {
+      const t = this.popRaw();
+      if (t.kind === TokenKind.eof) return { tokens, end: t.span.end, ended: true };
+      if (_isChar(t, '{')) depth++;
+      else if (_isChar(t, '}')) depth--;
+      else if (depth === 0 && _isChar(t, ']')) return { tokens, end: t.span.end, ended: false };
+      tokens.push(t);
+    }
+  }
+
+  readMacroName(): Token | null {
+    this.skipRawSpaces();
+    const t = this.peekRaw();
+    if (t.isControl || _isChar(t, '~')) return this.popRaw();
+    if (!_isChar(t, '{')) return null;
+    this.popRaw();
+    this.skipRawSpaces();
+    const name = this.popRaw();
+    this.skipRawSpaces();
+    if (_isChar(this.peekRaw(), '}')) this.popRaw();
+    return name.isControl ? name : null;
+  }
+
+  private _expandOnce(): void {
+    const t = this.popRaw();
+    const def = this.table.get(t.text);
+    this.expansions++;
+    if (this.expansions > this.maxExpand) {
+      throw new LimitExceeded(
+        'maxExpand',
+        `Too many macro expansions (limit ${this.maxExpand}); the input may contain an infinite loop`,
+        t.span,
+      );
+    }
+    if (def instanceof LetMacro) {
+      this._produce(1, t);
+      this._pending.push(def.token.withSpan(t.span).asNoexpand());
+    } else if (def instanceof FunctionMacro) {
+      this._produce(0, t);
+      this._nesting++;
+      let result: Token[];
+      try {
+        result = def.handler(this, t);
+      } finally {
+        this._nesting--;
+      }
+      this._produce(result.length, t);
+      this.pushAll(result);
+    } else if (def !== null) {
+      this.pushAll(this._expandTokenMacro(def, t));
+    }
+  }
+
+  private _produce(n: number, t: Token): void {
+    this.produced += n;
+    if (this.produced > this.maxTokens) {
+      throw new LimitExceeded(
+        'maxTokens',
+        `Macro expansion produced more than ${this.maxTokens} tokens; the input may contain a runaway definition`,
+        t.span,
+      );
+    }
+  }
+
+  private _expandTokenMacro(macro: TokenMacro, t: Token): Token[] {
+    const args: (readonly Token[])[] = [];
+    let end = t.span.end;
+    let cut: number | undefined;
+    if (macro.delimiters === undefined) {
+      let remaining = macro.numArgs;
+      if (macro.optionalDefault !== undefined && remaining > 0) {
+        const opt = this.readOptionalArgument();
+        if (opt !== null) {
+          if (opt.ended) cut = 0;
+          args.push(opt.tokens);
+          end = Math.max(end, opt.end);
+        } else {
+          args.push(macro.optionalDefault);
+        }
+        remaining--;
+      }
+      for (let i = 0; i < remaining; i++) {
+        const a = this.readArgument();
+        if (a.ended && cut === undefined) cut = args.length;
+        end = Math.max(end, a.end);
+        args.push(a.tokens);
+      }
+    } else {
+      if (!this._matchDelimiter(macro.delimiters[0] ?? [])) {
+        this.report(
+          new Diagnostic(
+            'macroDelimiterMismatch',
+            `Use of ${t.text} doesn't match its definition`,
+            t.span,
+            Severity.error,
+          ),
+        );
+        return [];
+      }
+      for (let i = 1; i <= macro.numArgs; i++) {
+        const delim = macro.delimiters[i] ?? [];
+        const a = delim.length === 0 ? this.readArgument() : this._readDelimitedArgument(delim);
+        if (a.ended && cut === undefined) cut = args.length;
+        end = Math.max(end, a.end);
+        args.push(a.tokens);
+      }
+    }
+    this._produce(MacroExpander._substitutedLength(macro.body, args), t);
+    return MacroExpander.substitute(macro.body, args, new SourceSpan(t.span.start, end), cut);
+  }
+
+  private _readDelimitedArgument(delimiter: readonly Token[]): MacroArgument {
+    const tokens: Token[] = [];
+    let depth = 0;
+    for (;;) {
+      if (depth === 0 && this._matchDelimiter(delimiter)) {
+        const last = tokens[tokens.length - 1];
+        if (
+          tokens.length >= 2 &&
+          _isChar(tokens[0], '{') &&
+          _isChar(last, '}') &&
+          MacroExpander._isOneGroup(tokens)
+        ) {
+          return { tokens: tokens.slice(1, -1), end: last.span.end, ended: false };
+        }
+        return { tokens, end: last !== undefined ? last.span.end : this.lastOffset, ended: false };
+      }
+      const t = this.popRaw();
+      if (t.kind === TokenKind.eof) return { tokens, end: t.span.end, ended: true };
+      if (_isChar(t, '{')) depth++;
+      else if (_isChar(t, '}')) depth--;
+      tokens.push(t);
+    }
+  }
+
+  private static _isOneGroup(tokens: readonly Token[]): boolean {
+    let depth = 0;
+    for (let i = 0; i < tokens.length; i++) {
+      const t = tokens[i];
+      if (_isChar(t, '{')) depth++;
+      else if (_isChar(t, '}')) {
+        if (depth === 1 && i !== tokens.length - 1) return false;
+        depth--;
+      }
+    }
+    return true;
+  }
+
+  private _matchDelimiter(delimiter: readonly Token[]): boolean {
+    if (delimiter.length === 0) return true;
+    const consumed: Token[] = [];
+    for (const d of delimiter) {
+      const p = this.peekRaw();
+      if (p.kind !== d.kind || p.text !== d.text) {
+        this.pushAll(consumed);
+        return false;
+      }
+      consumed.push(this.popRaw());
+    }
+    return true;
+  }
+
+  /** Puts arguments into a body: "##" is one "#", "#n" argument n with its own spans, the rest takes span. */
+  static substitute(
+    body: readonly Token[],
+    args: readonly (readonly Token[])[],
+    span: SourceSpan,
+    cutOffArg?: number,
+  ): Token[] {
+    const out: Token[] = [];
+    for (let i = 0; i < body.length; i++) {
+      const t = body[i];
+      if (_isChar(t, '#') && i + 1 < body.length) {
+        const n = body[i + 1];
+        if (_isChar(n, '#')) {
+          out.push(n.withSpan(span));
+          i++;
+          continue;
+        }
+        const d = _digit(n);
+        if (d > 0 && d <= args.length) {
+          for (const a of args[d - 1]) out.push(a);
+          i++;
+          if (cutOffArg !== undefined && d === cutOffArg + 1) return out;
+          continue;
+        }
+      }
+      out.push(t.withSpan(span));
+    }
+    return out;
+  }
+
+  private static _substitutedLength(body: readonly Token[], args: readonly (readonly Token[])[]): number {
+    let n = 0;
+    for (let i = 0; i < body.length; i++) {
+      if (_isChar(body[i], '#') && i + 1 < body.length) {
+        const d = _digit(body[i + 1]);
+        if (d > 0 && d <= args.length) {
+          n += args[d - 1].length;
+          i++;
+          continue;
+        }
+      }
+      n++;
+    }
+    return n;
+  }
+}
+
+function _digit(t: Token): number {
+  if (t.kind !== TokenKind.character || t.text.length !== 1) return 0;
+  const c = t.text.charCodeAt(0) - 48;
+  return c >= 1 && c <= 9 ? c : 0;
+}
