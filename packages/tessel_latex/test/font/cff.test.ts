@@ -195,7 +195,7 @@ describe('Type 2 charstrings', () => {
   ])('after %s stems a hintmask skips %s bytes', (stems, skipped) => {
     const operands = Array.from({ length: stems * 2 }, () => n(1));
     // The mask bytes are 0x0e (endchar) if not skipped; after them comes a move.
-    const t2 = run([...operands, 1, 19, ...Array(skipped).fill(0x0e), n(4), n(4), 21]);
+    const t2 = run([...operands, 1, 19, ...new Array<number>(skipped).fill(0x0e), n(4), n(4), 21]);
     expect(t2.commands.length).toBe(2);
   });
 
