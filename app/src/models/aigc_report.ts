@@ -15,7 +15,7 @@ export const AigcRiskLevel = {
   values: ['high', 'medium', 'low', 'none'] as const,
 
   /** Exact wire values "high", "medium" and "low"; every other text is `none`. */
-  fromWire(value: string): AigcRiskLevel {
+  fromWire: (value: string): AigcRiskLevel => {
     return value === 'high' || value === 'medium' || value === 'low' ? value : 'none';
   },
 } as const;
@@ -85,7 +85,7 @@ function _fields(value: unknown): JsonFields {
 
 export const AigcConfidenceBreakdown = {
   /** Nothing gives four zeros. */
-  fromJson(value?: unknown): AigcConfidenceBreakdown {
+  fromJson: (value?: unknown): AigcConfidenceBreakdown => {
     if (value === undefined) return _zeroBreakdown;
     const f = _fields(value);
     return {
@@ -99,7 +99,7 @@ export const AigcConfidenceBreakdown = {
 
 export const AigcOverallMetrics = {
   /** Nothing gives the empty metrics, with the probability not given. */
-  fromJson(value?: unknown): AigcOverallMetrics {
+  fromJson: (value?: unknown): AigcOverallMetrics => {
     if (value === undefined) {
       return {
         totalWords: 0,
@@ -122,20 +122,20 @@ export const AigcOverallMetrics = {
 } as const;
 
 export const AigcReduceResult = {
-  fromJson(value: unknown): AigcReduceResult {
+  fromJson: (value: unknown): AigcReduceResult => {
     const f = _fields(value);
     const content = stripAigcHtml(f.text('content', ''));
     const isUnchanged = f.bool('is_unchanged', false);
     return { content, isUnchanged, isAdopted: !isUnchanged && content !== '' };
   },
 
-  isAdopted(result: AigcReduceResult | undefined): boolean {
+  isAdopted: (result: AigcReduceResult | undefined): boolean => {
     return result !== undefined && !result.isUnchanged && result.content !== '';
   },
 } as const;
 
 export const AigcSentence = {
-  fromJson(value: unknown): AigcSentence {
+  fromJson: (value: unknown): AigcSentence => {
     const f = _fields(value);
     const prob = f.real('prob');
     const risk = f.text('risk');
@@ -151,13 +151,13 @@ export const AigcSentence = {
   },
 
   /** Whether the sentence carries a rewrite worth offering. */
-  hasUsableRewrite(sentence: AigcSentence): boolean {
+  hasUsableRewrite: (sentence: AigcSentence): boolean => {
     return AigcReduceResult.isAdopted(sentence.reduceAigc);
   },
 } as const;
 
 export const AigcParagraph = {
-  fromJson(index: number, value: unknown): AigcParagraph {
+  fromJson: (index: number, value: unknown): AigcParagraph => {
     const f = _fields(value);
     const list = f.raw('sentences');
     const sentences: AigcSentence[] = [];
@@ -177,7 +177,7 @@ export const AigcParagraph = {
 
 export const AigcTruncate = {
   /** A record only for an object with 0 < "checked_words" < "total_words"; wrong types inside fail. */
-  tryParse(value: unknown): AigcTruncate | undefined {
+  tryParse: (value: unknown): AigcTruncate | undefined => {
     if (!isJsonMap(value)) return undefined;
     const f = JsonFields.of(value, '$.truncate');
     const checkedWords = f.int('checked_words', 0);
@@ -214,7 +214,7 @@ export const AigcCheckResult = {
   fromJson: _fromJson,
 
   /** Reads the report file's bytes; the outcome is a plain value for a worker to hand back. */
-  fromBytes(bytes: Uint8Array | ArrayBuffer): ReportReading<AigcCheckResult> {
+  fromBytes: (bytes: Uint8Array | ArrayBuffer): ReportReading<AigcCheckResult> => {
     return readReportFile(bytes, _fromJson);
   },
 } as const;

@@ -9,7 +9,7 @@ export interface AigcContract {
 
 export const AigcContract = {
   /** Fails with `JsonReadError` when a header key has the wrong type. */
-  fromJson(value: unknown): AigcContract {
+  fromJson: (value: unknown): AigcContract => {
     const f = value instanceof JsonFields ? value : JsonFields.of(value);
     return {
       schemaVersion: f.int('schema_version'),

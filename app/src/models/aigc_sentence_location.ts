@@ -10,21 +10,21 @@ export interface AigcSentenceLocation {
 }
 
 export const AigcSentenceLocation = {
-  of(paragraphIndex: number, sentenceIndex: number): AigcSentenceLocation {
+  of: (paragraphIndex: number, sentenceIndex: number): AigcSentenceLocation => {
     return { paragraphIndex, sentenceIndex };
   },
 
-  equals(a: AigcSentenceLocation, b: AigcSentenceLocation): boolean {
+  equals: (a: AigcSentenceLocation, b: AigcSentenceLocation): boolean => {
     return a.paragraphIndex === b.paragraphIndex && a.sentenceIndex === b.sentenceIndex;
   },
 
   /** "3:12" for paragraph 3, sentence 12. */
-  storageKey(location: AigcSentenceLocation): string {
+  storageKey: (location: AigcSentenceLocation): string => {
     return `${location.paragraphIndex}:${location.sentenceIndex}`;
   },
 
   /** Exactly two integers around one ":"; anything else gives undefined. */
-  fromStorageKey(key: string): AigcSentenceLocation | undefined {
+  fromStorageKey: (key: string): AigcSentenceLocation | undefined => {
     const parts = key.split(':');
     if (parts.length !== 2) return undefined;
     const paragraphIndex = parseIntText(parts[0]);

@@ -333,7 +333,7 @@ export const SimilarityReport = {
   fromBytes: _fromBytes,
 
   /** The same reading as a plain value, for a worker to hand back. */
-  tryFromBytes(bytes: Uint8Array | ArrayBuffer): SimilarityReportReading {
+  tryFromBytes: (bytes: Uint8Array | ArrayBuffer): SimilarityReportReading => {
     try {
       return { ok: true, report: _fromBytes(bytes) };
     } catch (error) {
@@ -342,7 +342,7 @@ export const SimilarityReport = {
   },
 
   /** 0 the reference-marked view, 1 the self-removed view, 2 the brief view, any other the full text. */
-  chaptersAt(report: SimilarityReport, view: number): readonly SimilarityChapter[] {
+  chaptersAt: (report: SimilarityReport, view: number): readonly SimilarityChapter[] => {
     switch (view) {
       case 0:
         return report.refMarkedChapters;
@@ -355,20 +355,20 @@ export const SimilarityReport = {
     }
   },
 
-  hasField(report: SimilarityReport, key: string): boolean {
+  hasField: (report: SimilarityReport, key: string): boolean => {
     return report.numericFields.includes(key);
   },
 } as const;
 
 export const SimilarityChapter = {
-  hasField(chapter: SimilarityChapter, key: string): boolean {
+  hasField: (chapter: SimilarityChapter, key: string): boolean => {
     return chapter.numericFields.includes(key);
   },
 } as const;
 
 export const SimilaritySource = {
   /** Author, publication in title marks, and year, joined with " - ". */
-  meta(source: SimilaritySource): string {
+  meta: (source: SimilaritySource): string => {
     const parts = [source.author, source.source === '' ? '' : `《${source.source}》`, source.year];
     return parts.filter((part) => part !== '').join(' - ');
   },
