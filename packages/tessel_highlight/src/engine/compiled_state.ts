@@ -1,0 +1,44 @@
+import type { Alternative } from './alternative.ts';
+import type { CompiledGrammar } from './compiler.ts';
+import type { Dispatch } from './dispatch.ts';
+
+/** The rules that may match at one nesting level, compiled. */
+export class CompiledState {
+  /** Per first code unit (128: any other or the end), the alternative that last matched there. */
+  readonly cache = new Int16Array(129);
+
+  constructor(
+    readonly embedded: boolean,
+    readonly owner: CompiledGrammar,
+    private readonly _regExp: (pattern: string) => RegExp,
+    readonly alternatives: readonly Alternative[],
+    readonly dispatch: Dispatch | undefined,
+    /** Each alternative's pattern as wrapped into the combined one. */
+    readonly wrapped: readonly string[],
+  ) {}
+
+  private _combined: RegExp | undefined;
+
+  /** All alternatives joined into one platform expression; made only for states without a dispatch. */
+  get combined(): RegExp | undefined {
+    if (this.wrapped.length === 0) return undefined;
+    return (this._combined ??= this._regExp(this.wrapped.join('|')));
+  }
+
+  /** Which alternative produced a match of the combined pattern. */
+  matched(match: RegExpExecArray, text: string): Alternative {
+    const start = match.index;
+    const unit = start >= text.length ? 128 : text.charCodeAt(start);
+    const c = unit > 127 ? 128 : unit;
+    const cached = this.alternatives[this.cache[c]];
+    if (cached !== undefined && match[cached.group] !== undefined) return cached;
+    for (let i = 0; i < this.alternatives.length; i++) {
+      const alt = this.alternatives[i];
+      if (match[alt.group] !== undefined) {
+        this.cache[c] = i;
+        return alt;
+      }
+    }
+    throw new Error('match did not come from any alternative');
+  }
+}

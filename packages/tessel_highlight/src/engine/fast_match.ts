@@ -1,0 +1,447 @@
+// Nodes of a compiled fast pattern and the backtracking matcher that runs them, in continuation style:
+// each node matches its own part, then calls the node that follows it.
+
+export class _Part {
+  constructor(
+    readonly ranges: number[],
+    readonly negated: boolean,
+  ) {}
+
+  has(c: number): boolean {
+    const r = this.ranges;
+    for (let i = 0; i < r.length; i += 2) {
+      if (c >= r[i] && c <= r[i + 1]) return !this.negated;
+    }
+    return this.negated;
+  }
+}
+
+/** A set of code units: a bit map for ASCII and range parts for the rest. */
+export class _Set {
+  readonly ascii = new Uint32Array(4);
+  parts: _Part[] = [];
+  negated = false;
+  listsNonAscii = false;
+
+  has(c: number): boolean {
+    if (c < 128) return (this.ascii[c >>> 5] & (1 << (c & 31))) !== 0;
+    let found = false;
+    for (const part of this.parts) {
+      if (part.has(c)) {
+        found = true;
+        break;
+      }
+    }
+    return this.negated ? !found : found;
+  }
+
+  addRange(low: number, high: number): void {
+    for (let c = low; c <= Math.min(high, 127); c++) this.ascii[c >>> 5] |= 1 << (c & 31);
+    if (high > 127) {
+      this.parts.push(new _Part([Math.max(low, 128), high], false));
+      this.listsNonAscii = true;
+    }
+  }
+
+  /** Returns false when the set cannot be represented (a negated set of several parts). */
+  addSet(other: _Set): boolean {
+    for (let i = 0; i < 4; i++) this.ascii[i] |= other.ascii[i];
+    if (other.negated) {
+      if (other.parts.length > 1) return false;
+      const only = other.parts[0];
+      this.parts.push(only === undefined ? new _Part([], true) : new _Part(only.ranges, !only.negated));
+    } else {
+      this.parts.push(...other.parts);
+    }
+    this.listsNonAscii ||= other.listsNonAscii;
+    return true;
+  }
+
+  invert(): void {
+    for (let i = 0; i < 4; i++) this.ascii[i] = ~this.ascii[i] >>> 0;
+    this.negated = !this.negated;
+  }
+
+  caseFold(): void {
+    for (let c = 65; c <= 90; c++) {
+      if (this.has(c) || this.has(c + 32)) {
+        this.ascii[c >>> 5] |= 1 << (c & 31);
+        this.ascii[(c + 32) >>> 5] |= 1 << ((c + 32) & 31);
+      }
+    }
+  }
+
+  /** Whether both sets share an ASCII member or may both hold code units of 128 and above. */
+  overlaps(other: _Set): boolean {
+    for (let i = 0; i < 4; i++) if ((this.ascii[i] & other.ascii[i]) !== 0) return true;
+    const wide = (s: _Set): boolean => s.negated || s.parts.length > 0;
+    return wide(this) && wide(other);
+  }
+
+  copy(): _Set {
+    const s = new _Set();
+    s.ascii.set(this.ascii);
+    s.parts = [...this.parts];
+    s.negated = this.negated;
+    s.listsNonAscii = this.listsNonAscii;
+    return s;
+  }
+
+  static of(c: number): _Set {
+    const s = new _Set();
+    s.addRange(c, c);
+    return s;
+  }
+}
+
+export class _Captures {
+  count = 0;
+  slots: Int32Array = new Int32Array(0);
+}
+
+export function _isLineTerminator(c: number): boolean {
+  return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
+}
+
+function _isWordChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+export abstract class _Node {
+  next: _Node | undefined = undefined;
+
+  abstract m(input: string, pos: number): number;
+
+  cont(input: string, pos: number): number {
+    return this.next === undefined ? pos : this.next.m(input, pos);
+  }
+}
+
+export class _Literal extends _Node {
+  private readonly _folded: string;
+
+  constructor(
+    readonly text: string,
+    readonly ignoreCase: boolean,
+  ) {
+    super();
+    this._folded = ignoreCase ? text.replace(/[A-Z]/g, (ch) => ch.toLowerCase()) : text;
+  }
+
+  m(input: string, pos: number): number {
+    const t = this._folded;
+    const len = t.length;
+    if (input.length - pos < len) return -1;
+    if (this.ignoreCase) {
+      for (let i = 0; i < len; i++) {
+        let c = input.charCodeAt(pos + i);
+        if (c >= 65 && c <= 90) c += 32;
+        if (c !== t.charCodeAt(i)) return -1;
+      }
+    } else {
+      for (let i = 0; i < len; i++) if (input.charCodeAt(pos + i) !== t.charCodeAt(i)) return -1;
+    }
+    return this.cont(input, pos + len);
+  }
+}
+
+export class _One extends _Node {
+  constructor(readonly set: _Set) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    if (pos >= input.length || !this.set.has(input.charCodeAt(pos))) return -1;
+    return this.cont(input, pos + 1);
+  }
+}
+
+export class _Repeat extends _Node {
+  /**
+   * Set when what follows can never begin with a member of the set, so only the longest count can
+   * succeed; shorter counts would fail at once, one by one.
+   */
+  possessive = false;
+  // The last run counted: from any offset inside it an unbounded run ends at the same place.
+  private _runInput: string | undefined;
+  private _runStart = 0;
+  private _runEnd = 0;
+
+  constructor(
+    readonly set: _Set,
+    readonly min: number,
+    readonly max: number,
+    readonly lazy: boolean,
+  ) {
+    super();
+  }
+
+  private _count(input: string, pos: number): number {
+    const set = this.set;
+    const len = input.length;
+    const max = this.max;
+    if (max < 0) {
+      if (this._runInput === input && pos >= this._runStart && pos <= this._runEnd) return this._runEnd - pos;
+      let end = pos;
+      while (end < len && set.has(input.charCodeAt(end))) end++;
+      this._runInput = input;
+      this._runStart = pos;
+      this._runEnd = end;
+      return end - pos;
+    }
+    let n = 0;
+    while (pos + n < len && n < max && set.has(input.charCodeAt(pos + n))) n++;
+    return n;
+  }
+
+  m(input: string, pos: number): number {
+    if (this.lazy) {
+      const set = this.set;
+      const max = this.max;
+      const len = input.length;
+      for (let k = 0; ; k++) {
+        if (k >= this.min) {
+          const r = this.cont(input, pos + k);
+          if (r !== -1) return r;
+        }
+        if ((max >= 0 && k >= max) || pos + k >= len || !set.has(input.charCodeAt(pos + k))) return -1;
+      }
+    }
+    const n = this._count(input, pos);
+    if (n < this.min) return -1;
+    const next = this.next;
+    if (next === undefined) return pos + n;
+    if (this.possessive) return next.m(input, pos + n);
+    for (let k = n; k >= this.min; k--) {
+      const r = next.m(input, pos + k);
+      if (r !== -1) return r;
+    }
+    return -1;
+  }
+}
+
+export class _Alternation extends _Node {
+  constructor(readonly alternatives: (_Node | undefined)[]) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    for (const branch of this.alternatives) {
+      const r = branch === undefined ? this.cont(input, pos) : branch.m(input, pos);
+      if (r !== -1) return r;
+    }
+    return -1;
+  }
+}
+
+export class _Optional extends _Node {
+  constructor(
+    readonly body: _Node,
+    readonly lazy: boolean,
+  ) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    if (this.lazy) {
+      const r = this.cont(input, pos);
+      return r !== -1 ? r : this.body.m(input, pos);
+    }
+    const r = this.body.m(input, pos);
+    return r !== -1 ? r : this.cont(input, pos);
+  }
+}
+
+export class _GroupRepeat extends _Node {
+  constructor(
+    readonly body: _Node,
+    readonly min: number,
+    readonly max: number,
+    readonly lazy: boolean,
+  ) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    const max = this.max;
+    if (this.lazy) {
+      let c = pos;
+      for (let k = 0; ;) {
+        if (k >= this.min) {
+          const r = this.cont(input, c);
+          if (r !== -1) return r;
+        }
+        if (max >= 0 && k >= max) return -1;
+        const e = this.body.m(input, c);
+        k++;
+        if (e === -1 || e <= c) return -1;
+        c = e;
+      }
+    }
+    const offsets = [pos];
+    let last = pos;
+    while (max < 0 || offsets.length - 1 < max) {
+      const e = this.body.m(input, last);
+      if (e === -1 || e <= last) break;
+      offsets.push(e);
+      last = e;
+    }
+    const n = offsets.length - 1;
+    if (n < this.min) return -1;
+    const next = this.next;
+    if (next === undefined) return last;
+    for (let k = n; k >= this.min; k--) {
+      const r = next.m(input, offsets[k]);
+      if (r !== -1) return r;
+    }
+    return -1;
+  }
+}
+
+export class _CaptureStart extends _Node {
+  constructor(
+    readonly captures: _Captures,
+    readonly index: number,
+  ) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    const slots = this.captures.slots;
+    const at = 2 * (this.index - 1);
+    const old = slots[at];
+    slots[at] = pos;
+    const r = this.cont(input, pos);
+    if (r === -1) slots[at] = old;
+    return r;
+  }
+}
+
+export class _CaptureEnd extends _Node {
+  constructor(
+    readonly captures: _Captures,
+    readonly index: number,
+  ) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    const slots = this.captures.slots;
+    const at = 2 * (this.index - 1) + 1;
+    const old = slots[at];
+    slots[at] = pos;
+    const r = this.cont(input, pos);
+    if (r === -1) slots[at] = old;
+    return r;
+  }
+}
+
+export class _LineStart extends _Node {
+  m(input: string, pos: number): number {
+    if (pos === 0 || _isLineTerminator(input.charCodeAt(pos - 1))) return this.cont(input, pos);
+    return -1;
+  }
+}
+
+export class _LineEnd extends _Node {
+  m(input: string, pos: number): number {
+    if (pos >= input.length || _isLineTerminator(input.charCodeAt(pos))) return this.cont(input, pos);
+    return -1;
+  }
+}
+
+export class _WordBoundary extends _Node {
+  constructor(readonly negated: boolean) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    const before = pos >= 1 && _isWordChar(input.charCodeAt(pos - 1));
+    const after = pos < input.length && _isWordChar(input.charCodeAt(pos));
+    return (before !== after) !== this.negated ? this.cont(input, pos) : -1;
+  }
+}
+
+export class _Lookahead extends _Node {
+  constructor(
+    readonly body: _Node,
+    readonly negated: boolean,
+  ) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    const found = this.body.m(input, pos) !== -1;
+    return found !== this.negated ? this.cont(input, pos) : -1;
+  }
+}
+
+export class _EndAt extends _Node {
+  target = 0;
+
+  m(_input: string, pos: number): number {
+    return pos === this.target ? pos : -1;
+  }
+}
+
+export class _Lookbehind extends _Node {
+  constructor(
+    readonly body: _Node,
+    readonly stop: _EndAt,
+    readonly min: number,
+    readonly max: number,
+    readonly negated: boolean,
+  ) {
+    super();
+  }
+
+  m(input: string, pos: number): number {
+    const old = this.stop.target;
+    this.stop.target = pos;
+    let found = false;
+    for (let k = this.min; k <= this.max && pos - k >= 0; k++) {
+      if (this.body.m(input, pos - k) !== -1) {
+        found = true;
+        break;
+      }
+    }
+    this.stop.target = old;
+    return found !== this.negated ? this.cont(input, pos) : -1;
+  }
+}
+
+export class _Empty extends _Node {
+  m(input: string, pos: number): number {
+    return this.cont(input, pos);
+  }
+}
+
+/** A pattern compiled for anchored matching at an offset. */
+export interface FastPattern {
+  readonly groupCount: number;
+  /** The start and end of each group, two entries per group; -1 when unset. */
+  readonly slots: Int32Array;
+  /** End offset of the match that begins exactly at `start`, or -1. */
+  matchAt(input: string, start: number): number;
+}
+
+export class _Compiled implements FastPattern {
+  constructor(
+    readonly root: _Node,
+    readonly captures: _Captures,
+  ) {}
+
+  get groupCount(): number {
+    return this.captures.count;
+  }
+
+  get slots(): Int32Array {
+    return this.captures.slots;
+  }
+
+  matchAt(input: string, start: number): number {
+    const slots = this.captures.slots;
+    if (slots.length > 0) slots.fill(-1);
+    return this.root.m(input, start);
+  }
+}

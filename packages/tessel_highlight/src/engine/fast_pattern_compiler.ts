@@ -1,0 +1,532 @@
+import {
+  _Alternation,
+  _CaptureEnd,
+  _CaptureStart,
+  _Captures,
+  _Compiled,
+  _Empty,
+  _EndAt,
+  _GroupRepeat,
+  _LineEnd,
+  _LineStart,
+  _Literal,
+  _Lookahead,
+  _Lookbehind,
+  _One,
+  _Optional,
+  _Part,
+  _Repeat,
+  _Set,
+  _WordBoundary,
+} from './fast_match.ts';
+import type { FastPattern, _Node } from './fast_match.ts';
+
+/** Raised inside the compiler for constructs outside the supported subset. */
+class _Unsupported extends Error {}
+
+function _refuse(): never {
+  throw new _Unsupported();
+}
+
+class _Piece {
+  constructor(
+    readonly node: _Node | undefined,
+    readonly ends: _Node[],
+    readonly min: number,
+    readonly max: number,
+  ) {}
+
+  static single(node: _Node, min: number, max: number): _Piece {
+    return new _Piece(node, [node], min, max);
+  }
+
+  static readonly empty = new _Piece(undefined, [], 0, 0);
+}
+
+type _Atom =
+  | { kind: 'code'; code: number }
+  | { kind: 'set'; set: _Set }
+  | { kind: 'piece'; piece: _Piece; assertion: boolean };
+
+interface _Quantifier {
+  min: number;
+  max: number;
+  lazy: boolean;
+}
+
+function _setOfRanges(ranges: number[]): _Set {
+  const s = new _Set();
+  for (let i = 0; i < ranges.length; i += 2) s.addRange(ranges[i], ranges[i + 1]);
+  return s;
+}
+
+export const _digits = (): _Set => _setOfRanges([48, 57]);
+export const _word = (): _Set => _setOfRanges([48, 57, 65, 90, 97, 122, 95, 95]);
+export function _space(): _Set {
+  const s = _setOfRanges([9, 13, 32, 32]);
+  s.parts.push(
+    new _Part(
+      [160, 160, 5760, 5760, 8192, 8202, 8232, 8233, 8239, 8239, 8287, 8287, 12288, 12288, 65279, 65279],
+      false,
+    ),
+  );
+  return s;
+}
+export function _dot(): _Set {
+  const s = _setOfRanges([0, 9, 11, 12, 14, 127]);
+  s.parts.push(new _Part([8232, 8233], true));
+  return s;
+}
+
+function _isHex(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
+}
+
+function _isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function _isAsciiLetter(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+class _Parser {
+  readonly captures = new _Captures();
+  readonly repeats: _Repeat[] = [];
+  pos = 0;
+  lookaround = 0;
+
+  constructor(
+    readonly pattern: string,
+    readonly ignoreCase: boolean,
+    readonly needsCaptures: boolean,
+  ) {}
+
+  private _peek(offset = 0): number {
+    const i = this.pos + offset;
+    if (i >= this.pattern.length) throw new RangeError('read past the end of the pattern');
+    return this.pattern.charCodeAt(i);
+  }
+
+  private _more(): boolean {
+    return this.pos < this.pattern.length;
+  }
+
+  _at(text: string): boolean {
+    return this.pattern.startsWith(text, this.pos);
+  }
+
+  readAlternation(): _Piece {
+    const branches = [this._readSequence()];
+    while (this._more() && this.pattern.charCodeAt(this.pos) === 124) {
+      this.pos++;
+      branches.push(this._readSequence());
+    }
+    if (branches.length === 1) return branches[0];
+    const node = new _Alternation(branches.map((b) => b.node));
+    const ends: _Node[] = [];
+    let min = Infinity;
+    let max = 0;
+    let empty = false;
+    for (const b of branches) {
+      ends.push(...b.ends);
+      min = Math.min(min, b.min);
+      max = max < 0 || b.max < 0 ? -1 : Math.max(max, b.max);
+      if (b.node === undefined) empty = true;
+    }
+    if (empty) ends.push(node);
+    return new _Piece(node, ends, min, max);
+  }
+
+  private _readSequence(): _Piece {
+    const pieces: _Piece[] = [];
+    let buffer: number[] = [];
+    const flush = (): void => {
+      if (buffer.length === 0) return;
+      const literal = new _Literal(String.fromCharCode(...buffer), this.ignoreCase);
+      pieces.push(_Piece.single(literal, buffer.length, buffer.length));
+      buffer = [];
+    };
+    while (this._more()) {
+      const c = this.pattern.charCodeAt(this.pos);
+      if (c === 124 || c === 41) break;
+      const term = this._readTerm();
+      if (typeof term === 'number') {
+        buffer.push(term);
+        continue;
+      }
+      flush();
+      if (term.node !== undefined) pieces.push(term);
+    }
+    flush();
+    if (pieces.length === 0) return _Piece.empty;
+    let min = 0;
+    let max = 0;
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i];
+      const next = pieces[i + 1];
+      if (next !== undefined) for (const end of p.ends) end.next = next.node;
+      min += p.min;
+      max = max < 0 || p.max < 0 ? -1 : max + p.max;
+    }
+    return new _Piece(pieces[0].node, pieces[pieces.length - 1].ends, min, max);
+  }
+
+  /** A bare character code (joins the literal run) or a piece. */
+  private _readTerm(): number | _Piece {
+    const atom = this._readAtom();
+    if (atom.kind === 'piece' && atom.assertion && this._more()) {
+      const c = this.pattern.charCodeAt(this.pos);
+      if (c === 42 || c === 43 || c === 63) _refuse();
+    }
+    const q = this._readQuantifier();
+    if (q === undefined) {
+      if (atom.kind === 'code') return atom.code;
+      if (atom.kind === 'set') return _Piece.single(new _One(atom.set), 1, 1);
+      return atom.piece;
+    }
+    let set: _Set | undefined;
+    if (atom.kind === 'code') {
+      set = _Set.of(atom.code);
+      if (this.ignoreCase) set.caseFold();
+    } else if (atom.kind === 'set') {
+      set = atom.set;
+    }
+    if (set !== undefined) {
+      const repeat = new _Repeat(set, q.min, q.max, q.lazy);
+      this.repeats.push(repeat);
+      return _Piece.single(repeat, q.min, q.max);
+    }
+    const piece = (atom as { piece: _Piece }).piece;
+    if (piece.node === undefined) _refuse();
+    if (q.min === 0 && q.max === 1) {
+      const opt = new _Optional(piece.node, q.lazy);
+      return new _Piece(opt, [...piece.ends, opt], 0, piece.max);
+    }
+    if (!this._deterministic(piece)) _refuse();
+    for (const end of piece.ends) end.next = undefined;
+    const node = new _GroupRepeat(piece.node, q.min, q.max, q.lazy);
+    const min = q.min * piece.min;
+    const max = q.max < 0 || piece.max < 0 ? -1 : q.max * piece.max;
+    return _Piece.single(node, min, max);
+  }
+
+  private _deterministic(piece: _Piece): boolean {
+    const node = piece.node!;
+    const branches = node instanceof _Alternation ? node.alternatives : [node];
+    const firsts: _Set[] = [];
+    for (const branch of branches) {
+      if (branch === undefined) return false;
+      for (let n: _Node | undefined = branch; n !== undefined; n = n.next) {
+        if (!(n instanceof _Literal) && !(n instanceof _One)) return false;
+        if (piece.ends.includes(n)) break;
+      }
+      let first: _Set;
+      if (branch instanceof _One) first = branch.set;
+      else {
+        const literal = branch as _Literal;
+        first = _Set.of(literal.text.charCodeAt(0));
+        if (literal.ignoreCase) first.caseFold();
+      }
+      for (const other of firsts) if (other.overlaps(first)) return false;
+      firsts.push(first);
+    }
+    return true;
+  }
+
+  private _readQuantifier(): _Quantifier | undefined {
+    if (!this._more()) return undefined;
+    const c = this.pattern.charCodeAt(this.pos);
+    let min: number;
+    let max: number;
+    if (c === 42) [min, max] = [0, -1];
+    else if (c === 43) [min, max] = [1, -1];
+    else if (c === 63) [min, max] = [0, 1];
+    else if (c === 123) {
+      const shape = /^\{(\d+)(?:(,)(\d*))?\}/.exec(this.pattern.slice(this.pos));
+      if (shape === null) return undefined;
+      if (shape[1].length > 18 || (shape[3] ?? '').length > 18) throw new RangeError('count too large');
+      min = Number(shape[1]);
+      max = shape[2] === undefined ? min : shape[3] === '' ? -1 : Number(shape[3]);
+      if (max >= 0 && max < min) _refuse();
+      this.pos += shape[0].length - 1;
+    } else return undefined;
+    this.pos++;
+    let lazy = false;
+    if (this._more() && this.pattern.charCodeAt(this.pos) === 63) {
+      lazy = true;
+      this.pos++;
+    }
+    return { min, max, lazy };
+  }
+
+  private _code(c: number): _Atom {
+    if (c >= 128 && this.ignoreCase) _refuse();
+    return { kind: 'code', code: c };
+  }
+
+  private _assertion(node: _Node): _Atom {
+    return { kind: 'piece', piece: _Piece.single(node, 0, 0), assertion: true };
+  }
+
+  private _readAtom(): _Atom {
+    const c = this._peek();
+    this.pos++;
+    switch (c) {
+      case 94:
+        return this._assertion(new _LineStart());
+      case 36:
+        return this._assertion(new _LineEnd());
+      case 40:
+        return this._readGroup();
+      case 42:
+      case 43:
+      case 63:
+        return _refuse();
+      case 46:
+        return { kind: 'set', set: _dot() };
+      case 91:
+        return { kind: 'set', set: this._readClass() };
+      case 92:
+        return this._readEscape();
+      default:
+        return this._code(c);
+    }
+  }
+
+  private _readEscape(): _Atom {
+    if (!this._more()) _refuse();
+    const c = this._peek();
+    if ((c >= 49 && c <= 57) || c === 107 || c === 112 || c === 80) _refuse();
+    if (c === 98 || c === 66) {
+      this.pos++;
+      return this._assertion(new _WordBoundary(c === 66));
+    }
+    const set = this._classEscape(c);
+    if (set !== undefined) {
+      this.pos++;
+      return { kind: 'set', set };
+    }
+    return this._code(this._characterEscape());
+  }
+
+  private _classEscape(c: number): _Set | undefined {
+    let set: _Set;
+    switch (c) {
+      case 100:
+        return _digits();
+      case 115:
+        return _space();
+      case 119:
+        return _word();
+      case 68:
+        set = _digits();
+        break;
+      case 83:
+        set = _space();
+        break;
+      case 87:
+        set = _word();
+        break;
+      default:
+        return undefined;
+    }
+    set.invert();
+    return set;
+  }
+
+  /** The code of a character escape; `pos` is at the letter after the backslash. */
+  private _characterEscape(): number {
+    const c = this._peek();
+    this.pos++;
+    switch (c) {
+      case 99: {
+        // Only a letter makes a control escape; the engine reads anything else literally.
+        const x = this._peek();
+        if (!_isAsciiLetter(x)) _refuse();
+        this.pos++;
+        return x & 31;
+      }
+      case 48:
+        if (this._more() && _isDigit(this.pattern.charCodeAt(this.pos))) _refuse();
+        return 0;
+      case 102:
+        return 12;
+      case 110:
+        return 10;
+      case 114:
+        return 13;
+      case 116:
+        return 9;
+      case 118:
+        return 11;
+      case 117:
+        if (this._more() && this.pattern.charCodeAt(this.pos) === 123) _refuse();
+        return this._hex(4);
+      case 120:
+        return this._hex(2);
+      default:
+        return c;
+    }
+  }
+
+  private _hex(digits: number): number {
+    let value = 0;
+    for (let i = 0; i < digits; i++) {
+      const h = this._peek();
+      if (!_isHex(h)) throw new RangeError('not a hexadecimal digit');
+      value = value * 16 + parseInt(String.fromCharCode(h), 16);
+      this.pos++;
+    }
+    return value;
+  }
+
+  private _readClassAtom(): number | _Set {
+    const c = this._peek();
+    this.pos++;
+    if (c !== 92) return c;
+    const e = this._peek();
+    if ((e >= 49 && e <= 57) || e === 107 || e === 112 || e === 80) _refuse();
+    const set = this._classEscape(e);
+    if (set !== undefined) {
+      this.pos++;
+      return set;
+    }
+    if (e === 98) {
+      this.pos++;
+      return 8;
+    }
+    return this._characterEscape();
+  }
+
+  private _readClass(): _Set {
+    const set = new _Set();
+    let negated = false;
+    if (this._more() && this.pattern.charCodeAt(this.pos) === 94) {
+      negated = true;
+      this.pos++;
+    }
+    for (;;) {
+      if (!this._more()) _refuse();
+      if (this.pattern.charCodeAt(this.pos) === 93) {
+        this.pos++;
+        break;
+      }
+      const atom = this._readClassAtom();
+      if (
+        typeof atom === 'number' &&
+        this.pos + 1 < this.pattern.length &&
+        this.pattern.charCodeAt(this.pos) === 45 &&
+        this.pattern.charCodeAt(this.pos + 1) !== 93
+      ) {
+        this.pos++;
+        const second = this._readClassAtom();
+        if (typeof second === 'number') {
+          if (second < atom) _refuse();
+          set.addRange(atom, second);
+        } else {
+          set.addRange(atom, atom);
+          set.addRange(45, 45);
+          if (!set.addSet(second)) _refuse();
+        }
+        continue;
+      }
+      if (typeof atom === 'number') set.addRange(atom, atom);
+      else if (!set.addSet(atom)) _refuse();
+    }
+    if (this.ignoreCase) {
+      if (set.listsNonAscii) _refuse();
+      set.caseFold();
+    }
+    if (negated) set.invert();
+    return set;
+  }
+
+  private _expectClose(): void {
+    if (!this._more() || this.pattern.charCodeAt(this.pos) !== 41) _refuse();
+    this.pos++;
+  }
+
+  private _readGroup(): _Atom {
+    if (this._at('?=') || this._at('?!')) {
+      const negated = this._at('?!');
+      this.pos += 2;
+      this.lookaround++;
+      const body = this.readAlternation();
+      this.lookaround--;
+      this._expectClose();
+      for (const end of body.ends) end.next = undefined;
+      return this._assertion(new _Lookahead(body.node ?? new _Empty(), negated));
+    }
+    if (this._at('?<=') || this._at('?<!')) {
+      const negated = this._at('?<!');
+      this.pos += 3;
+      this.lookaround++;
+      const body = this.readAlternation();
+      this.lookaround--;
+      this._expectClose();
+      if (body.max < 0) _refuse();
+      const stop = new _EndAt();
+      for (const end of body.ends) end.next = stop;
+      return this._assertion(new _Lookbehind(body.node ?? stop, stop, body.min, body.max, negated));
+    }
+    let capturing = true;
+    if (this._at('?:')) {
+      this.pos += 2;
+      capturing = false;
+    } else if (this._at('?<')) {
+      const close = this.pattern.indexOf('>', this.pos);
+      if (close < 0) _refuse();
+      this.pos = close + 1;
+    } else if (this._at('?')) {
+      _refuse();
+    }
+    let index = 0;
+    if (capturing) index = ++this.captures.count;
+    const body = this.readAlternation();
+    this._expectClose();
+    if (!capturing || !this.needsCaptures) return { kind: 'piece', piece: body, assertion: false };
+    if (this.lookaround > 0) _refuse();
+    const start = new _CaptureStart(this.captures, index);
+    const end = new _CaptureEnd(this.captures, index);
+    start.next = body.node ?? end;
+    for (const e of body.ends) e.next = end;
+    return { kind: 'piece', piece: new _Piece(start, [end], body.min, body.max), assertion: false };
+  }
+}
+
+/** Whether a match of the chain from `node` must consume first a code unit outside `set`. */
+function _cannotStartIn(node: _Node | undefined, set: _Set): boolean {
+  if (node instanceof _One) return !node.set.overlaps(set);
+  if (node instanceof _Literal) {
+    const first = _Set.of(node.text.charCodeAt(0));
+    if (node.ignoreCase) first.caseFold();
+    return !first.overlaps(set);
+  }
+  return false;
+}
+
+/**
+ * Compiles a pattern of the supported subset for anchored matching; undefined means the platform engine
+ * must match it. A returned pattern agrees with the platform's sticky match at every offset.
+ */
+export function compileFastPattern(
+  pattern: string,
+  ignoreCase: boolean,
+  needsCaptures: boolean,
+): FastPattern | undefined {
+  const parser = new _Parser(pattern, ignoreCase, needsCaptures);
+  try {
+    const piece = parser.readAlternation();
+    if (parser.pos !== pattern.length) return undefined;
+    if (piece.node === undefined) return undefined;
+    for (const end of piece.ends) end.next = undefined;
+    for (const repeat of parser.repeats) repeat.possessive = _cannotStartIn(repeat.next, repeat.set);
+    if (needsCaptures) parser.captures.slots = new Int32Array(2 * parser.captures.count).fill(-1);
+    else parser.captures.count = 0;
+    return new _Compiled(piece.node, parser.captures);
+  } catch (error) {
+    if (error instanceof _Unsupported || error instanceof RangeError) return undefined;
+    throw error;
+  }
+}

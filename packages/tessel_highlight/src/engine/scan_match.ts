@@ -1,0 +1,70 @@
+import type { FastPattern } from './fast_match.ts';
+
+/** A match as the scanner reads it, whichever engine made it. Groups count from the rule's own pattern. */
+export interface ScanMatch {
+  readonly start: number;
+  readonly end: number;
+  group(n: number): string | undefined;
+  /** Real offsets of group n, or undefined when it did not take part. */
+  span(n: number): readonly [number, number] | undefined;
+}
+
+/** A fast-matcher match; its groups are read from the pattern's slots, valid until the pattern runs again. */
+export class _PlainMatch implements ScanMatch {
+  private constructor(
+    readonly input: string,
+    readonly start: number,
+    readonly end: number,
+    readonly pattern: FastPattern | undefined,
+  ) {}
+
+  static of(input: string, start: number, end: number, pattern: FastPattern): _PlainMatch {
+    return new _PlainMatch(input, start, end, pattern.groupCount > 0 ? pattern : undefined);
+  }
+
+  span(n: number): readonly [number, number] | undefined {
+    if (n === 0) return [this.start, this.end];
+    const p = this.pattern;
+    if (p === undefined || n < 0 || n > p.groupCount) throw new RangeError(`group: Value not in range: ${n}`);
+    const s = p.slots[2 * (n - 1)];
+    const e = p.slots[2 * (n - 1) + 1];
+    return s < 0 || e < 0 ? undefined : [s, e];
+  }
+
+  group(n: number): string | undefined {
+    const sp = this.span(n);
+    return sp === undefined ? undefined : this.input.slice(sp[0], sp[1]);
+  }
+}
+
+/** A platform match, possibly of a combined pattern in which the rule's groups start after `offset`. */
+export class _RegExpMatch implements ScanMatch {
+  readonly start: number;
+  readonly end: number;
+  private _indices: ([number, number] | undefined)[] | undefined;
+
+  constructor(
+    private readonly _match: RegExpExecArray,
+    private readonly _offset: number,
+    private readonly _input: string,
+    private readonly _indexed: () => RegExp,
+  ) {
+    this.start = _match.index;
+    this.end = _match.index + _match[0].length;
+  }
+
+  group(n: number): string | undefined {
+    return n === 0 ? this._match[0] : this._match[this._offset + n];
+  }
+
+  span(n: number): readonly [number, number] | undefined {
+    if (n === 0) return [this.start, this.end];
+    if (this._indices === undefined) {
+      // The rule's own pattern, anchored where the match began, matches exactly the same way.
+      const re = this._indexed();
+      re.lastIndex = this.start;
+      this._indices = re.exec(this._input)?.indices ?? [];
+    }
+    return this._indices[n];
+  }
+}

@@ -1,0 +1,315 @@
+import type { Grammar } from '../grammar/grammar.ts';
+import { AlternativeKind } from './alternative.ts';
+import type { Alternative } from './alternative.ts';
+import type { CompiledKeywords } from './compiled_keywords.ts';
+import type { CompiledState } from './compiled_state.ts';
+import { substituteBeginRefs } from './regex_util.ts';
+import { _PlainMatch, _RegExpMatch } from './scan_match.ts';
+import type { ScanMatch } from './scan_match.ts';
+import type { ScopeTable } from './scope_table.ts';
+import type { TokenBuffer } from './token_buffer.ts';
+
+export { _PlainMatch };
+
+/** Finds the grammar of a language named inside a document. */
+export interface LanguageResolver {
+  resolve(name: string): Grammar | undefined;
+}
+
+/** Nesting deeper than this emits region begins as plain text. */
+export const maxDepth = 512;
+/**
+ * Longest begin-group text substituted into a region's end. A longer one (a fence of thousands of
+ * backticks) would make the end pattern too large to compile, so such a begin opens no region.
+ */
+export const maxBackrefLength = 1024;
+/** Empty matches in a row at one offset that are acted on before the scan steps over a code unit. */
+export const maxEmptyMatches = 32;
+
+export class ScanFrame {
+  private _owner: ScanFrame | null | undefined;
+
+  constructor(
+    readonly state: CompiledState,
+    readonly scope: number,
+    readonly parent: ScanFrame | undefined,
+    readonly depth: number,
+  ) {}
+
+  /** The nearest frame at or above this one that holds an embedded grammar. */
+  get embedOwner(): ScanFrame | undefined {
+    if (this._owner === undefined) {
+      this._owner = this.state.embedded ? this : (this.parent?.embedOwner ?? null);
+    }
+    return this._owner ?? undefined;
+  }
+}
+
+function _isLineTerminator(c: number): boolean {
+  return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
+}
+
+export class Scanner {
+  private readonly _embedEnds = new Map<ScanFrame, { from: number; match: ScanMatch | undefined }>();
+  private _match: ScanMatch | undefined;
+  private _alt: Alternative | undefined;
+
+  constructor(
+    readonly text: string,
+    readonly registry: LanguageResolver,
+    readonly buffer: TokenBuffer,
+    readonly table: ScopeTable,
+  ) {}
+
+  scan(root: ScanFrame): void {
+    const text = this.text;
+    const n = text.length;
+    const buffer = this.buffer;
+    this._embedEnds.clear();
+    let frame = root;
+    let pos = 0;
+    let lastEmptyAt = -1;
+    let emptyCount = 0;
+    while (pos < n) {
+      let found = this._find(frame.state, pos);
+      let closing: ScanFrame | undefined;
+      const owner = frame.embedOwner;
+      if (owner !== undefined) {
+        const end = this._embedEnd(owner, pos);
+        if (end !== undefined) {
+          const c = end.start;
+          let takeOver = !found;
+          if (found) {
+            const ms = this._match!.start;
+            const me = this._match!.end;
+            takeOver = (frame !== owner && c <= ms) || (c > ms && c < me) || (c === ms && me > ms);
+          }
+          if (takeOver) {
+            if (found && this._match!.start < c) {
+              // The embedded grammar's match runs past the embedding's end: cut it there.
+              const m = this._match!;
+              const alt = this._alt!;
+              buffer.emit(m.start, frame.scope);
+              const scope = alt.kind === AlternativeKind.token ? alt.token!.scope : undefined;
+              buffer.emit(c, scope === undefined ? frame.scope : this.table.push(frame.scope, scope));
+            }
+            this._match = end;
+            this._alt = owner.state.alternatives[0]!;
+            closing = owner;
+            found = true;
+          }
+        }
+      }
+      if (!found) break;
+      const match = this._match!;
+      const alt = this._alt!;
+      const d = match.start;
+      const e = match.end;
+      if (d === e) {
+        if (d === lastEmptyAt) emptyCount++;
+        else {
+          lastEmptyAt = d;
+          emptyCount = 1;
+        }
+      }
+      const skip =
+        emptyCount > maxEmptyMatches ||
+        (d === e && (alt.kind === AlternativeKind.token || alt.kind === AlternativeKind.keyword));
+      buffer.emit(d, frame.scope);
+      if (skip) {
+        const next = Math.min(d + 1, n);
+        buffer.emit(next, frame.scope);
+        pos = Math.max(next, pos + 1);
+        emptyCount = 0;
+        continue;
+      }
+      switch (alt.kind) {
+        case AlternativeKind.keyword:
+          this._keyword(alt.keywords!, match, frame.scope);
+          break;
+        case AlternativeKind.token: {
+          const rule = alt.token!;
+          const scope = rule.scope === undefined ? frame.scope : this.table.push(frame.scope, rule.scope);
+          this._emitCaptured(match, scope, rule.captures, alt.captureOrder);
+          break;
+        }
+        case AlternativeKind.region: {
+          if (frame.depth >= maxDepth) {
+            buffer.emit(e, frame.scope);
+            break;
+          }
+          const region = alt.region!;
+          const s = region.scope === undefined ? frame.scope : this.table.push(frame.scope, region.scope);
+          const beginScope = region.beginScope === undefined ? s : this.table.push(s, region.beginScope);
+          this._emitCaptured(match, beginScope, region.beginCaptures, alt.captureOrder);
+          const state = this._enter(frame.state, alt, match);
+          if (state !== undefined) frame = new ScanFrame(state, s, frame, frame.depth + 1);
+          break;
+        }
+        case AlternativeKind.end: {
+          const closed = closing ?? frame;
+          const region = alt.region!;
+          const scope =
+            region.endScope === undefined ? closed.scope : this.table.push(closed.scope, region.endScope);
+          this._emitCaptured(match, scope, region.endCaptures, alt.captureOrder);
+          frame = closed.parent ?? closed;
+          break;
+        }
+      }
+      pos = Math.max(e, buffer.lastEnd);
+    }
+    buffer.emit(n, frame.scope);
+  }
+
+  /** Finds the leftmost match at or after `pos`, first alternative in rule order on a tie. */
+  private _find(state: CompiledState, pos: number): boolean {
+    const text = this.text;
+    const dispatch = state.dispatch;
+    if (dispatch === undefined) {
+      const combined = state.combined;
+      if (combined === undefined) return false;
+      combined.lastIndex = pos;
+      const m = combined.exec(text);
+      if (m === null) return false;
+      const alt = state.matched(m, text);
+      this._alt = alt;
+      this._match = new _RegExpMatch(m, alt.group, text, () => alt.indexed);
+      return true;
+    }
+    const n = text.length;
+    for (let p = pos; p < n; p++) {
+      const u = text.charCodeAt(p);
+      const lineStart = p === 0 || _isLineTerminator(text.charCodeAt(p - 1));
+      const list = lineStart ? dispatch.lineStartTable(u) : dispatch.table(u);
+      if (list === undefined) continue;
+      for (const alt of list) if (this._tryAt(alt, p)) return true;
+    }
+    for (const alt of dispatch.atEnd) if (this._tryPlatformAt(alt, n)) return true;
+    return false;
+  }
+
+  private _tryAt(alt: Alternative, p: number): boolean {
+    const fast = alt.fast;
+    if (fast === undefined) return this._tryPlatformAt(alt, p);
+    const end = fast.matchAt(this.text, p);
+    if (end < 0) return false;
+    this._alt = alt;
+    this._match = _PlainMatch.of(this.text, p, end, fast);
+    return true;
+  }
+
+  private _tryPlatformAt(alt: Alternative, p: number): boolean {
+    const re = alt.sticky;
+    re.lastIndex = p;
+    const m = re.exec(this.text);
+    if (m === null) return false;
+    this._alt = alt;
+    this._match = new _RegExpMatch(m, 0, this.text, () => alt.indexed);
+    return true;
+  }
+
+  /** The end of the region that embeds the owner's grammar, searched once and reused until passed. */
+  private _embedEnd(owner: ScanFrame, pos: number): ScanMatch | undefined {
+    const cached = this._embedEnds.get(owner);
+    if (
+      cached !== undefined &&
+      cached.from <= pos &&
+      (cached.match === undefined || cached.match.start >= pos)
+    ) {
+      return cached.match;
+    }
+    const alt = owner.state.alternatives[0];
+    const re = alt.search;
+    re.lastIndex = pos;
+    const m = re.exec(this.text);
+    const match = m === null ? undefined : new _RegExpMatch(m, 0, this.text, () => alt.indexed);
+    this._embedEnds.set(owner, { from: pos, match });
+    return match;
+  }
+
+  private _enter(state: CompiledState, alt: Alternative, match: ScanMatch): CompiledState | undefined {
+    const region = alt.region!;
+    const compiled = state.owner;
+    let end: string | undefined;
+    if (region.endBackrefs) {
+      let tooLong = false;
+      end = substituteBeginRefs(region.end, (g) => {
+        const text = match.group(g);
+        if (text !== undefined && text.length > maxBackrefLength) tooLong = true;
+        return text;
+      });
+      if (tooLong) return undefined;
+    }
+    let grammar = region.embedGrammar;
+    let changed = false;
+    if (region.embedGroup !== undefined) {
+      const name = match.group(region.embedGroup)?.trim() ?? '';
+      if (name !== '') {
+        const named = this.registry.resolve(name);
+        if (named !== undefined && named !== grammar) {
+          grammar = named;
+          changed = true;
+        }
+      }
+    }
+    if (end === undefined && !changed) return compiled.inner(alt);
+    return compiled.stateFor(region, grammar, end);
+  }
+
+  /** Writes a match, nesting each listed group at its real offsets. */
+  private _emitCaptured(
+    match: ScanMatch,
+    scope: number,
+    captures: ReadonlyMap<number, string>,
+    order: readonly number[],
+  ): void {
+    const buffer = this.buffer;
+    if (captures.size === 0) {
+      buffer.emit(match.end, scope);
+      return;
+    }
+    let cursor = match.start;
+    for (const g of order) {
+      const sp = match.span(g);
+      if (sp === undefined || sp[0] === sp[1] || sp[0] < cursor || sp[1] > match.end) continue;
+      buffer.emit(sp[0], scope);
+      buffer.emit(sp[1], this.table.push(scope, captures.get(g)!));
+      cursor = sp[1];
+    }
+    buffer.emit(match.end, scope);
+  }
+
+  private _keyword(keywords: CompiledKeywords, match: ScanMatch, scope: number): void {
+    const text = this.text;
+    const word = keywords.scopeOf(text, match.start, match.end);
+    if (word !== undefined) {
+      this.buffer.emit(match.end, this.table.push(scope, word));
+      return;
+    }
+    for (const fb of keywords.fallbacks) {
+      let m: ScanMatch | undefined;
+      if (fb.fast !== undefined) {
+        const end = fb.fast.matchAt(text, match.start);
+        if (end > match.start) m = _PlainMatch.of(text, match.start, end, fb.fast);
+      } else {
+        fb.platform.lastIndex = match.start;
+        const r = fb.platform.exec(text);
+        if (r !== null && r[0].length > 0) {
+          const indexed = fb.platform;
+          m = new _RegExpMatch(
+            r,
+            0,
+            text,
+            () => new RegExp(indexed.source, indexed.flags.replace('y', 'dy')),
+          );
+        }
+      }
+      if (m === undefined) continue;
+      const s = fb.rule.scope === undefined ? scope : this.table.push(scope, fb.rule.scope);
+      const order = [...fb.rule.captures.keys()].sort((a, b) => a - b);
+      this._emitCaptured(m, s, fb.rule.captures, order);
+      return;
+    }
+    this.buffer.emit(match.end, scope);
+  }
+}
