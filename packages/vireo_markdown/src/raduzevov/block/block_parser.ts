@@ -1,0 +1,867 @@
+import { DefinitionSink, MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
+import {
+  footnoteDefinitionAt,
+  htmlCommentEnd,
+  linkDefinitionIn,
+  scanFootnoteReferences,
+} from '../definitions/link_definition.ts';
+import { decodeLinkText, normalizeLabel } from '../definitions/link_label.ts';
+import { decodeEntities } from '../html/entities.ts';
+import { htmlTagAt, type ParsedHtmlTag } from '../html/html_tag_at.ts';
+import { HtmlTagKind, MarkdownHtml, type HtmlTagSyntax } from '../html/markdown_html.ts';
+import { parseInline } from '../inline/inline_parser.ts';
+import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
+import { listMarkerAt, listMarkerFrom, type ListMarker } from '../scanner/list_marker.ts';
+import { isHeading, isHr, setextUnderlineLevel, stripIndent } from '../scanner/line_tests.ts';
+import { isMathBody } from '../scanner/price.ts';
+import {
+  indentColumns,
+  isBlankLine,
+  isTrimChar,
+  skipBlanks,
+  skipTrimChars,
+  trimLeft,
+  trimRight,
+  trimText,
+} from '../scanner/text_chars.ts';
+import { MarkdownAlertType } from '../tree/markdown_alert_type.ts';
+import {
+  emptyNodes,
+  HtmlElementData,
+  MdAlert,
+  MdBlockLatex,
+  MdBlockQuote,
+  MdCheckbox,
+  MdCodeBlock,
+  MdCustomBlock,
+  MdDocument,
+  MdFootnote,
+  MdFootnoteDefinitions,
+  MdHeading,
+  MdHorizontalRule,
+  MdListItem,
+  MdOrderedList,
+  MdParagraph,
+  MdRadio,
+  MdTable,
+  MdTableCell,
+  MdTableRow,
+  MdUnorderedList,
+  type MdNode,
+} from '../tree/md_node.ts';
+import { documentLines } from './document_lines.ts';
+import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
+import { buildHtmlTable, decodedAttributes } from './html_table.ts';
+import { isTableSeparator, parseAligns, splitPipes } from './pipe_table.ts';
+
+/**
+ * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
+ * stays as paragraph text, so hostile input cannot exhaust the stack.
+ */
+export const maxContainerDepth = 32;
+
+/** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
+const _maxAlertDepth = 4;
+
+export function parseDocument(
+  text: string,
+  definitions: MarkdownDefinitions = MarkdownDefinitions.empty,
+  registry: MarkdownHtml = MarkdownHtml.defaults,
+): MdDocument {
+  return new MdDocument(parseBlocks(documentLines(text), definitions, registry));
+}
+
+export function parseBlocks(
+  lines: readonly string[],
+  definitions: MarkdownDefinitions,
+  registry: MarkdownHtml,
+): MdNode[] {
+  return new _BlockParser(registry, definitions, undefined).blocks(lines);
+}
+
+/** Runs the block algorithm in collecting mode and returns what it found. */
+export function collectDefinitions(lines: readonly string[], registry: MarkdownHtml): DefinitionSink {
+  const sink = new DefinitionSink();
+  new _BlockParser(registry, MarkdownDefinitions.empty, sink).blocks(lines);
+  return sink;
+}
+
+interface _HtmlResult {
+  readonly next: number;
+  readonly node: MdNode | undefined;
+  readonly tail: string | undefined;
+}
+
+interface _Content {
+  readonly closed: boolean;
+  readonly lines: readonly string[];
+  readonly next: number;
+  readonly tail: string | undefined;
+}
+
+interface _Latex {
+  readonly next: number;
+  readonly tex: string | undefined;
+}
+
+function _mayStartBlock(c: number): boolean {
+  if (c > 127) return c === 0x2e3b;
+  return (
+    mayAffectFence(c) ||
+    c === 0x5c ||
+    c === 0x23 ||
+    c === 0x28 ||
+    c === 0x3c ||
+    c === 0x5b ||
+    c === 0x5f ||
+    c === 0x7c ||
+    c === 0x3d
+  );
+}
+
+/** Whether the last collected line is paragraph text, so that a lazy continuation may follow. */
+function _endsInParagraph(lines: readonly string[]): boolean {
+  if (lines.length === 0) return false;
+  const line = lines[lines.length - 1];
+  let p = skipTrimChars(line, 0);
+  while (p < line.length) {
+    if (line.charCodeAt(p) === 0x3e) {
+      p = skipTrimChars(line, p + 1);
+      continue;
+    }
+    const m = listMarkerFrom(line, p);
+    if (m !== undefined && !m.empty) {
+      p = skipTrimChars(line, m.textStart);
+      continue;
+    }
+    break;
+  }
+  if (p >= line.length) return false;
+  const rest = line.slice(p);
+  if (fenceOpen(rest) !== undefined || isHeading(rest) !== undefined || isHr(rest)) return false;
+  if (setextUnderlineLevel(rest) !== undefined) return false;
+  const t = trimRight(rest);
+  return !(t.startsWith('|') && t.endsWith('|'));
+}
+
+function _trimBlankEnds(lines: readonly string[]): readonly string[] {
+  let a = 0;
+  let b = lines.length;
+  while (a < b && isBlankLine(lines[a])) a++;
+  while (b > a && isBlankLine(lines[b - 1])) b--;
+  return a === 0 && b === lines.length ? lines : lines.slice(a, b);
+}
+
+/** A leading paragraph's inline nodes stand first in a list item. */
+function _unwrap(children: readonly MdNode[]): readonly MdNode[] {
+  const first = children[0];
+  if (!(first instanceof MdParagraph)) return children;
+  return [...first.children, ...children.slice(1)];
+}
+
+/** The line without its leading and trailing wrapper tags, or undefined when it had none. */
+export function stripBlockTags(line: string, registry: MarkdownHtml): string | undefined {
+  const t = trimText(line);
+  let a = 0;
+  let b = t.length;
+  let removed = false;
+  while (a < b && t.charCodeAt(a) === 0x3c) {
+    const tag = htmlTagAt(t, a);
+    if (tag === undefined || tag.end > b || registry.get(tag.name)?.kind !== HtmlTagKind.blockContent) break;
+    a = skipTrimChars(t, tag.end);
+    removed = true;
+  }
+  while (b > a && t.charCodeAt(b - 1) === 0x3e) {
+    const lt = t.lastIndexOf('<', b - 1);
+    if (lt < a) break;
+    const tag = htmlTagAt(t, lt);
+    if (tag === undefined || tag.end !== b || registry.get(tag.name)?.kind !== HtmlTagKind.blockContent)
+      break;
+    b = lt;
+    while (b > a && isTrimChar(t.charCodeAt(b - 1))) b--;
+    removed = true;
+  }
+  return removed ? t.slice(a, b) : undefined;
+}
+
+class _BlockParser {
+  private _depth = 0;
+  private _alertDepth = 0;
+  // A display-math scan that found no closer fails for every later line of the same list.
+  private _latexFailLines: readonly string[] | undefined;
+  private _latexFailFrom = 0;
+
+  constructor(
+    readonly registry: MarkdownHtml,
+    readonly definitions: MarkdownDefinitions,
+    readonly collector: DefinitionSink | undefined,
+  ) {}
+
+  inline(text: string): readonly MdNode[] {
+    if (this.collector !== undefined) {
+      scanFootnoteReferences(text, this.collector.referenced);
+      return emptyNodes;
+    }
+    return parseInline(text, this.definitions, this.registry);
+  }
+
+  /** Parses the lines of a container one level deeper. */
+  private _nested(lines: readonly string[]): readonly MdNode[] {
+    if (this._depth >= maxContainerDepth) return this._flat(lines);
+    this._depth++;
+    try {
+      return this.blocks(lines);
+    } finally {
+      this._depth--;
+    }
+  }
+
+  private _flat(lines: readonly string[]): readonly MdNode[] {
+    const text = lines
+      .filter((l) => !isBlankLine(l))
+      .map(trimLeft)
+      .join('\n');
+    return text === '' ? emptyNodes : [new MdParagraph(this.inline(text))];
+  }
+
+  blocks(input: readonly string[]): MdNode[] {
+    let lines = input;
+    let copy: string[] | undefined;
+    const out: MdNode[] = [];
+    let latexLimit = lines.length;
+    let comment: { first: number; next: number; after: string } | undefined;
+    let i = 0;
+    while (i < lines.length) {
+      const line = lines[i];
+      if (isBlankLine(line)) {
+        i++;
+        continue;
+      }
+      const ind = indentColumns(line);
+      const s = trimLeft(line);
+      const c0 = s.charCodeAt(0);
+
+      const fence = c0 === 0x60 || c0 === 0x7e ? fenceOpen(s) : undefined;
+      if (fence !== undefined) {
+        const [node, next] = this._fencedCode(lines, i, ind, fence);
+        out.push(node);
+        i = next;
+        continue;
+      }
+
+      if (c0 === 0x3c) {
+        if (s.startsWith('<!--')) {
+          let next: number;
+          let after: string;
+          const open = line.indexOf('<!--');
+          if (
+            comment !== undefined &&
+            i > comment.first &&
+            i < comment.next - 1 &&
+            line.indexOf('-->', open + 4) < 0
+          ) {
+            next = comment.next;
+            after = comment.after;
+          } else {
+            [next, after] = htmlCommentEnd(lines, i);
+            comment = { first: i, next, after };
+          }
+          if (isBlankLine(after)) {
+            i = next;
+            continue;
+          }
+        } else {
+          const html = this._htmlBlock(lines, i, s);
+          if (html !== undefined) {
+            if (html.node !== undefined) out.push(html.node);
+            if (html.tail === undefined) {
+              i = html.next;
+            } else {
+              copy ??= [...lines];
+              lines = copy;
+              copy[html.next - 1] = html.tail;
+              i = html.next - 1;
+            }
+            continue;
+          }
+        }
+      }
+
+      if (c0 === 0x5b && ind <= 3) {
+        const def = linkDefinitionIn(lines, i);
+        if (def !== undefined) {
+          if (this.collector !== undefined) {
+            const key = normalizeLabel(def.label);
+            if (!this.collector.links.has(key)) this.collector.links.set(key, def.definition);
+          }
+          i = def.next;
+          continue;
+        }
+        if (s.startsWith('[^')) {
+          const notes = this._footnotes(lines, i);
+          if (notes !== undefined) {
+            if (notes[0].length > 0) out.push(new MdFootnoteDefinitions(notes[0]));
+            i = notes[1];
+            continue;
+          }
+        }
+      }
+
+      if (c0 === 0x5c && s.startsWith('\\[') && i < latexLimit) {
+        const latex = this._blockLatex(lines, i, s);
+        if (latex === undefined) {
+          latexLimit = i;
+        } else if (latex.tex !== undefined) {
+          out.push(new MdBlockLatex(latex.tex));
+          i = latex.next;
+          continue;
+        }
+      }
+
+      if (c0 === 0x23) {
+        const heading = isHeading(s);
+        if (heading !== undefined) {
+          out.push(new MdHeading(heading[1], this.inline(heading[0])));
+          i++;
+          continue;
+        }
+      }
+
+      if (isHr(s)) {
+        out.push(MdHorizontalRule.instance);
+        i++;
+        continue;
+      }
+
+      if (c0 === 0x3e) {
+        const [next, quote] = this._blockQuote(lines, i);
+        out.push(quote);
+        i = next;
+        continue;
+      }
+
+      const table = this._tryTable(lines, i);
+      if (table !== undefined) {
+        out.push(table[1]);
+        i = table[0];
+        continue;
+      }
+
+      if (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] ')) {
+        out.push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        i++;
+        continue;
+      }
+      if (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) ')) {
+        out.push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        i++;
+        continue;
+      }
+
+      const marker = listMarkerAt(line);
+      if (marker !== undefined) {
+        const [next, list] = this._list(lines, i, marker);
+        out.push(list);
+        i = next;
+        continue;
+      }
+
+      i = this._paragraph(lines, i, s, out);
+    }
+    return out;
+  }
+
+  private _paragraph(lines: readonly string[], i: number, s: string, out: MdNode[]): number {
+    const collected = [s];
+    let level: 1 | 2 | undefined;
+    let j = i + 1;
+    for (; j < lines.length; j++) {
+      const line = lines[j];
+      if (isBlankLine(line)) break;
+      if (indentColumns(line) < 4) {
+        level = setextUnderlineLevel(line);
+        if (level !== undefined) {
+          j++;
+          break;
+        }
+        if (this._startsBlock(lines, j, true)) break;
+      }
+      collected.push(trimLeft(line));
+    }
+    const text = collected.join('\n');
+    if (level !== undefined) out.push(new MdHeading(level, this.inline(trimRight(text))));
+    else out.push(new MdParagraph(this.inline(text)));
+    return j;
+  }
+
+  /** Whether line j begins a block that ends a paragraph, or a lazy continuation of an item or quote. */
+  private _startsBlock(lines: readonly string[], j: number, interrupting: boolean): boolean {
+    const line = lines[j];
+    if (isBlankLine(line) || indentColumns(line) >= 4) return false;
+    const k = skipBlanks(line);
+    const c = line.charCodeAt(k);
+    if (!_mayStartBlock(c)) return false;
+    const t = k === 0 ? line : line.slice(k);
+    switch (c) {
+      case 0x23:
+        if (isHeading(t) !== undefined) return true;
+        break;
+      case 0x28:
+        if (t.startsWith('(x) ') || t.startsWith('(X) ') || t.startsWith('( ) ')) return true;
+        break;
+      case 0x5b:
+        if (t.startsWith('[x] ') || t.startsWith('[X] ') || t.startsWith('[ ] ')) return true;
+        break;
+      case 0x3c: {
+        const tag = htmlTagAt(t, 0);
+        const syntax = tag === undefined ? undefined : this.registry.get(tag.name);
+        if (tag !== undefined && syntax !== undefined) {
+          if (syntax.kind === HtmlTagKind.checkbox && !tag.closing) {
+            if ((tag.attributes.get('type') ?? '').toLowerCase() === 'checkbox') return true;
+          }
+          if (syntax.kind === HtmlTagKind.blockContent) return true;
+          if (!tag.closing) {
+            if (syntax.kind === HtmlTagKind.rule || syntax.kind === HtmlTagKind.hidden) return true;
+            return syntax.spansLines;
+          }
+        }
+        break;
+      }
+      case 0x3e:
+        return true;
+      case 0x5c:
+        if (t.startsWith('\\[') && this._blockLatex(lines, j, t)?.tex !== undefined) return true;
+        break;
+      case 0x60:
+      case 0x7e:
+        if (fenceOpen(t) !== undefined) return true;
+        break;
+      default:
+        break;
+    }
+    if (isHr(t)) return true;
+    const m = listMarkerAt(line);
+    if (m === undefined) return false;
+    if (!interrupting) return true;
+    return !m.empty && (!m.ordered || m.start === 1);
+  }
+
+  private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): [MdCodeBlock, number] {
+    const maxIndent = Math.max(ind, 3);
+    const content: string[] = [];
+    let closed = false;
+    let j = i + 1;
+    for (; j < lines.length; j++) {
+      const line = lines[j];
+      if (indentColumns(line) <= maxIndent && isFenceClose(line, fence)) {
+        closed = true;
+        j++;
+        break;
+      }
+      content.push(ind > 0 ? stripIndent(line, ind) : line);
+    }
+    return [new MdCodeBlock(decodeLinkText(fence.info), content.join('\n'), closed), j];
+  }
+
+  private _blockLatex(lines: readonly string[], i: number, s: string): _Latex | undefined {
+    if (lines === this._latexFailLines && i >= this._latexFailFrom) return undefined;
+    let p = 0;
+    while (s.startsWith('\\[', p)) p += 2;
+    const rest = s.slice(p);
+    const close = rest.indexOf('\\]');
+    if (close >= 0) {
+      const tex = trimText(rest.slice(0, close));
+      const ok = isBlankLine(rest.slice(close + 2)) && isMathBody(tex);
+      return { next: i + 1, tex: ok ? tex : undefined };
+    }
+    const collected: string[] = [];
+    if (!isBlankLine(rest)) collected.push(rest);
+    for (let j = i + 1; j < lines.length; j++) {
+      const line = lines[j];
+      const k = line.indexOf('\\]');
+      if (k >= 0) {
+        const before = line.slice(0, k);
+        if (!isBlankLine(before)) collected.push(before);
+        const tex = trimText(collected.join('\n'));
+        return { next: j + 1, tex: isMathBody(tex) ? tex : undefined };
+      }
+      collected.push(line);
+    }
+    this._latexFailLines = lines;
+    this._latexFailFrom = i;
+    return undefined;
+  }
+
+  private _blockQuote(lines: readonly string[], first: number): [number, MdBlockQuote] {
+    const quoteLines: string[] = [];
+    const tracker = new FenceTracker();
+    let lazy = false;
+    let j = first;
+    for (; j < lines.length; j++) {
+      const line = lines[j];
+      if (isBlankLine(line)) break;
+      const s = trimLeft(line);
+      if (s.charCodeAt(0) === 0x3e) {
+        const c = s.charCodeAt(1);
+        const rest = s.slice(c === 0x20 || c === 0x09 ? 2 : 1);
+        quoteLines.push(rest);
+        tracker.add(rest);
+        lazy = false;
+        continue;
+      }
+      if (tracker.open !== undefined) break;
+      if (!lazy && !_endsInParagraph(quoteLines)) break;
+      if (indentColumns(line) < 4 && this._startsBlock(lines, j, false)) break;
+      quoteLines.push('    ' + s);
+      lazy = true;
+    }
+    const type =
+      this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
+        ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
+        : undefined;
+    const children = this._nested(quoteLines);
+    let alert: MdAlert | undefined;
+    if (type !== undefined) {
+      this._alertDepth++;
+      try {
+        alert = new MdAlert(type, this._nested(quoteLines.slice(1)));
+      } finally {
+        this._alertDepth--;
+      }
+    }
+    return [j, new MdBlockQuote(children, alert)];
+  }
+
+  private _list(lines: readonly string[], first: number, firstMarker: ListMarker): [number, MdNode] {
+    const limit = Math.max(firstMarker.indent, 3);
+    const ordered = firstMarker.ordered;
+    const items: MdListItem[] = [];
+    let k = first;
+    let m = firstMarker;
+    let end: number;
+    while (true) {
+      const itemLines: string[] = [];
+      const tracker = new FenceTracker();
+      if (!m.empty) {
+        itemLines.push(m.text);
+        tracker.add(m.text);
+      }
+      let j = k + 1;
+      if (m.text.startsWith('\\[') && !m.text.includes('\\]')) {
+        const latex = this._blockLatex(lines, k, m.text);
+        if (latex?.tex !== undefined) {
+          for (let x = k + 1; x < latex.next; x++) itemLines.push(stripIndent(lines[x], m.contentIndent));
+          j = latex.next;
+        }
+      }
+      let lazy = false;
+      let alt: number | undefined;
+      for (; j < lines.length; j++) {
+        const line = lines[j];
+        if (isBlankLine(line)) {
+          if (itemLines.length === 0) break;
+          itemLines.push('');
+          continue;
+        }
+        const ind = indentColumns(line);
+        if (
+          ind < m.contentIndent &&
+          itemLines.length > 0 &&
+          alt === undefined &&
+          ordered &&
+          ind >= m.indent + 2
+        ) {
+          const nested = listMarkerAt(line);
+          if (nested !== undefined && !nested.empty && (!nested.ordered || nested.start === 1)) alt = ind;
+        }
+        if (ind >= m.contentIndent || (alt !== undefined && ind >= alt)) {
+          const stripped = stripIndent(line, m.contentIndent);
+          itemLines.push(stripped);
+          tracker.add(stripped);
+          lazy = false;
+          continue;
+        }
+        if (ind <= limit && listMarkerAt(line) !== undefined) break;
+        if (itemLines.length === 0 || itemLines[itemLines.length - 1] === '' || tracker.open !== undefined)
+          break;
+        if (!lazy && !_endsInParagraph(itemLines)) break;
+        if (this._startsBlock(lines, j, false)) break;
+        itemLines.push('    ' + trimLeft(line));
+        lazy = true;
+      }
+      while (itemLines.length > 0 && itemLines[itemLines.length - 1] === '') itemLines.pop();
+      let e = j;
+      while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
+      items.push(new MdListItem(_unwrap(this._itemChildren(itemLines)), ordered ? m.start : undefined));
+
+      let nx = e;
+      while (nx < lines.length && isBlankLine(lines[nx])) nx++;
+      const next = nx < lines.length && !isHr(lines[nx]) ? listMarkerAt(lines[nx]) : undefined;
+      if (
+        next !== undefined &&
+        next.ordered === ordered &&
+        next.marker === m.marker &&
+        next.indent <= limit
+      ) {
+        k = nx;
+        m = next;
+        continue;
+      }
+      end = e;
+      break;
+    }
+    const list = ordered ? new MdOrderedList(firstMarker.start, items) : new MdUnorderedList(items);
+    return [end, list];
+  }
+
+  private _itemChildren(itemLines: readonly string[]): readonly MdNode[] {
+    if (itemLines.length === 1) {
+      const line = itemLines[0];
+      const k = skipBlanks(line);
+      if (k < 4 && k < line.length && !_mayStartBlock(line.charCodeAt(k)) && !line.includes('|')) {
+        return [new MdParagraph(this.inline(trimLeft(line)))];
+      }
+    }
+    return this._nested(itemLines);
+  }
+
+  private _footnotes(lines: readonly string[], i: number): [MdFootnote[], number] | undefined {
+    const notes: MdFootnote[] = [];
+    let read = false;
+    let next = i;
+    let j = i;
+    while (j < lines.length) {
+      const def = footnoteDefinitionAt(lines, j);
+      if (def === undefined) break;
+      if (this.collector !== undefined) {
+        this.collector.defined.add(normalizeLabel(def.label));
+        this._nested(def.lines);
+      } else {
+        if (!this.definitions.definesFootnote(def.label)) break;
+        const number = this.definitions.footnote(def.label);
+        if (number !== undefined) notes.push(new MdFootnote(number, this._nested(def.lines)));
+      }
+      read = true;
+      next = def.next;
+      j = def.next;
+      while (j < lines.length && isBlankLine(lines[j])) j++;
+    }
+    if (!read) return undefined;
+    notes.sort((a, b) => a.number - b.number);
+    return [notes, next];
+  }
+
+  private _tryTable(lines: readonly string[], i: number): [number, MdTable] | undefined {
+    if (i + 1 >= lines.length || !lines[i].includes('|') || !isTableSeparator(lines[i + 1])) return undefined;
+    const aligns = parseAligns(lines[i + 1]);
+    const header = new MdTableRow(this._tableRow(lines[i]));
+    const rows: MdTableRow[] = [];
+    let j = i + 2;
+    for (; j < lines.length; j++) {
+      const t = trimText(lines[j]);
+      if (t === '' || !t.includes('|')) break;
+      rows.push(new MdTableRow(this._tableRow(lines[j])));
+    }
+    return [j, new MdTable(aligns, header, rows)];
+  }
+
+  private _tableRow(line: string): MdTableCell[] {
+    return splitPipes(line).map((cell) => new MdTableCell(this.inline(trimText(cell))));
+  }
+
+  // Html blocks.
+
+  private _htmlBlock(lines: readonly string[], i: number, s: string): _HtmlResult | undefined {
+    const tag = htmlTagAt(s, 0);
+    if (tag === undefined) return undefined;
+    const syntax = this.registry.get(tag.name);
+    if (syntax === undefined) return undefined;
+    const fills = tag.end === trimRight(s).length;
+    if (syntax.kind === HtmlTagKind.blockContent) {
+      const text = stripBlockTags(s, this.registry);
+      if (text === undefined) return undefined;
+      return { next: i + 1, node: undefined, tail: text === '' ? undefined : text };
+    }
+    if (tag.closing) return undefined;
+    switch (syntax.kind) {
+      case HtmlTagKind.rule:
+        return fills ? { next: i + 1, node: MdHorizontalRule.instance, tail: undefined } : undefined;
+      case HtmlTagKind.lineBreak:
+        return fills ? { next: i + 1, node: undefined, tail: undefined } : undefined;
+      case HtmlTagKind.checkbox: {
+        if ((tag.attributes.get('type') ?? '').toLowerCase() !== 'checkbox') return undefined;
+        const node = new MdCheckbox(tag.attributes.has('checked'), this.inline(trimText(s.slice(tag.end))));
+        return { next: i + 1, node, tail: undefined };
+      }
+      case HtmlTagKind.hidden: {
+        if (tag.isVoid) return fills ? { next: i + 1, node: undefined, tail: undefined } : undefined;
+        const content = this._htmlContent(lines, i, s, tag, false);
+        return content.closed ? { next: content.next, node: undefined, tail: content.tail } : undefined;
+      }
+      case HtmlTagKind.heading:
+      case HtmlTagKind.quote:
+      case HtmlTagKind.codeBlock:
+      case HtmlTagKind.table:
+      case HtmlTagKind.unorderedList:
+      case HtmlTagKind.orderedList:
+      case HtmlTagKind.svg:
+      case HtmlTagKind.blockElement: {
+        if (tag.isVoid) {
+          if (syntax.kind !== HtmlTagKind.blockElement) return undefined;
+          const rest = trimText(s.slice(tag.end));
+          return {
+            next: i + 1,
+            node: this._element(tag, syntax, [], true),
+            tail: rest === '' ? undefined : rest,
+          };
+        }
+        const nested = syntax.kind === HtmlTagKind.codeBlock ? false : !syntax.raw;
+        const content = this._htmlContent(lines, i, s, tag, nested);
+        const node = this._htmlBlockNode(tag, syntax, content.lines, content.closed);
+        return { next: content.next, node, tail: content.tail };
+      }
+      default:
+        return undefined;
+    }
+  }
+
+  private _htmlContent(
+    lines: readonly string[],
+    start: number,
+    s: string,
+    tag: ParsedHtmlTag,
+    nested: boolean,
+  ): _Content {
+    let depth = 1;
+    const collected: string[] = [];
+    for (let j = start; j < lines.length; j++) {
+      const text = j === start ? s : lines[j];
+      const from = j === start ? tag.end : 0;
+      let p = from;
+      while ((p = text.indexOf('<', p)) >= 0) {
+        const t = htmlTagAt(text, p);
+        if (t !== undefined && t.name === tag.name && !t.selfClosing && (nested || t.closing)) {
+          depth += t.closing ? -1 : 1;
+          if (depth === 0) {
+            const before = text.slice(from, p);
+            if (j !== start || !isBlankLine(before)) collected.push(before);
+            const after = trimText(text.slice(t.end));
+            return {
+              closed: true,
+              lines: _trimBlankEnds(collected),
+              next: j + 1,
+              tail: after === '' ? undefined : after,
+            };
+          }
+          p = t.end;
+          continue;
+        }
+        p++;
+      }
+      const rest = from === 0 ? text : text.slice(from);
+      if (j !== start || !isBlankLine(rest)) collected.push(rest);
+    }
+    return { closed: false, lines: _trimBlankEnds(collected), next: lines.length, tail: undefined };
+  }
+
+  private _htmlBlockNode(
+    tag: ParsedHtmlTag,
+    syntax: HtmlTagSyntax,
+    lines: readonly string[],
+    closed: boolean,
+  ): MdNode {
+    switch (syntax.kind) {
+      case HtmlTagKind.heading: {
+        const d = tag.name.length === 2 ? tag.name.charCodeAt(1) - 0x30 : 0;
+        const level = d >= 1 && d <= 6 ? d : 1;
+        return new MdHeading(level, this.inline(trimText(lines.join('\n'))));
+      }
+      case HtmlTagKind.quote:
+        return new MdBlockQuote(this._nested(lines), undefined);
+      case HtmlTagKind.codeBlock:
+        return this._htmlCodeBlock(lines.join('\n'), closed);
+      case HtmlTagKind.table:
+        return buildHtmlTable(tag, lines.join('\n'), closed, (t) => this.inline(t));
+      case HtmlTagKind.unorderedList:
+        return new MdUnorderedList(this._htmlListItems(lines.join('\n')));
+      case HtmlTagKind.orderedList: {
+        const raw = tag.attributes.get('start');
+        const start = raw !== undefined && /^\s*[+-]?\d+\s*$/.test(raw) ? Number.parseInt(raw, 10) : 1;
+        const items = this._htmlListItems(lines.join('\n')).map(
+          (item, k) => new MdListItem(item.children, start + k),
+        );
+        return new MdOrderedList(start, items);
+      }
+      default:
+        return this._element(tag, syntax, lines, closed);
+    }
+  }
+
+  private _htmlListItems(text: string): MdListItem[] {
+    const items: MdListItem[] = [];
+    let depth = 0;
+    let current: number | undefined;
+    const close = (q: number): void => {
+      if (current === undefined) return;
+      const itemText = text
+        .slice(current, q)
+        .replace(/<(?:ul|ol)\b/gi, '\n$&')
+        .replace(/<\/(?:ul|ol)\s*>/gi, '$&\n');
+      current = undefined;
+      const itemLines = itemText
+        .split('\n')
+        .filter((l) => !isBlankLine(l))
+        .map(trimLeft);
+      items.push(new MdListItem(_unwrap(this._nested(itemLines)), undefined));
+    };
+    let p = 0;
+    while ((p = text.indexOf('<', p)) >= 0) {
+      const t = htmlTagAt(text, p);
+      if (t === undefined) {
+        p++;
+        continue;
+      }
+      if (t.name === 'ul' || t.name === 'ol') {
+        depth += t.closing ? -1 : 1;
+      } else if (t.name === 'li' && depth === 0) {
+        close(p);
+        if (!t.closing) current = t.end;
+      }
+      p = t.end;
+    }
+    close(text.length);
+    return items;
+  }
+
+  private _htmlCodeBlock(text: string, closed: boolean): MdCodeBlock {
+    const lead = skipBlanks(text);
+    let language = '';
+    let code = text;
+    if (text.startsWith('<code', lead)) {
+      const t = htmlTagAt(text, lead);
+      if (t !== undefined && t.name === 'code' && !t.closing) {
+        for (const cls of (t.attributes.get('class') ?? '').split(' ')) {
+          if (cls.startsWith('language-')) language = cls.slice(9);
+          else if (cls.startsWith('lang-')) language = cls.slice(5);
+        }
+        const last = text.lastIndexOf('</code>');
+        code = last >= t.end ? text.slice(t.end, last) : text.slice(t.end);
+      }
+    }
+    if (code.startsWith('\n')) code = code.slice(1);
+    if (code.endsWith('\n')) code = code.slice(0, -1);
+    return new MdCodeBlock(decodeEntities(language), decodeEntities(code), closed);
+  }
+
+  private _element(
+    tag: ParsedHtmlTag,
+    syntax: HtmlTagSyntax,
+    lines: readonly string[],
+    closed: boolean,
+  ): MdCustomBlock {
+    const source = lines.join('\n');
+    const children = syntax.raw ? emptyNodes : this._nested(lines);
+    const data = new HtmlElementData(tag.name, decodedAttributes(tag), children, source, true);
+    return new MdCustomBlock(MdCustomBlock.htmlType, source, data, closed);
+  }
+}

@@ -1,0 +1,40 @@
+import { fenceOpen, isFenceClose, quoteDepth, unquoted, type Fence } from '../scanner/fence.ts';
+import { listMarkerAt } from '../scanner/list_marker.ts';
+import { isAsciiDigit, skipBlanks, trimLeft } from '../scanner/text_chars.ts';
+
+/** Characters that can open or close a fence, directly or after a quote or list marker. */
+export function mayAffectFence(c: number): boolean {
+  return c === 0x60 || c === 0x7e || c === 0x3e || c === 0x2d || c === 0x2a || c === 0x2b || isAsciiDigit(c);
+}
+
+/** Follows the code fence left open by the lines of one list item or quote. */
+export class FenceTracker {
+  open: Fence | undefined;
+  private _depth = 0;
+
+  add(line: string): void {
+    const k = skipBlanks(line);
+    if (k >= line.length) return;
+    if ((this.open === undefined || this._depth === 0) && !mayAffectFence(line.charCodeAt(k))) return;
+    const depth = quoteDepth(line);
+    if (this.open === undefined || depth < this._depth) {
+      const u = unquoted(line);
+      this._depth = depth;
+      if (u === '') {
+        this.open = undefined;
+        return;
+      }
+      const c = u.charCodeAt(0);
+      if (!(c === 0x60 || c === 0x7e || c === 0x2a || c === 0x2b || c === 0x2d || isAsciiDigit(c))) {
+        this.open = undefined;
+        return;
+      }
+      let t = u;
+      const m = listMarkerAt(u);
+      if (m !== undefined && !m.empty) t = trimLeft(m.text);
+      this.open = fenceOpen(t);
+    } else if (isFenceClose(unquoted(line), this.open)) {
+      this.open = undefined;
+    }
+  }
+}

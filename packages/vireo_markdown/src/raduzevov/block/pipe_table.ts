@@ -1,0 +1,106 @@
+import { MdAlign } from '../tree/md_align.ts';
+import { BacktickRuns } from '../scanner/code_span.ts';
+import { trimText } from '../scanner/text_chars.ts';
+import { DollarMathCloser } from './dollar_math_closer.ts';
+
+/** Whether the line is a delimiter row: cells of "-" and ":" with at least one "-" each. */
+export function isTableSeparator(line: string): boolean {
+  const t = trimText(line);
+  if (!t.includes('-') || !t.includes('|')) return false;
+  for (const raw of splitPipes(line)) {
+    const cell = trimText(raw);
+    if (cell === '' || !cell.includes('-')) return false;
+    for (let i = 0; i < cell.length; i++) {
+      const c = cell.charCodeAt(i);
+      if (c !== 0x2d && c !== 0x3a) return false;
+    }
+  }
+  return true;
+}
+
+export function parseAligns(line: string): MdAlign[] {
+  return splitPipes(line).map((raw) => {
+    const cell = trimText(raw);
+    const left = cell.startsWith(':');
+    const right = cell.endsWith(':');
+    if (left && right) return MdAlign.center;
+    if (right) return MdAlign.right;
+    if (left) return MdAlign.left;
+    return MdAlign.none;
+  });
+}
+
+/** The cell texts of a row, without the outer pipes. */
+export function splitPipes(line: string): string[] {
+  let t = trimText(line);
+  if (t.startsWith('|')) t = t.slice(1);
+  if (t.endsWith('|')) t = t.slice(0, -1);
+  if (t === '') return [''];
+  if (!t.includes('\\') && !t.includes('`')) return t.split('|');
+  return splitPipesScanning(t, false);
+}
+
+/** Splits at pipes that are not inside code spans, escapes or backslash math. */
+export function splitPipesScanning(text: string, dollarMath: boolean): string[] {
+  const cells: string[] = [];
+  let cell = '';
+  let runs: BacktickRuns | undefined;
+  let closer: DollarMathCloser | undefined;
+  let noMathCloseFrom = -1;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x60) {
+      let j = i;
+      while (j < n && text.charCodeAt(j) === 0x60) j++;
+      runs ??= new BacktickRuns(text);
+      const hit = runs.closeAfter(j, j - i);
+      const end = hit === undefined ? j : hit.closeStart + hit.runLength;
+      cell += text.slice(i, end);
+      i = end;
+    } else if (c === 0x5c && i + 1 < n) {
+      if (text.charCodeAt(i + 1) === 0x28 && (noMathCloseFrom < 0 || i + 2 < noMathCloseFrom)) {
+        const close = text.indexOf('\\)', i + 2);
+        if (close >= 0) {
+          cell += text.slice(i, close + 2);
+          i = close + 2;
+          continue;
+        }
+        noMathCloseFrom = i + 2;
+      }
+      cell += text.slice(i, i + 2);
+      i += 2;
+    } else if (dollarMath && c === 0x24) {
+      if (i + 1 < n && text.charCodeAt(i + 1) === 0x24) {
+        const close = text.indexOf('$$', i + 2);
+        if (close >= 0) {
+          cell += text.slice(i, close + 2);
+          i = close + 2;
+          continue;
+        }
+        cell += '$';
+        i++;
+        continue;
+      }
+      closer ??= new DollarMathCloser(text);
+      const close = closer.find(i);
+      if (close >= 0) {
+        cell += text.slice(i, close + 1);
+        i = close + 1;
+      } else {
+        cell += '$';
+        i++;
+      }
+    } else if (c === 0x7c) {
+      cells.push(cell);
+      cell = '';
+      i++;
+    } else {
+      cell += text[i];
+      i++;
+    }
+  }
+  cells.push(cell);
+  return cells;
+}

@@ -1,0 +1,268 @@
+import { fenceOpen } from '../scanner/fence.ts';
+import { BacktickRuns } from '../scanner/code_span.ts';
+import { listMarkerAt } from '../scanner/list_marker.ts';
+import { isHeading, isHr, stripIndent } from '../scanner/line_tests.ts';
+import { indentColumns, isBlankLine, trimLeft } from '../scanner/text_chars.ts';
+import { decodeLinkText, normalizeLabel } from './link_label.ts';
+import { MdLinkDefinition } from './md_link_definition.ts';
+
+/** A link reference definition read from lines: the definition, its label as written, the next index. */
+export interface LinkDefinitionHit {
+  readonly definition: MdLinkDefinition;
+  readonly label: string;
+  readonly next: number;
+}
+
+/** A footnote definition read from lines. */
+export interface FootnoteDefinition {
+  readonly label: string;
+  readonly lines: readonly string[];
+  readonly next: number;
+}
+
+function _bracketAfterIndent(line: string): number {
+  let i = 0;
+  while (i < line.length && i <= 3) {
+    const c = line.charCodeAt(i);
+    if (c === 0x5b) return i;
+    if (c !== 0x20 && c !== 0x09) return -1;
+    i++;
+  }
+  return -1;
+}
+
+function _isSpaceOrTab(c: number): boolean {
+  return c === 0x20 || c === 0x09;
+}
+
+/** A link reference definition starting at line i, spanning at most 10 lines. */
+export function linkDefinitionIn(lines: readonly string[], i: number): LinkDefinitionHit | undefined {
+  const first = lines[i];
+  const open = _bracketAfterIndent(first);
+  if (open < 0) return undefined;
+  let t = first;
+  for (let k = i + 1; k < lines.length && k < i + 10; k++) {
+    if (isBlankLine(lines[k])) break;
+    t += '\n' + lines[k];
+  }
+  const n = t.length;
+  let p = open + 1;
+  while (p < n) {
+    const c = t.charCodeAt(p);
+    if (c === 0x5c) p += 2;
+    else if (c === 0x5b) return undefined;
+    else if (c === 0x5d) break;
+    else p++;
+  }
+  if (p >= n || p + 1 >= n || t.charCodeAt(p + 1) !== 0x3a) return undefined;
+  const label = t.slice(open + 1, p);
+  if (isBlankLine(label) || label.startsWith('^') || label.length > 999) return undefined;
+  p += 2;
+  while (p < n && _isSpaceOrTab(t.charCodeAt(p))) p++;
+  if (p < n && t.charCodeAt(p) === 0x0a) {
+    p++;
+    while (p < n && _isSpaceOrTab(t.charCodeAt(p))) p++;
+  }
+  let destination: string;
+  if (p < n && t.charCodeAt(p) === 0x3c) {
+    let q = p + 1;
+    while (true) {
+      if (q >= n) return undefined;
+      const c = t.charCodeAt(q);
+      if (c === 0x5c) q += 2;
+      else if (c === 0x0a || c === 0x3c) return undefined;
+      else if (c === 0x3e) break;
+      else q++;
+    }
+    destination = t.slice(p + 1, q);
+    p = q + 1;
+  } else {
+    const s = p;
+    let depth = 0;
+    while (p < n) {
+      const c = t.charCodeAt(p);
+      if (c <= 0x20) break;
+      if (c === 0x5c && p + 1 < n && t.charCodeAt(p + 1) !== 0x0a) {
+        p += 2;
+        continue;
+      }
+      if (c === 0x28) {
+        depth++;
+        if (depth > 32) return undefined;
+      } else if (c === 0x29) {
+        if (depth === 0) break;
+        depth--;
+      }
+      p++;
+    }
+    if (p > n) p = n;
+    if (p === s || depth !== 0) return undefined;
+    destination = t.slice(s, p);
+  }
+  const destEnd = p;
+  let q = p;
+  while (q < n && _isSpaceOrTab(t.charCodeAt(q))) q++;
+  const canEndHere = q >= n || t.charCodeAt(q) === 0x0a;
+  // Title.
+  let r = destEnd;
+  while (r < n && _isSpaceOrTab(t.charCodeAt(r))) r++;
+  if (r < n && t.charCodeAt(r) === 0x0a) {
+    r++;
+    while (r < n && _isSpaceOrTab(t.charCodeAt(r))) r++;
+  }
+  let title: string | undefined;
+  let end = destEnd;
+  if (r > destEnd && r < n) {
+    const o = t.charCodeAt(r);
+    const closeChar = o === 0x22 ? 0x22 : o === 0x27 ? 0x27 : o === 0x28 ? 0x29 : -1;
+    if (closeChar >= 0) {
+      let k = r + 1;
+      let valid = false;
+      while (k < n) {
+        const c = t.charCodeAt(k);
+        if (c === 0x5c) {
+          k += 2;
+          continue;
+        }
+        if (c === closeChar) {
+          valid = true;
+          break;
+        }
+        if (o === 0x28 && c === 0x28) break;
+        k++;
+      }
+      if (valid) {
+        let e = k + 1;
+        while (e < n && _isSpaceOrTab(t.charCodeAt(e))) e++;
+        if (e >= n || t.charCodeAt(e) === 0x0a) {
+          title = t.slice(r + 1, k);
+          end = k + 1;
+        }
+      }
+    }
+  }
+  if (title === undefined && !canEndHere) return undefined;
+  let feeds = 0;
+  for (let k = 0; k < end && k < n; k++) if (t.charCodeAt(k) === 0x0a) feeds++;
+  const definition = new MdLinkDefinition(
+    decodeLinkText(destination),
+    title === undefined ? undefined : decodeLinkText(title),
+  );
+  return { definition, label, next: i + feeds + 1 };
+}
+
+let _labelSpace: RegExp | undefined;
+
+function _validFootnoteLabel(label: string): boolean {
+  _labelSpace ??= /[\s[]/;
+  return !_labelSpace.test(label);
+}
+
+/** A footnote definition ("[^label]: text") starting at line i. */
+export function footnoteDefinitionAt(lines: readonly string[], i: number): FootnoteDefinition | undefined {
+  const line = lines[i];
+  const open = _bracketAfterIndent(line);
+  if (open < 0 || line.charCodeAt(open + 1) !== 0x5e) return undefined;
+  const close = line.indexOf(']', open);
+  if (close <= open + 2 || line.charCodeAt(close + 1) !== 0x3a) return undefined;
+  const label = line.slice(open + 2, close);
+  if (!_validFootnoteLabel(label)) return undefined;
+  let first = line.slice(close + 2);
+  if (first.length > 0 && _isSpaceOrTab(first.charCodeAt(0))) first = first.slice(1);
+  const content = [first];
+  let j = i + 1;
+  while (j < lines.length) {
+    const l = lines[j];
+    if (isBlankLine(l)) {
+      let k = j + 1;
+      while (k < lines.length && isBlankLine(lines[k])) k++;
+      if (k >= lines.length || indentColumns(lines[k]) < 4) break;
+      for (let b = j; b < k; b++) content.push('');
+      j = k;
+      continue;
+    }
+    if (indentColumns(l) < 4 && (startsDefinition(l) || _interruptsParagraph(l))) break;
+    content.push(stripIndent(l, 4));
+    j++;
+  }
+  while (content.length > 0 && isBlankLine(content[content.length - 1])) content.pop();
+  return { label, lines: content, next: j };
+}
+
+/** At most 3 blanks, a bracketed label, then ":". */
+export function startsDefinition(line: string): boolean {
+  const open = _bracketAfterIndent(line);
+  if (open < 0) return false;
+  let p = open + 1;
+  while (p < line.length) {
+    const c = line.charCodeAt(p);
+    if (c === 0x5c) p += 2;
+    else if (c === 0x5b) return false;
+    else if (c === 0x5d) return p + 1 < line.length && line.charCodeAt(p + 1) === 0x3a;
+    else p++;
+  }
+  return false;
+}
+
+function _interruptsParagraph(line: string): boolean {
+  const s = trimLeft(line);
+  if (fenceOpen(s) !== undefined || s.startsWith('\\[') || isHeading(s) !== undefined || isHr(s)) return true;
+  if (s.startsWith('>')) return true;
+  const m = listMarkerAt(line);
+  return m !== undefined && !m.empty && (!m.ordered || m.start === 1);
+}
+
+/** Adds the normalised labels of the footnote references in the text to the set. */
+export function scanFootnoteReferences(text: string, set: Set<string>): void {
+  if (!text.includes('[^')) return;
+  let runs: BacktickRuns | undefined;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x5c) {
+      i += 2;
+    } else if (c === 0x60) {
+      let j = i;
+      while (j < n && text.charCodeAt(j) === 0x60) j++;
+      runs ??= new BacktickRuns(text);
+      const hit = runs.closeAfter(j, j - i);
+      i = hit === undefined ? j : hit.closeStart + hit.runLength;
+    } else if (c === 0x5b && i + 1 < n && text.charCodeAt(i + 1) === 0x5e) {
+      const close = text.indexOf(']', i + 2);
+      if (close > i + 2) {
+        const label = text.slice(i + 2, close);
+        if (close + 1 < n && text.charCodeAt(close + 1) === 0x28) {
+          i++;
+        } else if (_validFootnoteLabel(label)) {
+          set.add(normalizeLabel(label));
+          i = close + 1;
+        } else {
+          i++;
+        }
+      } else {
+        i++;
+      }
+    } else {
+      i++;
+    }
+  }
+}
+
+/** Where the html comment opened on line i ends: [index after that line, text after "-->"]. */
+export function htmlCommentEnd(lines: readonly string[], i: number): [next: number, after: string] {
+  const first = lines[i];
+  const open = first.indexOf('<!--');
+  let k = first.indexOf('-->', open + 4);
+  if (k >= 0) return [i + 1, first.slice(k + 3)];
+  for (let j = i + 1; j < lines.length; j++) {
+    k = lines[j].indexOf('-->');
+    if (k >= 0) return [j + 1, lines[j].slice(k + 3)];
+  }
+  return [lines.length, ''];
+}
+
+/** Whether a "]" is directly followed by ":" somewhere in the text. */
+export function hasLabelColon(text: string): boolean {
+  return text.includes(']:');
+}

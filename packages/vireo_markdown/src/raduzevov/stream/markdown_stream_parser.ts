@@ -1,0 +1,121 @@
+import { collectDefinitions, parseDocument } from '../block/block_parser.ts';
+import { DefinitionSink, MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
+import { MarkdownHtml } from '../html/markdown_html.ts';
+import type { MdDocument } from '../tree/md_node.ts';
+import { MarkdownSegmentCache } from './markdown_segment_cache.ts';
+
+/** The parsed form of a (possibly still growing) text: its segments and one document per segment. */
+export interface StreamParse {
+  readonly segments: readonly string[];
+  readonly documents: readonly MdDocument[];
+  readonly definitions: MarkdownDefinitions;
+}
+
+const _noSink = new DefinitionSink();
+
+function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
+  if (!segment.includes(']:') && !segment.includes('[^')) return _noSink;
+  return collectDefinitions(segment.split('\n'), registry);
+}
+
+function _merge(into: DefinitionSink, from: DefinitionSink): void {
+  for (const [label, def] of from.links) if (!into.links.has(label)) into.links.set(label, def);
+  for (const label of from.defined) into.defined.add(label);
+  for (const label of from.referenced) into.referenced.add(label);
+}
+
+/**
+ * Parses growing markdown segment by segment. Earlier segments keep their documents while the text
+ * grows; each segment is parsed against the definitions of the whole text, and a change of a definition
+ * re-parses only the segments whose parse looked it up.
+ */
+export class MarkdownStreamParser {
+  private readonly _cache = new MarkdownSegmentCache();
+  private _registry: MarkdownHtml | undefined;
+  private _result: StreamParse = { segments: [], documents: [], definitions: MarkdownDefinitions.empty };
+  private _sinks: DefinitionSink[] = [];
+  // Definitions of the segments before the last, merged in order.
+  private _prefix = new DefinitionSink();
+  private _prefixLength = 0;
+  private _byText = new Map<string, MdDocument>();
+  private readonly _uses = new WeakMap<MdDocument, ReadonlySet<string>>();
+  private _parses = 0;
+
+  /** How many segment parses have run so far (for tests and measurements). */
+  get parseCount(): number {
+    return this._parses;
+  }
+
+  update(text: string, registry: MarkdownHtml = MarkdownHtml.defaults): StreamParse {
+    const previous = this._result;
+    const segments = this._cache.update(text, registry);
+    if (segments === previous.segments && registry === this._registry) return previous;
+    const keep =
+      registry === this._registry ? Math.min(this._cache.reusedCount, previous.segments.length) : 0;
+    this._registry = registry;
+
+    // Definitions: segments before `keep` are unchanged, so their collected parts are reused.
+    const sinks = this._sinks.slice(0, keep);
+    for (let i = keep; i < segments.length; i++) sinks.push(_sinkOf(segments[i], registry));
+    this._sinks = sinks;
+    const stable = segments.length - 1;
+    if (this._prefixLength > keep || this._prefixLength > stable) {
+      this._prefix = new DefinitionSink();
+      this._prefixLength = 0;
+    }
+    for (; this._prefixLength < stable; this._prefixLength++) _merge(this._prefix, sinks[this._prefixLength]);
+    const definitions = this._definitionsWith(sinks[stable]);
+
+    let stale: ReadonlySet<string> | undefined;
+    if (!definitions.equals(previous.definitions)) {
+      const changed = definitions.changedKeys(previous.definitions);
+      if (changed.size > 0) stale = changed;
+    }
+    const isStale = (doc: MdDocument): boolean => {
+      if (stale === undefined) return false;
+      const uses = this._uses.get(doc);
+      if (uses === undefined) return false;
+      for (const key of uses) if (stale.has(key)) return true;
+      return false;
+    };
+
+    const documents: MdDocument[] = [];
+    const old = this._byText;
+    const parsed: number[] = [];
+    for (let i = 0; i < segments.length; i++) {
+      const segment = segments[i];
+      let doc: MdDocument | undefined = i < keep ? previous.documents[i] : old.get(segment);
+      if (doc !== undefined && isStale(doc)) doc = undefined;
+      if (doc === undefined) {
+        const uses = new Set<string>();
+        doc = parseDocument(segment, definitions.recording(uses), registry);
+        this._uses.set(doc, uses);
+        this._parses++;
+        parsed.push(i);
+      }
+      documents.push(doc);
+    }
+    // The text map only needs the tail's entries updated, or a rebuild after a full split.
+    if (keep === 0) {
+      this._byText = new Map();
+      for (let i = 0; i < segments.length; i++) this._byText.set(segments[i], documents[i]);
+    } else {
+      for (let i = keep; i < previous.segments.length; i++) old.delete(previous.segments[i]);
+      for (let i = keep; i < segments.length; i++) old.set(segments[i], documents[i]);
+      for (const i of parsed) old.set(segments[i], documents[i]);
+    }
+    this._result = { segments, documents, definitions };
+    return this._result;
+  }
+
+  private _definitionsWith(last: DefinitionSink | undefined): MarkdownDefinitions {
+    const prefix = this._prefix;
+    const lastEmpty = last === undefined || last === _noSink;
+    if (lastEmpty && prefix.links.size === 0 && prefix.defined.size === 0) return MarkdownDefinitions.empty;
+    // A fresh copy: the prefix keeps growing, and definitions values must not change afterwards.
+    const all = new DefinitionSink();
+    _merge(all, prefix);
+    if (last !== undefined) _merge(all, last);
+    return MarkdownDefinitions.fromSink(all);
+  }
+}
