@@ -1,4 +1,5 @@
 // A compact text form of parsed trees, so that expected trees read as one line each.
+import type { MdDocument } from '../../src/index.ts';
 import {
   MdBlockLatex,
   MdBlockQuote,
@@ -6,7 +7,6 @@ import {
   MdCheckbox,
   MdCodeBlock,
   MdCustomBlock,
-  MdDocument,
   MdFootnoteDefinitions,
   MdFootnoteReference,
   MdHeading,
