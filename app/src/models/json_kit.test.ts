@@ -114,6 +114,15 @@ describe('JSON text', () => {
     expect(f.int('b')).toBe(900);
   });
 
+  it.each<[string, number]>([
+    ['12', 12],
+    ['-0.5', -0.5],
+    ['1.5e3', 1500],
+    ['2E-2', 0.02],
+  ])('reads the bare number %s', (text, want) => {
+    expect(parseJson(text)).toBe(want);
+  });
+
   it('reads "__proto__" as an ordinary key', () => {
     const v = parseJson('{"__proto__":{"x":1}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
@@ -131,6 +140,12 @@ describe('JSON text', () => {
     'nul',
     '{"a" 1}',
     '1 2',
+    '-',
+    '1.',
+    '1e',
+    '.5',
+    '+1',
+    '1e+',
     '['.repeat(600) + ']'.repeat(600),
   ])('refuses %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);

@@ -64,10 +64,15 @@ export function orderedMap(entries: Iterable<readonly [string, unknown]>): JsonM
   const order: string[] = [];
   for (const [k, v] of entries) {
     if (!Object.hasOwn(out, k)) order.push(k);
-    Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+    if (k === '__proto__') _defineKey(out, k, v);
+    else out[k] = v;
   }
   if (_needsOrder(order)) _keyOrder.set(out, order);
   return out;
+}
+
+function _defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 /** The entries of a map in order. */
@@ -169,8 +174,9 @@ class _Parser {
         order.push(key);
         if (!ordered && _indexLike.test(key)) ordered = true;
       }
-      // defineProperty: "__proto__" is an ordinary key here, never the prototype.
-      Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      // "__proto__" is an ordinary key here, never the prototype.
+      if (key === '__proto__') _defineKey(out, key, v);
+      else out[key] = v;
       if (real && Number.isInteger(v)) (reals ??= new Set()).add(key);
       else reals?.delete(key);
       this.ws();
@@ -227,15 +233,34 @@ class _Parser {
     return out;
   }
 
-  private static readonly _number = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-
   private number(): { value: number; real: boolean } {
-    const re = _Parser._number;
-    re.lastIndex = this.pos;
-    const m = re.exec(this.s);
-    if (m === null) this.fail('bad number');
-    this.pos = re.lastIndex;
-    return { value: Number(m[0]), real: m[1] !== undefined || m[2] !== undefined };
+    const s = this.s;
+    const start = this.pos;
+    let p = start;
+    let real = false;
+    if (s.charCodeAt(p) === 0x2d) p++;
+    const first = s.charCodeAt(p);
+    if (first === 0x30) p++;
+    else if (first >= 0x31 && first <= 0x39) p = _digits(s, p);
+    else this.fail('bad number');
+    if (s.charCodeAt(p) === 0x2e) {
+      const q = _digits(s, p + 1);
+      if (q === p + 1) this.fail('bad number');
+      p = q;
+      real = true;
+    }
+    const e = s.charCodeAt(p);
+    if (e === 0x65 || e === 0x45) {
+      p++;
+      const sign = s.charCodeAt(p);
+      if (sign === 0x2b || sign === 0x2d) p++;
+      const q = _digits(s, p);
+      if (q === p) this.fail('bad number');
+      p = q;
+      real = true;
+    }
+    this.pos = p;
+    return { value: Number(s.slice(start, p)), real };
   }
 
   private string(): string {
@@ -310,6 +335,24 @@ export function stringifyJson(value: unknown): string {
   return parts.join('');
 }
 
+function _digits(s: string, p: number): number {
+  for (;;) {
+    const c = s.charCodeAt(p);
+    if (!(c >= 0x30 && c <= 0x39)) return p; // NaN past the end stops too
+    p++;
+  }
+}
+
+// A map or list of plain values in its natural key order writes the same through the platform writer.
+function _isFlat(v: object): boolean {
+  if (_keyOrder.has(v)) return false;
+  for (const k in v) {
+    const item = (v as Record<string, unknown>)[k];
+    if (typeof item === 'object' && item !== null) return false;
+  }
+  return true;
+}
+
 function _write(v: unknown, out: string[], depth: number): void {
   if (depth > _maxDepth) throw new RangeError('JSON: nesting too deep');
   if (v === null || v === undefined) {
@@ -318,6 +361,8 @@ function _write(v: unknown, out: string[], depth: number): void {
     out.push(JSON.stringify(v));
   } else if (typeof v === 'number') {
     out.push(Number.isFinite(v) ? JSON.stringify(v) : 'null');
+  } else if (typeof v === 'object' && _isFlat(v) && Object.getPrototypeOf(v) !== null) {
+    out.push(JSON.stringify(v));
   } else if (Array.isArray(v)) {
     out.push('[');
     (v as unknown[]).forEach((item, i) => {
