@@ -279,17 +279,24 @@ export function meaning(e: MacroExpander, t: Token): Meaning {
   if (!t.isControl && !isChar(t, '~')) return `char\0${t.kind}\0${t.text}`;
   if (t.noexpand) return `noexpand\0${t.text}`;
   const def = e.table.get(t.text);
-  if (def === null) {
-    const ref = registerOf(e.table, t.text);
-    if (ref !== null) return `register\0${ref.name}`;
-    return e.isDefined(t.text) ? `cs\0${t.text}` : null;
-  }
+  if (def === null) return _undefinedMeaning(e, t.text);
   if (def instanceof TokenMacro) {
     const c = _letChars.get(def);
     if (c !== undefined) return `char\0${c.kind}\0${c.text}`;
   }
-  if (def instanceof LetMacro) return `let\0${def.token.kind}\0${def.token.text}`;
+  if (def instanceof LetMacro) {
+    // \let\a\relax or \let\a\undefined: \a means what the target meant, so \ifx\a\relax holds.
+    const target = def.token;
+    if (target.isControl && e.table.get(target.text) === null) return _undefinedMeaning(e, target.text);
+    return `let\0${target.kind}\0${target.text}`;
+  }
   return def;
+}
+
+function _undefinedMeaning(e: MacroExpander, text: string): Meaning {
+  const ref = registerOf(e.table, text);
+  if (ref !== null) return `register\0${ref.name}`;
+  return e.isDefined(text) ? `cs\0${text}` : null;
 }
 
 export function sameMeaning(a: Meaning, b: Meaning): boolean {

@@ -86,6 +86,9 @@ const _bodies: Record<string, string> = {
   '\\angln': '\\angl{n}',
 };
 
+// Parameter counts that the body text alone does not show.
+const _counts: Record<string, number> = { '\\@firstoftwo': 2, '\\@secondoftwo': 2, '\\pageref': 1 };
+
 const _colors: Record<string, string> = {
   blue: '6495ED',
   orange: 'FFA500',
@@ -139,7 +142,7 @@ export function fixedTextMacro(name: string): MacroDefinition {
     return letCharacter(new Token(TokenKind.character, name === '\\bgroup' ? '{' : '}', _zero));
   }
   const body = _bodies[name];
-  if (body !== undefined) return TokenMacro.parse(body);
+  if (body !== undefined) return TokenMacro.parse(body, { numArgs: _counts[name] });
   if (name === '\\gray') return TokenMacro.parse('\\textcolor{gray}{#1}');
   const color = colorMacroNames().find(([n]) => n === name);
   if (color !== undefined) return TokenMacro.parse(`\\textcolor[HTML]{${color[1]}}{#1}`);
