@@ -370,3 +370,69 @@ describe('CFF2 fonts', () => {
     );
   });
 });
+
+describe('CID-keyed CFF fonts', () => {
+  // Two font dicts with their own subroutines; glyph 0 uses dict 1, glyph 1 dict 0 (FDSelect format 3).
+  const cidFont = (fdSelect: number[]): Uint8Array => {
+    const halfThousandth = [0x1e, 0x5c, 0x4f]; // 5E-4
+    const topMatrix = [n(2), n(0), n(0), n(2), n(0), n(0), 12, 7];
+    const fdMatrix = [...halfThousandth, n(0), n(0), ...halfThousandth, n(0), n(0), 12, 7];
+    const header = [1, 0, 4, 4];
+    const name = cffIndex([[0x41]]).build();
+    const topSize = topMatrix.length + 6 + 7 + 7;
+    const topIndexSize = 2 + 1 + 8 + topSize;
+    const charStringsAt = header.length + name.length + topIndexSize + 2 + 2;
+    const charStrings = cffIndex([
+      [n(-107), 10, 14],
+      [n(-107), 10, 14],
+    ]).build();
+    const fdArrayAt = charStringsAt + charStrings.length;
+    const fdSizes = [fdMatrix.length + 11, 11];
+    const fdArraySize = 2 + 1 + 4 * 3 + fdSizes[0] + fdSizes[1];
+    const fdSelectAt = fdArrayAt + fdArraySize;
+    const privateAt = [fdSelectAt + fdSelect.length, fdSelectAt + fdSelect.length + 6 + 15];
+    const privates = [
+      [...dictInt(6), 19, ...cffIndex([[n(1), n(1), 21, 11]]).build()],
+      [...dictInt(6), 19, ...cffIndex([[n(2), n(2), 21, 11]]).build()],
+    ];
+    const fds = [
+      [...fdMatrix, ...dictInt(6), ...dictInt(privateAt[0]), 18],
+      [...dictInt(6), ...dictInt(privateAt[1]), 18],
+    ];
+    const top = [
+      ...topMatrix,
+      ...dictInt(charStringsAt),
+      17,
+      ...dictInt(fdArrayAt),
+      12,
+      36,
+      ...dictInt(fdSelectAt),
+      12,
+      37,
+    ];
+    const b = new Bytes()
+      .bytes(header)
+      .bytes(name)
+      .bytes(cffIndex([top]).build());
+    b.bytes(cffIndex([]).build()).bytes(cffIndex([]).build()).bytes(charStrings).bytes(cffIndex(fds).build());
+    b.bytes(fdSelect).bytes(privates[0]).bytes(privates[1]);
+    return cffFont(b.build(), 2);
+  };
+
+  it.each([
+    ['format 3', [3, 0, 2, 0, 0, 1, 0, 1, 0, 0, 2]],
+    ['format 0', [0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+  ])('picks each glyph its font dict by FDSelect %s', (_name, fdSelect) => {
+    const font = OpenTypeFont.parse(cidFont(fdSelect));
+    const cff = font._cff!;
+    expect(cff.fontMatrix(0)).toEqual([2, 0, 0, 2, 0, 0]);
+    expect(cff.fontMatrix(1)).toEqual([0.001, 0, 0, 0.001, 0, 0]);
+    expect(String(font.outline(0))).toBe('M4000.0,4000.0 Z');
+    expect(String(font.outline(1))).toBe('M1.0,1.0 Z');
+  });
+
+  it('leaves every glyph at font dict 0 for an unknown FDSelect format', () => {
+    const font = OpenTypeFont.parse(cidFont([9, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]));
+    expect(String(font.outline(0))).toBe('M1.0,1.0 Z');
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MathFont } from '../../src/font/math_font.ts';
 import { OpenTypeFont } from '../../src/font/opentype.ts';
 import { FontReader } from '../../src/font/reader.ts';
 import {
@@ -240,5 +241,102 @@ describe('feature variations', () => {
     const reader = gsub([[records, records + chain.length]], body);
     expect(featureVariationSubstitutions(reader, 0, [], undefined).size).toBe(1);
     expect(featureVariationSubstitutions(gsub([[0, 9999]], new Bytes()), 0, [], undefined).size).toBe(0);
+  });
+});
+
+describe('avar version 2', () => {
+  it('moves the first-stage coordinates by its variation store', () => {
+    const store = itemVariationStore([[[0, 1, 1]]], [{ regions: [0], rows: [[4096]], words: 1 }]).build();
+    const table = new Bytes().u16(2, 0, 0, 1).u16(0).u32(0, 18).bytes(store);
+    const mapped = font({ fvar: fvar([weight]), avar: table });
+    const normalize = (v: number): number => mapped._axes!.normalize(new Map([['wght', v]]))[0];
+    expect([normalize(900), normalize(650), normalize(400)]).toEqual([1, 0.625, 0]);
+  });
+});
+
+describe('a variable math font', () => {
+  const store = (delta: number): Uint8Array =>
+    itemVariationStore([[[0, 1, 1]]], [{ regions: [0], rows: [[delta]], words: 1 }]).build();
+  const os2 = new Bytes().u16(2).bytes(new Uint8Array(84)).i16(400);
+  const mvar = new Bytes().u16(1, 0, 0, 8, 1, 20).tag('xhgt').u16(0, 0).bytes(store(-30));
+  const gdef = new Bytes().u16(1, 3, 0, 0, 0, 0, 0).u32(18).bytes(store(20));
+  // MATH: mathLeading's device table is a variation index (0, 0) placed right after the constants.
+  const constants = new Bytes().i16(70, 50).u16(0, 0).i16(154).u16(214);
+  for (let i = 1; i < 51; i++) constants.i16(0).u16(0);
+  constants.i16(60).u16(0, 0, 0x8000);
+  const math = new Bytes().u32(0x10000).u16(10, 0, 0).bytes(constants.build());
+  // GSUB: "ssty" uses lookup 0 (+1); from weight 650 up its feature table is replaced by one using lookup 1 (+2).
+  const lookup = (delta: number): Bytes => new Bytes().u16(1, 0, 1, 8).u16(1, 6, delta).u16(1, 1, 1);
+  const gsub = new Bytes().u16(1, 1, 0, 14, 28).u32(74);
+  gsub.u16(1).tag('ssty').u16(8).u16(0, 1, 0);
+  gsub.u16(2, 6, 26).bytes(lookup(1).build()).bytes(lookup(2).build());
+  gsub.u16(1, 0).u32(1).u32(16, 30).u16(1).u32(6).u16(1, 0).f2dot14(0.5, 1);
+  gsub.u16(1, 0, 1).u16(0).u32(12).u16(0, 1, 1);
+  const variable = (withGdef: boolean): OpenTypeFont =>
+    font({
+      fvar: fvar([weight]),
+      'OS/2': os2,
+      MVAR: mvar,
+      ...(withGdef ? { GDEF: gdef } : {}),
+      MATH: math,
+      GSUB: gsub,
+    });
+
+  it('varies the x-height through MVAR', () => {
+    const f = variable(true);
+    expect([
+      f.xHeight,
+      f.instance(new Map([['wght', 900]])).xHeight,
+      f.instance(new Map([['wght', 650]])).xHeight,
+    ]).toEqual([400, 370, 385]);
+  });
+
+  it('varies MATH values through the GDEF store, sharing the table without one', () => {
+    const f = variable(true);
+    const bold = f.instance(new Map([['wght', 900]]));
+    expect([f.math!.constants.get('mathLeading'), bold.math!.constants.get('mathLeading')]).toEqual([
+      154, 174,
+    ]);
+    const plain = variable(false);
+    expect(plain.instance(new Map([['wght', 900]])).math).toBe(plain.math);
+  });
+
+  it('swaps feature tables by feature variations, sharing the base table when none apply', () => {
+    const f = variable(true);
+    const light = f.instance(new Map([['wght', 500]]));
+    const bold = f.instance(new Map([['wght', 900]]));
+    expect(f.gsub!.feature('ssty').get(1)).toEqual([2]);
+    expect(light.gsub).toBe(f.gsub);
+    expect(bold.gsub!.feature('ssty').get(1)).toEqual([3]);
+  });
+
+  it('makes math font instances once, from the base', () => {
+    const mf = new MathFont(variable(true));
+    const bold = mf.instance(new Map([['wght', 900]]));
+    expect(bold).not.toBe(mf);
+    expect(bold.base).toBe(mf);
+    expect(mf.instance(new Map([['wght', 900]]))).toBe(bold);
+    expect(bold.instance(new Map([['wght', 900]]))).toBe(bold);
+    expect(mf.instance(new Map())).toBe(mf);
+    expect(bold.constant('mathLeading')).toBe(0.174);
+    expect([...bold.variations]).toEqual([['wght', 900]]);
+    expect(bold.scriptVariant(1, 1)).toBe(3);
+    const viaBytes = MathFont.fromBytes(
+      sfnt({
+        head: head(),
+        hhea: hhea(2),
+        hmtx: hmtx([
+          [500, 0],
+          [600, 0],
+        ]),
+        maxp: maxp(2),
+        fvar: fvar([weight]),
+        GDEF: gdef,
+        MATH: math,
+      }),
+      new Map([['wght', 900]]),
+    );
+    expect(viaBytes.base).toBeDefined();
+    expect(viaBytes.constant('mathLeading')).toBe(0.174);
   });
 });
