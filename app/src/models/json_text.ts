@@ -1,0 +1,352 @@
+/**
+ * JSON text that keeps what plain objects lose. Plain objects list integer-like keys ("22", "3") first, so the
+ * written order of such maps is kept aside; numbers written as reals with an integral value (900.0) are
+ * remembered, for the few rows that refuse reals. Both live in weak side tables: parsed values stay plain.
+ */
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+// Plain objects list integer-like keys first; the true order of such maps is kept aside.
+const _keyOrder = new WeakMap<object, readonly string[]>();
+// Numbers whose JSON text was a real with an integral value (900.0, 1e3); JS cannot tell them from 900.
+const _realKeys = new WeakMap<object, Set<string>>();
+
+const _indexLike = /^(?:0|[1-9]\d{0,9})$/;
+
+function _needsOrder(keys: readonly string[]): boolean {
+  return keys.some((k) => _indexLike.test(k));
+}
+
+/** The keys of a map in their written or parsed order. */
+export function keysOf(map: JsonMap): string[] {
+  const plain = Object.keys(map);
+  const kept = _keyOrder.get(map);
+  return kept !== undefined && kept.length === plain.length ? [...kept] : plain;
+}
+
+/** A map with exactly these entries in this order (later duplicates replace the value, keep the place). */
+export function orderedMap(entries: Iterable<readonly [string, unknown]>): JsonMap {
+  const out: Record<string, unknown> = {};
+  const order: string[] = [];
+  for (const [k, v] of entries) {
+    if (!Object.hasOwn(out, k)) order.push(k);
+    if (k === '__proto__') _defineKey(out, k, v);
+    else out[k] = v;
+  }
+  if (_needsOrder(order)) _keyOrder.set(out, order);
+  return out;
+}
+
+function _defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** The entries of a map in order. */
+export function entriesOf(map: JsonMap): [string, unknown][] {
+  return keysOf(map).map((k) => [k, map[k]]);
+}
+
+/** Whether `container[key]` was written as a real literal in the parsed text. */
+export function isRealLiteral(container: object, key: string | number): boolean {
+  const v = (container as Record<string, unknown>)[key];
+  if (typeof v !== 'number') return false;
+  if (!Number.isInteger(v)) return true;
+  return _realKeys.get(container)?.has(String(key)) ?? false;
+}
+
+const _maxDepth = 512;
+
+/** Strict JSON (RFC 8259). Throws SyntaxError; nesting deeper than 512 is refused. */
+export function parseJson(text: string): unknown {
+  return new _Parser(text).parseDocument();
+}
+
+class _Parser {
+  private pos = 0;
+  constructor(private readonly s: string) {}
+
+  parseDocument(): unknown {
+    this.ws();
+    const v = this.value(0);
+    this.ws();
+    if (this.pos !== this.s.length) this.fail('unexpected text after the value');
+    return v;
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at ${this.pos}`);
+  }
+
+  private ws(): void {
+    const s = this.s;
+    let p = this.pos;
+    for (;;) {
+      const c = s.charCodeAt(p);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) p++;
+      else break;
+    }
+    this.pos = p;
+  }
+
+  private value(depth: number): unknown {
+    const c = this.s.charCodeAt(this.pos);
+    if (c === 0x7b) return this.object(depth + 1);
+    if (c === 0x5b) return this.array(depth + 1);
+    if (c === 0x22) return this.string();
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number().value;
+    if (this.s.startsWith('true', this.pos)) return this.word(4, true);
+    if (this.s.startsWith('false', this.pos)) return this.word(5, false);
+    if (this.s.startsWith('null', this.pos)) return this.word(4, null);
+    return this.fail(this.pos >= this.s.length ? 'unexpected end' : 'unexpected character');
+  }
+
+  private word<T>(n: number, v: T): T {
+    this.pos += n;
+    return v;
+  }
+
+  private object(depth: number): JsonMap {
+    if (depth > _maxDepth) this.fail('nesting too deep');
+    this.pos++;
+    const out: Record<string, unknown> = {};
+    const order: string[] = [];
+    let reals: Set<string> | undefined;
+    let ordered = false;
+    this.ws();
+    if (this.s.charCodeAt(this.pos) === 0x7d) {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      if (this.s.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
+      const key = this.string();
+      this.ws();
+      if (this.s.charCodeAt(this.pos) !== 0x3a) this.fail('expected ":"');
+      this.pos++;
+      this.ws();
+      let v: unknown;
+      let real = false;
+      const c = this.s.charCodeAt(this.pos);
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+        const n = this.number();
+        v = n.value;
+        real = n.real;
+      } else {
+        v = this.value(depth);
+      }
+      if (!Object.hasOwn(out, key)) {
+        order.push(key);
+        if (!ordered && _indexLike.test(key)) ordered = true;
+      }
+      // "__proto__" is an ordinary key here, never the prototype.
+      if (key === '__proto__') _defineKey(out, key, v);
+      else out[key] = v;
+      if (real && Number.isInteger(v)) (reals ??= new Set()).add(key);
+      else reals?.delete(key);
+      this.ws();
+      const d = this.s.charCodeAt(this.pos);
+      if (d === 0x2c) {
+        this.pos++;
+        this.ws();
+        continue;
+      }
+      if (d === 0x7d) {
+        this.pos++;
+        break;
+      }
+      this.fail('expected "," or "}"');
+    }
+    if (ordered) _keyOrder.set(out, order);
+    if (reals !== undefined && reals.size > 0) _realKeys.set(out, reals);
+    return out;
+  }
+
+  private array(depth: number): unknown[] {
+    if (depth > _maxDepth) this.fail('nesting too deep');
+    this.pos++;
+    const out: unknown[] = [];
+    let reals: Set<string> | undefined;
+    this.ws();
+    if (this.s.charCodeAt(this.pos) === 0x5d) {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      const c = this.s.charCodeAt(this.pos);
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+        const n = this.number();
+        if (n.real && Number.isInteger(n.value)) (reals ??= new Set()).add(String(out.length));
+        out.push(n.value);
+      } else {
+        out.push(this.value(depth));
+      }
+      this.ws();
+      const d = this.s.charCodeAt(this.pos);
+      if (d === 0x2c) {
+        this.pos++;
+        this.ws();
+        continue;
+      }
+      if (d === 0x5d) {
+        this.pos++;
+        break;
+      }
+      this.fail('expected "," or "]"');
+    }
+    if (reals !== undefined) _realKeys.set(out, reals);
+    return out;
+  }
+
+  private number(): { value: number; real: boolean } {
+    const s = this.s;
+    const start = this.pos;
+    let p = start;
+    let real = false;
+    if (s.charCodeAt(p) === 0x2d) p++;
+    const first = s.charCodeAt(p);
+    if (first === 0x30) p++;
+    else if (first >= 0x31 && first <= 0x39) p = _digits(s, p);
+    else this.fail('bad number');
+    if (s.charCodeAt(p) === 0x2e) {
+      const q = _digits(s, p + 1);
+      if (q === p + 1) this.fail('bad number');
+      p = q;
+      real = true;
+    }
+    const e = s.charCodeAt(p);
+    if (e === 0x65 || e === 0x45) {
+      p++;
+      const sign = s.charCodeAt(p);
+      if (sign === 0x2b || sign === 0x2d) p++;
+      const q = _digits(s, p);
+      if (q === p) this.fail('bad number');
+      p = q;
+      real = true;
+    }
+    this.pos = p;
+    return { value: Number(s.slice(start, p)), real };
+  }
+
+  private string(): string {
+    const s = this.s;
+    let p = this.pos + 1;
+    let start = p;
+    let out = '';
+    for (;;) {
+      const c = s.charCodeAt(p);
+      if (c === 0x22) break;
+      if (Number.isNaN(c)) {
+        this.pos = p;
+        this.fail('unterminated text');
+      }
+      if (c < 0x20) {
+        this.pos = p;
+        this.fail('control character in text');
+      }
+      if (c !== 0x5c) {
+        p++;
+        continue;
+      }
+      out += s.slice(start, p);
+      const e = s.charAt(p + 1);
+      p += 2;
+      switch (e) {
+        case '"':
+        case '\\':
+        case '/':
+          out += e;
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'u': {
+          const hex = s.slice(p, p + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.pos = p;
+            this.fail('bad \\u escape');
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          p += 4;
+          break;
+        }
+        default:
+          this.pos = p - 1;
+          this.fail('bad escape');
+      }
+      start = p;
+    }
+    this.pos = p + 1;
+    return out + s.slice(start, p);
+  }
+}
+
+/** Compact JSON text; map keys in `keysOf` order, undefined entries left out, non-ASCII unescaped. */
+export function stringifyJson(value: unknown): string {
+  const parts: string[] = [];
+  _write(value, parts, 0);
+  return parts.join('');
+}
+
+function _digits(s: string, p: number): number {
+  for (;;) {
+    const c = s.charCodeAt(p);
+    if (!(c >= 0x30 && c <= 0x39)) return p; // NaN past the end stops too
+    p++;
+  }
+}
+
+// A map or list of plain values in its natural key order writes the same through the platform writer.
+function _isFlat(v: object): boolean {
+  if (_keyOrder.has(v)) return false;
+  for (const k in v) {
+    const item = (v as Record<string, unknown>)[k];
+    if (typeof item === 'object' && item !== null) return false;
+  }
+  return true;
+}
+
+function _write(v: unknown, out: string[], depth: number): void {
+  if (depth > _maxDepth) throw new RangeError('JSON: nesting too deep');
+  if (v === null || v === undefined) {
+    out.push('null');
+  } else if (typeof v === 'string' || typeof v === 'boolean') {
+    out.push(JSON.stringify(v));
+  } else if (typeof v === 'number') {
+    out.push(Number.isFinite(v) ? JSON.stringify(v) : 'null');
+  } else if (typeof v === 'object' && _isFlat(v) && Object.getPrototypeOf(v) !== null) {
+    out.push(JSON.stringify(v));
+  } else if (Array.isArray(v)) {
+    out.push('[');
+    (v as unknown[]).forEach((item, i) => {
+      if (i > 0) out.push(',');
+      _write(item === undefined ? null : item, out, depth + 1);
+    });
+    out.push(']');
+  } else if (typeof v === 'object') {
+    out.push('{');
+    let firstKey = true;
+    for (const k of keysOf(v as JsonMap)) {
+      const item = (v as JsonMap)[k];
+      if (item === undefined) continue;
+      if (!firstKey) out.push(',');
+      firstKey = false;
+      out.push(JSON.stringify(k), ':');
+      _write(item, out, depth + 1);
+    }
+    out.push('}');
+  } else {
+    throw new TypeError(`JSON: cannot write a ${typeof v}`);
+  }
+}
