@@ -712,7 +712,7 @@ export class _Type2 {
           const rotated = new Array<number>(n);
           const shift = ((j % n) + n) % n;
           for (let k = 0; k < n; k++) rotated[(k + shift) % n] = top[k]!;
-          s.push(...rotated);
+          for (const v of rotated) s.push(v);
         }
         return;
       }

@@ -79,7 +79,9 @@ export class GsubTable {
   _subtable(type: number, position: number, map: SubstitutionMap, budget = new _Budget()): void {
     const r = this.reader;
     if (type === 7) {
-      this._subtable(r.u16(position + 2), position + r.u32(position + 4), map, budget);
+      // An extension never wraps another extension; following one would recurse without end.
+      const real = r.u16(position + 2);
+      if (real !== 7) this._subtable(real, position + r.u32(position + 4), map, budget);
       return;
     }
     if (type === 1) {

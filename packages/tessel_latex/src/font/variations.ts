@@ -67,7 +67,10 @@ export class FontVariationAxes {
     }
     const instancesStart = axesStart + axisCount * axisSize;
     const instances: NamedInstance[] = [];
-    for (let j = 0; j < instanceCount; j++) {
+    // Records too small for their coordinates overlap one another; reading them could take billions
+    // of reads, so such a table has no named instances.
+    const usable = instanceSize >= 4 + 4 * axisCount ? instanceCount : 0;
+    for (let j = 0; j < usable; j++) {
       const p = instancesStart + j * instanceSize;
       const subfamily = name(reader.u16(p));
       const values = new Map<string, number>();

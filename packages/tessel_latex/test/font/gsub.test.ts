@@ -124,6 +124,11 @@ describe('GsubTable.feature', () => {
     ],
     ['an extension around alternates', [7, [extension(3, alternate([[7, [70, 71]]]))]], [[7, [70, 71]]]],
     ['a ligature lookup adds nothing', [4, [single([1], 1)]], []],
+    [
+      'an extension of an extension adds nothing',
+      [7, [extension(7, extension(3, alternate([[7, [70]]])))]],
+      [],
+    ],
     ['an unknown single format adds nothing', [1, [new Bytes().u16(3, 6, 0).bytes(coverage(1).build())]], []],
   ])('%s', (_name, lookup, expected) => {
     expect(entries(table(gsub([['ssty', [0]]], [lookup])).feature('ssty'))).toEqual(expected);

@@ -92,6 +92,12 @@ describe('axes and normalisation', () => {
     expect(String(new NamedInstance(undefined, new Map()))).toBe('NamedInstance(null, {})');
     expect(new FontAxis('wght', 1, 2, 3).tag).toBe('wght');
   });
+
+  it('reads no named instances from records too small for their coordinates', () => {
+    const table = fvar([weight], [[258, [700]]]);
+    table.setU16(14, 4);
+    expect(font({ fvar: table })._axes!.instances).toEqual([]);
+  });
 });
 
 describe('delta-set index maps', () => {
