@@ -178,3 +178,118 @@ describe('parseSimilarityText', () => {
     );
   });
 });
+
+// The rules written out with their regular expressions, slow but plain, to check the hand-written scanners.
+function referenceRuns(
+  text: string,
+  marks?: readonly string[],
+  removed?: readonly number[],
+  selfRemoved?: readonly number[],
+): [string, string | undefined, number | undefined][] {
+  const decode = (t: string) =>
+    t.replace(/&(#(?:x[0-9a-fA-F]+|\d+)|[a-zA-Z]+);/g, (m: string, body: string) => {
+      if (body.startsWith('#')) {
+        const code = body[1] === 'x' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+        if (code >= 1 && code <= 0x10ffff) return String.fromCodePoint(code);
+      }
+      const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+      return Object.hasOwn(named, body) ? named[body] : m;
+    });
+  const out: [string, string | undefined, number | undefined][] = [];
+  const stack: [string, string | undefined, number | undefined][] = [['root', undefined, undefined]];
+  for (const [token] of text.matchAll(/<[^>]*>|[^<]+/g)) {
+    const top = stack[stack.length - 1];
+    if (token.startsWith('</')) {
+      const name = token.slice(2, -1).trim().toLowerCase();
+      let k = stack.length - 1;
+      while (k > 0 && stack[k][0] !== name) k--;
+      if (k > 0) stack.length = k;
+      if (name === 'p') out.push(['\n', undefined, undefined]);
+    } else if (!token.startsWith('<')) {
+      out.push([decode(token), top[1], top[2]]);
+    } else {
+      const name = /^<\s*([\w-]+)/.exec(token)?.[1]?.toLowerCase();
+      if (name === undefined) continue;
+      if (name === 'br') {
+        out.push(['\n', undefined, undefined]);
+        continue;
+      }
+      const cls = /class\s*=\s*['"]([^'"]+)['"]/.exec(token)?.[1];
+      let mark = top[1];
+      if (cls !== undefined && cls.split(/\s+/).includes('uncheck')) mark = 'uncheck';
+      else if (cls === 'similar' || cls === 'reference' || cls === 'self') mark = cls;
+      const idText = /id\s*=\s*['"](\d+)_\d+['"]/.exec(token)?.[1];
+      // Passage numbers past the exact integers name no passage.
+      const id = idText === undefined || !Number.isSafeInteger(Number(idText)) ? undefined : Number(idText);
+      if (id !== undefined && marks !== undefined && id < marks.length) {
+        mark = marks[id];
+        const r = removed !== undefined && id < removed.length ? removed[id] : 0;
+        if (mark === 'similar' && r > 0) {
+          const s = selfRemoved !== undefined && id < selfRemoved.length ? selfRemoved[id] : -1;
+          mark = r === s ? 'self_partial' : 'reference_partial';
+        }
+      }
+      stack.push([name, mark, id ?? top[2]]);
+    }
+  }
+  let a = 0;
+  let b = out.length;
+  while (a < b && out[a][0].trim() === '') a++;
+  while (b > a && out[b - 1][0].trim() === '') b--;
+  return out.slice(a, b);
+}
+
+describe('parseSimilarityText against the plain rules', () => {
+  const piece = fc.constantFrom(
+    '<',
+    '>',
+    '</',
+    '/',
+    'p',
+    'P',
+    'br',
+    'span',
+    'b',
+    ' ',
+    '\n',
+    '=',
+    '"',
+    "'",
+    'x',
+    '中',
+    ' class=',
+    'class',
+    '"similar"',
+    "'self'",
+    'reference',
+    'uncheck',
+    ' id=',
+    'data-id=',
+    '"1_0"',
+    "'12_3'",
+    '_',
+    '7',
+    '&amp;',
+    '&lt;',
+    '&#x4E2D;',
+    '&#20013;',
+    '&#0;',
+    '&',
+    '#',
+    ';',
+    'nbsp',
+    '<!-- -->',
+  );
+  it('gives the same runs on random mark-up', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const text = pieces.join('');
+        const marks = ['similar', 'self', 'custom'];
+        expect(runs(text, marks, [0, 4], [0, 4])).toEqual(
+          referenceRuns(text, marks, [0, 4], [0, 4]).map(([t, m, i]) => [t, m ?? null, i ?? null]),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
