@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { MdBlockQuote } from '../../src/index.ts';
+import {
+  documentLines,
+  MarkdownAlertType,
+  MdHorizontalRule,
+  MdLineBreak,
+  parseDocument,
+} from '../../src/index.ts';
+import { md } from './tree_text.ts';
+
+describe('document lines', () => {
+  it.each([
+    ['a\n', ['a']],
+    ['\n', ['']],
+    ['', ['']],
+    ['a\r\nb\rc', ['a', 'b', 'c']],
+    ['a\u0000b', ['a\ufffdb']],
+    ['a\n\n', ['a', '']],
+  ])('documentLines(%j)', (text, expected) => {
+    expect(documentLines(text)).toEqual(expected);
+  });
+
+  it('gives no blocks for empty text or a lone line feed', () => {
+    expect(parseDocument('').blocks).toEqual([]);
+    expect(parseDocument('\n').blocks).toEqual([]);
+  });
+});
+
+describe('block structure', () => {
+  it.each([
+    ['paragraph indented after a blank line is no code', 'a\n\n        code', 'p("a") p("code")'],
+    ['numbered 2 stays in the paragraph', 'text\n2. two', 'p("text\\n2. two")'],
+    ['numbered 1 interrupts', 'text\n1. one', 'p("text") ol1(li1("one"))'],
+    ['bullet with content interrupts', 'text\n- item', 'p("text") ul(li("item"))'],
+    ['empty bullet stays in the paragraph', 'text\n-', 'h2("text")'],
+    ['empty star bullet stays in the paragraph', 'text\n*', 'p("text\\n*")'],
+    ['bullet list then numbered line', '- a\n3. b', 'ul(li("a")) ol3(li3("b"))'],
+    ['table needs a block before it', 'para\n| a | b |\n|---|---|', 'p("para\\n| a | b |\\n|---|---|")'],
+    ['setext level 1', 'Title\n===', 'h1("Title")'],
+    ['setext level 2', 'Title\n---', 'h2("Title")'],
+    ['spaced dashes are a rule', 'Title\n- - -', 'p("Title") hr'],
+    ['lazy quote continuation', '> quoted\nlazy', 'quote(p("quoted\\nlazy"))'],
+    ['blank line splits quotes', '> a\n\n> b', 'quote(p("a")) quote(p("b"))'],
+    ['task line then paragraph', '[x] done\nnext', 'checkx("done") p("next")'],
+    ['radio lines', '( ) no\n(X) yes', 'radio("no") radiox("yes")'],
+    ['three items with blank lines form one list', '- a\n\n- b\n\n- c', 'ul(li("a") li("b") li("c"))'],
+    ['items numbered as written', '1. a\n1. b\n1. c', 'ol1(li1("a") li1("b") li1("c"))'],
+    ['numbers from the first item', '3. a\n4. b', 'ol3(li3("a") li4("b"))'],
+    ['continuation paragraph in an item', '- a\n\n  b', 'ul(li("a" p("b")))'],
+    ['nested list under a wide number', '10. ten\n  - sub', 'ol10(li10("ten" ul(li("sub"))))'],
+    ['heading at any indentation', '      ## Deep', 'h2("Deep")'],
+    ['no dollar display math', '$$\nx\n$$', 'p("$$\\nx\\n$$")'],
+    ['two-em dash rule', '\u2e3b', 'hr'],
+    ['task inside a bullet', '- [ ] todo', 'ul(li(check("todo")))'],
+    ['comment hides its lines', '<!-- a\nb -->\ntext', 'p("text")'],
+    ['unclosed comment hides the rest', 'x\n\n<!-- open\nmore\n\nand more', 'p("x")'],
+    ['closed comment with text after stays a paragraph', '<!-- c --> after', 'p(" after")'],
+  ])('%s', (_name, text, expected) => {
+    expect(md(text)).toBe(expected);
+  });
+
+  it('ends an item whose unclosed fence meets a less indented line', () => {
+    expect(md('- ```\n  code\nafter')).toBe('ul(li(code[]!("code"))) p("after")');
+  });
+
+  it('keeps the alert marker in the quote and the rest in the alert', () => {
+    const doc = parseDocument('> [!NOTE]\n> Be careful.\n> More.');
+    const quote = doc.blocks[0] as MdBlockQuote;
+    expect(md('> [!NOTE]\n> Be careful.')).toBe(
+      'quote(p("[!NOTE]\\nBe careful.")) alert:note(p("Be careful."))',
+    );
+    expect(quote.alert?.type).toBe(MarkdownAlertType.note);
+  });
+
+  it.each([
+    ['>   [!WaRnInG]  \n> x', 'warning'],
+    ['> [!tip]', 'tip'],
+    ['> [!CAUTION]\n> x', 'caution'],
+  ])('reads the alert of %j', (text, type) => {
+    expect((parseDocument(text).blocks[0] as MdBlockQuote).alert?.type.name).toBe(type);
+  });
+
+  it('gives no alert when text follows the marker', () => {
+    expect((parseDocument('> [!NOTE] text').blocks[0] as MdBlockQuote).alert).toBeUndefined();
+    expect(MarkdownAlertType.fromMarker('[!other]')).toBeUndefined();
+    expect(String(MarkdownAlertType.important)).toBe('MarkdownAlertType.important');
+  });
+
+  it('uses the shared rule and line-break constants', () => {
+    expect(parseDocument('***').blocks[0]).toBe(MdHorizontalRule.instance);
+    const p = parseDocument('a\\\nb').blocks[0] as { children: unknown[] };
+    expect(p.children[1]).toBe(MdLineBreak.instance);
+  });
+
+  it('reads headings, quotes and lists nested in list items', () => {
+    expect(md('- # Head\n- > quote\n-\n  text')).toBe('ul(li(h1("Head")) li(quote(p("quote"))) li("text"))');
+  });
+
+  it('does not change the caller line list when an html tail is parsed', () => {
+    const lines = ['<div>**bold**</div>', 'next'];
+    const copy = [...lines];
+    parseDocument(lines.join('\n'));
+    expect(lines).toEqual(copy);
+    expect(md(lines.join('\n'))).toBe('p(b("bold") "\\nnext")');
+  });
+});

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import {
+  footnoteDefinitionAt,
+  linkDefinitionIn,
+  MarkdownDefinitions,
+  MarkdownHtml,
+  MdLinkDefinition,
+  normalizeLabel,
+  scanFootnoteReferences,
+  unescapeBackslashes,
+} from '../../src/index.ts';
+import { md } from './tree_text.ts';
+
+const collect = (text: string): MarkdownDefinitions =>
+  MarkdownDefinitions.collect(text, MarkdownHtml.defaults);
+
+describe('link reference definitions', () => {
+  it.each([
+    ['destination and title', ['[a]: /url "Title"'], { destination: '/url', title: 'Title', next: 1 }],
+    ['angle destination', ['[a]: <my url>'], { destination: 'my url', title: undefined, next: 1 }],
+    ['title on the next line', ['[a]: /u', "  'T'"], { destination: '/u', title: 'T', next: 2 }],
+    ['destination on the next line', ['[a]:', '/u'], { destination: '/u', next: 2 }],
+    [
+      'title followed by text keeps the definition',
+      ['[a]: /u', '"T" x'],
+      { destination: '/u', title: undefined, next: 1 },
+    ],
+    ['escapes and entities decoded', ['[a]: /a\\*b&amp;c "t&quot;"'], { destination: '/a*b&c', title: 't"' }],
+    ['balanced parentheses', ['[a]: /x(y(z))'], { destination: '/x(y(z))' }],
+  ])('%s', (_name, lines, expected) => {
+    const hit = linkDefinitionIn(lines, 0);
+    expect(hit).toBeDefined();
+    expect({ ...hit!.definition, next: hit!.next }).toMatchObject(expected);
+  });
+
+  it.each([
+    ['text after a same-line title', ['[a]: /u "T" x']],
+    ['a footnote label', ['[^a]: x']],
+    ['a blank label', ['[ ]: /u']],
+    ['no destination', ['[a]:']],
+    ['a 1,000-character label', [`[${'x'.repeat(1000)}]: /u`]],
+    ['33 nested parentheses', [`[a]: /${'('.repeat(33)}${')'.repeat(33)}`]],
+    ['four spaces of indentation', ['    [a]: /u']],
+  ])('refuses %s', (_name, lines) => {
+    expect(linkDefinitionIn(lines, 0)).toBeUndefined();
+  });
+
+  it('accepts a 999-character label and 32 nested parentheses', () => {
+    expect(linkDefinitionIn([`[${'x'.repeat(999)}]: /u`], 0)).toBeDefined();
+    expect(linkDefinitionIn([`[a]: /${'('.repeat(32)}${')'.repeat(32)}`], 0)).toBeDefined();
+  });
+
+  it.each([
+    ['Foo  Bar', 'foo bar'],
+    [' A\tb ', 'a b'],
+    ['STRASSE', 'strasse'],
+    ['Straße', 'strasse'],
+  ])('normalizeLabel(%j) is %j', (label, expected) => {
+    expect(normalizeLabel(label)).toBe(expected);
+  });
+
+  it('lets the first definition of a label win and resolves references before it', () => {
+    expect(md('[link][Foo] and [foo]\n\n[FOO]: /first\n[foo]: /second')).toBe(
+      'p(a[/first]("link") " and " a[/first]("foo"))',
+    );
+  });
+
+  it('removes backslashes only before punctuation', () => {
+    expect(unescapeBackslashes('\\*a\\b\\')).toBe('*a\\b\\');
+  });
+});
+
+describe('footnotes', () => {
+  it('numbers by first reference and lists definitions by number', () => {
+    const text = 'See [^a] then [^b].\n\n[^b]: Bee\n[^a]: Ay';
+    const defs = collect(text);
+    expect(defs.footnote('a')).toBe(1);
+    expect(defs.footnote('b')).toBe(2);
+    expect(md(text)).toBe('p("See " ^1 " then " ^2 ".") notes(fn1(p("Ay")) fn2(p("Bee")))');
+  });
+
+  it('keeps a paragraph indented four spaces after a blank line', () => {
+    expect(md('x[^1]\n\n[^1]: one\n\n    two')).toBe('p("x" ^1) notes(fn1(p("one") p("two")))');
+    expect(md('x[^1]\n\n[^1]: one\n\n  two')).toBe('p("x" ^1) notes(fn1(p("one"))) p("two")');
+  });
+
+  it('shows nothing for an unreferenced definition and text for an undefined reference', () => {
+    expect(md('a [^nope]\n\n[^1]: unused')).toBe('p("a [^nope]")');
+  });
+
+  it('reads a caret label followed by a destination as a link', () => {
+    expect(md('[^1](http://x)\n\n[^1]: n')).toBe('p(a[http://x]("^1"))');
+  });
+
+  it('finds references inside quotes, lists and footnotes, skipping code', () => {
+    const set = new Set<string>();
+    scanFootnoteReferences('a [^x] `[^code]` \\[^esc] [^y](u) [^Z]', set);
+    expect([...set]).toEqual(['x', 'z']);
+    const defs = collect('> q [^q]\n\n- l [^l]\n\n[^q]: q [^n]\n[^l]: l\n[^n]: n');
+    expect([defs.footnote('q'), defs.footnote('l'), defs.footnote('n')]).toEqual([1, 2, 3]);
+  });
+
+  it('reads a footnote definition with its content lines', () => {
+    expect(footnoteDefinitionAt(['[^n]: first', '    second', '> stop'], 0)).toEqual({
+      label: 'n',
+      lines: ['first', 'second'],
+      next: 2,
+    });
+    expect(footnoteDefinitionAt(['[^]: x'], 0)).toBeUndefined();
+    expect(footnoteDefinitionAt(['[^a b]: x'], 0)).toBeUndefined();
+  });
+});
+
+describe('MarkdownDefinitions', () => {
+  it('is the empty constant without a label colon', () => {
+    expect(collect('no definitions [here] at all')).toBe(MarkdownDefinitions.empty);
+    expect(collect('a]:b but nothing')).toBe(MarkdownDefinitions.empty);
+  });
+
+  it('records the keys its lookups used', () => {
+    const keys = new Set<string>();
+    const defs = collect('[A]: /a').recording(keys);
+    defs.link(' a ');
+    defs.footnote('N');
+    expect([...keys]).toEqual(['l:a', 'f:n']);
+    expect(MarkdownDefinitions.empty.link('x')).toBeUndefined();
+  });
+
+  it('compares values and reports the keys whose meaning changed', () => {
+    const a = collect('x[^1]\n\n[l]: /one\n[k]: /same\n[^1]: n');
+    const b = collect('x[^1]\n\n[l]: /two\n[k]: /same\n[m]: /new');
+    expect(a.equals(collect('x[^1]\n\n[l]: /one\n[k]: /same\n[^1]: n'))).toBe(true);
+    expect(a.equals(b)).toBe(false);
+    expect([...b.changedKeys(a)].sort()).toEqual(['f:1', 'l:l', 'l:m']);
+    expect(new MdLinkDefinition('/u', 't').equals(new MdLinkDefinition('/u', 't'))).toBe(true);
+  });
+});

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { MdText } from '../../src/index.ts';
+import { MarkdownDefinitions, MarkdownHtml, parseInline, plainText } from '../../src/index.ts';
+import { inl, md } from './tree_text.ts';
+
+const defs = (text: string): MarkdownDefinitions => MarkdownDefinitions.collect(text, MarkdownHtml.defaults);
+
+describe('plain text and emphasis', () => {
+  it('returns trigger-free text as one node', () => {
+    const nodes = parseInline('snake_case_name and more', MarkdownDefinitions.empty, MarkdownHtml.defaults);
+    expect(nodes).toHaveLength(1);
+    expect((nodes[0] as MdText).text).toBe('snake_case_name and more');
+    expect(parseInline('', MarkdownDefinitions.empty, MarkdownHtml.defaults)).toEqual([]);
+  });
+
+  it.each([
+    ['bold next to Chinese punctuation', '中文**“引号”**中文', '"中文" b("“引号”") "中文"'],
+    ['bold around quotes glued to Chinese', '这是**"重点"**内容', '"这是" b("\\"重点\\"") "内容"'],
+    ['single stars keep the CommonMark rule', '这是*"重点"*内容', '"这是*\\"重点\\"*内容"'],
+    ['triple stars', '***word***', 'i(b("word"))'],
+    ['strike with inner spaces', '~~ a ~~', 's(" a ")'],
+    ['one tilde stays', '~a~', '"~a~"'],
+    ['three tildes stay', '~~~a~~~', '"~~~a~~~"'],
+    ['intraword underscores', 'foo_bar_baz', '"foo_bar_baz"'],
+    ['underscore emphasis', '_em_ and __strong__', 'i("em") " and " b("strong")'],
+    [
+      'no emphasis inside a bare url',
+      'see https://x.org/a_b_c_d here _x_',
+      '"see https://x.org/a_b_c_d here " i("x")',
+    ],
+    ['no emphasis in a www address', 'www.x_y.org/_a_', '"www.x_y.org/_a_"'],
+    ['an entity in a bare url stays', 'http://x.org/?a=1&amp;b=2 &amp;', '"http://x.org/?a=1&amp;b=2 &"'],
+    ['rule of three', '*a**b*', 'i("a**b")'],
+    ['unmatched delimiters stay', '**a', '"**a"'],
+  ])('%s', (_name, text, expected) => {
+    expect(inl(text)).toBe(expected);
+  });
+});
+
+describe('breaks, escapes, code and math', () => {
+  it.each([
+    ['two spaces make a hard break', 'a  \nb', '"a" br "b"'],
+    ['one space is dropped', 'a \nb', '"a\\nb"'],
+    ['backslash break', 'a\\\nb', '"a" br "b"'],
+    ['next line blanks are skipped', 'a\n   b', '"a\\nb"'],
+    ['escaped punctuation', '\\*a\\* \\q', '"*a* \\\\q"'],
+    ['code span', '`` a`b ``', '`("a`b")'],
+    ['unmatched backticks', '``a`', '"``a`"'],
+    ['inline math', '\\(x^2\\)', '$("x^2")'],
+    ['punctuation-only math is text', '\\(+\\) *a*', '"(+) " i("a")'],
+    ['display math inside a line', 'so \\[a=b\\] ok', '"so " $$("a=b") " ok"'],
+    ['unclosed math', '\\(x', '"(x"'],
+    ['dollar math stays literal', '$x$ and $5', '"$x$ and $5"'],
+  ])('%s', (_name, text, expected) => {
+    expect(inl(text)).toBe(expected);
+  });
+});
+
+describe('links, images and extensions', () => {
+  it.each([
+    ['inline link with title', '[a](/u "t")', 'a[/u]("a")'],
+    ['angle destination', '[a](<my url>)', 'a[my url]("a")'],
+    ['file name with blanks', '[doc](my file.pdf)', 'a[my file.pdf]("doc")'],
+    ['nested emphasis in a link', '[**b** x](/u)', 'a[/u](b("b") " x")'],
+    ['no link inside a link', '[a [b](/i)](/o)', '"[a " a[/i]("b") "](/o)"'],
+    ['image size', '![300x200](p.png)', 'img[p.png 300x200]("300x200")'],
+    ['image width only', '![300x](p.png)', 'img[p.png 300x-]("300x")'],
+    ['x alone is no size', '![x](p.png)', 'img[p.png]("x")'],
+    ['capital X is no size', '![300X200](p.png)', 'img[p.png]("300X200")'],
+    ['image alt is plain text', '![*a* `b`](p.png)', 'img[p.png]("a b")'],
+    ['source tag', 'see [12].', '"see " src12 "."'],
+    ['unmatched brackets', '[a ] b]', '"[a ] b]"'],
+    ['angle autolink', '<https://x.org/a>', 'a*[https://x.org/a]("https://x.org/a")'],
+    ['email autolink', '<me@x.org>', 'a*[mailto:me@x.org]("me@x.org")'],
+    ['not an autolink', '<a b>', '"<a b>"'],
+  ])('%s', (_name, text, expected) => {
+    expect(inl(text)).toBe(expected);
+  });
+
+  it('resolves references and source tags through the definitions', () => {
+    const text = '[a][ref], [ref][], [ref], [12], [x][nope]\n\n[ref]: /r\n[12]: https://s.org';
+    expect(md(text)).toBe(
+      'p(a[/r]("a") ", " a[/r]("ref") ", " a[/r]("ref") ", " src12[https://s.org] ", [x][nope]")',
+    );
+  });
+
+  it('prefers a defined label over a lenient destination', () => {
+    const d = defs('[doc]: /defined');
+    expect(inl('[doc](my file)', d)).toBe('a[/defined]("doc") "(my file)"');
+  });
+
+  it('turns footnote references with a number into nodes', () => {
+    const d = defs('x[^n]\n\n[^n]: note');
+    expect(inl('a[^n] b[^m]', d)).toBe('"a" ^1 " b[^m]"');
+  });
+});
+
+describe('inline html', () => {
+  it.each([
+    ['unclosed bold tag stays', 'a <b>bold', '"a <b>bold"'],
+    ['closed bold tag', 'a <b>bold</b>', '"a " b("bold")'],
+    ['span tags vanish', '<span style="x">kept</span>', '"kept"'],
+    ['script vanishes with content', 'a<script>evil()</script>b', '"ab"'],
+    ['style vanishes with content', 'a<style>p{}</style>b', '"ab"'],
+    [
+      'iframe, object and embed vanish',
+      'a<iframe src="x"></iframe><object>o</object><embed src="e">b',
+      '"ab"',
+    ],
+    ['paragraph tags inside a line', 'x <p>y</p> z', '"x y z"'],
+    ['comment removed', 'a<!-- c -->b', '"ab"'],
+    ['unclosed comment stays', 'a<!-- c', '"a<!-- c"'],
+    ['closing br', 'a</br>b', '"a" br "b"'],
+    ['stray closing tag', 'a</b>b', '"a</b>b"'],
+    ['checkbox input', '<input type="checkbox" checked> done', '"☑ done"'],
+    ['unchecked checkbox', '<input type="checkbox">', '"☐"'],
+    ['image tag', '<img src="a&amp;b.png" alt="A" width="30" height="x">', 'img[a&b.png 30x-]("A")'],
+    ['image without src', '<img alt="A">', '"<img alt=\\"A\\">"'],
+    ['link tag', '<a href="/u">go <i>now</i></a>', 'a[/u]("go " i("now"))'],
+    ['link without href is spliced', '<a name="x">t</a>', '"t"'],
+    ['code tag is verbatim', '<code>*a* &lt;</code>', '`("*a* <")'],
+    [
+      'sup, sub, u, mark, del',
+      '<sup>1</sup><sub>2</sub><u>3</u><mark>4</mark><del>5</del>',
+      'sup("1") sub("2") u("3") mark("4") s("5")',
+    ],
+    ['hr inside a line stays', 'a <hr> b', '"a <hr> b"'],
+    ['nested same-name tags', '<b>a<b>b</b>c</b>', 'b("a" b("b") "c")'],
+  ])('%s', (_name, text, expected) => {
+    expect(inl(text)).toBe(expected);
+  });
+
+  it('gives the plain text of nodes', () => {
+    const nodes = parseInline(
+      'a **b** `c` \\(d\\) [12] ![e](x)  \nf',
+      MarkdownDefinitions.empty,
+      MarkdownHtml.defaults,
+    );
+    expect(plainText(nodes)).toBe('a b c d [12] e\nf');
+  });
+});
