@@ -54,4 +54,6 @@ export {
   mathSymbols,
   textSymbols,
 } from './symbols/math_symbols.ts';
+export { LatexColor, parseColor, parseModelColor } from './symbols/latex_color.ts';
+export type { ColorLookup } from './symbols/latex_color.ts';
 // End of TeX front end

@@ -1,0 +1,115 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { LimitExceeded } from '../../src/ast/limit_exceeded.ts';
+import { Mode } from '../../src/ast/mode.ts';
+import { builtinMacros } from '../../src/macros/builtin_macros.ts';
+import { expand } from './expand_helper.ts';
+
+const corpus = [
+  '\\frac{a}{b}+\\sqrt[3]{x^2}',
+  '\\newcommand\\h[2][d]{#1-#2}\\h[b]{a}\\h{c}',
+  '\\def\\p#1.{<#1>}\\p abc.\\def\\a#1#{[#1]}\\a xy{z}',
+  '\\edef\\b{\\noexpand\\c\\the\\year}\\b',
+  '\\ifnum\\numexpr 7/2\\relax>3 a\\else b\\fi\\ifcase 2 x\\or y\\or z\\fi',
+  '\\newcounter{c}[section]\\stepcounter{c}\\thec\\roman{c}\\fnsymbol{c}',
+  '\\NewDocumentCommand\\f{s o m e{^_}}{\\IfBooleanT{#1}{*}#2#3#4#5}\\f*[o]{m}^{u}',
+  '\\NewDocumentEnvironment{e}{m}{(#1}{)}\\begin{e}{x}y\\end{e}',
+  '\\DeclarePairedDelimiterX\\n[1]{\\lVert}{\\rVert}{#1\\delimsize\\vert}\\n*{x}',
+  '\\mathchar"0141\\delimiter"4262304\\mathaccent"7016\\radical"270370',
+  '\\newlength\\l\\setlength\\l{2cm plus 1fil}\\addtolength\\l{1ex}\\the\\l',
+  '\\advance\\count0 by 7 \\multiply\\count0 3 \\divide\\count0 2 \\the\\count0',
+  '\\csname al\\string p ha\\endcsname\\uppercase{ab}\\detokenize{\\x y}',
+  '\\loop\\advance\\count1 1 \\ifnum\\count1<5 \\repeat\\the\\count1',
+  '\\char`a\\char"1F600\\fontsize{11}{13}\\makebox[2cm][l]{x}\\set{x|y}',
+];
+const pieces = [
+  ...[...builtinMacros().keys()].filter((_, i) => i % 3 === 0),
+  '{',
+  '}',
+  '[',
+  ']',
+  '#',
+  '#1',
+  '##',
+  ' ',
+  '\n\n',
+  '%',
+  'x',
+  '1',
+  '-',
+  '"',
+  "'",
+  '`',
+  '=',
+  '<',
+  '(',
+  ')',
+  'pt',
+  'plus',
+  'fil',
+  '\\relax',
+  '\\a',
+  '\\b',
+  '~',
+  '$',
+  '^',
+  '_',
+  '&',
+  '\\\\',
+  '\\verb|',
+  'e\u0301',
+  '\ud800',
+];
+
+function run(src: string, mode: Mode): void {
+  try {
+    expand(src, { mode });
+  } catch (e) {
+    if (!(e instanceof LimitExceeded)) throw e;
+    expect(['maxExpand', 'maxTokens']).toContain(e.code);
+  }
+}
+
+describe('expansion of untrusted formulas', () => {
+  it('throws nothing but LimitExceeded on random fragments', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), fc.boolean(), (parts, text) => {
+        run(parts.join(''), text ? Mode.text : Mode.math);
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('throws nothing but LimitExceeded on mutated formulas', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...corpus),
+        fc.array(fc.tuple(fc.nat(), fc.nat(3), fc.constantFrom(...pieces)), { maxLength: 6 }),
+        (base, edits) => {
+          let s = base;
+          for (const [at, op, piece] of edits) {
+            const i = at % (s.length + 1);
+            if (op === 0) s = s.slice(0, i) + s.slice(i + 1);
+            else if (op === 1) s = s.slice(0, i) + piece + s.slice(i);
+            else if (op === 2) s = s.slice(0, i);
+            else s = s.slice(0, i) + s.slice(i, i + 8).repeat(3) + s.slice(i + 8);
+          }
+          run(s, Mode.math);
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+
+  it.each([
+    ['nested \\edef', '\\def\\a{\\edef\\b{\\a}}\\a'],
+    ['nested conditionals', '\\ifnum'.repeat(3000) + '1=1'],
+    ['chained registers', '\\the' + '\\count'.repeat(5000) + '0'],
+    ['deep csname', '\\csname'.repeat(3000)],
+    ['negation chain', '\\the\\numexpr' + '-'.repeat(20000) + '1\\relax'],
+    ['exponential doubling', '\\def\\a{xx}' + '\\edef\\a{\\a\\a}'.repeat(40) + '\\a'],
+    ['growing register arithmetic', '\\advance\\skip0 1pt plus 1pt' + '\\multiply\\skip0 1000 '.repeat(50)],
+  ])('stays bounded on %s', (_, src) => {
+    run(src, Mode.math);
+  });
+});
