@@ -191,7 +191,8 @@ export function cffTable(
   const topIndexSize = 2 + 1 + 8 + topSize;
   const charStringsAt = header.length + name.length + topIndexSize + strings.length + globals.length;
   const privateAt = charStringsAt + charStringsIndex.length;
-  const privateDict = local === undefined ? [] : [...dictInt(privateDictSize(local)), 19];
+  // The Private DICT is one Subrs operator whose 5-byte operand points just past the DICT itself.
+  const privateDict = local === undefined ? [] : [...dictInt(6), 19];
   const top = [
     ...(options.topExtra ?? []),
     ...dictInt(charStringsAt),
@@ -207,11 +208,6 @@ export function cffTable(
   out.bytes(strings).bytes(globals).bytes(charStringsIndex).bytes(privateDict);
   if (local !== undefined) out.bytes(local);
   return out.build();
-}
-
-function privateDictSize(_local: Uint8Array): number {
-  // The Private DICT is one Subrs operator with a 5-byte operand; the Subrs INDEX follows right after.
-  return 6;
 }
 
 /** A minimal CFF-flavoured font around the given CFF table. */
