@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import {
   SimilarityChapter,
   SimilarityReport,
-  SimilarityReportFormatError,
   SimilaritySource,
   SimilarityTruncate,
   similarityPercent,
 } from './similarity_report.ts';
+import { ReportFormatError } from './report_file.ts';
 import type { SimilarityTextRun } from './similarity_report_text.ts';
 
 const fixture = readFileSync(new URL('./fixtures/similarity_report.json', import.meta.url));
@@ -78,7 +78,7 @@ describe('SimilarityReport.fromBytes', () => {
     const reading = SimilarityReport.tryFromBytes(fixture);
     const copy = structuredClone(reading);
     expect(copy).toEqual(reading);
-    expect(copy.ok && SimilarityReport.chaptersAt(copy.report, 3).length).toBe(2);
+    expect(copy.ok && SimilarityReport.chaptersAt(copy.value, 3).length).toBe(2);
   });
 
   it('reads a minimal report with every fallback', () => {
@@ -102,7 +102,7 @@ describe('SimilarityReport.fromBytes', () => {
     ['no full-text view', '{"report": {}}', 'Missing similarity report'],
     ['a full-text view that is a list', '{"fulltext_report": []}', 'Missing similarity report'],
   ])('fails on %s', (_name, text, message) => {
-    expect(() => SimilarityReport.fromBytes(bytes(text))).toThrow(new SimilarityReportFormatError(message));
+    expect(() => SimilarityReport.fromBytes(bytes(text))).toThrow(new ReportFormatError(message));
     expect(SimilarityReport.tryFromBytes(bytes(text))).toEqual({ ok: false, error: message });
   });
 
@@ -110,7 +110,7 @@ describe('SimilarityReport.fromBytes', () => {
     ['malformed UTF-8', new Uint8Array([0x7b, 0xff, 0x7d])],
     ['not JSON', bytes('{"fulltext_report": {}')],
   ])('fails with a format error on %s', (_name, input) => {
-    expect(() => SimilarityReport.fromBytes(input)).toThrow(SimilarityReportFormatError);
+    expect(() => SimilarityReport.fromBytes(input)).toThrow(ReportFormatError);
   });
 
   it('reads the outer object when "report" is not an object', () => {

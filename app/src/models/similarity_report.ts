@@ -3,17 +3,11 @@
 // result survive a structured clone, which drops prototypes.
 
 import { isJsonMap } from './json_kit.ts';
+import { ReportFormatError, decodeReportJson, readReportFile } from './report_file.ts';
+import type { ReportReading } from './report_file.ts';
 import type { JsonMap } from './json_kit.ts';
 import { parseSimilarityText, similarityPlainText } from './similarity_report_text.ts';
 import type { SimilarityTextRun } from './similarity_report_text.ts';
-
-/** A report file that cannot be read at all; the viewer fetches it once more past the cache. */
-export class SimilarityReportFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
 
 export interface SimilarityReference {
   /** The reference as written in the paper. */
@@ -86,10 +80,6 @@ export interface SimilarityReport {
   /** Root keys with finite numbers, plus "max_source_word_count" when the single-source count is one. */
   readonly numericFields: readonly string[];
 }
-
-/** The result a worker hands back: plain values only. */
-export type SimilarityReportReading =
-  { readonly ok: true; readonly report: SimilarityReport } | { readonly ok: false; readonly error: string };
 
 type _Json = JsonMap;
 
@@ -263,21 +253,11 @@ function _chapters(
   });
 }
 
-const _decoder = new TextDecoder('utf-8', { fatal: true });
-
-function _fromBytes(bytes: Uint8Array | ArrayBuffer): SimilarityReport {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(_decoder.decode(bytes));
-  } catch (error) {
-    throw new SimilarityReportFormatError(
-      error instanceof Error ? error.message : 'Invalid similarity report',
-    );
-  }
-  if (!_isObject(parsed)) throw new SimilarityReportFormatError('Invalid similarity report');
+function _fromJson(parsed: unknown): SimilarityReport {
+  if (!_isObject(parsed)) throw new ReportFormatError('Invalid similarity report');
   const root = _isObject(parsed['report']) ? parsed['report'] : parsed;
   const fulltext = root['fulltext_report'];
-  if (!_isObject(fulltext)) throw new SimilarityReportFormatError('Missing similarity report');
+  if (!_isObject(fulltext)) throw new ReportFormatError('Missing similarity report');
 
   const maxSource = _object(root['max_source']);
   const refMarked = _object(root['ref_marked_report']);
@@ -329,17 +309,15 @@ function _fromBytes(bytes: Uint8Array | ArrayBuffer): SimilarityReport {
 }
 
 export const SimilarityReport = {
-  /** Reads the report file; throws `SimilarityReportFormatError` when it cannot be read at all. */
-  fromBytes: _fromBytes,
+  /** Reads the report file; throws `ReportFormatError` when it cannot be read at all. */
+  fromBytes: (bytes: Uint8Array | ArrayBuffer): SimilarityReport => _fromJson(decodeReportJson(bytes)),
 
   /** The same reading as a plain value, for a worker to hand back. */
-  tryFromBytes: (bytes: Uint8Array | ArrayBuffer): SimilarityReportReading => {
-    try {
-      return { ok: true, report: _fromBytes(bytes) };
-    } catch (error) {
-      return { ok: false, error: error instanceof Error ? error.message : String(error) };
-    }
-  },
+  tryFromBytes: (bytes: Uint8Array | ArrayBuffer): ReportReading<SimilarityReport> =>
+    readReportFile(bytes, _fromJson),
+
+  /** The reading of an already decoded document. */
+  fromJson: _fromJson,
 
   /** 0 the reference-marked view, 1 the self-removed view, 2 the brief view, any other the full text. */
   chaptersAt: (report: SimilarityReport, view: number): readonly SimilarityChapter[] => {

@@ -1,0 +1,40 @@
+// One entry for a background worker: the kind of report and its file's bytes in, a plain reading out.
+// Everything here is free of the page (no DOM, no app state), so the worker needs nothing else.
+
+import { ArticleCorrectReport } from './academic_report_correct.ts';
+import { SciPolishReport } from './academic_report_polish.ts';
+import { PaperReviewReport } from './academic_report_review.ts';
+import { AigcCheckResult } from './aigc_report.ts';
+import { ReduceResultDocument } from './reduction_result.ts';
+import { readReportFile } from './report_file.ts';
+import type { ReportReading } from './report_file.ts';
+import { SimilarityReport } from './similarity_report.ts';
+
+export interface ReportByKind {
+  similarity: SimilarityReport;
+  /** AIGC detection reports and AIGC reduction results. */
+  aigc: AigcCheckResult;
+  sciPolish: SciPolishReport;
+  paperReview: PaperReviewReport;
+  articleCorrect: ArticleCorrectReport;
+  reduceResult: ReduceResultDocument;
+}
+
+export type ReportKind = keyof ReportByKind;
+
+const _readers: { readonly [K in ReportKind]: (json: unknown) => ReportByKind[K] } = {
+  similarity: (json) => SimilarityReport.fromJson(json),
+  aigc: (json) => AigcCheckResult.fromJson(json),
+  sciPolish: (json) => SciPolishReport.fromJson(json),
+  paperReview: (json) => PaperReviewReport.fromJson(json),
+  articleCorrect: (json) => ArticleCorrectReport.fromJson(json),
+  reduceResult: (json) => ReduceResultDocument.fromJson(json),
+};
+
+/** Reads a report file of this kind; the outcome survives a structured clone back to the page. */
+export function readReport<K extends ReportKind>(
+  kind: K,
+  bytes: Uint8Array | ArrayBuffer,
+): ReportReading<ReportByKind[K]> {
+  return readReportFile(bytes, _readers[kind]);
+}
