@@ -385,6 +385,9 @@ export class _EndAt extends _Node {
 }
 
 export class _Lookbehind extends _Node {
+  // The common one-unit lookbehind, such as (?<!\w), tested without running the body.
+  private readonly _single: _Set | undefined;
+
   constructor(
     readonly body: _Node,
     readonly stop: _EndAt,
@@ -393,19 +396,26 @@ export class _Lookbehind extends _Node {
     readonly negated: boolean,
   ) {
     super();
+    this._single =
+      min === 1 && max === 1 && body instanceof _One && body.next === stop ? body.set : undefined;
   }
 
   m(input: string, pos: number): number {
-    const old = this.stop.target;
-    this.stop.target = pos;
     let found = false;
-    for (let k = this.min; k <= this.max && pos - k >= 0; k++) {
-      if (this.body.m(input, pos - k) !== -1) {
-        found = true;
-        break;
+    const single = this._single;
+    if (single !== undefined) {
+      found = pos >= 1 && single.has(input.charCodeAt(pos - 1));
+    } else {
+      const old = this.stop.target;
+      this.stop.target = pos;
+      for (let k = this.min; k <= this.max && pos - k >= 0; k++) {
+        if (this.body.m(input, pos - k) !== -1) {
+          found = true;
+          break;
+        }
       }
+      this.stop.target = old;
     }
-    this.stop.target = old;
     return found !== this.negated ? this.cont(input, pos) : -1;
   }
 }

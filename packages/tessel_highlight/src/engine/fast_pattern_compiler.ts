@@ -174,6 +174,7 @@ class _Parser {
 
   /** A bare character code (joins the literal run) or a piece. */
   private _readTerm(): number | _Piece {
+    const groupsBefore = this.captures.count;
     const atom = this._readAtom();
     if (atom.kind === 'piece' && atom.assertion && this._more()) {
       const c = this.pattern.charCodeAt(this.pos);
@@ -200,6 +201,10 @@ class _Parser {
     const piece = (atom as { piece: _Piece }).piece;
     if (piece.node === undefined) _refuse();
     if (q.min === 0 && q.max === 1) {
+      // The platform rejects an optional iteration that matches empty and backtracks into the body, so a
+      // body that can match empty only agrees when it is zero-width and sets no group.
+      const setsGroups = this.needsCaptures && this.captures.count > groupsBefore;
+      if (piece.min === 0 && (piece.max !== 0 || setsGroups)) _refuse();
       const opt = new _Optional(piece.node, q.lazy);
       return new _Piece(opt, [...piece.ends, opt], 0, piece.max);
     }

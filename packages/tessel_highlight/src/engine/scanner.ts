@@ -1,4 +1,4 @@
-import type { Grammar } from '../grammar/grammar.ts';
+import type { Grammar, RegionRule } from '../grammar/grammar.ts';
 import { AlternativeKind } from './alternative.ts';
 import type { Alternative } from './alternative.ts';
 import type { CompiledKeywords } from './compiled_keywords.ts';
@@ -134,16 +134,18 @@ export class Scanner {
           break;
         }
         case AlternativeKind.region: {
-          if (frame.depth >= maxDepth) {
+          const region = alt.region!;
+          const end = frame.depth >= maxDepth ? null : this._rewrittenEnd(region, match);
+          if (end === null) {
+            // Too deep, or an end that could not be built: the begin is plain text.
             buffer.emit(e, frame.scope);
             break;
           }
-          const region = alt.region!;
           const s = region.scope === undefined ? frame.scope : this.table.push(frame.scope, region.scope);
           const beginScope = region.beginScope === undefined ? s : this.table.push(s, region.beginScope);
           this._emitCaptured(match, beginScope, region.beginCaptures, alt.captureOrder);
-          const state = this._enter(frame.state, alt, match);
-          if (state !== undefined) frame = new ScanFrame(state, s, frame, frame.depth + 1);
+          const state = this._enter(frame.state, alt, match, end);
+          frame = new ScanFrame(state, s, frame, frame.depth + 1);
           break;
         }
         case AlternativeKind.end: {
@@ -227,19 +229,26 @@ export class Scanner {
     return match;
   }
 
-  private _enter(state: CompiledState, alt: Alternative, match: ScanMatch): CompiledState | undefined {
+  /** The region's end with begin groups filled in; undefined without back-references, null when too long. */
+  private _rewrittenEnd(region: RegionRule, match: ScanMatch): string | undefined | null {
+    if (!region.endBackrefs) return undefined;
+    let tooLong = false;
+    const end = substituteBeginRefs(region.end, (g) => {
+      const text = match.group(g);
+      if (text !== undefined && text.length > maxBackrefLength) tooLong = true;
+      return text;
+    });
+    return tooLong ? null : end;
+  }
+
+  private _enter(
+    state: CompiledState,
+    alt: Alternative,
+    match: ScanMatch,
+    end: string | undefined,
+  ): CompiledState {
     const region = alt.region!;
     const compiled = state.owner;
-    let end: string | undefined;
-    if (region.endBackrefs) {
-      let tooLong = false;
-      end = substituteBeginRefs(region.end, (g) => {
-        const text = match.group(g);
-        if (text !== undefined && text.length > maxBackrefLength) tooLong = true;
-        return text;
-      });
-      if (tooLong) return undefined;
-    }
     let grammar = region.embedGrammar;
     let changed = false;
     if (region.embedGroup !== undefined) {

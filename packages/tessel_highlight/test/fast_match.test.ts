@@ -1,0 +1,156 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { compileFastPattern } from '../src/engine/fast_pattern_compiler.ts';
+import { _PlainMatch } from '../src/engine/scan_match.ts';
+import { fastPatternArb, inputArb, platform } from './pattern_arbitraries.ts';
+
+describe('compileFastPattern refusals', () => {
+  // [pattern, ignoreCase, needsCaptures, accepted]
+  it.each([
+    ['', false, false, false],
+    ['(?:)', false, false, false],
+    ['()', false, true, true],
+    ['()', false, false, false],
+    ['a)', false, false, false],
+    ['a|', false, false, true],
+    ['a++', false, false, false],
+    ['*a', false, false, false],
+    ['(a)\\1', false, false, false],
+    ['(?i)a', false, false, false],
+    ['[z-a]', false, false, false],
+    ['[a', false, false, false],
+    ['\u00e9', true, false, false],
+    ['\\u00e9', true, false, false],
+    ['[\u00e9]', true, false, false],
+    ['\\s[\\s]', true, false, true],
+    ['(?<=a+)b', false, false, false],
+    ['(?<=ab?)c', false, false, true],
+    ['(?:ab|cd)*', false, false, true],
+    ['(?:ab|ac)*', false, false, false],
+    ['(?:\\.\\w+)*', false, false, false],
+    ['(ab)*', false, true, false],
+    ['(ab)*', false, false, true],
+    ['(?=(a))', false, true, false],
+    ['(?=(a))', false, false, true],
+    ['^*', false, false, false],
+    ['\\b{0,1}', false, false, true],
+    ['(?=a){2}', false, false, false],
+    ['\\x6', false, false, false],
+    ['\\xg1', false, false, false],
+    ['\\u{61}', false, false, false],
+    ['\\c1', false, false, false],
+    ['\\01', false, false, false],
+    ['\\p{L}', false, false, false],
+    ['\\k<n>(?<n>a)', false, false, false],
+    ['a{99999999999999999999}', false, false, false],
+    ['a\\', false, false, false],
+  ])('%j (ignoreCase %s, captures %s) accepted: %s', (pattern, ignoreCase, captures, accepted) => {
+    expect(compileFastPattern(pattern, ignoreCase, captures) !== undefined).toBe(accepted);
+  });
+});
+
+function endAt(pattern: string, input: string, start: number, ignoreCase = false): number {
+  const fast = compileFastPattern(pattern, ignoreCase, false);
+  if (fast === undefined) throw new Error('refused: ' + pattern);
+  return fast.matchAt(input, start);
+}
+
+describe('fast matcher', () => {
+  // [pattern, input, start, end]
+  it.each([
+    ['$', 'ab', 2, 2],
+    ['^', 'ab', 2, -1],
+    ['^', '', 0, 0],
+    ['^', 'a\n', 2, 2],
+    ['.', 'ab', 2, -1],
+    ['^b', 'a\rb', 2, 3],
+    ['^b', 'a\u2028b', 2, 3],
+    ['^b', 'a\u2029b', 2, 3],
+    ['a$', 'a\u2028', 0, 1],
+    ['\\b', 'ab', 0, 0],
+    ['a\\b', 'a\u00e9', 0, 1],
+    ['a+?b', 'aaab', 0, 4],
+    ['a*', 'aaa', 0, 3],
+    ['a{1,2}', 'aaa', 0, 2],
+    ['(?<=ab?)c', 'abc', 2, 3],
+    ['(?<=ab?)c', 'ac', 1, 2],
+    ['(?<=ab?)c', 'c', 0, -1],
+    ['x(?:ab|cd)*ab', 'xababab', 0, 7],
+    ['a|', 'b', 0, 0],
+    ['[]', 'a', 0, -1],
+    ['[^]', '\n', 0, 1],
+    ['[a-\\d]', '-', 0, 1],
+    ['[a-\\d]', '5', 0, 1],
+    ['a{,5}', 'a{,5}', 0, 5],
+    ['\\u0041', 'A', 0, 1],
+  ])('%j on %j at %i ends at %i', (pattern, input, start, end) => {
+    expect(endAt(pattern, input, start)).toBe(end);
+  });
+
+  it.each([
+    ['ABC', 'abc', 3],
+    ['ABC', 'aBc', 3],
+    ['A1-', 'a1-', 3],
+    ['A1-', 'a1_', -1],
+  ])('ignoring case, %j on %j ends at %i', (pattern, input, end) => {
+    expect(endAt(pattern, input, 0, true)).toBe(end);
+  });
+
+  it('reads groups from the last run and refuses group numbers out of range', () => {
+    const fast = compileFastPattern('(a)|(b)', false, true)!;
+    const first = _PlainMatch.of('b', 0, fast.matchAt('b', 0), fast);
+    expect(first.group(1)).toBeUndefined();
+    expect(first.group(2)).toBe('b');
+    expect(() => first.group(3)).toThrow(RangeError);
+    // A record reads the slots of the pattern's latest run: group 1 now covers offsets 0 to 1.
+    fast.matchAt('a', 0);
+    expect([first.group(1), first.group(2)]).toEqual(['b', undefined]);
+    const none = compileFastPattern('ab', false, true)!;
+    expect(() => _PlainMatch.of('ab', 0, 2, none).group(1)).toThrow(RangeError);
+  });
+
+  it('numbers named groups and skips non-capturing ones', () => {
+    const fast = compileFastPattern('(?:x)(?<n>a)(b)', false, true)!;
+    const end = fast.matchAt('xab', 0);
+    const m = _PlainMatch.of('xab', 0, end, fast);
+    expect([m.group(1), m.group(2)]).toEqual(['a', 'b']);
+  });
+});
+
+describe('fast matcher against the platform engine', () => {
+  it.each([false, true])('agrees on end and group offsets at every offset (ignoreCase %s)', (ignoreCase) => {
+    let accepted = 0;
+    fc.assert(
+      fc.property(fastPatternArb, fc.array(inputArb, { minLength: 1, maxLength: 4 }), (pattern, inputs) => {
+        const flags = 'm' + (ignoreCase ? 'i' : '');
+        const re = platform(pattern, flags + 'dy');
+        if (re === undefined) return;
+        const fast = compileFastPattern(pattern, ignoreCase, true);
+        if (fast === undefined) return;
+        accepted++;
+        for (const input of inputs) {
+          for (let start = 0; start <= input.length; start++) {
+            re.lastIndex = start;
+            const expected = re.exec(input);
+            const end = fast.matchAt(input, start);
+            expect(end, `${pattern} on ${JSON.stringify(input)} at ${start}`).toBe(
+              expected === null ? -1 : start + expected[0].length,
+            );
+            if (expected === null) continue;
+            const indices = expected.indices!;
+            for (let g = 1; g < indices.length; g++) {
+              const slot = [fast.slots[2 * (g - 1)], fast.slots[2 * (g - 1) + 1]];
+              const want = indices[g] ?? [-1, -1];
+              expect(slot, `group ${g} of ${pattern} on ${JSON.stringify(input)} at ${start}`).toEqual([
+                ...want,
+              ]);
+            }
+          }
+        }
+      }),
+      { numRuns: 1500, seed: ignoreCase ? 7 : 11 },
+    );
+    // The generator must exercise the matcher, not only the refusals.
+    expect(accepted).toBeGreaterThan(300);
+  });
+});
