@@ -189,6 +189,7 @@ describe('JsonFields', () => {
   it('truncates reals toward zero', () => {
     expect([f.int('n'), f.int('neg')]).toEqual([12, 0]);
     expect(Object.is(f.int('neg'), -0)).toBe(false);
+    expect(() => JsonFields.of(parseJson('{"x":1e400}')).int('x')).toThrow('$.x: expected a finite number');
   });
 
   it.each<[string, (r: JsonFields) => unknown]>([

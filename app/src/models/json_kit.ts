@@ -84,19 +84,30 @@ export function lenientInt(v: unknown): number {
 
 /** The keys of one JSON map, read by type; `path` names the map in failures. */
 export class JsonFields {
+  // The path is only spelt out for a failure; readers pass a parent and a step instead.
   private constructor(
     readonly json: JsonMap,
-    readonly path: string,
+    private readonly parent: JsonFields | string,
+    private readonly step: string,
   ) {}
 
   /** The fields of a value that must be a map. */
   static of(value: unknown, path = '$'): JsonFields {
     if (!isJsonMap(value)) throw new JsonReadError(path, 'a map', value);
-    return new JsonFields(value, path);
+    return new JsonFields(value, path, '');
+  }
+
+  get path(): string {
+    return (typeof this.parent === 'string' ? this.parent : this.parent.path) + this.step;
   }
 
   private at(key: string): string {
     return `${this.path}.${key}`;
+  }
+
+  private child(value: unknown, step: string): JsonFields {
+    if (!isJsonMap(value)) throw new JsonReadError(this.path + step, 'a map', value);
+    return new JsonFields(value, this, step);
   }
 
   /** A value that a row marks required: absent or null fails the reading. */
@@ -137,7 +148,8 @@ export class JsonFields {
     const v = this.raw(key);
     if (v === undefined) return fallback;
     if (typeof v !== 'number') throw new JsonReadError(this.at(key), 'a number', v);
-    return truncInt(v, this.at(key));
+    if (!Number.isFinite(v)) throw new JsonReadError(this.at(key), 'a finite number', v);
+    return Math.trunc(v) + 0;
   }
 
   /** Integer row that refuses reals, also integral ones written as 900.0. */
@@ -175,20 +187,20 @@ export class JsonFields {
   map(key: string): JsonFields | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
-    return JsonFields.of(v, this.at(key));
+    return this.child(v, `.${key}`);
   }
 
   /** A value that must be present, not null and a map. */
   requiredMap(key: string): JsonFields {
     const v = this.raw(key);
     if (v === undefined) throw new JsonReadError(this.at(key), 'a map', v);
-    return JsonFields.of(v, this.at(key));
+    return this.child(v, `.${key}`);
   }
 
   /** The "(object)" regime: a value that is not a map counts as absent. */
   lenientMap(key: string): JsonFields | undefined {
     const v = this.raw(key);
-    return isJsonMap(v) ? new JsonFields(v, this.at(key)) : undefined;
+    return isJsonMap(v) ? new JsonFields(v, this, `.${key}`) : undefined;
   }
 
   /** A list that, when present, must be a list. */
@@ -208,7 +220,7 @@ export class JsonFields {
     if (list === undefined) return [];
     const out: T[] = [];
     list.forEach((item, i) => {
-      if (isJsonMap(item)) out.push(read(new JsonFields(item, `${this.at(key)}[${i}]`)));
+      if (isJsonMap(item)) out.push(read(new JsonFields(item, this, `.${key}[${i}]`)));
       else if (options.skipOthers !== true) throw new JsonReadError(`${this.at(key)}[${i}]`, 'a map', item);
     });
     return out;

@@ -93,7 +93,7 @@ class _Parser {
     if (c === 0x7b) return this.object(depth + 1);
     if (c === 0x5b) return this.array(depth + 1);
     if (c === 0x22) return this.string();
-    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number().value;
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
     if (this.s.startsWith('true', this.pos)) return this.word(4, true);
     if (this.s.startsWith('false', this.pos)) return this.word(5, false);
     if (this.s.startsWith('null', this.pos)) return this.word(4, null);
@@ -109,9 +109,9 @@ class _Parser {
     if (depth > _maxDepth) this.fail('nesting too deep');
     this.pos++;
     const out: Record<string, unknown> = {};
-    const order: string[] = [];
+    // Built only once an integer-like key shows up; the keys before it are in plain insertion order.
+    let order: string[] | undefined;
     let reals: Set<string> | undefined;
-    let ordered = false;
     this.ws();
     if (this.s.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
@@ -128,15 +128,19 @@ class _Parser {
       let real = false;
       const c = this.s.charCodeAt(this.pos);
       if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-        const n = this.number();
-        v = n.value;
-        real = n.real;
+        v = this.number();
+        real = this.lastReal;
       } else {
         v = this.value(depth);
       }
-      if (!Object.hasOwn(out, key)) {
-        order.push(key);
-        if (!ordered && _indexLike.test(key)) ordered = true;
+      if (order !== undefined) {
+        if (!Object.hasOwn(out, key)) order.push(key);
+      } else {
+        const k0 = key.charCodeAt(0);
+        if (k0 >= 0x30 && k0 <= 0x39 && _indexLike.test(key) && !Object.hasOwn(out, key)) {
+          order = Object.keys(out);
+          order.push(key);
+        }
       }
       // "__proto__" is an ordinary key here, never the prototype.
       if (key === '__proto__') _defineKey(out, key, v);
@@ -156,7 +160,7 @@ class _Parser {
       }
       this.fail('expected "," or "}"');
     }
-    if (ordered) _keyOrder.set(out, order);
+    if (order !== undefined) _keyOrder.set(out, order);
     if (reals !== undefined && reals.size > 0) _realKeys.set(out, reals);
     return out;
   }
@@ -175,8 +179,8 @@ class _Parser {
       const c = this.s.charCodeAt(this.pos);
       if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
         const n = this.number();
-        if (n.real && Number.isInteger(n.value)) (reals ??= new Set()).add(String(out.length));
-        out.push(n.value);
+        if (this.lastReal && Number.isInteger(n)) (reals ??= new Set()).add(String(out.length));
+        out.push(n);
       } else {
         out.push(this.value(depth));
       }
@@ -197,7 +201,10 @@ class _Parser {
     return out;
   }
 
-  private number(): { value: number; real: boolean } {
+  // Whether the last number scanned had a fraction or an exponent.
+  private lastReal = false;
+
+  private number(): number {
     const s = this.s;
     const start = this.pos;
     let p = start;
@@ -224,15 +231,24 @@ class _Parser {
       real = true;
     }
     this.pos = p;
-    return { value: Number(s.slice(start, p)), real };
+    this.lastReal = real;
+    return Number(s.slice(start, p));
   }
+
+  // Runs of characters a JSON text takes as they are; control characters must be escaped.
+  // eslint-disable-next-line no-control-regex
+  private static readonly _plain = /[^"\\\u0000-\u001f]*/y;
 
   private string(): string {
     const s = this.s;
+    const plain = _Parser._plain;
     let p = this.pos + 1;
     let start = p;
     let out = '';
     for (;;) {
+      plain.lastIndex = p;
+      plain.test(s);
+      p = plain.lastIndex;
       const c = s.charCodeAt(p);
       if (c === 0x22) break;
       if (Number.isNaN(c)) {
