@@ -151,6 +151,20 @@ describe('JSON text', () => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 
+  it('keeps any written key order through parse and write', () => {
+    const key = fc.oneof(fc.nat(40).map(String), fc.constantFrom('a', 'b', '01', '-1', '1.5', '__proto__'));
+    fc.assert(
+      fc.property(fc.uniqueArray(key, { maxLength: 8 }), (keys) => {
+        const text = `{${keys.map((k, i) => `${JSON.stringify(k)}:${i}`).join(',')}}`;
+        const v = parseJson(text) as Record<string, unknown>;
+        expect(keysOf(v)).toEqual(keys);
+        expect(stringifyJson(v)).toBe(text);
+        expect(stringifyJson(orderedMap(keys.map((k) => [k, v[k]])))).toBe(text);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('agrees with the platform parser on any JSON', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
