@@ -1,16 +1,105 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppLocalizationsContext } from './l10n/app_localizations_scope.tsx';
+import { resolveAppLocalizations } from './l10n/app_localizations.ts';
+import { platform } from './platform/platform.ts';
+import { HardwareSafeViewport } from './shared/adaptive/hardware_safe_viewport.tsx';
+import { WindowMetricsProvider } from './shared/adaptive/window_metrics_scope.tsx';
+import { routePathOf } from './shared/navigation/route_path.ts';
+import { initializeBehindStartup } from './shared/startup/launcher_initialization.ts';
+import { MyApp } from './shared/startup/my_app.tsx';
+import { DavaPrivacyStore } from './shared/startup/placeholders/session_neighbour_stores.ts';
+import { ReferralLink } from './shared/startup/placeholders/referral_link.ts';
+import { PrivacyGate } from './shared/startup/privacy_gate.ts';
+import { StartupPage } from './shared/startup/startup_page.tsx';
+import { StartupScreen } from './shared/startup/startup_screen.tsx';
 
-/** The app's root component; the start-up sequence and the tabs mount here. */
-export function AppRoot() {
+/**
+ * A referral link pushed while the start-up page is shown is kept for the app to open once it
+ * stands; anything else, and everything after the start, goes on to the app's navigator.
+ */
+export function deferredReferralPath(uri: string, startupFinished: boolean): string | null {
+  if (startupFinished) return null;
+  const path = routePathOf(uri);
+  return ReferralLink.parseCode(path) === null ? null : path;
+}
+
+/** The brand at its last frame while consent is settled; the consent step shows nothing at present. */
+function PrivacyGatePage({ onAgreed }: { onAgreed: () => void }) {
+  useEffect(() => {
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        if (!shown) return;
+        await DavaPrivacyStore.setAgreed();
+        await PrivacyGate.grant();
+        if (shown) onAgreed();
+      })();
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [onAgreed]);
+  return <StartupScreen progress={1} showSlowHint={false} onRetry={null} />;
+}
+
+export interface AppRootProps {
+  readonly loggedIn: boolean;
+  readonly privacyBlocked?: boolean;
+}
+
+/** The launcher: the start-up page while the client initialises, then the app in its place. */
+export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
+  const [l10n] = useState(() => resolveAppLocalizations([platform().device.locale()]));
+  const [blocked, setBlocked] = useState(privacyBlocked);
+  const [startupResult, setStartupResult] = useState<boolean | null>(null);
+  const initialRoute = useRef<string>(platform().routes.initialRoute() || '/');
+  const finished = useRef(false);
+  const mounted = useRef(true);
+
+  // Registered before the app exists, so the platform asks the launcher first.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const stop = platform().routes.onRoutePushed((uri) => {
+      const path = deferredReferralPath(uri, finished.current);
+      if (path === null) return false;
+      initialRoute.current = path;
+      return true;
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  const initialize = useCallback(() => initializeBehindStartup(loggedIn), [loggedIn]);
+  const onReady = useCallback((result: boolean) => {
+    if (!mounted.current) return;
+    finished.current = true;
+    setStartupResult(result);
+  }, []);
+  const onAgreed = useCallback(() => setBlocked(false), []);
+
   return (
     <IonApp>
-      <IonPage>
-        <IonContent fullscreen>
-          <div className="ql-startup">
-            <h1 style={{ textAlign: 'center', marginTop: '40vh', color: 'var(--ql-brand)' }}>Quillory</h1>
-          </div>
-        </IonContent>
-      </IonPage>
+      <AppLocalizationsContext.Provider value={l10n}>
+        <WindowMetricsProvider>
+          {startupResult === null ? (
+            <div className="ql-launcher">
+              <HardwareSafeViewport>
+                {blocked ? (
+                  <PrivacyGatePage onAgreed={onAgreed} />
+                ) : (
+                  <StartupPage initialize={initialize} onReady={onReady} />
+                )}
+              </HardwareSafeViewport>
+            </div>
+          ) : (
+            <MyApp loggedIn={startupResult} privacyBlocked={false} initialRoute={initialRoute.current} />
+          )}
+        </WindowMetricsProvider>
+      </AppLocalizationsContext.Provider>
     </IonApp>
   );
 }

@@ -8,16 +8,22 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root.tsx';
 import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web_platform.ts';
+import { prepareProgramEntry } from './shared/startup/program_entry.ts';
+import { logger } from './utils/logger.ts';
 import './theme.css';
 
-installPlatform(createWebPlatform());
-setupIonicReact({ mode: 'ios' });
-
-const root = document.getElementById('root');
-if (root) {
+async function main(): Promise<void> {
+  // The UI toolkit and the platform come first: every later step may call the platform.
+  installPlatform(createWebPlatform());
+  setupIonicReact({ mode: 'ios' });
+  const loggedIn = await prepareProgramEntry();
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <AppRoot />
+      <AppRoot loggedIn={loggedIn} privacyBlocked={false} />
     </StrictMode>,
   );
 }
+
+main().catch((error: unknown) => logger.error('启动失败: ', error));

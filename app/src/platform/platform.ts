@@ -5,6 +5,8 @@ import { MemoryDeviceFacts } from './device_facts.ts';
 import type { PlatformChannels } from './platform_channels.ts';
 import { ScriptedPlatformChannels } from './platform_channels.ts';
 import type { Preferences } from './preferences.ts';
+import type { RouteInformation } from './route_information.ts';
+import { MemoryRouteInformation } from './route_information.ts';
 import { createMemoryPreferences } from './preferences.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import { MemorySecureStorage } from './secure_storage.ts';
@@ -16,6 +18,7 @@ export interface Platform {
   device: DeviceFacts;
   channels: PlatformChannels;
   clock: Clock;
+  routes: RouteInformation;
 }
 
 let _current: Platform | null = null;
@@ -36,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDeviceFacts;
   channels: ScriptedPlatformChannels;
   clock: FakeClock;
+  routes: MemoryRouteInformation;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -46,5 +50,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     device: new MemoryDeviceFacts(),
     channels: new ScriptedPlatformChannels(),
     clock: new FakeClock(),
+    routes: new MemoryRouteInformation(),
   };
 }

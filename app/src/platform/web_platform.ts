@@ -6,6 +6,7 @@ import { NativeSecureStorage } from './native_secure_storage.ts';
 import type { Platform } from './platform.ts';
 import { createWebPlatformChannels } from './platform_channels.ts';
 import { WebDeviceFacts } from './web_device_facts.ts';
+import { WebRouteInformation } from './web_route_information.ts';
 import { WebSecureStorage } from './web_secure_storage.ts';
 
 /** The platform of the running app: Capacitor plugins on Android, browser stand-ins on the web. */
@@ -17,5 +18,6 @@ export function createWebPlatform(): Platform {
     device: new WebDeviceFacts(appSettings.appVersion),
     channels: createWebPlatformChannels(),
     clock: systemClock,
+    routes: new WebRouteInformation(),
   };
 }

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
+import { DeviceOrientationPolicy } from '../shared/device/device_orientation_policy.ts';
+import { HomePage, ProfilePage, ResearchPage, TaskPage, WritingPage } from './placeholder_pages.tsx';
+import {
+  ProfileOverviewController,
+  RecentTasksController,
+  TaskOverviewController,
+  WritingOverviewController,
+} from './tab_page_controllers.ts';
+
+interface _TabState {
+  readonly recentTasks?: RecentTasksController;
+  readonly homeScroll?: LayoutScrollController;
+  readonly writing?: WritingOverviewController;
+  readonly tasks?: TaskOverviewController;
+  readonly profile?: ProfileOverviewController;
+  dispose(): void;
+}
+
+/** The controllers a tab owns for as long as its root lives; the research tab has none. */
+export function createTabState(index: number): _TabState {
+  switch (index) {
+    case 0: {
+      const recentTasks = new RecentTasksController();
+      const homeScroll = new LayoutScrollController();
+      recentTasks.start();
+      return {
+        recentTasks,
+        homeScroll,
+        dispose: () => {
+          recentTasks.dispose();
+          homeScroll.dispose();
+        },
+      };
+    }
+    case 1: {
+      const writing = new WritingOverviewController();
+      return { writing, dispose: () => writing.dispose() };
+    }
+    case 2: {
+      const tasks = new TaskOverviewController();
+      return { tasks, dispose: () => tasks.dispose() };
+    }
+    case 4: {
+      const profile = new ProfileOverviewController();
+      return { profile, dispose: () => profile.dispose() };
+    }
+    default:
+      return { dispose: () => {} };
+  }
+}
+
+export interface AdaptiveTabRootProps {
+  readonly index: number;
+  readonly wide: boolean;
+  readonly openTasksTab: () => void;
+  readonly openProfileTab: () => void;
+}
+
+/**
+ * One tab's page. The page variant follows the layout; the controllers do not, so a switch between
+ * wide and narrow keeps what the tab had loaded and where it was scrolled.
+ */
+export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: AdaptiveTabRootProps) {
+  const [state, setState] = useState<_TabState | null>(null);
+  useEffect(() => {
+    const s = createTabState(index);
+    setState(s);
+    return () => s.dispose();
+  }, [index]);
+  if (state === null) return null;
+  const variant = wide || DeviceOrientationPolicy.landscapeLocked ? 'pad' : 'phone';
+  switch (index) {
+    case 0:
+      return (
+        <HomePage
+          key={variant}
+          variant={variant}
+          controller={state.recentTasks!}
+          scrollController={state.homeScroll!}
+          openTasksTab={openTasksTab}
+          openProfileTab={openProfileTab}
+        />
+      );
+    case 1:
+      return <WritingPage key={variant} variant={variant} controller={state.writing!} />;
+    case 2:
+      return <TaskPage key={variant} variant={variant} controller={state.tasks!} />;
+    case 3:
+      return <ResearchPage key={variant} variant={variant} />;
+    default:
+      return <ProfilePage key={variant} variant={variant} controller={state.profile!} />;
+  }
+}

@@ -1,0 +1,138 @@
+import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
+import type { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
+import type {
+  ProfileOverviewController,
+  RecentTasksController,
+  TaskOverviewController,
+  WritingOverviewController,
+} from './tab_page_controllers.ts';
+import type { PageVariant } from './tab_placeholder_page.tsx';
+import { TabPlaceholderPage } from './tab_placeholder_page.tsx';
+
+// Stand-ins for the screens of later work; each keeps the props its real screen takes.
+
+function usePick() {
+  const l10n = useAppLocalizations();
+  return (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
+}
+
+export function HomePage(props: {
+  variant: PageVariant;
+  controller: RecentTasksController;
+  scrollController: LayoutScrollController;
+  openTasksTab: () => void;
+  openProfileTab: () => void;
+}) {
+  const pick = usePick();
+  return (
+    <TabPlaceholderPage
+      title={pick('首页', 'Home')}
+      variant={props.variant}
+      scrollController={props.scrollController}
+      testId="home-page"
+    />
+  );
+}
+
+export function WritingPage({
+  variant,
+  controller,
+}: {
+  variant: PageVariant;
+  controller: WritingOverviewController;
+}) {
+  const pick = usePick();
+  return (
+    <TabPlaceholderPage
+      title={pick('论文写作', 'Writing')}
+      variant={variant}
+      scrollController={controller.scrollController}
+      testId="writing-page"
+    />
+  );
+}
+
+export function TaskPage({
+  variant,
+  controller,
+}: {
+  variant: PageVariant;
+  controller: TaskOverviewController;
+}) {
+  const pick = usePick();
+  return (
+    <TabPlaceholderPage
+      title={pick('任务报告', 'Tasks')}
+      variant={variant}
+      scrollController={controller.scrollController}
+      testId="task-page"
+    />
+  );
+}
+
+export function ResearchPage({ variant }: { variant: PageVariant }) {
+  const pick = usePick();
+  return <TabPlaceholderPage title={pick('学术文献', 'Research')} variant={variant} testId="research-page" />;
+}
+
+export function ProfilePage({
+  variant,
+  controller,
+}: {
+  variant: PageVariant;
+  controller: ProfileOverviewController;
+}) {
+  const pick = usePick();
+  return (
+    <TabPlaceholderPage
+      title={pick('个人', 'Profile')}
+      variant={variant}
+      scrollController={controller.scrollController}
+      testId="profile-page"
+    />
+  );
+}
+
+/** The sign-in page. */
+export function LoginPage() {
+  const pick = usePick();
+  return <TabPlaceholderPage title={pick('登录', 'Sign in')} variant="phone" testId="login-page" />;
+}
+
+export function BindAccountPage() {
+  const pick = usePick();
+  return (
+    <TabPlaceholderPage title={pick('绑定账号', 'Bind account')} variant="phone" testId="bind-account-page" />
+  );
+}
+
+export function MembershipPage(props: {
+  initialTab: string;
+  planCode: string | null;
+  bindAccountPage: () => unknown;
+}) {
+  const pick = usePick();
+  void props;
+  return (
+    <TabPlaceholderPage title={pick('会员中心', 'Membership')} variant="phone" testId="membership-page" />
+  );
+}
+
+export function MyBenefitsPage({ variant }: { variant: PageVariant }) {
+  const pick = usePick();
+  return (
+    <TabPlaceholderPage title={pick('我的权益', 'My benefits')} variant={variant} testId="my-benefits-page" />
+  );
+}
+
+/** The page a referral link opens. */
+export function ReferralPage({ code }: { code: string }) {
+  const pick = usePick();
+  return (
+    <TabPlaceholderPage
+      title={`${pick('邀请码', 'Invitation code')} ${code}`}
+      variant="phone"
+      testId="referral-page"
+    />
+  );
+}

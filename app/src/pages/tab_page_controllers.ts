@@ -1,0 +1,30 @@
+import { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
+import { ChangeNotifier } from '../utils/change_notifier.ts';
+
+/**
+ * Stand-ins for the tab controllers until their screens land. Each keeps the one thing a page
+ * variant must find again after a layout change: its scroll offset.
+ */
+class _TabPageController extends ChangeNotifier {
+  readonly scrollController = new LayoutScrollController();
+
+  override dispose(): void {
+    this.scrollController.dispose();
+    super.dispose();
+  }
+}
+
+/** The home tab's recent tasks. */
+export class RecentTasksController extends _TabPageController {
+  started = false;
+
+  start(): void {
+    this.started = true;
+  }
+}
+
+export class WritingOverviewController extends _TabPageController {}
+
+export class TaskOverviewController extends _TabPageController {}
+
+export class ProfileOverviewController extends _TabPageController {}

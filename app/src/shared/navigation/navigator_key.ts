@@ -1,0 +1,7 @@
+import type { Navigator } from './navigator.ts';
+
+/**
+ * The app navigator, attached by the app component while it is mounted. During the start-up page
+ * there is none, so the app-wide hooks open nothing then.
+ */
+export const navigatorKey: { current: Navigator | null } = { current: null };

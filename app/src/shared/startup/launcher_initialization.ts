@@ -1,0 +1,28 @@
+import { AppConfigStore } from '../store/app_config_store.ts';
+import { AppVersionUtil } from '../../utils/app_version_util.ts';
+import { DeviceDetector } from '../../utils/device_detector.ts';
+import { logger } from '../../utils/logger.ts';
+import { OrderFulfillmentWatcher } from './placeholders/order_fulfillment_watcher.ts';
+import { PushMessageService } from './placeholders/push_message_service.ts';
+import { BillingGuideStore, LaunchConfigStore } from './placeholders/session_neighbour_stores.ts';
+import { WechatService } from './placeholders/wechat_service.ts';
+
+/**
+ * The work behind the start-up screen; yields the login state. A failing step ends the attempt and
+ * the retry runs every step again (each may run twice).
+ */
+export async function initializeBehindStartup(loggedIn: boolean): Promise<boolean> {
+  await WechatService.init();
+  await DeviceDetector.initialize();
+  OrderFulfillmentWatcher.init();
+  await AppConfigStore.initialize();
+  await AppConfigStore.setVersion(await AppVersionUtil.getVersion());
+  // Neither is waited for: the start must not hang on the network.
+  void LaunchConfigStore.refresh().catch(() => {});
+  if (loggedIn) void BillingGuideStore.refresh().catch(() => {});
+  const message = await PushMessageService.consumePendingMessage();
+  if (message !== null) {
+    logger.debug(`main: 收到待处理推送消息 msgId=${message.msgId} data=${JSON.stringify(message.data)}`);
+  }
+  return loggedIn;
+}

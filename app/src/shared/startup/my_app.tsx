@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { I18N } from '../../l10n/i18n.ts';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
+import { AppTabController } from '../../pages/app_tab_controller.tsx';
+import { platform } from '../../platform/platform.ts';
+import type { AppLifecycleState } from '../../platform/device_facts.ts';
+import { logger } from '../../utils/logger.ts';
+import { HardwareSafeViewport } from '../adaptive/hardware_safe_viewport.tsx';
+import type { PageRoute, RouteSettings } from '../navigation/navigator.ts';
+import { Navigator, pageRoute } from '../navigation/navigator.ts';
+import { navigatorKey } from '../navigation/navigator_key.ts';
+import { NavigatorView } from '../navigation/navigator_view.tsx';
+import { routePathOf } from '../navigation/route_path.ts';
+import { TokenRefreshScheduler } from '../store/token_refresh_scheduler.ts';
+import { UserStore } from '../store/user_store.ts';
+import { WsService } from '../ws/ws_service.ts';
+import { LoginEntryPage } from './app_entry_pages.tsx';
+import { DeviceTokenService } from './placeholders/device_token_service.ts';
+import { PushMessageService } from './placeholders/push_message_service.ts';
+import { ReferralLink } from './placeholders/referral_link.ts';
+import { TaskListRefreshNotifier } from './placeholders/task_list_refresh_notifier.ts';
+import { StartupGateCoordinator } from './startup_gate_coordinator.ts';
+
+function _home(loggedIn: boolean): ReactNode {
+  return loggedIn ? <AppTabController /> : <LoginEntryPage />;
+}
+
+/** "/" is home; any other name is a referral link or nothing. */
+export function generateAppRoute(settings: RouteSettings, loggedIn: boolean): PageRoute | null {
+  if (settings.name === '/') return { ...pageRoute('/', () => _home(loggedIn)), settings };
+  return ReferralLink.onGenerateRoute(settings);
+}
+
+/** Home first; a referral link the app started with lies above it, so going back shows home. */
+export function initialAppRoutes(initialRoute: string, loggedIn: boolean): PageRoute[] {
+  const referral = ReferralLink.onGenerateRoute({ name: initialRoute });
+  const home = pageRoute('/', () => _home(loggedIn));
+  return referral === null ? [home] : [home, referral];
+}
+
+/** What the app does on returning to the foreground and on leaving it; nothing is awaited. */
+export function reactToLifecycle(state: AppLifecycleState): void {
+  const quietly = (work: Promise<unknown>, what: string) =>
+    work.catch((error: unknown) => logger.warning(`${what}: `, error));
+  if (state === 'resumed') {
+    TaskListRefreshNotifier.notifyChanged();
+    void quietly(PushMessageService.consumePendingMessage(), 'consumePendingMessage');
+    void quietly(DeviceTokenService.refreshAfterNotificationSettingsIfNeeded(), 'device token');
+    void quietly(TokenRefreshScheduler.checkOnResume(), 'checkOnResume');
+    void quietly(WsService.instance.connect(), 'WsService.connect');
+  } else if (state === 'paused') {
+    void quietly(WsService.instance.disconnect(), 'WsService.disconnect');
+  }
+}
+
+/** The signed-in services after the first frame of a signed-in start. */
+export async function initDeviceToken(): Promise<void> {
+  DeviceTokenService.listenForTokenUpdates();
+  void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 }).catch((error: unknown) =>
+    logger.warning('device token upload: ', error),
+  );
+  const jwt = await UserStore.getJwtToken();
+  if (jwt) TokenRefreshScheduler.scheduleFromJwt(jwt);
+  void WsService.instance.connect().catch((error: unknown) => logger.warning('WsService.connect: ', error));
+}
+
+/** Leaves the keyboard when a tap lands on no control. */
+function _dismissKeyboard(event: React.PointerEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest('input, textarea, select, button, a, [contenteditable="true"], [role="button"], label'))
+    return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+export interface MyAppProps {
+  readonly loggedIn: boolean;
+  readonly privacyBlocked: boolean;
+  readonly initialRoute: string;
+}
+
+/** The app once the start-up is done: its navigator, its home, and its reactions to the lifecycle. */
+export function MyApp({ loggedIn, initialRoute }: MyAppProps) {
+  const l10n = useAppLocalizations();
+  const [navigator] = useState(
+    () => new Navigator(initialAppRoutes(initialRoute, loggedIn), (s) => generateAppRoute(s, loggedIn)),
+  );
+
+  useLayoutEffect(() => {
+    navigatorKey.current = navigator;
+    const detach = I18N.attach(() => l10n);
+    return () => {
+      detach();
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator, l10n]);
+
+  useEffect(() => {
+    const device = platform().device;
+    const stopLifecycle = device.onLifecycleChanged(reactToLifecycle);
+    const stopBack = device.onBackButton(() => navigator.handleBack());
+    const stopRoutes = platform().routes.onRoutePushed((uri) => {
+      const path = routePathOf(uri);
+      return path !== null && navigator.pushNamed(path) !== null;
+    });
+    let mounted = true;
+    PushMessageService.listenForMessages(() => {
+      if (mounted) TaskListRefreshNotifier.notifyChanged();
+    });
+    return () => {
+      mounted = false;
+      stopLifecycle();
+      stopBack();
+      stopRoutes();
+      PushMessageService.stopListening();
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    // After the first frame: release the tab prompts, then the signed-in services.
+    const frame = requestAnimationFrame(() => {
+      StartupGateCoordinator.markReady();
+      if (loggedIn)
+        void initDeviceToken().catch((error: unknown) => logger.warning('initDeviceToken: ', error));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loggedIn]);
+
+  return (
+    <div className="ql-app" onPointerUp={_dismissKeyboard}>
+      <HardwareSafeViewport>
+        <NavigatorView navigator={navigator} />
+      </HardwareSafeViewport>
+    </div>
+  );
+}

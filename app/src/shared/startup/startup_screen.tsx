@@ -1,0 +1,100 @@
+import { IonSpinner } from '@ionic/react';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
+import { useLayoutMetrics } from '../adaptive/window_metrics_scope.tsx';
+import { StartupBrandMark } from './startup_brand_mark.tsx';
+import { startupScreenLayout, startupTextFrame } from './startup_timeline.ts';
+
+export interface StartupScreenProps {
+  readonly progress: number;
+  readonly showSlowHint: boolean;
+  readonly onRetry: (() => void) | null;
+}
+
+/** Faint rounded paper outlines just beyond the bottom-right corner. */
+function _PaperContours() {
+  return (
+    <div className="ql-startup-contours" aria-hidden="true">
+      <div className="ql-startup-contours-origin">
+        {[0, 1, 2].map((i) => (
+          <div
+            key={i}
+            className="ql-startup-contour"
+            style={{ left: -150 - 16 * i, top: -210 - 16 * i, width: 380, height: 430 }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The start-up picture: a pure function of the timeline position, the hint and the retry action. */
+export function StartupScreen({ progress, showSlowHint, onRetry }: StartupScreenProps) {
+  const l10n = useAppLocalizations();
+  const pick = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
+  const metrics = useLayoutMetrics();
+  const width = Math.max(0, metrics.width - metrics.padding.left - metrics.padding.right - 48);
+  const height = Math.max(0, metrics.height - metrics.padding.top - metrics.padding.bottom);
+  const layout = startupScreenLayout(width, height);
+  const text = startupTextFrame(progress);
+  const shorter = Math.min(metrics.width, metrics.height);
+  return (
+    <div className="ql-startup">
+      <div
+        className="ql-startup-glow"
+        aria-hidden="true"
+        style={{
+          background: `radial-gradient(circle ${0.65 * shorter}px at 50% 40%, color-mix(in srgb, var(--ql-startup-glow) ${(text.glowOpacity * 100).toFixed(1)}%, transparent), transparent)`,
+        }}
+      />
+      <_PaperContours />
+      <div
+        className="ql-startup-front"
+        style={{
+          paddingTop: metrics.padding.top,
+          paddingBottom: metrics.padding.bottom,
+          paddingLeft: metrics.padding.left + 24,
+          paddingRight: metrics.padding.right + 24,
+        }}
+      >
+        <div className="ql-startup-column">
+          <div className="ql-startup-brand">
+            <StartupBrandMark progress={progress} size={layout.markSize} />
+            <div style={{ height: layout.gap }} />
+            <h1
+              className="ql-startup-title"
+              style={{ opacity: text.titleOpacity, transform: `translateY(${text.titleShift}px)` }}
+            >
+              Quillory
+            </h1>
+            {!layout.compact && (
+              <>
+                <div style={{ height: 12 }} />
+                <p className="ql-startup-slogan" style={{ opacity: text.sloganOpacity }}>
+                  {pick('让每一份表达，更进一步', 'Take every idea further')}
+                </p>
+              </>
+            )}
+          </div>
+          {onRetry !== null ? (
+            <div className="ql-startup-failure" role="alert">
+              <p>{pick('启动遇到问题，请重试', 'Unable to start. Please try again.')}</p>
+              <button type="button" className="ql-text-button" onClick={onRetry}>
+                {pick('重新启动', 'Try again')}
+              </button>
+            </div>
+          ) : showSlowHint ? (
+            <div className="ql-startup-hint" role="status">
+              <IonSpinner name="lines-small" />
+              <span>{pick('加载中...', 'Loading...')}</span>
+            </div>
+          ) : null}
+          {!layout.compact && (
+            <p className="ql-startup-tagline" style={{ opacity: text.sloganOpacity }}>
+              {pick('写作 · 检测 · 优化', 'Write · Check · Refine')}
+            </p>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+/** A trailing action of a navigation bar. */
+export interface NativeGlassNavigationAction {
+  readonly label: string;
+  /** A system symbol name, used by a native bar only. */
+  readonly symbol?: string;
+  readonly onPressed: () => void;
+  readonly enabled?: boolean;
+  readonly loading?: boolean;
+}
