@@ -7,7 +7,7 @@ import { FunctionMacro, LetMacro, TokenMacro, type MacroDefinition } from './mac
 import type { MacroExpander } from './macro_expander.ts';
 import { registerOf } from './registers.ts';
 import { TexScanner } from './tex_scanner.ts';
-import { isChar, lex, lexAt } from './token_text.ts';
+import { endsAtSource, isChar, lex, lexAt } from './token_text.ts';
 
 type _Test = (expander: MacroExpander, token: Token) => boolean;
 
@@ -78,14 +78,15 @@ function _endBranch(e: MacroExpander, t: Token): Token[] {
   return [];
 }
 
-function _relation(e: MacroExpander, caller: Token): string {
+function _relation(e: MacroExpander, caller: Token, scanner: TexScanner): string {
   e.skipSpaces();
   const t = e.peek();
   if (isChar(t, '<') || isChar(t, '=') || isChar(t, '>')) {
     e.popRaw();
     return t.text;
   }
-  if (t.kind !== TokenKind.eof) {
+  // A formula still being typed (the end, a command cut off by it, or a cut-off operand) is not an error.
+  if (t.kind !== TokenKind.eof && !scanner.truncated && !endsAtSource(e, t)) {
     _warn(e, 'missingRelation', 'Missing = inserted for ' + caller.text, t.span, Severity.error);
   }
   return '=';
@@ -123,7 +124,6 @@ let _objects: ConditionalObjects | undefined;
 export function conditionalObjects(): ConditionalObjects {
   if (_objects !== undefined) return _objects;
   const scanInt = (e: MacroExpander): number => new TexScanner(e).scanInt() ?? 0;
-  const scanPoints = (e: MacroExpander): number => new TexScanner(e).scanDimen()?.inPoints ?? 0;
   const iftrue = _conditional(() => true);
   const iffalse = _conditional(() => false);
   const ifcase = new FunctionMacro((e) => {
@@ -150,9 +150,10 @@ export function conditionalObjects(): ConditionalObjects {
     [
       '\\ifnum',
       _conditional((e, t) => {
-        const a = scanInt(e);
-        const r = _relation(e, t);
-        const b = scanInt(e);
+        const s = new TexScanner(e);
+        const a = s.scanInt() ?? 0;
+        const r = _relation(e, t, s);
+        const b = s.scanInt() ?? 0;
         return _compare(
           a,
           r,
@@ -165,9 +166,10 @@ export function conditionalObjects(): ConditionalObjects {
     [
       '\\ifdim',
       _conditional((e, t) => {
-        const a = scanPoints(e);
-        const r = _relation(e, t);
-        const b = scanPoints(e);
+        const s = new TexScanner(e);
+        const a = s.scanDimen()?.inPoints ?? 0;
+        const r = _relation(e, t, s);
+        const b = s.scanDimen()?.inPoints ?? 0;
         return _compare(
           a,
           r,
@@ -226,8 +228,10 @@ export function conditionalObjects(): ConditionalObjects {
       return [];
     }
     if (t.kind !== TokenKind.eof) {
-      _warn(e, 'invalidUnless', '\\unless must be followed by a conditional', t.span, Severity.error);
+      // A conditional's name still being typed at the end is not an error yet.
       e.push(t);
+      if (endsAtSource(e, t)) return [];
+      _warn(e, 'invalidUnless', '\\unless must be followed by a conditional', t.span, Severity.error);
     }
     return [];
   });
@@ -235,6 +239,10 @@ export function conditionalObjects(): ConditionalObjects {
     const t = e.popRaw();
     if (t.kind === TokenKind.eof) return [];
     if (!t.isControl || !t.text.startsWith('\\if')) {
+      if (endsAtSource(e, t)) {
+        e.push(t);
+        return [];
+      }
       _warn(e, 'invalidDefinition', '\\newif needs a name starting with \\if', t.span, Severity.error);
       return [];
     }

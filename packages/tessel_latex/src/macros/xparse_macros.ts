@@ -205,7 +205,8 @@ function _delimited(e: MacroExpander, arg: _Arg, t: Token): Token[] {
   const present =
     arg.open !== undefined && arg.close !== undefined && p.kind !== TokenKind.eof && p.text === arg.open.text;
   if (!present) {
-    if (arg.type === 'r' || arg.type === 'R') {
+    // At the end of the input the argument may still be typed.
+    if ((arg.type === 'r' || arg.type === 'R') && p.kind !== TokenKind.eof) {
       const opener = arg.open?.text ?? '';
       _report(
         e,

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { Severity } from '../../src/ast/diagnostic.ts';
+import { expand } from './expand_helper.ts';
+
+// Formulas that expand without diagnostics; every prefix of them is what a user sees while typing.
+const formulas = [
+  '\\newcommand\\h[2][d]{#1-#2}\\h[b]{a}',
+  '\\def\\p#1.{<#1>}\\p abc.',
+  '\\def\\a#1#{[#1]}\\a xy{z}',
+  '\\edef\\b{\\noexpand\\c x}\\b',
+  '\\ifnum\\numexpr 7/2\\relax>3 a\\else b\\fi',
+  '\\ifdim 1.5pt<2pt y\\fi\\ifcase 2 x\\or y\\or z\\fi',
+  '\\newcounter{c}\\setcounter{c}{4}\\addtocounter{c}{2}\\roman{c}\\value{c}',
+  '\\NewDocumentCommand\\f{s o m}{\\IfBooleanT{#1}{*}#2#3}\\f*[o]{m}',
+  '\\NewDocumentEnvironment{e}{m}{(#1}{)}\\begin{e}{x}y\\end{e}',
+  '\\DeclarePairedDelimiter\\abs{\\lvert}{\\rvert}\\abs[\\big]{x}',
+  '\\mathchar"0141\\delimiter"4262304\\mathaccent"7016',
+  '\\newlength\\l\\setlength\\l{2cm plus 1fil}\\addtolength\\l{1ex}\\the\\l',
+  '\\advance\\count0 by 7 \\multiply\\count0 3 \\the\\count0',
+  '\\csname alpha\\endcsname\\uppercase{ab}\\char"41\\char`b',
+  '\\fontsize{11}{13}\\makebox[2cm][l]{x}\\set{x|y}\\dots+',
+  '\\let\\a=\\b\\futurelet\\c\\d\\e\\global\\def\\g{1}\\g',
+  '\\NewDocumentCommand\\f{r() e{^_} v}{#1#2#3#4}\\f(a)^{b}|c|',
+  '\\newenvironment{p}[2][d]{[#1#2}{]}\\begin{p}{x}y\\end{p}',
+  '\\newcounter{t}[section]\\numberwithin{equation}{section}\\stepcounter{section}\\theequation',
+  '\\DeclarePairedDelimiterX\\n[1]{\\lVert}{\\rVert}{#1\\delimsize\\vert}\\n*{x}\\DeclareMathOperator*{\\R}{R}\\R',
+  '\\parbox[t]{3cm}{x}\\framebox[1cm][r]{y}\\newcolumntype{L}[1]{p{#1}}',
+  '\\newtoks\\t\\global\\t={ab}\\the\\t\\newif\\iffoo\\footrue\\unless\\iffoo n\\else y\\fi',
+  '\\advance\\count1 2 \\loop\\advance\\count1 -1 \\ifnum\\count1>0 \\repeat\\the\\count1',
+  '\\countdef\\c=5 \\chardef\\x=65 \\the\\x\\number"1F\\romannumeral 12 \\string\\a',
+  '\\glueexpr 1pt plus 2fil\\relax\\the\\dimexpr 1pt*3/2\\relax\\the\\muexpr 3mu\\relax',
+];
+
+describe('a formula that is still being typed', () => {
+  it.each(formulas)('reports no error for any prefix of %s', (formula) => {
+    expect(expand(formula).diagnostics).toEqual([]);
+    const noisy: string[] = [];
+    for (let i = 0; i < formula.length; i++) {
+      const prefix = formula.slice(0, i);
+      const errors = expand(prefix).diagnostics.filter((d) => d.severity === Severity.error);
+      if (errors.length > 0) noisy.push(`${prefix} -> ${errors.map((d) => d.message).join('; ')}`);
+    }
+    expect(noisy).toEqual([]);
+  });
+});
