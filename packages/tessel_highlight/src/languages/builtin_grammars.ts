@@ -2,11 +2,14 @@ import { EditingSyntax } from '../grammar/editing.ts';
 import { Grammar } from '../grammar/grammar.ts';
 import { bashGrammar } from './bash.ts';
 import { cssGrammar } from './css.ts';
+import { elixirGrammar } from './elixir.ts';
 import { htmlGrammar } from './html.ts';
 import { javascriptGrammar } from './javascript.ts';
 import { markdownGrammar } from './markdown.ts';
+import { perlGrammar } from './perl.ts';
 import { phpGrammar } from './php.ts';
 import { pythonGrammar } from './python.ts';
+import { rubyGrammar } from './ruby.ts';
 
 // name | aliases | extensions | file names | ignore case | line comment | block comment (open close)
 // Grammars whose rules are not written yet stand here with their registry keys and editing data; their
@@ -21,7 +24,6 @@ csharp|cs c#|cs csx||n|//|/* */
 dart||dart||n|//|/* */
 diff|patch|diff patch||n||
 dockerfile|docker containerfile|dockerfile|Dockerfile Containerfile|y|#|
-elixir|ex exs|ex exs heex|mix.lock|n|#|
 erlang|erl|erl hrl escript|rebar.config|n|%|
 fsharp|fs f#|fs fsi fsx||n|//|(* *)
 generic||||n|//|/* */
@@ -44,12 +46,10 @@ nasm|asm x86asm assembly|asm nasm s||y|;|
 nginx|nginxconf||nginx.conf|n|#|
 objectivec|objc objective-c obj-c objectivecpp objc++|m mm||n|//|/* */
 ocaml|ml|ml mli||n||(* *)
-perl|pl pm|pl pm t psgi||n|#|
 plaintext|text txt plain|txt||n||
 powershell|ps1 pwsh ps posh|ps1 psm1 psd1||y|#|<# #>
 protobuf|proto|proto||n|//|/* */
 r|rscript splus|r rprofile|.Rprofile|n|#|
-ruby|rb jruby podfile gemfile|rb rake gemspec podspec ru rbw thor|Gemfile Rakefile Podfile Fastfile Brewfile Appfile Matchfile Pluginfile Vagrantfile Guardfile Dangerfile Berksfile Capfile|n|#|
 rust|rs|rs||n|//|/* */
 scala|sc|scala sc sbt||n|//|/* */
 scss|sass|scss||y|//|/* */
@@ -71,15 +71,12 @@ const _doubleQuoteOnly = new Set(
 const _noQuotes = new Set(['diff', 'latex', 'plaintext']);
 
 const _interpreters: Readonly<Record<string, readonly string[]>> = {
-  elixir: ['elixir'],
   groovy: ['groovy'],
   julia: ['julia'],
   kotlin: ['kotlin'],
   lua: ['lua', 'luajit'],
-  perl: ['perl'],
   powershell: ['pwsh', 'powershell'],
   r: ['Rscript'],
-  ruby: ['ruby', 'jruby', 'rake'],
   swift: ['swift'],
   typescript: ['ts-node', 'tsx'],
 };
@@ -133,10 +130,13 @@ function _pending(): Grammar[] {
 export const builtinGrammars: readonly Grammar[] = [
   bashGrammar,
   cssGrammar,
+  elixirGrammar,
   htmlGrammar,
   javascriptGrammar,
   markdownGrammar,
+  perlGrammar,
   phpGrammar,
   pythonGrammar,
+  rubyGrammar,
   ..._pending(),
 ].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
