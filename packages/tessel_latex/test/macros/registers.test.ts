@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LimitExceeded } from '../../src/ast/limit_exceeded.ts';
+import { TokenKind } from '../../src/lexer/token.ts';
 import { expandingDefinition } from '../../src/macros/expanding_definition.ts';
 import { MacroTable } from '../../src/macros/macro_table.ts';
 import {
@@ -71,14 +72,14 @@ describe('\\edef', () => {
   it('restores the expanding flag when the body passes a limit', () => {
     const e = newExpander('\\def\\a{\\a}\\edef\\b{\\a}');
     expect(() => {
-      while (e.pop().kind !== 'eof');
+      while (e.pop().kind !== TokenKind.eof);
     }).toThrow(LimitExceeded);
     expect(expandingDefinition.value).toBe(false);
   });
 
   it('leaves the rest of the input alone when its body is cut off', () => {
     const e = newExpander('\\edef\\b{\\frac');
-    expect(e.pop().kind).toBe('eof');
+    expect(e.pop().kind).toBe(TokenKind.eof);
     expect(e.table.get('\\b')).not.toBeNull();
   });
 });
