@@ -81,12 +81,6 @@ export class ArticleEducationLevel {
   }
 }
 
-/** A required row: absent, null or (for date-times) unparsable fails the read. */
-export function need<T>(f: JsonFields, key: string, value: T | undefined): T {
-  if (value === undefined) throw new JsonReadError(`${f.path}.${key}`, 'a value', f.raw(key));
-  return value;
-}
-
 /** A list of integers: absent or null gives none; a non-list, or an element that is not a number, fails. */
 export function readIntList(f: JsonFields, key: string): number[] | undefined {
   const list = f.list(key);
@@ -219,20 +213,20 @@ export class OpenArticle {
   static read(this: void, f: JsonFields): OpenArticle {
     // Keys the client never keeps (codes, owner, summary, flags, creation time) are not required:
     // one article missing them must not make a whole listing unreadable.
-    const updateTime = need(f, 'update_time', f.dateTime('update_time'));
+    const updateTime = f.required('update_time', f.dateTime('update_time'));
     return new OpenArticle({
-      aid: need(f, 'aid', f.int('aid')),
-      title: need(f, 'title', f.text('title')),
-      contentMd: need(f, 'content_md', f.text('content_md')),
-      wordCount: need(f, 'word_count', f.int('word_count')),
-      sourceTypeValue: need(f, 'source_type', f.text('source_type')),
-      articleType: need(f, 'article_type', f.text('article_type')),
-      docType: need(f, 'doc_type', f.int('doc_type')),
+      aid: f.required('aid', f.int('aid')),
+      title: f.required('title', f.text('title')),
+      contentMd: f.required('content_md', f.text('content_md')),
+      wordCount: f.required('word_count', f.int('word_count')),
+      sourceTypeValue: f.required('source_type', f.text('source_type')),
+      articleType: f.required('article_type', f.text('article_type')),
+      docType: f.required('doc_type', f.int('doc_type')),
       majorIds: readIntList(f, 'major_ids'),
       lastError: f.text('last_error'),
       derivedAssets: f.map('derived_assets')?.json ?? {},
-      analysisStatus: need(f, 'analysis_status', f.int('analysis_status')),
-      status: ArticleStatus.fromValue(need(f, 'status', f.int('status'))),
+      analysisStatus: f.required('analysis_status', f.int('analysis_status')),
+      status: ArticleStatus.fromValue(f.required('status', f.int('status'))),
       updateTime,
       derivedChildCount: f.int('derived_child_count', 0),
       awaitingPaymentTaskId: f.text('awaiting_payment_task_id'),
@@ -475,9 +469,9 @@ export class PrepareDiagramResponse {
   static fromJson(value: unknown): PrepareDiagramResponse {
     const f = JsonFields.of(value);
     return new PrepareDiagramResponse(
-      need(f, 'hash', f.text('hash')),
-      need(f, 'byte_size', f.int('byte_size')),
-      need(f, 'image_base64', f.text('image_base64')),
+      f.required('hash', f.text('hash')),
+      f.required('byte_size', f.int('byte_size')),
+      f.required('image_base64', f.text('image_base64')),
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { DateTimeValue, JsonMap, ValuesOf } from './json_kit.ts';
 import { JsonFields, JsonReadError, JsonWriter, isJsonMap } from './json_kit.ts';
-import { ArticleStatus, need, readIntList } from './article.ts';
+import { ArticleStatus, readIntList } from './article.ts';
 
 /** One kind of document that can be derived from an article. */
 export class ArticleDerivationOption {
@@ -66,7 +66,7 @@ export class ArticleDerivationNode {
     f.text('doc_type');
     f.bool('editable');
     return new ArticleDerivationNode({
-      articleId: need(f, 'article_id', f.int('article_id')),
+      articleId: f.required('article_id', f.int('article_id')),
       title: f.text('title', ''),
       status: f.int('status', 0),
       children: f.records('children', ArticleDerivationNode.read),
@@ -90,7 +90,7 @@ export class ArticleDerivationsResult {
 
   static fromJson(value: unknown): ArticleDerivationsResult {
     const f = JsonFields.of(value);
-    need(f, 'article_id', f.int('article_id'));
+    f.required('article_id', f.int('article_id'));
     f.text('doc_type');
     return new ArticleDerivationsResult(
       f.bool('is_derive_terminal', false),
@@ -134,8 +134,8 @@ export class CreateDerivedArticleResult {
     f.int('derived_count');
     f.bool('is_derive_terminal');
     return new CreateDerivedArticleResult({
-      articleId: need(f, 'article_id', f.int('article_id')),
-      docType: need(f, 'doc_type', f.text('doc_type')),
+      articleId: f.required('article_id', f.int('article_id')),
+      docType: f.required('doc_type', f.text('doc_type')),
       majorId: f.int('major_id'),
       subMajorIds: readIntList(f, 'sub_major_ids') ?? [],
       needWordCount: f.bool('need_word_count', false),
@@ -167,8 +167,8 @@ export { ExportArticleRequest as ExportDownloadRequest };
 export class ExportArticleResponse {
   static fromJson(value: unknown): ExportArticleResponse {
     const f = JsonFields.of(value);
-    need(f, 'task_id', f.text('task_id'));
-    need(f, 'export_key', f.text('export_key'));
+    f.required('task_id', f.text('task_id'));
+    f.required('export_key', f.text('export_key'));
     return new ExportArticleResponse();
   }
 }
@@ -178,9 +178,9 @@ export class ExportAsset {
   private constructor(readonly updateTime: DateTimeValue) {}
 
   static read(this: void, f: JsonFields): ExportAsset {
-    need(f, 'oss_url', f.text('oss_url'));
-    need(f, 'oss_endpoint', f.text('oss_endpoint'));
-    return new ExportAsset(need(f, 'update_time', f.dateTime('update_time')));
+    f.required('oss_url', f.text('oss_url'));
+    f.required('oss_endpoint', f.text('oss_endpoint'));
+    return new ExportAsset(f.required('update_time', f.dateTime('update_time')));
   }
 }
 
@@ -216,8 +216,8 @@ export class ExportDownloadResponse {
 
   static fromJson(value: unknown): ExportDownloadResponse {
     const f = JsonFields.of(value);
-    need(f, 'expires_in', f.int('expires_in'));
-    return new ExportDownloadResponse(need(f, 'url', f.text('url')));
+    f.required('expires_in', f.int('expires_in'));
+    return new ExportDownloadResponse(f.required('url', f.text('url')));
   }
 }
 

@@ -1,7 +1,6 @@
 import { logger } from '../utils/logger.ts';
 import type { JsonMap, ValuesOf } from './json_kit.ts';
 import { JsonFields, JsonReadError, JsonWriter, isJsonMap, truncInt } from './json_kit.ts';
-import { need } from './article.ts';
 
 export class LiteratureStatus {
   static readonly parsing = new LiteratureStatus('parsing', 1);
@@ -393,7 +392,7 @@ export class ScholarItem {
   static read(this: void, f: JsonFields): ScholarItem {
     const ids = f.list('added_document_ids') ?? [];
     return new ScholarItem({
-      itemNo: need(f, 'item_no', f.int('item_no')),
+      itemNo: f.required('item_no', f.int('item_no')),
       title: f.text('title', ''),
       authors: f.text('authors', ''),
       venue: f.text('venue'),

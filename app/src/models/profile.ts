@@ -1,6 +1,5 @@
 import type { JsonMap } from './json_kit.ts';
 import { JsonFields, JsonWriter } from './json_kit.ts';
-import { need } from './article.ts';
 
 /** A document type an article can be written as; also its cached form. */
 export class DocType {
@@ -27,9 +26,9 @@ export class DocType {
     const name = f.text('name');
     const nameZh = f.text('name_zh');
     return new DocType(
-      need(f, 'value', f.int('value')),
-      need(f, 'code', f.text('code')),
-      need(f, 'category', f.int('category')),
+      f.required('value', f.int('value')),
+      f.required('code', f.text('code')),
+      f.required('category', f.int('category')),
       name ?? nameZh ?? '',
       nameZh ?? name ?? '',
       f.int('edit_policy', 1),

@@ -1,6 +1,6 @@
 import type { JsonMap, ValuesOf } from './json_kit.ts';
 import { JsonFields, JsonWriter, isJsonMap } from './json_kit.ts';
-import { OutlineChapter, need } from './article.ts';
+import { OutlineChapter } from './article.ts';
 
 export class WritingContextStatus {
   static readonly pending = new WritingContextStatus('pending', 0);
@@ -105,15 +105,15 @@ export class WritingContextResult {
     f.bool('is_current');
     const free = (key: string): unknown => (Object.hasOwn(f.json, key) ? f.json[key] : null);
     return new WritingContextResult({
-      contextId: need(f, 'context_id', f.int('context_id')),
-      writingId: need(f, 'writing_id', f.text('writing_id')),
-      requestId: need(f, 'request_id', f.text('request_id')),
-      stage: need(f, 'stage', f.int('stage')),
-      status: WritingContextStatus.fromValue(need(f, 'status', f.int('status'))),
+      contextId: f.required('context_id', f.int('context_id')),
+      writingId: f.required('writing_id', f.text('writing_id')),
+      requestId: f.required('request_id', f.text('request_id')),
+      stage: f.required('stage', f.int('stage')),
+      status: WritingContextStatus.fromValue(f.required('status', f.int('status'))),
       inputParams: free('input_params'),
       outputData: free('output_data'),
       confirmedData: free('confirmed_data'),
-      isConfirmed: need(f, 'is_confirmed', f.bool('is_confirmed')),
+      isConfirmed: f.required('is_confirmed', f.bool('is_confirmed')),
     });
   }
 }
