@@ -52,6 +52,9 @@ export const demoSettings = {
   smsCode: process.env.QL_DEMO_SMS_CODE ?? '246810',
   email: process.env.QL_DEMO_EMAIL ?? 'demo@quillory.cn',
   password: process.env.QL_DEMO_PASSWORD ?? 'Quillory-2026',
+  /** A guest account whose credential a device keeps, for the silent re-login. */
+  guestUserId: process.env.QL_DEMO_GUEST_ID ?? '200001',
+  guestPassword: process.env.QL_DEMO_GUEST_PASSWORD ?? 'guest-7c1e2b',
 };
 
 const _id = (bytes = 12) => randomBytes(bytes).toString('hex');
@@ -69,6 +72,8 @@ export class ServiceState {
   /** One-time WebSocket tickets: ticket → user id and expiry (ms). */
   readonly tickets = new Map<string, { userId: string; expiresAt: number }>();
   readonly demoUserId: string;
+  /** Text-action generations that were asked to stop, by task id. */
+  readonly cancelledGenerations = new Set<string>();
 
   constructor(private readonly clock: () => number = Date.now) {
     this.demoUserId = this.seed();
@@ -95,6 +100,20 @@ export class ServiceState {
     const session: SessionRecord = { sessionId: _id(), userId, refreshToken: _id(24), revoked: false };
     this.sessions.set(session.sessionId, session);
     return session;
+  }
+
+  /** The live session that a refresh token belongs to. */
+  sessionByRefreshToken(userId: string, refreshToken: string): SessionRecord | null {
+    for (const session of this.sessions.values()) {
+      if (session.refreshToken === refreshToken && session.userId === userId && !session.revoked)
+        return session;
+    }
+    return null;
+  }
+
+  /** Ends every live session of a user (a forced sign-out). */
+  revokeSessionsOf(userId: string): void {
+    for (const session of this.sessions.values()) if (session.userId === userId) session.revoked = true;
   }
 
   issueTicket(userId: string, lifetimeMs = 60_000): string {
@@ -129,6 +148,18 @@ export class ServiceState {
       registeredAt: _isoLocal(new Date(now.getTime() - 86400_000 * 120)),
       balance: { tokens: 0, tokensFrozen: 0, coins: 12850, coinsFrozen: 0, gifts: 3000, giftsFrozen: 0 },
       vipLevel: 1,
+    });
+    this.addAccount({
+      userId: demoSettings.guestUserId,
+      accountType: 'guest',
+      displayName: '游客',
+      phone: null,
+      email: null,
+      password: demoSettings.guestPassword,
+      lang: 'zh',
+      registeredAt: _isoLocal(new Date(now.getTime() - 86400_000 * 3)),
+      balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
+      vipLevel: 0,
     });
     const ago = (hours: number) => _isoLocal(new Date(now.getTime() - hours * 3600_000));
     const seeds: Array<Omit<TaskRecord, 'taskId' | 'ownerId' | 'updatedAt'>> = [

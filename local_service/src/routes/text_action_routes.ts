@@ -1,0 +1,83 @@
+import { fail, ok } from '../envelope.ts';
+import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
+
+const _actions: Record<string, { zh: string; en: string }> = {
+  text_rewriting: { zh: '改写', en: 'Rewritten' },
+  text_expansion: { zh: '扩写', en: 'Expanded' },
+  text_correction: { zh: '校对', en: 'Proofread' },
+  text_polishing: { zh: '润色', en: 'Polished' },
+  text_personify: { zh: '拟人化', en: 'Humanized' },
+  text_translation: { zh: '翻译', en: 'Translated' },
+};
+
+/** One coin per started 100 characters. */
+const _cost = (text: string) => Math.max(1, Math.ceil([...text].length / 100));
+
+// Pieces of the generated text, streamed a few characters at a time.
+function _pieces(text: string, size = 6): string[] {
+  const chars = [...text];
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
+  return out;
+}
+
+function _errorStream(code: number, msg: string): { sse: SseEvent[] } {
+  return { sse: [{ event: 'error', data: { code, msg, missing_literature_ids: [] } }] };
+}
+
+function* _generation(ctx: RouteContext, action: string, taskId: string, text: string): Generator<SseEvent> {
+  const label = _actions[action];
+  const zh = ctx.lang.startsWith('zh');
+  const result = `${zh ? label?.zh : label?.en}: ${text}`;
+  const account = ctx.account!;
+  const coins = _cost(text);
+  yield { event: 'start', data: { task_id: taskId } };
+  for (const piece of _pieces(result)) {
+    if (ctx.state.cancelledGenerations.has(taskId)) {
+      yield { event: 'done', data: { finish_reason: 'cancelled', text: '' } };
+      return;
+    }
+    yield { event: 'delta', data: { content: piece }, delayMs: 15 };
+  }
+  account.balance.coins -= coins;
+  yield {
+    event: 'done',
+    data: {
+      finish_reason: 'stop',
+      text: result,
+      issues: [],
+      chapters: [],
+      usage: { usage_type: 'coin', quantity: coins },
+    },
+  };
+}
+
+export function registerTextActionRoutes(table: RouteTable): void {
+  for (const action of Object.keys(_actions)) {
+    table.add(`/api/character/v1/action/${action}.do`, {
+      auth: 'user',
+      handle: (ctx) => {
+        const text = typeof ctx.params['text'] === 'string' ? ctx.params['text'] : '';
+        const zh = ctx.lang.startsWith('zh');
+        if (text.trim() === '')
+          return _errorStream(1001, zh ? '请输入要处理的文本' : 'Enter the text to work on');
+        const account = ctx.account!;
+        if (account.balance.coins < _cost(text)) {
+          return _errorStream(1006, zh ? '余额不足' : 'Insufficient Balance');
+        }
+        const taskId = `G${ctx.state.newId(8).toUpperCase()}`;
+        return { sse: _generation(ctx, action, taskId, text) };
+      },
+    });
+  }
+
+  table.add('/api/character/v1/action/text_cancel.do', {
+    auth: 'user',
+    handle: (ctx) => {
+      const taskId = ctx.params['task_id'];
+      if (typeof taskId !== 'string' || taskId === '') return fail(1001, 'task_id is required');
+      ctx.state.cancelledGenerations.add(taskId);
+      return ok(null);
+    },
+  });
+}
