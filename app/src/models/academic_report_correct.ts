@@ -1,5 +1,5 @@
-import { JsonFields } from './json_kit.ts';
 import { TextCorrectionIssue } from './text_correction_issue.ts';
+import { fieldsOf } from './report_file.ts';
 
 export interface CorrectedSentence {
   readonly paragraphIndex: number;
@@ -35,7 +35,8 @@ export interface ArticleCorrectReport {
 const _skip = { skipOthers: true };
 
 export const CorrectedSentence = {
-  fromJson: (f: JsonFields): CorrectedSentence => {
+  fromJson: (value: unknown): CorrectedSentence => {
+    const f = fieldsOf(value);
     f.int('sentence_index');
     f.text('corrected_sentence');
     return {
@@ -48,7 +49,8 @@ export const CorrectedSentence = {
 } as const;
 
 export const CorrectTypeStat = {
-  fromJson: (f: JsonFields): CorrectTypeStat => {
+  fromJson: (value: unknown): CorrectTypeStat => {
+    const f = fieldsOf(value);
     return { type: f.text('type', ''), count: f.int('count', 0) };
   },
 } as const;
@@ -56,7 +58,7 @@ export const CorrectTypeStat = {
 export const ArticleCorrectReport = {
   /** Fails with `JsonReadError` on any wrong type. */
   fromJson: (value: unknown): ArticleCorrectReport => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.text('report_time');
     f.int('checked_sentences');
     return {

@@ -1,5 +1,5 @@
 import { ReportStructureResult } from './academic_report_structure.ts';
-import { JsonFields } from './json_kit.ts';
+import { fieldsOf } from './report_file.ts';
 
 /** One explained change of a polished paragraph. */
 export interface PolishExplain {
@@ -43,7 +43,8 @@ export interface SciPolishReport {
 const _skip = { skipOthers: true };
 
 export const PolishExplain = {
-  fromJson: (f: JsonFields): PolishExplain => {
+  fromJson: (value: unknown): PolishExplain => {
+    const f = fieldsOf(value);
     f.text('change_type');
     return {
       errorType: f.text('error_type', ''),
@@ -56,7 +57,8 @@ export const PolishExplain = {
 } as const;
 
 export const PolishParagraph = {
-  fromJson: (f: JsonFields): PolishParagraph => {
+  fromJson: (value: unknown): PolishParagraph => {
+    const f = fieldsOf(value);
     return {
       index: f.int('index', 0),
       content: f.text('content', ''),
@@ -73,7 +75,8 @@ export const PolishParagraph = {
 } as const;
 
 export const PolishErrorTypeStat = {
-  fromJson: (f: JsonFields): PolishErrorTypeStat => {
+  fromJson: (value: unknown): PolishErrorTypeStat => {
+    const f = fieldsOf(value);
     return {
       errorType: f.text('error_type', ''),
       cnName: f.text('cn_name', ''),
@@ -86,7 +89,7 @@ export const PolishErrorTypeStat = {
 export const SciPolishReport = {
   /** Fails with `JsonReadError` on any wrong type. */
   fromJson: (value: unknown): SciPolishReport => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.text('report_time');
     f.int('sentence_count');
     return {

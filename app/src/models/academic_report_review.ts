@@ -1,5 +1,5 @@
 import { ReportStructureResult } from './academic_report_structure.ts';
-import { JsonFields } from './json_kit.ts';
+import { fieldsOf } from './report_file.ts';
 
 export interface ReviewAspectResult {
   readonly name: string;
@@ -41,7 +41,8 @@ export interface PaperReviewReport {
 const _skip = { skipOthers: true };
 
 export const ReviewAspectResult = {
-  fromJson: (f: JsonFields): ReviewAspectResult => {
+  fromJson: (value: unknown): ReviewAspectResult => {
+    const f = fieldsOf(value);
     f.text('code');
     return {
       name: f.text('name', ''),
@@ -52,13 +53,15 @@ export const ReviewAspectResult = {
 } as const;
 
 export const ReviewProblem = {
-  fromJson: (f: JsonFields): ReviewProblem => {
+  fromJson: (value: unknown): ReviewProblem => {
+    const f = fieldsOf(value);
     return { title: f.text('title', ''), content: f.text('content', '') };
   },
 } as const;
 
 export const ReviewSensitiveHit = {
-  fromJson: (f: JsonFields): ReviewSensitiveHit => {
+  fromJson: (value: unknown): ReviewSensitiveHit => {
+    const f = fieldsOf(value);
     f.int('paragraph_index');
     return { sentence: f.text('sentence', '') };
   },
@@ -67,7 +70,7 @@ export const ReviewSensitiveHit = {
 export const PaperReviewReport = {
   /** Fails with `JsonReadError` on any wrong type. */
   fromJson: (value: unknown): PaperReviewReport => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.text('manuscript_type');
     f.text('report_time');
     f.int('word_count');

@@ -1,4 +1,5 @@
 import { JsonFields, isJsonMap } from './json_kit.ts';
+import { fieldsOf } from './report_file.ts';
 
 /** One expected part of a paper. */
 export interface ReportStructureItem {
@@ -13,7 +14,8 @@ export interface ReportStructureResult {
 }
 
 export const ReportStructureItem = {
-  fromJson: (f: JsonFields): ReportStructureItem => {
+  fromJson: (value: unknown): ReportStructureItem => {
+    const f = fieldsOf(value);
     f.text('code');
     return { cnName: f.text('cn_name', ''), enName: f.text('en_name', '') };
   },

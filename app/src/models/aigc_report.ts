@@ -5,7 +5,7 @@
 import { AigcContract } from './aigc_report_contract.ts';
 import { stripAigcHtml } from './aigc_report_text.ts';
 import { JsonFields, JsonReadError, isJsonMap } from './json_kit.ts';
-import { readReportFile } from './report_file.ts';
+import { fieldsOf, readReportFile } from './report_file.ts';
 import type { ReportReading } from './report_file.ts';
 
 /** Risk band of a paragraph or sentence; `none` is not marked. */
@@ -79,15 +79,11 @@ const _zeroBreakdown: AigcConfidenceBreakdown = Object.freeze({
   humanWritten: 0,
 });
 
-function _fields(value: unknown): JsonFields {
-  return value instanceof JsonFields ? value : JsonFields.of(value);
-}
-
 export const AigcConfidenceBreakdown = {
   /** Nothing gives four zeros. */
   fromJson: (value?: unknown): AigcConfidenceBreakdown => {
     if (value === undefined) return _zeroBreakdown;
-    const f = _fields(value);
+    const f = fieldsOf(value);
     return {
       highProbability: f.real('high_probability', 0),
       mediumProbability: f.real('medium_probability', 0),
@@ -109,7 +105,7 @@ export const AigcOverallMetrics = {
         confidenceBreakdown: _zeroBreakdown,
       };
     }
-    const f = _fields(value);
+    const f = fieldsOf(value);
     const gate = f.real('ai_generation_gate');
     return {
       totalWords: f.int('total_words', 0),
@@ -123,7 +119,7 @@ export const AigcOverallMetrics = {
 
 export const AigcReduceResult = {
   fromJson: (value: unknown): AigcReduceResult => {
-    const f = _fields(value);
+    const f = fieldsOf(value);
     const content = stripAigcHtml(f.text('content', ''));
     const isUnchanged = f.bool('is_unchanged', false);
     return { content, isUnchanged, isAdopted: !isUnchanged && content !== '' };
@@ -136,7 +132,7 @@ export const AigcReduceResult = {
 
 export const AigcSentence = {
   fromJson: (value: unknown): AigcSentence => {
-    const f = _fields(value);
+    const f = fieldsOf(value);
     const prob = f.real('prob');
     const risk = f.text('risk');
     const reduce = f.lenientMap('reduce_aigc');
@@ -158,7 +154,7 @@ export const AigcSentence = {
 
 export const AigcParagraph = {
   fromJson: (index: number, value: unknown): AigcParagraph => {
-    const f = _fields(value);
+    const f = fieldsOf(value);
     const list = f.raw('sentences');
     const sentences: AigcSentence[] = [];
     if (Array.isArray(list)) {

@@ -1,4 +1,4 @@
-import { JsonFields } from './json_kit.ts';
+import { fieldsOf } from './report_file.ts';
 
 /** The format header of an AIGC result. Readers check its types and keep nothing of it. */
 export interface AigcContract {
@@ -10,7 +10,7 @@ export interface AigcContract {
 export const AigcContract = {
   /** Fails with `JsonReadError` when a header key has the wrong type. */
   fromJson: (value: unknown): AigcContract => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     return {
       schemaVersion: f.int('schema_version'),
       offsetUnit: f.text('offset_unit'),

@@ -1,4 +1,4 @@
-import { JsonFields } from './json_kit.ts';
+import { fieldsOf } from './report_file.ts';
 
 /** One fragment of the reduced text. */
 export interface ReduceResultItem {
@@ -25,7 +25,7 @@ export interface ReduceResultDocument {
 
 export const ReduceResultItem = {
   fromJson: (value: unknown): ReduceResultItem => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     const status = f.text('status', '');
     return {
       originText: f.text('origin_text', ''),
@@ -45,7 +45,7 @@ export const ReduceStats = {
   /** Nothing gives all zeros. */
   fromJson: (value?: unknown): ReduceStats => {
     if (value === undefined) return { rewritten: 0, stillSimilar: 0, skipped: 0 };
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.int('too_short');
     f.int('kept_reference');
     return {
@@ -59,7 +59,7 @@ export const ReduceStats = {
 export const ReduceResultDocument = {
   /** Fails with `JsonReadError` on any wrong type; "stats" that is not an object reads as zeros. */
   fromJson: (value: unknown): ReduceResultDocument => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     const items: ReduceResultItem[] = [];
     for (const paragraph of f.records('paragraphs', (p) => p, { skipOthers: true })) {
       items.push(...paragraph.records('items', ReduceResultItem.fromJson, { skipOthers: true }));

@@ -1,3 +1,5 @@
+import { JsonFields } from './json_kit.ts';
+
 // Report files as a worker reads them: bytes to JSON to a record, with the outcome as a plain value that
 // survives the trip back to the page (structured clone keeps data, not prototypes).
 
@@ -33,4 +35,9 @@ export function readReportFile<T>(
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
   }
+}
+
+/** The fields of a record: a map, or the fields a parent reader already holds (as list readers pass them). */
+export function fieldsOf(value: unknown): JsonFields {
+  return value instanceof JsonFields ? value : JsonFields.of(value);
 }

@@ -5,6 +5,7 @@ import { AigcContract } from './aigc_report_contract.ts';
 import { JsonFields, JsonReadError, JsonWriter, isJsonMap, parseJson } from './json_kit.ts';
 import type { JsonMap, ValuesOf } from './json_kit.ts';
 import { BenefitUsage } from './sentence_tool_usage.ts';
+import { fieldsOf } from './report_file.ts';
 
 const _empty: JsonMap = Object.freeze({});
 
@@ -38,7 +39,7 @@ export class AigcConfidenceBreakdown {
   }
 
   static fromJson(value: unknown): AigcConfidenceBreakdown {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     return new AigcConfidenceBreakdown({
       highProbability: f.real('high_probability', 0),
       mediumProbability: f.real('medium_probability', 0),
@@ -57,7 +58,7 @@ export class AigcOverallMetrics {
   }
 
   static fromJson(value: unknown): AigcOverallMetrics {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.int('total_words');
     f.int('total_sections');
     return new AigcOverallMetrics(
@@ -77,7 +78,7 @@ export class AigcSentenceItem {
   }
 
   static fromJson(value: unknown): AigcSentenceItem {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.int('index');
     f.real('prob');
     return new AigcSentenceItem(f.text('risk', 'low'), f.text('text', ''));
@@ -94,7 +95,7 @@ export class AigcParagraph {
   }
 
   static fromJson(value: unknown): AigcParagraph {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.real('section_prob');
     f.text('risk');
     return new AigcParagraph(

@@ -2,6 +2,7 @@ import { JsonFields, JsonWriter, type ValuesOf } from './json_kit.ts';
 import type { JsonMap } from './json_kit.ts';
 import { LibraryScopeSelection } from './library_scope.ts';
 import { BenefitUsage } from './sentence_tool_usage.ts';
+import { fieldsOf } from './report_file.ts';
 
 /** The sentence similarity check, with the comparison scope's keys after the profile. */
 export class SentencePlagiarismRequest {
@@ -37,7 +38,7 @@ export class SentencePlagiarismSource {
   }
 
   static fromJson(value: unknown): SentencePlagiarismSource {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     return new SentencePlagiarismSource({
       text: f.text('text', ''),
       similarity: f.real('similarity', 0),

@@ -1,4 +1,5 @@
-import { JsonFields, type ValuesOf } from './json_kit.ts';
+import type { ValuesOf } from './json_kit.ts';
+import { fieldsOf } from './report_file.ts';
 
 /** What a sentence-tool request used: benefit uses (`quota`), credits (`coin`), or nothing to tell. */
 export type BenefitUsageType = 'quota' | 'coin' | 'unknown';
@@ -22,7 +23,7 @@ export class BenefitUsage {
   }
 
   static fromJson(value: unknown): BenefitUsage {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     return new BenefitUsage({
       usageType: BenefitUsageType.fromJson(f.text('usage_type')),
       quantity: f.int('quantity', 0),

@@ -1,4 +1,4 @@
-import { JsonFields } from './json_kit.ts';
+import { fieldsOf } from './report_file.ts';
 
 /** A typo ("spelling") or a faulty sentence ("grammar"). */
 export type TextCorrectionIssueType = 'spelling' | 'grammar';
@@ -31,7 +31,7 @@ export interface TextCorrectionIssue {
 
 export const TextCorrectionIssue = {
   fromJson: (value: unknown): TextCorrectionIssue => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     return {
       original: f.text('original', ''),
       suggestion: f.text('suggestion', ''),

@@ -1,5 +1,6 @@
-import { JsonFields, JsonWriter } from './json_kit.ts';
+import { JsonWriter } from './json_kit.ts';
 import type { JsonMap } from './json_kit.ts';
+import { fieldsOf } from './report_file.ts';
 
 /** The request for a workflow task's artifacts. */
 export class WorkflowArtifactsRequest {
@@ -27,7 +28,7 @@ export interface WorkflowArtifactsResult {
 
 export const WorkflowArtifactItem = {
   fromJson: (value: unknown): WorkflowArtifactItem => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.text('artifact_name');
     f.int('artifact_order');
     f.text('mime_type');
@@ -39,7 +40,7 @@ export const WorkflowArtifactItem = {
 export const WorkflowArtifactsResult = {
   /** Every element of "items" must be an object; fails with `JsonReadError` otherwise. */
   fromJson: (value: unknown): WorkflowArtifactsResult => {
-    const f = value instanceof JsonFields ? value : JsonFields.of(value);
+    const f = fieldsOf(value);
     f.text('task_id');
     return {
       downloadRequiredVipLevel: f.int('download_required_vip_level'),
