@@ -1,7 +1,7 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
 import { LengthUnit } from '../ast/dimension.ts';
 import { Mode } from '../ast/mode.ts';
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { Token, TokenKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition } from './macro_definition.ts';
 import type { MacroExpander } from './macro_expander.ts';
@@ -357,7 +357,7 @@ export function counterMacros(): [string, MacroDefinition][] {
       _noCounter(e, cmd, name);
       return stringTokens('0', cmd.span);
     }
-    return lexAt('\\c@' + name, cmd.span);
+    return [new Token(TokenKind.controlWord, '\\c@' + name, cmd.span)];
   });
   const numberwithin = new FunctionMacro((e, cmd) => {
     const format = e.readOptionalArgument();

@@ -100,6 +100,7 @@ const registers: Case[] = [
   ['\\setcounter{zz}{1}', '', ["No counter 'zz' defined"]],
   ['\\value{zz}', '0', ["No counter 'zz' defined"]],
   ['\\setcounter{page}{\\value{page}}\\thepage', '1'],
+  ['\\newcounter{x1}\\setcounter{x1}{5}\\setcounter{page}{\\value{x1}}\\thepage', '5'],
   ['\\roman{page}\\Roman{page}', 'iI'],
   ['\\setcounter{part}{27}\\alph{part}\\Alph{part}', ''],
   ['\\setcounter{part}{2}\\alph{part}\\Alph{part}\\thepart', 'bBII'],

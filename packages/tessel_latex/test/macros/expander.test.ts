@@ -41,6 +41,15 @@ describe('MacroExpander', () => {
     ]);
   });
 
+  it.each<[string, string[]]>([
+    ['\\the\\year', ['2[0, 4)', '0[0, 4)', '2[0, 4)', '6[0, 4)']],
+    ['\\string\\ab', ['\\[7, 10)', 'a[7, 10)', 'b[7, 10)']],
+    ['\\uppercase{ab}', ['A[11, 12)', 'B[12, 13)']],
+    ['\\set{x|y}', ['\\{[0, 9)', '\\,[0, 9)', 'x[5, 6)', '\\mid[6, 7)', 'y[7, 8)', '\\,[0, 9)', '\\}[0, 9)']],
+  ])('gives the tokens of %s the spans of their source', (src, spans) => {
+    expect(expand(src).tokens.map((t) => `${t.text}${t.span.toString()}`)).toEqual(spans);
+  });
+
   it('reads an optional argument with braces protecting a bracket', () => {
     const e = newExpander('[a{]}b]');
     expect(render(e.readOptionalArgument()!.tokens)).toBe('a{]}b');
