@@ -7,7 +7,7 @@ import type { Grammar } from './grammar/grammar.ts';
 import { HighlightResult } from './result.ts';
 
 /** Texts longer than this (in UTF-16 code units) are returned unstyled, so one block cannot stall a frame. */
-export const defaultMaxHighlightLength = 256 * 1024;
+export const defaultMaxHighlightLength = 128 * 1024;
 
 export class Highlighter {
   readonly maxLength: number;

@@ -4,6 +4,8 @@ import type { TokenRule } from '../grammar/grammar.ts';
 export interface _Fallback {
   readonly rule: TokenRule;
   readonly platform: RegExp;
+  /** The same pattern with group offsets, for placing captures. */
+  readonly indexed: RegExp;
   readonly fast: FastPattern | undefined;
 }
 

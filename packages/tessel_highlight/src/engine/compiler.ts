@@ -155,6 +155,7 @@ export class CompiledGrammar {
         return {
           rule: fb,
           platform: this.regExp(fb.pattern, 'y'),
+          indexed: this.regExp(fb.pattern, 'dy'),
           fast: compileFastPattern(fb.pattern, ignoreCase, fb.captures.size > 0),
         };
       });
@@ -171,9 +172,11 @@ export class CompiledGrammar {
   _withEnd(template: CompiledState, region: RegionRule, end: string): CompiledState | undefined {
     const first = template.alternatives[0];
     if (first === undefined || first.kind !== AlternativeKind.end) return undefined;
-    const groups = this._countGroups(end);
-    if (groups !== first.groupCount) return undefined;
     const endAlt = new Alternative(this, AlternativeKind.end, end, 1, undefined, region, undefined);
+    // Compiling the end for the platform engine is the costly part of a new heredoc; the fast compiler
+    // accepts only sound patterns, so the platform check is needed only when it declines.
+    const groups = endAlt.fast === undefined ? this._countGroups(end) : first.groupCount;
+    if (groups !== first.groupCount) return undefined;
     endAlt.groupCount = groups;
     const alternatives = [endAlt, ...template.alternatives.slice(1)];
     const wrapped = ['(' + shiftBackrefs(end, 1) + ')', ...template.wrapped.slice(1)];
