@@ -47,7 +47,6 @@ describe('MarkdownSegmentCache', () => {
     const third = cache.update('one\n\ntwo three\n\nfour', reg);
     expect(third).toEqual(['one', 'two three', 'four']);
     expect(cache.update('one\n\ntwo three\n\nfour', reg)).toBe(third);
-    expect(Object.isFrozen(third)).toBe(true);
   });
 
   it('splits anew when the text is replaced, has CR or the registry changes', () => {

@@ -519,17 +519,15 @@ class _BlockParser {
       this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
         : undefined;
-    const children = this._nested(quoteLines);
-    let alert: MdAlert | undefined;
-    if (type !== undefined) {
-      this._alertDepth++;
-      try {
-        alert = new MdAlert(type, this._nested(quoteLines.slice(1)));
-      } finally {
-        this._alertDepth--;
-      }
+    if (type === undefined) return [j, new MdBlockQuote(this._nested(quoteLines), undefined)];
+    // Both readings of an alert count, so nested alerts cannot double the work at every level.
+    this._alertDepth++;
+    try {
+      const children = this._nested(quoteLines);
+      return [j, new MdBlockQuote(children, new MdAlert(type, this._nested(quoteLines.slice(1))))];
+    } finally {
+      this._alertDepth--;
     }
-    return [j, new MdBlockQuote(children, alert)];
   }
 
   private _list(lines: readonly string[], first: number, firstMarker: ListMarker): [number, MdNode] {

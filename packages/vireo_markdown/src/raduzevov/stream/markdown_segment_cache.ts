@@ -5,7 +5,7 @@ import { splitStreamSegments } from './split_stream_segments.ts';
 export class MarkdownSegmentCache {
   private _lastText = '';
   private _lastHadCr = false;
-  private _segments: readonly string[] = Object.freeze([]);
+  private _segments: readonly string[] = [];
   private _registry: MarkdownHtml | undefined;
   private _reused = 0;
 
@@ -27,7 +27,12 @@ export class MarkdownSegmentCache {
     const last = this._lastText;
     const stored = this._segments;
     // A carriage return anywhere means a full split; only the appended part needs looking at.
-    let full = registry !== this._registry || stored.length === 0 || !text.startsWith(last);
+    // A slice compared with === is a flat memory compare, far cheaper than startsWith on long text.
+    let full =
+      registry !== this._registry ||
+      stored.length === 0 ||
+      text.length < last.length ||
+      text.slice(0, last.length) !== last;
     const hasCr = full ? text.includes('\r') : this._lastHadCr || text.includes('\r', last.length);
     full ||= hasCr;
     let p = -1;
@@ -44,7 +49,7 @@ export class MarkdownSegmentCache {
       for (const s of splitStreamSegments(text.slice(p), registry)) segments.push(s);
       this._reused = stored.length - 1;
     }
-    this._segments = Object.freeze(segments);
+    this._segments = segments;
     this._lastText = text;
     this._lastHadCr = hasCr;
     this._registry = registry;

@@ -18,6 +18,24 @@ function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
   return collectDefinitions(segment.split('\n'), registry);
 }
 
+/** Whether merging `sink` after `base` changes the definitions (a new link, footnote or numbered reference). */
+function _contributes(base: DefinitionSink, sink: DefinitionSink): boolean {
+  for (const label of sink.links.keys()) if (!base.links.has(label)) return true;
+  for (const label of sink.defined) if (!base.defined.has(label)) return true;
+  for (const label of sink.referenced) {
+    if (!base.referenced.has(label) && (base.defined.has(label) || sink.defined.has(label))) return true;
+  }
+  return false;
+}
+
+/** A definitions value from a copy of the sinks, which keep growing afterwards. */
+function _definitionsOf(prefix: DefinitionSink, last: DefinitionSink | undefined): MarkdownDefinitions {
+  const all = new DefinitionSink();
+  _merge(all, prefix);
+  if (last !== undefined) _merge(all, last);
+  return MarkdownDefinitions.fromSink(all);
+}
+
 function _merge(into: DefinitionSink, from: DefinitionSink): void {
   for (const [label, def] of from.links) if (!into.links.has(label)) into.links.set(label, def);
   for (const label of from.defined) into.defined.add(label);
@@ -37,6 +55,7 @@ export class MarkdownStreamParser {
   // Definitions of the segments before the last, merged in order.
   private _prefix = new DefinitionSink();
   private _prefixLength = 0;
+  private _prefixDefinitions = MarkdownDefinitions.empty;
   private _byText = new Map<string, MdDocument>();
   private readonly _uses = new WeakMap<MdDocument, ReadonlySet<string>>();
   private _parses = 0;
@@ -62,9 +81,22 @@ export class MarkdownStreamParser {
     if (this._prefixLength > keep || this._prefixLength > stable) {
       this._prefix = new DefinitionSink();
       this._prefixLength = 0;
+      this._prefixDefinitions = MarkdownDefinitions.empty;
     }
-    for (; this._prefixLength < stable; this._prefixLength++) _merge(this._prefix, sinks[this._prefixLength]);
-    const definitions = this._definitionsWith(sinks[stable]);
+    let prefixDirty = false;
+    for (; this._prefixLength < stable; this._prefixLength++) {
+      const sink = sinks[this._prefixLength];
+      if (sink === _noSink) continue;
+      prefixDirty ||= _contributes(this._prefix, sink);
+      _merge(this._prefix, sink);
+    }
+    if (prefixDirty) this._prefixDefinitions = _definitionsOf(this._prefix, undefined);
+    const lastSink = sinks[stable];
+    // Most segments define nothing new: then the prefix's value stands, and nothing is rebuilt.
+    const definitions =
+      lastSink !== undefined && lastSink !== _noSink && _contributes(this._prefix, lastSink)
+        ? _definitionsOf(this._prefix, lastSink)
+        : this._prefixDefinitions;
 
     let stale: ReadonlySet<string> | undefined;
     if (!definitions.equals(previous.definitions)) {
@@ -93,7 +125,7 @@ export class MarkdownStreamParser {
         this._parses++;
         parsed.push(i);
       }
-      documents.push(doc);
+      documents[i] = doc;
     }
     // The text map only needs the tail's entries updated, or a rebuild after a full split.
     if (keep === 0) {
@@ -106,16 +138,5 @@ export class MarkdownStreamParser {
     }
     this._result = { segments, documents, definitions };
     return this._result;
-  }
-
-  private _definitionsWith(last: DefinitionSink | undefined): MarkdownDefinitions {
-    const prefix = this._prefix;
-    const lastEmpty = last === undefined || last === _noSink;
-    if (lastEmpty && prefix.links.size === 0 && prefix.defined.size === 0) return MarkdownDefinitions.empty;
-    // A fresh copy: the prefix keeps growing, and definitions values must not change afterwards.
-    const all = new DefinitionSink();
-    _merge(all, prefix);
-    if (last !== undefined) _merge(all, last);
-    return MarkdownDefinitions.fromSink(all);
   }
 }

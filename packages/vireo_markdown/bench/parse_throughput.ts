@@ -1,0 +1,27 @@
+// Parse throughput on a generated 1 MB realistic document. Run: npx tsx bench/parse_throughput.ts
+import { MarkdownDefinitions, MarkdownHtml, parseDocument, splitStreamSegments } from '../src/index.ts';
+import { realisticDocument } from './realistic_document.ts';
+
+const text = realisticDocument(1 << 20);
+const megabytes = new TextEncoder().encode(text).length / (1 << 20);
+const registry = MarkdownHtml.defaults;
+
+function measure(name: string, run: () => void): void {
+  for (let i = 0; i < 3; i++) run();
+  const rounds = 10;
+  const t0 = performance.now();
+  for (let i = 0; i < rounds; i++) run();
+  const ms = (performance.now() - t0) / rounds;
+  console.log(
+    `${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(megabytes / (ms / 1000)).toFixed(1).padStart(6)} MB/s`,
+  );
+}
+
+console.log(`document: ${text.length} code units, ${megabytes.toFixed(2)} MB as UTF-8`);
+const definitions = MarkdownDefinitions.collect(text, registry);
+measure('definitions pass', () => MarkdownDefinitions.collect(text, registry));
+measure('parse (with definitions)', () => parseDocument(text, definitions, registry));
+measure('definitions pass + parse', () =>
+  parseDocument(text, MarkdownDefinitions.collect(text, registry), registry),
+);
+measure('stream segments (split only)', () => splitStreamSegments(text, registry));
