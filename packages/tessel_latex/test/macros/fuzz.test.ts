@@ -73,9 +73,13 @@ function run(src: string, mode: Mode): void {
 describe('expansion of untrusted formulas', () => {
   it('throws nothing but LimitExceeded on random fragments', () => {
     fc.assert(
-      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), fc.boolean(), (parts, text) => {
-        run(parts.join(''), text ? Mode.text : Mode.math);
-      }),
+      fc.property(
+        fc.array(fc.constantFrom(...pieces), { maxLength: 60, size: 'max' }),
+        fc.boolean(),
+        (parts, text) => {
+          run(parts.join(''), text ? Mode.text : Mode.math);
+        },
+      ),
       { numRuns: 1500 },
     );
   });
@@ -84,7 +88,7 @@ describe('expansion of untrusted formulas', () => {
     fc.assert(
       fc.property(
         fc.constantFrom(...corpus),
-        fc.array(fc.tuple(fc.nat(), fc.nat(3), fc.constantFrom(...pieces)), { maxLength: 6 }),
+        fc.array(fc.tuple(fc.nat(), fc.nat(3), fc.constantFrom(...pieces)), { maxLength: 8, size: 'max' }),
         (base, edits) => {
           let s = base;
           for (const [at, op, piece] of edits) {
