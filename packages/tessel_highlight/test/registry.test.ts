@@ -15,6 +15,19 @@ describe('LanguageRegistry', () => {
     expect(r.lookupFileName('makefile')).toBe(r.lookup('makefile'));
   });
 
+  it('carries valid content patterns and the editing data of each language', () => {
+    for (const g of builtinGrammars) {
+      const expected = ['plaintext', 'generic', 'dart'].includes(g.name) ? [0, 0] : [2, 6];
+      expect(g.detectPatterns.length, g.name).toBeGreaterThanOrEqual(expected[0]);
+      expect(g.detectPatterns.length, g.name).toBeLessThanOrEqual(expected[1]);
+      for (const p of g.detectPatterns) expect(() => new RegExp(p, 'm'), p).not.toThrow();
+    }
+    const byName = new Map(builtinGrammars.map((g) => [g.name, g]));
+    expect(byName.get('lua')!.editing.blockComment).toEqual(['--[[', ']]']);
+    expect([byName.get('diff')!.editing.brackets, byName.get('markdown')!.editing.quotes]).toEqual(['', '`']);
+    expect(builtinGrammars.filter((g) => g.interpreters.length > 0)).toHaveLength(15);
+  });
+
   it.each(['Python', 'PY', 'py3'])('finds python by %j', (tag) => {
     expect(new LanguageRegistry().lookup(tag)?.name).toBe('python');
   });

@@ -58,5 +58,6 @@ export const elixirGrammar: Grammar = new Grammar({
   extensions: ['ex', 'exs', 'heex'],
   fileNames: ['mix.lock'],
   editing: new EditingSyntax({ lineComment: '#', brackets: '()[]{}', quotes: '"\'' }),
+  detectPatterns: [String.raw`^\s*defmodule\s+[\w.]+\s+do`, String.raw`^\s*def\s+\w+.*\bdo\b`],
   interpreters: ['elixir'],
 });

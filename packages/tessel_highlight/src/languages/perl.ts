@@ -63,5 +63,6 @@ export const perlGrammar: Grammar = new Grammar({
   aliases: ['pl', 'pm'],
   extensions: ['pl', 'pm', 't', 'psgi'],
   editing: new EditingSyntax({ lineComment: '#', brackets: '()[]{}', quotes: '"\'`' }),
+  detectPatterns: [String.raw`^\s*use\s+strict;`, String.raw`\bmy\s+[$@%]\w+`, String.raw`^#!.*\bperl\b`],
   interpreters: ['perl'],
 });

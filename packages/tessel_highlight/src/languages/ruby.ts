@@ -59,5 +59,6 @@ export const rubyGrammar: Grammar = new Grammar({
     'Capfile',
   ],
   editing: new EditingSyntax({ lineComment: '#', brackets: '()[]{}', quotes: '"\'`' }),
+  detectPatterns: [String.raw`^\s*def\s+\w+[?!]?`, String.raw`^\s*end\s*$`, String.raw`^\s*require\s+['"]`],
   interpreters: ['ruby', 'jruby', 'rake'],
 });
