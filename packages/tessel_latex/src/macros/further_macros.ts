@@ -117,12 +117,12 @@ function _declarePairedDelimiterX(pp: boolean): MacroHandler {
           if (isChar(b, '#') && n !== undefined && /^\d+$/.test(n.text)) {
             const k = Number(n.text);
             if (k >= 1 && k <= count) {
-              content.push(...args[k - 1]);
+              for (const u of args[k - 1]) content.push(u);
               i++;
               continue;
             }
           }
-          if (b.isControl && b.text === '\\delimsize') content.push(...sizeTokens);
+          if (b.isControl && b.text === '\\delimsize') for (const u of sizeTokens) content.push(u);
           else content.push(b);
         }
         return [...pre, ..._delimitedPart(s, left, right, content, t.span), ...post];
@@ -357,22 +357,24 @@ function _parbox(e: MacroExpander, t: Token): Token[] {
   const width = e.readArgument();
   const text = e.readArgument();
   if (width.ended) return [];
-  const out = lexAt('\\begin{minipage}', t.span);
-  if (position !== null) {
-    out.push(
-      new Token(TokenKind.character, '[', t.span),
-      ...position.tokens,
-      new Token(TokenKind.character, ']', t.span),
-    );
-  }
-  out.push(
+  // Array literals, not push(...): an argument may hold hundreds of thousands of tokens.
+  const pos =
+    position === null
+      ? []
+      : [
+          new Token(TokenKind.character, '[', t.span),
+          ...position.tokens,
+          new Token(TokenKind.character, ']', t.span),
+        ];
+  return [
+    ...lexAt('\\begin{minipage}', t.span),
+    ...pos,
     _brace(true, t.span),
     ...width.tokens,
     _brace(false, t.span),
     ...text.tokens,
     ...lexAt('\\end{minipage}', t.span),
-  );
-  return out;
+  ];
 }
 
 function _newcolumntype(e: MacroExpander): Token[] {

@@ -40,6 +40,10 @@ const conditionals: Case[] = [
   ['\\ifdefined ay\\fi\\ifdefined\\frac z\\fi\\ifdefined\\zzz n\\fi', 'yz'],
   ['\\ifcsname zzz\\endcsname n\\else y\\fi\\ifdefined\\zzz n\\fi', 'y'],
   ['\\iffalse a b c', ''],
+  // Skipping recognises conditionals by definition, so \let copies nest and close like the originals.
+  ['\\let\\myfi\\fi\\iffalse a\\myfi b', 'b'],
+  ['\\let\\myif\\iffalse\\iffalse \\myif x\\fi y\\else z\\fi', 'z'],
+  ['\\def\\hidden{\\iftrue}\\iffalse \\hidden x\\fi y', 'y'],
   ['\\advance\\count0 3 \\loop x\\advance\\count0 -1 \\ifnum\\count0>0 \\repeat', 'xxx\\relax'],
   ['\\def\\body{b}\\iterate', 'b\\relax', ['Extra \\else', 'Extra \\fi']],
 ];

@@ -117,3 +117,17 @@ describe('expansion of untrusted formulas', () => {
     run(src, Mode.math);
   });
 });
+
+describe('very large arguments', () => {
+  const big = 'x'.repeat(200000);
+  it.each([
+    ['\\parbox', `\\parbox[t]{1cm}{${big}}`],
+    ['\\DeclarePairedDelimiterX', `\\DeclarePairedDelimiterX\\p[1]{(}{)}{#1}\\p{${big}}`],
+    ['\\set', `\\set{${big}|${big}}`],
+    ['\\uppercase', `\\uppercase{${big}}`],
+    ['\\detokenize', `\\detokenize{${big}}`],
+    ['\\edef', `\\edef\\a{${big}}\\a`],
+  ])('%s copies them without exhausting the stack', (_, src) => {
+    run(src, Mode.math);
+  });
+});
