@@ -6,8 +6,12 @@ import { isJsonMap } from './json_kit.ts';
 import { ReportFormatError, decodeReportJson, readReportFile } from './report_file.ts';
 import type { ReportReading } from './report_file.ts';
 import type { JsonMap } from './json_kit.ts';
-import { parseSimilarityText, similarityPlainText } from './similarity_report_text.ts';
-import type { SimilarityTextRun } from './similarity_report_text.ts';
+import {
+  parseSimilarityText,
+  parseSimilarityTextViews,
+  similarityPlainText,
+} from './similarity_report_text.ts';
+import type { SimilarityMarkLists, SimilarityTextRun } from './similarity_report_text.ts';
 
 export interface SimilarityReference {
   /** The reference as written in the paper. */
@@ -206,51 +210,61 @@ function _paragraph(json: _Json, references: readonly SimilarityReference[]): Si
 
 function _chapter(
   json: _Json,
-  markedText: string | undefined,
-  marks: readonly string[] | undefined,
+  text: readonly SimilarityTextRun[],
   references: readonly SimilarityReference[],
-  removedLengths: readonly number[] | undefined,
-  selfRemovedLengths: readonly number[] | undefined,
 ): SimilarityChapter {
-  const text =
-    markedText === undefined || markedText === ''
-      ? _firstPresent(json, ['text', 'textWithId', 'text_with_id'])
-      : markedText;
   return {
     chapter: _plain(json['chapter']),
     wordCount: _integer(json['word_count']),
     wordSimilarCount: _integer(json['word_similar_count']),
     similarity: _number(json['similarity']),
-    text: parseSimilarityText(text, marks, removedLengths, selfRemovedLengths),
+    text,
     sources: _sources(json['sources'], references),
     similarParagraphs: _objects(json['similar_paragraphs']).map((p) => _paragraph(p, references)),
     numericFields: _numericFields(json),
   };
 }
 
-interface _ViewMarks {
+interface _View extends SimilarityMarkLists {
+  readonly chapters: readonly _Json[];
+  /** Where the marked text of chapter i comes from, when it has an object at i. */
   readonly markedSource?: readonly _Json[];
-  readonly marks?: readonly string[] | undefined;
-  readonly removedLengths?: readonly number[] | undefined;
-  readonly selfRemovedLengths?: readonly number[] | undefined;
 }
 
-const _noMarks: _ViewMarks = {};
-
-function _chapters(
-  chapters: readonly _Json[],
-  references: readonly SimilarityReference[],
-  view: _ViewMarks,
-): SimilarityChapter[] {
-  const { markedSource, marks, removedLengths, selfRemovedLengths } = view;
+// The mark-up each chapter of a view is parsed from: with marks, the marked text of the source object (or
+// of the chapter); without it, or when that is empty, the chapter's own text.
+function _chapterTexts(view: _View): string[] {
+  const { chapters, markedSource, marks } = view;
   return chapters.map((json, i) => {
-    let markedText: string | undefined;
     if (marks !== undefined) {
       const from = markedSource !== undefined && i < markedSource.length ? markedSource[i] : json;
-      markedText = _firstPresent(from, ['text_with_id', 'textWithId', 'text']);
+      const marked = _firstPresent(from, ['text_with_id', 'textWithId', 'text']);
+      if (marked !== '') return marked;
     }
-    return _chapter(json, markedText, marks, references, removedLengths, selfRemovedLengths);
+    return _firstPresent(json, ['text', 'textWithId', 'text_with_id']);
   });
+}
+
+// Builds views from their chapters. Chapters at the same position that carry the same mark-up (the
+// self-removed view takes the reference-marked view's text) are parsed once for all of them.
+function _views(views: readonly _View[], references: readonly SimilarityReference[]): SimilarityChapter[][] {
+  const texts = views.map(_chapterTexts);
+  const runs: SimilarityTextRun[][][] = views.map(() => []);
+  const longest = Math.max(...views.map((v) => v.chapters.length));
+  for (let i = 0; i < longest; i++) {
+    const pending = views.map((_, v) => v).filter((v) => i < texts[v].length);
+    while (pending.length > 0) {
+      const text = texts[pending[0]][i];
+      const same = pending.filter((v) => texts[v][i] === text);
+      const parsed = parseSimilarityTextViews(
+        text,
+        same.map((v) => views[v]),
+      );
+      same.forEach((v, k) => (runs[v][i] = parsed[k]));
+      for (const v of same) pending.splice(pending.indexOf(v), 1);
+    }
+  }
+  return views.map((view, v) => view.chapters.map((json, i) => _chapter(json, runs[v][i], references)));
 }
 
 function _fromJson(parsed: unknown): SimilarityReport {
@@ -274,6 +288,27 @@ function _fromJson(parsed: unknown): SimilarityReport {
   const selfRemovedMarks = _marks(selfRemoved);
   const selfRemovedLengths = _removedLengths(selfRemoved);
   const refMarkedChapterObjects = _objects(refMarked['chapters']);
+  const [refMarkedChapters, selfRemovedChapters, briefChapters, fulltextChapters] = _views(
+    [
+      {
+        chapters: refMarkedChapterObjects,
+        marks: _marks(refMarked),
+        removedLengths: _removedLengths(refMarked),
+        selfRemovedLengths,
+      },
+      // Deductions in this view always read as own work: its own lengths serve as the self-removed ones.
+      {
+        chapters: _objects(selfRemoved['chapters']),
+        markedSource: refMarkedChapterObjects,
+        marks: selfRemovedMarks,
+        removedLengths: selfRemovedLengths,
+        selfRemovedLengths,
+      },
+      { chapters: _objects(_object(root['brief_report'])['chapters']) },
+      { chapters: _objects(fulltext['chapters']) },
+    ],
+    references,
+  );
 
   return {
     title: _text(root['title']),
@@ -288,20 +323,10 @@ function _fromJson(parsed: unknown): SimilarityReport {
     customSimilarity: _number(root['custom_similarity']),
     maxSourceSimilarity: _number(maxSource['similarity']),
     maxSourceSimilarWordCount: _integer(maxSourceWords),
-    refMarkedChapters: _chapters(refMarkedChapterObjects, references, {
-      marks: _marks(refMarked),
-      removedLengths: _removedLengths(refMarked),
-      selfRemovedLengths,
-    }),
-    // Deductions in this view always read as own work: its own lengths serve as the self-removed ones.
-    selfRemovedChapters: _chapters(_objects(selfRemoved['chapters']), references, {
-      markedSource: refMarkedChapterObjects,
-      marks: selfRemovedMarks,
-      removedLengths: selfRemovedLengths,
-      selfRemovedLengths,
-    }),
-    briefChapters: _chapters(_objects(_object(root['brief_report'])['chapters']), references, _noMarks),
-    fulltextChapters: _chapters(_objects(fulltext['chapters']), references, _noMarks),
+    refMarkedChapters,
+    selfRemovedChapters,
+    briefChapters,
+    fulltextChapters,
     selfRemovedMarks,
     truncate: _truncate(root['truncate']),
     numericFields,

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { parseSimilarityText, similarityLineBreak, similarityPlainText } from './similarity_report_text.ts';
+import {
+  parseSimilarityText,
+  parseSimilarityTextViews,
+  similarityLineBreak,
+  similarityPlainText,
+} from './similarity_report_text.ts';
 
 type Run = [text: string, mark?: string | null, id?: number | null];
 
@@ -290,6 +295,24 @@ describe('parseSimilarityText against the plain rules', () => {
         );
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it('parses a text once for several views as it would for each alone', () => {
+    const lists = fc.record({
+      marks: fc.array(fc.constantFrom('similar', 'self', ''), { maxLength: 3 }),
+      removedLengths: fc.array(fc.integer({ min: 0, max: 2 }), { maxLength: 3 }),
+      selfRemovedLengths: fc.array(fc.integer({ min: 0, max: 2 }), { maxLength: 3 }),
+    });
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), lists, lists, (pieces, a, b) => {
+        const text = pieces.join('');
+        const alone = [a, b].map((l) =>
+          parseSimilarityText(text, l.marks, l.removedLengths, l.selfRemovedLengths),
+        );
+        expect(parseSimilarityTextViews(text, [a, b])).toEqual(alone);
+      }),
+      { numRuns: 500 },
     );
   });
 });

@@ -191,37 +191,61 @@ function _passageId(tag: string): number | undefined {
   return undefined;
 }
 
+/** The mark lists of one view of a text. */
+export interface SimilarityMarkLists {
+  readonly marks?: readonly string[] | undefined;
+  readonly removedLengths?: readonly number[] | undefined;
+  readonly selfRemovedLengths?: readonly number[] | undefined;
+}
+
+// The mark a marks list gives the passage `id`, or undefined when the list says nothing about it.
+function _listedMark(lists: SimilarityMarkLists, id: number): string | undefined {
+  const { marks, removedLengths, selfRemovedLengths } = lists;
+  if (marks === undefined || id >= marks.length) return undefined;
+  const mark = marks[id];
+  if (mark !== 'similar') return mark;
+  const removed = removedLengths !== undefined && id < removedLengths.length ? removedLengths[id] : 0;
+  if (!(removed > 0)) return mark;
+  const selfRemoved =
+    selfRemovedLengths !== undefined && id < selfRemovedLengths.length ? selfRemovedLengths[id] : -1;
+  return removed === selfRemoved ? 'self_partial' : 'reference_partial';
+}
+
+function _isBlankRun(run: SimilarityTextRun): boolean {
+  return _blank.test(run.text);
+}
+
 /**
- * Cuts report mark-up into runs. With a marks list, an element's passage id picks its mark, and a similar
- * passage with a deducted length becomes "self_partial" or "reference_partial".
+ * Cuts one text into runs once for each of several views that mark it with their own lists. The views share
+ * the tokens and the decoded strings; only the marks differ.
  */
-export function parseSimilarityText(
+export function parseSimilarityTextViews(
   text: string,
-  marks?: readonly string[],
-  removedLengths?: readonly number[],
-  selfRemovedLengths?: readonly number[],
-): SimilarityTextRun[] {
-  const runs: SimilarityTextRun[] = [];
-  // Three stacks of equal height (`top` is the top index); the bottom entry is never removed.
+  views: readonly SimilarityMarkLists[],
+): SimilarityTextRun[][] {
+  const count = views.length;
+  const runs: SimilarityTextRun[][] = views.map(() => []);
+  // Stacks of equal height (`top` is the top index); the bottom entries are never removed.
   const names: string[] = ['root'];
-  const markStack: (string | undefined)[] = [undefined];
   const idStack: (number | undefined)[] = [undefined];
+  const markStacks: (string | undefined)[][] = views.map(() => [undefined]);
   let top = 0;
   // Open elements per name, so a closing tag that matches nothing costs no stack walk.
   const open = new Map<string, number>();
   const n = text.length;
   let noMoreGt = false;
   let i = 0;
+  const lineBreak = () => {
+    for (let v = 0; v < count; v++) runs[v].push(similarityLineBreak);
+  };
 
   while (i < n) {
     if (text.charCodeAt(i) !== 60 /* < */) {
       let end = text.indexOf('<', i);
       if (end < 0) end = n;
-      runs.push({
-        text: decodeSimilarityEntities(text.slice(i, end)),
-        mark: markStack[top],
-        markId: idStack[top],
-      });
+      const decoded = decodeSimilarityEntities(text.slice(i, end));
+      const markId = idStack[top];
+      for (let v = 0; v < count; v++) runs[v].push({ text: decoded, mark: markStacks[v][top], markId });
       i = end;
       continue;
     }
@@ -243,49 +267,59 @@ export function parseSimilarityText(
         for (let j = top; j >= k; j--) open.set(names[j], open.get(names[j])! - 1);
         top = k - 1;
       }
-      if (name === 'p') runs.push(similarityLineBreak);
+      if (name === 'p') lineBreak();
       continue;
     }
 
     const name = _tagName(tag);
     if (name === '') continue;
     if (name === 'br') {
-      runs.push(similarityLineBreak);
+      lineBreak();
       continue;
     }
 
-    let mark = markStack[top];
+    let classMark: string | undefined;
     const classValue = _classValue(tag);
     if (classValue !== undefined) {
-      if (_hasClassWord(classValue, 'uncheck')) mark = 'uncheck';
-      else if (classValue === 'similar' || classValue === 'reference' || classValue === 'self')
-        mark = classValue;
-    }
-    const id = _passageId(tag);
-    if (id !== undefined && marks !== undefined && id < marks.length) {
-      mark = marks[id]!;
-      if (mark === 'similar') {
-        const removed = removedLengths !== undefined && id < removedLengths.length ? removedLengths[id] : 0;
-        if (removed > 0) {
-          const selfRemoved =
-            selfRemovedLengths !== undefined && id < selfRemovedLengths.length ? selfRemovedLengths[id] : -1;
-          mark = removed === selfRemoved ? 'self_partial' : 'reference_partial';
-        }
+      if (_hasClassWord(classValue, 'uncheck')) classMark = 'uncheck';
+      else if (classValue === 'similar' || classValue === 'reference' || classValue === 'self') {
+        classMark = classValue;
       }
     }
+    const id = _passageId(tag);
     const parentId = idStack[top];
     top++;
     names[top] = name;
-    markStack[top] = mark;
     idStack[top] = id ?? parentId;
+    for (let v = 0; v < count; v++) {
+      const stack = markStacks[v];
+      const listed = id === undefined ? undefined : _listedMark(views[v], id);
+      // A listed mark wins, even an empty one; else the class's; else the parent's.
+      stack[top] = listed !== undefined ? listed : classMark !== undefined ? classMark : stack[top - 1];
+    }
     open.set(name, (open.get(name) ?? 0) + 1);
   }
 
-  let first = 0;
-  while (first < runs.length && _blank.test(runs[first].text)) first++;
-  let last = runs.length;
-  while (last > first && _blank.test(runs[last - 1].text)) last--;
-  return first === 0 && last === runs.length ? runs : runs.slice(first, last);
+  return runs.map((list) => {
+    let first = 0;
+    while (first < list.length && _isBlankRun(list[first])) first++;
+    let last = list.length;
+    while (last > first && _isBlankRun(list[last - 1])) last--;
+    return first === 0 && last === list.length ? list : list.slice(first, last);
+  });
+}
+
+/**
+ * Cuts report mark-up into runs. With a marks list, an element's passage id picks its mark, and a similar
+ * passage with a deducted length becomes "self_partial" or "reference_partial".
+ */
+export function parseSimilarityText(
+  text: string,
+  marks?: readonly string[],
+  removedLengths?: readonly number[],
+  selfRemovedLengths?: readonly number[],
+): SimilarityTextRun[] {
+  return parseSimilarityTextViews(text, [{ marks, removedLengths, selfRemovedLengths }])[0];
 }
 
 /** Mark-up as plain text: tags removed, entities decoded, paragraph ends and br tags as line feeds. */
