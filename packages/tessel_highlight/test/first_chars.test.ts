@@ -50,6 +50,7 @@ describe('firstCharsOf', () => {
     ['\\u{2}', false, 'u', false],
     ['[\\c1]', false, '', false],
     ['\\c1', false, '\\', false],
+    ['\\01', false, null, true],
   ])('%j (ignoreCase %s) begins with %j', (pattern, ignoreCase, expected, nonAscii) => {
     const f = firstCharsOf(pattern, ignoreCase);
     if (expected === null) expect([f.asciiCount(), f.atEnd]).toEqual([128, true]);

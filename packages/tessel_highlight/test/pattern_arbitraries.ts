@@ -41,7 +41,20 @@ const atoms = [
   ']',
 ];
 // Constructs that the fast compiler must refuse or that only the first-character analysis reads.
-const extraAtoms = ['\\1', '\\2', '\\k<n>', '\\cA', '\\c1', '\\u{61}', '\\x6', '[\\1]', '\\0', '(?<n>a)'];
+const extraAtoms = [
+  '\\1',
+  '\\2',
+  '\\k<n>',
+  '\\cA',
+  '\\c1',
+  '\\u{61}',
+  '\\x6',
+  '[\\1]',
+  '\\0',
+  '\\01',
+  '[\\01]',
+  '(?<n>a)',
+];
 const quantifiers = ['', '', '', '*', '+', '?', '*?', '+?', '??', '{2}', '{1,2}', '{0,1}', '{0,}', '{2,}?'];
 
 function patternArb(extra: boolean): fc.Arbitrary<string> {

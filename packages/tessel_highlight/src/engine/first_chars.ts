@@ -275,6 +275,14 @@ class _Parser {
         return 92;
       }
       case 48:
+        // `\0` before a digit is an octal escape to the platform engine: widen to everything.
+        if (
+          this._more() &&
+          this.pattern.charCodeAt(this.pos) >= 48 &&
+          this.pattern.charCodeAt(this.pos) <= 57
+        ) {
+          throw new _FormatError('octal escape');
+        }
         return 0;
       case 102:
         return 12;
