@@ -29,16 +29,35 @@ export { TexGlue, TexLength } from './macros/tex_length.ts';
 export {
   RegisterKind,
   RegisterRef,
+  afterAssignment,
+  bindRegister,
   builtinRegisters,
   counterResets,
+  isRegisterCommand,
+  numberedRegister,
   registerChanged,
   registerOf,
   registerValue,
   setRegister,
 } from './macros/registers.ts';
-export { TexScanner, scanTokens } from './macros/tex_scanner.ts';
-export { scanEnd, stringTokens } from './macros/token_text.ts';
+export type { RegisterValue } from './macros/registers.ts';
+export { TexScanner, assignRegister, scanTokens } from './macros/tex_scanner.ts';
+export {
+  isChar,
+  lex,
+  lexAt,
+  romanNumeral,
+  scanEnd,
+  stringTokens,
+  textArgument,
+  tokensText,
+} from './macros/token_text.ts';
 export { builtinMacros } from './macros/builtin_macros.ts';
+export { texMacros } from './macros/tex_macros.ts';
+export { xparseMacros } from './macros/xparse_macros.ts';
+export { mathCharMacros } from './macros/math_char_macros.ts';
+export { letCharacter } from './macros/conditionals.ts';
+export { expandingDefinition } from './macros/expanding_definition.ts';
 export { mathCharTokens } from './macros/math_char_macros.ts';
 export { formatCounter } from './macros/register_commands.ts';
 export { AtomType } from './ast/atom_type.ts';
