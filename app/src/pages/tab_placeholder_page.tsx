@@ -24,7 +24,7 @@ export function TabPlaceholderPage({
 }: TabPlaceholderPageProps) {
   const l10n = useAppLocalizations();
   const scrollRef = useLayoutScroll(scrollController);
-  const rows = variant === 'pad' ? 8 : 12;
+  const rows = variant === 'pad' ? 24 : 12;
   return (
     <GlassPageScaffold navigationBar={{ title }} background={background}>
       <NativeGlassNavigationBody

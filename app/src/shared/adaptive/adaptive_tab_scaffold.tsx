@@ -112,7 +112,7 @@ export function AdaptiveTabScaffold(props: AdaptiveTabScaffoldProps) {
                   data-tab={i}
                   aria-hidden={!shown}
                   inert={!shown}
-                  style={{ visibility: shown ? 'visible' : 'hidden' }}
+                  style={shown ? undefined : { visibility: 'hidden' }}
                 >
                   {nav && <NavigatorView navigator={nav} />}
                 </div>

@@ -20,7 +20,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             data-route={entry.route.settings.name}
             aria-hidden={!top}
             inert={!top}
-            style={{ visibility: top ? 'visible' : 'hidden' }}
+            // Only hidden ever set here: a shown route inherits, so a hidden tab hides its pages too.
+            style={top ? undefined : { visibility: 'hidden' }}
           >
             <RouteScopeContext.Provider value={{ navigator, entry }}>
               {entry.route.build()}

@@ -1,0 +1,125 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { AppPage } from '../support/browser.ts';
+import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
+import { seedSession, signInDemo } from './shell_session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+async function signedIn(
+  viewport: { width: number; height: number },
+  path = '/',
+  locale = 'zh-CN',
+): Promise<AppPage> {
+  const app = await openPage(browser, inject('appUrl'), viewport, locale);
+  await app.page.locator('.ql-app').waitFor();
+  await seedSession(app.page, await signInDemo(inject('serviceUrl')));
+  if (path !== '/') await app.page.goto(inject('appUrl') + path);
+  return app;
+}
+
+const scrollTopOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
+
+describe('cold start', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])('signed out at %s size: the start-up screen, then the sign-in entry', async (name, viewport) => {
+    const app = await openPage(browser, inject('appUrl'), viewport);
+    await app.page.locator('.ql-startup h1', { hasText: 'Quillory' }).waitFor();
+    await app.page.waitForTimeout(150);
+    await app.screenshot(`shell-startup-${name}`);
+    await app.page.getByTestId('login-page').waitFor();
+    await expect(app.page.locator('.ql-startup').count()).resolves.toBe(0);
+    await expect(app.page.locator('.ql-tab-bar, .ql-rail').count()).resolves.toBe(0);
+    await app.screenshot(`shell-signed-out-${name}`);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+
+  it('signed in at phone size: the tabs in the bottom bar, each built on its first visit', async () => {
+    const app = await signedIn(phone);
+    const { page } = app;
+    await page.getByTestId('home-page').waitFor();
+    await expect(page.getByRole('tab').count()).resolves.toBe(5);
+    await expect(page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true');
+    for (const id of ['writing-page', 'task-page', 'research-page', 'profile-page']) {
+      await expect(page.getByTestId(id).count()).resolves.toBe(0);
+    }
+    await expect(
+      page.locator('.ql-tab-bar').evaluate((el) => el.getBoundingClientRect().height),
+    ).resolves.toBe(57);
+    await app.screenshot('shell-tabs-phone');
+    await page.getByRole('tab', { name: '任务报告' }).click();
+    await page.getByTestId('task-page').evaluate((el) => el.scrollTo(0, 300));
+    await page.getByRole('tab', { name: '论文写作' }).click();
+    await page.getByTestId('writing-page').waitFor();
+    await page.getByRole('tab', { name: '任务报告' }).click();
+    await expect(scrollTopOf(page, 'task-page')).resolves.toBe(300);
+    await expect(page.getByTestId('research-page').count()).resolves.toBe(0);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('signed in at tablet size: the rail, the tablet variants and English texts for an English device', async () => {
+    const app = await signedIn(tablet, '/', 'en-US');
+    const { page } = app;
+    await page.locator('.ql-rail').waitFor();
+    await expect(page.locator('.ql-tab-bar').count()).resolves.toBe(0);
+    await expect(page.getByTestId('home-page').getAttribute('data-variant')).resolves.toBe('pad');
+    await expect(page.locator('.ql-rail').evaluate((el) => el.getBoundingClientRect().width)).resolves.toBe(
+      84,
+    );
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('profile-page').waitFor();
+    await app.screenshot('shell-tabs-tablet');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('layout', () => {
+  it('switches between rail and bottom bar across a usable width of 840, keeping each tab as it was', async () => {
+    const app = await signedIn(tablet);
+    const { page } = app;
+    await page.locator('.ql-rail').waitFor();
+    await page.getByRole('tab', { name: '任务报告' }).click();
+    await page.getByTestId('task-page').evaluate((el) => el.scrollTo(0, 240));
+    await page.waitForTimeout(100);
+    await page.setViewportSize({ width: 839, height: 800 });
+    await page.locator('.ql-tab-bar').waitFor();
+    await expect(page.locator('.ql-rail').count()).resolves.toBe(0);
+    await expect(page.getByTestId('task-page').getAttribute('data-variant')).resolves.toBe('phone');
+    await expect(scrollTopOf(page, 'task-page')).resolves.toBe(240);
+    await app.screenshot('shell-narrow-839');
+    await page.setViewportSize({ width: 840, height: 800 });
+    await page.locator('.ql-rail').waitFor();
+    await expect(page.getByTestId('task-page').getAttribute('data-variant')).resolves.toBe('pad');
+    await expect(scrollTopOf(page, 'task-page')).resolves.toBe(240);
+    await page.setViewportSize({ width: 1000, height: 479 });
+    await page.locator('.ql-tab-bar').waitFor();
+    await app.screenshot('shell-wide-but-low');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('referral link', () => {
+  it('opens above the tabs when the app starts with it, and going back shows the tabs', async () => {
+    const app = await signedIn(phone, '/r/ab12cd34');
+    const { page } = app;
+    await page.getByTestId('referral-page').waitFor();
+    await expect(page.getByRole('heading', { name: '邀请码 AB12CD34' }).count()).resolves.toBe(1);
+    await app.screenshot('shell-referral-phone');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('.ql-route[data-route="/r/ab12cd34"]').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('home-page').isVisible()).resolves.toBe(true);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});

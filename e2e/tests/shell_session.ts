@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { sealEnvelope } from '../../local_service/src/envelope.ts';
+import { demoSettings } from '../../local_service/src/service_state.ts';
+
+export interface StoredSession {
+  userId: number;
+  sessionId: string;
+  jwt: string;
+  refreshToken: string;
+  accountType?: string;
+}
+
+/**
+ * Writes a session where the app's session store keeps it in the browser (sealed in IndexedDB under
+ * the store's own key) and reloads, as if the user had signed in earlier.
+ */
+export async function seedSession(page: Page, session: StoredSession): Promise<void> {
+  await page.evaluate(async (text) => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+      });
+    const open = indexedDB.open('quillory_secure', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('values');
+    };
+    const db = await request(open);
+    let key = (await request(db.transaction('keys').objectStore('keys').get('master'))) as unknown;
+    if (!(key instanceof CryptoKey)) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key as CryptoKey,
+      new TextEncoder().encode(text),
+    );
+    await request(
+      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'login_token_info'),
+    );
+    db.close();
+  }, JSON.stringify(session));
+  await page.reload();
+}
+
+/** Signs the demo account in at the local service by its phone code, as the sign-in page does. */
+export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
+  const body = sealEnvelope({
+    ts: Math.floor(Date.now() / 1000),
+    unid: '1',
+    pt: 1,
+    ver: '1.0.0',
+    lang: 'zh',
+    data: { phone: demoSettings.phone, validate_code: demoSettings.smsCode },
+  });
+  const response = await fetch(`${serviceUrl}/api/auth/v1/phone_login.do`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
+  const answer = (await response.json()) as {
+    code: number;
+    msg: string;
+    data: Record<string, unknown> | null;
+  };
+  const data = answer.data;
+  if (answer.code !== 0 || data === null)
+    throw new Error(`demo sign-in failed: ${answer.code} ${answer.msg}`);
+  const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
+  return {
+    userId: Number(data['userid']),
+    sessionId: text('session'),
+    jwt: text('jwt'),
+    refreshToken: text('token'),
+    accountType: text('account_type'),
+  };
+}
