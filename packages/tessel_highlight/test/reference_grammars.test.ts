@@ -90,7 +90,7 @@ const cases: [string, string, string, [string, string][]][] = [
     ],
   ],
   [
-    'f-string with conversion, nested format spec and doubled braces',
+    'f-string with conversion, nested format width and doubled braces',
     'python',
     'f"a{x!r:>{width}} {{lit}} \\n" rb\'\\d\' u"\\N{DASH}"',
     [

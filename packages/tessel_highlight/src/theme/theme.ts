@@ -99,8 +99,8 @@ const _rows: _Row[] = [
   ['invalid', 'FFB42318 u', 'FFFF9492 u'],
 ];
 
-function _parse(spec: string): Style {
-  const words = spec.split(' ');
+function _parse(cell: string): Style {
+  const words = cell.split(' ');
   const color = words[0] === '-' ? undefined : parseInt(words[0], 16);
   const on = words.indexOf('on');
   return new Style({
