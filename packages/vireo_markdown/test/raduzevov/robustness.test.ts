@@ -1,0 +1,192 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { MdDocument } from '../../src/index.ts';
+import {
+  MarkdownDefinitions,
+  MarkdownHtml,
+  MarkdownSegmentCache,
+  MarkdownStreamParser,
+  MdCustomBlock,
+  MdFootnoteDefinitions,
+  MdListItem,
+  MdNode,
+  MdTable,
+  maxContainerDepth,
+  parseDocument,
+  plainText,
+  splitStreamSegments,
+} from '../../src/index.ts';
+import { docText } from './tree_text.ts';
+
+const registry = MarkdownHtml.defaults;
+
+function parseAll(text: string): MdDocument {
+  return parseDocument(text, MarkdownDefinitions.collect(text, registry), registry);
+}
+
+/** Depth of the deepest node, walked without recursion. */
+function treeDepth(doc: MdDocument): number {
+  let max = 0;
+  const stack: [unknown, number][] = doc.blocks.map((b) => [b, 1]);
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (depth > max) max = depth;
+    const push = (list: readonly unknown[]): void => {
+      for (const child of list) stack.push([child, depth + 1]);
+    };
+    if (node instanceof MdTable) {
+      for (const row of [node.header, ...node.rows]) for (const cell of row.cells) push(cell.children);
+    } else if (node instanceof MdFootnoteDefinitions) {
+      for (const f of node.footnotes) push(f.children);
+    } else if (node instanceof MdCustomBlock) {
+      push(node.data.children);
+    } else if (node instanceof MdListItem || node instanceof MdNode) {
+      const rec = node as unknown as {
+        children?: readonly unknown[];
+        items?: readonly unknown[];
+        alert?: { children: readonly unknown[] };
+      };
+      if (rec.children !== undefined) push(rec.children);
+      if (rec.items !== undefined) push(rec.items);
+      if (rec.alert !== undefined) push(rec.alert.children);
+    }
+  }
+  return max;
+}
+
+function textOf(doc: MdDocument): string {
+  return docText(doc);
+}
+
+describe('hostile input', () => {
+  it.each([
+    ['100,000 ">"', '>'.repeat(100_000), '>'.repeat(99_000)],
+    ['50,000 nested bullets', '- '.repeat(50_000) + 'x', '- - - x'],
+    ['50,000 nested numbers', '1. '.repeat(50_000) + 'x', '1. 1. x'],
+    ['quotes and bullets', '> - '.repeat(25_000) + 'x', 'x'],
+    ['nested html quotes', '<blockquote>'.repeat(5_000) + 'x' + '</blockquote>'.repeat(5_000), 'x'],
+    ['nested inline tags', '<b><i>'.repeat(5_000) + 'x' + '</i></b>'.repeat(5_000), 'x'],
+    ['nested alerts', Array.from({ length: 60 }, (_, i) => '> '.repeat(i) + '[!NOTE] x').join('\n'), 'x'],
+  ])('caps the nesting of %s and keeps the rest as text', (_name, text, kept) => {
+    const doc = parseAll(text);
+    expect(treeDepth(doc)).toBeLessThanOrEqual(3 * maxContainerDepth + 80);
+    expect(textOf(doc)).toContain(kept);
+  });
+
+  it('keeps the innermost content of a too-deep quote as text', () => {
+    const doc = parseAll('>'.repeat(100) + ' deep');
+    expect(textOf(doc)).toContain('>'.repeat(100 - maxContainerDepth - 1) + ' deep');
+  });
+
+  it('parses a 1 MB line of delimiters, brackets, backticks and angles', () => {
+    let seed = 7;
+    const chars = '*_[`<';
+    let line = '';
+    for (let i = 0; i < 1 << 20; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      line += chars[seed % 5];
+    }
+    const doc = parseAll(line);
+    expect(doc.blocks).toHaveLength(1);
+  });
+
+  it('hides the rest of a long text after an unclosed comment start', () => {
+    const text = 'before\n\n<!--\n' + 'line of text\n'.repeat(50_000);
+    expect(textOf(parseAll(text))).toBe('p("before")');
+    expect(splitStreamSegments(text, registry)).toHaveLength(2);
+  });
+
+  it('survives long runs of stars, unmatched link openers and closing tags', () => {
+    for (const text of [
+      '*'.repeat(200_000) + 'x' + '*'.repeat(200_000),
+      '[a]((x'.repeat(30_000) + '\n)',
+      '<b>'.repeat(30_000) + '</b>',
+      '\\[ x\n'.repeat(20_000),
+      '['.repeat(100_000) + ']'.repeat(100_000),
+    ]) {
+      expect(parseAll(text).blocks.length).toBeGreaterThan(0);
+    }
+  });
+});
+
+const markdownChars = fc.constantFrom(
+  ...'ab 中\n\n\t>*-+_~`[]()!<>/&;#|:\\$^=1.x'.split(''),
+  '<b>',
+  '</b>',
+  '<div>',
+  '</div>',
+  '<!--',
+  '-->',
+  '```',
+  '\\[',
+  '\\]',
+  '[^1]',
+  '[^1]: ',
+  '[a]: /u',
+  '&amp;',
+  'https://x.org/a_b',
+  '- [ ] ',
+  '> [!NOTE]',
+  '| a | b |\n|---|---|',
+  '<table><tr><td>',
+  '<ul><li>',
+  '\r\n',
+);
+const markdownText = fc.array(markdownChars, { maxLength: 80 }).map((parts) => parts.join(''));
+
+/** The segments stand in the text in order, separated only by blank lines. */
+function segmentsCoverText(text: string, segments: readonly string[]): boolean {
+  const lines = text.replaceAll('\r\n', '\n').replaceAll('\r', '\n').split('\n');
+  let k = 0;
+  for (const segment of segments) {
+    while (
+      k < lines.length &&
+      lines[k].trim() === '' &&
+      !segment.startsWith(lines[k] + '\n') &&
+      segment !== lines[k]
+    )
+      k++;
+    for (const line of segment.split('\n')) {
+      if (lines[k] !== line) return false;
+      k++;
+    }
+  }
+  for (; k < lines.length; k++) if (lines[k].trim() !== '') return false;
+  return true;
+}
+
+describe('properties', () => {
+  it('never throws and re-joined segments give back the text', () => {
+    fc.assert(
+      fc.property(markdownText, (text) => {
+        const doc = parseAll(text);
+        for (const block of doc.blocks) expect(block).toBeInstanceOf(MdNode);
+        plainText(doc.blocks);
+        expect(segmentsCoverText(text, splitStreamSegments(text, registry))).toBe(true);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('streams to the same segments and documents as a whole-text parse', () => {
+    fc.assert(
+      fc.property(markdownText, fc.array(fc.nat(30), { minLength: 1, maxLength: 8 }), (raw, cuts) => {
+        const text = raw.replaceAll('\r', '');
+        const cache = new MarkdownSegmentCache();
+        const parser = new MarkdownStreamParser();
+        let end = 0;
+        for (const cut of [...cuts, text.length]) {
+          end = Math.min(text.length, end + cut);
+          cache.update(text.slice(0, end), registry);
+          parser.update(text.slice(0, end), registry);
+        }
+        const segments = splitStreamSegments(text, registry);
+        expect([...cache.update(text, registry)]).toEqual(segments);
+        const definitions = MarkdownDefinitions.collect(text, registry);
+        const expected = segments.map((s) => docText(parseDocument(s, definitions, registry)));
+        expect(parser.update(text, registry).documents.map(docText)).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
