@@ -71,7 +71,10 @@ export async function* streamTextActionApi(
         yield new TextActionError(500, ApiFailureTexts.fetchFailed());
         return;
       }
-      if (event === undefined) continue;
+      if (event === undefined) {
+        logger.debug(`SSE frame skipped: event=${frame.event}`);
+        continue;
+      }
       if (event instanceof TextActionError) {
         // The session end of an HTTP 401 has run already; its error frame must not end a newer session.
         if (!(event.code === 401 && context.unauthorizedHandled === true)) {

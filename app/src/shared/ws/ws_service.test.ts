@@ -141,6 +141,19 @@ describe('connecting', () => {
     expect(ws().state).toBe('connected');
   });
 
+  it('closes the socket in the background and opens a new one with a new ticket on return', async () => {
+    const stop = ws().followAppLifecycle();
+    const first = await connected();
+    h.platform.device.moveTo('paused');
+    await settle(50);
+    expect([first.closed, ws().state]).toEqual([true, 'disconnected']);
+    h.platform.device.moveTo('resumed');
+    await settle(50);
+    expect(channels.map((c) => c.url.replace(/.*ticket=/, ''))).toEqual(['tk0&lang=zh', 'tk1&lang=zh']);
+    expect(ws().state).toBe('connected');
+    stop();
+  });
+
   it('gives up a handshake after 15 s and schedules a reconnect', async () => {
     openOnConnect = false;
     const pending = ws().connect();

@@ -72,6 +72,14 @@ export class WsService {
     return () => this.listeners.delete(listener);
   }
 
+  /** Background closes the socket; the return to the foreground opens a new one with a new ticket. */
+  followAppLifecycle(): () => void {
+    return platform().device.onLifecycleChanged((state) => {
+      if (state === 'paused') void this.disconnect();
+      else if (state === 'resumed') void this.connect();
+    });
+  }
+
   async connect(): Promise<void> {
     if (this.currentState !== 'disconnected' || this.connectRunning) return;
     this.connectRunning = true;
@@ -197,11 +205,17 @@ export class WsService {
   }
 
   private handleFrame(data: unknown): void {
-    if (typeof data !== 'string') return;
+    if (typeof data !== 'string') {
+      logger.debug('WS 忽略非文本消息');
+      return;
+    }
     let message: WsPushMessage;
     try {
       const json = parseJson(data);
-      if (!isJsonMap(json)) return;
+      if (!isJsonMap(json)) {
+        logger.debug('WS 忽略非对象消息');
+        return;
+      }
       message = WsPushMessage.fromJson(json);
     } catch (error) {
       logger.error('WS 推送解析失败，已丢弃', error);

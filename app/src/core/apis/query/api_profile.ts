@@ -1,0 +1,36 @@
+import { AcademicMajor, type AcademicMajorsRequest, DocType } from '../../../models/profile.ts';
+import { DocTypeStore } from '../../../shared/store/doc_type_store.ts';
+import { EduInfoStore } from '../../../shared/store/edu_info_store.ts';
+import { UserStore } from '../../../shared/store/user_store.ts';
+import { ResultModel } from '../model_result.ts';
+import { apiRequest } from '../request.ts';
+import { UrlProfile } from '../url/url_profile.ts';
+import { listOf } from './query_decoders.ts';
+
+/** The document types of the request language, from the 24-hour cache while it is fresh. */
+export async function allActiveDocTypes(): Promise<ResultModel<DocType[]>> {
+  const lang = await UserStore.getLang();
+  const cached = await DocTypeStore.getAll(lang);
+  if (cached !== null) return new ResultModel(0, '', cached);
+  const result = await apiRequest(
+    UrlProfile.docTypes,
+    listOf((m) => DocType.fromJson(m)),
+  );
+  if (result.code === 0 && result.data !== undefined) await DocTypeStore.setAll(lang, result.data);
+  return result;
+}
+
+/** The subjects under a parent, from the 24-hour cache of that parent while it is fresh. */
+export async function academicMajors(request: AcademicMajorsRequest): Promise<ResultModel<AcademicMajor[]>> {
+  const cached = await EduInfoStore.getAcademicMajors(request.parentId);
+  if (cached !== null) return new ResultModel(0, '', cached);
+  const result = await apiRequest(
+    UrlProfile.academicMajors,
+    listOf((m) => AcademicMajor.fromJson(m)),
+    { parameters: request.toJson() },
+  );
+  if (result.code === 0 && result.data !== undefined) {
+    await EduInfoStore.setAcademicMajors(request.parentId, result.data);
+  }
+  return result;
+}

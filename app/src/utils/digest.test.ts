@@ -1,0 +1,25 @@
+import { createHash } from 'node:crypto';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { base64Encode } from './base64.ts';
+import { md5Hex, md5HexOfText } from './md5.ts';
+
+describe('MD5 and Base64', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['中文', 'a7bac2239fcdcb3a067903d8077c4a07'],
+  ])('md5(%j)', (text, hex) => {
+    expect(md5HexOfText(text)).toBe(hex);
+  });
+
+  it('agree with the platform digests for any bytes, across block and padding borders', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        expect(md5Hex(bytes)).toBe(createHash('md5').update(bytes).digest('hex'));
+        expect(base64Encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
