@@ -87,23 +87,19 @@ function _numberText(v: number, unit: string): string {
   return _shortest(v) + unit;
 }
 
-// Shortest round-trip form, written without an exponent.
+// Shortest round-trip form, written without an exponent (String gives one for tiny and huge values).
 function _shortest(v: number): string {
-  const s = String(v);
-  if (!/e/i.test(s)) return s;
-  const [mant, expText] = s.split(/e/i) as [string, string];
-  const exp = Number(expText);
-  const neg = mant.startsWith('-');
-  const digits = mant.replace('-', '').replace('.', '');
-  const intLen =
-    (mant.replace('-', '').indexOf('.') < 0
-      ? mant.replace('-', '').length
-      : mant.replace('-', '').indexOf('.')) + exp;
-  let out: string;
-  if (intLen <= 0) out = '0.' + '0'.repeat(-intLen) + digits;
-  else if (intLen >= digits.length) out = digits + '0'.repeat(intLen - digits.length);
-  else out = digits.slice(0, intLen) + '.' + digits.slice(intLen);
-  return (neg ? '-' : '') + out;
+  const s = String(Math.abs(v));
+  const sign = v < 0 ? '-' : '';
+  const e = s.indexOf('e');
+  if (e < 0) return sign + s;
+  const mantissa = s.slice(0, e);
+  const point = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const intLen = (point < 0 ? mantissa.length : point) + Number(s.slice(e + 1));
+  if (intLen <= 0) return sign + '0.' + '0'.repeat(-intLen) + digits;
+  if (intLen >= digits.length) return sign + digits + '0'.repeat(intLen - digits.length);
+  return sign + digits.slice(0, intLen) + '.' + digits.slice(intLen);
 }
 
 let _dimensionPattern: RegExp | undefined;
