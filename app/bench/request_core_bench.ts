@@ -25,9 +25,10 @@ time(`envelope of ${(paramBytes / 1024).toFixed(0)} KiB`, paramBytes, 20, () => 
 const frame = `event: delta\r\ndata: {"content":"${'生成的文本'.repeat(8)}"}\r\n\r\n`;
 const body = frame.repeat(40_000);
 const chunks: string[] = [];
-for (let i = 0, n = 0; i < body.length; i += n) {
-  n = 1 + ((i * 7919) % 1500);
+for (let i = 0; i < body.length;) {
+  const n = 1 + ((i * 7919) % 1500);
   chunks.push(body.slice(i, i + n));
+  i += n;
 }
 const bodyBytes = new TextEncoder().encode(body).length;
 let frames = 0;

@@ -20,7 +20,7 @@ export function base64Encode(bytes: Uint8Array): string {
     out[o++] = _codes[n >>> 18] ?? 0;
     out[o++] = _codes[(n >>> 12) & 63] ?? 0;
     out[o++] = rest === 2 ? (_codes[(n >>> 6) & 63] ?? 0) : 61;
-    out[o++] = 61;
+    out[o] = 61;
   }
   return _ascii.decode(out);
 }
