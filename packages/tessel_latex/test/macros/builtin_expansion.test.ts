@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Mode } from '../../src/ast/mode.ts';
 import { builtinMacros } from '../../src/macros/builtin_macros.ts';
+import { texMacros } from '../../src/macros/tex_macros.ts';
+import { xparseMacros } from '../../src/macros/xparse_macros.ts';
 import { expand } from './expand_helper.ts';
 
 // [input, expected expansion, expected diagnostic messages, mode]
@@ -457,6 +459,16 @@ describe.each(groups)('%s', (_, cases) => {
 });
 
 describe('coverage of the built-in map', () => {
+  it('assembles 105 primitives, 26 document commands, 4 math-character commands and 177 built-ins', () => {
+    const defs = [...builtinMacros().values()];
+    expect([texMacros().size, xparseMacros().size, defs.length, defs.every((d) => d != null)]).toEqual([
+      105,
+      26,
+      312,
+      true,
+    ]);
+  });
+
   it('exercises every built-in macro in the tables above', () => {
     const inputs = groups.flatMap(([, cases]) => cases.map(([src]) => src)).join('\n');
     const missing = [...builtinMacros().keys()].filter(
