@@ -85,8 +85,8 @@ describe('glass navigation bar', () => {
       />,
     );
     expect(screen.queryByText('Other')).toBeNull();
-    const save = screen.getByRole('button', { name: 'Save' });
-    expect((save as HTMLButtonElement).disabled).toBe(true);
+    const save = screen.getByRole<HTMLButtonElement>('button', { name: 'Save' });
+    expect(save.disabled).toBe(true);
     expect(save.querySelector('ion-spinner')).not.toBeNull();
     cleanup();
     onRoute(
@@ -96,7 +96,7 @@ describe('glass navigation bar', () => {
         trailingActions={[{ label: 'Done', onPressed: pressed, enabled: false }]}
       />,
     );
-    expect((screen.getByRole('button', { name: 'Done' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Done' }).disabled).toBe(true);
   });
 
   it.each([
