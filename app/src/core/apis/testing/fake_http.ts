@@ -67,8 +67,9 @@ export class RequestCoreHarness {
     AppVersionUtil.resetForTest();
     WsService.resetForTest();
     TokenRefreshScheduler.cancel();
-    for (const key of Object.keys(userStoreSlots) as (keyof typeof userStoreSlots)[])
-      userStoreSlots[key] = null;
+    // Slots that stores fill when loaded stay; whatever a test puts in them is undone at uninstall.
+    const slots = { ...userStoreSlots };
+    this.restore.push(() => Object.assign(userStoreSlots, slots));
     apiHooks.unauthorizedHook = null;
     apiHooks.membershipRequiredHook = null;
     apiHooks.billingGuideHook = null;
