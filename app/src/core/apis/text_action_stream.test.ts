@@ -110,10 +110,13 @@ describe('the text-action pump', () => {
     expect(h.requests[0]?.signal?.aborted).toBe(true);
   });
 
-  it('ends a stream without "done" with a network error', async () => {
-    h.handler = () => streamResponse(['event: delta\ndata: {"content":"a"}\n\n']);
+  it.each([
+    ['after whole frames', ['event: delta\ndata: {"content":"a"}\n\n']],
+    ['in the middle of a frame', ['event: delta\ndata: {"content":"a"}\n\nevent: delta\ndata: {"cont']],
+  ])('ends a stream that stops %s without "done" with a network error', async (_name, chunks) => {
+    h.handler = () => streamResponse(chunks);
     const events = await collect(streamTextActionApi(api, null));
-    expect(events.at(-1)).toEqual(new TextActionError(500, networkText));
+    expect(events).toEqual([new TextActionDelta('a'), new TextActionError(500, networkText)]);
   });
 
   it.each([
