@@ -16,6 +16,7 @@ import { TokenRefreshScheduler } from '../store/token_refresh_scheduler.ts';
 import { UserStore } from '../store/user_store.ts';
 import { WsService } from '../ws/ws_service.ts';
 import { LoginEntryPage } from './app_entry_pages.tsx';
+import { dismissKeyboardOnEmptyTap } from './dismiss_keyboard.ts';
 import { DeviceTokenService } from './placeholders/device_token_service.ts';
 import { PushMessageService } from './placeholders/push_message_service.ts';
 import { ReferralLink } from './placeholders/referral_link.ts';
@@ -63,15 +64,6 @@ export async function initDeviceToken(): Promise<void> {
   const jwt = await UserStore.getJwtToken();
   if (jwt) TokenRefreshScheduler.scheduleFromJwt(jwt);
   void WsService.instance.connect().catch((error: unknown) => logger.warning('WsService.connect: ', error));
-}
-
-/** Leaves the keyboard when a tap lands on no control. */
-function _dismissKeyboard(event: React.PointerEvent): void {
-  const target = event.target as Element | null;
-  if (target?.closest('input, textarea, select, button, a, [contenteditable="true"], [role="button"], label'))
-    return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
 export interface MyAppProps {
@@ -128,7 +120,7 @@ export function MyApp({ loggedIn, initialRoute }: MyAppProps) {
   }, [loggedIn]);
 
   return (
-    <div className="ql-app" onPointerUp={_dismissKeyboard}>
+    <div className="ql-app" onPointerUp={(e) => dismissKeyboardOnEmptyTap(e.target)}>
       <HardwareSafeViewport>
         <NavigatorView navigator={navigator} />
       </HardwareSafeViewport>
