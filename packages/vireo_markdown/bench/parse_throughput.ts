@@ -1,6 +1,6 @@
 // Parse throughput on a generated 1 MB realistic document. Run: npx tsx bench/parse_throughput.ts
 import { MarkdownDefinitions, MarkdownHtml, parseDocument, splitStreamSegments } from '../src/index.ts';
-import { realisticDocument } from './realistic_document.ts';
+import { realisticDocument } from './support/realistic_document.ts';
 
 const text = realisticDocument(1 << 20);
 const megabytes = new TextEncoder().encode(text).length / (1 << 20);

@@ -7,7 +7,7 @@ import {
   MarkdownStreamParser,
   parseDocument,
 } from '../src/index.ts';
-import { realisticDocument } from './realistic_document.ts';
+import { realisticDocument } from './support/realistic_document.ts';
 
 const text = realisticDocument(100 * 1024);
 const registry = MarkdownHtml.defaults;

@@ -71,3 +71,5 @@ export { AutolinkScan, Autolink, type AutolinkPiece } from './autolink/autolink_
 export { splitStreamSegments } from './stream/split_stream_segments.ts';
 export { MarkdownSegmentCache } from './stream/markdown_segment_cache.ts';
 export { MarkdownStreamParser, type StreamParse } from './stream/markdown_stream_parser.ts';
+
+export { isSafeDestination } from './safety/is_safe_destination.ts';

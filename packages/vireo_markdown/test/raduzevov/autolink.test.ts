@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AutolinkScan } from '../../src/index.ts';
+import { AutolinkScan, isSafeDestination } from '../../src/index.ts';
 
 const scan = (text: string): string =>
   AutolinkScan.pieces(text)
@@ -54,5 +54,24 @@ describe('bare autolinks', () => {
 
   it('returns one plain piece when nothing is found', () => {
     expect(AutolinkScan.pieces('nothing: here')).toEqual([{ text: 'nothing: here', href: undefined }]);
+  });
+});
+
+describe('safe destinations', () => {
+  it.each([
+    ['https://x.org', false, true],
+    ['/relative/path', false, true],
+    ['mailto:a@b.org', false, true],
+    ['javascript:alert(1)', false, false],
+    [' JaVa\tScript:alert(1)', false, false],
+    ['vbscript:x', false, false],
+    ['file:///etc/passwd', false, false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false, false],
+    ['data:image/png;base64,iVBOR', true, true],
+    ['data:image/png;base64,iVBOR', false, false],
+    ['data:image/svg+xml;base64,PHN2Zz4=', true, true],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false, false],
+  ])('isSafeDestination(%j, image %s) is %s', (url, image, expected) => {
+    expect(isSafeDestination(url, image)).toBe(expected);
   });
 });

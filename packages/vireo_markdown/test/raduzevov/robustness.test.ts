@@ -96,13 +96,17 @@ describe('hostile input', () => {
     expect(splitStreamSegments(text, registry)).toHaveLength(2);
   });
 
-  it('survives long runs of stars, unmatched link openers and closing tags', () => {
+  it('survives long runs of stars, link openers, unclosed elements and math openers', () => {
     for (const text of [
       '*'.repeat(200_000) + 'x' + '*'.repeat(200_000),
       '[a]((x'.repeat(30_000) + '\n)',
       '<b>'.repeat(30_000) + '</b>',
       '\\[ x\n'.repeat(20_000),
       '['.repeat(100_000) + ']'.repeat(100_000),
+      '<script>\n'.repeat(5_000),
+      '- \\[\n'.repeat(5_000),
+      'p\n' + '\\[ +\n'.repeat(5_000) + '\\]',
+      '![a'.repeat(20_000) + '](x)'.repeat(20_000),
     ]) {
       expect(parseAll(text).blocks.length).toBeGreaterThan(0);
     }

@@ -187,9 +187,13 @@ export function stripBlockTags(line: string, registry: MarkdownHtml): string | u
 class _BlockParser {
   private _depth = 0;
   private _alertDepth = 0;
-  // A display-math scan that found no closer fails for every later line of the same list.
-  private _latexFailLines: readonly string[] | undefined;
-  private _latexFailFrom = 0;
+  // A display-math scan that found no closer fails for every later line of the same line list, and
+  // so does the search for the close tag of an unclosed hidden element; remembering where they
+  // failed keeps runs of such lines linear.
+  private readonly _latexFail = new WeakMap<readonly string[], number>();
+  // The last multi-line display math without a math body: lines strictly inside it give the same.
+  private readonly _latexEmpty = new WeakMap<readonly string[], { from: number; next: number }>();
+  private readonly _hiddenFail = new WeakMap<readonly string[], Map<string, number>>();
 
   constructor(
     readonly registry: MarkdownHtml,
@@ -464,7 +468,8 @@ class _BlockParser {
   }
 
   private _blockLatex(lines: readonly string[], i: number, s: string): _Latex | undefined {
-    if (lines === this._latexFailLines && i >= this._latexFailFrom) return undefined;
+    const failed = this._latexFail.get(lines);
+    if (failed !== undefined && i >= failed) return undefined;
     let p = 0;
     while (s.startsWith('\\[', p)) p += 2;
     const rest = s.slice(p);
@@ -474,6 +479,9 @@ class _BlockParser {
       const ok = isBlankLine(rest.slice(close + 2)) && isMathBody(tex);
       return { next: i + 1, tex: ok ? tex : undefined };
     }
+    const empty = this._latexEmpty.get(lines);
+    if (empty !== undefined && i > empty.from && i < empty.next - 1)
+      return { next: empty.next, tex: undefined };
     const collected: string[] = [];
     if (!isBlankLine(rest)) collected.push(rest);
     for (let j = i + 1; j < lines.length; j++) {
@@ -483,12 +491,13 @@ class _BlockParser {
         const before = line.slice(0, k);
         if (!isBlankLine(before)) collected.push(before);
         const tex = trimText(collected.join('\n'));
-        return { next: j + 1, tex: isMathBody(tex) ? tex : undefined };
+        if (isMathBody(tex)) return { next: j + 1, tex };
+        this._latexEmpty.set(lines, { from: i, next: j + 1 });
+        return { next: j + 1, tex: undefined };
       }
       collected.push(line);
     }
-    this._latexFailLines = lines;
-    this._latexFailFrom = i;
+    if (failed === undefined || i < failed) this._latexFail.set(lines, i);
     return undefined;
   }
 
@@ -693,8 +702,17 @@ class _BlockParser {
       }
       case HtmlTagKind.hidden: {
         if (tag.isVoid) return fills ? { next: i + 1, node: undefined, tail: undefined } : undefined;
+        let failures = this._hiddenFail.get(lines);
+        const failed = failures?.get(tag.name);
+        if (failed !== undefined && i >= failed) return undefined;
         const content = this._htmlContent(lines, i, s, tag, false);
-        return content.closed ? { next: content.next, node: undefined, tail: content.tail } : undefined;
+        if (content.closed) return { next: content.next, node: undefined, tail: content.tail };
+        if (failures === undefined) {
+          failures = new Map();
+          this._hiddenFail.set(lines, failures);
+        }
+        if (failed === undefined || i < failed) failures.set(tag.name, i);
+        return undefined;
       }
       case HtmlTagKind.heading:
       case HtmlTagKind.quote:

@@ -199,6 +199,11 @@ class _InlineParser {
   private _runs: BacktickRuns | undefined;
   private _parenMathFail = -1;
   private _bracketMathFail = -1;
+  // The last successful closer search: [from, found at].
+  private readonly _parenMathFound: [number, number] = [-1, -1];
+  private readonly _bracketMathFound: [number, number] = [-1, -1];
+  private _parenEmpty: [number, number] | undefined;
+  private _bracketEmpty: [number, number] | undefined;
   private _nextParen = -2;
   private _nextLineFeed = -2;
   private _commentClose = -1;
@@ -514,13 +519,18 @@ class _InlineParser {
     }
     const c = text.charCodeAt(p + 1);
     if (c === 0x28 || c === 0x5b) {
-      const close = this._mathCloser(c === 0x28, p + 2);
-      if (close >= 0) {
+      const paren = c === 0x28;
+      const close = this._mathCloser(paren, p + 2);
+      // A span without a math body has none from any later opener up to the same closer either.
+      const empty = paren ? this._parenEmpty : this._bracketEmpty;
+      if (close >= 0 && !(empty !== undefined && p + 2 >= empty[0] && close === empty[1])) {
         const tex = trimText(text.slice(p + 2, close));
         if (isMathBody(tex)) {
-          this._appendNode(c === 0x28 ? new MdInlineLatex(tex) : new MdBlockLatex(tex));
+          this._appendNode(paren ? new MdInlineLatex(tex) : new MdBlockLatex(tex));
           return close + 2;
         }
+        if (paren) this._parenEmpty = [p + 2, close];
+        else this._bracketEmpty = [p + 2, close];
       }
     }
     if (c === 0x0a) {
@@ -538,8 +548,13 @@ class _InlineParser {
   private _mathCloser(paren: boolean, from: number): number {
     const fail = paren ? this._parenMathFail : this._bracketMathFail;
     if (fail >= 0 && from >= fail) return -1;
+    const found = paren ? this._parenMathFound : this._bracketMathFound;
+    if (found[0] >= 0 && from >= found[0] && from <= found[1]) return found[1];
     const close = this._text.indexOf(paren ? '\\)' : '\\]', from);
-    if (close < 0) {
+    if (close >= 0) {
+      found[0] = from;
+      found[1] = close;
+    } else {
       if (paren) this._parenMathFail = fail < 0 ? from : Math.min(fail, from);
       else this._bracketMathFail = fail < 0 ? from : Math.min(fail, from);
     }
@@ -673,7 +688,8 @@ class _InlineParser {
     this._last = b.item;
     if (b.image) {
       const alt = plainText(inner.nodes);
-      const size = _parseImageSize(alt);
+      // A size is a few digits; a long description (images nested in images) is never one.
+      const size = alt.length <= 256 ? _parseImageSize(alt) : undefined;
       this._replaceBracket(b, new MdImage(destination, alt, size?.[0], size?.[1]));
     } else {
       this._replaceBracket(b, new MdLink(inner.nodes, destination, false), inner.depth + 1);
