@@ -12,6 +12,14 @@ import { GlassPageScaffold } from './glass_page_scaffold.tsx';
 import { NativeGlassNavigationAccessory, accessoryHeight } from './native_glass_navigation_accessory.tsx';
 import { NativeGlassNavigationBar } from './native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from './native_glass_navigation_body.tsx';
+import { NativeGlassNavigationStreamBar } from './native_glass_navigation_stream_bar.tsx';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
+
+class ChangeNotifierProbe extends ChangeNotifier {
+  fire(): void {
+    this.notifyListeners();
+  }
+}
 
 afterEach(cleanup);
 
@@ -97,6 +105,23 @@ describe('glass navigation bar', () => {
       />,
     );
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Done' }).disabled).toBe(true);
+  });
+
+  it('rebuilds a stream bar on each event and keeps the height it was made with', () => {
+    const events = new ChangeNotifierProbe();
+    let title = 'Draft';
+    const bar = NativeGlassNavigationStreamBar.forWindow(() => ({ title, backEnabled: false }), events);
+    const builder = vi.fn(() => null);
+    onRoute(
+      <GlassPageScaffold navigationBar={bar}>
+        <NativeGlassNavigationBody builder={builder} />
+      </GlassPageScaffold>,
+    );
+    expect(screen.getByRole('heading', { name: 'Draft' })).toBeTruthy();
+    title = 'Saved';
+    act(() => events.fire());
+    expect(screen.getByRole('heading', { name: 'Saved' })).toBeTruthy();
+    expect(builder).toHaveBeenLastCalledWith(47 + 44);
   });
 
   it.each([
