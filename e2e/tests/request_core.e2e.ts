@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPage, phone } from '../support/browser.ts';
+import { launchBrowser, phone } from '../support/browser.ts';
 import type { Harness } from './request_core_harness.ts';
 
 // Sign-in settings of the local service's demo accounts (the same defaults the service uses).
@@ -54,13 +54,25 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
+/**
+ * A plain page of the local service with the harness loaded: the app itself does not run there, so
+ * its own start-up requests and storage stay out of the way.
+ */
 async function openHarness(
   language: 'zh' | 'en' = 'zh',
 ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const app = await openPage(browser, inject('appUrl'), phone);
-  await app.page.addScriptTag({ content: bundle });
-  await app.page.evaluate((lang) => window.quilloryHarness.setup(lang), language);
-  return { page: app.page, errors: app.errors, close: () => app.page.context().close() };
+  const context = await browser.newContext({ viewport: phone, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  // HTTP refusals (the favicon, endpoints of other groups) are answers, not faults of the page.
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
+  await page.addScriptTag({ content: bundle });
+  await page.evaluate((lang) => window.quilloryHarness.setup(lang), language);
+  return { page, errors, close: () => context.close() };
 }
 
 declare global {

@@ -80,7 +80,7 @@ const harness = {
       hookCalls.push(`billing:${code}:${msg}`);
       return Promise.resolve();
     };
-    WsService.instance.listen((m) => pushed.push(m.event));
+    WsService.instance.events.listen((m) => pushed.push(m.event));
   },
 
   signInByPhone: (phone: string, code: string) =>

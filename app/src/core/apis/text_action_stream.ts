@@ -94,7 +94,8 @@ export async function* streamTextActionApi(
   }
 }
 
-const _literatureAi = streamTextActionApi;
+/** The literature streams' pump; it behaves as the text actions' one. */
+const _streamLiteratureAi = streamTextActionApi;
 
 const _actionEndpoints: Readonly<Record<TextActionKind, () => ApiInfo>> = {
   rewrite: () => UrlTextAction.textRewriting,
@@ -105,12 +106,12 @@ const _actionEndpoints: Readonly<Record<TextActionKind, () => ApiInfo>> = {
   translate: () => UrlTextAction.textTranslation,
 };
 
-export function apiOfTextAction(kind: TextActionKind): ApiInfo {
+function _apiOf(kind: TextActionKind): ApiInfo {
   return _actionEndpoints[kind]();
 }
 
 export function streamTextAction(kind: TextActionKind, request: TextActionRequest) {
-  return streamTextActionApi(apiOfTextAction(kind), request.toJson());
+  return streamTextActionApi(_apiOf(kind), request.toJson());
 }
 
 export function streamWritingOutline(request: StreamOutlineRequest) {
@@ -130,16 +131,16 @@ function _literatureRequest(literatureId: number, requestId: string): JsonMap {
 }
 
 export function streamLiteratureCorePoints(literatureId: number, requestId: string) {
-  return _literatureAi(UrlLiterature.corePoints, _literatureRequest(literatureId, requestId));
+  return _streamLiteratureAi(UrlLiterature.corePoints, _literatureRequest(literatureId, requestId));
 }
 
 export function streamLiteratureAnalysis(literatureId: number, requestId: string) {
-  return _literatureAi(UrlLiterature.analyze, _literatureRequest(literatureId, requestId));
+  return _streamLiteratureAi(UrlLiterature.analyze, _literatureRequest(literatureId, requestId));
 }
 
 /** Only drained by its caller, which reloads the literature detail afterwards. */
 export function streamLiteratureCard(literatureId: number, requestId: string) {
-  return _literatureAi(UrlLiterature.card, _literatureRequest(literatureId, requestId));
+  return _streamLiteratureAi(UrlLiterature.card, _literatureRequest(literatureId, requestId));
 }
 
 export function streamLiteratureChat(
@@ -154,7 +155,7 @@ export function streamLiteratureChat(
     .always('question', question)
     .whenSet('quote_text', quoteText)
     .build();
-  return _literatureAi(UrlLiterature.chatStream, parameters);
+  return _streamLiteratureAi(UrlLiterature.chatStream, parameters);
 }
 
 /** Stops a generation by the task id of its "start" event; callers start it without waiting. */

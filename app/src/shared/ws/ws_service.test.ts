@@ -169,8 +169,8 @@ describe('events', () => {
     const c = await connected();
     const seen: WsPushMessage[] = [];
     const other: string[] = [];
-    ws().listen((m) => seen.push(m));
-    ws().listen((m) => other.push(m.event));
+    ws().events.listen((m) => seen.push(m));
+    ws().events.listen((m) => other.push(m.event));
     c.push('task_completed', { task_id: 'T1', article_id: 12.0 });
     c.send('not json');
     c.send(new Uint8Array([1]));

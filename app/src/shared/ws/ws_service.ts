@@ -33,6 +33,27 @@ export function reconnectDelaySeconds(attempts: number): number {
 
 type _Listener = (message: WsPushMessage) => void;
 
+/** Every pushed event with a name, in arrival order, to any number of listeners; it never ends or fails. */
+class _PushEvents {
+  private readonly listeners = new Set<_Listener>();
+
+  /** Listens from now on; returns the function that stops listening. */
+  listen(listener: _Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  add(message: WsPushMessage): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        logger.error(`WS listener failed for ${message.event}`, error);
+      }
+    }
+  }
+}
+
 /**
  * The one push socket of the app: opened with a one-time ticket while signed in, every event handed to
  * the listeners, session and balance events handled here, reconnected with a growing delay after a drop.
@@ -52,7 +73,7 @@ export class WsService {
   private connectRunning = false;
   // Bumped by `disconnect`: a connect that was waiting for its ticket or handshake is abandoned.
   private generation = 0;
-  private readonly listeners = new Set<_Listener>();
+  readonly events = new _PushEvents();
 
   get state(): WsConnectionState {
     return this.currentState;
@@ -64,12 +85,6 @@ export class WsService {
 
   get isReconnectPending(): boolean {
     return this.reconnectTimer !== null;
-  }
-
-  /** Listens to every event with a name, from now on; returns the function that stops listening. */
-  listen(listener: _Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Background closes the socket; the return to the foreground opens a new one with a new ticket. */
@@ -223,13 +238,7 @@ export class WsService {
     }
     if (message.event === '') return;
     logger.debug(`WS 收到推送: event=${message.event}`);
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(message);
-      } catch (error) {
-        logger.error(`WS listener failed for ${message.event}`, error);
-      }
-    }
+    this.events.add(message);
     this.handleBuiltinEvent(message).catch((error: unknown) =>
       logger.error(`WS 内置事件处理失败: ${message.event}`, error),
     );
