@@ -3,18 +3,12 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchBrowser, phone } from '../support/browser.ts';
 import type { Harness } from './request_core_harness.ts';
 
-// Sign-in settings of the local service's demo accounts (the same defaults the service uses).
-const demo = {
-  phone: process.env.QL_DEMO_PHONE ?? '13800138000',
-  smsCode: process.env.QL_DEMO_SMS_CODE ?? '246810',
-  email: process.env.QL_DEMO_EMAIL ?? 'demo@quillory.cn',
-  password: process.env.QL_DEMO_PASSWORD ?? 'Quillory-2026',
-  guestId: Number(process.env.QL_DEMO_GUEST_ID ?? '200001'),
-  guestPassword: process.env.QL_DEMO_GUEST_PASSWORD ?? 'guest-7c1e2b',
-};
+// The demo accounts' credentials are settings of the local service.
+const demo = { ...demoSettings, guestId: Number(demoSettings.guestUserId) };
 
 type _Fn = (...args: never[]) => unknown;
 type _Call<K extends keyof Harness> = Harness[K] extends _Fn ? Awaited<ReturnType<Harness[K]>> : never;
