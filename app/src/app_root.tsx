@@ -51,7 +51,12 @@ export interface AppRootProps {
 
 /** The launcher: the start-up page while the client initialises, then the app in its place. */
 export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
-  const [l10n] = useState(() => resolveAppLocalizations([platform().device.locale()]));
+  const [l10n, setL10n] = useState(() => resolveAppLocalizations([platform().device.locale()]));
+  // A change of the device language switches every text at the next build.
+  useEffect(
+    () => platform().device.onLocaleChanged((locale) => setL10n(resolveAppLocalizations([locale]))),
+    [],
+  );
   const [blocked, setBlocked] = useState(privacyBlocked);
   const [startupResult, setStartupResult] = useState<boolean | null>(null);
   const initialRoute = useRef<string>(platform().routes.initialRoute() || '/');

@@ -22,6 +22,8 @@ export interface DeviceFacts {
   appVersion(): Promise<string>;
   /** The device language as a BCP 47 tag, for example "zh-CN" or "en-US". */
   locale(): string;
+  /** Tells of a change of the device language while the app runs. */
+  onLocaleChanged(listener: (locale: string) => void): Unsubscribe;
   windowMetrics(): WindowMetrics;
   onWindowMetricsChanged(listener: (metrics: WindowMetrics) => void): Unsubscribe;
   lifecycleState(): AppLifecycleState;
@@ -94,6 +96,7 @@ export class MemoryDeviceFacts implements DeviceFacts {
   readonly backButton = new BackButtonDispatcher();
   private readonly metricsListeners = new _Listeners<WindowMetrics>();
   private readonly lifecycleListeners = new _Listeners<AppLifecycleState>();
+  private readonly localeListeners = new _Listeners<string>();
 
   appVersion(): Promise<string> {
     return Promise.resolve(this.version);
@@ -101,6 +104,15 @@ export class MemoryDeviceFacts implements DeviceFacts {
 
   locale(): string {
     return this.deviceLocale;
+  }
+
+  onLocaleChanged(listener: (locale: string) => void): Unsubscribe {
+    return this.localeListeners.add(listener);
+  }
+
+  changeLocale(locale: string): void {
+    this.deviceLocale = locale;
+    this.localeListeners.emit(locale);
   }
 
   windowMetrics(): WindowMetrics {

@@ -91,6 +91,12 @@ export class WebDeviceFacts implements DeviceFacts {
     return navigator.language || 'en';
   }
 
+  onLocaleChanged(listener: (locale: string) => void): Unsubscribe {
+    const onChange = () => listener(this.locale());
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }
+
   windowMetrics(): WindowMetrics {
     return _readMetrics();
   }

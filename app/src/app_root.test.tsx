@@ -1,0 +1,20 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppRoot } from './app_root.tsx';
+import { createMemoryPlatform, installPlatform } from './platform/platform.ts';
+
+afterEach(cleanup);
+
+describe('launcher', () => {
+  it('switches every text when the device language changes', () => {
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    render(<AppRoot loggedIn={false} />);
+    expect(screen.getByText('让每一份表达，更进一步')).toBeTruthy();
+    act(() => p.device.changeLocale('en-GB'));
+    expect(screen.getByText('Take every idea further')).toBeTruthy();
+    act(() => p.device.changeLocale('fr-FR'));
+    expect(screen.getByText('Take every idea further')).toBeTruthy();
+  });
+});
