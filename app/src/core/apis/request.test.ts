@@ -87,6 +87,12 @@ describe('the signed envelope', () => {
     expect(await UserStore.getLang()).toBe('en');
     await UserStore.setLang('zh');
     expect(await UserStore.getLang()).toBe('zh');
+    await UserStore.clearLang();
+    h.platform.device.locale = () => {
+      throw new Error('no binding yet');
+    };
+    expect(await UserStore.getLang()).toBe('en');
+    expect(h.logs.at(-1)?.message).toMatch(/^Could not get device locale: /);
   });
 });
 
