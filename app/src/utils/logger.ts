@@ -32,6 +32,11 @@ export class Logger {
 
   constructor(private enabled: boolean) {}
 
+  /** Whether entries pass at all; lets callers skip building costly debug texts. */
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
   debug(message: string): void {
     this.emit({ level: 'debug', message });
   }

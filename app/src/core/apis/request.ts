@@ -154,7 +154,8 @@ async function _processResponse<T>(answer: _Answer, o: _ProcessOptions<T>): Prom
     const code = readResponseCode(root['code']);
     const msg = typeof root['msg'] === 'string' ? root['msg'] : '';
     const data = root['data'] ?? undefined;
-    logger.debug(`API response: code=${code}, msg=${msg}, data=${maskedJson(data ?? null)}`);
+    if (logger.isEnabled)
+      logger.debug(`API response: code=${code}, msg=${msg}, data=${maskedJson(data ?? null)}`);
     if (code === 401) await handleUnauthorized(o.sentJwt);
     if (code === 1004) await _membershipRequired();
     if ((code === 1005 || code === 1006) && !o.suppressBillingGuide)
@@ -202,7 +203,7 @@ export async function apiRequest<T>(
     }
     const headers = buildHeaders(url, lang, jwt, userAgent);
     logger.debug(`POST ${url}`);
-    logger.debug(`API request params: ${maskedJson(options.parameters ?? null)}`);
+    if (logger.isEnabled) logger.debug(`API request params: ${maskedJson(options.parameters ?? null)}`);
     let answer: _Answer;
     try {
       answer = await _exchange(uri, headers, body, options.timeoutMs ?? defaultRequestTimeoutMs);
