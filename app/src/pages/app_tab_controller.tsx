@@ -8,7 +8,7 @@ import {
   pencilOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import type { NativeTabSymbol, TabItem } from '../shared/adaptive/adaptive_tab_scaffold.tsx';
 import { AdaptiveTabScaffold } from '../shared/adaptive/adaptive_tab_scaffold.tsx';
@@ -111,13 +111,16 @@ export function AppTabController() {
   const [controller] = useState(() => new TabController(0));
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
+  // The benefits page is built later, for the window as it is then.
+  const currentMetrics = useRef(metrics);
+  currentMetrics.current = metrics;
   const pick = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
 
   useEffect(() => {
     let mounted = true;
     const wide = () =>
       // eslint-disable-next-line react-hooks/rules-of-hooks -- a layout decision, not a React hook
-      DeviceOrientationPolicy.landscapeLocked || WindowLayout.useWideLayout(metrics);
+      DeviceOrientationPolicy.landscapeLocked || WindowLayout.useWideLayout(currentMetrics.current);
     const benefitsPage = () => <MyBenefitsPage variant={wide() ? 'pad' : 'phone'} />;
     runTabPrompts(() => mounted, benefitsPage).catch((error: unknown) =>
       logger.error('启动提示序列失败: ', error),
@@ -126,7 +129,6 @@ export function AppTabController() {
       mounted = false;
     };
     // Once per creation of the tabs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const items: TabItem[] = appTabs.map((t) => ({
