@@ -7,7 +7,7 @@ import { fail, openEnvelope } from './envelope.ts';
 import { JwtSigner } from './jwt.ts';
 import { PushHub } from './push_hub.ts';
 import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
-import { isSse } from './route_table.ts';
+import { isBinary, isSse } from './route_table.ts';
 import { buildRoutes } from './routes/index.ts';
 import type { SessionRecord } from './service_state.ts';
 import { ServiceState } from './service_state.ts';
@@ -115,6 +115,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     return { session, account };
   };
 
+  // Object URLs name the host the caller reached, so a browser on another origin can use them.
+  const baseUrl = (req: IncomingMessage) => {
+    const host = req.headers.host ?? '';
+    return `http://${/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host) ? host : `127.0.0.1:${listeningPort}`}`;
+  };
+  let listeningPort = 0;
+
   const handlePost = async (req: IncomingMessage, res: ServerResponse, path: string) => {
     const route = routes.get(path);
     if (!route) {
@@ -155,10 +162,15 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       session: caller?.session ?? null,
       request: req,
       issueJwt,
+      signedObjectUrl: (method, key, lifetime = 900) =>
+        `${baseUrl(req)}/objects/${encodeURIComponent(key)}?${signer.query(method, key, nowSeconds() + lifetime)}`,
     };
     const result = await route.handle(ctx);
     if (isSse(result)) await _sendSse(res, result);
-    else _sendAnswer(res, 200, result);
+    else if (isBinary(result)) {
+      res.writeHead(200, { 'Content-Type': result.contentType ?? 'application/octet-stream' });
+      res.end(result.binary);
+    } else _sendAnswer(res, 200, result);
   };
 
   const handleObject = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
@@ -240,6 +252,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  listeningPort = port;
   const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
   return {
     url,

@@ -17,6 +17,8 @@ export interface RouteContext {
   request: IncomingMessage;
   /** A JWT for a session, signed with the service's secret. */
   issueJwt(session: SessionRecord, lifetimeSeconds?: number): string;
+  /** An absolute, signed object-storage URL for one method on one key. */
+  signedObjectUrl(method: 'PUT' | 'GET', key: string, lifetimeSeconds?: number): string;
 }
 
 export interface SseEvent {
@@ -31,7 +33,13 @@ export interface SseAnswer {
   sse: Iterable<SseEvent> | AsyncIterable<SseEvent>;
 }
 
-export type RouteResult = Answer | SseAnswer;
+/** A raw file answer ("application/octet-stream" unless told). */
+export interface BinaryAnswer {
+  binary: Uint8Array;
+  contentType?: string;
+}
+
+export type RouteResult = Answer | SseAnswer | BinaryAnswer;
 
 export interface Route {
   /** 'user' needs a valid bearer token of a live session; 'optional' reads one when present. */
@@ -60,4 +68,8 @@ export class RouteTable {
 
 export function isSse(result: RouteResult): result is SseAnswer {
   return 'sse' in result;
+}
+
+export function isBinary(result: RouteResult): result is BinaryAnswer {
+  return 'binary' in result;
 }

@@ -136,6 +136,15 @@ export class ServiceState {
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   }
 
+  /** Records of the further endpoint groups, by kind, then id (notification settings, libraries, literature…). */
+  readonly records = new Map<string, Map<string, Record<string, unknown>>>();
+
+  recordsOf(kind: string): Map<string, Record<string, unknown>> {
+    let map = this.records.get(kind);
+    if (map === undefined) this.records.set(kind, (map = new Map<string, Record<string, unknown>>()));
+    return map;
+  }
+
   private seed(): string {
     const now = new Date(this.now());
     const demo = this.addAccount({

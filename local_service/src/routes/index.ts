@@ -2,6 +2,15 @@ import { RouteTable } from '../route_table.ts';
 import { registerAuthRoutes } from './auth_routes.ts';
 import { registerPushRoutes } from './push_routes.ts';
 import { registerTextActionRoutes } from './text_action_routes.ts';
+import { registerAccountRoutes } from './account_routes.ts';
+import { registerAppRoutes } from './app_routes.ts';
+import { registerArticleRoutes } from './article_routes.ts';
+import { registerBillingRoutes, registerOrderRoutes } from './billing_routes.ts';
+import { registerCatalogueRoutes } from './catalogue_routes.ts';
+import { registerPromoRoutes } from './promo_routes.ts';
+import { registerResearchRoutes } from './research_routes.ts';
+import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
+import { registerTaskRoutes } from './task_routes.ts';
 
 /** Every endpoint group the stand-in answers. */
 export function buildRoutes(): RouteTable {
@@ -9,5 +18,16 @@ export function buildRoutes(): RouteTable {
   registerPushRoutes(table);
   registerAuthRoutes(table);
   registerTextActionRoutes(table);
+  registerAccountRoutes(table);
+  registerAppRoutes(table);
+  registerBillingRoutes(table);
+  registerOrderRoutes(table);
+  registerTaskRoutes(table);
+  registerCatalogueRoutes(table);
+  registerArticleRoutes(table);
+  registerResearchRoutes(table);
+  registerPromoRoutes(table);
+  // Keep last: it answers only the stream paths that no group above took.
+  registerStreamFallbackRoutes(table);
   return table;
 }

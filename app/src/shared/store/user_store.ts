@@ -1,12 +1,31 @@
 import { apiGuestLogin, apiRefreshToken } from '../../core/apis/query/account_session_query.ts';
+import type { BalanceInfo, FreeQuotaInfo } from '../../models/balance_quota.ts';
 import type { BaseUserInfo } from '../../models/base_user_info.ts';
+import type { UserAppStatisticInfo } from '../../models/user_app_statistic_info.ts';
+import type { UserNotificationPrefs } from '../../models/user_notification_prefs.ts';
 import type { LoginAccountResponse } from '../../models/login_account_response.ts';
 import { platform } from '../../platform/platform.ts';
 import { DeviceDetector } from '../../utils/device_detector.ts';
 import { logger } from '../../utils/logger.ts';
 import { WsService } from '../ws/ws_service.ts';
 import { GuestCredential, LoginTokenInfo } from './login_token_info.ts';
+// These stores fill their slots of the session's wipe and writes when loaded.
+import './benefit_offer_store.ts';
+import './billing_guide_store.ts';
+import './library_cache_store.ts';
 import { TokenRefreshScheduler } from './token_refresh_scheduler.ts';
+import {
+  balanceCache,
+  baseUserInfoCache,
+  clearCached,
+  freeQuotaCache,
+  getCached,
+  notificationPrefsCache,
+  refreshCached,
+  setCached,
+  statisticCache,
+  userDataQueries,
+} from './user_data_cache.ts';
 import { signOutWipeOrder, userStoreSlots } from './user_store_slots.ts';
 import { ValueNotifier } from './value_notifier.ts';
 
@@ -232,6 +251,96 @@ class _UserStore {
     }
   }
 
+  // ---- cached user data: shown at once, refreshed after; no lifetime, removed by the sign-out wipe ----
+
+  refreshBalanceInfo(): Promise<BalanceInfo | null> {
+    return refreshCached(balanceCache, userDataQueries.balance, (v) => this.setBalanceInfo(v));
+  }
+
+  setBalanceInfo(info: BalanceInfo): Promise<boolean> {
+    return setCached(balanceCache, info);
+  }
+
+  getBalanceInfo(): Promise<BalanceInfo | null> {
+    return getCached(balanceCache);
+  }
+
+  clearBalanceInfo(): Promise<boolean> {
+    return clearCached(balanceCache);
+  }
+
+  refreshFreeQuotaInfo(): Promise<FreeQuotaInfo[] | null> {
+    return refreshCached(freeQuotaCache, userDataQueries.freeQuota, (v) => this.setFreeQuotaInfo(v));
+  }
+
+  setFreeQuotaInfo(quotas: readonly FreeQuotaInfo[]): Promise<boolean> {
+    return setCached(freeQuotaCache, [...quotas]);
+  }
+
+  getFreeQuotaInfo(): Promise<FreeQuotaInfo[] | null> {
+    return getCached(freeQuotaCache);
+  }
+
+  clearFreeQuotaInfo(): Promise<boolean> {
+    return clearCached(freeQuotaCache);
+  }
+
+  refreshAppStatisticInfo(): Promise<UserAppStatisticInfo | null> {
+    return refreshCached(statisticCache, userDataQueries.statistic, (v) => this.setAppStatisticInfo(v));
+  }
+
+  setAppStatisticInfo(info: UserAppStatisticInfo): Promise<boolean> {
+    return setCached(statisticCache, info);
+  }
+
+  getAppStatisticInfo(): Promise<UserAppStatisticInfo | null> {
+    return getCached(statisticCache);
+  }
+
+  clearAppStatisticInfo(): Promise<boolean> {
+    return clearCached(statisticCache);
+  }
+
+  refreshNotificationPrefs(): Promise<UserNotificationPrefs | null> {
+    return refreshCached(notificationPrefsCache, userDataQueries.notificationPrefs, (v) =>
+      this.setNotificationPrefs(v),
+    );
+  }
+
+  setNotificationPrefs(prefs: UserNotificationPrefs): Promise<boolean> {
+    return setCached(notificationPrefsCache, prefs);
+  }
+
+  getNotificationPrefs(): Promise<UserNotificationPrefs | null> {
+    return getCached(notificationPrefsCache);
+  }
+
+  clearNotificationPrefs(): Promise<boolean> {
+    return clearCached(notificationPrefsCache);
+  }
+
+  refreshUserInfo(): Promise<BaseUserInfo | null> {
+    return refreshCached(baseUserInfoCache, userDataQueries.baseUserInfo, (v) => this.setBaseUserInfo(v));
+  }
+
+  async setBaseUserInfo(info: BaseUserInfo): Promise<boolean> {
+    const saved = await setCached(baseUserInfoCache, info);
+    if (saved) this.userInfoNotifier.value = info;
+    return saved;
+  }
+
+  /** Each successful read hands the listeners a new record, even when nothing changed. */
+  async getBaseUserInfo(): Promise<BaseUserInfo | null> {
+    const info = await getCached(baseUserInfoCache);
+    if (info !== null) this.userInfoNotifier.value = info;
+    return info;
+  }
+
+  clearBaseUserInfo(): Promise<boolean> {
+    this.userInfoNotifier.value = null;
+    return clearCached(baseUserInfoCache);
+  }
+
   /** Forgets the in-memory copy (tests install a fresh platform). */
   resetForTest(): void {
     this.sessionText = undefined;
@@ -250,3 +359,10 @@ function _sessionOf(answer: LoginAccountResponse, accountType: string | undefine
 }
 
 export const UserStore = new _UserStore();
+
+userStoreSlots.refreshBalanceInfo = () => UserStore.refreshBalanceInfo();
+userStoreSlots.clearBaseUserInfo = () => UserStore.clearBaseUserInfo();
+userStoreSlots.clearNotificationPrefs = () => UserStore.clearNotificationPrefs();
+userStoreSlots.clearAppStatisticInfo = () => UserStore.clearAppStatisticInfo();
+userStoreSlots.clearBalanceInfo = () => UserStore.clearBalanceInfo();
+userStoreSlots.clearFreeQuotaInfo = () => UserStore.clearFreeQuotaInfo();

@@ -1,0 +1,61 @@
+import { type AigcCheckRequest, AigcCheckResult } from '../../../models/sentence_tool_aigc_check.ts';
+import { type AigcReduceRequest, AigcReduceResult } from '../../../models/sentence_tool_aigc_reduce.ts';
+import {
+  type SentencePlagiarismRequest,
+  SentencePlagiarismResult,
+} from '../../../models/sentence_tool_plagiarism.ts';
+import { type SentenceReduceRequest, SentenceReduceResult } from '../../../models/sentence_tool_reduce.ts';
+import {
+  type WorkflowArtifactsRequest,
+  WorkflowArtifactsResult,
+} from '../../../models/workflow_artifacts.ts';
+import type { ResultModel } from '../model_result.ts';
+import { apiRequest } from '../request.ts';
+import { UrlChecker } from '../url/url_checker.ts';
+import { UrlReduce } from '../url/url_reduce.ts';
+import { UrlWorkflow } from '../url/url_workflow.ts';
+import { recordOf } from './query_decoders.ts';
+
+export function sentenceAigcCheck(request: AigcCheckRequest): Promise<ResultModel<AigcCheckResult>> {
+  return apiRequest(
+    UrlChecker.sentenceAigc,
+    recordOf((m) => AigcCheckResult.fromJson(m)),
+    { parameters: request.toJson() },
+  );
+}
+
+export function sentenceReduceAigc(request: AigcReduceRequest): Promise<ResultModel<AigcReduceResult>> {
+  return apiRequest(
+    UrlReduce.sentenceReduceAigc,
+    recordOf((m) => AigcReduceResult.fromJson(m)),
+    { parameters: request.toJson() },
+  );
+}
+
+export function sentencePlagiarismCheck(
+  request: SentencePlagiarismRequest,
+): Promise<ResultModel<SentencePlagiarismResult>> {
+  return apiRequest(
+    UrlChecker.sentencePlagiarism,
+    recordOf((m) => SentencePlagiarismResult.fromJson(m)),
+    { parameters: request.toJson() },
+  );
+}
+
+export function sentenceReduce(request: SentenceReduceRequest): Promise<ResultModel<SentenceReduceResult>> {
+  return apiRequest(
+    UrlChecker.sentenceReduce,
+    recordOf((m) => SentenceReduceResult.fromJson(m)),
+    { parameters: request.toJson() },
+  );
+}
+
+export function workflowArtifacts(
+  request: WorkflowArtifactsRequest,
+): Promise<ResultModel<WorkflowArtifactsResult>> {
+  return apiRequest(
+    UrlWorkflow.artifacts,
+    recordOf((m) => WorkflowArtifactsResult.fromJson(m)),
+    { parameters: request.toJson() },
+  );
+}

@@ -1,0 +1,112 @@
+import { parentOf } from './app_file_path.ts';
+import { createWebAppFiles } from './web_app_files.ts';
+
+/**
+ * The app's support directory: files that survive restarts but are not the user's documents (caches).
+ * Paths are absolute texts below `supportDir()`, separated by "/".
+ */
+export interface AppFiles {
+  /** The absolute path of the support directory. */
+  supportDir(): Promise<string>;
+  /** Creates the directory and any missing parents. */
+  createDir(path: string): Promise<void>;
+  dirExists(path: string): Promise<boolean>;
+  fileExists(path: string): Promise<boolean>;
+  /** The direct entries of a directory; fails when it does not exist. */
+  list(path: string): Promise<AppFileEntry[]>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Replaces the file with the bytes and completes once they are on storage; the parent must exist. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes a directory with everything in it; nothing happens when it does not exist. */
+  deleteDir(path: string): Promise<void>;
+}
+
+export interface AppFileEntry {
+  path: string;
+  isFile: boolean;
+  /** Length in bytes; 0 for a directory. */
+  size: number;
+}
+
+export { parentOf };
+
+/** The in-memory double; `failNext` makes the next call of an operation fail. */
+export class MemoryAppFiles implements AppFiles {
+  readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>(['/', '/support']);
+  private readonly failures = new Set<keyof AppFiles>();
+
+  failNext(operation: keyof AppFiles): void {
+    this.failures.add(operation);
+  }
+
+  private check(operation: keyof AppFiles): void {
+    if (this.failures.delete(operation)) throw new Error(`${operation} failed`);
+  }
+
+  supportDir(): Promise<string> {
+    return Promise.resolve('/support');
+  }
+
+  createDir(path: string): Promise<void> {
+    this.check('createDir');
+    for (let p = path; p !== '/' && !this.dirs.has(p); p = parentOf(p)) this.dirs.add(p);
+    return Promise.resolve();
+  }
+
+  dirExists(path: string): Promise<boolean> {
+    return Promise.resolve(this.dirs.has(path));
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return Promise.resolve(this.files.has(path));
+  }
+
+  list(path: string): Promise<AppFileEntry[]> {
+    this.check('list');
+    if (!this.dirs.has(path)) return Promise.reject(new Error(`no directory ${path}`));
+    const entries: AppFileEntry[] = [];
+    for (const [p, bytes] of this.files) {
+      if (parentOf(p) === path) entries.push({ path: p, isFile: true, size: bytes.length });
+    }
+    for (const d of this.dirs) {
+      if (d !== path && parentOf(d) === path) entries.push({ path: d, isFile: false, size: 0 });
+    }
+    return Promise.resolve(entries);
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    this.check('readBytes');
+    const bytes = this.files.get(path);
+    if (bytes === undefined) return Promise.reject(new Error(`no file ${path}`));
+    return Promise.resolve(bytes.slice());
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.check('writeBytes');
+    if (!this.dirs.has(parentOf(path))) return Promise.reject(new Error(`no directory ${parentOf(path)}`));
+    this.files.set(path, bytes.slice());
+    return Promise.resolve();
+  }
+
+  deleteDir(path: string): Promise<void> {
+    this.check('deleteDir');
+    const inside = (p: string) => p === path || p.startsWith(path + '/');
+    for (const p of [...this.files.keys()]) if (inside(p)) this.files.delete(p);
+    for (const d of [...this.dirs]) if (inside(d)) this.dirs.delete(d);
+    return Promise.resolve();
+  }
+}
+
+let _files: AppFiles | null = null;
+
+/** The installed files facility; without one, IndexedDB where it exists, else memory. */
+export function appFiles(): AppFiles {
+  _files ??= createWebAppFiles() ?? new MemoryAppFiles();
+  return _files;
+}
+
+/** Tests install a double; null goes back to the default. */
+export function installAppFiles(files: AppFiles | null): void {
+  _files = files;
+}

@@ -1,0 +1,125 @@
+import type { AppFileEntry, AppFiles } from './app_files.ts';
+import { parentOf } from './app_file_path.ts';
+
+const _dbName = 'quillory_app_files';
+const _filesStore = 'files';
+const _dirsStore = 'dirs';
+
+function _promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function _done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+/**
+ * The support directory kept in IndexedDB (the web and the Android web view): one record per file,
+ * keyed by its path, and one per directory. A write completes when its transaction has committed.
+ */
+export class IndexedDbAppFiles implements AppFiles {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(_dbName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(_filesStore);
+        request.result.createObjectStore(_dirsStore);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+    }).catch((error: unknown) => {
+      this.db = null;
+      throw error;
+    });
+    return this.db;
+  }
+
+  private async tx(stores: string[], mode: IDBTransactionMode): Promise<IDBTransaction> {
+    return (await this.open()).transaction(stores, mode);
+  }
+
+  supportDir(): Promise<string> {
+    return Promise.resolve('/support');
+  }
+
+  async createDir(path: string): Promise<void> {
+    const tx = await this.tx([_dirsStore], 'readwrite');
+    const dirs = tx.objectStore(_dirsStore);
+    for (let p = path; p !== '/'; p = parentOf(p)) dirs.put(true, p);
+    await _done(tx);
+  }
+
+  async dirExists(path: string): Promise<boolean> {
+    if (path === '/' || path === '/support') return true;
+    const tx = await this.tx([_dirsStore], 'readonly');
+    return (await _promised(tx.objectStore(_dirsStore).count(path))) > 0;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    const tx = await this.tx([_filesStore], 'readonly');
+    return (await _promised(tx.objectStore(_filesStore).count(path))) > 0;
+  }
+
+  async list(path: string): Promise<AppFileEntry[]> {
+    if (!(await this.dirExists(path))) throw new Error(`no directory ${path}`);
+    const tx = await this.tx([_filesStore, _dirsStore], 'readonly');
+    const range = IDBKeyRange.bound(path + '/', path + '/\uffff');
+    const [fileKeys, files, dirKeys] = await Promise.all([
+      _promised(tx.objectStore(_filesStore).getAllKeys(range)),
+      _promised(tx.objectStore(_filesStore).getAll(range)),
+      _promised(tx.objectStore(_dirsStore).getAllKeys(range)),
+    ]);
+    const entries: AppFileEntry[] = [];
+    fileKeys.forEach((key, i) => {
+      const p = typeof key === 'string' ? key : '';
+      const bytes: unknown = files[i];
+      if (parentOf(p) === path) {
+        entries.push({ path: p, isFile: true, size: bytes instanceof Uint8Array ? bytes.length : 0 });
+      }
+    });
+    for (const key of dirKeys) {
+      const p = typeof key === 'string' ? key : '';
+      if (parentOf(p) === path) entries.push({ path: p, isFile: false, size: 0 });
+    }
+    return entries;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const tx = await this.tx([_filesStore], 'readonly');
+    const value: unknown = await _promised(tx.objectStore(_filesStore).get(path));
+    if (!(value instanceof Uint8Array)) throw new Error(`no file ${path}`);
+    return value;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (!(await this.dirExists(parentOf(path)))) throw new Error(`no directory ${parentOf(path)}`);
+    const tx = await this.tx([_filesStore], 'readwrite');
+    tx.objectStore(_filesStore).put(bytes.slice(), path);
+    await _done(tx);
+  }
+
+  async deleteDir(path: string): Promise<void> {
+    const tx = await this.tx([_filesStore, _dirsStore], 'readwrite');
+    const range = IDBKeyRange.bound(path + '/', path + '/\uffff');
+    tx.objectStore(_filesStore).delete(range);
+    tx.objectStore(_dirsStore).delete(range);
+    tx.objectStore(_dirsStore).delete(path);
+    await _done(tx);
+  }
+}
+
+/** The web implementation where IndexedDB exists. */
+export function createWebAppFiles(): AppFiles | null {
+  return typeof indexedDB === 'undefined' ? null : new IndexedDbAppFiles();
+}

@@ -1,0 +1,197 @@
+import { fail, ok } from '../envelope.ts';
+import type { RouteContext, RouteTable } from '../route_table.ts';
+import type { AccountRecord } from '../service_state.ts';
+import { demoSettings } from '../service_state.ts';
+import { addPlain, addRoute, text, zh } from './route_helpers.ts';
+
+function _me(ctx: RouteContext): AccountRecord {
+  // Routes with auth 'user' always have a caller.
+  return ctx.account!;
+}
+
+function _baseUserInfo(a: AccountRecord) {
+  return {
+    userid: Number(a.userId),
+    display_name: a.displayName,
+    avatar_url: null,
+    lang: a.lang,
+    email_verified: a.email !== null,
+    registered_at: a.registeredAt,
+    uuid: `u-${a.userId}`,
+    account_type: a.accountType,
+    provider_user_id: a.accountType === 'phone' ? a.phone : a.accountType === 'email' ? a.email : null,
+    has_password: a.password !== null,
+  };
+}
+
+function _notificationPrefs(ctx: RouteContext, a: AccountRecord) {
+  const all = ctx.state.recordsOf('notification_prefs');
+  let prefs = all.get(a.userId);
+  if (prefs === undefined) {
+    prefs = {
+      userid: Number(a.userId),
+      email_enabled: a.email !== null,
+      wechat_enable: false,
+      app_push_enable: true,
+      sms_enabled: a.phone !== null,
+      marketing_enabled: false,
+      locale: a.lang === 'zh' ? 'zh_CN' : 'en_US',
+      timezone: 'Asia/Shanghai',
+    };
+    all.set(a.userId, prefs);
+  }
+  return prefs;
+}
+
+/** The account group beyond signing in: registration, binding, deletion, passwords, profile. */
+export function registerAccountRoutes(table: RouteTable): void {
+  addRoute(
+    table,
+    '/api/auth/v1/register_by_email.do',
+    (ctx) => {
+      const account = text(ctx.params['account']).trim();
+      if (!/^[^@\s]+@[^@\s]+$/.test(account))
+        return fail(1001, zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'));
+      if (text(ctx.params['validate_code']) !== demoSettings.smsCode) {
+        return fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
+      }
+      const exists = [...ctx.state.accounts.values()].some(
+        (a) => a.email?.toLowerCase() === account.toLowerCase(),
+      );
+      if (exists) return fail(1007, zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
+      const created = ctx.state.addAccount({
+        accountType: 'email',
+        displayName: account.split('@')[0] ?? account,
+        phone: null,
+        email: account,
+        password: text(ctx.params['password']),
+        lang: ctx.lang.startsWith('zh') ? 'zh' : 'en',
+        registeredAt: new Date(ctx.state.now()).toISOString().slice(0, 19),
+        balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
+        vipLevel: 0,
+      });
+      const session = ctx.state.openSession(created.userId);
+      return ok({
+        userid: Number(created.userId),
+        jwt: ctx.issueJwt(session),
+        session: session.sessionId,
+        token: session.refreshToken,
+        lang: created.lang,
+        account_type: created.accountType,
+      });
+    },
+    'none',
+  );
+
+  addRoute(
+    table,
+    '/api/auth/v1/wechat/login_by_wechat.do',
+    (ctx) =>
+      fail(1002, zh(ctx, '本地服务不支持微信登录', 'WeChat sign-in is not available on the local service')),
+    'none',
+  );
+  addRoute(
+    table,
+    '/api/auth/v1/guest_account_bind.do',
+    (ctx) => fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired')),
+    'optional',
+  );
+  addRoute(
+    table,
+    '/api/auth/v1/confirm_restore_cancellation.do',
+    (ctx) => fail(1002, zh(ctx, '恢复凭证无效', 'The restore token is not valid')),
+    'none',
+  );
+  addRoute(
+    table,
+    '/api/auth/v1/reset_password.do',
+    (ctx) => {
+      if (text(ctx.params['validate_code']) !== demoSettings.smsCode) {
+        return fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
+      }
+      return ok(zh(ctx, '密码已重置', 'The password was reset'));
+    },
+    'none',
+  );
+
+  addRoute(table, '/api/user/v1/apply_cancellation.do', (ctx) => {
+    const at = new Date(ctx.state.now() + 15 * 86_400_000).toISOString().slice(0, 19);
+    return ok({ status: 1, scheduled_delete_at: at, grace_days: 15 });
+  });
+  addRoute(table, '/api/user/v1/modify_password.do', (ctx) => {
+    const me = _me(ctx);
+    if (me.password !== null && text(ctx.params['old_password']) !== me.password) {
+      return fail(1002, zh(ctx, '原密码错误', 'The current password is wrong'));
+    }
+    me.password = text(ctx.params['new_password']);
+    return ok(null);
+  });
+  addRoute(table, '/api/user/v1/base_user_info.do', (ctx) => ok(_baseUserInfo(_me(ctx))));
+  addRoute(table, '/api/user/v1/update_base_user_info.do', (ctx) => {
+    const name = text(ctx.params['display_name']).trim();
+    if (name !== '') _me(ctx).displayName = name;
+    return ok(null);
+  });
+  addRoute(table, '/api/user/v1/notification_prefs.do', (ctx) => ok(_notificationPrefs(ctx, _me(ctx))));
+  addRoute(table, '/api/user/v1/update_notification_prefs.do', (ctx) => {
+    const prefs = _notificationPrefs(ctx, _me(ctx));
+    for (const key of [
+      'email_enabled',
+      'wechat_enable',
+      'app_push_enable',
+      'sms_enabled',
+      'marketing_enabled',
+    ]) {
+      if (typeof ctx.params[key] === 'boolean') prefs[key] = ctx.params[key];
+    }
+    return ok(null);
+  });
+  addRoute(table, '/api/user/v1/user_app_statistic_info.do', (ctx) => {
+    const me = _me(ctx);
+    return ok({
+      task_count: ctx.state.tasksOf(me.userId).length,
+      article_count: 2,
+      token_available: me.balance.coins,
+    });
+  });
+  addRoute(table, '/api/user/v1/membership_info.do', (ctx) => {
+    const me = _me(ctx);
+    const start = ctx.state.now() - 10 * 86_400_000;
+    return ok({
+      memberships:
+        me.vipLevel > 0
+          ? [
+              {
+                plan_code: 'monthly_member_vip1',
+                member_type: 1,
+                vip_level: me.vipLevel,
+                status: 1,
+                start_at: new Date(start).toISOString().slice(0, 19),
+                end_at: new Date(start + 30 * 86_400_000).toISOString().slice(0, 19),
+              },
+            ]
+          : [],
+      benefits: [
+        {
+          plan_code: 'package_aigc_10',
+          benefit_code: 'aigc_detect',
+          total_count: 10,
+          used_count: 3,
+          remaining_count: 7,
+          source_type: 1,
+        },
+        {
+          plan_code: 'package_check_5',
+          benefit_code: 'plagiarism_check',
+          total_count: 5,
+          used_count: 1,
+          remaining_count: 4,
+          source_type: 1,
+        },
+      ],
+    });
+  });
+  addRoute(table, '/api/user/v1/recent_benefit_usages.do', () => ok([]));
+
+  addPlain(table, '/api/code/v1/send_otp_code.do', () => null, 'optional');
+}

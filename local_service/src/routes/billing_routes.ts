@@ -1,0 +1,235 @@
+import { fail, ok } from '../envelope.ts';
+import type { RouteContext, RouteTable } from '../route_table.ts';
+import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+
+const _quotas = [
+  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, used: 1 },
+  {
+    benefit_code: 'plagiarism_check_free',
+    benefit_name: '免费查重',
+    category: 'plagiarism',
+    total: 1,
+    used: 0,
+  },
+  { benefit_code: 'sentence_aigc', benefit_name: '句子 AIGC 检测', category: 'sentence', total: 20, used: 4 },
+];
+
+const _prices: Record<string, { unit: number; amount: number }> = {
+  plagiarism_check: { unit: 3, amount: 300 },
+  plagiarism_reduction: { unit: 3, amount: 800 },
+  reduce_aigc: { unit: 3, amount: 1000 },
+  aigc_detect: { unit: 2, amount: 990 },
+  sci_polish: { unit: 3, amount: 1500 },
+  paper_review: { unit: 2, amount: 3900 },
+};
+
+function _offers(ctx: RouteContext) {
+  const offers = ctx.state.recordsOf('benefit_offers');
+  if (offers.size === 0) {
+    offers.set('OF20261201', {
+      offer_no: 'OF20261201',
+      title: zh(ctx, '新用户礼包', 'Welcome pack'),
+      description: zh(ctx, '领取后 30 天内有效', 'Valid for 30 days after claiming'),
+      end_at: isoLocal(ctx.state.now() + 7 * 86_400_000),
+      benefit_valid_days: 30,
+      gift_coin_amount: 500,
+      items: [{ benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', count: 2 }],
+    });
+  }
+  return offers;
+}
+
+/** Balances, quotas, prices, plans, offers, the billing guide and histories. */
+export function registerBillingRoutes(table: RouteTable): void {
+  const b = '/api/billing/v1/';
+  addRoute(table, `${b}query_balance.do`, (ctx) => {
+    const m = ctx.account!.balance;
+    return ok({
+      token_available: m.tokens,
+      token_frozen: m.tokensFrozen,
+      coin_available: m.coins,
+      coin_frozen: m.coinsFrozen,
+      gift_available: m.gifts,
+      gift_frozen: m.giftsFrozen,
+    });
+  });
+  addRoute(table, `${b}query_free_quota.do`, (ctx) => {
+    const code = text(ctx.params['benefit_code']);
+    return ok(
+      _quotas
+        .filter((q) => code === '' || q.benefit_code === code)
+        .map((q) => ({
+          benefit_code: q.benefit_code,
+          benefit_name: q.benefit_name,
+          category: q.category,
+          unlimited: false,
+          total_count: q.total,
+          used_count: q.used,
+          remaining_count: q.total - q.used,
+          sources: [
+            {
+              source_type: 1,
+              unlimited: false,
+              period_type: 1,
+              total_count: q.total,
+              used_count: q.used,
+              remaining_count: q.total - q.used,
+            },
+          ],
+        })),
+    );
+  });
+  addRoute(table, `${b}query_billing_preview.do`, (ctx) => {
+    const price = _prices[text(ctx.params['benefit_code'])] ?? { unit: 3, amount: 500 };
+    const words = int(ctx.params['word_count'], 10_000);
+    const cost = price.unit === 2 ? price.amount : Math.ceil(words / 1000) * price.amount;
+    const m = ctx.account!.balance;
+    return ok({
+      billing_mode: 1,
+      will_charge: true,
+      vip_level: ctx.account!.vipLevel,
+      price_unit: price.unit,
+      unit_price: price.amount,
+      discount_rate: 10_000,
+      min_charge: price.amount,
+      estimated_cost: cost,
+      gift_available: m.gifts,
+      coin_available: m.coins,
+      sufficient: m.gifts + m.coins >= cost,
+    });
+  });
+  addRoute(table, `${b}query_business_order_price_list.do`, () =>
+    ok(
+      Object.entries(_prices).map(([code, p]) => ({
+        benefit_code: code,
+        price_unit: p.unit,
+        amount: p.amount,
+        currency: 'CNY',
+      })),
+    ),
+  );
+  addRoute(
+    table,
+    `${b}query_billing_guide.do`,
+    () =>
+      ok({
+        scenes: [
+          {
+            scene: 1,
+            default_guide_type: 2,
+            items: [
+              { benefit_code: 'plagiarism_check', guide_type: 2 },
+              { benefit_code: 'sentence_aigc', guide_type: 1 },
+            ],
+          },
+        ],
+      }),
+    'optional',
+  );
+  addRoute(table, `${b}query_plan_list.do`, () =>
+    ok([
+      {
+        plan_code: 'monthly_member_vip1',
+        plan_name: '月度会员',
+        vip_level: 1,
+        is_subscription: false,
+        display_name: '月度会员',
+        is_recommended: true,
+        sort_order: 1,
+        currency: 'CNY',
+        amount: 3900,
+      },
+      {
+        plan_code: 'quarterly_member_vip2',
+        plan_name: '季度会员',
+        vip_level: 2,
+        is_subscription: false,
+        display_name: '季度会员',
+        is_recommended: false,
+        sort_order: 2,
+        currency: 'CNY',
+        amount: 9900,
+      },
+    ]),
+  );
+  addRoute(table, `${b}plan_discount_offers.do`, () => ok([]));
+  addRoute(table, `${b}plan_offer.do`, () =>
+    ok({ plan_code: 'one_time_member_1_days_starter', purchasable: true, duration_days: 1 }),
+  );
+  addRoute(table, `${b}query_benefit_offers.do`, (ctx) => {
+    const claimed = ctx.state.recordsOf('claimed_offers');
+    const claimable = [..._offers(ctx).values()].filter(
+      (o) => !claimed.has(`${ctx.account!.userId}:${text(o['offer_no'])}`),
+    );
+    return ok({ claimable, claimed: [] });
+  });
+  addRoute(table, `${b}claim_benefit_offer.do`, (ctx) => {
+    const offerNo = text(ctx.params['offer_no']);
+    const offer = _offers(ctx).get(offerNo);
+    if (offer === undefined) return fail(1001, zh(ctx, '优惠不存在', 'No such offer'));
+    const claimed = ctx.state.recordsOf('claimed_offers');
+    const key = `${ctx.account!.userId}:${offerNo}`;
+    const record = {
+      claim_no: `CL${offerNo}`,
+      offer_no: offerNo,
+      title: offer['title'],
+      gift_coin_amount: offer['gift_coin_amount'],
+    };
+    if (claimed.has(key))
+      return fail(1002, zh(ctx, '已领取过该优惠', 'The offer was claimed already'), record);
+    claimed.set(key, record);
+    ctx.account!.balance.gifts += int(offer['gift_coin_amount']);
+    return ok(record);
+  });
+  addRoute(table, `${b}query_purchase_history.do`, (ctx) => {
+    const orders = [...ctx.state.recordsOf('orders').values()].filter(
+      (o) => o['user_id'] === ctx.account!.userId,
+    );
+    return ok(
+      pageEnvelope(
+        orders.map(({ user_id: _u, ...o }) => o),
+        ctx.params['cp'],
+        ctx.params['ps'],
+      ),
+    );
+  });
+  addRoute(table, `${b}query_coin_transaction_history.do`, (ctx) =>
+    ok(pageEnvelope([], ctx.params['cp'], ctx.params['ps'])),
+  );
+}
+
+/** The payment host: orders and their status. The stand-in fulfils every order at once. */
+export function registerOrderRoutes(table: RouteTable): void {
+  const create = (ctx: RouteContext) => {
+    const orderId = `P${ctx.state.newId(8).toUpperCase()}`;
+    ctx.state.recordsOf('orders').set(orderId, {
+      user_id: ctx.account!.userId,
+      order_id: orderId,
+      biz_type: int(ctx.params['biz_type'], 1),
+      plan_code: text(ctx.params['plan_code']),
+      display_name: text(ctx.params['plan_code']),
+      amount: int(ctx.params['amount']),
+      currency: 'CNY',
+      status: 1,
+      paid_at: isoLocal(ctx.state.now()),
+      created_at: isoLocal(ctx.state.now()),
+    });
+    return orderId;
+  };
+  addRoute(table, '/wechat/unified_order.do', (ctx) =>
+    ok({
+      order_id: create(ctx),
+      pay_mode: 'app',
+      pay_params: { partnerid: 'local', prepayid: 'local', noncestr: ctx.state.newId(8) },
+    }),
+  );
+  addRoute(table, '/alipay/unified_order.do', (ctx) =>
+    ok({ order_id: create(ctx), pay_mode: 'app', order_string: 'app_id=local&biz_content=%7B%7D' }),
+  );
+  addRoute(table, '/order/query_order.do', (ctx) => {
+    const orderId = text(ctx.params['order_id']);
+    const order = ctx.state.recordsOf('orders').get(orderId);
+    if (order === undefined) return fail(1001, zh(ctx, '订单不存在', 'No such order'));
+    return ok({ order_id: orderId, status: 1, fulfill_status: 1 });
+  });
+}

@@ -1,0 +1,58 @@
+import { fail, ok } from '../envelope.ts';
+import type { Route, RouteContext, RouteResult, RouteTable } from '../route_table.ts';
+
+export type Handler = (ctx: RouteContext) => RouteResult | Promise<RouteResult>;
+
+/** Registers a route unless another group answers the path already. */
+export function addRoute(
+  table: RouteTable,
+  path: string,
+  handle: Handler,
+  auth: Route['auth'] = 'user',
+): void {
+  if (table.get(path) === undefined) table.add(path, { auth, handle });
+}
+
+/** A route whose answer is always the same plain data. */
+export function addPlain(
+  table: RouteTable,
+  path: string,
+  data: () => unknown,
+  auth: Route['auth'] = 'user',
+): void {
+  addRoute(table, path, () => ok(data()), auth);
+}
+
+export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const int = (v: unknown, fallback = 0): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+export const zh = (ctx: RouteContext, zhText: string, enText: string): string =>
+  ctx.lang.startsWith('zh') ? zhText : enText;
+
+/** The page envelope of the main listings, items under "pageItem". */
+export function pageEnvelope<T>(items: readonly T[], cp: unknown, ps: unknown) {
+  const size = Math.max(1, Math.min(100, int(ps, 20)));
+  const page = Math.max(1, int(cp, 1));
+  const totalPage = Math.max(1, Math.ceil(items.length / size));
+  return {
+    count: items.length,
+    currentPage: page,
+    totalPage,
+    pageItem: items.slice((page - 1) * size, page * size),
+  };
+}
+
+/** The page form of the literature and library records: "items", "current_page", "total_pages". */
+export function itemsPage<T>(items: readonly T[], cp: unknown, ps: unknown) {
+  const p = pageEnvelope(items, cp, ps);
+  return { items: p.pageItem, current_page: p.currentPage, total_pages: p.totalPage, total: p.count };
+}
+
+export const emptyPage = () => ({ count: 0, currentPage: 1, totalPage: 1, pageItem: [] });
+
+export const notFound = (ctx: RouteContext) => fail(1001, zh(ctx, '记录不存在', 'No such record'));
+
+/** Local date-time text without a zone, as the service writes it. */
+export function isoLocal(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19);
+}
