@@ -1,6 +1,7 @@
 import { OutlineChapter } from './article.ts';
 import { JsonFields, JsonWriter, isJsonMap, type JsonMap, type ValuesOf } from './json_kit.ts';
 import { TaskActionType } from './task_vocabulary.ts';
+import { TextCorrectionIssue } from './text_correction_issue.ts';
 
 /** The first event of a generated-text stream; its task id cancels the generation. */
 export class TextActionStart {
@@ -32,8 +33,8 @@ export class TextActionDone {
   /** "stop", "length" or "cancelled". */
   declare readonly finishReason: string;
   declare readonly text: string;
-  /** The correction issues of a proofreading action, as sent. */
-  declare readonly issues: readonly JsonMap[];
+  /** The correction issues of a proofreading action. */
+  declare readonly issues: readonly TextCorrectionIssue[];
   declare readonly chapters: readonly OutlineChapter[];
   /** Coins charged, when the usage was in coins. */
   declare readonly coinUsage: number | undefined;
@@ -58,7 +59,7 @@ export class TextActionDone {
     return new TextActionDone({
       finishReason: f.text('finish_reason', 'stop'),
       text: f.text('text', ''),
-      issues: (f.list('issues') ?? []).filter(isJsonMap),
+      issues: (f.list('issues') ?? []).filter(isJsonMap).map(TextCorrectionIssue.fromJson),
       chapters: f.records('chapters', OutlineChapter.read, { skipOthers: true }),
       coinUsage,
     });

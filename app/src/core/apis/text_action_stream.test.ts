@@ -206,10 +206,12 @@ describe('the text-action pump', () => {
       usage('coin'),
     ]).toEqual([3, undefined, undefined, undefined]);
     const done = TextActionDone.fromJson({
-      issues: [1, { type: 'typo' }],
+      issues: [1, { original: '的', suggestion: '地', type: 'grammar' }],
       chapters: [{ title: '绪论', sections: [] }, 'x'],
     });
-    expect(done.issues).toHaveLength(1);
+    expect(done.issues).toEqual([
+      expect.objectContaining({ original: '的', suggestion: '地', type: 'grammar' }),
+    ]);
     expect(done.chapters.map((c) => c.title)).toEqual(['绪论']);
     expect(() => TextActionDone.fromJson({ chapters: 'x' })).toThrow();
     expect(TextActionError.fromJson({})).toEqual(new TextActionError(500, '', []));
