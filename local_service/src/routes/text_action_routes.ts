@@ -13,8 +13,8 @@ const _actions: Record<string, { zh: string; en: string }> = {
 /** One coin per started 100 characters. */
 const _cost = (text: string) => Math.max(1, Math.ceil([...text].length / 100));
 
-// Pieces of the generated text, streamed a few characters at a time.
-function _pieces(text: string, size = 6): string[] {
+// The generated text in short runs, streamed a few characters at a time.
+function _runs(text: string, size = 6): string[] {
   const chars = [...text];
   const out: string[] = [];
   for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
@@ -32,12 +32,12 @@ function* _generation(ctx: RouteContext, action: string, taskId: string, text: s
   const account = ctx.account!;
   const coins = _cost(text);
   yield { event: 'start', data: { task_id: taskId } };
-  for (const piece of _pieces(result)) {
+  for (const run of _runs(result)) {
     if (ctx.state.cancelledGenerations.has(taskId)) {
       yield { event: 'done', data: { finish_reason: 'cancelled', text: '' } };
       return;
     }
-    yield { event: 'delta', data: { content: piece }, delayMs: 15 };
+    yield { event: 'delta', data: { content: run }, delayMs: 15 };
   }
   account.balance.coins -= coins;
   yield {

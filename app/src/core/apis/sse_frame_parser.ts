@@ -21,7 +21,7 @@ export class SseFrameParser {
   private event = 'message';
   private dataLines: string[] = [];
 
-  /** Feeds a piece of text; returns the frames it completed. */
+  /** Feeds more text; returns the frames it completed. */
   push(text: string): SseFrame[] {
     const frames: SseFrame[] = [];
     let start = 0;
