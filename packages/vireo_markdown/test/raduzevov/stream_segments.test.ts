@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  HtmlTagKind,
+  HtmlTagSyntax,
   MarkdownDefinitions,
   MarkdownHtml,
   MarkdownSegmentCache,
@@ -117,5 +119,18 @@ describe('MarkdownStreamParser', () => {
     for (let k = 0; k < text.length; k += 3) parser.update(text.slice(0, k));
     const result = parser.update(text);
     expect(result.documents.map(docText)).toEqual(whole(text));
+  });
+});
+
+describe('MarkdownStreamParser with another registry', () => {
+  it('parses every segment again under the new registry', () => {
+    const parser = new MarkdownStreamParser();
+    const text = 'a <chip>x</chip>\n\nb';
+    expect(docText(parser.update(text).documents[0])).toBe('p("a <chip>x</chip>")');
+    const reg = new MarkdownHtml([
+      ...MarkdownHtml.defaultEntries(),
+      ['chip', new HtmlTagSyntax(HtmlTagKind.inlineElement)],
+    ]);
+    expect(docText(parser.update(text, reg).documents[0])).toBe('p("a " <chip inline>("x"))');
   });
 });

@@ -195,7 +195,7 @@ class _InlineParser {
   private readonly _brackets: _Bracket[] = [];
   // Brackets below this stack index are inactive unless they are images (no links inside links).
   private _inactiveBelow = 0;
-  private readonly _bare: _BareUrls;
+  private _bareUrls: _BareUrls | undefined;
   private _runs: BacktickRuns | undefined;
   private _parenMathFail = -1;
   private _bracketMathFail = -1;
@@ -208,7 +208,7 @@ class _InlineParser {
   private _nextLineFeed = -2;
   private _commentClose = -1;
   private _commentFail = -1;
-  private readonly _lastClose = new Map<string, number>();
+  private _lastClose: Map<string, number> | undefined;
 
   constructor(
     private readonly _text: string,
@@ -217,7 +217,11 @@ class _InlineParser {
     private readonly _depth: number,
   ) {
     this._n = _text.length;
-    this._bare = new _BareUrls(_text);
+  }
+
+  private get _bare(): _BareUrls {
+    this._bareUrls ??= new _BareUrls(this._text);
+    return this._bareUrls;
   }
 
   run(): MdNode[] {
@@ -1020,6 +1024,7 @@ class _InlineParser {
 
   /** Position of the last closing tag of the name in the whole text, or -1. */
   private _lastCloseOf(name: string): number {
+    this._lastClose ??= new Map();
     const cached = this._lastClose.get(name);
     if (cached !== undefined) return cached;
     const text = this._text;

@@ -69,8 +69,10 @@ export class MarkdownStreamParser {
     const previous = this._result;
     const segments = this._cache.update(text, registry);
     if (segments === previous.segments && registry === this._registry) return previous;
-    const keep =
-      registry === this._registry ? Math.min(this._cache.reusedCount, previous.segments.length) : 0;
+    const sameRegistry = registry === this._registry;
+    const keep = sameRegistry ? Math.min(this._cache.reusedCount, previous.segments.length) : 0;
+    // Documents parsed under another registry are never reused.
+    if (!sameRegistry) this._byText = new Map();
     this._registry = registry;
 
     // Definitions: segments before `keep` are unchanged, so their collected parts are reused.
