@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { MdDocument } from '../../src/index.ts';
 import {
+  AutolinkScan,
   MarkdownDefinitions,
   MarkdownHtml,
   MarkdownSegmentCache,
@@ -59,6 +60,11 @@ function textOf(doc: MdDocument): string {
 }
 
 describe('hostile input', () => {
+  it('scans addresses with long punctuation tails in linear time', () => {
+    const pieces = AutolinkScan.pieces('http://x.org/' + ')'.repeat(100_000) + '&a;'.repeat(20_000));
+    expect(pieces[0]).toEqual({ text: 'http://x.org/', href: 'http://x.org/' });
+  });
+
   it.each([
     ['100,000 ">"', '>'.repeat(100_000), '>'.repeat(99_000)],
     ['50,000 nested bullets', '- '.repeat(50_000) + 'x', '- - - x'],

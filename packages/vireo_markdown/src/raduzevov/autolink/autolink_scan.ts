@@ -46,8 +46,15 @@ function _startsWithIgnoreCase(text: string, p: number, word: string): boolean {
 
 let _scheme: RegExp | undefined;
 let _angleScheme: RegExp | undefined;
-let _entityTail: RegExp | undefined;
 let _label: RegExp | undefined;
+
+/** Length of a character reference ("&name;") ending the text, or 0. */
+function _entityTailLength(text: string): number {
+  let i = text.length - 2;
+  while (i >= 0 && isAsciiAlnum(text.charCodeAt(i))) i--;
+  if (i < 0 || i === text.length - 2 || text.charCodeAt(i) !== 0x26) return 0;
+  return text.length - i;
+}
 
 function _isValidDomain(text: string): boolean {
   let end = text.length;
@@ -240,23 +247,26 @@ export class AutolinkScan {
   static parseBare(raw: string): Autolink | undefined {
     let candidate = raw;
     let trailing = '';
-    _entityTail ??= /&[A-Za-z0-9]+;$/;
+    // Counted once and kept up to date, so that long runs of closing punctuation stay linear.
+    let open = 0;
+    let close = 0;
+    for (let i = 0; i < raw.length; i++) {
+      const c = raw.charCodeAt(i);
+      if (c === 0x28) open++;
+      else if (c === 0x29) close++;
+    }
     while (candidate.length > 0) {
-      const last = candidate[candidate.length - 1];
+      const last = candidate.charCodeAt(candidate.length - 1);
       let cut = 0;
-      if ('?!.,:*_~'.includes(last)) {
+      if ('?!.,:*_~'.includes(candidate[candidate.length - 1]!)) {
         cut = 1;
-      } else if (last === ')') {
-        let open = 0;
-        let close = 0;
-        for (const ch of candidate) {
-          if (ch === '(') open++;
-          else if (ch === ')') close++;
+      } else if (last === 0x29) {
+        if (close > open) {
+          cut = 1;
+          close--;
         }
-        if (close > open) cut = 1;
-      } else if (last === ';') {
-        const m = _entityTail.exec(candidate);
-        if (m !== null) cut = m[0].length;
+      } else if (last === 0x3b) {
+        cut = _entityTailLength(candidate);
       }
       if (cut === 0) break;
       trailing = candidate.slice(candidate.length - cut) + trailing;
