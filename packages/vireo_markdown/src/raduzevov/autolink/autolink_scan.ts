@@ -258,7 +258,7 @@ export class AutolinkScan {
     while (candidate.length > 0) {
       const last = candidate.charCodeAt(candidate.length - 1);
       let cut = 0;
-      if ('?!.,:*_~'.includes(candidate[candidate.length - 1]!)) {
+      if ('?!.,:*_~'.includes(candidate[candidate.length - 1])) {
         cut = 1;
       } else if (last === 0x29) {
         if (close > open) {
