@@ -1,0 +1,47 @@
+import { useEffect, useReducer, useRef } from 'react';
+import type { RenderContext } from '../render_context.ts';
+import type { VireoMarkdownConfig } from '../vireo_markdown_config.ts';
+import { blockGap } from '../raduzevov_renderer.tsx';
+import type { IncrementalMdOptions } from './incremental_md_state.ts';
+import { IncrementalMdState } from './incremental_md_state.ts';
+
+export interface IncrementalMdViewProps extends IncrementalMdOptions {
+  readonly text: string;
+  readonly config: VireoMarkdownConfig;
+  readonly ctx: RenderContext;
+}
+
+/** Shows a text that may still be growing, segment by segment from caches. */
+export function IncrementalMdView({ text, config, ctx, ...options }: IncrementalMdViewProps) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<IncrementalMdState | undefined>(undefined);
+  state.current ??= new IncrementalMdState(options);
+  const s = state.current;
+  s.onChange = rerender;
+  useEffect(() => {
+    s.revive();
+    return () => s.dispose();
+  }, [s]);
+  s.update(text, config, ctx);
+  const built = s.build();
+  return (
+    <div
+      className="vm-stream"
+      role="article"
+      aria-busy={built.busy}
+      aria-label={built.busy ? built.label : undefined}
+    >
+      <div
+        className="vm-column"
+        style={{ gap: blockGap(config) }}
+        aria-hidden={built.busy ? true : undefined}
+      >
+        {built.segments.map((seg) => (
+          <div key={seg.key} className="vm-segment">
+            {seg.view}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
