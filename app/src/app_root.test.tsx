@@ -1,15 +1,21 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './app_root.tsx';
 import { createMemoryPlatform, installPlatform } from './platform/platform.ts';
+import { LaunchConfigStore } from './shared/store/launch_config_store.ts';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('launcher', () => {
   it('switches every text when the device language changes', () => {
     const p = createMemoryPlatform();
     installPlatform(p);
+    // No service here.
+    vi.spyOn(LaunchConfigStore, 'refresh').mockResolvedValue();
     render(<AppRoot loggedIn={false} />);
     expect(screen.getByText('让每一份表达，更进一步')).toBeTruthy();
     act(() => p.device.changeLocale('en-GB'));

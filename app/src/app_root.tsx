@@ -8,7 +8,7 @@ import { WindowMetricsProvider } from './shared/adaptive/window_metrics_scope.ts
 import { routePathOf } from './shared/navigation/route_path.ts';
 import { initializeBehindStartup } from './shared/startup/launcher_initialization.ts';
 import { MyApp } from './shared/startup/my_app.tsx';
-import { DavaPrivacyStore } from './shared/startup/placeholders/session_neighbour_stores.ts';
+import { DavaPrivacyStore } from './shared/store/dava_privacy_store.ts';
 import { ReferralLink } from './shared/startup/placeholders/referral_link.ts';
 import { PrivacyGate } from './shared/startup/privacy_gate.ts';
 import { StartupPage } from './shared/startup/startup_page.tsx';

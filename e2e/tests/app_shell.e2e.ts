@@ -10,6 +10,18 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
+/** The tabs ask for notification permission after the start; these tests decline. */
+async function declinePrompts(page: Page): Promise<void> {
+  const cancel = page.locator('ion-alert button', { hasText: /^(取消|Cancel)$/ });
+  try {
+    await cancel.first().waitFor({ timeout: 1500 });
+  } catch {
+    return;
+  }
+  await cancel.first().click();
+  await page.locator('ion-alert').first().waitFor({ state: 'detached' });
+}
+
 async function signedIn(
   viewport: { width: number; height: number },
   path = '/',
@@ -19,6 +31,8 @@ async function signedIn(
   await app.page.locator('.ql-app').waitFor();
   await seedSession(app.page, await signInDemo(inject('serviceUrl')));
   if (path !== '/') await app.page.goto(inject('appUrl') + path);
+  await app.page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
+  await declinePrompts(app.page);
   return app;
 }
 

@@ -1,19 +1,31 @@
+import type { BaseUserInfo } from '../models/base_user_info.ts';
+import { UserStore } from '../shared/store/user_store.ts';
+
 /** What the rail shows of the signed-in user. */
 export interface RailUser {
   readonly avatarUrl: string | null;
-  /** The user id as a number, for the built-in avatar; 0 without one. */
+  /** The user id, which picks the built-in avatar; 0 without a user. */
   readonly seed: number;
 }
 
-/** Stand-in until the session store publishes the user's profile: no user yet. */
+function _railUser(info: BaseUserInfo | null): RailUser | null {
+  return info === null ? null : { avatarUrl: info.avatarUrl ?? null, seed: info.userid };
+}
+
+/** The session store's published profile, as the rail needs it. */
 export const railUserInfo = {
   current(): RailUser | null {
-    return null;
+    return _railUser(UserStore.userInfoNotifier.value);
   },
-  listen(_onChange: (user: RailUser | null) => void): () => void {
-    return () => {};
+
+  listen(onChange: (user: RailUser | null) => void): () => void {
+    return UserStore.userInfoNotifier.addListener(() =>
+      onChange(_railUser(UserStore.userInfoNotifier.value)),
+    );
   },
-  load(): Promise<RailUser | null> {
-    return Promise.resolve(null);
+
+  /** Reads the stored profile once; what it finds (also nothing) replaces what the rail shows. */
+  async load(): Promise<RailUser | null> {
+    return _railUser(await UserStore.getBaseUserInfo());
   },
 };

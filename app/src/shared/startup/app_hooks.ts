@@ -9,7 +9,7 @@ import { navigatorKey } from '../navigation/navigator_key.ts';
 import { UserStore } from '../store/user_store.ts';
 import { showBillingRechargeDialog } from './placeholders/billing_recharge_dialog.ts';
 import { openMembershipCenter } from './placeholders/membership_center.ts';
-import { BillingGuideStore } from './placeholders/session_neighbour_stores.ts';
+import { BillingGuideStore } from '../store/billing_guide_store.ts';
 
 let _billingDialogOpen = false;
 
@@ -46,7 +46,7 @@ async function _billingGuide(
   _billingDialogOpen = true;
   try {
     let guideType: BillingGuideType | null = null;
-    if (code === 1006 && query !== undefined) guideType = BillingGuideStore.lookup(query);
+    if (code === 1006 && query !== undefined) guideType = BillingGuideStore.lookup(query) ?? null;
     if (guideType === null) void BillingGuideStore.refresh();
     const title =
       code === 1005

@@ -4,7 +4,8 @@ import { DeviceDetector } from '../../utils/device_detector.ts';
 import { logger } from '../../utils/logger.ts';
 import { OrderFulfillmentWatcher } from './placeholders/order_fulfillment_watcher.ts';
 import { PushMessageService } from './placeholders/push_message_service.ts';
-import { BillingGuideStore, LaunchConfigStore } from './placeholders/session_neighbour_stores.ts';
+import { BillingGuideStore } from '../store/billing_guide_store.ts';
+import { LaunchConfigStore } from '../store/launch_config_store.ts';
 import { WechatService } from './placeholders/wechat_service.ts';
 
 /**

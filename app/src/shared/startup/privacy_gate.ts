@@ -1,7 +1,7 @@
 import { MissingPluginError, privacyChannel } from '../../platform/platform_channels.ts';
 import { platform } from '../../platform/platform.ts';
 import { logger } from '../../utils/logger.ts';
-import { DavaPrivacyStore } from './placeholders/session_neighbour_stores.ts';
+import { DavaPrivacyStore } from '../store/dava_privacy_store.ts';
 
 let _granted = false;
 
