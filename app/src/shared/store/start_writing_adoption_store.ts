@@ -43,13 +43,13 @@ export class WritingAdoptionSnapshot {
  */
 export class StartWritingAdoptionStore {
   /** CRLF as LF, ends trimmed (white space and the byte-order mark), SHA-256 of the UTF-8 bytes. */
-  static fingerprint(text: string): string {
+  static fingerprint(this: void, text: string): string {
     return sha256Hex(new TextEncoder().encode(text.replace(/\r\n/g, '\n').trim()));
   }
 
   private async prefix(
     articleId: number,
-    writingId: number,
+    writingId: string,
     chapters: readonly OutlineChapter[],
   ): Promise<string> {
     const uid = (await UserStore.getLoginTokenInfo())?.userId ?? 0;
@@ -62,7 +62,7 @@ export class StartWritingAdoptionStore {
     articleId: number,
     chapters: readonly OutlineChapter[],
     sectionKeys: readonly string[],
-    writingId: number,
+    writingId: string,
   ): Promise<Map<string, WritingAdoptionSnapshot>> {
     const prefix = await this.prefix(articleId, writingId, chapters);
     const prefs = platform().preferences;
@@ -85,7 +85,7 @@ export class StartWritingAdoptionStore {
     chapters: readonly OutlineChapter[],
     sectionKey: string,
     snapshot: WritingAdoptionSnapshot,
-    writingId: number,
+    writingId: string,
   ): Promise<void> {
     const prefix = await this.prefix(articleId, writingId, chapters);
     try {

@@ -1,0 +1,189 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../../../../../local_service/src/local_service.ts';
+import { demoSettings } from '../../../../../local_service/src/service_state.ts';
+import { appSettings } from '../../constants/app_settings.ts';
+import { ArticleIdRequest, PageOpenArticlesRequest } from '../../../models/article.ts';
+import { ExportArticleRequest } from '../../../models/article_derivation.ts';
+import { AigcCheckTaskRequest } from '../../../models/task_submission_request.ts';
+import { ListActionProfilesRequest } from '../../../models/action_profile.ts';
+import { PageLibrariesRequest } from '../../../models/library.ts';
+import { QueryOrderStatusRequest, WechatUnifiedOrderRequest } from '../../../models/payment_order.ts';
+import { AigcCheckRequest } from '../../../models/sentence_tool_aigc_check.ts';
+import { AigcReduceRequest } from '../../../models/sentence_tool_aigc_reduce.ts';
+import { SubmitFeedbackRequest } from '../../../models/app_config.ts';
+import { VerifyCodeSendRequest } from '../../../models/account_requests.ts';
+import { PageUserTaskRequest } from '../../../models/task_request.ts';
+import { WorkflowArtifactsRequest } from '../../../models/workflow_artifacts.ts';
+import { createMemoryPlatform, installPlatform } from '../../../platform/platform.ts';
+import { installAppFiles, MemoryAppFiles } from '../../../platform/app_files.ts';
+import { UserStore } from '../../../shared/store/user_store.ts';
+import { AppVersionUtil } from '../../../utils/app_version_util.ts';
+import type { ResultModel } from '../model_result.ts';
+import { apiBaseUserInfo, phoneLogin } from './api_account.ts';
+import { apiLaunchConfig, apiSubmitFeedback, apiUpdateDeviceToken, sendAuthCode } from './api_app.ts';
+import {
+  articleDetail,
+  exportArticle,
+  exportDownloadUrl,
+  exportStatus,
+  pageOpenArticles,
+} from './api_article.ts';
+import { apiQueryBalance, apiQueryBillingGuide, apiQueryFreeQuota } from './api_billing.ts';
+import { myLibrariesList } from './api_library.ts';
+import { pageLiterature } from './api_literature.ts';
+import { createLiteratureGroup, listLiteratureGroups } from './api_literature_group.ts';
+import { apiQueryOrderStatus, apiWechatUnifiedOrder } from './api_order.ts';
+import { allActiveDocTypes } from './api_profile.ts';
+import { apiMyReferralCode } from './api_promo.ts';
+import { scholarSources } from './api_scholar.ts';
+import { sentenceAigcCheck, sentenceReduceAigc, workflowArtifacts } from './api_sentence_tool.ts';
+import { fileAigcCheckTask, getTaskFile, listActionProfiles, pageUserTask } from './api_task.ts';
+import { uploadPresignedText } from './presigned_upload.ts';
+import { QueryFreeQuotaRequest } from '../../../models/balance_quota.ts';
+
+let service: LocalService;
+const saved = { ...appSettings };
+beforeAll(async () => {
+  service = await startLocalService({ quiet: true });
+  Object.assign(appSettings, {
+    mainHost: service.url,
+    paymentHost: service.url,
+    pushHost: service.url.replace('http', 'ws'),
+  });
+});
+afterAll(async () => {
+  Object.assign(appSettings, saved);
+  await service.close();
+});
+beforeEach(() => {
+  installPlatform(createMemoryPlatform());
+  installAppFiles(new MemoryAppFiles());
+  UserStore.resetForTest();
+  AppVersionUtil.resetForTest();
+});
+
+async function signIn(): Promise<void> {
+  const login = await phoneLogin(demoSettings.phone, demoSettings.smsCode);
+  expect(login.code).toBe(0);
+  const { userid, jwt, session, token } = login.data!;
+  // Stored directly: a session write would also open the push socket.
+  await installSession({
+    userId: userid,
+    sessionId: session,
+    jwt,
+    refreshToken: token,
+    accountType: 'phone',
+  });
+}
+
+async function installSession(session: Record<string, unknown>): Promise<void> {
+  const { platform } = await import('../../../platform/platform.ts');
+  await platform().secureStorage.write('login_token_info', JSON.stringify(session));
+  UserStore.resetForTest();
+}
+
+const ok = <T>(r: ResultModel<T>): T => {
+  expect([r.code, r.msg]).toEqual([0, r.msg]);
+  expect(r.code).toBe(0);
+  return r.data as T;
+};
+
+describe('the local service', () => {
+  it('answers every endpoint of the table', () => {
+    const dir = new URL('../url/', import.meta.url);
+    const paths = readdirSync(dir)
+      .filter((f) => f.startsWith('url_'))
+      .flatMap((f) =>
+        [...readFileSync(new URL(f, dir), 'utf8').matchAll(/'(\/[^']+\.do)'/g)].map((m) => m[1]),
+      );
+    expect(paths).toHaveLength(185);
+    expect(paths.filter((p) => service.routes.get(p ?? '') === undefined)).toEqual([]);
+  });
+
+  it('answers the account, app, verification, device and feedback groups', async () => {
+    expect((await apiBaseUserInfo()).code).toBe(401);
+    await signIn();
+    expect(ok(await apiBaseUserInfo()).displayName).toBe('林晓雨');
+    expect((await sendAuthCode(new VerifyCodeSendRequest(demoSettings.phone, 'sms', 'register'))).code).toBe(
+      0,
+    );
+    expect(ok(await apiLaunchConfig()).reportRiskAlert).toBeDefined();
+    expect((await apiUpdateDeviceToken('tok', 'com.quillory.app', 'fcm')).code).toBe(0);
+    const feedback = new SubmitFeedbackRequest({
+      content: '很好用',
+      deviceForm: 'phone',
+      tag: 'suggestion',
+      attachments: [],
+      usageRating: 5,
+      contact: undefined,
+    });
+    expect((await apiSubmitFeedback(feedback)).code).toBe(0);
+  });
+
+  it('answers billing and the payment host', async () => {
+    await signIn();
+    expect(ok(await apiQueryBalance()).coinAvailable).toBeGreaterThan(0);
+    expect(ok(await apiQueryBillingGuide()).scenes[0]?.scene).toBe(1);
+    expect(ok(await apiQueryFreeQuota(QueryFreeQuotaRequest.forCode('aigc_detect')))).toHaveLength(1);
+    const order = ok(
+      await apiWechatUnifiedOrder(
+        new WechatUnifiedOrderRequest({
+          bizType: 1,
+          planCode: 'monthly_member_vip1',
+          refId: undefined,
+          amount: 3900,
+          appId: appSettings.wechatAppId,
+          description: '月度会员',
+          deviceForm: 'phone',
+        }),
+      ),
+    );
+    expect(ok(await apiQueryOrderStatus(new QueryOrderStatusRequest(order.orderId))).status).toBe(1);
+  });
+
+  it('takes a presigned upload and a task made from it, and serves task files', async () => {
+    await signIn();
+    const sign = ok(await uploadPresignedText('本文研究城市交通流量预测。', 'temp'));
+    const created = ok(
+      await fileAigcCheckTask(new AigcCheckTaskRequest({ profileId: 2, presignToken: sign.identifier })),
+    );
+    expect(created.taskId).toMatch(/^T/);
+    expect(
+      (await fileAigcCheckTask(new AigcCheckTaskRequest({ profileId: 2, presignToken: 'uploads/temp/none' })))
+        .code,
+    ).toBe(1001);
+    const page = ok(await pageUserTask(new PageUserTaskRequest(1, 20, false)));
+    const task = page.items.find((t) => t.taskId === created.taskId)!;
+    const file = ok(await getTaskFile('aigc_detection', task.createdAt!, task.taskId));
+    expect(new TextDecoder().decode(file)).toContain(task.taskId);
+    expect(
+      ok(await listActionProfiles(new ListActionProfilesRequest('plagiarism_check'))).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it('answers the writing side: articles with an export, workflows, catalogues and sentence tools', async () => {
+    await signIn();
+    const articles = ok(await pageOpenArticles(new PageOpenArticlesRequest({ cp: 1, ps: 20 })));
+    const id = articles.items[0].aid;
+    expect(ok(await articleDetail(new ArticleIdRequest(id))).aid).toBe(id);
+    ok(await exportArticle(new ExportArticleRequest(id, 'word')));
+    expect(ok(await exportStatus(new ArticleIdRequest(id))).isFinished('word')).toBe(true);
+    const link = ok(await exportDownloadUrl(new ExportArticleRequest(id, 'word'))).url;
+    expect((await fetch(link)).status).toBe(200);
+    expect(ok(await workflowArtifacts(new WorkflowArtifactsRequest('T1'))).items).toEqual([]);
+    expect(ok(await allActiveDocTypes()).length).toBeGreaterThan(0);
+    expect((await sentenceAigcCheck(new AigcCheckRequest('一句话。'))).code).toBe(0);
+    expect((await sentenceReduceAigc(new AigcReduceRequest('一句话。'))).code).toBe(0);
+  });
+
+  it('answers the research side and promotions', async () => {
+    await signIn();
+    expect(ok(await myLibrariesList(new PageLibrariesRequest(1))).items[0]?.name).toBe('交通预测文献库');
+    expect(ok(await pageLiterature(1, 20)).items.length).toBe(2);
+    const groupId = ok(await createLiteratureGroup('交通', undefined));
+    expect(ok(await listLiteratureGroups()).items.map((g) => g.groupId)).toContain(groupId);
+    expect(ok(await scholarSources()).map((s) => s.source)).toContain('openalex');
+    expect(ok(await apiMyReferralCode()).boundCount).toBe(0);
+  });
+});
