@@ -63,6 +63,23 @@ function _isoLocal(date: Date): string {
   return date.toISOString().slice(0, 19);
 }
 
+/** What the version check offers: builds older than `minimumVersion` must update. */
+export interface AppRelease {
+  latestVersion: string;
+  minimumVersion: string;
+  downloadUrl: string | null;
+  releaseNotes: string | null;
+}
+
+/** A device's push address as the app last uploaded it. */
+export interface DeviceTokenRecord {
+  deviceToken: string;
+  bundleId: string;
+  platform: string;
+  deviceForm: string;
+  pushVendor: string;
+}
+
 /** The whole in-memory state; a fresh one per server, seeded with a realistic demo account. */
 export class ServiceState {
   readonly accounts = new Map<string, AccountRecord>();
@@ -74,6 +91,17 @@ export class ServiceState {
   readonly demoUserId: string;
   /** Text-action generations that were asked to stop, by task id. */
   readonly cancelledGenerations = new Set<string>();
+  /** The release the version check answers with; the build under test is current by default. */
+  appRelease: AppRelease = {
+    latestVersion: '1.0.0',
+    minimumVersion: '1.0.0',
+    downloadUrl: 'https://www.quillory.cn/download/android',
+    releaseNotes: null,
+  };
+  /** Releases published for one session only (tests running side by side), by session id. */
+  readonly sessionReleases = new Map<string, AppRelease>();
+  /** Push tokens by user id; a new upload replaces the old one. */
+  readonly deviceTokens = new Map<string, DeviceTokenRecord>();
 
   constructor(private readonly clock: () => number = Date.now) {
     this.demoUserId = this.seed();

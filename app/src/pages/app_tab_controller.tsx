@@ -95,9 +95,9 @@ export function openTasksTab(controller: TabController): void {
 export async function runTabPrompts(mounted: () => boolean, benefitsPage: () => unknown): Promise<void> {
   await StartupGateCoordinator.waitUntilReady();
   if (!mounted()) return;
-  await NotificationPermissionPromptService.showIfNeeded();
+  await NotificationPermissionPromptService.showIfNeeded({ mounted });
   if (!mounted()) return;
-  await AppUpdateService.checkForUpdate();
+  await AppUpdateService.checkForUpdate({ mounted });
   if (!mounted()) return;
   await BenefitOfferPromptService.showIfNeeded(benefitsPage, { forceRefresh: false });
 }

@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth_routes.ts';
 import { registerPushRoutes } from './push_routes.ts';
 import { registerTextActionRoutes } from './text_action_routes.ts';
 import { registerAccountRoutes } from './account_routes.ts';
+import { registerAppReleaseRoutes } from './app_release_routes.ts';
 import { registerAppRoutes } from './app_routes.ts';
 import { registerArticleRoutes } from './article_routes.ts';
 import { registerBillingRoutes, registerOrderRoutes } from './billing_routes.ts';
@@ -19,6 +20,8 @@ export function buildRoutes(): RouteTable {
   registerAuthRoutes(table);
   registerTextActionRoutes(table);
   registerAccountRoutes(table);
+  // Before the app group: its stand-ins of the version check and device token step aside.
+  registerAppReleaseRoutes(table);
   registerAppRoutes(table);
   registerBillingRoutes(table);
   registerOrderRoutes(table);

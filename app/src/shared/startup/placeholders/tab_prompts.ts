@@ -1,16 +1,7 @@
-/** Stand-ins until the notification prompt, the update check and the benefit offers land. */
-export const NotificationPermissionPromptService = {
-  showIfNeeded(): Promise<void> {
-    return Promise.resolve();
-  },
-};
+export { NotificationPermissionPromptService } from '../../device/notification_permission_prompt_service.ts';
+export { AppUpdateService } from '../../version/app_update_service.ts';
 
-export const AppUpdateService = {
-  checkForUpdate(): Promise<void> {
-    return Promise.resolve();
-  },
-};
-
+/** Stand-in until the benefit offers land. */
 export const BenefitOfferPromptService = {
   showIfNeeded(_benefitsPage: () => unknown, _options: { forceRefresh?: boolean } = {}): Promise<void> {
     return Promise.resolve();

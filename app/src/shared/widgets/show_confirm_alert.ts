@@ -1,0 +1,46 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { platform } from '../../platform/platform.ts';
+
+export interface ConfirmAlert {
+  /** Settles once the dialog is on screen. */
+  readonly shown: Promise<void>;
+  /** True for the confirm action; false for cancel or the back button. */
+  readonly answer: Promise<boolean>;
+}
+
+export interface ConfirmAlertTexts {
+  title: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+}
+
+/** An iOS-style alert with cancel and a default confirm action; a tap outside does not close it. */
+export function showConfirmAlert(texts: ConfirmAlertTexts): ConfirmAlert {
+  defineCustomElement();
+  const created = alertController.create({
+    header: texts.title,
+    message: texts.message,
+    backdropDismiss: false,
+    buttons: [
+      { text: texts.cancelText, role: 'cancel' },
+      { text: texts.confirmText, role: 'confirm', cssClass: 'ql-alert-default' },
+    ],
+  });
+  const shown = created.then((alert) => alert.present());
+  const answer = created.then(async (alert) => {
+    // The back button answers like cancel instead of leaving the page underneath.
+    const stopBack = platform().device.onBackButton(() => {
+      void alert.dismiss(undefined, 'cancel');
+      return true;
+    });
+    try {
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    } finally {
+      stopBack();
+    }
+  });
+  return { shown, answer };
+}
