@@ -111,10 +111,17 @@ export class RevealableSpan extends TextSpan {
   }
 }
 
-/** Plain text of spans; with placeholders each counts as U+FFFC. */
+/**
+ * Plain text of spans; with placeholders each counts as U+FFFC. A block's text is read from its content
+ * spans, so headings, list items and quotes are part of the text a screen reader is given.
+ */
 export function spanPlainText(spans: readonly MdSpan[], placeholders = true): string {
   let out = '';
   const walk = (s: MdSpan): void => {
+    if (s instanceof RevealableSpan) {
+      for (const c of s.content) walk(c);
+      return;
+    }
     if (s instanceof WidgetSpan) {
       if (placeholders) out += '\uFFFC';
       return;

@@ -44,19 +44,25 @@ export function CodeField({ language, code, style, scheme, highlight }: CodeFiel
   const key = highlight ? language.trim().toLowerCase() : '';
   const spans = useMemo(() => highlightCode(code, key, scheme.brightness), [code, key, scheme.brightness]);
 
+  // A ref, not the rendered state: two taps before the next render must copy once.
+  const phase = useRef<_CopyState>('idle');
+  const move = (next: _CopyState) => {
+    phase.current = next;
+    setCopy(next);
+  };
   const onCopy = () => {
-    if (copy !== 'idle') return;
-    setCopy('copying');
+    if (phase.current !== 'idle') return;
+    move('copying');
     _clipboard(code).then(
       () => {
         if (!mounted.current) return;
-        setCopy('copied');
+        move('copied');
         timer.current = setTimeout(() => {
-          if (mounted.current) setCopy('idle');
+          if (mounted.current) move('idle');
         }, copiedConfirmationMs);
       },
       () => {
-        if (mounted.current) setCopy('idle');
+        if (mounted.current) move('idle');
       },
     );
   };

@@ -98,6 +98,7 @@ export class IncrementalMdState {
   private _frame: unknown;
   private _lastFrame: number | undefined;
   private _disposed = false;
+  private _firstBuild = true;
   /** Called when a timer or frame changed what should be shown. */
   onChange: () => void = () => {};
   /** Segment parses and renders of the last preparations (for measurements). */
@@ -285,7 +286,9 @@ export class IncrementalMdState {
   build(): StreamBuild {
     this._prepare();
     const revealing = this._reveal;
-    if (!revealing) this._engine.snapToEnd(this._total);
+    // Text present at the first build shows at once, never revealed.
+    if (!revealing || this._firstBuild) this._engine.snapToEnd(this._total);
+    this._firstBuild = false;
     const shown = revealing ? this._engine.wholeRevealed : this._total;
     const out: SegmentView[] = [];
     const plain: string[] = [];
