@@ -136,4 +136,17 @@ describe('referral link', () => {
     expect(app.errors).toEqual([]);
     await page.context().close();
   });
+
+  it('leaves with the back button (the browser back stands in for it), pages above the tabs first', async () => {
+    const app = await signedIn(phone, '/r/ab12cd34');
+    const { page } = app;
+    await page.getByTestId('referral-page').waitFor();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.locator('.ql-route[data-route="/r/ab12cd34"]').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('home-page').isVisible()).resolves.toBe(true);
+    // The press was taken, so the guard stands again for the next one.
+    await expect(page.evaluate(() => history.state as unknown)).resolves.toEqual({ qlBackGuard: true });
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -67,6 +67,13 @@ export class WebDeviceFacts implements DeviceFacts {
       document.addEventListener('visibilitychange', () =>
         this.move(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
       );
+      // The browser's back stands in for Android's: a guard entry stays above the page; a press that a
+      // handler takes re-arms it, one that nobody takes leaves the page as Android leaves the app.
+      history.pushState({ qlBackGuard: true }, '');
+      window.addEventListener('popstate', () => {
+        if (this.backButton.dispatch()) history.pushState({ qlBackGuard: true }, '');
+        else history.back();
+      });
     }
   }
 
