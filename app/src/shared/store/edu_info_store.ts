@@ -2,6 +2,7 @@ import { AcademicMajor } from '../../models/profile.ts';
 import { JsonReadError, parseJson, stringifyJson } from '../../models/json_kit.ts';
 import { platform } from '../../platform/platform.ts';
 import { catalogueLifetimeMs } from './doc_type_store.ts';
+import { quietStoreCall } from './quiet_store_call.ts';
 import { isFreshAt, nowMs } from './store_time.ts';
 
 const _majorsPrefix = 'edu_info_academic_majors_';
@@ -21,27 +22,33 @@ function _decodeList(text: string | null): AcademicMajor[] | null {
   }
 }
 
-/** Subject lists per parent subject, for 24 hours. Errors of the preferences store reach the caller. */
+/** Subject lists per parent subject, for 24 hours; a failing preferences store is logged and reads as none. */
 export const EduInfoStore = {
-  async getAcademicMajors(parentId: number): Promise<AcademicMajor[] | null> {
-    const prefs = platform().preferences;
-    const at = await prefs.getInt(_majorsTimeKey(parentId));
-    if (at === null || !isFreshAt(at, catalogueLifetimeMs)) return null;
-    return _decodeList(await prefs.getString(_majorsKey(parentId)));
+  getAcademicMajors(parentId: number): Promise<AcademicMajor[] | null> {
+    return quietStoreCall('读取学科缓存', null, async () => {
+      const prefs = platform().preferences;
+      const at = await prefs.getInt(_majorsTimeKey(parentId));
+      if (at === null || !isFreshAt(at, catalogueLifetimeMs)) return null;
+      return _decodeList(await prefs.getString(_majorsKey(parentId)));
+    });
   },
 
-  async setAcademicMajors(parentId: number, majors: readonly AcademicMajor[]): Promise<void> {
-    const prefs = platform().preferences;
-    await Promise.all([
-      prefs.setString(_majorsKey(parentId), stringifyJson(majors.map((m) => m.toJson()))),
-      prefs.setInt(_majorsTimeKey(parentId), nowMs()),
-    ]);
+  setAcademicMajors(parentId: number, majors: readonly AcademicMajor[]): Promise<void> {
+    return quietStoreCall('保存学科缓存', undefined, async () => {
+      const prefs = platform().preferences;
+      await Promise.all([
+        prefs.setString(_majorsKey(parentId), stringifyJson(majors.map((m) => m.toJson()))),
+        prefs.setInt(_majorsTimeKey(parentId), nowMs()),
+      ]);
+    });
   },
 
   /** Removes the subject lists of every parent (their time stamps too). */
-  async clearAll(): Promise<void> {
-    const prefs = platform().preferences;
-    const keys = (await prefs.keys()).filter((k) => _levelKeys.includes(k) || k.startsWith(_majorsPrefix));
-    await Promise.all(keys.map((k) => prefs.remove(k)));
+  clearAll(): Promise<void> {
+    return quietStoreCall('清理学科缓存', undefined, async () => {
+      const prefs = platform().preferences;
+      const keys = (await prefs.keys()).filter((k) => _levelKeys.includes(k) || k.startsWith(_majorsPrefix));
+      await Promise.all(keys.map((k) => prefs.remove(k)));
+    });
   },
 };

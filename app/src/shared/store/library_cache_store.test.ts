@@ -105,4 +105,11 @@ describe('the library cache', () => {
     await LibraryCacheStore.clear();
     expect(await prefs().keys()).toEqual(['doc_type_items_zh_1.0.0']);
   });
+
+  it('logs a failing preferences store and answers no page instead of throwing', async () => {
+    prefs().getString = () => Promise.reject(new Error('io'));
+    expect(await LibraryCacheStore.getLibraries('mine')).toBeNull();
+    await LibraryCacheStore.removeLibrary(1);
+    expect(h.logs.filter((l) => l.level === 'error')).toHaveLength(3);
+  });
 });

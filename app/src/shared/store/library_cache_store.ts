@@ -8,6 +8,7 @@ import {
   type JsonMap,
 } from '../../models/json_kit.ts';
 import { platform } from '../../platform/platform.ts';
+import { logger } from '../../utils/logger.ts';
 import { nowMs } from './store_time.ts';
 import { UserStore } from './user_store.ts';
 import { userStoreSlots } from './user_store_slots.ts';
@@ -38,6 +39,15 @@ function _generator(seed: number): () => number {
   };
 }
 
+async function _quiet<T>(what: string, fallback: T, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    logger.error(`资料库缓存 ${what} 失败`, error);
+    return fallback;
+  }
+}
+
 const _isReadFailure = (error: unknown) => error instanceof SyntaxError || error instanceof JsonReadError;
 
 function _intOr(f: JsonFields, key: string, fallback: number): number {
@@ -46,8 +56,8 @@ function _intOr(f: JsonFields, key: string, fallback: number): number {
 
 /**
  * Per user, the pages of research libraries and of a library's documents that the screens loaded, each
- * kept 3 to 6 hours. A malformed entry is removed when read. Errors of the preferences store itself
- * reach the caller.
+ * kept 3 to 6 hours. A malformed entry is removed when read. A failing preferences store is logged and
+ * reads as no cached page (the screen then loads from the service); nothing is thrown.
  */
 class _LibraryCacheStore {
   private random = _generator(Date.now() ^ 0x5bd1e995);
@@ -125,7 +135,7 @@ class _LibraryCacheStore {
   }
 
   getLibraries(name: LibraryListName): Promise<CachedPage<Library> | null> {
-    return this.read(name, (m) => Library.fromJson(m));
+    return _quiet('getLibraries', null, () => this.read(name, (m) => Library.fromJson(m)));
   }
 
   setLibraries(
@@ -147,14 +157,18 @@ class _LibraryCacheStore {
     return page !== null && page.items.some((l) => l.aid === libraryId);
   }
 
-  async invalidateLibraries(name?: LibraryListName): Promise<void> {
-    if (name !== undefined) return this.remove(name);
-    await this.remove('mine');
-    await this.remove('joined');
+  invalidateLibraries(name?: LibraryListName): Promise<void> {
+    return _quiet('invalidateLibraries', undefined, async () => {
+      if (name !== undefined) return this.remove(name);
+      await this.remove('mine');
+      await this.remove('joined');
+    });
   }
 
   getDocuments(libraryId: number): Promise<CachedPage<LibraryDocument> | null> {
-    return this.read(`docs_${libraryId}`, (m) => LibraryDocument.fromJson(m));
+    return _quiet('getDocuments', null, () =>
+      this.read(`docs_${libraryId}`, (m) => LibraryDocument.fromJson(m)),
+    );
   }
 
   setDocuments(
@@ -171,12 +185,18 @@ class _LibraryCacheStore {
     );
   }
 
-  async invalidateDocuments(libraryId: number): Promise<void> {
-    await this.remove(`docs_${libraryId}`);
-    await this.invalidateLibraries();
+  invalidateDocuments(libraryId: number): Promise<void> {
+    return _quiet('invalidateDocuments', undefined, async () => {
+      await this.remove(`docs_${libraryId}`);
+      await this.invalidateLibraries();
+    });
   }
 
-  async removeLibrary(libraryId: number): Promise<void> {
+  removeLibrary(libraryId: number): Promise<void> {
+    return _quiet('removeLibrary', undefined, () => this.dropLibrary(libraryId));
+  }
+
+  private async dropLibrary(libraryId: number): Promise<void> {
     for (const name of ['mine', 'joined'] as const) {
       const page = await this.getLibraries(name);
       if (page === null) continue;
@@ -193,7 +213,11 @@ class _LibraryCacheStore {
     await this.remove(`docs_${libraryId}`);
   }
 
-  async updateLibrary(library: Library): Promise<void> {
+  updateLibrary(library: Library): Promise<void> {
+    return _quiet('updateLibrary', undefined, () => this.replaceLibrary(library));
+  }
+
+  private async replaceLibrary(library: Library): Promise<void> {
     for (const name of ['mine', 'joined'] as const) {
       const page = await this.getLibraries(name);
       if (page === null) continue;
@@ -205,10 +229,12 @@ class _LibraryCacheStore {
   }
 
   /** Removes every entry of every user. */
-  async clear(): Promise<void> {
-    const prefs = platform().preferences;
-    const keys = (await prefs.keys()).filter((k) => k.startsWith(_prefix));
-    await Promise.all(keys.map((k) => prefs.remove(k)));
+  clear(): Promise<void> {
+    return _quiet('clear', undefined, async () => {
+      const prefs = platform().preferences;
+      const keys = (await prefs.keys()).filter((k) => k.startsWith(_prefix));
+      await Promise.all(keys.map((k) => prefs.remove(k)));
+    });
   }
 }
 

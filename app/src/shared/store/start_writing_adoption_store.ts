@@ -64,9 +64,23 @@ export class StartWritingAdoptionStore {
     sectionKeys: readonly string[],
     writingId: string,
   ): Promise<Map<string, WritingAdoptionSnapshot>> {
-    const prefix = await this.prefix(articleId, writingId, chapters);
-    const prefs = platform().preferences;
     const out = new Map<string, WritingAdoptionSnapshot>();
+    try {
+      await this.readInto(out, await this.prefix(articleId, writingId, chapters), sectionKeys);
+    } catch (error) {
+      // The whole read failed: guided writing goes on without snapshots.
+      logger.warning('读取章节采纳记录失败', error);
+      return new Map();
+    }
+    return out;
+  }
+
+  private async readInto(
+    out: Map<string, WritingAdoptionSnapshot>,
+    prefix: string,
+    sectionKeys: readonly string[],
+  ): Promise<void> {
+    const prefs = platform().preferences;
     for (const key of sectionKeys) {
       const text = await prefs.getString(prefix + key);
       if (text === null) continue;
@@ -77,21 +91,23 @@ export class StartWritingAdoptionStore {
         logger.warning(`读取章节采纳记录失败: ${key}`, error);
       }
     }
-    return out;
   }
 
+  /** False when the write failed (logged); the caller keeps the adoption in memory. */
   async save(
     articleId: number,
     chapters: readonly OutlineChapter[],
     sectionKey: string,
     snapshot: WritingAdoptionSnapshot,
     writingId: string,
-  ): Promise<void> {
-    const prefix = await this.prefix(articleId, writingId, chapters);
+  ): Promise<boolean> {
     try {
+      const prefix = await this.prefix(articleId, writingId, chapters);
       await platform().preferences.setString(prefix + sectionKey, stringifyJson(snapshot.toJson()));
+      return true;
     } catch (error) {
-      throw new Error('Could not save section adoption fingerprint', { cause: error });
+      logger.warning('Could not save section adoption fingerprint', error);
+      return false;
     }
   }
 }

@@ -123,4 +123,13 @@ describe('section adoption', () => {
     const other = [OutlineChapter.fromJson({ title: '绪论 ', sections: [] })];
     expect((await store.read(3, other, ['s1'], 'w1')).size).toBe(0);
   });
+
+  it('reports a failed save as false and keeps the earlier entry', async () => {
+    const store = new StartWritingAdoptionStore();
+    const outline = [OutlineChapter.fromJson({ title: 'A', sections: [] })];
+    expect(await store.save(1, outline, 's', new WritingAdoptionSnapshot('g', 's', []), 'w')).toBe(true);
+    h.platform.preferences.setString = () => Promise.reject(new Error('disk full'));
+    expect(await store.save(1, outline, 's', new WritingAdoptionSnapshot('g2', 's2', []), 'w')).toBe(false);
+    expect((await store.read(1, outline, ['s'], 'w')).get('s')?.generated).toBe('g');
+  });
 });

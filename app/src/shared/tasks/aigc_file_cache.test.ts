@@ -44,6 +44,12 @@ describe('the task-file cache', () => {
     });
   });
 
+  it('keeps the records of overlapping writes', async () => {
+    await Promise.all(['T1', 'T2', 'T3'].map((t) => AigcFileCache.write(bytes(t), 'original', created(), t)));
+    for (const t of ['T1', 'T2', 'T3'])
+      expect(await AigcFileCache.read('original', created(), t)).toEqual(bytes(t));
+  });
+
   it('serves a file up to 7 days after the task was created and not a second later', async () => {
     const c = created();
     await AigcFileCache.write(bytes('a'), 'original', c, 'T1');

@@ -16,6 +16,8 @@ type _Index = Map<string, Record<string, unknown>>;
  * not downloaded again. Nothing is held in memory: every call reads the index anew. Never throws.
  */
 class _AigcFileCache {
+  // Writes run one after another, so that overlapping downloads do not drop each other's index records.
+  private writes: Promise<void> = Promise.resolve();
   private async cacheDir(): Promise<string> {
     const files = appFiles();
     const dir = `${await files.supportDir()}/${_dirName}`;
@@ -76,7 +78,18 @@ class _AigcFileCache {
   }
 
   /** Stores the bytes and records them; a failure is logged and goes no further. */
-  async write(bytes: Uint8Array, fileType: string, createdAt: DateTimeValue, taskId: string): Promise<void> {
+  write(bytes: Uint8Array, fileType: string, createdAt: DateTimeValue, taskId: string): Promise<void> {
+    const run = this.writes.then(() => this.writeNow(bytes, fileType, createdAt, taskId));
+    this.writes = run;
+    return run;
+  }
+
+  private async writeNow(
+    bytes: Uint8Array,
+    fileType: string,
+    createdAt: DateTimeValue,
+    taskId: string,
+  ): Promise<void> {
     try {
       const dir = await this.cacheDir();
       const key = this.cacheKey(taskId, fileType);

@@ -2,47 +2,28 @@ import { AcademicMajor, type AcademicMajorsRequest, DocType } from '../../../mod
 import { DocTypeStore } from '../../../shared/store/doc_type_store.ts';
 import { EduInfoStore } from '../../../shared/store/edu_info_store.ts';
 import { UserStore } from '../../../shared/store/user_store.ts';
-import { logger } from '../../../utils/logger.ts';
 import { ResultModel } from '../model_result.ts';
 import { apiRequest } from '../request.ts';
 import { UrlProfile } from '../url/url_profile.ts';
 import { listOf } from './query_decoders.ts';
 
-// A failing preferences store only costs the cache: the service is asked, and the answer still returned.
-async function _cached<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch (error) {
-    logger.error('读取目录缓存失败', error);
-    return null;
-  }
-}
-
-async function _store(write: () => Promise<void>): Promise<void> {
-  try {
-    await write();
-  } catch (error) {
-    logger.error('保存目录缓存失败', error);
-  }
-}
-
 /** The document types of the request language, from the 24-hour cache while it is fresh. */
 export async function allActiveDocTypes(): Promise<ResultModel<DocType[]>> {
   const lang = await UserStore.getLang();
-  const cached = await _cached(() => DocTypeStore.getAll(lang));
+  const cached = await DocTypeStore.getAll(lang);
   if (cached !== null) return new ResultModel(0, '', cached);
   const result = await apiRequest(
     UrlProfile.docTypes,
     listOf((m) => DocType.fromJson(m)),
   );
   const data = result.data;
-  if (result.code === 0 && data !== undefined) await _store(() => DocTypeStore.setAll(lang, data));
+  if (result.code === 0 && data !== undefined) await DocTypeStore.setAll(lang, data);
   return result;
 }
 
 /** The subjects under a parent, from the 24-hour cache of that parent while it is fresh. */
 export async function academicMajors(request: AcademicMajorsRequest): Promise<ResultModel<AcademicMajor[]>> {
-  const cached = await _cached(() => EduInfoStore.getAcademicMajors(request.parentId));
+  const cached = await EduInfoStore.getAcademicMajors(request.parentId);
   if (cached !== null) return new ResultModel(0, '', cached);
   const result = await apiRequest(
     UrlProfile.academicMajors,
@@ -51,7 +32,7 @@ export async function academicMajors(request: AcademicMajorsRequest): Promise<Re
   );
   const data = result.data;
   if (result.code === 0 && data !== undefined) {
-    await _store(() => EduInfoStore.setAcademicMajors(request.parentId, data));
+    await EduInfoStore.setAcademicMajors(request.parentId, data);
   }
   return result;
 }
