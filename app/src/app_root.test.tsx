@@ -23,4 +23,14 @@ describe('launcher', () => {
     act(() => p.device.changeLocale('fr-FR'));
     expect(screen.getByText('Take every idea further')).toBeTruthy();
   });
+
+  it('takes a referral link pushed during the start-up and nothing else', () => {
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    vi.spyOn(LaunchConfigStore, 'refresh').mockResolvedValue();
+    render(<AppRoot loggedIn={false} />);
+    expect(p.routes.push('myapp://open/r/AB12CD34')).toBe(true);
+    expect(p.routes.push('/r/AB12')).toBe(false);
+    expect(p.routes.push('/tasks')).toBe(false);
+  });
 });
