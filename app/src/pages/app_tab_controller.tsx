@@ -27,7 +27,7 @@ import { AdaptiveTabRoot } from './adaptive_tab_root.tsx';
 import { PadNavigationRail } from './pad/widgets/pad_navigation_rail.tsx';
 import { MyBenefitsPage } from './placeholder_pages.tsx';
 
-interface _TabSpec {
+interface _TabEntry {
   readonly zh: string;
   readonly en: string;
   readonly icon: string;
@@ -37,7 +37,7 @@ interface _TabSpec {
   readonly background: readonly [string, string] | null;
 }
 
-export const appTabs: readonly _TabSpec[] = [
+export const appTabs: readonly _TabEntry[] = [
   {
     zh: '首页',
     en: 'Home',
