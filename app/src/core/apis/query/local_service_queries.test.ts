@@ -8,7 +8,11 @@ import { ExportArticleRequest } from '../../../models/article_derivation.ts';
 import { AigcCheckTaskRequest } from '../../../models/task_submission_request.ts';
 import { ListActionProfilesRequest } from '../../../models/action_profile.ts';
 import { PageLibrariesRequest } from '../../../models/library.ts';
-import { QueryOrderStatusRequest, WechatUnifiedOrderRequest } from '../../../models/payment_order.ts';
+import {
+  AlipayUnifiedOrderRequest,
+  QueryOrderStatusRequest,
+  WechatUnifiedOrderRequest,
+} from '../../../models/payment_order.ts';
 import { AigcCheckRequest } from '../../../models/sentence_tool_aigc_check.ts';
 import { AigcReduceRequest } from '../../../models/sentence_tool_aigc_reduce.ts';
 import { SubmitFeedbackRequest } from '../../../models/app_config.ts';
@@ -33,7 +37,8 @@ import { apiQueryBalance, apiQueryBillingGuide, apiQueryFreeQuota } from './api_
 import { myLibrariesList } from './api_library.ts';
 import { pageLiterature } from './api_literature.ts';
 import { createLiteratureGroup, listLiteratureGroups } from './api_literature_group.ts';
-import { apiQueryOrderStatus, apiWechatUnifiedOrder } from './api_order.ts';
+import { apiAlipayUnifiedOrder, apiQueryOrderStatus, apiWechatUnifiedOrder } from './api_order.ts';
+import { apiWsTicket } from './ws_ticket_query.ts';
 import { allActiveDocTypes } from './api_profile.ts';
 import { apiMyReferralCode } from './api_promo.ts';
 import { scholarSources } from './api_scholar.ts';
@@ -140,6 +145,21 @@ describe('the local service', () => {
       ),
     );
     expect(ok(await apiQueryOrderStatus(new QueryOrderStatusRequest(order.orderId))).status).toBe(1);
+    const alipay = ok(
+      await apiAlipayUnifiedOrder(
+        new AlipayUnifiedOrderRequest({
+          bizType: 1,
+          planCode: 'monthly_member_vip1',
+          refId: undefined,
+          amount: 3900,
+          appId: appSettings.alipayAppId,
+          description: '月度会员',
+          deviceForm: 'phone',
+        }),
+      ),
+    );
+    expect(alipay.orderId).not.toBe(order.orderId);
+    expect((await apiWsTicket()).code).toBe(0);
   });
 
   it('takes a presigned upload and a task made from it, and serves task files', async () => {
