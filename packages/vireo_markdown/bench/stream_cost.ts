@@ -37,9 +37,14 @@ function stream(update: (s: string) => unknown): { total: number; tenths: number
   return { total: performance.now() - start, tenths: tenths.map((t, i) => (t / counts[i]) * 1000) };
 }
 
+/** Best of three runs, so that other work on the machine disturbs the figures less. */
 function report(name: string, make: () => (s: string) => unknown): void {
   stream(make());
-  const r = stream(make());
+  const runs = [stream(make()), stream(make()), stream(make())];
+  const r = {
+    total: Math.min(...runs.map((x) => x.total)),
+    tenths: runs[0].tenths.map((_, i) => Math.min(...runs.map((x) => x.tenths[i]))),
+  };
   console.log(
     `${name.padEnd(30)} total ${r.total.toFixed(1).padStart(8)} ms = ${(r.total / fullMs).toFixed(1).padStart(5)} x one full parse`,
   );

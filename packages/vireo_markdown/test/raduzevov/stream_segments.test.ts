@@ -122,6 +122,16 @@ describe('MarkdownStreamParser', () => {
   });
 });
 
+describe('MarkdownStreamParser after a replaced text', () => {
+  it('forgets definitions of the text it replaced', () => {
+    const parser = new MarkdownStreamParser();
+    expect(parser.update('[l]: /u\n\n[^1]: note').definitions.link('l')?.destination).toBe('/u');
+    const next = parser.update('other [l]\n\n[^1]: note');
+    expect(next.definitions.link('l')).toBeUndefined();
+    expect(docText(next.documents[0])).toBe('p("other [l]")');
+  });
+});
+
 describe('MarkdownStreamParser with another registry', () => {
   it('parses every segment again under the new registry', () => {
     const parser = new MarkdownStreamParser();

@@ -28,6 +28,21 @@ function _contributes(base: DefinitionSink, sink: DefinitionSink): boolean {
   return false;
 }
 
+function _sameSink(a: DefinitionSink, b: DefinitionSink | undefined): boolean {
+  if (b === undefined) return false;
+  if (a.links.size !== b.links.size || a.defined.size !== b.defined.size) return false;
+  if (a.referenced.size !== b.referenced.size) return false;
+  for (const [label, def] of a.links) {
+    const other = b.links.get(label);
+    if (other === undefined || !other.equals(def)) return false;
+  }
+  for (const label of a.defined) if (!b.defined.has(label)) return false;
+  const order = [...b.referenced];
+  let k = 0;
+  for (const label of a.referenced) if (label !== order[k++]) return false;
+  return true;
+}
+
 /** A definitions value from a copy of the sinks, which keep growing afterwards. */
 function _definitionsOf(prefix: DefinitionSink, last: DefinitionSink | undefined): MarkdownDefinitions {
   const all = new DefinitionSink();
@@ -51,11 +66,14 @@ export class MarkdownStreamParser {
   private readonly _cache = new MarkdownSegmentCache();
   private _registry: MarkdownHtml | undefined;
   private _result: StreamParse = { segments: [], documents: [], definitions: MarkdownDefinitions.empty };
-  private _sinks: DefinitionSink[] = [];
+  private readonly _sinks: DefinitionSink[] = [];
   // Definitions of the segments before the last, merged in order.
   private _prefix = new DefinitionSink();
   private _prefixLength = 0;
   private _prefixDefinitions = MarkdownDefinitions.empty;
+  // The last segment's contribution at the previous update, and the value built with it.
+  private _lastContribution: DefinitionSink | undefined;
+  private _lastDefinitions: MarkdownDefinitions | undefined;
   private _byText = new Map<string, MdDocument>();
   private readonly _uses = new WeakMap<MdDocument, ReadonlySet<string>>();
   private _parses = 0;
@@ -76,14 +94,15 @@ export class MarkdownStreamParser {
     this._registry = registry;
 
     // Definitions: segments before `keep` are unchanged, so their collected parts are reused.
-    const sinks = this._sinks.slice(0, keep);
+    const sinks = this._sinks;
+    sinks.length = keep;
     for (let i = keep; i < segments.length; i++) sinks.push(_sinkOf(segments[i], registry));
-    this._sinks = sinks;
     const stable = segments.length - 1;
     if (this._prefixLength > keep || this._prefixLength > stable) {
       this._prefix = new DefinitionSink();
       this._prefixLength = 0;
       this._prefixDefinitions = MarkdownDefinitions.empty;
+      this._lastDefinitions = undefined;
     }
     let prefixDirty = false;
     for (; this._prefixLength < stable; this._prefixLength++) {
@@ -95,10 +114,19 @@ export class MarkdownStreamParser {
     if (prefixDirty) this._prefixDefinitions = _definitionsOf(this._prefix, undefined);
     const lastSink = sinks[stable];
     // Most segments define nothing new: then the prefix's value stands, and nothing is rebuilt.
-    const definitions =
-      lastSink !== undefined && lastSink !== _noSink && _contributes(this._prefix, lastSink)
-        ? _definitionsOf(this._prefix, lastSink)
-        : this._prefixDefinitions;
+    let definitions = this._prefixDefinitions;
+    if (lastSink !== undefined && lastSink !== _noSink && _contributes(this._prefix, lastSink)) {
+      // A growing last segment usually defines the same labels delta after delta.
+      definitions =
+        !prefixDirty && this._lastDefinitions !== undefined && _sameSink(lastSink, this._lastContribution)
+          ? this._lastDefinitions
+          : _definitionsOf(this._prefix, lastSink);
+      this._lastContribution = lastSink;
+      this._lastDefinitions = definitions;
+    } else {
+      this._lastContribution = undefined;
+      this._lastDefinitions = undefined;
+    }
 
     let stale: ReadonlySet<string> | undefined;
     if (!definitions.equals(previous.definitions)) {
