@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 const _avatarFolder = `${import.meta.env.BASE_URL}assets/avatars/`;
+const _bareFileName = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(png|jpg|jpeg|webp)$/;
 
 /** One of the twelve built-in avatars, picked by a number (the user id). */
 export function localAvatarName(seed: number): string {
@@ -16,7 +17,9 @@ export function avatarSource(
   const source =
     avatarUrl !== null && avatarUrl !== undefined && avatarUrl !== '' ? avatarUrl : localAvatarName(seed);
   const remote = source.startsWith('http://') || source.startsWith('https://');
-  return { src: remote ? source : `${_avatarFolder}${source}`, fallback: local };
+  if (remote) return { src: source, fallback: local };
+  // A name from the service selects one of the app's own pictures, never a path out of the folder.
+  return { src: _bareFileName.test(source) ? `${_avatarFolder}${source}` : local, fallback: local };
 }
 
 /** A round avatar; a web picture that fails to load gives way to the built-in one. */
