@@ -3,7 +3,7 @@ import { AppVersionUtil } from '../../utils/app_version_util.ts';
 import { DeviceDetector } from '../../utils/device_detector.ts';
 import { logger } from '../../utils/logger.ts';
 import { OrderFulfillmentWatcher } from './placeholders/order_fulfillment_watcher.ts';
-import { PushMessageService } from './placeholders/push_message_service.ts';
+import { PushMessageService } from '../device/push_message_service.ts';
 import { BillingGuideStore } from '../store/billing_guide_store.ts';
 import { LaunchConfigStore } from '../store/launch_config_store.ts';
 import { WechatService } from './placeholders/wechat_service.ts';
@@ -23,7 +23,7 @@ export async function initializeBehindStartup(loggedIn: boolean): Promise<boolea
   if (loggedIn) void BillingGuideStore.refresh().catch(() => {});
   const message = await PushMessageService.consumePendingMessage();
   if (message !== null) {
-    logger.debug(`main: 收到待处理推送消息 msgId=${message.msgId} data=${JSON.stringify(message.data)}`);
+    logger.debug(`main: 收到待处理推送消息 msgId=${message.msgId} data=${message.data}`);
   }
   return loggedIn;
 }

@@ -4,8 +4,8 @@ import { createMemoryPlatform, installPlatform } from '../../platform/platform.t
 import { TokenRefreshScheduler } from '../store/token_refresh_scheduler.ts';
 import { WsService } from '../ws/ws_service.ts';
 import { generateAppRoute, initialAppRoutes, reactToLifecycle } from './my_app.tsx';
-import { DeviceTokenService } from './placeholders/device_token_service.ts';
-import { PushMessageService } from './placeholders/push_message_service.ts';
+import { DeviceTokenService } from '../device/device_token_service.ts';
+import { PushMessageService } from '../device/push_message_service.ts';
 import { ReferralLink } from './placeholders/referral_link.ts';
 import { TaskListRefreshNotifier } from './placeholders/task_list_refresh_notifier.ts';
 

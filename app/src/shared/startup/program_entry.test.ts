@@ -16,7 +16,7 @@ import { UserStore } from '../store/user_store.ts';
 import { initializeBehindStartup } from './launcher_initialization.ts';
 import * as billingDialog from './placeholders/billing_recharge_dialog.ts';
 import { OrderFulfillmentWatcher } from './placeholders/order_fulfillment_watcher.ts';
-import { PushMessageService } from './placeholders/push_message_service.ts';
+import { PushMessageService } from '../device/push_message_service.ts';
 import { BillingGuideStore } from '../store/billing_guide_store.ts';
 import { LaunchConfigStore } from '../store/launch_config_store.ts';
 import { WechatService } from './placeholders/wechat_service.ts';
@@ -139,9 +139,9 @@ describe('initialisation behind the start-up screen', () => {
   });
 
   it('logs a pending push message and fails the attempt when a step fails', async () => {
-    vi.spyOn(PushMessageService, 'consumePendingMessage').mockResolvedValue({ msgId: 'm1', data: { a: 1 } });
+    vi.spyOn(PushMessageService, 'consumePendingMessage').mockResolvedValue({ msgId: 7, data: '{"a":1}' });
     await initializeBehindStartup(false);
-    expect(logs).toContain('debug main: 收到待处理推送消息 msgId=m1 data={"a":1}');
+    expect(logs).toContain('debug main: 收到待处理推送消息 msgId=7 data={"a":1}');
     vi.spyOn(WechatService, 'init').mockRejectedValue(new Error('sdk'));
     await expect(initializeBehindStartup(false)).rejects.toThrow('sdk');
   });
