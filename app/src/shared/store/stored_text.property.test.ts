@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, it } from 'vitest';
 import { RequestCoreHarness } from '../../core/apis/testing/fake_http.ts';
 import { AigcReduceDecisionStore } from './aigc_reduce_decision_store.ts';
 import { BenefitOfferStore } from './benefit_offer_store.ts';
