@@ -1,5 +1,4 @@
 import { parentOf } from './app_file_path.ts';
-import { createWebAppFiles } from './web_app_files.ts';
 
 /**
  * The app's support directory: files that survive restarts but are not the user's documents (caches).
@@ -96,17 +95,4 @@ export class MemoryAppFiles implements AppFiles {
     for (const d of [...this.dirs]) if (inside(d)) this.dirs.delete(d);
     return Promise.resolve();
   }
-}
-
-let _files: AppFiles | null = null;
-
-/** The installed files facility; without one, IndexedDB where it exists, else memory. */
-export function appFiles(): AppFiles {
-  _files ??= createWebAppFiles() ?? new MemoryAppFiles();
-  return _files;
-}
-
-/** Tests install a double; null goes back to the default. */
-export function installAppFiles(files: AppFiles | null): void {
-  _files = files;
 }

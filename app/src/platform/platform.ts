@@ -1,3 +1,5 @@
+import type { AppFiles } from './app_files.ts';
+import { MemoryAppFiles } from './app_files.ts';
 import type { Clock } from './clock.ts';
 import { FakeClock } from './clock.ts';
 import type { DeviceFacts } from './device_facts.ts';
@@ -19,6 +21,8 @@ export interface Platform {
   channels: PlatformChannels;
   clock: Clock;
   routes: RouteInformation;
+  /** The app's support directory (caches that survive restarts). */
+  files: AppFiles;
 }
 
 let _current: Platform | null = null;
@@ -40,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   channels: ScriptedPlatformChannels;
   clock: FakeClock;
   routes: MemoryRouteInformation;
+  files: MemoryAppFiles;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -51,5 +56,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     channels: new ScriptedPlatformChannels(),
     clock: new FakeClock(),
     routes: new MemoryRouteInformation(),
+    files: new MemoryAppFiles(),
   };
 }

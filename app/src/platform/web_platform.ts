@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { appSettings } from '../core/constants/app_settings.ts';
+import { MemoryAppFiles } from './app_files.ts';
 import { createCapacitorPreferences } from './capacitor_preferences.ts';
 import { systemClock } from './clock.ts';
 import { NativeSecureStorage } from './native_secure_storage.ts';
@@ -8,6 +9,7 @@ import { createWebPlatformChannels } from './platform_channels.ts';
 import { WebDeviceFacts } from './web_device_facts.ts';
 import { WebRouteInformation } from './web_route_information.ts';
 import { WebSecureStorage } from './web_secure_storage.ts';
+import { createWebAppFiles } from './web_app_files.ts';
 
 /** The platform of the running app: Capacitor plugins on Android, browser stand-ins on the web. */
 export function createWebPlatform(): Platform {
@@ -19,5 +21,7 @@ export function createWebPlatform(): Platform {
     channels: createWebPlatformChannels(),
     clock: systemClock,
     routes: new WebRouteInformation(),
+    // IndexedDB holds the support directory on the web and in the Android web view.
+    files: createWebAppFiles() ?? new MemoryAppFiles(),
   };
 }

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestCoreHarness } from '../../core/apis/testing/fake_http.ts';
+import type { MemoryPlatform } from '../../platform/platform.ts';
 import { DateTimeValue } from '../../models/json_kit.ts';
-import { installAppFiles, MemoryAppFiles } from '../../platform/app_files.ts';
 import { md5HexOfText } from '../../utils/md5.ts';
 import { AigcFileCache, taskFileLifetimeMs } from './aigc_file_cache.ts';
 
 let h: RequestCoreHarness;
-let files: MemoryAppFiles;
+let files: MemoryPlatform['files'];
 beforeEach(() => {
   h = new RequestCoreHarness().install('en');
   h.platform.clock.advance(Date.UTC(2026, 11, 21));
-  files = new MemoryAppFiles();
-  installAppFiles(files);
+  files = h.platform.files;
 });
-afterEach(() => {
-  installAppFiles(null);
-  h.uninstall();
-});
+afterEach(() => h.uninstall());
 
 const bytes = (t: string) => new TextEncoder().encode(t);
 const created = () => DateTimeValue.fromMs(h.platform.clock.now(), true);

@@ -1,5 +1,4 @@
 import { isJsonMap, parseJson, stringifyJson, type DateTimeValue } from '../../models/json_kit.ts';
-import { appFiles } from '../../platform/app_files.ts';
 import { platform } from '../../platform/platform.ts';
 import { logger } from '../../utils/logger.ts';
 import { md5HexOfText } from '../../utils/md5.ts';
@@ -19,7 +18,7 @@ class _AigcFileCache {
   // Writes run one after another, so that overlapping downloads do not drop each other's index records.
   private writes: Promise<void> = Promise.resolve();
   private async cacheDir(): Promise<string> {
-    const files = appFiles();
+    const files = platform().files;
     const dir = `${await files.supportDir()}/${_dirName}`;
     await files.createDir(dir);
     return dir;
@@ -59,7 +58,7 @@ class _AigcFileCache {
       const index = await this.readIndex();
       const path = index.get(key)?.['path'];
       if (typeof path !== 'string') return null;
-      const files = appFiles();
+      const files = platform().files;
       if (!(await files.fileExists(path))) {
         index.delete(key);
         await this.writeIndex(index);
@@ -94,7 +93,7 @@ class _AigcFileCache {
       const dir = await this.cacheDir();
       const key = this.cacheKey(taskId, fileType);
       const path = `${dir}/${key}.bin`;
-      await appFiles().writeBytes(path, bytes);
+      await platform().files.writeBytes(path, bytes);
       const index = await this.readIndex();
       index.set(key, { taskId, fileType, createdAt: createdAt.toIsoString(), path });
       await this.writeIndex(index);
@@ -106,7 +105,7 @@ class _AigcFileCache {
   /** Bytes held by the plain files of the cache directory (files without a record count too). */
   async totalSize(): Promise<number> {
     try {
-      const entries = await appFiles().list(await this.cacheDir());
+      const entries = await platform().files.list(await this.cacheDir());
       return entries.reduce((sum, e) => (e.isFile ? sum + e.size : sum), 0);
     } catch (error) {
       logger.error('统计 AIGC 缓存大小失败: ', error);
@@ -117,7 +116,7 @@ class _AigcFileCache {
   /** Removes every cached file, then the index; a failed deletion keeps the index. */
   async clearAll(): Promise<void> {
     try {
-      const files = appFiles();
+      const files = platform().files;
       const dir = `${await files.supportDir()}/${_dirName}`;
       if (await files.dirExists(dir)) await files.deleteDir(dir);
       await platform().preferences.remove(_indexKey);

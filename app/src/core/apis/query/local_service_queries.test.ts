@@ -20,7 +20,6 @@ import { VerifyCodeSendRequest } from '../../../models/account_requests.ts';
 import { PageUserTaskRequest } from '../../../models/task_request.ts';
 import { WorkflowArtifactsRequest } from '../../../models/workflow_artifacts.ts';
 import { createMemoryPlatform, installPlatform } from '../../../platform/platform.ts';
-import { installAppFiles, MemoryAppFiles } from '../../../platform/app_files.ts';
 import { UserStore } from '../../../shared/store/user_store.ts';
 import { AppVersionUtil } from '../../../utils/app_version_util.ts';
 import type { ResultModel } from '../model_result.ts';
@@ -63,7 +62,6 @@ afterAll(async () => {
 });
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
-  installAppFiles(new MemoryAppFiles());
   UserStore.resetForTest();
   AppVersionUtil.resetForTest();
 });

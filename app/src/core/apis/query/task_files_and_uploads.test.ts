@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../../models/json_kit.ts';
-import { installAppFiles, MemoryAppFiles } from '../../../platform/app_files.ts';
 import { AigcFileCache } from '../../../shared/tasks/aigc_file_cache.ts';
 import { jsonResponse, RequestCoreHarness } from '../testing/fake_http.ts';
+import type { MemoryPlatform } from '../../../platform/platform.ts';
 import { getTaskFile } from './api_task.ts';
 import { uploadPresigned, uploadPresignedText } from './presigned_upload.ts';
 
 const day = 86_400_000;
 let h: RequestCoreHarness;
-let files: MemoryAppFiles;
+let files: MemoryPlatform['files'];
 beforeEach(() => {
   h = new RequestCoreHarness().install('en');
   h.platform.clock.advance(Date.UTC(2026, 11, 21));
-  files = new MemoryAppFiles();
-  installAppFiles(files);
+  files = h.platform.files;
 });
-afterEach(() => {
-  installAppFiles(null);
-  h.uninstall();
-});
+afterEach(() => h.uninstall());
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const binary = (text: string) =>
