@@ -36,10 +36,11 @@ async function startWithRelease(
   viewport: { width: number; height: number },
   locale: string,
   release: Record<string, unknown>,
+  allowNotifications = true,
 ): Promise<AppPage> {
   const app = await openPage(browser, inject('appUrl'), viewport, locale);
   const context = app.page.context();
-  await context.grantPermissions(['notifications'], { origin: inject('appUrl') });
+  if (allowNotifications) await context.grantPermissions(['notifications'], { origin: inject('appUrl') });
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -59,6 +60,32 @@ const opened = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 describe('update dialog', () => {
+  it('follows the notification prompt, which comes first when notifications are off', async () => {
+    const app = await startWithRelease(
+      phone,
+      'zh-CN',
+      { latest_version: '2.0.0', minimum_version: '1.0.0', download_url: downloadUrl },
+      false,
+    );
+    const { page } = app;
+    const prompt = page.locator('ion-alert');
+    await prompt.locator('.alert-title', { hasText: '开启通知权限' }).waitFor();
+    await expect(page.getByTestId('app-update-dialog').count()).resolves.toBe(0);
+    await app.screenshot('notification-prompt-phone');
+    await prompt.getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('app-update-dialog').waitFor();
+    await expect(page.getByTestId('app-update-body').textContent()).resolves.toBe(
+      '检测到新版本 2.0.0，是否立即更新？',
+    );
+    // Counted once, as an integer preference.
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.notification_permission_prompt_count'),
+    );
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({ v: 1 });
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('an optional update shows its notes with the quote box; "Later" closes it', async () => {
     const app = await startWithRelease(phone, 'zh-CN', {
       latest_version: '2.0.0',

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestCoreHarness, jsonResponse } from '../../core/apis/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../l10n/app_localizations_scope.tsx';
 import { CheckVersionResponse } from '../../models/app_config.ts';
 import { MemoryExternalLinks, installExternalLinks } from '../../platform/external_links.ts';
+import { createMemoryPlatform, installPlatform } from '../../platform/platform.ts';
 import { plainMetrics } from '../adaptive/layout_metrics.ts';
 import { LayoutMetricsScope } from '../adaptive/window_metrics_scope.tsx';
 import { AppUpdateDialog, updateActionsSideBySide } from './app_update_dialog.tsx';
@@ -94,6 +95,24 @@ describe('openDownload', () => {
   it('does nothing when the device cannot open the address', async () => {
     links.openable = () => false;
     expect(await openDownload(response())).toBe(false);
+  });
+});
+
+describe('the shown dialog and the back button', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('forced %s: back leaves %d dialogs and is always taken', async (forceUpdate, left) => {
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    const closed = vi.fn();
+    void AppUpdateService.present(response({ forceUpdate })).then(closed);
+    expect(document.querySelectorAll('[data-testid="app-update-dialog"]')).toHaveLength(1);
+    expect(p.device.backButton.dispatch()).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(document.querySelectorAll('[data-testid="app-update-dialog"]')).toHaveLength(left);
+    expect(closed).toHaveBeenCalledTimes(1 - left);
+    document.body.innerHTML = '';
   });
 });
 
