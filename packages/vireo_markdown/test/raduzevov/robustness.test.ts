@@ -178,7 +178,7 @@ describe('properties', () => {
     );
   });
 
-  it('streams to the same segments and documents as a whole-text parse', () => {
+  it('streams to the same segments and documents as parsing the final segments afresh', () => {
     fc.assert(
       fc.property(markdownText, fc.array(fc.nat(30), { minLength: 1, maxLength: 8 }), (raw, cuts) => {
         const text = raw.replaceAll('\r', '');
@@ -192,7 +192,7 @@ describe('properties', () => {
         }
         const segments = splitStreamSegments(text, registry);
         expect([...cache.update(text, registry)]).toEqual(segments);
-        const definitions = MarkdownDefinitions.collect(text, registry);
+        const definitions = MarkdownStreamParser.definitionsOf(segments, registry);
         const expected = segments.map((s) => docText(parseDocument(s, definitions, registry)));
         expect(parser.update(text, registry).documents.map(docText)).toEqual(expected);
       }),

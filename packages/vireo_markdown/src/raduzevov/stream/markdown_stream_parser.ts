@@ -59,8 +59,9 @@ function _merge(into: DefinitionSink, from: DefinitionSink): void {
 
 /**
  * Parses growing markdown segment by segment. Earlier segments keep their documents while the text
- * grows; each segment is parsed against the definitions of the whole text, and a change of a definition
- * re-parses only the segments whose parse looked it up.
+ * grows; each segment is parsed against the definitions of all segments (see `definitionsOf`), and a
+ * change of a definition re-parses only the segments whose parse looked it up. Definitions are
+ * collected per segment, so an append costs work in proportion to the last segment, not the text.
  */
 export class MarkdownStreamParser {
   private readonly _cache = new MarkdownSegmentCache();
@@ -77,6 +78,18 @@ export class MarkdownStreamParser {
   private _byText = new Map<string, MdDocument>();
   private readonly _uses = new WeakMap<MdDocument, ReadonlySet<string>>();
   private _parses = 0;
+
+  /**
+   * The definitions the parser uses for a list of segments, computed from scratch: each segment's
+   * link and footnote definitions and references, merged in order. This equals the definitions of
+   * the whole text except where the cut separates lines the block parser would join (a wrapper tag
+   * or a lazy line before a blank line and an indented continuation).
+   */
+  static definitionsOf(segments: readonly string[], registry: MarkdownHtml): MarkdownDefinitions {
+    const all = new DefinitionSink();
+    for (const segment of segments) _merge(all, _sinkOf(segment, registry));
+    return MarkdownDefinitions.fromSink(all);
+  }
 
   /** How many segment parses have run so far (for tests and measurements). */
   get parseCount(): number {
@@ -105,6 +118,8 @@ export class MarkdownStreamParser {
       this._lastDefinitions = undefined;
     }
     let prefixDirty = false;
+    // Any segment merged into the prefix can change how the last segment's definitions number.
+    const prefixMoved = this._prefixLength !== stable || this._lastDefinitions === undefined;
     for (; this._prefixLength < stable; this._prefixLength++) {
       const sink = sinks[this._prefixLength];
       if (sink === _noSink) continue;
@@ -118,7 +133,7 @@ export class MarkdownStreamParser {
     if (lastSink !== undefined && lastSink !== _noSink && _contributes(this._prefix, lastSink)) {
       // A growing last segment usually defines the same labels delta after delta.
       definitions =
-        !prefixDirty && this._lastDefinitions !== undefined && _sameSink(lastSink, this._lastContribution)
+        !prefixMoved && this._lastDefinitions !== undefined && _sameSink(lastSink, this._lastContribution)
           ? this._lastDefinitions
           : _definitionsOf(this._prefix, lastSink);
       this._lastContribution = lastSink;
