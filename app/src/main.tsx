@@ -14,6 +14,12 @@ import { logger } from './utils/logger.ts';
 import './theme.css';
 
 async function main(): Promise<void> {
+  // Development builds only: the markdown demo page in place of the app.
+  if (import.meta.env.DEV && window.location.pathname === '/dev/markdown') {
+    const demoRoot = document.getElementById('root');
+    if (demoRoot) (await import('./pages/dev/markdown_demo_entry.tsx')).mountMarkdownDemo(demoRoot);
+    return;
+  }
   // The UI toolkit and the platform come first: every later step may call the platform.
   installPlatform(createWebPlatform());
   setupIonicReact({ mode: 'ios' });

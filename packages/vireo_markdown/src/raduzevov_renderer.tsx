@@ -610,8 +610,9 @@ export class RaduzevovRenderer {
   }
 }
 
-/** The markup between an element's opening tag and its closing tag. */
+/** The markup inside an svg element; the parser keeps it as the element's source. */
 function _innerMarkup(source: string): string {
+  if (!/^\s*<svg[\s>/]/i.test(source)) return source;
   const open = source.indexOf('>');
   if (open < 0) return '';
   const close = source.toLowerCase().lastIndexOf('</svg');

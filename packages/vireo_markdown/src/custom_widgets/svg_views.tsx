@@ -94,6 +94,18 @@ function _utf8(text: string): Uint8Array {
   return b;
 }
 
+/** The size a picture gives itself in its root element (an image element would not find one). */
+function _ownSize(bytes: Uint8Array): { width: number; height: number } {
+  let head = '';
+  for (let i = 0; i < Math.min(bytes.length, 4096); i++) head += String.fromCharCode(bytes[i]);
+  const tag = /<svg\b[^>]*>/i.exec(head)?.[0] ?? '';
+  const attrs = new Map<string, string>();
+  for (const m of tag.matchAll(/([a-zA-Z:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    attrs.set(m[1].toLowerCase(), m[2] ?? m[3] ?? '');
+  }
+  return svgSize(attrs);
+}
+
 export function MemorySvg({
   bytes,
   width,
@@ -101,7 +113,15 @@ export function MemorySvg({
   scheme,
 }: _Box & { bytes: Uint8Array; scheme: ColorScheme }) {
   if (!looksLikeSvg(bytes)) return <CustomImageError scheme={scheme} width={width} height={height} />;
-  return <SvgPicture bytes={normalizeSvgText(bytes)} width={width} height={height} scheme={scheme} />;
+  let w = width;
+  let h = height;
+  if (w === undefined || h === undefined) {
+    const own = _ownSize(bytes);
+    if (w === undefined && h === undefined) [w, h] = [own.width, own.height];
+    else if (w === undefined) w = (h! * own.width) / own.height;
+    else h = (w * own.height) / own.width;
+  }
+  return <SvgPicture bytes={normalizeSvgText(bytes)} width={w} height={h} scheme={scheme} />;
 }
 
 export type SvgFetch = (url: string) => Promise<Uint8Array | undefined>;

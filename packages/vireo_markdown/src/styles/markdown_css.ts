@@ -1,12 +1,30 @@
 import { monospaceFamily } from './inline_code_style.ts';
 
-const _regular = new URL('../../fonts/jetbrains-mono/JetBrainsMono-Regular.ttf', import.meta.url).href;
-const _bold = new URL('../../fonts/jetbrains-mono/JetBrainsMono-Bold.ttf', import.meta.url).href;
+function _fontUrl(make: () => URL): string | undefined {
+  // A bundle loaded from an inline script has no base address; the code then falls back to the
+  // platform's monospace font.
+  try {
+    return make().href;
+  } catch {
+    return undefined;
+  }
+}
+
+const _regular = _fontUrl(
+  () => new URL('../../fonts/jetbrains-mono/JetBrainsMono-Regular.ttf', import.meta.url),
+);
+const _bold = _fontUrl(() => new URL('../../fonts/jetbrains-mono/JetBrainsMono-Bold.ttf', import.meta.url));
+
+function _face(url: string | undefined, weight: number): string {
+  return url === undefined
+    ? ''
+    : `@font-face { font-family: "${monospaceFamily}"; src: url("${url}") format("truetype"); font-weight: ${weight}; font-display: swap; }`;
+}
 
 /** The view's own style rules; constant text of the package, never built from markdown. */
 export const markdownCss = `
-@font-face { font-family: "${monospaceFamily}"; src: url("${_regular}") format("truetype"); font-weight: 400; font-display: swap; }
-@font-face { font-family: "${monospaceFamily}"; src: url("${_bold}") format("truetype"); font-weight: 700; font-display: swap; }
+${_face(_regular, 400)}
+${_face(_bold, 700)}
 .vireo-markdown { overflow: hidden; direction: ltr; font-size: 14px; }
 .vm-column { display: flex; flex-direction: column; align-items: stretch; }
 .vm-p { white-space: pre-wrap; overflow-wrap: anywhere; line-height: 1.45; }
@@ -43,7 +61,7 @@ export const markdownCss = `
 .vm-code-body { overflow-x: auto; }
 .vm-code-text { margin: 0; white-space: pre; font-size: 13px; line-height: 1.5; }
 .vm-table-viewport { overflow-x: auto; max-width: 100%; }
-.vm-table { display: inline-grid; box-sizing: border-box; }
+.vm-table { display: inline-grid; width: max-content; box-sizing: border-box; }
 .vm-td { display: flex; align-items: center; min-width: 0; box-sizing: border-box; }
 .vm-td > .vm-p { white-space: pre; }
 .vm-caption { padding-bottom: 4px; }
@@ -52,6 +70,7 @@ export const markdownCss = `
 .vm-img-ph { display: inline-flex; position: relative; align-items: center; justify-content: center; box-sizing: border-box; outline-offset: -1px; }
 .vm-img-bar { position: absolute; left: 0; bottom: 0; height: 5px; }
 .vm-svg-box { display: inline-block; max-width: 100%; }
-.vm-svg { display: block; width: 100%; height: auto; }
+.vm-svg { display: inline-block; max-width: 100%; height: auto; }
+.vm-svg-box > .vm-svg { display: block; width: 100%; }
 .vm-divider { flex: none; }
 `;

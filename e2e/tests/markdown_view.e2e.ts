@@ -1,0 +1,152 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, phone, tablet } from '../support/browser.ts';
+import type { MarkdownHarness } from './markdown_view_harness.tsx';
+
+declare global {
+  interface Window {
+    markdownHarness: MarkdownHarness;
+    pwned?: number;
+  }
+}
+
+let browser: Browser;
+let bundle: string;
+const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
+
+async function bundleHarness(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'development',
+    root: join(import.meta.dirname, '..', '..', 'app'),
+    plugins: [react()],
+    define: { 'process.env.NODE_ENV': '"development"' },
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: join(import.meta.dirname, 'markdown_view_harness.tsx'),
+        formats: ['iife'],
+        name: 'markdownHarnessBundle',
+      },
+    },
+  });
+  const result = Array.isArray(output) ? output[0] : output;
+  if (!('output' in result)) throw new Error('no bundle');
+  const chunk = result.output.find((o) => o.type === 'chunk');
+  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('no chunk');
+  return chunk.code;
+}
+
+beforeAll(async () => {
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleHarness()]);
+});
+afterAll(() => browser.close());
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  dialogs: string[];
+  close(): Promise<void>;
+}
+
+async function open(viewport: { width: number; height: number }, dark = false): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    colorScheme: dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const url = new URL('/markdown-harness.html', inject('appUrl')).toString();
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta charset="utf-8"><title>markdown</title><body style="margin:0"><div id="root"></div></body>',
+    }),
+  );
+  await page.goto(url);
+  await page.addScriptTag({ content: bundle });
+  if (!(await page.evaluate(() => 'markdownHarness' in window)))
+    throw new Error('harness failed: ' + errors.join('; '));
+  return { page, errors, dialogs, close: () => context.close() };
+}
+
+const hostile = [
+  '<script>window.pwned = 1</script>',
+  '<img src="x" onerror="window.pwned = 2">',
+  '<p onmouseover="window.pwned = 3">hover me</p>',
+  '<iframe src="javascript:window.parent.pwned = 4"></iframe>',
+  '[click](javascript:window.pwned=5) and <javascript:window.pwned=6> and [data](data:text/html,<script>parent.pwned=7</script>)',
+  '<a href="javascript:window.pwned = 8">anchor</a>',
+  '<svg onload="window.pwned = 9"><script>window.pwned = 10</script><foreignObject><iframe src="javascript:parent.pwned=11"></iframe></foreignObject></svg>',
+  `![svg](data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="parent.pwned=12"><script>parent.pwned=13</script></svg>').toString('base64')})`,
+  '<object data="javascript:window.pwned=14"></object><embed src="javascript:window.pwned=15">',
+  '<style>body{display:none}</style><form action="javascript:window.pwned=16"><button>go</button></form>',
+];
+
+describe('markdown view in Chromium', () => {
+  it('runs no script from hostile markdown, also when its links are clicked', async () => {
+    const app = await open(phone);
+    await app.page.evaluate((text) => window.markdownHarness.showText(text), hostile.join('\n\n'));
+    await app.page.locator('.vm-segment').first().waitFor();
+    for (const target of await app.page.locator('.vm-link, .vm-p').all())
+      await target.click({ force: true, noWaitAfter: true });
+    await app.page.hover('text=hover me');
+    await app.page.waitForTimeout(500);
+    expect(await app.page.evaluate(() => window.pwned)).toBeUndefined();
+    expect(app.dialogs).toEqual([]);
+    expect(
+      await app.page.evaluate(
+        () =>
+          document.querySelectorAll(
+            '#root script, #root iframe, #root object, #root embed, #root form, #root foreignObject, #root style',
+          ).length,
+      ),
+    ).toBe(0);
+    const hrefs = await app.page.$$eval('#root a', (as) => as.map((a) => a.getAttribute('href')));
+    expect(hrefs.every((h) => h !== null && /^(https?|mailto):/.test(h))).toBe(true);
+    expect(await app.page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
+    await app.close();
+  });
+
+  it.each([
+    ['phone', phone, false],
+    ['phone', phone, true],
+    ['tablet', tablet, false],
+    ['tablet', tablet, true],
+  ])('renders the demo at %s size (dark: %s)', async (name, viewport, dark) => {
+    const app = await open(viewport, dark);
+    await app.page.evaluate(([d]) => window.markdownHarness.showDemo(d, 10), [dark] as const);
+    await app.page.locator('[data-stream-done="true"]').waitFor({ timeout: 20_000 });
+    await app.page.waitForTimeout(400);
+    // Streaming is over: the view no longer hides its text from assistive technology.
+    expect(await app.page.locator('[aria-busy="true"]').count()).toBe(0);
+    // The wide table scrolls inside its viewport; the page does not.
+    const overflow = await app.page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    mkdirSync(shots, { recursive: true });
+    const theme = dark ? 'dark' : 'light';
+    await app.page.screenshot({ path: join(shots, `markdown-${name}-${theme}.png`), fullPage: true });
+    await app.page.getByRole('button', { name: 'Copy code' }).first().click();
+    await app.page.getByRole('button', { name: 'Copied!' }).first().waitFor();
+    expect(app.errors.filter((e) => !e.includes('clipboard'))).toEqual([]);
+    await app.close();
+  });
+});
