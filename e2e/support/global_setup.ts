@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startLocalService } from '../../local_service/src/local_service.ts';
@@ -28,7 +29,8 @@ export default async function setup(project: TestProject) {
   const root = join(import.meta.dirname, '..', '..');
   const port = await _freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
-  const outDir = join(root, 'e2e', 'artifacts', 'app-dist');
+  // One build folder per run, so that runs side by side do not empty each other's build.
+  const outDir = join(root, 'e2e', 'artifacts', `app-dist-${process.pid}`);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
@@ -41,5 +43,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await service.close();
     await new Promise((resolve) => app.server.close(resolve));
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
