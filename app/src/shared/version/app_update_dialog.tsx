@@ -181,6 +181,7 @@ export function AppUpdateDialog({ response, onUpdate, onLater }: AppUpdateDialog
         <BottomScrollHint fit="expand">
           <div
             data-testid="app-update-body"
+            className="ql-thin-scroll"
             style={{
               overflowY: 'auto',
               overscrollBehavior: 'contain',

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
+import './shared_widgets.css';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../adaptive/window_metrics_scope.tsx';
 import { useRouteScope } from '../navigation/route_scope.ts';
@@ -125,6 +126,7 @@ export function ReportMetricHelpSheet(props: ReportMetricHelpSheetProps) {
         </div>
         <div
           data-testid="metric-help-list"
+          className="ql-thin-scroll"
           style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '0 16px 20px' }}
         >
           <_Section title={props.legendTitle}>
