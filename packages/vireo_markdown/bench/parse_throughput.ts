@@ -8,10 +8,13 @@ const registry = MarkdownHtml.defaults;
 
 function measure(name: string, run: () => void): void {
   for (let i = 0; i < 3; i++) run();
-  const rounds = 10;
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  const ms = (performance.now() - t0) / rounds;
+  // The fastest of the rounds: other work on the machine only ever makes a round slower.
+  let ms = Infinity;
+  for (let i = 0; i < 10; i++) {
+    const t0 = performance.now();
+    run();
+    ms = Math.min(ms, performance.now() - t0);
+  }
   console.log(
     `${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(megabytes / (ms / 1000)).toFixed(1).padStart(6)} MB/s`,
   );
