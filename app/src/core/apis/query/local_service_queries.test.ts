@@ -24,7 +24,10 @@ import { UserStore } from '../../../shared/store/user_store.ts';
 import { AppVersionUtil } from '../../../utils/app_version_util.ts';
 import type { ResultModel } from '../model_result.ts';
 import { apiBaseUserInfo, phoneLogin } from './api_account.ts';
-import { apiLaunchConfig, apiSubmitFeedback, apiUpdateDeviceToken, sendAuthCode } from './api_app.ts';
+import { apiLaunchConfig } from './api_app.ts';
+import { apiUpdateDeviceToken } from './api_device.ts';
+import { apiSubmitFeedback } from './api_feedback.ts';
+import { sendAuthCode } from './api_otp.ts';
 import {
   articleDetail,
   exportArticle,
@@ -36,7 +39,9 @@ import { apiQueryBalance, apiQueryBillingGuide, apiQueryFreeQuota } from './api_
 import { myLibrariesList } from './api_library.ts';
 import { pageLiterature } from './api_literature.ts';
 import { createLiteratureGroup, listLiteratureGroups } from './api_literature_group.ts';
-import { apiAlipayUnifiedOrder, apiQueryOrderStatus, apiWechatUnifiedOrder } from './api_order.ts';
+import { apiAlipayUnifiedOrder } from './api_alipay.ts';
+import { apiQueryOrderStatus } from './api_order.ts';
+import { apiWechatUnifiedOrder } from './api_wechat.ts';
 import { apiWsTicket } from './ws_ticket_query.ts';
 import { allActiveDocTypes } from './api_profile.ts';
 import { apiMyReferralCode } from './api_promo.ts';
