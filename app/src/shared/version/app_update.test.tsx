@@ -106,7 +106,7 @@ describe('the shown dialog and the back button', () => {
     const p = createMemoryPlatform();
     installPlatform(p);
     const closed = vi.fn();
-    void AppUpdateService.present(response({ forceUpdate })).then(closed);
+    act(() => void AppUpdateService.present(response({ forceUpdate })).then(closed));
     expect(document.querySelectorAll('[data-testid="app-update-dialog"]')).toHaveLength(1);
     expect(p.device.backButton.dispatch()).toBe(true);
     await act(() => new Promise((r) => setTimeout(r, 0)));

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../l10n/app_localizations_scope.tsx';
@@ -44,12 +43,11 @@ export function insertOverlay(
       resolve();
     });
   };
-  flushSync(() =>
-    root.render(
-      <AppLocalizationsContext.Provider value={_activeLocalizations()}>
-        <WindowMetricsProvider>{content(remove)}</WindowMetricsProvider>
-      </AppLocalizationsContext.Provider>,
-    ),
+  // Not flushed synchronously: callers may be inside a render or an effect of their own.
+  root.render(
+    <AppLocalizationsContext.Provider value={_activeLocalizations()}>
+      <WindowMetricsProvider>{content(remove)}</WindowMetricsProvider>
+    </AppLocalizationsContext.Provider>,
   );
   return { remove, removed, element };
 }

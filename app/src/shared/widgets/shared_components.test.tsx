@@ -34,11 +34,12 @@ const toasts = () => [...document.querySelectorAll('.ql-toast')].map((e) => e.te
 
 describe('showToast', () => {
   it('stacks toasts, each removed 1800 ms after its own call', async () => {
-    showToast('一');
+    const toast = (message: string) => act(() => showToast(message));
+    toast('一');
     p.clock.advance(400);
-    showToast('二');
+    toast('二');
     p.clock.advance(400);
-    showToast('三');
+    toast('三');
     expect(toasts()).toEqual(['一', '二', '三']);
     p.clock.advance(1000);
     await flush();
