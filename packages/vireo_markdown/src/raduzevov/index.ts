@@ -60,7 +60,7 @@ export {
   stripIndent,
   startsAfterIndent,
   continuesAfterBlank,
-} from './scanner/line_tests.ts';
+} from './scanner/line_scanner.ts';
 export { codeSpanAt, codeSpanContent, type CodeSpanHit } from './scanner/code_span.ts';
 export { leadsPrice, followsPrice, isMathBody } from './scanner/price.ts';
 export { codePointAt, codePointBefore, isUnicodePunctuation } from './scanner/code_point.ts';

@@ -12,7 +12,7 @@ import { HtmlTagKind, MarkdownHtml, type HtmlTagSyntax } from '../html/markdown_
 import { parseInline } from '../inline/inline_parser.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
 import { listMarkerAt, listMarkerFrom, type ListMarker } from '../scanner/list_marker.ts';
-import { isHeading, isHr, setextUnderlineLevel, stripIndent } from '../scanner/line_tests.ts';
+import { isHeading, isHr, setextUnderlineLevel, stripIndent } from '../scanner/line_scanner.ts';
 import { isMathBody } from '../scanner/price.ts';
 import {
   indentColumns,

@@ -1,7 +1,7 @@
 import { fenceOpen } from '../scanner/fence.ts';
 import { BacktickRuns } from '../scanner/code_span.ts';
 import { listMarkerAt } from '../scanner/list_marker.ts';
-import { isHeading, isHr, stripIndent } from '../scanner/line_tests.ts';
+import { isHeading, isHr, stripIndent } from '../scanner/line_scanner.ts';
 import { indentColumns, isBlankLine, trimLeft } from '../scanner/text_chars.ts';
 import { decodeLinkText, normalizeLabel } from './link_label.ts';
 import { MdLinkDefinition } from './md_link_definition.ts';

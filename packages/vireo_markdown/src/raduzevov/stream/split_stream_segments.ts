@@ -1,7 +1,7 @@
 import { HtmlBlockTracker } from '../html/html_block_tracker.ts';
 import type { MarkdownHtml } from '../html/markdown_html.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
-import { continuesAfterBlank } from '../scanner/line_tests.ts';
+import { continuesAfterBlank } from '../scanner/line_scanner.ts';
 import { isBlankLine, trimLeft } from '../scanner/text_chars.ts';
 
 /**
