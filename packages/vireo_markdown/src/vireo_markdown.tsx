@@ -23,6 +23,8 @@ export interface VireoMarkdownProps {
   readonly revealFade?: number;
   /** Overrides the ambient colour scheme. */
   readonly scheme?: ColorScheme;
+  /** A screen reader's navigation is on: while text streams in, the view is announced as one label. */
+  readonly accessibleNavigation?: boolean;
   /** Timers of the streaming view; for tests. */
   readonly timers?: StreamTimers;
   readonly className?: string;
@@ -41,6 +43,7 @@ export function VireoMarkdown({
   revealSpeed = 300,
   revealFade = 0.25,
   scheme,
+  accessibleNavigation = false,
   timers,
   className,
 }: VireoMarkdownProps) {
@@ -66,6 +69,7 @@ export function VireoMarkdown({
         revealSpeed={revealSpeed}
         revealFade={revealFade}
         dollarMath={false}
+        accessibleNavigation={accessibleNavigation}
         timers={timers}
       />
     </div>

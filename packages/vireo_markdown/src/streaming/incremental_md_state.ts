@@ -58,10 +58,11 @@ export interface StreamBuild {
 }
 
 interface _Rendered {
+  readonly text: string;
   readonly document: MdDocument;
   readonly spans: readonly MdSpan[];
   readonly count: number;
-  view?: ReactNode;
+  shown?: SegmentView;
   plain?: string;
 }
 
@@ -84,7 +85,6 @@ export class IncrementalMdState {
   private _rendered: _Rendered[] = [];
   private _starts: number[] = [];
   private _total = 0;
-  private _cache = new Map<string, _Rendered>();
   private _heldDocuments = new Map<string, MdDocument>();
   private _heldDefinitions: MarkdownDefinitions | undefined;
   private _arriving = false;
@@ -118,7 +118,7 @@ export class IncrementalMdState {
   /** The view was built with this text, configuration and surroundings. */
   update(text: string, config: VireoMarkdownConfig, ctx: RenderContext): void {
     if (this._config === undefined || !this._config.isSame(config) || this._ctx !== ctx) {
-      this._cache.clear();
+      this._rendered = [];
       this._prepared = false;
     }
     this._config = config;
@@ -131,13 +131,16 @@ export class IncrementalMdState {
     }
     const old = this._text;
     if (text === old) return;
-    if (text.startsWith(old)) this._noteArrival();
+    // A slice compared with === is a flat memory compare; startsWith is far slower on long
+    // two-byte text and would make every frame grow with the answer.
+    const appended = text.length >= old.length && text.slice(0, old.length) === old;
+    if (appended) this._noteArrival();
     this._text = text;
     this._prepared = false;
     this._cancelHold();
     this._holdReleased = false;
     if (!this._reveal) return;
-    if (!text.startsWith(old)) {
+    if (!appended) {
       let i = 0;
       while (i < old.length && i < text.length && old[i] === text[i]) i++;
       if (i === 0 || old.length - i > 168) {
@@ -250,40 +253,52 @@ export class IncrementalMdState {
       this._heldDefinitions = definitions;
       this._heldDocuments.clear();
     }
-    const next = new Map<string, _Rendered>();
-    const rendered: _Rendered[] = [];
-    const starts: number[] = [];
-    let total = 0;
-    this._segments.forEach((segment, i) => {
+    const previous = this._rendered;
+    const segments = this._segments;
+    // The leading segments a stream kept are the very same strings and documents: carry them over
+    // with one tight pass of identity tests, so a frame's cost does not grow with the answer.
+    let j = 0;
+    const common = Math.min(previous.length, segments.length);
+    while (
+      j < common &&
+      previous[j].text === segments[j] &&
+      raw[j] === segments[j] &&
+      previous[j].document === documents[j]
+    )
+      j++;
+    const rendered: _Rendered[] = previous.slice(0, j);
+    const starts: number[] = this._starts.slice(0, j);
+    let total = j > 0 ? starts[j - 1] + rendered[j - 1].count : 0;
+    for (let i = j; i < segments.length; i++) {
+      const segment = segments[i];
       let document: MdDocument;
-      if (raw[i] === segment && documents[i] !== undefined) document = documents[i]!;
+      if (raw[i] === segment && documents[i] !== undefined) document = documents[i];
       else {
         document = this._heldDocuments.get(segment) ?? parseDocument(segment, definitions);
         this._heldDocuments.set(segment, document);
       }
-      const key = `${i}\u0000${segment}`;
-      let entry = this._cache.get(key);
-      if (entry === undefined || entry.document !== document) {
+      // Earlier segments are the very same strings from update to update, so this test is cheap.
+      let entry = previous[i];
+      if (entry === undefined || entry.text !== segment || entry.document !== document) {
         this.renderCount++;
         const spans = RaduzevovRenderer.renderDocument(this._ctx!, document, renderConfig);
-        entry = { document, spans, count: countRevealCharacters(spans) };
+        entry = { text: segment, document, spans, count: countRevealCharacters(spans) };
       }
-      next.set(key, entry);
       rendered.push(entry);
       starts.push(total);
       total += entry.count;
-    });
-    // Held parses of texts no longer shown are dropped with the rest.
-    for (const t of this._heldDocuments.keys())
-      if (!this._segments.includes(t)) this._heldDocuments.delete(t);
-    this._cache = next;
+    }
+    // Held parses are only ever of the last segment.
+    const last = this._segments[this._segments.length - 1];
+    for (const t of this._heldDocuments.keys()) if (t !== last) this._heldDocuments.delete(t);
     this._rendered = rendered;
     this._starts = starts;
     this._total = total;
     this._prepared = true;
   }
 
-  build(): StreamBuild {
+  /** `withLabel`: the platform's accessible navigation is on, so a busy view offers its text as a label. */
+  build(withLabel = false): StreamBuild {
     this._prepare();
     const revealing = this._reveal;
     // Text present at the first build shows at once, never revealed.
@@ -296,19 +311,18 @@ export class IncrementalMdState {
       const start = this._starts[i];
       if (start >= shown && i > 0) return;
       if (entry.spans.length === 0) return;
-      const key = `${i}`;
       if (shown < start + entry.count) {
-        out.push({ key, view: this._paragraph(applyReveal(shown - start, entry.spans)) });
+        out.push({ key: `${i}`, view: this._paragraph(applyReveal(shown - start, entry.spans)) });
       } else {
-        entry.view ??= this._paragraph(entry.spans);
-        out.push({ key, view: entry.view });
+        entry.shown ??= { key: `${i}`, view: this._paragraph(entry.spans) };
+        out.push(entry.shown);
       }
     });
     const stillRevealing =
       revealing && (this._engine.wholeRevealed < this._total || this._engine.stillFading);
     if (stillRevealing) this._startTicking();
     const busy = this._arriving || stillRevealing;
-    if (busy) {
+    if (busy && withLabel) {
       for (const entry of this._rendered) {
         entry.plain ??= spanPlainText(entry.spans, false);
         if (entry.plain.trim() !== '') plain.push(entry.plain);

@@ -9,10 +9,17 @@ export interface IncrementalMdViewProps extends IncrementalMdOptions {
   readonly text: string;
   readonly config: VireoMarkdownConfig;
   readonly ctx: RenderContext;
+  readonly accessibleNavigation?: boolean;
 }
 
 /** Shows a text that may still be growing, segment by segment from caches. */
-export function IncrementalMdView({ text, config, ctx, ...options }: IncrementalMdViewProps) {
+export function IncrementalMdView({
+  text,
+  config,
+  ctx,
+  accessibleNavigation = false,
+  ...options
+}: IncrementalMdViewProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef<IncrementalMdState | undefined>(undefined);
   state.current ??= new IncrementalMdState(options);
@@ -23,13 +30,13 @@ export function IncrementalMdView({ text, config, ctx, ...options }: Incremental
     return () => s.dispose();
   }, [s]);
   s.update(text, config, ctx);
-  const built = s.build();
+  const built = s.build(accessibleNavigation);
   return (
     <div
       className="vm-stream"
       role="article"
       aria-busy={built.busy}
-      aria-label={built.busy ? built.label : undefined}
+      aria-label={built.busy && built.label !== '' ? built.label : undefined}
     >
       <div
         className="vm-column"

@@ -68,7 +68,8 @@ describe('streaming segments', () => {
 
   it('marks the view busy with a label for 250 ms after an append', () => {
     const { state, timers } = stream(['# Title', '# Title\n\nSome *words*']);
-    const built = state.build();
+    expect(state.build().label).toBe('');
+    const built = state.build(true);
     expect(built.busy).toBe(true);
     expect(built.label).toBe('Title\nSome words');
     timers.advance(250);
