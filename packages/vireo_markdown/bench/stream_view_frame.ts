@@ -34,7 +34,7 @@ for (let end = 10; end <= text.length + 9; end += 10) {
   }
   previous = views;
   const ms = performance.now() - t0;
-  buckets[Math.min(9, Math.floor((end / text.length) * 10))]!.push(ms);
+  buckets[Math.min(9, Math.floor((end / text.length) * 10))].push(ms);
 }
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * p)] ?? 0;
