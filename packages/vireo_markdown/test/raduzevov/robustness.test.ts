@@ -1,8 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { MdDocument } from '../../src/index.ts';
+import type { Fence, MdDocument } from '../../src/index.ts';
 import {
   AutolinkScan,
+  continuesAfterBlank,
+  fenceOpen,
+  HtmlBlockTracker,
+  isBlankLine,
+  isFenceClose,
   MarkdownDefinitions,
   MarkdownHtml,
   MarkdownSegmentCache,
@@ -96,6 +101,10 @@ describe('hostile input', () => {
     expect(doc.blocks).toHaveLength(1);
   });
 
+  it('keeps a list item of 20,000 blank-separated paragraphs in one segment, cut in linear time', () => {
+    expect(splitStreamSegments('- a' + '\n\n  para'.repeat(20_000), registry)).toHaveLength(1);
+  });
+
   it('hides the rest of a long text after an unclosed comment start', () => {
     const text = 'before\n\n<!--\n' + 'line of text\n'.repeat(50_000);
     expect(textOf(parseAll(text))).toBe('p("before")');
@@ -165,7 +174,63 @@ function segmentsCoverText(text: string, segments: readonly string[]): boolean {
   return true;
 }
 
+/** The cut as first written: every blank line asks continuesAfterBlank over all collected lines. */
+function referenceSplit(text: string): string[] {
+  const lines = text.replaceAll('\r\n', '\n').replaceAll('\r', '\n').split('\n');
+  const out: string[] = [];
+  let current: string[] = [];
+  const tracker = new HtmlBlockTracker(registry);
+  let fence: Fence | undefined;
+  let comment = false;
+  let math = false;
+  lines.forEach((line, i) => {
+    if (fence !== undefined || math || comment || tracker.openTag !== undefined) {
+      current.push(line);
+      if (fence !== undefined) {
+        if (isFenceClose(line, fence)) fence = undefined;
+      } else if (math) math = !line.includes('\\]');
+      else if (comment) comment = !line.includes('-->');
+      else tracker.add(line);
+      return;
+    }
+    if (!isBlankLine(line)) {
+      current.push(line);
+      tracker.add(line);
+      if (tracker.openTag !== undefined) return;
+      const lead = line.replace(/^\s+/, '');
+      fence = fenceOpen(lead);
+      if (fence === undefined && lead.startsWith('<!--')) comment = !lead.slice(4).includes('-->');
+      else if (fence === undefined && lead.startsWith('\\['))
+        math = !lead.replace(/^(\\\[)+/, '').includes('\\]');
+      return;
+    }
+    const next = lines.slice(i + 1).find((l) => !isBlankLine(l));
+    if (current.length > 0 && next !== undefined && continuesAfterBlank(current, next)) {
+      current.push(line);
+      return;
+    }
+    if (current.length > 0) out.push(current.join('\n'));
+    current = [];
+  });
+  if (current.length > 0) out.push(current.join('\n'));
+  return out;
+}
+
 describe('properties', () => {
+  it('cuts like the plain reading of the cut rules', () => {
+    const indentedText = fc
+      .array(fc.constantFrom('- a', '1. b', '  c', '    d', '\te', '[^1]: f', '', ' ', '```', '> g', 'h'), {
+        maxLength: 30,
+      })
+      .map((lines) => lines.join('\n'));
+    fc.assert(
+      fc.property(fc.oneof(indentedText, markdownText), (text) => {
+        expect(splitStreamSegments(text, registry)).toEqual(referenceSplit(text));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
   it('never throws and re-joined segments give back the text', () => {
     fc.assert(
       fc.property(markdownText, (text) => {

@@ -1,8 +1,48 @@
 import { HtmlBlockTracker } from '../html/html_block_tracker.ts';
 import type { MarkdownHtml } from '../html/markdown_html.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
-import { continuesAfterBlank } from '../scanner/line_scanner.ts';
-import { isBlankLine, trimLeft } from '../scanner/text_chars.ts';
+import { orderedMarker, unorderedMarker } from '../scanner/list_marker.ts';
+import { indentColumns, isBlankLine, trimLeft } from '../scanner/text_chars.ts';
+
+/**
+ * The lines of the current segment that a continuation test can stop at: each is less indented than
+ * every later one. A line followed by a line indented as much or less is never the last line less
+ * indented than some next line, so it is dropped; the test then looks at a few lines, not all.
+ */
+class _Anchors {
+  private readonly _indents: number[] = [];
+  private readonly _lines: string[] = [];
+
+  add(line: string): void {
+    if (isBlankLine(line)) return;
+    const indent = indentColumns(line);
+    while (this._indents.length > 0 && this._indents[this._indents.length - 1] >= indent) {
+      this._indents.pop();
+      this._lines.pop();
+    }
+    this._indents.push(indent);
+    this._lines.push(line);
+  }
+
+  clear(): void {
+    this._indents.length = 0;
+    this._lines.length = 0;
+  }
+
+  /** The same answer as continuesAfterBlank over all lines added since the last clear. */
+  continuesAfterBlank(next: string): boolean {
+    const ind = indentColumns(next);
+    if (ind === 0) return false;
+    for (let k = this._indents.length - 1; k >= 0; k--) {
+      if (this._indents[k] >= ind) continue;
+      const s = trimLeft(this._lines[k]);
+      if (unorderedMarker(s) !== undefined || orderedMarker(s) !== undefined) return true;
+      if (ind < 4) return false;
+      return s.startsWith('[^');
+    }
+    return false;
+  }
+}
 
 /**
  * Cuts a text into top-level segments separated by blank lines, never separating the lines of one
@@ -14,6 +54,7 @@ export function splitStreamSegments(text: string, registry: MarkdownHtml): strin
   const lines = t.split('\n');
   const out: string[] = [];
   let current: string[] = [];
+  const anchors = new _Anchors();
   const tracker = new HtmlBlockTracker(registry);
   let fence: Fence | undefined;
   let inComment = false;
@@ -23,26 +64,31 @@ export function splitStreamSegments(text: string, registry: MarkdownHtml): strin
     const line = lines[i];
     if (fence !== undefined) {
       current.push(line);
+      anchors.add(line);
       if (isFenceClose(line, fence)) fence = undefined;
       continue;
     }
     if (inMath) {
       current.push(line);
+      anchors.add(line);
       if (line.includes('\\]')) inMath = false;
       continue;
     }
     if (inComment) {
       current.push(line);
+      anchors.add(line);
       if (line.includes('-->')) inComment = false;
       continue;
     }
     if (tracker.openTag !== undefined) {
       current.push(line);
+      anchors.add(line);
       tracker.add(line);
       continue;
     }
     if (!isBlankLine(line)) {
       current.push(line);
+      anchors.add(line);
       tracker.add(line);
       if (tracker.openTag !== undefined) continue;
       const lead = trimLeft(line);
@@ -65,7 +111,7 @@ export function splitStreamSegments(text: string, registry: MarkdownHtml): strin
     if (
       current.length > 0 &&
       nextNonBlank < lines.length &&
-      continuesAfterBlank(current, lines[nextNonBlank])
+      anchors.continuesAfterBlank(lines[nextNonBlank])
     ) {
       current.push(line);
       continue;
@@ -73,6 +119,7 @@ export function splitStreamSegments(text: string, registry: MarkdownHtml): strin
     if (current.length > 0) {
       out.push(current.join('\n'));
       current = [];
+      anchors.clear();
     }
   }
   if (current.length > 0) out.push(current.join('\n'));
