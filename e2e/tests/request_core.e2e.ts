@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchBrowser, phone } from '../support/browser.ts';
+import { bundleHarness } from '../support/harness_bundle.ts';
 import type { Harness } from './request_core_harness.ts';
 
 // The demo accounts' credentials are settings of the local service.
@@ -16,35 +15,15 @@ type _Call<K extends keyof Harness> = Harness[K] extends _Fn ? Awaited<ReturnTyp
 let browser: Browser;
 let bundle: string;
 
-/** The harness and the request core, bundled for the browser against this run's local service. */
-async function bundleHarness(serviceUrl: string): Promise<string> {
-  // Build settings reach the bundle as QL_* variables, as for the app itself.
-  process.env.QL_MAIN_HOST = serviceUrl;
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(import.meta.dirname, '..', '..', 'app'),
-    envPrefix: ['QL_'],
-    envDir: false,
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: join(import.meta.dirname, 'request_core_harness.ts'),
-        formats: ['iife'],
-        name: 'quilloryHarnessBundle',
-      },
-    },
-  });
-  const result = Array.isArray(output) ? output[0] : output;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
-}
-
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleHarness(inject('serviceUrl'))]);
+  [browser, bundle] = await Promise.all([
+    launchBrowser(),
+    bundleHarness({
+      entry: 'request_core_harness.ts',
+      name: 'quilloryHarnessBundle',
+      serviceUrl: inject('serviceUrl'),
+    }),
+  ]);
 });
 afterAll(() => browser.close());
 

@@ -1,41 +1,22 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchBrowser, phone } from '../support/browser.ts';
+import { bundleHarness } from '../support/harness_bundle.ts';
 import type { ServiceClientHarness } from './service_client_harness.ts';
 
 let browser: Browser;
 let bundle: string;
 
-async function bundleHarness(serviceUrl: string): Promise<string> {
-  process.env.QL_MAIN_HOST = serviceUrl;
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(import.meta.dirname, '..', '..', 'app'),
-    envPrefix: ['QL_'],
-    envDir: false,
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: join(import.meta.dirname, 'service_client_harness.ts'),
-        formats: ['iife'],
-        name: 'quilloryClientBundle',
-      },
-    },
-  });
-  const result = Array.isArray(output) ? output[0] : output;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
-}
-
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleHarness(inject('serviceUrl'))]);
+  [browser, bundle] = await Promise.all([
+    launchBrowser(),
+    bundleHarness({
+      entry: 'service_client_harness.ts',
+      name: 'quilloryClientBundle',
+      serviceUrl: inject('serviceUrl'),
+    }),
+  ]);
 });
 afterAll(() => browser.close());
 

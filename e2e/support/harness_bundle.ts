@@ -1,0 +1,48 @@
+import { join } from 'node:path';
+import type { PluginOption } from 'vite';
+import { build } from 'vite';
+
+export interface HarnessBundleOptions {
+  /** The harness module, a path relative to e2e/tests/. */
+  entry: string;
+  /** The global the bundle assigns its exports to. */
+  name: string;
+  /** Points the bundled service client at this run's local service. */
+  serviceUrl?: string;
+  /** React harnesses build in development mode with the React plugin. */
+  plugins?: PluginOption[];
+}
+
+/**
+ * Bundles a test harness with the app code it imports into one script for a plain page, so a test can
+ * drive real app modules in Chromium without the app's own start-up around them.
+ */
+export async function bundleHarness(options: HarnessBundleOptions): Promise<string> {
+  // Build settings reach the bundle as QL_* variables, as for the app itself.
+  if (options.serviceUrl !== undefined) process.env.QL_MAIN_HOST = options.serviceUrl;
+  const react = options.plugins !== undefined;
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(import.meta.dirname, '..', '..', 'app'),
+    envPrefix: ['QL_'],
+    envDir: false,
+    ...(react
+      ? { mode: 'development', plugins: options.plugins, define: { 'process.env.NODE_ENV': '"development"' } }
+      : {}),
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: join(import.meta.dirname, '..', 'tests', options.entry),
+        formats: ['iife'],
+        name: options.name,
+      },
+    },
+  });
+  const result = Array.isArray(output) ? output[0] : output;
+  if (result === undefined || !('output' in result)) throw new Error('no bundle');
+  const chunk = result.output.find((o) => o.type === 'chunk');
+  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('no chunk');
+  return chunk.code;
+}
