@@ -35,3 +35,11 @@ export { htmlTableGrid } from './custom_widgets/html_table_grid.ts';
 export { computeColumnWidths } from './custom_widgets/column_widths.ts';
 export { isSvgUrl, looksLikeSvg, normalizeSvg, svgSize } from './custom_widgets/svg_normalizer.ts';
 export { setClipboardWriter } from './custom_widgets/code_field.tsx';
+export {
+  MarkdownComponent,
+  MixedFlagAlternation,
+  componentTextLimit,
+} from './components/markdown_component.ts';
+export { BlockMd } from './components/block_components.tsx';
+export { InlineMd } from './components/inline_components.tsx';
+export { MdWidget } from './components/md_widget.tsx';

@@ -157,7 +157,7 @@ export class RaduzevovRenderer {
           <CustomDivider color={this.ctx.theme.ruleColor} thickness={this.ctx.theme.ruleThickness} />,
         ),
       ];
-    if (node instanceof MdBlockLatex) return [blockSpan(this._latex(node.tex, false, config))];
+    if (node instanceof MdBlockLatex) return [blockSpan(this.latexView(node.tex, false, config))];
     if (node instanceof MdCodeBlock) {
       const style = resolveCodeBlockStyle(this.ctx.scheme);
       return [
@@ -216,8 +216,8 @@ export class RaduzevovRenderer {
       return TextSpan.group(this.inlineSpans(node.children, config), base);
     }
     if (node instanceof MdLineBreak) return TextSpan.of('\n', base);
-    if (node instanceof MdInlineLatex) return scaledWidgetSpan(this._latex(node.tex, true, config));
-    if (node instanceof MdInlineCode) return this._inlineCode(node.code, config);
+    if (node instanceof MdInlineLatex) return scaledWidgetSpan(this.latexView(node.tex, true, config));
+    if (node instanceof MdInlineCode) return this.inlineCodeSpan(node.code, config);
     if (node instanceof MdUnderline) {
       return this._styled(
         node.children,
@@ -336,7 +336,7 @@ export class RaduzevovRenderer {
     return this.buildLinkSpan(config, '', href, (c) => this.inlineSpans(children, c));
   }
 
-  private _inlineCode(code: string, config: VireoMarkdownConfig): CodeTextSpan {
+  inlineCodeSpan(code: string, config: VireoMarkdownConfig): CodeTextSpan {
     const style = resolveInlineCodeStyle(this.ctx.theme.inlineCodeStyle, this.ctx.scheme);
     return new CodeTextSpan(
       code,
@@ -346,7 +346,7 @@ export class RaduzevovRenderer {
     );
   }
 
-  private _latex(tex: string, inline: boolean, config: VireoMarkdownConfig): ReactNode {
+  latexView(tex: string, inline: boolean, config: VireoMarkdownConfig): ReactNode {
     const base = config.style ?? emptyTextStyle;
     const weight = base.fontWeight ?? 400;
     const source = weight >= 600 ? `\\boldsymbol{${tex}}` : tex;
