@@ -125,11 +125,12 @@ describe('markdown view in Chromium', () => {
   });
 
   it.each([
-    ['phone', phone, false],
-    ['phone', phone, true],
-    ['tablet', tablet, false],
-    ['tablet', tablet, true],
-  ])('renders the demo at %s size (dark: %s)', async (name, viewport, dark) => {
+    ['phone', 'light', phone],
+    ['phone', 'dark', phone],
+    ['tablet', 'light', tablet],
+    ['tablet', 'dark', tablet],
+  ])('renders the demo at %s size in the %s theme', async (name, theme, viewport) => {
+    const dark = theme === 'dark';
     const app = await open(viewport, dark);
     await app.page.evaluate(([d]) => window.markdownHarness.showDemo(d, 10), [dark] as const);
     await app.page.locator('[data-stream-done="true"]').waitFor({ timeout: 20_000 });
@@ -142,7 +143,6 @@ describe('markdown view in Chromium', () => {
     );
     expect(overflow).toBeLessThanOrEqual(0);
     mkdirSync(shots, { recursive: true });
-    const theme = dark ? 'dark' : 'light';
     await app.page.screenshot({ path: join(shots, `markdown-${name}-${theme}.png`), fullPage: true });
     await app.page.getByRole('button', { name: 'Copy code' }).first().click();
     await app.page.getByRole('button', { name: 'Copied!' }).first().waitFor();
