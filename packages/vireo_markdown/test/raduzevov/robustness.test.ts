@@ -68,6 +68,10 @@ describe('hostile input', () => {
   it('scans addresses with long punctuation tails in linear time', () => {
     const pieces = AutolinkScan.pieces('http://x.org/' + ')'.repeat(100_000) + '&a;'.repeat(20_000));
     expect(pieces[0]).toEqual({ text: 'http://x.org/', href: 'http://x.org/' });
+    expect(AutolinkScan.pieces('_'.repeat(100_000))).toHaveLength(1);
+    expect(AutolinkScan.pieces('a_'.repeat(50_000) + '@x.org')[0].href).toBe(
+      'mailto:' + 'a_'.repeat(50_000) + '@x.org',
+    );
   });
 
   it.each([

@@ -91,6 +91,8 @@ export class AutolinkScan {
     const n = text.length;
     let p = 0;
     let b = 0;
+    // Every start inside a local part that failed to make an address fails the same way.
+    let emailFailUntil = -1;
     const emit = (link: Autolink, start: number, end: number): void => {
       if (start > b) out.push({ text: text.slice(b, start), href: undefined });
       out.push({ text: link.text, href: link.destination });
@@ -117,7 +119,8 @@ export class AutolinkScan {
         p = AutolinkScan._skipRun(text, p);
         continue;
       }
-      const e = AutolinkScan._matchBare(text, p);
+      const e = AutolinkScan._matchBare(text, p, p >= emailFailUntil);
+      if (e < 0) emailFailUntil = Math.max(emailFailUntil, AutolinkScan._emailRunEnd);
       if (e < 0) {
         p = AutolinkScan._skipRun(text, p);
         continue;
@@ -146,8 +149,12 @@ export class AutolinkScan {
   }
 
   /** End of a bare address candidate starting at p, or -1. */
-  private static _matchBare(text: string, p: number): number {
+  /** Where the local part of the last failed e-mail match ended. */
+  private static _emailRunEnd = -1;
+
+  private static _matchBare(text: string, p: number, email: boolean): number {
     const n = text.length;
+    AutolinkScan._emailRunEnd = -1;
     if (isAsciiLetter(text.charCodeAt(p))) {
       let j = p + 1;
       while (j < n) {
@@ -163,16 +170,16 @@ export class AutolinkScan {
       if (_startsWithIgnoreCase(text, p, word)) {
         const s = p + word.length;
         if (s < n && !_isUrlStop(text.charCodeAt(s))) return AutolinkScan._urlRunEnd(text, s);
-        return -1;
       }
     }
-    return AutolinkScan._matchBareEmail(text, p);
+    return email ? AutolinkScan._matchBareEmail(text, p) : -1;
   }
 
   private static _matchBareEmail(text: string, p: number): number {
     const n = text.length;
     let i = p;
     while (i < n && _isStart(text.charCodeAt(i))) i++;
+    AutolinkScan._emailRunEnd = i;
     if (i === p || i >= n || text.charCodeAt(i) !== 0x40) return -1;
     const at = i;
     i++;
