@@ -99,21 +99,9 @@ export class DataUrlCache {
 
 export const sharedDataUrlCache = new DataUrlCache();
 
-const _objectUrls = new WeakMap<Uint8Array, string>();
-
-/** An address an img element can load the bytes from; one per byte array. */
-export function objectUrlFor(bytes: Uint8Array, mime: string): string {
-  const known = _objectUrls.get(bytes);
-  if (known !== undefined) return known;
-  let url: string;
-  if (typeof URL.createObjectURL === 'function') {
-    url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime }));
-  } else {
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    url = `data:${mime};base64,${btoa(bin)}`;
-  }
-  _objectUrls.set(bytes, url);
-  return url;
+/** A data URL of bytes, for a platform without object URLs. */
+export function bytesDataUrl(bytes: Uint8Array, mime: string): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${mime};base64,${btoa(bin)}`;
 }

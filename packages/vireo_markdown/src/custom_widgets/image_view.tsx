@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { isSafeDestination } from '../raduzevov/index.ts';
 import type { ColorScheme } from '../styles/color_scheme.ts';
 import { CustomImageError, CustomImageLoading } from './custom_image.tsx';
-import { isDataUrl, objectUrlFor, sharedDataUrlCache } from './data_url_cache.ts';
+import { isDataUrl, sharedDataUrlCache } from './data_url_cache.ts';
+import { useObjectUrl } from './use_object_url.ts';
 import { isSvgUrl } from './svg_normalizer.ts';
 import { MemorySvg, NetworkSvg } from './svg_views.tsx';
 
@@ -24,26 +25,41 @@ export function imageSourceAllowed(src: string): boolean {
 export function ImageView({ src, alt, width, height, scheme }: ImageViewProps) {
   const box = { width, height };
   if (!imageSourceAllowed(src)) return <CustomImageError scheme={scheme} {...box} />;
-  if (isSvgUrl(src)) {
-    if (isDataUrl(src)) {
-      return <MemorySvg bytes={sharedDataUrlCache.get(src).bytes} scheme={scheme} {...box} />;
-    }
-    return <NetworkSvg src={src.trim()} scheme={scheme} {...box} />;
-  }
-  if (isDataUrl(src)) {
-    const entry = sharedDataUrlCache.get(src);
-    if (entry.bytes.length === 0) return <CustomImageError scheme={scheme} {...box} />;
-    return (
-      <RasterImage
-        src={objectUrlFor(entry.bytes, entry.mime)}
-        alt={alt}
-        scheme={scheme}
-        retrySvg={undefined}
-        {...box}
-      />
-    );
-  }
+  if (isDataUrl(src)) return <DataImage src={src} alt={alt} scheme={scheme} {...box} />;
+  if (isSvgUrl(src)) return <NetworkSvg src={src.trim()} scheme={scheme} {...box} />;
   return <RasterImage src={src.trim()} alt={alt} scheme={scheme} retrySvg={src.trim()} {...box} />;
+}
+
+/** A data URL decoded once per shown image (a URL too large for the shared cache is not decoded again). */
+function DataImage({ src, alt, width, height, scheme }: ImageViewProps) {
+  const entry = useMemo(() => sharedDataUrlCache.get(src), [src]);
+  const box = { width, height };
+  if (isSvgUrl(src)) return <MemorySvg bytes={entry.bytes} scheme={scheme} {...box} />;
+  if (entry.bytes.length === 0) return <CustomImageError scheme={scheme} {...box} />;
+  return <DataRaster bytes={entry.bytes} mime={entry.mime} alt={alt} scheme={scheme} {...box} />;
+}
+
+function DataRaster({
+  bytes,
+  mime,
+  alt,
+  width,
+  height,
+  scheme,
+}: {
+  bytes: Uint8Array;
+  mime: string;
+  alt: string;
+  width: number | undefined;
+  height: number | undefined;
+  scheme: ColorScheme;
+}) {
+  const url = useObjectUrl(bytes, mime);
+  if (url === undefined)
+    return <CustomImageLoading scheme={scheme} progress={1} width={width} height={height} />;
+  return (
+    <RasterImage src={url} alt={alt} scheme={scheme} retrySvg={undefined} width={width} height={height} />
+  );
 }
 
 function RasterImage({

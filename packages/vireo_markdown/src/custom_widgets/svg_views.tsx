@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ColorScheme } from '../styles/color_scheme.ts';
 import { cssColor } from '../styles/color_scheme.ts';
 import { CustomImageError, CustomImageLoading } from './custom_image.tsx';
-import { objectUrlFor } from './data_url_cache.ts';
+import { useObjectUrl } from './use_object_url.ts';
 import {
   looksLikeSvg,
   normalizeSvgText,
@@ -30,11 +30,14 @@ function SvgPicture({
   scheme,
 }: _Box & { bytes: Uint8Array; label?: string | undefined; scheme: ColorScheme }) {
   const [failed, setFailed] = useState(false);
+  const url = useObjectUrl(bytes, 'image/svg+xml');
   if (failed) return <CustomImageError scheme={scheme} width={width} height={height} />;
+  if (url === undefined)
+    return <span className="vm-svg-pending" style={{ display: 'inline-block', width, height }} />;
   return (
     <img
       className="vm-svg"
-      src={objectUrlFor(bytes, 'image/svg+xml')}
+      src={url}
       alt={label ?? ''}
       aria-hidden={label === undefined ? true : undefined}
       width={width}

@@ -163,6 +163,29 @@ describe('blocks', () => {
   });
 });
 
+describe('images', () => {
+  it('releases the address of a decoded picture when its view goes', () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const { container, unmount } = render(
+      <VireoMarkdown data={'![4x4](data:image/png;base64,iVBORw0KGgo=)'} />,
+    );
+    const src = container.querySelector('img')!.getAttribute('src')!;
+    expect(src).toMatch(/^blob:/);
+    unmount();
+    expect(revoke).toHaveBeenCalledWith(src);
+    revoke.mockRestore();
+  });
+
+  it.each([
+    ['a data URL of another type', 'data:text/plain;base64,aGk='],
+    ['an http address', 'http://example.com/a.png'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('shows the error placeholder for %s', (_n, src) => {
+    const { container } = render(<VireoMarkdown data={`![x](${src})`} />);
+    expect(container.querySelector('[aria-label="image unavailable"]')).not.toBeNull();
+  });
+});
+
 describe('code panel', () => {
   it('names the language, or "Code" without one', () => {
     const labels = (md: string) =>
