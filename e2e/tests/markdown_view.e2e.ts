@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
+import { bundleHarness } from '../support/harness_bundle.ts';
 import type { MarkdownHarness } from './markdown_view_harness.tsx';
 
 declare global {
@@ -18,33 +18,11 @@ let browser: Browser;
 let bundle: string;
 const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
-async function bundleHarness(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    mode: 'development',
-    root: join(import.meta.dirname, '..', '..', 'app'),
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': '"development"' },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: join(import.meta.dirname, 'markdown_view_harness.tsx'),
-        formats: ['iife'],
-        name: 'markdownHarnessBundle',
-      },
-    },
-  });
-  const result = Array.isArray(output) ? output[0] : output;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
-}
-
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleHarness()]);
+  [browser, bundle] = await Promise.all([
+    launchBrowser(),
+    bundleHarness({ entry: 'markdown_view_harness.tsx', name: 'markdownHarnessBundle', plugins: [react()] }),
+  ]);
 });
 afterAll(() => browser.close());
 
