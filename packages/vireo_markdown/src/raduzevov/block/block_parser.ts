@@ -58,7 +58,7 @@ import { isTableSeparator, parseAligns, splitPipes } from './pipe_table.ts';
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
  * stays as paragraph text, so hostile input cannot exhaust the stack.
  */
-export const maxContainerDepth = 32;
+export const maxContainerDepth = 16;
 
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
