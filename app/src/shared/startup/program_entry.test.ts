@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiHooks } from '../../core/apis/api_hooks.ts';
 import { BillingGuideQuery, BillingGuideType } from '../../core/apis/billing_guide_query.ts';
+import { httpTransport } from '../../core/apis/http_transport.ts';
 import { I18N } from '../../l10n/i18n.ts';
 import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
 import type { MemoryPlatform } from '../../platform/platform.ts';
@@ -26,8 +27,11 @@ import { prepareProgramEntry } from './program_entry.ts';
 let p: MemoryPlatform;
 let logs: string[];
 let restoreLog: () => void;
+const realFetch = httpTransport.fetch;
 
 beforeEach(() => {
+  // Steps that are not awaited (the launch configuration) must not reach a real network.
+  httpTransport.fetch = () => Promise.reject(new Error('no network in unit tests'));
   p = createMemoryPlatform();
   installPlatform(p);
   PrivacyGate.resetForTest();
@@ -39,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  httpTransport.fetch = realFetch;
   vi.restoreAllMocks();
   restoreLog();
   navigatorKey.current = null;
