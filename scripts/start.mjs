@@ -23,33 +23,57 @@ const servicePort = await freePort(Number(process.env.QL_SERVICE_PORT ?? 8787));
 const appPort = await freePort(5173);
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
+// Each child leads its own process group, so that stopping reaches the servers behind npx as well.
+const start = (args, options) => spawn('npx', args, { detached: true, ...options });
 const children = [
-  spawn('npx', ['tsx', 'local_service/src/main.ts', '--port', String(servicePort)], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
+  start(['tsx', 'local_service/src/main.ts', '--port', String(servicePort)], { stdio: 'inherit' }),
+  start(['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
     cwd: 'app',
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, QL_MAIN_HOST: serviceUrl },
   }),
 ];
 
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', (code) => code && code !== 0 && stop());
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// One server failing takes the other down with it, and says so.
+for (const child of children) {
+  child.on('exit', (code) => {
+    if (stopping) return;
+    console.error(`\nnpm start: a server stopped (exit code ${code ?? 'none'}); stopping the other.`);
+    stop(code || 1);
+  });
+}
 
 // Wait until the dev server answers, then say where to go.
-for (let i = 0; i < 120; i++) {
+let up = false;
+for (let i = 0; i < 120 && !up; i++) {
   try {
-    const res = await fetch(`http://127.0.0.1:${appPort}/`);
-    if (res.ok) break;
+    up = (await fetch(`http://127.0.0.1:${appPort}/`)).ok;
   } catch {
     // not up yet
   }
-  await new Promise((r) => setTimeout(r, 500));
+  if (!up) await new Promise((r) => setTimeout(r, 500));
 }
-console.log(
-  `\nQuillory is running. Open http://127.0.0.1:${appPort}/ (local service at ${serviceUrl}; Ctrl+C stops both)\n`,
-);
+if (up) {
+  console.log(
+    `\nQuillory is running. Open http://127.0.0.1:${appPort}/ (local service at ${serviceUrl}; Ctrl+C stops both)\n`,
+  );
+} else {
+  console.error('\nnpm start: the app did not come up within 60 s.');
+  stop(1);
+}
