@@ -6,7 +6,8 @@ import { ensureChromium, ensurePackages } from './ensure_setup.mjs';
 ensurePackages();
 ensureChromium();
 
-const reports = 'node_modules/.cache/test-reports';
+// Absolute, since the end-to-end project runs from its own root.
+const reports = new URL('../node_modules/.cache/test-reports', import.meta.url).pathname;
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 const withReport = (name) => [

@@ -236,13 +236,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const ticket = url.searchParams.get('ticket');
-    const userId = url.pathname === '/ws' && ticket ? state.redeemTicket(ticket) : null;
-    if (!userId) {
+    const entry = url.pathname === '/ws' && ticket ? state.redeemTicketEntry(ticket) : null;
+    if (!entry) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      push.attach(userId, ws);
+      push.attach(entry.userId, ws, entry.sessionId);
       ws.on('error', () => ws.terminate());
     });
   });

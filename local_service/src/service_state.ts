@@ -86,8 +86,8 @@ export class ServiceState {
   readonly sessions = new Map<string, SessionRecord>();
   readonly tasks = new Map<string, TaskRecord>();
   readonly files = new Map<string, StoredFile>();
-  /** One-time WebSocket tickets: ticket → user id and expiry (ms). */
-  readonly tickets = new Map<string, { userId: string; expiresAt: number }>();
+  /** One-time WebSocket tickets: ticket → user, the session that asked for it, and expiry (ms). */
+  readonly tickets = new Map<string, { userId: string; sessionId: string | null; expiresAt: number }>();
   readonly demoUserId: string;
   /** Text-action generations that were asked to stop, by task id. */
   readonly cancelledGenerations = new Set<string>();
@@ -139,23 +139,23 @@ export class ServiceState {
     return null;
   }
 
-  /** Ends every live session of a user (a forced sign-out). */
-  revokeSessionsOf(userId: string): void {
-    for (const session of this.sessions.values()) if (session.userId === userId) session.revoked = true;
-  }
-
-  issueTicket(userId: string, lifetimeMs = 60_000): string {
+  issueTicket(userId: string, lifetimeMs = 60_000, sessionId: string | null = null): string {
     const ticket = _id(16);
-    this.tickets.set(ticket, { userId, expiresAt: this.now() + lifetimeMs });
+    this.tickets.set(ticket, { userId, sessionId, expiresAt: this.now() + lifetimeMs });
     return ticket;
   }
 
   /** Redeems a ticket once; null when unknown, used or expired. */
   redeemTicket(ticket: string): string | null {
+    return this.redeemTicketEntry(ticket)?.userId ?? null;
+  }
+
+  /** Redeems a ticket once, with the session it was issued to. */
+  redeemTicketEntry(ticket: string): { userId: string; sessionId: string | null } | null {
     const entry = this.tickets.get(ticket);
     this.tickets.delete(ticket);
     if (!entry || entry.expiresAt <= this.now()) return null;
-    return entry.userId;
+    return { userId: entry.userId, sessionId: entry.sessionId };
   }
 
   tasksOf(userId: string): TaskRecord[] {
