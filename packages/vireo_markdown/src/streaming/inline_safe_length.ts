@@ -8,6 +8,7 @@ import {
   followsPrice,
   htmlContentIsRaw,
   htmlTagAt,
+  isVoidElementName,
   isUnicodePunctuation,
   leadsPrice,
   matchingCloseTag,
@@ -21,22 +22,6 @@ const _bareDefinitionLabel = /^ {0,3}\[[^\]]+\]:\s*$/;
 const _definitionStart = /^ {0,3}\[[^\]]+\](?::|$)/;
 const _partialTableSeparator = /^\|[\s|:-]*$/;
 const _white = /[\t\n\f\r \u00a0\u1680\u2000-\u200a\u202f\u205f\u3000]/;
-const _voidNames = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
 const _heldKinds = new Set([
   HtmlTagKind.bold,
   HtmlTagKind.italic,
@@ -160,7 +145,7 @@ function _lastUnclosedHtmlTag(t: string, registry: MarkdownHtml): number {
       tag !== undefined &&
       syntax !== undefined &&
       !tag.selfClosing &&
-      !_voidNames.has(tag.name.toLowerCase()) &&
+      !isVoidElementName(tag.name.toLowerCase()) &&
       _heldKinds.has(syntax.kind)
     ) {
       const name = tag.name.toLowerCase();
