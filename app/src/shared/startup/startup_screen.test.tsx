@@ -6,6 +6,7 @@ import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../l10n/app_localizations_scope.tsx';
 import type { MemoryPlatform } from '../../platform/platform.ts';
 import { createMemoryPlatform, installPlatform } from '../../platform/platform.ts';
+import { MemoryStatusBar, installStatusBar } from '../../platform/status_bar.ts';
 import { logger } from '../../utils/logger.ts';
 import { plainMetrics } from '../adaptive/layout_metrics.ts';
 import { LayoutMetricsScope } from '../adaptive/window_metrics_scope.tsx';
@@ -70,5 +71,18 @@ describe('start-up screen', () => {
     });
     expect(initialize).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('启动遇到问题，请重试')).toBeNull();
+  });
+
+  it.each([
+    [false, 'dark'],
+    [true, 'light'],
+  ])('styles the status bar for dark mode %s with %s icons', (dark, icons) => {
+    const bar = new MemoryStatusBar();
+    installStatusBar(bar);
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: dark && query.includes('dark') }));
+    frame(<StartupScreen progress={0} showSlowHint={false} onRetry={null} />);
+    expect(bar.icons).toBe(icons);
+    vi.unstubAllGlobals();
+    installStatusBar(null);
   });
 });

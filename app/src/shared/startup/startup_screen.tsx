@@ -1,4 +1,7 @@
 import { IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { statusBar } from '../../platform/status_bar.ts';
+import { logger } from '../../utils/logger.ts';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../adaptive/window_metrics_scope.tsx';
 import { StartupBrandMark } from './startup_brand_mark.tsx';
@@ -29,6 +32,13 @@ function _PaperContours() {
 
 /** The start-up picture: a pure function of the timeline position, the hint and the retry action. */
 export function StartupScreen({ progress, showSlowHint, onRetry }: StartupScreenProps) {
+  useEffect(() => {
+    // Light icons over the dark background, dark icons over the light one.
+    const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+    statusBar()
+      .setIcons(dark ? 'light' : 'dark')
+      .catch((error: unknown) => logger.warning('status bar style failed', error));
+  }, []);
   const l10n = useAppLocalizations();
   const pick = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
   const metrics = useLayoutMetrics();
