@@ -62,7 +62,8 @@ export class BackButtonDispatcher {
   }
 }
 
-class _Listeners<T> {
+/** A set of listeners of one event; shared by the web implementation and the double. */
+export class Listeners<T> {
   private items = new Set<(value: T) => void>();
 
   add(listener: (value: T) => void): Unsubscribe {
@@ -74,8 +75,6 @@ class _Listeners<T> {
     for (const l of [...this.items]) l(value);
   }
 }
-
-export { _Listeners as Listeners };
 
 /** The in-memory double: every fact is a field that tests set, with helpers that fire the events. */
 export class MemoryDeviceFacts implements DeviceFacts {
@@ -94,9 +93,9 @@ export class MemoryDeviceFacts implements DeviceFacts {
   permissionAfterRequest: NotificationPermission = 'granted';
   orientations: readonly Orientation[] = [];
   readonly backButton = new BackButtonDispatcher();
-  private readonly metricsListeners = new _Listeners<WindowMetrics>();
-  private readonly lifecycleListeners = new _Listeners<AppLifecycleState>();
-  private readonly localeListeners = new _Listeners<string>();
+  private readonly metricsListeners = new Listeners<WindowMetrics>();
+  private readonly lifecycleListeners = new Listeners<AppLifecycleState>();
+  private readonly localeListeners = new Listeners<string>();
 
   appVersion(): Promise<string> {
     return Promise.resolve(this.version);
