@@ -58,7 +58,12 @@ describe('the endpoint groups of the stand-in', () => {
     });
     const url = String(sign.data?.['presigned_url']);
     expect(
-      (await fetch(url.replace(/signature=\w/, 'signature=0'), { method: 'PUT', body: 'x' })).status,
+      (
+        await fetch(
+          url.replace(/signature=(\w)/, (_, c: string) => `signature=${c === '0' ? '1' : '0'}`),
+          { method: 'PUT', body: 'x' },
+        )
+      ).status,
     ).toBe(403);
     const token = String(sign.data?.['identifier']);
     expect((await answer('/api/task/v1/file_aigc_check_task.do', { presign_token: token })).code).toBe(1001);
