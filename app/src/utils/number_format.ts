@@ -11,6 +11,15 @@ export function formatCentsToYuan(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
+/**
+ * The one way the client shows money: "¥" and yuan with two decimals, in both languages
+ * (12345 gives ¥123.45, -5 gives -¥0.05). Amounts are integer cents.
+ */
+export function formatMoney(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  return `${sign}¥${formatCentsToYuan(Math.abs(cents))}`;
+}
+
 const _units = ['KB', 'MB', 'GB'] as const;
 
 /** A byte size: "512 B", "1.5 KB", "1.0 MB"; sizes of 1024 GB and more stay in GB. */

@@ -8,7 +8,13 @@ import { generateUlid } from './generate_ulid.ts';
 import { JwtUtil } from './jwt_util.ts';
 import { logger, type LogEntry } from './logger.ts';
 import { mimeTypeToLabel } from './mime_type_label.ts';
-import { formatBytes, formatCentsToYuan, formatRatioPercent, formatThousands } from './number_format.ts';
+import {
+  formatBytes,
+  formatCentsToYuan,
+  formatMoney,
+  formatRatioPercent,
+  formatThousands,
+} from './number_format.ts';
 
 let plat: MemoryPlatform;
 let logs: LogEntry[];
@@ -137,6 +143,17 @@ describe('formatters', () => {
       '-1,000',
     ]);
     expect(formatRatioPercent(0.1234)).toBe('12.3%');
+  });
+
+  it.each([
+    [12345, '¥123.45'],
+    [5, '¥0.05'],
+    [0, '¥0.00'],
+    [100, '¥1.00'],
+    [-5, '-¥0.05'],
+    [123456789, '¥1234567.89'],
+  ])('formatMoney(%i) = %s in every language', (cents, text) => {
+    expect(formatMoney(cents)).toBe(text);
   });
 
   it.each([
