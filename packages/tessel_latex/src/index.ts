@@ -76,3 +76,12 @@ export {
 export { LatexColor, parseColor, parseModelColor } from './symbols/latex_color.ts';
 export type { ColorLookup } from './symbols/latex_color.ts';
 // End of TeX front end
+// TeX macro packages
+export {
+  _trimmed,
+  allExtensionCommands,
+  definedColor,
+  extensionMacros,
+  fallbackMacros,
+} from './macros/extensions/extensions.ts';
+// End of TeX macro packages

@@ -1,8 +1,10 @@
 import type { Diagnostic } from '../../src/ast/diagnostic.ts';
 import type { Mode } from '../../src/ast/mode.ts';
+import { LatexExtension, PhysicsOptions } from '../../src/ast/parse_options.ts';
 import { Lexer } from '../../src/lexer/lexer.ts';
 import { TokenKind, type Token } from '../../src/lexer/token.ts';
 import { builtinMacros } from '../../src/macros/builtin_macros.ts';
+import { extensionMacros, fallbackMacros } from '../../src/macros/extensions/extensions.ts';
 import { MacroExpander } from '../../src/macros/macro_expander.ts';
 import { MacroTable } from '../../src/macros/macro_table.ts';
 import { registerOf } from '../../src/macros/registers.ts';
@@ -36,11 +38,20 @@ export interface ExpandOptions {
   maxTokens?: number;
   /** Leave braces and \begingroup alone instead of opening table groups. */
   noGroups?: boolean;
+  /** Install the package layers as a parse does: these extensions (mhchem and siunitx by default) and the fallbacks. */
+  packages?: boolean | ReadonlySet<LatexExtension>;
 }
+
+const _defaultExtensions = new Set([LatexExtension.mhchem, LatexExtension.siunitx]);
 
 export function newExpander(source: string, options: ExpandOptions = {}): MacroExpander {
   const normalized = new SourceText(source).normalized;
   const table = new MacroTable(builtinMacros());
+  if (options.packages !== undefined && options.packages !== false) {
+    const set = options.packages === true ? _defaultExtensions : options.packages;
+    table.extensions = extensionMacros(set, new PhysicsOptions());
+    table.fallbacks = fallbackMacros();
+  }
   const diagnostics: Diagnostic[] = [];
   const expander = new MacroExpander(
     new Lexer(normalized, true),
