@@ -220,6 +220,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         await handleObject(req, res, url);
       } else if (req.method === 'POST') {
         await handlePost(req, res, url.pathname);
+      } else if (req.method === 'GET' && routes.page(url.pathname) !== undefined) {
+        const page = routes.page(url.pathname)!;
+        const originAllowed = (o: string) => _originAllowed(o, extraOrigins);
+        const answer = await page({ state, url, request: req, originAllowed });
+        res
+          .writeHead(answer.status, { 'Content-Type': answer.contentType, ...answer.headers })
+          .end(answer.body);
       } else {
         _sendAnswer(res, 405, fail(405, `Method ${req.method} not allowed on ${url.pathname}`));
       }

@@ -47,9 +47,43 @@ export interface Route {
   handle(ctx: RouteContext): RouteResult | Promise<RouteResult>;
 }
 
+/** What a web page of the service (GET) sees of its request. */
+export interface WebPageContext {
+  state: ServiceState;
+  url: URL;
+  request: IncomingMessage;
+  /** Whether a browser page of this origin may use the service (the app's own origins). */
+  originAllowed(origin: string): boolean;
+}
+
+export interface WebPageAnswer {
+  status: number;
+  contentType: string;
+  body: string | Uint8Array;
+  headers?: Record<string, string>;
+}
+
+/** A page fetched by GET, outside the envelope: the website's files and stand-ins of outside apps. */
+export type WebPage = (ctx: WebPageContext) => WebPageAnswer | Promise<WebPageAnswer>;
+
 /** Paths the service answers; each group of endpoints registers its own routes. */
 export class RouteTable {
   private readonly routes = new Map<string, Route>();
+  private readonly pages = new Map<string, WebPage>();
+
+  /** A GET page at `path`; a path ending in "/" serves everything below it. */
+  addPage(path: string, page: WebPage): this {
+    if (this.pages.has(path)) throw new Error(`page registered twice: ${path}`);
+    this.pages.set(path, page);
+    return this;
+  }
+
+  page(path: string): WebPage | undefined {
+    const exact = this.pages.get(path);
+    if (exact !== undefined) return exact;
+    const folder = path.slice(0, path.lastIndexOf('/') + 1);
+    return folder === '' ? undefined : this.pages.get(folder);
+  }
 
   add(path: string, route: Route): this {
     if (this.routes.has(path)) throw new Error(`route registered twice: ${path}`);

@@ -146,3 +146,10 @@ export class WechatAppLoginRequest {
 export class WechatAuthException extends Error {
   override name = 'WechatAuthException';
 }
+
+/** WeChat is not installed, so no authorisation could be asked for. */
+export class WechatNotInstalledException extends Error {
+  override name = 'WechatNotInstalledException';
+
+  static readonly instance = new WechatNotInstalledException('WeChat is not installed');
+}

@@ -12,6 +12,8 @@ import { MemoryRouteInformation } from './route_information.ts';
 import { createMemoryPreferences } from './preferences.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import { MemorySecureStorage } from './secure_storage.ts';
+import type { WechatSdk } from './wechat_sdk.ts';
+import { MemoryWechatSdk } from './wechat_sdk.ts';
 
 /** Every platform facility the app uses, behind its own small interface. */
 export interface Platform {
@@ -23,6 +25,7 @@ export interface Platform {
   routes: RouteInformation;
   /** The app's support directory (caches that survive restarts). */
   files: AppFiles;
+  wechat: WechatSdk;
 }
 
 let _current: Platform | null = null;
@@ -45,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   clock: FakeClock;
   routes: MemoryRouteInformation;
   files: MemoryAppFiles;
+  wechat: MemoryWechatSdk;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -57,5 +61,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     clock: new FakeClock(),
     routes: new MemoryRouteInformation(),
     files: new MemoryAppFiles(),
+    wechat: new MemoryWechatSdk(),
   };
 }

@@ -124,6 +124,11 @@ export class WebDeviceFacts implements DeviceFacts {
     return this.backButton.add(handler);
   }
 
+  /** A stand-in of another app (WeChat) covers the page: the app is paused until it goes. */
+  setCoveredByOutsideApp(covered: boolean): void {
+    this.move(covered ? 'paused' : document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  }
+
   /** Lets the browser stand-in simulate the Android back button (development and end-to-end tests). */
   pressBack(): boolean {
     return this.backButton.dispatch();

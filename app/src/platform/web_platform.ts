@@ -10,18 +10,29 @@ import { WebDeviceFacts } from './web_device_facts.ts';
 import { WebRouteInformation } from './web_route_information.ts';
 import { WebSecureStorage } from './web_secure_storage.ts';
 import { createWebAppFiles } from './web_app_files.ts';
+import { NativeWechatSdk } from './native_wechat_sdk.ts';
+import { WebWechatSdk } from './web_wechat_sdk.ts';
 
 /** The platform of the running app: Capacitor plugins on Android, browser stand-ins on the web. */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const device = new WebDeviceFacts(appSettings.appVersion);
   return {
     preferences: createCapacitorPreferences(),
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
-    device: new WebDeviceFacts(appSettings.appVersion),
+    device,
     channels: createWebPlatformChannels(),
     clock: systemClock,
     routes: new WebRouteInformation(),
     // IndexedDB holds the support directory on the web and in the Android web view.
     files: createWebAppFiles() ?? new MemoryAppFiles(),
+    wechat: native
+      ? new NativeWechatSdk()
+      : new WebWechatSdk({
+          hostOrigin: appSettings.mainHost,
+          installed: appSettings.wechatWebStandIn,
+          setCovered: (covered) => device.setCoveredByOutsideApp(covered),
+          onBackButton: (handler) => device.onBackButton(handler),
+        }),
   };
 }

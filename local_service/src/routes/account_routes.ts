@@ -85,13 +85,6 @@ export function registerAccountRoutes(table: RouteTable): void {
 
   addRoute(
     table,
-    '/api/auth/v1/wechat/login_by_wechat.do',
-    (ctx) =>
-      fail(1002, zh(ctx, '本地服务不支持微信登录', 'WeChat sign-in is not available on the local service')),
-    'none',
-  );
-  addRoute(
-    table,
     '/api/auth/v1/guest_account_bind.do',
     (ctx) => fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired')),
     'optional',

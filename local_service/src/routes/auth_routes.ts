@@ -22,6 +22,11 @@ function _signIn(ctx: RouteContext, account: AccountRecord) {
   return _loginAnswer(ctx, account, ctx.state.openSession(account.userId));
 }
 
+/** The answer of a sign-in that proved the account: a new session. */
+export function signInAnswer(ctx: RouteContext, account: AccountRecord) {
+  return _signIn(ctx, account);
+}
+
 const _byPhone = (ctx: RouteContext, phone: string) =>
   [...ctx.state.accounts.values()].find((a) => a.phone !== null && a.phone === phone);
 

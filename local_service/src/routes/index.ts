@@ -12,12 +12,14 @@ import { registerPromoRoutes } from './promo_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
 import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
 import { registerTaskRoutes } from './task_routes.ts';
+import { registerWechatRoutes } from './wechat_routes.ts';
 
 /** Every endpoint group the stand-in answers. */
 export function buildRoutes(): RouteTable {
   const table = new RouteTable();
   registerPushRoutes(table);
   registerAuthRoutes(table);
+  registerWechatRoutes(table);
   registerTextActionRoutes(table);
   registerAccountRoutes(table);
   // Before the app group: its stand-ins of the version check and device token step aside.

@@ -7,6 +7,13 @@ export interface AppSettings {
   paymentHost: string;
   pushHost: string;
   wechatAppId: string;
+  /** The universal link registered with WeChat next to the application id. */
+  wechatUniversalLink: string;
+  /**
+   * Whether the browser's WeChat stand-in (the main host's authorisation page) counts as installed;
+   * on by default only against a service on this machine.
+   */
+  wechatWebStandIn: boolean;
   alipayAppId: string;
   clientAppId: string;
   bundleId: string;
@@ -16,6 +23,14 @@ export interface AppSettings {
 export const localServiceOrigin = 'http://127.0.0.1:8787';
 
 type _Env = Record<string, string | undefined>;
+
+/** An http(s) address on this machine: the local service of `npm start` and the end-to-end runs. */
+export function isLoopbackOrigin(address: string): boolean {
+  if (!URL.canParse(address)) return false;
+  const { protocol, hostname } = new URL(address);
+  if (protocol !== 'http:' && protocol !== 'https:') return false;
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
 
 function _buildEnv(): _Env {
   const fromVite = (import.meta as { env?: _Env }).env;
@@ -35,6 +50,8 @@ export function readAppSettings(env: _Env = _buildEnv()): AppSettings {
     paymentHost: pick('QL_PAYMENT_HOST', mainHost),
     pushHost: pick('QL_PUSH_HOST', mainHost.replace(/^http/, 'ws')),
     wechatAppId: pick('QL_WECHAT_APP_ID', 'wx0000000000000000'),
+    wechatUniversalLink: pick('QL_WECHAT_UNIVERSAL_LINK', 'https://www.quillory.cn/app/wechat/'),
+    wechatWebStandIn: pick('QL_WECHAT_WEB_STANDIN', isLoopbackOrigin(mainHost) ? '1' : '0') === '1',
     alipayAppId: pick('QL_ALIPAY_APP_ID', '2021000000000000'),
     clientAppId: pick('QL_CLIENT_APP_ID', 'quillory-android'),
     bundleId: pick('QL_BUNDLE_ID', 'com.quillory.app'),

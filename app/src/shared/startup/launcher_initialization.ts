@@ -6,7 +6,7 @@ import { OrderFulfillmentWatcher } from './placeholders/order_fulfillment_watche
 import { PushMessageService } from '../device/push_message_service.ts';
 import { BillingGuideStore } from '../store/billing_guide_store.ts';
 import { LaunchConfigStore } from '../store/launch_config_store.ts';
-import { WechatService } from './placeholders/wechat_service.ts';
+import { WechatService } from '../wechat/wechat_service.ts';
 
 /**
  * The work behind the start-up screen; yields the login state. A failing step ends the attempt and

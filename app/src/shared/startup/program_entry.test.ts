@@ -20,7 +20,7 @@ import { OrderFulfillmentWatcher } from './placeholders/order_fulfillment_watche
 import { PushMessageService } from '../device/push_message_service.ts';
 import { BillingGuideStore } from '../store/billing_guide_store.ts';
 import { LaunchConfigStore } from '../store/launch_config_store.ts';
-import { WechatService } from './placeholders/wechat_service.ts';
+import { WechatService } from '../wechat/wechat_service.ts';
 import { PrivacyGate } from './privacy_gate.ts';
 import { prepareProgramEntry } from './program_entry.ts';
 
