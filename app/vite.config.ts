@@ -1,11 +1,23 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+/**
+ * Ionic's published modules are minified without their pure-call marks, so every component
+ * `@ionic/react` re-exports would look like it runs code on import and would be kept. They only
+ * declare classes and export a `defineCustomElement` to call, so the bundle keeps just the
+ * components something imports.
+ */
+const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/].*\.js$/;
+
 export default defineConfig({
   plugins: [react()],
   // Build settings (hosts, application ids, version) come from QL_* variables.
   envPrefix: ['VITE_', 'QL_'],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2048 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2048,
+    rollupOptions: { treeshake: { moduleSideEffects: (id) => !ionicModule.test(id) } },
+  },
 });

@@ -10,6 +10,7 @@ const roots = [
   'packages/tessel_highlight',
   'app',
   'local_service',
+  'e2e',
 ];
 const filters = process.argv.slice(2);
 const scripts = roots

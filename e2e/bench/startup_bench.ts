@@ -1,0 +1,135 @@
+/**
+ * Start-up cost of the production app: the gzip size of the script and style that load before the
+ * first screen, and the cold start to the tabs of a signed-in user in Chromium at 1× and 4× CPU
+ * throttling (median of 5). `npm run bench -- startup`
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { startLocalService } from '../../local_service/src/local_service.ts';
+import { launchBrowser, phone } from '../support/browser.ts';
+import { serveStatic } from '../support/static_server.ts';
+import { seedSession, signInDemo } from '../tests/shell_session.ts';
+
+const runs = 5;
+const rates = [1, 4];
+
+interface StartupMarks {
+  /** Milliseconds from navigation start to the frame that first shows the start-up screen. */
+  firstScreen: number;
+  /** Milliseconds from navigation start to the frame that first shows the tabs. */
+  tabs: number;
+  /** Script and style requested before the first screen, as paths on the server. */
+  loadedBeforeFirstScreen: string[];
+}
+
+/** Stamps the frame at which each screen first stands, from the page itself. */
+const markScript = `(() => {
+  const marks = (window.__qlStartupMarks = {});
+  const watch = (selector, key) => {
+    const seen = () => {
+      if (marks[key] !== undefined || !document.querySelector(selector)) return;
+      marks[key] = -1;
+      requestAnimationFrame(() => (marks[key] = performance.now()));
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  };
+  watch('.ql-startup', 'firstScreen');
+  watch('.ql-tab-scaffold', 'tabs');
+})();`;
+
+async function coldStart(browser: Browser, appUrl: string, serviceUrl: string, rate: number) {
+  const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', deviceScaleFactor: 2 });
+  // tsx names the functions it compiles through a helper the page does not have.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.locator('.ql-app').waitFor();
+    await seedSession(page, await signInDemo(serviceUrl));
+    await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
+    // The measured start: a new page with the stored session, nothing cached, the CPU slowed.
+    await page.close();
+    const cold = await context.newPage();
+    const cdp = await context.newCDPSession(cold);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cold.addInitScript(markScript);
+    await cold.goto(appUrl);
+    await cold.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __qlStartupMarks?: Record<string, number> }).__qlStartupMarks;
+        return (marks?.tabs ?? -1) > 0;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    return await cold.evaluate((): StartupMarks => {
+      const marks = (window as unknown as { __qlStartupMarks: Record<string, number> }).__qlStartupMarks;
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < marks.firstScreen && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname);
+      return { firstScreen: marks.firstScreen, tabs: marks.tabs, loadedBeforeFirstScreen: loaded };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const service = await startLocalService({ quiet: true });
+const outDir = mkdtempSync(join(tmpdir(), 'ql-startup-bench-'));
+process.env.QL_MAIN_HOST = service.url;
+await build({
+  root: join(import.meta.dirname, '..', '..', 'app'),
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+});
+const app = await serveStatic(outDir);
+const browser = await launchBrowser();
+try {
+  const results = new Map<number, StartupMarks[]>();
+  for (const rate of rates) {
+    const list: StartupMarks[] = [];
+    for (let i = 0; i < runs; i++) list.push(await coldStart(browser, app.url, service.url, rate));
+    results.set(rate, list);
+  }
+
+  // What the first screen waited for: the page itself and every script and style fetched before it.
+  const files = ['/index.html', ...new Set(results.get(1)?.[0]?.loadedBeforeFirstScreen ?? [])];
+  const sizes = files.map((path) => {
+    const bytes = readFileSync(join(outDir, path));
+    return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  const total = (key: 'raw' | 'gzip') => sizes.reduce((sum, s) => sum + s[key], 0);
+  console.log(
+    `before the first screen: ${files.length} files, ${kb(total('raw'))} (page, script and style),` +
+      ` ${kb(total('gzip'))} gzip (goal ≤ 330 KB gzip)`,
+  );
+  for (const s of sizes)
+    console.log(`  ${s.path.padEnd(44)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(10)} gzip`);
+
+  for (const rate of rates) {
+    const list = results.get(rate) ?? [];
+    const tabs = list.map((m) => m.tabs);
+    const first = list.map((m) => m.firstScreen);
+    console.log(
+      `cold start at ${rate}× CPU: first screen ${median(first).toFixed(0)} ms, tabs ${median(tabs).toFixed(0)} ms` +
+        ` (median of ${runs}; tabs ${tabs.map((t) => t.toFixed(0)).join(', ')})` +
+        (rate === 4 ? ' (goal: tabs ≤ 1300 ms)' : ''),
+    );
+  }
+} finally {
+  await browser.close();
+  await new Promise((resolve) => app.server.close(resolve));
+  await service.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
