@@ -183,8 +183,8 @@ function _char(e: MacroExpander, caller: Token): Token[] {
 
 const _cdotsBefore = new Set(['\\int', '\\iint', '\\iiint', '\\oint']);
 
-function _dots(e: MacroExpander): Token[] {
-  if (e.mode === Mode.text) return lex('\\textellipsis');
+function _dots(e: MacroExpander, t0: Token): Token[] {
+  if (e.mode === Mode.text) return lexAt('\\textellipsis', t0.span);
   e.skipRawSpaces();
   const t = e.peekRaw();
   let centered = false;
@@ -196,7 +196,7 @@ function _dots(e: MacroExpander): Token[] {
     const atom = atomForCharacter(t.text);
     centered = atom === AtomType.bin || atom === AtomType.rel;
   }
-  return lex(centered ? '\\cdots' : '\\ldots');
+  return lexAt(centered ? '\\cdots' : '\\ldots', t0.span);
 }
 
 function _braketSet(open: string, middle: string, close: string, allBars: boolean): MacroHandler {
