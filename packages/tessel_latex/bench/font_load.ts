@@ -1,8 +1,10 @@
 // Time and memory of the embedded math fonts on first use, and of reading all their outlines.
+// Each font is measured in several fresh processes (first use happens once per process); the
+// figures are medians. To reach: first use at most 25 ms for each font.
 // Run: npx tsx packages/tessel_latex/bench/font_load.ts
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { decodeBase64 } from '../src/font/base64.ts';
+import { decodeBase64, decodeBase64ByHand, platformBase64 } from '../src/font/base64.ts';
 import { MathFont } from '../src/font/math_font.ts';
 
 type Which = 'latinModern' | 'stixTwo';
@@ -11,6 +13,9 @@ interface Figures {
   font: string;
   importAndDecodeMs: number;
   decodeOnlyMs: number;
+  decodeFromBase64Ms: number | string;
+  decodeAtobMs: number | string;
+  decodeByHandMs: number;
   parseMs: number;
   firstUseMs: number;
   retainedGrowthMb: number;
@@ -49,7 +54,8 @@ async function measure(which: Which): Promise<Figures> {
   return {
     font: font.font.familyName ?? which,
     importAndDecodeMs: Math.round((t1 - t0) * 10) / 10,
-    decodeOnlyMs: _timeDecode(text),
+    decodeOnlyMs: _timeDecode(() => decodeBase64(text)),
+    ..._decodePaths(text),
     parseMs: Math.round((t2 - t1) * 10) / 10,
     firstUseMs: Math.round((t2 - t0) * 10) / 10,
     retainedGrowthMb: mb(heapAfter - heapBefore),
@@ -68,22 +74,53 @@ function _retained(): number {
 }
 
 /** The decode step alone (the module import above also loads and compiles the text). */
-function _timeDecode(text: string): number {
+function _timeDecode(decode: () => Uint8Array): number {
   const start = performance.now();
-  decodeBase64(text);
+  decode();
   return Math.round((performance.now() - start) * 10) / 10;
+}
+
+/** Each decoder the runtime offers against the written-out one, best of three (all warmed alike). */
+function _decodePaths(text: string): Pick<Figures, 'decodeFromBase64Ms' | 'decodeAtobMs' | 'decodeByHandMs'> {
+  const { fromBase64, atob } = platformBase64();
+  const best = (decode: () => Uint8Array): number => Math.min(...[0, 1, 2].map(() => _timeDecode(decode)));
+  const absent = 'not in this runtime';
+  return {
+    decodeFromBase64Ms: fromBase64 ? best(() => decodeBase64(text, { fromBase64 })) : absent,
+    decodeAtobMs: atob ? best(() => decodeBase64(text, { atob })) : absent,
+    decodeByHandMs: best(() => decodeBase64ByHand(text)),
+  };
+}
+
+const runs = 7;
+
+function _median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
 }
 
 const child = process.argv[2] as Which | undefined;
 if (child !== undefined) {
   console.log(JSON.stringify(await measure(child)));
 } else {
-  // A fresh process per font, so each one is measured on its true first use.
+  // A fresh process per run, so each one is measured on its true first use.
   const self = fileURLToPath(import.meta.url);
   for (const which of ['latinModern', 'stixTwo'] as const) {
-    const out = execFileSync(process.execPath, [...process.execArgv, self, which], { encoding: 'utf8' });
-    const figures = JSON.parse(out.trim().split('\n').pop()!) as Figures;
-    console.log(figures.font);
-    for (const [key, value] of Object.entries(figures)) if (key !== 'font') console.log(`  ${key}: ${value}`);
+    const all: Figures[] = [];
+    for (let i = 0; i < runs; i++) {
+      const out = execFileSync(process.execPath, [...process.execArgv, self, which], { encoding: 'utf8' });
+      all.push(JSON.parse(out.trim().split('\n').pop()!) as Figures);
+    }
+    console.log(`${all[0].font} (median of ${runs} fresh processes)`);
+    for (const key of Object.keys(all[0]) as (keyof Figures)[]) {
+      if (key === 'font') continue;
+      const value = all[0][key];
+      const shown = typeof value === 'number' ? _median(all.map((f) => f[key] as number)) : value;
+      const range =
+        key === 'firstUseMs'
+          ? ` (${Math.min(...all.map((f) => f.firstUseMs))}–${Math.max(...all.map((f) => f.firstUseMs))})`
+          : '';
+      console.log(`  ${key}: ${shown}${range}`);
+    }
   }
 }

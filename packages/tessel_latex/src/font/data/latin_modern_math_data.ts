@@ -1,5 +1,5 @@
 import { decodeBase64 } from '../base64.ts';
-import { latinModernMathBase64 } from './latin_modern_math_data.generated.ts';
+import { latinModernMathBase64 } from './generated/latin_modern_math.js';
 
 export { latinModernMathBase64 };
 

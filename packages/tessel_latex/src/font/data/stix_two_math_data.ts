@@ -1,5 +1,5 @@
 import { decodeBase64 } from '../base64.ts';
-import { stixTwoMathBase64 } from './stix_two_math_data.generated.ts';
+import { stixTwoMathBase64 } from './generated/stix_two_math.js';
 
 export { stixTwoMathBase64 };
 
