@@ -33,7 +33,15 @@ interface Opened {
   close(): Promise<void>;
 }
 
-async function open(viewport: { width: number; height: number }, dark = false): Promise<Opened> {
+// The app's shell: a fixed body that never scrolls, and a root that fills it (Ionic and theme.css).
+const shellStyle =
+  '<style>html,body,#root{height:100%;margin:0}body{position:fixed;width:100%;overflow:hidden}</style>';
+
+async function open(
+  viewport: { width: number; height: number },
+  dark = false,
+  shell = false,
+): Promise<Opened> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -54,7 +62,7 @@ async function open(viewport: { width: number; height: number }, dark = false): 
   await page.route(url, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><meta charset="utf-8"><title>markdown</title><body style="margin:0"><div id="root"></div></body>',
+      body: `<!doctype html><meta charset="utf-8"><title>markdown</title>${shell ? shellStyle : ''}<body style="margin:0"><div id="root"></div></body>`,
     }),
   );
   await page.goto(url);
@@ -122,9 +130,40 @@ describe('markdown view in Chromium', () => {
     expect(overflow).toBeLessThanOrEqual(0);
     mkdirSync(shots, { recursive: true });
     await app.page.screenshot({ path: join(shots, `markdown-${name}-${theme}.png`), fullPage: true });
+    // The markdown text takes the theme's colour, never the other theme's (dark text on dark).
+    const colours = await app.page.evaluate(() => {
+      const view = document.querySelector('.vireo-markdown')!;
+      return [
+        getComputedStyle(view).color,
+        getComputedStyle(view.closest('.ql-markdown-demo')!).backgroundColor,
+      ];
+    });
+    expect(colours).toEqual(
+      dark ? ['rgb(230, 224, 233)', 'rgb(20, 18, 24)'] : ['rgb(29, 27, 32)', 'rgb(254, 247, 255)'],
+    );
     await app.page.getByRole('button', { name: 'Copy code' }).first().click();
     await app.page.getByRole('button', { name: 'Copied!' }).first().waitFor();
     expect(app.errors.filter((e) => !e.includes('clipboard'))).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ['dark', true],
+    ['light', false],
+  ])('follows the system %s mode and scrolls to its end inside the shell', async (_name, dark) => {
+    const app = await open(phone, dark, true);
+    await app.page.evaluate(() => window.markdownHarness.showDemo(undefined, 1));
+    await app.page.locator('[data-stream-done="true"]').waitFor({ timeout: 20_000 });
+    const demo = app.page.locator('.ql-markdown-demo');
+    expect(await demo.evaluate((el) => getComputedStyle(el).colorScheme)).toBe(dark ? 'dark' : 'light');
+    // The fixed body hides whatever lies below the window unless the page scrolls by itself.
+    const end = app.page.locator('section[aria-label="Sample document"] .vm-segment').last();
+    await demo.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const box = await end.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(phone.height + 1);
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 });

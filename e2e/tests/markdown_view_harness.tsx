@@ -15,7 +15,8 @@ function mount(): Root {
 }
 
 const harness = {
-  showDemo(dark: boolean, stepMs: number): void {
+  /** Without `dark` the demo follows the page's colour scheme. */
+  showDemo(dark: boolean | undefined, stepMs: number): void {
     mount().render(<MarkdownDemoPage dark={dark} stepMs={stepMs} />);
   },
   showText(text: string): void {

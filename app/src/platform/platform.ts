@@ -1,5 +1,7 @@
 import type { AppFiles } from './app_files.ts';
 import { MemoryAppFiles } from './app_files.ts';
+import type { SystemClipboard } from './clipboard.ts';
+import { MemoryClipboard } from './clipboard.ts';
 import type { Clock } from './clock.ts';
 import { FakeClock } from './clock.ts';
 import type { DeviceFacts } from './device_facts.ts';
@@ -26,6 +28,7 @@ export interface Platform {
   /** The app's support directory (caches that survive restarts). */
   files: AppFiles;
   wechat: WechatSdk;
+  clipboard: SystemClipboard;
 }
 
 let _current: Platform | null = null;
@@ -49,6 +52,7 @@ export interface MemoryPlatform extends Platform {
   routes: MemoryRouteInformation;
   files: MemoryAppFiles;
   wechat: MemoryWechatSdk;
+  clipboard: MemoryClipboard;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -62,5 +66,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     routes: new MemoryRouteInformation(),
     files: new MemoryAppFiles(),
     wechat: new MemoryWechatSdk(),
+    clipboard: new MemoryClipboard(),
   };
 }

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { appSettings } from '../core/constants/app_settings.ts';
 import { MemoryAppFiles } from './app_files.ts';
+import { NativeClipboard } from './clipboard_native.ts';
+import { WebClipboard } from './clipboard_web.ts';
 import { createCapacitorPreferences } from './capacitor_preferences.ts';
 import { systemClock } from './clock.ts';
 import { NativeSecureStorage } from './native_secure_storage.ts';
@@ -34,5 +36,6 @@ export function createWebPlatform(): Platform {
           setCovered: (covered) => device.setCoveredByOutsideApp(covered),
           onBackButton: (handler) => device.onBackButton(handler),
         }),
+    clipboard: native ? new NativeClipboard() : new WebClipboard(),
   };
 }

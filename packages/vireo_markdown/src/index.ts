@@ -2,9 +2,13 @@ export * from './raduzevov/index.ts';
 
 // Rendering.
 export { VireoMarkdown, type VireoMarkdownProps } from './vireo_markdown.tsx';
-export { VireoMarkdownConfig, type QuoteBuilder } from './vireo_markdown_config.ts';
+export { VireoMarkdownConfig, type CopyText, type QuoteBuilder } from './vireo_markdown_config.ts';
 export { MarkdownScope } from './markdown_scope.ts';
-export { MarkdownColorSchemeContext, useMarkdownColorScheme } from './vireo_markdown_theme_scope.tsx';
+export {
+  MarkdownColorSchemeContext,
+  useMarkdownColorScheme,
+  useSystemColorScheme,
+} from './vireo_markdown_theme_scope.tsx';
 export * from './md_span.ts';
 export { RaduzevovRenderer, blockGap, paragraphBreakSpan, scaledWidgetSpan } from './raduzevov_renderer.tsx';
 export { renderContextFor, type RenderContext } from './render_context.ts';
@@ -34,7 +38,7 @@ export { DataUrlCache, decodeDataUrl, isDataUrl } from './custom_widgets/data_ur
 export { htmlTableGrid } from './custom_widgets/html_table_grid.ts';
 export { computeColumnWidths } from './custom_widgets/column_widths.ts';
 export { isSvgUrl, looksLikeSvg, normalizeSvg, svgSize } from './custom_widgets/svg_normalizer.ts';
-export { setClipboardWriter } from './custom_widgets/code_field.tsx';
+export { browserCopyText } from './custom_widgets/code_field.tsx';
 export {
   MarkdownComponent,
   MixedFlagAlternation,

@@ -168,6 +168,7 @@ export class RaduzevovRenderer {
             style={style}
             scheme={this.ctx.scheme}
             highlight={node.closed || style.highlightWhileOpen}
+            copyText={config.copyText}
           />,
         ),
       ];

@@ -7,7 +7,7 @@ import type { ColorScheme } from './styles/color_scheme.ts';
 import { markdownCss } from './styles/markdown_css.ts';
 import type { TextStyle } from './styles/text_style.ts';
 import { textStyleCss } from './styles/text_style.ts';
-import type { QuoteBuilder } from './vireo_markdown_config.ts';
+import type { CopyText, QuoteBuilder } from './vireo_markdown_config.ts';
 import { VireoMarkdownConfig } from './vireo_markdown_config.ts';
 import { useMarkdownColorScheme } from './vireo_markdown_theme_scope.tsx';
 
@@ -17,6 +17,8 @@ export interface VireoMarkdownProps {
   readonly style?: TextStyle;
   readonly maxLines?: number;
   readonly quoteBuilder?: QuoteBuilder;
+  /** Copies a code block's text; without it the browser's clipboard, where the page has one. */
+  readonly copyText?: CopyText;
   /** Per-character reveal of newly arrived text. */
   readonly reveal?: boolean;
   readonly revealSpeed?: number;
@@ -39,6 +41,7 @@ export function VireoMarkdown({
   style,
   maxLines,
   quoteBuilder,
+  copyText,
   reveal = false,
   revealSpeed = 300,
   revealFade = 0.25,
@@ -50,7 +53,7 @@ export function VireoMarkdown({
   const ambient = useMarkdownColorScheme();
   const ctx = useMemo(() => renderContextFor(scheme ?? ambient), [scheme, ambient]);
   const text = useMemo(() => normalizeMarkdownSource(data), [data]);
-  const config = new VireoMarkdownConfig({ style, maxLines, quoteBuilder });
+  const config = new VireoMarkdownConfig({ style, maxLines, quoteBuilder, copyText });
   const color = style?.color ?? ctx.scheme.onSurface;
   return (
     <div

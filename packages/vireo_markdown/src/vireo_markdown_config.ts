@@ -6,12 +6,16 @@ import { textStyleEquals } from './styles/text_style.ts';
 
 export type QuoteBuilder = (content: ReactNode, style: BlockQuoteStyle) => ReactNode;
 
+/** Puts a text on the system clipboard; a failure rejects (the view shows it). */
+export type CopyText = (text: string) => Promise<void>;
+
 export interface VireoMarkdownConfigOptions {
   readonly style?: TextStyle | undefined;
   readonly maxLines?: number | undefined;
   readonly blocksRenderDirectly?: boolean;
   readonly quoteBuilder?: QuoteBuilder | undefined;
   readonly scope?: MarkdownScope;
+  readonly copyText?: CopyText | undefined;
 }
 
 /** The render configuration every rendering step receives; variants are made with copyWith. */
@@ -21,6 +25,8 @@ export class VireoMarkdownConfig {
   readonly blocksRenderDirectly: boolean;
   readonly quoteBuilder: QuoteBuilder | undefined;
   readonly scope: MarkdownScope;
+  /** The code field's copy; the app hands in its platform clipboard. */
+  readonly copyText: CopyText | undefined;
 
   constructor(options: VireoMarkdownConfigOptions = {}) {
     this.style = options.style;
@@ -28,6 +34,7 @@ export class VireoMarkdownConfig {
     this.blocksRenderDirectly = options.blocksRenderDirectly ?? false;
     this.quoteBuilder = options.quoteBuilder;
     this.scope = options.scope ?? MarkdownScope.content;
+    this.copyText = options.copyText;
   }
 
   /** An absent argument keeps the old value. */
@@ -38,10 +45,11 @@ export class VireoMarkdownConfig {
       blocksRenderDirectly: changes.blocksRenderDirectly ?? this.blocksRenderDirectly,
       quoteBuilder: this.quoteBuilder,
       scope: changes.scope ?? this.scope,
+      copyText: this.copyText,
     });
   }
 
-  /** The quote builder is not compared: rendered caches survive a new closure. */
+  /** The quote builder and the copy function are not compared: rendered caches survive a new closure. */
   isSame(other: VireoMarkdownConfig): boolean {
     return (
       textStyleEquals(this.style, other.style) &&

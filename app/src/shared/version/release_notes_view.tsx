@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { CopyText } from 'vireo_markdown';
 import { VireoMarkdown } from 'vireo_markdown';
+import { platform } from '../../platform/platform.ts';
 
 const _quote: CSSProperties = {
   width: '100%',
@@ -17,11 +19,21 @@ const _quoteBuilder = (content: ReactNode) => (
   </div>
 );
 
-/** The release notes through the markdown view in the body style, block quotes drawn as tinted boxes. */
+const _copyText: CopyText = (text) => platform().clipboard.copyText(text);
+
+/**
+ * The release notes through the markdown view in the body style, block quotes drawn as tinted boxes.
+ * The view follows the system's light or dark mode, as the app's theme does.
+ */
 export function ReleaseNotesView({ text }: { text: string }) {
   return (
     <div className="ql-release-notes" style={{ color: 'var(--ql-label)' }}>
-      <VireoMarkdown data={text} style={{ fontSize: 17, lineHeight: 1.55 }} quoteBuilder={_quoteBuilder} />
+      <VireoMarkdown
+        data={text}
+        style={{ fontSize: 17, lineHeight: 1.55 }}
+        quoteBuilder={_quoteBuilder}
+        copyText={_copyText}
+      />
     </div>
   );
 }

@@ -63,11 +63,20 @@ export abstract class BlockMd extends MarkdownComponent {
 
 export class CodeBlockMd extends BlockMd {
   readonly expString = `\`\`\`(.{0,${L}}?)\\n((.*?)(:?\\n\\s*?\`\`\`)|(.*)(:?\\n\`\`\`)?)$`;
-  build(ctx: RenderContext, text: string, _config: VireoMarkdownConfig): ReactNode {
+  build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
     const m = this.exp.exec(text);
     const code = (m?.[2] ?? '').replaceAll('```', '');
     const style = resolveCodeBlockStyle(ctx.scheme);
-    return <CodeField language={m?.[1] ?? ''} code={code} style={style} scheme={ctx.scheme} highlight />;
+    return (
+      <CodeField
+        language={m?.[1] ?? ''}
+        code={code}
+        style={style}
+        scheme={ctx.scheme}
+        highlight
+        copyText={config.copyText}
+      />
+    );
   }
 }
 

@@ -5,17 +5,28 @@ import type { ColorScheme } from '../styles/color_scheme.ts';
 import { cssColor, withAlpha } from '../styles/color_scheme.ts';
 import { monospaceFamily } from '../styles/inline_code_style.ts';
 import { textStyleCss } from '../styles/text_style.ts';
+import type { CopyText } from '../vireo_markdown_config.ts';
 import { insetsCss } from './block_quote_widget.tsx';
 
-/** Writes a text to the clipboard; replaced in tests. */
-export type ClipboardWriter = (text: string) => Promise<void>;
+/** The copy without an app: the browser's clipboard, which insecure pages do not have. */
+export const browserCopyText: CopyText = (text) => {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (clipboard === undefined || typeof clipboard.writeText !== 'function') {
+    return Promise.reject(new Error('this page has no clipboard'));
+  }
+  return clipboard.writeText(text);
+};
 
-let _clipboard: ClipboardWriter = (text) => navigator.clipboard.writeText(text);
-
-export function setClipboardWriter(writer: ClipboardWriter): void {
-  _clipboard = writer;
+/** Runs a copy so that a function that throws, or returns no promise, still ends in a settled promise. */
+function _settle(copy: CopyText, text: string): Promise<void> {
+  try {
+    return Promise.resolve(copy(text));
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
+/** How long the check mark, or the failure, stays on the button. */
 export const copiedConfirmationMs = 2000;
 
 export interface CodeFieldProps {
@@ -24,12 +35,21 @@ export interface CodeFieldProps {
   readonly style: CodeBlockStyle;
   readonly scheme: ColorScheme;
   readonly highlight: boolean;
+  readonly copyText?: CopyText | undefined;
 }
 
-type _CopyState = 'idle' | 'copying' | 'copied';
+type _CopyState = 'idle' | 'copying' | 'copied' | 'failed';
+
+const _icons = {
+  idle: 'M15 20H5V7a1 1 0 0 0-2 0v13a2 2 0 0 0 2 2h10a1 1 0 0 0 0-2zm5-4V4a2 2 0 0 0-2-2H9a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2zm-2 0H9V4h9v12z',
+  copied: 'M9 16.2 5.5 12.7a1 1 0 0 0-1.4 1.4l4.2 4.2a1 1 0 0 0 1.4 0L20.3 7.7a1 1 0 0 0-1.4-1.4L9 16.2z',
+  // A rounded exclamation mark in a circle.
+  failed:
+    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm0-13a1 1 0 0 0-1 1v5a1 1 0 0 0 2 0V8a1 1 0 0 0-1-1zm0 8.5a1.25 1.25 0 1 0 0 2.5 1.25 1.25 0 0 0 0-2.5z',
+};
 
 /** A fenced code block: a language chip, a copy button and the code, which scrolls instead of wrapping. */
-export function CodeField({ language, code, style, scheme, highlight }: CodeFieldProps) {
+export function CodeField({ language, code, style, scheme, highlight, copyText }: CodeFieldProps) {
   const [copy, setCopy] = useState<_CopyState>('idle');
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -50,25 +70,26 @@ export function CodeField({ language, code, style, scheme, highlight }: CodeFiel
     phase.current = next;
     setCopy(next);
   };
+  // The outcome stays on the button for a moment, then the button is ready again.
+  const settle = (outcome: 'copied' | 'failed') => {
+    if (!mounted.current) return;
+    move(outcome);
+    timer.current = setTimeout(() => {
+      if (mounted.current) move('idle');
+    }, copiedConfirmationMs);
+  };
   const onCopy = () => {
     if (phase.current !== 'idle') return;
     move('copying');
-    _clipboard(code).then(
-      () => {
-        if (!mounted.current) return;
-        move('copied');
-        timer.current = setTimeout(() => {
-          if (mounted.current) move('idle');
-        }, copiedConfirmationMs);
-      },
-      () => {
-        if (mounted.current) move('idle');
-      },
+    _settle(copyText ?? browserCopyText, code).then(
+      () => settle('copied'),
+      () => settle('failed'),
     );
   };
 
   const label = language.trim() === '' ? 'Code' : language;
-  const copyText = copy === 'copied' ? style.copiedLabel : style.copyLabel;
+  const buttonLabel =
+    copy === 'copied' ? style.copiedLabel : copy === 'failed' ? style.copyFailedLabel : style.copyLabel;
   const header = style.showLanguage || style.showCopyButton;
   return (
     <div
@@ -108,8 +129,8 @@ export function CodeField({ language, code, style, scheme, highlight }: CodeFiel
             <button
               type="button"
               className="vm-copy"
-              aria-label={copyText}
-              title={copyText}
+              aria-label={buttonLabel}
+              title={buttonLabel}
               onClick={onCopy}
               style={{
                 backgroundColor: cssColor(scheme.surfaceContainerHighest),
@@ -120,15 +141,15 @@ export function CodeField({ language, code, style, scheme, highlight }: CodeFiel
               <svg width={17} height={17} viewBox="0 0 24 24" aria-hidden="true" className="vm-copy-icon">
                 <path
                   fill="currentColor"
-                  d={
-                    copy === 'copied'
-                      ? 'M9 16.2 5.5 12.7a1 1 0 0 0-1.4 1.4l4.2 4.2a1 1 0 0 0 1.4 0L20.3 7.7a1 1 0 0 0-1.4-1.4L9 16.2z'
-                      : 'M15 20H5V7a1 1 0 0 0-2 0v13a2 2 0 0 0 2 2h10a1 1 0 0 0 0-2zm5-4V4a2 2 0 0 0-2-2H9a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2zm-2 0H9V4h9v12z'
-                  }
+                  d={_icons[copy === 'copied' || copy === 'failed' ? copy : 'idle']}
                 />
               </svg>
             </button>
           ) : null}
+          {/* Screen readers hear the outcome; the changed button label alone is not announced. */}
+          <span className="vm-visually-hidden" role="status" aria-live="polite">
+            {copy === 'copied' ? style.copiedLabel : copy === 'failed' ? style.copyFailedLabel : ''}
+          </span>
         </div>
       ) : null}
       <div className="vm-code-body" style={{ padding: insetsCss(style.padding) }}>

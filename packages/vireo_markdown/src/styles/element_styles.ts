@@ -32,6 +32,7 @@ export interface CodeBlockStyle {
   readonly showCopyButton: boolean;
   readonly copyLabel: string;
   readonly copiedLabel: string;
+  readonly copyFailedLabel: string;
   readonly highlightWhileOpen: boolean;
 }
 
@@ -48,6 +49,7 @@ export function resolveCodeBlockStyle(scheme: ColorScheme): CodeBlockStyle {
     showCopyButton: true,
     copyLabel: 'Copy code',
     copiedLabel: 'Copied!',
+    copyFailedLabel: 'Copy failed',
     highlightWhileOpen: true,
   };
 }

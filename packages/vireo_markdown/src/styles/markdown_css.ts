@@ -55,7 +55,9 @@ ${_face(_bold, 700)}
 .vm-code-chip { display: inline-flex; align-items: center; gap: 5px; min-width: 0; padding: 5px 9px; border-radius: 7px; }
 .vm-code-lang { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .vm-code-header > .vm-copy { margin-left: auto; }
-.vm-copy { width: 32px; height: 32px; border-radius: 50%; border: none; display: inline-flex; align-items: center; justify-content: center; cursor: pointer; padding: 0; }
+.vm-copy { position: relative; width: 32px; height: 32px; border-radius: 50%; border: none; display: inline-flex; align-items: center; justify-content: center; cursor: pointer; padding: 0; }
+.vm-copy::before { content: ""; position: absolute; inset: -6px; }
+.vm-visually-hidden { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; border: 0; }
 .vm-copy:hover { box-shadow: inset 0 0 0 32px var(--vm-ink); }
 .vm-copy-icon { transition: transform 160ms; }
 .vm-code-body { overflow-x: auto; }

@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  VireoMarkdown,
-  darkColorScheme,
-  safeLinkHref,
-  setClipboardWriter,
-  wellFormed,
-} from '../../src/index.ts';
+import { VireoMarkdown, darkColorScheme, safeLinkHref, wellFormed } from '../../src/index.ts';
 
 afterEach(() => {
   cleanup();
@@ -198,11 +192,11 @@ describe('code panel', () => {
   it('copies once, shows "Copied!" for 2 s and returns to "Copy code"', async () => {
     vi.useFakeTimers();
     const writes: string[] = [];
-    setClipboardWriter((t) => {
+    const copyText = (t: string) => {
       writes.push(t);
       return Promise.resolve();
-    });
-    const { getByRole } = render(<VireoMarkdown data={'```py\nprint(1)\n```'} />);
+    };
+    const { getByRole } = render(<VireoMarkdown data={'```py\nprint(1)\n```'} copyText={copyText} />);
     const button = getByRole('button', { name: 'Copy code' });
     await act(async () => {
       fireEvent.click(button);
@@ -211,6 +205,7 @@ describe('code panel', () => {
     });
     expect(writes).toEqual(['print(1)']);
     expect(button.getAttribute('aria-label')).toBe('Copied!');
+    expect(getByRole('status').textContent).toBe('Copied!');
     act(() => {
       vi.advanceTimersByTime(1999);
     });
@@ -221,12 +216,28 @@ describe('code panel', () => {
     expect(button.getAttribute('aria-label')).toBe('Copy code');
   });
 
-  it('returns to idle at once when the clipboard refuses', async () => {
-    setClipboardWriter(() => Promise.reject(new Error('denied')));
-    const { getByRole } = render(<VireoMarkdown data={'```\nx\n```'} />);
+  it.each<[string, ((t: string) => Promise<void>) | undefined]>([
+    ['the copy function rejects', () => Promise.reject(new Error('denied'))],
+    [
+      'the copy function throws',
+      () => {
+        throw new TypeError('no clipboard');
+      },
+    ],
+    // jsdom, like a page served over plain http, has no navigator.clipboard.
+    ['no copy function is given and the page has no clipboard', undefined],
+  ])('shows the failure for 2 s, without throwing, when %s', async (_name, copyText) => {
+    vi.useFakeTimers();
+    expect(navigator.clipboard).toBeUndefined();
+    const { getByRole } = render(<VireoMarkdown data={'```\nx\n```'} copyText={copyText} />);
     await act(async () => {
       fireEvent.click(getByRole('button', { name: 'Copy code' }));
       await Promise.resolve();
+    });
+    expect(getByRole('button').getAttribute('aria-label')).toBe('Copy failed');
+    expect(getByRole('status').textContent).toBe('Copy failed');
+    act(() => {
+      vi.advanceTimersByTime(2000);
     });
     expect(getByRole('button').getAttribute('aria-label')).toBe('Copy code');
   });
