@@ -44,15 +44,17 @@ function _originAllowed(origin: string, extra: readonly string[]): boolean {
   );
 }
 
+/** The body, or null past the limit; the rest of a refused body is read and dropped. */
 function _readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (size > limit) return;
       size += chunk.length;
       if (size > limit) {
+        chunks.length = 0;
         resolve(null);
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -62,9 +64,36 @@ function _readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> 
   });
 }
 
+// How long a refused sender may go on sending before the connection is cut.
+const _LINGER_MS = 5000;
+
+/**
+ * Answers a request whose body was refused, then closes the connection. The close waits until the
+ * client has sent the rest (or a few seconds): closing with unread bytes resets the connection, and
+ * the client loses the answer it has not read yet.
+ */
+function _refuseBody(req: IncomingMessage, res: ServerResponse, contentType: string, body: string): void {
+  res.writeHead(413, {
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  });
+  res.write(body);
+  const close = () => {
+    clearTimeout(timer);
+    res.end();
+  };
+  const timer = setTimeout(close, _LINGER_MS);
+  res.once('close', () => clearTimeout(timer));
+  if (req.readableEnded) close();
+  else req.once('end', close);
+}
+
+const _json = 'application/json; charset=utf-8';
+
 function _sendAnswer(res: ServerResponse, status: number, answer: Answer): void {
   const body = JSON.stringify(answer);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.writeHead(status, { 'Content-Type': _json });
   res.end(body);
 }
 
@@ -130,7 +159,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     }
     const body = await _readBody(req, _MAX_BODY);
     if (body === null) {
-      _sendAnswer(res, 413, fail(413, 'Request body too large'));
+      _refuseBody(req, res, _json, JSON.stringify(fail(413, 'Request body too large')));
       return;
     }
     const opened = openEnvelope(body.toString('utf8'));
@@ -183,7 +212,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     if (method === 'PUT') {
       const bytes = await _readBody(req, _MAX_UPLOAD);
       if (bytes === null) {
-        res.writeHead(413).end();
+        _refuseBody(req, res, 'text/plain', 'Object too large');
         return;
       }
       const contentType = req.headers['content-type'] ?? 'application/octet-stream';

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
 function _articles(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('articles');
@@ -14,7 +14,7 @@ function _articles(ctx: RouteContext): Map<string, Record<string, unknown>> {
       ],
     ] as const;
     seeds.forEach(([title, body], i) => {
-      const aid = 3000 + all.size + 1;
+      const aid = nextId(all, 'aid', 3000);
       all.set(String(aid), {
         owner: uid,
         aid,
@@ -65,12 +65,13 @@ export function registerArticleRoutes(table: RouteTable): void {
   });
   addRoute(table, `${a}delete_article.do`, (ctx) => {
     const article = _own(ctx);
-    if (article !== undefined) _articles(ctx).delete(String(article['aid']));
+    if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
+    _articles(ctx).delete(String(article['aid']));
     return ok('ok');
   });
   const create = (ctx: RouteContext) => {
     const all = _articles(ctx);
-    const aid = 3000 + all.size + 1;
+    const aid = nextId(all, 'aid', 3000);
     const title = text(ctx.params['title']) || zh(ctx, '未命名文章', 'Untitled article');
     all.set(String(aid), {
       owner: ctx.account!.userId,

@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addRoute, int, itemsPage, pageEnvelope, text, zh } from './route_helpers.ts';
+import { libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
+import { addRoute, int, itemsPage, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
 function _libraries(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('libraries');
@@ -11,26 +12,28 @@ function _libraries(ctx: RouteContext): Map<string, Record<string, unknown>> {
         name,
         description,
         visibility,
-        join_policy: visibility === 'public' ? 'open' : 'request_approval',
+        join_policy: visibility === 'shared' ? 'open' : 'request_approval',
         major_names: ['计算机科学与技术'],
         usable: true,
-        member_count: visibility === 'public' ? 128 : 1,
+        member_count: visibility === 'shared' ? 128 : 1,
         document_count: 36,
         ready_document_count: 34,
         owner,
       });
     seed(501, '交通预测文献库', '城市交通流量预测方向的中英文文献', ctx.state.demoUserId, 'private');
-    seed(502, '大模型检索增强公开库', 'RAG 方向的综述、方法与评测论文', '0', 'public');
+    seed(502, '大模型检索增强公开库', 'RAG 方向的综述、方法与评测论文', '0', 'shared');
   }
   return all;
 }
 
+const _sharedPolicy = (policy: unknown): string =>
+  ['open', 'request_approval', 'invite_only'].includes(text(policy)) ? text(policy) : 'open';
+
 const _libraryWire = (ctx: RouteContext, l: Record<string, unknown>) => {
-  const { owner, ...rest } = l;
-  const joined = ctx.state.recordsOf('library_members').has(`${String(l['aid'])}:${ctx.account!.userId}`);
+  const { owner: _o, ...rest } = l;
   return {
     ...rest,
-    join_state: owner === ctx.account!.userId || joined ? 'member' : 'none',
+    join_state: libraryJoinState(ctx, l),
     member_full: false,
   };
 };
@@ -46,7 +49,7 @@ function _literature(ctx: RouteContext): Map<string, Record<string, unknown>> {
       ['Retrieval-Augmented Generation for Knowledge-Intensive NLP Tasks', 'Patrick Lewis et al.'],
     ];
     for (const [title, author] of items) {
-      const id = 7000 + all.size + 1;
+      const id = nextId(all, 'literature_id', 7000);
       all.set(String(id), {
         owner: ctx.account!.userId,
         literature_id: id,
@@ -69,6 +72,7 @@ const _mine = (ctx: RouteContext, all: Map<string, Record<string, unknown>>) =>
 
 /** Research libraries, the literature collection with its groups and chats, and the scholarly search. */
 export function registerResearchRoutes(table: RouteTable): void {
+  registerLibraryRoutes(table, _libraries);
   const l = '/api/resource/v1/knowledge/library/';
   const list =
     (filter: (ctx: RouteContext, lib: Record<string, unknown>) => boolean) => (ctx: RouteContext) => {
@@ -80,7 +84,7 @@ export function registerResearchRoutes(table: RouteTable): void {
   addRoute(
     table,
     `${l}page_pub_libraries.do`,
-    list((_c, x) => x['visibility'] === 'public'),
+    list((_c, x) => x['visibility'] === 'shared'),
   );
   addRoute(
     table,
@@ -92,43 +96,9 @@ export function registerResearchRoutes(table: RouteTable): void {
     `${l}my_joined_libraries_list.do`,
     list((c, x) => c.state.recordsOf('library_members').has(`${String(x['aid'])}:${c.account!.userId}`)),
   );
-  addRoute(table, `${l}library_overview.do`, (ctx) => {
-    const lib = _libraries(ctx).get(String(int(ctx.params['library_id'])));
-    if (lib === undefined) return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
-    return ok({
-      my_role: lib['owner'] === ctx.account!.userId ? 1 : 3,
-      member_count: lib['member_count'],
-      pending_request_count: 0,
-    });
-  });
-  addRoute(table, `${l}library_quota.do`, (ctx) => {
-    const created = [..._libraries(ctx).values()].filter((x) => x['owner'] === ctx.account!.userId).length;
-    return ok({
-      max_libraries: 3,
-      created_count: created,
-      vip_max_libraries: 10,
-      max_joined_libraries: 20,
-      joined_count: 0,
-    });
-  });
-  for (const name of [
-    'document/page_library_documents_list',
-    'page_library_members',
-    'page_joined_libraries_request',
-  ]) {
-    addRoute(table, `${l}${name}.do`, (ctx) => ok(pageEnvelope([], ctx.params['cp'], ctx.params['ps'])));
-  }
-  addRoute(table, `${l}request_join_libraries.do`, (ctx) => {
-    const lib = _libraries(ctx).get(String(int(ctx.params['aid'])));
-    if (lib === undefined) return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
-    if (lib['join_policy'] === 'open')
-      ctx.state.recordsOf('library_members').set(`${String(lib['aid'])}:${ctx.account!.userId}`, {});
-    return ok(null);
-  });
-  addRoute(table, `${l}quit_libraries.do`, (ctx) => {
-    ctx.state.recordsOf('library_members').delete(`${int(ctx.params['aid'])}:${ctx.account!.userId}`);
-    return ok(null);
-  });
+  addRoute(table, `${l}document/page_library_documents_list.do`, (ctx) =>
+    ok(pageEnvelope([], ctx.params['cp'], ctx.params['ps'])),
+  );
   addRoute(table, `${l}create_libraries.do`, (ctx) => {
     const all = _libraries(ctx);
     const mine = [...all.values()].filter((x) => x['owner'] === ctx.account!.userId).length;
@@ -137,13 +107,14 @@ export function registerResearchRoutes(table: RouteTable): void {
         1026,
         zh(ctx, '已达到可创建资料库的上限', 'You have reached the number of libraries you can create'),
       );
-    const aid = 500 + all.size + 1;
+    const aid = nextId(all, 'aid', 500);
     all.set(String(aid), {
       aid,
       name: text(ctx.params['name']) || zh(ctx, '未命名资料库', 'Untitled library'),
       description: text(ctx.params['description']),
-      visibility: 'private',
-      join_policy: 'request_approval',
+      visibility: ctx.params['visibility'] === 'shared' ? 'shared' : 'private',
+      join_policy:
+        ctx.params['visibility'] === 'shared' ? _sharedPolicy(ctx.params['join_policy']) : 'closed',
       major_names: [],
       usable: true,
       member_count: 1,
@@ -153,22 +124,6 @@ export function registerResearchRoutes(table: RouteTable): void {
     });
     return ok({ aid });
   });
-  for (const name of [
-    'cancel_join_request',
-    'accept_join_request',
-    'reject_join_request',
-    'delete_libraries',
-    'update_libraries_basic',
-    'update_libraries_info',
-    'update_member_role',
-    'update_member_status',
-    'document/delete_document',
-    'document/retry_ingest',
-    'document/upload_document',
-  ]) {
-    addRoute(table, `${l}${name}.do`, () => ok(null));
-  }
-
   const lit = '/api/academic/v1/literature/';
   addRoute(table, `${lit}page_list.do`, (ctx) => {
     const mine = _mine(ctx, _literature(ctx));
@@ -188,7 +143,7 @@ export function registerResearchRoutes(table: RouteTable): void {
   });
   const add = (ctx: RouteContext) => {
     const all = _literature(ctx);
-    const id = 7000 + all.size + 1;
+    const id = nextId(all, 'literature_id', 7000);
     all.set(String(id), {
       owner: ctx.account!.userId,
       literature_id: id,
@@ -209,7 +164,9 @@ export function registerResearchRoutes(table: RouteTable): void {
   addRoute(table, `${lit}export_to_library.do`, (ctx) => ok(9000 + int(ctx.params['literature_id'])));
   addRoute(table, `${lit}delete.do`, (ctx) => {
     const item = _literature(ctx).get(String(int(ctx.params['literature_id'])));
-    if (item?.['owner'] === ctx.account!.userId) _literature(ctx).delete(String(item['literature_id']));
+    if (item?.['owner'] !== ctx.account!.userId)
+      return fail(1001, zh(ctx, '文献不存在', 'No such literature'));
+    _literature(ctx).delete(String(item['literature_id']));
     return ok(null);
   });
   for (const name of ['update', 'retry_parse', 'chat_session_delete'])

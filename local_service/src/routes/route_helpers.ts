@@ -56,3 +56,10 @@ export const notFound = (ctx: RouteContext) => fail(1001, zh(ctx, '记录不存�
 export function isoLocal(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19);
 }
+
+/** The next id of records numbered from `base`: past the highest one, so a deletion never frees an id. */
+export function nextId(all: Map<string, Record<string, unknown>>, key: string, base: number): number {
+  let last = base;
+  for (const record of all.values()) last = Math.max(last, int(record[key]));
+  return last + 1;
+}

@@ -23,6 +23,9 @@ function _own(ctx: RouteContext, taskId: string): TaskRecord | undefined {
   return task !== undefined && task.ownerId === ctx.account!.userId ? task : undefined;
 }
 
+// Another user's task reads as no task at all, so ids cannot be probed.
+const _noTask = (ctx: RouteContext) => fail(1001, zh(ctx, '任务不存在', 'No such task'));
+
 /** A submitted task joins the owner's list, waiting to start. */
 function _submit(ctx: RouteContext, pipelineCode: number) {
   const taskId = `T${ctx.state.newId(8).toUpperCase()}`;
@@ -87,16 +90,27 @@ export function registerTaskRoutes(table: RouteTable): void {
   });
   addRoute(table, `${t}delete_task.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
-    if (task !== undefined) ctx.state.tasks.delete(task.taskId);
+    if (task === undefined) return _noTask(ctx);
+    ctx.state.tasks.delete(task.taskId);
     return ok(null);
   });
-  addRoute(table, `${t}repay_task.do`, (ctx) => ok({ task_id: text(ctx.params['task_id']), resumed: true }));
+  addRoute(table, `${t}repay_task.do`, (ctx) => {
+    const task = _own(ctx, text(ctx.params['task_id']));
+    return task === undefined ? _noTask(ctx) : ok({ task_id: task.taskId, resumed: true });
+  });
+  // Only a task awaiting payment is charged, and paying moves it on: a second tap finds it paid.
   addRoute(table, `${t}pay_task_by_coin.do`, (ctx) => {
+    const task = _own(ctx, text(ctx.params['task_id']));
+    if (task === undefined) return _noTask(ctx);
+    if (task.status !== 97) return ok({ task_id: task.taskId, resumed: true });
     const amount = int(ctx.params['coin_amount']);
+    if (amount <= 0) return fail(1001, zh(ctx, '支付金额无效', 'Invalid payment amount'));
     const balance = ctx.account!.balance;
     if (amount > balance.coins) return fail(1006, zh(ctx, '余额不足', 'Insufficient balance'));
     balance.coins -= amount;
-    return ok({ task_id: text(ctx.params['task_id']), resumed: true });
+    task.status = 1;
+    task.updatedAt = isoLocal(ctx.state.now());
+    return ok({ task_id: task.taskId, resumed: true });
   });
   for (const [name, pipeline] of _submissions) {
     addRoute(table, `${t}${name}.do`, (ctx) => {
@@ -131,7 +145,9 @@ export function registerTaskRoutes(table: RouteTable): void {
     return ok({ url: ctx.signedObjectUrl('GET', key), expires_in: 900 });
   });
   for (const name of ['restore_document', 'edit_restore_plan', 'source_document_by_task']) {
-    addRoute(table, `${t}${name}.do`, () => ok(true));
+    addRoute(table, `${t}${name}.do`, (ctx) =>
+      _own(ctx, text(ctx.params['task_id'])) === undefined ? _noTask(ctx) : ok(true),
+    );
   }
   addRoute(table, `${t}parse_third_party_report.do`, (ctx) =>
     ok({
