@@ -10,6 +10,7 @@ export default defineConfig({
       'packages/tessel_highlight',
       'app',
       'local_service',
+      { test: { name: 'scripts', include: ['scripts/**/*.test.mjs'], environment: 'node' } },
     ],
   },
 });

@@ -1,10 +1,14 @@
-// Brings a fresh clone to a runnable state: npm packages from the lock file, and Debian's
-// chromium for the end-to-end tests. Nothing is downloaded from outside the package registries.
+// Brings a fresh clone to a runnable state: npm packages from the lock file, and the Debian packages
+// the app needs on this machine (a Chinese font for every start; chromium for the end-to-end tests).
+// Nothing is downloaded from outside the package registries.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+
+/** The Debian package that gives Chinese screens their glyphs; small, and enough for screenshots. */
+export const chineseFontPackage = 'fonts-wqy-microhei';
 
 function lockIsInstalled() {
   const installed = join(root, 'node_modules/.package-lock.json');
@@ -31,33 +35,73 @@ export function findChromium() {
   return null;
 }
 
-function hasChineseFont() {
-  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
-  return r.status !== 0 || r.stdout.trim() !== '';
+/** This machine, as the set-up sees it; tests hand in their own. */
+export const thisMachine = {
+  findChromium,
+  run: (command, args, options = {}) => spawnSync(command, args, { encoding: 'utf8', ...options }),
+  isRoot: () => process.getuid?.() === 0,
+  log: (line) => console.log(line),
+  warn: (line) => console.error(line),
+  exit: (code) => process.exit(code),
+};
+
+/**
+ * Debian packages missing for what is about to run. Without fontconfig's `fc-list` nothing can tell
+ * that a Chinese font is there (and chromium finds fonts through fontconfig), so both are missing.
+ */
+export function missingSystemPackages({ chromium }, machine = thisMachine) {
+  const missing = [];
+  if (chromium && !machine.findChromium()) missing.push('chromium');
+  const fonts = machine.run('fc-list', [':lang=zh', 'family']);
+  if (fonts.error || fonts.status !== 0) missing.push('fontconfig', chineseFontPackage);
+  else if (fonts.stdout.trim() === '') missing.push(chineseFontPackage);
+  return missing;
 }
 
-export function ensureChromium() {
-  const packages = [];
-  if (!findChromium()) packages.push('chromium');
-  // Screenshots of Chinese screens need a CJK font.
-  if (!hasChineseFont()) packages.push('fonts-wqy-microhei');
-  if (packages.length === 0) return;
-  if (findChromium() && process.getuid?.() !== 0) return;
-  if (process.getuid?.() !== 0) {
-    console.error(
-      'setup: chromium was not found on PATH; install Debian\'s "chromium" package or set QL_CHROMIUM',
+/**
+ * Installs what is missing with apt-get when running as root. Otherwise says what to install: a
+ * missing chromium stops the tests, a missing font only makes Chinese texts show as boxes.
+ */
+export function ensureSystemPackages({ chromium }, machine = thisMachine) {
+  const missing = missingSystemPackages({ chromium }, machine);
+  if (missing.length === 0) return;
+  if (!machine.isRoot()) {
+    if (missing.includes('chromium')) {
+      machine.warn(
+        'setup: chromium was not found on PATH; install Debian\'s "chromium" package or set QL_CHROMIUM',
+      );
+      machine.exit(1);
+      return;
+    }
+    machine.warn(
+      `setup: no Chinese font is installed, so Chinese texts show as boxes; as root run` +
+        ` "apt-get install ${missing.join(' ')}"`,
     );
-    process.exit(1);
+    return;
   }
-  console.log("setup: installing Debian's chromium");
+  machine.log(`setup: installing Debian packages: ${missing.join(', ')}`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const args of [
     ['update', '-qq'],
-    ['install', '-y', '-qq', 'chromium'],
+    ['install', '-y', '-qq', ...missing],
   ]) {
-    const r = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (r.status !== 0) process.exit(r.status ?? 1);
+    const r = machine.run('apt-get', args, { stdio: 'inherit', env });
+    if (r.error || r.status !== 0) {
+      machine.warn(`setup: "apt-get ${args.join(' ')}" failed; install ${missing.join(', ')} by hand`);
+      machine.exit(r.status || 1);
+      return;
+    }
   }
+}
+
+/** For the end-to-end tests: chromium and the Chinese font. */
+export function ensureChromium(machine = thisMachine) {
+  ensureSystemPackages({ chromium: true }, machine);
+}
+
+/** For `npm start`: the Chinese font of the browser that opens the app on this machine. */
+export function ensureChineseFont(machine = thisMachine) {
+  ensureSystemPackages({ chromium: false }, machine);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

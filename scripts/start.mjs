@@ -1,9 +1,10 @@
 // `npm start`: set-up, then the local service and the app's dev server pointed at it.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { ensurePackages } from './ensure_setup.mjs';
+import { ensureChineseFont, ensurePackages } from './ensure_setup.mjs';
 
 ensurePackages();
+ensureChineseFont();
 
 function freePort(preferred) {
   return new Promise((resolve) => {
