@@ -39,9 +39,9 @@ describe('missing system packages', () => {
   });
 
   it('does not ask for chromium where only the app runs', () => {
-    expect(missingSystemPackages({ chromium: false }, machine({ chromium: null, fonts: fcNoChinese }))).toEqual([
-      chineseFontPackage,
-    ]);
+    expect(
+      missingSystemPackages({ chromium: false }, machine({ chromium: null, fonts: fcNoChinese })),
+    ).toEqual([chineseFontPackage]);
   });
 });
 
