@@ -26,15 +26,28 @@ async function signedIn(
   viewport: { width: number; height: number },
   path = '/',
   locale = 'zh-CN',
+  { decline = true } = {},
 ): Promise<AppPage> {
   const app = await openPage(browser, inject('appUrl'), viewport, locale);
   await app.page.locator('.ql-app').waitFor();
   await seedSession(app.page, await signInDemo(inject('serviceUrl')));
   if (path !== '/') await app.page.goto(inject('appUrl') + path);
   await app.page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
-  await declinePrompts(app.page);
+  if (decline) await declinePrompts(app.page);
   return app;
 }
+
+/** The focused element: inside which dialog, what it is and how its focus is drawn. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement)) return null;
+    return {
+      inAlert: el.closest('ion-alert') !== null,
+      tag: el.tagName,
+      outline: getComputedStyle(el).outlineStyle,
+    };
+  });
 
 const scrollTopOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
@@ -97,7 +110,48 @@ describe('cold start', () => {
   });
 });
 
+describe('notification prompt', () => {
+  it('takes the focus without a ring round its card, and Tab stays on its buttons', async () => {
+    const app = await signedIn(phone, '/', 'zh-CN', { decline: false });
+    const { page } = app;
+    await page.locator('ion-alert .alert-title', { hasText: '开启通知权限' }).waitFor();
+    await expect.poll(() => focused(page)).toMatchObject({ inAlert: true, outline: 'none' });
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      await expect(focused(page)).resolves.toMatchObject({ inAlert: true, tag: 'BUTTON' });
+    }
+    await app.screenshot('shell-notification-prompt-phone');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('layout', () => {
+  it('a tab press scrolls no frame: the top bar and the tab bar stay whole in the window', async () => {
+    const app = await signedIn(phone);
+    const { page } = app;
+    await page.getByTestId('home-page').waitFor();
+    await page.getByRole('tab', { name: '论文写作' }).click();
+    await page.getByTestId('writing-page').waitFor();
+    const frames = await page.evaluate(() =>
+      ['.ql-app', '.ql-tab-scaffold', '.ql-tab-content'].map((selector) => {
+        const el = document.querySelector(selector)!;
+        return { selector, scrollTop: el.scrollTop, scrollHeight: el.scrollHeight };
+      }),
+    );
+    expect(frames).toEqual([
+      { selector: '.ql-app', scrollTop: 0, scrollHeight: phone.height },
+      { selector: '.ql-tab-scaffold', scrollTop: 0, scrollHeight: phone.height },
+      { selector: '.ql-tab-content', scrollTop: 0, scrollHeight: phone.height - 57 },
+    ]);
+    const bar = await page.locator('.ql-tab-bar').boundingBox();
+    expect(bar && [bar.y, bar.y + bar.height]).toEqual([phone.height - 57, phone.height]);
+    const top = await page.locator('.ql-tab-view[data-tab="1"] .ql-nav-bar').boundingBox();
+    expect(top?.y).toBe(0);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('switches between rail and bottom bar across a usable width of 840, keeping each tab as it was', async () => {
     const app = await signedIn(tablet);
     const { page } = app;
