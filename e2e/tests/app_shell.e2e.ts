@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
@@ -174,6 +174,32 @@ describe('layout', () => {
     await app.screenshot('shell-wide-but-low');
     expect(app.errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('hit areas', () => {
+  const size = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    return box && { width: box.width, height: box.height };
+  };
+  const atLeast44 = {
+    width: expect.toSatisfy((w: number) => w >= 44),
+    height: expect.toSatisfy((h: number) => h >= 44),
+  };
+
+  it('the back chevron of a narrow window takes at least 44 × 44', async () => {
+    const app = await signedIn(phone, '/r/ab12cd34');
+    await app.page.getByTestId('referral-page').waitFor();
+    await expect(size(app.page.getByRole('button', { name: '返回' }))).resolves.toEqual(atLeast44);
+    await app.page.context().close();
+  });
+
+  it("the rail's profile entry takes at least 44 × 44 and keeps its 42 avatar", async () => {
+    const app = await signedIn(tablet);
+    const profile = app.page.getByRole('tab', { name: '个人' });
+    await expect(size(profile)).resolves.toEqual(atLeast44);
+    await expect(size(profile.locator('.ql-avatar').first())).resolves.toEqual({ width: 42, height: 42 });
+    await app.page.context().close();
   });
 });
 

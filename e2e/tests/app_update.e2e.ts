@@ -110,6 +110,19 @@ describe('update dialog', () => {
     await page.context().close();
   });
 
+  it('the close button keeps its 44 × 44 beside a long title in a narrow phone', async () => {
+    const app = await startWithRelease({ width: 320, height: 640 }, 'en-US', {
+      latest_version: '2.0.0',
+      minimum_version: '1.0.0',
+      download_url: downloadUrl,
+    });
+    const close = app.page.getByTestId('app-update-dialog').getByRole('button', { name: 'Later' }).first();
+    await close.waitFor();
+    const box = await close.boundingBox();
+    expect(box && [box.width, box.height]).toEqual([44, 44]);
+    await app.page.context().close();
+  });
+
   it('a forced update offers only "Update Now", which opens the download and keeps the dialog', async () => {
     const app = await startWithRelease(tablet, 'en-US', {
       latest_version: '2.0.0',

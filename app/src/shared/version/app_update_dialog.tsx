@@ -171,7 +171,7 @@ export function AppUpdateDialog({ response, onUpdate, onLater }: AppUpdateDialog
               type="button"
               aria-label={laterText}
               onClick={onLater}
-              style={{ width: 44, height: 44, color: 'var(--ql-secondary-label)' }}
+              style={{ flex: 'none', width: 44, height: 44, color: 'var(--ql-secondary-label)' }}
             >
               <IonIcon icon={close} style={{ fontSize: 18 }} aria-hidden="true" />
             </button>
