@@ -18,10 +18,15 @@ describe('launcher', () => {
     vi.spyOn(LaunchConfigStore, 'refresh').mockResolvedValue();
     render(<AppRoot loggedIn={false} />);
     expect(screen.getByText('让每一份表达，更进一步')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('zh-CN');
     act(() => p.device.changeLocale('en-GB'));
     expect(screen.getByText('Take every idea further')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
     act(() => p.device.changeLocale('fr-FR'));
     expect(screen.getByText('Take every idea further')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
+    act(() => p.device.changeLocale('zh-Hant-TW'));
+    expect(document.documentElement.lang).toBe('zh-CN');
   });
 
   it('takes a referral link pushed during the start-up and nothing else', () => {

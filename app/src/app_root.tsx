@@ -57,6 +57,10 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
     () => platform().device.onLocaleChanged((locale) => setL10n(resolveAppLocalizations([locale]))),
     [],
   );
+  // The page's language follows the texts shown, for screen readers and CJK line breaking.
+  useLayoutEffect(() => {
+    document.documentElement.lang = l10n.localeName === 'zh' ? 'zh-CN' : 'en';
+  }, [l10n]);
   const [blocked, setBlocked] = useState(privacyBlocked);
   const [startupResult, setStartupResult] = useState<boolean | null>(null);
   const initialRoute = useRef<string>(platform().routes.initialRoute() || '/');

@@ -99,6 +99,7 @@ describe('cold start', () => {
     await page.locator('.ql-rail').waitFor();
     await expect(page.locator('.ql-tab-bar').count()).resolves.toBe(0);
     await expect(page.getByTestId('home-page').getAttribute('data-variant')).resolves.toBe('pad');
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en');
     await expect(page.locator('.ql-rail').evaluate((el) => el.getBoundingClientRect().width)).resolves.toBe(
       84,
     );
