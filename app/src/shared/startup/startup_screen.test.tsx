@@ -57,6 +57,26 @@ describe('start-up screen', () => {
     expect(screen.queryByText('写作 · 检测 · 优化')).toBeNull();
   });
 
+  it.each([
+    [390, 844, 104],
+    [599, 844, 104],
+    [600, 844, 128],
+    [647, 844, 128],
+    [1280, 800, 128],
+    [600, 460, 104],
+    [1280, 479, 104],
+    [700, 300, 84],
+  ])('draws the mark in a %i × %i window at %i', (width, height, size) => {
+    const { container } = frame(
+      <StartupScreen progress={1} showSlowHint={false} onRetry={null} />,
+      'zh',
+      width,
+      height,
+    );
+    const mark = container.querySelector<HTMLElement>('.ql-brand-mark');
+    expect(parseFloat(mark?.style.width ?? '')).toBeCloseTo(size, 6);
+  });
+
   it('retries the whole initialisation when "重新启动" is pressed', async () => {
     const initialize = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
     frame(<StartupPage initialize={initialize} onReady={() => {}} />);

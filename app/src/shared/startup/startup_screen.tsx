@@ -42,7 +42,8 @@ export function StartupScreen({ progress, showSlowHint, onRetry }: StartupScreen
   const l10n = useAppLocalizations();
   const pick = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
   const metrics = useLayoutMetrics();
-  const width = Math.max(0, metrics.width - metrics.padding.left - metrics.padding.right - 48);
+  // The size rule reads the safe area's width, not what the 24 on either side leave of it.
+  const width = Math.max(0, metrics.width - metrics.padding.left - metrics.padding.right);
   const height = Math.max(0, metrics.height - metrics.padding.top - metrics.padding.bottom);
   const layout = startupScreenLayout(width, height);
   const text = startupTextFrame(progress);
