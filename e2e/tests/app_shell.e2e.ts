@@ -183,22 +183,23 @@ describe('hit areas', () => {
     const box = await locator.boundingBox();
     return box && { width: box.width, height: box.height };
   };
-  const atLeast44 = {
-    width: expect.toSatisfy((w: number) => w >= 44),
-    height: expect.toSatisfy((h: number) => h >= 44),
+  const expectHitArea = async (locator: Locator) => {
+    const box = await size(locator);
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
   };
 
   it('the back chevron of a narrow window takes at least 44 × 44', async () => {
     const app = await signedIn(phone, '/r/ab12cd34');
     await app.page.getByTestId('referral-page').waitFor();
-    await expect(size(app.page.getByRole('button', { name: '返回' }))).resolves.toEqual(atLeast44);
+    await expectHitArea(app.page.getByRole('button', { name: '返回' }));
     await app.page.context().close();
   });
 
   it("the rail's profile entry takes at least 44 × 44 and keeps its 42 avatar", async () => {
     const app = await signedIn(tablet);
     const profile = app.page.getByRole('tab', { name: '个人' });
-    await expect(size(profile)).resolves.toEqual(atLeast44);
+    await expectHitArea(profile);
     await expect(size(profile.locator('.ql-avatar').first())).resolves.toEqual({ width: 42, height: 42 });
     await app.page.context().close();
   });
