@@ -2,7 +2,13 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { registerPlugin } from '@capacitor/core';
 import { base64Encode } from '../utils/base64.ts';
 import type { Unsubscribe } from './device_facts.ts';
-import type { WechatAuthRequest, WechatResponse, WechatSdk, WechatWebPageShare } from './wechat_sdk.ts';
+import type {
+  WechatAuthRequest,
+  WechatPayRequest,
+  WechatResponse,
+  WechatSdk,
+  WechatWebPageShare,
+} from './wechat_sdk.ts';
 
 /** The native plugin "QuilloryWechat" that wraps the vendor's Android SDK. */
 export interface QuilloryWechatPlugin {
@@ -17,6 +23,7 @@ export interface QuilloryWechatPlugin {
     thumbnail: string;
     scene: string;
   }): Promise<{ sent: boolean }>;
+  pay(options: WechatPayRequest): Promise<{ sent: boolean }>;
   addListener(event: 'response', listener: (response: unknown) => void): Promise<PluginListenerHandle>;
 }
 
@@ -37,6 +44,7 @@ function _response(raw: unknown): WechatResponse | null {
     return { kind: 'auth', errCode, code: text(m['code']), state: text(m['state']) };
   }
   if (m['kind'] === 'share') return { kind: 'share', errCode };
+  if (m['kind'] === 'pay') return { kind: 'pay', errCode };
   return null;
 }
 
@@ -73,6 +81,12 @@ export class NativeWechatSdk implements WechatSdk {
     const { url, title, description, scene } = share;
     const thumbnail = base64Encode(share.thumbnail);
     return (await this.plugin.shareWebPage({ url, title, description, thumbnail, scene })).sent;
+  }
+
+  async pay(request: WechatPayRequest): Promise<boolean> {
+    const { appId, partnerId, prepayId, packageValue, nonceStr, timestamp, sign } = request;
+    return (await this.plugin.pay({ appId, partnerId, prepayId, packageValue, nonceStr, timestamp, sign }))
+      .sent;
   }
 
   onResponse(listener: (response: WechatResponse) => void): Unsubscribe {

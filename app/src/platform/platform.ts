@@ -1,3 +1,5 @@
+import type { AlipaySdk } from './alipay_sdk.ts';
+import { MemoryAlipaySdk } from './alipay_sdk.ts';
 import type { AppFiles } from './app_files.ts';
 import { MemoryAppFiles } from './app_files.ts';
 import type { SystemClipboard } from './clipboard.ts';
@@ -29,6 +31,7 @@ export interface Platform {
   files: AppFiles;
   wechat: WechatSdk;
   clipboard: SystemClipboard;
+  alipay: AlipaySdk;
 }
 
 let _current: Platform | null = null;
@@ -53,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryAppFiles;
   wechat: MemoryWechatSdk;
   clipboard: MemoryClipboard;
+  alipay: MemoryAlipaySdk;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -67,5 +71,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     files: new MemoryAppFiles(),
     wechat: new MemoryWechatSdk(),
     clipboard: new MemoryClipboard(),
+    alipay: new MemoryAlipaySdk(),
   };
 }

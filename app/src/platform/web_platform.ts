@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { appSettings } from '../core/constants/app_settings.ts';
+import { NativeAlipaySdk, WebAlipaySdk } from './alipay_sdk.ts';
 import { MemoryAppFiles } from './app_files.ts';
 import { NativeClipboard } from './clipboard_native.ts';
 import { WebClipboard } from './clipboard_web.ts';
@@ -32,10 +33,19 @@ export function createWebPlatform(): Platform {
       ? new NativeWechatSdk()
       : new WebWechatSdk({
           hostOrigin: appSettings.mainHost,
+          paymentOrigin: appSettings.paymentHost,
           installed: appSettings.wechatWebStandIn,
           setCovered: (covered) => device.setCoveredByOutsideApp(covered),
           onBackButton: (handler) => device.onBackButton(handler),
         }),
     clipboard: native ? new NativeClipboard() : new WebClipboard(),
+    // The payment apps' SDKs are native code; a browser shows the payment host's page instead.
+    alipay: native
+      ? new NativeAlipaySdk()
+      : new WebAlipaySdk({
+          paymentOrigin: appSettings.paymentHost,
+          setCovered: (covered) => device.setCoveredByOutsideApp(covered),
+          onBackButton: (handler) => device.onBackButton(handler),
+        }),
   };
 }

@@ -1,10 +1,19 @@
 import type { Unsubscribe } from './device_facts.ts';
 import { Listeners } from './device_facts.ts';
-import type { WechatAuthRequest, WechatResponse, WechatSdk, WechatWebPageShare } from './wechat_sdk.ts';
+import { mountOutsideAppFrame } from './web_outside_app_frame.ts';
+import type {
+  WechatAuthRequest,
+  WechatPayRequest,
+  WechatResponse,
+  WechatSdk,
+  WechatWebPageShare,
+} from './wechat_sdk.ts';
 
 export interface WebWechatSdkOptions {
   /** The main host, whose pages stand in for the WeChat app; only its answers are taken. */
   readonly hostOrigin: string;
+  /** The payment host, whose cashier page stands in for WeChat Pay; the main host without one. */
+  readonly paymentOrigin?: string;
   /** Whether the stand-in counts as installed (a build setting). */
   readonly installed: boolean;
   /** Tells the app it is covered by the stand-in (as WeChat in front pauses it) and uncovered again. */
@@ -16,6 +25,10 @@ export interface WebWechatSdkOptions {
 interface _Pending {
   readonly id: string;
   readonly kind: WechatResponse['kind'];
+  /** The origin whose page answers this request. */
+  readonly origin: string;
+  /** A payment's prepay id, which its answer must name. */
+  readonly prepayId: string | null;
   readonly overlay: HTMLElement;
   readonly frame: HTMLIFrameElement;
   readonly stopBack: Unsubscribe;
@@ -40,12 +53,15 @@ function _text(v: unknown): string | undefined {
 export class WebWechatSdk implements WechatSdk {
   private readonly listeners = new Listeners<WechatResponse>();
   private readonly hostOrigin: string;
+  private readonly paymentOrigin: string;
   private pending: _Pending | null = null;
   private listening = false;
   private appId = '';
 
   constructor(private readonly options: WebWechatSdkOptions) {
     this.hostOrigin = URL.canParse(options.hostOrigin) ? new URL(options.hostOrigin).origin : '';
+    const payment = options.paymentOrigin ?? options.hostOrigin;
+    this.paymentOrigin = URL.canParse(payment) ? new URL(payment).origin : '';
   }
 
   register(appId: string, _universalLink: string): Promise<boolean> {
@@ -74,6 +90,23 @@ export class WebWechatSdk implements WechatSdk {
     );
   }
 
+  /**
+   * The payment host's cashier page for the order. "‹ Quillory" returns to the app without an answer,
+   * as switching back from WeChat does when WeChat never answers.
+   */
+  pay(request: WechatPayRequest): Promise<boolean> {
+    const query = {
+      appid: request.appId,
+      partnerid: request.partnerId,
+      prepayid: request.prepayId,
+      package: request.packageValue,
+      noncestr: request.nonceStr,
+      timestamp: String(request.timestamp),
+      sign: request.sign,
+    };
+    return Promise.resolve(this.show('pay', '/wechat/sdk/pay', query, request.prepayId));
+  }
+
   onResponse(listener: (response: WechatResponse) => void): Unsubscribe {
     return this.listeners.add(listener);
   }
@@ -84,33 +117,37 @@ export class WebWechatSdk implements WechatSdk {
   }
 
   /** Shows one page; false (nothing sent) when not installed or another request is still shown. */
-  private show(kind: WechatResponse['kind'], path: string, query: Record<string, string>): boolean {
-    if (!this.options.installed || this.hostOrigin === '' || this.pending !== null) return false;
+  private show(
+    kind: WechatResponse['kind'],
+    path: string,
+    query: Record<string, string>,
+    prepayId: string | null = null,
+  ): boolean {
+    const origin = kind === 'pay' ? this.paymentOrigin : this.hostOrigin;
+    if (!this.options.installed || origin === '' || this.pending !== null) return false;
     this.listen();
     const id = _requestId();
-    const url = new URL(path, this.hostOrigin);
+    const url = new URL(path, origin);
     url.search = new URLSearchParams({
-      ...query,
       appid: this.appId,
+      ...query,
       request: id,
       origin: window.location.origin,
     }).toString();
-    const overlay = document.createElement('div');
-    overlay.className = 'ql-wechat-standin';
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:40000;background:#ededed;';
-    const frame = document.createElement('iframe');
-    frame.title = 'WeChat';
-    frame.src = url.href;
-    frame.style.cssText = 'width:100%;height:100%;border:0;display:block;';
-    overlay.appendChild(frame);
-    document.body.appendChild(overlay);
+    const { overlay, frame } = mountOutsideAppFrame({
+      url: url.href,
+      className: 'ql-wechat-standin',
+      title: 'WeChat',
+      background: '#ededed',
+      onReturn: kind === 'pay' ? () => this.finish(null) : undefined,
+    });
     const stopBack =
       this.options.onBackButton?.(() => {
         if (this.pending?.id !== id) return false;
         this.finish({ kind, errCode: -2 });
         return true;
       }) ?? (() => {});
-    this.pending = { id, kind, overlay, frame, stopBack };
+    this.pending = { id, kind, origin, prepayId, overlay, frame, stopBack };
     this.options.setCovered?.(true);
     return true;
   }
@@ -123,7 +160,7 @@ export class WebWechatSdk implements WechatSdk {
 
   private onMessage(event: MessageEvent): void {
     const pending = this.pending;
-    if (pending === null || event.origin !== this.hostOrigin) return;
+    if (pending === null || event.origin !== pending.origin) return;
     if (event.source !== pending.frame.contentWindow) return;
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null) return;
@@ -131,21 +168,23 @@ export class WebWechatSdk implements WechatSdk {
     if (m['type'] !== wechatStandInMessageType || m['request'] !== pending.id) return;
     if (m['kind'] !== pending.kind || typeof m['errCode'] !== 'number' || !Number.isInteger(m['errCode']))
       return;
+    if (pending.prepayId !== null && m['prepayid'] !== pending.prepayId) return;
     const errCode = m['errCode'];
     const response: WechatResponse =
       pending.kind === 'auth'
         ? { kind: 'auth', errCode, code: _text(m['code']), state: _text(m['state']) }
-        : { kind: 'share', errCode };
+        : { kind: pending.kind, errCode };
     this.finish(response);
   }
 
-  private finish(response: WechatResponse): void {
+  /** Closes the page; `null` returns without an answer. */
+  private finish(response: WechatResponse | null): void {
     const pending = this.pending;
     if (pending === null) return;
     this.pending = null;
     pending.stopBack();
     pending.overlay.remove();
     this.options.setCovered?.(false);
-    this.listeners.emit(response);
+    if (response !== null) this.listeners.emit(response);
   }
 }

@@ -130,6 +130,7 @@ describe('the Android plugin seam', () => {
       isInstalled: () => Promise.reject(unimplemented),
       sendAuth: () => Promise.reject(unimplemented),
       shareWebPage: () => Promise.reject(unimplemented),
+      pay: () => Promise.reject(unimplemented),
       addListener: () => Promise.reject(unimplemented),
       ...overrides,
     };

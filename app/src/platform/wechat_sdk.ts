@@ -35,8 +35,25 @@ export interface WechatShareResponse {
   readonly errCode: number;
 }
 
+/** A payment with the seven values the payment service prepared and signed. */
+export interface WechatPayRequest {
+  readonly appId: string;
+  readonly partnerId: string;
+  readonly prepayId: string;
+  readonly packageValue: string;
+  readonly nonceStr: string;
+  readonly timestamp: number;
+  readonly sign: string;
+}
+
+/** The answer to a payment: 0 paid, −2 cancelled by the user, anything else failed. */
+export interface WechatPayResponse {
+  readonly kind: 'pay';
+  readonly errCode: number;
+}
+
 /** Every answer WeChat sends back to the app; requests pick theirs out by `kind`. */
-export type WechatResponse = WechatAuthResponse | WechatShareResponse;
+export type WechatResponse = WechatAuthResponse | WechatShareResponse | WechatPayResponse;
 
 /**
  * The WeChat SDK as the app uses it. The `send…` calls resolve once the request was handed on, with
@@ -48,6 +65,7 @@ export interface WechatSdk {
   isInstalled(): Promise<boolean>;
   sendAuth(request: WechatAuthRequest): Promise<boolean>;
   shareWebPage(share: WechatWebPageShare): Promise<boolean>;
+  pay(request: WechatPayRequest): Promise<boolean>;
   onResponse(listener: (response: WechatResponse) => void): Unsubscribe;
 }
 
@@ -60,6 +78,7 @@ export class MemoryWechatSdk implements WechatSdk {
   readonly registrations: Array<{ appId: string; universalLink: string }> = [];
   readonly authRequests: WechatAuthRequest[] = [];
   readonly shares: WechatWebPageShare[] = [];
+  readonly payments: WechatPayRequest[] = [];
   private readonly listeners = new Listeners<WechatResponse>();
   private listening = 0;
 
@@ -80,6 +99,11 @@ export class MemoryWechatSdk implements WechatSdk {
 
   shareWebPage(share: WechatWebPageShare): Promise<boolean> {
     this.shares.push(share);
+    return this.answerSend();
+  }
+
+  pay(request: WechatPayRequest): Promise<boolean> {
+    this.payments.push(request);
     return this.answerSend();
   }
 

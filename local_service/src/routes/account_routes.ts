@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord } from '../service_state.ts';
 import { demoSettings } from '../service_state.ts';
+import { boughtMembershipsOf, boughtPackagesOf } from './payment_routes.ts';
 import { addPlain, addRoute, text, zh } from './route_helpers.ts';
 
 function _me(ctx: RouteContext): AccountRecord {
@@ -151,8 +152,9 @@ export function registerAccountRoutes(table: RouteTable): void {
     const me = _me(ctx);
     const start = ctx.state.now() - 10 * 86_400_000;
     return ok({
-      memberships:
-        me.vipLevel > 0
+      memberships: [
+        ...boughtMembershipsOf(ctx.state, me.userId),
+        ...(me.vipLevel > 0
           ? [
               {
                 plan_code: 'monthly_member_vip1',
@@ -163,8 +165,10 @@ export function registerAccountRoutes(table: RouteTable): void {
                 end_at: new Date(start + 30 * 86_400_000).toISOString().slice(0, 19),
               },
             ]
-          : [],
+          : []),
+      ],
       benefits: [
+        ...boughtPackagesOf(ctx.state, me.userId),
         {
           plan_code: 'package_aigc_10',
           benefit_code: 'aigc_detect',

@@ -1,5 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
+import { planCatalogue } from './plan_catalogue.ts';
+import { activeDiscountsOf, coinTransactionsOf, purchaseHistoryOf } from './payment_history.ts';
 import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 
 const _quotas = [
@@ -126,33 +128,19 @@ export function registerBillingRoutes(table: RouteTable): void {
       }),
     'optional',
   );
-  addRoute(table, `${b}query_plan_list.do`, () =>
-    ok([
-      {
-        plan_code: 'monthly_member_vip1',
-        plan_name: '月度会员',
-        vip_level: 1,
-        is_subscription: false,
-        display_name: '月度会员',
-        is_recommended: true,
-        sort_order: 1,
-        currency: 'CNY',
-        amount: 3900,
-      },
-      {
-        plan_code: 'quarterly_member_vip2',
-        plan_name: '季度会员',
-        vip_level: 2,
-        is_subscription: false,
-        display_name: '季度会员',
-        is_recommended: false,
-        sort_order: 2,
-        currency: 'CNY',
-        amount: 9900,
-      },
-    ]),
-  );
-  addRoute(table, `${b}plan_discount_offers.do`, () => ok([]));
+  addRoute(table, `${b}query_plan_list.do`, (ctx) => {
+    const type = int(ctx.params['plan_type'], 0);
+    return ok(
+      planCatalogue
+        .filter((p) => type === 0 || p.plan_type === type)
+        .map(({ grant: _g, plan_type: _t, ...plan }) => ({
+          ...plan,
+          is_subscription: false,
+          currency: 'CNY',
+        })),
+    );
+  });
+  addRoute(table, `${b}plan_discount_offers.do`, (ctx) => ok(activeDiscountsOf(ctx)));
   addRoute(table, `${b}plan_offer.do`, () =>
     ok({ plan_code: 'one_time_member_1_days_starter', purchasable: true, duration_days: 1 }),
   );
@@ -182,54 +170,9 @@ export function registerBillingRoutes(table: RouteTable): void {
     return ok(record);
   });
   addRoute(table, `${b}query_purchase_history.do`, (ctx) => {
-    const orders = [...ctx.state.recordsOf('orders').values()].filter(
-      (o) => o['user_id'] === ctx.account!.userId,
-    );
-    return ok(
-      pageEnvelope(
-        orders.map(({ user_id: _u, ...o }) => o),
-        ctx.params['cp'],
-        ctx.params['ps'],
-      ),
-    );
+    return ok(pageEnvelope(purchaseHistoryOf(ctx), ctx.params['page'], ctx.params['page_size']));
   });
   addRoute(table, `${b}query_coin_transaction_history.do`, (ctx) =>
-    ok(pageEnvelope([], ctx.params['cp'], ctx.params['ps'])),
+    ok(pageEnvelope(coinTransactionsOf(ctx), ctx.params['page'], ctx.params['page_size'])),
   );
-}
-
-/** The payment host: orders and their status. The stand-in fulfils every order at once. */
-export function registerOrderRoutes(table: RouteTable): void {
-  const create = (ctx: RouteContext) => {
-    const orderId = `P${ctx.state.newId(8).toUpperCase()}`;
-    ctx.state.recordsOf('orders').set(orderId, {
-      user_id: ctx.account!.userId,
-      order_id: orderId,
-      biz_type: int(ctx.params['biz_type'], 1),
-      plan_code: text(ctx.params['plan_code']),
-      display_name: text(ctx.params['plan_code']),
-      amount: int(ctx.params['amount']),
-      currency: 'CNY',
-      status: 1,
-      paid_at: isoLocal(ctx.state.now()),
-      created_at: isoLocal(ctx.state.now()),
-    });
-    return orderId;
-  };
-  addRoute(table, '/wechat/unified_order.do', (ctx) =>
-    ok({
-      order_id: create(ctx),
-      pay_mode: 'app',
-      pay_params: { partnerid: 'local', prepayid: 'local', noncestr: ctx.state.newId(8) },
-    }),
-  );
-  addRoute(table, '/alipay/unified_order.do', (ctx) =>
-    ok({ order_id: create(ctx), pay_mode: 'app', order_string: 'app_id=local&biz_content=%7B%7D' }),
-  );
-  addRoute(table, '/order/query_order.do', (ctx) => {
-    const orderId = text(ctx.params['order_id']);
-    const order = ctx.state.recordsOf('orders').get(orderId);
-    if (order === undefined) return fail(1001, zh(ctx, '订单不存在', 'No such order'));
-    return ok({ order_id: orderId, status: 1, fulfill_status: 1 });
-  });
 }

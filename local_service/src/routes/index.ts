@@ -6,7 +6,8 @@ import { registerAccountRoutes } from './account_routes.ts';
 import { registerAppReleaseRoutes } from './app_release_routes.ts';
 import { registerAppRoutes } from './app_routes.ts';
 import { registerArticleRoutes } from './article_routes.ts';
-import { registerBillingRoutes, registerOrderRoutes } from './billing_routes.ts';
+import { registerBillingRoutes } from './billing_routes.ts';
+import { registerPaymentRoutes } from './payment_routes.ts';
 import { registerCatalogueRoutes } from './catalogue_routes.ts';
 import { registerPromoRoutes } from './promo_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
@@ -26,7 +27,7 @@ export function buildRoutes(): RouteTable {
   registerAppReleaseRoutes(table);
   registerAppRoutes(table);
   registerBillingRoutes(table);
-  registerOrderRoutes(table);
+  registerPaymentRoutes(table);
   registerTaskRoutes(table);
   registerCatalogueRoutes(table);
   registerArticleRoutes(table);

@@ -235,6 +235,14 @@ describe('business-code hooks', () => {
     expect((await pending).code).toBe(1004);
   });
 
+  it('opens no membership centre on 1004 for a call that keeps the hooks quiet', async () => {
+    const hook = vi.fn(() => Promise.resolve());
+    apiHooks.membershipRequiredHook = hook;
+    h.handler = () => jsonResponse({ code: 1004, msg: 'vip' });
+    expect((await apiRequest(api, raw, { suppressMembershipRequired: true })).code).toBe(1004);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
   it('starts the billing guide on 1005/1006 without waiting, unless the call suppresses it', async () => {
     const hook = vi.fn(() => new Promise<void>(() => {}));
     apiHooks.billingGuideHook = hook;

@@ -23,6 +23,8 @@ export interface ApiRequestOptions {
   billingGuide?: BillingGuideQuery;
   /** Codes 1005 and 1006 then start no billing-guide dialog. */
   suppressBillingGuide?: boolean;
+  /** Code 1004 then opens no membership centre (background queries that must open nothing). */
+  suppressMembershipRequired?: boolean;
   /** An "application/octet-stream" answer is handed to the decoder as bytes. */
   acceptBinaryResponse?: boolean;
 }
@@ -129,6 +131,7 @@ interface _ProcessOptions<T> {
   billingGuide: BillingGuideQuery | undefined;
   decodeDataCodes: ReadonlySet<number>;
   suppressBillingGuide: boolean;
+  suppressMembershipRequired: boolean;
   sentJwt: string | undefined;
   url: string;
 }
@@ -157,7 +160,7 @@ async function _processResponse<T>(answer: _Answer, o: _ProcessOptions<T>): Prom
     if (logger.isEnabled)
       logger.debug(`API response: code=${code}, msg=${msg}, data=${maskedJson(data ?? null)}`);
     if (code === 401) await handleUnauthorized(o.sentJwt);
-    if (code === 1004) await _membershipRequired();
+    if (code === 1004 && !o.suppressMembershipRequired) await _membershipRequired();
     if ((code === 1005 || code === 1006) && !o.suppressBillingGuide)
       showBillingGuide(code, msg, o.billingGuide);
     if ((code === 0 || o.decodeDataCodes.has(code)) && data !== undefined) {
@@ -224,6 +227,7 @@ export async function apiRequest<T>(
       billingGuide: options.billingGuide,
       decodeDataCodes: new Set(options.decodeDataCodes ?? []),
       suppressBillingGuide: options.suppressBillingGuide ?? false,
+      suppressMembershipRequired: options.suppressMembershipRequired ?? false,
       sentJwt: jwt,
       url,
     });

@@ -7,8 +7,8 @@ import { LoginEntryPage, MembershipEntryPage } from './app_entry_pages.tsx';
 import { pageRoute } from '../navigation/navigator.ts';
 import { navigatorKey } from '../navigation/navigator_key.ts';
 import { UserStore } from '../store/user_store.ts';
-import { showBillingRechargeDialog } from './placeholders/billing_recharge_dialog.ts';
-import { openMembershipCenter } from './placeholders/membership_center.ts';
+import { showBillingRechargeDialog } from '../widgets/billing/billing_recharge_dialog.tsx';
+import { openMembershipCenter } from '../membership/membership_navigator.ts';
 import { BillingGuideStore } from '../store/billing_guide_store.ts';
 
 let _billingDialogOpen = false;

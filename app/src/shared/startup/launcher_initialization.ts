@@ -2,7 +2,7 @@ import { AppConfigStore } from '../store/app_config_store.ts';
 import { AppVersionUtil } from '../../utils/app_version_util.ts';
 import { DeviceDetector } from '../../utils/device_detector.ts';
 import { logger } from '../../utils/logger.ts';
-import { OrderFulfillmentWatcher } from './placeholders/order_fulfillment_watcher.ts';
+import { OrderFulfillmentWatcher } from '../payment/order_fulfillment_watcher.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { BillingGuideStore } from '../store/billing_guide_store.ts';
 import { LaunchConfigStore } from '../store/launch_config_store.ts';

@@ -4,13 +4,16 @@ import { apiRequest } from '../request.ts';
 import { UrlOrder } from '../url/url_order.ts';
 import { recordOf } from './query_decoders.ts';
 
-/** The state of an order on the payment host, for the order-fulfilment watcher. */
+/**
+ * The state of an order on the payment host, for the order-fulfilment watcher. It runs in the
+ * background, so answers 1004 to 1006 open no membership centre and no billing dialog.
+ */
 export function apiQueryOrderStatus(
   request: QueryOrderStatusRequest,
 ): Promise<ResultModel<QueryOrderStatusResponse>> {
   return apiRequest(
     UrlOrder.queryOrder,
     recordOf((m) => QueryOrderStatusResponse.fromJson(m)),
-    { parameters: request.toJson() },
+    { parameters: request.toJson(), suppressBillingGuide: true, suppressMembershipRequired: true },
   );
 }

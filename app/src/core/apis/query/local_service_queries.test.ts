@@ -137,7 +137,7 @@ describe('the local service', () => {
     const order = ok(
       await apiWechatUnifiedOrder(
         new WechatUnifiedOrderRequest({
-          bizType: 1,
+          bizType: 2,
           planCode: 'monthly_member_vip1',
           refId: undefined,
           amount: 3900,
@@ -147,14 +147,14 @@ describe('the local service', () => {
         }),
       ),
     );
-    expect(ok(await apiQueryOrderStatus(new QueryOrderStatusRequest(order.orderId))).status).toBe(1);
+    expect(ok(await apiQueryOrderStatus(new QueryOrderStatusRequest(order.orderId))).status).toBe(0);
     const alipay = ok(
       await apiAlipayUnifiedOrder(
         new AlipayUnifiedOrderRequest({
           bizType: 1,
-          planCode: 'monthly_member_vip1',
+          planCode: 'recharge_30',
           refId: undefined,
-          amount: 3900,
+          amount: 3000,
           appId: appSettings.alipayAppId,
           description: '月度会员',
           deviceForm: 'phone',

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
+import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx';
+import {
+  createCoinTransactionHistoryController,
+  createPurchaseHistoryController,
+} from '../../shared/profile/billing_history_controller.ts';
+import { CoinTransactionHistoryTile } from '../../shared/profile/widgets/coin_transaction_history_tile.tsx';
+import { PurchaseHistoryTile } from '../../shared/profile/widgets/purchase_history_tile.tsx';
+import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
+import { NativeGlassNavigationAccessory } from '../../shared/widgets/native_glass_navigation_accessory.tsx';
+import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
+import { pickText } from '../../shared/widgets/overlay_host.tsx';
+import { PagedHistoryList } from '../../shared/widgets/paged_history_list.tsx';
+
+function _Segments({
+  labels,
+  selected,
+  onSelect,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div
+      role="tablist"
+      style={{
+        display: 'flex',
+        width: '100%',
+        maxWidth: 360,
+        padding: 2,
+        boxSizing: 'border-box',
+        borderRadius: 9,
+        background: 'rgba(118, 118, 128, 0.12)',
+      }}
+    >
+      {labels.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          data-testid={`billing-history-tab-${i}`}
+          onClick={() => onSelect(i)}
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            minHeight: 44,
+            borderRadius: 7,
+            fontSize: 13,
+            fontWeight: i === selected ? 600 : 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            background: i === selected ? 'var(--ql-card)' : 'transparent',
+            boxShadow: i === selected ? '0 1px 3px rgba(0, 0, 0, 0.12)' : 'none',
+            transition: 'background 160ms ease',
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** "Billing Details": the credits charged for services and the purchase orders, each a paged list. */
+export function BillingHistoryPage() {
+  const l10n = useAppLocalizations();
+  const metrics = useLayoutMetrics();
+  const pick = (zh: string, en: string) => pickText(l10n, zh, en);
+  const [tab, setTab] = useState(0);
+  // Both loaders live as long as the page, so switching segments keeps each list's rows and place.
+  const [coinController] = useState(createCoinTransactionHistoryController);
+  const [purchaseController] = useState(createPurchaseHistoryController);
+  const segments = (
+    <_Segments
+      labels={[pick('积分明细', 'Credit Usage'), pick('购买记录', 'Purchases')]}
+      selected={tab}
+      onSelect={setTab}
+    />
+  );
+  return (
+    <GlassPageScaffold
+      navigationBar={{
+        title: pick('账单详情', 'Billing Details'),
+        bottom: NativeGlassNavigationAccessory.forWindow(metrics, segments),
+      }}
+    >
+      <NativeGlassNavigationBody
+        builder={(top) => (
+          <div
+            data-testid="billing-history-page"
+            style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}
+          >
+            <div style={{ position: 'relative', width: '100%', maxWidth: 720, height: '100%' }}>
+              <div role="tabpanel" hidden={tab !== 0} style={{ position: 'absolute', inset: 0 }}>
+                <PagedHistoryList
+                  controller={coinController}
+                  itemBuilder={(item) => <CoinTransactionHistoryTile item={item} />}
+                  emptyText={pick('暂无积分记录', 'No credit usage yet')}
+                  errorText={pick('积分记录加载失败', 'Failed to load credit usage')}
+                  topInset={top}
+                />
+              </div>
+              <div role="tabpanel" hidden={tab !== 1} style={{ position: 'absolute', inset: 0 }}>
+                <PagedHistoryList
+                  controller={purchaseController}
+                  itemBuilder={(item) => <PurchaseHistoryTile item={item} />}
+                  emptyText={pick('暂无购买记录', 'No purchases yet')}
+                  errorText={pick('购买记录加载失败', 'Failed to load purchases')}
+                  topInset={top}
+                />
+              </div>
+            </div>
+          </div>
+        )}
+      />
+    </GlassPageScaffold>
+  );
+}

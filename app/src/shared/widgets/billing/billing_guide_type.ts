@@ -1,0 +1,1 @@
+export { BillingGuideType } from '../../../core/apis/billing_guide_query.ts';

@@ -1,0 +1,67 @@
+import type { RouteContext } from '../route_table.ts';
+import { activeDiscount } from './payment_routes.ts';
+import { planCatalogue } from './plan_catalogue.ts';
+import { isoLocal } from './route_helpers.ts';
+
+/** The caller's orders as the purchase history lists them, newest first. */
+export function purchaseHistoryOf(ctx: RouteContext): Array<Record<string, unknown>> {
+  const me = ctx.account!.userId;
+  return (
+    [...ctx.state.recordsOf('orders').values()]
+      .filter((o) => o['user_id'] === me)
+      // Later orders first, also among orders of the same moment.
+      .reverse()
+      .sort((a, b) => Number(b['created_ms']) - Number(a['created_ms']))
+      .map((o) => ({
+        order_id: o['order_id'],
+        biz_type: o['biz_type'],
+        plan_code: o['plan_code'],
+        display_name: o['display_name'],
+        amount: o['amount'],
+        currency: o['currency'],
+        status: o['status'],
+        paid_at: o['paid_at'],
+        created_at: o['created_at'],
+      }))
+  );
+}
+
+const _charges: ReadonlyArray<[code: string, status: number, gift: number, coin: number, hoursAgo: number]> =
+  [
+    ['aigc_detect', 1, 0, 990, 0.3],
+    ['plagiarism_check', 2, 300, 2700, 5],
+    ['polish', 2, 0, 1500, 26],
+    ['reduce_aigc', 3, 0, 4000, 30],
+    ['sentence_aigc', 2, 20, 0, 50],
+    ['plagiarism_reduction', 2, 1200, 6800, 74],
+    ['translate', 2, 0, 600, 120],
+    ['dual_reduction_ai', 2, 2000, 10345, 200],
+  ];
+
+/** The credits charged to the caller, newest first; the demo account has a realistic few. */
+export function coinTransactionsOf(ctx: RouteContext): Array<Record<string, unknown>> {
+  if (ctx.account!.userId !== ctx.state.demoUserId) return [];
+  const now = ctx.state.now();
+  return _charges.map(([benefit_code, status, gift, coin, hoursAgo]) => {
+    const created = now - hoursAgo * 3_600_000;
+    const settled = status === 1 ? null : isoLocal(created + 60_000);
+    return {
+      benefit_code,
+      status,
+      frozen_gift: gift,
+      frozen_coin: coin,
+      settled_gift: status === 2 ? gift : 0,
+      settled_coin: status === 2 ? coin : 0,
+      created_at: isoLocal(created),
+      settled_at: settled,
+    };
+  });
+}
+
+/** The caller's discount offers that are still active. */
+export function activeDiscountsOf(ctx: RouteContext): Array<Record<string, unknown>> {
+  const me = ctx.account!.userId;
+  return planCatalogue
+    .map((p) => activeDiscount(ctx.state, me, p.plan_code))
+    .filter((o): o is Record<string, unknown> => o !== undefined);
+}

@@ -1,0 +1,551 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { fail, ok } from '../envelope.ts';
+import type { PushHub } from '../push_hub.ts';
+import type { RouteContext, RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
+import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.ts';
+import { catalogPlan } from './plan_catalogue.ts';
+import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
+import { wechatAppId } from './wechat_routes.ts';
+
+/** Settings of the payment host: the signing secret, the fulfilment delay and the merchant ids. */
+export interface PaymentHostSettings {
+  /** Signs the pay parameters and order strings; a setting, random per start without one. */
+  secret: Buffer;
+  /** How long after a payment the order is fulfilled (the payment service's asynchronous grant). */
+  fulfilDelayMs: number;
+  wechatAppId: string;
+  wechatPartnerId: string;
+  alipayAppId: string;
+}
+
+export const orderLifetimeMs = 30 * 60_000;
+
+interface _PaymentHost {
+  settings: PaymentHostSettings;
+  /** Users whose next order query answers 500 (the development route). */
+  failNextQuery: Set<string>;
+  /** Benefit packages bought, by user id. */
+  packages: Map<string, Array<Record<string, unknown>>>;
+  /** Memberships bought, by user id. */
+  memberships: Map<string, Array<Record<string, unknown>>>;
+  /** The push hub, known from the first order on; fulfilments announce themselves through it. */
+  push: PushHub | null;
+}
+
+const _hosts = new WeakMap<ServiceState, _PaymentHost>();
+
+function _host(state: ServiceState): _PaymentHost {
+  let host = _hosts.get(state);
+  if (host === undefined) {
+    const secret = process.env.QL_PAY_SECRET;
+    host = {
+      settings: {
+        secret: secret ? Buffer.from(secret, 'utf8') : randomBytes(32),
+        fulfilDelayMs: Math.max(0, Number(process.env.QL_PAY_FULFIL_DELAY_MS ?? 2500) || 0),
+        wechatAppId,
+        wechatPartnerId: process.env.QL_WECHAT_PARTNER_ID ?? '1900000109',
+        alipayAppId: process.env.QL_ALIPAY_APP_ID ?? '2021000000000000',
+      },
+      failNextQuery: new Set(),
+      packages: new Map(),
+      memberships: new Map(),
+      push: null,
+    };
+    _hosts.set(state, host);
+  }
+  return host;
+}
+
+/** The payment host's settings of one service state (tests shorten the fulfilment delay). */
+export function paymentHostSettings(state: ServiceState): PaymentHostSettings {
+  return _host(state).settings;
+}
+
+/** The benefit packages a user bought, in the membership info's form. */
+export function boughtPackagesOf(state: ServiceState, userId: string): Array<Record<string, unknown>> {
+  return _host(state).packages.get(userId) ?? [];
+}
+
+/** The memberships a user bought, in the membership info's form. */
+export function boughtMembershipsOf(state: ServiceState, userId: string): Array<Record<string, unknown>> {
+  return _host(state).memberships.get(userId) ?? [];
+}
+
+/** What paying a task that awaits payment costs, and under which plan code. */
+export function taskPayment(task: TaskRecord): { planCode: string; amount: number } {
+  const p = task.requestParams;
+  const planCode = typeof p['pay_plan_code'] === 'string' ? p['pay_plan_code'] : `task_${task.pipelineCode}`;
+  const amount =
+    typeof p['pay_amount'] === 'number'
+      ? p['pay_amount']
+      : Math.max(1, Math.ceil(task.wordCount / 1000)) * 300;
+  return { planCode, amount };
+}
+
+/** An active discount of one plan for one user, as the discount offers list it. */
+export function activeDiscount(
+  state: ServiceState,
+  userId: string,
+  planCode: string,
+): Record<string, unknown> | undefined {
+  const offer = state.recordsOf('plan_discounts').get(`${userId}:${planCode}`);
+  if (offer === undefined) return undefined;
+  const expiresAt = int(offer['expires_at']);
+  const discount = int(offer['discount_amount']);
+  const original = int(offer['original_amount']);
+  return state.now() < expiresAt * 1000 && discount > 0 && discount < original ? offer : undefined;
+}
+
+type _Order = Record<string, unknown>;
+
+function _sign(settings: PaymentHostSettings, fields: Record<string, string>): string {
+  const canonical = Object.keys(fields)
+    .filter((k) => k !== 'sign' && fields[k] !== '')
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+  return createHmac('sha256', settings.secret).update(canonical).digest('hex').toUpperCase();
+}
+
+function _signatureMatches(settings: PaymentHostSettings, fields: Record<string, string>): boolean {
+  const expected = Buffer.from(_sign(settings, fields));
+  const given = Buffer.from(fields['sign'] ?? '');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** Closes an order that awaited payment for 30 minutes; yields the order as it stands now. */
+function _current(state: ServiceState, order: _Order): _Order {
+  if (order['status'] === 0 && state.now() - int(order['created_ms']) >= orderLifetimeMs) order['status'] = 4;
+  return order;
+}
+
+function _orders(state: ServiceState): Map<string, _Order> {
+  return state.recordsOf('orders');
+}
+
+function _grant(state: ServiceState, order: _Order): void {
+  const userId = String(order['user_id']);
+  const account = state.accounts.get(userId);
+  if (account === undefined || order['status'] !== 2 || order['fulfill_status'] !== 0) return;
+  const bizType = int(order['biz_type']);
+  if (bizType === 4) {
+    const task = state.tasks.get(text(order['ref_id']));
+    if (task !== undefined && task.status === 97) {
+      task.status = 1;
+      task.updatedAt = isoLocal(state.now());
+    }
+  } else {
+    const plan = catalogPlan(text(order['plan_code']));
+    if (plan === undefined) {
+      order['fulfill_status'] = 2;
+      return;
+    }
+    _apply(state, account, plan.grant, text(order['plan_code']));
+  }
+  order['fulfill_status'] = 1;
+  _host(state).push?.send(userId, 'billing_recharge_succeeded', {
+    order_id: order['order_id'],
+    biz_type: bizType,
+  });
+}
+
+function _apply(
+  state: ServiceState,
+  account: AccountRecord,
+  grant: NonNullable<ReturnType<typeof catalogPlan>>['grant'],
+  planCode: string,
+): void {
+  const host = _host(state);
+  const now = state.now();
+  if (grant.kind === 'credits') {
+    account.balance.coins += grant.credits;
+  } else if (grant.kind === 'package') {
+    const list = host.packages.get(account.userId) ?? [];
+    list.push({
+      plan_code: planCode,
+      benefit_code: grant.benefitCode,
+      total_count: grant.count,
+      used_count: 0,
+      remaining_count: grant.count,
+      expire_at: isoLocal(now + grant.validDays * 86_400_000),
+      source_type: 1,
+    });
+    host.packages.set(account.userId, list);
+  } else {
+    account.vipLevel = Math.max(account.vipLevel, grant.vipLevel);
+    const list = host.memberships.get(account.userId) ?? [];
+    list.push({
+      plan_code: planCode,
+      member_type: 2,
+      vip_level: grant.vipLevel,
+      status: 1,
+      start_at: isoLocal(now),
+      expire_at: isoLocal(now + grant.validDays * 86_400_000),
+    });
+    host.memberships.set(account.userId, list);
+  }
+}
+
+/** Marks an order paid and grants it after the fulfilment delay, as the payment service's callback would. */
+function _pay(state: ServiceState, order: _Order): void {
+  order['status'] = 2;
+  order['paid_at'] = isoLocal(state.now());
+  const delay = _host(state).settings.fulfilDelayMs;
+  if (delay === 0) _grant(state, order);
+  else setTimeout(() => _grant(state, order), delay).unref();
+}
+
+/** Checks a unified order's request; yields the error answer or the amount to charge. */
+function _checkOrder(
+  ctx: RouteContext,
+  expectedAppId: string,
+): { error: ReturnType<typeof fail> } | { amount: number; name: string } {
+  const me = ctx.account!;
+  const bizType = int(ctx.params['biz_type'], -1);
+  const planCode = text(ctx.params['plan_code']);
+  const amount = ctx.params['amount'];
+  const refId = ctx.params['ref_id'];
+  if (text(ctx.params['app_id']) !== expectedAppId)
+    return { error: fail(1001, zh(ctx, '应用标识不正确', 'Unknown application id')) };
+  if (ctx.params['pay_mode'] !== 'app' || ctx.params['platform'] !== 'android')
+    return { error: fail(1001, zh(ctx, '不支持的支付方式', 'Unsupported payment mode')) };
+  let expected: number;
+  let name: string;
+  if (bizType === 4) {
+    const task = typeof refId === 'string' ? ctx.state.tasks.get(refId) : undefined;
+    if (task === undefined || task.ownerId !== me.userId || task.status !== 97)
+      return { error: fail(1001, zh(ctx, '任务不在待支付状态', 'The task is not awaiting payment')) };
+    const pay = taskPayment(task);
+    if (planCode !== pay.planCode)
+      return { error: fail(1001, zh(ctx, '套餐与任务不符', 'The plan does not match the task')) };
+    expected = pay.amount;
+    name = task.title;
+  } else if (bizType === 1 || bizType === 2) {
+    const plan = catalogPlan(planCode);
+    if (plan === undefined || plan.plan_type !== bizType || (refId !== null && refId !== undefined))
+      return { error: fail(1001, zh(ctx, '套餐不存在或不可购买', 'The plan cannot be bought')) };
+    const discount = activeDiscount(ctx.state, me.userId, planCode);
+    expected = discount === undefined ? plan.amount : int(discount['discount_amount']);
+    name = plan.display_name;
+  } else {
+    return { error: fail(1001, zh(ctx, '不支持的订单类型', 'Unsupported order type')) };
+  }
+  if (typeof amount !== 'number' || amount !== expected)
+    return {
+      error: fail(1003, zh(ctx, '订单金额有误，请刷新后重试', 'The amount is out of date; please refresh')),
+    };
+  return { amount: expected, name };
+}
+
+function _newOrder(ctx: RouteContext, channel: 'wechat' | 'alipay', amount: number, name: string): _Order {
+  const orderId = `P${ctx.state.newId(8).toUpperCase()}`;
+  const now = ctx.state.now();
+  const order: _Order = {
+    user_id: ctx.account!.userId,
+    order_id: orderId,
+    channel,
+    biz_type: int(ctx.params['biz_type']),
+    plan_code: text(ctx.params['plan_code']),
+    ref_id: typeof ctx.params['ref_id'] === 'string' ? ctx.params['ref_id'] : null,
+    display_name: name,
+    amount,
+    currency: 'CNY',
+    status: 0,
+    fulfill_status: 0,
+    paid_at: null,
+    created_at: isoLocal(now),
+    created_ms: now,
+    prepay_id: `wx${ctx.state.newId(12)}`,
+  };
+  _orders(ctx.state).set(orderId, order);
+  _host(ctx.state).push = ctx.push;
+  return order;
+}
+
+/** The signed values the WeChat SDK pays with. */
+function _wechatPayParams(
+  settings: PaymentHostSettings,
+  order: _Order,
+  nonce: string,
+  ts: number,
+): Record<string, string> {
+  const fields: Record<string, string> = {
+    appid: settings.wechatAppId,
+    partnerid: settings.wechatPartnerId,
+    prepayid: text(order['prepay_id']),
+    package: 'Sign=WXPay',
+    noncestr: nonce,
+    timestamp: String(ts),
+  };
+  return { ...fields, sign: _sign(settings, fields) };
+}
+
+/** The order string the Alipay SDK takes unchanged, signed over its sorted fields. */
+function _alipayOrderString(settings: PaymentHostSettings, order: _Order, ts: string): string {
+  const fields: Record<string, string> = {
+    app_id: settings.alipayAppId,
+    biz_content: JSON.stringify({
+      out_trade_no: order['order_id'],
+      total_amount: (int(order['amount']) / 100).toFixed(2),
+      subject: order['display_name'],
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'HMAC-SHA256',
+    timestamp: ts,
+    version: '1.0',
+  };
+  const params = new URLSearchParams({ ...fields, sign: _sign(settings, fields) });
+  return params.toString();
+}
+
+// ---- the stand-in pages of the payment apps ----
+
+/** The order id inside an Alipay order string's "biz_content". */
+function _tradeNo(bizContent: string): string {
+  try {
+    return text((JSON.parse(bizContent) as Record<string, unknown>)['out_trade_no']);
+  } catch {
+    return '';
+  }
+}
+
+type _Verdict = { order: _Order } | { refusal: string; answer: Record<string, unknown> };
+
+function _orderForPage(
+  state: ServiceState,
+  fields: Record<string, string>,
+  channel: 'wechat' | 'alipay',
+): _Verdict {
+  const settings = _host(state).settings;
+  const failed = channel === 'wechat' ? { errCode: -1 } : { resultStatus: '4000' };
+  if (!_signatureMatches(settings, fields))
+    return { refusal: '签名校验失败', answer: { ...failed, memo: '签名校验失败' } };
+  let order: _Order | undefined;
+  if (channel === 'wechat') {
+    if (fields['appid'] !== settings.wechatAppId || fields['partnerid'] !== settings.wechatPartnerId)
+      return { refusal: '该订单不属于本商户', answer: { ...failed, memo: '该订单不属于本商户' } };
+    order = [..._orders(state).values()].find(
+      (o) => o['prepay_id'] === fields['prepayid'] && o['channel'] === 'wechat',
+    );
+  } else {
+    if (fields['app_id'] !== settings.alipayAppId)
+      return { refusal: '该订单不属于本商户', answer: { ...failed, memo: '该订单不属于本商户' } };
+    const found = _orders(state).get(_tradeNo(fields['biz_content'] ?? ''));
+    order = found !== undefined && found['channel'] === 'alipay' ? found : undefined;
+  }
+  if (order === undefined) return { refusal: '订单不存在', answer: { ...failed, memo: '订单不存在' } };
+  const status = _current(state, order)['status'];
+  if (status === 2 || status === 7)
+    return { refusal: '该订单已支付', answer: { ...failed, memo: '该订单已支付' } };
+  if (status !== 0) return { refusal: '该订单已关闭', answer: { ...failed, memo: '该订单已关闭' } };
+  return { order };
+}
+
+const _pageStyle = `
+  body { margin: 0; font: 16px/1.5 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; background: #f2f2f2; color: #111; }
+  header { height: 48px; display: flex; align-items: center; justify-content: center; position: relative; font-weight: 600; }
+  header button { position: absolute; left: 8px; top: 2px; width: 44px; height: 44px; border: 0; background: none; font-size: 22px; color: inherit; }
+  main { max-width: 420px; margin: 0 auto; padding: 32px 24px; text-align: center; }
+  .merchant { color: #666; font-size: 15px; margin: 0 0 8px; }
+  .amount { font-size: 40px; font-weight: 600; margin: 0 0 28px; }
+  .card { background: #fff; border-radius: 12px; padding: 14px 16px; text-align: left; margin-bottom: 32px; font-size: 14px; color: #555; }
+  .action { display: block; width: 100%; min-height: 48px; border-radius: 8px; border: 0; font-size: 17px; margin-bottom: 12px; }
+  .primary { color: #fff; font-weight: 600; }
+  .secondary { background: #fff; }
+  .notice { color: #c00; margin: 24px 0; }
+  @media (prefers-color-scheme: dark) {
+    body { background: #111; color: #eee; } .card, .secondary { background: #1e1e1e; color: #ccc; } .merchant { color: #aaa; }
+  }
+`;
+
+function _escape(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * A cashier page: the order and its amount, with pay, fail and cancel; it answers the app by
+ * `postMessage` to the app's origin only. Paying calls the page's confirm address first.
+ */
+function _cashier(
+  ctx: WebPageContext,
+  o: {
+    channel: 'wechat' | 'alipay';
+    title: string;
+    accent: string;
+    fields: Record<string, string>;
+    answers: { pay: Record<string, unknown>; fail: Record<string, unknown>; cancel: Record<string, unknown> };
+    message: Record<string, unknown>;
+  },
+): WebPageAnswer {
+  const q = ctx.url.searchParams;
+  const origin = q.get('origin') ?? '';
+  if (!ctx.originAllowed(origin))
+    return { status: 400, contentType: 'text/plain; charset=utf-8', body: 'Bad request' };
+  const verdict = _orderForPage(ctx.state, o.fields, o.channel);
+  const nonce = randomBytes(16).toString('base64');
+  const confirm = `${ctx.url.pathname}/confirm?${new URLSearchParams(o.fields).toString()}`;
+  let body: string;
+  let answers: Record<string, unknown>;
+  if ('refusal' in verdict) {
+    body = `<p class="notice" data-testid="cashier-refusal">${_escape(verdict.refusal)}</p>
+<button type="button" class="action secondary" data-answer="refused">返回商户</button>`;
+    answers = { refused: verdict.answer, cancel: verdict.answer };
+  } else {
+    const order = verdict.order;
+    body = `<p class="merchant">Quillory</p>
+<p class="amount">¥${(int(order['amount']) / 100).toFixed(2)}</p>
+<div class="card">${_escape(text(order['display_name']))}<br>订单号 ${_escape(text(order['order_id']))}</div>
+<button type="button" class="action primary" style="background:${o.accent}" data-answer="pay" data-confirm="1">确认付款</button>
+<button type="button" class="action secondary" data-answer="fail">付款失败</button>`;
+    answers = o.answers;
+  }
+  const data = JSON.stringify({ origin, confirm, message: o.message, answers }).replace(/</g, '\\u003c');
+  const html = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${o.title}</title><style>${_pageStyle}</style></head>
+<body>
+<header><button type="button" data-answer="cancel" aria-label="取消">✕</button><span>${o.title}</span></header>
+<main>${body}</main>
+<script nonce="${nonce}">
+const d = ${data};
+for (const b of document.querySelectorAll('[data-answer]')) {
+  b.addEventListener('click', async () => {
+    if (b.dataset.confirm) {
+      b.disabled = true;
+      const paid = await fetch(d.confirm).then((r) => r.json()).catch(() => ({ ok: false }));
+      if (!paid.ok) { b.disabled = false; document.querySelector('main').insertAdjacentHTML('beforeend', '<p class="notice">付款未成功，请重试</p>'); return; }
+    }
+    parent.postMessage({ ...d.message, ...d.answers[b.dataset.answer] }, d.origin);
+  });
+}
+</script>
+</body></html>`;
+  return {
+    status: 200,
+    contentType: 'text/html; charset=utf-8',
+    body: html,
+    headers: {
+      'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${origin}`,
+      'Cache-Control': 'no-store',
+    },
+  };
+}
+
+const _wechatKeys = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'];
+const _alipayKeys = [
+  'app_id',
+  'biz_content',
+  'charset',
+  'method',
+  'sign_type',
+  'timestamp',
+  'version',
+  'sign',
+];
+
+function _fields(q: URLSearchParams, keys: readonly string[]): Record<string, string> {
+  return Object.fromEntries(keys.map((k) => [k, q.get(k) ?? '']));
+}
+
+function _json(status: number, body: unknown): WebPageAnswer {
+  return {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify(body),
+    headers: { 'Cache-Control': 'no-store' },
+  };
+}
+
+/** The payment host: unified orders, the order query, the payment apps' stand-in pages and a development switch. */
+export function registerPaymentRoutes(table: RouteTable): void {
+  addRoute(table, '/wechat/unified_order.do', (ctx) => {
+    const settings = _host(ctx.state).settings;
+    const checked = _checkOrder(ctx, settings.wechatAppId);
+    if ('error' in checked) return checked.error;
+    const order = _newOrder(ctx, 'wechat', checked.amount, checked.name);
+    const payParams = _wechatPayParams(
+      settings,
+      order,
+      ctx.state.newId(8),
+      Math.floor(ctx.state.now() / 1000),
+    );
+    return ok({ order_id: order['order_id'], pay_mode: 'app', pay_params: payParams });
+  });
+
+  addRoute(table, '/alipay/unified_order.do', (ctx) => {
+    const settings = _host(ctx.state).settings;
+    const checked = _checkOrder(ctx, settings.alipayAppId);
+    if ('error' in checked) return checked.error;
+    const order = _newOrder(ctx, 'alipay', checked.amount, checked.name);
+    const orderString = _alipayOrderString(settings, order, isoLocal(ctx.state.now()).replace('T', ' '));
+    return ok({ order_id: order['order_id'], pay_mode: 'app', order_string: orderString });
+  });
+
+  addRoute(table, '/order/query_order.do', (ctx) => {
+    const me = ctx.account!.userId;
+    const host = _host(ctx.state);
+    if (host.failNextQuery.delete(me))
+      return fail(500, zh(ctx, '服务繁忙，请稍后再试', 'Service busy, try again later'));
+    const order = _orders(ctx.state).get(text(ctx.params['order_id']));
+    // Another user's order answers as if it did not exist.
+    if (order === undefined || order['user_id'] !== me)
+      return fail(404, zh(ctx, '订单不存在', 'No such order'));
+    const current = _current(ctx.state, order);
+    return ok({
+      order_id: current['order_id'],
+      status: current['status'],
+      fulfill_status: current['fulfill_status'],
+    });
+  });
+
+  addRoute(table, '/dev/payment/fail_next_query.do', (ctx) => {
+    _host(ctx.state).failNextQuery.add(ctx.account!.userId);
+    return ok(null);
+  });
+
+  table.addPage('/wechat/sdk/pay', (ctx) => {
+    const q = ctx.url.searchParams;
+    const fields = _fields(q, _wechatKeys);
+    return _cashier(ctx, {
+      channel: 'wechat',
+      title: '微信支付',
+      accent: '#07c160',
+      fields,
+      message: {
+        type: 'ql_wechat_response',
+        request: q.get('request') ?? '',
+        kind: 'pay',
+        prepayid: fields['prepayid'],
+      },
+      answers: { pay: { errCode: 0 }, fail: { errCode: -1 }, cancel: { errCode: -2 } },
+    });
+  });
+
+  table.addPage('/alipay/sdk/pay', (ctx) => {
+    const fields = _fields(ctx.url.searchParams, _alipayKeys);
+    const tradeNo = _tradeNo(fields['biz_content'] ?? '');
+    return _cashier(ctx, {
+      channel: 'alipay',
+      title: '支付宝',
+      accent: '#1677ff',
+      fields,
+      message: { type: 'ql_alipay_response', out_trade_no: tradeNo },
+      answers: {
+        pay: { resultStatus: '9000', memo: '' },
+        fail: { resultStatus: '4000', memo: '' },
+        cancel: { resultStatus: '6001', memo: '用户中途取消' },
+      },
+    });
+  });
+
+  const confirmPage = (keys: readonly string[], channel: 'wechat' | 'alipay') => (ctx: WebPageContext) => {
+    const verdict = _orderForPage(ctx.state, _fields(ctx.url.searchParams, keys), channel);
+    if ('refusal' in verdict) return _json(409, { ok: false, msg: verdict.refusal });
+    _pay(ctx.state, verdict.order);
+    return _json(200, { ok: true, order_id: verdict.order['order_id'] });
+  };
+  table.addPage('/wechat/sdk/pay/confirm', confirmPage(_wechatKeys, 'wechat'));
+  table.addPage('/alipay/sdk/pay/confirm', confirmPage(_alipayKeys, 'alipay'));
+}

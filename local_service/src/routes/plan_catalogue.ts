@@ -1,0 +1,110 @@
+/** What fulfilling an order of a plan grants. */
+export type PlanGrant =
+  | { kind: 'credits'; credits: number }
+  | { kind: 'package'; benefitCode: string; count: number; validDays: number }
+  | { kind: 'membership'; vipLevel: number; validDays: number };
+
+export interface CataloguePlan {
+  plan_code: string;
+  plan_name: string;
+  /** 1 top-up, 2 benefit packages and one-time memberships. */
+  plan_type: 1 | 2;
+  vip_level: number;
+  display_name: string;
+  display_tag?: string;
+  benefits_markdown?: string;
+  is_recommended: boolean;
+  sort_order: number;
+  /** Cents. */
+  amount: number;
+  grant: PlanGrant;
+}
+
+/** Every plan the stand-in sells; the price of an order is computed from here, never taken from the client. */
+export const planCatalogue: readonly CataloguePlan[] = [
+  {
+    plan_code: 'recharge_30',
+    plan_name: '充值 30 元',
+    plan_type: 1,
+    vip_level: 0,
+    display_name: '3000 积分',
+    is_recommended: false,
+    sort_order: 1,
+    amount: 3000,
+    grant: { kind: 'credits', credits: 3000 },
+  },
+  {
+    plan_code: 'recharge_100',
+    plan_name: '充值 100 元',
+    plan_type: 1,
+    vip_level: 0,
+    display_name: '10000 积分',
+    display_tag: '加赠 800 积分',
+    is_recommended: true,
+    sort_order: 2,
+    amount: 10000,
+    grant: { kind: 'credits', credits: 10800 },
+  },
+  {
+    plan_code: 'package_aigc_detect_5',
+    plan_name: 'AIGC 检测 5 次',
+    plan_type: 2,
+    vip_level: 0,
+    display_name: 'AIGC 检测 5 次',
+    benefits_markdown: '- AIGC 检测 5 次\n- 90 天内有效',
+    is_recommended: true,
+    sort_order: 1,
+    amount: 2990,
+    grant: { kind: 'package', benefitCode: 'aigc_detect', count: 5, validDays: 90 },
+  },
+  {
+    plan_code: 'package_plagiarism_check_3',
+    plan_name: '查重 3 次',
+    plan_type: 2,
+    vip_level: 0,
+    display_name: '查重 3 次',
+    benefits_markdown: '- 查重 3 次\n- 90 天内有效',
+    is_recommended: false,
+    sort_order: 2,
+    amount: 2490,
+    grant: { kind: 'package', benefitCode: 'plagiarism_check', count: 3, validDays: 90 },
+  },
+  {
+    plan_code: 'one_time_member_1_days_starter',
+    plan_name: '体验会员 1 天',
+    plan_type: 2,
+    vip_level: 1,
+    display_name: '体验会员 1 天',
+    display_tag: '新人专享',
+    is_recommended: false,
+    sort_order: 3,
+    amount: 990,
+    grant: { kind: 'membership', vipLevel: 1, validDays: 1 },
+  },
+  {
+    plan_code: 'monthly_member_vip1',
+    plan_name: '月度会员',
+    plan_type: 2,
+    vip_level: 1,
+    display_name: '月度会员',
+    is_recommended: true,
+    sort_order: 4,
+    amount: 3900,
+    grant: { kind: 'membership', vipLevel: 1, validDays: 30 },
+  },
+  {
+    plan_code: 'quarterly_member_vip2',
+    plan_name: '季度会员',
+    plan_type: 2,
+    vip_level: 2,
+    display_name: '季度会员',
+    is_recommended: false,
+    sort_order: 5,
+    amount: 9900,
+    grant: { kind: 'membership', vipLevel: 2, validDays: 90 },
+  },
+];
+
+export function catalogPlan(planCode: string): CataloguePlan | undefined {
+  return planCatalogue.find((p) => p.plan_code === planCode);
+}
