@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LimitExceeded } from '../../src/ast/limit_exceeded.ts';
 import { Mode } from '../../src/ast/mode.ts';
 import { builtinMacros } from '../../src/macros/builtin_macros.ts';
+import { allExtensionCommands } from '../../src/macros/extensions/extensions.ts';
 import { expand } from './expand_helper.ts';
 
 const corpus = [
@@ -61,9 +62,9 @@ const pieces = [
   '\ud800',
 ];
 
-function run(src: string, mode: Mode): void {
+function run(src: string, mode: Mode, packages = false): void {
   try {
-    expand(src, { mode });
+    expand(src, { mode, packages });
   } catch (e) {
     if (!(e instanceof LimitExceeded)) throw e;
     expect(['maxExpand', 'maxTokens']).toContain(e.code);
@@ -129,5 +130,113 @@ describe('very large arguments', () => {
     ['\\edef', `\\edef\\a{${big}}\\a`],
   ])('%s copies them without exhausting the stack', (_, src) => {
     run(src, Mode.math);
+  });
+});
+
+const packageCorpus = [
+  '\\SI[round-mode=places]{1.25+-0.05e3}[\\$]{\\kilo\\metre\\per\\second\\squared}',
+  '\\sisetup{per-mode=symbol}\\qty{12345.678}{\\joule\\per\\mole\\per\\kelvin}\\qty[a](b)',
+  '\\num[exponent-mode=fixed, fixed-exponent=-7]{-0.000123(4)e12}\\numlist{1;2;3}\\numrange{1}{5}',
+  '\\qtyproduct[product-units=power]{2x3x4}{\\metre}\\complexnum{3+4i}\\ang[angle-mode=arc]{12.345}',
+  '\\DeclareSIUnit\\a{\\b\\b}\\DeclareSIUnit\\b{\\a\\a}\\si{\\a\\per\\b}\\unit{kg.m/s^2}',
+  '\\ce{2H2 + O2 ->[\\Delta][T] 2H2O}\\ce{[Cu(NH3)4]^2+ + SO4^2- <=> X v}',
+  '\\ce{A & B \\\\ C}\\cesplit{{->}{\\\\}}{A->B}\\pu{6.022*10^23 mol^-1}\\pu{kJ//mol}',
+  '\\abs*{x}\\qty\\big(y)\\order{n}\\eval{x}_0^1\\sfrac{1}[:]{2}\\vv*{a}{b}\\bmdefine\\bx{x}\\bx',
+];
+const packagePieces = [
+  ...allExtensionCommands().filter((_, i) => i % 2 === 0),
+  '\\SI',
+  '\\num',
+  '\\qty',
+  '\\ce',
+  '\\pu',
+  '[round-mode=places, round-precision=999999999]',
+  '[minimum-integer-digits=400, minimum-decimal-digits=300]',
+  '[exponent-mode=fixed, fixed-exponent=-300]',
+  '[digit-group-size=0, group-minimum-digits=-9]',
+  '[per-mode=fraction, sticky-per, qualifier-mode=space]',
+  '[complex-mode=polar, angle-mode=arc, product-units=power]',
+  '{1.2(3)e99999}',
+  '{1e-99999999999999999999}',
+  '{3+4i}',
+  '{1;2;3}',
+  '{2x3}',
+  '{\\kilo\\metre\\per\\second}',
+  '{kg.m/s^2}',
+  '{H2O}',
+  '{->[x]}',
+  '{',
+  '}',
+  '[',
+  ']',
+  '(',
+  ')',
+  '|',
+  '^',
+  '_',
+  '-',
+  '$',
+  '&',
+  '\\\\',
+  ' ',
+  '1',
+  'x',
+  'Fe^III',
+  '\\bond{~-}',
+];
+
+describe('expansion of untrusted package formulas', () => {
+  it('throws nothing but LimitExceeded on random fragments', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...packagePieces), { maxLength: 40, size: 'max' }), (parts) => {
+        run(parts.join(''), Mode.math, true);
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('throws nothing but LimitExceeded on mutated formulas', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...packageCorpus),
+        fc.array(fc.tuple(fc.nat(), fc.nat(3), fc.constantFrom(...packagePieces)), {
+          maxLength: 8,
+          size: 'max',
+        }),
+        (base, edits) => {
+          let s = base;
+          for (const [at, op, piece] of edits) {
+            const i = at % (s.length + 1);
+            if (op === 0) s = s.slice(0, i) + s.slice(i + 1);
+            else if (op === 1) s = s.slice(0, i) + piece + s.slice(i);
+            else if (op === 2) s = s.slice(0, i);
+            else s = s.slice(0, i) + s.slice(i, i + 8).repeat(3) + s.slice(i + 8);
+          }
+          run(s, Mode.math, true);
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+
+  it.each([
+    ['nested chemistry', '\\ce{' + '{('.repeat(5000) + 'H2O' + ')}'.repeat(5000) + '}'],
+    ['nested labels', '\\ce{A ' + '->['.repeat(3000) + '}'],
+    ['a billion rounding digits', '\\num[round-mode=places, round-precision=1000000000]{1.5}'],
+    ['a huge written exponent', '\\num[exponent-mode=fixed]{1e' + '9'.repeat(400) + '}'],
+    [
+      'multiplying unit declarations',
+      '\\DeclareSIUnit\\a{\\metre\\metre\\metre}' + '\\DeclareSIUnit\\a{\\a\\a\\a}'.repeat(30) + '\\si{\\a}',
+    ],
+    ['a long list with a long unit', '\\SIlist{' + '1;'.repeat(3000) + '}{' + 'm '.repeat(3000) + '}'],
+    [
+      'a long separator with many items',
+      '\\numlist[list-separator=' + 'x'.repeat(20000) + ']{' + '1;'.repeat(5000) + '}',
+    ],
+    ['a long group separator', '\\num[group-separator=' + 'x'.repeat(20000) + ']{' + '1'.repeat(20000) + '}'],
+    ['split with long replacements', '\\cesplit{{a}{' + 'x'.repeat(20000) + '}}{' + 'a'.repeat(20000) + '}'],
+    ['nested settings groups', '{\\sisetup{round-mode=places}'.repeat(3000) + '\\num{1.234}'],
+  ])('stays bounded on %s', (_, src) => {
+    run(src, Mode.math, true);
   });
 });

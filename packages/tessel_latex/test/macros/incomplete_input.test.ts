@@ -43,3 +43,39 @@ describe('a formula that is still being typed', () => {
     expect(noisy).toEqual([]);
   });
 });
+
+// Package formulas as users type them: every prefix must expand, with nothing reported.
+const packageFormulas = [
+  '\\SI[round-mode=places, round-precision=1]{1.25+-0.05e3}[\\$]{\\kilo\\metre\\per\\second\\squared}',
+  '\\sisetup{per-mode=symbol, group-digits=integer}\\qty{12345.678}{\\joule\\per\\mole\\per\\kelvin}',
+  '\\num[exponent-mode=engineering]{-0.000123(4)}\\numlist{1;2;3}\\numrange{1}{5}',
+  '\\qtyproduct[product-units=power]{2x3x4}{\\metre}\\qtyrange{1}{2}{\\degreeCelsius}',
+  '\\complexnum[complex-mode=polar]{3+4i}\\complexqty{1:90}{\\ohm}\\ang[angle-mode=arc]{12.345}',
+  '\\DeclareSIUnit[quantity-product=\\;]\\parsec{pc}\\SIlist[list-units=brackets]{1;2}{\\parsec}',
+  '\\duration{1;30;5}\\unit{kg.m/s^2}\\si[per-mode=fraction]{\\newton\\per\\square\\metre}',
+  '\\qty[x+y](a)\\qty\\big|z|\\qty{1.5}{\\micro\\second}',
+  '\\ce{2H2 + O2 ->[\\Delta][T] 2H2O}\\ce{[Cu(NH3)4]^2+ + SO4^2-}',
+  '\\ce{CH3-CH2-OH <=> CH3CHO + H2 ^}\\ce{BaSO4 v}\\ce{^{227}_{90}Th}',
+  '\\ce{A & B \\\\ C}\\cesplit{{->}{\\\\}}{A->B}\\cf[o]{Fe^III}',
+  '\\pu{6.022*10^23 mol^-1}\\pu{kJ//mol}\\ce{1/2O2 + $x$ e- -> (n-1)H2O(l)}',
+  '\\abs*{x}\\norm\\big{v}\\eval{x^2}_0^1\\sfrac{1}{2}\\vv*{a}{b}',
+];
+
+describe('a package formula that is still being typed', () => {
+  it.each(packageFormulas)('expands every prefix of %s without a report', (formula) => {
+    const noisy: string[] = [];
+    for (let i = 0; i <= formula.length; i++) {
+      const prefix = formula.slice(0, i);
+      const r = expand(prefix, { packages: true });
+      if (r.diagnostics.length > 0) noisy.push(`${prefix} -> ${r.messages.join('; ')}`);
+    }
+    expect(noisy).toEqual([]);
+  });
+
+  it('shows what a half-typed quantity has, with its group left open', () => {
+    expect(expand('\\SI{1.5}{\\kilo\\met', { packages: true }).text).toBe('{1.5\\,\\mathrm{k}');
+    expect(expand('\\ce{H2O ->', { packages: true }).text).toBe(
+      '{\\mathrm{H}_{2}\\mathrm{O} \\xrightarrow{}',
+    );
+  });
+});

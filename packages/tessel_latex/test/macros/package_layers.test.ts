@@ -33,6 +33,17 @@ describe('extension layer', () => {
     expect(withPhysics.get('\\qty')).toBe(_physics().get('\\qty'));
   });
 
+  it('expands the chemistry and units commands in a default parse', () => {
+    const r = expand('\\ce{H2O}\\pu{1 m}\\SI{2}{\\metre}\\num{3}\\qty{4}{\\second}\\ang{5}', {
+      packages: true,
+    });
+    expect(r.text).toBe(
+      '{\\mathrm{H}_{2}\\mathrm{O}}{1\\,\\mathrm{m}}{2\\,\\mathrm{m}}{3}{4\\,\\mathrm{s}}{5\\text{°}}',
+    );
+    expect(allExtensionCommands().slice(0, 2)).toEqual(['\\ce', '\\pu']);
+    expect(allExtensionCommands()).toContain('\\DeclareSIPostPower');
+  });
+
   it('lets a default parse reach the physics brackets through the fallbacks', () => {
     expect(expand('\\abs{x}', { packages: true }).text).toBe('\\left\\lvert{x}\\right\\rvert');
     expect(expand('\\abs{x}').text).toBe('\\abs{x}');

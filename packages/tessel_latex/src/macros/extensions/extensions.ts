@@ -6,7 +6,9 @@ import { FunctionMacro, TokenMacro, type MacroDefinition } from '../macro_defini
 import type { MacroTable, MacroMap } from '../macro_table.ts';
 import { fixedMacros } from '../macro_table.ts';
 import { _lexed, _out, _star, _xparse, type Builder, type OutputItem } from './package_tools.ts';
+import { _mhchem } from './mhchem_macros.ts';
 import { _physics, _physicsCommands } from './physics.ts';
+import { _siunitx } from './siunitx_macros.ts';
 
 export {
   _Args,
@@ -54,6 +56,8 @@ export function extensionMacros(
   const hit = _cache.get(key);
   if (hit !== undefined) return hit;
   const m = new Map<string, MacroDefinition>();
+  if (extensions.has(LatexExtension.mhchem)) for (const [k, v] of _mhchem()) m.set(k, v);
+  if (extensions.has(LatexExtension.siunitx)) for (const [k, v] of _siunitx()) m.set(k, v);
   if (extensions.has(LatexExtension.physics)) for (const [k, v] of _physicsFor(physics)) m.set(k, v);
   const frozen = fixedMacros(m as MacroMap);
   _cache.set(key, frozen);
@@ -185,7 +189,7 @@ export function fallbackMacros(): MacroMap {
 
 /** The names of every optional-package macro: mhchem's, then siunitx's, then physics'. */
 export function allExtensionCommands(): string[] {
-  return [..._physics().keys()];
+  return [..._mhchem().keys(), ..._siunitx().keys(), ..._physics().keys()];
 }
 
 /** The colour a formula defined under this name with \definecolor, or null. */
