@@ -62,7 +62,8 @@ const start = (args, options) => spawn('npx', args, { detached: true, ...options
 const devServer = start(['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
   cwd: 'app',
   stdio: ['ignore', 'ignore', 'pipe'],
-  env: { ...process.env, QL_MAIN_HOST: serviceUrl },
+  // The local service also stands in for the website (legal documents) and WeChat's pages.
+  env: { ...process.env, QL_MAIN_HOST: serviceUrl, QL_WEBSITE_URL: serviceUrl },
 });
 // The dev server's errors pass through; its refusal to run twice is also said in plain words.
 let devServerErrors = '';

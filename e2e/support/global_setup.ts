@@ -34,7 +34,7 @@ export default async function setup(project: TestProject) {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
-    env: { ...process.env, QL_MAIN_HOST: serviceUrl },
+    env: { ...process.env, QL_MAIN_HOST: serviceUrl, QL_WEBSITE_URL: serviceUrl },
   });
   const service = await startLocalService({ port, quiet: true });
   const app = await serveStatic(outDir);

@@ -55,7 +55,13 @@ export const demoSettings = {
   /** A guest account whose credential a device keeps, for the silent re-login. */
   guestUserId: process.env.QL_DEMO_GUEST_ID ?? '200001',
   guestPassword: process.env.QL_DEMO_GUEST_PASSWORD ?? 'guest-7c1e2b',
+  /** An account in its 7-day deletion grace period: signing in offers to restore it. */
+  graceEmail: process.env.QL_DEMO_GRACE_EMAIL ?? 'restore@quillory.cn',
+  gracePassword: process.env.QL_DEMO_GRACE_PASSWORD ?? 'Restore-2026',
 };
+
+/** Accounts whose deletion was applied for, by user id: when they go for good. */
+export const deletionGraceKind = 'deletion_grace';
 
 const _id = (bytes = 12) => randomBytes(bytes).toString('hex');
 
@@ -197,6 +203,20 @@ export class ServiceState {
       registeredAt: _isoLocal(new Date(now.getTime() - 86400_000 * 3)),
       balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
       vipLevel: 0,
+    });
+    const closing = this.addAccount({
+      accountType: 'email',
+      displayName: '周子墨',
+      phone: null,
+      email: demoSettings.graceEmail,
+      password: demoSettings.gracePassword,
+      lang: 'zh',
+      registeredAt: _isoLocal(new Date(now.getTime() - 86400_000 * 40)),
+      balance: { tokens: 0, tokensFrozen: 0, coins: 500, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
+      vipLevel: 0,
+    });
+    this.recordsOf(deletionGraceKind).set(closing.userId, {
+      scheduled_delete_at: _isoLocal(new Date(now.getTime() + 86400_000 * 5)),
     });
     const ago = (hours: number) => _isoLocal(new Date(now.getTime() - hours * 3600_000));
     const seeds: Array<Omit<TaskRecord, 'taskId' | 'ownerId' | 'updatedAt'>> = [

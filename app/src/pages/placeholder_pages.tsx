@@ -93,10 +93,12 @@ export function ProfilePage({
   );
 }
 
-/** The sign-in page. */
-export function LoginPage() {
+/** The rewards centre, which the Profile tab's "Rewards" entry opens. */
+export function WelfareCenterPage() {
   const pick = usePick();
-  return <TabPlaceholderPage title={pick('登录', 'Sign in')} variant="phone" testId="login-page" />;
+  return (
+    <TabPlaceholderPage title={pick('福利中心', 'Rewards')} variant="phone" testId="welfare-center-page" />
+  );
 }
 
 export function BindAccountPage() {

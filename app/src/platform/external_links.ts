@@ -1,3 +1,6 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
 /**
  * Opening an address in an outside application (the browser, the app store, WeChat). Callers check
  * the scheme first (see `openOutsideUrl`); this layer only hands the address to the system.
@@ -22,6 +25,17 @@ export class WebExternalLinks implements ExternalLinks {
   }
 }
 
+/** Android: the system picks the app for the address (the browser, the store), outside the app. */
+export class NativeExternalLinks implements ExternalLinks {
+  async canOpen(url: string): Promise<boolean> {
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  }
+
+  async open(url: string): Promise<boolean> {
+    return (await AppLauncher.openUrl({ url })).completed;
+  }
+}
+
 /** The in-memory double: records what was opened; `openable` decides what the device can open. */
 export class MemoryExternalLinks implements ExternalLinks {
   readonly opened: string[] = [];
@@ -42,9 +56,9 @@ export class MemoryExternalLinks implements ExternalLinks {
 
 let _links: ExternalLinks | null = null;
 
-/** The installed facility; the browser's by default. */
+/** The installed facility; Android's or the browser's by default. */
 export function externalLinks(): ExternalLinks {
-  _links ??= new WebExternalLinks();
+  _links ??= Capacitor.isNativePlatform() ? new NativeExternalLinks() : new WebExternalLinks();
   return _links;
 }
 

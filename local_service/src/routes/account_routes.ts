@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord } from '../service_state.ts';
-import { demoSettings } from '../service_state.ts';
+import { deletionGraceKind } from '../service_state.ts';
 import { boughtMembershipsOf, boughtPackagesOf } from './payment_routes.ts';
 import { addPlain, addRoute, text, zh } from './route_helpers.ts';
 
@@ -48,69 +48,15 @@ function _notificationPrefs(ctx: RouteContext, a: AccountRecord) {
 export function registerAccountRoutes(table: RouteTable): void {
   addRoute(
     table,
-    '/api/auth/v1/register_by_email.do',
-    (ctx) => {
-      const account = text(ctx.params['account']).trim();
-      if (!/^[^@\s]+@[^@\s]+$/.test(account))
-        return fail(1001, zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'));
-      if (text(ctx.params['validate_code']) !== demoSettings.smsCode) {
-        return fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
-      }
-      const exists = [...ctx.state.accounts.values()].some(
-        (a) => a.email?.toLowerCase() === account.toLowerCase(),
-      );
-      if (exists) return fail(1007, zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
-      const created = ctx.state.addAccount({
-        accountType: 'email',
-        displayName: account.split('@')[0] ?? account,
-        phone: null,
-        email: account,
-        password: text(ctx.params['password']),
-        lang: ctx.lang.startsWith('zh') ? 'zh' : 'en',
-        registeredAt: new Date(ctx.state.now()).toISOString().slice(0, 19),
-        balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
-        vipLevel: 0,
-      });
-      const session = ctx.state.openSession(created.userId);
-      return ok({
-        userid: Number(created.userId),
-        jwt: ctx.issueJwt(session),
-        session: session.sessionId,
-        token: session.refreshToken,
-        lang: created.lang,
-        account_type: created.accountType,
-      });
-    },
-    'none',
-  );
-
-  addRoute(
-    table,
     '/api/auth/v1/guest_account_bind.do',
     (ctx) => fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired')),
     'optional',
   );
-  addRoute(
-    table,
-    '/api/auth/v1/confirm_restore_cancellation.do',
-    (ctx) => fail(1002, zh(ctx, '恢复凭证无效', 'The restore token is not valid')),
-    'none',
-  );
-  addRoute(
-    table,
-    '/api/auth/v1/reset_password.do',
-    (ctx) => {
-      if (text(ctx.params['validate_code']) !== demoSettings.smsCode) {
-        return fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
-      }
-      return ok(zh(ctx, '密码已重置', 'The password was reset'));
-    },
-    'none',
-  );
-
   addRoute(table, '/api/user/v1/apply_cancellation.do', (ctx) => {
-    const at = new Date(ctx.state.now() + 15 * 86_400_000).toISOString().slice(0, 19);
-    return ok({ status: 1, scheduled_delete_at: at, grace_days: 15 });
+    const at = new Date(ctx.state.now() + 7 * 86_400_000).toISOString().slice(0, 19);
+    // The account stays usable until then; its next sign-in offers to restore it.
+    ctx.state.recordsOf(deletionGraceKind).set(_me(ctx).userId, { scheduled_delete_at: at });
+    return ok({ status: 1, scheduled_delete_at: at, grace_days: 7 });
   });
   addRoute(table, '/api/user/v1/modify_password.do', (ctx) => {
     const me = _me(ctx);

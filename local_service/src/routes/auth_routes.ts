@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord, SessionRecord } from '../service_state.ts';
-import { demoSettings } from '../service_state.ts';
+import { deletionGraceKind, demoSettings } from '../service_state.ts';
 
 const _text = (v: unknown) => (typeof v === 'string' ? v : '');
 const _zh = (ctx: RouteContext, zh: string, en: string) => (ctx.lang.startsWith('zh') ? zh : en);
@@ -22,11 +22,6 @@ function _signIn(ctx: RouteContext, account: AccountRecord) {
   return _loginAnswer(ctx, account, ctx.state.openSession(account.userId));
 }
 
-/** The answer of a sign-in that proved the account: a new session. */
-export function signInAnswer(ctx: RouteContext, account: AccountRecord) {
-  return _signIn(ctx, account);
-}
-
 const _byPhone = (ctx: RouteContext, phone: string) =>
   [...ctx.state.accounts.values()].find((a) => a.phone !== null && a.phone === phone);
 
@@ -35,14 +30,83 @@ const _byEmail = (ctx: RouteContext, email: string) =>
     (a) => a.email !== null && a.email.toLowerCase() === email.toLowerCase(),
   );
 
+const _email = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const _phone = /^1\d{10}$/;
+const _codeInterval = 60_000;
+const _restoreLifetime = 10 * 60_000;
+
+/** Codes asked for, by channel and receiver: when the last one went out. */
+const _sendsKind = 'code_sends';
+/** One-time restore tokens of sign-ins into accounts in their grace period. */
+const _restoreKind = 'restore_tokens';
+
+/**
+ * The answer of a sign-in that proved the account: a new session, or for an account in its deletion
+ * grace period code 1003 with a one-time restore token and no session.
+ */
+export function signInAnswer(ctx: RouteContext, account: AccountRecord) {
+  const grace = ctx.state.recordsOf(deletionGraceKind).get(account.userId);
+  if (grace === undefined) return _signIn(ctx, account);
+  const token = ctx.state.newId(24);
+  ctx.state.recordsOf(_restoreKind).set(token, {
+    userId: account.userId,
+    expiresAt: ctx.state.now() + _restoreLifetime,
+  });
+  return {
+    code: 1003,
+    msg: _zh(ctx, '该账号正在注销宽限期内', 'This account is in its deletion grace period'),
+    data: { restore_token: token, scheduled_delete_at: grace['scheduled_delete_at'] },
+  };
+}
+
+/** The demo code proves any receiver; the stand-in sends nothing. */
+const _codeOk = (ctx: RouteContext) => _text(ctx.params['validate_code']) === demoSettings.smsCode;
+const _badCode = (ctx: RouteContext) =>
+  fail(1002, _zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
+
+function _passwordProblem(ctx: RouteContext, password: string) {
+  if (password.length < 4 || password.length > 64)
+    return fail(1001, _zh(ctx, '密码长度需为 4 到 64 个字符', 'The password must have 4 to 64 characters'));
+  return null;
+}
+
 export function registerAuthRoutes(table: RouteTable): void {
   table.add('/api/code/v1/send_auth_code.do', {
     auth: 'none',
     handle: (ctx) => {
       const receiver = _text(ctx.params['receiver']).trim();
-      if (receiver === '')
-        return fail(1001, _zh(ctx, '请输入手机号或邮箱', 'Enter a phone number or e-mail address'));
-      // The stand-in sends nothing: the demo account's code is a setting of the service.
+      const channel = _text(ctx.params['channel']);
+      const purpose = _text(ctx.params['purpose']);
+      if (purpose !== 'register' && purpose !== 'reset_password')
+        return fail(1001, _zh(ctx, '不支持的验证码用途', 'Unsupported purpose'));
+      if (channel !== 'sms' && channel !== 'email')
+        return fail(1001, _zh(ctx, '不支持的发送渠道', 'Unsupported channel'));
+      if (channel === 'sms' ? !_phone.test(receiver) : receiver.length > 128 || !_email.test(receiver)) {
+        return fail(
+          1001,
+          channel === 'sms'
+            ? _zh(ctx, '手机号格式不正确', 'Invalid phone number')
+            : _zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'),
+        );
+      }
+      const account = channel === 'sms' ? _byPhone(ctx, receiver) : _byEmail(ctx, receiver);
+      if (purpose === 'reset_password' && account === undefined)
+        return fail(1001, _zh(ctx, '该账号未注册', 'No account is registered with this address'));
+      if (purpose === 'register' && channel === 'email' && account !== undefined)
+        return fail(1007, _zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
+      const sends = ctx.state.recordsOf(_sendsKind);
+      const key = `${channel}:${receiver.toLowerCase()}`;
+      const last = sends.get(key)?.['at'];
+      const now = ctx.state.now();
+      if (typeof last === 'number' && now - last < _codeInterval) {
+        const wait = Math.ceil((_codeInterval - (now - last)) / 1000);
+        return fail(
+          1008,
+          _zh(ctx, `发送过于频繁，请 ${wait} 秒后再试`, `Too many codes; try again in ${wait} s`),
+        );
+      }
+      sends.set(key, { at: now });
+      // The stand-in sends nothing: every code is the demo code, a setting of the service.
       return ok(null, _zh(ctx, '验证码已发送', 'The code has been sent'));
     },
   });
@@ -50,11 +114,23 @@ export function registerAuthRoutes(table: RouteTable): void {
   table.add('/api/auth/v1/phone_login.do', {
     auth: 'none',
     handle: (ctx) => {
-      const account = _byPhone(ctx, _text(ctx.params['phone']).trim());
-      if (account === undefined || _text(ctx.params['validate_code']) !== demoSettings.smsCode) {
-        return fail(1002, _zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
-      }
-      return _signIn(ctx, account);
+      const phone = _text(ctx.params['phone']).trim();
+      if (!_phone.test(phone) || !_codeOk(ctx)) return _badCode(ctx);
+      // A first sign-in by phone code opens the account.
+      const account =
+        _byPhone(ctx, phone) ??
+        ctx.state.addAccount({
+          accountType: 'phone',
+          displayName: `用户${phone.slice(-4)}`,
+          phone,
+          email: null,
+          password: null,
+          lang: ctx.lang.startsWith('zh') ? 'zh' : 'en',
+          registeredAt: new Date(ctx.state.now()).toISOString().slice(0, 19),
+          balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
+          vipLevel: 0,
+        });
+      return signInAnswer(ctx, account);
     },
   });
 
@@ -69,7 +145,7 @@ export function registerAuthRoutes(table: RouteTable): void {
       ) {
         return fail(1002, _zh(ctx, '账号或密码错误', 'Wrong account or password'));
       }
-      return _signIn(ctx, account);
+      return signInAnswer(ctx, account);
     },
   });
 
@@ -99,6 +175,69 @@ export function registerAuthRoutes(table: RouteTable): void {
         return fail(401, _zh(ctx, '登录已失效，请重新登录', 'Please sign in again'));
       }
       old.revoked = true;
+      return _signIn(ctx, account);
+    },
+  });
+
+  table.add('/api/auth/v1/register_by_email.do', {
+    auth: 'none',
+    handle: (ctx) => {
+      const account = _text(ctx.params['account']).trim();
+      if (account.length > 128 || !_email.test(account))
+        return fail(1001, _zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'));
+      const password = _text(ctx.params['password']);
+      const problem = _passwordProblem(ctx, password);
+      if (problem !== null) return problem;
+      if (!_codeOk(ctx)) return _badCode(ctx);
+      if (_byEmail(ctx, account) !== undefined)
+        return fail(1007, _zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
+      const created = ctx.state.addAccount({
+        accountType: 'email',
+        displayName: account.split('@')[0] ?? account,
+        phone: null,
+        email: account,
+        password,
+        lang: ctx.lang.startsWith('zh') ? 'zh' : 'en',
+        registeredAt: new Date(ctx.state.now()).toISOString().slice(0, 19),
+        balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
+        vipLevel: 0,
+      });
+      return _signIn(ctx, created);
+    },
+  });
+
+  table.add('/api/auth/v1/reset_password.do', {
+    auth: 'none',
+    handle: (ctx) => {
+      const account = _text(ctx.params['account']).trim();
+      const type = _text(ctx.params['account_type']);
+      const found =
+        type === 'phone' ? _byPhone(ctx, account) : type === 'email' ? _byEmail(ctx, account) : undefined;
+      if (found === undefined)
+        return fail(1001, _zh(ctx, '该账号未注册', 'No account is registered with this address'));
+      if (!_codeOk(ctx)) return _badCode(ctx);
+      const password = _text(ctx.params['new_password']);
+      const problem = _passwordProblem(ctx, password);
+      if (problem !== null) return problem;
+      found.password = password;
+      return ok(_zh(ctx, '密码已重置', 'The password was reset'));
+    },
+  });
+
+  table.add('/api/auth/v1/confirm_restore_cancellation.do', {
+    auth: 'none',
+    handle: (ctx) => {
+      const tokens = ctx.state.recordsOf(_restoreKind);
+      const token = _text(ctx.params['restore_token']);
+      const entry = tokens.get(token);
+      tokens.delete(token);
+      const userId = typeof entry?.['userId'] === 'string' ? entry['userId'] : '';
+      const account = ctx.state.accounts.get(userId);
+      const expiresAt = entry?.['expiresAt'];
+      if (account === undefined || typeof expiresAt !== 'number' || expiresAt <= ctx.state.now()) {
+        return fail(1002, _zh(ctx, '恢复凭证无效或已过期', 'The restore token is not valid'));
+      }
+      ctx.state.recordsOf(deletionGraceKind).delete(account.userId);
       return _signIn(ctx, account);
     },
   });

@@ -13,6 +13,7 @@ import { registerPromoRoutes } from './promo_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
 import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
 import { registerTaskRoutes } from './task_routes.ts';
+import { registerWebsiteRoutes } from './website_routes.ts';
 import { registerWechatRoutes } from './wechat_routes.ts';
 
 /** Every endpoint group the stand-in answers. */
@@ -21,6 +22,7 @@ export function buildRoutes(): RouteTable {
   registerPushRoutes(table);
   registerAuthRoutes(table);
   registerWechatRoutes(table);
+  registerWebsiteRoutes(table);
   registerTextActionRoutes(table);
   registerAccountRoutes(table);
   // Before the app group: its stand-ins of the version check and device token step aside.

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { MembershipEntryTab } from '../../core/apis/api_hooks.ts';
-import { BindAccountPage, LoginPage, MembershipPage } from '../../pages/placeholder_pages.tsx';
+import { BindAccountPage, MembershipPage } from '../../pages/placeholder_pages.tsx';
+import { LoginPage } from '../auth/login_page.tsx';
 
 /** The sign-in entry: home of a signed-out start, and where a lost session returns to. */
 export function LoginEntryPage() {

@@ -17,6 +17,10 @@ export const serviceLinks = {
   get websiteUrl(): string {
     return _pick('QL_WEBSITE_URL', 'https://www.quillory.cn');
   },
+  /** The standard end-user licence agreement of apps in Apple's store, shown from the About page. */
+  get standardEulaUrl(): string {
+    return _pick('QL_STANDARD_EULA_URL', 'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/');
+  },
   /** The WeChat customer-service chat of the service. */
   get wechatCustomerServiceUrl(): string {
     return _pick('QL_WECHAT_KF_URL', 'https://work.weixin.qq.com/kfid/kfc_quillory_helper');

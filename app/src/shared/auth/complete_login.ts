@@ -1,0 +1,71 @@
+import { createElement } from 'react';
+import { AccountType } from '../../models/account_type.ts';
+import type { LoginAccountResponse } from '../../models/login_account_response.ts';
+import { AppTabController } from '../../pages/app_tab_controller.tsx';
+import { platform } from '../../platform/platform.ts';
+import { logger } from '../../utils/logger.ts';
+import { DeviceTokenService } from '../device/device_token_service.ts';
+import { pageRoute } from '../navigation/navigator.ts';
+import { navigatorKey } from '../navigation/navigator_key.ts';
+import { ReferralService } from '../promo/referral_service.ts';
+import { BenefitOfferStore } from '../store/benefit_offer_store.ts';
+import { LoginTokenInfo } from '../store/login_token_info.ts';
+import { UserStore } from '../store/user_store.ts';
+
+export interface CompleteLoginOptions {
+  /** Whether the page that signed in is still shown; only then does the app move on. */
+  readonly stillShown: () => boolean;
+  /** The message of a refused invitation binding (registration shows it); called only while shown. */
+  readonly onReferralMessage?: (message: string) => void;
+}
+
+function _afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+  else platform().clock.setTimeout(work, 0);
+}
+
+/** The five tabs as the only route; the push token is looked after from the next frame on. */
+export function showAppTabsAlone(): void {
+  const nav = navigatorKey.current;
+  if (nav === null) return;
+  void nav.pushAndRemoveUntil(
+    pageRoute('/', () => createElement(AppTabController)),
+    () => false,
+  );
+  _afterNextFrame(() => {
+    DeviceTokenService.listenForTokenUpdates();
+    void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 });
+  });
+}
+
+/**
+ * Stores the session of a sign-in, a restore or a registration and moves on to the tabs: language and
+ * session together, then the offers count as stale, then a pending invitation code is bound.
+ */
+export async function completeLogin(
+  response: LoginAccountResponse,
+  options: CompleteLoginOptions,
+): Promise<void> {
+  await Promise.all([
+    UserStore.setLang(response.lang),
+    UserStore.setLoginTokenInfo(
+      new LoginTokenInfo({
+        userId: response.userid,
+        sessionId: response.session,
+        jwt: response.jwt,
+        refreshToken: response.token,
+        accountType: response.accountType,
+      }),
+    ),
+  ]);
+  // A guest credential left on the device would make a later 401 sign it in again in place of this
+  // account; only a guest sign-in keeps it.
+  if (AccountType.fromValue(response.accountType) !== 'guest') {
+    if (!(await UserStore.clearGuestCredential())) logger.warning('guest credential kept after sign-in');
+  }
+  await BenefitOfferStore.invalidate();
+  const referralMessage = await ReferralService.bindPending();
+  if (!options.stillShown()) return;
+  if (referralMessage !== null && referralMessage !== '') options.onReferralMessage?.(referralMessage);
+  showAppTabsAlone();
+}

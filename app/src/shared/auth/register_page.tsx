@@ -1,0 +1,153 @@
+import { IonSpinner } from '@ionic/react';
+import { lockClosedOutline, mailOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
+import { legalDocuments } from '../../utils/legal_document_util.ts';
+import { useListenable } from '../../utils/use_listenable.ts';
+import { useRouteScope } from '../navigation/route_scope.ts';
+import { ReferralCodeInput } from '../promo/referral_code_input.tsx';
+import { AgreementRow } from '../widgets/agreement_row.tsx';
+import { pickText } from '../widgets/overlay_host.tsx';
+import { authPageHost } from './auth_dialogs.ts';
+import {
+  dismissKeyboard,
+  useLegalDocumentOpener,
+  useLocalizationsRef,
+  useOwnedController,
+} from './auth_page_hooks.ts';
+import type { AuthText } from './auth_rules.ts';
+import { emailMaxLength, passwordMaxLength, resendLabel } from './auth_rules.ts';
+import { sampleEmail } from './sample_email.ts';
+import { RegisterController } from './register_controller.ts';
+import { AuthCodeButton } from './widgets/auth_code_button.tsx';
+import { AuthScaffold } from './widgets/auth_scaffold.tsx';
+import { AuthTextField, PasswordVisibilityButton } from './widgets/auth_text_field.tsx';
+
+const _gap = (height: number) => <div style={{ height }} aria-hidden="true" />;
+
+function RegisterForm({ c }: { c: RegisterController }) {
+  useListenable(c);
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  const err = (e: AuthText | null) => (e === null ? null : t(e.zh, e.en));
+  const scope = useRouteScope();
+  const openDocument = useLegalDocumentOpener();
+  const back = () => void scope?.navigator.maybePop();
+  const submit = () => {
+    dismissKeyboard();
+    void c.submit();
+  };
+  const resend = resendLabel(c.countdownSeconds);
+  return (
+    <AuthScaffold
+      title={t('创建账号', 'Create Account')}
+      subtitle={t('使用邮箱注册，开始使用 Quillory', 'Register with email to start using Quillory')}
+      onBack={back}
+      testId="register-page"
+    >
+      <AuthTextField
+        testId="register-email"
+        value={c.email}
+        label={t('邮箱', 'Email')}
+        placeholder={sampleEmail}
+        icon={mailOutline}
+        keyboardType="email"
+        autofill="email"
+        maxLength={emailMaxLength}
+        enabled={!c.busy}
+        error={err(c.emailError)}
+        onChange={(v) => c.setEmail(v)}
+      />
+      {_gap(16)}
+      <AuthTextField
+        testId="register-password"
+        value={c.password}
+        label={t('密码', 'Password')}
+        placeholder={t('请输入密码（4-64 位）', 'Enter password (4–64 characters)')}
+        icon={lockClosedOutline}
+        hidden={c.passwordHidden}
+        autofill="new-password"
+        maxLength={passwordMaxLength}
+        enabled={!c.busy}
+        error={err(c.passwordError)}
+        onChange={(v) => c.setPassword(v)}
+        trailing={
+          <PasswordVisibilityButton
+            hidden={c.passwordHidden}
+            enabled={!c.busy}
+            onToggle={() => c.togglePasswordHidden()}
+          />
+        }
+      />
+      {_gap(16)}
+      <AuthTextField
+        testId="register-code"
+        value={c.code}
+        label={t('验证码', 'Code')}
+        placeholder={t('请输入 6 位验证码', 'Enter 6-digit code')}
+        icon={shieldCheckmarkOutline}
+        keyboardType="number"
+        autofill="one-time-code"
+        keyboardAction="done"
+        onSubmit={submit}
+        enabled={c.idleEnough}
+        error={err(c.codeError)}
+        onChange={(v) => c.setCode(v)}
+        trailing={
+          <AuthCodeButton
+            testId="register-code-button"
+            label={c.countdownSeconds === 0 ? t('发送验证码', 'Send Code') : t(resend.zh, resend.en)}
+            loading={c.sendingCode}
+            onPressed={c.canSendCode ? () => void c.sendCode() : null}
+          />
+        }
+      />
+      {_gap(16)}
+      <ReferralCodeInput savePending enabled={c.idleEnough} />
+      {_gap(16)}
+      <AgreementRow
+        agreed={c.agreed}
+        onChanged={(v) => c.setAgreed(v)}
+        onUserAgreement={() => openDocument(legalDocuments.userTerms)}
+        onPrivacyPolicy={() => openDocument(legalDocuments.privacyPolicy)}
+      />
+      {_gap(22)}
+      <button
+        type="button"
+        className="ql-auth-primary"
+        data-testid="register-submit-button"
+        disabled={c.submitting}
+        aria-busy={c.submitting}
+        onClick={submit}
+      >
+        {c.submitting ? (
+          <IonSpinner name="crescent" color="light" aria-label={t('注册', 'Register')} />
+        ) : (
+          t('注册', 'Register')
+        )}
+      </button>
+      {_gap(20)}
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}>
+        <span style={{ fontSize: 13, color: 'var(--ql-auth-grey)' }}>
+          {t('已有账号？', 'Already have an account?')}
+        </span>
+        <button
+          type="button"
+          className="ql-auth-link"
+          disabled={!c.idleEnough}
+          onClick={back}
+          style={{ fontSize: 13, fontWeight: 600, marginLeft: 4 }}
+        >
+          {t('立即登录', 'Login Now')}
+        </button>
+      </div>
+    </AuthScaffold>
+  );
+}
+
+/** Creates an e-mail account and signs it in. */
+export function RegisterPage() {
+  const l10n = useLocalizationsRef();
+  const controller = useOwnedController(() => new RegisterController(authPageHost(() => l10n.current)));
+  if (controller === null) return <div className="ql-auth" data-testid="register-page" />;
+  return <RegisterForm c={controller} />;
+}
