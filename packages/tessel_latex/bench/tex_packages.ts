@@ -41,6 +41,8 @@ const physics = [
 
 const packages = new Set([LatexExtension.mhchem, LatexExtension.siunitx]);
 
+let stopped = '';
+
 function expandAll(source: string, maxTokens = 500000): number {
   const text = new SourceText(source).normalized;
   const table = new MacroTable(builtinMacros());
@@ -59,6 +61,7 @@ function expandAll(source: string, maxTokens = 500000): number {
     while (e.pop().kind !== TokenKind.eof) n++;
   } catch (x) {
     if (!(x instanceof LimitExceeded)) throw x;
+    stopped = x.code;
   }
   table.endGroup();
   return n;
@@ -83,13 +86,15 @@ time(`mhchem corpus (${mhchem.length} formulas)`, mhchem, 1000);
 time(`physics brackets (${physics.length} formulas)`, physics, 2000);
 
 function worst(label: string, source: string, rounds = 5): void {
+  stopped = '';
   expandAll(source);
   const t0 = performance.now();
   let tokens = 0;
   for (let i = 0; i < rounds; i++) tokens += expandAll(source);
   const ms = (performance.now() - t0) / rounds;
   console.log(
-    `worst case, ${label} (${source.length} chars): ${ms.toFixed(1)} ms, ${Math.round(tokens / rounds)} tokens`,
+    `worst case, ${label} (${source.length} chars): ${ms.toFixed(1)} ms, ` +
+      (stopped !== '' ? `stopped by LimitExceeded ${stopped}` : `${Math.round(tokens / rounds)} tokens`),
   );
 }
 

@@ -271,6 +271,7 @@ const hostile: Call[] = [
     '1\\times 10^{99\\,999\\,999\\,999\\,999\\,999\\,999}',
   ],
   ['\\num[digit-group-size=0]', '123456', '1\\,2\\,3\\,4\\,5\\,6'],
+  ['\\num[group-minimum-digits=1000]', '123456', '123456'],
   ['\\num[round-mode=figures, round-precision=-5]', '3.14159', '0'],
 ];
 

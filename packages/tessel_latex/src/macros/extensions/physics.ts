@@ -83,8 +83,7 @@ export const _quantity: Builder = (a) => {
   return ['()'];
 };
 
-/** The spec of \qty in its physics form. */
-export const quantitySpec = `${_sizes} g o d() d||`;
+const _quantitySpec = `${_sizes} g o d() d||`;
 
 export function _bracesCommand(open: string, close: string): Builder {
   return (a) => _braces(a.flag(0), _big(a, 1), open, close, [a.arg(5)]);
@@ -158,7 +157,7 @@ function _entries(): [string[], _Entry][] {
     [['\\ordersymbol'], '\\mathcal{O}'],
     [
       ['\\quantity', '\\qty'],
-      [quantitySpec, _quantity],
+      [_quantitySpec, _quantity],
     ],
     [['\\pqty'], [`s ${_sizes} m`, _bracesCommand('(', ')')]],
     [['\\bqty'], [`s ${_sizes} m`, _bracesCommand('\\lbrack', '\\rbrack')]],

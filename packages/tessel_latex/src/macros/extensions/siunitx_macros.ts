@@ -5,8 +5,8 @@ import { TokenKind } from '../../lexer/token.ts';
 import { FunctionMacro, type MacroDefinition } from '../macro_definition.ts';
 import type { MacroArgument, MacroExpander } from '../macro_expander.ts';
 import { _withinLimit } from './output_bound.ts';
-import { _out, _text, _xparse } from './package_tools.ts';
-import { _quantity, quantitySpec } from './physics.ts';
+import { _out, _text } from './package_tools.ts';
+import { _physics } from './physics.ts';
 import {
   angleToTex,
   complexQuantityToTex,
@@ -104,7 +104,6 @@ export function _siDeclare(count: number, update: SiUpdate, option = false): Fun
 export const _siKeysAlone = /^\s*[a-z]{2,}(-[a-z]{2,})+\s*(,\s*[a-z]{2,}(-[a-z]{2,})+\s*)*$/;
 
 let _siQuantityMacro: FunctionMacro | undefined;
-let _physicsQuantity: FunctionMacro | undefined;
 
 export function _siQuantity(): FunctionMacro {
   _siQuantityMacro ??= _si(2, (s, a) => quantityToTex(a[0], a[1], s));
@@ -154,8 +153,7 @@ function _physicsForm(e: MacroExpander): boolean {
 
 /** \qty: the siunitx quantity, or the physics bracket when the input reads as one. */
 export function _qty(): FunctionMacro {
-  _physicsQuantity ??= _xparse(quantitySpec, _quantity);
-  const physics = _physicsQuantity;
+  const physics = _physics().get('\\qty') as FunctionMacro;
   return new FunctionMacro((e, token) =>
     _physicsForm(e) ? physics.handler(e, token) : _siQuantity().handler(e, token),
   );

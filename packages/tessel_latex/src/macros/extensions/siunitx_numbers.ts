@@ -204,7 +204,7 @@ export function _applyExponentMode(n: _Number, settings: SiOptions): void {
   const b = d.search(/[1-9]/);
   const scientific = e + n.integer.length - b - 1;
   let t: number;
-  if (mode === 'fixed') t = settings._int('fixed-exponent', 0);
+  if (mode === 'fixed') t = settings._count('fixed-exponent', 0);
   else if (mode === 'scientific') t = scientific;
   else if (mode === 'engineering') t = 3 * Math.floor(scientific / 3);
   else if (mode === 'threshold') {
@@ -292,7 +292,7 @@ export function _roundToPlaces(n: _Number, r: number, settings: SiOptions): void
 export function _round(n: _Number, settings: SiOptions): void {
   const mode = settings.get('round-mode');
   if (mode === 'none' || n.integer === null) return;
-  const precision = settings._int('round-precision', 2);
+  const precision = settings._count('round-precision', 2);
   const before = n.copy();
   if (mode === 'places') {
     _roundToPlaces(n, precision, settings);
@@ -347,9 +347,9 @@ export function _process(number: _Number, settings: SiOptions): _Number {
     n.decimal = null;
   }
   if (n.integer === null) return n;
-  const m = settings._int('minimum-integer-digits', 0);
+  const m = settings._count('minimum-integer-digits', 0);
   n.integer = n.integer.padStart(m, '0');
-  const k = settings._int('minimum-decimal-digits', 0);
+  const k = settings._count('minimum-decimal-digits', 0);
   const have = n.decimal?.length ?? 0;
   if (have < k) {
     n.decimal = (n.decimal ?? '').padEnd(k, '0');

@@ -199,11 +199,15 @@ export class SiOptions {
     return this.get(key) === 'true';
   }
 
-  /** A key read as an integer; a malformed value, or one beyond the digit cap, gives the fallback. */
+  /** A key read as an integer, or the fallback when its value is not one. */
   _int(key: string, fallback: number): number {
     const t = this.get(key).trim();
-    if (!/^[+-]?\d+$/.test(t)) return fallback;
-    const n = Number(t);
+    return /^[+-]?\d+$/.test(t) ? Number(t) : fallback;
+  }
+
+  /** A key that counts digits to pad, round or shift: beyond the digit cap it takes the fallback. */
+  _count(key: string, fallback: number): number {
+    const n = this._int(key, fallback);
     return Math.abs(n) > maxDigitCount ? fallback : n;
   }
 
