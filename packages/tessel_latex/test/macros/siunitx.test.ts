@@ -5,7 +5,10 @@ import {
   SiOptions,
   _keyDefaults,
   _keyValues,
+  _prefixSymbols,
   _unbrace,
+  _unitAbbreviations,
+  _unitSymbols,
 } from '../../src/macros/extensions/siunitx.ts';
 import { expand, render } from './expand_helper.ts';
 
@@ -24,8 +27,10 @@ const check = ([command, arg, expected]: Call): void => {
 };
 
 describe('siunitx settings', () => {
-  it('has the key table with its defaults', () => {
-    expect(_keyDefaults.size).toBe(90);
+  it('has the key and unit tables with their defaults', () => {
+    expect([_keyDefaults.size, _unitSymbols.size, _prefixSymbols.size, _unitAbbreviations.size]).toEqual([
+      90, 62, 33, 110,
+    ]);
     expect(SiOptions.defaults.get('group-separator')).toBe('\\,');
     expect(SiOptions.defaults.get('digit-group-first-size')).toBe('');
   });
