@@ -18,6 +18,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
-    rollupOptions: { treeshake: { moduleSideEffects: (id) => !ionicModule.test(id) } },
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !ionicModule.test(id),
+        // @ionic/react's wrapper factories, called unmarked at the top of its module for a few
+        // components (one registers `ion-nav` on import); a wrapper nobody uses is dropped.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
+    },
   },
 });

@@ -1,6 +1,6 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import './shared_widgets.css';
 import { platform } from '../../platform/platform.ts';
+import { createIonicAlert } from './ionic_alert.ts';
 
 export interface ConfirmAlert {
   /** Settles once the dialog is on screen. */
@@ -18,8 +18,7 @@ export interface ConfirmAlertTexts {
 
 /** An iOS-style alert with cancel and a default confirm action; a tap outside does not close it. */
 export function showConfirmAlert(texts: ConfirmAlertTexts): ConfirmAlert {
-  defineCustomElement();
-  const created = alertController.create({
+  const created = createIonicAlert({
     header: texts.title,
     message: texts.message,
     backdropDismiss: false,
