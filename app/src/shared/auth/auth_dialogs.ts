@@ -1,8 +1,7 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { platform } from '../../platform/platform.ts';
 import { logger } from '../../utils/logger.ts';
+import { createIonicAlert } from '../widgets/ionic_alert.ts';
 import { showConfirmAlert } from '../widgets/show_confirm_alert.ts';
 import { pickText } from '../widgets/overlay_host.tsx';
 import { showToast } from '../widgets/show_toast.tsx';
@@ -14,9 +13,8 @@ export async function showAuthAlert(
   message: string,
   header?: string,
 ): Promise<void> {
-  defineCustomElement();
   try {
-    const alert = await alertController.create({
+    const alert = await createIonicAlert({
       header,
       message,
       backdropDismiss: false,
