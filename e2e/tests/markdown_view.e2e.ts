@@ -130,6 +130,13 @@ describe('markdown view in Chromium', () => {
     expect(overflow).toBeLessThanOrEqual(0);
     mkdirSync(shots, { recursive: true });
     await app.page.screenshot({ path: join(shots, `markdown-${name}-${theme}.png`), fullPage: true });
+    // Screen readers: every table cell stands in a row of a table, every task box has its item's name.
+    const orphans = await app.page.$$eval(
+      '[role="cell"], [role="columnheader"]',
+      (cells) => cells.filter((c) => c.parentElement?.getAttribute('role') !== 'row').length,
+    );
+    expect(orphans).toBe(0);
+    expect(await app.page.getByRole('checkbox', { name: 'Import the bibliography' }).count()).toBe(1);
     // The markdown text takes the theme's colour, never the other theme's (dark text on dark).
     const colours = await app.page.evaluate(() => {
       const view = document.querySelector('.vireo-markdown')!;

@@ -9,7 +9,10 @@ import { realisticDocument } from './support/realistic_document.ts';
 // React is measured as it ships, not with its development checks.
 process.env.NODE_ENV = 'production';
 const { renderToStaticMarkup } = await import('react-dom/server');
-const { IncrementalMdState, VireoMarkdownConfig, renderContextFor } = await import('../src/index.ts');
+const { IncrementalMdState, VireoMarkdownConfig, loadHighlighter, renderContextFor } =
+  await import('../src/index.ts');
+// Code colouring loads on first use in the app; here it is there from the start, as after that use.
+await loadHighlighter();
 
 const timers: StreamTimers = {
   setTimeout: () => 0,

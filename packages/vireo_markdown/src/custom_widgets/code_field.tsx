@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { highlightCode } from 'tessel_highlight';
+import type { TextSpan } from 'tessel_highlight';
 import type { CodeBlockStyle } from '../styles/element_styles.ts';
 import type { ColorScheme } from '../styles/color_scheme.ts';
 import { cssColor, withAlpha } from '../styles/color_scheme.ts';
@@ -7,6 +7,7 @@ import { monospaceFamily } from '../styles/inline_code_style.ts';
 import { textStyleCss } from '../styles/text_style.ts';
 import type { CopyText } from '../vireo_markdown_config.ts';
 import { insetsCss } from './block_quote_widget.tsx';
+import { useHighlighter } from './lazy_highlighter.ts';
 
 /** The copy without an app: the browser's clipboard, which insecure pages do not have. */
 export const browserCopyText: CopyText = (text) => {
@@ -62,7 +63,15 @@ export function CodeField({ language, code, style, scheme, highlight, copyText }
   }, []);
 
   const key = highlight ? language.trim().toLowerCase() : '';
-  const spans = useMemo(() => highlightCode(code, key, scheme.brightness), [code, key, scheme.brightness]);
+  // Until the highlighter has loaded the code shows plain, in the same panel and font.
+  const highlighter = useHighlighter(key !== '');
+  const spans = useMemo<readonly TextSpan[]>(
+    () =>
+      highlighter === undefined || key === ''
+        ? [{ text: code }]
+        : highlighter.highlightCode(code, key, scheme.brightness),
+    [highlighter, code, key, scheme.brightness],
+  );
 
   // A ref, not the rendered state: two taps before the next render must copy once.
   const phase = useRef<_CopyState>('idle');

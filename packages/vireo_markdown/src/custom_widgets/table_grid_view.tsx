@@ -36,18 +36,24 @@ export function TableGridView({ rowCount, columnCount, headerRows, cells, style 
   const line = `${style.borderWidth}px solid ${cssColor(style.borderColor)}`;
   const header = cssColor(style.headerBackgroundColor);
   const covered = Array.from({ length: rowCount }, () => new Array<boolean>(columnCount).fill(false));
-  const views: ReactNode[] = [];
-  cells.forEach((cell, i) => {
-    if (cell.row >= rowCount || cell.column >= columnCount) return;
+  // Cells sit in rows for assistive technology; a row's box takes no part in the grid's layout.
+  const rows: ReactNode[][] = Array.from({ length: rowCount }, () => []);
+  const placed = cells
+    .map((cell, i) => ({ cell, i }))
+    .filter(({ cell }) => cell.row < rowCount && cell.column < columnCount)
+    .sort((a, b) => a.cell.row - b.cell.row || a.cell.column - b.cell.column);
+  for (const { cell, i } of placed) {
     const rowEnd = Math.min(rowCount, cell.row + cell.rowSpan);
     const colEnd = Math.min(columnCount, cell.column + cell.colSpan);
     for (let r = cell.row; r < rowEnd; r++) for (let c = cell.column; c < colEnd; c++) covered[r][c] = true;
     const filled = cell.header || (headerRows[cell.row] === true && cell.rowSpan === 1);
-    views.push(
+    rows[cell.row].push(
       <div
         key={`c${i}`}
         className="vm-td"
         role={cell.header ? 'columnheader' : 'cell'}
+        aria-rowspan={rowEnd - cell.row > 1 ? rowEnd - cell.row : undefined}
+        aria-colspan={colEnd - cell.column > 1 ? colEnd - cell.column : undefined}
         style={{
           gridRow: `${cell.row + 1} / ${rowEnd + 1}`,
           gridColumn: `${cell.column + 1} / ${colEnd + 1}`,
@@ -61,8 +67,17 @@ export function TableGridView({ rowCount, columnCount, headerRows, cells, style 
         {cell.content}
       </div>,
     );
+  }
+  const views: ReactNode[] = [];
+  rows.forEach((row, r) => {
+    if (row.length === 0) return;
+    views.push(
+      <div key={`r${r}`} className="vm-tr" role="row">
+        {row}
+      </div>,
+    );
   });
-  // Positions no cell covers are still boxes of the grid, separated by lines.
+  // Positions no cell covers are still boxes of the grid, separated by lines; they hold nothing to read.
   for (let r = 0; r < rowCount; r++) {
     for (let c = 0; c < columnCount; c++) {
       if (covered[r][c]) continue;
@@ -70,6 +85,7 @@ export function TableGridView({ rowCount, columnCount, headerRows, cells, style 
         <div
           key={`e${r}-${c}`}
           className="vm-td vm-td-empty"
+          aria-hidden="true"
           style={{
             gridRow: r + 1,
             gridColumn: c + 1,

@@ -64,6 +64,7 @@ ${_face(_bold, 700)}
 .vm-code-text { margin: 0; white-space: pre; font-size: 13px; line-height: 1.5; }
 .vm-table-viewport { overflow-x: auto; max-width: 100%; }
 .vm-table { display: inline-grid; width: max-content; box-sizing: border-box; }
+.vm-tr { display: contents; }
 .vm-td { display: flex; align-items: center; min-width: 0; box-sizing: border-box; }
 .vm-td > .vm-p { white-space: pre; }
 .vm-caption { padding-bottom: 4px; }

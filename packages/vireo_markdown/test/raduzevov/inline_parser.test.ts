@@ -37,6 +37,24 @@ describe('plain text and emphasis', () => {
   });
 });
 
+describe('nesting past the cap', () => {
+  it.each([
+    ['*a ', 'a* ', 'i'],
+    ['_a ', 'a_ ', 'i'],
+    ['**a ', 'a** ', 'b'],
+  ])('keeps the innermost 64 pairs of %j … %j and leaves the outer ones literal', (open, close, kind) => {
+    const text = open.repeat(70) + close.repeat(70);
+    const inner = `${kind}("a " `.repeat(63) + `${kind}("a a")` + ' " a")'.repeat(63);
+    const expected = `${JSON.stringify(open.repeat(6))} ${inner} ${JSON.stringify(' ' + close.repeat(6))}`;
+    expect(inl(text)).toBe(expected);
+  });
+
+  it('still pairs delimiters beside a literal run', () => {
+    const deep = '*a '.repeat(70) + 'a* '.repeat(70);
+    expect(inl('*x* ' + deep + '*y*')).toMatch(/^i\("x"\) ".*" i\("y"\)$/s);
+  });
+});
+
 describe('breaks, escapes, code and math', () => {
   it.each([
     ['two spaces make a hard break', 'a  \nb', '"a" br "b"'],

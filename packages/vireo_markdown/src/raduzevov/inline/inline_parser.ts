@@ -130,6 +130,8 @@ class _Node extends _Item {
 class _Delim {
   prev: _Delim | undefined;
   next: _Delim | undefined;
+  /** Order of the run in the text: a newer run has a higher number. */
+  seq = 0;
   constructor(
     readonly item: _Text,
     readonly char: number,
@@ -192,6 +194,7 @@ class _InlineParser {
   private _first: _Item | undefined;
   private _last: _Item | undefined;
   private _delim: _Delim | undefined;
+  private _delimCount = 0;
   private readonly _brackets: _Bracket[] = [];
   // Brackets below this stack index are inactive unless they are images (no links inside links).
   private _inactiveBelow = 0;
@@ -373,6 +376,7 @@ class _InlineParser {
   // Delimiters.
 
   private _pushDelim(d: _Delim): void {
+    d.seq = this._delimCount++;
     d.prev = this._delim;
     if (this._delim !== undefined) this._delim.next = d;
     this._delim = d;
@@ -424,6 +428,10 @@ class _InlineParser {
     if (closer === undefined || closer === floor) return;
     while (closer.prev !== undefined && closer.prev !== floor) closer = closer.prev;
     const bottoms = new Map<number, _Delim | undefined>();
+    // Runs older than this stand outside a pair left literal for its depth: a later closer, which is
+    // newer than that pair, would enclose it and be too deep as well. Knowing that without walking the
+    // literal items between keeps long runs of nested delimiters linear.
+    let tooDeepBelow = -1;
     while (closer !== undefined) {
       if (!closer.canClose) {
         closer = closer.next;
@@ -450,9 +458,10 @@ class _InlineParser {
         closer = next;
         continue;
       }
-      const inner = this._nodes(opener.item.next, closer.item);
-      if (inner.depth + 1 > _maxNodeDepth) {
+      const inner = opener.seq < tooDeepBelow ? undefined : this._nodes(opener.item.next, closer.item);
+      if (inner === undefined || inner.depth + 1 > _maxNodeDepth) {
         // Too deep: both runs stay literal.
+        if (opener.seq > tooDeepBelow) tooDeepBelow = opener.seq;
         const next: _Delim | undefined = closer.next;
         opener.next = closer;
         closer.prev = opener;
