@@ -111,4 +111,854 @@ final class Digest
 ?>
 <p>Done.</p>
 `,
+  c: `#include <stdio.h>
+#include <stdlib.h>
+#define MAX_ITEMS 64 /* upper bound */
+
+/** A growable list of integers. */
+typedef struct {
+    size_t len, cap;
+    int32_t *items;
+} int_list_t;
+
+static int push(int_list_t *list, int value) {
+    if (list->len == list->cap) {
+        size_t cap = list->cap ? list->cap * 2 : 8u;
+        int32_t *grown = realloc(list->items, cap * sizeof *grown);
+        if (grown == NULL) return -1; // out of memory
+        list->items = grown;
+        list->cap = cap;
+    }
+    list->items[list->len++] = value;
+    return 0;
+}
+
+int main(void) {
+    int_list_t list = {0};
+    for (int i = 0; i < MAX_ITEMS; i++) push(&list, i * 0x10);
+    printf("%zu items, last = %d\\n", list.len, list.items[list.len - 1]);
+    const char *tab = "a\\tb", quote = '\\'';
+    free(list.items);
+    return EXIT_SUCCESS;
+}
+`,
+  cpp: `#include <iostream>
+#include <vector>
+#include <string>
+
+namespace geo {
+
+/// A point in the plane.
+template <typename T>
+struct Point {
+    T x{}, y{};
+    [[nodiscard]] constexpr T dot(const Point& o) const noexcept { return x * o.x + y * o.y; }
+};
+
+class Shape {
+public:
+    virtual ~Shape() = default;
+    virtual double area() const = 0;
+};
+
+class Circle final : public Shape {
+    double r_;
+public:
+    explicit Circle(double r) : r_(r) {}
+    double area() const override { return 3.14159'26535 * r_ * r_; }
+};
+
+}  // namespace geo
+
+int main() {
+    std::vector<std::unique_ptr<geo::Shape>> shapes;
+    shapes.push_back(std::make_unique<geo::Circle>(2.0));
+    auto json = R"json({"name": "circle", "r": 2})json";
+    for (const auto& s : shapes) std::cout << s->area() << '\\n' << json << std::endl;
+    return shapes.empty() ? 1 : 0;
+}
+`,
+  csharp: `using System;
+using System.Collections.Generic;
+using System.Linq;
+
+namespace Quillory.Reports;
+
+/// <summary>Collects the scores of one run.</summary>
+[Serializable]
+public sealed record Report(string Name, IReadOnlyList<double> Scores)
+{
+    public double Mean => Scores.Count == 0 ? 0 : Scores.Average();
+
+    public string Render(int width = 40)
+    {
+        var bar = new string('#', (int)(Mean * width));
+        return $"{Name,-20} {Mean:F2} {bar}";
+    }
+}
+
+public static class Program
+{
+#if DEBUG
+    private const string Mode = "debug";
+#endif
+    public static async Task<int> Main(string[] args)
+    {
+        var reports = new List<Report> { new("alpha", new[] { 0.5, 0.75 }) };
+        foreach (var report in reports.Where(r => r.Mean > 0.1m is false || true))
+            Console.WriteLine(report.Render());
+        var path = @"C:\\data\\scores.txt";
+        var json = """
+            {"mode": "raw"}
+            """;
+        await Task.Delay(10);
+        return reports.Count > 0 ? 0 : 1;
+    }
+}
+`,
+  objectivec: `#import <Foundation/Foundation.h>
+
+NS_ASSUME_NONNULL_BEGIN
+
+/// A note with a title and a body.
+@interface QLNote : NSObject
+@property (nonatomic, copy) NSString *title;
+@property (nonatomic, strong, nullable) NSDate *updatedAt;
+- (instancetype)initWithTitle:(NSString *)title;
+- (BOOL)isEmpty;
+@end
+
+@implementation QLNote
+
+- (instancetype)initWithTitle:(NSString *)title {
+    if ((self = [super init])) {
+        _title = [title copy];
+        _updatedAt = nil;
+    }
+    return self;
+}
+
+- (BOOL)isEmpty {
+    return self.title.length == 0; // nothing written yet
+}
+
+@end
+
+NS_ASSUME_NONNULL_END
+
+int main(int argc, const char *argv[]) {
+    @autoreleasepool {
+        QLNote *note = [[QLNote alloc] initWithTitle:@"Draft"];
+        NSArray<NSNumber *> *counts = @[@1, @2, @3];
+        NSLog(@"%@ has %lu counts, empty: %d", note.title, (unsigned long)counts.count, [note isEmpty]);
+    }
+    return 0;
+}
+`,
+  java: `package com.quillory.reports;
+
+import java.util.List;
+import java.util.stream.Collectors;
+
+/**
+ * Summarises the citation counts of a library.
+ * @author Quillory
+ */
+public final class CitationSummary implements Comparable<CitationSummary> {
+    private static final int LIMIT = 1_000;
+    private final List<Integer> counts;
+
+    public CitationSummary(List<Integer> counts) {
+        this.counts = List.copyOf(counts);
+    }
+
+    @Override
+    public int compareTo(CitationSummary other) {
+        return Long.compare(total(), other.total());
+    }
+
+    public long total() {
+        return counts.stream().mapToLong(Integer::longValue).sum();
+    }
+
+    public String describe() {
+        var top = counts.stream().sorted().limit(LIMIT).map(String::valueOf).collect(Collectors.joining(", "));
+        String text = """
+            Total: %d
+            """.formatted(total());
+        return switch (counts.size()) {
+            case 0 -> "empty";
+            default -> text + "top: " + top + '\\n';
+        };
+    }
+}
+`,
+  kotlin: `package com.quillory.writing
+
+import kotlinx.coroutines.flow.Flow
+import kotlinx.coroutines.flow.flow
+
+/** One section of a generated outline. */
+data class Section(val title: String, val words: Int = 0)
+
+sealed interface Draft {
+    object Empty : Draft
+    data class Ready(val sections: List<Section>) : Draft
+}
+
+class OutlineRepository(private val api: WritingApi) {
+    /* Streams the outline as it is generated.
+       /* Nested comments are fine. */ */
+    fun outline(topic: String): Flow<Draft> = flow {
+        emit(Draft.Empty)
+        val sections = api.generate(topic).map { Section(it.title, it.words) }
+        emit(Draft.Ready(sections))
+    }
+
+    suspend fun summary(draft: Draft): String = when (draft) {
+        is Draft.Empty -> "nothing yet"
+        is Draft.Ready -> "\${draft.sections.size} sections, $topicCount topics, total \${draft.sections.sumOf { it.words }}"
+    }
+
+    companion object {
+        const val MAX_SECTIONS = 0x20
+        private val topicCount = 3L
+        val raw = """C:\\path\\$name"""
+    }
+}
+
+@JvmStatic
+fun main() = println(1..10)
+`,
+  scala: `package quillory.analysis
+
+import scala.collection.mutable
+import scala.concurrent.{ExecutionContext, Future}
+
+/** Groups papers by their most frequent keyword. */
+final case class Paper(title: String, keywords: Seq[String], year: Int)
+
+object Grouping {
+  private val MinYear = 2_010
+
+  def byKeyword(papers: Seq[Paper]): Map[String, Seq[Paper]] =
+    papers
+      .filter(_.year >= MinYear)
+      .groupBy(p => p.keywords.headOption.getOrElse("other"))
+
+  def report(groups: Map[String, Seq[Paper]]): String = {
+    val lines = mutable.ListBuffer.empty[String]
+    for ((key, ps) <- groups if ps.nonEmpty) lines += s"$key: \${ps.size} papers"
+    lines.mkString("\\n")
+  }
+
+  @tailrec
+  def gcd(a: Long, b: Long): Long = if (b == 0L) a else gcd(b, a % b)
+
+  def load()(implicit ec: ExecutionContext): Future[Seq[Paper]] = Future {
+    Seq(Paper("Deep nets", Seq("ml"), 2021), Paper("Graphs", Seq.empty, 2009))
+  }
+
+  val sym = 'legacy
+  val path = raw"C:\\data\\$MinYear"
+  val json = """{"kind": "raw"}"""
+}
+`,
+  groovy: `#!/usr/bin/env groovy
+import groovy.json.JsonSlurper
+
+/**
+ * Reads the task list and prints the overdue ones.
+ */
+class TaskReport {
+    static final int DAYS = 7
+    List<Map> tasks = []
+
+    def load(String path) {
+        def text = new File(path).text
+        tasks = new JsonSlurper().parseText(text) as List<Map>
+        return this
+    }
+
+    @CompileStatic
+    String render() {
+        def overdue = tasks.findAll { it.days > DAYS }
+        def names = overdue*.name.join(', ')
+        return """Overdue (\${overdue.size()}): $names
+Checked: \${new Date().format('yyyy-MM-dd')}"""
+    }
+}
+
+def report = new TaskReport().load('tasks.json')
+println report.render()
+assert 'v1.2.3' ==~ /v\\d+\\.\\d+\\.\\d+/
+def range = 1..10
+def big = 123G + 0x1F + 1_000L
+pipeline {
+    agent any
+    stages { stage('Build') { steps { sh "gradle build -P\${env.BRANCH_NAME}" } } }
+}
+`,
+  dart: `import 'dart:async';
+import 'package:flutter/material.dart';
+
+/// A card that shows one writing task.
+class TaskCard extends StatelessWidget {
+  const TaskCard({super.key, required this.title, this.progress = 0.0});
+
+  final String title;
+  final double progress;
+
+  @override
+  Widget build(BuildContext context) {
+    final percent = (progress * 100).round();
+    return Card(
+      child: ListTile(
+        title: Text(title),
+        subtitle: Text('$percent% done, \${progress >= 1 ? "finished" : 'running'}'),
+        trailing: const Icon(Icons.chevron_right),
+      ),
+    );
+  }
+}
+
+Future<List<String>> loadTitles(Stream<String> lines) async {
+  final titles = <String>[];
+  await for (final line in lines) {
+    if (line.trim().isEmpty) continue; // skip blanks
+    titles.add(line);
+  }
+  return titles;
+}
+
+void main() {
+  var path = r'C:\\data\\titles.txt';
+  var multi = '''
+Line one
+Line two''';
+  print('$path \${multi.length} \${1_000_000}');
+}
+`,
+  go: `package main
+
+import (
+	"encoding/json"
+	"fmt"
+	"net/http"
+	"time"
+)
+
+// Task is one entry of the task list.
+type Task struct {
+	ID      int64     \`json:"id"\`
+	Title   string    \`json:"title"\`
+	Created time.Time \`json:"created"\`
+}
+
+type Server struct {
+	tasks map[int64]Task
+}
+
+func (s *Server) handleList(w http.ResponseWriter, r *http.Request) {
+	list := make([]Task, 0, len(s.tasks))
+	for _, t := range s.tasks {
+		list = append(list, t)
+	}
+	w.Header().Set("Content-Type", "application/json")
+	if err := json.NewEncoder(w).Encode(list); err != nil {
+		http.Error(w, err.Error(), http.StatusInternalServerError)
+	}
+}
+
+func main() {
+	s := &Server{tasks: map[int64]Task{1: {ID: 1, Title: "Draft\\tintro", Created: time.Now()}}}
+	http.HandleFunc("/tasks", s.handleList)
+	const timeout = 15 * time.Second
+	fmt.Printf("listening on %s, timeout %v, mask %#x\\n", ":8080", timeout, 0o755)
+	go func() { _ = http.ListenAndServe(":8080", nil) }()
+	select {}
+}
+`,
+  rust: `use std::collections::HashMap;
+use std::fmt;
+
+/// The citation count of one paper.
+#[derive(Debug, Clone, PartialEq)]
+pub struct Paper<'a> {
+    pub title: &'a str,
+    pub citations: u32,
+}
+
+impl fmt::Display for Paper<'_> {
+    fn fmt(&self, f: &mut fmt::Formatter<'_>) -> fmt::Result {
+        write!(f, "{} ({} citations)", self.title, self.citations)
+    }
+}
+
+/// The h-index: the largest h such that h papers have at least h citations.
+pub fn h_index(papers: &[Paper]) -> usize {
+    let mut counts: Vec<u32> = papers.iter().map(|p| p.citations).collect();
+    counts.sort_unstable_by(|a, b| b.cmp(a));
+    counts.iter().enumerate().take_while(|&(i, &c)| c as usize > i).count()
+}
+
+fn main() -> Result<(), Box<dyn std::error::Error>> {
+    let papers = vec![Paper { title: "A", citations: 10 }, Paper { title: "B", citations: 3 }];
+    let mut by_title: HashMap<&str, u32> = HashMap::new();
+    for p in &papers {
+        *by_title.entry(p.title).or_insert(0) += p.citations;
+    }
+    let raw = r#"{"h": "index"}"#;
+    let big = 1_000_000u64 + 0xFF_u64;
+    'outer: for i in 0..10 {
+        if i == 3 { break 'outer; }
+    }
+    println!("h = {}, {raw}, {big}, {:?}", h_index(&papers), by_title.get("A"));
+    Ok(())
+}
+`,
+  swift: `import Foundation
+import SwiftUI
+
+/// A row of the task list.
+struct TaskRow: View {
+    let title: String
+    @State private var isDone = false
+
+    var body: some View {
+        HStack {
+            Image(systemName: isDone ? "checkmark.circle.fill" : "circle")
+            Text("\\(title) – \\(isDone ? "done" : "open")")
+        }
+        .onTapGesture { isDone.toggle() }
+    }
+}
+
+enum LoadError: Error {
+    case offline, badStatus(Int)
+}
+
+actor TaskStore {
+    private var tasks: [String: Int] = [:]
+
+    func load(from url: URL) async throws -> [String] {
+        let (data, response) = try await URLSession.shared.data(from: url)
+        guard let http = response as? HTTPURLResponse, http.statusCode == 200 else {
+            throw LoadError.badStatus(0)
+        }
+        let raw = #"Path: C:\\data\\"#
+        let names = try JSONDecoder().decode([String].self, from: data)
+        return names.filter { !$0.isEmpty } + [raw]
+    }
+}
+
+#if DEBUG
+let sample = (1...3).map { "task \\($0)" }
+#endif
+`,
+  zig: `const std = @import("std");
+const Allocator = std.mem.Allocator;
+
+/// A list of word counts, one per section.
+pub const Counts = struct {
+    items: std.ArrayList(u32),
+
+    pub fn init(allocator: Allocator) Counts {
+        return .{ .items = std.ArrayList(u32).init(allocator) };
+    }
+
+    pub fn total(self: Counts) u64 {
+        var sum: u64 = 0;
+        for (self.items.items) |n| sum += n;
+        return sum;
+    }
+};
+
+pub fn main() !void {
+    var gpa = std.heap.GeneralPurposeAllocator(.{}){};
+    defer _ = gpa.deinit();
+    var counts = Counts.init(gpa.allocator());
+    defer counts.items.deinit();
+    try counts.items.append(1_200);
+    try counts.items.append(0x40);
+    const help =
+        \\\\Usage: counts [file]
+        \\\\Prints the total.
+    ;
+    const @"weird name" = 'x';
+    std.debug.print("{s}\\ntotal: {d} {c}\\n", .{ help, counts.total(), @"weird name" });
+    for (0..3) |i| std.debug.print("{d}\\n", .{i});
+}
+`,
+  solidity: `// SPDX-License-Identifier: MIT
+pragma solidity ^0.8.24;
+
+import "@openzeppelin/contracts/token/ERC20/IERC20.sol";
+
+/// @title A simple escrow for paid reviews.
+/// @notice Holds the payment until the review is delivered.
+contract ReviewEscrow {
+    address public immutable client;
+    address public reviewer;
+    uint256 public constant FEE = 0.01 ether;
+    mapping(bytes32 => bool) private delivered;
+
+    event Delivered(bytes32 indexed reportId, uint256 amount);
+    error NotReviewer(address caller);
+
+    modifier onlyReviewer() {
+        if (msg.sender != reviewer) revert NotReviewer(msg.sender);
+        _;
+    }
+
+    constructor(address _reviewer) payable {
+        require(msg.value >= FEE, "fee too low");
+        client = msg.sender;
+        reviewer = _reviewer;
+    }
+
+    function deliver(bytes32 reportId) external onlyReviewer {
+        delivered[reportId] = true;
+        emit Delivered(reportId, address(this).balance);
+        (bool ok, ) = payable(reviewer).call{value: address(this).balance}(hex"");
+        require(ok, unicode"payment failed ✗");
+    }
+}
+`,
+  protobuf: `syntax = "proto3";
+
+package quillory.tasks.v1;
+
+import "google/protobuf/timestamp.proto";
+
+option go_package = "quillory/tasks/v1;tasksv1";
+
+// A writing or checking task.
+message Task {
+  int64 id = 1;
+  string title = 2;
+  Status status = 3;
+  google.protobuf.Timestamp created_at = 4;
+  repeated string tags = 5 [packed = true];
+  map<string, int32> word_counts = 6;
+  oneof source {
+    string text = 7;
+    bytes document = 8;
+  }
+  reserved 9, 10 to 12;
+}
+
+enum Status {
+  STATUS_UNSPECIFIED = 0;
+  STATUS_RUNNING = 1;
+  STATUS_DONE = 2;
+}
+
+/* The task service. */
+service TaskService {
+  rpc GetTask (GetTaskRequest) returns (Task);
+  rpc WatchTasks(WatchRequest) returns (stream Task) {}
+}
+`,
+  javascript: `#!/usr/bin/env node
+import { readFile } from 'node:fs/promises';
+
+/**
+ * Counts the words of a markdown file.
+ * @param {string} path the file to read
+ * @returns {Promise<number>}
+ */
+export async function countWords(path) {
+  const text = await readFile(path, 'utf8');
+  const words = text.replace(/\`\`\`[\\s\\S]*?\`\`\`/g, '').split(/\\s+/).filter(Boolean);
+  return words.length;
+}
+
+class Counter extends EventTarget {
+  #total = 0;
+  static default = new Counter();
+
+  add(n = 1) {
+    this.#total += n;
+    this.dispatchEvent(new CustomEvent('change', { detail: { total: this.#total } }));
+    return this;
+  }
+
+  get total() { return this.#total; }
+}
+
+const files = process.argv.slice(2);
+const totals = await Promise.all(files.map((f) => countWords(f).catch(() => 0)));
+const sum = totals.reduce((a, b) => a + b, 0) / (files.length || 1);
+console.log(\`\${files.length} files, \${sum.toFixed(1)} words on average\`, 0x1f, 1_000n);
+Counter.default.add(sum > 10 ? 2 : 1);
+`,
+  typescript: `import type { Request, Response } from 'express';
+
+/** One page of a paged list. */
+export interface Page<T> {
+  readonly items: T[];
+  next?: string | null;
+}
+
+type Status = 'queued' | 'running' | 'done';
+
+export enum Priority {
+  Low = 1,
+  High = 2,
+}
+
+export abstract class Repository<T extends { id: number }> {
+  protected cache = new Map<number, T>();
+
+  abstract fetch(id: number): Promise<T | undefined>;
+
+  async page(cursor?: string, size = 20): Promise<Page<T>> {
+    const all = [...this.cache.values()].sort((a, b) => a.id - b.id);
+    const start = cursor ? Number.parseInt(cursor, 10) : 0;
+    return { items: all.slice(start, start + size), next: start + size < all.length ? \`\${start + size}\` : null };
+  }
+}
+
+export function handler(req: Request, res: Response): void {
+  const status = (req.query.status as Status | undefined) ?? 'queued';
+  const limit: number = Math.min(Number(req.query.limit ?? 20), 100);
+  res.json({ status, limit, ok: true satisfies boolean });
+}
+
+@Injectable()
+export class TaskService {
+  constructor(private readonly repo: Repository<{ id: number; title: string }>) {}
+}
+`,
+  jsx: `import React, { useState } from 'react';
+
+// A list of tasks with a filter.
+export default function TaskList({ tasks, onOpen }) {
+  const [query, setQuery] = useState('');
+  const shown = tasks.filter((t) => t.title.toLowerCase().includes(query.toLowerCase()));
+  if (shown.length === 0) return <p className="empty">No tasks &mdash; try another filter.</p>;
+  return (
+    <section aria-label="Tasks">
+      <input value={query} onChange={(e) => setQuery(e.target.value)} placeholder="Filter" />
+      <ul>
+        {shown.map((task) => (
+          <li key={task.id} onClick={() => onOpen(task.id)}>
+            <strong>{task.title}</strong> <span>{task.done ? 'done' : 'open'}</span>
+          </li>
+        ))}
+      </ul>
+      <>
+        <Footer.Summary count={shown.length} />
+      </>
+    </section>
+  );
+}
+
+const Footer = { Summary: ({ count }) => <footer>{count} shown</footer> };
+`,
+  tsx: `import React, { useMemo } from 'react';
+
+interface Props {
+  items: readonly { id: string; label: string }[];
+  selected?: string;
+  onSelect(id: string): void;
+}
+
+/** A segmented control. */
+export function Segments({ items, selected, onSelect }: Props): React.JSX.Element {
+  const active = useMemo(() => items.find((i) => i.id === selected) ?? items[0], [items, selected]);
+  const identity = <T,>(value: T): T => value;
+  return (
+    <div role="tablist" className={\`segments \${active ? 'has-active' : ''}\`}>
+      {items.map((item) => (
+        <button
+          key={item.id}
+          role="tab"
+          aria-selected={item.id === active?.id}
+          onClick={() => onSelect(identity(item.id))}
+        >
+          {item.label}
+        </button>
+      ))}
+      <Select<string> value={selected} />
+    </div>
+  );
+}
+
+function Select<T>({ value }: { value?: T }) {
+  return value === undefined ? null : <span>{String(value)}</span>;
+}
+`,
+  css: `@import url("theme.css") screen;
+@charset "utf-8";
+
+:root {
+  --accent: #2563eb;
+  --radius: 8px;
+}
+
+/* Cards of the task list. */
+.task-card,
+.task-card > .title {
+  display: flex;
+  padding: 12px 16px;
+  border: 1px solid rgba(0, 0, 0, 0.08);
+  border-radius: var(--radius);
+  background: url(images/card.png) no-repeat right top;
+  font: 500 15px/1.4 -apple-system, "Segoe UI", sans-serif !important;
+}
+
+.task-card:hover,
+a[href^="https://"]::after {
+  color: var(--accent);
+  transition: color 0.2s ease-in-out;
+}
+
+@media (min-width: 840px) and (prefers-color-scheme: dark) {
+  .task-card { width: calc(50% - 2rem); }
+  #summary li:nth-child(2n + 1) { opacity: .5; }
+}
+
+@keyframes pulse {
+  from { transform: scale(1); }
+  50% { transform: scale(1.05); }
+}
+`,
+  less: `@import (reference) "mixins.less";
+
+// Theme colours.
+@accent: #2563eb;
+@radius: 8px;
+@prefix: card;
+
+.rounded(@r: @radius) {
+  border-radius: @r;
+}
+
+.@{prefix}-list {
+  margin: 0 auto;
+  .rounded(4px);
+
+  > .item {
+    color: darken(@accent, 10%);
+    &:hover { color: @accent; }
+    &.active when (@mode = dark) { background: fade(@accent, 20%); }
+  }
+
+  @media (max-width: 600px) {
+    margin: 0;
+  }
+}
+
+.button {
+  .rounded();
+  width: ~"calc(100% - @{radius})";
+  @r: (@radius * 2);
+  padding: @r / 4 @r;
+}
+`,
+  scss: `@use "sass:math";
+
+// Spacing scale.
+$base: 4px !default;
+$breakpoints: (small: 600px, large: 1200px);
+
+@mixin respond($size) {
+  @media (min-width: map-get($breakpoints, $size)) {
+    @content;
+  }
+}
+
+%card-shared {
+  border-radius: $base * 2;
+}
+
+.card {
+  @extend %card-shared;
+  padding: math.div($base, 2) $base * 4;
+
+  &__title {
+    font-weight: 600;
+    #{$prop}-color: red;
+  }
+
+  &:not(.disabled):hover { transform: translateY(-1px); }
+
+  @include respond(large) {
+    width: calc(50% - #{$base});
+  }
+
+  @each $name, $size in $breakpoints {
+    .w-#{$name} { max-width: $size; }
+  }
+}
+
+@function rem($px) {
+  @return math.div($px, 16px) * 1rem;
+}
+`,
+  json: `{
+  "name": "quillory",
+  "version": "2.4.0",
+  "private": true,
+  "description": "Academic writing \\u2014 \\"checks\\" and reports",
+  "scripts": {
+    "start": "node scripts/start.mjs",
+    "test": "vitest run"
+  },
+  "limits": { "words": 120000, "ratio": 0.75, "offset": -3, "exp": 1.5e-3 },
+  "tags": ["writing", "similarity", null],
+  // comments are allowed in jsonc
+  "enabled": false
+}
+`,
+  graphql: `# Tasks of the signed-in user.
+query Tasks($first: Int = 20, $after: String, $status: TaskStatus) @cached(ttl: 60) {
+  viewer {
+    id
+    tasks(first: $first, after: $after, status: $status) {
+      edges {
+        node {
+          ...TaskFields
+          report @include(if: $withReport) { score }
+        }
+      }
+      pageInfo { hasNextPage endCursor }
+    }
+  }
+}
+
+fragment TaskFields on Task {
+  id
+  title
+  createdAt
+}
+
+"""
+A writing or checking task.
+"""
+type Task implements Node {
+  id: ID!
+  title: String!
+  status: TaskStatus!
+  words: Int @deprecated(reason: "Use wordCount.")
+  score: Float
+}
+
+enum TaskStatus { QUEUED RUNNING DONE }
+
+mutation Cancel($id: ID!) { cancelTask(id: $id) { id status } }
+`,
+  generic: `#!/usr/local/bin/tool
+#include "config.h"
+/* A configuration script of some C-like tool. */
+@Export
+function build(target, flags) {
+    let out = "build/" + target; // where the files go
+    if (flags & 0x04) out += '.debug';
+    return compile(out, 3.5e2, 1_000);
+}
+see http://example.com/docs for more
+`,
 };

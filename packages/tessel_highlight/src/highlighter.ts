@@ -11,12 +11,15 @@ export const defaultMaxHighlightLength = 128 * 1024;
 
 export class Highlighter {
   readonly maxLength: number;
+  /** Off, the platform engine matches every pattern; the tokens must not change. */
+  readonly fastMatcher: boolean;
 
   constructor(
     readonly registry: LanguageResolver,
-    options: { maxLength?: number } = {},
+    options: { maxLength?: number; fastMatcher?: boolean } = {},
   ) {
     this.maxLength = options.maxLength ?? defaultMaxHighlightLength;
+    this.fastMatcher = options.fastMatcher ?? true;
   }
 
   /** Cuts the text into scoped tokens; compiler errors pass through to the caller. */
@@ -27,7 +30,7 @@ export class Highlighter {
     }
     const compiled = CompiledGrammar.of(grammar);
     const buffer = new TokenBuffer(Math.max(16, Math.floor(text.length / 6)));
-    const scanner = new Scanner(text, this.registry, buffer, table);
+    const scanner = new Scanner(text, this.registry, buffer, table, this.fastMatcher);
     scanner.scan(new ScanFrame(compiled.root, 0, undefined, 0));
     return new HighlightResult(text, table, buffer.count, buffer.ends, buffer.scopes);
   }

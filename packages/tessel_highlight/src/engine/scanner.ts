@@ -59,6 +59,8 @@ export class Scanner {
     readonly registry: LanguageResolver,
     readonly buffer: TokenBuffer,
     readonly table: ScopeTable,
+    /** Off, every candidate is matched by the platform engine (for comparing the two engines). */
+    readonly fastMatcher = true,
   ) {}
 
   scan(root: ScanFrame): void {
@@ -112,9 +114,13 @@ export class Scanner {
           emptyCount = 1;
         }
       }
+      // An empty region begin past the depth limit opens nothing, so repeating it changes nothing either.
       const skip =
         emptyCount > maxEmptyMatches ||
-        (d === e && (alt.kind === AlternativeKind.token || alt.kind === AlternativeKind.keyword));
+        (d === e &&
+          (alt.kind === AlternativeKind.token ||
+            alt.kind === AlternativeKind.keyword ||
+            (alt.kind === AlternativeKind.region && frame.depth >= maxDepth)));
       buffer.emit(d, frame.scope);
       if (skip) {
         const next = Math.min(d + 1, n);
@@ -191,7 +197,7 @@ export class Scanner {
   }
 
   private _tryAt(alt: Alternative, p: number): boolean {
-    const fast = alt.fast;
+    const fast = this.fastMatcher ? alt.fast : undefined;
     if (fast === undefined) return this._tryPlatformAt(alt, p);
     const end = fast.matchAt(this.text, p);
     if (end < 0) return false;
@@ -297,9 +303,10 @@ export class Scanner {
     }
     for (const fb of keywords.fallbacks) {
       let m: ScanMatch | undefined;
-      if (fb.fast !== undefined) {
-        const end = fb.fast.matchAt(text, match.start);
-        if (end > match.start) m = _PlainMatch.of(text, match.start, end, fb.fast);
+      const fast = this.fastMatcher ? fb.fast : undefined;
+      if (fast !== undefined) {
+        const end = fast.matchAt(text, match.start);
+        if (end > match.start) m = _PlainMatch.of(text, match.start, end, fast);
       } else {
         fb.platform.lastIndex = match.start;
         const r = fb.platform.exec(text);
