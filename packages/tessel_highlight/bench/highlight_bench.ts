@@ -1,59 +1,55 @@
-// Throughput of each reference grammar on realistic and adversarial text, with the fast matcher on and off.
-// Run: npx tsx packages/tessel_highlight/bench/highlight_bench.ts
-import { CompiledGrammar } from '../src/engine/compiler.ts';
+// Throughput of every grammar with a sample on realistic and adversarial text, with the fast matcher on
+// and off, and how adversarial time grows with the size of the text.
+// Run: npx tsx packages/tessel_highlight/bench/highlight_bench.ts [grammar …]
 import type { Grammar } from '../src/grammar/grammar.ts';
 import { Highlighter } from '../src/highlighter.ts';
-import { bashGrammar } from '../src/languages/bash.ts';
-import { htmlGrammar } from '../src/languages/html.ts';
-import { markdownGrammar } from '../src/languages/markdown.ts';
-import { phpGrammar } from '../src/languages/php.ts';
-import { pythonGrammar } from '../src/languages/python.ts';
 import { LanguageRegistry } from '../src/registry.ts';
 import { realistic } from './samples.ts';
 
 const target = 200_000;
-const grow = (text: string): string => text.repeat(Math.ceil(target / text.length)).slice(0, target);
+const grow = (text: string, size = target): string =>
+  text.repeat(Math.ceil(size / text.length)).slice(0, size);
 
-const adversarial: Record<string, string> = {
-  bash: grow('$(${"`\\<<'),
-  python: grow('f"{[(\'\\'),
-  markdown: grow('[a`**_<'),
-  html: grow('<a <!--"\'&'),
-  php: grow('<?php "{$'),
+// One unit of each grammar's own openers, repeated to the text size.
+const adversarialUnits: Record<string, string> = {
+  bash: '$(${"`\\<<',
+  python: 'f"{[(\'\\',
+  markdown: '[a`**_<',
+  html: '<a <!--"\'&',
+  php: '<?php "{$',
+  c: "/*'\\#\n1'0x\"",
+  cpp: 'R"x("\\/*[[1\'0',
+  csharp: '$$"""{{$@"{#\n',
+  objectivec: '@"\\@[#\n/*',
+  java: '"""\\@/**\'',
+  kotlin: '"${$"""/*/*',
+  scala: 's"${"""/*\'a',
+  groovy: '"${$/=/[/',
+  dart: "'''${r'\"$",
+  go: '`"\\\'/*0x_',
+  rust: 'r#"#[/*\'a"\\',
+  swift: '#"\\(\\#("""##',
+  zig: '@"a\\" \'\\x\n\\\\ @import(\n',
+  solidity: 'hex"unicode"\\/**@',
+  protobuf: '"\\\'/*0x',
+  javascript: '`${(/[a/*"\\',
+  typescript: '<T,>(/[`${@',
+  jsx: '(<A<b>{<a x="/>',
+  tsx: '=<A.b<c>{(<a ',
+  css: 'a{b:url(#{"',
+  less: '@{.a(@b{/*\n//\n',
+  scss: '#{$a{@media (/*',
+  json: '{"a\\":[-1e',
+  graphql: '"""$@{#\n"',
+  generic: '/*"#!\n//@',
 };
-
-const grammars: [string, Grammar][] = [
-  ['bash', bashGrammar],
-  ['python', pythonGrammar],
-  ['markdown', markdownGrammar],
-  ['html', htmlGrammar],
-  ['php', phpGrammar],
-];
-
-type _Alt = { fast: unknown; innerState?: { alternatives: readonly object[] } };
-const _originals = new Map<_Alt, unknown>();
-
-/** Switches the compiled fast patterns of every state compiled so far off (platform engine only) or on. */
-function setFastMatcher(grammar: Grammar, on: boolean): void {
-  const seen = new Set<object>();
-  const visit = (state: { alternatives: readonly object[] }): void => {
-    for (const alt of state.alternatives as _Alt[]) {
-      if (seen.has(alt)) continue;
-      seen.add(alt);
-      if (!_originals.has(alt)) _originals.set(alt, alt.fast);
-      Object.defineProperty(alt, 'fast', { value: on ? _originals.get(alt) : undefined, configurable: true });
-      if (alt.innerState !== undefined) visit(alt.innerState);
-    }
-  };
-  visit(CompiledGrammar.of(grammar).root);
-}
 
 function mbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string): number {
   highlighter.highlight(text, grammar);
   let runs = 0;
   const start = performance.now();
   let elapsed = 0;
-  while (elapsed < 300 || runs < 3) {
+  while (elapsed < 200 || runs < 3) {
     highlighter.highlight(text, grammar);
     runs++;
     elapsed = performance.now() - start;
@@ -61,25 +57,38 @@ function mbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string): 
   return (text.length * runs) / (elapsed / 1000) / 1e6;
 }
 
-const highlighter = new Highlighter(new LanguageRegistry(), { maxLength: Number.MAX_SAFE_INTEGER });
-console.log('MB/s (millions of UTF-16 code units per second), texts of 200k code units, best of 3 rounds');
-console.log(
-  ['grammar', 'realistic fast', 'realistic platform', 'adversarial fast', 'adversarial platform'].join('\t'),
+const registry = new LanguageRegistry();
+const engines = [true, false].map(
+  (fastMatcher) => new Highlighter(registry, { maxLength: Number.MAX_SAFE_INTEGER, fastMatcher }),
 );
-for (const [name, grammar] of grammars) {
-  const texts = [grow(realistic[name]), adversarial[name]];
-  // Compile every state the texts reach before switching the fast patterns.
-  for (const text of texts) highlighter.highlight(text, grammar);
+const only = process.argv.slice(2);
+const names = Object.keys(realistic).filter((name) => only.length === 0 || only.includes(name));
+
+console.log('MB/s (millions of UTF-16 code units per second), texts of 200k code units, best of 3 rounds;');
+console.log('growth: adversarial time at 1.6M over the time at 400k with the fast matcher (linear is 4)');
+console.log(
+  ['grammar', 'realistic fast', 'realistic platform', 'adversarial fast', 'adversarial platform', 'growth']
+    .map((h, i) => (i === 0 ? h.padEnd(11) : h))
+    .join('\t'),
+);
+for (const name of names) {
+  const grammar = registry.lookup(name)!;
+  const texts = [grow(realistic[name]), grow(adversarialUnits[name])];
   const best = [0, 0, 0, 0];
   for (let round = 0; round < 3; round++) {
     texts.forEach((text, t) => {
-      for (const on of [true, false]) {
-        setFastMatcher(grammar, on);
-        const i = t * 2 + (on ? 0 : 1);
-        best[i] = Math.max(best[i], mbPerSecond(highlighter, grammar, text));
-      }
+      engines.forEach((engine, e) => {
+        best[t * 2 + e] = Math.max(best[t * 2 + e], mbPerSecond(engine, grammar, text));
+      });
     });
   }
-  setFastMatcher(grammar, true);
-  console.log([name, ...best.map((v) => v.toFixed(2))].join('\t'));
+  // Time at 1.6M over time at 400k, both larger than the processor's caches, best of 3 rounds.
+  const speeds = [2, 8].map((times) => {
+    const text = grow(adversarialUnits[name], target * times);
+    let speed = 0;
+    for (let round = 0; round < 3; round++) speed = Math.max(speed, mbPerSecond(engines[0], grammar, text));
+    return speed;
+  });
+  const growth = (4 * speeds[0]) / speeds[1];
+  console.log([name.padEnd(11), ...best.map((v) => v.toFixed(2)), growth.toFixed(1)].join('\t'));
 }

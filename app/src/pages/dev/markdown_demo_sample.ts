@@ -8,6 +8,161 @@ const _svg =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><circle cx="20" cy="20" r="16" fill="#2563eb"/><text x="20" y="25" font-size="12" text-anchor="middle" fill="#fff">SVG</text></svg>',
   );
 
+// One block per coloured language.
+const _languageBlocks = `\`\`\`c
+#include <stdio.h>
+/* Sum of the first n squares. */
+static long squares(int n) { return n * (n + 1L) * (2 * n + 1) / 6; }
+int main(void) { printf("%ld\\n", squares(10)); return 0; }
+\`\`\`
+
+\`\`\`cpp
+template <typename T>
+[[nodiscard]] T clamp(T v, T lo, T hi) { return std::max(lo, std::min(v, hi)); }
+auto query = R"sql(SELECT title FROM papers WHERE year > 2020)sql";
+\`\`\`
+
+\`\`\`csharp
+[Serializable]
+public record Paper(string Title, int Year);
+var recent = papers.Where(p => p.Year > 2020).Select(p => $"{p.Title} ({p.Year})");
+\`\`\`
+
+\`\`\`objectivec
+@interface QLPaper : NSObject
+@property (nonatomic, copy) NSString *title;
+@end
+NSLog(@"%@ has %lu pages", paper.title, (unsigned long)pages);
+\`\`\`
+
+\`\`\`java
+@Override
+public int compareTo(Paper other) {
+    return Integer.compare(year, other.year); // newest last
+}
+\`\`\`
+
+\`\`\`kotlin
+data class Paper(val title: String, val year: Int)
+fun summary(papers: List<Paper>) = "\${papers.size} papers since \${papers.minOf { it.year }}"
+\`\`\`
+
+\`\`\`scala
+final case class Paper(title: String, year: Int)
+def recent(ps: Seq[Paper]): Seq[String] = ps.filter(_.year > 2020).map(p => s"\${p.title} (\${p.year})")
+\`\`\`
+
+\`\`\`groovy
+def papers = [[title: 'Graphs', year: 2021], [title: 'Nets', year: 2019]]
+papers.findAll { it.year > 2020 }.each { println "Recent: $it.title" }
+\`\`\`
+
+\`\`\`dart
+/// The label of a paper card.
+String label(Paper p) => '\${p.title} · \${p.year}';
+@override
+Widget build(BuildContext context) => Text(label(paper));
+\`\`\`
+
+\`\`\`go
+func Recent(papers []Paper) (out []string) {
+	for _, p := range papers {
+		if p.Year > 2020 { out = append(out, fmt.Sprintf("%s (%d)", p.Title, p.Year)) }
+	}
+	return
+}
+\`\`\`
+
+\`\`\`rust
+#[derive(Debug)]
+struct Paper<'a> { title: &'a str, year: u16 }
+let recent: Vec<_> = papers.iter().filter(|p| p.year > 2020).collect();
+println!("{} recent, raw: {}", recent.len(), r#"say "hi""#);
+\`\`\`
+
+\`\`\`swift
+struct Paper: Identifiable { let id: UUID; let title: String }
+let labels = papers.map { "\\($0.title) (\\(count))" }
+\`\`\`
+
+\`\`\`zig
+const std = @import("std");
+pub fn main() !void {
+    std.debug.print("{d} papers\\n", .{ 42 });
+}
+\`\`\`
+
+\`\`\`solidity
+pragma solidity ^0.8.24;
+contract Reviews {
+    mapping(address => uint256) public paid; // wei per reviewer
+    function pay(address to) external payable { paid[to] += msg.value; }
+}
+\`\`\`
+
+\`\`\`protobuf
+message Paper {
+  string title = 1;
+  int32 year = 2;
+  repeated string keywords = 3;
+}
+\`\`\`
+
+\`\`\`javascript
+const recent = papers.filter((p) => p.year > 2020);
+console.log(\`\${recent.length} recent papers\`, /\\d{4}/.test(title));
+\`\`\`
+
+\`\`\`typescript
+interface Paper { title: string; year: number }
+export const byYear = (a: Paper, b: Paper): number => a.year - b.year;
+\`\`\`
+
+\`\`\`jsx
+export const PaperCard = ({ paper }) => (
+  <article className="card">
+    <h3>{paper.title}</h3> <small>{paper.year}</small>
+  </article>
+);
+\`\`\`
+
+\`\`\`tsx
+export function Badge({ count }: { count: number }): JSX.Element {
+  return <span aria-label={\`\${count} new\`}>{count > 99 ? '99+' : count}</span>;
+}
+\`\`\`
+
+\`\`\`css
+.card:hover { border-color: #2563eb; box-shadow: 0 2px 8px rgba(0, 0, 0, .12); }
+@media (prefers-color-scheme: dark) { .card { background: #16181d; } }
+\`\`\`
+
+\`\`\`less
+@accent: #2563eb;
+.card { border: 1px solid fade(@accent, 40%); &:hover { color: @accent; } }
+\`\`\`
+
+\`\`\`scss
+$radius: 8px !default;
+.card { border-radius: $radius; &__title { font-weight: 600; } }
+\`\`\`
+
+\`\`\`json
+{ "title": "Citation analysis", "year": 2024, "open": true, "tags": ["graphs", null] }
+\`\`\`
+
+\`\`\`graphql
+query Papers($after: String) {
+  papers(first: 20, after: $after) { title year @include(if: true) }
+}
+\`\`\`
+
+\`\`\`generic
+#!/usr/bin/tool
+/* Any C-like language the registry does not name. */
+@Export build("papers", 0x10); // comment
+\`\`\``;
+
 export const demoDocument = `# Research notes on citation analysis
 
 This page shows every element of the **markdown view**: *emphasis*, ~~strike~~, <mark>highlights</mark>, \`inline code\`, H<sub>2</sub>O and x<sup>2</sup>, a [link to the service](https://example.com) and a bare address www.example.org, an inline formula \\(E = mc^2\\) and a footnote.[^1]
@@ -70,6 +225,8 @@ def h_index(citations: list[int]) -> int:
 \`\`\`
 plain text without a language
 \`\`\`
+
+${_languageBlocks}
 
 ## Formulas
 

@@ -1,5 +1,5 @@
-import { Interpolation, Numbers, Operators, QuotedString } from '../grammar/blocks.ts';
-import { Grammar, IncludeRule, KeywordRule, TokenRule } from '../grammar/grammar.ts';
+import { Numbers, Operators, QuotedString } from '../grammar/blocks.ts';
+import { Grammar, KeywordRule, TokenRule } from '../grammar/grammar.ts';
 import type { Rule } from '../grammar/grammar.ts';
 import {
   cOperators,
@@ -11,11 +11,9 @@ import {
   typeThenFunction,
   words,
 } from './common.ts';
+import { dollarTemplates } from './kotlin.ts';
 
-const _templates: Rule[] = [
-  new Interpolation('${', '}', [new IncludeRule('$self')]),
-  new TokenRule(r`\$[A-Za-z_]\w*`, 'interpolation'),
-];
+const _templates = dollarTemplates();
 
 /** Triple and single quotes of both kinds; the triple forms first, since they begin alike. */
 function _strings(prefix: string, raw: boolean): Rule[] {

@@ -1,6 +1,5 @@
-import { EditingSyntax } from '../grammar/editing.ts';
 import { Grammar, IncludeRule, RegionRule, TokenRule } from '../grammar/grammar.ts';
-import { r, words } from './common.ts';
+import { r, slashEditing, words } from './common.ts';
 import { styleSheet } from './css.ts';
 
 // At-rules of css and less; any other "@name" is a variable.
@@ -15,12 +14,7 @@ export const lessGrammar: Grammar = new Grammar({
   name: 'less',
   extensions: ['less'],
   ignoreCase: true,
-  editing: new EditingSyntax({
-    lineComment: '//',
-    blockComment: ['/*', '*/'],
-    brackets: '()[]{}',
-    quotes: '"\'',
-  }),
+  editing: slashEditing('"\''),
   detectPatterns: [r`^\s*@[\w-]+\s*:`, r`\.[\w-]+\s*\(\s*\)\s*;`],
   ...styleSheet({
     lineComments: true,

@@ -1,7 +1,6 @@
 import { Interpolation } from '../grammar/blocks.ts';
-import { EditingSyntax } from '../grammar/editing.ts';
 import { Grammar, IncludeRule, RegionRule, TokenRule } from '../grammar/grammar.ts';
-import { r, words } from './common.ts';
+import { r, slashEditing, words } from './common.ts';
 import { styleSheet } from './css.ts';
 
 // #{…} in selectors, property names, values and strings.
@@ -12,12 +11,7 @@ export const scssGrammar: Grammar = new Grammar({
   aliases: ['sass'],
   extensions: ['scss'],
   ignoreCase: true,
-  editing: new EditingSyntax({
-    lineComment: '//',
-    blockComment: ['/*', '*/'],
-    brackets: '()[]{}',
-    quotes: '"\'',
-  }),
+  editing: slashEditing('"\''),
   detectPatterns: [r`^\s*\$[\w-]+\s*:`, r`@mixin\s+[\w-]+`, r`&:[\w-]+`],
   ...styleSheet({
     lineComments: true,
