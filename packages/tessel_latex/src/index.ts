@@ -159,3 +159,42 @@ export {
 } from './ast/values.ts';
 export type { ColumnSpec } from './ast/values.ts';
 // End of math parser and formula tree
+// Math layout core
+export { Box, EquationNumber, MathLayout } from './layout/box.ts';
+export {
+  Affine,
+  DisplayItem,
+  GlyphItem,
+  GlyphSource,
+  ImageItem,
+  ItemInfo,
+  LineItem,
+  PathItem,
+  RectItem,
+  TextItem,
+} from './layout/items.ts';
+export { LayoutContext, clampLength, withFont } from './layout/context.ts';
+export { LayoutOptions } from './layout/options.ts';
+export { TextFont, TextRunDirection, estimateText } from './layout/shaper.ts';
+export type { ShapedText, TextShaper } from './layout/shaper.ts';
+export { PreparedFormula, _Engine, prepareFormula } from './layout/engine.ts';
+export type { FormulaSource } from './layout/engine.ts';
+export { loadMathFonts, loadedMathFonts } from './layout/fonts.ts';
+export type { MathFonts } from './layout/fonts.ts';
+export { Stretcher } from './layout/stretchy.ts';
+export { defaultVariant, styledCodePoint, variantFor } from './layout/alphabets.ts';
+export { isRtlText } from './layout/text_layout.ts';
+export { LineBreaking } from './layout/chunks.ts';
+export { LineBreakOpportunity, lineBreaks } from './layout/linebreak.ts';
+export { hyphenationPoints } from './layout/hyphenation.ts';
+export {
+  EmRect,
+  MathPart,
+  SelectionUnit,
+  deepSelectionUnits,
+  itemBounds,
+  mathParts,
+} from './layout/hit_test.ts';
+export { installStructureLayouts, placeholderStructures } from './layout/structures.ts';
+export type { StructureLayouts } from './layout/structures.ts';
+// End of math layout core

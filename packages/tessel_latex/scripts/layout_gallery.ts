@@ -1,0 +1,129 @@
+// Writes an HTML page of laid-out formulas as SVG, to look at in Chromium.
+// Run: npx tsx packages/tessel_latex/scripts/layout_gallery.ts /tmp/gallery.html
+import { writeFileSync } from 'node:fs';
+import {
+  AccentNode,
+  BraceNode,
+  DelimSizeNode,
+  ExtArrowNode,
+  LeftRightNode,
+  LineNode,
+  MiddleNode,
+  SqrtNode,
+  TextGroupNode,
+} from '../src/ast/nodes.ts';
+import { AtomType } from '../src/ast/atom_type.ts';
+import { loadMathFonts } from '../src/layout/fonts.ts';
+import { frac, group, layout, op, row, scripts, sym, syms, text } from '../test/layout/support.ts';
+import { boxSvg } from '../test/layout/svg_writer.ts';
+import { SourceSpan } from '../src/source/source_span.ts';
+import { LimitsMode } from '../src/ast/values.ts';
+
+await loadMathFonts();
+const sp = new SourceSpan(0, 0);
+const samples: [string, () => ReturnType<typeof row>][] = [
+  [
+    'x^2 + y_i^2 = z',
+    () =>
+      row(
+        scripts(sym('x'), undefined, sym('2')),
+        sym('+'),
+        scripts(sym('y'), sym('i'), sym('2')),
+        sym('='),
+        sym('z'),
+      ),
+  ],
+  ['\\frac{a+b}{c} (display)', () => row(frac(row(...syms('a+b')), sym('c')))],
+  [
+    '\\sqrt[3]{x^2+1}',
+    () => row(new SqrtNode(row(scripts(sym('x'), undefined, sym('2')), ...syms('+1')), row(sym('3')), sp)),
+  ],
+  [
+    '\\sum_{i=1}^{n} i^2',
+    () =>
+      row(
+        scripts(op(sym('∑', AtomType.op)), row(...syms('i=1')), sym('n')),
+        scripts(sym('i'), undefined, sym('2')),
+      ),
+  ],
+  [
+    '\\int_0^1 f(x)\\,dx',
+    () =>
+      row(
+        scripts(op(sym('∫', AtomType.op), { defaultLimits: false }), sym('0'), sym('1')),
+        ...syms('f(x)dx'),
+      ),
+  ],
+  [
+    '\\left( \\frac{1}{2} \\middle| x \\right)',
+    () =>
+      row(
+        new LeftRightNode(
+          '(',
+          ')',
+          row(frac(sym('1'), sym('2')), new MiddleNode('|', sp), sym('x')),
+          false,
+          sp,
+        ),
+      ),
+  ],
+  [
+    '\\Bigg( \\big[ x',
+    () =>
+      row(
+        new DelimSizeNode('(', 4, AtomType.open, sp),
+        new DelimSizeNode('[', 1, AtomType.open, sp),
+        sym('x'),
+      ),
+  ],
+  [
+    '\\hat{x} \\widehat{xyz} \\vec{v}',
+    () =>
+      row(
+        new AccentNode(sym('x'), '^', false, false, '\\hat', 0, sp),
+        new AccentNode(row(...syms('xyz')), '^', true, false, '\\widehat', 0, sp),
+        new AccentNode(sym('v'), '\u20d7', false, false, '\\vec', 0, sp),
+      ),
+  ],
+  [
+    '\\overbrace{a+b+c}^{n} \\overline{xy}',
+    () =>
+      row(
+        scripts(new BraceNode(row(...syms('a+b+c')), '⏞', true, sp), undefined, sym('n')),
+        new LineNode(row(...syms('xy')), true, sp),
+      ),
+  ],
+  [
+    '\\xrightarrow[below]{above}',
+    () => row(new ExtArrowNode('\\xrightarrow', row(...syms('abc')), row(...syms('xy')), sp)),
+  ],
+  [
+    '\\lim_{x\\to 0} \\sin x',
+    () =>
+      row(
+        scripts(op(row(...syms('lim')), { symbol: false }), row(...syms('x→0'))),
+        op(row(...syms('sin')), { symbol: false, defaultLimits: false, limits: LimitsMode.auto }),
+        sym('x'),
+      ),
+  ],
+  ['\\text{if } x > 0', () => row(new TextGroupNode(group(text('if ')), '\\text', sp), ...syms('x>0'))],
+  [
+    '\\left\\{ \\frac{\\frac{a}{b}}{c} \\right.',
+    () => row(new LeftRightNode('{', '.', row(frac(frac(sym('a'), sym('b')), sym('c'))), false, sp)),
+  ],
+];
+const parts: string[] = [];
+for (const [label, make] of samples) {
+  for (const display of [true, false]) {
+    const l = layout(make(), { display });
+    parts.push(
+      `<figure><figcaption>${label} ${display ? 'display' : 'text'}: ${l.root.toString()}</figcaption>${boxSvg(l.root)}</figure>`,
+    );
+  }
+}
+const out = process.argv[2] ?? '/tmp/gallery.html';
+writeFileSync(
+  out,
+  `<!doctype html><meta charset="utf-8"><style>body{font:12px sans-serif;display:flex;flex-wrap:wrap}figure{margin:6px;border:1px solid #eee}</style>${parts.join('')}`,
+);
+console.log(`wrote ${out}`);

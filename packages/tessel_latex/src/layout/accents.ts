@@ -1,0 +1,147 @@
+import type { AccentNode } from '../ast/nodes.ts';
+import { SymbolNode } from '../ast/nodes.ts';
+import { arrowShape } from './arrows.ts';
+import { Box } from './box.ts';
+import type { LayoutContext } from './context.ts';
+import type { _Engine } from './engine.ts';
+import { GlyphItem, LineItem, RectItem, type ItemInfo } from './items.ts';
+
+/** Accent texts looked up as the combining marks whose glyphs carry the accent's variants. */
+export const combiningAccents: ReadonlyMap<string, number> = new Map([
+  ['^', 0x302],
+  ['\u02c7', 0x30c],
+  ['~', 0x303],
+  ['\u00b4', 0x301],
+  ['`', 0x300],
+  ['\u02d9', 0x307],
+  ['\u00a8', 0x308],
+  ['\u20db', 0x20db],
+  ['\u20dc', 0x20dc],
+  ['\u02d8', 0x306],
+  ['\u02c9', 0x304],
+  ['\u20d7', 0x20d7],
+  ['\u02da', 0x30a],
+  ['\u02dd', 0x30b],
+  ['\u00b8', 0x327],
+  ['\u02db', 0x328],
+  ['.', 0x323],
+  ['\u02cd', 0x331],
+  ['_', 0x332],
+]);
+
+export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
+  const base = e.nodeBox(node.base, ctx.cramp);
+  const info = e.info(node);
+  if (node.under) return underAccent(e, node, base, ctx, info);
+  const text = node.accent;
+  if ((node.stretchy && !combiningAccents.has(text)) || text.length > 1)
+    return overStretch(e, node, base, ctx, info);
+  const s = ctx.scale;
+  const cp = combiningAccents.get(text) ?? text.codePointAt(0);
+  if (cp === undefined) return base;
+  let glyph = e.font.glyph(cp);
+  if (glyph === 0) glyph = e.font.glyph(text.codePointAt(0)!);
+  if (glyph === 0) return base;
+  const mark = node.stretchy
+    ? e.stretcher.horizontalScaled(glyph, info, base.width, s)
+    : e.stretcher.glyphBox(glyph, info, s);
+  const lift = Math.max(0, base.height - ctx.c('accentBaseHeight'));
+  const raised = mark.raise(lift).decorate({ color: ctx.color });
+  const basePoint = base.width / 2 + (node.base instanceof SymbolNode ? base.topAccentShift : 0);
+  const firstGlyph = mark.items.find((i) => i instanceof GlyphItem);
+  const accentPoint =
+    firstGlyph !== undefined ? e.font.metrics(firstGlyph.glyph).topAccentAttachment * s : mark.width / 2;
+  const x = basePoint + (node.skew * s) / 18 - accentPoint;
+  return new Box(
+    base.width,
+    Math.max(base.height, raised.height),
+    base.depth,
+    [...base.items, ...raised.itemsAt(x, 0)],
+    base.italic,
+    base.topAccentShift,
+  );
+}
+
+function _centred(base: Box, mark: Box, markDy: number): [Box, number, number][] {
+  const d = (base.width - mark.width) / 2;
+  return [
+    [base, 0, Math.max(0, -d)],
+    [mark, markDy, Math.max(0, d)],
+  ];
+}
+
+export function overStretch(
+  e: _Engine,
+  node: AccentNode,
+  base: Box,
+  ctx: LayoutContext,
+  info: ItemInfo,
+): Box {
+  const g = ctx.c('overbarVerticalGap');
+  const text = node.accent;
+  const mark0 =
+    text === 'overlinesegment'
+      ? segment(e, ctx, info, base.width)
+      : text === 'widetriangle'
+        ? triangle(e, ctx, info, base.width)
+        : arrowShape(e, text, ctx, info, base.width);
+  const mark = mark0.raise(base.height + g / 2 + mark0.depth).decorate({ color: ctx.color });
+  const stack = Box.vbox(_centred(base, mark, 0));
+  return new Box(Math.max(base.width, mark.width), mark.height, base.depth, stack.items);
+}
+
+export function underAccent(
+  e: _Engine,
+  node: AccentNode,
+  base: Box,
+  ctx: LayoutContext,
+  info: ItemInfo,
+): Box {
+  const g = ctx.c('underbarVerticalGap');
+  const s = ctx.scale;
+  const text = node.accent;
+  let mark0: Box;
+  if (text === 'underlinesegment') {
+    mark0 = segment(e, ctx, info, base.width);
+  } else {
+    const b = combiningAccents.get(text) ?? text.codePointAt(0) ?? 0;
+    const f = text.codePointAt(0) ?? 0;
+    let glyph = e.font.glyph(node.stretchy ? f : b);
+    if (node.stretchy && b !== f) {
+      const bg = e.font.glyph(b);
+      if (bg !== 0 && e.font.horizontalStretch(bg) !== undefined) glyph = bg;
+    }
+    if (glyph === 0) glyph = e.font.glyph(f);
+    if (glyph === 0) return base;
+    if (node.stretchy && !combiningAccents.has(text)) mark0 = arrowShape(e, text, ctx, info, base.width);
+    else if (node.stretchy) mark0 = e.stretcher.horizontalScaled(glyph, info, base.width, s);
+    else mark0 = e.stretcher.glyphBox(glyph, info, s);
+  }
+  const mark = mark0.raise(-(base.depth + g / 2 + mark0.height)).decorate({ color: ctx.color });
+  const stack = Box.vbox(_centred(base, mark, 0));
+  return new Box(Math.max(base.width, mark.width), base.height, mark.depth, stack.items);
+}
+
+export function segment(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
+  const theta = ctx.c('overbarRuleThickness');
+  const t = 0.2 * ctx.scale;
+  const c = ctx.color;
+  return new Box(w, t, 0, [
+    new RectItem(c, info, 0, -t / 2 - theta / 2, w, theta),
+    new RectItem(c, info, 0, -t, theta, t),
+    new RectItem(c, info, w - theta, -t, theta, t),
+  ]);
+}
+
+export function triangle(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
+  const theta = ctx.c('overbarRuleThickness');
+  const s = ctx.scale;
+  const w2 = Math.max(w, 0.5 * s);
+  const h = Math.min(0.2 + (0.08 * w2) / s, 0.4) * s;
+  const c = ctx.color;
+  return new Box(w2, h, 0, [
+    new LineItem(c, info, 0, -theta / 2, w2, -theta / 2, theta, false),
+    new LineItem(c, info, 0, -theta / 2, w2 / 2, theta / 2 - h, theta, false),
+    new LineItem(c, info, w2 / 2, theta / 2 - h, w2, -theta / 2, theta, false),
+  ]);
+}

@@ -1,0 +1,168 @@
+import type { BraceNode, ExtArrowNode, LineNode, OverUnderNode, ScriptsNode } from '../ast/nodes.ts';
+import { MathStyle } from '../ast/values.ts';
+import { Box } from './box.ts';
+import type { LayoutContext } from './context.ts';
+import type { _Engine } from './engine.ts';
+import { RectItem, type ItemInfo } from './items.ts';
+import { stackLimits } from './operators.ts';
+
+/** The arrow character of each extensible arrow command. */
+export const extArrows: ReadonlyMap<string, string> = new Map([
+  ['\\xrightarrow', '→'],
+  ['\\xleftarrow', '←'],
+  ['\\xRightarrow', '⇒'],
+  ['\\xLeftarrow', '⇐'],
+  ['\\xleftrightarrow', '↔'],
+  ['\\xLeftrightarrow', '⇔'],
+  ['\\xhookleftarrow', '↩'],
+  ['\\xhookrightarrow', '↪'],
+  ['\\xmapsto', '↦'],
+  ['\\xrightharpoondown', '⇁'],
+  ['\\xrightharpoonup', '⇀'],
+  ['\\xleftharpoondown', '↽'],
+  ['\\xleftharpoonup', '↼'],
+  ['\\xrightleftharpoons', '⇌'],
+  ['\\xleftrightharpoons', '⇋'],
+  ['\\xlongequal', '='],
+  ['\\xtwoheadrightarrow', '↠'],
+  ['\\xtwoheadleftarrow', '↞'],
+  ['\\xtofrom', '⇄'],
+  ['\\xrightleftarrows', '⇄'],
+  ['\\xrightequilibrium', '⇌'],
+  ['\\xleftequilibrium', '⇋'],
+]);
+
+/** Script style above a stretchy construct: script from display or text, else scriptscript. */
+function _overContext(ctx: LayoutContext): LayoutContext {
+  return ctx.copyWith({ style: ctx.isLarge ? MathStyle.script : MathStyle.scriptScript });
+}
+
+export function extArrow(e: _Engine, node: ExtArrowNode, ctx: LayoutContext): Box {
+  const s = ctx.scale;
+  const above = node.above !== undefined ? e.nodeBox(node.above, _overContext(ctx)) : undefined;
+  const below = node.below !== undefined ? e.nodeBox(node.below, ctx.sub) : undefined;
+  const W = Math.max(1.5 * s, Math.max(above?.width ?? 0, below?.width ?? 0) + 0.7 * s);
+  const arrow = arrowShape(e, extArrows.get(node.cmd) ?? '→', ctx, e.info(node), W);
+  return stackArrow(e, arrow, above, below, ctx);
+}
+
+export function stackArrow(
+  e: _Engine,
+  arrow0: Box,
+  over: Box | undefined,
+  under: Box | undefined,
+  ctx: LayoutContext,
+): Box {
+  const arrow = e._centerOnAxis(arrow0, ctx);
+  const W = Math.max(arrow.width, over?.width ?? 0, under?.width ?? 0);
+  const entries: [Box, number, number][] = [[arrow, 0, (W - arrow.width) / 2]];
+  if (over !== undefined) {
+    const r = Math.max(
+      0.5 * ctx.c('stretchStackTopShiftUp'),
+      arrow.height + ctx.c('stretchStackGapAboveMin') + over.depth,
+    );
+    entries.push([over, -r, (W - over.width) / 2]);
+  }
+  if (under !== undefined) {
+    const q = Math.max(
+      0.5 * ctx.c('stretchStackBottomShiftDown'),
+      arrow.depth + ctx.c('stretchStackGapBelowMin') + under.height,
+    );
+    entries.push([under, q, (W - under.width) / 2]);
+  }
+  return Box.vbox(entries, W);
+}
+
+/** A horizontal arrow exactly a width wide: the font's stretched arrow, or one drawn of a rule and a head. */
+export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: ItemInfo, W: number): Box {
+  const s = ctx.scale;
+  const cp = text.codePointAt(0) ?? 0;
+  const glyph = e.font.glyph(cp);
+  if (glyph !== 0) {
+    const b = e.stretcher.horizontal(glyph, info, W, s);
+    if (b.width >= 0.98 * W) return b.decorate({ color: ctx.color });
+  }
+  const theta = ctx.c('fractionRuleThickness');
+  const c = ctx.color;
+  if (text === '=') {
+    const gap = 0.1 * s;
+    return new Box(W, gap + theta, gap + theta, [
+      new RectItem(c, info, 0, -(gap + theta), W, theta),
+      new RectItem(c, info, 0, gap, W, theta),
+    ]);
+  }
+  const head = glyph !== 0 ? e.stretcher.glyphBox(glyph, info, s).decorate({ color: c }) : Box.empty;
+  const L = Math.max(0, W - head.width);
+  const shaft = new RectItem(c, info, 0, -theta / 2, L + theta, theta);
+  return new Box(W, Math.max(head.height, theta), Math.max(head.depth, theta), [
+    shaft,
+    ...head.itemsAt(L, 0),
+  ]);
+}
+
+export function braceShape(e: _Engine, node: BraceNode, ctx: LayoutContext, width: number): Box {
+  const glyph = e.font.glyph(node.brace.codePointAt(0) ?? 0);
+  if (glyph === 0) return Box.kern(width);
+  return e.stretcher.horizontalFit(glyph, e.info(node), width, ctx.scale).decorate({ color: ctx.color });
+}
+
+export function brace(e: _Engine, node: BraceNode, ctx: LayoutContext): Box {
+  const body = e.nodeBox(node.body, ctx);
+  const shape = braceShape(e, node, ctx, body.width);
+  const placed = node.over
+    ? shape.raise(body.height + ctx.c('stretchStackGapBelowMin') + shape.depth)
+    : shape.raise(-(body.depth + ctx.c('stretchStackGapAboveMin') + shape.height));
+  const d = (body.width - placed.width) / 2;
+  return Box.vbox([
+    [body, 0, Math.max(0, -d)],
+    [placed, 0, Math.max(0, d)],
+  ]);
+}
+
+export function braceWithLabel(e: _Engine, node: ScriptsNode, braceNode: BraceNode, ctx: LayoutContext): Box {
+  const B = brace(e, braceNode, ctx);
+  const sup = node.sup !== undefined ? e.nodeBox(node.sup, _overContext(ctx)) : undefined;
+  const sub = node.sub !== undefined ? e.nodeBox(node.sub, ctx.sub) : undefined;
+  if (!braceNode.over && sup !== undefined) return stackLimits(e, B, sup, sub, ctx);
+  const W = Math.max(B.width, sup?.width ?? 0, sub?.width ?? 0);
+  const entries: [Box, number, number][] = [[B, 0, (W - B.width) / 2]];
+  if (sup !== undefined) {
+    const r = Math.max(
+      ctx.c('stretchStackTopShiftUp'),
+      B.height + ctx.c('stretchStackGapAboveMin') + sup.depth,
+    );
+    entries.push([sup, -r, (W - sup.width) / 2]);
+  }
+  if (sub !== undefined) {
+    const q = Math.max(
+      ctx.c('stretchStackBottomShiftDown'),
+      B.depth + ctx.c('stretchStackGapBelowMin') + sub.height,
+    );
+    entries.push([sub, q, (W - sub.width) / 2]);
+  }
+  return Box.vbox(entries, W);
+}
+
+export function overUnder(e: _Engine, node: OverUnderNode, ctx: LayoutContext): Box {
+  const base = e.nodeBox(node.base, ctx);
+  const over = node.over !== undefined ? e.nodeBox(node.over, _overContext(ctx)) : undefined;
+  const under = node.under !== undefined ? e.nodeBox(node.under, ctx.sub) : undefined;
+  return stackLimits(e, base, over, under, ctx, 0);
+}
+
+export function line(e: _Engine, node: LineNode, ctx: LayoutContext): Box {
+  if (node.over) {
+    const body = e.nodeBox(node.body, ctx.cramp);
+    const g = ctx.c('overbarVerticalGap');
+    const theta = Math.max(0, ctx.c('overbarRuleThickness'));
+    const x = ctx.c('overbarExtraAscender');
+    const rule = new RectItem(ctx.color, e.info(node), 0, -(body.height + g + theta), body.width, theta);
+    return new Box(body.width, body.height + g + theta + x, body.depth, [...body.items, rule]);
+  }
+  const body = e.nodeBox(node.body, ctx);
+  const g = ctx.c('underbarVerticalGap');
+  const theta = Math.max(0, ctx.c('underbarRuleThickness'));
+  const x = ctx.c('underbarExtraDescender');
+  const rule = new RectItem(ctx.color, e.info(node), 0, body.depth + g, body.width, theta);
+  return new Box(body.width, body.height, body.depth + g + theta + x, [...body.items, rule]);
+}

@@ -1,0 +1,248 @@
+import { AtomType } from '../ast/atom_type.ts';
+import { Box } from './box.ts';
+import type { LayoutContext } from './context.ts';
+
+/** How break penalties are placed around operators; none for rows that are not broken. */
+export enum LineBreaking {
+  auto = 'auto',
+  tex = 'tex',
+  display = 'display',
+  none = 'none',
+}
+
+export class _Atom {
+  constructor(
+    readonly box: Box,
+    readonly type: AtomType,
+    readonly ctx: LayoutContext,
+    readonly symbol = false,
+    readonly text: string | undefined = undefined,
+    readonly side = 0,
+    readonly refit: ((width: number) => Box) | undefined = undefined,
+    readonly run: number | undefined = undefined,
+  ) {}
+
+  withBox(box: Box): _Atom {
+    return new _Atom(box, this.type, this.ctx, this.symbol, this.text, this.side, this.refit, this.run);
+  }
+
+  withType(type: AtomType, side = this.side): _Atom {
+    return new _Atom(this.box, type, this.ctx, this.symbol, this.text, side, this.refit, this.run);
+  }
+}
+
+export class _Glue {
+  constructor(
+    readonly box: Box,
+    readonly penalty: number | undefined = undefined,
+    readonly run: number | undefined = undefined,
+  ) {}
+
+  withBox(box: Box): _Glue {
+    return new _Glue(box, this.penalty, this.run);
+  }
+}
+
+export class _Break {
+  constructor(
+    readonly penalty: number,
+    readonly lineEnd: Box | undefined = undefined,
+  ) {}
+
+  get box(): Box {
+    return Box.empty;
+  }
+}
+
+export type _Piece = _Atom | _Glue | _Break;
+
+export class _Chunk {
+  constructor(
+    public box: Box,
+    readonly type: AtomType | undefined,
+    readonly space: boolean,
+    readonly stretch: boolean,
+    public penalty: number | undefined,
+    readonly refit: ((width: number) => Box) | undefined,
+    readonly run: number | undefined,
+    readonly text: string | undefined,
+    readonly side: number,
+  ) {}
+
+  noBreak = false;
+  lineEnd: Box | undefined = undefined;
+}
+
+const _order: readonly AtomType[] = [
+  AtomType.ord,
+  AtomType.op,
+  AtomType.bin,
+  AtomType.rel,
+  AtomType.open,
+  AtomType.close,
+  AtomType.punct,
+  AtomType.inner,
+];
+const _index = new Map(_order.map((t, i) => [t, i]));
+
+/** TeX's inter-atom spacing (0 none, 1 thin, 2 medium, 3 thick; negative only in display and text style). */
+export const spacingTable: readonly (readonly number[])[] = [
+  [0, 1, -2, -3, 0, 0, 0, -1],
+  [1, 1, 0, -3, 0, 0, 0, -1],
+  [-2, -2, 0, 0, -2, 0, 0, -2],
+  [-3, -3, 0, 0, -3, 0, 0, -3],
+  [0, 0, 0, 0, 0, 0, 0, 0],
+  [0, 1, -2, -3, 0, 0, 0, -1],
+  [-1, -1, 0, -1, -1, -1, -1, -1],
+  [-1, 1, -2, -3, -1, 0, -1, -1],
+];
+
+/** The space between two atoms in mu (0, 3, 4 or 5), for a right atom in the given context. */
+export function atomSpace(left: AtomType, right: AtomType, ctx: LayoutContext): number {
+  const v = spacingTable[_index.get(left)!][_index.get(right)!];
+  if (v === 0 || (v < 0 && !ctx.isLarge)) return 0;
+  return Math.abs(v) + 2;
+}
+
+const _light = new Set(['+', '-', '−', '±', '∓', '∔']);
+const _heavy = new Set(['×', '·', '⋅', '∗', '*', '∘', '÷', '⊗', '⊙', '⊘', '⋆', '∙', '⨯', '/']);
+
+/** Pieces to chunks: TeX's bin-to-ord rules, inter-atom spaces, italic corrections and break penalties. */
+export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[] {
+  // Class adjustment over the atoms, in place and in order.
+  const types: (AtomType | undefined)[] = pieces.map((p) => (p instanceof _Atom ? p.type : undefined));
+  let prev: AtomType | undefined;
+  let first = true;
+  for (let i = 0; i < pieces.length; i++) {
+    const t = types[i];
+    if (t === undefined) continue;
+    if (
+      t === AtomType.bin &&
+      (first ||
+        prev === AtomType.bin ||
+        prev === AtomType.op ||
+        prev === AtomType.rel ||
+        prev === AtomType.open ||
+        prev === AtomType.punct)
+    ) {
+      types[i] = AtomType.ord;
+    }
+    prev = types[i];
+    first = false;
+  }
+  let lastAtom = -1;
+  for (let i = 0; i < pieces.length; i++) {
+    if (types[i] === undefined) continue;
+    const t = types[i];
+    if (
+      lastAtom >= 0 &&
+      types[lastAtom] === AtomType.bin &&
+      (t === AtomType.rel || t === AtomType.close || t === AtomType.punct)
+    ) {
+      types[lastAtom] = AtomType.ord;
+    }
+    lastAtom = i;
+  }
+  if (lastAtom >= 0 && types[lastAtom] === AtomType.bin) types[lastAtom] = AtomType.ord;
+
+  const chunks: _Chunk[] = [];
+  let prevType: AtomType | undefined;
+  let hasBreakableText = false;
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (p instanceof _Break) {
+      const last = chunks[chunks.length - 1];
+      if (last === undefined) continue;
+      if (p.lineEnd !== undefined) last.lineEnd = p.lineEnd;
+      if (p.penalty < 10000)
+        last.penalty = last.penalty === undefined ? p.penalty : Math.min(last.penalty, p.penalty);
+      else last.noBreak = true;
+    } else if (p instanceof _Glue) {
+      const breakable = p.penalty !== undefined;
+      if (breakable) hasBreakableText = true;
+      chunks.push(
+        new _Chunk(p.box, undefined, breakable, breakable, p.penalty, undefined, p.run, undefined, 0),
+      );
+    } else {
+      const t = types[i]!;
+      if (prevType !== undefined) {
+        const mu = atomSpace(prevType, t, p.ctx);
+        if (mu > 0) {
+          chunks.push(
+            new _Chunk(
+              Box.kern((mu / 18) * p.ctx.scale),
+              undefined,
+              true,
+              false,
+              undefined,
+              undefined,
+              undefined,
+              undefined,
+              0,
+            ),
+          );
+        }
+      }
+      let box = p.box;
+      if (p.symbol && box.italic > 0) box = Box.hbox([box, Box.kern(box.italic)]);
+      chunks.push(new _Chunk(box, t, false, false, undefined, p.refit, p.run, p.text, p.side));
+      prevType = t;
+    }
+  }
+  if (mode !== LineBreaking.none) _penalties(chunks, mode, hasBreakableText);
+  return chunks;
+}
+
+function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean): void {
+  const atoms = chunks.filter((c) => c.type !== undefined);
+  const depths: number[] = [];
+  let depth = 0;
+  for (const c of atoms) {
+    if (c.side < 0) depth = Math.max(0, depth - 1);
+    depths.push(depth);
+    if (c.side > 0) depth++;
+  }
+  const lower = (c: _Chunk, cost: number): void => {
+    c.penalty = c.penalty === undefined ? cost : Math.min(c.penalty, cost);
+  };
+  for (let k = 0; k < atoms.length; k++) {
+    const c = atoms[k];
+    let cost = (breakableText ? 400 : 0) + 5000 * depths[k];
+    const next = atoms[k + 1];
+    const before = atoms[k - 1];
+    if (c.type === AtomType.rel || c.type === AtomType.bin) {
+      if (c.type === AtomType.bin) {
+        const text = c.text ?? '';
+        cost += _light.has(text) ? 300 : _heavy.has(text) ? 600 : 400;
+      }
+      if (mode === LineBreaking.tex) {
+        if (
+          next === undefined ||
+          next.type === AtomType.rel ||
+          next.type === AtomType.close ||
+          next.type === AtomType.punct
+        ) {
+          continue;
+        }
+        lower(c, cost);
+      } else {
+        if (
+          before === undefined ||
+          before.type === AtomType.bin ||
+          before.type === AtomType.rel ||
+          before.type === AtomType.open ||
+          before.type === AtomType.punct
+        ) {
+          continue;
+        }
+        lower(before, cost);
+      }
+    } else {
+      if (next === undefined) continue;
+      if (c.type === AtomType.punct && next.type !== AtomType.close && next.type !== AtomType.punct)
+        lower(c, cost + 500);
+      else if (c.side < 0 && next.side > 0) lower(c, cost + 1500);
+    }
+  }
+  for (const c of chunks) if (c.noBreak) c.penalty = undefined;
+}

@@ -1,0 +1,172 @@
+import { LengthUnit, type Dimension } from '../ast/dimension.ts';
+import { MathStyle, TextFamily } from '../ast/values.ts';
+import type { MathFont } from '../font/math_font.ts';
+import type { LatexColor } from '../symbols/latex_color.ts';
+import { TextFont } from './shaper.ts';
+
+export { MathStyle };
+
+/** The largest magnitude of a length (TeX's \maxdimen at 10 pt to the em). */
+export const maxLength = 1638.399999;
+
+/** The layout state of a node: style, size, colour, alphabet, text font and text mode. */
+export class LayoutContext {
+  readonly styleScale: number;
+  readonly scale: number;
+
+  constructor(
+    readonly font: MathFont,
+    readonly style: MathStyle,
+    readonly cramped: boolean,
+    readonly sizeMultiplier: number,
+    readonly color: LatexColor | undefined,
+    readonly mathFont: string | undefined,
+    readonly textFont: TextFont,
+    readonly textMode: boolean,
+  ) {
+    this.styleScale =
+      style === MathStyle.script
+        ? font.constant('scriptPercentScaleDown')
+        : style === MathStyle.scriptScript
+          ? font.constant('scriptScriptPercentScaleDown')
+          : 1;
+    this.scale = sizeMultiplier * this.styleScale;
+  }
+
+  copyWith(changes: {
+    color?: LatexColor;
+    cramped?: boolean;
+    mathFont?: string;
+    sizeMultiplier?: number;
+    style?: MathStyle;
+    textFont?: TextFont;
+    textMode?: boolean;
+  }): LayoutContext {
+    return new LayoutContext(
+      this.font,
+      changes.style ?? this.style,
+      changes.cramped ?? this.cramped,
+      changes.sizeMultiplier ?? this.sizeMultiplier,
+      changes.color ?? this.color,
+      changes.mathFont ?? this.mathFont,
+      changes.textFont ?? this.textFont,
+      changes.textMode ?? this.textMode,
+    );
+  }
+
+  /** A MATH constant in em at the current size. */
+  c(name: string): number {
+    return this.font.constant(name) * this.scale;
+  }
+
+  get isDisplay(): boolean {
+    return this.style === MathStyle.display;
+  }
+
+  /** Display or text style (the styles where negative spacing entries apply). */
+  get isLarge(): boolean {
+    return this.style === MathStyle.display || this.style === MathStyle.text;
+  }
+
+  length(d: Dimension): number {
+    let v: number;
+    if (d.unit === LengthUnit.em) v = d.value * this.scale;
+    else if (d.unit === LengthUnit.ex) v = d.value * this.font.xHeight * this.scale;
+    else if (d.unit === LengthUnit.mu) v = (d.value / 18) * this.scale;
+    else v = (d.value * d.unit.points) / 10;
+    return clampLength(v);
+  }
+
+  /** Script style for superscripts, cramped as this context is. */
+  get sup(): LayoutContext {
+    return this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript });
+  }
+
+  get sub(): LayoutContext {
+    return this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript, cramped: true });
+  }
+
+  get numerator(): LayoutContext {
+    return this.copyWith({ style: _smaller(this.style) });
+  }
+
+  get denominator(): LayoutContext {
+    return this.copyWith({ style: _smaller(this.style), cramped: true });
+  }
+
+  get cramp(): LayoutContext {
+    return this.cramped ? this : this.copyWith({ cramped: true });
+  }
+
+  get textModeHere(): LayoutContext {
+    return this.copyWith({ textMode: true, style: MathStyle.text, sizeMultiplier: this.scale });
+  }
+
+  /** The same context without its colour (a copy cannot clear one, so it is rebuilt). */
+  withoutColor(): LayoutContext {
+    if (this.color === undefined) return this;
+    return new LayoutContext(
+      this.font,
+      this.style,
+      this.cramped,
+      this.sizeMultiplier,
+      undefined,
+      this.mathFont,
+      this.textFont,
+      this.textMode,
+    );
+  }
+}
+
+function _smaller(style: MathStyle): MathStyle {
+  if (style === MathStyle.display) return MathStyle.text;
+  if (style === MathStyle.text) return MathStyle.script;
+  return MathStyle.scriptScript;
+}
+
+export function clampLength(v: number): number {
+  if (Number.isNaN(v)) return 0;
+  if (v === 0 || Math.abs(v) <= maxLength) return v;
+  return v > 0 ? maxLength : -maxLength;
+}
+
+/** The context after a font command: text commands change the text font, alphabets set mathFont. */
+export function withFont(ctx: LayoutContext, name: string): LayoutContext {
+  const t = ctx.textFont;
+  switch (name) {
+    case 'textrm':
+      return ctx.copyWith({ textFont: t.copyWith({ family: TextFamily.roman }) });
+    case 'textsf':
+      return ctx.copyWith({ textFont: t.copyWith({ family: TextFamily.sans }) });
+    case 'texttt':
+      return ctx.copyWith({ textFont: t.copyWith({ family: TextFamily.mono }) });
+    case 'textbf':
+      return ctx.copyWith({ textFont: t.copyWith({ bold: true }) });
+    case 'textmd':
+      return ctx.copyWith({ textFont: t.copyWith({ bold: false }) });
+    case 'textit':
+      return ctx.copyWith({ textFont: t.copyWith({ italic: true, slanted: false }) });
+    case 'textsl':
+      return ctx.copyWith({ textFont: t.copyWith({ italic: false, slanted: true }) });
+    case 'textup':
+      return ctx.copyWith({ textFont: t.copyWith({ italic: false, slanted: false }) });
+    case 'textsc':
+      return ctx.copyWith({ textFont: t.copyWith({ smallCaps: true }) });
+    case 'textnormal':
+      return ctx.copyWith({ textFont: TextFont.roman });
+    case 'emph':
+      return ctx.copyWith({ textFont: t.copyWith({ italic: !t.italic }) });
+    case 'mathbf':
+    case 'boldsymbol':
+    case 'pmb':
+      return ctx.copyWith({ mathFont: name, textFont: t.copyWith({ bold: true }) });
+    case 'mathit':
+      return ctx.copyWith({ mathFont: name, textFont: t.copyWith({ italic: true }) });
+    case 'mathsf':
+      return ctx.copyWith({ mathFont: name, textFont: t.copyWith({ family: TextFamily.sans }) });
+    case 'mathtt':
+      return ctx.copyWith({ mathFont: name, textFont: t.copyWith({ family: TextFamily.mono }) });
+    default:
+      return ctx.copyWith({ mathFont: name });
+  }
+}

@@ -1,0 +1,109 @@
+import { AtomType } from '../ast/atom_type.ts';
+import { MiddleNode, SymbolNode, type DelimSizeNode, type LeftRightNode } from '../ast/nodes.ts';
+import { Box } from './box.ts';
+import { _Atom, type _Piece } from './chunks.ts';
+import type { LayoutContext } from './context.ts';
+import type { _Engine } from './engine.ts';
+import { PathItem, type ItemInfo } from './items.ts';
+import { stretchedGlyph, stretchPaths } from './stretchy.ts';
+
+/** Heights of \big, \Big, \bigg and \Bigg in em at size 1 (0 for none). */
+export const bigSizes: readonly number[] = [0, 1.2, 1.8, 2.4, 3.0];
+
+export function delimiterCodePoint(text: string): number {
+  if (text === '\u2223') return 0x7c;
+  if (text === '\u2225') return 0x2016;
+  if (text === '\u27e8' || text === '\u2329') return 0x27e8;
+  if (text === '\u27e9' || text === '\u232a') return 0x27e9;
+  return text.codePointAt(0) ?? 0;
+}
+
+const _extensionPieces = new Set([0x23aa, 0x23ae, 0x23d0]);
+
+/** A delimiter reaching a height (height plus depth), centred on the math axis. */
+export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
+  const s = ctx.scale;
+  if (text === '.' || text === '') return Box.kern(0.12 * s);
+  const c = delimiterCodePoint(text);
+  let box: Box | undefined;
+  const g = e.font.glyph(c);
+  if (g !== 0) {
+    box = e.stretcher.vertical(g, info, height, s);
+    if (
+      _extensionPieces.has(c) &&
+      height > 1.2 * (box.height + box.depth) &&
+      e.font.verticalStretch(g) === undefined
+    ) {
+      box = stretchedGlyph(e.font, g, s, ctx.color, info, height) ?? box;
+    }
+  } else {
+    const font = e.fallback;
+    const g2 = font.font.glyphForCodePoint(c);
+    if (g2 !== 0) {
+      box = e.fallbackStretcher.vertical(g2, info, height, s);
+      const stretch = font.verticalStretch(g2);
+      if ((stretch === undefined || stretch.parts.length === 0) && height > 1.2 * (box.height + box.depth)) {
+        const last = stretch?.variants[stretch.variants.length - 1]?.[0] ?? g2;
+        box = stretchedGlyph(font, last, s, ctx.color, info, height) ?? box;
+      }
+    }
+  }
+  if (box === undefined) {
+    const sym = e._symbol(new SymbolNode(text, AtomType.ord, undefined, false, info.span), ctx);
+    const drawn =
+      sym.items.length > 0 &&
+      sym.items.every((i) => i instanceof PathItem && i.stroke !== undefined && !i.fill);
+    if (drawn && height > 1.2 * (sym.height + sym.depth))
+      return e._centerOnAxis(stretchPaths(sym, height), ctx);
+    return sym;
+  }
+  return e._centerOnAxis(box, ctx).decorate({ color: ctx.color });
+}
+
+export function delimSize(e: _Engine, node: DelimSizeNode, ctx: LayoutContext): Box {
+  return delimiter(e, node.delim, ctx, e.info(node), (bigSizes[node.size] ?? 0) * ctx.scale);
+}
+
+export function leftRight(e: _Engine, node: LeftRightNode, ctx: LayoutContext): Box {
+  return e._assemble(leftRightPieces(e, node, ctx), ctx);
+}
+
+/** Left fence, the body's pieces with the middle fences in place, right fence. */
+export function leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutContext): _Piece[] {
+  const s = ctx.scale;
+  const a = ctx.c('axisHeight');
+  const body: _Piece[] = [];
+  const middles: [number, MiddleNode][] = [];
+  for (const child of node.body.children) {
+    if (child instanceof MiddleNode) {
+      middles.push([body.length, child]);
+      body.push(new _Atom(Box.empty, AtomType.open, ctx));
+    } else {
+      e._pieces(child, ctx, body);
+    }
+  }
+  let h = 0;
+  let d = 0;
+  for (const p of body) {
+    h = Math.max(h, p.box.height);
+    d = Math.max(d, p.box.depth);
+  }
+  const D = 2 * Math.max(h - a, d + a);
+  const height = Math.max(0.901 * D, D - 0.5 * s);
+  for (const [index, middle] of middles) {
+    body[index] = new _Atom(
+      delimiter(e, middle.delim, ctx, e.info(middle), height),
+      AtomType.open,
+      ctx,
+      false,
+      undefined,
+      0,
+    );
+  }
+  const info = e.info(node);
+  return [
+    new _Atom(delimiter(e, node.left, ctx, info, height), AtomType.open, ctx, false, undefined, 1),
+    ...body,
+    new _Atom(delimiter(e, node.right, ctx, info, height), AtomType.close, ctx, false, undefined, -1),
+  ];
+}

@@ -1,0 +1,1044 @@
+import { AtomType } from '../ast/atom_type.ts';
+import { DiagramNode, ProofTreeNode } from '../ast/diagrams.ts';
+import {
+  AccentNode,
+  ArrayNode,
+  BraceNode,
+  BreakNode,
+  CdArrowNode,
+  CellColorNode,
+  ClassNode,
+  ColorNode,
+  DelimSizeNode,
+  EncloseNode,
+  ErrorNode,
+  ExtArrowNode,
+  FontNode,
+  FracNode,
+  GraphicsNode,
+  HtmlNode,
+  IncompleteNode,
+  LapNode,
+  LeftRightNode,
+  LineBreakNode,
+  LineNode,
+  LinkNode,
+  MathChoiceNode,
+  MiddleNode,
+  MultiColumnNode,
+  MultiRowNode,
+  OpNode,
+  OverUnderNode,
+  PhantomNode,
+  RaiseNode,
+  RefNode,
+  ReflectNode,
+  RowNode,
+  RuleNode,
+  ScriptsNode,
+  SizeNode,
+  SmashNode,
+  SpaceNode,
+  SqrtNode,
+  StyleNode,
+  SymbolNode,
+  TagNode,
+  TextGroupNode,
+  TextNode,
+  VCenterNode,
+  VerbNode,
+  type MathNode,
+} from '../ast/nodes.ts';
+import { MathStyle, SpaceKind, type TagForm } from '../ast/values.ts';
+import { InvalidArgumentError } from '../font/invalid_argument_error.ts';
+import type { MathFont } from '../font/math_font.ts';
+import { SourceSpan } from '../source/source_span.ts';
+import type { SourceText } from '../source/source_text.ts';
+import { atomForCharacter } from '../symbols/math_symbols.ts';
+import { LatexColor } from '../symbols/latex_color.ts';
+import { accent } from './accents.ts';
+import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
+import { brace, extArrow, line, overUnder, arrowShape, stackArrow } from './arrows.ts';
+import { Box, EquationNumber, MathLayout } from './box.ts';
+import { breakLines, paragraph, textWords } from './breaking.ts';
+import { _Atom, _Break, _Glue, chunksOf, LineBreaking, type _Piece } from './chunks.ts';
+import { LayoutContext, withFont } from './context.ts';
+import { delimiter, delimSize, leftRight, leftRightPieces } from './delimiters.ts';
+import { loadedMathFonts } from './fonts.ts';
+import { frac, fracFit } from './fractions.ts';
+import {
+  ImageItem,
+  ItemInfo,
+  PathItem,
+  RectItem,
+  type DisplayItem,
+  GlyphItem,
+  TextItem,
+  LineItem,
+  Affine,
+} from './items.ts';
+import { limitsApply, op } from './operators.ts';
+import { LayoutOptions } from './options.ts';
+import { sqrt, typedRadical } from './radicals.ts';
+import { scripts } from './scripts.ts';
+import { estimateText, TextFont, TextRunDirection, type ShapedText, type TextShaper } from './shaper.ts';
+import { hasDirection, stretchedGlyph, stretchPaths, Stretcher, wideForm } from './stretchy.ts';
+import { structureLayouts } from './structures.ts';
+import {
+  numberBox,
+  numberEnd,
+  scriptOf,
+  sizeFactor,
+  textGroup,
+  textNode,
+  word,
+  wordRunScript,
+  wordScript,
+} from './text_layout.ts';
+import { mapPath } from './items.ts';
+
+/** What the layout reads of a parse result. */
+export interface FormulaSource {
+  readonly source: SourceText;
+  readonly root: RowNode;
+  readonly tag?: TagNode | null;
+  readonly tagForm?: TagForm | null;
+  idOf(node: MathNode): string;
+}
+
+/** The colour of error boxes: opaque red 0xCC. */
+export const errorColor = new LatexColor(0xffcc0000);
+
+/**
+ * How deep layout calls may nest. The parser's nesting limit keeps real trees far shallower;
+ * a deeper hand-made tree gives empty boxes below this depth instead of exhausting the stack.
+ */
+export const maxLayoutDepth = 640;
+
+const _invisibleRanges: readonly (readonly [number, number])[] = [
+  [0xad, 0xad],
+  [0x34f, 0x34f],
+  [0x61c, 0x61c],
+  [0x180b, 0x180f],
+  [0x200b, 0x200f],
+  [0x2028, 0x202e],
+  [0x2060, 0x206f],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xe0000, 0xe0fff],
+];
+
+export function isInvisible(cp: number): boolean {
+  for (const [a, b] of _invisibleRanges) if (cp >= a && cp <= b) return true;
+  return false;
+}
+
+export function isCombiningMark(cp: number): boolean {
+  return (
+    (cp >= 0x300 && cp <= 0x36f) ||
+    (cp >= 0x1ab0 && cp <= 0x1aff) ||
+    (cp >= 0x1dc0 && cp <= 0x1dff) ||
+    (cp >= 0x20d0 && cp <= 0x20f0) ||
+    (cp >= 0xfe20 && cp <= 0xfe2f)
+  );
+}
+
+function _codePoints(text: string): number[] {
+  const out: number[] = [];
+  for (const ch of text) out.push(ch.codePointAt(0)!);
+  return out;
+}
+
+const _wideClasses = new Map<number, AtomType>();
+for (const cp of [0x2190, 0x2191, 0x2192, 0x2193]) _wideClasses.set(cp, AtomType.rel);
+for (const cp of [0x2212, 0x2217]) _wideClasses.set(cp, AtomType.bin);
+for (const cp of [0x231c, 0x27e6, 0x27e8, 0x27ea, 0x27ec, 0x2985, 0x2997, 0x3016])
+  _wideClasses.set(cp, AtomType.open);
+for (const cp of [0x231f, 0x27e7, 0x27e9, 0x27eb, 0x27ed, 0x2986, 0x2998, 0x3017])
+  _wideClasses.set(cp, AtomType.close);
+
+/** The class of a full-width or CJK form, through the character it stands for. */
+export function wideAtom(cp: number): AtomType | undefined {
+  const w = wideForm(cp);
+  if (w === undefined) return undefined;
+  const known = _wideClasses.get(w);
+  if (known !== undefined) return known;
+  if (cp === 0x3001 || cp === 0x3002) return AtomType.punct;
+  return atomForCharacter(String.fromCodePoint(w));
+}
+
+/** A formula bound to its options and text shaper, with its layout kept once made. */
+export class PreparedFormula {
+  readonly cache = new Map<number | undefined, MathLayout>();
+
+  constructor(readonly engine: _Engine) {}
+
+  layoutAt(): MathLayout {
+    const kept = this.cache.get(undefined);
+    if (kept !== undefined) return kept;
+    if (this.cache.size > 16) this.cache.delete(this.cache.keys().next().value);
+    const layout = this.engine.unbroken;
+    this.cache.set(undefined, layout);
+    return layout;
+  }
+}
+
+/** Binds a parse result, options and a text shaper to one engine; nothing is laid out yet. */
+export function prepareFormula(
+  result: FormulaSource,
+  options: LayoutOptions = new LayoutOptions(),
+  shaper: TextShaper,
+): PreparedFormula {
+  return new PreparedFormula(new _Engine(result, options, shaper));
+}
+
+/** The layout engine of one formula, with the state its layout functions share. */
+export class _Engine {
+  readonly font: MathFont;
+  readonly fallback: MathFont;
+  readonly stretcher: Stretcher;
+  equationCounter = 0;
+  numbers: EquationNumber[] = [];
+  listCellWidth: number | undefined;
+  justify = false;
+  listDepth = 0;
+  breaking = false;
+  rowDepth = 0;
+  rtlRunCounter = 0;
+  topLevelArrays = new Set<ArrayNode>();
+  islandCounter = 0;
+  subEquationParent: number | undefined;
+  subEquationCount = 0;
+  private _ctx: LayoutContext | undefined;
+  private _unbroken: MathLayout | undefined;
+  _lines: MathNode[][] | undefined;
+  _naturalWidth: number | undefined;
+  private _depth = 0;
+  private _fallbackStretcher: Stretcher | undefined;
+
+  constructor(
+    readonly result: FormulaSource,
+    readonly options: LayoutOptions,
+    readonly shaper: TextShaper,
+  ) {
+    const fonts = loadedMathFonts();
+    this.font = fonts.latinModern;
+    this.fallback = fonts.stixTwo;
+    this.stretcher = new Stretcher(this.font);
+  }
+
+  get fallbackStretcher(): Stretcher {
+    return (this._fallbackStretcher ??= new Stretcher(this.fallback));
+  }
+
+  /** The stretcher over the font a glyph comes from. */
+  stretcherFor(font: MathFont): Stretcher {
+    return font === this.font
+      ? this.stretcher
+      : font === this.fallback
+        ? this.fallbackStretcher
+        : new Stretcher(font);
+  }
+
+  get rootContext(): LayoutContext {
+    return (this._ctx ??= new LayoutContext(
+      this.font,
+      this.options.displayMode ? MathStyle.display : MathStyle.text,
+      false,
+      1,
+      undefined,
+      undefined,
+      TextFont.roman,
+      false,
+    ));
+  }
+
+  info(node: MathNode): ItemInfo {
+    const result = this.result;
+    return new ItemInfo(node.span, () => {
+      try {
+        return result.idOf(node);
+      } catch (e) {
+        if (e instanceof InvalidArgumentError) return undefined;
+        throw e;
+      }
+    });
+  }
+
+  /** Runs one nested layout step, or gives the empty box once the nesting is too deep. */
+  _nested(fn: () => Box): Box {
+    if (this._depth >= maxLayoutDepth) return Box.empty;
+    this._depth++;
+    try {
+      return fn();
+    } finally {
+      this._depth--;
+    }
+  }
+
+  // ---- The unbroken layout, lines and tags ----
+
+  get unbroken(): MathLayout {
+    return (this._unbroken ??= this._layoutUnbroken());
+  }
+
+  private _layoutUnbroken(): MathLayout {
+    this.equationCounter = 0;
+    this.numbers = [];
+    const ctx = this.rootContext;
+    const lines: MathNode[][] = [[]];
+    const gaps: (number | undefined)[] = [];
+    for (const child of this.result.root.children) {
+      if (child instanceof LineBreakNode) {
+        const v = this._vspaceIn(lines[lines.length - 1]);
+        lines.push([]);
+        const own = child.gap === undefined ? undefined : ctx.length(child.gap) / ctx.scale;
+        gaps.push(v !== 0 ? (own ?? 0) + v : own);
+      } else {
+        lines[lines.length - 1].push(child);
+      }
+    }
+    this._lines = lines;
+    const boxes = lines.map((l) => this._rowWithNumbers(l, ctx));
+    let box = boxes.length === 1 ? boxes[0] : this._stackLines(boxes, gaps, ctx);
+    const trailing = this._vspaceIn(lines[lines.length - 1]);
+    if (trailing > 0) box = box.withSize(box.depth + trailing * ctx.scale);
+    const tag = this.result.tag;
+    if (tag !== undefined && tag !== null) {
+      this.numbers.push(new EquationNumber(tag.left, this._tagBox(tag, ctx), 0));
+    }
+    this._naturalWidth = box.width;
+    return new MathLayout(box, this.numbers, false);
+  }
+
+  /** The \vspace amounts of a node list, in em before scaling. */
+  _vspaceIn(nodes: Iterable<MathNode>, depth = 0): number {
+    if (depth > maxLayoutDepth) return 0;
+    const ctx = this.rootContext;
+    let sum = 0;
+    for (const n of nodes) {
+      if (n instanceof SpaceNode) {
+        if (n.cmd === '\\vspace' && n.width !== undefined) sum += ctx.length(n.width) / ctx.scale;
+      } else if (n instanceof RowNode) sum += this._vspaceIn(n.children, depth + 1);
+      else if (n instanceof TextGroupNode) sum += this._vspaceIn(n.body.children, depth + 1);
+      else if (n instanceof FontNode || n instanceof ColorNode) sum += this._vspaceIn([n.body], depth + 1);
+    }
+    return sum;
+  }
+
+  _rowWithNumbers(nodes: readonly MathNode[], ctx: LayoutContext): Box {
+    this.topLevelArrays = new Set(this._topArrays(nodes, 0));
+    try {
+      return this.row(nodes, ctx);
+    } finally {
+      this.topLevelArrays = new Set();
+    }
+  }
+
+  private *_topArrays(nodes: Iterable<MathNode>, depth: number): Generator<ArrayNode> {
+    if (depth > maxLayoutDepth) return;
+    for (const n of nodes) {
+      if (n instanceof ArrayNode) yield n;
+      else if (n instanceof RowNode && !n.braced) yield* this._topArrays(n.children, depth + 1);
+      else if (n instanceof EncloseNode) yield* this._topArrays([n.body], depth + 1);
+      else if (n instanceof LeftRightNode) yield* this._topArrays(n.body.children, depth + 1);
+    }
+  }
+
+  _stackLines(lines: readonly Box[], gaps: readonly (number | undefined)[], ctx: LayoutContext): Box {
+    const s = ctx.sizeMultiplier * ctx.styleScale;
+    const entries: [Box, number, number][] = [[lines[0], 0, 0]];
+    let offset = 0;
+    for (let i = 1; i < lines.length; i++) {
+      const p = lines[i - 1].depth;
+      const h = lines[i].height;
+      let step = 1.2 * s - p - h < 0 ? p + h + 0.1 : 1.2 * s;
+      const gap = gaps[i - 1];
+      if (gap !== undefined) step += gap * ctx.scale;
+      offset += step;
+      entries.push([lines[i], offset, 0]);
+    }
+    return Box.vbox(entries);
+  }
+
+  _tagBox(tag: TagNode, ctx: LayoutContext): Box {
+    const tctx = ctx.copyWith({ style: MathStyle.text, textMode: true });
+    if (tag.starred) return textGroup(this, tag.body, tctx);
+    return this._formed(tag.body, tctx, tag);
+  }
+
+  /** A tag text in the formula's tag form, or in parentheses without one. */
+  _formed(body: RowNode, ctx: LayoutContext, node: MathNode): Box {
+    const form = this.result.tagForm;
+    if (form === undefined || form === null) {
+      const info = this.info(node);
+      return Box.hbox([
+        this._shapeText('(', TextFont.roman, ctx, info),
+        textGroup(this, body, ctx),
+        this._shapeText(')', TextFont.roman, ctx, info),
+      ]);
+    }
+    let inner = body;
+    if (form.font !== undefined) {
+      const font = new FontNode(form.font.replace(/^\\/, ''), body, body.span);
+      inner = new RowNode([font], false, false, body.span);
+    }
+    return Box.hbox([
+      textGroup(this, form.left, ctx),
+      textGroup(this, inner, ctx),
+      textGroup(this, form.right, ctx),
+    ]);
+  }
+
+  // ---- Rows, pieces and spacing ----
+
+  row(nodes: readonly MathNode[], ctx: LayoutContext): Box {
+    return this._nested(() => {
+      this.rowDepth++;
+      try {
+        const pieces: _Piece[] = [];
+        this._rowPieces(nodes, ctx, pieces);
+        return this._assemble(pieces, ctx);
+      } finally {
+        this.rowDepth--;
+      }
+    });
+  }
+
+  nodeBox(node: MathNode, ctx: LayoutContext): Box {
+    if (node instanceof RowNode) {
+      if (node.children.length === 0 && node.incomplete) return this._incomplete();
+      return this.row(node.children, ctx);
+    }
+    return this._nested(() => {
+      this.rowDepth++;
+      try {
+        const pieces: _Piece[] = [];
+        this._pieces(node, ctx, pieces);
+        return this._assemble(pieces, ctx);
+      } finally {
+        this.rowDepth--;
+      }
+    });
+  }
+
+  _rowPieces(nodes: readonly MathNode[], ctx: LayoutContext, out: _Piece[]): void {
+    let i = 0;
+    while (i < nodes.length) {
+      const node = nodes[i];
+      if (!ctx.textMode) {
+        const end = numberEnd(nodes, i);
+        if (end > i) {
+          out.push(new _Atom(numberBox(this, nodes.slice(i, end), ctx), AtomType.ord, ctx));
+          i = end;
+          continue;
+        }
+        if (node instanceof SymbolNode && node.cmd === undefined && node.text.length > 0) {
+          const script = wordRunScript(node);
+          if (script !== 0) {
+            let to = i + 1;
+            while (to < nodes.length && wordScript(nodes[to]) === script) to++;
+            i = word(this, nodes, i, to, ctx, out);
+            continue;
+          }
+          const first = node.text.charCodeAt(0);
+          if ((first === 0x221a || first === 0x221b || first === 0x221c) && i + 1 < nodes.length) {
+            const radical = typedRadical(node, nodes[i + 1]);
+            if (radical !== undefined) {
+              this._pieces(radical, ctx, out);
+              i += 2;
+              continue;
+            }
+          }
+        }
+      }
+      this._pieces(node, ctx, out);
+      i++;
+    }
+  }
+
+  private get _breakingHere(): boolean {
+    return this.breaking && this.rowDepth === 0;
+  }
+
+  _pieces(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
+    if (this._depth >= maxLayoutDepth) return;
+    this._depth++;
+    try {
+      this._piecesOf(node, ctx, out);
+    } finally {
+      this._depth--;
+    }
+  }
+
+  private _piecesOf(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
+    const breaking = this._breakingHere && !ctx.textMode;
+    if (node instanceof BreakNode) {
+      if (this._breakingHere) out.push(new _Break(node.penalty));
+      return;
+    }
+    if (node instanceof LineBreakNode || node instanceof CellColorNode) return;
+    if (node instanceof HtmlNode) {
+      const from = out.length;
+      let inner = ctx;
+      if (node.attr === 'class') {
+        const k = this._classScale(node.value);
+        if (k !== 1) inner = ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * k });
+      }
+      this._pieces(node.body, inner, out);
+      this._decorateFrom(out, from, node.attr === 'class' ? node.value : `${node.attr}:${node.value}`);
+      return;
+    }
+    if (node instanceof LinkNode) {
+      const from = out.length;
+      this._pieces(node.body, ctx, out);
+      this._decorateFrom(out, from, undefined, node.url);
+      return;
+    }
+    if (node instanceof MathChoiceNode) {
+      const branch =
+        ctx.style === MathStyle.display
+          ? node.display
+          : ctx.style === MathStyle.text
+            ? node.text
+            : ctx.style === MathStyle.script
+              ? node.script
+              : node.scriptScript;
+      this._pieces(branch, ctx, out);
+      return;
+    }
+    if (node instanceof ColorNode) {
+      this._pieces(node.body, ctx.copyWith({ color: node.color }), out);
+      return;
+    }
+    if (node instanceof FontNode) {
+      this._pieces(node.body, withFont(ctx, node.font), out);
+      return;
+    }
+    if (node instanceof SizeNode) {
+      const inner = ctx.copyWith({ sizeMultiplier: sizeFactor(node.size) });
+      for (const child of node.body.children) this._pieces(child, inner, out);
+      return;
+    }
+    if (node instanceof StyleNode) {
+      const inner = ctx.copyWith({ style: node.keepsStyle ? ctx.style : node.style, cramped: node.cramped });
+      for (const child of node.body.children) this._pieces(child, inner, out);
+      return;
+    }
+    if (node instanceof SpaceNode) {
+      out.push(new _Glue(this._space(node, ctx)));
+      return;
+    }
+    if (node instanceof RowNode) {
+      if (!node.braced) {
+        this._rowPieces(node.children, ctx, out);
+        return;
+      }
+      const box =
+        node.children.length === 0 && node.incomplete ? this._incomplete() : this.row(node.children, ctx);
+      out.push(new _Atom(box, AtomType.ord, ctx));
+      return;
+    }
+    if (breaking && node instanceof TextGroupNode) {
+      textWords(this, node, ctx, out);
+      return;
+    }
+    if (breaking && node instanceof LeftRightNode) {
+      out.push(...leftRightPieces(this, node, ctx));
+      return;
+    }
+    if (
+      breaking &&
+      node instanceof ScriptsNode &&
+      node.base instanceof LeftRightNode &&
+      node.presub === undefined &&
+      node.presup === undefined
+    ) {
+      const pieces = leftRightPieces(this, node.base, ctx);
+      const last = pieces.pop() as _Atom;
+      const atom = scripts(this, node, ctx, last.box);
+      pieces.push(atom.withType(AtomType.close, -1));
+      out.push(...pieces);
+      return;
+    }
+    if (ctx.textMode) {
+      out.push(new _Glue(textNode(this, node, ctx)));
+      return;
+    }
+    if (node instanceof SymbolNode) {
+      if (node.text.length > 0 && node.text.charCodeAt(0) > 0xac && this._invisible(node.text)) return;
+      if (node.text === '\u3000') {
+        out.push(new _Glue(Box.kern(ctx.scale)));
+        return;
+      }
+    }
+    out.push(this._atomFor(node, ctx));
+  }
+
+  _typeOf(node: MathNode, depth = 0): AtomType {
+    if (depth > maxLayoutDepth) return AtomType.ord;
+    if (node instanceof ClassNode) return node.atom;
+    if (node instanceof EncloseNode) return node.cmd === '\\centernot' ? AtomType.rel : AtomType.ord;
+    if (node instanceof ExtArrowNode) return AtomType.rel;
+    if (node instanceof OverUnderNode) {
+      if (node.atom !== undefined) return node.atom;
+      let base = node.base;
+      if (base instanceof RowNode && base.children.length === 1) base = base.children[0];
+      const t = this._typeOf(base, depth + 1);
+      return t === AtomType.bin ? AtomType.bin : t === AtomType.rel ? AtomType.rel : AtomType.ord;
+    }
+    if (node instanceof BraceNode) return AtomType.op;
+    if (node instanceof DelimSizeNode) return node.atom;
+    if (node instanceof ScriptsNode)
+      return node.base === undefined ? AtomType.ord : this._typeOf(node.base, depth + 1);
+    if (node instanceof RowNode && !node.braced && node.children.length === 1)
+      return this._typeOf(node.children[0], depth + 1);
+    if (node instanceof OpNode) return AtomType.op;
+    if (node instanceof LeftRightNode || node instanceof FracNode) return AtomType.inner;
+    if (node instanceof SymbolNode) return this._symbolAtom(node);
+    return AtomType.ord;
+  }
+
+  _assemble(pieces: readonly _Piece[], ctx: LayoutContext): Box {
+    if (ctx.textMode) return Box.hbox(pieces.map((p) => p.box));
+    const chunks = chunksOf(pieces, LineBreaking.none);
+    if (chunks.length === 0) return Box.empty;
+    return Box.hbox(chunks.map((c) => c.box));
+  }
+
+  _space(node: SpaceNode, ctx: LayoutContext): Box {
+    const cmd = node.cmd;
+    if (cmd === '\\vspace') return Box.empty;
+    if (
+      cmd === '\\dotfill' ||
+      cmd === '\\hrulefill' ||
+      cmd === '\\upbracefill' ||
+      cmd === '\\downbracefill' ||
+      cmd === '\\hdotsfor'
+    ) {
+      return structureLayouts().fillBox(this, node, ctx);
+    }
+    if (node.spaceKind === SpaceKind.interword || node.spaceKind === SpaceKind.nonBreaking) {
+      const g = this.font.glyph(0x20);
+      return Box.kern((g === 0 ? 0.3333 : this.font.metrics(g).advance) * ctx.scale);
+    }
+    return Box.kern(node.width === undefined ? 0 : ctx.length(node.width));
+  }
+
+  _classScale(value: string): number {
+    const scales = this.options.classScales;
+    if (scales.size === 0) return 1;
+    let k = 1;
+    for (const part of value.split(' ')) k *= scales.get(part) ?? 1;
+    return k;
+  }
+
+  _decorateFrom(pieces: _Piece[], from: number, addClass?: string, link?: string): void {
+    for (let i = from; i < pieces.length; i++) {
+      const p = pieces[i];
+      if (p instanceof _Break) continue;
+      pieces[i] = p.withBox(p.box.decorate({ addClass, link }));
+    }
+  }
+
+  // ---- Node dispatch ----
+
+  _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
+    const ord = (box: Box): _Atom => new _Atom(box, AtomType.ord, ctx);
+    const s = structureLayouts();
+    if (node instanceof ProofTreeNode) return ord(s.proofTree(this, node, ctx));
+    if (node instanceof DiagramNode) return ord(s.diagram(this, node, ctx));
+    if (node instanceof ArrayNode) return ord(s.array(this, node, ctx));
+    if (node instanceof CdArrowNode)
+      return new _Atom(s.cdArrow(this, node, ctx, 2.5 * ctx.scale), AtomType.rel, ctx);
+    if (node instanceof EncloseNode) {
+      return new _Atom(
+        s.enclose(this, node, ctx),
+        node.cmd === '\\centernot' ? AtomType.rel : AtomType.ord,
+        ctx,
+      );
+    }
+    if (node instanceof IncompleteNode) return ord(this._incomplete());
+    if (node instanceof ErrorNode) return ord(this._error(node, ctx));
+    if (node instanceof RefNode) return ord(this._ref(node, ctx));
+    if (node instanceof GraphicsNode) return ord(this._graphics(node, ctx));
+    if (node instanceof RuleNode) return ord(this._rule(node, ctx));
+    if (node instanceof ReflectNode) return ord(this._reflect(this.nodeBox(node.body, ctx)));
+    if (node instanceof LapNode) return ord(this._lap(node, ctx));
+    if (node instanceof PhantomNode) return ord(this._phantom(node, ctx));
+    if (node instanceof VCenterNode) return ord(this._centerOnAxis(this.nodeBox(node.body, ctx), ctx));
+    if (node instanceof RaiseNode) {
+      const b = this.nodeBox(node.body, ctx);
+      const dy =
+        ctx.length(node.shift) + node.height * b.height + node.depth * b.depth + node.width * b.width;
+      return ord(b.raise(dy));
+    }
+    if (node instanceof SmashNode) {
+      const b = this.nodeBox(node.body, ctx);
+      return ord(b.withSize(node.depth ? 0 : b.depth, node.height ? 0 : b.height));
+    }
+    if (node instanceof TagNode) return ord(this._tagBox(node, ctx));
+    if (node instanceof MultiRowNode || node instanceof MultiColumnNode)
+      return ord(this.nodeBox(node.body, ctx));
+    if (node instanceof ClassNode) return new _Atom(this.nodeBox(node.body, ctx), node.atom, ctx);
+    if (node instanceof TextGroupNode) return ord(textGroup(this, node.body, ctx.textModeHere));
+    if (node instanceof VerbNode || node instanceof TextNode) return ord(textNode(this, node, ctx));
+    if (node instanceof ExtArrowNode) return new _Atom(extArrow(this, node, ctx), AtomType.rel, ctx);
+    if (node instanceof OverUnderNode) {
+      let type = node.atom;
+      if (type === undefined) {
+        const base =
+          node.base instanceof RowNode && node.base.children.length === 1 ? node.base.children[0] : node.base;
+        type = this._typeOf(base);
+      }
+      return new _Atom(overUnder(this, node, ctx), type, ctx);
+    }
+    if (node instanceof BraceNode) return new _Atom(brace(this, node, ctx), AtomType.op, ctx);
+    if (node instanceof LineNode) return ord(line(this, node, ctx));
+    if (node instanceof AccentNode) return ord(accent(this, node, ctx));
+    if (node instanceof DelimSizeNode) {
+      const side = node.atom === AtomType.open ? 1 : node.atom === AtomType.close ? -1 : 0;
+      return new _Atom(delimSize(this, node, ctx), node.atom, ctx, false, undefined, side);
+    }
+    if (node instanceof MiddleNode) return ord(delimiter(this, node.delim, ctx, this.info(node), ctx.scale));
+    if (node instanceof LeftRightNode) return new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx);
+    if (node instanceof OpNode) return new _Atom(op(this, node, ctx), AtomType.op, ctx);
+    if (node instanceof SqrtNode) return ord(sqrt(this, node, ctx));
+    if (node instanceof FracNode) {
+      const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
+      return new _Atom(frac(this, node, ctx), AtomType.inner, ctx, false, undefined, 0, refit);
+    }
+    if (node instanceof ScriptsNode) {
+      const atom = scripts(this, node, ctx);
+      if (node.base instanceof SymbolNode) {
+        const t = this._symbolAtom(node.base);
+        if (t === AtomType.open) return atom.withType(atom.type, 1);
+        if (t === AtomType.close) return atom.withType(atom.type, -1);
+      }
+      return atom;
+    }
+    if (node instanceof SymbolNode) {
+      const t = this._symbolAtom(node);
+      const side = t === AtomType.open ? 1 : t === AtomType.close ? -1 : 0;
+      return new _Atom(this._symbol(node, ctx), t, ctx, true, node.text, side);
+    }
+    return ord(this.nodeBox(node, ctx));
+  }
+
+  // Named as the structures and operators expect them.
+  _limitsApply(node: OpNode, ctx: LayoutContext): boolean {
+    return limitsApply(node, ctx);
+  }
+
+  // ---- Symbols and glyphs ----
+
+  _symbolAtom(node: SymbolNode): AtomType {
+    if (
+      node.atom === AtomType.ord &&
+      node.cmd === undefined &&
+      node.text.length > 0 &&
+      node.text.charCodeAt(0) > 0x2fff
+    ) {
+      return wideAtom(node.text.codePointAt(0)!) ?? node.atom;
+    }
+    return node.atom;
+  }
+
+  _invisible(text: string): boolean {
+    for (const ch of text) if (!isInvisible(ch.codePointAt(0)!)) return false;
+    return true;
+  }
+
+  _symbol(node: SymbolNode, ctx: LayoutContext): Box {
+    const cps = _codePoints(node.text);
+    if (cps.length === 0) return Box.empty;
+    if (cps.length === 1) {
+      if (isInvisible(cps[0])) return Box.empty;
+      return this._glyphOf(node, cps[0], ctx) ?? this._unsupported(node, cps[0], ctx);
+    }
+    const visible = cps.filter((cp) => !isInvisible(cp));
+    if (visible.length === 0) return Box.empty;
+    if (scriptOf(visible[0]) !== 0) return this._shapeText(node.text, ctx.textFont, ctx, this.info(node));
+    if (visible.length >= 2) return this._composite(node, visible, ctx);
+    return this._glyphOf(node, visible[0], ctx) ?? this._unsupported(node, visible[0], ctx);
+  }
+
+  _composite(node: SymbolNode, cps: readonly number[], ctx: LayoutContext): Box {
+    if (cps[1] !== 0x338 && cps.slice(1).every(isCombiningMark))
+      return structureLayouts().marked(this, node, cps, ctx);
+    if (cps.length === 2 && cps[1] === 0x338) {
+      const base = this._symbol(
+        new SymbolNode(String.fromCodePoint(cps[0]), node.atom, undefined, false, node.span),
+        ctx,
+      );
+      const slash = this._symbol(new SymbolNode('/', AtomType.ord, undefined, false, node.span), ctx);
+      const items = [...base.items, ...slash.itemsAt((base.width - slash.width) / 2, 0)];
+      return new Box(
+        base.width,
+        Math.max(base.height, slash.height),
+        Math.max(base.depth, slash.depth),
+        items,
+      ).decorate({
+        color: ctx.color,
+      });
+    }
+    const kern = Box.kern(-0.06 * ctx.scale);
+    const boxes: Box[] = [];
+    cps.forEach((cp, i) => {
+      if (i > 0) boxes.push(kern);
+      boxes.push(
+        this._symbol(
+          new SymbolNode(String.fromCodePoint(cp), node.atom, node.cmd, node.variant, node.span),
+          ctx,
+        ),
+      );
+    });
+    return Box.hbox(boxes);
+  }
+
+  _glyphOf(node: SymbolNode, cp: number, ctx: LayoutContext): Box | undefined {
+    if (cp === 0x2026 || cp === 0x22ee || cp === 0x22ef || cp === 0x22f1) return this._dots(node, cp, ctx);
+    const variant = ctx.mathFont !== undefined ? variantFor(ctx.mathFont, cp) : defaultVariant(cp);
+    const styled = styledCodePoint(cp, variant);
+    const info = this.info(node);
+    let g = this.font.glyph(styled);
+    if (g === 0 && styled !== cp) g = this.font.glyph(cp);
+    let box: Box | undefined;
+    if (g !== 0) {
+      if (ctx.style === MathStyle.script) g = this.font.scriptVariant(g, 1);
+      else if (ctx.style === MathStyle.scriptScript) g = this.font.scriptVariant(g, 2);
+      box = this.stretcher.glyphBox(g, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
+    } else {
+      const s = structureLayouts();
+      const drawn = s.synthetic(this, cp, node, ctx);
+      if (drawn !== undefined) return drawn;
+      if (scriptOf(cp) !== 0) {
+        const sub = s.substitute(this, cp, node, ctx);
+        if (sub !== undefined) return sub;
+      }
+      let f = this.fallback.font.glyphForCodePoint(styled);
+      if (f === 0 && styled !== cp) f = this.fallback.font.glyphForCodePoint(cp);
+      if (f === 0) return s.substitute(this, cp, node, ctx);
+      box = this.fallbackStretcher.glyphBox(f, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
+    }
+    return box.decorate({ color: ctx.color });
+  }
+
+  _dots(node: SymbolNode, cp: number, ctx: LayoutContext): Box {
+    const s = ctx.scale;
+    const m = s / 18;
+    const dot = this._symbol(
+      new SymbolNode(cp === 0x22ef ? '\u22c5' : '.', AtomType.ord, undefined, false, node.span),
+      ctx,
+    );
+    if (cp === 0x22ee) {
+      const stack = Box.vbox(
+        [
+          [dot, 0, 0],
+          [dot, -0.4 * s, 0],
+          [dot, -0.8 * s, 0],
+        ],
+        dot.width,
+      );
+      return stack.withSize(0, 0.8 * s + dot.height + 0.6 * s);
+    }
+    if (cp === 0x22f1) {
+      return Box.hbox([
+        Box.kern(m),
+        dot.raise(0.7 * s),
+        Box.kern(2 * m),
+        dot.raise(0.4 * s),
+        Box.kern(2 * m),
+        dot.raise(0.1 * s),
+        Box.kern(m),
+      ]);
+    }
+    const kern = Box.kern(ctx.isLarge ? 3 * m : 0);
+    return Box.hbox([dot, kern, dot, kern, dot]);
+  }
+
+  _unsupported(node: SymbolNode, _cp: number, ctx: LayoutContext): Box {
+    return this._shapeText(node.text, ctx.textFont, ctx, this.info(node));
+  }
+
+  // ---- Text runs ----
+
+  _shapeText(text: string, font: TextFont, ctx: LayoutContext, info: ItemInfo): Box {
+    let shaped: ShapedText;
+    try {
+      shaped = this.shaper.shape(text, font);
+    } catch {
+      // Layout never fails: a run the shaper cannot measure is estimated.
+      shaped = estimateText(text);
+    }
+    return this._shapedRun(text, font, ctx, info, shaped);
+  }
+
+  _shapedRun(text: string, font: TextFont, ctx: LayoutContext, info: ItemInfo, shaped: ShapedText): Box {
+    const m = ctx.scale;
+    const dir = this.options.textDirection;
+    const rtl = dir === TextRunDirection.auto ? undefined : dir === TextRunDirection.rtl;
+    const item = new TextItem(ctx.color, info, false, rtl, text, font, 0, 0, m, shaped.width * m);
+    return new Box(shaped.width * m, shaped.ascent * m, shaped.descent * m, [item]);
+  }
+
+  _textNode(node: MathNode, ctx: LayoutContext): Box {
+    return textNode(this, node, ctx);
+  }
+
+  _textGroup(row: RowNode, ctx: LayoutContext): Box {
+    return textGroup(this, row, ctx);
+  }
+
+  // ---- Simple boxes ----
+
+  _rule(node: RuleNode, ctx: LayoutContext): Box {
+    const w = ctx.length(node.width);
+    const h = Math.max(0, ctx.length(node.height));
+    const r = node.shift === undefined ? 0 : ctx.length(node.shift);
+    const rect = new RectItem(ctx.color, this.info(node), 0, -(h + r), w, h);
+    return new Box(w, h + r, -r, [rect]);
+  }
+
+  _graphics(node: GraphicsNode, ctx: LayoutContext): Box {
+    const w = node.width === undefined ? ctx.scale : ctx.length(node.width);
+    const t = node.totalHeight === undefined ? undefined : ctx.length(node.totalHeight);
+    const h = node.height !== undefined ? ctx.length(node.height) : (t ?? w);
+    const d = t !== undefined ? Math.max(0, t - h) : 0;
+    const image = new ImageItem(this.info(node), false, node.src, 0, -h, w, h + d, node.alt ?? '');
+    return new Box(w, h, d, [image]);
+  }
+
+  _ref(node: RefNode, ctx: LayoutContext): Box {
+    const form = this.result.tagForm;
+    if (node.eq && form !== undefined && form !== null) {
+      const row = new RowNode([new TextNode('??', node.span)], false, false, node.span);
+      return this._formed(row, ctx.copyWith({ textMode: true }), node);
+    }
+    return this._shapeText(node.eq ? '(??)' : '??', TextFont.roman, ctx, this.info(node));
+  }
+
+  _error(node: ErrorNode, ctx: LayoutContext): Box {
+    const text = node.raw === '' ? '?' : node.raw;
+    return this._shapeText(text, TextFont.roman, ctx, this.info(node)).decorate({ color: errorColor });
+  }
+
+  /** Incomplete input is hidden. */
+  _incomplete(): Box {
+    return Box.empty;
+  }
+
+  _reflect(box: Box): Box {
+    const w = box.width;
+    const items = box.items.map((item): DisplayItem => {
+      if (item instanceof GlyphItem) return item.withFlip(!item.flipped, w - item.x - item.advance);
+      if (item instanceof TextItem) return item.withReflected(!item.reflected, w - item.x - item.width);
+      if (item instanceof ImageItem) return item.withReflected(!item.reflected, w - item.x - item.width);
+      if (item instanceof RectItem)
+        return new RectItem(item.color, item.info, w - item.x - item.width, item.y, item.width, item.height);
+      if (item instanceof LineItem) {
+        return new LineItem(
+          item.color,
+          item.info,
+          w - item.x1,
+          item.y1,
+          w - item.x2,
+          item.y2,
+          item.thickness,
+          item.dashed,
+        );
+      }
+      const path = item as PathItem;
+      const commands = mapPath(path.commands, (x, y) => [w - x, y]);
+      const source = path.source?.mapped(new Affine(-1, 0, 0, 1, w, 0));
+      return new PathItem(path.color, path.info, source, commands, path.stroke, path.fill);
+    });
+    return new Box(w, box.height, box.depth, items);
+  }
+
+  _lap(node: LapNode, ctx: LayoutContext): Box {
+    const b = this.nodeBox(node.body, ctx);
+    const dx = node.side === 'left' ? -b.width : node.side === 'center' ? -b.width / 2 : 0;
+    return new Box(0, b.height, b.depth, b.itemsAt(dx, 0));
+  }
+
+  _phantom(node: PhantomNode, ctx: LayoutContext): Box {
+    const b = this.nodeBox(node.body, ctx);
+    return new Box(node.width ? b.width : 0, node.height ? b.height : 0, node.height ? b.depth : 0);
+  }
+
+  _centerOnAxis(box: Box, ctx: LayoutContext): Box {
+    return box.raise(ctx.c('axisHeight') - (box.height - box.depth) / 2);
+  }
+
+  _thick(x: number): number {
+    return x < 0 ? 0 : x;
+  }
+
+  // ---- Constructs of the other files, as members ----
+
+  _frac(node: FracNode, ctx: LayoutContext, num?: Box, den?: Box): Box {
+    return frac(this, node, ctx, num, den);
+  }
+
+  _sqrt(node: SqrtNode, ctx: LayoutContext): Box {
+    return sqrt(this, node, ctx);
+  }
+
+  _delimiter(text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
+    return delimiter(this, text, ctx, info, height);
+  }
+
+  delimiter(text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
+    return delimiter(this, text, ctx, info, height);
+  }
+
+  _arrowShape(text: string, ctx: LayoutContext, info: ItemInfo, width: number): Box {
+    return arrowShape(this, text, ctx, info, width);
+  }
+
+  arrowShape(text: string, ctx: LayoutContext, info: ItemInfo, width: number): Box {
+    return arrowShape(this, text, ctx, info, width);
+  }
+
+  _stackArrow(arrow: Box, over: Box | undefined, under: Box | undefined, ctx: LayoutContext): Box {
+    return stackArrow(this, arrow, over, under, ctx);
+  }
+
+  stackArrow(arrow: Box, over: Box | undefined, under: Box | undefined, ctx: LayoutContext): Box {
+    return stackArrow(this, arrow, over, under, ctx);
+  }
+
+  _stretchedGlyph(
+    font: MathFont,
+    glyph: number,
+    ctx: LayoutContext,
+    info: ItemInfo,
+    height: number,
+  ): Box | undefined {
+    return stretchedGlyph(font, glyph, ctx.scale, ctx.color, info, height);
+  }
+
+  _stretchPaths(box: Box, height: number): Box {
+    return stretchPaths(box, height);
+  }
+
+  _paragraph(body: MathNode, ctx: LayoutContext, pos: string, align: string, width: number): Box {
+    return paragraph(this, body, ctx, pos, align, width);
+  }
+
+  paragraph(body: MathNode, ctx: LayoutContext, pos: string, align: string, width: number): Box {
+    return paragraph(this, body, ctx, pos, align, width);
+  }
+
+  _breakLines(
+    chunks: Parameters<typeof breakLines>[1],
+    ctx: LayoutContext,
+    width: number,
+    justify = false,
+  ): Box[] {
+    return breakLines(this, chunks, ctx, width, justify);
+  }
+}
+
+export { SourceSpan };

@@ -1,0 +1,121 @@
+import { RowNode, type FracNode, type MathNode } from '../ast/nodes.ts';
+import { MathStyle } from '../ast/values.ts';
+import { Box } from './box.ts';
+import { LineBreaking, chunksOf, type _Piece } from './chunks.ts';
+import type { LayoutContext } from './context.ts';
+import { delimiter } from './delimiters.ts';
+import type { _Engine } from './engine.ts';
+import { RectItem } from './items.ts';
+import { breakLines } from './breaking.ts';
+
+function _contexts(node: FracNode, ctx: LayoutContext): [LayoutContext, LayoutContext, LayoutContext] {
+  const f = node.style !== undefined ? ctx.copyWith({ style: node.style, cramped: false }) : ctx;
+  if (node.continued) {
+    return [
+      f,
+      f.copyWith({ style: MathStyle.display }),
+      f.copyWith({ style: MathStyle.display, cramped: true }),
+    ];
+  }
+  return [f, f.numerator, f.denominator];
+}
+
+/** A fraction, a generalised fraction or a binomial, with its delimiters. */
+export function frac(
+  e: _Engine,
+  node: FracNode,
+  ctx: LayoutContext,
+  numerator?: Box,
+  denominator?: Box,
+): Box {
+  const [f, nctx, dctx] = _contexts(node, ctx);
+  let num = numerator ?? e.nodeBox(node.num, nctx);
+  const den = denominator ?? e.nodeBox(node.den, dctx);
+  if (node.continued) {
+    num = num.withSize(Math.max(num.depth, 0.3 * nctx.scale), Math.max(num.height, 0.7 * nctx.scale));
+  }
+  const display = f.style === MathStyle.display;
+  const s = f.scale;
+  let theta = 0;
+  if (node.hasBar)
+    theta = Math.max(0, node.bar !== undefined ? f.length(node.bar) : f.c('fractionRuleThickness'));
+  const a = f.c('axisHeight');
+  let u: number;
+  let v: number;
+  if (node.hasBar) {
+    u = Math.max(
+      f.c(display ? 'fractionNumeratorDisplayStyleShiftUp' : 'fractionNumeratorShiftUp'),
+      a + theta / 2 + f.c(display ? 'fractionNumDisplayStyleGapMin' : 'fractionNumeratorGapMin') + num.depth,
+    );
+    v = Math.max(
+      f.c(display ? 'fractionDenominatorDisplayStyleShiftDown' : 'fractionDenominatorShiftDown'),
+      den.height +
+        f.c(display ? 'fractionDenomDisplayStyleGapMin' : 'fractionDenominatorGapMin') -
+        a +
+        theta / 2,
+    );
+  } else {
+    u = f.c(display ? 'stackTopDisplayStyleShiftUp' : 'stackTopShiftUp');
+    v = f.c(display ? 'stackBottomDisplayStyleShiftDown' : 'stackBottomShiftDown');
+    const m = f.c(display ? 'stackDisplayStyleGapMin' : 'stackGapMin');
+    const gap = u - num.depth - (den.height - v);
+    if (gap < m) {
+      u += (m - gap) / 2;
+      v += (m - gap) / 2;
+    }
+  }
+  const w = Math.max(num.width, den.width);
+  const nx = node.align === 'l' ? 0 : node.align === 'r' ? w - num.width : (w - num.width) / 2;
+  let stack = Box.vbox(
+    [
+      [num, -u, nx],
+      [den, v, (w - den.width) / 2],
+    ],
+    w,
+  );
+  if (theta > 0) {
+    const rule = new RectItem(f.color, e.info(node), 0, -(a + theta / 2), w, theta);
+    stack = new Box(stack.width, stack.height, stack.depth, [...stack.items, rule]);
+  }
+  const info = e.info(node);
+  const side = (text: string | undefined): Box =>
+    text === undefined ? Box.kern(0.12 * s) : delimiter(e, text, f, info, s * (display ? 2.39 : 1.01));
+  return Box.hbox([side(node.left), stack, side(node.right)]);
+}
+
+/** The fraction again with numerator and denominator broken to fit a width. */
+export function fracFit(e: _Engine, node: FracNode, ctx: LayoutContext, width: number): Box {
+  const [f, nctx, dctx] = _contexts(node, ctx);
+  const w = width - 0.24 * f.scale;
+  return frac(e, node, ctx, brokenCentred(e, node.num, nctx, w), brokenCentred(e, node.den, dctx, w));
+}
+
+/** A node as one row, or broken into lines centred on each other when wider than the width. */
+export function brokenCentred(e: _Engine, node: MathNode, ctx: LayoutContext, width: number): Box {
+  const whole = e.nodeBox(node, ctx);
+  if (width >= whole.width) return whole;
+  const children = node instanceof RowNode ? node.children : [node];
+  const saved = e.breaking;
+  const savedDepth = e.rowDepth;
+  const pieces: _Piece[] = [];
+  e.breaking = true;
+  e.rowDepth = 0;
+  try {
+    e._rowPieces(children, ctx, pieces);
+  } finally {
+    e.breaking = saved;
+    e.rowDepth = savedDepth;
+  }
+  const lines = breakLines(e, chunksOf(pieces, LineBreaking.display), ctx, width, false);
+  if (lines.length <= 1) return whole;
+  const s = ctx.scale;
+  const widest = Math.max(...lines.map((l) => l.width));
+  const offsets: number[] = new Array<number>(lines.length).fill(0);
+  for (let i = lines.length - 2; i >= 0; i--) {
+    offsets[i] = offsets[i + 1] - Math.max(1.2 * s, lines[i + 1].height + lines[i].depth + 0.1);
+  }
+  return Box.vbox(
+    lines.map((l, i) => [l, offsets[i], (widest - l.width) / 2] as const),
+    widest,
+  );
+}

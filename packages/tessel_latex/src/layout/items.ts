@@ -1,0 +1,425 @@
+import type { MathFont } from '../font/math_font.ts';
+import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
+import type { SourceSpan } from '../source/source_span.ts';
+import type { LatexColor } from '../symbols/latex_color.ts';
+import type { TextFont } from './shaper.ts';
+
+/** A node id computed only when read; copies of an info share one holder, so it runs once. */
+class _DeferredId {
+  private _fn: (() => string | undefined) | undefined;
+  private _value: string | undefined;
+
+  constructor(fn: () => string | undefined) {
+    this._fn = fn;
+  }
+
+  get value(): string | undefined {
+    const fn = this._fn;
+    if (fn !== undefined) {
+      this._fn = undefined;
+      this._value = fn();
+    }
+    return this._value;
+  }
+}
+
+const _noClasses: readonly string[] = [];
+
+/** What a display item belongs to: the node's span and id, enclosing classes, link and island. */
+export class ItemInfo {
+  private readonly _id: string | _DeferredId | undefined;
+
+  constructor(
+    readonly span: SourceSpan,
+    nodeId?: string | (() => string | undefined) | _DeferredId,
+    readonly classes: readonly string[] = _noClasses,
+    readonly link?: string,
+    readonly island?: number,
+  ) {
+    this._id = typeof nodeId === 'function' ? new _DeferredId(nodeId) : nodeId;
+  }
+
+  get nodeId(): string | undefined {
+    const id = this._id;
+    return id instanceof _DeferredId ? id.value : id;
+  }
+
+  withSpan(span: SourceSpan): ItemInfo {
+    return new ItemInfo(span, this._id, this.classes, this.link, this.island);
+  }
+
+  withIsland(island: number): ItemInfo {
+    return new ItemInfo(this.span, this._id, this.classes, this.link, island);
+  }
+
+  wrap(addClass?: string, link?: string): ItemInfo {
+    const classes = addClass === undefined ? this.classes : [...this.classes, addClass];
+    return new ItemInfo(this.span, this._id, classes, link ?? this.link, this.island);
+  }
+}
+
+/** A 2×3 transform: x' = a·x + c·y + tx, y' = b·x + d·y + ty. */
+export class Affine {
+  constructor(
+    readonly a: number,
+    readonly b: number,
+    readonly c: number,
+    readonly d: number,
+    readonly tx: number,
+    readonly ty: number,
+  ) {}
+
+  /** This transform applied after the other one. */
+  times(o: Affine): Affine {
+    return new Affine(
+      this.a * o.a + this.c * o.b,
+      this.b * o.a + this.d * o.b,
+      this.a * o.c + this.c * o.d,
+      this.b * o.c + this.d * o.d,
+      this.a * o.tx + this.c * o.ty + this.tx,
+      this.b * o.tx + this.d * o.ty + this.ty,
+    );
+  }
+
+  moved(dx: number, dy: number): Affine {
+    return new Affine(this.a, this.b, this.c, this.d, this.tx + dx, this.ty + dy);
+  }
+
+  path(commands: readonly PathCommand[]): PathCommand[] {
+    return mapPath(commands, (x, y) => [
+      this.a * x + this.c * y + this.tx,
+      this.b * x + this.d * y + this.ty,
+    ]);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Affine &&
+      other.a === this.a &&
+      other.b === this.b &&
+      other.c === this.c &&
+      other.d === this.d &&
+      other.tx === this.tx &&
+      other.ty === this.ty
+    );
+  }
+
+  hashCode(): number {
+    let h = 17;
+    for (const v of [this.a, this.b, this.c, this.d, this.tx, this.ty])
+      h = (Math.imul(h, 31) + _hashNumber(v)) | 0;
+    return h;
+  }
+}
+
+function _hashNumber(v: number): number {
+  const f = new Float64Array([v]);
+  const u = new Int32Array(f.buffer);
+  return (u[0] ^ u[1]) | 0;
+}
+
+/** Every point of every command mapped; the close command stays as it is. */
+export function mapPath(
+  commands: readonly PathCommand[],
+  map: (x: number, y: number) => readonly [number, number],
+): PathCommand[] {
+  const out: PathCommand[] = new Array<PathCommand>(commands.length);
+  for (let i = 0; i < commands.length; i++) {
+    const c = commands[i];
+    if (c instanceof MoveTo) {
+      const [x, y] = map(c.x, c.y);
+      out[i] = new MoveTo(x, y);
+    } else if (c instanceof LineTo) {
+      const [x, y] = map(c.x, c.y);
+      out[i] = new LineTo(x, y);
+    } else if (c instanceof QuadTo) {
+      const [x1, y1] = map(c.x1, c.y1);
+      const [x, y] = map(c.x, c.y);
+      out[i] = new QuadTo(x1, y1, x, y);
+    } else if (c instanceof CubicTo) {
+      const [x1, y1] = map(c.x1, c.y1);
+      const [x2, y2] = map(c.x2, c.y2);
+      const [x, y] = map(c.x, c.y);
+      out[i] = new CubicTo(x1, y1, x2, y2, x, y);
+    } else {
+      out[i] = ClosePath;
+    }
+  }
+  return out;
+}
+
+/** The glyph a path was made from, with the transform from its font units (y up) to em (y down). */
+export class GlyphSource {
+  constructor(
+    readonly font: MathFont,
+    readonly glyph: number,
+    readonly transform: Affine,
+  ) {}
+
+  mapped(affine: Affine): GlyphSource {
+    return new GlyphSource(this.font, this.glyph, affine.times(this.transform));
+  }
+
+  moved(dx: number, dy: number): GlyphSource {
+    return new GlyphSource(this.font, this.glyph, this.transform.moved(dx, dy));
+  }
+}
+
+/** One drawing instruction of a box, in the box's coordinates (em, y downward). */
+export abstract class DisplayItem {
+  constructor(
+    readonly color: LatexColor | undefined,
+    readonly info: ItemInfo,
+  ) {}
+
+  abstract translate(dx: number, dy: number): DisplayItem;
+
+  /** The same item with another info and colour; every other field copied. */
+  abstract copyWith(info: ItemInfo, color: LatexColor | undefined): DisplayItem;
+
+  decorate(addClass?: string, color?: LatexColor, link?: string): DisplayItem {
+    return this.copyWith(this.info.wrap(addClass, link), this.color ?? color);
+  }
+}
+
+export class GlyphItem extends DisplayItem {
+  constructor(
+    color: LatexColor | undefined,
+    info: ItemInfo,
+    readonly font: MathFont,
+    readonly glyph: number,
+    readonly x: number,
+    readonly y: number,
+    readonly scale: number,
+    readonly mirrorable: boolean,
+    readonly flipped: boolean,
+  ) {
+    super(color, info);
+  }
+
+  get advance(): number {
+    return this.font.metrics(this.glyph).advance * this.scale;
+  }
+
+  translate(dx: number, dy: number): GlyphItem {
+    return new GlyphItem(
+      this.color,
+      this.info,
+      this.font,
+      this.glyph,
+      this.x + dx,
+      this.y + dy,
+      this.scale,
+      this.mirrorable,
+      this.flipped,
+    );
+  }
+
+  copyWith(info: ItemInfo, color: LatexColor | undefined): GlyphItem {
+    return new GlyphItem(
+      color,
+      info,
+      this.font,
+      this.glyph,
+      this.x,
+      this.y,
+      this.scale,
+      this.mirrorable,
+      this.flipped,
+    );
+  }
+
+  withFlip(flipped: boolean, x: number): GlyphItem {
+    return new GlyphItem(
+      this.color,
+      this.info,
+      this.font,
+      this.glyph,
+      x,
+      this.y,
+      this.scale,
+      this.mirrorable,
+      flipped,
+    );
+  }
+}
+
+export class PathItem extends DisplayItem {
+  constructor(
+    color: LatexColor | undefined,
+    info: ItemInfo,
+    readonly source: GlyphSource | undefined,
+    readonly commands: readonly PathCommand[],
+    readonly stroke: number | undefined,
+    readonly fill: boolean,
+  ) {
+    super(color, info);
+  }
+
+  /** A filled path of a glyph's outline mapped through the source's transform. */
+  static glyph(source: GlyphSource, info: ItemInfo, color?: LatexColor): PathItem {
+    const commands = source.transform.path(source.font.outline(source.glyph).commands);
+    return new PathItem(color, info, source, commands, undefined, true);
+  }
+
+  translate(dx: number, dy: number): PathItem {
+    const commands = mapPath(this.commands, (x, y) => [x + dx, y + dy]);
+    return new PathItem(this.color, this.info, this.source?.moved(dx, dy), commands, this.stroke, this.fill);
+  }
+
+  copyWith(info: ItemInfo, color: LatexColor | undefined): PathItem {
+    return new PathItem(color, info, this.source, this.commands, this.stroke, this.fill);
+  }
+}
+
+export class LineItem extends DisplayItem {
+  constructor(
+    color: LatexColor | undefined,
+    info: ItemInfo,
+    readonly x1: number,
+    readonly y1: number,
+    readonly x2: number,
+    readonly y2: number,
+    readonly thickness: number,
+    readonly dashed: boolean,
+  ) {
+    super(color, info);
+  }
+
+  translate(dx: number, dy: number): LineItem {
+    return new LineItem(
+      this.color,
+      this.info,
+      this.x1 + dx,
+      this.y1 + dy,
+      this.x2 + dx,
+      this.y2 + dy,
+      this.thickness,
+      this.dashed,
+    );
+  }
+
+  copyWith(info: ItemInfo, color: LatexColor | undefined): LineItem {
+    return new LineItem(color, info, this.x1, this.y1, this.x2, this.y2, this.thickness, this.dashed);
+  }
+}
+
+export class RectItem extends DisplayItem {
+  constructor(
+    color: LatexColor | undefined,
+    info: ItemInfo,
+    readonly x: number,
+    readonly y: number,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    super(color, info);
+  }
+
+  translate(dx: number, dy: number): RectItem {
+    return new RectItem(this.color, this.info, this.x + dx, this.y + dy, this.width, this.height);
+  }
+
+  copyWith(info: ItemInfo, color: LatexColor | undefined): RectItem {
+    return new RectItem(color, info, this.x, this.y, this.width, this.height);
+  }
+}
+
+export class TextItem extends DisplayItem {
+  constructor(
+    color: LatexColor | undefined,
+    info: ItemInfo,
+    readonly reflected: boolean,
+    readonly rtl: boolean | undefined,
+    readonly text: string,
+    readonly font: TextFont,
+    readonly x: number,
+    readonly y: number,
+    readonly size: number,
+    readonly width: number,
+  ) {
+    super(color, info);
+  }
+
+  translate(dx: number, dy: number): TextItem {
+    return new TextItem(
+      this.color,
+      this.info,
+      this.reflected,
+      this.rtl,
+      this.text,
+      this.font,
+      this.x + dx,
+      this.y + dy,
+      this.size,
+      this.width,
+    );
+  }
+
+  copyWith(info: ItemInfo, color: LatexColor | undefined): TextItem {
+    return new TextItem(
+      color,
+      info,
+      this.reflected,
+      this.rtl,
+      this.text,
+      this.font,
+      this.x,
+      this.y,
+      this.size,
+      this.width,
+    );
+  }
+
+  withReflected(reflected: boolean, x: number): TextItem {
+    return new TextItem(
+      this.color,
+      this.info,
+      reflected,
+      this.rtl,
+      this.text,
+      this.font,
+      x,
+      this.y,
+      this.size,
+      this.width,
+    );
+  }
+}
+
+export class ImageItem extends DisplayItem {
+  constructor(
+    info: ItemInfo,
+    readonly reflected: boolean,
+    readonly src: string,
+    readonly x: number,
+    readonly y: number,
+    readonly width: number,
+    readonly height: number,
+    readonly alt: string,
+  ) {
+    super(undefined, info);
+  }
+
+  translate(dx: number, dy: number): ImageItem {
+    return new ImageItem(
+      this.info,
+      this.reflected,
+      this.src,
+      this.x + dx,
+      this.y + dy,
+      this.width,
+      this.height,
+      this.alt,
+    );
+  }
+
+  /** A picture never carries a colour. */
+  copyWith(info: ItemInfo): ImageItem {
+    return new ImageItem(info, this.reflected, this.src, this.x, this.y, this.width, this.height, this.alt);
+  }
+
+  withReflected(reflected: boolean, x: number): ImageItem {
+    return new ImageItem(this.info, reflected, this.src, x, this.y, this.width, this.height, this.alt);
+  }
+}

@@ -1,0 +1,145 @@
+import { AtomType } from '../ast/atom_type.ts';
+import type { ScriptsNode } from '../ast/nodes.ts';
+import { BraceNode, OpNode, RowNode, SymbolNode, type MathNode } from '../ast/nodes.ts';
+import { MathKernCorner } from '../font/math_font.ts';
+import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
+import { braceWithLabel } from './arrows.ts';
+import { Box } from './box.ts';
+import { _Atom } from './chunks.ts';
+import type { LayoutContext } from './context.ts';
+import type { _Engine } from './engine.ts';
+import { limits, limitsApply } from './operators.ts';
+
+export function isPrime(node: MathNode): boolean {
+  return node instanceof SymbolNode && (node.cmd === "'" || node.cmd === '\\prime') && node.text === '\u2032';
+}
+
+/** Scripts around a base (or limits, or a labelled brace), as one atom. */
+export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): _Atom {
+  const base = node.base;
+  if (
+    baseBox === undefined &&
+    base instanceof OpNode &&
+    node.presub === undefined &&
+    node.presup === undefined
+  ) {
+    if (limitsApply(base, ctx)) return new _Atom(limits(e, node, base, ctx), AtomType.op, ctx);
+  }
+  if (baseBox === undefined && base instanceof BraceNode) {
+    return new _Atom(braceWithLabel(e, node, base, ctx), AtomType.op, ctx);
+  }
+  const type = base === undefined ? AtomType.ord : e._typeOf(base);
+  return new _Atom(_place(e, node, ctx, baseBox), type, ctx);
+}
+
+function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): Box {
+  const baseNode = node.base;
+  let B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
+  const delta = B.italic;
+  const symbolLike = baseNode instanceof SymbolNode || (baseNode instanceof OpNode && baseNode.symbol);
+  const characterBase = baseBox === undefined && baseNode instanceof SymbolNode;
+
+  // Primes go into the base at its own size.
+  let sup = node.sup;
+  let changed = false;
+  if (sup !== undefined) {
+    const row = isPrime(sup) ? new RowNode([sup], false, false, sup.span) : sup;
+    if (row instanceof RowNode && row.children.length > 0 && isPrime(row.children[0])) {
+      const children = row.children;
+      let k = 0;
+      while (k < children.length && isPrime(children[k])) k++;
+      const primes = e.row(children.slice(0, k), ctx);
+      B = Box.hbox([B, Box.kern(symbolLike ? delta : 0), primes]);
+      sup = k < children.length ? new RowNode(children.slice(k), false, false, row.span) : undefined;
+      changed = true;
+    }
+  }
+
+  const supCtx = ctx.sup;
+  const subCtx = ctx.sub;
+  const supBox = sup !== undefined ? e.nodeBox(sup, supCtx) : undefined;
+  const subBox = node.sub !== undefined ? e.nodeBox(node.sub, subCtx) : undefined;
+  const presupBox = node.presup !== undefined ? e.nodeBox(node.presup, supCtx) : undefined;
+  const presubBox = node.presub !== undefined ? e.nodeBox(node.presub, subCtx) : undefined;
+  const hasSup = supBox !== undefined || presupBox !== undefined;
+  const hasSub = subBox !== undefined || presubBox !== undefined;
+  const supDepth = Math.max(supBox?.depth ?? 0, presupBox?.depth ?? 0);
+  const subHeight = Math.max(subBox?.height ?? 0, presubBox?.height ?? 0);
+
+  let u = 0;
+  let v = 0;
+  if (!(characterBase && !changed)) {
+    u = B.height - ctx.c('superscriptBaselineDropMax');
+    v = B.depth + ctx.c('subscriptBaselineDropMin');
+  }
+  u = Math.max(u, 0);
+  v = Math.max(v, 0);
+  if (hasSup) {
+    u = Math.max(
+      u,
+      ctx.c(ctx.cramped ? 'superscriptShiftUpCramped' : 'superscriptShiftUp'),
+      supDepth + ctx.c('superscriptBottomMin'),
+    );
+  }
+  if (hasSub) {
+    v = Math.max(v, ctx.c('subscriptShiftDown'));
+    if (!hasSup) v = Math.max(v, subHeight - ctx.c('subscriptTopMax'));
+  }
+  if (hasSup && hasSub) {
+    const gap = u - supDepth - (subHeight - v);
+    const min = ctx.c('subSuperscriptGapMin');
+    if (gap < min) v += min - gap;
+    const k = ctx.c('superscriptBottomMaxWithSubscript') - (u - supDepth);
+    if (k > 0) {
+      u += k;
+      v -= k;
+    }
+  }
+
+  const a = ctx.c('spaceAfterScript');
+  const entries: [Box, number, number][] = [];
+  let x0 = 0;
+  if (presupBox !== undefined || presubBox !== undefined) {
+    const p = Math.max(presupBox?.width ?? 0, presubBox?.width ?? 0);
+    if (presupBox !== undefined) entries.push([presupBox, -u, p - presupBox.width]);
+    if (presubBox !== undefined) entries.push([presubBox, v, p - presubBox.width]);
+    x0 = p + a;
+  }
+  entries.push([B, 0, x0]);
+  const x1 = x0 + B.width;
+  let r = x1;
+  const symbolBase = baseBox === undefined && baseNode instanceof SymbolNode ? baseNode : undefined;
+  if (supBox !== undefined) {
+    const i = symbolBase !== undefined && !changed ? delta : 0;
+    const kt = symbolBase !== undefined ? mathKern(e, symbolBase, ctx, MathKernCorner.topRight, u) : 0;
+    const x = x1 + i + kt;
+    entries.push([supBox, -u, x]);
+    r = Math.max(x1, x + supBox.width);
+  }
+  if (subBox !== undefined) {
+    const j = baseNode instanceof OpNode && baseNode.symbol ? delta : 0;
+    const kb = symbolBase !== undefined ? mathKern(e, symbolBase, ctx, MathKernCorner.bottomRight, -v) : 0;
+    const x = x1 - j + kb;
+    entries.push([subBox, v, x]);
+    r = Math.max(r, x + subBox.width);
+  }
+  if (supBox !== undefined || subBox !== undefined) r += a;
+  return Box.vbox(entries, r);
+}
+
+/** The font's cut-in kern of a symbol's glyph at a corner, for a height in em of the formula. */
+export function mathKern(
+  e: _Engine,
+  node: SymbolNode,
+  ctx: LayoutContext,
+  corner: MathKernCorner,
+  height: number,
+): number {
+  if (node.text === '') return 0;
+  const cp = node.text.codePointAt(0)!;
+  const variant = ctx.mathFont !== undefined ? variantFor(ctx.mathFont, cp) : defaultVariant(cp);
+  const glyph = e.font.glyph(styledCodePoint(cp, variant));
+  if (glyph === 0) return 0;
+  const s = ctx.scale;
+  return e.font.kernAt(glyph, corner, height / s) * s;
+}

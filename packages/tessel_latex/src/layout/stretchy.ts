@@ -1,0 +1,280 @@
+import { AtomType } from '../ast/atom_type.ts';
+import type { MathFont, StretchInfo, StretchPart } from '../font/math_font.ts';
+import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
+import type { LatexColor } from '../symbols/latex_color.ts';
+import { Box } from './box.ts';
+import { Affine, GlyphItem, GlyphSource, PathItem, type DisplayItem, type ItemInfo } from './items.ts';
+
+/** At most this many copies of each extender go into one assembly. */
+const _maxRepeats = 500;
+
+/** Glyph boxes of one math font that reach a requested height or width. */
+export class Stretcher {
+  constructor(readonly font: MathFont) {}
+
+  glyphBox(glyph: number, info: ItemInfo, scale: number, mirrorable = false): Box {
+    const m = this.font.metrics(glyph);
+    const item = new GlyphItem(undefined, info, this.font, glyph, 0, 0, scale, mirrorable, false);
+    return new Box(
+      m.advance * scale,
+      m.height * scale,
+      m.depth * scale,
+      [item],
+      m.italicsCorrection * scale,
+      (m.topAccentAttachment - m.advance / 2) * scale,
+    );
+  }
+
+  vertical(glyph: number, info: ItemInfo, height: number, scale: number): Box {
+    const own = this.glyphBox(glyph, info, scale, true);
+    if (height <= own.height + own.depth) return own;
+    const stretch = this.font.verticalStretch(glyph);
+    if (stretch === undefined) return own;
+    return this._grow(stretch, info, true, height, scale) ?? own;
+  }
+
+  horizontal(glyph: number, info: ItemInfo, width: number, scale: number): Box {
+    const own = this.glyphBox(glyph, info, scale, true);
+    if (width <= this._inkWidth(glyph, scale)) return own;
+    const stretch = this.font.horizontalStretch(glyph);
+    if (stretch === undefined) return own;
+    return this._grow(stretch, info, false, width, scale) ?? own;
+  }
+
+  private _grow(
+    stretch: StretchInfo,
+    info: ItemInfo,
+    vertical: boolean,
+    length: number,
+    scale: number,
+  ): Box | undefined {
+    for (const [g, advance] of stretch.variants) {
+      if (advance * scale >= length) return this.glyphBox(g, info, scale, true);
+    }
+    if (stretch.parts.length > 0) return this._assemble(stretch, info, vertical, length, scale);
+    const last = stretch.variants[stretch.variants.length - 1];
+    return last === undefined ? undefined : this.glyphBox(last[0], info, scale, true);
+  }
+
+  horizontalFit(glyph: number, info: ItemInfo, width: number, scale: number): Box {
+    const stretch = this.font.horizontalStretch(glyph);
+    if (stretch === undefined) return this.horizontal(glyph, info, width, scale);
+    if (stretch.parts.length > 0) {
+      const fixed = stretch.parts.filter((p) => !p.extender);
+      const s = fixed.reduce((sum, p) => sum + p.fullAdvance * scale, 0);
+      const minimum = s - this.font.minConnectorOverlap * scale * (fixed.length - 1);
+      if (width >= minimum) return this._assemble(stretch, info, false, width, scale);
+    } else if (stretch.variants.length === 0) {
+      return this.horizontal(glyph, info, width, scale);
+    }
+    let best = glyph;
+    let bestDistance = Infinity;
+    for (const [g, advance] of stretch.variants) {
+      const distance = Math.abs(advance * scale - width);
+      if (distance < bestDistance) {
+        best = g;
+        bestDistance = distance;
+      }
+    }
+    return this.glyphBox(best, info, scale, true);
+  }
+
+  horizontalScaled(glyph: number, info: ItemInfo, width: number, scale: number): Box {
+    const b = this.horizontal(glyph, info, width, scale);
+    const stretch = this.font.horizontalStretch(glyph);
+    if (
+      stretch === undefined ||
+      stretch.variants.length === 0 ||
+      stretch.parts.length > 0 ||
+      width <= b.width
+    ) {
+      return b;
+    }
+    const [v, a] = stretch.variants[stretch.variants.length - 1];
+    if (width <= a * scale || a <= 0) return b;
+    const f = width / (a * scale);
+    const em = this.font.unitsPerEm;
+    const source = new GlyphSource(this.font, v, new Affine((f * scale) / em, 0, 0, -scale / em, 0, 0));
+    const m = this.font.metrics(v);
+    return new Box(a * f * scale, m.height * scale, m.depth * scale, [PathItem.glyph(source, info)]);
+  }
+
+  _inkWidth(glyph: number, scale: number): number {
+    const m = this.font.metrics(glyph);
+    return (m.inkRight - m.inkLeft) * scale;
+  }
+
+  _assemble(stretch: StretchInfo, info: ItemInfo, vertical: boolean, length: number, scale: number): Box {
+    const o = this.font.minConnectorOverlap * scale;
+    const parts = stretch.parts;
+    const hasExtender = parts.some((p) => p.extender);
+    let list: StretchPart[] = [...parts];
+    if (hasExtender) {
+      // The length of k copies grows linearly in k, so the search is one division, bounded
+      // by the repeat limit; the list is then built once.
+      const natural = (k: number): number => {
+        let sum = 0;
+        let count = 0;
+        for (const p of parts) {
+          const n = p.extender ? k : 1;
+          sum += n * p.fullAdvance * scale;
+          count += n;
+        }
+        return sum - o * (count - 1);
+      };
+      let k = 1;
+      while (length > natural(k) && k < _maxRepeats) {
+        const step = natural(k + 1) - natural(k);
+        k =
+          step > 0
+            ? Math.min(_maxRepeats, Math.max(k + 1, Math.ceil(k + (length - natural(k)) / step)))
+            : _maxRepeats;
+      }
+      // The jump above may overshoot by rounding; step back while one fewer copy still reaches.
+      while (k > 1 && natural(k - 1) >= length) k--;
+      list = [];
+      for (const p of parts) {
+        if (p.extender) for (let i = 0; i < k; i++) list.push(p);
+        else list.push(p);
+      }
+    }
+    const n = list.length;
+    const overlaps: number[] = new Array<number>(Math.max(0, n - 1)).fill(o);
+    let naturalLength = 0;
+    for (const p of list) naturalLength += p.fullAdvance * scale;
+    if (n >= 2 && naturalLength > length) {
+      const g = Math.max((naturalLength - length) / (n - 1), o);
+      for (let k = 0; k < n - 1; k++) {
+        const connector = Math.min(list[k].endConnectorLength, list[k + 1].startConnectorLength) * scale;
+        overlaps[k] = Math.max(o, Math.min(g, connector));
+      }
+    }
+    const items: DisplayItem[] = [];
+    let p = 0;
+    let maxAdvance = 0;
+    let maxHeight = 0;
+    let maxDepth = 0;
+    for (let k = 0; k < n; k++) {
+      const part = list[k];
+      const m = this.font.metrics(part.glyph);
+      const x = vertical ? 0 : p - m.inkLeft * scale;
+      const y = vertical ? -(p + m.depth * scale) : 0;
+      items.push(new GlyphItem(undefined, info, this.font, part.glyph, x, y, scale, true, false));
+      maxAdvance = Math.max(maxAdvance, m.advance * scale);
+      maxHeight = Math.max(maxHeight, m.height * scale);
+      maxDepth = Math.max(maxDepth, m.depth * scale);
+      p += part.fullAdvance * scale;
+      if (k < n - 1) p -= overlaps[k];
+    }
+    if (vertical) {
+      const bottom = list.length > 0 ? this.font.metrics(list[0].glyph).inkRight * scale : 0;
+      return new Box(Math.max(bottom, maxAdvance), p, 0, items, stretch.italicsCorrection * scale, 0);
+    }
+    return new Box(p, maxHeight, maxDepth, items, 0, 0);
+  }
+}
+
+/** A glyph's outline scaled to a height, its bottom on the baseline; none for a glyph without ink height. */
+export function stretchedGlyph(
+  font: MathFont,
+  glyph: number,
+  scale: number,
+  color: LatexColor | undefined,
+  info: ItemInfo,
+  height: number,
+): Box | undefined {
+  const m = font.metrics(glyph);
+  if (m.height + m.depth <= 0) return undefined;
+  const k = height / ((m.height + m.depth) * scale);
+  const em = font.unitsPerEm;
+  const source = new GlyphSource(
+    font,
+    glyph,
+    new Affine(scale / em, 0, 0, (-k * scale) / em, 0, -m.depth * k * scale),
+  );
+  return new Box(m.advance * scale, height, 0, [PathItem.glyph(source, info, color)]);
+}
+
+/**
+ * A box's drawn paths stretched vertically about their centre to a total height. A box of no
+ * height and depth has no centre to stretch about: it is returned as it is.
+ */
+export function stretchPaths(box: Box, height: number): Box {
+  const h = box.height;
+  const d = box.depth;
+  if (h + d <= 0) return box;
+  const c = (d - h) / 2;
+  const k = height / (h + d);
+  const map = (y: number): number => c + (y - c) * k;
+  const items: DisplayItem[] = [];
+  for (const item of box.items) {
+    if (!(item instanceof PathItem)) continue;
+    const commands: PathCommand[] = item.commands.map((cmd) => {
+      if (cmd instanceof MoveTo) return new MoveTo(cmd.x, map(cmd.y));
+      if (cmd instanceof LineTo) return new LineTo(cmd.x, map(cmd.y));
+      if (cmd instanceof QuadTo) return new QuadTo(cmd.x1, map(cmd.y1), cmd.x, map(cmd.y));
+      if (cmd instanceof CubicTo)
+        return new CubicTo(cmd.x1, map(cmd.y1), cmd.x2, map(cmd.y2), cmd.x, map(cmd.y));
+      return ClosePath;
+    });
+    items.push(new PathItem(item.color, item.info, undefined, commands, item.stroke, item.fill));
+  }
+  return new Box(box.width, height / 2 - c, c + height / 2, items);
+}
+
+const _directional = new Set(
+  [...'<>()[]{}≤≥≦≧⩽⩾≪≫⋘⋙≺≻⪯⪰≼≽⊂⊃⊆⊇⊊⊋⫅⫆⊏⊐⊑⊒∈∋∉∌⊢⊣⊨⊩∝∖≲≳⊲⊳⊴⊵√∂¬∑∫∬∭∮∯∰⋉⋊⋋⋌≮≯≰≱⊄⊅⊈⊉⟨⟩⌊⌋⌈⌉⟦⟧∁'].map((c) =>
+    c.codePointAt(0)!,
+  ),
+);
+
+/** Whether a glyph has a horizontal direction and may be mirrored in right-to-left layout. */
+export function hasDirection(cp: number, atom: AtomType): boolean {
+  if (atom === AtomType.open || atom === AtomType.close || atom === AtomType.op) return true;
+  if ((cp >= 0x2190 && cp <= 0x21ff) || (cp >= 0x27f0 && cp <= 0x27ff) || (cp >= 0x2900 && cp <= 0x297f))
+    return true;
+  return _directional.has(cp);
+}
+
+/** Count of the characters that are mirrorable by name (the arrow blocks aside). */
+export const directionalCount = (): number => _directional.size;
+
+const _wideTable = new Map<number, number>([
+  [0x3001, 0x2c],
+  [0x3002, 0x2e],
+  [0x3008, 0x27e8],
+  [0x3009, 0x27e9],
+  [0x300a, 0x27ea],
+  [0x300b, 0x27eb],
+  [0x300c, 0x231c],
+  [0x300d, 0x231f],
+  [0x3010, 0x3016],
+  [0x3011, 0x3017],
+  [0x3014, 0x2997],
+  [0x3015, 0x2998],
+  [0x3018, 0x27ec],
+  [0x3019, 0x27ed],
+  [0x301a, 0x27e6],
+  [0x301b, 0x27e7],
+  [0xff5f, 0x2985],
+  [0xff60, 0x2986],
+  [0xffe2, 0xac],
+  [0xffe4, 0xa6],
+  [0xffe8, 0x2502],
+  [0xffe9, 0x2190],
+  [0xffea, 0x2191],
+  [0xffeb, 0x2192],
+  [0xffec, 0x2193],
+]);
+
+/** The ordinary character that a full-width or CJK punctuation form stands for. */
+export function wideForm(cp: number): number | undefined {
+  if (cp >= 0xff01 && cp <= 0xff5e) {
+    const n = cp - 0xfee0;
+    if ((n >= 0x41 && n <= 0x5a) || (n >= 0x61 && n <= 0x7a)) return undefined;
+    if (n === 0x2d) return 0x2212;
+    if (n === 0x2a) return 0x2217;
+    return n;
+  }
+  return _wideTable.get(cp);
+}

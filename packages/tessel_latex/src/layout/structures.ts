@@ -1,0 +1,53 @@
+import type { ArrayNode, CdArrowNode, EncloseNode, SpaceNode, SymbolNode } from '../ast/nodes.ts';
+import type { DiagramNode, ProofTreeNode } from '../ast/diagrams.ts';
+import { Box } from './box.ts';
+import type { LayoutContext } from './context.ts';
+import type { _Engine } from './engine.ts';
+
+/**
+ * The layouts of structures: arrays, diagrams, proof trees, enclosures, fills, marked and drawn
+ * characters and substitutes. The engine reaches them only through this interface; until the
+ * real layouts are installed, each answers with a placeholder.
+ */
+export interface StructureLayouts {
+  array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box;
+  cdArrow(e: _Engine, node: CdArrowNode, ctx: LayoutContext, length: number): Box;
+  diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box;
+  proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): Box;
+  enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box;
+  fillBox(e: _Engine, node: SpaceNode, ctx: LayoutContext): Box;
+  marked(e: _Engine, node: SymbolNode, codePoints: readonly number[], ctx: LayoutContext): Box;
+  synthetic(e: _Engine, codePoint: number, node: SymbolNode, ctx: LayoutContext): Box | undefined;
+  substitute(e: _Engine, codePoint: number, node: SymbolNode, ctx: LayoutContext): Box | undefined;
+}
+
+/** A square of an em × scale standing on the baseline: the mark of a structure not laid out yet. */
+function _placeholder(ctx: LayoutContext): Box {
+  const s = ctx.scale;
+  return new Box(s, 0.7 * s, 0.3 * s);
+}
+
+export const placeholderStructures: StructureLayouts = {
+  array: (_e, _node, ctx) => _placeholder(ctx),
+  cdArrow: (_e, _node, _ctx, length) => new Box(length, 0, 0),
+  diagram: (_e, _node, ctx) => _placeholder(ctx),
+  proofTree: (_e, _node, ctx) => _placeholder(ctx),
+  enclose: (e, node, ctx) => e.nodeBox(node.body, ctx),
+  fillBox: () => Box.empty,
+  // The base alone: its marks are placed by the structures' own layout.
+  marked: (e, node, codePoints, ctx) =>
+    e._glyphOf(node, codePoints[0], ctx) ?? e._unsupported(node, codePoints[0], ctx),
+  synthetic: () => undefined,
+  substitute: () => undefined,
+};
+
+let _installed: StructureLayouts = placeholderStructures;
+
+export function structureLayouts(): StructureLayouts {
+  return _installed;
+}
+
+/** Installs the layouts of structures (the placeholders stay until this is called). */
+export function installStructureLayouts(layouts: StructureLayouts): void {
+  _installed = layouts;
+}

@@ -1,0 +1,235 @@
+import {
+  ColorNode,
+  FontNode,
+  HtmlNode,
+  LinkNode,
+  RowNode,
+  ScriptsNode,
+  SizeNode,
+  SpaceNode,
+  StyleNode,
+  SymbolNode,
+  TextGroupNode,
+  TextNode,
+  VerbNode,
+  BreakNode,
+  LineBreakNode,
+  CellColorNode,
+  type MathNode,
+} from '../ast/nodes.ts';
+import { MathStyle } from '../ast/values.ts';
+import { Box } from './box.ts';
+import { _Atom, type _Piece } from './chunks.ts';
+import { withFont, type LayoutContext } from './context.ts';
+import type { _Engine } from './engine.ts';
+import { ItemInfo } from './items.ts';
+import { TextFont } from './shaper.ts';
+import { AtomType } from '../ast/atom_type.ts';
+
+/** Size factors of \tiny … \Huge by the size node's index. */
+export const sizeFactors: readonly number[] = [
+  1, 0.5, 0.6, 0.7, 0.8, 0.9, 1.0, 1.2, 1.44, 1.728, 2.074, 2.488,
+];
+
+export function sizeFactor(size: number): number {
+  return sizeFactors[size] ?? 1;
+}
+
+/** Whether a text runs right to left: its first deciding code point is of a right-to-left script. */
+export function isRtlText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    let cp = text.charCodeAt(i);
+    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < text.length) {
+      const lo = text.charCodeAt(i + 1);
+      if (lo >= 0xdc00 && lo <= 0xdfff) {
+        cp = 0x10000 + ((cp - 0xd800) << 10) + (lo - 0xdc00);
+        i++;
+      }
+    }
+    if (
+      (cp >= 0x590 && cp <= 0x8ff) ||
+      (cp >= 0xfb1d && cp <= 0xfdff) ||
+      (cp >= 0xfe70 && cp <= 0xfeff) ||
+      (cp >= 0x10800 && cp <= 0x10fff) ||
+      (cp >= 0x1e800 && cp <= 0x1efff)
+    ) {
+      return true;
+    }
+    if (
+      (cp >= 0x41 && cp <= 0x5a) ||
+      (cp >= 0x61 && cp <= 0x7a) ||
+      (cp >= 0xc0 && cp <= 0x24f) ||
+      (cp >= 0x370 && cp <= 0x58f) ||
+      (cp >= 0x900 && cp <= 0x1fff) ||
+      (cp >= 0x3040 && cp <= 0x9fff) ||
+      (cp >= 0xac00 && cp <= 0xd7af)
+    ) {
+      return false;
+    }
+  }
+  return false;
+}
+
+/** The script of a character shaped as part of a word; 0 for characters set from math glyphs. */
+export function scriptOf(cp: number): number {
+  if (cp <= 0x5af) return 0;
+  if (cp <= 0x5ff) return 1;
+  if (cp <= 0x6ff) {
+    if (cp === 0x60c || cp === 0x61b || cp === 0x61f) return 0;
+    if ((cp >= 0x660 && cp <= 0x66d) || (cp >= 0x6f0 && cp <= 0x6f9)) return 0;
+    return 2;
+  }
+  if (cp <= 0x74f) return 3;
+  if (cp <= 0x77f) return 2;
+  if (cp <= 0x7bf) return 4;
+  if (cp <= 0x7ff) return 5;
+  if (cp <= 0x86f) return 6;
+  if (cp <= 0x8ff) return 2;
+  if (cp <= 0xdff) {
+    const pos = (cp - 0x900) & 0x7f;
+    if (cp < 0xd80 && pos >= 0x66 && pos <= 0x6f) return 0;
+    return 16 + ((cp - 0x900) >> 7);
+  }
+  if (cp <= 0xe7f) return 32;
+  if (cp <= 0xeff) return 33;
+  if (cp <= 0xfff) return 34;
+  if (cp <= 0x109f) return 35;
+  if (cp <= 0x177f) return 0;
+  if (cp <= 0x17ff) return 36;
+  if (cp <= 0x18af) return 37;
+  if (cp <= 0xa7ff) return 0;
+  if (cp <= 0xaaff) return 38;
+  if (cp <= 0xfb1c) return 0;
+  if (cp <= 0xfb4f) return 1;
+  if (cp <= 0xfdff) return 2;
+  if (cp <= 0xfe6f) return 0;
+  if (cp <= 0xfefe) return 2;
+  return 0;
+}
+
+export function wordScript(node: MathNode): number {
+  if (!(node instanceof SymbolNode) || node.cmd !== undefined || node.text === '') return 0;
+  return scriptOf(node.text.codePointAt(0)!);
+}
+
+function _isPlainDigit(node: MathNode): boolean {
+  if (!(node instanceof SymbolNode) || node.cmd !== undefined || node.text.length !== 1) return false;
+  const c = node.text.charCodeAt(0);
+  return c >= 0x30 && c <= 0x39;
+}
+
+export function isSeparator(node: MathNode): boolean {
+  return (
+    node instanceof SymbolNode &&
+    node.cmd === undefined &&
+    (node.text === '.' || node.text === ',' || node.text === '\u066b' || node.text === '\u066c')
+  );
+}
+
+/** The index after the number that starts at i (i itself when no number starts there). */
+export function numberEnd(nodes: readonly MathNode[], i: number): number {
+  if (i >= nodes.length || !_isPlainDigit(nodes[i])) return i;
+  let j = i + 1;
+  for (;;) {
+    if (j < nodes.length && _isPlainDigit(nodes[j])) j++;
+    else if (j + 1 < nodes.length && isSeparator(nodes[j]) && _isPlainDigit(nodes[j + 1])) j += 2;
+    else return j;
+  }
+}
+
+/** The digits (and separators) of a number as one island without inner spacing. */
+export function numberBox(e: _Engine, nodes: readonly MathNode[], ctx: LayoutContext): Box {
+  const id = ++e.islandCounter;
+  const boxes = nodes.map((n) => e._symbol(n as SymbolNode, ctx));
+  return Box.hbox(boxes).island(id);
+}
+
+/** The start of a word run of a connected script at i, or 0 when none starts there. */
+export function wordRunScript(node: MathNode): number {
+  if (!(node instanceof SymbolNode) || node.cmd !== undefined || node.text === '') return 0;
+  if (node.text.charCodeAt(0) <= 0x58f) return 0;
+  return wordScript(node);
+}
+
+/** Lays out a word run of nodes [from, to); returns where the row walk goes on. */
+export function word(
+  e: _Engine,
+  nodes: readonly MathNode[],
+  from: number,
+  to: number,
+  ctx: LayoutContext,
+  pieces: _Piece[],
+): number {
+  const first = nodes[from];
+  const next = nodes[to];
+  if (
+    next instanceof ScriptsNode &&
+    next.presub === undefined &&
+    next.presup === undefined &&
+    next.base !== undefined &&
+    wordScript(next.base) === wordScript(first)
+  ) {
+    const base = new RowNode(
+      [...nodes.slice(from, to), next.base],
+      false,
+      false,
+      first.span.cover(next.base.span),
+    );
+    const scripts = new ScriptsNode(
+      base,
+      next.sub,
+      next.sup,
+      undefined,
+      undefined,
+      first.span.cover(next.span),
+    );
+    e._pieces(scripts, ctx, pieces);
+    return to + 1;
+  }
+  let text = '';
+  for (let k = from; k < to; k++) text += (nodes[k] as SymbolNode).text;
+  const info = new ItemInfo(first.span.cover(nodes[to - 1].span));
+  pieces.push(new _Atom(e._shapeText(text, ctx.textFont, ctx, info), AtomType.ord, ctx));
+  return to;
+}
+
+/** One node laid out as text. */
+export function textNode(e: _Engine, node: MathNode, ctx: LayoutContext): Box {
+  if (node instanceof BreakNode || node instanceof LineBreakNode || node instanceof CellColorNode)
+    return Box.empty;
+  if (node instanceof HtmlNode) {
+    const addClass = node.attr === 'class' ? node.value : `${node.attr}:${node.value}`;
+    return e._nested(() => textNode(e, node.body, ctx)).decorate({ addClass });
+  }
+  if (node instanceof LinkNode)
+    return e._nested(() => textNode(e, node.body, ctx)).decorate({ link: node.url });
+  if (node instanceof TextGroupNode) return textGroup(e, node.body, ctx);
+  if (node instanceof ColorNode) return _bodyAsText(e, node.body, ctx.copyWith({ color: node.color }));
+  if (node instanceof FontNode) return _bodyAsText(e, node.body, withFont(ctx, node.font));
+  if (node instanceof SizeNode)
+    return textGroup(e, node.body, ctx.copyWith({ sizeMultiplier: sizeFactor(node.size) }));
+  if (node instanceof StyleNode) return textGroup(e, node.body, ctx);
+  if (node instanceof VerbNode) {
+    const text = node.starred ? node.text.replaceAll(' ', '\u2423') : node.text;
+    return e._shapeText(text, TextFont.mono, ctx, e.info(node));
+  }
+  if (node instanceof SpaceNode) return e._space(node, ctx);
+  if (node instanceof TextNode || node instanceof SymbolNode)
+    return e._shapeText(node.text, ctx.textFont, ctx, e.info(node));
+  if (node instanceof RowNode) {
+    if (node.braced) return textGroup(e, node, ctx);
+    return e.row(node.children, ctx.copyWith({ textMode: false, style: MathStyle.text }));
+  }
+  return e.nodeBox(node, ctx.copyWith({ textMode: false, style: MathStyle.text }));
+}
+
+function _bodyAsText(e: _Engine, body: MathNode, ctx: LayoutContext): Box {
+  return body instanceof RowNode ? textGroup(e, body, ctx) : e._nested(() => textNode(e, body, ctx));
+}
+
+/** The children of a row laid out as text side by side. */
+export function textGroup(e: _Engine, row: RowNode, ctx: LayoutContext): Box {
+  const children = row.children;
+  if (children.length === 0) return Box.empty;
+  return e._nested(() => Box.hbox(children.map((c) => textNode(e, c, ctx))));
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LineTo, MoveTo, QuadTo, ClosePath } from '../../src/font/path.ts';
+import { Box, MathLayout } from '../../src/layout/box.ts';
+import { Affine, GlyphSource, ItemInfo, PathItem, RectItem } from '../../src/layout/items.ts';
+import { SourceSpan } from '../../src/source/source_span.ts';
+import { LatexColor } from '../../src/symbols/latex_color.ts';
+import { MathFont } from '../../src/font/math_font.ts';
+
+const info = new ItemInfo(new SourceSpan(0, 1));
+const rect = (x = 0, y = 0): RectItem => new RectItem(undefined, info, x, y, 1, 1);
+
+describe('Box', () => {
+  it('hbox of one box is that box; of two it resets the accent shift and keeps the last italic', () => {
+    const a = new Box(1, 0.5, 0.1, [rect()], 0.2, 0.3);
+    const b = new Box(2, 0.7, 0, [rect()], 0.05, 0.4);
+    expect(Box.hbox([a])).toBe(a);
+    const ab = Box.hbox([a, b]);
+    expect([ab.width, ab.height, ab.depth, ab.italic, ab.topAccentShift]).toEqual([3, 0.7, 0.1, 0.05, 0]);
+    expect((ab.items[1] as RectItem).x).toBe(1);
+    expect(Box.hbox([])).toEqual(Box.empty);
+  });
+
+  it('never gives a row a negative depth', () => {
+    expect(Box.hbox([new Box(1, 1, -0.3), new Box(1, 0.2, 0)]).depth).toBe(0);
+  });
+
+  it('raises: height and depth trade, items move up', () => {
+    const b = new Box(1, 0.7, 0.2, [rect(0, -0.7)]).raise(0.5);
+    expect(b.height).toBeCloseTo(1.2, 12);
+    expect(b.depth).toBeCloseTo(-0.3, 12);
+    expect((b.items[0] as RectItem).y).toBeCloseTo(-1.2, 12);
+  });
+
+  it('vbox keeps a given width even when an entry reaches past it', () => {
+    const b = Box.vbox([[new Box(1, 1, 0), 0, 2]], 2);
+    expect(b.width).toBe(2);
+    expect(Box.vbox([[new Box(1, 1, 0), 0, 2]]).width).toBe(3);
+  });
+
+  it('itemsAt of no offset returns the very list', () => {
+    const b = new Box(1, 1, 0, [rect()]);
+    expect(b.itemsAt(0, 0)).toBe(b.items);
+    expect(b.toString()).toBe('Box(w: 1.000, h: 1.000, d: 0.000, 1 items)');
+  });
+
+  it('decorating keeps an item colour but adds the class and the link', () => {
+    const blue = new LatexColor(0xff0000ff);
+    const red = new LatexColor(0xffff0000);
+    const b = new Box(1, 1, 0, [new RectItem(blue, info, 0, 0, 1, 1), rect()]).decorate({
+      addClass: 'k',
+      color: red,
+      link: 'u',
+    });
+    expect(b.items.map((i) => i.color)).toEqual([blue, red]);
+    expect(b.items[0].info.classes).toEqual(['k']);
+    expect(b.items[0].info.link).toBe('u');
+  });
+
+  it('islands give every item the id and keep the rest of the info', () => {
+    const b = new Box(1, 1, 0, [
+      new RectItem(undefined, new ItemInfo(new SourceSpan(2, 3), 'id', ['c']), 0, 0, 1, 1),
+    ]).island(4);
+    expect(b.items[0].info.island).toBe(4);
+    expect(b.items[0].info.nodeId).toBe('id');
+    expect(b.items[0].info.classes).toEqual(['c']);
+  });
+});
+
+describe('items', () => {
+  it('translating a glyph path moves only the translation of its source', async () => {
+    const font = await MathFont.latinModern();
+    const source = new GlyphSource(font, 66, new Affine(0.002, 0, 0, -0.002, 0, 0));
+    const p = PathItem.glyph(source, info).translate(1, 2);
+    expect(p.source!.transform).toEqual(new Affine(0.002, 0, 0, -0.002, 1, 2));
+    expect(p.source!.glyph).toBe(66);
+    const path = new PathItem(
+      undefined,
+      info,
+      undefined,
+      [new MoveTo(0, 0), new QuadTo(5, 5, 1, 1), ClosePath],
+      0.1,
+      false,
+    );
+    const moved = path.translate(1, 1).commands;
+    expect(moved[1]).toEqual(new QuadTo(6, 6, 2, 2));
+    expect(moved[2]).toBe(ClosePath);
+  });
+
+  it('computes a deferred node id once, also across copies', () => {
+    const fn = vi.fn(() => 'sym@0:1');
+    const i = new ItemInfo(new SourceSpan(0, 1), fn);
+    const copy = i.wrap('a').withSpan(new SourceSpan(0, 2));
+    expect(i.nodeId).toBe('sym@0:1');
+    expect(i.nodeId).toBe('sym@0:1');
+    expect(copy.nodeId).toBe('sym@0:1');
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('composes affine transforms, the other one first', () => {
+    const scale = new Affine(2, 0, 0, 2, 0, 0);
+    const move = new Affine(1, 0, 0, 1, 3, 4);
+    const both = move.times(scale);
+    expect(both).toEqual(new Affine(2, 0, 0, 2, 3, 4));
+    expect(both.path([new LineTo(1, 1)])).toEqual([new LineTo(5, 6)]);
+    expect(both.equals(new Affine(2, 0, 0, 2, 3, 4))).toBe(true);
+    expect(both.hashCode()).toBe(new Affine(2, 0, 0, 2, 3, 4).hashCode());
+  });
+
+  it('a layout without numbers has no number on the left', () => {
+    const l = new MathLayout(Box.empty, []);
+    expect(l.leqno).toBe(false);
+    expect(l.mirrored).toBe(false);
+    expect(Object.isFrozen(l.numbers)).toBe(true);
+  });
+});

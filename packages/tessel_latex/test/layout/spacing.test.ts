@@ -1,0 +1,153 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AtomType } from '../../src/ast/atom_type.ts';
+import {
+  BreakNode,
+  HtmlNode,
+  MathChoiceNode,
+  SizeNode,
+  StyleNode,
+  type MathNode,
+} from '../../src/ast/nodes.ts';
+import { MathStyle } from '../../src/ast/values.ts';
+import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
+import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { loadMathFonts } from '../../src/layout/fonts.ts';
+import { LayoutOptions } from '../../src/layout/options.ts';
+import { FakeShaper, formula, frac, layout, row, sym, syms, text } from './support.ts';
+import { SourceSpan } from '../../src/source/source_span.ts';
+import { TextRunDirection } from '../../src/layout/shaper.ts';
+
+beforeAll(async () => {
+  await loadMathFonts();
+});
+
+const sp = new SourceSpan(0, 0);
+
+function engine(nodes: MathNode[], options = new LayoutOptions()): _Engine {
+  return prepareFormula(formula(row(...nodes)), options, new FakeShaper()).engine;
+}
+
+/** The row as classes and the spaces between them in mu: "ord 4 bin 4 ord". */
+function spacing(nodes: MathNode[], style = MathStyle.text): string {
+  const e = engine(nodes);
+  const ctx = e.rootContext.copyWith({ style });
+  const pieces: _Piece[] = [];
+  e._rowPieces(nodes, ctx, pieces);
+  return chunksOf(pieces, LineBreaking.none)
+    .map((c) =>
+      c.type !== undefined
+        ? c.type
+        : c.space
+          ? String(Math.round((c.box.width / ctx.scale) * 18 * 1e9) / 1e9)
+          : 'glue',
+    )
+    .join(' ');
+}
+
+describe('inter-atom spacing', () => {
+  it.each([
+    ['a+b in text style', syms('a+b'), MathStyle.text, 'ord 4 bin 4 ord'],
+    ['a+b in script style', syms('a+b'), MathStyle.script, 'ord bin ord'],
+    ['a leading minus is an ord', [sym('−', AtomType.bin), sym('x')], MathStyle.text, 'ord ord'],
+    ['a plus before a relation becomes ord', syms('a+=b'), MathStyle.text, 'ord ord 5 rel 5 ord'],
+    ['a relation at the start', syms('=x'), MathStyle.text, 'rel 5 ord'],
+    ['x then a relation', syms('x='), MathStyle.text, 'ord 5 rel'],
+    ['a closing parenthesis before x', syms(')x'), MathStyle.text, 'close ord'],
+    [
+      'an operator before an ord, thin in every style',
+      [sym('∑', AtomType.op), sym('x')],
+      MathStyle.script,
+      'op 3 ord',
+    ],
+    ['punctuation then ord', syms(',x'), MathStyle.display, 'punct 3 ord'],
+  ])('%s', (_label, nodes, style, expected) => {
+    expect(spacing(nodes, style)).toBe(expected);
+  });
+
+  it('puts a thin space between an inner atom and an ord only in display and text style', () => {
+    const f = (): MathNode[] => [frac(sym('1'), sym('2')), sym('x')];
+    expect(spacing(f(), MathStyle.display)).toBe('inner 3 ord');
+    expect(spacing(f(), MathStyle.text)).toBe('inner 3 ord');
+    expect(spacing(f(), MathStyle.script)).toBe('inner ord');
+  });
+
+  it('gives a medium space of exactly 4/18 em at scale 1', () => {
+    const l = layout(row(...syms('a+b')));
+    const e = engine([]);
+    const box = (t: string): number => {
+      const b = e._symbol(sym(t), e.rootContext);
+      return b.width + Math.max(0, b.italic);
+    };
+    expect(l.root.width).toBeCloseTo(box('a') + box('+') + box('b') + 8 / 18, 12);
+  });
+
+  it('follows an italic symbol by its italic correction, an upright one not', () => {
+    const e = engine([]);
+    const ctx = e.rootContext;
+    const f = e._symbol(sym('f'), ctx);
+    expect(f.italic).toBeGreaterThan(0);
+    expect(layout(row(sym('f'))).root.width).toBeCloseTo(f.width + f.italic, 12);
+    const one = e._symbol(sym('1'), ctx);
+    expect(layout(row(sym('1'))).root.width).toBeCloseTo(one.width, 12);
+  });
+});
+
+describe('rows', () => {
+  it('an empty row is the empty box', () => {
+    expect(layout(row()).root.width).toBe(0);
+    expect(layout(row()).root.items).toEqual([]);
+  });
+
+  it('a break at the start of a paragraph row has no effect; one of 10000 forbids the break', () => {
+    const e = engine([]);
+    e.breaking = true;
+    const pieces: _Piece[] = [];
+    e._rowPieces(
+      [
+        new BreakNode(-10000, '\\break', sp),
+        sym('a'),
+        new BreakNode(10000, '\\nobreak', sp),
+        sym('='),
+        sym('b'),
+      ],
+      e.rootContext,
+      pieces,
+    );
+    const chunks = chunksOf(pieces, LineBreaking.display);
+    expect(chunks[0].type).toBe(AtomType.ord);
+    expect(chunks[0].noBreak).toBe(true);
+    expect(chunks[0].penalty).toBeUndefined();
+  });
+
+  it('sets a size inside another size, not multiplied', () => {
+    const inner = new SizeNode(7, row(sym('x')), sp);
+    const l = layout(row(new SizeNode(1, row(inner), sp)));
+    const glyph = l.root.items[0] as unknown as { scale: number };
+    expect(glyph.scale).toBe(1.2);
+  });
+
+  it('takes the fourth branch of a math choice in scriptscript style', () => {
+    const choice = new MathChoiceNode(sym('a'), sym('b'), sym('c'), sym('d'), sp);
+    const l = layout(row(new StyleNode(MathStyle.scriptScript, row(choice), false, false, sp)));
+    expect(l.root.items).toHaveLength(1);
+    expect(l.root.items[0].info.span).toEqual(choice.scriptScript.span);
+  });
+
+  it('scales a class by the product of its listed factors', () => {
+    const opts = new LayoutOptions(false, TextRunDirection.auto, new Map([['a', 2]]));
+    const html = new HtmlNode('class', 'a b', row(sym('x')), sp);
+    const plain = layout(row(sym('x')));
+    const scaled = prepareFormula(formula(row(html)), opts, new FakeShaper()).layoutAt();
+    expect(scaled.root.width).toBeCloseTo(2 * plain.root.width, 12);
+    expect(scaled.root.items[0].info.classes).toEqual(['a b']);
+    const unscaled = layout(row(new HtmlNode('class', 'c', row(sym('x')), sp)));
+    expect(unscaled.root.width).toBeCloseTo(plain.root.width, 12);
+    const attr = layout(row(new HtmlNode('id', 'k', row(sym('x')), sp)));
+    expect(attr.root.items[0].info.classes).toEqual(['id:k']);
+  });
+
+  it('lays a text-mode row out as text glue without classes', () => {
+    const l = layout(row(text('ab')));
+    expect(l.root.width).toBeCloseTo(1, 12);
+  });
+});
