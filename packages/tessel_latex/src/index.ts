@@ -158,6 +158,9 @@ export {
   TextFamily,
 } from './ast/values.ts';
 export type { ColumnSpec } from './ast/values.ts';
+export { parseLatex } from './parser/parse_latex.ts';
+export { ParseResult } from './parser/result.ts';
+export { AccentInfo, accents } from './symbols/accents.ts';
 // End of math parser and formula tree
 // Math layout core
 export { Box, EquationNumber, MathLayout } from './layout/box.ts';

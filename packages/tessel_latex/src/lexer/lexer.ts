@@ -1,9 +1,8 @@
+import { graphemeLength } from '../source/graphemes.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { Token, TokenKind } from './token.ts';
 
 const _specials = new Set(['\t', '\n', '\r', ' ', '#', '$', '%', '&', '\\', '^', '_', '{', '}', '~']);
-const _graphemeWindow = 64;
-let _segmenter: Intl.Segmenter | undefined;
 
 function _isBlank(c: string | undefined): boolean {
   return c === ' ' || c === '\t' || c === '\n' || c === '\r';
@@ -139,14 +138,8 @@ export class Lexer {
 
   private _graphemeEnd(i: number): number {
     const s = this.source;
-    const c = s[i];
-    if (_specials.has(c)) return i + 1;
-    const code = c.charCodeAt(0);
-    if (code < 0x80 && (i + 1 >= s.length || s.charCodeAt(i + 1) < 0x300)) return i + 1;
-    const window = s.slice(i, Math.min(s.length, i + _graphemeWindow));
-    _segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    const first = _segmenter.segment(window)[Symbol.iterator]().next();
-    let len = first.done === true ? 1 : Math.max(1, first.value.segment.length);
+    if (_specials.has(s[i])) return i + 1;
+    let len = graphemeLength(s, i);
     for (let k = 1; k < len; k++) {
       if (_specials.has(s[i + k])) {
         len = k;

@@ -2,65 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LimitExceeded } from '../../src/ast/limit_exceeded.ts';
 import { Mode } from '../../src/ast/mode.ts';
-import { builtinMacros } from '../../src/macros/builtin_macros.ts';
 import { allExtensionCommands } from '../../src/macros/extensions/extensions.ts';
 import { expand } from './expand_helper.ts';
-
-const corpus = [
-  '\\frac{a}{b}+\\sqrt[3]{x^2}',
-  '\\newcommand\\h[2][d]{#1-#2}\\h[b]{a}\\h{c}',
-  '\\def\\p#1.{<#1>}\\p abc.\\def\\a#1#{[#1]}\\a xy{z}',
-  '\\edef\\b{\\noexpand\\c\\the\\year}\\b',
-  '\\ifnum\\numexpr 7/2\\relax>3 a\\else b\\fi\\ifcase 2 x\\or y\\or z\\fi',
-  '\\newcounter{c}[section]\\stepcounter{c}\\thec\\roman{c}\\fnsymbol{c}',
-  '\\NewDocumentCommand\\f{s o m e{^_}}{\\IfBooleanT{#1}{*}#2#3#4#5}\\f*[o]{m}^{u}',
-  '\\NewDocumentEnvironment{e}{m}{(#1}{)}\\begin{e}{x}y\\end{e}',
-  '\\DeclarePairedDelimiterX\\n[1]{\\lVert}{\\rVert}{#1\\delimsize\\vert}\\n*{x}',
-  '\\mathchar"0141\\delimiter"4262304\\mathaccent"7016\\radical"270370',
-  '\\newlength\\l\\setlength\\l{2cm plus 1fil}\\addtolength\\l{1ex}\\the\\l',
-  '\\advance\\count0 by 7 \\multiply\\count0 3 \\divide\\count0 2 \\the\\count0',
-  '\\csname al\\string p ha\\endcsname\\uppercase{ab}\\detokenize{\\x y}',
-  '\\loop\\advance\\count1 1 \\ifnum\\count1<5 \\repeat\\the\\count1',
-  '\\char`a\\char"1F600\\fontsize{11}{13}\\makebox[2cm][l]{x}\\set{x|y}',
-];
-const pieces = [
-  ...[...builtinMacros().keys()].filter((_, i) => i % 3 === 0),
-  '{',
-  '}',
-  '[',
-  ']',
-  '#',
-  '#1',
-  '##',
-  ' ',
-  '\n\n',
-  '%',
-  'x',
-  '1',
-  '-',
-  '"',
-  "'",
-  '`',
-  '=',
-  '<',
-  '(',
-  ')',
-  'pt',
-  'plus',
-  'fil',
-  '\\relax',
-  '\\a',
-  '\\b',
-  '~',
-  '$',
-  '^',
-  '_',
-  '&',
-  '\\\\',
-  '\\verb|',
-  'e\u0301',
-  '\ud800',
-];
+import { corpus, pieces } from './fuzz_inputs.ts';
 
 function run(src: string, mode: Mode, packages = false): void {
   try {

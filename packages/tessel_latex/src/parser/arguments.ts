@@ -1,0 +1,345 @@
+import { Dimension, LengthUnit, parseDimension } from '../ast/dimension.ts';
+import { LimitExceeded } from '../ast/limit_exceeded.ts';
+import { Mode } from '../ast/mode.ts';
+import { ErrorNode, IncompleteNode, RowNode, TextGroupNode, type MathNode } from '../ast/nodes.ts';
+import { TokenKind, type Token } from '../lexer/token.ts';
+import { definedColor } from '../macros/extensions/extensions.ts';
+import { registerChanged, registerOf, registerValue } from '../macros/registers.ts';
+import { TexGlue, TexLength } from '../macros/tex_length.ts';
+import { TexScanner } from '../macros/tex_scanner.ts';
+import { scanEnd } from '../macros/token_text.ts';
+import { SourceSpan } from '../source/source_span.ts';
+import { parseColor, parseModelColor, type LatexColor } from '../symbols/latex_color.ts';
+import { TextBuffer, _finishText, _parseBase, _textModeStep } from './atoms.ts';
+import { messages } from './messages.ts';
+import type { LatexParser } from './parser.ts';
+import { Stops, isSpecial } from './stops.ts';
+
+/** TeX's largest dimension, 16383.99999pt, at 10pt to the em. */
+export const maxEm = 1638.399999;
+const _maxFactor = 16383.99999;
+const _argumentStops = new Set(['\\\\', '\\cr', '\\end', '\\right', '\\middle', '\\endgroup']);
+
+/** True when the token cannot begin an argument. */
+export function _stopsArgument(t: Token): boolean {
+  if (t.kind === TokenKind.character) {
+    return !t.noexpand && (t.text === '}' || t.text === '&' || t.text === '^' || t.text === '_');
+  }
+  return t.isControl && _argumentStops.has(t.text);
+}
+
+/** One base or one brace group: the argument of a command c. */
+export function _mathArgument(p: LatexParser, c: Token): MathNode {
+  p._skipSpaces();
+  const t = p._peek();
+  const here = new SourceSpan(t.span.start, t.span.start);
+  if (t.kind === TokenKind.eof) {
+    p._incomplete('an argument for ' + c.text, t.span);
+    return new IncompleteNode('', here);
+  }
+  if (_stopsArgument(t)) {
+    p._error('missingArgument', messages.missingArgumentFor(c.text), t.span);
+    return new ErrorNode('missingArgument', '', here);
+  }
+  if (isSpecial(t, '{')) return p._group();
+  if (p.mode === Mode.text) {
+    const buffer = new TextBuffer();
+    if (_textModeStep(p, t, buffer)) {
+      const text = buffer.take();
+      return text === null ? new RowNode([], false, false, t.span) : _finishText(p, text);
+    }
+  }
+  return _parseBase(p) ?? new RowNode([], false, false, here);
+}
+
+/** A math argument read in the given mode; the mode comes back on every way out. */
+export function _argumentIn(p: LatexParser, mode: Mode, c: Token): MathNode {
+  const saved = p.mode;
+  p._setMode(mode);
+  try {
+    return _mathArgument(p, c);
+  } finally {
+    p._setMode(saved);
+  }
+}
+
+export function _textArgument(p: LatexParser, c: Token): MathNode {
+  return _argumentIn(p, Mode.text, c);
+}
+
+/** A text argument; in math mode wrapped as a text group. */
+export function _textBody(p: LatexParser, c: Token, command?: string): MathNode {
+  const argument = _textArgument(p, c);
+  if (p.mode === Mode.text) return argument;
+  return new TextGroupNode(_asRow(argument), command, argument.span);
+}
+
+export function _asRow(node: MathNode): RowNode {
+  return node instanceof RowNode ? node : new RowNode([node], false, false, node.span);
+}
+
+/** Consumes a "*" that follows directly (without expansion); true when there was one. */
+export function _rawStar(p: LatexParser): boolean {
+  const t = p._peekRaw();
+  if (t.kind !== TokenKind.character || t.text !== '*') return false;
+  p._popRaw();
+  return true;
+}
+
+/** An argument in square brackets, or null when none follows. */
+export function _optionalArgument(p: LatexParser): RowNode | null {
+  p._skipSpaces();
+  if (!isSpecial(p._peek(), '[')) return null;
+  const open = p._pop();
+  const read = p._nestedOrNull(open, () => p._parseRow(Stops.bracket));
+  if (read instanceof ErrorNode) return new RowNode([read], false, false, read.span);
+  const [row, end] = read;
+  if (end.kind === TokenKind.eof) {
+    p._incomplete(']', end.span);
+    return new RowNode(row.children, false, true, SourceSpan.between(open.span.start, p.text.length));
+  }
+  const close = p._pop();
+  return new RowNode(row.children, false, false, SourceSpan.between(open.span.start, close.span.end));
+}
+
+/** The text of an argument read without expansion; braces inside it are kept. */
+export function _rawStringArg(p: LatexParser, optional = false): string {
+  p.rawArgAtEnd = false;
+  p._skipRawSpaces();
+  const t = p._peekRaw();
+  if (optional && !isSpecial(t, '[')) return '';
+  if (isSpecial(t, '{') || (optional && isSpecial(t, '['))) {
+    p._popRaw();
+    const closing = t.text === '{' ? '}' : ']';
+    let depth = 0;
+    let text = '';
+    for (;;) {
+      const r = p._popRaw();
+      if (r.kind === TokenKind.eof) {
+        p.rawArgAtEnd = true;
+        p._incomplete(closing, r.span);
+        return text;
+      }
+      if (isSpecial(r, '{')) depth++;
+      else if (isSpecial(r, '}')) {
+        if (depth === 0 && closing === '}') return text;
+        depth--;
+      } else if (isSpecial(r, ']') && depth === 0 && closing === ']') return text;
+      text += r.kind === TokenKind.space ? ' ' : r.text;
+    }
+  }
+  if (optional) return '';
+  if (t.kind === TokenKind.eof) {
+    p.rawArgAtEnd = true;
+    p._incomplete('an argument', t.span);
+    return '';
+  }
+  const refused = t.isControl
+    ? t.text === '\\\\' || t.text === '\\end' || t.text === '\\right' || t.text === '\\cr'
+    : t.kind === TokenKind.character && (t.text === '}' || t.text === '&');
+  if (!refused) {
+    p._popRaw();
+    return t.text;
+  }
+  p._error('missingArgument', messages.missingArgument, t.span);
+  return '';
+}
+
+/** A colour: an optional [model] (else the given one) and the colour text. */
+export function _colorArg(p: LatexParser, c: Token, model = ''): LatexColor | null {
+  const given = _rawStringArg(p, true).trim();
+  const m = given === '' ? model : given;
+  const text = _rawStringArg(p);
+  const defined = (name: string): LatexColor | null => definedColor(p.macroTable, name);
+  const color = m !== '' ? parseModelColor(m, text, defined) : parseColor(text, defined);
+  if (color !== null) return color;
+  if (!p.rawArgAtEnd) p._error('invalidColor', messages.invalidColor(text), c.span);
+  return null;
+}
+
+/** A length or glue: braced (or bracketed when optional), or scanned straight from the input. */
+export function _lengthArg(
+  p: LatexParser,
+  c: Token,
+  flags: { box?: boolean; glue?: boolean; optional?: boolean } = {},
+): TexGlue | null {
+  p._skipRawSpaces();
+  const t = p._peekRaw();
+  if (flags.optional === true && !isSpecial(t, '[')) return null;
+  if (flags.optional !== true && !isSpecial(t, '{')) {
+    if (p.aborted) return null;
+    let problem: string | null = null;
+    const scanner = new TexScanner(p._x, (_code, message) => (problem ??= message), flags.box === true);
+    let glue: TexGlue | null;
+    try {
+      if (flags.glue === true) glue = scanner.scanGlue();
+      else {
+        const length = scanner.scanDimen();
+        glue = length === null ? null : new TexGlue(length);
+      }
+    } catch (e) {
+      if (!(e instanceof LimitExceeded)) throw e;
+      p._abort(e);
+      return null;
+    }
+    if (scanner.truncated) {
+      p.incomplete = true;
+      return glue;
+    }
+    if (problem !== null) p._error('invalidSize', messages.invalidSizeScanned(problem, c.text), c.span);
+    return glue;
+  }
+  const tokens = _rawGroupTokens(p, flags.optional === true);
+  const atEnd = p.rawArgAtEnd;
+  if (!tokens.some((x) => x.isControl)) {
+    const text = _tokenText(tokens);
+    const d = parseDimension(text);
+    if (d !== null) return new TexGlue(TexLength.fromDimension(d));
+    if (!/plus|minus|fil|true/i.test(text)) {
+      if (atEnd) p.incomplete = true;
+      else p._error('invalidSize', messages.invalidSize(text, c.text), c.span);
+      return null;
+    }
+  }
+  if (atEnd) {
+    p.incomplete = true;
+    return null;
+  }
+  return _scanLength(p, c, tokens, flags.box === true);
+}
+
+/** A length argument's natural length, clamped. */
+export function _sizeArg(p: LatexParser, c: Token, optional = false): Dimension | null {
+  const glue = _lengthArg(p, c, { optional });
+  return glue === null ? null : _clampSize(p, glue.length.toDimension(), c);
+}
+
+function _unitsPerEm(unit: LengthUnit): number {
+  if (unit === LengthUnit.em) return 1;
+  if (unit === LengthUnit.ex) return 2.320185614849188;
+  if (unit === LengthUnit.mu) return 18;
+  return 10 / unit.points;
+}
+
+/** A size cut to the largest allowed magnitude; reported when a command is given. */
+export function _clampSize(p: LatexParser, d: Dimension, c?: Token): Dimension {
+  const factor = _unitsPerEm(d.unit);
+  const magnitude = Math.abs(d.value / factor);
+  const limit = Math.min(p.options.maxSize, maxEm);
+  if (magnitude <= limit) return d;
+  if (c !== undefined) {
+    if (magnitude > maxEm) p._error('dimensionTooLarge', messages.dimensionTooLarge(c.text), c.span);
+    else p._warning('dimensionTooLarge', messages.sizeAboveMaxSize(c.text, p.options.maxSize), c.span);
+  }
+  return new Dimension(Math.sign(d.value) * limit * factor, d.unit);
+}
+
+const _realPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A plain number, clamped to TeX's largest factor; null when the text is no number. */
+export function _factor(p: LatexParser, text: string, c: Token): number | null {
+  if (!_realPattern.test(text)) return null;
+  const v = Number(text);
+  if (!Number.isFinite(v)) return null;
+  if (v === 0 || Math.abs(v) <= _maxFactor) return v;
+  p._error('dimensionTooLarge', messages.numberTooLarge(c.text), c.span);
+  return Math.sign(v) * _maxFactor;
+}
+
+/** The raw tokens of one braced (or bracketed) group, or of the single next token. */
+export function _rawGroupTokens(p: LatexParser, optional = false): Token[] {
+  p.rawArgAtEnd = false;
+  p._skipRawSpaces();
+  const t = p._peekRaw();
+  if (isSpecial(t, '{') || (optional && isSpecial(t, '['))) {
+    p._popRaw();
+    const out: Token[] = [];
+    let depth = 0;
+    for (;;) {
+      const r = p._popRaw();
+      if (r.kind === TokenKind.eof) {
+        p.rawArgAtEnd = true;
+        return out;
+      }
+      if (isSpecial(r, '{')) depth++;
+      else if (isSpecial(r, '}')) {
+        if (depth === 0 && t.text === '{') return out;
+        depth--;
+      } else if (isSpecial(r, ']') && depth === 0 && t.text === '[') return out;
+      out.push(r);
+    }
+  }
+  if (t.kind === TokenKind.eof) {
+    p.rawArgAtEnd = true;
+    return [];
+  }
+  p._popRaw();
+  return [t];
+}
+
+/** Scans a token list as glue; anything the scan leaves over is an invalid size. */
+export function _scanLength(p: LatexParser, c: Token, tokens: readonly Token[], box = false): TexGlue | null {
+  if (p.aborted) return null;
+  const x = p._x;
+  const base = x.pendingDepth;
+  x.pushAll([...tokens, scanEnd(new SourceSpan(c.span.end, c.span.end))]);
+  let problem: string | null = null;
+  const scanner = new TexScanner(x, (_code, message) => (problem ??= message), box);
+  let glue: TexGlue | null;
+  try {
+    glue = scanner.scanGlue();
+  } catch (e) {
+    if (!(e instanceof LimitExceeded)) throw e;
+    p._abort(e);
+    return null;
+  }
+  let leftover = false;
+  while (x.pendingDepth > base) {
+    const r = x.popRaw();
+    if (r.kind === TokenKind.eof || (r.noexpand && r.text === '\\@endscan')) break;
+    if (r.kind !== TokenKind.space) leftover = true;
+  }
+  if (glue === null || problem !== null || leftover) {
+    p._error('invalidSize', messages.invalidSize(_tokenText(tokens).trim(), c.text), c.span);
+  }
+  return glue;
+}
+
+/** After \\: an optional "*", then a gap in brackets that follows directly. */
+export function _optionalGap(p: LatexParser, c: Token): Dimension | null {
+  let t = p._peekRaw();
+  if (isSpecial(t, '*')) {
+    p._popRaw();
+    t = p._peekRaw();
+  }
+  return isSpecial(t, '[') ? _sizeArg(p, c, true) : null;
+}
+
+/** A dimension text, clamped; null when it does not read. */
+export function _dimensionOf(p: LatexParser, text: string, c: Token): Dimension | null {
+  const d = parseDimension(text);
+  return d === null ? null : _clampSize(p, d, c);
+}
+
+/** A length register's value, only when the formula changed it. */
+export function _lengthSet(p: LatexParser, name: string): Dimension | null {
+  const table = p.macroTable;
+  if (!table.hasState) return null;
+  const ref = registerOf(table, name);
+  if (ref === null || !registerChanged(table, ref)) return null;
+  const v = registerValue(table, ref);
+  const length = v instanceof TexGlue ? v.length : v instanceof TexLength ? v : null;
+  return length === null ? null : _clampSize(p, length.toDimension());
+}
+
+/** The source text of a token list; a control word is kept apart from letters that follow it. */
+export function _tokenText(tokens: readonly Token[]): string {
+  let s = '';
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    s += t.kind === TokenKind.space ? ' ' : t.text;
+    const next = tokens[i + 1];
+    if (t.kind === TokenKind.controlWord && next !== undefined && /^[A-Za-z]/.test(next.text)) s += ' ';
+  }
+  return s;
+}

@@ -1,0 +1,521 @@
+import { AtomType } from '../ast/atom_type.ts';
+import { LimitExceeded } from '../ast/limit_exceeded.ts';
+import { Mode } from '../ast/mode.ts';
+import {
+  ColorNode,
+  ErrorNode,
+  FontNode,
+  IncompleteNode,
+  OpNode,
+  RowNode,
+  ScriptsNode,
+  SizeNode,
+  StyleNode,
+  SymbolNode,
+  TextNode,
+  VerbNode,
+  type MathNode,
+} from '../ast/nodes.ts';
+import { LimitsMode, MathStyle } from '../ast/values.ts';
+import { Token, TokenKind } from '../lexer/token.ts';
+import { graphemeLength } from '../source/graphemes.ts';
+import { SourceSpan } from '../source/source_span.ts';
+import { canonicalDecomposition } from '../source/to_nfc.ts';
+import { _combiningAccent } from '../symbols/accents.ts';
+import { atomForCharacter, limitsByDefaultChars, textSymbols } from '../symbols/math_symbols.ts';
+import { _colorArg, _mathArgument, _stopsArgument } from './arguments.ts';
+import { _command } from './dispatch.ts';
+import { messages } from './messages.ts';
+import type { LatexParser } from './parser.ts';
+import { Stops, isSpecial } from './stops.ts';
+
+/** The pending text run of a row. */
+export class TextBuffer {
+  private _text = '';
+  private _span: SourceSpan | null = null;
+
+  add(text: string, span: SourceSpan): void {
+    this._text += text;
+    this._span = this._span === null ? span : this._span.cover(span);
+  }
+
+  take(): TextNode | null {
+    if (this._span === null) return null;
+    const node = new TextNode(this._text, this._span);
+    this._text = '';
+    this._span = null;
+    return node;
+  }
+
+  flushInto(list: MathNode[]): void {
+    const node = this.take();
+    if (node !== null) list.push(node);
+  }
+}
+
+// Unicode superscript and subscript characters, each to the plain character it stands for.
+const _superscripts = _pairs(
+  '⁰0¹1²2³3⁴4⁵5⁶6⁷7⁸8⁹9⁺+⁻\u2212⁼=⁽(⁾)ⁿnⁱiᴬAᴮBᴰDᴱEᴳGᴴHᴵIᴶJᴷKᴸLᴹMᴺNᴼOᴾPᴿRᵀTᵁUⱽVᵂWᵃaᵇbᶜcᵈdᵉeᶠfᵍgʰhʲjᵏkˡlᵐmᵒoᵖpʳrˢsᵗtᵘuᵛvʷwˣxʸyᶻzᵅαᵝβᵞγᵟδᵋεᶿθᶥιᵠφᵡχ',
+);
+const _subscripts = _pairs(
+  '₀0₁1₂2₃3₄4₅5₆6₇7₈8₉9₊+₋\u2212₌=₍(₎)ₐaₑeₒoₓxₕhₖkₗlₘmₙnₚpₛsₜtᵢiⱼjᵣrᵤuᵥvₔəᵦβᵧγᵨρᵩφᵪχ',
+);
+
+function _pairs(text: string): ReadonlyMap<string, string> {
+  const cps = [...text];
+  const m = new Map<string, string>();
+  for (let i = 0; i + 1 < cps.length; i += 2) m.set(cps[i], cps[i + 1]);
+  return m;
+}
+
+export function superscriptTable(): ReadonlyMap<string, string> {
+  return _superscripts;
+}
+
+export function subscriptTable(): ReadonlyMap<string, string> {
+  return _subscripts;
+}
+
+export const _fontSwitches: ReadonlyMap<string, string> = new Map([
+  ['\\rm', 'mathrm'],
+  ['\\sf', 'mathsf'],
+  ['\\tt', 'mathtt'],
+  ['\\bf', 'mathbf'],
+  ['\\it', 'mathit'],
+  ['\\cal', 'mathcal'],
+  ['\\scr', 'mathscr'],
+  ['\\bbFont', 'mathbb'],
+  ['\\sc', 'textsc'],
+  ['\\mit', 'mathit'],
+  ['\\boldmath', 'boldsymbol'],
+  ['\\unboldmath', 'mathnormal'],
+  ['\\rmfamily', 'textrm'],
+  ['\\sffamily', 'textsf'],
+  ['\\ttfamily', 'texttt'],
+  ['\\sl', 'textsl'],
+  ['\\bfseries', 'textbf'],
+  ['\\mdseries', 'textmd'],
+  ['\\itshape', 'textit'],
+  ['\\slshape', 'textsl'],
+  ['\\upshape', 'textup'],
+  ['\\scshape', 'textsc'],
+  ['\\normalfont', 'textnormal'],
+  ['\\em', 'emph'],
+]);
+
+const _textFontSwitches: ReadonlyMap<string, string> = new Map([
+  ['\\rm', 'textrm'],
+  ['\\sf', 'textsf'],
+  ['\\tt', 'texttt'],
+  ['\\bf', 'textbf'],
+  ['\\it', 'textit'],
+  ['\\sl', 'textsl'],
+  ['\\sc', 'textsc'],
+]);
+
+export const _styleSwitches: ReadonlyMap<string, MathStyle> = new Map([
+  ['\\displaystyle', MathStyle.display],
+  ['\\textstyle', MathStyle.text],
+  ['\\scriptstyle', MathStyle.script],
+  ['\\scriptscriptstyle', MathStyle.scriptScript],
+]);
+
+export const _sizeSwitches: ReadonlyMap<string, number> = new Map([
+  ['\\tiny', 1],
+  ['\\sixptsize', 2],
+  ['\\scriptsize', 3],
+  ['\\footnotesize', 4],
+  ['\\small', 5],
+  ['\\normalsize', 6],
+  ['\\large', 7],
+  ['\\Large', 8],
+  ['\\LARGE', 9],
+  ['\\huge', 10],
+  ['\\Huge', 11],
+]);
+
+export function _isSwitch(name: string): boolean {
+  return _fontSwitches.has(name) || _styleSwitches.has(name) || _sizeSwitches.has(name) || name === '\\color';
+}
+
+/** One base, in either mode: a character, a group, a \verb, a command, or a math island in text. */
+export function _parseBase(p: LatexParser): MathNode | null {
+  const t = p._peek();
+  try {
+    p._countAtom(t);
+  } catch (e) {
+    if (!(e instanceof LimitExceeded)) throw e;
+    p._abort(e);
+    return null;
+  }
+  if (t.kind === TokenKind.character && t.noexpand) return _character(p);
+  if (t.kind === TokenKind.verb) return _verb(p, p._pop());
+  if (t.isControl) return _command(p, t);
+  if (t.kind !== TokenKind.character) {
+    p._pop();
+    return null;
+  }
+  if (t.text === '{') return p._group();
+  if (t.text === '$' && p.mode === Mode.text) return _mathIsland(p, p._pop());
+  return _character(p);
+}
+
+const _limitModes: Readonly<Record<string, LimitsMode>> = {
+  '\\limits': LimitsMode.limits,
+  '\\nolimits': LimitsMode.noLimits,
+  '\\displaylimits': LimitsMode.displayLimits,
+};
+
+/** One atom in math mode: a base with its scripts, primes and limit modifiers. */
+export function _parseAtom(p: LatexParser): MathNode | null {
+  const atom = new _Atom(p, _parseBase(p));
+  try {
+    atom.read();
+  } finally {
+    p._leave(atom.wraps);
+  }
+  return atom.result();
+}
+
+class _Atom {
+  readonly start: number;
+  end: number;
+  sub: MathNode | undefined;
+  sup: MathNode | undefined;
+  wraps = 0;
+
+  constructor(
+    readonly p: LatexParser,
+    public base: MathNode | null,
+  ) {
+    this.start = base !== null ? base.span.start : p._peek().span.start;
+    this.end = base !== null ? base.span.end : this.start;
+  }
+
+  read(): void {
+    const p = this.p;
+    for (;;) {
+      const t = p._peek();
+      if (t.kind === TokenKind.space) {
+        p._pop();
+        continue;
+      }
+      const mode = t.isControl ? _limitModes[t.text] : undefined;
+      if (mode !== undefined) {
+        p._pop();
+        if (this.base instanceof OpNode) this.base = this.base.withLimits(mode, this.base.span.cover(t.span));
+        else p._error('limitsWithoutOperator', messages.limitsWithoutOperator(t.text), t.span);
+        this.end = t.span.end;
+        continue;
+      }
+      if (isSpecial(t, '^') || isSpecial(t, '_')) {
+        p._pop();
+        const argument = _scriptArg(p, t);
+        const superscript = t.text === '^';
+        if ((superscript ? this.sup : this.sub) !== undefined) {
+          if (superscript) p._error('doubleSuperscript', messages.doubleSuperscript, t.span);
+          else p._error('doubleSubscript', messages.doubleSubscript, t.span);
+          if (!this._wrap(t)) return;
+        }
+        if (superscript) this.sup = argument;
+        else this.sub = argument;
+        this.end = Math.max(this.end, t.span.end, argument.span.end);
+        continue;
+      }
+      if (isSpecial(t, "'")) {
+        const primes = _primes(p);
+        if (this.sup !== undefined) {
+          p._nonstrict('primeAfterSuperscript', messages.primeAfterSuperscript, t.span);
+          if (!this._wrap(t)) return;
+        }
+        this.sup = primes;
+        this.end = Math.max(this.end, primes.span.end);
+        continue;
+      }
+      if (t.kind === TokenKind.character && !t.noexpand) {
+        const superscript = _superscripts.has(t.text);
+        if (superscript || _subscripts.has(t.text)) {
+          const row = _unicodeScripts(p, superscript ? _superscripts : _subscripts);
+          if (superscript) this.sup = this.sup === undefined ? row : _joinRows(this.sup, row);
+          else this.sub = this.sub === undefined ? row : _joinRows(this.sub, row);
+          this.end = Math.max(this.end, row.span.end);
+          continue;
+        }
+      }
+      return;
+    }
+  }
+
+  // Each wrap of the base for a second script nests the tree one level, so it is charged to the
+  // nesting limit: x^1^1^1... never builds a tree deeper than the later stages can walk.
+  private _wrap(t: Token): boolean {
+    try {
+      this.p._enter(t);
+    } catch (e) {
+      if (!(e instanceof LimitExceeded)) throw e;
+      this.p._abort(e);
+      return false;
+    }
+    this.wraps++;
+    const span = new SourceSpan(this.start, this.end);
+    const scripts = new ScriptsNode(this.base ?? undefined, this.sub, this.sup, undefined, undefined, span);
+    this.base = new RowNode([scripts], true, false, span);
+    this.sub = undefined;
+    this.sup = undefined;
+    return true;
+  }
+
+  result(): MathNode | null {
+    if (this.sub === undefined && this.sup === undefined) return this.base;
+    const span = new SourceSpan(this.start, this.end);
+    return new ScriptsNode(this.base ?? undefined, this.sub, this.sup, undefined, undefined, span);
+  }
+}
+
+function _primes(p: LatexParser): RowNode {
+  const nodes: MathNode[] = [];
+  while (isSpecial(p._peek(), "'")) {
+    const q = p._pop();
+    nodes.push(new SymbolNode('\u2032', AtomType.ord, "'", false, q.span));
+  }
+  const next = p._peek();
+  if (isSpecial(next, '^')) {
+    p._pop();
+    nodes.push(_scriptArg(p, next));
+  }
+  return new RowNode(nodes, false, false, p._cover(nodes, next.span.start));
+}
+
+function _unicodeScripts(p: LatexParser, table: ReadonlyMap<string, string>): RowNode {
+  const nodes: MathNode[] = [];
+  for (;;) {
+    const t = p._peek();
+    if (t.kind !== TokenKind.character || t.noexpand) break;
+    const plain = table.get(t.text);
+    if (plain === undefined) break;
+    p._pop();
+    nodes.push(new SymbolNode(plain, atomForCharacter(plain), undefined, false, t.span));
+  }
+  return new RowNode(nodes, false, false, p._cover(nodes, p._peek().span.start));
+}
+
+/** The argument of "^" or "_". */
+export function _scriptArg(p: LatexParser, script: Token): MathNode {
+  p._skipSpaces();
+  const t = p._peek();
+  const superscript = script.text === '^';
+  if (t.kind === TokenKind.eof) {
+    p._incomplete(superscript ? 'a superscript' : 'a subscript', t.span);
+    return new IncompleteNode('', new SourceSpan(script.span.end, script.span.end));
+  }
+  if (_stopsArgument(t)) return p._errorNode('missingScript', messages.missingScript(superscript), script);
+  return _mathArgument(p, script);
+}
+
+/** Two script contents as one unbraced row. */
+export function _joinRows(a: MathNode, b: RowNode): RowNode {
+  const first = a instanceof RowNode && !a.braced ? a.children : [a];
+  const second = b.braced ? [b] : b.children;
+  return new RowNode([...first, ...second], false, false, a.span.cover(b.span));
+}
+
+/** The node of one typed character. */
+export function _character(p: LatexParser): MathNode | null {
+  const t = p._pop();
+  const c = t.text;
+  if (t.noexpand) return new SymbolNode(c, atomForCharacter(c), undefined, false, t.span);
+  if (c === '#') return p._errorNode('parameterOutsideMacro', messages.parameterOutsideMacro, t);
+  // A prime is a superscript too: at the start of a row it is the script of an empty base.
+  if (c === '^' || c === '_' || c === "'" || _superscripts.has(c) || _subscripts.has(c)) {
+    p._pushBack(t);
+    return null;
+  }
+  if (c.length > 1) {
+    const accented = _combiningAccent(t);
+    if (accented !== null) return accented;
+  }
+  const code = c.charCodeAt(0);
+  if (c.length === 1 && code >= 0x1e00 && code <= 0x1eff) {
+    const parts = canonicalDecomposition(code);
+    if (parts.length >= 2) {
+      const accented = _combiningAccent(new Token(t.kind, String.fromCodePoint(...parts), t.span));
+      if (accented !== null) return accented;
+    }
+  }
+  const text = c === '-' ? '\u2212' : c === '*' ? '\u2217' : c;
+  const atom = atomForCharacter(c);
+  if (atom === AtomType.op) {
+    const symbol = new SymbolNode(text, atom, undefined, false, t.span);
+    return new OpNode(
+      symbol,
+      true,
+      limitsByDefaultChars().has(text),
+      LimitsMode.auto,
+      undefined,
+      undefined,
+      t.span,
+    );
+  }
+  return new SymbolNode(text, atom, undefined, false, t.span);
+}
+
+/** The verbatim text of a \verb token. */
+export function _verb(p: LatexParser, t: Token): VerbNode {
+  if (t.unterminated) p._incomplete('the closing delimiter of \\verb', t.span);
+  const starred = t.text.startsWith('\\verb*');
+  const rest = t.text.slice(starred ? 6 : 5);
+  const delimiter = graphemeLength(rest);
+  let text = rest.slice(delimiter);
+  if (!t.unterminated) text = text.slice(0, Math.max(0, text.length - delimiter));
+  return new VerbNode(text, starred, t.span);
+}
+
+const _textNothing = new Set(['\\/', '\\@', '\\relax', '\\-']);
+const _textBlank = new Set(['\\ ', '\\space', '\\\u00a0']);
+const _textSpecials = new Set(['{', '}', '&', '$', '#']);
+
+/** Takes a token of a text-mode row into the text run, or leaves it for the row loop. */
+export function _textModeStep(p: LatexParser, t: Token, buffer: TextBuffer): boolean {
+  if (t.isControl) {
+    const symbol = textSymbols().get(t.text);
+    let text: string;
+    if (symbol !== undefined) text = _protect(symbol);
+    else if (t.text === '\\th') text = 'þ';
+    else if (_textBlank.has(t.text)) text = ' ';
+    else if (t.text === '\\nobreakspace') text = '\u00a0';
+    else if (_textNothing.has(t.text)) text = '';
+    else if (t.text === '\\par' && p.vboxDepth === 0) text = ' ';
+    else return false;
+    p._pop();
+    if (text !== '') buffer.add(text, t.span);
+    return true;
+  }
+  if (t.kind === TokenKind.space) {
+    p._pop();
+    buffer.add(' ', t.span);
+    return true;
+  }
+  if (t.kind !== TokenKind.character) return false;
+  // A character marked not to expand is never special: it is plain text here.
+  if (!t.noexpand) {
+    if (_textSpecials.has(t.text)) return false;
+    if (t.text === '^' || t.text === '_') p._nonstrict('scriptInText', messages.scriptInText(t.text), t.span);
+  }
+  p._pop();
+  buffer.add(t.text, t.span);
+  return true;
+}
+
+/** The list with adjacent text runs joined and finished. */
+export function _mergeText(p: LatexParser, list: readonly MathNode[]): MathNode[] {
+  if (!list.some((n) => n instanceof TextNode)) return [...list];
+  const out: MathNode[] = [];
+  let run: TextNode[] = [];
+  const finish = (): void => {
+    if (run.length === 0) return;
+    let text = run.map((n) => n.text).join('');
+    if (p.ligatures) text = _applyLigatures(text);
+    text = text.replaceAll('\ufdd0', "'").replaceAll('\ufdd1', '`');
+    out.push(new TextNode(text, run[0].span.cover(run[run.length - 1].span)));
+    run = [];
+  };
+  for (const n of list) {
+    if (n instanceof TextNode) run.push(n);
+    else {
+      finish();
+      out.push(n);
+    }
+  }
+  finish();
+  return out;
+}
+
+/** A single text argument finished as a text run is at the end of a row. */
+export function _finishText(p: LatexParser, node: TextNode): TextNode {
+  return _mergeText(p, [node])[0] as TextNode;
+}
+
+export function _applyLigatures(text: string): string {
+  return text
+    .replaceAll('?`', '¿')
+    .replaceAll('!`', '¡')
+    .replaceAll('---', '\u2014')
+    .replaceAll('--', '\u2013')
+    .replaceAll('``', '\u201c')
+    .replaceAll("''", '\u201d')
+    .replaceAll('`', '\u2018')
+    .replaceAll("'", '\u2019');
+}
+
+/** Quotes of text symbols, hidden from the ligatures and restored afterwards. */
+export function _protect(text: string): string {
+  return text.replaceAll("'", '\ufdd0').replaceAll('`', '\ufdd1');
+}
+
+/** What a switch makes of the rest of its row; colour switches read their colour at once. */
+export function _beginSwitch(p: LatexParser, t: Token): (row: RowNode) => MathNode {
+  const span = (row: RowNode): SourceSpan => t.span.cover(row.span);
+  const style = _styleSwitches.get(t.text);
+  if (style !== undefined) return (row) => new StyleNode(style, row, false, false, span(row));
+  const size = _sizeSwitches.get(t.text);
+  if (size !== undefined) return (row) => new SizeNode(size, row, span(row));
+  if (t.text === '\\color') {
+    const color = _colorArg(p, t);
+    return (row) => (color === null ? row : new ColorNode(color, row, span(row)));
+  }
+  const font = _fontSwitches.get(t.text) ?? 'mathnormal';
+  const textFont = p.mode === Mode.text ? _textFontSwitches.get(t.text) : undefined;
+  if (textFont !== undefined) {
+    return (row) =>
+      textFont === 'textrm'
+        ? new FontNode('textnormal', row, span(row))
+        : new FontNode('textnormal', new FontNode(textFont, row, span(row)), span(row));
+  }
+  if (font === 'boldsymbol' && p.mode === Mode.math) {
+    p._nonstrict('boldmathInMath', messages.boldmathInMath(t.text), t.span);
+  }
+  return (row) => new FontNode(font, row, span(row));
+}
+
+/**
+ * A switch applied to the rest of the row it stands in (the switch is already popped). The rest is
+ * read one nesting level deeper, so a long run of switches stays within the nesting limit.
+ * Returns the token that ended the rest.
+ */
+export function _switchRow(p: LatexParser, t: Token, stops: Stops, list: MathNode[]): Token {
+  const make = _beginSwitch(p, t);
+  const read = p._nestedOrNull(t, () => p._parseRow(stops));
+  if (read instanceof ErrorNode) {
+    list.push(read);
+    return p._peek();
+  }
+  list.push(make(read[0]));
+  return read[1];
+}
+
+/** A switch reached as a single command (an argument or a script) has no row to apply to. */
+export function _lonelySwitch(p: LatexParser, t: Token): MathNode {
+  return _beginSwitch(p, t)(new RowNode([], false, false, new SourceSpan(t.span.end, t.span.end)));
+}
+
+/** Math read inside text mode, up to "$" or \). */
+export function _mathIsland(p: LatexParser, open: Token): MathNode {
+  const closing = open.text === '$' ? '$' : '\\)';
+  const read = p._nestedOrNull(open, () => {
+    const saved = p.mode;
+    p._setMode(Mode.math);
+    try {
+      return p._parseRow(Stops.mathShift(closing));
+    } finally {
+      p._setMode(saved);
+    }
+  });
+  if (read instanceof ErrorNode) return read;
+  const [row, end] = read;
+  if (end.kind === TokenKind.eof) {
+    p._incomplete(closing, end.span);
+    return new RowNode(row.children, false, true, SourceSpan.between(open.span.start, p.text.length));
+  }
+  const close = p._pop();
+  return new RowNode(row.children, false, false, SourceSpan.between(open.span.start, close.span.end));
+}

@@ -1,0 +1,513 @@
+import { Diagnostic, Severity } from '../ast/diagnostic.ts';
+import { LimitExceeded } from '../ast/limit_exceeded.ts';
+import { Mode } from '../ast/mode.ts';
+import {
+  ErrorNode,
+  IncompleteNode,
+  LineBreakNode,
+  RowNode,
+  StyleNode,
+  type MathNode,
+  type TagNode,
+} from '../ast/nodes.ts';
+import { Strict, type ParseOptions } from '../ast/parse_options.ts';
+import { MathStyle, type TagForm } from '../ast/values.ts';
+import { Lexer } from '../lexer/lexer.ts';
+import { Token, TokenKind } from '../lexer/token.ts';
+import { builtinMacros } from '../macros/builtin_macros.ts';
+import { extensionMacros } from '../macros/extensions/extensions.ts';
+import { TokenMacro } from '../macros/macro_definition.ts';
+import { MacroExpander } from '../macros/macro_expander.ts';
+import { MacroTable } from '../macros/macro_table.ts';
+import { SourceSpan } from '../source/source_span.ts';
+import { SourceText } from '../source/source_text.ts';
+import { _optionalGap, _rawStringArg } from './arguments.ts';
+import {
+  _isSwitch,
+  _mergeText,
+  _parseAtom,
+  _parseBase,
+  _switchRow,
+  _textModeStep,
+  TextBuffer,
+} from './atoms.ts';
+import { _delimiter, _infixCommands, _infixFraction, _readInfix, type Infix } from './core_commands.ts';
+import { _alignedRoot } from './environments.ts';
+import { messages } from './messages.ts';
+import { _isDefined, _parserFallbacks, hasLongerKnownName } from './names.ts';
+import { ParseResult } from './result.ts';
+import { rowCommands } from './row_commands.ts';
+import { Stops, isSpecial } from './stops.ts';
+
+/** What a misplaced-token rule did when it yields no node but took the token. */
+const _consumed = Symbol('consumed');
+
+// Every nesting level costs the parser a bounded number of stack frames; past this depth a caller's
+// larger maxNesting is not honoured, so a formula can never exhaust the call stack.
+export const hardNestingLimit = 1000;
+
+/** The recursive-descent parser of one formula; it serves exactly one parse. */
+export class LatexParser {
+  readonly source: SourceText;
+  readonly text: string;
+  readonly macroTable: MacroTable;
+  readonly _x: MacroExpander;
+  readonly doubledSpan: SourceSpan | null;
+  retryAsAligned = false;
+  alignedRootMode = false;
+  vboxDepth = 0;
+  readonly diagnostics: Diagnostic[] = [];
+  mode = Mode.math;
+  depth = 0;
+  nodeCount = 0;
+  aborted = false;
+  exceeded: LimitExceeded | null = null;
+  tag: TagNode | null = null;
+  label: string | null = null;
+  readonly tagForms = new Map<string, TagForm>();
+  tagForm: TagForm | null = null;
+  notag = false;
+  ligatures = true;
+  listDepth = 0;
+  stops = Stops.top;
+  rawArgAtEnd = false;
+  incomplete = false;
+  lastDelimiterEnd = 0;
+  /** Suggestions already looked up in this parse, by undefined name. */
+  readonly suggestions = new Map<string, string | null>();
+  private readonly _end: Token;
+  private readonly _nestingLimit: number;
+
+  constructor(
+    input: string,
+    readonly options: ParseOptions,
+  ) {
+    this.source = new SourceText(input);
+    this.text = this.source.normalized;
+    this._end = Token.eofAt(this.text.length);
+    this._nestingLimit = Math.min(options.maxNesting, hardNestingLimit);
+    const table = new MacroTable(builtinMacros());
+    table.extensions = extensionMacros(options.extensions, options.physics);
+    table.fallbacks = _parserFallbacks();
+    for (const [name, body] of options.macros) table.set(name, TokenMacro.parse(body));
+    this.macroTable = table;
+    this.doubledSpan = this._doubledBackslashes();
+    const lexer = new Lexer(this.text, true, this.doubledSpan !== null);
+    this._x = new MacroExpander(
+      lexer,
+      table,
+      (name) => _isDefined(table, name),
+      (d) => this._report(d),
+      { maxExpand: options.maxExpand, maxTokens: options.maxTokens },
+    );
+  }
+
+  parse(): ParseResult {
+    this.macroTable.beginGroup();
+    let root: RowNode;
+    try {
+      if (this.doubledSpan !== null) {
+        this._warning('doubledBackslashes', messages.doubledBackslashes, this.doubledSpan);
+      }
+      root = this.alignedRootMode ? _alignedRoot(this) : this._parseRow(Stops.top)[0];
+      const limit = this.exceeded;
+      if (limit !== null) {
+        const error = new ErrorNode(limit.code, '', limit.span);
+        root = new RowNode([...root.children, error], root.braced, root.incomplete, root.span);
+      }
+    } finally {
+      this.macroTable.endGroup();
+    }
+    if (this.retryAsAligned) {
+      const again = new LatexParser(this.source.input, this.options);
+      again.alignedRootMode = true;
+      return again.parse();
+    }
+    return new ParseResult(this.source, root, Object.freeze([...this.diagnostics]), this.tag, this.tagForm);
+  }
+
+  // Tokens.
+
+  /** The end-of-input token the parser gives out: empty, at the end of the normalised text. */
+  get endToken(): Token {
+    return this._end;
+  }
+
+  _peek(): Token {
+    if (this.aborted) return this._end;
+    try {
+      const t = this._x.peek();
+      return t.kind === TokenKind.eof ? this._end : t;
+    } catch (e) {
+      return this._limit(e);
+    }
+  }
+
+  _pop(): Token {
+    if (this.aborted) return this._end;
+    try {
+      const t = this._x.pop();
+      return t.kind === TokenKind.eof ? this._end : t;
+    } catch (e) {
+      return this._limit(e);
+    }
+  }
+
+  _peekRaw(): Token {
+    if (this.aborted) return this._end;
+    const t = this._x.peekRaw();
+    return t.kind === TokenKind.eof ? this._end : t;
+  }
+
+  _popRaw(): Token {
+    if (this.aborted) return this._end;
+    const t = this._x.popRaw();
+    return t.kind === TokenKind.eof ? this._end : t;
+  }
+
+  _skipRawSpaces(): void {
+    while (this._peekRaw().kind === TokenKind.space) this._popRaw();
+  }
+
+  _skipSpaces(): void {
+    while (this._peek().kind === TokenKind.space) this._pop();
+  }
+
+  /** Gives a token back so that it is read next. */
+  _pushBack(...tokens: Token[]): void {
+    if (!this.aborted) this._x.pushAll(tokens);
+  }
+
+  private _limit(e: unknown): Token {
+    if (!(e instanceof LimitExceeded)) throw e;
+    this._abort(e);
+    return this._end;
+  }
+
+  _setMode(mode: Mode): void {
+    this.mode = mode;
+    this._x.mode = mode;
+  }
+
+  // Rows and groups.
+
+  /** Reads a row up to a token of the stop set; that token is returned and not consumed. */
+  _parseRow(stops: Stops, braced = false): [RowNode, Token] {
+    const saved = this.stops;
+    this.stops = stops;
+    try {
+      const list: MathNode[] = [];
+      const buffer = new TextBuffer();
+      const start = this._peek().span.start;
+      const commands = rowCommands();
+      let infix: Infix | null = null;
+      let end: Token;
+      for (;;) {
+        const t = this._peek();
+        const plain = t.isControl && !commands.has(t.text);
+        if (!plain && stops.stopsAt(t)) {
+          end = t;
+          break;
+        }
+        if (this.mode === Mode.text && _textModeStep(this, t, buffer)) continue;
+        if (!plain) {
+          const m = this._misplaced(t, stops);
+          if (m === _consumed) continue;
+          if (m !== null) {
+            buffer.flushInto(list);
+            list.push(m);
+            continue;
+          }
+          if (t.kind === TokenKind.space) {
+            this._pop();
+            continue;
+          }
+          if (t.isControl && _infixCommands.has(t.text)) {
+            buffer.flushInto(list);
+            infix = _readInfix(this, this._pop(), list.length, infix);
+            continue;
+          }
+          if (t.isControl && _isSwitch(t.text)) {
+            buffer.flushInto(list);
+            end = _switchRow(this, this._pop(), stops, list);
+            break;
+          }
+        }
+        buffer.flushInto(list);
+        const node = this.mode === Mode.math ? _parseAtom(this) : _parseBase(this);
+        if (node !== null) list.push(node);
+      }
+      buffer.flushInto(list);
+      const endAt = end.kind === TokenKind.eof ? this.text.length : end.span.start;
+      const span = SourceSpan.between(start, endAt);
+      const children = infix === null ? _mergeText(this, list) : [_infixFraction(this, infix, list, span)];
+      return [new RowNode(children, braced, false, span), end];
+    } finally {
+      this.stops = saved;
+    }
+  }
+
+  /** A brace group in a macro group of its own, one nesting level deeper. */
+  _group(): MathNode {
+    const open = this._pop();
+    return this._nestedOrNull(open, () => {
+      this.macroTable.beginGroup();
+      try {
+        const [row, end] = this._parseRow(Stops.brace, true);
+        if (end.kind === TokenKind.eof) {
+          this._incomplete('}', end.span);
+          return new RowNode(row.children, true, true, SourceSpan.between(open.span.start, this.text.length));
+        }
+        const close = this._pop();
+        return new RowNode(row.children, true, false, SourceSpan.between(open.span.start, close.span.end));
+      } finally {
+        this.macroTable.endGroup();
+      }
+    });
+  }
+
+  /** Runs body one nesting level deeper; a passed limit becomes an error node in place of its result. */
+  _nestedOrNull<T>(token: Token, body: () => T): T | ErrorNode {
+    this.depth++;
+    try {
+      if (this.depth > this._nestingLimit) {
+        throw new LimitExceeded('maxNesting', messages.maxNesting(this._nestingLimit), token.span);
+      }
+      return body();
+    } catch (e) {
+      // A platform stack smaller than the nesting limit needs: the same limit, met earlier. The
+      // overflow may surface from a native (a regular expression compiled at the limit, say).
+      const limit = _isStackOverflow(e)
+        ? new LimitExceeded('maxNesting', messages.maxNesting(this.depth), token.span)
+        : e;
+      if (!(limit instanceof LimitExceeded)) throw e;
+      if (!this.aborted) this._abort(limit);
+      if (this.exceeded === limit) this.exceeded = null;
+      return new ErrorNode(limit.code, '', limit.span);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** Raises the depth by one for a construct that nests without a body function. */
+  _enter(token: Token): void {
+    this.depth++;
+    if (this.depth > this._nestingLimit) {
+      this.depth--;
+      throw new LimitExceeded('maxNesting', messages.maxNesting(this._nestingLimit), token.span);
+    }
+  }
+
+  _leave(levels = 1): void {
+    this.depth -= levels;
+  }
+
+  _countAtom(token: Token): void {
+    this.nodeCount++;
+    if (this.nodeCount > this.options.maxNodes) {
+      throw new LimitExceeded('maxNodes', messages.maxNodes(this.options.maxNodes), token.span);
+    }
+  }
+
+  // Reporting.
+
+  _report(d: Diagnostic): void {
+    this.diagnostics.push(d);
+  }
+
+  _error(code: string, message: string, span: SourceSpan): void {
+    this.diagnostics.push(new Diagnostic(code, message, span, Severity.error));
+  }
+
+  _warning(code: string, message: string, span: SourceSpan): void {
+    this.diagnostics.push(new Diagnostic(code, message, span, Severity.warning));
+  }
+
+  /** Reports at the token and returns an error node of its text. */
+  _errorNode(code: string, message: string, token: Token): ErrorNode {
+    this._error(code, message, token.span);
+    return new ErrorNode(code, token.text, token.span);
+  }
+
+  /** A construct LaTeX rejects but that reads sensibly: reported as the strictness option says. */
+  _nonstrict(code: string, message: string, span: SourceSpan): void {
+    const strict = this.options.strict;
+    if (strict === Strict.warn) this._warning(code, message, span);
+    else if (strict === Strict.error) this._error(code, message, span);
+  }
+
+  _abort(limit: LimitExceeded): void {
+    // Reported first: should the report itself run out of stack, an outer level aborts instead.
+    this._error(limit.code, limit.message, limit.span);
+    this.aborted = true;
+    this.exceeded = limit;
+  }
+
+  _incomplete(expected: string, span: SourceSpan): void {
+    this.incomplete = true;
+    if (!this.options.allowIncomplete) this._error('unexpectedEnd', messages.unexpectedEnd(expected), span);
+  }
+
+  /** A command name still being typed at the very end of the source. */
+  _isPartialAtEnd(t: Token): boolean {
+    if (!this.options.allowIncomplete || t.kind !== TokenKind.controlWord) return false;
+    if (t.span.end !== this.text.length) return false;
+    if (this.text.slice(t.span.start, t.span.end) !== t.text) return false;
+    return hasLongerKnownName(this.macroTable, t.text);
+  }
+
+  _cover(nodes: readonly MathNode[], start: number): SourceSpan {
+    if (nodes.length === 0) return new SourceSpan(start, start);
+    let s = Infinity;
+    let e = -Infinity;
+    for (const n of nodes) {
+      s = Math.min(s, n.span.start);
+      e = Math.max(e, n.span.end);
+    }
+    return new SourceSpan(s, e);
+  }
+
+  _setTag(tag: TagNode): void {
+    if (this.tag === null) this.tag = tag;
+    else this._error('multipleTag', messages.multipleTag, tag.span);
+  }
+
+  _setLabel(name: string, span: SourceSpan): void {
+    if (this.label === null) this.label = name;
+    else this._error('multipleLabel', messages.multipleLabel, span);
+  }
+
+  // Tokens that cannot stand where they are.
+
+  private _misplaced(t: Token, stops: Stops): MathNode | null | typeof _consumed {
+    if (t.kind === TokenKind.character) {
+      if (t.noexpand) return null;
+      switch (t.text) {
+        case '}':
+          return this._errorNode('extraBrace', messages.extraBrace, this._pop());
+        case '&':
+          if (this.mode === Mode.math && this.depth === 0 && !this.alignedRootMode && stops.isTop) {
+            this.retryAsAligned = true;
+            this.aborted = true;
+            return _consumed;
+          }
+          return this._errorNode('misplacedAlignment', messages.misplacedAlignment, this._pop());
+        case '$':
+          return this.mode === Mode.math ? this._dollarInMath() : null;
+        default:
+          return null;
+      }
+    }
+    if (!t.isControl) return null;
+    switch (t.text) {
+      case '\\cr':
+      case '\\tabularnewline':
+      case '\\end':
+      case '\\right':
+      case '\\middle':
+      case '\\endgroup':
+      case '\\)':
+        if (this._isPartialAtEnd(t)) {
+          this._pop();
+          this.incomplete = true;
+          return new IncompleteNode(t.text, t.span);
+        }
+    }
+    switch (t.text) {
+      case '\\par':
+        return this._paragraph(this._pop(), stops);
+      case '\\]':
+        return this._errorNode('unmatchedBracket', messages.unmatchedBracket, this._pop());
+      case '\\\\':
+      case '\\newline': {
+        this._pop();
+        const gap = t.text === '\\\\' ? _optionalGap(this, t) : null;
+        if (this.mode === Mode.text) this._skipRawSpaces();
+        return new LineBreakNode(gap ?? undefined, t.span);
+      }
+      case '\\cr':
+      case '\\tabularnewline':
+        return this._errorNode('misplacedCr', messages.misplacedCr(t.text), this._pop());
+      case '\\end': {
+        this._pop();
+        const name = _rawStringArg(this);
+        return this._errorNode('unexpectedEnd', messages.unexpectedEndName(name), t);
+      }
+      case '\\right':
+      case '\\middle': {
+        this._pop();
+        _delimiter(this, t);
+        return t.text === '\\right'
+          ? this._errorNode('unmatchedRight', messages.unmatchedRight, t)
+          : this._errorNode('unmatchedMiddle', messages.unmatchedMiddle, t);
+      }
+      case '\\endgroup':
+        return this._errorNode('unmatchedEndgroup', messages.unmatchedEndgroup, this._pop());
+      case '\\)':
+        return this._errorNode('unmatchedParen', messages.unmatchedParen, this._pop());
+      default:
+        return null;
+    }
+  }
+
+  private _paragraph(t: Token, stops: Stops): MathNode | typeof _consumed {
+    if (this.mode === Mode.text) return this.vboxDepth > 0 ? new LineBreakNode(undefined, t.span) : _consumed;
+    this._nonstrict('paragraphInMath', messages.paragraphInMath, t.span);
+    if (this.depth !== 0 || stops.brace || stops.cell || stops.right || stops.bracket || stops.endgroup) {
+      return _consumed;
+    }
+    if (stops.mathShift === undefined && stops.extraStop === undefined && !stops.environment) {
+      return new LineBreakNode(undefined, t.span);
+    }
+    return _consumed;
+  }
+
+  /** "$" or "$$" met in math: an island read as math, or a stray dollar. */
+  private _dollarInMath(): MathNode {
+    const first = this._pop();
+    const display = isSpecial(this._peekRaw(), '$');
+    if (display) this._popRaw();
+    const read = this._nestedOrNull(first, () => this._parseRow(Stops.mathShift('$')));
+    if (read instanceof ErrorNode) return read;
+    const [row, end] = read;
+    if (!isSpecial(end, '$')) {
+      this._error('misplacedDollar', messages.misplacedDollar, first.span);
+      return new RowNode(row.children, false, false, SourceSpan.between(first.span.start, row.span.end));
+    }
+    let last = this._pop();
+    if (display && isSpecial(this._peekRaw(), '$')) last = this._popRaw();
+    const span = SourceSpan.between(first.span.start, last.span.end);
+    this._nonstrict('mathShiftInMath', messages.mathShiftInMath(display ? '$$' : '$'), first.span);
+    const island = new RowNode(row.children, false, false, span);
+    return display ? new StyleNode(MathStyle.display, island, false, false, span) : island;
+  }
+
+  // Doubled backslashes: text copied out of a string literal has every backslash written twice.
+  private _doubledBackslashes(): SourceSpan | null {
+    const s = this.text;
+    if (!s.includes('\\\\')) return null;
+    let found: SourceSpan | null = null;
+    for (let i = 0; i < s.length; i++) {
+      if (s.charCodeAt(i) !== 92) continue;
+      let j = i;
+      while (j < s.length && s.charCodeAt(j) === 92) j++;
+      const run = j - i;
+      if (run % 2 === 1) return null;
+      if (run === 2 && found === null) {
+        let k = j;
+        while (k < s.length && _isAsciiLetter(s.charCodeAt(k))) k++;
+        if (k - j >= 2 && _isDefined(this.macroTable, '\\' + s.slice(j, k))) found = new SourceSpan(i, k);
+      }
+      i = j - 1;
+    }
+    return found;
+  }
+}
+
+function _isStackOverflow(e: unknown): boolean {
+  return e instanceof RangeError || (e instanceof Error && e.message.includes('call stack'));
+}
+
+function _isAsciiLetter(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}

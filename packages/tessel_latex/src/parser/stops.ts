@@ -1,0 +1,108 @@
+import { TokenKind, type Token } from '../lexer/token.ts';
+
+/** Which tokens end the row being read; every row also ends at the end of the input. */
+export class Stops {
+  constructor(
+    readonly brace = false,
+    readonly cell = false,
+    readonly right = false,
+    readonly bracket = false,
+    readonly endgroup = false,
+    readonly mathShift: string | undefined = undefined,
+    readonly extraStop: string | undefined = undefined,
+    readonly environment = false,
+  ) {}
+
+  static readonly top = new Stops();
+  static readonly brace = new Stops(true);
+  static readonly cell = new Stops(false, true);
+  static readonly bracket = new Stops(false, false, false, true);
+  static readonly endgroup = new Stops(false, false, false, false, true);
+  static readonly environment = new Stops(false, false, false, false, false, undefined, undefined, true);
+
+  static mathShift(closing: string, extraStop?: string): Stops {
+    return new Stops(false, false, false, false, false, closing, extraStop);
+  }
+
+  static extra(text: string): Stops {
+    return new Stops(false, false, false, false, false, undefined, text);
+  }
+
+  withRight(): Stops {
+    return new Stops(
+      this.brace,
+      this.cell,
+      true,
+      this.bracket,
+      this.endgroup,
+      this.mathShift,
+      this.extraStop,
+      this.environment,
+    );
+  }
+
+  /** True when t ends a row read with this set. */
+  stopsAt(t: Token): boolean {
+    switch (t.kind) {
+      case TokenKind.eof:
+        return true;
+      case TokenKind.character:
+        if (t.noexpand) return false;
+        return (
+          (t.text === '}' && this.brace) ||
+          (t.text === '&' && this.cell) ||
+          (t.text === ']' && this.bracket) ||
+          (t.text === '$' && this.mathShift === '$') ||
+          t.text === this.extraStop
+        );
+      case TokenKind.controlWord:
+      case TokenKind.controlSymbol:
+        switch (t.text) {
+          case '\\item':
+            return this.environment;
+          case '\\end':
+            return this.cell || this.environment;
+          case '\\\\':
+          case '\\cr':
+          case '\\tabularnewline':
+            return this.cell;
+          case '\\right':
+          case '\\middle':
+            return this.right;
+          case '\\endgroup':
+            return this.endgroup;
+          case '\\)':
+          case '\\]':
+            return this.mathShift === t.text;
+          default:
+            return false;
+        }
+      default:
+        return false;
+    }
+  }
+
+  /** The top-level set, where an "&" restarts the parse as an aligned formula. */
+  get isTop(): boolean {
+    return (
+      !this.brace &&
+      !this.cell &&
+      !this.right &&
+      !this.bracket &&
+      !this.endgroup &&
+      this.mathShift === undefined &&
+      this.extraStop === undefined &&
+      !this.environment
+    );
+  }
+}
+
+/** True for a character token with exactly this text that is not marked noexpand. */
+export function isSpecial(t: Token, text: string): boolean {
+  return t.kind === TokenKind.character && !t.noexpand && t.text === text;
+}
+
+/** True for a control token of this name. */
+export function isCommand(t: Token, name: string): boolean {
+  return t.isControl && t.text === name;
+}

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { parsed } from './parse_helper.ts';
+
+describe('scripts and primes', () => {
+  it.each<[string, string, string[]?]>([
+    [
+      'x^2^3',
+      '(row (scripts base:(row braced (scripts base:(sym text="x" atom="ord") sup:(sym text="2" atom="ord"))) sup:(sym text="3" atom="ord")))',
+      ['error doubleSuperscript at [3, 4): Double superscript'],
+    ],
+    [
+      'x_1^2',
+      '(row (scripts base:(sym text="x" atom="ord") sub:(sym text="1" atom="ord") sup:(sym text="2" atom="ord")))',
+    ],
+    [
+      'x^2_1',
+      '(row (scripts base:(sym text="x" atom="ord") sub:(sym text="1" atom="ord") sup:(sym text="2" atom="ord")))',
+    ],
+    [
+      'x_1_2',
+      '(row (scripts base:(row braced (scripts base:(sym text="x" atom="ord") sub:(sym text="1" atom="ord"))) sub:(sym text="2" atom="ord")))',
+      ['error doubleSubscript at [3, 4): Double subscript'],
+    ],
+    ['x^ 2', '(row (scripts base:(sym text="x" atom="ord") sup:(sym text="2" atom="ord")))'],
+    ["x'", '(row (scripts base:(sym text="x" atom="ord") sup:(row (sym text="′" atom="ord" cmd="\'"))))'],
+    [
+      "x''^2",
+      '(row (scripts base:(sym text="x" atom="ord") sup:(row (sym text="′" atom="ord" cmd="\'") (sym text="′" atom="ord" cmd="\'") (sym text="2" atom="ord"))))',
+    ],
+    [
+      "x^2'",
+      '(row (scripts base:(row braced (scripts base:(sym text="x" atom="ord") sup:(sym text="2" atom="ord"))) sup:(row (sym text="′" atom="ord" cmd="\'"))))',
+      ["warning primeAfterSuperscript at [3, 4): A prime after a superscript: read as {…}'"],
+    ],
+    [
+      "x_1^2'",
+      '(row (scripts base:(row braced (scripts base:(sym text="x" atom="ord") sub:(sym text="1" atom="ord") sup:(sym text="2" atom="ord"))) sup:(row (sym text="′" atom="ord" cmd="\'"))))',
+      ["warning primeAfterSuperscript at [5, 6): A prime after a superscript: read as {…}'"],
+    ],
+    [
+      'x²³',
+      '(row (scripts base:(sym text="x" atom="ord") sup:(row (sym text="2" atom="ord") (sym text="3" atom="ord"))))',
+    ],
+    [
+      'x^2³',
+      '(row (scripts base:(sym text="x" atom="ord") sup:(row (sym text="2" atom="ord") (sym text="3" atom="ord"))))',
+    ],
+    [
+      'x²^3',
+      '(row (scripts base:(row braced (scripts base:(sym text="x" atom="ord") sup:(row (sym text="2" atom="ord")))) sup:(sym text="3" atom="ord")))',
+      ['error doubleSuperscript at [2, 3): Double superscript'],
+    ],
+    [
+      'x₁₂',
+      '(row (scripts base:(sym text="x" atom="ord") sub:(row (sym text="1" atom="ord") (sym text="2" atom="ord"))))',
+    ],
+    ['^2', '(row (scripts sup:(sym text="2" atom="ord")))'],
+    ["'", '(row (scripts sup:(row (sym text="′" atom="ord" cmd="\'"))))'],
+    ['x^', '(row (scripts base:(sym text="x" atom="ord") sup:(incomplete)))'],
+    [
+      '{x^}',
+      '(row (row braced (scripts base:(sym text="x" atom="ord") sup:(error code="missingScript" raw="^"))))',
+      ['error missingScript at [2, 3): Expected a superscript after ^'],
+    ],
+  ])('%j', (source, dump, diagnostics = []) => {
+    expect(parsed(source)).toEqual({ dump, diagnostics });
+  });
+});
+
+describe('limit modifiers', () => {
+  it.each<[string, string, string[]?]>([
+    [
+      '\\sum\\limits',
+      '(row (op symbol defaultLimits limits="limits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum")))',
+    ],
+    [
+      '\\sum_i\\nolimits',
+      '(row (scripts base:(op symbol defaultLimits limits="noLimits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum")) sub:(sym text="i" atom="ord")))',
+    ],
+    [
+      'x\\limits',
+      '(row (sym text="x" atom="ord"))',
+      ['error limitsWithoutOperator at [1, 8): \\limits must follow a large operator'],
+    ],
+    [
+      '\\limits',
+      '(row (error code="limitsWithoutOperator" raw="\\\\limits"))',
+      ['error limitsWithoutOperator at [0, 7): \\limits must follow a large operator'],
+    ],
+  ])('%j', (source, dump, diagnostics = []) => {
+    expect(parsed(source)).toEqual({ dump, diagnostics });
+  });
+});
+
+describe('characters', () => {
+  it.each<[string, string, string[]?]>([
+    [
+      'a-b*c',
+      '(row (sym text="a" atom="ord") (sym text="−" atom="bin") (sym text="b" atom="ord") (sym text="∗" atom="bin") (sym text="c" atom="ord"))',
+    ],
+    ['∑', '(row (op symbol defaultLimits (sym text="∑" atom="op")))'],
+    ['∫', '(row (op symbol (sym text="∫" atom="op")))'],
+    [
+      '#',
+      '(row (error code="parameterOutsideMacro" raw="#"))',
+      [
+        'error parameterOutsideMacro at [0, 1): # is only allowed inside a macro definition; use \\# for the sign',
+      ],
+    ],
+    ['x̂', '(row (accent accent="^" (sym text="x" atom="ord")))'],
+    ['x̂̃', '(row (accent accent="~" (accent accent="^" (sym text="x" atom="ord"))))'],
+    ['ệ', '(row (accent accent="^" (sym text="ẹ" atom="ord")))'],
+    ['\\verb|a b|', '(row (verb text="a b"))'],
+    ['\\verb*|a b|', '(row (verb text="a b" starred))'],
+    ['\\verb|ab', '(row (verb text="ab"))'],
+    ['\\verb', '(row (verb text=""))'],
+  ])('%j', (source, dump, diagnostics = []) => {
+    expect(parsed(source)).toEqual({ dump, diagnostics });
+  });
+});
+
+describe('text mode', () => {
+  it.each<[string, string, string[]?]>([
+    ['\\text{a--b---c}', '(row (textgroup cmd="\\\\text" (row braced (text text="a–b—c"))))'],
+    ["\\text{``a''}", '(row (textgroup cmd="\\\\text" (row braced (text text="“a”"))))'],
+    ["\\text{\\textquotesingle'}", '(row (textgroup cmd="\\\\text" (row braced (text text="\'’"))))'],
+    ['\\text{?`!`}', '(row (textgroup cmd="\\\\text" (row braced (text text="¿¡"))))'],
+    [
+      '\\text{a^b}',
+      '(row (textgroup cmd="\\\\text" (row braced (text text="a^b"))))',
+      ['warning scriptInText at [7, 8): ^ is only meaningful in math mode'],
+    ],
+    [
+      '\\text{\\th\\ \\space\\nobreakspace\\/\\@\\relax\\-.}',
+      '(row (textgroup cmd="\\\\text" (row braced (text text="þ   ."))))',
+    ],
+    ['\\text{a\n\nb}', '(row (textgroup cmd="\\\\text" (row braced (text text="a b"))))'],
+    [
+      '\\text{$x$ and \\(y\\)}',
+      '(row (textgroup cmd="\\\\text" (row braced (row (sym text="x" atom="ord")) (text text=" and ") (row (sym text="y" atom="ord")))))',
+    ],
+    [
+      '\\text{$x',
+      '(row (textgroup cmd="\\\\text" (row braced incomplete (row incomplete (sym text="x" atom="ord")))))',
+    ],
+  ])('%j', (source, dump, diagnostics = []) => {
+    expect(parsed(source)).toEqual({ dump, diagnostics });
+  });
+});
+
+describe('switches', () => {
+  it.each<[string, string, string[]?]>([
+    [
+      '{\\bf x} y',
+      '(row (row braced (font font="mathbf" (row (sym text="x" atom="ord")))) (sym text="y" atom="ord"))',
+    ],
+    [
+      '\\text{{\\bf x}}',
+      '(row (textgroup cmd="\\\\text" (row braced (row braced (font font="textnormal" (font font="textbf" (row (text text="x"))))))))',
+    ],
+    [
+      '\\text{{\\rm x}}',
+      '(row (textgroup cmd="\\\\text" (row braced (row braced (font font="textnormal" (row (text text="x")))))))',
+    ],
+    [
+      '\\displaystyle x \\scriptstyle y',
+      '(row (style style="display" (row (sym text="x" atom="ord") (style style="script" (row (sym text="y" atom="ord"))))))',
+    ],
+    ['\\large x', '(row (size size=7 (row (sym text="x" atom="ord"))))'],
+    [
+      '\\boldmath x',
+      '(row (font font="boldsymbol" (row (sym text="x" atom="ord"))))',
+      ['warning boldmathInMath at [0, 9): \\boldmath is for text (it changes the math that follows)'],
+    ],
+    [
+      '\\color{red} x y',
+      '(row (color color=#ff0000 (row (sym text="x" atom="ord") (sym text="y" atom="ord"))))',
+    ],
+    [
+      '\\color{nosuch} x',
+      '(row (row (sym text="x" atom="ord")))',
+      ["error invalidColor at [0, 6): Invalid colour 'nosuch'"],
+    ],
+    [
+      'x^\\bf y',
+      '(row (scripts base:(sym text="x" atom="ord") sup:(font font="mathbf" (row))) (sym text="y" atom="ord"))',
+    ],
+    [
+      '{x_}',
+      '(row (row braced (scripts base:(sym text="x" atom="ord") sub:(error code="missingScript" raw="_"))))',
+      ['error missingScript at [2, 3): Expected a subscript after _'],
+    ],
+  ])('%j', (source, dump, diagnostics = []) => {
+    expect(parsed(source)).toEqual({ dump, diagnostics });
+  });
+});
+
+describe('ends cut off by the input', () => {
+  it.each<[string, string]>([
+    ['x^', 'error unexpectedEnd at [2, 2): Unexpected end of input: expected a superscript'],
+    ['x_', 'error unexpectedEnd at [2, 2): Unexpected end of input: expected a subscript'],
+    [
+      '\\verb|ab',
+      'error unexpectedEnd at [0, 8): Unexpected end of input: expected the closing delimiter of \\verb',
+    ],
+    ['\\text{$x', 'error unexpectedEnd at [8, 8): Unexpected end of input: expected $'],
+  ])('%j', (source, diagnostic) => {
+    expect(parsed(source, { allowIncomplete: false }).diagnostics[0]).toBe(diagnostic);
+  });
+});
