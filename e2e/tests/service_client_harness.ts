@@ -1,16 +1,15 @@
 // Loaded into a page of the local service: drives the app's query functions, upload and task-file cache.
 import { httpTransport } from '../../app/src/core/apis/http_transport.ts';
-import { phoneLogin } from '../../app/src/core/apis/query/api_account.ts';
 import { fileAigcCheckTask, getTaskFile, pageUserTask } from '../../app/src/core/apis/query/api_task.ts';
 import { uploadPresignedText } from '../../app/src/core/apis/query/presigned_upload.ts';
 import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
 import { I18N } from '../../app/src/l10n/i18n.ts';
 import { PageUserTaskRequest } from '../../app/src/models/task_request.ts';
 import { AigcCheckTaskRequest } from '../../app/src/models/task_submission_request.ts';
-import { installPlatform, platform } from '../../app/src/platform/platform.ts';
+import { installPlatform } from '../../app/src/platform/platform.ts';
 import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { UserStore } from '../../app/src/shared/store/user_store.ts';
 import { AigcFileCache } from '../../app/src/shared/tasks/aigc_file_cache.ts';
+import { signInHarness } from './harness_sign_in.ts';
 
 const seen: Array<{ method: string; url: string; headers: Record<string, string> }> = [];
 
@@ -30,24 +29,7 @@ const harness = {
     };
   },
 
-  async signIn(phone: string, code: string) {
-    const login = await phoneLogin(phone, code);
-    const d = login.data;
-    if (d === undefined) return login.code;
-    // Stored directly: a session write would also open the push socket.
-    await platform().secureStorage.write(
-      'login_token_info',
-      JSON.stringify({
-        userId: d.userid,
-        sessionId: d.session,
-        jwt: d.jwt,
-        refreshToken: d.token,
-        accountType: 'phone',
-      }),
-    );
-    UserStore.resetForTest();
-    return login.code;
-  },
+  signIn: signInHarness,
 
   /** Uploads a pasted text and creates a detection task from it; the new task's id. */
   async submitText(text: string) {

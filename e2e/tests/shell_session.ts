@@ -46,26 +46,39 @@ export async function seedSession(page: Page, session: StoredSession): Promise<v
   await page.reload();
 }
 
-/** Signs the demo account in at the local service by its phone code, as the sign-in page does. */
-export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
+export interface ServiceAnswer {
+  code: number;
+  msg: string;
+  data: Record<string, unknown> | null;
+}
+
+/** Posts one signed request to the local service, with a bearer token when given. */
+export async function postToService(
+  serviceUrl: string,
+  path: string,
+  data: unknown,
+  jwt?: string,
+): Promise<ServiceAnswer> {
   const body = sealEnvelope({
     ts: Math.floor(Date.now() / 1000),
     unid: '1',
     pt: 1,
     ver: '1.0.0',
     lang: 'zh',
-    data: { phone: demoSettings.phone, validate_code: demoSettings.smsCode },
+    data,
   });
-  const response = await fetch(`${serviceUrl}/api/auth/v1/phone_login.do`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body,
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (jwt !== undefined) headers['Authorization'] = `Bearer ${jwt}`;
+  const response = await fetch(`${serviceUrl}${path}`, { method: 'POST', headers, body });
+  return (await response.json()) as ServiceAnswer;
+}
+
+/** Signs the demo account in at the local service by its phone code, as the sign-in page does. */
+export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
+  const answer = await postToService(serviceUrl, '/api/auth/v1/phone_login.do', {
+    phone: demoSettings.phone,
+    validate_code: demoSettings.smsCode,
   });
-  const answer = (await response.json()) as {
-    code: number;
-    msg: string;
-    data: Record<string, unknown> | null;
-  };
   const data = answer.data;
   if (answer.code !== 0 || data === null)
     throw new Error(`demo sign-in failed: ${answer.code} ${answer.msg}`);
