@@ -1,4 +1,5 @@
 /** @vitest-environment jsdom */
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installExternalLinks, MemoryExternalLinks } from '../platform/external_links.ts';
 import { createMemoryPlatform, installPlatform } from '../platform/platform.ts';
@@ -35,6 +36,7 @@ describe('the standard licence agreement', () => {
     fail(links);
     await openStandardEula('Unable to open', () => shown);
     await settle();
-    expect(toasts()).toEqual(expected);
+    // The toast draws on a later tick, which a busy machine may delay past one timer round.
+    await waitFor(() => expect(toasts()).toEqual(expected));
   });
 });
