@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root.tsx';
 import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web_platform.ts';
+import { preloadHome } from './shared/startup/lazy_entry_pages.tsx';
 import { prepareProgramEntry } from './shared/startup/program_entry.ts';
 import { logger } from './utils/logger.ts';
 import './theme.css';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   setupIonicReact({ mode: 'ios' });
   const loggedIn = await prepareProgramEntry();
+  preloadHome(loggedIn);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { AccountType } from '../../models/account_type.ts';
 import type { LoginAccountResponse } from '../../models/login_account_response.ts';
-import { AppTabController } from '../../pages/app_tab_controller.tsx';
 import { platform } from '../../platform/platform.ts';
 import { logger } from '../../utils/logger.ts';
 import { DeviceTokenService } from '../device/device_token_service.ts';
 import { pageRoute } from '../navigation/navigator.ts';
 import { navigatorKey } from '../navigation/navigator_key.ts';
 import { ReferralService } from '../promo/referral_service.ts';
+import { AppTabController } from '../startup/lazy_entry_pages.tsx';
 import { BenefitOfferStore } from '../store/benefit_offer_store.ts';
 import { LoginTokenInfo } from '../store/login_token_info.ts';
 import { UserStore } from '../store/user_store.ts';

@@ -3,7 +3,7 @@ import { apiHooks } from '../../core/apis/api_hooks.ts';
 import type { MembershipEntryTab } from '../../core/apis/api_hooks.ts';
 import type { BillingGuideQuery, BillingGuideType } from '../../core/apis/billing_guide_query.ts';
 import { I18N } from '../../l10n/i18n.ts';
-import { LoginEntryPage, MembershipEntryPage } from './app_entry_pages.tsx';
+import { LoginEntryPage, MembershipEntryPage } from './lazy_entry_pages.tsx';
 import { pageRoute } from '../navigation/navigator.ts';
 import { navigatorKey } from '../navigation/navigator_key.ts';
 import { UserStore } from '../store/user_store.ts';

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18N } from '../../l10n/i18n.ts';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
-import { AppTabController } from '../../pages/app_tab_controller.tsx';
 import { platform } from '../../platform/platform.ts';
 import type { AppLifecycleState } from '../../platform/device_facts.ts';
 import { logger } from '../../utils/logger.ts';
@@ -15,7 +14,7 @@ import { routePathOf } from '../navigation/route_path.ts';
 import { TokenRefreshScheduler } from '../store/token_refresh_scheduler.ts';
 import { UserStore } from '../store/user_store.ts';
 import { WsService } from '../ws/ws_service.ts';
-import { LoginEntryPage } from './app_entry_pages.tsx';
+import { AppTabController, LoginEntryPage, preloadHome } from './lazy_entry_pages.tsx';
 import { dismissKeyboardOnEmptyTap } from './dismiss_keyboard.ts';
 import { DeviceTokenService } from '../device/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
@@ -113,6 +112,7 @@ export function MyApp({ loggedIn, initialRoute }: MyAppProps) {
     // After the first frame: release the tab prompts, then the signed-in services.
     const frame = requestAnimationFrame(() => {
       StartupGateCoordinator.markReady();
+      preloadHome(!loggedIn);
       if (loggedIn)
         void initDeviceToken().catch((error: unknown) => logger.warning('initDeviceToken: ', error));
     });

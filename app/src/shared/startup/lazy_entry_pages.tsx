@@ -1,0 +1,79 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Component, Suspense, lazy, useState } from 'react';
+import type * as EntryPages from './app_entry_pages.tsx';
+import type * as TabPages from '../../pages/app_tab_controller.tsx';
+import { logger } from '../../utils/logger.ts';
+import { StartupScreen } from './startup_screen.tsx';
+
+/** One load at a time and once on success; a failed load is tried again on the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+const loadEntryPages = loadOnce<typeof EntryPages>(() => import('./app_entry_pages.tsx'));
+const loadTabPages = loadOnce<typeof TabPages>(() => import('../../pages/app_tab_controller.tsx'));
+
+/**
+ * The home of this start loads while the start-up screen plays: the tabs for a session, the sign-in
+ * otherwise. The other one follows once the app stands, so that signing in or out finds it loaded.
+ */
+export function preloadHome(loggedIn: boolean): void {
+  (loggedIn ? loadTabPages() : loadEntryPages()).catch(() => undefined);
+}
+
+const _brandFrame = (onRetry: (() => void) | null) => (
+  <StartupScreen progress={1} showSlowHint={false} onRetry={onRetry} />
+);
+
+class _LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logger.error('页面加载失败: ', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return _brandFrame(() => {
+      this.setState({ failed: false });
+      this.props.onRetry();
+    });
+  }
+}
+
+/**
+ * A page from a chunk of its own. Until it has loaded the brand's last frame stands in its place; a
+ * chunk that cannot be loaded shows the start-up failure text with its retry.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () => lazy(async () => ({ default: await load() }));
+  let Page = make();
+  function LazyPage(props: P) {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      Page = make();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <_LoadFailure onRetry={retry}>
+        <Suspense fallback={_brandFrame(null)}>
+          <Page {...props} />
+        </Suspense>
+      </_LoadFailure>
+    );
+  }
+  return LazyPage;
+}
+
+export const LoginEntryPage = lazyPage(async () => (await loadEntryPages()).LoginEntryPage);
+export const MembershipEntryPage = lazyPage(async () => (await loadEntryPages()).MembershipEntryPage);
+export const AppTabController = lazyPage(async () => (await loadTabPages()).AppTabController);
