@@ -58,4 +58,11 @@ describe('pages loaded on first use', () => {
     expect(screen.getByText('home of Ann')).toBeTruthy();
     expect(container.querySelector('.ql-startup')).toBeNull();
   });
+
+  it('draw a page loaded beforehand at once, without the stand-in', async () => {
+    const Page = lazyPage(() => Promise.resolve(Home));
+    await Page.preload();
+    render(<Page name="Bo" />);
+    expect(screen.getByText('home of Bo')).toBeTruthy();
+  });
 });

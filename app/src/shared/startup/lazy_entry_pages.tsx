@@ -18,14 +18,6 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 const loadEntryPages = loadOnce<typeof EntryPages>(() => import('./app_entry_pages.tsx'));
 const loadTabPages = loadOnce<typeof TabPages>(() => import('../../pages/app_tab_controller.tsx'));
 
-/**
- * The home of this start loads while the start-up screen plays: the tabs for a session, the sign-in
- * otherwise. The other one follows once the app stands, so that signing in or out finds it loaded.
- */
-export function preloadHome(loggedIn: boolean): void {
-  (loggedIn ? loadTabPages() : loadEntryPages()).catch(() => undefined);
-}
-
 const _brandFrame = (onRetry: (() => void) | null) => (
   <StartupScreen progress={1} showSlowHint={false} onRetry={onRetry} />
 );
@@ -50,30 +42,52 @@ class _LoadFailure extends Component<{ children: ReactNode; onRetry: () => void 
   }
 }
 
+export interface LazyPage<P extends object> {
+  (props: P): ReactNode;
+  /** Starts loading the page; once loaded it is drawn at once, without the stand-in. */
+  preload(): Promise<unknown>;
+}
+
 /**
  * A page from a chunk of its own. Until it has loaded the brand's last frame stands in its place; a
  * chunk that cannot be loaded shows the start-up failure text with its retry.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
-  let Page = make();
-  function LazyPage(props: P) {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  const fetch = async () => (loaded = await load());
+  const make = () => lazy(async () => ({ default: await fetch() }));
+  let Pending = make();
+  function Page(props: P) {
     const [, setAttempt] = useState(0);
+    // A page loaded before it is shown never suspends (the stand-in would be held on screen a while);
+    // the choice stands for the life of this page, so its content is never mounted twice.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded !== null) return <Loaded {...props} />;
     const retry = () => {
-      Page = make();
+      Pending = make();
       setAttempt((n) => n + 1);
     };
     return (
       <_LoadFailure onRetry={retry}>
         <Suspense fallback={_brandFrame(null)}>
-          <Page {...props} />
+          <Pending {...props} />
         </Suspense>
       </_LoadFailure>
     );
   }
-  return LazyPage;
+  Page.preload = fetch;
+  return Page;
 }
 
 export const LoginEntryPage = lazyPage(async () => (await loadEntryPages()).LoginEntryPage);
 export const MembershipEntryPage = lazyPage(async () => (await loadEntryPages()).MembershipEntryPage);
 export const AppTabController = lazyPage(async () => (await loadTabPages()).AppTabController);
+
+/**
+ * The home of this start loads while the start-up screen plays: the tabs for a session, the sign-in
+ * otherwise. The other one follows once the app stands, so that signing in or out finds it loaded.
+ */
+export function preloadHome(loggedIn: boolean): void {
+  const pages = loggedIn ? [AppTabController] : [LoginEntryPage, MembershipEntryPage];
+  for (const page of pages) page.preload().catch(() => undefined);
+}
