@@ -386,14 +386,14 @@ export const jvmCases: GrammarCase[] = [
   [
     'shebang, GStrings, plain strings and slashy strings',
     'groovy',
-    '#!/usr/bin/env groovy\ndef s = "Hi $user.name ${x}"; def t = \'no $x\'; assert s ==~ /H.*\\//; def d = $/a$/b/$',
+    '#!/usr/bin/env groovy\ndef s = "Hi $user.name. ${x}"; def t = \'no $x\'; assert s ==~ /H.*\\//; def d = $/a$/b/$',
     [
       ['#!/usr/bin/env groovy', 'meta'],
       ['def', 'keyword'],
       ['=', 'operator'],
       ['"Hi ', 'string'],
       ['$user.name', 'string interpolation'],
-      [' ', 'string'],
+      ['. ', 'string'],
       ['${x}', 'string interpolation'],
       ['"', 'string'],
       ['def', 'keyword'],

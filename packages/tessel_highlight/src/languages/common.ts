@@ -1,5 +1,6 @@
 // Pieces shared by the grammars of the C family and its neighbours.
 import { BlockComment, LineComment } from '../grammar/blocks.ts';
+import { escapeRegExp } from '../engine/regex_util.ts';
 import { EditingSyntax } from '../grammar/editing.ts';
 import { RegionRule, TokenRule } from '../grammar/grammar.ts';
 import type { Rule } from '../grammar/grammar.ts';
@@ -87,6 +88,6 @@ export function balanced(
  * such as "(#+)" + a quote would otherwise scan the rest of a long run from each of its characters.
  */
 export function openerRun(char: string): TokenRule {
-  const c = char.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+  const c = escapeRegExp(char);
   return new TokenRule(c + '{2,}(?![' + c + '"])');
 }

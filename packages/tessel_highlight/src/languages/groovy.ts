@@ -13,8 +13,8 @@ import {
 } from './common.ts';
 import { dollarTemplates } from './kotlin.ts';
 
-// "$user.name" interpolates the whole property path.
-const _templates = dollarTemplates(r`\$[A-Za-z_]\w*(?:\.[A-Za-z_]\w*)*`);
+// "$user.name" interpolates the whole property path, without a full stop that ends a sentence.
+const _templates = dollarTemplates(r`\$[A-Za-z_](?:[\w.]*\w)?`);
 
 export const groovyGrammar: Grammar = new Grammar({
   name: 'groovy',
