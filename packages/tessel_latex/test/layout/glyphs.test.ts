@@ -1,0 +1,173 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AtomType } from '../../src/ast/atom_type.ts';
+import { ColorNode, OverUnderNode, SymbolNode } from '../../src/ast/nodes.ts';
+import { LatexColor } from '../../src/symbols/latex_color.ts';
+import { MathStyle, MathVariant } from '../../src/ast/values.ts';
+import type { MathFont } from '../../src/font/math_font.ts';
+import { defaultVariant, styledCodePoint, variantFor } from '../../src/layout/alphabets.ts';
+import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
+import { prepareFormula, wideAtom, type _Engine } from '../../src/layout/engine.ts';
+import { loadMathFonts } from '../../src/layout/fonts.ts';
+import type { GlyphItem } from '../../src/layout/items.ts';
+import { TextItem } from '../../src/layout/items.ts';
+import { LayoutOptions } from '../../src/layout/options.ts';
+import { SourceSpan } from '../../src/source/source_span.ts';
+import { FakeShaper, formula, layout, row, sym } from './support.ts';
+
+let lm: MathFont;
+let stix: MathFont;
+let e: _Engine;
+beforeAll(async () => {
+  ({ latinModern: lm, stixTwo: stix } = await loadMathFonts());
+  e = prepareFormula(formula(row()), new LayoutOptions(), new FakeShaper()).engine;
+});
+const sp = new SourceSpan(0, 1);
+const node = (text: string, atom = AtomType.ord): SymbolNode =>
+  new SymbolNode(text, atom, undefined, false, sp);
+
+describe('math alphabets', () => {
+  it.each([
+    [0x78, MathVariant.italic],
+    [0x393, MathVariant.normal],
+    [0x3b3, MathVariant.italic],
+    [0x2202, MathVariant.italic],
+    [0x2207, MathVariant.normal],
+    [0x31, MathVariant.normal],
+  ])('default alphabet of U+%s', (cp, variant) => {
+    expect(defaultVariant(cp)).toBe(variant);
+  });
+
+  it.each([
+    [0x68, MathVariant.italic, 0x210e],
+    [0x78, MathVariant.italic, 0x1d465],
+    [0x52, MathVariant.doubleStruck, 0x211d],
+    [0x41, MathVariant.doubleStruck, 0x1d538],
+    [0x37, MathVariant.boldItalic, 0x1d7d5],
+    [0x37, MathVariant.italic, 0x37],
+    [0x3b1, MathVariant.script, 0x3b1],
+    [0x3b1, MathVariant.fraktur, 0x3b1],
+    [0x131, MathVariant.italic, 0x1d6a4],
+  ])('styles U+%s in %s', (cp, variant, styled) => {
+    expect(styledCodePoint(cp, variant)).toBe(styled);
+  });
+
+  it.each([
+    ['boldsymbol', 0x393, MathVariant.bold],
+    ['boldsymbol', 0x32, MathVariant.bold],
+    ['boldsymbol', 0x78, MathVariant.boldItalic],
+    ['boldsymbol', 0x3b3, MathVariant.boldItalic],
+    ['mathbbit', 0x64, MathVariant.doubleStruckItalic],
+    ['mathbbit', 0x78, MathVariant.italic],
+    ['mathsf', 0x3b1, MathVariant.sansBold],
+    ['symsf', 0x3b1, MathVariant.italic],
+    ['unknown', 0x78, MathVariant.italic],
+  ])('\\%s of U+%s', (name, cp, variant) => {
+    expect(variantFor(name, cp)).toBe(variant);
+  });
+
+  it('draws d under \\mathbbit as U+2146 and alpha under \\mathsf as U+1D770', () => {
+    expect(styledCodePoint(0x64, variantFor('mathbbit', 0x64))).toBe(0x2146);
+    expect(styledCodePoint(0x3b1, variantFor('mathsf', 0x3b1))).toBe(0x1d770);
+    expect(styledCodePoint(0x3b1, variantFor('symsf', 0x3b1))).toBe(0x1d6fc);
+  });
+});
+
+describe('symbols and glyphs', () => {
+  it('drops invisible code points: a zero width space gives no piece and an empty box', () => {
+    const pieces: _Piece[] = [];
+    e._rowPieces([node('\u200b')], e.rootContext, pieces);
+    expect(pieces).toHaveLength(0);
+    expect(e._symbol(node('\u200b'), e.rootContext).items).toHaveLength(0);
+  });
+
+  it('draws a negated equals sign as the sign with a centred slash, at the width of the sign', () => {
+    const ctx = e.rootContext;
+    const eq = e._symbol(node('='), ctx);
+    const slash = e._symbol(node('/'), ctx);
+    const neg = e._symbol(node('=\u0338', AtomType.rel), ctx);
+    expect(neg.width).toBe(eq.width);
+    expect(neg.items).toHaveLength(2);
+    expect((neg.items[1] as GlyphItem).x).toBeCloseTo((eq.width - slash.width) / 2, 12);
+    expect(neg.italic).toBe(0);
+  });
+
+  it('sets two letters of one node 0.06 em closer than their advances', () => {
+    const ctx = e.rootContext;
+    const ab = e._symbol(node('ab'), ctx);
+    const a = e._symbol(node('a'), ctx);
+    const b = e._symbol(node('b'), ctx);
+    expect(ab.width).toBeCloseTo(a.width + b.width - 0.06, 12);
+  });
+
+  it('hands a letter with combining marks to the marked-character layout', () => {
+    const box = e._symbol(node('e\u0301'), e.rootContext);
+    // The placeholder of the structures draws the base alone.
+    expect(box.items).toHaveLength(1);
+  });
+
+  it('uses the ssty alternates in script styles', () => {
+    const x = lm.glyph(0x1d465);
+    const at = (style: MathStyle): number =>
+      (e._symbol(node('x'), e.rootContext.copyWith({ style })).items[0] as GlyphItem).glyph;
+    expect(at(MathStyle.text)).toBe(x);
+    expect(at(MathStyle.script)).toBe(lm.scriptVariant(x, 1));
+    expect(at(MathStyle.scriptScript)).toBe(lm.scriptVariant(x, 2));
+    expect(at(MathStyle.script)).not.toBe(x);
+  });
+
+  it('takes a character Latin Modern lacks from STIX Two at the same size, without alternates', () => {
+    let cp = 0x2a00;
+    while (cp < 0x2aff && (lm.glyph(cp) !== 0 || stix.glyph(cp) === 0)) cp++;
+    expect(cp).toBeLessThan(0x2aff);
+    const box = e._symbol(
+      node(String.fromCodePoint(cp)),
+      e.rootContext.copyWith({ style: MathStyle.script }),
+    );
+    const item = box.items[0] as GlyphItem;
+    expect(item.font).toBe(stix);
+    expect(item.glyph).toBe(stix.glyph(cp));
+    expect(item.scale).toBe(0.7);
+  });
+
+  it('shapes a character no font has as text, and two Hebrew letters as one run', () => {
+    const cjk = e._symbol(node('中'), e.rootContext);
+    expect(cjk.items[0]).toBeInstanceOf(TextItem);
+    const hebrew = e._symbol(node('אב'), e.rootContext);
+    expect(hebrew.items).toHaveLength(1);
+    expect((hebrew.items[0] as TextItem).text).toBe('אב');
+  });
+
+  it('classes full-width forms by the character they stand for', () => {
+    expect(e._symbolAtom(node('\uff0c'))).toBe(AtomType.punct);
+    expect(e._symbolAtom(node('\u3001'))).toBe(AtomType.punct);
+    expect(wideAtom(0xff0b)).toBe(AtomType.bin);
+    expect(wideAtom(0x3008)).toBe(AtomType.open);
+    expect(wideAtom(0xff21)).toBeUndefined();
+  });
+
+  it('draws the dots of U+22EF without space in script style, with 3 mu in text style', () => {
+    const dots = (style: MathStyle): number =>
+      e._symbol(node('\u22ef', AtomType.inner), e.rootContext.copyWith({ style })).width;
+    const dot = (style: MathStyle): number =>
+      e._symbol(node('\u22c5'), e.rootContext.copyWith({ style })).width;
+    expect(dots(MathStyle.script)).toBeCloseTo(3 * dot(MathStyle.script), 12);
+    expect(dots(MathStyle.text)).toBeCloseTo(3 * dot(MathStyle.text) + 6 / 18, 12);
+    const vdots = e._symbol(node('\u22ee'), e.rootContext);
+    expect(vdots.depth).toBe(0);
+    expect(vdots.items).toHaveLength(3);
+  });
+
+  it('makes an over-stack over a large operator an op atom, spaced as one', () => {
+    const over = new OverUnderNode(row(sym('∑', AtomType.op)), sym('*'), undefined, undefined, sp);
+    const pieces: _Piece[] = [];
+    e._rowPieces([over, sym('x')], e.rootContext, pieces);
+    const chunks = chunksOf(pieces, LineBreaking.none);
+    expect(chunks.map((c) => c.type ?? Math.round(c.box.width * 18))).toEqual([AtomType.op, 3, AtomType.ord]);
+  });
+
+  it('colours the glyphs of a coloured body, and leaves others to the renderer', () => {
+    const red = new LatexColor(0xffff0000);
+    const l = layout(row(new ColorNode(red, row(sym('x')), sp), sym('y')));
+    expect(l.root.items.map((i) => i.color)).toEqual([red, undefined]);
+  });
+});
