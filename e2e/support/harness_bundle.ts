@@ -18,6 +18,13 @@ export interface HarnessBundleOptions {
  * drive real app modules in Chromium without the app's own start-up around them.
  */
 export async function bundleHarness(options: HarnessBundleOptions): Promise<string> {
+  return (await bundleHarnessWithStyles(options)).code;
+}
+
+/** The bundle and the style sheets its modules import, for harnesses of whole screens. */
+export async function bundleHarnessWithStyles(
+  options: HarnessBundleOptions,
+): Promise<{ code: string; css: string }> {
   // Build settings reach the bundle as QL_* variables, as for the app itself.
   if (options.serviceUrl !== undefined) process.env.QL_MAIN_HOST = options.serviceUrl;
   const react = options.plugins !== undefined;
@@ -44,5 +51,9 @@ export async function bundleHarness(options: HarnessBundleOptions): Promise<stri
   if (result === undefined || !('output' in result)) throw new Error('no bundle');
   const chunk = result.output.find((o) => o.type === 'chunk');
   if (chunk === undefined || chunk.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
+  const css = result.output
+    .filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
+    .map((o) => (o.type === 'asset' ? String(o.source) : ''))
+    .join('\n');
+  return { code: chunk.code, css };
 }

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { sealEnvelope } from '../../local_service/src/envelope.ts';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
+import { postToService } from './shell_session.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,22 +22,8 @@ let serial = 0;
 const freshEmail = () => `e2e-${run}-${++serial}@example.cn`;
 const freshPhone = () => `137${String(Date.now() + ++serial * 7919).slice(-8)}`;
 
-async function service(path: string, data: unknown, jwt?: string) {
-  const body = sealEnvelope({
-    ts: Math.floor(Date.now() / 1000),
-    unid: '1',
-    pt: 1,
-    ver: '1.0.0',
-    lang: 'zh',
-    data,
-  });
-  const res = await fetch(inject('serviceUrl') + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}) },
-    body,
-  });
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null };
-}
+const service = (path: string, data: unknown, jwt?: string) =>
+  postToService(inject('serviceUrl'), path, data, jwt);
 
 /** An e-mail account made at the service, as another device would. */
 async function accountAtService(password: string): Promise<{ email: string; jwt: string }> {

@@ -14,6 +14,8 @@ import type { Preferences } from './preferences.ts';
 import type { RouteInformation } from './route_information.ts';
 import { MemoryRouteInformation } from './route_information.ts';
 import { createMemoryPreferences } from './preferences.ts';
+import type { FilePicker } from './file_picker.ts';
+import { MemoryFilePicker } from './file_picker.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import { MemorySecureStorage } from './secure_storage.ts';
 import type { WechatSdk } from './wechat_sdk.ts';
@@ -32,6 +34,7 @@ export interface Platform {
   wechat: WechatSdk;
   clipboard: SystemClipboard;
   alipay: AlipaySdk;
+  filePicker: FilePicker;
 }
 
 let _current: Platform | null = null;
@@ -57,6 +60,7 @@ export interface MemoryPlatform extends Platform {
   wechat: MemoryWechatSdk;
   clipboard: MemoryClipboard;
   alipay: MemoryAlipaySdk;
+  filePicker: MemoryFilePicker;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -72,5 +76,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     wechat: new MemoryWechatSdk(),
     clipboard: new MemoryClipboard(),
     alipay: new MemoryAlipaySdk(),
+    filePicker: new MemoryFilePicker(),
   };
 }

@@ -10,6 +10,7 @@ import { NativeSecureStorage } from './native_secure_storage.ts';
 import type { Platform } from './platform.ts';
 import { createWebPlatformChannels } from './platform_channels.ts';
 import { WebDeviceFacts } from './web_device_facts.ts';
+import { WebFilePicker } from './web_file_picker.ts';
 import { WebRouteInformation } from './web_route_information.ts';
 import { WebSecureStorage } from './web_secure_storage.ts';
 import { createWebAppFiles } from './web_app_files.ts';
@@ -47,5 +48,7 @@ export function createWebPlatform(): Platform {
           setCovered: (covered) => device.setCoveredByOutsideApp(covered),
           onBackButton: (handler) => device.onBackButton(handler),
         }),
+    // The web view of Android opens the system picker for a file input too.
+    filePicker: new WebFilePicker(),
   };
 }

@@ -1,6 +1,18 @@
-import { ok } from '../envelope.ts';
+import { fail, ok } from '../envelope.ts';
 import type { RouteTable } from '../route_table.ts';
-import { addRoute, text } from './route_helpers.ts';
+import { addRoute, text, zh } from './route_helpers.ts';
+
+const _feedbackTags = [
+  'bug',
+  'suggestion',
+  'consult',
+  'plagiarism_check',
+  'plagiarism_reduction',
+  'aigc_detection',
+  'reduce_aigc',
+  'document_convert',
+  'other',
+];
 
 /** Launch configuration, version check, device token and feedback. */
 export function registerAppRoutes(table: RouteTable): void {
@@ -23,5 +35,32 @@ export function registerAppRoutes(table: RouteTable): void {
     'optional',
   );
   addRoute(table, '/api/user/v1/devices/update_device_token.do', () => ok(null));
-  addRoute(table, '/api/feedback/v1/feedback_submit.do', () => ok(null), 'optional');
+  addRoute(
+    table,
+    '/api/feedback/v1/feedback_submit.do',
+    (ctx) => {
+      const content = text(ctx.params['content']).trim();
+      const tag = text(ctx.params['tag']);
+      if (content === '' || !_feedbackTags.includes(tag))
+        return fail(1001, zh(ctx, '反馈内容或类型无效', 'The feedback needs a text and a known type'));
+      const attachments = ctx.params['attachments'] ?? [];
+      // Only files this service signed for feedback and that arrived count as attachments.
+      const issued = (id: unknown) =>
+        typeof id === 'string' && id.startsWith('uploads/feedback/') && ctx.state.files.has(id);
+      if (!Array.isArray(attachments) || !attachments.every(issued))
+        return fail(1001, zh(ctx, '附件无效', 'An attachment is not valid'));
+      const all = ctx.state.recordsOf('feedback');
+      all.set(String(all.size + 1), {
+        user_id: ctx.account?.userId ?? null,
+        content,
+        tag,
+        attachments,
+        usage_rating: ctx.params['usage_rating'] ?? null,
+        contact_value: ctx.params['contact_value'] ?? null,
+        allow_contact: ctx.params['allow_contact'] ?? null,
+      });
+      return ok(null);
+    },
+    'optional',
+  );
 }

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import type { AccountRecord, SessionRecord } from '../service_state.ts';
+import type { AccountRecord, ServiceState, SessionRecord } from '../service_state.ts';
 import { deletionGraceKind, demoSettings } from '../service_state.ts';
 
 const _text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -57,6 +57,19 @@ export function signInAnswer(ctx: RouteContext, account: AccountRecord) {
     msg: _zh(ctx, '该账号正在注销宽限期内', 'This account is in its deletion grace period'),
     data: { restore_token: token, scheduled_delete_at: grace['scheduled_delete_at'] },
   };
+}
+
+/** A new account without balance or membership, as a first sign-in or a registration opens it. */
+export function openNewAccount(
+  state: ServiceState,
+  fields: Pick<AccountRecord, 'accountType' | 'displayName' | 'phone' | 'email' | 'password' | 'lang'>,
+): AccountRecord {
+  return state.addAccount({
+    ...fields,
+    registeredAt: new Date(state.now()).toISOString().slice(0, 19),
+    balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
+    vipLevel: 0,
+  });
 }
 
 /** The demo code proves any receiver; the stand-in sends nothing. */
@@ -119,16 +132,13 @@ export function registerAuthRoutes(table: RouteTable): void {
       // A first sign-in by phone code opens the account.
       const account =
         _byPhone(ctx, phone) ??
-        ctx.state.addAccount({
+        openNewAccount(ctx.state, {
           accountType: 'phone',
           displayName: `用户${phone.slice(-4)}`,
           phone,
           email: null,
           password: null,
           lang: ctx.lang.startsWith('zh') ? 'zh' : 'en',
-          registeredAt: new Date(ctx.state.now()).toISOString().slice(0, 19),
-          balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
-          vipLevel: 0,
         });
       return signInAnswer(ctx, account);
     },
@@ -191,16 +201,13 @@ export function registerAuthRoutes(table: RouteTable): void {
       if (!_codeOk(ctx)) return _badCode(ctx);
       if (_byEmail(ctx, account) !== undefined)
         return fail(1007, _zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
-      const created = ctx.state.addAccount({
+      const created = openNewAccount(ctx.state, {
         accountType: 'email',
         displayName: account.split('@')[0] ?? account,
         phone: null,
         email: account,
         password,
         lang: ctx.lang.startsWith('zh') ? 'zh' : 'en',
-        registeredAt: new Date(ctx.state.now()).toISOString().slice(0, 19),
-        balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
-        vipLevel: 0,
       });
       return _signIn(ctx, created);
     },

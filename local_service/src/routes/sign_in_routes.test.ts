@@ -155,3 +155,59 @@ describe('the website’s agreement folder', () => {
     expect((await fetch(`${service.url}/agreement/${name}`)).status).toBe(404);
   });
 });
+
+describe('feedback', () => {
+  async function upload(type: string): Promise<string> {
+    const sign = await post(
+      '/api/s3/v1/s3/auth/upload_sign.do',
+      { content_type: 'image/png', upload_type: type },
+      await demoJwt(),
+    );
+    const put = await fetch(String(sign.data?.['presigned_url']), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png' },
+      body: new Uint8Array([1, 2, 3]),
+    });
+    expect(put.status).toBe(200);
+    return String(sign.data?.['identifier']);
+  }
+
+  let jwt: string | undefined;
+  async function demoJwt(): Promise<string> {
+    jwt ??= String(
+      (
+        await post('/api/auth/v1/phone_login.do', {
+          phone: demoSettings.phone,
+          validate_code: demoSettings.smsCode,
+        })
+      ).data?.['jwt'],
+    );
+    return jwt;
+  }
+
+  it('takes only attachment identifiers it issued for feedback and that arrived', async () => {
+    const sent = (attachments: unknown) =>
+      post(
+        '/api/feedback/v1/feedback_submit.do',
+        {
+          content: 'Broken',
+          platform: 'android',
+          device_form: 'phone',
+          vendor: 'official',
+          tag: 'bug',
+          attachments,
+        },
+        jwt,
+      );
+    const good = await upload('feedback');
+    expect((await sent([good])).code).toBe(0);
+    expect((await sent(undefined)).code).toBe(0);
+    expect((await sent(['uploads/feedback/made-up'])).code).toBe(1001);
+    expect((await sent([await upload('temp')])).code).toBe(1001);
+    expect((await sent('uploads/feedback/x')).code).toBe(1001);
+    expect(
+      (await post('/api/feedback/v1/feedback_submit.do', { content: '  ', tag: 'bug', platform: 'android' }))
+        .code,
+    ).toBe(1001);
+  });
+});

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { fail } from '../envelope.ts';
 import type { RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState } from '../service_state.ts';
-import { signInAnswer } from './auth_routes.ts';
+import { openNewAccount, signInAnswer } from './auth_routes.ts';
 import { addRoute, text, zh } from './route_helpers.ts';
 
 /** The application id registered with the stand-in of WeChat; a setting of the service. */
@@ -43,16 +43,13 @@ function _redeem(state: ServiceState, code: string, appId: string): boolean {
 function _wechatUser(state: ServiceState): AccountRecord {
   const existing = [...state.accounts.values()].find((a) => a.accountType === 'wechat');
   if (existing !== undefined) return existing;
-  return state.addAccount({
+  return openNewAccount(state, {
     accountType: 'wechat',
     displayName: '微信用户',
     phone: null,
     email: null,
     password: null,
     lang: 'zh',
-    registeredAt: new Date(state.now()).toISOString().slice(0, 19),
-    balance: { tokens: 0, tokensFrozen: 0, coins: 0, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
-    vipLevel: 0,
   });
 }
 

@@ -1,4 +1,7 @@
+import { sendAuthCode } from '../../core/apis/query/api_otp.ts';
+import type { VerifyCodeSendRequest } from '../../models/account_requests.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { logger } from '../../utils/logger.ts';
 import type { AuthText } from './auth_rules.ts';
 import { CodeCountdown } from './code_countdown.ts';
 
@@ -23,10 +26,50 @@ export function serviceMessage(msg: string, fallback: AuthText): AuthMessage {
  */
 export abstract class AuthFormController extends ChangeNotifier {
   protected readonly countdown = new CodeCountdown(() => this.changed());
+  private _sendingCode = false;
+
+  constructor(protected readonly host: AuthPageHost) {
+    super();
+  }
 
   /** Seconds until another code may be asked for; 0 when one may. */
   get countdownSeconds(): number {
     return this.countdown.seconds;
+  }
+
+  get sendingCode(): boolean {
+    return this._sendingCode;
+  }
+
+  /**
+   * Asks for a code: an accepted request starts the 60 s countdown and then runs `onSent`; a refused
+   * one shows the service's message, or `failure` when it has none, and leaves the countdown at 0.
+   */
+  protected async requestCode(
+    request: VerifyCodeSendRequest,
+    failure: AuthText,
+    onSent?: () => void,
+  ): Promise<void> {
+    this._sendingCode = true;
+    this.changed();
+    try {
+      const answer = await sendAuthCode(request);
+      if (this.gone) return;
+      if (answer.code === 0) {
+        this.countdown.start();
+        onSent?.();
+      } else {
+        this.host.showMessage(serviceMessage(answer.msg, failure));
+      }
+    } catch (error) {
+      logger.error('send code failed', error);
+      if (!this.gone) this.host.showMessage(failure);
+    } finally {
+      if (!this.gone) {
+        this._sendingCode = false;
+        this.changed();
+      }
+    }
   }
 
   protected get gone(): boolean {

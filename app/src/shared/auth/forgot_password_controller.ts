@@ -1,5 +1,4 @@
 import { apiResetPassword } from '../../core/apis/query/api_account.ts';
-import { sendAuthCode } from '../../core/apis/query/api_otp.ts';
 import { ResetPasswordRequest, VerifyCodeSendRequest } from '../../models/account_requests.ts';
 import type { AuthPageHost } from './auth_form_controller.ts';
 import { AuthFormController, serviceMessage } from './auth_form_controller.ts';
@@ -32,14 +31,13 @@ export class ForgotPasswordController extends AuthFormController {
   private _code = '';
   private _password = '';
   private _passwordHidden = true;
-  private _sendingCode = false;
   private _submitting = false;
   private _accountError: AuthText | null = null;
   private _codeError: AuthText | null = null;
   private _passwordError: AuthText | null = null;
 
-  constructor(private readonly host: ForgotPasswordPageHost) {
-    super();
+  constructor(protected override readonly host: ForgotPasswordPageHost) {
+    super(host);
   }
 
   get accountType(): LoginType {
@@ -57,9 +55,6 @@ export class ForgotPasswordController extends AuthFormController {
   get passwordHidden(): boolean {
     return this._passwordHidden;
   }
-  get sendingCode(): boolean {
-    return this._sendingCode;
-  }
   get submitting(): boolean {
     return this._submitting;
   }
@@ -74,10 +69,10 @@ export class ForgotPasswordController extends AuthFormController {
   }
   /** The account input and the type selector are locked while sending, submitting or counting down. */
   get accountFieldsLocked(): boolean {
-    return this._sendingCode || this._submitting || this.countdownSeconds >= 1;
+    return this.sendingCode || this._submitting || this.countdownSeconds >= 1;
   }
   get canSendCode(): boolean {
-    return !this._sendingCode && !this._submitting && this.countdownSeconds === 0;
+    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
   }
 
   changeAccountType(type: LoginType): void {
@@ -119,26 +114,12 @@ export class ForgotPasswordController extends AuthFormController {
       this.changed();
       return;
     }
-    this._sendingCode = true;
-    this.changed();
-    try {
-      const channel = this._type === 'email' ? 'email' : 'sms';
-      const answer = await sendAuthCode(
-        new VerifyCodeSendRequest(this._account.trim(), channel, 'reset_password'),
-      );
-      if (this.gone) return;
-      if (answer.code === 0) {
-        this.countdown.start();
-        this.host.showToast(authTexts.codeSent);
-      } else {
-        this.host.showMessage(serviceMessage(answer.msg, authTexts.sendFailed));
-      }
-    } finally {
-      if (!this.gone) {
-        this._sendingCode = false;
-        this.changed();
-      }
-    }
+    const channel = this._type === 'email' ? 'email' : 'sms';
+    await this.requestCode(
+      new VerifyCodeSendRequest(this._account.trim(), channel, 'reset_password'),
+      authTexts.sendFailed,
+      () => this.host.showToast(authTexts.codeSent),
+    );
   }
 
   async submit(): Promise<void> {

@@ -1,34 +1,29 @@
-import { IonSpinner } from '@ionic/react';
-import { lockClosedOutline, mailOutline, phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { lockClosedOutline, mailOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../utils/use_listenable.ts';
 import { useRouteScope } from '../navigation/route_scope.ts';
 import { pickText } from '../widgets/overlay_host.tsx';
 import { authPageHost, showAuthAlert } from './auth_dialogs.ts';
 import { dismissKeyboard, useLocalizationsRef, useOwnedController } from './auth_page_hooks.ts';
-import type { AuthText } from './auth_rules.ts';
-import { passwordMaxLength, resendLabel } from './auth_rules.ts';
+import { passwordMaxLength } from './auth_rules.ts';
 import { ForgotPasswordController } from './forgot_password_controller.ts';
 import { sampleEmail } from './sample_email.ts';
-import { AuthCodeButton } from './widgets/auth_code_button.tsx';
+import { AuthCodeField, AuthSubmitButton, authGap, useAuthErrorText } from './widgets/auth_form_fields.tsx';
 import { AuthScaffold } from './widgets/auth_scaffold.tsx';
 import { AuthTextField, PasswordVisibilityButton } from './widgets/auth_text_field.tsx';
 import { LoginTypeSelector } from './widgets/login_type_selector.tsx';
-
-const _gap = (height: number) => <div style={{ height }} aria-hidden="true" />;
 
 function ResetForm({ c }: { c: ForgotPasswordController }) {
   useListenable(c);
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const err = (e: AuthText | null) => (e === null ? null : t(e.zh, e.en));
+  const err = useAuthErrorText();
   const scope = useRouteScope();
   const phone = c.accountType === 'phone';
   const submit = () => {
     dismissKeyboard();
     void c.submit();
   };
-  const resend = resendLabel(c.countdownSeconds);
   return (
     <AuthScaffold
       title={t('找回密码', 'Forgot Password')}
@@ -42,7 +37,7 @@ function ResetForm({ c }: { c: ForgotPasswordController }) {
         enabled={!c.accountFieldsLocked}
         onChanged={(type) => c.changeAccountType(type)}
       />
-      {_gap(24)}
+      {authGap(24)}
       <AuthTextField
         key={c.accountType}
         testId={`reset-account-${c.accountType}`}
@@ -56,28 +51,20 @@ function ResetForm({ c }: { c: ForgotPasswordController }) {
         error={err(c.accountError)}
         onChange={(v) => c.setAccount(v)}
       />
-      {_gap(16)}
-      <AuthTextField
+      {authGap(16)}
+      <AuthCodeField
         testId="reset-code"
+        buttonTestId="reset-code-button"
         value={c.code}
-        label={t('验证码', 'Code')}
-        placeholder={t('请输入 6 位验证码', 'Enter 6-digit code')}
-        icon={shieldCheckmarkOutline}
-        keyboardType="number"
-        autofill="one-time-code"
-        enabled={!c.sendingCode && !c.submitting}
-        error={err(c.codeError)}
         onChange={(v) => c.setCode(v)}
-        trailing={
-          <AuthCodeButton
-            testId="reset-code-button"
-            label={c.countdownSeconds === 0 ? t('发送验证码', 'Send Code') : t(resend.zh, resend.en)}
-            loading={c.sendingCode}
-            onPressed={c.canSendCode ? () => void c.sendCode() : null}
-          />
-        }
+        enabled={!c.sendingCode && !c.submitting}
+        error={c.codeError}
+        idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
+        countdownSeconds={c.countdownSeconds}
+        sending={c.sendingCode}
+        onSendCode={c.canSendCode ? () => void c.sendCode() : null}
       />
-      {_gap(16)}
+      {authGap(16)}
       <AuthTextField
         testId="reset-password"
         value={c.password}
@@ -100,21 +87,13 @@ function ResetForm({ c }: { c: ForgotPasswordController }) {
           />
         }
       />
-      {_gap(24)}
-      <button
-        type="button"
-        className="ql-auth-primary"
-        data-testid="reset-submit-button"
-        disabled={c.submitting}
-        aria-busy={c.submitting}
-        onClick={submit}
-      >
-        {c.submitting ? (
-          <IonSpinner name="crescent" color="light" aria-label={t('重置密码', 'Reset Password')} />
-        ) : (
-          t('重置密码', 'Reset Password')
-        )}
-      </button>
+      {authGap(24)}
+      <AuthSubmitButton
+        label={t('重置密码', 'Reset Password')}
+        busy={c.submitting}
+        testId="reset-submit-button"
+        onPressed={submit}
+      />
     </AuthScaffold>
   );
 }

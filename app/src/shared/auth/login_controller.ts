@@ -6,7 +6,6 @@ import {
   emailLogin,
   phoneLogin,
 } from '../../core/apis/query/api_account.ts';
-import { sendAuthCode } from '../../core/apis/query/api_otp.ts';
 import {
   RestoreCancellationRequest,
   VerifyCodeSendRequest,
@@ -51,17 +50,16 @@ export class LoginController extends AuthFormController {
   private _agreed = false;
   private _busy = false;
   private _wechatInstalled = false;
-  private _sendingCode = false;
   private _phoneInputEnabled = true;
   private _accountError: AuthText | null = null;
   private _credentialError: AuthText | null = null;
 
   /** The page opens in phone mode for an app shown in Chinese, else in e-mail mode. */
   constructor(
-    private readonly host: LoginPageHost,
+    protected override readonly host: LoginPageHost,
     languageCode: string,
   ) {
-    super();
+    super(host);
     this._mode = languageCode === 'zh' ? 'phone' : 'email';
   }
 
@@ -86,9 +84,6 @@ export class LoginController extends AuthFormController {
   get wechatInstalled(): boolean {
     return this._wechatInstalled;
   }
-  get sendingCode(): boolean {
-    return this._sendingCode;
-  }
   get accountError(): AuthText | null {
     return this._accountError;
   }
@@ -100,19 +95,16 @@ export class LoginController extends AuthFormController {
     return this._mode === 'email' || this._phoneInputEnabled;
   }
   get canSendCode(): boolean {
-    return this.countdownSeconds === 0 && !this._sendingCode;
+    return this.countdownSeconds === 0 && !this.sendingCode;
   }
 
   /** Asks once whether WeChat is installed; an error counts as not. */
   start(): void {
-    WechatService.isInstalled().then(
-      (installed) => {
-        if (this.gone) return;
-        this._wechatInstalled = installed;
-        this.changed();
-      },
-      (error: unknown) => logger.warning('WeChat installed test failed: ', error),
-    );
+    void WechatService.isInstalledOrFalse().then((installed) => {
+      if (this.gone) return;
+      this._wechatInstalled = installed;
+      this.changed();
+    });
   }
 
   setAccount(text: string): void {
@@ -159,27 +151,15 @@ export class LoginController extends AuthFormController {
       this.changed();
       return;
     }
-    this._sendingCode = true;
-    this.changed();
-    try {
-      const answer = await sendAuthCode(new VerifyCodeSendRequest(this._account.trim(), 'sms', 'register'));
-      if (this.gone) return;
-      if (answer.code !== 0) {
-        this.host.showMessage(serviceMessage(answer.msg, authTexts.serverFailed));
-        return;
-      }
-      this._phoneInputEnabled = false;
-      this.countdown.start();
-      this.host.showToast(authTexts.codeSent);
-    } catch (error) {
-      logger.error('send code failed', error);
-      if (!this.gone) this.host.showMessage(authTexts.serverFailed);
-    } finally {
-      if (!this.gone) {
-        this._sendingCode = false;
-        this.changed();
-      }
-    }
+    // The number stays as sent until the mode changes.
+    await this.requestCode(
+      new VerifyCodeSendRequest(this._account.trim(), 'sms', 'register'),
+      authTexts.serverFailed,
+      () => {
+        this._phoneInputEnabled = false;
+        this.host.showToast(authTexts.codeSent);
+      },
+    );
   }
 
   /** Field errors first; the agreement is asked for only once every field passes. */

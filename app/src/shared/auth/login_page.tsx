@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
 import { lockClosedOutline, mailOutline, phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -17,7 +16,6 @@ import {
   useLocalizationsRef,
   useOwnedController,
 } from './auth_page_hooks.ts';
-import type { AuthText } from './auth_rules.ts';
 import { resendLabel } from './auth_rules.ts';
 import { ForgotPasswordPage } from './forgot_password_page.tsx';
 import { LoginController } from './login_controller.ts';
@@ -25,6 +23,7 @@ import { loginTypeText } from './login_type.ts';
 import { RegisterPage } from './register_page.tsx';
 import { sampleEmail } from './sample_email.ts';
 import { AuthCodeButton } from './widgets/auth_code_button.tsx';
+import { AuthSubmitButton, authGap, useAuthErrorText } from './widgets/auth_form_fields.tsx';
 import { AuthScaffold } from './widgets/auth_scaffold.tsx';
 import { AuthTextField, PasswordVisibilityButton } from './widgets/auth_text_field.tsx';
 import { LoginTypeSelector } from './widgets/login_type_selector.tsx';
@@ -35,13 +34,11 @@ import {
   WechatIcon,
 } from './widgets/login_lower_parts.tsx';
 
-const _gap = (height: number) => <div style={{ height }} aria-hidden="true" />;
-
 function LoginForm({ c }: { c: LoginController }) {
   useListenable(c);
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const err = (e: AuthText | null) => (e === null ? null : t(e.zh, e.en));
+  const err = useAuthErrorText();
   const scope = useRouteScope();
   const openDocument = useLegalDocumentOpener();
   const phone = c.mode === 'phone';
@@ -67,7 +64,7 @@ function LoginForm({ c }: { c: LoginController }) {
       testId="login-page"
     >
       <LoginTypeSelector selected={c.mode} onChanged={(m) => c.changeMode(m)} />
-      {_gap(24)}
+      {authGap(24)}
       <AuthTextField
         key={c.mode}
         testId={`account-${c.mode}`}
@@ -81,7 +78,7 @@ function LoginForm({ c }: { c: LoginController }) {
         error={err(c.accountError)}
         onChange={(v) => c.setAccount(v)}
       />
-      {_gap(16)}
+      {authGap(16)}
       <AuthTextField
         key={`credential-${loginTypeText(c.mode)}`}
         testId={`credential-${loginTypeText(c.mode)}`}
@@ -112,7 +109,7 @@ function LoginForm({ c }: { c: LoginController }) {
         }
       />
       {phone ? (
-        _gap(16)
+        authGap(16)
       ) : (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button
@@ -127,31 +124,23 @@ function LoginForm({ c }: { c: LoginController }) {
         </div>
       )}
       <ReferralCodeInput savePending enabled />
-      {_gap(8)}
+      {authGap(8)}
       <AgreementRow
         agreed={c.agreed}
         onChanged={(v) => c.setAgreed(v)}
         onUserAgreement={() => openDocument(legalDocuments.userTerms)}
         onPrivacyPolicy={() => openDocument(legalDocuments.privacyPolicy)}
       />
-      {_gap(20)}
-      <button
-        type="button"
-        className="ql-auth-primary"
-        data-testid="login-submit-button"
-        disabled={c.busy}
-        aria-busy={c.busy}
-        onClick={submit}
-      >
-        {c.busy ? (
-          <IonSpinner name="crescent" color="light" aria-label={t('登录', 'Login')} />
-        ) : (
-          t('登录', 'Login')
-        )}
-      </button>
-      {_gap(16)}
+      {authGap(20)}
+      <AuthSubmitButton
+        label={t('登录', 'Login')}
+        busy={c.busy}
+        testId="login-submit-button"
+        onPressed={submit}
+      />
+      {authGap(16)}
       <LoginDividerLabel />
-      {_gap(12)}
+      {authGap(12)}
       <SocialLoginButton
         testId={c.wechatInstalled ? 'wechat-login-button' : undefined}
         icon={<WechatIcon disabled={!c.wechatInstalled} />}
@@ -162,7 +151,7 @@ function LoginForm({ c }: { c: LoginController }) {
         }
         onPressed={c.wechatInstalled && !c.busy ? () => void c.wechatLogin() : null}
       />
-      {_gap(16)}
+      {authGap(16)}
       <RegisterEntryRow onPressed={() => push('/register', () => createElement(RegisterPage))} />
     </AuthScaffold>
   );

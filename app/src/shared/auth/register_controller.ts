@@ -1,7 +1,5 @@
 import { registerByEmail } from '../../core/apis/query/api_account.ts';
-import { sendAuthCode } from '../../core/apis/query/api_otp.ts';
 import { VerifyCodeSendRequest } from '../../models/account_requests.ts';
-import type { AuthPageHost } from './auth_form_controller.ts';
 import { AuthFormController, serviceMessage } from './auth_form_controller.ts';
 import type { AuthText } from './auth_rules.ts';
 import {
@@ -25,15 +23,10 @@ export class RegisterController extends AuthFormController {
   private _code = '';
   private _passwordHidden = true;
   private _agreed = false;
-  private _sendingCode = false;
   private _submitting = false;
   private _emailError: AuthText | null = null;
   private _passwordError: AuthText | null = null;
   private _codeError: AuthText | null = null;
-
-  constructor(private readonly host: AuthPageHost) {
-    super();
-  }
 
   get email(): string {
     return this._email;
@@ -50,9 +43,6 @@ export class RegisterController extends AuthFormController {
   get agreed(): boolean {
     return this._agreed;
   }
-  get sendingCode(): boolean {
-    return this._sendingCode;
-  }
   get submitting(): boolean {
     return this._submitting;
   }
@@ -67,14 +57,14 @@ export class RegisterController extends AuthFormController {
   }
   /** Locks the e-mail and password inputs: while sending, submitting or counting down. */
   get busy(): boolean {
-    return this._sendingCode || this._submitting || this.countdownSeconds >= 1;
+    return this.sendingCode || this._submitting || this.countdownSeconds >= 1;
   }
   get canSendCode(): boolean {
-    return !this._sendingCode && !this._submitting && this.countdownSeconds === 0;
+    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
   }
   /** The code input, the invitation code and the way back to sign-in. */
   get idleEnough(): boolean {
-    return !this._sendingCode && !this._submitting;
+    return !this.sendingCode && !this._submitting;
   }
 
   setEmail(text: string): void {
@@ -113,19 +103,10 @@ export class RegisterController extends AuthFormController {
       this.changed();
       return;
     }
-    this._sendingCode = true;
-    this.changed();
-    try {
-      const answer = await sendAuthCode(new VerifyCodeSendRequest(this._email.trim(), 'email', 'register'));
-      if (this.gone) return;
-      if (answer.code === 0) this.countdown.start();
-      else this.host.showMessage(serviceMessage(answer.msg, authTexts.sendFailed));
-    } finally {
-      if (!this.gone) {
-        this._sendingCode = false;
-        this.changed();
-      }
-    }
+    await this.requestCode(
+      new VerifyCodeSendRequest(this._email.trim(), 'email', 'register'),
+      authTexts.sendFailed,
+    );
   }
 
   async submit(): Promise<void> {

@@ -1,5 +1,4 @@
-import { IonSpinner } from '@ionic/react';
-import { lockClosedOutline, mailOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { legalDocuments } from '../../utils/legal_document_util.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
@@ -14,21 +13,18 @@ import {
   useLocalizationsRef,
   useOwnedController,
 } from './auth_page_hooks.ts';
-import type { AuthText } from './auth_rules.ts';
-import { emailMaxLength, passwordMaxLength, resendLabel } from './auth_rules.ts';
+import { emailMaxLength, passwordMaxLength } from './auth_rules.ts';
 import { sampleEmail } from './sample_email.ts';
 import { RegisterController } from './register_controller.ts';
-import { AuthCodeButton } from './widgets/auth_code_button.tsx';
+import { AuthCodeField, AuthSubmitButton, authGap, useAuthErrorText } from './widgets/auth_form_fields.tsx';
 import { AuthScaffold } from './widgets/auth_scaffold.tsx';
 import { AuthTextField, PasswordVisibilityButton } from './widgets/auth_text_field.tsx';
-
-const _gap = (height: number) => <div style={{ height }} aria-hidden="true" />;
 
 function RegisterForm({ c }: { c: RegisterController }) {
   useListenable(c);
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const err = (e: AuthText | null) => (e === null ? null : t(e.zh, e.en));
+  const err = useAuthErrorText();
   const scope = useRouteScope();
   const openDocument = useLegalDocumentOpener();
   const back = () => void scope?.navigator.maybePop();
@@ -36,7 +32,6 @@ function RegisterForm({ c }: { c: RegisterController }) {
     dismissKeyboard();
     void c.submit();
   };
-  const resend = resendLabel(c.countdownSeconds);
   return (
     <AuthScaffold
       title={t('创建账号', 'Create Account')}
@@ -57,7 +52,7 @@ function RegisterForm({ c }: { c: RegisterController }) {
         error={err(c.emailError)}
         onChange={(v) => c.setEmail(v)}
       />
-      {_gap(16)}
+      {authGap(16)}
       <AuthTextField
         testId="register-password"
         value={c.password}
@@ -78,54 +73,37 @@ function RegisterForm({ c }: { c: RegisterController }) {
           />
         }
       />
-      {_gap(16)}
-      <AuthTextField
+      {authGap(16)}
+      <AuthCodeField
         testId="register-code"
+        buttonTestId="register-code-button"
         value={c.code}
-        label={t('验证码', 'Code')}
-        placeholder={t('请输入 6 位验证码', 'Enter 6-digit code')}
-        icon={shieldCheckmarkOutline}
-        keyboardType="number"
-        autofill="one-time-code"
-        keyboardAction="done"
+        onChange={(v) => c.setCode(v)}
         onSubmit={submit}
         enabled={c.idleEnough}
-        error={err(c.codeError)}
-        onChange={(v) => c.setCode(v)}
-        trailing={
-          <AuthCodeButton
-            testId="register-code-button"
-            label={c.countdownSeconds === 0 ? t('发送验证码', 'Send Code') : t(resend.zh, resend.en)}
-            loading={c.sendingCode}
-            onPressed={c.canSendCode ? () => void c.sendCode() : null}
-          />
-        }
+        error={c.codeError}
+        idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
+        countdownSeconds={c.countdownSeconds}
+        sending={c.sendingCode}
+        onSendCode={c.canSendCode ? () => void c.sendCode() : null}
       />
-      {_gap(16)}
+      {authGap(16)}
       <ReferralCodeInput savePending enabled={c.idleEnough} />
-      {_gap(16)}
+      {authGap(16)}
       <AgreementRow
         agreed={c.agreed}
         onChanged={(v) => c.setAgreed(v)}
         onUserAgreement={() => openDocument(legalDocuments.userTerms)}
         onPrivacyPolicy={() => openDocument(legalDocuments.privacyPolicy)}
       />
-      {_gap(22)}
-      <button
-        type="button"
-        className="ql-auth-primary"
-        data-testid="register-submit-button"
-        disabled={c.submitting}
-        aria-busy={c.submitting}
-        onClick={submit}
-      >
-        {c.submitting ? (
-          <IonSpinner name="crescent" color="light" aria-label={t('注册', 'Register')} />
-        ) : (
-          t('注册', 'Register')
-        )}
-      </button>
-      {_gap(20)}
+      {authGap(22)}
+      <AuthSubmitButton
+        label={t('注册', 'Register')}
+        busy={c.submitting}
+        testId="register-submit-button"
+        onPressed={submit}
+      />
+      {authGap(20)}
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}>
         <span style={{ fontSize: 13, color: 'var(--ql-auth-grey)' }}>
           {t('已有账号？', 'Already have an account?')}

@@ -5,6 +5,7 @@ import type { WechatAuthResponse, WechatResponse, WechatShareResponse } from '..
 import { wechatErrorCode } from '../../platform/wechat_sdk.ts';
 import { platform } from '../../platform/platform.ts';
 import { generateHexRequestId } from '../../utils/generate_ulid.ts';
+import { logger } from '../../utils/logger.ts';
 
 /** How long a request waits for WeChat's answer; then the attempt ends. */
 export const wechatAnswerTimeoutMs = 90_000;
@@ -75,6 +76,16 @@ export const WechatService = {
 
   isInstalled(): Promise<boolean> {
     return platform().wechat.isInstalled();
+  },
+
+  /** The installed test of the pages: an error of the SDK counts as not installed. */
+  async isInstalledOrFalse(): Promise<boolean> {
+    try {
+      return await platform().wechat.isInstalled();
+    } catch (error) {
+      logger.warning('WeChat installed test failed: ', error);
+      return false;
+    }
   },
 
   /**

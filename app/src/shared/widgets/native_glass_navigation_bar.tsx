@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useRef, useSyncExternalStore } from 'react';
 import { BackChevronButton, useNavigationBarBackButton } from '../adaptive/navigation_bar_back_button.tsx';
@@ -55,11 +55,18 @@ function _Actions({ actions }: { actions: readonly NativeGlassNavigationAction[]
             key={i}
             type="button"
             className="ql-nav-action"
+            style={{ minWidth: 44 }}
             disabled={!enabled}
             aria-label={a.label}
             onClick={enabled ? a.onPressed : undefined}
           >
-            {a.loading ? <IonSpinner name="lines-small" aria-label={a.label} /> : a.label}
+            {a.loading ? (
+              <IonSpinner name="lines-small" aria-label={a.label} />
+            ) : a.icon !== undefined ? (
+              <IonIcon icon={a.icon} aria-hidden="true" style={{ fontSize: 22 }} />
+            ) : (
+              a.label
+            )}
           </button>
         );
       })}

@@ -1,0 +1,53 @@
+/** A file the user picked; its bytes are read only when asked for. */
+export interface PickedFile {
+  readonly name: string;
+  /** Where the file lives on the device; empty when the picker gave none. */
+  readonly path: string;
+  readonly size: number;
+  /** The whole file; rejects when it cannot be read. */
+  read(): Promise<Uint8Array>;
+}
+
+export interface FilePickOptions {
+  readonly multiple: boolean;
+  /** Extensions without the dot ("pdf", "docx"); any file type when absent. */
+  readonly extensions?: readonly string[];
+}
+
+/** The system's file picker. An empty list means the user picked nothing. */
+export interface FilePicker {
+  pickFiles(options: FilePickOptions): Promise<PickedFile[]>;
+}
+
+/** A picked file held in memory, for the double and for tests. */
+export class MemoryPickedFile implements PickedFile {
+  failRead = false;
+
+  constructor(
+    readonly name: string,
+    private readonly bytes: Uint8Array,
+    readonly path = `/picked/${name}`,
+  ) {}
+
+  get size(): number {
+    return this.bytes.length;
+  }
+
+  read(): Promise<Uint8Array> {
+    return this.failRead
+      ? Promise.reject(new Error(`${this.name} cannot be read`))
+      : Promise.resolve(this.bytes);
+  }
+}
+
+/** The in-memory double: hands out the files a test queued, and records what was asked for. */
+export class MemoryFilePicker implements FilePicker {
+  readonly requests: FilePickOptions[] = [];
+  /** What the next picks answer, one list each; an empty queue answers nothing picked. */
+  readonly queue: PickedFile[][] = [];
+
+  pickFiles(options: FilePickOptions): Promise<PickedFile[]> {
+    this.requests.push(options);
+    return Promise.resolve(this.queue.shift() ?? []);
+  }
+}
