@@ -135,7 +135,7 @@ export {
   VCenterNode,
   VerbNode,
 } from './ast/nodes.ts';
-export type { Props, PropValue, Slot } from './ast/nodes.ts';
+export type { ArrayFields, Props, PropValue, Slot } from './ast/nodes.ts';
 export { DiagramArrow, DiagramLabel, DiagramNode, ProofStep, ProofTreeNode } from './ast/diagrams.ts';
 export {
   AlignColumn,

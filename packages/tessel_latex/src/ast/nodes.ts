@@ -932,7 +932,46 @@ export class MathChoiceNode extends MathNode {
   }
 }
 
+/** The fields of an array node by name; absent ones take their defaults. */
+export interface ArrayFields {
+  env: string;
+  arrayKind: ArrayKind;
+  rows: readonly ArrayRow[];
+  columns?: readonly ColumnSpec[];
+  trailingLines?: readonly HLine[];
+  left?: string;
+  right?: string;
+  style?: MathStyle;
+  stretch?: number;
+  incomplete?: boolean;
+  container?: string;
+  pos?: string;
+  colsep?: Dimension;
+  jot?: Dimension;
+}
+
 export class ArrayNode extends MathNode {
+  /** An array node from named fields. */
+  static of(f: ArrayFields, span: SourceSpan): ArrayNode {
+    return new ArrayNode(
+      f.env,
+      f.arrayKind,
+      f.rows,
+      f.columns ?? [],
+      f.trailingLines ?? [],
+      f.left,
+      f.right,
+      f.style,
+      f.stretch,
+      f.incomplete ?? false,
+      f.container,
+      f.pos,
+      f.colsep,
+      f.jot,
+      span,
+    );
+  }
+
   constructor(
     readonly env: string,
     readonly arrayKind: ArrayKind,

@@ -208,6 +208,11 @@ export type ColumnSpec = AlignColumn | SeparatorColumn | SpacerColumn;
 
 /** One row of an array. */
 export class ArrayRow {
+  /** A plain row of cells: no lines, tag or label, not numbered. */
+  static of(cells: readonly MathNode[], gap?: Dimension): ArrayRow {
+    return new ArrayRow(cells, gap, [], undefined, undefined, false);
+  }
+
   constructor(
     readonly cells: readonly MathNode[],
     readonly gap: Dimension | undefined,

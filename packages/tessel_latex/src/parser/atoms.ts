@@ -484,7 +484,14 @@ export function _beginSwitch(p: LatexParser, t: Token): (row: RowNode) => MathNo
  */
 export function _switchRow(p: LatexParser, t: Token, stops: Stops, list: MathNode[]): Token {
   const make = _beginSwitch(p, t);
-  const read = p._nestedOrNull(t, () => p._parseRow(stops));
+  const read = p._nestedOrNull(t, () => {
+    p.switchDepth++;
+    try {
+      return p._parseRow(stops);
+    } finally {
+      p.switchDepth--;
+    }
+  });
   if (read instanceof ErrorNode) {
     list.push(read);
     return p._peek();

@@ -107,21 +107,10 @@ function _hboxTo(p: LatexParser, t: Token): MathNode | null {
   if (box.spread) return body;
   const group = body instanceof TextGroupNode ? body : new TextGroupNode(_asRow(body), undefined, body.span);
   const cell = new RowNode([group], false, false, body.span);
-  return new ArrayNode(
-    '\\hbox',
-    ArrayKind.multline,
-    [new ArrayRow([cell], undefined, [], undefined, undefined, false)],
-    [new AlignColumn('l', box.size)],
-    [],
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    false,
-    undefined,
-    't',
-    undefined,
-    undefined,
+  const columns = [new AlignColumn('l', box.size)];
+  const rows = [ArrayRow.of([cell])];
+  return ArrayNode.of(
+    { env: '\\hbox', arrayKind: ArrayKind.multline, rows, columns, pos: 't' },
     _through(t, body),
   );
 }
@@ -186,31 +175,18 @@ export const _vbox: Handler = (p, t) => {
       const only = line.length === 1 && line[0] instanceof TextGroupNode ? line[0] : null;
       const group =
         only ?? new TextGroupNode(_trimText(new RowNode(line, false, false, span)), undefined, span);
-      return new ArrayRow(
-        [new RowNode([group], false, false, span)],
-        undefined,
-        [],
-        undefined,
-        undefined,
-        false,
-      );
+      return ArrayRow.of([new RowNode([group], false, false, span)]);
     });
   const spacer = new SpacerColumn(new RowNode([], false, false, new SourceSpan(t.span.end, t.span.end)));
-  return new ArrayNode(
-    t.text,
-    ArrayKind.array,
-    rows,
-    [spacer, new AlignColumn('l'), spacer],
-    [],
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    incomplete,
-    undefined,
-    t.text === '\\vtop' ? 't' : 'b',
-    undefined,
-    undefined,
+  return ArrayNode.of(
+    {
+      env: t.text,
+      arrayKind: ArrayKind.array,
+      rows,
+      columns: [spacer, new AlignColumn('l'), spacer],
+      incomplete,
+      pos: t.text === '\\vtop' ? 't' : 'b',
+    },
     SourceSpan.between(t.span.start, endAt),
   );
 };

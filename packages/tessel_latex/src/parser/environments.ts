@@ -160,7 +160,7 @@ export function _arrayNode(
       if (isCommand(end, '\\\\') || isCommand(end, '\\cr') || isCommand(end, '\\tabularnewline')) {
         p._pop();
         const gap = end.text === '\\\\' ? _optionalGap(p, end) : null;
-        rows.push(new ArrayRow(cells, gap ?? undefined, [], undefined, undefined, false));
+        rows.push(ArrayRow.of(cells, gap ?? undefined));
         cells = [];
         continue;
       }
@@ -180,23 +180,10 @@ export function _arrayNode(
     p._setMode(mode);
   }
   if (!(rows.length > 0 && cells.length === 1 && _isEmptyCell(cells[0]))) {
-    rows.push(new ArrayRow(cells, undefined, [], undefined, undefined, false));
+    rows.push(ArrayRow.of(cells));
   }
-  return new ArrayNode(
-    env,
-    kind,
-    rows,
-    columns,
-    [],
-    undefined,
-    undefined,
-    options.style,
-    undefined,
-    incomplete,
-    undefined,
-    options.position,
-    undefined,
-    undefined,
+  return ArrayNode.of(
+    { env, arrayKind: kind, rows, columns, style: options.style, incomplete, pos: options.position },
     SourceSpan.between(token.span.start, Math.max(token.span.end, endAt)),
   );
 }
@@ -268,21 +255,14 @@ export const _plainArray: Handler = (p, t) => {
     const tag = new TagNode(body, true, t.text === '\\leqalignno', third.span);
     return new ArrayRow(row.cells.slice(0, 2), row.gap, row.lines, tag, row.label, false);
   });
-  return new ArrayNode(
-    node.env,
-    node.arrayKind,
-    rows,
-    [],
-    node.trailingLines,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    node.incomplete,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
+  return ArrayNode.of(
+    {
+      env: node.env,
+      arrayKind: node.arrayKind,
+      rows,
+      trailingLines: node.trailingLines,
+      incomplete: node.incomplete,
+    },
     node.span,
   );
 };

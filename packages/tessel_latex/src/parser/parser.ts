@@ -59,6 +59,8 @@ export class LatexParser {
   readonly diagnostics: Diagnostic[] = [];
   mode = Mode.math;
   depth = 0;
+  /** Levels of depth that only the rest of a row after a switch adds; they nest no group. */
+  switchDepth = 0;
   nodeCount = 0;
   aborted = false;
   exceeded: LimitExceeded | null = null;
@@ -377,6 +379,11 @@ export class LatexParser {
     else this._error('multipleLabel', messages.multipleLabel, span);
   }
 
+  /** The nesting depth of groups and arguments, without the levels switches are charged. */
+  private get _groupDepth(): number {
+    return this.depth - this.switchDepth;
+  }
+
   // Tokens that cannot stand where they are.
 
   private _misplaced(t: Token, stops: Stops): MathNode | null | typeof _consumed {
@@ -386,7 +393,7 @@ export class LatexParser {
         case '}':
           return this._errorNode('extraBrace', messages.extraBrace, this._pop());
         case '&':
-          if (this.mode === Mode.math && this.depth === 0 && !this.alignedRootMode && stops.isTop) {
+          if (this.mode === Mode.math && this._groupDepth === 0 && !this.alignedRootMode && stops.isTop) {
             this.retryAsAligned = true;
             this.aborted = true;
             return _consumed;
@@ -453,7 +460,14 @@ export class LatexParser {
   private _paragraph(t: Token, stops: Stops): MathNode | typeof _consumed {
     if (this.mode === Mode.text) return this.vboxDepth > 0 ? new LineBreakNode(undefined, t.span) : _consumed;
     this._nonstrict('paragraphInMath', messages.paragraphInMath, t.span);
-    if (this.depth !== 0 || stops.brace || stops.cell || stops.right || stops.bracket || stops.endgroup) {
+    if (
+      this._groupDepth !== 0 ||
+      stops.brace ||
+      stops.cell ||
+      stops.right ||
+      stops.bracket ||
+      stops.endgroup
+    ) {
       return _consumed;
     }
     if (stops.mathShift === undefined && stops.extraStop === undefined && !stops.environment) {

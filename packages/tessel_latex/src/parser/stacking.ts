@@ -65,21 +65,9 @@ export const _substack: Handler = (p, t) => {
   }
   if (_stopsArgument(next)) return p._errorNode('missingArgument', messages.needsBrace('\\substack'), t);
   const cell = _mathArgument(p, t);
-  return new ArrayNode(
-    '\\substack',
-    ArrayKind.substack,
-    [new ArrayRow([cell], undefined, [], undefined, undefined, false)],
-    [],
-    [],
-    undefined,
-    undefined,
-    MathStyle.script,
-    undefined,
-    false,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
+  const rows = [ArrayRow.of([cell])];
+  return ArrayNode.of(
+    { env: '\\substack', arrayKind: ArrayKind.substack, rows, style: MathStyle.script },
     _through(t, cell),
   );
 };

@@ -127,6 +127,14 @@ describe('implicit alignment', () => {
     });
   });
 
+  it('sees a & after a style switch as top-level, one inside a group as misplaced', () => {
+    expect(parse('\\displaystyle a & b').diagnostics.map((d) => d.code)).toEqual(['implicitAlignment']);
+    expect(parse('{\\bf a & b}').diagnostics.map((d) => d.code)).toEqual(['misplacedAlignment']);
+    expect(parse('\\displaystyle a\n\nb').root.dump()).toBe(
+      row(`(style style="display" ${row(sym('a'), '(newline)', sym('b'))})`),
+    );
+  });
+
   it('keeps nothing of the first run', () => {
     const r = parse('\\foo x = 1 & y \\\\ z');
     expect(r.diagnostics.map((d) => d.code)).toEqual(['implicitAlignment', 'undefinedControlSequence']);
