@@ -124,6 +124,29 @@ describe('a WeChat purchase', () => {
     expect(h.platform.wechat.listenerCount).toBe(0);
   });
 
+  it.each([
+    ['WeChat answers', () => Promise.resolve(h.platform.wechat.respond({ kind: 'pay', errCode: -2 }))],
+    ['the resume check answers', returnToApp],
+  ])('releases its resume listener when %s', async (_name, end) => {
+    const device = h.platform.device;
+    const subscribe = device.onLifecycleChanged.bind(device);
+    let open = 0;
+    device.onLifecycleChanged = (listener) => {
+      open++;
+      const stop = subscribe(listener);
+      return () => {
+        open--;
+        stop();
+      };
+    };
+    const paid = buy();
+    await drain();
+    expect(open).toBe(1);
+    await end();
+    await paid;
+    expect([open, h.platform.wechat.listenerCount]).toEqual([0, 0]);
+  });
+
   it('fails with the service message when the order is refused', async () => {
     h.handler = () => jsonResponse({ code: 1003, msg: 'The amount is out of date' });
     expect(await buy()).toBe('failed');
