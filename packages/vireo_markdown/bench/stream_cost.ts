@@ -1,5 +1,14 @@
-// Streaming a 100 KB answer in 10-character deltas, compared with one full parse of the answer.
+// Streaming cost: an answer arrives in 10-character deltas and is cut and parsed after each one.
+// 1. The median cost of an update after 10, 100 and 400 KB: an append must cost what the last segment
+//    costs, so the figure at 400 KB stays within 1.3 times the figure at 10 KB.
+// 2. The total for a 100 KB answer against the least work the algorithm allows: cut the tail from the
+//    last segment, then parse only the last segment. That figure leaves out two things any correct
+//    stream must also do, so a second least work adds them: the segment that an update finishes is
+//    parsed at its final length too, and the parsed segments are kept (the view shows them; the
+//    collector pays for what stays alive). To reach: at most 1.2 times.
 // Run: npx tsx bench/stream_cost.ts
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import {
   MarkdownDefinitions,
   MarkdownHtml,
@@ -7,59 +16,141 @@ import {
   MarkdownStreamParser,
   parseDocument,
 } from '../src/index.ts';
+import { cutStreamSegments } from '../src/raduzevov/stream/split_stream_segments.ts';
 import { realisticDocument } from './support/realistic_document.ts';
 
-const text = realisticDocument(100 * 1024);
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 const registry = MarkdownHtml.defaults;
 const delta = 10;
 
-function fullParse(): void {
-  parseDocument(text, MarkdownDefinitions.collect(text, registry), registry);
-}
-for (let i = 0; i < 5; i++) fullParse();
-const t0 = performance.now();
-for (let i = 0; i < 20; i++) fullParse();
-const fullMs = (performance.now() - t0) / 20;
-
-/** Runs the stream once; returns the total and the mean cost per delta in each tenth of the stream. */
-function stream(update: (s: string) => unknown): { total: number; tenths: number[] } {
+/** Feeds the prefixes of a text in deltas; returns the time of each update in microseconds. */
+function stream(text: string, update: (s: string) => unknown): Float64Array {
   const steps = Math.ceil(text.length / delta);
-  const tenths = Array.from({ length: 10 }, () => 0);
-  const counts = Array.from({ length: 10 }, () => 0);
-  const start = performance.now();
+  const times = new Float64Array(steps);
   for (let k = 1; k <= steps; k++) {
-    const s = performance.now();
-    update(text.slice(0, Math.min(text.length, k * delta)));
-    const bucket = Math.min(9, Math.floor(((k - 1) * 10) / steps));
-    tenths[bucket] += performance.now() - s;
-    counts[bucket]++;
+    const s = text.slice(0, Math.min(text.length, k * delta));
+    const t0 = performance.now();
+    update(s);
+    times[k - 1] = (performance.now() - t0) * 1000;
   }
-  return { total: performance.now() - start, tenths: tenths.map((t, i) => (t / counts[i]) * 1000) };
+  return times;
 }
 
-/** Best of three runs, so that other work on the machine disturbs the figures less. */
-function report(name: string, make: () => (s: string) => unknown): void {
-  stream(make());
-  const runs = [stream(make()), stream(make()), stream(make())];
-  const r = {
-    total: Math.min(...runs.map((x) => x.total)),
-    tenths: runs[0].tenths.map((_, i) => Math.min(...runs.map((x) => x.tenths[i]))),
+function median(xs: ArrayLike<number>, from: number, to: number): number {
+  const part = Array.from({ length: to - from }, (_, i) => xs[from + i]).sort((a, b) => a - b);
+  return part[Math.floor(part.length / 2)];
+}
+
+// 1. Median update cost as the answer grows.
+const long = realisticDocument(400 * 1024);
+const marks = [10, 100, 400].map((k) => Math.floor((k * 1024) / delta));
+/** The median of the 300 updates that end at each mark, the lowest of a few runs. */
+function growth(make: () => (s: string) => unknown): number[] {
+  const best = marks.map(() => Infinity);
+  for (let run = 0; run < 3; run++) {
+    gc();
+    const times = stream(long, make());
+    marks.forEach((m, i) => (best[i] = Math.min(best[i], median(times, Math.max(0, m - 300), m))));
+  }
+  return best;
+}
+console.log(`answer: ${long.length} code units in deltas of ${delta}`);
+// The code paths are compiled before anything is timed.
+for (let i = 0; i < 2; i++)
+  stream(
+    long.slice(0, 100 * 1024),
+    (() => {
+      const parser = new MarkdownStreamParser();
+      return (s: string) => parser.update(s, registry);
+    })(),
+  );
+for (const [name, make] of [
+  [
+    'segment cache',
+    () => {
+      const cache = new MarkdownSegmentCache();
+      return (s: string) => cache.update(s, registry);
+    },
+  ],
+  [
+    'stream parser (cut + parse)',
+    () => {
+      const parser = new MarkdownStreamParser();
+      return (s: string) => parser.update(s, registry);
+    },
+  ],
+] as const) {
+  const [a, b, c] = growth(make);
+  console.log(
+    `${name.padEnd(28)} median µs per update after 10 / 100 / 400 KB: ${a.toFixed(1)} / ${b.toFixed(1)} / ${c.toFixed(1)}` +
+      `  (400 KB = ${(c / a).toFixed(2)} x 10 KB; to reach: at most 1.30)`,
+  );
+}
+
+// 2. Total for a 100 KB answer against the least work.
+const answer = realisticDocument(100 * 1024);
+const definitions = MarkdownDefinitions.collect(answer, registry);
+
+/** The least work: cut the tail from the start of the last segment, parse the last segment only. */
+function leastWork(): (s: string) => unknown {
+  let start = 0;
+  return (s) => {
+    const cut = cutStreamSegments(s.slice(start), registry);
+    const n = cut.segments.length;
+    if (n === 0) return undefined;
+    start += cut.starts[n - 1];
+    return parseDocument(cut.segments[n - 1], definitions, registry);
   };
-  console.log(
-    `${name.padEnd(30)} total ${r.total.toFixed(1).padStart(8)} ms = ${(r.total / fullMs).toFixed(1).padStart(5)} x one full parse`,
-  );
-  console.log(
-    `${''.padEnd(30)} µs per delta by tenth of the stream: ${r.tenths.map((t) => t.toFixed(0)).join(' ')}`,
-  );
 }
 
-console.log(`answer: ${text.length} code units, ${Math.ceil(text.length / delta)} deltas of ${delta}`);
-console.log(`one full parse (definitions pass + parse): ${fullMs.toFixed(2)} ms`);
-report('segment cache only', () => {
-  const cache = new MarkdownSegmentCache();
-  return (s) => cache.update(s, registry);
-});
-report('segments + parse + definitions', () => {
-  const parser = new MarkdownStreamParser();
-  return (s) => parser.update(s, registry);
-});
+/** The same, parsing every segment of the cut tail whose text changed, and keeping the documents. */
+function leastCorrectWork(): (s: string) => unknown {
+  let start = 0;
+  let last = '';
+  const kept: unknown[] = [];
+  return (s) => {
+    const cut = cutStreamSegments(s.slice(start), registry);
+    const n = cut.segments.length;
+    if (n === 0) return undefined;
+    kept.pop();
+    for (let k = 0; k < n; k++) {
+      if (k === 0 && cut.segments[0] === last) kept.push(undefined);
+      else kept.push(parseDocument(cut.segments[k], definitions, registry));
+    }
+    start += cut.starts[n - 1];
+    last = cut.segments[n - 1];
+    return kept;
+  };
+}
+
+/** The lowest total of each way, over rounds that take the ways in turn. */
+function total(makes: (() => (s: string) => unknown)[]): number[] {
+  const best = makes.map(() => Infinity);
+  for (let run = 0; run < 7; run++) {
+    makes.forEach((make, i) => {
+      gc();
+      const times = stream(answer, make());
+      let sum = 0;
+      for (const t of times) sum += t;
+      best[i] = Math.min(best[i], sum / 1000);
+    });
+  }
+  return best;
+}
+
+const [least, correct, parser] = total([
+  leastWork,
+  leastCorrectWork,
+  () => {
+    const p = new MarkdownStreamParser();
+    return (s) => p.update(s, registry);
+  },
+]);
+console.log(`100 KB answer: stream parser ${parser.toFixed(1)} ms`);
+console.log(
+  `  against the least work (cut, parse the last segment):                ${least.toFixed(1)} ms = ${(parser / least).toFixed(2)} x`,
+);
+console.log(
+  `  against the least correct work (cut, parse changed segments, keep):  ${correct.toFixed(1)} ms = ${(parser / correct).toFixed(2)} x (to reach: at most 1.20)`,
+);

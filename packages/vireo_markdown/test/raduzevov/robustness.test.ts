@@ -1,13 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Fence, MdDocument } from '../../src/index.ts';
+import type { MdDocument } from '../../src/index.ts';
 import {
   AutolinkScan,
-  continuesAfterBlank,
-  fenceOpen,
-  HtmlBlockTracker,
-  isBlankLine,
-  isFenceClose,
   MarkdownDefinitions,
   MarkdownHtml,
   MarkdownSegmentCache,
@@ -178,60 +173,54 @@ function segmentsCoverText(text: string, segments: readonly string[]): boolean {
   return true;
 }
 
-/** The cut as first written: every blank line asks continuesAfterBlank over all collected lines. */
-function referenceSplit(text: string): string[] {
-  const lines = text.replaceAll('\r\n', '\n').replaceAll('\r', '\n').split('\n');
-  const out: string[] = [];
-  let current: string[] = [];
-  const tracker = new HtmlBlockTracker(registry);
-  let fence: Fence | undefined;
-  let comment = false;
-  let math = false;
-  lines.forEach((line, i) => {
-    if (fence !== undefined || math || comment || tracker.openTag !== undefined) {
-      current.push(line);
-      if (fence !== undefined) {
-        if (isFenceClose(line, fence)) fence = undefined;
-      } else if (math) math = !line.includes('\\]');
-      else if (comment) comment = !line.includes('-->');
-      else tracker.add(line);
-      return;
-    }
-    if (!isBlankLine(line)) {
-      current.push(line);
-      tracker.add(line);
-      if (tracker.openTag !== undefined) return;
-      const lead = line.replace(/^\s+/, '');
-      fence = fenceOpen(lead);
-      if (fence === undefined && lead.startsWith('<!--')) comment = !lead.slice(4).includes('-->');
-      else if (fence === undefined && lead.startsWith('\\['))
-        math = !lead.replace(/^(\\\[)+/, '').includes('\\]');
-      return;
-    }
-    const next = lines.slice(i + 1).find((l) => !isBlankLine(l));
-    if (current.length > 0 && next !== undefined && continuesAfterBlank(current, next)) {
-      current.push(line);
-      return;
-    }
-    if (current.length > 0) out.push(current.join('\n'));
-    current = [];
-  });
-  if (current.length > 0) out.push(current.join('\n'));
-  return out;
+/**
+ * Lines built from the openers, closers and markers of the blocks a cut could tear apart (lists,
+ * quotes, fences, html blocks, comments, math, footnotes), at the indents where continuation is decided.
+ */
+const linePiece = fc.constantFrom(
+  ...['', '- ', '* ', '1. ', '2) ', '10. ', '> ', '```', '~~~py', '---', '===', '# ', 'x', 'y z', '\t'],
+  ...['<div>', '</div>', '<ul>', '<li>', '</li>', '</ul>', '<table>', '</table>', '<details>', '</details>'],
+  ...['<script>', '</script>', '<style>', '<!--', '-->', '\\[', '\\]', '$$', '[x] ', '(x) '],
+  ...['[^1]: ', '[^x]: ', '[^1]', '[a]: /u', '"t"', '| a |', '|---|', '**', '_', '`', '<b>', '</b>'],
+);
+const documentLine = fc
+  .tuple(fc.integer({ min: 0, max: 9 }), fc.array(linePiece, { maxLength: 4 }))
+  .map(([indent, pieces]) => ' '.repeat(indent) + pieces.join(''));
+const markdownDocument = fc.array(documentLine, { maxLength: 40 }).map((lines) => lines.join('\n'));
+
+/** The tree texts of consecutive documents as the text of one document holding all their blocks. */
+const joinTrees = (trees: readonly string[]): string => trees.filter((t) => t !== '').join(' ');
+
+/** One document of the blocks of all segments, each parsed on its own with the definitions of all. */
+function parsedBySegments(segments: readonly string[]): string {
+  const definitions = MarkdownStreamParser.definitionsOf(segments, registry);
+  return joinTrees(segments.map((s) => docText(parseDocument(s, definitions, registry))));
 }
 
 describe('properties', () => {
-  it('cuts like the plain reading of the cut rules', () => {
-    const indentedText = fc
-      .array(fc.constantFrom('- a', '1. b', '  c', '    d', '\te', '[^1]: f', '', ' ', '```', '> g', 'h'), {
-        maxLength: 30,
-      })
-      .map((lines) => lines.join('\n'));
+  it('cuts only where the parse of the whole text starts a new block', () => {
     fc.assert(
-      fc.property(fc.oneof(indentedText, markdownText), (text) => {
-        expect(splitStreamSegments(text, registry)).toEqual(referenceSplit(text));
+      fc.property(fc.oneof(markdownDocument, markdownText), (text) => {
+        expect(parsedBySegments(splitStreamSegments(text, registry))).toBe(docText(parseAll(text)));
       }),
-      { numRuns: 400 },
+      { numRuns: 1500 },
+    );
+  });
+
+  it('streamed in random deltas, ends with the tree of a full parse', () => {
+    fc.assert(
+      fc.property(markdownDocument, fc.array(fc.nat(12), { minLength: 1, maxLength: 30 }), (text, steps) => {
+        const parser = new MarkdownStreamParser();
+        let end = 0;
+        for (let k = 0; end < text.length; k++) {
+          end = Math.min(text.length, end + 1 + steps[k % steps.length]);
+          parser.update(text.slice(0, end), registry);
+        }
+        const result = parser.update(text, registry);
+        expect([...result.segments]).toEqual(splitStreamSegments(text, registry));
+        expect(joinTrees(result.documents.map(docText))).toBe(docText(parseAll(text)));
+      }),
+      { numRuns: 600 },
     );
   });
 

@@ -30,6 +30,12 @@ describe('splitStreamSegments', () => {
       '<table>\n<tr>\n\n</tr>\n</table>\n\nx',
       ['<table>\n<tr>\n\n</tr>\n</table>', 'x'],
     ],
+    ['a wrapped item continued after a blank line', '- a\n  b\n\n    c', ['- a\n  b\n\n    c']],
+    ['items of one list apart', '- a\n\n- b\n\n1. c', ['- a\n\n- b', '1. c']],
+    ['footnotes apart', '[^1]: a\n\n[^2]: b\n\nc', ['[^1]: a\n\n[^2]: b', 'c']],
+    ['an item whose first line opens math', '- \\[\n\nx\n\n\\]\n\ny', ['- \\[\n\nx\n\n\\]', 'y']],
+    ['an unclosed fence keeps its blank lines', 'a\n\n```\nx\n\n', ['a', '```\nx\n\n']],
+    ['display math without its closer keeps the rest', 'a\n\n\\[\nx\n\ny', ['a', '\\[\nx\n\ny']],
     ['CR LF line ends', 'a\r\n\r\nb', ['a', 'b']],
     ['lines keep their blanks', '  a  \n\n b', ['  a  ', ' b']],
   ])('%s', (_name, text, expected) => {
@@ -62,6 +68,18 @@ describe('MarkdownSegmentCache', () => {
     cache.update('y', reg);
     cache.update('y', new MarkdownHtml(MarkdownHtml.defaultEntries()));
     expect(cache.reusedCount).toBe(0);
+  });
+
+  it.each([
+    ['an ordered item whose marker is still arriving', '1. a\n\n2. b'],
+    ['a footnote whose label is still arriving', '[^1]: a\n\n[^2]: b'],
+    ['a bullet item', '- a\n\n- b'],
+  ])('joins %s to the block before it once its line shows what it is', (_name, text) => {
+    const cache = new MarkdownSegmentCache();
+    for (let k = 1; k <= text.length; k++) {
+      expect([...cache.update(text.slice(0, k), MarkdownHtml.defaults)]).toEqual(split(text.slice(0, k)));
+    }
+    expect(cache.segments).toEqual([text]);
   });
 
   it('gives the same segments as a full split for every prefix of a text', () => {

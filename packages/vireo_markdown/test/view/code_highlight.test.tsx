@@ -14,7 +14,8 @@ describe('code colouring', () => {
     const coloured = () => body.querySelectorAll('span[style]').length;
     expect(coloured()).toBe(0);
     expect(body.textContent).toBe(code);
-    await waitFor(() => expect(coloured()).toBeGreaterThan(3));
+    // The first import of the grammars can take a while on a busy machine.
+    await waitFor(() => expect(coloured()).toBeGreaterThan(3), { timeout: 10_000 });
     expect(body.textContent).toBe(code);
   });
 });

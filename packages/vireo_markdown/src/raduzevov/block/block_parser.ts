@@ -79,6 +79,52 @@ export function parseBlocks(
   return new _BlockParser(registry, definitions, undefined).blocks(lines);
 }
 
+/**
+ * Where the top-level blocks of a text meet after blank lines, as the block algorithm reads them: the
+ * places where the text can be cut into parts that parse, each on its own, to the same blocks.
+ */
+export interface TopLevelGaps {
+  /** Line indices at which a top-level block begins after one or more blank lines. */
+  readonly starts: readonly number[];
+  /** For each start: the top-level block before it can still take in a later line (list, footnotes). */
+  readonly openBefore: readonly boolean[];
+  /** Whether the last top-level block can still take in a later line. */
+  readonly openAtEnd: boolean;
+  /** The line after the last top-level block: an unclosed fence, comment or element runs to the end. */
+  readonly end: number;
+  /** Line ranges [first, last] whose first line reads as it does only because of the last: no cut between. */
+  readonly joins: readonly (readonly [number, number])[];
+  /**
+   * The first line from which a later line can change what the lines read as (display math or a
+   * hidden element without its closer yet), or the line count; no cut may follow it.
+   */
+  readonly holdFrom: number;
+}
+
+/** Reads the top-level block structure only: no inline parsing, no nested content. */
+export function topLevelGaps(lines: readonly string[], registry: MarkdownHtml): TopLevelGaps {
+  const parser = new _BlockParser(registry, MarkdownDefinitions.empty, undefined, true);
+  const gaps: _Gaps = {
+    starts: [],
+    openBefore: [],
+    openAtEnd: false,
+    end: 0,
+    joins: [],
+    holdFrom: lines.length,
+  };
+  parser.blocks(lines, gaps);
+  return gaps;
+}
+
+interface _Gaps {
+  starts: number[];
+  openBefore: boolean[];
+  openAtEnd: boolean;
+  end: number;
+  joins: [number, number][];
+  holdFrom: number;
+}
+
 /** Runs the block algorithm in collecting mode and returns what it found. */
 export function collectDefinitions(lines: readonly string[], registry: MarkdownHtml): DefinitionSink {
   const sink = new DefinitionSink();
@@ -199,9 +245,12 @@ class _BlockParser {
     readonly registry: MarkdownHtml,
     readonly definitions: MarkdownDefinitions,
     readonly collector: DefinitionSink | undefined,
+    /** Only the extent of the top-level blocks is wanted: nothing inside them is built. */
+    readonly scanning = false,
   ) {}
 
   inline(text: string): readonly MdNode[] {
+    if (this.scanning) return emptyNodes;
     if (this.collector !== undefined) {
       scanFootnoteReferences(text, this.collector.referenced);
       return emptyNodes;
@@ -211,6 +260,7 @@ class _BlockParser {
 
   /** Parses the lines of a container one level deeper. */
   private _nested(lines: readonly string[]): readonly MdNode[] {
+    if (this.scanning) return emptyNodes;
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
@@ -228,18 +278,37 @@ class _BlockParser {
     return text === '' ? emptyNodes : [new MdParagraph(this.inline(text))];
   }
 
-  blocks(input: readonly string[]): MdNode[] {
+  blocks(input: readonly string[], gaps?: _Gaps): MdNode[] {
     let lines = input;
     let copy: string[] | undefined;
     const out: MdNode[] = [];
     let latexLimit = lines.length;
     let comment: { first: number; next: number; after: string } | undefined;
     let i = 0;
+    // For the gaps: a block was read, blank lines followed it, and whether it can take in more lines.
+    let read = false;
+    let afterBlank = false;
+    let open = false;
     while (i < lines.length) {
       const line = lines[i];
       if (isBlankLine(line)) {
+        if (gaps !== undefined && read && !afterBlank) gaps.end = i;
         i++;
+        afterBlank = read;
         continue;
+      }
+      if (gaps !== undefined) {
+        // Until blank lines follow, the block may run to the end of the lines.
+        gaps.end = lines.length;
+        if (afterBlank) {
+          gaps.starts.push(i);
+          gaps.openBefore.push(open);
+        }
+        read = true;
+        afterBlank = false;
+        // The branches below that read a list or footnotes set it again.
+        open = false;
+        gaps.openAtEnd = false;
       }
       const ind = indentColumns(line);
       const s = trimLeft(line);
@@ -274,6 +343,9 @@ class _BlockParser {
             i = next;
             continue;
           }
+          // The line reads as text only because the comment closes, with more text, lines later: a cut
+          // in between would hide this line as an open comment.
+          if (gaps !== undefined && next - 1 > i) gaps.joins.push([i, next - 1]);
         } else {
           const html = this._htmlBlock(lines, i, s);
           if (html !== undefined) {
@@ -306,6 +378,7 @@ class _BlockParser {
           if (notes !== undefined) {
             if (notes[0].length > 0) out.push(new MdFootnoteDefinitions(notes[0]));
             i = notes[1];
+            if (gaps !== undefined) open = gaps.openAtEnd = true;
             continue;
           }
         }
@@ -367,10 +440,20 @@ class _BlockParser {
         const [next, list] = this._list(lines, i, marker);
         out.push(list);
         i = next;
+        if (gaps !== undefined) open = gaps.openAtEnd = true;
         continue;
       }
 
       i = this._paragraph(lines, i, s, out);
+    }
+    if (gaps !== undefined) {
+      // Failed searches are kept per line list; a list copied for a tail line has its own.
+      for (const list of lines === input ? [input] : [input, lines]) {
+        const latex = this._latexFail.get(list);
+        if (latex !== undefined) gaps.holdFrom = Math.min(gaps.holdFrom, latex);
+        for (const at of this._hiddenFail.get(list)?.values() ?? [])
+          gaps.holdFrom = Math.min(gaps.holdFrom, at);
+      }
     }
     return out;
   }
@@ -392,6 +475,7 @@ class _BlockParser {
       }
       collected.push(trimLeft(line));
     }
+    if (this.scanning) return j;
     const text = collected.join('\n');
     if (level !== undefined) out.push(new MdHeading(level, this.inline(trimRight(text))));
     else out.push(new MdParagraph(this.inline(text)));
@@ -525,7 +609,7 @@ class _BlockParser {
       lazy = true;
     }
     const type =
-      this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
+      !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
         : undefined;
     if (type === undefined) return [j, new MdBlockQuote(this._nested(quoteLines), undefined)];
@@ -643,7 +727,7 @@ class _BlockParser {
       if (this.collector !== undefined) {
         this.collector.defined.add(normalizeLabel(def.label));
         this._nested(def.lines);
-      } else {
+      } else if (!this.scanning) {
         if (!this.definitions.definesFootnote(def.label)) break;
         const number = this.definitions.footnote(def.label);
         if (number !== undefined) notes.push(new MdFootnote(number, this._nested(def.lines)));
@@ -673,6 +757,7 @@ class _BlockParser {
   }
 
   private _tableRow(line: string): MdTableCell[] {
+    if (this.scanning) return [];
     return splitPipes(line).map((cell) => new MdTableCell(this.inline(trimText(cell))));
   }
 
@@ -733,7 +818,9 @@ class _BlockParser {
         }
         const nested = syntax.kind === HtmlTagKind.codeBlock ? false : !syntax.raw;
         const content = this._htmlContent(lines, i, s, tag, nested);
-        const node = this._htmlBlockNode(tag, syntax, content.lines, content.closed);
+        const node = this.scanning
+          ? MdHorizontalRule.instance
+          : this._htmlBlockNode(tag, syntax, content.lines, content.closed);
         return { next: content.next, node, tail: content.tail };
       }
       default:

@@ -1,13 +1,79 @@
 import type { MarkdownHtml } from '../html/markdown_html.ts';
-import { splitStreamSegments } from './split_stream_segments.ts';
+import { cutStreamSegments } from './split_stream_segments.ts';
 
-/** Cuts growing text into segments, keeping the earlier segments (the same strings) while it grows. */
+/** Shortens a list from its end (setting the length is a slow path in engines). */
+export function truncateList(list: unknown[], length: number): void {
+  while (list.length > length) list.pop();
+}
+
+/** Whether two texts hold the same code units from `from` up to `to`, compared without copying. */
+function _sameUnits(a: string, b: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (a.charCodeAt(k) !== b.charCodeAt(k)) return false;
+  return true;
+}
+
+/**
+ * Whether the part before `end`, which the update keeps as it was, still looks the same: its start,
+ * its end and evenly spread probes. Reading all of it would make every append cost the whole text.
+ */
+function _samePrefix(a: string, b: string, end: number): boolean {
+  if (!_sameUnits(a, b, 0, Math.min(16, end)) || !_sameUnits(a, b, Math.max(0, end - 16), end)) return false;
+  for (let k = 1; k < 8; k++) {
+    const at = Math.floor((end * k) / 8);
+    if (!_sameUnits(a, b, at, Math.min(end, at + 4))) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a line still being typed could grow into a numbered item ("2" before its ".") or a footnote
+ * definition ("[^a" before its "]:"). Any other line already shows whether it joins what is before it:
+ * its indent is set by its first character, and a bullet is an item as soon as it is typed.
+ */
+function _mayYetContinue(line: string): boolean {
+  let k = 0;
+  while (k < line.length && (line.charCodeAt(k) === 0x20 || line.charCodeAt(k) === 0x09)) k++;
+  if (k >= line.length) return true;
+  const c = line.charCodeAt(k);
+  if (c >= 0x30 && c <= 0x39) {
+    let j = k;
+    while (j < line.length && line.charCodeAt(j) >= 0x30 && line.charCodeAt(j) <= 0x39) j++;
+    return j === line.length && j - k <= 9;
+  }
+  if (c !== 0x5b) return false;
+  if (k + 1 === line.length) return true;
+  if (line.charCodeAt(k + 1) !== 0x5e) return false;
+  // "[^label" or "[^label]": a label holds no blank and no "[" or "]".
+  for (let j = k + 2; j < line.length; j++) {
+    const d = line.charCodeAt(j);
+    if (d === 0x5d) return j === line.length - 1;
+    if (d === 0x5b || d === 0x20 || d === 0x09) return false;
+  }
+  return true;
+}
+
+/**
+ * Cuts growing text into segments. While the text grows by appends only the tail from the last segment
+ * is cut again; the segments before it stay the very same strings, and an update costs what the tail
+ * costs, not the whole text.
+ *
+ * The returned list is the cache's own and changes in place at the next update. An update is taken for
+ * an append when the text is at least as long, the re-cut tail is unchanged and the earlier part is
+ * unchanged at its start, its end and spread probes: a stream only appends, and a replaced text (a new
+ * answer, another language) differs there. A text edited in place at the same length should go to a new
+ * cache.
+ */
 export class MarkdownSegmentCache {
-  private _lastText = '';
-  private _lastHadCr = false;
-  private _segments: readonly string[] = [];
+  private _text = '';
   private _registry: MarkdownHtml | undefined;
+  private readonly _segments: string[] = [];
+  private readonly _starts: number[] = [];
+  private readonly _open: boolean[] = [];
+  private _hadCr = false;
+  // The last segment is one line that the text still ends in: the line may yet join the one before.
+  private _lastLineOpen = false;
   private _reused = 0;
+  private _version = 0;
 
   /** The segments of the last update. */
   get segments(): readonly string[] {
@@ -19,40 +85,76 @@ export class MarkdownSegmentCache {
     return this._reused;
   }
 
+  /** Goes up with every update that changed the segments. */
+  get version(): number {
+    return this._version;
+  }
+
   update(text: string, registry: MarkdownHtml): readonly string[] {
-    if (registry === this._registry && text === this._lastText) {
+    if (registry === this._registry && text === this._text) {
       this._reused = this._segments.length;
       return this._segments;
     }
-    const last = this._lastText;
-    const stored = this._segments;
-    // A carriage return anywhere means a full split; only the appended part needs looking at.
-    // A slice compared with === is a flat memory compare, far cheaper than startsWith on long text.
-    let full =
-      registry !== this._registry ||
-      stored.length === 0 ||
-      text.length < last.length ||
-      text.slice(0, last.length) !== last;
-    const hasCr = full ? text.includes('\r') : this._lastHadCr || text.includes('\r', last.length);
-    full ||= hasCr;
-    let p = -1;
-    if (!full) {
-      p = last.lastIndexOf(stored[stored.length - 1]);
-      full = p < 0;
-    }
-    let segments: string[];
-    if (full) {
-      segments = splitStreamSegments(text, registry);
+    const from = this._appendFrom(text, registry);
+    const segments = this._segments;
+    if (from < 0) {
+      const cut = cutStreamSegments(text, registry);
+      truncateList(segments, 0);
+      truncateList(this._starts, 0);
+      truncateList(this._open, 0);
+      for (let k = 0; k < cut.segments.length; k++) {
+        segments.push(cut.segments[k]);
+        this._starts.push(cut.starts[k]);
+        this._open.push(cut.open[k]);
+      }
       this._reused = 0;
+      this._hadCr = text.includes('\r');
     } else {
-      segments = stored.slice(0, stored.length - 1);
-      for (const s of splitStreamSegments(text.slice(p), registry)) segments.push(s);
-      this._reused = stored.length - 1;
+      const p = this._starts[from];
+      const cut = cutStreamSegments(text.slice(p), registry);
+      // A segment that comes out of the cut unchanged keeps its string, so its parse is kept too.
+      let same = 0;
+      while (
+        same < cut.segments.length &&
+        from + same < segments.length &&
+        cut.segments[same] === segments[from + same]
+      )
+        same++;
+      truncateList(segments, from + same);
+      truncateList(this._starts, from + same);
+      truncateList(this._open, from + same);
+      for (let k = same; k < cut.segments.length; k++) {
+        segments.push(cut.segments[k]);
+        this._starts.push(p + cut.starts[k]);
+        this._open.push(cut.open[k]);
+      }
+      this._reused = from + same;
     }
-    this._segments = segments;
-    this._lastText = text;
-    this._lastHadCr = hasCr;
+    const n = segments.length;
+    this._lastLineOpen =
+      n > 0 &&
+      !segments[n - 1].includes('\n') &&
+      this._starts[n - 1] + segments[n - 1].length === text.length;
+    this._text = text;
     this._registry = registry;
-    return this._segments;
+    this._version++;
+    return segments;
+  }
+
+  /** The first segment to cut again when the text only grew, or -1 for a full split. */
+  private _appendFrom(text: string, registry: MarkdownHtml): number {
+    const n = this._segments.length;
+    const last = this._text;
+    if (registry !== this._registry || n === 0 || this._hadCr || text.length < last.length) return -1;
+    if (text.includes('\r', last.length)) return -1;
+    let from = n - 1;
+    // The line after blank lines decides whether a list or footnotes before them go on; while that line
+    // is still arriving and could yet turn into an item or a note, the segment before it is cut again too.
+    if (from > 0 && this._lastLineOpen && this._open[from - 1] && _mayYetContinue(this._segments[from]))
+      from--;
+    const p = this._starts[from];
+    // The tail that is cut again is compared whole (one flat compare); the part before it by probes.
+    if (text.slice(p, last.length) !== last.slice(p) || !_samePrefix(text, last, p)) return -1;
+    return from;
   }
 }

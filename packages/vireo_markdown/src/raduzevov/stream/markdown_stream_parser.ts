@@ -2,7 +2,7 @@ import { collectDefinitions, parseDocument } from '../block/block_parser.ts';
 import { DefinitionSink, MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { MarkdownHtml } from '../html/markdown_html.ts';
 import type { MdDocument } from '../tree/md_node.ts';
-import { MarkdownSegmentCache } from './markdown_segment_cache.ts';
+import { MarkdownSegmentCache, truncateList } from './markdown_segment_cache.ts';
 
 /** The parsed form of a (possibly still growing) text: its segments and one document per segment. */
 export interface StreamParse {
@@ -16,6 +16,33 @@ const _noSink = new DefinitionSink();
 function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
   if (!segment.includes(']:') && !segment.includes('[^')) return _noSink;
   return collectDefinitions(segment.split('\n'), registry);
+}
+
+/**
+ * Whether text appended to a segment without definitions can change the footnote references it
+ * collects: a bracket, caret, parenthesis or colon, or a character that can start code or an html tag
+ * around earlier text, or a new line.
+ */
+function _mayChangeReferences(appended: string): boolean {
+  for (let k = 0; k < appended.length; k++) {
+    switch (appended.charCodeAt(k)) {
+      case 0x5b: // [
+      case 0x5d: // ]
+      case 0x5e: // ^
+      case 0x28: // (
+      case 0x3a: // :
+      case 0x60: // `
+      case 0x7e: // ~
+      case 0x3c: // <
+      case 0x5c: // backslash
+      case 0x0a:
+      case 0x0d:
+        return true;
+      default:
+        break;
+    }
+  }
+  return false;
 }
 
 /** Whether merging `sink` after `base` changes the definitions (a new link, footnote or numbered reference). */
@@ -62,11 +89,17 @@ function _merge(into: DefinitionSink, from: DefinitionSink): void {
  * grows; each segment is parsed against the definitions of all segments (see `definitionsOf`), and a
  * change of a definition re-parses only the segments whose parse looked it up. Definitions are
  * collected per segment, so an append costs work in proportion to the last segment, not the text.
+ *
+ * The lists of a result are the parser's own and change in place at the next update.
  */
 export class MarkdownStreamParser {
   private readonly _cache = new MarkdownSegmentCache();
   private _registry: MarkdownHtml | undefined;
+  private _version = -1;
   private _result: StreamParse = { segments: [], documents: [], definitions: MarkdownDefinitions.empty };
+  private readonly _documents: MdDocument[] = [];
+  // The text each document was parsed from: the segment list itself changes in place.
+  private readonly _texts: string[] = [];
   private readonly _sinks: DefinitionSink[] = [];
   // Definitions of the segments before the last, merged in order.
   private _prefix = new DefinitionSink();
@@ -75,15 +108,16 @@ export class MarkdownStreamParser {
   // The last segment's contribution at the previous update, and the value built with it.
   private _lastContribution: DefinitionSink | undefined;
   private _lastDefinitions: MarkdownDefinitions | undefined;
-  private _byText = new Map<string, MdDocument>();
   private readonly _uses = new WeakMap<MdDocument, ReadonlySet<string>>();
+  // For each definition key, the segment positions whose parse looked it up (checked again on use).
+  private _byKey = new Map<string, number[]>();
+  private readonly _lookups = new Set<string>();
   private _parses = 0;
 
   /**
    * The definitions the parser uses for a list of segments, computed from scratch: each segment's
-   * link and footnote definitions and references, merged in order. This equals the definitions of
-   * the whole text except where the cut separates lines the block parser would join (a wrapper tag
-   * or a lazy line before a blank line and an indented continuation).
+   * link and footnote definitions and references, merged in order. Since segments are cut between
+   * top-level blocks, this equals the definitions of the whole text.
    */
   static definitionsOf(segments: readonly string[], registry: MarkdownHtml): MarkdownDefinitions {
     const all = new DefinitionSink();
@@ -99,17 +133,45 @@ export class MarkdownStreamParser {
   update(text: string, registry: MarkdownHtml = MarkdownHtml.defaults): StreamParse {
     const previous = this._result;
     const segments = this._cache.update(text, registry);
-    if (segments === previous.segments && registry === this._registry) return previous;
     const sameRegistry = registry === this._registry;
-    const keep = sameRegistry ? Math.min(this._cache.reusedCount, previous.segments.length) : 0;
-    // Documents parsed under another registry are never reused.
-    if (!sameRegistry) this._byText = new Map();
+    if (this._cache.version === this._version && sameRegistry) return previous;
+    this._version = this._cache.version;
+    const documents = this._documents;
+    const texts = this._texts;
+    const keep = sameRegistry ? Math.min(this._cache.reusedCount, documents.length) : 0;
     this._registry = registry;
+
+    // Documents of the segments cut again stay at the end of the list, by their text, until the new
+    // tail is in place: a segment that comes out the same keeps its parse. Documents parsed under
+    // another registry are never reused.
+    const oldLength = sameRegistry ? documents.length : keep;
+    if (!sameRegistry) {
+      truncateList(documents, 0);
+      truncateList(texts, 0);
+    }
 
     // Definitions: segments before `keep` are unchanged, so their collected parts are reused.
     const sinks = this._sinks;
-    sinks.length = keep;
-    for (let i = keep; i < segments.length; i++) sinks.push(_sinkOf(segments[i], registry));
+    // A growing segment without definitions keeps its references while only plain text is appended.
+    const grown = keep < sinks.length && keep < texts.length ? texts[keep] : undefined;
+    const grownSink = grown === undefined ? undefined : sinks[keep];
+    truncateList(sinks, keep);
+    for (let i = keep; i < segments.length; i++) {
+      const segment = segments[i];
+      if (
+        i === keep &&
+        grown !== undefined &&
+        grownSink !== undefined &&
+        segment.length >= grown.length &&
+        segment.startsWith(grown) &&
+        !grown.includes(']:') &&
+        !_mayChangeReferences(segment.slice(grown.length))
+      ) {
+        sinks.push(grownSink);
+      } else {
+        sinks.push(_sinkOf(segment, registry));
+      }
+    }
     const stable = segments.length - 1;
     if (this._prefixLength > keep || this._prefixLength > stable) {
       this._prefix = new DefinitionSink();
@@ -148,40 +210,67 @@ export class MarkdownStreamParser {
       const changed = definitions.changedKeys(previous.definitions);
       if (changed.size > 0) stale = changed;
     }
-    const isStale = (doc: MdDocument): boolean => {
-      if (stale === undefined) return false;
-      const uses = this._uses.get(doc);
-      if (uses === undefined) return false;
-      for (const key of uses) if (stale.has(key)) return true;
-      return false;
-    };
-
-    const documents: MdDocument[] = [];
-    const old = this._byText;
-    const parsed: number[] = [];
-    for (let i = 0; i < segments.length; i++) {
-      const segment = segments[i];
-      let doc: MdDocument | undefined = i < keep ? previous.documents[i] : old.get(segment);
-      if (doc !== undefined && isStale(doc)) doc = undefined;
-      if (doc === undefined) {
-        const uses = new Set<string>();
-        doc = parseDocument(segment, definitions.recording(uses), registry);
-        this._uses.set(doc, uses);
-        this._parses++;
-        parsed.push(i);
+    if (keep === 0) this._byKey = new Map();
+    // Only a changed definition sends work to the kept segments: those whose parse looked it up.
+    if (stale !== undefined) {
+      const check = new Set<number>();
+      for (const key of stale) for (const i of this._byKey.get(key) ?? []) if (i < keep) check.add(i);
+      for (const i of check) {
+        if (this._isStale(documents[i], stale))
+          documents[i] = this._parse(segments[i], definitions, registry, i);
       }
-      documents[i] = doc;
     }
-    // The text map only needs the tail's entries updated, or a rebuild after a full split.
-    if (keep === 0) {
-      this._byText = new Map();
-      for (let i = 0; i < segments.length; i++) this._byText.set(segments[i], documents[i]);
-    } else {
-      for (let i = keep; i < previous.segments.length; i++) old.delete(previous.segments[i]);
-      for (let i = keep; i < segments.length; i++) old.set(segments[i], documents[i]);
-      for (const i of parsed) old.set(segments[i], documents[i]);
+    const tail = oldLength - keep;
+    const byText = tail > 8 ? new Map<string, MdDocument>() : undefined;
+    if (byText !== undefined) for (let i = keep; i < oldLength; i++) byText.set(texts[i], documents[i]);
+    const fresh: MdDocument[] = [];
+    for (let i = keep; i < segments.length; i++) {
+      const segment = segments[i];
+      let doc = byText?.get(segment);
+      if (byText === undefined) {
+        for (let j = keep; j < oldLength && doc === undefined; j++)
+          if (texts[j] === segment) doc = documents[j];
+      }
+      if (doc === undefined || (stale !== undefined && this._isStale(doc, stale))) {
+        doc = this._parse(segment, definitions, registry, i);
+      }
+      fresh.push(doc);
+    }
+    truncateList(documents, keep);
+    truncateList(texts, keep);
+    for (let i = 0; i < fresh.length; i++) {
+      documents.push(fresh[i]);
+      texts.push(segments[keep + i]);
     }
     this._result = { segments, documents, definitions };
     return this._result;
+  }
+
+  private _isStale(doc: MdDocument, stale: ReadonlySet<string>): boolean {
+    const uses = this._uses.get(doc);
+    if (uses === undefined) return false;
+    for (const key of uses) if (stale.has(key)) return true;
+    return false;
+  }
+
+  private _parse(
+    segment: string,
+    definitions: MarkdownDefinitions,
+    registry: MarkdownHtml,
+    index: number,
+  ): MdDocument {
+    // Most segments look nothing up: their parse records into a set that is then used again.
+    const uses = this._lookups;
+    uses.clear();
+    const doc = parseDocument(segment, definitions.recording(uses), registry);
+    this._parses++;
+    if (uses.size === 0) return doc;
+    this._uses.set(doc, new Set(uses));
+    for (const key of uses) {
+      let at = this._byKey.get(key);
+      if (at === undefined) this._byKey.set(key, (at = []));
+      if (at[at.length - 1] !== index) at.push(index);
+    }
+    return doc;
   }
 }

@@ -1,127 +1,77 @@
-import { HtmlBlockTracker } from '../html/html_block_tracker.ts';
+import { topLevelGaps } from '../block/block_parser.ts';
 import type { MarkdownHtml } from '../html/markdown_html.ts';
-import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
-import { orderedMarker, unorderedMarker } from '../scanner/list_marker.ts';
-import { indentColumns, isBlankLine, trimLeft } from '../scanner/text_chars.ts';
+import { isBlankLine } from '../scanner/text_chars.ts';
+
+/** A text cut into segments, with what the segment cache needs to cut its tail again. */
+export interface StreamCut {
+  readonly segments: string[];
+  /** Where each segment begins in the text (line ends unified to LF). */
+  readonly starts: number[];
+  /** Whether a segment's last block can still take in a line that follows blank lines (list, footnotes). */
+  readonly open: boolean[];
+}
 
 /**
- * The lines of the current segment that a continuation test can stop at: each is less indented than
- * every later one. A line followed by a line indented as much or less is never the last line less
- * indented than some next line, so it is dropped; the test then looks at a few lines, not all.
+ * Cuts a text into segments at the blank lines between its top-level blocks, as the block parser reads
+ * them, so that each segment parsed on its own gives the blocks a parse of the whole text gives: a list
+ * with its items and their continuations, footnotes, fenced code, math, comments and html elements are
+ * never separated. Lines after display math or a hidden element still waiting for its closer are not
+ * cut, since the closer may yet join them.
  */
-class _Anchors {
-  private readonly _indents: number[] = [];
-  private readonly _lines: string[] = [];
-
-  add(line: string): void {
-    if (isBlankLine(line)) return;
-    const indent = indentColumns(line);
-    while (this._indents.length > 0 && this._indents[this._indents.length - 1] >= indent) {
-      this._indents.pop();
-      this._lines.pop();
-    }
-    this._indents.push(indent);
-    this._lines.push(line);
+export function cutStreamSegments(text: string, registry: MarkdownHtml): StreamCut {
+  const t = text.includes('\r') ? text.replaceAll('\r\n', '\n').replaceAll('\r', '\n') : text;
+  const lines = t.split('\n');
+  const gaps = topLevelGaps(lines, registry);
+  const out: StreamCut = { segments: [], starts: [], open: [] };
+  let first = 0;
+  while (first < lines.length && isBlankLine(lines[first])) first++;
+  if (first >= lines.length) return out;
+  const cursor = { line: 0, offset: 0 };
+  let from = first;
+  let join = 0;
+  for (let k = 0; k < gaps.starts.length; k++) {
+    const at = gaps.starts[k];
+    if (at > gaps.holdFrom) break;
+    while (join < gaps.joins.length && gaps.joins[join][1] < at) join++;
+    if (join < gaps.joins.length && gaps.joins[join][0] < at) continue;
+    _add(out, t, lines, cursor, from, at, from, gaps.openBefore[k]);
+    from = at;
   }
+  // After display math or a hidden element still waiting for its closer everything stays together.
+  const keep = gaps.holdFrom < lines.length ? lines.length : gaps.end;
+  _add(out, t, lines, cursor, from, lines.length, keep, gaps.openAtEnd);
+  return out;
+}
 
-  clear(): void {
-    this._indents.length = 0;
-    this._lines.length = 0;
-  }
-
-  /** The same answer as continuesAfterBlank over all lines added since the last clear. */
-  continuesAfterBlank(next: string): boolean {
-    const ind = indentColumns(next);
-    if (ind === 0) return false;
-    for (let k = this._indents.length - 1; k >= 0; k--) {
-      if (this._indents[k] >= ind) continue;
-      const s = trimLeft(this._lines[k]);
-      if (unorderedMarker(s) !== undefined || orderedMarker(s) !== undefined) return true;
-      if (ind < 4) return false;
-      return s.startsWith('[^');
-    }
-    return false;
-  }
+/**
+ * Adds the segment of lines [from, to) without its trailing blank lines, except those below `keep` that
+ * a block holds (an unclosed fence, say). The segment is a slice of the text, not a copy.
+ */
+function _add(
+  out: StreamCut,
+  text: string,
+  lines: readonly string[],
+  cursor: { line: number; offset: number },
+  from: number,
+  to: number,
+  keep: number,
+  open: boolean,
+): void {
+  let end = to;
+  while (end > keep && end > from + 1 && isBlankLine(lines[end - 1])) end--;
+  for (; cursor.line < from; cursor.line++) cursor.offset += lines[cursor.line].length + 1;
+  const start = cursor.offset;
+  let stop = start;
+  for (let k = from; k < end; k++) stop += lines[k].length + 1;
+  out.starts.push(start);
+  out.segments.push(text.slice(start, stop - 1));
+  out.open.push(open);
 }
 
 /**
  * Cuts a text into top-level segments separated by blank lines, never separating the lines of one
- * block: fenced code, backslash-bracket math, html comments, multi-line html elements, and list items
- * or footnotes that continue after a blank line.
+ * block (see `cutStreamSegments`).
  */
 export function splitStreamSegments(text: string, registry: MarkdownHtml): string[] {
-  const t = text.includes('\r') ? text.replaceAll('\r\n', '\n').replaceAll('\r', '\n') : text;
-  const lines = t.split('\n');
-  const out: string[] = [];
-  let current: string[] = [];
-  const anchors = new _Anchors();
-  const tracker = new HtmlBlockTracker(registry);
-  let fence: Fence | undefined;
-  let inComment = false;
-  let inMath = false;
-  let nextNonBlank = -1;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    if (fence !== undefined) {
-      current.push(line);
-      anchors.add(line);
-      if (isFenceClose(line, fence)) fence = undefined;
-      continue;
-    }
-    if (inMath) {
-      current.push(line);
-      anchors.add(line);
-      if (line.includes('\\]')) inMath = false;
-      continue;
-    }
-    if (inComment) {
-      current.push(line);
-      anchors.add(line);
-      if (line.includes('-->')) inComment = false;
-      continue;
-    }
-    if (tracker.openTag !== undefined) {
-      current.push(line);
-      anchors.add(line);
-      tracker.add(line);
-      continue;
-    }
-    if (!isBlankLine(line)) {
-      current.push(line);
-      anchors.add(line);
-      tracker.add(line);
-      if (tracker.openTag !== undefined) continue;
-      const lead = trimLeft(line);
-      const opened = fenceOpen(lead);
-      if (opened !== undefined) {
-        fence = opened;
-      } else if (lead.startsWith('<!--')) {
-        if (!lead.includes('-->', 4)) inComment = true;
-      } else if (lead.startsWith('\\[')) {
-        let k = 0;
-        while (lead.startsWith('\\[', k)) k += 2;
-        if (!lead.includes('\\]', k)) inMath = true;
-      }
-      continue;
-    }
-    if (nextNonBlank <= i) {
-      nextNonBlank = i + 1;
-      while (nextNonBlank < lines.length && isBlankLine(lines[nextNonBlank])) nextNonBlank++;
-    }
-    if (
-      current.length > 0 &&
-      nextNonBlank < lines.length &&
-      anchors.continuesAfterBlank(lines[nextNonBlank])
-    ) {
-      current.push(line);
-      continue;
-    }
-    if (current.length > 0) {
-      out.push(current.join('\n'));
-      current = [];
-      anchors.clear();
-    }
-  }
-  if (current.length > 0) out.push(current.join('\n'));
-  return out;
+  return cutStreamSegments(text, registry).segments;
 }
