@@ -241,6 +241,24 @@ describe('WeChat sign-in through the stand-in', () => {
   });
 });
 
+describe('dark mode', () => {
+  it.each(sizes)('draws the sign-in page and a document dark at %s size', async (name, viewport) => {
+    const app = await signInPage(viewport);
+    await app.page.emulateMedia({ colorScheme: 'dark' });
+    await app.page.waitForTimeout(200);
+    await app.screenshot(`signin-dark-${name}`);
+    await app.page.getByRole('button', { name: '《隐私政策》' }).click();
+    await app.page
+      .getByTestId('legal-document-sheet')
+      .getByRole('heading', { name: 'Quillory 隐私政策' })
+      .waitFor();
+    await app.page.waitForTimeout(200);
+    await app.screenshot(`legal-dark-${name}`);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+});
+
 describe('legal documents', () => {
   const sheet = (page: Page) => page.getByTestId('legal-document-sheet');
 
