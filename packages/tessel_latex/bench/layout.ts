@@ -1,5 +1,5 @@
 // Layout speed: a typical formula laid out warm (fonts loaded, formula not seen before), a corpus
-// of real formulas parsed and laid out (once the parser is there), and the worst inputs the
+// of real formulas parsed and laid out, and the worst inputs the
 // parser's limits allow. To reach: a typical formula warm in at most 0.2 ms.
 // Run: npx tsx packages/tessel_latex/bench/layout.ts
 import { AtomType } from '../src/ast/atom_type.ts';
@@ -8,6 +8,7 @@ import { prepareFormula, type FormulaSource } from '../src/layout/engine.ts';
 import { loadMathFonts } from '../src/layout/fonts.ts';
 import { LayoutOptions } from '../src/layout/options.ts';
 import { paragraph } from '../src/layout/breaking.ts';
+import { parseLatex } from '../src/parser/parse_latex.ts';
 import { SourceSpan } from '../src/source/source_span.ts';
 import {
   FakeShaper,
@@ -89,7 +90,6 @@ const warm = time('typical formula, warm, not seen before (goal ≤ 0.2 ms)', n,
   prepareFormula(trees[k++ % trees.length], display, shaper).layoutAt();
 });
 
-// The parser lands separately; the corpus is parsed and laid out once it is there.
 const corpus = [
   'x = \\frac{-b \\pm \\sqrt{b^2-4ac}}{2a}',
   'e^{i\\pi} + 1 = 0',
@@ -103,17 +103,19 @@ const corpus = [
   '\\hat{\\theta} = \\arg\\max_{\\theta} \\prod_{i} p(x_i \\mid \\theta)',
   '\\overbrace{1+2+\\cdots+n}^{n\\text{ terms}} = \\frac{n(n+1)}{2}',
   'A \\xrightarrow{f} B \\xrightarrow[g]{} C',
+  '\\det(A - \\lambda I) = 0, \\quad \\|x\\|_2 = \\sqrt{\\sum_i x_i^2}',
+  'P(A \\mid B) = \\frac{P(B \\mid A)\\,P(A)}{P(B)}',
+  '\\zeta(s) = \\sum_{n=1}^{\\infty} \\frac{1}{n^s} = \\prod_{p} \\frac{1}{1-p^{-s}}',
+  '\\oint_{\\partial \\Sigma} \\mathbf{B} \\cdot d\\boldsymbol{\\ell} = \\mu_0 \\iint_{\\Sigma} \\mathbf{J} \\cdot d\\mathbf{S}',
 ];
-try {
-  const modulePath = '../src/parser/parse_latex.ts';
-  const { parseLatex } = (await import(modulePath)) as { parseLatex: (s: string) => FormulaSource };
-  let j = 0;
-  time(`parse + layout over ${corpus.length} real formulas, each`, 2000, () => {
-    prepareFormula(parseLatex(corpus[j++ % corpus.length]), display, shaper).layoutAt();
-  });
-} catch {
-  console.log('parse + layout over the corpus: parser not available yet, skipped');
-}
+let j = 0;
+time(`parse + layout over a corpus of ${corpus.length} real formulas, each`, 2000, () => {
+  prepareFormula(parseLatex(corpus[j++ % corpus.length]), display, shaper).layoutAt();
+});
+let p = 0;
+time('parse alone over the same corpus, each', 2000, () => {
+  parseLatex(corpus[p++ % corpus.length]);
+});
 
 // Worst inputs within the parser's limits: 128 nested fractions, 100,000 atoms in one row,
 // a paragraph of 20,000 words.
@@ -139,5 +141,13 @@ const paraTree = formula(row(new TextGroupNode(group(text(words)), '\\text', sp)
 time('paragraph of 20,000 words, justified, 30 em wide', 3, () => {
   const e = prepareFormula(paraTree, display, shaper).engine;
   paragraph(e, paraTree.root, e.rootContext, 't', 'j', 30);
+});
+const deepSource = '\\frac{'.repeat(60) + 'x' + '}{y}'.repeat(60);
+time('parse + layout of 60 nested fractions (at the nesting limit of 128)', 20, () => {
+  prepareFormula(parseLatex(deepSource), display, shaper).layoutAt();
+});
+const longSource = 'x+'.repeat(49999) + 'x';
+time('parse + layout of 99,999 atoms (at the node limit of 100,000)', 3, () => {
+  prepareFormula(parseLatex(longSource), display, shaper).layoutAt();
 });
 if (warm > 0.2) console.log(`typical formula: ${warm.toFixed(4)} ms is above the 0.2 ms goal`);

@@ -9,12 +9,28 @@ import {
   LeftRightNode,
   LineNode,
   MiddleNode,
+  OverUnderNode,
   SqrtNode,
   TextGroupNode,
 } from '../src/ast/nodes.ts';
 import { AtomType } from '../src/ast/atom_type.ts';
 import { loadMathFonts } from '../src/layout/fonts.ts';
-import { frac, group, layout, op, row, scripts, sym, syms, text } from '../test/layout/support.ts';
+import {
+  FakeShaper,
+  formula,
+  frac,
+  group,
+  layout,
+  op,
+  row,
+  scripts,
+  sym,
+  syms,
+  text,
+} from '../test/layout/support.ts';
+import { paragraph } from '../src/layout/breaking.ts';
+import { prepareFormula } from '../src/layout/engine.ts';
+import { LayoutOptions } from '../src/layout/options.ts';
 import { boxSvg } from '../test/layout/svg_writer.ts';
 import { SourceSpan } from '../src/source/source_span.ts';
 import { LimitsMode } from '../src/ast/values.ts';
@@ -106,6 +122,44 @@ const samples: [string, () => ReturnType<typeof row>][] = [
         sym('x'),
       ),
   ],
+  [
+    "f'(x) + f''_i",
+    () =>
+      row(
+        scripts(sym('f'), undefined, sym('\u2032', AtomType.ord, "'")),
+        ...syms('(x)+'),
+        scripts(sym('f'), sym('i'), row(sym('\u2032', AtomType.ord, "'"), sym('\u2032', AtomType.ord, "'"))),
+      ),
+  ],
+  [
+    '\\underbrace{a+b}_{n} \\xlongequal{def} \\overset{!}{=}',
+    () =>
+      row(
+        scripts(new BraceNode(row(...syms('a+b')), '⏟', false, sp), sym('n')),
+        new ExtArrowNode('\\xlongequal', row(...syms('def')), undefined, sp),
+        new OverUnderNode(sym('='), sym('!'), undefined, undefined, sp),
+      ),
+  ],
+  [
+    '\\bigcup_{i} A_i \\prod \\iint',
+    () =>
+      row(
+        scripts(op(sym('⋃', AtomType.op), { cmd: '\\bigcup' }), sym('i')),
+        scripts(sym('A'), sym('i')),
+        op(sym('∏', AtomType.op)),
+        op(sym('∬', AtomType.op), { defaultLimits: false }),
+      ),
+  ],
+  [
+    '\\cfrac{1}{1+\\cfrac{1}{x}} \\sqrt{\\frac{a}{b}}',
+    () =>
+      row(
+        frac(sym('1'), row(sym('1'), sym('+'), frac(sym('1'), sym('x'), { continued: true })), {
+          continued: true,
+        }),
+        new SqrtNode(frac(sym('a'), sym('b')), undefined, sp),
+      ),
+  ],
   ['\\text{if } x > 0', () => row(new TextGroupNode(group(text('if ')), '\\text', sp), ...syms('x>0'))],
   [
     '\\left\\{ \\frac{\\frac{a}{b}}{c} \\right.',
@@ -119,6 +173,17 @@ for (const [label, make] of samples) {
     parts.push(
       `<figure><figcaption>${label} ${display ? 'display' : 'text'}: ${l.root.toString()}</figcaption>${boxSvg(l.root)}</figure>`,
     );
+  }
+}
+{
+  const words =
+    'The quick brown fox jumps over the lazy dog while typesetting mathematics with hyphenation of long words ';
+  const tree = row(new TextGroupNode(group(text(words + words)), '\\text', sp));
+  const f = formula(tree, { source: words + words });
+  const e = prepareFormula(f, new LayoutOptions(), new FakeShaper()).engine;
+  for (const align of ['j', 'l', 'c']) {
+    const b = paragraph(e, tree, e.rootContext, 't', align, 12);
+    parts.push(`<figure><figcaption>paragraph align ${align}, width 12</figcaption>${boxSvg(b)}</figure>`);
   }
 }
 const out = process.argv[2] ?? '/tmp/gallery.html';

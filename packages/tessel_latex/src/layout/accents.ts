@@ -1,5 +1,5 @@
 import type { AccentNode } from '../ast/nodes.ts';
-import { SymbolNode } from '../ast/nodes.ts';
+import { RowNode, SymbolNode } from '../ast/nodes.ts';
 import { arrowShape } from './arrows.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
@@ -47,7 +47,10 @@ export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
     : e.stretcher.glyphBox(glyph, info, s);
   const lift = Math.max(0, base.height - ctx.c('accentBaseHeight'));
   const raised = mark.raise(lift).decorate({ color: ctx.color });
-  const basePoint = base.width / 2 + (node.base instanceof SymbolNode ? base.topAccentShift : 0);
+  // The parser hands the argument over as a braced row; a row of one symbol attaches like the symbol.
+  let baseNode = node.base;
+  while (baseNode instanceof RowNode && baseNode.children.length === 1) baseNode = baseNode.children[0];
+  const basePoint = base.width / 2 + (baseNode instanceof SymbolNode ? base.topAccentShift : 0);
   const firstGlyph = mark.items.find((i) => i instanceof GlyphItem);
   const accentPoint =
     firstGlyph !== undefined ? e.font.metrics(firstGlyph.glyph).topAccentAttachment * s : mark.width / 2;

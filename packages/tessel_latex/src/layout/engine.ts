@@ -52,6 +52,7 @@ import {
 import { MathStyle, SpaceKind, type TagForm } from '../ast/values.ts';
 import { InvalidArgumentError } from '../font/invalid_argument_error.ts';
 import type { MathFont } from '../font/math_font.ts';
+import type { PathCommand } from '../font/path.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import type { SourceText } from '../source/source_text.ts';
 import { atomForCharacter } from '../symbols/math_symbols.ts';
@@ -472,6 +473,11 @@ export class _Engine {
   }
 
   private _piecesOf(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
+    // The most frequent node first: outside text mode a symbol meets none of the rows below but its own.
+    if (node instanceof SymbolNode && !ctx.textMode) {
+      this._symbolPieces(node, ctx, out);
+      return;
+    }
     const breaking = this._breakingHere && !ctx.textMode;
     if (node instanceof BreakNode) {
       if (this._breakingHere) out.push(new _Break(node.penalty));
@@ -565,14 +571,22 @@ export class _Engine {
       out.push(new _Glue(textNode(this, node, ctx)));
       return;
     }
-    if (node instanceof SymbolNode) {
-      if (node.text.length > 0 && node.text.charCodeAt(0) > 0xac && this._invisible(node.text)) return;
-      if (node.text === '\u3000') {
-        out.push(new _Glue(Box.kern(ctx.scale)));
-        return;
-      }
-    }
     out.push(this._atomFor(node, ctx));
+  }
+
+  private _symbolPieces(node: SymbolNode, ctx: LayoutContext, out: _Piece[]): void {
+    if (node.text.length > 0 && node.text.charCodeAt(0) > 0xac && this._invisible(node.text)) return;
+    if (node.text === '\u3000') {
+      out.push(new _Glue(Box.kern(ctx.scale)));
+      return;
+    }
+    out.push(this._symbolAtomOf(node, ctx));
+  }
+
+  private _symbolAtomOf(node: SymbolNode, ctx: LayoutContext): _Atom {
+    const t = this._symbolAtom(node);
+    const side = t === AtomType.open ? 1 : t === AtomType.close ? -1 : 0;
+    return new _Atom(this._symbol(node, ctx), t, ctx, true, node.text, side);
   }
 
   _typeOf(node: MathNode, depth = 0): AtomType {
@@ -644,6 +658,7 @@ export class _Engine {
   // ---- Node dispatch ----
 
   _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
+    if (node instanceof SymbolNode) return this._symbolAtomOf(node, ctx);
     const ord = (box: Box): _Atom => new _Atom(box, AtomType.ord, ctx);
     const s = structureLayouts();
     if (node instanceof ProofTreeNode) return ord(s.proofTree(this, node, ctx));
@@ -716,11 +731,6 @@ export class _Engine {
         if (t === AtomType.close) return atom.withType(atom.type, -1);
       }
       return atom;
-    }
-    if (node instanceof SymbolNode) {
-      const t = this._symbolAtom(node);
-      const side = t === AtomType.open ? 1 : t === AtomType.close ? -1 : 0;
-      return new _Atom(this._symbol(node, ctx), t, ctx, true, node.text, side);
     }
     return ord(this.nodeBox(node, ctx));
   }
@@ -949,11 +959,16 @@ export class _Engine {
         );
       }
       const path = item as PathItem;
-      const commands = mapPath(path.commands, (x, y) => [w - x, y]);
+      const commands = path.commands.map((c) => this._mirrorCommand(c, w));
       const source = path.source?.mapped(new Affine(-1, 0, 0, 1, w, 0));
       return new PathItem(path.color, path.info, source, commands, path.stroke, path.fill);
     });
     return new Box(w, box.height, box.depth, items);
+  }
+
+  /** A path command mirrored within a width: every x becomes width − x. */
+  _mirrorCommand(command: PathCommand, width: number): PathCommand {
+    return mapPath([command], (x, y) => [width - x, y])[0];
   }
 
   _lap(node: LapNode, ctx: LayoutContext): Box {

@@ -3,6 +3,7 @@ import { ColorNode, SpaceNode, SqrtNode, TextGroupNode } from '../../src/ast/nod
 import { SpaceKind } from '../../src/ast/values.ts';
 import type { MathFont } from '../../src/font/math_font.ts';
 import { ClosePath, MoveTo, QuadTo } from '../../src/font/path.ts';
+import { Box, MathLayout } from '../../src/layout/box.ts';
 import { prepareFormula } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { deepSelectionUnits, EmRect, itemBounds, mathParts, _pathBounds } from '../../src/layout/hit_test.ts';
@@ -110,6 +111,20 @@ describe('deepSelectionUnits', () => {
     expect(units(row(sym('x'), space))).toBe(1);
     expect(units(row(...syms('אבג')))).toBe(0);
     expect(units(row(...syms('123')))).toBe(3);
+  });
+
+  it('lets an empty path add nothing to the rectangle of its leaf', () => {
+    const x = sym('x');
+    const f = formula(row(x));
+    const l = prepareFormula(f, new LayoutOptions(), new FakeShaper()).layoutAt();
+    const empty = new PathItem(undefined, new ItemInfo(x.span), undefined, [], undefined, true);
+    const withEmpty = new MathLayout(
+      new Box(l.root.width, l.root.height, l.root.depth, [...l.root.items, empty]),
+      [],
+    );
+    expect(deepSelectionUnits(f, withEmpty)[0].rect).toEqual(deepSelectionUnits(f, l)[0].rect);
+    const only = new MathLayout(new Box(0, 0, 0, [empty]), []);
+    expect(deepSelectionUnits(f, only)).toHaveLength(0);
   });
 
   it('is empty for a formula without ink', () => {
