@@ -101,21 +101,6 @@ export class LayoutContext {
   get textModeHere(): LayoutContext {
     return this.copyWith({ textMode: true, style: MathStyle.text, sizeMultiplier: this.scale });
   }
-
-  /** The same context without its colour (a copy cannot clear one, so it is rebuilt). */
-  withoutColor(): LayoutContext {
-    if (this.color === undefined) return this;
-    return new LayoutContext(
-      this.font,
-      this.style,
-      this.cramped,
-      this.sizeMultiplier,
-      undefined,
-      this.mathFont,
-      this.textFont,
-      this.textMode,
-    );
-  }
 }
 
 function _smaller(style: MathStyle): MathStyle {

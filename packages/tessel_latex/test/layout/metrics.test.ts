@@ -2,7 +2,14 @@
 // constant of 677 is 0.677 em) and its glyph metrics, in display and in text style.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
-import { AccentNode, LeftRightNode, SqrtNode, type MathNode } from '../../src/ast/nodes.ts';
+import {
+  AccentNode,
+  DelimSizeNode,
+  LeftRightNode,
+  LineNode,
+  SqrtNode,
+  type MathNode,
+} from '../../src/ast/nodes.ts';
 import { MathKernCorner, type MathFont } from '../../src/font/math_font.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
@@ -204,6 +211,63 @@ const cases: Case[] = [
       const shift = 0.25 - (paren.height - paren.depth) / 2;
       const close = lm.metrics(lm.glyph(0x29));
       return [paren.advance + rowWidth(x) + close.advance, paren.height + shift, paren.depth - shift];
+    },
+  })),
+  ...[true, false].map((display): Case => ({
+    name: 'x_i',
+    display,
+    node: () => scripts(sym('x'), sym('i')),
+    expected: () => {
+      const x = g(X);
+      const i = g(I, 1);
+      const v = Math.max(0, 0.247, i.h - 0.344);
+      const subX = x.w + lm.kernAt(x.glyph, MathKernCorner.bottomRight, -v);
+      return [Math.max(x.w, subX + i.w) + 0.056, Math.max(x.h, i.h - v), Math.max(x.d, v + i.d)];
+    },
+  })),
+  ...[true, false].map((display): Case => ({
+    name: '\\overline{x}',
+    display,
+    node: () => new LineNode(sym('x'), true, sp),
+    expected: () => {
+      const x = g(X);
+      return [rowWidth(x), x.h + 0.12 + 0.04 + 0.04, x.d];
+    },
+  })),
+  {
+    name: '\\underline{x}',
+    display: false,
+    node: () => new LineNode(sym('x'), false, sp),
+    expected: () => {
+      const x = g(X);
+      return [rowWidth(x), x.h, x.d + 0.12 + 0.04 + 0.04];
+    },
+  },
+  {
+    name: '\\hat{A} (lifted over a capital)',
+    display: true,
+    node: () => new AccentNode(sym('A'), '^', false, false, '\\hat', 0, sp),
+    expected: () => {
+      const a = g(0x1d434);
+      const hat = lm.metrics(lm.glyph(0x302));
+      const lift = a.h - 0.45;
+      return [rowWidth(a), Math.max(a.h, hat.height + lift), a.d];
+    },
+  },
+  ...[true, false].map((display): Case => ({
+    name: '\\big(',
+    display,
+    node: () => new DelimSizeNode('(', 1, AtomType.open, sp),
+    expected: () => {
+      const paren = lm.glyph(0x28);
+      const own = lm.metrics(paren);
+      const glyph =
+        own.height + own.depth >= 1.2
+          ? paren
+          : lm.verticalStretch(paren)!.variants.find(([, adv]) => adv >= 1.2)![0];
+      const m = lm.metrics(glyph);
+      const shift = 0.25 - (m.height - m.depth) / 2;
+      return [m.advance, m.height + shift, m.depth - shift];
     },
   })),
 ];
