@@ -1,5 +1,6 @@
-// Expansion throughput of the siunitx, mhchem and physics commands, and the cost of the worst
-// inputs their bounds allow (nesting, digit counts, unit declarations, long lists).
+// Expansion throughput of the siunitx, mhchem, physics, derivative, diffcoeff and matrix commands,
+// and the cost of the worst inputs their bounds allow (nesting, digit counts, unit declarations,
+// long lists, the largest generated matrix).
 // Run: npx tsx packages/tessel_latex/bench/tex_packages.ts
 import { LimitExceeded } from '../src/ast/limit_exceeded.ts';
 import { LatexExtension, PhysicsOptions } from '../src/ast/parse_options.ts';
@@ -37,6 +38,22 @@ const physics = [
   '\\abs{x-y}\\le\\abs{x}+\\abs{y}',
   '\\norm*{\\frac{v}{2}}\\qty\\big(a+b)\\order{n^2}',
   '\\comm{A}{B}=AB-BA\\quad\\eval{x^2}_0^1',
+];
+
+const derivatives = [
+  '\\pdv[order={2,n}]{f}{x,y}_{0}^{1}+\\odv{f}/{x}+\\odif*[2,3]{x,y}',
+  '\\diff[2]{f}{x,y}[0]\\quad\\diffp**{x}{F}\\quad\\dl[2]{x,y}\\quad\\jacob{u,v}{x,y}',
+  '\\od[2]{y}{x}=\\md{f}{2}{x}{}{y}{}\\quad\\dv[2]{f}{x}\\quad\\pdv{f}{x}{y}',
+  '\\pdv[order={3,-n,n/2,k^2}, sort-method=lexical]{f}{x,y,z,w}\\quad\\difc.D.[2]{f}{x}',
+  '\\difdef{f,s}{D}{op-order-nudge=2 mu}\\diff.D.[n,m]{f}{x,y}\\difs*{f}{x}\\fdv{F}{\\rho}',
+  '\\odv[style-var=multiple, sep-var-inf={3,1,2}, fun]{f}{x,y}\\jdv{f}{x,y}\\pdif{x}',
+];
+
+const matrices = [
+  '\\mqty(a&b\\\\c&d)\\mqty[\\imat{3}]\\mqty|\\pmat{y}|\\smqty{\\zmat{2}{3}}',
+  '\\mqty(\\dmat[0]{a,b,c})\\mqty*(\\admat{x,y})\\mqty[\\xmat*{a}{3}{3}]',
+  '\\bra{\\psi}\\ket{\\phi}\\expval{A}{\\psi}\\mel*{n}{H}{m}\\ketbra{a}{b}\\mqty(\\imat{8})',
+  '\\newcases{dc}{\\quad}{$\\m@th{##}$\\hfil}{$\\m@th{##}$\\hfil}{\\lbrace}{.}\\begin{dc}a&b\\\\c&d\\end{dc}',
 ];
 
 const packages = new Set([LatexExtension.mhchem, LatexExtension.siunitx]);
@@ -84,6 +101,8 @@ function time(label: string, corpus: string[], rounds: number): void {
 time(`siunitx corpus (${siunitx.length} formulas)`, siunitx, 1000);
 time(`mhchem corpus (${mhchem.length} formulas)`, mhchem, 1000);
 time(`physics brackets (${physics.length} formulas)`, physics, 2000);
+time(`derivatives (${derivatives.length} formulas)`, derivatives, 1000);
+time(`matrices and Dirac notation (${matrices.length} formulas)`, matrices, 1000);
 
 function worst(label: string, source: string, rounds = 5): void {
   stopped = '';
@@ -139,3 +158,20 @@ worst(
   '\\numlist[list-separator=' + 'x'.repeat(20000) + ']{' + '1;'.repeat(5000) + '}',
 );
 worst('3000 nested setting groups', '{\\sisetup{round-mode=places}'.repeat(3000) + '\\num{1.234}');
+worst('largest generated matrix, \\imat{1000} clamped to 256 x 256', '\\imat{1000}', 20);
+worst('largest element matrix, \\xmat* of 256 x 256', '\\xmat*{a}{256}{256}', 5);
+worst('diagonal matrix of 5000 entries', '\\dmat{' + 'a,'.repeat(5000) + 'a}');
+worst('3000 unclosed commath brackets', '\\abs['.repeat(3000) + 'x');
+worst(
+  'total order over 5000 variables with symbolic orders',
+  '\\pdv[order={' +
+    Array.from({ length: 5000 }, (_, i) => `${i + 2}n${i}`).join(',') +
+    '}]{f}{' +
+    Array.from({ length: 5000 }, (_, i) => `x${i}`).join(',') +
+    '}',
+);
+worst(
+  'user environment nested 2000 deep',
+  '\\newcases{c}{}{#}{#}{}{}' + '\\begin{c}'.repeat(2000) + 'x' + '\\end{c}'.repeat(2000),
+);
+worst('\\mleft nested 3000 deep', '\\mleft('.repeat(3000) + 'x' + '\\mright)'.repeat(3000));

@@ -339,9 +339,18 @@ function _spanTo(t: Token, end: number): SourceSpan {
   return new SourceSpan(t.span.start, Math.max(t.span.end, end));
 }
 
+/** \begin macros of other definers that hand every name they do not know on to `documentBegin`. */
+export const beginsHandingOn = new WeakSet<FunctionMacro>();
+
+/** The \begin of document environments; it passes names it does not know to the parser. */
+export const documentBegin: FunctionMacro = _begin;
+
 function _defineEnvironment(e: MacroExpander, name: string, env: _Environment): void {
   e.table.setState('env:' + name, env);
-  if (e.table.get('\\begin') !== _begin) e.table.set('\\begin', _begin);
+  const begin = e.table.get('\\begin');
+  if (begin !== _begin && !(begin instanceof FunctionMacro && beginsHandingOn.has(begin))) {
+    e.table.set('\\begin', _begin);
+  }
   if (e.table.get('\\end') !== _end) e.table.set('\\end', _end);
 }
 

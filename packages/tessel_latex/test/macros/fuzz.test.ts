@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { LimitExceeded } from '../../src/ast/limit_exceeded.ts';
 import { Mode } from '../../src/ast/mode.ts';
 import { allExtensionCommands } from '../../src/macros/extensions/extensions.ts';
+import { _derivativeMacros } from '../../src/macros/extensions/derivative.ts';
+import { _packageMacros } from '../../src/macros/extensions/packages.ts';
 import { expand } from './expand_helper.ts';
 import { corpus, pieces } from './fuzz_inputs.ts';
 
@@ -86,6 +88,16 @@ const packageCorpus = [
   '\\ce{2H2 + O2 ->[\\Delta][T] 2H2O}\\ce{[Cu(NH3)4]^2+ + SO4^2- <=> X v}',
   '\\ce{A & B \\\\ C}\\cesplit{{->}{\\\\}}{A->B}\\pu{6.022*10^23 mol^-1}\\pu{kJ//mol}',
   '\\abs*{x}\\qty\\big(y)\\order{n}\\eval{x}_0^1\\sfrac{1}[:]{2}\\vv*{a}{b}\\bmdefine\\bx{x}\\bx',
+  '\\vb{F}=\\grad(\\phi)\\sin[2](x)\\dv[2]{f}{x}\\pdv{f}{x}{y}\\bra{a}\\ket{b}\\expval{A}{\\psi}\\mel*{n}{H}{m}',
+  '\\mqty(\\imat{3})\\mqty[\\dmat[0]{a,b}]\\xmat*{a}{2}{3}\\smqty|\\pmat{y}|\\opbraces{\\Ai}(x)',
+  '\\abs[2]{x}\\eval[1]{f}_0^1\\od[2]{y}{x}\\md{f}{2}{x}{}{y}{}\\intco{a,b}\\sVert[3]',
+  '\\pdv[order={2,n}, sort-method=lexical]{f}{x,y}_{0}^{1}\\odv{f}/!{x}\\odif*[2]{x,y}\\jdv{f}{x,y}',
+  '\\difdef{f,s}{D}{op-order-nudge=2 mu}\\diff.D.[2]{f}{x,y}[0]\\diffp**{x}{f}\\dl[2]{x,y}\\jacob./.{u,v}{x,y}',
+  '\\newcases{dc}{\\quad}{$\\m@th{##}$\\hfil}{#\\hfil}{\\lbrace}{.}\\begin{dc}a&b\\\\*[2pt]c&d\\end{dc}',
+  '\\NewDocumentEnvironment{e}{}{(}{)}\\newgathered{g}{\\hfil}{}{!}\\begin{g}[t]a\\\\b\\end{g}\\begin{e}x\\end{e}',
+  '\\interval[open left, scaled]{0}{1}\\intervalconfig{soft open fences}\\mleft(x\\mright)\\mleftright\\left(y\\right)',
+  '\\newextarrow{\\xa}{}{\\relbar\\rightarrow}\\xa{t}\\definecolor{c}{rgb}{1,0,0}\\colorlet{d}{c}\\unicode{0x1f600}\\eqno(1)',
+  '\\tensor[^1]{T}{^a_b}\\Aboxed{a&=b}\\toggle{a}{b}\\endtoggle\\mathmakebox[4em]{x}\\bigstrut[t]',
 ];
 const packagePieces = [
   ...allExtensionCommands().filter((_, i) => i % 2 === 0),
@@ -127,6 +139,40 @@ const packagePieces = [
   'x',
   'Fe^III',
   '\\bond{~-}',
+  ...[..._packageMacros().keys()].filter((_, i) => i % 2 === 1),
+  ..._derivativeMacros().keys(),
+  '\\begin{dc}',
+  '\\end{dc}',
+  '\\begin{g}',
+  '\\end{g}',
+  '\\newcases{dc}{,}{$##$\\hfil}{#}{(}{)}',
+  '\\newgathered{g}{\\hfil}{}{}',
+  '\\NewDocumentEnvironment{dc}{}{(}{)}',
+  '[order={2,n}]',
+  '[switch-!, var, sep-var-inf={1,2,3}]',
+  '[sort-method=lexical, sort-sign-reverse]',
+  '.D.',
+  '.cc.',
+  '*',
+  '**',
+  '<',
+  '>',
+  '!',
+  '/',
+  '.',
+  '\\mleft',
+  '\\mright',
+  '\\left',
+  '\\right',
+  '\\endtoggle',
+  '{1000}',
+  '{0x110000}',
+  '{n/(2m)}',
+  '{3/0}',
+  '{a,b,c}',
+  '{rgb}',
+  '{1,0,0}',
+  '{\\relbar\\rightarrow}',
 ];
 
 describe('expansion of untrusted package formulas', () => {
@@ -180,6 +226,26 @@ describe('expansion of untrusted package formulas', () => {
     ['a long group separator', '\\num[group-separator=' + 'x'.repeat(20000) + ']{' + '1'.repeat(20000) + '}'],
     ['split with long replacements', '\\cesplit{{a}{' + 'x'.repeat(20000) + '}}{' + 'a'.repeat(20000) + '}'],
     ['nested settings groups', '{\\sisetup{round-mode=places}'.repeat(3000) + '\\num{1.234}'],
+    ['many largest matrices', '\\imat{1000}'.repeat(10)],
+    ['a diagonal of 5000 entries', '\\dmat{' + 'a,'.repeat(5000) + 'a}'],
+    ['a long generated cell', '\\xmat*{' + 'x'.repeat(5000) + '}{256}{256}'],
+    ['many unclosed commath brackets', '\\abs['.repeat(3000) + 'x'],
+    ['deeply nested \\mleft', '\\mleft('.repeat(3000) + 'x' + '\\mright)'.repeat(3000)],
+    [
+      'deeply nested \\left under \\mleftright',
+      '\\mleftright' + '\\left('.repeat(3000) + 'x' + '\\right)'.repeat(3000),
+    ],
+    [
+      'a self-nesting user environment',
+      '\\newcases{c}{}{#}{#}{}{}' + '\\begin{c}'.repeat(2000) + 'x' + '\\end{c}'.repeat(2000),
+    ],
+    [
+      'a total order of 5000 terms',
+      '\\pdv[order={' + Array.from({ length: 5000 }, (_, i) => `${i}n${i}`).join(',') + '}]{f}{x}',
+    ],
+    ['5000 variables', '\\odv{f}{' + 'x,'.repeat(5000) + '}\\diff{f}{' + 'x,'.repeat(5000) + '}'],
+    ['a growing interval configuration', '\\intervalconfig{open}'.repeat(3000) + '\\interval{a}{b}'],
+    ['nested \\difdef extensions', '\\difdef{f}{D}{op-symbol=x}'.repeat(2000) + '\\diff.D.{f}{x}'],
   ])('stays bounded on %s', (_, src) => {
     run(src, Mode.math, true);
   });

@@ -59,6 +59,20 @@ const packageFormulas = [
   '\\ce{A & B \\\\ C}\\cesplit{{->}{\\\\}}{A->B}\\cf[o]{Fe^III}',
   '\\pu{6.022*10^23 mol^-1}\\pu{kJ//mol}\\ce{1/2O2 + $x$ e- -> (n-1)H2O(l)}',
   '\\abs*{x}\\norm\\big{v}\\eval{x^2}_0^1\\sfrac{1}{2}\\vv*{a}{b}',
+  '\\vb{F}=\\grad(\\phi)\\curl{\\va{A}}\\sin[2](x)\\dv[2]{f}{x}\\pdv{f}{x}{y}\\qif\\dd[3]{x}\\opbraces{\\Ai}(x)',
+  '\\bra{a}\\ket{b}\\braket{a}{b}\\ketbra{a}{b}\\expval{A}{\\psi}\\mel*{n}{H}{m}\\mqty(\\imat{2})\\mqty[\\dmat{a,b}]',
+  '\\xmat*{a}{2}{3}\\zmat{2}{3}\\smqty|\\pmat{y}|\\admat[0]{a,b,c}\\vev{A}',
+  '\\abs[2]{x}\\eval[1]{f}_0^1\\od[2]{y}{x}\\tpd{f}{t}\\md{f}{2}{x}{}{y}{}\\intco{a,b}\\sVert[3]\\del[-1]{x}',
+  '\\pdv[order={2,n}, sort-numerical=first]{f}{x,y}_{0}^{1}\\odv{f}/{x}\\odif*[2]{x,y}\\slashfrac[big]{a}{b}',
+  '\\odv[style-var=multiple, sep-var-inf={3,1,2}, delims-eval={[]}]{f}!{x,y}_{a}\\jdv{f}{x,y}\\pdif{x}',
+  '\\diff.D.[2]{f}{x,y}[0]\\diffp**{x}{f}\\dl[2]{x,y}\\jacob./.{u,v}{x,y}\\difs*{f}{x}\\difc[2]{f}{x}',
+  '\\difdef{f,s}{E}{op-symbol=\\mathrm{E}, op-order-nudge=2 mu}\\diff.E.[n]{f}{t}\\difcp.cc.[2]{f}{x,y}',
+  '\\newcases{dc}{\\quad}{$\\m@th\\displaystyle{##}$\\hfil}{$\\m@th{##}$\\hfil}{\\lbrace}{.}\\begin{dc}a&b\\\\c&d\\end{dc}',
+  '\\newgathered{pg}{(}{)\\hfill}{!}\\begin{pg}[t]a\\\\b\\end{pg}\\tensor[^1]{T}{^a_b}\\Aboxed{a&=b}',
+  '\\interval[open left, scaled]{0}{1}\\intervalconfig{soft open fences}\\ointerval{a}{b}\\mleft(x\\mright)',
+  '\\newextarrow{\\xa}{5,5,5,5}{\\relbar\\relbar\\rightarrow}\\xa{t}\\definecolor{c}{rgb}{1,0,0}\\colorlet{d}{c}',
+  '\\unicode{0x1f600}a\\eqno(1)\\mleftright\\left(x\\right)\\bigstrut[t]\\mathmakebox[4em][l]{x}\\MoveEqLeft[3]',
+  '\\toggle{a}{b}\\endtoggle\\nuclide[14][6]{C}\\unitfrac[3]{m}{s}\\crampedclap{x}\\Newextarrow{\\xb}{}{0x21C4}\\xb{y}',
 ];
 
 describe('a package formula that is still being typed', () => {

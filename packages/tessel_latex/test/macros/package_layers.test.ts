@@ -15,6 +15,9 @@ import {
   fallbackMacros,
 } from '../../src/macros/extensions/extensions.ts';
 import { _lexCacheUsage, _lexed } from '../../src/macros/extensions/package_tools.ts';
+import { _overPhysicsFallbacks } from '../../src/macros/extensions/commath.ts';
+import { _derivativeMacros } from '../../src/macros/extensions/derivative.ts';
+import { _packageMacros } from '../../src/macros/extensions/packages.ts';
 import { _physics } from '../../src/macros/extensions/physics.ts';
 import { LatexColor } from '../../src/symbols/latex_color.ts';
 import { expand, newExpander, render } from './expand_helper.ts';
@@ -64,7 +67,31 @@ describe('fallback map', () => {
       const def = fb.get(n);
       expect(def === undefined || def !== _physics().get(n), n).toBe(true);
     }
-    expect(fb.get('\\abs')).toBe(_physics().get('\\abs'));
+    expect(fb.get('\\pqty')).toBe(_physics().get('\\pqty'));
+    expect(fb.get('\\abs')).toBe(_overPhysicsFallbacks().get('\\abs'));
+  });
+
+  it('starts with the package macros and lets commath, then the derivative package, override physics', () => {
+    const fb = fallbackMacros();
+    const names = [...fb.keys()];
+    const at = (n: string): number => names.indexOf(n);
+    expect(names.slice(0, _packageMacros().size)).toEqual([..._packageMacros().keys()]);
+    expect(at('\\varE')).toBe(_packageMacros().size);
+    expect(at('\\homework')).toBeLessThan(at('\\odv'));
+    expect(at('\\slashfrac')).toBeLessThan(at('\\sgn'));
+    for (const n of ['\\pdv', '\\fdv']) {
+      expect(fb.get(n), n).toBe(_derivativeMacros().get(n));
+      expect(fb.get(n), n).not.toBe(_physics().get(n));
+    }
+    expect(fb.get('\\eval')).toBe(_overPhysicsFallbacks().get('\\eval'));
+    expect(fb.get('\\diff')).toBe(_packageMacros().get('\\diff'));
+  });
+
+  it('expands \\homework to nothing but commands it defines or the parser knows', () => {
+    const r = expand('\\homework', { packages: true });
+    expect(r.diagnostics).toEqual([]);
+    const left = new Set(r.tokens.filter((t) => t.isControl).map((t) => t.text));
+    for (const n of ['\\vb', '\\qc', '\\pdv', '\\curl', '\\ket', '\\qq']) expect(left.has(n), n).toBe(false);
   });
 
   it('holds the operator names, upright Greek and fixed entries in order', () => {

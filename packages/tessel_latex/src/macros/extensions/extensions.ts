@@ -1,12 +1,14 @@
 // The extension layer (the optional packages a parse enables) and the fallback map (commands of
 // further packages, understood when nothing else defines them) of every macro table.
 import { LatexExtension, PhysicsOptions } from '../../ast/parse_options.ts';
-import { parseColor, type LatexColor } from '../../symbols/latex_color.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition } from '../macro_definition.ts';
-import type { MacroTable, MacroMap } from '../macro_table.ts';
+import type { MacroMap } from '../macro_table.ts';
 import { fixedMacros } from '../macro_table.ts';
 import { _lexed, _out, _star, _xparse, type Builder, type OutputItem } from './package_tools.ts';
+import { _overPhysicsFallbacks } from './commath.ts';
+import { _derivativeMacros } from './derivative.ts';
 import { _mhchem } from './mhchem_macros.ts';
+import { _packageMacros } from './packages.ts';
 import { _physics, _physicsCommands } from './physics.ts';
 import { _siunitx } from './siunitx_macros.ts';
 
@@ -26,6 +28,7 @@ export {
   _xparse,
 } from './package_tools.ts';
 export type { ArgValue, Builder, OutputItem } from './package_tools.ts';
+export { definedColor } from './defined_color.ts';
 
 const _extensionOrder = [LatexExtension.mhchem, LatexExtension.siunitx, LatexExtension.physics];
 
@@ -169,10 +172,10 @@ let _fallbacks: MacroMap | undefined;
 /** The fallback source map, in its fixed order; a later insertion replaces an earlier definition. */
 export function fallbackMacros(): MacroMap {
   if (_fallbacks !== undefined) return _fallbacks;
-  const m = new Map<string, MacroDefinition>();
-  // The package, commath and derivative maps join here in their places: the package macros first,
-  // then the physics map, then commath's over-physics fallbacks, then the derivative package.
+  const m = new Map<string, MacroDefinition>(_packageMacros());
   for (const [k, v] of _physics()) if (!_notFallbacks.has(k)) m.set(k, v);
+  for (const [k, v] of _overPhysicsFallbacks()) m.set(k, v);
+  for (const [k, v] of _derivativeMacros()) m.set(k, v);
   const ops = _operatorNames.split(' ');
   for (let i = 0; i + 1 < ops.length; i += 2) {
     m.set('\\' + ops[i], TokenMacro.parse('\\operatorname{' + ops[i + 1] + '}'));
@@ -190,11 +193,4 @@ export function fallbackMacros(): MacroMap {
 /** The names of every optional-package macro: mhchem's, then siunitx's, then physics'. */
 export function allExtensionCommands(): string[] {
   return [..._mhchem().keys(), ..._siunitx().keys(), ..._physics().keys()];
-}
-
-/** The colour a formula defined under this name with \definecolor, or null. */
-export function definedColor(table: MacroTable, name: string): LatexColor | null {
-  const def = table.get('\\color@' + name.trim());
-  if (!(def instanceof TokenMacro)) return null;
-  return parseColor(def.body.map((t) => t.text).join(''));
 }

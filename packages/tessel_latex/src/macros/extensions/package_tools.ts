@@ -40,8 +40,21 @@ export class _Args {
 
 export type Builder = (args: _Args) => readonly OutputItem[];
 
-function _isChar(t: Token, text: string): boolean {
+/** Whether a token is the character token with exactly this text. */
+export function _isChar(t: Token, text: string): boolean {
   return t.kind === TokenKind.character && t.text === text;
+}
+
+/** The position of the first "&" outside braces, or -1. */
+export function _firstTab(tokens: readonly Token[]): number {
+  let depth = 0;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    if (_isChar(t, '{')) depth++;
+    else if (_isChar(t, '}')) depth--;
+    else if (depth === 0 && _isChar(t, '&')) return i;
+  }
+  return -1;
 }
 
 /** Splits an argument spec such as "s t\big o m d()" into its items. */
@@ -302,4 +315,11 @@ export function _nextIs(e: MacroExpander, c: string): boolean {
 /** A command that reads its arguments by the spec and expands to nothing. */
 export function _ignore(spec: string): FunctionMacro {
   return _xparse(spec, () => []);
+}
+
+/** A whole number written with an optional sign and decimal digits, or hexadecimal digits after "0x". */
+export function _wholeNumber(text: string): bigint | null {
+  if (/^[+-]?\d+$/.test(text)) return BigInt(text);
+  if (/^0x[0-9a-fA-F]+$/.test(text)) return BigInt(text);
+  return null;
 }

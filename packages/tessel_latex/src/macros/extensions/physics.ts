@@ -1,64 +1,42 @@
-// The physics package: its macro map in the package's order, the delimiter forms its commands share,
-// and the quantity family (sized brackets, pairs, the order symbol and the evaluation bar).
+// The physics package: its macro map in the package's order and the quantity family (sized
+// brackets, pairs, the order symbol and the evaluation bar).
 import { TokenMacro, type MacroDefinition } from '../macro_definition.ts';
-import { _grp, _xparse, type _Args, type Builder, type OutputItem } from './package_tools.ts';
+import { _grp, _xparse, type Builder, type OutputItem } from './package_tools.ts';
+import { _big, _braces, _fbraces, _sizes } from './physics_delimiters.ts';
+import {
+  _bra,
+  _diagonal,
+  _elementMatrix,
+  _expectation,
+  _identityMatrix,
+  _innerProduct,
+  _ket,
+  _matrixCommand,
+  _matrixElement,
+  _matrixQuantity,
+  _outerProduct,
+  _pauliMatrix,
+  _vev,
+  _zeroMatrix,
+} from './physics_dirac.ts';
+import {
+  _chosenOperator,
+  _derivative,
+  _differential,
+  _opbraces,
+  _opbracesSpec,
+  _partial,
+  _principalValue,
+  _qword,
+  _quadText,
+  _realPart,
+  _trig,
+  _trigSpec,
+  _vector,
+  _vectorOperator,
+} from './physics_operators.ts';
 
-const _sizes = 't\\big t\\Big t\\bigg t\\Bigg';
-
-/** The size chosen by the four size flags at i to i+3, the first one set winning. */
-export function _big(args: _Args, i: number): string | null {
-  const names = ['\\big', '\\Big', '\\bigg', '\\Bigg'];
-  for (let k = 0; k < 4; k++) if (args.flag(i + k)) return names[k];
-  return null;
-}
-
-/** A content between two delimiters: smashed with a phantom when starred, sized, or automatic. */
-export function _braces(
-  star: boolean,
-  size: string | null,
-  open: string,
-  close: string,
-  content: readonly OutputItem[],
-): OutputItem[] {
-  if (star) {
-    return ['\\left' + open + '\\smash{', ...content, '}\\right' + close + '\\vphantom{', ...content, '}'];
-  }
-  if (size !== null) return [size + 'l' + open + '{', ...content, '}' + size + 'r' + close];
-  return ['\\left' + open + '{', ...content, '}\\right' + close];
-}
-
-/** An operator followed by its delimited argument, spaced as an ordinary atom. */
-export function _fbraces(
-  star: boolean,
-  size: string | null,
-  open: string,
-  close: string,
-  operator: string,
-  content: readonly OutputItem[],
-): OutputItem[] {
-  if (star) {
-    return [
-      operator + '\\mathopen{}\\mathclose{\\left' + open + '\\smash{',
-      ...content,
-      '}\\right' + close + '}\\vphantom{',
-      ...content,
-      '}',
-    ];
-  }
-  if (size !== null) {
-    return [
-      operator + '\\mathopen{}\\mathclose{' + size + 'l' + open + '{',
-      ...content,
-      '}}' + size + 'r' + close,
-    ];
-  }
-  return [operator + '\\mathopen{}\\mathclose{\\left' + open + '{', ...content, '}\\right' + close + '}'];
-}
-
-/** Automatic parentheses around an operator's argument. */
-export function _argParens(content: readonly OutputItem[]): OutputItem[] {
-  return ['\\mathopen{}\\mathclose{\\left(', ...content, '\\right)}'];
-}
+export { _argParens, _big, _braces, _fbraces } from './physics_delimiters.ts';
 
 /** \qty: braces, brackets, parentheses or bars by the first argument present; later ones as written. */
 export const _quantity: Builder = (a) => {
@@ -136,9 +114,8 @@ const _homework =
   '\\curl{\\vb{B}}=\\mu_0\\vb{J}+\\frac{1}{c^2}\\pdv{\\vb{E}}{t}\\qc H\\ket{\\Psi}=i\\hbar\\pdv{}{t}\\ket{\\Psi}, ' +
   '\\qq{all else follows.}';
 
-// A definition of the map: a fixed body, a code builder with its spec, or null for a command whose
-// builder belongs to the operator, derivative, Dirac or matrix commands (they join the map later).
-type _Entry = string | [string, Builder] | null;
+// A definition of the map: a fixed body, a code builder with its spec, or a ready definition.
+type _Entry = string | [string, Builder] | MacroDefinition;
 
 function _names(text: string): string[] {
   return text.split(' ').map((n) => '\\' + n);
@@ -185,43 +162,102 @@ function _entries(): [string[], _Entry][] {
       ['\\anticommutator', '\\acommutator', '\\acomm'],
       [`s ${_sizes} m m`, _pairCommand('\\lbrace', '\\rbrace')],
     ],
-    [['\\vectorbold', '\\vb', '\\vectorarrow', '\\va', '\\vectorunit', '\\vu'], null],
+    [
+      ['\\vectorbold', '\\vb'],
+      ['s m', _vector('\\mathbf{', '\\boldsymbol{', '}')],
+    ],
+    [
+      ['\\vectorarrow', '\\va'],
+      ['s m', _vector('\\vec{\\mathbf{', '\\vec{\\boldsymbol{', '}}')],
+    ],
+    [
+      ['\\vectorunit', '\\vu'],
+      ['s m', _vector('\\mathbf{\\hat{', '\\boldsymbol{\\hat{', '}}')],
+    ],
     [['\\vnabla'], '\\boldsymbol{\\nabla}'],
     [['\\dotproduct', '\\vdot'], '\\mathbin{\\boldsymbol{\\cdot}}'],
     [['\\crossproduct', '\\cross', '\\cp'], '\\mathbin{\\boldsymbol{\\times}}'],
-    [['\\gradient', '\\grad', '\\divergence', '\\div'], null],
+    [
+      ['\\gradient', '\\grad'],
+      [_opbracesSpec, _vectorOperator('\\boldsymbol{\\nabla}')],
+    ],
+    [
+      ['\\divergence', '\\div'],
+      [_opbracesSpec, _vectorOperator('\\boldsymbol{\\nabla}\\vdot', false)],
+    ],
     [['\\divisionsymbol'], '\\mathbin{÷}'],
-    [['\\curl', '\\laplacian'], null],
+    [['\\curl'], [_opbracesSpec, _vectorOperator('\\boldsymbol{\\nabla}\\cross', false)]],
+    [['\\laplacian'], [_opbracesSpec, _vectorOperator('\\nabla^2')]],
     ...pairs('trace tr Trace Tr rank rank erf erf Residue Res').map(([n, op]): [string[], _Entry] => [
       ['\\' + n],
       `\\operatorname{${op}}`,
     ]),
-    [['\\principalvalue', '\\pv', '\\PV'], null],
+    [
+      ['\\principalvalue', '\\pv'],
+      ['g', _principalValue('\\mathcal{P}')],
+    ],
+    [['\\PV'], ['g', _principalValue('\\mathrm{P.V.}')]],
     [['\\real'], '\\mathord{ℜ}'],
     [['\\imaginary'], '\\mathord{ℑ}'],
-    [['\\Re', '\\Im', '\\opbraces', '\\trigbraces'], null],
+    [['\\Re'], ['g', _realPart('\\operatorname{Re}')]],
+    [['\\Im'], ['g', _realPart('\\operatorname{Im}')]],
+    [['\\opbraces'], _chosenOperator(false)],
+    [['\\trigbraces'], _chosenOperator(true)],
     ...pairs(_longNames).map(([n, op]): [string[], _Entry] => [['\\' + n], `\\operatorname{${op}}`]),
     [['\\determinant'], '\\operatorname*{det}'],
     [['\\Probability'], '\\operatorname*{Pr}'],
-    [_names(_functionNames), null],
-    [_names('exp det Pr tr Tr Res qqtext qq'), null],
+    ..._functionNames
+      .split(' ')
+      .map((n): [string[], _Entry] => [['\\' + n], [_trigSpec, _trig(`\\operatorname{${n}}`)]]),
+    ...pairs(
+      'exp \\operatorname{exp} det \\operatorname*{det} Pr \\operatorname*{Pr} tr \\operatorname{tr} ' +
+        'Tr \\operatorname{Tr} Res \\operatorname{Res}',
+    ).map(([n, op]): [string[], _Entry] => [['\\' + n], [_opbracesSpec, _opbraces(op)]]),
+    [
+      ['\\qqtext', '\\qq'],
+      ['s m', _quadText],
+    ],
     [['\\qcomma', '\\qc'], ',\\quad'],
-    [[..._qWords.split(' ').map((w) => '\\q' + w), '\\qcc'], null],
+    ...[..._qWords.split(' '), 'cc'].map((w): [string[], _Entry] => [
+      ['\\q' + w],
+      ['s', _qword(w === 'cc' ? 'c.c.' : w)],
+    ]),
     [['\\diffd'], '\\mathrm{d}'],
     [
-      _names(
-        'differential dd derivative dv partialderivative pderivative pdv variation var ' +
-          'functionalderivative fderivative fdv',
-      ),
-      null,
+      ['\\differential', '\\dd'],
+      ['o g d()', _differential('\\mathrm{d}')],
+    ],
+    [
+      ['\\derivative', '\\dv'],
+      ['s o m g d()', _derivative('\\mathrm{d}')],
+    ],
+    [
+      ['\\partialderivative', '\\pderivative', '\\pdv'],
+      ['s o m g g d()', _partial],
+    ],
+    [
+      ['\\variation', '\\var'],
+      ['o g d()', _differential('\\delta')],
+    ],
+    [
+      ['\\functionalderivative', '\\fderivative', '\\fdv'],
+      ['s o m g d()', _derivative('\\delta')],
     ],
     [['\\flatfrac'], '\\left.#1\\middle/#2\\right.'],
+    [['\\bra'], ['s m t\\ket s g', _bra]],
+    [['\\ket'], ['s m', _ket]],
+    [_names('innerproduct braket ip'), ['s m g', _innerProduct]],
+    [_names('outerproduct dyad op ketbra'), ['s m g', _outerProduct]],
+    [_names('expectationvalue expval ev'), ['s s m g', _expectation]],
+    [['\\vev'], ['m', _vev]],
+    [_names('matrixelement matrixel mel'), ['s s m m m', _matrixElement]],
     [
-      _names(
-        'bra ket innerproduct braket ip outerproduct dyad op ketbra expectationvalue expval ev vev ' +
-          'matrixelement matrixel mel matrixquantity mqty smallmatrixquantity smqty',
-      ),
-      null,
+      ['\\matrixquantity', '\\mqty'],
+      ['s g o d() d||', _matrixQuantity(false)],
+    ],
+    [
+      ['\\smallmatrixquantity', '\\smqty'],
+      ['s g o d() d||', _matrixQuantity(true)],
     ],
     [['\\pmqty'], '\\begin{pmatrix}#1\\end{pmatrix}'],
     [['\\Pmqty'], '\\left\\lgroup\\begin{matrix}#1\\end{matrix}\\right\\rgroup'],
@@ -233,21 +269,32 @@ function _entries(): [string[], _Entry][] {
     [['\\sbmqty'], '\\bqty{\\begin{smallmatrix}#1\\end{smallmatrix}}'],
     [['\\svmqty'], '\\vqty{\\begin{smallmatrix}#1\\end{smallmatrix}}'],
     [['\\smallmatrixdeterminant', '\\smdet'], '\\svmqty{#1}'],
-    [_names('identitymatrix imat xmatrix xmat zeromatrix zmat'), null],
+    [['\\identitymatrix', '\\imat'], _matrixCommand('m', _identityMatrix)],
+    [['\\xmatrix', '\\xmat'], _matrixCommand('s m m m', _elementMatrix)],
+    [['\\zeromatrix', '\\zmat'], _matrixCommand('m g', _zeroMatrix)],
     [['\\paulixmatrix'], '0&1\\\\1&0'],
     [['\\pauliymatrix'], '0&-i\\\\i&0'],
     [['\\paulizmatrix'], '1&0\\\\0&-1'],
-    [_names('paulimatrix pmat diagonalmatrix dmat antidiagonalmatrix admat'), null],
+    [
+      ['\\paulimatrix', '\\pmat'],
+      ['m', _pauliMatrix],
+    ],
+    [['\\diagonalmatrix', '\\dmat'], _matrixCommand('O{} m', _diagonal(false))],
+    [['\\antidiagonalmatrix', '\\admat'], _matrixCommand('O{} m', _diagonal(true))],
     [['\\homework'], _homework],
   ];
 }
 
-/** A new physics map; names whose builders are not part of it yet are left out, keeping the order. */
+/** A new physics map, 202 names in the package's order. */
 export function _physicsCommands(): Map<string, MacroDefinition> {
   const m = new Map<string, MacroDefinition>();
   for (const [names, entry] of _entries()) {
-    if (entry === null) continue;
-    const def = typeof entry === 'string' ? TokenMacro.parse(entry) : _xparse(entry[0], entry[1]);
+    const def =
+      typeof entry === 'string'
+        ? TokenMacro.parse(entry)
+        : Array.isArray(entry)
+          ? _xparse(entry[0], entry[1])
+          : entry;
     for (const n of names) m.set(n, def);
   }
   return m;
