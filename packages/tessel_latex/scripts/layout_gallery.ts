@@ -31,6 +31,7 @@ import {
 import { paragraph } from '../src/layout/breaking.ts';
 import { prepareFormula } from '../src/layout/engine.ts';
 import { LayoutOptions } from '../src/layout/options.ts';
+import { parseLatex } from '../src/parser/parse_latex.ts';
 import { boxSvg } from '../test/layout/svg_writer.ts';
 import { SourceSpan } from '../src/source/source_span.ts';
 import { LimitsMode } from '../src/ast/values.ts';
@@ -185,6 +186,16 @@ for (const [label, make] of samples) {
     const b = paragraph(e, tree, e.rootContext, 't', align, 12);
     parts.push(`<figure><figcaption>paragraph align ${align}, width 12</figcaption>${boxSvg(b)}</figure>`);
   }
+}
+for (const source of [
+  'x = \\frac{-b \\pm \\sqrt{b^2-4ac}}{2a}',
+  '\\left( \\sum_{i=1}^n a_i b_i \\right)^2 \\le \\left(\\sum_{i=1}^n a_i^2\\right)\\left(\\sum_{i=1}^n b_i^2\\right)',
+  '\\oint_{\\partial \\Sigma} \\mathbf{B} \\cdot d\\boldsymbol{\\ell} = \\mu_0 \\iint_{\\Sigma} \\mathbf{J} \\cdot d\\mathbf{S}',
+  '\\hat{\\theta} = \\arg\\max_{\\theta} \\prod_{i} p(x_i \\mid \\theta) \\quad \\mathbb{R}^n \\mathcal{L}',
+  '\\zeta(s) = \\sum_{n=1}^{\\infty} \\frac{1}{n^s} \\tag{1}',
+]) {
+  const l = prepareFormula(parseLatex(source), new LayoutOptions(true), new FakeShaper()).layoutAt();
+  parts.push(`<figure><figcaption>parsed: ${source}</figcaption>${boxSvg(l.root)}</figure>`);
 }
 const out = process.argv[2] ?? '/tmp/gallery.html';
 writeFileSync(
