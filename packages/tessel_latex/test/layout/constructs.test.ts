@@ -346,6 +346,11 @@ describe('delimiters', () => {
     expect(got).toBe(expected);
   });
 
+  it('takes an empty delimiter text (a \\left cut off at the end) as the null delimiter', () => {
+    const b = e._delimiter('', e.rootContext, info, 2);
+    expect([b.width, b.items.length]).toEqual([0.12, 0]);
+  });
+
   it('sizes ∣ through the glyph of |', () => {
     const b = e._delimiter('\u2223', e.rootContext, info, 1);
     expect(glyphs(b)[0].glyph).toBe(lm.glyph(0x7c));
