@@ -4,9 +4,11 @@ import { realisticDocument } from './support/realistic_document.ts';
 
 const text = realisticDocument(1 << 20);
 const megabytes = new TextEncoder().encode(text).length / (1 << 20);
+// The text as the parser sees it: UTF-16 code units, 2^20 of them a megabyte.
+const units = text.length / (1 << 20);
 const registry = MarkdownHtml.defaults;
 
-function measure(name: string, run: () => void): void {
+function measure(name: string, run: () => void): number {
   for (let i = 0; i < 3; i++) run();
   // The fastest of the rounds: other work on the machine only ever makes a round slower.
   let ms = Infinity;
@@ -16,15 +18,19 @@ function measure(name: string, run: () => void): void {
     ms = Math.min(ms, performance.now() - t0);
   }
   console.log(
-    `${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(megabytes / (ms / 1000)).toFixed(1).padStart(6)} MB/s`,
+    `${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(units / (ms / 1000)).toFixed(1).padStart(6)} MB/s of UTF-16  ${(megabytes / (ms / 1000)).toFixed(1).padStart(6)} MB/s of UTF-8`,
   );
+  return ms;
 }
 
-console.log(`document: ${text.length} code units, ${megabytes.toFixed(2)} MB as UTF-8`);
+console.log(
+  `document: ${text.length} code units (${units.toFixed(2)} MB of UTF-16), ${megabytes.toFixed(2)} MB as UTF-8`,
+);
 const definitions = MarkdownDefinitions.collect(text, registry);
 measure('definitions pass', () => MarkdownDefinitions.collect(text, registry));
 measure('parse (with definitions)', () => parseDocument(text, definitions, registry));
-measure('definitions pass + parse', () =>
+const full = measure('definitions pass + parse', () =>
   parseDocument(text, MarkdownDefinitions.collect(text, registry), registry),
 );
 measure('stream segments (split only)', () => splitStreamSegments(text, registry));
+console.log(`full parse: ${(units / (full / 1000)).toFixed(1)} MB/s of UTF-16 text (to reach: at least 20)`);

@@ -11,7 +11,7 @@ import { htmlTagAt, type ParsedHtmlTag } from '../html/html_tag_at.ts';
 import { HtmlTagKind, MarkdownHtml, type HtmlTagSyntax } from '../html/markdown_html.ts';
 import { parseInline } from '../inline/inline_parser.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
-import { listMarkerAt, listMarkerFrom, type ListMarker } from '../scanner/list_marker.ts';
+import { isListMarkerLine, listMarkerAt, listMarkerFrom, type ListMarker } from '../scanner/list_marker.ts';
 import { isHeading, isHr, setextUnderlineLevel, stripIndent } from '../scanner/line_scanner.ts';
 import { isMathBody } from '../scanner/price.ts';
 import {
@@ -52,7 +52,7 @@ import {
 import { documentLines } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
-import { isTableSeparator, parseAligns, splitPipes } from './pipe_table.ts';
+import { isTableSeparator, parseAligns, trimmedCells } from './pipe_table.ts';
 
 /**
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
@@ -190,6 +190,11 @@ function _endsInParagraph(lines: readonly string[]): boolean {
   return !(t.startsWith('|') && t.endsWith('|'));
 }
 
+function _anyBracket(lines: readonly string[]): boolean {
+  for (const line of lines) if (line.includes('[')) return true;
+  return false;
+}
+
 function _trimBlankEnds(lines: readonly string[]): readonly string[] {
   let a = 0;
   let b = lines.length;
@@ -261,6 +266,8 @@ class _BlockParser {
   /** Parses the lines of a container one level deeper. */
   private _nested(lines: readonly string[]): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
+    // Definitions and footnote references all start with "[": a container without one has none.
+    if (this.collector !== undefined && !_anyBracket(lines)) return emptyNodes;
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
@@ -424,12 +431,12 @@ class _BlockParser {
         continue;
       }
 
-      if (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] ')) {
+      if (c0 === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] '))) {
         out.push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
         i++;
         continue;
       }
-      if (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) ')) {
+      if (c0 === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) '))) {
         out.push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
         i++;
         continue;
@@ -459,7 +466,8 @@ class _BlockParser {
   }
 
   private _paragraph(lines: readonly string[], i: number, s: string, out: MdNode[]): number {
-    const collected = [s];
+    // Most paragraphs of an answer are one line: the list of lines is made for a second one.
+    let collected: string[] | undefined;
     let level: 1 | 2 | undefined;
     let j = i + 1;
     for (; j < lines.length; j++) {
@@ -473,10 +481,21 @@ class _BlockParser {
         }
         if (this._startsBlock(lines, j, true)) break;
       }
-      collected.push(trimLeft(line));
+      // Reading only the structure, or only definitions, the text is not needed line by line.
+      if (this.scanning || this.collector !== undefined) continue;
+      (collected ??= [s]).push(trimLeft(line));
     }
     if (this.scanning) return j;
-    const text = collected.join('\n');
+    if (this.collector !== undefined) {
+      // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
+      let refs = false;
+      for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
+      if (!refs) return j;
+      collected = [s];
+      for (let k = i + 1; k < j; k++)
+        if (level === undefined || k < j - 1) collected.push(trimLeft(lines[k]));
+    }
+    const text = collected === undefined ? s : collected.join('\n');
     if (level !== undefined) out.push(new MdHeading(level, this.inline(trimRight(text))));
     else out.push(new MdParagraph(this.inline(text)));
     return j;
@@ -672,7 +691,7 @@ class _BlockParser {
           lazy = false;
           continue;
         }
-        if (ind <= limit && listMarkerAt(line) !== undefined) break;
+        if (ind <= limit && isListMarkerLine(line)) break;
         if (itemLines.length === 0 || itemLines[itemLines.length - 1] === '' || tracker.open !== undefined)
           break;
         if (!lazy && !_endsInParagraph(itemLines)) break;
@@ -758,7 +777,12 @@ class _BlockParser {
 
   private _tableRow(line: string): MdTableCell[] {
     if (this.scanning) return [];
-    return splitPipes(line).map((cell) => new MdTableCell(this.inline(trimText(cell))));
+    // Collecting definitions, a row only matters for its footnote references.
+    if (this.collector !== undefined && !line.includes('[^')) return [];
+    const cells = trimmedCells(line);
+    const out: MdTableCell[] = [];
+    for (const cell of cells) out.push(new MdTableCell(this.inline(cell)));
+    return out;
   }
 
   // Html blocks.

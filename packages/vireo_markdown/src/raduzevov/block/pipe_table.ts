@@ -30,6 +30,13 @@ export function parseAligns(line: string): MdAlign[] {
   });
 }
 
+/** The cell texts of a row without the outer pipes, each trimmed. */
+export function trimmedCells(line: string): string[] {
+  const cells = splitPipes(line);
+  for (let k = 0; k < cells.length; k++) cells[k] = trimText(cells[k]);
+  return cells;
+}
+
 /** The cell texts of a row, without the outer pipes. */
 export function splitPipes(line: string): string[] {
   let t = trimText(line);
@@ -43,7 +50,8 @@ export function splitPipes(line: string): string[] {
 /** Splits at pipes that are not inside code spans, escapes or backslash math. */
 export function splitPipesScanning(text: string, dollarMath: boolean): string[] {
   const cells: string[] = [];
-  let cell = '';
+  // A cell is a stretch of the text: its pieces are never copied one by one.
+  let cellStart = 0;
   let runs: BacktickRuns | undefined;
   let closer: DollarMathCloser | undefined;
   let noMathCloseFrom = -1;
@@ -56,51 +64,34 @@ export function splitPipesScanning(text: string, dollarMath: boolean): string[] 
       while (j < n && text.charCodeAt(j) === 0x60) j++;
       runs ??= new BacktickRuns(text);
       const hit = runs.closeAfter(j, j - i);
-      const end = hit === undefined ? j : hit.closeStart + hit.runLength;
-      cell += text.slice(i, end);
-      i = end;
+      i = hit === undefined ? j : hit.closeStart + hit.runLength;
     } else if (c === 0x5c && i + 1 < n) {
       if (text.charCodeAt(i + 1) === 0x28 && (noMathCloseFrom < 0 || i + 2 < noMathCloseFrom)) {
         const close = text.indexOf('\\)', i + 2);
         if (close >= 0) {
-          cell += text.slice(i, close + 2);
           i = close + 2;
           continue;
         }
         noMathCloseFrom = i + 2;
       }
-      cell += text.slice(i, i + 2);
       i += 2;
     } else if (dollarMath && c === 0x24) {
       if (i + 1 < n && text.charCodeAt(i + 1) === 0x24) {
         const close = text.indexOf('$$', i + 2);
-        if (close >= 0) {
-          cell += text.slice(i, close + 2);
-          i = close + 2;
-          continue;
-        }
-        cell += '$';
-        i++;
+        i = close >= 0 ? close + 2 : i + 1;
         continue;
       }
       closer ??= new DollarMathCloser(text);
       const close = closer.find(i);
-      if (close >= 0) {
-        cell += text.slice(i, close + 1);
-        i = close + 1;
-      } else {
-        cell += '$';
-        i++;
-      }
+      i = close >= 0 ? close + 1 : i + 1;
     } else if (c === 0x7c) {
-      cells.push(cell);
-      cell = '';
+      cells.push(text.slice(cellStart, i));
       i++;
+      cellStart = i;
     } else {
-      cell += text[i];
       i++;
     }
   }
-  cells.push(cell);
+  cells.push(text.slice(cellStart, n));
   return cells;
 }

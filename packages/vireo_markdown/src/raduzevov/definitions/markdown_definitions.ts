@@ -1,4 +1,5 @@
 import { collectDefinitions } from '../block/block_parser.ts';
+import { documentLines } from '../block/document_lines.ts';
 import type { MarkdownHtml } from '../html/markdown_html.ts';
 import { hasLabelColon } from './link_definition.ts';
 import { normalizeLabel } from './link_label.ts';
@@ -26,8 +27,8 @@ export class MarkdownDefinitions {
 
   static collect(text: string, registry: MarkdownHtml): MarkdownDefinitions {
     if (!hasLabelColon(text)) return MarkdownDefinitions.empty;
-    const unified = text.includes('\r') ? text.replaceAll('\r\n', '\n').replaceAll('\r', '\n') : text;
-    return MarkdownDefinitions.collectLines(unified.split('\n'), registry);
+    // The lines the parse of the same text reads next (see documentLines).
+    return MarkdownDefinitions.fromSink(collectDefinitions(documentLines(text), registry));
   }
 
   static collectLines(lines: readonly string[], registry: MarkdownHtml): MarkdownDefinitions {

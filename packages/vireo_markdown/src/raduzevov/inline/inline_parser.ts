@@ -74,16 +74,19 @@ function _parse(
   registry: MarkdownHtml,
   depth: number,
 ): MdNode[] {
-  const table = _triggerTable();
-  let any = false;
-  for (let i = 0; i < text.length; i++) {
-    if (_isTrigger(table, text, i)) {
-      any = true;
-      break;
-    }
+  const first = _nextTrigger(_triggerTable(), text, 0);
+  if (first >= text.length) return text === '' ? [] : [new MdText(text)];
+  return new _InlineParser(text, definitions, registry, depth).run(first);
+}
+
+/** The position of the first trigger at or after `from`, or the text's length. */
+function _nextTrigger(table: Uint8Array, text: string, from: number): number {
+  const n = text.length;
+  for (let i = from; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 128 && table[c] === 1 && !(c === 0x5f && _intrawordUnderscore(text, i))) return i;
   }
-  if (!any) return text === '' ? [] : [new MdText(text)];
-  return new _InlineParser(text, definitions, registry, depth).run();
+  return n;
 }
 
 let _email: RegExp | undefined;
@@ -190,7 +193,12 @@ class _BareUrls {
 
 class _InlineParser {
   private readonly _n: number;
+  // The literal text not yet in an item: a string, then a stretch [_runStart, _runEnd) of the source
+  // that is only cut out when the item is made, so that runs of plain text are never copied piece by
+  // piece.
   private _pending = '';
+  private _runStart = 0;
+  private _runEnd = 0;
   private _first: _Item | undefined;
   private _last: _Item | undefined;
   private _delim: _Delim | undefined;
@@ -227,18 +235,19 @@ class _InlineParser {
     return this._bareUrls;
   }
 
-  run(): MdNode[] {
+  /** Parses the text, whose first trigger is at `first`. */
+  run(first: number): MdNode[] {
     const text = this._text;
     const table = _triggerTable();
-    let i = 0;
+    if (first > 0) this._source(0, first);
+    let i = first;
     while (i < this._n) {
       if (_isTrigger(table, text, i)) {
         i = this._construct(i);
         continue;
       }
-      let j = i + 1;
-      while (j < this._n && !_isTrigger(table, text, j)) j++;
-      this._pending += text.slice(i, j);
+      const j = _nextTrigger(table, text, i + 1);
+      this._source(i, j);
       i = j;
     }
     this._flush();
@@ -265,7 +274,7 @@ class _InlineParser {
           const item = this._appendText('~~');
           this._pushDelim(new _Delim(item, 0x7e, 2, 2, true, true));
         } else {
-          this._pending += text.slice(i, j);
+          this._source(i, j);
         }
         return j;
       }
@@ -277,7 +286,7 @@ class _InlineParser {
           this._pushBracket(this._appendText('!['), true, i + 2);
           return i + 2;
         }
-        this._pending += '!';
+        this._source(i, i + 1);
         return i + 1;
       case 0x5d:
         return this._closeBracket(i);
@@ -287,25 +296,48 @@ class _InlineParser {
         if (!this._bare.inside(i)) {
           const hit = entityAt(text, i);
           if (hit !== undefined) {
-            this._pending += hit[1];
+            this._literal(hit[1]);
             return hit[0];
           }
         }
-        this._pending += '&';
+        this._source(i, i + 1);
         return i + 1;
       }
       default:
-        this._pending += text[i];
+        this._source(i, i + 1);
         return i + 1;
     }
   }
 
   // Work list.
 
+  /** Adds the source text from `from` up to `to` to the pending text. */
+  private _source(from: number, to: number): void {
+    if (from === this._runEnd && this._runEnd > this._runStart) {
+      this._runEnd = to;
+      return;
+    }
+    if (this._runEnd > this._runStart) this._pending += this._text.slice(this._runStart, this._runEnd);
+    this._runStart = from;
+    this._runEnd = to;
+  }
+
+  /** Adds text that is not a stretch of the source (a decoded entity, an escaped character). */
+  private _literal(text: string): void {
+    if (this._runEnd > this._runStart) {
+      this._pending += this._text.slice(this._runStart, this._runEnd);
+      this._runStart = this._runEnd = 0;
+    }
+    this._pending += text;
+  }
+
   private _flush(): void {
-    if (this._pending === '') return;
-    const item = new _Text(this._pending);
+    const run = this._runEnd > this._runStart;
+    if (this._pending === '' && !run) return;
+    const tail = run ? this._text.slice(this._runStart, this._runEnd) : '';
+    const item = new _Text(this._pending === '' ? tail : this._pending + tail);
     this._pending = '';
+    this._runStart = this._runEnd = 0;
     this._link(item);
   }
 
@@ -427,7 +459,8 @@ class _InlineParser {
     let closer: _Delim | undefined = this._delim;
     if (closer === undefined || closer === floor) return;
     while (closer.prev !== undefined && closer.prev !== floor) closer = closer.prev;
-    const bottoms = new Map<number, _Delim | undefined>();
+    // Made on the first closer without an opener; most runs never need it.
+    let bottoms: Map<number, _Delim | undefined> | undefined;
     // Runs older than this stand outside a pair left literal for its depth: a later closer, which is
     // newer than that pair, would enclose it and be too deep as well. Knowing that without walking the
     // literal items between keeps long runs of nested delimiters linear.
@@ -438,7 +471,7 @@ class _InlineParser {
         continue;
       }
       const key = closer.char * 8 + (closer.canOpen ? 4 : 0) + (closer.initial % 3);
-      const bottom = bottoms.has(key) ? bottoms.get(key) : floor;
+      const bottom = bottoms !== undefined && bottoms.has(key) ? bottoms.get(key) : floor;
       let opener = closer.prev;
       while (opener !== undefined && opener !== floor && opener !== bottom) {
         if (opener.char === closer.char && opener.canOpen) {
@@ -452,7 +485,7 @@ class _InlineParser {
         opener = opener.prev;
       }
       if (opener === undefined || opener === floor || opener === bottom) {
-        bottoms.set(key, closer.prev);
+        (bottoms ??= new Map()).set(key, closer.prev);
         const next: _Delim | undefined = closer.next;
         if (!closer.canOpen) this._removeDelim(closer);
         closer = next;
@@ -505,14 +538,21 @@ class _InlineParser {
     const text = this._text;
     let spaces = 0;
     while (i - spaces - 1 >= 0 && text.charCodeAt(i - spaces - 1) === 0x20) spaces++;
-    let keep = this._pending.length;
+    // The spaces before the line feed leave the pending text: from the source stretch, then the string.
     let removed = 0;
-    while (removed < spaces && keep > 0 && this._pending.charCodeAt(keep - 1) === 0x20) {
-      keep--;
+    while (removed < spaces && this._runEnd > this._runStart && text.charCodeAt(this._runEnd - 1) === 0x20) {
+      this._runEnd--;
       removed++;
     }
-    this._pending = this._pending.slice(0, keep);
-    if (spaces < 2) this._pending += '\n';
+    if (removed < spaces && this._runEnd === this._runStart) {
+      let keep = this._pending.length;
+      while (removed < spaces && keep > 0 && this._pending.charCodeAt(keep - 1) === 0x20) {
+        keep--;
+        removed++;
+      }
+      this._pending = this._pending.slice(0, keep);
+    }
+    if (spaces < 2) this._source(i, i + 1);
     else this._appendNode(MdLineBreak.instance);
     this._flush();
     return this._skipLineStart(i + 1);
@@ -527,7 +567,7 @@ class _InlineParser {
   private _backslash(p: number): number {
     const text = this._text;
     if (p + 1 >= this._n) {
-      this._pending += '\\';
+      this._source(p, p + 1);
       return p + 1;
     }
     const c = text.charCodeAt(p + 1);
@@ -551,10 +591,10 @@ class _InlineParser {
       return this._skipLineStart(p + 2);
     }
     if (isAsciiPunctuation(c)) {
-      this._pending += text[p + 1];
+      this._source(p + 1, p + 2);
       return p + 2;
     }
-    this._pending += '\\';
+    this._source(p, p + 1);
     return p + 1;
   }
 
@@ -581,7 +621,7 @@ class _InlineParser {
     this._runs ??= new BacktickRuns(text);
     const hit = this._runs.closeAfter(j, j - i);
     if (hit === undefined) {
-      this._pending += text.slice(i, j);
+      this._source(i, j);
       return j;
     }
     this._appendNode(new MdInlineCode(codeSpanContent(text.slice(j, hit.closeStart))));
@@ -610,12 +650,12 @@ class _InlineParser {
     const e = i + 1;
     const b = this._brackets[this._brackets.length - 1];
     if (b === undefined) {
-      this._pending += ']';
+      this._source(i, i + 1);
       return e;
     }
     if (!this._isActive(b)) {
       this._popBracket();
-      this._pending += ']';
+      this._source(i, i + 1);
       return e;
     }
     this._flush();
@@ -649,7 +689,7 @@ class _InlineParser {
 
     if (fullUndefined && !extension) {
       this._popBracket();
-      this._pending += ']';
+      this._source(i, i + 1);
       return e;
     }
 
@@ -662,7 +702,7 @@ class _InlineParser {
       }
     }
     this._popBracket();
-    this._pending += ']';
+    this._source(i, i + 1);
     return e;
   }
 
@@ -860,7 +900,7 @@ class _InlineParser {
         }
       }
     }
-    this._pending += '<';
+    this._source(p, p + 1);
     return p + 1;
   }
 
@@ -944,7 +984,7 @@ class _InlineParser {
         return -1;
       case HtmlTagKind.checkbox:
         if ((attributes.get('type') ?? '').toLowerCase() !== 'checkbox') return -1;
-        this._pending += attributes.has('checked') ? '\u2611' : '\u2610';
+        this._literal(attributes.has('checked') ? '\u2611' : '\u2610');
         return tagEnd;
       default:
         break;
@@ -1026,7 +1066,7 @@ class _InlineParser {
 
   private _splice(nodes: readonly MdNode[]): void {
     for (const node of nodes) {
-      if (node instanceof MdText) this._pending += node.text;
+      if (node instanceof MdText) this._literal(node.text);
       else this._appendNode(node);
     }
   }
@@ -1064,6 +1104,14 @@ function _isExtensionLabel(label: string): boolean {
   return true;
 }
 
+let _emailChars: Uint8Array | undefined;
+
 function _isEmailChar(c: number): boolean {
-  return isAsciiAlnum(c) || c === 0x40 || ".!#$%&'*+/=?^_`{|}~-".includes(String.fromCharCode(c));
+  if (_emailChars === undefined) {
+    _emailChars = new Uint8Array(128);
+    for (const ch of ".!#$%&'*+/=?^_`{|}~-@") _emailChars[ch.charCodeAt(0)] = 1;
+    for (let d = 0x30; d <= 0x39; d++) _emailChars[d] = 1;
+    for (let l = 0x41; l <= 0x5a; l++) _emailChars[l] = _emailChars[l + 0x20] = 1;
+  }
+  return c < 128 && _emailChars[c] === 1;
 }

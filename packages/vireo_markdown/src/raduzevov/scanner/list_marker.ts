@@ -55,7 +55,9 @@ export function listMarkerFrom(line: string, from: number): ListMarker | undefin
     i++;
   } else {
     let j = i;
+    let value = 0;
     while (j < n && isAsciiDigit(line.charCodeAt(j))) {
+      value = value * 10 + (line.charCodeAt(j) - 0x30);
       j++;
       if (j - i > 9) return undefined;
     }
@@ -64,7 +66,7 @@ export function listMarkerFrom(line: string, from: number): ListMarker | undefin
     if (d !== 0x2e && d !== 0x29) return undefined;
     ordered = true;
     marker = d;
-    start = Number(line.slice(i, j));
+    start = value;
     width = j - i + 1;
     i = j + 1;
   }
@@ -83,6 +85,29 @@ export function listMarkerFrom(line: string, from: number): ListMarker | undefin
   if (k >= n) return new ListMarker(indent, ordered, marker, start, w + 1, line, n, true);
   if (run < 5) return new ListMarker(indent, ordered, marker, start, w + run, line, k, false);
   return new ListMarker(indent, ordered, marker, start, w + 1, line, i + 1, false);
+}
+
+/** Whether the line starts with a list marker, as listMarkerAt reads it, without making one. */
+export function isListMarkerLine(line: string): boolean {
+  const n = line.length;
+  let i = 0;
+  while (i < n && isBlankChar(line.charCodeAt(i))) i++;
+  if (i >= n) return false;
+  const c = line.charCodeAt(i);
+  if (c === 0x2a || c === 0x2b || c === 0x2d) {
+    i++;
+  } else {
+    const first = i;
+    while (i < n && isAsciiDigit(line.charCodeAt(i))) {
+      i++;
+      if (i - first > 9) return false;
+    }
+    if (i === first || i >= n) return false;
+    const d = line.charCodeAt(i);
+    if (d !== 0x2e && d !== 0x29) return false;
+    i++;
+  }
+  return i >= n || isBlankChar(line.charCodeAt(i));
 }
 
 /** Digits, "." or ")", then exactly a space: the rest and the number. */
