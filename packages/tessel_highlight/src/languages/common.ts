@@ -49,7 +49,8 @@ export function slashComments(
     // "/**/" is an empty plain comment, not the start of a documentation comment.
     new TokenRule(r`/\*\*/`, 'comment'),
     ...(options.docBlocks ?? ['/**']).map(
-      (open) => new BlockComment(open, '*/', { scope: 'comment.doc', rules: inDoc }),
+      (open) =>
+        new RegionRule({ begin: escapeRegExp(open), end: r`\*/`, scope: 'comment.doc', rules: inDoc }),
     ),
     plain,
     ...(options.docLines ?? []).map((marker) => new LineComment(marker, 'comment.doc')),
@@ -90,4 +91,13 @@ export function balanced(
 export function openerRun(char: string): TokenRule {
   const c = escapeRegExp(char);
   return new TokenRule(c + '{2,}(?![' + c + '"])');
+}
+
+/** Editing data of a language with the usual brackets. */
+export function editingOf(
+  lineComment: string | undefined,
+  quotes: string,
+  blockComment?: readonly [string, string],
+): EditingSyntax {
+  return new EditingSyntax({ lineComment, blockComment, brackets: '()[]{}', quotes });
 }

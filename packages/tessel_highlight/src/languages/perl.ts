@@ -1,7 +1,17 @@
+import { Numbers } from '../grammar/blocks.ts';
 import { EditingSyntax } from '../grammar/editing.ts';
-import { BlockRule, Grammar, IncludeRule, RegionRule, TokenRule } from '../grammar/grammar.ts';
+import {
+  BlockRule,
+  Grammar,
+  IncludeRule,
+  KeywordRule,
+  RegionRule,
+  TokenRule,
+  caps,
+} from '../grammar/grammar.ts';
 import type { Rule } from '../grammar/grammar.ts';
 import { escapeRegExp } from '../engine/regex_util.ts';
+import { bt, dq, functionFallback, r, words } from './common.ts';
 
 const _brackets: [string, string][] = [
   ['(', ')'],
@@ -58,6 +68,23 @@ export class _QuoteLike extends BlockRule {
   }
 }
 
+// s/…/…/, tr/…/…/ and y/…/…/: the end takes the replacement part and the flags.
+const _substitutions: RegionRule[] = ['/', '|', '#', '!'].map((d) => {
+  const q = escapeRegExp(d);
+  return new RegionRule({
+    begin: r`(?<![\w$@%&>-])(?:s|tr|y)` + q,
+    end: q + '[^' + q + r`\\\n]*(?:\\.[^` + q + r`\\\n]*)*` + q + r`[msixpodualngcer]*|$`,
+    scope: 'regexp',
+    rules: [new TokenRule(r`\\[\s\S]`, 'string.escape'), new IncludeRule('interpolated')],
+  });
+});
+
+// Scalars, arrays and hashes, with one subscript or an element of a reference.
+const _variable =
+  r`\$#?\$*[A-Za-z_]\w*(?:::\w+)*|[@%]\$*[A-Za-z_]\w*(?:::\w+)*|\$(?:\d+|\^\w|[_&` +
+  bt +
+  r`'+!@/\\,;.0<>*$?:])`;
+
 export const perlGrammar: Grammar = new Grammar({
   name: 'perl',
   aliases: ['pl', 'pm'],
@@ -65,4 +92,102 @@ export const perlGrammar: Grammar = new Grammar({
   editing: new EditingSyntax({ lineComment: '#', brackets: '()[]{}', quotes: '"\'`' }),
   detectPatterns: [String.raw`^\s*use\s+strict;`, String.raw`\bmy\s+[$@%]\w+`, String.raw`^#!.*\bperl\b`],
   interpreters: ['perl'],
+  rules: [
+    new TokenRule(r`^#!.*$`, 'meta'),
+    // POD runs from a directive at a line start to "=cut".
+    new RegionRule({ begin: r`^=[A-Za-z]\w*`, end: r`^=cut\b.*$`, scope: 'comment.doc' }),
+    new TokenRule(r`^__(?:END|DATA)__$[\s\S]*`, 'comment'),
+    new IncludeRule('heredocs'),
+    new _QuoteLike('qq|qx', 'string', true),
+    new _QuoteLike('qw|q', 'string', false),
+    new _QuoteLike('qr|m', 'regexp', true, '[msixpodualngc]*'),
+    ..._substitutions,
+    new TokenRule(_variable, 'variable'),
+    new TokenRule(r`[$@%]\{\^?\w+\}`, 'variable'),
+    new TokenRule(r`#.*$`, 'comment'),
+    new IncludeRule('strings'),
+    // A regular expression where an operand may stand.
+    new RegionRule({
+      begin: r`(?<=(?:^|[=(,;!&|?{}\[~]|\b(?:and|or|not|if|unless|return|split|grep|map))[ \t]*)\/(?![\s*=/])`,
+      end: r`\/[msixpodualngc]*|$`,
+      scope: 'regexp',
+      rules: [new TokenRule(r`\\[\s\S]`, 'string.escape'), new IncludeRule('interpolated')],
+    }),
+    new Numbers({ hex: true, binary: true, octal: true, separator: '_' }),
+    new TokenRule(r`(?<=\bsub[ \t]+)[A-Za-z_]\w*`, 'function'),
+    new TokenRule(r`(?<=->)[A-Za-z_]\w*(?=[ \t]*\()`, 'function'),
+    new TokenRule(r`(?<=->)[A-Za-z_]\w*`),
+    // A bare word before "=>" is quoted.
+    new TokenRule(r`(?<![\w$@%&])[A-Za-z_]\w*(?=[ \t]*=>)`, 'string'),
+    new KeywordRule({
+      identifier: r`(?<![\w$@%&])[A-Za-z_]\w*(?:::\w+)*`,
+      words: {
+        keyword: words(`
+          my our local state sub package use no require if elsif else unless while until for foreach do last
+          next redo return goto BEGIN END and or not xor eq ne lt gt le ge cmp x given when default`),
+        function: words(`
+          print printf say die warn open close push pop shift unshift splice split join map grep sort reverse
+          keys values each exists delete defined ref bless chomp chop chr ord lc uc lcfirst ucfirst length substr
+          index rindex sprintf scalar wantarray eval exit sleep time localtime`),
+        literal: words('undef __PACKAGE__ __FILE__ __LINE__ __SUB__'),
+      },
+      fallbacks: [new TokenRule(r`_*[A-Z]\w*(?:::\w+)*`, 'type'), functionFallback],
+    }),
+    new TokenRule(
+      r`=~|!~|<=>|\*\*=?|\|\|=?|&&=?|\/\/=?|->|=>|\.\.\.?|::|<<=?|>>=?|[-+*/%.&|^~<>=!?:]=?`,
+      'operator',
+    ),
+  ],
+  repository: {
+    heredocs: [
+      new RegionRule({
+        begin: r`(<<~?)'([A-Za-z_]\w*)'([^\n]*)`,
+        end: r`^[ \t]*\2$`,
+        endScope: 'meta',
+        beginCaptures: caps({ 1: 'operator', 2: 'meta' }),
+        endBackrefs: true,
+        rules: [new TokenRule(r`[^\n]+`, 'string')],
+      }),
+      new RegionRule({
+        begin: r`(<<~?)` + dq + r`?([A-Za-z_]\w*)` + dq + r`?([^\n]*)`,
+        end: r`^[ \t]*\2$`,
+        endScope: 'meta',
+        beginCaptures: caps({ 1: 'operator', 2: 'meta' }),
+        endBackrefs: true,
+        rules: [
+          new TokenRule(r`\\[\s\S]`, 'string.escape'),
+          new IncludeRule('interpolated'),
+          new TokenRule(r`[^$@\\\n]+|[$@]`, 'string'),
+        ],
+      }),
+    ],
+    strings: [
+      new RegionRule({
+        begin: dq,
+        end: dq,
+        scope: 'string',
+        rules: [new TokenRule(r`\\[\s\S]`, 'string.escape'), new IncludeRule('interpolated')],
+      }),
+      new RegionRule({
+        begin: `'`,
+        end: `'`,
+        scope: 'string',
+        rules: [new TokenRule(r`\\[\\']`, 'string.escape')],
+      }),
+      new RegionRule({
+        begin: bt,
+        end: bt,
+        scope: 'string',
+        rules: [new TokenRule(r`\\[\s\S]`, 'string.escape'), new IncludeRule('interpolated')],
+      }),
+    ],
+    // Variables inside interpolating strings, with one subscript: "$h{key}", "@a[1]", "$r->[0]".
+    interpolated: [
+      new TokenRule(r`[$@]\{[^}\n]*\}`, 'variable'),
+      new TokenRule(
+        r`(?:\$[A-Za-z_]\w*(?:::\w+)*|@[A-Za-z_]\w*)(?:->)?(?:\[[^\]\n]*\]|\{[^}\n]*\})?|\$(?:\d+|[_&!@])`,
+        'variable',
+      ),
+    ],
+  },
 });

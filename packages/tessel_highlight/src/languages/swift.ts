@@ -1,4 +1,4 @@
-import { Annotation, Interpolation, Numbers, Operators, QuotedString } from '../grammar/blocks.ts';
+import { Annotation, Numbers, Operators, QuotedString } from '../grammar/blocks.ts';
 import { Grammar, IncludeRule, KeywordRule, RegionRule, TokenRule } from '../grammar/grammar.ts';
 import type { Rule } from '../grammar/grammar.ts';
 import {
@@ -24,7 +24,12 @@ const _parens = balanced(r`\(`, r`\)`, () => [new IncludeRule('$self')]);
  */
 function _stringRules(hashes: string): Rule[] {
   return [
-    new Interpolation('\\' + hashes + '(', ')', [_parens, new IncludeRule('$self')]),
+    new RegionRule({
+      begin: r`\\` + hashes + r`\(`,
+      end: r`\)`,
+      scope: 'interpolation',
+      rules: [_parens, new IncludeRule('$self')],
+    }),
     new TokenRule(
       '\\\\' + (hashes === '' ? '' : '#+') + r`(?:u\{[0-9a-fA-F]{1,8}\}|[\s\S])`,
       'string.escape',
