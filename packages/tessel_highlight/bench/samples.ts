@@ -961,4 +961,593 @@ function build(target, flags) {
 }
 see http://example.com/docs for more
 `,
+  ruby: `#!/usr/bin/env ruby
+# Summarises the citations of a bibliography.
+require 'json'
+
+module Quillory
+  class Report
+    attr_reader :entries
+
+    def initialize(path)
+      @entries = JSON.parse(File.read(path), symbolize_names: true)
+      @cache = {}
+    end
+
+    def top(n = 10)
+      @entries.sort_by { |e| -e[:citations] }.first(n).map do |e|
+        "#{e[:title]} (#{e[:year]}): #{e[:citations]}"
+      end
+    end
+
+    def to_sql
+      <<~SQL
+        SELECT title FROM papers WHERE year > #{@entries.size}
+      SQL
+    end
+
+    def tags = %w[graphs citations open-access]
+    def valid?(doi) = doi.match?(%r{\\A10\\.\\d{4,}/\\S+\\z}i)
+  end
+end
+
+puts Quillory::Report.new(ARGV.first || "refs.json").top(5) if __FILE__ == $0
+`,
+  perl: `#!/usr/bin/perl
+use strict;
+use warnings;
+
+# Counts words per line of a manuscript.
+my %count;
+my @lines = <STDIN>;
+for my $line (@lines) {
+    chomp $line;
+    next if $line =~ /^\\s*#/;
+    $count{$_}++ for split /\\s+/, lc $line;
+}
+my @top = sort { $count{$b} <=> $count{$a} } keys %count;
+printf "%-20s %5d\\n", $_, $count{$_} for @top[0 .. 9];
+my $re = qr{(\\w+)\\s+\\1}i;
+(my $clean = $lines[0]) =~ s/\\s+$//;
+print <<"END";
+Words: @{[ scalar keys %count ]}
+Doubled: \${\\ scalar grep { /$re/ } @lines }
+END
+__END__
+`,
+  elixir: `defmodule Quillory.Queue do
+  @moduledoc """
+  A queue of rewrite jobs, #{length([1, 2])} at a time.
+  """
+  use GenServer
+
+  @max_jobs 4
+
+  def start_link(opts \\\\ []), do: GenServer.start_link(__MODULE__, opts, name: __MODULE__)
+
+  @impl true
+  def handle_call({:push, job}, _from, %{jobs: jobs} = state) when length(jobs) < @max_jobs do
+    {:reply, :ok, %{state | jobs: [job | jobs]}}
+  end
+
+  def handle_call(:stats, _from, state) do
+    ~w(queued running done)a
+    |> Enum.map(&{&1, Map.get(state, &1, 0)})
+    |> then(&{:reply, &1, state})
+  end
+
+  defp valid?(id), do: Regex.match?(~r/^[a-f0-9]{8}$/i, id) and id != 'none'
+end
+`,
+  lua: `-- Word statistics for the editor plugin.
+local M = {}
+local stop = { ["the"] = true, ["a"] = true }
+
+--[[ Splits a text into lower-case words,
+     skipping stop words. ]]
+function M.words(text)
+  local out = {}
+  for w in text:gmatch("%a+") do
+    w = w:lower()
+    if not stop[w] then out[#out + 1] = w end
+  end
+  return out
+end
+
+function M.count(text)
+  local n = 0
+  for _ in pairs(M.words(text)) do n = n + 1 end
+  return n, 0x10, [==[raw ]] text]==]
+end
+
+print(string.format("%d words", M.count("The quick brown fox")))
+return M
+`,
+  r: `#' Citations per year.
+#' @param df a data frame of papers
+summarise_citations <- function(df, min_year = 2015L) {
+  stopifnot(is.data.frame(df))
+  recent <- df[df$year >= min_year & !is.na(df$citations), ]
+  agg <- aggregate(citations ~ year, data = recent, FUN = sum)
+  agg$share <- round(agg$citations / sum(agg$citations) * 100, 1)
+  agg
+}
+
+library(dplyr)
+papers <- read.csv(r"(C:\\data\\papers.csv)", stringsAsFactors = FALSE)
+top <- papers %>% filter(year %in% 2020:2024) %>% arrange(desc(citations))
+if (nrow(top) > 0) print(head(top, 5)) else message("no papers")
+plot(summarise_citations(papers), type = "l", main = 'Citations')
+`,
+  julia: `#= Citation statistics
+   for the report service. =#
+module Stats
+
+export hindex, summary
+
+"""
+    hindex(c)
+
+The largest h such that h papers have at least h citations.
+"""
+function hindex(c::Vector{Int})::Int
+    s = sort(c; rev = true)
+    return count(i -> s[i] >= i, 1:length(s))
+end
+
+summary(c) = "h = $(hindex(c)), total = $(sum(c)), max = $(maximum(c))"
+
+@time for n in (10, 100, 1_000)
+    xs = rand(1:50, n)
+    println(summary(xs), ' ', n % 7 == 0 ? :seven : :other)
+end
+
+end # module
+`,
+  powershell: `<#
+.SYNOPSIS
+  Packs the release of the writing client.
+#>
+param(
+    [Parameter(Mandatory = $true)][string]$Version,
+    [switch]$Sign
+)
+
+$ErrorActionPreference = 'Stop'
+$out = Join-Path $PSScriptRoot "dist\\quillory-$Version"
+if (-not (Test-Path $out)) { New-Item -ItemType Directory -Path $out | Out-Null }
+
+Get-ChildItem -Path .\\build -Filter *.js -Recurse |
+    Where-Object { $_.Length -gt 1kb -and $_.Name -notlike '*.test.js' } |
+    ForEach-Object { Copy-Item $_.FullName -Destination $out }
+
+$summary = @"
+Version: $Version
+Files: $((Get-ChildItem $out).Count)
+"@
+Write-Host "Packed to \`"$out\`"" -ForegroundColor Green
+if ($Sign) { & signtool sign /a "$out\\*.exe" }
+`,
+  batch: `@echo off
+setlocal enabledelayedexpansion
+rem Builds the documentation site.
+set "ROOT=%~dp0"
+set OUT=%ROOT%site
+if not exist "%OUT%" mkdir "%OUT%"
+
+set count=0
+for %%f in (docs\\*.md) do (
+  call :convert "%%f"
+  set /a count+=1
+)
+echo Converted !count! files to %OUT%
+goto :eof
+
+:convert
+:: one file
+pandoc %1 -o "%OUT%\\%~n1.html" 2>&1 || exit /b 1
+exit /b 0
+`,
+  erlang: `-module(word_count).
+-export([count/1, top/2]).
+-record(stats, {words = 0, lines = 0}).
+
+%% Counts the words and lines of a binary text.
+-spec count(binary()) -> #stats{}.
+count(Text) when is_binary(Text) ->
+    Lines = binary:split(Text, <<"\\n">>, [global]),
+    lists:foldl(fun(Line, #stats{words = W, lines = L} = S) ->
+                        Words = length(string:lexemes(Line, " ")),
+                        S#stats{words = W + Words, lines = L + 1}
+                end, #stats{}, Lines).
+
+top(N, Freqs) ->
+    Sorted = lists:reverse(lists:keysort(2, Freqs)),
+    io:format("~p words, first ~s~n", [N, ?MODULE]),
+    case lists:sublist(Sorted, N) of
+        [] -> {error, 'no words'};
+        Top -> {ok, Top, 16#FF, $a}
+    end.
+`,
+  clojure: `(ns quillory.citations
+  (:require [clojure.string :as str]))
+
+;; Citations per author, most cited first.
+(defn by-author [papers]
+  (->> papers
+       (mapcat (fn [{:keys [authors citations]}]
+                 (map #(vector % citations) authors)))
+       (reduce (fn [m [a c]] (update m a (fnil + 0) c)) {})
+       (sort-by val >)))
+
+(def ^:private doi-pattern #"10\\.\\d{4,}/\\S+")
+
+(defn valid-doi? [s]
+  (boolean (re-matches doi-pattern (str/trim s))))
+
+(comment
+  (by-author [{:authors ["Ada" "Grace"] :citations 12}
+              {:authors ["Ada"] :citations 3/4}])
+  (valid-doi? "10.1000/xyz123") \\a nil)
+`,
+  haskell: `{-# LANGUAGE OverloadedStrings #-}
+module Citations (hIndex, summary) where
+
+import qualified Data.Map.Strict as Map
+import Data.List (sortBy)
+import Data.Ord (comparing, Down (..))
+
+-- | The largest h such that h papers have at least h citations.
+hIndex :: [Int] -> Int
+hIndex cs = length . takeWhile id $ zipWith (>=) (sortBy (comparing Down) cs) [1 ..]
+
+{- Totals per venue,
+   {- nested -} kept short. -}
+summary :: [(String, Int)] -> Map.Map String Int
+summary = foldr (\\(v, c) -> Map.insertWith (+) v c) Map.empty
+
+main :: IO ()
+main = do
+  let cs = [10, 8, 5, 4, 3] :: [Int]
+  print (hIndex cs, 'h', 0x1F, cs \`div\` 2)
+  mapM_ putStrLn ["h-index: " ++ show (hIndex cs)]
+`,
+  ocaml: `(* Citation statistics.
+   (* nested comments close in order *) *)
+type paper = { title : string; year : int; citations : int }
+
+let h_index (cs : int list) : int =
+  let sorted = List.sort (fun a b -> compare b a) cs in
+  let rec go i = function
+    | c :: rest when c >= i -> go (i + 1) rest
+    | _ -> i - 1
+  in
+  go 1 sorted
+
+let query = {sql|SELECT title FROM papers WHERE year > 2020|sql}
+
+let summary papers =
+  let total = List.fold_left (fun acc p -> acc + p.citations) 0 papers in
+  Printf.sprintf "%d papers, %d citations, h = %d" (List.length papers) total
+    (h_index (List.map (fun p -> p.citations) papers))
+
+let () = print_endline (summary [ { title = "A"; year = 2021; citations = 12 } ])
+`,
+  fsharp: `module Quillory.Stats
+
+open System
+
+/// The largest h such that h papers have at least h citations.
+let hIndex (citations: int list) =
+    citations
+    |> List.sortDescending
+    |> List.mapi (fun i c -> if c >= i + 1 then 1 else 0)
+    |> List.sum
+
+type Paper = { Title: string; Year: int; Citations: int }
+
+(* Reports read by the dashboard. *)
+let summary (papers: Paper list) =
+    let total = papers |> List.sumBy (fun p -> p.Citations)
+    $"{papers.Length} papers, {total} citations, h = {hIndex [ for p in papers -> p.Citations ]}"
+
+[<EntryPoint>]
+let main argv =
+    let path = if argv.Length > 0 then argv.[0] else @"C:\\data\\papers.csv"
+    printfn "%s" (summary [ { Title = "A"; Year = 2021; Citations = 12 } ])
+    0
+`,
+  sql: `-- Citations per year for the dashboard.
+CREATE TABLE IF NOT EXISTS papers (
+  id bigserial PRIMARY KEY,
+  title text NOT NULL,
+  year integer CHECK (year > 1900),
+  citations integer DEFAULT 0
+);
+
+INSERT INTO papers (title, year, citations) VALUES ('It''s a graph', 2021, 12), ('Trees', 2019, 3);
+
+SELECT year, count(*) AS papers, sum(citations) AS total
+FROM papers p
+WHERE p.year BETWEEN 2015 AND 2024 AND title ILIKE '%graph%'
+GROUP BY year
+HAVING sum(citations) > 10
+ORDER BY year DESC
+LIMIT 20;
+
+CREATE OR REPLACE FUNCTION top_cited(n int) RETURNS SETOF papers AS $$
+  SELECT * FROM papers ORDER BY citations DESC LIMIT n;
+$$ LANGUAGE sql STABLE;
+/* done */
+`,
+  latex: `\\documentclass[11pt]{article}
+\\usepackage{amsmath}
+% Notes on citation analysis.
+\\title{Citation Analysis}
+\\begin{document}
+\\maketitle
+
+\\section{Method}\\label{sec:method}
+The $h$-index is the largest $h$ such that $h$ papers have at least $h$
+citations \\cite{hirsch2005}; see Section~\\ref{sec:method}. We use \\emph{all} 100\\% of the data.
+\\begin{equation}
+  h = \\max \\{ i : c_i \\ge i \\}
+\\end{equation}
+\\begin{itemize}
+  \\item \\textbf{Journals} with $c_i > 10$
+  \\item Conferences \\url{https://example.com}
+\\end{itemize}
+\\begin{verbatim}
+raw \\text $x$
+\\end{verbatim}
+\\end{document}
+`,
+  xml: `<?xml version="1.0" encoding="UTF-8"?>
+<!-- Export of the reading list. -->
+<!DOCTYPE library SYSTEM "library.dtd">
+<library xmlns:dc="http://purl.org/dc/elements/1.1/" updated="2024-05-01">
+  <paper id="p1" open="true">
+    <dc:title>Citation graphs &amp; their uses</dc:title>
+    <dc:creator>Ada Lovelace</dc:creator>
+    <year>2021</year>
+    <citations count='12'/>
+    <abstract><![CDATA[Graphs <b>everywhere</b>.]]></abstract>
+  </paper>
+  <paper id="p2">
+    <dc:title>Trees &#x26; forests</dc:title>
+  </paper>
+</library>
+`,
+  yaml: `# Build and test the client.
+name: ci
+on:
+  push:
+    branches: [main, "release/*"]
+env:
+  NODE_VERSION: 20
+  CACHE: &cache { path: node_modules, key: deps }
+jobs:
+  test:
+    runs-on: ubuntu-latest
+    timeout-minutes: 30
+    steps:
+      - uses: actions/checkout@v4
+      - name: Install
+        run: |
+          npm ci
+          npm run build -- --mode production
+      - name: Notes
+        run: >-
+          echo "folded text"
+          continues here
+        continue-on-error: true
+      - cache: *cache
+        retries: 3
+        ratio: 0.5
+        skip: null
+`,
+  toml: `# Package manifest of the highlighter tools.
+[package]
+name = "tessel-tools"
+version = "0.4.1"
+edition = "2021"
+authors = ["Ada <ada@example.com>"]
+description = """
+Tools for the \\"tessel\\" highlighter."""
+
+[dependencies]
+serde = { version = "1.0", features = ["derive"] }
+regex = "1.10"
+
+[profile.release]
+lto = true
+opt-level = 3
+codegen-units = 1_000
+ratio = 0.75
+
+[[bin]]
+name = 'tessel'
+path = 'src/main.rs'
+published = 2024-05-01T10:30:00Z
+`,
+  ini: `; Editor defaults for the project.
+root = true
+
+[*]
+charset = utf-8
+indent_style = space
+indent_size = 2
+insert_final_newline = true
+
+[*.md]
+trim_trailing_whitespace = false
+max_line_length = off
+
+[core]
+# the editor used for commit messages
+editor = "code --wait"
+excludesfile = \${HOME}/.gitignore
+timeout = 30
+`,
+  hcl: `# Storage for uploaded manuscripts.
+terraform {
+  required_version = ">= 1.5"
+}
+
+variable "region" {
+  type    = string
+  default = "ap-east-1"
+}
+
+resource "aws_s3_bucket" "uploads" {
+  bucket = "quillory-\${var.env}-uploads"
+  tags = {
+    Name  = "uploads"
+    Owner = lookup(var.owners, var.env, "platform")
+  }
+}
+
+locals {
+  rules = [for r in var.rules : r if r.enabled] // enabled only
+  policy = <<-EOT
+    {"Version": "2012-10-17", "Bucket": "\${aws_s3_bucket.uploads.id}"}
+    EOT
+  count = 3 * 2
+}
+`,
+  dockerfile: `# syntax=docker/dockerfile:1
+FROM node:20-alpine AS build
+WORKDIR /app
+ARG NPM_TOKEN
+ENV NODE_ENV=production \\
+    PORT=8080
+COPY package*.json ./
+RUN --mount=type=cache,target=/root/.npm npm ci && npm cache clean --force
+COPY . .
+RUN <<EOF
+npm run build
+echo "built $NODE_ENV"
+EOF
+
+FROM nginx:1.27
+COPY --from=build /app/dist /usr/share/nginx/html
+EXPOSE 8080/tcp
+HEALTHCHECK --interval=30s CMD wget -qO- http://localhost:8080/ || exit 1
+ENTRYPOINT ["nginx", "-g", "daemon off;"]
+`,
+  makefile: `# Build the documentation site.
+SRC_DIR := docs
+OUT_DIR ?= site
+PAGES := $(patsubst $(SRC_DIR)/%.md,$(OUT_DIR)/%.html,$(wildcard $(SRC_DIR)/*.md))
+PANDOC = pandoc --standalone
+
+.PHONY: all clean
+
+all: $(PAGES)
+
+$(OUT_DIR)/%.html: $(SRC_DIR)/%.md | $(OUT_DIR)
+\t@echo "page $<" # progress
+\t$(PANDOC) $< -o $@
+
+$(OUT_DIR):
+\tmkdir -p $@
+
+ifeq ($(CI),true)
+export VERBOSE = 1
+endif
+
+clean:
+\t-rm -rf $(OUT_DIR)
+`,
+  cmake: `cmake_minimum_required(VERSION 3.20)
+project(tessel LANGUAGES CXX VERSION 0.4.1)
+
+# Options of the build.
+option(TESSEL_TESTS "Build the tests" ON)
+set(CMAKE_CXX_STANDARD 20)
+set(SOURCES src/scanner.cpp src/compiler.cpp)
+
+#[[ The library and its
+    public headers. ]]
+add_library(tessel STATIC \${SOURCES})
+target_include_directories(tessel PUBLIC $<BUILD_INTERFACE:\${CMAKE_CURRENT_SOURCE_DIR}/include>)
+
+if(TESSEL_TESTS AND NOT WIN32)
+  enable_testing()
+  add_executable(tessel_tests test/main.cpp)
+  target_link_libraries(tessel_tests PRIVATE tessel)
+  add_test(NAME unit COMMAND tessel_tests [=[--filter=[a-z]*]=])
+endif()
+message(STATUS "Building \${PROJECT_NAME} $ENV{USER}")
+`,
+  nginx: `# Front of the writing service.
+worker_processes auto;
+
+events { worker_connections 1024; }
+
+http {
+  include mime.types;
+  gzip on;
+  client_max_body_size 20m;
+
+  upstream api { server 127.0.0.1:8080; keepalive 16; }
+
+  server {
+    listen 443 ssl http2;
+    server_name quillory.example.com;
+    ssl_certificate /etc/ssl/quillory.pem;
+
+    location / { root /srv/www; try_files $uri $uri/ /index.html; }
+    location ~* \\.(?:css|js)$ { expires 30d; add_header Cache-Control "public"; }
+    location /api/ {
+      proxy_pass http://api;
+      proxy_set_header X-Real-IP $remote_addr;
+      proxy_read_timeout 60s;
+    }
+  }
+}
+`,
+  nasm: `; Prints a greeting and exits (Linux, x86-64).
+%define SYS_WRITE 1
+%define SYS_EXIT 60
+
+section .data
+msg:    db "Hello, Quillory", 10
+len     equ $ - msg
+
+section .text
+global _start
+
+_start:
+        mov     rax, SYS_WRITE
+        mov     edi, 1              ; stdout
+        lea     rsi, [rel msg]
+        mov     rdx, len
+        syscall
+        cmp     rax, 0x0
+        jl      .fail
+        xor     edi, edi
+.exit:  mov     eax, SYS_EXIT
+        syscall
+.fail:  mov     edi, 1
+        jmp     .exit
+`,
+  diff: `diff --git a/src/stats.ts b/src/stats.ts
+index 3b18e51..a9c2f04 100644
+--- a/src/stats.ts
++++ b/src/stats.ts
+@@ -1,7 +1,8 @@
+ export function hIndex(citations: number[]): number {
+-  const sorted = citations.sort();
++  const sorted = [...citations].sort((a, b) => b - a);
+   let h = 0;
+   for (const c of sorted) {
+-    if (c > h) h++;
++    if (c >= h + 1) h++;
++    else break;
+   }
+   return h;
+ }
+\\ No newline at end of file
+`,
 };

@@ -63,7 +63,7 @@ export const fsharpGrammar: Grammar = new Grammar({
   repository: {
     strings: [
       new QuotedString(q3, { prefix: r`\$`, multiline: true, guardLast: true, rules: _holes }),
-      new QuotedString(dq, { prefix: r`\$@?|@\$`, escapeChar: '\\', multiline: true, rules: _holes }),
+      new QuotedString(dq, { prefix: r`(?:\$@?|@\$)`, escapeChar: '\\', multiline: true, rules: _holes }),
       new QuotedString(q3, { multiline: true, guardLast: true }),
       // Verbatim strings double their quotes.
       new QuotedString(dq, { prefix: '@', doubled: true, multiline: true }),
