@@ -1013,7 +1013,6 @@ print <<"END";
 Words: @{[ scalar keys %count ]}
 Doubled: \${\\ scalar grep { /$re/ } @lines }
 END
-__END__
 `,
   elixir: `defmodule Quillory.Queue do
   @moduledoc """

@@ -161,6 +161,155 @@ query Papers($after: String) {
 #!/usr/bin/tool
 /* Any C-like language the registry does not name. */
 @Export build("papers", 0x10); // comment
+\`\`\`
+
+\`\`\`ruby
+def top(papers, n = 5) = papers.sort_by { -it[:citations] }.first(n)
+tags = %w[graphs citations]
+sql = <<~SQL
+  SELECT title FROM papers WHERE year > #{year}
+SQL
+\`\`\`
+
+\`\`\`perl
+my %count;
+$count{$_}++ for split /\\s+/, lc $text;
+my @top = grep { /^\\w+$/ } qw(graph tree);
+\`\`\`
+
+\`\`\`elixir
+def valid?(doi), do: Regex.match?(~r/^10\\.\\d{4,}/, doi)
+~w(draft review done)a |> Enum.map(&{&1, 0})
+\`\`\`
+
+\`\`\`lua
+--[[ Counts the words of a text. ]]
+local function count(text) local n = 0; for _ in text:gmatch("%a+") do n = n + 1 end return n end
+print([==[raw ]] text]==], count("a b c"))
+\`\`\`
+
+\`\`\`r
+#' Citations per year.
+agg <- aggregate(citations ~ year, data = papers, FUN = sum)
+path <- r"(C:\\data\\papers.csv)"
+\`\`\`
+
+\`\`\`julia
+#= h-index =#
+hindex(c::Vector{Int}) = count(i -> sort(c; rev = true)[i] >= i, 1:length(c))
+@show "h = $(hindex([3, 1, 5]))"
+\`\`\`
+
+\`\`\`powershell
+Get-ChildItem -Path .\\docs -Filter *.md | Where-Object { $_.Length -gt 1kb }
+Write-Host "Packed \`"$Version\`" to $($out.FullName)" # done
+\`\`\`
+
+\`\`\`batch
+@echo off
+set "OUT=%~dp0site"
+if not exist "%OUT%" mkdir "%OUT%" & rem make the folder
+\`\`\`
+
+\`\`\`erlang
+-module(stats).
+total(#cart{items = Items}) -> lists:sum([P || {_, P} <- Items]). % sum
+\`\`\`
+
+\`\`\`clojure
+(defn by-year [papers] (group-by :year papers)) ; group
+(re-matches #"10\\.\\d{4,}/\\S+" doi)
+\`\`\`
+
+\`\`\`haskell
+hIndex :: [Int] -> Int
+hIndex cs = length . takeWhile id $ zipWith (>=) (sortBy (comparing Down) cs) [1 ..] -- h
+\`\`\`
+
+\`\`\`ocaml
+(* h-index (* of a list *) *)
+let query = {sql|SELECT title FROM papers|sql}
+let rec go i = function c :: rest when c >= i -> go (i + 1) rest | _ -> i - 1
+\`\`\`
+
+\`\`\`fsharp
+/// Summary line of the dashboard.
+let summary (ps: Paper list) = $"{ps.Length} papers, {List.sumBy (fun p -> p.Citations) ps} citations"
+\`\`\`
+
+\`\`\`sql
+SELECT year, count(*) AS papers FROM papers WHERE title ILIKE '%graph%' GROUP BY year; -- per year
+CREATE FUNCTION top_cited() RETURNS SETOF papers AS $$ SELECT * FROM papers $$ LANGUAGE sql;
+\`\`\`
+
+\`\`\`latex
+\\section{Method} % notes
+The $h$-index \\cite{hirsch2005} is \\emph{robust}: $h = \\max \\{ i : c_i \\ge i \\}$.
+\`\`\`
+
+\`\`\`xml
+<?xml version="1.0"?>
+<paper id="p1"><title>Graphs &amp; trees</title><!-- draft --></paper>
+\`\`\`
+
+\`\`\`yaml
+steps:
+  - name: Build
+    run: |
+      npm ci
+      npm run build
+  - uses: actions/checkout@v4 # pinned
+\`\`\`
+
+\`\`\`toml
+[package]
+name = "tessel-tools"
+published = 2024-05-01
+features = { derive = true }
+\`\`\`
+
+\`\`\`ini
+; editor defaults
+[*.md]
+indent_size = 2
+\`\`\`
+
+\`\`\`hcl
+resource "aws_s3_bucket" "uploads" {
+  bucket = "quillory-\${var.env}-uploads" # per stage
+}
+\`\`\`
+
+\`\`\`dockerfile
+FROM node:20-alpine AS build
+RUN --mount=type=cache,target=/root/.npm npm ci
+EXPOSE 8080/tcp
+\`\`\`
+
+\`\`\`makefile
+site/%.html: docs/%.md
+	pandoc $< -o $@ # one page
+\`\`\`
+
+\`\`\`cmake
+add_library(tessel STATIC \${SOURCES}) # the library
+target_link_libraries(tessel_tests PRIVATE tessel)
+\`\`\`
+
+\`\`\`nginx
+location /api/ { proxy_pass http://api; proxy_read_timeout 60s; } # backend
+\`\`\`
+
+\`\`\`nasm
+_start: mov rax, 60 ; exit
+        xor edi, edi
+        syscall
+\`\`\`
+
+\`\`\`diff
+@@ -1,2 +1,2 @@
+-const sorted = citations.sort();
++const sorted = [...citations].sort((a, b) => b - a);
 \`\`\``;
 
 export const demoDocument = `# Research notes on citation analysis

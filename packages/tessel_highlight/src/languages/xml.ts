@@ -19,7 +19,12 @@ export const xmlGrammar: Grammar = new Grammar({
       beginScope: 'meta',
       endScope: 'meta',
     }),
-    new RegionRule({ begin: r`<\?(?:[A-Za-z_][\w.:-]*)?`, end: r`\?>`, scope: 'meta', rules: [new IncludeRule('attributes')] }),
+    new RegionRule({
+      begin: r`<\?(?:[A-Za-z_][\w.:-]*)?`,
+      end: r`\?>`,
+      scope: 'meta',
+      rules: [new IncludeRule('attributes')],
+    }),
     new RegionRule({ begin: '<!', end: '>', scope: 'meta', rules: [new IncludeRule('values')] }),
     new RegionRule({
       begin: r`(</?)([A-Za-z_][\w.:-]*)`,
