@@ -2072,3 +2072,14 @@ export const dataCases: GrammarCase[] = [
     ],
   ],
 ];
+
+/** Every table, by the family of languages it shows. */
+export const caseFamilies: Record<string, GrammarCase[]> = {
+  'C family': cFamilyCases,
+  JVM: jvmCases,
+  systems: systemsCases,
+  web: webCases,
+  scripting: scriptingCases,
+  functional: functionalCases,
+  'query, markup, data and configuration': dataCases,
+};

@@ -18,35 +18,17 @@ import { builtinGrammars } from '../src/languages/builtin_grammars.ts';
 import { _Sigils } from '../src/languages/elixir.ts';
 import { _QuoteLike } from '../src/languages/perl.ts';
 import { _PercentLiteral } from '../src/languages/ruby.ts';
-import {
-  cFamilyCases,
-  dataCases,
-  functionalCases,
-  jvmCases,
-  scriptingCases,
-  systemsCases,
-  webCases,
-} from './grammar_cases.ts';
+import { caseFamilies } from './grammar_cases.ts';
 import { registry, scoped } from './tokens.ts';
 
-const families = {
-  'C family': cFamilyCases,
-  JVM: jvmCases,
-  systems: systemsCases,
-  web: webCases,
-  scripting: scriptingCases,
-  functional: functionalCases,
-  'query, markup, data and configuration': dataCases,
-};
-
-describe.each(Object.entries(families))('%s grammars', (_family, cases) => {
+describe.each(Object.entries(caseFamilies))('%s grammars', (_family, cases) => {
   it.each(cases)('%s (%s)', (_name, language, code, expected) => {
     expect(scoped(language, code)).toEqual(expected);
   });
 });
 
 // Every grammar with rules, each with a realistic sample under its name.
-const names = Object.values(families)
+const names = Object.values(caseFamilies)
   .flat()
   .map(([, language]) => language)
   .filter((name, i, all) => all.indexOf(name) === i && name !== 'html');

@@ -2,29 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { realistic } from '../bench/samples.ts';
 import { Highlighter } from '../src/highlighter.ts';
 import { builtinGrammars } from '../src/languages/builtin_grammars.ts';
-import {
-  cFamilyCases,
-  dataCases,
-  functionalCases,
-  jvmCases,
-  scriptingCases,
-  systemsCases,
-  webCases,
-} from './grammar_cases.ts';
+import { caseFamilies } from './grammar_cases.ts';
 import { mixed } from './adversarial.ts';
 import { registry, tokensOf } from './tokens.ts';
 
 const fast = new Highlighter(registry);
 const platform = new Highlighter(registry, { fastMatcher: false });
-const snippets = [
-  ...cFamilyCases,
-  ...jvmCases,
-  ...systemsCases,
-  ...webCases,
-  ...scriptingCases,
-  ...functionalCases,
-  ...dataCases,
-];
+const snippets = Object.values(caseFamilies).flat();
 
 // Every sample in every grammar, so that each grammar also meets the others' openers.
 const texts = [
