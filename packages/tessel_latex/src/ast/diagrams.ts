@@ -14,6 +14,11 @@ export class DiagramLabel {
     readonly placement = DiagramLabelPlacement.auto,
     readonly color?: LatexColor,
   ) {}
+
+  /** The place along the arrow, 0 at its start and 1 at its end. */
+  get position(): number {
+    return this.pos;
+  }
 }
 
 /** One tikz-cd arrow between two cells, 0-based. */
@@ -36,6 +41,22 @@ export class DiagramArrow {
     readonly crossingOver = false,
     readonly color?: LatexColor,
   ) {}
+
+  get head(): DiagramTip {
+    return this.headTip;
+  }
+
+  get tail(): DiagramTip {
+    return this.tailTip;
+  }
+
+  get doubled(): boolean {
+    return this.double;
+  }
+
+  get line(): DiagramLine {
+    return this.lineStyle;
+  }
 }
 
 export class DiagramNode extends MathNode {

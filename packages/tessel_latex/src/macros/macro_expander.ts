@@ -240,6 +240,11 @@ export class MacroExpander {
     }
   }
 
+  /** Counts tokens that a reader copies into the input itself against the token budget. */
+  charge(n: number, t: Token): void {
+    this._produce(n, t);
+  }
+
   private _produce(n: number, t: Token): void {
     this.produced += n;
     if (this.produced > this.maxTokens) {

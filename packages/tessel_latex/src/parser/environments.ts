@@ -1,7 +1,7 @@
-// Environments and alignments. The array reader here reads rows and cells with their gaps; the
-// full environment readers (column specifications, rules, numbering, lists, diagrams, proof trees)
-// replace these functions, keeping their signatures, which the rest of the parser calls.
-import { Mode } from '../ast/mode.ts';
+// The environment table and \begin, the wrapper, numcases, math and minipage readers, the plain-TeX
+// alignments and the commands that make cells.
+import { Dimension, LengthUnit } from '../ast/dimension.ts';
+import { LimitExceeded } from '../ast/limit_exceeded.ts';
 import {
   ArrayNode,
   CellColorNode,
@@ -18,174 +18,162 @@ import {
   AlignColumn,
   ArrayKind,
   ArrayRow,
-  LineStyle,
-  SeparatorColumn,
+  MathStyle,
   SpaceKind,
   SpacerColumn,
   type ColumnSpec,
-  type MathStyle,
 } from '../ast/values.ts';
-import { Dimension, LengthUnit } from '../ast/dimension.ts';
-import { LimitExceeded } from '../ast/limit_exceeded.ts';
 import { Token, TokenKind } from '../lexer/token.ts';
 import { numberedRegister } from '../macros/registers.ts';
 import { TexScanner, assignRegister } from '../macros/tex_scanner.ts';
 import { SourceSpan } from '../source/source_span.ts';
-import {
-  _colorArg,
-  _factor,
-  _mathArgument,
-  _optionalGap,
-  _rawGroupTokens,
-  _rawStringArg,
-} from './arguments.ts';
-import { _isEmptyCell } from './cells.ts';
+import { _colorArg, _factor, _mathArgument, _rawGroupTokens, _rawStringArg, _sizeArg } from './arguments.ts';
+import { _EnvArgument, _ListKind, _arrayNode, arrayMessages, type _EnvSpec } from './arrays.ts';
+import { _columnSpec, _positionOption } from './columns.ts';
 import type { Handler } from './commands.ts';
 import { _through } from './core_commands.ts';
+import { _tikzcdNode } from './diagrams.ts';
+import { _empheqNode } from './empheq.ts';
+import { listNode } from './lists.ts';
 import { messages } from './messages.ts';
 import type { LatexParser } from './parser.ts';
+import { _proofNode, _proofTreeNode } from './proof_trees.ts';
 import { Stops, isCommand, isSpecial } from './stops.ts';
 
-export enum _EnvArgument {
-  none = 'none',
-  columnSpec = 'columnSpec',
-  count = 'count',
+export { _EnvArgument, _ListKind, _arrayNode, type _EnvSpec };
+export type { ArrayOptions } from './arrays.ts';
+export { _columnSpec };
+
+const _l = new AlignColumn('l');
+const _c = new AlignColumn('c');
+const _r = new AlignColumn('r');
+
+function _entry(kind: ArrayKind, fields: Partial<_EnvSpec> = {}): _EnvSpec {
+  return Object.freeze({
+    kind,
+    numbered: false,
+    numbersLastRow: false,
+    argument: _EnvArgument.none,
+    readsAlign: false,
+    textMode: false,
+    readsWidth: false,
+    skipsOptional: false,
+    dropsBlankRows: false,
+    textColumns: new Set<number>(),
+    readsPosition: false,
+    ...fields,
+  });
 }
 
-/** One entry of the environment table. */
-export interface _EnvSpec {
-  readonly kind: ArrayKind;
-  readonly argument: _EnvArgument;
-  readonly textMode: boolean;
-}
-
-const _kinds: [ArrayKind, string, _EnvArgument?, boolean?][] = [
-  [ArrayKind.array, 'array darray subarray crampedsubarray', _EnvArgument.columnSpec],
-  [
-    ArrayKind.matrix,
-    'matrix pmatrix bmatrix Bmatrix vmatrix Vmatrix smallmatrix psmallmatrix bsmallmatrix Bsmallmatrix vsmallmatrix Vsmallmatrix'
-      .split(' ')
-      .flatMap((n) => [n, n + '*'])
-      .join(' ') + ' mmatrix',
-  ],
-  [ArrayKind.cases, 'cases dcases rcases drcases cases* dcases* rcases* drcases* numcases subnumcases'],
-  [ArrayKind.aligned, 'aligned align flalign align* flalign* split eqnarray eqnarray*'],
-  [ArrayKind.aligned, 'alignedat alignat xalignat alignat* xalignat* xxalignat', _EnvArgument.count],
-  [
-    ArrayKind.gathered,
-    'gathered gather gather* lgathered rgathered spreadlines medsize fleqn ceqn table table* subequations empheq prooftree proof',
-  ],
-  [ArrayKind.equation, 'equation equation* displaymath math'],
-  [ArrayKind.multline, 'multline multline* multlined'],
-  [ArrayKind.cd, 'CD tikzcd'],
-  [ArrayKind.array, 'tabular tabular* tabularx longtable', _EnvArgument.columnSpec, true],
-  [ArrayKind.array, 'itemize enumerate description'],
-  [ArrayKind.gathered, 'center flushleft flushright', _EnvArgument.none, true],
-  [ArrayKind.array, 'minipage', _EnvArgument.none, true],
+const _delimiters: readonly [string, string | undefined, string | undefined][] = [
+  ['', undefined, undefined],
+  ['p', '(', ')'],
+  ['b', '[', ']'],
+  ['B', '{', '}'],
+  ['v', '\u2223', '\u2223'],
+  ['V', '\u2225', '\u2225'],
 ];
+
+function _entries(): [string, _EnvSpec][] {
+  const out: [string, _EnvSpec][] = [];
+  const add = (names: string, spec: _EnvSpec): void => {
+    for (const name of names.split(' ')) out.push([name, spec]);
+  };
+  const spec = _EnvArgument.columnSpec;
+  const count = _EnvArgument.count;
+  add('array', _entry(ArrayKind.array, { readsPosition: true, argument: spec }));
+  add('darray', _entry(ArrayKind.array, { readsPosition: true, argument: spec, style: MathStyle.display }));
+  add('subarray crampedsubarray', _entry(ArrayKind.array, { argument: spec, style: MathStyle.script }));
+  for (const small of [false, true]) {
+    for (const [prefix, left, right] of _delimiters) {
+      const name = small ? (prefix === '' ? 'smallmatrix' : prefix + 'smallmatrix') : prefix + 'matrix';
+      const style = small ? MathStyle.script : undefined;
+      add(name, _entry(ArrayKind.matrix, { left, right, style }));
+      add(name + '*', _entry(ArrayKind.matrix, { left, right, style, readsAlign: true }));
+    }
+  }
+  add('mmatrix', _entry(ArrayKind.matrix));
+  const ll = [_l, _l];
+  for (const star of ['', '*']) {
+    const textColumns = new Set(star === '' ? [] : [1]);
+    add('cases' + star, _entry(ArrayKind.cases, { columns: ll, left: '{', textColumns }));
+    add(
+      'dcases' + star,
+      _entry(ArrayKind.cases, { columns: ll, left: '{', style: MathStyle.display, textColumns }),
+    );
+    add('rcases' + star, _entry(ArrayKind.cases, { columns: ll, right: '}', textColumns }));
+    add(
+      'drcases' + star,
+      _entry(ArrayKind.cases, { columns: ll, right: '}', style: MathStyle.display, textColumns }),
+    );
+  }
+  add(
+    'numcases subnumcases',
+    _entry(ArrayKind.cases, { columns: ll, left: '{', numbered: true, textColumns: new Set([1]) }),
+  );
+  add('aligned', _entry(ArrayKind.aligned, { readsPosition: true }));
+  add('alignedat', _entry(ArrayKind.aligned, { readsPosition: true, argument: count }));
+  add('align flalign', _entry(ArrayKind.aligned, { numbered: true }));
+  add('align* flalign* split', _entry(ArrayKind.aligned));
+  add('alignat xalignat', _entry(ArrayKind.aligned, { numbered: true, argument: count }));
+  add('alignat* xalignat* xxalignat', _entry(ArrayKind.aligned, { argument: count }));
+  add('eqnarray', _entry(ArrayKind.aligned, { columns: [_r, _c, _l], numbered: true }));
+  add('eqnarray*', _entry(ArrayKind.aligned, { columns: [_r, _c, _l] }));
+  add('gathered', _entry(ArrayKind.gathered, { columns: [_c], readsPosition: true }));
+  add('gather', _entry(ArrayKind.gathered, { columns: [_c], numbered: true }));
+  add('gather*', _entry(ArrayKind.gathered, { columns: [_c] }));
+  add('lgathered', _entry(ArrayKind.gathered, { columns: [_l], skipsOptional: true }));
+  add('rgathered', _entry(ArrayKind.gathered, { columns: [_r], skipsOptional: true }));
+  add('equation', _entry(ArrayKind.equation, { columns: [_c], numbered: true }));
+  add('equation* displaymath', _entry(ArrayKind.equation, { columns: [_c] }));
+  add('math', _entry(ArrayKind.equation));
+  add('multline', _entry(ArrayKind.multline, { numbersLastRow: true }));
+  add('multline*', _entry(ArrayKind.multline));
+  add('multlined', _entry(ArrayKind.multline, { skipsOptional: true }));
+  add('CD tikzcd', _entry(ArrayKind.cd));
+  const tabular = { readsPosition: true, skipsOptional: true, argument: spec, textMode: true };
+  add('tabular', _entry(ArrayKind.array, tabular));
+  add('tabular* tabularx', _entry(ArrayKind.array, { ...tabular, readsWidth: true, nodeEnv: 'tabular' }));
+  add('longtable', _entry(ArrayKind.array, { ...tabular, nodeEnv: 'tabular' }));
+  add(
+    'spreadlines',
+    _entry(ArrayKind.gathered, {
+      columns: [_c],
+      readsWidth: true,
+      dropsBlankRows: true,
+      nodeEnv: 'gathered',
+    }),
+  );
+  const dropped = _entry(ArrayKind.gathered, { columns: [_c], skipsOptional: true, dropsBlankRows: true });
+  add('medsize fleqn ceqn table table*', dropped);
+  add('subequations', _entry(ArrayKind.gathered, { columns: [_c], dropsBlankRows: true }));
+  add('empheq prooftree', _entry(ArrayKind.gathered));
+  add('proof', _entry(ArrayKind.gathered, { columns: [_l] }));
+  add('itemize', _entry(ArrayKind.array, { columns: [_r, _l], listKind: _ListKind.bullet }));
+  add('enumerate', _entry(ArrayKind.array, { columns: [_r, _l], listKind: _ListKind.number }));
+  add('description', _entry(ArrayKind.array, { columns: [_l, _l], listKind: _ListKind.description }));
+  add('center', _entry(ArrayKind.gathered, { columns: [_c], textMode: true }));
+  add('flushleft', _entry(ArrayKind.gathered, { columns: [_l], textMode: true }));
+  add('flushright', _entry(ArrayKind.gathered, { columns: [_r], textMode: true }));
+  add('minipage', _entry(ArrayKind.array, { textMode: true }));
+  return out;
+}
 
 let _table: Map<string, _EnvSpec> | undefined;
 
 /** The environment table: the single list of environment names of the engine. */
 export function _environments(): ReadonlyMap<string, _EnvSpec> {
-  if (_table !== undefined) return _table;
-  const m = new Map<string, _EnvSpec>();
-  for (const [kind, names, argument, textMode] of _kinds) {
-    const spec: _EnvSpec = { kind, argument: argument ?? _EnvArgument.none, textMode: textMode ?? false };
-    for (const name of names.split(' ')) m.set(name, spec);
-  }
-  _table = m;
-  return m;
+  _table ??= new Map(_entries());
+  return _table;
 }
 
 export function environmentNames(): ReadonlySet<string> {
   return new Set(_environments().keys());
 }
 
-export interface ArrayOptions {
-  columnsGiven?: readonly ColumnSpec[];
-  position?: string;
-  spec?: _EnvSpec;
-  style?: MathStyle;
-  untilBrace?: boolean;
-  untilEnd?: boolean;
-}
-
-/** A simple column specification: the letters l, c, r and the separators | and :. */
-export function _columnSpec(p: LatexParser): ColumnSpec[] {
-  const out: ColumnSpec[] = [];
-  for (const t of _rawGroupTokens(p)) {
-    if (t.kind !== TokenKind.character) continue;
-    if (t.text === 'l' || t.text === 'c' || t.text === 'r') out.push(new AlignColumn(t.text));
-    else if (t.text === '|') out.push(new SeparatorColumn(LineStyle.solid));
-    else if (t.text === ':') out.push(new SeparatorColumn(LineStyle.dashed));
-  }
-  return out;
-}
-
-/** The body of an alignment: rows of cells up to \end (or "}", or the end of input). */
-export function _arrayNode(
-  p: LatexParser,
-  token: Token,
-  env: string,
-  kind: ArrayKind,
-  options: ArrayOptions = {},
-): ArrayNode {
-  const spec = options.spec;
-  let columns = options.columnsGiven ?? [];
-  if (spec?.argument === _EnvArgument.columnSpec) columns = _columnSpec(p);
-  else if (spec?.argument === _EnvArgument.count) _rawStringArg(p);
-  const stops = new Stops(options.untilBrace === true, true);
-  const rows: ArrayRow[] = [];
-  let cells: MathNode[] = [];
-  let incomplete = false;
-  let endAt = p.text.length;
-  const mode = p.mode;
-  if (spec?.textMode === true) p._setMode(Mode.text);
-  try {
-    for (;;) {
-      const cellStart = p._peek();
-      try {
-        p._countAtom(cellStart);
-      } catch (e) {
-        if (!(e instanceof LimitExceeded)) throw e;
-        p._abort(e);
-      }
-      const [cell, end] = p._parseRow(stops);
-      cells.push(cell);
-      if (isSpecial(end, '&')) {
-        p._pop();
-        continue;
-      }
-      if (isCommand(end, '\\\\') || isCommand(end, '\\cr') || isCommand(end, '\\tabularnewline')) {
-        p._pop();
-        const gap = end.text === '\\\\' ? _optionalGap(p, end) : null;
-        rows.push(ArrayRow.of(cells, gap ?? undefined));
-        cells = [];
-        continue;
-      }
-      if (isCommand(end, '\\end')) {
-        p._pop();
-        _rawStringArg(p);
-        endAt = Math.max(end.span.end, p._peekRaw().span.start);
-      } else if (isSpecial(end, '}')) {
-        endAt = p._pop().span.end;
-      } else if (options.untilEnd !== true) {
-        p._incomplete(options.untilBrace === true ? '}' : `\\end{${env}}`, end.span);
-        incomplete = true;
-      }
-      break;
-    }
-  } finally {
-    p._setMode(mode);
-  }
-  if (!(rows.length > 0 && cells.length === 1 && _isEmptyCell(cells[0]))) {
-    rows.push(ArrayRow.of(cells));
-  }
-  return ArrayNode.of(
-    { env, arrayKind: kind, rows, columns, style: options.style, incomplete, pos: options.position },
-    SourceSpan.between(token.span.start, Math.max(token.span.end, endAt)),
-  );
+/** The span from the token's start to the larger of its end and the offset. */
+export function _spanFrom(token: Token, end: number): SourceSpan {
+  return new SourceSpan(token.span.start, Math.max(token.span.end, end));
 }
 
 /** A formula with "&" outside any environment, read whole as an aligned environment. */
@@ -202,28 +190,122 @@ export function _alignedRoot(p: LatexParser): RowNode {
   return new RowNode([node], false, false, whole);
 }
 
+const _wrappers = new Set(['subequations', 'medsize', 'fleqn', 'ceqn']);
+
 export const _begin: Handler = (p, t) => {
   const name = _rawStringArg(p).trim();
   const spec = _environments().get(name);
   if (spec === undefined) {
-    if (p.rawArgAtEnd)
-      return new IncompleteNode('\\begin{' + name, SourceSpan.between(t.span.start, p.text.length));
+    if (p.rawArgAtEnd) return new IncompleteNode('\\begin{' + name, _spanFrom(t, p.text.length));
     const span = SourceSpan.between(t.span.start, p._peekRaw().span.start);
     p._error('unknownEnvironment', messages.unknownEnvironment(name), span);
     return _arrayNode(p, t, name, ArrayKind.gathered);
   }
-  return _arrayNode(p, t, name, spec.kind, { spec });
+  if (spec.listKind !== undefined) return listNode(p, t, name, spec);
+  switch (name) {
+    case 'tikzcd':
+      return _tikzcdNode(p, t);
+    case 'prooftree':
+      return _proofTreeNode(p, t);
+    case 'proof':
+      return _proofNode(p, t);
+    case 'math':
+      return _mathEnvironment(p, t);
+    case 'minipage':
+      return _minipage(p, t, spec);
+    case 'empheq':
+      return _empheqNode(p, t);
+    case 'numcases':
+    case 'subnumcases': {
+      const lhs = _mathArgument(p, t);
+      const array = _arrayNode(p, t, name, spec.kind, { spec });
+      const items = lhs instanceof RowNode ? [...lhs.children] : [lhs];
+      return new RowNode([...items, array], false, false, _spanFrom(t, array.span.end));
+    }
+  }
+  const node = _arrayNode(p, t, name, spec.kind, { spec, style: spec.style });
+  return _wrappers.has(name) ? _unwrapped(node, name) : node;
 };
 
-const _plainKinds: Readonly<Record<string, ArrayKind>> = {
-  '\\matrix': ArrayKind.matrix,
-  '\\pmatrix': ArrayKind.matrix,
-  '\\bordermatrix': ArrayKind.matrix,
-  '\\cases': ArrayKind.cases,
-  '\\displaylines': ArrayKind.gathered,
-  '\\eqalignno': ArrayKind.aligned,
-  '\\leqalignno': ArrayKind.aligned,
-  '\\oalign': ArrayKind.array,
+/** A wrapper holding exactly one array gives that array, marked with the wrapper's name. */
+function _unwrapped(wrapper: ArrayNode, name: string): ArrayNode {
+  const cells = wrapper.rows.flatMap((r) => r.cells);
+  const only = cells.length === 1 ? cells[0] : undefined;
+  if (!(only instanceof RowNode)) return wrapper;
+  const inner = [...only.children].filter((n) => !(n instanceof SpaceNode));
+  const array = inner.length === 1 ? inner[0] : undefined;
+  if (!(array instanceof ArrayNode)) return wrapper;
+  return ArrayNode.of(
+    {
+      env: array.env,
+      arrayKind: array.arrayKind,
+      rows: array.rows,
+      columns: array.columns,
+      trailingLines: array.trailingLines,
+      left: array.left,
+      right: array.right,
+      style: array.style,
+      stretch: array.stretch,
+      incomplete: array.incomplete || wrapper.incomplete,
+      container: name,
+    },
+    wrapper.span,
+  );
+}
+
+/** \begin{math}: its body as a row, in the mode around it. */
+function _mathEnvironment(p: LatexParser, t: Token): RowNode {
+  p.macroTable.beginGroup();
+  let row: RowNode;
+  let end: Token;
+  try {
+    [row, end] = p._parseRow(Stops.environment);
+  } finally {
+    p.macroTable.endGroup();
+  }
+  let endAt = p.text.length;
+  if (end.kind === TokenKind.eof) p._incomplete('\\end{math}', end.span);
+  else if (isCommand(end, '\\item')) {
+    p._pop();
+    p._error('misplacedItem', '\\item outside a list', end.span);
+    endAt = end.span.end;
+  } else {
+    p._pop();
+    const name = _rawStringArg(p).trim();
+    endAt = p._peekRaw().span.start;
+    if (!p.rawArgAtEnd && name !== 'math') {
+      p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment('math', name), end.span);
+    }
+  }
+  return new RowNode(row.children, false, false, _spanFrom(t, endAt));
+}
+
+/** \begin{minipage}: one paragraph column of the given width between two empty spacers. */
+function _minipage(p: LatexParser, t: Token, spec: _EnvSpec): ArrayNode {
+  const position = _positionOption(p) ?? undefined;
+  _rawStringArg(p, true);
+  _rawStringArg(p, true);
+  const width = _sizeArg(p, t) ?? new Dimension(10, LengthUnit.em);
+  const spacer = _emptySpacer(t.span.end);
+  const columns: ColumnSpec[] = [spacer, new AlignColumn('p', width), spacer];
+  return _arrayNode(p, t, 'minipage', ArrayKind.array, { spec, columnsGiven: columns, position });
+}
+
+function _emptySpacer(at: number): SpacerColumn {
+  return new SpacerColumn(new RowNode([], false, false, new SourceSpan(at, at)));
+}
+
+// The plain-TeX alignments: a braced body instead of an environment.
+
+const _plainEntries: Readonly<Record<string, _EnvSpec>> = {
+  '\\pmatrix': _entry(ArrayKind.matrix, { left: '(', right: ')' }),
+  '\\cases': _entry(ArrayKind.cases, { columns: [_l, _l], left: '{', textColumns: new Set([1]) }),
+  '\\displaylines': _entry(ArrayKind.gathered, { columns: [_c] }),
+  '\\eqalignno': _entry(ArrayKind.aligned),
+  '\\leqalignno': _entry(ArrayKind.aligned),
+  '\\oalign': _entry(ArrayKind.array, { textMode: true }),
+  '\\matrix': _entry(ArrayKind.matrix),
+  '\\bordermatrix': _entry(ArrayKind.matrix),
 };
 
 export const _plainArray: Handler = (p, t) => {
@@ -237,16 +319,17 @@ export const _plainArray: Handler = (p, t) => {
     return p._errorNode('missingArgument', messages.needsBrace(t.text), t);
   }
   p._pop();
-  const kind = _plainKinds[t.text] ?? ArrayKind.matrix;
+  const spec = _plainEntries[t.text] ?? _plainEntries['\\matrix'];
   if (t.text === '\\oalign') {
-    const spacer = new SpacerColumn(new RowNode([], false, false, new SourceSpan(t.span.end, t.span.end)));
-    return _arrayNode(p, t, t.text, kind, {
+    const spacer = _emptySpacer(t.span.end);
+    return _arrayNode(p, t, t.text, spec.kind, {
+      spec,
       untilBrace: true,
-      columnsGiven: [spacer, new AlignColumn('l'), spacer],
+      columnsGiven: [spacer, _l, spacer],
       position: 't',
     });
   }
-  const node = _arrayNode(p, t, t.text, kind, { untilBrace: true });
+  const node = _arrayNode(p, t, t.text, spec.kind, { spec, untilBrace: true });
   if (t.text !== '\\eqalignno' && t.text !== '\\leqalignno') return node;
   const rows = node.rows.map((row) => {
     if (row.cells.length <= 2) return row;

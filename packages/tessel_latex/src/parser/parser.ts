@@ -352,10 +352,14 @@ export class LatexParser {
 
   /** A command name still being typed at the very end of the source. */
   _isPartialAtEnd(t: Token): boolean {
+    return this._typedAtEnd(t) && hasLongerKnownName(this.macroTable, t.text);
+  }
+
+  /** A control word typed (not produced by a macro) at the very end of the source. */
+  _typedAtEnd(t: Token): boolean {
     if (!this.options.allowIncomplete || t.kind !== TokenKind.controlWord) return false;
     if (t.span.end !== this.text.length) return false;
-    if (this.text.slice(t.span.start, t.span.end) !== t.text) return false;
-    return hasLongerKnownName(this.macroTable, t.text);
+    return this.text.slice(t.span.start, t.span.end) === t.text;
   }
 
   _cover(nodes: readonly MathNode[], start: number): SourceSpan {

@@ -204,3 +204,10 @@ export function parseModelColor(model: string, value: string, defined?: ColorLoo
       return null;
   }
 }
+
+/** A colour of the lower-case web colour names, looked up lower-cased; none for other names. */
+export function webColor(name: string): LatexColor | null {
+  _names();
+  const v = _cssNames!.get(name.toLowerCase());
+  return v === undefined ? null : new LatexColor(v);
+}

@@ -66,7 +66,7 @@ describe('plain-TeX alignments and the implicit one', () => {
     ],
     [
       '\\ooalign{a\\cr b}',
-      '(row (enclose notation="overprint" cmd="\\\\ooalign" (row (sym text="a" atom="ord")) to:(row (sym text="b" atom="ord"))))',
+      '(row (enclose notation="overprint" cmd="\\\\ooalign" (row (textgroup (row (text text="a")))) to:(row (textgroup (row (text text="b"))))))',
     ],
     [
       'a &= b \\\\ c &= d',

@@ -1,3 +1,4 @@
+import type { ArrayNode } from '../../src/ast/nodes.ts';
 import { describe, expect, it } from 'vitest';
 import type { MathNode } from '../../src/ast/nodes.ts';
 import { parse, parsed } from './parse_helper.ts';
@@ -95,9 +96,14 @@ describe('the formula tag and tag forms', () => {
   });
 
   it('stops \\eqno before & and \\\\ of an aligned row', () => {
+    // The tag belongs to the row it ends, not to the formula.
     const r = parse('a \\eqno (1) & b \\\\ c');
-    expect(r.root.dump()).toContain('(tr (row (sym text="a" atom="ord")) (row (sym text="b" atom="ord")))');
-    expect(r.tag?.span.toString()).toBe('[2, 12)');
+    expect(r.root.dump()).toContain(
+      '(tr (row (sym text="a" atom="ord")) (row (sym text="b" atom="ord")) tag:(tag starred (row braced (row (sym text="(" atom="open") (sym text="1" atom="ord") (sym text=")" atom="close")))))',
+    );
+    const array = [...r.root.children][0] as ArrayNode;
+    expect(array.rows[0].tag?.span.toString()).toBe('[2, 12)');
+    expect(r.tag).toBeNull();
   });
 
   it.each<[string, string | null | undefined, string[]?]>([
