@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DiagramArrow, DiagramNode, ProofTreeNode } from '../../src/ast/diagrams.ts';
-import type { ArrayNode} from '../../src/ast/nodes.ts';
+import type { ArrayNode } from '../../src/ast/nodes.ts';
 import { type MathNode } from '../../src/ast/nodes.ts';
-import type {
-  HLine} from '../../src/ast/values.ts';
+import type { HLine } from '../../src/ast/values.ts';
 import {
   DiagramLabelPlacement,
   DiagramLine,
