@@ -1683,6 +1683,33 @@ export const functionalCases: GrammarCase[] = [
       ['(* c (* d *) *)', 'comment'],
     ],
   ],
+  [
+    'documentation comments nest plain ones; (**) is empty',
+    'ocaml',
+    '(**) let x = 1 (** doc (* in *) *) (* c *)',
+    [
+      ['(**)', 'comment'],
+      ['let', 'keyword'],
+      ['=', 'operator'],
+      ['1', 'number'],
+      ['(** doc ', 'comment.doc'],
+      ['(* in *)', 'comment.doc comment'],
+      [' *)', 'comment.doc'],
+      ['(* c *)', 'comment'],
+    ],
+  ],
+  [
+    'Haddock comments nest plain ones',
+    'haskell',
+    '{-| doc {- in -} -}\nf = 1',
+    [
+      ['{-| doc ', 'comment.doc'],
+      ['{- in -}', 'comment.doc comment'],
+      [' -}', 'comment.doc'],
+      ['=', 'operator'],
+      ['1', 'number'],
+    ],
+  ],
 ];
 
 // Query, markup, data and configuration languages: dollar quoting, block scalars, heredocs and brackets.

@@ -10,6 +10,8 @@ const _holes: Rule[] = [
   new Interpolation('{', '}', [new IncludeRule('$self')]),
 ];
 
+const _comment = new BlockComment('(*', '*)', { nested: true });
+
 export const fsharpGrammar: Grammar = new Grammar({
   name: 'fsharp',
   aliases: ['fs', 'f#'],
@@ -19,8 +21,10 @@ export const fsharpGrammar: Grammar = new Grammar({
   rules: [
     // (*) is the multiplication operator, not a comment.
     new TokenRule(r`\(\*\)`, 'operator'),
-    new BlockComment('(**', '*)', { nested: true, scope: 'comment.doc' }),
-    new BlockComment('(*', '*)', { nested: true }),
+    // (**) is an empty comment, not the start of a documentation comment.
+    new TokenRule(r`\(\*\*\)`, 'comment'),
+    new BlockComment('(**', '*)', { nested: true, scope: 'comment.doc', rules: [_comment] }),
+    _comment,
     new TokenRule(r`///.*$`, 'comment.doc'),
     new TokenRule(r`//.*$`, 'comment'),
     new TokenRule(r`^[ \t]*#(?:if|elif|else|endif|light|nowarn|r|load|I|time|help|quit|line)\b.*$`, 'meta'),

@@ -4,6 +4,8 @@ import { bt, dq, editingOf, r, words } from './common.ts';
 
 const _symbols = '!#$%&*+./<=>?@\\^|-~:';
 
+const _comment = new BlockComment('{-', '-}', { nested: true });
+
 export const haskellGrammar: Grammar = new Grammar({
   name: 'haskell',
   aliases: ['hs'],
@@ -13,8 +15,8 @@ export const haskellGrammar: Grammar = new Grammar({
   rules: [
     new RegionRule({ begin: r`\{-#`, end: r`#-\}`, scope: 'meta' }),
     // Haddock documentation: {-| … -}.
-    new BlockComment('{-|', '-}', { nested: true, scope: 'comment.doc' }),
-    new BlockComment('{-', '-}', { nested: true }),
+    new BlockComment('{-|', '-}', { nested: true, scope: 'comment.doc', rules: [_comment] }),
+    _comment,
     // Two or more dashes begin a comment unless a further symbol makes them an operator (-->).
     new TokenRule(r`--+(?![!#$%&*+./<=>?@\\^|~:]).*$`, 'comment'),
     new QuotedString(dq, { escapeChar: '\\' }),

@@ -2,6 +2,8 @@ import { BlockComment, Numbers, QuotedString } from '../grammar/blocks.ts';
 import { Grammar, KeywordRule, RegionRule, TokenRule } from '../grammar/grammar.ts';
 import { bt, dq, editingOf, r, words } from './common.ts';
 
+const _comment = new BlockComment('(*', '*)', { nested: true });
+
 export const ocamlGrammar: Grammar = new Grammar({
   name: 'ocaml',
   aliases: ['ml'],
@@ -9,8 +11,10 @@ export const ocamlGrammar: Grammar = new Grammar({
   editing: editingOf(undefined, '"', ['(*', '*)']),
   detectPatterns: [r`^\s*let\s+(?:rec\s+)?\w+`, r`\bmatch\s+.+\s+with\b`],
   rules: [
-    new BlockComment('(**', '*)', { nested: true, scope: 'comment.doc' }),
-    new BlockComment('(*', '*)', { nested: true }),
+    // (**) is an empty comment, not the start of a documentation comment.
+    new TokenRule(r`\(\*\*\)`, 'comment'),
+    new BlockComment('(**', '*)', { nested: true, scope: 'comment.doc', rules: [_comment] }),
+    _comment,
     // Quoted strings {|…|} and {id|…|id}: the end repeats the identifier of the begin.
     new RegionRule({ begin: r`\{([a-z_]*)\|`, end: r`\|\1\}`, scope: 'string', endBackrefs: true }),
     new QuotedString(dq, { escapeChar: '\\', multiline: true }),
