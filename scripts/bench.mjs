@@ -26,7 +26,11 @@ const scripts = roots
 let failed = 0;
 for (const script of scripts) {
   console.log(`\n== ${script} ==`);
-  const r = spawnSync('npx', ['tsx', script], { stdio: 'inherit' });
+  // An engine's benchmarks compile its sources with its own settings (JSX among them).
+  const engine = roots.find((root) => root.startsWith('packages/') && script.startsWith(root + '/'));
+  const tsconfig = engine === undefined ? undefined : join(engine, 'tsconfig.json');
+  const args = tsconfig !== undefined && existsSync(tsconfig) ? ['--tsconfig', tsconfig] : [];
+  const r = spawnSync('npx', ['tsx', ...args, script], { stdio: 'inherit' });
   if (r.status !== 0) failed++;
 }
 if (scripts.length === 0) console.log('no benchmark scripts found');

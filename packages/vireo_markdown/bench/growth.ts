@@ -83,11 +83,12 @@ function parse(text: string): void {
   parseDocument(text, MarkdownDefinitions.collect(text, registry), registry);
 }
 
-function timeOnce(text: string): number {
+/** The time of one parse, from enough parses in a row to take at least 20 ms (timer and jitter). */
+function timeOnce(text: string, repeat: number): number {
   gc();
   const t0 = performance.now();
-  parse(text);
-  return performance.now() - t0;
+  for (let k = 0; k < repeat; k++) parse(text);
+  return (performance.now() - t0) / repeat;
 }
 
 /**
@@ -102,13 +103,14 @@ function measureFamily(make: (size: number) => string): number[] {
   let count = texts.length;
   const best = texts.map(() => Infinity);
   for (let k = 0; k < count; k++) {
-    best[k] = timeOnce(texts[k]);
+    best[k] = timeOnce(texts[k], 1);
     if (best[k] > limit) count = k + 1;
   }
+  const repeat = best.map((ms) => Math.max(1, Math.ceil(20 / Math.max(ms, 0.01))));
   // The collector sizes its young generation by what survived; after the largest text it stays large.
-  const rounds = best[count - 1] < 100 ? 15 : 3;
+  const rounds = best[count - 1] < 100 ? 12 : 3;
   for (let round = 0; round < rounds; round++) {
-    for (let k = 0; k < count; k++) best[k] = Math.min(best[k], timeOnce(texts[k]));
+    for (let k = 0; k < count; k++) best[k] = Math.min(best[k], timeOnce(texts[k], repeat[k]));
   }
   return best.slice(0, count);
 }

@@ -7,7 +7,7 @@ import {
 } from '../definitions/link_definition.ts';
 import { decodeLinkText, normalizeLabel } from '../definitions/link_label.ts';
 import { decodeEntities } from '../html/entities.ts';
-import { htmlTagAt, type ParsedHtmlTag } from '../html/html_tag_at.ts';
+import { htmlTagAt, mayBeTagNamed, type ParsedHtmlTag } from '../html/html_tag_at.ts';
 import { HtmlTagKind, MarkdownHtml, type HtmlTagSyntax } from '../html/markdown_html.ts';
 import { parseInline } from '../inline/inline_parser.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
@@ -188,6 +188,40 @@ function _endsInParagraph(lines: readonly string[]): boolean {
   if (setextUnderlineLevel(rest) !== undefined) return false;
   const t = trimRight(rest);
   return !(t.startsWith('|') && t.endsWith('|'));
+}
+
+function _isWordChar(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || ((c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a) || c === 0x5f;
+}
+
+/** "<ul" or "<ol" in any case, not followed by a word character (before `to`). */
+function _listOpenAt(text: string, k: number, to: number): boolean {
+  if (k + 2 >= to) return false;
+  const a = text.charCodeAt(k + 1) | 0x20;
+  if ((a !== 0x75 && a !== 0x6f) || (text.charCodeAt(k + 2) | 0x20) !== 0x6c) return false;
+  return k + 3 >= to || !_isWordChar(text.charCodeAt(k + 3));
+}
+
+/** The position after "</ul" or "</ol", any white space and ">", when that all lies before `to`; else -1. */
+function _listCloseEnd(text: string, k: number, to: number): number {
+  if (k + 4 >= to || text.charCodeAt(k + 1) !== 0x2f) return -1;
+  const a = text.charCodeAt(k + 2) | 0x20;
+  if ((a !== 0x75 && a !== 0x6f) || (text.charCodeAt(k + 3) | 0x20) !== 0x6c) return -1;
+  let e = k + 4;
+  while (e < to && _isRegExpSpace(text.charCodeAt(e))) e++;
+  return e < to && text.charCodeAt(e) === 0x3e ? e + 1 : -1;
+}
+
+/** White space as a regular expression's \s reads it: the trim set without U+0085. */
+function _isRegExpSpace(c: number): boolean {
+  return c !== 0x85 && isTrimChar(c);
+}
+
+/** Adds the text from `from` to `to` as a content line, without its indent; a blank line is dropped. */
+function _pushContentLine(lines: string[], text: string, from: number, to: number): void {
+  let a = from;
+  while (a < to && isTrimChar(text.charCodeAt(a))) a++;
+  if (a < to) lines.push(text.slice(a, to));
 }
 
 function _anyBracket(lines: readonly string[]): boolean {
@@ -866,7 +900,7 @@ class _BlockParser {
       const from = j === start ? tag.end : 0;
       let p = from;
       while ((p = text.indexOf('<', p)) >= 0) {
-        const t = htmlTagAt(text, p);
+        const t = mayBeTagNamed(text, p, tag.name) ? htmlTagAt(text, p) : undefined;
         if (t !== undefined && t.name === tag.name && !t.selfClosing && (nested || t.closing)) {
           depth += t.closing ? -1 : 1;
           if (depth === 0) {
@@ -928,19 +962,6 @@ class _BlockParser {
     const items: MdListItem[] = [];
     let depth = 0;
     let current: number | undefined;
-    const close = (q: number): void => {
-      if (current === undefined) return;
-      const itemText = text
-        .slice(current, q)
-        .replace(/<(?:ul|ol)\b/gi, '\n$&')
-        .replace(/<\/(?:ul|ol)\s*>/gi, '$&\n');
-      current = undefined;
-      const itemLines = itemText
-        .split('\n')
-        .filter((l) => !isBlankLine(l))
-        .map(trimLeft);
-      items.push(new MdListItem(_unwrap(this._nested(itemLines)), undefined));
-    };
     let p = 0;
     while ((p = text.indexOf('<', p)) >= 0) {
       const t = htmlTagAt(text, p);
@@ -951,13 +972,41 @@ class _BlockParser {
       if (t.name === 'ul' || t.name === 'ol') {
         depth += t.closing ? -1 : 1;
       } else if (t.name === 'li' && depth === 0) {
-        close(p);
-        if (!t.closing) current = t.end;
+        if (current !== undefined) items.push(this._htmlListItem(text, current, p));
+        current = t.closing ? undefined : t.end;
       }
       p = t.end;
     }
-    close(text.length);
+    if (current !== undefined) items.push(this._htmlListItem(text, current, text.length));
     return items;
+  }
+
+  /** An item's content: nested lists start and end their own lines; blank lines go, indents too. */
+  private _htmlListItem(text: string, from: number, to: number): MdListItem {
+    const lines: string[] = [];
+    let start = from;
+    let breakAt = -1;
+    for (let k = from; k < to; k++) {
+      if (k === breakAt) {
+        _pushContentLine(lines, text, start, k);
+        start = k;
+      }
+      const c = text.charCodeAt(k);
+      if (c === 0x0a) {
+        _pushContentLine(lines, text, start, k);
+        start = k + 1;
+      } else if (c === 0x3c) {
+        if (_listOpenAt(text, k, to)) {
+          _pushContentLine(lines, text, start, k);
+          start = k;
+        } else {
+          const end = _listCloseEnd(text, k, to);
+          if (end > 0) breakAt = end;
+        }
+      }
+    }
+    _pushContentLine(lines, text, start, to);
+    return new MdListItem(_unwrap(this._nested(lines)), undefined);
   }
 
   private _htmlCodeBlock(text: string, closed: boolean): MdCodeBlock {

@@ -125,6 +125,28 @@ export function htmlTagAt(text: string, p: number): ParsedHtmlTag | undefined {
 }
 
 /** The closing tag matching an element opened before `from`: [end after it, its start], or undefined. */
+/**
+ * Whether the "<" at p may begin a tag of the lower-case name, opening or closing: the name follows in
+ * any case, and then no character that would continue a name. A cheap test before `htmlTagAt`.
+ */
+export function mayBeTagNamed(text: string, p: number, name: string): boolean {
+  let k = p + 1;
+  if (text.charCodeAt(k) === 0x2f) k++;
+  if (k + name.length > text.length) return false;
+  for (let j = 0; j < name.length; j++) {
+    const c = text.charCodeAt(k + j);
+    const lower = c >= 0x41 && c <= 0x5a ? c + 0x20 : c;
+    if (lower !== name.charCodeAt(j)) return false;
+  }
+  const after = text.charCodeAt(k + name.length);
+  return !(
+    (after >= 0x30 && after <= 0x39) ||
+    (after >= 0x41 && after <= 0x5a) ||
+    (after >= 0x61 && after <= 0x7a) ||
+    after === 0x2d
+  );
+}
+
 export function matchingCloseTag(
   text: string,
   name: string,
@@ -136,7 +158,7 @@ export function matchingCloseTag(
   while (true) {
     i = text.indexOf('<', i);
     if (i < 0) return undefined;
-    const tag = htmlTagAt(text, i);
+    const tag = mayBeTagNamed(text, i, name) ? htmlTagAt(text, i) : undefined;
     if (tag !== undefined && tag.name === name && !tag.selfClosing) {
       if (tag.closing) {
         if (depth === 0) return [tag.end, i];
