@@ -5,6 +5,7 @@ import {
   ArrayNode,
   ErrorNode,
   FontNode,
+  IncompleteNode,
   RowNode,
   TextGroupNode,
   TextNode,
@@ -205,7 +206,8 @@ export function _proofTreeNode(p: LatexParser, begin: Token): ProofTreeNode {
       if (atom === null) {
         const again = p._peek();
         if (again.kind !== TokenKind.eof && again.kind === t.kind && again.text === t.text) p._pop();
-      } else if (!(atom instanceof ErrorNode)) {
+      } else if (!(atom instanceof ErrorNode) && !(atom instanceof IncompleteNode)) {
+        // A name still being typed at the end (\en of \end, say) is not stray material.
         p._warning('unexpectedInProof', 'Only bussproofs commands belong in a prooftree', atom.span);
       }
     }

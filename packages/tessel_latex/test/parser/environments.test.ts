@@ -730,3 +730,15 @@ describe('the node limit', () => {
     expect(r.diagnostics).toEqual([expect.stringContaining(`error maxNodes`)]);
   });
 });
+
+describe('the implicit alignment while it is typed', () => {
+  it('warns only of the alignment, over the whole source, at every prefix', () => {
+    const formula = 'a &= b + c \\\\ &= \\frac{d}{2}';
+    for (let i = formula.indexOf('&') + 1; i <= formula.length; i++) {
+      const prefix = formula.slice(0, i);
+      expect(parsed(prefix).diagnostics, prefix).toEqual([
+        `warning implicitAlignment at [0, ${i}): & outside an environment: the formula is laid out as \\begin{aligned}…\\end{aligned}`,
+      ]);
+    }
+  });
+});

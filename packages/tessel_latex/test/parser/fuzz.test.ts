@@ -33,6 +33,37 @@ const pieces = [
   '\\]',
   '\\begingroup',
   '\\endgroup',
+  // Environments, cells and diagrams.
+  '&',
+  '\\\\',
+  '\\hline',
+  '\\noalign{\\vskip 2pt}',
+  '\\begin{align}',
+  '\\end{align}',
+  '\\begin{tabular}{|c|p{2cm}|}',
+  '\\end{tabular}',
+  '\\begin{array}{*{3}{c}}',
+  '\\begin{itemize}',
+  '\\item',
+  '\\item[x]',
+  '\\end{itemize}',
+  '\\begin{CD}',
+  '@>f>>',
+  '@VVV',
+  '\\begin{tikzcd}',
+  '\\arrow[r, "f"\', bend left]',
+  '\\ar[dr]',
+  '\\end{tikzcd}',
+  '\\begin{prooftree}',
+  '\\AxiomC{A}',
+  '\\BinaryInfC{B}',
+  '\\end{prooftree}',
+  '\\begin{empheq}[left=\\empheqlbrace]{align}',
+  '\\multicolumn{2}{c}{x}',
+  '\\tag{1}',
+  '\\notag',
+  '\\setcounter{equation}{3}',
+  '\\newcolumntype{Y}{c}',
 ];
 
 const options = [
@@ -64,7 +95,7 @@ describe('parsing untrusted formulas', () => {
       ),
       { numRuns: 1200 },
     );
-  });
+  }, 60_000);
 
   it('never fails on mutated formulas', () => {
     fc.assert(
@@ -86,12 +117,12 @@ describe('parsing untrusted formulas', () => {
       ),
       { numRuns: 1200 },
     );
-  });
+  }, 60_000);
 
   it('never fails on arbitrary text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 80 }), (s) => check(s, options[0])),
       { numRuns: 600 },
     );
-  });
+  }, 60_000);
 });
