@@ -74,6 +74,7 @@ describe('MarkdownSegmentCache', () => {
     ['an ordered item whose marker is still arriving', '1. a\n\n2. b'],
     ['a footnote whose label is still arriving', '[^1]: a\n\n[^2]: b'],
     ['a bullet item', '- a\n\n- b'],
+    ['a bullet under a numbered item', '1. a\n\n  * b'],
   ])('joins %s to the block before it once its line shows what it is', (_name, text) => {
     const cache = new MarkdownSegmentCache();
     for (let k = 1; k <= text.length; k++) {

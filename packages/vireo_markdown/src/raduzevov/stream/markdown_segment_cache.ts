@@ -1,5 +1,5 @@
 import type { MarkdownHtml } from '../html/markdown_html.ts';
-import { cutStreamSegments } from './split_stream_segments.ts';
+import { cutStreamSegments, segmentLines, type StreamCut } from './split_stream_segments.ts';
 
 /** Shortens a list from its end (setting the length is a slow path in engines). */
 export function truncateList(list: unknown[], length: number): void {
@@ -17,28 +17,42 @@ function _sameUnits(a: string, b: string, from: number, to: number): boolean {
  * its end and evenly spread probes. Reading all of it would make every append cost the whole text.
  */
 function _samePrefix(a: string, b: string, end: number): boolean {
-  if (!_sameUnits(a, b, 0, Math.min(16, end)) || !_sameUnits(a, b, Math.max(0, end - 16), end)) return false;
-  for (let k = 1; k < 8; k++) {
-    const at = Math.floor((end * k) / 8);
+  if (!_sameUnits(a, b, 0, Math.min(8, end)) || !_sameUnits(a, b, Math.max(0, end - 8), end)) return false;
+  for (let k = 1; k < 4; k++) {
+    const at = Math.floor((end * k) / 4);
     if (!_sameUnits(a, b, at, Math.min(end, at + 4))) return false;
   }
   return true;
 }
 
 /**
- * Whether a line still being typed could grow into a numbered item ("2" before its ".") or a footnote
- * definition ("[^a" before its "]:"). Any other line already shows whether it joins what is before it:
- * its indent is set by its first character, and a bullet is an item as soon as it is typed.
+ * Whether a line still being typed could grow into a numbered item ("2" before its "."), an item with
+ * text (a bullet or number alone) or a footnote definition ("[^a" before its "]:"). Any other line
+ * already shows whether it joins what is before it: its indent is set by its first character.
  */
+function _onlyBlanksFrom(line: string, k: number): boolean {
+  for (let j = k; j < line.length; j++) {
+    const c = line.charCodeAt(j);
+    if (c !== 0x20 && c !== 0x09) return false;
+  }
+  return true;
+}
+
 function _mayYetContinue(line: string): boolean {
   let k = 0;
   while (k < line.length && (line.charCodeAt(k) === 0x20 || line.charCodeAt(k) === 0x09)) k++;
   if (k >= line.length) return true;
   const c = line.charCodeAt(k);
+  // A bullet or number without text yet may still get it: a nested item under a numbered one joins
+  // only then.
+  if (c === 0x2a || c === 0x2b || c === 0x2d) return _onlyBlanksFrom(line, k + 1);
   if (c >= 0x30 && c <= 0x39) {
     let j = k;
     while (j < line.length && line.charCodeAt(j) >= 0x30 && line.charCodeAt(j) <= 0x39) j++;
-    return j === line.length && j - k <= 9;
+    if (j - k > 9) return false;
+    if (j === line.length) return true;
+    const d = line.charCodeAt(j);
+    return (d === 0x2e || d === 0x29) && _onlyBlanksFrom(line, j + 1);
   }
   if (c !== 0x5b) return false;
   if (k + 1 === line.length) return true;
@@ -73,6 +87,10 @@ export class MarkdownSegmentCache {
   // The last segment is one line that the text still ends in: the line may yet join the one before.
   private _lastLineOpen = false;
   private _reused = 0;
+  private _grownFrom = -1;
+  // The cut of the last update, and the index of the segment its first piece became.
+  private _cut: StreamCut | undefined;
+  private _cutAt = 0;
   private _version = 0;
 
   /** The segments of the last update. */
@@ -83,6 +101,27 @@ export class MarkdownSegmentCache {
   /** How many leading segments of the last update were carried over from the update before it. */
   get reusedCount(): number {
     return this._reused;
+  }
+
+  /**
+   * When the last update only appended text to the first segment it cut again (the one at
+   * `reusedCount`): that segment's length before; otherwise -1.
+   */
+  get grownFrom(): number {
+    return this._grownFrom;
+  }
+
+  /**
+   * The lines a parse of segment i reads, for a segment the last update cut (from `reusedCount` on),
+   * taken from the cut so that the parse need not split the text again; otherwise undefined.
+   */
+  linesOf(i: number): readonly string[] | undefined {
+    const cut = this._cut;
+    if (cut === undefined || i < this._reused) return undefined;
+    const k = i - this._cutAt;
+    return k >= 0 && k < cut.segments.length && cut.segments[k] === this._segments[i]
+      ? segmentLines(cut, k)
+      : undefined;
   }
 
   /** Goes up with every update that changed the segments. */
@@ -97,6 +136,7 @@ export class MarkdownSegmentCache {
     }
     const from = this._appendFrom(text, registry);
     const segments = this._segments;
+    this._grownFrom = -1;
     if (from < 0) {
       const cut = cutStreamSegments(text, registry);
       truncateList(segments, 0);
@@ -109,8 +149,11 @@ export class MarkdownSegmentCache {
       }
       this._reused = 0;
       this._hadCr = text.includes('\r');
+      this._cut = cut;
+      this._cutAt = 0;
     } else {
       const p = this._starts[from];
+      const before = segments[from].length;
       const cut = cutStreamSegments(text.slice(p), registry);
       // A segment that comes out of the cut unchanged keeps its string, so its parse is kept too.
       let same = 0;
@@ -129,6 +172,18 @@ export class MarkdownSegmentCache {
         this._open.push(cut.open[k]);
       }
       this._reused = from + same;
+      this._cut = cut;
+      this._cutAt = from;
+      // The old segment's text lay inside the compared tail, so a segment that starts where it started
+      // and is no shorter holds it as its beginning.
+      if (
+        same === 0 &&
+        cut.segments.length > 0 &&
+        cut.starts[0] === 0 &&
+        cut.segments[0].length >= before &&
+        this._starts.length > from
+      )
+        this._grownFrom = before;
     }
     const n = segments.length;
     this._lastLineOpen =

@@ -1,7 +1,7 @@
-import { collectDefinitions, parseDocument } from '../block/block_parser.ts';
+import { collectDefinitions, parseBlocks, parseDocument } from '../block/block_parser.ts';
 import { DefinitionSink, MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { MarkdownHtml } from '../html/markdown_html.ts';
-import type { MdDocument } from '../tree/md_node.ts';
+import { MdDocument } from '../tree/md_node.ts';
 import { MarkdownSegmentCache, truncateList } from './markdown_segment_cache.ts';
 
 /** The parsed form of a (possibly still growing) text: its segments and one document per segment. */
@@ -19,13 +19,13 @@ function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
 }
 
 /**
- * Whether text appended to a segment without definitions can change the footnote references it
+ * Whether text appended to a segment (from `from` on) without definitions can change the footnote references it
  * collects: a bracket, caret, parenthesis or colon, or a character that can start code or an html tag
  * around earlier text, or a new line.
  */
-function _mayChangeReferences(appended: string): boolean {
-  for (let k = 0; k < appended.length; k++) {
-    switch (appended.charCodeAt(k)) {
+function _mayChangeReferences(segment: string, from: number): boolean {
+  for (let k = from; k < segment.length; k++) {
+    switch (segment.charCodeAt(k)) {
       case 0x5b: // [
       case 0x5d: // ]
       case 0x5e: // ^
@@ -101,6 +101,8 @@ export class MarkdownStreamParser {
   // The text each document was parsed from: the segment list itself changes in place.
   private readonly _texts: string[] = [];
   private readonly _sinks: DefinitionSink[] = [];
+  // Whether each segment is free of definitions (no "]:"), so that its sink holds references only.
+  private readonly _plain: boolean[] = [];
   // Definitions of the segments before the last, merged in order.
   private _prefix = new DefinitionSink();
   private _prefixLength = 0;
@@ -111,7 +113,7 @@ export class MarkdownStreamParser {
   private readonly _uses = new WeakMap<MdDocument, ReadonlySet<string>>();
   // For each definition key, the segment positions whose parse looked it up (checked again on use).
   private _byKey = new Map<string, number[]>();
-  private readonly _lookups = new Set<string>();
+  private _lookups = new Set<string>();
   private _parses = 0;
 
   /**
@@ -152,24 +154,20 @@ export class MarkdownStreamParser {
 
     // Definitions: segments before `keep` are unchanged, so their collected parts are reused.
     const sinks = this._sinks;
+    const plain = this._plain;
     // A growing segment without definitions keeps its references while only plain text is appended.
-    const grown = keep < sinks.length && keep < texts.length ? texts[keep] : undefined;
-    const grownSink = grown === undefined ? undefined : sinks[keep];
+    const grownFrom = sameRegistry && keep < sinks.length ? this._cache.grownFrom : -1;
+    const grownSink = grownFrom >= 0 && plain[keep] ? sinks[keep] : undefined;
     truncateList(sinks, keep);
+    truncateList(plain, keep);
     for (let i = keep; i < segments.length; i++) {
       const segment = segments[i];
-      if (
-        i === keep &&
-        grown !== undefined &&
-        grownSink !== undefined &&
-        segment.length >= grown.length &&
-        segment.startsWith(grown) &&
-        !grown.includes(']:') &&
-        !_mayChangeReferences(segment.slice(grown.length))
-      ) {
+      if (i === keep && grownSink !== undefined && !_mayChangeReferences(segment, grownFrom)) {
         sinks.push(grownSink);
+        plain.push(true);
       } else {
         sinks.push(_sinkOf(segment, registry));
+        plain.push(!segment.includes(']:'));
       }
     }
     const stable = segments.length - 1;
@@ -262,10 +260,16 @@ export class MarkdownStreamParser {
     // Most segments look nothing up: their parse records into a set that is then used again.
     const uses = this._lookups;
     uses.clear();
-    const doc = parseDocument(segment, definitions.recording(uses), registry);
+    const lines = index >= 0 ? this._cache.linesOf(index) : undefined;
+    const recording = definitions.recording(uses);
+    const doc =
+      lines === undefined
+        ? parseDocument(segment, recording, registry)
+        : new MdDocument(parseBlocks(lines, recording, registry));
     this._parses++;
     if (uses.size === 0) return doc;
-    this._uses.set(doc, new Set(uses));
+    this._uses.set(doc, uses);
+    this._lookups = new Set();
     for (const key of uses) {
       let at = this._byKey.get(key);
       if (at === undefined) this._byKey.set(key, (at = []));

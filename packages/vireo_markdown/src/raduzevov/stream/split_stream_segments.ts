@@ -9,6 +9,10 @@ export interface StreamCut {
   readonly starts: number[];
   /** Whether a segment's last block can still take in a line that follows blank lines (list, footnotes). */
   readonly open: boolean[];
+  /** The lines of the text, and the range of them that each segment holds (so its parse need not split). */
+  readonly lines: readonly string[];
+  readonly firstLines: number[];
+  readonly endLines: number[];
 }
 
 /**
@@ -22,7 +26,7 @@ export function cutStreamSegments(text: string, registry: MarkdownHtml): StreamC
   const t = text.includes('\r') ? text.replaceAll('\r\n', '\n').replaceAll('\r', '\n') : text;
   const lines = t.split('\n');
   const gaps = topLevelGaps(lines, registry);
-  const out: StreamCut = { segments: [], starts: [], open: [] };
+  const out: StreamCut = { segments: [], starts: [], open: [], lines, firstLines: [], endLines: [] };
   let first = 0;
   while (first < lines.length && isBlankLine(lines[first])) first++;
   if (first >= lines.length) return out;
@@ -66,6 +70,19 @@ function _add(
   out.starts.push(start);
   out.segments.push(text.slice(start, stop - 1));
   out.open.push(open);
+  out.firstLines.push(from);
+  out.endLines.push(end);
+}
+
+/** The lines a parse of a segment of the cut reads, as `documentLines` makes them from its text. */
+export function segmentLines(cut: StreamCut, k: number): readonly string[] | undefined {
+  const segment = cut.segments[k];
+  // Text with U+0000 is changed by the line split of the parse; it takes the ordinary way.
+  if (segment.includes('\u0000')) return undefined;
+  let end = cut.endLines[k];
+  const from = cut.firstLines[k];
+  if (end - from >= 2 && cut.lines[end - 1] === '') end--;
+  return cut.lines.slice(from, end);
 }
 
 /**
