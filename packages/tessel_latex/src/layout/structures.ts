@@ -3,11 +3,12 @@ import type { DiagramNode, ProofTreeNode } from '../ast/diagrams.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
+import { structureSet } from './structure_layouts.ts';
 
 /**
  * The layouts of structures: arrays, diagrams, proof trees, enclosures, fills, marked and drawn
- * characters and substitutes. The engine reaches them only through this interface; until the
- * real layouts are installed, each answers with a placeholder.
+ * characters and substitutes. The engine reaches them only through this interface; tests may
+ * install others in their place.
  */
 export interface StructureLayouts {
   array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box;
@@ -21,7 +22,7 @@ export interface StructureLayouts {
   substitute(e: _Engine, codePoint: number, node: SymbolNode, ctx: LayoutContext): Box | undefined;
 }
 
-/** A square of an em × scale standing on the baseline: the mark of a structure not laid out yet. */
+/** A square of an em × scale standing on the baseline: the mark of a structure left unlaid. */
 function _placeholder(ctx: LayoutContext): Box {
   const s = ctx.scale;
   return new Box(s, 0.7 * s, 0.3 * s);
@@ -41,13 +42,15 @@ export const placeholderStructures: StructureLayouts = {
   substitute: () => undefined,
 };
 
-let _installed: StructureLayouts = placeholderStructures;
+let _installed: StructureLayouts = structureSet;
 
 export function structureLayouts(): StructureLayouts {
   return _installed;
 }
 
-/** Installs the layouts of structures (the placeholders stay until this is called). */
+/** Installs other layouts of structures in place of the real ones. */
 export function installStructureLayouts(layouts: StructureLayouts): void {
   _installed = layouts;
 }
+
+export { structureSet };

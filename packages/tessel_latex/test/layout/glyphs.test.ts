@@ -101,8 +101,9 @@ describe('symbols and glyphs', () => {
 
   it('hands a letter with combining marks to the marked-character layout', () => {
     const box = e._symbol(node('e\u0301'), e.rootContext);
-    // The placeholder of the structures draws the base alone.
-    expect(box.items).toHaveLength(1);
+    // The base and its accent, the accent above the base.
+    expect(box.items).toHaveLength(2);
+    expect(box.width).toBe(e._symbol(node('e'), e.rootContext).width);
   });
 
   it('uses the ssty alternates in script styles', () => {

@@ -1,18 +1,21 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
 import { ArrayNode, EncloseNode } from '../../src/ast/nodes.ts';
 import { ArrayKind } from '../../src/ast/values.ts';
 import { Box } from '../../src/layout/box.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
-import { installStructureLayouts, placeholderStructures } from '../../src/layout/structures.ts';
+import { installStructureLayouts, placeholderStructures, structureSet } from '../../src/layout/structures.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { layout, row, sym } from './support.ts';
 
 beforeAll(async () => {
   await loadMathFonts();
 });
-afterEach(() => {
+beforeEach(() => {
   installStructureLayouts(placeholderStructures);
+});
+afterEach(() => {
+  installStructureLayouts(structureSet);
 });
 const sp = new SourceSpan(0, 0);
 const array = (): ArrayNode =>
@@ -35,7 +38,7 @@ const array = (): ArrayNode =>
   );
 
 describe('structures behind one interface', () => {
-  it('gives an array a placeholder box until the layouts of structures are installed', () => {
+  it('gives an array the box of whichever layouts are installed', () => {
     const b = layout(row(array())).root;
     expect([b.width, b.height, b.depth]).toEqual([1, 0.7, 0.3]);
     installStructureLayouts({ ...placeholderStructures, array: () => new Box(3, 1, 1) });

@@ -1,0 +1,451 @@
+import type { ArrayNode } from '../ast/nodes.ts';
+import { RowNode, TagNode, TextNode } from '../ast/nodes.ts';
+import {
+  AlignColumn,
+  ArrayKind,
+  LineStyle,
+  MathStyle,
+  SeparatorColumn,
+  SpacerColumn,
+  type HLine,
+} from '../ast/values.ts';
+import { Box, EquationNumber } from './box.ts';
+import {
+  buildCells,
+  defaultAlign,
+  isListEnv,
+  isShortInterText,
+  placeCells,
+  type _Cell,
+} from './array_cells.ts';
+import { cd } from './amscd.ts';
+import type { LayoutContext } from './context.ts';
+import type { _Engine } from './engine.ts';
+import { LineItem, RectItem, type DisplayItem } from './items.ts';
+import { TextFont } from './shaper.ts';
+
+/** TeX's lengths at 10 pt, in em × scale. */
+const _strutHeight = 0.84;
+const _strutDepth = 0.36;
+const _jot = 0.3;
+const _rule = 0.04;
+const _ruleGap = 0.2;
+
+export function arrayStyle(node: ArrayNode): MathStyle {
+  if (node.style !== undefined) return node.style;
+  switch (node.arrayKind) {
+    case ArrayKind.aligned:
+    case ArrayKind.gathered:
+    case ArrayKind.equation:
+    case ArrayKind.multline:
+      return MathStyle.display;
+    default:
+      return MathStyle.text;
+  }
+}
+
+function _displayLike(kind: ArrayKind): boolean {
+  return (
+    kind === ArrayKind.aligned ||
+    kind === ArrayKind.gathered ||
+    kind === ArrayKind.equation ||
+    kind === ArrayKind.multline
+  );
+}
+
+/** An array-like environment; lists count their nesting around the layout. */
+export function array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
+  if (!isListEnv(node.env)) return arrayBox(e, node, ctx);
+  const before = e.listDepth;
+  e.listDepth = before + 1;
+  try {
+    return arrayBox(e, node, ctx, { hang: before >= 1 });
+  } finally {
+    e.listDepth = before;
+  }
+}
+
+function _sameStyles(a: readonly LineStyle[], b: readonly LineStyle[]): boolean {
+  return a.length === b.length && a.every((s, i) => s === b[i]);
+}
+
+const _noStyles: readonly LineStyle[] = [];
+
+export function arrayBox(
+  e: _Engine,
+  node: ArrayNode,
+  incoming: LayoutContext,
+  opts: { hang?: boolean } = {},
+): Box {
+  const kind = node.arrayKind;
+  // 1. The amscd grid has a layout of its own.
+  if (kind === ArrayKind.cd) return cd(e, node, incoming);
+  // 2. Contexts: the cells in the array's own style, placement and delimiters in the outer one.
+  const ctx0 =
+    node.container === 'medsize' || node.env === 'mmatrix'
+      ? incoming.copyWith({ sizeMultiplier: incoming.sizeMultiplier * 0.8 })
+      : incoming;
+  const ctx = ctx0.copyWith({ style: arrayStyle(node), cramped: false });
+  const s = ctx.scale;
+  const s0 = ctx0.scale;
+  const info = e.info(node);
+  // 3. Small arrays.
+  const small = node.env === 'subarray' || node.env === 'smallmatrix';
+  const stretch = node.stretch ?? (small ? 0.5 : 1.0);
+  // 4. Column specifications.
+  const aligns: string[] = [];
+  const widths = new Map<number, number>();
+  const lineAligns = new Map<number, string>();
+  const defaultRules = new Map<number, LineStyle[]>();
+  const spacers = new Map<number, RowNode>();
+  if (kind === ArrayKind.array) {
+    let k = 0;
+    for (const c of node.columnsGiven) {
+      if (c instanceof AlignColumn) {
+        if (c.width !== undefined) {
+          widths.set(k, ctx.length(c.width));
+          lineAligns.set(k, c.lineAlign);
+        }
+        aligns.push(c.align);
+        k++;
+      } else if (c instanceof SeparatorColumn) {
+        let list = defaultRules.get(k);
+        if (list === undefined) defaultRules.set(k, (list = []));
+        list.push(c.style);
+      } else if (c instanceof SpacerColumn) {
+        spacers.set(k, c.content);
+      }
+    }
+  }
+  // 5. The line width of list bodies and proofs, when one is set.
+  const L = e.listCellWidth;
+  if (L !== undefined) {
+    if (node.env === 'proof') {
+      if (aligns.length === 0) aligns.push('l');
+      widths.set(0, L - 1 * s);
+    } else if (isListEnv(node.env) && aligns.length === 2) {
+      let label = 0;
+      for (const r of node.rows)
+        if (r.cells.length > 0) label = Math.max(label, e.nodeBox(r.cells[0], ctx).width);
+      const body = L - label - 2 * s;
+      if (2 * s < body) widths.set(1, body);
+    }
+  }
+  // 6. Cells.
+  const built = buildCells({ e, node, ctx, aligns, widths, lineAligns });
+  const cells = built.cells;
+  const n = built.n;
+  const R = cells.length;
+  // 7. Alignments of the columns past the specification.
+  while (aligns.length < n) aligns.push(defaultAlign(node, aligns.length, []));
+  // 8. Natural widths.
+  const w = new Array<number>(n).fill(0);
+  for (const row of cells)
+    for (const cell of row)
+      if (cell.span === 1 && cell.column < n) w[cell.column] = Math.max(w[cell.column], cell.box.width);
+  // 9. Separations, spacers and rule thickness.
+  const sep = separations(node, n, s, spacers, ctx);
+  const { sepL, sepR } = sep;
+  const spacerBoxes = new Map<number, Box>();
+  for (const [k, content] of spacers) spacerBoxes.set(k, e.row(content.children, ctx));
+  const t0 = e._thick(_rule * s);
+  const boundaryWidth = (k: number): number => {
+    let width = spacerBoxes.get(k)?.width ?? 0;
+    const rules = defaultRules.get(k);
+    if (rules !== undefined && rules.length > 0)
+      width += rules.length * t0 + (rules.length - 1) * _ruleGap * s;
+    return width;
+  };
+  // 10. multlined[width].
+  if (kind === ArrayKind.multline && n === 1) {
+    const first = node.columnsGiven.find((c): c is AlignColumn => c instanceof AlignColumn);
+    if (first?.width !== undefined) w[0] = Math.max(w[0], ctx.length(first.width));
+  }
+  // 11. Spanning cells widen their last column.
+  for (const row of cells) {
+    for (const cell of row) {
+      const c = cell.column;
+      if (cell.span <= 1 || c >= n) continue;
+      const last = Math.min(c + cell.span, n) - 1;
+      let available = 0;
+      for (let j = c; j <= last; j++) available += w[j];
+      for (let j = c; j < last; j++) available += sepR[j] + boundaryWidth(j + 1) + sepL[j + 1];
+      if (cell.box.width > available) w[last] += cell.box.width - available;
+    }
+  }
+  // 12. Positions.
+  const bx = new Array<number>(n + 1).fill(0);
+  const cx = new Array<number>(n).fill(0);
+  let x = 0;
+  for (let i = 0; i < n; i++) {
+    bx[i] = x;
+    cx[i] = x + boundaryWidth(i) + sepL[i];
+    x = cx[i] + w[i] + sepR[i];
+  }
+  bx[n] = x;
+  let W = x + boundaryWidth(n);
+  for (const row of cells) for (const cell of row) if (cell.full) W = Math.max(W, cell.box.width);
+  // 13. Row heights.
+  const substack = kind === ArrayKind.substack;
+  const strutH = substack ? 0 : stretch * _strutHeight * s;
+  const strutD = substack ? 0 : stretch * _strutDepth * s;
+  const jot = _displayLike(kind) ? (node.jot !== undefined ? ctx.length(node.jot) : _jot * s) : 0;
+  const h = new Array<number>(R).fill(0);
+  const d = new Array<number>(R).fill(0);
+  for (let r = 0; r < R; r++) {
+    let hr = strutH;
+    let dr = strutD;
+    for (const cell of cells[r]) {
+      hr = Math.max(hr, cell.box.height);
+      dr = Math.max(dr, cell.box.depth);
+    }
+    const source = node.rows[r];
+    if (source.gap !== undefined) dr += ctx.length(source.gap);
+    dr += e._vspaceIn(source.cells) * s;
+    if (r < R - 1) dr += jot;
+    if (substack) {
+      hr = Math.max(hr, 0.5 * s);
+      dr = Math.max(dr, 0.15 * s);
+    }
+    h[r] = hr;
+    d[r] = dr;
+  }
+  // 14. Line space of the boundaries between rows.
+  const rulesAt = (b: number): readonly HLine[] => (b < R ? node.rows[b].lines : node.trailingLines);
+  const lineSpace: number[] = [];
+  for (let b = 0; b <= R; b++) {
+    const list = rulesAt(b);
+    let space = list.length >= 2 ? (list.length - 1) * _ruleGap * s : 0;
+    for (const l of list) space += (l.spaceAbove + l.spaceBelow) * s;
+    lineSpace.push(space);
+  }
+  // 15. Baselines.
+  const list = isListEnv(node.env);
+  const base = new Array<number>(R).fill(0);
+  let y = 0;
+  for (let r = 0; r < R; r++) {
+    y += lineSpace[r];
+    const firstCell = node.rows[r].cells[0];
+    const emptyLabel = firstCell instanceof RowNode && firstCell.children.length === 0;
+    if (list && r > 0 && !emptyLabel) y += 0.4 * s;
+    const inter = cells[r].length === 1 && cells[r][0].full;
+    const short = inter && isShortInterText(node.rows[r].cells[0]);
+    if (inter && r > 0 && !short) y += 1 * s;
+    y += h[r];
+    base[r] = y;
+    y += d[r];
+    if (inter && r < R - 1) y += (short ? 0.7 : 1) * s;
+  }
+  const T = y + lineSpace[R];
+  // 16. Drawing, in paint order.
+  const items: DisplayItem[] = [];
+  placeCells({ e, node, ctx, n, w, sepL, sepR, cx, W, h, d, b: base }, cells, items);
+  for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) items.push(...box.itemsAt(bx[k], base[r]));
+  const rowTop = (p: number): number => (p === 0 ? 0 : base[p - 1] + d[p - 1]);
+  const rowBottom = (q: number): number => (q === R - 1 ? T : base[q] + d[q]);
+  // Vertical rules, in segments of rows with the same rules.
+  const overrides = cells.map((row) => _rowOverrides(row));
+  const boundaries: number[] = [];
+  const seen = new Set<number>();
+  const addBoundary = (k: number): void => {
+    if (!seen.has(k)) {
+      seen.add(k);
+      boundaries.push(k);
+    }
+  };
+  for (const k of defaultRules.keys()) addBoundary(k);
+  for (const o of overrides) for (const k of o.keys()) addBoundary(k);
+  const color = ctx.color;
+  const drawRules = (k: number, styles: readonly LineStyle[], y0: number, y1: number): void => {
+    let rx = bx[k] + (spacerBoxes.get(k)?.width ?? 0);
+    for (const style of styles) {
+      if (style === LineStyle.dashed)
+        items.push(new LineItem(color, info, rx + t0 / 2, y0, rx + t0 / 2, y1, t0, true));
+      else items.push(new RectItem(color, info, rx, y0, t0, y1 - y0));
+      rx += t0 + _ruleGap * s;
+    }
+  };
+  for (const k of boundaries) {
+    if (k > n) continue;
+    if (R === 0) {
+      drawRules(k, defaultRules.get(k) ?? _noStyles, 0, T);
+      continue;
+    }
+    const stylesOf = (r: number): readonly LineStyle[] =>
+      overrides[r].get(k) ?? defaultRules.get(k) ?? _noStyles;
+    let p = 0;
+    while (p < R) {
+      const styles = stylesOf(p);
+      let q = p;
+      while (q + 1 < R && _sameStyles(stylesOf(q + 1), styles)) q++;
+      drawRules(k, styles, rowTop(p), rowBottom(q));
+      p = q + 1;
+    }
+  }
+  // Horizontal rules, boundary by boundary from the top.
+  for (let b = 0; b <= R; b++) {
+    let ry = b === 0 ? 0 : base[b - 1] + d[b - 1];
+    for (const l of rulesAt(b)) {
+      const yr = ry + l.spaceAbove * s;
+      if (l.weight === 0) {
+        ry = yr + l.spaceBelow * s;
+        continue;
+      }
+      const t = l.weight * t0;
+      const ranged = l.from !== undefined;
+      // A ranged rule has nothing to run along in an array without columns.
+      if (!(ranged && n === 0)) {
+        const clamp = (v: number): number => Math.min(Math.max(v, 0), n - 1);
+        const c0 = ranged ? clamp(l.from - 1) : 0;
+        const c1 = ranged ? clamp((l.to ?? l.from) - 1) : 0;
+        const x0 = ranged ? cx[c0] - sepL[c0] : 0;
+        const x1 = ranged ? cx[c1] + w[c1] + sepR[c1] : W;
+        if (l.style === LineStyle.dashed) items.push(new LineItem(color, info, x0, yr, x1, yr, t, true));
+        else items.push(new RectItem(color, info, x0, yr - t / 2, x1 - x0, t));
+      }
+      ry = yr + _ruleGap * s + l.spaceBelow * s;
+    }
+  }
+  // 17. The parentheses of \bordermatrix.
+  let parenTop: number | undefined;
+  let parenBottom: number | undefined;
+  let centre: number | undefined;
+  if (node.env === '\\bordermatrix' && n >= 2 && R >= 2) {
+    const top = base[1] - h[1];
+    const bottom = base[R - 1] + d[R - 1];
+    centre = (top + bottom) / 2;
+    const open = e.delimiter('(', ctx0, info, bottom - top);
+    const close = e.delimiter(')', ctx0, info, bottom - top);
+    const oy = centre + (open.height - open.depth) / 2;
+    const cy = centre + (close.height - close.depth) / 2;
+    items.push(...open.itemsAt(cx[1] - sepL[1] - 0.65 * s, oy));
+    items.push(...close.itemsAt(cx[n - 1] + w[n - 1], cy));
+    parenTop = oy - open.height;
+    parenBottom = oy + open.depth;
+  }
+  // 18. The vertical reference point.
+  let B: number;
+  if ((opts.hang === true || node.pos === 't') && R > 0) B = base[0];
+  else if (node.pos === 'b' && R > 0) B = base[R - 1];
+  else B = (centre ?? T / 2) + ctx0.c('axisHeight');
+  let height = Math.max(B, parenTop === undefined ? B : B - parenTop);
+  let depth = Math.max(T - B, parenBottom === undefined ? T - B : parenBottom - B);
+  // Without rows and rules there is nothing to centre: a box below the baseline's top would
+  // have a negative depth.
+  if (R === 0 && !(T > 0)) height = depth = 0;
+  let box = new Box(
+    W,
+    height,
+    depth,
+    height === 0 && depth === 0 ? [] : items.map((i) => i.translate(0, -B)),
+  );
+  // 19. Equation numbers.
+  _numbers(e, node, ctx, base, B);
+  // 20. Outer delimiters.
+  if (node.left !== undefined || node.right !== undefined) {
+    const a = ctx0.c('axisHeight');
+    const half = Math.max(height - a, depth + a);
+    const size = _displayLike(kind)
+      ? Math.max(2 * half * 0.95, 2 * half - 0.1 * s0)
+      : Math.max(2 * half * 0.901, 2 * half - 0.5 * s0);
+    const side = (text: string | undefined): Box =>
+      text === undefined ? Box.kern(0.12 * s0) : e.delimiter(text, ctx0, info, size);
+    box = Box.hbox([side(node.left), box, side(node.right)]);
+  }
+  // 21.
+  return box.decorate({ color: ctx.color });
+}
+
+/** Space left and right of every column's content. */
+export function separations(
+  node: ArrayNode,
+  n: number,
+  s: number,
+  spacers: ReadonlyMap<number, unknown>,
+  ctx: LayoutContext,
+): { sepL: number[]; sepR: number[]; colsep: number } {
+  const colsep =
+    node.colsep !== undefined ? ctx.length(node.colsep) : node.env === 'smallmatrix' ? (5 / 18) * s : 0.5 * s;
+  const sepL = new Array<number>(n).fill(0);
+  const sepR = new Array<number>(n).fill(0);
+  const kind = node.arrayKind;
+  const between = (): void => {
+    for (let i = 0; i < n; i++) {
+      sepL[i] = i === 0 ? 0 : colsep;
+      sepR[i] = i === n - 1 ? 0 : colsep;
+    }
+  };
+  if (kind === ArrayKind.array) {
+    for (let i = 0; i < n; i++) {
+      sepL[i] = spacers.has(i) ? 0 : colsep;
+      sepR[i] = spacers.has(i + 1) ? 0 : colsep;
+    }
+  } else if (kind === ArrayKind.matrix) {
+    between();
+    if (node.env === '\\bordermatrix' && n > 1) {
+      sepR[0] += 0.65 * s;
+      sepR[n - 1] += 0.65 * s;
+    }
+  } else if (kind === ArrayKind.cases) {
+    if (n > 1) sepR[0] = 1 * s;
+  } else if (kind === ArrayKind.aligned) {
+    if (node.env.startsWith('eqnarray')) between();
+    else for (let i = 1; i + 1 < n; i += 2) sepR[i] = 1 * s;
+  }
+  return { sepL, sepR, colsep };
+}
+
+/** Per boundary, the rules a row's multicolumn cells put there instead of the default ones. */
+function _rowOverrides(row: readonly _Cell[]): Map<number, readonly LineStyle[]> {
+  const o = new Map<number, readonly LineStyle[]>();
+  let a = 0;
+  for (const cell of row) {
+    const end = a + cell.span;
+    for (let k = a + 1; k < end; k++) o.set(k, _noStyles);
+    const rules = cell.options.rules;
+    if (rules !== undefined) {
+      if (a === 0) o.set(0, rules[0]);
+      o.set(end, rules[1]);
+    }
+    a = end;
+  }
+  return o;
+}
+
+/** Records the numbers of a top-level array's numbered and tagged rows. */
+function _numbers(e: _Engine, node: ArrayNode, ctx: LayoutContext, base: readonly number[], B: number): void {
+  if (!e.topLevelArrays.has(node)) return;
+  if (node.container === 'subequations') {
+    e.equationCounter++;
+    e.subEquationParent = e.equationCounter;
+    e.subEquationCount = 0;
+  }
+  node.rows.forEach((row, r) => {
+    let box: Box | undefined;
+    let left = false;
+    if (row.tag instanceof TagNode) {
+      box = e._tagBox(row.tag, ctx);
+      left = row.tag.left;
+    } else if (row.numbered) box = autoNumber(e, ctx, node);
+    if (box !== undefined) e.numbers.push(new EquationNumber(left, box, base[r] - B));
+  });
+  e.subEquationParent = undefined;
+}
+
+/** The next automatic number, in parentheses or in the formula's tag form. */
+export function autoNumber(e: _Engine, ctx: LayoutContext, node: ArrayNode): Box {
+  let number: number;
+  let suffix = '';
+  if (e.subEquationParent === undefined) number = ++e.equationCounter;
+  else {
+    number = e.subEquationParent;
+    suffix = String.fromCharCode(97 + (e.subEquationCount % 26));
+    e.subEquationCount++;
+  }
+  const tctx = ctx.copyWith({ style: MathStyle.text, textMode: true });
+  const form = e.result.tagForm;
+  if (form === undefined || form === null)
+    return e._shapeText(`(${number}${suffix})`, TextFont.roman, tctx, e.info(node));
+  const text = new TextNode(`${number}${suffix}`, node.span);
+  return e._formed(new RowNode([text], false, false, node.span), tctx, node);
+}

@@ -1,0 +1,441 @@
+// The array pass on the real fonts: separations, struts, rules, reference point, delimiters and
+// \bordermatrix, checked against sizes worked out by hand from the glyph metrics.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AtomType } from '../../src/ast/atom_type.ts';
+import type { ArrayNode, MathNode } from '../../src/ast/nodes.ts';
+import { ArrayKind, MathStyle, TagForm } from '../../src/ast/values.ts';
+import type { MathFont } from '../../src/font/math_font.ts';
+import { array, arrayBox } from '../../src/layout/arrays.ts';
+import type { Box } from '../../src/layout/box.ts';
+import type { LayoutContext } from '../../src/layout/context.ts';
+import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { loadMathFonts } from '../../src/layout/fonts.ts';
+import type { TextItem } from '../../src/layout/items.ts';
+import { GlyphItem, LineItem, RectItem, type DisplayItem } from '../../src/layout/items.ts';
+import { LayoutOptions } from '../../src/layout/options.ts';
+import {
+  arrayOf,
+  c,
+  cline,
+  cols,
+  em,
+  grid,
+  hdashline,
+  hline,
+  midrule,
+  multicolumn,
+  pt,
+  tag,
+  toprule,
+  tr,
+} from './structure_fixtures.ts';
+import { FakeShaper, formula, frac, layout, row, sym, text } from './support.ts';
+
+let lm: MathFont;
+let e: _Engine;
+let ctx: LayoutContext;
+let X: number;
+beforeAll(async () => {
+  lm = (await loadMathFonts()).latinModern;
+  e = prepareFormula(formula(row()), new LayoutOptions(), new FakeShaper()).engine;
+  ctx = e.rootContext;
+  X = lm.metrics(lm.glyph(0x1d465)).advance;
+});
+
+const rects = (b: Box): RectItem[] => b.items.filter((i): i is RectItem => i instanceof RectItem);
+const lines = (b: Box): LineItem[] => b.items.filter((i): i is LineItem => i instanceof LineItem);
+const glyphs = (b: Box): GlyphItem[] => b.items.filter((i): i is GlyphItem => i instanceof GlyphItem);
+const xs = (n: number): MathNode[] => Array.from({ length: n }, () => c('x'));
+const at = (node: ArrayNode, context: LayoutContext = ctx): Box => arrayBox(e, node, context);
+const size = (b: Box): number[] => [b.width, b.height, b.depth];
+
+describe('column separations', () => {
+  it.each([
+    ['array cc: colsep on both sides of every column', 'array', ArrayKind.array, 'cc', 2, 2 + 2 * 0.572],
+    ['matrix: colsep between columns only', 'matrix', ArrayKind.matrix, '', 2, 1 + 2 * 0.572],
+    ['cases: one em after the first column', 'cases', ArrayKind.cases, '', 2, 1 + 2 * 0.572],
+    ['aligned, two columns: no space', 'aligned', ArrayKind.aligned, '', 2, 2 * 0.572],
+    ['aligned, four columns: one em after column 1', 'align', ArrayKind.aligned, '', 4, 1 + 4 * 0.572],
+    ['eqnarray: colsep between columns', 'eqnarray', ArrayKind.aligned, '', 3, 2 + 3 * 0.572],
+    ['gathered: none', 'gathered', ArrayKind.gathered, '', 1, 0.572],
+    ['array with an empty spacer before c|c', 'array', ArrayKind.array, '@c|c', 2, 0.04 + 1.5 + 2 * 0.572],
+    ['array with spacers on both sides of its only column', 'array', ArrayKind.array, '@c@', 1, 0.572],
+    ['array with || between its columns', 'array', ArrayKind.array, 'c||c', 2, 2 + 0.28 + 2 * 0.572],
+  ])('%s', (_name, env, kind, spec, n, width) => {
+    const node = arrayOf(env, kind, [xs(n)], { columns: cols(spec) });
+    expect(at(node).width).toBeCloseTo(width, 12);
+  });
+
+  it('sets smallmatrix at 5/18 em and psmallmatrix at 1/2 em of script size, on the outer axis', () => {
+    const script = ctx.copyWith({ style: MathStyle.script });
+    const x = e._symbol(sym('x'), script);
+    const small = at(arrayOf('smallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
+    const p = at(arrayOf('psmallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
+    expect(small.width).toBeCloseTo(2 * x.width + 2 * (5 / 18) * 0.7, 12);
+    expect(p.width).toBeCloseTo(2 * x.width + 2 * 0.5 * 0.7, 12);
+    // Struts of stretch 0.5 and 1 at script size, both rows centred on the text style's axis.
+    const T = (k: number): number => Math.max(k * 0.84 * 0.7, x.height) + Math.max(k * 0.36 * 0.7, x.depth);
+    expect(small.height - small.depth).toBeCloseTo(2 * 0.25, 12);
+    expect(small.height + small.depth).toBeCloseTo(T(0.5), 12);
+    expect(p.height + p.depth).toBeCloseTo(T(1), 12);
+  });
+
+  it('widens the last column of a multicolumn cell by what the cell lacks', () => {
+    const wide = row(...'wwwwww'.split('').map((ch) => sym(ch)));
+    const node = arrayOf('array', ArrayKind.array, [[multicolumn(2, 'c', wide)], xs(2)], {
+      columns: cols('cc'),
+    });
+    const b = at(node);
+    const W = e._symbol(sym('w'), ctx).width;
+    const natural = e.row(wide.children, ctx).width;
+    // Two x columns with 1 em between them; the spanned width is the cell's.
+    expect(natural).toBeGreaterThan(2 * X + 1);
+    expect(b.width).toBeCloseTo(natural + 1, 12);
+    expect(W).toBeGreaterThan(0);
+  });
+});
+
+describe('rows', () => {
+  const T = (b: Box): number => b.height + b.depth;
+  it.each([
+    ['matrix: struts 0.84 + 0.36 per row, no jot', arrayOf('matrix', ArrayKind.matrix, grid('x', 'x')), 2.4],
+    [
+      'matrix with \\arraystretch 1.5',
+      arrayOf('matrix', ArrayKind.matrix, grid('x', 'x'), { stretch: 1.5 }),
+      3.6,
+    ],
+    [
+      'aligned: jot 0.3 under every row but the last',
+      arrayOf('aligned', ArrayKind.aligned, grid('x', 'x', 'x')),
+      4.2,
+    ],
+    [
+      'aligned with \\jot set to 6 pt',
+      arrayOf('aligned', ArrayKind.aligned, grid('x', 'x'), { jot: pt(6) }),
+      3.0,
+    ],
+    [
+      'a gap after \\\\ deepens its row',
+      arrayOf('matrix', ArrayKind.matrix, [tr([c('x')], { gap: em(0.5) }), tr([c('x')])]),
+      2.9,
+    ],
+    [
+      'a single \\hline takes no space',
+      arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline()] })]),
+      2.4,
+    ],
+    [
+      'two \\hline reserve 0.2',
+      arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline(), hline()] })]),
+      2.6,
+    ],
+    [
+      'a \\toprule adds 0.15 below it',
+      arrayOf('array', ArrayKind.array, [tr([c('x')], { lines: [toprule()] })], { columns: cols('c') }),
+      1.35,
+    ],
+  ])('%s', (_name, node, total) => {
+    expect(T(at(node))).toBeCloseTo(total, 12);
+  });
+
+  it('gives \\substack rows no strut but at least 0.5 and 0.15 of script size', () => {
+    const script = ctx.copyWith({ style: MathStyle.script });
+    const b = at(
+      arrayOf('\\substack', ArrayKind.substack, grid('x', 'x'), { style: MathStyle.script }),
+      script,
+    );
+    const x = e._symbol(sym('x'), script);
+    const h = Math.max(x.height, 0.5 * 0.7);
+    const d = Math.max(x.depth, 0.15 * 0.7);
+    expect(T(b)).toBeCloseTo(2 * (h + d), 12);
+  });
+
+  it('puts the baseline on the axis, on the first row for t and on the last for b', () => {
+    const rows = grid('x', 'x', 'x');
+    const centred = at(arrayOf('matrix', ArrayKind.matrix, rows));
+    expect(size(centred).slice(1)).toEqual([expect.closeTo(1.8 + 0.25, 12), expect.closeTo(1.8 - 0.25, 12)]);
+    const top = at(arrayOf('array', ArrayKind.array, rows, { pos: 't', columns: cols('c') }));
+    expect(top.height).toBeCloseTo(0.84, 12);
+    const bottom = at(arrayOf('array', ArrayKind.array, rows, { pos: 'b', columns: cols('c') }));
+    expect(bottom.depth).toBeCloseTo(0.36, 12);
+    // Without rows t falls back to the axis.
+    const empty = at(
+      arrayOf('array', ArrayKind.array, [], {
+        pos: 't',
+        columns: cols('c|'),
+        trailingLines: [hline(1, 0.5)],
+      }),
+    );
+    expect([empty.height, empty.depth]).toEqual([expect.closeTo(0.5, 12), expect.closeTo(0, 12)]);
+  });
+
+  it('hangs a nested list from its first row', () => {
+    const list = arrayOf(
+      'itemize',
+      ArrayKind.array,
+      [
+        [c('•'), c('x')],
+        [c('•'), c('x')],
+      ],
+      { columns: cols('rl') },
+    );
+    expect(array(e, list, ctx).height).toBeCloseTo(2.8 / 2 + 0.25, 12);
+    e.listDepth = 1;
+    try {
+      expect(array(e, list, ctx).height).toBeCloseTo(0.84, 12);
+      expect(e.listDepth).toBe(1);
+    } finally {
+      e.listDepth = 0;
+    }
+  });
+
+  it('gives an array without rows and rules the width of its columns and no height', () => {
+    const b = at(arrayOf('array', ArrayKind.array, [], { columns: cols('cc') }));
+    expect(size(b)).toEqual([2, 0, 0]);
+    expect(b.items).toHaveLength(0);
+  });
+
+  it('draws one vertical rule segment per rule boundary of an array without rows', () => {
+    const b = at(
+      arrayOf('array', ArrayKind.array, [], { columns: cols('|c|'), trailingLines: [hline(0, 0.4)] }),
+    );
+    const segments = rects(b);
+    expect(segments).toHaveLength(2);
+    for (const r of segments) expect(r.height).toBeCloseTo(0.4, 12);
+    expect(b.height).toBeCloseTo(0.45, 12);
+  });
+});
+
+describe('rules', () => {
+  it('centres a single \\hline on the bottom edge of the upper row, two of them 0.2 apart', () => {
+    const one = at(arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline()] })]));
+    const [r] = rects(one);
+    // The rows' boundary lies 1.2 below the top, the top 1.45 above the baseline.
+    expect(r.y + r.height / 2).toBeCloseTo(1.2 - 1.45, 12);
+    expect([r.x, r.width, r.height]).toEqual([0, one.width, 0.04]);
+    const two = at(
+      arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline(), hline()] })]),
+    );
+    const [a, b] = rects(two);
+    expect(b.y - a.y).toBeCloseTo(0.2, 12);
+  });
+
+  it('draws || as two rules 0.24 apart, left edges', () => {
+    const b = at(arrayOf('array', ArrayKind.array, [xs(2)], { columns: cols('c||c') }));
+    const [first, second] = rects(b);
+    expect(second.x - first.x).toBeCloseTo(0.04 + 0.2, 12);
+    expect(first.x).toBeCloseTo(0.5 + X + 0.5, 12);
+    expect([first.y, first.y + first.height]).toEqual([
+      expect.closeTo(-b.height, 12),
+      expect.closeTo(b.depth, 12),
+    ]);
+  });
+
+  it('draws a dashed column rule and a dashed \\hdashline as dashed lines of the rule thickness', () => {
+    const b = at(
+      arrayOf('array', ArrayKind.array, [xs(2), tr(xs(2), { lines: [hdashline()] })], {
+        columns: cols('c:c'),
+      }),
+    );
+    const [v, h] = lines(b);
+    expect([v.dashed, v.thickness, v.x1, v.x2]).toEqual([true, 0.04, 1 + X + 0.02, 1 + X + 0.02]);
+    expect([v.y1, v.y2]).toEqual([expect.closeTo(-b.height, 12), expect.closeTo(b.depth, 12)]);
+    expect([h.dashed, h.thickness, h.x1, h.x2, h.y1]).toEqual([
+      true,
+      0.04,
+      0,
+      b.width,
+      expect.closeTo(1.2 - b.height, 12),
+    ]);
+  });
+
+  it('breaks the rule at a multicolumn cell of c| into segments above and below', () => {
+    const node = arrayOf('array', ArrayKind.array, [xs(3), [multicolumn(2, 'c|', c('y')), c('z')], xs(3)], {
+      columns: cols('c|c|c'),
+    });
+    const b = at(node);
+    const x1 = 0.5 + X + 0.5;
+    const atBoundary = (x: number): RectItem[] => rects(b).filter((r) => Math.abs(r.x - x) < 1e-9);
+    const first = atBoundary(x1);
+    // Boundary 1 has a rule in rows 0 and 2 only: two segments.
+    expect(first).toHaveLength(2);
+    expect(first[0].y + first[0].height).toBeCloseTo(1.2 - b.height, 12);
+    expect(first[1].y).toBeCloseTo(2.4 - b.height, 12);
+    // Boundary 2 keeps its rule in every row: the multicolumn's trailing rule continues it.
+    const x2 = x1 + 0.04 + 0.5 + X + 0.5;
+    expect(atBoundary(x2)).toHaveLength(1);
+  });
+
+  it('runs \\cline from the left separation of its first column to the right one of its last, clamped', () => {
+    const node = (from: number, to: number): ArrayNode =>
+      arrayOf('array', ArrayKind.array, [xs(3), tr(xs(3), { lines: [cline(from, to)] })], {
+        columns: cols('ccc'),
+      });
+    const [r] = rects(at(node(2, 3)));
+    expect([r.x, r.x + r.width]).toEqual([expect.closeTo(1 + X, 12), expect.closeTo(3 + 3 * X, 12)]);
+    const [clamped] = rects(at(node(2, 9)));
+    expect([clamped.x, clamped.width]).toEqual([r.x, r.width]);
+    const [low] = rects(at(node(-4, 1)));
+    expect([low.x, low.width]).toEqual([0, expect.closeTo(1 + X, 12)]);
+  });
+
+  it('draws no ranged rule in an array without columns, and does not fail', () => {
+    const b = at(arrayOf('matrix', ArrayKind.matrix, [tr([], { lines: [cline(1, 2), hline()] })]));
+    expect(rects(b)).toHaveLength(1);
+    expect(rects(b)[0].width).toBe(0);
+  });
+
+  it('gives booktabs rules their weights and spaces', () => {
+    const node = arrayOf(
+      'tabular',
+      ArrayKind.array,
+      [tr(xs(1), { lines: [toprule()] }), tr(xs(1), { lines: [midrule()] })],
+      {
+        columns: cols('c'),
+      },
+    );
+    const b = at(node);
+    const [top, mid] = rects(b);
+    expect(top.height).toBeCloseTo(0.08, 12);
+    expect(top.y + top.height / 2).toBeCloseTo(-b.height, 12);
+    expect(mid.height).toBeCloseTo(0.05, 12);
+    // \midrule: 0.15 above it after row 0's 1.35, and 0.15 + 0.2 below it before row 1's top.
+    expect(mid.y + mid.height / 2).toBeCloseTo(1.35 + 0.15 - b.height, 12);
+    expect(b.height + b.depth).toBeCloseTo(1.35 + 0.3 + 1.2, 12);
+  });
+
+  it('carries the node info and the context colour on every rule', () => {
+    const node = arrayOf('array', ArrayKind.array, [tr(xs(2), { lines: [hline()] })], {
+      columns: cols('|c|c|'),
+    });
+    const b = at(node);
+    for (const item of [...rects(b), ...lines(b)] as DisplayItem[]) expect(item.info.span).toBe(node.span);
+  });
+});
+
+describe('delimiters and \\bordermatrix', () => {
+  it('sizes outer delimiters by the two rules of the kind', () => {
+    const plain = at(arrayOf('matrix', ArrayKind.matrix, grid('xx', 'xx')));
+    const node = arrayOf('pmatrix', ArrayKind.matrix, grid('xx', 'xx'), { left: '(', right: ')' });
+    const p = at(node);
+    // half = max(1.45 − 0.25, 0.95 + 0.25) = 1.2; size = max(2.4 × 0.901, 2.4 − 0.5).
+    const open = e.delimiter('(', ctx, e.info(node), 2.4 * 0.901);
+    const close = e.delimiter(')', ctx, e.info(node), 2.4 * 0.901);
+    expect(p.width).toBeCloseTo(plain.width + open.width + close.width, 12);
+    expect(glyphs(p)[0].glyph).toBe(glyphs(open)[0].glyph);
+    // aligned: T = 2.7 on the axis, half = 1.35, size = max(2.7 × 0.95, 2.7 − 0.1); no right side.
+    const braced = arrayOf('aligned', ArrayKind.aligned, grid('x', 'x'), { left: '{' });
+    const brace = e.delimiter('{', ctx, e.info(braced), 2.6);
+    const bare = at(arrayOf('aligned', ArrayKind.aligned, grid('x', 'x')));
+    expect(at(braced).width).toBeCloseTo(bare.width + brace.width + 0.12, 12);
+  });
+
+  it('puts parentheses around all but the first row and column of \\bordermatrix', () => {
+    const rows = [
+      [c(''), c('x'), c('x')],
+      [c('x'), c('x'), c('x')],
+      [c('x'), c('x'), c('x')],
+    ];
+    const b = at(arrayOf('\\bordermatrix', ArrayKind.matrix, rows));
+    const parens = glyphs(b).filter((g) => g.mirrorable);
+    expect(parens).toHaveLength(2);
+    const [open, close] = parens;
+    // sepR[0] = 0.5 + 0.65: "(" stands 0.65 left of column 1's separation, ")" right of the last column.
+    expect(open.x).toBeCloseTo(X + 0.5, 12);
+    expect(close.x).toBeCloseTo(X + 1.65 + X + 1 + X, 12);
+    expect(b.width).toBeCloseTo(3 * X + 4 * 0.5 + 2 * 0.65, 12);
+    // The centre of rows 1 and 2 sits on the axis.
+    const rowsTop = 1.2;
+    const centre = (rowsTop + 3.6) / 2;
+    expect(b.height).toBeCloseTo(centre + 0.25, 12);
+    const one = at(arrayOf('\\bordermatrix', ArrayKind.matrix, [[c('x'), c('x')]]));
+    expect(glyphs(one).filter((g) => g.mirrorable)).toHaveLength(0);
+  });
+
+  it('sets mmatrix and medsize at 0.8 of the size', () => {
+    const m = at(arrayOf('mmatrix', ArrayKind.matrix, grid('x'), { left: '(', right: ')' }));
+    const med = at(arrayOf('gathered', ArrayKind.gathered, grid('x'), { container: 'medsize' }));
+    expect(med.width).toBeCloseTo(0.8 * X, 12);
+    expect(m.height + m.depth).toBeGreaterThan(0.8 * 1.2 - 1e-9);
+  });
+});
+
+describe('equation numbers', () => {
+  const texts = (b: Box): string => b.items.map((i) => (i as TextItem).text).join('');
+  const align = (
+    rows: { numbered?: boolean; tag?: string; starred?: boolean }[],
+    container?: string,
+  ): ArrayNode =>
+    arrayOf(
+      'align',
+      ArrayKind.aligned,
+      rows.map((r) =>
+        tr([c('a'), row(sym('=', AtomType.rel), sym('b'))], {
+          numbered: r.numbered,
+          tag: r.tag === undefined ? undefined : tag(r.tag, r.starred),
+        }),
+      ),
+      { container },
+    );
+
+  it('numbers the numbered rows of a top-level align, offsets from its baseline', () => {
+    const l = layout(row(align([{ numbered: true }, {}, { numbered: true }])), { display: true });
+    expect(l.numbers.map((n) => texts(n.box))).toEqual(['(1)', '(2)']);
+    // Rows 1.2 + 0.3 apart; the middle row's baseline is the array's 1.5 below the first.
+    expect(l.numbers[0].offset).toBeCloseTo(0.84 - (4.2 / 2 + 0.25), 12);
+    expect(l.numbers[1].offset - l.numbers[0].offset).toBeCloseTo(3.0, 12);
+    expect(l.numbers.every((n) => !n.left)).toBe(true);
+  });
+
+  it('gives a subequations block one number with letters, and the next equation the next number', () => {
+    const block = align([{ numbered: true }, { numbered: true }], 'subequations');
+    const next = arrayOf('equation', ArrayKind.equation, [tr([c('x')], { numbered: true })]);
+    const l = layout(row(block, next), { display: true });
+    expect(l.numbers.map((n) => texts(n.box))).toEqual(['(1a)', '(1b)', '(2)']);
+  });
+
+  it('starts the letters again after z', () => {
+    const block = align(
+      Array.from({ length: 27 }, () => ({ numbered: true })),
+      'subequations',
+    );
+    const l = layout(row(block), { display: true });
+    expect(texts(l.numbers[25].box)).toBe('(1z)');
+    expect(texts(l.numbers[26].box)).toBe('(1a)');
+  });
+
+  it('leaves the counter alone for an array nested in a fraction', () => {
+    const l = layout(row(frac(row(align([{ numbered: true }])), c('x')), align([{ numbered: true }])), {
+      display: true,
+    });
+    expect(l.numbers.map((n) => texts(n.box))).toEqual(['(1)']);
+  });
+
+  it('shows \\tag through the tag form and \\tag* as written, neither advancing the counter', () => {
+    const l = layout(row(align([{ tag: 'x' }, { tag: 'y', starred: true }, { numbered: true }])), {
+      display: true,
+    });
+    expect(l.numbers.map((n) => n.box.items.map((i) => (i as TextItem).text).join(''))).toEqual([
+      '(x)',
+      'y',
+      '(1)',
+    ]);
+  });
+
+  it('puts a left tag on the left', () => {
+    const node = arrayOf('align', ArrayKind.aligned, [tr([c('x')], { tag: tag('L', false, true) })]);
+    expect(layout(row(node), { display: true }).numbers[0].left).toBe(true);
+  });
+
+  it('writes automatic numbers in the roman text font', () => {
+    const shaper = new FakeShaper();
+    layout(row(align([{ numbered: true }])), { display: true, shaper });
+    expect(shaper.calls).toContain('(1)|roman');
+  });
+
+  it('lays out the text row of a tagged number through the tag form', () => {
+    const form = new TagForm(row(text('[')), row(text(']')));
+    const l = layout(row(align([{ numbered: true }])), { display: true, tagForm: form });
+    expect(texts(l.numbers[0].box)).toBe('[1]');
+  });
+});
