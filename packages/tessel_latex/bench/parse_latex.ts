@@ -1,6 +1,7 @@
-// Parse time of the math parser: typical formulas of AI answers, papers and release notes, and
-// inputs that run into each limit. Run: npx tsx packages/tessel_latex/bench/parse_latex.ts
+// Parse time of the math parser: typical formulas of AI answers, papers and release notes, large
+// environments and diagrams, and inputs that run into each limit. Run: npx tsx packages/tessel_latex/bench/parse_latex.ts
 import { ParseOptions, Strict } from '../src/ast/parse_options.ts';
+import { toSpeech } from '../src/output/speech.ts';
 import { parseLatex } from '../src/parser/parse_latex.ts';
 import { formulaCorpus } from '../test/parser/formula_corpus.ts';
 
@@ -66,3 +67,66 @@ const limits: [string, string][] = [
   ['suggestions (5000 repeats of one undefined name)', '\\lamda '.repeat(5000)],
 ];
 for (const [label, source] of limits) fastest(`limit ${label}`, () => parseLatex(source), 10);
+
+// Environments and diagrams: large matrices and tables, long aligned blocks, both diagram syntaxes.
+const matrix = (size: number): string =>
+  '\\begin{pmatrix}' +
+  Array.from({ length: size }, (_, r) =>
+    Array.from({ length: size }, (_, c) => `a_{${r}${c}}`).join(' & '),
+  ).join(' \\\\ ') +
+  '\\end{pmatrix}';
+const aligned = (lines: number): string =>
+  '\\begin{align}' +
+  Array.from(
+    { length: lines },
+    (_, i) => `f_{${i}}(x) &= \\frac{x^{${i}}}{${i + 1}} + \\sqrt{x} \\label{e${i}}`,
+  ).join(' \\\\ ') +
+  '\\end{align}';
+const table = (rows: number): string =>
+  '\\begin{tabular}{|l|c|r|p{3cm}|} \\hline ' +
+  Array.from(
+    { length: rows },
+    (_, i) => `item ${i} & ${i} & \\textbf{${i * 2}} & some words here \\\\ \\hline`,
+  ).join(' ') +
+  '\\end{tabular}';
+const tikzcd = (size: number): string =>
+  '\\begin{tikzcd}[row sep=large]' +
+  Array.from({ length: size }, (_, r) =>
+    Array.from(
+      { length: size },
+      (_, c) => `A_{${r}${c}} \\arrow[r, "f_{${c}}"] \\arrow[d, "g"', dashed] \\arrow[dr, bend left, hook]`,
+    ).join(' & '),
+  ).join(' \\\\ ') +
+  '\\end{tikzcd}';
+const amscd = (size: number): string =>
+  '\\begin{CD}' +
+  Array.from(
+    { length: size },
+    () => Array.from({ length: size }, (_, c) => `A_${c} @>f>> `).join('') + 'B',
+  ).join(' \\\\ @VgVV @VVhV \\\\ ') +
+  '\\end{CD}';
+const proof = (depth: number): string => {
+  let s = '\\begin{prooftree}';
+  for (let i = 0; i < depth; i++)
+    s += `\\AxiomC{$A_{${i}}$}\\AxiomC{$B_{${i}}$}\\RightLabel{r}\\BinaryInfC{$C_{${i}}$}`;
+  for (let i = 1; i < depth; i++) s += '\\BinaryInfC{$D$}';
+  return s + '\\end{prooftree}';
+};
+const structures: [string, string, number][] = [
+  ['matrix 10 × 10', matrix(10), 200],
+  ['matrix 50 × 50', matrix(50), 20],
+  ['matrix 100 × 100 (10000 cells)', matrix(100), 5],
+  ['limit maxNodes (matrix of 40000 cells)', matrix(200), 3],
+  ['align of 100 lines', aligned(100), 30],
+  ['align of 1000 lines', aligned(1000), 5],
+  ['tabular of 500 rows with rules', table(500), 5],
+  ['tikz-cd 5 × 5 with 75 arrows', tikzcd(5), 50],
+  ['tikz-cd 15 × 15 with 675 arrows', tikzcd(15), 5],
+  ['limit maxExpand (tikz-cd with 1200 arrows)', tikzcd(20), 5],
+  ['amscd 10 × 10', amscd(10), 50],
+  ['proof tree of 200 inferences', proof(100), 20],
+];
+for (const [label, source, rounds] of structures) {
+  fastest(`${label} (${source.length} characters)`, () => parseLatex(source), rounds);
+}
+fastest('spoken text of the 10000-cell matrix', () => toSpeech(parseLatex(matrix(100))), 5);
