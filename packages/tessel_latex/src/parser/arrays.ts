@@ -231,12 +231,9 @@ export function _arrayNode(
       endAt = p.text.length;
     } else if (isCommand(end, '\\end')) {
       p._pop();
-      const name = _rawStringArg(p).trim();
-      endAt = p._peekRaw().span.start;
-      if (p.rawArgAtEnd) incomplete = true;
-      else if (name !== env) {
-        p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment(env, name), end.span);
-      }
+      const closed = _endName(p, end, env);
+      endAt = closed.endAt;
+      incomplete ||= closed.cut;
     } else if (isSpecial(end, '}')) {
       endAt = p._pop().span.end;
     } else {
@@ -310,6 +307,19 @@ export function _countCell(p: LatexParser, t: Token): void {
     return;
   }
   p._countAtom(t);
+}
+
+/**
+ * Reads the name after a popped \end and reports one that differs from the environment's. Gives the
+ * offset after the name and whether the name ran into the end of the input.
+ */
+export function _endName(p: LatexParser, end: Token, env: string): { endAt: number; cut: boolean } {
+  const name = _rawStringArg(p).trim();
+  const endAt = p._peekRaw().span.start;
+  if (p.rawArgAtEnd) return { endAt, cut: true };
+  if (name !== env)
+    p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment(env, name), end.span);
+  return { endAt, cut: false };
 }
 
 /** A text cell: a lone \multirow or \multicolumn stays the cell, anything else a text group. */

@@ -11,7 +11,7 @@ import type { MacroExpander } from '../macros/macro_expander.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { webColor, type LatexColor } from '../symbols/latex_color.ts';
 import { _mathArgument, _rawStringArg } from './arguments.ts';
-import { _countCell, arrayMessages } from './arrays.ts';
+import { _countCell, _endName } from './arrays.ts';
 import type { LatexParser } from './parser.ts';
 import { Stops, isCommand, isSpecial } from './stops.ts';
 
@@ -190,7 +190,7 @@ export function _tikzcdNode(p: LatexParser, begin: Token): DiagramNode {
   }
   const grid: _Grid = { row: 0, column: 0, pending: [] };
   const rows: MathNode[][] = [];
-  let incomplete = false;
+  let incomplete: boolean;
   let endAt: number;
   const mode = p.mode;
   const table = p.macroTable;
@@ -227,12 +227,9 @@ export function _tikzcdNode(p: LatexParser, begin: Token): DiagramNode {
       }
       p._pop();
       if (isCommand(stop, '\\end')) {
-        const name = _rawStringArg(p).trim();
-        endAt = p._peekRaw().span.start;
-        if (p.rawArgAtEnd) incomplete = true;
-        else if (name !== 'tikzcd') {
-          p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment('tikzcd', name), stop.span);
-        }
+        const closed = _endName(p, stop, 'tikzcd');
+        endAt = closed.endAt;
+        incomplete = closed.cut;
         rows.push(row);
         break;
       }

@@ -28,7 +28,7 @@ import { numberedRegister } from '../macros/registers.ts';
 import { TexScanner, assignRegister } from '../macros/tex_scanner.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { _colorArg, _factor, _mathArgument, _rawGroupTokens, _rawStringArg, _sizeArg } from './arguments.ts';
-import { _EnvArgument, _ListKind, _arrayNode, arrayMessages, type _EnvSpec } from './arrays.ts';
+import { _EnvArgument, _ListKind, _arrayNode, _endName, type _EnvSpec } from './arrays.ts';
 import { _columnSpec, _positionOption } from './columns.ts';
 import type { Handler } from './commands.ts';
 import { _through } from './core_commands.ts';
@@ -271,11 +271,7 @@ function _mathEnvironment(p: LatexParser, t: Token): RowNode {
     endAt = end.span.end;
   } else {
     p._pop();
-    const name = _rawStringArg(p).trim();
-    endAt = p._peekRaw().span.start;
-    if (!p.rawArgAtEnd && name !== 'math') {
-      p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment('math', name), end.span);
-    }
+    endAt = _endName(p, end, 'math').endAt;
   }
   return new RowNode(row.children, false, false, _spanFrom(t, endAt));
 }

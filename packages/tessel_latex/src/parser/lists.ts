@@ -5,7 +5,7 @@ import { ArrayKind, ArrayRow } from '../ast/values.ts';
 import { TokenKind, type Token } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { _rawStringArg } from './arguments.ts';
-import { _ListKind, arrayMessages, type _EnvSpec } from './arrays.ts';
+import { _ListKind, _endName, type _EnvSpec } from './arrays.ts';
 import { _trimText } from './cells.ts';
 import type { LatexParser } from './parser.ts';
 import { Stops, isCommand, isSpecial } from './stops.ts';
@@ -121,12 +121,9 @@ export function listNode(p: LatexParser, begin: Token, name: string, spec: _EnvS
       endAt = p.text.length;
     } else if (isCommand(stop, '\\end')) {
       p._pop();
-      const closing = _rawStringArg(p).trim();
-      endAt = p._peekRaw().span.start;
-      if (p.rawArgAtEnd) incomplete = true;
-      else if (closing !== name) {
-        p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment(name, closing), stop.span);
-      }
+      const closed = _endName(p, stop, name);
+      endAt = closed.endAt;
+      incomplete = closed.cut;
     } else {
       endAt = stop.span.start;
     }

@@ -16,7 +16,7 @@ import { Token, TokenKind } from '../lexer/token.ts';
 import { FunctionMacro } from '../macros/macro_definition.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { _argumentIn, _mathArgument, _rawStringArg } from './arguments.ts';
-import { arrayMessages } from './arrays.ts';
+import { _endName } from './arrays.ts';
 import { _parseAtom } from './atoms.ts';
 import { _trimText } from './cells.ts';
 import type { LatexParser } from './parser.ts';
@@ -110,7 +110,7 @@ export function _proofTreeNode(p: LatexParser, begin: Token): ProofTreeNode {
   let alwaysRule = ProofRule.single;
   let alwaysLine = DiagramLine.solid;
   let rootAtTop = false;
-  let incomplete = false;
+  let incomplete: boolean;
   let endAt: number;
   try {
     for (;;) {
@@ -124,12 +124,9 @@ export function _proofTreeNode(p: LatexParser, begin: Token): ProofTreeNode {
       }
       if (isCommand(t, '\\end')) {
         p._pop();
-        const name = _rawStringArg(p).trim();
-        endAt = p._peekRaw().span.start;
-        if (p.rawArgAtEnd) incomplete = true;
-        else if (name !== 'prooftree') {
-          p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment('prooftree', name), t.span);
-        }
+        const closed = _endName(p, t, 'prooftree');
+        endAt = closed.endAt;
+        incomplete = closed.cut;
         break;
       }
       const n = t.isControl ? inferences.get(t.text) : undefined;
@@ -289,12 +286,9 @@ export function _proofNode(p: LatexParser, begin: Token): ArrayNode {
       endAt = p.text.length;
     } else if (isCommand(stop, '\\end')) {
       p._pop();
-      const name = _rawStringArg(p).trim();
-      endAt = p._peekRaw().span.start;
-      if (p.rawArgAtEnd) incomplete = true;
-      else if (name !== 'proof') {
-        p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment('proof', name), stop.span);
-      }
+      const closed = _endName(p, stop, 'proof');
+      endAt = closed.endAt;
+      incomplete = closed.cut;
     }
   } finally {
     p._setMode(mode);
