@@ -45,6 +45,13 @@ function _mayChangeReferences(segment: string, from: number): boolean {
   return false;
 }
 
+/** Whether a parse that looked up `uses` read one of the `stale` keys. */
+function _uses(uses: ReadonlySet<string> | undefined, stale: ReadonlySet<string>): boolean {
+  if (uses === undefined) return false;
+  for (const key of uses) if (stale.has(key)) return true;
+  return false;
+}
+
 /** Whether merging `sink` after `base` changes the definitions (a new link, footnote or numbered reference). */
 function _contributes(base: DefinitionSink, sink: DefinitionSink): boolean {
   for (const label of sink.links.keys()) if (!base.links.has(label)) return true;
@@ -110,7 +117,10 @@ export class MarkdownStreamParser {
   // The last segment's contribution at the previous update, and the value built with it.
   private _lastContribution: DefinitionSink | undefined;
   private _lastDefinitions: MarkdownDefinitions | undefined;
-  private readonly _uses = new WeakMap<MdDocument, ReadonlySet<string>>();
+  // The definition keys each document's parse looked up, by position (none: undefined).
+  private readonly _usesAt: (ReadonlySet<string> | undefined)[] = [];
+  // What the last `_parse` looked up.
+  private _parsedUses: ReadonlySet<string> | undefined;
   // For each definition key, the segment positions whose parse looked it up (checked again on use).
   private _byKey = new Map<string, number[]>();
   private _lookups = new Set<string>();
@@ -150,6 +160,7 @@ export class MarkdownStreamParser {
     if (!sameRegistry) {
       truncateList(documents, 0);
       truncateList(texts, 0);
+      truncateList(this._usesAt, 0);
     }
 
     // Definitions: segments before `keep` are unchanged, so their collected parts are reused.
@@ -209,46 +220,46 @@ export class MarkdownStreamParser {
       if (changed.size > 0) stale = changed;
     }
     if (keep === 0) this._byKey = new Map();
+    const usesAt = this._usesAt;
     // Only a changed definition sends work to the kept segments: those whose parse looked it up.
     if (stale !== undefined) {
       const check = new Set<number>();
       for (const key of stale) for (const i of this._byKey.get(key) ?? []) if (i < keep) check.add(i);
       for (const i of check) {
-        if (this._isStale(documents[i], stale))
+        if (_uses(usesAt[i], stale)) {
           documents[i] = this._parse(segments[i], definitions, registry, i);
+          usesAt[i] = this._parsedUses;
+        }
       }
     }
     const tail = oldLength - keep;
-    const byText = tail > 8 ? new Map<string, MdDocument>() : undefined;
-    if (byText !== undefined) for (let i = keep; i < oldLength; i++) byText.set(texts[i], documents[i]);
-    const fresh: MdDocument[] = [];
+    const byText = tail > 8 ? new Map<string, number>() : undefined;
+    if (byText !== undefined) for (let i = keep; i < oldLength; i++) byText.set(texts[i], i);
+    const freshDocs: MdDocument[] = [];
+    const freshUses: (ReadonlySet<string> | undefined)[] = [];
     for (let i = keep; i < segments.length; i++) {
       const segment = segments[i];
-      let doc = byText?.get(segment);
-      if (byText === undefined) {
-        for (let j = keep; j < oldLength && doc === undefined; j++)
-          if (texts[j] === segment) doc = documents[j];
+      let at = byText?.get(segment) ?? -1;
+      if (byText === undefined)
+        for (let j = keep; j < oldLength && at < 0; j++) if (texts[j] === segment) at = j;
+      if (at >= 0 && !(stale !== undefined && _uses(usesAt[at], stale))) {
+        freshDocs.push(documents[at]);
+        freshUses.push(usesAt[at]);
+      } else {
+        freshDocs.push(this._parse(segment, definitions, registry, i));
+        freshUses.push(this._parsedUses);
       }
-      if (doc === undefined || (stale !== undefined && this._isStale(doc, stale))) {
-        doc = this._parse(segment, definitions, registry, i);
-      }
-      fresh.push(doc);
     }
     truncateList(documents, keep);
     truncateList(texts, keep);
-    for (let i = 0; i < fresh.length; i++) {
-      documents.push(fresh[i]);
+    truncateList(usesAt, keep);
+    for (let i = 0; i < freshDocs.length; i++) {
+      documents.push(freshDocs[i]);
       texts.push(segments[keep + i]);
+      usesAt.push(freshUses[i]);
     }
     this._result = { segments, documents, definitions };
     return this._result;
-  }
-
-  private _isStale(doc: MdDocument, stale: ReadonlySet<string>): boolean {
-    const uses = this._uses.get(doc);
-    if (uses === undefined) return false;
-    for (const key of uses) if (stale.has(key)) return true;
-    return false;
   }
 
   private _parse(
@@ -267,8 +278,11 @@ export class MarkdownStreamParser {
         ? parseDocument(segment, recording, registry)
         : new MdDocument(parseBlocks(lines, recording, registry));
     this._parses++;
-    if (uses.size === 0) return doc;
-    this._uses.set(doc, uses);
+    if (uses.size === 0) {
+      this._parsedUses = undefined;
+      return doc;
+    }
+    this._parsedUses = uses;
     this._lookups = new Set();
     for (const key of uses) {
       let at = this._byKey.get(key);
