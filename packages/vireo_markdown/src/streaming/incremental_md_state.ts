@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Fragment, createElement } from 'react';
 import { MarkdownHtml, MarkdownStreamParser, parseDocument } from '../raduzevov/index.ts';
+import { looksAppended } from '../raduzevov/stream/markdown_segment_cache.ts';
 import type { MarkdownDefinitions, MdDocument } from '../raduzevov/index.ts';
 import type { MdSpan } from '../md_span.ts';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, spanPlainText } from '../md_span.ts';
@@ -131,9 +132,9 @@ export class IncrementalMdState {
     }
     const old = this._text;
     if (text === old) return;
-    // A slice compared with === is a flat memory compare; startsWith is far slower on long
-    // two-byte text and would make every frame grow with the answer.
-    const appended = text.length >= old.length && text.slice(0, old.length) === old;
+    // Reading the whole old text would make every frame cost the whole answer; the segment cache
+    // decides by itself what it keeps.
+    const appended = looksAppended(old, text);
     if (appended) this._noteArrival();
     this._text = text;
     this._prepared = false;

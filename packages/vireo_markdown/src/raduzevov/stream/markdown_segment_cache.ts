@@ -26,6 +26,18 @@ function _samePrefix(a: string, b: string, end: number): boolean {
 }
 
 /**
+ * Whether `text` looks like `previous` with text appended: at least as long, the same last 64 code
+ * units of `previous` in place, and the same start, end and probes before them. Cheap at any length;
+ * a stream only appends, and a replaced text differs at one of those places.
+ */
+export function looksAppended(previous: string, text: string): boolean {
+  const n = previous.length;
+  if (text.length < n) return false;
+  const tail = Math.max(0, n - 64);
+  return _sameUnits(text, previous, tail, n) && _samePrefix(text, previous, tail);
+}
+
+/**
  * Whether a line still being typed could grow into a numbered item ("2" before its "."), an item with
  * text (a bullet or number alone) or a footnote definition ("[^a" before its "]:"). Any other line
  * already shows whether it joins what is before it: its indent is set by its first character.
