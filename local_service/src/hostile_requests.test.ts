@@ -69,7 +69,7 @@ function addTask(ownerId: string, status: number): string {
     createdAt: '2026-01-01T00:00:00',
     updatedAt: '2026-01-01T00:00:00',
     wordCount: 1000,
-    requestParams: {},
+    requestParams: { pay_amount: 800 },
   });
   return taskId;
 }

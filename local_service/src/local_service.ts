@@ -225,9 +225,24 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('No such object');
       return;
     }
-    res
-      .writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.bytes.length })
-      .end(file.bytes);
+    const delivery = file.delivery;
+    if (delivery === undefined) {
+      res
+        .writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.bytes.length })
+        .end(file.bytes);
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': file.contentType,
+      ...(delivery.withLength ? { 'Content-Length': file.bytes.length } : {}),
+    });
+    let closed = false;
+    res.on('close', () => (closed = true));
+    for (let at = 0; at < file.bytes.length && !closed; at += delivery.chunkBytes) {
+      if (at > 0 && delivery.delayMs > 0) await new Promise((r) => setTimeout(r, delivery.delayMs));
+      if (!closed) res.write(file.bytes.subarray(at, at + delivery.chunkBytes));
+    }
+    res.end();
   };
 
   const server: Server = createServer((req, res) => {

@@ -45,6 +45,8 @@ export interface StoredFile {
   contentType: string;
   bytes: Buffer;
   ownerId: string | null;
+  /** Sent in chunks with pauses, with or without a Content-Length; at once with one when absent. */
+  delivery?: { chunkBytes: number; delayMs: number; withLength: boolean };
 }
 
 export const demoSettings = {
@@ -258,6 +260,30 @@ export class ServiceState {
         status: 98,
         createdAt: ago(72),
         wordCount: 7420,
+        requestParams: {},
+      },
+      {
+        title: '高校图书馆数字化转型策略研究',
+        pipelineCode: 56,
+        status: 99,
+        createdAt: ago(30),
+        wordCount: 10240,
+        requestParams: {},
+      },
+      {
+        title: 'Graph Neural Networks for Drug Discovery',
+        pipelineCode: 69,
+        status: 99,
+        createdAt: ago(50),
+        wordCount: 6880,
+        requestParams: {},
+      },
+      {
+        title: '碳中和目标下区域能源结构优化',
+        pipelineCode: 67,
+        status: 99,
+        createdAt: ago(96),
+        wordCount: 15320,
         requestParams: {},
       },
     ];

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
 import { DeviceOrientationPolicy } from '../shared/device/device_orientation_policy.ts';
+import { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
 import { HomePage, ProfilePage, ResearchPage, TaskPage, WritingPage } from './placeholder_pages.tsx';
 import {
   ProfileOverviewController,
   RecentTasksController,
-  TaskOverviewController,
   WritingOverviewController,
 } from './tab_page_controllers.ts';
 

@@ -3,9 +3,9 @@ import type { LayoutScrollController } from '../shared/adaptive/layout_scroll_co
 import type {
   ProfileOverviewController,
   RecentTasksController,
-  TaskOverviewController,
   WritingOverviewController,
 } from './tab_page_controllers.ts';
+import type { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
 import type { PageVariant } from './tab_placeholder_page.tsx';
 import { TabPlaceholderPage } from './tab_placeholder_page.tsx';
 

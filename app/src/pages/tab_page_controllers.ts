@@ -25,6 +25,4 @@ export class RecentTasksController extends _TabPageController {
 
 export class WritingOverviewController extends _TabPageController {}
 
-export class TaskOverviewController extends _TabPageController {}
-
 export class ProfileOverviewController extends _TabPageController {}

@@ -15,6 +15,8 @@ import type { RouteInformation } from './route_information.ts';
 import { MemoryRouteInformation } from './route_information.ts';
 import { createMemoryPreferences } from './preferences.ts';
 import type { FilePicker } from './file_picker.ts';
+import type { FileSaver } from './file_saver.ts';
+import { MemoryFileSaver } from './file_saver.ts';
 import { MemoryFilePicker } from './file_picker.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import { MemorySecureStorage } from './secure_storage.ts';
@@ -35,6 +37,8 @@ export interface Platform {
   clipboard: SystemClipboard;
   alipay: AlipaySdk;
   filePicker: FilePicker;
+  /** Saving downloaded files on the device. */
+  fileSaver: FileSaver;
 }
 
 let _current: Platform | null = null;
@@ -61,6 +65,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   alipay: MemoryAlipaySdk;
   filePicker: MemoryFilePicker;
+  fileSaver: MemoryFileSaver;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -77,5 +82,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     clipboard: new MemoryClipboard(),
     alipay: new MemoryAlipaySdk(),
     filePicker: new MemoryFilePicker(),
+    fileSaver: new MemoryFileSaver(),
   };
 }

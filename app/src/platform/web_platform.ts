@@ -4,6 +4,8 @@ import { NativeAlipaySdk, WebAlipaySdk } from './alipay_sdk.ts';
 import { MemoryAppFiles } from './app_files.ts';
 import { NativeClipboard } from './clipboard_native.ts';
 import { WebClipboard } from './clipboard_web.ts';
+import type { FileSaver } from './file_saver.ts';
+import { WebFileSaver } from './file_saver_web.ts';
 import { createCapacitorPreferences } from './capacitor_preferences.ts';
 import { systemClock } from './clock.ts';
 import { NativeSecureStorage } from './native_secure_storage.ts';
@@ -16,6 +18,14 @@ import { WebSecureStorage } from './web_secure_storage.ts';
 import { createWebAppFiles } from './web_app_files.ts';
 import { NativeWechatSdk } from './native_wechat_sdk.ts';
 import { WebWechatSdk } from './web_wechat_sdk.ts';
+
+// The file system and share plugins load with the first download, not with the start of the app.
+const _nativeFileSaver: FileSaver = {
+  async saveFile(request) {
+    const { NativeFileSaver } = await import('./file_saver_native.ts');
+    return new NativeFileSaver().saveFile(request);
+  },
+};
 
 /** The platform of the running app: Capacitor plugins on Android, browser stand-ins on the web. */
 export function createWebPlatform(): Platform {
@@ -50,5 +60,6 @@ export function createWebPlatform(): Platform {
         }),
     // The web view of Android opens the system picker for a file input too.
     filePicker: new WebFilePicker(),
+    fileSaver: native ? _nativeFileSaver : new WebFileSaver(),
   };
 }

@@ -163,5 +163,4 @@ export function registerArticleRoutes(table: RouteTable): void {
   addRoute(table, `${w}submit_generation.do`, (ctx) =>
     fail(1001, zh(ctx, '本地服务不提供生成', 'The local service runs no generation')),
   );
-  addRoute(table, `${w}artifacts.do`, () => ok({ items: [] }));
 }

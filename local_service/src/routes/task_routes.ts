@@ -1,9 +1,140 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import type { TaskRecord } from '../service_state.ts';
+import type { ServiceState, TaskRecord } from '../service_state.ts';
+import { orderLifetimeMs, taskPayment } from './payment_routes.ts';
 import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+import { objectFor, slowObject } from './task_objects.ts';
+import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
 
-function _wire(task: TaskRecord) {
+/** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
+interface _TaskExtra {
+  parentTaskId: string | null;
+  rootTaskId: string | null;
+  upFileType: string;
+  stageCode: string | null;
+  /** Set for results made with the free quota: downloading needs this membership level. */
+  downloadVipLevel: number | null;
+  checkedWordLimit: number | null;
+  /** When the current payment window opened (ms). */
+  paymentWindowAt: number | null;
+  restoreRequested: boolean;
+  restoredKey: string | null;
+  restoreSkipped: number;
+}
+
+const _extras = new WeakMap<ServiceState, Map<string, _TaskExtra>>();
+
+function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
+  let all = _extras.get(state);
+  if (all === undefined) _extras.set(state, (all = new Map<string, _TaskExtra>()));
+  let extra = all.get(task.taskId);
+  if (extra === undefined) {
+    extra = {
+      parentTaskId: null,
+      rootTaskId: null,
+      upFileType: task.pipelineCode === 51 || task.pipelineCode === 50 ? 'docx' : 'pdf',
+      stageCode: null,
+      downloadVipLevel: null,
+      checkedWordLimit: null,
+      paymentWindowAt: null,
+      restoreRequested: false,
+      restoredKey: null,
+      restoreSkipped: 0,
+    };
+    all.set(task.taskId, extra);
+  }
+  return extra;
+}
+
+const _paymentWindowMs = orderLifetimeMs;
+/** How long the service takes to rebuild a Word document. */
+export const restoreDelayMs = Number(process.env.QL_RESTORE_DELAY_MS ?? 1500);
+
+const _doneStatuses = new Set([20, 22, 24, 99]);
+const _endedStatuses = new Set([4, 5, 6, 7, 8, 10, 11, 12, 14, 15, 21, 23, 25, 98]);
+
+/** The restore each pipeline offers: the annotated check, the polished Word, the reduced document. */
+const _restoreTypes: Record<number, string> = { 50: 'plagiarism', 69: 'polish', 56: 'aigc_reduce' };
+
+/** The result files of a finished task, as its report file record lists them. */
+function _reportFile(task: TaskRecord, extra: _TaskExtra): Record<string, unknown> | null {
+  if (!_doneStatuses.has(task.status)) return null;
+  const id = task.taskId;
+  const file: Record<string, unknown> = {};
+  switch (task.pipelineCode) {
+    case 50:
+      file['report_pdf_s3_keys'] = `${id}_similarity.pdf`;
+      file['report_html_s3_key'] = `${id}_similarity.html`;
+      file['similarity_summary'] = { word_count: task.wordCount, similarity: 0.186 };
+      file['bonus_aigc'] = { status: 'done' };
+      break;
+    case 51:
+      file['report_pdf_s3_keys'] = `${id}_aigc.pdf`;
+      file['report_html_s3_key'] = `${id}_aigc.html`;
+      file['aigc_summary'] = { word_count: task.wordCount, confidence_high: 0.236 };
+      break;
+    case 56:
+      file['output_s3_key'] = `${id}_reduced.docx`;
+      file['report_html_s3_key'] = `${id}_compare.html`;
+      break;
+    case 69:
+    case 70:
+    case 71:
+      file['report_pdf_s3_keys'] = `${id}_report.pdf`;
+      file['report_html_s3_key'] = `${id}_report.html`;
+      break;
+    case 57:
+      file['output_s3_key'] = `${id}_converted.docx`;
+      break;
+    default:
+      file['output_s3_key'] = `${id}_result.docx`;
+  }
+  if (extra.restoredKey !== null) {
+    file['restored_s3_key'] = extra.restoredKey;
+    file['restore_skipped_count'] = extra.restoreSkipped;
+  }
+  return file;
+}
+
+/** Every file key of the task a download link may be asked for. */
+function _taskKeys(task: TaskRecord, extra: _TaskExtra): Set<string> {
+  const file = _reportFile(task, extra) ?? {};
+  const keys = [
+    'report_pdf_s3_keys',
+    'report_html_s3_key',
+    'output_s3_key',
+    'bundle_zip_s3_key',
+    'restored_s3_key',
+  ]
+    .map((k) => file[k])
+    .filter((v): v is string => typeof v === 'string' && v !== '');
+  return new Set(keys);
+}
+
+/** The payment a waiting task asks for, with the time left of its window. */
+function _paymentWire(state: ServiceState, task: TaskRecord): Record<string, unknown> {
+  const extra = _extra(state, task);
+  const { planCode, amount } = taskPayment(task);
+  const opened = extra.paymentWindowAt ?? Date.parse(`${task.createdAt}Z`);
+  const deadline = opened + _paymentWindowMs;
+  const original = task.requestParams['original_amount'];
+  return {
+    plan_code: planCode,
+    pay_amount: amount,
+    pay_currency: 'CNY',
+    billed_words: Math.max(1000, Math.ceil(task.wordCount / 1000) * 1000),
+    pay_deadline_at: Math.floor(deadline / 1000),
+    expires_in: Math.max(0, Math.floor((deadline - state.now()) / 1000)),
+    original_amount: typeof original === 'number' ? original : null,
+    coin_pay_enabled: true,
+  };
+}
+
+function _wire(state: ServiceState, task: TaskRecord) {
+  const extra = _extra(state, task);
+  const file = _reportFile(task, extra);
+  const hasChildren = [...state.tasks.values()].some((t) => _extra(state, t).parentTaskId === task.taskId);
+  const { pay_amount: _a, pay_plan_code: _p, original_amount: _o, ...params } = task.requestParams;
   return {
     task_id: task.taskId,
     title: task.title,
@@ -11,10 +142,18 @@ function _wire(task: TaskRecord) {
     pipeline_code: task.pipelineCode,
     created_at: task.createdAt,
     updated_at: task.updatedAt,
-    has_subtasks: false,
-    request_params: JSON.stringify(task.requestParams),
+    root_task_id: extra.rootTaskId,
+    parent_task_id: extra.parentTaskId,
+    has_subtasks: hasChildren,
+    request_params: JSON.stringify(params),
     article_id: 0,
+    up_file_type: extra.upFileType,
+    stage_code: extra.stageCode,
+    download_required_vip_level: extra.downloadVipLevel,
+    checked_word_limit: extra.checkedWordLimit,
     report_id: task.status === 99 ? `R${task.taskId.slice(1)}` : null,
+    report_s3_url: file === null ? null : [file],
+    payment: task.status === 97 ? _paymentWire(state, task) : null,
   };
 }
 
@@ -26,67 +165,388 @@ function _own(ctx: RouteContext, taskId: string): TaskRecord | undefined {
 // Another user's task reads as no task at all, so ids cannot be probed.
 const _noTask = (ctx: RouteContext) => fail(1001, zh(ctx, '任务不存在', 'No such task'));
 
-/** A submitted task joins the owner's list, waiting to start. */
-function _submit(ctx: RouteContext, pipelineCode: number) {
+// ---- prices, quotes and confirm tokens ----
+
+/** Cents per 1,000 words (unit 3) or per document (unit 2), by pipeline. */
+const _prices: Record<number, { unit: number; amount: number }> = {
+  50: { unit: 3, amount: 300 },
+  51: { unit: 2, amount: 990 },
+  52: { unit: 3, amount: 800 },
+  56: { unit: 3, amount: 1000 },
+  57: { unit: 2, amount: 200 },
+  67: { unit: 3, amount: 1800 },
+  69: { unit: 3, amount: 1500 },
+  70: { unit: 2, amount: 3900 },
+  71: { unit: 3, amount: 1200 },
+};
+
+function _cost(
+  pipeline: number,
+  words: number,
+): { billedWords: number; unit: number; unitPrice: number; amount: number } {
+  const price = _prices[pipeline] ?? { unit: 3, amount: 500 };
+  const billedWords = Math.max(1000, Math.ceil(words / 1000) * 1000);
+  const amount = price.unit === 3 ? (billedWords / 1000) * price.amount : price.amount;
+  return { billedWords, unit: price.unit, unitPrice: price.amount, amount };
+}
+
+interface _ConfirmToken {
+  userId: string;
+  path: string;
+  fingerprint: string;
+  used: boolean;
+  quote: Record<string, unknown>;
+}
+
+function _tokens(state: ServiceState): Map<string, Record<string, unknown>> {
+  return state.recordsOf('confirm_tokens');
+}
+
+/** The request without the user's answer: a token stands for exactly this request. */
+function _fingerprint(params: Record<string, unknown>): string {
+  const keys = Object.keys(params)
+    .filter((k) => k !== 'confirm_token' && k !== 'free_quota_choice')
+    .sort();
+  return JSON.stringify(keys.map((k) => [k, params[k]]));
+}
+
+/** The usage question of a reason, with the figures the service would quote for this document. */
+function _quote(ctx: RouteContext, pipeline: number, reason: string, words: number): Record<string, unknown> {
+  const token = `CT${ctx.state.newId(12)}`;
+  const cost = _cost(pipeline, words);
+  const quote: Record<string, unknown> = { confirm_token: token, reason, word_count: words, expires_in: 600 };
+  switch (reason) {
+    case 'free_quota_truncate':
+      Object.assign(quote, { free_quota_max_words: 5000, download_required_vip_level: 1, next_pay_way: 0 });
+      break;
+    case 'free_quota_word_limit_choice':
+    case 'free_quota_word_limit':
+      Object.assign(quote, {
+        free_quota_max_words: 5000,
+        next_pay_way: reason === 'free_quota_word_limit' ? 2 : 0,
+      });
+      break;
+    case 'free_quota_download_locked':
+    case 'english_free_requires_membership':
+      Object.assign(quote, { download_required_vip_level: 1, next_pay_way: 1 });
+      break;
+    case 'coin_pay_quote':
+      Object.assign(quote, {
+        next_pay_way: 3,
+        billed_words: cost.billedWords,
+        price_unit: cost.unit,
+        unit_price: cost.unitPrice,
+        coin_cost: cost.amount,
+      });
+      break;
+    default:
+      Object.assign(quote, {
+        next_pay_way: 4,
+        billed_words: cost.billedWords,
+        price_unit: cost.unit,
+        unit_price: cost.unitPrice,
+        pay_amount: cost.amount,
+        pay_currency: 'CNY',
+      });
+  }
+  const record: _ConfirmToken = {
+    userId: ctx.account!.userId,
+    path: ctx.path,
+    fingerprint: _fingerprint(ctx.params),
+    used: false,
+    quote,
+  };
+  _tokens(ctx.state).set(token, record as unknown as Record<string, unknown>);
+  return quote;
+}
+
+/** A token is good once, for the user and the request it was quoted for. */
+function _redeem(ctx: RouteContext, token: string): _ConfirmToken | null {
+  const record = _tokens(ctx.state).get(token) as unknown as _ConfirmToken | undefined;
+  if (
+    record === undefined ||
+    record.used ||
+    record.userId !== ctx.account!.userId ||
+    record.path !== ctx.path ||
+    record.fingerprint !== _fingerprint(ctx.params)
+  )
+    return null;
+  record.used = true;
+  return record;
+}
+
+// ---- submissions ----
+
+const _parentKeys = ['task_id', 'check_task_id', 'reduce_task_id', 'source_task_id'];
+
+function _uploadFacts(ctx: RouteContext): { words: number; type: string | null } {
+  const file = ctx.state.files.get(text(ctx.params['presign_token']));
+  if (file === undefined) return { words: 0, type: null };
+  const type = file.contentType.startsWith('text/plain')
+    ? 'txt'
+    : file.contentType.includes('pdf')
+      ? 'pdf'
+      : file.contentType.includes('word')
+        ? 'docx'
+        : null;
+  const words = type === 'txt' ? file.bytes.toString('utf8').replace(/\s+/g, '').length : 12_800;
+  return { words, type };
+}
+
+function _createTask(
+  ctx: RouteContext,
+  pipeline: number,
+  parent: TaskRecord | undefined,
+  words: number,
+  payment: { amount: number; originalAmount?: number } | null,
+): TaskRecord {
   const taskId = `T${ctx.state.newId(8).toUpperCase()}`;
   const now = isoLocal(ctx.state.now());
   const title =
-    text(ctx.params['title']) || text(ctx.params['file_name']) || zh(ctx, '未命名文档', 'Untitled document');
-  ctx.state.tasks.set(taskId, {
+    text(ctx.params['title']) ||
+    text(ctx.params['file_name']) ||
+    parent?.title ||
+    zh(ctx, '未命名文档', 'Untitled document');
+  const params: Record<string, unknown> = {};
+  for (const key of ['profile_id', 'file_type', 'source_type', 'convert_type', 'reduce_prob_threshold']) {
+    if (ctx.params[key] !== undefined && ctx.params[key] !== null) params[key] = ctx.params[key];
+  }
+  if (typeof ctx.params['billing_plan'] === 'string')
+    params['billing'] = { mode: ctx.params['billing_plan'] };
+  if (payment !== null) {
+    params['pay_amount'] = payment.amount;
+    params['pay_plan_code'] = `task_${pipeline}`;
+    if (payment.originalAmount !== undefined) params['original_amount'] = payment.originalAmount;
+  }
+  const task: TaskRecord = {
     taskId,
     ownerId: ctx.account!.userId,
     title,
-    pipelineCode,
-    status: 1,
+    pipelineCode: pipeline,
+    status: payment === null ? 1 : 97,
     createdAt: now,
     updatedAt: now,
-    wordCount: int(ctx.params['word_count']),
-    requestParams: {},
-  });
-  return ok({ task_id: taskId, need_confirm: false });
+    wordCount: words,
+    requestParams: params,
+  };
+  ctx.state.tasks.set(taskId, task);
+  const extra = _extra(ctx.state, task);
+  const upload = _uploadFacts(ctx);
+  extra.upFileType =
+    text(ctx.params['file_type']) ||
+    upload.type ||
+    (parent && _extra(ctx.state, parent).upFileType) ||
+    'docx';
+  if (parent !== undefined) {
+    extra.parentTaskId = parent.taskId;
+    extra.rootTaskId = _extra(ctx.state, parent).rootTaskId ?? parent.taskId;
+  }
+  if (payment !== null) extra.paymentWindowAt = ctx.state.now();
+  return task;
 }
 
-/** A small report file of a finished task, as the report readers expect its outer form. */
-function _taskFile(task: TaskRecord, fileType: string): Uint8Array {
-  const body =
-    fileType === 'convert_to_html'
-      ? `<html><body><h1>${task.title.replace(/[<>&]/g, '')}</h1></body></html>`
-      : JSON.stringify({
-          task_id: task.taskId,
-          title: task.title,
-          file_type: fileType,
-          word_count: task.wordCount,
-        });
-  return new TextEncoder().encode(body);
+function _created(ctx: RouteContext, task: TaskRecord) {
+  return ok({
+    task_id: task.taskId,
+    need_confirm: false,
+    payment: task.status === 97 ? _paymentWire(ctx.state, task) : null,
+  });
+}
+
+function _refusal(ctx: RouteContext, answer: Extract<ScriptedAnswer, { kind: 'error' }>) {
+  return fail(answer.code, answer.msg ?? refusalText(ctx, answer.code));
+}
+
+/** A submission: a confirmed quote, a scripted answer, or a task covered by the user's quota. */
+function _submit(ctx: RouteContext, pipeline: number) {
+  let parent: TaskRecord | undefined;
+  for (const key of _parentKeys) {
+    const id = text(ctx.params[key]);
+    if (id === '') continue;
+    parent = _own(ctx, id);
+    if (parent === undefined) return _noTask(ctx);
+  }
+  const upload = _uploadFacts(ctx);
+  const words = upload.words || parent?.wordCount || 12_800;
+  const token = text(ctx.params['confirm_token']);
+  if (token !== '') {
+    const record = _redeem(ctx, token);
+    if (record === null)
+      return fail(
+        1001,
+        zh(ctx, '确认凭证无效或已使用，请重新提交', 'The confirmation is not valid any more; submit again'),
+      );
+    const q = record.quote;
+    if (q['next_pay_way'] === 3) {
+      const cost = int(q['coin_cost']);
+      const balance = ctx.account!.balance;
+      if (balance.coins < cost) return fail(1006, refusalText(ctx, 1006));
+      balance.coins -= cost;
+    }
+    const pay = q['next_pay_way'] === 4 ? { amount: int(q['pay_amount']) } : null;
+    return _created(ctx, _createTask(ctx, pipeline, parent, words, pay));
+  }
+  const scripted = takeScripted(ctx);
+  switch (scripted?.kind) {
+    case 'need_confirm':
+      return ok({
+        task_id: null,
+        need_confirm: true,
+        confirm: _quote(ctx, pipeline, scripted.reason, words),
+      });
+    case 'awaiting_payment': {
+      const amount = scripted.amount ?? _cost(pipeline, words).amount;
+      const pay = { amount, originalAmount: scripted.originalAmount };
+      return _created(ctx, _createTask(ctx, pipeline, parent, words, pay));
+    }
+    case 'error':
+      return _refusal(ctx, scripted);
+    case 'raw':
+      return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
+    default:
+      return _created(ctx, _createTask(ctx, pipeline, parent, words, null));
+  }
 }
 
 const _submissions: Array<[string, number]> = [
   ['file_similarity_check_task', 50],
   ['file_aigc_check_task', 51],
-  ['file_aigc_reduce_task', 52],
-  ['file_aigc_reduce_by_aigc_task', 52],
-  ['file_plagiarism_reduce_task', 53],
-  ['check_plagiarism_reduce_task', 53],
-  ['re_plagiarism_reduce_task', 53],
-  ['file_dual_reduce_task', 54],
-  ['file_sci_polish_task', 56],
-  ['file_paper_review_task', 57],
-  ['file_article_correct_task', 58],
-  ['file_convert_document', 69],
+  ['file_aigc_reduce_task', 56],
+  ['file_aigc_reduce_by_aigc_task', 56],
+  ['file_plagiarism_reduce_task', 52],
+  ['check_plagiarism_reduce_task', 52],
+  ['re_plagiarism_reduce_task', 52],
+  ['file_dual_reduce_task', 67],
+  ['file_sci_polish_task', 69],
+  ['file_paper_review_task', 70],
+  ['file_article_correct_task', 71],
+  ['file_convert_document', 57],
   ['full_similarity_check_from_task', 50],
   ['full_aigc_check_from_task', 51],
 ];
 
-/** The task centre, submissions, task files, presigned uploads and editions. */
+// ---- files ----
+
+/** A signed address of one of the task's files, the object made on first use. */
+function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): string {
+  const key = `reports/${task.taskId}/${fileKey}`;
+  if (!ctx.state.files.has(key)) {
+    const made = objectFor(task.title, fileKey);
+    ctx.state.files.set(key, {
+      ...made,
+      ownerId: task.ownerId,
+      // HTML reports come without a Content-Length, as a streamed answer does.
+      delivery: made.contentType.startsWith('text/html')
+        ? { chunkBytes: 16 * 1024, delayMs: 0, withLength: false }
+        : undefined,
+    });
+  }
+  return ctx.signedObjectUrl('GET', key);
+}
+
+/** The workflow artifacts of a finished task, by pipeline. */
+function _artifacts(task: TaskRecord): string[] {
+  switch (task.pipelineCode) {
+    case 65:
+      return ['archive', 'pptx'];
+    case 52:
+      return ['reduce_docx', 'reduce_json'];
+    case 67:
+      return ['dual_reduce_docx', 'dual_reports_zip'];
+    case 69:
+    case 70:
+    case 71:
+      return ['report_html', 'report_pdf', 'report_json'];
+    default:
+      return [];
+  }
+}
+
+const _artifactFiles: Record<string, string> = {
+  archive: 'slides.zip',
+  pptx: 'slides.pptx',
+  reduce_docx: 'reduced.docx',
+  reduce_json: 'reduce.json',
+  dual_reduce_docx: 'dual_reduced.docx',
+  dual_reports_zip: 'dual_reports.zip',
+  report_html: 'report.html',
+  report_pdf: 'report.pdf',
+  report_json: 'report.json',
+};
+
+/** Rebuilds the task's Word once; the file appears a moment later, announced to the caller's session. */
+function _restore(ctx: RouteContext, task: TaskRecord) {
+  const extra = _extra(ctx.state, task);
+  if (extra.restoreRequested)
+    return fail(1001, zh(ctx, '该文档已还原，无法再次还原', 'The document was restored already'));
+  if (!_doneStatuses.has(task.status))
+    return fail(1001, zh(ctx, '任务尚未完成，无法还原', 'The task has not finished yet'));
+  extra.restoreRequested = true;
+  const type = text(ctx.params['restore_type']) || _restoreTypes[task.pipelineCode] || 'plagiarism';
+  const userId = task.ownerId;
+  const sessionId = ctx.session?.sessionId;
+  const push = ctx.push;
+  const state = ctx.state;
+  const finish = () => {
+    extra.restoredKey = `${task.taskId}_${type}_restored.docx`;
+    extra.restoreSkipped = type === 'polish' ? 2 : 0;
+    task.updatedAt = isoLocal(state.now());
+    push.send(userId, 'task_restore_document', { task_id: task.taskId }, sessionId);
+  };
+  if (restoreDelayMs <= 0) finish();
+  else setTimeout(finish, restoreDelayMs).unref();
+  return ok(true);
+}
+
+/** The open orders of a task awaiting payment, as the repay answer lists them. */
+function _inFlightOrders(ctx: RouteContext, task: TaskRecord) {
+  const now = ctx.state.now();
+  return [...ctx.state.recordsOf('orders').values()]
+    .filter(
+      (o) =>
+        o['user_id'] === task.ownerId &&
+        o['ref_id'] === task.taskId &&
+        int(o['biz_type']) === 4 &&
+        o['status'] === 0 &&
+        now - int(o['created_ms']) < orderLifetimeMs,
+    )
+    .map((o) => ({
+      order_id: o['order_id'],
+      channel: o['channel'],
+      status: o['status'],
+      expired_at: Math.floor((int(o['created_ms']) + orderLifetimeMs) / 1000),
+    }));
+}
+
+/** The task centre, submissions, task files, downloads, restores, presigned uploads and editions. */
 export function registerTaskRoutes(table: RouteTable): void {
+  registerTaskScriptRoute(table);
   const t = '/api/task/v1/';
   addRoute(table, `${t}page_user_task.do`, (ctx) => {
-    const tasks = ctx.state.tasksOf(ctx.account!.userId).map(_wire);
-    return ok(pageEnvelope(tasks, ctx.params['cp'], ctx.params['ps']));
+    const p = ctx.params;
+    const state = ctx.state;
+    const weekAgo = state.now() - 7 * 86_400_000;
+    const tasks = state
+      .tasksOf(ctx.account!.userId)
+      .filter((task) => {
+        const extra = _extra(state, task);
+        if (text(p['task_id']) !== '' && task.taskId !== text(p['task_id'])) return false;
+        if (text(p['pipeline_code']) !== '' && task.pipelineCode !== Number(text(p['pipeline_code'])))
+          return false;
+        if (typeof p['status'] === 'number' && task.status !== p['status']) return false;
+        if (p['task_level'] === 0 && extra.parentTaskId !== null) return false;
+        if (text(p['parent_task_id']) !== '' && extra.parentTaskId !== text(p['parent_task_id']))
+          return false;
+        if (text(p['root_task_id']) !== '' && extra.rootTaskId !== text(p['root_task_id'])) return false;
+        if (p['show_expired'] === false && Date.parse(`${task.createdAt}Z`) < weekAgo) return false;
+        return true;
+      })
+      .map((task) => _wire(state, task));
+    return ok(pageEnvelope(tasks, p['cp'], p['ps']));
   });
   addRoute(table, `${t}task_details.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
-    return task === undefined ? fail(1001, zh(ctx, '任务不存在', 'No such task')) : ok(_wire(task));
+    return task === undefined ? _noTask(ctx) : ok(_wire(ctx.state, task));
   });
   addRoute(table, `${t}delete_task.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
@@ -94,24 +554,64 @@ export function registerTaskRoutes(table: RouteTable): void {
     ctx.state.tasks.delete(task.taskId);
     return ok(null);
   });
+
+  // A waiting task gets a fresh payment window; one already paid answers that it resumes.
   addRoute(table, `${t}repay_task.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
-    return task === undefined ? _noTask(ctx) : ok({ task_id: task.taskId, resumed: true });
+    if (task === undefined) return _noTask(ctx);
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'resumed') return ok({ task_id: task.taskId, resumed: true });
+    if (scripted?.kind === 'error') return _refusal(ctx, scripted);
+    if (scripted?.kind === 'raw')
+      return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
+    if (task.status !== 97) {
+      if (_endedStatuses.has(task.status))
+        return fail(1001, zh(ctx, '任务不在待支付状态', 'The task is not awaiting payment'));
+      return ok({ task_id: task.taskId, resumed: true });
+    }
+    const extra = _extra(ctx.state, task);
+    const opened = extra.paymentWindowAt ?? Date.parse(`${task.createdAt}Z`);
+    if (ctx.state.now() >= opened + _paymentWindowMs) extra.paymentWindowAt = ctx.state.now();
+    return ok({
+      task_id: task.taskId,
+      resumed: false,
+      payment: _paymentWire(ctx.state, task),
+      in_flight_orders: _inFlightOrders(ctx, task),
+    });
   });
-  // Only a task awaiting payment is charged, and paying moves it on: a second tap finds it paid.
+
+  // Only a waiting task is charged, only the amount it is due, and paying moves it on: a second tap finds it paid.
   addRoute(table, `${t}pay_task_by_coin.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
     if (task === undefined) return _noTask(ctx);
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'error') {
+      const data =
+        scripted.code === 1050 && task.status === 97
+          ? { task_id: task.taskId, payment: _paymentWire(ctx.state, task) }
+          : null;
+      return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code), data);
+    }
+    if (scripted?.kind === 'raw')
+      return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
     if (task.status !== 97) return ok({ task_id: task.taskId, resumed: true });
-    const amount = int(ctx.params['coin_amount']);
-    if (amount <= 0) return fail(1001, zh(ctx, '支付金额无效', 'Invalid payment amount'));
+    const amount = ctx.params['coin_amount'];
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
+      return fail(1001, zh(ctx, '支付金额无效', 'Invalid payment amount'));
+    if (amount !== taskPayment(task).amount) {
+      return fail(1050, refusalText(ctx, 1050), {
+        task_id: task.taskId,
+        payment: _paymentWire(ctx.state, task),
+      });
+    }
     const balance = ctx.account!.balance;
-    if (amount > balance.coins) return fail(1006, zh(ctx, '余额不足', 'Insufficient balance'));
+    if (amount > balance.coins) return fail(1006, refusalText(ctx, 1006));
     balance.coins -= amount;
     task.status = 1;
     task.updatedAt = isoLocal(ctx.state.now());
     return ok({ task_id: task.taskId, resumed: true });
   });
+
   for (const [name, pipeline] of _submissions) {
     addRoute(table, `${t}${name}.do`, (ctx) => {
       if (
@@ -123,28 +623,77 @@ export function registerTaskRoutes(table: RouteTable): void {
       return _submit(ctx, pipeline);
     });
   }
+
   addRoute(table, `${t}get_task_file.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
-    if (task === undefined) return fail(1001, zh(ctx, '任务不存在', 'No such task'));
-    return { binary: _taskFile(task, text(ctx.params['file_type'])) };
+    if (task === undefined) return _noTask(ctx);
+    const fileType = text(ctx.params['file_type']);
+    const body =
+      fileType === 'convert_to_html'
+        ? `<html><body><h1>${task.title.replace(/[<>&]/g, '')}</h1></body></html>`
+        : JSON.stringify({
+            task_id: task.taskId,
+            title: task.title,
+            file_type: fileType,
+            word_count: task.wordCount,
+          });
+    return { binary: new TextEncoder().encode(body) };
   });
   addRoute(table, `${t}exists_task_file.do`, (ctx) =>
     ok(_own(ctx, text(ctx.params['task_id']))?.status === 99),
   );
+
+  // Links only for the caller's own tasks and only for keys the task lists.
   addRoute(table, `${t}download_report.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
-    if (task === undefined) return fail(1001, zh(ctx, '任务不存在', 'No such task'));
-    const key = `reports/${task.taskId}/${text(ctx.params['file_name']) || 'report'}`;
-    if (!ctx.state.files.has(key)) {
-      ctx.state.files.set(key, {
-        contentType: 'application/octet-stream',
-        bytes: Buffer.from(_taskFile(task, 'report')),
-        ownerId: task.ownerId,
-      });
+    if (task === undefined) return _noTask(ctx);
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'error') return _refusal(ctx, scripted);
+    if (scripted?.kind === 'missing_object') {
+      const key = `reports/${task.taskId}/missing_${ctx.state.newId(6)}.pdf`;
+      return ok({ url: ctx.signedObjectUrl('GET', key), expires_in: 900 });
     }
-    return ok({ url: ctx.signedObjectUrl('GET', key), expires_in: 900 });
+    if (scripted?.kind === 'slow_object') {
+      const key = `reports/${task.taskId}/${task.taskId}_full_${ctx.state.newId(4)}.pdf`;
+      ctx.state.files.set(key, { ...slowObject(task.title), ownerId: task.ownerId });
+      return ok({ url: ctx.signedObjectUrl('GET', key), expires_in: 900 });
+    }
+    const fileName = text(ctx.params['file_name']);
+    if (!_taskKeys(task, _extra(ctx.state, task)).has(fileName))
+      return fail(1001, zh(ctx, '文件不存在', 'No such file'));
+    return ok({ url: _signedFile(ctx, task, fileName), expires_in: 900 });
   });
-  for (const name of ['restore_document', 'edit_restore_plan', 'source_document_by_task']) {
+
+  addRoute(table, '/api/user/v1/workflow/artifacts.do', (ctx) => {
+    const task = _own(ctx, text(ctx.params['task_id']));
+    if (task === undefined) return _noTask(ctx);
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'error') return _refusal(ctx, scripted);
+    const extra = _extra(ctx.state, task);
+    const done = _doneStatuses.has(task.status);
+    const items = done
+      ? _artifacts(task).map((type, i) => ({
+          artifact_type: type,
+          artifact_name: _artifactFiles[type],
+          artifact_order: i,
+          // A result made with the free quota is listed without its address.
+          download_url:
+            extra.downloadVipLevel === null
+              ? _signedFile(ctx, task, `${task.taskId}_${_artifactFiles[type]}`)
+              : null,
+        }))
+      : [];
+    return ok({ task_id: task.taskId, items, download_required_vip_level: extra.downloadVipLevel });
+  });
+
+  addRoute(table, `${t}restore_document.do`, (ctx) => {
+    const task = _own(ctx, text(ctx.params['task_id']));
+    if (task === undefined) return _noTask(ctx);
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'error') return _refusal(ctx, scripted);
+    return _restore(ctx, task);
+  });
+  for (const name of ['edit_restore_plan', 'source_document_by_task']) {
     addRoute(table, `${t}${name}.do`, (ctx) =>
       _own(ctx, text(ctx.params['task_id'])) === undefined ? _noTask(ctx) : ok(true),
     );

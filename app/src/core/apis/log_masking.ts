@@ -2,7 +2,7 @@ import { entriesOf, isJsonMap, orderedMap, stringifyJson } from '../../models/js
 
 const _mask = '******';
 
-// Credentials, verification codes, phone numbers and payment parameters never reach a log line.
+// Credentials, verification codes, phone numbers, payment parameters and signed addresses never reach a log line.
 const _secretKeys = new Set([
   'password',
   'old_password',
@@ -32,6 +32,11 @@ const _secretKeys = new Set([
   'pay_params',
   'pay_info',
   'provider_user_id',
+  // Signed object addresses grant access by themselves, and the presign identifier stands for an upload.
+  'url',
+  'presigned_url',
+  'download_url',
+  'identifier',
 ]);
 
 function _isSecretKey(key: string): boolean {

@@ -1,6 +1,8 @@
 /** A scrollable that reports its offset; in the app a scrolling element. */
 export interface ScrollPosition {
   readonly pixels: number | null;
+  /** The largest offset the content allows; none while unknown. */
+  readonly maxScrollExtent?: number | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -12,6 +14,7 @@ export interface ScrollPosition {
 export class LayoutScrollController {
   private _lastOffset = 0;
   private readonly _listeners = new Map<ScrollPosition, () => void>();
+  private readonly _scrollListeners = new Set<() => void>();
 
   get lastOffset(): number {
     return this._lastOffset;
@@ -22,10 +25,22 @@ export class LayoutScrollController {
     return this._lastOffset;
   }
 
+  /** The positions attached now, in the order they came. */
+  get positions(): ScrollPosition[] {
+    return [...this._listeners.keys()];
+  }
+
+  /** Called after every scroll of an attached position; returns the function that stops it. */
+  addListener(listener: () => void): () => void {
+    this._scrollListeners.add(listener);
+    return () => void this._scrollListeners.delete(listener);
+  }
+
   attach(position: ScrollPosition): void {
     if (this._listeners.has(position)) return;
     const remember = () => {
       if (position.pixels !== null) this._lastOffset = position.pixels;
+      for (const listener of [...this._scrollListeners]) listener();
     };
     position.addListener(remember);
     this._listeners.set(position, remember);
@@ -41,5 +56,6 @@ export class LayoutScrollController {
   dispose(): void {
     for (const [position, remember] of this._listeners) position.removeListener(remember);
     this._listeners.clear();
+    this._scrollListeners.clear();
   }
 }

@@ -17,6 +17,9 @@ export function useLayoutScroll(controller: LayoutScrollController | null): (el:
         get pixels() {
           return el.scrollTop;
         },
+        get maxScrollExtent() {
+          return Math.max(0, el.scrollHeight - el.clientHeight);
+        },
         addListener: (l) => el.addEventListener('scroll', l, { passive: true }),
         removeListener: (l) => el.removeEventListener('scroll', l),
       };

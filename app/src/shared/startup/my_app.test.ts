@@ -7,7 +7,7 @@ import { generateAppRoute, initialAppRoutes, reactToLifecycle } from './my_app.t
 import { DeviceTokenService } from '../device/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { ReferralLink } from './placeholders/referral_link.ts';
-import { TaskListRefreshNotifier } from './placeholders/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
 
 beforeEach(() => installPlatform(createMemoryPlatform()));
 afterEach(() => vi.restoreAllMocks());

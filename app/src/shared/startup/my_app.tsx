@@ -19,7 +19,7 @@ import { dismissKeyboardOnEmptyTap } from './dismiss_keyboard.ts';
 import { DeviceTokenService } from '../device/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { ReferralLink } from './placeholders/referral_link.ts';
-import { TaskListRefreshNotifier } from './placeholders/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
 import { StartupGateCoordinator } from './startup_gate_coordinator.ts';
 
 function _home(loggedIn: boolean): ReactNode {

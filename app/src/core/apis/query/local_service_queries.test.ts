@@ -194,7 +194,8 @@ describe('the local service', () => {
     expect(ok(await exportStatus(new ArticleIdRequest(id))).isFinished('word')).toBe(true);
     const link = ok(await exportDownloadUrl(new ExportArticleRequest(id, 'word'))).url;
     expect((await fetch(link)).status).toBe(200);
-    expect(ok(await workflowArtifacts(new WorkflowArtifactsRequest('T1'))).items).toEqual([]);
+    // Artifacts are listed only for the caller's own tasks.
+    expect((await workflowArtifacts(new WorkflowArtifactsRequest('T1'))).code).toBe(1001);
     expect(ok(await allActiveDocTypes()).length).toBeGreaterThan(0);
     expect((await sentenceAigcCheck(new AigcCheckRequest('一句话。'))).code).toBe(0);
     expect((await sentenceReduceAigc(new AigcReduceRequest('一句话。'))).code).toBe(0);

@@ -107,6 +107,7 @@ export function BillingDialogShell({
             fontSize: 14,
             color: 'var(--ql-secondary-label)',
             lineHeight: 1.45,
+            whiteSpace: 'pre-line',
           }}
         >
           {highlightedPieces(message, highlight).map((p, i) =>
