@@ -325,6 +325,24 @@ describe('logging', () => {
       expect(text).not.toContain(secret);
     }
   });
+
+  it('masks signed addresses and upload identifiers, which grant access by themselves', async () => {
+    h.handler = () =>
+      jsonResponse({
+        code: 0,
+        data: {
+          url: 'https://o/r.pdf?signature=SIGNED-1',
+          items: [{ artifact_type: 'pptx', download_url: 'https://o/p?signature=SIGNED-2' }],
+          presigned_url: 'https://o/put?signature=SIGNED-3',
+          identifier: 'uploads/temp/ID-SECRET',
+        },
+      });
+    await apiRequest(api, raw, { parameters: { presign_token: 'uploads/temp/ID-SECRET', title: 'visible' } });
+    const text = h.logText;
+    expect(text).toContain('pptx');
+    for (const secret of ['SIGNED-1', 'SIGNED-2', 'SIGNED-3', 'ID-SECRET'])
+      expect(text).not.toContain(secret);
+  });
 });
 
 describe('pages, billing families and endpoints', () => {
