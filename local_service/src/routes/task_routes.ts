@@ -47,8 +47,8 @@ function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
 }
 
 const _paymentWindowMs = orderLifetimeMs;
-/** How long the service takes to rebuild a Word document. */
-export const restoreDelayMs = Number(process.env.QL_RESTORE_DELAY_MS ?? 1500);
+/** How long the service takes to rebuild a Word document (tests shorten it). */
+export const taskRouteSettings = { restoreDelayMs: Number(process.env.QL_RESTORE_DELAY_MS ?? 1500) };
 
 const _doneStatuses = new Set([20, 22, 24, 99]);
 const _endedStatuses = new Set([4, 5, 6, 7, 8, 10, 11, 12, 14, 15, 21, 23, 25, 98]);
@@ -493,8 +493,9 @@ function _restore(ctx: RouteContext, task: TaskRecord) {
     task.updatedAt = isoLocal(state.now());
     push.send(userId, 'task_restore_document', { task_id: task.taskId }, sessionId);
   };
-  if (restoreDelayMs <= 0) finish();
-  else setTimeout(finish, restoreDelayMs).unref();
+  const delay = taskRouteSettings.restoreDelayMs;
+  if (delay <= 0) finish();
+  else setTimeout(finish, delay).unref();
   return ok(true);
 }
 
