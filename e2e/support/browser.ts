@@ -35,6 +35,22 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * For harness pages that the test writes itself: Chromium would otherwise keep such a page, which is
+ * not served from a loopback address, away from the local service.
+ */
+export function launchHarnessBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessChecks',
+    ],
+  });
+}
+
 export interface AppPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */

@@ -2,10 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { chromiumPath, phone, tablet } from '../support/browser.ts';
+import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
 import { bundleHarness } from '../support/harness_bundle.ts';
 import type { PaymentHarness } from './payment_harness.tsx';
 import { postToService, signInDemo } from './shell_session.ts';
@@ -22,17 +21,7 @@ const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([
-    // The harness page is written by the test, not served from a loopback address, so Chromium would
-    // keep it from the local service without this.
-    chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessChecks',
-      ],
-    }),
+    launchHarnessBrowser(),
     bundleHarness({
       entry: 'payment_harness.tsx',
       name: 'paymentHarnessBundle',

@@ -269,7 +269,7 @@ describe('task files', () => {
 
   it("links only the keys the caller's task lists; HTML comes without a length, PDF with one", async () => {
     const task = seeded(50);
-    const file = ((await details(task.taskId))['report_s3_url'] as Array<Record<string, string>>)[0]!;
+    const file = ((await details(task.taskId))['report_s3_url'] as Array<Record<string, string>>)[0];
     expect((await call('download_report', { task_id: task.taskId, file_name: '../secret' })).code).toBe(1001);
     expect(
       (await call('download_report', { task_id: task.taskId, file_name: file['report_pdf_s3_keys'] }, other))
@@ -314,7 +314,7 @@ describe('task files', () => {
     const answer = await call('/api/user/v1/workflow/artifacts.do', { task_id: task.taskId });
     const items = answer.data?.['items'] as Array<{ artifact_type: string; download_url: string }>;
     expect(items.map((i) => i.artifact_type)).toEqual(types);
-    const docx = await fetch(items[0]!.download_url);
+    const docx = await fetch(items[0].download_url);
     expect(docx.status).toBe(200);
     expect((await call('/api/user/v1/workflow/artifacts.do', { task_id: task.taskId }, other)).code).toBe(
       1001,
@@ -352,7 +352,7 @@ describe('task files', () => {
     expect(events).toContainEqual(
       expect.objectContaining({ event: 'task_restore_document', payload: { task_id: task.taskId } }),
     );
-    const file = ((await details(task.taskId))['report_s3_url'] as Array<Record<string, string>>)[0]!;
+    const file = ((await details(task.taskId))['report_s3_url'] as Array<Record<string, string>>)[0];
     const restored = await call('download_report', {
       task_id: task.taskId,
       file_name: file['restored_s3_key'],

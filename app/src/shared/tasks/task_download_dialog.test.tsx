@@ -1,29 +1,34 @@
 // @vitest-environment jsdom
 import { Blob as NodeBlob } from 'node:buffer';
-import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SeenRequest } from '../../core/apis/testing/fake_http.ts';
 import { installExternalLinks, MemoryExternalLinks } from '../../platform/external_links.ts';
 import { downloadUrlOf, showTaskDownloadDialog, suggestedFileName } from './task_download_dialog.tsx';
-import { screen, ScriptedService, shown, tap, tapText, isShown, gone } from './testing/task_flow_test_kit.ts';
+import type { ScriptedService } from './testing/task_flow_test_kit.ts';
+import {
+  screen,
+  scriptedServiceForEachTest,
+  shown,
+  tap,
+  tapText,
+  isShown,
+  gone,
+} from './testing/task_flow_test_kit.ts';
 import { downloadProgressText } from './widgets/download_progress_dialog.tsx';
 
 // jsdom's Blob cannot be read back; the platform's can.
 globalThis.Blob = NodeBlob as unknown as typeof Blob;
 
 let s: ScriptedService;
+scriptedServiceForEachTest((service) => (s = service));
 let links: MemoryExternalLinks;
 
 beforeEach(() => {
-  s = new ScriptedService().install('en');
   links = new MemoryExternalLinks();
   installExternalLinks(links);
 });
 afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
   installExternalLinks(null);
-  s.uninstall();
 });
 
 const url = 'https://objects.example/reports%2FT1%2Fa1b2.pdf?expires=1&signature=ab';

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle } from '../../core/apis/testing/fake_http.ts';
 import { UserTasksExten } from '../../models/task.ts';
 import { WsPushMessage } from '../../models/ws_push_message.ts';
@@ -9,27 +8,20 @@ import { WsService } from '../ws/ws_service.ts';
 import { downloadAigcMergedDocument } from './aigc_document_restore.ts';
 import { downloadAigcReport, downloadTaskOutput } from './task_download_flow.ts';
 import { runWithTaskProcessingDialog } from './task_processing_dialog.tsx';
+import type { ScriptedService } from './testing/task_flow_test_kit.ts';
 import {
   buttons,
   gone,
   isShown,
   screen,
-  ScriptedService,
+  scriptedServiceForEachTest,
   shown,
   tap,
   tapText,
 } from './testing/task_flow_test_kit.ts';
 
 let s: ScriptedService;
-
-beforeEach(() => {
-  s = new ScriptedService().install('en');
-});
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  s.uninstall();
-});
+scriptedServiceForEachTest((service) => (s = service));
 
 const now = () => {
   const d = new Date(s.platform.clock.now());
@@ -78,7 +70,7 @@ describe('the download of a task', () => {
       'Download Full-text Word (Annotated)',
       'Cancel',
     ]);
-    await tapText('task-action-sheet', offers[0]!);
+    await tapText('task-action-sheet', offers[0]);
     s.reply('download_report', link);
     await atDownloadDialog();
     await done;

@@ -98,9 +98,9 @@ describe('loading', () => {
     void c.load(true);
     await settle();
     const [first, second] = pending.splice(0);
-    second!.release(page([item('NEW')]));
+    second.release(page([item('NEW')]));
     await settle();
-    first!.release(page([item('OLD')]));
+    first.release(page([item('OLD')]));
     await settle();
     expect(ids()).toEqual(['NEW']);
   });
@@ -116,9 +116,9 @@ describe('loading', () => {
     await settle();
     expect(pending).toHaveLength(2);
     const [more, reset] = pending.splice(0);
-    reset!.release(page([item('R')], 1, 2));
+    reset.release(page([item('R')], 1, 2));
     await settle();
-    more!.release(page([item('LATE')], 2, 2));
+    more.release(page([item('LATE')], 2, 2));
     await settle();
     expect(ids()).toEqual(['R']);
   });
@@ -144,10 +144,10 @@ describe('loading', () => {
       { cp: 1, ps: 100, parent_task_id: 'Q', show_expired: false },
     ]);
     const [p, q] = pending.splice(0);
-    p!.release(
+    p.release(
       page([item('C1', { pipeline_code: 52, status: 99 }), item('C2', { pipeline_code: 52, status: 1 })]),
     );
-    q!.release(jsonResponse({ code: 500, msg: '', data: null }));
+    q.release(jsonResponse({ code: 500, msg: '', data: null }));
     await settle();
     expect([...c.completedSubtaskTypes.keys()]).toEqual(['P']);
     expect([...c.completedSubtaskTypes.get('P')!]).toEqual([TaskPipelineType.plagiarismReduction]);

@@ -1,36 +1,31 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../core/apis/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
 import { AwaitingPaymentInfo } from '../../models/awaiting_payment_info.ts';
 import { UserTasksExten } from '../../models/task.ts';
 import { handleAigcReduceAwaitingPayment } from '../widgets/aigc/awaiting_payment_flow.tsx';
 import { paySubject, repayAwaitingPaymentTask } from './task_repay_flow.ts';
+import type { ScriptedService } from './testing/task_flow_test_kit.ts';
 import {
   buttons,
   gone,
   isShown,
   paymentJson,
   screen,
-  ScriptedService,
+  scriptedServiceForEachTest,
   shown,
   tap,
   tapText,
 } from './testing/task_flow_test_kit.ts';
 
 let s: ScriptedService;
+scriptedServiceForEachTest((service) => (s = service));
 let messages: string[];
 const onMessage = (m: string) => messages.push(m);
 
 beforeEach(() => {
-  s = new ScriptedService().install('en');
   messages = [];
-});
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  s.uninstall();
 });
 
 const payment = (extra: Record<string, unknown> = {}) => AwaitingPaymentInfo.fromJson(paymentJson(extra));

@@ -5,7 +5,7 @@ import { continueAwaitingPayment } from '../widgets/aigc/awaiting_payment_flow.t
 import { showTaskAlert, showTaskMessage } from '../widgets/tasks/task_dialogs.tsx';
 import { flowText, type TaskFlowContext } from './task_flow_context.ts';
 import { TaskPaymentFlight } from './task_payment_flight.ts';
-import { TaskPipelineRules, TaskPipelineType } from './task_view_helpers.ts';
+import { generationPipelines, TaskPipelineRules, TaskPipelineType } from './task_view_helpers.ts';
 
 const _subjects = new Map<TaskPipelineType, readonly [string, string]>([
   [TaskPipelineType.userDedup, ['文章查重', 'Plagiarism Check']],
@@ -17,16 +17,7 @@ const _subjects = new Map<TaskPipelineType, readonly [string, string]>([
   [TaskPipelineType.sciPolish, ['润色报告', 'Polishing Report']],
   [TaskPipelineType.paperReview, ['论文审稿报告', 'Paper review report']],
   [TaskPipelineType.articleCorrect, ['论文纠错报告', 'Proofreading Report']],
-  ...[
-    TaskPipelineType.paperWriter,
-    TaskPipelineType.associatePipeline,
-    TaskPipelineType.contentPipeline,
-    TaskPipelineType.thesisPipeline,
-    TaskPipelineType.proposalPipeline,
-    TaskPipelineType.derivativePipeline,
-    TaskPipelineType.presentationPipeline,
-    TaskPipelineType.taskBookPipeline,
-  ].map((type) => [type, ['文章生成', 'Article generation']] as const),
+  ...[...generationPipelines].map((type) => [type, ['文章生成', 'Article generation']] as const),
 ]);
 
 /** The subject of a payment order for the task, the same one its submission would have given. */

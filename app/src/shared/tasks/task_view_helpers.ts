@@ -169,7 +169,8 @@ const _subtaskRules = new Map<TaskPipelineType, readonly TaskPipelineType[]>([
   [TaskPipelineType.plagiarismReduction, [TaskPipelineType.plagiarismReduction]],
 ]);
 
-const _generationPipelines: ReadonlySet<TaskPipelineType> = new Set([
+/** The article generations: the writer and the pipelines 60 to 66. */
+export const generationPipelines: ReadonlySet<TaskPipelineType> = new Set([
   TaskPipelineType.paperWriter,
   TaskPipelineType.associatePipeline,
   TaskPipelineType.contentPipeline,
@@ -302,7 +303,7 @@ export const isConvertDocumentTask = (t: UserTasksExten) => _isPipeline(t, TaskP
 
 export function isGenerationTask(task: UserTasksExten): boolean {
   const type = TaskPipelineRules.fromCode(task.pipelineCode);
-  return type !== undefined && _generationPipelines.has(type);
+  return type !== undefined && generationPipelines.has(type);
 }
 
 /** The service found nothing to reduce and refunded the fee. */

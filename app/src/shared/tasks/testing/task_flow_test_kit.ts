@@ -1,4 +1,5 @@
-import { fireEvent, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import { apiHooks } from '../../../core/apis/api_hooks.ts';
 import { jsonResponse, RequestCoreHarness, type SeenRequest } from '../../../core/apis/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -130,4 +131,18 @@ export function confirmJson(reason: string, extra: Record<string, unknown> = {})
     need_confirm: true,
     confirm: { confirm_token: `tok-${reason}`, reason, word_count: 12000, ...extra },
   };
+}
+
+/** A fresh scripted service for each test of the file, handed to `assign`; dialogs are cleared after. */
+export function scriptedServiceForEachTest(assign: (service: ScriptedService) => void): void {
+  let current: ScriptedService | undefined;
+  beforeEach(() => {
+    current = new ScriptedService().install('en');
+    assign(current);
+  });
+  afterEach(() => {
+    cleanup();
+    document.body.innerHTML = '';
+    current?.uninstall();
+  });
 }

@@ -78,7 +78,7 @@ function DownloadProgressDialog({
             data-testid="download-progress-text"
             role="status"
             aria-live="polite"
-            style={{ color: 'var(--ql-secondary-label)' }}
+            style={{ color: 'var(--ql-secondary-label)', whiteSpace: 'pre' }}
           >
             {downloadProgressText(p)}
           </div>

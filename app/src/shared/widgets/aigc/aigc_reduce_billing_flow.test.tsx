@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../core/apis/testing/fake_http.ts';
 import {
   AigcCheckTaskRequest,
@@ -10,13 +9,14 @@ import {
   ReduceAigcTaskRequest,
   SimilarityCheckTaskRequest,
 } from '../../../models/task_submission_request.ts';
+import type { ScriptedService } from '../../tasks/testing/task_flow_test_kit.ts';
 import {
   confirmJson,
   gone,
   isShown,
   paymentJson,
   screen,
-  ScriptedService,
+  scriptedServiceForEachTest,
   shown,
   tap,
 } from '../../tasks/testing/task_flow_test_kit.ts';
@@ -30,11 +30,11 @@ import {
 } from './aigc_reduce_billing_flow.ts';
 
 let s: ScriptedService;
+scriptedServiceForEachTest((service) => (s = service));
 let messages: string[];
 const onMessage = (m: string) => messages.push(m);
 
 beforeEach(() => {
-  s = new ScriptedService().install('en');
   messages = [];
   // The dialogs ask these on the way; both answer "nothing special".
   s.standing.set('/api/billing/v1/plan_offer.do', { code: 0, data: { purchasable: false } });
@@ -43,11 +43,6 @@ beforeEach(() => {
     code: 0,
     data: { gift_available: 0, coin_available: 500 },
   });
-});
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  s.uninstall();
 });
 
 const similarity = (extra: Partial<ConstructorParameters<typeof SimilarityCheckTaskRequest>[0]> = {}) =>

@@ -16,6 +16,7 @@ import {
   BillingDialogTextButton,
   BillingGap,
   BillingOptionCard,
+  type BillingOptionCardProps,
 } from '../billing/billing_dialog_parts.tsx';
 import { showBillingDialog } from '../billing/show_billing_dialog.tsx';
 
@@ -24,6 +25,16 @@ export type FreeQuotaAnswer = 'use_free' | 'skip_free';
 type _DialogResult = FreeQuotaAnswer | 'open_membership' | 'open_benefit' | undefined;
 
 type _T = (zh: string, en: string) => string;
+
+/** One option row with the gap under it. */
+function _Row(props: BillingOptionCardProps) {
+  return (
+    <>
+      <BillingOptionCard {...props} />
+      <BillingGap height={10} />
+    </>
+  );
+}
 
 function _memberSubtitle(t: _T, starter: boolean): string {
   return starter
@@ -39,20 +50,17 @@ function _memberSubtitle(t: _T, starter: boolean): string {
 
 function _BenefitPackageRow({ t, close }: { t: _T; close: (r: _DialogResult) => void }) {
   return (
-    <>
-      <BillingOptionCard
-        testId="free-quota-buy-package"
-        icon={cube}
-        title={t('购买权益套餐', 'Buy a benefit package')}
-        subtitle={t(
-          '按次购买查重、AIGC 检测权益，检测全文',
-          'Buy plagiarism and AIGC checks by count and check the full text',
-        )}
-        recommended={false}
-        onTap={() => close('open_benefit')}
-      />
-      <BillingGap height={10} />
-    </>
+    <_Row
+      testId="free-quota-buy-package"
+      icon={cube}
+      title={t('购买权益套餐', 'Buy a benefit package')}
+      subtitle={t(
+        '按次购买查重、AIGC 检测权益，检测全文',
+        'Buy plagiarism and AIGC checks by count and check the full text',
+      )}
+      recommended={false}
+      onTap={() => close('open_benefit')}
+    />
   );
 }
 
@@ -116,22 +124,19 @@ function _FreeQuotaLimitDialog({
       message={message}
     >
       {allowPaid && (
-        <>
-          <BillingOptionCard
-            testId="free-quota-skip-free"
-            icon={gift}
-            title={t('使用权益次数 / 余额检测全文', 'Check the full text with benefits / balance')}
-            subtitle={t(
-              '优先使用已购权益次数，其次使用余额',
-              'Purchased benefits are used first, then your balance',
-            )}
-            recommended
-            onTap={() => close('skip_free')}
-          />
-          <BillingGap height={10} />
-        </>
+        <_Row
+          testId="free-quota-skip-free"
+          icon={gift}
+          title={t('使用权益次数 / 余额检测全文', 'Check the full text with benefits / balance')}
+          subtitle={t(
+            '优先使用已购权益次数，其次使用余额',
+            'Purchased benefits are used first, then your balance',
+          )}
+          recommended
+          onTap={() => close('skip_free')}
+        />
       )}
-      <BillingOptionCard
+      <_Row
         testId="free-quota-membership"
         icon={ribbon}
         title={t('开通会员检测全文', 'Become a member to check the full text')}
@@ -139,20 +144,16 @@ function _FreeQuotaLimitDialog({
         recommended={!allowPaid}
         onTap={() => close('open_membership')}
       />
-      <BillingGap height={10} />
       {!starter && <_BenefitPackageRow t={t} close={close} />}
       {truncating && (
-        <>
-          <BillingOptionCard
-            testId="free-quota-use-free"
-            icon={arrowForward}
-            title={t('继续免费检测', 'Continue with free quota')}
-            subtitle={t(`只检测前约 ${m} 字`, `Check the first ${m} words only`)}
-            recommended={false}
-            onTap={() => close('use_free')}
-          />
-          <BillingGap height={10} />
-        </>
+        <_Row
+          testId="free-quota-use-free"
+          icon={arrowForward}
+          title={t('继续免费检测', 'Continue with free quota')}
+          subtitle={t(`只检测前约 ${m} 字`, `Check the first ${m} words only`)}
+          recommended={false}
+          onTap={() => close('use_free')}
+        />
       )}
       <BillingDialogTextButton
         testId="free-quota-not-now"
@@ -248,26 +249,23 @@ function _FreeQuotaChoiceDialog({ t, level, hasPaidQuota: paid, englishOnly, clo
       message={message}
     >
       {offersPaid && (
-        <>
-          <BillingOptionCard
-            testId="free-quota-skip-free"
-            icon={card}
-            title={
-              englishOnly
-                ? t('改用付费方式检测', 'Pay for this detection')
-                : t('改用权益次数 / 余额', 'Use benefits / balance')
-            }
-            subtitle={t(
-              '优先消耗已购买的权益次数，其次扣除余额，报告可直接下载',
-              'Purchased benefits are used first, then your balance. The report can be downloaded right away',
-            )}
-            recommended
-            onTap={() => close('skip_free')}
-          />
-          <BillingGap height={10} />
-        </>
+        <_Row
+          testId="free-quota-skip-free"
+          icon={card}
+          title={
+            englishOnly
+              ? t('改用付费方式检测', 'Pay for this detection')
+              : t('改用权益次数 / 余额', 'Use benefits / balance')
+          }
+          subtitle={t(
+            '优先消耗已购买的权益次数，其次扣除余额，报告可直接下载',
+            'Purchased benefits are used first, then your balance. The report can be downloaded right away',
+          )}
+          recommended
+          onTap={() => close('skip_free')}
+        />
       )}
-      <BillingOptionCard
+      <_Row
         testId="free-quota-membership"
         icon={ribbon}
         title={t('开通会员', 'Become a Member')}
@@ -278,22 +276,18 @@ function _FreeQuotaChoiceDialog({ t, level, hasPaidQuota: paid, englishOnly, clo
         recommended={!offersPaid}
         onTap={() => close('open_membership')}
       />
-      <BillingGap height={10} />
       {!englishOnly && (
-        <>
-          <BillingOptionCard
-            testId="free-quota-use-free"
-            icon={gift}
-            title={t('继续使用免费额度', 'Continue with free quota')}
-            subtitle={t(
-              '本次报告需开通会员后才能下载',
-              'The report can only be downloaded after you become a member',
-            )}
-            recommended={false}
-            onTap={() => close('use_free')}
-          />
-          <BillingGap height={10} />
-        </>
+        <_Row
+          testId="free-quota-use-free"
+          icon={gift}
+          title={t('继续使用免费额度', 'Continue with free quota')}
+          subtitle={t(
+            '本次报告需开通会员后才能下载',
+            'The report can only be downloaded after you become a member',
+          )}
+          recommended={false}
+          onTap={() => close('use_free')}
+        />
       )}
       <BillingDialogTextButton
         testId="free-quota-cancel"
@@ -385,7 +379,7 @@ function _FreeQuotaExceededDialog({
       message={message}
       highlight={t('专业版', 'Professional')}
     >
-      <BillingOptionCard
+      <_Row
         testId="free-quota-membership"
         icon={ribbon}
         title={t('开通会员检测全文', 'Become a member to check the full text')}
@@ -393,7 +387,6 @@ function _FreeQuotaExceededDialog({
         recommended
         onTap={() => close('open_membership')}
       />
-      <BillingGap height={10} />
       {!starter && <_BenefitPackageRow t={t} close={close} />}
       <BillingDialogTextButton
         testId="free-quota-not-now"

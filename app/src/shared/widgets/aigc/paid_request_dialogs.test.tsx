@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../l10n/app_localizations_scope.tsx';
 import { FreeQuotaInfo } from '../../../models/balance_quota.ts';
@@ -9,7 +9,14 @@ import { DateTimeValue } from '../../../models/json_kit.ts';
 import { BenefitUsage } from '../../../models/sentence_tool_usage.ts';
 import { QuotaConfirmInfo } from '../../../models/task_submission.ts';
 import { UserTasksExten } from '../../../models/task.ts';
-import { buttons, screen, ScriptedService, shown, tap } from '../../tasks/testing/task_flow_test_kit.ts';
+import type { ScriptedService } from '../../tasks/testing/task_flow_test_kit.ts';
+import {
+  buttons,
+  screen,
+  scriptedServiceForEachTest,
+  shown,
+  tap,
+} from '../../tasks/testing/task_flow_test_kit.ts';
 import { confirmReduceOnTruncatedTask } from '../tasks/truncated_task_confirm.ts';
 import {
   promptAigcFreeQuotaChoice,
@@ -32,15 +39,7 @@ import { formatPayAmount, usageConfirmLines } from './usage_confirm_dialog.tsx';
 const en = loadAppLocalizations('en');
 const zh = loadAppLocalizations('zh');
 let s: ScriptedService;
-
-beforeEach(() => {
-  s = new ScriptedService().install('en');
-});
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  s.uninstall();
-});
+scriptedServiceForEachTest((service) => (s = service));
 
 const confirm = (fields: Record<string, unknown>) =>
   QuotaConfirmInfo.fromJson({ confirm_token: 't', word_count: 12000, ...fields });

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserTasksExten } from '../../../models/task.ts';
-import { screen, ScriptedService, tap } from '../../tasks/testing/task_flow_test_kit.ts';
+import type { ScriptedService } from '../../tasks/testing/task_flow_test_kit.ts';
+import { screen, scriptedServiceForEachTest, tap } from '../../tasks/testing/task_flow_test_kit.ts';
 import { startPlagiarismReduceFromTask } from './plagiarism_reduce_flow.ts';
 import { showPlagiarismReduceSheet, type PlagiarismReduceChoice } from './plagiarism_reduce_sheet.ts';
 
@@ -10,18 +10,13 @@ vi.mock('./plagiarism_reduce_sheet.ts', () => ({ showPlagiarismReduceSheet: vi.f
 const sheet = vi.mocked(showPlagiarismReduceSheet);
 
 let s: ScriptedService;
+scriptedServiceForEachTest((service) => (s = service));
 let messages: string[];
 const onMessage = (m: string) => messages.push(m);
 
 beforeEach(() => {
-  s = new ScriptedService().install('en');
   messages = [];
   sheet.mockReset();
-});
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  s.uninstall();
 });
 
 const check = (fields: Record<string, unknown> = {}) =>

@@ -1,0 +1,339 @@
+import { readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoSettings } from '../../local_service/src/service_state.ts';
+import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
+import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
+import { postToService, signInDemo } from './shell_session.ts';
+import type { TasksHarness } from './tasks_harness.tsx';
+
+declare global {
+  interface Window {
+    tasksHarness: TasksHarness;
+  }
+}
+
+let browser: Browser;
+let bundle: { code: string; css: string };
+const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
+
+beforeAll(async () => {
+  [browser, bundle] = await Promise.all([
+    launchHarnessBrowser(),
+    bundleHarnessWithStyles({
+      entry: 'tasks_harness.tsx',
+      name: 'tasksHarnessBundle',
+      serviceUrl: inject('serviceUrl'),
+      plugins: [react()],
+    }),
+  ]);
+});
+afterAll(() => browser.close());
+
+type _Fn = (...args: never[]) => unknown;
+type _Result<K extends keyof TasksHarness> = TasksHarness[K] extends _Fn
+  ? Awaited<ReturnType<TasksHarness[K]>>
+  : never;
+
+function run<K extends keyof TasksHarness>(page: Page, name: K, ...args: unknown[]): Promise<_Result<K>> {
+  return page.evaluate(([n, a]) => (window.tasksHarness[n] as (...x: unknown[]) => unknown)(...a), [
+    name,
+    args,
+  ] as const) as Promise<_Result<K>>;
+}
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  /** Task ids the service created for this page, in order. */
+  created: string[];
+  /** Requests to a path under "/api/task/v1/" (by its action name), counted by the browser. */
+  requests(name: string): number;
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function open(viewport: { width: number; height: number }, lang: 'zh' | 'en'): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    locale: lang === 'zh' ? 'zh-CN' : 'en-US',
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const seen: string[] = [];
+  const created: string[] = [];
+  page.on('request', (request) => seen.push(new URL(request.url()).pathname));
+  page.on('response', (response) => {
+    if (!response.url().includes('_task.do')) return;
+    void response
+      .json()
+      .then((body: { data?: { task_id?: string } | null }) => {
+        const id = body.data?.task_id;
+        if (typeof id === 'string' && !created.includes(id)) created.push(id);
+      })
+      .catch(() => {});
+  });
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
+  await page.addStyleTag({ content: bundle.css });
+  await page.addScriptTag({ content: bundle.code });
+  const code = await page.evaluate((o) => window.tasksHarness.open(o), {
+    lang,
+    phone: demoSettings.phone,
+    code: demoSettings.smsCode,
+  });
+  expect(code).toBe(0);
+  await page.locator('[data-testid^="task-row-"]').first().waitFor();
+  return {
+    page,
+    errors,
+    created,
+    requests: (name) => seen.filter((p) => p === `/api/task/v1/${name}.do`).length,
+    async shot(name) {
+      mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: join(shots, `${name}.png`) });
+    },
+    close: () => context.close(),
+  };
+}
+
+const body = '城市交通流量预测是智能交通系统的核心问题之一。'.repeat(80);
+
+async function waitFor<T>(
+  read: () => Promise<T> | T,
+  done: (v: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (done(v) || Date.now() > end) return v;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Creates a similarity check awaiting payment through the handshake; yields its id once listed. */
+async function awaitingCheck(app: Opened, title: string, amount = 1990): Promise<string> {
+  expect(
+    await run(app.page, 'script', '/api/task/v1/file_similarity_check_task.do', [
+      { kind: 'awaiting_payment', amount },
+    ]),
+  ).toBe(0);
+  await run(app.page, 'submitCheck', title, body, title);
+  await app.page.getByTestId('awaiting-pay-later').click();
+  expect(await run(app.page, 'result', title)).toBe(true);
+  const id = await waitFor(
+    () => app.created.at(-1),
+    (v) => v !== undefined,
+  );
+  await app.page.getByTestId(`task-row-${id}`).getByTestId('awaiting-payment-bar').waitFor();
+  return id!;
+}
+
+/** The demo user's finished similarity check from the seed data. */
+async function seededCheck(): Promise<{ taskId: string; title: string; pdfKey: string; jwt: string }> {
+  const session = await signInDemo(inject('serviceUrl'));
+  const page = await postToService(
+    inject('serviceUrl'),
+    '/api/task/v1/page_user_task.do',
+    { cp: 1, ps: 100 },
+    session.jwt,
+  );
+  const items = (page.data?.['pageItem'] ?? []) as Array<Record<string, unknown>>;
+  const task = items.find(
+    (t) => t['pipeline_code'] === 50 && t['status'] === 99 && Array.isArray(t['report_s3_url']),
+  )!;
+  const file = (task['report_s3_url'] as Array<Record<string, string>>)[0];
+  return {
+    taskId: String(task['task_id']),
+    title: String(task['title']),
+    pdfKey: file['report_pdf_s3_keys'],
+    jwt: session.jwt,
+  };
+}
+
+describe('tasks in Chromium', () => {
+  it('a check through a free-quota choice and a usage confirmation, then paid later (phone)', async () => {
+    const app = await open(phone, 'zh');
+    await app.shot('tasks-list-phone');
+    expect(
+      await run(app.page, 'script', '/api/task/v1/file_similarity_check_task.do', [
+        { kind: 'need_confirm', reason: 'free_quota_download_locked' },
+        { kind: 'need_confirm', reason: 'order_pay_quote' },
+      ]),
+    ).toBe(0);
+    await run(app.page, 'submitCheck', 'check', body, '交通流量预测综述');
+    await app.page.getByTestId('billing-dialog').waitFor();
+    await app.shot('tasks-free-quota-choice-phone');
+    await app.page.getByTestId('free-quota-use-free').click();
+    const usage = app.page.getByTestId('usage-confirm-dialog');
+    await usage.waitFor();
+    expect(await usage.textContent()).toContain('本次应付：¥');
+    await app.shot('tasks-usage-confirm-phone');
+    await app.page.getByTestId('usage-confirm-submit').click();
+    const payment = app.page.getByTestId('awaiting-payment-dialog');
+    await payment.waitFor();
+    await app.shot('tasks-payment-dialog-phone');
+    await app.page.getByTestId('awaiting-pay-later').click();
+    expect(await run(app.page, 'result', 'check')).toBe(true);
+    expect(app.requests('file_similarity_check_task')).toBe(3);
+    const id = await waitFor(
+      () => app.created.at(-1),
+      (v) => v !== undefined,
+    );
+    const bar = app.page.getByTestId(`task-row-${id}`).getByTestId('awaiting-payment-bar');
+    await bar.waitFor();
+    expect(await bar.textContent()).toMatch(/待支付 ¥\d+\.\d{2}.*剩余 \d{2}:\d{2}/);
+    await app.shot('tasks-awaiting-bar-phone');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('a balance payment moves the task on and takes the credits once (tablet)', async () => {
+    const app = await open(tablet, 'en');
+    const id = await awaitingCheck(app, 'Balance payment', 1990);
+    const before = await run(app.page, 'coins');
+    await app.page.getByTestId(`task-row-${id}`).getByTestId('awaiting-payment-pay').click();
+    await app.page.getByTestId('awaiting-payment-dialog').waitFor();
+    await app.shot('tasks-payment-dialog-tablet');
+    await app.page.getByTestId('awaiting-pay-coin').click();
+    const message = app.page.getByTestId('task-message');
+    await message.waitFor();
+    expect(await message.textContent()).toContain('Payment succeeded. The task will start automatically.');
+    await app.shot('tasks-paid-tablet');
+    await message.getByRole('button', { name: 'OK' }).click();
+    expect(await run(app.page, 'payResults')).toEqual([true]);
+    expect(await run(app.page, 'coins')).toBe(before - 1990);
+    expect(
+      await waitFor(
+        () => run(app.page, 'status', id),
+        (s) => s === 1,
+      ),
+    ).toBe(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('a failing WeChat payment says so and leaves the task waiting (phone)', async () => {
+    const app = await open(phone, 'zh');
+    const id = await awaitingCheck(app, '微信支付失败');
+    await app.page.getByTestId(`task-row-${id}`).getByTestId('awaiting-payment-pay').click();
+    await app.page.getByTestId('awaiting-pay-now').click();
+    await app.page.getByTestId('pay-channel-sheet').waitFor();
+    await app.shot('tasks-pay-channel-phone');
+    await app.page.getByTestId('pay-channel-wechat').click();
+    const cashier = app.page.frameLocator('.ql-wechat-standin iframe');
+    await cashier.getByText('¥19.90').waitFor();
+    await cashier.getByRole('button', { name: '付款失败' }).click();
+    const message = app.page.getByTestId('task-message');
+    await message.waitFor();
+    expect(await message.textContent()).toContain('支付失败，请重试');
+    await app.shot('tasks-wechat-failed-phone');
+    await message.getByRole('button', { name: '好的' }).click();
+    expect(await run(app.page, 'payResults')).toEqual([false]);
+    expect(await run(app.page, 'status', id)).toBe(97);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('a double Pay Now sends one repay request and one deduction (tablet)', async () => {
+    const app = await open(tablet, 'zh');
+    const id = await awaitingCheck(app, '双击去支付', 1590);
+    const repaysBefore = app.requests('repay_task');
+    const before = await run(app.page, 'coins');
+    await app.page.getByTestId(`task-row-${id}`).getByTestId('awaiting-payment-pay').dblclick();
+    await app.page.getByTestId('awaiting-pay-coin').click();
+    await app.page.getByTestId('task-message').getByRole('button', { name: '好的' }).click();
+    expect(await run(app.page, 'payResults')).toEqual([true, false]);
+    expect(app.requests('repay_task') - repaysBefore).toBe(1);
+    expect(app.requests('pay_task_by_coin')).toBe(1);
+    expect(await run(app.page, 'coins')).toBe(before - 1590);
+    await app.close();
+  });
+
+  it('a saved download has the suggested name and the exact bytes (phone and tablet)', async () => {
+    const seeded = await seededCheck();
+    const link = await postToService(
+      inject('serviceUrl'),
+      '/api/task/v1/download_report.do',
+      { task_id: seeded.taskId, file_name: seeded.pdfKey },
+      seeded.jwt,
+    );
+    const expected = Buffer.from(await (await fetch(String(link.data?.['url']))).arrayBuffer());
+    for (const [viewport, lang, suffix, label] of [
+      [phone, 'zh', '文章查重', '下载 PDF'],
+      [tablet, 'en', 'Plagiarism Check', 'Download PDF'],
+    ] as const) {
+      const app = await open(viewport, lang);
+      await app.page.getByTestId(`task-download-${seeded.taskId}`).click();
+      await app.page.getByTestId('task-action-sheet').waitFor();
+      await app.shot(`tasks-download-sheet-${viewport === phone ? 'phone' : 'tablet'}`);
+      await app.page.getByTestId('task-action-sheet').getByRole('button', { name: label }).click();
+      await app.page.getByTestId('task-download-dialog').waitFor();
+      await app.shot(`tasks-download-dialog-${viewport === phone ? 'phone' : 'tablet'}`);
+      const download = app.page.waitForEvent('download');
+      await app.page.getByTestId('task-download-save').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(`${seeded.title}_${suffix}.pdf`);
+      expect(readFileSync(await file.path()).equals(expected)).toBe(true);
+      await app.page.getByTestId('task-message').waitFor();
+      expect(await app.page.getByTestId('task-message').textContent()).toContain(
+        lang === 'zh' ? '文件已保存' : 'File saved',
+      );
+      expect(app.errors).toEqual([]);
+      await app.close();
+    }
+  });
+
+  it('a cancelled download saves nothing; a 404 says the download failed (tablet, phone)', async () => {
+    const seeded = await seededCheck();
+    const app = await open(tablet, 'en');
+    expect(
+      await run(app.page, 'script', '/api/task/v1/download_report.do', [
+        { kind: 'slow_object' },
+        { kind: 'missing_object' },
+      ]),
+    ).toBe(0);
+    let downloads = 0;
+    app.page.on('download', () => downloads++);
+    const start = async () => {
+      await app.page.getByTestId(`task-download-${seeded.taskId}`).click();
+      await app.page.getByTestId('task-action-sheet').getByRole('button', { name: 'Download PDF' }).click();
+      await app.page.getByTestId('task-download-save').click();
+    };
+    await start();
+    const progress = app.page.getByTestId('download-progress-text');
+    await waitFor(
+      async () => (await progress.textContent().catch(() => '')) ?? '',
+      (t) => /^\d+% {2}· {2}/.test(t) && !t.startsWith('0%'),
+    );
+    await app.shot('tasks-download-progress-tablet');
+    await app.page.getByTestId('download-progress-cancel').click();
+    await app.page.getByTestId('download-progress-dialog').waitFor({ state: 'detached' });
+    await app.page.waitForTimeout(300);
+    expect([downloads, await app.page.getByTestId('task-message').count()]).toEqual([0, 0]);
+    await app.close();
+
+    const small = await open(phone, 'zh');
+    expect(
+      await run(small.page, 'script', '/api/task/v1/download_report.do', [{ kind: 'missing_object' }]),
+    ).toBe(0);
+    await small.page.getByTestId(`task-download-${seeded.taskId}`).click();
+    await small.page.getByTestId('task-action-sheet').getByRole('button', { name: '下载 PDF' }).click();
+    await small.page.getByTestId('task-download-save').click();
+    const message = small.page.getByTestId('task-message');
+    await message.waitFor();
+    expect(await message.textContent()).toContain('下载失败，请稍后重试或使用浏览器下载');
+    await small.shot('tasks-download-404-phone');
+    await small.close();
+  });
+});
