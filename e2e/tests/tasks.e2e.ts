@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
-import { postToService, signInDemo } from './shell_session.ts';
+import { postToService } from './shell_session.ts';
 import type { TasksHarness } from './tasks_harness.tsx';
 
 declare global {
@@ -15,6 +15,9 @@ declare global {
     tasksHarness: TasksHarness;
   }
 }
+
+// An account of this run's own, so that balances and task lists of the other files stay apart.
+const phoneNumber = `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
 
 let browser: Browser;
 let bundle: { code: string; css: string };
@@ -88,11 +91,11 @@ async function open(viewport: { width: number; height: number }, lang: 'zh' | 'e
   await page.addScriptTag({ content: bundle.code });
   const code = await page.evaluate((o) => window.tasksHarness.open(o), {
     lang,
-    phone: demoSettings.phone,
+    phone: phoneNumber,
     code: demoSettings.smsCode,
   });
   expect(code).toBe(0);
-  await page.locator('[data-testid^="task-row-"]').first().waitFor();
+  await page.getByTestId('tasks-loaded').waitFor({ state: 'attached' });
   return {
     page,
     errors,
@@ -139,26 +142,48 @@ async function awaitingCheck(app: Opened, title: string, amount = 1990): Promise
   return id!;
 }
 
-/** The demo user's finished similarity check from the seed data. */
-async function seededCheck(): Promise<{ taskId: string; title: string; pdfKey: string; jwt: string }> {
-  const session = await signInDemo(inject('serviceUrl'));
-  const page = await postToService(
-    inject('serviceUrl'),
-    '/api/task/v1/page_user_task.do',
-    { cp: 1, ps: 100 },
-    session.jwt,
+/** A similarity check submitted and finished by the service; yields it once its download is offered. */
+async function finishedCheck(
+  app: Opened,
+  title: string,
+): Promise<{ taskId: string; pdfKey: string; jwt: string }> {
+  await run(app.page, 'submitCheck', title, body, title);
+  expect(await run(app.page, 'result', title)).toBe(true);
+  const id = await waitFor(
+    () => app.created.at(-1),
+    (v) => v !== undefined,
   );
-  const items = (page.data?.['pageItem'] ?? []) as Array<Record<string, unknown>>;
-  const task = items.find(
-    (t) => t['pipeline_code'] === 50 && t['status'] === 99 && Array.isArray(t['report_s3_url']),
-  )!;
-  const file = (task['report_s3_url'] as Array<Record<string, string>>)[0];
-  return {
-    taskId: String(task['task_id']),
-    title: String(task['title']),
-    pdfKey: file['report_pdf_s3_keys'],
-    jwt: session.jwt,
-  };
+  // The service finishes it a moment later and pushes the event; the list reloads on it.
+  await app.page.getByTestId(`task-download-${id!}`).waitFor({ timeout: 20_000 });
+  const login = await postToService(inject('serviceUrl'), '/api/auth/v1/phone_login.do', {
+    phone: phoneNumber,
+    validate_code: demoSettings.smsCode,
+  });
+  const jwt = String(login.data?.['jwt']);
+  const task = await postToService(
+    inject('serviceUrl'),
+    '/api/task/v1/task_details.do',
+    { task_id: id },
+    jwt,
+  );
+  const file = (task.data?.['report_s3_url'] as Array<Record<string, string>>)[0];
+  return { taskId: id!, pdfKey: file['report_pdf_s3_keys'], jwt };
+}
+
+/** Tops the balance up by a WeChat Pay order paid on the stand-in's cashier page. */
+async function topUp(app: Opened, amount: number): Promise<void> {
+  const before = await run(app.page, 'coins');
+  await run(app.page, 'topUp', 'top-up', amount);
+  const cashier = app.page.frameLocator('.ql-wechat-standin iframe');
+  await cashier.getByRole('button', { name: '确认付款' }).click();
+  expect(await run(app.page, 'result', 'top-up')).toBe(true);
+  expect(
+    await waitFor(
+      () => run(app.page, 'coins'),
+      (c) => c === before + amount,
+      20_000,
+    ),
+  ).toBe(before + amount);
 }
 
 describe('tasks in Chromium', () => {
@@ -200,6 +225,7 @@ describe('tasks in Chromium', () => {
 
   it('a balance payment moves the task on and takes the credits once (tablet)', async () => {
     const app = await open(tablet, 'en');
+    await topUp(app, 3000);
     const id = await awaitingCheck(app, 'Balance payment', 1990);
     const before = await run(app.page, 'coins');
     await app.page.getByTestId(`task-row-${id}`).getByTestId('awaiting-payment-pay').click();
@@ -247,7 +273,7 @@ describe('tasks in Chromium', () => {
 
   it('a double Pay Now sends one repay request and one deduction (tablet)', async () => {
     const app = await open(tablet, 'zh');
-    const id = await awaitingCheck(app, '双击去支付', 1590);
+    const id = await awaitingCheck(app, '双击去支付', 990);
     const repaysBefore = app.requests('repay_task');
     const before = await run(app.page, 'coins');
     await app.page.getByTestId(`task-row-${id}`).getByTestId('awaiting-payment-pay').dblclick();
@@ -256,12 +282,14 @@ describe('tasks in Chromium', () => {
     expect(await run(app.page, 'payResults')).toEqual([true, false]);
     expect(app.requests('repay_task') - repaysBefore).toBe(1);
     expect(app.requests('pay_task_by_coin')).toBe(1);
-    expect(await run(app.page, 'coins')).toBe(before - 1590);
+    expect(await run(app.page, 'coins')).toBe(before - 990);
     await app.close();
   });
 
   it('a saved download has the suggested name and the exact bytes (phone and tablet)', async () => {
-    const seeded = await seededCheck();
+    const first = await open(phone, 'zh');
+    const seeded = { ...(await finishedCheck(first, '城市交通流量预测研究')), title: '城市交通流量预测研究' };
+    await first.close();
     const link = await postToService(
       inject('serviceUrl'),
       '/api/task/v1/download_report.do',
@@ -295,8 +323,8 @@ describe('tasks in Chromium', () => {
   });
 
   it('a cancelled download saves nothing; a 404 says the download failed (tablet, phone)', async () => {
-    const seeded = await seededCheck();
     const app = await open(tablet, 'en');
+    const seeded = await finishedCheck(app, 'Slow download');
     expect(
       await run(app.page, 'script', '/api/task/v1/download_report.do', [
         { kind: 'slow_object' },

@@ -24,8 +24,10 @@ import { installPlatform } from '../../app/src/platform/platform.ts';
 import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metrics_scope.tsx';
 import { OrderFulfillmentWatcher } from '../../app/src/shared/payment/order_fulfillment_watcher.ts';
+import { WechatPayService } from '../../app/src/shared/payment/wechat_pay_service.ts';
 import { installAppHooks } from '../../app/src/shared/startup/app_hooks.ts';
 import { UserStore } from '../../app/src/shared/store/user_store.ts';
+import { WsService } from '../../app/src/shared/ws/ws_service.ts';
 import type { TaskFlowContext } from '../../app/src/shared/tasks/task_flow_context.ts';
 import { downloadTaskOutput } from '../../app/src/shared/tasks/task_download_flow.ts';
 import { TaskListRefreshNotifier } from '../../app/src/shared/tasks/task_list_refresh_notifier.ts';
@@ -143,7 +145,11 @@ function TaskList({ c }: { c: TaskOverviewController }) {
         alignContent: 'start',
       }}
     >
-      {c.isLoading && <div data-testid="tasks-loading">…</div>}
+      {c.isLoading ? (
+        <div data-testid="tasks-loading">…</div>
+      ) : (
+        <div data-testid="tasks-loaded" style={{ display: 'none' }} />
+      )}
       {c.tasks.map((t) => (
         <TaskRow key={t.taskId} task={t} />
       ))}
@@ -171,6 +177,8 @@ const harness = {
     apiHooks.membershipNavigatorHook = () => Promise.resolve();
     const code = await signInHarness(options.phone, options.code);
     if (code !== 0) return code;
+    // Task events come over the push socket, as in the app once signed in.
+    await WsService.instance.connect();
     controller = new TaskOverviewController();
     document.body.innerHTML = '<div id="root"></div>';
     createRoot(document.getElementById('root')!).render(
@@ -211,6 +219,18 @@ const harness = {
     void run.then((created) => {
       if (created) TaskListRefreshNotifier.notifyChanged();
     });
+  },
+
+  /** Tops the balance up through the WeChat Pay stand-in; the test pays on its cashier page. */
+  topUp(key: string, amount: number): void {
+    const purchase = WechatPayService.purchase({
+      amount,
+      bizType: 1,
+      planCode: `recharge_${amount / 100}`,
+      description: 'recharge',
+      onError: (m) => messages.push(m),
+    });
+    results[key] = purchase.then((r) => r === 'success');
   },
 
   result: (key: string) => results[key],

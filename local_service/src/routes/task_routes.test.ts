@@ -13,6 +13,7 @@ let other: string;
 beforeAll(async () => {
   service = await startLocalService({ quiet: true });
   taskRouteSettings.restoreDelayMs = 30;
+  taskRouteSettings.completeDelayMs = -1;
   demo = service.openSessionToken(service.state.demoUserId);
   demoElsewhere = service.openSessionToken(service.state.demoUserId);
   other = service.openSessionToken(
@@ -99,6 +100,25 @@ describe('submissions', () => {
       pipeline_code: pipeline,
       status: 1,
     });
+  });
+
+  it('a running task finishes a moment later with its report files; a waiting one does not', async () => {
+    taskRouteSettings.completeDelayMs = 20;
+    try {
+      const running = await call('file_similarity_check_task', {
+        profile_id: 3,
+        presign_token: await upload('正文'),
+      });
+      const waiting = await awaitingTask();
+      await new Promise((r) => setTimeout(r, 120));
+      expect(await details(String(running.data?.['task_id']))).toMatchObject({
+        status: 99,
+        report_s3_url: [expect.objectContaining({ report_pdf_s3_keys: expect.stringMatching(/\.pdf$/) })],
+      });
+      expect(await details(waiting.taskId)).toMatchObject({ status: 97 });
+    } finally {
+      taskRouteSettings.completeDelayMs = -1;
+    }
   });
 
   it('a task made from another task is its child, and only the caller may name it', async () => {

@@ -47,8 +47,27 @@ function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
 }
 
 const _paymentWindowMs = orderLifetimeMs;
-/** How long the service takes to rebuild a Word document (tests shorten it). */
-export const taskRouteSettings = { restoreDelayMs: Number(process.env.QL_RESTORE_DELAY_MS ?? 1500) };
+/** How long the service takes to rebuild a Word document and to finish a running task (tests shorten them). */
+export const taskRouteSettings = {
+  restoreDelayMs: Number(process.env.QL_RESTORE_DELAY_MS ?? 1500),
+  completeDelayMs: Number(process.env.QL_TASK_COMPLETE_DELAY_MS ?? 4000),
+};
+
+/**
+ * A task that starts running finishes a moment later, its report files in place, and the owner's
+ * sockets hear "task_completed".
+ */
+function _completeLater(ctx: RouteContext, task: TaskRecord): void {
+  const { state, push } = ctx;
+  const delay = taskRouteSettings.completeDelayMs;
+  if (delay < 0) return;
+  setTimeout(() => {
+    if (state.tasks.get(task.taskId) !== task || task.status !== 1) return;
+    task.status = 99;
+    task.updatedAt = isoLocal(state.now());
+    push.send(task.ownerId, 'task_completed', { task_id: task.taskId, status: 99 });
+  }, delay).unref();
+}
 
 const _doneStatuses = new Set([20, 22, 24, 99]);
 const _endedStatuses = new Set([4, 5, 6, 7, 8, 10, 11, 12, 14, 15, 21, 23, 25, 98]);
@@ -342,6 +361,7 @@ function _createTask(
     extra.rootTaskId = _extra(ctx.state, parent).rootTaskId ?? parent.taskId;
   }
   if (payment !== null) extra.paymentWindowAt = ctx.state.now();
+  else _completeLater(ctx, task);
   return task;
 }
 
@@ -610,6 +630,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     balance.coins -= amount;
     task.status = 1;
     task.updatedAt = isoLocal(ctx.state.now());
+    _completeLater(ctx, task);
     return ok({ task_id: task.taskId, resumed: true });
   });
 
