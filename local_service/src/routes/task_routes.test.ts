@@ -111,10 +111,9 @@ describe('submissions', () => {
       });
       const waiting = await awaitingTask();
       await new Promise((r) => setTimeout(r, 120));
-      expect(await details(String(running.data?.['task_id']))).toMatchObject({
-        status: 99,
-        report_s3_url: [expect.objectContaining({ report_pdf_s3_keys: expect.stringMatching(/\.pdf$/) })],
-      });
+      const done = await details(String(running.data?.['task_id']));
+      const files = done['report_s3_url'] as Array<Record<string, string>>;
+      expect([done['status'], files[0]?.['report_pdf_s3_keys']?.endsWith('.pdf')]).toEqual([99, true]);
       expect(await details(waiting.taskId)).toMatchObject({ status: 97 });
     } finally {
       taskRouteSettings.completeDelayMs = -1;
