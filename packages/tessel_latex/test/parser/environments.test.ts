@@ -742,3 +742,11 @@ describe('the implicit alignment while it is typed', () => {
     }
   });
 });
+
+describe('repeats inside repeats', () => {
+  it('end at the token budget instead of making a million columns', () => {
+    const r = parse('\\begin{array}{*{100}{*{100}{*{100}{c}}}} a \\end{array}');
+    expect(r.diagnostics.map((d) => d.code)).toEqual(['maxTokens']);
+    expect((first('\\begin{array}{*{100}{*{2}{c|}}} a \\end{array}') as ArrayNode).columns).toHaveLength(400);
+  });
+});
