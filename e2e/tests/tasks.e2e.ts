@@ -59,12 +59,17 @@ interface Opened {
   close(): Promise<void>;
 }
 
-async function open(viewport: { width: number; height: number }, lang: 'zh' | 'en'): Promise<Opened> {
+async function open(
+  viewport: { width: number; height: number },
+  lang: 'zh' | 'en',
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Opened> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     locale: lang === 'zh' ? 'zh-CN' : 'en-US',
     acceptDownloads: true,
+    colorScheme,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -351,7 +356,7 @@ describe('tasks in Chromium', () => {
     expect([downloads, await app.page.getByTestId('task-message').count()]).toEqual([0, 0]);
     await app.close();
 
-    const small = await open(phone, 'zh');
+    const small = await open(phone, 'zh', 'dark');
     expect(
       await run(small.page, 'script', '/api/task/v1/download_report.do', [{ kind: 'missing_object' }]),
     ).toBe(0);
@@ -361,7 +366,7 @@ describe('tasks in Chromium', () => {
     const message = small.page.getByTestId('task-message');
     await message.waitFor();
     expect(await message.textContent()).toContain('下载失败，请稍后重试或使用浏览器下载');
-    await small.shot('tasks-download-404-phone');
+    await small.shot('tasks-download-404-phone-dark');
     await small.close();
   });
 });
