@@ -26,6 +26,8 @@ export const articleLineKinds: ReadonlySet<string> = new Set([...articleParentKi
 
 const _blockContent = 'line block_children?';
 
+const _attrText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 const ArticleDocument = Node.create({ name: 'doc', topNode: true, content: 'block+' });
 
 const ArticleText = Node.create({ name: 'text', group: 'inline' });
@@ -47,7 +49,10 @@ const ArticleChildren = Node.create({
 });
 
 /** Where a list item's children sit, so that pasted HTML lists nest as blocks do. */
-const _skipWrappers = [{ tag: 'ul', skip: true }, { tag: 'ol', skip: true }] as const;
+const _skipWrappers = [
+  { tag: 'ul', skip: true },
+  { tag: 'ol', skip: true },
+] as const;
 
 const ArticleParagraph = Node.create({
   name: 'paragraph',
@@ -70,7 +75,11 @@ const ArticleHeading = Node.create({
     },
   }),
   parseHTML: () => [1, 2, 3, 4, 5, 6].map((n) => ({ tag: `h${n}` })),
-  renderHTML: ({ node }) => [`h${clampHeadingLevel(node.attrs['level'])}`, { class: 'ae-block ae-heading' }, 0],
+  renderHTML: ({ node }) => [
+    `h${clampHeadingLevel(node.attrs['level'])}`,
+    { class: 'ae-block ae-heading' },
+    0,
+  ],
 });
 
 /** 1 to 6; anything else that is not a whole number reads as 1. */
@@ -81,7 +90,8 @@ export function clampHeadingLevel(level: unknown): number {
 
 const _liParent = (el: HTMLElement) => el.parentElement?.tagName ?? '';
 const _isTaskItem = (el: HTMLElement) =>
-  el.getAttribute('data-type') === 'todo_list' || el.querySelector(':scope > input[type="checkbox"]') !== null;
+  el.getAttribute('data-type') === 'todo_list' ||
+  el.querySelector(':scope > input[type="checkbox"]') !== null;
 
 const ArticleBulletedList = Node.create({
   name: 'bulleted_list',
@@ -131,10 +141,15 @@ const ArticleTodoList = Node.create({
       parseHTML: (el: HTMLElement) =>
         el.getAttribute('data-checked') === 'true' ||
         el.querySelector<HTMLInputElement>(':scope > input[type="checkbox"]')?.checked === true,
-      renderHTML: (attrs: Record<string, unknown>) => ({ 'data-checked': attrs['checked'] === true ? 'true' : 'false' }),
+      renderHTML: (attrs: Record<string, unknown>) => ({
+        'data-checked': attrs['checked'] === true ? 'true' : 'false',
+      }),
     },
   }),
-  parseHTML: () => [{ tag: 'div.ae-todo' }, { tag: 'li', getAttrs: (el: HTMLElement) => (_isTaskItem(el) ? null : false) }],
+  parseHTML: () => [
+    { tag: 'div.ae-todo' },
+    { tag: 'li', getAttrs: (el: HTMLElement) => (_isTaskItem(el) ? null : false) },
+  ],
   renderHTML: ({ HTMLAttributes, node }) => [
     'div',
     { ...HTMLAttributes, class: 'ae-block ae-todo', 'data-type': 'todo_list' },
@@ -174,7 +189,7 @@ const ArticleImage = Node.create({
     },
   ],
   renderHTML: ({ node }) => {
-    const url = safeImageUrl(String(node.attrs['url'] ?? ''));
+    const url = safeImageUrl(_attrText(node.attrs['url']));
     return ['div', { class: 'ae-block ae-image' }, ['img', { src: url ?? '', alt: '', draggable: 'false' }]];
   },
 });
@@ -204,8 +219,8 @@ const ArticleCode = Node.create({
   parseHTML: () => [{ tag: 'pre', preserveWhitespace: 'full' }],
   renderHTML: ({ node }) => [
     'pre',
-    { 'data-language': String(node.attrs['language'] ?? '') },
-    ['code', {}, String(node.attrs['source'] ?? '')],
+    { 'data-language': _attrText(node.attrs['language']) },
+    ['code', {}, _attrText(node.attrs['source'])],
   ],
   addNodeView: () => articleNodeViews.code ?? null,
 });
@@ -229,14 +244,14 @@ const ArticleFormula = Node.create({
     formula: {
       default: '',
       parseHTML: (el: HTMLElement) => el.getAttribute('data-formula') ?? '',
-      renderHTML: (attrs: Record<string, unknown>) => ({ 'data-formula': String(attrs['formula'] ?? '') }),
+      renderHTML: (attrs: Record<string, unknown>) => ({ 'data-formula': _attrText(attrs['formula']) }),
     },
   }),
   parseHTML: () => [{ tag: 'span[data-formula]' }],
   renderHTML: ({ HTMLAttributes, node }) => [
     'span',
     { ...HTMLAttributes, class: 'ae-formula' },
-    String(node.attrs['formula'] ?? ''),
+    _attrText(node.attrs['formula']),
   ],
   renderText: () => '$',
   // Everything that measures text (plain text, search, counts) sees the placeholder.
@@ -259,7 +274,10 @@ const ArticleBold = Mark.create({
     { tag: 'strong' },
     { tag: 'b', getAttrs: (el: HTMLElement) => (el.style.fontWeight === 'normal' ? false : null) },
     { style: 'font-weight=bold' },
-    { style: 'font-weight', getAttrs: (value: string) => (/^(bold(er)?|[6-9]\d\d)$/.test(value) ? null : false) },
+    {
+      style: 'font-weight',
+      getAttrs: (value: string) => (/^(bold(er)?|[6-9]\d\d)$/.test(value) ? null : false),
+    },
   ],
   renderHTML: () => ['strong', 0],
 });
@@ -276,7 +294,10 @@ const ArticleItalic = Mark.create({
 
 const ArticleUnderline = Mark.create({
   name: 'underline',
-  parseHTML: () => [{ tag: 'u' }, { style: 'text-decoration', getAttrs: (v: string) => (v.includes('underline') ? null : false) }],
+  parseHTML: () => [
+    { tag: 'u' },
+    { style: 'text-decoration', getAttrs: (v: string) => (v.includes('underline') ? null : false) },
+  ],
   renderHTML: () => ['u', 0],
 });
 
@@ -314,7 +335,7 @@ const ArticleLink = Mark.create({
   ],
   renderHTML: ({ mark }) => [
     'a',
-    { href: safeLinkHref(String(mark.attrs['href'] ?? '')) ?? '', rel: 'noopener noreferrer nofollow' },
+    { href: safeLinkHref(_attrText(mark.attrs['href'])) ?? '', rel: 'noopener noreferrer nofollow' },
     0,
   ],
 });

@@ -177,7 +177,7 @@ function _unescape(s: string): string {
 function _linkTail(s: string, p: number): _LinkTail | undefined {
   let i = p;
   while (s[i] === ' ' || s[i] === '\t') i++;
-  let dest = '';
+  let dest: string;
   if (s[i] === '<') {
     let j = i + 1;
     while (j < s.length && s[j] !== '>') {
@@ -327,7 +327,13 @@ function _scan(s: string): _Item[] {
       const b = brackets.pop();
       const opener = b === undefined ? undefined : items[b];
       const tail = s[i + 1] === '(' ? _linkTail(s, i + 2) : undefined;
-      if (b === undefined || opener === undefined || opener.kind !== 'bracket' || !opener.active || tail === undefined) {
+      if (
+        b === undefined ||
+        opener === undefined ||
+        opener.kind !== 'bracket' ||
+        !opener.active ||
+        tail === undefined
+      ) {
         if (b !== undefined) items[b] = _text('[');
         items.push(_text(']'));
         i++;
@@ -375,11 +381,11 @@ function _pairUnderlines(items: _Item[]): void {
 function _marksOf(schema: Schema, item: _Content): Mark[] {
   const marks: Mark[] = [];
   for (const name of ['bold', 'italic', 'strikethrough', 'underline'] as const) {
-    if (item.marks.has(name)) marks.push(schema.marks[name]!.create());
+    if (item.marks.has(name)) marks.push(schema.marks[name].create());
   }
-  if (item.code) marks.push(schema.marks['inline_code']!.create());
+  if (item.code) marks.push(schema.marks['inline_code'].create());
   const href = item.marks.get('link');
-  if (typeof href === 'string') marks.push(schema.marks['link']!.create({ href }));
+  if (typeof href === 'string') marks.push(schema.marks['link'].create({ href }));
   return marks;
 }
 
@@ -404,7 +410,7 @@ export function parseInlineMarkdown(s: string, schema: Schema): PmNode[] {
       marks = [];
     } else if (item.kind === 'formula') {
       push();
-      nodes.push(schema.nodes['formula']!.create({ formula: item.text }, null, _marksOf(schema, item)));
+      nodes.push(schema.nodes['formula'].create({ formula: item.text }, null, _marksOf(schema, item)));
       continue;
     } else if (item.kind === 'text') {
       if (item.text === '') continue;
@@ -422,7 +428,7 @@ export function parseInlineMarkdown(s: string, schema: Schema): PmNode[] {
 }
 
 function _sameMarks(a: readonly Mark[], b: readonly Mark[]): boolean {
-  return a.length === b.length && a.every((m, i) => m.eq(b[i]!));
+  return a.length === b.length && a.every((m, i) => m.eq(b[i]));
 }
 
 // ---- writing ----
@@ -463,7 +469,7 @@ function _formulaMarkdown(source: string): string {
 /** A code span that reads back as exactly `text`, with a backtick run the text does not hold. */
 function _codeSpan(text: string): string {
   const runs = new Set<number>();
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     if (text[i] === '`') {
       const n = _run(text, i, '`');
       runs.add(n);
@@ -473,7 +479,9 @@ function _codeSpan(text: string): string {
   let n = 1;
   while (runs.has(n)) n++;
   const pad =
-    text.startsWith('`') || text.endsWith('`') || (text.startsWith(' ') && text.endsWith(' ') && text.trim() !== '');
+    text.startsWith('`') ||
+    text.endsWith('`') ||
+    (text.startsWith(' ') && text.endsWith(' ') && text.trim() !== '');
   const fence = '`'.repeat(n);
   return pad ? `${fence} ${text} ${fence}` : `${fence}${text}${fence}`;
 }
@@ -509,7 +517,16 @@ function _insertOf(node: PmNode): _Insert {
   // Emphasis and strike-through cannot open before or close after white space: it stays outside them.
   if ((bold || italic || strike) && !formula) {
     const core = text.trim();
-    if (core === '') return { lead: escapeInlineText(text), open: '', body: '', close: '', trail: '', italicOnly: false, formula };
+    if (core === '')
+      return {
+        lead: escapeInlineText(text),
+        open: '',
+        body: '',
+        close: '',
+        trail: '',
+        italicOnly: false,
+        formula,
+      };
     const start = text.indexOf(core);
     lead = text.slice(0, start);
     trail = text.slice(start + core.length);
@@ -517,11 +534,13 @@ function _insertOf(node: PmNode): _Insert {
   }
   if (formula) {
     const source = String(node.attrs['formula'] ?? '');
-    if (source === '') return { lead: '', open: '', body: '', close: '', trail: '', italicOnly: false, formula: false };
+    if (source === '')
+      return { lead: '', open: '', body: '', close: '', trail: '', italicOnly: false, formula: false };
     text = _formulaMarkdown(source);
   } else text = code ? _codeSpan(text) : escapeInlineText(text);
   const emph = bold && italic ? '***' : bold ? '**' : italic ? '\u0000' : '';
-  const open = emph + (strike ? '~~' : '') + (has('underline') ? '<u>' : '') + (href !== undefined ? '[' : '');
+  const open =
+    emph + (strike ? '~~' : '') + (has('underline') ? '<u>' : '') + (href !== undefined ? '[' : '');
   const close =
     (href !== undefined ? `](${_linkDestination(href)})` : '') +
     (has('underline') ? '</u>' : '') +

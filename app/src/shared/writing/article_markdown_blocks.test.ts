@@ -7,6 +7,7 @@ import {
   articleCodeBlockNode,
   articleCodeBlockSource,
   normalizeArticleMathMarkdown,
+  type ArticleMarkdownElement,
 } from './article_markdown_blocks.ts';
 
 const fence = (...lines: string[]) => ['```math', ...lines, '```'].join('\n');
@@ -34,7 +35,9 @@ describe('normalizeArticleMathMarkdown', () => {
 
   it('leaves fenced code alone up to and including its closing fence', () => {
     const text = ['````', '$$', '\\(x\\)', '```', '$$', '````', '\\(y\\)'].join('\n');
-    expect(normalizeArticleMathMarkdown(text)).toBe(['````', '$$', '\\(x\\)', '```', '$$', '````', '$y$'].join('\n'));
+    expect(normalizeArticleMathMarkdown(text)).toBe(
+      ['````', '$$', '\\(x\\)', '```', '$$', '````', '$y$'].join('\n'),
+    );
     const tilde = ['~~~', '```', '\\(x\\)', '~~~', '\\(z\\)'].join('\n');
     expect(normalizeArticleMathMarkdown(tilde)).toBe(['~~~', '```', '\\(x\\)', '~~~', '$z$'].join('\n'));
   });
@@ -56,21 +59,22 @@ describe('normalizeArticleMathMarkdown', () => {
 
 describe('code block codec', () => {
   const schema = articleSchema();
-  const element = (cls: string | undefined, text: string) => ({
+  const element = (cls: string, text: string): ArticleMarkdownElement => ({
     tag: 'pre',
-    children: [{ tag: 'code', attributes: cls === undefined ? {} : { class: cls }, textContent: text }],
+    children: [{ tag: 'code', attributes: { class: cls }, textContent: text }],
   });
 
   it('takes "pre" over "code" with the language after its prefix and one line feed dropped', () => {
     const [node] = ArticleCodeBlockMarkdownParser.transform(element('language-Mermaid', 'graph\n\n'), schema);
-    expect(node === undefined ? undefined : [articleCodeBlockLanguage(node), articleCodeBlockSource(node)]).toEqual([
-      'Mermaid',
-      'graph\n',
-    ]);
+    expect(
+      node === undefined ? undefined : [articleCodeBlockLanguage(node), articleCodeBlockSource(node)],
+    ).toEqual(['Mermaid', 'graph\n']);
     const [plain] = ArticleCodeBlockMarkdownParser.transform(element('hljs', 'x'), schema);
     expect(plain?.attrs).toEqual({ language: '', source: 'x' });
     expect(ArticleCodeBlockMarkdownParser.transform({ tag: 'p', children: [] }, schema)).toEqual([]);
-    expect(ArticleCodeBlockMarkdownParser.transform({ tag: 'pre', children: [{ tag: 'span' }] }, schema)).toEqual([]);
+    expect(
+      ArticleCodeBlockMarkdownParser.transform({ tag: 'pre', children: [{ tag: 'span' }] }, schema),
+    ).toEqual([]);
   });
 
   it.each<[string, string, string, boolean, number, string]>([
@@ -78,7 +82,14 @@ describe('code block codec', () => {
     ['the last block without a line feed', 'math', 'x', false, 0, '$$\nx\n$$'],
     ['code with its language as stored', 'Mermaid {x}', 'graph', false, 0, '```Mermaid {x}\ngraph\n```'],
     ['an empty source', '', '', true, 0, '```\n\n```\n'],
-    ['a source holding a fence, behind a longer one', 'md', '```js\n````', false, 0, '`````md\n```js\n````\n`````'],
+    [
+      'a source holding a fence, behind a longer one',
+      'md',
+      '```js\n````',
+      false,
+      0,
+      '`````md\n```js\n````\n`````',
+    ],
     ['math holding a $$ line, as a math fence', 'math', 'a\n  $$\nb', false, 0, '```math\na\n  $$\nb\n```'],
     ['math holding a fence closer', 'tex', 'a\n```', false, 0, '````tex\na\n```\n````'],
     ['math inside another block, as a fence', 'math', 'x', false, 1, '```math\nx\n```'],

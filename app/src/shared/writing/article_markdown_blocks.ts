@@ -14,6 +14,10 @@ let _patterns:
     }
   | undefined;
 
+export function articleMathLinePatterns() {
+  return _p();
+}
+
 function _p() {
   _patterns ??= {
     fenceLine: /^\s{0,3}(`{3,}|~{3,})/,
@@ -36,7 +40,7 @@ const _fenceClose = '```';
  * The marker of a fence opened by this line, or undefined. A backtick fence whose info text holds a
  * backtick is no fence (it is a code span at a paragraph's start), as the markdown reader sees it.
  */
-function _fenceMarker(line: string): string | undefined {
+export function articleFenceMarker(line: string): string | undefined {
   const m = _p().fenceLine.exec(line);
   if (m === null) return undefined;
   const marker = m[1] ?? '';
@@ -107,7 +111,7 @@ export function normalizeArticleMathMarkdown(markdown: string): string {
       if (line.trimStart().startsWith(fence)) fence = undefined;
       continue;
     }
-    const marker = _fenceMarker(line);
+    const marker = articleFenceMarker(line);
     if (marker !== undefined) {
       fence = marker;
       out.push(line);
@@ -146,7 +150,7 @@ export function normalizeArticleMathMarkdown(markdown: string): string {
 
 /** A new "code" node: code, math and diagram blocks are one kind, told apart by their language. */
 export function articleCodeBlockNode(schema: Schema, language: string, source: string): PmNode {
-  return schema.nodes['code']!.create({ language, source });
+  return schema.nodes['code'].create({ language, source });
 }
 
 export function articleCodeBlockSource(node: PmNode): string {

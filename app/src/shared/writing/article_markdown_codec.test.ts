@@ -12,22 +12,29 @@ const roundTrip = (md: string) => articleDocumentMarkdown(read(md));
 /** A compact picture of a document: blocks by kind, inline pieces with their marks, formulas as $…$. */
 function shape(node: PmNode): unknown {
   if (node.isText) {
-    const marks = node.marks.map((m) => (m.type.name === 'link' ? `link:${String(m.attrs['href'])}` : m.type.name));
+    const marks = node.marks.map((m) =>
+      m.type.name === 'link' ? `link:${String(m.attrs['href'])}` : m.type.name,
+    );
     return marks.length === 0 ? node.text : { [marks.join('+')]: node.text };
   }
   if (node.type.name === 'formula') {
     const marks = node.marks.map((m) => m.type.name);
     return `${marks.length > 0 ? marks.join('+') + ':' : ''}$${String(node.attrs['formula'])}$`;
   }
-  if (node.type.name === 'code') return { code: [node.attrs['language'], node.attrs['source']] };
-  if (node.type.name === 'image') return { image: node.attrs['url'] };
+  if (node.type.name === 'code')
+    return { code: [node.attrs['language'] as unknown, node.attrs['source'] as unknown] };
+  if (node.type.name === 'image') return { image: node.attrs['url'] as unknown };
   const children: unknown[] = [];
   node.forEach((c) => children.push(shape(c)));
   if (node.type.name === 'line' || node.type.name === 'block_children') return children;
-  if (node.type.name === 'doc' || node.type.name === 'table' || node.type.name === 'tableRow') return children;
+  if (node.type.name === 'doc' || node.type.name === 'table' || node.type.name === 'tableRow')
+    return children;
   if (node.type.name === 'tableCell') return children[0];
   const attrs = Object.entries(node.attrs).filter(([k]) => k !== 'colspan');
-  return { [node.type.name + (attrs.length > 0 ? attrs.map(([k, v]) => ` ${k}=${String(v)}`).join('') : '')]: children };
+  return {
+    [node.type.name + (attrs.length > 0 ? attrs.map(([k, v]) => ` ${k}=${String(v)}`).join('') : '')]:
+      children,
+  };
 }
 
 describe('article markdown', () => {
@@ -51,7 +58,9 @@ describe('article markdown', () => {
   });
 
   it('reads an inline formula between single dollars and writes it back', () => {
-    expect(shape(read('Energy $E=mc^2$ holds'))).toEqual([{ paragraph: [['Energy ', '$E=mc^2$', ' holds']] }]);
+    expect(shape(read('Energy $E=mc^2$ holds'))).toEqual([
+      { paragraph: [['Energy ', '$E=mc^2$', ' holds']] },
+    ]);
     expect(roundTrip('Energy $E=mc^2$ holds')).toBe('Energy $E=mc^2$ holds\n');
     expect(shape(read('a $$ b $$ c and $5 only'))).toEqual([{ paragraph: [['a $$ b $$ c and $5 only']] }]);
     expect(roundTrip('**$x$** y')).toBe('**$x$** y\n');
@@ -61,13 +70,21 @@ describe('article markdown', () => {
   it.each<[string, string, string]>([
     ['a last heading ends without a line feed', '# Title', '# Title'],
     ['a heading before a block ends with one', '## A\nb', '## A\nb\n'],
-    ['an image stands on its own line', '![](https://example.com/a.png)\nText', '![](https://example.com/a.png)\nText\n'],
+    [
+      'an image stands on its own line',
+      '![](https://example.com/a.png)\nText',
+      '![](https://example.com/a.png)\nText\n',
+    ],
     ['a math fence comes back as a $$ block', '```math\nx\n```', '$$\nx\n$$'],
     ['a latex fence loses its language', '```latex\nx\n```', '$$\nx\n$$'],
     ['a capitalised language stays as written', '```Mermaid\ngraph TD\n```', '```Mermaid\ngraph TD\n```'],
     ['indented code gets a fence without a language', '    let x = 1;\n    x', '```\nlet x = 1;\nx\n```'],
     ['an empty code block keeps its empty line', '```\n```', '```\n\n```'],
-    ['lists, to-dos, quotes and a divider', '* a\n3. b\n- [x] c\n- [ ] d\n> e\n***', '* a\n3. b\n- [x] c\n- [ ] d\n> e\n---\n'],
+    [
+      'lists, to-dos, quotes and a divider',
+      '* a\n3. b\n- [x] c\n- [ ] d\n> e\n***',
+      '* a\n3. b\n- [x] c\n- [ ] d\n> e\n---\n',
+    ],
     ['a table pads short rows and keeps empty cells', '| a | b |\n|:--|--:|\n| c |', '|a|b|\n|-|-|\n|c| |'],
   ])('%s', (_name, md, written) => {
     expect(roundTrip(md)).toBe(written);
@@ -102,33 +119,35 @@ describe('article markdown', () => {
     ['&amp; stays', '\\&amp; stays'],
     ['\\(x\\) and a\\b', '\\\\(x\\\\) and a\\b'],
   ])('escapes %j', (text, md) => {
-    const doc = schema.nodes['doc']!.create(null, [
-      schema.nodes['paragraph']!.create(null, [schema.nodes['line']!.create(null, schema.text(text))]),
+    const doc = schema.nodes['doc'].create(null, [
+      schema.nodes['paragraph'].create(null, [schema.nodes['line'].create(null, schema.text(text))]),
     ]);
     expect(articleDocumentMarkdown(doc)).toBe(md + '\n');
     expect(shape(read(md))).toEqual([{ paragraph: [[text]] }]);
   });
 
   it('underlines lazily, up to the first closing tag', () => {
-    expect(shape(read('<u>a</u> x <u>b</u>'))).toEqual([{ paragraph: [[{ underline: 'a' }, ' x ', { underline: 'b' }]] }]);
+    expect(shape(read('<u>a</u> x <u>b</u>'))).toEqual([
+      { paragraph: [[{ underline: 'a' }, ' x ', { underline: 'b' }]] },
+    ]);
   });
 
   it('keeps emphasis apart from white space and letters so that it reads back', () => {
-    const line = schema.nodes['line']!.create(null, [
+    const line = schema.nodes['line'].create(null, [
       schema.text('x'),
-      schema.text('it', [schema.marks['italic']!.create()]),
-      schema.text(' bold ', [schema.marks['bold']!.create()]),
+      schema.text('it', [schema.marks['italic'].create()]),
+      schema.text(' bold ', [schema.marks['bold'].create()]),
       schema.text('y'),
     ]);
-    const doc = schema.nodes['doc']!.create(null, [schema.nodes['paragraph']!.create(null, [line])]);
+    const doc = schema.nodes['doc'].create(null, [schema.nodes['paragraph'].create(null, [line])]);
     expect(articleDocumentMarkdown(doc)).toBe('x*it* **bold** y\n');
   });
 
   it('writes a link outside inline code, and a code span around backticks', () => {
-    const code = schema.marks['inline_code']!.create();
-    const link = schema.marks['link']!.create({ href: 'https://example.com/' });
-    const line = schema.nodes['line']!.create(null, [schema.text('a`b', [code, link])]);
-    const doc = schema.nodes['doc']!.create(null, [schema.nodes['paragraph']!.create(null, [line])]);
+    const code = schema.marks['inline_code'].create();
+    const link = schema.marks['link'].create({ href: 'https://example.com/' });
+    const line = schema.nodes['line'].create(null, [schema.text('a`b', [code, link])]);
+    const doc = schema.nodes['doc'].create(null, [schema.nodes['paragraph'].create(null, [line])]);
     expect(articleDocumentMarkdown(doc)).toBe('[``a`b``](https://example.com/)\n');
   });
 });
@@ -156,7 +175,12 @@ describe("the service's markdown", () => {
       { paragraph: [['First paragraph']] },
       { paragraph: [['goes on.']] },
       { paragraph: [[]] },
-      { bulleted_list: [['item ', { bold: 'one' }], [{ bulleted_list: [['nested ', { italic: 'em' }, ' and ', { strikethrough: 'gone' }]] }]] },
+      {
+        bulleted_list: [
+          ['item ', { bold: 'one' }],
+          [{ bulleted_list: [['nested ', { italic: 'em' }, ' and ', { strikethrough: 'gone' }]] }],
+        ],
+      },
       { paragraph: [[]] },
       { code: ['', 'indented();'] },
       { paragraph: [[]] },
@@ -170,7 +194,9 @@ describe("the service's markdown", () => {
   });
 
   it('keeps only http, https and mailto links and https or data images', () => {
-    expect(shape(read('[a](javascript:alert(1)) [b](https://ok.test/) [c](mailto:x@y.cn) [d](file:///etc)'))).toEqual([
+    expect(
+      shape(read('[a](javascript:alert(1)) [b](https://ok.test/) [c](mailto:x@y.cn) [d](file:///etc)')),
+    ).toEqual([
       {
         paragraph: [['a ', { 'link:https://ok.test/': 'b' }, ' ', { 'link:mailto:x@y.cn': 'c' }, ' d']],
       },

@@ -89,7 +89,7 @@ class _Reader {
   ) {}
 
   read(): _Block[] {
-    for (let i = 0; i < this.lines.length; ) i = this.readLine(i);
+    for (let i = 0; i < this.lines.length;) i = this.readLine(i);
     return this.top;
   }
 
@@ -119,7 +119,10 @@ class _Reader {
       // Empty lines carry no indentation: it goes as deep as the next line, which then nests as before.
       let k = i + 1;
       while (k < this.lines.length && _blank.test(this.lines[k] ?? '')) k++;
-      this.place(this.block('paragraph'), this.depthFor(k < this.lines.length ? _tabs(this.lines[k] ?? '') : 0));
+      this.place(
+        this.block('paragraph'),
+        this.depthFor(k < this.lines.length ? _tabs(this.lines[k] ?? '') : 0),
+      );
       this.lists = [];
       this.lastBlank = true;
       this.lastParagraph = false;
@@ -130,7 +133,8 @@ class _Reader {
     const rest = line.slice(tabs);
     const spaces = _spaces(rest);
     if (spaces > 0) {
-      while (this.lists.length > 0 && (this.lists[this.lists.length - 1]?.column ?? 0) > spaces) this.lists.pop();
+      while (this.lists.length > 0 && (this.lists[this.lists.length - 1]?.column ?? 0) > spaces)
+        this.lists.pop();
       const item = this.lists[this.lists.length - 1];
       if (item !== undefined && this.levels[item.depth] === item.block) depth = item.depth + 1;
       else if (spaces >= 4 && (this.lastBlank || !this.lastParagraph)) return this.readIndentedCode(i, tabs);
@@ -153,7 +157,10 @@ class _Reader {
     }
     let m = _heading.exec(content);
     if (m !== null) {
-      this.place(this.block('heading', { level: clampHeadingLevel((m[1] ?? '#').length) }, m[2] ?? ''), depth);
+      this.place(
+        this.block('heading', { level: clampHeadingLevel((m[1] ?? '#').length) }, m[2] ?? ''),
+        depth,
+      );
       return i + 1;
     }
     m = _quote.exec(content);
@@ -163,14 +170,26 @@ class _Reader {
     }
     m = _todo.exec(content);
     if (m !== null) {
-      return this.placeItem(i, this.block('todo_list', { checked: m[1] !== ' ' }, m[2] ?? ''), depth, spaces, 2);
+      return this.placeItem(
+        i,
+        this.block('todo_list', { checked: m[1] !== ' ' }, m[2] ?? ''),
+        depth,
+        spaces,
+        2,
+      );
     }
     m = _bullet.exec(content);
     if (m !== null) return this.placeItem(i, this.block('bulleted_list', {}, m[2] ?? ''), depth, spaces, 2);
     m = _ordered.exec(content);
     if (m !== null) {
       const width = (m[1] ?? '').length + 2;
-      return this.placeItem(i, this.block('numbered_list', { number: m[1] ?? '1' }, m[3] ?? ''), depth, spaces, width);
+      return this.placeItem(
+        i,
+        this.block('numbered_list', { number: m[1] ?? '1' }, m[3] ?? ''),
+        depth,
+        spaces,
+        width,
+      );
     }
     m = _image.exec(content);
     if (m !== null) {
@@ -203,7 +222,14 @@ class _Reader {
     return i + 1;
   }
 
-  private readFence(i: number, marker: string, info: string, depth: number, tabs: number, indent: number): number {
+  private readFence(
+    i: number,
+    marker: string,
+    info: string,
+    depth: number,
+    tabs: number,
+    indent: number,
+  ): number {
     const char = marker[0] ?? '`';
     const closer = new RegExp(`^ {0,3}${char === '`' ? '`' : '~'}{${marker.length},}[ \\t]*$`);
     const body: string[] = [];
@@ -250,7 +276,8 @@ class _Reader {
       { tag: 'pre', children: [{ tag: 'code', textContent: body.join('\n') + '\n' }] },
       this.schema,
     )[0];
-    if (node !== undefined) this.place({ node, kind: 'code', attrs: {}, inline: [], children: [] }, this.depthFor(tabs));
+    if (node !== undefined)
+      this.place({ node, kind: 'code', attrs: {}, inline: [], children: [] }, this.depthFor(tabs));
     this.lastBlank = false;
     this.lastParagraph = false;
     return j;
@@ -270,13 +297,16 @@ class _Reader {
       rows.push(_cells(row));
     }
     const s = this.schema;
-    const table = s.nodes['table']!.create(
+    const table = s.nodes['table'].create(
       null,
       rows.map((cells) =>
-        s.nodes['tableRow']!.create(
+        s.nodes['tableRow'].create(
           null,
           Array.from({ length: width }, (_, k) =>
-            s.nodes['tableCell']!.create(null, s.nodes['line']!.create(null, parseInlineMarkdown(cells[k] ?? '', s))),
+            s.nodes['tableCell'].create(
+              null,
+              s.nodes['line'].create(null, parseInlineMarkdown(cells[k] ?? '', s)),
+            ),
           ),
         ),
       ),
@@ -288,19 +318,24 @@ class _Reader {
 
 function _toNode(block: _Block, schema: Schema): PmNode {
   if (block.node !== undefined) return block.node;
-  const type = schema.nodes[block.kind]!;
+  const type = schema.nodes[block.kind];
   if (block.kind === 'image' || block.kind === 'divider') return type.create(block.attrs);
-  const content = [schema.nodes['line']!.create(null, block.inline)];
+  const content = [schema.nodes['line'].create(null, block.inline)];
   if (block.children.length > 0) {
-    content.push(schema.nodes['block_children']!.create(null, block.children.map((c) => _toNode(c, schema))));
+    content.push(
+      schema.nodes['block_children'].create(
+        null,
+        block.children.map((c) => _toNode(c, schema)),
+      ),
+    );
   }
   return type.create(block.attrs, content);
 }
 
 /** The document of one empty paragraph. */
 export function blankArticleDocument(schema: Schema): PmNode {
-  return schema.nodes['doc']!.create(null, [
-    schema.nodes['paragraph']!.create(null, [schema.nodes['line']!.create()]),
+  return schema.nodes['doc'].create(null, [
+    schema.nodes['paragraph'].create(null, [schema.nodes['line'].create()]),
   ]);
 }
 
@@ -311,7 +346,7 @@ export function importArticleMarkdown(markdown: string, schema: Schema): PmNode 
   if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
   const blocks = new _Reader(lines, schema).read();
   if (blocks.length === 0) return blankArticleDocument(schema);
-  return schema.nodes['doc']!.create(
+  return schema.nodes['doc'].create(
     null,
     blocks.map((b) => _toNode(b, schema)),
   );
@@ -401,7 +436,10 @@ class _Writer {
         break;
       case 'heading':
         this.out +=
-          '#'.repeat(clampHeadingLevel(node.attrs['level'])) + ' ' + _afterMarker(inline()) + (follows ? '\n' : '');
+          '#'.repeat(clampHeadingLevel(node.attrs['level'])) +
+          ' ' +
+          _afterMarker(inline()) +
+          (follows ? '\n' : '');
         return;
       case 'bulleted_list':
         this.out += '* ' + _afterMarker(inline()) + '\n';

@@ -1,0 +1,242 @@
+import type { AnyExtension } from '@tiptap/core';
+import { Editor, Extension } from '@tiptap/core';
+import { UndoRedo } from '@tiptap/extensions';
+import { toggleMark } from '@tiptap/pm/commands';
+import { keymap } from '@tiptap/pm/keymap';
+import type { Node as PmNode } from '@tiptap/pm/model';
+import type { Command, EditorState, Selection, Transaction } from '@tiptap/pm/state';
+import { Plugin, PluginKey, TextSelection } from '@tiptap/pm/state';
+import {
+  indentArticleBlock,
+  joinArticleBlockBackward,
+  joinArticleBlockForward,
+  outdentArticleBlock,
+  splitArticleBlock,
+} from './article_block_commands.ts';
+import { articleSchemaExtensions } from './article_editor_schema.ts';
+import { articleDocumentFromMarkdown, articleDocumentMarkdown } from './article_markdown_codec.ts';
+
+/** Flags that travel with a selection change, as the last update set them. */
+export interface ArticleSelectionExtraInfo {
+  /** The change must not bring the keyboard up (a search highlight, a toolbar toggle). */
+  doNotAttachTextService?: boolean;
+  /** Corner radius of the drawn selection (a search highlight). */
+  selectionRadius?: number;
+  /** Why the selection moved: "searchHighlight" for find and replace. */
+  reason?: string;
+}
+
+const _inTableCell = (state: EditorState) =>
+  state.selection.$from.node(state.selection.$from.depth - 1)?.type.name === 'tableCell';
+
+const _outdent: Command = (state, dispatch) => outdentArticleBlock(state, dispatch) || !_inTableCell(state);
+
+const _indent: Command = (state, dispatch) =>
+  _inTableCell(state) ? false : indentArticleBlock(state, dispatch);
+
+/** The article's editing behaviour: block keys, style keys, read-only guard, to-do boxes. */
+function _articleEditing(isEditable: () => boolean): AnyExtension {
+  return Extension.create({
+    name: 'articleEditing',
+    priority: 1000,
+    addProseMirrorPlugins() {
+      const schema = this.editor.schema;
+      const mark = (name: string): Command => toggleMark(schema.marks[name]);
+      return [
+        keymap({
+          Enter: splitArticleBlock,
+          'Shift-Enter': splitArticleBlock,
+          Backspace: joinArticleBlockBackward,
+          Delete: joinArticleBlockForward,
+          Tab: _indent,
+          'Shift-Tab': _outdent,
+          'Mod-b': mark('bold'),
+          'Mod-i': mark('italic'),
+          'Mod-u': mark('underline'),
+          'Mod-Shift-s': mark('strikethrough'),
+          'Mod-e': mark('inline_code'),
+        }),
+        new Plugin({
+          key: new PluginKey('articleEditable'),
+          // Nothing edits a document that may not be edited; its replacement comes as a new state.
+          filterTransaction: (tr) => !tr.docChanged || isEditable(),
+          props: {
+            handleDOMEvents: {
+              mousedown: (view, event) => {
+                const box = event.target instanceof Element ? event.target.closest('.ae-todo-box') : null;
+                if (box === null) return false;
+                event.preventDefault();
+                if (!isEditable()) return true;
+                const pos = view.posAtDOM(box, 0);
+                const $pos = view.state.doc.resolve(pos);
+                for (let d = $pos.depth; d >= 0; d--) {
+                  const node =
+                    d === $pos.depth && $pos.nodeAfter?.type.name === 'todo_list'
+                      ? $pos.nodeAfter
+                      : $pos.node(d);
+                  if (node.type.name !== 'todo_list') continue;
+                  const at = d === $pos.depth && node === $pos.nodeAfter ? pos : $pos.before(d);
+                  view.dispatch(
+                    view.state.tr.setNodeAttribute(at, 'checked', node.attrs['checked'] !== true),
+                  );
+                  break;
+                }
+                return true;
+              },
+              click: (_view, event) => {
+                // Links never navigate the app's own page; the editor only places the caret in them.
+                const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+                if (link === null) return false;
+                event.preventDefault();
+                return false;
+              },
+            },
+          },
+        }),
+      ];
+    },
+  });
+}
+
+/** A blank document's JSON: one paragraph with an empty line. */
+const _blankContent = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'line' }] }] };
+
+/**
+ * One open article document: a TipTap editor that runs without a view until the editor view mounts it,
+ * with listeners for document changes and for the selection.
+ */
+export class ArticleEditorState {
+  /** The flags of the last selection update; cleared when the selection goes. */
+  selectionExtraInfo: ArticleSelectionExtraInfo | null = null;
+  /** No selection until the user or a search puts one, and none after it is cleared on purpose. */
+  private selectionHidden = true;
+  private clearing = false;
+  private readonly docListeners = new Set<(tr: Transaction) => void>();
+  private readonly selectionListeners = new Set<() => void>();
+  private editableFlag = true;
+
+  readonly editor: Editor;
+
+  constructor(markdown: string, extraExtensions: readonly AnyExtension[] = []) {
+    this.editor = new Editor({
+      element: null,
+      extensions: [
+        ...articleSchemaExtensions(),
+        UndoRedo.configure({ depth: 200 }),
+        _articleEditing(() => this.editableFlag),
+        ...extraExtensions,
+      ],
+      content: _blankContent,
+      injectCSS: false,
+      enableInputRules: false,
+      enablePasteRules: false,
+      editorProps: { attributes: { spellcheck: 'false' } },
+    });
+    const doc = articleDocumentFromMarkdown(markdown, this.editor.schema);
+    // The document is set before any view exists, so it starts the undo history rather than entering it.
+    this.editor.view.updateState(
+      this.editor.state
+        .reconfigure({ plugins: this.editor.extensionManager.plugins })
+        .apply(
+          this.editor.state.tr
+            .replaceWith(0, this.editor.state.doc.content.size, doc.content)
+            .setMeta('addToHistory', false),
+        ),
+    );
+    this.editor.on('transaction', ({ transaction }) => {
+      if (transaction.docChanged) for (const l of [...this.docListeners]) l(transaction);
+      if (transaction.selectionSet || transaction.docChanged) {
+        if (transaction.selectionSet && !this.clearing) this.selectionHidden = false;
+        this.notifySelection();
+      }
+    });
+    this.editor.on('focus', () => {
+      this.selectionHidden = false;
+      this.notifySelection();
+    });
+    this.editor.on('blur', () => this.notifySelection());
+  }
+
+  get state(): EditorState {
+    return this.editor.state;
+  }
+
+  get doc(): PmNode {
+    return this.editor.state.doc;
+  }
+
+  /** The selection, or null when the editor has none (not yet placed, or cleared on purpose). */
+  get selection(): Selection | null {
+    return this.selectionHidden ? null : this.editor.state.selection;
+  }
+
+  /** Whether a view shows this state. */
+  get mounted(): boolean {
+    return (this.editor as unknown as { editorView: unknown }).editorView != null;
+  }
+
+  get editable(): boolean {
+    return this.editableFlag;
+  }
+
+  setEditable(editable: boolean): void {
+    if (editable === this.editableFlag) return;
+    this.editableFlag = editable;
+    this.editor.setEditable(editable, false);
+  }
+
+  /** Applies a transaction; `extra` travels with the selection it sets. */
+  apply(tr: Transaction, extra: ArticleSelectionExtraInfo | null = null): void {
+    if (tr.selectionSet || extra !== null) this.selectionExtraInfo = extra;
+    this.editor.view.dispatch(tr);
+  }
+
+  /** Leaves the editor without a selection: nothing highlighted, no toolbar, no keyboard. */
+  clearSelection(): void {
+    const { state } = this.editor;
+    this.clearing = true;
+    try {
+      if (this.mounted && this.editor.isFocused) this.editor.view.dom.blur();
+      this.editor.view.dispatch(state.tr.setSelection(TextSelection.create(state.doc, state.selection.head)));
+    } finally {
+      this.clearing = false;
+    }
+    this.selectionHidden = true;
+    this.selectionExtraInfo = null;
+    this.notifySelection();
+  }
+
+  /** Every transaction that changed the document. */
+  onTransaction(listener: (tr: Transaction) => void): () => void {
+    this.docListeners.add(listener);
+    return () => this.docListeners.delete(listener);
+  }
+
+  onSelectionChanged(listener: () => void): () => void {
+    this.selectionListeners.add(listener);
+    return () => this.selectionListeners.delete(listener);
+  }
+
+  private notifySelection(): void {
+    for (const l of [...this.selectionListeners]) l();
+  }
+
+  destroy(): void {
+    this.docListeners.clear();
+    this.selectionListeners.clear();
+    this.editor.destroy();
+  }
+}
+
+/** A new editor state over an article's markdown (blank markdown gives one empty paragraph). */
+export function createArticleEditorState(
+  markdown: string,
+  extraExtensions: readonly AnyExtension[] = [],
+): ArticleEditorState {
+  return new ArticleEditorState(markdown, extraExtensions);
+}
+
+/** The markdown of the document being edited. */
+export function articleEditorMarkdown(state: ArticleEditorState): string {
+  return articleDocumentMarkdown(state.doc);
+}

@@ -1,0 +1,51 @@
+import { allActiveDocTypes } from '../../core/apis/query/api_profile.ts';
+import type { DocType } from '../../models/profile.ts';
+import { platform } from '../../platform/platform.ts';
+
+let _table: ReadonlyMap<number, DocType> | undefined;
+let _pending: Promise<ReadonlyMap<number, DocType>> | undefined;
+
+async function _fetchDocTypeMap(): Promise<ReadonlyMap<number, DocType>> {
+  try {
+    const result = await allActiveDocTypes();
+    if (result.code !== 0 || result.data === undefined) return new Map();
+    const table = new Map<number, DocType>();
+    for (const docType of result.data) table.set(docType.value, docType);
+    _table = table;
+    return table;
+  } finally {
+    _pending = undefined;
+  }
+}
+
+/**
+ * Document types by value, fetched once per process; callers asking at the same time share the fetch.
+ * A failed fetch yields an empty table and is tried again by the next caller.
+ */
+export function loadDocTypeMap(): Promise<ReadonlyMap<number, DocType>> {
+  if (_table !== undefined) return Promise.resolve(_table);
+  _pending ??= _fetchDocTypeMap();
+  return _pending;
+}
+
+/** The loaded type of a value, or undefined before the first successful load or for an unknown value. */
+export function cachedDocTypeOf(value: number): DocType | undefined {
+  return _table?.get(value);
+}
+
+/** The name to show, chosen by the device language (not by the active text set). */
+export function localizedDocTypeName(docType: DocType): string {
+  let code: string;
+  try {
+    code = new Intl.Locale(platform().device.locale()).language;
+  } catch {
+    code = platform().device.locale().split(/[-_]/)[0] ?? '';
+  }
+  return code.toLowerCase() === 'zh' ? docType.nameZh : docType.name;
+}
+
+/** Tests start from an empty table. */
+export function resetDocTypeMapForTest(): void {
+  _table = undefined;
+  _pending = undefined;
+}
