@@ -9,9 +9,12 @@ import { IndexedDbAppFiles } from './web_app_files.ts';
 
 const bytes = (t: string) => new TextEncoder().encode(t);
 
+let now = 1000;
+const clock = () => now;
+
 describe.each<[string, () => AppFiles]>([
-  ['in memory', () => new MemoryAppFiles()],
-  ['on IndexedDB', () => new IndexedDbAppFiles(new IDBFactory())],
+  ['in memory', () => new MemoryAppFiles(clock)],
+  ['on IndexedDB', () => new IndexedDbAppFiles(new IDBFactory(), clock)],
 ])('the support directory %s', (_name, make) => {
   it('writes, lists, reads and deletes files below created folders', async () => {
     const files = make();
@@ -23,8 +26,8 @@ describe.each<[string, () => AppFiles]>([
     await files.writeBytes(`${root}/c/sub/b.bin`, bytes('b'));
     const entries = (await files.list(`${root}/c`)).sort((a, b) => a.path.localeCompare(b.path));
     expect(entries).toEqual([
-      { path: `${root}/c/a.bin`, isFile: true, size: 4 },
-      { path: `${root}/c/sub`, isFile: false, size: 0 },
+      { path: `${root}/c/a.bin`, isFile: true, size: 4, lastUsed: now },
+      { path: `${root}/c/sub`, isFile: false, size: 0, lastUsed: 0 },
     ]);
     expect(await files.readBytes(`${root}/c/a.bin`)).toEqual(bytes('abcd'));
     expect(await files.fileExists(`${root}/c/sub/b.bin`)).toBe(true);
@@ -36,6 +39,33 @@ describe.each<[string, () => AppFiles]>([
     await expect(files.list(`${root}/c`)).rejects.toThrow();
     await expect(files.readBytes(`${root}/c/a.bin`)).rejects.toThrow();
     await files.deleteDir(`${root}/c`);
+  });
+
+  it('deletes single files and keeps their last use beside them', async () => {
+    const files = make();
+    const root = await files.supportDir();
+    await files.createDir(`${root}/u`);
+    now = 5000;
+    await files.writeBytes(`${root}/u/a.png`, bytes('a'));
+    now = 6000;
+    await files.writeBytes(`${root}/u/b.png`, bytes('b'));
+    await files.setLastUsed(`${root}/u/a.png`, 9000);
+    await files.setLastUsed(`${root}/u/missing.png`, 9000);
+    const used = async () =>
+      (await files.list(`${root}/u`)).map((e) => [e.path.slice(root.length), e.lastUsed]).sort();
+    expect(await used()).toEqual([
+      ['/u/a.png', 9000],
+      ['/u/b.png', 6000],
+    ]);
+    await files.deleteFile(`${root}/u/a.png`);
+    await files.deleteFile(`${root}/u/a.png`);
+    expect(await used()).toEqual([['/u/b.png', 6000]]);
+    now = 7000;
+    await files.writeBytes(`${root}/u/a.png`, bytes('again'));
+    expect(await used()).toEqual([
+      ['/u/a.png', 7000],
+      ['/u/b.png', 6000],
+    ]);
   });
 
   it('keeps a written copy apart from the caller’s bytes', async () => {

@@ -14,10 +14,20 @@ export interface AppFiles {
   /** The direct entries of a directory; fails when it does not exist. */
   list(path: string): Promise<AppFileEntry[]>;
   readBytes(path: string): Promise<Uint8Array>;
-  /** Replaces the file with the bytes and completes once they are on storage; the parent must exist. */
+  /**
+   * Replaces the file with the bytes and completes once they are on storage; the parent must exist.
+   * The write counts as the file's last use.
+   */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes one file and its last-use record; nothing happens when it does not exist. */
+  deleteFile(path: string): Promise<void>;
   /** Deletes a directory with everything in it; nothing happens when it does not exist. */
   deleteDir(path: string): Promise<void>;
+  /**
+   * Records when a file was last used (milliseconds since the epoch). Kept in an index beside the
+   * files, since the native file system cannot be asked to set modification times.
+   */
+  setLastUsed(path: string, time: number): Promise<void>;
 }
 
 export interface AppFileEntry {
@@ -25,6 +35,8 @@ export interface AppFileEntry {
   isFile: boolean;
   /** Length in bytes; 0 for a directory. */
   size: number;
+  /** The file's last use (its writing, or the time recorded since); 0 for a directory or without record. */
+  lastUsed: number;
 }
 
 export { parentOf };
@@ -33,7 +45,10 @@ export { parentOf };
 export class MemoryAppFiles implements AppFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>(['/', '/support']);
+  readonly lastUse = new Map<string, number>();
   private readonly failures = new Set<keyof AppFiles>();
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   failNext(operation: keyof AppFiles): void {
     this.failures.add(operation);
@@ -66,10 +81,12 @@ export class MemoryAppFiles implements AppFiles {
     if (!this.dirs.has(path)) return Promise.reject(new Error(`no directory ${path}`));
     const entries: AppFileEntry[] = [];
     for (const [p, bytes] of this.files) {
-      if (parentOf(p) === path) entries.push({ path: p, isFile: true, size: bytes.length });
+      if (parentOf(p) === path) {
+        entries.push({ path: p, isFile: true, size: bytes.length, lastUsed: this.lastUse.get(p) ?? 0 });
+      }
     }
     for (const d of this.dirs) {
-      if (d !== path && parentOf(d) === path) entries.push({ path: d, isFile: false, size: 0 });
+      if (d !== path && parentOf(d) === path) entries.push({ path: d, isFile: false, size: 0, lastUsed: 0 });
     }
     return Promise.resolve(entries);
   }
@@ -85,13 +102,31 @@ export class MemoryAppFiles implements AppFiles {
     this.check('writeBytes');
     if (!this.dirs.has(parentOf(path))) return Promise.reject(new Error(`no directory ${parentOf(path)}`));
     this.files.set(path, bytes.slice());
+    this.lastUse.set(path, this.now());
+    return Promise.resolve();
+  }
+
+  deleteFile(path: string): Promise<void> {
+    this.check('deleteFile');
+    this.files.delete(path);
+    this.lastUse.delete(path);
+    return Promise.resolve();
+  }
+
+  setLastUsed(path: string, time: number): Promise<void> {
+    this.check('setLastUsed');
+    if (this.files.has(path)) this.lastUse.set(path, time);
     return Promise.resolve();
   }
 
   deleteDir(path: string): Promise<void> {
     this.check('deleteDir');
     const inside = (p: string) => p === path || p.startsWith(path + '/');
-    for (const p of [...this.files.keys()]) if (inside(p)) this.files.delete(p);
+    for (const p of [...this.files.keys()]) {
+      if (!inside(p)) continue;
+      this.files.delete(p);
+      this.lastUse.delete(p);
+    }
     for (const d of [...this.dirs]) if (inside(d)) this.dirs.delete(d);
     return Promise.resolve();
   }

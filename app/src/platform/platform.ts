@@ -20,6 +20,8 @@ import { MemoryFileSaver } from './file_saver.ts';
 import { MemoryFilePicker } from './file_picker.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import { MemorySecureStorage } from './secure_storage.ts';
+import type { SoftKeyboard } from './soft_keyboard.ts';
+import { MemorySoftKeyboard } from './soft_keyboard.ts';
 import type { WechatSdk } from './wechat_sdk.ts';
 import { MemoryWechatSdk } from './wechat_sdk.ts';
 
@@ -39,6 +41,7 @@ export interface Platform {
   filePicker: FilePicker;
   /** Saving downloaded files on the device. */
   fileSaver: FileSaver;
+  keyboard: SoftKeyboard;
 }
 
 let _current: Platform | null = null;
@@ -66,22 +69,25 @@ export interface MemoryPlatform extends Platform {
   alipay: MemoryAlipaySdk;
   filePicker: MemoryFilePicker;
   fileSaver: MemoryFileSaver;
+  keyboard: MemorySoftKeyboard;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
 export function createMemoryPlatform(): MemoryPlatform {
+  const clock = new FakeClock();
   return {
     preferences: createMemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     device: new MemoryDeviceFacts(),
     channels: new ScriptedPlatformChannels(),
-    clock: new FakeClock(),
+    clock,
     routes: new MemoryRouteInformation(),
-    files: new MemoryAppFiles(),
+    files: new MemoryAppFiles(() => clock.now()),
     wechat: new MemoryWechatSdk(),
     clipboard: new MemoryClipboard(),
     alipay: new MemoryAlipaySdk(),
     filePicker: new MemoryFilePicker(),
     fileSaver: new MemoryFileSaver(),
+    keyboard: new MemorySoftKeyboard(),
   };
 }

@@ -4,6 +4,8 @@ import { parentOf } from './app_file_path.ts';
 const _dbName = 'quillory_app_files';
 const _filesStore = 'files';
 const _dirsStore = 'dirs';
+/** The last use of each file, by path: the index beside the files. */
+const _usedStore = 'last_used';
 
 function _promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -27,14 +29,20 @@ function _done(tx: IDBTransaction): Promise<void> {
 export class IndexedDbAppFiles implements AppFiles {
   private db: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(_dbName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(_filesStore);
-        request.result.createObjectStore(_dirsStore);
+      const request = this.factory.open(_dbName, 2);
+      request.onupgradeneeded = (event) => {
+        if (event.oldVersion < 1) {
+          request.result.createObjectStore(_filesStore);
+          request.result.createObjectStore(_dirsStore);
+        }
+        if (event.oldVersion < 2) request.result.createObjectStore(_usedStore);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
@@ -73,24 +81,32 @@ export class IndexedDbAppFiles implements AppFiles {
 
   async list(path: string): Promise<AppFileEntry[]> {
     if (!(await this.dirExists(path))) throw new Error(`no directory ${path}`);
-    const tx = await this.tx([_filesStore, _dirsStore], 'readonly');
+    const tx = await this.tx([_filesStore, _dirsStore, _usedStore], 'readonly');
     const range = IDBKeyRange.bound(path + '/', path + '/\uffff');
-    const [fileKeys, files, dirKeys] = await Promise.all([
+    const [fileKeys, files, dirKeys, usedKeys, used] = await Promise.all([
       _promised(tx.objectStore(_filesStore).getAllKeys(range)),
       _promised(tx.objectStore(_filesStore).getAll(range)),
       _promised(tx.objectStore(_dirsStore).getAllKeys(range)),
+      _promised(tx.objectStore(_usedStore).getAllKeys(range)),
+      _promised(tx.objectStore(_usedStore).getAll(range)),
     ]);
+    const lastUse = new Map<string, number>();
+    usedKeys.forEach((key, i) => {
+      const time: unknown = used[i];
+      if (typeof key === 'string' && typeof time === 'number') lastUse.set(key, time);
+    });
     const entries: AppFileEntry[] = [];
     fileKeys.forEach((key, i) => {
       const p = typeof key === 'string' ? key : '';
       const bytes: unknown = files[i];
       if (parentOf(p) === path) {
-        entries.push({ path: p, isFile: true, size: bytes instanceof Uint8Array ? bytes.length : 0 });
+        const size = bytes instanceof Uint8Array ? bytes.length : 0;
+        entries.push({ path: p, isFile: true, size, lastUsed: lastUse.get(p) ?? 0 });
       }
     });
     for (const key of dirKeys) {
       const p = typeof key === 'string' ? key : '';
-      if (parentOf(p) === path) entries.push({ path: p, isFile: false, size: 0 });
+      if (parentOf(p) === path) entries.push({ path: p, isFile: false, size: 0, lastUsed: 0 });
     }
     return entries;
   }
@@ -104,15 +120,36 @@ export class IndexedDbAppFiles implements AppFiles {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (!(await this.dirExists(parentOf(path)))) throw new Error(`no directory ${parentOf(path)}`);
-    const tx = await this.tx([_filesStore], 'readwrite');
+    const tx = await this.tx([_filesStore, _usedStore], 'readwrite');
     tx.objectStore(_filesStore).put(bytes.slice(), path);
+    tx.objectStore(_usedStore).put(this.now(), path);
+    await _done(tx);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const tx = await this.tx([_filesStore, _usedStore], 'readwrite');
+    tx.objectStore(_filesStore).delete(path);
+    tx.objectStore(_usedStore).delete(path);
+    await _done(tx);
+  }
+
+  async setLastUsed(path: string, time: number): Promise<void> {
+    const tx = await this.tx([_filesStore, _usedStore], 'readwrite');
+    // Only a file that exists gets a record, in the same transaction that looks for it.
+    const files = tx.objectStore(_filesStore);
+    const used = tx.objectStore(_usedStore);
+    const count = files.count(path);
+    count.onsuccess = () => {
+      if (count.result > 0) used.put(time, path);
+    };
     await _done(tx);
   }
 
   async deleteDir(path: string): Promise<void> {
-    const tx = await this.tx([_filesStore, _dirsStore], 'readwrite');
+    const tx = await this.tx([_filesStore, _dirsStore, _usedStore], 'readwrite');
     const range = IDBKeyRange.bound(path + '/', path + '/\uffff');
     tx.objectStore(_filesStore).delete(range);
+    tx.objectStore(_usedStore).delete(range);
     tx.objectStore(_dirsStore).delete(range);
     tx.objectStore(_dirsStore).delete(path);
     await _done(tx);

@@ -18,6 +18,7 @@ import { WebSecureStorage } from './web_secure_storage.ts';
 import { createWebAppFiles } from './web_app_files.ts';
 import { NativeWechatSdk } from './native_wechat_sdk.ts';
 import { WebWechatSdk } from './web_wechat_sdk.ts';
+import { createSoftKeyboard } from './web_soft_keyboard.ts';
 
 // The file system and share plugins load with the first download, not with the start of the app.
 const _nativeFileSaver: FileSaver = {
@@ -61,5 +62,6 @@ export function createWebPlatform(): Platform {
     // The web view of Android opens the system picker for a file input too.
     filePicker: new WebFilePicker(),
     fileSaver: native ? _nativeFileSaver : new WebFileSaver(),
+    keyboard: createSoftKeyboard(),
   };
 }

@@ -29,3 +29,24 @@ export function base64Encode(bytes: Uint8Array): string {
 export function base64EncodeText(text: string): string {
   return base64Encode(new TextEncoder().encode(text));
 }
+
+/** Raised for a text that is not standard Base64. */
+export class Base64FormatError extends Error {
+  override readonly name = 'Base64FormatError';
+}
+
+const _isBase64Code = (c: number) =>
+  (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+
+/** The bytes of standard Base64 with padding; anything else (white space included) is refused. */
+export function base64Decode(text: string): Uint8Array {
+  const n = text.length;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  let valid = n % 4 === 0;
+  for (let i = 0; valid && i < n - pad; i++) valid = _isBase64Code(text.charCodeAt(i));
+  if (!valid) throw new Base64FormatError('not standard Base64');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { base64Encode } from './base64.ts';
+import { base64Decode, base64Encode } from './base64.ts';
 import { md5Hex, md5HexOfText } from './md5.ts';
 
 describe('MD5 and Base64', () => {
@@ -21,5 +21,16 @@ describe('MD5 and Base64', () => {
       }),
       { numRuns: 200 },
     );
+  });
+
+  it('decodes what it encodes and refuses anything that is not padded standard Base64', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 100 }), (bytes) => {
+        expect(base64Decode(base64Encode(bytes))).toEqual(bytes);
+      }),
+    );
+    for (const bad of ['abc', 'ab=c', 'a b=', '====', 'ab-_', 'abc==', 'YQ']) {
+      expect(() => base64Decode(bad)).toThrow('not standard Base64');
+    }
   });
 });

@@ -13,7 +13,7 @@ import {
   outdentArticleBlock,
   splitArticleBlock,
 } from './article_block_commands.ts';
-import { articleSchemaExtensions } from './article_editor_schema.ts';
+import { articleSchema, articleSchemaExtensions } from './article_editor_schema.ts';
 import { articleDocumentFromMarkdown, articleDocumentMarkdown } from './article_markdown_codec.ts';
 
 /** Flags that travel with a selection change, as the last update set them. */
@@ -239,4 +239,9 @@ export function createArticleEditorState(
 /** The markdown of the document being edited. */
 export function articleEditorMarkdown(state: ArticleEditorState): string {
   return articleDocumentMarkdown(state.doc);
+}
+
+/** Markdown as the editor would write it back after opening it. */
+export function articleMarkdownAsOpened(markdown: string): string {
+  return articleDocumentMarkdown(articleDocumentFromMarkdown(markdown, articleSchema()));
 }
