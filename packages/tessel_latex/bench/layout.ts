@@ -1,6 +1,6 @@
 // Layout speed: a typical formula laid out warm (fonts loaded, formula not seen before), a corpus
-// of real formulas parsed and laid out, and the worst inputs the
-// parser's limits allow. To reach: a typical formula warm in at most 0.2 ms.
+// of real formulas parsed and laid out, the worst inputs the parser's limits allow, and large
+// structures (matrix, align, tikz-cd, proof tree). To reach: a typical formula warm in at most 0.2 ms.
 // Run: npx tsx packages/tessel_latex/bench/layout.ts
 import { AtomType } from '../src/ast/atom_type.ts';
 import { LeftRightNode, SqrtNode, TextGroupNode, type MathNode, type RowNode } from '../src/ast/nodes.ts';
@@ -149,5 +149,41 @@ time('parse + layout of 60 nested fractions (at the nesting limit of 128)', 20, 
 const longSource = 'x+'.repeat(49999) + 'x';
 time('parse + layout of 99,999 atoms (at the node limit of 100,000)', 3, () => {
   prepareFormula(parseLatex(longSource), display, shaper).layoutAt();
+});
+// Structures: a 20×20 matrix, a 100-row align, a tikz-cd diagram whose arrows cross over each
+// other, and a proof tree 2,000 inferences deep, each parsed and laid out.
+const matrixSource =
+  '\\begin{pmatrix}' +
+  Array.from({ length: 20 }, (_, r) => Array.from({ length: 20 }, (_, c) => `a_{${r}${c}}`).join(' & ')).join(
+    ' \\\\ ',
+  ) +
+  '\\end{pmatrix}';
+time('parse + layout of a 20×20 matrix', 50, () => {
+  prepareFormula(parseLatex(matrixSource), display, shaper).layoutAt();
+});
+const alignSource =
+  '\\begin{align}' +
+  Array.from({ length: 100 }, (_, i) => `x_{${i}} &= \\frac{a_{${i}}}{b} + c^{2}`).join(' \\\\ ') +
+  '\\end{align}';
+time('parse + layout of a 100-row numbered align', 50, () => {
+  prepareFormula(parseLatex(alignSource), display, shaper).layoutAt();
+});
+const cdRows = Array.from({ length: 6 }, (_, r) =>
+  Array.from(
+    { length: 6 },
+    (_, c) =>
+      `A_{${r}${c}} \\arrow[r] \\arrow[d] \\arrow[drr, crossing over, bend left=15, "f"] \\arrow[dll, crossing over, dashed]`,
+  ).join(' & '),
+);
+const tikzSource = '\\begin{tikzcd}' + cdRows.join(' \\\\ ') + '\\end{tikzcd}';
+time('parse + layout of a 6×6 tikz-cd grid with 144 arrows, 72 crossing over', 20, () => {
+  prepareFormula(parseLatex(tikzSource), display, shaper).layoutAt();
+});
+const proofSource =
+  '\\begin{prooftree}\\AxiomC{$A$}' +
+  '\\RightLabel{r}\\UnaryInfC{$A \\wedge A$}'.repeat(2000) +
+  '\\end{prooftree}';
+time('parse + layout of a proof tree 2,000 inferences deep', 5, () => {
+  prepareFormula(parseLatex(proofSource), display, shaper).layoutAt();
 });
 if (warm > 0.2) console.log(`typical formula: ${warm.toFixed(4)} ms is above the 0.2 ms goal`);

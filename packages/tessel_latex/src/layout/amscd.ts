@@ -65,6 +65,9 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     W += w[c];
   }
   const items: DisplayItem[] = [];
+  // The labels of vertical arrows may reach past the outer columns; the box takes them in.
+  let minX = 0;
+  let maxX = W;
   let y = 0;
   grid.forEach((row, r) => {
     const arrowRow = row.some((slot) => {
@@ -90,17 +93,20 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
       const a = _arrowOf(slot);
       const b = a !== undefined && arrowRow ? cdArrow(e, a, ctxT, h + d) : placed[c];
       if (b === undefined) return;
-      items.push(...b.itemsAt(x[c] + (w[c] - b.width) / 2, baseline));
+      const left = x[c] + (w[c] - b.width) / 2;
+      minX = Math.min(minX, left);
+      maxX = Math.max(maxX, left + b.width);
+      items.push(...b.itemsAt(left, baseline));
     });
     y = baseline + d + 0.3 * m;
   });
   const T = y - 0.3 * m;
   const height = T / 2 + ctx.c('axisHeight');
   return new Box(
-    W,
+    maxX - minX,
     height,
     T - height,
-    items.map((i) => i.translate(0, -height)),
+    items.map((i) => i.translate(-minX, -height)),
   ).decorate({ color: ctxT.color });
 }
 

@@ -295,7 +295,8 @@ export function arrayBox(
       const ranged = l.from !== undefined;
       // A ranged rule has nothing to run along in an array without columns.
       if (!(ranged && n === 0)) {
-        const clamp = (v: number): number => Math.min(Math.max(v, 0), n - 1);
+        const clamp = (v: number): number =>
+          Number.isFinite(v) ? Math.min(Math.max(Math.trunc(v), 0), n - 1) : 0;
         const c0 = ranged ? clamp(l.from - 1) : 0;
         const c1 = ranged ? clamp((l.to ?? l.from) - 1) : 0;
         const x0 = ranged ? cx[c0] - sepL[c0] : 0;

@@ -46,9 +46,7 @@ const glyphOf = (b: Box, ch: string, context = ctx): GlyphItem | undefined => {
 };
 const script = (): LayoutContext => ctx.copyWith({ style: MathStyle.script });
 const points = (commands: readonly PathCommand[]): [number, number][] =>
-  commands
-    .filter((k) => k instanceof MoveTo || k instanceof LineTo)
-    .map((k) => [(k as MoveTo).x, (k as MoveTo).y]);
+  commands.filter((k) => k instanceof MoveTo || k instanceof LineTo).map((k) => [k.x, k.y]);
 
 describe('amscd', () => {
   it('gives an unlabelled horizontal arrow a 4 em column and a 3 em arrow', () => {
@@ -107,8 +105,20 @@ describe('amscd', () => {
     ]);
     const b = cd(e, node, ctx);
     expect(glyphOf(b, 'x')).toBeUndefined();
-    expect(glyphs(b).some((g) => g.glyph === lm.glyph(0x1d465))).toBe(false);
-    expect(b.width).toBeCloseTo(symW('A') + 4 + symW('B'), 12);
+    expect(glyphOf(b, 'y')).toBeUndefined();
+    // The label does not widen column 0: B stays one 4 em arrow column right of A.
+    expect(glyphOf(b, 'B')!.x - glyphOf(b, 'A')!.x).toBeCloseTo(symW('A') + 4, 12);
+  });
+
+  it('takes a label reaching past the outer column into the box', () => {
+    const wide = c('wwwwww');
+    const node = arrayOf('CD', ArrayKind.cd, [[c('A')], [cdArrowNode('down', wide)], [c('B')]]);
+    const b = cd(e, node, ctx);
+    const label = e.nodeBox(wide, ctx.copyWith({ style: MathStyle.script }));
+    const arrow = cdArrow(e, cdArrowNode('down', wide), ctx, 2.3);
+    expect(b.width).toBeCloseTo(arrow.width, 12);
+    expect(arrow.width).toBeGreaterThan(2 * label.width);
+    expect(Math.min(...glyphs(b).map((g) => g.x))).toBeCloseTo(0, 12);
   });
 
   it('keeps every odd column of a short row 4 em wide', () => {

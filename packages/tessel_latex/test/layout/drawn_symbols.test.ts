@@ -307,7 +307,7 @@ describe('dingbats', () => {
     const s = drawnSymbol(cp)!;
     if (advance !== undefined)
       expect([s.advance, s.height, s.depth]).toEqual(
-        [advance, height, depth].map((v) => expect.closeTo(v!, 9)),
+        [advance, height, depth].map((v): unknown => expect.closeTo(v, 9)),
       );
     expect(contours(s.commands)).toEqual(counts);
     expect(s.commands.filter((k) => k === ClosePath)).toHaveLength(counts.length);

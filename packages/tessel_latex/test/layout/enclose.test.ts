@@ -4,7 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
 import { ColorNode, FontNode, type MathNode } from '../../src/ast/nodes.ts';
 import { MathStyle } from '../../src/ast/values.ts';
-import { CubicTo, QuadTo } from '../../src/font/path.ts';
+import type { QuadTo } from '../../src/font/path.ts';
+import { CubicTo } from '../../src/font/path.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
 import { enclose, isCharacterBox } from '../../src/layout/enclose.ts';
@@ -28,7 +29,7 @@ const rects = (b: Box): RectItem[] => b.items.filter((i): i is RectItem => i ins
 const lines = (b: Box): LineItem[] => b.items.filter((i): i is LineItem => i instanceof LineItem);
 const body = (n: MathNode): Box => e.nodeBox(n, ctx);
 const size = (b: Box): number[] => [b.width, b.height, b.depth];
-const close = (v: number[]): unknown[] => v.map((x) => expect.closeTo(x, 12));
+const close = (v: number[]): unknown[] => v.map((x): unknown => expect.closeTo(x, 12));
 const red = new LatexColor(0xffff0000);
 const blue = new LatexColor(0xff0000ff);
 const yellow = new LatexColor(0xffffff00);

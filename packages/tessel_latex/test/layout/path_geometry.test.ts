@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DiagramTip } from '../../src/ast/values.ts';
-import { CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../../src/font/path.ts';
+import type { CubicTo } from '../../src/font/path.ts';
+import { LineTo, MoveTo, QuadTo, type PathCommand } from '../../src/font/path.ts';
 import {
   Curve,
   border,

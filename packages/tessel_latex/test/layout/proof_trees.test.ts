@@ -1,7 +1,7 @@
 // bussproofs trees on the real fonts: margins, premise spacing, rules, labels, root at the top.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DiagramLine, ProofRule } from '../../src/ast/values.ts';
-import { MoveTo } from '../../src/font/path.ts';
+import type { MoveTo } from '../../src/font/path.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
 import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';

@@ -334,10 +334,14 @@ export function gallerySamples(): [string, () => MathNode][] {
 
 /** Parsed structures, for the forms the parser reads. */
 export const galleryFormulas = [
-  '\\begin{pmatrix} a & b \\\\ c & d \\end{pmatrix}',
-  '\\begin{array}{c|c} 1 & 2 \\\\ 3 & 4 \\end{array}',
-  '\\begin{align} a &= b + c \\\\ d &= e \\end{align}',
-  '\\boxed{E = mc^2} \\quad \\cancel{x} \\quad \\bcancel{y} \\quad \\sout{z}',
+  '\\begin{pmatrix} a & b \\\\ c & d \\end{pmatrix} \\begin{bmatrix} 1 & \\hdotsfor{2} \\\\ a & b & c \\end{bmatrix}',
+  'f(x) = \\begin{cases} x^2 & x \\ge 0 \\\\ -x & \\text{otherwise} \\end{cases}',
+  '\\begin{align} a &= b + c \\\\ d &= e \\notag \\\\ f &= g \\tag{$*$} \\end{align}',
+  '\\begin{array}{|c|c|} \\hline a & b \\\\ \\hline \\multicolumn{2}{|c|}{wide} \\\\ \\cline{1-1} c & d \\\\ \\hline \\end{array}',
+  '\\begin{CD} A @>f>> B \\\\ @VgVV @AAhA \\\\ C @= D \\end{CD}',
+  '\\begin{tikzcd} A \\arrow[r, "f", hook] \\arrow[d, "g"\'] & B \\arrow[d, dashed, two heads] \\\\ C \\arrow[r, Rightarrow, "\\sim" description] \\arrow[ur, crossing over, bend left=20] & D \\end{tikzcd}',
+  '\\begin{prooftree} \\AxiomC{$A$} \\AxiomC{$B$} \\RightLabel{$\\wedge$I} \\BinaryInfC{$A \\wedge B$} \\end{prooftree}',
+  '\\boxed{E = mc^2} \\quad \\cancel{x} \\quad \\bcancel{y} \\quad \\sout{z} \\quad \\cancelto{0}{x}',
   '\\llceil x \\rrfloor \\quad \\Yleft \\ \\photon \\ \\gluon \\ \\bell \\ \\APLstar \\ \\octagon',
 ];
 
