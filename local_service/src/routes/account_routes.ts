@@ -3,7 +3,9 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord } from '../service_state.ts';
 import { deletionGraceKind } from '../service_state.ts';
 import { boughtMembershipsOf, boughtPackagesOf } from './payment_routes.ts';
-import { addPlain, addRoute, text, zh } from './route_helpers.ts';
+import { addRoute, int, text, zh } from './route_helpers.ts';
+import { bindGuestAccount, createGuest } from './guest_binding.ts';
+import { recentUsagesOf } from './benefit_usages.ts';
 
 function _me(ctx: RouteContext): AccountRecord {
   // Routes with auth 'user' always have a caller.
@@ -46,12 +48,9 @@ function _notificationPrefs(ctx: RouteContext, a: AccountRecord) {
 
 /** The account group beyond signing in: registration, binding, deletion, passwords, profile. */
 export function registerAccountRoutes(table: RouteTable): void {
-  addRoute(
-    table,
-    '/api/auth/v1/guest_account_bind.do',
-    (ctx) => fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired')),
-    'optional',
-  );
+  addRoute(table, '/api/auth/v1/guest_account_bind.do', (ctx) => bindGuestAccount(ctx));
+  // Development only: a new guest account, as a first start of the app would get one.
+  addRoute(table, '/api/local/v1/create_guest.do', (ctx) => ok(createGuest(ctx.state)), 'none');
   addRoute(table, '/api/user/v1/apply_cancellation.do', (ctx) => {
     const at = new Date(ctx.state.now() + 7 * 86_400_000).toISOString().slice(0, 19);
     // The account stays usable until then; its next sign-in offers to restore it.
@@ -100,41 +99,47 @@ export function registerAccountRoutes(table: RouteTable): void {
     return ok({
       memberships: [
         ...boughtMembershipsOf(ctx.state, me.userId),
-        ...(me.vipLevel > 0
+        // The demo account holds a monthly subscription; bought memberships are one-time ones.
+        ...(me.userId === ctx.state.demoUserId
           ? [
               {
                 plan_code: 'monthly_member_vip1',
                 member_type: 1,
-                vip_level: me.vipLevel,
+                vip_level: 1,
                 status: 1,
                 start_at: new Date(start).toISOString().slice(0, 19),
-                end_at: new Date(start + 30 * 86_400_000).toISOString().slice(0, 19),
+                expire_at: new Date(start + 30 * 86_400_000).toISOString().slice(0, 19),
               },
             ]
           : []),
       ],
       benefits: [
         ...boughtPackagesOf(ctx.state, me.userId),
-        {
-          plan_code: 'package_aigc_10',
-          benefit_code: 'aigc_detect',
-          total_count: 10,
-          used_count: 3,
-          remaining_count: 7,
-          source_type: 1,
-        },
-        {
-          plan_code: 'package_check_5',
-          benefit_code: 'plagiarism_check',
-          total_count: 5,
-          used_count: 1,
-          remaining_count: 4,
-          source_type: 1,
-        },
+        // The demo account's packages of earlier purchases.
+        ...(me.userId === ctx.state.demoUserId
+          ? [
+              {
+                plan_code: 'package_aigc_10',
+                benefit_code: 'aigc_detect',
+                total_count: 10,
+                used_count: 3,
+                remaining_count: 7,
+                source_type: 1,
+              },
+              {
+                plan_code: 'package_check_5',
+                benefit_code: 'plagiarism_check',
+                total_count: 5,
+                used_count: 1,
+                remaining_count: 4,
+                source_type: 1,
+              },
+            ]
+          : []),
       ],
     });
   });
-  addRoute(table, '/api/user/v1/recent_benefit_usages.do', () => ok([]));
-
-  addPlain(table, '/api/code/v1/send_otp_code.do', () => null, 'optional');
+  addRoute(table, '/api/user/v1/recent_benefit_usages.do', (ctx) =>
+    ok(recentUsagesOf(ctx).slice(0, Math.max(0, Math.min(100, int(ctx.params['limit'], 20))))),
+  );
 }

@@ -22,6 +22,17 @@ function _signIn(ctx: RouteContext, account: AccountRecord) {
   return _loginAnswer(ctx, account, ctx.state.openSession(account.userId));
 }
 
+/** A new session of the account, answered as a sign-in. */
+export const newSessionAnswer = _signIn;
+
+export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const phonePattern = /^1\d{10}$/;
+
+/** The account that holds this phone number or e-mail address, if any. */
+export function accountByReceiver(ctx: RouteContext, channel: string, receiver: string) {
+  return channel === 'sms' ? _byPhone(ctx, receiver) : _byEmail(ctx, receiver);
+}
+
 const _byPhone = (ctx: RouteContext, phone: string) =>
   [...ctx.state.accounts.values()].find((a) => a.phone !== null && a.phone === phone);
 
@@ -30,8 +41,6 @@ const _byEmail = (ctx: RouteContext, email: string) =>
     (a) => a.email !== null && a.email.toLowerCase() === email.toLowerCase(),
   );
 
-const _email = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const _phone = /^1\d{10}$/;
 const _codeInterval = 60_000;
 const _restoreLifetime = 10 * 60_000;
 
@@ -83,52 +92,89 @@ function _passwordProblem(ctx: RouteContext, password: string) {
   return null;
 }
 
+/**
+ * Sends (pretends to send) a code for one of `purposes`: the receiver must fit its channel, and one
+ * code a minute goes to a receiver. A code for binding goes only to an address no account uses yet.
+ */
+function _sendCode(ctx: RouteContext, purposes: readonly string[]) {
+  const receiver = _text(ctx.params['receiver']).trim();
+  const channel = _text(ctx.params['channel']);
+  const purpose = _text(ctx.params['purpose']);
+  if (!purposes.includes(purpose)) return fail(1001, _zh(ctx, '不支持的验证码用途', 'Unsupported purpose'));
+  if (channel !== 'sms' && channel !== 'email')
+    return fail(1001, _zh(ctx, '不支持的发送渠道', 'Unsupported channel'));
+  if (
+    channel === 'sms' ? !phonePattern.test(receiver) : receiver.length > 128 || !emailPattern.test(receiver)
+  ) {
+    return fail(
+      1001,
+      channel === 'sms'
+        ? _zh(ctx, '手机号格式不正确', 'Invalid phone number')
+        : _zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'),
+    );
+  }
+  const account = channel === 'sms' ? _byPhone(ctx, receiver) : _byEmail(ctx, receiver);
+  if (purpose === 'reset_password' && account === undefined)
+    return fail(1001, _zh(ctx, '该账号未注册', 'No account is registered with this address'));
+  if (purpose === 'register' && channel === 'email' && account !== undefined)
+    return fail(1007, _zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
+  if (purpose === 'bind' && account !== undefined) return boundElsewhere(ctx, channel);
+  const sends = ctx.state.recordsOf(_sendsKind);
+  const key = `${channel}:${receiver.toLowerCase()}`;
+  const last = sends.get(key)?.['at'];
+  const now = ctx.state.now();
+  if (typeof last === 'number' && now - last < _codeInterval) {
+    const wait = Math.ceil((_codeInterval - (now - last)) / 1000);
+    return fail(
+      1008,
+      _zh(ctx, `发送过于频繁，请 ${wait} 秒后再试`, `Too many codes; try again in ${wait} s`),
+    );
+  }
+  sends.set(key, { at: now, purpose });
+  // The stand-in sends nothing: every code is the demo code, a setting of the service.
+  return ok(null, _zh(ctx, '验证码已发送', 'The code has been sent'));
+}
+
+/** The answer for an address that another account uses already. */
+export function boundElsewhere(ctx: RouteContext, channel: string) {
+  return fail(
+    1007,
+    channel === 'sms'
+      ? _zh(ctx, '该手机号已被其他账号使用', 'This phone number belongs to another account')
+      : _zh(ctx, '该邮箱已被其他账号使用', 'This e-mail address belongs to another account'),
+  );
+}
+
+const _codeLifetime = 10 * 60_000;
+
+/** Whether the demo code was given for a code sent to this receiver for this purpose in the last 10 minutes. */
+export function codeSentFor(ctx: RouteContext, channel: string, receiver: string, purpose: string): boolean {
+  const sent = ctx.state.recordsOf(_sendsKind).get(`${channel}:${receiver.toLowerCase()}`);
+  const at = sent?.['at'];
+  return (
+    _codeOk(ctx) &&
+    sent?.['purpose'] === purpose &&
+    typeof at === 'number' &&
+    ctx.state.now() - at < _codeLifetime
+  );
+}
+
 export function registerAuthRoutes(table: RouteTable): void {
   table.add('/api/code/v1/send_auth_code.do', {
     auth: 'none',
-    handle: (ctx) => {
-      const receiver = _text(ctx.params['receiver']).trim();
-      const channel = _text(ctx.params['channel']);
-      const purpose = _text(ctx.params['purpose']);
-      if (purpose !== 'register' && purpose !== 'reset_password')
-        return fail(1001, _zh(ctx, '不支持的验证码用途', 'Unsupported purpose'));
-      if (channel !== 'sms' && channel !== 'email')
-        return fail(1001, _zh(ctx, '不支持的发送渠道', 'Unsupported channel'));
-      if (channel === 'sms' ? !_phone.test(receiver) : receiver.length > 128 || !_email.test(receiver)) {
-        return fail(
-          1001,
-          channel === 'sms'
-            ? _zh(ctx, '手机号格式不正确', 'Invalid phone number')
-            : _zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'),
-        );
-      }
-      const account = channel === 'sms' ? _byPhone(ctx, receiver) : _byEmail(ctx, receiver);
-      if (purpose === 'reset_password' && account === undefined)
-        return fail(1001, _zh(ctx, '该账号未注册', 'No account is registered with this address'));
-      if (purpose === 'register' && channel === 'email' && account !== undefined)
-        return fail(1007, _zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
-      const sends = ctx.state.recordsOf(_sendsKind);
-      const key = `${channel}:${receiver.toLowerCase()}`;
-      const last = sends.get(key)?.['at'];
-      const now = ctx.state.now();
-      if (typeof last === 'number' && now - last < _codeInterval) {
-        const wait = Math.ceil((_codeInterval - (now - last)) / 1000);
-        return fail(
-          1008,
-          _zh(ctx, `发送过于频繁，请 ${wait} 秒后再试`, `Too many codes; try again in ${wait} s`),
-        );
-      }
-      sends.set(key, { at: now });
-      // The stand-in sends nothing: every code is the demo code, a setting of the service.
-      return ok(null, _zh(ctx, '验证码已发送', 'The code has been sent'));
-    },
+    handle: (ctx) => _sendCode(ctx, ['register', 'reset_password']),
+  });
+  // Codes for the signed-in user's own account (binding a guest account).
+  table.add('/api/code/v1/send_otp_code.do', {
+    auth: 'user',
+    handle: (ctx) => _sendCode(ctx, ['bind']),
   });
 
   table.add('/api/auth/v1/phone_login.do', {
     auth: 'none',
     handle: (ctx) => {
       const phone = _text(ctx.params['phone']).trim();
-      if (!_phone.test(phone) || !_codeOk(ctx)) return _badCode(ctx);
+      if (!phonePattern.test(phone) || !_codeOk(ctx)) return _badCode(ctx);
       // A first sign-in by phone code opens the account.
       const account =
         _byPhone(ctx, phone) ??
@@ -193,7 +239,7 @@ export function registerAuthRoutes(table: RouteTable): void {
     auth: 'none',
     handle: (ctx) => {
       const account = _text(ctx.params['account']).trim();
-      if (account.length > 128 || !_email.test(account))
+      if (account.length > 128 || !emailPattern.test(account))
         return fail(1001, _zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'));
       const password = _text(ctx.params['password']);
       const problem = _passwordProblem(ctx, password);

@@ -1,8 +1,8 @@
-import { fail, ok } from '../envelope.ts';
-import type { RouteContext, RouteTable } from '../route_table.ts';
+import { ok } from '../envelope.ts';
+import type { RouteTable } from '../route_table.ts';
 import { planCatalogue } from './plan_catalogue.ts';
 import { activeDiscountsOf, coinTransactionsOf, purchaseHistoryOf } from './payment_history.ts';
-import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addRoute, int, pageEnvelope, text } from './route_helpers.ts';
 
 const _quotas = [
   { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, used: 1 },
@@ -25,23 +25,7 @@ const _prices: Record<string, { unit: number; amount: number }> = {
   paper_review: { unit: 2, amount: 3900 },
 };
 
-function _offers(ctx: RouteContext) {
-  const offers = ctx.state.recordsOf('benefit_offers');
-  if (offers.size === 0) {
-    offers.set('OF20261201', {
-      offer_no: 'OF20261201',
-      title: zh(ctx, '新用户礼包', 'Welcome pack'),
-      description: zh(ctx, '领取后 30 天内有效', 'Valid for 30 days after claiming'),
-      end_at: isoLocal(ctx.state.now() + 7 * 86_400_000),
-      benefit_valid_days: 30,
-      gift_coin_amount: 500,
-      items: [{ benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', count: 2 }],
-    });
-  }
-  return offers;
-}
-
-/** Balances, quotas, prices, plans, offers, the billing guide and histories. */
+/** Balances, quotas, prices, plans, discounts, the billing guide and histories. */
 export function registerBillingRoutes(table: RouteTable): void {
   const b = '/api/billing/v1/';
   addRoute(table, `${b}query_balance.do`, (ctx) => {
@@ -141,34 +125,6 @@ export function registerBillingRoutes(table: RouteTable): void {
     );
   });
   addRoute(table, `${b}plan_discount_offers.do`, (ctx) => ok(activeDiscountsOf(ctx)));
-  addRoute(table, `${b}plan_offer.do`, () =>
-    ok({ plan_code: 'one_time_member_1_days_starter', purchasable: true, duration_days: 1 }),
-  );
-  addRoute(table, `${b}query_benefit_offers.do`, (ctx) => {
-    const claimed = ctx.state.recordsOf('claimed_offers');
-    const claimable = [..._offers(ctx).values()].filter(
-      (o) => !claimed.has(`${ctx.account!.userId}:${text(o['offer_no'])}`),
-    );
-    return ok({ claimable, claimed: [] });
-  });
-  addRoute(table, `${b}claim_benefit_offer.do`, (ctx) => {
-    const offerNo = text(ctx.params['offer_no']);
-    const offer = _offers(ctx).get(offerNo);
-    if (offer === undefined) return fail(1001, zh(ctx, '优惠不存在', 'No such offer'));
-    const claimed = ctx.state.recordsOf('claimed_offers');
-    const key = `${ctx.account!.userId}:${offerNo}`;
-    const record = {
-      claim_no: `CL${offerNo}`,
-      offer_no: offerNo,
-      title: offer['title'],
-      gift_coin_amount: offer['gift_coin_amount'],
-    };
-    if (claimed.has(key))
-      return fail(1002, zh(ctx, '已领取过该优惠', 'The offer was claimed already'), record);
-    claimed.set(key, record);
-    ctx.account!.balance.gifts += int(offer['gift_coin_amount']);
-    return ok(record);
-  });
   addRoute(table, `${b}query_purchase_history.do`, (ctx) => {
     return ok(pageEnvelope(purchaseHistoryOf(ctx), ctx.params['page'], ctx.params['page_size']));
   });

@@ -84,6 +84,7 @@ describe('the endpoint groups of the stand-in', () => {
   });
 
   it('answer a second claim with 1002 and the claim, and a stale analysis price with 1044 and the quote', async () => {
+    await answer('/api/local/v1/grant_benefit_offer.do');
     const offers = await answer('/api/billing/v1/query_benefit_offers.do');
     const offerNo = (offers.data?.['claimable'] as Array<{ offer_no: string }>)[0]?.offer_no;
     expect((await answer('/api/billing/v1/claim_benefit_offer.do', { offer_no: offerNo })).code).toBe(0);

@@ -6,6 +6,7 @@ import { registerAccountRoutes } from './account_routes.ts';
 import { registerAppReleaseRoutes } from './app_release_routes.ts';
 import { registerAppRoutes } from './app_routes.ts';
 import { registerArticleRoutes } from './article_routes.ts';
+import { registerBenefitRoutes } from './benefit_routes.ts';
 import { registerBillingRoutes } from './billing_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
 import { registerCatalogueRoutes } from './catalogue_routes.ts';
@@ -29,6 +30,7 @@ export function buildRoutes(): RouteTable {
   registerAppReleaseRoutes(table);
   registerAppRoutes(table);
   registerBillingRoutes(table);
+  registerBenefitRoutes(table);
   registerPaymentRoutes(table);
   registerTaskRoutes(table);
   registerCatalogueRoutes(table);

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope.ts';
 import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.ts';
+import { starterPurchasable } from './benefit_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { wechatAppId } from './wechat_routes.ts';
@@ -64,6 +65,12 @@ export function paymentHostSettings(state: ServiceState): PaymentHostSettings {
 /** The benefit packages a user bought, in the membership info's form. */
 export function boughtPackagesOf(state: ServiceState, userId: string): Array<Record<string, unknown>> {
   return _host(state).packages.get(userId) ?? [];
+}
+
+/** Adds a benefit package to a user's packages (a claimed offer grants uses this way too). */
+export function addBenefitPackage(state: ServiceState, userId: string, pkg: Record<string, unknown>): void {
+  const host = _host(state);
+  host.packages.set(userId, [...(host.packages.get(userId) ?? []), pkg]);
 }
 
 /** The memberships a user bought, in the membership info's form. */
@@ -224,6 +231,9 @@ function _checkOrder(
     const plan = catalogPlan(planCode);
     if (plan === undefined || plan.plan_type !== bizType || (refId !== null && refId !== undefined))
       return { error: fail(1001, zh(ctx, '套餐不存在或不可购买', 'The plan cannot be bought')) };
+    // The starter plan is sold once per user.
+    if (planCode === 'one_time_member_1_days_starter' && !starterPurchasable(ctx.state, me.userId))
+      return { error: fail(1001, zh(ctx, '该套餐仅限购买一次', 'This plan can be bought only once')) };
     const discount = activeDiscount(ctx.state, me.userId, planCode);
     expected = discount === undefined ? plan.amount : int(discount['discount_amount']);
     name = plan.display_name;

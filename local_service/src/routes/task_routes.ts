@@ -567,7 +567,10 @@ export function registerTaskRoutes(table: RouteTable): void {
   });
   addRoute(table, `${t}task_details.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
-    return task === undefined ? _noTask(ctx) : ok(_wire(ctx.state, task));
+    // Deleted, never made or another user's: one answer, so ids cannot be probed.
+    if (task === undefined)
+      return fail(1014, zh(ctx, '任务不存在或已删除', 'The task does not exist or was deleted'));
+    return ok(_wire(ctx.state, task));
   });
   addRoute(table, `${t}delete_task.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));

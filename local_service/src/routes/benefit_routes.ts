@@ -1,0 +1,185 @@
+import { fail, ok } from '../envelope.ts';
+import type { RouteContext, RouteTable } from '../route_table.ts';
+import type { ServiceState } from '../service_state.ts';
+import { addBenefitPackage, boughtMembershipsOf } from './payment_routes.ts';
+import { catalogPlan } from './plan_catalogue.ts';
+import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
+
+const _offersKind = 'benefit_offers';
+const _claimedKind = 'claimed_offers';
+const _starter = 'one_time_member_1_days_starter';
+
+export interface OfferItem {
+  benefit_code: string;
+  benefit_name: string;
+  category: string;
+  count: number;
+}
+
+export interface OfferGrant {
+  title: string;
+  description?: string;
+  items: OfferItem[];
+  giftCoins: number;
+  /** Days the granted uses last; none: no end. */
+  validDays?: number;
+  /** How long the offer can be claimed; none: no deadline. */
+  claimableMs?: number;
+  campaignNo?: string;
+}
+
+/** Gives a user a claimable offer; yields its number. Each user claims an offer once. */
+export function grantBenefitOffer(state: ServiceState, userId: string, grant: OfferGrant): string {
+  const offerNo = `OF${state.newId(6).toUpperCase()}`;
+  state.recordsOf(_offersKind).set(`${userId}:${offerNo}`, {
+    user_id: userId,
+    offer_no: offerNo,
+    title: grant.title,
+    ...(grant.description === undefined ? {} : { description: grant.description }),
+    ...(grant.claimableMs === undefined ? {} : { end_at: isoLocal(state.now() + grant.claimableMs) }),
+    ...(grant.validDays === undefined ? {} : { benefit_valid_days: grant.validDays }),
+    gift_coin_amount: grant.giftCoins,
+    ...(grant.campaignNo === undefined ? {} : { campaign_no: grant.campaignNo }),
+    items: grant.items,
+  });
+  return offerNo;
+}
+
+/** What a guest gets for binding an account: a few checks and some credits. */
+export function bindingGift(lang: string): OfferGrant {
+  const z = (a: string, b: string) => (lang.startsWith('zh') ? a : b);
+  return {
+    title: z('绑定有礼', 'Thanks for binding your account'),
+    description: z(
+      '账号绑定成功，送您检测次数与积分',
+      'Your account is bound: here are free checks and credits',
+    ),
+    items: [
+      { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', count: 3 },
+      { benefit_code: 'plagiarism_check', benefit_name: '查重', category: 'plagiarism', count: 1 },
+    ],
+    giftCoins: 300,
+    validDays: 30,
+    claimableMs: 7 * 86_400_000,
+    campaignNo: 'CP_BIND_2026',
+  };
+}
+
+const _expired = (state: ServiceState, offer: Record<string, unknown>) => {
+  const end = typeof offer['end_at'] === 'string' ? Date.parse(`${offer['end_at']}Z`) : NaN;
+  return Number.isFinite(end) && end <= state.now();
+};
+
+function _claimable(ctx: RouteContext): Array<Record<string, unknown>> {
+  const me = ctx.account!.userId;
+  const claimed = ctx.state.recordsOf(_claimedKind);
+  return [...ctx.state.recordsOf(_offersKind).values()]
+    .filter((o) => o['user_id'] === me && !claimed.has(`${me}:${text(o['offer_no'])}`))
+    .filter((o) => !_expired(ctx.state, o))
+    .map(({ user_id: _u, ...offer }) => offer);
+}
+
+function _claimedBy(ctx: RouteContext): Array<Record<string, unknown>> {
+  const me = ctx.account!.userId;
+  return [...ctx.state.recordsOf(_claimedKind).entries()]
+    .filter(([key]) => key.startsWith(`${me}:`))
+    .map(([, record]) => record);
+}
+
+/** Claims an offer for the caller: the uses become a package (source 3), the credits join the gifts. */
+function _claim(ctx: RouteContext) {
+  const me = ctx.account!;
+  const offerNo = text(ctx.params['offer_no']);
+  const offer = ctx.state.recordsOf(_offersKind).get(`${me.userId}:${offerNo}`);
+  if (offer === undefined) return fail(1001, zh(ctx, '优惠不存在', 'No such offer'));
+  const claimed = ctx.state.recordsOf(_claimedKind);
+  const key = `${me.userId}:${offerNo}`;
+  const earlier = claimed.get(key);
+  if (earlier !== undefined)
+    return fail(1002, zh(ctx, '已领取过该优惠', 'The offer was claimed already'), earlier);
+  if (_expired(ctx.state, offer)) return fail(1001, zh(ctx, '优惠已过期', 'The offer has expired'));
+  const now = ctx.state.now();
+  const days = offer['benefit_valid_days'];
+  const expireAt = typeof days === 'number' ? isoLocal(now + days * 86_400_000) : undefined;
+  const items = (offer['items'] as OfferItem[] | undefined) ?? [];
+  for (const item of items) {
+    addBenefitPackage(ctx.state, me.userId, {
+      plan_code: `offer_${offerNo}`,
+      benefit_code: item.benefit_code,
+      total_count: item.count,
+      used_count: 0,
+      remaining_count: item.count,
+      ...(expireAt === undefined ? {} : { expire_at: expireAt }),
+      source_type: 3,
+    });
+  }
+  me.balance.gifts += int(offer['gift_coin_amount']);
+  const record = {
+    claim_no: `CL${offerNo}`,
+    offer_no: offerNo,
+    title: offer['title'],
+    claimed_at: isoLocal(now),
+    ...(expireAt === undefined ? {} : { benefit_expire_at: expireAt }),
+    gift_coin_amount: offer['gift_coin_amount'],
+    items,
+  };
+  claimed.set(key, record);
+  return ok(record);
+}
+
+/** Whether the user may still buy the starter plan: once, as long as no order of it was granted. */
+export function starterPurchasable(state: ServiceState, userId: string): boolean {
+  return !boughtMembershipsOf(state, userId).some((m) => m['plan_code'] === _starter);
+}
+
+/** Claimable offers, claims, the starter plan's availability and the development grants of both kinds of offer. */
+export function registerBenefitRoutes(table: RouteTable): void {
+  const b = '/api/billing/v1/';
+  addRoute(table, `${b}query_benefit_offers.do`, (ctx) =>
+    ok({ claimable: _claimable(ctx), claimed: _claimedBy(ctx) }),
+  );
+  addRoute(table, `${b}claim_benefit_offer.do`, _claim);
+  addRoute(table, `${b}plan_offer.do`, (ctx) =>
+    ok({
+      plan_code: _starter,
+      purchasable: starterPurchasable(ctx.state, ctx.account!.userId),
+      duration_days: 1,
+    }),
+  );
+
+  // Development only: gives the caller an offer to claim (tools and tests).
+  addRoute(table, '/api/local/v1/grant_benefit_offer.do', (ctx) => {
+    const count = Math.max(1, Math.min(99, int(ctx.params['count'], 2)));
+    const offerNo = grantBenefitOffer(ctx.state, ctx.account!.userId, {
+      title: text(ctx.params['title']) || zh(ctx, '新用户礼包', 'Welcome pack'),
+      description: zh(ctx, '领取后 30 天内有效', 'Valid for 30 days after claiming'),
+      items: [{ benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', count }],
+      giftCoins: Math.max(0, int(ctx.params['gift_coin_amount'], 500)),
+      validDays: 30,
+      claimableMs: 7 * 86_400_000,
+    });
+    return ok({ offer_no: offerNo });
+  });
+
+  // Development only: a time-limited price for one plan, announced to the calling session as the
+  // service announces its own offers.
+  addRoute(table, '/api/local/v1/grant_plan_discount.do', (ctx) => {
+    const planCode = text(ctx.params['plan_code']);
+    const plan = catalogPlan(planCode);
+    if (plan === undefined) return fail(1001, zh(ctx, '套餐不存在', 'No such plan'));
+    const discount = int(ctx.params['discount_amount'], Math.round(plan.amount * 0.8));
+    if (discount <= 0 || discount >= plan.amount)
+      return fail(1001, zh(ctx, '优惠价格无效', 'The discounted price is not valid'));
+    const seconds = Math.max(1, int(ctx.params['expires_in_seconds'], 3600));
+    const offer = {
+      plan_code: planCode,
+      original_amount: plan.amount,
+      discount_amount: discount,
+      currency: 'CNY',
+      expires_at: Math.floor(ctx.state.now() / 1000) + seconds,
+    };
+    ctx.state.recordsOf('plan_discounts').set(`${ctx.account!.userId}:${planCode}`, offer);
+    ctx.push.send(ctx.account!.userId, 'billing_plan_discount_offered', offer, ctx.session!.sessionId);
+    return ok(offer);
+  });
+}
