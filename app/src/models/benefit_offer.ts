@@ -163,3 +163,6 @@ export class ClaimBenefitOfferRequest {
     return new JsonWriter().always('offer_no', this.offerNo).build();
   }
 }
+
+/** How a claim dialog ended. */
+export type BenefitOfferDialogResult = 'later' | 'claimed' | 'viewBenefits' | 'failed';

@@ -8,6 +8,7 @@ import {
   pencilOutline,
   personOutline,
 } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import type { NativeTabSymbol, TabItem } from '../shared/adaptive/adaptive_tab_scaffold.tsx';
@@ -25,7 +26,7 @@ import {
 import { logger } from '../utils/logger.ts';
 import { AdaptiveTabRoot } from './adaptive_tab_root.tsx';
 import { PadNavigationRail } from './pad/widgets/pad_navigation_rail.tsx';
-import { MyBenefitsPage } from './placeholder_pages.tsx';
+import { MyBenefitsPage } from './profile/profile_pages.tsx';
 
 interface _TabEntry {
   readonly zh: string;
@@ -92,14 +93,14 @@ export function openTasksTab(controller: TabController): void {
  * The prompts after the start, one at a time: notification permission, update check, benefit offers.
  * A step that fails ends the run; `mounted` stops it once the tabs are gone.
  */
-export async function runTabPrompts(mounted: () => boolean, benefitsPage: () => unknown): Promise<void> {
+export async function runTabPrompts(mounted: () => boolean, benefitsPage: () => ReactNode): Promise<void> {
   await StartupGateCoordinator.waitUntilReady();
   if (!mounted()) return;
   await NotificationPermissionPromptService.showIfNeeded({ mounted });
   if (!mounted()) return;
   await AppUpdateService.checkForUpdate({ mounted });
   if (!mounted()) return;
-  await BenefitOfferPromptService.showIfNeeded(benefitsPage, { forceRefresh: false });
+  await BenefitOfferPromptService.showIfNeeded({ mounted }, benefitsPage, { forceRefresh: false });
 }
 
 function _prefersDark(): boolean {

@@ -1,4 +1,8 @@
+import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
+import { AccountType } from '../models/account_type.ts';
+import { UserStore } from '../shared/store/user_store.ts';
+import { openBindAccountPage, openMembershipPage, openMyBenefitsPage } from './profile/profile_pages.tsx';
 import type { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
 import type {
   ProfileOverviewController,
@@ -83,13 +87,47 @@ export function ProfilePage({
   controller: ProfileOverviewController;
 }) {
   const pick = usePick();
+  const [guest, setGuest] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void UserStore.getLoginTokenInfo().then((s) => {
+      if (shown) setGuest(AccountType.fromValue(s?.accountType) === 'guest');
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const entry = (testId: string, label: string, open: () => Promise<void>) => (
+    <button type="button" className="ql-placeholder-entry" data-testid={testId} onClick={() => void open()}>
+      {label}
+    </button>
+  );
   return (
     <TabPlaceholderPage
       title={pick('个人', 'Profile')}
       variant={variant}
       scrollController={controller.scrollController}
       testId="profile-page"
-    />
+    >
+      {/* The entries of the membership pages, until the Profile tab lands. */}
+      {guest !== null && (
+        <div className="ql-placeholder-entries">
+          {guest &&
+            entry(
+              'profile-bind-account',
+              pick('游客模式 · 绑定账号', 'Guest mode · Bind account'),
+              async () => {
+                await openBindAccountPage(variant);
+                const s = await UserStore.getLoginTokenInfo();
+                setGuest(AccountType.fromValue(s?.accountType) === 'guest');
+              },
+            )}
+          {entry('profile-top-up', pick('立即充值', 'Top Up Now'), () => openMembershipPage(variant))}
+          {!guest &&
+            entry('profile-my-benefits', pick('我的权益', 'My Benefits'), () => openMyBenefitsPage(variant))}
+        </div>
+      )}
+    </TabPlaceholderPage>
   );
 }
 
@@ -98,32 +136,6 @@ export function WelfareCenterPage() {
   const pick = usePick();
   return (
     <TabPlaceholderPage title={pick('福利中心', 'Rewards')} variant="phone" testId="welfare-center-page" />
-  );
-}
-
-export function BindAccountPage() {
-  const pick = usePick();
-  return (
-    <TabPlaceholderPage title={pick('绑定账号', 'Bind account')} variant="phone" testId="bind-account-page" />
-  );
-}
-
-export function MembershipPage(props: {
-  initialTab: string;
-  planCode: string | null;
-  bindAccountPage: () => unknown;
-}) {
-  const pick = usePick();
-  void props;
-  return (
-    <TabPlaceholderPage title={pick('会员中心', 'Membership')} variant="phone" testId="membership-page" />
-  );
-}
-
-export function MyBenefitsPage({ variant }: { variant: PageVariant }) {
-  const pick = usePick();
-  return (
-    <TabPlaceholderPage title={pick('我的权益', 'My benefits')} variant={variant} testId="my-benefits-page" />
   );
 }
 

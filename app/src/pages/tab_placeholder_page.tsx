@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { GlassPageScaffold } from '../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../shared/widgets/native_glass_navigation_body.tsx';
 import type { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
@@ -12,6 +13,8 @@ export interface TabPlaceholderPageProps {
   readonly scrollController?: LayoutScrollController | null;
   readonly background?: string;
   readonly testId: string;
+  /** Entries to the pages that have landed, above the stand-in cards. */
+  readonly children?: ReactNode;
 }
 
 /** A page whose screen has not landed yet: its bar and title, and a body that scrolls. */
@@ -21,6 +24,7 @@ export function TabPlaceholderPage({
   scrollController = null,
   background,
   testId,
+  children,
 }: TabPlaceholderPageProps) {
   const l10n = useAppLocalizations();
   const scrollRef = useLayoutScroll(scrollController);
@@ -31,6 +35,7 @@ export function TabPlaceholderPage({
         builder={(top) => (
           <div className="ql-scroll" ref={scrollRef} data-testid={testId} data-variant={variant}>
             <div className={`ql-placeholder ql-placeholder-${variant}`} style={{ paddingTop: top + 16 }}>
+              {children}
               <p className="ql-placeholder-note">{l10n?.pick('该页面即将上线', 'This page is on its way')}</p>
               <div className="ql-placeholder-grid">
                 {Array.from({ length: rows }, (_, i) => (

@@ -13,11 +13,14 @@ export function formatCentsToYuan(cents: number): string {
 
 /**
  * The one way the client shows money: "¥" and yuan with two decimals, in both languages
- * (12345 gives ¥123.45, -5 gives -¥0.05). Amounts are integer cents.
+ * (12345 gives ¥123.45, -5 gives -¥0.05). Amounts are integer cents. `trimZeros` drops trailing
+ * zero decimals, as plan prices read (3990 gives ¥39.9, 10000 gives ¥100).
  */
-export function formatMoney(cents: number): string {
+export function formatMoney(cents: number, options: { trimZeros?: boolean } = {}): string {
   const sign = cents < 0 ? '-' : '';
-  return `${sign}¥${formatCentsToYuan(Math.abs(cents))}`;
+  let yuan = formatCentsToYuan(Math.abs(cents));
+  if (options.trimZeros === true) yuan = yuan.replace(/\.?0+$/, '');
+  return `${sign}¥${yuan}`;
 }
 
 const _units = ['KB', 'MB', 'GB'] as const;

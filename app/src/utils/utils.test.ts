@@ -157,6 +157,17 @@ describe('formatters', () => {
   });
 
   it.each([
+    [3990, '¥39.9'],
+    [12345, '¥123.45'],
+    [10000, '¥100'],
+    [1000, '¥10'],
+    [5, '¥0.05'],
+    [0, '¥0'],
+  ])('formatMoney(%i) with trailing zeros dropped = %s', (cents, text) => {
+    expect(formatMoney(cents, { trimZeros: true })).toBe(text);
+  });
+
+  it.each([
     ['  APPLICATION/PDF ', 'PDF'],
     ['docx', 'DOCX'],
     ['application/msword', 'DOC'],

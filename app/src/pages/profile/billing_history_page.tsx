@@ -12,58 +12,7 @@ import { NativeGlassNavigationAccessory } from '../../shared/widgets/native_glas
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
 import { PagedHistoryList } from '../../shared/widgets/paged_history_list.tsx';
-
-function _Segments({
-  labels,
-  selected,
-  onSelect,
-}: {
-  labels: readonly string[];
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
-  return (
-    <div
-      role="tablist"
-      style={{
-        display: 'flex',
-        width: '100%',
-        maxWidth: 360,
-        padding: 2,
-        boxSizing: 'border-box',
-        borderRadius: 9,
-        background: 'rgba(118, 118, 128, 0.12)',
-      }}
-    >
-      {labels.map((label, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          data-testid={`billing-history-tab-${i}`}
-          onClick={() => onSelect(i)}
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            minHeight: 44,
-            borderRadius: 7,
-            fontSize: 13,
-            fontWeight: i === selected ? 600 : 500,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            background: i === selected ? 'var(--ql-card)' : 'transparent',
-            boxShadow: i === selected ? '0 1px 3px rgba(0, 0, 0, 0.12)' : 'none',
-            transition: 'background 160ms ease',
-          }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
+import { SegmentedControl } from '../../shared/widgets/segmented_control.tsx';
 
 /** "Billing Details": the credits charged for services and the purchase orders, each a paged list. */
 export function BillingHistoryPage() {
@@ -75,10 +24,11 @@ export function BillingHistoryPage() {
   const [coinController] = useState(createCoinTransactionHistoryController);
   const [purchaseController] = useState(createPurchaseHistoryController);
   const segments = (
-    <_Segments
+    <SegmentedControl
       labels={[pick('积分明细', 'Credit Usage'), pick('购买记录', 'Purchases')]}
       selected={tab}
       onSelect={setTab}
+      testIdPrefix="billing-history-tab"
     />
   );
   return (

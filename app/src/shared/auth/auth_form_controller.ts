@@ -1,3 +1,4 @@
+import type { ResultModel } from '../../core/apis/model_result.ts';
 import { sendAuthCode } from '../../core/apis/query/api_otp.ts';
 import type { VerifyCodeSendRequest } from '../../models/account_requests.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
@@ -44,16 +45,18 @@ export abstract class AuthFormController extends ChangeNotifier {
   /**
    * Asks for a code: an accepted request starts the 60 s countdown and then runs `onSent`; a refused
    * one shows the service's message, or `failure` when it has none, and leaves the countdown at 0.
+   * Codes for the signed-in account (binding) go through `send`.
    */
   protected async requestCode(
     request: VerifyCodeSendRequest,
     failure: AuthText,
     onSent?: () => void,
+    send: (request: VerifyCodeSendRequest) => Promise<ResultModel<undefined>> = sendAuthCode,
   ): Promise<void> {
     this._sendingCode = true;
     this.changed();
     try {
-      const answer = await sendAuthCode(request);
+      const answer = await send(request);
       if (this.gone) return;
       if (answer.code === 0) {
         this.countdown.start();

@@ -1,6 +1,5 @@
-import { createElement } from 'react';
 import type { MembershipEntryTab } from '../../core/apis/api_hooks.ts';
-import { BindAccountPage, MembershipPage } from '../../pages/placeholder_pages.tsx';
+import { membershipPage } from '../../pages/profile/profile_pages.tsx';
 import { LoginPage } from '../auth/login_page.tsx';
 
 /** The sign-in entry: home of a signed-out start, and where a lost session returns to. */
@@ -8,13 +7,10 @@ export function LoginEntryPage() {
   return <LoginPage />;
 }
 
-/** The membership centre on a tab, with a plan to preselect and the way to bind a guest account. */
+/**
+ * The membership centre on a tab, with a plan to preselect, as the app-wide navigator opens it: the
+ * narrow layout's variant, whose guest guide binds in the narrow layout.
+ */
 export function MembershipEntryPage({ tab, planCode }: { tab: MembershipEntryTab; planCode: string | null }) {
-  return (
-    <MembershipPage
-      initialTab={tab}
-      planCode={planCode}
-      bindAccountPage={() => createElement(BindAccountPage)}
-    />
-  );
+  return membershipPage('phone', tab, planCode);
 }

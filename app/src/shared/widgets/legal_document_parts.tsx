@@ -5,6 +5,7 @@ import { VireoMarkdown } from 'vireo_markdown';
 import './shared_widgets.css';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { pickText } from './overlay_host.tsx';
+import { SheetBackdrop } from './sheet_backdrop.tsx';
 
 /** What both variants of the legal document sheet take. */
 export interface LegalDocumentSheetProps {
@@ -25,24 +26,14 @@ export function LegalDocumentBackdrop({
   children: ReactNode;
 }) {
   return (
-    <div
+    <SheetBackdrop
+      onClose={onClose}
+      align={align}
       className="ql-legal-backdrop"
-      data-testid="legal-document-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 20000,
-        background: 'rgba(0, 0, 0, 0.4)',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: align === 'center' ? 'center' : 'flex-end',
-      }}
+      testId="legal-document-backdrop"
     >
       {children}
-    </div>
+    </SheetBackdrop>
   );
 }
 

@@ -1,15 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline } from 'ionicons/icons';
-import type { PointerEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { pickText } from './overlay_host.tsx';
 import type { PagedHistoryController } from './paged_history_controller.ts';
+import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 
 /** Further pages load once less than this much content is left below the visible part. */
 export const loadMoreThreshold = 240;
-/** How far a pull at the top must go to refresh. */
-export const pullToRefreshDistance = 64;
 
 export interface PagedHistoryListProps<T> {
   controller: PagedHistoryController<T>;
@@ -77,11 +76,9 @@ export function PagedHistoryList<T>({
   const [loadingMore, setLoadingMore] = useState(false);
   // The last failure message; it may be empty, which is still a failure.
   const [error, setError] = useState<string | null>(null);
-  const [pull, setPull] = useState(0);
   const shown = useRef(true);
   const loadingMoreRef = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
 
   const refresh = useCallback(async () => {
     setLoading(true);
@@ -118,21 +115,7 @@ export function PagedHistoryList<T>({
     if (below < loadMoreThreshold) void loadMore();
   };
 
-  // Pull to refresh: a downward drag that starts with the list at its top.
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-  };
-  const pulled = (e: PointerEvent<HTMLDivElement>) =>
-    pullStart.current === null ? 0 : Math.max(0, Math.min(96, e.clientY - pullStart.current));
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (pullStart.current !== null) setPull(pulled(e));
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const distance = pulled(e);
-    pullStart.current = null;
-    setPull(0);
-    if (distance >= pullToRefreshDistance) void refresh();
-  };
+  const { pull, handlers } = usePullToRefresh(scroller, () => void refresh());
 
   const items = controller.items;
   return (
@@ -141,27 +124,11 @@ export function PagedHistoryList<T>({
       className="ql-paged-list"
       data-testid="paged-list"
       onScroll={onScroll}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...handlers}
       style={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}
     >
       {topInset > 0 && <div style={{ height: topInset, flex: '0 0 auto' }} />}
-      <div
-        aria-hidden
-        style={{
-          height: pull,
-          flex: '0 0 auto',
-          display: 'flex',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {pull > 0 && (
-          <IonSpinner name="lines-small" style={{ opacity: Math.min(1, pull / pullToRefreshDistance) }} />
-        )}
-      </div>
+      <PullIndicator pull={pull} />
       {loading ? (
         <div
           data-testid="paged-list-spinner"

@@ -36,6 +36,22 @@ export function jsonResponse(body: unknown, status = 200): Response {
   });
 }
 
+/**
+ * Answers each request by its path from `routes`, read at every request so tests may change it: an
+ * answer body, or a function of the request's data that yields one (a promise lets an answer wait).
+ * Unlisted paths answer code 0 without data.
+ */
+export function answerByPath(routes: Record<string, unknown>): FakeHandler {
+  return async (request) => {
+    const answer = routes[new URL(request.url).pathname];
+    const body =
+      typeof answer === 'function'
+        ? await (answer as (data: unknown) => unknown)(request.inner['data'])
+        : answer;
+    return jsonResponse(body ?? { code: 0, msg: '', data: null });
+  };
+}
+
 /** A streamed body made of these chunks (texts or bytes), optionally held open at the end. */
 export function streamResponse(
   chunks: readonly (string | Uint8Array)[],

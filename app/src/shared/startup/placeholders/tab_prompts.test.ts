@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LogEntry } from '../../../utils/logger.ts';
 import { logger } from '../../../utils/logger.ts';
-import { AppUpdateService } from './tab_prompts.ts';
+import { AppUpdateService, BenefitOfferPromptService } from './tab_prompts.ts';
 
 afterEach(() => {
   vi.doUnmock('../../version/app_update_service.ts');
+  vi.doUnmock('../../service/benefit_offer_prompt_service.ts');
   vi.resetModules();
 });
 
@@ -25,6 +26,35 @@ describe('update check behind the first screen', () => {
     const restore = logger.useSink((entry) => entries.push(entry));
     try {
       await expect(AppUpdateService.checkForUpdate({ mounted: () => true })).resolves.toBeUndefined();
+    } finally {
+      restore();
+    }
+    expect(entries.some((e) => e.level === 'error')).toBe(true);
+  });
+});
+
+describe('benefit offers behind the first screen', () => {
+  it('hand the context, the benefits page and the options to the service they load', async () => {
+    const show = vi.fn(() => Promise.resolve());
+    vi.doMock('../../service/benefit_offer_prompt_service.ts', () => ({
+      BenefitOfferPromptService: { showIfNeeded: show },
+    }));
+    const context = { mounted: () => true };
+    const page = () => null;
+    await BenefitOfferPromptService.showIfNeeded(context, page, { forceRefresh: false });
+    expect(show).toHaveBeenCalledWith(context, page, { forceRefresh: false });
+  });
+
+  it('take a service that cannot be loaded as no offers: logged, nothing thrown', async () => {
+    vi.doMock('../../service/benefit_offer_prompt_service.ts', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const entries: LogEntry[] = [];
+    const restore = logger.useSink((entry) => entries.push(entry));
+    try {
+      await expect(
+        BenefitOfferPromptService.showIfNeeded({ mounted: () => true }, () => null),
+      ).resolves.toBeUndefined();
     } finally {
       restore();
     }

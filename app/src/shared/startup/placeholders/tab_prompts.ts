@@ -1,6 +1,11 @@
 import { logger } from '../../../utils/logger.ts';
 import type { AppUpdateService as LoadedUpdateService } from '../../version/app_update_service.ts';
 import type { MountedContext } from '../../widgets/mounted_context.ts';
+import type {
+  BenefitOfferPromptService as LoadedOfferPrompt,
+  ShowOffersOptions,
+} from '../../service/benefit_offer_prompt_service.ts';
+import type { ReactNode } from 'react';
 
 export { NotificationPermissionPromptService } from '../../device/notification_permission_prompt_service.ts';
 
@@ -22,9 +27,21 @@ export const AppUpdateService = {
   },
 };
 
-/** Stand-in until the benefit offers land. */
+/** The offer dialogs run after the first screen: their service and dialog load when the prompt starts. */
 export const BenefitOfferPromptService = {
-  showIfNeeded(_benefitsPage: () => unknown, _options: { forceRefresh?: boolean } = {}): Promise<void> {
-    return Promise.resolve();
+  async showIfNeeded(
+    context: MountedContext,
+    pageBuilder: () => ReactNode,
+    options: ShowOffersOptions = {},
+  ): Promise<void> {
+    let service: typeof LoadedOfferPrompt;
+    try {
+      ({ BenefitOfferPromptService: service } =
+        await import('../../service/benefit_offer_prompt_service.ts'));
+    } catch (error) {
+      logger.error('BenefitOfferPromptService: 优惠提示未能加载 ', error);
+      return;
+    }
+    await service.showIfNeeded(context, pageBuilder, options);
   },
 };

@@ -38,6 +38,56 @@ export interface BillingDialogShellProps {
   readonly children: ReactNode;
 }
 
+/** The dimmed layer of the billing prompts: the card centred 28 inside the window's safe area. */
+export function BillingDialogBarrier({ className, children }: { className?: string; children: ReactNode }) {
+  const metrics = useLayoutMetrics();
+  return (
+    <div
+      className={`ql-billing ql-billing-barrier${className === undefined ? '' : ` ${className}`}`}
+      style={{
+        paddingTop: Math.max(metrics.padding.top, 28),
+        paddingBottom: Math.max(metrics.padding.bottom, 28) + metrics.viewInsets.bottom,
+        paddingLeft: metrics.padding.left + 28,
+        paddingRight: metrics.padding.right + 28,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The round badge at the top of a billing card: the icon on a disc of its colour at 14 % opacity. */
+export function BillingBadge({
+  icon,
+  color,
+  size,
+  iconSize,
+}: {
+  icon: string;
+  color: string;
+  size: number;
+  iconSize: number;
+}) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        flex: '0 0 auto',
+        alignSelf: 'center',
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `color-mix(in srgb, ${color} 14%, transparent)`,
+      }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: iconSize, color }} />
+    </div>
+  );
+}
+
 /** The card of every billing prompt: badge, title, message and the actions under them. */
 export function BillingDialogShell({
   highlight,
@@ -52,15 +102,7 @@ export function BillingDialogShell({
   const messageId = useId();
   const maxWidth = billingCardMaxWidth(WindowLayout.availableWidth(metrics));
   return (
-    <div
-      className="ql-billing ql-billing-barrier"
-      style={{
-        paddingTop: Math.max(metrics.padding.top, 28),
-        paddingBottom: Math.max(metrics.padding.bottom, 28) + metrics.viewInsets.bottom,
-        paddingLeft: metrics.padding.left + 28,
-        paddingRight: metrics.padding.right + 28,
-      }}
-    >
+    <BillingDialogBarrier>
       <div
         className="ql-billing-card ql-thin-scroll"
         role="alertdialog"
@@ -70,22 +112,7 @@ export function BillingDialogShell({
         data-testid="billing-dialog"
         style={{ maxWidth, maxHeight: '100%' }}
       >
-        <div
-          aria-hidden="true"
-          style={{
-            width: 60,
-            height: 60,
-            flex: '0 0 auto',
-            alignSelf: 'center',
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: `color-mix(in srgb, ${iconColor} 14%, transparent)`,
-          }}
-        >
-          <IonIcon icon={icon} style={{ fontSize: 28, color: iconColor }} />
-        </div>
+        <BillingBadge icon={icon} color={iconColor} size={60} iconSize={28} />
         <div
           id={titleId}
           style={{
@@ -123,7 +150,7 @@ export function BillingDialogShell({
         <div style={{ height: 20, flex: '0 0 auto' }} />
         {children}
       </div>
-    </div>
+    </BillingDialogBarrier>
   );
 }
 

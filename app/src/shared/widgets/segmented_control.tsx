@@ -1,0 +1,76 @@
+export interface SegmentedControlProps {
+  readonly labels: readonly string[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  /** Each segment is `${testIdPrefix}-${index}`. */
+  readonly testIdPrefix: string;
+  readonly maxWidth?: number;
+}
+
+/** The iOS-style segmented control: equal segments on a grey track, the selected one on a sliding card. */
+export function SegmentedControl({
+  labels,
+  selected,
+  onSelect,
+  testIdPrefix,
+  maxWidth = 360,
+}: SegmentedControlProps) {
+  const share = 100 / Math.max(1, labels.length);
+  return (
+    <div
+      role="tablist"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        width: '100%',
+        maxWidth,
+        padding: 2,
+        boxSizing: 'border-box',
+        borderRadius: 9,
+        background: 'rgba(118, 118, 128, 0.12)',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        className="ql-segment-thumb"
+        style={{
+          position: 'absolute',
+          top: 2,
+          bottom: 2,
+          left: 2,
+          width: `calc((100% - 4px) * ${share / 100})`,
+          transform: `translateX(${selected * 100}%)`,
+          borderRadius: 7,
+          background: 'var(--ql-card)',
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          transition: 'transform 200ms ease',
+        }}
+      />
+      {labels.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          data-testid={`${testIdPrefix}-${i}`}
+          onClick={() => onSelect(i)}
+          style={{
+            position: 'relative',
+            flex: '1 1 0',
+            minWidth: 0,
+            minHeight: 44,
+            borderRadius: 7,
+            fontSize: 13,
+            fontWeight: i === selected ? 600 : 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            padding: '0 6px',
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
