@@ -2,25 +2,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
-import { seedSession, signInDemo } from './shell_session.ts';
+import { declinePrompts, seedSession, signInDemo } from './shell_session.ts';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-/** The tabs ask for notification permission after the start; these tests decline. */
-async function declinePrompts(page: Page): Promise<void> {
-  const cancel = page.locator('ion-alert button', { hasText: /^(取消|Cancel)$/ });
-  try {
-    await cancel.first().waitFor({ timeout: 1500 });
-  } catch {
-    return;
-  }
-  await cancel.first().click();
-  await page.locator('ion-alert').first().waitFor({ state: 'detached' });
-}
 
 async function signedIn(
   viewport: { width: number; height: number },

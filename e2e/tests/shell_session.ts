@@ -91,3 +91,15 @@ export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
     accountType: text('account_type'),
   };
 }
+
+/** The tabs ask for notification permission after the start; this declines it when it comes. */
+export async function declinePrompts(page: Page, waitMs = 1500): Promise<void> {
+  const cancel = page.locator('ion-alert button', { hasText: /^(取消|Cancel)$/ });
+  try {
+    await cancel.first().waitFor({ timeout: waitMs });
+  } catch {
+    return;
+  }
+  await cancel.first().click();
+  await page.locator('ion-alert').first().waitFor({ state: 'detached' });
+}
