@@ -12,8 +12,6 @@ import { isExpiringSoon, MyBenefitsController } from '../../shared/membership/my
 import { OrderFulfillmentWatcher } from '../../shared/payment/order_fulfillment_watcher.ts';
 import type { AggregatedBenefit } from '../../shared/profile/benefit_view_helpers.ts';
 import * as vipDialog from '../../shared/widgets/vip_required_dialog.tsx';
-import { downloadTaskOutput } from '../../shared/startup/placeholders/task_centre.tsx';
-import { UserTasksExten } from '../../models/task.ts';
 import { DateTimeValue } from '../../models/date_time_value.ts';
 import { MyBenefitsPage, benefitExpiryText, remainingShare } from './my_benefits_page.tsx';
 
@@ -288,11 +286,23 @@ describe('a usage leads to its task', () => {
 
   it('hands the download to the task centre, which shows the members-only alert for a member download', async () => {
     const alert = vi.spyOn(vipDialog, 'showFreeDownloadVipAlert').mockResolvedValue();
-    const task = (extra: Record<string, unknown>) =>
-      UserTasksExten.fromJson({ task_id: 'T2', title: 't', ...extra });
-    await downloadTaskOutput({ mounted: () => true }, task({ download_required_vip_level: 1 }));
-    expect(alert).toHaveBeenCalledTimes(1);
-    await downloadTaskOutput({ mounted: () => true }, task({}));
-    expect(alert).toHaveBeenCalledTimes(1);
+    routes['/api/user/v1/recent_benefit_usages.do'] = ok([usages[2]]);
+    routes['/api/task/v1/task_details.do'] = ok({
+      task_id: 'T2',
+      title: 't',
+      download_required_vip_level: 1,
+    });
+    const view = draw('pad');
+    fireEvent.click(await waitFor(() => view.getByTestId('usage-row')));
+    const download = await waitFor(() => {
+      const button = document.querySelector<HTMLElement>('[data-testid="task-detail-download"]');
+      if (button === null) throw new Error('no sheet yet');
+      return button;
+    });
+    expect(document.querySelector('[data-testid="task-detail-sheet"]')?.getAttribute('data-variant')).toBe(
+      'pad',
+    );
+    fireEvent.click(download);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
   });
 });

@@ -25,7 +25,9 @@ import {
   benefitName,
   benefitUsageStatusLabel,
 } from '../../shared/profile/benefit_view_helpers.ts';
-import { downloadTaskOutput, TaskDetailSheet } from '../../shared/startup/placeholders/task_centre.tsx';
+import { TaskDetailSheet } from '../../shared/startup/placeholders/task_centre.tsx';
+import { activeLocalizations } from '../../shared/tasks/task_flow_context.ts';
+import { downloadTaskOutput } from '../../shared/tasks/task_download_flow.ts';
 import { BenefitOfferTag } from '../../shared/widgets/benefit_offer/benefit_offer_tag.tsx';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
@@ -54,7 +56,7 @@ function _presentTaskDetail(task: UserTasksExten, variant: PageVariant, shown: (
         task={task}
         variant={variant}
         onClose={remove}
-        onDownload={(t) => void downloadTaskOutput({ mounted: shown }, t)}
+        onDownload={(t) => void downloadTaskOutput({ mounted: shown, l10n: activeLocalizations() }, t)}
       />
     ),
     'ql-task-detail-overlay',

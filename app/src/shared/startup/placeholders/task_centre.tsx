@@ -1,36 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, downloadOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
-import { I18N } from '../../../l10n/i18n.ts';
 import type { UserTasksExten } from '../../../models/task.ts';
 import { formatDateTime } from '../../../utils/date_format.ts';
-import type { MountedContext } from '../../widgets/mounted_context.ts';
 import { pickText } from '../../widgets/overlay_host.tsx';
 import { SheetBackdrop } from '../../widgets/sheet_backdrop.tsx';
-import { showToast } from '../../widgets/show_toast.tsx';
-import { showFreeDownloadVipAlert } from '../../widgets/vip_required_dialog.tsx';
 
-// Stand-ins of the task centre's detail sheet and download flow, with the arguments the real ones take.
-
-/**
- * Downloads a task's result; a task whose downloads are for members shows the members-only alert
- * and nothing more. The stand-in says that downloads are not available yet.
- */
-export async function downloadTaskOutput(context: MountedContext, task: UserTasksExten): Promise<void> {
-  if (task.downloadRequiredVipLevel !== undefined) {
-    await showFreeDownloadVipAlert();
-    return;
-  }
-  if (!context.mounted()) return;
-  showToast(
-    I18N.t((l) =>
-      l.pick(
-        '结果下载即将开放，请稍后在任务中查看',
-        'Result downloads are coming soon; check the task later',
-      ),
-    ),
-  );
-}
+// A stand-in of the task centre's detail sheet, with the arguments the real one takes.
 
 export interface TaskDetailSheetProps {
   readonly task: UserTasksExten;
