@@ -124,6 +124,23 @@ function _multiRowIn(node: MathNode): MultiRowNode | undefined {
   return undefined;
 }
 
+/**
+ * The row whose colour commands colour the cell: the cell's own row, or, for a text cell, the row
+ * inside its text group, where \cellcolor and \rowcolor of a tabular stand.
+ */
+function _colorRow(node: MathNode): RowNode | undefined {
+  let n = node;
+  for (let guard = 0; guard < 10000; guard++) {
+    if (n instanceof TextGroupNode) n = n.body;
+    else if (n instanceof RowNode) {
+      const only = n.children.length === 1 ? n.children[0] : undefined;
+      if (!(only instanceof TextGroupNode || only instanceof RowNode)) return n;
+      n = only;
+    } else return undefined;
+  }
+  return undefined;
+}
+
 const _emptyGroup = (node: MathNode): RowNode =>
   new RowNode([], true, false, new SourceSpan(node.span.start, node.span.start));
 
@@ -177,8 +194,9 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
       }
       let background: LatexColor | undefined;
       let rowBackground: LatexColor | undefined;
-      if (work instanceof RowNode) {
-        for (const child of work.children) {
+      const colored = _colorRow(work);
+      if (colored !== undefined) {
+        for (const child of colored.children) {
           if (!(child instanceof CellColorNode)) continue;
           if (child.row) rowBackground = child.color;
           else background = child.color;

@@ -1,4 +1,5 @@
-import type { ProofStep, ProofTreeNode } from '../ast/diagrams.ts';
+import { ProofTreeNode, type ProofStep } from '../ast/diagrams.ts';
+import { SourceSpan } from '../source/source_span.ts';
 import { DiagramLine, MathStyle, ProofRule } from '../ast/values.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
@@ -83,22 +84,24 @@ function _moved(part: _ProofPart, dx: number, dy: number): _ProofPart {
 
 /** One inference: premises side by side, the rule across them, the conclusion beyond it. */
 export function proofStep(e: _Engine, root: ProofStep, ctx: LayoutContext, rootAtTop: boolean): _ProofTree {
-  // Post-order without recursion: a proof may be deeper than the call stack.
+  return _trees(e, new ProofTreeNode([root], rootAtTop, false, _noSpan).steps, ctx, rootAtTop)[0];
+}
+
+const _noSpan = new SourceSpan(0, 0);
+
+/** The trees of steps given in post-order (premises before their conclusion): one per root. */
+function _trees(
+  e: _Engine,
+  steps: Iterable<ProofStep>,
+  ctx: LayoutContext,
+  rootAtTop: boolean,
+): _ProofTree[] {
   const results: _ProofTree[] = [];
-  const stack: [ProofStep, number][] = [[root, 0]];
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1];
-    const [step, next] = top;
-    if (next < step.premises.length) {
-      top[1]++;
-      stack.push([step.premises[next], 0]);
-      continue;
-    }
-    stack.pop();
+  for (const step of steps) {
     const premises = results.splice(results.length - step.premises.length, step.premises.length);
     results.push(_step(e, step, premises, ctx, rootAtTop));
   }
-  return results[0];
+  return results;
 }
 
 function _step(
@@ -187,7 +190,8 @@ export function proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): 
   const ctxT = ctx.copyWith({ style: MathStyle.text, cramped: false });
   const m = ctxT.scale;
   if (node.roots.length === 0) return Box.empty;
-  const trees = node.roots.map((root) => proofStep(e, root, ctxT, node.rootAtTop));
+  // One walk over every step, without recursion: a proof may be deeper than the call stack.
+  const trees = _trees(e, node.steps, ctxT, node.rootAtTop);
   let x = 0;
   for (const tree of trees) {
     tree.shift(x - tree.left);

@@ -23,6 +23,7 @@ import { countFills, fillBox, maxFillDots, withFills } from '../../src/layout/fi
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, RectItem, TextItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
+import { parseLatex } from '../../src/parser/parse_latex.ts';
 import { LatexColor } from '../../src/symbols/latex_color.ts';
 import {
   arrayOf,
@@ -297,5 +298,19 @@ describe('fills', () => {
     });
     const b = at(node);
     expect(glyphs(b)[0].x).toBeCloseTo(0.5, 12);
+  });
+});
+
+describe('colours of text cells', () => {
+  it('colours the cells and rows of a tabular, whose colour commands stand inside the text', () => {
+    const l = prepareFormula(
+      parseLatex('\\begin{tabular}{cc} \\cellcolor{red} a & b \\\\ \\rowcolor{blue} c & d \\end{tabular}'),
+      new LayoutOptions(),
+      new FakeShaper(),
+    ).layoutAt();
+    const colours = l.root.items
+      .filter((i): i is RectItem => i instanceof RectItem)
+      .map((r) => r.color?.argb);
+    expect(colours).toEqual([0xffff0000, 0xff0000ff]);
   });
 });
