@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
 import { DeviceOrientationPolicy } from '../shared/device/device_orientation_policy.ts';
+import { ProfileOverviewController } from '../shared/profile/profile_overview_controller.ts';
 import { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
-import { HomePage, ProfilePage, ResearchPage, TaskPage, WritingPage } from './placeholder_pages.tsx';
-import {
-  ProfileOverviewController,
-  RecentTasksController,
-  WritingOverviewController,
-} from './tab_page_controllers.ts';
+import { ProfilePage as PadProfilePage } from './pad/profile/profile_page.tsx';
+import { ProfilePage as PhoneProfilePage } from './phone/profile/profile_page.tsx';
+import { HomePage, ResearchPage, TaskPage, WritingPage } from './placeholder_pages.tsx';
+import { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
 
 interface _TabState {
   readonly recentTasks?: RecentTasksController;
@@ -90,6 +89,10 @@ export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: A
     case 3:
       return <ResearchPage key={variant} variant={variant} />;
     default:
-      return <ProfilePage key={variant} variant={variant} controller={state.profile!} />;
+      return variant === 'pad' ? (
+        <PadProfilePage key={variant} controller={state.profile!} />
+      ) : (
+        <PhoneProfilePage key={variant} controller={state.profile!} />
+      );
   }
 }

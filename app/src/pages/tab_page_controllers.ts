@@ -24,5 +24,3 @@ export class RecentTasksController extends _TabPageController {
 }
 
 export class WritingOverviewController extends _TabPageController {}
-
-export class ProfileOverviewController extends _TabPageController {}

@@ -2,7 +2,8 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
-function _articles(ctx: RouteContext): Map<string, Record<string, unknown>> {
+/** The signed-in user's articles, seeded with two on first use. */
+export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('articles');
   const uid = ctx.account!.userId;
   if (![...all.values()].some((a) => a['owner'] === uid)) {
@@ -37,7 +38,7 @@ const _wire = ({ owner: _o, ...article }: Record<string, unknown>) => article;
 
 function _own(ctx: RouteContext): Record<string, unknown> | undefined {
   const id = String(int(ctx.params['articles_id'] ?? ctx.params['article_id']));
-  const article = _articles(ctx).get(id);
+  const article = articlesOf(ctx).get(id);
   return article?.['owner'] === ctx.account!.userId ? article : undefined;
 }
 
@@ -45,7 +46,7 @@ function _own(ctx: RouteContext): Record<string, unknown> | undefined {
 export function registerArticleRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
   addRoute(table, `${a}page_open_articles.do`, (ctx) => {
-    const mine = [..._articles(ctx).values()].filter((x) => x['owner'] === ctx.account!.userId).map(_wire);
+    const mine = [...articlesOf(ctx).values()].filter((x) => x['owner'] === ctx.account!.userId).map(_wire);
     return ok(pageEnvelope(mine, ctx.params['cp'], ctx.params['ps']));
   });
   addRoute(table, `${a}article_detail.do`, (ctx) => {
@@ -66,11 +67,11 @@ export function registerArticleRoutes(table: RouteTable): void {
   addRoute(table, `${a}delete_article.do`, (ctx) => {
     const article = _own(ctx);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-    _articles(ctx).delete(String(article['aid']));
+    articlesOf(ctx).delete(String(article['aid']));
     return ok('ok');
   });
   const create = (ctx: RouteContext) => {
-    const all = _articles(ctx);
+    const all = articlesOf(ctx);
     const aid = nextId(all, 'aid', 3000);
     const title = text(ctx.params['title']) || zh(ctx, '未命名文章', 'Untitled article');
     all.set(String(aid), {

@@ -47,6 +47,8 @@ describe('the endpoint groups of the stand-in', () => {
         const res = await post(path, data);
         expect([path, res.status]).toEqual([path, 200]);
         await res.arrayBuffer();
+        // A deletion application ends the caller's sessions; the next path gets a new one.
+        jwt = service.openSessionToken(service.state.demoUserId);
       }
     }
   });

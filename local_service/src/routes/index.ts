@@ -9,6 +9,7 @@ import { registerArticleRoutes } from './article_routes.ts';
 import { registerBenefitRoutes } from './benefit_routes.ts';
 import { registerBillingRoutes } from './billing_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
+import { registerProfileRoutes } from './profile_routes.ts';
 import { registerCatalogueRoutes } from './catalogue_routes.ts';
 import { registerPromoRoutes } from './promo_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
@@ -25,6 +26,7 @@ export function buildRoutes(): RouteTable {
   registerWechatRoutes(table);
   registerWebsiteRoutes(table);
   registerTextActionRoutes(table);
+  registerProfileRoutes(table);
   registerAccountRoutes(table);
   // Before the app group: its stand-ins of the version check and device token step aside.
   registerAppReleaseRoutes(table);

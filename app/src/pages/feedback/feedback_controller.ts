@@ -4,8 +4,8 @@ import type { FeedbackTag } from '../../models/app_config.ts';
 import { SubmitFeedbackRequest } from '../../models/app_config.ts';
 import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/platform.ts';
-import { openOutsideUrl } from '../../shared/widgets/open_outside_url.ts';
 import { serviceLinks } from '../../shared/widgets/service_links.ts';
+import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../../shared/widgets/website_actions.ts';
 import { WechatService } from '../../shared/wechat/wechat_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { DeviceDetector } from '../../utils/device_detector.ts';
@@ -20,16 +20,7 @@ export interface FeedbackText {
 export const feedbackTexts = {
   contentRequired: { zh: '请输入反馈内容', en: 'Please enter feedback content' },
   failed: { zh: '提交失败，请稍后重试', en: 'Submission failed, please try again' },
-  browserFailed: {
-    zh: '无法打开浏览器，已复制官网地址',
-    en: 'Failed to open browser, address copied instead',
-  },
-  addressCopied: { zh: '官网地址已复制', en: 'Website address copied' },
-  /** A copy that did not happen is not reported as done: the address is shown instead. */
-  copyFailed: (address: string): FeedbackText => ({
-    zh: `复制失败，官网地址：${address}`,
-    en: `Could not copy. Website address: ${address}`,
-  }),
+  ...websiteTexts,
 } as const;
 
 export interface FeedbackPageHost {
@@ -200,29 +191,18 @@ export class FeedbackController extends ChangeNotifier {
 
   /** The website in the browser; when it cannot be opened, its address is copied instead. */
   async openWebsiteInBrowser(): Promise<void> {
-    const address = serviceLinks.websiteUrl;
-    if (await openOutsideUrl(address, ['https:'], { checkFirst: true })) return;
-    if (this.isDisposed) return;
-    const copied = await this.copy(address);
-    if (!this.isDisposed)
-      this.host.showToast(copied ? feedbackTexts.browserFailed : feedbackTexts.copyFailed(address));
+    const outcome = await openWebsiteOrCopy(() => !this.isDisposed);
+    if (outcome === 'opened' || outcome === 'gone' || this.isDisposed) return;
+    this.host.showToast(
+      outcome === 'copied' ? feedbackTexts.browserFailed : feedbackTexts.copyFailed(serviceLinks.websiteUrl),
+    );
   }
 
   async copyWebsiteAddress(): Promise<void> {
     const address = serviceLinks.websiteUrl;
-    const copied = await this.copy(address);
+    const copied = await copyToClipboard(address);
     if (!this.isDisposed)
       this.host.showToast(copied ? feedbackTexts.addressCopied : feedbackTexts.copyFailed(address));
-  }
-
-  private async copy(text: string): Promise<boolean> {
-    try {
-      await platform().clipboard.copyText(text);
-      return true;
-    } catch (error) {
-      logger.warning('copy failed: ', error);
-      return false;
-    }
   }
 
   /** The upload's identifier, or null when the file could not be read, signed or put. */

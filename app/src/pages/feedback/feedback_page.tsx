@@ -1,5 +1,3 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
@@ -15,7 +13,6 @@ import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import type { FeedbackTag } from '../../models/app_config.ts';
 import { feedbackTags } from '../../models/app_config.ts';
-import { platform } from '../../platform/platform.ts';
 import { AdaptivePanePair } from '../../shared/adaptive/adaptive_pane_pair.tsx';
 import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx';
 import { showAuthAlert } from '../../shared/auth/auth_dialogs.ts';
@@ -25,10 +22,11 @@ import { DraggableFloatingButton } from '../../shared/widgets/draggable_floating
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
-import { serviceLinks } from '../../shared/widgets/service_links.ts';
+import { chooseFromActionSheet } from '../../shared/widgets/action_sheet.ts';
+import { IosSwitch } from '../../shared/widgets/ios_switch.tsx';
+import { chooseWebsiteAction } from '../../shared/widgets/website_actions.ts';
 import { showToast } from '../../shared/widgets/show_toast.tsx';
 import { WechatCustomerServiceButton } from '../../shared/widgets/wechat_customer_service_button.tsx';
-import { logger } from '../../utils/logger.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
 import { FeedbackController } from './feedback_controller.ts';
 import { feedbackTagLabels } from './feedback_tags.ts';
@@ -42,44 +40,6 @@ export interface FeedbackPageProps {
 }
 
 type _Pick = (zh: string, en: string) => string;
-
-/** An action sheet's choice, or null when it was cancelled or dismissed. */
-async function _chooseFromSheet<T>(
-  header: string | undefined,
-  message: string | undefined,
-  options: ReadonlyArray<{ text: string; value: T; selected?: boolean }>,
-  cancelText: string,
-): Promise<T | null> {
-  defineActionSheet();
-  try {
-    const sheet = await actionSheetController.create({
-      header,
-      subHeader: message,
-      buttons: [
-        ...options.map((o) => ({
-          text: o.text,
-          data: o.value,
-          cssClass: o.selected ? 'ql-alert-default' : undefined,
-        })),
-        { text: cancelText, role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const stopBack = platform().device.onBackButton(() => {
-      void sheet.dismiss(undefined, 'cancel');
-      return true;
-    });
-    try {
-      const { data, role } = await sheet.onDidDismiss<T>();
-      return role === 'cancel' || role === 'backdrop' || data === undefined ? null : data;
-    } finally {
-      stopBack();
-    }
-  } catch (error) {
-    logger.error('action sheet failed', error);
-    return null;
-  }
-}
 
 function Section({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -122,7 +82,7 @@ function FeedbackForm({ c }: { c: FeedbackController }) {
   const tagLabel = (tag: FeedbackTag) => t(feedbackTagLabels[tag].zh, feedbackTagLabels[tag].en);
 
   const selectTag = async () => {
-    const chosen = await _chooseFromSheet(
+    const chosen = await chooseFromActionSheet(
       t('反馈类型', 'Feedback Type'),
       undefined,
       feedbackTags.map((tag) => ({ text: tagLabel(tag), value: tag, selected: tag === c.tag })),
@@ -132,15 +92,7 @@ function FeedbackForm({ c }: { c: FeedbackController }) {
   };
 
   const website = async () => {
-    const choice = await _chooseFromSheet(
-      undefined,
-      serviceLinks.websiteUrl,
-      [
-        { text: t('使用浏览器打开官网', 'Open Website in Browser'), value: 'openBrowser' as const },
-        { text: t('复制官网地址', 'Copy Website Address'), value: 'copyAddress' as const },
-      ],
-      t('取消', 'Cancel'),
-    );
+    const choice = await chooseWebsiteAction(t);
     if (choice === null || c.isDisposed) return;
     if (choice === 'openBrowser') await c.openWebsiteInBrowser();
     else await c.copyWebsiteAddress();
@@ -216,13 +168,7 @@ function FeedbackForm({ c }: { c: FeedbackController }) {
         {c.hasContact && (
           <label className="ql-feedback-switch-row">
             <span>{t('接受客服主动联系', 'Allow support to contact me')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              className="ql-feedback-switch"
-              checked={c.allowContact}
-              onChange={(e) => c.setAllowContact(e.currentTarget.checked)}
-            />
+            <IosSwitch checked={c.allowContact} onChange={(on) => c.setAllowContact(on)} />
           </label>
         )}
       </Section>

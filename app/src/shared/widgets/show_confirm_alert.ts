@@ -14,17 +14,20 @@ export interface ConfirmAlertTexts {
   message: string;
   cancelText: string;
   confirmText: string;
+  /** Shows the confirm action in red, for actions that end or remove something. */
+  destructive?: boolean;
 }
 
 /** An iOS-style alert with cancel and a default confirm action; a tap outside does not close it. */
 export function showConfirmAlert(texts: ConfirmAlertTexts): ConfirmAlert {
+  const confirmRole = texts.destructive === true ? 'destructive' : 'confirm';
   const created = createIonicAlert({
     header: texts.title,
     message: texts.message,
     backdropDismiss: false,
     buttons: [
       { text: texts.cancelText, role: 'cancel' },
-      { text: texts.confirmText, role: 'confirm', cssClass: 'ql-alert-default' },
+      { text: texts.confirmText, role: confirmRole, cssClass: 'ql-alert-default' },
     ],
   });
   const shown = created.then((alert) => alert.present());
@@ -36,7 +39,7 @@ export function showConfirmAlert(texts: ConfirmAlertTexts): ConfirmAlert {
     });
     try {
       const { role } = await alert.onDidDismiss();
-      return role === 'confirm';
+      return role === confirmRole;
     } finally {
       stopBack();
     }

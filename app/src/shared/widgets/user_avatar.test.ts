@@ -16,6 +16,13 @@ describe('user avatar', () => {
     ['', 5, '/assets/avatars/local_avatar_6.png'],
     ['https://cdn.example/a.png', 5, 'https://cdn.example/a.png'],
     ['local_avatar_3.png', 5, '/assets/avatars/local_avatar_3.png'],
+    ['local_avatar_12.png', 5, '/assets/avatars/local_avatar_12.png'],
+    // Only the twelve built-in names and https pictures.
+    ['local_avatar_13.png', 5, '/assets/avatars/local_avatar_6.png'],
+    ['logo.png', 5, '/assets/avatars/local_avatar_6.png'],
+    ['../images/logo.png', 5, '/assets/avatars/local_avatar_6.png'],
+    ['http://cdn.example/a.png', 5, '/assets/avatars/local_avatar_6.png'],
+    ['javascript:alert(1)', 5, '/assets/avatars/local_avatar_6.png'],
   ])('%j shows %s', (url, seed, src) => {
     expect(avatarSource(url, seed)).toEqual({ src, fallback: '/assets/avatars/local_avatar_6.png' });
   });

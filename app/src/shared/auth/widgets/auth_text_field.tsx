@@ -13,7 +13,8 @@ export interface AuthTextFieldProps {
   /** Only the accessibility label; never drawn. */
   readonly label: string;
   readonly placeholder: string;
-  readonly icon: string;
+  /** The leading icon; the account pages' inputs have none. */
+  readonly icon?: string;
   readonly onChange: (text: string) => void;
   readonly testId?: string;
   readonly error?: string | null;
@@ -68,11 +69,13 @@ export function AuthTextField({
   return (
     <div className="ql-auth-field">
       <div className="ql-auth-field-box" data-error={error !== null} data-enabled={enabled}>
-        <IonIcon
-          icon={icon}
-          aria-hidden="true"
-          style={{ fontSize: 18, marginLeft: 12, flex: '0 0 auto', color: 'var(--ql-secondary-label)' }}
-        />
+        {icon !== undefined && (
+          <IonIcon
+            icon={icon}
+            aria-hidden="true"
+            style={{ fontSize: 18, marginLeft: 12, flex: '0 0 auto', color: 'var(--ql-secondary-label)' }}
+          />
+        )}
         <input
           data-testid={testId}
           aria-label={label}
@@ -90,7 +93,10 @@ export function AuthTextField({
           maxLength={maxLength}
           onChange={(e) => onChange(e.currentTarget.value)}
           onKeyDown={onKeyDown}
-          style={trailing === undefined ? undefined : { paddingRight: 0 }}
+          style={{
+            ...(icon === undefined ? { paddingLeft: 12 } : {}),
+            ...(trailing === undefined ? {} : { paddingRight: 0 }),
+          }}
         />
         {trailing}
       </div>

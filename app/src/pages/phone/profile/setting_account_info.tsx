@@ -1,0 +1,65 @@
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
+import { pageRoute } from '../../../shared/navigation/navigator.ts';
+import { useRouteScope } from '../../../shared/navigation/route_scope.ts';
+import type { AccountInfoPages } from '../../../shared/profile/widgets/account_info_content.tsx';
+import {
+  AccountInfoContent,
+  AvatarPickerContent,
+  useAccountInfoController,
+} from '../../../shared/profile/widgets/account_info_content.tsx';
+import { pickText } from '../../../shared/widgets/overlay_host.tsx';
+import { showOverlayDialog } from '../../../shared/widgets/show_overlay_dialog.tsx';
+import { AccountCancellationPage } from './account_cancellation_page.tsx';
+import { ModifyPasswordPage } from './modify_password_page.tsx';
+import { PhoneSettingsFrame } from './phone_settings_frame.tsx';
+import { SetPasswordPage } from './set_password_page.tsx';
+
+/** A sheet rising from the bottom edge; a tap on the dimmed background closes it with nothing. */
+function _LocalAvatarPicker(current: string | null, userId: number): Promise<string | null> {
+  return showOverlayDialog<string | null>(
+    (close) => (
+      <div className="ql-avatar-overlay-scrim" data-testid="avatar-picker-scrim" onClick={() => close(null)}>
+        <div
+          className="ql-avatar-sheet"
+          role="dialog"
+          aria-modal="true"
+          style={{ paddingBottom: 'calc(20px + var(--ql-safe-bottom))' }}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <AvatarPickerContent current={current} userId={userId} columns={4} gap={12} onClose={close} />
+        </div>
+      </div>
+    ),
+    null,
+  );
+}
+
+const _pages: AccountInfoPages = {
+  setPassword: (account, accountType) => <SetPasswordPage account={account} accountType={accountType} />,
+  modifyPassword: () => <ModifyPasswordPage />,
+  cancellation: () => <AccountCancellationPage />,
+};
+
+/** The account information page in the narrow layout. */
+export function SettingAccountInfoPage() {
+  const l10n = useAppLocalizations();
+  const scope = useRouteScope();
+  const c = useAccountInfoController();
+  return (
+    <PhoneSettingsFrame
+      title={pickText(l10n, '账户信息', 'Account Info')}
+      testId="account-info-page"
+      padding="0"
+    >
+      {c !== null && (
+        <AccountInfoContent
+          c={c}
+          variant="phone"
+          pickAvatar={_LocalAvatarPicker}
+          openPage={(page) => void scope?.navigator.push(pageRoute('/profile/account_page', () => page))}
+          pages={_pages}
+        />
+      )}
+    </PhoneSettingsFrame>
+  );
+}
