@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
 import { DeviceOrientationPolicy } from '../shared/device/device_orientation_policy.ts';
-import { ProfileOverviewController } from '../shared/profile/profile_overview_controller.ts';
+import { ProfileOverviewSlot } from '../shared/profile/profile_overview_slot.ts';
 import { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
-import { ProfilePage as PadProfilePage } from './pad/profile/profile_page.tsx';
-import { ProfilePage as PhoneProfilePage } from './phone/profile/profile_page.tsx';
+import { ProfileTabPage } from './profile_tab_page.tsx';
 import { HomePage, ResearchPage, TaskPage, WritingPage } from './placeholder_pages.tsx';
 import { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
 
@@ -13,7 +12,7 @@ interface _TabState {
   readonly homeScroll?: LayoutScrollController;
   readonly writing?: WritingOverviewController;
   readonly tasks?: TaskOverviewController;
-  readonly profile?: ProfileOverviewController;
+  readonly profile?: ProfileOverviewSlot;
   dispose(): void;
 }
 
@@ -42,7 +41,7 @@ export function createTabState(index: number): _TabState {
       return { tasks, dispose: () => tasks.dispose() };
     }
     case 4: {
-      const profile = new ProfileOverviewController();
+      const profile = new ProfileOverviewSlot();
       return { profile, dispose: () => profile.dispose() };
     }
     default:
@@ -89,10 +88,6 @@ export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: A
     case 3:
       return <ResearchPage key={variant} variant={variant} />;
     default:
-      return variant === 'pad' ? (
-        <PadProfilePage key={variant} controller={state.profile!} />
-      ) : (
-        <PhoneProfilePage key={variant} controller={state.profile!} />
-      );
+      return <ProfileTabPage key={variant} variant={variant} slot={state.profile!} />;
   }
 }

@@ -8,6 +8,7 @@ import { ValueNotifier } from '../store/value_notifier.ts';
 import type { ProfileOverviewSources } from './profile_overview_controller.ts';
 import { ProfileOverviewController } from './profile_overview_controller.ts';
 import { ProfileOverviewData } from './profile_overview_data.ts';
+import { ProfileOverviewSlot } from './profile_overview_slot.ts';
 
 /** A promise that the test settles by hand. */
 function deferred<T>() {
@@ -254,6 +255,22 @@ describe('the profile overview controller', () => {
     expect(seen).toHaveLength(count);
     expect(d.calls).not.toContain('membershipInfo');
     expect(c.cacheBytes).toBe(0);
+  });
+});
+
+describe("the tab root's slot", () => {
+  it('gives both layout variants one controller and disposes it with the root', async () => {
+    const d = new Doubles();
+    const slot = new ProfileOverviewSlot();
+    const phonePage = slot.obtain(() => new ProfileOverviewController(d));
+    const padPage = slot.obtain(() => new ProfileOverviewController(d));
+    expect(padPage).toBe(phonePage);
+    phonePage.start();
+    padPage.start();
+    await drain();
+    expect(d.calls.filter((n) => n === 'getBaseUserInfo')).toHaveLength(1);
+    slot.dispose();
+    expect([phonePage.isDisposed, d.fulfilledListeners.size]).toEqual([true, 0]);
   });
 });
 

@@ -22,7 +22,13 @@ const _brandFrame = (onRetry: (() => void) | null) => (
   <StartupScreen progress={1} showSlowHint={false} onRetry={onRetry} />
 );
 
-class _LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+/** What stands in a page's place while it loads (`onRetry` null) or after its chunk failed to load. */
+export type PageStandIn = (onRetry: (() => void) | null) => ReactNode;
+
+class _LoadFailure extends Component<
+  { children: ReactNode; onRetry: () => void; standIn: PageStandIn },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -35,7 +41,7 @@ class _LoadFailure extends Component<{ children: ReactNode; onRetry: () => void 
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return _brandFrame(() => {
+    return this.props.standIn(() => {
       this.setState({ failed: false });
       this.props.onRetry();
     });
@@ -49,10 +55,13 @@ export interface LazyPage<P extends object> {
 }
 
 /**
- * A page from a chunk of its own. Until it has loaded the brand's last frame stands in its place; a
- * chunk that cannot be loaded shows the start-up failure text with its retry.
+ * A page from a chunk of its own. Until it has loaded the brand's last frame stands in its place (or
+ * the given stand-in); a chunk that cannot be loaded shows the start-up failure text with its retry.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  standIn: PageStandIn = _brandFrame,
+): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   const fetch = async () => (loaded = await load());
   const make = () => lazy(async () => ({ default: await fetch() }));
@@ -68,8 +77,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       setAttempt((n) => n + 1);
     };
     return (
-      <_LoadFailure onRetry={retry}>
-        <Suspense fallback={_brandFrame(null)}>
+      <_LoadFailure onRetry={retry} standIn={standIn}>
+        <Suspense fallback={standIn(null)}>
           <Pending {...props} />
         </Suspense>
       </_LoadFailure>
