@@ -63,12 +63,14 @@ export async function openPage(
   url: string,
   viewport: { width: number; height: number },
   locale = 'zh-CN',
+  { dark = false }: { dark?: boolean } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport,
     locale,
     deviceScaleFactor: 2,
     hasTouch: viewport === phone,
+    colorScheme: dark ? 'dark' : 'light',
   });
   const page = await context.newPage();
   const errors: string[] = [];

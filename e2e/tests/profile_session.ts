@@ -1,30 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
-import { phone } from '../support/browser.ts';
+import { openPage } from '../support/browser.ts';
 import type { ServiceAnswer, StoredSession } from './shell_session.ts';
-import { postToService, seedSession } from './shell_session.ts';
-
-const _screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
+import { declinePrompts, postToService, seedSession, sessionOf } from './shell_session.ts';
 
 export const service = (path: string, data: unknown, jwt?: string): Promise<ServiceAnswer> =>
   postToService(inject('serviceUrl'), path, data, jwt);
-
-function _session(answer: ServiceAnswer, what: string): StoredSession {
-  const data = answer.data;
-  if (answer.code !== 0 || data === null) throw new Error(`${what} failed: ${answer.code} ${answer.msg}`);
-  const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
-  return {
-    userId: Number(data['userid']),
-    sessionId: text('session'),
-    jwt: text('jwt'),
-    refreshToken: text('token'),
-    accountType: text('account_type'),
-  };
-}
 
 // Addresses of this run only.
 const _run = Date.now().toString(36).slice(-5);
@@ -41,7 +24,7 @@ export async function registeredAccount(
     password,
     validate_code: demoSettings.smsCode,
   });
-  return { email, session: _session(answer, 'registration') };
+  return { email, session: sessionOf(answer, 'registration') };
 }
 
 /** A new e-mail account that has no password yet, signed in. */
@@ -49,7 +32,7 @@ export async function accountWithoutPassword(): Promise<{ email: string; session
   const email = freshEmail();
   return {
     email,
-    session: _session(await service('/api/local/v1/open_email_account.do', { email }), 'account'),
+    session: sessionOf(await service('/api/local/v1/open_email_account.do', { email }), 'account'),
   };
 }
 
@@ -59,19 +42,7 @@ export async function guestSession(): Promise<StoredSession> {
     userid: Number(demoSettings.guestUserId),
     password: demoSettings.guestPassword,
   });
-  return _session(answer, 'guest sign-in');
-}
-
-/** The tabs ask for notification permission after the start; these tests decline. */
-export async function declinePrompts(page: Page): Promise<void> {
-  const cancel = page.locator('ion-alert button', { hasText: /^(取消|Cancel)$/ });
-  try {
-    await cancel.first().waitFor({ timeout: 1500 });
-  } catch {
-    return;
-  }
-  await cancel.first().click();
-  await page.locator('ion-alert').first().waitFor({ state: 'detached' });
+  return sessionOf(answer, 'guest sign-in');
 }
 
 export interface OpenOptions {
@@ -88,33 +59,14 @@ export async function openSignedIn(
   session: StoredSession,
   { dark = false, locale = 'zh-CN', cachedBytes = 0 }: OpenOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport,
-    locale,
-    deviceScaleFactor: 2,
-    hasTouch: viewport === phone,
-    colorScheme: dark ? 'dark' : 'light',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(inject('appUrl'));
+  const app = await openPage(browser, inject('appUrl'), viewport, locale, { dark });
+  const { page } = app;
   await page.locator('.ql-app').waitFor();
   if (cachedBytes > 0) await _seedTaskFile(page, cachedBytes);
   await seedSession(page, session);
   await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
   await declinePrompts(page);
-  return {
-    page,
-    errors,
-    async screenshot(name) {
-      mkdirSync(_screenshots, { recursive: true });
-      await page.screenshot({ path: join(_screenshots, `${name}.png`) });
-    },
-  };
+  return app;
 }
 
 /** Puts a downloaded task file where the app's support directory keeps it in the browser. */

@@ -73,15 +73,10 @@ export async function postToService(
   return (await response.json()) as ServiceAnswer;
 }
 
-/** Signs the demo account in at the local service by its phone code, as the sign-in page does. */
-export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
-  const answer = await postToService(serviceUrl, '/api/auth/v1/phone_login.do', {
-    phone: demoSettings.phone,
-    validate_code: demoSettings.smsCode,
-  });
+/** The session a sign-in answer carries, as the app stores it. */
+export function sessionOf(answer: ServiceAnswer, what = 'sign-in'): StoredSession {
   const data = answer.data;
-  if (answer.code !== 0 || data === null)
-    throw new Error(`demo sign-in failed: ${answer.code} ${answer.msg}`);
+  if (answer.code !== 0 || data === null) throw new Error(`${what} failed: ${answer.code} ${answer.msg}`);
   const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
   return {
     userId: Number(data['userid']),
@@ -90,6 +85,15 @@ export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
     refreshToken: text('token'),
     accountType: text('account_type'),
   };
+}
+
+/** Signs the demo account in at the local service by its phone code, as the sign-in page does. */
+export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
+  const answer = await postToService(serviceUrl, '/api/auth/v1/phone_login.do', {
+    phone: demoSettings.phone,
+    validate_code: demoSettings.smsCode,
+  });
+  return sessionOf(answer, 'demo sign-in');
 }
 
 /** The tabs ask for notification permission after the start; this declines it when it comes. */

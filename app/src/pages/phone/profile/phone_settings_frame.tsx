@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
+import { pickText } from '../../../shared/widgets/overlay_host.tsx';
 import { GlassPageScaffold } from '../../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../shared/widgets/native_glass_navigation_body.tsx';
 import '../../../shared/profile/widgets/settings_pages.css';
@@ -13,15 +15,19 @@ export function PhoneSettingsFrame({
   children,
   padding = '0 0 32px',
 }: {
-  title: string;
+  title: readonly [zh: string, en: string];
   testId: string;
   children: ReactNode;
   /** Around the content, below the bar. */
   padding?: string;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <div className="ql-settings-page" data-testid={testId} data-variant="phone">
-      <GlassPageScaffold navigationBar={{ title }} background="var(--ql-grouped-background)">
+      <GlassPageScaffold
+        navigationBar={{ title: pickText(l10n, title[0], title[1]) }}
+        background="var(--ql-grouped-background)"
+      >
         <NativeGlassNavigationBody
           bottomSafeArea
           builder={(top) => (

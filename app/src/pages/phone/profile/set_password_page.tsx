@@ -1,19 +1,16 @@
-import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { LoginType } from '../../../shared/auth/login_type.ts';
 import {
   SetPasswordForm,
   useSetPasswordController,
 } from '../../../shared/profile/widgets/password_forms.tsx';
-import { pickText } from '../../../shared/widgets/overlay_host.tsx';
 import { PhoneSettingsFrame } from './phone_settings_frame.tsx';
 
 /** A first password for a phone or e-mail account, in the narrow layout. */
 export function SetPasswordPage({ account, accountType }: { account: string; accountType: LoginType }) {
-  const l10n = useAppLocalizations();
   const c = useSetPasswordController(account, accountType);
   return (
     <PhoneSettingsFrame
-      title={pickText(l10n, '设置密码', 'Set Password')}
+      title={['设置密码', 'Set Password']}
       testId="set-password-page"
       padding="24px 16px 32px"
     >

@@ -1,13 +1,8 @@
-import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
-import { pageRoute } from '../../../shared/navigation/navigator.ts';
-import { useRouteScope } from '../../../shared/navigation/route_scope.ts';
-import type { AccountInfoPages } from '../../../shared/profile/widgets/account_info_content.tsx';
 import {
   AccountInfoContent,
   AvatarPickerContent,
   useAccountInfoController,
 } from '../../../shared/profile/widgets/account_info_content.tsx';
-import { pickText } from '../../../shared/widgets/overlay_host.tsx';
 import { showOverlayDialog } from '../../../shared/widgets/show_overlay_dialog.tsx';
 import { AccountCancellationPage } from './account_cancellation_page.tsx';
 import { ModifyPasswordPage } from './modify_password_page.tsx';
@@ -34,30 +29,17 @@ function _LocalAvatarPicker(current: string | null, userId: number): Promise<str
   );
 }
 
-const _pages: AccountInfoPages = {
-  setPassword: (account, accountType) => <SetPasswordPage account={account} accountType={accountType} />,
-  modifyPassword: () => <ModifyPasswordPage />,
-  cancellation: () => <AccountCancellationPage />,
-};
-
 /** The account information page in the narrow layout. */
 export function SettingAccountInfoPage() {
-  const l10n = useAppLocalizations();
-  const scope = useRouteScope();
   const c = useAccountInfoController();
   return (
-    <PhoneSettingsFrame
-      title={pickText(l10n, '账户信息', 'Account Info')}
-      testId="account-info-page"
-      padding="0"
-    >
+    <PhoneSettingsFrame title={['账户信息', 'Account Info']} testId="account-info-page" padding="0">
       {c !== null && (
         <AccountInfoContent
           c={c}
           variant="phone"
           pickAvatar={_LocalAvatarPicker}
-          openPage={(page) => void scope?.navigator.push(pageRoute('/profile/account_page', () => page))}
-          pages={_pages}
+          pages={{ SetPasswordPage, ModifyPasswordPage, AccountCancellationPage }}
         />
       )}
     </PhoneSettingsFrame>

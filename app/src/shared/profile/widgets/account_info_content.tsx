@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, chevronForward } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { Fragment, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { createElement, Fragment, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { BaseUserInfo } from '../../../models/base_user_info.ts';
@@ -9,6 +9,8 @@ import { platform } from '../../../platform/platform.ts';
 import { logger } from '../../../utils/logger.ts';
 import { useListenable } from '../../../utils/use_listenable.ts';
 import { useOwnedController } from '../../auth/auth_page_hooks.ts';
+import { pageRoute } from '../../navigation/navigator.ts';
+import { useRouteScope } from '../../navigation/route_scope.ts';
 import type { LoginType } from '../../auth/login_type.ts';
 import { createIonicAlert } from '../../widgets/ionic_alert.ts';
 import { pickText } from '../../widgets/overlay_host.tsx';
@@ -25,9 +27,9 @@ import './settings_pages.css';
 
 /** The pages the account information page opens, in the variant of its own layout. */
 export interface AccountInfoPages {
-  setPassword(account: string, accountType: LoginType): ReactNode;
-  modifyPassword(): ReactNode;
-  cancellation(): ReactNode;
+  readonly SetPasswordPage: ComponentType<{ account: string; accountType: LoginType }>;
+  readonly ModifyPasswordPage: ComponentType;
+  readonly AccountCancellationPage: ComponentType;
 }
 
 export function useAccountInfoController(): AccountInfoController | null {
@@ -191,16 +193,18 @@ export function AccountInfoContent({
   c,
   variant,
   pickAvatar,
-  openPage,
   pages,
 }: {
   c: AccountInfoController;
   variant: 'pad' | 'phone';
   pickAvatar: (current: string | null, userId: number) => Promise<string | null>;
-  openPage: (page: ReactNode) => void;
   pages: AccountInfoPages;
 }) {
   useListenable(c);
+  const scope = useRouteScope();
+  // Not waited for: this page reloads nothing when they close.
+  const openPage = (page: ReactNode) =>
+    void scope?.navigator.push(pageRoute('/profile/account_page', () => page));
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const size = _sizes[variant];
@@ -242,11 +246,11 @@ export function AccountInfoContent({
         onClick={() =>
           openPage(
             password === 'set'
-              ? pages.setPassword(
-                  profile?.providerUserId ?? '',
-                  profile?.accountType === 'phone' ? 'phone' : 'email',
-                )
-              : pages.modifyPassword(),
+              ? createElement(pages.SetPasswordPage, {
+                  account: profile?.providerUserId ?? '',
+                  accountType: profile?.accountType === 'phone' ? 'phone' : 'email',
+                })
+              : createElement(pages.ModifyPasswordPage),
           )
         }
       >
@@ -259,7 +263,7 @@ export function AccountInfoContent({
       className="ql-settings-filled-button"
       data-destructive="true"
       data-testid="account-delete"
-      onClick={() => openPage(pages.cancellation())}
+      onClick={() => openPage(createElement(pages.AccountCancellationPage))}
     >
       {t('注销账号', 'Delete Account')}
     </button>
