@@ -49,16 +49,21 @@ describe('the Profile tab of a member', () => {
     'shows who is signed in, the figures, the membership and every menu at %s size',
     async (name, viewport) => {
       for (const dark of themes) {
-        const app = await openSignedIn(browser, viewport, await signInDemo(inject('serviceUrl')), {
-          dark,
-          cachedBytes: 1536 * 1024,
-        });
+        const session = await signInDemo(inject('serviceUrl'));
+        const app = await openSignedIn(browser, viewport, session, { dark, cachedBytes: 1536 * 1024 });
         const { page } = app;
         await openProfileTab(page);
         await page.getByTestId('profile-display-name').filter({ hasText: '林晓雨' }).waitFor();
         await page.getByTestId('profile-membership-card').waitFor();
-        await expect(page.getByTestId('profile-stat-tasks').textContent()).resolves.toBe('5累计任务');
-        await expect(page.getByTestId('profile-stat-credits').textContent()).resolves.toBe('12,850可用积分');
+        // Other runs may pay with the demo account meanwhile: the figures are read, not fixed.
+        const stats = await service('/api/user/v1/user_app_statistic_info.do', {}, session.jwt);
+        await page
+          .getByTestId('profile-stat-tasks')
+          .filter({ hasText: `${String(stats.data?.['task_count'])}累计任务` })
+          .waitFor();
+        await expect(page.getByTestId('profile-stat-credits').textContent()).resolves.toMatch(
+          /^\d{1,3}(,\d{3})*可用积分$/,
+        );
         await expect(page.getByTestId('profile-identity-action').textContent()).resolves.toBe('编辑资料');
         await expect(testIds(page, 'profile-services-card')).resolves.toEqual(['profile-services-card']);
         const services = await page

@@ -1,9 +1,6 @@
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import type { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
-import type {
-  RecentTasksController,
-  WritingOverviewController,
-} from './tab_page_controllers.ts';
+import type { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
 import type { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
 import type { PageVariant } from './tab_placeholder_page.tsx';
 import { TabPlaceholderPage } from './tab_placeholder_page.tsx';
