@@ -65,7 +65,7 @@ const profileTab = (page: Page) => page.getByRole('tab', { name: /^(个人|Profi
 /** The centre from the Profile tab's "Top Up Now". */
 async function openCentre(page: Page): Promise<void> {
   await profileTab(page).click();
-  await page.getByTestId('profile-top-up').click();
+  await page.getByTestId('profile-recharge-button').first().click();
   await page.getByTestId('membership-page').waitFor();
 }
 
@@ -256,7 +256,7 @@ describe('My Benefits', () => {
       const app = await signedIn(viewport, locale, await signInDemo(inject('serviceUrl')));
       const { page } = app;
       await profileTab(page).click();
-      await page.getByTestId('profile-my-benefits').click();
+      await page.getByTestId('profile-entry-benefits').click();
       await page.getByTestId('membership-status-card').waitFor();
       await page.getByTestId('usage-chevron').first().waitFor();
       await app.screenshot(`my-benefits-${name}`);

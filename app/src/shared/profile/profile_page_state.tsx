@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import {
+  openBindAccountPage,
+  openMembershipPage,
+  openMyBenefitsPage,
+} from '../../pages/profile/profile_pages.tsx';
 import type { PageVariant } from '../../pages/tab_placeholder_page.tsx';
 import { logger } from '../../utils/logger.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
 import { useLocalizationsRef } from '../auth/auth_page_hooks.ts';
-import { openMembershipCenter } from '../membership/membership_navigator.ts';
 import { pageRoute } from '../navigation/navigator.ts';
 import { navigatorKey } from '../navigation/navigator_key.ts';
 import { openOutsideUrl } from '../widgets/open_outside_url.ts';
@@ -35,14 +39,6 @@ function _pages(variant: PageVariant, t: (zh: string, en: string) => string) {
         // The back button of the password and deletion pages reads it.
         title: t('账户信息', 'Account Info'),
       };
-    },
-    openBindAccount: async () => {
-      const { BindAccountPage } = await import('../../pages/placeholder_pages.tsx');
-      return { name: '/profile/bind_account', build: () => createElement(BindAccountPage) };
-    },
-    openBenefits: async () => {
-      const { MyBenefitsPage } = await import('../../pages/placeholder_pages.tsx');
-      return { name: '/my_benefits', build: () => createElement(MyBenefitsPage, { variant }) };
     },
     openBillingHistory: async () => {
       const { BillingHistoryPage } = await import('../../pages/profile/billing_history_page.tsx');
@@ -142,11 +138,16 @@ export function useProfilePage(
       if (reloadOnReturn[name]) await controller.loadUserInfo();
     };
     const run = (name: ProfileActionName) => () => void open(name)();
+    // The membership pages load themselves; the tab reloads once they are closed.
+    const reloadAfter = (name: ProfileActionName, closed: Promise<void>) =>
+      void closed.then(() => (reloadOnReturn[name] ? controller.loadUserInfo() : undefined));
     return {
       openAccountInfo: run('openAccountInfo'),
-      openBindAccount: run('openBindAccount'),
-      openBenefits: run('openBenefits'),
-      openTopUp: () => void openMembershipCenter({ tab: 'recharge' }).then(() => controller.loadUserInfo()),
+      openBindAccount: () => reloadAfter('openBindAccount', openBindAccountPage(variant)),
+      // My Benefits shows the benefits the tab knows at once, while it loads its own.
+      openBenefits: () =>
+        reloadAfter('openBenefits', openMyBenefitsPage(variant, controller.membershipInfo ?? undefined)),
+      openTopUp: () => reloadAfter('openTopUp', openMembershipPage(variant, { tab: 'recharge' })),
       openBillingHistory: run('openBillingHistory'),
       openRewards: run('openRewards'),
       openNotificationPrefs: run('openNotificationPrefs'),
