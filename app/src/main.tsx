@@ -15,10 +15,15 @@ import { logger } from './utils/logger.ts';
 import './theme.css';
 
 async function main(): Promise<void> {
-  // Development builds only: the markdown demo page in place of the app.
+  // Development builds only: the markdown demo and the formula gallery in place of the app.
   if (import.meta.env.DEV && window.location.pathname === '/dev/markdown') {
     const demoRoot = document.getElementById('root');
     if (demoRoot) (await import('./pages/dev/markdown_demo_entry.tsx')).mountMarkdownDemo(demoRoot);
+    return;
+  }
+  if (import.meta.env.DEV && window.location.pathname === '/dev/math') {
+    const galleryRoot = document.getElementById('root');
+    if (galleryRoot) (await import('./pages/dev/math_gallery_entry.tsx')).mountMathGallery(galleryRoot);
     return;
   }
   // The UI toolkit and the platform come first: every later step may call the platform.

@@ -5,5 +5,6 @@ export default defineConfig({
     name: 'tessel_latex_render',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['test/setup.ts'],
   },
 });

@@ -349,12 +349,10 @@ export class RaduzevovRenderer {
 
   latexView(tex: string, inline: boolean, config: VireoMarkdownConfig): ReactNode {
     const base = config.style ?? emptyTextStyle;
-    const weight = base.fontWeight ?? 400;
-    const source = weight >= 600 ? `\\boldsymbol{${tex}}` : tex;
     const color = base.color ?? this.ctx.scheme.onSurface;
     return (
       <LatexView
-        tex={source}
+        tex={tex}
         inline={inline}
         style={{ ...base, color }}
         fontSize={(base.fontSize ?? 14) * 1.2}

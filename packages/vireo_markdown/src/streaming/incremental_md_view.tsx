@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { FormulaSegmentOpen } from '../custom_widgets/lazy_math_renderer.ts';
 import type { RenderContext } from '../render_context.ts';
 import type { VireoMarkdownConfig } from '../vireo_markdown_config.ts';
 import { blockGap } from '../raduzevov_renderer.tsx';
@@ -43,9 +44,11 @@ export function IncrementalMdView({
         style={{ gap: blockGap(config) }}
         aria-hidden={built.busy ? true : undefined}
       >
-        {built.segments.map((seg) => (
+        {built.segments.map((seg, i) => (
           <div key={seg.key} className="vm-segment">
-            {seg.view}
+            <FormulaSegmentOpen.Provider value={built.busy && i === built.segments.length - 1}>
+              {seg.view}
+            </FormulaSegmentOpen.Provider>
           </div>
         ))}
       </div>

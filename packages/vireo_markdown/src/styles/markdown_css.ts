@@ -45,8 +45,11 @@ ${_face(_bold, 700)}
 .vm-bq { margin: 0; }
 .vm-alert-title { display: flex; align-items: center; }
 .vm-alert-icon { display: inline-flex; }
-.vm-math { font-family: "Latin Modern Math", "STIX Two Math", "Cambria Math", serif; font-style: italic; white-space: pre-wrap; }
-.vm-math-block { display: block; text-align: center; overflow-x: auto; padding: 4px 0; }
+.vm-math-source { font-family: "Latin Modern Math", "STIX Two Math", "Cambria Math", serif; font-style: italic; white-space: pre-wrap; }
+.vm-math-block { display: block; text-align: center; padding: 0.35em 0; }
+.vm-math-source.vm-math-block { overflow-x: auto; }
+.vm-math-block:not(.vm-math-source) { line-height: 0; }
+.vm-math-fallback { white-space: pre-wrap; unicode-bidi: isolate; line-height: 1.45; }
 .vm-script { display: inline-block; }
 .vm-fn-ref { display: inline-block; }
 .vm-source-tag { display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box; line-height: 1; vertical-align: middle; }

@@ -1,0 +1,305 @@
+import {
+  ParseOptions,
+  Strict,
+  TextRunDirection,
+  loadedMathFonts,
+  mathParts,
+  parseLatex,
+  prepareFormula,
+  type LayoutOptions,
+  type MathLayout,
+  type MathPart,
+  type ParseResult,
+  type PreparedFormula,
+  type SourceSpan,
+} from 'tessel_latex';
+import { MathPainter } from './painter.ts';
+import { ParagraphTextShaper, type TextMeasurer } from './paragraph_shaper.ts';
+import { highlightsEqual, type HighlightAnimation, type MathHighlight } from './render_math.ts';
+import type { MathTextFonts } from './text_fonts.ts';
+import { MathThemeData } from './theme.ts';
+
+export const cacheLimit = 256;
+
+/** The options every formula of the client is parsed with: the defaults, compatibility notices off. */
+export const defaultMathParseOptions = new ParseOptions({ strict: Strict.ignore });
+
+const _optionKeys = new WeakMap<ParseOptions, string>();
+
+/** A text equal exactly for options equal by value. */
+export function _optionsKey(o: ParseOptions): string {
+  let key = _optionKeys.get(o);
+  if (key === undefined) {
+    key = JSON.stringify([
+      o.strict,
+      [...o.macros].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+      o.maxExpand,
+      o.maxTokens,
+      o.maxNesting,
+      o.maxNodes,
+      String(o.maxSize),
+      o.allowIncomplete,
+      [...o.extensions].sort(),
+      [o.physics.first, o.physics.second, o.physics.third],
+    ]);
+    _optionKeys.set(o, key);
+  }
+  return key;
+}
+
+const _resultIds = new WeakMap<ParseResult, number>();
+let _nextResultId = 1;
+
+function _resultId(result: ParseResult): number {
+  let id = _resultIds.get(result);
+  if (id === undefined) {
+    id = _nextResultId++;
+    _resultIds.set(result, id);
+  }
+  return id;
+}
+
+function _layoutOptionsKey(o: LayoutOptions): string {
+  const scales = [...o.classScales].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([o.displayMode, o.textDirection, scales]);
+}
+
+/** The key of a prepared formula: parse result by identity, options and fonts by value, extra fonts by hash. */
+export function preparedKey(
+  result: ParseResult,
+  options: LayoutOptions,
+  fonts: MathTextFonts,
+  extraFontsHash: number,
+): string {
+  return `${_resultId(result)}\u0001${_layoutOptionsKey(options)}\u0001${fonts.key}\u0001${extraFontsHash}`;
+}
+
+/** The two process-wide formula caches, least recently used first out. */
+export const MathCache = {
+  _parses: new Map<string, ParseResult>(),
+  _layouts: new Map<string, PreparedFormula>(),
+
+  /** The cached parse of the source with the options. */
+  _parse(source: string, options: ParseOptions): ParseResult {
+    return MathCache._get(MathCache._parses, `${_optionsKey(options)}\u0001${source}`, () =>
+      parseLatex(source, options),
+    );
+  },
+
+  _prepared(key: string, prepare: () => PreparedFormula): PreparedFormula {
+    return MathCache._get(MathCache._layouts, key, prepare);
+  },
+
+  _get<V>(map: Map<string, V>, key: string, compute: () => V): V {
+    const kept = map.get(key);
+    if (kept !== undefined) {
+      map.delete(key);
+      map.set(key, kept);
+      return kept;
+    }
+    const value = compute();
+    map.set(key, value);
+    while (map.size > cacheLimit) map.delete(map.keys().next().value!);
+    return value;
+  },
+
+  /** Empties both caches (tests only). */
+  _clear(): void {
+    MathCache._parses.clear();
+    MathCache._layouts.clear();
+  },
+};
+
+const _shapers = new Map<string, ParagraphTextShaper>();
+const _painters = new Map<string, MathPainter>();
+let _measurer: TextMeasurer | undefined;
+
+/** The shared shaper of a set of text fonts, made on first request. */
+export function shaperFor(fonts: MathTextFonts): ParagraphTextShaper {
+  let shaper = _shapers.get(fonts.key);
+  if (shaper === undefined) {
+    shaper = new ParagraphTextShaper(fonts, _measurer);
+    _shapers.set(fonts.key, shaper);
+  }
+  return shaper;
+}
+
+/** The shared painter of a set of text fonts, made over the shared shaper. */
+export function painterFor(fonts: MathTextFonts): MathPainter {
+  let painter = _painters.get(fonts.key);
+  if (painter === undefined) {
+    painter = new MathPainter(shaperFor(fonts));
+    _painters.set(fonts.key, painter);
+  }
+  return painter;
+}
+
+/** Measures text with another measurer from now on and forgets shapers and painters (tests only). */
+export function _useMeasurer(measurer: TextMeasurer | undefined): void {
+  _measurer = measurer;
+  _shapers.clear();
+  _painters.clear();
+}
+
+/** What a math view is given; the state compares the old and the new. */
+export interface MathSettings {
+  readonly tex: string;
+  readonly options: ParseOptions;
+  readonly textFonts: MathTextFonts;
+  readonly highlights: readonly MathHighlight[];
+  readonly highlightDuration: number;
+}
+
+/** A 0-to-1 animation run forward over a duration, driven by animation frames. */
+export class HighlightController implements HighlightAnimation {
+  duration = 250;
+  private _value = 0;
+  private _start: number | undefined;
+  private _frame: number | undefined;
+  private readonly _listeners = new Set<() => void>();
+
+  get value(): number {
+    return this._value;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  forward(from = 0): void {
+    this._value = from;
+    this._start = undefined;
+    this._tick();
+  }
+
+  private _tick(): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this._value = 1;
+      this._notify();
+      return;
+    }
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = requestAnimationFrame((time) => {
+      this._frame = undefined;
+      this._start ??= time;
+      this._value = this.duration > 0 ? Math.min(1, (time - this._start) / this.duration) : 1;
+      this._notify();
+      if (this._value < 1) this._tick();
+    });
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  dispose(): void {
+    if (this._frame !== undefined && typeof cancelAnimationFrame === 'function')
+      cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    this._listeners.clear();
+  }
+}
+
+/** The state of one shown math view: its parse, its layout once made, and what it was made under. */
+export class MathState {
+  result!: ParseResult;
+  private _layout: MathLayout | undefined;
+  theme: MathThemeData = MathThemeData.defaults;
+  direction: TextRunDirection = TextRunDirection.auto;
+  private _seen = false;
+  /** Indices from the top-level parts down the part tree; nothing here moves it. */
+  focusPath: readonly number[] = [];
+  animation: HighlightController | undefined;
+  /** Layouts made by this state (tests). */
+  layoutCount = 0;
+
+  constructor(private _settings: MathSettings) {
+    this._compute();
+  }
+
+  get settings(): MathSettings {
+    return this._settings;
+  }
+
+  private _compute(): void {
+    this.result = MathCache._parse(this._settings.tex, this._settings.options);
+    this._layout = undefined;
+  }
+
+  /** The ambient theme and direction as seen now; a change drops the layout. */
+  dependenciesChanged(theme: MathThemeData, direction: TextRunDirection | undefined): void {
+    void MathPainter.preloadFont(loadedMathFonts().latinModern);
+    const dir = direction ?? TextRunDirection.auto;
+    if (this._seen && theme.equals(this.theme) && dir === this.direction) return;
+    this.theme = theme;
+    this.direction = dir;
+    this._layout = undefined;
+    this._seen = true;
+  }
+
+  /** A new view for the same state. */
+  update(next: MathSettings): void {
+    const old = this._settings;
+    this._settings = next;
+    if (!highlightsEqual(old.highlights, next.highlights)) {
+      this.animation ??= new HighlightController();
+      this.animation.duration = next.highlightDuration;
+      this.animation.forward(0);
+    }
+    if (old.tex === next.tex && old.options.equals(next.options) && old.textFonts.equals(next.textFonts))
+      return;
+    this._compute();
+  }
+
+  get hasLayout(): boolean {
+    return this._layout !== undefined;
+  }
+
+  /** The formula's unbroken layout, made once until something it depends on changes. */
+  layoutFor(): MathLayout {
+    if (this._layout !== undefined) return this._layout;
+    const options = this.optionsFor();
+    const fonts = this._settings.textFonts;
+    const key = preparedKey(this.result, options, fonts, this.theme.extraFontsHash);
+    const prepared = MathCache._prepared(key, () => prepareFormula(this.result, options, shaperFor(fonts)));
+    this._layout = prepared.layoutAt();
+    this.layoutCount++;
+    return this._layout;
+  }
+
+  optionsFor(): LayoutOptions {
+    const options = this.theme.apply();
+    const direction =
+      options.textDirection === TextRunDirection.auto ? this.direction : options.textDirection;
+    return options.copyWith({ displayMode: true, textDirection: direction });
+  }
+
+  /** The part the focus path names, or none. */
+  focusedPart(): MathPart | undefined {
+    const path = this.focusPath;
+    if (path.length === 0) return undefined;
+    let siblings: readonly MathPart[] = mathParts(this.result);
+    for (const index of path.slice(0, -1)) {
+      if (index >= siblings.length) {
+        siblings = [];
+        break;
+      }
+      siblings = siblings[index].children;
+    }
+    const last = path[path.length - 1];
+    return last < siblings.length ? siblings[last] : undefined;
+  }
+
+  get focusSpan(): SourceSpan | undefined {
+    return this.focusedPart()?.node.span;
+  }
+
+  dispose(): void {
+    this.animation?.dispose();
+    this.animation = undefined;
+  }
+}

@@ -1,0 +1,233 @@
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
+import { TextRunDirection } from 'tessel_latex';
+import { MathBoxElement } from './math_box_element.ts';
+import { MathState, defaultMathParseOptions, painterFor, type MathSettings } from './math_state.ts';
+import type { MathPainter } from './painter.ts';
+import { RenderMath, type HighlightAnimation, type MathHighlight } from './render_math.ts';
+import { SpeechLanguage, SpeechVerbosity } from './speech.ts';
+import { MathTextFonts } from './text_fonts.ts';
+import { MathTheme, type MathClassStyle } from './theme.ts';
+
+/** How a formula wider than its space is shown; `visible` is the one way. */
+export enum MathOverflow {
+  visible = 'visible',
+}
+
+/** The form a copied formula is given out in. */
+export class MathCopyFormat {
+  private constructor(readonly name: string) {}
+
+  static readonly latex = new MathCopyFormat('latex');
+
+  toString(): string {
+    return `MathCopyFormat.${this.name}`;
+  }
+}
+
+/** The size (logical pixels) and colour (ARGB) a formula is set in. */
+export interface MathTextStyleProps {
+  readonly fontSize?: number;
+  readonly color?: number;
+}
+
+/** The ambient text style a view's own style is merged over. */
+export const MathDefaultTextStyle = createContext<MathTextStyleProps>({});
+
+/** The ambient direction of text around formulas; none leaves the direction to each run. */
+export const MathTextDirection = createContext<'ltr' | 'rtl' | undefined>(undefined);
+
+export interface MathProps {
+  readonly tex: string;
+  readonly style?: MathTextStyleProps;
+  readonly options?: ParseOptions;
+  readonly textFonts?: MathTextFonts;
+  /** What replaces the formula when its parse has errors. */
+  readonly fallbackBuilder?: (result: ParseResult) => ReactNode;
+  readonly overflow?: MathOverflow;
+  readonly highlights?: readonly MathHighlight[];
+  /** Milliseconds. */
+  readonly highlightDuration?: number;
+  readonly speechLanguage?: SpeechLanguage;
+  readonly speechVerbosity?: SpeechVerbosity;
+  readonly copyFormat?: MathCopyFormat;
+}
+
+const _noHighlights: readonly MathHighlight[] = [];
+
+function _settings(p: MathProps): MathSettings {
+  return {
+    tex: p.tex,
+    options: p.options ?? defaultMathParseOptions,
+    textFonts: p.textFonts ?? MathTextFonts.latinModern,
+    highlights: p.highlights ?? _noHighlights,
+    highlightDuration: p.highlightDuration ?? 250,
+  };
+}
+
+function _subscribeMedia(query: string): (listener: () => void) => () => void {
+  return (listener) => {
+    if (typeof matchMedia !== 'function') return () => {};
+    const list = matchMedia(query);
+    list.addEventListener('change', listener);
+    return () => list.removeEventListener('change', listener);
+  };
+}
+
+const _highContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
+const _subscribeContrast = _subscribeMedia(_highContrastQuery);
+const _contrast = (): boolean => typeof matchMedia === 'function' && matchMedia(_highContrastQuery).matches;
+
+function _subscribeRatio(listener: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  let list: MediaQueryList | undefined;
+  const watch = (): void => {
+    list?.removeEventListener('change', onChange);
+    list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
+    list.addEventListener('change', onChange);
+  };
+  const onChange = (): void => {
+    watch();
+    listener();
+  };
+  watch();
+  return () => list?.removeEventListener('change', onChange);
+}
+const _ratio = (): number => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 0);
+
+/** The ambient device pixel ratio, 0 when there is none. */
+export function useDevicePixelRatio(): number {
+  return useSyncExternalStore(_subscribeRatio, _ratio, () => 0);
+}
+
+/** Whether the platform asks for more contrast. */
+export function useHighContrast(): boolean {
+  return useSyncExternalStore(_subscribeContrast, _contrast, () => false);
+}
+
+/**
+ * Shows one TeX formula, typeset: parsed and laid out through the shared caches, painted on one
+ * canvas on the text's baseline. A source whose parse has errors shows the fallback instead.
+ * (Named for what it is; a component called `Math` would hide the language's own `Math`.)
+ */
+export function MathView(props: MathProps) {
+  const theme = MathTheme.useData();
+  const ambientDirection = useContext(MathTextDirection);
+  const defaults = useContext(MathDefaultTextStyle);
+  const highContrast = useHighContrast();
+  const ratio = useDevicePixelRatio();
+  const settings = _settings(props);
+  const ref = useRef<MathState | undefined>(undefined);
+  if (ref.current === undefined) ref.current = new MathState(settings);
+  else if (!_sameSettings(ref.current.settings, settings)) ref.current.update(settings);
+  const state = ref.current;
+  state.dependenciesChanged(
+    theme,
+    ambientDirection === 'rtl'
+      ? TextRunDirection.rtl
+      : ambientDirection === 'ltr'
+        ? TextRunDirection.ltr
+        : TextRunDirection.auto,
+  );
+  useLayoutEffect(() => () => ref.current?.dispose(), []);
+  const result = state.result;
+  if (result.hasErrors) return <>{props.fallbackBuilder?.(result) ?? null}</>;
+  const fontSize = props.style?.fontSize ?? defaults.fontSize ?? 14;
+  let color = (props.style?.color ?? defaults.color ?? 0xff000000) >>> 0;
+  if (highContrast) color = (color | 0xff000000) >>> 0;
+  return (
+    <MathRenderView
+      layout={state.layoutFor()}
+      fontSize={fontSize}
+      color={color}
+      painter={painterFor(settings.textFonts)}
+      result={result}
+      highlights={settings.highlights}
+      animation={state.animation}
+      focusSpan={state.focusSpan}
+      speechLanguage={props.speechLanguage ?? SpeechLanguage.english}
+      speechVerbosity={props.speechVerbosity ?? SpeechVerbosity.normal}
+      classStyles={theme.resolvedClassStyles}
+      bold={false}
+      devicePixelRatio={ratio}
+    />
+  );
+}
+
+function _sameSettings(a: MathSettings, b: MathSettings): boolean {
+  return (
+    a.tex === b.tex &&
+    a.options === b.options &&
+    a.textFonts === b.textFonts &&
+    a.highlights === b.highlights &&
+    a.highlightDuration === b.highlightDuration
+  );
+}
+
+interface MathRenderViewProps {
+  readonly layout: MathLayout;
+  readonly fontSize: number;
+  readonly color: number;
+  readonly painter: MathPainter;
+  readonly result: ParseResult;
+  readonly highlights: readonly MathHighlight[];
+  readonly animation: HighlightAnimation | undefined;
+  readonly focusSpan: SourceSpan | undefined;
+  readonly speechLanguage: SpeechLanguage;
+  readonly speechVerbosity: SpeechVerbosity;
+  readonly classStyles: ReadonlyMap<string, MathClassStyle>;
+  /** The platform's bold-text setting; a web view cannot see it, so it is off. */
+  readonly bold: boolean;
+  readonly devicePixelRatio: number;
+}
+
+/** The render box's element: made once, updated on every render, its box disposed with it. */
+function MathRenderView(p: MathRenderViewProps) {
+  const element = useRef<HTMLSpanElement>(null);
+  const host = useRef<MathBoxElement | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = element.current!;
+    let h = host.current;
+    if (h === undefined) {
+      const box = new RenderMath({
+        layout: p.layout,
+        result: p.result,
+        fontSize: p.fontSize,
+        color: p.color,
+        painter: p.painter,
+        classStyles: p.classStyles,
+        bold: p.bold,
+        devicePixelRatio: p.devicePixelRatio,
+      });
+      box.focusSpan = p.focusSpan;
+      h = host.current = new MathBoxElement(el, box);
+    } else {
+      // Each setter ignores an equal value and asks only for what the change needs.
+      const box = h.box;
+      box.mathLayout = p.layout;
+      box.fontSize = p.fontSize;
+      box.color = p.color;
+      box.painter = p.painter;
+      box.result = p.result;
+      box.setHighlights(p.highlights, p.animation);
+      box.speechLanguage = p.speechLanguage;
+      box.speechVerbosity = p.speechVerbosity;
+      box.focusSpan = p.focusSpan;
+      box.onTap = undefined;
+      box.onLongPress = undefined;
+      box.classStyles = p.classStyles;
+      box.bold = p.bold;
+    }
+    h.devicePixelRatio = p.devicePixelRatio;
+    h.flush();
+  });
+  useLayoutEffect(
+    () => () => {
+      host.current?.dispose();
+      host.current = undefined;
+    },
+    [],
+  );
+  return <span ref={element} className="tl-math" />;
+}

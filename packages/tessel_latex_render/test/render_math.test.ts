@@ -1,0 +1,235 @@
+import {
+  Box,
+  EquationNumber,
+  GlyphItem,
+  ImageItem,
+  ItemInfo,
+  LatexColor,
+  MathLayout,
+  RectItem,
+  SourceSpan,
+  loadMathFonts,
+  type MathFont,
+} from 'tessel_latex';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { MathPainter } from '../src/painter.ts';
+import { RenderMath, type RenderOwner } from '../src/render_math.ts';
+import { MathClassStyle } from '../src/theme.ts';
+import { RecordingCanvas, fakeShaper, layoutOf, parse } from './support.ts';
+
+let lm: MathFont;
+const painter = new MathPainter(fakeShaper);
+const info = new ItemInfo(new SourceSpan(0, 1));
+
+beforeAll(async () => {
+  ({ latinModern: lm } = await loadMathFonts());
+});
+
+function owner(): RenderOwner & { layout: number; paint: number; semantics: number } {
+  return {
+    layout: 0,
+    paint: 0,
+    semantics: 0,
+    markNeedsLayout() {
+      this.layout++;
+    },
+    markNeedsPaint() {
+      this.paint++;
+    },
+    markNeedsSemanticsUpdate() {
+      this.semantics++;
+    },
+  };
+}
+
+function box(layout: MathLayout, fontSize = 20, more: Partial<ConstructorParameters<typeof RenderMath>[0]> = {}) {
+  return new RenderMath({
+    layout,
+    result: parse('x'),
+    fontSize,
+    color: 0xff000000,
+    painter,
+    devicePixelRatio: 2,
+    owner: owner(),
+    ...more,
+  });
+}
+
+const root = new Box(3, 0.7, 0.2, [new RectItem(undefined, info, 0, -0.7, 3, 0.9)]);
+const number = (w: number, h = 0.6, d = 0.1) => new Box(w, h, d, [new RectItem(undefined, info, 0, -h, w, h + d)]);
+
+describe('size, baseline and origin', () => {
+  it('of a formula without numbers', () => {
+    const b = box(new MathLayout(root, []));
+    expect(b.layout()).toEqual({ width: 60, height: 18 });
+    expect(b.origin).toEqual({ x: 0, y: 14 });
+    expect(b.distanceToBaseline).toBe(14);
+    expect([b.minIntrinsicWidth, b.maxIntrinsicHeight]).toEqual([60, 18]);
+  });
+
+  it('with a right-hand number 2 em wide: one em apart, the number at the right edge of a wider box', () => {
+    const b = box(new MathLayout(root, [new EquationNumber(false, number(2), 0)]));
+    expect(b.naturalWidth).toBe(60 + 20 + 40);
+    b.layout({ minWidth: 300, maxWidth: 300, minHeight: 0, maxHeight: Infinity });
+    const canvas = new RecordingCanvas();
+    b.paint(canvas, { x: 0, y: 0 });
+    const rects = canvas.of('fillRect').map((r) => r[1]);
+    expect(rects).toEqual([0, 300 - 40]);
+  });
+
+  it('with a left number (leqno): the formula starts after the numbers and one em', () => {
+    const b = box(new MathLayout(root, [new EquationNumber(true, number(2), 0)]));
+    expect(b.origin.x).toBe(40 + 20);
+    b.layout();
+    const canvas = new RecordingCanvas();
+    b.paint(canvas, { x: 0, y: 0 });
+    // The ink is drawn from its picture at the formula's origin; the number stands at the left edge.
+    expect(canvas.of('translate')[0]).toEqual(['translate', 60, 14]);
+    expect(canvas.of('fillRect').map((r) => r[1])).toEqual([0, 0]);
+  });
+
+  it('counts a number shifted 0.5 em down by its height less 0.5 em and its depth plus 0.5 em', () => {
+    const b = box(new MathLayout(root, [new EquationNumber(false, number(1, 1.5, 0.1), 0.5)]));
+    expect(b.ascent).toBeCloseTo(20 * 1.0, 9);
+    expect(b.descent).toBeCloseTo(20 * 0.6, 9);
+  });
+
+  it('keeps the full ascent as baseline when the constraints make the box narrower or shorter', () => {
+    const b = box(new MathLayout(root, []));
+    expect(b.layout({ minWidth: 0, maxWidth: 30, minHeight: 0, maxHeight: 5 })).toEqual({ width: 30, height: 5 });
+    expect(b.distanceToBaseline).toBe(14);
+  });
+});
+
+describe('setters', () => {
+  it('ignore equal values and ask only for what the change needs', () => {
+    const o = owner();
+    const layout = new MathLayout(root, []);
+    const b = box(layout, 20, { owner: o, classStyles: new Map([['a', new MathClassStyle(1)]]) });
+    b.fontSize = 20;
+    b.color = 0xff000000;
+    b.classStyles = new Map([['a', new MathClassStyle(1)]]);
+    b.mathLayout = layout;
+    expect([o.layout, o.paint, o.semantics]).toEqual([0, 0, 0]);
+    b.mathLayout = new MathLayout(root, []);
+    expect([o.layout, o.semantics]).toEqual([1, 1]);
+    b.color = 0xffff0000;
+    b.fontSize = 21;
+    expect([o.layout, o.paint]).toEqual([2, 1]);
+  });
+});
+
+describe('painting', () => {
+  it.each([
+    [0.4, false],
+    [0.6, true],
+  ])('a box %f pixels narrower than the formula clips: %s', (less, clips) => {
+    const b = box(new MathLayout(root, []));
+    b.layout({ minWidth: 0, maxWidth: 60 - less, minHeight: 0, maxHeight: Infinity });
+    const canvas = new RecordingCanvas();
+    b.paint(canvas, { x: 5, y: 6 });
+    expect(canvas.of('clipRect')).toEqual(clips ? [['clipRect', 5, 6, 60 - less, 18]] : []);
+  });
+
+  it('records the ink once, replays it unchanged, and records again with the bold-text setting', () => {
+    const { layout, result } = layoutOf('x+y');
+    const b = box(layout, 20, { result });
+    const spy = vi.spyOn(painter, 'paint');
+    b.paint(new RecordingCanvas(), { x: 0, y: 0 });
+    b.paint(new RecordingCanvas(), { x: 0, y: 0 });
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(b.recordCount).toBe(1);
+    b.bold = true;
+    const canvas = new RecordingCanvas();
+    b.paint(canvas, { x: 0, y: 0 });
+    expect(b.recordCount).toBe(2);
+    expect(spy.mock.calls[1][5]).toBe(0.025);
+    expect(canvas.of('strokePath').length).toBeGreaterThan(0);
+    spy.mockRestore();
+  });
+
+  it('snaps the formula origin to device pixels', () => {
+    const b = box(new MathLayout(root, []), 20, { devicePixelRatio: 2 });
+    const canvas = new RecordingCanvas();
+    b.paint(canvas, { x: 10.3, y: 4.26 - 14 });
+    expect(canvas.of('translate')[0]).toEqual(['translate', 10.5, 4.5]);
+  });
+
+  it('recolours the items of a styled class, the outermost styled class winning, an image kept', () => {
+    const inner = new ItemInfo(new SourceSpan(0, 1), undefined, ['inner', 'outer']);
+    const items = [
+      new GlyphItem(undefined, inner, lm, lm.glyph(0x78), 0, 0, 1, false, false),
+      new ImageItem(inner, false, 'x.png', 1, -1, 1, 1, ''),
+    ];
+    const b = box(new MathLayout(new Box(2, 1, 0, items), []), 20, {
+      classStyles: new Map([
+        ['inner', new MathClassStyle(0xff00ff00)],
+        ['outer', new MathClassStyle(0xffff0000, undefined, true)],
+      ]),
+    });
+    const spy = vi.spyOn(painter, 'paint');
+    b.paint(new RecordingCanvas());
+    const drawn = spy.mock.calls.flatMap((c) => c[2]);
+    expect((drawn[0].color as LatexColor).argb).toBe(0xffff0000);
+    expect(drawn[1]).toBe(items[1]);
+    // The outer class is bold: its items go in a second call, emboldened by 0.03 more.
+    expect(spy.mock.calls.map((c) => c[5])).toEqual([0, 0.03]);
+    spy.mockRestore();
+  });
+});
+
+describe('semantics', () => {
+  it('names the box by the formula and gives a + b three labelled children with rectangles', () => {
+    const { layout, result } = layoutOf('a+b');
+    const b = box(layout, 20, { result });
+    b.layout();
+    const s = b.describeSemantics()!;
+    expect(s.label).toBe('a+b');
+    expect(s.children.map((c) => c.label)).toEqual(['a', '+', 'b']);
+    for (const c of s.children) expect(c.rect.right - c.rect.left).toBeGreaterThan(0);
+    expect(s.children[0].rect.left).toBeLessThan(s.children[1].rect.left);
+  });
+
+  it('gives a single symbol no children', () => {
+    const { layout, result } = layoutOf('x');
+    expect(box(layout, 20, { result }).describeSemantics()!.children).toEqual([]);
+  });
+
+  it('keeps each node across passes, sibling parts of the same span numbered apart', () => {
+    const { layout, result } = layoutOf('a+b');
+    const b = box(layout, 20, { result });
+    const first = b.describeSemantics()!.children;
+    const again = b.describeSemantics()!.children;
+    expect(again).toEqual(first);
+    again.forEach((n, i) => expect(n).toBe(first[i]));
+    const part = b.parts[0];
+    expect(b._partNode(part, 3).key).not.toBe(b._partNode(part, 3).key);
+  });
+
+  it('stops nesting parts at depth 6', () => {
+    const tex = Array.from({ length: 10 }, () => '{a+').join('') + 'b' + '}'.repeat(10);
+    const { layout, result } = layoutOf(tex);
+    const b = box(layout, 20, { result });
+    let depth = 0;
+    let nodes = b.describeSemantics()!.children;
+    while (nodes.some((n) => n.children.length > 0)) {
+      nodes = nodes.flatMap((n) => n.children);
+      depth++;
+    }
+    expect(depth).toBe(6);
+  });
+
+  it('tells listeners of a geometry change once, and a formula without ink has no content', () => {
+    const empty = box(new MathLayout(Box.empty, []));
+    const listener = vi.fn();
+    empty.addListener(listener);
+    empty.layout();
+    empty.layout();
+    expect(listener).toHaveBeenCalledOnce();
+    expect(empty.value.hasContent).toBe(false);
+    const { layout, result } = layoutOf('x');
+    const inked = box(layout, 20, { result });
+    inked.layout();
+    expect(inked.value.hasContent).toBe(true);
+  });
+});

@@ -1,0 +1,54 @@
+import { createContext, useEffect, useSyncExternalStore } from 'react';
+import type * as MathRendering from './tessel_latex_render.ts';
+
+/** The math renderer: parser, layout, fonts and painter, loaded the first time a formula is shown. */
+export type MathRendererModule = typeof MathRendering;
+
+let _module: MathRendererModule | undefined;
+let _loading: Promise<MathRendererModule | undefined> | undefined;
+const _listeners = new Set<() => void>();
+
+/** Whether this page can typeset at all: it loads fonts and draws on a canvas. */
+function _canTypeset(): boolean {
+  return typeof document !== 'undefined' && typeof FontFace === 'function' && typeof Path2D === 'function';
+}
+
+/**
+ * Loads the renderer and its fonts once; every caller gets the same load. A failed load leaves the
+ * formulas as source and is tried again by the next formula that asks.
+ */
+export function loadMathRenderer(): Promise<MathRendererModule | undefined> {
+  if (!_canTypeset()) return Promise.resolve(undefined);
+  _loading ??= import('./tessel_latex_render.ts')
+    .then(async (module) => {
+      await module.loadMathRenderer();
+      _module = module;
+      for (const listener of [..._listeners]) listener();
+      return module;
+    })
+    .catch((error: unknown) => {
+      console.warn('The math renderer could not be loaded; formulas show their source', error);
+      _loading = undefined;
+      return undefined;
+    });
+  return _loading;
+}
+
+function _subscribe(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => _listeners.delete(listener);
+}
+
+const _current = (): MathRendererModule | undefined => _module;
+
+/** The renderer once it and its fonts are ready; asks for it, and renders again when it arrives. */
+export function useMathRenderer(): MathRendererModule | undefined {
+  const module = useSyncExternalStore(_subscribe, _current, _current);
+  useEffect(() => {
+    if (_module === undefined) void loadMathRenderer();
+  }, []);
+  return module;
+}
+
+/** True inside the segment of a streamed text that is still arriving. */
+export const FormulaSegmentOpen = createContext(false);
