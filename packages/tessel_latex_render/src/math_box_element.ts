@@ -16,6 +16,8 @@ export function cappedRatio(ratio: number, width: number, height: number): numbe
 // The box scrolls sideways when the column is narrower than the formula; padding with as much negative
 // margin leaves room for ink outside the box without moving the baseline or the line. Pointer input
 // only scrolls: the box handles none and sets no cursor of its own.
+const _edge = 2;
+
 const _boxStyle =
   'display:inline-block;position:relative;user-select:none;-webkit-user-select:none;' +
   'line-height:0;white-space:nowrap;max-width:100%;overflow-x:auto;overflow-y:hidden;' +
@@ -116,9 +118,11 @@ export class MathBoxElement implements RenderOwner {
     const box = this.box;
     const size = box.size ?? box.layout();
     const f = box.fontSize;
-    // Ink may stand out of the box (italic overhangs, tall accents): the canvas takes it in, up to 2 em.
+    // Ink may stand out of the box (italic overhangs, tall accents): the canvas takes it in, up to 2 em,
+    // and always a little more, for rules on the box's edge that snapping moves by part of a pixel.
     const ink = box.inkBounds();
-    const over = (v: number): number => Math.min(2 * f, Math.max(0, Number.isFinite(v) ? v : 0));
+    const over = (v: number): number =>
+      Math.min(Math.max(2 * f, _edge), Math.max(_edge, Number.isFinite(v) ? v : 0));
     const left = over(ink === undefined ? 0 : -ink.left);
     const top = over(ink === undefined ? 0 : -ink.top);
     const right = over(ink === undefined ? 0 : ink.right - size.width);

@@ -4,6 +4,7 @@ import { loadTextFonts } from './text_fonts.ts';
 
 let _ready = false;
 let _loading: Promise<void> | undefined;
+const _listeners = new Set<() => void>();
 
 /**
  * Makes formulas ready to typeset: the math fonts decoded and read, the text faces loaded. The
@@ -18,6 +19,7 @@ export function loadMathRenderer(): Promise<void> {
   ]).then(
     () => {
       _ready = true;
+      for (const listener of [..._listeners]) listener();
     },
     (error: unknown) => {
       // A load that failed (a chunk that did not arrive) is tried again by the next formula.
@@ -36,4 +38,10 @@ export function mathRendererReady(): boolean {
   } catch {
     return false;
   }
+}
+
+/** Calls the listener once formulas can be typeset; returns the unsubscribe. */
+export function onMathRendererReady(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => _listeners.delete(listener);
 }

@@ -3,7 +3,14 @@ import type { ReactNode } from 'react';
 import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
 import { TextRunDirection } from 'tessel_latex';
 import { MathBoxElement } from './math_box_element.ts';
-import { MathState, defaultMathParseOptions, painterFor, type MathSettings } from './math_state.ts';
+import { loadMathRenderer, mathRendererReady, onMathRendererReady } from './math_renderer.ts';
+import {
+  MathCache,
+  MathState,
+  defaultMathParseOptions,
+  painterFor,
+  type MathSettings,
+} from './math_state.ts';
 import type { MathPainter } from './painter.ts';
 import { RenderMath, type HighlightAnimation, type MathHighlight } from './render_math.ts';
 import { SpeechLanguage, SpeechVerbosity } from './speech.ts';
@@ -112,6 +119,22 @@ export function useHighContrast(): boolean {
  * (Named for what it is; a component called `Math` would hide the language's own `Math`.)
  */
 export function MathView(props: MathProps) {
+  // Typesetting needs the fonts: until they are ready the view shows what its fallback shows.
+  const ready = useSyncExternalStore(onMathRendererReady, mathRendererReady, () => false);
+  useLayoutEffect(() => {
+    if (!ready) loadMathRenderer().catch(() => {});
+  }, [ready]);
+  if (!ready)
+    return (
+      <>
+        {props.fallbackBuilder?.(MathCache._parse(props.tex, props.options ?? defaultMathParseOptions)) ??
+          null}
+      </>
+    );
+  return <TypesetMath {...props} />;
+}
+
+function TypesetMath(props: MathProps) {
   const theme = MathTheme.useData();
   const ambientDirection = useContext(MathTextDirection);
   const defaults = useContext(MathDefaultTextStyle);
@@ -134,8 +157,7 @@ export function MathView(props: MathProps) {
   const result = state.result;
   if (result.hasErrors) return <>{props.fallbackBuilder?.(result) ?? null}</>;
   const fontSize = props.style?.fontSize ?? defaults.fontSize ?? 14;
-  let color = (props.style?.color ?? defaults.color ?? 0xff000000) >>> 0;
-  if (highContrast) color = (color | 0xff000000) >>> 0;
+  const color = resolveMathColor(props.style?.color ?? defaults.color, highContrast);
   return (
     <MathRenderView
       layout={state.layoutFor()}
@@ -153,6 +175,12 @@ export function MathView(props: MathProps) {
       devicePixelRatio={ratio}
     />
   );
+}
+
+/** The colour a formula is painted in: its style's, else opaque black; fully opaque under high contrast. */
+export function resolveMathColor(color: number | undefined, highContrast: boolean): number {
+  const c = (color ?? 0xff000000) >>> 0;
+  return highContrast ? (c | 0xff000000) >>> 0 : c;
 }
 
 function _sameSettings(a: MathSettings, b: MathSettings): boolean {

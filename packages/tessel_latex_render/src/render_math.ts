@@ -171,6 +171,7 @@ export class RenderMath {
   private readonly _nodes = new Map<string, SemanticsNode>();
   private readonly _occurrences = new Map<string, number>();
   private _parts: MathPart[] | undefined;
+  private _spans: _SpanIndex | undefined;
   private _unitsCache: SelectionUnit[] | undefined;
   private _picture: Picture | undefined;
   private _pictureKey: _InkKey | undefined;
@@ -220,6 +221,7 @@ export class RenderMath {
     this._layout = value;
     this._units = undefined;
     this._parts = undefined;
+    this._spans = undefined;
     this._clearSelection();
     this.owner?.markNeedsLayout();
     this.owner?.markNeedsSemanticsUpdate();
@@ -414,13 +416,8 @@ export class RenderMath {
 
   /** The union of the bounds of the items inside the span, in local pixels; none without such items. */
   _partRect(span: SourceSpan): Rect | undefined {
-    let u: EmRect | undefined;
-    for (const item of this._layout.items) {
-      const s = item.info.span;
-      if (s.start < span.start || s.end > span.end || s.start === s.end) continue;
-      const b = itemBounds(item);
-      u = u === undefined ? b : u.union(b);
-    }
+    const index = (this._spans ??= new _SpanIndex(this._layout.items));
+    const u = index.union(span.start, span.end);
     return u === undefined ? undefined : this._toLocal(u);
   }
 
@@ -772,6 +769,43 @@ export class RenderMath {
             };
     }
     return r;
+  }
+}
+
+/**
+ * The root items ordered by where their spans start, with their bounds: a part's rectangle then
+ * reads only the items that start inside the part, so describing a long formula stays linear.
+ */
+class _SpanIndex {
+  private readonly _starts: number[] = [];
+  private readonly _ends: number[] = [];
+  private readonly _bounds: EmRect[] = [];
+
+  constructor(items: readonly DisplayItem[]) {
+    const order = items
+      .map((item, i) => [item, i] as const)
+      .filter(([item]) => item.info.span.start !== item.info.span.end)
+      .sort((a, b) => a[0].info.span.start - b[0].info.span.start || a[1] - b[1]);
+    for (const [item] of order) {
+      this._starts.push(item.info.span.start);
+      this._ends.push(item.info.span.end);
+      this._bounds.push(itemBounds(item));
+    }
+  }
+
+  union(start: number, end: number): EmRect | undefined {
+    const starts = this._starts;
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid] < start) lo = mid + 1;
+      else hi = mid;
+    }
+    let u: EmRect | undefined;
+    for (let i = lo; i < starts.length && starts[i] < end; i++)
+      if (this._ends[i] <= end) u = u === undefined ? this._bounds[i] : u.union(this._bounds[i]);
+    return u;
   }
 }
 

@@ -1,16 +1,8 @@
-import type { ParseResult } from 'tessel_latex';
+import { toSpeech, type ParseResult } from 'tessel_latex';
 
-/** The language formulas are read in; English is the one the spoken-text output speaks. */
-export enum SpeechLanguage {
-  english = 'english',
-}
+export { SpeechLanguage, SpeechVerbosity } from 'tessel_latex';
 
-/** How much is said; normal is the one level. */
-export enum SpeechVerbosity {
-  normal = 'normal',
-}
-
-/** The spoken text of a formula: until the spoken-text output is in place, its source as written. */
+/** The spoken text of a formula: English at normal verbosity, the one reading the output has. */
 export function spokenText(result: ParseResult): string {
-  return result.source.normalized.trim();
+  return toSpeech(result);
 }

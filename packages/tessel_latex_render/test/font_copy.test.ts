@@ -8,7 +8,11 @@ const u16 = (b: Uint8Array, at: number): number => new DataView(b.buffer, b.byte
 /** The groups of a written format 12 map. */
 function groups(cmap: Uint8Array): number[][] {
   const k = u32(cmap, 32);
-  return Array.from({ length: k }, (_, j) => [u32(cmap, 36 + 12 * j), u32(cmap, 40 + 12 * j), u32(cmap, 44 + 12 * j)]);
+  return Array.from({ length: k }, (_, j) => [
+    u32(cmap, 36 + 12 * j),
+    u32(cmap, 40 + 12 * j),
+    u32(cmap, 44 + 12 * j),
+  ]);
 }
 
 /** A small font file: the given tables in order, each filled with its own byte. */
@@ -114,7 +118,9 @@ describe('the copy file', () => {
     expect(position).toBe(copy.length);
     // Tables other than cmap and the head's adjustment are the source's bytes unchanged.
     const os2 = u32(copy, 12 + 8);
-    expect([...copy.slice(os2, os2 + 8)]).toEqual([...font.bytes.subarray(font.tables.get('OS/2')!.offset).slice(0, 8)]);
+    expect([...copy.slice(os2, os2 + 8)]).toEqual([
+      ...font.bytes.subarray(font.tables.get('OS/2')!.offset).slice(0, 8),
+    ]);
   });
 
   it('reads the two math fonts back with every glyph reachable through its private-use code point', async () => {

@@ -1,6 +1,13 @@
 import { ParseOptions, SourceSpan, Strict, TextRunDirection, loadMathFonts } from 'tessel_latex';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MathCache, MathState, _useMeasurer, cacheLimit, defaultMathParseOptions, type MathSettings } from '../src/math_state.ts';
+import {
+  MathCache,
+  MathState,
+  _useMeasurer,
+  cacheLimit,
+  defaultMathParseOptions,
+  type MathSettings,
+} from '../src/math_state.ts';
 import { MathHighlight } from '../src/render_math.ts';
 import { MathTextFonts } from '../src/text_fonts.ts';
 import { MathClassStyle, MathThemeData } from '../src/theme.ts';
@@ -91,7 +98,12 @@ describe('the math view state', () => {
     const layout = state.layoutFor();
     state.dependenciesChanged(new MathThemeData({ classColors: new Map() }), undefined);
     expect(state.layoutFor()).toBe(layout);
-    state.dependenciesChanged(new MathThemeData({ classStyles: new Map([['big', new MathClassStyle(undefined, undefined, false, 1.2)]]) }), undefined);
+    state.dependenciesChanged(
+      new MathThemeData({
+        classStyles: new Map([['big', new MathClassStyle(undefined, undefined, false, 1.2)]]),
+      }),
+      undefined,
+    );
     expect(state.layoutFor()).not.toBe(layout);
   });
 
@@ -103,7 +115,9 @@ describe('the math view state', () => {
     state.update(settings('x', { highlights: [new MathHighlight(span)] }));
     const animation = state.animation;
     expect(animation).toBeDefined();
-    state.update(settings('x', { highlights: [new MathHighlight(new SourceSpan(0, 1))], highlightDuration: 100 }));
+    state.update(
+      settings('x', { highlights: [new MathHighlight(new SourceSpan(0, 1))], highlightDuration: 100 }),
+    );
     expect(state.animation).toBe(animation);
     expect(animation!.duration).toBe(250);
   });

@@ -29,7 +29,10 @@ const info = new ItemInfo(new SourceSpan(0, 1));
 const origin = { x: 10, y: 20 };
 const black = 0xff000000;
 
-const glyph = (g: number, o: { color?: number; mirrorable?: boolean; flipped?: boolean; i?: ItemInfo; x?: number } = {}) =>
+const glyph = (
+  g: number,
+  o: { color?: number; mirrorable?: boolean; flipped?: boolean; i?: ItemInfo; x?: number } = {},
+) =>
   new GlyphItem(
     o.color === undefined ? undefined : new LatexColor(o.color),
     o.i ?? info,
@@ -44,7 +47,15 @@ const glyph = (g: number, o: { color?: number; mirrorable?: boolean; flipped?: b
 
 function paint(items: readonly DisplayItem[], o: { ratio?: number; embolden?: number; size?: number } = {}) {
   const canvas = new RecordingCanvas();
-  new MathPainter(fakeShaper).paint(canvas, origin, items, black, o.ratio ?? 2, o.embolden ?? 0, o.size ?? 20);
+  new MathPainter(fakeShaper).paint(
+    canvas,
+    origin,
+    items,
+    black,
+    o.ratio ?? 2,
+    o.embolden ?? 0,
+    o.size ?? 20,
+  );
   return canvas;
 }
 
@@ -85,7 +96,12 @@ describe('painting before the engine font copy is ready', () => {
       glyph(g, { flipped: true }),
     ]);
     const fills = canvas.of('fillPath');
-    expect(fills.map((f) => f[2])).toEqual(['rgb(0, 0, 0)', 'rgb(255, 0, 0)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+    expect(fills.map((f) => f[2])).toEqual([
+      'rgb(0, 0, 0)',
+      'rgb(255, 0, 0)',
+      'rgb(0, 0, 0)',
+      'rgb(0, 0, 0)',
+    ]);
     // Two glyphs went into the first batch: twice the outline's commands.
     expect(commandsOf(fills[0][1])).toHaveLength(2 * lm.outline(g).commands.length);
     expect(canvas.of('drawGlyph')).toHaveLength(0);
@@ -104,7 +120,9 @@ describe('painting before the engine font copy is ready', () => {
 
 describe('rules, lines, paths, text and images', () => {
   it('snaps a thin horizontal rule to one device pixel', () => {
-    const [, x, y, w, h] = paint([new RectItem(undefined, info, 0, -0.3, 2, 0.01)], { ratio: 3 }).of('fillRect')[0];
+    const [, x, y, w, h] = paint([new RectItem(undefined, info, 0, -0.3, 2, 0.01)], { ratio: 3 }).of(
+      'fillRect',
+    )[0];
     expect(h).toBeCloseTo(1 / 3, 9);
     expect(((y as number) * 3) % 1).toBeCloseTo(0, 6);
     expect([x, w]).toEqual([10, 40]);
@@ -136,10 +154,26 @@ describe('rules, lines, paths, text and images', () => {
     const ops = paint([reflected]).ops.map((o) => o[0]);
     expect(ops).toEqual(['save', 'translate', 'scale', 'translate', 'drawParagraph', 'restore']);
     expect(paint([reflected]).of('translate')[0]).toEqual(['translate', 10 + 2 * 20, 0]);
-    const slanted = new TextItem(undefined, info, false, undefined, 'ab', new TextFont(TextFamily.roman, false, false, false, true), 0, 0, 1, 1);
+    const slanted = new TextItem(
+      undefined,
+      info,
+      false,
+      undefined,
+      'ab',
+      new TextFont(TextFamily.roman, false, false, false, true),
+      0,
+      0,
+      1,
+      1,
+    );
     const canvas = paint([slanted]);
     expect(canvas.of('transform')[0][1]).toEqual({ a: 1, b: 0, c: -1 / 6, d: 1, e: 0, f: 0 });
-    const [, p, x, y] = canvas.of('drawParagraph')[0] as [string, { alphabeticBaseline: number }, number, number];
+    const [, p, x, y] = canvas.of('drawParagraph')[0] as [
+      string,
+      { alphabeticBaseline: number },
+      number,
+      number,
+    ];
     expect(x).toBe(10);
     expect(y + p.alphabeticBaseline).toBe(20);
   });
@@ -153,9 +187,11 @@ describe('rules, lines, paths, text and images', () => {
     const painter = new MathPainter(fakeShaper);
     const canvas = new RecordingCanvas();
     const build = vi.spyOn(fakeShaper, 'buildParagraph');
-    const text = (t: string) => new TextItem(undefined, info, false, undefined, t, TextFont.roman, 0, 0, 1, 1);
+    const text = (t: string) =>
+      new TextItem(undefined, info, false, undefined, t, TextFont.roman, 0, 0, 1, 1);
     painter.paint(canvas, origin, [text('first')], black, 1, 0, 10);
-    for (let i = 0; i < textParagraphLimit - 1; i++) painter.paint(canvas, origin, [text(`t${i}`)], black, 1, 0, 10);
+    for (let i = 0; i < textParagraphLimit - 1; i++)
+      painter.paint(canvas, origin, [text(`t${i}`)], black, 1, 0, 10);
     painter.paint(canvas, origin, [text('first')], black, 1, 0, 10);
     painter.paint(canvas, origin, [text('one more')], black, 1, 0, 10);
     expect(painter.cachedParagraphCount).toBe(textParagraphLimit);
@@ -176,7 +212,16 @@ describe('glyphs as text of the engine font copy', () => {
   it('draws upright glyphs at their baseline point as private-use characters of the copy', () => {
     const g = lm.glyph(0x78);
     const canvas = paint([glyph(g, { x: 1 })]);
-    expect(canvas.ops).toEqual([['drawGlyph', String.fromCodePoint(0xf0000 + g), `20px "${EngineFont.of(lm).family}"`, 'rgb(0, 0, 0)', 30, 20]]);
+    expect(canvas.ops).toEqual([
+      [
+        'drawGlyph',
+        String.fromCodePoint(0xf0000 + g),
+        `20px "${EngineFont.of(lm).family}"`,
+        'rgb(0, 0, 0)',
+        30,
+        20,
+      ],
+    ]);
   });
 
   it('draws a mirrored glyph under a canvas transform', () => {
@@ -200,7 +245,11 @@ describe('glyphs as text of the engine font copy', () => {
   it('fills the pieces of an assembly together, and draws a lone mirrorable glyph as text', () => {
     const piece = new ItemInfo(new SourceSpan(0, 1));
     const g = lm.glyph(0x28);
-    const canvas = paint([glyph(g, { mirrorable: true, i: piece }), glyph(g, { mirrorable: true, i: piece, x: 1 }), glyph(g, { mirrorable: true, x: 2 })]);
+    const canvas = paint([
+      glyph(g, { mirrorable: true, i: piece }),
+      glyph(g, { mirrorable: true, i: piece, x: 1 }),
+      glyph(g, { mirrorable: true, x: 2 }),
+    ]);
     expect(canvas.of('fillPath')).toHaveLength(1);
     expect(commandsOf(canvas.of('fillPath')[0][1])).toHaveLength(2 * lm.outline(g).commands.length);
     expect(canvas.of('drawGlyph')).toHaveLength(1);
@@ -216,7 +265,6 @@ describe('glyphs as text of the engine font copy', () => {
     const id = g < 0 ? lm.font.glyphCount : g;
     expect(new GlyphText().draw(new RecordingCanvas(), lm, id, t, black)).toBe(false);
   });
-
 
   it('keeps 2,048 glyph paragraphs, the least recently used first out', () => {
     const text = new GlyphText();

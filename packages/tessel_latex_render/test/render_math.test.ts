@@ -1,10 +1,10 @@
+import type { LatexColor } from 'tessel_latex';
 import {
   Box,
   EquationNumber,
   GlyphItem,
   ImageItem,
   ItemInfo,
-  LatexColor,
   MathLayout,
   RectItem,
   SourceSpan,
@@ -42,7 +42,11 @@ function owner(): RenderOwner & { layout: number; paint: number; semantics: numb
   };
 }
 
-function box(layout: MathLayout, fontSize = 20, more: Partial<ConstructorParameters<typeof RenderMath>[0]> = {}) {
+function box(
+  layout: MathLayout,
+  fontSize = 20,
+  more: Partial<ConstructorParameters<typeof RenderMath>[0]> = {},
+) {
   return new RenderMath({
     layout,
     result: parse('x'),
@@ -56,7 +60,8 @@ function box(layout: MathLayout, fontSize = 20, more: Partial<ConstructorParamet
 }
 
 const root = new Box(3, 0.7, 0.2, [new RectItem(undefined, info, 0, -0.7, 3, 0.9)]);
-const number = (w: number, h = 0.6, d = 0.1) => new Box(w, h, d, [new RectItem(undefined, info, 0, -h, w, h + d)]);
+const number = (w: number, h = 0.6, d = 0.1) =>
+  new Box(w, h, d, [new RectItem(undefined, info, 0, -h, w, h + d)]);
 
 describe('size, baseline and origin', () => {
   it('of a formula without numbers', () => {
@@ -96,7 +101,10 @@ describe('size, baseline and origin', () => {
 
   it('keeps the full ascent as baseline when the constraints make the box narrower or shorter', () => {
     const b = box(new MathLayout(root, []));
-    expect(b.layout({ minWidth: 0, maxWidth: 30, minHeight: 0, maxHeight: 5 })).toEqual({ width: 30, height: 5 });
+    expect(b.layout({ minWidth: 0, maxWidth: 30, minHeight: 0, maxHeight: 5 })).toEqual({
+      width: 30,
+      height: 5,
+    });
     expect(b.distanceToBaseline).toBe(14);
   });
 });
@@ -184,8 +192,8 @@ describe('semantics', () => {
     const b = box(layout, 20, { result });
     b.layout();
     const s = b.describeSemantics()!;
-    expect(s.label).toBe('a+b');
-    expect(s.children.map((c) => c.label)).toEqual(['a', '+', 'b']);
+    expect(s.label).toBe('a plus b');
+    expect(s.children.map((c) => c.label)).toEqual(['a', 'plus', 'b']);
     for (const c of s.children) expect(c.rect.right - c.rect.left).toBeGreaterThan(0);
     expect(s.children[0].rect.left).toBeLessThan(s.children[1].rect.left);
   });

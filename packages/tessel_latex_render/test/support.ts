@@ -1,6 +1,12 @@
-import { loadMathFonts, prepareFormula, LayoutOptions, type MathLayout, type ParseResult } from 'tessel_latex';
+import {
+  loadMathFonts,
+  prepareFormula,
+  LayoutOptions,
+  type MathLayout,
+  type ParseResult,
+} from 'tessel_latex';
 import type { LineJoin, MathCanvas, Matrix2D, Paragraph, Picture, PlatformPath } from '../src/canvas.ts';
-import { CommandPath } from '../src/canvas.ts';
+import type { CommandPath } from '../src/canvas.ts';
 import type { EngineFontPlatform } from '../src/engine_font.ts';
 import { EngineFont } from '../src/engine_font.ts';
 import { MathCache, defaultMathParseOptions } from '../src/math_state.ts';
@@ -12,7 +18,11 @@ export const fakeMeasurer: TextMeasurer & { calls: number } = {
   calls: 0,
   measure(text, style) {
     this.calls++;
-    return { width: 0.5 * style.size * [...text].length, fontAscent: 0.8 * style.size, fontDescent: 0.2 * style.size };
+    return {
+      width: 0.5 * style.size * [...text].length,
+      fontAscent: 0.8 * style.size,
+      fontDescent: 0.2 * style.size,
+    };
   },
 };
 
@@ -72,7 +82,15 @@ export class RecordingCanvas implements MathCanvas {
   strokeRect(x: number, y: number, w: number, h: number, color: string, lineWidth: number): void {
     this.ops.push(['strokeRect', x, y, w, h, color, lineWidth]);
   }
-  strokeRoundRect(x: number, y: number, w: number, h: number, r: number, color: string, lineWidth: number): void {
+  strokeRoundRect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    r: number,
+    color: string,
+    lineWidth: number,
+  ): void {
     this.ops.push(['strokeRoundRect', x, y, w, h, r, color, lineWidth]);
   }
   line(x1: number, y1: number, x2: number, y2: number, color: string, width: number): void {

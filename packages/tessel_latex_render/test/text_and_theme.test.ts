@@ -18,10 +18,21 @@ describe('the paragraph text shaper', () => {
     ['sans', new TextFont(TextFamily.sans), `${family}Sans`, 400, false],
     ['mono italic', new TextFont(TextFamily.mono, false, true), `${family}Mono`, 400, true],
     ['small-caps sans', new TextFont(TextFamily.sans, false, false, true), `${family}RomanCaps`, 400, false],
-    ['slanted roman, upright in its style', new TextFont(TextFamily.roman, false, false, false, true), `${family}Roman`, 400, false],
+    [
+      'slanted roman, upright in its style',
+      new TextFont(TextFamily.roman, false, false, false, true),
+      `${family}Roman`,
+      400,
+      false,
+    ],
   ])('sets a %s run in its family, weight and shape', (_name, font, expected, weight, italic) => {
     const style = MathTextFonts.latinModern.styleFor(font, undefined, 100);
-    expect([style.families, style.weight, style.italic, style.lineHeight]).toEqual([[expected], weight, italic, 1]);
+    expect([style.families, style.weight, style.italic, style.lineHeight]).toEqual([
+      [expected],
+      weight,
+      italic,
+      1,
+    ]);
   });
 
   it('measures once per text and font at 100 px, in em, the line one em tall as the font box is split', () => {
@@ -31,7 +42,12 @@ describe('the paragraph text shaper', () => {
     expect(fakeMeasurer.calls).toBe(before + 1);
     expect(a).toEqual({ width: 2, ascent: 0.8, descent: 0.2, shaped: true });
     const p = shaper.buildParagraph('ab', TextFont.roman, 0xff112233, 20);
-    expect([p.maxIntrinsicWidth, p.alphabeticBaseline, p.height, p.color]).toEqual([20, 16, 20, 'rgb(17, 34, 51)']);
+    expect([p.maxIntrinsicWidth, p.alphabeticBaseline, p.height, p.color]).toEqual([
+      20,
+      16,
+      20,
+      'rgb(17, 34, 51)',
+    ]);
   });
 
   it('measures a run without line metrics by its baseline and height', () => {
@@ -62,7 +78,10 @@ describe('the math theme', () => {
 
   it('resolves a class style without colour to the class colour of the same name', () => {
     const data = new MathThemeData({
-      classColors: new Map([['hot', 0xffff0000], ['cold', 0xff0000ff]]),
+      classColors: new Map([
+        ['hot', 0xffff0000],
+        ['cold', 0xff0000ff],
+      ]),
       classStyles: new Map([['hot', new MathClassStyle(undefined, 0xffeeeeee, true)]]),
     });
     const styles = data.resolvedClassStyles;
@@ -72,14 +91,26 @@ describe('the math theme', () => {
 
   it('adds a class scale only for a scale other than 1.0', () => {
     const scaled = (scale: number) =>
-      new MathThemeData({ classStyles: new Map([['big', new MathClassStyle(undefined, undefined, false, scale)]]) }).apply();
+      new MathThemeData({
+        classStyles: new Map([['big', new MathClassStyle(undefined, undefined, false, scale)]]),
+      }).apply();
     expect(scaled(1.0).classScales.size).toBe(0);
     expect([...scaled(1.2).classScales]).toEqual([['big', 1.2]]);
   });
 
   it('is equal and hashes alike whatever the order of its maps, but not for reordered extra fonts', async () => {
-    const a = new MathThemeData({ classColors: new Map([['x', 1], ['y', 2]]) });
-    const b = new MathThemeData({ classColors: new Map([['y', 2], ['x', 1]]) });
+    const a = new MathThemeData({
+      classColors: new Map([
+        ['x', 1],
+        ['y', 2],
+      ]),
+    });
+    const b = new MathThemeData({
+      classColors: new Map([
+        ['y', 2],
+        ['x', 1],
+      ]),
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     const { latinModern, stixTwo } = await loadMathFonts();

@@ -183,9 +183,18 @@ export function deepSelectionUnits(result: FormulaSource, layout: MathLayout): S
     .map((n, i) => [n, i] as const)
     .sort((a, b) => a[0].span.start - b[0].span.start || a[1] - b[1]);
   const slots: (EmRect | undefined)[] = new Array<EmRect | undefined>(sorted.length);
+  const starts = sorted.map(([n]) => n.span.start);
   for (const item of layout.items) {
     const { start: a, end: b } = item.info.span;
-    for (let k = sorted.length - 1; k >= 0; k--) {
+    // Leaves that start after the item cannot hold it: begin at the last one that starts at or before it.
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid] <= a) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let k = lo - 1; k >= 0; k--) {
       const { start: c, end: d } = sorted[k][0].span;
       const holds = c === d ? a === b && c <= a && b <= d : c <= a && b <= d;
       if (!holds) continue;

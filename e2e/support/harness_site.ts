@@ -1,0 +1,77 @@
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { BrowserContext } from 'playwright-core';
+import { build } from 'vite';
+
+/** A harness built as the app is: modules split into chunks, workers and fonts as files of their own. */
+export interface HarnessSite {
+  /** Path under the origin → file body. */
+  readonly files: ReadonlyMap<string, string | Uint8Array>;
+  /** The path of the entry module. */
+  readonly entry: string;
+}
+
+const _types: Record<string, string> = {
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  otf: 'font/otf',
+  ttf: 'font/ttf',
+  html: 'text/html; charset=utf-8',
+};
+
+/**
+ * Builds a React harness (a path relative to e2e/tests/) into ES modules under `base`, so that a test
+ * drives real app code with its lazily loaded chunks, module workers and font files in Chromium.
+ */
+export async function buildHarnessSite(
+  entry: string,
+  base: string,
+  mode: 'development' | 'production' = 'development',
+): Promise<HarnessSite> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(import.meta.dirname, '..', '..', 'app'),
+    mode,
+    plugins: [react()],
+    define: { 'process.env.NODE_ENV': JSON.stringify(mode) },
+    base,
+    build: {
+      write: false,
+      minify: mode === 'production',
+      target: 'es2022',
+      // Fonts stay files, as in the app, rather than inlined text.
+      assetsInlineLimit: 0,
+      rollupOptions: {
+        input: join(import.meta.dirname, '..', 'tests', entry),
+        preserveEntrySignatures: 'exports-only',
+        output: { entryFileNames: 'entry.js', format: 'es' },
+      },
+    },
+  });
+  const result = Array.isArray(output) ? output[0] : output;
+  if (result === undefined || !('output' in result)) throw new Error('no bundle');
+  const files = new Map<string, string | Uint8Array>();
+  for (const o of result.output) files.set(base + o.fileName, o.type === 'chunk' ? o.code : o.source);
+  return { files, entry: base + 'entry.js' };
+}
+
+/** Serves the site's files at the origin of `origin` for every page of the context. */
+export async function serveHarnessSite(
+  context: BrowserContext,
+  origin: string,
+  site: HarnessSite,
+): Promise<void> {
+  await context.route(
+    (url) => url.origin === new URL(origin).origin && site.files.has(url.pathname),
+    (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const body = site.files.get(path)!;
+      const ext = path.slice(path.lastIndexOf('.') + 1);
+      return route.fulfill({
+        contentType: _types[ext] ?? 'application/octet-stream',
+        body: typeof body === 'string' ? body : Buffer.from(body),
+      });
+    },
+  );
+}

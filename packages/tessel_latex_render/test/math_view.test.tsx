@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MathView, resolveMathColor } from '../src/math_widget.tsx';
+import { loadMathRenderer } from '../src/math_renderer.ts';
+import { _useMeasurer } from '../src/math_state.ts';
+import { loadTextFonts } from '../src/text_fonts.ts';
+import { fakeMeasurer } from './support.ts';
+
+beforeAll(async () => {
+  await loadTextFonts(() => Promise.resolve());
+  await loadMathRenderer();
+  _useMeasurer(fakeMeasurer);
+  // No canvas here: the box lays out and describes the formula, and paints nothing.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
+afterEach(cleanup);
+
+const fallback = () => <span className="fallback">source</span>;
+
+describe('the math view', () => {
+  it('shows its fallback until the fonts are ready', async () => {
+    // A fresh copy of the modules, whose fonts are not loaded; its loading here finds no font engine.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.resetModules();
+    const fresh = await import('../src/math_widget.tsx');
+    const { container } = render(<fresh.MathView tex="x" fallbackBuilder={fallback} />);
+    expect(container.querySelector('.fallback')).not.toBeNull();
+  });
+
+  it('shows the fallback for a source with an error, and the formula once the source is fixed', () => {
+    const { container, rerender } = render(
+      <MathView tex="\frac{1}{\nosuchcommand}" fallbackBuilder={fallback} />,
+    );
+    expect(container.querySelector('.fallback')).not.toBeNull();
+    expect(container.querySelector('.tl-math')).toBeNull();
+    rerender(<MathView tex="\frac{1}{2}" fallbackBuilder={fallback} style={{ fontSize: 20 }} />);
+    const box = container.querySelector<HTMLElement>('.tl-math')!;
+    expect(box.getAttribute('role')).toBe('math');
+    expect(box.getAttribute('aria-label')).toBe('1 over 2');
+    // Not selectable, alone or with the text around it.
+    expect(box.style.userSelect).toBe('none');
+    expect(Number.parseFloat(box.style.width)).toBeGreaterThan(0);
+    expect(box.querySelector('canvas')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('sits on the baseline: the box is lowered by its depth', () => {
+    const { container } = render(<MathView tex="\frac{a}{b}" style={{ fontSize: 20 }} />);
+    const box = container.querySelector<HTMLElement>('.tl-math')!;
+    const height = Number.parseFloat(box.style.height);
+    const lowered = -Number.parseFloat(box.style.verticalAlign);
+    expect(lowered).toBeGreaterThan(0);
+    expect(lowered).toBeLessThan(height);
+  });
+
+  it('labels each drawn part with its spoken text at its place, and keeps the elements across updates', () => {
+    const { container, rerender } = render(<MathView tex="a+b" style={{ fontSize: 20 }} />);
+    const parts = () => [...container.querySelectorAll<HTMLElement>('[data-part]')];
+    const first = parts();
+    expect(first.map((p) => p.getAttribute('aria-label'))).toEqual(['a', 'plus', 'b']);
+    expect(Number.parseFloat(first[2].style.left)).toBeGreaterThan(Number.parseFloat(first[0].style.left));
+    rerender(<MathView tex="a+b" style={{ fontSize: 24, color: 0xff336699 }} />);
+    parts().forEach((p, i) => expect(p).toBe(first[i]));
+  });
+
+  it.each([
+    [0x80112233, false, 0x80112233],
+    [0x80112233, true, 0xff112233],
+    [undefined, false, 0xff000000],
+  ])('paints %s under high contrast %s in %s', (color, contrast, expected) => {
+    expect(resolveMathColor(color, contrast)).toBe(expected);
+  });
+});
