@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
@@ -20,7 +20,7 @@ const _types: Record<string, string> = {
 };
 
 /**
- * Builds a React harness (a path relative to e2e/tests/) into ES modules under `base`, so that a test
+ * Builds a React harness (a path relative to e2e/tests/, or absolute) into ES modules under `base`, so that a test
  * drives real app code with its lazily loaded chunks, module workers and font files in Chromium.
  */
 export async function buildHarnessSite(
@@ -43,7 +43,7 @@ export async function buildHarnessSite(
       // Fonts stay files, as in the app, rather than inlined text.
       assetsInlineLimit: 0,
       rollupOptions: {
-        input: join(import.meta.dirname, '..', 'tests', entry),
+        input: resolve(import.meta.dirname, '..', 'tests', entry),
         preserveEntrySignatures: 'exports-only',
         output: { entryFileNames: 'entry.js', format: 'es' },
       },

@@ -132,12 +132,10 @@ describe('math renderer in Chromium', () => {
     expect(await app.page.locator('.vm-p .tl-math').count()).toBe(5);
     // The engine font copy is in use: the boxes were painted again with glyphs as text.
     await app.page.waitForFunction(() => window.mathHarness.fontGeneration() >= 1);
-    // Every formula is named for screen readers.
-    const unnamed = await app.page.$$eval(
-      '.tl-math',
-      (els) => els.filter((e) => !e.getAttribute('aria-label')).length,
+    // Every formula is named for screen readers once the page is idle.
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('.tl-math')].every((e) => e.getAttribute('aria-label')),
     );
-    expect(unnamed).toBe(0);
     // Nothing is wider than the window: a formula wider than the column scrolls inside its box.
     const overflow = await app.page.evaluate(() => {
       const view = document.querySelector('.ql-math-gallery')!;

@@ -13,23 +13,117 @@ export function cappedRatio(ratio: number, width: number, height: number): numbe
   return Math.min(r, maxCanvasSide / w, maxCanvasSide / h, Math.sqrt(maxCanvasArea / (w * h)));
 }
 
+// Always a little room around the box, for rules on its edge that snapping moves by part of a pixel.
+const _edge = 2;
+
 // The box scrolls sideways when the column is narrower than the formula; padding with as much negative
 // margin leaves room for ink outside the box without moving the baseline or the line. Pointer input
 // only scrolls: the box handles none and sets no cursor of its own.
-const _edge = 2;
-
 const _boxStyle =
   'display:inline-block;position:relative;user-select:none;-webkit-user-select:none;' +
   'line-height:0;white-space:nowrap;max-width:100%;overflow-x:auto;overflow-y:hidden;' +
   'scrollbar-width:none;box-sizing:content-box;-webkit-touch-callout:none;';
 
 /**
+ * Paints boxes near the viewport (a screen above and below it) and lets the canvases of boxes far
+ * from it go: a long text with many formulas draws only what can be seen, and draws a formula again
+ * from its recorded picture when it comes near.
+ */
+class _Visibility {
+  private readonly _pending = new Set<MathBoxElement>();
+  private _queued = false;
+  private _observer: IntersectionObserver | undefined;
+  private readonly _hosts = new WeakMap<Element, MathBoxElement>();
+
+  get available(): boolean {
+    return typeof IntersectionObserver === 'function';
+  }
+
+  /** Decides, once the current updates are done, whether the box is near enough to paint. */
+  request(host: MathBoxElement): void {
+    this._pending.add(host);
+    if (this._queued) return;
+    this._queued = true;
+    queueMicrotask(() => this._run());
+  }
+
+  forget(host: MathBoxElement): void {
+    this._pending.delete(host);
+    this._observer?.unobserve(host.element);
+  }
+
+  private _run(): void {
+    this._queued = false;
+    const hosts = [...this._pending];
+    this._pending.clear();
+    // All rectangles first: one layout of the page, however many boxes. What is on the screen now is
+    // painted before the frame; what is only near it follows as the watch reports it.
+    const h = typeof innerHeight === 'number' ? innerHeight : 0;
+    const onScreen = hosts.map((host) => {
+      const r = host.element.getBoundingClientRect();
+      return r.width + r.height > 0 && r.bottom >= 0 && r.top <= h;
+    });
+    const observer = (this._observer ??= new IntersectionObserver((entries) => this._changed(entries), {
+      rootMargin: '100% 0px 100% 0px',
+    }));
+    hosts.forEach((host, i) => {
+      if (host.box.disposed) return;
+      this._hosts.set(host.element, host);
+      observer.observe(host.element);
+      if (onScreen[i]) host._setNear(true);
+    });
+  }
+
+  private _changed(entries: IntersectionObserverEntry[]): void {
+    for (const entry of entries) this._hosts.get(entry.target)?._setNear(entry.isIntersecting);
+  }
+}
+
+const _visibility = new _Visibility();
+
+/** Describes boxes for assistive technology when the page is idle, so that showing them comes first. */
+class _Describer {
+  private readonly _pending = new Set<MathBoxElement>();
+  private _scheduled = false;
+
+  request(host: MathBoxElement): void {
+    if (typeof requestIdleCallback !== 'function') {
+      host._describe();
+      return;
+    }
+    this._pending.add(host);
+    if (this._scheduled) return;
+    this._scheduled = true;
+    requestIdleCallback((deadline) => this._run(deadline), { timeout: 300 });
+  }
+
+  forget(host: MathBoxElement): void {
+    this._pending.delete(host);
+  }
+
+  private _run(deadline: IdleDeadline): void {
+    this._scheduled = false;
+    for (const host of this._pending) {
+      this._pending.delete(host);
+      host._describe();
+      if (deadline.timeRemaining() <= 1 && !deadline.didTimeout) break;
+    }
+    if (this._pending.size > 0) {
+      this._scheduled = true;
+      requestIdleCallback((d) => this._run(d), { timeout: 300 });
+    }
+  }
+}
+
+const _describer = new _Describer();
+
+/**
  * The element of one shown formula: a box of the formula's size on its baseline, one canvas at the
  * device pixel ratio for the ink, and positioned, labelled elements for its parts.
  */
 export class MathBoxElement implements RenderOwner {
-  readonly canvas: HTMLCanvasElement;
-  private readonly _parts: HTMLElement;
+  private _canvas: HTMLCanvasElement | undefined;
+  private _parts: HTMLElement | undefined;
   private readonly _elements = new WeakMap<SemanticsNode, HTMLElement>();
   private _needsLayout = true;
   private _needsPaint = true;
@@ -37,6 +131,9 @@ export class MathBoxElement implements RenderOwner {
   private _frame: number | undefined;
   private _flushing = false;
   private _ratio = 0;
+  /** Near the viewport (or no way to tell): undefined until known. */
+  private _near: boolean | undefined;
+  private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
 
@@ -46,13 +143,29 @@ export class MathBoxElement implements RenderOwner {
   ) {
     box.owner = this;
     element.setAttribute('style', _boxStyle);
-    this.canvas = document.createElement('canvas');
-    this.canvas.setAttribute('aria-hidden', 'true');
-    this.canvas.style.cssText = 'position:absolute;pointer-events:none;';
-    this._parts = document.createElement('span');
-    this._parts.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;pointer-events:none;';
-    element.replaceChildren(this.canvas, this._parts);
+    element.replaceChildren();
+    if (!_visibility.available) this._near = true;
     box.attach();
+  }
+
+  /** The canvas of the ink, made when the box is first painted. */
+  get canvas(): HTMLCanvasElement {
+    if (this._canvas === undefined) {
+      const canvas = (this._canvas = document.createElement('canvas'));
+      canvas.setAttribute('aria-hidden', 'true');
+      canvas.style.cssText = 'position:absolute;pointer-events:none;';
+      this.element.prepend(canvas);
+    }
+    return this._canvas;
+  }
+
+  private get _partsElement(): HTMLElement {
+    if (this._parts === undefined) {
+      const parts = (this._parts = document.createElement('span'));
+      parts.style.cssText = `position:absolute;left:${this._pad.x}px;top:${this._pad.y}px;width:0;height:0;pointer-events:none;`;
+      this.element.append(parts);
+    }
+    return this._parts;
   }
 
   /** The ambient device pixel ratio (0 when there is none). */
@@ -93,33 +206,41 @@ export class MathBoxElement implements RenderOwner {
     try {
       if (this._needsLayout) {
         this._needsLayout = false;
-        const size = this.box.layout();
-        const s = this.element.style;
-        s.width = `${size.width}px`;
-        s.height = `${size.height}px`;
-        s.verticalAlign = `${-(size.height - this.box.distanceToBaseline)}px`;
+        this._layout();
         this._needsSemantics = true;
         this._needsPaint = true;
       }
       if (this._needsPaint) {
-        this._needsPaint = false;
-        this._paint();
+        if (this._near === true) this._paint();
+        else if (this._near === undefined) _visibility.request(this);
       }
       if (this._needsSemantics) {
         this._needsSemantics = false;
-        this._describe();
+        _describer.request(this);
       }
     } finally {
       this._flushing = false;
     }
   }
 
-  private _paint(): void {
+  /** Told by the viewport watch: paint when near, let the canvas go when far. */
+  _setNear(near: boolean): void {
+    if (near === this._near) return;
+    this._near = near;
+    if (near) {
+      if (this._needsPaint) this.flush();
+    } else if (this._canvas !== undefined && this._canvas.width > 0) {
+      this._canvas.width = 0;
+      this._canvas.height = 0;
+      this._needsPaint = true;
+    }
+  }
+
+  private _layout(): void {
     const box = this.box;
-    const size = box.size ?? box.layout();
+    const size = box.layout();
     const f = box.fontSize;
-    // Ink may stand out of the box (italic overhangs, tall accents): the canvas takes it in, up to 2 em,
-    // and always a little more, for rules on the box's edge that snapping moves by part of a pixel.
+    // Ink may stand out of the box (italic overhangs, tall accents): the canvas takes it in, up to 2 em.
     const ink = box.inkBounds();
     const over = (v: number): number =>
       Math.min(Math.max(2 * f, _edge), Math.max(_edge, Number.isFinite(v) ? v : 0));
@@ -127,6 +248,25 @@ export class MathBoxElement implements RenderOwner {
     const top = over(ink === undefined ? 0 : -ink.top);
     const right = over(ink === undefined ? 0 : ink.right - size.width);
     const bottom = over(ink === undefined ? 0 : ink.bottom - size.height);
+    const x = Math.max(left, right);
+    const y = Math.max(top, bottom);
+    this._pad = { left, top, right, bottom, x, y };
+    const s = this.element.style;
+    s.width = `${size.width}px`;
+    s.height = `${size.height}px`;
+    s.verticalAlign = `${-(size.height - box.distanceToBaseline)}px`;
+    s.padding = `${y}px ${x}px`;
+    s.margin = `${-y}px ${-x}px`;
+    if (this._parts !== undefined) {
+      this._parts.style.left = `${x}px`;
+      this._parts.style.top = `${y}px`;
+    }
+  }
+
+  private _paint(): void {
+    const box = this.box;
+    const size = box.size ?? box.layout();
+    const { left, top, right, bottom, x, y } = this._pad;
     const ratio = cappedRatio(this._ratio, size.width + left + right, size.height + top + bottom);
     // Margins on whole device pixels keep the snapped origin on the device grid.
     const padLeft = Math.ceil(left * ratio) / ratio;
@@ -136,43 +276,41 @@ export class MathBoxElement implements RenderOwner {
     const canvas = this.canvas;
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
-    const padX = Math.max(padLeft, right);
-    const padY = Math.max(padTop, bottom);
-    const es = this.element.style;
-    es.padding = `${padY}px ${padX}px`;
-    es.margin = `${-padY}px ${-padX}px`;
-    this._parts.style.left = `${padX}px`;
-    this._parts.style.top = `${padY}px`;
     const cs = canvas.style;
-    cs.left = `${padX - padLeft}px`;
-    cs.top = `${padY - padTop}px`;
+    cs.left = `${x - padLeft}px`;
+    cs.top = `${y - padTop}px`;
     cs.width = `${pw / ratio}px`;
     cs.height = `${ph / ratio}px`;
     box.devicePixelRatio = this._ratio > 0 ? ratio : 0;
     const ctx = canvas.getContext('2d');
+    this._needsPaint = false;
     if (ctx === null) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, pw, ph);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     box.paint(new Canvas2DMathCanvas(ctx), { x: padLeft, y: padTop });
     this.paintCount++;
+    this._needsPaint = false;
   }
 
-  private _describe(): void {
+  /** Names the box by the formula and places a labelled element over each drawn part. */
+  _describe(): void {
+    if (this.box.disposed) return;
     const el = this.element;
     const semantics = this.box.describeSemantics();
     if (semantics === undefined) {
       el.removeAttribute('role');
       el.removeAttribute('aria-label');
       el.setAttribute('aria-hidden', 'true');
-      this._parts.replaceChildren();
+      this._parts?.replaceChildren();
       return;
     }
     el.removeAttribute('aria-hidden');
     el.setAttribute('role', 'math');
     el.setAttribute('aria-label', semantics.label);
     el.setAttribute('dir', semantics.textDirection);
-    this._sync(this._parts, semantics.children, 0, 0);
+    if (semantics.children.length > 0 || this._parts !== undefined)
+      this._sync(this._partsElement, semantics.children, 0, 0);
   }
 
   /** Places an element per node, reusing the element a node had, positioned inside its parent's. */
@@ -202,6 +340,9 @@ export class MathBoxElement implements RenderOwner {
   dispose(): void {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
+    _visibility.forget(this);
+    _describer.forget(this);
+    this.box.clearSemantics();
     this.box.dispose();
   }
 }

@@ -73,44 +73,77 @@ function _settings(p: MathProps): MathSettings {
   };
 }
 
-function _subscribeMedia(query: string): (listener: () => void) => () => void {
-  return (listener) => {
-    if (typeof matchMedia !== 'function') return () => {};
-    const list = matchMedia(query);
-    list.addEventListener('change', listener);
-    return () => list.removeEventListener('change', listener);
+/** One watch of a platform setting for every view: a value read once per change, listeners in a set. */
+class _Ambient<T> {
+  private readonly _listeners = new Set<() => void>();
+  private _value: T | undefined;
+  private _stop: (() => void) | undefined;
+
+  constructor(
+    private readonly _read: () => T,
+    private readonly _watch: (changed: () => void) => () => void,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    this._stop ??= this._watch(() => {
+      this._value = this._read();
+      for (const l of [...this._listeners]) l();
+    });
+    return () => {
+      this._listeners.delete(listener);
+      if (this._listeners.size === 0) {
+        this._stop?.();
+        this._stop = undefined;
+        this._value = undefined;
+      }
+    };
   };
+
+  readonly get = (): T => (this._value ??= this._read());
 }
 
 const _highContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
-const _subscribeContrast = _subscribeMedia(_highContrastQuery);
-const _contrast = (): boolean => typeof matchMedia === 'function' && matchMedia(_highContrastQuery).matches;
+const _hasMedia = (): boolean => typeof matchMedia === 'function';
 
-function _subscribeRatio(listener: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => {};
-  let list: MediaQueryList | undefined;
-  const watch = (): void => {
-    list?.removeEventListener('change', onChange);
-    list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
-    list.addEventListener('change', onChange);
-  };
-  const onChange = (): void => {
+const _contrast = new _Ambient(
+  () => _hasMedia() && matchMedia(_highContrastQuery).matches,
+  (changed) => {
+    if (!_hasMedia()) return () => {};
+    const list = matchMedia(_highContrastQuery);
+    list.addEventListener('change', changed);
+    return () => list.removeEventListener('change', changed);
+  },
+);
+
+const _ratio = new _Ambient(
+  () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 0),
+  (changed) => {
+    if (!_hasMedia()) return () => {};
+    // A resolution query matches one ratio only: watch the new one after each change.
+    let list: MediaQueryList | undefined;
+    const onChange = (): void => {
+      watch();
+      changed();
+    };
+    const watch = (): void => {
+      list?.removeEventListener('change', onChange);
+      list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
+      list.addEventListener('change', onChange);
+    };
     watch();
-    listener();
-  };
-  watch();
-  return () => list?.removeEventListener('change', onChange);
-}
-const _ratio = (): number => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 0);
+    return () => list?.removeEventListener('change', onChange);
+  },
+);
 
 /** The ambient device pixel ratio, 0 when there is none. */
 export function useDevicePixelRatio(): number {
-  return useSyncExternalStore(_subscribeRatio, _ratio, () => 0);
+  return useSyncExternalStore(_ratio.subscribe, _ratio.get, () => 0);
 }
 
 /** Whether the platform asks for more contrast. */
 export function useHighContrast(): boolean {
-  return useSyncExternalStore(_subscribeContrast, _contrast, () => false);
+  return useSyncExternalStore(_contrast.subscribe, _contrast.get, () => false);
 }
 
 /**

@@ -176,6 +176,7 @@ export class RenderMath {
   private _picture: Picture | undefined;
   private _pictureKey: _InkKey | undefined;
   private _geometry: SelectionGeometry = { status: 'none', hasContent: true };
+  private _geometryStale = false;
   private readonly _geometryListeners: (() => void)[] = [];
   private _anchors: [number, number] | undefined;
   private _size: Size | undefined;
@@ -378,7 +379,9 @@ export class RenderMath {
 
   layout(constraints: BoxConstraints = unconstrained): Size {
     this._size = this.computeDryLayout(constraints);
-    this._updateGeometry();
+    // Without listeners nobody can tell when the geometry is brought up to date: it waits for a reader.
+    if (this._geometryListeners.length > 0) this._updateGeometry();
+    else this._geometryStale = true;
     return this._size;
   }
 
@@ -581,10 +584,12 @@ export class RenderMath {
   // ---- Selection geometry ----
 
   get value(): SelectionGeometry {
+    if (this._geometryStale) this._updateGeometry();
     return this._geometry;
   }
 
   addListener(listener: () => void): void {
+    if (this._geometryStale) this._updateGeometry();
     this._geometryListeners.push(listener);
   }
 
@@ -601,6 +606,7 @@ export class RenderMath {
   }
 
   _updateGeometry(): void {
+    this._geometryStale = false;
     this._setGeometry({ status: 'none', hasContent: this._units.length > 0 });
   }
 
@@ -613,7 +619,9 @@ export class RenderMath {
 
   _clearSelection(): void {
     this._anchors = undefined;
-    if (this._size !== undefined) this._updateGeometry();
+    if (this._size === undefined) return;
+    if (this._geometryListeners.length > 0) this._updateGeometry();
+    else this._geometryStale = true;
   }
 
   get hasSelection(): boolean {
@@ -741,9 +749,13 @@ export class RenderMath {
 
   /** The ink bounds of every item, numbers included, in local pixels; none for a formula without ink. */
   inkBounds(): Rect | undefined {
-    let u: EmRect | undefined;
-    for (const item of this._layout.items) u = _unite(u, itemBounds(item));
-    let r = u === undefined ? undefined : this._toLocal(u);
+    const layout = this._layout;
+    let u = _inks.get(layout);
+    if (u === undefined) {
+      for (const item of layout.items) u = _unite(u, itemBounds(item));
+      _inks.set(layout, u ?? null);
+    }
+    let r = u === undefined || u === null ? undefined : this._toLocal(u);
     const f = this._fontSize;
     const size = this._size ?? this.computeDryLayout(unconstrained);
     for (const n of this._layout.numbers) {
@@ -808,6 +820,9 @@ class _SpanIndex {
     return u;
   }
 }
+
+// Layouts are shared by every view of a formula: their ink is measured once.
+const _inks = new WeakMap<MathLayout, EmRect | null>();
 
 function _unite(u: EmRect | undefined, b: EmRect): EmRect | undefined {
   // Empty paths give infinite bounds; they add no ink.

@@ -1,0 +1,107 @@
+// The page side of the renderer benchmark: mounts formulas through the markdown view and times them.
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { LayoutOptions, parseLatex, prepareFormula } from 'tessel_latex';
+import {
+  MathTextFonts,
+  MathView,
+  defaultMathParseOptions,
+  loadMathRenderer,
+  shaperFor,
+} from 'tessel_latex_render';
+import { VireoMarkdown } from 'vireo_markdown';
+
+let root: Root | undefined;
+const el = document.getElementById('root')!;
+
+/** Whether every formula is laid out in the page and those on the screen are painted. */
+function allShown(count: number): boolean {
+  const boxes = [...document.querySelectorAll<HTMLElement>('.tl-math')];
+  const h = innerHeight;
+  return (
+    boxes.length >= count &&
+    boxes.every((b) => {
+      const r = b.getBoundingClientRect();
+      return r.bottom < 0 || r.top > h || b.querySelector('canvas')!.width > 0;
+    })
+  );
+}
+
+/**
+ * The time at which every formula is typeset and those on the screen are painted, with the page laid
+ * out: the work of showing them, without waiting for the display's next frame.
+ */
+async function typeset(count: number): Promise<number> {
+  for (;;) {
+    // The views decide what is near the screen in a microtask after the update; let it run.
+    await Promise.resolve();
+    if (allShown(count)) return performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+const bench = {
+  /** Milliseconds from mounting a text with one formula to its first typeset paint, and from navigation. */
+  async firstFormula(): Promise<{ fromMount: number; fromStart: number }> {
+    const t0 = performance.now();
+    root = createRoot(el);
+    root.render(<VireoMarkdown data={'The area is \\(A = \\pi r^2\\).'} />);
+    const t1 = await typeset(1);
+    return { fromMount: t1 - t0, fromStart: t1 };
+  },
+
+  ready(): Promise<void> {
+    return loadMathRenderer();
+  },
+
+  /** Mean milliseconds to parse and lay out a formula not seen before (fonts ready). */
+  layoutPerFormula(formulas: string[], rounds: number): number {
+    const shaper = shaperFor(MathTextFonts.latinModern);
+    const options = new LayoutOptions(true);
+    let n = 0;
+    const t0 = performance.now();
+    for (let r = 0; r < rounds; r++)
+      for (const f of formulas) {
+        const result = parseLatex(`${f} + ${r}`, defaultMathParseOptions);
+        prepareFormula(result, options, shaper).layoutAt();
+        n++;
+      }
+    return (performance.now() - t0) / n;
+  },
+
+  /** Milliseconds to typeset and paint a page of formulas, mounted at once. */
+  async page(text: string, count: number): Promise<number> {
+    root?.unmount();
+    root = createRoot(el);
+    const t0 = performance.now();
+    flushSync(() => root!.render(<VireoMarkdown data={text} />));
+    return (await typeset(count)) - t0;
+  },
+
+  /** Milliseconds to typeset and paint formulas mounted as math views alone, without the markdown around them. */
+  async views(formulas: string[]): Promise<number> {
+    root?.unmount();
+    root = createRoot(el);
+    const t0 = performance.now();
+    flushSync(() =>
+      root!.render(
+        <div style={{ fontSize: 16 }}>
+          {formulas.map((tex, i) => (
+            <p key={i}>
+              <MathView tex={tex} style={{ fontSize: 19 }} />
+            </p>
+          ))}
+        </div>,
+      ),
+    );
+    return (await typeset(formulas.length)) - t0;
+  },
+
+  unmount(): void {
+    root?.unmount();
+    root = undefined;
+  },
+};
+
+(window as unknown as { renderBench: typeof bench }).renderBench = bench;
+export type RenderBench = typeof bench;
