@@ -17,5 +17,5 @@ describe('code colouring', () => {
     // The first import of the grammars can take a while on a busy machine.
     await waitFor(() => expect(coloured()).toBeGreaterThan(3), { timeout: 10_000 });
     expect(body.textContent).toBe(code);
-  });
+  }, 15_000);
 });
