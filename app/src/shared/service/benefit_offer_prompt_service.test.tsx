@@ -237,7 +237,9 @@ describe('claiming', () => {
       await run;
       await gone();
       expect(await BenefitOfferStore.getClaimable()).toEqual([]);
-      expect(document.body.textContent?.includes(msg)).toBe(toast);
+      // The toast's overlay root renders on its own schedule.
+      if (toast) await waitFor(() => expect(document.body.textContent).toContain(msg));
+      else expect(document.body.textContent).not.toContain(msg);
     },
   );
 });
