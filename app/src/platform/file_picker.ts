@@ -6,6 +6,11 @@ export interface PickedFile {
   readonly size: number;
   /** The whole file; rejects when it cannot be read. */
   read(): Promise<Uint8Array>;
+  /**
+   * The picked file itself, to send as a request body without reading it into memory first; null
+   * where the platform hands out only a path.
+   */
+  file(): Blob | null;
 }
 
 export interface FilePickOptions {
@@ -22,6 +27,8 @@ export interface FilePicker {
 /** A picked file held in memory, for the double and for tests. */
 export class MemoryPickedFile implements PickedFile {
   failRead = false;
+  /** Off, the double gives only a path, as a native picker would. */
+  keepsFile = true;
 
   constructor(
     readonly name: string,
@@ -37,6 +44,10 @@ export class MemoryPickedFile implements PickedFile {
     return this.failRead
       ? Promise.reject(new Error(`${this.name} cannot be read`))
       : Promise.resolve(this.bytes);
+  }
+
+  file(): Blob | null {
+    return this.keepsFile ? new Blob([this.bytes.slice()]) : null;
   }
 }
 

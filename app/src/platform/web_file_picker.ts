@@ -6,20 +6,25 @@ let _serial = 0;
 class _WebPickedFile implements PickedFile {
   readonly path: string;
 
-  constructor(private readonly file: File) {
-    this.path = `picked:${++_serial}/${file.name}`;
+  constructor(private readonly _file: File) {
+    this.path = `picked:${++_serial}/${_file.name}`;
   }
 
   get name(): string {
-    return this.file.name;
+    return this._file.name;
   }
 
   get size(): number {
-    return this.file.size;
+    return this._file.size;
   }
 
   async read(): Promise<Uint8Array> {
-    return new Uint8Array(await this.file.arrayBuffer());
+    return new Uint8Array(await this._file.arrayBuffer());
+  }
+
+  /** The browser streams a File body from disk; an upload never holds it in memory. */
+  file(): Blob {
+    return this._file;
   }
 }
 

@@ -15,12 +15,13 @@ const _uploadFailed = () =>
   I18N.t((l) => l.pick('文件上传失败，请稍后重试。', 'Upload failed, please try again later.'));
 
 /**
- * Puts bytes to a presigned address: only "Content-Type" is sent (never the bearer token, which the
- * address does not need and must not see); any 2xx status is success.
+ * Puts bytes, or a picked file as it lies on the device, to a presigned address: only "Content-Type"
+ * is sent (never the bearer token, which the address does not need and must not see); any 2xx status
+ * is success.
  */
 export async function putPresigned(
   url: string,
-  bytes: Uint8Array,
+  body: Uint8Array | Blob,
   contentType: string,
   timeoutMs = presignedPutTimeoutMs,
 ): Promise<ResultModel<undefined>> {
@@ -30,7 +31,7 @@ export async function putPresigned(
     const response = await httpTransport.fetch(url, {
       method: 'PUT',
       headers: { 'Content-Type': contentType },
-      body: bytes.slice(),
+      body: body instanceof Blob ? body : body.slice(),
       signal: controller.signal,
     });
     // Drain the body so that the connection is released.
