@@ -127,6 +127,11 @@ export class DocumentTaskSheetState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the keyboard focus away, which closes the keyboard. */
+  protected unfocus(): void {
+    (this.host.unfocus ?? _dropFocus)();
+  }
+
   showMessage(message: string): void {
     if (this.host.showMessage !== undefined) {
       this.host.showMessage(message);
@@ -197,7 +202,7 @@ export class DocumentTaskSheetState extends ChangeNotifier {
 
   changeInputMode(mode: SimilarityDocumentInputMode): void {
     if (this.busy || mode === this.inputMode) return;
-    (this.host.unfocus ?? _dropFocus)();
+    this.unfocus();
     this.inputMode = mode;
     this.uploadToken = undefined;
     this.notifyListeners();

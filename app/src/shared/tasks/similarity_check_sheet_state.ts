@@ -3,6 +3,7 @@ import { LibraryScopeSelection, PlagiarismLibraryScope } from '../../models/libr
 import { SimilarityCheckTaskRequest } from '../../models/task_submission_request.ts';
 import { logger } from '../../utils/logger.ts';
 import { submitFileSimilarityCheckTask } from '../widgets/aigc/aigc_reduce_billing_flow.ts';
+import { scopeLabelOf } from '../research/library_scope_labels.ts';
 import { DocumentTaskSheetState, type DocumentSheetHost } from './document_task_sheet_state.ts';
 import {
   fetchSimilarityCheckProfiles,
@@ -29,21 +30,6 @@ export interface SimilarityCheckSheetArguments {
 export interface SimilarityCheckSheetHost extends DocumentSheetHost {
   /** Closes the sheet; the state is disposed with it. */
   close(): void;
-}
-
-/** The label of a search scope. */
-export function scopeLabelOf(
-  scope: PlagiarismLibraryScope,
-  pick: (zh: string, en: string) => string,
-): string {
-  switch (scope) {
-    case PlagiarismLibraryScope.systemAndLibrary:
-      return pick('系统库+自建库', 'System + mine');
-    case PlagiarismLibraryScope.libraryOnly:
-      return pick('仅自建库', 'Mine only');
-    default:
-      return pick('系统库', 'System');
-  }
 }
 
 /**
@@ -198,7 +184,7 @@ export class SimilarityCheckSheetState extends DocumentTaskSheetState {
       return;
     }
     const profile = this.selectedProfile!;
-    (this.host.unfocus ?? (() => {}))();
+    this.unfocus();
     this.submitting = true;
     this.notifyListeners();
     if (!this.hasUploadedFile) {

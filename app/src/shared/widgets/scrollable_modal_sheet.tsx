@@ -11,6 +11,8 @@ export interface ScrollableModalSheetProps {
   fraction?: number;
   dismissible?: boolean;
   padding?: Insets;
+  /** Decides about closing; without it the header pops the current route. */
+  onClose?: () => void;
 }
 
 const _defaultPadding: Insets = { left: 16, top: 8, right: 16, bottom: 16 };
@@ -23,6 +25,7 @@ export function ScrollableModalSheet({
   fraction = 0.9,
   dismissible = true,
   padding = _defaultPadding,
+  onClose,
 }: ScrollableModalSheetProps) {
   const metrics = useLayoutMetrics();
   const height = modalSheetHeight(metrics, { fraction });
@@ -60,7 +63,7 @@ export function ScrollableModalSheet({
         <LayoutMetricsScope
           metrics={{ ...metrics, padding: { ...metrics.padding, left: 0, right: 0, bottom: 0 } }}
         >
-          <ModalSheetHeader title={title} dismissible={dismissible} />
+          <ModalSheetHeader title={title} dismissible={dismissible} onClose={onClose} />
           <div
             data-testid="modal-sheet-body"
             style={{

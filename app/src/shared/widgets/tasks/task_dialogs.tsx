@@ -179,6 +179,8 @@ export interface TaskSheetAction<T> {
   readonly text: string;
   readonly value: T;
   readonly testId?: string;
+  /** The current or suggested choice, in bold. */
+  readonly isDefault?: boolean;
 }
 
 /** An iOS-style action sheet from the bottom; cancel, back or a tap outside answer none. */
@@ -217,6 +219,7 @@ export function showTaskActionSheet<T>(options: {
                 type="button"
                 className="ql-task-sheet-action"
                 data-testid={a.testId}
+                data-default={a.isDefault === true}
                 onClick={() => close(a.value)}
               >
                 {a.text}
