@@ -9,6 +9,7 @@ import { PushHub } from './push_hub.ts';
 import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
 import { isBinary, isSse } from './route_table.ts';
 import { buildRoutes } from './routes/index.ts';
+import { judgeUpload } from './routes/upload_sink.ts';
 import type { SessionRecord } from './service_state.ts';
 import { ServiceState } from './service_state.ts';
 import { UrlSigner } from './url_signing.ts';
@@ -215,8 +216,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         _refuseBody(req, res, 'text/plain', 'Object too large');
         return;
       }
+      const verdict = judgeUpload(state, key, req.headers['content-type']);
+      if (!verdict.accepted) {
+        res.writeHead(verdict.status, { 'Content-Type': 'text/plain' }).end(verdict.body);
+        return;
+      }
       const contentType = req.headers['content-type'] ?? 'application/octet-stream';
-      state.files.set(key, { contentType, bytes, ownerId: null });
+      state.files.set(key, { contentType, bytes, ownerId: verdict.ownerId });
       res.writeHead(200, { ETag: `"${state.newId(8)}"` }).end();
       return;
     }

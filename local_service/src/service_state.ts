@@ -51,6 +51,8 @@ export interface StoredFile {
 
 export const demoSettings = {
   phone: process.env.QL_DEMO_PHONE ?? '13800138000',
+  /** A second demo account without a membership, signed in by the same code. */
+  plainPhone: process.env.QL_DEMO_PLAIN_PHONE ?? '13900139000',
   smsCode: process.env.QL_DEMO_SMS_CODE ?? '246810',
   email: process.env.QL_DEMO_EMAIL ?? 'demo@quillory.cn',
   password: process.env.QL_DEMO_PASSWORD ?? 'Quillory-2026',
@@ -193,6 +195,17 @@ export class ServiceState {
       registeredAt: _isoLocal(new Date(now.getTime() - 86400_000 * 120)),
       balance: { tokens: 0, tokensFrozen: 0, coins: 12850, coinsFrozen: 0, gifts: 3000, giftsFrozen: 0 },
       vipLevel: 1,
+    });
+    this.addAccount({
+      accountType: 'phone',
+      displayName: '陈一鸣',
+      phone: demoSettings.plainPhone,
+      email: null,
+      password: null,
+      lang: 'zh',
+      registeredAt: _isoLocal(new Date(now.getTime() - 86400_000 * 45)),
+      balance: { tokens: 0, tokensFrozen: 0, coins: 6400, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
+      vipLevel: 0,
     });
     this.addAccount({
       userId: demoSettings.guestUserId,

@@ -1,29 +1,32 @@
 import { ok } from '../envelope.ts';
 import type { RouteTable } from '../route_table.ts';
 import { planCatalogue } from './plan_catalogue.ts';
+import { priceList, quotedPrice } from './price_list.ts';
+import { takeScripted } from './task_scripts.ts';
 import { activeDiscountsOf, coinTransactionsOf, purchaseHistoryOf } from './payment_history.ts';
 import { addRoute, int, pageEnvelope, text } from './route_helpers.ts';
 
+// Source type 0 is the free allowance everyone gets (daily here), 1 a grant of a plan.
 const _quotas = [
-  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, used: 1 },
+  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, used: 1, source: 1 },
   {
     benefit_code: 'plagiarism_check_free',
     benefit_name: '免费查重',
     category: 'plagiarism',
-    total: 1,
-    used: 0,
+    total: 3,
+    used: 1,
+    source: 0,
   },
-  { benefit_code: 'sentence_aigc', benefit_name: '句子 AIGC 检测', category: 'sentence', total: 20, used: 4 },
+  { benefit_code: 'reduce_aigc', benefit_name: '降 AIGC', category: 'aigc', total: 1, used: 1, source: 0 },
+  {
+    benefit_code: 'sentence_aigc',
+    benefit_name: '句子 AIGC 检测',
+    category: 'sentence',
+    total: 20,
+    used: 4,
+    source: 1,
+  },
 ];
-
-const _prices: Record<string, { unit: number; amount: number }> = {
-  plagiarism_check: { unit: 3, amount: 300 },
-  plagiarism_reduction: { unit: 3, amount: 800 },
-  reduce_aigc: { unit: 3, amount: 1000 },
-  aigc_detect: { unit: 2, amount: 990 },
-  sci_polish: { unit: 3, amount: 1500 },
-  paper_review: { unit: 2, amount: 3900 },
-};
 
 /** Balances, quotas, prices, plans, discounts, the billing guide and histories. */
 export function registerBillingRoutes(table: RouteTable): void {
@@ -54,7 +57,7 @@ export function registerBillingRoutes(table: RouteTable): void {
           remaining_count: q.total - q.used,
           sources: [
             {
-              source_type: 1,
+              source_type: q.source,
               unlimited: false,
               period_type: 1,
               total_count: q.total,
@@ -66,7 +69,10 @@ export function registerBillingRoutes(table: RouteTable): void {
     );
   });
   addRoute(table, `${b}query_billing_preview.do`, (ctx) => {
-    const price = _prices[text(ctx.params['benefit_code'])] ?? { unit: 3, amount: 500 };
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'raw')
+      return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
+    const price = quotedPrice(text(ctx.params['benefit_code'])) ?? { unit: 3, amount: 500 };
     const words = int(ctx.params['word_count'], 10_000);
     const cost = price.unit === 2 ? price.amount : Math.ceil(words / 1000) * price.amount;
     const m = ctx.account!.balance;
@@ -86,8 +92,8 @@ export function registerBillingRoutes(table: RouteTable): void {
   });
   addRoute(table, `${b}query_business_order_price_list.do`, () =>
     ok(
-      Object.entries(_prices).map(([code, p]) => ({
-        benefit_code: code,
+      priceList.map((p) => ({
+        benefit_code: p.benefitCode,
         price_unit: p.unit,
         amount: p.amount,
         currency: 'CNY',

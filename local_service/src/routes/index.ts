@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth_routes.ts';
 import { registerPushRoutes } from './push_routes.ts';
 import { registerTextActionRoutes } from './text_action_routes.ts';
 import { registerAccountRoutes } from './account_routes.ts';
+import { registerActionProfileRoutes } from './action_profile_routes.ts';
 import { registerAppReleaseRoutes } from './app_release_routes.ts';
 import { registerAppRoutes } from './app_routes.ts';
 import { registerArticleRoutes } from './article_routes.ts';
@@ -35,6 +36,7 @@ export function buildRoutes(): RouteTable {
   registerBenefitRoutes(table);
   registerPaymentRoutes(table);
   registerTaskRoutes(table);
+  registerActionProfileRoutes(table);
   registerCatalogueRoutes(table);
   registerArticleRoutes(table);
   registerResearchRoutes(table);

@@ -1,28 +1,12 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
+import { seedLibrariesFor } from './library_seeds.ts';
 import { addRoute, int, itemsPage, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
 function _libraries(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('libraries');
-  if (all.size === 0) {
-    const seed = (aid: number, name: string, description: string, owner: string, visibility: string) =>
-      all.set(String(aid), {
-        aid,
-        name,
-        description,
-        visibility,
-        join_policy: visibility === 'shared' ? 'open' : 'request_approval',
-        major_names: ['计算机科学与技术'],
-        usable: true,
-        member_count: visibility === 'shared' ? 128 : 1,
-        document_count: 36,
-        ready_document_count: 34,
-        owner,
-      });
-    seed(501, '交通预测文献库', '城市交通流量预测方向的中英文文献', ctx.state.demoUserId, 'private');
-    seed(502, '大模型检索增强公开库', 'RAG 方向的综述、方法与评测论文', '0', 'shared');
-  }
+  if (all.size === 0) seedLibrariesFor(ctx.state, all, ctx.state.demoUserId);
   return all;
 }
 
@@ -73,6 +57,10 @@ const _mine = (ctx: RouteContext, all: Map<string, Record<string, unknown>>) =>
 /** Research libraries, the literature collection with its groups and chats, and the scholarly search. */
 export function registerResearchRoutes(table: RouteTable): void {
   registerLibraryRoutes(table, _libraries);
+  // Development only: the calling account gets the demo account's kinds of libraries.
+  addRoute(table, '/api/local/v1/seed_libraries.do', (ctx) =>
+    ok({ libraries: seedLibrariesFor(ctx.state, _libraries(ctx), ctx.account!.userId) }),
+  );
   const l = '/api/resource/v1/knowledge/library/';
   const list =
     (filter: (ctx: RouteContext, lib: Record<string, unknown>) => boolean) => (ctx: RouteContext) => {

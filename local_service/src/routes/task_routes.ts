@@ -4,6 +4,8 @@ import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { orderLifetimeMs, taskPayment } from './payment_routes.ts';
 import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { objectFor, slowObject } from './task_objects.ts';
+import { parseThirdPartyReport } from './third_party_reports.ts';
+import { ownUploadType, signUpload } from './upload_sink.ts';
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
@@ -639,10 +641,9 @@ export function registerTaskRoutes(table: RouteTable): void {
 
   for (const [name, pipeline] of _submissions) {
     addRoute(table, `${t}${name}.do`, (ctx) => {
-      if (
-        text(ctx.params['presign_token']) !== '' &&
-        !ctx.state.files.has(text(ctx.params['presign_token']))
-      ) {
+      // A token names the caller's own finished upload; another user's reads as none.
+      const token = text(ctx.params['presign_token']);
+      if (token !== '' && ownUploadType(ctx.state, token, ctx.account!.userId) === null) {
         return fail(1001, zh(ctx, '上传的文件不存在', 'The uploaded file was not found'));
       }
       return _submit(ctx, pipeline);
@@ -723,17 +724,7 @@ export function registerTaskRoutes(table: RouteTable): void {
       _own(ctx, text(ctx.params['task_id'])) === undefined ? _noTask(ctx) : ok(true),
     );
   }
-  addRoute(table, `${t}parse_third_party_report.do`, (ctx) =>
-    ok({
-      report_kind: 'similarity',
-      report_source: text(ctx.params['report_source']) || 'cnki',
-      version: '',
-      auto_detected: true,
-      rate: 0.18,
-      word_count: 12000,
-      marked_chars: 2160,
-    }),
-  );
+  addRoute(table, `${t}parse_third_party_report.do`, (ctx) => parseThirdPartyReport(ctx));
 
   // The presign token names the object the bytes are put to; a submission checks that it arrived.
   addRoute(table, '/api/s3/v1/s3/auth/upload_sign.do', (ctx) => {
@@ -745,7 +736,15 @@ export function registerTaskRoutes(table: RouteTable): void {
     ) {
       return fail(1001, zh(ctx, '不支持的上传类型', 'Unsupported upload type'));
     }
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'error') return _refusal(ctx, scripted);
     const key = `uploads/${uploadType}/${ctx.state.newId(12)}`;
+    signUpload(ctx.state, key, {
+      contentType: text(ctx.params['content_type']) || 'application/octet-stream',
+      ownerId: ctx.account!.userId,
+      uploadType,
+      refuseStatus: scripted?.kind === 'refuse_upload' ? scripted.status : null,
+    });
     return ok({
       presigned_url: ctx.signedObjectUrl('PUT', key),
       expires_in_secs: 900,
@@ -753,31 +752,4 @@ export function registerTaskRoutes(table: RouteTable): void {
       file_key: key,
     });
   });
-
-  addRoute(table, '/api/profile/v1/list_action_profiles.do', () =>
-    ok([
-      {
-        aid: 1,
-        profile_name: '免费版',
-        profile_code: 'free',
-        remark: '每日一次，最多 5000 字',
-        third_party_report: false,
-        free_quota_max_words: 5000,
-      },
-      {
-        aid: 2,
-        profile_name: '标准版',
-        profile_code: 'standard',
-        remark: '覆盖主流学术库',
-        third_party_report: false,
-      },
-      {
-        aid: 3,
-        profile_name: '专业版',
-        profile_code: 'professional',
-        remark: '含期刊与学位论文库',
-        third_party_report: true,
-      },
-    ]),
-  );
 }

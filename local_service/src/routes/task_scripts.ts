@@ -6,7 +6,8 @@ import { int, text } from './route_helpers.ts';
 /**
  * One scripted answer of an endpoint. `need_confirm` asks the usage question of a reason with a
  * realistic quote; `awaiting_payment` creates the task waiting for its payment; `error` refuses with a
- * code; `raw` answers the envelope as given; the object kinds hand out a download that misbehaves.
+ * code; `raw` answers the envelope as given; the object kinds hand out a download that misbehaves;
+ * `refuse_upload` (for the upload signing) signs an upload whose PUT the object store refuses.
  */
 export type ScriptedAnswer =
   | { kind: 'need_confirm'; reason: string }
@@ -14,6 +15,7 @@ export type ScriptedAnswer =
   | { kind: 'error'; code: number; msg?: string }
   | { kind: 'raw'; code: number; msg?: string; data?: unknown }
   | { kind: 'resumed' }
+  | { kind: 'refuse_upload'; status: number }
   | { kind: 'missing_object' }
   | { kind: 'slow_object' };
 
@@ -46,6 +48,10 @@ function _readAnswer(v: unknown): ScriptedAnswer | null {
         : { kind: 'error', code: int(m['code']), msg: text(m['msg']) || undefined };
     case 'raw':
       return { kind: 'raw', code: int(m['code']), msg: text(m['msg']), data: m['data'] ?? null };
+    case 'refuse_upload': {
+      const status = int(m['status'], 403);
+      return status >= 200 && status <= 299 ? null : { kind: 'refuse_upload', status };
+    }
     case 'resumed':
     case 'missing_object':
     case 'slow_object':

@@ -1,0 +1,80 @@
+import { ok } from '../envelope.ts';
+import type { RouteContext, RouteTable } from '../route_table.ts';
+import { addRoute, int, text, zh } from './route_helpers.ts';
+
+type _Profile = Record<string, unknown>;
+
+const _named = (aid: number, zhName: string, enName: string, code: string, extra: _Profile = {}) => ({
+  aid,
+  zhName,
+  enName,
+  profile_code: code,
+  third_party_report: false,
+  ...extra,
+});
+
+/**
+ * The selectable versions of each action type, in the service's order (the client sorts them itself):
+ * similarity editions with a free one limited in words and one of a code the client does not know,
+ * the AIGC reductions with version 33 taking outside reports, and the reduction and dual versions.
+ */
+const _byAction: Record<string, ReturnType<typeof _named>[]> = {
+  plagiarism_check: [
+    _named(12, '期刊版', 'Journal', 'journal', { remark: '更贴近期刊投稿检测标准' }),
+    _named(10, '免费版', 'Free', 'free', {
+      remark: '每日免费体验',
+      free_quota_max_words: 5000,
+      free_quota_over_limit_mode: 'truncate',
+    }),
+    _named(11, '专业版', 'Professional', 'professional', { remark: '高性价比，适合反复自查' }),
+    _named(13, '研究生版', 'Graduate', 'graduate', { remark: '覆盖学位论文库，适合研究生定稿' }),
+  ],
+  ai_humanization: [
+    _named(36, '标准降 AIGC', 'Standard AIGC reduction', 'standard', {
+      remark: '按检测结果改写 AI 特征明显的语句',
+    }),
+    _named(33, '报告降 AIGC', 'Reduction from a report', 'report', {
+      remark: '上传其他平台的 AIGC 检测报告，只改写报告标记的语句',
+      third_party_report: true,
+    }),
+  ],
+  plagiarism_reduction: [
+    _named(21, '学术版', 'Academic', 'academic', { third_party_report: true }),
+    _named(20, '专业版', 'Professional', 'professional', {
+      remark: '逐句改写重复内容',
+      third_party_report: true,
+    }),
+    _named(22, '大模型版', 'AI rewrite', 'ai'),
+  ],
+  dual_reduction: [
+    _named(30, '降重降 AIGC', 'Similarity + AI reduction', 'dual', {
+      remark: '先降重复率，再降 AIGC 率',
+      third_party_report: true,
+    }),
+  ],
+};
+
+// Action types without versions of their own here answer with a plain standard one.
+const _fallback = [_named(1, '标准版', 'Standard', 'standard', { remark: '覆盖主流学术库' })];
+
+/** A listed version by id, for the routes that check which version a request names. */
+export function actionProfile(aid: number): _Profile | undefined {
+  for (const list of Object.values(_byAction)) {
+    const found = list.find((p) => p.aid === aid);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+function _wire(ctx: RouteContext, p: ReturnType<typeof _named>) {
+  const { zhName, enName, ...rest } = p;
+  return { remark: '', ...rest, profile_name: zh(ctx, zhName, enName) };
+}
+
+export function registerActionProfileRoutes(table: RouteTable): void {
+  addRoute(table, '/api/profile/v1/list_action_profiles.do', (ctx) => {
+    const list = _byAction[text(ctx.params['action_type'])] ?? _fallback;
+    const limit = Math.max(1, Math.min(100, int(ctx.params['limit'], 20)));
+    return ok(list.slice(0, limit).map((p) => _wire(ctx, p)));
+  });
+}

@@ -1,0 +1,78 @@
+import { fail, ok } from '../envelope.ts';
+import type { RouteContext } from '../route_table.ts';
+import { actionProfile } from './action_profile_routes.ts';
+import { text, zh } from './route_helpers.ts';
+import { refusalText, takeScripted } from './task_scripts.ts';
+import { ownUploadType } from './upload_sink.ts';
+
+const _sources = new Set([
+  'paperyy',
+  'bigan',
+  'cnki_vip',
+  'cnki_pmlc',
+  'cnki_amlc',
+  'vip',
+  'paperpass',
+  'wanfang',
+  'paperfree',
+  'copycheck',
+  'cnki_personal',
+  'custom_text',
+  'cnki',
+  'zhiwanwei',
+  'paperred',
+  'gezida',
+  'cnki_aigc',
+  'gezida_aigc',
+  'paperyy_aigc',
+  'paperpass_aigc',
+  'vip_aigc',
+  'wanfang_aigc',
+  'bigan_aigc',
+  'daya_aigc',
+  'zhuque_aigc',
+  'paperred_aigc',
+]);
+
+/** The source a report names itself by, as "report_source=…" near its start, when it does. */
+function _namedSource(bytes: Buffer): string | null {
+  const head = bytes.subarray(0, 4096).toString('utf8');
+  const match = /report_source=([a-z_]+)/.exec(head);
+  return match !== null && _sources.has(match[1]) ? match[1] : null;
+}
+
+/**
+ * Reads an uploaded outside report: only a token the caller uploaded as a "third_party_report", for a
+ * reduction version that takes reports. The answer names the source the report shows, which may
+ * differ from the chosen one; a script may refuse the parse.
+ */
+export function parseThirdPartyReport(ctx: RouteContext) {
+  const token = text(ctx.params['presign_token']);
+  if (ownUploadType(ctx.state, token, ctx.account!.userId) !== 'third_party_report')
+    return fail(
+      1001,
+      zh(ctx, '报告文件不存在，请重新上传', 'The report file was not found; upload it again'),
+    );
+  const profile = actionProfile(Number(ctx.params['profile_id']));
+  if (profile === undefined || profile['third_party_report'] !== true)
+    return fail(1001, zh(ctx, '该版本不支持导入第三方报告', 'This version does not take outside reports'));
+  const chosen = text(ctx.params['report_source']);
+  if (!_sources.has(chosen)) return fail(1001, zh(ctx, '不支持的报告来源', 'Unsupported report source'));
+  const scripted = takeScripted(ctx);
+  if (scripted?.kind === 'error') return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
+  const file = ctx.state.files.get(token)!;
+  const named = _namedSource(file.bytes);
+  const recognised = named ?? chosen;
+  const aigc = recognised.endsWith('_aigc');
+  // A report of a few kilobytes stands for a thesis of some twelve thousand words.
+  const words = 8000 + (file.bytes.length % 9000);
+  return ok({
+    report_kind: aigc ? 'aigc' : 'similarity',
+    report_source: recognised,
+    version: '',
+    auto_detected: named !== null,
+    rate: aigc ? 0.236 : 0.186,
+    word_count: words,
+    marked_chars: Math.round(words * 0.18),
+  });
+}
