@@ -1,5 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
+import { articleEditorSeeds, prepareDiagramAnswer } from './article_documents.ts';
 import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
 /** The signed-in user's articles, seeded with two on first use. */
@@ -30,6 +31,10 @@ export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknow
         update_time: isoLocal(ctx.state.now() - (i + 1) * 3_600_000),
       });
     });
+    for (const seed of articleEditorSeeds(ctx.state.now())) {
+      const aid = nextId(all, 'aid', 3000);
+      all.set(String(aid), { owner: uid, aid, ...seed });
+    }
   }
   return all;
 }
@@ -101,9 +106,14 @@ export function registerArticleRoutes(table: RouteTable): void {
   addRoute(table, `${a}current_writing_context.do`, () => ok({}));
   addRoute(table, `${a}page_writing_contexts.do`, () => ok({ items: [] }));
   addRoute(table, `${a}writing/references.do`, () => ok([]));
-  addRoute(table, `${a}prepare_diagram.do`, (ctx) =>
-    fail(1001, zh(ctx, '本地服务不生成图表', 'The local service draws no diagrams')),
-  );
+  addRoute(table, `${a}prepare_diagram.do`, (ctx) => {
+    const source = text(ctx.params['source']);
+    if (text(ctx.params['diagram_type']) !== 'plantuml' || text(ctx.params['format']) !== 'png') {
+      return fail(1001, zh(ctx, '只支持 PlantUML 的 PNG 图', 'Only PlantUML diagrams as PNG'));
+    }
+    if (source.trim() === '') return fail(1001, zh(ctx, '图表源码为空', 'The diagram source is empty'));
+    return ok(prepareDiagramAnswer(source));
+  });
   addRoute(table, `${a}aigc_check_article.do`, (ctx) =>
     ok({ task_id: `T${ctx.state.newId(8).toUpperCase()}` }),
   );

@@ -29,7 +29,7 @@ export function registerCatalogueRoutes(table: RouteTable): void {
           value,
           code,
           category: 1,
-          edit_policy: 0,
+          edit_policy: 1,
         })),
       ),
     'optional',

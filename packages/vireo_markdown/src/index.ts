@@ -39,7 +39,12 @@ export { htmlTableGrid } from './custom_widgets/html_table_grid.ts';
 export { computeColumnWidths } from './custom_widgets/column_widths.ts';
 export { isSvgUrl, looksLikeSvg, normalizeSvg, svgSize } from './custom_widgets/svg_normalizer.ts';
 export { browserCopyText } from './custom_widgets/code_field.tsx';
-export { loadHighlighter } from './custom_widgets/lazy_highlighter.ts';
+export {
+  loadHighlighter,
+  useHighlighter,
+  type HighlighterModule,
+} from './custom_widgets/lazy_highlighter.ts';
+export { LatexView, type LatexViewProps } from './custom_widgets/latex_view.tsx';
 export {
   MarkdownComponent,
   MixedFlagAlternation,

@@ -68,6 +68,8 @@ beforeEach(async () => {
 });
 afterEach(() => h.uninstall());
 
+const draftOf42 = async () => ArticleEditorDraftStore.read(await ArticleEditorDraftStore.keyFor(42));
+
 async function opened(): Promise<ArticleEditorController> {
   const c = new ArticleEditorController(42);
   expect(await c.load()).toBeUndefined();
@@ -145,10 +147,10 @@ describe('ArticleEditorController', () => {
   it('keeps the edits on the device within half a second and restores them on the next open', async () => {
     const c = await opened();
     type(c, 'Edited ');
-    expect(await ArticleEditorDraftStore.read(42)).toBeNull();
+    expect(await draftOf42()).toBeNull();
     h.platform.clock.advance(articleDraftDelayMs);
     await settle();
-    const draft = await ArticleEditorDraftStore.read(42);
+    const draft = await draftOf42();
     expect(draft?.markdown).toBe('# Edited Title\n\nText\n');
     expect(draft?.baseFingerprint).toBe(articleBodyFingerprint('# Title\n\nText'));
     c.dispose();
@@ -166,13 +168,12 @@ describe('ArticleEditorController', () => {
     let draftAtSave: string | undefined;
     const handler = h.handler;
     h.handler = async (request) => {
-      if (request.url.endsWith('/edit_article.do'))
-        draftAtSave = (await ArticleEditorDraftStore.read(42))?.markdown;
+      if (request.url.endsWith('/edit_article.do')) draftAtSave = (await draftOf42())?.markdown;
       return handler(request);
     };
     expect(await c.save()).toBeUndefined();
     expect(draftAtSave).toBe('# ATitle\n\nText\n');
-    expect(await ArticleEditorDraftStore.read(42)).toBeNull();
+    expect(await draftOf42()).toBeNull();
   });
 
   it('keeps edits typed while a save was on its way as unsaved', async () => {
@@ -185,7 +186,7 @@ describe('ArticleEditorController', () => {
     };
     await c.save();
     expect(c.dirty).toBe(true);
-    expect((await ArticleEditorDraftStore.read(42))?.markdown).toBe('# BATitle\n\nText\n');
+    expect((await draftOf42())?.markdown).toBe('# BATitle\n\nText\n');
   });
 
   it('asks when the service copy changed after the edits, and does as the user says', async () => {
@@ -206,11 +207,7 @@ describe('ArticleEditorController', () => {
     service.content = 'Newer still';
     const theirs = new ArticleEditorController(42);
     await theirs.load({ resolveDraftConflict: () => Promise.resolve('useService') });
-    expect([theirs.markdown(), theirs.dirty, await ArticleEditorDraftStore.read(42)]).toEqual([
-      'Newer still\n',
-      false,
-      null,
-    ]);
+    expect([theirs.markdown(), theirs.dirty, await draftOf42()]).toEqual(['Newer still\n', false, null]);
   });
 
   it('keeps the edits on the device when the app goes to the background, and drops them after a delete', async () => {
@@ -218,9 +215,9 @@ describe('ArticleEditorController', () => {
     type(c, 'Z');
     h.platform.device.moveTo('paused');
     await settle();
-    expect((await ArticleEditorDraftStore.read(42))?.markdown).toBe('# ZTitle\n\nText\n');
+    expect((await draftOf42())?.markdown).toBe('# ZTitle\n\nText\n');
     expect(await c.delete()).toBeUndefined();
-    expect(await ArticleEditorDraftStore.read(42)).toBeNull();
+    expect(await draftOf42()).toBeNull();
   });
 
   it('works out whether there is content once per document', async () => {

@@ -45,6 +45,7 @@ export class ArticleEditorController {
   private baseFingerprint = '';
   private readonly stopLifecycle: Unsubscribe;
   private contentMemo: { doc: unknown; value: boolean } | undefined;
+  private draftKey: string | undefined;
   private disposed = false;
 
   constructor(readonly articleId: number) {
@@ -104,17 +105,19 @@ export class ArticleEditorController {
     const serviceBody = article.contentMd;
     this.baseFingerprint = articleBodyFingerprint(serviceBody);
     let markdown = serviceBody;
-    const draft = await ArticleEditorDraftStore.read(this.articleId);
+    this.draftKey ??= await ArticleEditorDraftStore.keyFor(this.articleId);
+    const key = this.draftKey;
+    const draft = await ArticleEditorDraftStore.read(key);
     if (draft !== null) {
       if (draft.markdown === editor.articleMarkdownAsOpened(serviceBody)) {
         // Nothing unsaved after all: the edits came back to what the service holds.
-        await ArticleEditorDraftStore.remove(this.articleId);
+        await ArticleEditorDraftStore.remove(key);
       } else {
         let keep = true;
         if (draft.baseFingerprint !== this.baseFingerprint) {
           const choice = await options.resolveDraftConflict?.();
           keep = choice !== 'useService';
-          if (!keep) await ArticleEditorDraftStore.remove(this.articleId);
+          if (!keep) await ArticleEditorDraftStore.remove(key);
         }
         if (keep) {
           markdown = draft.markdown;
@@ -159,8 +162,9 @@ export class ArticleEditorController {
     this.draftTimer?.cancel();
     this.draftTimer = undefined;
     const markdown = this.markdown();
-    if (!this.dirty || markdown === undefined) return;
-    await ArticleEditorDraftStore.write(this.articleId, {
+    const key = this.draftKey;
+    if (!this.dirty || markdown === undefined || key === undefined) return;
+    await ArticleEditorDraftStore.write(key, {
       markdown,
       baseFingerprint: this.baseFingerprint,
       savedAt: platform().clock.now(),
@@ -171,7 +175,7 @@ export class ArticleEditorController {
   async discardDraft(): Promise<void> {
     this.draftTimer?.cancel();
     this.draftTimer = undefined;
-    await ArticleEditorDraftStore.remove(this.articleId);
+    if (this.draftKey !== undefined) await ArticleEditorDraftStore.remove(this.draftKey);
   }
 
   async save(): Promise<string | undefined> {

@@ -17,16 +17,23 @@ export interface ArticleEditorDraft {
 /** The fingerprint of an article body: SHA-256 of the trimmed text with LF line ends. */
 export const articleBodyFingerprint = StartWritingAdoptionStore.fingerprint;
 
-async function _key(articleId: number): Promise<string> {
-  const uid = (await UserStore.getLoginTokenInfo())?.userId ?? 0;
-  return `article_editor_draft_${uid}_${articleId}`;
-}
-
-/** Drafts per signed-in user and article in the key-value preferences. Never throws. */
+/**
+ * Drafts per signed-in user and article in the key-value preferences. Never throws. The key is worked
+ * out once, when the article opens, so that a write as the page goes away needs no other wait.
+ */
 export const ArticleEditorDraftStore = {
-  read(articleId: number): Promise<ArticleEditorDraft | null> {
+  async keyFor(articleId: number): Promise<string> {
+    const uid = await quietStoreCall(
+      '读取会话',
+      0,
+      async () => (await UserStore.getLoginTokenInfo())?.userId ?? 0,
+    );
+    return `article_editor_draft_${uid}_${articleId}`;
+  },
+
+  read(key: string): Promise<ArticleEditorDraft | null> {
     return quietStoreCall('读取文章草稿', null, async () => {
-      const text = await platform().preferences.getString(await _key(articleId));
+      const text = await platform().preferences.getString(key);
       if (text === null) return null;
       const value = parseJson(text);
       if (!isJsonMap(value)) return null;
@@ -37,20 +44,17 @@ export const ArticleEditorDraftStore = {
   },
 
   /** Whether the draft reached the device. */
-  write(articleId: number, draft: ArticleEditorDraft): Promise<boolean> {
+  write(key: string, draft: ArticleEditorDraft): Promise<boolean> {
     return quietStoreCall('保存文章草稿', false, async () => {
       const { markdown, baseFingerprint, savedAt } = draft;
-      await platform().preferences.setString(
-        await _key(articleId),
-        stringifyJson({ markdown, baseFingerprint, savedAt }),
-      );
+      await platform().preferences.setString(key, stringifyJson({ markdown, baseFingerprint, savedAt }));
       return true;
     });
   },
 
-  remove(articleId: number): Promise<void> {
+  remove(key: string): Promise<void> {
     return quietStoreCall('删除文章草稿', undefined, async () => {
-      await platform().preferences.remove(await _key(articleId));
+      await platform().preferences.remove(key);
     });
   },
 };

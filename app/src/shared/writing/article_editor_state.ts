@@ -6,6 +6,7 @@ import { keymap } from '@tiptap/pm/keymap';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import type { Command, EditorState, Selection, Transaction } from '@tiptap/pm/state';
 import { Plugin, PluginKey, TextSelection } from '@tiptap/pm/state';
+import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import {
   indentArticleBlock,
   joinArticleBlockBackward,
@@ -34,6 +35,42 @@ const _outdent: Command = (state, dispatch) => outdentArticleBlock(state, dispat
 const _indent: Command = (state, dispatch) =>
   _inTableCell(state) ? false : indentArticleBlock(state, dispatch);
 
+const _focusKey = new PluginKey<boolean>('articleFocus');
+
+/**
+ * A selection stays drawn while the editor has no focus (a search highlight, a menu shown in place of
+ * the keyboard): the browser draws only the focused field's.
+ */
+const _unfocusedSelection = new Plugin<boolean>({
+  key: _focusKey,
+  state: {
+    init: () => false,
+    apply: (tr, focused) => (tr.getMeta(_focusKey) as boolean | undefined) ?? focused,
+  },
+  props: {
+    decorations(state) {
+      if (_focusKey.getState(state) === true) return null;
+      const sel = state.selection;
+      if (sel.empty || !(sel instanceof TextSelection)) return null;
+      return DecorationSet.create(state.doc, [
+        Decoration.inline(sel.from, sel.to, { class: 'ae-selection-mark' }),
+      ]);
+    },
+  },
+  view(view) {
+    const focus = () => view.dispatch(view.state.tr.setMeta(_focusKey, true));
+    const blur = () => view.dispatch(view.state.tr.setMeta(_focusKey, false));
+    view.dom.addEventListener('focus', focus);
+    view.dom.addEventListener('blur', blur);
+    return {
+      destroy() {
+        view.dom.removeEventListener('focus', focus);
+        view.dom.removeEventListener('blur', blur);
+      },
+    };
+  },
+});
+
 /** The article's editing behaviour: block keys, style keys, read-only guard, to-do boxes. */
 function _articleEditing(isEditable: () => boolean): AnyExtension {
   return Extension.create({
@@ -43,6 +80,7 @@ function _articleEditing(isEditable: () => boolean): AnyExtension {
       const schema = this.editor.schema;
       const mark = (name: string): Command => toggleMark(schema.marks[name]);
       return [
+        _unfocusedSelection,
         keymap({
           Enter: splitArticleBlock,
           'Shift-Enter': splitArticleBlock,
@@ -113,6 +151,9 @@ export class ArticleEditorState {
   private clearing = false;
   private readonly docListeners = new Set<(tr: Transaction) => void>();
   private readonly selectionListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<() => void>();
+  /** Grows with every change a view may show: transactions, focus, cleared selections. */
+  version = 0;
   private editableFlag = true;
 
   readonly editor: Editor;
@@ -143,6 +184,7 @@ export class ArticleEditorState {
             .setMeta('addToHistory', false),
         ),
     );
+    this.editor.on('transaction', () => this.notifyChange());
     this.editor.on('transaction', ({ transaction }) => {
       if (transaction.docChanged) for (const l of [...this.docListeners]) l(transaction);
       if (transaction.selectionSet || transaction.docChanged) {
@@ -155,6 +197,8 @@ export class ArticleEditorState {
       this.notifySelection();
     });
     this.editor.on('blur', () => this.notifySelection());
+    this.editor.on('focus', () => this.notifyChange());
+    this.editor.on('blur', () => this.notifyChange());
   }
 
   get state(): EditorState {
@@ -204,6 +248,7 @@ export class ArticleEditorState {
     this.selectionHidden = true;
     this.selectionExtraInfo = null;
     this.notifySelection();
+    this.notifyChange();
   }
 
   /** Every transaction that changed the document. */
@@ -217,6 +262,17 @@ export class ArticleEditorState {
     return () => this.selectionListeners.delete(listener);
   }
 
+  /** Any change a view may show, the selection's and the pending style's included. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private notifyChange(): void {
+    this.version++;
+    for (const l of [...this.changeListeners]) l();
+  }
+
   private notifySelection(): void {
     for (const l of [...this.selectionListeners]) l();
   }
@@ -224,6 +280,7 @@ export class ArticleEditorState {
   destroy(): void {
     this.docListeners.clear();
     this.selectionListeners.clear();
+    this.changeListeners.clear();
     this.editor.destroy();
   }
 }

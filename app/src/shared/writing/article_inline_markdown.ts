@@ -436,8 +436,11 @@ function _sameMarks(a: readonly Mark[], b: readonly Mark[]): boolean {
 const _entityAhead = /^&(?:#\d{1,7}|#[xX][0-9a-fA-F]{1,6}|amp|lt|gt|quot|apos|nbsp);/;
 const _alwaysEscaped = new Set(['*', '_', '`', '$', '[', ']', '~', '<']);
 
+const _anySpecial = /[\\*_`$[\]~<&]/;
+
 /** Plain text with every character that could read as markup escaped. */
 export function escapeInlineText(text: string): string {
+  if (!_anySpecial.test(text)) return text;
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const c = text[i] ?? '';

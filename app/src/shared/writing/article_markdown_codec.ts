@@ -407,11 +407,13 @@ class _Writer {
   private readonly last: PmNode | undefined;
 
   constructor(doc: PmNode) {
-    let last: PmNode | undefined;
-    doc.descendants((node) => {
-      if (node.type.spec.group === 'block') last = node;
-      return node.type.name !== 'table' && node.type.name !== 'code';
-    });
+    // The last block read is the deepest last child of the last block.
+    let last = doc.lastChild ?? undefined;
+    for (;;) {
+      const group = last?.lastChild;
+      if (last === undefined || group?.type.name !== 'block_children' || group.lastChild === null) break;
+      last = group.lastChild;
+    }
     this.last = last;
   }
 

@@ -1,0 +1,34 @@
+import type { ArticleEditorState } from '../article_editor_state.ts';
+import type { ArticleEditorScrollController } from '../article_outline.ts';
+
+/**
+ * The editor's scroll controller: the workspace keeps one per editor state; the editor view attaches
+ * its scroll area, and the outline jumps through it.
+ */
+export class ArticleEditorScroller implements ArticleEditorScrollController {
+  private scrollArea: HTMLElement | null = null;
+  private state: ArticleEditorState | null = null;
+
+  attach(scrollArea: HTMLElement, state: ArticleEditorState): () => void {
+    this.scrollArea = scrollArea;
+    this.state = state;
+    return () => {
+      if (this.scrollArea === scrollArea) this.scrollArea = null;
+      if (this.state === state) this.state = null;
+    };
+  }
+
+  jumpToBlock(index: number): void {
+    const area = this.scrollArea;
+    const state = this.state;
+    if (area === null || state === null || !state.mounted) return;
+    const doc = state.doc;
+    if (index < 0 || index >= doc.childCount) return;
+    let pos = 0;
+    for (let k = 0; k < index; k++) pos += doc.child(k).nodeSize;
+    const dom = state.editor.view.nodeDOM(pos);
+    if (!(dom instanceof HTMLElement)) return;
+    const offset = dom.getBoundingClientRect().top - area.getBoundingClientRect().top;
+    area.scrollTop += offset;
+  }
+}

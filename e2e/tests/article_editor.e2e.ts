@@ -1,0 +1,275 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoSettings } from '../../local_service/src/service_state.ts';
+import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
+import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
+import type { ArticleEditorHarness } from './article_editor_harness.tsx';
+import { postToService } from './shell_session.ts';
+
+declare global {
+  interface Window {
+    articleEditorHarness: ArticleEditorHarness;
+  }
+}
+
+let browser: Browser;
+let bundle: { code: string; css: string };
+const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
+let serial = 0;
+// Every test has an account of its own, so that its seeded articles are its alone.
+const freshPhone = () => `136${String((Date.now() + ++serial * 7907) % 100_000_000).padStart(8, '0')}`;
+
+beforeAll(async () => {
+  [browser, bundle] = await Promise.all([
+    launchHarnessBrowser(),
+    bundleHarnessWithStyles({
+      entry: 'article_editor_harness.tsx',
+      name: 'articleEditorHarnessBundle',
+      serviceUrl: inject('serviceUrl'),
+      plugins: [react()],
+    }),
+  ]);
+});
+afterAll(() => browser.close());
+
+const zhTitle = '编辑器示例';
+const enTitle = 'editor sample';
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  phone: string;
+  lang: 'zh' | 'en';
+  title: string;
+  shot(name: string): Promise<void>;
+  markdown(): Promise<string>;
+  reopen(): Promise<void>;
+  /** Reloads and opens again without waiting for the editor (a prompt may stand before it). */
+  reload(): Promise<void>;
+}
+
+async function inject_(page: Page, o: { lang: 'zh' | 'en'; phone: string; title: string }): Promise<void> {
+  await page.addStyleTag({ content: bundle.css });
+  await page.addScriptTag({ content: bundle.code });
+  const code = await page.evaluate((x) => window.articleEditorHarness.open(x), {
+    ...o,
+    code: demoSettings.smsCode,
+  });
+  expect(code).toBe(0);
+  await page.getByTestId('article-editor').waitFor();
+}
+
+async function open(viewport: { width: number; height: number }, lang: 'zh' | 'en'): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    locale: lang === 'zh' ? 'zh-CN' : 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  const number = freshPhone();
+  const title = lang === 'zh' ? zhTitle : enTitle;
+  await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
+  await inject_(page, { lang, phone: number, title });
+  return {
+    page,
+    errors,
+    phone: number,
+    lang,
+    title,
+    async shot(name) {
+      mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: join(shots, `${name}.png`) });
+    },
+    markdown: async () => String(await page.evaluate(() => window.articleEditorHarness.markdown())),
+    async reopen() {
+      await page.reload();
+      await inject_(page, { lang, phone: number, title });
+    },
+    async reload() {
+      await page.reload();
+      await page.addStyleTag({ content: bundle.css });
+      await page.addScriptTag({ content: bundle.code });
+      void page.evaluate((x) => window.articleEditorHarness.open(x), {
+        lang,
+        phone: number,
+        title,
+        code: demoSettings.smsCode,
+      });
+    },
+  };
+}
+
+const select = (page: Page, text: string, length?: number, offset?: number) =>
+  page.evaluate(([t, l, o]) => window.articleEditorHarness.select(t, l, o), [text, length, offset] as const);
+
+/** A session of the same account at the service, as another device would have. */
+async function serviceSession(number: string): Promise<string> {
+  const login = await postToService(inject('serviceUrl'), '/api/auth/v1/phone_login.do', {
+    phone: number,
+    validate_code: demoSettings.smsCode,
+  });
+  return String(login.data?.['jwt']);
+}
+
+describe.each([
+  ['phone', phone, 'zh'],
+  ['tablet', tablet, 'en'],
+] as const)('the article editor at %s size', (size, viewport, lang) => {
+  it('styles, wraps a formula, inserts a PlantUML diagram, saves and opens again unchanged', async () => {
+    const app = await open(viewport, lang);
+    const { page } = app;
+    await page.getByTestId('diagram-image').first().waitFor();
+    await app.shot(`article-editor-opened-${size}`);
+    const word = lang === 'zh' ? '优于基线' : 'fluent';
+    expect(await select(page, word)).toBe(true);
+    await page.getByTestId('tool-bold').click();
+    const formula = lang === 'zh' ? '门控卷积' : 'retriever';
+    expect(await select(page, formula)).toBe(true);
+    await expect(page.getByTestId('tool-tex').getAttribute('aria-disabled')).resolves.toBe('false');
+    await page.getByTestId('tool-tex').click();
+    await app.shot(`article-editor-styled-${size}`);
+    let md = await app.markdown();
+    expect(md).toContain(`$${formula}$`);
+    expect(md).toContain(`**${word}**`);
+    // A PlantUML block after the paragraph with the caret, rendered by the service.
+    const anchor = lang === 'zh' ? '本文的局限' : 'The conclusion';
+    expect(await select(page, anchor, 0)).toBe(true);
+    await page.getByTestId('tool-insert').click();
+    await page.getByTestId('menu-insertBlock').waitFor();
+    await app.shot(`article-editor-insert-menu-${size}`);
+    await page.getByTestId('insert-plantuml').click();
+    await page.getByTestId('block-source-field').fill('Client -> Service: save\nService -> Client: ok');
+    await app.shot(`article-editor-source-sheet-${size}`);
+    await page.getByTestId('block-source-done').click();
+    await expect.poll(() => page.getByTestId('diagram-image').count(), { timeout: 10_000 }).toBe(2);
+    md = await app.markdown();
+    expect(md).toContain('```plantuml\nClient -> Service: save\nService -> Client: ok\n```');
+    await page
+      .getByTestId('article-editor')
+      .evaluate((el) => el.querySelectorAll('[data-testid="diagram-image"]')[1]?.scrollIntoView());
+    await app.shot(`article-editor-diagram-${size}`);
+    await page.getByTestId('harness-save').click();
+    await expect.poll(() => page.evaluate(() => window.articleEditorHarness.dirty())).toBe(false);
+    const saved = await app.markdown();
+    await app.reopen();
+    expect(await app.markdown()).toBe(saved);
+    await expect(page.locator('.ql-toast [role="status"]').count()).resolves.toBe(0);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('finds and replaces, and moves a section by dragging its outline row', async () => {
+    const app = await open(viewport, lang);
+    const { page } = app;
+    await page.getByTestId('harness-find').click();
+    const needle = lang === 'zh' ? '预测' : 'passages';
+    await page.getByTestId('find-field').fill(needle);
+    const total = (await app.markdown()).split(needle).length - 1;
+    await expect(page.getByTestId('find-count').textContent()).resolves.toBe(`1 / ${total}`);
+    await page.getByTestId('find-next').click();
+    await expect(page.getByTestId('find-count').textContent()).resolves.toBe(`2 / ${total}`);
+    await page.getByTestId('replace-field').fill(lang === 'zh' ? '估计' : 'documents');
+    await app.shot(`article-editor-find-${size}`);
+    await page.getByTestId('replace-all').click();
+    await expect(page.getByTestId('find-count').textContent()).resolves.toBe(
+      lang === 'zh' ? '无结果' : 'No result',
+    );
+    expect(await app.markdown()).not.toContain(needle);
+    await page.getByTestId('find-close').click();
+
+    await page.getByTestId('harness-outline').click();
+    const rows = page.getByTestId('outline-row');
+    await rows.first().waitFor();
+    await app.shot(`article-editor-outline-${size}`);
+    const titles = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
+    const [first, second] = lang === 'zh' ? ['1 研究背景', '2 方法'] : ['1 Introduction', '2 Model'];
+    const from = titles.indexOf(first);
+    const to = titles.indexOf(second);
+    const handle = rows.nth(from).locator('ion-reorder');
+    const target = rows.nth(to + (lang === 'zh' ? 2 : 0));
+    const a = (await handle.boundingBox())!;
+    const b = (await target.boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    for (let k = 1; k <= 12; k++)
+      await page.mouse.move(a.x + a.width / 2, a.y + (b.y + b.height * 0.75 - a.y) * (k / 12));
+    await page.mouse.up();
+    await expect
+      .poll(async () => {
+        const md = await app.markdown();
+        return md.indexOf(`## ${second}`) < md.indexOf(`## ${first}`);
+      })
+      .toBe(true);
+    await app.shot(`article-editor-outline-moved-${size}`);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('restores unsaved edits after a reload, and asks when the service copy changed since', async () => {
+    const app = await open(viewport, lang);
+    const { page } = app;
+    const mark = lang === 'zh' ? '【草稿】' : 'Draft note: ';
+    expect(await select(page, lang === 'zh' ? '城市化进程' : 'Writing assistants', 0)).toBe(true);
+    await page.keyboard.type(mark);
+    await page.waitForTimeout(700);
+    await app.reopen();
+    await page.getByText(lang === 'zh' ? '已恢复未保存的修改' : 'Unsaved changes restored').waitFor();
+    await app.shot(`article-editor-restored-${size}`);
+    expect(await app.markdown()).toContain(mark);
+    expect(await page.evaluate(() => window.articleEditorHarness.dirty())).toBe(true);
+
+    // Another device saves the article meanwhile: the next open asks which copy to keep.
+    const jwt = await serviceSession(app.phone);
+    const id = await page.evaluate(() => window.articleEditorHarness.articleId());
+    const saveElsewhere = async (content: string) => {
+      const edit = { articles_id: id, content };
+      const answer = await postToService(
+        inject('serviceUrl'),
+        '/api/user/v1/articles/edit_article.do',
+        edit,
+        jwt,
+      );
+      expect(answer.code).toBe(0);
+    };
+    const elsewhere = lang === 'zh' ? '# 另一台设备的版本\n\n正文' : '# From another device\n\nBody';
+    await saveElsewhere(elsewhere);
+    await app.reload();
+    const prompt = page.locator('ion-alert', {
+      hasText:
+        lang === 'zh'
+          ? '你的未保存修改之后，这篇文章已在服务端更新。'
+          : 'This article changed on the service after your unsaved edits.',
+    });
+    await prompt.waitFor();
+    await page.waitForTimeout(400);
+    await app.shot(`article-editor-conflict-${size}`);
+    await page
+      .locator('ion-alert button', { hasText: lang === 'zh' ? '保留我的修改' : 'Keep my changes' })
+      .click();
+    await page.getByTestId('article-editor').waitFor();
+    expect(await app.markdown()).toContain(mark);
+    // The kept copy now stands on the service's newer one: opening again does not ask.
+    await app.reopen();
+    await page.getByText(lang === 'zh' ? '已恢复未保存的修改' : 'Unsaved changes restored').waitFor();
+    await expect(prompt.count()).resolves.toBe(0);
+    await saveElsewhere(elsewhere + '!');
+    await app.reload();
+    await prompt.waitFor();
+    await page
+      .locator('ion-alert button', { hasText: lang === 'zh' ? '使用服务端版本' : 'Use the service version' })
+      .click();
+    await expect.poll(() => app.markdown().catch(() => '')).toBe(`${elsewhere}!\n`);
+    expect(await page.evaluate(() => window.articleEditorHarness.dirty())).toBe(false);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});
