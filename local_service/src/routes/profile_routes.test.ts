@@ -3,6 +3,7 @@ import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { demoSettings } from '../service_state.ts';
+import { articleEditorSeeds } from './article_documents.ts';
 import { acceptableAvatar } from './profile_routes.ts';
 
 let service: LocalService;
@@ -178,7 +179,8 @@ describe('statistics', () => {
     const stats = (jwt: string) => post('/api/user/v1/user_app_statistic_info.do', {}, jwt);
     expect((await stats(demoJwt)).data).toMatchObject({
       task_count: service.state.tasksOf(service.state.demoUserId).length,
-      article_count: 2,
+      // The two list samples and the editor's samples every account starts with.
+      article_count: 2 + articleEditorSeeds(0).length,
     });
     const fresh = await registered();
     expect((await stats(fresh.jwt)).data).toMatchObject({ task_count: 0, token_available: 0 });
