@@ -137,7 +137,7 @@ describe('articles and literature', () => {
       'articles_id',
       `${a}page_open_articles.do`,
       'aid',
-      `${a}create_articles_for_content.do`,
+      `${a}create_article_for_custom_title.do`,
     ],
     [
       'literature',

@@ -95,7 +95,6 @@ export function registerArticleRoutes(table: RouteTable): void {
     return ok({ articles_id: aid, article_id: aid, title });
   };
   addRoute(table, `${a}create_article_for_custom_title.do`, create);
-  addRoute(table, `${a}create_articles_for_content.do`, create);
   addRoute(table, `${a}generate_title.do`, (ctx) =>
     ok({
       titles: [zh(ctx, '面向城市交通的时空预测方法研究', 'Spatio-temporal Forecasting for Urban Traffic')],
@@ -164,14 +163,5 @@ export function registerArticleRoutes(table: RouteTable): void {
   addRoute(table, `${a}presentation_options.do`, () => ok({}));
   addRoute(table, `${a}presentation_outline.do`, (ctx) =>
     fail(1001, zh(ctx, '本地服务不生成大纲', 'The local service writes no outlines')),
-  );
-
-  const w = '/api/user/v1/workflow/';
-  addRoute(table, `${w}generation_price_options.do`, () => ok({}));
-  addRoute(table, `${w}generation_quote.do`, (ctx) =>
-    fail(1001, zh(ctx, '本地服务不提供生成报价', 'The local service quotes no generation')),
-  );
-  addRoute(table, `${w}submit_generation.do`, (ctx) =>
-    fail(1001, zh(ctx, '本地服务不提供生成', 'The local service runs no generation')),
   );
 }

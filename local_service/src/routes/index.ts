@@ -18,6 +18,7 @@ import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
 import { registerTaskRoutes } from './task_routes.ts';
 import { registerWebsiteRoutes } from './website_routes.ts';
 import { registerWechatRoutes } from './wechat_routes.ts';
+import { registerWritingGenerationRoutes } from './writing_generation_routes.ts';
 
 /** Every endpoint group the stand-in answers. */
 export function buildRoutes(): RouteTable {
@@ -38,6 +39,7 @@ export function buildRoutes(): RouteTable {
   registerTaskRoutes(table);
   registerActionProfileRoutes(table);
   registerCatalogueRoutes(table);
+  registerWritingGenerationRoutes(table);
   registerArticleRoutes(table);
   registerResearchRoutes(table);
   registerPromoRoutes(table);

@@ -59,7 +59,7 @@ export const taskRouteSettings = {
  * A task that starts running finishes a moment later, its report files in place, and the owner's
  * sockets hear "task_completed".
  */
-function _completeLater(ctx: RouteContext, task: TaskRecord): void {
+export function completeTaskLater(ctx: RouteContext, task: TaskRecord): void {
   const { state, push } = ctx;
   const delay = taskRouteSettings.completeDelayMs;
   if (delay < 0) return;
@@ -133,7 +133,7 @@ function _taskKeys(task: TaskRecord, extra: _TaskExtra): Set<string> {
 }
 
 /** The payment a waiting task asks for, with the time left of its window. */
-function _paymentWire(state: ServiceState, task: TaskRecord): Record<string, unknown> {
+export function taskPaymentWire(state: ServiceState, task: TaskRecord): Record<string, unknown> {
   const extra = _extra(state, task);
   const { planCode, amount } = taskPayment(task);
   const opened = extra.paymentWindowAt ?? Date.parse(`${task.createdAt}Z`);
@@ -174,7 +174,7 @@ function _wire(state: ServiceState, task: TaskRecord) {
     checked_word_limit: extra.checkedWordLimit,
     report_id: task.status === 99 ? `R${task.taskId.slice(1)}` : null,
     report_s3_url: file === null ? null : [file],
-    payment: task.status === 97 ? _paymentWire(state, task) : null,
+    payment: task.status === 97 ? taskPaymentWire(state, task) : null,
   };
 }
 
@@ -363,7 +363,7 @@ function _createTask(
     extra.rootTaskId = _extra(ctx.state, parent).rootTaskId ?? parent.taskId;
   }
   if (payment !== null) extra.paymentWindowAt = ctx.state.now();
-  else _completeLater(ctx, task);
+  else completeTaskLater(ctx, task);
   return task;
 }
 
@@ -371,7 +371,7 @@ function _created(ctx: RouteContext, task: TaskRecord) {
   return ok({
     task_id: task.taskId,
     need_confirm: false,
-    payment: task.status === 97 ? _paymentWire(ctx.state, task) : null,
+    payment: task.status === 97 ? taskPaymentWire(ctx.state, task) : null,
   });
 }
 
@@ -601,7 +601,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     return ok({
       task_id: task.taskId,
       resumed: false,
-      payment: _paymentWire(ctx.state, task),
+      payment: taskPaymentWire(ctx.state, task),
       in_flight_orders: _inFlightOrders(ctx, task),
     });
   });
@@ -614,7 +614,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     if (scripted?.kind === 'error') {
       const data =
         scripted.code === 1050 && task.status === 97
-          ? { task_id: task.taskId, payment: _paymentWire(ctx.state, task) }
+          ? { task_id: task.taskId, payment: taskPaymentWire(ctx.state, task) }
           : null;
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code), data);
     }
@@ -627,7 +627,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     if (amount !== taskPayment(task).amount) {
       return fail(1050, refusalText(ctx, 1050), {
         task_id: task.taskId,
-        payment: _paymentWire(ctx.state, task),
+        payment: taskPaymentWire(ctx.state, task),
       });
     }
     const balance = ctx.account!.balance;
@@ -635,7 +635,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     balance.coins -= amount;
     task.status = 1;
     task.updatedAt = isoLocal(ctx.state.now());
-    _completeLater(ctx, task);
+    completeTaskLater(ctx, task);
     return ok({ task_id: task.taskId, resumed: true });
   });
 

@@ -5,15 +5,17 @@ import { int, text } from './route_helpers.ts';
 
 /**
  * One scripted answer of an endpoint. `need_confirm` asks the usage question of a reason with a
- * realistic quote; `awaiting_payment` creates the task waiting for its payment; `error` refuses with a
- * code; `raw` answers the envelope as given; the object kinds hand out a download that misbehaves;
- * `refuse_upload` (for the upload signing) signs an upload whose PUT the object store refuses.
+ * realistic quote; `need_quote` asks a generation to be quoted again; `awaiting_payment` creates the task
+ * waiting for its payment; `error` refuses with a code; `raw` answers the envelope as given; the object
+ * kinds hand out a download that misbehaves; `refuse_upload` (for the upload signing) signs an upload
+ * whose PUT the object store refuses.
  */
 export type ScriptedAnswer =
   | { kind: 'need_confirm'; reason: string }
   | { kind: 'awaiting_payment'; amount?: number; originalAmount?: number }
   | { kind: 'error'; code: number; msg?: string }
   | { kind: 'raw'; code: number; msg?: string; data?: unknown }
+  | { kind: 'need_quote' }
   | { kind: 'resumed' }
   | { kind: 'refuse_upload'; status: number }
   | { kind: 'missing_object' }
@@ -52,6 +54,7 @@ function _readAnswer(v: unknown): ScriptedAnswer | null {
       const status = int(m['status'], 403);
       return status >= 200 && status <= 299 ? null : { kind: 'refuse_upload', status };
     }
+    case 'need_quote':
     case 'resumed':
     case 'missing_object':
     case 'slow_object':

@@ -19,6 +19,7 @@ import { dismissKeyboardOnEmptyTap } from './dismiss_keyboard.ts';
 import { DeviceTokenService } from '../device/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { ReferralLink } from './placeholders/referral_link.ts';
+import { generateWritingRoute } from '../../pages/writing/writing_routes.tsx';
 import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
 import { StartupGateCoordinator } from './startup_gate_coordinator.ts';
 
@@ -26,17 +27,19 @@ function _home(loggedIn: boolean): ReactNode {
   return loggedIn ? <AppTabController /> : <LoginEntryPage />;
 }
 
-/** "/" is home; any other name is a referral link or nothing. */
+/** "/" is home; any other name is a referral link, a writing page (signed in) or nothing. */
 export function generateAppRoute(settings: RouteSettings, loggedIn: boolean): PageRoute | null {
   if (settings.name === '/') return { ...pageRoute('/', () => _home(loggedIn)), settings };
-  return ReferralLink.onGenerateRoute(settings);
+  return ReferralLink.onGenerateRoute(settings) ?? (loggedIn ? generateWritingRoute(settings) : null);
 }
 
-/** Home first; a referral link the app started with lies above it, so going back shows home. */
+/** Home first; a page the app started with (a referral link, a writing page) lies above it, so going back shows home. */
 export function initialAppRoutes(initialRoute: string, loggedIn: boolean): PageRoute[] {
-  const referral = ReferralLink.onGenerateRoute({ name: initialRoute });
+  const above =
+    ReferralLink.onGenerateRoute({ name: initialRoute }) ??
+    (loggedIn ? generateWritingRoute({ name: initialRoute }) : null);
   const home = pageRoute('/', () => _home(loggedIn));
-  return referral === null ? [home] : [home, referral];
+  return above === null ? [home] : [home, above];
 }
 
 /** What the app does on returning to the foreground and on leaving it; nothing is awaited. */

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, RequestCoreHarness } from '../../core/apis/testing/fake_http.ts';
 import { DocType } from '../../models/profile.ts';
+import { DocTypeStore } from '../store/doc_type_store.ts';
 import {
   cachedDocTypeOf,
   loadDocTypeMap,
@@ -46,6 +47,15 @@ describe('document-type table', () => {
     ok = true;
     expect((await loadDocTypeMap()).size).toBe(1);
     expect(calls()).toBe(2);
+  });
+
+  it('turns an exception into an empty table, logged, for every waiting caller', async () => {
+    vi.spyOn(DocTypeStore, 'getAll').mockRejectedValueOnce(new Error('store broken'));
+    const [a, b] = await Promise.all([loadDocTypeMap(), loadDocTypeMap()]);
+    expect([a.size, b.size]).toEqual([0, 0]);
+    expect(h.logs.some((l) => l.message.includes('文档类型加载失败'))).toBe(true);
+    expect(cachedDocTypeOf(3)).toBeUndefined();
+    expect((await loadDocTypeMap()).get(3)?.code).toBe('b');
   });
 
   it('names a type by the device language, falling back to the other name', () => {

@@ -1,6 +1,7 @@
 import { allActiveDocTypes } from '../../core/apis/query/api_profile.ts';
 import type { DocType } from '../../models/profile.ts';
 import { platform } from '../../platform/platform.ts';
+import { logger } from '../../utils/logger.ts';
 
 let _table: ReadonlyMap<number, DocType> | undefined;
 let _pending: Promise<ReadonlyMap<number, DocType>> | undefined;
@@ -8,11 +9,18 @@ let _pending: Promise<ReadonlyMap<number, DocType>> | undefined;
 async function _fetchDocTypeMap(): Promise<ReadonlyMap<number, DocType>> {
   try {
     const result = await allActiveDocTypes();
-    if (result.code !== 0 || result.data === undefined) return new Map();
+    if (result.code !== 0 || result.data === undefined) {
+      logger.warning(`文档类型加载失败: ${result.code} ${result.msg}`);
+      return new Map();
+    }
     const table = new Map<number, DocType>();
     for (const docType of result.data) table.set(docType.value, docType);
     _table = table;
     return table;
+  } catch (error) {
+    // A broken store must not break every article card that waits here: an empty table, tried again.
+    logger.error('文档类型加载失败', error);
+    return new Map();
   } finally {
     _pending = undefined;
   }
@@ -20,7 +28,7 @@ async function _fetchDocTypeMap(): Promise<ReadonlyMap<number, DocType>> {
 
 /**
  * Document types by value, fetched once per process; callers asking at the same time share the fetch.
- * A failed fetch yields an empty table and is tried again by the next caller.
+ * A failed fetch, an exception included, yields an empty table and is tried again by the next caller.
  */
 export function loadDocTypeMap(): Promise<ReadonlyMap<number, DocType>> {
   if (_table !== undefined) return Promise.resolve(_table);

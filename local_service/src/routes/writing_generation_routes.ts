@@ -1,0 +1,481 @@
+import { fail, ok, type Answer } from '../envelope.ts';
+import type { RouteContext, RouteTable } from '../route_table.ts';
+import type { TaskRecord } from '../service_state.ts';
+import { articlesOf } from './article_routes.ts';
+import { academicMajorTree, docTypeCatalogue } from './catalogue_routes.ts';
+import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
+import { completeTaskLater, taskPaymentWire } from './task_routes.ts';
+import { refusalText, takeScripted } from './task_scripts.ts';
+
+/** How long a quote may be accepted (tests shorten it). */
+export const generationRouteSettings = {
+  quoteLifetimeMs: Number(process.env.QL_QUOTE_LIFETIME_MS ?? 10 * 60_000),
+};
+
+type _Map = Record<string, unknown>;
+
+interface _Base {
+  wordCount: number | null;
+  amount: number;
+  sortOrder: number;
+}
+interface _Option {
+  value: string;
+  zhName: string;
+  enName: string;
+  amount: number;
+  wordCount: number | null;
+}
+interface _Addon {
+  code: string;
+  zhName: string;
+  enName: string;
+  /** 1 costs extra; 2 is included in the price. */
+  chargeType: number;
+  amount: number;
+}
+interface _Table {
+  priceMode: number;
+  base: _Base[];
+  options: _Option[];
+  addons: _Addon[];
+}
+
+const _tiers = (pairs: Array<[number, number]>, order: number[]): _Base[] =>
+  pairs.map(([wordCount, amount], i) => ({ wordCount, amount, sortOrder: order[i] ?? i }));
+
+const _academic = (amount: number, wordCount: number | null = null): _Option => ({
+  value: 'academic',
+  zhName: '学术模式',
+  enName: 'Academic mode',
+  amount,
+  wordCount,
+});
+
+const _similarityReport: _Addon = {
+  code: 'similarity_report',
+  zhName: '查重报告',
+  enName: 'Similarity report',
+  chargeType: 1,
+  amount: 990,
+};
+const _aigcReport: _Addon = {
+  code: 'aigc_report',
+  zhName: 'AIGC 检测报告',
+  enName: 'AIGC report',
+  chargeType: 1,
+  amount: 690,
+};
+const _referenceList: _Addon = {
+  code: 'reference_list',
+  zhName: '参考文献整理',
+  enName: 'Reference list',
+  chargeType: 2,
+  amount: 0,
+};
+
+// Tiers listed out of their sort order on purpose: the client sorts them.
+const _tables: Record<string, _Table> = {
+  course_paper: {
+    priceMode: 1,
+    base: _tiers(
+      [
+        [5000, 2990],
+        [3000, 1990],
+        [8000, 3990],
+      ],
+      [2, 1, 3],
+    ),
+    options: [_academic(800, 8000), _academic(500)],
+    addons: [_similarityReport, _aigcReport, _referenceList],
+  },
+  associate_thesis: {
+    priceMode: 1,
+    base: _tiers(
+      [
+        [5000, 3990],
+        [8000, 5990],
+      ],
+      [1, 2],
+    ),
+    options: [],
+    addons: [_similarityReport, _referenceList],
+  },
+  undergraduate_thesis: {
+    priceMode: 1,
+    base: _tiers(
+      [
+        [8000, 6990],
+        [10000, 7990],
+        [15000, 9990],
+      ],
+      [1, 2, 3],
+    ),
+    options: [_academic(1500, 15000), _academic(1000)],
+    addons: [_similarityReport, _aigcReport, _referenceList],
+  },
+  master_thesis: {
+    priceMode: 1,
+    base: _tiers(
+      [
+        [15000, 12990],
+        [20000, 15990],
+        [30000, 19990],
+      ],
+      [1, 2, 3],
+    ),
+    options: [_academic(2000)],
+    addons: [_similarityReport, _aigcReport, _referenceList],
+  },
+};
+for (const code of ['proposal_undergraduate', 'proposal_master', 'proposal_doctor', 'proposal_scholar']) {
+  _tables[code] = {
+    priceMode: 2,
+    base: [{ wordCount: null, amount: code === 'proposal_undergraduate' ? 2990 : 4990, sortOrder: 1 }],
+    options: [_academic(500)],
+    addons: [_referenceList],
+  };
+}
+_tables['presentation'] = {
+  priceMode: 2,
+  base: [{ wordCount: null, amount: 1990, sortOrder: 1 }],
+  options: [],
+  addons: [],
+};
+
+/** The generation pipeline of a document type, as the task centre labels it. */
+function _pipeline(code: string): number {
+  if (code === 'course_paper') return 61;
+  if (code === 'associate_thesis') return 60;
+  if (code.endsWith('_thesis')) return 62;
+  if (code.startsWith('proposal_')) return 63;
+  if (code === 'presentation') return 65;
+  return 55;
+}
+
+function _priceTableWire(ctx: RouteContext, code: string, table: _Table): _Map {
+  const name = (x: { zhName: string; enName: string }) => zh(ctx, x.zhName, x.enName);
+  return {
+    doc_code: code,
+    currency: 'CNY',
+    price_mode: table.priceMode,
+    base_prices: table.base.map((b) => ({
+      word_count: b.wordCount,
+      amount: b.amount,
+      coin_amount: b.amount,
+      sort_order: b.sortOrder,
+    })),
+    options: table.options.map((o) => ({
+      option_key: 'mode',
+      option_value: o.value,
+      display_name: name(o),
+      charge_type: 1,
+      amount: o.amount,
+      coin_amount: o.amount,
+      word_count: o.wordCount,
+    })),
+    addons: table.addons.map((a) => ({
+      addon_code: a.code,
+      addon_name: name(a),
+      charge_type: a.chargeType,
+      amount: a.amount,
+      coin_amount: a.amount,
+      total_count: null,
+      description: '',
+    })),
+  };
+}
+
+const _codePoints = (s: string) => [...s.trim()].length;
+
+/** Keys sorted at every level, so a fingerprint does not depend on the order the client wrote. */
+function _canonical(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(_canonical);
+  if (typeof v === 'object' && v !== null) {
+    return Object.fromEntries(
+      Object.keys(v)
+        .sort()
+        .map((k) => [k, _canonical((v as _Map)[k])]),
+    );
+  }
+  return v;
+}
+
+/** What a quote stands for: the request without its id and its token. */
+function _content(params: _Map): string {
+  const { request_id: _r, quote_token: _q, ...rest } = params;
+  return JSON.stringify(_canonical(rest));
+}
+
+function _ownArticle(ctx: RouteContext): _Map | undefined {
+  const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
+  return article?.['owner'] === ctx.account!.userId ? article : undefined;
+}
+
+const _invalid = (ctx: RouteContext, zhText: string, enText: string) => fail(1001, zh(ctx, zhText, enText));
+
+/** The price of a generation request, or the refusal of a request the service would not take. */
+function _price(ctx: RouteContext): { quote: _Map; article: _Map; docCode: string } | { refused: Answer } {
+  const p = ctx.params;
+  const article = _ownArticle(ctx);
+  const refuse = (zhText: string, enText: string) => ({ refused: _invalid(ctx, zhText, enText) });
+  if (article === undefined) return refuse('文章不存在', 'No such article');
+  const code = text(p['doc_type']);
+  const table = _tables[code];
+  if (table === undefined) return refuse('不支持的文档类型', 'Unsupported document type');
+  const major = academicMajorTree.find((m) => m[0] === int(p['major_id']) && m[3] === 0);
+  if (major === undefined) return refuse('请选择学科', 'Please choose a subject');
+  const subs = p['sub_major_ids'];
+  if (subs !== undefined && subs !== null) {
+    const children = new Set(academicMajorTree.filter((m) => m[3] === major[0]).map((m) => m[0]));
+    if (!Array.isArray(subs) || subs.some((s) => typeof s !== 'number' || !children.has(s)))
+      return refuse('子学科无效', 'Invalid subfield');
+  }
+  if (code === 'course_paper') {
+    const n = _codePoints(text(p['source_content']));
+    if (n < 20 || n > 5000)
+      return refuse('内容与要求需为 20 至 5,000 个字符', 'Content must be 20 to 5,000 characters');
+  }
+  const extra =
+    typeof p['extra_params'] === 'object' && p['extra_params'] !== null ? (p['extra_params'] as _Map) : {};
+  const words = typeof extra['word_count'] === 'number' ? Math.trunc(extra['word_count']) : null;
+  let base: _Base | undefined;
+  if (table.priceMode === 1) {
+    base = table.base.find((b) => b.wordCount !== null && b.wordCount === words);
+    if (base === undefined) return refuse('请选择文章字数', 'Please choose an article length');
+  } else {
+    base = table.base.find((b) => b.wordCount === null) ?? table.base[0];
+  }
+  const name = (x: { zhName: string; enName: string }) => zh(ctx, x.zhName, x.enName);
+  const options: _Map[] = [];
+  const mode = text(extra['mode']);
+  const candidates = table.options.filter((o) => o.value === mode);
+  const option =
+    candidates.find((o) => o.wordCount !== null && o.wordCount === words) ??
+    candidates.find((o) => o.wordCount === null);
+  if (option !== undefined) {
+    options.push({
+      code: 'mode',
+      value: option.value,
+      display_name: name(option),
+      amount: option.amount,
+      coin_amount: option.amount,
+    });
+  }
+  const codes = Array.isArray(p['addon_codes']) ? p['addon_codes'] : [];
+  const addons: _Map[] = [];
+  for (const c of codes) {
+    const addon = table.addons.find((a) => a.code === c);
+    if (addon === undefined) return refuse('不支持的增值服务', 'Unsupported add-on service');
+    const amount = addon.chargeType === 1 ? addon.amount : 0;
+    addons.push({
+      code: addon.code,
+      value: addon.code,
+      display_name: name(addon),
+      amount,
+      coin_amount: amount,
+    });
+  }
+  const lines = [...options, ...addons].reduce((sum, l) => sum + int(l['amount']), 0);
+  const total = (base?.amount ?? 0) + lines;
+  const balance = ctx.account!.balance;
+  return {
+    article,
+    docCode: code,
+    quote: {
+      doc_code: code,
+      price_mode: table.priceMode,
+      currency: 'CNY',
+      word_count: table.priceMode === 1 ? words : null,
+      base_amount: base?.amount ?? 0,
+      base_coin_amount: base?.amount ?? 0,
+      options,
+      addons,
+      subtotal: total,
+      subtotal_coin: total,
+      total,
+      coin_total: total,
+      balance_enough: balance.coins + balance.gifts >= total,
+    },
+  };
+}
+
+interface _Quote {
+  userId: string;
+  content: string;
+  total: number;
+  expiresAt: number;
+  used: boolean;
+}
+
+/** A new quote of the request, its token bound to the caller and the request's content. */
+function _issueQuote(ctx: RouteContext, priced: _Map): _Map {
+  const token = `GQ${ctx.state.newId(12)}`;
+  const record: _Quote = {
+    userId: ctx.account!.userId,
+    content: _content(ctx.params),
+    total: int(priced['coin_total']),
+    expiresAt: ctx.state.now() + generationRouteSettings.quoteLifetimeMs,
+    used: false,
+  };
+  ctx.state.recordsOf('generation_quotes').set(token, record as unknown as _Map);
+  return {
+    ...priced,
+    quote_token: token,
+    expires_in: Math.floor(generationRouteSettings.quoteLifetimeMs / 1000),
+  };
+}
+
+const _stale = (ctx: RouteContext) =>
+  fail(1013, zh(ctx, '报价已失效，请重新确认费用', 'The quote has expired; please review the cost again'));
+
+function _summary(ctx: RouteContext, task: TaskRecord, requestId: string): _Map {
+  return {
+    task_id: task.taskId,
+    request_id: requestId,
+    workflow_type: 'article_generation',
+    status: task.status === 97 ? 'awaiting_payment' : 'queued',
+    cancel_requested: false,
+    need_quote: false,
+    quote: null,
+    payment: task.status === 97 ? taskPaymentWire(ctx.state, task) : null,
+  };
+}
+
+/** Creates the generation task, charged from the balance, or awaiting payment when the balance is short. */
+function _createTask(
+  ctx: RouteContext,
+  article: _Map,
+  code: string,
+  total: number,
+  words: number | null,
+): TaskRecord {
+  const now = isoLocal(ctx.state.now());
+  const balance = ctx.account!.balance;
+  const short = balance.coins + balance.gifts < total;
+  if (!short) {
+    const fromGifts = Math.min(balance.gifts, total);
+    balance.gifts -= fromGifts;
+    balance.coins -= total - fromGifts;
+  }
+  const title =
+    text(ctx.params['title']) ||
+    (code === 'course_paper'
+      ? zh(ctx, '课程论文（自动拟题）', 'Course paper (automatic title)')
+      : text(article['title']));
+  const task: TaskRecord = {
+    taskId: `T${ctx.state.newId(8).toUpperCase()}`,
+    ownerId: ctx.account!.userId,
+    title,
+    pipelineCode: _pipeline(code),
+    status: short ? 97 : 1,
+    createdAt: now,
+    updatedAt: now,
+    wordCount: words ?? 0,
+    requestParams: {
+      doc_type: code,
+      article_id: article['aid'],
+      ...(short ? { pay_amount: total, pay_plan_code: `generation_${code}` } : {}),
+    },
+  };
+  ctx.state.tasks.set(task.taskId, task);
+  article['derived_assets'] = { last_generation_setup: { word_count: words } };
+  article['update_time'] = now;
+  if (!short) completeTaskLater(ctx, task);
+  return task;
+}
+
+/** Paid generations: document-type price tables, quotes bound to their request, idempotent submissions. */
+export function registerWritingGenerationRoutes(table: RouteTable): void {
+  const w = '/api/user/v1/workflow/';
+  addRoute(table, `${w}generation_price_options.do`, (ctx) => {
+    const code = text(ctx.params['doc_type']);
+    const priceTable = _tables[code];
+    if (priceTable === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
+    return ok(_priceTableWire(ctx, code, priceTable));
+  });
+
+  addRoute(table, `${w}generation_quote.do`, (ctx) => {
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'error')
+      return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
+    if (scripted?.kind === 'raw')
+      return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
+    const priced = _price(ctx);
+    if ('refused' in priced) return priced.refused;
+    return ok(_issueQuote(ctx, priced.quote));
+  });
+
+  addRoute(table, `${w}submit_generation.do`, (ctx) => {
+    const requestId = text(ctx.params['request_id']);
+    if (requestId === '') return _invalid(ctx, '缺少请求编号', 'The request id is missing');
+    // The same request id is the same generation: its task again, charged once.
+    const requests = ctx.state.recordsOf('generation_requests');
+    const key = `${ctx.account!.userId}:${requestId}`;
+    const earlier = ctx.state.tasks.get(text(requests.get(key)?.['task_id']));
+    if (earlier !== undefined) return ok(_summary(ctx, earlier, requestId));
+
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'error')
+      return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
+    if (scripted?.kind === 'raw')
+      return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
+    const priced = _price(ctx);
+    if ('refused' in priced) return priced.refused;
+    const needQuote = () =>
+      ok({
+        task_id: '',
+        request_id: requestId,
+        need_quote: true,
+        quote: _issueQuote(ctx, priced.quote),
+        payment: null,
+      });
+    if (scripted?.kind === 'need_quote') return needQuote();
+
+    const token = text(ctx.params['quote_token']);
+    if (token === '') return needQuote();
+    const record = ctx.state.recordsOf('generation_quotes').get(token) as unknown as _Quote | undefined;
+    if (record === undefined || record.userId !== ctx.account!.userId || record.used) return _stale(ctx);
+    if (ctx.state.now() >= record.expiresAt) return _stale(ctx);
+    // A token quoted for other content does not price this request.
+    if (record.content !== _content(ctx.params)) return needQuote();
+    record.used = true;
+    const extra = ctx.params['extra_params'] as _Map | undefined;
+    const words = typeof extra?.['word_count'] === 'number' ? Math.trunc(extra['word_count']) : null;
+    const task = _createTask(ctx, priced.article, priced.docCode, record.total, words);
+    requests.set(key, { task_id: task.taskId });
+    return ok(_summary(ctx, task, requestId));
+  });
+
+  addRoute(table, '/api/user/v1/articles/create_articles_for_content.do', (ctx) => {
+    const p = ctx.params;
+    const type = docTypeCatalogue.find((d) => d[3] === text(p['doc_type']));
+    if (type === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
+    const ids: unknown[] = Array.isArray(p['major_ids']) ? (p['major_ids'] as unknown[]) : [];
+    const [major, child, ...more] = ids;
+    const primary = academicMajorTree.find((m) => m[0] === major && m[3] === 0);
+    const sub =
+      child === undefined
+        ? undefined
+        : academicMajorTree.find((m) => m[0] === child && m[3] === primary?.[0]);
+    if (primary === undefined || (child !== undefined && sub === undefined) || more.length > 0)
+      return _invalid(ctx, '请选择学科', 'Please choose a subject');
+    const all = articlesOf(ctx);
+    const aid = nextId(all, 'aid', 3000);
+    all.set(String(aid), {
+      owner: ctx.account!.userId,
+      aid,
+      title: zh(ctx, '未命名课程论文', 'Untitled course paper'),
+      content_md: '',
+      word_count: 0,
+      source_type: 'blank',
+      article_type: text(p['article_type']) || 'editable',
+      doc_type: type[2],
+      major_ids: ids,
+      analysis_status: 0,
+      status: 1,
+      update_time: isoLocal(ctx.state.now()),
+    });
+    return ok({ article_id: aid });
+  });
+}
