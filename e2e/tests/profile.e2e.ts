@@ -297,3 +297,71 @@ describe('About', () => {
     },
   );
 });
+
+describe('the figures after a purchase', () => {
+  const cases = [
+    ['phone', phone, 'zh-CN', false],
+    ['tablet', tablet, 'en-US', true],
+  ] as const;
+  it.each(cases)(
+    'credits and benefits are current on return from the centre at %s size',
+    async (name, viewport, locale, dark) => {
+      const zh = locale === 'zh-CN';
+      const { session } = await registeredAccount('buyer-123');
+      const app = await openSignedIn(browser, viewport, session, { dark, locale });
+      const { page } = app;
+      await openProfileTab(page);
+      const credits = page.getByTestId('profile-stat-credits');
+      await credits.filter({ hasText: /^0/ }).waitFor();
+      await expect(page.getByTestId('profile-membership-card').count()).resolves.toBe(0);
+
+      await page.getByTestId('profile-recharge-button').first().click();
+      await page.getByTestId('membership-page').waitFor();
+      const pay = async () => {
+        await page.getByTestId('membership-purchase').click();
+        await page.getByTestId('pay-with-wechat').click();
+        await page
+          .frameLocator('.ql-wechat-standin iframe')
+          .getByRole('button', { name: '确认付款' })
+          .click();
+        await page.locator('.ql-wechat-standin').waitFor({ state: 'detached' });
+      };
+      await page.locator('[data-plan-code="recharge_30"]').click();
+      await pay();
+      await page
+        .getByText(zh ? '支付成功' : 'Payment successful')
+        .first()
+        .waitFor();
+      if (zh) {
+        // A package with uses left and no membership: the card sums up the benefits.
+        await page.getByTestId('membership-tab-1').click();
+        await page.locator('[data-plan-code="package_aigc_detect_5"]').click();
+      } else {
+        await page.getByTestId('membership-tab-2').click();
+        await page.locator('[data-plan-code="monthly_member_vip1"]').click();
+        await page.getByTestId('vip-agreement-checkbox').check();
+      }
+      await pay();
+      await page.waitForTimeout(300);
+      await goBack(page);
+      await page.getByTestId('profile-page').waitFor();
+      await credits.filter({ hasText: /^3,000/ }).waitFor({ timeout: 20_000 });
+      const card = page.getByTestId('profile-membership-card');
+      await card.waitFor({ timeout: 20_000 });
+      if (zh) {
+        await card.filter({ hasText: '当前权益' }).waitFor();
+        await expect(card.textContent()).resolves.toContain('我的权益');
+        await expect(card.textContent()).resolves.not.toContain('会员生效中');
+      } else {
+        await card.filter({ hasText: 'Membership Active' }).waitFor();
+        await expect(card.textContent()).resolves.toMatch(
+          /My Membership.*Valid until [A-Z][a-z]{2} \d{1,2}, \d{4}/,
+        );
+      }
+      await settled(page);
+      await app.screenshot(`profile-after-purchase-${name}-${theme(dark)}`);
+      expect(app.errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
