@@ -42,8 +42,12 @@ interface Opened extends AppPage {
   sent(path: string): number;
 }
 
-async function open(viewport: { width: number; height: number }, locale: string): Promise<Opened> {
-  const app = await openPage(browser, inject('appUrl'), viewport, locale);
+async function open(
+  viewport: { width: number; height: number },
+  locale: string,
+  { dark = false }: { dark?: boolean } = {},
+): Promise<Opened> {
+  const app = await openPage(browser, inject('appUrl'), viewport, locale, { dark });
   const seen: string[] = [];
   app.page.on('request', (r) => seen.push(new URL(r.url()).pathname));
   await app.page.locator('.ql-app').waitFor();
@@ -148,7 +152,7 @@ describe('course-paper setup in Chromium', () => {
   });
 
   it('tablet: two panes, the quote as a dialog, a scripted 1013 round with the updated quote, one task', async () => {
-    const app = await open(tablet, 'en-US');
+    const app = await open(tablet, 'en-US', { dark: true });
     const { page } = app;
     await page.locator('[data-testid="writing-workspace"][data-arrangement="panes"]').waitFor();
     await fillForm(
@@ -196,10 +200,16 @@ describe('course-paper setup in Chromium', () => {
   });
 
   it('leaving with input saves a draft, and the page opens again with it', async () => {
-    const app = await open(phone, 'zh-CN');
+    const app = await open(phone, 'en-US', { dark: true });
     const { page } = app;
-    await fillForm(page, '管理学', '工商管理', /^3,000 字 · ¥19\.90$/, /^AIGC 检测报告 \+¥6\.90$/);
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await fillForm(
+      page,
+      'Management',
+      'Business Administration',
+      /^3,000 words · ¥19\.90$/,
+      /^AIGC report \+¥6\.90$/,
+    );
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('writing-exit-prompt').waitFor();
     await settled(page);
     await app.screenshot('writing-exit-prompt-phone');
@@ -209,18 +219,64 @@ describe('course-paper setup in Chromium', () => {
     await declinePrompts(page);
     await page.getByTestId('writing-content-setup').waitFor();
     await expect(page.getByTestId('writing-content-field').inputValue()).resolves.toBe(material);
-    await expect(page.getByTestId('writing-pick-primary').textContent()).resolves.toBe('管理学');
-    await expect(page.getByTestId('writing-pick-subfield').textContent()).resolves.toBe('工商管理');
+    await expect(page.getByTestId('writing-pick-primary').textContent()).resolves.toBe('Management');
+    await expect(page.getByTestId('writing-pick-subfield').textContent()).resolves.toBe(
+      'Business Administration',
+    );
     await expect(
       page.getByTestId('writing-length').getByRole('button', { pressed: true }).textContent(),
-    ).resolves.toBe('3,000 字 · ¥19.90');
+    ).resolves.toBe('3,000 words · ¥19.90');
     await expect(page.getByTestId('writing-option-keywords').isChecked()).resolves.toBe(true);
     await expect(page.getByTestId('writing-keywords-field').inputValue()).resolves.toBe(
       '数字经济，融资约束, 中小企业',
     );
-    await expect(page.getByTestId('writing-addons').textContent()).resolves.toContain('AIGC 检测报告');
+    await expect(page.getByTestId('writing-addons').textContent()).resolves.toContain('AIGC report');
     await settled(page);
     await app.screenshot('writing-draft-restored-phone');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('tablet: the full-screen editor writes into the page, and a change of arrangement loses no text or scroll place', async () => {
+    const app = await open(tablet, 'zh-CN');
+    const { page } = app;
+    await page.locator('[data-testid="writing-workspace"][data-arrangement="panes"]').waitFor();
+    await page.getByTestId('writing-content-expand').click();
+    const expanded = page.getByTestId('writing-content-expanded');
+    await expanded.waitFor();
+    await expect(expanded.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await page.keyboard.type(material);
+    await expect(page.getByTestId('writing-content-counter').last().textContent()).resolves.toContain(
+      `内容字数：${[...material].length} / 5,000`,
+    );
+    // The navigation bar's "Done" closes the editor; the keyboard bar's only closes the keyboard.
+    const editor = page.locator('.ql-route[data-route="/writing/content_editor"]');
+    await editor.getByRole('button', { name: '完成' }).last().click();
+    await expanded.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('writing-content-field').inputValue()).resolves.toBe(material);
+    await page.getByTestId('writing-option-keywords').check();
+    await page.getByTestId('writing-keywords-field').fill('数字经济');
+
+    const form = page.getByTestId('writing-form');
+    await form.evaluate((el) => el.scrollTo({ top: 240 }));
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="writing-form"]')!.scrollTop === 240,
+    );
+    // Too low for two panes: one column, the summary gone, the add-ons below the form.
+    await page.setViewportSize({ width: 1280, height: 560 });
+    await page.locator('[data-testid="writing-workspace"][data-arrangement="column"]').waitFor();
+    await expect(form.evaluate((el) => el.scrollTop)).resolves.toBe(240);
+    await expect(page.getByTestId('writing-setup-summary').count()).resolves.toBe(0);
+    await expect(page.getByTestId('writing-keywords-field').inputValue()).resolves.toBe('数字经济');
+    await settled(page);
+    await app.screenshot('writing-content-column-tablet');
+    await page.setViewportSize(tablet);
+    await page.locator('[data-testid="writing-workspace"][data-arrangement="panes"]').waitFor();
+    await expect(form.evaluate((el) => el.scrollTop)).resolves.toBe(240);
+    await expect(page.getByTestId('writing-content-field').inputValue()).resolves.toBe(material);
+    await expect(page.getByTestId('writing-option-keywords').isChecked()).resolves.toBe(true);
+    await settled(page);
+    await app.screenshot('writing-content-panes-tablet');
     expect(app.errors).toEqual([]);
     await page.context().close();
   });

@@ -44,6 +44,27 @@ export class WritingTextController extends ChangeNotifier {
     if (old.text !== value.text) this.notifyListeners();
   }
 
+  private focusHandoff = false;
+
+  /**
+   * The focused field on this text is going away while the keyboard is up (its frame is being built in
+   * another arrangement): the field built in its place in the same update takes the focus over, so the
+   * keyboard stays. Left untaken, the handover lapses once the update is done.
+   */
+  handOverFocus(): void {
+    this.focusHandoff = true;
+    queueMicrotask(() => {
+      this.focusHandoff = false;
+    });
+  }
+
+  /** True once for the field that takes over a handed-over focus. */
+  takeFocus(): boolean {
+    const taken = this.focusHandoff;
+    this.focusHandoff = false;
+    return taken;
+  }
+
   /** Where the field's caret or selection is now, as the field reports it. */
   select(start: number, end: number): void {
     this.current = { ...this.current, selectionStart: start, selectionEnd: end };

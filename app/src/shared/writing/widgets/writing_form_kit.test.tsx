@@ -188,7 +188,7 @@ describe('submission workspace', () => {
     },
   );
 
-  it('switching arrangements keeps the text (held by the controller), moves the add-ons and swaps the action for Done', () => {
+  it('switching arrangements keeps the text, the scroll place and the focus, moves the add-ons and swaps the action for Done', () => {
     const text = new WritingTextController();
     const frame = (keyboardVisible: boolean) => (
       <PadWritingSubmissionWorkspace
@@ -205,13 +205,30 @@ describe('submission workspace', () => {
     expect(screen.getByTestId('writing-workspace').getAttribute('data-arrangement')).toBe('panes');
     expect(screen.getByTestId('writing-side-pane').contains(screen.getByTestId('addons'))).toBe(true);
     fireEvent.change(screen.getByLabelText('Content'), { target: { value: 'typed before the switch' } });
+    const before = screen.getByTestId('writing-form');
+    before.scrollTop = 120;
+    fireEvent.scroll(before);
+    // The keyboard comes up for the focused field, which the switch builds anew.
+    const field = screen.getByLabelText<HTMLTextAreaElement>('Content');
+    field.focus();
+    field.setSelectionRange(5, 10);
+    fireEvent.select(field);
+    h.platform.keyboard.show(320);
     view.rerender(
       <AppLocalizationsContext.Provider value={en}>
         <LayoutMetricsScope metrics={plainMetrics(1280, 800)}>{frame(true)}</LayoutMetricsScope>
       </AppLocalizationsContext.Provider>,
     );
     expect(screen.getByTestId('writing-workspace').getAttribute('data-arrangement')).toBe('column');
-    expect(screen.getByLabelText<HTMLTextAreaElement>('Content').value).toBe('typed before the switch');
+    const rebuilt = screen.getByLabelText<HTMLTextAreaElement>('Content');
+    expect(rebuilt).not.toBe(field);
+    expect(rebuilt.value).toBe('typed before the switch');
+    expect([document.activeElement === rebuilt, rebuilt.selectionStart, rebuilt.selectionEnd]).toEqual([
+      true,
+      5,
+      10,
+    ]);
+    expect(screen.getByTestId('writing-form').scrollTop).toBe(120);
     expect([isShown('summary'), isShown('action'), isShown('writing-keyboard-done')]).toEqual([
       false,
       false,

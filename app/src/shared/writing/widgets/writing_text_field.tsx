@@ -1,5 +1,6 @@
 import type { ChangeEvent, CSSProperties, KeyboardEvent, SyntheticEvent } from 'react';
 import { useLayoutEffect, useRef } from 'react';
+import { platform } from '../../../platform/platform.ts';
 import { useListenable } from '../../../utils/use_listenable.ts';
 import type { WritingTextEdit } from '../writing_content_limits.ts';
 import type { WritingTextController, WritingTextValue } from '../writing_text_controller.ts';
@@ -57,6 +58,21 @@ export function WritingTextField(props: WritingTextFieldProps) {
   useLayoutEffect(() => {
     if (props.autoFocus) field.current?.focus();
   }, [props.autoFocus]);
+
+  // A field rebuilt elsewhere while the keyboard is up keeps the focus and the caret, so the keyboard
+  // does not close under the user's fingers (and the arrangement does not switch back).
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (el === null) return;
+    if (controller.takeFocus()) {
+      el.focus({ preventScroll: true });
+      const { selectionStart, selectionEnd } = controller.value;
+      if (selectionStart >= 0) el.setSelectionRange(selectionStart, selectionEnd);
+    }
+    return () => {
+      if (document.activeElement === el && platform().keyboard.height() > 0) controller.handOverFocus();
+    };
+  }, [controller]);
 
   const report = (e: SyntheticEvent<_Field>) => {
     const el = e.currentTarget;
