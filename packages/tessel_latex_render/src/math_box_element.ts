@@ -251,12 +251,10 @@ export class MathBoxElement implements RenderOwner {
     const x = Math.max(left, right);
     const y = Math.max(top, bottom);
     this._pad = { left, top, right, bottom, x, y };
-    const s = this.element.style;
-    s.width = `${size.width}px`;
-    s.height = `${size.height}px`;
-    s.verticalAlign = `${-(size.height - box.distanceToBaseline)}px`;
-    s.padding = `${y}px ${x}px`;
-    s.margin = `${-y}px ${-x}px`;
+    this.element.style.cssText =
+      _boxStyle +
+      `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
+      `padding:${y}px ${x}px;margin:${-y}px ${-x}px;`;
     if (this._parts !== undefined) {
       this._parts.style.left = `${x}px`;
       this._parts.style.top = `${y}px`;

@@ -419,7 +419,7 @@ export class RenderMath {
 
   /** The union of the bounds of the items inside the span, in local pixels; none without such items. */
   _partRect(span: SourceSpan): Rect | undefined {
-    const index = (this._spans ??= new _SpanIndex(this._layout.items));
+    const index = (this._spans ??= _spanIndexOf(this._layout));
     const u = index.union(span.start, span.end);
     return u === undefined ? undefined : this._toLocal(u);
   }
@@ -508,12 +508,33 @@ export class RenderMath {
       old.painter !== key.painter ||
       old.generation !== key.generation
     ) {
-      const recorder = new PictureRecorder();
-      this._painter.paint(recorder, { x: 0, y: 0 }, key.items, key.color, key.ratio, embolden, key.fontSize);
-      this._picture?.dispose();
-      this._picture = recorder.endRecording();
+      // Views of one formula share its layout's items: a picture recorded under the same key by another
+      // box of the process is the same drawing.
+      let byKey = _pictures.get(key.items);
+      if (byKey === undefined) {
+        byKey = new Map();
+        _pictures.set(key.items, byKey);
+      }
+      const text = `${key.fontSize}|${key.color}|${key.embolden}|${key.ratio}|${_painterId(key.painter)}|${key.generation}`;
+      let picture = byKey.get(text);
+      if (picture === undefined) {
+        const recorder = new PictureRecorder();
+        this._painter.paint(
+          recorder,
+          { x: 0, y: 0 },
+          key.items,
+          key.color,
+          key.ratio,
+          embolden,
+          key.fontSize,
+        );
+        picture = recorder.endRecording();
+        if (byKey.size >= 8) byKey.delete(byKey.keys().next().value!);
+        byKey.set(text, picture);
+        this.recordCount++;
+      }
+      this._picture = picture;
       this._pictureKey = key;
-      this.recordCount++;
     }
     canvas.save();
     canvas.translate(origin.x, origin.y);
@@ -636,7 +657,12 @@ export class RenderMath {
 
   /** The spoken text of the whole formula. */
   get label(): string {
-    return (this._label ??= spokenText(this._result));
+    const result = this._result;
+    if (this._label === undefined) {
+      this._label = _labels.get(result) ?? spokenText(result);
+      _labels.set(result, this._label);
+    }
+    return this._label;
   }
 
   /** The spoken text of the source between the span's ends, parsed alone. */
@@ -644,7 +670,7 @@ export class RenderMath {
     const text = this._result.source.normalized.slice(span.start, span.end);
     let spoken = this._spoken.get(text);
     if (spoken === undefined) {
-      spoken = spokenText(parseLatex(text));
+      spoken = _spokenSource(text);
       this._spoken.set(text, spoken);
     }
     return spoken;
@@ -652,7 +678,13 @@ export class RenderMath {
 
   /** The parts of the formula that are drawn, in order, each with its drawn children. */
   get parts(): readonly MathPart[] {
-    return (this._parts ??= this._painted(mathParts(this._result)));
+    if (this._parts !== undefined) return this._parts;
+    // Which parts are drawn depends on the layout alone (for any positive size): shared by its views.
+    const shared = this._fontSize > 0 ? _partTrees.get(this._layout) : undefined;
+    if (shared !== undefined && shared.result === this._result) return (this._parts = shared.parts);
+    this._parts = this._painted(mathParts(this._result));
+    if (this._fontSize > 0) _partTrees.set(this._layout, { result: this._result, parts: this._parts });
+    return this._parts;
   }
 
   _painted(parts: readonly MathPart[]): MathPart[] {
@@ -733,7 +765,7 @@ export class RenderMath {
     this._animation?.removeListener(this._repaint);
     this._disposed = true;
     this._geometryListeners.length = 0;
-    this._picture?.dispose();
+    // The picture may be drawn by other views of the formula: the box lets go of it.
     this._picture = undefined;
     this._pictureKey = undefined;
   }
@@ -821,8 +853,48 @@ class _SpanIndex {
   }
 }
 
-// Layouts are shared by every view of a formula: their ink is measured once.
+// Layouts and parse results are shared by every view of a formula: what is computed from them alone
+// is computed once for all of its views.
 const _inks = new WeakMap<MathLayout, EmRect | null>();
+const _spanIndexes = new WeakMap<MathLayout, _SpanIndex>();
+const _partTrees = new WeakMap<MathLayout, { result: ParseResult; parts: MathPart[] }>();
+const _labels = new WeakMap<ParseResult, string>();
+const _pictures = new WeakMap<readonly DisplayItem[], Map<string, Picture>>();
+const _painterIds = new WeakMap<MathPainter, number>();
+let _nextPainterId = 1;
+
+function _painterId(painter: MathPainter): number {
+  let id = _painterIds.get(painter);
+  if (id === undefined) {
+    id = _nextPainterId++;
+    _painterIds.set(painter, id);
+  }
+  return id;
+}
+
+function _spanIndexOf(layout: MathLayout): _SpanIndex {
+  let index = _spanIndexes.get(layout);
+  if (index === undefined) {
+    index = new _SpanIndex(layout.items);
+    _spanIndexes.set(layout, index);
+  }
+  return index;
+}
+
+// The spoken texts of parts: the same few snippets ("x", "+", "2") recur in every formula.
+const _spokenTexts = new Map<string, string>();
+
+function _spokenSource(text: string): string {
+  let spoken = _spokenTexts.get(text);
+  if (spoken !== undefined) {
+    _spokenTexts.delete(text);
+  } else {
+    spoken = spokenText(parseLatex(text));
+    if (_spokenTexts.size >= 4096) _spokenTexts.delete(_spokenTexts.keys().next().value!);
+  }
+  _spokenTexts.set(text, spoken);
+  return spoken;
+}
 
 function _unite(u: EmRect | undefined, b: EmRect): EmRect | undefined {
   // Empty paths give infinite bounds; they add no ink.

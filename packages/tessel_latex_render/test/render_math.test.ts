@@ -156,6 +156,26 @@ describe('painting', () => {
     spy.mockRestore();
   });
 
+  it('shares a recording among boxes of one layout under the same key, and keeps it when one is disposed', () => {
+    const { layout, result } = layoutOf('a^2+b^2');
+    const spy = vi.spyOn(painter, 'paint');
+    const first = box(layout, 20, { result });
+    first.paint(new RecordingCanvas(), { x: 0, y: 0 });
+    const second = box(layout, 20, { result });
+    second.paint(new RecordingCanvas(), { x: 0, y: 0 });
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(second.picture).toBe(first.picture);
+    first.dispose();
+    const replay = new RecordingCanvas();
+    second.paint(replay, { x: 0, y: 0 });
+    expect(replay.ops.length).toBeGreaterThan(4);
+    // Another colour or size is another drawing.
+    box(layout, 20, { result, color: 0xffff0000 }).paint(new RecordingCanvas(), { x: 0, y: 0 });
+    box(layout, 24, { result }).paint(new RecordingCanvas(), { x: 0, y: 0 });
+    expect(spy).toHaveBeenCalledTimes(3);
+    spy.mockRestore();
+  });
+
   it('snaps the formula origin to device pixels', () => {
     const b = box(new MathLayout(root, []), 20, { devicePixelRatio: 2 });
     const canvas = new RecordingCanvas();
