@@ -75,3 +75,33 @@ export async function serveHarnessSite(
     },
   );
 }
+
+/**
+ * Serves the site over HTTP on a free local port, as files come from the device's own storage in the
+ * app: for timings, where a request routed through the browser driver would cost far more than a file.
+ */
+export async function startHarnessServer(
+  site: HarnessSite,
+  pages: Readonly<Record<string, string>> = {},
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const { createServer } = await import('node:http');
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const page = pages[path];
+    const body = page ?? site.files.get(path);
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    const ext = page !== undefined ? 'html' : path.slice(path.lastIndexOf('.') + 1);
+    res.writeHead(200, { 'content-type': _types[ext] ?? 'application/octet-stream' });
+    res.end(typeof body === 'string' ? body : Buffer.from(body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,5 +1,6 @@
 // Speed of formulas in Chromium, the app's own build of the renderer: the first formula painted
-// (renderer, math fonts and text fonts loaded on the way), a warm layout per typical formula, and a
+// (renderer, math fonts and text fonts loaded on the way, from its mount and from navigation to a page
+// that starts with the markdown view alone, as the app does), a warm layout per typical formula, and a
 // page of 200 formulas typeset and shown again from the caches; each at 1× and 4× CPU throttling.
 // "Typeset" is every formula laid out in the page and those on the screen painted, the page laid out;
 // the display's next frame is not waited for.
@@ -7,22 +8,25 @@
 // the caches ≤ 20 ms. Run: npm run bench -- render_bench
 import { join } from 'node:path';
 import { launchBrowser, phone } from '../../../e2e/support/browser.ts';
-import { buildHarnessSite, serveHarnessSite } from '../../../e2e/support/harness_site.ts';
+import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harness_site.ts';
 import { formulaCorpus } from '../../tessel_latex/test/parser/formula_corpus.ts';
 import type { RenderBench } from './render_bench_harness.tsx';
 
 declare global {
   interface Window {
     renderBench: RenderBench;
+    firstFormula?: ReturnType<RenderBench['firstFormula']>;
   }
 }
 
-const origin = 'http://127.0.0.1:9';
 const site = await buildHarnessSite(
   join(import.meta.dirname, 'render_bench_harness.tsx'),
   '/bench/',
   'production',
 );
+const server = await startHarnessServer(site, {
+  '/bench/index.html': `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${site.entry}"></script></body>`,
+});
 const browser = await launchBrowser();
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -34,22 +38,15 @@ const page = Array.from({ length: 200 }, (_, i) => {
   return i % 3 === 0 ? `Line ${i}: the value \\(${f}\\) holds.` : `\\[\n${f}\n\\]`;
 }).join('\n\n');
 
-async function open(rate: number) {
+async function open(rate: number, query = '') {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2 });
-  await serveHarnessSite(context, origin, site);
   const tab = await context.newPage();
   tab.on('pageerror', (e) => console.error('page error:', String(e)));
-  await tab.route(`${origin}/bench/index.html`, (r) =>
-    r.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${site.entry}"></script></body>`,
-    }),
-  );
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await tab.goto(`${origin}/bench/index.html`);
+  await tab.goto(`${server.origin}/bench/index.html${query}`);
   await tab.waitForFunction(() => 'renderBench' in window);
   return { tab, close: () => context.close() };
 }
@@ -58,8 +55,8 @@ for (const rate of [1, 4]) {
   const first: number[] = [];
   const fromStart: number[] = [];
   for (let run = 0; run < 5; run++) {
-    const { tab, close } = await open(rate);
-    const r = await tab.evaluate(() => window.renderBench.firstFormula());
+    const { tab, close } = await open(rate, '?first');
+    const r = await tab.evaluate(() => window.firstFormula!);
     first.push(r.fromMount);
     fromStart.push(r.fromStart);
     await close();
@@ -105,3 +102,4 @@ for (const rate of [1, 4]) {
   );
 }
 await browser.close();
+await server.close();

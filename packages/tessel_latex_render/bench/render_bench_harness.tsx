@@ -1,15 +1,14 @@
 // The page side of the renderer benchmark: mounts formulas through the markdown view and times them.
+// The page starts as the app does, with the markdown view alone: the renderer and the engine arrive
+// with the first formula.
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { LayoutOptions, parseLatex, prepareFormula } from 'tessel_latex';
-import {
-  MathTextFonts,
-  MathView,
-  defaultMathParseOptions,
-  loadMathRenderer,
-  shaperFor,
-} from 'tessel_latex_render';
+import type * as Engine from 'tessel_latex';
+import type * as Renderer from 'tessel_latex_render';
 import { VireoMarkdown } from 'vireo_markdown';
+
+let engine: typeof Engine | undefined;
+let renderer: typeof Renderer | undefined;
 
 let root: Root | undefined;
 const el = document.getElementById('root')!;
@@ -50,12 +49,15 @@ const bench = {
     return { fromMount: t1 - t0, fromStart: t1 };
   },
 
-  ready(): Promise<void> {
-    return loadMathRenderer();
+  async ready(): Promise<void> {
+    [engine, renderer] = await Promise.all([import('tessel_latex'), import('tessel_latex_render')]);
+    await renderer.loadMathRenderer();
   },
 
   /** Mean milliseconds to parse and lay out a formula not seen before (fonts ready). */
   layoutPerFormula(formulas: string[], rounds: number): number {
+    const { LayoutOptions, parseLatex, prepareFormula } = engine!;
+    const { MathTextFonts, defaultMathParseOptions, shaperFor } = renderer!;
     const shaper = shaperFor(MathTextFonts.latinModern);
     const options = new LayoutOptions(true);
     let n = 0;
@@ -80,6 +82,7 @@ const bench = {
 
   /** Milliseconds to typeset and paint formulas mounted as math views alone, without the markdown around them. */
   async views(formulas: string[]): Promise<number> {
+    const { MathView } = renderer!;
     root?.unmount();
     root = createRoot(el);
     const t0 = performance.now();
@@ -104,4 +107,9 @@ const bench = {
 };
 
 (window as unknown as { renderBench: typeof bench }).renderBench = bench;
+
+// Asked for with "?first": the formula mounts as the page starts, as a first screen with a formula
+// would, so that the time from navigation has no wait of the benchmark in it.
+const first = location.search.includes('first') ? bench.firstFormula() : undefined;
+(window as unknown as { firstFormula?: typeof first }).firstFormula = first;
 export type RenderBench = typeof bench;

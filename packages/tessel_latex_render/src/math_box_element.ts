@@ -134,6 +134,7 @@ export class MathBoxElement implements RenderOwner {
   /** Near the viewport (or no way to tell): undefined until known. */
   private _near: boolean | undefined;
   private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
+  private _canvasCss = '';
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
 
@@ -148,12 +149,14 @@ export class MathBoxElement implements RenderOwner {
     box.attach();
   }
 
-  /** The canvas of the ink, made when the box is first painted. */
+  /** The canvas of the ink, made when the box is first laid out. */
   get canvas(): HTMLCanvasElement {
     if (this._canvas === undefined) {
       const canvas = (this._canvas = document.createElement('canvas'));
       canvas.setAttribute('aria-hidden', 'true');
-      canvas.style.cssText = 'position:absolute;pointer-events:none;';
+      // No backing store until it is painted.
+      canvas.width = 0;
+      canvas.height = 0;
       this.element.prepend(canvas);
     }
     return this._canvas;
@@ -259,11 +262,14 @@ export class MathBoxElement implements RenderOwner {
       this._parts.style.left = `${x}px`;
       this._parts.style.top = `${y}px`;
     }
+    // The canvas takes its place and size with the box, so that painting it later (when it comes near
+    // the screen) changes no layout of the page.
+    this._placeCanvas();
   }
 
-  private _paint(): void {
-    const box = this.box;
-    const size = box.size ?? box.layout();
+  /** Places and sizes the canvas for the current box and ratio; its device size and ratio. */
+  private _placeCanvas(): { pw: number; ph: number; ratio: number; padLeft: number; padTop: number } {
+    const size = this.box.size ?? this.box.layout();
     const { left, top, right, bottom, x, y } = this._pad;
     const ratio = cappedRatio(this._ratio, size.width + left + right, size.height + top + bottom);
     // Margins on whole device pixels keep the snapped origin on the device grid.
@@ -271,14 +277,21 @@ export class MathBoxElement implements RenderOwner {
     const padTop = Math.ceil(top * ratio) / ratio;
     const pw = Math.max(1, Math.ceil((size.width + padLeft + right) * ratio));
     const ph = Math.max(1, Math.ceil((size.height + padTop + bottom) * ratio));
+    const css = `position:absolute;pointer-events:none;left:${x - padLeft}px;top:${y - padTop}px;width:${pw / ratio}px;height:${ph / ratio}px;`;
+    const canvas = this.canvas;
+    if (css !== this._canvasCss) {
+      canvas.style.cssText = css;
+      this._canvasCss = css;
+    }
+    return { pw, ph, ratio, padLeft, padTop };
+  }
+
+  private _paint(): void {
+    const box = this.box;
+    const { pw, ph, ratio, padLeft, padTop } = this._placeCanvas();
     const canvas = this.canvas;
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
-    const cs = canvas.style;
-    cs.left = `${x - padLeft}px`;
-    cs.top = `${y - padTop}px`;
-    cs.width = `${pw / ratio}px`;
-    cs.height = `${ph / ratio}px`;
     box.devicePixelRatio = this._ratio > 0 ? ratio : 0;
     const ctx = canvas.getContext('2d');
     this._needsPaint = false;

@@ -1,4 +1,5 @@
-import { createContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useSyncExternalStore } from 'react';
+import { preloadMathRenderer } from 'tessel_latex_render/preload';
 import type * as MathRendering from './tessel_latex_render.ts';
 
 /** The math renderer: parser, layout, fonts and painter, loaded the first time a formula is shown. */
@@ -19,7 +20,8 @@ function _canTypeset(): boolean {
  */
 export function loadMathRenderer(): Promise<MathRendererModule | undefined> {
   if (!_canTypeset()) return Promise.resolve(undefined);
-  _loading ??= import('./tessel_latex_render.ts')
+  if (_loading !== undefined) return _loading;
+  _loading = import('./tessel_latex_render.ts')
     .then(async (module) => {
       await module.loadMathRenderer();
       _module = module;
@@ -31,6 +33,8 @@ export function loadMathRenderer(): Promise<MathRendererModule | undefined> {
       _loading = undefined;
       return undefined;
     });
+  // The fonts and their data start with the code, not after it.
+  preloadMathRenderer();
   return _loading;
 }
 
@@ -44,9 +48,8 @@ const _current = (): MathRendererModule | undefined => _module;
 /** The renderer once it and its fonts are ready; asks for it, and renders again when it arrives. */
 export function useMathRenderer(): MathRendererModule | undefined {
   const module = useSyncExternalStore(_subscribe, _current, _current);
-  useEffect(() => {
-    if (_module === undefined) void loadMathRenderer();
-  }, []);
+  // Asked for as the first formula renders, not after the frame: the load is shared and starts once.
+  if (module === undefined) void loadMathRenderer();
   return module;
 }
 

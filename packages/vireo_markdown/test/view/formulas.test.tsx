@@ -17,11 +17,16 @@ describe('formulas before the renderer is ready', () => {
 });
 
 describe('formulas typeset', () => {
+  const faces: string[] = [];
   beforeAll(async () => {
     // Stand-ins for what jsdom lacks: fonts load at once, paths and canvases draw nothing.
     vi.stubGlobal(
       'FontFace',
       class {
+        constructor(family: string, source: unknown) {
+          // Faces from files; the engine's copy of the math font comes as bytes.
+          if (typeof source === 'string') faces.push(`${family} ${source}`);
+        }
         load = () => Promise.resolve(this);
       },
     );
@@ -29,7 +34,15 @@ describe('formulas typeset', () => {
     vi.stubGlobal('Path2D', class {});
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await loadMathRenderer();
+    const loading = loadMathRenderer();
+    // The text faces are asked for with the renderer's code, before it has arrived.
+    expect(faces).toHaveLength(12);
+    await loading;
+  });
+
+  it('load each text face once', () => {
+    expect(new Set(faces).size).toBe(12);
+    expect(faces).toHaveLength(12);
   });
 
   it('sit inline on the text, and a display formula is a block of its own', () => {
