@@ -13,6 +13,36 @@ export function cappedRatio(ratio: number, width: number, height: number): numbe
   return Math.min(r, maxCanvasSide / w, maxCanvasSide / h, Math.sqrt(maxCanvasArea / (w * h)));
 }
 
+/** A formula's canvas: its device size, the ratio it is drawn at, and the room left of and above the box. */
+export interface CanvasGeometry {
+  readonly pw: number;
+  readonly ph: number;
+  readonly ratio: number;
+  readonly padLeft: number;
+  readonly padTop: number;
+}
+
+/** The canvas of a box of that size with that room around it for ink, within the caps. */
+export function canvasGeometry(
+  deviceRatio: number,
+  size: { readonly width: number; readonly height: number },
+  pad: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number },
+): CanvasGeometry {
+  const { left, top, right, bottom } = pad;
+  const ratio = cappedRatio(deviceRatio, size.width + left + right, size.height + top + bottom);
+  // Margins on whole device pixels keep the snapped origin on the device grid.
+  const padLeft = Math.ceil(left * ratio) / ratio;
+  const padTop = Math.ceil(top * ratio) / ratio;
+  // Rounding up may pass a cap by a pixel or two: what is cut off is the edge's spare room.
+  const pw = Math.min(maxCanvasSide, Math.max(1, Math.ceil((size.width + padLeft + right) * ratio)));
+  const ph = Math.min(
+    maxCanvasSide,
+    Math.floor(maxCanvasArea / pw),
+    Math.max(1, Math.ceil((size.height + padTop + bottom) * ratio)),
+  );
+  return { pw, ph, ratio, padLeft, padTop };
+}
+
 // Always a little room around the box, for rules on its edge that snapping moves by part of a pixel.
 const _edge = 2;
 
@@ -268,22 +298,18 @@ export class MathBoxElement implements RenderOwner {
   }
 
   /** Places and sizes the canvas for the current box and ratio; its device size and ratio. */
-  private _placeCanvas(): { pw: number; ph: number; ratio: number; padLeft: number; padTop: number } {
+  private _placeCanvas(): CanvasGeometry {
     const size = this.box.size ?? this.box.layout();
-    const { left, top, right, bottom, x, y } = this._pad;
-    const ratio = cappedRatio(this._ratio, size.width + left + right, size.height + top + bottom);
-    // Margins on whole device pixels keep the snapped origin on the device grid.
-    const padLeft = Math.ceil(left * ratio) / ratio;
-    const padTop = Math.ceil(top * ratio) / ratio;
-    const pw = Math.max(1, Math.ceil((size.width + padLeft + right) * ratio));
-    const ph = Math.max(1, Math.ceil((size.height + padTop + bottom) * ratio));
+    const { x, y } = this._pad;
+    const g = canvasGeometry(this._ratio, size, this._pad);
+    const { pw, ph, ratio, padLeft, padTop } = g;
     const css = `position:absolute;pointer-events:none;left:${x - padLeft}px;top:${y - padTop}px;width:${pw / ratio}px;height:${ph / ratio}px;`;
     const canvas = this.canvas;
     if (css !== this._canvasCss) {
       canvas.style.cssText = css;
       this._canvasCss = css;
     }
-    return { pw, ph, ratio, padLeft, padTop };
+    return g;
   }
 
   private _paint(): void {

@@ -12,6 +12,7 @@ import {
   type MathFont,
 } from 'tessel_latex';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { canvasGeometry, maxCanvasArea, maxCanvasSide } from '../src/math_box_element.ts';
 import { MathPainter } from '../src/painter.ts';
 import { RenderMath, type RenderOwner } from '../src/render_math.ts';
 import { MathClassStyle } from '../src/theme.ts';
@@ -259,5 +260,26 @@ describe('semantics', () => {
     const inked = box(layout, 20, { result });
     inked.layout();
     expect(inked.value.hasContent).toBe(true);
+  });
+});
+
+describe('canvas geometry', () => {
+  const pad = { left: 2.3, top: 2, right: 2.3, bottom: 2 };
+  it.each([
+    ['a small formula at ratio 2', 2, 100.4, 20, 2],
+    ['a long line, capped by the side', 2, 40_000.7, 20, undefined],
+    ['a huge block, capped by the area', 3, 5_000.3, 5_000.9, undefined],
+    ['a formula one pixel tall and very wide', 1, 1e6, 1, undefined],
+  ])('%s stays within the caps, the margins on whole device pixels', (_, ratio, width, height, exact) => {
+    const g = canvasGeometry(ratio, { width, height }, pad);
+    expect(g.pw).toBeLessThanOrEqual(maxCanvasSide);
+    expect(g.ph).toBeLessThanOrEqual(maxCanvasSide);
+    expect(g.pw * g.ph).toBeLessThanOrEqual(maxCanvasArea);
+    expect(g.padLeft * g.ratio).toBeCloseTo(Math.round(g.padLeft * g.ratio), 9);
+    expect(g.padLeft).toBeGreaterThanOrEqual(pad.left);
+    if (exact !== undefined) {
+      expect(g.ratio).toBe(exact);
+      expect(g.pw).toBe(Math.ceil((width + g.padLeft + pad.right) * exact));
+    } else expect(g.ratio).toBeLessThan(ratio);
   });
 });
