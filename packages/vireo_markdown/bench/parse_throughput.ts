@@ -1,7 +1,11 @@
 // Parse throughput on a generated 1 MB realistic document. Run: npx tsx bench/parse_throughput.ts
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { MarkdownDefinitions, MarkdownHtml, parseDocument, splitStreamSegments } from '../src/index.ts';
 import { realisticDocument } from './support/realistic_document.ts';
 
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 const text = realisticDocument(1 << 20);
 const megabytes = new TextEncoder().encode(text).length / (1 << 20);
 // The text as the parser sees it: UTF-16 code units, 2^20 of them a megabyte.
@@ -10,9 +14,11 @@ const registry = MarkdownHtml.defaults;
 
 function measure(name: string, run: () => void): number {
   for (let i = 0; i < 3; i++) run();
-  // The fastest of the rounds: other work on the machine only ever makes a round slower.
+  // The fastest of the rounds: other work on the machine only ever makes a round slower. Each round
+  // starts after a collection, so it is not charged for the garbage of the one before.
   let ms = Infinity;
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 30; i++) {
+    gc();
     const t0 = performance.now();
     run();
     ms = Math.min(ms, performance.now() - t0);

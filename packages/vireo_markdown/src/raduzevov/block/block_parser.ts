@@ -241,7 +241,11 @@ function _trimBlankEnds(lines: readonly string[]): readonly string[] {
 function _unwrap(children: readonly MdNode[]): readonly MdNode[] {
   const first = children[0];
   if (!(first instanceof MdParagraph)) return children;
-  return [...first.children, ...children.slice(1)];
+  // Most items are a single paragraph: its inline nodes are the item's nodes as they are.
+  if (children.length === 1) return first.children;
+  const out = first.children.slice();
+  for (let k = 1; k < children.length; k++) out.push(children[k]);
+  return out;
 }
 
 /** The line without its leading and trailing wrapper tags, or undefined when it had none. */
