@@ -224,6 +224,14 @@ function _pushContentLine(lines: string[], text: string, from: number, to: numbe
   if (a < to) lines.push(text.slice(a, to));
 }
 
+/**
+ * A small list grown by pushing keeps room for 16 entries or more; the copy that stays in the tree holds
+ * just its entries, which keeps the retained tree, and the collector's work on it, small.
+ */
+function _compact<T>(list: T[]): T[] {
+  return list.length < 16 ? list.slice() : list;
+}
+
 function _anyBracket(lines: readonly string[]): boolean {
   for (const line of lines) if (line.includes('[')) return true;
   return false;
@@ -500,7 +508,7 @@ class _BlockParser {
           gaps.holdFrom = Math.min(gaps.holdFrom, at);
       }
     }
-    return out;
+    return _compact(out);
   }
 
   private _paragraph(lines: readonly string[], i: number, s: string, out: MdNode[]): number {
@@ -758,7 +766,8 @@ class _BlockParser {
       end = e;
       break;
     }
-    const list = ordered ? new MdOrderedList(firstMarker.start, items) : new MdUnorderedList(items);
+    const kept = _compact(items);
+    const list = ordered ? new MdOrderedList(firstMarker.start, kept) : new MdUnorderedList(kept);
     return [end, list];
   }
 
@@ -810,7 +819,7 @@ class _BlockParser {
       if (t === '' || !t.includes('|')) break;
       rows.push(new MdTableRow(this._tableRow(lines[j])));
     }
-    return [j, new MdTable(aligns, header, rows)];
+    return [j, new MdTable(aligns, header, _compact(rows))];
   }
 
   private _tableRow(line: string): MdTableCell[] {
@@ -818,8 +827,8 @@ class _BlockParser {
     // Collecting definitions, a row only matters for its footnote references.
     if (this.collector !== undefined && !line.includes('[^')) return [];
     const cells = trimmedCells(line);
-    const out: MdTableCell[] = [];
-    for (const cell of cells) out.push(new MdTableCell(this.inline(cell)));
+    const out = new Array<MdTableCell>(cells.length);
+    for (let k = 0; k < cells.length; k++) out[k] = new MdTableCell(this.inline(cells[k]));
     return out;
   }
 

@@ -20,7 +20,8 @@ export class FenceTracker {
     if (this.open === undefined || depth < this._depth) {
       const u = unquoted(line);
       this._depth = depth;
-      if (u === '') {
+      // A fence opener is three backticks or tildes in a row: a line without them opens none.
+      if (u === '' || (!u.includes('```') && !u.includes('~~~'))) {
         this.open = undefined;
         return;
       }

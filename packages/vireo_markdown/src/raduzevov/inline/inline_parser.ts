@@ -208,6 +208,7 @@ class _InlineParser {
   private _inactiveBelow = 0;
   private _bareUrls: _BareUrls | undefined;
   private _runs: BacktickRuns | undefined;
+  private _scanned = 0;
   private _parenMathFail = -1;
   private _bracketMathFail = -1;
   // The last successful closer search: [from, found at].
@@ -380,7 +381,22 @@ class _InlineParser {
 
   /** Turns the items from `from` up to (not including) `to` into nodes, merging adjacent text. */
   private _nodes(from: _Item | undefined, to: _Item | undefined): { nodes: MdNode[]; depth: number } {
-    const nodes: MdNode[] = [];
+    // Counted first: the list stays in the tree, and one grown by pushing keeps room it never uses.
+    let count = 0;
+    let inText = false;
+    for (let it = from; it !== undefined && it !== to; it = it.next) {
+      if (it instanceof _Text) {
+        if (!inText && it.text !== '') {
+          count++;
+          inText = true;
+        }
+      } else if (it instanceof _Node) {
+        count++;
+        inText = false;
+      }
+    }
+    const nodes = new Array<MdNode>(count);
+    let k = 0;
     let text = '';
     let depth = 0;
     for (let it = from; it !== undefined && it !== to; it = it.next) {
@@ -388,14 +404,14 @@ class _InlineParser {
         text += it.text;
       } else if (it instanceof _Node) {
         if (text !== '') {
-          nodes.push(new MdText(text));
+          nodes[k++] = new MdText(text);
           text = '';
         }
-        nodes.push(it.node);
+        nodes[k++] = it.node;
         if (it.depth > depth) depth = it.depth;
       }
     }
-    if (text !== '') nodes.push(new MdText(text));
+    if (text !== '') nodes[k++] = new MdText(text);
     return { nodes, depth };
   }
 
@@ -618,8 +634,17 @@ class _InlineParser {
     const text = this._text;
     let j = i;
     while (j < this._n && text.charCodeAt(j) === 0x60) j++;
-    this._runs ??= new BacktickRuns(text);
-    const hit = this._runs.closeAfter(j, j - i);
+    let hit: { closeStart: number; runLength: number } | undefined;
+    if (this._runs === undefined && this._scanned < 2 * this._n) {
+      // Most texts have a few code spans: their closers are found by looking ahead. Only once the
+      // looking ahead has read twice the text does an index of the runs keep hostile text linear.
+      const found = _closingRun(text, j, j - i);
+      this._scanned += (found < 0 ? this._n : found) - j;
+      hit = found < 0 ? undefined : { closeStart: found, runLength: j - i };
+    } else {
+      this._runs ??= new BacktickRuns(text);
+      hit = this._runs.closeAfter(j, j - i);
+    }
     if (hit === undefined) {
       this._source(i, j);
       return j;
@@ -1091,6 +1116,19 @@ class _InlineParser {
     }
     this._lastClose.set(name, found);
     return found;
+  }
+}
+
+/** The start of the first run of exactly `length` backticks at or after `from`, or -1. */
+function _closingRun(text: string, from: number, length: number): number {
+  const n = text.length;
+  let i = from;
+  while (true) {
+    i = text.indexOf('`', i);
+    if (i < 0) return -1;
+    const s = i;
+    while (i < n && text.charCodeAt(i) === 0x60) i++;
+    if (i - s === length) return s;
   }
 }
 
