@@ -2,13 +2,7 @@
 // time is printed with its ratio to the size before. A linear parser doubles (ratio about 2); every
 // ratio must stay at or below 2.3. Run: npx tsx bench/growth.ts [family name part]
 import { spawnSync } from 'node:child_process';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { MarkdownDefinitions, MarkdownHtml, parseDocument } from '../src/index.ts';
-
-// A collection before each round, so that garbage of the round before is not charged to it.
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
 
 const registry = MarkdownHtml.defaults;
 
@@ -83,9 +77,11 @@ function parse(text: string): void {
   parseDocument(text, MarkdownDefinitions.collect(text, registry), registry);
 }
 
-/** The time of one parse, from enough parses in a row to take at least 20 ms (timer and jitter). */
+/**
+ * The time of one parse, from enough parses in a row to take at least 20 ms (timer and jitter). No
+ * collection is forced first: that drops code the engine compiled, and the round would time compiling.
+ */
 function timeOnce(text: string, repeat: number): number {
-  gc();
   const t0 = performance.now();
   for (let k = 0; k < repeat; k++) parse(text);
   return (performance.now() - t0) / repeat;
@@ -108,7 +104,7 @@ function measureFamily(make: (size: number) => string): number[] {
   }
   const repeat = best.map((ms) => Math.max(1, Math.ceil(20 / Math.max(ms, 0.01))));
   // The collector sizes its young generation by what survived; after the largest text it stays large.
-  const rounds = best[count - 1] < 100 ? 12 : 3;
+  const rounds = best[count - 1] < 100 ? 20 : 3;
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < count; k++) best[k] = Math.min(best[k], timeOnce(texts[k], repeat[k]));
   }
@@ -125,12 +121,12 @@ if (child >= 0) {
   console.log(`${'family'.padEnd(26)} ${sizes.map((s) => `${s / 1024} KB`.padStart(17)).join('')}`);
   families.forEach(([name], index) => {
     if (filter !== undefined && !name.includes(filter)) return;
+    // A young generation of fixed size: grown on demand, it would move a size that just outgrows it into
+    // the old generation and bill that move to the parse, a step that says nothing about the parser's growth.
     const out = spawnSync(
       process.execPath,
-      [...process.execArgv, process.argv[1], '--family', String(index)],
-      {
-        encoding: 'utf8',
-      },
+      ['--max-semi-space-size=64', ...process.execArgv, process.argv[1], '--family', String(index)],
+      { encoding: 'utf8' },
     );
     const times = JSON.parse(out.stdout.trim().split('\n').pop() ?? '[]') as number[];
     const cells = times.map((ms, i) => {

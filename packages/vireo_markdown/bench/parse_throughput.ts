@@ -1,24 +1,23 @@
 // Parse throughput on a generated 1 MB realistic document. Run: npx tsx bench/parse_throughput.ts
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { MarkdownDefinitions, MarkdownHtml, parseDocument, splitStreamSegments } from '../src/index.ts';
 import { realisticDocument } from './support/realistic_document.ts';
 
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
 const text = realisticDocument(1 << 20);
 const megabytes = new TextEncoder().encode(text).length / (1 << 20);
 // The text as the parser sees it: UTF-16 code units, 2^20 of them a megabyte.
 const units = text.length / (1 << 20);
 const registry = MarkdownHtml.defaults;
 
+/**
+ * The fastest of the rounds: other work on the machine only ever makes a round slower. Rounds run back to
+ * back, as a view parses text after text. No round is started with a forced collection: that also drops
+ * what the engine compiled for the parser's short-lived objects, and the round after it would time the
+ * engine compiling the parser again.
+ */
 function measure(name: string, run: () => void): number {
   for (let i = 0; i < 3; i++) run();
-  // The fastest of the rounds: other work on the machine only ever makes a round slower. Each round
-  // starts after a collection, so it is not charged for the garbage of the one before.
   let ms = Infinity;
   for (let i = 0; i < 30; i++) {
-    gc();
     const t0 = performance.now();
     run();
     ms = Math.min(ms, performance.now() - t0);
@@ -33,10 +32,9 @@ console.log(
   `document: ${text.length} code units (${units.toFixed(2)} MB of UTF-16), ${megabytes.toFixed(2)} MB as UTF-8`,
 );
 const definitions = MarkdownDefinitions.collect(text, registry);
+const fullParse = (): unknown => parseDocument(text, MarkdownDefinitions.collect(text, registry), registry);
 measure('definitions pass', () => MarkdownDefinitions.collect(text, registry));
 measure('parse (with definitions)', () => parseDocument(text, definitions, registry));
-const full = measure('definitions pass + parse', () =>
-  parseDocument(text, MarkdownDefinitions.collect(text, registry), registry),
-);
+const full = measure('definitions pass + parse', fullParse);
 measure('stream segments (split only)', () => splitStreamSegments(text, registry));
 console.log(`full parse: ${(units / (full / 1000)).toFixed(1)} MB/s of UTF-16 text (to reach: at least 20)`);

@@ -6,9 +6,9 @@
 //    stream must also do, so a second least work adds them: the segment that an update finishes is
 //    parsed at its final length too, and the parsed segments are kept (the view shows them; the
 //    collector pays for what stays alive). To reach: at most 1.2 times.
+// No run starts with a forced collection: that also drops code the engine compiled, and the updates after
+// it would time the engine compiling the parser again.
 // Run: npx tsx bench/stream_cost.ts
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import {
   MarkdownDefinitions,
   MarkdownHtml,
@@ -19,8 +19,6 @@ import {
 import { cutStreamSegments } from '../src/raduzevov/stream/split_stream_segments.ts';
 import { realisticDocument } from './support/realistic_document.ts';
 
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
 const registry = MarkdownHtml.defaults;
 const delta = 10;
 
@@ -49,7 +47,6 @@ const marks = [10, 100, 400].map((k) => Math.floor((k * 1024) / delta));
 function growth(make: () => (s: string) => unknown): number[] {
   const best = marks.map(() => Infinity);
   for (let run = 0; run < 3; run++) {
-    gc();
     const times = stream(long, make());
     marks.forEach((m, i) => (best[i] = Math.min(best[i], median(times, Math.max(0, m - 300), m))));
   }
@@ -129,7 +126,6 @@ function total(makes: (() => (s: string) => unknown)[]): number[] {
   const best = makes.map(() => Infinity);
   for (let run = 0; run < 7; run++) {
     makes.forEach((make, i) => {
-      gc();
       const times = stream(answer, make());
       let sum = 0;
       for (const t of times) sum += t;

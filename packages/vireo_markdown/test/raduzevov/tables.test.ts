@@ -37,6 +37,23 @@ describe('pipe tables', () => {
     expect(isTableSeparator('|-:-|')).toBe(true);
   });
 
+  it.each([
+    ['|-|', true],
+    ['---|', true],
+    ['|:-', true],
+    ['  | :--: |\u3000---: |  ', true],
+    ['-:|-', true],
+    ['---', false],
+    ['|- -|', false],
+    ['|-||', false],
+    ['||', false],
+    ['|-|x|', false],
+    ['|---|`|', false],
+    ['|-\\|', false],
+  ])('isTableSeparator(%j) is %s', (line, expected) => {
+    expect(isTableSeparator(line)).toBe(expected);
+  });
+
   it('reads alignments', () => {
     expect(parseAligns('|:--|--:|:-:|--|').map((a) => a.name)).toEqual(['left', 'right', 'center', 'none']);
   });
@@ -45,6 +62,9 @@ describe('pipe tables', () => {
     ['a|b', ['a', 'b']],
     ['|a|b|', ['a', 'b']],
     ['|', ['']],
+    ['||', ['']],
+    ['a||b', ['a', '', 'b']],
+    ['  a | b  ', ['a ', ' b']],
     ['`a|b`|c', ['`a|b`', 'c']],
     ['\\(x|y\\)|z', ['\\(x|y\\)', 'z']],
     ['$x|y$|z', ['$x', 'y$', 'z']],

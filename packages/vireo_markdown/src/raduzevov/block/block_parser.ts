@@ -60,6 +60,10 @@ import { isTableSeparator, parseAligns, trimmedCells } from './pipe_table.ts';
  */
 export const maxContainerDepth = 16;
 
+// What a pass that does not build the tree puts in its place.
+const _noCode = new MdCodeBlock('', '', true);
+const _noTable = new MdTable([], new MdTableRow([]), []);
+
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
 
@@ -286,11 +290,11 @@ class _BlockParser {
   private _alertDepth = 0;
   // A display-math scan that found no closer fails for every later line of the same line list, and
   // so does the search for the close tag of an unclosed hidden element; remembering where they
-  // failed keeps runs of such lines linear.
-  private readonly _latexFail = new WeakMap<readonly string[], number>();
+  // failed keeps runs of such lines linear. Made on first use: most texts never need them.
+  private _latexFail: WeakMap<readonly string[], number> | undefined;
   // The last multi-line display math without a math body: lines strictly inside it give the same.
-  private readonly _latexEmpty = new WeakMap<readonly string[], { from: number; next: number }>();
-  private readonly _hiddenFail = new WeakMap<readonly string[], Map<string, number>>();
+  private _latexEmpty: WeakMap<readonly string[], { from: number; next: number }> | undefined;
+  private _hiddenFail: WeakMap<readonly string[], Map<string, number>> | undefined;
 
   constructor(
     readonly registry: MarkdownHtml,
@@ -502,9 +506,9 @@ class _BlockParser {
     if (gaps !== undefined) {
       // Failed searches are kept per line list; a list copied for a tail line has its own.
       for (const list of lines === input ? [input] : [input, lines]) {
-        const latex = this._latexFail.get(list);
+        const latex = this._latexFail?.get(list);
         if (latex !== undefined) gaps.holdFrom = Math.min(gaps.holdFrom, latex);
-        for (const at of this._hiddenFail.get(list)?.values() ?? [])
+        for (const at of this._hiddenFail?.get(list)?.values() ?? [])
           gaps.holdFrom = Math.min(gaps.holdFrom, at);
       }
     }
@@ -611,13 +615,16 @@ class _BlockParser {
         j++;
         break;
       }
-      content.push(ind > 0 ? stripIndent(line, ind) : line);
+      // Reading only the structure, or definitions, the code itself is not needed.
+      if (!this.scanning && this.collector === undefined)
+        content.push(ind > 0 ? stripIndent(line, ind) : line);
     }
+    if (this.scanning || this.collector !== undefined) return [_noCode, j];
     return [new MdCodeBlock(decodeLinkText(fence.info), content.join('\n'), closed), j];
   }
 
   private _blockLatex(lines: readonly string[], i: number, s: string): _Latex | undefined {
-    const failed = this._latexFail.get(lines);
+    const failed = this._latexFail?.get(lines);
     if (failed !== undefined && i >= failed) return undefined;
     let p = 0;
     while (s.startsWith('\\[', p)) p += 2;
@@ -628,7 +635,7 @@ class _BlockParser {
       const ok = isBlankLine(rest.slice(close + 2)) && isMathBody(tex);
       return { next: i + 1, tex: ok ? tex : undefined };
     }
-    const empty = this._latexEmpty.get(lines);
+    const empty = this._latexEmpty?.get(lines);
     if (empty !== undefined && i > empty.from && i < empty.next - 1)
       return { next: empty.next, tex: undefined };
     const collected: string[] = [];
@@ -641,12 +648,12 @@ class _BlockParser {
         if (!isBlankLine(before)) collected.push(before);
         const tex = trimText(collected.join('\n'));
         if (isMathBody(tex)) return { next: j + 1, tex };
-        this._latexEmpty.set(lines, { from: i, next: j + 1 });
+        (this._latexEmpty ??= new WeakMap()).set(lines, { from: i, next: j + 1 });
         return { next: j + 1, tex: undefined };
       }
       collected.push(line);
     }
-    if (failed === undefined || i < failed) this._latexFail.set(lines, i);
+    if (failed === undefined || i < failed) (this._latexFail ??= new WeakMap()).set(lines, i);
     return undefined;
   }
 
@@ -810,14 +817,24 @@ class _BlockParser {
 
   private _tryTable(lines: readonly string[], i: number): [number, MdTable] | undefined {
     if (i + 1 >= lines.length || !lines[i].includes('|') || !isTableSeparator(lines[i + 1])) return undefined;
+    if (this.scanning || this.collector !== undefined) {
+      // Only the extent of the table, and the footnote references of its rows, are wanted.
+      let j = i;
+      for (; j < lines.length; j++) {
+        const line = lines[j];
+        if (j > i + 1 && (!line.includes('|') || isBlankLine(line))) break;
+        if (this.collector !== undefined && line.includes('[^')) this._tableRow(line);
+      }
+      return [j, _noTable];
+    }
     const aligns = parseAligns(lines[i + 1]);
     const header = new MdTableRow(this._tableRow(lines[i]));
     const rows: MdTableRow[] = [];
     let j = i + 2;
     for (; j < lines.length; j++) {
-      const t = trimText(lines[j]);
-      if (t === '' || !t.includes('|')) break;
-      rows.push(new MdTableRow(this._tableRow(lines[j])));
+      const line = lines[j];
+      if (!line.includes('|') || isBlankLine(line)) break;
+      rows.push(new MdTableRow(this._tableRow(line)));
     }
     return [j, new MdTable(aligns, header, _compact(rows))];
   }
@@ -843,7 +860,11 @@ class _BlockParser {
     if (syntax.kind === HtmlTagKind.blockContent) {
       const text = stripBlockTags(s, this.registry);
       if (text === undefined) return undefined;
-      return { next: i + 1, node: undefined, tail: text === '' ? undefined : text };
+      return {
+        next: i + 1,
+        node: undefined,
+        tail: text === '' ? undefined : text,
+      };
     }
     if (tag.closing) return undefined;
     switch (syntax.kind) {
@@ -858,14 +879,14 @@ class _BlockParser {
       }
       case HtmlTagKind.hidden: {
         if (tag.isVoid) return fills ? { next: i + 1, node: undefined, tail: undefined } : undefined;
-        let failures = this._hiddenFail.get(lines);
+        let failures = this._hiddenFail?.get(lines);
         const failed = failures?.get(tag.name);
         if (failed !== undefined && i >= failed) return undefined;
         const content = this._htmlContent(lines, i, s, tag, false);
         if (content.closed) return { next: content.next, node: undefined, tail: content.tail };
         if (failures === undefined) {
           failures = new Map();
-          this._hiddenFail.set(lines, failures);
+          (this._hiddenFail ??= new WeakMap()).set(lines, failures);
         }
         if (failed === undefined || i < failed) failures.set(tag.name, i);
         return undefined;
@@ -935,7 +956,12 @@ class _BlockParser {
       const rest = from === 0 ? text : text.slice(from);
       if (j !== start || !isBlankLine(rest)) collected.push(rest);
     }
-    return { closed: false, lines: _trimBlankEnds(collected), next: lines.length, tail: undefined };
+    return {
+      closed: false,
+      lines: _trimBlankEnds(collected),
+      next: lines.length,
+      tail: undefined,
+    };
   }
 
   private _htmlBlockNode(

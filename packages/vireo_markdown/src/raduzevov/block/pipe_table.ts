@@ -1,21 +1,45 @@
 import { MdAlign } from '../tree/md_align.ts';
 import { BacktickRuns } from '../scanner/code_span.ts';
-import { trimText } from '../scanner/text_chars.ts';
+import { isTrimChar, trimText } from '../scanner/text_chars.ts';
 import { DollarMathCloser } from './dollar_math_closer.ts';
 
 /** Whether the line is a delimiter row: cells of "-" and ":" with at least one "-" each. */
 export function isTableSeparator(line: string): boolean {
-  const t = trimText(line);
-  if (!t.includes('-') || !t.includes('|')) return false;
-  for (const raw of splitPipes(line)) {
-    const cell = trimText(raw);
-    if (cell === '' || !cell.includes('-')) return false;
-    for (let i = 0; i < cell.length; i++) {
-      const c = cell.charCodeAt(i);
-      if (c !== 0x2d && c !== 0x3a) return false;
+  // Read in place: most lines with a pipe are rows, and a row is rejected at its first letter.
+  const [a, b] = _rowBounds(line);
+  if (a >= b) return false;
+  let dash = false;
+  let pipe = line.charCodeAt(a - 1) === 0x7c || line.charCodeAt(b) === 0x7c;
+  let inCell = false;
+  let cellEnded = false;
+  for (let i = a; i < b; i++) {
+    const c = line.charCodeAt(i);
+    if (c === 0x7c) {
+      if (!dash) return false;
+      pipe = true;
+      dash = inCell = cellEnded = false;
+    } else if (c === 0x2d || c === 0x3a) {
+      if (cellEnded) return false;
+      if (c === 0x2d) dash = true;
+      inCell = true;
+    } else if (isTrimChar(c)) {
+      if (inCell) cellEnded = true;
+    } else {
+      return false;
     }
   }
-  return true;
+  return dash && pipe;
+}
+
+/** The row without surrounding white space and its one outer pipe on each side: [start, end). */
+function _rowBounds(line: string): [number, number] {
+  let a = 0;
+  let b = line.length;
+  while (a < b && isTrimChar(line.charCodeAt(a))) a++;
+  while (b > a && isTrimChar(line.charCodeAt(b - 1))) b--;
+  if (a < b && line.charCodeAt(a) === 0x7c) a++;
+  if (a < b && line.charCodeAt(b - 1) === 0x7c) b--;
+  return [a, b];
 }
 
 export function parseAligns(line: string): MdAlign[] {
@@ -39,12 +63,18 @@ export function trimmedCells(line: string): string[] {
 
 /** The cell texts of a row, without the outer pipes. */
 export function splitPipes(line: string): string[] {
-  let t = trimText(line);
-  if (t.startsWith('|')) t = t.slice(1);
-  if (t.endsWith('|')) t = t.slice(0, -1);
-  if (t === '') return [''];
-  if (!t.includes('\\') && !t.includes('`')) return t.split('|');
-  return splitPipesScanning(t, false);
+  const [a, b] = _rowBounds(line);
+  if (a >= b) return [''];
+  const t = a === 0 && b === line.length ? line : line.slice(a, b);
+  if (t.includes('\\') || t.includes('`')) return splitPipesScanning(t, false);
+  const cells: string[] = [];
+  let from = 0;
+  for (let p = t.indexOf('|'); p >= 0; p = t.indexOf('|', from)) {
+    cells.push(t.slice(from, p));
+    from = p + 1;
+  }
+  cells.push(from === 0 ? t : t.slice(from));
+  return cells;
 }
 
 /** Splits at pipes that are not inside code spans, escapes or backslash math. */

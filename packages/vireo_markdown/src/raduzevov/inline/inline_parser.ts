@@ -212,8 +212,10 @@ class _InlineParser {
   private _parenMathFail = -1;
   private _bracketMathFail = -1;
   // The last successful closer search: [from, found at].
-  private readonly _parenMathFound: [number, number] = [-1, -1];
-  private readonly _bracketMathFound: [number, number] = [-1, -1];
+  private _parenFoundFrom = -1;
+  private _parenFoundAt = -1;
+  private _bracketFoundFrom = -1;
+  private _bracketFoundAt = -1;
   private _parenEmpty: [number, number] | undefined;
   private _bracketEmpty: [number, number] | undefined;
   private _nextParen = -2;
@@ -411,7 +413,7 @@ class _InlineParser {
         if (it.depth > depth) depth = it.depth;
       }
     }
-    if (text !== '') nodes[k++] = new MdText(text);
+    if (text !== '') nodes[k] = new MdText(text);
     return { nodes, depth };
   }
 
@@ -617,12 +619,18 @@ class _InlineParser {
   private _mathCloser(paren: boolean, from: number): number {
     const fail = paren ? this._parenMathFail : this._bracketMathFail;
     if (fail >= 0 && from >= fail) return -1;
-    const found = paren ? this._parenMathFound : this._bracketMathFound;
-    if (found[0] >= 0 && from >= found[0] && from <= found[1]) return found[1];
+    const foundFrom = paren ? this._parenFoundFrom : this._bracketFoundFrom;
+    const foundAt = paren ? this._parenFoundAt : this._bracketFoundAt;
+    if (foundFrom >= 0 && from >= foundFrom && from <= foundAt) return foundAt;
     const close = this._text.indexOf(paren ? '\\)' : '\\]', from);
     if (close >= 0) {
-      found[0] = from;
-      found[1] = close;
+      if (paren) {
+        this._parenFoundFrom = from;
+        this._parenFoundAt = close;
+      } else {
+        this._bracketFoundFrom = from;
+        this._bracketFoundAt = close;
+      }
     } else {
       if (paren) this._parenMathFail = fail < 0 ? from : Math.min(fail, from);
       else this._bracketMathFail = fail < 0 ? from : Math.min(fail, from);
@@ -832,10 +840,15 @@ class _InlineParser {
     return { end: k + 1, destination: decodeLinkText(inner) };
   }
 
+  /** The nodes of an element's content, one level deeper. */
+  private _inner(content: string): MdNode[] {
+    return _parse(content, this._definitions, this._registry, this._depth + 1);
+  }
+
   private _strictTarget(q: number): _Target | undefined {
     const text = this._text;
     const n = this._n;
-    const isWs = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a;
+    const isWs = _isLinkSpace;
     let p = q + 1;
     while (p < n && isWs(text.charCodeAt(p))) p++;
     let destination: string;
@@ -1032,7 +1045,6 @@ class _InlineParser {
     if (match === undefined) return -1;
     const content = this._text.slice(tagEnd, match[1]);
     const end = match[0];
-    const inner = (): MdNode[] => _parse(content, this._definitions, this._registry, this._depth + 1);
     switch (syntax.kind) {
       case HtmlTagKind.hidden:
         return end;
@@ -1041,37 +1053,37 @@ class _InlineParser {
         this._appendNode(new MdInlineCode(decodeEntities(content)));
         return end;
       case HtmlTagKind.bold:
-        this._appendNode(new MdBold(inner()));
+        this._appendNode(new MdBold(this._inner(content)));
         return end;
       case HtmlTagKind.italic:
-        this._appendNode(new MdItalic(inner()));
+        this._appendNode(new MdItalic(this._inner(content)));
         return end;
       case HtmlTagKind.strike:
-        this._appendNode(new MdStrike(inner()));
+        this._appendNode(new MdStrike(this._inner(content)));
         return end;
       case HtmlTagKind.underline:
-        this._appendNode(new MdUnderline(inner()));
+        this._appendNode(new MdUnderline(this._inner(content)));
         return end;
       case HtmlTagKind.superscript:
-        this._appendNode(new MdSuperscript(inner()));
+        this._appendNode(new MdSuperscript(this._inner(content)));
         return end;
       case HtmlTagKind.subscript:
-        this._appendNode(new MdSubscript(inner()));
+        this._appendNode(new MdSubscript(this._inner(content)));
         return end;
       case HtmlTagKind.highlight:
-        this._appendNode(new MdHighlight(inner()));
+        this._appendNode(new MdHighlight(this._inner(content)));
         return end;
       case HtmlTagKind.link: {
         const href = attributes.get('href');
-        if (href === undefined) this._splice(inner());
-        else this._appendNode(new MdLink(inner(), decodeEntities(href), false));
+        if (href === undefined) this._splice(this._inner(content));
+        else this._appendNode(new MdLink(this._inner(content), decodeEntities(href), false));
         return end;
       }
       default:
         if (element) {
-          this._appendNode(this._element(name, attributes, content, syntax.raw ? [] : inner()));
+          this._appendNode(this._element(name, attributes, content, syntax.raw ? [] : this._inner(content)));
         } else {
-          this._splice(inner());
+          this._splice(this._inner(content));
         }
         return end;
     }
@@ -1117,6 +1129,10 @@ class _InlineParser {
     this._lastClose.set(name, found);
     return found;
   }
+}
+
+function _isLinkSpace(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a;
 }
 
 /** The start of the first run of exactly `length` backticks at or after `from`, or -1. */
