@@ -121,10 +121,13 @@ function leastCorrectWork(): (s: string) => unknown {
   };
 }
 
-/** The lowest total of each way, over rounds that take the ways in turn. */
+/**
+ * The lowest total of each way, over rounds that take the ways in turn; the stream parser, with more code
+ * than the least ways, takes about ten rounds to reach its settled speed.
+ */
 function total(makes: (() => (s: string) => unknown)[]): number[] {
   const best = makes.map(() => Infinity);
-  for (let run = 0; run < 7; run++) {
+  for (let run = 0; run < 15; run++) {
     makes.forEach((make, i) => {
       const times = stream(answer, make());
       let sum = 0;
