@@ -1,0 +1,468 @@
+import { articleDetail, confirmWritingOutline } from '../../../core/apis/query/api_article.ts';
+import { listActionProfiles } from '../../../core/apis/query/api_task.ts';
+import { streamWritingOutline } from '../../../core/apis/text_action_stream.ts';
+import { I18N } from '../../../l10n/i18n.ts';
+import { ListActionProfilesRequest, type ActionProfileSimple } from '../../../models/action_profile.ts';
+import { ArticleDetailRequest, ArticleSourceType, type OutlineChapter } from '../../../models/article.ts';
+import type { Literature } from '../../../models/literature.ts';
+import {
+  ConfirmOutlineRequest,
+  WritingProfileInfo,
+  WritingSectionRecord,
+  type WritingIdea,
+} from '../../../models/start_writing.ts';
+import { StreamOutlineRequest } from '../../../models/text_action.ts';
+import { TaskActionType } from '../../../models/task_vocabulary.ts';
+import { ChangeNotifier } from '../../../utils/change_notifier.ts';
+import { generateUlid } from '../../../utils/generate_ulid.ts';
+import { LiteratureListController } from '../../literature/literature_list_controller.ts';
+import { StartWritingAdoptionStore } from '../../store/start_writing_adoption_store.ts';
+import { WritingTitleFlow } from '../writing_title_flow.ts';
+import {
+  chapterContextOf,
+  outlineHeadings,
+  outlineLeaves,
+  renumberOutline,
+  type OutlineHeading,
+} from './start_writing_outline.ts';
+import { WritingStreamSession, type WritingStreamPhase } from './writing_stream_session.ts';
+
+export const startWritingSteps = ['title', 'literature', 'outline', 'sections'] as const;
+export type StartWritingStep = (typeof startWritingSteps)[number];
+
+/** Literature counts as ready with this status value. */
+const _readyStatus = 2;
+const _defaultLiteratureLimit = 10;
+
+/** A notifier that anyone holding it may fire; the controller's section texts change through it. */
+export class SectionChanges extends ChangeNotifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}
+
+function _profileSource(p: ActionProfileSimple) {
+  return {
+    profileCode: p.profileCode,
+    profileName: p.profileName,
+    outlineMaxLevel: p.outlineMaxLevel,
+    sectionMinWords: p.sectionWordCount?.min,
+    sectionMaxWords: p.sectionWordCount?.max,
+    maxLiteratureCount: p.maxLiteratures,
+  };
+}
+
+/** The per-section state of the sections step: its text and idea sessions and the sheet's fields. */
+export class StartWritingSectionDraft {
+  readonly session = new WritingStreamSession();
+  readonly idea = new WritingStreamSession();
+  requirement = '';
+  wordCount = '';
+  useCustom = false;
+  adopting = false;
+  saving = false;
+  preparing = false;
+  overrideIds: number[] | undefined;
+  literatureIds: number[] = [];
+  editedText: string | undefined;
+  previousText: string | undefined;
+  scrollOffset = 0;
+  recorded = false;
+
+  constructor(private readonly onGenerated: (text: string, literatureIds: readonly number[]) => void) {
+    this.session.addListener(() => this.onSession());
+  }
+
+  /** Called just before a generation starts on `session`, with the text shown at that moment. */
+  prepareGeneration(previousText: string | undefined): void {
+    this.previousText = previousText;
+    this.recorded = false;
+    this.editedText = undefined;
+  }
+
+  dispose(): void {
+    this.session.dispose();
+    this.idea.dispose();
+  }
+
+  private onSession(): void {
+    const s = this.session;
+    if (s.phase !== 'done' || this.recorded || s.cancelled || s.text.length === 0) return;
+    this.recorded = true;
+    this.onGenerated(s.text, this.literatureIds);
+  }
+}
+
+/** The whole state of one guided-writing flow over one article. */
+export class StartWritingController extends ChangeNotifier {
+  readonly titleFlow = new WritingTitleFlow(generateUlid());
+  readonly literatures = new LiteratureListController({ pageSize: 50 });
+  readonly outlineSession = new WritingStreamSession();
+  readonly sectionChanges = new SectionChanges();
+  readonly adoptionStore = new StartWritingAdoptionStore();
+  step: StartWritingStep = 'title';
+  articleId: number | undefined;
+  title = '';
+  titleInput: string | undefined;
+  topic = '';
+  titleSuggestionsOpen = false;
+  outlineSettingsOpen = false;
+  selectedSectionKey: string | undefined;
+  readonly drafts = new Map<string, StartWritingSectionDraft>();
+  outlineProfiles: WritingProfileInfo[] = [];
+  sectionProfile: WritingProfileInfo | undefined;
+  outlineProfile: WritingProfileInfo | undefined;
+  profilesLoaded = false;
+  selectedLiteratureIds: number[] = [];
+  keywords = '';
+  directionalPrompt = '';
+  wordCount: number | undefined;
+  outline: readonly OutlineChapter[] = [];
+  confirmedOutline: readonly OutlineChapter[] = [];
+  outlineConfirmed = false;
+  readonly sectionRecords = new Map<string, WritingSectionRecord>();
+  readonly adoptedSections = new Set<string>();
+  readonly generatedFingerprints = new Map<string, string>();
+  historyDiscarded = false;
+  readonly ideas = new Map<string, WritingIdea>();
+  lastOutlinePhase: WritingStreamPhase = 'idle';
+  private readonly stopListening: () => void;
+
+  constructor(readonly resumeArticleId: number | undefined) {
+    super();
+    this.stopListening = this.outlineSession.addListener(() => this.onOutlineStream());
+  }
+
+  override dispose(): void {
+    for (const draft of this.drafts.values()) draft.dispose();
+    this.stopListening();
+    this.outlineSession.dispose();
+    this.sectionChanges.dispose();
+    super.dispose();
+  }
+
+  changed(): void {
+    this.notifyListeners();
+  }
+
+  // Profiles
+
+  async loadProfiles(): Promise<string | undefined> {
+    // Both lists are asked for before either answer is judged.
+    const outlineAnswer = listActionProfiles(
+      new ListActionProfilesRequest(TaskActionType.outlineGeneration, 50),
+    );
+    const sectionAnswer = listActionProfiles(
+      new ListActionProfilesRequest(TaskActionType.contentGeneration, 50),
+    );
+    const [outlines, sections] = await Promise.all([outlineAnswer, sectionAnswer]);
+    if (outlines.code !== 0 || outlines.data === undefined) return outlines.msg;
+    if (sections.code !== 0 || sections.data === undefined) return sections.msg;
+    this.outlineProfiles = WritingProfileInfo.fromEditions(outlines.data.map(_profileSource)).outlineProfiles;
+    const section = sections.data.find((p) => p.profileCode === 'writing_section');
+    this.sectionProfile = section === undefined ? undefined : new WritingProfileInfo(_profileSource(section));
+    this.outlineProfile ??= this.outlineProfiles[0];
+    this.profilesLoaded = true;
+    this.notifyListeners();
+    if (this.outlineProfiles.length === 0 || this.sectionProfile === undefined) {
+      return I18N.t((l) =>
+        l.pick(
+          '写作档位暂未开放，请稍后再试',
+          'Writing profiles are not available yet. Please try again later',
+        ),
+      );
+    }
+    return undefined;
+  }
+
+  // Title step
+
+  async submitTitle(newTitle: string): Promise<string | undefined> {
+    const title = newTitle.trim();
+    if (this.articleId === undefined) {
+      this.titleFlow.titleRequestId ??= generateUlid();
+      const id = await this.titleFlow.createArticleWithTitle(title, {
+        sourceType: ArticleSourceType.stepwise,
+      });
+      if (id === undefined) {
+        return I18N.t((l) =>
+          l.pick('创建文章失败，请稍后重试', 'Failed to create the article. Please try again'),
+        );
+      }
+      this.articleId = id;
+    } else if (title !== this.title) {
+      const failure = await this.titleFlow.updateArticleTitle(this.articleId, title);
+      if (failure !== undefined) return failure;
+    }
+    this.title = title;
+    this.notifyListeners();
+    return undefined;
+  }
+
+  // Sources step
+
+  /** The outline profile's limit, else the section profile's, else 10. */
+  get literatureLimit(): number {
+    return (
+      this.outlineProfile?.values.maxLiteratureCount ??
+      this.sectionProfile?.values.maxLiteratureCount ??
+      _defaultLiteratureLimit
+    );
+  }
+
+  refreshLiteratures(): Promise<string | undefined> {
+    return this.literatures.refresh();
+  }
+
+  isSelected(literatureId: number): boolean {
+    return this.selectedLiteratureIds.includes(literatureId);
+  }
+
+  get selectedLiteratures(): Literature[] {
+    const byId = new Map(this.literatures.items.map((i) => [i.literatureId, i]));
+    return this.selectedLiteratureIds.flatMap((id) => {
+      const item = byId.get(id);
+      return item === undefined ? [] : [item];
+    });
+  }
+
+  toggleLiterature(literatureId: number): boolean {
+    if (this.isSelected(literatureId)) {
+      this.selectedLiteratureIds = this.selectedLiteratureIds.filter((id) => id !== literatureId);
+    } else {
+      if (this.selectedLiteratureIds.length >= this.literatureLimit) return false;
+      this.selectedLiteratureIds = [...this.selectedLiteratureIds, literatureId];
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** All of the selectable items or none of them, within the limit. */
+  selectLiteratures(items: readonly Literature[]): boolean {
+    const kept = items.filter((i) => i.available && i.status === _readyStatus);
+    const fresh = [...new Set(kept.map((i) => i.literatureId))].filter((id) => !this.isSelected(id));
+    if (this.selectedLiteratureIds.length + fresh.length > this.literatureLimit) return false;
+    this.cacheLiteratures(kept);
+    this.selectedLiteratureIds = [...this.selectedLiteratureIds, ...fresh];
+    this.notifyListeners();
+    return true;
+  }
+
+  deselectLiteratures(ids: readonly number[]): void {
+    const drop = new Set(ids);
+    this.selectedLiteratureIds = this.selectedLiteratureIds.filter((id) => !drop.has(id));
+    this.notifyListeners();
+  }
+
+  /** Makes literature picked beyond the loaded pages known to `selectedLiteratures`. */
+  cacheLiteratures(items: readonly Literature[]): void {
+    const list = [...this.literatures.items];
+    const index = new Map(list.map((item, i) => [item.literatureId, i]));
+    for (const item of items) {
+      const at = index.get(item.literatureId);
+      if (at === undefined) {
+        index.set(item.literatureId, list.length);
+        list.push(item);
+      } else list[at] = item;
+    }
+    this.literatures.items = list;
+  }
+
+  // Steps
+
+  goTo(step: StartWritingStep): void {
+    if (this.step === 'sections' && step !== 'sections') return;
+    this.step = step;
+    this.notifyListeners();
+  }
+
+  // Outline step
+
+  selectOutlineProfile(profile: WritingProfileInfo): void {
+    this.outlineProfile = profile;
+    this.notifyListeners();
+  }
+
+  buildOutlineRequest(): StreamOutlineRequest {
+    const keywords = this.keywords.trim();
+    const prompt = this.directionalPrompt.trim();
+    return new StreamOutlineRequest({
+      writingId: this.titleFlow.writingId,
+      requestId: generateUlid(),
+      profileCode: this.outlineProfile?.profileCode ?? '',
+      title: this.title,
+      wordCount: this.wordCount,
+      keywords: keywords === '' ? undefined : keywords,
+      directionalPrompt: prompt === '' ? undefined : prompt,
+      literatureIds: [...this.selectedLiteratureIds],
+    });
+  }
+
+  async startOutline(): Promise<void> {
+    this.outlineConfirmed = false;
+    this.notifyListeners();
+    await this.outlineSession.start(streamWritingOutline(this.buildOutlineRequest()));
+  }
+
+  updateDraft(chapters: readonly OutlineChapter[]): void {
+    this.outline = renumberOutline(chapters);
+    this.outlineConfirmed = false;
+    this.notifyListeners();
+  }
+
+  async confirmOutline(
+    options: { editedChapters?: readonly OutlineChapter[] } = {},
+  ): Promise<string | undefined> {
+    const answer = await confirmWritingOutline(
+      new ConfirmOutlineRequest({
+        writingId: this.titleFlow.writingId,
+        requestId: generateUlid(),
+        chapters: options.editedChapters ?? this.outline,
+        outlineMaxLevel: this.outlineProfile?.values.outlineMaxLevel ?? 2,
+      }),
+    );
+    if (answer.code !== 0 || answer.data === undefined) return answer.msg;
+    const chapters = answer.data.chapters;
+    // An empty answer would leave the flow without sections to write; the outline stays as it was.
+    if (chapters.length === 0) {
+      return I18N.t((l) =>
+        l.pick('大纲确认失败，请稍后重试', 'The outline could not be confirmed. Please try again'),
+      );
+    }
+    if (this.confirmedOutline.length > 0 && !_sameHeadings(this.confirmedOutline, chapters)) {
+      this.discardSectionWork();
+    }
+    this.confirmedOutline = chapters;
+    this.outline = chapters;
+    this.outlineConfirmed = true;
+    this.notifyListeners();
+    return undefined;
+  }
+
+  // Sections step
+
+  get leaves(): OutlineHeading[] {
+    return outlineLeaves(this.confirmedOutline);
+  }
+
+  selectSection(key: string): void {
+    this.selectedSectionKey = key;
+    this.notifyListeners();
+  }
+
+  sectionDraft(heading: OutlineHeading): StartWritingSectionDraft {
+    const key = heading.number;
+    const existing = this.drafts.get(key);
+    if (existing !== undefined) return existing;
+    const record = this.sectionRecords.get(key);
+    const draft = new StartWritingSectionDraft((text, literatureIds) =>
+      this.recordSection(new WritingSectionRecord(0, key, text, [...literatureIds])),
+    );
+    draft.session.addListener(() => this.sectionChanges.notify());
+    draft.literatureIds = [...(record?.literatureIds ?? this.selectedLiteratureIds)];
+    draft.overrideIds = record === undefined ? undefined : [...record.literatureIds];
+    this.drafts.set(key, draft);
+    return draft;
+  }
+
+  recordSection(record: WritingSectionRecord): void {
+    const key = record.sectionKey;
+    if (this.sectionRecords.get(key)?.text !== record.text) this.adoptedSections.delete(key);
+    this.sectionRecords.set(key, record);
+    this.generatedFingerprints.set(key, StartWritingAdoptionStore.fingerprint(record.text));
+    this.notifyListeners();
+  }
+
+  sectionText(key: string): string | undefined {
+    const recorded = this.sectionRecords.get(key)?.text;
+    const draft = this.drafts.get(key);
+    if (draft === undefined) return recorded;
+    if (draft.editedText !== undefined) return draft.editedText;
+    const s = draft.session;
+    if (s.phase === 'idle') return recorded;
+    if (s.text.length > 0 || s.phase === 'streaming') return s.text;
+    return draft.previousText ?? recorded;
+  }
+
+  /** Code points of the section's text without white space. */
+  sectionCharacterCount(key: string): number {
+    const text = this.sectionText(key);
+    return text === undefined ? 0 : Array.from(text.replace(/\s/g, '')).length;
+  }
+
+  editSectionText(heading: OutlineHeading, text: string): void {
+    this.sectionDraft(heading).editedText = text;
+    this.sectionChanges.notify();
+  }
+
+  async chapterContext(heading: OutlineHeading): Promise<string> {
+    const markdown = await this.articleContent();
+    return markdown === undefined ? '' : chapterContextOf(this.confirmedOutline, markdown, heading);
+  }
+
+  async articleContent(): Promise<string | undefined> {
+    if (this.articleId === undefined) return undefined;
+    const answer = await articleDetail(new ArticleDetailRequest(this.articleId));
+    return answer.code === 0 && answer.data !== undefined ? answer.data.contentMd : undefined;
+  }
+
+  get sectionWorkInProgress(): boolean {
+    for (const d of this.drafts.values()) {
+      if (d.session.phase === 'streaming' || d.idea.phase === 'streaming') return true;
+      if (d.preparing || d.adopting || d.saving) return true;
+    }
+    return false;
+  }
+
+  // Leaving
+
+  get hasUnsavedWork(): boolean {
+    const input = this.titleInput?.trim() ?? '';
+    return (
+      (input !== '' && input !== this.title) ||
+      this.topic.trim() !== '' ||
+      this.keywords !== '' ||
+      this.directionalPrompt !== '' ||
+      this.wordCount !== undefined ||
+      this.outline.length > 0 ||
+      this.drafts.size > 0 ||
+      this.sectionRecords.size > 0
+    );
+  }
+
+  private discardSectionWork(): void {
+    for (const draft of this.drafts.values()) draft.dispose();
+    this.drafts.clear();
+    this.sectionRecords.clear();
+    this.ideas.clear();
+    this.adoptedSections.clear();
+    this.generatedFingerprints.clear();
+    this.selectedSectionKey = undefined;
+    this.historyDiscarded = true;
+  }
+
+  private onOutlineStream(): void {
+    const s = this.outlineSession;
+    if (
+      s.phase === 'done' &&
+      this.lastOutlinePhase === 'streaming' &&
+      !s.cancelled &&
+      s.chapters.length > 0
+    ) {
+      this.outline = s.chapters;
+      this.outlineConfirmed = false;
+    }
+    this.lastOutlinePhase = s.phase;
+    this.notifyListeners();
+  }
+}
+
+function _headingTexts(outline: readonly OutlineChapter[]): string[] {
+  return outlineHeadings(outline).map((h) => `${h.number} ${h.title}`);
+}
+
+function _sameHeadings(a: readonly OutlineChapter[], b: readonly OutlineChapter[]): boolean {
+  const x = _headingTexts(a);
+  const y = _headingTexts(b);
+  return x.length === y.length && x.every((t, i) => t === y[i]);
+}
