@@ -46,6 +46,25 @@ const _byAction: Record<string, ReturnType<typeof _named>[]> = {
     }),
     _named(22, '大模型版', 'AI rewrite', 'ai'),
   ],
+  outline_generation: [
+    _named(41, '详细大纲', 'Detailed outline', 'writing_outline_detailed', {
+      remark: '章、节、小节三级',
+      outline_max_level: 3,
+      max_literatures: 12,
+    }),
+    _named(40, '标准大纲', 'Standard outline', 'writing_outline_standard', {
+      remark: '章、节两级',
+      outline_max_level: 2,
+      max_literatures: 8,
+    }),
+    _named(42, '标题建议', 'Title suggestions', 'outline_title_generation'),
+  ],
+  content_generation: [
+    _named(45, '章节写作', 'Section writing', 'writing_section', {
+      section_word_count: { min: 200, max: 3000 },
+      max_literatures: 10,
+    }),
+  ],
   dual_reduction: [
     _named(30, '降重降 AIGC', 'Similarity + AI reduction', 'dual', {
       remark: '先降重复率，再降 AIGC 率',
