@@ -13,6 +13,7 @@ import {
   type PreparedFormula,
   type SourceSpan,
 } from 'tessel_latex';
+import { ObjectIds } from './object_ids.ts';
 import { MathPainter } from './painter.ts';
 import { ParagraphTextShaper, type TextMeasurer } from './paragraph_shaper.ts';
 import { highlightsEqual, type HighlightAnimation, type MathHighlight } from './render_math.ts';
@@ -47,17 +48,7 @@ export function _optionsKey(o: ParseOptions): string {
   return key;
 }
 
-const _resultIds = new WeakMap<ParseResult, number>();
-let _nextResultId = 1;
-
-function _resultId(result: ParseResult): number {
-  let id = _resultIds.get(result);
-  if (id === undefined) {
-    id = _nextResultId++;
-    _resultIds.set(result, id);
-  }
-  return id;
-}
+const _resultIds = new ObjectIds<ParseResult>();
 
 function _layoutOptionsKey(o: LayoutOptions): string {
   const scales = [...o.classScales].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -71,7 +62,7 @@ export function preparedKey(
   fonts: MathTextFonts,
   extraFontsHash: number,
 ): string {
-  return `${_resultId(result)}\u0001${_layoutOptionsKey(options)}\u0001${fonts.key}\u0001${extraFontsHash}`;
+  return `${_resultIds.of(result)}\u0001${_layoutOptionsKey(options)}\u0001${fonts.key}\u0001${extraFontsHash}`;
 }
 
 /** The two process-wide formula caches, least recently used first out. */

@@ -22,6 +22,7 @@ import {
 import type { MathCanvas } from './canvas.ts';
 import { PictureRecorder, type Picture, cssColor } from './canvas.ts';
 import { EngineFont } from './engine_font.ts';
+import { ObjectIds } from './object_ids.ts';
 import { MathPainter } from './painter.ts';
 import { PixelGrid, type Offset } from './pixel_grid.ts';
 import { SpeechLanguage, SpeechVerbosity, spokenText } from './speech.ts';
@@ -515,7 +516,7 @@ export class RenderMath {
         byKey = new Map();
         _pictures.set(key.items, byKey);
       }
-      const text = `${key.fontSize}|${key.color}|${key.embolden}|${key.ratio}|${_painterId(key.painter)}|${key.generation}`;
+      const text = `${key.fontSize}|${key.color}|${key.embolden}|${key.ratio}|${_painterIds.of(key.painter)}|${key.generation}`;
       let picture = byKey.get(text);
       if (picture === undefined) {
         const recorder = new PictureRecorder();
@@ -860,17 +861,7 @@ const _spanIndexes = new WeakMap<MathLayout, _SpanIndex>();
 const _partTrees = new WeakMap<MathLayout, { result: ParseResult; parts: MathPart[] }>();
 const _labels = new WeakMap<ParseResult, string>();
 const _pictures = new WeakMap<readonly DisplayItem[], Map<string, Picture>>();
-const _painterIds = new WeakMap<MathPainter, number>();
-let _nextPainterId = 1;
-
-function _painterId(painter: MathPainter): number {
-  let id = _painterIds.get(painter);
-  if (id === undefined) {
-    id = _nextPainterId++;
-    _painterIds.set(painter, id);
-  }
-  return id;
-}
+const _painterIds = new ObjectIds<MathPainter>();
 
 function _spanIndexOf(layout: MathLayout): _SpanIndex {
   let index = _spanIndexes.get(layout);

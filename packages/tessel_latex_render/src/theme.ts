@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { LayoutOptions, type MathFont } from 'tessel_latex';
+import { ObjectIds } from './object_ids.ts';
 
 /** The style of a class name: colours as ARGB. */
 export class MathClassStyle {
@@ -40,16 +41,7 @@ function _textHash(s: string): number {
   return h;
 }
 
-let _fontIds = new WeakMap<MathFont, number>();
-let _nextFontId = 1;
-function _fontHash(font: MathFont): number {
-  let id = _fontIds.get(font);
-  if (id === undefined) {
-    id = _nextFontId++;
-    _fontIds.set(font, id);
-  }
-  return id;
-}
+const _fontIds = new ObjectIds<MathFont>();
 
 /** The math theme's settings: class colours, class styles and extra math fonts. */
 export class MathThemeData {
@@ -92,7 +84,7 @@ export class MathThemeData {
   /** The combined hash of the extra-font list, in order. */
   get extraFontsHash(): number {
     let h = 17;
-    for (const f of this.extraFonts) h = (Math.imul(h, 31) + _fontHash(f)) | 0;
+    for (const f of this.extraFonts) h = (Math.imul(h, 31) + _fontIds.of(f)) | 0;
     return h;
   }
 
@@ -119,8 +111,7 @@ export class MathThemeData {
 
 /** Forgets the numbers given to fonts (tests only). */
 export function _resetFontHashes(): void {
-  _fontIds = new WeakMap();
-  _nextFontId = 1;
+  _fontIds._reset();
 }
 
 function _mapsEqual<V>(
