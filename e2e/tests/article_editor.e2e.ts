@@ -62,11 +62,16 @@ async function inject_(page: Page, o: { lang: 'zh' | 'en'; phone: string; title:
   await page.getByTestId('article-editor').waitFor();
 }
 
-async function open(viewport: { width: number; height: number }, lang: 'zh' | 'en'): Promise<Opened> {
+async function open(
+  viewport: { width: number; height: number },
+  lang: 'zh' | 'en',
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Opened> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     locale: lang === 'zh' ? 'zh-CN' : 'en-US',
+    colorScheme,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -110,6 +115,15 @@ async function open(viewport: { width: number; height: number }, lang: 'zh' | 'e
 
 const select = (page: Page, text: string, length?: number, offset?: number) =>
   page.evaluate(([t, l, o]) => window.articleEditorHarness.select(t, l, o), [text, length, offset] as const);
+
+const harnessCall = <T>(page: Page, name: 'draft' | 'titles' | 'selection' | 'textActions' | 'docSize') =>
+  page.evaluate((n) => window.articleEditorHarness[n]() as T | Promise<T>, name);
+
+/** The relative luminance of a CSS colour of the form "rgb(r, g, b)" or "rgba(…)". */
+function luminance(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
 
 /** A session of the same account at the service, as another device would have. */
 async function serviceSession(number: string): Promise<string> {
@@ -214,6 +228,82 @@ describe.each([
     await page.context().close();
   });
 
+  it('offers the AI entries on a range only, acting on the selection the menu opened on', async () => {
+    const app = await open(viewport, lang);
+    const { page } = app;
+    const menu = page.getByTestId('selection-menu');
+    expect(await select(page, lang === 'zh' ? '交通拥堵' : 'Writing assistants')).toBe(true);
+    await menu.waitFor();
+    const ids = await menu
+      .locator('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.slice(5)));
+    expect(ids).toEqual([
+      'copy',
+      'cut',
+      'paste',
+      'selectAll',
+      'rewrite',
+      'expand',
+      'correct',
+      'polish',
+      'humanize',
+      'translate',
+    ]);
+    await expect(page.getByTestId('menu-polish').textContent()).resolves.toBe(
+      lang === 'zh' ? '润色(AI)' : 'Polish(AI)',
+    );
+    await app.shot(`article-editor-selection-menu-${size}`);
+    const range = await harnessCall<[number, number]>(page, 'selection');
+    await page.getByTestId('menu-polish').click();
+    await menu.waitFor({ state: 'hidden' });
+    await expect(harnessCall<string[]>(page, 'textActions')).resolves.toEqual([
+      `polish:${range[0]}-${range[1]}`,
+    ]);
+    // Select all keeps the menu; its range covers the whole document.
+    expect(await select(page, lang === 'zh' ? '信号灯' : 'Fluency')).toBe(true);
+    await menu.waitFor();
+    await page.getByTestId('menu-selectAll').click();
+    await page.waitForTimeout(300);
+    await expect(menu.isVisible()).resolves.toBe(true);
+    const all = await harnessCall<[number, number]>(page, 'selection');
+    expect(all).toEqual([0, await harnessCall<number>(page, 'docSize')]);
+    // A caret offers no AI entry.
+    expect(await select(page, lang === 'zh' ? '信号灯' : 'Fluency', 0)).toBe(true);
+    await menu.waitFor({ state: 'hidden' });
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('asks before deleting, and the deletion takes the unsaved copy with it', async () => {
+    const app = await open(viewport, lang);
+    const { page } = app;
+    expect(await select(page, lang === 'zh' ? '城市化进程' : 'Writing assistants', 0)).toBe(true);
+    await page.keyboard.type(lang === 'zh' ? '删前' : 'Before ');
+    await expect
+      .poll(() => harnessCall<string | null>(page, 'draft'), { timeout: 5000 })
+      .toContain(lang === 'zh' ? '删前' : 'Before ');
+    const prompt = page.locator('ion-alert', {
+      hasText: lang === 'zh' ? '删除该文章？' : 'Delete this article?',
+    });
+    const button = (text: string) => page.locator('ion-alert button', { hasText: text });
+    await page.getByTestId('harness-delete').click();
+    await prompt.waitFor();
+    await page.waitForTimeout(400);
+    await app.shot(`article-editor-delete-prompt-${size}`);
+    await button(lang === 'zh' ? '取消' : 'Cancel').click();
+    await prompt.waitFor({ state: 'detached' });
+    const ours = (titles: string[]) => titles.some((t) => t.includes(app.title));
+    expect(ours(await harnessCall<string[]>(page, 'titles'))).toBe(true);
+    await page.getByTestId('harness-delete').click();
+    await prompt.waitFor();
+    await button(lang === 'zh' ? '删除' : 'Delete').click();
+    await page.getByTestId('harness-deleted').waitFor();
+    expect(ours(await harnessCall<string[]>(page, 'titles'))).toBe(false);
+    await expect(harnessCall<string | null>(page, 'draft')).resolves.toBeNull();
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('restores unsaved edits after a reload, and asks when the service copy changed since', async () => {
     const app = await open(viewport, lang);
     const { page } = app;
@@ -269,6 +359,61 @@ describe.each([
       .click();
     await expect.poll(() => app.markdown().catch(() => '')).toBe(`${elsewhere}!\n`);
     expect(await page.evaluate(() => window.articleEditorHarness.dirty())).toBe(false);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe.each([
+  ['phone', phone, 'en'],
+  ['tablet', tablet, 'zh'],
+] as const)('the article editor in the dark at %s size', (size, viewport, lang) => {
+  it('draws the document, the toolbar and its menu, the find bar and the outline in dark colours', async () => {
+    const app = await open(viewport, lang, 'dark');
+    const { page } = app;
+    await page.getByTestId('diagram-image').first().waitFor();
+    expect(await select(page, lang === 'zh' ? '优于基线' : 'fluent')).toBe(true);
+    const toolbar = page.getByTestId('editor-toolbar');
+    await toolbar.waitFor();
+    const colours = await toolbar.evaluate((el) => ({
+      bar: getComputedStyle(el).backgroundColor,
+      text: getComputedStyle(document.querySelector('.ae-content')!).color,
+    }));
+    expect(luminance(colours.bar)).toBeLessThan(0.2);
+    expect(luminance(colours.text)).toBeGreaterThan(0.8);
+    // Formulas draw their own glyphs: their ink follows the text around them, light on dark.
+    const ink = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.ae-formula canvas');
+        const g = canvas?.getContext('2d');
+        if (canvas === null || g === null || g === undefined || canvas.width === 0) return -1;
+        const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
+        let lightest = -1;
+        for (let i = 0; i < d.length; i += 4) {
+          if ((d[i + 3] ?? 0) > 200)
+            lightest = Math.max(lightest, (0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255);
+        }
+        return lightest;
+      });
+    await expect.poll(ink, { timeout: 10_000 }).toBeGreaterThan(0.7);
+    await app.shot(`article-editor-dark-${size}`);
+    await page.getByTestId('tool-text-style').click();
+    await page.getByTestId('menu-textStyle').waitFor();
+    const captions = await page
+      .getByTestId('menu-textStyle')
+      .locator('.ae-menu-label')
+      .evaluateAll((els) => els.map((e) => e.textContent));
+    expect(captions).toEqual(
+      lang === 'zh'
+        ? ['粗体', '斜体', '下划线', '删除线', '代码块', 'TeX 公式']
+        : ['Bold', 'Italic', 'Underline', 'Strikethrough', 'Embed Code', 'TeX equation'],
+    );
+    await app.shot(`article-editor-dark-text-style-${size}`);
+    await page.getByTestId('harness-find').click();
+    await page.getByTestId('find-field').fill(lang === 'zh' ? '交通' : 'the');
+    await page.getByTestId('harness-outline').click();
+    await page.getByTestId('outline-row').first().waitFor();
+    await app.shot(`article-editor-dark-find-outline-${size}`);
     expect(app.errors).toEqual([]);
     await page.context().close();
   });

@@ -29,6 +29,8 @@ import {
   showArticleDraftConflictPrompt,
   showArticleDraftRestoredToast,
 } from '../../app/src/shared/writing/widgets/article_draft_prompts.ts';
+import { showArticleDeleteConfirmPrompt } from '../../app/src/shared/writing/widgets/article_delete_confirm_prompt.ts';
+import { ArticleEditorDraftStore } from '../../app/src/shared/writing/article_editor_draft_store.ts';
 import { jumpToArticleOutlineItem } from '../../app/src/shared/writing/article_outline.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
@@ -70,8 +72,16 @@ function Workspace({ articleId }: { articleId: number }) {
     showToast(failure === undefined ? pick('已保存', 'Saved') : failure);
     rebuild();
   };
+  const [deleted, setDeleted] = useState(false);
+  const remove = async () => {
+    if ((await showArticleDeleteConfirmPrompt()) !== true) return;
+    const failure = await c.delete();
+    if (failure !== undefined) showToast(failure);
+    else setDeleted(true);
+  };
   const state = c.editorState;
   const area = useRef<HTMLDivElement>(null);
+  if (deleted) return <div data-testid="harness-deleted">{pick('文章已删除', 'Article deleted')}</div>;
   const height = Math.round(window.innerHeight * 0.65);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="harness-workspace">
@@ -109,6 +119,14 @@ function Workspace({ articleId }: { articleId: number }) {
         </button>
         <button
           type="button"
+          style={{ minWidth: 44, minHeight: 44 }}
+          onClick={() => void remove()}
+          data-testid="harness-delete"
+        >
+          {pick('删除', 'Delete')}
+        </button>
+        <button
+          type="button"
           style={{ minWidth: 44, minHeight: 44, color: 'var(--ion-color-primary)', fontWeight: 600 }}
           onClick={() => void save()}
           data-testid="harness-save"
@@ -137,7 +155,9 @@ function Workspace({ articleId }: { articleId: number }) {
               left: Math.max(0, Math.min(offset.x, (area.current?.clientWidth ?? 320) - 320)),
               top: Math.max(0, Math.min(offset.y, (area.current?.clientHeight ?? height) - height)),
               width: Math.min(320, area.current?.clientWidth ?? 320),
-              height: Math.min(height, area.current?.clientHeight ?? height),
+              maxHeight: Math.min(height, area.current?.clientHeight ?? height),
+              display: 'flex',
+              flexDirection: 'column',
               zIndex: 10,
             }}
           >
@@ -183,6 +203,23 @@ const harness = {
   dirty: () => controller?.dirty ?? null,
   articleId: () => controller?.articleId ?? null,
   textActions: () => [...textActions],
+  /** The unsaved copy kept on the device for the open article, or null. */
+  async draft(): Promise<string | null> {
+    const id = controller?.articleId;
+    if (id === undefined) return null;
+    return (await ArticleEditorDraftStore.read(await ArticleEditorDraftStore.keyFor(id)))?.markdown ?? null;
+  },
+  /** The titles of the account's articles at the service. */
+  async titles(): Promise<string[]> {
+    const page = await pageOpenArticles(new PageOpenArticlesRequest({ cp: 1, ps: 50 }));
+    return page.data?.items.map((a) => a.title) ?? [];
+  },
+  docSize: () => controller?.editorState?.doc.content.size ?? null,
+  /** The selection as positions, or null. */
+  selection(): [number, number] | null {
+    const sel = controller?.editorState?.selection;
+    return sel === null || sel === undefined ? null : [sel.from, sel.to];
+  },
   /** Puts the caret or a range on the first occurrence of a text in the document. */
   select(text: string, length = text.length, offset = 0): boolean {
     const state = controller?.editorState;

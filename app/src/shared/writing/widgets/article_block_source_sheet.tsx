@@ -11,12 +11,15 @@ export interface ArticleBlockSourceSheetOptions {
   /** Shown in the empty field. */
   hint: string;
   source: string;
+  /** Done trims white space at both ends; code keeps its indentation and blank lines. */
+  trim?: boolean;
 }
 
 function SourceSheet({
   title,
   hint,
   source,
+  trim = true,
   close,
 }: ArticleBlockSourceSheetOptions & { close: (text?: string) => void }) {
   const l10n = useAppLocalizations();
@@ -57,7 +60,7 @@ function SourceSheet({
           <button
             type="button"
             className="ae-sheet-action ae-sheet-done"
-            onClick={() => close(text.trim())}
+            onClick={() => close(trim ? text.trim() : text)}
             data-testid="block-source-done"
           >
             {pickText(l10n, '完成', 'Done')}
@@ -81,7 +84,7 @@ function SourceSheet({
 }
 
 /**
- * The sheet that edits a block's source: the confirmed text, trimmed, or undefined when it was
+ * The sheet that edits a block's source: the confirmed text (trimmed unless asked not to), or undefined when it was
  * cancelled, dismissed by a tap outside or by the back button.
  */
 export function showArticleBlockSourceSheet(

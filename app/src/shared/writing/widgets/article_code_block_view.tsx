@@ -1,8 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { NodeViewWrapper } from '@tiptap/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { LatexView, useHighlighter, useSystemColorScheme } from 'vireo_markdown';
+import type { RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { LatexView, type TextStyle, useHighlighter, useSystemColorScheme } from 'vireo_markdown';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import { platform } from '../../../platform/platform.ts';
@@ -77,14 +78,54 @@ function SourceBlock({ language, source }: { language: string; source: string })
   );
 }
 
+/** A CSS colour as ARGB; undefined for what is not "rgb(…)" or "rgba(…)". */
+export function argbOfCssColor(css: string): number | undefined {
+  const m = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+%?))?\s*\)$/.exec(css.trim());
+  if (m === null) return undefined;
+  const channel = (v: string | undefined) => Math.max(0, Math.min(255, Math.round(Number(v ?? 0))));
+  const alphaText = m[4];
+  const alpha =
+    alphaText === undefined
+      ? 1
+      : alphaText.endsWith('%')
+        ? Number(alphaText.slice(0, -1)) / 100
+        : Number(alphaText);
+  const a = Math.max(0, Math.min(255, Math.round(alpha * 255)));
+  return ((a << 24) | (channel(m[1]) << 16) | (channel(m[2]) << 8) | channel(m[3])) >>> 0;
+}
+
+/**
+ * The colour and weight of the text an element stands in, for the formula renderer, which draws its
+ * own glyphs and inherits nothing from the page: read again when the colour scheme changes.
+ */
+function useSurroundingTextStyle(ref: RefObject<HTMLElement | null>, key: unknown): TextStyle {
+  const scheme = useSystemColorScheme();
+  const [style, setStyle] = useState<TextStyle>({});
+  useLayoutEffect(() => {
+    const host = ref.current?.parentElement;
+    if (host === null || host === undefined) return;
+    const css = getComputedStyle(host);
+    const color = argbOfCssColor(css.color);
+    const weight = Number.parseInt(css.fontWeight, 10);
+    setStyle((old) =>
+      old.color === color && old.fontWeight === weight
+        ? old
+        : { color, fontWeight: Number.isFinite(weight) ? weight : undefined },
+    );
+  }, [ref, key, scheme.brightness]);
+  return style;
+}
+
 function MathBlock({ source }: { source: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const style = useSurroundingTextStyle(box, source);
   return (
     <div className="ae-block-card ae-math-card">
       {source.trim() === '' ? (
         <BlockHint />
       ) : (
-        <div className="ae-math-scroll" dir="ltr">
-          <LatexView tex={source} inline={false} style={{}} fontSize={16} />
+        <div className="ae-math-scroll" dir="ltr" ref={box}>
+          <LatexView tex={source} inline={false} style={{ color: style.color }} fontSize={16} />
         </div>
       )}
     </div>
@@ -173,7 +214,13 @@ export function ArticleCodeBlockView({ node, editor, updateAttributes, selected 
   const title = articleBlockTitle(l10n, language);
   const editSource = async () => {
     if (!editor.isEditable) return;
-    const text = await showArticleBlockSourceSheet({ title, hint: articleBlockHint(l10n, language), source });
+    const text = await showArticleBlockSourceSheet({
+      title,
+      hint: articleBlockHint(l10n, language),
+      source,
+      // Blanks at the ends of code are part of it (an indented first line, a trailing blank line).
+      trim: kind !== ArticleBlockKind.code,
+    });
     if (text === undefined || !mounted.current) return;
     const current = articleCodeBlockSource(node);
     if (text === current) return;
@@ -209,9 +256,14 @@ export function ArticleCodeBlockView({ node, editor, updateAttributes, selected 
 /** An inline formula: its source typeset by the markdown package's formula view, touches passing through. */
 export function ArticleFormulaView({ node }: ReactNodeViewProps) {
   const source = typeof node.attrs['formula'] === 'string' ? node.attrs['formula'] : '';
+  const probe = useRef<HTMLSpanElement>(null);
+  // The formula takes the colour and weight of the text around it: a heading's, a link's, bold.
+  const style = useSurroundingTextStyle(probe, node);
   return (
     <NodeViewWrapper as="span" className="ae-formula" contentEditable={false} dir="ltr" data-formula={source}>
-      <LatexView tex={source} inline style={{}} fontSize={16} />
+      <span ref={probe} className="ae-formula-probe">
+        <LatexView tex={source} inline style={style} fontSize={16} />
+      </span>
     </NodeViewWrapper>
   );
 }

@@ -330,6 +330,8 @@ function InsertBlockMenu({
             if (source === undefined || source === '') return;
             insertArticleCodeBlock(state, entry.language, source);
             onClose();
+            // Writing goes on in the paragraph after the block, with the keyboard back.
+            if (state.mounted) state.editor.view.focus();
           }}
         >
           {'icon' in entry ? <IonIcon icon={entry.icon} aria-hidden="true" /> : entry.glyph}

@@ -14,6 +14,7 @@ import {
 import { ArticleEditorScroller } from './article_editor_scroller.ts';
 import { ArticleEditorToolbar } from './article_editor_toolbar.tsx';
 import { ArticleMarkdownEditor, articleSelectionMenuEntries } from './article_markdown_editor.tsx';
+import { argbOfCssColor } from './article_code_block_view.tsx';
 
 let p: MemoryPlatform;
 const en = loadAppLocalizations('en');
@@ -90,6 +91,18 @@ describe('selection menu', () => {
   });
 });
 
+describe('formula colours', () => {
+  it.each<[string, number | undefined]>([
+    ['rgb(255, 255, 255)', 0xffffffff],
+    ['rgba(0, 0, 0, 0.5)', 0x80000000],
+    ['rgb(10 20 30 / 50%)', 0x800a141e],
+    ['rgba(37, 99, 235, 0)', 0x002563eb],
+    ['red', undefined],
+  ])('%s reads as %s', (css, argb) => {
+    expect(argbOfCssColor(css)).toBe(argb);
+  });
+});
+
 describe('toolbar', () => {
   it('holds its sixteen items in order, labelled for screen readers', () => {
     const state = createArticleEditorState('text');
@@ -155,6 +168,23 @@ describe('code, math and diagram blocks', () => {
     expect(blocks()[0]?.textContent).toContain('Tap to edit');
     await editBlock(3, 'changed', false);
     expect(state.doc.child(3).attrs['source']).toBe('graph');
+  });
+
+  it.each<[string, number, string, string]>([
+    ['code keeps its blanks', 0, '  x = 1\n\n', '  x = 1\n\n'],
+    ['math is trimmed', 1, '\n a^2 \n', 'a^2'],
+    ['a diagram is trimmed', 3, '  graph LR\n', 'graph LR'],
+  ])('Done: %s', async (_name, index, typed, stored) => {
+    vi.spyOn(ArticleDiagramImageService.instance, 'load').mockResolvedValue(undefined);
+    const state = createArticleEditorState(md);
+    mount(state);
+    await flush();
+    await editBlock(index, typed);
+    expect(state.doc.child(index).attrs['source']).toBe(stored);
+    // What is stored reads back the same from the markdown it writes.
+    expect(createArticleEditorState(articleEditorMarkdown(state)).doc.child(index).attrs['source']).toBe(
+      stored,
+    );
   });
 
   it('does nothing on a tap while the article is read-only', async () => {

@@ -75,7 +75,10 @@ export function ArticleFindReplaceBar({ editorState, onClose }: ArticleFindRepla
 
   const refocus = (field: 'find' | 'replace') => {
     platform().clock.setTimeout(() => {
-      if (shown.current) (field === 'find' ? findField : replaceField).current?.focus();
+      const target = (field === 'find' ? findField : replaceField).current;
+      const other = (field === 'find' ? replaceField : findField).current;
+      // A field the user went to meanwhile keeps the focus, so that typing lands where they look.
+      if (shown.current && document.activeElement !== other) target?.focus();
     }, 50);
   };
   const onFind = (text: string) => {

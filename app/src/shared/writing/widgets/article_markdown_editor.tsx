@@ -1,4 +1,5 @@
 import type { EditorState, Selection } from '@tiptap/pm/state';
+import { PluginKey } from '@tiptap/pm/state';
 import { EditorContent, ReactNodeViewRenderer } from '@tiptap/react';
 import { BubbleMenu } from '@tiptap/react/menus';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -70,12 +71,14 @@ export function ArticleMarkdownEditor({
   const [openMenu, setOpenMenu] = useState<ArticleToolbarMenu | null>(null);
   const [menuSelection, setMenuSelection] = useState<Selection | null>(null);
   // Read by the bubble menu's test, which must stay one function: a new one re-registers its options.
-  const caretMenu = useRef(false);
+  // The caret position a tap asked the menu for; typing moves the caret and the menu goes.
+  const caretMenu = useRef<number | null>(null);
   const hiddenAt = useRef<string | null>(null);
+  const menuKey = useMemo(() => new PluginKey('articleSelectionMenu'), []);
   const shouldShow = useCallback(
     ({ state: pm, from, to }: { state: EditorState; from: number; to: number }) => {
       if (hiddenAt.current === `${from}-${to}-${pm.doc.content.size}` || !editor.isFocused) return false;
-      return from !== to || caretMenu.current;
+      return from !== to || caretMenu.current === from;
     },
     [editor],
   );
@@ -105,11 +108,17 @@ export function ArticleMarkdownEditor({
   const selectionKey =
     selection === null ? '' : `${selection.from}-${selection.to}-${state.doc.content.size}`;
 
+  // The menu looks at its conditions only when the selection or the document changes; a tap on the
+  // caret or a chosen entry tells it directly.
+  const tellMenu = (what: 'show' | 'hide') => {
+    if (editor.isDestroyed) return;
+    editor.view.dispatch(editor.state.tr.setMeta(menuKey, what));
+    if (what === 'show') editor.view.dispatch(editor.state.tr.setMeta(menuKey, 'updatePosition'));
+  };
   const closeMenu = () => {
     hiddenAt.current = selectionKey;
-    caretMenu.current = false;
-    // The bubble menu looks again at its conditions on the next transaction.
-    editor.view.dispatch(editor.state.tr.setMeta('articleSelectionMenu', 'close'));
+    caretMenu.current = null;
+    tellMenu('hide');
   };
   const copy = async () => {
     const sel = editor.state.selection;
@@ -177,19 +186,19 @@ export function ArticleMarkdownEditor({
         onPointerUp={() => {
           // A tap on the caret where it already stands asks for the menu, as the system's does.
           const sel = editor.state.selection;
-          caretMenu.current =
-            sel.empty && menuSelection !== null && menuSelection.empty && menuSelection.head === sel.head
-              ? !caretMenu.current
-              : false;
+          const again =
+            sel.empty && menuSelection !== null && menuSelection.empty && menuSelection.head === sel.head;
+          caretMenu.current = again && caretMenu.current === null ? sel.head : null;
           setMenuSelection(sel);
           hiddenAt.current = null;
-          editor.view.dispatch(editor.state.tr.setMeta('articleSelectionMenu', 'tap'));
+          tellMenu(shouldShow({ state: editor.state, from: sel.from, to: sel.to }) ? 'show' : 'hide');
         }}
       >
         <EditorContent editor={editor} className="ae-content" />
       </div>
       <BubbleMenu
         editor={editor}
+        pluginKey={menuKey}
         className="ae-selection-menu"
         updateDelay={120}
         options={_menuOptions}
