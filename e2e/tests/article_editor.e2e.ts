@@ -253,6 +253,13 @@ describe.each([
       lang === 'zh' ? '润色(AI)' : 'Polish(AI)',
     );
     await app.shot(`article-editor-selection-menu-${size}`);
+    // The menu goes while its selection is scrolled out of sight, and comes back with it.
+    const scroll = (top: number) =>
+      page.locator('.ae-scroll').evaluate((el, y) => el.scrollTo({ top: y }), top);
+    await scroll(5000);
+    await menu.waitFor({ state: 'hidden' });
+    await scroll(0);
+    await menu.waitFor();
     const range = await harnessCall<[number, number]>(page, 'selection');
     await page.getByTestId('menu-polish').click();
     await menu.waitFor({ state: 'hidden' });
@@ -382,9 +389,9 @@ describe.each([
     expect(luminance(colours.bar)).toBeLessThan(0.2);
     expect(luminance(colours.text)).toBeGreaterThan(0.8);
     // Formulas draw their own glyphs: their ink follows the text around them, light on dark.
-    const ink = () =>
-      page.evaluate(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>('.ae-formula canvas');
+    const ink = (where: string) =>
+      page.evaluate((selector) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(selector);
         const g = canvas?.getContext('2d');
         if (canvas === null || g === null || g === undefined || canvas.width === 0) return -1;
         const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -394,9 +401,13 @@ describe.each([
             lightest = Math.max(lightest, (0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2]) / 255);
         }
         return lightest;
-      });
-    await expect.poll(ink, { timeout: 10_000 }).toBeGreaterThan(0.7);
+      }, where);
+    await expect.poll(() => ink('.ae-formula canvas'), { timeout: 10_000 }).toBeGreaterThan(0.7);
     await app.shot(`article-editor-dark-${size}`);
+    // So do the formulas of equation blocks, on their dark card; diagrams keep their white one.
+    await page.locator('.ae-math-card').first().scrollIntoViewIfNeeded();
+    await expect.poll(() => ink('.ae-math-card canvas'), { timeout: 10_000 }).toBeGreaterThan(0.7);
+    await app.shot(`article-editor-dark-blocks-${size}`);
     await page.getByTestId('tool-text-style').click();
     await page.getByTestId('menu-textStyle').waitFor();
     const captions = await page

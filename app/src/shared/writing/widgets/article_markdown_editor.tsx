@@ -2,7 +2,7 @@ import type { EditorState, Selection } from '@tiptap/pm/state';
 import { PluginKey } from '@tiptap/pm/state';
 import { EditorContent, ReactNodeViewRenderer } from '@tiptap/react';
 import { BubbleMenu } from '@tiptap/react/menus';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import { type TextActionKind, textActionKinds } from '../../../models/text_action.ts';
 import { platform } from '../../../platform/platform.ts';
@@ -49,7 +49,8 @@ export function articleSelectionMenuEntries(editable: boolean, range: boolean): 
   return editable && range ? [...entries, ...textActionKinds] : entries;
 }
 
-const _menuOptions = { placement: 'top', offset: 8, flip: true, shift: { padding: 8 } } as const;
+// The menu goes while its selection is scrolled out of sight, rather than clinging to an edge.
+const _menuOptions = { placement: 'top', offset: 8, flip: true, shift: { padding: 8 }, hide: true } as const;
 
 /** The article's block editor: the document, the selection menu and, when editable, the toolbar. */
 export function ArticleMarkdownEditor({
@@ -68,6 +69,14 @@ export function ArticleMarkdownEditor({
     if (!state.mounted) editor.mount(document.createElement('div'));
   }, [state, editor]);
   const scrollArea = useRef<HTMLDivElement>(null);
+  // The menu follows its selection when the editor's own area scrolls, not only the window; it is
+  // made once that area is known, since the menu takes where it listens for scrolling when made.
+  const [scrollTarget, setScrollTarget] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setScrollTarget(scrollArea.current), []);
+  const menuOptions = useMemo(
+    () => ({ ..._menuOptions, scrollTarget: scrollTarget ?? window }),
+    [scrollTarget],
+  );
   const [openMenu, setOpenMenu] = useState<ArticleToolbarMenu | null>(null);
   const [menuSelection, setMenuSelection] = useState<Selection | null>(null);
   // Read by the bubble menu's test, which must stay one function: a new one re-registers its options.
@@ -196,33 +205,35 @@ export function ArticleMarkdownEditor({
       >
         <EditorContent editor={editor} className="ae-content" />
       </div>
-      <BubbleMenu
-        editor={editor}
-        pluginKey={menuKey}
-        className="ae-selection-menu"
-        updateDelay={120}
-        options={_menuOptions}
-        shouldShow={shouldShow}
-      >
-        <div role="menu" className="ae-selection-menu-row" data-testid="selection-menu">
-          {entries.map((e) => (
-            <button
-              key={e.testId}
-              type="button"
-              role="menuitem"
-              className="ae-selection-entry"
-              data-testid={e.testId}
-              onMouseDown={_keepFocus}
-              onClick={() => {
-                setMenuSelection(editor.state.selection);
-                void e.run();
-              }}
-            >
-              {e.label}
-            </button>
-          ))}
-        </div>
-      </BubbleMenu>
+      {scrollTarget === null ? null : (
+        <BubbleMenu
+          editor={editor}
+          pluginKey={menuKey}
+          className="ae-selection-menu"
+          updateDelay={120}
+          options={menuOptions}
+          shouldShow={shouldShow}
+        >
+          <div role="menu" className="ae-selection-menu-row" data-testid="selection-menu">
+            {entries.map((e) => (
+              <button
+                key={e.testId}
+                type="button"
+                role="menuitem"
+                className="ae-selection-entry"
+                data-testid={e.testId}
+                onMouseDown={_keepFocus}
+                onClick={() => {
+                  setMenuSelection(editor.state.selection);
+                  void e.run();
+                }}
+              >
+                {e.label}
+              </button>
+            ))}
+          </div>
+        </BubbleMenu>
+      )}
       {showToolbar ? (
         <ArticleEditorToolbar editorState={state} openMenu={openMenu} onMenu={setOpenMenu} />
       ) : null}
