@@ -317,7 +317,8 @@ describe.each([
     const mark = lang === 'zh' ? '【草稿】' : 'Draft note: ';
     expect(await select(page, lang === 'zh' ? '城市化进程' : 'Writing assistants', 0)).toBe(true);
     await page.keyboard.type(mark);
-    await page.waitForTimeout(700);
+    // The copy reaches the device half a second after the edit; a loaded machine may take longer.
+    await expect.poll(() => harnessCall<string | null>(page, 'draft'), { timeout: 5000 }).toContain(mark);
     await app.reopen();
     await page.getByText(lang === 'zh' ? '已恢复未保存的修改' : 'Unsaved changes restored').waitFor();
     await app.shot(`article-editor-restored-${size}`);
