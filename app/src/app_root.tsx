@@ -9,7 +9,7 @@ import { routePathOf } from './shared/navigation/route_path.ts';
 import { initializeBehindStartup } from './shared/startup/launcher_initialization.ts';
 import { MyApp } from './shared/startup/my_app.tsx';
 import { DavaPrivacyStore } from './shared/store/dava_privacy_store.ts';
-import { ReferralLink } from './shared/startup/placeholders/referral_link.ts';
+import { ReferralLink } from './shared/promo/referral_link.ts';
 import { PrivacyGate } from './shared/startup/privacy_gate.ts';
 import { StartupPage } from './shared/startup/startup_page.tsx';
 import { StartupScreen } from './shared/startup/startup_screen.tsx';

@@ -178,8 +178,10 @@ describe('hit areas', () => {
   };
 
   it('the back chevron of a narrow window takes at least 44 × 44', async () => {
-    const app = await signedIn(phone, '/r/ab12cd34');
-    await app.page.getByTestId('referral-page').waitFor();
+    const app = await signedIn(phone);
+    await app.page.getByRole('tab', { name: '个人' }).click();
+    await app.page.getByTestId('profile-entry-welfare').click();
+    await app.page.getByTestId('welfare-center-page').waitFor();
     await expectHitArea(app.page.getByRole('button', { name: '返回' }));
     await app.page.context().close();
   });
@@ -197,10 +199,12 @@ describe('referral link', () => {
   it('opens above the tabs when the app starts with it, and going back shows the tabs', async () => {
     const app = await signedIn(phone, '/r/ab12cd34');
     const { page } = app;
-    await page.getByTestId('referral-page').waitFor();
-    await expect(page.getByRole('heading', { name: '邀请码 AB12CD34' }).count()).resolves.toBe(1);
+    await page.getByTestId('referral-link-page').waitFor();
+    await expect(page.getByTestId('referral-link-message').textContent()).resolves.toBe(
+      '邀请码仅限新用户注册时使用',
+    );
     await app.screenshot('shell-referral-phone');
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('referral-link-done').click();
     await page.locator('.ql-route[data-route="/r/ab12cd34"]').waitFor({ state: 'detached' });
     await expect(page.getByTestId('home-page').isVisible()).resolves.toBe(true);
     expect(app.errors).toEqual([]);
@@ -210,7 +214,7 @@ describe('referral link', () => {
   it('leaves with the back button (the browser back stands in for it), pages above the tabs first', async () => {
     const app = await signedIn(phone, '/r/ab12cd34');
     const { page } = app;
-    await page.getByTestId('referral-page').waitFor();
+    await page.getByTestId('referral-link-message').waitFor();
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
     await page.locator('.ql-route[data-route="/r/ab12cd34"]').waitFor({ state: 'detached' });
     await expect(page.getByTestId('home-page').isVisible()).resolves.toBe(true);

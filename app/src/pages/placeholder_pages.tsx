@@ -70,23 +70,3 @@ export function ResearchPage({ variant }: { variant: PageVariant }) {
   const pick = usePick();
   return <TabPlaceholderPage title={pick('学术文献', 'Research')} variant={variant} testId="research-page" />;
 }
-
-/** The rewards centre, which the Profile tab's "Rewards" entry opens. */
-export function WelfareCenterPage() {
-  const pick = usePick();
-  return (
-    <TabPlaceholderPage title={pick('福利中心', 'Rewards')} variant="phone" testId="welfare-center-page" />
-  );
-}
-
-/** The page a referral link opens. */
-export function ReferralPage({ code }: { code: string }) {
-  const pick = usePick();
-  return (
-    <TabPlaceholderPage
-      title={`${pick('邀请码', 'Invitation code')} ${code}`}
-      variant="phone"
-      testId="referral-page"
-    />
-  );
-}

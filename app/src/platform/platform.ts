@@ -16,6 +16,8 @@ import { MemoryRouteInformation } from './route_information.ts';
 import { createMemoryPreferences } from './preferences.ts';
 import type { FilePicker } from './file_picker.ts';
 import type { FileSaver } from './file_saver.ts';
+import type { HttpClient } from './http_client.ts';
+import { MemoryHttpClient } from './http_client.ts';
 import { MemoryFileSaver } from './file_saver.ts';
 import { MemoryFilePicker } from './file_picker.ts';
 import type { SecureStorage } from './secure_storage.ts';
@@ -42,6 +44,8 @@ export interface Platform {
   /** Saving downloaded files on the device. */
   fileSaver: FileSaver;
   keyboard: SoftKeyboard;
+  /** GETs of small outside files (share thumbnails). */
+  http: HttpClient;
 }
 
 let _current: Platform | null = null;
@@ -70,6 +74,7 @@ export interface MemoryPlatform extends Platform {
   filePicker: MemoryFilePicker;
   fileSaver: MemoryFileSaver;
   keyboard: MemorySoftKeyboard;
+  http: MemoryHttpClient;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -89,5 +94,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     filePicker: new MemoryFilePicker(),
     fileSaver: new MemoryFileSaver(),
     keyboard: new MemorySoftKeyboard(),
+    http: new MemoryHttpClient(),
   };
 }

@@ -19,6 +19,8 @@ import { createWebAppFiles } from './web_app_files.ts';
 import { NativeWechatSdk } from './native_wechat_sdk.ts';
 import { WebWechatSdk } from './web_wechat_sdk.ts';
 import { createSoftKeyboard } from './web_soft_keyboard.ts';
+import { NativeHttpClient } from './http_client_native.ts';
+import { WebHttpClient } from './http_client_web.ts';
 
 // The file system and share plugins load with the first download, not with the start of the app.
 const _nativeFileSaver: FileSaver = {
@@ -63,5 +65,6 @@ export function createWebPlatform(): Platform {
     filePicker: new WebFilePicker(),
     fileSaver: native ? _nativeFileSaver : new WebFileSaver(),
     keyboard: createSoftKeyboard(),
+    http: native ? new NativeHttpClient() : new WebHttpClient(),
   };
 }

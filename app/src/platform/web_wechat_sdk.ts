@@ -86,6 +86,8 @@ export class WebWechatSdk implements WechatSdk {
         url: share.url,
         title: share.title,
         description: share.description,
+        // The stand-in page shows only how large the thumbnail is.
+        thumb_bytes: String(share.thumbnail.length),
       }),
     );
   }

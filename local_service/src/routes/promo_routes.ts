@@ -1,9 +1,25 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
+import type { PromoPayee, PromoUser, PromoWithdrawal } from './promo_records.ts';
+import {
+  accountOfReferralCode,
+  fillPromoHistory,
+  paddedPng,
+  promoUser,
+  promoUsers,
+  referralCodeOf,
+} from './promo_records.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 
-const _promoPage = (ctx: RouteContext, items: unknown[]) => {
-  const size = Math.max(1, int(ctx.params['page_size'], 20));
+/** The largest thumbnail WeChat takes; the stand-in serves one at it and one just past it. */
+export const shareThumbLimit = 32_768;
+/** The slow thumbnail answers after this long, past the client's 8 s. */
+export const slowThumbDelayMs = 12_000;
+/** New accounts may be bound to an inviter for this long after registering. */
+const _bindWindowMs = 7 * 86_400_000;
+
+const _promoPage = (ctx: RouteContext, items: readonly unknown[]) => {
+  const size = Math.max(1, Math.min(100, int(ctx.params['page_size'], 20)));
   const page = Math.max(1, int(ctx.params['page'], 1));
   return {
     count: items.length,
@@ -13,104 +29,461 @@ const _promoPage = (ctx: RouteContext, items: unknown[]) => {
   };
 };
 
-/** Campaigns, invitations, sharing, the cash wallet and post reviews. */
+const _day = (ms: number) => isoLocal(ms).slice(0, 10);
+
+/** The address the caller reached this service at, for absolute links to its own files. */
+function _origin(ctx: RouteContext): string {
+  const host = ctx.request.headers.host ?? '127.0.0.1';
+  return `http://${host}`;
+}
+
+interface _Share {
+  giftCoins: number;
+  dailyLimit: number | null;
+  thumb: 'fit' | 'over' | 'slow' | null;
+}
+
+interface _Campaign {
+  no: string;
+  type: number;
+  title: [string, string];
+  subtitle: [string, string];
+  endInDays: number | null;
+  rewards: Array<[string, string, string, string]>;
+  referral: boolean;
+  share: _Share | null;
+  rebate: { bps: number; cap: number | null } | null;
+  rules: string;
+  offers: (ctx: RouteContext, user: PromoUser) => unknown[];
+}
+
+const _rulesInvite = `## 活动说明 / How it works
+
+1. 好友通过你的邀请链接或邀请码**注册**后，双方各得 200 积分。
+2. 好友每次充值，你可得 **10%** 现金返利，每位好友最多 ¥5000.00。
+3. 每天分享活动页到朋友圈，每次得 20 积分，每天 3 次。
+
+<script>alert('rules')</script><b onclick="steal()">不会执行的 HTML</b>
+
+详见 [活动页](https://www.quillory.cn/promo)，问题请 [联系我们](mailto:support@quillory.cn)；[这个链接](javascript:alert(1)) 不会打开。
+`;
+
+const _item = (code: string, name: string, count: number) => ({
+  benefit_code: code,
+  benefit_name: name,
+  category: code,
+  count,
+});
+
+const _campaigns: readonly _Campaign[] = [
+  {
+    no: 'INVITE2026',
+    type: 1,
+    title: ['邀请好友得积分', 'Invite friends, earn credits'],
+    subtitle: ['好友注册后双方各得 200 积分', 'You and your friend each get 200 credits'],
+    endInDays: 30,
+    rewards: [
+      ['邀请奖励', '每邀请 1 人得 200 积分', 'Per invitation', '200 credits for each friend'],
+      ['充值返利', '好友充值返 10% 现金', 'Cash back', '10% of every top-up'],
+    ],
+    referral: true,
+    share: { giftCoins: 20, dailyLimit: 3, thumb: 'fit' },
+    rebate: { bps: 1000, cap: 500_000 },
+    rules: _rulesInvite,
+    offers: (ctx, user) => [
+      {
+        offer_no: 'PO_INV_3',
+        title: zh(ctx, '每邀请 3 位好友', 'Every 3 friends invited'),
+        description: zh(ctx, '可重复领取', 'Can be claimed again and again'),
+        state: 'claimable',
+        goal: { metric: 'invitee', target: 3, mode: 'repeat', current: user.referrals.length, pending: 1 },
+        claimed_times: 2,
+        max_times: 10,
+        gift_coin_amount: 300,
+        items: [_item('aigc_detect', 'AIGC 检测', 2)],
+      },
+      {
+        offer_no: 'PO_INV_PAID',
+        title: zh(ctx, '好友首次付费', "A friend's first payment"),
+        state: 'in_progress',
+        goal: { metric: 'paid_order', target: 1, mode: 'once', current: 0, pending: 2 },
+        claimed_times: 0,
+        gift_coin_amount: 500,
+        items: [],
+      },
+      {
+        offer_no: 'PO_INV_DONE',
+        title: zh(ctx, '好友完成 5 次检测', 'Friends finish 5 checks'),
+        state: 'finished',
+        goal: { metric: 'task_completed', target: 5, mode: 'once', current: 9 },
+        claimed_times: 1,
+        gift_coin_amount: 0,
+        items: [_item('plagiarism_check', '查重', 1), _item('custom_pack', '论文润色券', 1)],
+      },
+      {
+        offer_no: 'PO_INV_LIMITED',
+        title: zh(ctx, '限量礼包', 'Limited pack'),
+        state: 'sold_out',
+        goal: { metric: 'invitee', target: 0, mode: 'once', current: 5 },
+        claimed_times: 0,
+        gift_coin_amount: 1000,
+        items: [],
+      },
+    ],
+  },
+  {
+    no: 'TASK2026',
+    type: 2,
+    title: ['新手任务', 'Starter tasks'],
+    subtitle: ['完成检测任务领积分', 'Finish checks, earn credits'],
+    endInDays: null,
+    rewards: [['完成 3 次检测', '得 150 积分', '3 checks done', '150 credits']],
+    referral: false,
+    share: { giftCoins: 10, dailyLimit: 1, thumb: 'over' },
+    rebate: null,
+    rules:
+      '完成任务后奖励自动计入，**每个账号**仅限一次。\n\nRewards are added automatically, once per account.',
+    offers: (ctx) => [
+      {
+        offer_no: 'PO_TASK_3',
+        title: zh(ctx, '完成 3 次检测', 'Finish 3 checks'),
+        state: 'in_progress',
+        goal: { metric: 'task_completed', target: 3, mode: 'once', current: 1 },
+        claimed_times: 0,
+        gift_coin_amount: 150,
+        items: [],
+      },
+    ],
+  },
+  {
+    no: 'SHARE2026',
+    type: 3,
+    title: ['分享赚积分', 'Share and earn credits'],
+    subtitle: ['分享到朋友圈，每次都有积分', 'Credits for every share to Moments'],
+    endInDays: 14,
+    rewards: [['每次分享', '得 5 积分', 'Each share', '5 credits']],
+    referral: false,
+    share: { giftCoins: 5, dailyLimit: null, thumb: 'slow' },
+    rebate: null,
+    rules: '',
+    offers: () => [],
+  },
+  {
+    no: 'REBATE2026',
+    type: 4,
+    title: ['好友充值返现', 'Cash back on top-ups'],
+    subtitle: ['好友每笔充值返 12.5% 现金', '12.5% cash back on every top-up of a friend'],
+    endInDays: 60,
+    rewards: [['返现比例', '12.5%，不设上限', 'Rate', '12.5%, no cap']],
+    referral: false,
+    share: null,
+    rebate: { bps: 1250, cap: null },
+    rules: '返现在订单过退款期后入账，可在“我的现金”中提现。',
+    offers: (ctx) => [
+      {
+        offer_no: 'PO_REBATE_PAID',
+        title: zh(ctx, '3 位好友付费', '3 friends pay'),
+        state: 'in_progress',
+        goal: { metric: 'paid_order', target: 3, mode: 'once', current: 1 },
+        claimed_times: 0,
+        gift_coin_amount: 800,
+        items: [],
+      },
+    ],
+  },
+];
+
+const _pick = (ctx: RouteContext, pair: readonly [string, string]) => zh(ctx, pair[0], pair[1]);
+
+function _brief(ctx: RouteContext, c: _Campaign) {
+  return {
+    campaign_no: c.no,
+    campaign_type: c.type,
+    title: _pick(ctx, c.title),
+    subtitle: _pick(ctx, c.subtitle),
+    ...(c.endInDays === null ? {} : { end_at: isoLocal(ctx.state.now() + c.endInDays * 86_400_000) }),
+    banner_url: null,
+    rewards: c.rewards.map(([t, d, te, de]) => ({ title: zh(ctx, t, te), description: zh(ctx, d, de) })),
+  };
+}
+
+const _shareKey = (ctx: RouteContext, campaignNo: string) => `${campaignNo}:${_day(ctx.state.now())}`;
+
+function _detail(ctx: RouteContext, c: _Campaign) {
+  const me = ctx.account!.userId;
+  const user = promoUser(ctx.state, me);
+  const code = referralCodeOf(me);
+  const earned = user.rebates
+    .filter((r) => r.campaign_title === c.title[0])
+    .reduce((s, r) => s + r.rebate_amount, 0);
+  const { banner_url: _b, rewards: _r, ...campaign } = _brief(ctx, c);
+  return {
+    campaign: { ...campaign, rules_markdown: c.rules },
+    ...(c.referral ? { referral: { referral_code: code, link: `https://www.quillory.cn/r/${code}` } } : {}),
+    ...(c.share === null
+      ? {}
+      : {
+          share: {
+            gift_coin_per_share: c.share.giftCoins,
+            daily_limit: c.share.dailyLimit,
+            today_count: user.shares[_shareKey(ctx, c.no)] ?? 0,
+          },
+        }),
+    ...(c.rebate === null
+      ? {}
+      : { rebate: { rebate_rate_bps: c.rebate.bps, cap_amount: c.rebate.cap, earned_amount: earned } }),
+    items: c.offers(ctx, user),
+  };
+}
+
+const _campaign = (no: unknown) => _campaigns.find((c) => c.no === text(no));
+
+const _alipay = (account: string) => /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(account) || /^1\d{10}$/.test(account);
+
+/** The payee as the client checks it; an unknown type is checked as Alipay and kept as it came. */
+function _payeeProblem(ctx: RouteContext, payee: PromoPayee): string | null {
+  const wrong = zh(ctx, '收款信息格式不正确', 'The payee details are not valid');
+  if (payee.real_name === '' || payee.real_name.length > 32 || payee.account_no === '') return wrong;
+  if (payee.payee_type === 'bank_card') {
+    if (!/^\d{12,19}$/.test(payee.account_no) || (payee.bank_name ?? '').trim() === '') return wrong;
+    return null;
+  }
+  return _alipay(payee.account_no) ? null : wrong;
+}
+
+function _postUrlOk(url: string): boolean {
+  if (/\s/.test(url) || !URL.canParse(url)) return false;
+  const parsed = new URL(url);
+  return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+}
+
+const _tiers: Record<string, number> = { cny_5: 500, cny_10: 1000, cny_20: 2000 };
+
+function _submitPostReview(ctx: RouteContext) {
+  const me = ctx.account!;
+  if (me.accountType === 'guest')
+    return fail(
+      1001,
+      zh(ctx, '游客账号不可参与，请先绑定账号', 'Guest accounts cannot take part; bind an account first'),
+    );
+  const url = text(ctx.params['post_url']).trim();
+  const option = text(ctx.params['reward_option']);
+  const account = text(ctx.params['alipay_account']).trim();
+  const name = text(ctx.params['alipay_real_name']).trim();
+  if (!_postUrlOk(url) || url.length > 512)
+    return fail(1001, zh(ctx, '请输入有效的帖子链接', 'Enter a valid post link'));
+  if (!_alipay(account) || account.length > 64)
+    return fail(1001, zh(ctx, '支付宝账号格式不正确', 'The Alipay account is not valid'));
+  if (name === '' || name.length > 32)
+    return fail(1001, zh(ctx, '请输入支付宝认证姓名', 'Enter the Alipay verified name'));
+  if (_tiers[option] === undefined) return fail(1001, zh(ctx, '请选择奖励档位', 'Choose a reward'));
+  // A link counts once, whoever sent it: in review or paid it is taken; a rejected one may come again.
+  for (const other of promoUsers(ctx.state)) {
+    for (const s of other.submissions) {
+      if (s['post_url'] !== url) continue;
+      const status = typeof s['status'] === 'number' ? s['status'] : 1;
+      if (status === 2)
+        return fail(1001, zh(ctx, '该帖子链接已领取过奖励', 'This post link has been rewarded already'));
+      if (status !== 3)
+        return fail(1001, zh(ctx, '该帖子链接正在审核中', 'This post link is already under review'));
+    }
+  }
+  const user = promoUser(ctx.state, me.userId);
+  const serial = promoUsers(ctx.state).reduce((n, other) => n + other.submissions.length, 0);
+  const submission = {
+    submission_no: `PS${String(200_000 + serial + 1)}`,
+    post_url: url,
+    // The form does not send the platform; the service reads it from the link.
+    platform: /xiaohongshu|xhslink/.test(url)
+      ? 'xiaohongshu'
+      : /weibo/.test(url)
+        ? 'weibo'
+        : /douyin/.test(url)
+          ? 'douyin'
+          : /zhihu/.test(url)
+            ? 'zhihu'
+            : '',
+    reward_option: option,
+    alipay_account: account,
+    status: 1,
+    created_at: isoLocal(ctx.state.now()),
+  };
+  user.submissions.unshift(submission);
+  return ok(submission);
+}
+
+function _withdraw(ctx: RouteContext) {
+  const user = promoUser(ctx.state, ctx.account!.userId);
+  const amount = ctx.params['amount'];
+  const w = user.wallet;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1)
+    return fail(1001, zh(ctx, '提现金额无效', 'The amount is not valid'));
+  if (user.payee === null) return fail(1001, zh(ctx, '请先设置收款账户', 'Set a payee account first'));
+  if (user.withdrawals.some((x) => x.status !== 2 && x.status !== 3))
+    return fail(1001, zh(ctx, '有一笔提现正在审核', 'A withdrawal is under review'));
+  if (amount < w.min_withdraw_amount)
+    return fail(
+      1001,
+      zh(
+        ctx,
+        `最低提现 ¥${(w.min_withdraw_amount / 100).toFixed(2)}`,
+        `Minimum withdrawal is ¥${(w.min_withdraw_amount / 100).toFixed(2)}`,
+      ),
+    );
+  if (amount > w.available_amount)
+    return fail(1001, zh(ctx, '超出可提现余额', 'Exceeds the available balance'));
+  const withdrawal: PromoWithdrawal = {
+    withdrawal_no: `WD${ctx.state.newId(5).toUpperCase()}`,
+    amount,
+    account_no: user.payee.account_no,
+    status: 1,
+    created_at: isoLocal(ctx.state.now()),
+  };
+  w.available_amount -= amount;
+  w.frozen_amount += amount;
+  user.withdrawals.unshift(withdrawal);
+  return ok(null);
+}
+
+function _wallet(ctx: RouteContext) {
+  const user = promoUser(ctx.state, ctx.account!.userId);
+  const pending = user.withdrawals.find((x) => x.status !== 2 && x.status !== 3);
+  return {
+    ...user.wallet,
+    payee: user.payee,
+    ...(pending === undefined ? {} : { pending_withdrawal_no: pending.withdrawal_no }),
+  };
+}
+
+function _bindReferrer(ctx: RouteContext) {
+  const me = ctx.account!;
+  const code = text(ctx.params['referral_code']).trim().toUpperCase();
+  const inviter = accountOfReferralCode(ctx.state, code);
+  if (inviter === null || inviter.accountType === 'guest')
+    return fail(1001, zh(ctx, '邀请码无效', 'The invitation code is not valid'));
+  if (inviter.userId === me.userId)
+    return fail(1001, zh(ctx, '不能使用自己的邀请码', 'You cannot use your own invitation code'));
+  const mine = promoUser(ctx.state, me.userId);
+  if (mine.referrer !== null) return fail(1001, zh(ctx, '已绑定过邀请人', 'An inviter is bound already'));
+  const registered = Date.parse(`${me.registeredAt}Z`);
+  if (!Number.isFinite(registered) || ctx.state.now() - registered > _bindWindowMs)
+    return fail(1001, zh(ctx, '邀请码仅限新用户使用', 'Invitation codes are for new users only'));
+  mine.referrer = inviter.userId;
+  promoUser(ctx.state, inviter.userId).referrals.unshift({
+    invitee_id: me.userId,
+    display_name: me.displayName,
+    attributed_at: isoLocal(ctx.state.now()),
+    task_done: false,
+    paid: false,
+  });
+  return ok(null);
+}
+
+/** Campaigns, invitations, sharing, the cash wallet and post reviews, kept per account. */
 export function registerPromoRoutes(table: RouteTable): void {
   const p = '/api/promo/v1/';
-  addRoute(table, `${p}list_promo_campaigns.do`, (ctx) =>
-    ok([
-      {
-        campaign_no: 'INVITE2026',
-        campaign_type: 1,
-        title: zh(ctx, '邀请好友得积分', 'Invite friends, earn credits'),
-        subtitle: zh(ctx, '好友注册后双方各得 200 积分', 'You and your friend each get 200 credits'),
-        end_at: isoLocal(ctx.state.now() + 30 * 86_400_000),
-        rewards: [],
-      },
-    ]),
-  );
-  addRoute(table, `${p}promo_campaign_detail.do`, (ctx) =>
-    text(ctx.params['campaign_no']) === 'INVITE2026'
-      ? ok({
-          campaign_no: 'INVITE2026',
-          campaign_type: 1,
-          title: zh(ctx, '邀请好友得积分', 'Invite friends, earn credits'),
-        })
-      : fail(1001, zh(ctx, '活动不存在', 'No such campaign')),
-  );
+  addRoute(table, `${p}list_promo_campaigns.do`, (ctx) => ok(_campaigns.map((c) => _brief(ctx, c))));
+  addRoute(table, `${p}promo_campaign_detail.do`, (ctx) => {
+    const c = _campaign(ctx.params['campaign_no']);
+    return c === undefined ? fail(1001, zh(ctx, '活动不存在', 'No such campaign')) : ok(_detail(ctx, c));
+  });
   addRoute(table, `${p}my_referral_code.do`, (ctx) => {
-    const code = `QL${ctx.account!.userId.padStart(6, '0')}`.slice(-8);
-    return ok({ referral_code: code, link: `https://quillory.cn/r/${code}`, bound_count: 0 });
-  });
-  addRoute(table, `${p}bind_referrer.do`, (ctx) =>
-    /^[A-Z0-9]{8}$/.test(text(ctx.params['referral_code']))
-      ? ok(null)
-      : fail(1001, zh(ctx, '邀请码无效', 'The invitation code is not valid')),
-  );
-  for (const name of ['page_my_referrals', 'page_cash_withdrawals', 'page_cash_rebates']) {
-    addRoute(table, `${p}${name}.do`, (ctx) => ok(_promoPage(ctx, [])));
-  }
-  addRoute(table, `${p}page_post_submissions.do`, (ctx) => {
-    const mine = [...ctx.state.recordsOf('post_submissions').values()].filter(
-      (s) => s['owner'] === ctx.account!.userId,
-    );
-    return ok(
-      _promoPage(
-        ctx,
-        mine.map(({ owner: _o, ...s }) => s),
-      ),
-    );
-  });
-  addRoute(table, `${p}share_config.do`, (ctx) =>
-    ok({
-      campaign_no: text(ctx.params['campaign_no']),
-      platform: text(ctx.params['platform']) || 'wechat_moments',
-      url: 'https://quillory.cn/share',
-      title: zh(ctx, 'Quillory 学术写作助手', 'Quillory academic writing'),
-      description: zh(
-        ctx,
-        '查重、降重、AIGC 检测一站完成',
-        'Similarity checks, reductions and AIGC detection',
-      ),
-    }),
-  );
-  addRoute(table, `${p}share_report.do`, () => ok({ today_count: 1, granted: false, gift_coin_amount: 0 }));
-  addRoute(table, `${p}my_cash_wallet.do`, (ctx) => {
-    const payee = ctx.state.recordsOf('payees').get(ctx.account!.userId) ?? null;
+    const code = referralCodeOf(ctx.account!.userId);
     return ok({
-      payee,
-      available_amount: 0,
-      frozen_amount: 0,
-      total_earned: 0,
-      total_withdrawn: 0,
-      pending_amount: 0,
-      min_withdraw_amount: 1000,
+      referral_code: code,
+      link: `https://www.quillory.cn/r/${code}`,
+      bound_count: promoUser(ctx.state, ctx.account!.userId).referrals.length,
     });
   });
+  addRoute(table, `${p}bind_referrer.do`, _bindReferrer);
+  addRoute(table, `${p}page_my_referrals.do`, (ctx) =>
+    ok(
+      _promoPage(
+        ctx,
+        promoUser(ctx.state, ctx.account!.userId).referrals.map(({ invitee_id: _i, ...r }) => ({
+          ...r,
+          avatar_url: null,
+        })),
+      ),
+    ),
+  );
+  addRoute(table, `${p}page_cash_rebates.do`, (ctx) =>
+    ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).rebates)),
+  );
+  addRoute(table, `${p}page_cash_withdrawals.do`, (ctx) =>
+    ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).withdrawals)),
+  );
+  addRoute(table, `${p}page_post_submissions.do`, (ctx) =>
+    ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).submissions)),
+  );
+  addRoute(table, `${p}share_config.do`, (ctx) => {
+    const c = _campaign(ctx.params['campaign_no']);
+    if (c?.share === null || c === undefined)
+      return fail(1001, zh(ctx, '该活动不支持分享', 'This campaign has no sharing'));
+    const thumb = c.share.thumb;
+    return ok({
+      campaign_no: c.no,
+      platform: text(ctx.params['platform']) || 'wechat_moments',
+      app_id: 'wx51c7a2b9e0d84f16',
+      url: `https://www.quillory.cn/promo/${c.no.toLowerCase()}?from=moments&u=${referralCodeOf(ctx.account!.userId)}`,
+      title: _pick(ctx, c.title),
+      description: _pick(ctx, c.subtitle),
+      ...(thumb === null ? {} : { thumb_url: `${_origin(ctx)}/promo/share_thumbs/${thumb}.png` }),
+    });
+  });
+  addRoute(table, `${p}share_report.do`, (ctx) => {
+    const c = _campaign(ctx.params['campaign_no']);
+    if (c?.share === null || c === undefined)
+      return fail(1001, zh(ctx, '该活动不支持分享', 'This campaign has no sharing'));
+    const me = ctx.account!;
+    const user = promoUser(ctx.state, me.userId);
+    const key = _shareKey(ctx, c.no);
+    const count = user.shares[key] ?? 0;
+    if (c.share.dailyLimit !== null && count >= c.share.dailyLimit)
+      return ok({ granted: false, gift_coin_amount: 0, today_count: count });
+    user.shares[key] = count + 1;
+    me.balance.gifts += c.share.giftCoins;
+    return ok({ granted: true, gift_coin_amount: c.share.giftCoins, today_count: count + 1 });
+  });
+  addRoute(table, `${p}my_cash_wallet.do`, (ctx) => ok(_wallet(ctx)));
   addRoute(table, `${p}save_payee_account.do`, (ctx) => {
-    const payee = {
-      payee_type: text(ctx.params['payee_type']),
-      real_name: text(ctx.params['real_name']),
-      account_no: text(ctx.params['account_no']),
-      ...(typeof ctx.params['bank_name'] === 'string' ? { bank_name: ctx.params['bank_name'] } : {}),
+    const bank = ctx.params['bank_name'];
+    const payee: PromoPayee = {
+      payee_type: text(ctx.params['payee_type']) || 'alipay',
+      real_name: text(ctx.params['real_name']).trim(),
+      account_no: text(ctx.params['account_no']).trim(),
+      ...(typeof bank === 'string' ? { bank_name: bank.trim() } : {}),
     };
-    ctx.state.recordsOf('payees').set(ctx.account!.userId, payee);
+    const problem = _payeeProblem(ctx, payee);
+    if (problem !== null) return fail(1001, problem);
+    promoUser(ctx.state, ctx.account!.userId).payee = payee;
     return ok(payee);
   });
-  addRoute(table, `${p}apply_cash_withdrawal.do`, (ctx) =>
-    fail(1001, zh(ctx, '可提现金额不足', 'Not enough to withdraw')),
-  );
-  addRoute(table, `${p}submit_post_review.do`, (ctx) => {
-    const all = ctx.state.recordsOf('post_submissions');
-    const submission = {
-      submission_no: `PS${String(all.size + 1).padStart(6, '0')}`,
-      post_url: text(ctx.params['post_url']),
-      platform: text(ctx.params['platform']),
-      reward_option: text(ctx.params['reward_option']),
-      status: 0,
-      paid_amount: 0,
-      created_at: isoLocal(ctx.state.now()),
-    };
-    all.set(submission.submission_no, { ...submission, owner: ctx.account!.userId });
-    return ok(submission);
+  addRoute(table, `${p}apply_cash_withdrawal.do`, _withdraw);
+  addRoute(table, `${p}submit_post_review.do`, _submitPostReview);
+
+  // Development only: gives the caller the demo's promotion history, with wallet amounts as asked.
+  addRoute(table, '/api/local/v1/seed_promo.do', (ctx) => {
+    const user = fillPromoHistory(ctx.state, promoUser(ctx.state, ctx.account!.userId));
+    for (const key of Object.keys(user.wallet) as Array<keyof typeof user.wallet>) {
+      const value = ctx.params[key];
+      if (typeof value === 'number' && Number.isInteger(value) && value >= 0) user.wallet[key] = value;
+    }
+    if (ctx.params['payee'] === null) user.payee = null;
+    return ok(_wallet(ctx));
+  });
+
+  const thumbs = {
+    fit: paddedPng(shareThumbLimit, [112, 67, 217]),
+    over: paddedPng(shareThumbLimit + 1, [37, 99, 235]),
+    slow: paddedPng(2048, [52, 199, 89]),
+  };
+  table.addPage('/promo/share_thumbs/', async (ctx) => {
+    const name = ctx.url.pathname.slice('/promo/share_thumbs/'.length).replace(/\.png$/, '');
+    const bytes = (thumbs as Record<string, Buffer | undefined>)[name];
+    if (bytes === undefined)
+      return { status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' };
+    if (name === 'slow') await new Promise((r) => setTimeout(r, slowThumbDelayMs).unref());
+    return { status: 200, contentType: 'image/png', body: bytes, headers: { 'Cache-Control': 'no-store' } };
   });
 }

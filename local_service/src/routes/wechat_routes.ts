@@ -149,7 +149,8 @@ export function registerWechatRoutes(table: RouteTable): void {
     _page(ctx, 'share', (q) => ({
       title: '分享到朋友圈',
       body: `<h1>分享到朋友圈</h1><div class="card"><strong>${_escape(q.get('title') ?? '')}</strong>
-<p>${_escape(q.get('description') ?? '')}</p><p>${_escape(q.get('url') ?? '')}</p></div>
+<p>${_escape(q.get('description') ?? '')}</p><p>${_escape(q.get('url') ?? '')}</p>
+<p data-thumb-bytes="${Number(q.get('thumb_bytes') ?? 0) || 0}">缩略图：${Number(q.get('thumb_bytes') ?? 0) > 0 ? `${Number(q.get('thumb_bytes'))} 字节` : '无'}</p></div>
 <button type="button" class="action primary" data-answer="send">发表</button>`,
       answers: { send: { errCode: 0 }, cancel: { errCode: -2 } },
     })),

@@ -32,6 +32,11 @@ const _secretKeys = new Set([
   'pay_params',
   'pay_info',
   'provider_user_id',
+  // Payee details of the cash wallet and the post reviews.
+  'alipay_account',
+  'alipay_real_name',
+  'real_name',
+  'bank_name',
   // Signed object addresses grant access by themselves, and the presign identifier stands for an upload.
   'url',
   'presigned_url',

@@ -326,6 +326,27 @@ describe('logging', () => {
     }
   });
 
+  it('masks payee accounts and names, sent and answered', async () => {
+    h.handler = () =>
+      jsonResponse({
+        code: 0,
+        data: { payee_type: 'bank_card', real_name: 'NAME-2', account_no: '6222', bank_name: 'BANK-2' },
+      });
+    await apiRequest(api, raw, {
+      parameters: {
+        post_url: 'https://weibo.com/visible',
+        alipay_account: 'ALIPAY-1@x.cn',
+        alipay_real_name: 'NAME-1',
+        bank_name: 'BANK-1',
+      },
+    });
+    const text = h.logText;
+    expect(text).toContain('visible');
+    expect(text).toContain('bank_card');
+    for (const secret of ['ALIPAY-1', 'NAME-1', 'BANK-1', 'NAME-2', 'BANK-2'])
+      expect(text).not.toContain(secret);
+  });
+
   it('masks signed addresses and upload identifiers, which grant access by themselves', async () => {
     h.handler = () =>
       jsonResponse({

@@ -45,7 +45,7 @@ function _pages(variant: PageVariant, t: (zh: string, en: string) => string) {
       return { name: '/profile/billing_history', build: () => createElement(BillingHistoryPage) };
     },
     openRewards: async () => {
-      const { WelfareCenterPage } = await import('../../pages/placeholder_pages.tsx');
+      const { WelfareCenterPage } = await import('../../pages/profile/welfare_center_page.tsx');
       return { name: '/welfare', build: () => createElement(WelfareCenterPage) };
     },
     openNotificationPrefs: async () => {

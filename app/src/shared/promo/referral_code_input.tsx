@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { ReferralStore } from '../store/referral_store.ts';
 import { pickText } from '../widgets/overlay_host.tsx';
 import '../auth/auth.css';
+import './referral_code_input.css';
 
 export interface ReferralCodeInputProps {
   /** Kept for its callers; the input always saves what is typed as the pending code. */
@@ -20,16 +21,23 @@ export function ReferralCodeInput({ enabled = true }: ReferralCodeInputProps) {
   const l10n = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const [code, setCode] = useState('');
+  // Names this field's own writes, so that only codes saved elsewhere (an invitation link) fill it.
+  const self = useRef({});
 
   useEffect(() => {
     let shown = true;
-    void new ReferralStore().getPending().then((pending) => {
+    const fill = (pending: string | undefined) => {
       if (!shown || pending === undefined) return;
       setCode(pending);
       setOpen(true);
+    };
+    const stop = ReferralStore.onChanged((pending, source) => {
+      if (source !== self.current) fill(pending);
     });
+    void new ReferralStore().getPending().then(fill);
     return () => {
       shown = false;
+      stop();
     };
   }, []);
 
@@ -50,10 +58,10 @@ export function ReferralCodeInput({ enabled = true }: ReferralCodeInputProps) {
   const change = (text: string) => {
     const next = ReferralStore.normalize(text);
     setCode(next);
-    void new ReferralStore().setPending(next);
+    void new ReferralStore().setPending(next, self.current);
   };
   return (
-    <div className="ql-auth-field-box" data-enabled={enabled} data-error={false}>
+    <div className="ql-auth-field-box ql-referral-field" data-enabled={enabled} data-error={false}>
       <IonIcon
         icon={giftOutline}
         aria-hidden="true"
@@ -66,6 +74,7 @@ export function ReferralCodeInput({ enabled = true }: ReferralCodeInputProps) {
         value={code}
         disabled={!enabled}
         autoCapitalize="characters"
+        autoCorrect="off"
         autoComplete="off"
         spellCheck={false}
         enterKeyHint="done"

@@ -6,7 +6,7 @@ import { WsService } from '../ws/ws_service.ts';
 import { generateAppRoute, initialAppRoutes, reactToLifecycle } from './my_app.tsx';
 import { DeviceTokenService } from '../device/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
-import { ReferralLink } from './placeholders/referral_link.ts';
+import { ReferralLink } from '../promo/referral_link.ts';
 import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
 
 beforeEach(() => installPlatform(createMemoryPlatform()));

@@ -18,7 +18,7 @@ import { AppTabController, LoginEntryPage, preloadHome } from './lazy_entry_page
 import { dismissKeyboardOnEmptyTap } from './dismiss_keyboard.ts';
 import { DeviceTokenService } from '../device/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
-import { ReferralLink } from './placeholders/referral_link.ts';
+import { ReferralLink } from '../promo/referral_link.ts';
 import { generateWritingRoute } from '../../pages/writing/writing_routes.tsx';
 import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
 import { StartupGateCoordinator } from './startup_gate_coordinator.ts';

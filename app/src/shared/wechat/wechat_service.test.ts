@@ -140,4 +140,13 @@ describe('sharing to Moments', () => {
     expect(p.wechat.registrations.map((r) => r.appId)).toEqual(['wxabcdefabcdefabcd']);
     expect(WechatService.registeredAppId).toBe('wxabcdefabcdefabcd');
   });
+
+  it.each(['wxABCDEFABCDEFABCD', 'wx123', 'javascript:alert(1)', 'wxabcdefabcdefabcd '])(
+    'shares under the registered id when the service names %j',
+    async (appId) => {
+      await expect(shareAnswered(0, appId)).resolves.toBe('success');
+      expect(p.wechat.registrations).toEqual([]);
+      expect(p.wechat.shares).toHaveLength(1);
+    },
+  );
 });

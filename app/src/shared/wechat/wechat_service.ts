@@ -12,6 +12,9 @@ export const wechatAnswerTimeoutMs = 90_000;
 
 const _authScope = 'snsapi_userinfo';
 
+/** WeChat application ids: "wx" and 16 hexadecimal digits. */
+export const wechatAppIdPattern = /^wx[0-9a-f]{16}$/;
+
 let _registeredAppId = appSettings.wechatAppId;
 
 async function _register(appId: string): Promise<void> {
@@ -111,23 +114,31 @@ export const WechatService = {
     return response.code;
   },
 
-  /** Shares a web page to Moments; another application id is registered first and stays registered. */
+  /**
+   * Shares a web page to Moments; another well-formed application id is registered first and stays
+   * registered. An id of any other form (it comes from the service) is never handed to the SDK: the
+   * page is shared under the id registered already.
+   */
   async shareWebPageToTimeline(share: {
     appId: string;
     url: string;
     title: string;
     description: string;
-    thumbnail: Uint8Array;
+    /** None or empty: shared without a thumbnail. */
+    thumbnail?: Uint8Array;
   }): Promise<WechatShareOutcome> {
     const sdk = platform().wechat;
     if (!(await sdk.isInstalled())) return 'notInstalled';
-    if (share.appId !== '' && share.appId !== _registeredAppId) await _register(share.appId);
+    if (share.appId !== '' && share.appId !== _registeredAppId) {
+      if (wechatAppIdPattern.test(share.appId)) await _register(share.appId);
+      else logger.warning('WeChat share: the application id is not well-formed, the registered one is used');
+    }
     const result = await _exchange<WechatShareResponse>('share', () =>
       sdk.shareWebPage({
         url: share.url,
         title: share.title,
         description: share.description,
-        thumbnail: share.thumbnail,
+        thumbnail: share.thumbnail ?? new Uint8Array(0),
         scene: 'timeline',
       }),
     );

@@ -30,22 +30,25 @@ export function SegmentedControl({
         background: 'rgba(118, 118, 128, 0.12)',
       }}
     >
-      <div
-        aria-hidden="true"
-        className="ql-segment-thumb"
-        style={{
-          position: 'absolute',
-          top: 2,
-          bottom: 2,
-          left: 2,
-          width: `calc((100% - 4px) * ${share / 100})`,
-          transform: `translateX(${selected * 100}%)`,
-          borderRadius: 7,
-          background: 'var(--ql-card)',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-          transition: 'transform 200ms ease',
-        }}
-      />
+      {/* Nothing selected (a value the control does not offer): no segment is raised. */}
+      {selected >= 0 && (
+        <div
+          aria-hidden="true"
+          className="ql-segment-thumb"
+          style={{
+            position: 'absolute',
+            top: 2,
+            bottom: 2,
+            left: 2,
+            width: `calc((100% - 4px) * ${share / 100})`,
+            transform: `translateX(${selected * 100}%)`,
+            borderRadius: 7,
+            background: 'var(--ql-card)',
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+            transition: 'transform 200ms ease',
+          }}
+        />
+      )}
       {labels.map((label, i) => (
         <button
           key={i}

@@ -208,6 +208,6 @@ describe('the local service', () => {
     const groupId = ok(await createLiteratureGroup('交通', undefined));
     expect(ok(await listLiteratureGroups()).items.map((g) => g.groupId)).toContain(groupId);
     expect(ok(await scholarSources()).map((s) => s.source)).toContain('openalex');
-    expect(ok(await apiMyReferralCode()).boundCount).toBe(0);
+    expect(ok(await apiMyReferralCode()).boundCount).toBe(45);
   });
 });
