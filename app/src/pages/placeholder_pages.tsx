@@ -4,6 +4,7 @@ import type { RecentTasksController, WritingOverviewController } from './tab_pag
 import type { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
 import type { PageVariant } from './tab_placeholder_page.tsx';
 import { TabPlaceholderPage } from './tab_placeholder_page.tsx';
+import { openWelfareCenterPage } from './profile/promo_pages.tsx';
 
 // Stand-ins for the screens of later work; each keeps the props its real screen takes.
 
@@ -26,7 +27,26 @@ export function HomePage(props: {
       variant={props.variant}
       scrollController={props.scrollController}
       testId="home-page"
-    />
+    >
+      <button
+        type="button"
+        data-testid="home-entry-welfare"
+        onClick={() => void openWelfareCenterPage()}
+        style={{
+          minHeight: 44,
+          padding: '0 18px',
+          margin: '0 0 16px',
+          borderRadius: 22,
+          background: 'var(--ql-card)',
+          color: 'var(--ion-color-primary)',
+          fontSize: 15,
+          fontWeight: 600,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+        }}
+      >
+        {pick('福利中心', 'Rewards')}
+      </button>
+    </TabPlaceholderPage>
   );
 }
 

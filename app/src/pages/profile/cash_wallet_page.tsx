@@ -17,6 +17,7 @@ import { PullIndicator, usePullToRefresh } from '../../shared/widgets/pull_to_re
 import { SegmentedControl } from '../../shared/widgets/segmented_control.tsx';
 import { showToast } from '../../shared/widgets/show_toast.tsx';
 import { useListenable } from '../../utils/use_listenable.ts';
+import { PromoLoadFailed } from '../../shared/promo/widgets/promo_load_failed.tsx';
 import '../../shared/promo/widgets/promo.css';
 
 const _en = loadAppLocalizations('en');
@@ -94,22 +95,7 @@ function Content({ c, topInset }: { c: CashWalletController; topInset: number })
         <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
       </div>
     ) : (
-      <div
-        data-testid="cash-failed"
-        style={{
-          minHeight: 240,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          fontSize: 14,
-          color: 'var(--ql-secondary-label)',
-        }}
-      >
-        {c.error !== undefined && c.error !== ''
-          ? c.error
-          : l10n.pick('加载失败，请下拉重试', 'Failed to load, pull down to retry')}
-      </div>
+      <PromoLoadFailed message={c.error} onRetry={refresh} l10n={l10n} testId="cash-failed" />
     );
   } else {
     content = (

@@ -33,6 +33,7 @@ import { showToast } from '../../shared/widgets/show_toast.tsx';
 import { logger } from '../../utils/logger.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
 import { openCashWalletPage } from './promo_pages.tsx';
+import { PromoLoadFailed } from '../../shared/promo/widgets/promo_load_failed.tsx';
 import '../../shared/promo/widgets/promo.css';
 
 const _en = loadAppLocalizations('en');
@@ -170,13 +171,16 @@ function Content({ c, topInset }: { c: PromoDetailController; topInset: number }
   const loadingMoreRef = useRef(false);
   const recordsLoadingRef = useRef(true);
 
+  const refreshSerial = useRef(0);
   const refreshRecords = useCallback(async () => {
+    const serial = ++refreshSerial.current;
     recordsLoadingRef.current = true;
     setRecordsLoading(true);
     setRecordsError(null);
     const message = await records.refresh();
+    // Of overlapping refreshes the last one ends the spinner, so its rows are the ones drawn.
+    if (serial !== refreshSerial.current || !shown.current) return;
     recordsLoadingRef.current = false;
-    if (!shown.current) return;
     setRecordsLoading(false);
     setRecordsError(message);
   }, [records]);
@@ -249,22 +253,7 @@ function Content({ c, topInset }: { c: PromoDetailController; topInset: number }
         <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
       </div>
     ) : (
-      <div
-        data-testid="promo-detail-failed"
-        style={{
-          minHeight: 240,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          fontSize: 14,
-          color: 'var(--ql-secondary-label)',
-        }}
-      >
-        {c.error !== undefined && c.error !== ''
-          ? c.error
-          : l10n.pick('加载失败，请下拉重试', 'Failed to load, pull down to retry')}
-      </div>
+      <PromoLoadFailed message={c.error} onRetry={refresh} l10n={l10n} testId="promo-detail-failed" />
     );
   } else {
     const referral = detail.referral;

@@ -143,4 +143,16 @@ describe('PagedHistoryList', () => {
     await listing.answer(2, page(1, 3, 2));
     expect(view.getAllByRole('listitem').map((e) => e.textContent)).toEqual(['p1-0', 'p1-1']);
   });
+
+  it('of overlapping refreshes draws the rows of the last, once it answers', async () => {
+    const listing = new FakeListing();
+    const { view, list } = renderList(listing);
+    list.scrollTop = 0;
+    dragThrough(list, [0, 40, 90], 50);
+    // The first refresh answers after the second began: no rows of its own, and the spinner stays.
+    await listing.answer(0, page(1, 1, 3));
+    expect(view.getByTestId('paged-list-spinner')).toBeTruthy();
+    await listing.answer(1, page(1, 1, 2));
+    expect(view.getAllByRole('listitem').map((e) => e.textContent)).toEqual(['p1-0', 'p1-1']);
+  });
 });

@@ -80,11 +80,14 @@ export function PagedHistoryList<T>({
   const loadingMoreRef = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
 
+  const refreshSerial = useRef(0);
   const refresh = useCallback(async () => {
+    const serial = ++refreshSerial.current;
     setLoading(true);
     setError(null);
     const result = await controller.refresh();
-    if (!shown.current) return;
+    // Of overlapping refreshes the last one ends the spinner, so its rows are the ones drawn.
+    if (serial !== refreshSerial.current || !shown.current) return;
     setLoading(false);
     setError(result);
   }, [controller]);

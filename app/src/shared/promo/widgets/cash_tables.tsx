@@ -1,3 +1,4 @@
+import { PromoStatusText } from './promo_texts.tsx';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { DateTimeValue } from '../../../models/date_time_value.ts';
@@ -28,27 +29,7 @@ export function withdrawalStatus(
 
 export function WithdrawalStatusText({ item, l10n }: { item: CashWithdrawalItem; l10n: AppLocalizations }) {
   const { text, tone } = withdrawalStatus(l10n, item);
-  return (
-    <span
-      data-testid="withdrawal-status"
-      data-tone={tone}
-      title={text}
-      style={{
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        maxWidth: 180,
-        fontSize: 15,
-        fontWeight: 600,
-        textAlign: 'end',
-        color: `var(--ql-promo-${tone})`,
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <PromoStatusText text={text} tone={tone} align="end" testId="withdrawal-status" />;
 }
 
 function Table<T>({

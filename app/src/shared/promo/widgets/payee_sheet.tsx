@@ -139,6 +139,18 @@ function SheetError({ message }: { message: string | null }) {
   );
 }
 
+/** The sheet's busy state: drawn, read at once by taps, and told to the frame that closes it. */
+function useSheetBusy(control: SheetControl) {
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const setBusy = (b: boolean) => {
+    busyRef.current = b;
+    setBusyState(b);
+    control.setBusy(b);
+  };
+  return { busy, busyRef, setBusy };
+}
+
 function useShown() {
   const shown = useRef(true);
   useEffect(() => {
@@ -165,14 +177,8 @@ function PayeeSheet({
   const [name, setName] = useState(account?.realName ?? '');
   const [number, setNumber] = useState(account?.accountNo ?? '');
   const [bank, setBank] = useState(account?.bankName ?? '');
-  const [busy, setBusyState] = useState(false);
+  const { busy, busyRef, setBusy } = useSheetBusy(control);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const setBusy = (b: boolean) => {
-    busyRef.current = b;
-    setBusyState(b);
-    control.setBusy(b);
-  };
   const isCard = type === 'bank_card';
   const invalid = l10n.pick('请检查收款信息是否填写完整、格式正确', 'Please check the payee information');
   const submit = async () => {
@@ -265,14 +271,8 @@ function WithdrawSheet({
   const shown = useShown();
   const all = formatCentsToYuan(wallet.availableAmount);
   const [amount, setAmount] = useState(all);
-  const [busy, setBusyState] = useState(false);
+  const { busy, busyRef, setBusy } = useSheetBusy(control);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const setBusy = (b: boolean) => {
-    busyRef.current = b;
-    setBusyState(b);
-    control.setBusy(b);
-  };
   const submit = async () => {
     // One tap, one application: everything that could send another is off until the answer.
     if (busyRef.current) return;

@@ -1,3 +1,4 @@
+import { PromoStatusText } from './promo_texts.tsx';
 import { useState } from 'react';
 import { apiPagePostSubmissions } from '../../../core/apis/query/api_promo.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -38,26 +39,7 @@ export function postSubmissionStatus(
 
 function StatusText({ s, l10n }: { s: PostSubmission; l10n: AppLocalizations }) {
   const { text, tone } = postSubmissionStatus(l10n, s);
-  return (
-    <span
-      data-testid="submission-status"
-      data-tone={tone}
-      style={{
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        maxWidth: 180,
-        fontSize: 15,
-        fontWeight: 600,
-        textAlign: 'start',
-        color: `var(--ql-promo-${tone})`,
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <PromoStatusText text={text} tone={tone} align="start" testId="submission-status" />;
 }
 
 /** The user's post-review submissions, page by page. */

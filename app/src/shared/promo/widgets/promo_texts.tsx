@@ -35,3 +35,38 @@ export function PromoMetaText({
     </div>
   );
 }
+
+/** A record's review status: semi-bold in its tone, two lines at most, 180 wide at most. */
+export function PromoStatusText({
+  text,
+  tone,
+  align,
+  testId,
+}: {
+  text: string;
+  tone: 'green' | 'red' | 'orange';
+  align: 'start' | 'end';
+  testId: string;
+}) {
+  return (
+    <span
+      data-testid={testId}
+      data-tone={tone}
+      title={text}
+      style={{
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        maxWidth: 180,
+        fontSize: 15,
+        fontWeight: 600,
+        textAlign: align,
+        color: `var(--ql-promo-${tone})`,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
