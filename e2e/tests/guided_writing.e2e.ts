@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoSettings } from '../../local_service/src/service_state.ts';
+import { launchBrowser, phone, tablet } from '../support/browser.ts';
+import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
+import type { GuidedWritingHarness } from './guided_writing_harness.tsx';
+
+declare global {
+  interface Window {
+    guidedWritingHarness: GuidedWritingHarness;
+  }
+}
+
+let browser: Browser;
+let bundle: { code: string; css: string };
+
+beforeAll(async () => {
+  [browser, bundle] = await Promise.all([
+    launchBrowser(),
+    bundleHarnessWithStyles({
+      entry: 'guided_writing_harness.tsx',
+      name: 'guidedWritingHarnessBundle',
+      serviceUrl: inject('serviceUrl'),
+      plugins: [react()],
+    }),
+  ]);
+});
+afterAll(() => browser.close());
+
+async function open(viewport: { width: number; height: number }, lang: 'zh' | 'en', dark: boolean) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    locale: lang === 'zh' ? 'zh-CN' : 'en-US',
+    colorScheme: dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
+  await page.addStyleTag({ content: bundle.css });
+  await page.addScriptTag({ content: bundle.code });
+  const code = await page.evaluate((o) => window.guidedWritingHarness.open(o), {
+    lang,
+    phone: demoSettings.phone,
+    code: demoSettings.smsCode,
+  });
+  expect(code).toBe(0);
+  await page.getByTestId('title-step').waitFor();
+  const screenshot = async (name: string) => {
+    const dir = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+  };
+  return { page, errors, screenshot };
+}
+
+const state = (page: Page) => page.evaluate(() => window.guidedWritingHarness.state());
+
+describe('guided writing: title and sources', () => {
+  it('takes a suggested title over a typed one, creates the article and selects a source at phone size', async () => {
+    const { page, errors, screenshot } = await open(phone, 'zh', false);
+    const confirm = page.getByTestId('confirm-title');
+    await page.getByTestId('title-field').fill('四个字啊');
+    await expect(confirm.isDisabled()).resolves.toBe(true);
+    await expect(page.getByTestId('title-counter').textContent()).resolves.toBe('4 / 256');
+    await page.getByRole('button', { name: 'AI 标题推荐（可选）' }).click();
+    await page.getByTestId('topic-field').fill('城市交通预测');
+    await page.getByTestId('suggest-titles').click();
+    await page
+      .getByRole('button', { name: /^填入 / })
+      .first()
+      .click();
+    await page.locator('ion-alert', { hasText: 'AI 生成内容提示' }).waitFor();
+    await page.locator('ion-alert button', { hasText: '填入' }).click();
+    await page.locator('ion-alert', { hasText: '替换当前标题？' }).waitFor();
+    await page.locator('ion-alert button', { hasText: '替换' }).click();
+    await page.getByText('已填入标题').waitFor();
+    await expect(page.getByTestId('title-field').inputValue()).resolves.toBe(
+      '面向城市交通的时空预测方法研究',
+    );
+    await screenshot('guided-writing-title-phone');
+    await confirm.click();
+    await page.getByTestId('literature-step').waitFor();
+    const created = await state(page);
+    expect(created.step).toBe('literature');
+    expect(created.articleId).toBeGreaterThan(0);
+    const tile = page.getByTestId(/^literature-\d+$/).first();
+    await tile.waitFor();
+    await tile.getByRole('checkbox').click();
+    await expect(tile.getByRole('checkbox').getAttribute('aria-checked')).resolves.toBe('true');
+    await page.getByText(/已选 1 \/ 12/).waitFor();
+    await screenshot('guided-writing-sources-phone');
+    await page.getByTestId('continue-with').click();
+    await page.getByTestId('outline-step').waitFor();
+    expect((await state(page)).selected).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the selection beside the list, selects all and continues without sources at tablet size', async () => {
+    const { page, errors, screenshot } = await open(tablet, 'en', true);
+    await page.getByTestId('title-field').fill('Spatio-temporal traffic forecasting');
+    await page.getByTestId('confirm-title').click();
+    await page.getByTestId('literature-step').waitFor();
+    await expect(page.getByTestId('literature-step').getAttribute('data-arrangement')).resolves.toBe('wide');
+    await page.getByTestId('selected-references').getByText('No sources selected').waitFor();
+    await page.getByTestId('toggle-all').click();
+    await page.getByTestId('toggle-all').filter({ hasText: 'Deselect all' }).waitFor();
+    const selected = (await state(page)).selected;
+    expect(selected.length).toBeGreaterThan(0);
+    await expect(page.getByTestId('selected-references').locator('li').count()).resolves.toBe(
+      selected.length,
+    );
+    await page.getByRole('button', { name: /^All$/ }).waitFor();
+    await screenshot('guided-writing-sources-tablet');
+    await page
+      .getByRole('button', { name: '2 Sources ✓' })
+      .or(page.getByRole('button', { name: /Title/ }))
+      .first()
+      .waitFor();
+    await page.getByTestId('continue-without').click();
+    await page.getByTestId('outline-step').waitFor();
+    expect((await state(page)).selected).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,85 @@
+// Loaded into a page of the local service: the title and sources steps of guided writing over one
+// controller, signed in as the demo account.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import '../../app/src/theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../../app/src/l10n/app_localizations_scope.tsx';
+import { I18N } from '../../app/src/l10n/i18n.ts';
+import { installPlatform } from '../../app/src/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
+import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metrics_scope.tsx';
+import { StartWritingController } from '../../app/src/shared/writing/start_writing/start_writing_controller.ts';
+import { StartWritingLiteratureStep } from '../../app/src/shared/writing/start_writing/widgets/start_writing_literature_step.tsx';
+import {
+  StartWritingProgress,
+  StartWritingStepHeader,
+} from '../../app/src/shared/writing/start_writing/widgets/start_writing_progress.tsx';
+import { StartWritingTitleStep } from '../../app/src/shared/writing/start_writing/widgets/start_writing_title_step.tsx';
+import { useListenable } from '../../app/src/utils/use_listenable.ts';
+import { signInHarness } from './harness_sign_in.ts';
+
+function Flow({ controller }: { controller: StartWritingController }) {
+  useListenable(controller);
+  const step = controller.step;
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '0 16px', background: 'var(--sw-page)' }}>
+        <StartWritingProgress controller={controller} />
+        <StartWritingStepHeader step={step} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {step === 'title' && <StartWritingTitleStep controller={controller} />}
+        {step === 'literature' && (
+          <StartWritingLiteratureStep controller={controller} onOpenPool={() => Promise.resolve()} />
+        )}
+        {step !== 'title' && step !== 'literature' && (
+          <div data-testid="outline-step">outline: {controller.selectedLiteratureIds.join(',')}</div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const harness = {
+  controller: undefined as StartWritingController | undefined,
+  async open(options: { lang: 'zh' | 'en'; phone: string; code: string }) {
+    installPlatform(createWebPlatform());
+    setupIonicReact({ mode: 'ios' });
+    const texts = loadAppLocalizations(options.lang);
+    I18N.attach(() => texts);
+    const code = await signInHarness(options.phone, options.code);
+    if (code !== 0) return code;
+    const controller = new StartWritingController(undefined);
+    harness.controller = controller;
+    await controller.loadProfiles();
+    document.body.innerHTML = '<div id="root"></div>';
+    createRoot(document.getElementById('root')!).render(
+      <AppLocalizationsContext.Provider value={texts}>
+        <WindowMetricsProvider>
+          <div className="ql-app">
+            <Flow controller={controller} />
+          </div>
+        </WindowMetricsProvider>
+      </AppLocalizationsContext.Provider>,
+    );
+    return code;
+  },
+  state() {
+    const c = harness.controller;
+    return {
+      step: c?.step,
+      articleId: c?.articleId,
+      title: c?.title,
+      selected: c?.selectedLiteratureIds ?? [],
+    };
+  },
+};
+
+export type GuidedWritingHarness = typeof harness;
+(window as unknown as { guidedWritingHarness: GuidedWritingHarness }).guidedWritingHarness = harness;
