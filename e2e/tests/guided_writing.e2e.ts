@@ -30,7 +30,12 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function open(viewport: { width: number; height: number }, lang: 'zh' | 'en', dark: boolean) {
+async function open(
+  viewport: { width: number; height: number },
+  lang: 'zh' | 'en',
+  dark: boolean,
+  seed = false,
+) {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -49,8 +54,9 @@ async function open(viewport: { width: number; height: number }, lang: 'zh' | 'e
   await page.addScriptTag({ content: bundle.code });
   const code = await page.evaluate((o) => window.guidedWritingHarness.open(o), {
     lang,
-    phone: demoSettings.phone,
+    phone: seed ? demoSettings.plainPhone : demoSettings.phone,
     code: demoSettings.smsCode,
+    seed,
   });
   expect(code).toBe(0);
   await page.getByTestId('title-step').waitFor();
@@ -129,6 +135,46 @@ describe('guided writing: title and sources', () => {
     await page.getByTestId('continue-without').click();
     await page.getByTestId('outline-step').waitFor();
     expect((await state(page)).selected).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('pages a larger collection, filters by group, refuses what is not ready and generates core points', async () => {
+    const { page, errors, screenshot } = await open(phone, 'en', true, true);
+    await page.getByTestId('title-field').fill('Retrieval for academic writing');
+    await page.getByTestId('confirm-title').click();
+    await page.getByTestId('literature-step').waitFor();
+    await page.getByText('Over quota').waitFor();
+    await page.getByText('Parsing', { exact: true }).waitFor();
+    await page.getByText('Failed', { exact: true }).waitFor();
+    await expect(page.getByTestId(/^literature-\d+$/).count()).resolves.toBe(50);
+    const overQuota = page.getByTestId(/^literature-\d+$/).filter({ hasText: 'Over quota' });
+    await overQuota.getByRole('checkbox').click({ force: true });
+    await expect(overQuota.getByRole('checkbox').getAttribute('aria-checked')).resolves.toBe('false');
+    await screenshot('guided-writing-sources-states-phone');
+
+    await page.getByTestId('load-more').click();
+    await expect.poll(() => page.getByTestId(/^literature-\d+$/).count()).toBe(62);
+    // Twelve at most: selecting all of the collection's ready items is refused as a whole.
+    await page.getByTestId('toggle-all').click();
+    await page.getByText('You can choose up to 12 sources').waitFor();
+    expect((await state(page)).selected).toEqual([]);
+
+    await page.getByRole('button', { name: /^Language models 3$/ }).click();
+    await expect.poll(() => page.getByTestId(/^literature-\d+$/).count()).toBe(3);
+    await page.getByTestId('toggle-all').filter({ hasText: 'Select entire group' }).click();
+    await page.getByTestId('toggle-all').filter({ hasText: 'Deselect group' }).waitFor();
+    expect((await state(page)).selected).toHaveLength(3);
+
+    const missing = page
+      .getByTestId(/^literature-\d+$/)
+      .filter({ hasText: 'Core points needed' })
+      .first();
+    await missing.getByRole('button', { name: 'Generate Core Points' }).click();
+    await page.getByText('Extracting core points…').waitFor();
+    await page.getByText('Extracting core points…').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByText('Core points needed').count()).toBe(0);
+    await screenshot('guided-writing-sources-group-phone');
     expect(errors).toEqual([]);
     await page.context().close();
   });

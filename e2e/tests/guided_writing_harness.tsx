@@ -22,6 +22,8 @@ import {
 } from '../../app/src/shared/writing/start_writing/widgets/start_writing_progress.tsx';
 import { StartWritingTitleStep } from '../../app/src/shared/writing/start_writing/widgets/start_writing_title_step.tsx';
 import { useListenable } from '../../app/src/utils/use_listenable.ts';
+import { ApiInfo, ApiService } from '../../app/src/core/apis/model_api_info.ts';
+import { apiRequest } from '../../app/src/core/apis/request.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
 function Flow({ controller }: { controller: StartWritingController }) {
@@ -48,13 +50,21 @@ function Flow({ controller }: { controller: StartWritingController }) {
 
 const harness = {
   controller: undefined as StartWritingController | undefined,
-  async open(options: { lang: 'zh' | 'en'; phone: string; code: string }) {
+  async open(options: { lang: 'zh' | 'en'; phone: string; code: string; seed?: boolean }) {
     installPlatform(createWebPlatform());
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);
     const code = await signInHarness(options.phone, options.code);
     if (code !== 0) return code;
+    if (options.seed === true) {
+      const seeded = await apiRequest(
+        new ApiInfo('/api/local/v1/seed_writing_literature.do', ApiService.bff),
+        (data) => data,
+        { parameters: {} },
+      );
+      if (seeded.code !== 0) return seeded.code;
+    }
     const controller = new StartWritingController(undefined);
     harness.controller = controller;
     await controller.loadProfiles();

@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
 import { articlesOf } from './article_routes.ts';
-import { addRoute, int, text, zh } from './route_helpers.ts';
+import { literatureOf } from './research_routes.ts';
+import { addRoute, int, itemsPage, nextId, text, zh } from './route_helpers.ts';
 
 type _Chapter = { order: number; title: string; sections: _Section[] };
 type _Section = { number: string; title: string; children: _Section[] };
@@ -179,5 +180,145 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
         text: 'Lewis P, et al. Retrieval-Augmented Generation for Knowledge-Intensive NLP Tasks[C]. NeurIPS, 2020.',
       },
     ]);
+  });
+}
+
+const _groupIds = (item: Record<string, unknown>): number[] =>
+  Array.isArray(item['group_ids']) ? (item['group_ids'] as number[]) : [];
+
+function _mine(ctx: RouteContext): Array<Record<string, unknown>> {
+  return [...literatureOf(ctx).values()].filter((x) => x['owner'] === ctx.account!.userId);
+}
+
+const _wire = ({ owner: _o, group_ids: _g, ...rest }: Record<string, unknown>) => rest;
+
+/** A collection to choose sources from: two pages of ready items, and items parsing, failed and over quota. */
+function _seed(ctx: RouteContext): number {
+  const all = literatureOf(ctx);
+  const groups = ctx.state.recordsOf('literature_groups');
+  const group = (name: string) => {
+    const id = 100 + groups.size + 1;
+    groups.set(String(id), {
+      owner: ctx.account!.userId,
+      group_id: id,
+      name,
+      description: '',
+      literature_count: 0,
+    });
+    return id;
+  };
+  const traffic = group(zh(ctx, '交通预测', 'Traffic'));
+  const models = group(zh(ctx, '语言模型', 'Language models'));
+  const add = (values: Record<string, unknown>) => {
+    const id = nextId(all, 'literature_id', 7000);
+    all.set(String(id), {
+      owner: ctx.account!.userId,
+      literature_id: id,
+      material_type: 10,
+      author: 'Li Wei, Zhang Min',
+      has_fulltext: true,
+      status: 2,
+      available: true,
+      analysis_status: 0,
+      core_points_status: 0,
+      text_chars: 12000,
+      group_ids: [],
+      ...values,
+    });
+  };
+  add({
+    title: zh(ctx, '交通流量预测中的图神经网络方法', 'Graph Neural Networks for Traffic Flow Forecasting'),
+    core_points_status: 1,
+    group_ids: [traffic],
+    citation_metadata: { publish_year: 2022, journal: '交通运输工程学报' },
+  });
+  add({
+    title: zh(ctx, '城市路网的时空注意力模型', 'Spatio-temporal Attention over Urban Road Networks'),
+    group_ids: [traffic],
+    citation_metadata: { publish_year: 2021 },
+  });
+  add({ title: zh(ctx, '正在解析的上传文献', 'An upload still being parsed'), status: 1 });
+  add({ title: zh(ctx, '无法解析的扫描件', 'A scan that could not be parsed'), status: 3, material_type: 0 });
+  add({ title: zh(ctx, '超出名额的文献', 'A source beyond the quota'), available: false, material_type: 21 });
+  for (let i = 1; i <= 55; i++) {
+    add({
+      title: `${zh(ctx, '检索增强生成研究', 'Retrieval-augmented generation, study')} ${i}`,
+      group_ids: i <= 3 ? [models] : [],
+      core_points_status: i % 2,
+      material_type: 31,
+      citation_metadata: { publish_year: 2015 + (i % 10) },
+    });
+  }
+  return _mine(ctx).length;
+}
+
+function* _corePoints(ctx: RouteContext, item: Record<string, unknown>, taskId: string): Generator<SseEvent> {
+  const text = zh(
+    ctx,
+    '核心观点：\n1. 提出了新的方法。\n2. 在公开数据上验证。',
+    'Core points:\n1. A new method.\n2. Validated on public data.',
+  );
+  yield { event: 'start', data: { task_id: taskId } };
+  for (const run of _runs(text, 4)) {
+    if (ctx.state.cancelledGenerations.has(taskId)) {
+      yield { event: 'done', data: { finish_reason: 'cancelled', text: '' } };
+      return;
+    }
+    yield { event: 'delta', data: { content: run }, delayMs: 40 };
+  }
+  // A title asking for it ends the run as the service does after an outside cancellation.
+  if (String(item['title']).includes('[cancelled]')) {
+    yield { event: 'done', data: { finish_reason: 'cancelled', text: '' } };
+    return;
+  }
+  item['core_points_status'] = 1;
+  yield { event: 'done', data: { finish_reason: 'stop', text } };
+}
+
+/** The collection as guided writing's sources step reads it: pages by group, groups with counts, core points. */
+export function registerGuidedWritingLiteratureRoutes(table: RouteTable): void {
+  const lit = '/api/academic/v1/literature/';
+  addRoute(table, '/api/local/v1/seed_writing_literature.do', (ctx) => ok({ count: _seed(ctx) }));
+  addRoute(table, `${lit}page_list.do`, (ctx) => {
+    const mine = _mine(ctx);
+    const group = ctx.params['group_id'];
+    const listed =
+      group === undefined || group === null
+        ? mine
+        : int(group) === 0
+          ? mine.filter((x) => _groupIds(x).length === 0)
+          : mine.filter((x) => _groupIds(x).includes(int(group)));
+    return ok({
+      ...itemsPage(listed.map(_wire), ctx.params['cp'], ctx.params['ps']),
+      used: mine.filter((x) => x['available'] !== false).length,
+      limit: 200,
+      vip_limit: 2000,
+    });
+  });
+  addRoute(table, `${lit}group_list.do`, (ctx) => {
+    const mine = _mine(ctx);
+    const groups = [...ctx.state.recordsOf('literature_groups').values()].filter(
+      (g) => g['owner'] === ctx.account!.userId,
+    );
+    return ok({
+      items: groups.map(({ owner: _o, ...g }) => ({
+        ...g,
+        literature_count: mine.filter((x) => _groupIds(x).includes(int(g['group_id']))).length,
+      })),
+      ungrouped_count: mine.filter((x) => _groupIds(x).length === 0).length,
+    });
+  });
+  addRoute(table, `${lit}core_points.do`, (ctx) => {
+    const item = literatureOf(ctx).get(String(int(ctx.params['literature_id'])));
+    if (item === undefined || item['owner'] !== ctx.account!.userId) {
+      return {
+        sse: [{ event: 'error', data: { code: 1001, msg: zh(ctx, '文献不存在', 'No such literature') } }],
+      };
+    }
+    if (item['status'] !== 2 || item['available'] === false) {
+      const msg = zh(ctx, '文献尚不可用', 'This source is not available yet');
+      return { sse: [{ event: 'error', data: { code: 1001, msg } }] };
+    }
+    return { sse: _corePoints(ctx, item, `C${ctx.state.newId(8).toUpperCase()}`) };
   });
 }

@@ -12,7 +12,10 @@ import { registerBillingRoutes } from './billing_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerCatalogueRoutes } from './catalogue_routes.ts';
-import { registerGuidedWritingRoutes } from './guided_writing_routes.ts';
+import {
+  registerGuidedWritingLiteratureRoutes,
+  registerGuidedWritingRoutes,
+} from './guided_writing_routes.ts';
 import { registerPromoRoutes } from './promo_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
 import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
@@ -42,6 +45,7 @@ export function buildRoutes(): RouteTable {
   registerCatalogueRoutes(table);
   registerWritingGenerationRoutes(table);
   registerGuidedWritingRoutes(table);
+  registerGuidedWritingLiteratureRoutes(table);
   registerArticleRoutes(table);
   registerResearchRoutes(table);
   registerPromoRoutes(table);

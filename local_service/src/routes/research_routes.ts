@@ -22,7 +22,8 @@ const _libraryWire = (ctx: RouteContext, l: Record<string, unknown>) => {
   };
 };
 
-function _literature(ctx: RouteContext): Map<string, Record<string, unknown>> {
+/** The literature records, with the two demo items for an account that has none. */
+export function literatureOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('literature');
   if (![...all.values()].some((x) => x['owner'] === ctx.account!.userId)) {
     const items: Array<[string, string]> = [
@@ -114,7 +115,7 @@ export function registerResearchRoutes(table: RouteTable): void {
   });
   const lit = '/api/academic/v1/literature/';
   addRoute(table, `${lit}page_list.do`, (ctx) => {
-    const mine = _mine(ctx, _literature(ctx));
+    const mine = _mine(ctx, literatureOf(ctx));
     return ok({
       ...itemsPage(mine, ctx.params['cp'], ctx.params['ps']),
       used: mine.length,
@@ -123,14 +124,14 @@ export function registerResearchRoutes(table: RouteTable): void {
     });
   });
   addRoute(table, `${lit}detail.do`, (ctx) => {
-    const item = _literature(ctx).get(String(int(ctx.params['literature_id'])));
+    const item = literatureOf(ctx).get(String(int(ctx.params['literature_id'])));
     if (item === undefined || item['owner'] !== ctx.account!.userId)
       return fail(1001, zh(ctx, '文献不存在', 'No such literature'));
     const { owner: _o, ...rest } = item;
     return ok({ ...rest, group_ids: [] });
   });
   const add = (ctx: RouteContext) => {
-    const all = _literature(ctx);
+    const all = literatureOf(ctx);
     const id = nextId(all, 'literature_id', 7000);
     all.set(String(id), {
       owner: ctx.account!.userId,
@@ -151,10 +152,10 @@ export function registerResearchRoutes(table: RouteTable): void {
   addRoute(table, `${lit}import_from_library.do`, add);
   addRoute(table, `${lit}export_to_library.do`, (ctx) => ok(9000 + int(ctx.params['literature_id'])));
   addRoute(table, `${lit}delete.do`, (ctx) => {
-    const item = _literature(ctx).get(String(int(ctx.params['literature_id'])));
+    const item = literatureOf(ctx).get(String(int(ctx.params['literature_id'])));
     if (item?.['owner'] !== ctx.account!.userId)
       return fail(1001, zh(ctx, '文献不存在', 'No such literature'));
-    _literature(ctx).delete(String(item['literature_id']));
+    literatureOf(ctx).delete(String(item['literature_id']));
     return ok(null);
   });
   for (const name of ['update', 'retry_parse', 'chat_session_delete'])
@@ -163,7 +164,7 @@ export function registerResearchRoutes(table: RouteTable): void {
     const ids = Array.isArray(ctx.params['literature_ids'])
       ? (ctx.params['literature_ids'] as unknown[])
       : [];
-    const all = _literature(ctx);
+    const all = literatureOf(ctx);
     return ok({
       items: ids.map((id) => {
         const item = all.get(String(int(id)));
@@ -187,7 +188,7 @@ export function registerResearchRoutes(table: RouteTable): void {
     );
     return ok({
       items: groups.map(({ owner: _o, ...g }) => g),
-      ungrouped_count: _mine(ctx, _literature(ctx)).length,
+      ungrouped_count: _mine(ctx, literatureOf(ctx)).length,
     });
   });
   addRoute(table, `${lit}group_create.do`, (ctx) => {
