@@ -132,6 +132,21 @@ describe('guided writing: title and sources', () => {
       .or(page.getByRole('button', { name: /Title/ }))
       .first()
       .waitFor();
+    await page.evaluate(() => window.guidedWritingHarness.openReferences());
+    await page
+      .getByTestId('references-sheet')
+      .getByText(/^\[1\] Yu B/)
+      .waitFor();
+    await screenshot('guided-writing-references-tablet');
+    await page.getByTestId('copy-references').click();
+    await page.getByText('References copied').waitFor();
+    await page.getByTestId('references-sheet').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('references-sheet').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.guidedWritingHarness.editText('Draft'));
+    const editor = page.getByTestId('section-text-editor');
+    await editor.getByRole('textbox').fill('Draft, edited');
+    await page.getByTestId('section-text-done').click();
+    await expect.poll(() => page.evaluate(() => window.guidedWritingHarness.edited)).toBe('Draft, edited');
     await page.getByTestId('continue-without').click();
     await page.getByTestId('outline-step').waitFor();
     expect((await state(page)).selected).toEqual([]);

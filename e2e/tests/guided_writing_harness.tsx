@@ -21,6 +21,8 @@ import {
   StartWritingStepHeader,
 } from '../../app/src/shared/writing/start_writing/widgets/start_writing_progress.tsx';
 import { StartWritingTitleStep } from '../../app/src/shared/writing/start_writing/widgets/start_writing_title_step.tsx';
+import { showStartWritingReferencesSheet } from '../../app/src/shared/writing/start_writing/widgets/start_writing_references_sheet.tsx';
+import { showStartWritingTextEditor } from '../../app/src/shared/writing/start_writing/widgets/start_writing_text_editor.tsx';
 import { useListenable } from '../../app/src/utils/use_listenable.ts';
 import { ApiInfo, ApiService } from '../../app/src/core/apis/model_api_info.ts';
 import { apiRequest } from '../../app/src/core/apis/request.ts';
@@ -55,6 +57,7 @@ const harness = {
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);
+    harness.texts = texts;
     const code = await signInHarness(options.phone, options.code);
     if (code !== 0) return code;
     if (options.seed === true) {
@@ -79,6 +82,16 @@ const harness = {
       </AppLocalizationsContext.Provider>,
     );
     return code;
+  },
+  texts: undefined as ReturnType<typeof loadAppLocalizations> | undefined,
+  openReferences() {
+    const id = harness.controller?.articleId ?? 0;
+    void showStartWritingReferencesSheet(harness.texts ?? null, id);
+  },
+  edited: undefined as string | undefined,
+  editText(text: string) {
+    harness.edited = undefined;
+    void showStartWritingTextEditor(text).then((result) => (harness.edited = result));
   },
   state() {
     const c = harness.controller;

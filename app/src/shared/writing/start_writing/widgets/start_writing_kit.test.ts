@@ -4,6 +4,8 @@ import { literatureMetaLine, literatureStatusStyle } from '../../../literature/l
 import { graphemeCount, graphemeLimit } from './start_writing_controls.tsx';
 import { isWideWritingLayout, PreviewFollower } from './start_writing_editor_layout.tsx';
 import { isValidWritingTitle } from './start_writing_title_step.tsx';
+import { referencesText } from './start_writing_references_sheet.tsx';
+import { ArticleReference } from '../../../../models/start_writing.ts';
 
 describe('editor layout arrangement', () => {
   it.each([
@@ -135,5 +137,16 @@ describe('literature display', () => {
   ])('status %i available %s: %s', (status, available, label, tone) => {
     const l = { pick: (_zh: string, en: string) => en };
     expect(literatureStatusStyle(l, item({ status, available }))).toEqual({ label, tone });
+  });
+});
+
+describe('references copy', () => {
+  it('writes one "[n] text" line per reference, numbering a missing number 0', () => {
+    const refs = [
+      ArticleReference.fromJson({ display_no: 1, text: 'A' }),
+      ArticleReference.fromJson({ display_no: 2, text: 'B' }),
+      ArticleReference.fromJson({ text: 'C' }),
+    ];
+    expect(referencesText(refs)).toBe('[1] A\n[2] B\n[0] C');
   });
 });
