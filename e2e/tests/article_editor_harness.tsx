@@ -220,8 +220,11 @@ const harness = {
     const sel = controller?.editorState?.selection;
     return sel === null || sel === undefined ? null : [sel.from, sel.to];
   },
-  /** Puts the caret or a range on the first occurrence of a text in the document. */
-  select(text: string, length = text.length, offset = 0): boolean {
+  /**
+   * Puts the caret or a range on the first occurrence of a text in the document, and answers once the
+   * editor holds the focus: the editor focuses on a later frame, and keys typed before it are lost.
+   */
+  async select(text: string, length = text.length, offset = 0): Promise<boolean> {
     const state = controller?.editorState;
     if (state === undefined) return false;
     let found = -1;
@@ -234,7 +237,9 @@ const harness = {
     if (found < 0) return false;
     state.editor.commands.focus();
     state.editor.commands.setTextSelection({ from: found + offset, to: found + offset + length });
-    return true;
+    for (let i = 0; i < 120 && !state.editor.view.hasFocus(); i++)
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    return state.editor.view.hasFocus();
   },
   keyboard: () => platform().keyboard.lastShownHeight(),
 };

@@ -230,7 +230,9 @@ describe('the scripted handshake', () => {
 describe('paying a waiting task', () => {
   it('the balance pays only the amount due, once', async () => {
     const { taskId, payment } = await awaitingTask(1990);
-    expect(payment).toMatchObject({ pay_amount: 1990, expires_in: 1800 });
+    // The deadline is counted on the wall clock, so a second may pass before it is read.
+    expect(payment).toMatchObject({ pay_amount: 1990 });
+    expect([1799, 1800]).toContain(payment['expires_in']);
     const before = coins();
     const wrong = await call('pay_task_by_coin', { task_id: taskId, coin_amount: 990 });
     expect([wrong.code, (wrong.data?.['payment'] as Record<string, unknown>)['pay_amount']]).toEqual([

@@ -15,6 +15,7 @@ import {
   type ScriptedService,
 } from '../../tasks/testing/task_flow_test_kit.ts';
 import { showReduceByTaskSheet } from './reduce_by_task_sheet.tsx';
+import { resetReduceThresholdGateForTest } from './reduce_threshold_gate.ts';
 import { ReduceThresholdSelector, sliderThreshold } from './reduce_threshold_selector.tsx';
 
 let s: ScriptedService;
@@ -82,6 +83,8 @@ describe('the reduce-by-task sheet', () => {
   let memberships: number;
   beforeEach(() => {
     memberships = 0;
+    // A gate left waiting by a failed test must not answer false to the next one.
+    resetReduceThresholdGateForTest();
   });
   const open = () => showReduceByTaskSheet(screen(), () => memberships++, 'Thesis draft');
 
@@ -106,6 +109,8 @@ describe('the reduce-by-task sheet', () => {
     s.reply(membership, member(0), member(1));
     s.standing.set(preview, { code: 0, data: { will_charge: false } });
     const done = open();
+    // The sheet's own usage load takes the first membership answer; the gate must get the second.
+    await waitFor(() => expect(s.paths).toContain(membership));
     await tap('reduce-scope-1');
     await waitFor(() => expect(text('reduce-threshold-value')).toBe('50%'));
     await tap('reduce-by-task-confirm');
