@@ -220,6 +220,8 @@ describe.each(sizes)('promotion at %s size', (name, viewport, locale, dark) => {
     await share.click();
     await share.click({ force: true }).catch(() => null);
     const frame = page.frameLocator('.ql-wechat-standin iframe');
+    // This campaign's thumbnail is one byte past what WeChat takes: the page goes without it.
+    await expect(frame.locator('[data-thumb-bytes]').getAttribute('data-thumb-bytes')).resolves.toBe('0');
     await frame.locator('[data-answer="send"]').click();
     await toast(page, t('分享成功，获得 10 积分', 'Shared, +10 credits')).waitFor();
     await expect(page.getByTestId('promo-share-count').textContent()).resolves.toBe(
@@ -378,6 +380,12 @@ describe('the other language and theme of each size', () => {
     await page.getByTestId('referral-row').first().waitFor();
     await settled(page);
     await app.screenshot(`promo-alt-detail-${name}`);
+    // A thumbnail of exactly the 32 KiB WeChat takes goes with the page.
+    await page.getByTestId('promo-share').click();
+    const frame = page.frameLocator('.ql-wechat-standin iframe');
+    await expect(frame.locator('[data-thumb-bytes]').getAttribute('data-thumb-bytes')).resolves.toBe('32768');
+    await frame.locator('[data-answer="send"]').click();
+    await toast(page, /\+20 credits|获得 20 积分/).waitFor();
     await page.getByTestId('promo-open-cash').click();
     await page.getByTestId('cash-rebate-table').waitFor();
     await settled(page);
