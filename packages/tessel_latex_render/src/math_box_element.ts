@@ -148,6 +148,92 @@ class _Describer {
 const _describer = new _Describer();
 
 /**
+ * Painted canvases of boxes just disposed, by what they show: a view mounted again soon after (a page
+ * shown again, a text re-rendered) takes its drawing over instead of making a backing store and
+ * painting it again. Within one batch of disposals the first ones stay (a page goes top first, and its
+ * top is shown first); an older batch gives way to a newer one; each is let go after a few seconds.
+ */
+class _KeptCanvases {
+  private readonly _kept = new Map<HTMLCanvasElement, { key: string; batch: number; at: number }>();
+  private readonly _byKey = new Map<string, HTMLCanvasElement[]>();
+  private _area = 0;
+  private _batch = 0;
+  private _batchOpen = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  static readonly maxArea = 1 << 22;
+  static readonly keepMs = 5000;
+
+  keep(key: string, canvas: HTMLCanvasElement): void {
+    const area = canvas.width * canvas.height;
+    if (area === 0 || area > _KeptCanvases.maxArea) return;
+    if (!this._batchOpen) {
+      this._batchOpen = true;
+      this._batch++;
+      queueMicrotask(() => (this._batchOpen = false));
+    }
+    for (const [old, { batch }] of this._kept) {
+      if (this._area + area <= _KeptCanvases.maxArea || batch === this._batch) break;
+      this._drop(old);
+    }
+    if (this._area + area > _KeptCanvases.maxArea) return;
+    this._area += area;
+    this._kept.set(canvas, { key, batch: this._batch, at: Date.now() });
+    const list = this._byKey.get(key);
+    if (list === undefined) this._byKey.set(key, [canvas]);
+    else list.push(canvas);
+    this._timer ??= setTimeout(() => this._expire(), _KeptCanvases.keepMs);
+  }
+
+  take(key: string): HTMLCanvasElement | undefined {
+    const canvas = this._byKey.get(key)?.at(-1);
+    if (canvas === undefined) return undefined;
+    this._forget(canvas);
+    return canvas;
+  }
+
+  private _forget(canvas: HTMLCanvasElement): void {
+    const entry = this._kept.get(canvas)!;
+    this._kept.delete(canvas);
+    this._area -= canvas.width * canvas.height;
+    const list = this._byKey.get(entry.key)!;
+    list.splice(list.indexOf(canvas), 1);
+    if (list.length === 0) this._byKey.delete(entry.key);
+  }
+
+  private _drop(canvas: HTMLCanvasElement): void {
+    this._forget(canvas);
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+
+  private _expire(): void {
+    this._timer = undefined;
+    const now = Date.now();
+    for (const [canvas, { at }] of this._kept) {
+      if (at + _KeptCanvases.keepMs > now) {
+        this._timer = setTimeout(() => this._expire(), at + _KeptCanvases.keepMs - now);
+        return;
+      }
+      this._drop(canvas);
+    }
+  }
+
+  /** Lets every kept canvas go. */
+  clear(): void {
+    for (const canvas of [...this._kept.keys()]) this._drop(canvas);
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  get size(): number {
+    return this._kept.size;
+  }
+}
+
+export const _keptCanvases = new _KeptCanvases();
+
+/**
  * The element of one shown formula: a box of the formula's size on its baseline, one canvas at the
  * device pixel ratio for the ink, and positioned, labelled elements for its parts.
  */
@@ -165,6 +251,8 @@ export class MathBoxElement implements RenderOwner {
   private _near: boolean | undefined;
   private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
   private _canvasCss = '';
+  /** What the canvas shows, when it was painted whole and holds it still. */
+  private _shownKey: string | undefined;
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
 
@@ -265,6 +353,7 @@ export class MathBoxElement implements RenderOwner {
     } else if (this._canvas !== undefined && this._canvas.width > 0) {
       this._canvas.width = 0;
       this._canvas.height = 0;
+      this._shownKey = undefined;
       this._needsPaint = true;
     }
   }
@@ -316,18 +405,30 @@ export class MathBoxElement implements RenderOwner {
     const box = this.box;
     const { pw, ph, ratio, padLeft, padTop } = this._placeCanvas();
     const canvas = this.canvas;
+    box.devicePixelRatio = this._ratio > 0 ? ratio : 0;
+    const shown = box.paintKey();
+    const key = shown === undefined ? undefined : `${shown}|${pw}|${ph}|${ratio}|${padLeft}|${padTop}`;
+    this._needsPaint = false;
+    const kept = key === undefined || this._shownKey !== undefined ? undefined : _keptCanvases.take(key);
+    if (kept !== undefined) {
+      kept.style.cssText = this._canvasCss;
+
+      canvas.replaceWith(kept);
+      this._canvas = kept;
+      this._shownKey = key;
+      return;
+    }
+    this._shownKey = undefined;
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
-    box.devicePixelRatio = this._ratio > 0 ? ratio : 0;
     const ctx = canvas.getContext('2d');
-    this._needsPaint = false;
     if (ctx === null) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, pw, ph);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     box.paint(new Canvas2DMathCanvas(ctx), { x: padLeft, y: padTop });
     this.paintCount++;
-    this._needsPaint = false;
+    this._shownKey = key;
   }
 
   /** Names the box by the formula and places a labelled element over each drawn part. */
@@ -379,6 +480,10 @@ export class MathBoxElement implements RenderOwner {
     this._frame = undefined;
     _visibility.forget(this);
     _describer.forget(this);
+    if (this._shownKey !== undefined && this._canvas !== undefined)
+      _keptCanvases.keep(this._shownKey, this._canvas);
+    this._shownKey = undefined;
+    this._canvas = undefined;
     this.box.clearSemantics();
     this.box.dispose();
   }

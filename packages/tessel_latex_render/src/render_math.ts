@@ -486,6 +486,21 @@ export class RenderMath {
     if (clip) canvas.restore();
   }
 
+  /**
+   * A text equal for boxes whose paint at one offset is the same drawing: the shared layout, size,
+   * colour, weight, ratio, painter and font generation. None while a highlight, the focus or a class
+   * style is drawn, which belong to this box alone.
+   */
+  paintKey(): string | undefined {
+    if (this._highlights.length > 0 || this._focusSpan !== undefined || this._classStyles.size > 0)
+      return undefined;
+    const size = this._size ?? this.layout();
+    return (
+      `${_layoutIds.of(this._layout)}|${size.width}|${size.height}|${this._fontSize}|${this._color}|` +
+      `${this._bold}|${this._ratio}|${_painterIds.of(this._painter)}|${MathPainter.fontGeneration}`
+    );
+  }
+
   /** Draws the root items through the recorded picture, recording it again only when its key changed. */
   _paintInk(canvas: MathCanvas, origin: Offset, embolden: number): void {
     const key: _InkKey = {
@@ -862,6 +877,7 @@ const _partTrees = new WeakMap<MathLayout, { result: ParseResult; parts: MathPar
 const _labels = new WeakMap<ParseResult, string>();
 const _pictures = new WeakMap<readonly DisplayItem[], Map<string, Picture>>();
 const _painterIds = new ObjectIds<MathPainter>();
+const _layoutIds = new ObjectIds<MathLayout>();
 
 function _spanIndexOf(layout: MathLayout): _SpanIndex {
   let index = _spanIndexes.get(layout);

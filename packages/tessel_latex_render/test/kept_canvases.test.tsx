@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _keptCanvases } from '../src/math_box_element.ts';
+import { loadMathRenderer } from '../src/math_renderer.ts';
+import { _useMeasurer } from '../src/math_state.ts';
+import { MathView } from '../src/math_widget.tsx';
+import { loadTextFonts } from '../src/text_fonts.ts';
+import { fakeMeasurer } from './support.ts';
+
+// A 2D context that takes every call and counts them.
+let calls = 0;
+const context: unknown = new Proxy(
+  {},
+  {
+    get: () => () => {
+      calls++;
+    },
+    set: () => true,
+  },
+);
+
+beforeAll(async () => {
+  await loadTextFonts(() => Promise.resolve());
+  await loadMathRenderer();
+  _useMeasurer(fakeMeasurer);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => context as CanvasRenderingContext2D,
+  );
+});
+
+beforeEach(() => _keptCanvases.clear());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function canvasOf(tex: string, fontSize = 20): HTMLCanvasElement {
+  const { container } = render(<MathView tex={tex} style={{ fontSize }} />);
+  return container.querySelector('canvas')!;
+}
+
+function sized(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+describe('canvases kept for views mounted again', () => {
+  it('gives a view the painted canvas of the same formula at the same size, without painting it again', () => {
+    const first = canvasOf('\\frac{a}{b}');
+    expect(first.width).toBeGreaterThan(0);
+    cleanup();
+    expect(_keptCanvases.size).toBe(1);
+    const before = calls;
+    const again = canvasOf('\\frac{a}{b}');
+    expect(again).toBe(first);
+    expect(calls).toBe(before);
+    expect(_keptCanvases.size).toBe(0);
+  });
+
+  it.each([
+    ['another formula', '\\frac{a}{c}', 20],
+    ['another size', '\\frac{a}{b}', 24],
+  ])('paints a canvas of its own for %s', (_, tex, fontSize) => {
+    const first = canvasOf('\\frac{a}{b}');
+    cleanup();
+    const before = calls;
+    const other = canvasOf(tex, fontSize);
+    expect(other).not.toBe(first);
+    expect(calls).toBeGreaterThan(before);
+    expect(_keptCanvases.size).toBe(1);
+  });
+
+  it('keeps the first ones of a batch when full, and lets a newer batch displace an older one', async () => {
+    const side = 1 << 10;
+    const [a, b, c] = [sized(side, side * 2), sized(side, side * 2), sized(side, side * 2)];
+    _keptCanvases.keep('a', a);
+    _keptCanvases.keep('b', b);
+    _keptCanvases.keep('c', c);
+    expect([_keptCanvases.take('c'), c.width]).toEqual([undefined, side]);
+    await Promise.resolve();
+    const d = sized(side, side * 2);
+    _keptCanvases.keep('d', d);
+    expect(a.width).toBe(0);
+    expect([_keptCanvases.take('b'), _keptCanvases.take('d'), _keptCanvases.take('a')]).toEqual([
+      b,
+      d,
+      undefined,
+    ]);
+  });
+
+  it('lets kept canvases go a few seconds after they were kept', () => {
+    vi.useFakeTimers();
+    const canvas = sized(100, 50);
+    _keptCanvases.keep('k', canvas);
+    vi.advanceTimersByTime(6000);
+    expect(_keptCanvases.take('k')).toBeUndefined();
+    expect(canvas.width).toBe(0);
+  });
+});
