@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { seedTasks } from './task_seed.ts';
 
 /** One account of the stand-in service. Credentials are settings of the service, never constants in tests. */
 export interface AccountRecord {
@@ -233,77 +234,7 @@ export class ServiceState {
     this.recordsOf(deletionGraceKind).set(closing.userId, {
       scheduled_delete_at: _isoLocal(new Date(now.getTime() + 86400_000 * 5)),
     });
-    const ago = (hours: number) => _isoLocal(new Date(now.getTime() - hours * 3600_000));
-    const seeds: Array<Omit<TaskRecord, 'taskId' | 'ownerId' | 'updatedAt'>> = [
-      {
-        title: '基于深度学习的城市交通流量预测研究',
-        pipelineCode: 50,
-        status: 99,
-        createdAt: ago(2),
-        wordCount: 18240,
-        requestParams: {},
-      },
-      {
-        title: '基于深度学习的城市交通流量预测研究',
-        pipelineCode: 51,
-        status: 99,
-        createdAt: ago(3),
-        wordCount: 18240,
-        requestParams: {},
-      },
-      {
-        title: 'A Survey of Retrieval-Augmented Generation',
-        pipelineCode: 56,
-        status: 2,
-        createdAt: ago(0.2),
-        wordCount: 9630,
-        requestParams: {},
-      },
-      {
-        title: '乡村振兴背景下农村电商发展路径分析',
-        pipelineCode: 52,
-        status: 97,
-        createdAt: ago(26),
-        wordCount: 12400,
-        requestParams: {},
-      },
-      {
-        title: 'Thermal Stability of Perovskite Solar Cells',
-        pipelineCode: 69,
-        status: 98,
-        createdAt: ago(72),
-        wordCount: 7420,
-        requestParams: {},
-      },
-      {
-        title: '高校图书馆数字化转型策略研究',
-        pipelineCode: 56,
-        status: 99,
-        createdAt: ago(30),
-        wordCount: 10240,
-        requestParams: {},
-      },
-      {
-        title: 'Graph Neural Networks for Drug Discovery',
-        pipelineCode: 69,
-        status: 99,
-        createdAt: ago(50),
-        wordCount: 6880,
-        requestParams: {},
-      },
-      {
-        title: '碳中和目标下区域能源结构优化',
-        pipelineCode: 67,
-        status: 99,
-        createdAt: ago(96),
-        wordCount: 15320,
-        requestParams: {},
-      },
-    ];
-    for (const s of seeds) {
-      const taskId = `T${_id(8).toUpperCase()}`;
-      this.tasks.set(taskId, { ...s, taskId, ownerId: demo.userId, updatedAt: s.createdAt });
-    }
+    seedTasks(this, demo.userId);
     return demo.userId;
   }
 }

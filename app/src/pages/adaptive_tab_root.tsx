@@ -4,7 +4,8 @@ import { DeviceOrientationPolicy } from '../shared/device/device_orientation_pol
 import { ProfileOverviewSlot } from '../shared/profile/profile_overview_slot.ts';
 import { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
 import { ProfileTabPage } from './profile_tab_page.tsx';
-import { HomePage, ResearchPage, TaskPage, WritingPage } from './placeholder_pages.tsx';
+import { HomePage, ResearchPage, WritingPage } from './placeholder_pages.tsx';
+import { TaskTabPage } from './task_tab_page.tsx';
 import { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
 
 interface _TabState {
@@ -84,7 +85,7 @@ export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: A
     case 1:
       return <WritingPage key={variant} variant={variant} controller={state.writing!} />;
     case 2:
-      return <TaskPage key={variant} variant={variant} controller={state.tasks!} />;
+      return <TaskTabPage key={variant} variant={variant} controller={state.tasks!} />;
     case 3:
       return <ResearchPage key={variant} variant={variant} />;
     default:

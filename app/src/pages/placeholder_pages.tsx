@@ -1,7 +1,6 @@
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import type { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
 import type { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
-import type { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
 import type { PageVariant } from './tab_placeholder_page.tsx';
 import { TabPlaceholderPage } from './tab_placeholder_page.tsx';
 import { openWelfareCenterPage } from './profile/promo_pages.tsx';
@@ -64,24 +63,6 @@ export function WritingPage({
       variant={variant}
       scrollController={controller.scrollController}
       testId="writing-page"
-    />
-  );
-}
-
-export function TaskPage({
-  variant,
-  controller,
-}: {
-  variant: PageVariant;
-  controller: TaskOverviewController;
-}) {
-  const pick = usePick();
-  return (
-    <TabPlaceholderPage
-      title={pick('任务报告', 'Tasks')}
-      variant={variant}
-      scrollController={controller.scrollController}
-      testId="task-page"
     />
   );
 }

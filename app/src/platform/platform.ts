@@ -18,6 +18,8 @@ import type { FilePicker } from './file_picker.ts';
 import type { FileSaver } from './file_saver.ts';
 import type { HttpClient } from './http_client.ts';
 import { MemoryHttpClient } from './http_client.ts';
+import type { Haptics } from './haptics.ts';
+import { MemoryHaptics } from './haptics.ts';
 import { MemoryFileSaver } from './file_saver.ts';
 import { MemoryFilePicker } from './file_picker.ts';
 import type { SecureStorage } from './secure_storage.ts';
@@ -46,6 +48,7 @@ export interface Platform {
   keyboard: SoftKeyboard;
   /** GETs of small outside files (share thumbnails). */
   http: HttpClient;
+  haptics: Haptics;
 }
 
 let _current: Platform | null = null;
@@ -75,6 +78,7 @@ export interface MemoryPlatform extends Platform {
   fileSaver: MemoryFileSaver;
   keyboard: MemorySoftKeyboard;
   http: MemoryHttpClient;
+  haptics: MemoryHaptics;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -95,5 +99,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     fileSaver: new MemoryFileSaver(),
     keyboard: new MemorySoftKeyboard(),
     http: new MemoryHttpClient(),
+    haptics: new MemoryHaptics(),
   };
 }

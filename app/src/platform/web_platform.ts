@@ -6,6 +6,8 @@ import { NativeClipboard } from './clipboard_native.ts';
 import { WebClipboard } from './clipboard_web.ts';
 import type { FileSaver } from './file_saver.ts';
 import { WebFileSaver } from './file_saver_web.ts';
+import type { Haptics } from './haptics.ts';
+import { WebHaptics } from './haptics_web.ts';
 import { createCapacitorPreferences } from './capacitor_preferences.ts';
 import { systemClock } from './clock.ts';
 import { NativeSecureStorage } from './native_secure_storage.ts';
@@ -27,6 +29,18 @@ const _nativeFileSaver: FileSaver = {
   async saveFile(request) {
     const { NativeFileSaver } = await import('./file_saver_native.ts');
     return new NativeFileSaver().saveFile(request);
+  },
+};
+
+// The haptics plugin loads with the first tick.
+const _nativeHaptics: Haptics = {
+  async selectionClick() {
+    try {
+      const { NativeHaptics } = await import('./haptics_native.ts');
+      await new NativeHaptics().selectionClick();
+    } catch {
+      // No tick is no failure of the action it accompanies.
+    }
   },
 };
 
@@ -66,5 +80,6 @@ export function createWebPlatform(): Platform {
     fileSaver: native ? _nativeFileSaver : new WebFileSaver(),
     keyboard: createSoftKeyboard(),
     http: native ? new NativeHttpClient() : new WebHttpClient(),
+    haptics: native ? _nativeHaptics : new WebHaptics(),
   };
 }

@@ -82,7 +82,8 @@ describe('the endpoint groups of the stand-in', () => {
       file_type: 'original',
     });
     expect(file.headers.get('content-type')).toBe('application/octet-stream');
-    expect(await file.text()).toContain(String(task.data?.['task_id']));
+    // A task's original file is the document it was created from.
+    expect(await file.text()).toBe('正文');
   });
 
   it('answer a second claim with 1002 and the claim, and a stale analysis price with 1044 and the quote', async () => {

@@ -147,3 +147,20 @@ export function slowObject(title: string): { contentType: string; bytes: Buffer;
     delivery: { chunkBytes: 64 * 1024, delayMs: 80, withLength: true },
   };
 }
+
+// "中文测试" in the GBK code page: bytes that are no UTF-8.
+const _gbkSample = Buffer.from([0xd6, 0xd0, 0xce, 0xc4, 0xb2, 0xe2, 0xca, 0xd4]);
+
+/** The document a task was created from, as its "original" file gives it back. */
+export function originalFor(title: string, kind: 'pdf' | 'docx' | 'txt' | 'gbk'): Buffer {
+  switch (kind) {
+    case 'pdf':
+      return _pdf(title, 40);
+    case 'docx':
+      return _docx(title, ['引言', '本文围绕研究背景、方法与结论展开讨论。']);
+    case 'gbk':
+      return Buffer.concat([Buffer.from('GBK\r\n'), ...Array.from({ length: 40 }, () => _gbkSample)]);
+    case 'txt':
+      return Buffer.from(`\ufeff${title}\n\n本文围绕研究背景、方法与结论展开讨论。\n`, 'utf8');
+  }
+}

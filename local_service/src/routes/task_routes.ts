@@ -2,10 +2,12 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { orderLifetimeMs, taskPayment } from './payment_routes.ts';
+import { articlesOf } from './article_routes.ts';
 import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
-import { objectFor, slowObject } from './task_objects.ts';
 import { parseThirdPartyReport } from './third_party_reports.ts';
 import { ownUploadType, signUpload } from './upload_sink.ts';
+import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
+import { objectFor, originalFor, slowObject } from './task_objects.ts';
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
@@ -22,6 +24,13 @@ interface _TaskExtra {
   restoreRequested: boolean;
   restoredKey: string | null;
   restoreSkipped: number;
+  /** The check also lists its annotated bundle. */
+  withBundle: boolean;
+  /** What the task was created from: an upload's key, or a document made up for a seeded task. */
+  sourceKey: string | null;
+  original: SeedOriginal;
+  /** A generation's article, found among the caller's articles by title. */
+  articleTitle: string | null;
 }
 
 const _extras = new WeakMap<ServiceState, Map<string, _TaskExtra>>();
@@ -42,13 +51,31 @@ function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
       restoreRequested: false,
       restoredKey: null,
       restoreSkipped: 0,
+      withBundle: false,
+      sourceKey: null,
+      original: 'txt',
+      articleTitle: null,
     };
+    const seeded = state.recordsOf(taskSeedKind).get(task.taskId) as TaskSeedExtra | undefined;
+    if (seeded !== undefined) {
+      extra.parentTaskId = seeded.parentTaskId ?? null;
+      extra.rootTaskId = seeded.rootTaskId ?? null;
+      extra.upFileType = seeded.upFileType ?? extra.upFileType;
+      extra.stageCode = seeded.stageCode ?? null;
+      extra.downloadVipLevel = seeded.downloadVipLevel ?? null;
+      extra.checkedWordLimit = seeded.checkedWordLimit ?? null;
+      extra.withBundle = seeded.withBundle ?? false;
+      extra.original = seeded.original ?? 'txt';
+      extra.articleTitle = seeded.articleTitle ?? null;
+    }
     all.set(task.taskId, extra);
   }
   return extra;
 }
 
 const _paymentWindowMs = orderLifetimeMs;
+/** How long the service keeps a task in its lists. */
+const _retentionMs = 30 * 86_400_000;
 /** How long the service takes to rebuild a Word document and to finish a running task (tests shorten them). */
 export const taskRouteSettings = {
   restoreDelayMs: Number(process.env.QL_RESTORE_DELAY_MS ?? 1500),
@@ -88,6 +115,7 @@ function _reportFile(task: TaskRecord, extra: _TaskExtra): Record<string, unknow
       file['report_html_s3_key'] = `${id}_similarity.html`;
       file['similarity_summary'] = { word_count: task.wordCount, similarity: 0.186 };
       file['bonus_aigc'] = { status: 'done' };
+      if (extra.withBundle) file['bundle_zip_s3_key'] = `${id}_bundle.zip`;
       break;
     case 51:
       file['report_pdf_s3_keys'] = `${id}_aigc.pdf`;
@@ -151,7 +179,17 @@ export function taskPaymentWire(state: ServiceState, task: TaskRecord): Record<s
   };
 }
 
-function _wire(state: ServiceState, task: TaskRecord) {
+/** The caller's article a generation made; 0 for other tasks and when the article is gone. */
+function _articleId(ctx: RouteContext, task: TaskRecord): number {
+  const title = _extra(ctx.state, task).articleTitle;
+  if (title === null) return 0;
+  const article = [...articlesOf(ctx).values()].find(
+    (a) => a['owner'] === ctx.account!.userId && a['title'] === title,
+  );
+  return int(article?.['aid']);
+}
+
+function _wire(state: ServiceState, task: TaskRecord, articleId = 0) {
   const extra = _extra(state, task);
   const file = _reportFile(task, extra);
   const hasChildren = [...state.tasks.values()].some((t) => _extra(state, t).parentTaskId === task.taskId);
@@ -167,7 +205,7 @@ function _wire(state: ServiceState, task: TaskRecord) {
     parent_task_id: extra.parentTaskId,
     has_subtasks: hasChildren,
     request_params: JSON.stringify(params),
-    article_id: 0,
+    article_id: articleId,
     up_file_type: extra.upFileType,
     stage_code: extra.stageCode,
     download_required_vip_level: extra.downloadVipLevel,
@@ -358,9 +396,17 @@ function _createTask(
     upload.type ||
     (parent && _extra(ctx.state, parent).upFileType) ||
     'docx';
+  const token = text(ctx.params['presign_token']);
+  if (ctx.state.files.has(token)) extra.sourceKey = token;
   if (parent !== undefined) {
+    const parentExtra = _extra(ctx.state, parent);
     extra.parentTaskId = parent.taskId;
-    extra.rootTaskId = _extra(ctx.state, parent).rootTaskId ?? parent.taskId;
+    extra.rootTaskId = parentExtra.rootTaskId ?? parent.taskId;
+    // A task made from another one works on that one's document.
+    if (extra.sourceKey === null) {
+      extra.sourceKey = parentExtra.sourceKey;
+      extra.original = parentExtra.original;
+    }
   }
   if (payment !== null) extra.paymentWindowAt = ctx.state.now();
   else completeTaskLater(ctx, task);
@@ -548,7 +594,9 @@ export function registerTaskRoutes(table: RouteTable): void {
   addRoute(table, `${t}page_user_task.do`, (ctx) => {
     const p = ctx.params;
     const state = ctx.state;
-    const weekAgo = state.now() - 7 * 86_400_000;
+    // Without "show_expired" the list leaves out tasks past the service's retention; a report's
+    // 7-day download window is the client's to show.
+    const retained = state.now() - _retentionMs;
     const tasks = state
       .tasksOf(ctx.account!.userId)
       .filter((task) => {
@@ -561,10 +609,10 @@ export function registerTaskRoutes(table: RouteTable): void {
         if (text(p['parent_task_id']) !== '' && extra.parentTaskId !== text(p['parent_task_id']))
           return false;
         if (text(p['root_task_id']) !== '' && extra.rootTaskId !== text(p['root_task_id'])) return false;
-        if (p['show_expired'] === false && Date.parse(`${task.createdAt}Z`) < weekAgo) return false;
+        if (p['show_expired'] === false && Date.parse(`${task.createdAt}Z`) < retained) return false;
         return true;
       })
-      .map((task) => _wire(state, task));
+      .map((task) => _wire(state, task, _articleId(ctx, task)));
     return ok(pageEnvelope(tasks, p['cp'], p['ps']));
   });
   addRoute(table, `${t}task_details.do`, (ctx) => {
@@ -572,7 +620,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     // Deleted, never made or another user's: one answer, so ids cannot be probed.
     if (task === undefined)
       return fail(1014, zh(ctx, '任务不存在或已删除', 'The task does not exist or was deleted'));
-    return ok(_wire(ctx.state, task));
+    return ok(_wire(ctx.state, task, _articleId(ctx, task)));
   });
   addRoute(table, `${t}delete_task.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
@@ -649,11 +697,21 @@ export function registerTaskRoutes(table: RouteTable): void {
       return _submit(ctx, pipeline);
     });
   }
+  // Development: gives the calling account the seeded task list (its own tests then stay apart).
+  addRoute(table, '/api/local/v1/seed_tasks.do', (ctx) => {
+    const made = seedTasks(ctx.state, ctx.account!.userId);
+    return ok(Object.fromEntries([...made].map(([key, task]) => [key, task.taskId])));
+  });
 
   addRoute(table, `${t}get_task_file.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));
     if (task === undefined) return _noTask(ctx);
     const fileType = text(ctx.params['file_type']);
+    if (fileType === 'original') {
+      const extra = _extra(ctx.state, task);
+      const uploaded = extra.sourceKey === null ? undefined : ctx.state.files.get(extra.sourceKey);
+      return { binary: uploaded?.bytes ?? originalFor(task.title, extra.original) };
+    }
     const body =
       fileType === 'convert_to_html'
         ? `<html><body><h1>${task.title.replace(/[<>&]/g, '')}</h1></body></html>`

@@ -10,14 +10,13 @@ import type {
   MembershipInfoResponse,
   MembershipSummary,
 } from '../../models/membership_info.ts';
-import type { UserTasksExten } from '../../models/task.ts';
-import { platform } from '../../platform/platform.ts';
 import { useOwnedController } from '../../shared/auth/auth_page_hooks.ts';
 import {
   hourMinuteText,
   membershipDateText,
   membershipExpiryText,
 } from '../../shared/membership/membership_view_helpers.ts';
+import { showTaskDetailSheet } from '../tasks/widgets/task_detail_presenter.tsx';
 import { MyBenefitsController, usageOpensTask } from '../../shared/membership/my_benefits_controller.ts';
 import type { AggregatedBenefit } from '../../shared/profile/benefit_view_helpers.ts';
 import {
@@ -25,13 +24,9 @@ import {
   benefitName,
   benefitUsageStatusLabel,
 } from '../../shared/profile/benefit_view_helpers.ts';
-import { TaskDetailSheet } from '../../shared/startup/placeholders/task_centre.tsx';
-import { activeLocalizations } from '../../shared/tasks/task_flow_context.ts';
-import { downloadTaskOutput } from '../../shared/tasks/task_download_flow.ts';
 import { BenefitOfferTag } from '../../shared/widgets/benefit_offer/benefit_offer_tag.tsx';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
-import { insertOverlay } from '../../shared/widgets/overlay_host.tsx';
 import { PullIndicator, usePullToRefresh } from '../../shared/widgets/pull_to_refresh.tsx';
 import { showToast } from '../../shared/widgets/show_toast.tsx';
 import { StarCircleIcon } from '../../shared/widgets/star_circle_icon.tsx';
@@ -46,26 +41,6 @@ export interface MyBenefitsPageProps {
   readonly variant: PageVariant;
   /** What the opener already holds; shown at once. */
   readonly membershipInfo?: MembershipInfoResponse;
-}
-
-/** Shows the task's detail sheet (centred on pad, from the bottom on phone) until it is closed. */
-function _presentTaskDetail(task: UserTasksExten, variant: PageVariant, shown: () => boolean): Promise<void> {
-  const entry = insertOverlay(
-    (remove) => (
-      <TaskDetailSheet
-        task={task}
-        variant={variant}
-        onClose={remove}
-        onDownload={(t) => void downloadTaskOutput({ mounted: shown, l10n: activeLocalizations() }, t)}
-      />
-    ),
-    'ql-task-detail-overlay',
-  );
-  const stopBack = platform().device.onBackButton(() => {
-    entry.remove();
-    return true;
-  });
-  return entry.removed.finally(stopBack);
 }
 
 function _memberTypeTitle(l10n: AppLocalizations, memberType: number): string {
@@ -488,7 +463,7 @@ export function MyBenefitsPage({ variant, membershipInfo }: MyBenefitsPageProps)
   const controller = useOwnedController(() => {
     const c = new MyBenefitsController(membershipInfo, {
       showToast,
-      showTaskDetail: (task) => _presentTaskDetail(task, variant, () => shown.current),
+      showTaskDetail: (task) => showTaskDetailSheet(variant, task),
     });
     void c.loadData();
     return c;

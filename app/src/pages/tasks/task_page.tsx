@@ -1,0 +1,9 @@
+import type { TaskOverviewController } from '../../shared/tasks/task_overview_controller.ts';
+import { TaskPage as PadTaskPage } from '../pad/tasks/task_page.tsx';
+import { TaskPage as PhoneTaskPage } from '../phone/tasks/task_page.tsx';
+import type { PageVariant } from '../profile/profile_pages.tsx';
+
+/** The Tasks tab in the variant the tab root picked, over the tab's one list model. */
+export function TaskPageVariant({ variant, controller }: { variant: PageVariant; controller: TaskOverviewController }) {
+  return variant === 'pad' ? <PadTaskPage controller={controller} /> : <PhoneTaskPage controller={controller} />;
+}

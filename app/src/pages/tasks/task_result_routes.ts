@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+import { createElement } from 'react';
+import type { UserTasksExten } from '../../models/task.ts';
+import { pageRoute } from '../../shared/navigation/navigator.ts';
+import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
+import {
+  AcademicReportResultPage,
+  AigcComparePage,
+  AigcDetectionPage,
+  PlagiarismReduceResultPage,
+  SimilarityReportPage,
+} from '../../shared/startup/placeholders/task_centre.tsx';
+import type { TaskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
+import { taskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
+
+type _ResultPage = ComponentType<{ task: UserTasksExten }>;
+
+const _pages: Readonly<Record<Exclude<TaskResultViewKind, 'none'>, { route: string; page: _ResultPage }>> = {
+  similarityReport: { route: '/similarity-report', page: SimilarityReportPage },
+  aigcDetection: { route: '/aigc-detection', page: AigcDetectionPage },
+  aigcCompare: { route: '/aigc-compare', page: AigcComparePage },
+  plagiarismReduce: { route: '/plagiarism-reduce-result', page: PlagiarismReduceResultPage },
+  academicReport: { route: '/academic-report', page: AcademicReportResultPage },
+};
+
+/**
+ * Pushes the result page of a task on the root navigator, over the tab bar or rail, without waiting for
+ * it; false when the task has no result page (the caller shows its detail sheet).
+ */
+export function pushTaskResultPage(task: UserTasksExten): boolean {
+  const kind = taskResultViewKind(task);
+  if (kind === 'none') return false;
+  const { route, page } = _pages[kind];
+  void navigatorKey.current?.push(pageRoute(route, () => createElement(page, { task })));
+  return true;
+}
