@@ -264,8 +264,9 @@ describe('a usage leads to its task', () => {
     await waitFor(() =>
       expect(document.querySelector('[data-testid="task-detail-sheet"]')?.textContent).toContain('我的论文'),
     );
+    // One load for the double-tapped row, one by the sheet for its own current record.
     expect(h.requests.filter((r) => path(r).endsWith('task_details.do')).map((r) => r.inner['data'])).toEqual(
-      [{ task_id: 'T2' }],
+      [{ task_id: 'T2' }, { task_id: 'T2' }],
     );
     expect(view.queryByTestId('usage-busy')).toBeNull();
   });
@@ -290,6 +291,8 @@ describe('a usage leads to its task', () => {
     routes['/api/task/v1/task_details.do'] = ok({
       task_id: 'T2',
       title: 't',
+      status: 99,
+      pipeline_code: '67',
       download_required_vip_level: 1,
     });
     const view = draw('pad');
