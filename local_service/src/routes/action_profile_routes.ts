@@ -65,6 +65,12 @@ const _byAction: Record<string, ReturnType<typeof _named>[]> = {
       max_literatures: 10,
     }),
   ],
+  // The default profile is not the first one: the client looks for it by its code.
+  convert_document: [
+    _named(28, '高保真排版', 'High-fidelity layout', 'layout', { remark: '尽量保留原文版式与图片位置' }),
+    _named(29, '标准转换', 'Standard conversion', 'default'),
+    _named(31, '纯文本优先', 'Text first', 'text', { remark: '去除复杂格式，只保留正文与标题' }),
+  ],
   dual_reduction: [
     _named(30, '降重降 AIGC', 'Similarity + AI reduction', 'dual', {
       remark: '先降重复率，再降 AIGC 率',

@@ -14,7 +14,10 @@ export interface CreateTaskSheetOptions {
  * Opens the "New Task" sheet (its code loads with the first opening): the wide variant as a centred
  * dialog a tap outside does not close, the narrow one from the bottom. Completes when it has closed.
  */
-export async function showCreateTaskSheet(variant: PageVariant, options: CreateTaskSheetOptions): Promise<void> {
+export async function showCreateTaskSheet(
+  variant: PageVariant,
+  options: CreateTaskSheetOptions,
+): Promise<void> {
   const { presentCreateTaskSheet } = await import('./create_task_sheet_host.tsx');
   await presentCreateTaskSheet(variant, options);
 }

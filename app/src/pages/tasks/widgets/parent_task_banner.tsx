@@ -62,7 +62,11 @@ export function ParentTaskBanner({
   const heading = t('主任务信息', 'Main task info');
   const metas = (
     <div className="ql-parent-metas">
-      <_ParentMetaItem icon={layersOutline} label={t('任务类型', 'Task Type')} value={taskPipelineLabel(l10n, task)} />
+      <_ParentMetaItem
+        icon={layersOutline}
+        label={t('任务类型', 'Task Type')}
+        value={taskPipelineLabel(l10n, task)}
+      />
       <_ParentMetaItem
         icon={calendarOutline}
         label={t('报告有效期', 'Report Expires At')}
@@ -102,7 +106,12 @@ export function ParentTaskBanner({
     </span>
   );
   return (
-    <section className="ql-parent-banner" data-testid="parent-task-banner" data-variant={variant} aria-label={heading}>
+    <section
+      className="ql-parent-banner"
+      data-testid="parent-task-banner"
+      data-variant={variant}
+      aria-label={heading}
+    >
       {pad ? (
         <div className="ql-parent-pad-row">
           <div className="ql-parent-pad-main">

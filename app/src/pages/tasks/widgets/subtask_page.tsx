@@ -79,7 +79,10 @@ function _SubtaskPageBody({ controller }: { controller: SubtaskListController })
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const wide = subtaskPageIsWide(metrics.width, metrics.height, metrics.textScale);
   const parent = controller.parent;
-  const context = useMemo<TaskFlowContext>(() => ({ mounted: () => shown.current, l10n: activeLocalizations() }), []);
+  const context = useMemo<TaskFlowContext>(
+    () => ({ mounted: () => shown.current, l10n: activeLocalizations() }),
+    [],
+  );
   const showMessage = useCallback(
     (message: string) => {
       if (shown.current) void showTaskMessage(context.l10n, message);

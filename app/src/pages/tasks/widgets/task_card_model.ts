@@ -80,7 +80,11 @@ export function taskCardActions(task: UserTasksExten, props: Omit<TaskCardProps,
   const actions: TaskCardAction[] = [];
   if (props.onOpenSubtasks !== undefined) actions.push('subtasks');
   // An AIGC reduction downloads its merged document through its own button instead.
-  if (props.onDownload !== undefined && TaskPipelineRules.fromCode(task.pipelineCode) !== TaskPipelineType.reduceAIGC) actions.push('download');
+  if (
+    props.onDownload !== undefined &&
+    TaskPipelineRules.fromCode(task.pipelineCode) !== TaskPipelineType.reduceAIGC
+  )
+    actions.push('download');
   if (canDownloadAigcMergedDocument(task)) actions.push('mergedDocument');
   if (props.onReduce !== undefined) actions.push('reduce');
   return actions;

@@ -62,7 +62,11 @@ export function RefundNote({ oneLine }: { oneLine: boolean }) {
   const l10n = useAppLocalizations();
   return (
     <div className="ql-task-card-note" data-testid="task-refund-note" data-one-line={oneLine}>
-      {pickText(l10n, '未检测到需要降重的内容，费用已退回', 'No content needs reduction, the fee has been refunded')}
+      {pickText(
+        l10n,
+        '未检测到需要降重的内容，费用已退回',
+        'No content needs reduction, the fee has been refunded',
+      )}
     </div>
   );
 }

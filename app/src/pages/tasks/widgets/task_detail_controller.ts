@@ -88,7 +88,9 @@ export class TaskDetailController extends ChangeNotifier {
     if (this.paying) return;
     this.tick();
     this.set(() => (this.paying = true));
-    const paid = await repayAwaitingPaymentTask(this.host.context, this.task, (m) => this.host.showMessage(m));
+    const paid = await repayAwaitingPaymentTask(this.host.context, this.task, (m) =>
+      this.host.showMessage(m),
+    );
     if (!this.shown()) return;
     this.set(() => (this.paying = false));
     if (paid) {
@@ -109,7 +111,11 @@ export class TaskDetailController extends ChangeNotifier {
     this.set(() => (this.openingArticle = false));
     if (article === undefined) {
       this.host.showMessage(
-        flowText(this.host.context, '文章打开失败，请稍后重试', 'Failed to open the article, please try again later'),
+        flowText(
+          this.host.context,
+          '文章打开失败，请稍后重试',
+          'Failed to open the article, please try again later',
+        ),
       );
       return;
     }

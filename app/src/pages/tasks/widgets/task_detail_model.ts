@@ -25,10 +25,15 @@ export interface TaskDetailRow {
 
 const _pick = (l10n: AppLocalizations | null, zh: string, en: string) => l10n?.pick(zh, en) ?? en;
 
-const _when = (value: { toDate(): Date } | undefined) => (value === undefined ? '' : formatDateTime(value.toDate()));
+const _when = (value: { toDate(): Date } | undefined) =>
+  value === undefined ? '' : formatDateTime(value.toDate());
 
 /** The facts of a task in their order; the format only for a conversion that names one, no expiry for a generation. */
-export function taskDetailRows(l10n: AppLocalizations | null, task: UserTasksExten, now?: number): TaskDetailRow[] {
+export function taskDetailRows(
+  l10n: AppLocalizations | null,
+  task: UserTasksExten,
+  now?: number,
+): TaskDetailRow[] {
   const t = (zh: string, en: string) => _pick(l10n, zh, en);
   const row = (kind: TaskDetailRowKind, label: string, value: string, alert = false): TaskDetailRow => ({
     kind,
@@ -49,14 +54,23 @@ export function taskDetailRows(l10n: AppLocalizations | null, task: UserTasksExt
     const date = expiresAt === undefined ? '' : formatDateTime(new Date(expiresAt));
     const soon = isReportExpiringSoon(task, now);
     rows.push(
-      row('expires', t('报告有效期', 'Report Expires At'), soon ? `${date}  ${t('即将过期', 'Expiring soon')}` : date, soon),
+      row(
+        'expires',
+        t('报告有效期', 'Report Expires At'),
+        soon ? `${date}  ${t('即将过期', 'Expiring soon')}` : date,
+        soon,
+      ),
     );
   }
   return rows;
 }
 
 /** Why nothing can be downloaded; none when the output can be, and for generations. */
-export function taskDetailNotice(l10n: AppLocalizations | null, task: UserTasksExten, now?: number): string | undefined {
+export function taskDetailNotice(
+  l10n: AppLocalizations | null,
+  task: UserTasksExten,
+  now?: number,
+): string | undefined {
   if (canDownloadTaskOutput(task, now) || isGenerationTask(task)) return undefined;
   const expired = _pick(l10n, '报告下载有效期已过', 'Report download has expired');
   if (task.reportKeys.length > 0) return expired;

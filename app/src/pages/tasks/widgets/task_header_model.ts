@@ -15,7 +15,10 @@ export function pipelineFilterValue(type: TaskPipelineType): string {
   return String(type.code).padStart(2, '0');
 }
 
-function _pipelineItems(l10n: AppLocalizations | null, types: readonly TaskPipelineType[]): FilterItem<string>[] {
+function _pipelineItems(
+  l10n: AppLocalizations | null,
+  types: readonly TaskPipelineType[],
+): FilterItem<string>[] {
   return [
     { value: undefined, label: _pick(l10n, '全部', 'All') },
     ...types.map((type) => ({ value: pipelineFilterValue(type), label: taskPipelineTypeLabel(l10n, type) })),
