@@ -700,6 +700,9 @@ export function registerTaskRoutes(table: RouteTable): void {
   // Development: gives the calling account the seeded task list (its own tests then stay apart).
   addRoute(table, '/api/local/v1/seed_tasks.do', (ctx) => {
     const made = seedTasks(ctx.state, ctx.account!.userId);
+    // And enough balance for the paid submissions a test makes with it.
+    const balance = ctx.account!.balance;
+    balance.coins = Math.max(balance.coins, 50_000);
     return ok(Object.fromEntries([...made].map(([key, task]) => [key, task.taskId])));
   });
 

@@ -8,7 +8,11 @@ import { showTaskAlert } from '../../shared/widgets/tasks/task_dialogs.tsx';
 import { logger } from '../../utils/logger.ts';
 
 /** What the delete confirmation says: a generation awaiting payment loses its quote; any other task its files. */
-export function deleteConfirmText(context: TaskFlowContext, task: UserTasksExten, quoteAware: boolean): string {
+export function deleteConfirmText(
+  context: TaskFlowContext,
+  task: UserTasksExten,
+  quoteAware: boolean,
+): string {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   if (quoteAware && isGenerationTask(task) && task.status === awaitingPaymentStatus) {
     return t(

@@ -4,6 +4,16 @@ import { TaskPage as PhoneTaskPage } from '../phone/tasks/task_page.tsx';
 import type { PageVariant } from '../profile/profile_pages.tsx';
 
 /** The Tasks tab in the variant the tab root picked, over the tab's one list model. */
-export function TaskPageVariant({ variant, controller }: { variant: PageVariant; controller: TaskOverviewController }) {
-  return variant === 'pad' ? <PadTaskPage controller={controller} /> : <PhoneTaskPage controller={controller} />;
+export function TaskPageVariant({
+  variant,
+  controller,
+}: {
+  variant: PageVariant;
+  controller: TaskOverviewController;
+}) {
+  return variant === 'pad' ? (
+    <PadTaskPage controller={controller} />
+  ) : (
+    <PhoneTaskPage controller={controller} />
+  );
 }

@@ -55,11 +55,13 @@ export class TaskPageActions {
   };
 
   repayTask = async (task: UserTasksExten): Promise<void> => {
-    if (await repayAwaitingPaymentTask(rootNavigatorContext(), task, this.showMessage)) await this.loadTasks();
+    if (await repayAwaitingPaymentTask(rootNavigatorContext(), task, this.showMessage))
+      await this.loadTasks();
   };
 
   reduceTask = async (task: UserTasksExten): Promise<void> => {
-    if (await reduceFromTask(rootNavigatorContext(), this.variant, task, this.showMessage)) await this.loadTasks();
+    if (await reduceFromTask(rootNavigatorContext(), this.variant, task, this.showMessage))
+      await this.loadTasks();
   };
 
   /** Whether the swiped card may leave; a deletion after the page went is applied at once instead. */

@@ -41,19 +41,25 @@ export function TaskPageView({
   controller?: TaskOverviewController;
 }) {
   return controller === undefined ? (
-    <_OwningTaskPage family={family} />
+    <OwningTaskPage family={family} />
   ) : (
-    <_TaskPageBody family={family} controller={controller} />
+    <TaskPageBody family={family} controller={controller} />
   );
 }
 
 /** A page opened without the tab's model makes its own and disposes it when it goes. */
-function _OwningTaskPage({ family }: { family: TaskPageFamily }) {
+function OwningTaskPage({ family }: { family: TaskPageFamily }) {
   const controller = useOwnedController(() => new TaskOverviewController());
-  return controller === null ? null : <_TaskPageBody family={family} controller={controller} />;
+  return controller === null ? null : <TaskPageBody family={family} controller={controller} />;
 }
 
-function _TaskPageBody({ family, controller }: { family: TaskPageFamily; controller: TaskOverviewController }) {
+function TaskPageBody({
+  family,
+  controller,
+}: {
+  family: TaskPageFamily;
+  controller: TaskOverviewController;
+}) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const shown = useRef(false);

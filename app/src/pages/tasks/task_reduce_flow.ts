@@ -3,7 +3,10 @@ import { ReduceAigcByTaskRequest } from '../../models/task_submission_request.ts
 import type { TaskFlowContext } from '../../shared/tasks/task_flow_context.ts';
 import { usesReduceChain } from '../../shared/tasks/task_view_helpers.ts';
 import { submitFileAigcReduceByAigcTask } from '../../shared/widgets/aigc/aigc_reduce_billing_flow.ts';
-import { reduceByTaskProfileId, showReduceByTaskSheet } from '../../shared/widgets/aigc/reduce_by_task_sheet.tsx';
+import {
+  reduceByTaskProfileId,
+  showReduceByTaskSheet,
+} from '../../shared/widgets/aigc/reduce_by_task_sheet.tsx';
 import { startPlagiarismReduceFromTask } from '../../shared/widgets/tasks/plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from '../../shared/widgets/tasks/truncated_task_confirm.ts';
 import { openMembershipPage, type PageVariant } from '../profile/profile_pages.tsx';

@@ -23,7 +23,8 @@ export function SegmentedControl({
         position: 'relative',
         display: 'flex',
         width: '100%',
-        maxWidth,
+        // No limit is written as none: a style of Infinity is no CSS.
+        maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined,
         padding: 2,
         boxSizing: 'border-box',
         borderRadius: 9,

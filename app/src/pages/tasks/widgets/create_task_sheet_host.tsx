@@ -10,7 +10,7 @@ import type { PageVariant } from '../../profile/profile_pages.tsx';
 import type { CreateTaskSheetOptions } from './create_task_sheet_presenter.ts';
 import { CreateTaskSheetState } from './create_task_sheet_state.ts';
 
-function _Host({ make, close }: { make: () => CreateTaskSheetState; close: () => void }) {
+function Host({ make, close }: { make: () => CreateTaskSheetState; close: () => void }) {
   const [s] = useState(make);
   useListenable(s);
   useEffect(() => {
@@ -37,7 +37,7 @@ export function presentCreateTaskSheet(variant: PageVariant, options: CreateTask
   let state: CreateTaskSheetState | null = null;
   return presentDocumentSheet<undefined>(
     (close) => (
-      <_Host
+      <Host
         close={() => close(undefined)}
         make={() => {
           const l10n = activeLocalizations();

@@ -232,11 +232,12 @@ export class CreateTaskSheetState extends ChangeNotifier {
       (this.variant === 'pad' && this.sourceTask !== undefined
         ? TaskCreateMode.reduceByTask
         : TaskCreateMode.aigcCheck);
-    const self = this;
+    const shown = () => this.shown;
+    const l10n = () => this.host.l10n();
     this.context = {
-      mounted: () => self.shown,
+      mounted: shown,
       get l10n() {
-        return self.host.l10n();
+        return l10n();
       },
     };
   }
@@ -323,7 +324,8 @@ export class CreateTaskSheetState extends ChangeNotifier {
   }
 
   initState(): void {
-    this.loadOptionsForMode(this.mode);
+    // Conversion profiles wait for a convertible file.
+    if (this.mode !== TaskCreateMode.convertDocument) this.loadOptionsForMode(this.mode);
     this.loadUsageInfoForMode(this.mode);
   }
 

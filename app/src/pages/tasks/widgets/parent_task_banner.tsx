@@ -27,7 +27,7 @@ function _ParentMetaItem({ icon, label, value }: { icon: string; label: string; 
   );
 }
 
-function _HeaderStatusPill({ task }: { task: UserTasksExten }) {
+function HeaderStatusPill({ task }: { task: UserTasksExten }) {
   const l10n = useAppLocalizations();
   const status = taskStatus(l10n, task.status);
   return (
@@ -123,7 +123,7 @@ export function ParentTaskBanner({
                   {title}
                 </span>
               </div>
-              <_HeaderStatusPill task={task} />
+              <HeaderStatusPill task={task} />
             </div>
             {metas}
           </div>
@@ -136,7 +136,7 @@ export function ParentTaskBanner({
             <span className="ql-parent-caption">{heading}</span>
           </div>
           <div>
-            <_HeaderStatusPill task={task} />
+            <HeaderStatusPill task={task} />
           </div>
           <span className="ql-parent-title" data-lines="2" data-testid="parent-title">
             {title}

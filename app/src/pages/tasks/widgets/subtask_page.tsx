@@ -62,10 +62,10 @@ export function SubtaskPage({ parentTask, completedSubtaskTypes }: SubtaskPagePr
     c.start();
     return c;
   });
-  return controller === null ? null : <_SubtaskPageBody controller={controller} />;
+  return controller === null ? null : <SubtaskPageBody controller={controller} />;
 }
 
-function _SubtaskPageBody({ controller }: { controller: SubtaskListController }) {
+function SubtaskPageBody({ controller }: { controller: SubtaskListController }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   useListenable(controller);

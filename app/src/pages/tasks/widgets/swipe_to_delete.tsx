@@ -39,12 +39,17 @@ export function SwipeToDelete({
 
   const width = () => box.current?.clientWidth || 320;
 
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
+    pressedAt.current = { x: e.clientX, y: e.clientY };
     if (!enabled || phase !== 'idle' || e.button > 0) return;
     start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = pressedAt.current;
+    // A drag, even of a card that cannot be swiped away, is no tap.
+    if (p !== null && Math.hypot(e.clientX - p.x, e.clientY - p.y) >= _slop) swallowClick.current = true;
     const s = start.current;
     if (s === null || s.id !== e.pointerId) return;
     const moved = e.clientX - s.x;
@@ -65,6 +70,7 @@ export function SwipeToDelete({
     window.setTimeout(() => setPhase('idle'), _slideMs);
   };
   const onPointerUp = async (e: PointerEvent<HTMLDivElement>) => {
+    pressedAt.current = null;
     const s = start.current;
     start.current = null;
     if (s === null || phase !== 'dragging') return;

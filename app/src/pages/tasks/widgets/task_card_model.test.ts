@@ -78,9 +78,7 @@ describe('the offers of a Tasks tab card', () => {
     ],
     ['a check past its 7 days', check({ created_at: hoursAgo(8 * 24) }), undefined, { download: false }],
   ])('%s', (_name, t, completed, expected) => {
-    expect(taskTabCardOffers(t, completed as ReadonlySet<TaskPipelineType> | undefined, now)).toMatchObject(
-      expected,
-    );
+    expect(taskTabCardOffers(t, completed, now)).toMatchObject(expected);
   });
 });
 

@@ -10,15 +10,7 @@ import { pickText } from '../../widgets/overlay_host.tsx';
 
 // Stand-ins for the result pages the task centre opens, each with the arguments its real page takes.
 
-function _ResultPlaceholder({
-  title,
-  subject,
-  testId,
-}: {
-  title: string;
-  subject: string;
-  testId: string;
-}) {
+function ResultPlaceholder({ title, subject, testId }: { title: string; subject: string; testId: string }) {
   const l10n = useAppLocalizations();
   return (
     <GlassPageScaffold navigationBar={{ title }}>
@@ -29,7 +21,9 @@ function _ResultPlaceholder({
               <p className="ql-placeholder-note" data-testid={`${testId}-subject`}>
                 {subject}
               </p>
-              <p className="ql-placeholder-note">{pickText(l10n, '该页面即将上线', 'This page is on its way')}</p>
+              <p className="ql-placeholder-note">
+                {pickText(l10n, '该页面即将上线', 'This page is on its way')}
+              </p>
             </div>
           </div>
         )}
@@ -45,7 +39,7 @@ function _taskSubject(task: UserTasksExten): string {
 export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
   const l10n = useAppLocalizations();
   return (
-    <_ResultPlaceholder
+    <ResultPlaceholder
       title={pickText(l10n, '查重报告', 'Similarity Report')}
       subject={_taskSubject(task)}
       testId="similarity-report-page"
@@ -56,7 +50,7 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
 export function AigcDetectionPage({ task }: { task: UserTasksExten }) {
   const l10n = useAppLocalizations();
   return (
-    <_ResultPlaceholder
+    <ResultPlaceholder
       title={pickText(l10n, 'AIGC检测报告', 'AIGC Report')}
       subject={_taskSubject(task)}
       testId="aigc-detection-page"
@@ -67,7 +61,7 @@ export function AigcDetectionPage({ task }: { task: UserTasksExten }) {
 export function AigcComparePage({ task }: { task: UserTasksExten }) {
   const l10n = useAppLocalizations();
   return (
-    <_ResultPlaceholder
+    <ResultPlaceholder
       title={pickText(l10n, '降AIGC结果', 'AIGC Reduction Result')}
       subject={_taskSubject(task)}
       testId="aigc-compare-page"
@@ -78,7 +72,7 @@ export function AigcComparePage({ task }: { task: UserTasksExten }) {
 export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
   const l10n = useAppLocalizations();
   return (
-    <_ResultPlaceholder
+    <ResultPlaceholder
       title={pickText(l10n, '降重结果', 'Reduction Result')}
       subject={_taskSubject(task)}
       testId="plagiarism-reduce-result-page"
@@ -89,7 +83,7 @@ export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
 export function AcademicReportResultPage({ task }: { task: UserTasksExten }) {
   const l10n = useAppLocalizations();
   return (
-    <_ResultPlaceholder
+    <ResultPlaceholder
       title={pickText(l10n, '学术报告', 'Academic Report')}
       subject={_taskSubject(task)}
       testId="academic-report-page"
@@ -97,10 +91,10 @@ export function AcademicReportResultPage({ task }: { task: UserTasksExten }) {
   );
 }
 
-function _ArticlePage({ article }: { article: OpenArticle }) {
+function ArticlePage({ article }: { article: OpenArticle }) {
   const l10n = useAppLocalizations();
   return (
-    <_ResultPlaceholder
+    <ResultPlaceholder
       title={pickText(l10n, '文章', 'Article')}
       subject={article.title}
       testId="article-page"
@@ -112,5 +106,5 @@ function _ArticlePage({ article }: { article: OpenArticle }) {
 export async function openArticle(article: OpenArticle): Promise<void> {
   const nav = navigatorKey.current;
   if (nav === null) return;
-  await nav.push(pageRoute('/article', () => createElement(_ArticlePage, { article })));
+  await nav.push(pageRoute('/article', () => createElement(ArticlePage, { article })));
 }

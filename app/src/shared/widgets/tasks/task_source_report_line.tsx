@@ -4,7 +4,10 @@ import type { UserTasksExten } from '../../../models/task.ts';
 import { pickText } from '../overlay_host.tsx';
 
 /** "Source: <service> · <whose marks>"; none for a task that did not start from an outside report. */
-export function taskSourceReportText(l10n: AppLocalizations | null, task: UserTasksExten): string | undefined {
+export function taskSourceReportText(
+  l10n: AppLocalizations | null,
+  task: UserTasksExten,
+): string | undefined {
   const report = task.sourceReport;
   if (report === undefined) return undefined;
   const t = (zh: string, en: string) => pickText(l10n, zh, en);

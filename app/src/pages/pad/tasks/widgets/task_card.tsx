@@ -41,7 +41,8 @@ export function TaskCard(props: TaskCardProps) {
   const status = taskStatus(l10n, task.status);
   const notes = taskCardNotes(task);
   const format = convertDocumentFormatLabel(task);
-  const subtitle = format === undefined ? taskPipelineLabel(l10n, task) : `${taskPipelineLabel(l10n, task)} ${format}`;
+  const subtitle =
+    format === undefined ? taskPipelineLabel(l10n, task) : `${taskPipelineLabel(l10n, task)} ${format}`;
   const actions = taskCardActions(task, props);
   const title = taskCardTitle(l10n, task);
   const open = props.onOpenSubtasks ?? props.onOpenDetails;
@@ -71,10 +72,15 @@ export function TaskCard(props: TaskCardProps) {
           <IonIcon icon={taskIconGlyph(taskIcon(task))} />
         </div>
         <div className="ql-task-card-main" style={{ flex: '4 1 0' }}>
-          <button type="button" className="ql-task-card-title" data-testid="task-card-title" onClick={(e) => {
-            e.stopPropagation();
-            open();
-          }}>
+          <button
+            type="button"
+            className="ql-task-card-title"
+            data-testid="task-card-title"
+            onClick={(e) => {
+              e.stopPropagation();
+              open();
+            }}
+          >
             {title}
           </button>
           <div className="ql-task-card-subtitle">{subtitle}</div>
@@ -90,10 +96,16 @@ export function TaskCard(props: TaskCardProps) {
           <span>{task.createdAt === undefined ? '' : formatDateTime(task.createdAt.toDate())}</span>
         </div>
         <div className="ql-task-card-actions" style={{ flex: '3 1 0' }}>
-          <TaskCardActionButtons props={props} actions={actions} downloadLabel={padTaskDownloadLabel(l10n, task)} />
+          <TaskCardActionButtons
+            props={props}
+            actions={actions}
+            downloadLabel={padTaskDownloadLabel(l10n, task)}
+          />
         </div>
         <div className="ql-task-card-chevron" aria-hidden="true">
-          {taskCardShowsChevron(task, props.onOpenSubtasks !== undefined) && <IonIcon icon={chevronForward} />}
+          {taskCardShowsChevron(task, props.onOpenSubtasks !== undefined) && (
+            <IonIcon icon={chevronForward} />
+          )}
         </div>
       </div>
       <TaskCardPaymentBar task={task} onPay={props.onPay} />

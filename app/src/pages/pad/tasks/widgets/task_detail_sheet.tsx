@@ -2,7 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../../shared/widgets/overlay_host.tsx';
-import { padTaskDownloadLabel, isConvertDocumentTask, taskStatus } from '../../../../shared/tasks/task_view_helpers.ts';
+import {
+  padTaskDownloadLabel,
+  isConvertDocumentTask,
+  taskStatus,
+} from '../../../../shared/tasks/task_view_helpers.ts';
 import { StatusPill } from '../../../tasks/widgets/status_pill.tsx';
 import { taskCardTitle } from '../../../tasks/widgets/task_card_model.ts';
 import type { TaskDetailSheetProps } from '../../../tasks/widgets/task_detail_presenter.tsx';
@@ -42,7 +46,7 @@ export function TaskDetailSheet({ task, host }: TaskDetailSheetProps) {
           className="ql-task-detail-close"
           data-testid="task-detail-close"
           aria-label={pickText(l10n, '关闭', 'Close')}
-          onClick={host.close}
+          onClick={() => host.close()}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
@@ -55,16 +59,27 @@ export function TaskDetailSheet({ task, host }: TaskDetailSheetProps) {
       <div className="ql-task-detail-body">
         {controller === null || controller.loading ? (
           <div className="ql-task-detail-loading" data-testid="task-detail-loading">
-            <span className="ql-task-spinner" role="progressbar" aria-label={pickText(l10n, '加载中', 'Loading')} />
+            <span
+              className="ql-task-spinner"
+              role="progressbar"
+              aria-label={pickText(l10n, '加载中', 'Loading')}
+            />
           </div>
         ) : (
           <>
             {controller.loadFailed && (
-              <InlineNotice kind="error" text={pickText(l10n, '任务详情加载失败', 'Failed to load task details')} />
+              <InlineNotice
+                kind="error"
+                text={pickText(l10n, '任务详情加载失败', 'Failed to load task details')}
+              />
             )}
             <div className="ql-task-detail-grid">
               {taskDetailRows(l10n, shown).map((row) => (
-                <div key={row.kind} className="ql-task-detail-cell" data-testid={`task-detail-row-${row.kind}`}>
+                <div
+                  key={row.kind}
+                  className="ql-task-detail-cell"
+                  data-testid={`task-detail-row-${row.kind}`}
+                >
                   <div className="ql-task-detail-cell-label">
                     <IonIcon icon={detailRowIcons[row.kind]} aria-hidden="true" />
                     <span>{row.label}</span>

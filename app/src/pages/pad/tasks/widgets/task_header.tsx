@@ -29,7 +29,7 @@ export interface TaskHeaderProps {
   readonly onOpenResult: (task: UserTasksExten) => void;
 }
 
-function _SelectFilter<T>({
+function SelectFilter<T>({
   title,
   value,
   options,
@@ -93,14 +93,14 @@ export function TaskHeader(props: TaskHeaderProps) {
         />
       ) : (
         <div className="ql-task-filters" data-row={row}>
-          <_SelectFilter
+          <SelectFilter
             title={t('任务类型', 'Task Type')}
             value={props.pipelineFilter}
             options={padPipelineOptions(l10n)}
             onChanged={props.onPipelineChanged}
             testId="task-filter-pipeline"
           />
-          <_SelectFilter
+          <SelectFilter
             title={t('状态', 'Status')}
             value={props.statusFilter}
             options={padStatusOptions(l10n)}

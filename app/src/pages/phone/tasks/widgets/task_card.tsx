@@ -58,10 +58,15 @@ export function TaskCard(props: TaskCardProps) {
           <IonIcon icon={taskIconGlyph(taskIcon(task))} />
         </div>
         <div className="ql-task-card-main">
-          <button type="button" className="ql-task-card-title" data-testid="task-card-title" onClick={(e) => {
-            e.stopPropagation();
-            open();
-          }}>
+          <button
+            type="button"
+            className="ql-task-card-title"
+            data-testid="task-card-title"
+            onClick={(e) => {
+              e.stopPropagation();
+              open();
+            }}
+          >
             {taskCardTitle(l10n, task)}
           </button>
           <div className="ql-task-card-id">{task.taskId}</div>
@@ -96,7 +101,11 @@ export function TaskCard(props: TaskCardProps) {
       <TaskCardPaymentBar task={task} onPay={props.onPay} />
       {actions.length > 0 && (
         <div className="ql-task-card-actions">
-          <TaskCardActionButtons props={props} actions={actions} downloadLabel={phoneTaskDownloadLabel(l10n, task)} />
+          <TaskCardActionButtons
+            props={props}
+            actions={actions}
+            downloadLabel={phoneTaskDownloadLabel(l10n, task)}
+          />
         </div>
       )}
     </div>

@@ -13,7 +13,11 @@ import {
   TaskDetailMainButton,
   useTaskDetail,
 } from '../../../tasks/widgets/task_detail_parts.tsx';
-import { phoneDetailDownloadLabel, taskDetailNotice, taskDetailRows } from '../../../tasks/widgets/task_detail_model.ts';
+import {
+  phoneDetailDownloadLabel,
+  taskDetailNotice,
+  taskDetailRows,
+} from '../../../tasks/widgets/task_detail_model.ts';
 
 /** The narrow layout's detail sheet: a popup from the bottom with one row per fact. */
 export function TaskDetailSheet({ task, host }: TaskDetailSheetProps) {
@@ -32,7 +36,7 @@ export function TaskDetailSheet({ task, host }: TaskDetailSheetProps) {
       aria-label={title}
       data-testid="task-detail-sheet"
     >
-      <ModalSheetHeader title={title} dismissible onClose={host.close} />
+      <ModalSheetHeader title={title} dismissible onClose={() => host.close()} />
       <div className="ql-task-detail-phone-status">
         <StatusPill label={status.label} tone={status.color} />
       </div>
@@ -40,16 +44,27 @@ export function TaskDetailSheet({ task, host }: TaskDetailSheetProps) {
       <div className="ql-task-detail-body">
         {controller === null || controller.loading ? (
           <div className="ql-task-detail-loading" data-testid="task-detail-loading">
-            <span className="ql-task-spinner" role="progressbar" aria-label={pickText(l10n, '加载中', 'Loading')} />
+            <span
+              className="ql-task-spinner"
+              role="progressbar"
+              aria-label={pickText(l10n, '加载中', 'Loading')}
+            />
           </div>
         ) : (
           <>
             {controller.loadFailed && (
-              <InlineNotice kind="error" text={pickText(l10n, '任务详情加载失败', 'Failed to load task details')} />
+              <InlineNotice
+                kind="error"
+                text={pickText(l10n, '任务详情加载失败', 'Failed to load task details')}
+              />
             )}
             <div className="ql-task-detail-rows">
               {taskDetailRows(l10n, shown).map((row) => (
-                <div key={row.kind} className="ql-task-detail-row" data-testid={`task-detail-row-${row.kind}`}>
+                <div
+                  key={row.kind}
+                  className="ql-task-detail-row"
+                  data-testid={`task-detail-row-${row.kind}`}
+                >
                   <IonIcon icon={detailRowIcons[row.kind]} aria-hidden="true" />
                   <span className="ql-task-detail-row-label">{row.label}</span>
                   <span className="ql-task-detail-value" data-alert={row.alert}>
@@ -65,7 +80,12 @@ export function TaskDetailSheet({ task, host }: TaskDetailSheetProps) {
       {controller !== null && (
         <TaskDetailMainButton controller={controller} downloadLabel={phoneDetailDownloadLabel(l10n, shown)} />
       )}
-      <button type="button" className="ql-task-detail-dismiss" data-testid="task-detail-close" onClick={host.close}>
+      <button
+        type="button"
+        className="ql-task-detail-dismiss"
+        data-testid="task-detail-close"
+        onClick={() => host.close()}
+      >
         {pickText(l10n, '关闭', 'Close')}
       </button>
     </div>

@@ -25,7 +25,7 @@ export interface TaskHeaderProps {
   readonly onOpenResult: (task: UserTasksExten) => void;
 }
 
-function _SearchField({
+function SearchField({
   controller,
   onSubmitted,
   onCleared,
@@ -68,7 +68,13 @@ function _SearchField({
   );
 }
 
-function _PipelineFilter({ value, onChanged }: { value: string | undefined; onChanged: (v: string | undefined) => void }) {
+function PipelineFilter({
+  value,
+  onChanged,
+}: {
+  value: string | undefined;
+  onChanged: (v: string | undefined) => void;
+}) {
   const l10n = useAppLocalizations();
   return (
     <div className="ql-task-chips" role="toolbar" aria-label={pickText(l10n, '任务类型', 'Task Type')}>
@@ -110,7 +116,7 @@ export function TaskHeader(props: TaskHeaderProps) {
         <>
           <div className="ql-task-search-row">
             {props.searchController !== undefined && (
-              <_SearchField
+              <SearchField
                 controller={props.searchController}
                 onSubmitted={props.onSearchSubmitted}
                 onCleared={props.onSearchCleared}
@@ -129,7 +135,7 @@ export function TaskHeader(props: TaskHeaderProps) {
               </button>
             )}
           </div>
-          <_PipelineFilter value={props.pipelineFilter} onChanged={props.onPipelineChanged} />
+          <PipelineFilter value={props.pipelineFilter} onChanged={props.onPipelineChanged} />
         </>
       )}
       <TaskTitleLine subtasks={parent !== undefined} count={props.taskCount} size="regular" />
