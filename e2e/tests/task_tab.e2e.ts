@@ -118,7 +118,7 @@ describe('the Tasks tab', () => {
       // Paging: the end of the list loads the rest, then says so.
       await page.getByTestId('task-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.getByTestId('task-list-end').waitFor();
-      await expect.poll(() => page.getByTestId('task-card').count()).toBe(15);
+      await expect.poll(() => page.getByTestId('task-card').count()).toBe(16);
 
       // One push event reloads page 1 once, after the quiet time.
       // The list itself, not the lookups of the children's kinds.

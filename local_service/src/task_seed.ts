@@ -37,7 +37,7 @@ interface _Seed {
 
 const _hour = 3_600_000;
 
-// Roots across the pipelines and statuses, two chains of children, 15 roots in all (two pages of 12).
+// Roots across the pipelines and statuses, two chains of children, 16 roots in all (two pages of 12).
 const _seeds: readonly _Seed[] = [
   {
     key: 'waiting',
@@ -132,7 +132,16 @@ const _seeds: readonly _Seed[] = [
     status: 99,
     age: 9,
     wordCount: 7600,
-    extra: { original: 'gbk', upFileType: 'txt', checkedWordLimit: 3000, downloadVipLevel: 1 },
+    extra: { original: 'docx', upFileType: 'docx', checkedWordLimit: 3000, downloadVipLevel: 1 },
+  },
+  {
+    key: 'legacy',
+    title: '县域教育资源均衡配置研究',
+    pipelineCode: 50,
+    status: 99,
+    age: 12,
+    wordCount: 5400,
+    extra: { original: 'gbk', upFileType: 'txt' },
   },
   {
     key: 'nothing',

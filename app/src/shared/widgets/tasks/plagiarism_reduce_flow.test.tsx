@@ -4,9 +4,9 @@ import { UserTasksExten } from '../../../models/task.ts';
 import type { ScriptedService } from '../../tasks/testing/task_flow_test_kit.ts';
 import { screen, scriptedServiceForEachTest, tap } from '../../tasks/testing/task_flow_test_kit.ts';
 import { startPlagiarismReduceFromTask } from './plagiarism_reduce_flow.ts';
-import { showPlagiarismReduceSheet, type PlagiarismReduceChoice } from './plagiarism_reduce_sheet.ts';
+import { showPlagiarismReduceSheet, type PlagiarismReduceChoice } from './plagiarism_reduce_sheet.tsx';
 
-vi.mock('./plagiarism_reduce_sheet.ts', () => ({ showPlagiarismReduceSheet: vi.fn() }));
+vi.mock('./plagiarism_reduce_sheet.tsx', () => ({ showPlagiarismReduceSheet: vi.fn() }));
 const sheet = vi.mocked(showPlagiarismReduceSheet);
 
 let s: ScriptedService;

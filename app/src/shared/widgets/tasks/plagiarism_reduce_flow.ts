@@ -24,7 +24,7 @@ import { flowText, type TaskFlowContext } from '../../tasks/task_flow_context.ts
 import { isPlagiarismReductionTask } from '../../tasks/task_view_helpers.ts';
 import { createTaskFailedText, runSubmitExchange } from '../aigc/submit_exchange.ts';
 import { showAigcReduceQuotaConfirm } from '../aigc/usage_confirm_dialog.tsx';
-import { showPlagiarismReduceSheet } from './plagiarism_reduce_sheet.ts';
+import { showPlagiarismReduceSheet } from './plagiarism_reduce_sheet.tsx';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 
 type OnMessage = (message: string) => void;
