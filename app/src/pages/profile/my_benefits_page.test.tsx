@@ -265,8 +265,10 @@ describe('a usage leads to its task', () => {
       expect(document.querySelector('[data-testid="task-detail-sheet"]')?.textContent).toContain('我的论文'),
     );
     // One load for the double-tapped row, one by the sheet for its own current record.
-    expect(h.requests.filter((r) => path(r).endsWith('task_details.do')).map((r) => r.inner['data'])).toEqual(
-      [{ task_id: 'T2' }, { task_id: 'T2' }],
+    await waitFor(() =>
+      expect(
+        h.requests.filter((r) => path(r).endsWith('task_details.do')).map((r) => r.inner['data']),
+      ).toEqual([{ task_id: 'T2' }, { task_id: 'T2' }]),
     );
     expect(view.queryByTestId('usage-busy')).toBeNull();
   });

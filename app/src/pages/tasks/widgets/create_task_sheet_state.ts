@@ -16,8 +16,6 @@ import {
   SimilarityCheckTaskRequest,
 } from '../../../models/task_submission_request.ts';
 import { TaskActionType } from '../../../models/task_vocabulary.ts';
-import type { PickedFile } from '../../../platform/file_picker.ts';
-import { platform } from '../../../platform/platform.ts';
 import { openMembershipCenter } from '../../../shared/membership/membership_navigator.ts';
 import { fetchPackageQuota, type PackageQuotaInfo } from '../../../shared/service/benefit_package_service.ts';
 import { fetchAigcReduceThousandWordPrice } from '../../../shared/tasks/aigc_reduce_price.ts';
@@ -36,7 +34,6 @@ import {
   fetchSimilarityCheckThousandWordPrices,
   similarityCheckBenefitCode,
 } from '../../../shared/tasks/similarity_check_profiles.ts';
-import type { TaskFlowContext } from '../../../shared/tasks/task_flow_context.ts';
 import { TaskListRefreshNotifier } from '../../../shared/tasks/task_list_refresh_notifier.ts';
 import { canCreateSubtask, TaskPipelineType } from '../../../shared/tasks/task_view_helpers.ts';
 import {
@@ -53,15 +50,8 @@ import {
   submitFilePlagiarismReduceTask,
 } from '../../../shared/widgets/tasks/plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from '../../../shared/widgets/tasks/truncated_task_confirm.ts';
-import { ChangeNotifier } from '../../../utils/change_notifier.ts';
 import { logger } from '../../../utils/logger.ts';
-import {
-  contentTypeOfExtension,
-  extensionFromName,
-  isUploadStillValid,
-  type UploadedDocument,
-  uploadPickedDocument,
-} from './presigned_document.ts';
+import { PickedDocumentSheet, type PickedDocumentSheetHost } from './picked_document_sheet.ts';
 import { TaskCreateMode } from './task_create_mode.ts';
 
 /** The files the sheet takes. */
@@ -138,13 +128,7 @@ export const reduceByTaskProfileId = 36;
 /** The conversion profile used when the service lists none. */
 export const fallbackConvertProfileId = 29;
 
-/** Where the sheet is shown, and how it leaves. */
-export interface CreateTaskSheetHost {
-  readonly l10n: () => AppLocalizations | null;
-  showMessage(message: string): void;
-  /** Pops the sheet. */
-  close(): void;
-}
+export type CreateTaskSheetHost = PickedDocumentSheetHost;
 
 export interface CreateTaskSheetArguments {
   readonly variant: 'pad' | 'phone';
@@ -165,19 +149,11 @@ type _Usage = {
  * of the mode's benefit, the upload on submit and the submission through the paid handshake. Both
  * layout variants read this one state.
  */
-export class CreateTaskSheetState extends ChangeNotifier {
+export class CreateTaskSheetState extends PickedDocumentSheet {
   readonly variant: 'pad' | 'phone';
   readonly sourceTask: UserTasksExten | undefined;
   mode: TaskCreateMode;
   convertType = 'pdf';
-  fileName: string | undefined;
-  fileType: string | undefined;
-  contentType: string | undefined;
-  filePath: string | undefined;
-  private pickedFile: PickedFile | undefined;
-  upload: UploadedDocument | undefined;
-  submitting = false;
-  uploading = false;
 
   convertProfiles: readonly ActionProfileSimple[] = [];
   convertProfileId: number | undefined;
@@ -214,16 +190,10 @@ export class CreateTaskSheetState extends ChangeNotifier {
 
   /** Counts usage loads and clears; an answer applies only to the load it belongs to. */
   private usageSerial = 0;
-  private closed = false;
   private readonly onCreated: () => void;
-  /** What the submit flows run on: shown while the sheet is. */
-  readonly context: TaskFlowContext;
 
-  constructor(
-    private readonly host: CreateTaskSheetHost,
-    args: CreateTaskSheetArguments,
-  ) {
-    super();
+  constructor(host: CreateTaskSheetHost, args: CreateTaskSheetArguments) {
+    super(host);
     this.variant = args.variant;
     this.sourceTask = args.variant === 'pad' ? args.sourceTask : undefined;
     this.onCreated = args.onCreated;
@@ -232,34 +202,6 @@ export class CreateTaskSheetState extends ChangeNotifier {
       (this.variant === 'pad' && this.sourceTask !== undefined
         ? TaskCreateMode.reduceByTask
         : TaskCreateMode.aigcCheck);
-    const shown = () => this.shown;
-    const l10n = () => this.host.l10n();
-    this.context = {
-      mounted: shown,
-      get l10n() {
-        return l10n();
-      },
-    };
-  }
-
-  get shown(): boolean {
-    return !this.closed && !this.isDisposed;
-  }
-
-  private t(zh: string, en: string): string {
-    return this.host.l10n()?.pick(zh, en) ?? en;
-  }
-
-  get hasSelectedFile(): boolean {
-    return this.filePath !== undefined && this.filePath !== '';
-  }
-
-  get presignToken(): string | undefined {
-    return this.upload?.token;
-  }
-
-  get hasUploadedFile(): boolean {
-    return this.presignToken !== undefined && this.presignToken !== '';
   }
 
   get availableConvertTypes(): readonly string[] {
@@ -329,22 +271,6 @@ export class CreateTaskSheetState extends ChangeNotifier {
     this.loadUsageInfoForMode(this.mode);
   }
 
-  /** The sheet is closing (its header, back, or a success): running work stops at its next step. */
-  markClosed(): void {
-    this.closed = true;
-  }
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
-  }
-
-  private change(apply: () => void): void {
-    if (!this.shown) return;
-    apply();
-    this.notifyListeners();
-  }
-
   private clearUsage(): void {
     this.usageSerial++;
     this.freeQuota = undefined;
@@ -409,31 +335,7 @@ export class CreateTaskSheetState extends ChangeNotifier {
   }
 
   async pickFile(): Promise<void> {
-    if (this.uploading) return;
-    let file: PickedFile | undefined;
-    try {
-      file = (
-        await platform().filePicker.pickFiles({ multiple: false, extensions: createTaskExtensions })
-      )[0];
-    } catch (error) {
-      logger.error('选择文件失败', error);
-    }
-    if (file === undefined || !this.shown) return;
-    if (file.path === '') {
-      this.host.showMessage(this.t('无法读取所选文件', 'Unable to read the selected file'));
-      return;
-    }
-    const extension = extensionFromName(file.name);
-    const picked = file;
-    this.change(() => {
-      this.pickedFile = picked;
-      this.filePath = picked.path;
-      this.fileName = picked.name;
-      this.fileType = extension;
-      this.contentType = contentTypeOfExtension(extension);
-      this.upload = undefined;
-      this.clearUsage();
-    });
+    if (!(await this.pickDocument(createTaskExtensions, () => this.clearUsage()))) return;
     const types = this.availableConvertTypes;
     this.change(() => {
       if (this.mode === TaskCreateMode.convertDocument && types.length === 0)
@@ -571,36 +473,6 @@ export class CreateTaskSheetState extends ChangeNotifier {
     if (this.shown) this.loadUsageInfoForMode(this.mode);
   }
 
-  /** Uploads the picked file; true once the token is set. */
-  async uploadFile(): Promise<boolean> {
-    const file = this.pickedFile;
-    const contentType = this.contentType;
-    if (!this.hasSelectedFile || contentType === undefined || file === undefined) {
-      this.host.showMessage(this.t('请先选择并上传文件', 'Choose and upload a file first'));
-      return false;
-    }
-    this.change(() => (this.uploading = true));
-    const outcome = await uploadPickedDocument(file, contentType, () => this.shown);
-    if (!this.shown) return false;
-    if (!outcome.ok) {
-      this.change(() => (this.uploading = false));
-      if (outcome.reason === 'sign')
-        this.host.showMessage(this.t('上传签名获取失败', 'Failed to get upload signature'));
-      else if (outcome.reason === 'put') this.host.showMessage(this.t('文件上传失败', 'File upload failed'));
-      return false;
-    }
-    // Only if the file on screen is still the one that went up.
-    if (this.pickedFile !== file) {
-      this.change(() => (this.uploading = false));
-      return false;
-    }
-    this.change(() => {
-      this.upload = outcome.upload;
-      this.uploading = false;
-    });
-    return true;
-  }
-
   /** The "Create Task" button: checks, uploads when needed and submits. */
   async submit(): Promise<void> {
     if (this.submitting || this.uploading || !this.shown) return;
@@ -646,14 +518,11 @@ export class CreateTaskSheetState extends ChangeNotifier {
     this.change(() => (this.submitting = true));
     if (mode !== TaskCreateMode.reduceByTask) {
       // A token from an earlier attempt of the same file goes again while the service still honours it.
-      const reusable = this.upload !== undefined && isUploadStillValid(this.upload, platform().clock.now());
-      if (!reusable) {
-        const uploaded = await this.uploadFile();
-        if (!this.shown) return;
-        if (!uploaded) {
-          this.change(() => (this.submitting = false));
-          return;
-        }
+      const uploaded = await this.ensureUploaded();
+      if (!this.shown) return;
+      if (!uploaded) {
+        this.change(() => (this.submitting = false));
+        return;
       }
     }
     if (mode === TaskCreateMode.reduceByTask) {

@@ -1,93 +1,38 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { ActionProfileSimple } from '../../../models/action_profile.ts';
 import { ThirdPartyReportKind, ThirdPartyReportSource } from '../../../models/third_party_report.ts';
 import { FileDualReduceRequest } from '../../../models/task_submission_request.ts';
-import type { PickedFile } from '../../../platform/file_picker.ts';
-import { platform } from '../../../platform/platform.ts';
 import {
   fetchDualReduceProfiles,
   fetchDualReduceThousandWordPrice,
 } from '../../../shared/tasks/dual_reduce_profiles.ts';
-import type { TaskFlowContext } from '../../../shared/tasks/task_flow_context.ts';
 import { TaskListRefreshNotifier } from '../../../shared/tasks/task_list_refresh_notifier.ts';
 import { ThirdPartyReportController } from '../../../shared/tasks/third_party_report_controller.ts';
 import { submitFileDualReduceTask } from '../../../shared/widgets/tasks/plagiarism_reduce_flow.ts';
-import { ChangeNotifier } from '../../../utils/change_notifier.ts';
-import { logger } from '../../../utils/logger.ts';
-import {
-  contentTypeOfExtension,
-  extensionFromName,
-  isUploadStillValid,
-  type UploadedDocument,
-  uploadPickedDocument,
-} from './presigned_document.ts';
+import { PickedDocumentSheet, type PickedDocumentSheetHost } from './picked_document_sheet.ts';
 
 /** The documents a dual reduction takes. */
 export const dualReduceExtensions = ['pdf', 'doc', 'docx', 'txt'] as const;
 
-export interface DualReduceSheetHost {
-  readonly l10n: () => AppLocalizations | null;
-  showMessage(message: string): void;
-  close(): void;
-}
+export type DualReduceSheetHost = PickedDocumentSheetHost;
 
 /**
  * The dual reduction of a picked document or of another service's similarity report: the dual version
  * and its price, the upload on submit, and the submission through the reduce loop.
  */
-export class DualReduceSheetState extends ChangeNotifier {
-  fileName: string | undefined;
-  contentType: string | undefined;
-  filePath: string | undefined;
-  private pickedFile: PickedFile | undefined;
-  upload: UploadedDocument | undefined;
-  submitting = false;
-  uploading = false;
+export class DualReduceSheetState extends PickedDocumentSheet {
   dualProfile: ActionProfileSimple | undefined;
   thousandWordPrice: number | undefined;
   loadingProfile = true;
   rewriteReference = true;
   readonly report = new ThirdPartyReportController(ThirdPartyReportKind.plagiarism);
   reportModeChosen = false;
-  private closed = false;
   private stopReport: (() => void) | null = null;
-  readonly context: TaskFlowContext;
 
   constructor(
-    private readonly host: DualReduceSheetHost,
+    host: DualReduceSheetHost,
     private readonly onCreated: () => void,
   ) {
-    super();
-    const shown = () => this.shown;
-    const l10n = () => this.host.l10n();
-    this.context = {
-      mounted: shown,
-      get l10n() {
-        return l10n();
-      },
-    };
-  }
-
-  get shown(): boolean {
-    return !this.closed && !this.isDisposed;
-  }
-
-  private t(zh: string, en: string): string {
-    return this.host.l10n()?.pick(zh, en) ?? en;
-  }
-
-  private change(apply: () => void): void {
-    if (!this.shown) return;
-    apply();
-    this.notifyListeners();
-  }
-
-  get hasSelectedFile(): boolean {
-    return this.filePath !== undefined && this.filePath !== '';
-  }
-
-  get presignToken(): string | undefined {
-    return this.upload?.token;
+    super(host);
   }
 
   /** Report mode only when chosen and the dual version takes reports. */
@@ -120,12 +65,7 @@ export class DualReduceSheetState extends ChangeNotifier {
     );
   }
 
-  markClosed(): void {
-    this.closed = true;
-  }
-
   override dispose(): void {
-    this.closed = true;
     this.stopReport?.();
     this.stopReport = null;
     this.report.dispose();
@@ -153,53 +93,7 @@ export class DualReduceSheetState extends ChangeNotifier {
   }
 
   async pickFile(): Promise<void> {
-    if (this.uploading) return;
-    let file: PickedFile | undefined;
-    try {
-      file = (
-        await platform().filePicker.pickFiles({ multiple: false, extensions: dualReduceExtensions })
-      )[0];
-    } catch (error) {
-      logger.error('选择文件失败', error);
-    }
-    if (file === undefined || !this.shown) return;
-    if (file.path === '') {
-      this.host.showMessage(this.t('无法读取所选文件', 'Unable to read the selected file'));
-      return;
-    }
-    const picked = file;
-    this.change(() => {
-      this.pickedFile = picked;
-      this.filePath = picked.path;
-      this.fileName = picked.name;
-      this.contentType = contentTypeOfExtension(extensionFromName(picked.name));
-      this.upload = undefined;
-    });
-  }
-
-  private async uploadFile(): Promise<boolean> {
-    const file = this.pickedFile;
-    const contentType = this.contentType;
-    if (!this.hasSelectedFile || contentType === undefined || file === undefined) {
-      this.host.showMessage(this.t('请先选择并上传文件', 'Choose and upload a file first'));
-      return false;
-    }
-    this.change(() => (this.uploading = true));
-    const outcome = await uploadPickedDocument(file, contentType, () => this.shown);
-    if (!this.shown) return false;
-    if (!outcome.ok || this.pickedFile !== file) {
-      this.change(() => (this.uploading = false));
-      if (!outcome.ok && outcome.reason === 'sign')
-        this.host.showMessage(this.t('上传签名获取失败', 'Failed to get upload signature'));
-      else if (!outcome.ok && outcome.reason === 'put')
-        this.host.showMessage(this.t('文件上传失败', 'File upload failed'));
-      return false;
-    }
-    this.change(() => {
-      this.upload = outcome.upload;
-      this.uploading = false;
-    });
-    return true;
+    await this.pickDocument(dualReduceExtensions);
   }
 
   async submit(): Promise<void> {
@@ -221,8 +115,9 @@ export class DualReduceSheetState extends ChangeNotifier {
       return;
     }
     this.change(() => (this.submitting = true));
-    if (!report && !(this.upload !== undefined && isUploadStillValid(this.upload, platform().clock.now()))) {
-      const uploaded = await this.uploadFile();
+    if (!report) {
+      // A token from an earlier attempt goes again while the service still honours it.
+      const uploaded = await this.ensureUploaded();
       if (!this.shown) return;
       if (!uploaded) {
         this.change(() => (this.submitting = false));

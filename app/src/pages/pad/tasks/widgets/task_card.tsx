@@ -29,7 +29,7 @@ import {
   wordLimitPillText,
 } from '../../../tasks/widgets/task_card_model.ts';
 import { taskIconGlyph } from '../../../tasks/widgets/task_icon.ts';
-import { useElementWidth } from '../../../tasks/widgets/use_element_width.ts';
+import { useElementWidth } from '../../../../shared/widgets/use_element_width.ts';
 
 /** The wide layout's card of one task: a row of icon, facts, time, actions and chevron. */
 export function TaskCard(props: TaskCardProps) {

@@ -14,7 +14,7 @@ import {
   padStatusOptions,
   selectFilterDisplay,
 } from '../../../tasks/widgets/task_header_model.ts';
-import { useElementWidth } from '../../../tasks/widgets/use_element_width.ts';
+import { useElementWidth } from '../../../../shared/widgets/use_element_width.ts';
 
 export interface TaskHeaderProps {
   /** Present on the subtask page: the banner replaces the filters. */

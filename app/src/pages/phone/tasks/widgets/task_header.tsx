@@ -9,7 +9,7 @@ import { useListenable } from '../../../../utils/use_listenable.ts';
 import { ParentTaskBanner } from '../../../tasks/widgets/parent_task_banner.tsx';
 import { TaskTitleLine } from '../../../tasks/widgets/task_title_line.tsx';
 import { phoneAddTaskAsIcon, phonePipelineChips } from '../../../tasks/widgets/task_header_model.ts';
-import { useElementWidth } from '../../../tasks/widgets/use_element_width.ts';
+import { useElementWidth } from '../../../../shared/widgets/use_element_width.ts';
 
 export interface TaskHeaderProps {
   /** Without it no "Add Task" is shown. */
