@@ -231,4 +231,35 @@ describe('the dual-reduction sheet', () => {
       await page.context().close();
     },
   );
+
+  it.each([
+    ['phone', phone, 'en', true],
+    ['tablet', tablet, 'zh', false],
+  ] as const)('creates a task from a parsed report at %s size', async (name, viewport, lang, dark) => {
+    const { page, errors, shot } = await openSheet(viewport, lang, dark);
+    await page.getByTestId('report-mode-switch').locator('button').nth(1).click();
+    await page.getByTestId('report-source-dropdown').click();
+    await page.getByTestId('report-source-item-wanfang').click();
+    mkdirSync(join(import.meta.dirname, '..', 'artifacts'), { recursive: true });
+    const report = join(import.meta.dirname, '..', 'artifacts', 'outside-report.pdf');
+    writeFileSync(report, '%PDF-1.4 report_source=wanfang\n');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('report-choose-file').click();
+    await (await chooser).setFiles(report);
+    await page.getByTestId('report-parsed').waitFor({ timeout: 15_000 });
+    await settled(page);
+    await shot(`dual-sheet-${name}-parsed`);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('file_dual_reduce_task')) sent.push(r.postData() ?? '');
+    });
+    await page.getByTestId('dual-reduce-submit').click();
+    await answerUntilGone(page, page.getByTestId('dual-reduce-sheet'));
+    await expect.poll(() => page.evaluate(() => window.dualReduceHarness.created)).toBe(1);
+    const body = Buffer.from((JSON.parse(sent[0]) as { payload: string }).payload, 'base64').toString('utf8');
+    expect(body).toContain('"source":"third_party_report"');
+    expect(body).toContain('"report_source":"wanfang"');
+    expect(errors.join('\n')).toBe('');
+    await page.context().close();
+  });
 });
