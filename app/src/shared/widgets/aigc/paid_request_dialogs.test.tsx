@@ -306,6 +306,13 @@ describe('the usage line', () => {
       </AppLocalizationsContext.Provider>,
     );
     expect(container.innerHTML).toBe('');
+    // A preview that names no price is no line either: no empty box.
+    const empty = render(
+      <AppLocalizationsContext.Provider value={en}>
+        <SentenceUsageInfoBar accent="#007aff" billingPreview={previewOf({})} />
+      </AppLocalizationsContext.Provider>,
+    );
+    expect(empty.container.innerHTML).toBe('');
     render(
       <AppLocalizationsContext.Provider value={en}>
         <SentenceUsageInfoBar

@@ -108,6 +108,8 @@ export function SentenceUsageInfoBar(props: SentenceUsageInfoBarProps) {
   const price = usagePriceText(l10n, billingPreview, thousandWordPrice);
   const pkg = usagePackageText(l10n, packageQuota);
   const used = usageConsumptionText(l10n, usage);
+  // Values that say nothing (a preview without a price, a quota without uses) leave no empty box.
+  if ([quota, price, pkg, used].every((v) => v === undefined)) return null;
   return (
     <div
       className="ql-usage-info-bar"
