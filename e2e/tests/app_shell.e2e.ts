@@ -71,11 +71,13 @@ describe('cold start', () => {
     ).resolves.toBe(57);
     await app.screenshot('shell-tabs-phone');
     await page.getByRole('tab', { name: '任务报告' }).click();
-    await page.getByTestId('task-page').evaluate((el) => el.scrollTo(0, 300));
+    // The task list scrolls, once its cards are in.
+    await page.getByTestId('task-card').first().waitFor();
+    await page.getByTestId('task-list').evaluate((el) => el.scrollTo(0, 300));
     await page.getByRole('tab', { name: '论文写作' }).click();
     await page.getByTestId('writing-page').waitFor();
     await page.getByRole('tab', { name: '任务报告' }).click();
-    await expect(scrollTopOf(page, 'task-page')).resolves.toBe(300);
+    await expect(scrollTopOf(page, 'task-list')).resolves.toBe(300);
     await expect(page.getByTestId('research-page').count()).resolves.toBe(0);
     expect(app.errors).toEqual([]);
     await page.context().close();
@@ -146,18 +148,19 @@ describe('layout', () => {
     const { page } = app;
     await page.locator('.ql-rail').waitFor();
     await page.getByRole('tab', { name: '任务报告' }).click();
-    await page.getByTestId('task-page').evaluate((el) => el.scrollTo(0, 240));
+    await page.getByTestId('task-card').first().waitFor();
+    await page.getByTestId('task-list').evaluate((el) => el.scrollTo(0, 240));
     await page.waitForTimeout(100);
     await page.setViewportSize({ width: 839, height: 800 });
     await page.locator('.ql-tab-bar').waitFor();
     await expect(page.locator('.ql-rail').count()).resolves.toBe(0);
     await expect(page.getByTestId('task-page').getAttribute('data-variant')).resolves.toBe('phone');
-    await expect(scrollTopOf(page, 'task-page')).resolves.toBe(240);
+    await expect(scrollTopOf(page, 'task-list')).resolves.toBe(240);
     await app.screenshot('shell-narrow-839');
     await page.setViewportSize({ width: 840, height: 800 });
     await page.locator('.ql-rail').waitFor();
     await expect(page.getByTestId('task-page').getAttribute('data-variant')).resolves.toBe('pad');
-    await expect(scrollTopOf(page, 'task-page')).resolves.toBe(240);
+    await expect(scrollTopOf(page, 'task-list')).resolves.toBe(240);
     await page.setViewportSize({ width: 1000, height: 479 });
     await page.locator('.ql-tab-bar').waitFor();
     await app.screenshot('shell-wide-but-low');
