@@ -136,7 +136,7 @@ export function arrayBox(
   const cells = built.cells;
   const n = built.n;
   const R = cells.length;
-  // 7. Alignments of the columns past the specification.
+  // 7. Alignments of the columns past those the column list gives.
   while (aligns.length < n) aligns.push(defaultAlign(node, aligns.length, []));
   // 8. Natural widths.
   const w = new Array<number>(n).fill(0);

@@ -93,7 +93,7 @@ function _defaultArgument(item: string, end: number): MacroArgument {
 }
 
 /**
- * A code macro that reads raw tokens by the spec and emits what the builder makes of them. Once an
+ * A code macro that reads raw tokens by its argument signature and emits what the builder makes of them. Once an
  * argument has run out of input, later "m" items are empty ended arguments and the rest are null.
  */
 export function _xparse(spec: string, builder: Builder): FunctionMacro {
@@ -312,7 +312,7 @@ export function _nextIs(e: MacroExpander, c: string): boolean {
   return _isChar(e.peekRaw(), c);
 }
 
-/** A command that reads its arguments by the spec and expands to nothing. */
+/** A command that reads its arguments by its argument signature and expands to nothing. */
 export function _ignore(spec: string): FunctionMacro {
   return _xparse(spec, () => []);
 }
