@@ -176,8 +176,9 @@ describe('hit areas', () => {
   };
   const expectHitArea = async (locator: Locator) => {
     const box = await size(locator);
-    expect(box?.width).toBeGreaterThanOrEqual(44);
-    expect(box?.height).toBeGreaterThanOrEqual(44);
+    // Sub-pixel layout can read a 44 px box as 43.99999….
+    expect(box?.width).toBeGreaterThanOrEqual(44 - 1e-3);
+    expect(box?.height).toBeGreaterThanOrEqual(44 - 1e-3);
   };
 
   it('the back chevron of a narrow window takes at least 44 × 44', async () => {
