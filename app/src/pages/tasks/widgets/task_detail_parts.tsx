@@ -147,3 +147,21 @@ export function TaskDetailMainButton({
     </button>
   );
 }
+
+/** The spinner while the sheet loads the task's record. */
+export function TaskDetailLoading() {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="ql-task-detail-loading" data-testid="task-detail-loading">
+      <span className="ql-task-spinner" role="progressbar" aria-label={pickText(l10n, '加载中', 'Loading')} />
+    </div>
+  );
+}
+
+/** Shown above the rows of the record the sheet was opened with when the fresh one failed to load. */
+export function TaskDetailLoadFailed() {
+  const l10n = useAppLocalizations();
+  return (
+    <InlineNotice kind="error" text={pickText(l10n, '任务详情加载失败', 'Failed to load task details')} />
+  );
+}

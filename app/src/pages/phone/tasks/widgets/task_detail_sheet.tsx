@@ -9,6 +9,8 @@ import type { TaskDetailSheetProps } from '../../../tasks/widgets/task_detail_pr
 import {
   detailRowIcons,
   InlineNotice,
+  TaskDetailLoadFailed,
+  TaskDetailLoading,
   TaskDetailIdLine,
   TaskDetailMainButton,
   useTaskDetail,
@@ -43,21 +45,10 @@ export function TaskDetailSheet({ task, host }: TaskDetailSheetProps) {
       <TaskDetailIdLine task={shown} prominent={false} onFeedback={() => controller?.openFeedback()} />
       <div className="ql-task-detail-body">
         {controller === null || controller.loading ? (
-          <div className="ql-task-detail-loading" data-testid="task-detail-loading">
-            <span
-              className="ql-task-spinner"
-              role="progressbar"
-              aria-label={pickText(l10n, '加载中', 'Loading')}
-            />
-          </div>
+          <TaskDetailLoading />
         ) : (
           <>
-            {controller.loadFailed && (
-              <InlineNotice
-                kind="error"
-                text={pickText(l10n, '任务详情加载失败', 'Failed to load task details')}
-              />
-            )}
+            {controller.loadFailed && <TaskDetailLoadFailed />}
             <div className="ql-task-detail-rows">
               {taskDetailRows(l10n, shown).map((row) => (
                 <div
