@@ -20,28 +20,37 @@ const _named = (aid: number, zhName: string, enName: string, code: string, extra
  */
 const _byAction: Record<string, ReturnType<typeof _named>[]> = {
   plagiarism_check: [
-    _named(12, '期刊版', 'Journal', 'journal', { remark: '更贴近期刊投稿检测标准' }),
+    _named(12, '期刊版', 'Journal', 'journal', {
+      remark: ['更贴近期刊投稿检测标准', 'Closer to journal submission checks'],
+    }),
     _named(10, '免费版', 'Free', 'free', {
-      remark: '每日免费体验',
+      remark: ['每日免费体验', 'A free check every day'],
       free_quota_max_words: 5000,
       free_quota_over_limit_mode: 'truncate',
     }),
-    _named(11, '专业版', 'Professional', 'professional', { remark: '高性价比，适合反复自查' }),
-    _named(13, '研究生版', 'Graduate', 'graduate', { remark: '覆盖学位论文库，适合研究生定稿' }),
+    _named(11, '专业版', 'Professional', 'professional', {
+      remark: ['高性价比，适合反复自查', 'Good value for repeated self-checks'],
+    }),
+    _named(13, '研究生版', 'Graduate', 'graduate', {
+      remark: ['覆盖学位论文库，适合研究生定稿', 'Covers theses; for a graduate final draft'],
+    }),
   ],
   ai_humanization: [
     _named(36, '标准降 AIGC', 'Standard AIGC reduction', 'standard', {
-      remark: '按检测结果改写 AI 特征明显的语句',
+      remark: ['按检测结果改写 AI 特征明显的语句', 'Rewrites the sentences the detection flagged'],
     }),
     _named(33, '报告降 AIGC', 'Reduction from a report', 'report', {
-      remark: '上传其他平台的 AIGC 检测报告，只改写报告标记的语句',
+      remark: [
+        '上传其他平台的 AIGC 检测报告，只改写报告标记的语句',
+        "Upload another service's AIGC report; only its marked sentences are rewritten",
+      ],
       third_party_report: true,
     }),
   ],
   plagiarism_reduction: [
     _named(21, '学术版', 'Academic', 'academic', { third_party_report: true }),
     _named(20, '专业版', 'Professional', 'professional', {
-      remark: '逐句改写重复内容',
+      remark: ['逐句改写重复内容', 'Rewrites repeated passages sentence by sentence'],
       third_party_report: true,
     }),
     _named(22, '大模型版', 'AI rewrite', 'ai'),
@@ -73,14 +82,18 @@ const _byAction: Record<string, ReturnType<typeof _named>[]> = {
   ],
   dual_reduction: [
     _named(30, '降重降 AIGC', 'Similarity + AI reduction', 'dual', {
-      remark: '先降重复率，再降 AIGC 率',
+      remark: ['先降重复率，再降 AIGC 率', 'Lowers the similarity rate, then the AIGC rate'],
       third_party_report: true,
     }),
   ],
 };
 
 // Action types without versions of their own here answer with a plain standard one.
-const _fallback = [_named(1, '标准版', 'Standard', 'standard', { remark: '覆盖主流学术库' })];
+const _fallback = [
+  _named(1, '标准版', 'Standard', 'standard', {
+    remark: ['覆盖主流学术库', 'Covers the main academic databases'],
+  }),
+];
 
 /** A listed version by id, for the routes that check which version a request names. */
 export function actionProfile(aid: number): _Profile | undefined {
@@ -93,7 +106,10 @@ export function actionProfile(aid: number): _Profile | undefined {
 
 function _wire(ctx: RouteContext, p: ReturnType<typeof _named>) {
   const { zhName, enName, ...rest } = p;
-  return { remark: '', ...rest, profile_name: zh(ctx, zhName, enName) };
+  // Remarks are written in both languages, as names are.
+  const pair = (rest as _Profile)['remark'] as readonly [string, string] | undefined;
+  const remark = pair === undefined ? '' : zh(ctx, pair[0], pair[1]);
+  return { ...rest, remark, profile_name: zh(ctx, zhName, enName) };
 }
 
 export function registerActionProfileRoutes(table: RouteTable): void {
