@@ -11,6 +11,7 @@ import { countSimilarityTextCharacters } from './similarity_document_input.ts';
 import {
   bodyText,
   collectingHost,
+  heldReply,
   recordPuts,
   replySignAndPut,
   type SeenPut,
@@ -218,6 +219,25 @@ describe('uploading on submit', () => {
     expect(await sheet.uploadDocument()).toBe(false);
     expect([sheet.uploadToken, sheet.uploading, host.messages]).toEqual([undefined, false, [message]]);
     expect(puts).toHaveLength(failure === 'put' ? 1 : 0);
+  });
+
+  it('a slow PUT runs as long as the connection needs', async () => {
+    sheet.changeInputMode('text');
+    sheet.textController.text = 'a whole thesis';
+    s.reply('/api/s3/v1/s3/auth/upload_sign.do', {
+      code: 0,
+      data: { presigned_url: 'https://objects.test/slow', expires_in_secs: 900, identifier: 'tok-slow' },
+    });
+    const held = heldReply();
+    s.reply('/slow', held.reply);
+    const done = sheet.uploadDocument();
+    await settle();
+    s.platform.clock.advance(3_600_000);
+    await settle();
+    expect(puts[0]?.signal?.aborted).not.toBe(true);
+    held.release(null, 200);
+    expect(await done).toBe(true);
+    expect([sheet.uploadToken, host.messages]).toEqual(['tok-slow', []]);
   });
 
   it('without a document it asks for one and sends nothing', async () => {

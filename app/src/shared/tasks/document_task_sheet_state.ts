@@ -239,7 +239,8 @@ export class DocumentTaskSheetState extends ChangeNotifier {
       const body = textMode
         ? new TextEncoder().encode(this.textController.text)
         : (this.pickedFile?.file() ?? (await this._readPicked()));
-      const put = await putPresigned(sign.presignedUrl, body, contentType);
+      // No time-out of its own: a whole thesis on a slow connection may take minutes.
+      const put = await putPresigned(sign.presignedUrl, body, contentType, null);
       if (!this.mounted) return false;
       if (put.code !== 0) return failed();
       this.uploadToken = sign.identifier;

@@ -17,16 +17,16 @@ const _uploadFailed = () =>
 /**
  * Puts bytes, or a picked file as it lies on the device, to a presigned address: only "Content-Type"
  * is sent (never the bearer token, which the address does not need and must not see); any 2xx status
- * is success.
+ * is success. A null time-out lets a large file take as long as the connection needs.
  */
 export async function putPresigned(
   url: string,
   body: Uint8Array | Blob,
   contentType: string,
-  timeoutMs = presignedPutTimeoutMs,
+  timeoutMs: number | null = presignedPutTimeoutMs,
 ): Promise<ResultModel<undefined>> {
   const controller = new AbortController();
-  const timer = platform().clock.setTimeout(() => controller.abort(), timeoutMs);
+  const timer = timeoutMs === null ? null : platform().clock.setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await httpTransport.fetch(url, {
       method: 'PUT',
@@ -45,7 +45,7 @@ export async function putPresigned(
     logger.error('presigned upload failed', error);
     return new ResultModel(uploadFailedCode, _uploadFailed());
   } finally {
-    timer.cancel();
+    timer?.cancel();
   }
 }
 

@@ -8,6 +8,7 @@ export interface SeenPut {
   readonly url: string;
   readonly headers: Record<string, string>;
   readonly body: BodyInit | null | undefined;
+  readonly signal: AbortSignal | null | undefined;
 }
 
 /** Records every PUT that goes through the transport; call after the service is installed. */
@@ -16,7 +17,12 @@ export function recordPuts(): SeenPut[] {
   const inner = httpTransport.fetch;
   httpTransport.fetch = (url, init) => {
     if (init.method === 'PUT')
-      puts.push({ url, headers: { ...(init.headers as Record<string, string>) }, body: init.body });
+      puts.push({
+        url,
+        headers: { ...(init.headers as Record<string, string>) },
+        body: init.body,
+        signal: init.signal,
+      });
     return inner(url, init);
   };
   return puts;
