@@ -106,7 +106,8 @@ describe('the reduce-by-task sheet', () => {
   });
 
   it('a member at VIP 1 sets a threshold; a charge-free confirmation closes with the choice', async () => {
-    s.reply(membership, member(0), member(1));
+    // Standing answers: the package figures read the same record, in whatever order the calls come.
+    s.standing.set(membership, member(1));
     s.standing.set(preview, { code: 0, data: { will_charge: false } });
     const done = open();
     // The sheet's own usage load takes the first membership answer; the gate must get the second.
@@ -118,7 +119,7 @@ describe('the reduce-by-task sheet', () => {
   });
 
   it('a non-member sees the members-only dialog and keeps the default; Become a Member closes, then opens membership', async () => {
-    s.reply(membership, { code: 0, data: { memberships: [], benefits: [] } }, member(0));
+    s.standing.set(membership, member(0));
     const done = open();
     await tap('reduce-scope-1');
     await tap('vip-not-now');
