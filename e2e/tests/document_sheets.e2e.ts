@@ -169,15 +169,16 @@ async function chooseSource(page: Page, value: string): Promise<void> {
 
 const cjk = '城市交通流量预测是智能交通系统的核心问题之一准确的预测能够为交通管理提供依据';
 
+/** A text of exactly `count` counted characters, with a space and a line break after each sentence. */
 function textOf(count: number): string {
-  // Spaces and line breaks between the characters do not count.
-  let out = '';
-  while (out.replace(/\s/gu, '').length < count) out += `${cjk} \n`;
-  const chars = [...out];
-  let kept = 0;
-  let i = 0;
-  for (; i < chars.length && kept < count; i++) if (!/\s/u.test(chars[i])) kept++;
-  return chars.slice(0, i).join('');
+  const unit = [...cjk];
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    parts.push(unit[i % unit.length]);
+    // Spaces and line breaks between the characters do not count.
+    if (i % unit.length === unit.length - 1) parts.push(' \n');
+  }
+  return parts.join('');
 }
 
 describe('similarity-check sheets in Chromium', () => {
