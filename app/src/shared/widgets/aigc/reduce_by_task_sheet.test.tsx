@@ -110,7 +110,6 @@ describe('the reduce-by-task sheet', () => {
     s.standing.set(membership, member(1));
     s.standing.set(preview, { code: 0, data: { will_charge: false } });
     const done = open();
-    // The sheet's own usage load takes the first membership answer; the gate must get the second.
     await waitFor(() => expect(s.paths).toContain(membership));
     await tap('reduce-scope-1');
     await waitFor(() => expect(text('reduce-threshold-value')).toBe('50%'));
