@@ -224,6 +224,65 @@ describe('properties', () => {
     );
   });
 
+  it('a segment grown by plain text keeps the footnotes a fresh collection finds', () => {
+    // Segments of footnote definitions and references, then a delta of text that the parser takes
+    // for unable to change them; the note numbers and trees must still be what a full parse gives.
+    const footnoteLine = fc
+      .tuple(
+        fc.integer({ min: 0, max: 6 }),
+        fc.array(
+          fc.constantFrom(
+            ...[
+              '',
+              '- ',
+              '1. ',
+              '> ',
+              '```',
+              '---',
+              '===',
+              '# ',
+              'x',
+              'y z',
+              '\t',
+              '<div>',
+              '</div>',
+              '<!--',
+            ],
+            ...['-->', '\\[', '\\]', '$$', '$', '[^1]: ', '[^x]: ', '[^1]', '[^x]', '| a |', '|---|', '_'],
+            ...['`', '<script>', '</script>', '[a]: /u', '[^a b]: ', ': ', '[^', ']'],
+          ),
+          { maxLength: 4 },
+        ),
+      )
+      .map(([indent, pieces]) => ' '.repeat(indent) + pieces.join(''));
+    const footnoteDocument = fc.array(footnoteLine, { minLength: 1, maxLength: 8 }).map((l) => l.join('\n'));
+    const plainDelta = fc.array(fc.constantFrom(...'ab =-*_|#+.!"\'&;/?{}%@1\t'.split('')), {
+      minLength: 1,
+      maxLength: 4,
+    });
+    fc.assert(
+      fc.property(footnoteDocument, plainDelta, (start, delta) => {
+        const text = '[^1]: one\n\n[^x]: two\n\nsee [^x]\n\n' + start;
+        const full = text + delta.join('');
+        const parser = new MarkdownStreamParser();
+        // One character at a time: a kept segment is checked from what the update before it kept.
+        for (let end = text.length; end < full.length; end++) parser.update(full.slice(0, end), registry);
+        const result = parser.update(full, registry);
+        expect(result.definitions.equals(MarkdownDefinitions.collect(full, registry))).toBe(true);
+        expect(joinTrees(result.documents.map(docText))).toBe(docText(parseAll(full)));
+      }),
+      {
+        numRuns: 800,
+        // Closers after which any text on their line changes what the block hides.
+        examples: [
+          ['<!-- [^1] -->', ['a']],
+          ['<!--\n[^1] \n-->', ['1']],
+          ['     \\[[^1]: \\]', [';']],
+        ],
+      },
+    );
+  });
+
   it('never throws and re-joined segments give back the text', () => {
     fc.assert(
       fc.property(markdownText, (text) => {

@@ -19,11 +19,18 @@ function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
 }
 
 /**
- * Whether text appended to a segment (from `from` on) without definitions can change the footnote references it
- * collects: a bracket, caret, parenthesis or colon, or a character that can start code or an html tag
- * around earlier text, or a new line.
+ * Whether text appended to a segment without link definitions (from `from` on) can change the
+ * footnotes it defines or references: a bracket, caret, parenthesis or colon, a character that can
+ * start code, math or an html tag around earlier text or close a comment, or a new line. So can any
+ * text after a line that holds a closer whose block needs the rest of its line empty ("-->", "\]",
+ * "$$").
  */
-function _mayChangeReferences(segment: string, from: number): boolean {
+function _mayChangeReferences(segment: string, from: number, lineChecked: boolean): boolean {
+  if (!lineChecked)
+    for (let k = segment.lastIndexOf('\n', from - 1) + 1; k < from; k++) {
+      const c = segment.charCodeAt(k);
+      if (c === 0x3e || c === 0x5c || c === 0x24) return true;
+    }
   for (let k = from; k < segment.length; k++) {
     switch (segment.charCodeAt(k)) {
       case 0x5b: // [
@@ -34,6 +41,8 @@ function _mayChangeReferences(segment: string, from: number): boolean {
       case 0x60: // `
       case 0x7e: // ~
       case 0x3c: // <
+      case 0x3e: // >
+      case 0x24: // $
       case 0x5c: // backslash
       case 0x0a:
       case 0x0d:
@@ -43,6 +52,23 @@ function _mayChangeReferences(segment: string, from: number): boolean {
     }
   }
   return false;
+}
+
+/**
+ * Whether a segment can hold no link definition: each "]:" in it ends a footnote label ("[^label]:"),
+ * so what it collects is footnotes defined and referenced.
+ */
+function _withoutLinkDefinitions(segment: string): boolean {
+  for (let at = segment.indexOf(']:'); at >= 0; at = segment.indexOf(']:', at + 2)) {
+    let k = at - 1;
+    for (; k >= 0; k--) {
+      const c = segment.charCodeAt(k);
+      if (c === 0x5b || c === 0x5d || c === 0x5e || c === 0x20 || c === 0x09 || c === 0x0a) break;
+    }
+    if (k === at - 1 || k < 1 || segment.charCodeAt(k) !== 0x5e || segment.charCodeAt(k - 1) !== 0x5b)
+      return false;
+  }
+  return true;
 }
 
 /** Whether a parse that looked up `uses` read one of the `stale` keys. */
@@ -108,8 +134,11 @@ export class MarkdownStreamParser {
   // The text each document was parsed from: the segment list itself changes in place.
   private readonly _texts: string[] = [];
   private readonly _sinks: DefinitionSink[] = [];
-  // Whether each segment is free of definitions (no "]:"), so that its sink holds references only.
+  // Whether each segment is free of link definitions, so that its sink holds footnotes only.
   private readonly _plain: boolean[] = [];
+  // The segment, and its length, whose footnotes the last update kept: its last line then holds no closer.
+  private _keptAt = -1;
+  private _keptLength = -1;
   // Definitions of the segments before the last, merged in order.
   private _prefix = new DefinitionSink();
   private _prefixLength = 0;
@@ -166,19 +195,23 @@ export class MarkdownStreamParser {
     // Definitions: segments before `keep` are unchanged, so their collected parts are reused.
     const sinks = this._sinks;
     const plain = this._plain;
-    // A growing segment without definitions keeps its references while only plain text is appended.
+    // A growing segment without link definitions keeps its footnotes while only plain text is appended.
     const grownFrom = sameRegistry && keep < sinks.length ? this._cache.grownFrom : -1;
     const grownSink = grownFrom >= 0 && plain[keep] ? sinks[keep] : undefined;
     truncateList(sinks, keep);
     truncateList(plain, keep);
+    const lineChecked = this._keptAt === keep && this._keptLength === grownFrom;
+    this._keptAt = -1;
     for (let i = keep; i < segments.length; i++) {
       const segment = segments[i];
-      if (i === keep && grownSink !== undefined && !_mayChangeReferences(segment, grownFrom)) {
+      if (i === keep && grownSink !== undefined && !_mayChangeReferences(segment, grownFrom, lineChecked)) {
         sinks.push(grownSink);
         plain.push(true);
+        this._keptAt = keep;
+        this._keptLength = segment.length;
       } else {
         sinks.push(_sinkOf(segment, registry));
-        plain.push(!segment.includes(']:'));
+        plain.push(_withoutLinkDefinitions(segment));
       }
     }
     const stable = segments.length - 1;
