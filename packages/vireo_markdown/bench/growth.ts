@@ -1,8 +1,12 @@
 // Growth of the full parse on hostile inputs: each family is parsed at 10, 20, 40, 80 and 160 KB and the
 // time is printed with its ratio to the size before. A linear parser doubles (ratio about 2); every
-// ratio must stay at or below 2.3. Run: npx tsx bench/growth.ts [family name part]
+// ratio must stay at or below 2.3. Two figures per size: the fastest round by the wall clock, and the
+// median round by the process's CPU time, which a busy machine moves far less (it leaves out the
+// moments the process waited for a core); the ratios are judged on the second.
+// Run: npx tsx bench/growth.ts [family name part]
 import { spawnSync } from 'node:child_process';
 import { MarkdownDefinitions, MarkdownHtml, parseDocument } from '../src/index.ts';
+import { cpuMs, median } from './support/cpu_time.ts';
 
 const registry = MarkdownHtml.defaults;
 
@@ -78,37 +82,47 @@ function parse(text: string): void {
 }
 
 /**
- * The time of one parse, from enough parses in a row to take at least 20 ms (timer and jitter). No
- * collection is forced first: that drops code the engine compiled, and the round would time compiling.
+ * The time of one parse (wall clock and CPU), from enough parses in a row to take at least 20 ms (timer
+ * and jitter). No collection is forced first: that drops code the engine compiled, and the round would
+ * time compiling.
  */
-function timeOnce(text: string, repeat: number): number {
+function timeOnce(text: string, repeat: number): [wall: number, cpu: number] {
+  const c0 = cpuMs();
   const t0 = performance.now();
   for (let k = 0; k < repeat; k++) parse(text);
-  return (performance.now() - t0) / repeat;
+  const wall = performance.now() - t0;
+  return [wall / repeat, (cpuMs() - c0) / repeat];
 }
 
 /**
- * Times one family at every size: rounds go over all sizes in turn and each size keeps its fastest
- * round, so a busy moment of the machine slows one round of every size, not all rounds of one.
+ * Times one family at every size: rounds go over all sizes in turn, so a busy moment of the machine
+ * slows one round of every size, not all rounds of one. Each size keeps its fastest wall-clock round and
+ * its median CPU round.
  */
-function measureFamily(make: (size: number) => string): number[] {
+function measureFamily(make: (size: number) => string): { wall: number[]; cpu: number[] } {
   const texts = sizes.map(make);
   for (let i = 0; i < 3; i++) parse(texts[0]);
   // A family this slow is quadratic; its larger sizes would take minutes.
   const limit = 3000;
   let count = texts.length;
-  const best = texts.map(() => Infinity);
+  const first = texts.map(() => Infinity);
   for (let k = 0; k < count; k++) {
-    best[k] = timeOnce(texts[k], 1);
-    if (best[k] > limit) count = k + 1;
+    first[k] = timeOnce(texts[k], 1)[0];
+    if (first[k] > limit) count = k + 1;
   }
-  const repeat = best.map((ms) => Math.max(1, Math.ceil(20 / Math.max(ms, 0.01))));
+  const repeat = first.map((ms) => Math.max(1, Math.ceil(20 / Math.max(ms, 0.01))));
   // The collector sizes its young generation by what survived; after the largest text it stays large.
-  const rounds = best[count - 1] < 100 ? 20 : 3;
+  const rounds = first[count - 1] < 100 ? 21 : 5;
+  const wall = first.slice(0, count);
+  const cpu: number[][] = wall.map(() => []);
   for (let round = 0; round < rounds; round++) {
-    for (let k = 0; k < count; k++) best[k] = Math.min(best[k], timeOnce(texts[k], repeat[k]));
+    for (let k = 0; k < count; k++) {
+      const [w, c] = timeOnce(texts[k], repeat[k]);
+      wall[k] = Math.min(wall[k], w);
+      cpu[k].push(c);
+    }
   }
-  return best.slice(0, count);
+  return { wall, cpu: cpu.map(median) };
 }
 
 const child = process.argv.indexOf('--family');
@@ -117,25 +131,50 @@ if (child >= 0) {
   console.log(JSON.stringify(measureFamily(families[Number(process.argv[child + 1])][1])));
 } else {
   const filter = process.argv[2];
-  let worst = 0;
-  console.log(`${'family'.padEnd(26)} ${sizes.map((s) => `${s / 1024} KB`.padStart(17)).join('')}`);
+  const worst = { wall: 0, cpu: 0 };
+  console.log(`${'family'.padEnd(26)}      ${sizes.map((s) => `${s / 1024} KB`.padStart(17)).join('')}`);
   families.forEach(([name], index) => {
     if (filter !== undefined && !name.includes(filter)) return;
     // A young generation of fixed size: grown on demand, it would move a size that just outgrows it into
     // the old generation and bill that move to the parse, a step that says nothing about the parser's growth.
-    const out = spawnSync(
-      process.execPath,
-      ['--max-semi-space-size=64', ...process.execArgv, process.argv[1], '--family', String(index)],
-      { encoding: 'utf8' },
-    );
-    const times = JSON.parse(out.stdout.trim().split('\n').pop() ?? '[]') as number[];
-    const cells = times.map((ms, i) => {
-      const ratio = i === 0 ? '' : ` x${(ms / times[i - 1]).toFixed(2)}`;
-      if (i > 0) worst = Math.max(worst, ms / times[i - 1]);
-      return `${ms.toFixed(ms < 10 ? 2 : 1)} ms${ratio}`.padStart(17);
+    // Each figure is the middle of three processes: one process's compiled code or heap can stay in a
+    // slower state for all its rounds.
+    const runs = [0, 1, 2].map(() => {
+      const out = spawnSync(
+        process.execPath,
+        [
+          '--max-semi-space-size=64',
+          '--single-threaded-gc',
+          ...process.execArgv,
+          process.argv[1],
+          '--family',
+          String(index),
+        ],
+        { encoding: 'utf8' },
+      );
+      return JSON.parse(out.stdout.trim().split('\n').pop() ?? '{"wall":[],"cpu":[]}') as {
+        wall: number[];
+        cpu: number[];
+      };
     });
-    if (times.length < sizes.length) cells.push('  (stopped: too slow)');
-    console.log(`${name.padEnd(26)} ${cells.join('')}`);
+    const reached = Math.min(...runs.map((r) => r.wall.length));
+    const across = (clock: 'wall' | 'cpu'): number[] =>
+      Array.from({ length: reached }, (_, k) => median(runs.map((r) => r[clock][k])));
+    const figures = { wall: across('wall'), cpu: across('cpu') };
+    for (const clock of ['wall', 'cpu'] as const) {
+      const times = figures[clock];
+      const cells = times.map((ms, i) => {
+        const ratio = i === 0 ? '' : ` x${(ms / times[i - 1]).toFixed(2)}`;
+        if (i > 0) worst[clock] = Math.max(worst[clock], ms / times[i - 1]);
+        return `${ms.toFixed(ms < 10 ? 2 : 1)} ms${ratio}`.padStart(17);
+      });
+      if (times.length < sizes.length) cells.push('  (stopped: too slow)');
+      console.log(`${(clock === 'wall' ? name : '').padEnd(26)} ${clock.padEnd(4)} ${cells.join('')}`);
+    }
   });
-  console.log(`largest ratio per doubling: ${worst.toFixed(2)} (to reach: at most 2.30)`);
+  console.log(
+    'wall: the fastest round; cpu: the median round by the process CPU time; each the middle of three processes',
+  );
+  console.log(`largest ratio per doubling, wall: ${worst.wall.toFixed(2)}`);
+  console.log(`largest ratio per doubling, cpu: ${worst.cpu.toFixed(2)} (to reach: at most 2.30)`);
 }

@@ -7,8 +7,10 @@
 //    parsed at its final length too, and the parsed segments are kept (the view shows them; the
 //    collector pays for what stays alive). To reach: at most 1.2 times.
 // No run starts with a forced collection: that also drops code the engine compiled, and the updates after
-// it would time the engine compiling the parser again.
+// it would time the engine compiling the parser again. The totals are given twice: the fastest round by the
+// wall clock, and the median round by the process's CPU time, which a busy machine moves far less.
 // Run: npx tsx bench/stream_cost.ts
+import { spawnSync } from 'node:child_process';
 import {
   MarkdownDefinitions,
   MarkdownHtml,
@@ -17,7 +19,20 @@ import {
   parseDocument,
 } from '../src/index.ts';
 import { cutStreamSegments } from '../src/raduzevov/stream/split_stream_segments.ts';
+import { cpuMs, median as middle } from './support/cpu_time.ts';
 import { realisticDocument } from './support/realistic_document.ts';
+
+// The collector's work is counted on the thread that caused it (see cpu_time.ts).
+if (!process.execArgv.includes('--single-threaded-gc')) {
+  const r = spawnSync(
+    process.execPath,
+    ['--single-threaded-gc', ...process.execArgv, ...process.argv.slice(1)],
+    {
+      stdio: 'inherit',
+    },
+  );
+  process.exit(r.status ?? 1);
+}
 
 const registry = MarkdownHtml.defaults;
 const delta = 10;
@@ -122,23 +137,28 @@ function leastCorrectWork(): (s: string) => unknown {
 }
 
 /**
- * The lowest total of each way, over rounds that take the ways in turn; the stream parser, with more code
- * than the least ways, takes about ten rounds to reach its settled speed.
+ * The totals of each way (the lowest wall-clock round and the median CPU round), over rounds that take the
+ * ways in turn; the stream parser, with more code than the least ways, takes about ten rounds to reach its
+ * settled speed, so the CPU median is taken over the rounds after those.
  */
-function total(makes: (() => (s: string) => unknown)[]): number[] {
+function total(makes: (() => (s: string) => unknown)[]): { wall: number[]; cpu: number[] } {
   const best = makes.map(() => Infinity);
-  for (let run = 0; run < 15; run++) {
+  const cpu: number[][] = makes.map(() => []);
+  const rounds = 25;
+  for (let run = 0; run < rounds; run++) {
     makes.forEach((make, i) => {
+      const c0 = cpuMs();
       const times = stream(answer, make());
+      if (run >= 10) cpu[i].push(cpuMs() - c0);
       let sum = 0;
       for (const t of times) sum += t;
       best[i] = Math.min(best[i], sum / 1000);
     });
   }
-  return best;
+  return { wall: best, cpu: cpu.map(middle) };
 }
 
-const [least, correct, parser] = total([
+const totals = total([
   leastWork,
   leastCorrectWork,
   () => {
@@ -146,10 +166,14 @@ const [least, correct, parser] = total([
     return (s) => p.update(s, registry);
   },
 ]);
-console.log(`100 KB answer: stream parser ${parser.toFixed(1)} ms`);
-console.log(
-  `  against the least work (cut, parse the last segment):                ${least.toFixed(1)} ms = ${(parser / least).toFixed(2)} x`,
-);
-console.log(
-  `  against the least correct work (cut, parse changed segments, keep):  ${correct.toFixed(1)} ms = ${(parser / correct).toFixed(2)} x (to reach: at most 1.20)`,
-);
+for (const clock of ['wall', 'cpu'] as const) {
+  const [least, correct, parser] = totals[clock];
+  const how = clock === 'wall' ? 'wall clock, fastest round' : 'process CPU, median round';
+  console.log(`100 KB answer (${how}): stream parser ${parser.toFixed(1)} ms`);
+  console.log(
+    `  against the least work (cut, parse the last segment):                ${least.toFixed(1)} ms = ${(parser / least).toFixed(2)} x (to reach: at most 1.20)`,
+  );
+  console.log(
+    `  against the least correct work (cut, parse changed segments, keep):  ${correct.toFixed(1)} ms = ${(parser / correct).toFixed(2)} x`,
+  );
+}
