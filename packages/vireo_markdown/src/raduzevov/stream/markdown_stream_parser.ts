@@ -13,8 +13,13 @@ export interface StreamParse {
 
 const _noSink = new DefinitionSink();
 
+/** Whether the segment holds "]:" or "[^" at or after `from`: the marks that let it collect anything. */
+function _marksFrom(segment: string, from: number): boolean {
+  return segment.includes(']:', from) || segment.includes('[^', from);
+}
+
 function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
-  if (!segment.includes(']:') && !segment.includes('[^')) return _noSink;
+  if (!_marksFrom(segment, 0)) return _noSink;
   return collectDefinitions(segment.split('\n'), registry);
 }
 
@@ -204,7 +209,15 @@ export class MarkdownStreamParser {
     this._keptAt = -1;
     for (let i = keep; i < segments.length; i++) {
       const segment = segments[i];
-      if (i === keep && grownSink !== undefined && !_mayChangeReferences(segment, grownFrom, lineChecked)) {
+      if (i === keep && grownSink === _noSink && !_marksFrom(segment, grownFrom - 1)) {
+        // Nothing to collect before, and the appended text starts no definition or reference.
+        sinks.push(_noSink);
+        plain.push(true);
+      } else if (
+        i === keep &&
+        grownSink !== undefined &&
+        !_mayChangeReferences(segment, grownFrom, lineChecked)
+      ) {
         sinks.push(grownSink);
         plain.push(true);
         this._keptAt = keep;
