@@ -1,25 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryPlatform } from '../../platform/platform.ts';
+import { createMemoryPlatform, installPlatform } from '../../platform/platform.ts';
 import { StreamTypewriter } from './stream_typewriter.ts';
 
+let device: MemoryPlatform;
+const advance = (ms: number) => device.clock.advance(ms);
+
 describe('StreamTypewriter', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    device = createMemoryPlatform();
+    installPlatform(device);
+  });
 
   it('ignores an empty chunk and types a short chunk one unit per tick, stopping on the empty tick', () => {
     const onChange = vi.fn();
     const t = new StreamTypewriter(onChange);
     t.push('');
-    expect(vi.getTimerCount()).toBe(0);
+    expect(device.clock.pending).toBe(0);
     t.push('abc');
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
-      vi.advanceTimersByTime(30);
+      advance(30);
       seen.push(t.shown);
     }
     expect(seen).toEqual(['a', 'ab', 'abc']);
-    vi.advanceTimersByTime(30);
+    advance(30);
     expect(onChange).toHaveBeenCalledTimes(3);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(device.clock.pending).toBe(0);
   });
 
   it.each([
@@ -31,16 +38,16 @@ describe('StreamTypewriter', () => {
     const t = new StreamTypewriter(() => {});
     t.push('x'.repeat(pending));
     if (draining) t.whenDrained(() => {});
-    vi.advanceTimersByTime(30);
+    advance(30);
     expect(t.shown.length).toBe(revealed);
   });
 
   it('never splits a surrogate pair', () => {
     const t = new StreamTypewriter(() => {});
     t.push('a😀b');
-    vi.advanceTimersByTime(30);
+    advance(30);
     expect(t.shown).toBe('a');
-    vi.advanceTimersByTime(30);
+    advance(30);
     expect(t.shown).toBe('a😀');
   });
 
@@ -54,7 +61,7 @@ describe('StreamTypewriter', () => {
     const second = vi.fn();
     t.whenDrained(first);
     t.whenDrained(second);
-    vi.advanceTimersByTime(30 * 3);
+    advance(30 * 3);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledOnce();
   });
@@ -66,16 +73,16 @@ describe('StreamTypewriter', () => {
     const drained = vi.fn();
     t.whenDrained(drained);
     t.set('z');
-    vi.advanceTimersByTime(300);
+    advance(300);
     expect(t.shown).toBe('z');
     expect(drained).not.toHaveBeenCalled();
     expect(onChange).not.toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(device.clock.pending).toBe(0);
 
     t.push('x'.repeat(30));
-    vi.advanceTimersByTime(30);
+    advance(30);
     t.dispose();
-    vi.advanceTimersByTime(300);
+    advance(300);
     expect(t.shown).toBe('z' + 'xx');
   });
 });

@@ -1,3 +1,6 @@
+import type { TimerHandle } from '../../platform/clock.ts';
+import { platform } from '../../platform/platform.ts';
+
 const _tickMs = 30;
 
 /**
@@ -8,7 +11,7 @@ export class StreamTypewriter {
   private _shown = '';
   private pending = '';
   private onDrained: (() => void) | undefined;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: TimerHandle | undefined;
 
   constructor(private readonly onChange: () => void) {}
 
@@ -49,11 +52,12 @@ export class StreamTypewriter {
   }
 
   private ensureTimer(): void {
-    if (this.timer === undefined) this.timer = setInterval(() => this.tick(), _tickMs);
+    // The platform's clock, so that a test's fake clock paces the reveal.
+    this.timer ??= platform().clock.setInterval(() => this.tick(), _tickMs);
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer?.cancel();
     this.timer = undefined;
   }
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../../../platform/clock.ts';
+import { createMemoryPlatform, installPlatform } from '../../../platform/platform.ts';
 import { ActionProfileSimple } from '../../../models/action_profile.ts';
 import { OutlineChapter, OutlineSection } from '../../../models/article.ts';
 import { Literature } from '../../../models/literature.ts';
@@ -78,6 +80,8 @@ describe('StartWritingController', () => {
   let c: StartWritingController;
   beforeEach(() => {
     vi.useFakeTimers();
+    // The reveal runs on the platform clock, here the faked system timers.
+    installPlatform({ ...createMemoryPlatform(), clock: systemClock });
     calls.length = 0;
     answers.clear();
     outlineEvents = new ScriptedEvents();

@@ -3,6 +3,7 @@ import { startLocalService, type LocalService } from '../../../../../local_servi
 import { demoSettings } from '../../../../../local_service/src/service_state.ts';
 import { appSettings } from '../../../core/constants/app_settings.ts';
 import { phoneLogin } from '../../../core/apis/query/api_account.ts';
+import { systemClock } from '../../../platform/clock.ts';
 import { createMemoryPlatform, installPlatform, platform } from '../../../platform/platform.ts';
 import { UserStore } from '../../store/user_store.ts';
 import { AppVersionUtil } from '../../../utils/app_version_util.ts';
@@ -20,7 +21,8 @@ afterAll(async () => {
   await service.close();
 });
 beforeEach(async () => {
-  installPlatform(createMemoryPlatform());
+  // The streams reveal on real time here.
+  installPlatform({ ...createMemoryPlatform(), clock: systemClock });
   UserStore.resetForTest();
   AppVersionUtil.resetForTest();
   const login = await phoneLogin(demoSettings.phone, demoSettings.smsCode);

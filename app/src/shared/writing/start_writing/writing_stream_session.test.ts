@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../../../platform/clock.ts';
+import { createMemoryPlatform, installPlatform } from '../../../platform/platform.ts';
 import { OutlineChapter } from '../../../models/article.ts';
 import {
   TextActionDelta,
@@ -41,6 +43,8 @@ async function started() {
 describe('WritingStreamSession', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    // The reveal runs on the platform clock, here the faked system timers.
+    installPlatform({ ...createMemoryPlatform(), clock: systemClock });
     cancelled.length = 0;
   });
   afterEach(() => vi.useRealTimers());
