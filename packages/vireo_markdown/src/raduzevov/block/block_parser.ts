@@ -7,7 +7,13 @@ import {
 } from '../definitions/link_definition.ts';
 import { decodeLinkText, normalizeLabel } from '../definitions/link_label.ts';
 import { decodeEntities } from '../html/entities.ts';
-import { htmlTagAt, mayBeTagNamed, type ParsedHtmlTag } from '../html/html_tag_at.ts';
+import {
+  htmlTagAt,
+  htmlTagSpan,
+  mayBeTagNamed,
+  type HtmlTagSpan,
+  type ParsedHtmlTag,
+} from '../html/html_tag_at.ts';
 import { HtmlTagKind, MarkdownHtml, type HtmlTagSyntax } from '../html/markdown_html.ts';
 import { parseInline } from '../inline/inline_parser.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
@@ -194,6 +200,9 @@ function _endsInParagraph(lines: readonly string[]): boolean {
   return !(t.startsWith('|') && t.endsWith('|'));
 }
 
+// The extent of the tag a pass just read: each pass takes what it needs before it calls another.
+const _span: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
+
 function _isWordChar(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || ((c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a) || c === 0x5f;
 }
@@ -221,11 +230,71 @@ function _isRegExpSpace(c: number): boolean {
   return c !== 0x85 && isTrimChar(c);
 }
 
-/** Adds the text from `from` to `to` as a content line, without its indent; a blank line is dropped. */
-function _pushContentLine(lines: string[], text: string, from: number, to: number): void {
+/** What `_cutItem` found: the first and last line's bounds, and whether the lines lie joined. */
+interface _ItemCut {
+  first: number;
+  last: number;
+  joined: boolean;
+}
+
+const _itemCut: _ItemCut = { first: -1, last: -1, joined: true };
+
+/**
+ * Cuts an html list item's content into lines: nested lists start and end their own lines; blank lines
+ * go, indents too. With `lines` the lines are made; without, only where they lie is found: from
+ * `first` to `last`, and `joined` when each follows the one before after exactly one line break (the
+ * lines joined again are then the text between).
+ */
+function _cutItem(text: string, from: number, to: number, lines: string[] | undefined): _ItemCut {
+  const cut = _itemCut;
+  cut.first = -1;
+  cut.last = -1;
+  cut.joined = true;
+  let start = from;
+  let breakAt = -1;
+  for (let k = from; k < to; k++) {
+    if (k === breakAt) {
+      _contentLine(cut, lines, text, start, k);
+      start = k;
+    }
+    const c = text.charCodeAt(k);
+    if (c === 0x0a) {
+      _contentLine(cut, lines, text, start, k);
+      start = k + 1;
+    } else if (c === 0x3c) {
+      if (_listOpenAt(text, k, to)) {
+        _contentLine(cut, lines, text, start, k);
+        start = k;
+      } else {
+        const end = _listCloseEnd(text, k, to);
+        if (end > 0) breakAt = end;
+      }
+    }
+  }
+  _contentLine(cut, lines, text, start, to);
+  return cut;
+}
+
+/** Takes the text from `from` to `to` as a content line, without its indent; a blank line is dropped. */
+function _contentLine(
+  cut: _ItemCut,
+  lines: string[] | undefined,
+  text: string,
+  from: number,
+  to: number,
+): void {
   let a = from;
   while (a < to && isTrimChar(text.charCodeAt(a))) a++;
-  if (a < to) lines.push(text.slice(a, to));
+  if (a >= to) return;
+  if (lines !== undefined) lines.push(text.slice(a, to));
+  else if (cut.first < 0) cut.first = a;
+  else if (a !== cut.last + 1 || text.charCodeAt(cut.last) !== 0x0a) cut.joined = false;
+  cut.last = to;
+}
+
+function _blankRange(text: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (!isTrimChar(text.charCodeAt(k))) return false;
+  return true;
 }
 
 /**
@@ -934,8 +1003,13 @@ class _BlockParser {
       const from = j === start ? tag.end : 0;
       let p = from;
       while ((p = text.indexOf('<', p)) >= 0) {
-        const t = mayBeTagNamed(text, p, tag.name) ? htmlTagAt(text, p) : undefined;
-        if (t !== undefined && t.name === tag.name && !t.selfClosing && (nested || t.closing)) {
+        const t = _span;
+        if (
+          mayBeTagNamed(text, p, tag.name) &&
+          htmlTagSpan(text, p, t) &&
+          !t.selfClosing &&
+          (nested || t.closing)
+        ) {
           depth += t.closing ? -1 : 1;
           if (depth === 0) {
             const before = text.slice(from, p);
@@ -983,69 +1057,125 @@ class _BlockParser {
       case HtmlTagKind.table:
         return buildHtmlTable(tag, lines.join('\n'), closed, (t) => this.inline(t));
       case HtmlTagKind.unorderedList:
-        return new MdUnorderedList(this._htmlListItems(lines.join('\n')));
       case HtmlTagKind.orderedList: {
-        const raw = tag.attributes.get('start');
-        const start = raw !== undefined && /^\s*[+-]?\d+\s*$/.test(raw) ? Number.parseInt(raw, 10) : 1;
-        const items = this._htmlListItems(lines.join('\n')).map(
-          (item, k) => new MdListItem(item.children, start + k),
-        );
-        return new MdOrderedList(start, items);
+        const text = lines.join('\n');
+        return this._htmlList(tag, syntax, text, 0, text.length);
       }
       default:
         return this._element(tag, syntax, lines, closed);
     }
   }
 
-  private _htmlListItems(text: string): MdListItem[] {
+  /** The list an html list tag opens, with the content between `from` and `to`. */
+  private _htmlList(
+    tag: ParsedHtmlTag,
+    syntax: HtmlTagSyntax,
+    text: string,
+    from: number,
+    to: number,
+  ): MdNode {
+    if (syntax.kind === HtmlTagKind.unorderedList)
+      return new MdUnorderedList(this._htmlListItems(text, from, to));
+    const raw = tag.attributes.get('start');
+    const start = raw !== undefined && /^\s*[+-]?\d+\s*$/.test(raw) ? Number.parseInt(raw, 10) : 1;
+    const items = this._htmlListItems(text, from, to).map(
+      (item, k) => new MdListItem(item.children, start + k),
+    );
+    return new MdOrderedList(start, items);
+  }
+
+  private _htmlListItems(text: string, from: number, to: number): MdListItem[] {
     const items: MdListItem[] = [];
     let depth = 0;
     let current: number | undefined;
-    let p = 0;
-    while ((p = text.indexOf('<', p)) >= 0) {
-      const t = htmlTagAt(text, p);
-      if (t === undefined) {
+    let p = from;
+    while ((p = text.indexOf('<', p)) >= 0 && p < to) {
+      // Whole tags are skipped, so that a "<li>" inside another tag's attribute is not counted.
+      const t = _span;
+      if (!htmlTagSpan(text, p, t, to)) {
         p++;
         continue;
       }
-      if (t.name === 'ul' || t.name === 'ol') {
+      const end = t.end;
+      if (mayBeTagNamed(text, p, 'ul', to) || mayBeTagNamed(text, p, 'ol', to)) {
         depth += t.closing ? -1 : 1;
-      } else if (t.name === 'li' && depth === 0) {
+      } else if (depth === 0 && mayBeTagNamed(text, p, 'li', to)) {
+        const closing = t.closing;
         if (current !== undefined) items.push(this._htmlListItem(text, current, p));
-        current = t.closing ? undefined : t.end;
+        current = closing ? undefined : end;
       }
-      p = t.end;
+      p = end;
     }
-    if (current !== undefined) items.push(this._htmlListItem(text, current, text.length));
+    if (current !== undefined) items.push(this._htmlListItem(text, current, to));
     return items;
   }
 
-  /** An item's content: nested lists start and end their own lines; blank lines go, indents too. */
   private _htmlListItem(text: string, from: number, to: number): MdListItem {
-    const lines: string[] = [];
-    let start = from;
-    let breakAt = -1;
-    for (let k = from; k < to; k++) {
-      if (k === breakAt) {
-        _pushContentLine(lines, text, start, k);
-        start = k;
-      }
-      const c = text.charCodeAt(k);
-      if (c === 0x0a) {
-        _pushContentLine(lines, text, start, k);
-        start = k + 1;
-      } else if (c === 0x3c) {
-        if (_listOpenAt(text, k, to)) {
-          _pushContentLine(lines, text, start, k);
-          start = k;
-        } else {
-          const end = _listCloseEnd(text, k, to);
-          if (end > 0) breakAt = end;
-        }
-      }
+    if (!this.scanning && this.collector === undefined && this._depth < maxContainerDepth) {
+      const cut = _cutItem(text, from, to, undefined);
+      const list = cut.joined && cut.first >= 0 ? this._nestedHtmlList(text, cut.first, cut.last) : undefined;
+      if (list !== undefined) return new MdListItem([list], undefined);
     }
-    _pushContentLine(lines, text, start, to);
+    const lines: string[] = [];
+    _cutItem(text, from, to, lines);
     return new MdListItem(_unwrap(this._nested(lines)), undefined);
+  }
+
+  /**
+   * The item lines from `from` to `to` (each joined to the next by one line break, none blank, none
+   * indented) as the parse of a container reads them when they are one html list and nothing more:
+   * read in place, by range, where the lines would have been made and joined again. Deep nests of html
+   * lists read every level this way, all from one text. Undefined when the lines hold anything else.
+   */
+  private _nestedHtmlList(text: string, from: number, to: number): MdNode | undefined {
+    let lineEnd = text.indexOf('\n', from);
+    if (lineEnd < 0 || lineEnd > to) lineEnd = to;
+    if (text.startsWith('<!--', from)) return undefined;
+    const tag = htmlTagAt(text, from, lineEnd);
+    const syntax = tag === undefined ? undefined : this.registry.get(tag.name);
+    if (tag === undefined || syntax === undefined || tag.closing || tag.isVoid) return undefined;
+    if (syntax.kind !== HtmlTagKind.unorderedList && syntax.kind !== HtmlTagKind.orderedList)
+      return undefined;
+    // The close tag, found line by line as a parse of the lines finds it: a tag ends on its own line.
+    const nested = !syntax.raw;
+    let depth = 1;
+    let lineStart = from;
+    let p = tag.end;
+    // The content runs from `a` to `b`; blank first and last lines are left out.
+    const a = _blankRange(text, tag.end, lineEnd) ? lineEnd + 1 : tag.end;
+    let b = to;
+    while ((p = text.indexOf('<', p)) >= 0 && p < to) {
+      if (p >= lineEnd) {
+        lineStart = text.lastIndexOf('\n', p) + 1;
+        lineEnd = text.indexOf('\n', p);
+        if (lineEnd < 0 || lineEnd > to) lineEnd = to;
+      }
+      const t = _span;
+      if (!(mayBeTagNamed(text, p, tag.name, lineEnd) && htmlTagSpan(text, p, t, lineEnd))) {
+        p++;
+        continue;
+      }
+      if (t.selfClosing || !(nested || t.closing)) {
+        p++;
+        continue;
+      }
+      depth += t.closing ? -1 : 1;
+      if (depth > 0) {
+        p = t.end;
+        continue;
+      }
+      // Anything after the list (text after its close, more lines) is read by the general parse.
+      if (lineEnd !== to || !_blankRange(text, t.end, lineEnd)) return undefined;
+      const on = lineStart === from ? tag.end : lineStart;
+      b = _blankRange(text, on, p) ? lineStart - 1 : p;
+      break;
+    }
+    this._depth++;
+    try {
+      return b > a ? this._htmlList(tag, syntax, text, a, b) : this._htmlList(tag, syntax, '', 0, 0);
+    } finally {
+      this._depth--;
+    }
   }
 
   private _htmlCodeBlock(text: string, closed: boolean): MdCodeBlock {

@@ -53,37 +53,47 @@ function _isTagBlank(c: number): boolean {
   return c === 0x20 || c === 0x09 || c === 0x0a;
 }
 
-/** Reads the html tag whose "<" stands at p, looking at most 2,000 characters ahead. */
-export function htmlTagAt(text: string, p: number): ParsedHtmlTag | undefined {
-  const limit = Math.min(text.length, p + _window);
-  if (limit - p < 2 || text.charCodeAt(p) !== 0x3c) return undefined;
+// What the last `_scanTag` read besides its end: kept in module state so that a scan allocates nothing.
+let _closing = false;
+let _selfClosing = false;
+let _nameEnd = 0;
+let _attributes: Map<string, string> | undefined;
+
+/**
+ * Reads the tag whose "<" stands at p and returns the index after its ">", or -1. Attributes are
+ * collected only when asked for: most readers want the tag's extent and name.
+ */
+function _scanTag(text: string, p: number, collect: boolean, to: number): number {
+  _attributes = undefined;
+  const limit = Math.min(to, p + _window);
+  if (limit - p < 2 || text.charCodeAt(p) !== 0x3c) return -1;
   let i = p + 1;
   const closing = text.charCodeAt(i) === 0x2f;
   if (closing) i++;
-  if (i >= limit || !_isLetter(text.charCodeAt(i))) return undefined;
-  const nameStart = i;
+  if (i >= limit || !_isLetter(text.charCodeAt(i))) return -1;
   while (i < limit && _isNameChar(text.charCodeAt(i))) i++;
-  const name = text.slice(nameStart, i).toLowerCase();
+  _nameEnd = i;
+  _closing = closing;
+  _selfClosing = false;
   if (closing) {
     while (i < limit && _isTagBlank(text.charCodeAt(i))) i++;
-    if (i < limit && text.charCodeAt(i) === 0x3e)
-      return new ParsedHtmlTag(name, _noAttributes, true, false, i + 1);
-    return undefined;
+    return i < limit && text.charCodeAt(i) === 0x3e ? i + 1 : -1;
   }
-  let attributes: Map<string, string> | undefined;
   while (true) {
     const before = i;
     while (i < limit && _isTagBlank(text.charCodeAt(i))) i++;
-    if (i >= limit) return undefined;
+    if (i >= limit) return -1;
     const c = text.charCodeAt(i);
-    if (c === 0x3e) return new ParsedHtmlTag(name, attributes ?? _noAttributes, false, false, i + 1);
+    if (c === 0x3e) return i + 1;
     if (c === 0x2f) {
-      if (i + 1 < limit && text.charCodeAt(i + 1) === 0x3e)
-        return new ParsedHtmlTag(name, attributes ?? _noAttributes, false, true, i + 2);
-      return undefined;
+      if (i + 1 < limit && text.charCodeAt(i + 1) === 0x3e) {
+        _selfClosing = true;
+        return i + 2;
+      }
+      return -1;
     }
-    if (i === before) return undefined;
-    if (!(_isLetter(c) || c === 0x5f || c === 0x3a)) return undefined;
+    if (i === before) return -1;
+    if (!(_isLetter(c) || c === 0x5f || c === 0x3a)) return -1;
     const attrStart = i;
     i++;
     while (i < limit) {
@@ -92,19 +102,21 @@ export function htmlTagAt(text: string, p: number): ParsedHtmlTag | undefined {
         i++;
       else break;
     }
-    const attrName = text.slice(attrStart, i).toLowerCase();
+    const attrEnd = i;
     let j = i;
     while (j < limit && _isTagBlank(text.charCodeAt(j))) j++;
-    let value = '';
+    let valueStart = j;
+    let valueEnd = j;
     if (j < limit && text.charCodeAt(j) === 0x3d) {
       j++;
       while (j < limit && _isTagBlank(text.charCodeAt(j))) j++;
-      if (j >= limit) return undefined;
+      if (j >= limit) return -1;
       const q = text.charCodeAt(j);
       if (q === 0x22 || q === 0x27) {
         const close = text.indexOf(q === 0x22 ? '"' : "'", j + 1);
-        if (close < 0 || close >= limit) return undefined;
-        value = text.slice(j + 1, close);
+        if (close < 0 || close >= limit) return -1;
+        valueStart = j + 1;
+        valueEnd = close;
         i = close + 1;
       } else {
         const vs = j;
@@ -114,31 +126,67 @@ export function htmlTagAt(text: string, p: number): ParsedHtmlTag | undefined {
             break;
           j++;
         }
-        if (j === vs) return undefined;
-        value = text.slice(vs, j);
+        if (j === vs) return -1;
+        valueStart = vs;
+        valueEnd = j;
         i = j;
       }
     }
-    attributes ??= new Map();
-    if (!attributes.has(attrName)) attributes.set(attrName, value);
+    if (collect) {
+      const attrName = text.slice(attrStart, attrEnd).toLowerCase();
+      _attributes ??= new Map();
+      if (!_attributes.has(attrName)) _attributes.set(attrName, text.slice(valueStart, valueEnd));
+    }
   }
 }
 
-/** The closing tag matching an element opened before `from`: [end after it, its start], or undefined. */
+/**
+ * Reads the html tag whose "<" stands at p, looking at most 2,000 characters ahead and not past `to`
+ * (the text then reads as if it ended there).
+ */
+export function htmlTagAt(text: string, p: number, to = text.length): ParsedHtmlTag | undefined {
+  const end = _scanTag(text, p, true, to);
+  if (end < 0) return undefined;
+  const name = text.slice(p + (_closing ? 2 : 1), _nameEnd).toLowerCase();
+  return new ParsedHtmlTag(name, _attributes ?? _noAttributes, _closing, _selfClosing, end);
+}
+
+/** A tag's extent as `htmlTagSpan` reads it: where it ends and how it closes. */
+export interface HtmlTagSpan {
+  end: number;
+  closing: boolean;
+  selfClosing: boolean;
+}
+
+/**
+ * Reads the extent of the html tag at p into `out` without building it (no name, no attributes), as
+ * `htmlTagAt` would read it; false when no tag stands there. For passes that only skip tags or count
+ * tags of a name they test with `mayBeTagNamed`.
+ */
+export function htmlTagSpan(text: string, p: number, out: HtmlTagSpan, to = text.length): boolean {
+  const end = _scanTag(text, p, false, to);
+  if (end < 0) return false;
+  out.end = end;
+  out.closing = _closing;
+  out.selfClosing = _selfClosing;
+  return true;
+}
+
 /**
  * Whether the "<" at p may begin a tag of the lower-case name, opening or closing: the name follows in
- * any case, and then no character that would continue a name. A cheap test before `htmlTagAt`.
+ * any case, and then no character that would continue a name (the text read as ending at `to`). A
+ * cheap test before `htmlTagAt`.
  */
-export function mayBeTagNamed(text: string, p: number, name: string): boolean {
+export function mayBeTagNamed(text: string, p: number, name: string, to = text.length): boolean {
   let k = p + 1;
-  if (text.charCodeAt(k) === 0x2f) k++;
-  if (k + name.length > text.length) return false;
+  if (k < to && text.charCodeAt(k) === 0x2f) k++;
+  if (k + name.length > to) return false;
   for (let j = 0; j < name.length; j++) {
     const c = text.charCodeAt(k + j);
     const lower = c >= 0x41 && c <= 0x5a ? c + 0x20 : c;
     if (lower !== name.charCodeAt(j)) return false;
   }
-  const after = text.charCodeAt(k + name.length);
+  const after = k + name.length < to ? text.charCodeAt(k + name.length) : Number.NaN;
   return !(
     (after >= 0x30 && after <= 0x39) ||
     (after >= 0x41 && after <= 0x5a) ||
@@ -147,6 +195,9 @@ export function mayBeTagNamed(text: string, p: number, name: string): boolean {
   );
 }
 
+const _matchSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
+
+/** The closing tag matching an element opened before `from`: [end after it, its start], or undefined. */
 export function matchingCloseTag(
   text: string,
   name: string,
@@ -158,8 +209,8 @@ export function matchingCloseTag(
   while (true) {
     i = text.indexOf('<', i);
     if (i < 0) return undefined;
-    const tag = mayBeTagNamed(text, i, name) ? htmlTagAt(text, i) : undefined;
-    if (tag !== undefined && tag.name === name && !tag.selfClosing) {
+    const tag = _matchSpan;
+    if (mayBeTagNamed(text, i, name) && htmlTagSpan(text, i, tag) && !tag.selfClosing) {
       if (tag.closing) {
         if (depth === 0) return [tag.end, i];
         depth--;
