@@ -198,10 +198,13 @@ export class MarkdownSegmentCache {
         this._grownFrom = before;
     }
     const n = segments.length;
-    this._lastLineOpen =
-      n > 0 &&
-      !segments[n - 1].includes('\n') &&
-      this._starts[n - 1] + segments[n - 1].length === text.length;
+    // The last segment is the cut's last whenever the cut holds one: its line count is known.
+    const k = this._cut.segments.length - 1;
+    const oneLine =
+      k >= 0
+        ? this._cut.endLines[k] - this._cut.firstLines[k] === 1
+        : n > 0 && !segments[n - 1].includes('\n');
+    this._lastLineOpen = n > 0 && oneLine && this._starts[n - 1] + segments[n - 1].length === text.length;
     this._text = text;
     this._registry = registry;
     this._version++;

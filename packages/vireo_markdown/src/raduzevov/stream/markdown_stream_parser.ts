@@ -83,6 +83,12 @@ function _uses(uses: ReadonlySet<string> | undefined, stale: ReadonlySet<string>
   return false;
 }
 
+function _sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const key of b) if (!a.has(key)) return false;
+  return true;
+}
+
 /** Whether merging `sink` after `base` changes the definitions (a new link, footnote or numbered reference). */
 function _contributes(base: DefinitionSink, sink: DefinitionSink): boolean {
   for (const label of sink.links.keys()) if (!base.links.has(label)) return true;
@@ -158,6 +164,9 @@ export class MarkdownStreamParser {
   // For each definition key, the segment positions whose parse looked it up (checked again on use).
   private _byKey = new Map<string, number[]>();
   private _lookups = new Set<string>();
+  // The recording copy of the definitions last parsed with, and what it was made from.
+  private _recording: MarkdownDefinitions | undefined;
+  private _recordingOf: MarkdownDefinitions | undefined;
   private _parses = 0;
 
   /**
@@ -186,6 +195,10 @@ export class MarkdownStreamParser {
     const texts = this._texts;
     const keep = sameRegistry ? Math.min(this._cache.reusedCount, documents.length) : 0;
     this._registry = registry;
+    if (sameRegistry && keep === segments.length - 1 && documents.length === segments.length) {
+      const result = this._grown(segments, keep, registry, previous.definitions);
+      if (result !== undefined) return result;
+    }
 
     // Documents of the segments cut again stay at the end of the list, by their text, until the new
     // tail is in place: a segment that comes out the same keeps its parse. Documents parsed under
@@ -308,6 +321,50 @@ export class MarkdownStreamParser {
     return this._result;
   }
 
+  /**
+   * The update that only appended to the last segment, when that changes no definition: the last
+   * segment is parsed again and nothing else is touched or built. Undefined when the general way must
+   * run (before it has changed anything).
+   */
+  private _grown(
+    segments: readonly string[],
+    last: number,
+    registry: MarkdownHtml,
+    definitions: MarkdownDefinitions,
+  ): StreamParse | undefined {
+    const grownFrom = this._cache.grownFrom;
+    if (grownFrom < 0 || this._prefixLength !== last || this._sinks.length !== last + 1 || !this._plain[last])
+      return undefined;
+    const segment = segments[last];
+    const sink = this._sinks[last];
+    if (sink === _noSink) {
+      if (_marksFrom(segment, grownFrom - 1)) return undefined;
+      if (this._prefixDefinitions !== definitions) return undefined;
+      this._lastContribution = undefined;
+      this._lastDefinitions = undefined;
+      this._keptAt = -1;
+    } else {
+      const lineChecked = this._keptAt === last && this._keptLength === grownFrom;
+      if (_mayChangeReferences(segment, grownFrom, lineChecked)) return undefined;
+      // The sink is the one the last update merged: the definitions it gave stand.
+      const same =
+        this._lastContribution === sink
+          ? this._lastDefinitions
+          : this._lastContribution === undefined && !_contributes(this._prefix, sink)
+            ? this._prefixDefinitions
+            : undefined;
+      if (same !== definitions) return undefined;
+      this._keptAt = last;
+      this._keptLength = segment.length;
+    }
+    if (last === 0) this._byKey = new Map();
+    this._documents[last] = this._parse(segment, definitions, registry, last);
+    this._texts[last] = segment;
+    this._usesAt[last] = this._parsedUses;
+    this._result = { segments, documents: this._documents, definitions };
+    return this._result;
+  }
+
   private _parse(
     segment: string,
     definitions: MarkdownDefinitions,
@@ -316,9 +373,14 @@ export class MarkdownStreamParser {
   ): MdDocument {
     // Most segments look nothing up: their parse records into a set that is then used again.
     const uses = this._lookups;
-    uses.clear();
+    // Clearing an empty set still makes it a new table.
+    if (uses.size > 0) uses.clear();
     const lines = index >= 0 ? this._cache.linesOf(index) : undefined;
-    const recording = definitions.recording(uses);
+    if (this._recording?.lookups !== uses || this._recordingOf !== definitions) {
+      this._recording = definitions.recording(uses);
+      this._recordingOf = definitions;
+    }
+    const recording = this._recording;
     const doc =
       lines === undefined
         ? parseDocument(segment, recording, registry)
@@ -328,8 +390,14 @@ export class MarkdownStreamParser {
       this._parsedUses = undefined;
       return doc;
     }
-    this._parsedUses = uses;
-    this._lookups = new Set();
+    // A segment that grows usually looks up what its last parse looked up: that set is kept.
+    const before = this._usesAt[index];
+    if (before !== undefined && _sameKeys(before, uses)) {
+      this._parsedUses = before;
+    } else {
+      this._parsedUses = uses;
+      this._lookups = new Set();
+    }
     for (const key of uses) {
       let at = this._byKey.get(key);
       if (at === undefined) this._byKey.set(key, (at = []));
