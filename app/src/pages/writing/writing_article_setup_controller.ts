@@ -31,20 +31,14 @@ import {
 } from '../../shared/writing/writing_submission_draft.ts';
 import { WritingTextController } from '../../shared/writing/writing_text_controller.ts';
 import { loadWritingTitleDraft, WritingTitleFlow } from '../../shared/writing/writing_title_flow.ts';
+import type { WritingArticleSetupArgs } from './writing_article_setup_codes.ts';
 import type { WritingContentSetupHost } from './writing_content_setup_controller.ts';
 
-export const writingThesisDocTypeCodes = [
-  'associate_thesis',
-  'undergraduate_thesis',
-  'master_thesis',
-  'course_paper',
-] as const;
-export const writingProposalDocTypeCodes = [
-  'proposal_undergraduate',
-  'proposal_master',
-  'proposal_doctor',
-  'proposal_scholar',
-] as const;
+export {
+  type WritingArticleSetupArgs,
+  writingProposalDocTypeCodes,
+  writingThesisDocTypeCodes,
+} from './writing_article_setup_codes.ts';
 
 /** Titles are counted as the reader sees them: a family emoji is one. */
 export function graphemeCount(text: string): number {
@@ -85,12 +79,6 @@ export interface WritingArticleSetupHost extends WritingContentSetupHost {
   }): Promise<WritingTitleRecommendation | undefined>;
   editOutline(input: WritingOutlineEditorInput): Promise<string | undefined>;
   editText(input: { label: string; text: string; outline: boolean }): Promise<string | undefined>;
-}
-
-export interface WritingArticleSetupArgs {
-  readonly articleId?: number;
-  readonly docTypeCodes: readonly string[];
-  readonly pageTitle?: string;
 }
 
 const _fields = new Set<string>(Object.values(WritingSetupField));

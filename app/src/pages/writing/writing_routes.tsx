@@ -1,6 +1,12 @@
 import type { PageRoute, RouteSettings } from '../../shared/navigation/navigator.ts';
 import { pageRoute } from '../../shared/navigation/navigator.ts';
 import { lazyPage } from '../../shared/startup/lazy_entry_pages.tsx';
+import { isProposalDocType } from '../../shared/writing/writing_article_setup.ts';
+import {
+  type WritingArticleSetupArgs,
+  writingProposalDocTypeCodes,
+  writingThesisDocTypeCodes,
+} from './writing_article_setup_codes.ts';
 
 /** How a lazily loaded writing page answers its route's pop question once it stands. */
 export interface WritingPageGuard {
@@ -26,7 +32,44 @@ export function writingContentSetupRoute(
   };
 }
 
+const ArticleSetupPage = lazyPage<{ guard: WritingPageGuard; args: WritingArticleSetupArgs }>(
+  async () => (await import('./writing_article_setup_page.tsx')).WritingArticleSetupPage,
+);
+
+export const writingArticleSetupRouteName = '/writing/article_setup';
+export const writingProposalSetupRouteName = '/writing/proposal_setup';
+
+/** The one-click article or proposal setup as a route; its result is the created task's id. */
+export function writingArticleSetupRoute(args: WritingArticleSetupArgs, name?: string): PageRoute {
+  const guard: WritingPageGuard = { willPop: null };
+  const proposal = args.docTypeCodes.some(isProposalDocType);
+  const settings = {
+    name: name ?? (proposal ? writingProposalSetupRouteName : writingArticleSetupRouteName),
+  };
+  return {
+    ...pageRoute(settings.name, () => <ArticleSetupPage guard={guard} args={args} />),
+    settings,
+    willPop: () => guard.willPop?.() ?? true,
+  };
+}
+
+/** "/writing/article_setup[/<article id>]" and "/writing/proposal_setup[/<article id>]". */
+function _articleSetupByName(name: string): PageRoute | null {
+  const match = /^\/writing\/(article|proposal)_setup(?:\/(\d{1,15}))?$/.exec(name);
+  if (match === null) return null;
+  const proposal = match[1] === 'proposal';
+  const articleId = match[2] === undefined ? undefined : Number(match[2]);
+  return writingArticleSetupRoute(
+    {
+      docTypeCodes: proposal ? writingProposalDocTypeCodes : writingThesisDocTypeCodes,
+      articleId: articleId !== undefined && articleId > 0 ? articleId : undefined,
+    },
+    name,
+  );
+}
+
 /** The writing pages that open by name; none for any other name. */
 export function generateWritingRoute(settings: RouteSettings): PageRoute | null {
-  return settings.name === writingContentSetupRouteName ? writingContentSetupRoute(settings) : null;
+  if (settings.name === writingContentSetupRouteName) return writingContentSetupRoute(settings);
+  return _articleSetupByName(settings.name);
 }
