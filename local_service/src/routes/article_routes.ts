@@ -75,34 +75,7 @@ export function registerArticleRoutes(table: RouteTable): void {
     articlesOf(ctx).delete(String(article['aid']));
     return ok('ok');
   });
-  const create = (ctx: RouteContext) => {
-    const all = articlesOf(ctx);
-    const aid = nextId(all, 'aid', 3000);
-    const title = text(ctx.params['title']) || zh(ctx, '未命名文章', 'Untitled article');
-    all.set(String(aid), {
-      owner: ctx.account!.userId,
-      aid,
-      title,
-      content_md: text(ctx.params['content']),
-      word_count: text(ctx.params['content']).length,
-      source_type: text(ctx.params['source_type']) || 'start_title',
-      article_type: 'editable',
-      doc_type: int(ctx.params['doc_type'], 1),
-      analysis_status: 0,
-      status: 1,
-      update_time: isoLocal(ctx.state.now()),
-    });
-    return ok({ articles_id: aid, article_id: aid, title });
-  };
-  addRoute(table, `${a}create_article_for_custom_title.do`, create);
-  addRoute(table, `${a}generate_title.do`, (ctx) =>
-    ok({
-      titles: [zh(ctx, '面向城市交通的时空预测方法研究', 'Spatio-temporal Forecasting for Urban Traffic')],
-    }),
-  );
-  addRoute(table, `${a}generate_outline.do`, () => ok({ chapters: [] }));
   addRoute(table, `${a}writing/confirm_outline.do`, (ctx) => ok({ writing_id: `W${ctx.state.newId(6)}` }));
-  addRoute(table, `${a}current_writing_context.do`, () => ok({}));
   addRoute(table, `${a}page_writing_contexts.do`, () => ok({ items: [] }));
   addRoute(table, `${a}writing/references.do`, () => ok([]));
   addRoute(table, `${a}prepare_diagram.do`, (ctx) => {

@@ -23,6 +23,7 @@ import { registerTaskRoutes } from './task_routes.ts';
 import { registerWebsiteRoutes } from './website_routes.ts';
 import { registerWechatRoutes } from './wechat_routes.ts';
 import { registerWritingGenerationRoutes } from './writing_generation_routes.ts';
+import { registerWritingTitleRoutes } from './writing_title_routes.ts';
 
 /** Every endpoint group the stand-in answers. */
 export function buildRoutes(): RouteTable {
@@ -46,6 +47,7 @@ export function buildRoutes(): RouteTable {
   registerWritingGenerationRoutes(table);
   registerGuidedWritingRoutes(table);
   registerGuidedWritingLiteratureRoutes(table);
+  registerWritingTitleRoutes(table);
   registerArticleRoutes(table);
   registerResearchRoutes(table);
   registerPromoRoutes(table);

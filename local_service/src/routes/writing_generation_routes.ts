@@ -380,6 +380,9 @@ function _createTask(
   };
   ctx.state.tasks.set(task.taskId, task);
   article['derived_assets'] = { last_generation_setup: { word_count: words } };
+  const subs: unknown = ctx.params['sub_major_ids'];
+  const subjects: unknown[] = [ctx.params['major_id'], ...(Array.isArray(subs) ? (subs as unknown[]) : [])];
+  if (typeof subjects[0] === 'number') article['major_ids'] = subjects.filter((v) => typeof v === 'number');
   article['update_time'] = now;
   if (!short) completeTaskLater(ctx, task);
   return task;
