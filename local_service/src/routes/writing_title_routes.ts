@@ -20,7 +20,7 @@ function _titlesFor(topic: string, degree: string): string[] {
   const core = topic.replace(/[。.!！?？]+$/u, '');
   return [
     `${core}：基于${degree}阶段的实证研究`,
-    `${core}的影响机制与对策研究`,
+    `${core}：机制与对策研究`,
     `面向高质量发展的${core}研究`,
     `${core}——以长三角地区为例`,
     `${core}的理论框架与路径分析`,

@@ -49,7 +49,7 @@ function OutlineRow({
     <div
       className="ql-wo-row"
       style={{ paddingLeft: (depth - 1) * 18 + 12 }}
-      data-testid="writing-outline-row"
+      data-testid="writing-outline-item"
     >
       <span className="ql-wo-number">{number}</span>
       <input

@@ -415,13 +415,16 @@ export function showWritingTitleRecommendDialog(options: {
         options.subject,
         options.docTypeValue,
       );
-      return <RecommendDialog s={state} />;
+      return (
+        <div className="ql-task-barrier">
+          <RecommendDialog s={state} />
+        </div>
+      );
     },
     { onBack: () => state?.requestClose() },
-    'ql-task-dialog ql-wa-dialog-host',
   );
   return dialog.result.then((v) => {
-    (state)?.dispose();
+    state?.dispose();
     return v;
   });
 }
