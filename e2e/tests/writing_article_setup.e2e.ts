@@ -4,7 +4,7 @@ import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
 import type { StoredSession } from './shell_session.ts';
-import { postToService, seedSession } from './shell_session.ts';
+import { declinePrompts, postToService, seedSession, sessionOf } from './shell_session.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,37 +14,19 @@ afterAll(() => browser.close());
 
 let serial = 0;
 
+/** A fresh account of this file's own, signed in by its phone code. */
 async function account(): Promise<StoredSession> {
   const phoneNumber = `135${String((Date.now() + serial++ * 7919) % 100_000_000).padStart(8, '0')}`;
   const login = await postToService(inject('serviceUrl'), '/api/auth/v1/phone_login.do', {
     phone: phoneNumber,
     validate_code: demoSettings.smsCode,
   });
-  const d = login.data;
-  if (login.code !== 0 || d === null) throw new Error(`sign-in failed: ${login.code} ${login.msg}`);
-  return {
-    userId: Number(d['userid']),
-    sessionId: String(d['session']),
-    jwt: String(d['jwt']),
-    refreshToken: String(d['token']),
-    accountType: 'phone',
-  };
+  return sessionOf(login);
 }
 
 interface Opened extends AppPage {
   session: StoredSession;
   sent(path: string): number;
-}
-
-async function declinePrompts(page: Page): Promise<void> {
-  const cancel = page.locator('ion-alert button', { hasText: /^(取消|Cancel)$/ });
-  try {
-    await cancel.first().waitFor({ timeout: 1500 });
-  } catch {
-    return;
-  }
-  await cancel.first().click();
-  await page.locator('ion-alert').first().waitFor({ state: 'detached' });
 }
 
 async function open(
@@ -221,6 +203,29 @@ describe('article setup in Chromium', () => {
     await settled(again.page);
     await again.screenshot('writing-title-resumed-phone');
     await again.page.context().close();
+  });
+
+  it('tablet: a thesis in two panes reaches the quote with one article', async () => {
+    const app = await open(tablet, 'zh-CN', '/writing/article_setup', 'writing-article-setup');
+    const { page } = app;
+    await page.locator('[data-testid="writing-workspace"][data-arrangement="panes"]').waitFor();
+    await page.getByTestId('writing-doc-types').getByRole('button', { name: '本科毕业论文' }).click();
+    await page.getByRole('button', { name: /主学科/ }).click();
+    await pickSubject(page, '经济学');
+    await page.getByTestId('writing-title-field').fill('数字普惠金融与县域经济增长');
+    await page
+      .getByTestId('writing-choice-wordCount')
+      .getByRole('button', { name: /10,000/ })
+      .click();
+    await settled(page);
+    await app.screenshot('writing-article-setup-tablet');
+    await page.getByTestId('writing-action-button').click();
+    await page.getByTestId('quote-dialog').waitFor();
+    expect(app.sent(`${a}create_article_for_custom_title.do`)).toBe(1);
+    await settled(page);
+    await app.screenshot('writing-article-quote-tablet');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
   });
 
   it('proposals: the narrow form on a phone and the two panes on a tablet', async () => {

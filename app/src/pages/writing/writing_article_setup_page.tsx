@@ -7,10 +7,9 @@ import {
   documentTextOutline,
   folderOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
-import { pageRoute } from '../../shared/navigation/navigator.ts';
 import type { RouteScopeValue } from '../../shared/navigation/route_scope.ts';
 import { useRouteScope } from '../../shared/navigation/route_scope.ts';
 import { useLocalizationsRef, useOwnedController } from '../../shared/auth/auth_page_hooks.ts';
@@ -20,9 +19,7 @@ import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
-import { showToast } from '../../shared/widgets/show_toast.tsx';
 import { showTaskAlert } from '../../shared/widgets/tasks/task_dialogs.tsx';
-import { submitGenerationWithBilling } from '../../shared/writing/generation_loop.ts';
 import {
   GenerationAddonPicker,
   GenerationPriceErrorNotice,
@@ -46,11 +43,7 @@ import {
   WritingSetupField,
   type WritingSetupGroup,
 } from '../../shared/writing/writing_article_setup.ts';
-import { WritingGenerationSubmittedPage } from '../../shared/writing/writing_generation_pages.tsx';
-import { pickWritingSubmissionSubject } from '../../shared/writing/writing_subject_picker.tsx';
-import { showWritingSubmissionExit } from '../../shared/writing/writing_submission_draft.ts';
 import { WritingTextController } from '../../shared/writing/writing_text_controller.ts';
-import { showSimpleAlert } from '../../utils/show_simple_alert.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
 import { showWritingTitleRecommendDialog } from './widgets/writing_title_recommend_dialog.tsx';
 import {
@@ -62,6 +55,7 @@ import {
   writingTitleMaxGraphemes,
 } from './writing_article_setup_controller.ts';
 import { pushWritingOutlineEditor } from './writing_outline_editor_page.tsx';
+import { useWritingPageGuard, writingSetupPageHost } from './writing_page_host.tsx';
 import { writingContentSetupRoute, type WritingPageGuard } from './writing_routes.tsx';
 import '../../shared/writing/widgets/writing_forms.css';
 import './widgets/writing_article_setup.css';
@@ -71,27 +65,9 @@ function _host(
   scope: RouteScopeValue | null,
 ): WritingArticleSetupHost {
   const navigator = scope?.navigator ?? null;
-  const onTop = () => scope === null || scope.navigator.current?.key === scope.entry.key;
   const t = (zh: string, en: string) => pickText(l10n.current, zh, en);
-  const context = { mounted: () => true, l10n: l10n.current, navigator };
   return {
-    l10n: () => l10n.current,
-    flowContext: (mounted) => ({ mounted, l10n: l10n.current, navigator }),
-    showAlert: (message) => showSimpleAlert(message),
-    showToast: (message) => showToast(message),
-    pickSubject: (selectedId, majors, title) =>
-      pickWritingSubmissionSubject({ ...context, l10n: l10n.current }, selectedId, majors, title),
-    askExit: (c) => showWritingSubmissionExit(c),
-    submit: (c, onError, request, options) => submitGenerationWithBilling(c, onError, request, options),
-    showSubmitted: async (page) => {
-      await navigator?.push(
-        pageRoute('/writing/generation_submitted', () => <WritingGenerationSubmittedPage {...page} />),
-      );
-    },
-    close: (taskId) =>
-      requestAnimationFrame(() => {
-        if (onTop()) navigator?.pop(taskId);
-      }),
+    ...writingSetupPageHost(l10n, scope),
     confirmContentRedirect: () =>
       showTaskAlert<boolean>({
         content: t(
@@ -160,18 +136,16 @@ export function WritingArticleSetupPage({
     c.start();
     return c;
   });
-  useEffect(() => {
-    if (controller === null) return;
-    const willPop = () => {
-      if (controller.canPop) return true;
-      void controller.requestBack();
-      return false;
-    };
-    guard.willPop = willPop;
-    return () => {
-      if (guard.willPop === willPop) guard.willPop = null;
-    };
-  }, [guard, controller]);
+  useWritingPageGuard(
+    guard,
+    useMemo(
+      () =>
+        controller === null
+          ? null
+          : { mayLeave: () => controller.canPop, requestBack: () => controller.requestBack() },
+      [controller],
+    ),
+  );
   if (controller === null) return <div className="ql-page" data-testid="writing-article-loading" />;
   return <WritingArticleSetupView c={controller} />;
 }
@@ -798,6 +772,66 @@ function ProposalExtra({
   );
 }
 
+function ProposalMore({
+  c,
+  further,
+  filled,
+  state,
+  sideBySide,
+}: {
+  c: WritingArticleSetupController;
+  further: readonly WritingSetupGroup[];
+  filled: number;
+  state: WritingDisclosureState;
+  sideBySide: boolean;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  if (further.length === 0) return null;
+  return (
+    <WritingSubmissionDisclosure
+      title={t('更多要求（选填）', 'More requirements (optional)')}
+      subtitle={
+        filled > 0
+          ? t(`已填写 ${filled} 项`, `${filled} fields filled`)
+          : t(
+              '补充更多研究信息，帮助生成更符合你需求的开题报告。',
+              'Add research details to tailor your proposal.',
+            )
+      }
+      state={state}
+      testId="writing-more"
+    >
+      {further.map((g) => (
+        <ProposalExtra key={g.field} c={c} group={g} sideBySide={sideBySide} />
+      ))}
+    </WritingSubmissionDisclosure>
+  );
+}
+
+function ProposalTopic({ c, children }: { c: WritingArticleSetupController; children?: React.ReactNode }) {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  return (
+    <ProposalSection
+      title={t('研究题目', 'Research topic')}
+      subtitle={t(
+        '请输入具体、明确的研究题目，或使用 AI 推荐题目获取灵感。',
+        'Enter a specific research topic, or explore AI suggestions.',
+      )}
+    >
+      <TitleField
+        c={c}
+        placeholder={t(
+          '输入 5–50 字标题，或使用推荐标题',
+          'Enter a 5–50 character title or get a recommendation',
+        )}
+      />
+      {children}
+    </ProposalSection>
+  );
+}
+
 function WideProposalView({
   c,
   top,
@@ -855,42 +889,16 @@ function WideProposalView({
           />
         </div>
       </ProposalSection>
-      <ProposalSection
-        title={t('研究题目', 'Research topic')}
-        subtitle={t(
-          '请输入具体、明确的研究题目，或使用 AI 推荐题目获取灵感。',
-          'Enter a specific research topic, or explore AI suggestions.',
-        )}
-      >
-        <TitleField
-          c={c}
-          placeholder={t(
-            '输入 5–50 字标题，或使用推荐标题',
-            'Enter a 5–50 character title or get a recommendation',
-          )}
-        />
-      </ProposalSection>
+      <ProposalTopic c={c} />
       <PriceNotice c={c} />
       {mode}
-      {further.length > 0 && (
-        <WritingSubmissionDisclosure
-          title={t('更多要求（选填）', 'More requirements (optional)')}
-          subtitle={
-            filled > 0
-              ? t(`已填写 ${filled} 项`, `${filled} fields filled`)
-              : t(
-                  '补充更多研究信息，帮助生成更符合你需求的开题报告。',
-                  'Add research details to tailor your proposal.',
-                )
-          }
-          state={more}
-          testId="writing-more"
-        >
-          {further.map((g) => (
-            <ProposalExtra key={g.field} c={c} group={g} sideBySide={formWidth >= 480 && !large} />
-          ))}
-        </WritingSubmissionDisclosure>
-      )}
+      <ProposalMore
+        c={c}
+        further={further}
+        filled={filled}
+        state={more}
+        sideBySide={formWidth >= 480 && !large}
+      />
       {!two && side}
     </>
   );
@@ -969,45 +977,14 @@ function NarrowProposalView({
           testId="writing-primary-subject"
         />
       </ProposalSection>
-      <ProposalSection
-        title={t('研究题目', 'Research topic')}
-        subtitle={t(
-          '请输入具体、明确的研究题目，或使用 AI 推荐题目获取灵感。',
-          'Enter a specific research topic, or explore AI suggestions.',
-        )}
-      >
-        <TitleField
-          c={c}
-          placeholder={t(
-            '输入 5–50 字标题，或使用推荐标题',
-            'Enter a 5–50 character title or get a recommendation',
-          )}
-        />
+      <ProposalTopic c={c}>
         <div className="ql-wa-counter">
           {graphemeCount(c.title.text)} / {writingTitleMaxGraphemes}
         </div>
-      </ProposalSection>
+      </ProposalTopic>
       <PriceNotice c={c} />
       {mode}
-      {further.length > 0 && (
-        <WritingSubmissionDisclosure
-          title={t('更多要求（选填）', 'More requirements (optional)')}
-          subtitle={
-            filled > 0
-              ? t(`已填写 ${filled} 项`, `${filled} fields filled`)
-              : t(
-                  '补充更多研究信息，帮助生成更符合你需求的开题报告。',
-                  'Add research details to tailor your proposal.',
-                )
-          }
-          state={more}
-          testId="writing-more"
-        >
-          {further.map((g) => (
-            <ProposalExtra key={g.field} c={c} group={g} sideBySide={false} />
-          ))}
-        </WritingSubmissionDisclosure>
-      )}
+      <ProposalMore c={c} further={further} filled={filled} state={more} sideBySide={false} />
       <WritingSetupSummary title={t('本次开题报告', 'This proposal')} rows={rows} />
       <AddonsDisclosure c={c} state={addons} expanded={false} summaryJoin={false} />
     </PhoneWritingSubmissionWorkspace>
