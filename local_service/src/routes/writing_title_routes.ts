@@ -126,13 +126,15 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
       return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
     const writingId = text(p['writing_id']);
     const requestId = text(p['request_id']);
-    // A writing flow is kept only when it is the caller's own title request.
+    // Another user's title request cannot be borrowed; a request id of no title request (guided
+    // writing names its own) starts the flow without candidates.
     const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
-    const own =
+    if (
       generation !== undefined &&
-      generation['owner'] === ctx.account!.userId &&
-      generation['writing_id'] === writingId;
-    if (requestId !== '' && !own) return _invalid(ctx, '标题请求不存在', 'No such title request');
+      (generation['owner'] !== ctx.account!.userId || generation['writing_id'] !== writingId)
+    )
+      return _invalid(ctx, '标题请求不存在', 'No such title request');
+    const own = writingId !== '' && requestId !== '';
     const all = articlesOf(ctx);
     const aid = nextId(all, 'aid', 3000);
     all.set(String(aid), {

@@ -100,7 +100,7 @@ export class WritingTitleRecommendState extends ChangeNotifier {
       researchTopic: topic,
       keywords: easy ? topic : this.keywords.text.trim(),
       coreConcepts: easy ? topic : this.coreConcepts.text.trim(),
-      existingAchievements: easy ? '' : this.findings.text.trim(),
+      existingResearchAchievements: easy ? '' : this.findings.text.trim(),
       directionalPrompt: this.directional.text.trim(),
     };
     const error = WritingTitleFlow.validate(inputs);
@@ -124,7 +124,7 @@ export class WritingTitleRecommendState extends ChangeNotifier {
     this.notifyListeners();
     const ok = await this.flow.generateTitles({
       ...inputs,
-      degree: easy ? WritingDegree.bachelor : this.degree,
+      degree: easy ? 'bachelor' : this.degree,
       subject: this.subject,
     });
     if (this.gone) return false;
