@@ -230,7 +230,11 @@ describe('article setup in Chromium', () => {
 
   it('proposals: the narrow form on a phone and the two panes on a tablet', async () => {
     const narrow = await open(phone, 'zh-CN', '/writing/proposal_setup', 'writing-proposal-setup');
-    await narrow.page.getByTestId('writing-proposal-identity').getByRole('button', { name: /博士/ }).click();
+    await narrow.page.getByTestId('writing-proposal-identity').click();
+    await narrow.page.getByTestId('proposal-type-sheet').getByRole('button', { name: /博士/ }).click();
+    await expect(narrow.page.getByTestId('writing-proposal-identity').textContent()).resolves.toContain(
+      '博士',
+    );
     await narrow.page.getByTestId('writing-primary-subject').click();
     await pickSubject(narrow.page, '经济学', true);
     await pickSubject(narrow.page, '应用经济学');

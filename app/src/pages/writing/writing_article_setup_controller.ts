@@ -509,6 +509,18 @@ export class WritingArticleSetupController extends ChangeNotifier {
     this.changed();
   }
 
+  /** The narrow proposal form's single subject row: a primary subject with subfields leads on to them. */
+  async pickProposalSubject(): Promise<void> {
+    const chosen = await this.host.pickSubject(
+      this.primaryMajor?.aid,
+      this.majors,
+      this.t('主学科', 'Primary subject'),
+    );
+    if (chosen === undefined || !this.shown) return;
+    await this.selectPrimarySubject(chosen);
+    if (this.shown && this.primaryMajor?.aid === chosen.aid) await this.pickChildSubject();
+  }
+
   async pickChildSubject(): Promise<void> {
     if (this.primaryMajor === undefined || this.childMajors.length === 0) return;
     const chosen = await this.host.pickSubject(

@@ -5,7 +5,9 @@ import {
   checkmarkCircle,
   chevronForward,
   documentTextOutline,
+  ellipseOutline,
   folderOutline,
+  informationCircleOutline,
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -19,7 +21,7 @@ import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
-import { showTaskAlert } from '../../shared/widgets/tasks/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskAlert } from '../../shared/widgets/tasks/task_dialogs.tsx';
 import {
   GenerationAddonPicker,
   GenerationPriceErrorNotice,
@@ -34,6 +36,7 @@ import {
   WritingDisclosureState,
   WritingSetupSummary,
   WritingSubmissionAction,
+  WritingSubmissionCard,
   WritingSubmissionChoices,
   WritingSubmissionDisclosure,
 } from '../../shared/writing/widgets/writing_submission_workspace.tsx';
@@ -938,6 +941,121 @@ function WideProposalView({
   );
 }
 
+function NarrowPicker({
+  title,
+  value,
+  onTap,
+  testId,
+}: {
+  title: string;
+  value: string;
+  onTap: (() => void) | undefined;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="ql-wa-picker"
+      disabled={onTap === undefined}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      <span className="ql-wa-picker-title">{title}</span>
+      <span className="ql-wa-picker-value">{value}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+function NarrowModeCard({
+  c,
+  group,
+  option,
+  fullWidth,
+}: {
+  c: WritingArticleSetupController;
+  group: WritingSetupGroup;
+  option: WritingSetupGroup['options'][number];
+  fullWidth: boolean;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  const on = c.selections.get(group.field)?.has(option.value) ?? false;
+  return (
+    <button
+      type="button"
+      className="ql-wa-mode-card"
+      data-selected={on}
+      aria-pressed={on}
+      style={{ flexBasis: fullWidth ? '100%' : 'calc((100% - 10px) / 2)' }}
+      onClick={() => c.toggleOption(group, option.value)}
+    >
+      <IonIcon icon={on ? checkmarkCircle : ellipseOutline} aria-hidden="true" className="ql-wa-mode-icon" />
+      <span className="ql-wa-mode-text">
+        <span className="ql-wa-mode-label">{c.optionLabel(group, option)}</span>
+        <span className="ql-wa-mode-description">
+          {option.value === 'academic'
+            ? t('更强调学术深度与理论严谨性', 'Greater academic depth and theoretical rigor')
+            : t('结构完整，兼顾学术规范与可读性', 'Complete structure with academic clarity')}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function NarrowProposalAction({ c, textScale }: { c: WritingArticleSetupController; textScale: number }) {
+  const l10n = useAppLocalizations();
+  const metrics = useLayoutMetrics();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  const reason = c.disabledReason();
+  const mode = l10n === null ? null : writingModeLabel(l10n, c.chosenMode());
+  const summary = [c.selectedType === undefined ? '' : c.localizedTypeName(c.selectedType), mode ?? '']
+    .filter((part) => part !== '')
+    .join(' · ');
+  const status =
+    reason ??
+    (c.submitting
+      ? c.submittingShown
+        ? t('正在提交…', 'Submitting…')
+        : t('正在确认费用…', 'Preparing your cost confirmation…')
+      : t('确认费用后再提交生成', 'Review the cost before submitting'));
+  const label = t('下一步 · 确认费用', 'Next · Confirm cost');
+  // One row only when the bar is wide enough and the text is not scaled up.
+  const row = metrics.width >= 360 && 14 * textScale <= 20;
+  return (
+    <div
+      className="ql-wa-phone-action"
+      data-arrangement={row ? 'row' : 'column'}
+      style={{ paddingBottom: 12 + metrics.padding.bottom }}
+      data-testid="phone-proposal-action"
+    >
+      <div className="ql-wa-phone-action-text">
+        <div className="ql-wa-phone-action-summary" data-testid="phone-proposal-summary">
+          {summary}
+        </div>
+        <div className="ql-wa-phone-action-status" aria-live="polite" data-testid="writing-action-line">
+          {status}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="ql-wf-primary ql-wa-phone-action-button"
+        disabled={c.submitting || reason !== null}
+        aria-busy={c.submitting}
+        aria-label={label}
+        data-testid="writing-action-button"
+        onClick={() => void c.continue()}
+      >
+        {c.submitting ? (
+          <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} />
+        ) : (
+          label
+        )}
+      </button>
+    </div>
+  );
+}
+
 function NarrowProposalView({
   c,
   top,
@@ -949,44 +1067,151 @@ function NarrowProposalView({
   keyboard: boolean;
   textScale: number;
 }) {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const more = useDisclosure(false);
-  const addons = useDisclosure(false);
-  const { t, identity, mode, further, filled, rows } = useProposalParts(c, (n) =>
-    16 * textScale > 23 ? 1 : Math.min(2, n),
-  );
-  // The subject picker leads straight on to the subfield picker.
-  const pickBoth = async () => {
-    await c.pickSubject();
-    if (c.childMajors.length > 0 && c.childMajor === undefined) await c.pickChildSubject();
+  const addons = useDisclosure(true);
+  const row = useGroupRow(c);
+  const groups = c.schema().groups;
+  const F = WritingSetupField;
+  const modeGroups = groups.filter((g) => g.field === F.mode);
+  const further = groups.filter((g) => ![F.subject, F.mode, F.wordCount, F.language].includes(g.field));
+  const filled = further.filter(
+    (g) => (c.texts.get(g.field) ?? '') !== '' || (c.selections.get(g.field)?.size ?? 0) > 0,
+  ).length;
+  const furtherSummary =
+    filled === 0
+      ? further
+          .map((g) => (g.field === F.directionalPrompt ? t('补充要求', 'Additional requirements') : g.label))
+          .join('、')
+      : t(`已填写 ${filled} 项`, `${filled} fields filled`);
+  const fullWidthCards = 14 * textScale > 20;
+  const pickType = async () => {
+    const type = await showTaskActionSheet({
+      actions: c.docTypes.map((d) => ({
+        text: c.localizedTypeName(d),
+        value: d,
+        testId: `proposal-type-${d.code}`,
+      })),
+      cancelText: t('取消', 'Cancel'),
+      testId: 'proposal-type-sheet',
+    });
+    if (type !== undefined && !c.isDisposed) c.changeType(type);
   };
+  const aboutModes = (group: WritingSetupGroup) =>
+    void showTaskAlert<undefined>({
+      title: group.label,
+      content: t(
+        '写作模式会影响生成模板与费用，费用以服务端确认为准。',
+        'Writing mode affects the generation template and cost. The server quote is authoritative.',
+      ),
+      actions: [{ text: t('好的', 'OK'), value: undefined, isDefault: true }],
+      backValue: undefined,
+    }).result;
+  const offered = c.priceOptions?.addons ?? [];
+  const names = c.selectedAddonNames();
   return (
-    <PhoneWritingSubmissionWorkspace topInset={top} keyboardVisible={keyboard} actionBar={<Action c={c} />}>
+    <PhoneWritingSubmissionWorkspace
+      topInset={top}
+      keyboardVisible={keyboard}
+      actionBar={<NarrowProposalAction c={c} textScale={textScale} />}
+    >
+      <p className="ql-wa-narrow-lead">
+        {t('先确定研究题目，再补充写作要求', 'Choose a research topic, then add your requirements')}
+      </p>
       <DictionariesNotice c={c} />
-      <div className="ql-wa-identity-sheet">{identity}</div>
-      <ProposalSection
-        title={t('学科领域', 'Subject')}
-        subtitle={t(
-          '选择与你研究方向相关的学科专业，生成更具针对性的内容。',
-          'Choose a subject related to your research.',
-        )}
-      >
-        <WritingSubjectButton
-          value={c.subjectText}
-          placeholder={t('选择学科', 'Choose subject')}
-          onPressed={c.majors.length === 0 ? undefined : () => void pickBoth()}
-          testId="writing-primary-subject"
+      <WritingSubmissionCard testId="writing-proposal-basics">
+        <h2 className="ql-wa-narrow-heading">{t('基本信息', 'Basic information')}</h2>
+        <div className="ql-wa-picker-box">
+          <NarrowPicker
+            title={t('报告身份', 'Report identity')}
+            value={
+              c.selectedType === undefined
+                ? t('文章类型', 'Article type')
+                : c.localizedTypeName(c.selectedType)
+            }
+            onTap={() => void pickType()}
+            testId="writing-proposal-identity"
+          />
+          <div className="ql-wa-picker-divider" />
+          <NarrowPicker
+            title={t('学科专业', 'Subject & major')}
+            value={c.subjectText !== '' ? c.subjectText : t('选择学科', 'Choose subject')}
+            onTap={c.majors.length === 0 ? undefined : () => void c.pickProposalSubject()}
+            testId="writing-primary-subject"
+          />
+        </div>
+      </WritingSubmissionCard>
+      <WritingSubmissionCard>
+        <h2 className="ql-wa-narrow-heading">{t('研究题目', 'Research topic')}</h2>
+        <TitleField
+          c={c}
+          placeholder={t(
+            '输入 5–50 字标题，或使用推荐标题',
+            'Enter a 5–50 character title or get a recommendation',
+          )}
         />
-      </ProposalSection>
-      <ProposalTopic c={c}>
         <div className="ql-wa-counter">
           {graphemeCount(c.title.text)} / {writingTitleMaxGraphemes}
         </div>
-      </ProposalTopic>
+      </WritingSubmissionCard>
       <PriceNotice c={c} />
-      {mode}
-      <ProposalMore c={c} further={further} filled={filled} state={more} sideBySide={false} />
-      <WritingSetupSummary title={t('本次开题报告', 'This proposal')} rows={rows} />
-      <AddonsDisclosure c={c} state={addons} expanded={false} summaryJoin={false} />
+      {modeGroups.map((group) => (
+        <WritingSubmissionCard key={group.field}>
+          <div className="ql-wa-narrow-mode-head">
+            <h2 className="ql-wa-narrow-heading">{group.label}</h2>
+            <button type="button" className="ql-ws-help" onClick={() => aboutModes(group)}>
+              {t('查看区别', 'About modes')} ›
+            </button>
+          </div>
+          <div className="ql-wa-mode-cards" data-testid="writing-proposal-mode">
+            {group.options.map((option) => (
+              <NarrowModeCard
+                key={option.value}
+                c={c}
+                group={group}
+                option={option}
+                fullWidth={fullWidthCards}
+              />
+            ))}
+          </div>
+        </WritingSubmissionCard>
+      ))}
+      {further.length > 0 && (
+        <WritingSubmissionDisclosure
+          title={t('更多要求（选填）', 'More requirements (optional)')}
+          subtitle={furtherSummary}
+          state={more}
+          testId="writing-more"
+        >
+          {further.map((g) => row(g))}
+        </WritingSubmissionDisclosure>
+      )}
+      {offered.length > 0 && (
+        <WritingSubmissionDisclosure
+          title={t('附加服务（选填）', 'Additional services (optional)')}
+          subtitle={
+            names.length === 0
+              ? t('按需选择，费用单独列明', 'Optional services are priced separately')
+              : names.join(' · ')
+          }
+          state={addons}
+          initiallyExpanded
+          testId="writing-addons"
+        >
+          <GenerationAddonPicker
+            addons={offered}
+            selected={new Set(c.selectedAddons)}
+            onToggle={(code) => c.toggleAddon(code)}
+          />
+        </WritingSubmissionDisclosure>
+      )}
+      <div className="ql-wa-identity-note">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <span>
+          {t('报告结构与篇幅按所选身份生成', 'Report structure and length follow the selected identity')}
+        </span>
+      </div>
     </PhoneWritingSubmissionWorkspace>
   );
 }
