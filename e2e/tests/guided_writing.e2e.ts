@@ -90,7 +90,7 @@ describe('guided writing: title and sources', () => {
     await page.locator('ion-alert button', { hasText: '替换' }).click();
     await page.getByText('已填入标题').waitFor();
     await expect(page.getByTestId('title-field').inputValue()).resolves.toBe(
-      '面向城市交通的时空预测方法研究',
+      '城市交通预测：基于本科阶段的实证研究',
     );
     await screenshot('guided-writing-title-phone');
     await confirm.click();
