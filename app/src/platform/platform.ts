@@ -1,6 +1,8 @@
 import type { AlipaySdk } from './alipay_sdk.ts';
 import { MemoryAlipaySdk } from './alipay_sdk.ts';
 import type { AppFiles } from './app_files.ts';
+import type { BackgroundWorker } from './background_worker.ts';
+import { InProcessBackgroundWorker } from './background_worker.ts';
 import { MemoryAppFiles } from './app_files.ts';
 import type { SystemClipboard } from './clipboard.ts';
 import { MemoryClipboard } from './clipboard.ts';
@@ -49,6 +51,8 @@ export interface Platform {
   /** GETs of small outside files (share thumbnails). */
   http: HttpClient;
   haptics: Haptics;
+  /** Reads report files off the UI thread. */
+  worker: BackgroundWorker;
 }
 
 let _current: Platform | null = null;
@@ -79,6 +83,7 @@ export interface MemoryPlatform extends Platform {
   keyboard: MemorySoftKeyboard;
   http: MemoryHttpClient;
   haptics: MemoryHaptics;
+  worker: InProcessBackgroundWorker;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -100,5 +105,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     keyboard: new MemorySoftKeyboard(),
     http: new MemoryHttpClient(),
     haptics: new MemoryHaptics(),
+    worker: new InProcessBackgroundWorker(),
   };
 }

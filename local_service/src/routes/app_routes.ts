@@ -22,7 +22,13 @@ export function registerAppRoutes(table: RouteTable): void {
     () =>
       ok({
         configs: {
-          report_risk_alert: { enabled: true, platforms: ['android'], min_risk_level: 'high' },
+          report_risk_alert: {
+            enabled: true,
+            platforms: ['android'],
+            alert_level: 'high',
+            similarity_levels: { high: 0.2, severe: 0.3 },
+            aigc_levels: { high: 0.3, severe: 0.5 },
+          },
           customer_service_wechat: 'quillory-helper',
         },
       }),

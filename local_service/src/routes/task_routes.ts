@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope.ts';
+import { markLargeSimilarityReport, similarityReportBytes } from './similarity_reports.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { orderLifetimeMs, taskPayment } from './payment_routes.ts';
@@ -455,6 +456,23 @@ function _submit(ctx: RouteContext, pipeline: number) {
     return _created(ctx, _createTask(ctx, pipeline, parent, words, pay));
   }
   const scripted = takeScripted(ctx);
+  // A full check asks how it is paid: the balance or an online payment.
+  if (scripted === undefined && ctx.path.endsWith('/full_similarity_check_from_task.do')) {
+    const coin = _quote(ctx, pipeline, 'coin_pay_quote', words);
+    const online = _quote(ctx, pipeline, 'full_check_online', words);
+    const option = (confirm: Record<string, unknown>) => ({
+      profile_id: 0,
+      profile_name: '',
+      upgraded: false,
+      confirm,
+    });
+    return ok({
+      task_id: null,
+      need_confirm: true,
+      confirm: coin,
+      full_check_options: [option(coin), option(online)],
+    });
+  }
   switch (scripted?.kind) {
     case 'need_confirm':
       return ok({
@@ -715,6 +733,9 @@ export function registerTaskRoutes(table: RouteTable): void {
       const uploaded = extra.sourceKey === null ? undefined : ctx.state.files.get(extra.sourceKey);
       return { binary: uploaded?.bytes ?? originalFor(task.title, extra.original) };
     }
+    if (fileType === 'plagiarism_check' && task.pipelineCode === 50) {
+      return { binary: similarityReportBytes(ctx.state, task, _extra(ctx.state, task).checkedWordLimit) };
+    }
     const body =
       fileType === 'convert_to_html'
         ? `<html><body><h1>${task.title.replace(/[<>&]/g, '')}</h1></body></html>`
@@ -725,6 +746,14 @@ export function registerTaskRoutes(table: RouteTable): void {
             word_count: task.wordCount,
           });
     return { binary: new TextEncoder().encode(body) };
+  });
+  // Development: a finished similarity check of the caller whose report is about 10 MB.
+  addRoute(table, '/api/local/v1/seed_large_similarity_report.do', (ctx) => {
+    const task = _createTask(ctx, 50, undefined, 480_000, null);
+    task.title = '大规模语料相似性分析（完整版）';
+    task.status = 99;
+    markLargeSimilarityReport(ctx.state, task.taskId);
+    return ok({ task_id: task.taskId });
   });
   addRoute(table, `${t}exists_task_file.do`, (ctx) =>
     ok(_own(ctx, text(ctx.params['task_id']))?.status === 99),

@@ -8,8 +8,8 @@ import {
   AigcComparePage,
   AigcDetectionPage,
   PlagiarismReduceResultPage,
-  SimilarityReportPage,
 } from '../../shared/startup/placeholders/task_centre.tsx';
+import { SimilarityReportPage } from './similarity_report_page.tsx';
 import type { TaskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 import { taskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 

@@ -1,7 +1,7 @@
 import { externalLinks } from '../../platform/external_links.ts';
 
-/** Schemes an outside address may use: the web, and the Android store link of the update dialog. */
-export type OutsideScheme = 'https:' | 'market:';
+/** Schemes an outside address may use: the web (plain http only where a caller allows it), and the store link. */
+export type OutsideScheme = 'https:' | 'http:' | 'market:';
 
 /**
  * The address as a URL when it parses and its scheme is one of `allowed`; anything else (javascript:,
@@ -16,7 +16,7 @@ export function outsideUrl(
   if (trimmed === '' || !URL.canParse(trimmed)) return null;
   const url = new URL(trimmed);
   if (!(allowed as readonly string[]).includes(url.protocol)) return null;
-  if (url.protocol === 'https:' && url.hostname === '') return null;
+  if ((url.protocol === 'https:' || url.protocol === 'http:') && url.hostname === '') return null;
   return url;
 }
 

@@ -18,8 +18,8 @@ export interface MetricBand {
 export interface MetricExample {
   readonly title: string;
   readonly body: string;
-  /** The official notice, opened outside the app. */
-  readonly sourceUrl: string;
+  /** The official notice, opened outside the app; none shows no link. */
+  readonly sourceUrl?: string;
 }
 
 export interface ReportMetricHelpSheetProps {
@@ -148,7 +148,7 @@ export function ReportMetricHelpSheet(props: ReportMetricHelpSheetProps) {
             <p style={_body}>{props.legendBody}</p>
           </_Section>
           <_Section title={props.metricTitle}>
-            <p style={_body}>{props.metricBody}</p>
+            <p style={{ ..._body, whiteSpace: 'pre-line' }}>{props.metricBody}</p>
           </_Section>
           <_Section title={props.examplesTitle}>
             <p style={_body}>{props.examplesBody}</p>
@@ -157,26 +157,28 @@ export function ReportMetricHelpSheet(props: ReportMetricHelpSheetProps) {
                 <div style={{ height: 0.5, background: 'var(--ql-separator)', margin: '16px 0' }} />
                 <div style={{ fontSize: 16, fontWeight: 600, color: 'var(--ql-label)' }}>{example.title}</div>
                 <div style={{ height: 8 }} />
-                <p style={_body}>{example.body}</p>
-                <button
-                  type="button"
-                  onClick={() => void openMetricSource(example.sourceUrl, () => shown.current, failText)}
-                  style={{
-                    color: '#007aff',
-                    padding: '10px 0',
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    gap: 4,
-                  }}
-                >
-                  {pickText(l10n, '查看官方通知', 'Read official notice')}
-                  <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: 16 }} />
-                </button>
+                <p style={{ ..._body, whiteSpace: 'pre-line' }}>{example.body}</p>
+                {example.sourceUrl !== undefined && (
+                  <button
+                    type="button"
+                    onClick={() => void openMetricSource(example.sourceUrl!, () => shown.current, failText)}
+                    style={{
+                      color: '#007aff',
+                      padding: '10px 0',
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      gap: 4,
+                    }}
+                  >
+                    {pickText(l10n, '查看官方通知', 'Read official notice')}
+                    <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: 16 }} />
+                  </button>
+                )}
               </div>
             ))}
           </_Section>
           <_Section title={props.closingTitle}>
-            <p style={_body}>{props.closingBody}</p>
+            <p style={{ ..._body, whiteSpace: 'pre-line' }}>{props.closingBody}</p>
           </_Section>
         </div>
       </div>

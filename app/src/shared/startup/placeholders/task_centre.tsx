@@ -36,17 +36,6 @@ function _taskSubject(task: UserTasksExten): string {
   return task.title === '' ? task.taskId : task.title;
 }
 
-export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
-  const l10n = useAppLocalizations();
-  return (
-    <ResultPlaceholder
-      title={pickText(l10n, '查重报告', 'Similarity Report')}
-      subject={_taskSubject(task)}
-      testId="similarity-report-page"
-    />
-  );
-}
-
 export function AigcDetectionPage({ task }: { task: UserTasksExten }) {
   const l10n = useAppLocalizations();
   return (

@@ -1,0 +1,11 @@
+import type { SimilarityReportLayoutContent } from '../../../shared/tasks/widgets/similarity_report_workspace.tsx';
+import { BottomScrollHint } from '../../../shared/widgets/bottom_scroll_hint.tsx';
+
+/** The phone's report: only the reading list, its summary on top, the detail as a sheet. */
+export function PhoneSimilarityReportLayout({ content }: { content: SimilarityReportLayoutContent }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-testid="phone-similarity-layout">
+      <BottomScrollHint fit="expand">{content.reader(false, true)}</BottomScrollHint>
+    </div>
+  );
+}

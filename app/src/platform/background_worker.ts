@@ -1,0 +1,89 @@
+import type { ReportByKind, ReportKind } from '../models/report_reader.ts';
+import { readReport } from '../models/report_reader.ts';
+import type { ReportReading } from '../models/report_file.ts';
+
+/**
+ * Work that must not hold up the page: a report file's bytes go to another thread and come back as a
+ * plain reading. The bytes are handed over (transferred), so the caller must not use them afterwards.
+ */
+export interface BackgroundWorker {
+  readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>>;
+}
+
+interface _Request {
+  readonly id: number;
+  readonly kind: ReportKind;
+  readonly bytes: ArrayBuffer;
+}
+
+interface _Answer {
+  readonly id: number;
+  readonly reading: ReportReading<unknown>;
+}
+
+/**
+ * One module worker (bundled by Vite), started with the first report and kept for the next. A worker
+ * that dies fails what it held and is started again with the next request.
+ */
+export class WebBackgroundWorker implements BackgroundWorker {
+  private _worker: Worker | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, (reading: ReportReading<unknown>) => void>();
+
+  readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>> {
+    const worker = this._start();
+    const id = this._nextId++;
+    return new Promise((resolve) => {
+      this._pending.set(id, resolve as (reading: ReportReading<unknown>) => void);
+      const request: _Request = { id, kind, bytes };
+      worker.postMessage(request, [bytes]);
+    });
+  }
+
+  private _start(): Worker {
+    if (this._worker !== null) return this._worker;
+    const worker = new Worker(new URL('./report_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<_Answer>) => {
+      const resolve = this._pending.get(event.data.id);
+      this._pending.delete(event.data.id);
+      resolve?.(event.data.reading);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this._fail(event.message || 'report worker failed');
+    };
+    worker.onmessageerror = () => this._fail('report worker answer could not be read');
+    this._worker = worker;
+    return worker;
+  }
+
+  private _fail(message: string): void {
+    this._worker?.terminate();
+    this._worker = null;
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    for (const resolve of pending) resolve({ ok: false, error: message });
+  }
+}
+
+/**
+ * The in-process double: reads on a later task of this thread, and copies the reading the way a
+ * structured clone would, so nothing depends on sharing objects with the worker.
+ */
+export class InProcessBackgroundWorker implements BackgroundWorker {
+  /** The kinds asked for, in order. */
+  readonly requests: ReportKind[] = [];
+  /** When set, the next readings fail with this message (the worker died). */
+  failure: string | null = null;
+
+  async readReport<K extends ReportKind>(
+    kind: K,
+    bytes: ArrayBuffer,
+  ): Promise<ReportReading<ReportByKind[K]>> {
+    this.requests.push(kind);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.failure !== null) return { ok: false, error: this.failure };
+    const reading = readReport(kind, bytes);
+    return typeof structuredClone === 'function' ? structuredClone(reading) : reading;
+  }
+}
