@@ -112,13 +112,17 @@ export function similarityReportJson(
         const id = marks.length;
         let mark = '';
         if (checked !== undefined && words >= checked) mark = 'uncheck';
+        // Every chapter opens with a cited passage and two of the author's own.
+        else if (p === 0 && s < 3) mark = s === 0 ? 'reference' : 'self';
         else {
           const r = rand();
           if (r < shape.similarity * 0.8) mark = 'similar';
           else if (r < shape.similarity) mark = 'reference';
           else if (r < shape.similarity + 0.05) mark = 'self';
         }
-        marks.push(mark === 'self' ? 'similar' : mark);
+        // Own work reads as similar text in the reference-marked view, or as own work where it is known.
+        const knownOwn = p === 0 ? s === 1 : id % 2 === 1;
+        marks.push(mark === 'self' && !knownOwn ? 'similar' : mark);
         selfMarks.push(mark);
         // A few similar passages are partly cited or partly the author's own.
         const partial = mark === 'similar' && rand() < 0.2 ? Math.ceil(text.length / 3) : 0;

@@ -453,7 +453,14 @@ function _submit(ctx: RouteContext, pipeline: number) {
       balance.coins -= cost;
     }
     const pay = q['next_pay_way'] === 4 ? { amount: int(q['pay_amount']) } : null;
-    return _created(ctx, _createTask(ctx, pipeline, parent, words, pay));
+    const created = _created(ctx, _createTask(ctx, pipeline, parent, words, pay));
+    // What paid, as a check's answer names it.
+    const usage = ({ 1: 'membership', 2: 'package', 3: 'coin' } as Record<number, string>)[
+      int(q['next_pay_way'])
+    ];
+    return usage === undefined
+      ? created
+      : ok({ ...(created.data as Record<string, unknown>), usage_source: usage });
   }
   const scripted = takeScripted(ctx);
   // A full check asks how it is paid: the balance or an online payment.

@@ -83,7 +83,7 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
     const c = new SimilarityReportPageController(task, host);
     // After the first frame, so the page is on screen before any work.
     requestAnimationFrame(() => {
-      if (shown.current) void c.loadReport();
+      if (shown.current && !c.isDisposed) void c.loadReport();
     });
     return c;
   });

@@ -161,7 +161,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
       }
       return;
     } catch (error) {
-      logger.error('查重报告解析失败，重新下载', error);
+      logger.warning('查重报告解析失败，重新下载', error);
     }
     // The cached or downloaded copy does not read: once more, past the cache.
     const second = await this.deps.getTaskFile(this.task, true);

@@ -61,6 +61,7 @@ export class SimilarityReportWorkspaceModel extends ChangeNotifier {
   private _annotated: SimilarityExclusions = { references: false, ownWork: false };
   private _filtered: SimilarityExclusions = { references: true, ownWork: false };
   private _userScrolling = false;
+  private _attached = true;
   detailOpen = false;
   sheetShowing = false;
   sheetScheduled = false;
@@ -127,7 +128,10 @@ export class SimilarityReportWorkspaceModel extends ChangeNotifier {
     return true;
   }
 
-  /** The page gave another report or mode: reset the selection, rebuild, return to the chapter. */
+  /**
+   * The page gave another report or mode: reset the selection, rebuild, return to the chapter. Called
+   * while the workspace draws, so it tells no listener (the workspace draws its parts anyway).
+   */
   update(report: SimilarityReport, mode: SimilarityReportMode): void {
     if (report === this._report && mode === this._mode) return;
     this._report = report;
@@ -139,7 +143,6 @@ export class SimilarityReportWorkspaceModel extends ChangeNotifier {
     const target = chapterForTitle(this._reading.chapters, this._pendingChapterName);
     this._pendingChapterName = undefined;
     if (this._reading.chapters.length > 0) this.jumpChapter(target, false);
-    this.notifyListeners();
   }
 
   setExclusions(references: boolean, ownWork: boolean): void {
@@ -226,7 +229,7 @@ export class SimilarityReportWorkspaceModel extends ChangeNotifier {
    */
   async reveal(index: number): Promise<void> {
     const generation = ++this._revealGeneration;
-    const current = () => !this.isDisposed && this._revealGeneration === generation;
+    const current = () => this._attached && !this.isDisposed && this._revealGeneration === generation;
     const port = this.port;
     if (port === null) return;
     await port.nextFrame();
@@ -278,8 +281,19 @@ export class SimilarityReportWorkspaceModel extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
+  /** The workspace is shown (again); a view that is taken away and put back keeps its listeners. */
+  attach(): void {
+    this._attached = true;
+  }
+
+  /** The workspace went away: a running reveal ends. */
+  detach(): void {
+    this._attached = false;
     this._revealGeneration++;
+  }
+
+  override dispose(): void {
+    this.detach();
     super.dispose();
   }
 }

@@ -73,19 +73,35 @@ export function PadSimilarityReportLayout({ content }: { content: SimilarityRepo
       ref={ref}
       style={{ position: 'absolute', inset: 0, display: 'flex', gap: 12, padding: '0 12px' }}
       data-testid="pad-similarity-layout"
+      data-detail-open={content.detailOpen}
+      data-wide={wide}
     >
       <div
         data-testid="similarity-sidebar"
         aria-hidden={!sidebarVisible}
         style={
           sidebarVisible
-            ? { width: 270 * scale, flex: `0 0 ${270 * scale}px`, position: 'relative' }
+            ? {
+                width: 270 * scale,
+                flex: `0 0 ${270 * scale}px`,
+                position: 'relative',
+                display: 'flex',
+                flexDirection: 'column',
+              }
             : { width: 0, flex: '0 0 0', overflow: 'hidden', position: 'relative', visibility: 'hidden' }
         }
       >
         <BottomScrollHint fit="expand">{content.navigation}</BottomScrollHint>
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, position: 'relative' }}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <BottomScrollHint fit="expand">
           {content.reader(wide, !extraWide, { leading: toggle, fixedCard: true })}
         </BottomScrollHint>

@@ -96,7 +96,11 @@ function _withBanners(banners: ReactNode | undefined, view: ReactNode): ReactNod
 /** The interactive body of a loaded similarity report. */
 export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps) {
   const [model] = useState(() => new SimilarityReportWorkspaceModel(props.report, props.mode));
-  useEffect(() => () => model.dispose(), [model]);
+  // Detached, not disposed: a strict or re-parented mount puts the same view back.
+  useEffect(() => {
+    model.attach();
+    return () => model.detach();
+  }, [model]);
   // A new report or mode (and nothing else) rebuilds the reading list.
   if (model.report !== props.report || model.mode !== props.mode) model.update(props.report, props.mode);
   useListenable(model);
