@@ -164,7 +164,14 @@ export function SimilarityBriefSourceRow({
         onClick={onTap}
       >
         <span
-          style={{ width: 36, flex: '0 0 36px', display: 'flex', justifyContent: 'center', paddingTop: 16 }}
+          style={{
+            width: 36,
+            flex: '0 0 36px',
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+            paddingTop: 16,
+          }}
         >
           <span className="ql-sr-badge">{number}</span>
         </span>

@@ -36,7 +36,8 @@ function _Row(props: BillingOptionCardProps) {
   );
 }
 
-function _memberSubtitle(t: _T, starter: boolean): string {
+/** The membership row's line in the full-text offers: with the first-purchase gift while it is offered. */
+export function fullTextMembershipSubtitle(t: (zh: string, en: string) => string, starter: boolean): string {
   return starter
     ? t(
         '会员额度检测全文，首次购买加赠专业版查重、AIGC 检测各 1 次',
@@ -140,7 +141,7 @@ function _FreeQuotaLimitDialog({
         testId="free-quota-membership"
         icon={ribbon}
         title={t('开通会员检测全文', 'Become a member to check the full text')}
-        subtitle={_memberSubtitle(t, starter)}
+        subtitle={fullTextMembershipSubtitle(t, starter)}
         recommended={!allowPaid}
         onTap={() => close('open_membership')}
       />
@@ -383,7 +384,7 @@ function _FreeQuotaExceededDialog({
         testId="free-quota-membership"
         icon={ribbon}
         title={t('开通会员检测全文', 'Become a member to check the full text')}
-        subtitle={_memberSubtitle(t, starter)}
+        subtitle={fullTextMembershipSubtitle(t, starter)}
         recommended
         onTap={() => close('open_membership')}
       />

@@ -22,7 +22,10 @@ import { TaskListRefreshNotifier } from '../../tasks/task_list_refresh_notifier.
 import type { TaskFlowContext } from '../../tasks/task_flow_context.ts';
 import { flowText } from '../../tasks/task_flow_context.ts';
 import { handleAigcReduceAwaitingPayment } from '../aigc/awaiting_payment_flow.tsx';
-import { showFreeQuotaExceededDialog } from '../aigc/free_quota_choice_dialog.tsx';
+import {
+  fullTextMembershipSubtitle,
+  showFreeQuotaExceededDialog,
+} from '../aigc/free_quota_choice_dialog.tsx';
 import { createTaskFailedText } from '../aigc/submit_exchange.ts';
 import { formatPayAmount } from '../aigc/usage_confirm_dialog.tsx';
 import {
@@ -148,17 +151,7 @@ function _FullCheckOptionsDialog({
           testId="full-check-membership"
           icon={ribbon}
           title={t('开通会员检测全文', 'Become a member to check the full text')}
-          subtitle={
-            starter
-              ? t(
-                  '会员额度检测全文，首次购买加赠专业版查重、AIGC 检测各 1 次',
-                  'Full-text check with member quota; first purchase also includes a Professional check and an AIGC check',
-                )
-              : t(
-                  '会员额度检测全文，报告还可下载',
-                  'Member quota checks the full document and the report can be downloaded',
-                )
-          }
+          subtitle={fullTextMembershipSubtitle(t, starter)}
           recommended={false}
           onTap={() => close('open_membership')}
         />
