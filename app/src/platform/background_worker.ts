@@ -1,6 +1,8 @@
 import type { ReportByKind, ReportKind } from '../models/report_reader.ts';
 import { readReport } from '../models/report_reader.ts';
 import type { ReportReading } from '../models/report_file.ts';
+import type { ReportChunk } from './report_chunks.ts';
+import { ReportAssembly, reportChunks } from './report_chunks.ts';
 
 /**
  * Work that must not hold up the page: a report file's bytes go to another thread and come back as a
@@ -18,7 +20,9 @@ interface _Request {
 
 interface _Answer {
   readonly id: number;
-  readonly reading: ReportReading<unknown>;
+  readonly chunk?: ReportChunk;
+  /** The last piece of this answer has come. */
+  readonly done?: boolean;
 }
 
 /**
@@ -29,6 +33,7 @@ export class WebBackgroundWorker implements BackgroundWorker {
   private _worker: Worker | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, (reading: ReportReading<unknown>) => void>();
+  private readonly _assemblies = new Map<number, ReportAssembly>();
 
   readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>> {
     const worker = this._start();
@@ -44,9 +49,15 @@ export class WebBackgroundWorker implements BackgroundWorker {
     if (this._worker !== null) return this._worker;
     const worker = new Worker(new URL('./report_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<_Answer>) => {
-      const resolve = this._pending.get(event.data.id);
-      this._pending.delete(event.data.id);
-      resolve?.(event.data.reading);
+      const { id, chunk, done } = event.data;
+      let assembly = this._assemblies.get(id);
+      if (assembly === undefined) this._assemblies.set(id, (assembly = new ReportAssembly()));
+      if (chunk !== undefined) assembly.add(chunk);
+      if (done !== true) return;
+      this._assemblies.delete(id);
+      const resolve = this._pending.get(id);
+      this._pending.delete(id);
+      resolve?.(assembly.reading);
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -62,6 +73,7 @@ export class WebBackgroundWorker implements BackgroundWorker {
     this._worker = null;
     const pending = [...this._pending.values()];
     this._pending.clear();
+    this._assemblies.clear();
     for (const resolve of pending) resolve({ ok: false, error: message });
   }
 }
@@ -84,6 +96,10 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this.failure !== null) return { ok: false, error: this.failure };
     const reading = readReport(kind, bytes);
-    return typeof structuredClone === 'function' ? structuredClone(reading) : reading;
+    if (typeof structuredClone !== 'function') return reading;
+    // The same pieces the worker sends, each copied as its own message would be.
+    const assembly = new ReportAssembly();
+    for (const chunk of reportChunks(reading)) assembly.add(structuredClone(chunk));
+    return assembly.reading as ReportReading<ReportByKind[K]>;
   }
 }

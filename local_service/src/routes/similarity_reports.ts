@@ -200,6 +200,7 @@ export function similarityReportJson(
 
 const _large = new WeakMap<ServiceState, Set<string>>();
 const _servedOnce = new WeakMap<ServiceState, Set<string>>();
+const _made = new WeakMap<ServiceState, Map<string, Uint8Array>>();
 
 /** Marks a task whose report is the generated one of about 10 MB. */
 export function markLargeSimilarityReport(state: ServiceState, taskId: string): void {
@@ -230,14 +231,21 @@ export function similarityReportBytes(
             checkedWords: Math.min(checkedWordLimit, 900),
           }
         : { similarity: 0.236, chapters: 6, paragraphsPerChapter: 8 };
-  const text = JSON.stringify(similarityReportJson(task, shape));
+  // The file is made once per task, as the checking service stores it once.
+  let made = _made.get(state);
+  if (made === undefined) _made.set(state, (made = new Map<string, Uint8Array>()));
+  let bytes = made.get(task.taskId);
+  if (bytes === undefined) {
+    bytes = new TextEncoder().encode(JSON.stringify(similarityReportJson(task, shape)));
+    made.set(task.taskId, bytes);
+  }
   if (task.title === _damagedOnceTitle) {
     let served = _servedOnce.get(state);
     if (served === undefined) _servedOnce.set(state, (served = new Set()));
     if (!served.has(task.taskId)) {
       served.add(task.taskId);
-      return new TextEncoder().encode(text.slice(0, Math.floor(text.length / 2)));
+      return bytes.slice(0, Math.floor(bytes.length / 2));
     }
   }
-  return new TextEncoder().encode(text);
+  return bytes;
 }
