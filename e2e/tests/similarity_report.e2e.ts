@@ -27,7 +27,8 @@ const card = (page: Page, taskId: string): Locator =>
   page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`);
 
 async function openTasks(viewport: typeof phone, seeded: Seeded, locale: string): Promise<AppPage> {
-  const app = await openSignedIn(browser, viewport, seeded.session, { locale });
+  // The tablet runs in the dark palette, the phone in the light one.
+  const app = await openSignedIn(browser, viewport, seeded.session, { locale, dark: viewport === tablet });
   await app.page.getByRole('tab', { name: /^(任务报告|Tasks)$/ }).click();
   await app.page.getByTestId('task-card').first().waitFor();
   return app;

@@ -132,6 +132,7 @@ const _seeds: readonly _Seed[] = [
     status: 99,
     age: 9,
     wordCount: 7600,
+    requestParams: { param: { profile: 'free' } },
     extra: { original: 'docx', upFileType: 'docx', checkedWordLimit: 3000, downloadVipLevel: 1 },
   },
   {
@@ -141,6 +142,14 @@ const _seeds: readonly _Seed[] = [
     status: 99,
     age: 12,
     wordCount: 5400,
+    // A professional check against one shared library, web pages left out.
+    requestParams: {
+      param: {
+        profile: 'professional',
+        library_names: { '31': '教育学院课题组共享库' },
+        source_limit_settings: { '22': true, '21': true },
+      },
+    },
     extra: { original: 'gbk', upFileType: 'txt' },
   },
   {

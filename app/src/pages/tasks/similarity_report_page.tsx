@@ -94,7 +94,7 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
     };
   }, []);
   return controller === null ? (
-    <_Frame bar={{ title: '' }} />
+    <_Frame bar={{ title: pickText(context.l10n, '查重报告', 'Similarity report') }} />
   ) : (
     <SimilarityReportPageBody controller={controller} />
   );
@@ -110,7 +110,6 @@ function _Frame({ bar, children }: { bar: NativeGlassNavigationBarProps; childre
             style={{
               position: 'absolute',
               inset: 0,
-              paddingTop: top,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',

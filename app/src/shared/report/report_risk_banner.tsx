@@ -13,6 +13,10 @@ import { ReportRiskTexts } from './report_risk_texts.ts';
 /** At this width and more the banner is one row with its button at the end. */
 export const riskBannerRowWidth = 560;
 
+export function riskBannerInRow(width: number): boolean {
+  return width >= riskBannerRowWidth;
+}
+
 export interface ReportRiskBannerProps {
   readonly kind: ReportRiskKind;
   readonly level: ReportRiskLevel;
@@ -25,7 +29,7 @@ export interface ReportRiskBannerProps {
 export function ReportRiskBanner({ kind, level, ratio, onReduce }: ReportRiskBannerProps) {
   const l10n = useAppLocalizations();
   const [ref, width] = useElementWidth<HTMLDivElement>(riskBannerRowWidth);
-  const row = width >= riskBannerRowWidth;
+  const row = riskBannerInRow(width);
   return (
     <div
       ref={ref}

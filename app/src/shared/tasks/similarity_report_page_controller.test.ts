@@ -76,6 +76,7 @@ function setup(
   };
   return {
     controller: new SimilarityReportPageController(task, host, deps),
+    deps,
     fetches,
     alerts,
     messages,
@@ -127,6 +128,20 @@ describe('SimilarityReportPageController', () => {
     await covered.controller.loadReport();
     expect(covered.alerts).toEqual([]);
     expect(covered.prompted.size).toBe(0);
+  });
+
+  it('keeps only the latest scope retry when its answers come out of order', async () => {
+    const { controller, deps } = setup([]);
+    const answers: Array<(r: ResultModel<UserTasksExten>) => void> = [];
+    deps.taskDetails = () => new Promise((resolve) => answers.push(resolve));
+    controller.taskRefreshFailed = true;
+    controller.retryScope();
+    controller.retryScope();
+    answers[1](new ResultModel(0, '', UserTasksExten.fromJson({ task_id: 'T1', title: 'latest' })));
+    answers[0](new ResultModel(0, '', UserTasksExten.fromJson({ task_id: 'T1', title: 'stale' })));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(controller.task.title).toBe('latest');
   });
 
   it('hides the banner once a reduction was created here, and reports a failed download', async () => {

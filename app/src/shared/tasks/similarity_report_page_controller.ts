@@ -86,6 +86,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
   reduceCreated = false;
   riskAlertShown = false;
   private _loadGeneration = 0;
+  private _refreshGeneration = 0;
   private _config: ReportRiskAlertConfig | undefined;
 
   constructor(
@@ -181,14 +182,16 @@ export class SimilarityReportPageController extends ChangeNotifier {
   }
 
   async refreshTask(): Promise<void> {
+    const generation = ++this._refreshGeneration;
     const answer = await this.deps.taskDetails(this.task.taskId);
-    if (!this.host.mounted()) return;
+    // Only the latest refresh counts: an earlier answer that comes late is stale.
+    if (!this.host.mounted() || generation !== this._refreshGeneration) return;
     if (answer.code !== 0 || answer.data === undefined) this.taskRefreshFailed = true;
     else this.task = answer.data;
     this._changed();
   }
 
-  /** The scope panel's Retry: only while the last refresh failed; the answer that comes last wins. */
+  /** The scope panel's Retry: only while the last refresh failed. */
   retryScope(): void {
     this.taskRefreshFailed = false;
     this._changed();

@@ -102,6 +102,19 @@ export function PadSimilarityReportLayout({ content }: { content: SimilarityRepo
           flexDirection: 'column',
         }}
       >
+        {/* The reading list's card; the list scrolls over it, under the bar. */}
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: content.topInset + 12,
+            left: 0,
+            right: 0,
+            bottom: 12,
+            borderRadius: 12,
+            background: 'var(--ql-sr-grouped-secondary)',
+          }}
+        />
         <BottomScrollHint fit="expand">
           {content.reader(wide, !extraWide, { leading: toggle, fixedCard: true })}
         </BottomScrollHint>

@@ -166,6 +166,7 @@ export function SimilarityReportControls(props: SimilarityReportControlsProps) {
           selected={props.mode}
           onSelect={(i) => props.onModeChanged(modes[i][0])}
           testIdPrefix="similarity-mode"
+          maxWidth={Infinity}
         />
       </div>
     );

@@ -140,7 +140,7 @@ export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps)
   const textScale = metrics.textScale;
   const compact = textScale > 1.3 || metrics.width - metrics.padding.left - metrics.padding.right < 360;
   const controls = (
-    <div style={{ padding: '8px 20px' }}>
+    <div className="ql-sr-controls" style={{ padding: '8px 20px' }}>
       <SimilarityReportControls
         mode={props.mode}
         onModeChanged={(mode) => {
