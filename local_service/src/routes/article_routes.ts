@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { articleEditorSeeds, prepareDiagramAnswer } from './article_documents.ts';
+import { presentationSeeds } from './derivation_routes.ts';
 import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
 /** The signed-in user's articles, seeded with two on first use. */
@@ -31,7 +32,7 @@ export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknow
         update_time: isoLocal(ctx.state.now() - (i + 1) * 3_600_000),
       });
     });
-    for (const seed of articleEditorSeeds(ctx.state.now())) {
+    for (const seed of [...articleEditorSeeds(ctx.state.now()), ...presentationSeeds(ctx.state.now())]) {
       const aid = nextId(all, 'aid', 3000);
       all.set(String(aid), { owner: uid, aid, ...seed });
     }
@@ -92,12 +93,6 @@ export function registerArticleRoutes(table: RouteTable): void {
   addRoute(table, `${a}reduce_aigc_article.do`, (ctx) =>
     ok({ task_id: `T${ctx.state.newId(8).toUpperCase()}` }),
   );
-  addRoute(table, `${a}article_derivations.do`, (ctx) =>
-    ok({ article_id: int(ctx.params['articles_id']), is_derive_terminal: true, options: [], nodes: [] }),
-  );
-  addRoute(table, `${a}create_derived_article.do`, (ctx) =>
-    fail(1001, zh(ctx, '该文章不能派生', 'This article cannot be derived')),
-  );
 
   // An export is ready at once: the first status look finds its asset.
   addRoute(table, `${a}export_article.do`, (ctx) => {
@@ -129,9 +124,6 @@ export function registerArticleRoutes(table: RouteTable): void {
   addRoute(table, `${a}article_bundle_download.do`, (ctx) => ok({ task_id: `B${ctx.state.newId(6)}` }));
   addRoute(table, `${a}article_bundle_status.do`, () =>
     ok({ status: 2, skipped_count: 0, msg: 'The local service packs no bundles' }),
-  );
-  addRoute(table, `${a}article_pptx_download.do`, (ctx) =>
-    fail(1001, zh(ctx, '该文章没有幻灯片', 'This article has no slides')),
   );
   addRoute(table, `${a}presentation_options.do`, () => ok({}));
   addRoute(table, `${a}presentation_outline.do`, (ctx) =>

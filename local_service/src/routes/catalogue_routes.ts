@@ -32,6 +32,12 @@ export const docTypeCatalogue: ReadonlyArray<readonly [string, string, number, s
   ['学者课题申报书', 'Research grant proposal', 7, 'proposal_scholar'],
   ['专科毕业论文', 'Associate thesis', 8, 'associate_thesis'],
   ['课程论文', 'Course paper', 9, 'course_paper'],
+  ['演示文稿', 'Presentation', 10, 'presentation'],
+  ['答辩PPT', 'Defense slides', 11, 'defense_slides'],
+  ['任务书', 'Task book', 12, 'task_book'],
+  ['文献综述', 'Literature review', 13, 'literature_review'],
+  ['答辩稿', 'Defense speech', 14, 'defense_speech'],
+  ['论文摘要', 'Thesis summary', 15, 'thesis_summary'],
 ];
 
 /** The writing catalogues and the sentence tools. */

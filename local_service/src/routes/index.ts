@@ -12,6 +12,7 @@ import { registerBillingRoutes } from './billing_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerCatalogueRoutes } from './catalogue_routes.ts';
+import { registerDerivationRoutes, registerSlideDeckRoutes } from './derivation_routes.ts';
 import {
   registerGuidedWritingLiteratureRoutes,
   registerGuidedWritingRoutes,
@@ -48,6 +49,8 @@ export function buildRoutes(): RouteTable {
   registerGuidedWritingRoutes(table);
   registerGuidedWritingLiteratureRoutes(table);
   registerWritingTitleRoutes(table);
+  registerDerivationRoutes(table);
+  registerSlideDeckRoutes(table);
   registerArticleRoutes(table);
   registerResearchRoutes(table);
   registerPromoRoutes(table);
