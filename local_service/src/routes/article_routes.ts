@@ -125,8 +125,4 @@ export function registerArticleRoutes(table: RouteTable): void {
   addRoute(table, `${a}article_bundle_status.do`, () =>
     ok({ status: 2, skipped_count: 0, msg: 'The local service packs no bundles' }),
   );
-  addRoute(table, `${a}presentation_options.do`, () => ok({}));
-  addRoute(table, `${a}presentation_outline.do`, (ctx) =>
-    fail(1001, zh(ctx, '本地服务不生成大纲', 'The local service writes no outlines')),
-  );
 }

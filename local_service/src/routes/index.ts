@@ -13,6 +13,7 @@ import { registerPaymentRoutes } from './payment_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerCatalogueRoutes } from './catalogue_routes.ts';
 import { registerDerivationRoutes, registerSlideDeckRoutes } from './derivation_routes.ts';
+import { registerPresentationRoutes } from './presentation_routes.ts';
 import {
   registerGuidedWritingLiteratureRoutes,
   registerGuidedWritingRoutes,
@@ -50,6 +51,7 @@ export function buildRoutes(): RouteTable {
   registerGuidedWritingLiteratureRoutes(table);
   registerWritingTitleRoutes(table);
   registerDerivationRoutes(table);
+  registerPresentationRoutes(table);
   registerSlideDeckRoutes(table);
   registerArticleRoutes(table);
   registerResearchRoutes(table);

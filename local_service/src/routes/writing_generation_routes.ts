@@ -6,6 +6,7 @@ import { academicMajorTree, docTypeCatalogue } from './catalogue_routes.ts';
 import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
 import { completeTaskLater, taskPaymentWire } from './task_routes.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
+import { ownUploadType } from './upload_sink.ts';
 
 /** How long a quote may be accepted (tests shorten it). */
 export const generationRouteSettings = {
@@ -142,6 +143,51 @@ _tables['presentation'] = {
   options: [],
   addons: [],
 };
+// Documents derived from an article.
+_tables['defense_slides'] = {
+  priceMode: 2,
+  base: [{ wordCount: null, amount: 2990, sortOrder: 1 }],
+  options: [_academic(500)],
+  addons: [],
+};
+_tables['thesis_summary'] = {
+  priceMode: 2,
+  base: [{ wordCount: null, amount: 990, sortOrder: 1 }],
+  options: [],
+  addons: [],
+};
+for (const [code, tiers] of [
+  [
+    'task_book',
+    [
+      [3000, 1490],
+      [5000, 1990],
+    ],
+  ],
+  [
+    'literature_review',
+    [
+      [5000, 2990],
+      [8000, 3990],
+    ],
+  ],
+  [
+    'journal_article',
+    [
+      [6000, 3990],
+      [10000, 5990],
+    ],
+  ],
+  [
+    'defense_speech',
+    [
+      [2000, 990],
+      [3000, 1290],
+    ],
+  ],
+] as Array<[string, Array<[number, number]>]>) {
+  _tables[code] = { priceMode: 1, base: _tiers(tiers, [1, 2]), options: [_academic(600)], addons: [] };
+}
 
 /** The generation pipeline of a document type, as the task centre labels it. */
 function _pipeline(code: string): number {
@@ -149,7 +195,7 @@ function _pipeline(code: string): number {
   if (code === 'associate_thesis') return 60;
   if (code.endsWith('_thesis')) return 62;
   if (code.startsWith('proposal_')) return 63;
-  if (code === 'presentation') return 65;
+  if (code === 'presentation' || code === 'defense_slides') return 65;
   return 55;
 }
 
@@ -214,6 +260,16 @@ function _ownArticle(ctx: RouteContext): _Map | undefined {
 
 const _invalid = (ctx: RouteContext, zhText: string, enText: string) => fail(1001, zh(ctx, zhText, enText));
 
+/** A defense deck from a thesis file takes only a file the caller signed and put for that use. */
+function _defenseSource(ctx: RouteContext): Answer | null {
+  const extra = ctx.params['extra_params'];
+  if (typeof extra !== 'object' || extra === null || (extra as _Map)['source_type'] !== 'file') return null;
+  const file = (extra as _Map)['source_file'];
+  const key = typeof file === 'object' && file !== null ? text((file as _Map)['file_key']) : '';
+  if (ownUploadType(ctx.state, key, ctx.account!.userId) === 'presentation_source') return null;
+  return _invalid(ctx, '论文文件无效，请重新上传', 'The thesis file is not valid; please upload it again');
+}
+
 /** The price of a generation request, or the refusal of a request the service would not take. */
 function _price(ctx: RouteContext): { quote: _Map; article: _Map; docCode: string } | { refused: Answer } {
   const p = ctx.params;
@@ -231,6 +287,8 @@ function _price(ctx: RouteContext): { quote: _Map; article: _Map; docCode: strin
     if (!Array.isArray(subs) || subs.some((s) => typeof s !== 'number' || !children.has(s)))
       return refuse('子学科无效', 'Invalid subfield');
   }
+  const thesis = _defenseSource(ctx);
+  if (thesis !== null) return { refused: thesis };
   if (code === 'course_paper') {
     const n = _codePoints(text(p['source_content']));
     if (n < 20 || n > 5000)

@@ -17,6 +17,25 @@ const ContentSetupPage = lazyPage<{ guard: WritingPageGuard }>(
   async () => (await import('./writing_content_setup_page.tsx')).WritingContentSetupPage,
 );
 
+const DefensePptPage = lazyPage<Record<string, never>>(
+  async () => (await import('./defense_ppt_setup_page.tsx')).DefensePptSetupPage,
+);
+const PptMasterPage = lazyPage<Record<string, never>>(
+  async () => (await import('./ppt_master_setup_page.tsx')).PptMasterSetupPage,
+);
+
+/** The route names of the two slide-deck setups, which Home pushes; their result is the task id. */
+export const defensePptSetupRouteName = '/writing/defense_ppt_setup';
+export const pptMasterSetupRouteName = '/writing/ppt_master_setup';
+
+export function defensePptSetupRoute(): PageRoute {
+  return pageRoute(defensePptSetupRouteName, () => <DefensePptPage />);
+}
+
+export function pptMasterSetupRoute(): PageRoute {
+  return pageRoute(pptMasterSetupRouteName, () => <PptMasterPage />);
+}
+
 /** The route name of the course-paper setup, by which it opens until the Writing tab does. */
 export const writingContentSetupRouteName = '/writing/content_setup';
 
@@ -71,5 +90,7 @@ function _articleSetupByName(name: string): PageRoute | null {
 /** The writing pages that open by name; none for any other name. */
 export function generateWritingRoute(settings: RouteSettings): PageRoute | null {
   if (settings.name === writingContentSetupRouteName) return writingContentSetupRoute(settings);
+  if (settings.name === defensePptSetupRouteName) return defensePptSetupRoute();
+  if (settings.name === pptMasterSetupRouteName) return pptMasterSetupRoute();
   return _articleSetupByName(settings.name);
 }
