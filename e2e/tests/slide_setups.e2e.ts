@@ -143,7 +143,7 @@ describe('defense slides', () => {
     expect(app.sent(signPath)).toBe(1);
 
     await page.getByTestId('defense-submit').dblclick();
-    await confirmAndHold(page, app.screenshot, 'defense-file-phone');
+    await confirmAndHold(page, (n) => app.screenshot(n), 'defense-file-phone');
     expect(app.sent(createPath)).toBe(1);
     const tasks = await tasksOf(app.session);
     expect(tasks.map((t) => [t['pipeline_code'], t['status']])).toEqual([[65, 97]]);
@@ -167,7 +167,7 @@ describe('defense slides', () => {
     await page.getByTestId('defense-gallery-page').scrollIntoViewIfNeeded();
     await app.screenshot('defense-gallery-ai-tablet');
     await page.getByTestId('defense-submit').click();
-    await confirmAndHold(page, app.screenshot, 'defense-topic-tablet');
+    await confirmAndHold(page, (n) => app.screenshot(n), 'defense-topic-tablet');
     expect([app.sent(createPath), app.sent(submitPath)]).toEqual([1, 2]);
     expect((await tasksOf(app.session)).length).toBe(1);
     await page.getByTestId('writing-submitted-done-button').click();
@@ -186,7 +186,7 @@ describe('slide decks', () => {
     await app.screenshot('deck-easy-empty-phone');
     await page.getByTestId('ppt-master-topic').fill('城市交通流量预测的研究进展与方法综述');
     await page.getByTestId('ppt-master-submit').dblclick();
-    await confirmAndHold(page, app.screenshot, 'deck-easy-phone');
+    await confirmAndHold(page, (n) => app.screenshot(n), 'deck-easy-phone');
     expect([app.sent(outlinePath), app.sent(createPath)]).toEqual([1, 1]);
     expect((await tasksOf(app.session)).map((t) => t['pipeline_code'])).toEqual([65]);
     await page.getByTestId('writing-submitted-done-button').click();
@@ -225,7 +225,7 @@ describe('slide decks', () => {
       '9 cards generated',
     );
     await page.getByTestId('ppt-master-submit').click();
-    await confirmAndHold(page, app.screenshot, 'deck-pro-tablet');
+    await confirmAndHold(page, (n) => app.screenshot(n), 'deck-pro-tablet');
     await expect(page.getByTestId('writing-generation-card').textContent()).resolves.toContain('Pages9');
     expect(app.sent(outlinePath)).toBe(1);
     expect((await tasksOf(app.session)).length).toBe(1);

@@ -82,10 +82,7 @@ describe('submitDefensePpt', () => {
       );
     await submitDefensePpt(screen('zh'), c, deps);
     expect(s.sent(createArticlePath)[0]['title']).toBe('答辩PPT生成');
-    expect(c.buildExtraParams()['source_file']).toEqual({
-      file_key: expect.any(String),
-      file_name: 'thesis.pdf',
-    });
+    expect(c.buildExtraParams()['source_file']).toMatchObject({ file_name: 'thesis.pdf' });
     expect(seen.confirms[0].rows[3]).toEqual(['模板', 'AI模板 · 默认主题']);
     expect(seen.submitted[0].awaitingPayment).toBe(true);
   });

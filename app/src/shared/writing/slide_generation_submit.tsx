@@ -17,26 +17,26 @@ import {
 
 /** What the slide and derived-document setups use of the app; tests put doubles in its place. */
 export interface SlideSubmitDeps {
-  confirm(
+  confirm: (
     context: GenerationFlowContext,
     rows: readonly WritingGenerationConfirmRow[],
     title: string,
-  ): Promise<boolean | undefined>;
-  createArticle(request: CreateArticleForCustomTitleRequest): Promise<ResultModel<CreateArticleResult>>;
-  submit(
+  ) => Promise<boolean | undefined>;
+  createArticle: (request: CreateArticleForCustomTitleRequest) => Promise<ResultModel<CreateArticleResult>>;
+  submit: (
     context: GenerationFlowContext,
     onError: (message: string) => void,
     request: SubmitGenerationRequest,
-  ): Promise<WorkflowTaskSummary | null>;
+  ) => Promise<WorkflowTaskSummary | null>;
   /** Pushes the submitted page on the root navigator; settles when it is left. */
-  showSubmitted(page: {
+  showSubmitted: (page: {
     title: string;
     rows: readonly WritingGenerationConfirmRow[];
     taskId: string;
     awaitingPayment: boolean;
-  }): Promise<void>;
-  alert(message: string): void;
-  toast(message: string): void;
+  }) => Promise<void>;
+  alert: (message: string) => void;
+  toast: (message: string) => void;
 }
 
 export const slideSubmitDeps: SlideSubmitDeps = {
