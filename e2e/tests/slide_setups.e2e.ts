@@ -7,7 +7,7 @@ import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
 import { settled } from './profile_session.ts';
 import type { StoredSession } from './shell_session.ts';
-import { declinePrompts, postToService, seedSession } from './shell_session.ts';
+import { declinePrompts, postToService, seedSession, sessionOf } from './shell_session.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,15 +34,7 @@ async function account(): Promise<StoredSession> {
     phone: phoneNumber,
     validate_code: demoSettings.smsCode,
   });
-  const d = login.data;
-  if (login.code !== 0 || d === null) throw new Error(`sign-in failed: ${login.code} ${login.msg}`);
-  return {
-    userId: Number(d['userid']),
-    sessionId: String(d['session']),
-    jwt: String(d['jwt']),
-    refreshToken: String(d['token']),
-    accountType: 'phone',
-  };
+  return sessionOf(login);
 }
 
 interface Opened extends AppPage {

@@ -1,26 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
-import type { AccountRecord } from '../service_state.ts';
+import type { TestAnswer } from './route_test_kit.ts';
+import { callService, testAccount } from './route_test_kit.ts';
 import { taskRouteSettings } from './task_routes.ts';
 
 let service: LocalService;
 let jwt: string;
 let otherJwt: string;
 
-const account = (phone: string): AccountRecord =>
-  service.state.addAccount({
-    accountType: 'phone',
-    displayName: phone,
-    phone,
-    email: null,
-    password: null,
-    lang: 'zh',
-    registeredAt: '2026-01-01T00:00:00',
-    balance: { tokens: 0, tokensFrozen: 0, coins: 10_000, coinsFrozen: 0, gifts: 0, giftsFrozen: 0 },
-    vipLevel: 0,
-  });
+const account = (phone: string) => testAccount(service, phone, 10_000);
 
 beforeAll(async () => {
   service = await startLocalService({ quiet: true });
@@ -30,18 +19,11 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
+type Answer = TestAnswer;
 type Row = Record<string, unknown>;
 
-async function call(name: string, data: unknown, token = jwt): Promise<Answer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
-  const res = await fetch(`${service.url}/api/user/v1/articles/${name}.do`, {
-    method: 'POST',
-    body,
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await res.json()) as Answer;
-}
+const call = (name: string, data: unknown, token = jwt): Promise<Answer> =>
+  callService(service, `/api/user/v1/articles/${name}.do`, data, token);
 
 async function articles(token = jwt): Promise<Row[]> {
   const page = await call('page_open_articles', { cp: 1, ps: 100 }, token);

@@ -7,14 +7,12 @@ import { PresentationOptionsRequest } from '../../models/presentation.ts';
 import type { AcademicMajor } from '../../models/profile.ts';
 import { AcademicMajorsRequest } from '../../models/profile.ts';
 import { SubmitGenerationRequest } from '../../models/workflow.ts';
-import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { generateUlid } from '../../utils/generate_ulid.ts';
-import { dismissKeyboard } from '../auth/auth_page_hooks.ts';
 import { flowText } from '../tasks/task_flow_context.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
 import { loadGenerationPriceOptions } from './generation_price_options.ts';
 import type { SlideSubmitDeps } from './slide_generation_submit.tsx';
-import { submitSlideGeneration } from './slide_generation_submit.tsx';
+import { pricingRefusal, SlideSetupController, submitSlideGeneration } from './slide_generation_submit.tsx';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 
 /** What the workspace hands the page: the derived draft and what it knows of it. */
@@ -45,7 +43,7 @@ const _slides = 'defense_slides';
  * The last form before a derived document is generated: its subject (inherited from the source or
  * chosen), the writing mode and the length where the document has one.
  */
-export class DerivedGenerationSetupController extends ChangeNotifier {
+export class DerivedGenerationSetupController extends SlideSetupController {
   priceOptions: GenerationPriceOptionsResult | undefined;
   priceError: string | undefined;
   presentationOptions: PresentationOptions | undefined;
@@ -58,7 +56,6 @@ export class DerivedGenerationSetupController extends ChangeNotifier {
   primary: AcademicMajor | undefined;
   child: AcademicMajor | undefined;
   loading = true;
-  submitting = false;
 
   constructor(
     readonly args: DerivedGenerationArgs,
@@ -194,17 +191,14 @@ export class DerivedGenerationSetupController extends ChangeNotifier {
     return rows;
   }
 
-  private refusal(): string | undefined {
+  protected refusal(): string | undefined {
     const subject = this.subjectId;
     if (subject === undefined || subject < 1)
       return this.t(
         '源文稿未设置学科，请先选择学科',
         'The source has no subject set, please choose one first',
       );
-    if (this.priceOptions === undefined)
-      return this.priceError !== undefined && this.priceError !== ''
-        ? this.priceError
-        : this.t('价目加载失败，请稍后重试', 'Failed to load pricing, please try again later');
+    if (this.priceOptions === undefined) return pricingRefusal(this.host.context(), this.priceError);
     if (this.args.needWordCount && this.wordCount < 1)
       return this.t('请选择文章字数', 'Please choose an article length');
     if (this.isSlides && this.presentationOptions?.defaultTemplateOf() === undefined)
@@ -217,25 +211,10 @@ export class DerivedGenerationSetupController extends ChangeNotifier {
 
   /** The "Continue" tap; yields the created task's id, or none. */
   async submit(): Promise<string | undefined> {
-    if (this.submitting) return undefined;
     const deps = this.host.deps;
-    const refused = this.refusal();
-    if (refused !== undefined) {
-      deps.alert(refused);
-      return undefined;
-    }
-    dismissKeyboard();
-    // Up before the first wait, so a second tap on "Continue" does nothing.
-    this.submitting = true;
-    this.notifyListeners();
+    if (!this.beginSubmit(deps)) return undefined;
     const context = this.host.context();
-    const done = (result?: string) => {
-      if (!this.isDisposed) {
-        this.submitting = false;
-        this.notifyListeners();
-      }
-      return result;
-    };
+    const done = (result?: string) => this.endSubmit(result);
     const rows = this.summaryRows();
     const confirmed = await deps.confirm(context, rows, this.args.targetName);
     if (!this.shown) return undefined;

@@ -11,7 +11,6 @@ import {
 import type { AcademicMajor, DocType } from '../../models/profile.ts';
 import { AcademicMajorsRequest } from '../../models/profile.ts';
 import { SubmitGenerationRequest } from '../../models/workflow.ts';
-import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { generateUlid } from '../../utils/generate_ulid.ts';
 import { dismissKeyboard } from '../auth/auth_page_hooks.ts';
 import { flowText } from '../tasks/task_flow_context.ts';
@@ -19,7 +18,12 @@ import type { GenerationFlowContext } from './generation_flow_context.ts';
 import { loadGenerationPriceOptions } from './generation_price_options.ts';
 import { SetupTextDrafts } from './setup_text_drafts.ts';
 import type { SlideSubmitDeps } from './slide_generation_submit.tsx';
-import { createSlideArticle, submitSlideGeneration } from './slide_generation_submit.tsx';
+import {
+  createSlideArticle,
+  pricingRefusal,
+  SlideSetupController,
+  submitSlideGeneration,
+} from './slide_generation_submit.tsx';
 import { WritingSetupMode } from './widgets/writing_form_kit.tsx';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 import { WritingSubmissionDraft } from './writing_submission_draft.ts';
@@ -68,7 +72,7 @@ const _outlineScope = 'ppt_master_outline';
  * The slide deck from a topic: an easy mode, where the outline is made at submission, and a pro
  * mode with an outline the user generates and edits, text amount and image options.
  */
-export class PptMasterSetupController extends ChangeNotifier {
+export class PptMasterSetupController extends SlideSetupController {
   writingId = generateUlid();
   readonly topic = new WritingTextController();
   readonly imageStyle = new WritingTextController();
@@ -90,7 +94,6 @@ export class PptMasterSetupController extends ChangeNotifier {
   imageModel: string | undefined;
   loading = true;
   generatingOutline = false;
-  submitting = false;
 
   constructor(private readonly host: PptMasterSetupHost) {
     super();
@@ -303,15 +306,12 @@ export class PptMasterSetupController extends ChangeNotifier {
   }
 
   /** The checks of a submission, in the order the user meets them; none when all pass. */
-  private refusal(): string | undefined {
+  protected refusal(): string | undefined {
     if (this.docType === undefined || this.gamma === undefined || this.major === undefined)
       return this.unavailable();
     if (this.topic.text.trim() === '')
       return this.t('请先输入 PPT 内容/主题', 'Please enter the PPT content/topic first');
-    if (this.priceOptions === undefined)
-      return this.priceError !== undefined && this.priceError !== ''
-        ? this.priceError
-        : this.t('价目加载失败，请稍后重试', 'Failed to load pricing, please try again later');
+    if (this.priceOptions === undefined) return pricingRefusal(this.host.context(), this.priceError);
     if (this.mode === WritingSetupMode.professional) {
       if (this.outlineRequestId === undefined || this.outlineCards.length === 0)
         return this.t('请先生成并确认提纲', 'Please generate and confirm the outline first');
@@ -323,24 +323,10 @@ export class PptMasterSetupController extends ChangeNotifier {
 
   /** The "Generate PPT" tap; yields the created task's id, or none. */
   async submit(): Promise<string | undefined> {
-    if (this.submitting) return undefined;
     const deps = this.host.deps;
-    const refused = this.refusal();
-    if (refused !== undefined) {
-      deps.alert(refused);
-      return undefined;
-    }
-    dismissKeyboard();
-    // Set before the first wait: a second tap finds the flag up and does nothing.
-    this.submitting = true;
-    this.notifyListeners();
+    if (!this.beginSubmit(deps)) return undefined;
     const context = this.host.context();
-    const done = (result?: string) => {
-      if (this.isDisposed) return result;
-      this.submitting = false;
-      this.notifyListeners();
-      return result;
-    };
+    const done = (result?: string) => this.endSubmit(result);
     if (
       this.mode === WritingSetupMode.easy &&
       (this.outlineRequestId === undefined || this.outlineCards.length === 0)

@@ -2,7 +2,9 @@ import { createArticleForCustomTitle } from '../../core/apis/query/api_article.t
 import type { ResultModel } from '../../core/apis/model_result.ts';
 import type { CreateArticleForCustomTitleRequest, CreateArticleResult } from '../../models/article.ts';
 import type { SubmitGenerationRequest, WorkflowTaskSummary } from '../../models/workflow.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { showSimpleAlert } from '../../utils/show_simple_alert.ts';
+import { dismissKeyboard } from '../auth/auth_page_hooks.ts';
 import { pageRoute } from '../navigation/navigator.ts';
 import { navigatorKey } from '../navigation/navigator_key.ts';
 import { flowText } from '../tasks/task_flow_context.ts';
@@ -99,4 +101,44 @@ export async function submitSlideGeneration(
     awaitingPayment: summary.payment !== undefined,
   });
   return summary.taskId;
+}
+
+/**
+ * A setup screen's controller with one paid submission at a time: the flag goes up at the tap,
+ * before any wait, so a double tap or a tap during the run starts nothing.
+ */
+export abstract class SlideSetupController extends ChangeNotifier {
+  submitting = false;
+
+  /** The first check the form fails, as the message to show; none when it may be submitted. */
+  protected abstract refusal(): string | undefined;
+
+  /** False, after the refusal's alert, when the submission may not start. */
+  protected beginSubmit(deps: SlideSubmitDeps): boolean {
+    if (this.submitting) return false;
+    const refused = this.refusal();
+    if (refused !== undefined) {
+      deps.alert(refused);
+      return false;
+    }
+    dismissKeyboard();
+    this.submitting = true;
+    this.notifyListeners();
+    return true;
+  }
+
+  protected endSubmit<T>(result?: T): T | undefined {
+    if (!this.isDisposed) {
+      this.submitting = false;
+      this.notifyListeners();
+    }
+    return result;
+  }
+}
+
+/** The price table's failure as the user sees it: the service's message, or a fixed text. */
+export function pricingRefusal(context: GenerationFlowContext, error: string | undefined): string {
+  return error !== undefined && error !== ''
+    ? error
+    : flowText(context, '价目加载失败，请稍后重试', 'Failed to load pricing, please try again later');
 }
