@@ -4,6 +4,7 @@ import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { demoSettings } from '../service_state.ts';
 import { articleEditorSeeds } from './article_documents.ts';
+import { presentationSeeds } from './derivation_routes.ts';
 import { acceptableAvatar } from './profile_routes.ts';
 
 let service: LocalService;
@@ -180,7 +181,7 @@ describe('statistics', () => {
     expect((await stats(demoJwt)).data).toMatchObject({
       task_count: service.state.tasksOf(service.state.demoUserId).length,
       // The two list samples and the editor's samples every account starts with.
-      article_count: 2 + articleEditorSeeds(0).length,
+      article_count: 2 + articleEditorSeeds(0).length + presentationSeeds(0).length,
     });
     const fresh = await registered();
     expect((await stats(fresh.jwt)).data).toMatchObject({ task_count: 0, token_available: 0 });
