@@ -77,7 +77,7 @@ export function PadDefensePptEditionPicker({ c }: { c: DefensePptController }) {
     <div
       ref={measure}
       className="ql-dp-editions"
-      style={{ gridTemplateColumns: width >= 520 ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)' }}
+      style={{ gridTemplateColumns: `repeat(${editionColumns(width)}, minmax(0, 1fr))` }}
     >
       {editions.map((e) => (
         <EditionCard key={e.code} edition={e} c={c} />
@@ -285,6 +285,16 @@ export function DefensePptSubmitBar({
   );
 }
 
+/** Labels above their content below 700 wide, or when 16-point text would be drawn above 24. */
+export function defenseFormCompact(width: number, textScale: number): boolean {
+  return width < 700 || 16 * textScale > 24;
+}
+
+/** Two edition cards to a row from 520 wide. */
+export function editionColumns(width: number): number {
+  return width >= 520 ? 2 : 1;
+}
+
 export function PadDefensePptWorkspace({
   c,
   submitting,
@@ -300,7 +310,7 @@ export function PadDefensePptWorkspace({
   const metrics = useLayoutMetrics();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const [measure, width] = useElementWidth<HTMLDivElement>(metrics.width);
-  const compact = width < 700 || metrics.textScale > 1.5;
+  const compact = defenseFormCompact(width, metrics.textScale);
   const defense = c.defense!;
   const chooseMode = (mode: string) => {
     if (!c.setTemplateMode(mode) && mode === 'ai')
