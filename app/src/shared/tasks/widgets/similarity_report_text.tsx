@@ -13,7 +13,7 @@ import {
 } from './similarity_report_colors.ts';
 
 /** Lines drawn at once; the rest follow a frame at a time, so a long chapter never holds up a frame. */
-export const similarityTextFirstBlocks = 60;
+export const similarityTextFirstBlocks = 24;
 const _blocksPerFrame = 400;
 
 /** The runs cut at line breaks: each entry holds the indexes of one line's runs. */

@@ -62,7 +62,9 @@ export interface SimilarityReportWorkspaceProps {
   readonly overview: ReactNode;
   readonly banners?: ReactNode;
   /** The page's bar with the controls as its bottom part. */
-  readonly navigationBar: (bottom: NativeGlassNavigationAccessory) => NativeGlassNavigationBarProps;
+  readonly navigationBar: (
+    bottom: NativeGlassNavigationAccessory | undefined,
+  ) => NativeGlassNavigationBarProps;
   readonly layoutBuilder: (content: SimilarityReportLayoutContent) => ReactNode;
 }
 
@@ -95,12 +97,35 @@ function _withBanners(banners: ReactNode | undefined, view: ReactNode): ReactNod
 
 /** The interactive body of a loaded similarity report. */
 export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps) {
-  const [model] = useState(() => new SimilarityReportWorkspaceModel(props.report, props.mode));
-  // Detached, not disposed: a strict or re-parented mount puts the same view back.
+  // The reading list is built after the first frame, so building it and drawing it are two tasks.
+  const [model, setModel] = useState<SimilarityReportWorkspaceModel | null>(null);
+  const first = useRef({ report: props.report, mode: props.mode });
   useEffect(() => {
-    model.attach();
-    return () => model.detach();
+    if (model !== null) {
+      // Detached, not disposed: a strict or re-parented mount puts the same view back.
+      model.attach();
+      return () => model.detach();
+    }
+    const timer = setTimeout(
+      () => setModel(new SimilarityReportWorkspaceModel(first.current.report, first.current.mode)),
+      0,
+    );
+    return () => clearTimeout(timer);
   }, [model]);
+  if (model === null) {
+    return (
+      <GlassPageScaffold navigationBar={props.navigationBar(undefined)} background="var(--ql-sr-grouped)">
+        <NativeGlassNavigationBody builder={() => null} />
+      </GlassPageScaffold>
+    );
+  }
+  return <SimilarityReportWorkspaceBody {...props} model={model} />;
+}
+
+function SimilarityReportWorkspaceBody(
+  props: SimilarityReportWorkspaceProps & { model: SimilarityReportWorkspaceModel },
+) {
+  const { model } = props;
   // A new report or mode (and nothing else) rebuilds the reading list.
   if (model.report !== props.report || model.mode !== props.mode) model.update(props.report, props.mode);
   useListenable(model);
@@ -357,7 +382,7 @@ function SimilarityReader({
       if (item.isText) return Math.max(120, Math.ceil(item.chapter.text.length / 22) * 31);
       return item.paragraph !== undefined ? 180 : 96;
     },
-    overscan: 4,
+    overscan: 2,
     scrollMargin,
     getItemKey: (i) => `${reading.mode}-${i}`,
   });
