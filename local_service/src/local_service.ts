@@ -99,6 +99,10 @@ function _sendAnswer(res: ServerResponse, status: number, answer: Answer): void 
 }
 
 async function _sendSse(res: ServerResponse, answer: SseAnswer): Promise<void> {
+  if (answer.httpStatus !== undefined) {
+    res.writeHead(answer.httpStatus, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Service Unavailable');
+    return;
+  }
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache',

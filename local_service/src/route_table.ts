@@ -31,6 +31,8 @@ export interface SseEvent {
 /** A streamed answer: server-sent events, written one by one. */
 export interface SseAnswer {
   sse: Iterable<SseEvent> | AsyncIterable<SseEvent>;
+  /** Refuses the stream with this HTTP status instead (a busy gateway). */
+  httpStatus?: number;
 }
 
 /** A raw file answer ("application/octet-stream" unless told). */

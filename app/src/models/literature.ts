@@ -318,20 +318,25 @@ export class LiteratureBibliography {
     });
   }
 
-  toJson(): JsonMap {
+  /**
+   * With `clearEmpty` (an update), an absent optional text goes as "" so that the service clears what
+   * the user emptied; otherwise absent keys are left out.
+   */
+  toJson(options: { clearEmpty?: boolean } = {}): JsonMap {
     const v = this.values;
+    const opt = (t: string | undefined) => (options.clearEmpty === true ? (t ?? '') : t);
     return new JsonWriter()
       .always('material_type', v.materialType)
       .always('title', v.title)
       .always('author', v.author)
-      .whenSet('abstract', v.abstract)
-      .whenSet('doi', v.doi)
+      .whenSet('abstract', opt(v.abstract))
+      .whenSet('doi', opt(v.doi))
       .whenSet('publish_year', v.publishYear)
-      .whenSet('journal', v.journal)
-      .whenSet('publisher', v.publisher)
-      .whenSet('volume', v.volume)
-      .whenSet('issue', v.issue)
-      .whenSet('pages', v.pages)
+      .whenSet('journal', opt(v.journal))
+      .whenSet('publisher', opt(v.publisher))
+      .whenSet('volume', opt(v.volume))
+      .whenSet('issue', opt(v.issue))
+      .whenSet('pages', opt(v.pages))
       .build();
   }
 }

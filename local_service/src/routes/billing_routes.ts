@@ -1,5 +1,5 @@
 import { ok } from '../envelope.ts';
-import type { RouteTable } from '../route_table.ts';
+import type { RouteContext, RouteTable } from '../route_table.ts';
 import { planCatalogue } from './plan_catalogue.ts';
 import { priceList, quotedPrice } from './price_list.ts';
 import { takeScripted } from './task_scripts.ts';
@@ -28,6 +28,22 @@ const _quotas = [
   },
 ];
 
+/** A quota another endpoint group keeps per account (the scholar search's), in the query's form. */
+function _accountQuota(ctx: RouteContext, code: string): Record<string, unknown> | undefined {
+  const q = ctx.state.recordsOf('account_free_quotas').get(`${ctx.account!.userId}:${code}`);
+  if (q === undefined) return undefined;
+  const remaining = Math.max(0, int(q['total']) - int(q['used']));
+  const counts = { total_count: int(q['total']), used_count: int(q['used']), remaining_count: remaining };
+  return {
+    benefit_code: code,
+    benefit_name: q['benefit_name'],
+    category: q['category'],
+    unlimited: q['unlimited'] === true,
+    ...counts,
+    sources: [{ source_type: 0, unlimited: q['unlimited'] === true, period_type: 1, ...counts }],
+  };
+}
+
 /** Balances, quotas, prices, plans, discounts, the billing guide and histories. */
 export function registerBillingRoutes(table: RouteTable): void {
   const b = '/api/billing/v1/';
@@ -44,6 +60,8 @@ export function registerBillingRoutes(table: RouteTable): void {
   });
   addRoute(table, `${b}query_free_quota.do`, (ctx) => {
     const code = text(ctx.params['benefit_code']);
+    const own = _accountQuota(ctx, code);
+    if (own !== undefined) return ok([own]);
     return ok(
       _quotas
         .filter((q) => code === '' || q.benefit_code === code)
@@ -72,6 +90,13 @@ export function registerBillingRoutes(table: RouteTable): void {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
+    const quota = ctx.state.recordsOf('account_free_quotas').get(
+      `${ctx.account!.userId}:${text(ctx.params['benefit_code'])}`,
+    );
+    if (quota !== undefined) {
+      const left = quota['unlimited'] === true || int(quota['used']) < int(quota['total']);
+      return ok({ billing_mode: 1, will_charge: !left, estimated_cost: int(quota['unit_cost']) });
+    }
     const price = quotedPrice(text(ctx.params['benefit_code'])) ?? { unit: 3, amount: 500 };
     const words = int(ctx.params['word_count'], 10_000);
     const cost = price.unit === 2 ? price.amount : Math.ceil(words / 1000) * price.amount;

@@ -19,6 +19,7 @@ import {
   registerGuidedWritingRoutes,
 } from './guided_writing_routes.ts';
 import { registerPromoRoutes } from './promo_routes.ts';
+import { registerLibraryDocumentListStandIn, registerLiteratureRoutes } from './literature_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
 import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
 import { registerTaskRoutes } from './task_routes.ts';
@@ -48,6 +49,8 @@ export function buildRoutes(): RouteTable {
   registerCatalogueRoutes(table);
   registerWritingGenerationRoutes(table);
   registerGuidedWritingRoutes(table);
+  // Before guided writing's literature group: the collection's full stand-in answers those paths.
+  registerLiteratureRoutes(table);
   registerGuidedWritingLiteratureRoutes(table);
   registerWritingTitleRoutes(table);
   registerDerivationRoutes(table);
@@ -55,6 +58,8 @@ export function buildRoutes(): RouteTable {
   registerSlideDeckRoutes(table);
   registerArticleRoutes(table);
   registerResearchRoutes(table);
+  // After the library group, which may answer the document list itself.
+  registerLibraryDocumentListStandIn(table);
   registerPromoRoutes(table);
   // Keep last: it answers only the stream paths that no group above took.
   registerStreamFallbackRoutes(table);

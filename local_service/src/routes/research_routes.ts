@@ -4,7 +4,7 @@ import { libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
 import { seedLibrariesFor } from './library_seeds.ts';
 import { addRoute, int, itemsPage, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
-function _libraries(ctx: RouteContext): Map<string, Record<string, unknown>> {
+export function librariesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('libraries');
   if (all.size === 0) seedLibrariesFor(ctx.state, all, ctx.state.demoUserId);
   return all;
@@ -57,15 +57,15 @@ const _mine = (ctx: RouteContext, all: Map<string, Record<string, unknown>>) =>
 
 /** Research libraries, the literature collection with its groups and chats, and the scholarly search. */
 export function registerResearchRoutes(table: RouteTable): void {
-  registerLibraryRoutes(table, _libraries);
+  registerLibraryRoutes(table, librariesOf);
   // Development only: the calling account gets the demo account's kinds of libraries.
   addRoute(table, '/api/local/v1/seed_libraries.do', (ctx) =>
-    ok({ libraries: seedLibrariesFor(ctx.state, _libraries(ctx), ctx.account!.userId) }),
+    ok({ libraries: seedLibrariesFor(ctx.state, librariesOf(ctx), ctx.account!.userId) }),
   );
   const l = '/api/resource/v1/knowledge/library/';
   const list =
     (filter: (ctx: RouteContext, lib: Record<string, unknown>) => boolean) => (ctx: RouteContext) => {
-      const libs = [..._libraries(ctx).values()]
+      const libs = [...librariesOf(ctx).values()]
         .filter((x) => filter(ctx, x))
         .map((x) => _libraryWire(ctx, x));
       return ok(pageEnvelope(libs, ctx.params['cp'], ctx.params['ps']));
@@ -85,11 +85,8 @@ export function registerResearchRoutes(table: RouteTable): void {
     `${l}my_joined_libraries_list.do`,
     list((c, x) => c.state.recordsOf('library_members').has(`${String(x['aid'])}:${c.account!.userId}`)),
   );
-  addRoute(table, `${l}document/page_library_documents_list.do`, (ctx) =>
-    ok(pageEnvelope([], ctx.params['cp'], ctx.params['ps'])),
-  );
   addRoute(table, `${l}create_libraries.do`, (ctx) => {
-    const all = _libraries(ctx);
+    const all = librariesOf(ctx);
     const mine = [...all.values()].filter((x) => x['owner'] === ctx.account!.userId).length;
     if (mine >= 3)
       return fail(

@@ -1,47 +1,84 @@
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Literature } from '../../models/literature.ts';
+import { libraryMaterialTypeName } from '../research/document_vocabularies.ts';
 
-type _L = Pick<AppLocalizations, 'pick'> | null;
+type _L = { pick(zh: string, en: string): string } | null;
 const _pick = (l: _L, zh: string, en: string) => l?.pick(zh, en) ?? zh;
 
-const _materialTypes: Record<number, [string, string]> = {
-  10: ['期刊论文', 'Journal Article'],
-  11: ['期刊综述', 'Journal Review'],
-  20: ['博士论文', 'Doctoral Thesis'],
-  21: ['硕士论文', "Master's Thesis"],
-  22: ['本科论文', "Bachelor's Thesis"],
-  23: ['博士后论文', 'Postdoctoral Thesis'],
-  30: ['会议论文（国内）', 'Conference Paper (Domestic)'],
-  31: ['会议论文（国际）', 'Conference Paper (International)'],
-  50: ['书籍', 'Book'],
-  51: ['书籍（外文）', 'Book (Foreign)'],
-  0: ['其他', 'Other'],
-};
-
-export function literatureMaterialTypeName(l: _L, code: number): string {
-  const [zh, en] = _materialTypes[code] ?? _materialTypes[0] ?? ['其他', 'Other'];
-  return _pick(l, zh, en);
-}
+export const literatureMaterialTypeName = libraryMaterialTypeName;
 
 /** Material type, year, journal and text length, joined with " · ". */
 export function literatureMetaLine(l: _L, item: Literature): string {
-  const parts = [literatureMaterialTypeName(l, item.materialType)];
+  const parts = [libraryMaterialTypeName(l, item.materialType)];
   if (item.publishYear !== undefined) parts.push(String(item.publishYear));
   const journal = item.meta('journal');
-  if (journal !== undefined) parts.push(journal.trim());
+  if (journal !== undefined) parts.push(journal);
   if (item.textChars > 0) parts.push(`${item.textChars}${_pick(l, ' 字', ' chars')}`);
   return parts.join(' · ');
 }
 
 export type LiteratureStatusTone = 'grey' | 'red' | 'green' | 'orange';
 
+/** Stored but beyond what the plan allows: it can only be viewed, edited or deleted. */
+export function isOverQuota(item: Literature): boolean {
+  return item.status === 2 && !item.available;
+}
+
 export function literatureStatusStyle(
   l: _L,
   item: Literature,
 ): { label: string; tone: LiteratureStatusTone } {
-  if (item.status === 2 && !item.available)
-    return { label: _pick(l, '超出可用名额', 'Over quota'), tone: 'grey' };
+  if (isOverQuota(item)) return { label: _pick(l, '超出可用名额', 'Over quota'), tone: 'grey' };
   if (item.status === 3) return { label: _pick(l, '解析失败', 'Failed'), tone: 'red' };
   if (item.status === 2) return { label: _pick(l, '已就绪', 'Ready'), tone: 'green' };
   return { label: _pick(l, '解析中', 'Parsing'), tone: 'orange' };
+}
+
+/** The CSS colour of a status tone, light and dark through the theme's variables. */
+export const literatureToneColor: Record<LiteratureStatusTone, string> = {
+  grey: 'var(--lit-grey)',
+  red: 'var(--lit-red)',
+  green: 'var(--lit-green)',
+  orange: 'var(--lit-orange)',
+};
+
+const _errorTexts: Record<string, [string, string]> = {
+  parse_unsupported: [
+    '文件格式不支持，请删除后换 PDF / Word / TXT 重新上传',
+    'Unsupported file type. Delete it and upload a PDF, Word or TXT file',
+  ],
+  parse_messy: [
+    '文件内容无法识别（可能是扫描件或乱码），请删除后换文件重新上传',
+    "The content can't be read (scanned or garbled). Delete it and upload another file",
+  ],
+  parse_too_short: ['文件内容过短，请删除后换文件重新上传', 'The file is too short. Delete it and upload another file'],
+  parse_too_large: ['文件过大，请删除后换文件重新上传', 'The file is too large. Delete it and upload another file'],
+};
+
+export function literatureErrorText(l: _L, code: string | undefined): string {
+  const texts = code === undefined ? undefined : _errorTexts[code];
+  return texts === undefined
+    ? _pick(l, '解析暂时失败，可以重试', 'Parsing failed temporarily. You can retry')
+    : _pick(l, texts[0], texts[1]);
+}
+
+/** "已用 …" with the membership hint, as the usage card shows it. */
+export function literatureUsageText(
+  l: _L,
+  used: number,
+  limit: number,
+  vipLimit: number | undefined,
+): { text: string; hint: string | undefined; progress: number | undefined } {
+  const text =
+    limit < 0
+      ? _pick(l, `已用 ${used} 篇，数量不限`, `${used} used, no limit`)
+      : _pick(l, `已用 ${used} / ${limit} 篇`, `${used} / ${limit} used`);
+  let hint: string | undefined;
+  if (limit >= 0 && vipLimit !== undefined && (vipLimit < 0 || vipLimit > limit)) {
+    hint =
+      vipLimit < 0
+        ? _pick(l, '开通会员后数量不限', 'Unlimited with a membership')
+        : _pick(l, `开通会员最多可存 ${vipLimit} 篇`, `Members can store up to ${vipLimit}`);
+  }
+  const progress = limit > 0 ? Math.min(1, Math.max(0, used / limit)) : undefined;
+  return { text, hint, progress };
 }

@@ -11,7 +11,7 @@ import type { ApiInfo } from '../model_api_info.ts';
 import type { ResultModel } from '../model_result.ts';
 import { apiRequest } from '../request.ts';
 import { UrlLiterature } from '../url/url_literature.ts';
-import { intData, rawData, recordOf, requiredIntField } from './query_decoders.ts';
+import { rawData, recordOf, requiredIntField } from './query_decoders.ts';
 
 const _literatureId = requiredIntField('literature_id');
 const _id = (key: string, id: number) => new JsonWriter().always(key, id).build();
@@ -52,7 +52,7 @@ export function updateLiterature(
 ): Promise<ResultModel<unknown>> {
   const parameters = new JsonWriter()
     .always('literature_id', literatureId)
-    .merge(bibliography.toJson())
+    .merge(bibliography.toJson({ clearEmpty: true }))
     .build();
   return apiRequest(UrlLiterature.update, rawData, { parameters });
 }
@@ -82,12 +82,13 @@ export function importLiteratureFromLibrary(documentId: number): Promise<ResultM
 export function exportLiteratureToLibrary(
   literatureId: number,
   libraryId: number,
-): Promise<ResultModel<number>> {
+): Promise<ResultModel<unknown>> {
   const parameters = new JsonWriter()
     .always('literature_id', literatureId)
     .always('library_id', libraryId)
     .build();
-  return apiRequest(UrlLiterature.exportToLibrary, intData, { parameters });
+  // Only the code matters; whatever data comes back is not read.
+  return apiRequest(UrlLiterature.exportToLibrary, rawData, { parameters });
 }
 
 function _literatureIdAction(api: ApiInfo, literatureId: number): Promise<ResultModel<unknown>> {
@@ -149,13 +150,14 @@ export function deleteLiteratureChatSession(sessionId: number): Promise<ResultMo
   return apiRequest(UrlLiterature.chatSessionDelete, rawData, { parameters: _id('session_id', sessionId) });
 }
 
-/** Always the first page of 50 messages. */
+/** One page of 50 messages, oldest first. */
 export function pageLiteratureChatMessages(
   sessionId: number,
+  page = 1,
 ): Promise<ResultModel<LiteratureItemsPage<LiteratureChatMessage>>> {
   const parameters = new JsonWriter()
     .always('session_id', sessionId)
-    .always('cp', 1)
+    .always('cp', page)
     .always('ps', chatMessagePageSize)
     .build();
   return apiRequest(

@@ -12,14 +12,15 @@ export type WritingStreamPhase = 'idle' | 'streaming' | 'done' | 'failed';
 const _billingCodes = new Set([1004, 1005, 1006]);
 
 /** A subscription to one event stream, ended by `cancel`. */
-interface _Subscription {
+export interface EventSubscription {
   cancel(): Promise<void>;
 }
 
-function _subscribe(
+/** Feeds each event of `events` to `onEvent` until the stream ends or the subscription is cancelled. */
+export function subscribeEvents(
   events: AsyncIterable<TextActionEvent>,
   onEvent: (event: TextActionEvent) => void,
-): _Subscription {
+): EventSubscription {
   const iterator = events[Symbol.asyncIterator]();
   let cancelled = false;
   void (async () => {
@@ -59,7 +60,7 @@ export class WritingStreamSession extends ChangeNotifier {
   truncated = false;
   taskId: string | undefined;
   private typerValue: StreamTypewriter | undefined;
-  private subscription: _Subscription | undefined;
+  private subscription: EventSubscription | undefined;
   private disposedFlag = false;
 
   private get typer(): StreamTypewriter {
@@ -87,7 +88,7 @@ export class WritingStreamSession extends ChangeNotifier {
     this.truncated = false;
     this.phase = 'streaming';
     this.notify();
-    this.subscription = _subscribe(events, (event) => this.onEvent(event));
+    this.subscription = subscribeEvents(events, (event) => this.onEvent(event));
   }
 
   /** The user's stop: keeps the revealed text and drops a final event still waiting for the drain. */

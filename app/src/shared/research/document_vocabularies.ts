@@ -1,0 +1,69 @@
+// The bibliographic vocabularies of library documents and literature items, and the upload content type.
+
+type _L = { pick(zh: string, en: string): string } | null;
+const _pick = (l: _L, zh: string, en: string) => l?.pick(zh, en) ?? zh;
+
+const _materialTypes: ReadonlyArray<readonly [number, string, string]> = [
+  [10, '期刊论文', 'Journal Article'],
+  [11, '期刊综述', 'Journal Review'],
+  [20, '博士论文', 'Doctoral Thesis'],
+  [21, '硕士论文', "Master's Thesis"],
+  [22, '本科论文', "Bachelor's Thesis"],
+  [23, '博士后论文', 'Postdoctoral Thesis'],
+  [30, '会议论文（国内）', 'Conference Paper (Domestic)'],
+  [31, '会议论文（国际）', 'Conference Paper (International)'],
+  [50, '书籍', 'Book'],
+  [51, '书籍（外文）', 'Book (Foreign)'],
+  [0, '其他', 'Other'],
+];
+
+export function libraryMaterialTypes(l: _L): Array<[number, string]> {
+  return _materialTypes.map(([code, zh, en]) => [code, _pick(l, zh, en)]);
+}
+
+export function libraryMaterialTypeName(l: _L, code: number): string {
+  const entry = _materialTypes.find(([c]) => c === code);
+  return entry === undefined ? _pick(l, '其他', 'Other') : _pick(l, entry[1], entry[2]);
+}
+
+const _languages: ReadonlyArray<readonly [string, string, string]> = [
+  ['zh', '中文', 'Chinese'],
+  ['en', '英语', 'English'],
+  ['ja', '日语', 'Japanese'],
+  ['ko', '韩语', 'Korean'],
+  ['fr', '法语', 'French'],
+  ['de', '德语', 'German'],
+  ['es', '西班牙语', 'Spanish'],
+  ['ru', '俄语', 'Russian'],
+  ['pt', '葡萄牙语', 'Portuguese'],
+  ['it', '意大利语', 'Italian'],
+];
+
+export function libraryLanguages(l: _L): Array<[number, string]> {
+  return _languages.map(([, zh, en], i) => [i, _pick(l, zh, en)]);
+}
+
+/** The wire code of a language index; none outside 0 to 9. */
+export function libraryLanguageCode(index: number): string | undefined {
+  return _languages[index]?.[0];
+}
+
+/** From this year of the device's clock down to 1900, newest first. */
+export function libraryYearOptions(now: Date = new Date()): Array<[number, string]> {
+  const out: Array<[number, string]> = [];
+  for (let y = now.getFullYear(); y >= 1900; y--) out.push([y, String(y)]);
+  return out;
+}
+
+const _contentTypes: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  rtf: 'application/rtf',
+};
+
+export function uploadContentTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return _contentTypes[ext] ?? 'text/plain';
+}
