@@ -100,7 +100,9 @@ function _sendAnswer(res: ServerResponse, status: number, answer: Answer): void 
 
 async function _sendSse(res: ServerResponse, answer: SseAnswer): Promise<void> {
   if (answer.httpStatus !== undefined) {
-    res.writeHead(answer.httpStatus, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Service Unavailable');
+    res
+      .writeHead(answer.httpStatus, { 'Content-Type': 'text/plain; charset=utf-8' })
+      .end('Service Unavailable');
     return;
   }
   res.writeHead(200, {

@@ -90,9 +90,9 @@ export function registerBillingRoutes(table: RouteTable): void {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    const quota = ctx.state.recordsOf('account_free_quotas').get(
-      `${ctx.account!.userId}:${text(ctx.params['benefit_code'])}`,
-    );
+    const quota = ctx.state
+      .recordsOf('account_free_quotas')
+      .get(`${ctx.account!.userId}:${text(ctx.params['benefit_code'])}`);
     if (quota !== undefined) {
       const left = quota['unlimited'] === true || int(quota['used']) < int(quota['total']);
       return ok({ billing_mode: 1, will_charge: !left, estimated_cost: int(quota['unit_cost']) });

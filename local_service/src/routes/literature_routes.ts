@@ -684,8 +684,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addRoute(table, `${_lit}create.do`, (ctx) => {
     if (full(ctx)) return limitReached(ctx);
     const b = _bibliography(ctx.params);
-    if (text(b['title']) === '')
-      return fail(1001, zh(ctx, '请填写标题', 'Enter a title'));
+    if (text(b['title']) === '') return fail(1001, zh(ctx, '请填写标题', 'Enter a title'));
     return ok({ literature_id: _add(ctx, { ...b, has_fulltext: false }, false) });
   });
   addRoute(table, `${_lit}upload.do`, (ctx) => {

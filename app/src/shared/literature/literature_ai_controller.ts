@@ -25,7 +25,10 @@ export function cancelStreamTask(taskId: string | undefined): void {
   );
 }
 
-export function literatureAiTitle(l: { pick(zh: string, en: string): string } | null, kind: LiteratureAiKind) {
+export function literatureAiTitle(
+  l: { pick(zh: string, en: string): string } | null,
+  kind: LiteratureAiKind,
+) {
   const [zh, en] = kind === 'analysis' ? ['综合分析', 'Analysis'] : ['核心观点', 'Core Points'];
   return l?.pick(zh, en) ?? en;
 }
@@ -46,11 +49,14 @@ export class LiteratureAiController extends ChangeNotifier {
   constructor(
     readonly kind: LiteratureAiKind,
     readonly literatureId: number,
-    private readonly open: (kind: LiteratureAiKind, id: number, requestId: string) => AsyncIterable<TextActionEvent> = (
-      k,
-      id,
-      requestId,
-    ) => (k === 'corePoints' ? streamLiteratureCorePoints(id, requestId) : streamLiteratureAnalysis(id, requestId)),
+    private readonly open: (
+      kind: LiteratureAiKind,
+      id: number,
+      requestId: string,
+    ) => AsyncIterable<TextActionEvent> = (k, id, requestId) =>
+      k === 'corePoints'
+        ? streamLiteratureCorePoints(id, requestId)
+        : streamLiteratureAnalysis(id, requestId),
   ) {
     super();
   }
@@ -58,7 +64,10 @@ export class LiteratureAiController extends ChangeNotifier {
   static fallbackError(): string {
     return (
       I18N.t((l) =>
-        l.pick('网络错误，获取数据失败，请稍后重试。', 'Network error, failed to fetch, please try again later'),
+        l.pick(
+          '网络错误，获取数据失败，请稍后重试。',
+          'Network error, failed to fetch, please try again later',
+        ),
       ) || '网络错误，获取数据失败，请稍后重试。'
     );
   }

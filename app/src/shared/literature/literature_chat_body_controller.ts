@@ -34,7 +34,10 @@ export class LiteratureChatBodyController extends ChangeNotifier {
   scrollTop: number | undefined;
   private deferredRefresh = false;
   private switchCounter = 0;
-  private noted: { sessionId: number | undefined; sending: boolean } = { sessionId: undefined, sending: false };
+  private noted: { sessionId: number | undefined; sending: boolean } = {
+    sessionId: undefined,
+    sending: false,
+  };
   private stopListening: () => void = () => {};
   private disposedFlag = false;
   private readonly drafts: DraftWriter;
@@ -113,7 +116,8 @@ export class LiteratureChatBodyController extends ChangeNotifier {
     this.sessions = page === undefined ? [] : this.unique([], page.items);
     this.currentPage = page?.currentPage ?? 0;
     this.totalPages = page?.totalPages ?? 1;
-    this.sessionsError = page !== undefined ? undefined : answer.msg.trim() === '' ? _networkError() : answer.msg;
+    this.sessionsError =
+      page !== undefined ? undefined : answer.msg.trim() === '' ? _networkError() : answer.msg;
     this.notify();
     this.runDeferred();
     if (counter !== this.switchCounter) return;

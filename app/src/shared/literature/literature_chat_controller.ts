@@ -59,7 +59,13 @@ export class LiteratureChatController extends ChangeNotifier {
       if (this.disposedFlag) return undefined;
       if (answer.code !== 0 || answer.data === undefined) return failureText(answer.msg);
       for (const m of answer.data.items)
-        turns.push({ question: m.question, answer: m.answer ?? '', status: m.status, pending: false, quoteText: undefined });
+        turns.push({
+          question: m.question,
+          answer: m.answer ?? '',
+          status: m.status,
+          pending: false,
+          quoteText: undefined,
+        });
       total = answer.data.totalPages;
     }
     this.turns = turns;
@@ -91,8 +97,9 @@ export class LiteratureChatController extends ChangeNotifier {
       this.notify();
     });
     this.typer = typer;
-    this.subscription = subscribeEvents(this.openStream(question, quote, generateUlid(), this.sessionId), (e) =>
-      this.onEvent(turn, typer, e),
+    this.subscription = subscribeEvents(
+      this.openStream(question, quote, generateUlid(), this.sessionId),
+      (e) => this.onEvent(turn, typer, e),
     );
     return undefined;
   }

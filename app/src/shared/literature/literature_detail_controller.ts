@@ -61,7 +61,10 @@ export class LiteratureDetailController extends ChangeNotifier {
 
   constructor(
     readonly literatureId: number,
-    private readonly openCard: (id: number, requestId: string) => AsyncIterable<TextActionEvent> = streamLiteratureCard,
+    private readonly openCard: (
+      id: number,
+      requestId: string,
+    ) => AsyncIterable<TextActionEvent> = streamLiteratureCard,
   ) {
     super();
   }
@@ -101,7 +104,9 @@ export class LiteratureDetailController extends ChangeNotifier {
   }
 
   /** Runs one of the mutually exclusive actions; none while another runs. */
-  private async guard(action: () => Promise<DetailActionOutcome | undefined>): Promise<DetailActionOutcome | undefined> {
+  private async guard(
+    action: () => Promise<DetailActionOutcome | undefined>,
+  ): Promise<DetailActionOutcome | undefined> {
     if (this.busy) return undefined;
     this.busy = true;
     this.notify();
@@ -153,13 +158,16 @@ export class LiteratureDetailController extends ChangeNotifier {
    * The export: loads the usable libraries, lets `choose` pick one and exports to it. Ends with a
    * toast text, or nothing when the choice was dismissed.
    */
-  export(choose: (libraries: readonly Library[]) => Promise<Library | null>): Promise<DetailActionOutcome | undefined> {
+  export(
+    choose: (libraries: readonly Library[]) => Promise<Library | null>,
+  ): Promise<DetailActionOutcome | undefined> {
     return this.guard(async () => {
       const loaded = await loadSelectableLibraries();
       if (this.disposedFlag) return undefined;
       if (loaded.error !== undefined) return { ok: false, message: failureText(loaded.error) };
       const usable = loaded.libraries.filter((l) => l.usable);
-      if (usable.length === 0) return { ok: false, message: _t('还没有可用的自建库', 'No usable library yet') };
+      if (usable.length === 0)
+        return { ok: false, message: _t('还没有可用的自建库', 'No usable library yet') };
       const library = await choose(usable);
       if (library === null || this.disposedFlag) return undefined;
       const answer = await exportLiteratureToLibrary(this.literatureId, library.aid);
@@ -194,7 +202,8 @@ export class LiteratureDetailController extends ChangeNotifier {
     let error: string | undefined;
     try {
       for await (const event of this.openCard(this.literatureId, generateUlid())) {
-        if (event.kind === 'error') error = billingHookCodes.has(event.code) ? undefined : failureText(event.msg);
+        if (event.kind === 'error')
+          error = billingHookCodes.has(event.code) ? undefined : failureText(event.msg);
         if (this.disposedFlag) break;
       }
     } catch (e) {

@@ -50,8 +50,14 @@ const _errorTexts: Record<string, [string, string]> = {
     '文件内容无法识别（可能是扫描件或乱码），请删除后换文件重新上传',
     "The content can't be read (scanned or garbled). Delete it and upload another file",
   ],
-  parse_too_short: ['文件内容过短，请删除后换文件重新上传', 'The file is too short. Delete it and upload another file'],
-  parse_too_large: ['文件过大，请删除后换文件重新上传', 'The file is too large. Delete it and upload another file'],
+  parse_too_short: [
+    '文件内容过短，请删除后换文件重新上传',
+    'The file is too short. Delete it and upload another file',
+  ],
+  parse_too_large: [
+    '文件过大，请删除后换文件重新上传',
+    'The file is too large. Delete it and upload another file',
+  ],
 };
 
 export function literatureErrorText(l: _L, code: string | undefined): string {

@@ -7,7 +7,11 @@ import { UserStore } from '../store/user_store.ts';
 export type LiteratureDraft = Record<string, string>;
 
 async function _key(name: string): Promise<string> {
-  const uid = await quietStoreCall('读取会话', 0, async () => (await UserStore.getLoginTokenInfo())?.userId ?? 0);
+  const uid = await quietStoreCall(
+    '读取会话',
+    0,
+    async () => (await UserStore.getLoginTokenInfo())?.userId ?? 0,
+  );
   return `literature_draft_${uid}_${name}`;
 }
 

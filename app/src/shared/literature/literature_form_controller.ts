@@ -125,7 +125,9 @@ export class LiteratureFormController extends ChangeNotifier {
     if (this.busy) return;
     let picked: PickedFile | undefined;
     try {
-      picked = (await platform().filePicker.pickFiles({ multiple: false, extensions: literatureFileExtensions }))[0];
+      picked = (
+        await platform().filePicker.pickFiles({ multiple: false, extensions: literatureFileExtensions })
+      )[0];
     } catch (error) {
       logger.error('file pick failed', error);
     }
@@ -141,7 +143,10 @@ export class LiteratureFormController extends ChangeNotifier {
     if (this.mode === 'upload' && this.file === undefined)
       return { ok: false, message: _t('请先选择文献文件', 'Choose a file first') };
     if (this.texts.title.trim() === '' || this.texts.author.trim() === '' || this.materialType < 0)
-      return { ok: false, message: _t('请填写标题、作者并选择类型', 'Enter a title and author, and choose a type') };
+      return {
+        ok: false,
+        message: _t('请填写标题、作者并选择类型', 'Enter a title and author, and choose a type'),
+      };
     this.busy = true;
     this.notify();
     let outcome: { ok: boolean; message: string };
@@ -191,7 +196,8 @@ export class LiteratureFormController extends ChangeNotifier {
       }
       case 'upload': {
         const result = await uploadLiteratureFile(b, this.file!, libraryLanguageCode(this.languageIndex));
-        if (result.failure === undefined) return { ok: true, message: _t('已上传，正在解析', 'Uploaded. Parsing now') };
+        if (result.failure === undefined)
+          return { ok: true, message: _t('已上传，正在解析', 'Uploaded. Parsing now') };
         return {
           ok: false,
           message: result.message.trim() !== '' ? result.message : _uploadFailureText[result.failure](),

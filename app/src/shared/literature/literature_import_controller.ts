@@ -1,7 +1,12 @@
 import { importLiteratureFromLibrary } from '../../core/apis/query/api_literature.ts';
 import { pageLibraryDocuments } from '../../core/apis/query/api_library.ts';
 import { I18N } from '../../l10n/i18n.ts';
-import { type Library, type LibraryDocument, LibraryDocumentStatus, PageLibraryDocumentsRequest } from '../../models/library.ts';
+import {
+  type Library,
+  type LibraryDocument,
+  LibraryDocumentStatus,
+  PageLibraryDocumentsRequest,
+} from '../../models/library.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { loadSelectableLibraries } from '../research/load_selectable_libraries.ts';
 import { failureText } from './literature_detail_controller.ts';
@@ -79,7 +84,12 @@ export class LiteratureImportController extends ChangeNotifier {
     const library = this.library;
     if (library === undefined) return undefined;
     const answer = await pageLibraryDocuments(
-      new PageLibraryDocumentsRequest({ cp: page, ps: importPageSize, libraryId: library.aid, onlyMine: true }),
+      new PageLibraryDocumentsRequest({
+        cp: page,
+        ps: importPageSize,
+        libraryId: library.aid,
+        onlyMine: true,
+      }),
     );
     if (this.disposedFlag || seq !== this.openSeq) return undefined;
     if (answer.code !== 0 || answer.data === undefined) return failureText(answer.msg);

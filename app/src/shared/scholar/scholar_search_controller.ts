@@ -32,8 +32,13 @@ export function scholarSourceName(l: _L, source: string): string {
 }
 
 /** The price line under the search row; the only statement of a search's price. */
-export function scholarPricingHint(l: _L, freeLeft: number | undefined, cost: number | undefined): string | undefined {
-  if (freeLeft === -1) return _pick(l, '搜索次数不限，翻页与加入不另扣费', 'Unlimited searches; paging and adding are free');
+export function scholarPricingHint(
+  l: _L,
+  freeLeft: number | undefined,
+  cost: number | undefined,
+): string | undefined {
+  if (freeLeft === -1)
+    return _pick(l, '搜索次数不限，翻页与加入不另扣费', 'Unlimited searches; paging and adding are free');
   if (freeLeft !== undefined && freeLeft >= 1)
     return _pick(
       l,
