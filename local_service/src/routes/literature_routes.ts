@@ -152,7 +152,7 @@ const _card = (ctx: RouteContext, abstractOnly: boolean) => ({
 });
 
 /** Items in every state, groups with members, generated readings and a long chat, for one account. */
-function _seedCollection(ctx: RouteContext): void {
+function _seedCollection(ctx: RouteContext, many: boolean): void {
   const groups = ctx.state.recordsOf('literature_groups');
   const group = (name: string, description: string) => {
     const id = 100 + groups.size + 1;
@@ -258,7 +258,8 @@ function _seedCollection(ctx: RouteContext): void {
     },
     false,
   );
-  for (let i = 1; i <= 24; i++)
+  // The demo account stays small enough for guided writing to select all of its ready items.
+  for (let i = 1; i <= (many ? 24 : 0); i++)
     _add(
       ctx,
       {
@@ -301,7 +302,7 @@ function _collection(ctx: RouteContext): _Rec[] {
   if (_uid(ctx) === ctx.state.demoUserId && !flags.has(_uid(ctx))) {
     literatureOf(ctx);
     flags.set(_uid(ctx), {});
-    _seedCollection(ctx);
+    _seedCollection(ctx, false);
   }
   return _mine(ctx);
 }
@@ -633,7 +634,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     seedLibrariesFor(ctx.state, librariesOf(ctx), _uid(ctx));
     if (!ctx.state.recordsOf('literature_seeded').has(_uid(ctx))) {
       ctx.state.recordsOf('literature_seeded').set(_uid(ctx), {});
-      _seedCollection(ctx);
+      _seedCollection(ctx, true);
     }
     const limit = ctx.params['limit'];
     if (typeof limit === 'number')

@@ -15,7 +15,7 @@ export function GroupAnalysisReportPage({ analysisId }: { analysisId: number }) 
           builder={(top) => (
             <div style={{ padding: `${top + 16}px 16px 24px` }}>
               <ResearchEmptyState
-                symbol="📊"
+                symbol="analysis"
                 message={pickText(l10n, '分析报告即将开放', 'Reports are coming soon')}
               />
             </div>

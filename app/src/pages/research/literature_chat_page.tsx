@@ -7,6 +7,7 @@ import { LiteratureChatBodyController } from '../../shared/literature/literature
 import type { LiteratureChatTurn } from '../../shared/literature/literature_chat_controller.ts';
 import { useOwned } from '../../shared/literature/use_owned.ts';
 import { LiteratureMarkdown } from '../../shared/literature/widgets/literature_markdown.tsx';
+import { ResearchSymbol } from '../../shared/research/research_symbol.tsx';
 import { chooseFromActionSheet } from '../../shared/widgets/action_sheet.ts';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
@@ -123,7 +124,7 @@ function InputBarPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
           aria-pressed={body.passageShown}
           onClick={() => body.togglePassage()}
         >
-          {body.passageShown ? '❞' : '❝'}
+          <ResearchSymbol name="quote" size={22} />
         </button>
         <textarea
           className="lit-input"
@@ -142,7 +143,7 @@ function InputBarPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
             aria-label={t('停止', 'Stop')}
             onClick={() => body.stop()}
           >
-            ■
+            <ResearchSymbol name="stop" />
           </button>
         ) : (
           <button
@@ -151,7 +152,7 @@ function InputBarPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
             aria-label={t('发送', 'Send')}
             onClick={() => void body.send()}
           >
-            ↑
+            <ResearchSymbol name="send" />
           </button>
         )}
       </div>
@@ -193,7 +194,7 @@ function SidebarPart({
           disabled={body.sessionsLoading}
           onClick={() => void body.loadSessions()}
         >
-          ↻
+          <ResearchSymbol name="reload" />
         </button>
         <button
           type="button"
@@ -201,7 +202,7 @@ function SidebarPart({
           aria-label={t('收起历史会话', 'Hide conversation history')}
           onClick={onHide}
         >
-          ⟨
+          <ResearchSymbol name="back" />
         </button>
       </div>
       <button
@@ -228,7 +229,7 @@ function SidebarPart({
                   if (!body.busy) after(() => body.selectSession(s.sessionId))();
                 }}
               >
-                <span aria-hidden="true">💬</span>
+                <ResearchSymbol name="conversation" size={18} />
                 <span className="lit-clamp-2">{s.title ?? t('未命名会话', 'Untitled chat')}</span>
               </button>
             );
@@ -284,7 +285,7 @@ function WorkspacePart({ body, t, width }: { body: LiteratureChatBodyController;
             }
             onClick={() => setChoice(!visible)}
           >
-            ☰
+            <ResearchSymbol name="sidebar" />
           </button>
           <h2 data-testid="chat-title">{chatSessionTitle(t, body)}</h2>
           <button
@@ -294,7 +295,7 @@ function WorkspacePart({ body, t, width }: { body: LiteratureChatBodyController;
             disabled={body.busy}
             onClick={() => body.newChat()}
           >
-            +
+            <ResearchSymbol name="add" />
           </button>
           <button
             type="button"
@@ -303,7 +304,7 @@ function WorkspacePart({ body, t, width }: { body: LiteratureChatBodyController;
             disabled={body.busy || body.currentSessionId === undefined}
             onClick={() => void body.deleteCurrent()}
           >
-            🗑
+            <ResearchSymbol name="trash" />
           </button>
         </div>
         <MessagesPart body={body} t={t} />

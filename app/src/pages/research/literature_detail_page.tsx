@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import type { Library } from '../../models/library.ts';
-import type { LiteratureCard } from '../../models/literature.ts';
 import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx';
 import type { LiteratureAiKind } from '../../shared/literature/literature_ai_controller.ts';
 import {
@@ -13,11 +12,14 @@ import {
   literatureMetaLine,
   literatureStatusStyle,
   literatureToneColor,
+  readingColumns,
+  researchCardRows,
 } from '../../shared/literature/literature_display.ts';
 import { useOwned } from '../../shared/literature/use_owned.ts';
 import { showLiteratureAiDialog } from '../../shared/literature/widgets/literature_ai_dialog.tsx';
 import { pickLiteratureGroups } from '../../shared/literature/widgets/literature_group_dialogs.tsx';
 import { LiteratureStateTag } from '../../shared/literature/widgets/literature_tile.tsx';
+import { ResearchSymbol, type ResearchSymbolName } from '../../shared/research/research_symbol.tsx';
 import { ResearchEmptyState } from '../../shared/research/research_look.tsx';
 import { chooseFromActionSheet } from '../../shared/widgets/action_sheet.ts';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
@@ -37,29 +39,6 @@ const _toast = (outcome: DetailActionOutcome | undefined) => {
   if (outcome !== undefined) showToast(outcome.message);
 };
 
-/** Rows of the research card, in order, only those with entries. */
-export function researchCardRows(
-  t: _T,
-  card: LiteratureCard,
-): Array<{ label: string; entries: readonly string[] }> {
-  const rows: Array<[string, readonly string[]]> = [
-    [t('研究问题', 'Research question'), card.researchQuestion.trim() === '' ? [] : [card.researchQuestion]],
-    [t('研究对象', 'Objects'), card.objects],
-    [t('方法', 'Methods'), card.methods],
-    [t('数据', 'Data'), card.datasets],
-    [t('主要结论', 'Findings'), card.findings],
-    [t('局限', 'Limitations'), card.limitations],
-    [t('后续方向', 'Future work'), card.futureWork],
-    [t('关键词', 'Keywords'), card.keywords],
-  ];
-  return rows.filter(([, e]) => e.length > 0).map(([label, entries]) => ({ label, entries }));
-}
-
-/** How many reading cards stand in a row of `width` at the user's text scale. */
-export function readingColumns(width: number, textScale: number): number {
-  return Math.max(1, Math.min(3, Math.floor((width + 14) / (150 * textScale + 14))));
-}
-
 function ReadingActionsPart({
   c,
   t,
@@ -77,7 +56,7 @@ function ReadingActionsPart({
       kind: 'analysis' as const,
       title: t('综合分析', 'Analysis'),
       text: t('梳理研究背景、方法与结论', 'Explore the background, methods and conclusions'),
-      icon: '📊',
+      icon: 'analysis' as const,
       color: 'var(--lit-blue)',
       exists: detail.analysis !== undefined,
     },
@@ -85,7 +64,7 @@ function ReadingActionsPart({
       kind: 'corePoints' as const,
       title: t('核心观点', 'Core Points'),
       text: t('提取论点与关键研究发现', 'Extract arguments and key research findings'),
-      icon: '💡',
+      icon: 'bulb' as const,
       color: 'var(--lit-accent)',
       exists: detail.corePoints !== undefined,
     },
@@ -93,7 +72,7 @@ function ReadingActionsPart({
       kind: 'chat' as const,
       title: t('文献对话', 'Chat'),
       text: t('围绕这篇文献提问，深入理解内容', 'Ask questions to understand this reference'),
-      icon: '💬',
+      icon: 'chat' as const,
       color: 'var(--lit-blue)',
       exists: false,
     },
@@ -107,7 +86,7 @@ function ReadingActionsPart({
       <div
         ref={ref}
         className="lit-reading-grid"
-        style={{ gridTemplateColumns: `repeat(${readingColumns(width, metrics.textScale)}, 1fr)` }}
+        style={{ gridTemplateColumns: `repeat(${readingColumns(width, metrics.textScale)}, minmax(0, 1fr))` }}
       >
         {cards.map((card) => (
           <button
@@ -123,9 +102,8 @@ function ReadingActionsPart({
             <span
               className="lit-reading-icon"
               style={{ background: `color-mix(in srgb, ${card.color} 8%, transparent)` }}
-              aria-hidden="true"
             >
-              {card.icon}
+              <ResearchSymbol name={card.icon} />
             </span>
             <strong>{card.title}</strong>
             <span className="lit-muted">{card.text}</span>
@@ -192,7 +170,7 @@ function ContentPart({ c, t, wide }: { c: LiteratureDetailController; t: _T; wid
   const header = (
     <div className="lit-detail-header" data-testid="literature-detail-header">
       <div className="lit-row">
-        <span aria-hidden="true">📘</span>
+        <ResearchSymbol name="book" size={18} />
         <span className="lit-muted">{t('个人文献', 'My Literature')}</span>
         <LiteratureStateTag item={item} />
       </div>
@@ -311,36 +289,42 @@ function ContentPart({ c, t, wide }: { c: LiteratureDetailController; t: _T; wid
       )}
     </section>
   );
-  const row = (label: string, onClick: () => void, enabled: boolean, icon: string, danger = false) => (
+  const row = (
+    label: string,
+    onClick: () => void,
+    enabled: boolean,
+    icon: ResearchSymbolName,
+    danger = false,
+  ) => (
     <button
       type="button"
       className={danger ? 'lit-manage-row lit-danger' : 'lit-manage-row'}
       disabled={!enabled}
       onClick={onClick}
     >
-      <span aria-hidden="true">{icon}</span>
+      <ResearchSymbol name={icon} />
       <span className="lit-spacer">{label}</span>
-      {!danger && <span aria-hidden="true">›</span>}
+      {!danger && <ResearchSymbol name="chevron" size={16} />}
     </button>
   );
   const manage = (
     <section className="lit-surface lit-section" data-testid="literature-manage-section">
       <h2>{t('文献管理', 'Manage reference')}</h2>
-      {row(t('引用格式', 'Citation'), () => void c.copyCitation().then(_toast), !c.busy, '❝')}
+      {row(t('引用格式', 'Citation'), () => void c.copyCitation().then(_toast), !c.busy, 'quote')}
       {row(
         t('编辑题录', 'Edit Details'),
         () => void openLiteratureFormPage('edit', item).then(reload),
         !c.busy,
-        '✎',
+        'edit',
       )}
       {row(
         t('导出到自建库', 'Export to Library'),
         () => void c.export(chooseLibrary).then(_toast),
         c.canExport,
-        '⇪',
+        'export',
       )}
       <div className="lit-divider" />
-      {row(t('删除文献', 'Delete'), () => void remove(), !c.busy, '🗑', true)}
+      {row(t('删除文献', 'Delete'), () => void remove(), !c.busy, 'trash', true)}
     </section>
   );
   const reading = <ReadingActionsPart c={c} t={t} onOpen={(k) => void open(k)} />;
@@ -404,7 +388,7 @@ export function LiteratureDetailPage({ literatureId }: { literatureId: number })
                   </div>
                 ) : (
                   <ResearchEmptyState
-                    symbol="🔍"
+                    symbol="search"
                     message={c.error}
                     actionLabel={t('重新加载', 'Reload')}
                     onAction={() => void c.load()}

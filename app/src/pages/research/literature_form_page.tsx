@@ -8,6 +8,7 @@ import {
 import { useOwned } from '../../shared/literature/use_owned.ts';
 import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
 import { libraryLanguages, libraryMaterialTypes } from '../../shared/research/document_vocabularies.ts';
+import { ResearchSymbol } from '../../shared/research/research_symbol.tsx';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
@@ -169,9 +170,7 @@ export function LiteratureForm({
             void form.pickFile();
           }}
         >
-          <span aria-hidden="true" style={{ fontSize: 26 }}>
-            {form.file === undefined ? '☁' : '📄'}
-          </span>
+          <ResearchSymbol name={form.file === undefined ? 'upload' : 'document'} size={28} />
           {form.file === undefined ? (
             <span>{t('选择文献文件（PDF / Word / TXT）', 'Choose a file (PDF / Word / TXT)')}</span>
           ) : (

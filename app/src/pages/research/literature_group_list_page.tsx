@@ -15,7 +15,7 @@ export function LiteratureGroupListPage() {
           builder={(top) => (
             <div style={{ padding: `${top + 16}px 16px 24px` }}>
               <ResearchEmptyState
-                symbol="🗂"
+                symbol="folder"
                 message={pickText(l10n, '分组管理即将开放', 'Group management is coming soon')}
               />
             </div>

@@ -16,6 +16,7 @@ import {
   LiteratureTile,
   literatureTileHeight,
 } from '../../shared/literature/widgets/literature_tile.tsx';
+import { ResearchSymbol } from '../../shared/research/research_symbol.tsx';
 import { ResearchCardSliver } from '../../shared/research/research_card_sliver.tsx';
 import { ResearchCollectionHeader, ResearchEmptyState } from '../../shared/research/research_look.tsx';
 import { chooseFromActionSheet } from '../../shared/widgets/action_sheet.ts';
@@ -70,7 +71,7 @@ function UsagePart({ body }: { body: LiteratureListBodyController }) {
   return (
     <div className="lit-surface lit-usage" data-testid="literature-usage">
       <div className="lit-usage-line">
-        <span aria-hidden="true">📖</span>
+        <ResearchSymbol name="book" />
         <span>{usage.text}</span>
         {usage.hint !== undefined && <span className="lit-usage-hint">{usage.hint}</span>}
       </div>
@@ -169,7 +170,7 @@ export function LiteratureListBody({
       <>
         <UsagePart body={body} />
         <ResearchEmptyState
-          symbol="📚"
+          symbol="book"
           message={empty.message}
           actionLabel={empty.label}
           onAction={empty.action}
@@ -239,7 +240,7 @@ export function LiteratureListBody({
         </div>
       )}
       <ResearchCollectionHeader
-        symbol="🔍"
+        symbol="search"
         title={group?.name ?? t('个人文献', 'My Literature')}
         subtitle={
           (group?.description ?? '').trim() ||

@@ -11,6 +11,7 @@ import {
   ScholarSearchController,
   scholarSourceName,
 } from '../../shared/scholar/scholar_search_controller.ts';
+import { ResearchSymbol } from '../../shared/research/research_symbol.tsx';
 import { chooseFromActionSheet } from '../../shared/widgets/action_sheet.ts';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
@@ -331,7 +332,7 @@ export function ScholarSearchBody() {
             aria-expanded={filtersOpen}
             onClick={() => setFiltersOpen(!filtersOpen)}
           >
-            ⚙
+            <ResearchSymbol name="sliders" />
           </button>
           <button type="submit" className="lit-text-button" disabled={searching} data-testid="scholar-search">
             {t('搜索', 'Search')}

@@ -1,4 +1,4 @@
-import type { Literature } from '../../models/literature.ts';
+import type { Literature, LiteratureCard } from '../../models/literature.ts';
 import { libraryMaterialTypeName } from '../research/document_vocabularies.ts';
 
 type _L = { pick(zh: string, en: string): string } | null;
@@ -87,4 +87,27 @@ export function literatureUsageText(
   }
   const progress = limit > 0 ? Math.min(1, Math.max(0, used / limit)) : undefined;
   return { text, hint, progress };
+}
+
+/** Rows of the research card, in order, only those with entries. */
+export function researchCardRows(
+  t: (zh: string, en: string) => string,
+  card: LiteratureCard,
+): Array<{ label: string; entries: readonly string[] }> {
+  const rows: Array<[string, readonly string[]]> = [
+    [t('研究问题', 'Research question'), card.researchQuestion.trim() === '' ? [] : [card.researchQuestion]],
+    [t('研究对象', 'Objects'), card.objects],
+    [t('方法', 'Methods'), card.methods],
+    [t('数据', 'Data'), card.datasets],
+    [t('主要结论', 'Findings'), card.findings],
+    [t('局限', 'Limitations'), card.limitations],
+    [t('后续方向', 'Future work'), card.futureWork],
+    [t('关键词', 'Keywords'), card.keywords],
+  ];
+  return rows.filter(([, e]) => e.length > 0).map(([label, entries]) => ({ label, entries }));
+}
+
+/** How many reading cards stand in a row of `width` at the user's text scale. */
+export function readingColumns(width: number, textScale: number): number {
+  return Math.max(1, Math.min(3, Math.floor((width + 14) / (150 * textScale + 14))));
 }

@@ -82,7 +82,7 @@ export function ResearchCardSliver({
         style={{
           top: r * (rowHeight + _gap),
           height: rowHeight,
-          gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         }}
       >
         {cells}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import '../literature/widgets/literature.css';
+import { ResearchSymbol, type ResearchSymbolName } from './research_symbol.tsx';
 
 /** The title block of a research collection: symbol, title and a line of explanation. */
 export function ResearchCollectionHeader({
@@ -7,14 +8,14 @@ export function ResearchCollectionHeader({
   title,
   subtitle,
 }: {
-  symbol: string;
+  symbol: ResearchSymbolName;
   title: string;
   subtitle: string;
 }) {
   return (
     <header className="lit-header">
-      <span className="lit-header-icon" aria-hidden="true">
-        {symbol}
+      <span className="lit-header-icon">
+        <ResearchSymbol name={symbol} size={22} />
       </span>
       <div style={{ minWidth: 0 }}>
         <h1>{title}</h1>
@@ -33,15 +34,15 @@ export function ResearchEmptyState({
   testId,
 }: {
   message: string;
-  symbol: string;
+  symbol: ResearchSymbolName;
   actionLabel?: string;
   onAction?: () => void;
   testId?: string;
 }) {
   return (
     <div className="lit-surface lit-empty" data-testid={testId ?? 'research-empty'}>
-      <span className="lit-empty-icon" aria-hidden="true">
-        {symbol}
+      <span className="lit-empty-icon">
+        <ResearchSymbol name={symbol} size={32} />
       </span>
       <span>{message}</span>
       {actionLabel !== undefined && onAction !== undefined && (

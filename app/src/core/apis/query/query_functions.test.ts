@@ -197,12 +197,12 @@ describe('what the query functions read', () => {
       undefined,
     ],
     [
-      'an export to a library answered with an object',
+      'an export to a library answered with an object, whose data is not read',
       () => exportLiteratureToLibrary(1, 2),
       0,
       {},
-      500,
-      undefined,
+      0,
+      'data',
     ],
     [
       'free quotas answered with an object',

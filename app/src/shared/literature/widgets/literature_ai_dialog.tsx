@@ -6,6 +6,7 @@ import { useListenable } from '../../../utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../adaptive/window_metrics_scope.tsx';
 import { ModalSheetBounds } from '../../widgets/modal_sheet_bounds.tsx';
 import { ModalSheetHeader } from '../../widgets/modal_sheet_header.tsx';
+import { ResearchSymbol } from '../../research/research_symbol.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
 import { showOverlayDialog } from '../../widgets/show_overlay_dialog.tsx';
 import {
@@ -139,11 +140,12 @@ export function LiteratureAiBody({
       <div className="lit-ai-actions">
         {streaming ? (
           <button type="button" className="lit-button lit-button-plain" onClick={() => void ai.stop()}>
-            ■ {t('停止', 'Stop')}
+            <ResearchSymbol name="stop" size={16} /> {t('停止', 'Stop')}
           </button>
         ) : (
           <button type="button" className="lit-button" onClick={() => void ai.start()}>
-            ✦ {hasResult ? t('重新生成', 'Regenerate') : t('开始生成', 'Generate')}
+            <ResearchSymbol name="sparkles" size={16} />{' '}
+            {hasResult ? t('重新生成', 'Regenerate') : t('开始生成', 'Generate')}
           </button>
         )}
       </div>

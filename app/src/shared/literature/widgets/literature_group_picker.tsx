@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { LiteratureGroup } from '../../../models/literature_group.ts';
 import { useLayoutMetrics } from '../../adaptive/window_metrics_scope.tsx';
 import { ModalSheetBounds } from '../../widgets/modal_sheet_bounds.tsx';
+import { ResearchSymbol } from '../../research/research_symbol.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
 import './literature.css';
 
@@ -105,8 +106,8 @@ export function LiteratureGroupPicker({
                     aria-checked={multiple ? on : undefined}
                     onClick={() => (multiple ? toggle(g.groupId) : onPick(g))}
                   >
-                    <span className="lit-picker-icon" aria-hidden="true">
-                      {multiple ? (on ? '◉' : '○') : '▭'}
+                    <span className="lit-picker-icon">
+                      <ResearchSymbol name={multiple ? (on ? 'checked' : 'unchecked') : 'folder'} size={22} />
                     </span>
                     <span className="lit-side-label">{g.name}</span>
                     <span className="lit-side-count">

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
+import { ResearchSymbol } from '../../research/research_symbol.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
 import { literatureGroupEntries, type LiteratureGroupFilterProps } from './literature_group_filter_bar.tsx';
 import './literature.css';
@@ -43,8 +44,8 @@ export function LiteratureGroupSidebar({
                   if (!disabled) onSelect(e.id);
                 }}
               >
-                <span className="lit-side-icon" aria-hidden="true">
-                  {i === 0 ? '▦' : '▭'}
+                <span className="lit-side-icon">
+                  <ResearchSymbol name={i === 0 ? 'stack' : 'folder'} size={18} />
                 </span>
                 <span className="lit-side-label">{e.label}</span>
                 {e.running ? (

@@ -11,7 +11,7 @@ import {
 import './literature.css';
 
 /** The fixed height of a tile, so the grid can place its rows without measuring them. */
-export const literatureTileHeight = 150;
+export const literatureTileHeight = 140;
 
 export function LiteratureStateTag({ item }: { item: Literature }) {
   const l10n = useAppLocalizations();
