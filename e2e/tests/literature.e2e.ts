@@ -1,11 +1,18 @@
-import { randomInt } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoSettings } from '../../local_service/src/service_state.ts';
-import type { AppPage } from '../support/browser.ts';
-import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
-import type { StoredSession } from './shell_session.ts';
-import { declinePrompts, postToService, seedSession, sessionOf } from './shell_session.ts';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser.ts';
+import {
+  literatureAccount,
+  newTile,
+  openList,
+  settled,
+  sheetButton,
+  signedIn as signedInWith,
+  sizes,
+  toast,
+} from './literature_session.ts';
+
+type DropFirst<T extends unknown[]> = T extends [unknown, ...infer R] ? R : never;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,51 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-const sizes = [
-  ['phone', phone, 'zh-CN', false],
-  ['tablet', tablet, 'en-US', true],
-] as const;
-
-const service = (path: string, data: unknown, jwt?: string) =>
-  postToService(inject('serviceUrl'), path, data, jwt);
-
-/** A new account of its own with the seeded collection, groups, chats and libraries. */
-async function literatureAccount(seed: Record<string, unknown> = {}): Promise<StoredSession> {
-  const number = `136${String(randomInt(0, 1e8)).padStart(8, '0')}`;
-  const session = sessionOf(
-    await service('/api/auth/v1/phone_login.do', { phone: number, validate_code: demoSettings.smsCode }),
-  );
-  expect((await service('/api/local/v1/seed_literature.do', seed, session.jwt)).code).toBe(0);
-  return session;
-}
-
-async function signedIn(
-  viewport: { width: number; height: number },
-  locale: string,
-  session: StoredSession,
-  dark: boolean,
-): Promise<AppPage> {
-  const app = await openPage(browser, inject('appUrl'), viewport, locale, { dark });
-  await app.page.locator('.ql-app').waitFor();
-  await seedSession(app.page, session);
-  await app.page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
-  await declinePrompts(app.page, 2500);
-  return app;
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /^(学术文献|Research)$/ }).click();
-  await page.getByTestId('research-entry-literature').click();
-  await page.getByTestId('literature-list-page').waitFor();
-  await page
-    .getByTestId(/^literature-tile-/)
-    .first()
-    .waitFor();
-}
-
-const toast = (page: Page, text: string | RegExp) =>
-  page.locator('.ql-toast [role="status"]', { hasText: text }).last();
-const settled = (page: Page) => page.waitForTimeout(600);
+/** The app at a size, signed in with the session. */
+const signedIn = (...args: DropFirst<Parameters<typeof signedInWith>>) => signedInWith(browser, ...args);
 
 describe.each(sizes)('literature at %s size', (name, viewport, locale, dark) => {
   const zh = locale.startsWith('zh');
@@ -98,6 +62,100 @@ describe.each(sizes)('literature at %s size', (name, viewport, locale, dark) => 
     await page.getByTestId('literature-detail').waitFor();
     await settled(page);
     await app.screenshot(`literature-detail-${name}`);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('an upload turns ready, a manual entry is added and an edit clears its DOI', async () => {
+    const session = await literatureAccount();
+    const app = await signedIn(viewport, locale, session, dark);
+    const { page } = app;
+    await openList(page);
+    const add = async (choice: string) => {
+      await page
+        .getByRole('button', { name: t('添加文献', 'Add a reference') })
+        .first()
+        .click();
+      await sheetButton(page, choice).click();
+    };
+    const chooseType = async () => {
+      await page.getByTestId('literature-form-type').click();
+      await page.getByTestId('writing-wheel-item-0').click();
+      await page.getByTestId('writing-wheel-ok').click();
+    };
+    await add(t('上传文献文件', 'Upload a File'));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('literature-form-file').click(),
+    ]);
+    await chooser.setFiles({
+      name: 'Survey.final.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
+    await expect.poll(() => page.getByTestId('literature-form-title').inputValue()).toBe('Survey.final');
+    await page.getByTestId('literature-form-author').fill('Zhao Lei');
+    await chooseType();
+    await settled(page);
+    await app.screenshot(`literature-upload-${name}`);
+    await page.getByTestId('literature-form-submit').click();
+    await toast(page, t('已上传，正在解析', 'Uploaded. Parsing now')).waitFor();
+    await page.getByTestId('literature-form-page').waitFor({ state: 'detached' });
+    const uploaded = newTile(page, 'Survey.final');
+    await uploaded.getByText(t('解析中', 'Parsing'), { exact: true }).waitFor();
+    await uploaded.getByText(t('已就绪', 'Ready'), { exact: true }).waitFor({ timeout: 15_000 });
+
+    await add(t('手工录入题录', 'Enter Details Manually'));
+    await page.getByTestId('literature-form-title').fill('Hand entry');
+    await page.getByTestId('literature-form-author').fill('Qian Wen');
+    await chooseType();
+    await page.getByTestId('literature-form-doi').fill('10.1000/hand.1');
+    await page.getByTestId('literature-form-submit').click();
+    await toast(page, t('已添加', 'Added')).waitFor();
+    await newTile(page, 'Hand entry').click();
+    const header = page.getByTestId('literature-detail-header');
+    await header.getByText('10.1000/hand.1', { exact: false }).waitFor();
+    await page.getByRole('button', { name: t('编辑题录', 'Edit Details') }).click();
+    await expect.poll(() => page.getByTestId('literature-form-doi').inputValue()).toBe('10.1000/hand.1');
+    await page.getByTestId('literature-form-doi').fill('');
+    await page.getByTestId('literature-form-submit').click();
+    await toast(page, t('已保存', 'Saved')).waitFor();
+    await page.getByTestId('literature-form-page').waitFor({ state: 'detached' });
+    await header.getByText('Hand entry').waitFor();
+    await expect.poll(() => header.getByText('10.1000/hand.1', { exact: false }).count()).toBe(0);
+    await settled(page);
+    await app.screenshot(`literature-edited-${name}`);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('imports a document of a library, paging the list of the user uploads', async () => {
+    const session = await literatureAccount();
+    const app = await signedIn(viewport, locale, session, dark);
+    const { page } = app;
+    await openList(page);
+    await page
+      .getByRole('button', { name: t('添加文献', 'Add a reference') })
+      .first()
+      .click();
+    await sheetButton(page, t('从自建库导入', 'Import from Library')).click();
+    await page.getByTestId('literature-import-libraries').waitFor();
+    await page.getByRole('button', { name: /交通预测文献库/ }).click();
+    const rows = page.getByTestId(/^import-document-/);
+    await expect.poll(() => rows.count()).toBe(48);
+    await page.getByTestId('literature-import-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => rows.count()).toBe(54);
+    await page.getByTestId('literature-import-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await settled(page);
+    await app.screenshot(`literature-import-${name}`);
+    await rows.filter({ hasText: /(库内文稿|Library paper) 56/ }).click();
+    await page
+      .locator('ion-alert button', { hasText: t('导入', 'Import') })
+      .last()
+      .click();
+    await toast(page, t('已导入', 'Imported')).waitFor();
+    await page.getByTestId('literature-import-page').waitFor({ state: 'detached' });
+    await newTile(page, /(库内文稿|Library paper) 56/).waitFor();
     expect(app.errors).toEqual([]);
     await page.context().close();
   });

@@ -165,8 +165,9 @@ describe('articles and literature', () => {
       // A record created after the deletion takes a new id and leaves the others standing.
       expect((await call('demo', creation, { title: 'New', content: 'Text' })).code).toBe(0);
       const after = await list();
-      expect(after.slice(0, -1)).toEqual(ids.slice(1));
-      expect(ids).not.toContain(after[after.length - 1]);
+      // New records may be listed first or last; the others keep their order.
+      expect(after.filter((id) => ids.includes(id))).toEqual(ids.slice(1));
+      expect(after.filter((id) => !ids.includes(id))).toHaveLength(1);
       expect(await list('guest')).toEqual(theirs);
     },
   );

@@ -47,7 +47,7 @@ function _advance(ctx: RouteContext, item: _Rec): void {
 }
 
 /** A new item; a file name asking for it ends its parse in that failure ("[parse_messy]", "[timeout]"). */
-function _add(ctx: RouteContext, values: _Rec, parsing: boolean): number {
+function _add(ctx: RouteContext, values: _Rec, parsing: boolean, seeded = false): number {
   const all = literatureOf(ctx);
   const id = nextId(all, 'literature_id', 7000);
   const marker = /\[(parse_[a-z_]+|timeout)\]/.exec(text(values['file_name']) + text(values['title']));
@@ -66,10 +66,19 @@ function _add(ctx: RouteContext, values: _Rec, parsing: boolean): number {
     analysis_status: 0,
     core_points_status: 0,
     group_ids: [],
+    ...(seeded ? {} : { added_at: ctx.state.now() }),
     ...(parsing ? { parse_ready_at: ctx.state.now() + _parseMs, parse_outcome: marker?.[1] ?? '' } : {}),
     ...values,
   });
   return id;
+}
+
+function _newestFirst(items: readonly _Rec[]): _Rec[] {
+  const added = items.filter((i) => typeof i['added_at'] === 'number');
+  added.sort(
+    (a, b) => int(b['added_at']) - int(a['added_at']) || int(b['literature_id']) - int(a['literature_id']),
+  );
+  return [...added, ...items.filter((i) => typeof i['added_at'] !== 'number')];
 }
 
 const _metaKeys = ['journal', 'publisher', 'volume', 'issue', 'pages'];
@@ -151,6 +160,8 @@ const _card = (ctx: RouteContext, abstractOnly: boolean) => ({
   abstract_only: abstractOnly,
 });
 
+const _seed = (ctx: RouteContext, values: _Rec, parsing: boolean) => _add(ctx, values, parsing, true);
+
 /** Items in every state, groups with members, generated readings and a long chat, for one account. */
 function _seedCollection(ctx: RouteContext, many: boolean): void {
   const groups = ctx.state.recordsOf('literature_groups');
@@ -165,7 +176,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
   );
   const rag = group(zh(ctx, '检索增强', 'Retrieval'), '');
   const base = { material_type: 10, author: 'Li Wei, Zhang Min', has_fulltext: true, text_chars: 12000 };
-  const full = _add(
+  const full = _seed(
     ctx,
     {
       ...base,
@@ -192,7 +203,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
     },
     false,
   );
-  _add(
+  _seed(
     ctx,
     {
       ...base,
@@ -202,7 +213,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
     },
     false,
   );
-  _add(
+  _seed(
     ctx,
     {
       ...base,
@@ -213,7 +224,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
     },
     false,
   );
-  _add(
+  _seed(
     ctx,
     {
       ...base,
@@ -224,7 +235,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
     },
     false,
   );
-  _add(
+  _seed(
     ctx,
     {
       ...base,
@@ -236,7 +247,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
     },
     false,
   );
-  _add(
+  _seed(
     ctx,
     {
       ...base,
@@ -246,7 +257,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
     },
     false,
   );
-  _add(
+  _seed(
     ctx,
     {
       material_type: 50,
@@ -260,7 +271,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
   );
   // The demo account stays small enough for guided writing to select all of its ready items.
   for (let i = 1; i <= (many ? 24 : 0); i++)
-    _add(
+    _seed(
       ctx,
       {
         ...base,
@@ -658,7 +669,8 @@ export function registerLiteratureRoutes(table: RouteTable): void {
           : mine.filter((x) => _groupIds(x).includes(int(group)));
     const { limit, vip_limit } = _limits(ctx);
     return ok({
-      ...itemsPage(listed.map(_wire), ctx.params['cp'], ctx.params['ps']),
+      // What the user added lately comes first, then the rest as it was seeded.
+      ...itemsPage(_newestFirst(listed).map(_wire), ctx.params['cp'], ctx.params['ps']),
       used: mine.length,
       limit,
       vip_limit,

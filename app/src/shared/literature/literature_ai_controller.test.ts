@@ -5,6 +5,8 @@ import {
   TextActionError,
   TextActionStart,
 } from '../../models/text_action.ts';
+import { systemClock } from '../../platform/clock.ts';
+import { createMemoryPlatform, installPlatform } from '../../platform/platform.ts';
 import { flushEvents, ScriptedEvents } from '../writing/start_writing/testing/scripted_events.ts';
 import { LiteratureAiController } from './literature_ai_controller.ts';
 
@@ -39,6 +41,8 @@ async function started() {
 describe('LiteratureAiController', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    // The reveal runs on the platform clock, here the faked system timers.
+    installPlatform({ ...createMemoryPlatform(), clock: systemClock });
     cancelled.length = 0;
   });
   afterEach(() => vi.useRealTimers());

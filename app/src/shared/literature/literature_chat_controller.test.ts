@@ -10,6 +10,7 @@ import {
   TextActionError,
   TextActionStart,
 } from '../../models/text_action.ts';
+import { systemClock } from '../../platform/clock.ts';
 import { installPlatform, createMemoryPlatform } from '../../platform/platform.ts';
 import { flushEvents, ScriptedEvents } from '../writing/start_writing/testing/scripted_events.ts';
 import { LiteratureChatBodyController } from './literature_chat_body_controller.ts';
@@ -88,7 +89,7 @@ function chat(sessionId: number | undefined) {
 describe('LiteratureChatController', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    installPlatform(createMemoryPlatform());
+    installPlatform({ ...createMemoryPlatform(), clock: systemClock });
     cancelled.length = 0;
     calls.length = 0;
     messageCount = 120;
