@@ -21,6 +21,8 @@ export interface AccountRecord {
     giftsFrozen: number;
   };
   vipLevel: number;
+  /** Uses of each sentence tool so far, against its free uses. */
+  sentenceUses?: Record<string, number>;
 }
 
 export interface SessionRecord {

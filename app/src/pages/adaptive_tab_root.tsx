@@ -4,7 +4,8 @@ import { DeviceOrientationPolicy } from '../shared/device/device_orientation_pol
 import { ProfileOverviewSlot } from '../shared/profile/profile_overview_slot.ts';
 import { TaskOverviewController } from '../shared/tasks/task_overview_controller.ts';
 import { ProfileTabPage } from './profile_tab_page.tsx';
-import { HomePage, ResearchPage, WritingPage } from './placeholder_pages.tsx';
+import { HomePage } from './home/home_page.tsx';
+import { ResearchPage, WritingPage } from './placeholder_pages.tsx';
 import { TaskTabPage } from './task_tab_page.tsx';
 import { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
 

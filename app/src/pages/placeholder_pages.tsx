@@ -13,6 +13,7 @@ function usePick() {
   return (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
 }
 
+/** The former Home stand-in; the tab root builds the real Home page now. */
 export function HomePage(props: {
   variant: PageVariant;
   controller: RecentTasksController;

@@ -14,13 +14,6 @@ class _TabPageController extends ChangeNotifier {
   }
 }
 
-/** The home tab's recent tasks. */
-export class RecentTasksController extends _TabPageController {
-  started = false;
-
-  start(): void {
-    this.started = true;
-  }
-}
+export { RecentTasksController } from '../shared/home/recent_tasks_controller.ts';
 
 export class WritingOverviewController extends _TabPageController {}

@@ -8,6 +8,8 @@ export interface WindowMetrics {
   padding: { top: number; right: number; bottom: number; left: number };
   /** The soft keyboard's height over the bottom edge, logical pixels. */
   keyboardInset: number;
+  /** What the user's text size makes of 1; 1 when the platform does not say. */
+  textScale?: number;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';

@@ -31,7 +31,16 @@ function _readMetrics(): WindowMetrics {
       left: _cssPixels('--ql-safe-left'),
     },
     keyboardInset,
+    textScale: _textScale(),
   };
+}
+
+// A browser has no system text size: the page's "--ql-text-scale" stands in for it (set by tests).
+function _textScale(): number {
+  const value = Number.parseFloat(
+    getComputedStyle(document.documentElement).getPropertyValue('--ql-text-scale'),
+  );
+  return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
 function _browserPermission(): NotificationPermission {

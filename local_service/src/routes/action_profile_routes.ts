@@ -80,6 +80,18 @@ const _byAction: Record<string, ReturnType<typeof _named>[]> = {
     _named(29, '标准转换', 'Standard conversion', 'default'),
     _named(31, '纯文本优先', 'Text first', 'text', { remark: '去除复杂格式，只保留正文与标题' }),
   ],
+  sci_polish: [
+    _named(61, '论文润色', 'Thesis polishing', 'local'),
+    _named(62, '期刊润色', 'Journal polishing', 'en'),
+  ],
+  paper_review: [_named(63, '论文审稿', 'Paper review', 'review')],
+  article_correct: [_named(64, '论文纠错', 'Proofreading', 'correct')],
+  sentence_plagiarism: [
+    _named(70, '标准版', 'Standard', 'standard'),
+    _named(71, '学术版', 'Academic', 'academic'),
+  ],
+  // One version: the client shows no choice and sends it.
+  sentence_reduce: [_named(72, '标准降重', 'Standard rewrite', 'standard')],
   dual_reduction: [
     _named(30, '降重降 AIGC', 'Similarity + AI reduction', 'dual', {
       remark: ['先降重复率，再降 AIGC 率', 'Lowers the similarity rate, then the AIGC rate'],

@@ -5,6 +5,7 @@ import { priceList, quotedPrice } from './price_list.ts';
 import { takeScripted } from './task_scripts.ts';
 import { activeDiscountsOf, coinTransactionsOf, purchaseHistoryOf } from './payment_history.ts';
 import { addRoute, int, pageEnvelope, text } from './route_helpers.ts';
+import { sentenceUsesOf, willChargeUse } from './sentence_tool_routes.ts';
 
 // Source type 0 is the free allowance everyone gets (daily here), 1 a grant of a plan.
 const _quotas = [
@@ -65,6 +66,7 @@ export function registerBillingRoutes(table: RouteTable): void {
     return ok(
       _quotas
         .filter((q) => code === '' || q.benefit_code === code)
+        .map((q) => ({ ...q, used: q.used + sentenceUsesOf(ctx, q.benefit_code) }))
         .map((q) => ({
           benefit_code: q.benefit_code,
           benefit_name: q.benefit_name,
@@ -103,7 +105,7 @@ export function registerBillingRoutes(table: RouteTable): void {
     const m = ctx.account!.balance;
     return ok({
       billing_mode: 1,
-      will_charge: true,
+      will_charge: willChargeUse(ctx, text(ctx.params['benefit_code'])),
       vip_level: ctx.account!.vipLevel,
       price_unit: price.unit,
       unit_price: price.amount,

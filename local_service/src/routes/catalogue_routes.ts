@@ -40,7 +40,7 @@ export const docTypeCatalogue: ReadonlyArray<readonly [string, string, number, s
   ['论文摘要', 'Thesis summary', 15, 'thesis_summary'],
 ];
 
-/** The writing catalogues and the sentence tools. */
+/** The writing catalogues. */
 export function registerCatalogueRoutes(table: RouteTable): void {
   addRoute(
     table,
@@ -79,10 +79,4 @@ export function registerCatalogueRoutes(table: RouteTable): void {
     },
     'optional',
   );
-
-  // Sentence tools: honest empty results of the right shape.
-  addRoute(table, '/api/character/v1/checker/sentence_aigc.do', () => ok({ paragraphs: [] }));
-  addRoute(table, '/api/character/v1/reduce/sentence_reduce_aigc.do', () => ok({}));
-  addRoute(table, '/api/character/v1/checker/sentence_plagiarism.do', () => ok({ sources: [] }));
-  addRoute(table, '/api/character/v1/checker/sentence_reduce.do', () => ok({}));
 }

@@ -14,6 +14,7 @@ import { registerProfileRoutes } from './profile_routes.ts';
 import { registerCatalogueRoutes } from './catalogue_routes.ts';
 import { registerDerivationRoutes, registerSlideDeckRoutes } from './derivation_routes.ts';
 import { registerPresentationRoutes } from './presentation_routes.ts';
+import { registerSentenceToolRoutes } from './sentence_tool_routes.ts';
 import {
   registerGuidedWritingLiteratureRoutes,
   registerGuidedWritingRoutes,
@@ -47,6 +48,7 @@ export function buildRoutes(): RouteTable {
   registerTaskRoutes(table);
   registerActionProfileRoutes(table);
   registerCatalogueRoutes(table);
+  registerSentenceToolRoutes(table);
   registerWritingGenerationRoutes(table);
   registerGuidedWritingRoutes(table);
   // Before guided writing's literature group: the collection's full stand-in answers those paths.

@@ -30,8 +30,15 @@ export const priceList: readonly PriceEntry[] = [
   _entry('dual_reduction_ai', 3, 1800),
   _entry('reduce_aigc', 3, 1000),
   _entry('aigc_detect', 2, 990),
-  _entry('sci_polish', 3, 1500),
-  _entry('paper_review', 2, 3900),
+  // The journal edition at the list price, the thesis edition below it.
+  _entry('sci_polish', 3, 300),
+  _entry('sci_polish_local', 3, 250),
+  _entry('paper_review', 3, 190),
+  _entry('article_correct', 3, 150),
+  _entry('sentence_aigc', 2, 50),
+  _entry('sentence_reduce_aigc', 2, 80),
+  _entry('sentence_plagiarism', 2, 60),
+  _entry('sentence_reduce', 2, 90),
 ];
 
 /** The price a use of a code is quoted at: its per-1,000-word price, else its first one. */

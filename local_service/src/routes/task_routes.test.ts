@@ -102,6 +102,50 @@ describe('submissions', () => {
     });
   });
 
+  it('an academic report needs a manuscript the caller uploaded for it', async () => {
+    const theirs = await upload('他人的正文', other);
+    for (const token of ['', theirs, 'uploads/temp/none']) {
+      const refused = await call('file_sci_polish_task', {
+        profile_id: 62,
+        presign_token: token,
+        title: 'x',
+      });
+      expect(refused.code).toBe(1001);
+    }
+  });
+
+  it.each([
+    [69, 'polish_result'],
+    [70, 'main_problems'],
+    [71, 'sentences'],
+  ])('a finished report of pipeline %i serves its report JSON by a signed GET', async (pipeline, key) => {
+    taskRouteSettings.completeDelayMs = 10;
+    try {
+      const name = {
+        69: 'file_sci_polish_task',
+        70: 'file_paper_review_task',
+        71: 'file_article_correct_task',
+      }[pipeline]!;
+      const created = await call(name, {
+        profile_id: 62,
+        presign_token: await upload('This study examine the data.\n\nThe results is clear.'),
+        title: 'Paste text.txt',
+      });
+      await new Promise((r) => setTimeout(r, 80));
+      const answer = await call('/api/user/v1/workflow/artifacts.do', { task_id: created.data?.['task_id'] });
+      const items = answer.data?.['items'] as Array<{ artifact_type: string; download_url: string }>;
+      const json = items.find((i) => i.artifact_type === 'report_json')!;
+      const report = (await (await fetch(json.download_url)).json()) as Record<string, unknown>;
+      expect(Array.isArray(report[key])).toBe(true);
+      if (pipeline === 69) {
+        const contents = (report['polish_result'] as Array<{ content: string }>).map((p) => p.content).sort();
+        expect(contents).toEqual(['The results is clear.', 'This study examine the data.']);
+      }
+    } finally {
+      taskRouteSettings.completeDelayMs = -1;
+    }
+  });
+
   it('a running task finishes a moment later with its report files; a waiting one does not', async () => {
     taskRouteSettings.completeDelayMs = 20;
     try {

@@ -9,6 +9,7 @@ import { parseThirdPartyReport } from './third_party_reports.ts';
 import { ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
 import { objectFor, originalFor, slowObject } from './task_objects.ts';
+import { academicReportJson } from './academic_reports.ts';
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
@@ -235,9 +236,9 @@ const _prices: Record<number, { unit: number; amount: number }> = {
   56: { unit: 3, amount: 1000 },
   57: { unit: 2, amount: 200 },
   67: { unit: 3, amount: 1800 },
-  69: { unit: 3, amount: 1500 },
-  70: { unit: 2, amount: 3900 },
-  71: { unit: 3, amount: 1200 },
+  69: { unit: 3, amount: 250 },
+  70: { unit: 3, amount: 190 },
+  71: { unit: 3, amount: 150 },
 };
 
 function _cost(
@@ -524,7 +525,13 @@ const _submissions: Array<[string, number]> = [
 function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): string {
   const key = `reports/${task.taskId}/${fileKey}`;
   if (!ctx.state.files.has(key)) {
-    const made = objectFor(task.title, fileKey);
+    const made =
+      fileKey.endsWith('report.json') && _academicPipelines.has(task.pipelineCode)
+        ? {
+            contentType: 'application/json',
+            bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx, task)),
+          }
+        : objectFor(task.title, fileKey);
     ctx.state.files.set(key, {
       ...made,
       ownerId: task.ownerId,
@@ -535,6 +542,15 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
     });
   }
   return ctx.signedObjectUrl('GET', key);
+}
+
+const _academicPipelines = new Set([69, 70, 71]);
+
+/** The text a task was made from, when it was uploaded as text. */
+function _sourceText(ctx: RouteContext, task: TaskRecord): string | null {
+  const key = _extra(ctx.state, task).sourceKey;
+  const file = key === null ? undefined : ctx.state.files.get(key);
+  return file !== undefined && file.contentType.startsWith('text/plain') ? file.bytes.toString('utf8') : null;
 }
 
 /** The workflow artifacts of a finished task, by pipeline. */
@@ -716,7 +732,10 @@ export function registerTaskRoutes(table: RouteTable): void {
     addRoute(table, `${t}${name}.do`, (ctx) => {
       // A token names the caller's own finished upload; another user's reads as none.
       const token = text(ctx.params['presign_token']);
-      if (token !== '' && ownUploadType(ctx.state, token, ctx.account!.userId) === null) {
+      const own = token === '' ? null : ownUploadType(ctx.state, token, ctx.account!.userId);
+      // Academic reports are made only from a manuscript the caller uploaded for it.
+      const needsUpload = _academicPipelines.has(pipeline) && own !== 'temp';
+      if ((token !== '' && own === null) || needsUpload) {
         return fail(1001, zh(ctx, '上传的文件不存在', 'The uploaded file was not found'));
       }
       return _submit(ctx, pipeline);

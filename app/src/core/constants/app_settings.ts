@@ -18,6 +18,8 @@ export interface AppSettings {
   clientAppId: string;
   bundleId: string;
   appVersion: string;
+  /** The product's name as its web address, shown as the Home tab's wordmark. */
+  brandWordmark: string;
 }
 
 export const localServiceOrigin = 'http://127.0.0.1:8787';
@@ -56,6 +58,7 @@ export function readAppSettings(env: _Env = _buildEnv()): AppSettings {
     clientAppId: pick('QL_CLIENT_APP_ID', 'quillory-android'),
     bundleId: pick('QL_BUNDLE_ID', 'com.quillory.app'),
     appVersion: pick('QL_APP_VERSION', '1.0.0'),
+    brandWordmark: pick('QL_BRAND_WORDMARK', 'Quillory.cn'),
   };
 }
 

@@ -3,8 +3,8 @@ import { createElement } from 'react';
 import type { UserTasksExten } from '../../models/task.ts';
 import { pageRoute } from '../../shared/navigation/navigator.ts';
 import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
+import { lazyPage } from '../../shared/startup/lazy_entry_pages.tsx';
 import {
-  AcademicReportResultPage,
   AigcComparePage,
   AigcDetectionPage,
   PlagiarismReduceResultPage,
@@ -14,6 +14,11 @@ import type { TaskResultViewKind } from '../../shared/tasks/task_view_helpers.ts
 import { taskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 
 type _ResultPage = ComponentType<{ task: UserTasksExten }>;
+
+// The report views and their diff load with the first report opened.
+const AcademicReportResultPage = lazyPage(
+  async () => (await import('./academic/academic_report_result_page.tsx')).AcademicReportResultPage,
+);
 
 const _pages: Readonly<Record<Exclude<TaskResultViewKind, 'none'>, { route: string; page: _ResultPage }>> = {
   similarityReport: { route: '/similarity-report', page: SimilarityReportPage },

@@ -83,6 +83,6 @@ export function layoutMetricsFromWindow(window: WindowMetrics, textScale = 1): L
     padding: { ...viewPadding, bottom: Math.max(0, viewPadding.bottom - keyboard) },
     viewInsets: { ...zeroInsets, bottom: keyboard },
     displayFeatures: [],
-    textScale,
+    textScale: window.textScale ?? textScale,
   };
 }

@@ -15,11 +15,33 @@ import { UrlChecker } from '../url/url_checker.ts';
 import { UrlReduce } from '../url/url_reduce.ts';
 import { UrlWorkflow } from '../url/url_workflow.ts';
 import { recordOf } from './query_decoders.ts';
+import { logger } from '../../../utils/logger.ts';
 
 export function sentenceAigcCheck(request: AigcCheckRequest): Promise<ResultModel<AigcCheckResult>> {
   return apiRequest(
     UrlChecker.sentenceAigc,
     recordOf((m) => AigcCheckResult.fromJson(m)),
+    { parameters: request.toJson() },
+  );
+}
+
+/**
+ * The sentence AIGC check, with an answer whose detection cannot be read given as a success without
+ * data, so that the page reports it as a failed check rather than as a network fault.
+ */
+export function sentenceAigcCheckReadable(
+  request: AigcCheckRequest,
+): Promise<ResultModel<AigcCheckResult | undefined>> {
+  return apiRequest(
+    UrlChecker.sentenceAigc,
+    recordOf((m) => {
+      try {
+        return AigcCheckResult.fromJson(m);
+      } catch (error) {
+        logger.warning(`单句检测结果无法读取: ${String(error)}`);
+        return undefined;
+      }
+    }),
     { parameters: request.toJson() },
   );
 }

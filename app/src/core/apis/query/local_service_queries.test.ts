@@ -197,8 +197,10 @@ describe('the local service', () => {
     // Artifacts are listed only for the caller's own tasks.
     expect((await workflowArtifacts(new WorkflowArtifactsRequest('T1'))).code).toBe(1001);
     expect(ok(await allActiveDocTypes()).length).toBeGreaterThan(0);
-    expect((await sentenceAigcCheck(new AigcCheckRequest('一句话。'))).code).toBe(0);
-    expect((await sentenceReduceAigc(new AigcReduceRequest('一句话。'))).code).toBe(0);
+    const passage = '综上所述，本研究表明该方法能够显著提升模型的预测精度。';
+    expect(ok(await sentenceAigcCheck(new AigcCheckRequest(passage))).detectedSections).toHaveLength(1);
+    expect(ok(await sentenceReduceAigc(new AigcReduceRequest(passage))).isReduced).toBe(true);
+    expect((await sentenceAigcCheck(new AigcCheckRequest('一句话。'))).code).toBe(1001);
   });
 
   it('answers the research side and promotions', async () => {

@@ -10,7 +10,16 @@ import { pickText } from '../../widgets/overlay_host.tsx';
 
 // Stand-ins for the result pages the task centre opens, each with the arguments its real page takes.
 
-function ResultPlaceholder({ title, subject, testId }: { title: string; subject: string; testId: string }) {
+/** A page whose screen has not landed yet: its bar, what it was opened for, and a note. */
+export function ResultPlaceholder({
+  title,
+  subject,
+  testId,
+}: {
+  title: string;
+  subject: string;
+  testId: string;
+}) {
   const l10n = useAppLocalizations();
   return (
     <GlassPageScaffold navigationBar={{ title }}>
@@ -65,17 +74,6 @@ export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
       title={pickText(l10n, '降重结果', 'Reduction Result')}
       subject={_taskSubject(task)}
       testId="plagiarism-reduce-result-page"
-    />
-  );
-}
-
-export function AcademicReportResultPage({ task }: { task: UserTasksExten }) {
-  const l10n = useAppLocalizations();
-  return (
-    <ResultPlaceholder
-      title={pickText(l10n, '学术报告', 'Academic Report')}
-      subject={_taskSubject(task)}
-      testId="academic-report-page"
     />
   );
 }

@@ -46,6 +46,13 @@ async function _confirmInsufficientBalance(
   return action === 'payOnce';
 }
 
+/** The user's answer to a balance confirmation, and whether the request will be charged. */
+export interface SentenceBalanceConsent {
+  readonly go: boolean;
+  /** The service said this use is paid (from the balance, or once). */
+  readonly charged: boolean;
+}
+
 /**
  * Asked right before a paid request: whether this use goes to the balance, and the user's consent when
  * it does, or a top-up when the balance is short. True when the request may be sent.
@@ -54,19 +61,28 @@ export async function confirmSentenceBalancePaymentIfNeeded(
   context: TaskFlowContext,
   benefitCode: string,
 ): Promise<boolean> {
+  return (await confirmSentenceBalancePayment(context, benefitCode)).go;
+}
+
+/** The same confirmation, telling also whether the use is charged. */
+export async function confirmSentenceBalancePayment(
+  context: TaskFlowContext,
+  benefitCode: string,
+): Promise<SentenceBalanceConsent> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   const answer = await apiQueryBillingPreview(new QueryBillingPreviewRequest(benefitCode));
-  if (!context.mounted()) return false;
+  if (!context.mounted()) return { go: false, charged: false };
   const preview = answer.data;
   if (answer.code !== 0 || preview === undefined) {
     await showTaskMessage(
       context.l10n,
       answer.msg !== '' ? answer.msg : t('处理失败，请稍后重试', 'Processing failed. Please try again later'),
     );
-    return false;
+    return { go: false, charged: false };
   }
-  if (!preview.willCharge) return true;
-  if (!preview.sufficient) return _confirmInsufficientBalance(context.l10n, preview, benefitCode);
+  if (!preview.willCharge) return { go: true, charged: false };
+  if (!preview.sufficient)
+    return { go: await _confirmInsufficientBalance(context.l10n, preview, benefitCode), charged: true };
   const go = await showTaskAlert<boolean>({
     title: t('余额支付', 'Balance Payment'),
     content: t(
@@ -80,5 +96,5 @@ export async function confirmSentenceBalancePaymentIfNeeded(
     ],
     backValue: false,
   }).result;
-  return go && context.mounted();
+  return { go: go && context.mounted(), charged: true };
 }

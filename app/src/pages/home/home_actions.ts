@@ -1,0 +1,132 @@
+import { LibraryScopeSelection } from '../../models/library_scope.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Navigator } from '../../shared/navigation/navigator.ts';
+import { AcademicReportKind } from '../../shared/tasks/academic/academic_report_kinds.ts';
+import { activeLocalizations } from '../../shared/tasks/task_flow_context.ts';
+import type { PageVariant } from '../tab_placeholder_page.tsx';
+import { openWelfareCenterPage } from '../profile/promo_pages.tsx';
+import { showCreateTaskSheet } from '../tasks/widgets/create_task_sheet_presenter.ts';
+import { TaskCreateMode } from '../tasks/widgets/task_create_mode.ts';
+import {
+  openArticleListPage,
+  openDefensePptSetupPage,
+  openLiteratureListPage,
+  openPptMasterSetupPage,
+  openStartWritingPage,
+  openTextCorrectionPage,
+  openWritingArticleSetupPage,
+  showArticleAigcCheckSheet,
+  showArticleAigcReduceSheet,
+  showArticlePlagiarismReduceSheet,
+} from './home_pending_pages.tsx';
+import {
+  openSentenceCheckPage,
+  openSentencePlagiarismCheckPage,
+  openSentencePlagiarismReducePage,
+  openSentenceReducePage,
+} from './sentence_pages.ts';
+
+type _Action = () => Promise<void> | void;
+
+/** Every service the Home tab opens; those that show a page or sheet complete when it closes. */
+export interface HomeActions {
+  readonly openArticleSimilarityCheck: _Action;
+  readonly openArticleAigcCheck: _Action;
+  readonly openArticlePlagiarismReduce: _Action;
+  readonly openArticleAigcReduce: _Action;
+  readonly openProposal: _Action;
+  readonly openDefensePpt: _Action;
+  readonly openPptMaster: _Action;
+  readonly openWriteArticle: _Action;
+  readonly openStartWriting: _Action;
+  readonly openMyArticles: _Action;
+  readonly openLiterature: _Action;
+  readonly openDualReduce: _Action;
+  readonly openSciPolish: _Action;
+  readonly openPaperReview: _Action;
+  readonly openSentenceCheck: _Action;
+  readonly openSentenceReduce: _Action;
+  readonly openSentencePlagiarismCheck: _Action;
+  readonly openSentencePlagiarismReduce: _Action;
+  readonly openConvertDocument: _Action;
+  readonly openCreateTask: _Action;
+  readonly openTasksTab: _Action;
+  readonly openProfileTab: _Action;
+  readonly openRewards: _Action;
+  /** The "Correction" entry: the text-correction page on the navigator found when this is asked. */
+  correctionCallback(navigator: Navigator | null): _Action;
+}
+
+export const proposalDocTypes = [
+  'proposal_undergraduate',
+  'proposal_master',
+  'proposal_doctor',
+  'proposal_scholar',
+];
+export const thesisDocTypes = ['associate_thesis', 'undergraduate_thesis', 'master_thesis', 'course_paper'];
+
+export interface HomeActionHost {
+  readonly variant: PageVariant;
+  /** The navigator that holds the Home page (the tablet's My Articles goes there). */
+  readonly homeNavigator: Navigator | null;
+  readonly openTasksTab: () => void;
+  readonly openProfileTab: () => void;
+}
+
+// Sheets load with their first opening.
+const _similaritySheet = () => import('../../shared/widgets/tasks/article_similarity_check_sheet.tsx');
+const _academicSheet = () => import('../../shared/widgets/tasks/academic_report_sheet.tsx');
+const _dualSheet = () => import('../tasks/widgets/dual_reduce_sheet_host.tsx');
+
+const _text = (l10n: AppLocalizations | null, zh: string, en: string) => l10n?.pick(zh, en) ?? en;
+
+/**
+ * The openers of the Home tab. On the tablet the check, AIGC and New Task sheets are dialogs while
+ * polishing, review and the reductions slide up like on the phone; every sheet's creation opens
+ * the Tasks tab.
+ */
+export function buildHomeActions(host: HomeActionHost): HomeActions {
+  const { variant, openTasksTab } = host;
+  const pad = variant === 'pad';
+  const onCreated = () => openTasksTab();
+  return {
+    openArticleSimilarityCheck: async () =>
+      (await _similaritySheet()).showArticleSimilarityCheckSheet({
+        variant,
+        onCreated,
+        initialSelection: new LibraryScopeSelection('system', []),
+      }),
+    openArticleAigcCheck: () => showArticleAigcCheckSheet(variant, onCreated),
+    openArticlePlagiarismReduce: () => showArticlePlagiarismReduceSheet('phone', onCreated),
+    openArticleAigcReduce: () => showArticleAigcReduceSheet(variant, onCreated),
+    // The title is the language's at the moment of opening.
+    openProposal: () =>
+      openWritingArticleSetupPage(
+        proposalDocTypes,
+        _text(activeLocalizations(), '开题报告', 'Research Proposal'),
+      ),
+    openDefensePpt: () => openDefensePptSetupPage(),
+    openPptMaster: () => openPptMasterSetupPage(),
+    openWriteArticle: () => openWritingArticleSetupPage(thesisDocTypes),
+    openStartWriting: () => openStartWritingPage(),
+    openMyArticles: () => openArticleListPage(pad ? host.homeNavigator : null),
+    openLiterature: () => openLiteratureListPage(),
+    openDualReduce: async () => (await _dualSheet()).showDualReduceSheet('phone', onCreated),
+    openSciPolish: async () =>
+      (await _academicSheet()).showAcademicReportSheet(AcademicReportKind.sciPolish, pad, onCreated),
+    openPaperReview: async () =>
+      (await _academicSheet()).showAcademicReportSheet(AcademicReportKind.paperReview, pad, onCreated),
+    openSentenceCheck: () => openSentenceCheckPage(),
+    openSentenceReduce: () => openSentenceReducePage(),
+    openSentencePlagiarismCheck: () =>
+      openSentencePlagiarismCheckPage(new LibraryScopeSelection('system', [])),
+    openSentencePlagiarismReduce: () => openSentencePlagiarismReducePage(),
+    openConvertDocument: () =>
+      showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.convertDocument }),
+    openCreateTask: () => showCreateTaskSheet(variant, { onCreated }),
+    openTasksTab,
+    openProfileTab: host.openProfileTab,
+    openRewards: () => openWelfareCenterPage(),
+    correctionCallback: (navigator) => () => openTextCorrectionPage(navigator),
+  };
+}

@@ -1,0 +1,75 @@
+import { createElement } from 'react';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
+import type { Navigator } from '../../shared/navigation/navigator.ts';
+import { pageRoute } from '../../shared/navigation/navigator.ts';
+import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
+import { ResultPlaceholder } from '../../shared/startup/placeholders/task_centre.tsx';
+import { pickText } from '../../shared/widgets/overlay_host.tsx';
+import type { PageVariant } from '../tab_placeholder_page.tsx';
+import { showCreateTaskSheet } from '../tasks/widgets/create_task_sheet_presenter.ts';
+import { TaskCreateMode } from '../tasks/widgets/task_create_mode.ts';
+
+// Stand-ins for the pages and sheets the Home tab opens that have not landed yet, each with the
+// arguments its real page takes. Each entry is replaced by its page when that lands.
+
+function PendingPage({ title, testId, detail }: { title: string; testId: string; detail?: string }) {
+  return <ResultPlaceholder title={title} subject={detail ?? ''} testId={testId} />;
+}
+
+function _push(
+  name: string,
+  build: () => ReturnType<typeof createElement>,
+  on?: Navigator | null,
+): Promise<void> {
+  const nav = on ?? navigatorKey.current;
+  if (nav === null) return Promise.resolve();
+  return nav.push(pageRoute(name, build)).then(() => undefined);
+}
+
+function WritingArticleSetupPage({ docTypes, title }: { docTypes: readonly string[]; title?: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <PendingPage
+      title={title ?? pickText(l10n, '一键初稿', 'Write Article')}
+      testId="writing-article-setup-page"
+      detail={docTypes.join(', ')}
+    />
+  );
+}
+
+/** The one-click setup of the given document types; the title, when given, is the page's. */
+export function openWritingArticleSetupPage(docTypes: readonly string[], title?: string): Promise<void> {
+  return _push('/writing/article_setup', () => createElement(WritingArticleSetupPage, { docTypes, title }));
+}
+
+function Named({ zh, en, testId }: { zh: string; en: string; testId: string }) {
+  const l10n = useAppLocalizations();
+  return <PendingPage title={pickText(l10n, zh, en)} testId={testId} />;
+}
+
+const _named = (route: string, zh: string, en: string, testId: string, on?: Navigator | null) =>
+  _push(route, () => createElement(Named, { zh, en, testId }), on);
+
+/** Guided writing of a new article. */
+export const openStartWritingPage = () =>
+  _named('/writing/start', '开始写作', 'Start writing', 'start-writing-page');
+export const openDefensePptSetupPage = () =>
+  _named('/presentation/defense', '答辩PPT', 'Defense slides', 'defense-ppt-setup-page');
+export const openPptMasterSetupPage = () =>
+  _named('/presentation/master', '高级定制PPT', 'Custom PPT', 'ppt-master-setup-page');
+export const openLiteratureListPage = () =>
+  _named('/research/literature', '学术文献', 'Academic references', 'literature-list-page');
+/** My Articles; the tablet pushes it on the Home tab's own navigator. */
+export const openArticleListPage = (on?: Navigator | null) =>
+  _named('/writing/articles', '我的文章', 'My Articles', 'article-list-page', on);
+export const openTextCorrectionPage = (on?: Navigator | null) =>
+  _named('/writing/text_correction', '纠错', 'Correction', 'text-correction-page', on);
+
+// The article AIGC-check and reduction sheets come with their own work; until then the New Task
+// sheet opens in the mode that makes the same task.
+export const showArticleAigcCheckSheet = (variant: PageVariant, onCreated: () => void) =>
+  showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.aigcCheck });
+export const showArticlePlagiarismReduceSheet = (variant: PageVariant, onCreated: () => void) =>
+  showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.plagiarismReduce });
+export const showArticleAigcReduceSheet = (variant: PageVariant, onCreated: () => void) =>
+  showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.aigcReduce });
