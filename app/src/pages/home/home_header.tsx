@@ -16,6 +16,7 @@ import { pickText } from '../../shared/widgets/overlay_host.tsx';
 import { useElementWidth } from '../../shared/widgets/use_element_width.ts';
 import { UserAvatar } from '../../shared/widgets/user_avatar.tsx';
 import { logger } from '../../utils/logger.ts';
+import { statusBar } from '../../platform/status_bar.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
 import type { HomeActions } from './home_actions.ts';
 
@@ -33,6 +34,12 @@ export function HomeBrandBackground({
   height?: number;
 }) {
   const [ref, size] = useBox();
+  useEffect(() => {
+    // The band is dark blue in both appearances: light icons over it.
+    statusBar()
+      .setIcons('light')
+      .catch((error: unknown) => logger.warning('status bar style failed', error));
+  }, []);
   const w = size.width;
   const h = size.height + extraHeight;
   return (
