@@ -1,6 +1,12 @@
 import { LibraryScopeSelection } from '../../models/library_scope.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Navigator } from '../../shared/navigation/navigator.ts';
+import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
+import {
+  writingProposalDocTypeCodes,
+  writingThesisDocTypeCodes,
+} from '../writing/writing_article_setup_codes.ts';
+import { writingArticleSetupRoute } from '../writing/writing_routes.tsx';
 import { AcademicReportKind } from '../../shared/tasks/academic/academic_report_kinds.ts';
 import { activeLocalizations } from '../../shared/tasks/task_flow_context.ts';
 import type { PageVariant } from '../tab_placeholder_page.tsx';
@@ -14,7 +20,6 @@ import {
   openPptMasterSetupPage,
   openStartWritingPage,
   openTextCorrectionPage,
-  openWritingArticleSetupPage,
   showArticleAigcCheckSheet,
   showArticleAigcReduceSheet,
   showArticlePlagiarismReduceSheet,
@@ -57,13 +62,12 @@ export interface HomeActions {
   correctionCallback(navigator: Navigator | null): _Action;
 }
 
-export const proposalDocTypes = [
-  'proposal_undergraduate',
-  'proposal_master',
-  'proposal_doctor',
-  'proposal_scholar',
-];
-export const thesisDocTypes = ['associate_thesis', 'undergraduate_thesis', 'master_thesis', 'course_paper'];
+/** The one-click setup of the given document types, on the root navigator; completes when it closes. */
+async function _openArticleSetup(docTypeCodes: readonly string[], pageTitle?: string): Promise<void> {
+  const nav = navigatorKey.current;
+  if (nav === null) return;
+  await nav.push(writingArticleSetupRoute({ docTypeCodes, pageTitle }));
+}
 
 export interface HomeActionHost {
   readonly variant: PageVariant;
@@ -101,13 +105,13 @@ export function buildHomeActions(host: HomeActionHost): HomeActions {
     openArticleAigcReduce: () => showArticleAigcReduceSheet(variant, onCreated),
     // The title is the language's at the moment of opening.
     openProposal: () =>
-      openWritingArticleSetupPage(
-        proposalDocTypes,
+      _openArticleSetup(
+        writingProposalDocTypeCodes,
         _text(activeLocalizations(), '开题报告', 'Research Proposal'),
       ),
     openDefensePpt: () => openDefensePptSetupPage(),
     openPptMaster: () => openPptMasterSetupPage(),
-    openWriteArticle: () => openWritingArticleSetupPage(thesisDocTypes),
+    openWriteArticle: () => _openArticleSetup(writingThesisDocTypeCodes),
     openStartWriting: () => openStartWritingPage(),
     openMyArticles: () => openArticleListPage(pad ? host.homeNavigator : null),
     openLiterature: () => openLiteratureListPage(),

@@ -26,22 +26,6 @@ function _push(
   return nav.push(pageRoute(name, build)).then(() => undefined);
 }
 
-function WritingArticleSetupPage({ docTypes, title }: { docTypes: readonly string[]; title?: string }) {
-  const l10n = useAppLocalizations();
-  return (
-    <PendingPage
-      title={title ?? pickText(l10n, '一键初稿', 'Write Article')}
-      testId="writing-article-setup-page"
-      detail={docTypes.join(', ')}
-    />
-  );
-}
-
-/** The one-click setup of the given document types; the title, when given, is the page's. */
-export function openWritingArticleSetupPage(docTypes: readonly string[], title?: string): Promise<void> {
-  return _push('/writing/article_setup', () => createElement(WritingArticleSetupPage, { docTypes, title }));
-}
-
 function Named({ zh, en, testId }: { zh: string; en: string; testId: string }) {
   const l10n = useAppLocalizations();
   return <PendingPage title={pickText(l10n, zh, en)} testId={testId} />;
