@@ -37,10 +37,20 @@ const _named = (route: string, zh: string, en: string, testId: string, on?: Navi
 /** Guided writing of a new article. */
 export const openStartWritingPage = () =>
   _named('/writing/start', '开始写作', 'Start writing', 'start-writing-page');
+/** The page the app names `name`, when the app has one by then; else the stand-in. */
+function _namedOr(name: string, standIn: () => Promise<void>): Promise<void> {
+  const pushed = navigatorKey.current?.pushNamed(name) ?? null;
+  return pushed === null ? standIn() : pushed.then(() => undefined);
+}
+
 export const openDefensePptSetupPage = () =>
-  _named('/presentation/defense', '答辩PPT', 'Defense slides', 'defense-ppt-setup-page');
+  _namedOr('/writing/defense_ppt_setup', () =>
+    _named('/presentation/defense', '答辩PPT', 'Defense slides', 'defense-ppt-setup-page'),
+  );
 export const openPptMasterSetupPage = () =>
-  _named('/presentation/master', '高级定制PPT', 'Custom PPT', 'ppt-master-setup-page');
+  _namedOr('/writing/ppt_master_setup', () =>
+    _named('/presentation/master', '高级定制PPT', 'Custom PPT', 'ppt-master-setup-page'),
+  );
 export const openLiteratureListPage = () =>
   _named('/research/literature', '学术文献', 'Academic references', 'literature-list-page');
 /** My Articles; the tablet pushes it on the Home tab's own navigator. */
