@@ -125,7 +125,8 @@ describe('the Tasks tab', () => {
       const pages = counting(
         page,
         'page_user_task',
-        (b) => b.includes('"cp":1,') && !/parent_task_id|root_task_id/.test(b),
+        // Home's three recent tasks follow the same push with a page of their own.
+        (b) => b.includes('"cp":1,') && !b.includes('"ps":3,') && !/parent_task_id|root_task_id/.test(b),
       );
       await service(
         '/api/local/v1/push_event.do',

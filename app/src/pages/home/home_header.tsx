@@ -17,6 +17,7 @@ import { useElementWidth } from '../../shared/widgets/use_element_width.ts';
 import { UserAvatar } from '../../shared/widgets/user_avatar.tsx';
 import { logger } from '../../utils/logger.ts';
 import { statusBar } from '../../platform/status_bar.ts';
+import { platform } from '../../platform/platform.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
 import type { HomeActions } from './home_actions.ts';
 
@@ -105,6 +106,15 @@ export function HomeStarterGift() {
       shown.current = false;
     };
   }, []);
+  const [cycle, setCycle] = useState(0);
+  useEffect(() => {
+    if (!visible) return;
+    // Each cycle of 2.4 s starts one shake; a hidden page shakes nothing.
+    const timer = platform().clock.setInterval(() => {
+      if (typeof document === 'undefined' || document.visibilityState === 'visible') setCycle((c) => c + 1);
+    }, 2400);
+    return () => timer.cancel();
+  }, [visible]);
   if (!visible) return null;
   return (
     <button
@@ -127,7 +137,9 @@ export function HomeStarterGift() {
       }
     >
       <IonIcon
+        key={cycle}
         icon={gift}
+        data-shaking="true"
         className="ql-home-gift-icon"
         style={{ fontSize: 26, color: '#fff' }}
         aria-hidden="true"
