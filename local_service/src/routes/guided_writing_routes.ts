@@ -132,9 +132,234 @@ function _renumbered(value: unknown): _Chapter[] {
   }));
 }
 
+/** The steps of the caller's writing flows, as the service keeps them; the newest is listed first. */
+function _contexts(ctx: RouteContext) {
+  return ctx.state.recordsOf('writing_contexts');
+}
+
+function _addContext(
+  ctx: RouteContext,
+  writingId: string,
+  stage: number,
+  values: Record<string, unknown>,
+): Record<string, unknown> {
+  const all = _contexts(ctx);
+  const id = nextId(all, 'context_id', 900);
+  const context = {
+    owner: ctx.account!.userId,
+    context_id: id,
+    writing_id: writingId,
+    request_id: text(ctx.params['request_id']),
+    stage,
+    status: 2,
+    is_confirmed: false,
+    input_params: {},
+    output_data: {},
+    confirmed_data: null,
+    ...values,
+  };
+  all.set(String(id), context);
+  return context;
+}
+
+function _flowContexts(ctx: RouteContext, writingId: string): Array<Record<string, unknown>> {
+  return [..._contexts(ctx).values()]
+    .filter((c) => c['owner'] === ctx.account!.userId && c['writing_id'] === writingId)
+    .sort((a, b) => int(b['context_id']) - int(a['context_id']));
+}
+
+const _wireContext = ({ owner: _o, ...context }: Record<string, unknown>) => context;
+
+/**
+ * The current step of a guided-writing article's flow: its newest context, or its title step while
+ * nothing else was written; null for an article of no flow.
+ */
+export function currentFlowContext(
+  ctx: RouteContext,
+  article: Record<string, unknown>,
+): Record<string, unknown> | null {
+  const writingId = text(article['writing_id']);
+  if (writingId === '') return null;
+  const latest = _flowContexts(ctx, writingId)[0];
+  if (latest !== undefined) return _wireContext(latest);
+  return {
+    context_id: int(article['aid']),
+    writing_id: writingId,
+    request_id: text(article['request_id']),
+    stage: 0,
+    status: 2,
+    is_confirmed: true,
+    input_params: {},
+    output_data: {},
+    confirmed_data: { title: article['title'] },
+  };
+}
+
+function _sectionText(ctx: RouteContext, title: string, requirement: string): string {
+  const z = (a: string, b: string) => zh(ctx, a, b);
+  const lines = [
+    z(
+      `${title}是本研究的重要组成部分。已有研究表明，交通流量在时间与空间上均呈现明显的相关性，这为预测模型的设计提供了依据。`,
+      `${title} is a central part of this study. Earlier work shows that traffic flow is correlated in both time and space, which guides the design of forecasting models.`,
+    ),
+    z(
+      '本节首先梳理相关概念，然后结合所选文献说明主要观点，最后指出仍待解决的问题。',
+      'This section first sets out the key concepts, then discusses the main findings of the selected sources, and finally names the open questions.',
+    ),
+  ];
+  if (requirement !== '') lines.push(z(`写作侧重：${requirement}。`, `Focus: ${requirement}.`));
+  return lines.join('\n\n');
+}
+
+/**
+ * A section or idea stream. A requirement holding "[length]", "[cancelled]", "[500]" or "[1005]" asks
+ * for that ending; "[slow]" paces the deltas for a stop to land.
+ */
+function* _sectionStream(
+  ctx: RouteContext,
+  taskId: string,
+  body: string,
+  onDone: (finishReason: string) => void,
+): Generator<SseEvent> {
+  const requirement = text(ctx.params['requirement']);
+  yield { event: 'start', data: { task_id: taskId } };
+  if (requirement.includes('[1005]')) {
+    yield { event: 'error', data: { code: 1005, msg: zh(ctx, '余额不足', 'Insufficient Balance') } };
+    return;
+  }
+  if (requirement.includes('[500]')) {
+    const msg = zh(ctx, '服务繁忙，请稍后重试', 'The service is busy. Please try again later');
+    yield { event: 'error', data: { code: 500, msg } };
+    return;
+  }
+  const runs = _runs(body, 6);
+  const delay = requirement.includes('[slow]') ? 120 : 25;
+  for (const [i, run] of runs.entries()) {
+    if (ctx.state.cancelledGenerations.has(taskId)) {
+      yield {
+        event: 'done',
+        data: { finish_reason: 'cancelled', text: '', usage: { usage_type: 'coin', quantity: 2 } },
+      };
+      return;
+    }
+    if (requirement.includes('[cancelled]') && i >= runs.length / 2) {
+      yield {
+        event: 'done',
+        data: { finish_reason: 'cancelled', text: '', usage: { usage_type: 'coin', quantity: 2 } },
+      };
+      return;
+    }
+    yield { event: 'delta', data: { content: run }, delayMs: delay };
+  }
+  const finishReason = requirement.includes('[length]') ? 'length' : 'stop';
+  onDone(finishReason);
+  yield {
+    event: 'done',
+    data: { finish_reason: finishReason, text: body, usage: { usage_type: 'coin', quantity: 4 } },
+  };
+}
+
+function _sectionTitle(flow: Record<string, unknown>, key: string): string | undefined {
+  const chapters = (flow['chapters'] ?? []) as _Chapter[];
+  for (const c of chapters) {
+    if (String(c.order) === key) return c.title;
+    for (const s of c.sections) {
+      if (s.number === key) return s.title;
+      for (const k of s.children) if (k.number === key) return k.title;
+    }
+  }
+  return undefined;
+}
+
+/** A section's own sources, else the flow's; those that have no core points yet are named. */
+function _missingCorePoints(ctx: RouteContext, flow: Record<string, unknown>): number[] {
+  const own = ctx.params['literature_ids'];
+  const ids = (Array.isArray(own) ? own : ((flow['literature_ids'] ?? []) as unknown[])).map((v) => int(v));
+  return ids.filter((id) => {
+    const item = literatureOf(ctx).get(String(id));
+    return item !== undefined && item['owner'] === ctx.account!.userId && item['core_points_status'] !== 1;
+  });
+}
+
+function _sectionRoutes(table: RouteTable): void {
+  const w = '/api/user/v1/articles/writing/';
+  const begin = (ctx: RouteContext) => {
+    const writingId = text(ctx.params['writing_id']);
+    const flow = _flows(ctx).get(_flowKey(ctx, writingId));
+    const key = text(ctx.params['section_key']);
+    const title = flow === undefined ? undefined : _sectionTitle(flow, key);
+    if (flow === undefined || title === undefined) {
+      const msg = zh(ctx, '写作流程或章节不存在', 'No such writing flow or section');
+      return { error: { sse: [{ event: 'error', data: { code: 1001, msg } }] } };
+    }
+    const missing = _missingCorePoints(ctx, flow);
+    if (missing.length > 0) {
+      const msg = zh(ctx, '部分引用文献尚未生成核心观点', 'Some sources have no core points yet');
+      return {
+        error: { sse: [{ event: 'error', data: { code: 1001, msg, missing_literature_ids: missing } }] },
+      };
+    }
+    return { error: undefined, writingId, flow, key, title };
+  };
+  addRoute(table, `${w}stream_section.do`, (ctx) => {
+    const b = begin(ctx);
+    if (b.error !== undefined) return b.error;
+    const body = _sectionText(ctx, b.title, text(ctx.params['requirement']));
+    const own = ctx.params['literature_ids'];
+    const ids = Array.isArray(own) ? own : (b.flow['literature_ids'] ?? []);
+    const taskId = `S${ctx.state.newId(8).toUpperCase()}`;
+    return {
+      sse: _sectionStream(ctx, taskId, body, () =>
+        _addContext(ctx, b.writingId, 3, {
+          input_params: { section_key: b.key, literature_ids: ids },
+          output_data: { kind: 'section', section_key: b.key, text: body, literature_ids: ids },
+        }),
+      ),
+    };
+  });
+  addRoute(table, `${w}stream_section_idea.do`, (ctx) => {
+    const b = begin(ctx);
+    if (b.error !== undefined) return b.error;
+    const again = text(ctx.params['previous_idea']) !== '';
+    const idea = zh(
+      ctx,
+      `${again ? '换个角度' : '先总后分'}写“${b.title}”\n先概括${b.title}的核心问题，再${again ? '对比不同方法的优劣' : '按时间顺序梳理代表性研究'}，最后总结对本文的启示。`,
+      `${again ? 'A different angle' : 'From overview to detail'} for "${b.title}"\nStart with the core question of ${b.title}, then ${again ? 'compare the strengths of different methods' : 'trace the representative studies in order'}, and close with what they mean for this paper.`,
+    );
+    const taskId = `I${ctx.state.newId(8).toUpperCase()}`;
+    return {
+      sse: _sectionStream(ctx, taskId, idea, () =>
+        _addContext(ctx, b.writingId, 3, {
+          output_data: { kind: 'idea', section_key: b.key, text: idea },
+        }),
+      ),
+    };
+  });
+  const a = '/api/user/v1/articles/';
+  addRoute(table, `${a}page_writing_contexts.do`, (ctx) => {
+    const stage = int(ctx.params['stage']);
+    const listed = _flowContexts(ctx, text(ctx.params['writing_id'])).filter(
+      (c) => int(c['stage']) === stage,
+    );
+    return ok(itemsPage(listed.map(_wireContext), ctx.params['cp'], ctx.params['ps']));
+  });
+  // History of more than one page, for the client's paging.
+  addRoute(table, '/api/local/v1/seed_writing_history.do', (ctx) => {
+    const writingId = text(ctx.params['writing_id']);
+    const count = Math.max(0, Math.min(200, int(ctx.params['count'], 60)));
+    for (let i = 0; i < count; i++) {
+      _addContext(ctx, writingId, 3, {
+        output_data: { kind: 'idea', section_key: '9.9', text: `idea ${i}` },
+      });
+    }
+    return ok({ count });
+  });
+}
+
 /** The outline stream and confirmation of guided writing and the references of its articles. */
 export function registerGuidedWritingRoutes(table: RouteTable): void {
   const w = '/api/user/v1/articles/writing/';
+  _sectionRoutes(table);
   addRoute(table, `${w}stream_outline.do`, (ctx) => {
     const writingId = text(ctx.params['writing_id']);
     const title = text(ctx.params['title']).trim();
@@ -144,7 +369,9 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
     }
     const profile = text(ctx.params['profile_code']);
     const level = profile.endsWith('_detailed') ? 3 : 2;
-    _flows(ctx).set(_flowKey(ctx, writingId), { title, level });
+    const flow = _flows(ctx).get(_flowKey(ctx, writingId)) ?? {};
+    const literatureIds = Array.isArray(ctx.params['literature_ids']) ? ctx.params['literature_ids'] : [];
+    _flows(ctx).set(_flowKey(ctx, writingId), { ...flow, title, level, literature_ids: literatureIds });
     const taskId = `O${ctx.state.newId(8).toUpperCase()}`;
     return { sse: _outlineStream(ctx, taskId, _outline(ctx, level)) };
   });
@@ -159,7 +386,13 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
     }));
     if (chapters.length === 0) return fail(1001, zh(ctx, '大纲不能为空', 'The outline is empty'));
     flow['chapters'] = chapters;
-    return ok({ context_id: int(flow['context_id'], 0) || 1, chapters });
+    const context = _addContext(ctx, writingId, 1, {
+      is_confirmed: true,
+      input_params: { literature_ids: flow['literature_ids'] ?? [] },
+      output_data: { chapters },
+      confirmed_data: { chapters },
+    });
+    return ok({ context_id: context['context_id'], chapters });
   });
   addRoute(table, `${w}references.do`, (ctx) => {
     const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));

@@ -1,3 +1,4 @@
+import { currentFlowContext } from './guided_writing_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { articlesOf } from './article_routes.ts';
@@ -160,7 +161,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
       return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const requestId = text(article['request_id']);
     const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
-    if (generation === undefined) return ok(null);
+    if (generation === undefined) return ok(currentFlowContext(ctx, article));
     return ok({
       context_id: int(article['aid']),
       article_id: article['aid'],

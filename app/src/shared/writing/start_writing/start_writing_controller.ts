@@ -1,9 +1,22 @@
-import { articleDetail, confirmWritingOutline } from '../../../core/apis/query/api_article.ts';
+import {
+  articleDetail,
+  confirmWritingOutline,
+  currentWritingContext,
+  editArticle,
+  pageWritingContexts,
+} from '../../../core/apis/query/api_article.ts';
 import { listActionProfiles } from '../../../core/apis/query/api_task.ts';
 import { streamWritingOutline } from '../../../core/apis/text_action_stream.ts';
 import { I18N } from '../../../l10n/i18n.ts';
 import { ListActionProfilesRequest, type ActionProfileSimple } from '../../../models/action_profile.ts';
-import { ArticleDetailRequest, ArticleSourceType, type OutlineChapter } from '../../../models/article.ts';
+import {
+  ArticleDetailRequest,
+  ArticleSourceType,
+  EditArticleRequest,
+  type OutlineChapter,
+} from '../../../models/article.ts';
+import { isJsonMap } from '../../../models/json_kit.ts';
+import { CurrentWritingContextRequest } from '../../../models/writing_context.ts';
 import type { Literature } from '../../../models/literature.ts';
 import {
   ConfirmOutlineRequest,
@@ -16,13 +29,20 @@ import { TaskActionType } from '../../../models/task_vocabulary.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
 import { generateUlid } from '../../../utils/generate_ulid.ts';
 import { LiteratureListController } from '../../literature/literature_list_controller.ts';
-import { StartWritingAdoptionStore } from '../../store/start_writing_adoption_store.ts';
+import {
+  StartWritingAdoptionStore,
+  WritingAdoptionSnapshot,
+} from '../../store/start_writing_adoption_store.ts';
+import { logger } from '../../../utils/logger.ts';
 import { WritingTitleFlow } from '../writing_title_flow.ts';
 import {
   chapterContextOf,
-  outlineHeadings,
+  demoteSectionHeadings,
+  insertSectionText,
   outlineLeaves,
   renumberOutline,
+  sameOutlineSignature,
+  sectionBody,
   type OutlineHeading,
 } from './start_writing_outline.ts';
 import { WritingStreamSession, type WritingStreamPhase } from './writing_stream_session.ts';
@@ -33,6 +53,14 @@ export type StartWritingStep = (typeof startWritingSteps)[number];
 /** Literature counts as ready with this status value. */
 const _readyStatus = 2;
 const _defaultLiteratureLimit = 10;
+const _historyPageSize = 50;
+const _fingerprint = StartWritingAdoptionStore.fingerprint;
+
+function _networkFailure(): string {
+  return I18N.t((l) =>
+    l.pick('网络错误，获取数据失败，请稍后重试。', 'Network error, failed to fetch, please try again later'),
+  );
+}
 
 /** A notifier that anyone holding it may fire; the controller's section texts change through it. */
 export class SectionChanges extends ChangeNotifier {
@@ -329,7 +357,7 @@ export class StartWritingController extends ChangeNotifier {
         l.pick('大纲确认失败，请稍后重试', 'The outline could not be confirmed. Please try again'),
       );
     }
-    if (this.confirmedOutline.length > 0 && !_sameHeadings(this.confirmedOutline, chapters)) {
+    if (this.confirmedOutline.length > 0 && !sameOutlineSignature(this.confirmedOutline, chapters)) {
       this.discardSectionWork();
     }
     this.confirmedOutline = chapters;
@@ -414,6 +442,155 @@ export class StartWritingController extends ChangeNotifier {
     return false;
   }
 
+  // Resume and adoption
+
+  /** Picks an interrupted flow up again; the service's message when a request failed. */
+  async resume(): Promise<string | undefined> {
+    const id = this.resumeArticleId;
+    if (id === undefined) return undefined;
+    const current = await currentWritingContext(new CurrentWritingContextRequest(id));
+    if (current.code !== 0 || current.data === undefined) return current.msg;
+    const detail = await articleDetail(new ArticleDetailRequest(id));
+    if (detail.code !== 0 || detail.data === undefined) return detail.msg;
+    this.titleFlow.writingId = current.data.writingId;
+    this.articleId = id;
+    this.title = detail.data.title;
+    const page = await pageWritingContexts(1, 1, this.titleFlow.writingId);
+    if (page.code !== 0 || page.data === undefined) return page.msg;
+    const confirmed = page.data.find((c) => c.isConfirmed && isJsonMap(c.confirmedData));
+    if (confirmed !== undefined) {
+      this.confirmedOutline = confirmed.confirmedChapters;
+      if (isJsonMap(confirmed.inputParams)) this.selectedLiteratureIds = confirmed.literatureIds;
+    }
+    if (this.confirmedOutline.length === 0) {
+      this.step = 'literature';
+      this.notifyListeners();
+      return undefined;
+    }
+    this.outline = this.confirmedOutline;
+    this.outlineConfirmed = true;
+    this.step = 'sections';
+    this.notifyListeners();
+    const failure = await this.loadSectionHistory();
+    if (failure !== undefined) return failure;
+    await this.restoreAdoptedSections(detail.data.contentMd);
+    return undefined;
+  }
+
+  /** The section texts generated earlier for the flow; the first record per section key wins. */
+  async loadSectionHistory(): Promise<string | undefined> {
+    if (this.historyDiscarded) return undefined;
+    const found = new Map<string, WritingSectionRecord>();
+    for (let page = 1; ; page++) {
+      const answer = await pageWritingContexts(page, 3, this.titleFlow.writingId);
+      if (answer.code !== 0 || answer.data === undefined) return answer.msg;
+      for (const context of answer.data) {
+        const record = WritingSectionRecord.fromContext(context);
+        if (record !== undefined && !found.has(record.sectionKey)) found.set(record.sectionKey, record);
+      }
+      if (answer.data.length < _historyPageSize) break;
+    }
+    for (const [key, record] of found) {
+      if (this.sectionRecords.has(key)) continue;
+      this.sectionRecords.set(key, record);
+      this.generatedFingerprints.set(key, _fingerprint(record.text));
+    }
+    this.notifyListeners();
+    return undefined;
+  }
+
+  /** Marks the sections whose adopted text the article's markdown holds. */
+  async restoreAdoptedSections(markdown: string): Promise<void> {
+    const articleId = this.articleId;
+    if (articleId === undefined) return;
+    const leaves = this.leaves;
+    let snapshots = new Map<string, WritingAdoptionSnapshot>();
+    try {
+      snapshots = await this.adoptionStore.read(
+        articleId,
+        this.confirmedOutline,
+        leaves.map((l) => l.number),
+        this.titleFlow.writingId,
+      );
+    } catch (error) {
+      logger.warning('section adoptions could not be read', error);
+    }
+    this.adoptedSections.clear();
+    for (const leaf of leaves) {
+      const key = leaf.number;
+      const body = sectionBody(markdown, this.confirmedOutline, leaf);
+      if (body === undefined || body === '') continue;
+      const bodyPrint = _fingerprint(body);
+      const record = this.sectionRecords.get(key);
+      const snapshot = snapshots.get(key);
+      const recordMatches = record !== undefined && _fingerprint(record.text) === bodyPrint;
+      const snapshotMatches =
+        snapshot !== undefined &&
+        snapshot.saved === bodyPrint &&
+        (record === undefined || snapshot.generated === this.generatedFingerprints.get(key));
+      if (record !== undefined && !recordMatches && !snapshotMatches) continue;
+      const literatureIds = snapshotMatches
+        ? snapshot.literatureIds
+        : (record?.literatureIds ?? this.selectedLiteratureIds);
+      this.sectionRecords.set(
+        key,
+        new WritingSectionRecord(record?.contextId ?? 0, key, body, [...literatureIds]),
+      );
+      this.adoptedSections.add(key);
+    }
+    this.notifyListeners();
+  }
+
+  /** Writes the text under the section's heading, saves the article and remembers the adoption. */
+  async adopt(heading: OutlineHeading, text: string): Promise<string | undefined> {
+    const articleId = this.articleId;
+    if (articleId === undefined) {
+      return I18N.t((l) =>
+        l.pick('创建文章失败，请稍后重试', 'Failed to create the article. Please try again'),
+      );
+    }
+    const markdown = await this.articleContent();
+    if (markdown === undefined) return _networkFailure();
+    // Headings inside the text would end the section early on the next read.
+    const written = demoteSectionHeadings(text, heading.level);
+    const content = insertSectionText(this.confirmedOutline, markdown, heading, written);
+    const saved = await editArticle(new EditArticleRequest({ articleId, content }));
+    if (saved.code !== 0) return saved.msg;
+    const key = heading.number;
+    const old = this.sectionRecords.get(key);
+    const generated = this.generatedFingerprints.get(key) ?? _fingerprint(old?.text ?? written);
+    const draft = this.drafts.get(key);
+    const literatureIds = [...(draft?.literatureIds ?? old?.literatureIds ?? [])];
+    this.sectionRecords.set(key, new WritingSectionRecord(old?.contextId ?? 0, key, written, literatureIds));
+    this.adoptedSections.add(key);
+    this.generatedFingerprints.set(key, generated);
+    // The view shows what the article now holds.
+    if (draft !== undefined && written !== text) draft.editedText = written;
+    const snapshot = new WritingAdoptionSnapshot(generated, _fingerprint(written), literatureIds);
+    try {
+      await this.adoptionStore.save(
+        articleId,
+        this.confirmedOutline,
+        key,
+        snapshot,
+        this.titleFlow.writingId,
+      );
+    } catch (error) {
+      logger.warning('Could not save section adoption fingerprint', error);
+    }
+    this.notifyListeners();
+    this.sectionChanges.notify();
+    return undefined;
+  }
+
+  /** Whether the article has text under the heading; undefined when it could not be read. */
+  async hasExistingBody(heading: OutlineHeading): Promise<boolean | undefined> {
+    const markdown = await this.articleContent();
+    if (markdown === undefined) return undefined;
+    const body = sectionBody(markdown, this.confirmedOutline, heading);
+    return body !== undefined && body !== '';
+  }
+
   // Leaving
 
   get hasUnsavedWork(): boolean {
@@ -455,14 +632,4 @@ export class StartWritingController extends ChangeNotifier {
     this.lastOutlinePhase = s.phase;
     this.notifyListeners();
   }
-}
-
-function _headingTexts(outline: readonly OutlineChapter[]): string[] {
-  return outlineHeadings(outline).map((h) => `${h.number} ${h.title}`);
-}
-
-function _sameHeadings(a: readonly OutlineChapter[], b: readonly OutlineChapter[]): boolean {
-  const x = _headingTexts(a);
-  const y = _headingTexts(b);
-  return x.length === y.length && x.every((t, i) => t === y[i]);
 }

@@ -8,7 +8,11 @@ import { createMemoryPlatform, installPlatform, platform } from '../../../platfo
 import { UserStore } from '../../store/user_store.ts';
 import { AppVersionUtil } from '../../../utils/app_version_util.ts';
 import { OutlineChapter } from '../../../models/article.ts';
+import { ApiInfo, ApiService } from '../../../core/apis/model_api_info.ts';
+import { apiRequest } from '../../../core/apis/request.ts';
+import { streamWritingSection } from '../../../core/apis/text_action_stream.ts';
 import { StartWritingController } from './start_writing_controller.ts';
+import { buildSectionRequest } from './start_writing_section_rules.ts';
 
 let service: LocalService;
 const saved = { ...appSettings };
@@ -110,6 +114,65 @@ describe('guided writing against the local service', () => {
       other.dispose();
     } finally {
       c.dispose();
+    }
+  }, 30_000);
+
+  it('drafts a section, adopts it and resumes the flow at the sections with it marked', async () => {
+    const c = new StartWritingController(undefined);
+    let again: StartWritingController | undefined;
+    let third: StartWritingController | undefined;
+    try {
+      await c.loadProfiles();
+      c.selectOutlineProfile(c.outlineProfiles[1]);
+      await c.submitTitle('城市交通预测研究');
+      await c.startOutline();
+      await settled(c);
+      expect(await c.confirmOutline()).toBeUndefined();
+      const leaf = c.leaves[0];
+      const draft = c.sectionDraft(leaf);
+      draft.prepareGeneration(undefined);
+      const request = buildSectionRequest(c, draft, leaf, {
+        wordCount: 800,
+        requirement: '侧重数据',
+        chapterContext: await c.chapterContext(leaf),
+      });
+      await draft.session.start(streamWritingSection(request));
+      const deadline = Date.now() + 15_000;
+      while (draft.session.phase === 'streaming' && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const text = c.sectionText(leaf.number) ?? '';
+      expect(text).toContain('侧重数据');
+      expect(c.sectionRecords.get(leaf.number)?.text).toBe(text);
+      expect(await c.hasExistingBody(leaf)).toBe(false);
+      expect(await c.adopt(leaf, `${text}\n\n补充一句。`)).toBeUndefined();
+      expect(await c.hasExistingBody(leaf)).toBe(true);
+
+      again = new StartWritingController(c.articleId);
+      expect(await again.resume()).toBeUndefined();
+      expect(again.step).toBe('sections');
+      expect(again.leaves.map((l) => l.number)).toEqual(c.leaves.map((l) => l.number));
+      expect([...again.adoptedSections]).toEqual([leaf.number]);
+      expect(again.sectionText(leaf.number)).toBe(`${text}\n\n补充一句。`);
+      expect(again.sectionRecords.get(leaf.number)?.contextId).toBeGreaterThan(0);
+
+      // Sixty newer contexts push the section's own record onto the second page of history.
+      const seeded = await apiRequest(
+        new ApiInfo('/api/local/v1/seed_writing_history.do', ApiService.bff),
+        (d) => d,
+        { parameters: { writing_id: c.titleFlow.writingId, count: 60 } },
+      );
+      expect(seeded.code).toBe(0);
+      third = new StartWritingController(c.articleId);
+      expect(await third.resume()).toBeUndefined();
+      expect(third.sectionRecords.get(leaf.number)?.contextId).toBe(
+        again.sectionRecords.get(leaf.number)?.contextId,
+      );
+      expect([...third.adoptedSections]).toEqual([leaf.number]);
+    } finally {
+      c.dispose();
+      again?.dispose();
+      third?.dispose();
     }
   }, 30_000);
 });

@@ -37,6 +37,17 @@ export function outlineHeadings(outline: Outline): OutlineHeading[] {
   return out;
 }
 
+/** "number title" of every heading, in order: two outlines with equal signatures have the same headings. */
+export function outlineSignature(outline: Outline): string[] {
+  return outlineHeadings(outline).map((h) => `${h.number} ${h.title}`);
+}
+
+export function sameOutlineSignature(a: Outline, b: Outline): boolean {
+  const x = outlineSignature(a);
+  const y = outlineSignature(b);
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
 export function outlineLeaves(outline: Outline): OutlineHeading[] {
   return outlineHeadings(outline).filter((h) => h.isLeaf);
 }
@@ -115,6 +126,30 @@ function _markdownHeadings(lines: readonly string[]): _MdHeading[] {
     }
   });
   return out;
+}
+
+/**
+ * A section text with its heading lines at or above the section's level moved one level below it, so
+ * they neither end the section nor leave text outside it; a level past 6 is escaped and stays text.
+ */
+export function demoteSectionHeadings(text: string, sectionLevel: number): string {
+  const lines = text.split('\n');
+  let fence: { char: string; length: number } | undefined;
+  const target = sectionLevel + 1;
+  return lines
+    .map((line) => {
+      if (fence !== undefined) {
+        if (_closesFence(line, fence)) fence = undefined;
+        return line;
+      }
+      fence = _openFence(line);
+      if (fence !== undefined) return line;
+      const heading = scanHeadingLine(line);
+      if (heading === undefined || heading.level > sectionLevel) return line;
+      const rest = line.slice(heading.level);
+      return target > 6 ? `\\${line}` : `${'#'.repeat(target)}${rest}`;
+    })
+    .join('\n');
 }
 
 function _indexOf(flat: readonly OutlineHeading[], heading: OutlineHeading): number {
