@@ -35,6 +35,7 @@ async function open(
   lang: 'zh' | 'en',
   dark: boolean,
   seed = false,
+  wideTitle = false,
 ) {
   const context = await browser.newContext({
     viewport,
@@ -57,6 +58,7 @@ async function open(
     phone: seed ? demoSettings.plainPhone : demoSettings.phone,
     code: demoSettings.smsCode,
     seed,
+    wideTitle,
   });
   expect(code).toBe(0);
   await page.getByTestId('title-step').waitFor();
@@ -193,6 +195,48 @@ describe('guided writing: title and sources', () => {
     await page.getByText('Extracting core points…').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByText('Core points needed').count()).toBe(0);
     await screenshot('guided-writing-sources-group-phone');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("shows the wide title form with its fading suggestion list and picks a section's own sources", async () => {
+    const { page, errors, screenshot } = await open(tablet, 'zh', false, true, true);
+    await expect(page.getByTestId('title-step').getAttribute('data-arrangement')).resolves.toBe('workspace');
+    await page.getByTestId('harness-sidebar').waitFor();
+    await page.locator('.sw-title-workspace-caption', { hasText: '确定研究题目' }).waitFor();
+    await page.getByTestId('topic-field').fill('城市交通预测');
+    // The header cannot close the suggestions in this form.
+    await page.getByRole('button', { name: 'AI 标题推荐（可选）' }).click();
+    await page.getByTestId('topic-field').waitFor();
+    await page.getByTestId('suggest-titles').click();
+    await page
+      .getByRole('button', { name: /^填入 / })
+      .first()
+      .waitFor();
+    await screenshot('guided-writing-title-workspace-tablet');
+    await page.getByTestId('title-field').fill('检索增强的学术写作研究');
+    await page.getByTestId('confirm-title').click();
+    await page.getByTestId('literature-step').waitFor();
+    await page
+      .getByTestId(/^literature-\d+$/)
+      .first()
+      .waitFor();
+    const ready = page.getByTestId(/^literature-\d+$/).filter({ hasText: '已有核心观点' });
+    await ready.first().getByRole('checkbox').click();
+    await page.evaluate(() => window.guidedWritingHarness.openPicker(2));
+    const picker = page.getByTestId('literature-picker');
+    await picker.getByText('本节引用文献').waitFor();
+    const checked = picker.locator('[role=checkbox][aria-checked=true]');
+    const unchecked = picker.locator('[role=checkbox][aria-checked=false]');
+    await expect(checked.count()).resolves.toBe(1);
+    await unchecked.first().click();
+    await expect(checked.count()).resolves.toBe(2);
+    // Full: another tap changes nothing.
+    await unchecked.first().click();
+    await expect(checked.count()).resolves.toBe(2);
+    await screenshot('guided-writing-section-sources-tablet');
+    await page.getByTestId('literature-picker-ok').click();
+    await expect.poll(() => page.evaluate(() => window.guidedWritingHarness.picked)).toHaveLength(2);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -22,6 +22,7 @@ import {
 } from '../../app/src/shared/writing/start_writing/widgets/start_writing_progress.tsx';
 import { StartWritingTitleStep } from '../../app/src/shared/writing/start_writing/widgets/start_writing_title_step.tsx';
 import { showStartWritingReferencesSheet } from '../../app/src/shared/writing/start_writing/widgets/start_writing_references_sheet.tsx';
+import { showStartWritingLiteraturePicker } from '../../app/src/shared/writing/start_writing/widgets/start_writing_literature_picker.tsx';
 import { showStartWritingTextEditor } from '../../app/src/shared/writing/start_writing/widgets/start_writing_text_editor.tsx';
 import { useListenable } from '../../app/src/utils/use_listenable.ts';
 import { ApiInfo, ApiService } from '../../app/src/core/apis/model_api_info.ts';
@@ -38,7 +39,17 @@ function Flow({ controller }: { controller: StartWritingController }) {
         <StartWritingStepHeader step={step} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        {step === 'title' && <StartWritingTitleStep controller={controller} />}
+        {step === 'title' && (
+          <StartWritingTitleStep
+            controller={controller}
+            workspace={harness.wideTitle && window.innerWidth >= 1000}
+            sidebar={
+              harness.wideTitle ? (
+                <div style={{ width: 224, flex: '0 0 224px' }} data-testid="harness-sidebar" />
+              ) : undefined
+            }
+          />
+        )}
         {step === 'literature' && (
           <StartWritingLiteratureStep controller={controller} onOpenPool={() => Promise.resolve()} />
         )}
@@ -52,7 +63,15 @@ function Flow({ controller }: { controller: StartWritingController }) {
 
 const harness = {
   controller: undefined as StartWritingController | undefined,
-  async open(options: { lang: 'zh' | 'en'; phone: string; code: string; seed?: boolean }) {
+  wideTitle: false,
+  async open(options: {
+    lang: 'zh' | 'en';
+    phone: string;
+    code: string;
+    seed?: boolean;
+    wideTitle?: boolean;
+  }) {
+    harness.wideTitle = options.wideTitle === true;
     installPlatform(createWebPlatform());
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
@@ -87,6 +106,17 @@ const harness = {
   openReferences() {
     const id = harness.controller?.articleId ?? 0;
     void showStartWritingReferencesSheet(harness.texts ?? null, id);
+  },
+  picked: null as number[] | undefined | null,
+  openPicker(max: number) {
+    const c = harness.controller!;
+    harness.picked = null;
+    void showStartWritingLiteraturePicker(harness.texts ?? null, {
+      literatures: c.literatures.items.filter((i) => i.available && i.status === 2),
+      selectedIds: c.selectedLiteratureIds,
+      maxCount: max,
+      title: (harness.texts ?? null)?.pick('本节引用文献', 'Sources for This Section') ?? '',
+    }).then((ids) => (harness.picked = ids));
   },
   edited: undefined as string | undefined,
   editText(text: string) {

@@ -1,5 +1,6 @@
 import type { PageRoute, RouteSettings } from '../../shared/navigation/navigator.ts';
 import { pageRoute } from '../../shared/navigation/navigator.ts';
+import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
 import { lazyPage } from '../../shared/startup/lazy_entry_pages.tsx';
 import { isProposalDocType } from '../../shared/writing/writing_article_setup.ts';
 import {
@@ -87,8 +88,50 @@ function _articleSetupByName(name: string): PageRoute | null {
   );
 }
 
+/** How the guided-writing page answers its route's pop question once it stands. */
+export interface StartWritingPageHandle {
+  guard: { willPop: () => boolean } | null;
+}
+
+const StartWritingLazyPage = lazyPage<{ articleId?: number; handle: StartWritingPageHandle }>(
+  async () => (await import('./start_writing_page.tsx')).StartWritingPage,
+);
+
+/** Starts loading guided writing's chunk, so that the page opens without the stand-in. */
+export function preloadStartWritingPage(): Promise<unknown> {
+  return StartWritingLazyPage.preload();
+}
+
+/** Guided writing by name; the argument is the id of a stepwise draft to resume. */
+export const startWritingRouteName = '/writing/start_writing';
+
+/** The guided-writing page as a route; its result is the article's id (none when none was created). */
+export function startWritingRoute(articleId?: number): PageRoute {
+  const handle: StartWritingPageHandle = { guard: null };
+  return pageRoute(
+    startWritingRouteName,
+    () => <StartWritingLazyPage articleId={articleId} handle={handle} />,
+    {
+      willPop: () => handle.guard?.willPop() ?? true,
+    },
+  );
+}
+
+/**
+ * Opens guided writing on the root navigator: without an id for a new article (Home's "Start
+ * writing", the Writing tab), with the id of a stepwise draft; completes with the article's id.
+ */
+export async function openStartWritingPage(articleId?: number): Promise<number | undefined> {
+  const navigator = navigatorKey.current;
+  if (navigator === null) return undefined;
+  return navigator.push<number>(startWritingRoute(articleId));
+}
+
 /** The writing pages that open by name; none for any other name. */
 export function generateWritingRoute(settings: RouteSettings): PageRoute | null {
+  if (settings.name === startWritingRouteName) {
+    return startWritingRoute(typeof settings.arguments === 'number' ? settings.arguments : undefined);
+  }
   if (settings.name === writingContentSetupRouteName) return writingContentSetupRoute(settings);
   if (settings.name === defensePptSetupRouteName) return defensePptSetupRoute();
   if (settings.name === pptMasterSetupRouteName) return pptMasterSetupRoute();

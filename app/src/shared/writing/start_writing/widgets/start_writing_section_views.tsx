@@ -310,7 +310,7 @@ export function StartWritingSectionPreviewCard(props: {
         </button>
         {props.onReferences !== undefined && (
           <button type="button" className="sw-text-button" onClick={props.onReferences}>
-            📖 {t('参考文献', 'References')}
+            {t('参考文献', 'References')}
           </button>
         )}
       </div>
