@@ -15,6 +15,7 @@ import { showToast } from '../../shared/widgets/show_toast.tsx';
 import { StartWritingController } from '../../shared/writing/start_writing/start_writing_controller.ts';
 import { StartWritingWorkspace } from '../../shared/writing/start_writing/widgets/start_writing_workspace.tsx';
 import '../../shared/writing/start_writing/widgets/start_writing_workspace.css';
+import { openLiteratureListPage } from '../research/research_pages.ts';
 import type { StartWritingPageHandle } from './writing_routes.tsx';
 
 /** The article's own page until the article workspace takes "Edit Full Text" over. */
@@ -46,9 +47,9 @@ export const startWritingEditorOpener: { open: (article: OpenArticle) => Promise
   },
 };
 
-/** Where the sources step's "Manage Library" goes; the literature collection takes this over. */
+/** Where the sources step's "Manage Library" goes: the literature collection, until the user is back. */
 export const startWritingLibraryOpener: { open: () => Promise<void> } = {
-  open: () => Promise.resolve(),
+  open: () => openLiteratureListPage(),
 };
 
 /** Whether leaving asks first, and with which message. */
