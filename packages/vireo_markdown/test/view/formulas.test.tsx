@@ -38,7 +38,8 @@ describe('formulas typeset', () => {
     // The text faces are asked for with the renderer's code, before it has arrived.
     expect(faces).toHaveLength(12);
     await loading;
-  });
+    // The renderer's modules and both math fonts load here: on a busy machine that outlasts the default.
+  }, 60_000);
 
   it('load each text face once', () => {
     expect(new Set(faces).size).toBe(12);
