@@ -76,7 +76,7 @@ export function LiteratureAiBody({
   const grey = 'var(--ql-secondary-label)';
   const n = saved?.quoteUnverifiedCount ?? 0;
   return (
-    <div className="lit-ai-panel" style={{ background: 'transparent' }}>
+    <div className="lit-ai-panel" style={{ background: 'transparent', width: '100%' }}>
       <div className="lit-ai-body" data-testid="literature-ai-body" data-phase={ai.phase}>
         {!detail.literature.hasFulltext && (
           <LiteratureNotice
