@@ -51,7 +51,8 @@ describe('the endpoint groups of the stand-in', () => {
         jwt = service.openSessionToken(service.state.demoUserId);
       }
     }
-  });
+    // Three requests for every route the service has: the sweep grows with it, and a busy machine slows it.
+  }, 60_000);
 
   it('take an upload only through the signed address, and a task only with an uploaded token', async () => {
     const sign = await answer('/api/s3/v1/s3/auth/upload_sign.do', {
