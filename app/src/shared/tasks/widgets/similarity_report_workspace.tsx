@@ -13,6 +13,7 @@ import type { NativeGlassNavigationAccessory } from '../../widgets/native_glass_
 import type { NativeGlassNavigationBarProps } from '../../widgets/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
+import type { TaskDialog } from '../../widgets/tasks/task_dialogs.tsx';
 import { presentTaskDialog } from '../../widgets/tasks/task_dialogs.tsx';
 import type { SimilarityReportMode } from '../similarity_report_reading.ts';
 import { similarityDetailContent } from '../similarity_report_reading.ts';
@@ -135,10 +136,13 @@ function SimilarityReportWorkspaceBody(
 
   const metrics = useLayoutMetrics();
   const mounted = useRef(true);
+  // The sheet lives above every page; it goes with the report that opened it.
+  const openSheet = useRef<TaskDialog<undefined> | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      openSheet.current?.close(undefined);
     };
   }, []);
 
@@ -146,12 +150,15 @@ function SimilarityReportWorkspaceBody(
     if (!mounted.current || !model.detailOpen || model.sheetShowing) return;
     model.setSheetShowing(true);
     try {
-      await presentTaskDialog<undefined>(
+      const sheet = presentTaskDialog<undefined>(
         (close) => <SimilarityDetailSheet model={model} close={() => close(undefined)} />,
         { value: undefined },
         'ql-sr-sheet-host',
-      ).result;
+      );
+      openSheet.current = sheet;
+      await sheet.result;
     } finally {
+      openSheet.current = null;
       if (mounted.current) {
         model.setSheetShowing(false);
         if (model.reduceAfterSheet) {
