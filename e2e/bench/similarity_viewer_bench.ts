@@ -114,6 +114,13 @@ try {
     session.jwt,
   );
   const taskId = String(seeded.data?.['task_id']);
+  // The service writes the file on its first download; a real one has it stored already.
+  await postToService(
+    service.url,
+    '/api/task/v1/get_task_file.do',
+    { task_id: taskId, file_type: 'plagiarism_check' },
+    session.jwt,
+  );
   const context = await browser.newContext({
     viewport: phone,
     locale: 'zh-CN',

@@ -779,8 +779,6 @@ export function registerTaskRoutes(table: RouteTable): void {
     task.title = '大规模语料相似性分析（完整版）';
     task.status = 99;
     markLargeSimilarityReport(ctx.state, task.taskId);
-    // Written now, as a finished check's file already stands when its task is listed.
-    similarityReportBytes(ctx.state, task, null);
     return ok({ task_id: task.taskId });
   });
   addRoute(table, `${t}exists_task_file.do`, (ctx) =>
