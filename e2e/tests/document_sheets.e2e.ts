@@ -368,6 +368,69 @@ describe('similarity-check sheets in Chromium', () => {
   });
 });
 
+describe('AIGC check sheet in Chromium', () => {
+  it('a picked document with its price and benefits, then a created task (tablet, English)', async () => {
+    const app = await open(tablet, 'en', plainPhone(4));
+    const { page } = app;
+    await run(page, 'openSheet', 'aigcPad');
+    const sheet = page.getByTestId('aigc-check-sheet');
+    await sheet.waitFor();
+    const action = page.getByTestId('aigc-check-action');
+    expect(await action.textContent()).toBe('Choose a document first');
+    await expect.poll(() => page.getByTestId('aigc-price-main').textContent()).toMatch(/^¥\d+\.\d\d\//);
+    expect(await page.getByTestId('aigc-price-second').textContent()).toMatch(/^or [\d,]+ credits\//);
+    await pickFile(
+      page,
+      () => page.getByTestId('similarity-document-picker').click(),
+      'Thesis.DOCX',
+      'PK\u0003\u0004',
+    );
+    await expect.poll(() => action.textContent()).toBe('Create AI detection task');
+    expect(await page.getByTestId('summary-document').textContent()).toBe('Thesis.DOCX');
+    await page.getByTestId('aigc-compliance-notice').waitFor();
+    await app.shot('aigc-check-sheet-tablet-en');
+    // A free use is left, so nothing is charged and no consent is asked.
+    const preview = { price_unit: 2, unit_price: 990, discount_rate: 10_000, min_charge: 990 };
+    expect(
+      await run(page, 'script', '/api/billing/v1/query_billing_preview.do', [
+        { kind: 'raw', code: 0, data: { ...preview, billing_mode: 1, will_charge: false, sufficient: true } },
+      ]),
+    ).toBe(0);
+    await action.click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(app.sent('file_aigc_check_task')[0]).toMatchObject({
+      profile_id: 34,
+      report_template_id: 4,
+      file_type: 'docx',
+      title: 'Thesis.DOCX',
+    });
+    expect(await run(page, 'events')).toEqual(['tasks tab']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('pasted text names what is missing on its button (phone, Chinese, dark)', async () => {
+    const app = await open(phone, 'zh', plainPhone(5), 'dark');
+    const { page } = app;
+    await run(page, 'openSheet', 'aigcPhone');
+    await page.getByTestId('aigc-check-sheet').waitFor();
+    await page.getByTestId('document-input-mode-1').click();
+    const action = page.getByTestId('aigc-check-action');
+    for (const [n, label, enabled] of [
+      [299, '请至少输入 300 字', false],
+      [300, '创建 AIGC 检测任务', true],
+    ] as const) {
+      await typeText(page, textOf(n));
+      await expect.poll(() => action.textContent()).toBe(label);
+      expect(await action.isEnabled()).toBe(enabled);
+    }
+    await page.getByTestId('aigc-price-main').waitFor();
+    await app.shot('aigc-check-sheet-phone-zh-dark');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('outside-report import in Chromium', () => {
   it('parses a report, expires on a changed version and shows a refused parse (tablet and phone)', async () => {
     const app = await open(tablet, 'zh', plainPhone(4));

@@ -44,6 +44,7 @@ import {
   showArticleSimilarityCheckSheet,
   similaritySheetVariantFor,
 } from '../../app/src/shared/widgets/tasks/article_similarity_check_sheet.tsx';
+import { showArticleAigcCheckSheet } from '../../app/src/shared/widgets/tasks/article_aigc_check_sheet.tsx';
 import {
   ThirdPartyReportModeSwitch,
   ThirdPartyReportPanel,
@@ -91,6 +92,8 @@ const openers = {
         showToast(texts.pick('查重任务已提交', 'Check task submitted'));
       },
     }),
+  aigcPad: () => showArticleAigcCheckSheet({ variant: 'pad', onCreated: () => events.push('tasks tab') }),
+  aigcPhone: () => showArticleAigcCheckSheet({ variant: 'phone', onCreated: () => events.push('tasks tab') }),
   /** A task page's AIGC reduction: the sheet, then the caller creates the task with the choice. */
   reduceByTask: async (taskId: string, title: string) => {
     const choice = await showReduceByTaskSheet(context, () => events.push('membership vip'), title);

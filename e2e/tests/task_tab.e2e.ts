@@ -212,7 +212,11 @@ describe('the Tasks tab', () => {
 
       // A finished AIGC check opens its report page on the root navigator.
       await card(page, seeded.ids['aigcFresh']).click();
-      await page.getByTestId('aigc-detection-page').waitFor();
+      await page.getByTestId('aigc-reader').waitFor();
+      // A risky report greets with its alert, once; it is rated just after the report shows.
+      await page.waitForTimeout(800);
+      const keepReading = page.getByTestId('report-risk-alert-continue');
+      if ((await keepReading.count()) > 0) await keepReading.click();
       await settled(page);
       await app.screenshot(`task-tab-${name}-result-page`);
       await goBack(page);

@@ -1,5 +1,12 @@
 import { fail, ok } from '../envelope.ts';
 import { markLargeSimilarityReport, similarityReportBytes } from './similarity_reports.ts';
+import {
+  aigcLayoutBytes,
+  aigcLayoutExists,
+  aigcResultBytes,
+  markAigcReport,
+  startAigcConversion,
+} from './aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { orderLifetimeMs, taskPayment } from './payment_routes.ts';
@@ -76,6 +83,8 @@ function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
 }
 
 const _paymentWindowMs = orderLifetimeMs;
+/** AIGC detections and reductions, whose documents the service converts for the layout preview. */
+const _aigcPipelines: ReadonlySet<number> = new Set([51, 56]);
 /** How long the service keeps a task in its lists. */
 const _retentionMs = 30 * 86_400_000;
 /** How long the service takes to rebuild a Word document and to finish a running task (tests shorten them). */
@@ -762,6 +771,14 @@ export function registerTaskRoutes(table: RouteTable): void {
     if (fileType === 'plagiarism_check' && task.pipelineCode === 50) {
       return { binary: similarityReportBytes(ctx.state, task, _extra(ctx.state, task).checkedWordLimit) };
     }
+    if (fileType === 'aigc_detection' || fileType === 'aigc_humanization') {
+      const limit = _extra(ctx.state, task).checkedWordLimit;
+      return { binary: aigcResultBytes(ctx.state, task, fileType, limit) };
+    }
+    if (fileType === 'convert_to_html' && _aigcPipelines.has(task.pipelineCode)) {
+      const html = aigcLayoutBytes(ctx.state, task);
+      return html === undefined ? fail(1001, zh(ctx, '文件不存在', 'No such file')) : { binary: html };
+    }
     const body =
       fileType === 'convert_to_html'
         ? `<html><body><h1>${task.title.replace(/[<>&]/g, '')}</h1></body></html>`
@@ -781,9 +798,37 @@ export function registerTaskRoutes(table: RouteTable): void {
     markLargeSimilarityReport(ctx.state, task.taskId);
     return ok({ task_id: task.taskId });
   });
-  addRoute(table, `${t}exists_task_file.do`, (ctx) =>
-    ok(_own(ctx, text(ctx.params['task_id']))?.status === 99),
-  );
+  addRoute(table, `${t}exists_task_file.do`, (ctx) => {
+    const task = _own(ctx, text(ctx.params['task_id']));
+    if (task !== undefined && _aigcPipelines.has(task.pipelineCode))
+      return ok(aigcLayoutExists(ctx.state, task));
+    return ok(task?.status === 99);
+  });
+  // Development: AIGC detections of the caller with a cut report, a cached copy that breaks and a
+  // document whose layout carries scripts and outside addresses.
+  addRoute(table, '/api/local/v1/seed_aigc_reports.do', (ctx) => {
+    const made: Record<string, string> = {};
+    const seeds: Array<[string, string, string, Parameters<typeof markAigcReport>[2]]> = [
+      ['truncated', '高校学生心理健康影响因素研究', 'docx', {}],
+      ['brokenCache', 'Deep Learning for Crop Yield Forecasting (revised)', 'pdf', { brokenFirst: true }],
+      ['hostile', '基于深度学习的城市交通流量预测研究（排版版）', 'docx', { hostileHtml: true }],
+    ];
+    for (const [key, title, fileType, shape] of seeds) {
+      const task = _createTask(ctx, 51, undefined, 9600, null);
+      task.title = title;
+      task.status = 99;
+      const extra = _extra(ctx.state, task);
+      extra.upFileType = fileType;
+      extra.original = fileType === 'pdf' ? 'pdf' : 'docx';
+      if (key === 'truncated') {
+        extra.checkedWordLimit = 3000;
+        extra.downloadVipLevel = 1;
+      }
+      markAigcReport(ctx.state, task.taskId, shape);
+      made[key] = task.taskId;
+    }
+    return ok(made);
+  });
 
   // Links only for the caller's own tasks and only for keys the task lists.
   addRoute(table, `${t}download_report.do`, (ctx) => {
@@ -835,11 +880,19 @@ export function registerTaskRoutes(table: RouteTable): void {
     if (scripted?.kind === 'error') return _refusal(ctx, scripted);
     return _restore(ctx, task);
   });
-  for (const name of ['edit_restore_plan', 'source_document_by_task']) {
-    addRoute(table, `${t}${name}.do`, (ctx) =>
-      _own(ctx, text(ctx.params['task_id'])) === undefined ? _noTask(ctx) : ok(true),
-    );
-  }
+  addRoute(table, `${t}edit_restore_plan.do`, (ctx) =>
+    _own(ctx, text(ctx.params['task_id'])) === undefined ? _noTask(ctx) : ok(true),
+  );
+  // The layout conversion is done a moment later and announced to the caller's session.
+  addRoute(table, `${t}source_document_by_task.do`, (ctx) => {
+    const task = _own(ctx, text(ctx.params['task_id']));
+    if (task === undefined) return _noTask(ctx);
+    const scripted = takeScripted(ctx);
+    if (scripted?.kind === 'error') return _refusal(ctx, scripted);
+    if (_aigcPipelines.has(task.pipelineCode))
+      startAigcConversion(ctx.state, ctx.push, task, ctx.session?.sessionId);
+    return ok(true);
+  });
   addRoute(table, `${t}parse_third_party_report.do`, (ctx) => parseThirdPartyReport(ctx));
 
   // The presign token names the object the bytes are put to; a submission checks that it arrived.

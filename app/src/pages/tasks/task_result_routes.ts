@@ -6,10 +6,10 @@ import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
 import { lazyPage } from '../../shared/startup/lazy_entry_pages.tsx';
 import {
   AigcComparePage,
-  AigcDetectionPage,
   PlagiarismReduceResultPage,
 } from '../../shared/startup/placeholders/task_centre.tsx';
 import { SimilarityReportPage } from './similarity_report_page.tsx';
+import { AigcDetectionPage } from './aigc_detection_page.tsx';
 import type { TaskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 import { taskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 

@@ -67,6 +67,18 @@ describe('the task-file cache', () => {
     expect(errors()).toContain('解析 AIGC 缓存索引失败: ');
   });
 
+  it('reads the file its key names, whatever path an edited index holds, and forgets a deleted one', async () => {
+    const key = md5HexOfText('T1|original');
+    await files.writeBytes('/support/secret.txt', bytes('not a cached file'));
+    await AigcFileCache.write(bytes('a'), 'original', created(), 'T1');
+    const index = { [key]: { taskId: 'T1', fileType: 'original', path: '/support/secret.txt' } };
+    await h.platform.preferences.setString('aigc_file_cache_index', JSON.stringify(index));
+    expect(await AigcFileCache.read('original', created(), 'T1')).toEqual(bytes('a'));
+    await files.deleteFile(`/support/aigc_cache/${key}.bin`);
+    expect(await AigcFileCache.read('original', created(), 'T1')).toBeNull();
+    expect(await h.platform.preferences.getString('aigc_file_cache_index')).toBe('{}');
+  });
+
   it('logs failed reads and writes and never throws', async () => {
     await AigcFileCache.write(bytes('a'), 'original', created(), 'T1');
     files.failNext('readBytes');

@@ -56,9 +56,11 @@ class _AigcFileCache {
       if (platform().clock.now() > createdAt.ms + taskFileLifetimeMs) return null;
       const key = this.cacheKey(taskId, fileType);
       const index = await this.readIndex();
-      const path = index.get(key)?.['path'];
-      if (typeof path !== 'string') return null;
+      if (typeof index.get(key)?.['path'] !== 'string') return null;
+      // The path comes from the key, never from the stored index: an edited index must not make the
+      // cache read some other file of the device.
       const files = platform().files;
+      const path = `${await files.supportDir()}/${_dirName}/${key}.bin`;
       if (!(await files.fileExists(path))) {
         index.delete(key);
         await this.writeIndex(index);

@@ -45,17 +45,6 @@ function _taskSubject(task: UserTasksExten): string {
   return task.title === '' ? task.taskId : task.title;
 }
 
-export function AigcDetectionPage({ task }: { task: UserTasksExten }) {
-  const l10n = useAppLocalizations();
-  return (
-    <ResultPlaceholder
-      title={pickText(l10n, 'AIGC检测报告', 'AIGC Report')}
-      subject={_taskSubject(task)}
-      testId="aigc-detection-page"
-    />
-  );
-}
-
 export function AigcComparePage({ task }: { task: UserTasksExten }) {
   const l10n = useAppLocalizations();
   return (

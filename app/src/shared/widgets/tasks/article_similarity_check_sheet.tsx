@@ -163,7 +163,8 @@ function SummaryColumn({ s }: { s: SimilarityCheckSheetState }) {
   );
 }
 
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+/** The size of a box, kept current as it resizes. */
+export function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
@@ -181,7 +182,8 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number;
 
 const _scroll = { overflowY: 'auto', minHeight: 0, flex: '1 1 auto', overscrollBehavior: 'contain' } as const;
 
-function Scrolling({
+/** A sheet's scrolling body with the hint that more lies below. */
+export function Scrolling({
   children,
   testId,
   padding = 16,
