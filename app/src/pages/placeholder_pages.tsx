@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import type { LayoutScrollController } from '../shared/adaptive/layout_scroll_controller.ts';
 import type { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
 import type { PageVariant } from './tab_placeholder_page.tsx';
+import { WritingPage as WritingTabPage } from './writing/writing_page.tsx';
 import { TabPlaceholderPage } from './tab_placeholder_page.tsx';
 import { openWelfareCenterPage } from './profile/promo_pages.tsx';
 import { openLiteratureListPage, openScholarSearchPage } from './research/research_pages.ts';
@@ -58,15 +59,8 @@ export function WritingPage({
   variant: PageVariant;
   controller: WritingOverviewController;
 }) {
-  const pick = usePick();
-  return (
-    <TabPlaceholderPage
-      title={pick('论文写作', 'Writing')}
-      variant={variant}
-      scrollController={controller.scrollController}
-      testId="writing-page"
-    />
-  );
+  // The tab root still imports the Writing tab from here; the page itself has landed.
+  return <WritingTabPage variant={variant} controller={controller} />;
 }
 
 const _entryStyle = {

@@ -16,4 +16,4 @@ class _TabPageController extends ChangeNotifier {
 
 export { RecentTasksController } from '../shared/home/recent_tasks_controller.ts';
 
-export class WritingOverviewController extends _TabPageController {}
+export { WritingOverviewController } from '../shared/writing/writing_overview_controller.ts';

@@ -20,37 +20,28 @@ const _named = (aid: number, zhName: string, enName: string, code: string, extra
  */
 const _byAction: Record<string, ReturnType<typeof _named>[]> = {
   plagiarism_check: [
-    _named(12, '期刊版', 'Journal', 'journal', {
-      remark: ['更贴近期刊投稿检测标准', 'Closer to journal submission checks'],
-    }),
+    _named(12, '期刊版', 'Journal', 'journal', { remark: '更贴近期刊投稿检测标准' }),
     _named(10, '免费版', 'Free', 'free', {
-      remark: ['每日免费体验', 'A free check every day'],
+      remark: '每日免费体验',
       free_quota_max_words: 5000,
       free_quota_over_limit_mode: 'truncate',
     }),
-    _named(11, '专业版', 'Professional', 'professional', {
-      remark: ['高性价比，适合反复自查', 'Good value for repeated self-checks'],
-    }),
-    _named(13, '研究生版', 'Graduate', 'graduate', {
-      remark: ['覆盖学位论文库，适合研究生定稿', 'Covers theses; for a graduate final draft'],
-    }),
+    _named(11, '专业版', 'Professional', 'professional', { remark: '高性价比，适合反复自查' }),
+    _named(13, '研究生版', 'Graduate', 'graduate', { remark: '覆盖学位论文库，适合研究生定稿' }),
   ],
   ai_humanization: [
     _named(36, '标准降 AIGC', 'Standard AIGC reduction', 'standard', {
-      remark: ['按检测结果改写 AI 特征明显的语句', 'Rewrites the sentences the detection flagged'],
+      remark: '按检测结果改写 AI 特征明显的语句',
     }),
     _named(33, '报告降 AIGC', 'Reduction from a report', 'report', {
-      remark: [
-        '上传其他平台的 AIGC 检测报告，只改写报告标记的语句',
-        "Upload another service's AIGC report; only its marked sentences are rewritten",
-      ],
+      remark: '上传其他平台的 AIGC 检测报告，只改写报告标记的语句',
       third_party_report: true,
     }),
   ],
   plagiarism_reduction: [
     _named(21, '学术版', 'Academic', 'academic', { third_party_report: true }),
     _named(20, '专业版', 'Professional', 'professional', {
-      remark: ['逐句改写重复内容', 'Rewrites repeated passages sentence by sentence'],
+      remark: '逐句改写重复内容',
       third_party_report: true,
     }),
     _named(22, '大模型版', 'AI rewrite', 'ai'),
@@ -94,18 +85,34 @@ const _byAction: Record<string, ReturnType<typeof _named>[]> = {
   sentence_reduce: [_named(72, '标准降重', 'Standard rewrite', 'standard')],
   dual_reduction: [
     _named(30, '降重降 AIGC', 'Similarity + AI reduction', 'dual', {
-      remark: ['先降重复率，再降 AIGC 率', 'Lowers the similarity rate, then the AIGC rate'],
+      remark: '先降重复率，再降 AIGC 率',
       third_party_report: true,
     }),
+  ],
+  // The AI text actions, each version with the input bounds of its selection.
+  rewriting: [
+    _named(81, '标准改写', 'Standard rewrite', 'text_rewriting_standard', {
+      input_chars: { min: 2, max: 2000 },
+    }),
+    _named(82, '学术改写', 'Academic rewrite', 'text_rewriting_academic', {
+      input_chars: { min: 10, max: 2000 },
+    }),
+  ],
+  expansion: [_named(83, '扩写', 'Expansion', 'text_expansion', { input_chars: { min: 2, max: 1000 } })],
+  proofreading: [
+    _named(84, '纠错', 'Proofreading', 'text_correction', { input_chars: { min: 1, max: 3000 } }),
+  ],
+  polishing: [_named(85, '润色', 'Polishing', 'text_polishing', { input_chars: { min: 2, max: 2000 } })],
+  humanization: [
+    _named(86, '拟人化', 'Humanization', 'text_personify', { input_chars: { min: 2, max: 2000 } }),
+  ],
+  translation: [
+    _named(87, '中英互译', 'Chinese–English', 'text_translation', { input_chars: { min: 1, max: 2000 } }),
   ],
 };
 
 // Action types without versions of their own here answer with a plain standard one.
-const _fallback = [
-  _named(1, '标准版', 'Standard', 'standard', {
-    remark: ['覆盖主流学术库', 'Covers the main academic databases'],
-  }),
-];
+const _fallback = [_named(1, '标准版', 'Standard', 'standard', { remark: '覆盖主流学术库' })];
 
 /** A listed version by id, for the routes that check which version a request names. */
 export function actionProfile(aid: number): _Profile | undefined {
@@ -118,10 +125,7 @@ export function actionProfile(aid: number): _Profile | undefined {
 
 function _wire(ctx: RouteContext, p: ReturnType<typeof _named>) {
   const { zhName, enName, ...rest } = p;
-  // Remarks are written in both languages, as names are.
-  const pair = (rest as _Profile)['remark'] as readonly [string, string] | undefined;
-  const remark = pair === undefined ? '' : zh(ctx, pair[0], pair[1]);
-  return { ...rest, remark, profile_name: zh(ctx, zhName, enName) };
+  return { remark: '', ...rest, profile_name: zh(ctx, zhName, enName) };
 }
 
 export function registerActionProfileRoutes(table: RouteTable): void {

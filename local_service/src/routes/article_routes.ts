@@ -40,7 +40,23 @@ export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknow
   return all;
 }
 
-const _wire = ({ owner: _o, ...article }: Record<string, unknown>) => article;
+const _wire = ({ owner: _o, ...article }: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(article).filter(([k]) => !k.startsWith('_')));
+
+/** The listing's status filter by its wire name. */
+const _statusNumbers: Record<string, number | undefined> = {
+  draft: 0,
+  archived: 1,
+  deleted: 2,
+  generating: 3,
+  completed: 4,
+  awaiting_payment: 5,
+};
+
+/** An export's file appears this long after it was asked for. */
+const _exportMs = 4_000;
+/** A bundle is packed this long after it was asked for. */
+const _bundleMs = 5_000;
 
 function _own(ctx: RouteContext): Record<string, unknown> | undefined {
   const id = String(int(ctx.params['articles_id'] ?? ctx.params['article_id']));
@@ -52,8 +68,17 @@ function _own(ctx: RouteContext): Record<string, unknown> | undefined {
 export function registerArticleRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
   addRoute(table, `${a}page_open_articles.do`, (ctx) => {
-    const mine = [...articlesOf(ctx).values()].filter((x) => x['owner'] === ctx.account!.userId).map(_wire);
-    return ok(pageEnvelope(mine, ctx.params['cp'], ctx.params['ps']));
+    const p = ctx.params;
+    const status = _statusNumbers[text(p['show_status'])];
+    const type = text(p['show_article_type']);
+    const key = text(p['search_key']).trim().toLowerCase();
+    const mine = [...articlesOf(ctx).values()]
+      .filter((x) => x['owner'] === ctx.account!.userId)
+      .filter((x) => status === undefined || x['status'] === status)
+      .filter((x) => type === '' || x['article_type'] === type)
+      .filter((x) => key === '' || text(x['title']).toLowerCase().includes(key))
+      .map(_wire);
+    return ok(pageEnvelope(mine, p['cp'], p['ps']));
   });
   addRoute(table, `${a}article_detail.do`, (ctx) => {
     const article = _own(ctx);
@@ -94,35 +119,67 @@ export function registerArticleRoutes(table: RouteTable): void {
     ok({ task_id: `T${ctx.state.newId(8).toUpperCase()}` }),
   );
 
-  // An export is ready at once: the first status look finds its asset.
+  // An export's file is listed a few seconds after the request, with the time it was made; a new
+  // export leaves the older file listed until the new one replaces it.
   addRoute(table, `${a}export_article.do`, (ctx) => {
     const article = _own(ctx);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const type = text(ctx.params['export_type']) === 'pdf' ? 'pdf' : 'word';
-    const key = `exports/${String(article['aid'])}.${type === 'pdf' ? 'pdf' : 'docx'}`;
+    const key = `exports/${String(article['aid'])}-${ctx.state.newId(6)}.${type === 'pdf' ? 'pdf' : 'docx'}`;
     ctx.state.files.set(key, {
       contentType: 'application/octet-stream',
       bytes: Buffer.from(text(article['content_md'])),
       ownerId: ctx.account!.userId,
     });
-    article[`export_${type}`] = key;
+    article[`_pending_${type}`] = { key, readyAt: ctx.state.now() + _exportMs };
     return ok({ task_id: `E${ctx.state.newId(6)}`, export_key: key });
   });
+  const exportAsset = (ctx: RouteContext, article: Record<string, unknown> | undefined, type: string) => {
+    if (article === undefined) return undefined;
+    const pending = article[`_pending_${type}`] as { key: string; readyAt: number } | undefined;
+    if (pending !== undefined && pending.readyAt <= ctx.state.now()) {
+      article[`_export_${type}`] = { key: pending.key, time: pending.readyAt };
+      delete article[`_pending_${type}`];
+    }
+    return article[`_export_${type}`] as { key: string; time: number } | undefined;
+  };
   addRoute(table, `${a}export_status.do`, (ctx) => {
     const article = _own(ctx);
-    const asset = (key: unknown) =>
-      typeof key === 'string'
-        ? { oss_url: key, oss_endpoint: 'local', update_time: isoLocal(ctx.state.now()) }
-        : null;
-    return ok({ export_docx: asset(article?.['export_word']), export_pdf: asset(article?.['export_pdf']) });
+    const asset = (type: string) => {
+      const made = exportAsset(ctx, article, type);
+      return made === undefined
+        ? undefined
+        : { oss_url: made.key, oss_endpoint: 'local', update_time: isoLocal(made.time) };
+    };
+    return ok({ export_docx: asset('word'), export_pdf: asset('pdf') });
   });
   addRoute(table, `${a}export_download_url.do`, (ctx) => {
-    const key = _own(ctx)?.[`export_${text(ctx.params['export_type']) === 'pdf' ? 'pdf' : 'word'}`];
-    if (typeof key !== 'string') return fail(1001, zh(ctx, '导出尚未完成', 'The export is not ready'));
-    return ok({ url: ctx.signedObjectUrl('GET', key), expires_in: 900 });
+    const made = exportAsset(ctx, _own(ctx), text(ctx.params['export_type']) === 'pdf' ? 'pdf' : 'word');
+    if (made === undefined) return fail(1001, zh(ctx, '导出尚未完成', 'The export is not ready'));
+    return ok({ url: ctx.signedObjectUrl('GET', made.key), expires_in: 900 });
   });
-  addRoute(table, `${a}article_bundle_download.do`, (ctx) => ok({ task_id: `B${ctx.state.newId(6)}` }));
-  addRoute(table, `${a}article_bundle_status.do`, () =>
-    ok({ status: 2, skipped_count: 0, msg: 'The local service packs no bundles' }),
-  );
+  // A bundle packs the article's text with its derived documents; those not generated yet are skipped.
+  addRoute(table, `${a}article_bundle_download.do`, (ctx) => {
+    const article = _own(ctx);
+    if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
+    const key = `bundles/${String(article['aid'])}-${ctx.state.newId(6)}.zip`;
+    ctx.state.files.set(key, {
+      contentType: 'application/zip',
+      bytes: Buffer.from(text(article['content_md'])),
+      ownerId: ctx.account!.userId,
+    });
+    article['_bundle'] = { key, readyAt: ctx.state.now() + _bundleMs };
+    return ok({ task_id: `B${ctx.state.newId(6)}` });
+  });
+  addRoute(table, `${a}article_bundle_status.do`, (ctx) => {
+    const article = _own(ctx);
+    const bundle = article?.['_bundle'] as { key: string; readyAt: number } | undefined;
+    if (article === undefined || bundle === undefined) {
+      return ok({ status: 2, skipped_count: 0, msg: zh(ctx, '没有打包任务', 'Nothing is being packed') });
+    }
+    if (bundle.readyAt > ctx.state.now()) return ok({ status: 0, skipped_count: 0 });
+    const children = [...articlesOf(ctx).values()].filter((x) => x['derived_from'] === article['aid']);
+    const skipped = children.filter((x) => x['status'] !== 4).length;
+    return ok({ status: 1, url: ctx.signedObjectUrl('GET', bundle.key), skipped_count: skipped });
+  });
 }

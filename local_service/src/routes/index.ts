@@ -7,6 +7,7 @@ import { registerActionProfileRoutes } from './action_profile_routes.ts';
 import { registerAppReleaseRoutes } from './app_release_routes.ts';
 import { registerAppRoutes } from './app_routes.ts';
 import { registerArticleRoutes } from './article_routes.ts';
+import { registerArticleListSeedRoutes } from './article_list_seeds.ts';
 import { registerBenefitRoutes } from './benefit_routes.ts';
 import { registerBillingRoutes } from './billing_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
@@ -58,6 +59,7 @@ export function buildRoutes(): RouteTable {
   registerDerivationRoutes(table);
   registerPresentationRoutes(table);
   registerSlideDeckRoutes(table);
+  registerArticleListSeedRoutes(table);
   registerArticleRoutes(table);
   registerResearchRoutes(table);
   // After the library group, which may answer the document list itself.

@@ -659,6 +659,7 @@ export function registerTaskRoutes(table: RouteTable): void {
         if (text(p['parent_task_id']) !== '' && extra.parentTaskId !== text(p['parent_task_id']))
           return false;
         if (text(p['root_task_id']) !== '' && extra.rootTaskId !== text(p['root_task_id'])) return false;
+        if (typeof p['article_id'] === 'number' && _articleId(ctx, task) !== p['article_id']) return false;
         if (p['show_expired'] === false && Date.parse(`${task.createdAt}Z`) < retained) return false;
         return true;
       })

@@ -25,10 +25,43 @@ function _errorStream(code: number, msg: string): { sse: SseEvent[] } {
   return { sse: [{ event: 'error', data: { code, msg, missing_literature_ids: [] } }] };
 }
 
+/** Misspellings the proofreading stand-in finds, each with its correction and kind. */
+const _typos: ReadonlyArray<{ from: string; to: string; type: string; zh: string; en: string }> = [
+  { from: '的的', to: '的', type: 'grammar', zh: '重复的助词', en: 'A repeated particle' },
+  { from: '在在', to: '在', type: 'grammar', zh: '重复的介词', en: 'A repeated preposition' },
+  { from: 'teh', to: 'the', type: 'spelling', zh: '拼写错误', en: 'Misspelt word' },
+  { from: 'recieve', to: 'receive', type: 'spelling', zh: '拼写错误', en: 'Misspelt word' },
+];
+
+/** The corrected text and one issue per misspelling found, with its place in the original. */
+function _proofread(
+  ctx: RouteContext,
+  text: string,
+): { result: string; issues: Array<Record<string, unknown>> } {
+  const zh = ctx.lang.startsWith('zh');
+  const issues: Array<Record<string, unknown>> = [];
+  let result = text;
+  for (const typo of _typos) {
+    const at = text.indexOf(typo.from);
+    if (at < 0) continue;
+    issues.push({
+      original: typo.from,
+      suggestion: typo.to,
+      type: typo.type,
+      explain: zh ? typo.zh : typo.en,
+      start: at,
+      end: at + typo.from.length,
+    });
+    result = result.split(typo.from).join(typo.to);
+  }
+  return { result, issues };
+}
+
 function* _generation(ctx: RouteContext, action: string, taskId: string, text: string): Generator<SseEvent> {
   const label = _actions[action];
   const zh = ctx.lang.startsWith('zh');
-  const result = `${zh ? label?.zh : label?.en}: ${text}`;
+  const proofread = action === 'text_correction' ? _proofread(ctx, text) : undefined;
+  const result = proofread?.result ?? `${zh ? label?.zh : label?.en}: ${text}`;
   const account = ctx.account!;
   const coins = _cost(text);
   yield { event: 'start', data: { task_id: taskId } };
@@ -45,7 +78,7 @@ function* _generation(ctx: RouteContext, action: string, taskId: string, text: s
     data: {
       finish_reason: 'stop',
       text: result,
-      issues: [],
+      issues: proofread?.issues ?? [],
       chapters: [],
       usage: { usage_type: 'coin', quantity: coins },
     },

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
 import type { UserTasksExten } from '../../models/task.ts';
+import type { PageRoute } from '../../shared/navigation/navigator.ts';
 import { pageRoute } from '../../shared/navigation/navigator.ts';
+import type { ArticleAigcReplacement } from '../../shared/writing/article_aigc_apply.ts';
 import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
 import { lazyPage } from '../../shared/startup/lazy_entry_pages.tsx';
 import {
@@ -29,13 +31,29 @@ const _pages: Readonly<Record<Exclude<TaskResultViewKind, 'none'>, { route: stri
 };
 
 /**
+ * The result page of a task as a route, or null when it has none. The compare page of an article's
+ * AIGC reduction writes adopted rewrites back through `applyToArticle` once it takes one.
+ */
+export function taskResultRoute(
+  task: UserTasksExten,
+  applyToArticle?: (replacements: readonly ArticleAigcReplacement[]) => void,
+): PageRoute | null {
+  const kind = taskResultViewKind(task);
+  if (kind === 'none') return null;
+  const { route, page } = _pages[kind];
+  if (kind === 'aigcCompare') {
+    return pageRoute(route, () => createElement(AigcComparePage, { task, onApplyToArticle: applyToArticle }));
+  }
+  return pageRoute(route, () => createElement(page, { task }));
+}
+
+/**
  * Pushes the result page of a task on the root navigator, over the tab bar or rail, without waiting for
  * it; false when the task has no result page (the caller shows its detail sheet).
  */
 export function pushTaskResultPage(task: UserTasksExten): boolean {
-  const kind = taskResultViewKind(task);
-  if (kind === 'none') return false;
-  const { route, page } = _pages[kind];
-  void navigatorKey.current?.push(pageRoute(route, () => createElement(page, { task })));
+  const route = taskResultRoute(task);
+  if (route === null) return false;
+  void navigatorKey.current?.push(route);
   return true;
 }

@@ -8,6 +8,7 @@ import {
   writingProposalDocTypeCodes,
   writingThesisDocTypeCodes,
 } from './writing_article_setup_codes.ts';
+import { generateArticleRoute } from './article_routes.tsx';
 
 /** How a lazily loaded writing page answers its route's pop question once it stands. */
 export interface WritingPageGuard {
@@ -135,5 +136,5 @@ export function generateWritingRoute(settings: RouteSettings): PageRoute | null 
   if (settings.name === writingContentSetupRouteName) return writingContentSetupRoute(settings);
   if (settings.name === defensePptSetupRouteName) return defensePptSetupRoute();
   if (settings.name === pptMasterSetupRouteName) return pptMasterSetupRoute();
-  return _articleSetupByName(settings.name);
+  return _articleSetupByName(settings.name) ?? generateArticleRoute(settings.name);
 }

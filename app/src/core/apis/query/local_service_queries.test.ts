@@ -191,7 +191,13 @@ describe('the local service', () => {
     const id = articles.items[0].aid;
     expect(ok(await articleDetail(new ArticleIdRequest(id))).aid).toBe(id);
     ok(await exportArticle(new ExportArticleRequest(id, 'word')));
-    expect(ok(await exportStatus(new ArticleIdRequest(id))).isFinished('word')).toBe(true);
+    // The file is listed once the service has made it, a few seconds later.
+    let finished = false;
+    for (let i = 0; i < 40 && !finished; i++) {
+      finished = ok(await exportStatus(new ArticleIdRequest(id))).isFinished('word');
+      if (!finished) await new Promise((r) => setTimeout(r, 250));
+    }
+    expect(finished).toBe(true);
     const link = ok(await exportDownloadUrl(new ExportArticleRequest(id, 'word'))).url;
     expect((await fetch(link)).status).toBe(200);
     // Artifacts are listed only for the caller's own tasks.

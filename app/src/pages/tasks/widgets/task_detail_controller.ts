@@ -2,7 +2,7 @@ import { taskDetails } from '../../../core/apis/query/api_task.ts';
 import type { UserTasksExten } from '../../../models/task.ts';
 import type { WsPushMessage } from '../../../models/ws_push_message.ts';
 import { platform } from '../../../platform/platform.ts';
-import { openArticle } from '../../../shared/startup/placeholders/task_centre.tsx';
+import { openArticle } from '../../phone/writing/article_navigation.ts';
 import { canOpenTaskArticle, loadTaskArticle } from '../../../shared/tasks/task_article_open.ts';
 import type { TaskFlowContext } from '../../../shared/tasks/task_flow_context.ts';
 import { flowText } from '../../../shared/tasks/task_flow_context.ts';
@@ -119,7 +119,8 @@ export class TaskDetailController extends ChangeNotifier {
       );
       return;
     }
-    await openArticle(article);
+    // The sheet stands above the tabs, so the article's page opens on the root navigator.
+    await openArticle({ navigator: null, mounted: () => this.shown() }, article);
   }
 
   async download(): Promise<void> {

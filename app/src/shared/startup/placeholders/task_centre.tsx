@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { OpenArticle } from '../../../models/article.ts';
 import type { UserTasksExten } from '../../../models/task.ts';
+import type { ArticleAigcReplacement } from '../../writing/article_aigc_apply.ts';
 import { pageRoute } from '../../navigation/navigator.ts';
 import { navigatorKey } from '../../navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../widgets/glass_page_scaffold.tsx';
@@ -45,7 +46,13 @@ function _taskSubject(task: UserTasksExten): string {
   return task.title === '' ? task.taskId : task.title;
 }
 
-export function AigcComparePage({ task }: { task: UserTasksExten }) {
+export function AigcComparePage({
+  task,
+}: {
+  task: UserTasksExten;
+  /** Given for a task of an open article: writes the adopted rewrites back into it. */
+  onApplyToArticle?: (replacements: readonly ArticleAigcReplacement[]) => void;
+}) {
   const l10n = useAppLocalizations();
   return (
     <ResultPlaceholder

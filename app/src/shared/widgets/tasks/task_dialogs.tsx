@@ -181,6 +181,10 @@ export interface TaskSheetAction<T> {
   readonly testId?: string;
   /** The current or suggested choice, in bold. */
   readonly isDefault?: boolean;
+  /** Shown faint, announced as disabled and deaf to taps. */
+  readonly disabled?: boolean;
+  /** In red, for an action that removes something. */
+  readonly destructive?: boolean;
 }
 
 /** An iOS-style action sheet from the bottom; cancel, back or a tap outside answer none. */
@@ -220,6 +224,9 @@ export function showTaskActionSheet<T>(options: {
                 className="ql-task-sheet-action"
                 data-testid={a.testId}
                 data-default={a.isDefault === true}
+                data-destructive={a.destructive === true}
+                disabled={a.disabled === true}
+                aria-disabled={a.disabled === true}
                 onClick={() => close(a.value)}
               >
                 {a.text}

@@ -1,0 +1,80 @@
+import type { OpenArticle } from '../../models/article.ts';
+import type { Navigator, PageRoute } from '../../shared/navigation/navigator.ts';
+import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
+import { showToast } from '../../shared/widgets/show_toast.tsx';
+import { I18N } from '../../l10n/i18n.ts';
+import { ArticleOpenAction, resolveArticleOpenAction } from '../../shared/writing/article_open_action.ts';
+import { loadDocTypeMap } from '../../shared/writing/doc_type_map.ts';
+import { isProposalDocType } from '../../shared/writing/writing_article_setup.ts';
+import { logger } from '../../utils/logger.ts';
+import { articleWorkspaceRoute, startWritingRoute } from './article_routes.tsx';
+import { generateWritingRoute } from './writing_routes.tsx';
+import { WritingStandInPage } from './widgets/writing_stand_in_page.tsx';
+import { createElement } from 'react';
+import { pageRoute } from '../../shared/navigation/navigator.ts';
+
+/** Where `openArticle` is called from: the caller's nearest navigator and whether it is still shown. */
+export interface ArticleOpenContext {
+  readonly navigator: Navigator | null;
+  readonly mounted: () => boolean;
+}
+
+export type ArticleNavigatorChoice = 'nearest' | 'root';
+
+export interface ArticleOpenNavigators {
+  readonly setup: ArticleNavigatorChoice;
+  readonly workspace: ArticleNavigatorChoice;
+}
+
+const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
+
+/** The setup page of a draft started from a title, by the name it opens with. */
+function _setupRoute(articleId: number, proposal: boolean): PageRoute {
+  const name = `/writing/${proposal ? 'proposal' : 'article'}_setup/${articleId}`;
+  return (
+    generateWritingRoute({ name }) ??
+    pageRoute(name, () =>
+      createElement(WritingStandInPage, {
+        zh: proposal ? '开题报告' : '一键初稿',
+        en: proposal ? 'Research Proposal' : 'One-Click Draft',
+        testId: 'article-setup-page',
+        subject: String(articleId),
+      }),
+    )
+  );
+}
+
+/**
+ * Opens the page that fits the article and completes when it closes; a generating article only gets
+ * a toast. The variant's table says which navigator takes the setup page and the workspace.
+ */
+export async function openArticleWith(
+  context: ArticleOpenContext,
+  article: OpenArticle,
+  navigators: ArticleOpenNavigators,
+): Promise<void> {
+  const pick = (choice: ArticleNavigatorChoice) =>
+    choice === 'nearest' ? (context.navigator ?? navigatorKey.current) : navigatorKey.current;
+  switch (resolveArticleOpenAction(article)) {
+    case ArticleOpenAction.generating:
+      showToast(_t('文章正在生成中，请稍后查看', 'This article is being generated, please check back later'));
+      return;
+    case ArticleOpenAction.titleDraft: {
+      let code = '';
+      try {
+        code = (await loadDocTypeMap()).get(article.docType)?.code ?? '';
+      } catch (error) {
+        logger.error('加载文档类型失败: ', error);
+      }
+      if (!context.mounted()) return;
+      await pick(navigators.setup)?.push(_setupRoute(article.aid, isProposalDocType(code)));
+      return;
+    }
+    case ArticleOpenAction.stepwiseDraft:
+      await navigatorKey.current?.push(startWritingRoute(article.aid));
+      return;
+    case ArticleOpenAction.editor:
+      await pick(navigators.workspace)?.push(articleWorkspaceRoute(article));
+      return;
+  }
+}

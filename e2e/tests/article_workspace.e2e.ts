@@ -1,0 +1,280 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, phone, tablet } from '../support/browser.ts';
+import { openSignedIn, registeredAccount, service } from './profile_session.ts';
+import type { StoredSession } from './shell_session.ts';
+import { declinePrompts } from './shell_session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+/** A new account with the full article list, its generating article finishing after `finishMs`. */
+async function seededAccount(finishMs = 600_000): Promise<{ session: StoredSession; total: number }> {
+  const { session } = await registeredAccount('Articles-2026');
+  const answer = await service('/api/local/v1/seed_articles.do', { finish_after_ms: finishMs }, session.jwt);
+  expect(answer.code).toBe(0);
+  return { session, total: Number(answer.data!['total']) };
+}
+
+async function openWritingTab(viewport: typeof phone, session: StoredSession, locale: string, dark = false) {
+  const app = await openSignedIn(browser, viewport, session, { locale, dark });
+  await app.page.getByRole('tab', { name: /^(论文写作|Writing)$/ }).click();
+  await app.page.getByTestId('writing-recent').waitFor();
+  return app;
+}
+
+/** Drags over the first occurrence of a text inside the editor, from its end to its start. */
+async function selectInEditor(page: Page, text: string): Promise<void> {
+  const box = await page.evaluate((wanted) => {
+    const root = document.querySelector('.ProseMirror') as HTMLElement;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      range.startContainer.parentElement?.scrollIntoView({ block: 'center' });
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right, y: r.top + r.height / 2 };
+    }
+    throw new Error(`not in the editor: ${wanted}`);
+  }, text);
+  await page.mouse.move(box.right - 1, box.y);
+  await page.mouse.down();
+  await page.mouse.move((box.left + box.right) / 2, box.y, { steps: 4 });
+  await page.mouse.move(box.left + 1, box.y, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function typeAtEnd(page: Page, text: string): Promise<void> {
+  const last = page.locator('.ProseMirror .ae-line').last();
+  await last.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(text);
+}
+
+const sizes = [
+  ['phone', phone, 'zh-CN'],
+  ['tablet', tablet, 'en-US'],
+] as const;
+
+describe('articles', () => {
+  it.each(sizes)('Writing tab and My Articles at %s size', async (name, viewport, locale) => {
+    const { session, total } = await seededAccount();
+    expect(total).toBeGreaterThanOrEqual(49);
+    const app = await openWritingTab(viewport, session, locale, name === 'tablet');
+    const { page } = app;
+    await page.getByTestId('article-card').first().waitFor();
+    await expect
+      .poll(() => page.getByTestId('writing-page').getByTestId('article-card').count())
+      .toBe(name === 'phone' ? 3 : 6);
+    await app.screenshot(`writing-tab-${name}`);
+
+    await page.getByTestId('writing-see-all').click();
+    const listPage = page.getByTestId('article-list-page');
+    await listPage.waitFor();
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(20);
+    await app.screenshot(`article-list-${name}`);
+
+    // Paging: the end of the list loads the rest, in three pages.
+    for (let i = 0; i < 4; i++) await listPage.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => listPage.getByTestId('article-card').count(), { timeout: 10_000 }).toBe(total);
+
+    // Search, 300 ms after the last key.
+    await page.getByTestId('article-search').fill('电池');
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(9);
+    await page.getByTestId('article-search').fill('');
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(20);
+
+    // A status filter.
+    await page.getByTestId('filter-status').click();
+    await page.getByTestId('filter-status-archived').click();
+    // The two first articles and six of the seeded ones are archived.
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(8);
+    await app.screenshot(`article-list-filtered-${name}`);
+    await page.getByTestId('filter-status').click();
+    await page.getByTestId('filter-status-all').click();
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(20);
+
+    // Swipe a card to the left, then delete it.
+    const first = listPage.getByTestId('article-card').first();
+    const id = await first.getAttribute('data-article-id');
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(box.x + box.width - 20 - i * 14, box.y + box.height / 2);
+    await page.mouse.up();
+    await page.getByTestId('article-delete').first().click();
+    await page.locator('ion-alert button', { hasText: /^(删除|Delete)$/ }).click();
+    await expect.poll(() => listPage.locator(`[data-article-id="${id}"]`).count()).toBe(0);
+    await app.screenshot(`article-list-deleted-${name}`);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a generating article leaves the generating filter when its push says it is done', async () => {
+    const { session } = await seededAccount(6_000);
+    const app = await openSignedIn(browser, phone, session, { locale: 'zh-CN' });
+    const { page } = app;
+    await page.goto(inject('appUrl') + '/writing/articles');
+    await declinePrompts(page);
+    const listPage = page.getByTestId('article-list-page');
+    await listPage.getByTestId('article-card').first().waitFor();
+    await page.getByTestId('filter-status').click();
+    await page.getByTestId('filter-status-generating').click();
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(1);
+    expect(await listPage.getByTestId('article-card').textContent()).toContain('生成中');
+    await app.screenshot('article-list-generating-phone');
+    await listPage.getByTestId('article-list-empty').waitFor({ timeout: 20_000 });
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each(sizes)('a completed article in its workspace at %s size', async (name, viewport, locale) => {
+    const { session } = await seededAccount();
+    const app = await openWritingTab(viewport, session, locale);
+    const { page } = app;
+    const zh = locale === 'zh-CN';
+    await page.getByTestId('writing-see-all').click();
+    const listPage = page.getByTestId('article-list-page');
+    await page
+      .getByTestId('article-search')
+      .fill(zh ? '城市交通流量预测（编辑器示例）' : 'RAG for Scientific');
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(1);
+    await listPage.getByTestId('article-card').click();
+    await page.getByTestId('article-editor').waitFor();
+    await page.locator('.ProseMirror').waitFor();
+    await app.screenshot(`workspace-${name}`);
+
+    // Wide actions only from 840 wide.
+    const outlineButton = page.getByRole('button', { name: /^(提纲|Outline)$/ });
+    expect(await outlineButton.count()).toBe(name === 'tablet' ? 1 : 0);
+    if (name === 'tablet') {
+      await outlineButton.click();
+      await page.getByTestId('outline-panel').waitFor();
+      await app.screenshot(`workspace-outline-${name}`);
+      await page.getByTestId('outline-header').click();
+    }
+
+    // Derived documents: the sheet, and the bundle that skips those not generated yet.
+    const more = page.getByRole('button', { name: /^(更多操作|More actions)$/ });
+    if (name === 'tablet') {
+      await page.getByRole('button', { name: 'Generate from this' }).click();
+    } else {
+      await more.click();
+      await page.getByTestId('workspace-menu-derivations').click();
+    }
+    await page.getByTestId('article-derivation-section').waitFor();
+    await app.screenshot(`workspace-derivations-${name}`);
+    await page.getByTestId('derivation-sheet-backdrop').click({ position: { x: 5, y: 5 } });
+    if (name === 'tablet') {
+      await page.getByRole('button', { name: 'Bundle download' }).click();
+    } else {
+      await more.click();
+      await page.getByTestId('workspace-menu-downloadBundle').click();
+    }
+    await page.getByTestId('task-processing-dialog').waitFor();
+    await page.getByTestId('bundle-skipped').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('task-processing-dialog').count()).toBe(0);
+    expect(await page.getByTestId('bundle-skipped').textContent()).toMatch(/4/);
+    await app.screenshot(`workspace-bundle-skipped-${name}`);
+    await page.getByTestId('bundle-skipped').getByRole('button').click();
+    await page.getByTestId('task-download-dialog').waitFor();
+    await page.getByTestId('task-download-cancel').click();
+
+    // Rewrite a selection and take the result.
+    const word = zh ? '城市化进程加快' : 'Writing assistants need';
+    await selectInEditor(page, word);
+    await page.getByTestId('menu-rewrite').click({ timeout: 8000 });
+    await page.getByTestId('text-action-sheet').waitFor();
+    await page.getByTestId('text-action-start').click({ timeout: 8000 });
+    await expect
+      .poll(() => page.getByTestId('text-action-sheet').getAttribute('data-phase'), { timeout: 15_000 })
+      .toBe('done');
+    await app.screenshot(`workspace-rewrite-${name}`);
+    await page.getByTestId('text-action-replace').click();
+    await expect
+      .poll(() => page.locator('.ProseMirror').textContent())
+      .toContain(zh ? '改写:' : 'Rewritten:');
+    expect(await page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('true');
+
+    // Proofread: the sheet lists the issues.
+    await typeAtEnd(page, zh ? ' 我们的的方法' : ' teh method');
+    await selectInEditor(page, zh ? '我们的的方法' : 'teh method');
+    await page.getByTestId('menu-correct').click();
+    await page.getByTestId('text-action-start').click({ timeout: 8000 });
+    await page.getByTestId('text-action-issue').first().waitFor({ timeout: 15_000 });
+    await app.screenshot(`workspace-proofread-${name}`);
+    await page.getByTestId('text-action-cancel').click();
+
+    // The AIGC gate with unsaved edits: cancel submits nothing.
+    await page.getByRole('button', { name: /^(检测\/优化|Check \/ Optimize)$/ }).click();
+    await page.getByTestId('aigc-panel').waitFor();
+    await page.getByTestId('aigc-panel-check').click();
+    await page.getByTestId('aigc-unsaved-prompt').waitFor();
+    await app.screenshot(`workspace-aigc-gate-${name}`);
+    await page.getByTestId('aigc-cancel').click();
+    await page.getByTestId('aigc-panel-backdrop').click({ position: { x: 5, y: 5 } });
+
+    // Save from the menu.
+    await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
+    await page.getByTestId('workspace-menu-save').click();
+    await expect.poll(() => page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('false');
+
+    // Export Word through the waiting and download dialogs.
+    await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
+    await page.getByTestId('workspace-menu-export').click();
+    await page.getByTestId('export-word').click();
+    await page.getByTestId('task-processing-dialog').waitFor();
+    await app.screenshot(`workspace-export-waiting-${name}`);
+    await page.getByTestId('task-download-dialog').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('task-processing-dialog').count()).toBe(0);
+    await app.screenshot(`workspace-export-download-${name}`);
+    await page.getByTestId('task-download-cancel').click();
+
+    // Leaving with unsaved edits asks; "Keep editing" stays.
+    await typeAtEnd(page, '!');
+    await page
+      .getByRole('button', { name: /返回|Back/ })
+      .first()
+      .click();
+    await page.getByTestId('discard-prompt').waitFor();
+    await app.screenshot(`workspace-leave-${name}`);
+    await page.getByTestId('discard-keep').click();
+    expect(await page.getByTestId('article-workspace').count()).toBe(1);
+    await page
+      .getByRole('button', { name: /返回|Back/ })
+      .first()
+      .click();
+    await page.getByTestId('discard-confirm').click();
+    await page.getByTestId('article-list-page').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each(sizes)('the correction page proofreads pasted text at %s size', async (name, viewport, locale) => {
+    const { session } = await seededAccount();
+    const app = await openSignedIn(browser, viewport, session, { locale });
+    const { page } = app;
+    await page.goto(inject('appUrl') + '/writing/correction');
+    await declinePrompts(page);
+    await page.getByTestId('text-correction-page').waitFor();
+    const go = page.getByTestId('text-correction-continue');
+    expect(await go.isDisabled()).toBe(true);
+    await page.getByTestId('text-correction-field').fill('   \n  ');
+    expect(await go.isDisabled()).toBe(true);
+    await page.getByTestId('text-correction-field').fill('  I recieve teh letter.  ');
+    await go.click();
+    await page.getByTestId('text-action-start').click({ timeout: 8000 });
+    await page.getByTestId('text-action-issue').first().waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('text-action-issue').count()).toBe(2);
+    await app.screenshot(`text-correction-${name}`);
+    await page.getByTestId('text-action-replace').click();
+    await expect
+      .poll(() => page.getByTestId('text-correction-field').inputValue())
+      .toBe('I receive the letter.');
+    expect(app.errors).toEqual([]);
+  });
+});
