@@ -8,6 +8,7 @@ import { pickText } from '../../shared/widgets/overlay_host.tsx';
 import type { PageVariant } from '../tab_placeholder_page.tsx';
 import { showCreateTaskSheet } from '../tasks/widgets/create_task_sheet_presenter.ts';
 import { TaskCreateMode } from '../tasks/widgets/task_create_mode.ts';
+import { articleListRoute, textCorrectionRoute } from '../writing/article_routes.tsx';
 
 // Stand-ins for the pages and sheets the Home tab opens that have not landed yet, each with the
 // arguments its real page takes. Each entry is replaced by its page when that lands.
@@ -54,10 +55,11 @@ export const openPptMasterSetupPage = () =>
 export const openLiteratureListPage = () =>
   _named('/research/literature', '学术文献', 'Academic references', 'literature-list-page');
 /** My Articles; the tablet pushes it on the Home tab's own navigator. */
-export const openArticleListPage = (on?: Navigator | null) =>
-  _named('/writing/articles', '我的文章', 'My Articles', 'article-list-page', on);
-export const openTextCorrectionPage = (on?: Navigator | null) =>
-  _named('/writing/text_correction', '纠错', 'Correction', 'text-correction-page', on);
+export const openArticleListPage = (on?: Navigator | null): Promise<void> =>
+  (on ?? navigatorKey.current)?.push(articleListRoute()).then(() => undefined) ?? Promise.resolve();
+/** The text-correction page, on the given navigator or the root one. */
+export const openTextCorrectionPage = (on?: Navigator | null): Promise<void> =>
+  (on ?? navigatorKey.current)?.push(textCorrectionRoute()).then(() => undefined) ?? Promise.resolve();
 
 // The article AIGC-check and reduction sheets come with their own work; until then the New Task
 // sheet opens in the mode that makes the same task.

@@ -1,10 +1,6 @@
-import { createElement } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
-import type { OpenArticle } from '../../../models/article.ts';
 import type { UserTasksExten } from '../../../models/task.ts';
 import type { ArticleAigcReplacement } from '../../writing/article_aigc_apply.ts';
-import { pageRoute } from '../../navigation/navigator.ts';
-import { navigatorKey } from '../../navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
@@ -72,22 +68,4 @@ export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
       testId="plagiarism-reduce-result-page"
     />
   );
-}
-
-function ArticlePage({ article }: { article: OpenArticle }) {
-  const l10n = useAppLocalizations();
-  return (
-    <ResultPlaceholder
-      title={pickText(l10n, '文章', 'Article')}
-      subject={article.title}
-      testId="article-page"
-    />
-  );
-}
-
-/** Opens an article's page on the root navigator; completes when it is closed. */
-export async function openArticle(article: OpenArticle): Promise<void> {
-  const nav = navigatorKey.current;
-  if (nav === null) return;
-  await nav.push(pageRoute('/article', () => createElement(ArticlePage, { article })));
 }
