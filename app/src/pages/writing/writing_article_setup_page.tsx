@@ -1108,8 +1108,6 @@ function NarrowProposalView({
       actions: [{ text: t('好的', 'OK'), value: undefined, isDefault: true }],
       backValue: undefined,
     }).result;
-  const offered = c.priceOptions?.addons ?? [];
-  const names = c.selectedAddonNames();
   return (
     <PhoneWritingSubmissionWorkspace
       topInset={top}
@@ -1187,25 +1185,7 @@ function NarrowProposalView({
           {further.map((g) => row(g))}
         </WritingSubmissionDisclosure>
       )}
-      {offered.length > 0 && (
-        <WritingSubmissionDisclosure
-          title={t('附加服务（选填）', 'Additional services (optional)')}
-          subtitle={
-            names.length === 0
-              ? t('按需选择，费用单独列明', 'Optional services are priced separately')
-              : names.join(' · ')
-          }
-          state={addons}
-          initiallyExpanded
-          testId="writing-addons"
-        >
-          <GenerationAddonPicker
-            addons={offered}
-            selected={new Set(c.selectedAddons)}
-            onToggle={(code) => c.toggleAddon(code)}
-          />
-        </WritingSubmissionDisclosure>
-      )}
+      <AddonsDisclosure c={c} state={addons} expanded summaryJoin={false} />
       <div className="ql-wa-identity-note">
         <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         <span>
