@@ -94,12 +94,15 @@ describe('the endpoint groups of the stand-in', () => {
     expect((await answer('/api/billing/v1/claim_benefit_offer.do', { offer_no: offerNo })).code).toBe(0);
     const again = await answer('/api/billing/v1/claim_benefit_offer.do', { offer_no: offerNo });
     expect([again.code, again.data?.['offer_no']]).toEqual([1002, offerNo]);
+    const groups = await answer('/api/academic/v1/literature/group_list.do');
+    const [group] = groups.data?.['items'] as Array<{ group_id: number }>;
+    const quote = await answer('/api/academic/v1/literature/group_analysis_quote.do', group);
     const stale = await answer('/api/academic/v1/literature/group_analyze.do', {
-      group_id: 1,
+      group_id: group.group_id,
       request_id: 'r',
-      accepted_cost: 100,
+      accepted_cost: Number(quote.data?.['estimated_cost']) - 1,
     });
-    expect([stale.code, stale.data?.['estimated_cost']]).toEqual([1044, 200]);
+    expect([stale.code, stale.data?.['estimated_cost']]).toEqual([1044, quote.data?.['estimated_cost']]);
   });
 
   it('sign addresses for the host the caller reached, ignoring a Host header that is no host name', async () => {

@@ -21,6 +21,7 @@ import {
   registerGuidedWritingRoutes,
 } from './guided_writing_routes.ts';
 import { registerPromoRoutes } from './promo_routes.ts';
+import { registerLiteratureGroupRoutes } from './literature_group_routes.ts';
 import { registerLibraryDocumentListStandIn, registerLiteratureRoutes } from './literature_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
 import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
@@ -54,6 +55,7 @@ export function buildRoutes(): RouteTable {
   registerGuidedWritingRoutes(table);
   // Before guided writing's literature group: the collection's full stand-in answers those paths.
   registerLiteratureRoutes(table);
+  registerLiteratureGroupRoutes(table);
   registerGuidedWritingLiteratureRoutes(table);
   registerWritingTitleRoutes(table);
   registerDerivationRoutes(table);

@@ -1,5 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_table.ts';
+import { seedGroupAnalyses } from './literature_group_routes.ts';
 import { seedLibrariesFor } from './library_seeds.ts';
 import { librariesOf, literatureOf } from './research_routes.ts';
 import { addRoute, int, itemsPage, nextId, text, zh } from './route_helpers.ts';
@@ -166,7 +167,7 @@ const _seed = (ctx: RouteContext, values: _Rec, parsing: boolean) => _add(ctx, v
 function _seedCollection(ctx: RouteContext, many: boolean): void {
   const groups = ctx.state.recordsOf('literature_groups');
   const group = (name: string, description: string) => {
-    const id = 100 + groups.size + 1;
+    const id = nextId(groups, 'group_id', 100);
     groups.set(String(id), { owner: _uid(ctx), group_id: id, name, description, literature_count: 0 });
     return id;
   };
@@ -282,6 +283,12 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
       },
       false,
     );
+  const traffics = _mine(ctx).filter((x) => _groupIds(x).includes(traffic));
+  seedGroupAnalyses(
+    ctx,
+    traffic,
+    traffics.map((x) => int(x['literature_id'])),
+  );
   _seedChat(ctx, full);
 }
 
@@ -308,6 +315,13 @@ function _seedChat(ctx: RouteContext, literatureId: number): void {
 }
 
 /** The demo account gets the full collection once, beside the two items it starts with. */
+/** The caller's items, the demo account's collection seeded on its first use. */
+export function ownLiterature(ctx: RouteContext): _Rec[] {
+  return _collection(ctx);
+}
+
+export const literatureGroupIds = (item: _Rec): number[] => _groupIds(item);
+
 function _collection(ctx: RouteContext): _Rec[] {
   const flags = ctx.state.recordsOf('literature_seeded');
   if (_uid(ctx) === ctx.state.demoUserId && !flags.has(_uid(ctx))) {
@@ -780,17 +794,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addRoute(table, `${_lit}core_points.do`, (ctx) => _readingStream(ctx, 'core_points'));
   addRoute(table, `${_lit}card.do`, (ctx) => _readingStream(ctx, 'card'));
 
-  // Groups.
-  addRoute(table, `${_lit}group_list.do`, (ctx) => {
-    const mine = _collection(ctx);
-    return ok({
-      items: _groupsOf(ctx).map(({ owner: _o, ...g }) => ({
-        ...g,
-        literature_count: mine.filter((x) => _groupIds(x).includes(int(g['group_id']))).length,
-      })),
-      ungrouped_count: mine.filter((x) => _groupIds(x).length === 0).length,
-    });
-  });
+  // Members of a group; the groups themselves and their analyses have routes of their own.
   for (const [name, adding] of [
     ['group_add_members', true],
     ['group_remove_members', false],
@@ -819,14 +823,6 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       return ok({ affected });
     });
   }
-  addRoute(table, `${_lit}group_delete.do`, (ctx) => {
-    const group = _ownGroup(ctx, ctx.params['group_id']);
-    if (group === undefined) return fail(1001, zh(ctx, '分组不存在', 'No such group'));
-    ctx.state.recordsOf('literature_groups').delete(String(group['group_id']));
-    for (const item of _mine(ctx)) item['group_ids'] = _groupIds(item).filter((g) => g !== group['group_id']);
-    return ok(true);
-  });
-
   // Chat.
   const sessions = (ctx: RouteContext) => ctx.state.recordsOf('literature_chat_sessions');
   const ownSession = (ctx: RouteContext, id: unknown) => {
