@@ -1,24 +1,86 @@
+import { add as addIcon } from 'ionicons/icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
-import { ResearchEmptyState } from '../../shared/research/research_look.tsx';
+import { LiteratureGroupListController } from '../../shared/literature/literature_group_list_controller.ts';
+import { useOwned } from '../../shared/literature/use_owned.ts';
+import { showLiteratureGroupForm } from '../../shared/literature/widgets/literature_group_dialogs.tsx';
+import {
+  groupTileHeight,
+  LiteratureGroupListBody,
+} from '../../shared/literature/widgets/literature_group_list_body.tsx';
+import { ResearchCardSliver } from '../../shared/research/research_card_sliver.tsx';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
+import { showTaskAlert } from '../../shared/widgets/tasks/task_dialogs.tsx';
+import { showToast } from '../../shared/widgets/show_toast.tsx';
+import { groupText } from '../../shared/literature/group_analysis_display.ts';
+import { openLiteratureGroupDetailPage } from './research_pages.ts';
+import '../../shared/literature/widgets/literature_groups.css';
 
-// Stand-in of the group list page until group management is built; it takes no arguments, as the real one.
+function _confirmDelete(): Promise<boolean> {
+  return showTaskAlert<boolean>({
+    content: groupText(
+      '删除该分组？分组内的文献不会被删除。',
+      'Delete this group? The literature in it is kept.',
+    ),
+    testId: 'literature-group-delete-dialog',
+    actions: [
+      { text: groupText('取消', 'Cancel'), value: false },
+      {
+        text: groupText('删除分组', 'Delete Group'),
+        value: true,
+        destructive: true,
+        testId: 'group-delete-confirm',
+      },
+    ],
+    backValue: false,
+  }).result;
+}
 
+/** "文献分组" / "Literature Groups": the groups of the collection, opened from the literature list. */
 export function LiteratureGroupListPage() {
   const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  const c = useOwned(
+    () =>
+      new LiteratureGroupListController({
+        showForm: showLiteratureGroupForm,
+        confirmDelete: _confirmDelete,
+        toast: showToast,
+      }),
+    (x) => void x.refresh(),
+  );
   return (
-    <div className="lit-page" data-testid="literature-group-list-page">
-      <GlassPageScaffold navigationBar={{ title: pickText(l10n, '文献分组', 'Literature Groups') }}>
+    <div className="lit-page lg-page ql-home" data-testid="literature-group-list-page">
+      <GlassPageScaffold
+        navigationBar={{
+          title: t('文献分组', 'Literature Groups'),
+          trailingAction: {
+            label: t('新建分组', 'New Group'),
+            symbol: 'plus',
+            icon: addIcon,
+            onPressed: () => void c.create(),
+          },
+        }}
+      >
         <NativeGlassNavigationBody
           builder={(top) => (
-            <div style={{ padding: `${top + 16}px 16px 24px` }}>
-              <ResearchEmptyState
-                symbol="folder"
-                message={pickText(l10n, '分组管理即将开放', 'Group management is coming soon')}
-              />
-            </div>
+            <LiteratureGroupListBody
+              controller={c}
+              topInset={top}
+              padding={{ left: 28, top: 16, right: 28, bottom: 28 }}
+              onOpen={(group) => openLiteratureGroupDetailPage(group.groupId)}
+              sliverBuilder={(tile, count, scroller, keyOf) => (
+                <ResearchCardSliver
+                  itemCount={count}
+                  maxColumns={2}
+                  rowHeight={groupTileHeight}
+                  scroller={scroller}
+                  keyOf={keyOf}
+                  itemBuilder={tile}
+                />
+              )}
+            />
           )}
         />
       </GlassPageScaffold>

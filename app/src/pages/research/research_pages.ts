@@ -27,6 +27,9 @@ const ScholarSearchPage = lazyPage(async () => (await import('./scholar_search_p
 const LiteratureGroupListPage = lazyPage(
   async () => (await import('./literature_group_list_page.tsx')).LiteratureGroupListPage,
 );
+const LiteratureGroupDetailPage = lazyPage(
+  async () => (await import('./literature_group_detail_page.tsx')).LiteratureGroupDetailPage,
+);
 const GroupAnalysisReportPage = lazyPage(
   async () => (await import('./group_analysis_report_page.tsx')).GroupAnalysisReportPage,
 );
@@ -80,6 +83,13 @@ export function openScholarSearchPage(): Promise<void> {
 export function openLiteratureGroupListPage(): Promise<void> {
   return _push('/literature/groups', '文献分组', 'Literature Groups', () =>
     createElement(LiteratureGroupListPage),
+  );
+}
+
+/** One group: its analysis, items and reports; completes when the page is closed. */
+export function openLiteratureGroupDetailPage(groupId: number): Promise<void> {
+  return _push('/literature/group', '文献分组', 'Literature Groups', () =>
+    createElement(LiteratureGroupDetailPage, { groupId }),
   );
 }
 

@@ -6,6 +6,8 @@ export interface ActionSheetOption<T> {
   readonly text: string;
   readonly value: T;
   readonly selected?: boolean;
+  /** Shown in red, for an action that removes something. */
+  readonly destructive?: boolean;
 }
 
 /**
@@ -29,6 +31,7 @@ export async function chooseFromActionSheet<T>(
           text: o.text,
           data: o.value,
           cssClass: o.selected === true ? 'ql-alert-default' : undefined,
+          role: o.destructive === true ? 'destructive' : undefined,
         })),
         { text: cancelText, role: 'cancel' },
       ],
