@@ -98,6 +98,18 @@ describe('literature groups', () => {
     expect(await items(jwt, { group_id: t['group_id'] })).toEqual([]);
   });
 
+  it('numbers new groups past every group kept, so a deletion never lets one overwrite another', async () => {
+    const first = await account();
+    const [kept, dropped] = await groups(first.jwt);
+    await callService(service, lit('group_delete'), { group_id: dropped['group_id'] }, first.jwt);
+    const second = await account();
+    await callService(service, lit('group_create'), { name: 'Mine' }, second.jwt);
+    expect((await groups(first.jwt)).map((g) => [g['group_id'], g['name']])).toEqual([
+      [kept['group_id'], kept['name']],
+    ]);
+    expect((await groups(second.jwt)).map((g) => g['name'])).toEqual(['Traffic', 'Retrieval', 'Mine']);
+  });
+
   it('quotes from the members: reused and new cards, skipped, truncated and coverage', async () => {
     const { jwt } = await account();
     const t = await traffic(jwt);
