@@ -122,6 +122,12 @@ const _cardOf = (item: _Rec) => ({
   abstract_only: item['has_fulltext'] !== true,
 });
 
+const _pushFinished = (push: PushHub, a: _Rec) =>
+  push.send(text(a['owner']), 'literature_group_analysis_finished', {
+    group_id: a['group_id'],
+    analysis_id: a['analysis_id'],
+  });
+
 /** One step of a run: the next card, or the next stage; each step is pushed, the end too. */
 export function stepGroupAnalysis(state: ServiceState, push: PushHub, a: _Rec): void {
   if (a['status'] !== 1) return;
@@ -138,19 +144,13 @@ export function stepGroupAnalysis(state: ServiceState, push: PushHub, a: _Rec): 
     // A group whose name asks for it fails while its insights are written.
     if (stage === 3 && text(group?.['name']).includes('[fail]')) {
       _settle(state, a, 3);
-      push.send(owner, 'literature_group_analysis_finished', {
-        group_id: a['group_id'],
-        analysis_id: a['analysis_id'],
-      });
+      _pushFinished(push, a);
       return;
     }
     a['stage'] = stage + 1;
   } else {
     _settle(state, a, 2);
-    push.send(owner, 'literature_group_analysis_finished', {
-      group_id: a['group_id'],
-      analysis_id: a['analysis_id'],
-    });
+    _pushFinished(push, a);
     return;
   }
   a['progress'] = _progress(int(a['stage']), int(a['cards_done']), int(a['cards_total']));
@@ -412,10 +412,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     if (a === undefined) return _noAnalysis(ctx);
     if (a['status'] !== 1) return fail(1001, zh(ctx, '分析已结束', 'The analysis has ended'));
     _settle(ctx.state, a, 4);
-    ctx.push.send(_uid(ctx), 'literature_group_analysis_finished', {
-      group_id: a['group_id'],
-      analysis_id: a['analysis_id'],
-    });
+    _pushFinished(ctx.push, a);
     return ok(true);
   });
 
