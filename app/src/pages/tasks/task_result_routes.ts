@@ -10,14 +10,16 @@ import {
   AigcComparePage,
   PlagiarismReduceResultPage,
 } from '../../shared/startup/placeholders/task_centre.tsx';
-import { SimilarityReportPage } from './similarity_report_page.tsx';
-import { AigcDetectionPage } from './aigc_detection_page.tsx';
 import type { TaskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 import { taskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 
 type _ResultPage = ComponentType<{ task: UserTasksExten }>;
 
-// The report views and their diff load with the first report opened.
+// Each report viewer loads with the first report of its kind opened, so start-up carries none of them.
+const SimilarityReportPage = lazyPage(
+  async () => (await import('./similarity_report_page.tsx')).SimilarityReportPage,
+);
+const AigcDetectionPage = lazyPage(async () => (await import('./aigc_detection_page.tsx')).AigcDetectionPage);
 const AcademicReportResultPage = lazyPage(
   async () => (await import('./academic/academic_report_result_page.tsx')).AcademicReportResultPage,
 );
