@@ -117,7 +117,8 @@ describe('articles', () => {
   });
 
   it('a generating article leaves the generating filter when its push says it is done', async () => {
-    const { session } = await seededAccount(6_000);
+    // Long enough for a busy machine to reach the filter while the article still generates.
+    const { session } = await seededAccount(15_000);
     const app = await openSignedIn(browser, phone, session, { locale: 'zh-CN' });
     const { page } = app;
     await page.goto(inject('appUrl') + '/writing/articles');
@@ -129,7 +130,7 @@ describe('articles', () => {
     await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(1);
     expect(await listPage.getByTestId('article-card').textContent()).toContain('生成中');
     await app.screenshot('article-list-generating-phone');
-    await listPage.getByTestId('article-list-empty').waitFor({ timeout: 20_000 });
+    await listPage.getByTestId('article-list-empty').waitFor({ timeout: 30_000 });
     expect(app.errors).toEqual([]);
   });
 
