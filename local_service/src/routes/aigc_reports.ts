@@ -121,11 +121,11 @@ function _sections(task: TaskRecord): _Section[] {
   chapters.forEach((heading, c) => {
     sections.push({ heading, sentences: [] });
     for (let p = 0; p < 2; p++) {
-      const count = 3 + ((seed >> (c + p)) % 3);
+      const count = 3 + ((seed >>> (c + p)) % 3);
       const sentences: _Sentence[] = [];
       for (let i = 0; i < count; i++) {
         const risk = _riskCycle[(seed + c * 3 + p * 5 + i) % _riskCycle.length];
-        const prob = Math.round((_probOf[risk] + ((seed >> i) % 10) / 100) * 1000) / 1000;
+        const prob = Math.round((_probOf[risk] + ((seed >>> i) % 10) / 100) * 1000) / 1000;
         sentences.push({ index: i, text: pool[n++ % pool.length], risk, prob });
       }
       sections.push({ heading: undefined, sentences });
