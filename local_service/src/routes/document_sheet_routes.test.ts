@@ -201,3 +201,98 @@ describe('parsing an outside report', () => {
     expect((await parse(token)).code).toBe(0);
   });
 });
+
+describe('reductions from a document or a parsed report', () => {
+  const reduce = (name: string, data: Map_, jwt = demo) => call(`/api/task/v1/${name}.do`, data, jwt);
+
+  async function upload(body: string, uploadType: string, jwt = demo): Promise<string> {
+    const { url, token } = await sign(uploadType === 'temp' ? 'text/plain' : 'text/html', uploadType, jwt);
+    await put(url, uploadType === 'temp' ? 'text/plain' : 'text/html', body);
+    return token;
+  }
+
+  async function parsed(source: string, profileId: number): Promise<string> {
+    const token = await upload(`<html>report_source=${source}</html>`, 'third_party_report');
+    const answer = await call('/api/task/v1/parse_third_party_report.do', {
+      profile_id: profileId,
+      presign_token: token,
+      report_source: source,
+    });
+    expect(answer.code).toBe(0);
+    return token;
+  }
+
+  const pair = (token: string, source: string) => ({
+    presign_token: token,
+    source: 'third_party_report',
+    report_source: source,
+  });
+
+  it('takes pasted text, and a parsed report of the reduction kind billed by its words', async () => {
+    const text = await upload('正文'.repeat(200), 'temp');
+    expect(
+      await reduce('file_plagiarism_reduce_task', { profile_id: 21, presign_token: text, file_type: 'txt' }),
+    ).toMatchObject({
+      code: 0,
+    });
+    const aigc = await parsed('cnki_aigc', 33);
+    await script('/api/task/v1/file_aigc_reduce_task.do', [
+      { kind: 'need_confirm', reason: 'order_pay_quote' },
+    ]);
+    const quoted = await reduce('file_aigc_reduce_task', { profile_id: 33, ...pair(aigc, 'cnki_aigc') });
+    const words = ((quoted.data as Map_)['confirm'] as Map_)['word_count'] as number;
+    expect(words).toBeGreaterThanOrEqual(8000);
+    expect(words).toBeLessThan(17_000);
+    const similar = await parsed('wanfang', 30);
+    expect(
+      (await reduce('file_dual_reduce_task', { profile_id: 30, ...pair(similar, 'wanfang') })).code,
+    ).toBe(0);
+  });
+
+  it.each<[string, () => Promise<Map_>, string]>([
+    [
+      'a report upload sent as a document',
+      async () => ({ profile_id: 21, presign_token: await upload('x', 'third_party_report') }),
+      'file_plagiarism_reduce_task',
+    ],
+    [
+      'a report that was never parsed',
+      async () => ({ profile_id: 21, ...pair(await upload('x', 'third_party_report'), 'cnki') }),
+      'file_plagiarism_reduce_task',
+    ],
+    [
+      'a document sent as a report',
+      async () => ({ profile_id: 21, ...pair(await upload('x', 'temp'), 'cnki') }),
+      'file_plagiarism_reduce_task',
+    ],
+    [
+      'a source other than the parsed one',
+      async () => ({ profile_id: 33, ...pair(await parsed('cnki_aigc', 33), 'vip_aigc') }),
+      'file_aigc_reduce_task',
+    ],
+    [
+      'a similarity report for an AIGC reduction',
+      async () => ({ profile_id: 33, ...pair(await parsed('wanfang', 21), 'wanfang') }),
+      'file_aigc_reduce_task',
+    ],
+    [
+      'a version without reports',
+      async () => ({ profile_id: 22, ...pair(await parsed('wanfang', 21), 'wanfang') }),
+      'file_plagiarism_reduce_task',
+    ],
+    [
+      'a report source without its source type',
+      async () => ({ profile_id: 21, presign_token: await upload('x', 'temp'), report_source: 'cnki' }),
+      'file_plagiarism_reduce_task',
+    ],
+  ])('refuses %s', async (_name, body, name) => {
+    expect((await reduce(name, await body())).code).toBe(1001);
+  });
+
+  it("refuses another user's parsed report", async () => {
+    const token = await parsed('cnki_aigc', 33);
+    expect(
+      (await reduce('file_aigc_reduce_task', { profile_id: 33, ...pair(token, 'cnki_aigc') }, other)).code,
+    ).toBe(1001);
+  });
+});

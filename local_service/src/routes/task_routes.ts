@@ -12,7 +12,7 @@ import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { orderLifetimeMs, taskPayment } from './payment_routes.ts';
 import { articlesOf } from './article_routes.ts';
 import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
-import { parseThirdPartyReport } from './third_party_reports.ts';
+import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
 import { ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
 import { objectFor, originalFor, slowObject } from './task_objects.ts';
@@ -446,7 +446,8 @@ function _submit(ctx: RouteContext, pipeline: number) {
     if (parent === undefined) return _noTask(ctx);
   }
   const upload = _uploadFacts(ctx);
-  const words = upload.words || parent?.wordCount || 12_800;
+  const report = parsedReports(ctx.state).get(text(ctx.params['presign_token']));
+  const words = (report !== undefined ? int(report['words']) : upload.words) || parent?.wordCount || 12_800;
   const token = text(ctx.params['confirm_token']);
   if (token !== '') {
     const record = _redeem(ctx, token);
@@ -509,6 +510,30 @@ function _submit(ctx: RouteContext, pipeline: number) {
     default:
       return _created(ctx, _createTask(ctx, pipeline, parent, words, null));
   }
+}
+
+/** The reductions of a document, pasted text or another service's report, by what they lower. */
+const _fileReductions = new Map<string, 'aigc' | 'similarity'>([
+  ['file_aigc_reduce_task', 'aigc'],
+  ['file_plagiarism_reduce_task', 'similarity'],
+  ['file_dual_reduce_task', 'similarity'],
+]);
+
+/**
+ * A reduction goes from the caller's uploaded document, or from a report the caller had parsed when
+ * the request names the report-source pair; a report upload never passes for a document.
+ */
+function _reductionSourceRefusal(ctx: RouteContext, own: string | null, aigc: boolean): string | null {
+  const source = ctx.params['source'];
+  if (source === undefined || source === null) {
+    if (ctx.params['report_source'] !== undefined && ctx.params['report_source'] !== null)
+      return zh(ctx, '缺少报告来源类型', 'The report source comes without its source type');
+    return own === 'temp' ? null : zh(ctx, '上传的文件不存在', 'The uploaded file was not found');
+  }
+  if (source !== 'third_party_report') return zh(ctx, '不支持的来源', 'Unsupported source');
+  if (own !== 'third_party_report')
+    return zh(ctx, '报告文件不存在，请重新上传', 'The report file was not found; upload it again');
+  return reportSourceRefusal(ctx, aigc);
 }
 
 const _submissions: Array<[string, number]> = [
@@ -747,6 +772,11 @@ export function registerTaskRoutes(table: RouteTable): void {
       const needsUpload = _academicPipelines.has(pipeline) && own !== 'temp';
       if ((token !== '' && own === null) || needsUpload) {
         return fail(1001, zh(ctx, '上传的文件不存在', 'The uploaded file was not found'));
+      }
+      const reduction = _fileReductions.get(name);
+      if (reduction !== undefined) {
+        const refusal = _reductionSourceRefusal(ctx, own, reduction === 'aigc');
+        if (refusal !== null) return fail(1001, refusal);
       }
       return _submit(ctx, pipeline);
     });

@@ -34,6 +34,30 @@ const _sources = new Set([
   'paperred_aigc',
 ]);
 
+/** The reports parsed, by upload token: whose, what it is, and how many words it bills. */
+export function parsedReports(state: RouteContext['state']): Map<string, Record<string, unknown>> {
+  return state.recordsOf('parsed_third_party_reports');
+}
+
+/**
+ * Why a reduction's report-source pair cannot be taken, or null: the token must be a report the caller
+ * had parsed, the source the one the parse recognised, of the kind the reduction lowers, for a version
+ * that takes reports.
+ */
+export function reportSourceRefusal(ctx: RouteContext, aigcReduction: boolean): string | null {
+  const parsed = parsedReports(ctx.state).get(text(ctx.params['presign_token']));
+  if (parsed === undefined || parsed['user_id'] !== ctx.account!.userId)
+    return zh(ctx, '报告尚未解析，请重新上传', 'The report was not parsed; upload it again');
+  if (text(ctx.params['report_source']) !== parsed['report_source'])
+    return zh(ctx, '报告来源与解析结果不一致', 'The report source does not match the parsed report');
+  if (parsed['aigc'] !== aigcReduction)
+    return zh(ctx, '报告类型与任务不匹配', 'The report is not of the kind this task reduces');
+  const profile = actionProfile(Number(ctx.params['profile_id']));
+  if (profile === undefined || profile['third_party_report'] !== true)
+    return zh(ctx, '该版本不支持导入第三方报告', 'This version does not take outside reports');
+  return null;
+}
+
 /** The source a report names itself by, as "report_source=…" near its start, when it does. */
 function _namedSource(bytes: Buffer): string | null {
   const head = bytes.subarray(0, 4096).toString('utf8');
@@ -66,6 +90,13 @@ export function parseThirdPartyReport(ctx: RouteContext) {
   const aigc = recognised.endsWith('_aigc');
   // A report of a few kilobytes stands for a thesis of some twelve thousand words.
   const words = 8000 + (file.bytes.length % 9000);
+  parsedReports(ctx.state).set(token, {
+    user_id: ctx.account!.userId,
+    report_source: recognised,
+    aigc,
+    words,
+    profile_id: Number(ctx.params['profile_id']),
+  });
   return ok({
     report_kind: aigc ? 'aigc' : 'similarity',
     report_source: recognised,

@@ -21,8 +21,6 @@ import {
   openStartWritingPage,
   openTextCorrectionPage,
   showArticleAigcCheckSheet,
-  showArticleAigcReduceSheet,
-  showArticlePlagiarismReduceSheet,
 } from './home_pending_pages.tsx';
 import {
   openSentenceCheckPage,
@@ -81,6 +79,7 @@ export interface HomeActionHost {
 const _similaritySheet = () => import('../../shared/widgets/tasks/article_similarity_check_sheet.tsx');
 const _academicSheet = () => import('../../shared/widgets/tasks/academic_report_sheet.tsx');
 const _dualSheet = () => import('../tasks/widgets/dual_reduce_sheet_host.tsx');
+const _reductionSheets = () => import('../tasks/widgets/reduction_submission_sheet_host.tsx');
 
 const _text = (l10n: AppLocalizations | null, zh: string, en: string) => l10n?.pick(zh, en) ?? en;
 
@@ -101,8 +100,10 @@ export function buildHomeActions(host: HomeActionHost): HomeActions {
         initialSelection: new LibraryScopeSelection('system', []),
       }),
     openArticleAigcCheck: () => showArticleAigcCheckSheet(variant, onCreated),
-    openArticlePlagiarismReduce: () => showArticlePlagiarismReduceSheet('phone', onCreated),
-    openArticleAigcReduce: () => showArticleAigcReduceSheet(variant, onCreated),
+    openArticlePlagiarismReduce: async () =>
+      (await _reductionSheets()).showArticlePlagiarismReduceSheet(variant, { onCreated }),
+    openArticleAigcReduce: async () =>
+      (await _reductionSheets()).showArticleAigcReduceSheet(variant, { onCreated }),
     // The title is the language's at the moment of opening.
     openProposal: () =>
       _openArticleSetup(

@@ -61,11 +61,7 @@ export const openArticleListPage = (on?: Navigator | null): Promise<void> =>
 export const openTextCorrectionPage = (on?: Navigator | null): Promise<void> =>
   (on ?? navigatorKey.current)?.push(textCorrectionRoute()).then(() => undefined) ?? Promise.resolve();
 
-// The article AIGC-check and reduction sheets come with their own work; until then the New Task
-// sheet opens in the mode that makes the same task.
+// The article AIGC-check sheet comes with its own work; until then the New Task sheet opens in the
+// mode that makes the same task.
 export const showArticleAigcCheckSheet = (variant: PageVariant, onCreated: () => void) =>
   showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.aigcCheck });
-export const showArticlePlagiarismReduceSheet = (variant: PageVariant, onCreated: () => void) =>
-  showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.plagiarismReduce });
-export const showArticleAigcReduceSheet = (variant: PageVariant, onCreated: () => void) =>
-  showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.aigcReduce });

@@ -121,10 +121,24 @@ export class DocumentTaskSheetState extends ChangeNotifier {
   private _onPastedTextChanged(): void {
     const text = this.textController.text;
     if (text === this._lastSeenText) return;
+    const before = { text: this._lastSeenText, count: this.pastedCharacterCount };
     this._lastSeenText = text;
     this.pastedCharacterCount = countSimilarityTextCharacters(text);
+    const hadToken = this.uploadToken !== undefined;
     this.uploadToken = undefined;
-    this.notifyListeners();
+    if (hadToken || this.pastedTextChangeMatters(before, { text, count: this.pastedCharacterCount }))
+      this.notifyListeners();
+  }
+
+  /**
+   * Whether a keystroke changes anything beyond the counter, which listens to the text itself; a sheet
+   * that shows the count only there rebuilds less often while the user types.
+   */
+  protected pastedTextChangeMatters(
+    _before: { text: string; count: number },
+    _after: { text: string; count: number },
+  ): boolean {
+    return true;
   }
 
   /** Takes the keyboard focus away, which closes the keyboard. */

@@ -5,6 +5,8 @@ export interface SegmentedControlProps {
   /** Each segment is `${testIdPrefix}-${index}`. */
   readonly testIdPrefix: string;
   readonly maxWidth?: number;
+  /** Segments that cannot be chosen, by index. */
+  readonly disabled?: readonly boolean[];
 }
 
 /** The iOS-style segmented control: equal segments on a grey track, the selected one on a sliding card. */
@@ -14,6 +16,7 @@ export function SegmentedControl({
   onSelect,
   testIdPrefix,
   maxWidth = 360,
+  disabled,
 }: SegmentedControlProps) {
   const share = 100 / Math.max(1, labels.length);
   return (
@@ -57,6 +60,7 @@ export function SegmentedControl({
           role="tab"
           aria-selected={i === selected}
           data-testid={`${testIdPrefix}-${i}`}
+          disabled={disabled?.[i] === true}
           onClick={() => onSelect(i)}
           style={{
             position: 'relative',
@@ -70,6 +74,7 @@ export function SegmentedControl({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             padding: '0 6px',
+            opacity: disabled?.[i] === true ? 0.4 : undefined,
           }}
         >
           {label}

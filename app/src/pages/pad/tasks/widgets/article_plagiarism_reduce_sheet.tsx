@@ -1,0 +1,22 @@
+import type { ReductionSubmissionState } from '../../../../shared/tasks/reduction_submission_state.ts';
+import { PadArticleReductionSelector } from './article_reduction_selector.tsx';
+import { PadReductionSubmissionLayout } from './reduction_submission_layout.tsx';
+
+/** The wide reduction sheet: plagiarism versions and the dual plan above the form. */
+export function ArticlePlagiarismReduceSheet({ s }: { s: ReductionSubmissionState }) {
+  return (
+    <PadReductionSubmissionLayout
+      s={s}
+      selector={
+        <PadArticleReductionSelector
+          loading={s.loadingOptions}
+          enabled={!s.busy}
+          options={s.reductionOptions}
+          selected={s.selectedOption}
+          onChoose={(o) => s.selectOption(o)}
+          prices={s.thousandWordPrices}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,22 @@
+import type { ReductionSubmissionState } from '../../../../shared/tasks/reduction_submission_state.ts';
+import { ArticleReductionSelector } from '../../../../shared/widgets/tasks/article_reduction_selector.tsx';
+import { PhoneReductionSubmissionLayout } from './reduction_submission_layout.tsx';
+
+/** The narrow reduction sheet: plagiarism versions and the dual plan above the form. */
+export function ArticlePlagiarismReduceSheet({ s }: { s: ReductionSubmissionState }) {
+  return (
+    <PhoneReductionSubmissionLayout
+      s={s}
+      selector={
+        <ArticleReductionSelector
+          loading={s.loadingOptions}
+          enabled={!s.busy}
+          options={s.reductionOptions}
+          selected={s.selectedOption}
+          onChoose={(o) => s.selectOption(o)}
+          prices={s.thousandWordPrices}
+        />
+      }
+    />
+  );
+}
