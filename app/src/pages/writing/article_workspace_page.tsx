@@ -322,16 +322,10 @@ function WorkspaceView({
     const markdown = editor.markdown();
     if (markdown === undefined || !editor.hasContent) return;
     if (reduce) {
-      await scope?.navigator.push(
-        pageRoute('/writing/article_reduce', () => (
-          <WritingStandInPage
-            zh="降重"
-            en="Plagiarism Reduction"
-            testId="article-reduce-sheet"
-            subject={title}
-          />
-        )),
-      );
+      // Always the wide sheet, on the text as it stands in the editor, saved or not.
+      const { showArticlePlagiarismReduceSheet } =
+        await import('../tasks/widgets/reduction_submission_sheet_host.tsx');
+      await showArticlePlagiarismReduceSheet('pad', { initialText: markdown, title, onCreated: submitted });
       return;
     }
     await showArticleSimilarityCheckSheet({
