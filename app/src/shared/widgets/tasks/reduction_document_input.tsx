@@ -2,7 +2,7 @@ import './document_sheets.css';
 import './reduction_submission.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, informationCircleOutline } from 'ionicons/icons';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import { formatThousands } from '../../../utils/number_format.ts';
 import { useListenable } from '../../../utils/use_listenable.ts';
@@ -27,6 +27,7 @@ import { GlassPageScaffold } from '../glass_page_scaffold.tsx';
 import { pickText } from '../overlay_host.tsx';
 import { SegmentedControl } from '../segmented_control.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
+import { PastedTextField } from './similarity_document_input.tsx';
 import { presentTaskDialog } from './task_dialogs.tsx';
 import { ThirdPartyReportPanel } from './third_party_report_panel.tsx';
 import { useLayoutMetrics } from '../../adaptive/window_metrics_scope.tsx';
@@ -156,10 +157,12 @@ export function ReductionTextEditor(props: ReductionTextEditorProps) {
           {t('完成', 'Done')}
         </button>
       </div>
-      <ReductionTextField
+      <PastedTextField
         fieldRef={field}
         controller={props.controller}
         enabled={enabled}
+        className="ql-rs-textarea ql-thin-scroll"
+        rows={Math.max(lines, 1)}
         testId={expanded ? 'reduction-expanded-text' : 'reduction-pasted-text'}
         placeholder={t('在此粘贴或输入需要处理的正文', 'Paste or enter the text to process')}
         style={
@@ -170,54 +173,6 @@ export function ReductionTextEditor(props: ReductionTextEditorProps) {
       />
       <ReductionTextCounter controller={props.controller} />
     </div>
-  );
-}
-
-/** The field on the sheet's controller; a paste done by the state moves the caret here too. */
-function ReductionTextField({
-  fieldRef,
-  controller,
-  enabled,
-  placeholder,
-  testId,
-  style,
-}: {
-  fieldRef: React.RefObject<HTMLTextAreaElement | null>;
-  controller: DocumentTextController;
-  enabled: boolean;
-  placeholder: string;
-  testId: string;
-  style: React.CSSProperties;
-}) {
-  useListenable(controller);
-  const { text, selection } = controller;
-  useLayoutEffect(() => {
-    const el = fieldRef.current;
-    if (el === null) return;
-    if (el.selectionStart !== selection.start || el.selectionEnd !== selection.end)
-      el.setSelectionRange(selection.start, selection.end);
-  }, [fieldRef, text, selection]);
-  const report = (el: HTMLTextAreaElement) =>
-    controller.setValue(el.value, { start: el.selectionStart, end: el.selectionEnd });
-  return (
-    <textarea
-      ref={fieldRef}
-      className="ql-rs-textarea ql-thin-scroll"
-      data-testid={testId}
-      aria-label={placeholder}
-      value={text}
-      placeholder={placeholder}
-      disabled={!enabled}
-      autoCorrect="off"
-      autoComplete="off"
-      autoCapitalize="off"
-      spellCheck={false}
-      enterKeyHint="enter"
-      style={style}
-      onChange={(e) => report(e.currentTarget)}
-      onSelect={(e) => report(e.currentTarget)}
-      onFocus={(e) => report(e.currentTarget)}
-    />
   );
 }
 

@@ -7,6 +7,7 @@ import { useListenable } from '../../../utils/use_listenable.ts';
 import type { ReductionSubmissionState } from '../../tasks/reduction_submission_state.ts';
 import { ThirdPartyReportSourceLabel } from '../../tasks/third_party_report_labels.ts';
 import { pickText } from '../overlay_host.tsx';
+import type { ArticleReductionSelectorProps } from './article_reduction_selector.tsx';
 import { PlagiarismRewriteReferenceRow } from './reduction_options.tsx';
 import {
   ReductionDocumentInput,
@@ -16,6 +17,18 @@ import {
 import { SimilarityCheckAction } from './similarity_check_controls.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
 import { SimilarityVersionPrice } from './similarity_version_price.tsx';
+
+/** What the plan selector of either layout is given by the sheet's state. */
+export function reductionPlanSelectorProps(s: ReductionSubmissionState): ArticleReductionSelectorProps {
+  return {
+    loading: s.loadingOptions,
+    enabled: !s.busy,
+    options: s.reductionOptions,
+    selected: s.selectedOption,
+    onChoose: (o) => s.selectOption(o),
+    prices: s.thousandWordPrices,
+  };
+}
 
 /** The sheet's form: the plan selector, the retry of a failed plan list, the input and the scope. */
 export function ReductionSubmissionContent({

@@ -1,5 +1,5 @@
 import './document_sheets.css';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import { formatThousands } from '../../../utils/number_format.ts';
@@ -102,43 +102,57 @@ export function SimilarityDocumentInput(props: SimilarityDocumentInputProps) {
 }
 
 /** The multi-line field on the sheet's controller; a paste done by the sheet moves the caret here too. */
-function PastedTextField({
+export function PastedTextField({
   controller,
   enabled,
   placeholder,
+  testId = 'similarity-pasted-text',
+  className = 'ql-doc-textarea ql-thin-scroll',
+  rows = 4,
+  style,
+  fieldRef,
 }: {
   controller: DocumentTextController;
   enabled: boolean;
   placeholder: string;
+  testId?: string;
+  className?: string;
+  rows?: number;
+  style?: CSSProperties;
+  /** The field itself, for a caller that takes the focus away. */
+  fieldRef?: RefObject<HTMLTextAreaElement | null>;
 }) {
   useListenable(controller);
-  const field = useRef<HTMLTextAreaElement>(null);
+  const own = useRef<HTMLTextAreaElement>(null);
+  const field = fieldRef ?? own;
   const { text, selection } = controller;
   useLayoutEffect(() => {
     const el = field.current;
     if (el === null) return;
     if (el.selectionStart !== selection.start || el.selectionEnd !== selection.end)
       el.setSelectionRange(selection.start, selection.end);
-  }, [text, selection]);
+  }, [field, text, selection]);
   const report = (el: HTMLTextAreaElement) =>
     controller.setValue(el.value, { start: el.selectionStart, end: el.selectionEnd });
   return (
     <textarea
       ref={field}
-      className="ql-doc-textarea ql-thin-scroll"
-      data-testid="similarity-pasted-text"
+      className={className}
+      data-testid={testId}
       aria-label={placeholder}
       value={text}
       placeholder={placeholder}
       disabled={!enabled}
-      rows={4}
+      rows={rows}
       autoCorrect="off"
       autoComplete="off"
       autoCapitalize="off"
       spellCheck={false}
       enterKeyHint="enter"
+      style={style}
       onChange={(e) => report(e.currentTarget)}
       onSelect={(e) => report(e.currentTarget)}
+      onFocus={(e) => report(e.currentTarget)}
     />
   );
 }

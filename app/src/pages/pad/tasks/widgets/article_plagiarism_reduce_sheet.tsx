@@ -1,3 +1,4 @@
+import { reductionPlanSelectorProps } from '../../../../shared/widgets/tasks/reduction_submission_content.tsx';
 import type { ReductionSubmissionState } from '../../../../shared/tasks/reduction_submission_state.ts';
 import { PadArticleReductionSelector } from './article_reduction_selector.tsx';
 import { PadReductionSubmissionLayout } from './reduction_submission_layout.tsx';
@@ -7,16 +8,7 @@ export function ArticlePlagiarismReduceSheet({ s }: { s: ReductionSubmissionStat
   return (
     <PadReductionSubmissionLayout
       s={s}
-      selector={
-        <PadArticleReductionSelector
-          loading={s.loadingOptions}
-          enabled={!s.busy}
-          options={s.reductionOptions}
-          selected={s.selectedOption}
-          onChoose={(o) => s.selectOption(o)}
-          prices={s.thousandWordPrices}
-        />
-      }
+      selector={<PadArticleReductionSelector {...reductionPlanSelectorProps(s)} />}
     />
   );
 }

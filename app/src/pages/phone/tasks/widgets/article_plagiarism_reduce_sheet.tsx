@@ -1,3 +1,4 @@
+import { reductionPlanSelectorProps } from '../../../../shared/widgets/tasks/reduction_submission_content.tsx';
 import type { ReductionSubmissionState } from '../../../../shared/tasks/reduction_submission_state.ts';
 import { ArticleReductionSelector } from '../../../../shared/widgets/tasks/article_reduction_selector.tsx';
 import { PhoneReductionSubmissionLayout } from './reduction_submission_layout.tsx';
@@ -7,16 +8,7 @@ export function ArticlePlagiarismReduceSheet({ s }: { s: ReductionSubmissionStat
   return (
     <PhoneReductionSubmissionLayout
       s={s}
-      selector={
-        <ArticleReductionSelector
-          loading={s.loadingOptions}
-          enabled={!s.busy}
-          options={s.reductionOptions}
-          selected={s.selectedOption}
-          onChoose={(o) => s.selectOption(o)}
-          prices={s.thousandWordPrices}
-        />
-      }
+      selector={<ArticleReductionSelector {...reductionPlanSelectorProps(s)} />}
     />
   );
 }
