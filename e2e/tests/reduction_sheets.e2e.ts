@@ -126,7 +126,7 @@ describe('the reduction submission sheets', () => {
 
   it('orders an AIGC reduction of a document in two columns at tablet size', async () => {
     const { app, page, sheet } = await openSheet(tablet, { dark: true, locale: 'en-US' }, 3);
-    expect(await sheet.getAttribute('data-columns')).toBe('2');
+    await expect.poll(() => sheet.getAttribute('data-columns')).toBe('2');
     await page.getByTestId('reduction-range-selector').waitFor();
     await settled(page);
     await app.screenshot('reduction-sheet-tablet-aigc');

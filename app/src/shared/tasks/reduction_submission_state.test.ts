@@ -253,6 +253,27 @@ describe('choosing the plan and the source', () => {
   });
 });
 
+describe('what the panels show for a plan', () => {
+  it('names the benefit code and price of a version; the dual plan has its price but no benefit code', async () => {
+    s.standing.set('/api/billing/v1/query_business_order_price_list.do', {
+      code: 0,
+      data: [
+        { benefit_code: 'plagiarism_reduction_academic', price_unit: 3, amount: 1200 },
+        { benefit_code: 'dual_reduction_ai', price_unit: 3, amount: 1800 },
+      ],
+    });
+    open();
+    await waitFor(() => expect(state.price).toBe(1200));
+    const facts = () => [state.planTitle, state.benefitCode, state.price];
+    expect(facts()).toEqual(['Academic', 'plagiarism_reduction_academic', 1200]);
+    state.selectOption(state.reductionOptions[2]);
+    expect(facts()).toEqual(['Similarity + AI reduction', undefined, 1800]);
+    // Without a price of its own the sheets say it is confirmed on submission.
+    state.selectOption(state.reductionOptions[1]);
+    expect(facts()).toEqual(['AI rewrite', 'plagiarism_reduction_ai', undefined]);
+  });
+});
+
 describe('pasting at the caret', () => {
   it.each<[string, string, [number, number], ReductionPasteChoice | undefined, string, number]>([
     ['an empty text takes the clipboard without a question', '', [0, 0], 'insert', 'CLIP', 4],

@@ -47,7 +47,12 @@ export function PadReductionSubmissionLayout({
   const metrics = useLayoutMetrics();
   const [body, size] = useBoxSize();
   const height = modalSheetHeight(metrics, { fraction: 0.96, reserveBottomSafeArea: true });
-  const two = reductionLayoutTwoColumns(size.width, size.height, metrics.textScale);
+  // Before the body is measured, the card's own bounds stand in, so it does not open in one column first.
+  const measured = size.width > 0;
+  const width = measured
+    ? size.width
+    : Math.min(1180, metrics.width - metrics.padding.left - metrics.padding.right - 32);
+  const two = reductionLayoutTwoColumns(width, measured ? size.height : height - 100, metrics.textScale);
   const keyboard = metrics.viewInsets.bottom > 0;
   const lines = s.isAigc ? 4 : 3;
   const content = <ReductionSubmissionContent s={s} selector={selector} lines={lines} twoColumns={two} />;
