@@ -52,8 +52,8 @@ export const openPptMasterSetupPage = () =>
   _namedOr('/writing/ppt_master_setup', () =>
     _named('/presentation/master', '高级定制PPT', 'Custom PPT', 'ppt-master-setup-page'),
   );
-export const openLiteratureListPage = () =>
-  _named('/research/literature', '学术文献', 'Academic references', 'literature-list-page');
+// The literature collection has landed: Home opens the real page.
+export { openLiteratureListPage } from '../research/research_pages.ts';
 /** My Articles; the tablet pushes it on the Home tab's own navigator. */
 export const openArticleListPage = (on?: Navigator | null): Promise<void> =>
   (on ?? navigatorKey.current)?.push(articleListRoute()).then(() => undefined) ?? Promise.resolve();
