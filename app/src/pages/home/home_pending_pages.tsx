@@ -9,6 +9,7 @@ import type { PageVariant } from '../tab_placeholder_page.tsx';
 import { showCreateTaskSheet } from '../tasks/widgets/create_task_sheet_presenter.ts';
 import { TaskCreateMode } from '../tasks/widgets/task_create_mode.ts';
 import { articleListRoute, textCorrectionRoute } from '../writing/article_routes.tsx';
+import { openStartWritingPage as openGuidedWriting } from '../writing/writing_routes.tsx';
 
 // Stand-ins for the pages and sheets the Home tab opens that have not landed yet, each with the
 // arguments its real page takes. Each entry is replaced by its page when that lands.
@@ -36,8 +37,7 @@ const _named = (route: string, zh: string, en: string, testId: string, on?: Navi
   _push(route, () => createElement(Named, { zh, en, testId }), on);
 
 /** Guided writing of a new article. */
-export const openStartWritingPage = () =>
-  _named('/writing/start', '开始写作', 'Start writing', 'start-writing-page');
+export const openStartWritingPage = (): Promise<void> => openGuidedWriting().then(() => undefined);
 /** The page the app names `name`, when the app has one by then; else the stand-in. */
 function _namedOr(name: string, standIn: () => Promise<void>): Promise<void> {
   const pushed = navigatorKey.current?.pushNamed(name) ?? null;
