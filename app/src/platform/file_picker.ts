@@ -4,6 +4,8 @@ export interface PickedFile {
   /** Where the file lives on the device; empty when the picker gave none. */
   readonly path: string;
   readonly size: number;
+  /** When the file was last changed (ms since the epoch), where the platform says. */
+  readonly lastModified?: number;
   /** The whole file; rejects when it cannot be read. */
   read(): Promise<Uint8Array>;
   /**
@@ -34,6 +36,7 @@ export class MemoryPickedFile implements PickedFile {
     readonly name: string,
     private readonly bytes: Uint8Array,
     readonly path = `/picked/${name}`,
+    readonly lastModified?: number,
   ) {}
 
   get size(): number {

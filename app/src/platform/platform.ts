@@ -29,6 +29,8 @@ import { MemorySecureStorage } from './secure_storage.ts';
 import type { SoftKeyboard } from './soft_keyboard.ts';
 import { MemorySoftKeyboard } from './soft_keyboard.ts';
 import type { WechatSdk } from './wechat_sdk.ts';
+import type { TextScale } from './text_scale.ts';
+import { MemoryTextScale } from './text_scale.ts';
 import { MemoryWechatSdk } from './wechat_sdk.ts';
 
 /** Every platform facility the app uses, behind its own small interface. */
@@ -53,6 +55,8 @@ export interface Platform {
   haptics: Haptics;
   /** Reads report files off the UI thread. */
   worker: BackgroundWorker;
+  /** The system's font-size setting. */
+  textScale: TextScale;
 }
 
 let _current: Platform | null = null;
@@ -84,6 +88,7 @@ export interface MemoryPlatform extends Platform {
   http: MemoryHttpClient;
   haptics: MemoryHaptics;
   worker: InProcessBackgroundWorker;
+  textScale: MemoryTextScale;
 }
 
 /** A platform held entirely in memory, with a clock that moves only when the test says so. */
@@ -106,5 +111,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     http: new MemoryHttpClient(),
     haptics: new MemoryHaptics(),
     worker: new InProcessBackgroundWorker(),
+    textScale: new MemoryTextScale(),
   };
 }

@@ -18,6 +18,10 @@ class _WebPickedFile implements PickedFile {
     return this._file.size;
   }
 
+  get lastModified(): number {
+    return this._file.lastModified;
+  }
+
   async read(): Promise<Uint8Array> {
     return new Uint8Array(await this._file.arrayBuffer());
   }

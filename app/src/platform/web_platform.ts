@@ -24,6 +24,7 @@ import { WebWechatSdk } from './web_wechat_sdk.ts';
 import { createSoftKeyboard } from './web_soft_keyboard.ts';
 import { NativeHttpClient } from './http_client_native.ts';
 import { WebHttpClient } from './http_client_web.ts';
+import { NativeTextScale, WebTextScale } from './text_scale_web.ts';
 
 // The file system and share plugins load with the first download, not with the start of the app.
 const _nativeFileSaver: FileSaver = {
@@ -83,5 +84,6 @@ export function createWebPlatform(): Platform {
     http: native ? new NativeHttpClient() : new WebHttpClient(),
     haptics: native ? _nativeHaptics : new WebHaptics(),
     worker: new WebBackgroundWorker(),
+    textScale: native ? new NativeTextScale() : new WebTextScale(),
   };
 }

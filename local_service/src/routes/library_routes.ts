@@ -1,5 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
+import { dropLibraryDocuments, registerLibraryDocumentRoutes } from './library_documents.ts';
 import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 
 type Library = Record<string, unknown>;
@@ -14,6 +15,10 @@ const _blocked = (ctx: RouteContext) => ctx.state.recordsOf('library_blocks');
 const _roles: Record<string, number> = { admin: 1, member: 2, readonly: 3 };
 
 /** A user's role in a library: 0 owner, 1 admin, 2 member, 3 read-only; null for none. */
+export function libraryRole(ctx: RouteContext, lib: Library, userId = ctx.account!.userId): number | null {
+  return _role(ctx, lib, userId);
+}
+
 function _role(ctx: RouteContext, lib: Library, userId = ctx.account!.userId): number | null {
   if (lib['owner'] === userId) return 0;
   const member = _members(ctx).get(_memberKey(lib['aid'], userId));
@@ -48,6 +53,18 @@ function _leave(ctx: RouteContext, lib: Library, userId: string): void {
 
 const _joinPolicies = ['invite_only', 'request_approval', 'open', 'closed'];
 
+/** A cover is one of the built-in pictures or a picture on the web over https; nothing else is kept. */
+export function acceptedCover(value: unknown): string | null {
+  const cover = text(value).trim();
+  if (/^assets\/book_icon\/book_icon_(0[1-9]|1[0-9]|20)\.png$/.test(cover)) return cover;
+  if (!URL.canParse(cover)) return null;
+  const url = new URL(cover);
+  return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
+}
+
+/** How many libraries one user may have joined (their own not counted). */
+export const libraryJoinLimit = 20;
+
 /**
  * Library changes with the rights of each role: the owner edits, deletes and gives roles; the owner
  * and admins decide join requests and remove or block members (an admin never the owner or another
@@ -75,7 +92,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
       max_libraries: 3,
       created_count: all.filter((x) => x['owner'] === uid).length,
       vip_max_libraries: 10,
-      max_joined_libraries: 20,
+      max_joined_libraries: libraryJoinLimit,
       joined_count: all.filter((x) => x['owner'] !== uid && _role(ctx, x, uid) !== null).length,
     });
   });
@@ -88,6 +105,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     for (const map of [_members(ctx), _blocked(ctx)])
       for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
     for (const [id, r] of [..._requests(ctx)]) if (r['library_id'] === lib['aid']) _requests(ctx).delete(id);
+    dropLibraryDocuments(ctx, lib['aid']);
     libraries(ctx).delete(String(lib['aid']));
     return ok(null);
   });
@@ -100,7 +118,11 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
       const p = ctx.params;
       if (text(p['name']).trim() !== '') lib['name'] = text(p['name']).trim();
       if (typeof p['description'] === 'string') lib['description'] = p['description'];
-      if (typeof p['cover_url'] === 'string') lib['cover_url'] = p['cover_url'];
+      if (p['cover_url'] !== undefined) {
+        const cover = acceptedCover(p['cover_url']);
+        if (cover === null) return fail(1001, zh(ctx, '封面地址无效', 'The cover address is not accepted'));
+        lib['cover_url'] = cover;
+      }
       if (name === 'update_libraries_info' && _joinPolicies.includes(text(p['join_policy'])))
         lib['join_policy'] = p['join_policy'];
       return ok(null);
@@ -116,7 +138,8 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
       ...(ctx.state.accounts.has(String(lib['owner'])) ? [String(lib['owner'])] : []),
       ...[..._members(ctx).keys()]
         .filter((k) => k.startsWith(`${String(lib['aid'])}:`))
-        .map((k) => k.slice(k.indexOf(':') + 1)),
+        .map((k) => k.slice(k.indexOf(':') + 1))
+        .filter((uid) => uid !== String(lib['owner'])),
     ];
     const search = text(ctx.params['search_key']).trim().toLowerCase();
     const rows = ids
@@ -126,7 +149,9 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
         join_time: _members(ctx).get(_memberKey(lib['aid'], uid))?.['join_time'] ?? null,
         display_name: ctx.state.accounts.get(uid)?.displayName ?? '',
         avatar_url: null,
-        uploaded_count: 0,
+        uploaded_count: [...ctx.state.recordsOf('library_documents').values()].filter(
+          (d) => d['library_id'] === lib['aid'] && d['uploader'] === uid,
+        ).length,
       }))
       .filter((m) => search === '' || m.display_name.toLowerCase().includes(search));
     return ok(pageEnvelope(rows, ctx.params['cp'], ctx.params['ps']));
@@ -154,6 +179,19 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
       (policy !== 'open' && policy !== 'request_approval')
     )
       return fail(1001, zh(ctx, '该资料库不接受加入申请', 'This library does not take join requests'));
+    if (lib['member_full'] === true) return fail(1001, zh(ctx, '该库成员已满', 'This library is full'));
+    const joinedCount = [...libraries(ctx).values()].filter(
+      (x) => x['owner'] !== uid && _role(ctx, x, uid) !== null,
+    ).length;
+    if (joinedCount >= libraryJoinLimit)
+      return fail(
+        1001,
+        zh(
+          ctx,
+          `您已加入 ${libraryJoinLimit} 个库，已达上限`,
+          `You have joined ${libraryJoinLimit} libraries, the maximum`,
+        ),
+      );
     if (policy === 'open') _join(ctx, lib, uid);
     else {
       const seq = ctx.state.recordsOf('library_sequences');
@@ -241,13 +279,5 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     return ok(null);
   });
 
-  // The document list is not kept here; its changes are refused to those who cannot make them.
-  for (const name of ['upload_document', 'delete_document', 'retry_ingest']) {
-    addRoute(table, `${l}document/${name}.do`, (ctx) => {
-      const lib = find(ctx, ctx.params['library_id']);
-      if (lib === undefined) return _noLibrary(ctx);
-      const role = _role(ctx, lib);
-      return role !== null && role <= 2 ? ok(null) : _refused(ctx);
-    });
-  }
+  registerLibraryDocumentRoutes(table, find, (ctx, lib) => _role(ctx, lib));
 }

@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
-import { seedLibrariesFor } from './library_seeds.ts';
+import { syncLibraryCounts } from './library_documents.ts';
+import { acceptedCover, libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
+import { askToJoinAsSecondUser, seedLibrariesFor } from './library_seeds.ts';
 import { addRoute, int, itemsPage, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
 export function librariesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
@@ -14,11 +15,12 @@ const _sharedPolicy = (policy: unknown): string =>
   ['open', 'request_approval', 'invite_only'].includes(text(policy)) ? text(policy) : 'open';
 
 const _libraryWire = (ctx: RouteContext, l: Record<string, unknown>) => {
-  const { owner: _o, ...rest } = l;
+  syncLibraryCounts(ctx, l);
+  const { owner: _o, live_counts: _c, ...rest } = l;
   return {
     ...rest,
     join_state: libraryJoinState(ctx, l),
-    member_full: false,
+    member_full: l['member_full'] === true,
   };
 };
 
@@ -62,6 +64,14 @@ export function registerResearchRoutes(table: RouteTable): void {
   addRoute(table, '/api/local/v1/seed_libraries.do', (ctx) =>
     ok({ libraries: seedLibrariesFor(ctx.state, librariesOf(ctx), ctx.account!.userId) }),
   );
+  // Development only: the second demo account asks to join one of the caller's libraries.
+  addRoute(table, '/api/local/v1/library_ask_to_join.do', (ctx) => {
+    const lib = _libraries(ctx).get(String(int(ctx.params['aid'])));
+    if (lib === undefined || lib['owner'] !== ctx.account!.userId || lib['visibility'] !== 'shared')
+      return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
+    askToJoinAsSecondUser(ctx.state, lib);
+    return ok(null);
+  });
   const l = '/api/resource/v1/knowledge/library/';
   const list =
     (filter: (ctx: RouteContext, lib: Record<string, unknown>) => boolean) => (ctx: RouteContext) => {
@@ -93,8 +103,11 @@ export function registerResearchRoutes(table: RouteTable): void {
         1026,
         zh(ctx, '已达到可创建资料库的上限', 'You have reached the number of libraries you can create'),
       );
+    const cover = ctx.params['cover_url'] === undefined ? null : acceptedCover(ctx.params['cover_url']);
+    if (ctx.params['cover_url'] !== undefined && cover === null)
+      return fail(1001, zh(ctx, '封面地址无效', 'The cover address is not accepted'));
     const aid = nextId(all, 'aid', 500);
-    all.set(String(aid), {
+    const created = {
       aid,
       name: text(ctx.params['name']) || zh(ctx, '未命名资料库', 'Untitled library'),
       description: text(ctx.params['description']),
@@ -106,8 +119,11 @@ export function registerResearchRoutes(table: RouteTable): void {
       member_count: 1,
       document_count: 0,
       ready_document_count: 0,
+      cover_url: cover,
       owner: ctx.account!.userId,
-    });
+      live_counts: true,
+    };
+    all.set(String(aid), created);
     return ok({ aid });
   });
   const lit = '/api/academic/v1/literature/';

@@ -943,6 +943,7 @@ export function registerTaskRoutes(table: RouteTable): void {
       contentType: text(ctx.params['content_type']) || 'application/octet-stream',
       ownerId: ctx.account!.userId,
       uploadType,
+      libraryId: uploadType === 'library' ? int(ctx.params['library_id']) : null,
       refuseStatus: scripted?.kind === 'refuse_upload' ? scripted.status : null,
     });
     return ok({

@@ -5,6 +5,8 @@ interface _SignedUpload {
   contentType: string;
   ownerId: string;
   uploadType: string;
+  /** The research library a "library" upload was signed for. */
+  libraryId: number | null;
   /** The object store answers the PUT with this status instead of storing it. */
   refuseStatus: number | null;
 }
@@ -21,9 +23,19 @@ function _all(state: ServiceState): Map<string, _SignedUpload> {
 export function signUpload(
   state: ServiceState,
   key: string,
-  upload: { contentType: string; ownerId: string; uploadType: string; refuseStatus?: number | null },
+  upload: {
+    contentType: string;
+    ownerId: string;
+    uploadType: string;
+    libraryId?: number | null;
+    refuseStatus?: number | null;
+  },
 ): void {
-  _all(state).set(key, { ...upload, refuseStatus: upload.refuseStatus ?? null });
+  _all(state).set(key, {
+    ...upload,
+    libraryId: upload.libraryId ?? null,
+    refuseStatus: upload.refuseStatus ?? null,
+  });
 }
 
 export type UploadVerdict =
@@ -60,4 +72,11 @@ export function ownUploadType(state: ServiceState, token: string, userId: string
   const file = state.files.get(token);
   if (signed === undefined || file === undefined || file.ownerId !== userId) return null;
   return signed.uploadType;
+}
+
+/** The library a token was signed for, when the caller owns its stored (really PUT) object. */
+export function ownLibraryUpload(state: ServiceState, token: string, userId: string): number | null {
+  const signed = _all(state).get(token);
+  if (signed === undefined || ownUploadType(state, token, userId) !== 'library') return null;
+  return signed.libraryId;
 }

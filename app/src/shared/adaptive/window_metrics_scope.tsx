@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { platform } from '../../platform/platform.ts';
 import type { LayoutMetrics } from './layout_metrics.ts';
 import { layoutMetricsFromWindow, plainMetrics } from './layout_metrics.ts';
@@ -18,11 +18,29 @@ export function LayoutMetricsScope({ metrics, children }: { metrics: LayoutMetri
 
 /** The platform window's metrics, followed as they change. */
 export function WindowMetricsProvider({ children }: { children: ReactNode }) {
-  const device = platform().device;
-  const [metrics, setMetrics] = useState(() => layoutMetricsFromWindow(device.windowMetrics()));
+  const { device, textScale } = platform();
+  const [window, setWindow] = useState(() => device.windowMetrics());
+  const [scale, setScale] = useState(1);
   useEffect(() => {
-    setMetrics(layoutMetricsFromWindow(device.windowMetrics()));
-    return device.onWindowMetricsChanged((m) => setMetrics(layoutMetricsFromWindow(m)));
+    setWindow(device.windowMetrics());
+    return device.onWindowMetricsChanged(setWindow);
   }, [device]);
+  useEffect(() => {
+    // The font-size setting can change while the app is away; it is read again on every return.
+    let live = true;
+    const read = () =>
+      void textScale.preferred().then((value) => {
+        if (live) setScale(value);
+      });
+    read();
+    const stop = device.onLifecycleChanged((state) => {
+      if (state === 'resumed') read();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [device, textScale]);
+  const metrics = useMemo(() => layoutMetricsFromWindow(window, scale), [window, scale]);
   return <LayoutMetricsScope metrics={metrics}>{children}</LayoutMetricsScope>;
 }

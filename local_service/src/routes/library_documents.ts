@@ -1,0 +1,186 @@
+import { fail, ok } from '../envelope.ts';
+import type { RouteContext, RouteTable } from '../route_table.ts';
+import { addRoute, int, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { ownLibraryUpload } from './upload_sink.ts';
+
+type _Record = Record<string, unknown>;
+
+/** How long each ingest stage (uploaded, then processing) lasts; QL_LIBRARY_INGEST_MS or the setting. */
+const _defaultStageMs = Number(process.env.QL_LIBRARY_INGEST_MS ?? 3000);
+
+/** A library's document limit: the next upload is refused with 1026. */
+export const libraryDocumentLimit = 60;
+
+/**
+ * What a file's name makes of its ingest, so every outcome can be shown: a name holding one of these
+ * words fails with that code; any other file becomes searchable.
+ */
+const _outcomes: ReadonlyArray<readonly [string, string]> = [
+  ['unsupported', 'parse_unsupported'],
+  ['messy', 'parse_messy'],
+  ['tooshort', 'parse_too_short'],
+  ['toolarge', 'parse_too_large'],
+  ['dispatchfail', 'dispatch_failed'],
+  ['ingestfail', 'ingest_failed'],
+  ['unknownfail', 'vector_store_down'],
+];
+
+function _outcomeOf(fileName: string): string | null {
+  const name = fileName.toLowerCase().replace(/[^a-z]/g, '');
+  return _outcomes.find(([word]) => name.includes(word))?.[1] ?? null;
+}
+
+const _documents = (ctx: RouteContext) => ctx.state.recordsOf('library_documents');
+
+function _stageMs(ctx: RouteContext): number {
+  const setting = ctx.state.recordsOf('library_settings').get('ingest')?.['stage_ms'];
+  return Math.max(0, int(setting, _defaultStageMs));
+}
+
+/** The document as the list shows it now: uploaded, then processing, then ready or failed. */
+function _wire(ctx: RouteContext, d: _Record): _Record {
+  const elapsed = ctx.state.now() - int(d['ingest_started']);
+  const stage = _stageMs(ctx);
+  const error = (d['outcome'] as string | null) ?? null;
+  const status = elapsed < stage ? 0 : elapsed < 2 * stage ? 1 : error === null ? 2 : 3;
+  return {
+    aid: d['aid'],
+    library_id: d['library_id'],
+    material_type: d['material_type'],
+    title: d['title'],
+    author: d['author'],
+    status,
+    ingest_error_code: status === 3 ? error : null,
+    update_userid: Number(d['uploader']),
+    uploader_name: d['uploader_name'],
+  };
+}
+
+/** The counts of a library whose documents are kept here, as its record carries them. */
+export function syncLibraryCounts(ctx: RouteContext, lib: _Record): void {
+  if (lib['live_counts'] !== true) return;
+  const own = [..._documents(ctx).values()].filter((d) => d['library_id'] === lib['aid']);
+  lib['document_count'] = own.length;
+  lib['ready_document_count'] = own.filter((d) => _wire(ctx, d)['status'] === 2).length;
+}
+
+/**
+ * Documents of libraries: a page by title and uploader, an upload only with a token signed for this
+ * caller and library whose object was really put, and deletes and re-indexing by role: owners and
+ * admins on every document, members on their own uploads, read-only members on none.
+ */
+export function registerLibraryDocumentRoutes(
+  table: RouteTable,
+  find: (ctx: RouteContext, id: unknown) => _Record | undefined,
+  roleOf: (ctx: RouteContext, lib: _Record) => number | null,
+): void {
+  const d = '/api/resource/v1/knowledge/library/document/';
+  const noLibrary = (ctx: RouteContext) => fail(1001, zh(ctx, '资料库不存在', 'No such library'));
+  const refused = (ctx: RouteContext) =>
+    fail(1001, zh(ctx, '你没有权限执行此操作', 'You do not have permission to do this'));
+
+  addRoute(table, '/api/local/v1/library_ingest_delay.do', (ctx) => {
+    ctx.state
+      .recordsOf('library_settings')
+      .set('ingest', { stage_ms: int(ctx.params['stage_ms'], _defaultStageMs) });
+    return ok(null);
+  });
+
+  addRoute(table, `${d}page_library_documents_list.do`, (ctx) => {
+    const lib = find(ctx, ctx.params['library_id']);
+    if (lib === undefined || roleOf(ctx, lib) === null) return noLibrary(ctx);
+    const title = text(ctx.params['title']).trim().toLowerCase();
+    const onlyMine = ctx.params['only_mine'] === true;
+    const rows = [..._documents(ctx).values()]
+      .filter((x) => x['library_id'] === lib['aid'])
+      .filter((x) => title === '' || text(x['title']).toLowerCase().includes(title))
+      .filter((x) => !onlyMine || x['uploader'] === ctx.account!.userId)
+      .sort((a, b) => int(b['aid']) - int(a['aid']))
+      .map((x) => _wire(ctx, x));
+    return ok(pageEnvelope(rows, ctx.params['cp'], ctx.params['ps']));
+  });
+
+  addRoute(table, `${d}upload_document.do`, (ctx) => {
+    const lib = find(ctx, ctx.params['library_id']);
+    if (lib === undefined) return noLibrary(ctx);
+    const role = roleOf(ctx, lib);
+    if (role === null || role > 2) return refused(ctx);
+    const uid = ctx.account!.userId;
+    if (ownLibraryUpload(ctx.state, text(ctx.params['presign_token']), uid) !== lib['aid'])
+      return fail(
+        1001,
+        zh(ctx, '上传凭证无效或文件未上传', 'The upload token is invalid or the file was not uploaded'),
+      );
+    const docs = _documents(ctx);
+    if ([...docs.values()].filter((x) => x['library_id'] === lib['aid']).length >= libraryDocumentLimit)
+      return fail(
+        1026,
+        zh(
+          ctx,
+          '本库文稿已达上限，升级会员可提高上限',
+          "This library's document limit is reached. Upgrade to raise it",
+        ),
+      );
+    const title = text(ctx.params['title']).trim();
+    const year = int(ctx.params['publish_year']);
+    if (title === '' || text(ctx.params['author']).trim() === '' || year < 1900)
+      return fail(1001, zh(ctx, '请填写完整的文稿信息', 'Describe the document completely'));
+    const fileName = text(ctx.params['file_name']);
+    const aid = nextId(docs, 'aid', 3000);
+    docs.set(String(aid), {
+      aid,
+      library_id: lib['aid'],
+      material_type: int(ctx.params['material_type']),
+      title,
+      author: text(ctx.params['author']).trim(),
+      publish_year: year,
+      file_name: fileName,
+      uploader: uid,
+      uploader_name: ctx.account!.displayName,
+      ingest_started: ctx.state.now(),
+      outcome: _outcomeOf(fileName),
+    });
+    // The token names one object; it registers one document.
+    ctx.state.files.delete(text(ctx.params['presign_token']));
+    return ok({ aid });
+  });
+
+  const own = (ctx: RouteContext, lib: _Record, doc: _Record | undefined): boolean => {
+    const role = roleOf(ctx, lib);
+    if (doc === undefined || doc['library_id'] !== lib['aid'] || role === null || role === 3) return false;
+    return role <= 1 || doc['uploader'] === ctx.account!.userId;
+  };
+
+  addRoute(table, `${d}delete_document.do`, (ctx) => {
+    const lib = find(ctx, ctx.params['library_id']);
+    if (lib === undefined) return noLibrary(ctx);
+    const ids = Array.isArray(ctx.params['document_ids'])
+      ? ctx.params['document_ids'].map((x) => String(int(x)))
+      : [];
+    const docs = _documents(ctx);
+    if (ids.length === 0 || !ids.every((id) => own(ctx, lib, docs.get(id)))) return refused(ctx);
+    for (const id of ids) docs.delete(id);
+    return ok(null);
+  });
+
+  addRoute(table, `${d}retry_ingest.do`, (ctx) => {
+    const lib = find(ctx, ctx.params['library_id']);
+    if (lib === undefined) return noLibrary(ctx);
+    const doc = _documents(ctx).get(String(int(ctx.params['document_id'])));
+    if (!own(ctx, lib, doc)) return refused(ctx);
+    const wire = _wire(ctx, doc!);
+    const retryable =
+      wire['status'] === 1 ||
+      (wire['status'] === 3 && ['dispatch_failed', 'ingest_failed'].includes(text(doc!['outcome'])));
+    if (!retryable) return fail(1001, zh(ctx, '该文稿无需重新入库', 'This document needs no re-indexing'));
+    doc!['ingest_started'] = ctx.state.now();
+    doc!['outcome'] = null;
+    return ok(null);
+  });
+}
+
+/** Drops every document of a deleted library. */
+export function dropLibraryDocuments(ctx: RouteContext, libraryId: unknown): void {
+  const docs = _documents(ctx);
+  for (const [id, doc] of [...docs]) if (doc['library_id'] === libraryId) docs.delete(id);
+}
