@@ -5,7 +5,6 @@ import type { PageVariant } from './tab_placeholder_page.tsx';
 import { WritingPage as WritingTabPage } from './writing/writing_page.tsx';
 import { TabPlaceholderPage } from './tab_placeholder_page.tsx';
 import { openWelfareCenterPage } from './profile/promo_pages.tsx';
-import { openLiteratureListPage, openScholarSearchPage } from './research/research_pages.ts';
 
 // Stand-ins for the screens of later work; each keeps the props its real screen takes.
 
@@ -63,38 +62,4 @@ export function WritingPage({
   return <WritingTabPage variant={variant} controller={controller} />;
 }
 
-const _entryStyle = {
-  minHeight: 44,
-  padding: '0 18px',
-  margin: '0 12px 16px 0',
-  borderRadius: 22,
-  background: 'var(--ql-card)',
-  color: 'var(--ion-color-primary)',
-  fontSize: 15,
-  fontWeight: 600,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
-} as const;
-
-export function ResearchPage({ variant }: { variant: PageVariant }) {
-  const pick = usePick();
-  return (
-    <TabPlaceholderPage title={pick('学术文献', 'Research')} variant={variant} testId="research-page">
-      <button
-        type="button"
-        data-testid="research-entry-literature"
-        onClick={() => void openLiteratureListPage()}
-        style={_entryStyle}
-      >
-        {pick('个人文献', 'My Literature')}
-      </button>
-      <button
-        type="button"
-        data-testid="research-entry-scholar"
-        onClick={() => void openScholarSearchPage()}
-        style={_entryStyle}
-      >
-        {pick('学术搜索', 'Academic Search')}
-      </button>
-    </TabPlaceholderPage>
-  );
-}
+export { ResearchPage } from './research/research_hub_page.tsx';

@@ -152,19 +152,19 @@ describe('library documents', () => {
       }
     ).pageItem;
     expect(request?.['applicant_name']).toBe('陈一鸣');
-    expect((await call('accept_join_request.do', { aid: request!['aid'] })).code).toBe(0);
+    expect((await call('accept_join_request.do', { aid: request['aid'] })).code).toBe(0);
     await upload(aid, 'owner.pdf');
     await upload(aid, 'member.pdf', second);
     const [memberDoc, ownerDoc] = (await docs(aid)).map((d) => d['aid'] as number);
     expect((await docs(aid, { only_mine: true }, second)).map((d) => d['title'])).toEqual(['member']);
     const del = (id: number, jwt: string) =>
       call('document/delete_document.do', { library_id: aid, document_ids: [id] }, jwt);
-    expect((await del(ownerDoc!, second)).code).toBe(1001);
-    expect((await del(memberDoc!, second)).code).toBe(0);
+    expect((await del(ownerDoc, second)).code).toBe(1001);
+    expect((await del(memberDoc, second)).code).toBe(0);
     await call('update_member_role.do', { library_id: aid, member_user_id: secondId, new_role: 'readonly' });
     await upload(aid, 'again.pdf');
     expect((await upload(aid, 'readonly.pdf', second)).code).toBe(1001);
-    expect((await del(ownerDoc!, demo)).code).toBe(0);
+    expect((await del(ownerDoc, demo)).code).toBe(0);
     const members = (
       (await call('page_library_members.do', { library_id: aid, cp: 1, ps: 20 })).data as {
         pageItem: Row[];

@@ -111,7 +111,7 @@ function _seedDocuments(state: ServiceState, lib: _Library, userId: string): voi
   const long = state.now() - 30 * 86_400_000;
   const uploaderName = state.accounts.get(userId)?.displayName ?? '';
   for (let i = 0; i < 24; i++) {
-    const [title, author, type] = _seedTitles[i % _seedTitles.length]!;
+    const [title, author, type] = _seedTitles[i % _seedTitles.length];
     const aid = 2001 + i;
     docs.set(String(aid), {
       aid,

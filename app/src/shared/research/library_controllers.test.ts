@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Library, LibraryMember, LibraryMemberRole } from '../../models/library.ts';
-import { scriptedServiceForEachTest, type ScriptedService } from '../tasks/testing/task_flow_test_kit.ts';
+import {
+  type Reply,
+  scriptedServiceForEachTest,
+  type ScriptedService,
+} from '../tasks/testing/task_flow_test_kit.ts';
 import { LibraryCacheStore } from '../store/library_cache_store.ts';
 import { LibraryDetailWorkspace, libraryIngestPollMs } from './library_detail_workspace.ts';
 import { LibraryListPageModel } from './library_list_page_model.ts';
@@ -12,7 +16,6 @@ scriptedServiceForEachTest((service) => (s = service));
 
 const l = '/api/resource/v1/knowledge/library/';
 const mine = `${l}my_libraries_list.do`;
-const joined = `${l}my_joined_libraries_list.do`;
 const pub = `${l}page_pub_libraries.do`;
 const docs = `${l}document/page_library_documents_list.do`;
 const members = `${l}page_library_members.do`;
@@ -28,6 +31,10 @@ const libs = (...ids: number[]) => ids.map((id) => Library.fromJson(lib(id)));
 async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/** An answer held back until `gate` opens (the fake transport takes a promised response too). */
+const later = (gate: Promise<void>, body: unknown): Reply =>
+  (() => gate.then(() => new Response(JSON.stringify(body)))) as unknown as Reply;
 
 /** An answer that waits until the test lets it go. */
 function held() {
@@ -52,10 +59,7 @@ describe('library lists', () => {
   it("drops a late answer of another scope: the list and the cache keep the newer scope's libraries", async () => {
     await s.signIn();
     const gate = held();
-    s.reply(pub, async () => {
-      await gate.wait;
-      return new Response(JSON.stringify(page([lib(90)])));
-    });
+    s.reply(pub, later(gate.wait, page([lib(90)])));
     s.reply(mine, page([lib(1), lib(2)]));
     const m = new LibraryListPageModel();
     m.selected = 'mine';
@@ -75,10 +79,7 @@ describe('library lists', () => {
     const m = new LibraryListPageModel();
     await m.refresh(true);
     const gate = held();
-    s.reply(mine, async () => {
-      await gate.wait;
-      return new Response(JSON.stringify(page([lib(1)], 3)));
-    });
+    s.reply(mine, later(gate.wait, page([lib(1)], 3)));
     const refreshing = m.refresh(true);
     await m.loadMore();
     gate.release();
@@ -171,10 +172,7 @@ describe('the ingest poll', () => {
     const w = workspace();
     await settle();
     const gate = held();
-    s.reply(docs, async () => {
-      await gate.wait;
-      return new Response(JSON.stringify(page([doc(9, 1)])));
-    });
+    s.reply(docs, later(gate.wait, page([doc(9, 1)])));
     s.platform.clock.advance(libraryIngestPollMs);
     await settle();
     s.reply(docs, page([doc(2, 2, { title: 'Graph' })]));
@@ -213,10 +211,7 @@ describe('the ingest poll', () => {
     await s.signIn({ userId: 7 });
     s.standing.set(docs, page([doc(1, 2, { update_userid: 7 }), doc(2, 2, { update_userid: 8 })]));
     const gate = held();
-    s.reply(`${l}library_overview.do`, async () => {
-      await gate.wait;
-      return new Response(JSON.stringify({ code: 0, data: { my_role: 2, member_count: 4 } }));
-    });
+    s.reply(`${l}library_overview.do`, later(gate.wait, { code: 0, data: { my_role: 2, member_count: 4 } }));
     const w = workspace(true);
     await settle();
     expect(w.documents.documents.map((d) => w.canModify(d))).toEqual([true, true]);
@@ -231,10 +226,7 @@ describe('the ingest poll', () => {
 describe('members', () => {
   it('a stale search never replaces a newer one', async () => {
     const gate = held();
-    s.reply(members, async () => {
-      await gate.wait;
-      return new Response(JSON.stringify(page([{ userid: 1, display_name: 'Old' }])));
-    });
+    s.reply(members, later(gate.wait, page([{ userid: 1, display_name: 'Old' }])));
     s.reply(members, page([{ userid: 2, display_name: 'Newer' }]));
     const c = new LibraryMemberController(3);
     c.searchText = 'Ol';

@@ -10,7 +10,7 @@ const _builtIn = new Set(kLibraryCoverAssets);
 /** The cover of a library without one: |id| mod 20, so a library keeps it everywhere. */
 export function libraryDefaultCover(libraryId: number): string {
   const index = Math.abs(Math.trunc(libraryId)) % 20;
-  return kLibraryCoverAssets[Number.isFinite(index) ? index : 0]!;
+  return kLibraryCoverAssets[Number.isFinite(index) ? index : 0];
 }
 
 /** Whether a cover text is a web address rather than an asset path. */

@@ -63,7 +63,7 @@ describe('the upload form', () => {
       () => {},
     );
     form.addFiles([file('a.pdf')]);
-    const e = form.entries[0]!;
+    const e = form.entries[0];
     form.edit(e, { author: 'Ann' });
     form.choose(e, { materialType: 0 });
     expect(e.complete).toBe(false);
