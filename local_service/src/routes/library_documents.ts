@@ -86,6 +86,33 @@ export function registerLibraryDocumentRoutes(
     return ok(null);
   });
 
+  // Development only: fills one of the caller's libraries with ready documents (benchmarks, long lists).
+  addRoute(table, '/api/local/v1/seed_library_documents.do', (ctx) => {
+    const lib = find(ctx, ctx.params['aid']);
+    if (lib === undefined || roleOf(ctx, lib) !== 0) return noLibrary(ctx);
+    const docs = _documents(ctx);
+    const count = Math.max(0, Math.min(5000, int(ctx.params['count'], 100)));
+    const uid = ctx.account!.userId;
+    for (let i = 0; i < count; i++) {
+      const aid = nextId(docs, 'aid', 3000);
+      docs.set(String(aid), {
+        aid,
+        library_id: lib['aid'],
+        material_type: [10, 11, 20, 21, 30, 50][i % 6],
+        title: `文献 ${i + 1}：城市交通流量预测中的时空图神经网络方法`,
+        author: ['王磊', 'Bing Yu', '李娜', 'Yaguang Li'][i % 4],
+        publish_year: 2010 + (i % 15),
+        file_name: `${aid}.pdf`,
+        uploader: uid,
+        uploader_name: ctx.account!.displayName,
+        ingest_started: 0,
+        outcome: i % 37 === 5 ? 'parse_messy' : null,
+      });
+    }
+    lib['live_counts'] = true;
+    return ok({ count });
+  });
+
   addRoute(table, `${d}page_library_documents_list.do`, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined || roleOf(ctx, lib) === null) return noLibrary(ctx);

@@ -13,6 +13,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import type { Library, LibraryDocument } from '../../models/library.ts';
 import { libraryMaterialTypeName } from '../../shared/research/library_vocabularies.ts';
 import { LibraryCover } from '../../shared/research/widgets/library_cover.tsx';
+import { ResearchCardSliver } from '../../shared/research/widgets/research_look.tsx';
 import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
 import { useElementWidth } from '../../shared/widgets/use_element_width.ts';
@@ -43,6 +44,8 @@ export interface LibraryDetailContent {
   readonly members: (() => void) | undefined;
   readonly check: (() => void) | undefined;
   readonly pendingCount: number;
+  /** The page's scroll element, against which only the documents in view are built. */
+  readonly scroller: () => HTMLElement | null;
 }
 
 /** "99+" from 100 on. */
@@ -253,16 +256,27 @@ export function LibraryDetailCompactContent({ content: c }: { content: LibraryDe
       {c.loading ? (
         researchSpinner('library-documents-loading')
       ) : c.documents.length > 0 ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} data-testid="library-documents">
-          {c.documents.map((d) => (
-            <LibraryDocumentTile
-              key={d.aid}
-              document={d}
-              typeName={_typeName(t, d)}
-              pick={t}
-              onTap={c.canModify(d) ? () => c.documentActions(d) : undefined}
-            />
-          ))}
+        <div data-testid="library-documents">
+          <ResearchCardSliver
+            count={c.documents.length}
+            maxColumns={1}
+            gap={10}
+            estimateRowHeight={96}
+            scrollElement={c.scroller}
+            keyOf={(i) => c.documents[i].aid}
+            build={(i) => {
+              const d = c.documents[i];
+              return (
+                <LibraryDocumentTile
+                  document={d}
+                  typeName={_typeName(t, d)}
+                  pick={t}
+                  onTap={c.canModify(d) ? () => c.documentActions(d) : undefined}
+                />
+              );
+            }}
+            testId="library-document-list"
+          />
           {c.loadingMore && researchSpinner('library-documents-more', true)}
         </div>
       ) : (
@@ -468,86 +482,95 @@ export function LibraryDetailPanel({ content: c }: { content: LibraryDetailConte
               <span>{t('状态', 'Status')}</span>
               <span style={{ textAlign: 'end' }}>{t('操作', 'Actions')}</span>
             </div>
-            {c.documents.map((d) => {
-              const tap = c.canModify(d) ? () => c.documentActions(d) : undefined;
-              return (
-                <button
-                  key={d.aid}
-                  type="button"
-                  data-testid={`library-document-${d.aid}`}
-                  disabled={tap === undefined}
-                  onClick={tap}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    width: '100%',
-                    minHeight: 56,
-                    padding: '8px 0',
-                    borderTop: '0.5px solid var(--ql-separator)',
-                    background: 'transparent',
-                    color: 'inherit',
-                    font: 'inherit',
-                    textAlign: 'start',
-                    borderLeft: 'none',
-                    borderRight: 'none',
-                    borderBottom: 'none',
-                    opacity: 1,
-                  }}
-                >
-                  <span
-                    aria-hidden="true"
+            <ResearchCardSliver
+              count={c.documents.length}
+              maxColumns={1}
+              gap={0}
+              estimateRowHeight={57}
+              scrollElement={c.scroller}
+              keyOf={(i) => c.documents[i].aid}
+              build={(i) => {
+                const d = c.documents[i];
+                const tap = c.canModify(d) ? () => c.documentActions(d) : undefined;
+                return (
+                  <button
+                    type="button"
+                    data-testid={`library-document-${d.aid}`}
+                    disabled={tap === undefined}
+                    onClick={tap}
                     style={{
-                      width: 36,
-                      height: 36,
-                      borderRadius: 10,
                       display: 'flex',
                       alignItems: 'center',
-                      justifyContent: 'center',
-                      background: 'color-mix(in srgb, var(--ql-rs-blue) 10%, transparent)',
-                      color: 'var(--ql-rs-blue)',
-                      flex: '0 0 auto',
-                    }}
-                  >
-                    <IonIcon icon={documentOutline} />
-                  </span>
-                  <span
-                    style={{
-                      display: 'grid',
-                      gridTemplateColumns: cols,
                       gap: 8,
-                      alignItems: 'center',
-                      flex: '1 1 auto',
-                      minWidth: 0,
+                      width: '100%',
+                      minHeight: 56,
+                      padding: '8px 0',
+                      borderTop: '0.5px solid var(--ql-separator)',
+                      background: 'transparent',
+                      color: 'inherit',
+                      font: 'inherit',
+                      textAlign: 'start',
+                      borderLeft: 'none',
+                      borderRight: 'none',
+                      borderBottom: 'none',
+                      opacity: 1,
                     }}
                   >
-                    <span style={{ minWidth: 0 }}>
-                      <span
-                        className="ql-rs-one-line"
-                        style={{ display: 'block', fontSize: 15, fontWeight: 600 }}
-                      >
-                        {d.title}
-                      </span>
-                      {d.author !== '' && (
-                        <span className="ql-rs-secondary ql-rs-one-line" style={{ display: 'block' }}>
-                          {d.author}
+                    <span
+                      aria-hidden="true"
+                      style={{
+                        width: 36,
+                        height: 36,
+                        borderRadius: 10,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        background: 'color-mix(in srgb, var(--ql-rs-blue) 10%, transparent)',
+                        color: 'var(--ql-rs-blue)',
+                        flex: '0 0 auto',
+                      }}
+                    >
+                      <IonIcon icon={documentOutline} />
+                    </span>
+                    <span
+                      style={{
+                        display: 'grid',
+                        gridTemplateColumns: cols,
+                        gap: 8,
+                        alignItems: 'center',
+                        flex: '1 1 auto',
+                        minWidth: 0,
+                      }}
+                    >
+                      <span style={{ minWidth: 0 }}>
+                        <span
+                          className="ql-rs-one-line"
+                          style={{ display: 'block', fontSize: 15, fontWeight: 600 }}
+                        >
+                          {d.title}
                         </span>
-                      )}
+                        {d.author !== '' && (
+                          <span className="ql-rs-secondary ql-rs-one-line" style={{ display: 'block' }}>
+                            {d.author}
+                          </span>
+                        )}
+                      </span>
+                      <span className="ql-rs-secondary ql-rs-one-line">{_typeName(t, d)}</span>
+                      <span className="ql-rs-secondary ql-rs-one-line">{d.uploaderName ?? ''}</span>
+                      <span>
+                        <LibraryStatusTag status={d.status} pick={t} />
+                      </span>
+                      <span style={{ textAlign: 'end', color: 'var(--ql-rs-blue)', fontSize: 22 }}>
+                        {tap !== undefined && (
+                          <IonIcon icon={ellipsisHorizontalCircleOutline} aria-label={t('操作', 'Actions')} />
+                        )}
+                      </span>
                     </span>
-                    <span className="ql-rs-secondary ql-rs-one-line">{_typeName(t, d)}</span>
-                    <span className="ql-rs-secondary ql-rs-one-line">{d.uploaderName ?? ''}</span>
-                    <span>
-                      <LibraryStatusTag status={d.status} pick={t} />
-                    </span>
-                    <span style={{ textAlign: 'end', color: 'var(--ql-rs-blue)', fontSize: 22 }}>
-                      {tap !== undefined && (
-                        <IonIcon icon={ellipsisHorizontalCircleOutline} aria-label={t('操作', 'Actions')} />
-                      )}
-                    </span>
-                  </span>
-                </button>
-              );
-            })}
+                  </button>
+                );
+              }}
+              testId="library-document-list"
+            />
             {c.loadingMore && researchSpinner('library-documents-more', true)}
           </div>
         ) : (

@@ -1,7 +1,7 @@
 import { useOwnedModel } from '../../shared/research/use_owned_model.ts';
 import '../../shared/research/widgets/research.css';
 import { add, ellipsisHorizontalCircleOutline } from 'ionicons/icons';
-import { createElement } from 'react';
+import { createElement, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import type { Library, LibraryDocument } from '../../models/library.ts';
 import { LibraryScopeSelection, PlagiarismLibraryScope } from '../../models/library_scope.ts';
@@ -178,6 +178,7 @@ export function LibraryDetailPage({
   const wideLayout = WindowLayout.useWideLayout(metrics);
   const wide = libraryScreensAsDialogs(wideLayout, metrics.textScale);
   const lib = w.library;
+  const scroller = useRef<(() => HTMLElement | null) | null>(null);
 
   const upload = async () => {
     await navigation.upload(t, wide, lib.aid);
@@ -261,6 +262,7 @@ export function LibraryDetailPage({
     members: lib.isShared ? () => void openMembers() : undefined,
     check: lib.usable ? () => void startCheck() : undefined,
     pendingCount: w.pendingRequestCount,
+    scroller: () => scroller.current?.() ?? null,
   };
   const pageWide = wideLayout;
   const layout = new PageLayout(width - (pageWide ? 40 : 32), metrics.height, metrics.textScale, 600);

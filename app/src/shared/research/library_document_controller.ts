@@ -103,7 +103,8 @@ export class LibraryDocumentController {
     this.documents.push(...page.items);
     this.currentPage = page.currentPage;
     this.totalPages = page.totalPage;
-    await this.saveCache();
+    // The list shows the page at once; the cache entry (the whole list) is written behind it.
+    void this.saveCache();
     return undefined;
   }
 
@@ -126,8 +127,17 @@ export class LibraryDocumentController {
     return undefined;
   }
 
-  private async saveCache(): Promise<void> {
-    if (this.isFiltering) return;
-    await LibraryCacheStore.setDocuments(this.libraryId, this.documents, this.currentPage, this.totalPages);
+  private cacheWrites: Promise<void> = Promise.resolve();
+
+  /** Writes run one after another, each of the list as it stood when asked, so the last one wins. */
+  saveCache(): Promise<void> {
+    if (this.isFiltering) return this.cacheWrites;
+    const snapshot = [...this.documents];
+    const page = this.currentPage;
+    const total = this.totalPages;
+    this.cacheWrites = this.cacheWrites.then(() =>
+      LibraryCacheStore.setDocuments(this.libraryId, snapshot, page, total).catch(() => undefined),
+    );
+    return this.cacheWrites;
   }
 }

@@ -118,7 +118,7 @@ export function ResearchEmptyState({
 }
 
 /**
- * The card grid: rows of equal-width cells, 16 apart, each row as tall as its tallest card. Only the
+ * The card grid (with one column, a list): rows of equal-width cells, 16 apart, each row as tall as its tallest card. Only the
  * rows in or near view are built, measured against the page's own scroll element.
  */
 export function ResearchCardSliver({
@@ -128,6 +128,7 @@ export function ResearchCardSliver({
   keyOf,
   scrollElement,
   estimateRowHeight = 132,
+  gap = 16,
   testId,
 }: {
   count: number;
@@ -136,6 +137,8 @@ export function ResearchCardSliver({
   keyOf?: (index: number) => string | number;
   scrollElement: () => HTMLElement | null;
   estimateRowHeight?: number;
+  /** Space between columns and after every row. */
+  gap?: number;
   testId?: string;
 }) {
   const metrics = useLayoutMetrics();
@@ -172,6 +175,7 @@ export function ResearchCardSliver({
       }}
       data-testid={testId}
       data-columns={columns}
+      data-count={count}
       style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}
     >
       {items.map((row) => (
@@ -187,6 +191,8 @@ export function ResearchCardSliver({
             width: '100%',
             transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
             gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap,
+            paddingBottom: gap,
           }}
         >
           {Array.from({ length: columns }, (_, j) => {
