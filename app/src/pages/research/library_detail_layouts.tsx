@@ -123,6 +123,46 @@ function DetailAction({
   );
 }
 
+/** The library's name and, for its owner, the pencil that edits it. */
+function _NameLine({
+  name,
+  oneLine,
+  size,
+  weight,
+  onEdit,
+  pick,
+}: {
+  name: string;
+  oneLine: boolean;
+  size: number;
+  weight: number;
+  onEdit: (() => void) | undefined;
+  pick: _Pick;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <span
+        className={oneLine ? 'ql-rs-one-line' : 'ql-rs-two-lines'}
+        style={{ fontSize: size, fontWeight: weight }}
+        data-testid="library-detail-name"
+      >
+        {name}
+      </span>
+      {onEdit !== undefined && (
+        <button
+          type="button"
+          className="ql-rs-icon-button"
+          aria-label={pick('编辑名称和简介', 'Edit Name & Description')}
+          data-testid="library-edit"
+          onClick={onEdit}
+        >
+          <IonIcon icon={pencil} aria-hidden="true" style={{ fontSize: 17 }} />
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** The card of a library's cover, name, counts and description; read-only without actions. */
 export function LibraryDetailHeader({
   library,
@@ -167,26 +207,14 @@ export function LibraryDetailHeader({
           label={t('编辑封面', 'Edit cover')}
         />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <span
-              className="ql-rs-two-lines"
-              style={{ fontSize: 18, fontWeight: 700 }}
-              data-testid="library-detail-name"
-            >
-              {library.name}
-            </span>
-            {editable && (
-              <button
-                type="button"
-                className="ql-rs-icon-button"
-                aria-label={t('编辑名称和简介', 'Edit Name & Description')}
-                data-testid="library-edit"
-                onClick={edit}
-              >
-                <IonIcon icon={pencil} aria-hidden="true" style={{ fontSize: 17 }} />
-              </button>
-            )}
-          </div>
+          <_NameLine
+            name={library.name}
+            oneLine={false}
+            size={18}
+            weight={700}
+            onEdit={editable ? edit : undefined}
+            pick={t}
+          />
           <div className="ql-rs-secondary" data-testid="library-detail-counts">
             {line}
           </div>
@@ -354,26 +382,14 @@ export function LibraryDetailPanel({ content: c }: { content: LibraryDetailConte
         label={t('编辑封面', 'Edit cover')}
       />
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span
-            className="ql-rs-one-line"
-            style={{ fontSize: 22, fontWeight: 800 }}
-            data-testid="library-detail-name"
-          >
-            {lib.name}
-          </span>
-          {editable && (
-            <button
-              type="button"
-              className="ql-rs-icon-button"
-              aria-label={t('编辑名称和简介', 'Edit Name & Description')}
-              data-testid="library-edit"
-              onClick={c.edit}
-            >
-              <IonIcon icon={pencil} aria-hidden="true" style={{ fontSize: 17 }} />
-            </button>
-          )}
-        </div>
+        <_NameLine
+          name={lib.name}
+          oneLine={true}
+          size={22}
+          weight={800}
+          onEdit={editable ? c.edit : undefined}
+          pick={t}
+        />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {editable && <_Tag text={t('我创建', 'Created by me')} color="var(--ql-rs-blue)" />}
           <_Tag

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { closeCircle, searchOutline } from 'ionicons/icons';
+import { ResearchSearchField } from '../../shared/research/widgets/research_look.tsx';
 import { useState } from 'react';
 import type { LibraryDocument } from '../../models/library.ts';
 import { LibraryDocumentStatus } from '../../models/library.ts';
@@ -47,55 +46,21 @@ export function LibraryDocumentFilterBar({
         width: '100%',
       }}
     >
-      <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0 }}>
-        <IonIcon
-          icon={searchOutline}
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            left: 10,
-            top: 13,
-            color: 'var(--ql-secondary-label)',
-            fontSize: 17,
-          }}
-        />
-        <input
-          className="ql-rs-text-input"
-          type="search"
-          enterKeyHint="search"
-          value={text}
-          placeholder={pick('搜索标题', 'Search titles')}
-          aria-label={pick('搜索标题', 'Search titles')}
-          data-testid="library-search-field"
-          onChange={(e) => {
-            setText(e.target.value);
-            filter.change(e.target.value);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') filter.submit();
-          }}
-        />
-        {text !== '' && (
-          <button
-            type="button"
-            className="ql-rs-icon-button"
-            aria-label={pick('清除', 'Clear')}
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              color: 'var(--ql-secondary-label)',
-              fontSize: 18,
-            }}
-            onClick={() => {
-              setText('');
-              filter.clear();
-            }}
-          >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        )}
-      </div>
+      <ResearchSearchField
+        value={text}
+        placeholder={pick('搜索标题', 'Search titles')}
+        clearLabel={pick('清除', 'Clear')}
+        testId="library-search-field"
+        onChange={(value) => {
+          setText(value);
+          filter.change(value);
+        }}
+        onSubmit={() => filter.submit()}
+        onClear={() => {
+          setText('');
+          filter.clear();
+        }}
+      />
       <div style={{ flex: side ? '0 0 180px' : '0 0 auto' }}>
         <SegmentedControl
           labels={[pick('全部', 'All'), pick('我上传的', 'Mine')]}

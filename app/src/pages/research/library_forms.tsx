@@ -276,6 +276,41 @@ async function _chooseMajor(pick: _Pick, current: AcademicMajor | undefined, sho
   return (await sheet(children.data)) ?? first;
 }
 
+/** The name and description rows of both forms, as long as their placeholders say. */
+function nameDescriptionRows(
+  t: _Pick,
+  m: {
+    name: string;
+    description: string;
+    busy: boolean;
+    set(change: { name?: string; description?: string }): void;
+  },
+): ReactNode[] {
+  return [
+    <LibraryTextRow
+      key="name"
+      label={t('库名称', 'Name')}
+      placeholder={t('2~200 个字', '2–200 characters')}
+      value={m.name}
+      max={libraryNameMaxLength}
+      enabled={!m.busy}
+      testId="library-name-field"
+      onChange={(name) => m.set({ name })}
+    />,
+    <LibraryTextRow
+      key="description"
+      label={t('简介', 'Description')}
+      placeholder={t('介绍这个库收录的内容（2~800 字）', 'What this library collects (2–800 characters)')}
+      value={m.description}
+      max={libraryDescriptionMaxLength}
+      lines={4}
+      enabled={!m.busy}
+      testId="library-description-field"
+      onChange={(description) => m.set({ description })}
+    />,
+  ];
+}
+
 function _formFoot(children: ReactNode) {
   return <div style={{ marginTop: 24 }}>{children}</div>;
 }
@@ -302,27 +337,7 @@ export function LibraryCreateForm({ onCreated }: { onCreated: () => void }) {
       enabled={!m.busy}
       onChanged={(cover) => m.set({ cover })}
     />,
-    <LibraryTextRow
-      key="name"
-      label={t('库名称', 'Name')}
-      placeholder={t('2~200 个字', '2–200 characters')}
-      value={m.name}
-      max={libraryNameMaxLength}
-      enabled={!m.busy}
-      testId="library-name-field"
-      onChange={(name) => m.set({ name })}
-    />,
-    <LibraryTextRow
-      key="description"
-      label={t('简介', 'Description')}
-      placeholder={t('介绍这个库收录的内容（2~800 字）', 'What this library collects (2–800 characters)')}
-      value={m.description}
-      max={libraryDescriptionMaxLength}
-      lines={4}
-      enabled={!m.busy}
-      testId="library-description-field"
-      onChange={(description) => m.set({ description })}
-    />,
+    ...nameDescriptionRows(t, m),
     <div key="major" style={{ padding: '0 4px' }}>
       <LibrarySelectRow
         label={t('所属学科', 'Discipline')}
@@ -426,27 +441,7 @@ export function LibraryEditForm({
       enabled={!m.busy}
       onChanged={(cover) => m.set({ cover })}
     />,
-    <LibraryTextRow
-      key="name"
-      label={t('库名称', 'Name')}
-      placeholder={t('2~200 个字', '2–200 characters')}
-      value={m.name}
-      max={libraryNameMaxLength}
-      enabled={!m.busy}
-      testId="library-name-field"
-      onChange={(name) => m.set({ name })}
-    />,
-    <LibraryTextRow
-      key="description"
-      label={t('简介', 'Description')}
-      placeholder={t('介绍这个库收录的内容（2~800 字）', 'What this library collects (2–800 characters)')}
-      value={m.description}
-      max={libraryDescriptionMaxLength}
-      lines={4}
-      enabled={!m.busy}
-      testId="library-description-field"
-      onChange={(description) => m.set({ description })}
-    />,
+    ...nameDescriptionRows(t, m),
   ];
   if (library.isShared)
     rows.push(

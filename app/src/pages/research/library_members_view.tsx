@@ -1,7 +1,8 @@
+import { ResearchSearchField } from '../../shared/research/widgets/research_look.tsx';
 import { useOwnedModel } from '../../shared/research/use_owned_model.ts';
 import '../../shared/research/widgets/research.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { closeCircle, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
+import { ellipsisHorizontal } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { type LibraryJoinRequest, type LibraryMember, LibraryMemberRole } from '../../models/library.ts';
@@ -287,55 +288,21 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
         />
       )}
       {members && (
-        <div style={{ position: 'relative' }}>
-          <IonIcon
-            icon={searchOutline}
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: 10,
-              top: 13,
-              color: 'var(--ql-secondary-label)',
-              fontSize: 17,
-            }}
-          />
-          <input
-            className="ql-rs-text-input"
-            type="search"
-            enterKeyHint="search"
-            value={text}
-            placeholder={t('搜索成员昵称', 'Search members')}
-            aria-label={t('搜索成员昵称', 'Search members')}
-            data-testid="library-member-search"
-            onChange={(e) => {
-              setText(e.target.value);
-              m.search.change(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') m.search.submit();
-            }}
-          />
-          {text !== '' && (
-            <button
-              type="button"
-              className="ql-rs-icon-button"
-              aria-label={t('清除', 'Clear')}
-              style={{
-                position: 'absolute',
-                right: 0,
-                top: 0,
-                color: 'var(--ql-secondary-label)',
-                fontSize: 18,
-              }}
-              onClick={() => {
-                setText('');
-                m.search.clear();
-              }}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </div>
+        <ResearchSearchField
+          value={text}
+          placeholder={t('搜索成员昵称', 'Search members')}
+          clearLabel={t('清除', 'Clear')}
+          testId="library-member-search"
+          onChange={(value) => {
+            setText(value);
+            m.search.change(value);
+          }}
+          onSubmit={() => m.search.submit()}
+          onClear={() => {
+            setText('');
+            m.search.clear();
+          }}
+        />
       )}
       <div
         ref={scroller}

@@ -1,5 +1,6 @@
 import './research.css';
 import { IonIcon } from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
@@ -202,6 +203,59 @@ export function ResearchCardSliver({
           })}
         </div>
       ))}
+    </div>
+  );
+}
+
+/** A search field with its magnifier and a clear button while it holds text. */
+export function ResearchSearchField({
+  value,
+  placeholder,
+  clearLabel,
+  onChange,
+  onSubmit,
+  onClear,
+  testId,
+}: {
+  value: string;
+  placeholder: string;
+  clearLabel: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+  testId: string;
+}) {
+  return (
+    <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0 }}>
+      <IonIcon
+        icon={searchOutline}
+        aria-hidden="true"
+        style={{ position: 'absolute', left: 10, top: 13, color: 'var(--ql-secondary-label)', fontSize: 17 }}
+      />
+      <input
+        className="ql-rs-text-input"
+        type="search"
+        enterKeyHint="search"
+        value={value}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        data-testid={testId}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSubmit();
+        }}
+      />
+      {value !== '' && (
+        <button
+          type="button"
+          className="ql-rs-icon-button"
+          aria-label={clearLabel}
+          style={{ position: 'absolute', right: 0, top: 0, color: 'var(--ql-secondary-label)', fontSize: 18 }}
+          onClick={onClear}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }
