@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform.ts';
 import type { LayoutMetrics } from './layout_metrics.ts';
 import { layoutMetricsFromWindow, plainMetrics } from './layout_metrics.ts';
@@ -16,21 +16,26 @@ export function LayoutMetricsScope({ metrics, children }: { metrics: LayoutMetri
   return <_WindowMetricsContext.Provider value={metrics}>{children}</_WindowMetricsContext.Provider>;
 }
 
-/** The platform window's metrics, followed as they change. */
+/** The platform window's metrics and the system's text scale, followed as they change. */
 export function WindowMetricsProvider({ children }: { children: ReactNode }) {
   const { device, textScale } = platform();
-  const [window, setWindow] = useState(() => device.windowMetrics());
-  const [scale, setScale] = useState(1);
+  const scale = useRef(1);
+  const [metrics, setMetrics] = useState(() =>
+    layoutMetricsFromWindow(device.windowMetrics(), scale.current),
+  );
   useEffect(() => {
-    setWindow(device.windowMetrics());
-    return device.onWindowMetricsChanged(setWindow);
+    setMetrics(layoutMetricsFromWindow(device.windowMetrics(), scale.current));
+    return device.onWindowMetricsChanged((m) => setMetrics(layoutMetricsFromWindow(m, scale.current)));
   }, [device]);
   useEffect(() => {
-    // The font-size setting can change while the app is away; it is read again on every return.
+    // The font-size setting can change while the app is away; it is read again on every return, and
+    // an unchanged scale renders nothing again.
     let live = true;
     const read = () =>
       void textScale.preferred().then((value) => {
-        if (live) setScale(value);
+        if (!live || value === scale.current) return;
+        scale.current = value;
+        setMetrics(layoutMetricsFromWindow(device.windowMetrics(), value));
       });
     read();
     const stop = device.onLifecycleChanged((state) => {
@@ -41,6 +46,5 @@ export function WindowMetricsProvider({ children }: { children: ReactNode }) {
       stop();
     };
   }, [device, textScale]);
-  const metrics = useMemo(() => layoutMetricsFromWindow(window, scale), [window, scale]);
   return <LayoutMetricsScope metrics={metrics}>{children}</LayoutMetricsScope>;
 }

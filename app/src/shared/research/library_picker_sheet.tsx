@@ -1,6 +1,6 @@
 import '../widgets/tasks/document_sheets.css';
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, ellipseOutline, libraryOutline } from 'ionicons/icons';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import type { Library } from '../../models/library.ts';
@@ -10,15 +10,7 @@ import { pickText } from '../widgets/overlay_host.tsx';
 import { SheetBackdrop } from '../widgets/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../widgets/tasks/document_sheet_frame.tsx';
 import { LibraryPickerModel, libraryUnavailableReason } from './library_picker_model.ts';
-
-/** A plain stand-in of a library's cover: the library subsystem draws real covers. */
-function LibraryCoverPlaceholder() {
-  return (
-    <span className="ql-doc-cover" aria-hidden="true">
-      <IonIcon icon={libraryOutline} />
-    </span>
-  );
-}
+import { LibraryCover } from './widgets/library_cover.tsx';
 
 function PickerRow({
   library,
@@ -44,7 +36,7 @@ function PickerRow({
       data-testid={`library-row-${library.aid}`}
       onClick={reason === undefined ? onTap : undefined}
     >
-      <LibraryCoverPlaceholder />
+      <LibraryCover cover={library.coverUrl} libraryId={library.aid} size={40} />
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span className="ql-doc-one-line" style={{ fontSize: 15, fontWeight: 600 }}>
           {library.name}
