@@ -66,7 +66,7 @@ export function registerResearchRoutes(table: RouteTable): void {
   );
   // Development only: the second demo account asks to join one of the caller's libraries.
   addRoute(table, '/api/local/v1/library_ask_to_join.do', (ctx) => {
-    const lib = _libraries(ctx).get(String(int(ctx.params['aid'])));
+    const lib = librariesOf(ctx).get(String(int(ctx.params['aid'])));
     if (lib === undefined || lib['owner'] !== ctx.account!.userId || lib['visibility'] !== 'shared')
       return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
     askToJoinAsSecondUser(ctx.state, lib);
