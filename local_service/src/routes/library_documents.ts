@@ -39,10 +39,15 @@ function _stageMs(ctx: RouteContext): number {
 
 /** The document as the list shows it now: uploaded, then processing, then ready or failed. */
 function _wire(ctx: RouteContext, d: _Record): _Record {
+  if (d['ingest_started'] === undefined) {
+    const { uploader: _u, ...rest } = d;
+    return { ...rest, update_userid: int(rest['update_userid'], Number(d['uploader']) || 0) };
+  }
   const elapsed = ctx.state.now() - int(d['ingest_started']);
   const stage = _stageMs(ctx);
   const error = (d['outcome'] as string | null) ?? null;
-  const status = elapsed < stage ? 0 : elapsed < 2 * stage ? 1 : error === null ? 2 : 3;
+  const status =
+    error === 'held' ? 1 : elapsed < stage ? 0 : elapsed < 2 * stage ? 1 : error === null ? 2 : 3;
   return {
     aid: d['aid'],
     library_id: d['library_id'],
@@ -54,6 +59,11 @@ function _wire(ctx: RouteContext, d: _Record): _Record {
     update_userid: Number(d['uploader']),
     uploader_name: d['uploader_name'],
   };
+}
+
+/** A document's indexing state now (0 uploaded … 3 failed). */
+export function libraryDocumentStatus(ctx: RouteContext, d: _Record): number {
+  return int(_wire(ctx, d)['status']);
 }
 
 /** The counts of a library whose documents are kept here, as its record carries them. */

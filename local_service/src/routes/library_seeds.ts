@@ -110,9 +110,9 @@ function _seedDocuments(state: ServiceState, lib: _Library, userId: string): voi
   if ([...docs.values()].some((d) => d['library_id'] === lib['aid'])) return;
   const long = state.now() - 30 * 86_400_000;
   const uploaderName = state.accounts.get(userId)?.displayName ?? '';
-  for (let i = 0; i < 24; i++) {
+  for (let i = 0; i < 56; i++) {
     const [title, author, type] = _seedTitles[i % _seedTitles.length];
-    const aid = 2001 + i;
+    const aid = nextId(docs, 'aid', 2000);
     docs.set(String(aid), {
       aid,
       library_id: lib['aid'],
@@ -124,7 +124,8 @@ function _seedDocuments(state: ServiceState, lib: _Library, userId: string): voi
       uploader: userId,
       uploader_name: uploaderName,
       ingest_started: long,
-      outcome: i === 5 ? 'parse_too_large' : null,
+      // One failed, one that the service keeps indexing (so the import refuses it).
+      outcome: i === 5 ? 'parse_too_large' : i === 54 ? 'held' : null,
     });
   }
   lib['live_counts'] = true;

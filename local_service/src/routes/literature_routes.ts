@@ -1,3 +1,4 @@
+import { libraryDocumentStatus } from './library_documents.ts';
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_table.ts';
 import { seedGroupAnalyses } from './literature_group_routes.ts';
@@ -764,7 +765,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     const lib = doc === undefined ? undefined : librariesOf(ctx).get(String(doc['library_id']));
     if (doc === undefined || lib === undefined || _role(ctx, lib) === null || doc['uploader'] !== _uid(ctx))
       return fail(1001, zh(ctx, '文稿不存在', 'No such document'));
-    if (doc['status'] !== 2)
+    if (libraryDocumentStatus(ctx, doc) !== 2)
       return fail(1001, zh(ctx, '文稿尚未入库完成', 'The document is not ingested yet'));
     return ok({
       literature_id: _add(
