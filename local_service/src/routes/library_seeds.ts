@@ -117,7 +117,7 @@ function _seedDocuments(state: ServiceState, lib: _Library, userId: string): voi
       aid,
       library_id: lib['aid'],
       material_type: type,
-      title: i < _seedTitles.length ? title : `${title} (${Math.floor(i / _seedTitles.length) + 1})`,
+      title: i < _seedTitles.length ? title : `库内文稿 ${i + 1}`,
       author,
       publish_year: 2016 + (i % 9),
       file_name: `${aid}.pdf`,
@@ -125,7 +125,7 @@ function _seedDocuments(state: ServiceState, lib: _Library, userId: string): voi
       uploader_name: uploaderName,
       ingest_started: long,
       // One failed, one that the service keeps indexing (so the import refuses it).
-      outcome: i === 5 ? 'parse_too_large' : i === 54 ? 'held' : null,
+      outcome: i === 53 ? 'ingest_failed' : i === 54 ? 'held' : null,
     });
   }
   lib['live_counts'] = true;
