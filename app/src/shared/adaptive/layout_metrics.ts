@@ -83,6 +83,7 @@ export function layoutMetricsFromWindow(window: WindowMetrics, textScale = 1): L
     padding: { ...viewPadding, bottom: Math.max(0, viewPadding.bottom - keyboard) },
     viewInsets: { ...zeroInsets, bottom: keyboard },
     displayFeatures: [],
-    textScale: window.textScale ?? textScale,
+    // The system's font size (the text-zoom facility) wins; the page's stand-in counts without it.
+    textScale: textScale !== 1 ? textScale : (window.textScale ?? 1),
   };
 }
