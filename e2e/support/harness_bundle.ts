@@ -1,4 +1,6 @@
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import type { Page } from 'playwright-core';
 import type { PluginOption } from 'vite';
 import { build } from 'vite';
 
@@ -56,4 +58,30 @@ export async function bundleHarnessWithStyles(
     .map((o) => (o.type === 'asset' ? String(o.source) : ''))
     .join('\n');
   return { code: chunk.code, css };
+}
+
+const _publicRoot = join(import.meta.dirname, '..', '..', 'app', 'public');
+const _imageTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+};
+
+/**
+ * A harness page lives on the local service's origin, which has none of the app's own files: its
+ * images (library covers, icons) are answered from app/public as the app's build would serve them.
+ */
+export async function routeAppPublicFiles(page: Page): Promise<void> {
+  await page.route('**/assets/**', (route) => {
+    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(
+      /^[/\\]+/,
+      '',
+    );
+    const file = join(_publicRoot, path);
+    if (!file.startsWith(_publicRoot) || !existsSync(file)) return route.fallback();
+    return route.fulfill({
+      contentType: _imageTypes[extname(file)] ?? 'application/octet-stream',
+      body: readFileSync(file),
+    });
+  });
 }

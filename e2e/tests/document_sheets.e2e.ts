@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
-import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
+import { bundleHarnessWithStyles, routeAppPublicFiles } from '../support/harness_bundle.ts';
 import type { DocumentSheetsHarness } from './document_sheets_harness.tsx';
 
 declare global {
@@ -96,6 +96,7 @@ async function open(
     bodies.push({ path, body });
   });
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await routeAppPublicFiles(page);
   await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
   await page.addStyleTag({ content: bundle.css });
   await page.addScriptTag({ content: bundle.code });
