@@ -23,6 +23,7 @@ import {
 import { registerPromoRoutes } from './promo_routes.ts';
 import { registerLiteratureGroupRoutes } from './literature_group_routes.ts';
 import { registerLibraryDocumentListStandIn, registerLiteratureRoutes } from './literature_routes.ts';
+import { registerGroupAnalysisReportRoutes } from './group_analysis_report_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
 import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
 import { registerTaskRoutes } from './task_routes.ts';
@@ -56,6 +57,7 @@ export function buildRoutes(): RouteTable {
   // Before guided writing's literature group: the collection's full stand-in answers those paths.
   registerLiteratureRoutes(table);
   registerLiteratureGroupRoutes(table);
+  registerGroupAnalysisReportRoutes(table);
   registerGuidedWritingLiteratureRoutes(table);
   registerWritingTitleRoutes(table);
   registerDerivationRoutes(table);

@@ -234,13 +234,6 @@ export function registerResearchRoutes(table: RouteTable): void {
     return ok({ analysis_id: 1 + ctx.state.recordsOf('group_analyses').size });
   });
   addRoute(table, `${lit}group_analysis_list.do`, () => ok({ items: [], current_page: 1, total_pages: 1 }));
-  addRoute(table, `${lit}group_analysis_detail.do`, (ctx) =>
-    fail(1001, zh(ctx, '分析不存在', 'No such analysis')),
-  );
-  addRoute(table, `${lit}group_analysis_export.do`, (ctx) =>
-    ok({ export_task_id: `X${ctx.state.newId(6)}` }),
-  );
-  addRoute(table, `${lit}group_analysis_export_url.do`, () => ok({ url: null }));
 
   const s = '/api/academic/v1/scholar/';
   addRoute(table, `${s}sources.do`, () =>

@@ -1,22 +1,31 @@
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
-import { ResearchEmptyState } from '../../shared/research/research_look.tsx';
+import { GroupAnalysisReportBody } from '../../shared/literature/widgets/group_analysis_report_body.tsx';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
+import { openLiteratureDetailPage } from './research_pages.ts';
+import '../../shared/literature/widgets/group_report.css';
 
-// Stand-in of the report page until group analysis is built; it takes the real page's argument.
+const _openLiterature = (id: number) => void openLiteratureDetailPage(id);
 
+/** One group analysis report, given its analysis id. */
 export function GroupAnalysisReportPage({ analysisId }: { analysisId: number }) {
   const l10n = useAppLocalizations();
   return (
-    <div className="lit-page" data-testid="group-analysis-report-page" data-analysis-id={analysisId}>
-      <GlassPageScaffold navigationBar={{ title: pickText(l10n, '分析报告', 'Analysis report') }}>
+    <div
+      className="lit-page ql-home gr-page"
+      data-testid="group-analysis-report-page"
+      data-analysis-id={analysisId}
+    >
+      <GlassPageScaffold navigationBar={{ title: pickText(l10n, '分析报告', 'Analysis Report') }}>
         <NativeGlassNavigationBody
+          bottomSafeArea
           builder={(top) => (
-            <div style={{ padding: `${top + 16}px 16px 24px` }}>
-              <ResearchEmptyState
-                symbol="analysis"
-                message={pickText(l10n, '分析报告即将开放', 'Reports are coming soon')}
+            <div className="lit-scroll">
+              <GroupAnalysisReportBody
+                analysisId={analysisId}
+                onOpenLiterature={_openLiterature}
+                padding={{ top: top + 16, left: 28, right: 28, bottom: 28 }}
               />
             </div>
           )}

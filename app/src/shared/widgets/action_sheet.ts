@@ -8,6 +8,8 @@ export interface ActionSheetOption<T> {
   readonly selected?: boolean;
   /** Shown in red, for an action that removes something. */
   readonly destructive?: boolean;
+  /** Shown but not pressable. */
+  readonly disabled?: boolean;
 }
 
 /**
@@ -19,6 +21,7 @@ export async function chooseFromActionSheet<T>(
   message: string | undefined,
   options: ReadonlyArray<ActionSheetOption<T>>,
   cancelText: string,
+  { cssClass }: { cssClass?: string } = {},
 ): Promise<T | null> {
   try {
     const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
@@ -26,12 +29,14 @@ export async function chooseFromActionSheet<T>(
     const sheet = await actionSheetController.create({
       header,
       subHeader: message,
+      cssClass,
       buttons: [
         ...options.map((o) => ({
           text: o.text,
           data: o.value,
           cssClass: o.selected === true ? 'ql-alert-default' : undefined,
           role: o.destructive === true ? 'destructive' : undefined,
+          disabled: o.disabled,
         })),
         { text: cancelText, role: 'cancel' },
       ],
