@@ -40,13 +40,15 @@ const service = (path: string, data: unknown, jwt?: string) =>
   postToService(inject('serviceUrl'), path, data, jwt);
 
 /** A new account with the seeded collection and one finished analysis of its first group. */
-async function seededAnalysis(): Promise<{ phone: string; jwt: string; analysisId: number }> {
+async function seededAnalysis(
+  params: Record<string, unknown> = {},
+): Promise<{ phone: string; jwt: string; analysisId: number }> {
   const number = `137${String(randomInt(0, 1e8)).padStart(8, '0')}`;
   const { jwt } = sessionOf(
     await service('/api/auth/v1/phone_login.do', { phone: number, validate_code: demoSettings.smsCode }),
   );
   expect((await service('/api/local/v1/seed_literature.do', {}, jwt)).code).toBe(0);
-  const seeded = await service('/api/local/v1/seed_group_analysis.do', {}, jwt);
+  const seeded = await service('/api/local/v1/seed_group_analysis.do', params, jwt);
   expect(seeded.code).toBe(0);
   return { phone: number, jwt, analysisId: Number((seeded.data as Record<string, unknown>)['analysis_id']) };
 }
@@ -173,6 +175,9 @@ describe.each([
     await screenshot(`group-report-stats-${size}`);
     await page.getByTestId('group-report-field').scrollIntoViewIfNeeded();
     await screenshot(`group-report-stats-field-${size}`);
+    await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
+    await screenshot(`group-report-stats-field-${size}-${dark ? 'light' : 'dark'}`);
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
 
     await page.getByTestId('group-report-tab-3').click();
     const card = page.getByTestId('group-report-insight-card').first();
@@ -192,6 +197,10 @@ describe.each([
       .poll(async () => Number((await canvas.getAttribute('data-zoom'))!.split(',')[0]))
       .toBeGreaterThan(1.5);
     await screenshot(`group-report-graph-zoomed-${size}`);
+    // The other appearance repaints the graph in its own colours.
+    await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
+    await screenshot(`group-report-graph-zoomed-${size}-${dark ? 'light' : 'dark'}`);
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
     // The zoom stays while switching to another graph with nodes and back.
     await page.getByTestId('group-report-graph-tab-2').click();
     await page
@@ -215,6 +224,29 @@ describe.each([
     await page.locator('.ql-route').last().locator('.ql-nav-back').click();
     await page.getByTestId('group-report-graph-canvas').waitFor();
     expect(await page.getByTestId('group-report-tab-2').getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('follows a running analysis to its report on the finished push, before the poll comes round', async () => {
+    const seeded = await seededAnalysis({ status: 1 });
+    const { page, errors, screenshot } = await open(viewport, lang, dark, seeded);
+    const running = page.getByTestId('group-report-running');
+    await running.getByText(t('提取要素卡 1/2', 'Extracting cards 1/2')).waitFor();
+    await page.getByTestId('group-report-status').getByText(t('进行中', 'In progress')).waitFor();
+    await screenshot(`group-report-running-${size}`);
+    expect(
+      (
+        await service(
+          '/api/local/v1/finish_group_analysis.do',
+          { analysis_id: seeded.analysisId },
+          seeded.jwt,
+        )
+      ).code,
+    ).toBe(0);
+    // Well inside the 6 s poll: only the push can have brought it.
+    await page.getByTestId('group-report-overview').waitFor({ timeout: 3500 });
+    await page.getByTestId('group-report-status').getByText(t('已完成', 'Completed')).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

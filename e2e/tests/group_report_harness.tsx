@@ -19,6 +19,7 @@ import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metr
 import { Navigator, pageRoute } from '../../app/src/shared/navigation/navigator.ts';
 import { navigatorKey } from '../../app/src/shared/navigation/navigator_key.ts';
 import { NavigatorView } from '../../app/src/shared/navigation/navigator_view.tsx';
+import { WsService } from '../../app/src/shared/ws/ws_service.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
 const harness = {
@@ -30,6 +31,8 @@ const harness = {
     I18N.attach(() => texts);
     const code = await signInHarness(options.phone, options.code);
     if (code !== 0) return code;
+    // The report follows its analysis by push as well as by its poll.
+    await WsService.instance.connect();
     const navigator = new Navigator([pageRoute('/', () => <div data-testid="harness-home">home</div>)]);
     navigatorKey.current = navigator;
     document.body.innerHTML = '<div id="root"></div>';

@@ -256,7 +256,14 @@ function _report(ctx: RouteContext, analysis: _Rec): _Rec {
   const key = String(analysis['analysis_id']);
   const kept = reports.get(key);
   if (kept !== undefined) return kept;
-  const members = _members(ctx, int(analysis['group_id']));
+  // A run keeps the items it analysed; a seeded analysis takes the group as it is now.
+  const analysed = analysis['literature_ids'];
+  const members = Array.isArray(analysed)
+    ? analysed.flatMap((id) => {
+        const item = literatureOf(ctx).get(String(int(id)));
+        return item !== undefined && item['owner'] === _uid(ctx) ? [item] : [];
+      })
+    : _members(ctx, int(analysis['group_id']));
   const ids = members.map((m) => int(m['literature_id']));
   const report: _Rec = {
     member_ids: ids,
@@ -389,6 +396,17 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
       export_fails: ctx.params['export_fails'] === true,
     });
     return ok({ analysis_id: id, group_id: group['group_id'] });
+  });
+
+  // Finishes a seeded running analysis now and tells the owner's sockets, as a run's last step does.
+  addRoute(table, '/api/local/v1/finish_group_analysis.do', (ctx) => {
+    const analysis = _ownAnalysis(ctx);
+    if (analysis === undefined) return _noAnalysis(ctx);
+    const status = int(ctx.params['status'], 2);
+    Object.assign(analysis, { status, stage: 4, progress: 1, finished_at: isoLocal(ctx.state.now()) });
+    const payload = { group_id: analysis['group_id'], analysis_id: analysis['analysis_id'] };
+    ctx.push.send(_uid(ctx), 'literature_group_analysis_finished', payload);
+    return ok(payload);
   });
 
   addRoute(table, `${_lit}group_analysis_detail.do`, (ctx) => {

@@ -17,7 +17,10 @@ export function GroupAnalysisReportPage({ analysisId }: { analysisId: number }) 
       data-testid="group-analysis-report-page"
       data-analysis-id={analysisId}
     >
-      <GlassPageScaffold navigationBar={{ title: pickText(l10n, '分析报告', 'Analysis Report') }}>
+      <GlassPageScaffold
+        navigationBar={{ title: pickText(l10n, '分析报告', 'Analysis Report') }}
+        background="var(--gr-page)"
+      >
         <NativeGlassNavigationBody
           bottomSafeArea
           builder={(top) => (

@@ -162,7 +162,28 @@ function GraphCanvasCard({
   );
 }
 
-/** The sheet of a tapped node: its details, its group's items (the first 8) and a cancel button. */
+/** A tapped node's sheet entries: the outside-citation line, then its first 8 items the analysis has. */
+export function graphNodeSheetEntries(
+  node: GraphNode,
+  detail: GroupAnalysisDetail,
+  t: _T,
+): Array<{ text: string; value: number; disabled?: boolean }> {
+  const entries: Array<{ text: string; value: number; disabled?: boolean }> = [];
+  if (node.type === 'external')
+    entries.push({ text: t('组外被引文献', 'Cited outside this group'), value: -1, disabled: true });
+  for (const id of node.literatureIds.slice(0, 8)) {
+    const item = analysisLiterature(detail, id);
+    if (item === undefined) continue;
+    entries.push(
+      item.deleted
+        ? { text: `${item.title} ${t('（已删除）', '(deleted)')}`, value: -1, disabled: true }
+        : { text: item.title, value: item.literatureId },
+    );
+  }
+  return entries;
+}
+
+/** The sheet of a tapped node: its first 5 detail lines, its entries and a cancel button. */
 async function showGraphNode(
   node: GraphNode,
   detail: GroupAnalysisDetail,
@@ -171,21 +192,13 @@ async function showGraphNode(
 ): Promise<void> {
   const message =
     node.details.length === 0 ? undefined : `${t('详情', 'Details')}\n${node.details.slice(0, 5).join('\n')}`;
-  const options: Array<{ text: string; value: number; disabled?: boolean }> = [];
-  if (node.type === 'external')
-    options.push({ text: t('组外被引文献', 'Cited outside this group'), value: -1, disabled: true });
-  for (const id of node.literatureIds.slice(0, 8)) {
-    const item = analysisLiterature(detail, id);
-    if (item === undefined) continue;
-    options.push(
-      item.deleted
-        ? { text: `${item.title} ${t('（已删除）', '(deleted)')}`, value: -1, disabled: true }
-        : { text: item.title, value: item.literatureId },
-    );
-  }
-  const chosen = await chooseFromActionSheet(node.label, message, options, t('取消', 'Cancel'), {
-    cssClass: 'gr-node-sheet',
-  });
+  const chosen = await chooseFromActionSheet(
+    node.label,
+    message,
+    graphNodeSheetEntries(node, detail, t),
+    t('取消', 'Cancel'),
+    { cssClass: 'gr-node-sheet' },
+  );
   if (chosen !== null && chosen >= 0) onOpenLiterature(chosen);
 }
 

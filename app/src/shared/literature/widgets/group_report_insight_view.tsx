@@ -94,21 +94,25 @@ function ItemCard({
             {t(`依据文献（${n}）`, `Sources (${n})`)}
           </button>
         )}
-        {sources.map((lit, i) =>
-          lit.deleted ? (
-            <button key={i} type="button" className="lit-text-button gr-left-button gr-source" disabled>
-              {`${lit.title} ${t('（已删除）', '(deleted)')}`}
-            </button>
-          ) : (
-            <button
-              key={i}
-              type="button"
-              className="lit-text-button gr-left-button gr-source"
-              onClick={() => onOpenLiterature(lit.literatureId)}
-            >
-              {lit.publishYear === undefined ? lit.title : `${lit.title} (${lit.publishYear})`}
-            </button>
-          ),
+        {sources.length > 0 && (
+          <div className="gr-sources">
+            {sources.map((lit, i) =>
+              lit.deleted ? (
+                <button key={i} type="button" className="lit-text-button gr-left-button gr-source" disabled>
+                  {`${lit.title} ${t('（已删除）', '(deleted)')}`}
+                </button>
+              ) : (
+                <button
+                  key={i}
+                  type="button"
+                  className="lit-text-button gr-left-button gr-source"
+                  onClick={() => onOpenLiterature(lit.literatureId)}
+                >
+                  {lit.publishYear === undefined ? lit.title : `${lit.title} (${lit.publishYear})`}
+                </button>
+              ),
+            )}
+          </div>
         )}
       </div>
     </HomeSurface>

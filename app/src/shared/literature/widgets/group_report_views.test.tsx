@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../../../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../l10n/app_localizations_scope.tsx';
-import { GroupAnalysisDetail } from '../../../models/literature_group.ts';
+import { GraphNode, GroupAnalysisDetail } from '../../../models/literature_group.ts';
 import {
   InProcessGraphLayoutWorker,
   installGraphLayoutWorker,
 } from '../../../platform/graph_layout_worker.ts';
-import { GroupReportGraphView } from './group_report_graph_view.tsx';
+import { graphNodeSheetEntries, GroupReportGraphView } from './group_report_graph_view.tsx';
 import { GroupReportInsightView } from './group_report_insight_view.tsx';
 import { GroupReportStatsView } from './group_report_stats_view.tsx';
 
@@ -195,5 +195,45 @@ describe('graph view', () => {
     fireEvent.click(view.getByTestId('group-report-graph-tab-2'));
     await view.findByTestId('group-report-graph-canvas');
     view.getByText('Citations are matched from reference text and may be incomplete.');
+  });
+});
+
+describe('graph node sheet', () => {
+  const t = (_zh: string, en: string) => en;
+  const analysis = detail({
+    literatures: [
+      ...literatures,
+      ...Array.from({ length: 9 }, (_, i) => ({ literature_id: 10 + i, title: `L${i}` })),
+    ],
+  });
+  const node = (values: Record<string, unknown>) => GraphNode.fromJson({ id: 'n', label: 'N', ...values });
+
+  it.each<[string, Record<string, unknown>, Array<[string, number, boolean]>]>([
+    ['ids unknown to the analysis', { literature_ids: [40, 41] }, []],
+    [
+      'an outside work',
+      { type: 'external', literature_ids: [1] },
+      [
+        ['Cited outside this group', -1, true],
+        ['Live', 1, false],
+      ],
+    ],
+    [
+      'a deleted item',
+      { literature_ids: [2, 3] },
+      [
+        ['Gone (deleted)', -1, true],
+        ['No year', 3, false],
+      ],
+    ],
+    [
+      'ten ids, of which the first eight count',
+      { literature_ids: [10, 11, 12, 13, 14, 15, 16, 17, 18, 1] },
+      Array.from({ length: 8 }, (_, i) => [`L${i}`, 10 + i, false] as [string, number, boolean]),
+    ],
+  ])('lists %s', (_, values, entries) => {
+    expect(
+      graphNodeSheetEntries(node(values), analysis, t).map((e) => [e.text, e.value, e.disabled === true]),
+    ).toEqual(entries);
   });
 });
