@@ -8,7 +8,7 @@ import { SegmentedControl } from '../../widgets/segmented_control.tsx';
 import { showToast } from '../../widgets/show_toast.tsx';
 import type { ReportTab } from '../group_analysis_report_controller.ts';
 import { GroupAnalysisReportController, reportExportButtons } from '../group_analysis_report_controller.ts';
-import { groupAnalysisStatusText, groupStageText } from '../group_analysis_texts.ts';
+import { groupAnalysisStatusText, groupStageText } from '../group_analysis_display.ts';
 import { useOwned } from '../use_owned.ts';
 import { GroupReportGraphView } from './group_report_graph_view.tsx';
 import { GroupReportInsightView } from './group_report_insight_view.tsx';
