@@ -11,6 +11,7 @@ import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
 import type { GroupReportHarness } from './group_report_harness.tsx';
+import { literatureAccount, openList, signedIn, sizes } from './literature_session.ts';
 import { postToService, sessionOf } from './shell_session.ts';
 
 declare global {
@@ -272,3 +273,29 @@ describe.each([
     await page.context().close();
   }, 40_000);
 });
+
+describe.each(sizes)(
+  'group analysis report from the literature list at %s size',
+  (name, viewport, locale, dark) => {
+    const t = (zh: string, en: string) => (locale.startsWith('zh') ? zh : en);
+
+    it('opens a finished analysis of the filtered group from its card, and its graph', async () => {
+      const session = await literatureAccount();
+      const app = await signedIn(browser, viewport, locale, session, dark);
+      const { page } = app;
+      await openList(page);
+      const filter = page.getByTestId(name === 'phone' ? 'literature-group-bar' : 'literature-group-sidebar');
+      await filter.getByRole('button', { name: /^交通预测/ }).click();
+      const card = page.getByTestId('literature-group-insight-card');
+      const finished = card.getByTestId(/^group-report-\d+$/).filter({ hasText: t('已完成', 'Completed') });
+      await finished.first().click();
+      const report = page.getByTestId('group-analysis-report-page');
+      await report.getByTestId('group-report-overview').waitFor();
+      await report.getByTestId('group-report-tab-2').click();
+      await report.getByTestId('group-report-graph-canvas').waitFor();
+      await app.screenshot(`group-report-from-list-${name}`);
+      expect(app.errors).toEqual([]);
+      await page.context().close();
+    });
+  },
+);
