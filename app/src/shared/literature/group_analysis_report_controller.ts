@@ -86,6 +86,12 @@ export function analysisLiterature(
 
 export type ReportTab = 0 | 1 | 2 | 3;
 
+/** What the graph and insight views are given: the analysis and the opener of a literature item. */
+export interface ReportViewProps {
+  readonly detail: GroupAnalysisDetail;
+  readonly onOpenLiterature: (literatureId: number) => void;
+}
+
 /**
  * One group analysis report: its loads with a counter (an older answer that comes late is dropped, so it
  * never puts back "running"), the one-shot poll while it runs or its export is pending, push events of

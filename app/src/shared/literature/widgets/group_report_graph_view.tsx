@@ -10,6 +10,7 @@ import { chooseFromActionSheet } from '../../widgets/action_sheet.ts';
 import { pickText } from '../../widgets/overlay_host.tsx';
 import { SegmentedControl } from '../../widgets/segmented_control.tsx';
 import { useElementWidth } from '../../widgets/use_element_width.ts';
+import type { ReportViewProps } from '../group_analysis_report_controller.ts';
 import { analysisLiterature } from '../group_analysis_report_controller.ts';
 import type { PaintContext } from '../group_report_canvas.ts';
 import type { GraphPoint } from '../group_report_force_layout.ts';
@@ -206,13 +207,7 @@ async function showGraphNode(
  * The graph tab: the three graphs laid out once, off the page thread, when the tab is created (a spinner
  * until they come), one shown at a time, zoom and pan kept while switching between graphs with nodes.
  */
-export function GroupReportGraphView({
-  detail,
-  onOpenLiterature,
-}: {
-  detail: GroupAnalysisDetail;
-  onOpenLiterature: (literatureId: number) => void;
-}) {
+export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewProps) {
   const l10n = useAppLocalizations();
   const t: _T = (zh, en) => pickText(l10n, zh, en);
   // The graphs and their layouts belong to this tab's life: a newer record does not lay them out again.

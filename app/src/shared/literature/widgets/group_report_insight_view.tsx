@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { GroupAnalysisDetail, InsightItem } from '../../../models/literature_group.ts';
 import { HomeSectionTitle, HomeSurface } from '../../home/home_surfaces.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
+import type { ReportViewProps } from '../group_analysis_report_controller.ts';
 import { analysisLiterature } from '../group_analysis_report_controller.ts';
 import './group_report.css';
 
@@ -147,13 +148,7 @@ function Group({
 }
 
 /** The analysis's conclusions: trends, directions and predictions, each card with its sources. */
-export function GroupReportInsightView({
-  detail,
-  onOpenLiterature,
-}: {
-  detail: GroupAnalysisDetail;
-  onOpenLiterature: (literatureId: number) => void;
-}) {
+export function GroupReportInsightView({ detail, onOpenLiterature }: ReportViewProps) {
   const l10n = useAppLocalizations();
   const t: _T = (zh, en) => pickText(l10n, zh, en);
   const insight = detail.insight;
