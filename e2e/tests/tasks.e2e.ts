@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
+import { type HarnessPage, harnessCaller, openHarnessPage } from '../support/harness_page.ts';
 import { postToService } from './shell_session.ts';
 import type { TasksHarness } from './tasks_harness.tsx';
 
@@ -21,7 +20,6 @@ const phoneNumber = `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
 
 let browser: Browser;
 let bundle: { code: string; css: string };
-const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([
@@ -36,27 +34,13 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-type _Fn = (...args: never[]) => unknown;
-type _Result<K extends keyof TasksHarness> = TasksHarness[K] extends _Fn
-  ? Awaited<ReturnType<TasksHarness[K]>>
-  : never;
+const run = harnessCaller<TasksHarness>('tasksHarness');
 
-function run<K extends keyof TasksHarness>(page: Page, name: K, ...args: unknown[]): Promise<_Result<K>> {
-  return page.evaluate(([n, a]) => (window.tasksHarness[n] as (...x: unknown[]) => unknown)(...a), [
-    name,
-    args,
-  ] as const) as Promise<_Result<K>>;
-}
-
-interface Opened {
-  page: Page;
-  errors: string[];
+interface Opened extends HarnessPage {
   /** Task ids the service created for this page, in order. */
   created: string[];
   /** Requests to a path under "/api/task/v1/" (by its action name), counted by the browser. */
   requests(name: string): number;
-  shot(name: string): Promise<void>;
-  close(): Promise<void>;
 }
 
 async function open(
@@ -64,19 +48,13 @@ async function open(
   lang: 'zh' | 'en',
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Opened> {
-  const context = await browser.newContext({
+  const opened = await openHarnessPage(browser, inject('serviceUrl'), bundle, {
     viewport,
-    deviceScaleFactor: 2,
-    locale: lang === 'zh' ? 'zh-CN' : 'en-US',
-    acceptDownloads: true,
+    lang,
     colorScheme,
+    acceptDownloads: true,
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const { page } = opened;
   const seen: string[] = [];
   const created: string[] = [];
   page.on('request', (request) => seen.push(new URL(request.url()).pathname));
@@ -90,10 +68,6 @@ async function open(
       })
       .catch(() => {});
   });
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
-  await page.addStyleTag({ content: bundle.css });
-  await page.addScriptTag({ content: bundle.code });
   const code = await page.evaluate((o) => window.tasksHarness.open(o), {
     lang,
     phone: phoneNumber,
@@ -102,15 +76,9 @@ async function open(
   expect(code).toBe(0);
   await page.getByTestId('tasks-loaded').waitFor({ state: 'attached' });
   return {
-    page,
-    errors,
+    ...opened,
     created,
     requests: (name) => seen.filter((p) => p === `/api/task/v1/${name}.do`).length,
-    async shot(name) {
-      mkdirSync(shots, { recursive: true });
-      await page.screenshot({ path: join(shots, `${name}.png`) });
-    },
-    close: () => context.close(),
   };
 }
 

@@ -31,7 +31,7 @@ export function SegmentedControl({
         padding: 2,
         boxSizing: 'border-box',
         borderRadius: 9,
-        background: 'rgba(118, 118, 128, 0.12)',
+        background: 'var(--ql-segment-track)',
       }}
     >
       {/* Nothing selected (a value the control does not offer): no segment is raised. */}
@@ -47,7 +47,7 @@ export function SegmentedControl({
             width: `calc((100% - 4px) * ${share / 100})`,
             transform: `translateX(${selected * 100}%)`,
             borderRadius: 7,
-            background: 'var(--ql-card)',
+            background: 'var(--ql-segment-thumb)',
             boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
             transition: 'transform 200ms ease',
           }}

@@ -1,8 +1,4 @@
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../../shared/adaptive/window_metrics_scope.tsx';
-import { BottomScrollHint } from '../../../../shared/widgets/bottom_scroll_hint.tsx';
-import { ModalSheetHeader } from '../../../../shared/widgets/modal_sheet_header.tsx';
-import { modalSheetHeight } from '../../../../shared/widgets/modal_sheet_height.ts';
 import { pickText } from '../../../../shared/widgets/overlay_host.tsx';
 import {
   CreateTaskButton,
@@ -12,38 +8,30 @@ import {
   CreateTaskReduceScope,
 } from '../../../tasks/widgets/create_task_parts.tsx';
 import type { CreateTaskSheetState } from '../../../tasks/widgets/create_task_sheet_state.ts';
+import { PickedDocumentSheetCard } from '../../../tasks/widgets/picked_document_sheet_view.tsx';
 
 /** The narrow "New Task" sheet from the bottom; the notice and the button stay under the list. */
 export function CreateTaskSheet({ s, close }: { s: CreateTaskSheetState; close: () => void }) {
   const l10n = useAppLocalizations();
-  const metrics = useLayoutMetrics();
-  const height = modalSheetHeight(metrics, { fraction: 0.82, reserveBottomSafeArea: true });
   return (
-    <div
-      className="ql-doc ql-red-sheet-card"
-      role="dialog"
-      aria-modal="true"
-      data-testid="create-task-sheet"
-      data-variant="phone"
-      style={{ height: height + metrics.padding.bottom, paddingBottom: metrics.padding.bottom }}
+    <PickedDocumentSheetCard
+      variant="phone"
+      testId="create-task-sheet"
+      title={pickText(l10n, '新建任务', 'New Task')}
+      onClose={close}
+      phoneFraction={0.82}
+      footer={
+        <>
+          <CreateTaskCompliance s={s} />
+          <CreateTaskButton s={s} />
+        </>
+      }
     >
-      <ModalSheetHeader title={pickText(l10n, '新建任务', 'New Task')} dismissible onClose={close} />
-      <BottomScrollHint>
-        <div
-          className="ql-thin-scroll"
-          style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0, padding: 16 }}
-        >
-          <div className="ql-doc-column" data-testid="create-task-options">
-            <CreateTaskInputPane s={s} />
-            <CreateTaskOptionBlocks s={s} />
-            <CreateTaskReduceScope s={s} />
-          </div>
-        </div>
-      </BottomScrollHint>
-      <div className="ql-red-footer">
-        <CreateTaskCompliance s={s} />
-        <CreateTaskButton s={s} />
+      <div className="ql-doc-column" data-testid="create-task-options">
+        <CreateTaskInputPane s={s} />
+        <CreateTaskOptionBlocks s={s} />
+        <CreateTaskReduceScope s={s} />
       </div>
-    </div>
+    </PickedDocumentSheetCard>
   );
 }
