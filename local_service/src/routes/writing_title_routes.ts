@@ -148,7 +148,8 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
       article_type: 'editable',
       doc_type: docType,
       analysis_status: 0,
-      status: 1,
+      // A draft, so that opening it continues where it was started.
+      status: 0,
       update_time: isoLocal(ctx.state.now()),
       ...(own ? { writing_id: writingId, request_id: requestId } : {}),
     });

@@ -7,11 +7,9 @@ import { ArticleOpenAction, resolveArticleOpenAction } from '../../shared/writin
 import { loadDocTypeMap } from '../../shared/writing/doc_type_map.ts';
 import { isProposalDocType } from '../../shared/writing/writing_article_setup.ts';
 import { logger } from '../../utils/logger.ts';
-import { articleWorkspaceRoute, startWritingRoute } from './article_routes.tsx';
-import { generateWritingRoute } from './writing_routes.tsx';
-import { WritingStandInPage } from './widgets/writing_stand_in_page.tsx';
-import { createElement } from 'react';
-import { pageRoute } from '../../shared/navigation/navigator.ts';
+import { articleWorkspaceRoute } from './article_routes.tsx';
+import { writingProposalDocTypeCodes, writingThesisDocTypeCodes } from './writing_article_setup_codes.ts';
+import { startWritingRoute, writingArticleSetupRoute } from './writing_routes.tsx';
 
 /** Where `openArticle` is called from: the caller's nearest navigator and whether it is still shown. */
 export interface ArticleOpenContext {
@@ -28,19 +26,15 @@ export interface ArticleOpenNavigators {
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
-/** The setup page of a draft started from a title, by the name it opens with. */
+/** The setup page of a draft started from a title; a proposal offers the proposal types under its own title. */
 function _setupRoute(articleId: number, proposal: boolean): PageRoute {
-  const name = `/writing/${proposal ? 'proposal' : 'article'}_setup/${articleId}`;
-  return (
-    generateWritingRoute({ name }) ??
-    pageRoute(name, () =>
-      createElement(WritingStandInPage, {
-        zh: proposal ? '开题报告' : '一键初稿',
-        en: proposal ? 'Research Proposal' : 'One-Click Draft',
-        testId: 'article-setup-page',
-        subject: String(articleId),
-      }),
-    )
+  return writingArticleSetupRoute(
+    {
+      articleId,
+      docTypeCodes: proposal ? writingProposalDocTypeCodes : writingThesisDocTypeCodes,
+      pageTitle: proposal ? _t('开题报告', 'Research Proposal') : undefined,
+    },
+    `/writing/${proposal ? 'proposal' : 'article'}_setup/${articleId}`,
   );
 }
 

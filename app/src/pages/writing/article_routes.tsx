@@ -3,7 +3,6 @@ import type { OpenArticle } from '../../models/article.ts';
 import type { PageRoute } from '../../shared/navigation/navigator.ts';
 import { pageRoute } from '../../shared/navigation/navigator.ts';
 import { lazyPage } from '../../shared/startup/lazy_entry_pages.tsx';
-import { WritingStandInPage } from './widgets/writing_stand_in_page.tsx';
 
 /** How the workspace answers its route's pop question once it stands. */
 export interface ArticleWorkspaceGuard {
@@ -38,18 +37,6 @@ export function articleListRoute(): PageRoute {
 /** The text-correction page, without an article. */
 export function textCorrectionRoute(): PageRoute {
   return pageRoute(textCorrectionRouteName, () => createElement(CorrectionPage, {}));
-}
-
-/** Guided writing, resuming an article when given one; a stand-in until its page opens by route. */
-export function startWritingRoute(articleId?: number): PageRoute {
-  return pageRoute('/writing/start_writing', () =>
-    createElement(WritingStandInPage, {
-      zh: '分步写作',
-      en: 'Step-by-Step Writing',
-      testId: 'start-writing-page',
-      subject: articleId === undefined ? undefined : String(articleId),
-    }),
-  );
 }
 
 /** The writing pages that open by name here; none for any other name. */

@@ -6,7 +6,8 @@ import { ArticleDetailRequest, type OpenArticle } from '../../models/article.ts'
 import { useListenable } from '../../utils/use_listenable.ts';
 import { useOwnedController } from '../../shared/auth/auth_page_hooks.ts';
 import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
-import { pageRoute } from '../../shared/navigation/navigator.ts';
+import type { Navigator } from '../../shared/navigation/navigator.ts';
+import { useRouteScope } from '../../shared/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
@@ -16,34 +17,15 @@ import { StartWritingController } from '../../shared/writing/start_writing/start
 import { StartWritingWorkspace } from '../../shared/writing/start_writing/widgets/start_writing_workspace.tsx';
 import '../../shared/writing/start_writing/widgets/start_writing_workspace.css';
 import { openLiteratureListPage } from '../research/research_pages.ts';
+import { articleWorkspaceRoute } from './article_routes.tsx';
 import type { StartWritingPageHandle } from './writing_routes.tsx';
 
-/** The article's own page until the article workspace takes "Edit Full Text" over. */
-function ArticleStandIn({ article }: { article: OpenArticle }) {
-  const l10n = useAppLocalizations();
-  return (
-    <GlassPageScaffold navigationBar={{ title: article.title }}>
-      <NativeGlassNavigationBody
-        builder={(top) => (
-          <div className="ql-scroll" data-testid="article-page">
-            <div className="ql-placeholder ql-placeholder-phone" style={{ paddingTop: top + 16 }}>
-              <p className="ql-placeholder-note">
-                {pickText(l10n, '该页面即将上线', 'This page is on its way')}
-              </p>
-            </div>
-          </div>
-        )}
-      />
-    </GlassPageScaffold>
-  );
-}
-
 /** Where "Edit Full Text" opens the article: the article workspace, never back into guided writing. */
-export const startWritingEditorOpener: { open: (article: OpenArticle) => Promise<void> } = {
-  open: async (article) => {
-    await navigatorKey.current?.push(
-      pageRoute('/writing/article', () => <ArticleStandIn article={article} />),
-    );
+export const startWritingEditorOpener: {
+  open: (article: OpenArticle, navigator: Navigator | null) => Promise<void>;
+} = {
+  open: async (article, navigator) => {
+    await (navigator ?? navigatorKey.current)?.push(articleWorkspaceRoute(article));
   },
 };
 
@@ -124,6 +106,7 @@ export function StartWritingPage({
   handle?: StartWritingPageHandle;
 }) {
   const l10n = useAppLocalizations();
+  const scope = useRouteScope();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const controller = useOwnedController(() => new StartWritingController(articleId));
   const [guard] = useState(
@@ -156,7 +139,7 @@ export function StartWritingPage({
       showToast(answer.msg);
       return;
     }
-    await startWritingEditorOpener.open(answer.data);
+    await startWritingEditorOpener.open(answer.data, scope?.navigator ?? null);
   };
 
   return (

@@ -30,10 +30,9 @@ import { useListenable } from '../../utils/use_listenable.ts';
 import { openArticle as openArticleOnPad } from '../pad/writing/article_navigation.ts';
 import { openArticle as openArticleOnPhone } from '../phone/writing/article_navigation.ts';
 import type { PageVariant } from '../tab_placeholder_page.tsx';
-import { articleListRoute, startWritingRoute } from './article_routes.tsx';
-import { writingContentSetupRoute, generateWritingRoute } from './writing_routes.tsx';
-import { WritingStandInPage } from './widgets/writing_stand_in_page.tsx';
-import { pageRoute } from '../../shared/navigation/navigator.ts';
+import { articleListRoute } from './article_routes.tsx';
+import { writingThesisDocTypeCodes } from './writing_article_setup_codes.ts';
+import { startWritingRoute, writingArticleSetupRoute, writingContentSetupRoute } from './writing_routes.tsx';
 import '../../shared/writing/widgets/article_workspace.css';
 
 /** How many recent articles each variant shows. */
@@ -290,14 +289,7 @@ function WritingPageView({ variant, c }: { variant: PageVariant; c: WritingOverv
   const actions = {
     stepwise: () => void reloadAfter(root()?.push(startWritingRoute())),
     title: () =>
-      void reloadAfter(
-        root()?.push(
-          generateWritingRoute({ name: '/writing/article_setup' }) ??
-            pageRoute('/writing/article_setup', () => (
-              <WritingStandInPage zh="一键初稿" en="One-Click Draft" testId="article-setup-page" />
-            )),
-        ),
-      ),
+      void reloadAfter(root()?.push(writingArticleSetupRoute({ docTypeCodes: writingThesisDocTypeCodes }))),
     content: () => void reloadAfter(root()?.push(writingContentSetupRoute())),
     seeAll: () => void (variant === 'pad' ? nearest() : root())?.push(articleListRoute()),
     open: (article: OpenArticle) =>
