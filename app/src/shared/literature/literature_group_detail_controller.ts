@@ -9,7 +9,11 @@ import {
   defaultGroupAnalysisActions,
   type GroupAnalysisActions,
 } from './group_analysis_actions.ts';
-import { readGroupAnalysisEvent, type GroupAnalysisEvent } from './group_analysis_display.ts';
+import {
+  groupFailureToast,
+  readGroupAnalysisEvent,
+  type GroupAnalysisEvent,
+} from './group_analysis_display.ts';
 import { ForegroundOneShot, groupPollMs } from './group_analysis_poll.ts';
 import { failureText } from './literature_detail_controller.ts';
 
@@ -119,7 +123,10 @@ export class LiteratureGroupDetailController extends ChangeNotifier {
         this.membersPage = answer.data.currentPage;
         this.membersTotalPages = answer.data.totalPages;
       }
-    } else this.actions.toast(failureText(answer.msg));
+    } else {
+      const text = groupFailureToast(answer.code, answer.msg);
+      if (text !== undefined) this.actions.toast(text);
+    }
     this.notifyListeners();
   }
 
