@@ -14,6 +14,8 @@ export interface AigcReportShape {
   hostileHtml?: boolean;
   /** The document is already converted, so the preview needs no conversion. */
   converted?: boolean;
+  /** The markdown the task checked (an article's): its paragraphs and sentences make the report. */
+  source?: string;
 }
 
 interface _AigcState {
@@ -111,7 +113,39 @@ function _hash(text: string): number {
 const _riskCycle: readonly _Risk[] = ['high', 'low', 'medium', 'low', 'high', 'none', 'low', 'medium'];
 const _probOf: Record<_Risk, number> = { high: 0.86, medium: 0.52, low: 0.18, none: 0.04, unknown: 0.3 };
 
-function _sections(task: TaskRecord): _Section[] {
+/** Sentences as written, each with the marks and spaces that end it trimmed off the next one. */
+function _splitSentences(paragraph: string): string[] {
+  return (paragraph.match(/[^。！？!?]+?(?:[。！？!?]+|\.(?=\s|$)|$)/g) ?? [])
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
+}
+
+/** A checked markdown text: headings as headings, each other paragraph with its sentences. */
+function _sectionsOfText(task: TaskRecord, source: string): _Section[] {
+  const seed = _hash(task.taskId);
+  const sections: _Section[] = [];
+  let k = 0;
+  // Code, formulas and diagrams are not prose: the checking service leaves them out.
+  const text = source.replace(/^(```|\$\$)[^\n]*\n[\s\S]*?^\1[^\n]*$/gm, '');
+  for (const block of text.split(/\n\s*\n/)) {
+    const lines = block.split('\n').filter((l) => l.trim() !== '');
+    const prose: string[] = [];
+    for (const line of lines) {
+      const heading = /^#{1,6}\s+(.*)$/.exec(line.trim());
+      if (heading !== null) sections.push({ heading: heading[1].trim(), sentences: [] });
+      else if (!/^\s*(!\[|\|)/.test(line)) prose.push(line.trim().replace(/^(>\s*)?([-*+]|\d+[.)])\s+/, ''));
+    }
+    const sentences = _splitSentences(prose.join(' ')).map((t, i) => {
+      const risk = _riskCycle[(seed + k++) % _riskCycle.length];
+      return { index: i, text: t, risk, prob: _probOf[risk] };
+    });
+    if (sentences.length > 0) sections.push({ heading: undefined, sentences });
+  }
+  return sections;
+}
+
+function _sections(task: TaskRecord, source?: string): _Section[] {
+  if (source !== undefined) return _sectionsOfText(task, source);
   const english = !/[\u4e00-\u9fff]/.test(task.title);
   const pool = english ? _enSentences : _zhSentences;
   const chapters = english ? _chapters.en : _chapters.zh;
@@ -158,10 +192,10 @@ function _round(x: number): number {
 /** The result file of an AIGC detection or, with rewrites, of an AIGC reduction. */
 export function aigcResultJson(
   task: TaskRecord,
-  options: { withRewrites: boolean; checkedWords: number | null },
+  options: { withRewrites: boolean; checkedWords: number | null; source?: string },
 ): Record<string, unknown> {
   const english = !/[\u4e00-\u9fff]/.test(task.title);
-  const sections = _sections(task);
+  const sections = _sections(task, options.source);
   const words: Record<string, number> = { high: 0, medium: 0, low: 0, none: 0 };
   let total = 0;
   let k = 0;
@@ -221,7 +255,11 @@ export function aigcResultBytes(
 ): Buffer {
   const s = _stateOf(state, task.taskId);
   const json = JSON.stringify(
-    aigcResultJson(task, { withRewrites: fileType === 'aigc_humanization', checkedWords }),
+    aigcResultJson(task, {
+      withRewrites: fileType === 'aigc_humanization',
+      checkedWords,
+      source: s.shape.source,
+    }),
   );
   s.downloads++;
   return Buffer.from(s.shape.brokenFirst === true && s.downloads === 1 ? json.slice(0, 120) : json);
@@ -253,11 +291,11 @@ const _hostileBody = `
 <script src="https://attacker.example/remote.js"></script>`;
 
 /** The document in its own layout, as the conversion writes it: headings, paragraphs, a table. */
-export function aigcLayoutHtml(task: TaskRecord, hostile: boolean): string {
+export function aigcLayoutHtml(task: TaskRecord, hostile: boolean, source?: string): string {
   const english = !/[\u4e00-\u9fff]/.test(task.title);
   const parts: string[] = [];
   let paragraph = 0;
-  for (const section of _sections(task)) {
+  for (const section of _sections(task, source)) {
     if (section.broken === true) continue;
     if (section.heading !== undefined) {
       parts.push(`<h2 style="font-size:16pt;margin:18pt 0 8pt">${_escape(section.heading)}</h2>`);
@@ -297,7 +335,7 @@ ${parts.join('\n')}${hostile ? _hostileBody : ''}
 export function aigcLayoutBytes(state: ServiceState, task: TaskRecord): Buffer | undefined {
   const s = _stateOf(state, task.taskId);
   if (s.conversion !== 'done') return undefined;
-  return Buffer.from(aigcLayoutHtml(task, s.shape.hostileHtml === true));
+  return Buffer.from(aigcLayoutHtml(task, s.shape.hostileHtml === true, s.shape.source));
 }
 
 export function aigcLayoutExists(state: ServiceState, task: TaskRecord): boolean {

@@ -112,12 +112,6 @@ export function registerArticleRoutes(table: RouteTable): void {
     if (source.trim() === '') return fail(1001, zh(ctx, '图表源码为空', 'The diagram source is empty'));
     return ok(prepareDiagramAnswer(source));
   });
-  addRoute(table, `${a}aigc_check_article.do`, (ctx) =>
-    ok({ task_id: `T${ctx.state.newId(8).toUpperCase()}` }),
-  );
-  addRoute(table, `${a}reduce_aigc_article.do`, (ctx) =>
-    ok({ task_id: `T${ctx.state.newId(8).toUpperCase()}` }),
-  );
 
   // An export's file is listed a few seconds after the request, with the time it was made; a new
   // export leaves the older file listed until the new one replaces it.

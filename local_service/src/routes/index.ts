@@ -6,6 +6,7 @@ import { registerAccountRoutes } from './account_routes.ts';
 import { registerActionProfileRoutes } from './action_profile_routes.ts';
 import { registerAppReleaseRoutes } from './app_release_routes.ts';
 import { registerAppRoutes } from './app_routes.ts';
+import { registerArticleAigcRoutes } from './article_aigc_routes.ts';
 import { registerArticleRoutes } from './article_routes.ts';
 import { registerArticleListSeedRoutes } from './article_list_seeds.ts';
 import { registerBenefitRoutes } from './benefit_routes.ts';
@@ -65,6 +66,7 @@ export function buildRoutes(): RouteTable {
   registerSlideDeckRoutes(table);
   registerArticleListSeedRoutes(table);
   registerArticleRoutes(table);
+  registerArticleAigcRoutes(table);
   registerResearchRoutes(table);
   // After the library group, which may answer the document list itself.
   registerLibraryDocumentListStandIn(table);

@@ -40,6 +40,8 @@ interface _TaskExtra {
   original: SeedOriginal;
   /** A generation's article, found among the caller's articles by title. */
   articleTitle: string | null;
+  /** The article an article's own request (its AIGC check or reduction) was made for. */
+  articleId: number | null;
 }
 
 const _extras = new WeakMap<ServiceState, Map<string, _TaskExtra>>();
@@ -64,6 +66,7 @@ function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
       sourceKey: null,
       original: 'txt',
       articleTitle: null,
+      articleId: null,
     };
     const seeded = state.recordsOf(taskSeedKind).get(task.taskId) as TaskSeedExtra | undefined;
     if (seeded !== undefined) {
@@ -192,6 +195,8 @@ export function taskPaymentWire(state: ServiceState, task: TaskRecord): Record<s
 
 /** The caller's article a generation made; 0 for other tasks and when the article is gone. */
 function _articleId(ctx: RouteContext, task: TaskRecord): number {
+  const own = _extra(ctx.state, task).articleId;
+  if (own !== null) return own;
   const title = _extra(ctx.state, task).articleTitle;
   if (title === null) return 0;
   const article = [...articlesOf(ctx).values()].find(
@@ -350,6 +355,8 @@ function _redeem(ctx: RouteContext, token: string): _ConfirmToken | null {
 const _parentKeys = ['task_id', 'check_task_id', 'reduce_task_id', 'source_task_id'];
 
 function _uploadFacts(ctx: RouteContext): { words: number; type: string | null } {
+  const given = _submitDefaults.get(ctx)?.words;
+  if (given !== undefined) return { words: given, type: null };
   const file = ctx.state.files.get(text(ctx.params['presign_token']));
   if (file === undefined) return { words: 0, type: null };
   const type = file.contentType.startsWith('text/plain')
@@ -419,8 +426,11 @@ function _createTask(
       extra.original = parentExtra.original;
     }
   }
+  const defaults = _submitDefaults.get(ctx);
+  if (defaults?.articleId !== undefined) extra.articleId = defaults.articleId;
+  defaults?.created?.(task);
   if (payment !== null) extra.paymentWindowAt = ctx.state.now();
-  else completeTaskLater(ctx, task);
+  else (defaults?.run ?? completeTaskLater)(ctx, task);
   return task;
 }
 
@@ -507,8 +517,13 @@ function _submit(ctx: RouteContext, pipeline: number) {
       return _refusal(ctx, scripted);
     case 'raw':
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    default:
-      return _created(ctx, _createTask(ctx, pipeline, parent, words, null));
+    default: {
+      const own = _submitDefaults.get(ctx)?.unscripted?.(words);
+      if (own !== undefined && 'quote' in own)
+        return ok({ task_id: null, need_confirm: true, confirm: _quote(ctx, pipeline, own.quote, words) });
+      const payment = own?.payment == null ? null : { amount: own.payment };
+      return _created(ctx, _createTask(ctx, pipeline, parent, words, payment));
+    }
   }
 }
 
@@ -663,6 +678,32 @@ function _inFlightOrders(ctx: RouteContext, task: TaskRecord) {
 }
 
 /** The task centre, submissions, task files, downloads, restores, presigned uploads and editions. */
+/** How a kind of submission differs from a file task's. */
+export interface SubmitDefaults {
+  /** The words of a source that is not an upload. */
+  words?: number;
+  /** What an unscripted request without a token gets: a usage quote, or a task paid this way (none: covered). */
+  unscripted?: (words: number) => { quote: string } | { payment: number | null };
+  /** The article the task is made for. */
+  articleId?: number;
+  created?: (task: TaskRecord) => void;
+  /** How the task runs once paid; by default it finishes a moment later. */
+  run?: (ctx: RouteContext, task: TaskRecord) => void;
+}
+
+// The defaults of the submission a context is making, read where a file task would read its upload.
+const _submitDefaults = new WeakMap<RouteContext, SubmitDefaults>();
+
+/** A submission of another source than an upload, through the same confirmations, scripts and payment. */
+export function submitTask(ctx: RouteContext, pipeline: number, defaults: SubmitDefaults) {
+  _submitDefaults.set(ctx, defaults);
+  try {
+    return _submit(ctx, pipeline);
+  } finally {
+    _submitDefaults.delete(ctx);
+  }
+}
+
 export function registerTaskRoutes(table: RouteTable): void {
   registerTaskScriptRoute(table);
   const t = '/api/task/v1/';

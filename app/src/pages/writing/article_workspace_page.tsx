@@ -3,11 +3,9 @@ import {
   alertCircleOutline,
   downloadOutline,
   ellipsisHorizontal,
-  hourglassOutline,
   layersOutline,
   listOutline,
   lockClosedOutline,
-  sparklesOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { articleDetail } from '../../core/apis/query/api_article.ts';
@@ -43,7 +41,9 @@ import { showArticleExportMenu } from '../../shared/writing/article_export_flow.
 import { downloadArticlePptx } from '../../shared/writing/article_pptx_download_flow.ts';
 import { runArticleTextAction } from '../../shared/writing/article_text_action_flow.ts';
 import type { ArticleAigcReplacement } from '../../shared/writing/article_aigc_apply.ts';
+import { articleAigcNavButton } from '../../shared/writing/widgets/article_aigc_nav_button.ts';
 import { showArticleAigcPanel } from '../../shared/writing/widgets/article_aigc_panel.tsx';
+import { openMembershipCenter } from '../../shared/membership/membership_navigator.ts';
 import { ArticleDerivationSheet } from '../../shared/writing/widgets/article_derivation_sheet.tsx';
 import { showArticleDeleteConfirmPrompt } from '../../shared/writing/widgets/article_delete_confirm_prompt.ts';
 import {
@@ -56,8 +56,8 @@ import {
   ArticleOutlinePanel,
 } from '../../shared/writing/widgets/article_editor_lazy.tsx';
 import { ArticleEditorScroller } from '../../shared/writing/widgets/article_editor_scroller.ts';
+import { articleAigcApplyMessage } from '../../shared/writing/article_aigc_apply_action.ts';
 import {
-  articleAigcApplyMessage,
   showArticleAigcUnsavedPrompt,
   showArticleEditorDiscardPrompt,
 } from '../../shared/writing/widgets/article_workspace_prompts.ts';
@@ -339,7 +339,7 @@ function WorkspaceView({
     const counts = editor.applyAigcReplacements(replacements);
     if (counts === undefined || !shown.current) return;
     rerender();
-    showWorkspaceToast(undefined, articleAigcApplyMessage(counts.applied, counts.missed), '');
+    showWorkspaceToast(undefined, articleAigcApplyMessage(counts), '');
   };
 
   const openTaskResult = async (task: UserTasksExten) => {
@@ -357,8 +357,10 @@ function WorkspaceView({
       title,
       controller: aigc,
       ensureSaved: ensureSavedForAigc,
-      onPlagiarismCheck: () => void showTextTask(false),
-      onPlagiarismReduce: () => void showTextTask(true),
+      onPlagiarismCheck: () => showTextTask(false),
+      onPlagiarismReduce: () => showTextTask(true),
+      onOpenMembership: () => void openMembershipCenter({ tab: 'vip' }),
+      l10n: () => flow.l10n,
     });
     if (!shown.current) return;
     rerender();
@@ -534,13 +536,11 @@ function WorkspaceView({
       });
     }
     actions.push(
-      {
+      articleAigcNavButton({
+        running: aigc.hasRunning,
         label: t('检测/优化', 'Check / Optimize'),
-        symbol: aigc.hasRunning ? 'hourglass' : 'sparkles',
-        icon: aigc.hasRunning ? hourglassOutline : sparklesOutline,
-        enabled: !f.busy && hasContent,
-        onPressed: () => void showAigcPanel(),
-      },
+        onPressed: !f.busy && hasContent ? () => void showAigcPanel() : undefined,
+      }),
       {
         label: t('更多操作', 'More actions'),
         symbol: 'ellipsis',

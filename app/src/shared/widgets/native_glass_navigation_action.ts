@@ -8,4 +8,6 @@ export interface NativeGlassNavigationAction {
   readonly onPressed: () => void;
   readonly enabled?: boolean;
   readonly loading?: boolean;
+  /** A small blue dot on the icon's top-right corner: work of this action is under way. */
+  readonly badge?: boolean;
 }

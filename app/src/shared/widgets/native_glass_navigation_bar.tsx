@@ -63,7 +63,10 @@ function _Actions({ actions }: { actions: readonly NativeGlassNavigationAction[]
             {a.loading ? (
               <IonSpinner name="lines-small" aria-label={a.label} />
             ) : a.icon !== undefined ? (
-              <IonIcon icon={a.icon} aria-hidden="true" style={{ fontSize: 22 }} />
+              <span className="ql-nav-action-icon">
+                <IonIcon icon={a.icon} aria-hidden="true" style={{ fontSize: 22 }} />
+                {a.badge === true && <span className="ql-nav-action-badge" data-testid="nav-action-badge" />}
+              </span>
             ) : (
               a.label
             )}

@@ -22,13 +22,46 @@ describe('applyArticleAigcReplacements', () => {
       0,
     ],
     [
-      'a rewrite found by the next one',
+      'never inside an earlier rewrite',
       'A.',
       [
         ['A', 'B'],
         ['B', 'C'],
       ],
-      'C.',
+      'B.',
+      1,
+      1,
+    ],
+    [
+      'after the previous match first',
+      'A. B. A.',
+      [
+        ['B', 'Y'],
+        ['A', 'X'],
+      ],
+      'A. Y. X.',
+      2,
+      0,
+    ],
+    [
+      'from the start when nothing follows',
+      'B. A.',
+      [
+        ['A', 'X'],
+        ['B', 'Y'],
+      ],
+      'Y. X.',
+      2,
+      0,
+    ],
+    [
+      'past a rewrite that holds the next sentence',
+      'A. B.',
+      [
+        ['A', 'A B'],
+        ['B', 'C'],
+      ],
+      'A B. C.',
       2,
       0,
     ],

@@ -1,3 +1,7 @@
+import { articleDetail, editArticle } from '../../core/apis/query/api_article.ts';
+import { ArticleIdRequest, EditArticleRequest } from '../../models/article.ts';
+import type { AigcReduceDecisionEngine } from '../tasks/aigc_reduce_decision_engine.ts';
+import { logger } from '../../utils/logger.ts';
 import { codeSpanEnd, escapeInlineText, formulaEnd } from './article_inline_markdown.ts';
 import { articleFenceMarker, articleMathLinePatterns } from './article_markdown_blocks.ts';
 
@@ -84,8 +88,8 @@ function _sources(text: string): _Range[] {
   return ranges;
 }
 
-function _firstOutside(text: string, needle: string, ranges: readonly _Range[]): number {
-  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
+function _firstOutside(text: string, needle: string, ranges: readonly _Range[], from: number): number {
+  for (let at = text.indexOf(needle, from); at >= 0; at = text.indexOf(needle, at + 1)) {
     const end = at + needle.length;
     if (!ranges.some(([a, b]) => at < b && end > a)) return at;
   }
@@ -104,9 +108,10 @@ function _asText(replacement: string, atLineStart: boolean): string {
 }
 
 /**
- * Applies the replacements in order, each to the first occurrence of its sentence in the text as
- * changed so far. A sentence is found as written or as the editor writes it (markdown's characters
- * escaped), never inside code, math or diagram sources; the rewrite goes in as plain text.
+ * Applies the replacements in order. Each sentence is looked for after the previous match first, and
+ * from the start of the text only when it is not found there; it is found as written or as the editor
+ * writes it (markdown's characters escaped), never inside code, math or diagram sources and never
+ * inside a rewrite written by an earlier replacement. The rewrite goes in as plain text.
  */
 export function applyArticleAigcReplacements(
   text: string,
@@ -115,28 +120,90 @@ export function applyArticleAigcReplacements(
   let current = text;
   let applied = 0;
   let missed = 0;
+  let cursor = 0;
+  // Where earlier rewrites stand in the current text.
+  let written: _Range[] = [];
   for (const r of replacements) {
     if (r.original === '') {
       missed++;
       continue;
     }
-    const ranges = _sources(current);
-    let at = -1;
-    let length = 0;
-    for (const needle of new Set([escapeInlineText(r.original), r.original])) {
-      const found = _firstOutside(current, needle, ranges);
-      if (found >= 0 && (at < 0 || found < at)) {
-        at = found;
-        length = needle.length;
+    const closed = [..._sources(current), ...written];
+    const find = (from: number) => {
+      let at = -1;
+      let length = 0;
+      for (const needle of new Set([escapeInlineText(r.original), r.original])) {
+        const found = _firstOutside(current, needle, closed, from);
+        if (found >= 0 && (at < 0 || found < at)) {
+          at = found;
+          length = needle.length;
+        }
       }
-    }
+      return { at, length };
+    };
+    let { at, length } = find(cursor);
+    if (at < 0 && cursor > 0) ({ at, length } = find(0));
     if (at < 0) {
       missed++;
       continue;
     }
     const lineStart = at === 0 || current[at - 1] === '\n';
-    current = current.slice(0, at) + _asText(r.replacement, lineStart) + current.slice(at + length);
+    const inserted = _asText(r.replacement, lineStart);
+    const shift = inserted.length - length;
+    current = current.slice(0, at) + inserted + current.slice(at + length);
+    written = written.map(([a, b]): _Range => (a >= at + length ? [a + shift, b + shift] : [a, b]));
+    written.push([at, at + inserted.length]);
+    cursor = at + inserted.length;
     applied++;
   }
   return { text: current, counts: { applied, missed } };
+}
+
+/**
+ * The adopted rewrites of a review as replacements, in reading order: a sentence with a rewrite that
+ * was not discarded, written as edited or as the service rewrote it. Pairs that would change nothing
+ * are left out.
+ */
+export function buildArticleAigcReplacements(engine: AigcReduceDecisionEngine): ArticleAigcReplacement[] {
+  const out: ArticleAigcReplacement[] = [];
+  for (const paragraph of engine.paragraphs) {
+    paragraph.sentences.forEach((sentence, position) => {
+      const location = engine.locationAt(paragraph, position);
+      if (!engine.isAdopted(location, sentence)) return;
+      const original = sentence.text;
+      const replacement = engine.textFor(location, sentence);
+      if (original !== '' && replacement !== '' && original !== replacement)
+        out.push(new ArticleAigcReplacement(original, replacement));
+    });
+  }
+  return out;
+}
+
+/** Either the service's refusal or the counts of what was written; exactly one is set. */
+export interface ArticleAigcStoredApply {
+  readonly error: string | undefined;
+  readonly outcome: ArticleAigcApplyCounts | undefined;
+}
+
+/**
+ * Writes the replacements into the article as stored on the service. An article in which none of the
+ * sentences was found is left as it is: saving it would only touch its update time. Never throws.
+ */
+export async function applyArticleAigcReplacementsToArticle(
+  articleId: number,
+  replacements: readonly ArticleAigcReplacement[],
+): Promise<ArticleAigcStoredApply> {
+  try {
+    const detail = await articleDetail(new ArticleIdRequest(articleId));
+    if (detail.code !== 0 || detail.data === undefined) return { error: detail.msg, outcome: undefined };
+    const { text, counts } = applyArticleAigcReplacements(detail.data.contentMd, replacements);
+    if (counts.applied === 0) return { error: undefined, outcome: counts };
+    const saved = await editArticle(new EditArticleRequest({ articleId, content: text }));
+    return saved.code === 0
+      ? { error: undefined, outcome: counts }
+      : { error: saved.msg, outcome: undefined };
+  } catch (error) {
+    logger.error('降 AIGC 结果回填失败', error);
+    return { error: '', outcome: undefined };
+  }
 }

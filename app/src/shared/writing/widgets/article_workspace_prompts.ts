@@ -40,13 +40,3 @@ export function showArticleAigcUnsavedPrompt(): Promise<ArticleAigcUnsavedChoice
     testId: 'aigc-unsaved-prompt',
   }).result;
 }
-
-/** The count of applied and missing rewrites, as the apply toast says it. */
-export function articleAigcApplyMessage(applied: number, missed: number): string {
-  return missed < 1
-    ? _t(`已替换 ${applied} 处`, `${applied} sentence(s) replaced`)
-    : _t(
-        `已替换 ${applied} 处，${missed} 处未在正文中找到`,
-        `${applied} sentence(s) replaced, ${missed} not found in the article`,
-      );
-}

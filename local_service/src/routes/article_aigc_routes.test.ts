@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalService } from '../local_service.ts';
+import { startLocalService } from '../local_service.ts';
+import { aigcResultBytes } from './aigc_reports.ts';
+import { callService, testAccount } from './route_test_kit.ts';
+import { taskRouteSettings } from './task_routes.ts';
+
+let service: LocalService;
+const a = '/api/user/v1/articles/';
+const t = '/api/task/v1/';
+const detection = { profile_id: 34, report_template_id: 4 };
+const reduction = { profile_id: 33, report_template_id: 1 };
+
+beforeAll(async () => {
+  taskRouteSettings.completeDelayMs = 0;
+  service = await startLocalService({ quiet: true });
+});
+afterAll(() => service.close());
+
+/** A fresh account with this balance and one article of its own with a short text. */
+async function setUp(coins: number) {
+  const account = testAccount(service, `139${Math.random().toString().slice(2, 10)}`, coins);
+  const me = service.openSessionToken(account.userId);
+  const list = await callService(service, `${a}page_open_articles.do`, { cp: 1, ps: 20 }, me);
+  const items = list.data!['pageItem'] as Array<Record<string, unknown>>;
+  const article = items.find((x) => x['title'] === '基于深度学习的城市交通流量预测研究')!;
+  await callService(
+    service,
+    `${a}edit_article.do`,
+    {
+      articles_id: article['aid'],
+      content:
+        '# 引言\n\n城市交通拥堵日益严重。本文提出一种新模型。\n\n```python\nprint(1)\n```\n\n实验表明方法有效。',
+    },
+    me,
+  );
+  return { me, account, aid: article['aid'] as number };
+}
+
+const tasksOf = async (me: string, aid: number) =>
+  (
+    await callService(
+      service,
+      `${t}page_user_task.do`,
+      { cp: 1, ps: 30, article_id: aid, show_expired: true },
+      me,
+    )
+  ).data!['pageItem'] as Array<Record<string, unknown>>;
+
+describe('article AIGC requests', () => {
+  it('a check is paid from the balance, belongs to the article, and its report reads the article', async () => {
+    const { me, account, aid } = await setUp(5000);
+    const answer = await callService(
+      service,
+      `${a}aigc_check_article.do`,
+      { articles_id: aid, extra_param: detection, free_quota_choice: 'ask' },
+      me,
+    );
+    expect(answer.code).toBe(0);
+    const id = answer.data!['task_id'] as string;
+    const tasks = await tasksOf(me, aid);
+    expect(tasks.map((x) => [x['task_id'], x['pipeline_code'], x['article_id']])).toEqual([[id, 51, aid]]);
+    expect(account.balance.coins).toBe(5000 - 990);
+    await new Promise((r) => setTimeout(r, 3200));
+    expect((await tasksOf(me, aid))[0]['status']).toBe(99);
+    const report = JSON.parse(
+      aigcResultBytes(service.state, service.state.tasks.get(id)!, 'aigc_detection', null).toString(),
+    ) as { detected_sections: Array<{ raw_text: string; sentences: Array<{ text: string }> }> };
+    expect(report.detected_sections.map((x) => [x.raw_text, x.sentences.map((y) => y.text)])).toEqual([
+      ['引言', []],
+      ['城市交通拥堵日益严重。本文提出一种新模型。', ['城市交通拥堵日益严重。', '本文提出一种新模型。']],
+      ['实验表明方法有效。', ['实验表明方法有效。']],
+    ]);
+  });
+
+  it('a check without balance waits for its payment', async () => {
+    const { me, aid } = await setUp(0);
+    const answer = await callService(
+      service,
+      `${a}aigc_check_article.do`,
+      { articles_id: aid, extra_param: detection },
+      me,
+    );
+    const task = await callService(service, `${t}task_details.do`, { task_id: answer.data!['task_id'] }, me);
+    expect(task.data!['status']).toBe(97);
+    expect((task.data!['payment'] as Record<string, unknown>)['pay_amount']).toBe(990);
+  });
+
+  it('a reduction quotes first and runs once on its confirmed token, the token good once', async () => {
+    const { me, aid } = await setUp(50_000);
+    const ask = {
+      articles_id: aid,
+      extra_param: { ...reduction, reduce_prob_threshold: 50 },
+      require_confirm: true,
+    };
+    const quote = await callService(service, `${a}reduce_aigc_article.do`, ask, me);
+    expect(quote.data).toMatchObject({ need_confirm: true, confirm: { reason: 'coin_pay_quote' } });
+    const token = (quote.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    const made = await callService(
+      service,
+      `${a}reduce_aigc_article.do`,
+      { ...ask, confirm_token: token },
+      me,
+    );
+    expect(typeof made.data!['task_id']).toBe('string');
+    const again = await callService(
+      service,
+      `${a}reduce_aigc_article.do`,
+      { ...ask, confirm_token: token },
+      me,
+    );
+    expect(again.code).toBe(1001);
+    const other = await callService(
+      service,
+      `${a}reduce_aigc_article.do`,
+      { ...ask, extra_param: { ...reduction, reduce_prob_threshold: 80 }, confirm_token: token },
+      me,
+    );
+    expect(other.code).toBe(1001);
+    expect((await tasksOf(me, aid)).map((x) => x['pipeline_code'])).toEqual([56]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["another user's article", { articles_id: 3001 }],
+    ['a wrong profile', { extra_param: { profile_id: 36, report_template_id: 1 } }],
+    ['a threshold off the grid', { extra_param: { ...reduction, reduce_prob_threshold: 42 } }],
+  ])('refuses %s', async (_name, change) => {
+    const { me, aid } = await setUp(50_000);
+    const answer = await callService(
+      service,
+      `${a}reduce_aigc_article.do`,
+      { articles_id: aid, extra_param: reduction, require_confirm: true, ...change },
+      me,
+    );
+    expect(answer.code).toBe(1001);
+  });
+});
