@@ -1,6 +1,19 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { MdText } from '../../src/index.ts';
-import { MarkdownDefinitions, MarkdownHtml, parseInline, plainText } from '../../src/index.ts';
+import type { MdNode } from '../../src/index.ts';
+import {
+  MarkdownDefinitions,
+  MarkdownHtml,
+  MdBold,
+  MdFootnoteReference,
+  MdItalic,
+  MdLink,
+  MdSourceTag,
+  MdStrike,
+  MdText,
+  parseInline,
+  plainText,
+} from '../../src/index.ts';
 import { inl, md } from './tree_text.ts';
 
 const defs = (text: string): MarkdownDefinitions => MarkdownDefinitions.collect(text, MarkdownHtml.defaults);
@@ -52,6 +65,60 @@ describe('nesting past the cap', () => {
   it('still pairs delimiters beside a literal run', () => {
     const deep = '*a '.repeat(70) + 'a* '.repeat(70);
     expect(inl('*x* ' + deep + '*y*')).toMatch(/^i\("x"\) ".*" i\("y"\)$/s);
+  });
+});
+
+describe('the work list', () => {
+  // Text made only of delimiters, brackets, links to "u", footnote 1 and source tags comes back from
+  // its tree character for character: every piece of text stays once, in order, beside the nodes
+  // that take its delimiters, however the runs were shortened, paired or left literal.
+  const notes = MarkdownDefinitions.collect('[^1]: one\n\nsee [^1]', MarkdownHtml.defaults);
+  function written(nodes: readonly MdNode[], d: string): string {
+    let out = '';
+    let previousText = false;
+    for (const n of nodes) {
+      const isText = n instanceof MdText;
+      expect(isText && (previousText || n.text === '')).toBe(false);
+      previousText = isText;
+      if (n instanceof MdText) out += n.text;
+      else if (n instanceof MdItalic) out += d + written(n.children, d) + d;
+      else if (n instanceof MdBold) out += d + d + written(n.children, d) + d + d;
+      else if (n instanceof MdStrike) out += '~~' + written(n.children, d) + '~~';
+      else if (n instanceof MdLink) out += '[' + written(n.children, d) + '](' + n.href + ')';
+      else if (n instanceof MdSourceTag) out += '[' + n.label + ']';
+      else if (n instanceof MdFootnoteReference) out += '[^' + String(n.number) + ']';
+      else throw new Error(`unexpected node ${n.constructor.name}`);
+    }
+    return out;
+  }
+  const piece = fc.constantFrom(
+    ...'ab D~[] '.split(''),
+    'DD',
+    'DDD',
+    '~~',
+    '](u)',
+    '[^1]',
+    '[12]',
+    '“',
+    '中',
+  );
+  const pieces = fc.array(piece, { maxLength: 60 }).map((p) => p.join(''));
+  // Nests around the depth limit, so that pairs past it stay literal beside pairs below it.
+  const nest = fc
+    .tuple(fc.constantFrom('Da ', 'DDa ', 'DDDa ', '~~a ', '[a '), fc.integer({ min: 60, max: 70 }), pieces)
+    .map(([open, n, middle]) => {
+      const close = open === '[a ' ? '](u) ' : 'a' + open.slice(0, -2) + ' ';
+      return open.repeat(n) + middle + close.repeat(n - 3);
+    });
+
+  it('gives back the text it was made from', () => {
+    fc.assert(
+      fc.property(fc.constantFrom('*', '_'), fc.oneof(pieces, nest), (d, raw) => {
+        const text = raw.replaceAll('D', d);
+        expect(written(parseInline(text, notes, MarkdownHtml.defaults), d)).toBe(text);
+      }),
+      { numRuns: 1500 },
+    );
   });
 });
 

@@ -110,51 +110,78 @@ function _parseImageSize(alt: string): [number | undefined, number | undefined] 
   return [w === '' ? undefined : Number(w), h === '' ? undefined : Number(h)];
 }
 
-class _Item {
-  prev: _Item | undefined;
-  next: _Item | undefined;
+// The work list, the delimiter stack and the bracket stack live in flat integer arrays rather than one
+// object per entry: a long paragraph of delimiters would otherwise keep several objects per run alive
+// until the parse ends, and the collector would copy them again and again.
+//
+// An item takes 4 slots: start, end, previous item, next item (-1: none). A source item is the stretch
+// [start, end) of the text, so a delimiter run is shortened by moving an end. Other items have a
+// negative end and keep in start the place of their string (a literal item, end -1) or node (a node
+// item, end -2 - its depth) in the store's object list.
+const _itemSlots = 4;
+const _iStart = 0;
+const _iEnd = 1;
+const _iPrev = 2;
+const _iNext = 3;
+const _literalItem = -1;
+const _nodeEnd = (depth: number): number => -2 - depth;
+const _depthOf = (end: number): number => -2 - end;
+// A delimiter takes 5 slots: its item; its character, flags and initial count modulo 3 (all the
+// pairing rules read of the initial count) in one; its current count; the previous (older) and next
+// (newer) delimiter. Delimiters are numbered in text order, so a newer one has a higher number.
+const _delimSlots = 5;
+const _dItem = 0;
+const _dInfo = 1;
+const _dCount = 2;
+const _dPrev = 3;
+const _dNext = 4;
+const _canOpen = 1 << 8;
+const _canClose = 2 << 8;
+const _charOf = (info: number): number => info & 0xff;
+const _mod3Of = (info: number): number => info >> 10;
+// A bracket takes 4 slots: its item, the start of its label, the newest delimiter when it was pushed
+// (its emphasis floor) and flags. Brackets are a stack, numbered by their place in it.
+const _bracketSlots = 4;
+const _image = 1;
+const _nested = 2;
+
+/** The arrays one parse works in; kept between parses, since most blocks are short. */
+class _Store {
+  items: Int32Array<ArrayBuffer> = new Int32Array(_itemSlots * 32);
+  delims: Int32Array<ArrayBuffer> = new Int32Array(_delimSlots * 16);
+  brackets: Int32Array<ArrayBuffer> = new Int32Array(_bracketSlots * 8);
+  readonly objects: (string | MdNode | undefined)[] = [];
 }
 
-class _Text extends _Item {
-  constructor(public text: string) {
-    super();
-  }
+// One store per parser running at once (element content is parsed by a parser inside a parser).
+const _stores: _Store[] = [];
+// Arrays grown past this many slots by one long text are not kept for the next parse.
+const _keptSlots = 1 << 20;
+
+function _takeStore(): _Store {
+  return _stores.pop() ?? new _Store();
 }
 
-class _Node extends _Item {
-  constructor(
-    readonly node: MdNode,
-    readonly depth: number,
-  ) {
-    super();
-  }
+function _returnStore(store: _Store): void {
+  store.objects.length = 0;
+  if (store.items.length > _keptSlots) store.items = new Int32Array(_itemSlots * 32);
+  if (store.delims.length > _keptSlots) store.delims = new Int32Array(_delimSlots * 16);
+  if (store.brackets.length > _keptSlots) store.brackets = new Int32Array(_bracketSlots * 8);
+  if (_stores.length < 4) _stores.push(store);
 }
 
-class _Delim {
-  prev: _Delim | undefined;
-  next: _Delim | undefined;
-  /** Order of the run in the text: a newer run has a higher number. */
-  seq = 0;
-  constructor(
-    readonly item: _Text,
-    readonly char: number,
-    public count: number,
-    readonly initial: number,
-    readonly canOpen: boolean,
-    readonly canClose: boolean,
-  ) {}
-}
-
-class _Bracket {
-  active = true;
-  nested = false;
-  constructor(
-    readonly item: _Text,
-    readonly image: boolean,
-    readonly labelStart: number,
-    readonly floor: _Delim | undefined,
-    readonly index: number,
-  ) {}
+/**
+ * A larger copy of `a` with room for `need` slots. A long text would grow it many times over; past the
+ * first few thousand slots it is sized for the whole text, at the rate the part read so far (`read` of
+ * `total` code units) used, so that a long parse grows it only a few times.
+ */
+function _grown(a: Int32Array, need: number, read: number, total: number): Int32Array<ArrayBuffer> {
+  let n = a.length * 2;
+  if (need > 4096 && read > 0) n = Math.max(n, Math.min(need * 8, Math.ceil(((need * total) / read) * 1.1)));
+  while (n < need) n *= 2;
+  const b = new Int32Array(n);
+  b.set(a);
+  return b;
 }
 
 interface _Target {
@@ -199,11 +226,23 @@ class _InlineParser {
   private _pending = '';
   private _runStart = 0;
   private _runEnd = 0;
-  private _first: _Item | undefined;
-  private _last: _Item | undefined;
-  private _delim: _Delim | undefined;
+  private readonly _store: _Store;
+  // Copies of the store's arrays (replaced when one grows).
+  private _items: Int32Array<ArrayBuffer>;
+  private _delims: Int32Array<ArrayBuffer>;
+  private _brackets: Int32Array<ArrayBuffer>;
+  private readonly _objects: (string | MdNode | undefined)[];
+  private _itemCount = 0;
+  // The position the main loop has reached (for sizing the arrays).
+  private _at = 0;
+  private _first = -1;
+  private _last = -1;
+  // The newest delimiter, and how many were pushed.
+  private _delim = -1;
   private _delimCount = 0;
-  private readonly _brackets: _Bracket[] = [];
+  private _bracketCount = 0;
+  // The greatest depth of the nodes the last `_nodes` call gave.
+  private _nodesDepth = 0;
   // Brackets below this stack index are inactive unless they are images (no links inside links).
   private _inactiveBelow = 0;
   private _bareUrls: _BareUrls | undefined;
@@ -231,6 +270,11 @@ class _InlineParser {
     private readonly _depth: number,
   ) {
     this._n = _text.length;
+    this._store = _takeStore();
+    this._items = this._store.items;
+    this._delims = this._store.delims;
+    this._brackets = this._store.brackets;
+    this._objects = this._store.objects;
   }
 
   private get _bare(): _BareUrls {
@@ -246,6 +290,7 @@ class _InlineParser {
     let i = first;
     while (i < this._n) {
       if (_isTrigger(table, text, i)) {
+        this._at = i;
         i = this._construct(i);
         continue;
       }
@@ -254,8 +299,10 @@ class _InlineParser {
       i = j;
     }
     this._flush();
-    this._processEmphasis(undefined);
-    return this._nodes(this._first, undefined).nodes;
+    this._processEmphasis(-1);
+    const nodes = this._nodes(this._first, -1);
+    _returnStore(this._store);
+    return nodes;
   }
 
   private _construct(i: number): number {
@@ -274,19 +321,18 @@ class _InlineParser {
         let j = i;
         while (j < this._n && text.charCodeAt(j) === 0x7e) j++;
         if (j - i === 2) {
-          const item = this._appendText('~~');
-          this._pushDelim(new _Delim(item, 0x7e, 2, 2, true, true));
+          this._pushDelim(this._appendSource(i, j), 0x7e, 2, _canOpen | _canClose);
         } else {
           this._source(i, j);
         }
         return j;
       }
       case 0x5b:
-        this._pushBracket(this._appendText('['), false, i + 1);
+        this._pushBracket(this._appendSource(i, i + 1), false, i + 1);
         return i + 1;
       case 0x21:
         if (i + 1 < this._n && text.charCodeAt(i + 1) === 0x5b) {
-          this._pushBracket(this._appendText('!['), true, i + 2);
+          this._pushBracket(this._appendSource(i, i + 2), true, i + 2);
           return i + 2;
         }
         this._source(i, i + 1);
@@ -337,107 +383,196 @@ class _InlineParser {
   private _flush(): void {
     const run = this._runEnd > this._runStart;
     if (this._pending === '' && !run) return;
-    const tail = run ? this._text.slice(this._runStart, this._runEnd) : '';
-    const item = new _Text(this._pending === '' ? tail : this._pending + tail);
+    let item: number;
+    if (this._pending === '') {
+      item = this._newItem(this._runStart, this._runEnd);
+    } else {
+      const tail = run ? this._text.slice(this._runStart, this._runEnd) : '';
+      item = this._newItem(this._objects.push(this._pending + tail) - 1, _literalItem);
+    }
     this._pending = '';
     this._runStart = this._runEnd = 0;
     this._link(item);
   }
 
-  private _link(item: _Item): void {
-    item.prev = this._last;
-    item.next = undefined;
-    if (this._last === undefined) this._first = item;
-    else this._last.next = item;
+  /** A new item: a source stretch, or (negative end) a string or node of the object list. */
+  private _newItem(start: number, end: number): number {
+    const id = this._itemCount++;
+    const b = id * _itemSlots;
+    if (b + _itemSlots > this._items.length) {
+      this._items = _grown(this._items, b + _itemSlots, this._at, this._n);
+      this._store.items = this._items;
+    }
+    const items = this._items;
+    items[b + _iStart] = start;
+    items[b + _iEnd] = end;
+    items[b + _iPrev] = -1;
+    items[b + _iNext] = -1;
+    return id;
+  }
+
+  private _nodeItem(node: MdNode, depth: number): number {
+    return this._newItem(this._objects.push(node) - 1, _nodeEnd(depth));
+  }
+
+  private _next(item: number): number {
+    return this._items[item * _itemSlots + _iNext];
+  }
+
+  /** Ends the list after `item`. */
+  private _endAfter(item: number): void {
+    this._items[item * _itemSlots + _iNext] = -1;
     this._last = item;
   }
 
-  private _appendText(text: string): _Text {
+  private _link(item: number): void {
+    const items = this._items;
+    items[item * _itemSlots + _iPrev] = this._last;
+    items[item * _itemSlots + _iNext] = -1;
+    if (this._last < 0) this._first = item;
+    else items[this._last * _itemSlots + _iNext] = item;
+    this._last = item;
+  }
+
+  /** Appends the source text from `from` up to `to` as an item of its own. */
+  private _appendSource(from: number, to: number): number {
     this._flush();
-    const item = new _Text(text);
+    const item = this._newItem(from, to);
     this._link(item);
     return item;
   }
 
   private _appendNode(node: MdNode, depth = 1): void {
     this._flush();
-    this._link(new _Node(node, depth));
+    this._link(this._nodeItem(node, depth));
   }
 
-  private _insertAfter(anchor: _Item, item: _Item): void {
-    item.prev = anchor;
-    item.next = anchor.next;
-    if (anchor.next === undefined) this._last = item;
-    else anchor.next.prev = item;
-    anchor.next = item;
+  private _insertAfter(anchor: number, item: number): void {
+    const items = this._items;
+    const next = items[anchor * _itemSlots + _iNext];
+    items[item * _itemSlots + _iPrev] = anchor;
+    items[item * _itemSlots + _iNext] = next;
+    if (next < 0) this._last = item;
+    else items[next * _itemSlots + _iPrev] = item;
+    items[anchor * _itemSlots + _iNext] = item;
   }
 
-  private _remove(item: _Item): void {
-    if (item.prev === undefined) this._first = item.next;
-    else item.prev.next = item.next;
-    if (item.next === undefined) this._last = item.prev;
-    else item.next.prev = item.prev;
-    item.prev = undefined;
-    item.next = undefined;
+  private _remove(item: number): void {
+    const items = this._items;
+    const b = item * _itemSlots;
+    const prev = items[b + _iPrev];
+    const next = items[b + _iNext];
+    if (prev < 0) this._first = next;
+    else items[prev * _itemSlots + _iNext] = next;
+    if (next < 0) this._last = prev;
+    else items[next * _itemSlots + _iPrev] = prev;
+    items[b + _iPrev] = -1;
+    items[b + _iNext] = -1;
   }
 
-  /** Turns the items from `from` up to (not including) `to` into nodes, merging adjacent text. */
-  private _nodes(from: _Item | undefined, to: _Item | undefined): { nodes: MdNode[]; depth: number } {
+  /**
+   * Turns the items from `from` up to (not including) `to` into nodes, merging adjacent text; the
+   * greatest depth among them is left in `_nodesDepth`.
+   */
+  private _nodes(from: number, to: number): MdNode[] {
+    const items = this._items;
+    const objects = this._objects;
     // Counted first: the list stays in the tree, and one grown by pushing keeps room it never uses.
     let count = 0;
     let inText = false;
-    for (let it = from; it !== undefined && it !== to; it = it.next) {
-      if (it instanceof _Text) {
-        if (!inText && it.text !== '') {
-          count++;
-          inText = true;
-        }
-      } else if (it instanceof _Node) {
+    for (let it = from; it >= 0 && it !== to; it = items[it * _itemSlots + _iNext]) {
+      const end = items[it * _itemSlots + _iEnd];
+      if (end < _literalItem) {
         count++;
         inText = false;
+      } else if (
+        !inText &&
+        (end >= 0
+          ? end > items[it * _itemSlots + _iStart]
+          : (objects[items[it * _itemSlots + _iStart]] as string) !== '')
+      ) {
+        count++;
+        inText = true;
       }
     }
     const nodes = new Array<MdNode>(count);
+    const source = this._text;
     let k = 0;
     let text = '';
+    // Source items that follow each other in the text are cut out as one stretch.
+    let runStart = -1;
+    let runEnd = -1;
     let depth = 0;
-    for (let it = from; it !== undefined && it !== to; it = it.next) {
-      if (it instanceof _Text) {
-        text += it.text;
-      } else if (it instanceof _Node) {
+    for (let it = from; it >= 0 && it !== to; it = items[it * _itemSlots + _iNext]) {
+      const b = it * _itemSlots;
+      const end = items[b + _iEnd];
+      if (end >= 0) {
+        const start = items[b + _iStart];
+        if (end > start) {
+          if (start === runEnd) {
+            runEnd = end;
+          } else {
+            if (runEnd > runStart) text += source.slice(runStart, runEnd);
+            runStart = start;
+            runEnd = end;
+          }
+        }
+        continue;
+      }
+      if (runEnd > runStart) text += source.slice(runStart, runEnd);
+      runStart = runEnd = -1;
+      if (end === _literalItem) {
+        text += objects[items[b + _iStart]] as string;
+      } else {
         if (text !== '') {
           nodes[k++] = new MdText(text);
           text = '';
         }
-        nodes[k++] = it.node;
-        if (it.depth > depth) depth = it.depth;
+        nodes[k++] = objects[items[b + _iStart]] as MdNode;
+        if (_depthOf(end) > depth) depth = _depthOf(end);
       }
     }
+    if (runEnd > runStart) text += source.slice(runStart, runEnd);
     if (text !== '') nodes[k] = new MdText(text);
-    return { nodes, depth };
+    this._nodesDepth = depth;
+    return nodes;
   }
 
   /** Detaches the items strictly between two items. */
-  private _cutBetween(a: _Item, b: _Item): void {
-    a.next = b;
-    b.prev = a;
+  private _cutBetween(a: number, b: number): void {
+    this._items[a * _itemSlots + _iNext] = b;
+    this._items[b * _itemSlots + _iPrev] = a;
   }
 
   // Delimiters.
 
-  private _pushDelim(d: _Delim): void {
-    d.seq = this._delimCount++;
-    d.prev = this._delim;
-    if (this._delim !== undefined) this._delim.next = d;
-    this._delim = d;
+  private _pushDelim(item: number, char: number, count: number, flags: number): void {
+    const id = this._delimCount++;
+    const b = id * _delimSlots;
+    if (b + _delimSlots > this._delims.length) {
+      this._delims = _grown(this._delims, b + _delimSlots, this._at, this._n);
+      this._store.delims = this._delims;
+    }
+    const d = this._delims;
+    d[b + _dItem] = item;
+    d[b + _dInfo] = char | flags | ((count % 3) << 10);
+    d[b + _dCount] = count;
+    d[b + _dPrev] = this._delim;
+    d[b + _dNext] = -1;
+    if (this._delim >= 0) d[this._delim * _delimSlots + _dNext] = id;
+    this._delim = id;
   }
 
-  private _removeDelim(d: _Delim): void {
-    if (d.prev !== undefined) d.prev.next = d.next;
-    if (d.next !== undefined) d.next.prev = d.prev;
-    else this._delim = d.prev;
-    d.prev = undefined;
-    d.next = undefined;
+  private _removeDelim(id: number): void {
+    const d = this._delims;
+    const b = id * _delimSlots;
+    const prev = d[b + _dPrev];
+    const next = d[b + _dNext];
+    if (prev >= 0) d[prev * _delimSlots + _dNext] = next;
+    if (next >= 0) d[next * _delimSlots + _dPrev] = prev;
+    else this._delim = prev;
+    d[b + _dPrev] = -1;
+    d[b + _dNext] = -1;
   }
 
   private _delimiterRun(a: number): number {
@@ -468,86 +603,96 @@ class _InlineParser {
         if (right) canClose = ch === 0x2a || afterSpace || afterPunct;
       }
     }
-    const item = this._appendText(text.slice(a, j));
-    if (canOpen || canClose) this._pushDelim(new _Delim(item, ch, n, n, canOpen, canClose));
+    const item = this._appendSource(a, j);
+    if (canOpen || canClose)
+      this._pushDelim(item, ch, n, (canOpen ? _canOpen : 0) | (canClose ? _canClose : 0));
     return j;
   }
 
-  private _processEmphasis(floor: _Delim | undefined): void {
-    let closer: _Delim | undefined = this._delim;
-    if (closer === undefined || closer === floor) return;
-    while (closer.prev !== undefined && closer.prev !== floor) closer = closer.prev;
+  /** Pairs the delimiters newer than `floor` (-1: all). */
+  private _processEmphasis(floor: number): void {
+    let closer = this._delim;
+    if (closer < 0 || closer === floor) return;
+    // Nothing here pushes a delimiter, so the array stays the same one.
+    const d = this._delims;
+    for (let p = d[closer * _delimSlots + _dPrev]; p >= 0 && p !== floor; p = d[p * _delimSlots + _dPrev])
+      closer = p;
     // Made on the first closer without an opener; most runs never need it.
-    let bottoms: Map<number, _Delim | undefined> | undefined;
+    let bottoms: Map<number, number> | undefined;
     // Runs older than this stand outside a pair left literal for its depth: a later closer, which is
     // newer than that pair, would enclose it and be too deep as well. Knowing that without walking the
     // literal items between keeps long runs of nested delimiters linear.
     let tooDeepBelow = -1;
-    while (closer !== undefined) {
-      if (!closer.canClose) {
-        closer = closer.next;
+    while (closer >= 0) {
+      const cb = closer * _delimSlots;
+      const closerInfo = d[cb + _dInfo];
+      if ((closerInfo & _canClose) === 0) {
+        closer = d[cb + _dNext];
         continue;
       }
-      const key = closer.char * 8 + (closer.canOpen ? 4 : 0) + (closer.initial % 3);
-      const bottom = bottoms !== undefined && bottoms.has(key) ? bottoms.get(key) : floor;
-      let opener = closer.prev;
-      while (opener !== undefined && opener !== floor && opener !== bottom) {
-        if (opener.char === closer.char && opener.canOpen) {
-          if (closer.char === 0x7e) break;
+      const char = _charOf(closerInfo);
+      const closerMod3 = _mod3Of(closerInfo);
+      const key = char * 8 + ((closerInfo & _canOpen) !== 0 ? 4 : 0) + closerMod3;
+      const bottom = bottoms?.get(key) ?? floor;
+      let opener = d[cb + _dPrev];
+      while (opener >= 0 && opener !== floor && opener !== bottom) {
+        const openerInfo = d[opener * _delimSlots + _dInfo];
+        if (_charOf(openerInfo) === char && (openerInfo & _canOpen) !== 0) {
+          if (char === 0x7e) break;
           const odd =
-            (opener.canClose || closer.canOpen) &&
-            (opener.initial + closer.initial) % 3 === 0 &&
-            closer.initial % 3 !== 0;
+            ((openerInfo & _canClose) !== 0 || (closerInfo & _canOpen) !== 0) &&
+            (_mod3Of(openerInfo) + closerMod3) % 3 === 0 &&
+            closerMod3 !== 0;
           if (!odd) break;
         }
-        opener = opener.prev;
+        opener = d[opener * _delimSlots + _dPrev];
       }
-      if (opener === undefined || opener === floor || opener === bottom) {
-        (bottoms ??= new Map()).set(key, closer.prev);
-        const next: _Delim | undefined = closer.next;
-        if (!closer.canOpen) this._removeDelim(closer);
+      if (opener < 0 || opener === floor || opener === bottom) {
+        (bottoms ??= new Map()).set(key, d[cb + _dPrev]);
+        const next = d[cb + _dNext];
+        if ((closerInfo & _canOpen) === 0) this._removeDelim(closer);
         closer = next;
         continue;
       }
-      const inner = opener.seq < tooDeepBelow ? undefined : this._nodes(opener.item.next, closer.item);
-      if (inner === undefined || inner.depth + 1 > _maxNodeDepth) {
+      const ob = opener * _delimSlots;
+      const openerItem = d[ob + _dItem];
+      const closerItem = d[cb + _dItem];
+      const inner = opener < tooDeepBelow ? undefined : this._nodes(this._next(openerItem), closerItem);
+      if (inner === undefined || this._nodesDepth + 1 > _maxNodeDepth) {
         // Too deep: both runs stay literal.
-        if (opener.seq > tooDeepBelow) tooDeepBelow = opener.seq;
-        const next: _Delim | undefined = closer.next;
-        opener.next = closer;
-        closer.prev = opener;
+        if (opener > tooDeepBelow) tooDeepBelow = opener;
+        const next = d[cb + _dNext];
+        d[ob + _dNext] = closer;
+        d[cb + _dPrev] = opener;
         this._removeDelim(opener);
         this._removeDelim(closer);
         closer = next;
         continue;
       }
-      const use = closer.char === 0x7e || (opener.count >= 2 && closer.count >= 2) ? 2 : 1;
-      opener.count -= use;
-      closer.count -= use;
-      opener.item.text = opener.item.text.slice(0, opener.item.text.length - use);
-      closer.item.text = closer.item.text.slice(use);
-      const node =
-        closer.char === 0x7e
-          ? new MdStrike(inner.nodes)
-          : use === 2
-            ? new MdBold(inner.nodes)
-            : new MdItalic(inner.nodes);
-      this._cutBetween(opener.item, closer.item);
-      this._insertAfter(opener.item, new _Node(node, inner.depth + 1));
-      opener.next = closer;
-      closer.prev = opener;
-      if (opener.count === 0) {
-        this._remove(opener.item);
+      const depth = this._nodesDepth + 1;
+      const use = char === 0x7e || (d[ob + _dCount] >= 2 && d[cb + _dCount] >= 2) ? 2 : 1;
+      d[ob + _dCount] -= use;
+      d[cb + _dCount] -= use;
+      // The opener's run loses characters from its end, the closer's from its start.
+      this._items[openerItem * _itemSlots + _iEnd] -= use;
+      this._items[closerItem * _itemSlots + _iStart] += use;
+      const node = char === 0x7e ? new MdStrike(inner) : use === 2 ? new MdBold(inner) : new MdItalic(inner);
+      this._cutBetween(openerItem, closerItem);
+      this._insertAfter(openerItem, this._nodeItem(node, depth));
+      d[ob + _dNext] = closer;
+      d[cb + _dPrev] = opener;
+      if (d[ob + _dCount] === 0) {
+        this._remove(openerItem);
         this._removeDelim(opener);
       }
-      if (closer.count === 0) {
-        const next: _Delim | undefined = closer.next;
-        this._remove(closer.item);
+      if (d[cb + _dCount] === 0) {
+        const next = d[cb + _dNext];
+        this._remove(closerItem);
         this._removeDelim(closer);
         closer = next;
       }
     }
-    while (this._delim !== undefined && this._delim !== floor) this._removeDelim(this._delim);
+    while (this._delim >= 0 && this._delim !== floor) this._removeDelim(this._delim);
   }
 
   // Simple constructs.
@@ -663,36 +808,46 @@ class _InlineParser {
 
   // Brackets, links and extensions.
 
-  private _pushBracket(item: _Text, image: boolean, labelStart: number): void {
-    const top = this._brackets[this._brackets.length - 1];
-    if (top !== undefined) top.nested = true;
-    this._brackets.push(new _Bracket(item, image, labelStart, this._delim, this._brackets.length));
+  private _pushBracket(item: number, image: boolean, labelStart: number): void {
+    const k = this._bracketCount++;
+    if (k > 0) this._brackets[(k - 1) * _bracketSlots + 3] |= _nested;
+    const b = k * _bracketSlots;
+    if (b + _bracketSlots > this._brackets.length) {
+      this._brackets = _grown(this._brackets, b + _bracketSlots, this._at, this._n);
+      this._store.brackets = this._brackets;
+    }
+    const a = this._brackets;
+    a[b] = item;
+    a[b + 1] = labelStart;
+    a[b + 2] = this._delim;
+    a[b + 3] = image ? _image : 0;
   }
 
   private _popBracket(): void {
-    this._brackets.pop();
-    if (this._inactiveBelow > this._brackets.length) this._inactiveBelow = this._brackets.length;
+    this._bracketCount--;
+    if (this._inactiveBelow > this._bracketCount) this._inactiveBelow = this._bracketCount;
   }
 
-  private _isActive(b: _Bracket): boolean {
-    return b.active && (b.image || b.index >= this._inactiveBelow);
+  private _isActive(k: number): boolean {
+    return (this._brackets[k * _bracketSlots + 3] & _image) !== 0 || k >= this._inactiveBelow;
   }
 
   private _closeBracket(i: number): number {
     const text = this._text;
     const e = i + 1;
-    const b = this._brackets[this._brackets.length - 1];
-    if (b === undefined) {
+    const b = this._bracketCount - 1;
+    if (b < 0) {
       this._source(i, i + 1);
       return e;
     }
+    const flags = this._brackets[b * _bracketSlots + 3];
     if (!this._isActive(b)) {
       this._popBracket();
       this._source(i, i + 1);
       return e;
     }
     this._flush();
-    const label = text.slice(b.labelStart, i);
+    const label = text.slice(this._brackets[b * _bracketSlots + 1], i);
     const extension = _isExtensionLabel(label);
 
     if (e < this._n && text.charCodeAt(e) === 0x28) {
@@ -712,7 +867,7 @@ class _InlineParser {
         return ref.end;
       }
       fullUndefined = true;
-    } else if (!b.nested && !extension && label.length <= 999) {
+    } else if ((flags & _nested) === 0 && !extension && label.length <= 999) {
       const def = this._definitions.link(label);
       if (def !== undefined) {
         this._makeLink(b, def.destination);
@@ -726,7 +881,7 @@ class _InlineParser {
       return e;
     }
 
-    if (!b.image && extension) {
+    if ((flags & _image) === 0 && extension) {
       const node = this._extension(label);
       if (node !== undefined) {
         this._discardInside(b);
@@ -754,32 +909,33 @@ class _InlineParser {
   }
 
   /** Drops what was parsed inside a bracket, with its delimiters. */
-  private _discardInside(b: _Bracket): void {
-    while (this._delim !== undefined && this._delim !== b.floor) this._removeDelim(this._delim);
-    b.item.next = undefined;
-    this._last = b.item;
+  private _discardInside(b: number): void {
+    const floor = this._brackets[b * _bracketSlots + 2];
+    while (this._delim >= 0 && this._delim !== floor) this._removeDelim(this._delim);
+    this._endAfter(this._brackets[b * _bracketSlots]);
   }
 
-  private _replaceBracket(b: _Bracket, node: MdNode, depth = 1): void {
-    const item = new _Node(node, depth);
-    this._insertAfter(b.item, item);
-    this._remove(b.item);
+  private _replaceBracket(b: number, node: MdNode, depth = 1): void {
+    const bracketItem = this._brackets[b * _bracketSlots];
+    this._insertAfter(bracketItem, this._nodeItem(node, depth));
+    this._remove(bracketItem);
     this._popBracket();
   }
 
-  private _makeLink(b: _Bracket, destination: string): void {
-    this._processEmphasis(b.floor);
-    const inner = this._nodes(b.item.next, undefined);
-    b.item.next = undefined;
-    this._last = b.item;
-    if (b.image) {
-      const alt = plainText(inner.nodes);
+  private _makeLink(b: number, destination: string): void {
+    this._processEmphasis(this._brackets[b * _bracketSlots + 2]);
+    const bracketItem = this._brackets[b * _bracketSlots];
+    const inner = this._nodes(this._next(bracketItem), -1);
+    const depth = this._nodesDepth;
+    this._endAfter(bracketItem);
+    if ((this._brackets[b * _bracketSlots + 3] & _image) !== 0) {
+      const alt = plainText(inner);
       // A size is a few digits; a long description (images nested in images) is never one.
       const size = alt.length <= 256 ? _parseImageSize(alt) : undefined;
       this._replaceBracket(b, new MdImage(destination, alt, size?.[0], size?.[1]));
     } else {
-      this._replaceBracket(b, new MdLink(inner.nodes, destination, false), inner.depth + 1);
-      this._inactiveBelow = this._brackets.length;
+      this._replaceBracket(b, new MdLink(inner, destination, false), depth + 1);
+      this._inactiveBelow = this._bracketCount;
     }
   }
 
