@@ -224,6 +224,29 @@ describe('properties', () => {
     );
   });
 
+  it('cuts every update of a stream as a full cut does, and hands the parse the lines of the segment', () => {
+    fc.assert(
+      fc.property(markdownDocument, fc.array(fc.nat(12), { minLength: 1, maxLength: 30 }), (text, steps) => {
+        const cache = new MarkdownSegmentCache();
+        let end = 0;
+        for (let k = 0; end < text.length; k++) {
+          end = Math.min(text.length, end + 1 + steps[k % steps.length]);
+          const prefix = text.slice(0, end);
+          const segments = [...cache.update(prefix, registry)];
+          expect(segments).toEqual(splitStreamSegments(prefix, registry));
+          const last = segments.length - 1;
+          const lines = cache.linesOf(last);
+          // As the parse splits a text: a final line feed adds no line.
+          const own = segments[last]?.split('\n') ?? [];
+          if (own.length >= 2 && own[own.length - 1] === '') own.pop();
+          if (lines !== undefined) expect([...lines]).toEqual(own);
+        }
+      }),
+      // A line after a blank line whose next character decides whether it goes on the list.
+      { numRuns: 1500, examples: [['- a\n\n-x', [0]]] },
+    );
+  });
+
   it('a segment grown by plain text keeps the footnotes a fresh collection finds', () => {
     // Segments of footnote definitions and references, then a delta of text that the parser takes
     // for unable to change them; the note numbers and trees must still be what a full parse gives.

@@ -1,4 +1,5 @@
 import type { MarkdownHtml } from '../html/markdown_html.ts';
+import { isBlankLine, isTrimChar } from '../scanner/text_chars.ts';
 import { cutStreamSegments, segmentLines, type StreamCut } from './split_stream_segments.ts';
 
 /** Shortens a list from its end (setting the length is a slow path in engines). */
@@ -35,6 +36,12 @@ export function looksAppended(previous: string, text: string): boolean {
   if (text.length < n) return false;
   const tail = Math.max(0, n - 64);
   return _sameUnits(text, previous, tail, n) && _samePrefix(text, previous, tail);
+}
+
+/** Whether the text holds only trim characters from `from` up to `to`. */
+function _blankBetween(text: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (!isTrimChar(text.charCodeAt(k))) return false;
+  return true;
 }
 
 /**
@@ -104,6 +111,14 @@ export class MarkdownSegmentCache {
   private _cut: StreamCut | undefined;
   private _cutAt = 0;
   private _version = 0;
+  // Whether text appended to the last segment without a blank line can only lengthen it (see `_grow`),
+  // and where its last line starts in the text and whether that line is blank so far.
+  private _growable = false;
+  private _lastLineStart = 0;
+  private _lastLineBlank = false;
+  // The lines of the last segment while it grows without being cut again (undefined: take the cut's).
+  private _tailLines: string[] | undefined;
+  private _tailHasNul = false;
 
   /** The segments of the last update. */
   get segments(): readonly string[] {
@@ -128,6 +143,8 @@ export class MarkdownSegmentCache {
    * taken from the cut so that the parse need not split the text again; otherwise undefined.
    */
   linesOf(i: number): readonly string[] | undefined {
+    if (this._tailLines !== undefined)
+      return i === this._segments.length - 1 && !this._tailHasNul ? this._tailLines : undefined;
     const cut = this._cut;
     if (cut === undefined || i < this._reused) return undefined;
     const k = i - this._cutAt;
@@ -146,6 +163,8 @@ export class MarkdownSegmentCache {
       this._reused = this._segments.length;
       return this._segments;
     }
+    if (this._grow(text, registry)) return this._segments;
+    this._tailLines = undefined;
     const from = this._appendFrom(text, registry);
     const segments = this._segments;
     this._grownFrom = -1;
@@ -175,6 +194,8 @@ export class MarkdownSegmentCache {
         cut.segments[same] === segments[from + same]
       )
         same++;
+      // A segment that grew without a cut has not had its flag read since: the cut gives it now.
+      for (let k = 0; k < same; k++) this._open[from + k] = cut.open[k];
       truncateList(segments, from + same);
       truncateList(this._starts, from + same);
       truncateList(this._open, from + same);
@@ -204,11 +225,82 @@ export class MarkdownSegmentCache {
       k >= 0
         ? this._cut.endLines[k] - this._cut.firstLines[k] === 1
         : n > 0 && !segments[n - 1].includes('\n');
-    this._lastLineOpen = n > 0 && oneLine && this._starts[n - 1] + segments[n - 1].length === text.length;
+    const reachesEnd = n > 0 && this._starts[n - 1] + segments[n - 1].length === text.length;
+    this._lastLineOpen = reachesEnd && oneLine;
+    // The last segment can grow without a cut when the cut made it, it runs to the end of the text,
+    // nothing in it waits for a closer that could free a cut before it, and its last line does not
+    // follow a blank line (where the line's text decides whether it goes on the block before).
+    this._growable = false;
+    if (k >= 0 && reachesEnd && !this._cut.held) {
+      const cut = this._cut;
+      const end = cut.endLines[k];
+      const last = segments[n - 1];
+      if (end - cut.firstLines[k] < 2 || !isBlankLine(cut.lines[end - 2])) {
+        this._growable = true;
+        this._lastLineStart = this._starts[n - 1] + last.lastIndexOf('\n') + 1;
+        this._lastLineBlank = isBlankLine(cut.lines[end - 1]);
+      }
+    }
     this._text = text;
     this._registry = registry;
     this._version++;
     return segments;
+  }
+
+  /**
+   * The update that appends text to the last segment without a blank line from the start of its last
+   * line on: no line of it can begin a block after blank lines, so no cut can come or go, and the
+   * segment is the text from its start, lines and all, with no cut made. False (before anything has
+   * changed) when the update must cut.
+   */
+  private _grow(text: string, registry: MarkdownHtml): boolean {
+    const last = this._text;
+    const n = this._segments.length;
+    if (!this._growable || registry !== this._registry || text.length <= last.length) return false;
+    // The line after blank lines that may yet join the segment before: the tail is cut from that one.
+    if (n > 1 && this._lastLineOpen && this._open[n - 2] && _mayYetContinue(this._segments[n - 1]))
+      return false;
+    if (text.includes('\r', last.length)) return false;
+    const lineStart = this._lastLineStart;
+    let lineEnd = text.indexOf('\n', last.length);
+    if (lineEnd < 0) lineEnd = text.length;
+    if (this._lastLineBlank && _blankBetween(text, lineStart, lineEnd)) return false;
+    for (let k = lineEnd; k < text.length;) {
+      const next = text.indexOf('\n', k + 1);
+      const end = next < 0 ? text.length : next;
+      if (_blankBetween(text, k + 1, end)) return false;
+      k = end;
+    }
+    const p = this._starts[n - 1];
+    if (text.slice(p, last.length) !== last.slice(p) || !_samePrefix(text, last, p)) return false;
+
+    let lines = this._tailLines;
+    if (lines === undefined) {
+      const cut = this._cut;
+      const k = cut === undefined ? -1 : cut.segments.length - 1;
+      if (cut === undefined || k < 0 || cut.segments[k] !== this._segments[n - 1]) return false;
+      lines = cut.lines.slice(cut.firstLines[k], cut.endLines[k]);
+      this._tailHasNul = this._segments[n - 1].includes('\u0000');
+    }
+    this._tailHasNul ||= text.includes('\u0000', last.length);
+    lines[lines.length - 1] = text.slice(lineStart, lineEnd);
+    let start = lineEnd + 1;
+    while (start <= text.length && lineEnd < text.length) {
+      const next = text.indexOf('\n', start);
+      lineEnd = next < 0 ? text.length : next;
+      lines.push(text.slice(start, lineEnd));
+      this._lastLineStart = start;
+      start = lineEnd + 1;
+    }
+    this._tailLines = lines;
+    this._lastLineBlank = false;
+    this._grownFrom = this._segments[n - 1].length;
+    this._segments[n - 1] = text.slice(p);
+    this._reused = n - 1;
+    this._lastLineOpen &&= lines.length === 1;
+    this._text = text;
+    this._version++;
+    return true;
   }
 
   /** The first segment to cut again when the text only grew, or -1 for a full split. */

@@ -13,6 +13,8 @@ export interface StreamCut {
   readonly lines: readonly string[];
   readonly firstLines: number[];
   readonly endLines: number[];
+  /** Whether display math or a hidden element still waits for its closer: a later line may yet cut before it. */
+  held: boolean;
 }
 
 /**
@@ -26,7 +28,15 @@ export function cutStreamSegments(text: string, registry: MarkdownHtml): StreamC
   const t = text.includes('\r') ? text.replaceAll('\r\n', '\n').replaceAll('\r', '\n') : text;
   const lines = t.split('\n');
   const gaps = topLevelGaps(lines, registry);
-  const out: StreamCut = { segments: [], starts: [], open: [], lines, firstLines: [], endLines: [] };
+  const out: StreamCut = {
+    segments: [],
+    starts: [],
+    open: [],
+    lines,
+    firstLines: [],
+    endLines: [],
+    held: gaps.holdFrom < lines.length,
+  };
   let first = 0;
   while (first < lines.length && isBlankLine(lines[first])) first++;
   if (first >= lines.length) return out;
