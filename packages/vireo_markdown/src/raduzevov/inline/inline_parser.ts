@@ -150,7 +150,7 @@ class _Store {
   items: Int32Array<ArrayBuffer> = new Int32Array(_itemSlots * 32);
   delims: Int32Array<ArrayBuffer> = new Int32Array(_delimSlots * 16);
   brackets: Int32Array<ArrayBuffer> = new Int32Array(_bracketSlots * 8);
-  readonly objects: (string | MdNode | undefined)[] = [];
+  readonly objects: (string | MdNode)[] = [];
 }
 
 // One store per parser running at once (element content is parsed by a parser inside a parser).
@@ -231,7 +231,7 @@ class _InlineParser {
   private _items: Int32Array<ArrayBuffer>;
   private _delims: Int32Array<ArrayBuffer>;
   private _brackets: Int32Array<ArrayBuffer>;
-  private readonly _objects: (string | MdNode | undefined)[];
+  private readonly _objects: (string | MdNode)[];
   private _itemCount = 0;
   // The position the main loop has reached (for sizing the arrays).
   private _at = 0;

@@ -140,7 +140,8 @@ export class MarkdownSegmentCache {
 
   /**
    * The lines a parse of segment i reads, for a segment the last update cut (from `reusedCount` on),
-   * taken from the cut so that the parse need not split the text again; otherwise undefined.
+   * taken from the cut so that the parse need not split the text again; otherwise undefined. The list
+   * is the cache's own and may change at the next update.
    */
   linesOf(i: number): readonly string[] | undefined {
     if (this._tailLines !== undefined)
