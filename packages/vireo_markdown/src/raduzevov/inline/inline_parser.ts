@@ -528,7 +528,7 @@ class _InlineParser {
           nodes[k++] = new MdText(text);
           text = '';
         }
-        nodes[k++] = objects[items[b + _iStart]] as MdNode;
+        nodes[k++] = objects[items[b + _iStart]];
         if (_depthOf(end) > depth) depth = _depthOf(end);
       }
     }
