@@ -58,13 +58,13 @@ async function call(
 
 const coins = (userId: string) => service.state.accounts.get(userId)!.balance.coins;
 
-function addTask(ownerId: string, status: number): string {
+function addTask(ownerId: string, status: number, pipelineCode = 52): string {
   const taskId = `T${service.state.newId(8).toUpperCase()}`;
   service.state.tasks.set(taskId, {
     taskId,
     ownerId,
     title: 'Thesis',
-    pipelineCode: 52,
+    pipelineCode,
     status,
     createdAt: '2026-01-01T00:00:00',
     updatedAt: '2026-01-01T00:00:00',
@@ -112,7 +112,8 @@ describe('tasks', () => {
   });
 
   it("answers the caller's own task, and a deletion shows in the list", async () => {
-    const mine = addTask(service.state.demoUserId, 99);
+    // An AIGC reduction, the one kind that takes an edit plan.
+    const mine = addTask(service.state.demoUserId, 99, 56);
     for (const [name, params] of calls.slice(2, 5)) {
       expect(await call('demo', `${t}${name}.do`, { task_id: mine, ...params })).toMatchObject({
         code: 0,

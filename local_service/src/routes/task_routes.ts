@@ -17,6 +17,13 @@ import { ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
 import { objectFor, originalFor, slowObject } from './task_objects.ts';
 import { academicReportJson } from './academic_reports.ts';
+import {
+  editedRestoreFields,
+  reduceResultJson,
+  reductionArtifacts,
+  registerReductionResultRoutes,
+  restoreWithEditPlan,
+} from './reduction_result_routes.ts';
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
@@ -119,7 +126,11 @@ const _endedStatuses = new Set([4, 5, 6, 7, 8, 10, 11, 12, 14, 15, 21, 23, 25, 9
 const _restoreTypes: Record<number, string> = { 50: 'plagiarism', 69: 'polish', 56: 'aigc_reduce' };
 
 /** The result files of a finished task, as its report file record lists them. */
-function _reportFile(task: TaskRecord, extra: _TaskExtra): Record<string, unknown> | null {
+function _reportFile(
+  state: ServiceState,
+  task: TaskRecord,
+  extra: _TaskExtra,
+): Record<string, unknown> | null {
   if (!_doneStatuses.has(task.status)) return null;
   const id = task.taskId;
   const file: Record<string, unknown> = {};
@@ -152,22 +163,24 @@ function _reportFile(task: TaskRecord, extra: _TaskExtra): Record<string, unknow
     default:
       file['output_s3_key'] = `${id}_result.docx`;
   }
+  const restored = editedRestoreFields(state, task);
   if (extra.restoredKey !== null) {
-    file['restored_s3_key'] = extra.restoredKey;
-    file['restore_skipped_count'] = extra.restoreSkipped;
+    restored['restored_s3_key'] = extra.restoredKey;
+    restored['restore_skipped_count'] = extra.restoreSkipped;
   }
-  return file;
+  return { ...file, ...restored };
 }
 
 /** Every file key of the task a download link may be asked for. */
-function _taskKeys(task: TaskRecord, extra: _TaskExtra): Set<string> {
-  const file = _reportFile(task, extra) ?? {};
+function _taskKeys(state: ServiceState, task: TaskRecord, extra: _TaskExtra): Set<string> {
+  const file = _reportFile(state, task, extra) ?? {};
   const keys = [
     'report_pdf_s3_keys',
     'report_html_s3_key',
     'output_s3_key',
     'bundle_zip_s3_key',
     'restored_s3_key',
+    'restored_edit_s3_key',
   ]
     .map((k) => file[k])
     .filter((v): v is string => typeof v === 'string' && v !== '');
@@ -207,7 +220,7 @@ function _articleId(ctx: RouteContext, task: TaskRecord): number {
 
 function _wire(state: ServiceState, task: TaskRecord, articleId = 0) {
   const extra = _extra(state, task);
-  const file = _reportFile(task, extra);
+  const file = _reportFile(state, task, extra);
   const hasChildren = [...state.tasks.values()].some((t) => _extra(state, t).parentTaskId === task.taskId);
   const { pay_amount: _a, pay_plan_code: _p, original_amount: _o, ...params } = task.requestParams;
   return {
@@ -575,12 +588,14 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
   const key = `reports/${task.taskId}/${fileKey}`;
   if (!ctx.state.files.has(key)) {
     const made =
-      fileKey.endsWith('report.json') && _academicPipelines.has(task.pipelineCode)
-        ? {
-            contentType: 'application/json',
-            bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx, task)),
-          }
-        : objectFor(task.title, fileKey);
+      fileKey.endsWith('reduce.json') && task.pipelineCode === 52
+        ? { contentType: 'application/json', bytes: Buffer.from(JSON.stringify(reduceResultJson(task))) }
+        : fileKey.endsWith('report.json') && _academicPipelines.has(task.pipelineCode)
+          ? {
+              contentType: 'application/json',
+              bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx, task)),
+            }
+          : objectFor(task.title, fileKey);
     ctx.state.files.set(key, {
       ...made,
       ownerId: task.ownerId,
@@ -635,8 +650,13 @@ const _artifactFiles: Record<string, string> = {
 /** Rebuilds the task's Word once; the file appears a moment later, announced to the caller's session. */
 function _restore(ctx: RouteContext, task: TaskRecord) {
   const extra = _extra(ctx.state, task);
+  const edited = restoreWithEditPlan(ctx, task, taskRouteSettings.restoreDelayMs);
+  if (edited !== null) return edited;
   if (extra.restoreRequested)
-    return fail(1001, zh(ctx, '该文档已还原，无法再次还原', 'The document was restored already'));
+    return fail(
+      1001,
+      zh(ctx, '该文档已还原，无法再次还原', 'The document was restored already and cannot be restored again'),
+    );
   if (!_doneStatuses.has(task.status))
     return fail(1001, zh(ctx, '任务尚未完成，无法还原', 'The task has not finished yet'));
   extra.restoreRequested = true;
@@ -655,6 +675,24 @@ function _restore(ctx: RouteContext, task: TaskRecord) {
   if (delay <= 0) finish();
   else setTimeout(finish, delay).unref();
   return ok(true);
+}
+
+/** A finished task of the caller, for the development seeds. */
+function _seedFinished(
+  ctx: RouteContext,
+  pipeline: number,
+  title: string,
+  facts: { upFileType: string; downloadVipLevel?: number; articleTitle?: string },
+): TaskRecord {
+  const task = _createTask(ctx, pipeline, undefined, 12_400, null);
+  task.title = title;
+  task.status = 99;
+  const extra = _extra(ctx.state, task);
+  extra.upFileType = facts.upFileType;
+  extra.original = facts.upFileType === 'txt' ? 'txt' : 'docx';
+  extra.downloadVipLevel = facts.downloadVipLevel ?? null;
+  extra.articleTitle = facts.articleTitle ?? null;
+  return task;
 }
 
 /** The open orders of a task awaiting payment, as the repay answer lists them. */
@@ -918,7 +956,7 @@ export function registerTaskRoutes(table: RouteTable): void {
       return ok({ url: ctx.signedObjectUrl('GET', key), expires_in: 900 });
     }
     const fileName = text(ctx.params['file_name']);
-    if (!_taskKeys(task, _extra(ctx.state, task)).has(fileName))
+    if (!_taskKeys(ctx.state, task, _extra(ctx.state, task)).has(fileName))
       return fail(1001, zh(ctx, '文件不存在', 'No such file'));
     return ok({ url: _signedFile(ctx, task, fileName), expires_in: 900 });
   });
@@ -942,7 +980,11 @@ export function registerTaskRoutes(table: RouteTable): void {
               : null,
         }))
       : [];
-    return ok({ task_id: task.taskId, items, download_required_vip_level: extra.downloadVipLevel });
+    return ok({
+      task_id: task.taskId,
+      items: reductionArtifacts(ctx, task, items),
+      download_required_vip_level: extra.downloadVipLevel,
+    });
   });
 
   addRoute(table, `${t}restore_document.do`, (ctx) => {
@@ -952,9 +994,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     if (scripted?.kind === 'error') return _refusal(ctx, scripted);
     return _restore(ctx, task);
   });
-  addRoute(table, `${t}edit_restore_plan.do`, (ctx) =>
-    _own(ctx, text(ctx.params['task_id'])) === undefined ? _noTask(ctx) : ok(true),
-  );
+  registerReductionResultRoutes(table, _own, _seedFinished);
   // The layout conversion is done a moment later and announced to the caller's session.
   addRoute(table, `${t}source_document_by_task.do`, (ctx) => {
     const task = _own(ctx, text(ctx.params['task_id']));

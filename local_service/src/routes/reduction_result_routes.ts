@@ -1,0 +1,292 @@
+// Reduction results as the rewriting service leaves them: the passage-by-passage JSON of a similarity
+// reduction (a "reduce_json" artifact), and for an AIGC reduction the user's edit plan with the edited
+// rebuild of the Word document it feeds.
+
+import { fail, ok } from '../envelope.ts';
+import type { RouteContext, RouteTable } from '../route_table.ts';
+import type { ServiceState, TaskRecord } from '../service_state.ts';
+import { aigcResultJson } from './aigc_reports.ts';
+import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
+import { docxObject } from './task_objects.ts';
+
+// ---- similarity reduction result ----
+
+const _zhPassages = [
+  [
+    '城市交通流量预测是智能交通系统的核心问题之一，对缓解交通拥堵具有重要意义。',
+    '作为智能交通系统的关键环节，城市交通流量预测对于疏解道路拥堵有着不可忽视的作用。',
+  ],
+  ['近年来，深度学习技术在交通预测领域得到了广泛应用。', '近些年，深度学习方法被大量引入交通预测研究之中。'],
+  [
+    '图卷积网络能够有效刻画路网的空间拓扑结构。',
+    '借助图卷积网络，可以较为准确地描述道路网络在空间上的连接关系。',
+  ],
+  [
+    '本文在公开数据集上开展了大量对比实验，验证了所提方法的有效性。',
+    '为检验所提方法是否有效，本文基于公开数据集设计并完成了多组对比实验。',
+  ],
+  [
+    '时间序列模型难以捕捉交通流量的非线性变化特征。',
+    '传统时间序列模型对交通流量中非线性的变化规律刻画能力有限。',
+  ],
+  ['注意力机制可以自适应地为不同时间步分配权重。', '注意力机制会根据不同时间步的重要程度自动调整权重。'],
+  [
+    '实验结果表明，模型在高峰时段的预测误差明显低于基线方法。',
+    '从实验结果看，在早晚高峰时段，该模型的预测误差显著小于各基线方法。',
+  ],
+  ['数据集包含了连续六个月的检测器观测记录。', '所用数据覆盖了检测器连续六个月采集到的观测数据。'],
+];
+
+const _enPassages = [
+  [
+    'Traffic flow forecasting is one of the central problems of intelligent transport systems.',
+    'Forecasting traffic flow sits at the heart of intelligent transport systems.',
+  ],
+  [
+    'Deep learning has been widely applied to traffic prediction in recent years.',
+    'In recent years, traffic prediction research has turned to deep learning on a large scale.',
+  ],
+  [
+    'Graph convolutional networks capture the spatial topology of the road network effectively.',
+    'Graph convolutions describe how the roads of a network connect in space.',
+  ],
+  [
+    'Extensive experiments on public data sets confirm the effectiveness of the proposed method.',
+    'To test the method, we ran a series of comparisons on publicly available data.',
+  ],
+  [
+    'Time-series models struggle to capture the nonlinear dynamics of traffic flow.',
+    'Classical time-series models describe the nonlinear swings of traffic only poorly.',
+  ],
+  [
+    'The attention mechanism assigns weights to time steps adaptively.',
+    'Attention weighs each time step by how much it matters for the forecast.',
+  ],
+];
+
+type _Status = 'rewritten' | 'still_similar' | 'skipped' | 'too_short' | 'kept_reference';
+
+// The service's mix: mostly rewrites, some still similar (one without its new text), a few left as
+// they were (marked red in the Word file), a rewrite that came back empty, and two kinds it leaves out.
+const _statusCycle: readonly _Status[] = [
+  'rewritten',
+  'rewritten',
+  'still_similar',
+  'rewritten',
+  'skipped',
+  'too_short',
+  'rewritten',
+  'still_similar',
+  'kept_reference',
+  'rewritten',
+];
+
+/** The "reduce_json" document of a similarity reduction, the same for a task every time. */
+export function reduceResultJson(task: TaskRecord): Record<string, unknown> {
+  const english = !/[\u4e00-\u9fff]/.test(task.title);
+  const pool = english ? _enPassages : _zhPassages;
+  const count = Math.max(12, Math.min(240, Math.round(task.wordCount / 500)));
+  const stats: Record<string, number> = {
+    rewritten: 0,
+    still_similar: 0,
+    skipped: 0,
+    too_short: 0,
+    kept_reference: 0,
+  };
+  const paragraphs: Array<{ items: Array<Record<string, unknown>> }> = [];
+  for (let i = 0; i < count; i++) {
+    const [origin, rewritten] = pool[i % pool.length];
+    const status = _statusCycle[i % _statusCycle.length];
+    stats[status]++;
+    const item: Record<string, unknown> = { origin_text: origin, status };
+    if (status === 'rewritten') item['new_text'] = i === 13 ? '' : rewritten;
+    else if (status === 'still_similar') item['new_text'] = i % 20 === 7 ? null : rewritten;
+    if (i % 4 === 0) paragraphs.push({ items: [] });
+    paragraphs[paragraphs.length - 1].items.push(item);
+  }
+  return {
+    task_id: task.taskId,
+    source_similarity: 0.2534,
+    stats,
+    paragraphs,
+  };
+}
+
+const _reductionStates = new WeakMap<ServiceState, Map<string, _ReductionState>>();
+
+interface _ReductionState {
+  /** The first "reduce_json" artifact is listed without its address. */
+  emptyFirstArtifact: boolean;
+  /** The plan the next restore builds from, stored by the edit-plan request. */
+  plan: Array<Record<string, unknown>> | null;
+  /** The latest edited rebuild's file. */
+  editedKey: string | null;
+  editedSkipped: number;
+  editedRuns: number;
+}
+
+function _stateOf(state: ServiceState, taskId: string): _ReductionState {
+  let all = _reductionStates.get(state);
+  if (all === undefined) _reductionStates.set(state, (all = new Map<string, _ReductionState>()));
+  let s = all.get(taskId);
+  if (s === undefined)
+    all.set(
+      taskId,
+      (s = { emptyFirstArtifact: false, plan: null, editedKey: null, editedSkipped: 0, editedRuns: 0 }),
+    );
+  return s;
+}
+
+/** The artifact list of a similarity reduction, with a first "reduce_json" entry left without address. */
+export function reductionArtifacts(
+  ctx: RouteContext,
+  task: TaskRecord,
+  items: Array<Record<string, unknown>>,
+): Array<Record<string, unknown>> {
+  if (!_stateOf(ctx.state, task.taskId).emptyFirstArtifact) return items;
+  return [{ artifact_type: 'reduce_json', artifact_name: 'reduce_draft.json', download_url: '' }, ...items];
+}
+
+// ---- AIGC reduction: edit plan and edited rebuild ----
+
+/** The edited rebuild's fields of the task's report file record. */
+export function editedRestoreFields(state: ServiceState, task: TaskRecord): Record<string, unknown> {
+  const s = _stateOf(state, task.taskId);
+  return s.editedKey === null
+    ? {}
+    : { restored_edit_s3_key: s.editedKey, restore_skipped_count: s.editedSkipped };
+}
+
+interface _Sentence {
+  text: string;
+  reduce_aigc?: { content: string; is_unchanged: boolean };
+}
+
+/** The result's sections as the plan addresses them: by position, sentences by array position. */
+function _sections(task: TaskRecord): Array<{ raw: unknown; sentences: _Sentence[] }> {
+  const json = aigcResultJson(task, { withRewrites: true, checkedWords: null });
+  return (json['detected_sections'] as Array<Record<string, unknown>>).map((s) => ({
+    raw: s['raw_text'],
+    sentences: (s['sentences'] as _Sentence[] | undefined) ?? [],
+  }));
+}
+
+const _maxContent = 5000;
+
+function _planError(task: TaskRecord, edits: unknown): string | null {
+  if (!Array.isArray(edits)) return 'edits';
+  const sections = _sections(task);
+  for (const edit of edits as unknown[]) {
+    if (typeof edit !== 'object' || edit === null) return 'edit';
+    const e = edit as Record<string, unknown>;
+    const section = sections[Number.isInteger(e['section_index']) ? (e['section_index'] as number) : -1];
+    if (section === undefined) return 'section_index';
+    const sentence =
+      section.sentences[Number.isInteger(e['sentence_index']) ? (e['sentence_index'] as number) : -1];
+    if (sentence === undefined) return 'sentence_index';
+    if (typeof e['is_reduced'] !== 'boolean') return 'is_reduced';
+    const content = e['content'];
+    if (content !== undefined && (typeof content !== 'string' || content.length > _maxContent))
+      return 'content';
+  }
+  return null;
+}
+
+/** The document with the plan applied: reduced sentences take their content, the others stay. */
+function _editedParagraphs(task: TaskRecord, plan: Array<Record<string, unknown>>): string[] {
+  const sections = _sections(task);
+  const chosen = new Map<string, string>();
+  for (const e of plan) {
+    const s = sections[e['section_index'] as number].sentences[e['sentence_index'] as number];
+    const content = typeof e['content'] === 'string' ? e['content'] : (s.reduce_aigc?.content ?? '');
+    chosen.set(
+      `${String(e['section_index'])}:${String(e['sentence_index'])}`,
+      e['is_reduced'] ? content : s.text,
+    );
+  }
+  return sections.map((section, i) =>
+    section.sentences.length === 0
+      ? typeof section.raw === 'string'
+        ? section.raw
+        : ''
+      : section.sentences.map((s, j) => chosen.get(`${i}:${j}`) ?? s.text).join(''),
+  );
+}
+
+/**
+ * A restore of an AIGC reduction after an edit plan: every stored plan is built once, into a file of
+ * its own, so an earlier edited file never stands for a new one. None when no plan waits.
+ */
+export function restoreWithEditPlan(ctx: RouteContext, task: TaskRecord, delayMs: number) {
+  const s = _stateOf(ctx.state, task.taskId);
+  if (task.pipelineCode !== 56 || s.plan === null) return null;
+  const plan = s.plan;
+  s.plan = null;
+  const run = ++s.editedRuns;
+  const { state, push } = ctx;
+  const sessionId = ctx.session?.sessionId;
+  const finish = () => {
+    const key = `${task.taskId}_aigc_reduce_edited_${run}.docx`;
+    state.files.set(`reports/${task.taskId}/${key}`, {
+      ...docxObject(task.title, _editedParagraphs(task, plan)),
+      ownerId: task.ownerId,
+    });
+    s.editedKey = key;
+    // Edits the rebuild left as the source had them: reduced sentences whose content is empty.
+    s.editedSkipped = plan.filter((e) => e['is_reduced'] === true && e['content'] === '').length;
+    task.updatedAt = isoLocal(state.now());
+    push.send(task.ownerId, 'task_restore_document', { task_id: task.taskId }, sessionId);
+  };
+  if (delayMs <= 0) finish();
+  else setTimeout(finish, delayMs).unref();
+  return ok(true);
+}
+
+type _Own = (ctx: RouteContext, taskId: string) => TaskRecord | undefined;
+
+/** The edit plan and the development seeds of finished reductions. */
+export function registerReductionResultRoutes(table: RouteTable, own: _Own, seed: ReductionSeeder): void {
+  addRoute(table, '/api/task/v1/edit_restore_plan.do', (ctx) => {
+    const task = own(ctx, text(ctx.params['task_id']));
+    if (task === undefined) return fail(1001, zh(ctx, '任务不存在', 'No such task'));
+    if (task.pipelineCode !== 56 || ![20, 22, 24, 99].includes(task.status))
+      return fail(1001, zh(ctx, '该任务无法同步修改', 'This task takes no edits'));
+    const error = _planError(task, ctx.params['edits']);
+    if (error !== null) return fail(1001, zh(ctx, `修改内容无效（${error}）`, `Invalid edits (${error})`));
+    _stateOf(ctx.state, task.taskId).plan = (ctx.params['edits'] as Array<Record<string, unknown>>).map(
+      (e) => ({
+        ...e,
+      }),
+    );
+    return ok(true);
+  });
+
+  // Development: finished reductions of the caller in the shapes the result pages must handle.
+  addRoute(table, '/api/local/v1/seed_reduction_results.do', (ctx) => {
+    const made: Record<string, string> = {};
+    // Every account's first article carries this title.
+    const article = '基于深度学习的城市交通流量预测研究';
+    const seeds: Array<[string, number, string, Parameters<ReductionSeeder>[3]]> = [
+      ['aigcDocx', 56, '基于深度学习的城市交通流量预测研究（降AIGC）', { upFileType: 'docx' }],
+      ['aigcText', 56, 'Deep Learning for Crop Yield Forecasting', { upFileType: 'txt' }],
+      ['aigcFree', 56, '高校学生心理健康影响因素研究', { upFileType: 'docx', downloadVipLevel: 1 }],
+      ['aigcArticle', 56, article, { upFileType: 'docx', articleTitle: article }],
+      ['plagiarism', 52, '基于深度学习的城市交通流量预测研究', { upFileType: 'docx' }],
+      ['plagiarismEn', 52, 'Graph Neural Networks for Traffic Forecasting', { upFileType: 'pdf' }],
+    ];
+    for (const [key, pipeline, title, extra] of seeds) {
+      const task = seed(ctx, pipeline, title, extra);
+      if (key === 'plagiarism') _stateOf(ctx.state, task.taskId).emptyFirstArtifact = true;
+      made[key] = task.taskId;
+    }
+    return ok(made);
+  });
+}
+
+/** Makes a finished task of the caller. */
+export type ReductionSeeder = (
+  ctx: RouteContext,
+  pipeline: number,
+  title: string,
+  extra: { upFileType: string; downloadVipLevel?: number; articleTitle?: string },
+) => TaskRecord;
