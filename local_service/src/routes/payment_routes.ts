@@ -78,6 +78,16 @@ export function boughtMembershipsOf(state: ServiceState, userId: string): Array<
   return _host(state).memberships.get(userId) ?? [];
 }
 
+/** Adds a membership to a user's memberships, as a paid order would (development seeds use it). */
+export function addMembership(
+  state: ServiceState,
+  userId: string,
+  membership: Record<string, unknown>,
+): void {
+  const host = _host(state);
+  host.memberships.set(userId, [...(host.memberships.get(userId) ?? []), membership]);
+}
+
 /** What paying a task that awaits payment costs, and under which plan code. */
 export function taskPayment(task: TaskRecord): { planCode: string; amount: number } {
   const p = task.requestParams;

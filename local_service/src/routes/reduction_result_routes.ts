@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { aigcResultJson } from './aigc_reports.ts';
+import { addMembership } from './payment_routes.ts';
 import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
 import { docxObject } from './task_objects.ts';
 
@@ -274,6 +275,19 @@ export function registerReductionResultRoutes(table: RouteTable, own: _Own, seed
       ['plagiarism', 52, '基于深度学习的城市交通流量预测研究', { upFileType: 'docx' }],
       ['plagiarismEn', 52, 'Graph Neural Networks for Traffic Forecasting', { upFileType: 'pdf' }],
     ];
+    // A member may download the Word with edits.
+    if (ctx.params['member'] === true) {
+      const now = ctx.state.now();
+      ctx.account!.vipLevel = Math.max(ctx.account!.vipLevel, 1);
+      addMembership(ctx.state, ctx.account!.userId, {
+        plan_code: 'monthly_member_vip1',
+        member_type: 1,
+        vip_level: 1,
+        status: 1,
+        start_at: isoLocal(now - 86_400_000),
+        expire_at: isoLocal(now + 29 * 86_400_000),
+      });
+    }
     for (const [key, pipeline, title, extra] of seeds) {
       const task = seed(ctx, pipeline, title, extra);
       if (key === 'plagiarism') _stateOf(ctx.state, task.taskId).emptyFirstArtifact = true;

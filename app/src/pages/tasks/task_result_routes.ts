@@ -6,10 +6,6 @@ import { pageRoute } from '../../shared/navigation/navigator.ts';
 import type { ArticleAigcReplacement } from '../../shared/writing/article_aigc_apply.ts';
 import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
 import { lazyPage } from '../../shared/startup/lazy_entry_pages.tsx';
-import {
-  AigcComparePage,
-  PlagiarismReduceResultPage,
-} from '../../shared/startup/placeholders/task_centre.tsx';
 import type { TaskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 import { taskResultViewKind } from '../../shared/tasks/task_view_helpers.ts';
 
@@ -20,6 +16,10 @@ const SimilarityReportPage = lazyPage(
   async () => (await import('./similarity_report_page.tsx')).SimilarityReportPage,
 );
 const AigcDetectionPage = lazyPage(async () => (await import('./aigc_detection_page.tsx')).AigcDetectionPage);
+const AigcComparePage = lazyPage(async () => (await import('./aigc_compare_page.tsx')).AigcComparePage);
+const PlagiarismReduceResultPage = lazyPage(
+  async () => (await import('./plagiarism_reduce_result_page.tsx')).PlagiarismReduceResultPage,
+);
 const AcademicReportResultPage = lazyPage(
   async () => (await import('./academic/academic_report_result_page.tsx')).AcademicReportResultPage,
 );
@@ -34,7 +34,7 @@ const _pages: Readonly<Record<Exclude<TaskResultViewKind, 'none'>, { route: stri
 
 /**
  * The result page of a task as a route, or null when it has none. The compare page of an article's
- * AIGC reduction writes adopted rewrites back through `applyToArticle` once it takes one.
+ * AIGC reduction writes adopted rewrites into the open editor through `applyToArticle`.
  */
 export function taskResultRoute(
   task: UserTasksExten,

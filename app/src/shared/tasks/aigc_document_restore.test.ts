@@ -3,7 +3,11 @@ import { settle } from '../../core/apis/testing/fake_http.ts';
 import { RestoreDocumentRequest } from '../../models/task_request.ts';
 import { WsPushMessage } from '../../models/ws_push_message.ts';
 import { WsService } from '../ws/ws_service.ts';
-import { restoreDocumentAndWait, type RestoreDocumentOutcome } from './aigc_document_restore.ts';
+import {
+  restoreDocumentAndWait,
+  restoredAlreadyCode,
+  type RestoreDocumentOutcome,
+} from './aigc_document_restore.ts';
 import { ScriptedService } from './testing/task_flow_test_kit.ts';
 
 let s: ScriptedService;
@@ -63,22 +67,24 @@ describe('waiting for a restored document', () => {
     s.reply('restore_document', { code: 0, data: true });
     s.reply(
       'task_details',
+      // Read before the restore: no edited file yet.
+      pending,
       pending,
       restored({ restored_s3_key: 'plain.docx' }),
       restored({ restored_edit_s3_key: 'e.docx' }),
     );
     const w = start(true);
-    await settle();
+    await settle(60);
     s.platform.clock.advance(4_999);
     await settle();
-    expect(s.sent('task_details')).toHaveLength(0);
+    expect(s.sent('task_details')).toHaveLength(1);
     for (let i = 0; i < 3; i++) {
       s.platform.clock.advance(5_000);
       await settle();
     }
     await w.done;
     expect(w.outcome?.s3Key).toBe('e.docx');
-    expect(s.sent('task_details')).toHaveLength(3);
+    expect(s.sent('task_details')).toHaveLength(4);
   });
 
   it('gives up after 90 s with the plain failure, and no poll runs after it', async () => {
@@ -123,6 +129,17 @@ describe('waiting for a restored document', () => {
       { success: true, s3Key: 'old.docx' },
     ],
     [
+      { code: 1001, msg: 'The document was restored already and cannot be restored again' },
+      restored({ restored_s3_key: 'old.docx' }),
+      { success: true, s3Key: 'old.docx' },
+    ],
+    [
+      { code: restoredAlreadyCode, msg: 'Already done' },
+      restored({ restored_s3_key: 'old.docx' }),
+      { success: true, s3Key: 'old.docx' },
+    ],
+    [{ code: 1001, msg: 'The task has not finished yet' }, undefined, { success: false }],
+    [
       { code: 1001, msg: '该文档已还原，无法再次还原' },
       pending,
       { success: false, message: '该文档已还原，无法再次还原' },
@@ -136,5 +153,44 @@ describe('waiting for a restored document', () => {
     const w = start();
     await w.done;
     expect(w.outcome).toMatchObject(outcome);
+  });
+});
+
+describe('waiting for the edited document', () => {
+  it('an edited file of an earlier plan does not end the wait; the new one does', async () => {
+    const old = restored({ restored_edit_s3_key: 'e1.docx' });
+    s.reply('task_details', old, old, restored({ restored_edit_s3_key: 'e2.docx' }));
+    s.reply('restore_document', { code: 0, data: true });
+    const w = start(true);
+    await settle(60);
+    s.platform.clock.advance(5_000);
+    await settle(60);
+    expect(w.outcome).toBeUndefined();
+    s.platform.clock.advance(5_000);
+    await w.done;
+    expect(w.outcome).toMatchObject({ success: true, s3Key: 'e2.docx' });
+    expect(s.paths.map((p) => p.split('/').pop())).toEqual([
+      'task_details.do',
+      'restore_document.do',
+      'task_details.do',
+      'task_details.do',
+    ]);
+  });
+
+  it('a refused edited restore is a failure even with an edited file on the task', async () => {
+    s.standing.set('/api/task/v1/task_details.do', restored({ restored_edit_s3_key: 'e1.docx' }));
+    s.reply('restore_document', { code: 1001, msg: '该文档已还原，无法再次还原' });
+    const w = start(true);
+    await w.done;
+    expect(w.outcome).toMatchObject({ success: false, message: '该文档已还原，无法再次还原' });
+    expect(s.sent('task_details')).toHaveLength(1);
+  });
+
+  it('a task that cannot be read before the restore starts none', async () => {
+    s.reply('task_details', { code: 1005, msg: 'limit' });
+    const w = start(true);
+    await w.done;
+    expect(w.outcome).toMatchObject({ success: false, silent: true });
+    expect(s.sent('restore_document')).toHaveLength(0);
   });
 });

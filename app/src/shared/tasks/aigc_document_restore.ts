@@ -1,6 +1,12 @@
-import { downloadReport, restoreDocument, taskDetails } from '../../core/apis/query/api_task.ts';
+import {
+  downloadReport,
+  editRestorePlan,
+  restoreDocument,
+  taskDetails,
+} from '../../core/apis/query/api_task.ts';
 import type { UserTasksExten } from '../../models/task.ts';
-import { RestoreDocumentRequest } from '../../models/task_request.ts';
+import type { RestorePlanEdit } from '../../models/task_request.ts';
+import { EditRestorePlanRequest, RestoreDocumentRequest } from '../../models/task_request.ts';
 import type { WsPushMessage } from '../../models/ws_push_message.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
 import { platform } from '../../platform/platform.ts';
@@ -17,6 +23,15 @@ export const restorePollIntervalMs = 5_000;
 export const restoreTimeoutMs = 90_000;
 
 const _billingCodes: ReadonlySet<number> = new Set([1004, 1005, 1006]);
+
+/** The service's own code for a document that was restored already; older services say it only in words. */
+export const restoredAlreadyCode = 1060;
+
+/** Whether a refused restore means the document was restored before (its file may be on the task). */
+export function isRestoredAlreadyRefusal(code: number, message: string): boolean {
+  if (code === restoredAlreadyCode) return true;
+  return message.includes('无法再次还原') || /cannot be restored again/i.test(message);
+}
 
 /** How a restore ended. */
 export interface RestoreDocumentOutcome {
@@ -55,8 +70,15 @@ function _success(task: UserTasksExten, key: string): RestoreDocumentOutcome {
   return { ...restoreFailedOutcome, success: true, s3Key: key, skippedCount: _restoredSkippedCount(task) };
 }
 
-/** Waits for the restored file by push event and by a detail poll every 5 s, 90 s at most; finishes once. */
-function _awaitRestoredKey(taskId: string, useEditPlan: boolean): Promise<RestoreDocumentOutcome> {
+/**
+ * Waits for the restored file by push event and by a detail poll every 5 s, 90 s at most; finishes once.
+ * A key equal to `before` is the file of an earlier restore and does not end the wait.
+ */
+function _awaitRestoredKey(
+  taskId: string,
+  useEditPlan: boolean,
+  before: string | undefined,
+): Promise<RestoreDocumentOutcome> {
   return new Promise((resolve) => {
     const clock = platform().clock;
     let finished = false;
@@ -74,7 +96,7 @@ function _awaitRestoredKey(taskId: string, useEditPlan: boolean): Promise<Restor
       const answer = await taskDetails(taskId);
       if (finished || answer.code !== 0 || answer.data === undefined) return;
       const key = _restoredS3Key(answer.data, useEditPlan);
-      if (key !== undefined) finish(_success(answer.data, key));
+      if (key !== undefined && key !== before) finish(_success(answer.data, key));
     };
     const run = () => {
       check().catch((error: unknown) => logger.error('查询还原结果失败', error));
@@ -87,9 +109,19 @@ function _awaitRestoredKey(taskId: string, useEditPlan: boolean): Promise<Restor
   });
 }
 
+function _refused(code: number, message: string): RestoreDocumentOutcome {
+  return {
+    ...restoreFailedOutcome,
+    silent: _billingCodes.has(code),
+    message: message === '' ? undefined : message,
+  };
+}
+
 /**
- * Asks the service to rebuild a task's Word document and waits for its file; a document restored
- * before (the service refuses a second restore) is found on the task. Tied to no screen; never throws.
+ * Asks the service to rebuild a task's Word document and waits for its file. A plain document restored
+ * before (the service refuses a second restore) is found on the task. With the edit plan only a file
+ * made by this restore counts: the edited file of an earlier plan is never taken for it. Tied to no
+ * screen; never throws.
  */
 export async function restoreDocumentAndWait(
   request: RestoreDocumentRequest,
@@ -97,34 +129,67 @@ export async function restoreDocumentAndWait(
 ): Promise<RestoreDocumentOutcome> {
   const useEditPlan = options.useEditPlan ?? false;
   try {
+    let before: string | undefined;
+    if (useEditPlan) {
+      const current = await taskDetails(request.taskId);
+      if (current.code !== 0 || current.data === undefined) return _refused(current.code, current.msg);
+      before = _restoredS3Key(current.data, true);
+    }
     const answer = await restoreDocument(request);
     if (answer.code === 0 && answer.data === true)
-      return await _awaitRestoredKey(request.taskId, useEditPlan);
-    if (answer.msg.includes('无法再次还原')) {
+      return await _awaitRestoredKey(request.taskId, useEditPlan, before);
+    // An edited restore that is refused has made nothing new: an older edited file is no answer to it.
+    if (!useEditPlan && isRestoredAlreadyRefusal(answer.code, answer.msg)) {
       const details = await taskDetails(request.taskId);
-      const key = details.code === 0 && details.data ? _restoredS3Key(details.data, useEditPlan) : undefined;
+      const key = details.code === 0 && details.data ? _restoredS3Key(details.data, false) : undefined;
       if (key !== undefined && details.data !== undefined) return _success(details.data, key);
     }
-    return {
-      ...restoreFailedOutcome,
-      silent: _billingCodes.has(answer.code),
-      message: answer.msg === '' ? undefined : answer.msg,
-    };
+    return _refused(answer.code, answer.msg);
   } catch (error) {
     logger.error('文档还原失败', error);
     return restoreFailedOutcome;
   }
 }
 
-/** The layout-preserving reduced Word of an AIGC reduction, under the app's root so it outlives the page. */
-async function _restoreReducedDocument(task: UserTasksExten): Promise<void> {
+/** Sends the user's decisions, then rebuilds the Word with them; a refused plan starts no restore. */
+async function _restoreWithEdits(
+  taskId: string,
+  edits: readonly RestorePlanEdit[],
+  t: (zh: string, en: string) => string,
+): Promise<RestoreDocumentOutcome> {
+  const plan = await editRestorePlan(new EditRestorePlanRequest(taskId, edits));
+  if (plan.code !== 0 || plan.data !== true)
+    return {
+      ...restoreFailedOutcome,
+      silent: _billingCodes.has(plan.code),
+      message:
+        plan.msg !== ''
+          ? plan.msg
+          : t('同步修改内容失败，请稍后重试', 'Failed to sync edited content, please try again later'),
+    };
+  return restoreDocumentAndWait(new RestoreDocumentRequest(taskId, 'aigc_reduce'), { useEditPlan: true });
+}
+
+/**
+ * The layout-preserving reduced Word of an AIGC reduction, with the user's decisions when `edits` are
+ * given. It runs under the app's root, so its dialogs stay and it goes on when the page is closed.
+ */
+export async function restoreReducedDocument(
+  task: UserTasksExten,
+  edits?: readonly RestorePlanEdit[],
+): Promise<void> {
   const root = rootFlowContext();
   const t = (zh: string, en: string) => flowText(root, zh, en);
   let outcome: RestoreDocumentOutcome;
   try {
     outcome = await runWithTaskProcessingDialog(
-      () => restoreDocumentAndWait(new RestoreDocumentRequest(task.taskId, 'aigc_reduce')),
-      t('正在还原保排版文档，请稍候', 'Restoring layout-preserving document, please wait'),
+      () =>
+        edits === undefined
+          ? restoreDocumentAndWait(new RestoreDocumentRequest(task.taskId, 'aigc_reduce'))
+          : _restoreWithEdits(task.taskId, edits, t),
+      edits === undefined
+        ? t('正在还原保排版文档，请稍候', 'Restoring layout-preserving document, please wait')
+        : t('正在同步修改内容，请稍候', 'Syncing edited content, please wait'),
     );
   } catch (error) {
     logger.error('文档还原失败', error);
@@ -162,5 +227,5 @@ export async function downloadAigcMergedDocument(
     void showFreeDownloadVipAlert();
     return;
   }
-  await _restoreReducedDocument(task);
+  await restoreReducedDocument(task);
 }

@@ -1,6 +1,4 @@
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../../models/task.ts';
-import type { ArticleAigcReplacement } from '../../writing/article_aigc_apply.ts';
 import { GlassPageScaffold } from '../../widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
@@ -35,37 +33,5 @@ export function ResultPlaceholder({
         )}
       />
     </GlassPageScaffold>
-  );
-}
-
-function _taskSubject(task: UserTasksExten): string {
-  return task.title === '' ? task.taskId : task.title;
-}
-
-export function AigcComparePage({
-  task,
-}: {
-  task: UserTasksExten;
-  /** Given for a task of an open article: writes the adopted rewrites back into it. */
-  onApplyToArticle?: (replacements: readonly ArticleAigcReplacement[]) => void;
-}) {
-  const l10n = useAppLocalizations();
-  return (
-    <ResultPlaceholder
-      title={pickText(l10n, '降AIGC结果', 'AIGC Reduction Result')}
-      subject={_taskSubject(task)}
-      testId="aigc-compare-page"
-    />
-  );
-}
-
-export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
-  const l10n = useAppLocalizations();
-  return (
-    <ResultPlaceholder
-      title={pickText(l10n, '降重结果', 'Reduction Result')}
-      subject={_taskSubject(task)}
-      testId="plagiarism-reduce-result-page"
-    />
   );
 }
