@@ -94,16 +94,15 @@ describe('the similarity reduction result', () => {
     const { session, ids } = await seededAccount();
     const app = await openTasks(tablet, session, 'en-US', true);
     const { page } = app;
-    // The signed address answers 404 once.
+    // The signed address answers 404 until the service is back.
+    let down = true;
     let refused = 0;
     await page.route(
       (url) => url.pathname.includes('reduce.json'),
       async (route) => {
-        if (refused === 0) {
-          refused++;
-          return route.fulfill({ status: 404, body: 'gone' });
-        }
-        return route.fallback();
+        if (!down) return route.fallback();
+        refused++;
+        return route.fulfill({ status: 404, body: 'gone' });
       },
     );
     await card(page, ids['plagiarismEn']).click();
@@ -114,9 +113,10 @@ describe('the similarity reduction result', () => {
     );
     await settled(page);
     await app.screenshot('reduce-result-tablet-failed');
+    expect(refused).toBeGreaterThan(0);
+    down = false;
     await result.getByTestId('reduce-result-retry').click();
     await result.getByTestId('reduce-overview').waitFor();
-    expect(refused).toBe(1);
     expect(await result.getByTestId('reduce-metrics').getAttribute('data-row')).toBe('true');
     expect(await texts(result.getByTestId('reduce-metric'))).toEqual([
       'Original similarity25.3%',

@@ -3,7 +3,7 @@ import { GlassPageScaffold } from '../../widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
 
-// Stand-ins for the result pages the task centre opens, each with the arguments its real page takes.
+// The stand-in page of screens that have not landed yet.
 
 /** A page whose screen has not landed yet: its bar, what it was opened for, and a note. */
 export function ResultPlaceholder({
