@@ -60,7 +60,7 @@ async function saveDownload(page: Page): Promise<{ name: string; bytes: Buffer }
   const download = page.waitForEvent('download');
   await page.getByTestId('task-download-save').click();
   const file = await download;
-  const bytes = readFileSync((await file.path())!);
+  const bytes = readFileSync(await file.path());
   await page.getByTestId('task-message').getByRole('button').click();
   return { name: file.suggestedFilename(), bytes };
 }
@@ -180,8 +180,8 @@ describe('the AIGC review', () => {
     await page.getByTestId('vip-not-now').click();
     await goBack(page);
 
-    // A free-quota result: the text still copies, both Word choices need a membership.
-    review = await openReview(page, seeded.ids['aigcFree']);
+    // A free-quota result: both Word choices need a membership.
+    await openReview(page, seeded.ids['aigcFree']);
     await menuChoice(page, 'word');
     await page.getByTestId('vip-not-now').click();
     await goBack(page);

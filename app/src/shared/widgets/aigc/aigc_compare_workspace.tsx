@@ -11,7 +11,7 @@ import {
   documentTextOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { AigcParagraph, AigcSentence } from '../../../models/aigc_report.ts';
 import { AigcSentenceLocation } from '../../../models/aigc_sentence_location.ts';
@@ -28,6 +28,7 @@ import { ResultComparisonPanel, ResultReadingCard } from '../../tasks/widgets/re
 import { IosSwitch } from '../ios_switch.tsx';
 import { pickText } from '../overlay_host.tsx';
 import { useElementWidth } from '../use_element_width.ts';
+import { useScrollMargin } from '../use_scroll_margin.ts';
 import { AigcMessageView, AigcParagraphText, showAigcSentenceDetail } from './aigc_report_panels.tsx';
 
 type _T = (zh: string, en: string) => string;
@@ -344,7 +345,7 @@ function CompareList({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  const scrollMargin = useScrollMargin(scrollRef, listRef, [topInset, paragraphs.length]);
   const virtualizer = useVirtualizer({
     count: paragraphs.length === 0 ? 0 : paragraphs.length + 1,
     getScrollElement: () => scrollRef.current,
@@ -353,21 +354,6 @@ function CompareList({
     scrollMargin,
     getItemKey: (i) => (i === 0 ? 'head' : `p${paragraphs[i - 1]?.index ?? i}`),
   });
-
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroll = scrollRef.current;
-    if (list === null || scroll === null) return;
-    const measure = () => {
-      const margin = list.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
-      setScrollMargin((old) => (Math.abs(old - margin) < 0.5 ? old : margin));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroll.firstElementChild?.children ?? [])) observer.observe(child);
-    return () => observer.disconnect();
-  }, [topInset, paragraphs.length]);
 
   const total = virtualizer.getTotalSize();
   return (

@@ -4,7 +4,6 @@ import { settle } from '../../../core/apis/testing/fake_http.ts';
 import { AigcCheckResult } from '../../../models/aigc_report.ts';
 import { AigcSentenceLocation } from '../../../models/aigc_sentence_location.ts';
 import { UserTasksExten } from '../../../models/task.ts';
-import { MemoryClipboard } from '../../../platform/clipboard.ts';
 import { AigcReduceDecisionEngine } from '../../tasks/aigc_reduce_decision_engine.ts';
 import {
   isShown,
@@ -84,10 +83,10 @@ describe('the download menu', () => {
     const done = showAigcDownloadMenu(screen(), engine, () => {}, task());
     await tap('aigc-download-txt');
     expect(await alertText()).toContain('Merged text copied to clipboard');
-    expect((s.platform.clipboard as MemoryClipboard).text).toBe('Title\n\nA.b.');
+    expect(s.platform.clipboard.text).toBe('Title\n\nA.b.');
     (await shown('aigc-download-alert')).querySelector('button')!.click();
     await done;
-    (s.platform.clipboard as MemoryClipboard).copyFailure = 'denied';
+    s.platform.clipboard.copyFailure = 'denied';
     void showAigcDownloadMenu(screen(), engine, () => {}, task());
     await tap('aigc-download-txt');
     expect(await alertText()).toContain('Could not copy');

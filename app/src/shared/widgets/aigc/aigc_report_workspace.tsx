@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { AigcCheckResult, AigcSentence } from '../../../models/aigc_report.ts';
 import { useListenable } from '../../../utils/use_listenable.ts';
@@ -16,6 +16,7 @@ import { NativeGlassNavigationAccessory } from '../native_glass_navigation_acces
 import type { NativeGlassNavigationBarProps } from '../native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../native_glass_navigation_body.tsx';
 import { pickText } from '../overlay_host.tsx';
+import { useScrollMargin } from '../use_scroll_margin.ts';
 import { SegmentedControl } from '../segmented_control.tsx';
 import { showOverlayDialog } from '../show_overlay_dialog.tsx';
 import {
@@ -264,8 +265,8 @@ function AigcReader({
   useListenable(model);
   const scrollRef = useRef<HTMLDivElement>(null);
   const itemsRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
   const paragraphs = model.paragraphs;
+  const scrollMargin = useScrollMargin(scrollRef, itemsRef, [header, leading, paragraphs, topInset]);
   const fullText = model.filter === 'fullText';
   const level = AigcRiskFilter.riskLevel(model.filter);
   const positions = useMemo(() => new Map(paragraphs.map((p, i) => [p.index, i])), [paragraphs]);
@@ -278,22 +279,6 @@ function AigcReader({
     scrollMargin,
     getItemKey: (i) => `${model.filter}-${paragraphs[i]?.index ?? i}`,
   });
-
-  useLayoutEffect(() => {
-    const items = itemsRef.current;
-    const scroll = scrollRef.current;
-    if (items === null || scroll === null) return;
-    const measure = () => {
-      const margin =
-        items.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
-      setScrollMargin((old) => (Math.abs(old - margin) < 0.5 ? old : margin));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroll.firstElementChild?.children ?? [])) observer.observe(child);
-    return () => observer.disconnect();
-  }, [header, leading, paragraphs, topInset]);
 
   useEffect(() => {
     port.current = {
