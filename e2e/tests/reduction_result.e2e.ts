@@ -78,6 +78,7 @@ describe('the similarity reduction result', () => {
     await expect
       .poll(() => skipped.getByTestId('reduce-notice').textContent())
       .toBe('未能自动改写，已在 Word 中标红');
+    await skipped.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await settled(page);
     await app.screenshot('reduce-result-phone-skipped');
 

@@ -8,6 +8,7 @@ import type { AigcParagraph, AigcSentence } from '../../models/aigc_report.ts';
 import { AigcSentenceLocation } from '../../models/aigc_sentence_location.ts';
 import type { UserTasksExten } from '../../models/task.ts';
 import { openMembershipCenter } from '../../shared/membership/membership_navigator.ts';
+import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx';
 import { useRouteScope } from '../../shared/navigation/route_scope.ts';
 import type { AigcReduceDecisionEngine } from '../../shared/tasks/aigc_reduce_decision_engine.ts';
 import type { AigcResultLoadState } from '../../shared/tasks/aigc_result_loader.ts';
@@ -28,6 +29,7 @@ import { pickText } from '../../shared/widgets/overlay_host.tsx';
 import type { ArticleAigcReplacement } from '../../shared/writing/article_aigc_apply.ts';
 import { runArticleAigcApply } from '../../shared/writing/article_aigc_apply_action.ts';
 import { logger } from '../../utils/logger.ts';
+import { downloadActionIcon } from './widgets/download_action_icon.ts';
 import { useTaskFlowContext } from './widgets/use_task_flow_context.ts';
 
 export interface AigcComparePageProps {
@@ -42,6 +44,7 @@ export function AigcComparePage({ task, onApplyToArticle }: AigcComparePageProps
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const context = useTaskFlowContext();
   const scope = useRouteScope();
+  const metrics = useLayoutMetrics();
   const [state, setState] = useState<AigcResultLoadState>(LoadState.idle);
   const [engine, setEngine] = useState<AigcReduceDecisionEngine | undefined>(undefined);
   const [revision, setRevision] = useState(0);
@@ -109,12 +112,19 @@ export function AigcComparePage({ task, onApplyToArticle }: AigcComparePageProps
   };
 
   const title = t('降 AIGC 结果', 'AIGC reduction results');
+  const downloadLabel = t('下载合并文稿', 'Download Merged Document');
   const bar = {
     title,
     trailingActions:
       engine === undefined
         ? []
-        : [{ label: t('下载合并文稿', 'Download Merged Document'), onPressed: download }],
+        : [
+            {
+              label: downloadLabel,
+              icon: downloadActionIcon(metrics.width, downloadLabel),
+              onPressed: download,
+            },
+          ],
   };
 
   let body: (top: number) => ReactNode;

@@ -17,6 +17,7 @@ import {
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
+import { downloadActionIcon } from './widgets/download_action_icon.ts';
 import { useTaskFlowContext } from './widgets/use_task_flow_context.ts';
 
 /** The passages of a finished similarity reduction, each original against its rewrite. */
@@ -48,6 +49,8 @@ export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
     void load();
   }, [load]);
 
+  const metrics = useLayoutMetrics();
+  const downloadLabel = t('下载合并文稿', 'Download Merged Document');
   const download = async () => {
     setDownloading(true);
     await downloadTaskOutput(context, task);
@@ -59,7 +62,8 @@ export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
       navigationBar={{
         title: t('降重结果', 'Reduction Result'),
         trailingAction: {
-          label: t('下载合并文稿', 'Download Merged Document'),
+          label: downloadLabel,
+          icon: downloadActionIcon(metrics.width, downloadLabel),
           onPressed: () => void download(),
           enabled: !downloading,
           loading: downloading,
