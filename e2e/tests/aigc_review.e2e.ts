@@ -192,6 +192,14 @@ describe('the AIGC review', () => {
     expect(await review.getByTestId('aigc-compare-apply').textContent()).toBe('Apply to article');
     await settled(page);
     await app.screenshot('aigc-review-tablet-article');
+    // From the Tasks tab it writes the stored article after asking; the review stays open.
+    await review.getByTestId('aigc-compare-apply').click();
+    await page.getByTestId('aigc-apply-confirm').waitFor();
+    expect(await page.getByTestId('aigc-apply-confirm').textContent()).toContain('saved right away');
+    await page.getByTestId('aigc-apply-replace').click();
+    await page.locator('.ql-toast [role="status"]').first().waitFor();
+    await expect.poll(() => review.getByTestId('aigc-compare-apply').isEnabled()).toBe(true);
+    expect(await review.isVisible()).toBe(true);
     expect(app.errors.join('\n')).toBe('');
     await page.context().close();
   });
