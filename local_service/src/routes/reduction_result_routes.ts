@@ -8,7 +8,7 @@ import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { aigcResultJson } from './aigc_reports.ts';
 import { addMembership } from './payment_routes.ts';
 import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
-import { docxObject } from './task_objects.ts';
+import { wordDocument } from './task_objects.ts';
 
 // ---- similarity reduction result ----
 
@@ -229,7 +229,8 @@ export function restoreWithEditPlan(ctx: RouteContext, task: TaskRecord, delayMs
   const finish = () => {
     const key = `${task.taskId}_aigc_reduce_edited_${run}.docx`;
     state.files.set(`reports/${task.taskId}/${key}`, {
-      ...docxObject(task.title, _editedParagraphs(task, plan)),
+      contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      bytes: wordDocument(task.title, _editedParagraphs(task, plan)),
       ownerId: task.ownerId,
     });
     s.editedKey = key;

@@ -168,14 +168,3 @@ export function originalFor(title: string, kind: 'pdf' | 'docx' | 'txt' | 'gbk')
       return Buffer.from(`\ufeff${title}\n\n本文围绕研究背景、方法与结论展开讨论。\n`, 'utf8');
   }
 }
-
-/** A Word document of these paragraphs under the title. */
-export function docxObject(
-  title: string,
-  paragraphs: readonly string[],
-): { contentType: string; bytes: Buffer } {
-  return {
-    contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    bytes: _docx(title, paragraphs),
-  };
-}
