@@ -46,7 +46,7 @@ const _opened = '.ql-route:not([data-route^="tab:"])';
 /** What an opener showed: a pushed page by its route, a sheet, or another tab. */
 async function shownAfter(page: Page, routesBefore: number): Promise<string> {
   const sheet = page.locator(
-    '[data-testid="academic-report-sheet"], [data-testid="similarity-check-sheet"], [data-testid="create-task-sheet"], [data-testid="dual-reduce-sheet"], [data-testid="reduction-sheet"]',
+    '[data-testid="academic-report-sheet"], [data-testid="similarity-check-sheet"], [data-testid="aigc-check-sheet"], [data-testid="create-task-sheet"], [data-testid="dual-reduce-sheet"], [data-testid="reduction-sheet"]',
   );
   for (let i = 0; i < 40; i++) {
     if ((await sheet.count()) > 0) return `sheet:${await sheet.first().getAttribute('data-testid')}`;

@@ -20,7 +20,6 @@ import {
   openPptMasterSetupPage,
   openStartWritingPage,
   openTextCorrectionPage,
-  showArticleAigcCheckSheet,
 } from './home_pending_pages.tsx';
 import {
   openSentenceCheckPage,
@@ -77,6 +76,7 @@ export interface HomeActionHost {
 
 // Sheets load with their first opening.
 const _similaritySheet = () => import('../../shared/widgets/tasks/article_similarity_check_sheet.tsx');
+const _aigcCheckSheet = () => import('../../shared/widgets/tasks/article_aigc_check_sheet.tsx');
 const _academicSheet = () => import('../../shared/widgets/tasks/academic_report_sheet.tsx');
 const _dualSheet = () => import('../tasks/widgets/dual_reduce_sheet_host.tsx');
 const _reductionSheets = () => import('../tasks/widgets/reduction_submission_sheet_host.tsx');
@@ -99,7 +99,8 @@ export function buildHomeActions(host: HomeActionHost): HomeActions {
         onCreated,
         initialSelection: new LibraryScopeSelection('system', []),
       }),
-    openArticleAigcCheck: () => showArticleAigcCheckSheet(variant, onCreated),
+    openArticleAigcCheck: async () =>
+      (await _aigcCheckSheet()).showArticleAigcCheckSheet({ variant, onCreated }),
     openArticlePlagiarismReduce: async () =>
       (await _reductionSheets()).showArticlePlagiarismReduceSheet(variant, { onCreated }),
     openArticleAigcReduce: async () =>

@@ -5,9 +5,6 @@ import { pageRoute } from '../../shared/navigation/navigator.ts';
 import { navigatorKey } from '../../shared/navigation/navigator_key.ts';
 import { ResultPlaceholder } from '../../shared/startup/placeholders/task_centre.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
-import type { PageVariant } from '../tab_placeholder_page.tsx';
-import { showCreateTaskSheet } from '../tasks/widgets/create_task_sheet_presenter.ts';
-import { TaskCreateMode } from '../tasks/widgets/task_create_mode.ts';
 import { articleListRoute, textCorrectionRoute } from '../writing/article_routes.tsx';
 import { openStartWritingPage as openGuidedWriting } from '../writing/writing_routes.tsx';
 
@@ -60,8 +57,3 @@ export const openArticleListPage = (on?: Navigator | null): Promise<void> =>
 /** The text-correction page, on the given navigator or the root one. */
 export const openTextCorrectionPage = (on?: Navigator | null): Promise<void> =>
   (on ?? navigatorKey.current)?.push(textCorrectionRoute()).then(() => undefined) ?? Promise.resolve();
-
-// The article AIGC-check sheet comes with its own work; until then the New Task sheet opens in the
-// mode that makes the same task.
-export const showArticleAigcCheckSheet = (variant: PageVariant, onCreated: () => void) =>
-  showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.aigcCheck });
