@@ -1,12 +1,11 @@
-// The literature list at 2,000 items: reading the pages, appending them without repeats, the tile
-// texts, and how many grid rows a scroll window builds.
-// Goals: every page of 20 read and appended in under 2 ms on average; at most 20 rows built for any
-// window of a phone or tablet, whatever the collection's size.
+// The literature list at 2,000 items: reading the pages, appending them without repeats, and the tile
+// texts. Goal: every page of 20 read and appended in under 2 ms on average. The grid builds only the
+// rows in view with the research card grid, whose rows in the DOM the library benchmark counts in
+// Chromium (`npm run bench -- library`).
 import { performance } from 'node:perf_hooks';
 import { loadAppLocalizations } from '../src/l10n/app_localizations.ts';
 import { LiteraturePage } from '../src/models/literature.ts';
 import { literatureMetaLine, literatureStatusStyle } from '../src/shared/literature/literature_display.ts';
-import { researchGridColumns, visibleGridRows } from '../src/shared/research/research_card_sliver.tsx';
 
 const total = 2000;
 const pageSize = 20;
@@ -66,17 +65,3 @@ console.log(
   `read and append, all ${pages.length} pages: ${mid.readMs.toFixed(1)} ms (${(mid.readMs / pages.length).toFixed(3)} ms a page; goal < 2)`,
 );
 console.log(`meta lines and status labels of every item: ${mid.textMs.toFixed(1)} ms`);
-
-for (const [label, width, height] of [
-  ['phone 390×844', 358, 844],
-  ['tablet 1280×800', 968, 800],
-] as const) {
-  const columns = researchGridColumns(width, 3);
-  const rows = Math.ceil(mid.count / columns);
-  let most = 0;
-  for (let top = 0; top < rows * 154; top += 500) {
-    const { first, last } = visibleGridRows(rows, 140, top, height);
-    most = Math.max(most, last - first + 1);
-  }
-  console.log(`${label}: ${columns} columns, ${rows} rows in all, at most ${most} built at once (goal ≤ 20)`);
-}

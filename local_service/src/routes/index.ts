@@ -23,7 +23,7 @@ import {
 } from './guided_writing_routes.ts';
 import { registerPromoRoutes } from './promo_routes.ts';
 import { registerLiteratureGroupRoutes } from './literature_group_routes.ts';
-import { registerLibraryDocumentListStandIn, registerLiteratureRoutes } from './literature_routes.ts';
+import { registerLiteratureRoutes } from './literature_routes.ts';
 import { registerGroupAnalysisReportRoutes } from './group_analysis_report_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
 import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
@@ -68,8 +68,6 @@ export function buildRoutes(): RouteTable {
   registerArticleRoutes(table);
   registerArticleAigcRoutes(table);
   registerResearchRoutes(table);
-  // After the library group, which may answer the document list itself.
-  registerLibraryDocumentListStandIn(table);
   registerPromoRoutes(table);
   // Keep last: it answers only the stream paths that no group above took.
   registerStreamFallbackRoutes(table);

@@ -897,25 +897,3 @@ export function registerLiteratureRoutes(table: RouteTable): void {
 
   _registerScholar(table);
 }
-
-/** The documents of a library as the import lists them: "only_mine" keeps the caller's uploads. */
-export function registerLibraryDocumentListStandIn(table: RouteTable): void {
-  addRoute(table, '/api/resource/v1/knowledge/library/document/page_library_documents_list.do', (ctx) => {
-    const lib = librariesOf(ctx).get(String(int(ctx.params['library_id'])));
-    if (lib === undefined || _role(ctx, lib) === null)
-      return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
-    let docs = _documents(ctx, lib);
-    if (ctx.params['only_mine'] === true) docs = docs.filter((d) => d['uploader'] === _uid(ctx));
-    const title = text(ctx.params['title']);
-    if (title !== '') docs = docs.filter((d) => text(d['title']).includes(title));
-    const size = Math.max(1, Math.min(100, int(ctx.params['ps'], 20)));
-    const page = Math.max(1, int(ctx.params['cp'], 1));
-    const wire = docs.map(({ uploader: _u, ...d }) => d);
-    return ok({
-      count: wire.length,
-      currentPage: page,
-      totalPage: Math.max(1, Math.ceil(wire.length / size)),
-      pageItem: wire.slice((page - 1) * size, page * size),
-    });
-  });
-}

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import type { Library } from '../../models/library.ts';
 import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx';
@@ -20,7 +21,7 @@ import { showLiteratureAiDialog } from '../../shared/literature/widgets/literatu
 import { pickLiteratureGroups } from '../../shared/literature/widgets/literature_group_dialogs.tsx';
 import { LiteratureStateTag } from '../../shared/literature/widgets/literature_tile.tsx';
 import { ResearchSymbol, type ResearchSymbolName } from '../../shared/research/research_symbol.tsx';
-import { ResearchEmptyState } from '../../shared/research/research_look.tsx';
+import { ResearchEmptyState } from '../../shared/research/widgets/research_look.tsx';
 import { chooseFromActionSheet } from '../../shared/widgets/action_sheet.ts';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
@@ -388,7 +389,9 @@ export function LiteratureDetailPage({ literatureId }: { literatureId: number })
                   </div>
                 ) : (
                   <ResearchEmptyState
-                    symbol="search"
+                    icon={documentTextOutline}
+                    purple
+                    testId="research-empty"
                     message={c.error}
                     actionLabel={t('重新加载', 'Reload')}
                     onAction={() => void c.load()}

@@ -7,7 +7,7 @@ import {
   groupTileHeight,
   LiteratureGroupListBody,
 } from '../../shared/literature/widgets/literature_group_list_body.tsx';
-import { ResearchCardSliver } from '../../shared/research/research_card_sliver.tsx';
+import { ResearchCardSliver } from '../../shared/research/widgets/research_look.tsx';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
@@ -72,12 +72,12 @@ export function LiteratureGroupListPage() {
               onOpen={(group) => openLiteratureGroupDetailPage(group.groupId)}
               sliverBuilder={(tile, count, scroller, keyOf) => (
                 <ResearchCardSliver
-                  itemCount={count}
+                  count={count}
                   maxColumns={2}
-                  rowHeight={groupTileHeight}
-                  scroller={scroller}
+                  estimateRowHeight={groupTileHeight}
+                  scrollElement={() => scroller.current}
                   keyOf={keyOf}
-                  itemBuilder={tile}
+                  build={tile}
                 />
               )}
             />

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { add as addIcon } from 'ionicons/icons';
+import { add as addIcon, bookOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { WindowLayout } from '../../shared/adaptive/window_layout.ts';
@@ -17,8 +17,11 @@ import {
   literatureTileHeight,
 } from '../../shared/literature/widgets/literature_tile.tsx';
 import { ResearchSymbol } from '../../shared/research/research_symbol.tsx';
-import { ResearchCardSliver } from '../../shared/research/research_card_sliver.tsx';
-import { ResearchCollectionHeader, ResearchEmptyState } from '../../shared/research/research_look.tsx';
+import {
+  ResearchCardSliver,
+  ResearchCollectionHeader,
+  ResearchEmptyState,
+} from '../../shared/research/widgets/research_look.tsx';
 import { chooseFromActionSheet } from '../../shared/widgets/action_sheet.ts';
 import { GlassPageScaffold } from '../../shared/widgets/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../shared/widgets/native_glass_navigation_body.tsx';
@@ -170,7 +173,8 @@ export function LiteratureListBody({
       <>
         <UsagePart body={body} />
         <ResearchEmptyState
-          symbol="book"
+          icon={bookOutline}
+          purple
           message={empty.message}
           actionLabel={empty.label}
           onAction={empty.action}
@@ -183,12 +187,13 @@ export function LiteratureListBody({
       <>
         <UsagePart body={body} />
         <ResearchCardSliver
-          itemCount={items.length}
+          count={items.length}
           maxColumns={3}
-          rowHeight={literatureTileHeight}
-          scroller={scroller}
+          estimateRowHeight={literatureTileHeight}
+          scrollElement={() => scroller.current}
           keyOf={(i) => items[i].literatureId}
-          itemBuilder={(i) => {
+          testId="research-card-grid"
+          build={(i) => {
             const item = items[i];
             return (
               <LiteratureTile
@@ -240,7 +245,8 @@ export function LiteratureListBody({
         </div>
       )}
       <ResearchCollectionHeader
-        symbol="search"
+        icon={documentTextOutline}
+        purple
         title={group?.name ?? t('个人文献', 'My Literature')}
         subtitle={
           (group?.description ?? '').trim() ||

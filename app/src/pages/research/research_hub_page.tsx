@@ -12,11 +12,8 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import type { Navigator } from '../../shared/navigation/navigator.ts';
 import { useRouteScope } from '../../shared/navigation/route_scope.ts';
 import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx';
-import {
-  ResearchCollectionHeader,
-  ResearchSurface,
-  ResearchSymbol,
-} from '../../shared/research/widgets/research_look.tsx';
+import { HomeSurface } from '../../shared/home/home_surfaces.tsx';
+import { ResearchCollectionHeader, ResearchSymbol } from '../../shared/research/widgets/research_look.tsx';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
 import { useElementWidth } from '../../shared/widgets/use_element_width.ts';
 import type { PageVariant } from '../tab_placeholder_page.tsx';
@@ -93,7 +90,7 @@ export const hubTwoPerRow = (width: number, textScale: number) => width >= 800 &
 
 function ResearchEntryCard({ entry, onTap }: { entry: _Entry; onTap: () => void }) {
   return (
-    <ResearchSurface>
+    <HomeSurface padding="0">
       <button
         type="button"
         className="ql-rs-entry"
@@ -117,13 +114,13 @@ function ResearchEntryCard({ entry, onTap }: { entry: _Entry; onTap: () => void 
           <IonIcon icon={arrowForward} aria-hidden="true" />
         </span>
       </button>
-    </ResearchSurface>
+    </HomeSurface>
   );
 }
 
 function PhoneResearchEntryCard({ entry, onTap }: { entry: _Entry; onTap: () => void }) {
   return (
-    <ResearchSurface>
+    <HomeSurface padding="0">
       <button
         type="button"
         className="ql-rs-entry"
@@ -147,7 +144,7 @@ function PhoneResearchEntryCard({ entry, onTap }: { entry: _Entry; onTap: () => 
         </span>
         <span className="ql-rs-action">{entry.action}</span>
       </button>
-    </ResearchSurface>
+    </HomeSurface>
   );
 }
 

@@ -1,3 +1,4 @@
+import { folderOutline } from 'ionicons/icons';
 import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { Literature } from '../../../models/literature.ts';
@@ -5,7 +6,7 @@ import type { GroupAnalysisSummary, GroupRunning } from '../../../models/literat
 import { formatDateTime } from '../../../utils/date_format.ts';
 import { useListenable } from '../../../utils/use_listenable.ts';
 import { HomeSectionTitle, HomeSurface } from '../../home/home_surfaces.tsx';
-import { ResearchEmptyState } from '../../research/research_look.tsx';
+import { ResearchEmptyState } from '../../research/widgets/research_look.tsx';
 import { ResearchSymbol } from '../../research/research_symbol.tsx';
 import { pickText } from '../../widgets/overlay_host.tsx';
 import {
@@ -143,7 +144,8 @@ export function LiteratureGroupDetailBody({
   if (group === undefined) {
     content = c.notFound ? (
       <ResearchEmptyState
-        symbol="folder"
+        icon={folderOutline}
+        purple
         message={t('分组不存在', 'Group not found')}
         actionLabel={t('返回', 'Back')}
         onAction={onBack}

@@ -1,3 +1,4 @@
+import { folderOutline } from 'ionicons/icons';
 import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
@@ -5,7 +6,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_scope.tsx';
 import type { LiteratureGroup } from '../../../models/literature_group.ts';
 import { useListenable } from '../../../utils/use_listenable.ts';
 import { HomeSurface } from '../../home/home_surfaces.tsx';
-import { ResearchEmptyState } from '../../research/research_look.tsx';
+import { ResearchEmptyState } from '../../research/widgets/research_look.tsx';
 import { ResearchSymbol } from '../../research/research_symbol.tsx';
 import { chooseFromActionSheet } from '../../widgets/action_sheet.ts';
 import { pickText } from '../../widgets/overlay_host.tsx';
@@ -129,7 +130,8 @@ export function LiteratureGroupListBody({
     ) : (
       <div className="lit-scroll" style={{ padding: pad, boxSizing: 'border-box' }}>
         <ResearchEmptyState
-          symbol="folder"
+          icon={folderOutline}
+          purple
           message={c.error}
           actionLabel={t('重新加载', 'Reload')}
           onAction={() => void c.refresh()}
@@ -154,7 +156,8 @@ export function LiteratureGroupListBody({
       )}
       {items.length === 0 ? (
         <ResearchEmptyState
-          symbol="folder"
+          icon={folderOutline}
+          purple
           message={t(
             '还没有分组，新建一个来整理文献',
             'No groups yet. Create one to organize your literature',

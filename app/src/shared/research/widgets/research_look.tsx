@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useLayoutMetrics } from '../../adaptive/window_metrics_scope.tsx';
+import { HomeSurface } from '../../home/home_surfaces.tsx';
 import { useElementWidth } from '../../widgets/use_element_width.ts';
 
 const _accent = (purple: boolean) => (purple ? 'violet' : 'blue');
@@ -18,23 +19,6 @@ export function researchGridColumns(width: number, textScale: number, maxColumns
 /** The header's symbol shows from 420 points wide while 14-point text stays under 24 points. */
 export function researchHeaderShowsSymbol(width: number, textScale: number): boolean {
   return width >= 420 && 14 * textScale < 24;
-}
-
-/** A white rounded card with a light border and a soft shadow. */
-export function ResearchSurface({
-  children,
-  padding = 0,
-  testId,
-}: {
-  children: ReactNode;
-  padding?: number;
-  testId?: string;
-}) {
-  return (
-    <div className="ql-rs-surface" style={{ padding }} data-testid={testId}>
-      {children}
-    </div>
-  );
 }
 
 export function ResearchSymbol({
@@ -78,7 +62,7 @@ export function ResearchCollectionHeader({
   const metrics = useLayoutMetrics();
   const [ref, width] = useElementWidth<HTMLDivElement>(metrics.width);
   return (
-    <div ref={ref} className="ql-rs-header" data-accent={_accent(purple)} data-testid={testId}>
+    <div ref={ref} className="ql-rs ql-rs-header" data-accent={_accent(purple)} data-testid={testId}>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <h1>{title}</h1>
         <p>{subtitle}</p>
@@ -103,18 +87,21 @@ export function ResearchEmptyState({
   purple?: boolean;
   testId?: string;
 }) {
+  // Research colours wherever it stands: the literature screens have no research page around them.
   return (
-    <ResearchSurface testId={testId}>
-      <div className="ql-rs-empty" data-accent={_accent(purple)}>
-        <ResearchSymbol icon={icon} purple={purple} />
-        <p>{message}</p>
-        {actionLabel !== undefined && onAction !== undefined && (
-          <button type="button" className="ql-rs-filled" onClick={onAction}>
-            {actionLabel}
-          </button>
-        )}
-      </div>
-    </ResearchSurface>
+    <div className="ql-rs" data-accent={_accent(purple)}>
+      <HomeSurface padding="0" testId={testId}>
+        <div className="ql-rs-empty">
+          <ResearchSymbol icon={icon} purple={purple} />
+          <p>{message}</p>
+          {actionLabel !== undefined && onAction !== undefined && (
+            <button type="button" className="ql-rs-filled" onClick={onAction}>
+              {actionLabel}
+            </button>
+          )}
+        </div>
+      </HomeSurface>
+    </div>
   );
 }
 
