@@ -255,67 +255,86 @@ describe('articles', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it.each(sizes)('drafts open where they were started, at %s size', async (name, viewport, locale) => {
-    const { session } = await seededAccount();
-    const zh = locale === 'zh-CN';
-    const draft = async (title: string, extra: Record<string, string>) =>
-      expect(
-        (
-          await service(
-            '/api/user/v1/articles/create_article_for_custom_title.do',
-            { title, doc_type: 1, ...extra },
-            session.jwt,
-          )
-        ).code,
-      ).toBe(0);
-    // Guided writing names its flow when it creates the article.
-    await draft('分步草稿：城市热岛效应', {
-      source_type: 'stepwise',
-      writing_id: `W${Date.now()}${name}`,
-      request_id: `R${Date.now()}${name}`,
-    });
-    await draft('标题草稿：社区养老服务', { source_type: 'start_title' });
-    const app = await openWritingTab(viewport, session, locale);
-    const { page } = app;
-    await page.getByTestId('writing-see-all').click();
-    const listPage = page.getByTestId('article-list-page');
-    const open = async (title: string) => {
-      await page.getByTestId('article-search').fill(title);
-      // The last search's one card stays until the new answer replaces it.
-      await expect
-        .poll(async () => (await listPage.getByTestId('article-card').allTextContents()).join('|'))
-        .toMatch(new RegExp(`^[^|]*${title}[^|]*$`));
-      await listPage.getByTestId('article-card').click();
-    };
-    const back = async () => {
-      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-      await page.waitForTimeout(300);
-    };
+  it.each(sizes)(
+    'drafts and derived documents open where they were started, at %s size',
+    async (name, viewport, locale) => {
+      const { session } = await seededAccount();
+      const zh = locale === 'zh-CN';
+      const draft = async (title: string, extra: Record<string, string>) =>
+        expect(
+          (
+            await service(
+              '/api/user/v1/articles/create_article_for_custom_title.do',
+              { title, doc_type: 1, ...extra },
+              session.jwt,
+            )
+          ).code,
+        ).toBe(0);
+      // Guided writing names its flow when it creates the article.
+      await draft('分步草稿：城市热岛效应', {
+        source_type: 'stepwise',
+        writing_id: `W${Date.now()}${name}`,
+        request_id: `R${Date.now()}${name}`,
+      });
+      await draft('标题草稿：社区养老服务', { source_type: 'start_title' });
+      const app = await openWritingTab(viewport, session, locale);
+      const { page } = app;
+      await page.getByTestId('writing-see-all').click();
+      const listPage = page.getByTestId('article-list-page');
+      const open = async (title: string) => {
+        await page.getByTestId('article-search').fill(title);
+        // The last search's one card stays until the new answer replaces it.
+        await expect
+          .poll(async () => (await listPage.getByTestId('article-card').allTextContents()).join('|'))
+          .toMatch(new RegExp(`^[^|]*${title}[^|]*$`));
+        await listPage.getByTestId('article-card').click();
+      };
+      const back = async () => {
+        await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+        await page.waitForTimeout(300);
+      };
 
-    // A guided draft resumes in guided writing, whose "Edit Full Text" opens the workspace.
-    await open('分步草稿');
-    await page.getByTestId('start-writing-page').waitFor();
-    await page.getByRole('button', { name: zh ? '编辑全文' : 'Edit Full Text' }).click();
-    await page.getByTestId('article-workspace').waitFor();
-    await expect.poll(() => page.locator('.ql-route').last().textContent()).toContain('分步草稿');
-    await page.locator('.ProseMirror').waitFor();
-    await app.screenshot(`draft-guided-workspace-${name}`);
-    await back();
-    await page.getByTestId('article-workspace').waitFor({ state: 'detached' });
-    await page.getByTestId('start-writing-page').waitFor();
-    await back();
-    await page.getByTestId('start-writing-page').waitFor({ state: 'detached' });
+      // A guided draft resumes in guided writing, whose "Edit Full Text" opens the workspace.
+      await open('分步草稿');
+      await page.getByTestId('start-writing-page').waitFor();
+      await page.getByRole('button', { name: zh ? '编辑全文' : 'Edit Full Text' }).click();
+      await page.getByTestId('article-workspace').waitFor();
+      await expect.poll(() => page.locator('.ql-route').last().textContent()).toContain('分步草稿');
+      await page.locator('.ProseMirror').waitFor();
+      await app.screenshot(`draft-guided-workspace-${name}`);
+      await back();
+      await page.getByTestId('article-workspace').waitFor({ state: 'detached' });
+      await page.getByTestId('start-writing-page').waitFor();
+      await back();
+      await page.getByTestId('start-writing-page').waitFor({ state: 'detached' });
 
-    // A title draft continues in the one-click setup.
-    await open('标题草稿');
-    await page.getByTestId('writing-article-setup').waitFor();
-    await app.screenshot(`draft-title-setup-${name}`);
-    // Its title is input: leaving asks whether to keep it.
-    await back();
-    await page.getByTestId('writing-exit-discard').click();
-    await page.getByTestId('writing-article-setup').waitFor({ state: 'detached' });
-    expect(app.errors).toEqual([]);
-  });
+      // A title draft continues in the one-click setup.
+      await open('标题草稿');
+      await page.getByTestId('writing-article-setup').waitFor();
+      await app.screenshot(`draft-title-setup-${name}`);
+      // Its title is input: leaving asks whether to keep it.
+      await back();
+      await page.getByTestId('writing-exit-discard').click();
+      await page.getByTestId('writing-article-setup').waitFor({ state: 'detached' });
+
+      // A derived document starts on its own setup page, and the workspace is there again after it.
+      await open(zh ? '城市交通流量预测（编辑器示例）' : 'RAG for Scientific');
+      await page.locator('.ProseMirror').waitFor();
+      if (name === 'tablet') {
+        await page.getByRole('button', { name: 'Generate from this' }).click();
+      } else {
+        await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
+        await page.getByTestId('workspace-menu-derivations').click();
+      }
+      await page.getByTestId('derivation-option-defense_slides').getByRole('button').first().click();
+      await page.getByTestId('derived-setup').waitFor();
+      await app.screenshot(`draft-derived-setup-${name}`);
+      await back();
+      await page.getByTestId('derived-setup').waitFor({ state: 'detached' });
+      await page.getByTestId('article-workspace').waitFor();
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it.each(sizes)('the correction page proofreads pasted text at %s size', async (name, viewport, locale) => {
     const { session } = await seededAccount();

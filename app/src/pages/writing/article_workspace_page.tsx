@@ -36,6 +36,7 @@ import { showArticleSimilarityCheckSheet } from '../../shared/widgets/tasks/arti
 import { ArticleAigcController } from '../../shared/writing/article_aigc_tasks.ts';
 import { downloadArticleBundle } from '../../shared/writing/article_bundle_download_flow.ts';
 import { ArticleDerivationController } from '../../shared/writing/article_derivation_controller.ts';
+import type { DerivedGenerationArgs } from '../../shared/writing/derived_generation_setup_controller.ts';
 import { ArticleEditorController } from '../../shared/writing/article_editor_controller.ts';
 import { showArticleExportMenu } from '../../shared/writing/article_export_flow.ts';
 import { downloadArticlePptx } from '../../shared/writing/article_pptx_download_flow.ts';
@@ -374,17 +375,10 @@ function WorkspaceView({
   const hasDerived = (result?.derived.length ?? 0) > 0;
 
   // The derived document's setup page, then the derivations again: the draft may have moved on.
-  const openDerivedSetup = async (option: ArticleDerivationOption, articleId: number) => {
-    await scope?.navigator.push(
-      pageRoute('/writing/derived_setup', () => (
-        <WritingStandInPage
-          zh={option.nameZh}
-          en={option.nameZh}
-          testId="derived-setup-page"
-          subject={String(articleId)}
-        />
-      )),
-    );
+  const openDerivedSetup = async (args: DerivedGenerationArgs) => {
+    const { pushDerivedGenerationSetupPage } = await import('./derived_generation_setup_page.tsx');
+    if (!shown.current) return;
+    await pushDerivedGenerationSetupPage(scope?.navigator ?? null, args);
     if (shown.current) void loadDerivations();
   };
 
@@ -398,13 +392,28 @@ function WorkspaceView({
       showWorkspaceToast(message, '', t('创建失败，请重试', 'Failed to create, please try again'));
       return;
     }
-    await openDerivedSetup(option, draft.articleId);
+    await openDerivedSetup({
+      articleId: draft.articleId,
+      targetDocType: draft.docType,
+      targetName: option.nameZh,
+      needWordCount: draft.needWordCount,
+      majorId: draft.majorId,
+      subMajorIds: draft.subMajorIds,
+      prefillOutline: draft.prefillOutline,
+    });
   };
 
   const continueDerivationDraft = async (option: ArticleDerivationOption) => {
     const id = option.existedArticleId;
     if (id === undefined) return;
-    await openDerivedSetup(option, id);
+    // A draft continued from its option has no subjects or outline of its own yet.
+    await openDerivedSetup({
+      articleId: id,
+      targetDocType: option.targetDocType,
+      targetName: option.nameZh,
+      needWordCount: option.needWordCount,
+      subMajorIds: [],
+    });
   };
 
   const openChildArticle = async (id: number) => {
