@@ -21,7 +21,6 @@ import { useOwnedController } from '../../shared/auth/auth_page_hooks.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
 import { WindowLayout } from '../../shared/adaptive/window_layout.ts';
 import { useLayoutMetrics } from '../../shared/adaptive/window_metrics_scope.tsx';
-import { pageRoute } from '../../shared/navigation/navigator.ts';
 import { useRouteScope } from '../../shared/navigation/route_scope.ts';
 import type { TaskFlowContext } from '../../shared/tasks/task_flow_context.ts';
 import { activeLocalizations } from '../../shared/tasks/task_flow_context.ts';
@@ -69,7 +68,6 @@ import {
 } from '../../shared/writing/widgets/article_workspace_menu_sheet.tsx';
 import { showWorkspaceToast } from '../../shared/writing/widgets/workspace_toast.ts';
 import type { ArticleWorkspaceGuard } from './article_routes.tsx';
-import { WritingStandInPage } from './widgets/writing_stand_in_page.tsx';
 import '../../shared/writing/widgets/article_workspace.css';
 
 /** The wide bar from an available width of 840. */
