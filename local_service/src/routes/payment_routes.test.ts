@@ -4,6 +4,7 @@ import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { orderLifetimeMs, paymentHostSettings } from './payment_routes.ts';
+import { taskRouteSettings } from './task_routes.ts';
 import { wechatAppId } from './wechat_routes.ts';
 
 let service: LocalService;
@@ -208,6 +209,31 @@ describe('the order query and the payment pages', () => {
     // A paid order is refused a second time, so nothing is charged twice.
     expect((await fetch(`${service.url}${data!.confirm}`)).status).toBe(409);
     expect((await pageData(page('/wechat/sdk/pay', pay_params))).html).toContain('该订单已支付');
+  });
+
+  it('runs a task paid through the cashier page to its end, as a payment with credits does', async () => {
+    paymentHostSettings(service.state).fulfilDelayMs = 0;
+    const delay = taskRouteSettings.completeDelayMs;
+    taskRouteSettings.completeDelayMs = 50;
+    try {
+      const waiting = service.state.tasksOf(service.state.demoUserId).find((t) => t.status === 97)!;
+      const paid = await call(
+        '/wechat/unified_order.do',
+        order({
+          biz_type: 4,
+          ref_id: waiting.taskId,
+          plan_code: `task_${waiting.pipelineCode}`,
+          amount: 3900,
+        }),
+      );
+      const { data } = await pageData(
+        page('/wechat/sdk/pay', paid.data!['pay_params'] as Record<string, string>),
+      );
+      await fetch(`${service.url}${data!.confirm}`);
+      await expect.poll(() => waiting.status, { timeout: 2_000 }).toBe(99);
+    } finally {
+      taskRouteSettings.completeDelayMs = delay;
+    }
   });
 
   it.each([

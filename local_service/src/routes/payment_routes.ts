@@ -21,6 +21,16 @@ export interface PaymentHostSettings {
 
 export const orderLifetimeMs = 30 * 60_000;
 
+/**
+ * What runs a task once its order is paid. The task routes set it (they import this file, so it cannot
+ * import theirs); until then a paid task only leaves "awaiting payment".
+ */
+export const paidTaskRunner: {
+  run: ((state: ServiceState, push: PushHub, task: TaskRecord) => void) | null;
+} = {
+  run: null,
+};
+
 interface _PaymentHost {
   settings: PaymentHostSettings;
   /** Users whose next order query answers 500 (the development route). */
@@ -150,6 +160,9 @@ function _grant(state: ServiceState, order: _Order): void {
     if (task !== undefined && task.status === 97) {
       task.status = 1;
       task.updatedAt = isoLocal(state.now());
+      // A task paid online runs to its end as one paid with credits does.
+      const push = _host(state).push;
+      if (push !== null) paidTaskRunner.run?.(state, push, task);
     }
   } else {
     const plan = catalogPlan(text(order['plan_code']));

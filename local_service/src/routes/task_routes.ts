@@ -9,7 +9,7 @@ import {
 } from './aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
-import { orderLifetimeMs, taskPayment } from './payment_routes.ts';
+import { orderLifetimeMs, paidTaskRunner, taskPayment } from './payment_routes.ts';
 import { articlesOf } from './article_routes.ts';
 import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
@@ -107,7 +107,7 @@ export const taskRouteSettings = {
  * A task that starts running finishes a moment later, its report files in place, and the owner's
  * sockets hear "task_completed".
  */
-export function completeTaskLater(ctx: RouteContext, task: TaskRecord): void {
+export function completeTaskLater(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord): void {
   const { state, push } = ctx;
   const delay = taskRouteSettings.completeDelayMs;
   if (delay < 0) return;
@@ -743,6 +743,7 @@ export function submitTask(ctx: RouteContext, pipeline: number, defaults: Submit
 }
 
 export function registerTaskRoutes(table: RouteTable): void {
+  paidTaskRunner.run = (state, push, task) => completeTaskLater({ state, push }, task);
   registerTaskScriptRoute(table);
   const t = '/api/task/v1/';
   addRoute(table, `${t}page_user_task.do`, (ctx) => {
