@@ -1,28 +1,15 @@
 // The bibliographic vocabularies of library documents and literature items, and the upload content type.
+import { materialTypeTable } from './library_vocabularies.ts';
 
 type _L = { pick(zh: string, en: string): string } | null;
 const _pick = (l: _L, zh: string, en: string) => l?.pick(zh, en) ?? zh;
 
-const _materialTypes: ReadonlyArray<readonly [number, string, string]> = [
-  [10, '期刊论文', 'Journal Article'],
-  [11, '期刊综述', 'Journal Review'],
-  [20, '博士论文', 'Doctoral Thesis'],
-  [21, '硕士论文', "Master's Thesis"],
-  [22, '本科论文', "Bachelor's Thesis"],
-  [23, '博士后论文', 'Postdoctoral Thesis'],
-  [30, '会议论文（国内）', 'Conference Paper (Domestic)'],
-  [31, '会议论文（国际）', 'Conference Paper (International)'],
-  [50, '书籍', 'Book'],
-  [51, '书籍（外文）', 'Book (Foreign)'],
-  [0, '其他', 'Other'],
-];
-
 export function libraryMaterialTypes(l: _L): Array<[number, string]> {
-  return _materialTypes.map(([code, zh, en]) => [code, _pick(l, zh, en)]);
+  return materialTypeTable.map(([code, zh, en]) => [code, _pick(l, zh, en)]);
 }
 
 export function libraryMaterialTypeName(l: _L, code: number): string {
-  const entry = _materialTypes.find(([c]) => c === code);
+  const entry = materialTypeTable.find(([c]) => c === code);
   return entry === undefined ? _pick(l, '其他', 'Other') : _pick(l, entry[1], entry[2]);
 }
 

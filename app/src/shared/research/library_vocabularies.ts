@@ -7,7 +7,8 @@ export interface CodeName {
   readonly name: string;
 }
 
-const _materialTypes: ReadonlyArray<readonly [number, string, string]> = [
+/** Code, Chinese and English name of each material type, in their order. */
+export const materialTypeTable: ReadonlyArray<readonly [number, string, string]> = [
   [10, '期刊论文', 'Journal Article'],
   [11, '期刊综述', 'Journal Review'],
   [20, '博士论文', 'Doctoral Thesis'],
@@ -23,12 +24,12 @@ const _materialTypes: ReadonlyArray<readonly [number, string, string]> = [
 
 /** The material types in their order; the codes are the wire values of "material_type". */
 export function libraryMaterialTypes(pick: _Pick): CodeName[] {
-  return _materialTypes.map(([code, zh, en]) => ({ code, name: pick(zh, en) }));
+  return materialTypeTable.map(([code, zh, en]) => ({ code, name: pick(zh, en) }));
 }
 
 /** "其他" / "Other" for a code the table does not list. */
 export function libraryMaterialTypeName(pick: _Pick, code: number): string {
-  const found = _materialTypes.find(([c]) => c === code);
+  const found = materialTypeTable.find(([c]) => c === code);
   return found === undefined ? pick('其他', 'Other') : pick(found[1], found[2]);
 }
 
