@@ -35,7 +35,7 @@ import { LibraryMembersPage, LibraryMembersView, type LibraryMembersTab } from '
 import { LibraryUploadForm, LibraryUploadPage } from './library_upload_form.tsx';
 import { pushRootPage } from './research_navigation.tsx';
 import { ResearchPageFrame, useShown } from './research_page_frame.tsx';
-import { SentencePlagiarismCheckPage } from './sentence_check_stand_in.tsx';
+import { openSentencePlagiarismCheckPage } from '../home/sentence_pages.ts';
 
 type _Pick = (zh: string, en: string) => string;
 
@@ -102,10 +102,8 @@ export const libraryDetailNavigation: LibraryDetailNavigation = {
       onCreated,
     });
   },
-  async sentenceCheck(pick, selection) {
-    await pushRootPage('/research/sentence_check', pick('单句查重', 'Sentence Plagiarism Check'), () =>
-      createElement(SentencePlagiarismCheckPage, { initialSelection: selection }),
-    );
+  async sentenceCheck(_pick, selection) {
+    await openSentencePlagiarismCheckPage(selection);
   },
 };
 
