@@ -2,7 +2,10 @@
 // time is printed with its ratio to the size before. A linear parser doubles (ratio about 2); every
 // ratio must stay at or below 2.3. Two figures per size: the fastest round by the wall clock, and the
 // median round by the process's CPU time, which a busy machine moves far less (it leaves out the
-// moments the process waited for a core); the ratios are judged on the second.
+// moments the process waited for a core). A ratio is taken inside one process, whose sizes share its
+// compiled code and heap, then the median over five processes: a process can settle into a state that
+// is faster or slower by a constant factor for all its sizes (seen up to ×2), and comparing sizes from
+// processes in different states would print that factor as growth.
 // Run: npx tsx bench/growth.ts [family name part]
 import { spawnSync } from 'node:child_process';
 import { MarkdownDefinitions, MarkdownHtml, parseDocument } from '../src/index.ts';
@@ -137,9 +140,7 @@ if (child >= 0) {
     if (filter !== undefined && !name.includes(filter)) return;
     // A young generation of fixed size: grown on demand, it would move a size that just outgrows it into
     // the old generation and bill that move to the parse, a step that says nothing about the parser's growth.
-    // Each figure is the middle of three processes: one process's compiled code or heap can stay in a
-    // slower state for all its rounds.
-    const runs = [0, 1, 2].map(() => {
+    const runs = [0, 1, 2, 3, 4].map(() => {
       const out = spawnSync(
         process.execPath,
         [
@@ -160,12 +161,17 @@ if (child >= 0) {
     const reached = Math.min(...runs.map((r) => r.wall.length));
     const across = (clock: 'wall' | 'cpu'): number[] =>
       Array.from({ length: reached }, (_, k) => median(runs.map((r) => r[clock][k])));
+    const ratios = (clock: 'wall' | 'cpu'): number[] =>
+      Array.from({ length: reached }, (_, k) =>
+        k === 0 ? 1 : median(runs.map((r) => r[clock][k] / r[clock][k - 1])),
+      );
     const figures = { wall: across('wall'), cpu: across('cpu') };
+    const growth = { wall: ratios('wall'), cpu: ratios('cpu') };
     for (const clock of ['wall', 'cpu'] as const) {
       const times = figures[clock];
       const cells = times.map((ms, i) => {
-        const ratio = i === 0 ? '' : ` x${(ms / times[i - 1]).toFixed(2)}`;
-        if (i > 0) worst[clock] = Math.max(worst[clock], ms / times[i - 1]);
+        const ratio = i === 0 ? '' : ` x${growth[clock][i].toFixed(2)}`;
+        if (i > 0) worst[clock] = Math.max(worst[clock], growth[clock][i]);
         return `${ms.toFixed(ms < 10 ? 2 : 1)} ms${ratio}`.padStart(17);
       });
       if (times.length < sizes.length) cells.push('  (stopped: too slow)');
@@ -173,7 +179,8 @@ if (child >= 0) {
     }
   });
   console.log(
-    'wall: the fastest round; cpu: the median round by the process CPU time; each the middle of three processes',
+    'wall: the fastest round; cpu: the median round by the process CPU time; times: the median of five processes,' +
+      " ratios: the median of five processes' own ratios",
   );
   console.log(`largest ratio per doubling, wall: ${worst.wall.toFixed(2)}`);
   console.log(`largest ratio per doubling, cpu: ${worst.cpu.toFixed(2)} (to reach: at most 2.30)`);
