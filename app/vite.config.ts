@@ -18,6 +18,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
+    // A lazy page's own scripts are not announced ahead as preload links: the app's files come from
+    // the device, so the links saved no waiting, and inserting some forty of them when the tabs'
+    // chunk was requested cost the start a third of a second of main thread on a slow phone. Their
+    // styles still load first, so a page never shows unstyled.
+    modulePreload: { resolveDependencies: () => [] },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicModule.test(id),

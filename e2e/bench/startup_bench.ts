@@ -1,7 +1,8 @@
 /**
  * Start-up cost of the production app: the gzip size of the script and style that load before the
  * first screen, and the cold start to the tabs of a signed-in user in Chromium at 1× and 4× CPU
- * throttling (median of 5). `npm run bench -- startup`
+ * throttling (median of 9: a throttled renderer on a shared machine varies by half from run to run).
+ * `npm run bench -- startup`
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import { launchBrowser, phone } from '../support/browser.ts';
 import { serveStatic } from '../support/static_server.ts';
 import { seedSession, signInDemo } from '../tests/shell_session.ts';
 
-const runs = 5;
+const runs = 9;
 const rates = [1, 4];
 
 interface StartupMarks {

@@ -1,8 +1,10 @@
-// The client formats numbers with the en_US pattern whatever the interface language.
-const _grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+// The client formats numbers with the en_US pattern whatever the interface language. The formatter is
+// made on first use: making one loads locale data, a cost start-up should not pay.
+let _grouping: Intl.NumberFormat | null = null;
 
 /** Groups of three digits separated by "," (1234567 gives 1,234,567). */
 export function formatThousands(value: number): string {
+  _grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
   return _grouping.format(value);
 }
 

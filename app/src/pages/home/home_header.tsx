@@ -13,7 +13,7 @@ import {
 } from '../../shared/membership/membership_navigator.ts';
 import { UserStore } from '../../shared/store/user_store.ts';
 import { pickText } from '../../shared/widgets/overlay_host.tsx';
-import { useElementWidth } from '../../shared/widgets/use_element_width.ts';
+import { useElementSize, useElementWidth } from '../../shared/widgets/use_element_width.ts';
 import { UserAvatar } from '../../shared/widgets/user_avatar.tsx';
 import { logger } from '../../utils/logger.ts';
 import { statusBar } from '../../platform/status_bar.ts';
@@ -34,7 +34,8 @@ export function HomeBrandBackground({
   children?: ReactNode;
   height?: number;
 }) {
-  const [ref, size] = useBox();
+  const [ref, measured] = useElementSize<HTMLDivElement>();
+  const size = measured ?? { width: 0, height: 0 };
   useEffect(() => {
     // The band is dark blue in both appearances: light icons over it.
     statusBar()
@@ -68,25 +69,6 @@ export function HomeBrandBackground({
       {children !== undefined && <div style={{ position: 'relative' }}>{children}</div>}
     </div>
   );
-}
-
-function useBox(): [(el: HTMLDivElement | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = (el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    if (el === null || typeof ResizeObserver !== 'function') return;
-    const read = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) =>
-        old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
-      );
-    };
-    observer.current = new ResizeObserver(read);
-    observer.current.observe(el);
-    read();
-  };
-  return [ref, size];
 }
 
 /** The new-user gift: shown, and shaking, only while the starter offer can be bought. */

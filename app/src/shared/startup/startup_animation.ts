@@ -2,12 +2,21 @@ import type { Clock, TimerHandle } from '../../platform/clock.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { startupAnimationMs } from './startup_timeline.ts';
 
-const _frameMs = 16;
+interface _Run {
+  readonly from: number;
+  readonly start: number;
+  readonly ms: number;
+}
 
-/** A 0 → 1 animation on the platform clock; `onCompleted` runs whenever the value reaches 1. */
+/**
+ * A 0 → 1 animation on the platform clock; `onCompleted` runs whenever the value reaches 1. It moves
+ * in straight runs: listeners hear when a run starts or stops and when the value jumps, not on every
+ * frame, so that what draws it can hand the run to the compositor (`value` and `rate` describe it).
+ */
 export class StartupAnimation extends ChangeNotifier {
   private _value = 0;
-  private _ticker: TimerHandle | null = null;
+  private _run: _Run | null = null;
+  private _end: TimerHandle | null = null;
 
   constructor(
     private readonly _clock: Clock,
@@ -17,65 +26,84 @@ export class StartupAnimation extends ChangeNotifier {
   }
 
   get value(): number {
-    return this._value;
+    const run = this._run;
+    if (run === null) return this._value;
+    return Math.min(1, run.from + (1 - run.from) * ((this._clock.now() - run.start) / run.ms));
+  }
+
+  /** Timeline per millisecond while a run goes on, else 0. */
+  get rate(): number {
+    const run = this._run;
+    return run === null ? 0 : (1 - run.from) / run.ms;
   }
 
   get isCompleted(): boolean {
-    return this._value >= 1;
+    return this.value >= 1;
   }
 
   get isAnimating(): boolean {
-    return this._ticker !== null;
+    return this._run !== null;
   }
 
   /** Jumps to `v` and stops any run. */
   set value(v: number) {
-    this.stop();
+    this._halt();
     this._set(v);
   }
 
   /** Plays the rest of the full-length animation from where it stands. */
   forward(): void {
-    this._run((1 - this._value) * startupAnimationMs);
+    this._start((1 - this.value) * startupAnimationMs);
   }
 
   /** Runs to the end in `ms`, however much was left. */
   animateToEnd(ms: number): void {
-    this._run(ms);
+    this._start(ms);
   }
 
+  /** Stops where the run stands. */
   stop(): void {
-    this._ticker?.cancel();
-    this._ticker = null;
+    if (this._run === null) return;
+    const at = this.value;
+    this._halt();
+    this._value = at;
+    this.notifyListeners();
   }
 
   override dispose(): void {
-    this.stop();
+    this._halt();
     super.dispose();
   }
 
-  private _run(ms: number): void {
-    this.stop();
+  private _start(ms: number): void {
+    const from = this.value;
+    this._halt();
+    this._value = from;
     if (this.isCompleted) return;
-    const from = this._value;
-    const start = this._clock.now();
     if (ms <= 0) {
       this._set(1);
       return;
     }
-    this._ticker = this._clock.setInterval(() => {
-      const t = Math.min(1, (this._clock.now() - start) / ms);
-      if (t >= 1) this.stop();
-      this._set(from + (1 - from) * t);
-    }, _frameMs);
+    this._run = { from, start: this._clock.now(), ms };
+    this._end = this._clock.setTimeout(() => {
+      this._halt();
+      this._set(1);
+    }, ms);
+    this.notifyListeners();
+  }
+
+  private _halt(): void {
+    this._end?.cancel();
+    this._end = null;
+    this._run = null;
   }
 
   private _set(v: number): void {
     const next = Math.min(1, Math.max(0, v));
     if (next === this._value) return;
-    const wasCompleted = this.isCompleted;
+    const wasCompleted = this._value >= 1;
     this._value = next;
     this.notifyListeners();
-    if (!wasCompleted && this.isCompleted) this._onCompleted();
+    if (!wasCompleted && next >= 1) this._onCompleted();
   }
 }

@@ -29,10 +29,10 @@ export interface StartupPageProps {
 
 function StartupView({ controller }: { controller: StartupPageController }) {
   useListenable(controller);
-  useListenable(controller.animation);
   return (
     <StartupScreen
       progress={controller.progress}
+      animation={controller.animation}
       showSlowHint={controller.showSlowHint}
       onRetry={controller.failed ? () => void controller.retry() : null}
     />

@@ -1,17 +1,30 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../l10n/app_localizations_scope.tsx';
 import type { MemoryPlatform } from '../../platform/platform.ts';
 import { createMemoryPlatform, installPlatform } from '../../platform/platform.ts';
 import { MemoryStatusBar, installStatusBar } from '../../platform/status_bar.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { logger } from '../../utils/logger.ts';
 import { plainMetrics } from '../adaptive/layout_metrics.ts';
 import { LayoutMetricsScope } from '../adaptive/window_metrics_scope.tsx';
 import { StartupPage } from './startup_page.tsx';
 import { StartupScreen } from './startup_screen.tsx';
+import { brandMarkFrame, startupTextFrame } from './startup_timeline.ts';
+
+class _Timeline extends ChangeNotifier {
+  value = 0;
+  rate = 0;
+  moveTo(v: number, rate = 0) {
+    this.value = v;
+    this.rate = rate;
+    this.notifyListeners();
+  }
+}
 
 let p: MemoryPlatform;
 let restoreLog: () => void;
@@ -75,6 +88,75 @@ describe('start-up screen', () => {
     );
     const mark = container.querySelector<HTMLElement>('.ql-brand-mark');
     expect(parseFloat(mark?.style.width ?? '')).toBeCloseTo(size, 6);
+  });
+
+  it('writes the frame where each run of the timeline starts without rendering again', () => {
+    const timeline = new _Timeline();
+    const renders = vi.fn();
+    const { container } = frame(
+      <Profiler id="startup" onRender={renders}>
+        <StartupScreen progress={0} animation={timeline} showSlowHint={false} onRetry={null} />
+      </Profiler>,
+    );
+    const title = screen.getByText('Quillory');
+    const tile = container.querySelector<HTMLElement>('.ql-brand-tile')!;
+    const sheen = container.querySelector<HTMLElement>('.ql-brand-sheen')!.parentElement!;
+    expect(title.style.opacity).toBe('0');
+    expect(sheen.style.opacity).toBe('0');
+    for (const p of [0.3, 0.75, 0.8]) {
+      act(() => timeline.moveTo(p));
+      expect(parseFloat(title.style.opacity)).toBeCloseTo(startupTextFrame(p).titleOpacity, 6);
+      expect(parseFloat(tile.style.opacity)).toBeCloseTo(brandMarkFrame(p, 104).tile.opacity, 6);
+    }
+    // 0.8 of 1400 ms is inside the sheen's sweep (950–1310 ms).
+    expect(parseFloat(sheen.style.opacity)).toBeGreaterThan(0);
+    act(() => timeline.moveTo(1));
+    expect(title.style.opacity).toBe('1');
+    expect(sheen.style.opacity).toBe('0');
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands each run to compositor animations of the whole timeline', () => {
+    const players: { keyframes: Keyframe[]; duration: unknown; log: string[] }[] = [];
+    const animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const player = { keyframes, duration: options.duration, log: [] as string[] };
+      players.push(player);
+      return {
+        pause: () => player.log.push('pause'),
+        play: () => player.log.push('play'),
+        cancel: () => player.log.push('cancel'),
+        set playbackRate(r: number) {
+          player.log.push(`rate ${r.toFixed(2)}`);
+        },
+        set currentTime(t: number) {
+          player.log.push(`at ${t.toFixed(0)}`);
+        },
+      };
+    });
+    Element.prototype.animate = animate as unknown as typeof Element.prototype.animate;
+    try {
+      const timeline = new _Timeline();
+      timeline.moveTo(0.4, 1 / 1400);
+      const { unmount } = frame(
+        <StartupScreen progress={0} animation={timeline} showSlowHint={false} onRetry={null} />,
+      );
+      // Glow, title, slogan, tagline; tile, feather, logo, sheen and its band.
+      expect(players).toHaveLength(9);
+      const title = players.find((p) =>
+        p.keyframes.some((k) => String(k.transform).includes('translateY(6px)')),
+      );
+      expect(title?.duration).toBe(1400);
+      expect(title?.keyframes.at(-1)).toMatchObject({ opacity: 1, offset: 1 });
+      expect(title?.log).toEqual(['pause', 'rate 1.00', 'at 560', 'play']);
+      // The rest of the brand compressed into 300 ms, then a stop in the background.
+      act(() => timeline.moveTo(0.5, 0.5 / 300));
+      act(() => timeline.moveTo(0.6));
+      expect(title?.log.slice(4)).toEqual(['pause', 'rate 2.33', 'at 700', 'play', 'pause', 'at 840']);
+      unmount();
+      expect(title?.log.at(-1)).toBe('cancel');
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('retries the whole initialisation when "重新启动" is pressed', async () => {

@@ -1,14 +1,19 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import type { CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { statusBar } from '../../platform/status_bar.ts';
 import { logger } from '../../utils/logger.ts';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../adaptive/window_metrics_scope.tsx';
 import { StartupBrandMark } from './startup_brand_mark.tsx';
+import type { StartupProgressSource } from './startup_frames.ts';
+import { useStartupMotion } from './startup_frames.ts';
 import { startupScreenLayout, startupTextFrame } from './startup_timeline.ts';
 
 export interface StartupScreenProps {
   readonly progress: number;
+  /** The running timeline, followed without rendering the screen again; `progress` stands otherwise. */
+  readonly animation?: StartupProgressSource;
   readonly showSlowHint: boolean;
   readonly onRetry: (() => void) | null;
 }
@@ -30,8 +35,19 @@ function _PaperContours() {
   );
 }
 
-/** The start-up picture: a pure function of the timeline position, the hint and the retry action. */
-export function StartupScreen({ progress, showSlowHint, onRetry }: StartupScreenProps) {
+/** What moves in the text and the glow at a point of the timeline. */
+function _textStyles(progress: number): Record<'glow' | 'title' | 'slogan', CSSProperties> {
+  const text = startupTextFrame(progress);
+  return {
+    // The glow's strength is its layer's opacity, so a frame repaints nothing.
+    glow: { opacity: text.glowOpacity },
+    title: { opacity: text.titleOpacity, transform: `translateY(${text.titleShift}px)` },
+    slogan: { opacity: text.sloganOpacity },
+  };
+}
+
+/** The start-up picture: a function of the timeline position, the hint and the retry action. */
+export function StartupScreen({ progress, animation, showSlowHint, onRetry }: StartupScreenProps) {
   useEffect(() => {
     // Light icons over the dark background, dark icons over the light one.
     const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
@@ -46,15 +62,31 @@ export function StartupScreen({ progress, showSlowHint, onRetry }: StartupScreen
   const width = Math.max(0, metrics.width - metrics.padding.left - metrics.padding.right);
   const height = Math.max(0, metrics.height - metrics.padding.top - metrics.padding.bottom);
   const layout = startupScreenLayout(width, height);
-  const text = startupTextFrame(progress);
+  const text = _textStyles(animation?.value ?? progress);
+  const glow = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
+  const slogan = useRef<HTMLParagraphElement>(null);
+  const tagline = useRef<HTMLParagraphElement>(null);
+  useStartupMotion(
+    animation,
+    () => [
+      [glow.current, (p) => _textStyles(p).glow],
+      [title.current, (p) => _textStyles(p).title],
+      [slogan.current, (p) => _textStyles(p).slogan],
+      [tagline.current, (p) => _textStyles(p).slogan],
+    ],
+    layout.compact,
+  );
   const shorter = Math.min(metrics.width, metrics.height);
   return (
     <div className="ql-startup">
       <div
+        ref={glow}
         className="ql-startup-glow"
         aria-hidden="true"
         style={{
-          background: `radial-gradient(circle ${0.65 * shorter}px at 50% 40%, color-mix(in srgb, var(--ql-startup-glow) ${(text.glowOpacity * 100).toFixed(1)}%, transparent), transparent)`,
+          background: `radial-gradient(circle ${0.65 * shorter}px at 50% 40%, var(--ql-startup-glow), transparent)`,
+          ...text.glow,
         }}
       />
       <_PaperContours />
@@ -69,18 +101,15 @@ export function StartupScreen({ progress, showSlowHint, onRetry }: StartupScreen
       >
         <div className="ql-startup-column">
           <div className="ql-startup-brand">
-            <StartupBrandMark progress={progress} size={layout.markSize} />
+            <StartupBrandMark progress={progress} size={layout.markSize} animation={animation} />
             <div style={{ height: layout.gap }} />
-            <h1
-              className="ql-startup-title"
-              style={{ opacity: text.titleOpacity, transform: `translateY(${text.titleShift}px)` }}
-            >
+            <h1 ref={title} className="ql-startup-title" style={text.title}>
               Quillory
             </h1>
             {!layout.compact && (
               <>
                 <div style={{ height: 12 }} />
-                <p className="ql-startup-slogan" style={{ opacity: text.sloganOpacity }}>
+                <p ref={slogan} className="ql-startup-slogan" style={text.slogan}>
                   {pick('让每一份表达，更进一步', 'Take every idea further')}
                 </p>
               </>
@@ -100,7 +129,7 @@ export function StartupScreen({ progress, showSlowHint, onRetry }: StartupScreen
             </div>
           ) : null}
           {!layout.compact && (
-            <p className="ql-startup-tagline" style={{ opacity: text.sloganOpacity }}>
+            <p ref={tagline} className="ql-startup-tagline" style={text.slogan}>
               {pick('写作 · 检测 · 优化', 'Write · Check · Refine')}
             </p>
           )}

@@ -1,23 +1,52 @@
 import { useCallback, useRef, useState } from 'react';
 
+export interface ElementSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The laid-out width of an element, followed as it changes. Until the element is measured (and where
- * nothing can measure, as in tests without layout) the width is `fallback`.
+ * A value read from an element's box, followed as it changes; null until the element is measured
+ * (and where nothing can measure, as in tests without layout). The ref keeps its identity, so a
+ * render does not reconnect the observer and measure again.
  */
-export function useElementWidth<T extends HTMLElement>(fallback: number): [(el: T | null) => void, number] {
-  const [width, setWidth] = useState<number | null>(null);
+function useMeasuredBox<T extends HTMLElement, V>(
+  read: (box: DOMRect) => V,
+  same: (a: V, b: V) => boolean,
+): [(el: T | null) => void, V | null] {
+  const [value, setValue] = useState<V | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
+  const reader = useRef({ read, same });
   const ref = useCallback((el: T | null) => {
     observer.current?.disconnect();
     observer.current = null;
     if (el === null || typeof ResizeObserver !== 'function') return;
     const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      setWidth((old) => (old === w ? old : w));
+      const next = reader.current.read(el.getBoundingClientRect());
+      setValue((old) => (old !== null && reader.current.same(old, next) ? old : next));
     };
     observer.current = new ResizeObserver(measure);
     observer.current.observe(el);
     measure();
   }, []);
+  return [ref, value];
+}
+
+const _readSize = (box: DOMRect): ElementSize => ({ width: box.width, height: box.height });
+const _sameSize = (a: ElementSize, b: ElementSize) => a.width === b.width && a.height === b.height;
+const _readWidth = (box: DOMRect) => box.width;
+const _sameWidth = (a: number, b: number) => a === b;
+
+/** The laid-out size of an element, followed as it changes; null until measured. */
+export function useElementSize<T extends HTMLElement>(): [(el: T | null) => void, ElementSize | null] {
+  return useMeasuredBox<T, ElementSize>(_readSize, _sameSize);
+}
+
+/**
+ * The laid-out width of an element, followed as it changes. Until the element is measured (and where
+ * nothing can measure, as in tests without layout) the width is `fallback`.
+ */
+export function useElementWidth<T extends HTMLElement>(fallback: number): [(el: T | null) => void, number] {
+  const [ref, width] = useMeasuredBox<T, number>(_readWidth, _sameWidth);
   return [ref, width ?? fallback];
 }
