@@ -15,7 +15,7 @@ import { pickText } from '../overlay_host.tsx';
 import { ScrollableModalSheet } from '../scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../tasks/document_sheet_frame.tsx';
-import { SimilarityCheckAction } from '../tasks/similarity_check_controls.tsx';
+import { SimilarityCheckAction, SimilarityCheckCancel } from '../tasks/similarity_check_controls.tsx';
 import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 import { ReduceThresholdSelector } from './reduce_threshold_selector.tsx';
 import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_payment_prompt.ts';
@@ -175,14 +175,7 @@ function ReduceByTaskSheet({ model, title }: { model: ReduceByTaskSheetModel; ti
               busy={model.submitting}
               onPressed={model.submitting ? undefined : () => void model.onConfirm()}
             />
-            <button
-              type="button"
-              className="ql-doc-secondary-button"
-              data-testid="reduce-by-task-cancel"
-              onClick={cancel}
-            >
-              {t('取消', 'Cancel')}
-            </button>
+            <SimilarityCheckCancel testId="reduce-by-task-cancel" onPressed={cancel} />
           </div>
         </ScrollableModalSheet>
       </div>

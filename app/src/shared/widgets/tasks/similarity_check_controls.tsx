@@ -91,6 +91,16 @@ export function SimilarityCheckAction({ label, busy, onPressed, testId }: Simila
   );
 }
 
+/** The quiet "取消"/"Cancel" under a sheet's main action. */
+export function SimilarityCheckCancel({ testId, onPressed }: { testId: string; onPressed: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <button type="button" className="ql-doc-secondary-button" data-testid={testId} onClick={onPressed}>
+      {pickText(l10n, '取消', 'Cancel')}
+    </button>
+  );
+}
+
 /** Two fixed notes under the similarity form. */
 export function SimilarityCheckNotice() {
   const l10n = useAppLocalizations();

@@ -10,7 +10,10 @@ import { pickText } from '../../widgets/overlay_host.tsx';
 import { ScrollableModalSheet } from '../../widgets/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../widgets/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../widgets/tasks/document_sheet_frame.tsx';
-import { SimilarityCheckAction } from '../../widgets/tasks/similarity_check_controls.tsx';
+import {
+  SimilarityCheckAction,
+  SimilarityCheckCancel,
+} from '../../widgets/tasks/similarity_check_controls.tsx';
 
 /** The sentences to rewrite: none for high and medium risk, N for an AIGC rate above N %. */
 export interface ArticleAigcReduceChoice {
@@ -90,14 +93,7 @@ function ReduceSheet({ model, title }: { model: ArticleAigcReduceSheetModel; tit
               busy={false}
               onPressed={() => model.start()}
             />
-            <button
-              type="button"
-              className="ql-doc-secondary-button"
-              data-testid="aigc-reduce-sheet-cancel"
-              onClick={cancel}
-            >
-              {t('取消', 'Cancel')}
-            </button>
+            <SimilarityCheckCancel testId="aigc-reduce-sheet-cancel" onPressed={cancel} />
           </div>
         </ScrollableModalSheet>
       </div>
