@@ -41,10 +41,6 @@ export class StartupAnimation extends ChangeNotifier {
     return this.value >= 1;
   }
 
-  get isAnimating(): boolean {
-    return this._run !== null;
-  }
-
   /** Jumps to `v` and stops any run. */
   set value(v: number) {
     this._halt();

@@ -7,8 +7,8 @@ export interface ElementSize {
 
 /**
  * A value read from an element's box, followed as it changes; null until the element is measured
- * (and where nothing can measure, as in tests without layout). The ref keeps its identity, so a
- * render does not reconnect the observer and measure again.
+ * (and where nothing can measure, as in tests without layout). With `read` and `same` fixed the ref
+ * keeps its identity, so a render does not reconnect the observer and measure again.
  */
 function useMeasuredBox<T extends HTMLElement, V>(
   read: (box: DOMRect) => V,
@@ -16,19 +16,21 @@ function useMeasuredBox<T extends HTMLElement, V>(
 ): [(el: T | null) => void, V | null] {
   const [value, setValue] = useState<V | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
-  const reader = useRef({ read, same });
-  const ref = useCallback((el: T | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (el === null || typeof ResizeObserver !== 'function') return;
-    const measure = () => {
-      const next = reader.current.read(el.getBoundingClientRect());
-      setValue((old) => (old !== null && reader.current.same(old, next) ? old : next));
-    };
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(el);
-    measure();
-  }, []);
+  const ref = useCallback(
+    (el: T | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (el === null || typeof ResizeObserver !== 'function') return;
+      const measure = () => {
+        const next = read(el.getBoundingClientRect());
+        setValue((old) => (old !== null && same(old, next) ? old : next));
+      };
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+      measure();
+    },
+    [read, same],
+  );
   return [ref, value];
 }
 
