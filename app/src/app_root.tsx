@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLocalizationsContext } from './l10n/app_localizations_scope.tsx';
 import { resolveAppLocalizations } from './l10n/app_localizations.ts';
@@ -7,7 +6,7 @@ import { HardwareSafeViewport } from './shared/adaptive/hardware_safe_viewport.t
 import { WindowMetricsProvider } from './shared/adaptive/window_metrics_scope.tsx';
 import { routePathOf } from './shared/navigation/route_path.ts';
 import { initializeBehindStartup } from './shared/startup/launcher_initialization.ts';
-import { MyApp } from './shared/startup/my_app.tsx';
+import { AppShell, preloadHome } from './shared/startup/lazy_entry_pages.tsx';
 import { DavaPrivacyStore } from './shared/store/dava_privacy_store.ts';
 import { ReferralLink } from './shared/promo/referral_link.ts';
 import { PrivacyGate } from './shared/startup/privacy_gate.ts';
@@ -82,6 +81,8 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
     };
   }, []);
 
+  // The app loads while the start-up screen plays, from its first frame on.
+  useEffect(() => preloadHome(loggedIn), [loggedIn]);
   const initialize = useCallback(() => initializeBehindStartup(loggedIn), [loggedIn]);
   const onReady = useCallback((result: boolean) => {
     if (!mounted.current) return;
@@ -91,24 +92,22 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
   const onAgreed = useCallback(() => setBlocked(false), []);
 
   return (
-    <IonApp>
-      <AppLocalizationsContext.Provider value={l10n}>
-        <WindowMetricsProvider>
-          {startupResult === null ? (
-            <div className="ql-launcher">
-              <HardwareSafeViewport>
-                {blocked ? (
-                  <PrivacyGatePage onAgreed={onAgreed} />
-                ) : (
-                  <StartupPage initialize={initialize} onReady={onReady} />
-                )}
-              </HardwareSafeViewport>
-            </div>
-          ) : (
-            <MyApp loggedIn={startupResult} privacyBlocked={false} initialRoute={initialRoute.current} />
-          )}
-        </WindowMetricsProvider>
-      </AppLocalizationsContext.Provider>
-    </IonApp>
+    <AppLocalizationsContext.Provider value={l10n}>
+      <WindowMetricsProvider>
+        {startupResult === null ? (
+          <div className="ql-launcher">
+            <HardwareSafeViewport>
+              {blocked ? (
+                <PrivacyGatePage onAgreed={onAgreed} />
+              ) : (
+                <StartupPage initialize={initialize} onReady={onReady} />
+              )}
+            </HardwareSafeViewport>
+          </div>
+        ) : (
+          <AppShell loggedIn={startupResult} privacyBlocked={false} initialRoute={initialRoute.current} />
+        )}
+      </WindowMetricsProvider>
+    </AppLocalizationsContext.Provider>
   );
 }

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,7 +8,6 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root.tsx';
 import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web_platform.ts';
-import { preloadHome } from './shared/startup/lazy_entry_pages.tsx';
 import { prepareProgramEntry } from './shared/startup/program_entry.ts';
 import { logger } from './utils/logger.ts';
 import './theme.css';
@@ -26,11 +24,9 @@ async function main(): Promise<void> {
     if (galleryRoot) (await import('./pages/dev/math_gallery_entry.tsx')).mountMathGallery(galleryRoot);
     return;
   }
-  // The UI toolkit and the platform come first: every later step may call the platform.
+  // The platform comes first: every later step may call it.
   installPlatform(createWebPlatform());
-  setupIonicReact({ mode: 'ios' });
   const loggedIn = await prepareProgramEntry();
-  preloadHome(loggedIn);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

@@ -17,6 +17,7 @@ import { seedSession, signInDemo } from '../tests/shell_session.ts';
 
 const runs = 9;
 const rates = [1, 4];
+const marksMessage = 'ql-startup-marks ';
 
 interface StartupMarks {
   /** Milliseconds from navigation start to the frame that first shows the start-up screen. */
@@ -27,14 +28,29 @@ interface StartupMarks {
   loadedBeforeFirstScreen: string[];
 }
 
-/** Stamps the frame at which each screen first stands, from the page itself. */
+/**
+ * Stamps the frame at which each screen first stands, from the page itself, and reports the marks on
+ * the console once the tabs stand. Waiting on the console keeps the driver's helper script out of the
+ * page: evaluated on the main thread while the app starts, it cost a throttled start some 60 ms.
+ */
 const markScript = `(() => {
-  const marks = (window.__qlStartupMarks = {});
+  const marks = {};
+  const report = () => {
+    if (!(marks.firstScreen > 0 && marks.tabs > 0)) return;
+    const loadedBeforeFirstScreen = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < marks.firstScreen && /\\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname);
+    console.debug('${marksMessage}' + JSON.stringify({ ...marks, loadedBeforeFirstScreen }));
+  };
   const watch = (selector, key) => {
     const seen = () => {
       if (marks[key] !== undefined || !document.querySelector(selector)) return;
       marks[key] = -1;
-      requestAnimationFrame(() => (marks[key] = performance.now()));
+      requestAnimationFrame(() => {
+        marks[key] = performance.now();
+        report();
+      });
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   };
@@ -61,23 +77,18 @@ async function coldStart(browser: Browser, appUrl: string, serviceUrl: string, r
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cold.addInitScript(markScript);
-    await cold.goto(appUrl);
-    await cold.waitForFunction(
-      () => {
-        const marks = (window as unknown as { __qlStartupMarks?: Record<string, number> }).__qlStartupMarks;
-        return (marks?.tabs ?? -1) > 0;
-      },
-      undefined,
-      { timeout: 60_000 },
+    const marks = new Promise<StartupMarks>((resolve) =>
+      cold.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith(marksMessage))
+          resolve(JSON.parse(text.slice(marksMessage.length)) as StartupMarks);
+      }),
     );
-    return await cold.evaluate((): StartupMarks => {
-      const marks = (window as unknown as { __qlStartupMarks: Record<string, number> }).__qlStartupMarks;
-      const loaded = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < marks.firstScreen && /\.(js|css)$/.test(new URL(e.name).pathname))
-        .map((e) => new URL(e.name).pathname);
-      return { firstScreen: marks.firstScreen, tabs: marks.tabs, loadedBeforeFirstScreen: loaded };
-    });
+    await cold.goto(appUrl);
+    return await Promise.race([
+      marks,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the tabs never stood')), 60_000)),
+    ]);
   } finally {
     await context.close();
   }

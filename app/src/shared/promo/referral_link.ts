@@ -1,7 +1,12 @@
 import { createElement } from 'react';
 import type { PageRoute, RouteSettings } from '../navigation/navigator.ts';
 import { pageRoute } from '../navigation/navigator.ts';
-import { ReferralLinkPage } from './widgets/referral_link_page.tsx';
+import { lazyPage } from '../startup/lazy_entry_pages.tsx';
+
+// The link is parsed before the app stands; its page is loaded only when one is opened.
+const ReferralLinkPage = lazyPage(
+  async () => (await import('./widgets/referral_link_page.tsx')).ReferralLinkPage,
+);
 
 let _pattern: RegExp | undefined;
 

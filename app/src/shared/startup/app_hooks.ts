@@ -7,7 +7,6 @@ import { LoginEntryPage, MembershipEntryPage } from './lazy_entry_pages.tsx';
 import { pageRoute } from '../navigation/navigator.ts';
 import { navigatorKey } from '../navigation/navigator_key.ts';
 import { UserStore } from '../store/user_store.ts';
-import { showBillingRechargeDialog } from '../widgets/billing/billing_recharge_dialog.tsx';
 import { openMembershipCenter } from '../membership/membership_navigator.ts';
 import { BillingGuideStore } from '../store/billing_guide_store.ts';
 
@@ -52,6 +51,8 @@ async function _billingGuide(
       code === 1005
         ? I18N.t((l) => l.pick('可用次数已用完', 'Usage Limit Reached'))
         : I18N.t((l) => l.pick('余额不足', 'Insufficient Balance'));
+    // The dialog's module loads on the first answer that needs it, not with the start-up bundle.
+    const { showBillingRechargeDialog } = await import('../widgets/billing/billing_recharge_dialog.tsx');
     await showBillingRechargeDialog(guideType, message, { title });
   } finally {
     _billingDialogOpen = false;

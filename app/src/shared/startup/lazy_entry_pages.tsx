@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Component, Suspense, lazy, useState } from 'react';
+import type * as AppShellModule from './app_shell.tsx';
 import type * as EntryPages from './app_entry_pages.tsx';
 import type * as TabPages from '../../pages/app_tab_controller.tsx';
 import { logger } from '../../utils/logger.ts';
@@ -15,6 +16,7 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+const loadAppShell = loadOnce<typeof AppShellModule>(() => import('./app_shell.tsx'));
 const loadEntryPages = loadOnce<typeof EntryPages>(() => import('./app_entry_pages.tsx'));
 const loadTabPages = loadOnce<typeof TabPages>(() => import('../../pages/app_tab_controller.tsx'));
 
@@ -88,15 +90,18 @@ export function lazyPage<P extends object>(
   return Page;
 }
 
+/** The app once the start-up is done; every start needs it, so it loads from the first moment. */
+export const AppShell = lazyPage(async () => (await loadAppShell()).AppShell);
 export const LoginEntryPage = lazyPage(async () => (await loadEntryPages()).LoginEntryPage);
 export const MembershipEntryPage = lazyPage(async () => (await loadEntryPages()).MembershipEntryPage);
 export const AppTabController = lazyPage(async () => (await loadTabPages()).AppTabController);
 
 /**
- * The home of this start loads while the start-up screen plays: the tabs for a session, the sign-in
- * otherwise. The other one follows once the app stands, so that signing in or out finds it loaded.
+ * The app and the home of this start load while the start-up screen plays: the tabs for a session,
+ * the sign-in otherwise. The other one follows once the app stands, so that signing in or out finds
+ * it loaded.
  */
 export function preloadHome(loggedIn: boolean): void {
-  const pages = loggedIn ? [AppTabController] : [LoginEntryPage, MembershipEntryPage];
+  const pages = loggedIn ? [AppShell, AppTabController] : [AppShell, LoginEntryPage, MembershipEntryPage];
   for (const page of pages) page.preload().catch(() => undefined);
 }

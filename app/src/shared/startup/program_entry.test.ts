@@ -174,7 +174,8 @@ describe('app-wide hooks', () => {
     const refresh = vi.spyOn(BillingGuideStore, 'refresh').mockResolvedValue();
     const first = apiHooks.billingGuideHook!(1006, 'low', BillingGuideQuery.rechargeOnly);
     await apiHooks.billingGuideHook!(1006, 'again', undefined);
-    expect(dialog).toHaveBeenCalledTimes(1);
+    // The dialog's module is loaded on first use.
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
     expect(dialog).toHaveBeenCalledWith(BillingGuideType.rechargeOnly, 'low', {
       title: 'Insufficient Balance',
     });
@@ -182,6 +183,7 @@ describe('app-wide hooks', () => {
     close();
     await first;
     const second = apiHooks.billingGuideHook!(1005, 'used up', BillingGuideQuery.rechargeOnly);
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(2));
     expect(dialog).toHaveBeenLastCalledWith(null, 'used up', { title: 'Usage Limit Reached' });
     expect(refresh).toHaveBeenCalledTimes(1);
     close();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { platform } from '../../platform/platform.ts';
 import { useListenable } from '../../utils/use_listenable.ts';
 import { logoAsset } from './startup_brand_mark.tsx';
@@ -41,16 +41,23 @@ function StartupView({ controller }: { controller: StartupPageController }) {
 
 /** What the user sees until the client has initialised. */
 export function StartupPage({ initialize, onReady }: StartupPageProps) {
-  const [controller, setController] = useState<StartupPageController | null>(null);
-  useEffect(() => {
-    // Created here so that a mount that is torn down at once never starts the work.
-    const c = new StartupPageController(initialize, onReady, {
+  const make = () =>
+    new StartupPageController(initialize, onReady, {
       clock: platform().clock,
       loadLogo: _loadLogo,
       animationsDisabled: _animationsDisabled,
       afterFrame: _afterFrame,
     });
-    setController(c);
+  // The screen is drawn with its controller from the first frame; the work starts when the page is
+  // committed, before that frame, so that "after the next frame" is the first one.
+  const [controller, setController] = useState(make);
+  useLayoutEffect(() => {
+    let c = controller;
+    // A mount torn down at once (a development double mount) disposed the first; its work never ran.
+    if (c.isDisposed) {
+      c = make();
+      setController(c);
+    }
     c.start();
     const stop = platform().device.onLifecycleChanged((state) => c.onLifecycle(state));
     return () => {
@@ -60,6 +67,5 @@ export function StartupPage({ initialize, onReady }: StartupPageProps) {
     // The callbacks are fixed for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (controller === null) return <StartupScreen progress={0} showSlowHint={false} onRetry={null} />;
   return <StartupView controller={controller} />;
 }

@@ -1,6 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { useEffect, useRef } from 'react';
+import { Suspense, lazy, useEffect, useRef } from 'react';
 import { statusBar } from '../../platform/status_bar.ts';
 import { logger } from '../../utils/logger.ts';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
@@ -9,6 +8,8 @@ import { StartupBrandMark } from './startup_brand_mark.tsx';
 import type { StartupProgressSource } from './startup_frames.ts';
 import { useStartupMotion } from './startup_frames.ts';
 import { startupScreenLayout, startupTextFrame } from './startup_timeline.ts';
+
+const StartupSpinner = lazy(() => import('./startup_spinner.tsx'));
 
 export interface StartupScreenProps {
   readonly progress: number;
@@ -124,7 +125,9 @@ export function StartupScreen({ progress, animation, showSlowHint, onRetry }: St
             </div>
           ) : showSlowHint ? (
             <div className="ql-startup-hint" role="status">
-              <IonSpinner name="lines-small" />
+              <Suspense fallback={<span className="ql-startup-spinner-space" />}>
+                <StartupSpinner />
+              </Suspense>
               <span>{pick('加载中...', 'Loading...')}</span>
             </div>
           ) : null}

@@ -1,0 +1,13 @@
+import './ionic_setup.ts';
+import { IonApp } from '@ionic/react';
+import type { MyAppProps } from './my_app.tsx';
+import { MyApp } from './my_app.tsx';
+
+/** The app inside the UI toolkit's shell, as the launcher shows it once the start-up is done. */
+export function AppShell(props: MyAppProps) {
+  return (
+    <IonApp>
+      <MyApp {...props} />
+    </IonApp>
+  );
+}
