@@ -81,9 +81,15 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
     };
   }, []);
 
-  // The app loads while the start-up screen plays, from its first frame on.
-  useEffect(() => preloadHome(loggedIn), [loggedIn]);
-  const initialize = useCallback(() => initializeBehindStartup(loggedIn), [loggedIn]);
+  // The app loads while the rest of the brand plays, once the initialisation is done: loading it
+  // beside the initialisation would only make the initialisation, and so the whole start, later.
+  const initialize = useCallback(
+    () =>
+      initializeBehindStartup(loggedIn).finally(() => {
+        setTimeout(() => preloadHome(loggedIn), 0);
+      }),
+    [loggedIn],
+  );
   const onReady = useCallback((result: boolean) => {
     if (!mounted.current) return;
     finished.current = true;
