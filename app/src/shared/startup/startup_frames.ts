@@ -18,13 +18,13 @@ const _steps = 56;
 
 function _keyframes(style: (progress: number) => CSSProperties): Keyframe[] {
   const frames = Array.from({ length: _steps + 1 }, (_, i) => style(i / _steps));
-  const same = (a: CSSProperties, b: CSSProperties) => JSON.stringify(a) === JSON.stringify(b);
+  const texts = frames.map((frame) => JSON.stringify(frame));
   // A frame between two equal neighbours adds nothing to a linear motion; most tracks stand still
   // outside their own phase, and every keyframe handed over costs the main thread.
   const kept: Keyframe[] = [];
   frames.forEach((frame, i) => {
     const inner = i > 0 && i < _steps;
-    if (inner && same(frames[i - 1], frame) && same(frame, frames[i + 1])) return;
+    if (inner && texts[i - 1] === texts[i] && texts[i] === texts[i + 1]) return;
     kept.push({ ...(frame as Keyframe), offset: i / _steps });
   });
   return kept;

@@ -147,6 +147,14 @@ describe('start-up screen', () => {
       );
       expect(title?.duration).toBe(1400);
       expect(title?.keyframes.at(-1)).toMatchObject({ opacity: 1, offset: 1 });
+      // Only where the title stands still are samples left out: a gap lies between equal frames.
+      const kept = title?.keyframes ?? [];
+      expect(kept.length).toBeLessThan(57);
+      const step = 1 / 56;
+      for (let i = 1; i < kept.length; i++) {
+        if ((kept[i].offset ?? 0) - (kept[i - 1].offset ?? 0) < 1.5 * step) continue;
+        expect({ ...kept[i], offset: 0 }).toEqual({ ...kept[i - 1], offset: 0 });
+      }
       expect(title?.log).toEqual(['pause', 'rate 1.00', 'at 560', 'play']);
       // The rest of the brand compressed into 300 ms, then a stop in the background.
       act(() => timeline.moveTo(0.5, 0.5 / 300));
