@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -54,6 +54,15 @@ describe('start-up screen', () => {
     frame(<StartupScreen progress={1} showSlowHint onRetry={null} />, locale);
     for (const text of ['Quillory', slogan, tagline, hint]) expect(screen.getByText(text)).toBeTruthy();
   });
+
+  it('keeps a place for the spinner in the waiting hint until the spinner has loaded', async () => {
+    frame(<StartupScreen progress={1} showSlowHint onRetry={null} />, 'en');
+    const hint = screen.getByRole('status');
+    expect(hint.querySelector('.ql-startup-spinner-space')).not.toBeNull();
+    // The spinner comes with the UI toolkit, which takes a while to load here.
+    await waitFor(() => expect(hint.querySelector('ion-spinner')).not.toBeNull(), { timeout: 10_000 });
+    expect(hint.querySelector('.ql-startup-spinner-space')).toBeNull();
+  }, 20_000);
 
   it('shows only the failure and its button when both are asked for', () => {
     const retry = vi.fn();
