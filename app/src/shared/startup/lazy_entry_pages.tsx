@@ -90,7 +90,7 @@ export function lazyPage<P extends object>(
   return Page;
 }
 
-/** The app once the start-up is done; every start needs it, so it loads from the first moment. */
+/** The app once the start-up is done, in the UI toolkit's shell; every start loads it. */
 export const AppShell = lazyPage(async () => (await loadAppShell()).AppShell);
 export const LoginEntryPage = lazyPage(async () => (await loadEntryPages()).LoginEntryPage);
 export const MembershipEntryPage = lazyPage(async () => (await loadEntryPages()).MembershipEntryPage);

@@ -9,7 +9,10 @@ import type { StartupProgressSource } from './startup_frames.ts';
 import { useStartupMotion } from './startup_frames.ts';
 import { startupScreenLayout, startupTextFrame } from './startup_timeline.ts';
 
-const StartupSpinner = lazy(() => import('./startup_spinner.tsx'));
+const _spinnerSpace = () => <span className="ql-startup-spinner-space" />;
+
+// A spinner that cannot be loaded leaves its space: the start-up screen must not fail over it.
+const StartupSpinner = lazy(() => import('./startup_spinner.tsx').catch(() => ({ default: _spinnerSpace })));
 
 export interface StartupScreenProps {
   readonly progress: number;
@@ -125,7 +128,7 @@ export function StartupScreen({ progress, animation, showSlowHint, onRetry }: St
             </div>
           ) : showSlowHint ? (
             <div className="ql-startup-hint" role="status">
-              <Suspense fallback={<span className="ql-startup-spinner-space" />}>
+              <Suspense fallback={_spinnerSpace()}>
                 <StartupSpinner />
               </Suspense>
               <span>{pick('加载中...', 'Loading...')}</span>
