@@ -62,6 +62,7 @@ async function coldStart(browser: Browser, appUrl: string, serviceUrl: string, r
   const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', deviceScaleFactor: 2 });
   // tsx names the functions it compiles through a helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
+  let timeout: ReturnType<typeof setTimeout> | undefined;
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
@@ -87,9 +88,13 @@ async function coldStart(browser: Browser, appUrl: string, serviceUrl: string, r
     await cold.goto(appUrl);
     return await Promise.race([
       marks,
-      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the tabs never stood')), 60_000)),
+      new Promise<never>((_, reject) => {
+        timeout = setTimeout(() => reject(new Error('the tabs never stood')), 60_000);
+      }),
     ]);
   } finally {
+    // A pending limit would hold the process a minute after the last start.
+    clearTimeout(timeout);
     await context.close();
   }
 }
