@@ -1,5 +1,8 @@
-// Expansion throughput of the TeX front end and the cost of the worst input the limits allow.
+// Expansion throughput of the TeX front end against pdfTeX expanding the same tokens with \edef
+// (measured once by pdftex/measure_pdftex.ts; goal: at least half of pdfTeX's rate), and the cost of
+// the worst input the limits allow.
 // Run: npx tsx packages/tessel_latex/bench/tex_expansion.ts
+import { readFileSync } from 'node:fs';
 import { LimitExceeded } from '../src/ast/limit_exceeded.ts';
 import { Lexer } from '../src/lexer/lexer.ts';
 import { TokenKind } from '../src/lexer/token.ts';
@@ -7,17 +10,16 @@ import { builtinMacros } from '../src/macros/builtin_macros.ts';
 import { MacroExpander } from '../src/macros/macro_expander.ts';
 import { MacroTable } from '../src/macros/macro_table.ts';
 import { SourceText } from '../src/source/source_text.ts';
+import { bulkBody, bulkUses, expansionCorpus } from './pdftex/expansion_corpus.ts';
 
-const corpus = [
-  '\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}',
-  '\\begin{pmatrix} a_{11} & a_{12} & \\cdots & a_{1n} \\\\ \\vdots & & \\ddots & \\vdots \\\\ a_{m1} & \\cdots & & a_{mn} \\end{pmatrix}',
-  '\\newcommand\\R{\\mathbb{R}}\\newcommand\\norm[1]{\\lVert #1\\rVert}\\forall x\\in\\R^n:\\ \\norm{Ax}\\le\\norm{A}\\,\\norm{x}',
-  '\\DeclarePairedDelimiter\\abs{\\lvert}{\\rvert}\\abs{x-y}\\le\\abs{x}+\\abs{y}',
-  '\\int_0^\\infty e^{-x^2}\\,dx=\\frac{\\sqrt\\pi}{2}\\qquad\\sum_{k=1}^{n}k=\\frac{n(n+1)}{2}',
-  '\\def\\d#1#2{\\frac{\\partial #1}{\\partial #2}}\\d{u}{t}=\\alpha\\left(\\d{^2u}{x^2}+\\d{^2u}{y^2}\\right)',
-  'f(x)=\\begin{cases} x^2 & x\\ge 0\\\\ -x & \\text{otherwise}\\end{cases}\\implies f\\bmod 2',
-  '\\mathbf{E}[X]=\\sum_i x_i\\,p_i,\\quad\\operatorname{Var}(X)=\\mathbf{E}[X^2]-\\mathbf{E}[X]^2\\iff\\dots',
-];
+interface TexRate {
+  pdftex: string;
+  corpus: { mTokensPerSecond: number };
+  bulk: { mTokensPerSecond: number };
+}
+const tex = JSON.parse(
+  readFileSync(new URL('./pdftex/pdftex_rate.json', import.meta.url), 'utf8'),
+) as TexRate;
 
 function expandAll(source: string, maxExpand = 1000, maxTokens = 500000): number {
   const text = new SourceText(source).normalized;
@@ -43,23 +45,51 @@ function expandAll(source: string, maxExpand = 1000, maxTokens = 500000): number
   return n;
 }
 
-function time(label: string, f: () => number, rounds: number): void {
-  let tokens = 0;
+/** The fastest of several batches, in M tokens/s. */
+function time(label: string, f: () => number, rounds: number, batches = 7): number {
   for (let i = 0; i < Math.min(50, rounds); i++) f();
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i++) tokens += f();
-  const ms = performance.now() - t0;
+  let best = 0;
+  let tokens = 0;
+  let bestMs = Infinity;
+  for (let b = 0; b < batches; b++) {
+    tokens = 0;
+    const t0 = performance.now();
+    for (let i = 0; i < rounds; i++) tokens += f();
+    const ms = performance.now() - t0;
+    if (ms < bestMs) bestMs = ms;
+    best = Math.max(best, tokens / ms / 1000);
+  }
   console.log(
-    `${label}: ${(ms / rounds).toFixed(3)} ms per run, ${Math.round(tokens / rounds)} tokens per run, ` +
-      `${(((tokens / ms) * 1000) / 1e6).toFixed(2)} M tokens/s`,
+    `${label}: ${(bestMs / rounds).toFixed(3)} ms per run, ${Math.round(tokens / rounds)} tokens per run, ` +
+      `${best.toFixed(2)} M tokens/s`,
+  );
+  return best;
+}
+
+function againstTex(label: string, ours: number, pdftex: number): void {
+  const ratio = ours / (pdftex / 2);
+  console.log(
+    `  ${label}: ${(ours / pdftex).toFixed(2)} of pdfTeX's ${pdftex} M tokens/s; ` +
+      `ratio to the goal (half of pdfTeX's rate): ${ratio.toFixed(2)}${ratio >= 1 ? '' : ' (below the goal)'}`,
   );
 }
 
-time('realistic corpus (8 formulas)', () => corpus.reduce((n, s) => n + expandAll(s), 0), 2000);
+const corpus = expansionCorpus.map((f) => f.source);
+const realistic = time(
+  `realistic corpus (${corpus.length} formulas)`,
+  () => corpus.reduce((n, s) => n + expandAll(s), 0),
+  2000,
+);
+againstTex('realistic corpus', realistic, tex.corpus.mTokensPerSecond);
 
-const body = 'x'.repeat(500);
-const worstTokens = `\\def\\b{${body}}` + '\\b'.repeat(1000);
-time('worst allowed tokens (1000 expansions of 500 tokens = 500000)', () => expandAll(worstTokens), 20);
+const worstTokens = `\\def\\b{${bulkBody}}` + '\\b'.repeat(bulkUses);
+const bulk = time(
+  'worst allowed tokens (1000 expansions of 500 tokens = 500000)',
+  () => expandAll(worstTokens),
+  20,
+);
+againstTex('worst allowed tokens', bulk, tex.bulk.mTokensPerSecond);
+console.log(`  (pdfTeX figures: ${tex.pdftex}, plain format, from pdftex/pdftex_rate.json)`);
 
 time('worst allowed expansions (self-loop to the 1000 limit)', () => expandAll('\\def\\a{\\a}\\a'), 2000);
 
