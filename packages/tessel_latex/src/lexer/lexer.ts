@@ -2,14 +2,19 @@ import { graphemeLength } from '../source/graphemes.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { Token, TokenKind } from './token.ts';
 
-const _specials = new Set(['\t', '\n', '\r', ' ', '#', '$', '%', '&', '\\', '^', '_', '{', '}', '~']);
+// Classes of the code units below 0x80: the special characters, the blanks among them, and the
+// letters that continue a control word.
+const _special = 1;
+const _blank = 2;
+const _letter = 4;
+const _classes = new Uint8Array(128);
+for (const c of '\t\n\r #$%&\\^_{}~') _classes[c.charCodeAt(0)] = _special;
+for (const c of ' \t\n\r') _classes[c.charCodeAt(0)] |= _blank;
+for (let c = 65; c <= 90; c++) _classes[c] = _classes[c + 32] = _letter;
+_classes[64] = _letter;
 
-function _isBlank(c: string | undefined): boolean {
-  return c === ' ' || c === '\t' || c === '\n' || c === '\r';
-}
-
-function _isNameChar(code: number): boolean {
-  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 64;
+function _is(code: number, cls: number): boolean {
+  return code < 128 && (_classes[code] & cls) !== 0;
 }
 
 /** Reads TeX tokens from one string; there are no category codes, only the fixed special characters. */
@@ -30,63 +35,86 @@ export class Lexer {
 
   next(): Token {
     const s = this.source;
-    this._skipComments();
-    const p = this.position;
-    if (p >= s.length) return Token.eofAt(s.length);
-    const c = s[p];
-    if (_isBlank(c)) {
-      let lineFeeds = 0;
-      for (;;) {
-        const d = s[this.position];
-        if (_isBlank(d)) {
-          if (d === '\n') lineFeeds++;
-          this.position++;
-        } else if (d === '%') {
-          this._skipComments();
-          lineFeeds = 0;
-        } else {
-          break;
-        }
-      }
-      const span = new SourceSpan(p, this.position);
-      return this.paragraphMode && lineFeeds >= 2
-        ? new Token(TokenKind.controlWord, '\\par', span)
-        : new Token(TokenKind.space, ' ', span);
+    let p = this.position;
+    if (s.charCodeAt(p) === 37) {
+      this._skipComments();
+      p = this.position;
     }
-    if (c === '\\') return this._control(p);
+    if (p >= s.length) return Token.eofAt(s.length);
+    const c = s.charCodeAt(p);
+    if (c === 92) return this._control(p);
+    if (c < 128) {
+      if ((_classes[c] & _blank) !== 0) return this._blankRun(p);
+      // An ASCII character is a token of its own unless a combining mark may follow it.
+      if ((_classes[c] & _special) !== 0 || !(s.charCodeAt(p + 1) >= 0x300)) {
+        this.position = p + 1;
+        return new Token(TokenKind.character, s[p], new SourceSpan(p, p + 1));
+      }
+    }
     this.position = this._graphemeEnd(p);
     return new Token(TokenKind.character, s.slice(p, this.position), new SourceSpan(p, this.position));
   }
 
+  private _blankRun(p: number): Token {
+    const s = this.source;
+    let lineFeeds = 0;
+    let i = p;
+    for (;;) {
+      const d = s.charCodeAt(i);
+      if (_is(d, _blank)) {
+        if (d === 10) lineFeeds++;
+        i++;
+      } else if (d === 37) {
+        this.position = i;
+        this._skipComments();
+        i = this.position;
+        lineFeeds = 0;
+      } else {
+        break;
+      }
+    }
+    this.position = i;
+    const span = new SourceSpan(p, i);
+    return this.paragraphMode && lineFeeds >= 2
+      ? new Token(TokenKind.controlWord, '\\par', span)
+      : new Token(TokenKind.space, ' ', span);
+  }
+
   private _control(p: number): Token {
     const s = this.source;
-    this.position = p + 1;
-    if (this.doubledBackslashes && s[this.position] === '\\') this.position++;
-    const q = this.position;
+    let q = p + 1;
+    // In doubled-backslash mode the name starts after the second backslash; the text has one.
+    const doubled = this.doubledBackslashes && s.charCodeAt(q) === 92;
+    if (doubled) q++;
+    this.position = q;
     if (q >= s.length) return new Token(TokenKind.controlWord, '\\', new SourceSpan(p, s.length));
-    const d = s[q];
-    if (_isNameChar(d.charCodeAt(0))) {
+    const d = s.charCodeAt(q);
+    if (_is(d, _letter)) {
       let e = q + 1;
-      while (e < s.length && _isNameChar(s.charCodeAt(e))) e++;
-      const text = '\\' + s.slice(q, e);
+      while (_is(s.charCodeAt(e), _letter)) e++;
+      const text = doubled ? '\\' + s.slice(q, e) : s.slice(p, e);
       this.position = e;
       if (text === '\\verb') return this._verb(p);
       this._skipSpacesAfterControlWord();
       return new Token(TokenKind.controlWord, text, new SourceSpan(p, e));
     }
-    if (this.doubledBackslashes && d === '\\' && s[q + 1] === '\\') {
+    if (doubled && d === 92 && s.charCodeAt(q + 1) === 92) {
       this.position = q + 2;
       return new Token(TokenKind.controlSymbol, '\\\\', new SourceSpan(p, q + 2));
     }
-    if (_isBlank(d)) {
+    if (_is(d, _blank)) {
       this._skipBlanks();
-      if (s[this.position] === '\n') this.position++;
+      if (s.charCodeAt(this.position) === 10) this.position++;
       this._skipBlanks();
       return new Token(TokenKind.controlSymbol, '\\ ', new SourceSpan(p, this.position));
     }
     const e = this._graphemeEnd(q);
     this.position = e;
-    return new Token(TokenKind.controlSymbol, '\\' + s.slice(q, e), new SourceSpan(p, e));
+    return new Token(
+      TokenKind.controlSymbol,
+      doubled ? '\\' + s.slice(q, e) : s.slice(p, e),
+      new SourceSpan(p, e),
+    );
   }
 
   private _verb(p: number): Token {
@@ -109,39 +137,41 @@ export class Lexer {
 
   private _skipComments(): void {
     const s = this.source;
-    while (s[this.position] === '%') {
+    while (s.charCodeAt(this.position) === 37) {
       const lf = s.indexOf('\n', this.position);
       if (lf < 0) {
         this.position = s.length;
         return;
       }
-      this.position = lf + 1;
-      while (s[this.position] === ' ' || s[this.position] === '\t') this.position++;
+      let i = lf + 1;
+      for (let c = s.charCodeAt(i); c === 32 || c === 9; c = s.charCodeAt(i)) i++;
+      this.position = i;
     }
   }
 
   private _skipBlanks(): void {
     const s = this.source;
-    while (s[this.position] === ' ' || s[this.position] === '\t' || s[this.position] === '\r')
-      this.position++;
+    let i = this.position;
+    for (let c = s.charCodeAt(i); c === 32 || c === 9 || c === 13; c = s.charCodeAt(i)) i++;
+    this.position = i;
   }
 
   private _skipSpacesAfterControlWord(): void {
     const s = this.source;
     for (;;) {
-      const c = s[this.position];
-      if (_isBlank(c)) this.position++;
-      else if (c === '%') this._skipComments();
+      const c = s.charCodeAt(this.position);
+      if (_is(c, _blank)) this.position++;
+      else if (c === 37) this._skipComments();
       else return;
     }
   }
 
   private _graphemeEnd(i: number): number {
     const s = this.source;
-    if (_specials.has(s[i])) return i + 1;
+    if (_is(s.charCodeAt(i), _special)) return i + 1;
     let len = graphemeLength(s, i);
     for (let k = 1; k < len; k++) {
-      if (_specials.has(s[i + k])) {
+      if (_is(s.charCodeAt(i + k), _special)) {
         len = k;
         break;
       }
