@@ -1,5 +1,5 @@
 import { Lexer } from '../lexer/lexer.ts';
-import type { Token } from '../lexer/token.ts';
+import { TokenKind, type Token } from '../lexer/token.ts';
 import type { MacroExpander } from './macro_expander.ts';
 
 export type MacroHandler = (expander: MacroExpander, token: Token) => Token[];
@@ -14,6 +14,65 @@ export class LetMacro {
   constructor(readonly token: Token) {}
 }
 
+/** One piece of a substituted body: a token, given the call's span, or the index of an argument. */
+export type BodyPart = Token | number;
+
+/** Cuts a body into its pieces: "##" is one "#", "#1" to "#n" are the arguments, the rest stays. */
+export function bodyParts(body: readonly Token[], numArgs: number): BodyPart[] {
+  const out: BodyPart[] = [];
+  for (let i = 0; i < body.length; i++) {
+    const t = body[i];
+    if (_isHash(t) && i + 1 < body.length) {
+      const n = body[i + 1];
+      if (_isHash(n)) {
+        out.push(n);
+        i++;
+        continue;
+      }
+      const d = _digit(n);
+      if (d > 0 && d <= numArgs) {
+        out.push(d - 1);
+        i++;
+        continue;
+      }
+    }
+    out.push(t);
+  }
+  return out;
+}
+
+/** How an expansion's size is counted before it is made: tokens that count one, and the arguments used. */
+export interface ExpansionSize {
+  readonly fixed: number;
+  readonly uses: readonly number[];
+}
+
+/** As bodyParts, except that "##" counts two tokens, so that a "#" after it still takes an argument. */
+export function expansionSize(body: readonly Token[], numArgs: number): ExpansionSize {
+  let fixed = 0;
+  const uses: number[] = [];
+  for (let i = 0; i < body.length; i++) {
+    const d = _isHash(body[i]) && i + 1 < body.length ? _digit(body[i + 1]) : 0;
+    if (d > 0 && d <= numArgs) {
+      uses.push(d - 1);
+      i++;
+    } else {
+      fixed++;
+    }
+  }
+  return { fixed, uses };
+}
+
+function _isHash(t: Token): boolean {
+  return t.kind === TokenKind.character && t.text === '#';
+}
+
+function _digit(t: Token): number {
+  if (t.kind !== TokenKind.character || t.text.length !== 1) return 0;
+  const c = t.text.charCodeAt(0) - 48;
+  return c >= 1 && c <= 9 ? c : 0;
+}
+
 export interface TokenMacroParseOptions {
   numArgs?: number;
   optionalDefault?: readonly Token[];
@@ -24,6 +83,8 @@ export interface TokenMacroParseOptions {
 export class TokenMacro {
   readonly source: string | undefined;
   private _body: readonly Token[] | undefined;
+  private _parts: readonly BodyPart[] | undefined;
+  private _size: ExpansionSize | undefined;
 
   constructor(
     body: readonly Token[] | undefined,
@@ -49,6 +110,18 @@ export class TokenMacro {
   get body(): readonly Token[] {
     this._body ??= new Lexer(this.source ?? '').tokenize();
     return this._body;
+  }
+
+  /** The body cut for substitution with its own number of arguments, made once. */
+  get parts(): readonly BodyPart[] {
+    this._parts ??= bodyParts(this.body, this.numArgs);
+    return this._parts;
+  }
+
+  /** How the size of an expansion is counted, made once. */
+  get size(): ExpansionSize {
+    this._size ??= expansionSize(this.body, this.numArgs);
+    return this._size;
   }
 
   static highestParameter(text: string): number {

@@ -4,7 +4,7 @@ import { Mode } from '../ast/mode.ts';
 import type { Lexer } from '../lexer/lexer.ts';
 import { Token, TokenKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
-import { FunctionMacro, LetMacro, type TokenMacro } from './macro_definition.ts';
+import { FunctionMacro, LetMacro, bodyParts, type BodyPart, type TokenMacro } from './macro_definition.ts';
 import type { MacroTable } from './macro_table.ts';
 
 /** The result of reading one argument: its tokens, where it ended, and whether the input ran out. */
@@ -40,7 +40,8 @@ export class MacroExpander {
   /** Conditionals whose branch is being read. */
   openConditionals = 0;
   private readonly _pending: Token[] = [];
-  private _floor: number | null = null;
+  /** While expandTokens runs, the depth of pending at which reads see the end; -1 otherwise. */
+  private _floor = -1;
   private _nesting = 0;
 
   constructor(
@@ -75,8 +76,9 @@ export class MacroExpander {
 
   peekRaw(): Token {
     const p = this._pending;
-    if (p.length > 0 && (this._floor === null || p.length > this._floor)) return p[p.length - 1];
-    if (this._floor === null) {
+    const n = p.length;
+    if (n > 0 && n > this._floor) return p[n - 1];
+    if (this._floor < 0) {
       const t = this.lexer.next();
       if (t.kind !== TokenKind.eof) p.push(t);
       return t;
@@ -105,21 +107,47 @@ export class MacroExpander {
 
   isExpandable(token: Token): boolean {
     if (token.noexpand) return false;
-    if (!token.isControl && !(token.kind === TokenKind.character && token.text === '~')) return false;
-    if (this._nesting >= _maxNesting) return false;
-    return this.table.get(token.text) !== null;
+    const k = token.kind;
+    if (k !== TokenKind.controlWord && k !== TokenKind.controlSymbol) {
+      if (k !== TokenKind.character || token.text !== '~') return false;
+    }
+    return this._nesting < _maxNesting && this.table.get(token.text) !== null;
   }
 
   peek(): Token {
-    while (this.isExpandable(this.peekRaw())) this._expandOnce();
-    return this.peekRaw();
+    for (;;) {
+      const t = this.peekRaw();
+      if (!this.isExpandable(t)) return t;
+      this._expandOnce();
+    }
   }
 
   pop(): Token {
-    const t = this.peek();
-    if (t.kind === TokenKind.eof) this.atEnd = true;
-    else this._pending.pop();
-    return t;
+    const p = this._pending;
+    for (;;) {
+      const n = p.length;
+      let t: Token;
+      if (n > 0 && n > this._floor) {
+        t = p[n - 1];
+        if (!this.isExpandable(t)) {
+          p.pop();
+          return t;
+        }
+      } else if (this._floor < 0) {
+        // A token read from the lexer and not expanded is never put on the stack.
+        t = this.lexer.next();
+        if (t.kind === TokenKind.eof) {
+          this.atEnd = true;
+          return t;
+        }
+        if (!this.isExpandable(t)) return t;
+        p.push(t);
+      } else {
+        this.atEnd = true;
+        return Token.eofAt(this.lastOffset);
+      }
+      this._expandOnce();
+    }
   }
 
   skipSpaces(): void {
@@ -236,7 +264,7 @@ export class MacroExpander {
       this._produce(result.length, t);
       this.pushAll(result);
     } else if (def !== null) {
-      this.pushAll(this._expandTokenMacro(def, t));
+      this._expandTokenMacro(def, t);
     }
   }
 
@@ -256,7 +284,8 @@ export class MacroExpander {
     }
   }
 
-  private _expandTokenMacro(macro: TokenMacro, t: Token): Token[] {
+  /** Reads the macro's arguments and puts its substituted body back in the input. */
+  private _expandTokenMacro(macro: TokenMacro, t: Token): void {
     const args: (readonly Token[])[] = [];
     let end = t.span.end;
     let cut: number | undefined;
@@ -289,7 +318,7 @@ export class MacroExpander {
             Severity.error,
           ),
         );
-        return [];
+        return;
       }
       for (let i = 1; i <= macro.numArgs; i++) {
         const delim = macro.delimiters[i] ?? [];
@@ -299,8 +328,23 @@ export class MacroExpander {
         args.push(a.tokens);
       }
     }
-    this._produce(MacroExpander._substitutedLength(macro.body, args), t);
-    return MacroExpander.substitute(macro.body, args, new SourceSpan(t.span.start, end), cut);
+    const size = macro.size;
+    let produced = size.fixed;
+    for (const u of size.uses) produced += args[u].length;
+    this._produce(produced, t);
+    const parts = macro.parts;
+    const span = new SourceSpan(t.span.start, end);
+    // Pushed from the last piece back, so that the first is read next.
+    const p = this._pending;
+    for (let i = _cutEnd(parts, cut) - 1; i >= 0; i--) {
+      const part = parts[i];
+      if (typeof part === 'number') {
+        const a = args[part];
+        for (let j = a.length - 1; j >= 0; j--) p.push(a[j]);
+      } else {
+        p.push(part.withSpan(span));
+      }
+    }
   }
 
   private _readDelimitedArgument(delimiter: readonly Token[]): MacroArgument {
@@ -361,48 +405,22 @@ export class MacroExpander {
     span: SourceSpan,
     cutOffArg?: number,
   ): Token[] {
+    const parts = bodyParts(body, args.length);
     const out: Token[] = [];
-    for (let i = 0; i < body.length; i++) {
-      const t = body[i];
-      if (_isChar(t, '#') && i + 1 < body.length) {
-        const n = body[i + 1];
-        if (_isChar(n, '#')) {
-          out.push(n.withSpan(span));
-          i++;
-          continue;
-        }
-        const d = _digit(n);
-        if (d > 0 && d <= args.length) {
-          for (const a of args[d - 1]) out.push(a);
-          i++;
-          if (cutOffArg !== undefined && d === cutOffArg + 1) return out;
-          continue;
-        }
-      }
-      out.push(t.withSpan(span));
+    for (let i = 0, n = _cutEnd(parts, cutOffArg); i < n; i++) {
+      const part = parts[i];
+      if (typeof part === 'number') for (const a of args[part]) out.push(a);
+      else out.push(part.withSpan(span));
     }
     return out;
   }
-
-  private static _substitutedLength(body: readonly Token[], args: readonly (readonly Token[])[]): number {
-    let n = 0;
-    for (let i = 0; i < body.length; i++) {
-      if (_isChar(body[i], '#') && i + 1 < body.length) {
-        const d = _digit(body[i + 1]);
-        if (d > 0 && d <= args.length) {
-          n += args[d - 1].length;
-          i++;
-          continue;
-        }
-      }
-      n++;
-    }
-    return n;
-  }
 }
 
-function _digit(t: Token): number {
-  if (t.kind !== TokenKind.character || t.text.length !== 1) return 0;
-  const c = t.text.charCodeAt(0) - 48;
-  return c >= 1 && c <= 9 ? c : 0;
+/** How many pieces a substitution keeps: up to the first use of the argument that ran out. */
+function _cutEnd(parts: readonly BodyPart[], cut: number | undefined): number {
+  if (cut !== undefined) {
+    const i = parts.indexOf(cut);
+    if (i >= 0) return i + 1;
+  }
+  return parts.length;
 }

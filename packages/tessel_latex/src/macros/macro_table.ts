@@ -21,6 +21,10 @@ export function fixedMacros<M extends MacroMap>(map: M): M {
   return map;
 }
 
+function _frozen(m: MacroMap): boolean {
+  return m.size === 0 || _fixedMacroMaps.has(m);
+}
+
 /** The macro definitions visible in one parse, in four layers, with TeX grouping and scoped state. */
 export class MacroTable {
   private _extensions: MacroMap = _empty;
@@ -59,9 +63,9 @@ export class MacroTable {
 
   get(name: string): MacroDefinition | null {
     if (this._cacheName === name) return this._cacheValue;
-    let result: MacroDefinition | null;
-    if (this._user.size > 0 && this._user.has(name)) result = this._user.get(name) ?? null;
-    else result = this._inherited(name);
+    // A user entry is a definition or null (undefined by the user); undefined means none.
+    let result = this._user.size === 0 ? undefined : this._user.get(name);
+    if (result === undefined) result = this._inherited(name);
     this._cacheName = name;
     this._cacheValue = result;
     return result;
@@ -141,7 +145,7 @@ export class MacroTable {
   }
 
   private _inherited(name: string): MacroDefinition | null {
-    const merged = this._mergedBase();
+    const merged = this._mergedDone ? this._mergedMap : this._mergedBase();
     if (merged !== null) return merged.get(name) ?? null;
     return this._extensions.get(name) ?? this.base.get(name) ?? this._fallbacks.get(name) ?? null;
   }
@@ -149,11 +153,11 @@ export class MacroTable {
   private _mergedBase(): MacroMap | null {
     if (this._mergedDone) return this._mergedMap;
     this._mergedDone = true;
-    const frozen = (m: MacroMap): boolean => m.size === 0 || _fixedMacroMaps.has(m);
-    if (this.base !== _builtinMap || !frozen(this._extensions) || !frozen(this._fallbacks)) return null;
+    if (this.base !== _builtinMap || !_frozen(this._extensions) || !_frozen(this._fallbacks)) return null;
     const ext = this._extensions;
     const fb = this._fallbacks;
-    let hit = _merged.find((e) => e.ext === ext && e.base === this.base && e.fb === fb);
+    let hit: (typeof _merged)[number] | undefined;
+    for (const e of _merged) if (e.ext === ext && e.base === this.base && e.fb === fb) hit = e;
     if (hit === undefined) {
       if (_merged.length >= _mergedLimit) _merged = [];
       const map = new Map<string, MacroDefinition>(fb);
