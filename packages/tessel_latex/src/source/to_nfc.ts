@@ -99,9 +99,11 @@ function _compose(cps: number[]): number[] {
   return out;
 }
 
+// Matched per code unit; the engine's scan is many times faster than a loop over charCodeAt.
+const _atOrAbove300 = /[\u0300-\uffff]/;
+
 function _mayChange(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x300) return true;
-  return false;
+  return _atOrAbove300.test(text);
 }
 
 function _codePoints(text: string): number[] {
