@@ -24,7 +24,13 @@ const _noSlots: readonly Slot[] = [];
 
 /** A node of the formula tree; never changed after construction. */
 export abstract class MathNode {
-  constructor(readonly span: SourceSpan) {}
+  // Assigned, not declared as a field: a field defined in the constructor every node class runs
+  // is a definition the engine cannot cache across that many classes, and it cost half of a parse.
+  declare readonly span: SourceSpan;
+
+  constructor(span: SourceSpan) {
+    this.span = span;
+  }
 
   /** The short name of the node class in the text form. */
   abstract get kind(): string;
