@@ -9,15 +9,43 @@ export enum TokenKind {
   eof = 'eof',
 }
 
+const _noexpand = 1;
+const _unterminated = 2;
+const _mayExpand = 4;
+
 /** One TeX token; equality looks at kind and text only, never at span or flags. */
 export class Token {
+  // The two flags, and whether the token may stand for a macro, in one small integer.
+  private readonly _flags: number;
+
   constructor(
     readonly kind: TokenKind,
     readonly text: string,
     readonly span: SourceSpan,
-    readonly noexpand = false,
-    readonly unterminated = false,
-  ) {}
+    noexpand = false,
+    unterminated = false,
+  ) {
+    const named =
+      kind === TokenKind.controlWord ||
+      kind === TokenKind.controlSymbol ||
+      (kind === TokenKind.character && text === '~');
+    this._flags = (noexpand ? _noexpand : named ? _mayExpand : 0) | (unterminated ? _unterminated : 0);
+  }
+
+  /** The expander must not expand the token. */
+  get noexpand(): boolean {
+    return (this._flags & _noexpand) !== 0;
+  }
+
+  /** A verb token whose closing delimiter is missing. */
+  get unterminated(): boolean {
+    return (this._flags & _unterminated) !== 0;
+  }
+
+  /** A control sequence or "~" not marked noexpand: the only tokens that can name a macro. */
+  get mayExpand(): boolean {
+    return (this._flags & _mayExpand) !== 0;
+  }
 
   get isControl(): boolean {
     return this.kind === TokenKind.controlWord || this.kind === TokenKind.controlSymbol;

@@ -106,12 +106,7 @@ export class MacroExpander {
   }
 
   isExpandable(token: Token): boolean {
-    if (token.noexpand) return false;
-    const k = token.kind;
-    if (k !== TokenKind.controlWord && k !== TokenKind.controlSymbol) {
-      if (k !== TokenKind.character || token.text !== '~') return false;
-    }
-    return this._nesting < _maxNesting && this.table.get(token.text) !== null;
+    return token.mayExpand && this._nesting < _maxNesting && this.table.get(token.text) !== null;
   }
 
   peek(): Token {
