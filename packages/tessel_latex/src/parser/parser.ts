@@ -18,7 +18,7 @@ import { builtinMacros } from '../macros/builtin_macros.ts';
 import { extensionMacros } from '../macros/extensions/extensions.ts';
 import { TokenMacro } from '../macros/macro_definition.ts';
 import { MacroExpander } from '../macros/macro_expander.ts';
-import { MacroTable } from '../macros/macro_table.ts';
+import { MacroTable, type MacroMap } from '../macros/macro_table.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { SourceText } from '../source/source_text.ts';
 import { _optionalGap, _rawStringArg } from './arguments.ts';
@@ -45,6 +45,18 @@ const _consumed = Symbol('consumed');
 // Every nesting level costs the parser a bounded number of stack frames; past this depth a caller's
 // larger maxNesting is not honoured, so a formula can never exhaust the call stack.
 export const hardNestingLimit = 1000;
+
+// Options are immutable, so their extension layer is found once per options object.
+const _extensionLayers = new WeakMap<ParseOptions, MacroMap>();
+
+function _extensionsOf(options: ParseOptions): MacroMap {
+  let layer = _extensionLayers.get(options);
+  if (layer === undefined) {
+    layer = extensionMacros(options.extensions, options.physics);
+    _extensionLayers.set(options, layer);
+  }
+  return layer;
+}
 
 /** The recursive-descent parser of one formula; it serves exactly one parse. */
 export class LatexParser {
@@ -89,7 +101,7 @@ export class LatexParser {
     this._end = Token.eofAt(this.text.length);
     this._nestingLimit = Math.min(options.maxNesting, hardNestingLimit);
     const table = new MacroTable(builtinMacros());
-    table.extensions = extensionMacros(options.extensions, options.physics);
+    table.extensions = _extensionsOf(options);
     table.fallbacks = _parserFallbacks();
     for (const [name, body] of options.macros) table.set(name, TokenMacro.parse(body));
     this.macroTable = table;
