@@ -61,6 +61,11 @@ const _subscripts = _pairs(
   '₀0₁1₂2₃3₄4₅5₆6₇7₈8₉9₊+₋\u2212₌=₍(₎)ₐaₑeₒoₓxₕhₖkₗlₘmₙnₚpₛsₜtᵢiⱼjᵣrᵤuᵥvₔəᵦβᵧγᵨρᵩφᵪχ',
 );
 
+// Every Unicode script character is at or above U+00B2, so the common characters skip both tables.
+function _mayBeScript(text: string): boolean {
+  return text.charCodeAt(0) >= 0xb2;
+}
+
 function _pairs(text: string): ReadonlyMap<string, string> {
   const cps = [...text];
   const m = new Map<string, string>();
@@ -160,11 +165,11 @@ export function _parseBase(p: LatexParser): MathNode | null {
   return _character(p);
 }
 
-const _limitModes: Readonly<Record<string, LimitsMode>> = {
-  '\\limits': LimitsMode.limits,
-  '\\nolimits': LimitsMode.noLimits,
-  '\\displaylimits': LimitsMode.displayLimits,
-};
+const _limitModes: ReadonlyMap<string, LimitsMode> = new Map([
+  ['\\limits', LimitsMode.limits],
+  ['\\nolimits', LimitsMode.noLimits],
+  ['\\displaylimits', LimitsMode.displayLimits],
+]);
 
 /** One atom in math mode: a base with its scripts, primes and limit modifiers. */
 export function _parseAtom(p: LatexParser): MathNode | null {
@@ -200,7 +205,7 @@ class _Atom {
         p._pop();
         continue;
       }
-      const mode = t.isControl ? _limitModes[t.text] : undefined;
+      const mode = t.isControl ? _limitModes.get(t.text) : undefined;
       if (mode !== undefined) {
         p._pop();
         if (this.base instanceof OpNode) this.base = this.base.withLimits(mode, this.base.span.cover(t.span));
@@ -232,7 +237,7 @@ class _Atom {
         this.end = Math.max(this.end, primes.span.end);
         continue;
       }
-      if (t.kind === TokenKind.character && !t.noexpand) {
+      if (t.kind === TokenKind.character && !t.noexpand && _mayBeScript(t.text)) {
         const superscript = _superscripts.has(t.text);
         if (superscript || _subscripts.has(t.text)) {
           const row = _unicodeScripts(p, superscript ? _superscripts : _subscripts);
@@ -326,7 +331,12 @@ export function _character(p: LatexParser): MathNode | null {
   if (t.noexpand) return new SymbolNode(c, atomForCharacter(c), undefined, false, t.span);
   if (c === '#') return p._errorNode('parameterOutsideMacro', messages.parameterOutsideMacro, t);
   // A prime is a superscript too: at the start of a row it is the script of an empty base.
-  if (c === '^' || c === '_' || c === "'" || _superscripts.has(c) || _subscripts.has(c)) {
+  if (
+    c === '^' ||
+    c === '_' ||
+    c === "'" ||
+    (_mayBeScript(c) && (_superscripts.has(c) || _subscripts.has(c)))
+  ) {
     p._pushBack(t);
     return null;
   }
@@ -408,7 +418,9 @@ export function _textModeStep(p: LatexParser, t: Token, buffer: TextBuffer): boo
 
 /** The list with adjacent text runs joined and finished. */
 export function _mergeText(p: LatexParser, list: readonly MathNode[]): MathNode[] {
-  if (!list.some((n) => n instanceof TextNode)) return [...list];
+  let texts = false;
+  for (const n of list) if (n instanceof TextNode) texts = true;
+  if (!texts) return [...list];
   const out: MathNode[] = [];
   let run: TextNode[] = [];
   const finish = (): void => {

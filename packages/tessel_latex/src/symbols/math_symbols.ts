@@ -120,13 +120,15 @@ function _characterAtoms(): Map<string, AtomType> {
     ['◁', AtomType.bin],
   ];
   for (const [c, a] of overrides) m.set(c, a);
+  // The typed characters come first; one map answers for both.
+  for (const [c, a] of Object.entries(_typed)) m.set(c, a);
   _charAtoms = m;
   return m;
 }
 
 /** The atom class of a character typed as itself. */
 export function atomForCharacter(text: string): AtomType {
-  return _typed[text] ?? _characterAtoms().get(text) ?? AtomType.ord;
+  return (_charAtoms ?? _characterAtoms()).get(text) ?? AtomType.ord;
 }
 
 /** Operators that take limits by default. */
