@@ -21,6 +21,7 @@ export type Slot = readonly [string, MathNode | undefined];
 
 const _noProps: Props = [];
 const _noSlots: readonly Slot[] = [];
+const _noChildren: readonly MathNode[] = [];
 
 /** A node of the formula tree; never changed after construction. */
 export abstract class MathNode {
@@ -45,12 +46,12 @@ export abstract class MathNode {
 
   /** The present children in slot order, made on demand for each walk. */
   get children(): Iterable<MathNode> {
+    // A plain list: walks visit every node, and a generator per node cost more than the walk.
     const slots = this.slots;
-    return {
-      *[Symbol.iterator]() {
-        for (const [, node] of slots) if (node !== undefined) yield node;
-      },
-    };
+    if (slots.length === 0) return _noChildren;
+    const out: MathNode[] = [];
+    for (const [, node] of slots) if (node !== undefined) out.push(node);
+    return out;
   }
 
   dump(): string {
