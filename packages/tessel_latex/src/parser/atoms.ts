@@ -416,11 +416,11 @@ export function _textModeStep(p: LatexParser, t: Token, buffer: TextBuffer): boo
   return true;
 }
 
-/** The list with adjacent text runs joined and finished. */
-export function _mergeText(p: LatexParser, list: readonly MathNode[]): MathNode[] {
+/** The list with adjacent text runs joined and finished; a list without text comes back as it is. */
+export function _mergeText(p: LatexParser, list: readonly MathNode[]): readonly MathNode[] {
   let texts = false;
   for (const n of list) if (n instanceof TextNode) texts = true;
-  if (!texts) return [...list];
+  if (!texts) return list;
   const out: MathNode[] = [];
   let run: TextNode[] = [];
   const finish = (): void => {

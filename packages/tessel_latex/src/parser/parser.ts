@@ -46,6 +46,8 @@ const _consumed = Symbol('consumed');
 // larger maxNesting is not honoured, so a formula can never exhaust the call stack.
 export const hardNestingLimit = 1000;
 
+const _noDiagnostics: readonly Diagnostic[] = Object.freeze([]);
+
 // Options are immutable, so their extension layer is found once per options object.
 const _extensionLayers = new WeakMap<ParseOptions, MacroMap>();
 
@@ -137,7 +139,8 @@ export class LatexParser {
       again.alignedRootMode = true;
       return again.parse();
     }
-    return new ParseResult(this.source, root, Object.freeze([...this.diagnostics]), this.tag, this.tagForm);
+    const diagnostics = this.diagnostics.length === 0 ? _noDiagnostics : Object.freeze([...this.diagnostics]);
+    return new ParseResult(this.source, root, diagnostics, this.tag, this.tagForm);
   }
 
   // Tokens.
