@@ -49,6 +49,12 @@ describe('Lexer', () => {
     ['doubled mode control word', '\\\\frac', ['controlWord:\\frac@0-6'], false, true],
     ['doubled mode line break', '\\\\\\\\', ['controlSymbol:\\\\@0-4'], false, true],
     ['doubled mode single backslash', '\\frac', ['controlWord:\\frac@0-5'], false, true],
+    ['doubled mode control symbol', '\\\\,x', ['controlSymbol:\\,@0-3', 'character:x@3-4'], false, true],
+    [
+      'a tab and a comment in one blank run',
+      'a \t%c\n b',
+      ['character:a@0-1', 'space: @1-7', 'character:b@7-8'],
+    ],
     ['verb', '\\verb|a b|c', ['verb:\\verb|a b|@0-10', 'character:c@10-11']],
     ['at sign continues a name', '\\@ifstar', ['controlWord:\\@ifstar@0-8']],
     ['letter with a mark is one token', 'x\u0302', ['character:x\u0302@0-2']],
@@ -79,5 +85,25 @@ describe('Lexer', () => {
     expect(
       new Token(TokenKind.character, '{', a.span).equals(new Token(TokenKind.controlSymbol, '\\{', a.span)),
     ).toBe(false);
+  });
+
+  it('keeps kind, text and flags in a copy with another span, and only names can expand', () => {
+    const span = new SourceSpan(3, 4);
+    const flags = (t: Token): unknown[] => [
+      t.kind,
+      t.text,
+      t.span.toString(),
+      t.noexpand,
+      t.unterminated,
+      t.mayExpand,
+    ];
+    const [verb] = new Lexer('\\verb|ab').tokenize();
+    expect(flags(verb.withSpan(span))).toEqual([TokenKind.verb, '\\verb|ab', '[3, 4)', false, true, false]);
+    const word = new Token(TokenKind.controlWord, '\\alpha', span);
+    expect([flags(word), flags(word.asNoexpand().withSpan(new SourceSpan(0, 6)))]).toEqual([
+      [TokenKind.controlWord, '\\alpha', '[3, 4)', false, false, true],
+      [TokenKind.controlWord, '\\alpha', '[0, 6)', true, false, false],
+    ]);
+    expect(['~', 'x'].map((c) => new Token(TokenKind.character, c, span).mayExpand)).toEqual([true, false]);
   });
 });

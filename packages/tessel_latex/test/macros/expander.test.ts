@@ -19,6 +19,8 @@ describe('MacroExpander', () => {
     ['\\def\\q.#1{#1}\\q x', 'x', ["Use of \\q doesn't match its definition"]],
     ['\\def\\h{##}\\h', '#'],
     ['\\def\\h{#0}\\h', '#0'],
+    ['\\def\\h#1{##1#1}\\h{x}', '#1x'],
+    ['\\def\\h#1{#2#1}\\h{x}', '#2x'],
     ['\\def\\f#1{[#1]}\\f}', '[]}'],
     ['\\def\\f#1{[#1]}\\f a', '[a]'],
     ['\\def\\f#1{[#1]}\\f   {b}', '[b]'],
@@ -26,6 +28,17 @@ describe('MacroExpander', () => {
     const r = expand(src, { noGroups: true });
     expect(r.text).toBe(text);
     expect(r.messages).toEqual(messages);
+  });
+
+  it.each<[string, number, string]>([
+    ['\\def\\h#1{#1#1.}\\h{abc}', 7, 'abcabc.'],
+    // "##" counts as two tokens, so the "#1" after its first "#" counts as the argument.
+    ['\\def\\h#1{##1}\\h{abc}', 4, '#1'],
+    // Counted in full although the argument that ran out cuts the substitution short.
+    ['\\newcommand\\g[2]{(#1,#2)}\\g{ab}', 5, '(ab,'],
+  ])('counts the size of %s before making it', (src, produced, text) => {
+    const r = expand(src, { noGroups: true });
+    expect([r.expander.produced, r.text]).toEqual([produced, text]);
   });
 
   it('sets atEnd when an argument runs out', () => {
