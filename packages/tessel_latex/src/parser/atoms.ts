@@ -416,6 +416,8 @@ export function _textModeStep(p: LatexParser, t: Token, buffer: TextBuffer): boo
   return true;
 }
 
+const _protected = /[\ufdd0\ufdd1]/;
+
 /** The list with adjacent text runs joined and finished; a list without text comes back as it is. */
 export function _mergeText(p: LatexParser, list: readonly MathNode[]): readonly MathNode[] {
   let texts = false;
@@ -427,7 +429,7 @@ export function _mergeText(p: LatexParser, list: readonly MathNode[]): readonly 
     if (run.length === 0) return;
     let text = run.map((n) => n.text).join('');
     if (p.ligatures) text = _applyLigatures(text);
-    text = text.replaceAll('\ufdd0', "'").replaceAll('\ufdd1', '`');
+    if (_protected.test(text)) text = text.replaceAll('\ufdd0', "'").replaceAll('\ufdd1', '`');
     out.push(new TextNode(text, run[0].span.cover(run[run.length - 1].span)));
     run = [];
   };
@@ -447,7 +449,11 @@ export function _finishText(p: LatexParser, node: TextNode): TextNode {
   return _mergeText(p, [node])[0] as TextNode;
 }
 
+// Every ligature has a hyphen, a backquote or a quote in it.
+const _ligatureChars = /[-`']/;
+
 export function _applyLigatures(text: string): string {
+  if (!_ligatureChars.test(text)) return text;
   return text
     .replaceAll('?`', '¿')
     .replaceAll('!`', '¡')
