@@ -41,6 +41,34 @@ export function bodyParts(body: readonly Token[], numArgs: number): BodyPart[] {
   return out;
 }
 
+/**
+ * For each piece, which copy it shares with the equal pieces of the body (a token of the same kind,
+ * text and flags): copies numbered from 0, -1 for an argument; null when no two pieces are equal.
+ */
+export function sharedCopies(parts: readonly BodyPart[]): { copyOf: Int32Array; copies: number } | null {
+  const copyOf = new Int32Array(parts.length);
+  const seen = new Map<string, number>();
+  let copies = 0;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    if (typeof part === 'number') {
+      copyOf[i] = -1;
+      continue;
+    }
+    const key = `${part.kind} ${part.noexpand ? 1 : 0}${part.unterminated ? 1 : 0} ${part.text}`;
+    let k = seen.get(key);
+    if (k === undefined) seen.set(key, (k = copies++));
+    copyOf[i] = k;
+  }
+  return copies < parts.length - _argumentPieces(parts) ? { copyOf, copies } : null;
+}
+
+function _argumentPieces(parts: readonly BodyPart[]): number {
+  let n = 0;
+  for (const part of parts) if (typeof part === 'number') n++;
+  return n;
+}
+
 /** How an expansion's size is counted before it is made: tokens that count one, and the arguments used. */
 export interface ExpansionSize {
   readonly fixed: number;
@@ -85,6 +113,7 @@ export class TokenMacro {
   private _body: readonly Token[] | undefined;
   private _parts: readonly BodyPart[] | undefined;
   private _size: ExpansionSize | undefined;
+  private _shared: ReturnType<typeof sharedCopies> | undefined;
 
   constructor(
     body: readonly Token[] | undefined,
@@ -116,6 +145,12 @@ export class TokenMacro {
   get parts(): readonly BodyPart[] {
     this._parts ??= bodyParts(this.body, this.numArgs);
     return this._parts;
+  }
+
+  /** Which pieces of the body an expansion makes one copy for, found once. */
+  get shared(): ReturnType<typeof sharedCopies> {
+    if (this._shared === undefined) this._shared = sharedCopies(this.parts);
+    return this._shared;
   }
 
   /** How the size of an expansion is counted, made once. */

@@ -329,6 +329,10 @@ export class MacroExpander {
     this._produce(produced, t);
     const parts = macro.parts;
     const span = new SourceSpan(t.span.start, end);
+    // Equal pieces share one copy: tokens are values, and a token of an argument used twice is
+    // read twice already.
+    const shared = macro.shared;
+    const copies = shared === null ? null : new Array<Token | undefined>(shared.copies);
     // Pushed from the last piece back, so that the first is read next.
     const p = this._pending;
     for (let i = _cutEnd(parts, cut) - 1; i >= 0; i--) {
@@ -336,8 +340,13 @@ export class MacroExpander {
       if (typeof part === 'number') {
         const a = args[part];
         for (let j = a.length - 1; j >= 0; j--) p.push(a[j]);
-      } else {
+      } else if (copies === null) {
         p.push(part.withSpan(span));
+      } else {
+        const k = shared!.copyOf[i];
+        let copy = copies[k];
+        if (copy === undefined) copies[k] = copy = part.withSpan(span);
+        p.push(copy);
       }
     }
   }

@@ -54,6 +54,33 @@ describe('MacroExpander', () => {
     ]);
   });
 
+  it('gives repeated body tokens the span of the call and arguments used twice their own', () => {
+    const r = expand('\\newcommand\\h[1]{{#1}+{#1}}x\\h{a}\\h{bb}', { noGroups: true });
+    expect(r.tokens.map((t) => `${t.text}${t.span.toString()}`)).toEqual([
+      ...[
+        'x[27, 28)',
+        '{[28, 33)',
+        'a[31, 32)',
+        '}[28, 33)',
+        '+[28, 33)',
+        '{[28, 33)',
+        'a[31, 32)',
+        '}[28, 33)',
+      ],
+      ...[
+        '{[33, 39)',
+        'b[36, 37)',
+        'b[37, 38)',
+        '}[33, 39)',
+        '+[33, 39)',
+        '{[33, 39)',
+        'b[36, 37)',
+        'b[37, 38)',
+      ],
+      '}[33, 39)',
+    ]);
+  });
+
   it.each<[string, string[]]>([
     ['\\the\\year', ['2[0, 4)', '0[0, 4)', '2[0, 4)', '6[0, 4)']],
     ['\\string\\ab', ['\\[7, 10)', 'a[7, 10)', 'b[7, 10)']],
