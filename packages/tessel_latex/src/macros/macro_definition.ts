@@ -41,32 +41,30 @@ export function bodyParts(body: readonly Token[], numArgs: number): BodyPart[] {
   return out;
 }
 
-/**
- * For each piece, which copy it shares with the equal pieces of the body (a token of the same kind,
- * text and flags): copies numbered from 0, -1 for an argument; null when no two pieces are equal.
- */
-export function sharedCopies(parts: readonly BodyPart[]): { copyOf: Int32Array; copies: number } | null {
+/** Which copy each piece of a body shares with the pieces equal to it; -1 for an argument. */
+export interface SharedCopies {
+  readonly copyOf: Int32Array;
+  readonly copies: number;
+}
+
+/** The copies of a body's pieces, equal meaning the same kind, text and flags; null when all differ. */
+export function sharedCopies(parts: readonly BodyPart[]): SharedCopies | null {
   const copyOf = new Int32Array(parts.length);
   const seen = new Map<string, number>();
-  let copies = 0;
+  let tokens = 0;
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i];
     if (typeof part === 'number') {
       copyOf[i] = -1;
       continue;
     }
+    tokens++;
     const key = `${part.kind} ${part.noexpand ? 1 : 0}${part.unterminated ? 1 : 0} ${part.text}`;
     let k = seen.get(key);
-    if (k === undefined) seen.set(key, (k = copies++));
+    if (k === undefined) seen.set(key, (k = seen.size));
     copyOf[i] = k;
   }
-  return copies < parts.length - _argumentPieces(parts) ? { copyOf, copies } : null;
-}
-
-function _argumentPieces(parts: readonly BodyPart[]): number {
-  let n = 0;
-  for (const part of parts) if (typeof part === 'number') n++;
-  return n;
+  return seen.size < tokens ? { copyOf, copies: seen.size } : null;
 }
 
 /** How an expansion's size is counted before it is made: tokens that count one, and the arguments used. */
@@ -113,7 +111,7 @@ export class TokenMacro {
   private _body: readonly Token[] | undefined;
   private _parts: readonly BodyPart[] | undefined;
   private _size: ExpansionSize | undefined;
-  private _shared: ReturnType<typeof sharedCopies> | undefined;
+  private _shared: SharedCopies | null | undefined;
 
   constructor(
     body: readonly Token[] | undefined,
@@ -148,7 +146,7 @@ export class TokenMacro {
   }
 
   /** Which pieces of the body an expansion makes one copy for, found once. */
-  get shared(): ReturnType<typeof sharedCopies> {
+  get shared(): SharedCopies | null {
     if (this._shared === undefined) this._shared = sharedCopies(this.parts);
     return this._shared;
   }

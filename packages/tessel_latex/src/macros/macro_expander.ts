@@ -332,7 +332,8 @@ export class MacroExpander {
     // Equal pieces share one copy: tokens are values, and a token of an argument used twice is
     // read twice already.
     const shared = macro.shared;
-    const copies = shared === null ? null : new Array<Token | undefined>(shared.copies);
+    const copyOf = shared?.copyOf;
+    const copies = new Array<Token | undefined>(shared?.copies ?? 0);
     // Pushed from the last piece back, so that the first is read next.
     const p = this._pending;
     for (let i = _cutEnd(parts, cut) - 1; i >= 0; i--) {
@@ -340,10 +341,10 @@ export class MacroExpander {
       if (typeof part === 'number') {
         const a = args[part];
         for (let j = a.length - 1; j >= 0; j--) p.push(a[j]);
-      } else if (copies === null) {
+      } else if (copyOf === undefined) {
         p.push(part.withSpan(span));
       } else {
-        const k = shared!.copyOf[i];
+        const k = copyOf[i];
         let copy = copies[k];
         if (copy === undefined) copies[k] = copy = part.withSpan(span);
         p.push(copy);
