@@ -47,6 +47,11 @@ export class Token {
     return (this._flags & _mayExpand) !== 0;
   }
 
+  /** Both tokens have the same noexpand and unterminated flags. */
+  sameFlags(other: Token): boolean {
+    return this._flags === other._flags;
+  }
+
   get isControl(): boolean {
     return this.kind === TokenKind.controlWord || this.kind === TokenKind.controlSymbol;
   }

@@ -50,7 +50,9 @@ export interface SharedCopies {
 /** The copies of a body's pieces, equal meaning the same kind, text and flags; null when all differ. */
 export function sharedCopies(parts: readonly BodyPart[]): SharedCopies | null {
   const copyOf = new Int32Array(parts.length);
-  const seen = new Map<string, number>();
+  // The first piece of each text; a piece of the same text but another kind or flags stays apart.
+  const first = new Map<string, number>();
+  let copies = 0;
   let tokens = 0;
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i];
@@ -59,12 +61,12 @@ export function sharedCopies(parts: readonly BodyPart[]): SharedCopies | null {
       continue;
     }
     tokens++;
-    const key = `${part.kind} ${part.noexpand ? 1 : 0}${part.unterminated ? 1 : 0} ${part.text}`;
-    let k = seen.get(key);
-    if (k === undefined) seen.set(key, (k = seen.size));
-    copyOf[i] = k;
+    const j = first.get(part.text);
+    if (j === undefined) first.set(part.text, i);
+    const twin = j === undefined ? undefined : (parts[j] as Token);
+    copyOf[i] = twin !== undefined && twin.kind === part.kind && twin.sameFlags(part) ? copyOf[j!] : copies++;
   }
-  return seen.size < tokens ? { copyOf, copies: seen.size } : null;
+  return copies < tokens ? { copyOf, copies } : null;
 }
 
 /** How an expansion's size is counted before it is made: tokens that count one, and the arguments used. */
@@ -112,6 +114,7 @@ export class TokenMacro {
   private _parts: readonly BodyPart[] | undefined;
   private _size: ExpansionSize | undefined;
   private _shared: SharedCopies | null | undefined;
+  private _expanded = false;
 
   constructor(
     body: readonly Token[] | undefined,
@@ -145,9 +148,17 @@ export class TokenMacro {
     return this._parts;
   }
 
-  /** Which pieces of the body an expansion makes one copy for, found once. */
-  get shared(): SharedCopies | null {
-    if (this._shared === undefined) this._shared = sharedCopies(this.parts);
+  /**
+   * Which pieces of the body an expansion makes one copy for: found at the second expansion, as
+   * finding them costs more than the copies of one.
+   */
+  sharedCopies(): SharedCopies | null {
+    if (this._shared !== undefined) return this._shared;
+    if (!this._expanded) {
+      this._expanded = true;
+      return null;
+    }
+    this._shared = sharedCopies(this.parts);
     return this._shared;
   }
 

@@ -331,7 +331,7 @@ export class MacroExpander {
     const span = new SourceSpan(t.span.start, end);
     // Equal pieces share one copy: tokens are values, and a token of an argument used twice is
     // read twice already.
-    const shared = macro.shared;
+    const shared = macro.sharedCopies();
     const copyOf = shared?.copyOf;
     const copies = new Array<Token | undefined>(shared?.copies ?? 0);
     // Pushed from the last piece back, so that the first is read next.

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LimitExceeded } from '../../src/ast/limit_exceeded.ts';
 import { Lexer } from '../../src/lexer/lexer.ts';
-import { TokenKind } from '../../src/lexer/token.ts';
+import { Token, TokenKind } from '../../src/lexer/token.ts';
+import { TokenMacro } from '../../src/macros/macro_definition.ts';
 import { MacroExpander } from '../../src/macros/macro_expander.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { expand, newExpander, render } from './expand_helper.ts';
@@ -78,6 +79,21 @@ describe('MacroExpander', () => {
         'b[37, 38)',
       ],
       '}[33, 39)',
+    ]);
+  });
+
+  it('keeps tokens of one text but other flags apart in every expansion', () => {
+    const e = newExpander('\\b\\b');
+    const relax = new Token(TokenKind.controlWord, '\\relax', new SourceSpan(0, 6));
+    e.table.set('\\b', new TokenMacro([relax.asNoexpand(), relax, relax.asNoexpand()]));
+    const read: string[] = [];
+    for (let t = e.popRaw(); t.kind !== TokenKind.eof; t = e.popRaw()) {
+      if (t.text === '\\b') e.pushAll(e.expandTokens([t]));
+      else read.push(`${t.noexpand}${t.span.toString()}`);
+    }
+    expect(read).toEqual([
+      ...['true[0, 2)', 'false[0, 2)', 'true[0, 2)'],
+      ...['true[2, 4)', 'false[2, 4)', 'true[2, 4)'],
     ]);
   });
 
