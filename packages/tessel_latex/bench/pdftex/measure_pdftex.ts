@@ -15,7 +15,7 @@ import { MacroTable } from '../../src/macros/macro_table.ts';
 import { bulkBody, bulkUses, expansionCorpus } from './expansion_corpus.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const runs = 9;
+const runs = 15;
 const corpusRounds = 10000;
 const bulkRounds = 40;
 
