@@ -101,7 +101,7 @@ export default tseslint.config(
   {
     // Only the platform layer touches Capacitor and device APIs.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['app/src/platform/**'],
+    ignores: ['app/src/base/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -109,7 +109,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Use the platform layer (app/src/platform).',
+              message: 'Use the platform layer (app/src/base/platform).',
             },
           ],
         },

@@ -3,8 +3,8 @@
  * about 100,000 characters diffed word by word and its explanations matched (goal: well under 200 ms).
  * `npm run bench -- academic_diff`
  */
-import type { PolishExplain, PolishParagraph } from '../src/models/academic_report_polish.ts';
-import { computePolishAnnotations } from '../src/shared/tasks/academic/polish_annotations.ts';
+import type { PolishExplain, PolishParagraph } from '../src/base/records/academic_report_polish.ts';
+import { computePolishAnnotations } from '../src/features/reports/academic/polish_annotations.ts';
 
 const words = ['analysis', 'results', 'method', 'data', 'model', 'is', 'are', 'the', 'of', 'clear', 'study'];
 const cjk = '研究方法结果数据分析模型显示表明本文提出';

@@ -32,10 +32,10 @@ g['requestAnimationFrame'] ??= (cb: () => void) => setTimeout(cb, 0);
 g['cancelAnimationFrame'] ??= (id: number) => clearTimeout(id);
 
 const { createArticleEditorState, articleEditorMarkdown } =
-  await import('../src/shared/writing/article_editor_state.ts');
-const { articleSchema } = await import('../src/shared/writing/article_editor_schema.ts');
-const { articleDocumentFromMarkdown } = await import('../src/shared/writing/article_markdown_codec.ts');
-const { articleOutlineItems } = await import('../src/shared/writing/article_outline.ts');
+  await import('../src/features/writing/article_editor_state.ts');
+const { articleSchema } = await import('../src/features/writing/article_editor_schema.ts');
+const { articleDocumentFromMarkdown } = await import('../src/features/writing/article_markdown_codec.ts');
+const { articleOutlineItems } = await import('../src/features/writing/article_outline.ts');
 
 const paragraph = (k: number) =>
   `城市交通流量预测是智能交通系统的**核心问题**之一，本节讨论第 ${k} 组实验。模型 $f_\\theta(x_{t-${k % 7}})$ ` +

@@ -3,10 +3,10 @@
 // Goals: 1,000 nodes laid out in under 1 s per graph (in the layout worker, so the report's first frame
 // never waits for it); painting and hit testing a small fraction of that.
 import { performance } from 'node:perf_hooks';
-import { GraphView } from '../src/models/literature_group.ts';
-import { layoutForceGraph } from '../src/shared/literature/group_report_force_layout.ts';
-import { hitGraphNode, paintGraph } from '../src/shared/literature/group_report_graph_painter.ts';
-import { RecordingCanvas } from '../src/shared/literature/recording_canvas.ts';
+import { GraphView } from '../src/base/records/literature_group.ts';
+import { layoutForceGraph } from '../src/features/literature/group_report_force_layout.ts';
+import { hitGraphNode, paintGraph } from '../src/features/literature/group_report_graph_painter.ts';
+import { RecordingCanvas } from '../src/features/literature/recording_canvas.ts';
 
 function graph(n: number): GraphView {
   const nodes = Array.from({ length: n }, (_, i) => ({ id: `n${i}`, label: `concept ${i}`, weight: i % 9 }));

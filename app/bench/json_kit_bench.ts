@@ -1,7 +1,7 @@
 // Throughput of the record kit's JSON reader and writer against the platform's, on a task-list-shaped answer.
 // Run: npx tsx app/bench/json_kit_bench.ts
-import { JsonFields, parseJson, stringifyJson } from '../src/models/json_kit.ts';
-import { UserTasksExten } from '../src/models/task.ts';
+import { JsonFields, parseJson, stringifyJson } from '../src/base/utils/json_kit.ts';
+import { UserTasksExten } from '../src/base/records/task.ts';
 
 function _task(i: number): unknown {
   return {

@@ -3,9 +3,9 @@
 // rows in view with the research card grid, whose rows in the DOM the library benchmark counts in
 // Chromium (`npm run bench -- library`).
 import { performance } from 'node:perf_hooks';
-import { loadAppLocalizations } from '../src/l10n/app_localizations.ts';
-import { LiteraturePage } from '../src/models/literature.ts';
-import { literatureMetaLine, literatureStatusStyle } from '../src/shared/literature/literature_display.ts';
+import { loadAppLocalizations } from '../src/base/l10n/app_localizations.ts';
+import { LiteraturePage } from '../src/base/records/literature.ts';
+import { literatureMetaLine, literatureStatusStyle } from '../src/features/literature/literature_display.ts';
 
 const total = 2000;
 const pageSize = 20;

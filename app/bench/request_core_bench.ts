@@ -1,7 +1,7 @@
 // Figures for the request core's hot paths: signing an envelope and cutting a stream into frames.
-import { encodeRequestBody } from '../src/core/apis/request_envelope.ts';
-import { SseFrameParser } from '../src/core/apis/sse_frame_parser.ts';
-import { createMemoryPlatform, installPlatform } from '../src/platform/platform.ts';
+import { encodeRequestBody } from '../src/base/service/request_envelope.ts';
+import { SseFrameParser } from '../src/base/service/sse_frame_parser.ts';
+import { createMemoryPlatform, installPlatform } from '../src/base/platform/platform.ts';
 
 installPlatform(createMemoryPlatform());
 

@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { SimilarityReport } from '../src/models/similarity_report.ts';
-import { parseSimilarityText } from '../src/models/similarity_report_text.ts';
+import { SimilarityReport } from '../src/base/records/similarity_report.ts';
+import { parseSimilarityText } from '../src/base/records/similarity_report_text.ts';
 
 function passage(i: number): string {
   const words =

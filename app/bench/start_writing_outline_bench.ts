@@ -1,8 +1,8 @@
 // Heading scan of guided writing over 1 MB of markdown whose heading lines hold long runs of spaces
 // (the shape that makes the heading pattern backtrack), at 1 and 4 MB to show it stays linear.
 // Run: npx tsx app/bench/start_writing_outline_bench.ts
-import { OutlineChapter, OutlineSection } from '../src/models/article.ts';
-import { outlineHeadings, sectionBody } from '../src/shared/writing/start_writing/start_writing_outline.ts';
+import { OutlineChapter, OutlineSection } from '../src/base/records/article.ts';
+import { outlineHeadings, sectionBody } from '../src/features/guided_writing/start_writing_outline.ts';
 
 function _markdown(bytes: number): string {
   const parts: string[] = [];

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './app_root.tsx';
-import { createMemoryPlatform, installPlatform } from './platform/platform.ts';
-import { LaunchConfigStore } from './shared/store/launch_config_store.ts';
+import { createMemoryPlatform, installPlatform } from './base/platform/platform.ts';
+import { LaunchConfigStore } from './base/session/launch_config_store.ts';
 
 afterEach(() => {
   cleanup();

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppLocalizationsContext } from './l10n/app_localizations_scope.tsx';
-import { resolveAppLocalizations } from './l10n/app_localizations.ts';
-import { platform } from './platform/platform.ts';
-import { HardwareSafeViewport } from './shared/adaptive/hardware_safe_viewport.tsx';
-import { WindowMetricsProvider } from './shared/adaptive/window_metrics_scope.tsx';
-import { routePathOf } from './shared/navigation/route_path.ts';
-import { initializeBehindStartup } from './shared/startup/launcher_initialization.ts';
-import { AppShell, preloadHome } from './shared/startup/lazy_entry_pages.tsx';
-import { DavaPrivacyStore } from './shared/store/dava_privacy_store.ts';
-import { ReferralLink } from './shared/promo/referral_link.ts';
-import { PrivacyGate } from './shared/startup/privacy_gate.ts';
-import { StartupPage } from './shared/startup/startup_page.tsx';
-import { StartupScreen } from './shared/startup/startup_screen.tsx';
+import { AppLocalizationsContext } from './base/l10n/app_localizations_scope.tsx';
+import { resolveAppLocalizations } from './base/l10n/app_localizations.ts';
+import { platform } from './base/platform/platform.ts';
+import { HardwareSafeViewport } from './base/ui/hardware_safe_viewport.tsx';
+import { WindowMetricsProvider } from './base/ui/window_metrics_scope.tsx';
+import { routePathOf } from './base/navigation/route_path.ts';
+import { initializeBehindStartup } from './shell/startup/launcher_initialization.ts';
+import { AppShell, preloadHome } from './shell/startup/lazy_entry_pages.tsx';
+import { DavaPrivacyStore } from './base/stores/dava_privacy_store.ts';
+import { ReferralLink } from './features/promotion/referral_link.ts';
+import { PrivacyGate } from './base/stores/privacy_gate.ts';
+import { StartupPage } from './shell/startup/startup_page.tsx';
+import { StartupScreen } from './shell/startup/startup_screen.tsx';
 
 /**
  * A referral link pushed while the start-up page is shown is kept for the app to open once it

@@ -6,22 +6,22 @@ import '@ionic/react/css/palettes/dark.system.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root.tsx';
-import { installPlatform } from './platform/platform.ts';
-import { createWebPlatform } from './platform/web_platform.ts';
-import { prepareProgramEntry } from './shared/startup/program_entry.ts';
-import { logger } from './utils/logger.ts';
+import { installPlatform } from './base/platform/platform.ts';
+import { createWebPlatform } from './base/platform/web_platform.ts';
+import { prepareProgramEntry } from './shell/startup/program_entry.ts';
+import { logger } from './base/utils/logger.ts';
 import './theme.css';
 
 async function main(): Promise<void> {
   // Development builds only: the markdown demo and the formula gallery in place of the app.
   if (import.meta.env.DEV && window.location.pathname === '/dev/markdown') {
     const demoRoot = document.getElementById('root');
-    if (demoRoot) (await import('./pages/dev/markdown_demo_entry.tsx')).mountMarkdownDemo(demoRoot);
+    if (demoRoot) (await import('./shell/dev/markdown_demo_entry.tsx')).mountMarkdownDemo(demoRoot);
     return;
   }
   if (import.meta.env.DEV && window.location.pathname === '/dev/math') {
     const galleryRoot = document.getElementById('root');
-    if (galleryRoot) (await import('./pages/dev/math_gallery_entry.tsx')).mountMathGallery(galleryRoot);
+    if (galleryRoot) (await import('./shell/dev/math_gallery_entry.tsx')).mountMathGallery(galleryRoot);
     return;
   }
   // The platform comes first: every later step may call it.

@@ -7,7 +7,7 @@ import { launchBrowser } from '../support/browser.ts';
 import {
   buildAigcHighlightScript,
   type AigcHighlightEntry,
-} from '../../app/src/shared/widgets/aigc/aigc_highlight_script.ts';
+} from '../../app/src/features/reports/aigc/aigc_highlight_script.ts';
 
 const risks = ['high', 'medium', 'low'] as const;
 

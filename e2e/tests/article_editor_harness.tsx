@@ -9,29 +9,29 @@ import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { pageOpenArticles } from '../../app/src/core/apis/query/api_article.ts';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { AppLocalizationsContext } from '../../app/src/l10n/app_localizations_scope.tsx';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import { PageOpenArticlesRequest } from '../../app/src/models/article.ts';
-import { installPlatform, platform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metrics_scope.tsx';
-import { showToast } from '../../app/src/shared/widgets/show_toast.tsx';
-import { ArticleEditorController } from '../../app/src/shared/writing/article_editor_controller.ts';
-import { ArticleEditorScroller } from '../../app/src/shared/writing/widgets/article_editor_scroller.ts';
+import { pageOpenArticles } from '../../app/src/base/service/queries/api_article.ts';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import { PageOpenArticlesRequest } from '../../app/src/base/records/article.ts';
+import { installPlatform, platform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { showToast } from '../../app/src/base/ui/show_toast.tsx';
+import { ArticleEditorController } from '../../app/src/features/writing/article_editor_controller.ts';
+import { ArticleEditorScroller } from '../../app/src/features/writing/widgets/article_editor_scroller.ts';
 import {
   ArticleFindReplaceBar,
   ArticleMarkdownEditor,
   ArticleOutlinePanel,
-} from '../../app/src/shared/writing/widgets/article_editor_lazy.tsx';
+} from '../../app/src/features/writing/widgets/article_editor_lazy.tsx';
 import {
   showArticleDraftConflictPrompt,
   showArticleDraftRestoredToast,
-} from '../../app/src/shared/writing/widgets/article_draft_prompts.ts';
-import { showArticleDeleteConfirmPrompt } from '../../app/src/shared/writing/widgets/article_delete_confirm_prompt.ts';
-import { ArticleEditorDraftStore } from '../../app/src/shared/writing/article_editor_draft_store.ts';
-import { jumpToArticleOutlineItem } from '../../app/src/shared/writing/article_outline.ts';
+} from '../../app/src/features/writing/widgets/article_draft_prompts.ts';
+import { showArticleDeleteConfirmPrompt } from '../../app/src/features/writing/widgets/article_delete_confirm_prompt.ts';
+import { ArticleEditorDraftStore } from '../../app/src/features/writing/article_editor_draft_store.ts';
+import { jumpToArticleOutlineItem } from '../../app/src/features/writing/article_outline.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
 let controller: ArticleEditorController | null = null;

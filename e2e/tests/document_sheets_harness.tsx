@@ -10,48 +10,48 @@ import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { apiHooks } from '../../app/src/core/apis/api_hooks.ts';
-import { httpTransport } from '../../app/src/core/apis/http_transport.ts';
-import { fileAigcCheckTask } from '../../app/src/core/apis/query/api_task.ts';
-import { ApiInfo, ApiService } from '../../app/src/core/apis/model_api_info.ts';
-import { apiRequest, noData } from '../../app/src/core/apis/request.ts';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { AppLocalizationsContext } from '../../app/src/l10n/app_localizations_scope.tsx';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import { LibraryScopeSelection } from '../../app/src/models/library_scope.ts';
-import { AigcCheckTaskRequest } from '../../app/src/models/task_submission_request.ts';
-import { ThirdPartyReportKind } from '../../app/src/models/third_party_report.ts';
-import { ReduceAigcByTaskRequest } from '../../app/src/models/task_submission_request.ts';
-import { installPlatform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metrics_scope.tsx';
-import { installAppHooks } from '../../app/src/shared/startup/app_hooks.ts';
-import type { TaskFlowContext } from '../../app/src/shared/tasks/task_flow_context.ts';
-import { TaskListRefreshNotifier } from '../../app/src/shared/tasks/task_list_refresh_notifier.ts';
-import { ThirdPartyReportController } from '../../app/src/shared/tasks/third_party_report_controller.ts';
+import { apiHooks } from '../../app/src/base/service/api_hooks.ts';
+import { httpTransport } from '../../app/src/base/service/http_transport.ts';
+import { fileAigcCheckTask } from '../../app/src/base/service/queries/api_task.ts';
+import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
+import { apiRequest, noData } from '../../app/src/base/service/request.ts';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import { LibraryScopeSelection } from '../../app/src/base/records/library_scope.ts';
+import { AigcCheckTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
+import { ThirdPartyReportKind } from '../../app/src/base/records/third_party_report.ts';
+import { ReduceAigcByTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
+import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { installAppHooks } from '../../app/src/shell/startup/app_hooks.ts';
+import type { TaskFlowContext } from '../../app/src/base/ui/task_flow_context.ts';
+import { TaskListRefreshNotifier } from '../../app/src/features/tasks/task_list_refresh_notifier.ts';
+import { ThirdPartyReportController } from '../../app/src/features/tasks/third_party_report_controller.ts';
 import {
   aigcReduceReportProfileId,
   fetchAigcReduceReportEnabled,
-} from '../../app/src/shared/tasks/third_party_report_support.ts';
-import { submitFileAigcReduceByAigcTask } from '../../app/src/shared/widgets/aigc/aigc_reduce_billing_flow.ts';
+} from '../../app/src/features/tasks/third_party_report_support.ts';
+import { submitFileAigcReduceByAigcTask } from '../../app/src/features/tasks/aigc_reduce_billing_flow.ts';
 import {
   reduceByTaskProfileId,
   showReduceByTaskSheet,
-} from '../../app/src/shared/widgets/aigc/reduce_by_task_sheet.tsx';
-import { showToast } from '../../app/src/shared/widgets/show_toast.tsx';
-import { showTaskMessage } from '../../app/src/shared/widgets/tasks/task_dialogs.tsx';
+} from '../../app/src/features/tasks/reduce_by_task_sheet.tsx';
+import { showToast } from '../../app/src/base/ui/show_toast.tsx';
+import { showTaskMessage } from '../../app/src/base/ui/task_dialogs.tsx';
 import {
   showArticleSimilarityCheckSheet,
   similaritySheetVariantFor,
-} from '../../app/src/shared/widgets/tasks/article_similarity_check_sheet.tsx';
-import { showArticleAigcCheckSheet } from '../../app/src/shared/widgets/tasks/article_aigc_check_sheet.tsx';
+} from '../../app/src/features/tasks/article_similarity_check_sheet.tsx';
+import { showArticleAigcCheckSheet } from '../../app/src/features/tasks/article_aigc_check_sheet.tsx';
 import {
   ThirdPartyReportModeSwitch,
   ThirdPartyReportPanel,
-} from '../../app/src/shared/widgets/tasks/third_party_report_panel.tsx';
-import { WindowLayout } from '../../app/src/shared/adaptive/window_layout.ts';
-import { layoutMetricsFromWindow } from '../../app/src/shared/adaptive/layout_metrics.ts';
-import { platform } from '../../app/src/platform/platform.ts';
+} from '../../app/src/features/tasks/third_party_report_panel.tsx';
+import { WindowLayout } from '../../app/src/base/ui/window_layout.ts';
+import { layoutMetricsFromWindow } from '../../app/src/base/ui/layout_metrics.ts';
+import { platform } from '../../app/src/base/platform/platform.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
 /** What the openers did after a sheet, in order: "tasks tab", "library callback", "toast", … */

@@ -6,11 +6,11 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import { showDualReduceSheet } from '../../app/src/pages/tasks/widgets/dual_reduce_sheet_host.tsx';
-import { installPlatform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import { showDualReduceSheet } from '../../app/src/features/tasks/dual_reduce_sheet_host.tsx';
+import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
 const harness = {

@@ -7,17 +7,17 @@ import '@ionic/react/css/palettes/dark.system.css';
 import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { AppLocalizationsContext } from '../../app/src/l10n/app_localizations_scope.tsx';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import { FeedbackPage } from '../../app/src/pages/feedback/feedback_page.tsx';
-import { installPlatform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { HardwareSafeViewport } from '../../app/src/shared/adaptive/hardware_safe_viewport.tsx';
-import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metrics_scope.tsx';
-import { Navigator, pageRoute } from '../../app/src/shared/navigation/navigator.ts';
-import { navigatorKey } from '../../app/src/shared/navigation/navigator_key.ts';
-import { NavigatorView } from '../../app/src/shared/navigation/navigator_view.tsx';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import { FeedbackPage } from '../../app/src/features/account/feedback/feedback_page.tsx';
+import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { HardwareSafeViewport } from '../../app/src/base/ui/hardware_safe_viewport.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { Navigator, pageRoute } from '../../app/src/base/navigation/navigator.ts';
+import { navigatorKey } from '../../app/src/base/navigation/navigator_key.ts';
+import { NavigatorView } from '../../app/src/base/navigation/navigator_view.tsx';
 import { signInHarness } from './harness_sign_in.ts';
 
 const harness = {

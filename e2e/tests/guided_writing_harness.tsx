@@ -8,25 +8,25 @@ import '@ionic/react/css/palettes/dark.system.css';
 import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { AppLocalizationsContext } from '../../app/src/l10n/app_localizations_scope.tsx';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import { installPlatform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metrics_scope.tsx';
-import { StartWritingController } from '../../app/src/shared/writing/start_writing/start_writing_controller.ts';
-import { StartWritingLiteratureStep } from '../../app/src/shared/writing/start_writing/widgets/start_writing_literature_step.tsx';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { StartWritingController } from '../../app/src/features/guided_writing/start_writing_controller.ts';
+import { StartWritingLiteratureStep } from '../../app/src/features/guided_writing/widgets/start_writing_literature_step.tsx';
 import {
   StartWritingProgress,
   StartWritingStepHeader,
-} from '../../app/src/shared/writing/start_writing/widgets/start_writing_progress.tsx';
-import { StartWritingTitleStep } from '../../app/src/shared/writing/start_writing/widgets/start_writing_title_step.tsx';
-import { showStartWritingReferencesSheet } from '../../app/src/shared/writing/start_writing/widgets/start_writing_references_sheet.tsx';
-import { showStartWritingLiteraturePicker } from '../../app/src/shared/writing/start_writing/widgets/start_writing_literature_picker.tsx';
-import { showStartWritingTextEditor } from '../../app/src/shared/writing/start_writing/widgets/start_writing_text_editor.tsx';
-import { useListenable } from '../../app/src/utils/use_listenable.ts';
-import { ApiInfo, ApiService } from '../../app/src/core/apis/model_api_info.ts';
-import { apiRequest } from '../../app/src/core/apis/request.ts';
+} from '../../app/src/features/guided_writing/widgets/start_writing_progress.tsx';
+import { StartWritingTitleStep } from '../../app/src/features/guided_writing/widgets/start_writing_title_step.tsx';
+import { showStartWritingReferencesSheet } from '../../app/src/features/guided_writing/widgets/start_writing_references_sheet.tsx';
+import { showStartWritingLiteraturePicker } from '../../app/src/features/guided_writing/widgets/start_writing_literature_picker.tsx';
+import { showStartWritingTextEditor } from '../../app/src/features/guided_writing/widgets/start_writing_text_editor.tsx';
+import { useListenable } from '../../app/src/base/utils/use_listenable.ts';
+import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
+import { apiRequest } from '../../app/src/base/service/request.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
 function Flow({ controller }: { controller: StartWritingController }) {

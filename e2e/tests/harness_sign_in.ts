@@ -1,7 +1,7 @@
 // Part of the harness bundles: signs in through the app's own query function.
-import { phoneLogin } from '../../app/src/core/apis/query/api_account.ts';
-import { platform } from '../../app/src/platform/platform.ts';
-import { UserStore } from '../../app/src/shared/store/user_store.ts';
+import { phoneLogin } from '../../app/src/base/service/queries/api_account.ts';
+import { platform } from '../../app/src/base/platform/platform.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 
 /** Signs in by phone code and stores the session; yields the answer's code. */
 export async function signInHarness(phone: string, code: string): Promise<number> {

@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { VireoMarkdown } from 'vireo_markdown';
-import { MarkdownDemoPage } from '../../app/src/pages/dev/markdown_demo_page.tsx';
+import { MarkdownDemoPage } from '../../app/src/shell/dev/markdown_demo_page.tsx';
 
 let root: Root | undefined;
 

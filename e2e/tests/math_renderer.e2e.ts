@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { gallerySections } from '../../app/src/pages/dev/math_gallery_formulas.ts';
+import { gallerySections } from '../../app/src/shell/dev/math_gallery_formulas.ts';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
 import { buildHarnessSite, serveHarnessSite, type HarnessSite } from '../support/harness_site.ts';
 import type { MathRendererHarness } from './math_renderer_harness.tsx';

@@ -14,8 +14,8 @@ import {
   type MathCanvas,
 } from 'tessel_latex_render';
 import { VireoMarkdown } from 'vireo_markdown';
-import { MarkdownDemoPage } from '../../app/src/pages/dev/markdown_demo_page.tsx';
-import { MathGalleryPage } from '../../app/src/pages/dev/math_gallery_page.tsx';
+import { MarkdownDemoPage } from '../../app/src/shell/dev/markdown_demo_page.tsx';
+import { MathGalleryPage } from '../../app/src/shell/dev/math_gallery_page.tsx';
 
 let root: Root | undefined;
 

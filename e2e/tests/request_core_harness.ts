@@ -1,25 +1,25 @@
 // Loaded into a page of the served app: drives the app's own request core against the local service.
-import { apiHooks } from '../../app/src/core/apis/api_hooks.ts';
-import { httpTransport } from '../../app/src/core/apis/http_transport.ts';
-import { ApiInfo, ApiService } from '../../app/src/core/apis/model_api_info.ts';
-import { apiRequest, mapDecoder } from '../../app/src/core/apis/request.ts';
-import { cancelTextAction, streamTextAction } from '../../app/src/core/apis/text_action_stream.ts';
-import { UrlAccounts } from '../../app/src/core/apis/url/url_account.ts';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import { LoginAccountResponse } from '../../app/src/models/login_account_response.ts';
+import { apiHooks } from '../../app/src/base/service/api_hooks.ts';
+import { httpTransport } from '../../app/src/base/service/http_transport.ts';
+import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
+import { apiRequest, mapDecoder } from '../../app/src/base/service/request.ts';
+import { cancelTextAction, streamTextAction } from '../../app/src/base/service/text_action_stream.ts';
+import { UrlAccounts } from '../../app/src/base/service/endpoints/url_account.ts';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import { LoginAccountResponse } from '../../app/src/base/records/login_account_response.ts';
 import {
   TextActionRequest,
   TextCancelRequest,
   type TextActionKind,
-} from '../../app/src/models/text_action.ts';
-import { installPlatform, platform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { AppConfigStore } from '../../app/src/shared/store/app_config_store.ts';
-import { LoginTokenInfo } from '../../app/src/shared/store/login_token_info.ts';
-import { UserStore } from '../../app/src/shared/store/user_store.ts';
-import { WsService } from '../../app/src/shared/ws/ws_service.ts';
-import { logger } from '../../app/src/utils/logger.ts';
+} from '../../app/src/base/records/text_action.ts';
+import { installPlatform, platform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { AppConfigStore } from '../../app/src/base/stores/app_config_store.ts';
+import { LoginTokenInfo } from '../../app/src/base/stores/login_token_info.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
+import { WsService } from '../../app/src/base/session/ws_service.ts';
+import { logger } from '../../app/src/base/utils/logger.ts';
 
 interface Seen {
   url: string;

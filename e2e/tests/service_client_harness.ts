@@ -1,14 +1,14 @@
 // Loaded into a page of the local service: drives the app's query functions, upload and task-file cache.
-import { httpTransport } from '../../app/src/core/apis/http_transport.ts';
-import { fileAigcCheckTask, getTaskFile, pageUserTask } from '../../app/src/core/apis/query/api_task.ts';
-import { uploadPresignedText } from '../../app/src/core/apis/query/presigned_upload.ts';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import { PageUserTaskRequest } from '../../app/src/models/task_request.ts';
-import { AigcCheckTaskRequest } from '../../app/src/models/task_submission_request.ts';
-import { installPlatform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { AigcFileCache } from '../../app/src/shared/tasks/aigc_file_cache.ts';
+import { httpTransport } from '../../app/src/base/service/http_transport.ts';
+import { fileAigcCheckTask, getTaskFile, pageUserTask } from '../../app/src/base/service/queries/api_task.ts';
+import { uploadPresignedText } from '../../app/src/base/service/queries/presigned_upload.ts';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import { PageUserTaskRequest } from '../../app/src/base/records/task_request.ts';
+import { AigcCheckTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
+import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { AigcFileCache } from '../../app/src/base/stores/aigc_file_cache.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
 const seen: Array<{ method: string; url: string; headers: Record<string, string> }> = [];

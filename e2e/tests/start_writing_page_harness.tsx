@@ -8,24 +8,24 @@ import '@ionic/react/css/palettes/dark.system.css';
 import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { ApiInfo, ApiService } from '../../app/src/core/apis/model_api_info.ts';
-import { apiRequest } from '../../app/src/core/apis/request.ts';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { AppLocalizationsContext } from '../../app/src/l10n/app_localizations_scope.tsx';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import type { OpenArticle } from '../../app/src/models/article.ts';
-import { startWritingEditorOpener } from '../../app/src/pages/writing/start_writing_page.tsx';
+import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
+import { apiRequest } from '../../app/src/base/service/request.ts';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import type { OpenArticle } from '../../app/src/base/records/article.ts';
+import { startWritingEditorOpener } from '../../app/src/features/guided_writing/start_writing_page.tsx';
 import {
   openStartWritingPage,
   preloadStartWritingPage,
-} from '../../app/src/pages/writing/writing_routes.tsx';
-import { installPlatform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { HardwareSafeViewport } from '../../app/src/shared/adaptive/hardware_safe_viewport.tsx';
-import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metrics_scope.tsx';
-import { Navigator, pageRoute } from '../../app/src/shared/navigation/navigator.ts';
-import { navigatorKey } from '../../app/src/shared/navigation/navigator_key.ts';
-import { NavigatorView } from '../../app/src/shared/navigation/navigator_view.tsx';
+} from '../../app/src/features/writing/writing_routes.tsx';
+import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { HardwareSafeViewport } from '../../app/src/base/ui/hardware_safe_viewport.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { Navigator, pageRoute } from '../../app/src/base/navigation/navigator.ts';
+import { navigatorKey } from '../../app/src/base/navigation/navigator_key.ts';
+import { NavigatorView } from '../../app/src/base/navigation/navigator_view.tsx';
 import { signInHarness } from './harness_sign_in.ts';
 
 const _local = (path: string, parameters: Record<string, unknown>) =>

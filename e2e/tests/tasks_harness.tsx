@@ -10,39 +10,39 @@ import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { apiHooks } from '../../app/src/core/apis/api_hooks.ts';
-import { httpTransport } from '../../app/src/core/apis/http_transport.ts';
-import { ApiInfo, ApiService } from '../../app/src/core/apis/model_api_info.ts';
-import { uploadPresignedText } from '../../app/src/core/apis/query/presigned_upload.ts';
-import { apiRequest, noData } from '../../app/src/core/apis/request.ts';
-import { loadAppLocalizations } from '../../app/src/l10n/app_localizations.ts';
-import { AppLocalizationsContext } from '../../app/src/l10n/app_localizations_scope.tsx';
-import { I18N } from '../../app/src/l10n/i18n.ts';
-import type { UserTasksExten } from '../../app/src/models/task.ts';
-import { SimilarityCheckTaskRequest } from '../../app/src/models/task_submission_request.ts';
-import { installPlatform } from '../../app/src/platform/platform.ts';
-import { createWebPlatform } from '../../app/src/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/shared/adaptive/window_metrics_scope.tsx';
-import { OrderFulfillmentWatcher } from '../../app/src/shared/payment/order_fulfillment_watcher.ts';
-import { WechatPayService } from '../../app/src/shared/payment/wechat_pay_service.ts';
-import { installAppHooks } from '../../app/src/shared/startup/app_hooks.ts';
-import { UserStore } from '../../app/src/shared/store/user_store.ts';
-import { WsService } from '../../app/src/shared/ws/ws_service.ts';
-import type { TaskFlowContext } from '../../app/src/shared/tasks/task_flow_context.ts';
-import { downloadTaskOutput } from '../../app/src/shared/tasks/task_download_flow.ts';
-import { TaskListRefreshNotifier } from '../../app/src/shared/tasks/task_list_refresh_notifier.ts';
-import { TaskOverviewController } from '../../app/src/shared/tasks/task_overview_controller.ts';
-import { repayAwaitingPaymentTask } from '../../app/src/shared/tasks/task_repay_flow.ts';
+import { apiHooks } from '../../app/src/base/service/api_hooks.ts';
+import { httpTransport } from '../../app/src/base/service/http_transport.ts';
+import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
+import { uploadPresignedText } from '../../app/src/base/service/queries/presigned_upload.ts';
+import { apiRequest, noData } from '../../app/src/base/service/request.ts';
+import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
+import { I18N } from '../../app/src/base/l10n/i18n.ts';
+import type { UserTasksExten } from '../../app/src/base/records/task.ts';
+import { SimilarityCheckTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
+import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { OrderFulfillmentWatcher } from '../../app/src/features/billing/order_fulfillment_watcher.ts';
+import { WechatPayService } from '../../app/src/features/billing/wechat_pay_service.ts';
+import { installAppHooks } from '../../app/src/shell/startup/app_hooks.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
+import { WsService } from '../../app/src/base/session/ws_service.ts';
+import type { TaskFlowContext } from '../../app/src/base/ui/task_flow_context.ts';
+import { downloadTaskOutput } from '../../app/src/features/tasks/task_download_flow.ts';
+import { TaskListRefreshNotifier } from '../../app/src/features/tasks/task_list_refresh_notifier.ts';
+import { TaskOverviewController } from '../../app/src/features/task_centre/task_overview_controller.ts';
+import { repayAwaitingPaymentTask } from '../../app/src/features/tasks/task_repay_flow.ts';
 import {
   canDownloadTaskOutput,
   padTaskDownloadLabel,
   taskPipelineLabel,
   taskStatus,
-} from '../../app/src/shared/tasks/task_view_helpers.ts';
-import { submitFileSimilarityCheckTask } from '../../app/src/shared/widgets/aigc/aigc_reduce_billing_flow.ts';
-import { AigcSummaryChip } from '../../app/src/shared/widgets/tasks/aigc_summary_chip.tsx';
-import { AwaitingPaymentBar } from '../../app/src/shared/widgets/tasks/awaiting_payment_bar.tsx';
-import { useListenable } from '../../app/src/utils/use_listenable.ts';
+} from '../../app/src/features/tasks/task_view_helpers.ts';
+import { submitFileSimilarityCheckTask } from '../../app/src/features/tasks/aigc_reduce_billing_flow.ts';
+import { AigcSummaryChip } from '../../app/src/features/tasks/aigc_summary_chip.tsx';
+import { AwaitingPaymentBar } from '../../app/src/features/tasks/awaiting_payment_bar.tsx';
+import { useListenable } from '../../app/src/base/utils/use_listenable.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
 const posted: string[] = [];

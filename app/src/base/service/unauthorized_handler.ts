@@ -1,0 +1,35 @@
+import { UserStore } from '../session/user_store.ts';
+import { logger } from '../utils/logger.ts';
+import { apiHooks } from './api_hooks.ts';
+
+let _handling = false;
+
+/**
+ * Ends the session after a 401 and lets the app sign a guest in again or return to sign-in. Runs once
+ * for 401s that arrive together, and only while the token the request carried is still the stored one:
+ * a late 401 for a replaced token must not end the newer session. `sentJwt` null skips that check
+ * (the push socket speaks for the current session).
+ */
+export async function handleUnauthorized(sentJwt: string | undefined | null): Promise<void> {
+  if (_handling) return;
+  _handling = true;
+  try {
+    if (sentJwt !== null) {
+      const current = await UserStore.getJwtToken();
+      if (current !== sentJwt) {
+        logger.debug('401 for a token that is no longer the session’s; session kept');
+        return;
+      }
+    }
+    await UserStore.clearAll();
+    const hook = apiHooks.unauthorizedHook;
+    if (hook !== null) await hook();
+  } finally {
+    _handling = false;
+  }
+}
+
+/** Whether a session end is being handled right now. */
+export function isHandlingUnauthorized(): boolean {
+  return _handling;
+}

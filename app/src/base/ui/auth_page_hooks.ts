@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
+import type { LegalDocument } from './legal_document_util.ts';
+import { displayedLocale, showLegalDocument } from './legal_document_util.ts';
+import { pickText } from './overlay_host.tsx';
+
+/**
+ * A controller owned by the page: made when the page mounts and disposed when it goes, so that a
+ * mount torn down at once (strict mode) leaves nothing running.
+ */
+export function useOwnedController<T extends { dispose(): void }>(create: () => T): T | null {
+  const [controller, setController] = useState<T | null>(null);
+  useEffect(() => {
+    const c = create();
+    setController(c);
+    return () => c.dispose();
+    // Made once for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return controller;
+}
+
+/** The active text set, readable from callbacks that outlive a render. */
+export function useLocalizationsRef(): { readonly current: AppLocalizations | null } {
+  const l10n = useAppLocalizations();
+  const ref = useRef(l10n);
+  ref.current = l10n;
+  return ref;
+}
+
+/** Opens a legal document from the page; nothing shows once the page has gone. */
+export function useLegalDocumentOpener(): (doc: LegalDocument) => void {
+  const l10n = useLocalizationsRef();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(
+    (doc: LegalDocument) =>
+      void showLegalDocument(doc, {
+        locale: displayedLocale(l10n.current?.localeName ?? 'en'),
+        pick: (zh, en) => pickText(l10n.current, zh, en),
+        stillShown: () => shown.current,
+      }),
+    [l10n],
+  );
+}
+
+/** Takes the keyboard focus away from the inputs, as a submit does first. */
+export function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}

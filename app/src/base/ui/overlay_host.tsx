@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { loadAppLocalizations } from '../l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../l10n/app_localizations_scope.tsx';
+import { I18N } from '../l10n/i18n.ts';
+import { WindowMetricsProvider } from './window_metrics_scope.tsx';
+
+export interface OverlayEntry {
+  /** Removes the entry; later calls do nothing. */
+  remove(): void;
+  readonly removed: Promise<void>;
+  readonly element: HTMLElement;
+}
+
+function _activeLocalizations(): AppLocalizations | null {
+  const name = I18N.t((l) => l.localeName);
+  return name === '' ? null : loadAppLocalizations(name);
+}
+
+/**
+ * Draws `content` above every page, in its own layer with the window's metrics and the active text set.
+ * Entries stack in the order they are inserted, the newest on top.
+ */
+export function insertOverlay(
+  content: (remove: () => void) => ReactNode,
+  className = 'ql-overlay',
+): OverlayEntry {
+  const element = document.createElement('div');
+  element.className = className;
+  document.body.appendChild(element);
+  const root = createRoot(element);
+  let done = false;
+  let resolve!: () => void;
+  const removed = new Promise<void>((r) => (resolve = r));
+  const remove = () => {
+    if (done) return;
+    done = true;
+    // Unmounting inside a render or effect is deferred by React; a microtask keeps it out of both.
+    queueMicrotask(() => {
+      root.unmount();
+      element.remove();
+      resolve();
+    });
+  };
+  // Not flushed synchronously: callers may be inside a render or an effect of their own.
+  root.render(
+    <AppLocalizationsContext.Provider value={_activeLocalizations()}>
+      <WindowMetricsProvider>{content(remove)}</WindowMetricsProvider>
+    </AppLocalizationsContext.Provider>,
+  );
+  return { remove, removed, element };
+}
+
+/** Picks the Chinese or the English text of the active set (English without one). */
+export function pickText(l10n: AppLocalizations | null, zh: string, en: string): string {
+  return l10n?.pick(zh, en) ?? en;
+}

@@ -1,0 +1,40 @@
+import { platform } from '../platform/platform.ts';
+import { insertOverlay } from './overlay_host.tsx';
+
+export const toastDurationMs = 1800;
+
+function _ToastOverlay({ message }: { message: string }) {
+  const bottomPadding = platform().device.windowMetrics().padding.bottom;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        left: 40,
+        right: 40,
+        bottom: 60 + bottomPadding,
+        zIndex: 30000,
+        pointerEvents: 'none',
+        background: 'rgba(0, 0, 0, 0.75)',
+        borderRadius: 10,
+        padding: '12px 20px',
+        color: '#ffffff',
+        fontSize: 14,
+        textAlign: 'center',
+        textDecoration: 'none',
+      }}
+    >
+      {message}
+    </div>
+  );
+}
+
+/**
+ * Shows `message` over the page for 1800 ms and returns at once. Toasts already shown stay where they
+ * are; a later one is drawn on top of them.
+ */
+export function showToast(message: string): void {
+  const entry = insertOverlay(() => <_ToastOverlay message={message} />, 'ql-toast');
+  platform().clock.setTimeout(() => entry.remove(), toastDurationMs);
+}

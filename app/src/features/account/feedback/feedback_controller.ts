@@ -1,0 +1,219 @@
+import { apiSubmitFeedback } from '../../../base/service/queries/api_feedback.ts';
+import { uploadPresigned } from '../../../base/service/queries/presigned_upload.ts';
+import type { FeedbackTag } from '../../../base/records/app_config.ts';
+import { SubmitFeedbackRequest } from '../../../base/records/app_config.ts';
+import type { PickedFile } from '../../../base/platform/file_picker.ts';
+import { platform } from '../../../base/platform/platform.ts';
+import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../../../base/ui/website_actions.ts';
+import { WechatService } from '../../../base/service/wechat_service.ts';
+import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
+import { DeviceDetector } from '../../../base/platform/device_detector.ts';
+import { logger } from '../../../base/utils/logger.ts';
+import { contentTypeForName, initialFeedbackTag } from './feedback_tags.ts';
+
+export interface FeedbackText {
+  readonly zh: string;
+  readonly en: string;
+}
+
+export const feedbackTexts = {
+  contentRequired: { zh: '请输入反馈内容', en: 'Please enter feedback content' },
+  failed: { zh: '提交失败，请稍后重试', en: 'Submission failed, please try again' },
+  ...websiteTexts,
+} as const;
+
+export interface FeedbackPageHost {
+  showMessage(message: FeedbackText): void;
+  showToast(message: FeedbackText): void;
+  /** "Submitted, thank you for your feedback"; settles when it is closed. */
+  showSubmitted(): Promise<void>;
+  close(): void;
+}
+
+/** One picked file waiting to go with the feedback. */
+export interface PendingAttachment {
+  readonly path: string;
+  readonly name: string;
+  readonly file: PickedFile;
+}
+
+/** The feedback form: a type, the text, attachments, contact details and, about a task, a rating. */
+export class FeedbackController extends ChangeNotifier {
+  private _tag: FeedbackTag;
+  private _content = '';
+  private _contact = '';
+  private _allowContact = true;
+  private _rating: number | null = null;
+  private _attachments: PendingAttachment[] = [];
+  private _submitting = false;
+  private _wechatInstalled = false;
+
+  constructor(
+    private readonly host: FeedbackPageHost,
+    tag: string,
+    readonly askRating: boolean,
+  ) {
+    super();
+    this._tag = initialFeedbackTag(tag);
+  }
+
+  get tag(): FeedbackTag {
+    return this._tag;
+  }
+  get content(): string {
+    return this._content;
+  }
+  get contact(): string {
+    return this._contact;
+  }
+  get allowContact(): boolean {
+    return this._allowContact;
+  }
+  get rating(): number | null {
+    return this._rating;
+  }
+  get attachments(): readonly PendingAttachment[] {
+    return this._attachments;
+  }
+  get submitting(): boolean {
+    return this._submitting;
+  }
+  get wechatInstalled(): boolean {
+    return this._wechatInstalled;
+  }
+  /** The consent row shows only with a contact. */
+  get hasContact(): boolean {
+    return this._contact.trim() !== '';
+  }
+
+  /** Asks once whether WeChat is installed, for the customer-service button. */
+  start(): void {
+    void WechatService.isInstalledOrFalse().then((installed) => {
+      if (this.isDisposed) return;
+      this._wechatInstalled = installed;
+      this.notifyListeners();
+    });
+  }
+
+  selectTag(tag: FeedbackTag): void {
+    this._tag = tag;
+    this.notifyListeners();
+  }
+
+  setContent(text: string): void {
+    this._content = text;
+    this.notifyListeners();
+  }
+
+  setContact(text: string): void {
+    this._contact = text;
+    this.notifyListeners();
+  }
+
+  setAllowContact(allow: boolean): void {
+    this._allowContact = allow;
+    this.notifyListeners();
+  }
+
+  /** 1 to 5; a rating once set can be changed but not cleared. */
+  setRating(stars: number): void {
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5) return;
+    this._rating = stars;
+    this.notifyListeners();
+  }
+
+  /** Any number of files of any type; those without a path are skipped. Locked while submitting. */
+  async pickAttachments(): Promise<void> {
+    if (this._submitting) return;
+    let picked: PickedFile[];
+    try {
+      picked = await platform().filePicker.pickFiles({ multiple: true });
+    } catch (error) {
+      logger.warning('file pick failed: ', error);
+      return;
+    }
+    if (this.isDisposed || this._submitting) return;
+    const added = picked.filter((f) => f.path !== '').map((f) => ({ path: f.path, name: f.name, file: f }));
+    if (added.length === 0) return;
+    this._attachments = [...this._attachments, ...added];
+    this.notifyListeners();
+  }
+
+  removeAttachment(index: number): void {
+    if (this._submitting || index < 0 || index >= this._attachments.length) return;
+    this._attachments = this._attachments.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  /** Uploads the attachments one by one, then sends the feedback once; a second tap does nothing. */
+  async submit(): Promise<void> {
+    if (this._submitting) return;
+    const content = this._content.trim();
+    if (content === '') {
+      this.host.showMessage(feedbackTexts.contentRequired);
+      return;
+    }
+    this._submitting = true;
+    this.notifyListeners();
+    try {
+      const identifiers: string[] = [];
+      for (const attachment of this._attachments) {
+        const id = await this.uploadAttachment(attachment);
+        if (id !== null) identifiers.push(id);
+      }
+      if (this.isDisposed) return;
+      const contact = this._contact.trim();
+      const request = new SubmitFeedbackRequest({
+        content,
+        deviceForm: DeviceDetector.deviceForm,
+        tag: this._tag,
+        attachments: identifiers,
+        usageRating: this.askRating ? (this._rating ?? undefined) : undefined,
+        contact: contact === '' ? undefined : { value: contact, allowContact: this._allowContact },
+      });
+      const answer = await apiSubmitFeedback(request);
+      if (this.isDisposed) return;
+      if (answer.code !== 0) {
+        this.host.showMessage(feedbackTexts.failed);
+        return;
+      }
+    } finally {
+      if (!this.isDisposed) {
+        this._submitting = false;
+        this.notifyListeners();
+      }
+    }
+    // Only a sent feedback comes this far.
+    await this.host.showSubmitted();
+    if (!this.isDisposed) this.host.close();
+  }
+
+  /** The website in the browser; when it cannot be opened, its address is copied instead. */
+  async openWebsiteInBrowser(): Promise<void> {
+    const outcome = await openWebsiteOrCopy(() => !this.isDisposed);
+    if (outcome === 'opened' || outcome === 'gone' || this.isDisposed) return;
+    this.host.showToast(
+      outcome === 'copied' ? feedbackTexts.browserFailed : feedbackTexts.copyFailed(serviceLinks.websiteUrl),
+    );
+  }
+
+  async copyWebsiteAddress(): Promise<void> {
+    const address = serviceLinks.websiteUrl;
+    const copied = await copyToClipboard(address);
+    if (!this.isDisposed)
+      this.host.showToast(copied ? feedbackTexts.addressCopied : feedbackTexts.copyFailed(address));
+  }
+
+  /** The upload's identifier, or null when the file could not be read, signed or put. */
+  private async uploadAttachment(attachment: PendingAttachment): Promise<string | null> {
+    try {
+      const contentType = contentTypeForName(attachment.name);
+      const bytes = await attachment.file.read();
+      const upload = await uploadPresigned(bytes, contentType, 'feedback');
+      return upload.code === 0 && upload.data !== undefined ? upload.data.identifier : null;
+    } catch {
+      return null;
+    }
+  }
+}

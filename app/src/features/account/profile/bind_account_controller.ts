@@ -1,0 +1,202 @@
+import type { ReactNode } from 'react';
+import { apiGuestAccountBind } from '../../../base/service/queries/api_account.ts';
+import { sendOtpCode } from '../../../base/service/queries/api_otp.ts';
+import { VerifyCodeSendRequest } from '../../../base/records/account_requests.ts';
+import { AccountType } from '../../../base/records/account_type.ts';
+import { BaseUserInfo } from '../../../base/records/base_user_info.ts';
+import type { LoginAccountResponse } from '../../../base/records/login_account_response.ts';
+import { AuthFormController, serviceMessage } from '../auth/auth_form_controller.ts';
+import type { AuthPageHost } from '../auth/auth_form_controller.ts';
+import type { AuthText } from '../auth/auth_rules.ts';
+import { authTexts, codeLength, digitsOnly, validateCode } from '../auth/auth_rules.ts';
+import { DeviceTokenService } from '../../../base/session/device_token_service.ts';
+import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
+import { BenefitOfferPromptService } from '../../billing/benefit_offer_prompt_service.ts';
+import { BenefitOfferStore } from '../../../base/session/benefit_offer_store.ts';
+import { LoginTokenInfo } from '../../../base/stores/login_token_info.ts';
+import { UserStore } from '../../../base/session/user_store.ts';
+
+const t = (zh: string, en: string): AuthText => Object.freeze({ zh, en });
+
+export const bindTexts = {
+  enterAccount: t('请输入邮箱或手机号', 'Please enter an email or phone number'),
+  invalidAccount: t('请输入正确的邮箱或手机号', 'Please enter a valid email or phone number'),
+  sendFailed: t('验证码发送失败', 'Failed to send verification code'),
+  bindFailed: t('绑定失败', 'Binding failed'),
+} as const;
+
+export const bindAccountMaxLength = 128;
+
+const _email = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const _phone = /^1\d{10}$/;
+
+/** Any text with "@" is judged as an e-mail address, everything else as a mainland phone number. */
+export function validateBindAccount(text: string): AuthText | null {
+  const v = text.trim();
+  if (v === '') return bindTexts.enterAccount;
+  return (v.includes('@') ? _email : _phone).test(v) ? null : bindTexts.invalidAccount;
+}
+
+/** What the binding page does for its controller besides the forms' alerts and toasts. */
+export interface BindAccountHost extends AuthPageHost {
+  /** "绑定成功" / "Account bound successfully" with one "OK"; completes when closed. */
+  showSuccess(): Promise<void>;
+  /** Leaves the page (pops its route). */
+  closePage(): void;
+  /** My Benefits of the page's layout, which the offers of the bound account lead to. */
+  readonly benefitsPage: () => ReactNode;
+}
+
+/**
+ * Binds the signed-in guest account to an e-mail address or a phone number with a code sent for
+ * binding. The new session replaces the guest's; then the page leaves and the offers of the bound
+ * account are shown over the page beneath.
+ */
+export class BindAccountController extends AuthFormController {
+  private _account = '';
+  private _code = '';
+  private _agreed = false;
+  private _submitting = false;
+  private _accountError: AuthText | null = null;
+  private _codeError: AuthText | null = null;
+
+  constructor(protected override readonly host: BindAccountHost) {
+    super(host);
+  }
+
+  get account(): string {
+    return this._account;
+  }
+  get code(): string {
+    return this._code;
+  }
+  get agreed(): boolean {
+    return this._agreed;
+  }
+  get submitting(): boolean {
+    return this._submitting;
+  }
+  get accountError(): AuthText | null {
+    return this._accountError;
+  }
+  get codeError(): AuthText | null {
+    return this._codeError;
+  }
+  get isEmail(): boolean {
+    return this._account.trim().includes('@');
+  }
+  /** The address stays as it was while a code is asked for, the form is sent or the countdown runs. */
+  get accountFieldLocked(): boolean {
+    return this.sendingCode || this._submitting || this.countdownSeconds > 0;
+  }
+  get canSendCode(): boolean {
+    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
+  }
+
+  setAccount(text: string): void {
+    if (this.accountFieldLocked) return;
+    this._account = text.slice(0, bindAccountMaxLength);
+    this._accountError = null;
+    this.changed();
+  }
+
+  setCode(text: string): void {
+    this._code = digitsOnly(text, codeLength);
+    this._codeError = null;
+    this.changed();
+  }
+
+  setAgreed(agreed: boolean): void {
+    this._agreed = agreed;
+    this.changed();
+  }
+
+  async sendCode(): Promise<void> {
+    if (!this.canSendCode) return;
+    const error = validateBindAccount(this._account);
+    if (error !== null) {
+      this._accountError = error;
+      this.changed();
+      return;
+    }
+    const receiver = this._account.trim();
+    await this.requestCode(
+      new VerifyCodeSendRequest(receiver, this.isEmail ? 'email' : 'sms', 'bind'),
+      bindTexts.sendFailed,
+      undefined,
+      sendOtpCode,
+    );
+  }
+
+  async submit(): Promise<void> {
+    if (this._submitting) return;
+    this._accountError = validateBindAccount(this._account);
+    this._codeError = validateCode(this._code);
+    this.changed();
+    if (this._accountError !== null || this._codeError !== null) return;
+    if (!this._agreed) {
+      this.host.showMessage(authTexts.agreementRequired);
+      return;
+    }
+    this._submitting = true;
+    this.changed();
+    try {
+      const answer = await apiGuestAccountBind(this._account.trim(), this._code.trim());
+      // A page left meanwhile stores nothing and shows nothing, whatever the answer.
+      if (this.gone) return;
+      if (answer.code !== 0 || answer.data === undefined) {
+        this.host.showMessage(serviceMessage(answer.msg, bindTexts.bindFailed));
+        return;
+      }
+      await _storeBoundSession(answer.data);
+      DeviceTokenService.listenForTokenUpdates();
+      void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 });
+      if (this.gone) return;
+      await this._showSuccessAndPop();
+    } finally {
+      if (!this.gone) {
+        this._submitting = false;
+        this.changed();
+      }
+    }
+  }
+
+  private async _showSuccessAndPop(): Promise<void> {
+    await this.host.showSuccess();
+    if (this.gone) return;
+    const root = navigatorKey.current;
+    const benefitsPage = this.host.benefitsPage;
+    this.host.closePage();
+    await BenefitOfferStore.invalidate();
+    const rootShown = () => root !== null && navigatorKey.current === root;
+    if (!rootShown()) return;
+    await BenefitOfferPromptService.showIfNeeded({ mounted: rootShown }, benefitsPage, {
+      forceRefresh: true,
+    });
+  }
+}
+
+/**
+ * The bound account's language and session, then no guest credential. The stored profile learns the
+ * new account type too, so that screens testing for a guest see the bound account at once.
+ */
+async function _storeBoundSession(answer: LoginAccountResponse): Promise<void> {
+  await Promise.all([
+    UserStore.setLang(answer.lang),
+    UserStore.setLoginTokenInfo(
+      new LoginTokenInfo({
+        userId: answer.userid,
+        sessionId: answer.session,
+        jwt: answer.jwt,
+        refreshToken: answer.token,
+        accountType: answer.accountType,
+      }),
+    ),
+  ]);
+  await UserStore.clearGuestCredential();
+  const profile = await UserStore.getBaseUserInfo();
+  if (profile !== null && profile.userid === answer.userid)
+    await UserStore.setBaseUserInfo(
+      new BaseUserInfo({ ...profile, accountType: AccountType.fromValue(answer.accountType) }),
+    );
+}

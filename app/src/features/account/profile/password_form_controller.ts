@@ -1,0 +1,195 @@
+import { apiModifyPassword, apiResetPassword } from '../../../base/service/queries/api_account.ts';
+import type { ResultModel } from '../../../base/service/model_result.ts';
+import { ResetPasswordRequest, VerifyCodeSendRequest } from '../../../base/records/account_requests.ts';
+import type { AuthMessage, AuthPageHost } from '../auth/auth_form_controller.ts';
+import { AuthFormController, serviceMessage } from '../auth/auth_form_controller.ts';
+import type { AuthText } from '../auth/auth_rules.ts';
+import { authTexts, codeLength, digitsOnly, passwordMaxLength, validateCode } from '../auth/auth_rules.ts';
+import type { LoginType } from '../auth/login_type.ts';
+
+const t = (zh: string, en: string): AuthText => Object.freeze({ zh, en });
+
+/** A password set or changed on the profile is longer than a reset one may be. */
+export const newPasswordMinLength = 6;
+
+export const passwordFormTexts = {
+  tooShort: t('密码至少需要 6 位', 'Password must be at least 6 characters'),
+  mismatch: t('两次输入的新密码不一致', 'The new passwords do not match'),
+  enterCurrent: t('请输入旧密码', 'Please enter your current password'),
+  setDone: t('密码设置成功', 'Password set successfully'),
+  setFailed: t('密码设置失败，请稍后重试', 'Failed to set password. Please try again later.'),
+  changeDone: t('密码修改成功', 'Password changed successfully'),
+  changeFailed: t('密码修改失败，请稍后重试', 'Failed to change password. Please try again later.'),
+} as const;
+
+/** A new password as typed (blanks count), 6 to 64 UTF-16 code units, with no rule on character classes. */
+export function validateNewPassword(text: string): AuthText | null {
+  if (text === '') return authTexts.enterPassword;
+  if (text.length < newPasswordMinLength) return passwordFormTexts.tooShort;
+  if (text.length > passwordMaxLength) return authTexts.passwordTooLong;
+  return null;
+}
+
+/** The repetition must equal the new password exactly; two empty inputs are equal. */
+export function validateConfirmation(password: string, confirmation: string): AuthText | null {
+  return password === confirmation ? null : passwordFormTexts.mismatch;
+}
+
+/** What the password pages ask of their page. */
+export interface PasswordPageHost extends AuthPageHost {
+  /** The message dialog, waited on until it is closed. */
+  showMessageAndWait(message: AuthMessage): Promise<void>;
+  /** Wipes the session and makes the sign-in page the only route. */
+  signOut(stillShown: () => boolean): Promise<void>;
+}
+
+/** One password input with its hidden flag and its error. */
+export class PasswordInput {
+  text = '';
+  hidden = true;
+  error: AuthText | null = null;
+}
+
+/**
+ * The common part of setting and changing a password: the new password twice, the submit with its
+ * rules, and after success the message, the local sign-out and the sign-in page as the only route.
+ */
+abstract class _PasswordFormController extends AuthFormController {
+  readonly newPassword = new PasswordInput();
+  readonly confirmation = new PasswordInput();
+  private _submitting = false;
+
+  constructor(protected override readonly host: PasswordPageHost) {
+    super(host);
+  }
+
+  get submitting(): boolean {
+    return this._submitting;
+  }
+
+  setText(input: PasswordInput, text: string): void {
+    input.text = text;
+    input.error = null;
+    this.changed();
+  }
+
+  toggleHidden(input: PasswordInput): void {
+    input.hidden = !input.hidden;
+    this.changed();
+  }
+
+  /** Sets every error text at once; true when all rules pass. */
+  protected checkNewPassword(otherErrors: ReadonlyArray<AuthText | null>): boolean {
+    this.newPassword.error = validateNewPassword(this.newPassword.text);
+    this.confirmation.error = validateConfirmation(this.newPassword.text, this.confirmation.text);
+    this.changed();
+    return [...otherErrors, this.newPassword.error, this.confirmation.error].every((e) => e === null);
+  }
+
+  protected async send(
+    request: () => Promise<ResultModel<unknown>>,
+    done: AuthText,
+    failed: AuthText,
+  ): Promise<void> {
+    if (this._submitting) return;
+    this._submitting = true;
+    this.changed();
+    let answer: ResultModel<unknown>;
+    try {
+      answer = await request();
+    } catch (error) {
+      if (!this.gone) {
+        this._submitting = false;
+        this.changed();
+      }
+      throw error;
+    }
+    if (this.gone) return;
+    if (answer.code !== 0) {
+      this.host.showMessage(serviceMessage(answer.msg, failed));
+      this._submitting = false;
+      this.changed();
+      return;
+    }
+    await this.host.showMessageAndWait(done);
+    if (this.gone) return;
+    await this.host.signOut(() => !this.gone);
+    if (this.gone) return;
+    this._submitting = false;
+    this.changed();
+  }
+}
+
+/** Setting a first password: a code sent to the account's own address proves it. */
+export class SetPasswordController extends _PasswordFormController {
+  private _code = '';
+  private _codeError: AuthText | null = null;
+
+  constructor(
+    host: PasswordPageHost,
+    /** The profile's phone number or e-mail address, "" when it has none; sent as it is. */
+    readonly account: string,
+    readonly accountType: LoginType,
+  ) {
+    super(host);
+  }
+
+  get code(): string {
+    return this._code;
+  }
+
+  get codeError(): AuthText | null {
+    return this._codeError;
+  }
+
+  get canSendCode(): boolean {
+    return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
+  }
+
+  setCode(text: string): void {
+    this._code = digitsOnly(text, codeLength);
+    this._codeError = null;
+    this.changed();
+  }
+
+  async sendCode(): Promise<void> {
+    if (!this.canSendCode) return;
+    const channel = this.accountType === 'phone' ? 'sms' : 'email';
+    // No toast: the countdown shows that the code went out.
+    await this.requestCode(
+      new VerifyCodeSendRequest(this.account, channel, 'reset_password'),
+      authTexts.sendFailed,
+    );
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    this._codeError = validateCode(this._code);
+    if (!this.checkNewPassword([this._codeError])) return;
+    const password = this.newPassword.text;
+    const code = this._code.trim();
+    await this.send(
+      () => apiResetPassword(new ResetPasswordRequest(this.account, code, password, this.accountType)),
+      passwordFormTexts.setDone,
+      passwordFormTexts.setFailed,
+    );
+  }
+}
+
+/** Changing the password: the current one, then the new one twice. */
+export class ModifyPasswordController extends _PasswordFormController {
+  readonly current = new PasswordInput();
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.current.error = this.current.text === '' ? passwordFormTexts.enterCurrent : null;
+    if (!this.checkNewPassword([this.current.error])) return;
+    const current = this.current.text;
+    const next = this.newPassword.text;
+    await this.send(
+      () => apiModifyPassword(current, next),
+      passwordFormTexts.changeDone,
+      passwordFormTexts.changeFailed,
+    );
+  }
+}

@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
+import {
+  openBindAccountPage,
+  openMembershipPage,
+  openMyBenefitsPage,
+} from './profile_pages.tsx';
+import type { PageVariant } from '../../../base/ui/tab_placeholder_page.tsx';
+import { logger } from '../../../base/utils/logger.ts';
+import { useListenable } from '../../../base/utils/use_listenable.ts';
+import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
+import { pageRoute } from '../../../base/navigation/navigator.ts';
+import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
+import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
+import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
+import type { ProfileActionName, ProfileOverviewActions } from './profile_layout.ts';
+import { reloadOnReturn } from './profile_layout.ts';
+import type { ProfileOverviewController } from './profile_overview_controller.ts';
+import type { ProfileOverviewData } from './profile_overview_data.ts';
+import { signOutToSignIn } from './sign_out.ts';
+import { ProfileSections } from './widgets/profile_sections.tsx';
+
+type _PageBuilder = () => Promise<{ name: string; build: () => ReactNode; title?: string }>;
+
+// Each page loads with its first opening, so the tab itself stays small.
+function _pages(variant: PageVariant, t: (zh: string, en: string) => string) {
+  const pad = variant === 'pad';
+  const pages: Partial<Record<ProfileActionName, _PageBuilder>> = {
+    openAccountInfo: async () => {
+      const { SettingAccountInfoPage } = pad
+        ? await import('./pad/setting_account_info.tsx')
+        : await import('./phone/setting_account_info.tsx');
+      return {
+        name: '/profile/account_info',
+        build: () => createElement(SettingAccountInfoPage),
+        // The back button of the password and deletion pages reads it.
+        title: t('账户信息', 'Account Info'),
+      };
+    },
+    openBillingHistory: async () => {
+      const { BillingHistoryPage } = await import('../../billing/billing_history_page.tsx');
+      return { name: '/profile/billing_history', build: () => createElement(BillingHistoryPage) };
+    },
+    openRewards: async () => {
+      const { WelfareCenterPage } = await import('../../promotion/welfare_center_page.tsx');
+      return { name: '/welfare', build: () => createElement(WelfareCenterPage) };
+    },
+    openNotificationPrefs: async () => {
+      const { NotificationPrefsPage } = pad
+        ? await import('./pad/notification_prefs_page.tsx')
+        : await import('./phone/notification_prefs_page.tsx');
+      return { name: '/profile/notification_prefs', build: () => createElement(NotificationPrefsPage) };
+    },
+    openFeedback: async () => {
+      const { FeedbackPage } = await import('../feedback/feedback_page.tsx');
+      return {
+        name: '/feedback',
+        build: () => createElement(FeedbackPage, { tag: 'suggestion', askRating: false }),
+      };
+    },
+    openAbout: async () => {
+      const { AboutPage } = pad
+        ? await import('./pad/about_page.tsx')
+        : await import('./phone/about_page.tsx');
+      return { name: '/profile/about', build: () => createElement(AboutPage) };
+    },
+  };
+  return pages;
+}
+
+function _confirmLogout(l10n: AppLocalizations | null): Promise<boolean> {
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  return showConfirmAlert({
+    title: t('退出登录', 'Log out'),
+    message: t('确定要退出登录吗？', 'Are you sure you want to log out?'),
+    cancelText: t('取消', 'Cancel'),
+    confirmText: t('退出登录', 'Log out'),
+    destructive: true,
+  }).answer.catch((error: unknown) => {
+    logger.error('弹窗显示失败', error);
+    return false;
+  });
+}
+
+export interface ProfilePageState {
+  readonly data: ProfileOverviewData;
+  readonly sections: ProfileSections;
+  /** The pull-to-refresh: settles when the reload it started has been applied. */
+  readonly refresh: () => Promise<void>;
+  readonly refreshing: boolean;
+}
+
+/**
+ * The state both variants of the Profile tab's page share: the controller started once, the snapshot
+ * rebuilt on every change, and the actions that open the tab's pages above the tabs.
+ */
+export function useProfilePage(
+  controller: ProfileOverviewController,
+  variant: PageVariant,
+): ProfilePageState {
+  useListenable(controller);
+  const l10n = useLocalizationsRef();
+  const mounted = useRef(true);
+  const opening = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.start();
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  const actions = useMemo<ProfileOverviewActions>(() => {
+    const pages = _pages(variant, (zh, en) => pickText(l10n.current, zh, en));
+    const open = (name: ProfileActionName) => async () => {
+      const builder = pages[name];
+      const nav = navigatorKey.current;
+      // One opening at a time: a second tap while a page loads opens nothing more.
+      if (builder === undefined || nav === null || opening.current) return;
+      opening.current = true;
+      let closed: Promise<unknown>;
+      try {
+        const page = await builder();
+        if (!mounted.current) return;
+        closed = nav.push(pageRoute(page.name, page.build, { title: page.title }));
+      } catch (error) {
+        logger.error('页面打开失败: ', error);
+        return;
+      } finally {
+        opening.current = false;
+      }
+      await closed;
+      if (reloadOnReturn[name]) await controller.loadUserInfo();
+    };
+    const run = (name: ProfileActionName) => () => void open(name)();
+    // The membership pages load themselves; the tab reloads once they are closed.
+    const reloadAfter = (name: ProfileActionName, closed: Promise<void>) =>
+      void closed.then(() => (reloadOnReturn[name] ? controller.loadUserInfo() : undefined));
+    return {
+      openAccountInfo: run('openAccountInfo'),
+      openBindAccount: () => reloadAfter('openBindAccount', openBindAccountPage(variant)),
+      // My Benefits shows the benefits the tab knows at once, while it loads its own.
+      openBenefits: () =>
+        reloadAfter('openBenefits', openMyBenefitsPage(variant, controller.membershipInfo ?? undefined)),
+      openTopUp: () => reloadAfter('openTopUp', openMembershipPage(variant, { tab: 'recharge' })),
+      openBillingHistory: run('openBillingHistory'),
+      openRewards: run('openRewards'),
+      openNotificationPrefs: run('openNotificationPrefs'),
+      openFeedback: run('openFeedback'),
+      openCustomerService: () =>
+        void openOutsideUrl(serviceLinks.wechatCustomerServiceUrl).catch(() => false),
+      openAbout: run('openAbout'),
+      clearCache: () =>
+        void controller.clearCache().catch((error: unknown) => logger.error('清理缓存失败: ', error)),
+      confirmLogout: () =>
+        void (async () => {
+          if (!(await _confirmLogout(l10n.current))) return;
+          await signOutToSignIn();
+        })(),
+    };
+  }, [controller, variant, l10n]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await controller.loadUserInfo();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [controller]);
+
+  const data = controller.data;
+  return { data, sections: new ProfileSections(data, actions), refresh, refreshing };
+}

@@ -1,0 +1,79 @@
+import type {
+  BenefitOfferDialogResult,
+  ClaimableOfferInfo,
+  ClaimedOfferInfo,
+} from '../../base/records/benefit_offer.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { BenefitOfferService } from './benefit_offer_service.ts';
+import { BenefitOfferStore } from '../../base/session/benefit_offer_store.ts';
+
+/** What the claim dialog asks of the screen around it. */
+export interface ClaimDialogHost {
+  /** A toast with the service's message, or the fixed failure text when it is empty. */
+  showFailure(message: string): void;
+  close(result: BenefitOfferDialogResult): void;
+}
+
+/** Codes the app-wide hooks answer with their own dialogs; the claim keeps quiet on them. */
+const _hookCodes = new Set([1004, 1005, 1006]);
+
+/**
+ * One offer's claim: unclaimed, claiming, then the success view. A second tap while claiming sends
+ * nothing; a transport failure (500) lets the user try again; any other refusal ends the dialog.
+ */
+export class BenefitOfferClaimController extends ChangeNotifier {
+  private _claiming = false;
+  private _claimed: ClaimedOfferInfo | null = null;
+
+  constructor(
+    readonly offer: ClaimableOfferInfo,
+    readonly hasNext: boolean,
+    private readonly host: ClaimDialogHost,
+  ) {
+    super();
+  }
+
+  get claiming(): boolean {
+    return this._claiming;
+  }
+
+  /** Set once claimed; the dialog shows its success view exactly then. */
+  get claimed(): ClaimedOfferInfo | null {
+    return this._claimed;
+  }
+
+  async claim(): Promise<void> {
+    if (this._claiming || this._claimed !== null) return;
+    this._claiming = true;
+    this.notifyListeners();
+    const answer = await BenefitOfferService.claim(this.offer.offerNo);
+    if (this.isDisposed) return;
+    if (answer.code === 0 || answer.code === 1002) {
+      this._claiming = false;
+      // Without the claim's record the offer view stays, with "Claim Now" enabled again.
+      if (answer.data !== undefined) this._claimed = answer.data;
+      this.notifyListeners();
+      return;
+    }
+    if (!_hookCodes.has(answer.code)) this.host.showFailure(answer.msg);
+    if (answer.code === 500) {
+      this._claiming = false;
+      this.notifyListeners();
+      return;
+    }
+    await BenefitOfferStore.removeOffer(this.offer.offerNo);
+    if (!this.isDisposed) this.host.close('failed');
+  }
+
+  later(): void {
+    if (!this._claiming) this.host.close('later');
+  }
+
+  viewBenefits(): void {
+    if (this._claimed !== null) this.host.close('viewBenefits');
+  }
+
+  done(): void {
+    if (this._claimed !== null) this.host.close('claimed');
+  }
+}

@@ -1,0 +1,1 @@
+export { BillingGuideType } from '../../base/service/billing_guide_query.ts';

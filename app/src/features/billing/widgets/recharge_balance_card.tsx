@@ -1,0 +1,55 @@
+import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
+import { formatThousands } from '../../../base/utils/number_format.ts';
+import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { ProfileWaves } from '../../../base/ui/profile_waves.tsx';
+import { pickText } from '../../../base/ui/overlay_host.tsx';
+import './membership.css';
+
+/** Whether the balance card has room for its illustration: scaling makes 14 points less than 21. */
+export function balanceIllustrationShown(textScale: number): boolean {
+  return 14 * textScale < 21;
+}
+
+/** The coin balance ("--" while unknown) over the membership's status line, on the waves. */
+export function RechargeBalanceCard({ coins, statusLine }: { coins: number | null; statusLine: string }) {
+  const l10n = useAppLocalizations();
+  const metrics = useLayoutMetrics();
+  const muted = 'var(--ql-membership-muted)';
+  return (
+    <div
+      data-testid="recharge-balance-card"
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 24,
+        background: 'linear-gradient(135deg, var(--ql-plan-blue-tint), var(--ql-plan-purple-tint))',
+      }}
+    >
+      <ProfileWaves />
+      <div style={{ position: 'relative', padding: 24, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <div style={{ fontSize: 14, color: muted }}>{pickText(l10n, '当前余额', 'Current Balance')}</div>
+          <div style={{ height: 8 }} />
+          <div data-testid="recharge-balance" style={{ fontSize: 36, fontWeight: 700, lineHeight: 1.15 }}>
+            {coins === null ? '--' : formatThousands(coins)}
+          </div>
+          <div style={{ fontSize: 13, color: muted }}>{pickText(l10n, '积分', 'credits')}</div>
+          <div style={{ height: 16 }} />
+          <div data-testid="recharge-status-line" style={{ fontSize: 12, color: muted }}>
+            {statusLine}
+          </div>
+        </div>
+        {balanceIllustrationShown(metrics.textScale) && (
+          <img
+            src={`${import.meta.env.BASE_URL}assets/images/profile-benefits.png`}
+            alt=""
+            aria-hidden="true"
+            width={76}
+            height={76}
+            style={{ flex: '0 0 76px', objectFit: 'contain' }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,199 @@
+import { useEffect, useRef, useState } from 'react';
+import { articleDetail } from '../../base/service/queries/api_article.ts';
+import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
+import { I18N } from '../../base/l10n/i18n.ts';
+import { ArticleDetailRequest, type OpenArticle } from '../../base/records/article.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
+import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { navigatorKey } from '../../base/navigation/navigator_key.ts';
+import type { Navigator } from '../../base/navigation/navigator.ts';
+import { useRouteScope } from '../../base/navigation/route_scope.ts';
+import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { pickText } from '../../base/ui/overlay_host.tsx';
+import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
+import { showToast } from '../../base/ui/show_toast.tsx';
+import { StartWritingController } from './start_writing_controller.ts';
+import { StartWritingWorkspace } from './widgets/start_writing_workspace.tsx';
+import './widgets/start_writing_workspace.css';
+import { openLiteratureListPage } from '../literature/research_pages.ts';
+import { articleWorkspaceRoute } from '../writing/article_routes.tsx';
+import type { StartWritingPageHandle } from '../writing/writing_routes.tsx';
+
+/** Where "Edit Full Text" opens the article: the article workspace, never back into guided writing. */
+export const startWritingEditorOpener: {
+  open: (article: OpenArticle, navigator: Navigator | null) => Promise<void>;
+} = {
+  open: async (article, navigator) => {
+    await (navigator ?? navigatorKey.current)?.push(articleWorkspaceRoute(article));
+  },
+};
+
+/** Where the sources step's "Manage Library" goes: the literature collection, until the user is back. */
+export const startWritingLibraryOpener: { open: () => Promise<void> } = {
+  open: () => openLiteratureListPage(),
+};
+
+/** Whether leaving asks first, and with which message. */
+export function startWritingLeaveQuestion(
+  c: StartWritingController,
+  finish: boolean,
+): 'finish' | 'unsaved' | undefined {
+  if (finish) return c.leaves.some((l) => !c.adoptedSections.has(l.number)) ? 'finish' : undefined;
+  return c.hasUnsavedWork ? 'unsaved' : undefined;
+}
+
+/** The route's guard: closed only once the page allows it. */
+export class StartWritingExitGuard {
+  allowPop = false;
+  leaving = false;
+  shown = true;
+
+  constructor(
+    private readonly controller: () => StartWritingController | null,
+    private readonly close: (articleId: number | undefined) => void,
+  ) {}
+
+  willPop(): boolean {
+    if (this.allowPop) return true;
+    void this.leave(false);
+    return false;
+  }
+
+  async leave(finish: boolean): Promise<void> {
+    const c = this.controller();
+    if (this.leaving || c === null) return;
+    this.leaving = true;
+    const question = startWritingLeaveQuestion(c, finish);
+    if (question !== undefined) {
+      const t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en));
+      const ok = await showConfirmAlert({
+        title: '',
+        message:
+          question === 'finish'
+            ? t(
+                '仍有章节尚未在本次写作中采纳。现在结束？之后可从“我的文章”继续。',
+                'Some sections have not been adopted in this session. End now? You can continue from My Articles.',
+              )
+            : t(
+                '离开会丢失尚未保存的输入和预览。已确认或采纳的内容可以从“我的文章”继续。',
+                'Leaving discards unsaved inputs and previews. Confirmed or adopted content can be reopened from My Articles.',
+              ),
+        cancelText: t('继续编辑', 'Keep editing'),
+        confirmText: question === 'finish' ? t('结束本次写作', 'End writing session') : t('离开', 'Leave'),
+        destructive: true,
+      }).answer.catch(() => false);
+      if (!this.shown) return;
+      if (!ok) {
+        this.leaving = false;
+        return;
+      }
+    }
+    if (!this.shown) return;
+    this.allowPop = true;
+    requestAnimationFrame(() => {
+      if (this.shown) this.close(c.articleId);
+    });
+  }
+}
+
+/** One article written in four guided steps; the route's result is the article's id. */
+export function StartWritingPage({
+  articleId,
+  handle,
+}: {
+  articleId?: number;
+  handle?: StartWritingPageHandle;
+}) {
+  const l10n = useAppLocalizations();
+  const scope = useRouteScope();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  const controller = useOwnedController(() => new StartWritingController(articleId));
+  const [guard] = useState(
+    () =>
+      new StartWritingExitGuard(
+        () => controllerRef.current,
+        (id) => navigatorKey.current?.pop(id),
+      ),
+  );
+  const controllerRef = useRef<StartWritingController | null>(null);
+  controllerRef.current = controller;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    guard.shown = true;
+    if (handle !== undefined) handle.guard = guard;
+    return () => {
+      shown.current = false;
+      guard.shown = false;
+      if (handle?.guard === guard) handle.guard = null;
+    };
+  }, [guard, handle]);
+
+  const openEditor = async (c: StartWritingController) => {
+    const id = c.articleId;
+    if (id === undefined) return;
+    const answer = await articleDetail(new ArticleDetailRequest(id));
+    if (!shown.current) return;
+    if (answer.code !== 0 || answer.data === undefined) {
+      showToast(answer.msg);
+      return;
+    }
+    await startWritingEditorOpener.open(answer.data, scope?.navigator ?? null);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-testid="start-writing-page">
+      {controller === null ? null : (
+        <PageContent
+          controller={controller}
+          title={t('开始写作', 'Start Writing')}
+          editLabel={t('编辑全文', 'Edit Full Text')}
+          onBack={() => guard.leave(false)}
+          onEdit={() => void openEditor(controller)}
+          onFinish={() => void guard.leave(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+function PageContent({
+  controller,
+  title,
+  editLabel,
+  onBack,
+  onEdit,
+  onFinish,
+}: {
+  controller: StartWritingController;
+  title: string;
+  editLabel: string;
+  onBack: () => Promise<void>;
+  onEdit: () => void;
+  onFinish: () => void;
+}) {
+  useListenable(controller);
+  return (
+    <GlassPageScaffold
+      background="var(--sw-page)"
+      navigationBar={{
+        title,
+        onBack,
+        trailingActions: controller.articleId === undefined ? [] : [{ label: editLabel, onPressed: onEdit }],
+      }}
+    >
+      <NativeGlassNavigationBody
+        builder={(top) => (
+          <div className="sw-page-content" style={{ top }}>
+            <StartWritingWorkspace
+              controller={controller}
+              onOpenPool={() => startWritingLibraryOpener.open()}
+              onFinish={onFinish}
+            />
+          </div>
+        )}
+      />
+    </GlassPageScaffold>
+  );
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { writingReferences } from '../../../base/service/queries/api_article.ts';
+import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
+import type { ArticleReference } from '../../../base/records/start_writing.ts';
+import { platform } from '../../../base/platform/platform.ts';
+import { logger } from '../../../base/utils/logger.ts';
+import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
+import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { showToast } from '../../../base/ui/show_toast.tsx';
+import { StartWritingCard } from '../../writing/widgets/start_writing_controls.tsx';
+import './start_writing.css';
+
+/** "[n] text" per reference, one per line. */
+export function referencesText(references: readonly ArticleReference[]): string {
+  return references.map((r) => `[${r.displayNo}] ${r.text}`).join('\n');
+}
+
+function ReferencesSheet({
+  articleId,
+  l10n,
+  close,
+}: {
+  articleId: number;
+  l10n: AppLocalizations | null;
+  close: () => void;
+}) {
+  const [references, setReferences] = useState<ArticleReference[] | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const shown = useRef(true);
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  useEffect(() => {
+    shown.current = true;
+    void writingReferences(articleId).then((answer) => {
+      if (!shown.current) return;
+      setReferences(answer.data ?? []);
+      setError(answer.code === 0 ? undefined : answer.msg);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [articleId]);
+  const copyAll = async () => {
+    try {
+      await platform().clipboard.copyText(referencesText(references ?? []));
+    } catch (e) {
+      logger.error('references could not be copied', e);
+      return;
+    }
+    if (shown.current) showToast(t('已复制参考文献', 'References copied'));
+  };
+  let body;
+  if (references === undefined && error === undefined) {
+    body = (
+      <div className="sw-center">
+        <span className="sw-spinner" aria-label={t('加载中', 'Loading')} />
+      </div>
+    );
+  } else if (references !== undefined && references.length > 0) {
+    body = (
+      <>
+        <p className="sw-references-note">
+          {t(
+            '只列出正文里实际引用到的文献，编号按首次出现顺序；导出时会自动整理',
+            'Only sources cited in the text are listed, numbered by first appearance. Export arranges them automatically',
+          )}
+        </p>
+        {references.map((r, i) => (
+          <div key={i} style={{ marginBottom: 10 }}>
+            <StartWritingCard padding={18}>
+              <p className="sw-reference">{`[${r.displayNo}] ${r.text}`}</p>
+            </StartWritingCard>
+          </div>
+        ))}
+      </>
+    );
+  } else {
+    body = (
+      <p className="sw-references-empty">
+        {error ?? t('正文里还没有引用到文献', 'No sources are cited in the text yet')}
+      </p>
+    );
+  }
+  return (
+    <SheetBackdrop onClose={close} align="bottom" testId="references-sheet">
+      <ScrollableModalSheet title={t('参考文献', 'References')} fraction={0.8} onClose={close}>
+        {references !== undefined && references.length > 0 && (
+          <div className="sw-row-end">
+            <button
+              type="button"
+              className="sw-text-button"
+              onClick={() => void copyAll()}
+              data-testid="copy-references"
+            >
+              {t('复制', 'Copy')}
+            </button>
+          </div>
+        )}
+        {body}
+      </ScrollableModalSheet>
+    </SheetBackdrop>
+  );
+}
+
+/** The article's references as the service derives them from its text, with a copy-all action. */
+export function showStartWritingReferencesSheet(
+  l10n: AppLocalizations | null,
+  articleId: number,
+): Promise<void> {
+  return showOverlayDialog<void>(
+    (close) => <ReferencesSheet articleId={articleId} l10n={l10n} close={() => close(undefined)} />,
+    undefined,
+  );
+}

@@ -1,0 +1,92 @@
+import { pageUserTask } from '../../base/service/queries/api_task.ts';
+import type { PageResultModel, ResultModel } from '../../base/service/model_result.ts';
+import type { UserTasksExten } from '../../base/records/task.ts';
+import { PageUserTaskRequest } from '../../base/records/task_request.ts';
+import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
+import type { TimerHandle } from '../../base/platform/clock.ts';
+import { platform } from '../../base/platform/platform.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import { WsService } from '../../base/session/ws_service.ts';
+
+/** A burst of task pushes is answered by one reload this long after its last event. */
+export const recentTasksDebounceMs = 700;
+
+export interface RecentTasksSources {
+  load(request: PageUserTaskRequest): Promise<ResultModel<PageResultModel<UserTasksExten[]>>>;
+  listenRefresh(listener: () => void): () => void;
+  listenPush(listener: (message: WsPushMessage) => void): () => void;
+}
+
+const _sources: RecentTasksSources = {
+  load: pageUserTask,
+  listenRefresh: (l) => TaskListRefreshNotifier.listen(l),
+  listenPush: (l) => WsService.instance.events.listen(l),
+};
+
+/**
+ * The three newest top-level tasks of the Home tab, kept current: a task-list refresh reloads at once,
+ * task pushes reload once their burst has settled. Only the newest of overlapping loads is applied.
+ */
+export class RecentTasksController extends ChangeNotifier {
+  tasks: readonly UserTasksExten[] = [];
+  loading = true;
+  failed = false;
+  private _generation = 0;
+  private _debounce: TimerHandle | null = null;
+  private _stops: Array<() => void> = [];
+  private _started = false;
+
+  constructor(private readonly sources: RecentTasksSources = _sources) {
+    super();
+  }
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  start(): void {
+    if (this._started || this.isDisposed) return;
+    this._started = true;
+    this._stops.push(this.sources.listenRefresh(() => void this.load()));
+    this._stops.push(
+      this.sources.listenPush((message) => {
+        if (!message.isTaskStatusEvent) return;
+        this._debounce?.cancel();
+        this._debounce = platform().clock.setTimeout(() => {
+          this._debounce = null;
+          void this.load();
+        }, recentTasksDebounceMs);
+      }),
+    );
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.isDisposed) return;
+    const generation = ++this._generation;
+    this.loading = true;
+    this.notifyListeners();
+    let failed: boolean;
+    try {
+      const answer = await this.sources.load(new PageUserTaskRequest(1, 3, false, { taskLevel: 0 }));
+      if (this.isDisposed || generation !== this._generation) return;
+      failed = answer.code !== 0 || answer.data === undefined;
+      if (!failed) this.tasks = answer.data!.items;
+    } catch {
+      if (this.isDisposed || generation !== this._generation) return;
+      failed = true;
+    }
+    this.failed = failed;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._debounce?.cancel();
+    this._debounce = null;
+    for (const stop of this._stops) stop();
+    this._stops = [];
+    super.dispose();
+  }
+}

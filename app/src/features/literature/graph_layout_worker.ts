@@ -1,0 +1,70 @@
+import type { ForceGraphInput, GraphPoint } from './group_report_force_layout.ts';
+import { forceGraphInput, layoutForceGraphs } from './group_report_force_layout.ts';
+
+/**
+ * Lays out a report's knowledge graphs off the page thread. The answer is null when the work was
+ * abandoned (the signal fired) or the worker failed.
+ */
+export interface GraphLayoutWorker {
+  layout(graphs: readonly ForceGraphInput[], signal?: AbortSignal): Promise<GraphPoint[][] | null>;
+}
+
+/**
+ * One module worker per request, ended with its answer or when the caller gives up, so leaving a
+ * large graph's tab stops its work instead of queueing behind it.
+ */
+export class WebGraphLayoutWorker implements GraphLayoutWorker {
+  layout(graphs: readonly ForceGraphInput[], signal?: AbortSignal): Promise<GraphPoint[][] | null> {
+    if (signal?.aborted === true) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      let worker: Worker;
+      try {
+        worker = new Worker(new URL('./graph_layout_thread.ts', import.meta.url), { type: 'module' });
+      } catch {
+        resolve(null);
+        return;
+      }
+      const finish = (answer: GraphPoint[][] | null) => {
+        worker.terminate();
+        signal?.removeEventListener('abort', abort);
+        resolve(answer);
+      };
+      const abort = () => finish(null);
+      signal?.addEventListener('abort', abort);
+      worker.onmessage = (event: MessageEvent<GraphPoint[][]>) => finish(event.data);
+      worker.onerror = (event) => {
+        event.preventDefault();
+        finish(null);
+      };
+      worker.onmessageerror = () => finish(null);
+      worker.postMessage(graphs.map(forceGraphInput));
+    });
+  }
+}
+
+/** The in-process double (and the fallback where workers do not exist): the same module, a task later. */
+export class InProcessGraphLayoutWorker implements GraphLayoutWorker {
+  readonly requests: Array<readonly ForceGraphInput[]> = [];
+  /** When set, answers wait for it; tests release them. */
+  gate: Promise<void> | null = null;
+
+  async layout(graphs: readonly ForceGraphInput[], signal?: AbortSignal): Promise<GraphPoint[][] | null> {
+    this.requests.push(graphs);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.gate !== null) await this.gate;
+    if (signal?.aborted === true) return null;
+    return layoutForceGraphs(graphs.map(forceGraphInput));
+  }
+}
+
+let _worker: GraphLayoutWorker | null = null;
+
+export function graphLayoutWorker(): GraphLayoutWorker {
+  _worker ??= typeof Worker === 'function' ? new WebGraphLayoutWorker() : new InProcessGraphLayoutWorker();
+  return _worker;
+}
+
+/** Tests install a double; null goes back to the default. */
+export function installGraphLayoutWorker(worker: GraphLayoutWorker | null): void {
+  _worker = worker;
+}

@@ -1,0 +1,36 @@
+import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
+import { LiteratureGroupDetailController } from './literature_group_detail_controller.ts';
+import { useOwned } from './use_owned.ts';
+import { LiteratureGroupDetailBody } from './widgets/literature_group_detail_body.tsx';
+import { navigatorKey } from '../../base/navigation/navigator_key.ts';
+import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { pickText } from '../../base/ui/overlay_host.tsx';
+import { openGroupAnalysisReportPage, openLiteratureDetailPage } from './research_pages.ts';
+import './widgets/literature_groups.css';
+
+/** One literature group: its analysis with live progress, its items and its reports. */
+export function LiteratureGroupDetailPage({ groupId }: { groupId: number }) {
+  const l10n = useAppLocalizations();
+  const c = useOwned(
+    () => new LiteratureGroupDetailController(groupId),
+    (x) => void x.load(),
+  );
+  return (
+    <div className="lit-page lg-page ql-home" data-testid="literature-group-detail-page">
+      <GlassPageScaffold navigationBar={{ title: pickText(l10n, '文献分组', 'Literature Groups') }}>
+        <NativeGlassNavigationBody
+          builder={(top) => (
+            <LiteratureGroupDetailBody
+              controller={c}
+              padding={`${top + 16}px 28px 28px`}
+              onOpenLiterature={(item) => void openLiteratureDetailPage(item.literatureId)}
+              onOpenReport={(id) => openGroupAnalysisReportPage(id)}
+              onBack={() => navigatorKey.current?.pop()}
+            />
+          )}
+        />
+      </GlassPageScaffold>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
+import {
+  scholarAddLibrary,
+  scholarAddLiterature,
+  scholarPage,
+  scholarSearch,
+  scholarSources,
+} from '../../base/service/queries/api_scholar.ts';
+import { QueryFreeQuotaRequest } from '../../base/records/balance_quota.ts';
+import { QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
+import type { ScholarItem, ScholarSource } from '../../base/records/literature.ts';
+import { generateUlid } from '../../base/platform/generate_ulid.ts';
+import { LibraryCacheStore } from '../../base/session/library_cache_store.ts';
+
+type _L = { pick(zh: string, en: string): string } | null;
+const _pick = (l: _L, zh: string, en: string) => l?.pick(zh, en) ?? zh;
+
+export type ScholarLanguage = '' | 'zh' | 'en';
+
+export interface ScholarOutcome {
+  readonly code: number;
+  readonly message: string;
+}
+
+const _ok: ScholarOutcome = { code: 0, message: '' };
+
+export function scholarSourceName(l: _L, source: string): string {
+  if (source === 'google_scholar') return _pick(l, 'Google 学术', 'Google Scholar');
+  if (source === 'semantic_scholar') return 'Semantic Scholar';
+  if (source === 'openalex') return 'OpenAlex';
+  return source;
+}
+
+/** The price line under the search row; the only statement of a search's price. */
+export function scholarPricingHint(
+  l: _L,
+  freeLeft: number | undefined,
+  cost: number | undefined,
+): string | undefined {
+  if (freeLeft === -1)
+    return _pick(l, '搜索次数不限，翻页与加入不另扣费', 'Unlimited searches; paging and adding are free');
+  if (freeLeft !== undefined && freeLeft >= 1)
+    return _pick(
+      l,
+      `剩余免费 ${freeLeft} 次，翻页与加入不另扣费`,
+      `${freeLeft} free searches left; paging and adding are free`,
+    );
+  if (cost !== undefined)
+    return _pick(
+      l,
+      `免费次数用完后，每次搜索约扣 ${cost} 代币，翻页与加入不扣费`,
+      `After free searches run out, each search costs about ${cost} credits; paging and adding are free`,
+    );
+  return undefined;
+}
+
+/**
+ * Reads a year bound: empty means none; otherwise an integer from 1000 to 2200. Null when the
+ * fields are refused (also a to-year before the from-year).
+ */
+export function parseScholarYears(from: string, to: string): { from?: number; to?: number } | null {
+  const read = (t: string): number | undefined | null => {
+    const s = t.trim();
+    if (s === '') return undefined;
+    if (!/^\d+$/.test(s)) return null;
+    const n = Number.parseInt(s, 10);
+    return n >= 1000 && n <= 2200 ? n : null;
+  };
+  const a = read(from);
+  const b = read(to);
+  if (a === null || b === null) return null;
+  if (a !== undefined && b !== undefined && b < a) return null;
+  return { from: a, to: b };
+}
+
+/** The scholarly search: sources with their price, the result set of the last search and its pages. */
+export class ScholarSearchController {
+  sources: ScholarSource[] = [];
+  source: ScholarSource | undefined;
+  query = '';
+  yearFrom: number | undefined;
+  yearTo: number | undefined;
+  language: ScholarLanguage = '';
+  items: ScholarItem[] = [];
+  searchId: string | undefined;
+  page = 0;
+  hasMore = false;
+  searched = false;
+  freeSearchesLeft: number | undefined;
+  estimatedCost: number | undefined;
+  /** Items whose add is on its way; a second add of one of them waits for none and does nothing. */
+  readonly adding = new Set<number>();
+  private searchCounter = 0;
+
+  async loadSources(): Promise<string | undefined> {
+    const answer = await scholarSources();
+    if (answer.code !== 0 || answer.data === undefined) return answer.msg;
+    this.sources = answer.data;
+    if (this.source === undefined) this.source = this.sources[0];
+    await this.loadPricing();
+    return undefined;
+  }
+
+  async loadPricing(): Promise<void> {
+    const source = this.source;
+    if (source === undefined) return;
+    const quota = await apiQueryFreeQuota(new QueryFreeQuotaRequest(undefined, source.benefitCode));
+    if (this.source !== source) return;
+    const first = quota.code === 0 ? quota.data?.[0] : undefined;
+    this.freeSearchesLeft = first === undefined ? undefined : first.unlimited ? -1 : first.remainingCount;
+    const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(source.benefitCode));
+    if (this.source !== source) return;
+    const p = preview.code === 0 ? preview.data : undefined;
+    this.estimatedCost = p !== undefined && p.willCharge ? p.estimatedCost : undefined;
+  }
+
+  /** Selects a source; the returned pricing load lets a screen redraw when it lands. */
+  selectSource(source: ScholarSource): Promise<void> | undefined {
+    if (source.source === this.source?.source) return undefined;
+    this.source = source;
+    if (!source.supportsLanguage) this.language = '';
+    this.freeSearchesLeft = undefined;
+    this.estimatedCost = undefined;
+    return this.loadPricing();
+  }
+
+  async search(): Promise<ScholarOutcome> {
+    const source = this.source;
+    if (source === undefined) return { code: -1, message: '' };
+    const counter = ++this.searchCounter;
+    const answer = await scholarSearch(this.query, source.source, generateUlid(), {
+      yearFrom: this.yearFrom,
+      yearTo: this.yearTo,
+      language: source.supportsLanguage && this.language !== '' ? this.language : undefined,
+    });
+    if (counter !== this.searchCounter) return _ok;
+    if (answer.code !== 0) return { code: answer.code, message: answer.msg };
+    const page = answer.data;
+    if (page === undefined) return { code: 0, message: answer.msg };
+    this.items = [...page.items];
+    this.searchId = page.searchId;
+    this.page = page.page;
+    this.hasMore = page.hasMore;
+    this.searched = true;
+    void this.loadPricing();
+    return _ok;
+  }
+
+  async loadMore(): Promise<ScholarOutcome> {
+    const searchId = this.searchId;
+    if (searchId === undefined || !this.hasMore) return _ok;
+    const counter = this.searchCounter;
+    const answer = await scholarPage(searchId, this.page + 1);
+    if (counter !== this.searchCounter) return _ok;
+    if (answer.code !== 0 || answer.data === undefined) return { code: answer.code, message: answer.msg };
+    const known = new Set(this.items.map((i) => i.itemNo));
+    this.items = [...this.items, ...answer.data.items.filter((i) => !known.has(i.itemNo))];
+    this.page = answer.data.page;
+    this.hasMore = answer.data.hasMore;
+    return _ok;
+  }
+
+  private replace(itemNo: number, change: (item: ScholarItem) => ScholarItem): void {
+    this.items = this.items.map((i) => (i.itemNo === itemNo ? change(i) : i));
+  }
+
+  /** One add per item at a time; undefined when one is already running for it. */
+  async runAdd(item: ScholarItem, add: () => Promise<ScholarOutcome>): Promise<ScholarOutcome | undefined> {
+    if (this.adding.has(item.itemNo)) return undefined;
+    this.adding.add(item.itemNo);
+    try {
+      return await add();
+    } finally {
+      this.adding.delete(item.itemNo);
+    }
+  }
+
+  async addLiterature(item: ScholarItem): Promise<ScholarOutcome> {
+    if (this.searchId === undefined) return { code: -1, message: '' };
+    const answer = await scholarAddLiterature(this.searchId, item.itemNo);
+    if (answer.code === 0 && answer.data !== undefined) {
+      const id = answer.data;
+      this.replace(item.itemNo, (i) => i.withAddedLiterature(id));
+    }
+    return { code: answer.code, message: answer.msg };
+  }
+
+  async addLibrary(item: ScholarItem, libraryId: number): Promise<ScholarOutcome> {
+    if (this.searchId === undefined) return { code: -1, message: '' };
+    const answer = await scholarAddLibrary(this.searchId, item.itemNo, libraryId);
+    if (answer.code === 0 && answer.data !== undefined) {
+      const id = answer.data;
+      this.replace(item.itemNo, (i) => i.withAddedDocument(id));
+      await LibraryCacheStore.invalidateDocuments(libraryId);
+    }
+    return { code: answer.code, message: answer.msg };
+  }
+}

@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
+import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
+import { useListenable } from '../../../base/utils/use_listenable.ts';
+import { HomeSectionTitle } from '../../../base/ui/home_surfaces.tsx';
+import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { LiteratureGroupInsightCardController } from '../literature_group_insight_card_controller.ts';
+import { useOwned } from '../use_owned.ts';
+import { GroupAnalysisPanel, GroupReportTile } from './literature_group_detail_body.tsx';
+import './literature_groups.css';
+
+/** From this width the panel and the reports stand side by side. */
+export const insightCardSideBySideWidth = 640;
+
+/** The group analysis of the group the literature list is filtered to: start or progress, and reports. */
+export function LiteratureGroupInsightCard({
+  group,
+  onOpenReport,
+  onRefresh,
+}: {
+  group: LiteratureGroup;
+  onOpenReport: (analysisId: number) => Promise<void>;
+  onRefresh: () => Promise<void>;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  const c = useOwned(
+    () => new LiteratureGroupInsightCardController(group, onRefresh),
+    (x) => x.attach(),
+  );
+  useListenable(c);
+  useEffect(() => {
+    if (c.currentGroup !== group) c.update(group);
+  }, [c, group]);
+  const [ref, width] = useElementWidth<HTMLDivElement>(360);
+  const running = c.running;
+  const sideBySide = width >= insightCardSideBySideWidth;
+  const reports = (
+    <div className="lg-card-reports">
+      <HomeSectionTitle title={t('历史报告', 'Reports')} fontSize={20} fontWeight={700} />
+      <div className="lg-reports">
+        {c.reports.length === 0 ? (
+          <p className="lg-note">{t('还没有分析报告', 'No reports yet')}</p>
+        ) : (
+          c.reports.map((r) => (
+            <GroupReportTile
+              key={r.analysisId}
+              summary={r}
+              onTap={() => void c.open(r.analysisId, onOpenReport)}
+            />
+          ))
+        )}
+      </div>
+    </div>
+  );
+  return (
+    <div
+      ref={ref}
+      className="lg-insight-card ql-home"
+      data-testid="literature-group-insight-card"
+      data-arrangement={sideBySide ? 'row' : 'column'}
+    >
+      <div className="lg-card-count">
+        {t(`${group.literatureCount} 篇`, `${group.literatureCount} items`)}
+      </div>
+      <div className={sideBySide ? 'lg-card-row' : 'lg-card-column'}>
+        <div className="lg-card-panel">
+          <GroupAnalysisPanel
+            running={running}
+            busy={c.starting}
+            onStart={() => void c.startAnalysis()}
+            onCancel={running && (() => void c.cancel(running.analysisId))}
+            onOpenReport={running && (() => void c.open(running.analysisId, onOpenReport))}
+          />
+        </div>
+        {reports}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,382 @@
+import { generatePresentationOutline, presentationOptions } from '../../base/service/queries/api_article.ts';
+import { allActiveDocTypes, academicMajors } from '../../base/service/queries/api_profile.ts';
+import { ArticleSourceType, CreateArticleForCustomTitleRequest } from '../../base/records/article.ts';
+import type { GenerationPriceOptionsResult } from '../../base/records/generation_billing.ts';
+import {
+  type GammaOptions,
+  PresentationImageParams,
+  PresentationOptionsRequest,
+  PresentationOutlineRequest,
+} from '../../base/records/presentation.ts';
+import type { AcademicMajor, DocType } from '../../base/records/profile.ts';
+import { AcademicMajorsRequest } from '../../base/records/profile.ts';
+import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
+import { generateUlid } from '../../base/platform/generate_ulid.ts';
+import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
+import { flowText } from '../../base/ui/task_flow_context.ts';
+import type { GenerationFlowContext } from '../writing/generation_flow_context.ts';
+import { loadGenerationPriceOptions } from '../writing/generation_price_options.ts';
+import { SetupTextDrafts } from '../writing/setup_text_drafts.ts';
+import type { SlideSubmitDeps } from './slide_generation_submit.tsx';
+import {
+  createSlideArticle,
+  pricingRefusal,
+  SlideSetupController,
+  submitSlideGeneration,
+} from './slide_generation_submit.tsx';
+import { WritingSetupMode } from '../../base/ui/writing_form_kit.tsx';
+import type { WritingGenerationConfirmRow } from '../writing/widgets/writing_summary_row.tsx';
+import { WritingSubmissionDraft } from '../writing/writing_submission_draft.ts';
+import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+
+/** What a confirmed outline edit hands back: the trimmed title and the trimmed, non-empty cards. */
+export interface PptMasterOutlineResult {
+  readonly title: string;
+  readonly cards: readonly string[];
+}
+
+export interface PptMasterSetupHost {
+  /** The context of the screen; mounted while it is shown. */
+  context(): GenerationFlowContext;
+  readonly deps: SlideSubmitDeps;
+  editOutline(
+    title: string,
+    cards: readonly string[],
+    maxItems: number,
+    maxChars: number,
+  ): Promise<PptMasterOutlineResult | undefined>;
+}
+
+// A limit the service leaves at 0 (or sends negative) would make an empty wheel and refuse every
+// save: the usual bounds stand in for it.
+const _fallback = { slideMin: 3, slideMax: 30, slideDefault: 8, items: 30, chars: 5000, style: 500 };
+const _positive = (n: number | undefined, fallback: number) => (n !== undefined && n > 0 ? n : fallback);
+
+/** The slide-count range and default, the outline editor's limits and the image-style limit. */
+export function pptMasterLimits(gamma: GammaOptions | undefined) {
+  const min = _positive(gamma?.slideCountMin, _fallback.slideMin);
+  const max = Math.max(min, _positive(gamma?.slideCountMax, _fallback.slideMax));
+  return {
+    slideMin: min,
+    slideMax: max,
+    slideDefault: _positive(gamma?.slideCountDefault, _fallback.slideDefault),
+    outlineItems: _positive(gamma?.outlineMaxItems, _fallback.items),
+    outlineChars: _positive(gamma?.outlineMaxChars, _fallback.chars),
+    styleChars: _positive(gamma?.imageStyleMaxChars, _fallback.style),
+  };
+}
+
+const _outlineScope = 'ppt_master_outline';
+
+/**
+ * The slide deck from a topic: an easy mode, where the outline is made at submission, and a pro
+ * mode with an outline the user generates and edits, text amount and image options.
+ */
+export class PptMasterSetupController extends SlideSetupController {
+  writingId = generateUlid();
+  readonly topic = new WritingTextController();
+  readonly imageStyle = new WritingTextController();
+  readonly drafts = new SetupTextDrafts('ppt_master', { topic: this.topic, style: this.imageStyle });
+
+  docType: DocType | undefined;
+  gamma: GammaOptions | undefined;
+  priceOptions: GenerationPriceOptionsResult | undefined;
+  priceError: string | undefined;
+  major: AcademicMajor | undefined;
+  slideCount = _fallback.slideDefault;
+  outlineRequestId: string | undefined;
+  outlineTitle = '';
+  outlineCards: readonly string[] = [];
+  mode = WritingSetupMode.easy;
+  textDensity: string | undefined;
+  imageSource: string | undefined;
+  imageLicense: string | undefined;
+  imageModel: string | undefined;
+  loading = true;
+  generatingOutline = false;
+
+  constructor(private readonly host: PptMasterSetupHost) {
+    super();
+  }
+
+  private t(zh: string, en: string): string {
+    return flowText(this.host.context(), zh, en);
+  }
+
+  private get shown(): boolean {
+    return !this.isDisposed && this.host.context().mounted();
+  }
+
+  get limits() {
+    return pptMasterLimits(this.gamma);
+  }
+
+  private unavailable(): string {
+    return this.t(
+      'VOVeviv暂不可用，请稍后再试',
+      'ZIV Udevuz is not available right now, please try again later',
+    );
+  }
+
+  async load(): Promise<void> {
+    const [prices, types, majors, options] = await Promise.all([
+      loadGenerationPriceOptions('presentation'),
+      allActiveDocTypes(),
+      academicMajors(new AcademicMajorsRequest(0)),
+      presentationOptions(PresentationOptionsRequest.pptMaster),
+      this.restoreOnce(),
+    ]);
+    if (!this.shown) return;
+    this.docType = types.data?.find((d) => d.code === 'presentation');
+    this.major = majors.data?.[0];
+    const gamma = options.data?.gammaOptions;
+    this.gamma = gamma;
+    this.priceOptions = prices.options ?? undefined;
+    this.priceError = prices.error ?? undefined;
+    this.slideCount = pptMasterLimits(gamma).slideDefault;
+    this.textDensity = gamma?.textDensities[0];
+    this.imageSource = gamma?.imageSources[0];
+    this.imageLicense = gamma?.defaultImageLicense;
+    this.imageModel = gamma?.imageModels[0]?.code;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Loads again after the options could not be had. */
+  async reload(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.notifyListeners();
+    await this.load();
+  }
+
+  private restored = false;
+
+  private async restoreOnce(): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    await Promise.all([this.drafts.start(() => !this.isDisposed), this.restoreOutline()]);
+  }
+
+  /** An outline made before a reload comes back with the writing it belongs to. */
+  private async restoreOutline(): Promise<void> {
+    const kept = await WritingSubmissionDraft.read(_outlineScope);
+    if (kept === null || this.outlineRequestId !== undefined) return;
+    const { writing_id: writing, request_id: request, title, cards } = kept;
+    if (typeof writing !== 'string' || typeof request !== 'string' || typeof title !== 'string') return;
+    if (!Array.isArray(cards) || !cards.every((x) => typeof x === 'string')) return;
+    this.writingId = writing;
+    this.setOutline(request, title, cards, false);
+  }
+
+  private setOutline(requestId: string, title: string, cards: readonly string[], keep = true): void {
+    this.outlineRequestId = requestId;
+    this.outlineTitle = title;
+    this.outlineCards = [...cards];
+    if (keep)
+      void WritingSubmissionDraft.save(_outlineScope, {
+        writing_id: this.writingId,
+        request_id: requestId,
+        title,
+        cards: [...cards],
+      });
+  }
+
+  setMode(mode: WritingSetupMode): void {
+    this.mode = mode;
+    this.notifyListeners();
+  }
+
+  setSlideCount(n: number): void {
+    this.slideCount = n;
+    this.notifyListeners();
+  }
+
+  setTextDensity(value: string): void {
+    this.textDensity = value;
+    this.notifyListeners();
+  }
+
+  setImageSource(value: string): void {
+    this.imageSource = value;
+    this.notifyListeners();
+  }
+
+  setImageLicense(code: string): void {
+    this.imageLicense = code;
+    this.notifyListeners();
+  }
+
+  setImageModel(code: string): void {
+    this.imageModel = code;
+    this.notifyListeners();
+  }
+
+  /** Sends the outline request built from the state now; the failure's message, or none. */
+  private async requestOutline(): Promise<string | undefined> {
+    const requestId = generateUlid();
+    const answer = await generatePresentationOutline(
+      new PresentationOutlineRequest({
+        writingId: this.writingId,
+        requestId,
+        content: this.topic.text.trim(),
+        slideCount: this.slideCount,
+        language: 'zh',
+      }),
+    );
+    if (!this.shown) return undefined;
+    if (answer.code !== 0 || answer.data === undefined)
+      return answer.msg !== ''
+        ? answer.msg
+        : this.t('提纲生成失败，请重试', 'Failed to generate outline, please retry');
+    this.setOutline(requestId, answer.data.title, answer.data.outlines);
+    return undefined;
+  }
+
+  async generateOutline(): Promise<void> {
+    const deps = this.host.deps;
+    if (this.generatingOutline || this.submitting) return;
+    if (this.topic.text.trim() === '') {
+      deps.alert(this.t('请先输入 PPT 内容/主题', 'Please enter the PPT content/topic first'));
+      return;
+    }
+    if (this.gamma === undefined) {
+      deps.alert(this.unavailable());
+      return;
+    }
+    dismissKeyboard();
+    this.generatingOutline = true;
+    this.notifyListeners();
+    const failure = await this.requestOutline();
+    if (!this.shown) return;
+    this.generatingOutline = false;
+    if (failure !== undefined) deps.alert(failure);
+    this.notifyListeners();
+  }
+
+  async editOutline(): Promise<void> {
+    if (this.outlineRequestId === undefined) return;
+    const limits = this.limits;
+    const result = await this.host.editOutline(
+      this.outlineTitle,
+      this.outlineCards,
+      limits.outlineItems,
+      limits.outlineChars,
+    );
+    if (result === undefined || !this.shown) return;
+    this.setOutline(this.outlineRequestId, result.title, result.cards);
+    this.notifyListeners();
+  }
+
+  private modeLabel(): string {
+    return this.mode === WritingSetupMode.easy
+      ? this.t('轻松模式', 'Easy Mode')
+      : this.t('专家模式', 'Pro Mode');
+  }
+
+  summaryRows(): WritingGenerationConfirmRow[] {
+    return [
+      { label: this.t('生成模式', 'Mode'), value: this.modeLabel() },
+      // The deck has as many slides as the outline has cards, whatever the wheel said.
+      { label: this.t('页数', 'Pages'), value: String(this.outlineCards.length) },
+    ];
+  }
+
+  buildExtraParams(): Record<string, unknown> {
+    const pro = this.mode === WritingSetupMode.professional;
+    const params: Record<string, unknown> = {
+      presentation_type: 'ppt_master',
+      source_type: 'topic',
+      generation_provider: 'gamma',
+      quality_mode: pro ? 'professional' : 'standard',
+      topic: this.topic.text.trim(),
+      outline: [...this.outlineCards],
+    };
+    if (!pro) return params;
+    if (this.textDensity !== undefined) params['text_density'] = this.textDensity;
+    const source = this.imageSource;
+    if (source !== undefined)
+      params['image'] = new PresentationImageParams({
+        source,
+        license: source === 'licensed_web' ? this.imageLicense : undefined,
+        model: source === 'ai' ? this.imageModel : undefined,
+        style: this.imageStyle.text,
+      }).toJson();
+    return params;
+  }
+
+  /** The checks of a submission, in the order the user meets them; none when all pass. */
+  protected refusal(): string | undefined {
+    if (this.docType === undefined || this.gamma === undefined || this.major === undefined)
+      return this.unavailable();
+    if (this.topic.text.trim() === '')
+      return this.t('请先输入 PPT 内容/主题', 'Please enter the PPT content/topic first');
+    if (this.priceOptions === undefined) return pricingRefusal(this.host.context(), this.priceError);
+    if (this.mode === WritingSetupMode.professional) {
+      if (this.outlineRequestId === undefined || this.outlineCards.length === 0)
+        return this.t('请先生成并确认提纲', 'Please generate and confirm the outline first');
+      if (this.imageSource === 'ai' && (this.imageModel ?? '') === '')
+        return this.t('请选择图片模型', 'Please select an image model');
+    }
+    return undefined;
+  }
+
+  /** The "Generate PPT" tap; yields the created task's id, or none. */
+  async submit(): Promise<string | undefined> {
+    const deps = this.host.deps;
+    if (!this.beginSubmit(deps)) return undefined;
+    const context = this.host.context();
+    const done = (result?: string) => this.endSubmit(result);
+    if (
+      this.mode === WritingSetupMode.easy &&
+      (this.outlineRequestId === undefined || this.outlineCards.length === 0)
+    ) {
+      const failure = await this.requestOutline();
+      if (!this.shown) return undefined;
+      if (failure !== undefined) {
+        deps.alert(failure);
+        return done();
+      }
+    }
+    const rows = this.summaryRows();
+    const title = this.outlineTitle;
+    const confirmed = await deps.confirm(context, rows, title);
+    if (!this.shown) return undefined;
+    if (confirmed !== true) return done();
+    const articleId = await createSlideArticle(
+      context,
+      deps,
+      new CreateArticleForCustomTitleRequest({
+        title,
+        sourceType: ArticleSourceType.blank,
+        docType: this.docType!.value,
+        writingId: this.writingId,
+        requestId: this.outlineRequestId,
+      }),
+    );
+    if (!this.shown) return undefined;
+    if (articleId === undefined) return done();
+    const request = new SubmitGenerationRequest({
+      articleId,
+      docType: 'presentation',
+      majorId: this.major!.aid,
+      requestId: generateUlid(),
+      title,
+      extraParams: this.buildExtraParams(),
+      addonCodes: [],
+    });
+    const taskId = await submitSlideGeneration(context, deps, request, title, rows, () => {
+      void this.drafts.clear();
+      void WritingSubmissionDraft.clear(_outlineScope);
+    });
+    if (!this.shown) return taskId;
+    return done(taskId);
+  }
+
+  override dispose(): void {
+    this.drafts.dispose();
+    this.topic.dispose();
+    this.imageStyle.dispose();
+    super.dispose();
+  }
+}

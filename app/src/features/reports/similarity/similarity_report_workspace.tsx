@@ -1,0 +1,660 @@
+import './similarity_report.css';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
+import type { SimilarityReport } from '../../../base/records/similarity_report.ts';
+import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
+import type { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
+import { useListenable } from '../../../base/utils/use_listenable.ts';
+import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
+import type { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
+import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { pickText } from '../../../base/ui/overlay_host.tsx';
+import type { TaskDialog } from '../../../base/ui/task_dialogs.tsx';
+import { presentTaskDialog } from '../../../base/ui/task_dialogs.tsx';
+import type { SimilarityReportMode } from '../similarity_report_reading.ts';
+import { similarityDetailContent } from '../similarity_report_reading.ts';
+import type { ReadingListPort } from '../similarity_report_workspace_model.ts';
+import { SimilarityReportWorkspaceModel, revealDurationMs } from '../similarity_report_workspace_model.ts';
+import { SimilarityReportControls } from './similarity_report_controls.tsx';
+import { SimilarityReportNavigation } from './similarity_report_controls.tsx';
+import { SimilarityReportDetail } from './similarity_report_detail.tsx';
+import { SimilarityReportExclusionFilter } from './similarity_report_exclusion_filter.tsx';
+import { SimilarityReportReaderItem } from './similarity_report_reader_item.tsx';
+import { SimilarityReportSummary } from './similarity_report_summary.tsx';
+import { SimilarityReportLegend } from './similarity_report_text.tsx';
+
+export interface SimilarityReaderOptions {
+  /** Put first inside the reading card (the tablet's sidebar toggle). */
+  readonly leading?: ReactNode;
+  /** The layout draws the card; the list draws neither its background nor its margins. */
+  readonly fixedCard?: boolean;
+}
+
+/** What the workspace hands the page's phone or tablet arrangement. */
+export interface SimilarityReportLayoutContent {
+  readonly reader: (
+    inlineDetail: boolean,
+    showOverview: boolean,
+    options?: SimilarityReaderOptions,
+  ) => ReactNode;
+  readonly navigation: ReactNode;
+  readonly detail: ReactNode;
+  readonly detailOpen: boolean;
+  readonly sheetShowing: boolean;
+  /** The height of the bar the body runs under. */
+  readonly topInset: number;
+}
+
+export interface SimilarityReportWorkspaceProps {
+  readonly report: SimilarityReport;
+  readonly mode: SimilarityReportMode;
+  readonly onModeChanged: (mode: SimilarityReportMode) => void;
+  readonly onReduce?: () => void;
+  readonly reducing: boolean;
+  readonly reportId: string;
+  readonly taskTitle: string;
+  readonly scope: SimilarityLibraryScope | undefined;
+  readonly freeProfile: boolean;
+  readonly onScopeRetry?: () => void;
+  readonly overview: ReactNode;
+  readonly banners?: ReactNode;
+  /** The page's bar with the controls as its bottom part. */
+  readonly navigationBar: (
+    bottom: NativeGlassNavigationAccessory | undefined,
+  ) => NativeGlassNavigationBarProps;
+  readonly layoutBuilder: (content: SimilarityReportLayoutContent) => ReactNode;
+}
+
+/** The controls' height under the bar: taller with large text. */
+export function similarityControlsHeight(textScale: number): number {
+  return textScale > 1.3 ? Math.ceil((17 * textScale * 1.4 + 20) * 2 + 16) : 128;
+}
+
+function _nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function _reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function _ease(t: number): number {
+  return 1 - (1 - t) * (1 - t) * (1 - t);
+}
+
+function _withBanners(banners: ReactNode | undefined, view: ReactNode): ReactNode {
+  if (banners === undefined || banners === null) return view;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {banners}
+      {view}
+    </div>
+  );
+}
+
+/** The interactive body of a loaded similarity report. */
+export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps) {
+  // The reading list is built after the first frame, so building it and drawing it are two tasks.
+  const [model, setModel] = useState<SimilarityReportWorkspaceModel | null>(null);
+  const first = useRef({ report: props.report, mode: props.mode });
+  useEffect(() => {
+    if (model !== null) {
+      // Detached, not disposed: a strict or re-parented mount puts the same view back.
+      model.attach();
+      return () => model.detach();
+    }
+    const timer = setTimeout(
+      () => setModel(new SimilarityReportWorkspaceModel(first.current.report, first.current.mode)),
+      0,
+    );
+    return () => clearTimeout(timer);
+  }, [model]);
+  if (model === null) {
+    return (
+      <GlassPageScaffold navigationBar={props.navigationBar(undefined)} background="var(--ql-sr-grouped)">
+        <NativeGlassNavigationBody builder={() => null} />
+      </GlassPageScaffold>
+    );
+  }
+  return <SimilarityReportWorkspaceBody {...props} model={model} />;
+}
+
+function SimilarityReportWorkspaceBody(
+  props: SimilarityReportWorkspaceProps & { model: SimilarityReportWorkspaceModel },
+) {
+  const { model } = props;
+  // A new report or mode (and nothing else) rebuilds the reading list.
+  if (model.report !== props.report || model.mode !== props.mode) model.update(props.report, props.mode);
+  useListenable(model);
+  useLayoutEffect(() => {
+    model.setReduceState(props.onReduce, props.reducing);
+  }, [model, props.onReduce, props.reducing]);
+
+  const metrics = useLayoutMetrics();
+  const mounted = useRef(true);
+  // The sheet lives above every page; it goes with the report that opened it.
+  const openSheet = useRef<TaskDialog<undefined> | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      openSheet.current?.close(undefined);
+    };
+  }, []);
+
+  const showSheet = useCallback(async () => {
+    if (!mounted.current || !model.detailOpen || model.sheetShowing) return;
+    model.setSheetShowing(true);
+    try {
+      const sheet = presentTaskDialog<undefined>(
+        (close) => <SimilarityDetailSheet model={model} close={() => close(undefined)} />,
+        { value: undefined },
+        'ql-sr-sheet-host',
+      );
+      openSheet.current = sheet;
+      await sheet.result;
+    } finally {
+      openSheet.current = null;
+      if (mounted.current) {
+        model.setSheetShowing(false);
+        if (model.reduceAfterSheet) {
+          model.reduceAfterSheet = false;
+          model.reduceAction?.();
+        }
+      }
+    }
+  }, [model]);
+
+  const textScale = metrics.textScale;
+  const compact = textScale > 1.3 || metrics.width - metrics.padding.left - metrics.padding.right < 360;
+  const controls = (
+    <div className="ql-sr-controls" style={{ padding: '8px 20px' }}>
+      <SimilarityReportControls
+        mode={props.mode}
+        onModeChanged={(mode) => {
+          if (model.requestMode(mode)) props.onModeChanged(mode);
+        }}
+        chapters={model.reading.chapters}
+        chapterIndex={model.chapterIndex}
+        onChapterChanged={(i) => model.jumpChapter(i)}
+        compact={compact}
+      />
+    </div>
+  );
+  const accessory: NativeGlassNavigationAccessory = {
+    child: controls,
+    height: similarityControlsHeight(textScale),
+    textScale,
+  };
+
+  const overviewOf = () => (
+    <SimilarityReportSummary
+      report={props.report}
+      reportId={props.reportId}
+      taskTitle={props.taskTitle}
+      scope={props.scope}
+      freeProfile={props.freeProfile}
+      onScopeRetry={props.onScopeRetry}
+    />
+  );
+
+  return (
+    <GlassPageScaffold navigationBar={props.navigationBar(accessory)} background="var(--ql-sr-grouped)">
+      <NativeGlassNavigationBody
+        builder={(topInset) => {
+          model.topInset = topInset;
+          const content: SimilarityReportLayoutContent = {
+            reader: (inlineDetail, showOverview, options = {}) => (
+              <SimilarityReader
+                model={model}
+                inlineDetail={inlineDetail}
+                header={showOverview ? _withBanners(props.banners, overviewOf()) : undefined}
+                leading={options.leading}
+                fixedCard={options.fixedCard ?? false}
+                topInset={topInset}
+                onModeChanged={props.onModeChanged}
+                showSheet={showSheet}
+              />
+            ),
+            navigation: (
+              <SimilarityReportNavigation
+                topInset={topInset}
+                header={_withBanners(props.banners, props.overview)}
+                chapters={model.reading.chapters}
+                chapterIndex={model.chapterIndex}
+                onChapterSelected={(i) => model.jumpChapter(i)}
+              />
+            ),
+            detail: <SimilarityDetailView model={model} inline onClose={() => model.closeDetail()} />,
+            detailOpen: model.detailOpen,
+            sheetShowing: model.sheetShowing,
+            topInset,
+          };
+          return props.layoutBuilder(content);
+        }}
+      />
+    </GlassPageScaffold>
+  );
+}
+
+function SimilarityDetailView({
+  model,
+  inline,
+  onClose,
+  handle,
+}: {
+  model: SimilarityReportWorkspaceModel;
+  inline: boolean;
+  onClose: () => void;
+  handle?: ReactNode;
+}) {
+  useListenable(model);
+  const content = similarityDetailContent(model.reading, model.selection);
+  const reduce = model.reduceAction;
+  return (
+    <SimilarityReportDetail
+      excerptRuns={content.excerptRuns}
+      sources={content.sources}
+      sourceIndex={content.sourceIndex}
+      onSourceChanged={(i) => model.showSource(i)}
+      onClose={onClose}
+      onPreviousHit={content.previousHit === undefined ? undefined : () => model.move(-1)}
+      onNextHit={content.nextHit === undefined ? undefined : () => model.move(1)}
+      onReduce={
+        reduce === undefined
+          ? undefined
+          : () => {
+              if (model.sheetShowing && !inline) {
+                // The reduction starts once the sheet has gone.
+                model.reduceAfterSheet = true;
+                onClose();
+              } else {
+                reduce();
+              }
+            }
+      }
+      reducing={model.reducing}
+      chapterNumber={content.chapterNumber}
+      inline={inline}
+      showSourceRatio={model.mode !== 3}
+      note={content.note}
+      handle={handle}
+    />
+  );
+}
+
+/** The draggable bottom sheet of the phone layout: 0.75 of the window at first, 0.45 to 0.94. */
+function SimilarityDetailSheet({
+  model,
+  close,
+}: {
+  model: SimilarityReportWorkspaceModel;
+  close: () => void;
+}) {
+  const metrics = useLayoutMetrics();
+  const l10n = useAppLocalizations();
+  const [fraction, setFraction] = useState(0.75);
+  const drag = useRef<{ y: number; fraction: number } | null>(null);
+  const height = metrics.height;
+  const onPointerDown = (e: React.PointerEvent) => {
+    drag.current = { y: e.clientY, fraction };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const start = drag.current;
+    if (start === null || height <= 0) return;
+    const next = start.fraction - (e.clientY - start.y) / height;
+    setFraction(Math.min(0.94, Math.max(0.2, next)));
+  };
+  const onPointerUp = () => {
+    if (drag.current === null) return;
+    drag.current = null;
+    if (fraction < 0.45 * 0.8) close();
+    else setFraction((f) => Math.min(0.94, Math.max(0.45, f)));
+  };
+  return (
+    <>
+      <div className="ql-sr-sheet-backdrop" onClick={close} />
+      <div
+        className="ql-sr-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={pickText(l10n, '相似来源', 'Matching sources')}
+        data-testid="similarity-detail-sheet"
+        style={{ height: height * fraction }}
+      >
+        <SimilarityDetailView
+          model={model}
+          inline={false}
+          onClose={close}
+          handle={
+            <div
+              data-testid="similarity-sheet-handle"
+              style={{ padding: '0 0 4px', cursor: 'grab', touchAction: 'none' }}
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={onPointerUp}
+              onPointerCancel={onPointerUp}
+            >
+              <div className="ql-sr-handle" />
+            </div>
+          }
+        />
+      </div>
+    </>
+  );
+}
+
+interface _ReaderProps {
+  readonly model: SimilarityReportWorkspaceModel;
+  readonly inlineDetail: boolean;
+  readonly header: ReactNode | undefined;
+  readonly leading: ReactNode | undefined;
+  readonly fixedCard: boolean;
+  readonly topInset: number;
+  readonly onModeChanged: (mode: SimilarityReportMode) => void;
+  readonly showSheet: () => Promise<void>;
+}
+
+/** The reading list: items built only near the viewport, measured as they are drawn. */
+function SimilarityReader({
+  model,
+  inlineDetail,
+  header,
+  leading,
+  fixedCard,
+  topInset,
+  onModeChanged,
+  showSheet,
+}: _ReaderProps) {
+  const l10n = useAppLocalizations();
+  useListenable(model);
+  const reading = model.reading;
+  const mode = model.mode;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const itemsRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const elements = useRef(new Map<number, HTMLElement>());
+
+  const virtualizer = useVirtualizer({
+    count: reading.items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => {
+      const item = reading.items[i];
+      if (item === undefined) return 80;
+      if (item.isText) return Math.max(120, Math.ceil(item.chapter.text.length / 22) * 31);
+      return item.paragraph !== undefined ? 180 : 96;
+    },
+    overscan: 2,
+    scrollMargin,
+    getItemKey: (i) => `${reading.mode}-${i}`,
+  });
+
+  // Where the items start inside the scrolling content, followed as the header above them changes.
+  useLayoutEffect(() => {
+    const items = itemsRef.current;
+    const scroll = scrollRef.current;
+    if (items === null || scroll === null) return;
+    const measure = () => {
+      const margin =
+        items.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+      setScrollMargin((old) => (Math.abs(old - margin) < 0.5 ? old : margin));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of Array.from(scroll.firstElementChild?.children ?? [])) observer.observe(child);
+    return () => observer.disconnect();
+  }, [header, leading, mode, reading]);
+
+  // The window narrowed while a selection was open: its detail moves into the sheet, once.
+  useEffect(() => {
+    if (inlineDetail || !model.detailOpen || model.sheetShowing || model.sheetScheduled) return;
+    model.sheetScheduled = true;
+    const frame = requestAnimationFrame(() => {
+      model.sheetScheduled = false;
+      void showSheet();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      model.sheetScheduled = false;
+    };
+  });
+
+  const port = useMemo<ReadingListPort>(() => {
+    const scroll = () => scrollRef.current;
+    return {
+      hasPosition: () => (scroll()?.clientHeight ?? 0) > 0,
+      isBuilt: (index) => elements.current.get(index)?.isConnected === true,
+      builtIndexes: () => [...elements.current.keys()].filter((i) => elements.current.get(i)?.isConnected),
+      viewportHeight: () => scroll()?.clientHeight ?? 0,
+      offset: () => scroll()?.scrollTop ?? 0,
+      maxOffset: () => {
+        const el = scroll();
+        return el === null ? 0 : Math.max(0, el.scrollHeight - el.clientHeight);
+      },
+      jumpTo: (offset) => {
+        const el = scroll();
+        if (el !== null) el.scrollTop = offset;
+      },
+      offsetNear: (index) => virtualizer.getOffsetForIndex(index, 'start')?.[0],
+      scrollIntoView: async (index, alignment, animate, current) => {
+        const el = scroll();
+        const item = elements.current.get(index);
+        if (el === null || item === undefined) return;
+        const target = () => {
+          const delta = item.getBoundingClientRect().top - el.getBoundingClientRect().top;
+          const max = Math.max(0, el.scrollHeight - el.clientHeight);
+          return Math.min(max, Math.max(0, el.scrollTop + delta - alignment * el.clientHeight));
+        };
+        const to = target();
+        if (!animate) {
+          el.scrollTop = to;
+          return;
+        }
+        const from = el.scrollTop;
+        const start = performance.now();
+        for (;;) {
+          await _nextFrame();
+          if (!current()) return;
+          const t = Math.min(1, (performance.now() - start) / revealDurationMs);
+          el.scrollTop = from + (to - from) * _ease(t);
+          if (t >= 1) break;
+        }
+        // Items measured on the way may have moved the target; settle on it.
+        await _nextFrame();
+        if (current() && item.isConnected) el.scrollTop = target();
+      },
+      firstBuiltEndingBelow: (distance) => {
+        const el = scroll();
+        if (el === null) return undefined;
+        const y = el.getBoundingClientRect().top + distance;
+        const built = [...elements.current.entries()]
+          .filter(([, e]) => e.isConnected)
+          .sort((a, b) => a[0] - b[0]);
+        return built.find(([, e]) => e.getBoundingClientRect().bottom > y)?.[0];
+      },
+      nextFrame: _nextFrame,
+      reducedMotion: _reducedMotion,
+    };
+  }, [virtualizer]);
+
+  useEffect(() => {
+    model.port = port;
+    return () => {
+      if (model.port === port) model.port = null;
+    };
+  }, [model, port]);
+
+  // A drag (touch, pen, mouse or wheel) marks the scroll as the user's; its end updates the chapter.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (el === null) return;
+    let touching = false;
+    let scrolling = false;
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      scrolling = false;
+      model.scrollEnded();
+    };
+    const down = () => {
+      touching = true;
+    };
+    const up = () => {
+      touching = false;
+    };
+    const wheel = () => {
+      touching = true;
+      setTimeout(() => (touching = false), 200);
+    };
+    const onScroll = () => {
+      if (touching && !scrolling) {
+        scrolling = true;
+        model.userScrollStarted();
+      }
+      clearTimeout(endTimer);
+      endTimer = setTimeout(() => {
+        if (!touching) end();
+      }, 160);
+    };
+    el.addEventListener('pointerdown', down, { passive: true });
+    el.addEventListener('touchstart', down, { passive: true });
+    el.addEventListener('wheel', wheel, { passive: true });
+    window.addEventListener('pointerup', up, { passive: true });
+    window.addEventListener('touchend', up, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(endTimer);
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('wheel', wheel);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('touchend', up);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [model]);
+
+  // One stable handler per item, so that a drawn chapter is not drawn again when nothing of it changed.
+  const handlers = useMemo(() => {
+    const select = new Map<number, () => void>();
+    const runTap = new Map<number, (run: SimilarityTextRun) => void>();
+    return {
+      select(index: number): () => void {
+        let h = select.get(index);
+        if (h === undefined) {
+          h = () => {
+            if (model.select(index, inlineDetail)) void showSheet();
+          };
+          select.set(index, h);
+        }
+        return h;
+      },
+      runTap(index: number): (run: SimilarityTextRun) => void {
+        let h = runTap.get(index);
+        if (h === undefined) {
+          h = (run) => {
+            if (model.selectRun(index, run, inlineDetail)) void showSheet();
+          };
+          runTap.set(index, h);
+        }
+        return h;
+      },
+    };
+    // A new reading list gets new handlers (its indexes mean other items).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, inlineDetail, showSheet, reading]);
+
+  const selection = model.selection;
+  const exclusions = model.exclusions;
+  const virtualItems = virtualizer.getVirtualItems();
+
+  return (
+    <div ref={scrollRef} className="ql-sr-reader ql-thin-scroll" data-testid="similarity-reader">
+      <div style={{ paddingBottom: 24, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+        <div style={{ height: topInset }} />
+        {header !== undefined && (
+          <div style={{ padding: fixedCard ? '12px 12px 0' : '12px 16px 0' }}>{header}</div>
+        )}
+        <div
+          className="ql-sr-reader-card"
+          data-fixed={fixedCard}
+          style={{ margin: fixedCard ? '12px 0 0' : '12px 16px 0', overflow: 'hidden' }}
+        >
+          {leading}
+          {(mode === 0 || mode === 1 || mode !== 2 || reading.items.length === 0) && (
+            <div style={{ padding: '16px 20px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
+              {(mode === 0 || mode === 1) && (
+                <SimilarityReportExclusionFilter
+                  references={exclusions.references}
+                  ownWork={exclusions.ownWork}
+                  onChange={(references, ownWork) => model.setExclusions(references, ownWork)}
+                />
+              )}
+              {mode !== 2 && <SimilarityReportLegend />}
+              {reading.items.length === 0 && (
+                <div
+                  className="ql-sr-secondary"
+                  data-testid="similarity-no-data"
+                  style={{ padding: '8px 0 16px' }}
+                >
+                  {pickText(l10n, '暂无数据', 'No data')}
+                </div>
+              )}
+            </div>
+          )}
+          <div ref={itemsRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualItems.map((v) => {
+              const item = reading.items[v.index];
+              if (item === undefined) return null;
+              const title = item.chapter.chapter;
+              const compare =
+                mode === 1 && item.isText && reading.comparisonNames.get(title) === 1
+                  ? () => {
+                      if (model.requestMode(3, title)) onModeChanged(3);
+                    }
+                  : undefined;
+              const selected = selection?.itemIndex === v.index;
+              return (
+                <div
+                  key={v.key}
+                  data-index={v.index}
+                  data-testid="similarity-reader-item"
+                  ref={(el) => {
+                    if (el === null) {
+                      if (elements.current.get(v.index)?.isConnected !== true)
+                        elements.current.delete(v.index);
+                      return;
+                    }
+                    elements.current.set(v.index, el);
+                    virtualizer.measureElement(el);
+                  }}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    transform: `translateY(${v.start - scrollMargin}px)`,
+                  }}
+                >
+                  <SimilarityReportReaderItem
+                    item={item}
+                    mode={mode}
+                    selected={selected}
+                    onSelect={handlers.select(v.index)}
+                    onCompare={compare}
+                    onRunTap={item.isText ? handlers.runTap(v.index) : undefined}
+                    selectedRun={selected ? selection?.run : undefined}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { ResultModel } from '../../base/service/model_result.ts';
+import { ReportRiskAlertConfig } from '../../base/records/report_risk_alert_config.ts';
+import { SimilarityReport } from '../../base/records/similarity_report.ts';
+import { UserTasksExten } from '../../base/records/task.ts';
+import type {
+  SimilarityReportPageDeps,
+  SimilarityReportPageHost,
+} from './similarity_report_page_controller.ts';
+import { SimilarityReportPageController } from './similarity_report_page_controller.ts';
+
+const bytes = (json: unknown) => new TextEncoder().encode(JSON.stringify(json));
+const good = bytes({ similarity: 0.35, fulltext_report: {} });
+const truncated = bytes({
+  similarity: 0.9,
+  truncate: { checked_words: 10, total_words: 50 },
+  fulltext_report: {},
+});
+const broken = new TextEncoder().encode('{"report":');
+const task = UserTasksExten.fromJson({ task_id: 'T1', title: '论文', pipeline_code: '50', status: 99 });
+
+function setup(
+  files: Array<ResultModel<Uint8Array>>,
+  options: { prompted?: Set<string>; onTop?: boolean } = {},
+) {
+  const fetches: boolean[] = [];
+  const prompted = options.prompted ?? new Set<string>();
+  const alerts: string[] = [];
+  const messages: string[] = [];
+  const reduces: string[] = [];
+  const deps: SimilarityReportPageDeps = {
+    getTaskFile: (_t, refresh) => {
+      fetches.push(refresh);
+      return Promise.resolve(files.shift() ?? new ResultModel(500, 'gone'));
+    },
+    parse: (b) => Promise.resolve(SimilarityReport.fromBytes(b)),
+    taskDetails: () => Promise.resolve(new ResultModel(0, '', task)),
+    pageChildren: () => Promise.reject(new Error('no lookup without subtasks')),
+    readRiskConfig: () =>
+      Promise.resolve(
+        ReportRiskAlertConfig.fromJson({
+          enabled: true,
+          platforms: ['android'],
+          alert_level: 'high',
+          similarity_levels: { high: 0.2, severe: 0.3 },
+        }),
+      ),
+    hasPrompted: (id) => Promise.resolve(prompted.has(id)),
+    markPrompted: (id) => {
+      prompted.add(id);
+      return Promise.resolve();
+    },
+  };
+  const host: SimilarityReportPageHost = {
+    mounted: () => true,
+    onTop: () => options.onTop ?? true,
+    showRiskAlert: (level) => {
+      // Marked before the dialog opens.
+      expect(prompted.has('T1')).toBe(true);
+      alerts.push(level.name);
+      return Promise.resolve(false);
+    },
+    startReduce: (t) => {
+      reduces.push(t.taskId);
+      return Promise.resolve(true);
+    },
+    submitFullCheck: () => Promise.resolve(undefined),
+    finishFullCheck: () => Promise.resolve(),
+    download: () => Promise.reject(new Error('flow failed')),
+    message: (text) => {
+      messages.push(text);
+      return Promise.resolve();
+    },
+    notifyTaskLists: () => {},
+    text: (_zh, en) => en,
+  };
+  return {
+    controller: new SimilarityReportPageController(task, host, deps),
+    deps,
+    fetches,
+    alerts,
+    messages,
+    reduces,
+    prompted,
+  };
+}
+
+describe('SimilarityReportPageController', () => {
+  it('fetches past the cache exactly once when the bytes do not read', async () => {
+    const { controller, fetches } = setup([new ResultModel(0, '', broken), new ResultModel(0, '', good)]);
+    await controller.loadReport();
+    expect(fetches).toEqual([false, true]);
+    expect(controller.report?.similarity).toBe(0.35);
+  });
+
+  it('shows the second answer message when the refetch does not read either', async () => {
+    const { controller, fetches } = setup([new ResultModel(0, '', broken), new ResultModel(0, '', broken)]);
+    await controller.loadReport();
+    expect(fetches).toEqual([false, true]);
+    expect(controller.report).toBeUndefined();
+    expect(controller.loadError).toBe('Failed to load report');
+  });
+
+  it('keeps only the latest fetch when a retry overlaps', async () => {
+    const { controller } = setup([new ResultModel(0, '', truncated), new ResultModel(0, '', good)]);
+    const first = controller.fetchReport();
+    const second = controller.fetchReport();
+    await Promise.all([first, second]);
+    expect(controller.report?.similarity).toBe(0.35);
+  });
+
+  it('alerts once per task and user, after marking it, and shows the banner again without it', async () => {
+    const first = setup([new ResultModel(0, '', good)]);
+    await first.controller.loadReport();
+    expect(first.alerts).toEqual(['severe']);
+    expect(first.controller.showRisk).toBe(true);
+    const again = setup([new ResultModel(0, '', good)], { prompted: first.prompted });
+    await again.controller.loadReport();
+    expect(again.alerts).toEqual([]);
+    expect(again.controller.showRisk).toBe(true);
+  });
+
+  it('gives a truncated report no risk and alerts nobody behind another page', async () => {
+    const cut = setup([new ResultModel(0, '', truncated)]);
+    await cut.controller.loadReport();
+    expect(cut.controller.riskLevel).toBeUndefined();
+    const covered = setup([new ResultModel(0, '', good)], { onTop: false });
+    await covered.controller.loadReport();
+    expect(covered.alerts).toEqual([]);
+    expect(covered.prompted.size).toBe(0);
+  });
+
+  it('keeps only the latest scope retry when its answers come out of order', async () => {
+    const { controller, deps } = setup([]);
+    const answers: Array<(r: ResultModel<UserTasksExten>) => void> = [];
+    deps.taskDetails = () => new Promise((resolve) => answers.push(resolve));
+    controller.taskRefreshFailed = true;
+    controller.retryScope();
+    controller.retryScope();
+    answers[1](new ResultModel(0, '', UserTasksExten.fromJson({ task_id: 'T1', title: 'latest' })));
+    answers[0](new ResultModel(0, '', UserTasksExten.fromJson({ task_id: 'T1', title: 'stale' })));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(controller.task.title).toBe('latest');
+  });
+
+  it('hides the banner once a reduction was created here, and reports a failed download', async () => {
+    const { controller, messages, reduces } = setup([new ResultModel(0, '', good)]);
+    await controller.loadReport();
+    await controller.reduce();
+    expect(reduces).toEqual(['T1']);
+    expect(controller.showRisk).toBe(false);
+    await controller.download();
+    expect(controller.downloading).toBe(false);
+    expect(messages).toEqual([
+      'Processing task created. View progress in the task list.',
+      'Download failed. Please try again later.',
+    ]);
+  });
+});

@@ -1,0 +1,93 @@
+import { createElement } from 'react';
+import type { UserTasksExten } from '../../base/records/task.ts';
+import { pageRoute } from '../../base/navigation/navigator.ts';
+import { navigatorKey } from '../../base/navigation/navigator_key.ts';
+import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { downloadTaskOutput } from '../tasks/task_download_flow.ts';
+import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import type { TaskOverviewController } from './task_overview_controller.ts';
+import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
+import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { openTaskResult as openPadTaskResult } from './pad/task_navigation.ts';
+import { openTaskResult as openPhoneTaskResult } from './phone/task_navigation.ts';
+import type { PageVariant } from '../account/profile/profile_pages.tsx';
+import { confirmAndDeleteTask } from './task_delete_confirm.ts';
+import { reduceFromTask } from '../tasks/task_reduce_flow.ts';
+import { showCreateTaskSheet } from '../tasks/create_task_sheet_presenter.ts';
+import { SubtaskPage } from './subtask_page.tsx';
+
+/** The flows of the root navigator; it stays while the app runs. */
+export function rootNavigatorContext(): TaskFlowContext {
+  return { mounted: () => navigatorKey.current !== null, l10n: activeLocalizations() };
+}
+
+/**
+ * What the Tasks tab does for a card, in either layout. The flows run on the root navigator, so that an
+ * alert or a payment outlives a change of layout; the list model does the loading.
+ */
+export class TaskPageActions {
+  constructor(
+    private readonly controller: TaskOverviewController,
+    private readonly variant: PageVariant,
+    /** Whether this page is still shown (a swiped card may leave only then). */
+    private readonly pageShown: () => boolean,
+  ) {}
+
+  loadTasks = (): Promise<void> => this.controller.load(true);
+
+  openTaskResult = (task: UserTasksExten): void => {
+    if (this.variant === 'pad') openPadTaskResult(task);
+    else openPhoneTaskResult(task);
+  };
+
+  openSubtasks = (task: UserTasksExten): void => {
+    const completed = this.controller.completedSubtaskTypes.get(task.taskId) ?? new Set();
+    void navigatorKey.current?.push(
+      pageRoute('/subtasks', () =>
+        createElement(SubtaskPage, { parentTask: task, completedSubtaskTypes: completed }),
+      ),
+    );
+  };
+
+  downloadTask = (task: UserTasksExten): void => {
+    void downloadTaskOutput(rootNavigatorContext(), task);
+  };
+
+  repayTask = async (task: UserTasksExten): Promise<void> => {
+    if (await repayAwaitingPaymentTask(rootNavigatorContext(), task, this.showMessage))
+      await this.loadTasks();
+  };
+
+  reduceTask = async (task: UserTasksExten): Promise<void> => {
+    if (await reduceFromTask(rootNavigatorContext(), this.variant, task, this.showMessage))
+      await this.loadTasks();
+  };
+
+  /** Whether the swiped card may leave; a deletion after the page went is applied at once instead. */
+  confirmDeleteTask = async (task: UserTasksExten): Promise<boolean> => {
+    const outcome = await confirmAndDeleteTask(rootNavigatorContext(), task, {
+      quoteAware: true,
+      showMessage: this.showMessage,
+    });
+    if (outcome !== 'deleted') return false;
+    if (this.pageShown()) return true;
+    this.taskDeleted(task.taskId);
+    return false;
+  };
+
+  /** The card has left: the list drops it and every task list reloads. */
+  taskDeleted = (taskId: string): void => {
+    this.controller.removeTask(taskId);
+    TaskListRefreshNotifier.notifyChanged();
+  };
+
+  showMessage = (message: string): void => {
+    if (navigatorKey.current === null) return;
+    void showTaskMessage(activeLocalizations(), message);
+  };
+
+  showCreateTaskSheet = async (): Promise<void> => {
+    await showCreateTaskSheet(this.variant, { onCreated: () => void this.loadTasks() });
+  };
+}

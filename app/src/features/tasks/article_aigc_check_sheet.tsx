@@ -1,0 +1,213 @@
+import '../../base/ui/document_sheets.css';
+import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
+import { useListenable } from '../../base/utils/use_listenable.ts';
+import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { aigcDetectBenefitCode, AigcCheckSheetState } from './aigc_check_sheet_state.ts';
+import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { AigcTaskComplianceNotice } from './aigc_task_compliance_notice.tsx';
+import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
+import { modalSheetHeight } from '../../base/ui/modal_sheet_height.ts';
+import { pickText } from '../../base/ui/overlay_host.tsx';
+import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
+import { AigcCheckForm, AigcCheckSummary } from './aigc_check_form.tsx';
+import {
+  Scrolling,
+  similaritySheetTwoPanes,
+  type SimilaritySheetVariant,
+  useBoxSize,
+} from './article_similarity_check_sheet.tsx';
+import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
+import { SimilarityCheckAction } from './similarity_check_controls.tsx';
+import { SimilarityEntitlements } from './similarity_entitlements.tsx';
+
+function Benefits({ s }: { s: AigcCheckSheetState }) {
+  const l10n = useAppLocalizations();
+  return (
+    <SimilarityEntitlements
+      benefitCode={aigcDetectBenefitCode}
+      label={pickText(l10n, '文章AIGC检测', 'Article AIGC Check')}
+      refreshKey={s.refreshCounter}
+      onRefresh={() => s.raiseRefreshCounter()}
+    />
+  );
+}
+
+function Action({ s }: { s: AigcCheckSheetState }) {
+  return (
+    <SimilarityCheckAction
+      label={s.actionLabel}
+      busy={s.busy}
+      testId="aigc-check-action"
+      onPressed={s.canSubmit ? () => void s.submit() : undefined}
+    />
+  );
+}
+
+function Header({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <ModalSheetHeader
+      title={pickText(l10n, '文章AIGC检测', 'Article AIGC Check')}
+      dismissible={!s.busy}
+      onClose={close}
+    />
+  );
+}
+
+function SummaryColumn({ s }: { s: AigcCheckSheetState }) {
+  return (
+    <div className="ql-doc-column">
+      <AigcCheckSummary documentName={s.hasSelectedFile ? s.documentName : undefined} />
+      <Benefits s={s} />
+      <AigcTaskComplianceNotice />
+    </div>
+  );
+}
+
+function PadSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+  const metrics = useLayoutMetrics();
+  const [body, size] = useBoxSize();
+  const height = modalSheetHeight(metrics, { fraction: 0.94, reserveBottomSafeArea: true });
+  const two = similaritySheetTwoPanes(size.width, size.height, metrics.textScale);
+  return (
+    <SheetBackdrop
+      onClose={() => {}}
+      align="center"
+      testId="aigc-sheet-backdrop"
+      padding={`0 ${metrics.padding.right + 16}px ${metrics.viewInsets.bottom + metrics.padding.bottom}px ${metrics.padding.left + 16}px`}
+    >
+      <div
+        className="ql-doc ql-doc-dialog"
+        role="dialog"
+        aria-modal="true"
+        data-testid="aigc-check-sheet"
+        data-variant="pad"
+        data-panes={two ? 2 : 1}
+        style={{ maxWidth: 1180, height }}
+      >
+        <Header s={s} close={close} />
+        <div ref={body} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+          {two ? (
+            <>
+              <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                <Scrolling testId="aigc-form-scroll">
+                  <AigcCheckForm s={s} largePicker />
+                </Scrolling>
+              </div>
+              <div style={{ width: 0.5, background: 'var(--ql-separator)' }} />
+              <div style={{ width: 290, flex: '0 0 290px', display: 'flex', flexDirection: 'column' }}>
+                <Scrolling testId="aigc-summary-scroll">
+                  <SummaryColumn s={s} />
+                </Scrolling>
+                <div style={{ padding: 16 }}>
+                  <Action s={s} />
+                </div>
+              </div>
+            </>
+          ) : (
+            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <Scrolling testId="aigc-form-scroll">
+                <div className="ql-doc-column" style={{ gap: 20 }}>
+                  <AigcCheckForm s={s} largePicker />
+                  <SummaryColumn s={s} />
+                </div>
+              </Scrolling>
+              <div style={{ padding: 16 }}>
+                <Action s={s} />
+              </div>
+            </div>
+          )}
+        </div>
+      </div>
+    </SheetBackdrop>
+  );
+}
+
+function PhoneSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+  const metrics = useLayoutMetrics();
+  const height = modalSheetHeight(metrics, { fraction: 0.96, reserveBottomSafeArea: true });
+  return (
+    <SheetBackdrop
+      onClose={() => {
+        if (!s.busy) close();
+      }}
+      align="bottom"
+      testId="aigc-sheet-backdrop"
+      padding={`0 0 ${metrics.viewInsets.bottom}px 0`}
+    >
+      <div
+        className="ql-doc ql-doc-sheet"
+        role="dialog"
+        aria-modal="true"
+        data-testid="aigc-check-sheet"
+        data-variant="phone"
+        style={{ height, paddingBottom: metrics.padding.bottom }}
+      >
+        <Header s={s} close={close} />
+        <Scrolling testId="aigc-form-scroll">
+          <div className="ql-doc-column" style={{ gap: 20 }}>
+            <AigcCheckForm s={s} largePicker={false} />
+            <Benefits s={s} />
+            <AigcTaskComplianceNotice />
+          </div>
+        </Scrolling>
+        <div style={{ padding: '10px 16px 12px', borderTop: '0.5px solid var(--ql-separator)' }}>
+          <Action s={s} />
+        </div>
+      </div>
+    </SheetBackdrop>
+  );
+}
+
+function SheetHost({
+  make,
+  variant,
+  close,
+}: {
+  make: () => AigcCheckSheetState;
+  variant: SimilaritySheetVariant;
+  close: () => void;
+}) {
+  const [s] = useState(make);
+  useListenable(s);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  const guarded = () => {
+    if (!s.busy) close();
+  };
+  return variant === 'pad' ? <PadSheet s={s} close={guarded} /> : <PhoneSheet s={s} close={guarded} />;
+}
+
+export interface ShowAigcCheckSheetOptions {
+  readonly variant: SimilaritySheetVariant;
+  /** Called once a task was created, after the sheet closed and the task lists were told. */
+  readonly onCreated?: () => void;
+}
+
+/**
+ * Opens the AIGC check sheet: a centred dialog on the wide layout, a bottom popup on the phone. Neither
+ * closes, nor takes back, while busy. Settles when the sheet has closed.
+ */
+export function showArticleAigcCheckSheet(options: ShowAigcCheckSheetOptions): Promise<void> {
+  let state: AigcCheckSheetState | null = null;
+  return presentDocumentSheet<undefined>(
+    (close) => (
+      <SheetHost
+        variant={options.variant}
+        close={() => close(undefined)}
+        make={() => {
+          const l10n = activeLocalizations();
+          state = new AigcCheckSheetState(
+            { l10n: () => activeLocalizations() ?? l10n, close: () => close(undefined) },
+            options.onCreated,
+          );
+          return state;
+        }}
+      />
+    ),
+    { backValue: undefined, canClose: () => state?.busy !== true },
+  ).result;
+}

@@ -1,0 +1,105 @@
+import type { ReportByKind, ReportKind } from '../../base/records/report_reader.ts';
+import { readReport } from '../../base/records/report_reader.ts';
+import type { ReportReading } from '../../base/records/report_file.ts';
+import type { ReportChunk } from './report_chunks.ts';
+import { ReportAssembly, reportChunks } from './report_chunks.ts';
+
+/**
+ * Work that must not hold up the page: a report file's bytes go to another thread and come back as a
+ * plain reading. The bytes are handed over (transferred), so the caller must not use them afterwards.
+ */
+export interface BackgroundWorker {
+  readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>>;
+}
+
+interface _Request {
+  readonly id: number;
+  readonly kind: ReportKind;
+  readonly bytes: ArrayBuffer;
+}
+
+interface _Answer {
+  readonly id: number;
+  readonly chunk?: ReportChunk;
+  /** The last piece of this answer has come. */
+  readonly done?: boolean;
+}
+
+/**
+ * One module worker (bundled by Vite), started with the first report and kept for the next. A worker
+ * that dies fails what it held and is started again with the next request.
+ */
+export class WebBackgroundWorker implements BackgroundWorker {
+  private _worker: Worker | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, (reading: ReportReading<unknown>) => void>();
+  private readonly _assemblies = new Map<number, ReportAssembly>();
+
+  readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>> {
+    const worker = this._start();
+    const id = this._nextId++;
+    return new Promise((resolve) => {
+      this._pending.set(id, resolve as (reading: ReportReading<unknown>) => void);
+      const request: _Request = { id, kind, bytes };
+      worker.postMessage(request, [bytes]);
+    });
+  }
+
+  private _start(): Worker {
+    if (this._worker !== null) return this._worker;
+    const worker = new Worker(new URL('./report_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<_Answer>) => {
+      const { id, chunk, done } = event.data;
+      let assembly = this._assemblies.get(id);
+      if (assembly === undefined) this._assemblies.set(id, (assembly = new ReportAssembly()));
+      if (chunk !== undefined) assembly.add(chunk);
+      if (done !== true) return;
+      this._assemblies.delete(id);
+      const resolve = this._pending.get(id);
+      this._pending.delete(id);
+      resolve?.(assembly.reading);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this._fail(event.message || 'report worker failed');
+    };
+    worker.onmessageerror = () => this._fail('report worker answer could not be read');
+    this._worker = worker;
+    return worker;
+  }
+
+  private _fail(message: string): void {
+    this._worker?.terminate();
+    this._worker = null;
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    this._assemblies.clear();
+    for (const resolve of pending) resolve({ ok: false, error: message });
+  }
+}
+
+/**
+ * The in-process double: reads on a later task of this thread, and copies the reading the way a
+ * structured clone would, so nothing depends on sharing objects with the worker.
+ */
+export class InProcessBackgroundWorker implements BackgroundWorker {
+  /** The kinds asked for, in order. */
+  readonly requests: ReportKind[] = [];
+  /** When set, the next readings fail with this message (the worker died). */
+  failure: string | null = null;
+
+  async readReport<K extends ReportKind>(
+    kind: K,
+    bytes: ArrayBuffer,
+  ): Promise<ReportReading<ReportByKind[K]>> {
+    this.requests.push(kind);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.failure !== null) return { ok: false, error: this.failure };
+    const reading = readReport(kind, bytes);
+    if (typeof structuredClone !== 'function') return reading;
+    // The same pieces the worker sends, each copied as its own message would be.
+    const assembly = new ReportAssembly();
+    for (const chunk of reportChunks(reading)) assembly.add(structuredClone(chunk));
+    return assembly.reading as ReportReading<ReportByKind[K]>;
+  }
+}

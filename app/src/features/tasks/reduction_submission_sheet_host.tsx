@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { openMembershipCenter } from '../billing/membership_navigator.ts';
+import {
+  type ReductionSheetArguments,
+  ReductionSubmissionState,
+} from './reduction_submission_state.ts';
+import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { presentTaskDialog, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { useListenable } from '../../base/utils/use_listenable.ts';
+import { ArticleAigcReduceSheet as PadAigcSheet } from './pad/article_aigc_reduce_sheet.tsx';
+import { ArticlePlagiarismReduceSheet as PadPlagiarismSheet } from './pad/article_plagiarism_reduce_sheet.tsx';
+import { ArticleAigcReduceSheet as PhoneAigcSheet } from './phone/article_aigc_reduce_sheet.tsx';
+import { ArticlePlagiarismReduceSheet as PhonePlagiarismSheet } from './phone/article_plagiarism_reduce_sheet.tsx';
+
+export type ReductionSheetVariant = 'pad' | 'phone';
+
+function Host({ make, variant }: { make: () => ReductionSubmissionState; variant: ReductionSheetVariant }) {
+  const [s] = useState(make);
+  useListenable(s);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  if (s.isAigc) return variant === 'pad' ? <PadAigcSheet s={s} /> : <PhoneAigcSheet s={s} />;
+  return variant === 'pad' ? <PadPlagiarismSheet s={s} /> : <PhonePlagiarismSheet s={s} />;
+}
+
+/**
+ * Shows a reduction submission sheet until it closes itself (a created task, a close without draft or
+ * a confirmed discard). Back goes through the same guard: let through when nothing would be lost,
+ * otherwise the close request asks.
+ */
+function _present(variant: ReductionSheetVariant, args: ReductionSheetArguments): Promise<void> {
+  let state: ReductionSubmissionState | null = null;
+  const dialog = presentTaskDialog<undefined>(
+    (close) => (
+      <Host
+        variant={variant}
+        make={() => {
+          const l10n = activeLocalizations();
+          state = new ReductionSubmissionState(
+            {
+              l10n: () => activeLocalizations() ?? l10n,
+              showMessage: (m) => void showTaskMessage(activeLocalizations() ?? l10n, m),
+              close: () => close(undefined),
+              openMembership: () => openMembershipCenter({ tab: 'vip' }),
+            },
+            args,
+          );
+          return state;
+        }}
+      />
+    ),
+    {
+      onBack: () => {
+        const s = state;
+        if (s === null || s.canPop) dialog.close(undefined);
+        else void s.requestClose();
+      },
+    },
+  );
+  return dialog.result;
+}
+
+export interface ArticleReductionSheetOptions {
+  readonly onCreated?: () => void;
+  /** The article's markdown: the sheet opens in text mode with it. */
+  readonly initialText?: string;
+  /** The article's title, sent as the pasted text's title. */
+  readonly title?: string;
+}
+
+/** The AIGC reduction of a document, pasted text or another service's AIGC report. */
+export function showArticleAigcReduceSheet(
+  variant: ReductionSheetVariant,
+  options: ArticleReductionSheetOptions = {},
+): Promise<void> {
+  return _present(variant, { ...options, isAigc: true });
+}
+
+/** The plagiarism or dual reduction of a document, pasted text or another service's report. */
+export function showArticlePlagiarismReduceSheet(
+  variant: ReductionSheetVariant,
+  options: ArticleReductionSheetOptions = {},
+): Promise<void> {
+  return _present(variant, { ...options, isAigc: false });
+}

@@ -1,0 +1,100 @@
+import { BillingGuideCodes, BillingGuideQuery } from '../../base/service/billing_guide_query.ts';
+import { BillingGuideType } from '../../base/service/billing_guide_query.ts';
+import { apiQueryBillingPreview } from '../../base/service/queries/api_billing.ts';
+import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
+import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
+import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { showBillingRechargeDialog } from '../billing/billing_recharge_dialog.tsx';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+
+/** The short-balance message, by whether only a top-up is offered. */
+export function insufficientBalanceMessage(
+  l10n: AppLocalizations | null,
+  credits: number,
+  guideType: BillingGuideType | undefined,
+): string {
+  const t = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
+  const c = t(`${credits} 积分`, `${credits} credits`);
+  return guideType === BillingGuideType.rechargeOnly
+    ? t(
+        `当前积分余额 ${c}，不足以支付本次服务，充值后即可继续使用。`,
+        `Your credit balance is ${c}, which is not enough for this service. Top up to continue.`,
+      )
+    : t(
+        `当前积分余额 ${c}，不足以支付本次服务。购买权益套餐或充值后即可继续使用。`,
+        `Your credit balance is ${c}, which is not enough for this service. Buy a benefit plan or top up to continue.`,
+      );
+}
+
+async function _confirmInsufficientBalance(
+  l10n: AppLocalizations | null,
+  preview: BillingPreviewInfo,
+  benefitCode: string,
+): Promise<boolean> {
+  const credits = preview.giftAvailable + preview.coinAvailable;
+  const guideType = BillingGuideStore.lookup(
+    new BillingGuideQuery(BillingGuideCodes.fromBenefitCode(benefitCode)),
+  );
+  const action = await showBillingRechargeDialog(
+    guideType,
+    insufficientBalanceMessage(l10n, credits, guideType),
+    {
+      allowPayOnce: preview.billingMode === 4,
+    },
+  );
+  return action === 'payOnce';
+}
+
+/** The user's answer to a balance confirmation, and whether the request will be charged. */
+export interface SentenceBalanceConsent {
+  readonly go: boolean;
+  /** The service said this use is paid (from the balance, or once). */
+  readonly charged: boolean;
+}
+
+/**
+ * Asked right before a paid request: whether this use goes to the balance, and the user's consent when
+ * it does, or a top-up when the balance is short. True when the request may be sent.
+ */
+export async function confirmSentenceBalancePaymentIfNeeded(
+  context: TaskFlowContext,
+  benefitCode: string,
+): Promise<boolean> {
+  return (await confirmSentenceBalancePayment(context, benefitCode)).go;
+}
+
+/** The same confirmation, telling also whether the use is charged. */
+export async function confirmSentenceBalancePayment(
+  context: TaskFlowContext,
+  benefitCode: string,
+): Promise<SentenceBalanceConsent> {
+  const t = (zh: string, en: string) => flowText(context, zh, en);
+  const answer = await apiQueryBillingPreview(new QueryBillingPreviewRequest(benefitCode));
+  if (!context.mounted()) return { go: false, charged: false };
+  const preview = answer.data;
+  if (answer.code !== 0 || preview === undefined) {
+    await showTaskMessage(
+      context.l10n,
+      answer.msg !== '' ? answer.msg : t('处理失败，请稍后重试', 'Processing failed. Please try again later'),
+    );
+    return { go: false, charged: false };
+  }
+  if (!preview.willCharge) return { go: true, charged: false };
+  if (!preview.sufficient)
+    return { go: await _confirmInsufficientBalance(context.l10n, preview, benefitCode), charged: true };
+  const go = await showTaskAlert<boolean>({
+    title: t('余额支付', 'Balance Payment'),
+    content: t(
+      '免费额度已用完，本次将使用余额支付。',
+      'Your free quota has been used up. This request will use your balance.',
+    ),
+    testId: 'balance-payment-confirm',
+    actions: [
+      { text: t('取消', 'Cancel'), value: false, testId: 'balance-payment-cancel' },
+      { text: t('继续', 'Continue'), value: true, isDefault: true, testId: 'balance-payment-continue' },
+    ],
+    backValue: false,
+  }).result;
+  return { go: go && context.mounted(), charged: true };
+}

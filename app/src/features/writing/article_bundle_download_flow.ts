@@ -1,0 +1,42 @@
+import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { showTaskDownloadDialog } from '../tasks/task_download_dialog.tsx';
+import { runWithTaskProcessingDialog } from '../tasks/task_processing_dialog.tsx';
+import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { logger } from '../../base/utils/logger.ts';
+import { type ArticleBundleOutcome, downloadArticleBundleAndWait } from './article_bundle_waiter.ts';
+
+/** Packs the article with its derived documents and hands the package to the download dialog. */
+export async function downloadArticleBundle(context: TaskFlowContext, articleId: number): Promise<void> {
+  const t = (zh: string, en: string) => flowText(context, zh, en);
+  const outcome = await runWithTaskProcessingDialog<ArticleBundleOutcome>(
+    () =>
+      downloadArticleBundleAndWait(articleId).catch((error: unknown) => {
+        logger.error('打包失败', error);
+        return { success: false, skippedCount: 0 };
+      }),
+    t('正在打包全部产物…', 'Packaging all assets…'),
+  );
+  if (!context.mounted()) return;
+  const url = outcome.url ?? '';
+  if (outcome.success && url !== '') {
+    if (outcome.skippedCount > 0) {
+      const n = String(outcome.skippedCount);
+      await showTaskMessage(
+        context.l10n,
+        t(
+          `有 ${n} 项衍生产物尚未生成，已跳过打包`,
+          `${n} derived assets aren't generated yet and were skipped`,
+        ),
+        { testId: 'bundle-skipped' },
+      );
+      if (!context.mounted()) return;
+    }
+    await showTaskDownloadDialog(context, url);
+    return;
+  }
+  const message = outcome.message ?? '';
+  await showTaskMessage(
+    context.l10n,
+    message !== '' ? message : t('打包失败，请重试', 'Bundling failed, please try again'),
+  );
+}

@@ -1,0 +1,684 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  alertCircleOutline,
+  downloadOutline,
+  ellipsisHorizontal,
+  layersOutline,
+  listOutline,
+  lockClosedOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { articleDetail } from '../../base/service/queries/api_article.ts';
+import { taskDetails } from '../../base/service/queries/api_task.ts';
+import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
+import { ArticleIdRequest, ArticleStatus, type OpenArticle } from '../../base/records/article.ts';
+import type { ArticleDerivationOption } from '../../base/records/article_derivation.ts';
+import type { UserTasksExten } from '../../base/records/task.ts';
+import { platform } from '../../base/platform/platform.ts';
+import { logger } from '../../base/utils/logger.ts';
+import { WsService } from '../../base/session/ws_service.ts';
+import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
+import { WindowLayout } from '../../base/ui/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useRouteScope } from '../../base/navigation/route_scope.ts';
+import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
+import { taskResultRoute } from '../task_centre/task_result_routes.ts';
+import { taskStatus } from '../tasks/task_view_helpers.ts';
+import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
+import type { NativeGlassNavigationAction } from '../../base/ui/native_glass_navigation_action.ts';
+import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { pickText } from '../../base/ui/overlay_host.tsx';
+import { showArticleSimilarityCheckSheet } from '../tasks/article_similarity_check_sheet.tsx';
+import { ArticleAigcController } from './article_aigc_tasks.ts';
+import { downloadArticleBundle } from './article_bundle_download_flow.ts';
+import { ArticleDerivationController } from './article_derivation_controller.ts';
+import type { DerivedGenerationArgs } from '../presentations/derived_generation_setup_controller.ts';
+import { ArticleEditorController } from './article_editor_controller.ts';
+import { showArticleExportMenu } from './article_export_flow.ts';
+import { downloadArticlePptx } from './article_pptx_download_flow.ts';
+import { runArticleTextAction } from './article_text_action_flow.ts';
+import type { ArticleAigcReplacement } from './article_aigc_apply.ts';
+import { articleAigcNavButton } from './widgets/article_aigc_nav_button.ts';
+import { showArticleAigcPanel } from './widgets/article_aigc_panel.tsx';
+import { openMembershipCenter } from '../billing/membership_navigator.ts';
+import { ArticleDerivationSheet } from './widgets/article_derivation_sheet.tsx';
+import { showArticleDeleteConfirmPrompt } from './widgets/article_delete_confirm_prompt.ts';
+import {
+  showArticleDraftConflictPrompt,
+  showArticleDraftRestoredToast,
+} from './widgets/article_draft_prompts.ts';
+import {
+  ArticleFindReplaceBar,
+  ArticleMarkdownEditor,
+  ArticleOutlinePanel,
+} from './widgets/article_editor_lazy.tsx';
+import { ArticleEditorScroller } from './widgets/article_editor_scroller.ts';
+import { articleAigcApplyMessage } from './article_aigc_apply_action.ts';
+import {
+  showArticleAigcUnsavedPrompt,
+  showArticleEditorDiscardPrompt,
+} from './widgets/article_workspace_prompts.ts';
+import {
+  type ArticleWorkspaceMenuAction,
+  articleWorkspaceMayClose,
+  showArticleWorkspaceMenuSheet,
+} from './widgets/article_workspace_menu_sheet.tsx';
+import { showWorkspaceToast } from './widgets/workspace_toast.ts';
+import type { ArticleWorkspaceGuard } from './article_routes.tsx';
+import './widgets/article_workspace.css';
+
+/** The wide bar from an available width of 840. */
+export const articleWorkspaceWideWidth = 840;
+const _outlineWidth = 320;
+const _outlineHeightShare = 0.65;
+
+interface _Flags {
+  loading: boolean;
+  busy: boolean;
+  findShown: boolean;
+  outlineShown: boolean;
+  deriving: boolean;
+  loadError: string | undefined;
+}
+
+interface _Controllers {
+  readonly editor: ArticleEditorController;
+  readonly aigc: ArticleAigcController;
+  readonly derivations: ArticleDerivationController;
+  dispose(): void;
+}
+
+/** One article read and edited: bar with its actions, the editor, find bar and the floating outline. */
+export function ArticleWorkspacePage({
+  article,
+  guard,
+}: {
+  article: OpenArticle;
+  guard: ArticleWorkspaceGuard;
+}) {
+  // Made once for the page's life and disposed with it, also when a first mount is torn down at once.
+  const owned = useOwnedController<_Controllers>(() => {
+    const editor = new ArticleEditorController(article.aid);
+    const aigc = new ArticleAigcController(article.aid);
+    const derivations = new ArticleDerivationController(article.aid);
+    return {
+      editor,
+      aigc,
+      derivations,
+      dispose: () => {
+        derivations.dispose();
+        aigc.dispose();
+        editor.dispose();
+      },
+    };
+  });
+  if (owned === null) return <div className="ql-page" data-testid="workspace-starting" />;
+  return <WorkspaceView article={article} guard={guard} controllers={owned} />;
+}
+
+function WorkspaceView({
+  article,
+  guard,
+  controllers,
+}: {
+  article: OpenArticle;
+  guard: ArticleWorkspaceGuard;
+  controllers: _Controllers;
+}) {
+  const l10n = useAppLocalizations();
+  const t = useCallback((zh: string, en: string) => pickText(l10n, zh, en), [l10n]);
+  const scope = useRouteScope();
+  const metrics = useLayoutMetrics();
+  // The layout of the app (rail or tab bar), which picks the sheets' variants.
+  const wideLayout = WindowLayout.useWideLayout(metrics);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const mounted = useCallback(() => shown.current, []);
+  const flow: TaskFlowContext = useMemo(
+    () => ({ mounted, l10n: activeLocalizations() ?? l10n }),
+    [mounted, l10n],
+  );
+  const { editor, aigc, derivations } = controllers;
+  useListenable(derivations);
+  const flags = useRef<_Flags>({
+    loading: true,
+    busy: false,
+    findShown: false,
+    outlineShown: false,
+    deriving: false,
+    loadError: undefined,
+  });
+  const leaving = useRef(false);
+  const backPending = useRef(false);
+  const [outlineOffset, setOutlineOffset] = useState({ x: 16, y: 12 });
+  const scroller = useRef<{ state: unknown; controller: ArticleEditorScroller } | null>(null);
+  const editorArea = useRef<HTMLDivElement | null>(null);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const f = flags.current;
+  const set = (change: (s: _Flags) => void) => {
+    change(flags.current);
+    rerender();
+  };
+
+  const state = editor.editorState;
+  if (state !== undefined && scroller.current?.state !== state) {
+    scroller.current = { state, controller: new ArticleEditorScroller() };
+  }
+  // The bar follows every transaction (the unsaved flag, whether there is content).
+  useEffect(() => (state === undefined ? undefined : state.onChange(() => rerender())), [state]);
+
+  const loadDerivations = useCallback(async () => {
+    if (editor.article?.status !== ArticleStatus.completed) return;
+    await derivations.load();
+    if (shown.current) rerender();
+  }, [editor, derivations]);
+
+  const load = useCallback(async () => {
+    flags.current.loading = true;
+    flags.current.loadError = undefined;
+    rerender();
+    const error = await editor.load({ resolveDraftConflict: showArticleDraftConflictPrompt });
+    if (!shown.current) return;
+    flags.current.loading = false;
+    flags.current.loadError = error;
+    rerender();
+    if (error === undefined) {
+      if (editor.restoredDraft) showArticleDraftRestoredToast();
+      void loadDerivations();
+    }
+  }, [editor, loadDerivations]);
+
+  useEffect(() => {
+    shown.current = true;
+    const stopPush = WsService.instance.events.listen((message) => {
+      if (!message.isArticleGenerationResultEvent) return;
+      if (derivations.containsArticle(message.articleId)) void loadDerivations();
+    });
+    void load();
+    void aigc.load().then(() => shown.current && rerender());
+    return () => {
+      shown.current = false;
+      stopPush();
+    };
+  }, [editor, aigc, derivations, load, loadDerivations]);
+
+  const mayClose = articleWorkspaceMayClose({ leaving: leaving.current, busy: f.busy, dirty: editor.dirty });
+  const close = useCallback(() => {
+    leaving.current = true;
+    requestAnimationFrame(() => {
+      if (scope !== null && scope.navigator.current?.key === scope.entry.key) scope.navigator.pop();
+    });
+  }, [scope]);
+
+  const handlePop = useCallback(async () => {
+    if (flags.current.busy || backPending.current) return;
+    backPending.current = true;
+    try {
+      if (editor.dirty) {
+        const discard = await showArticleEditorDiscardPrompt();
+        if (discard !== true || !shown.current) return;
+        await editor.discardDraft();
+      }
+      close();
+    } finally {
+      backPending.current = false;
+    }
+  }, [editor, close]);
+
+  useEffect(() => {
+    const willPop = () => {
+      if (
+        articleWorkspaceMayClose({ leaving: leaving.current, busy: flags.current.busy, dirty: editor.dirty })
+      )
+        return true;
+      void handlePop();
+      return false;
+    };
+    guard.willPop = willPop;
+    return () => {
+      if (guard.willPop === willPop) guard.willPop = null;
+    };
+  }, [guard, editor, handlePop]);
+
+  useEffect(() => {
+    const el = editorArea.current;
+    if (el === null) return;
+    const measure = () => setArea({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [f.loading]);
+
+  const save = async () => {
+    if (flags.current.busy) return;
+    set((s) => (s.busy = true));
+    const error = await editor.save();
+    if (!shown.current) return;
+    set((s) => (s.busy = false));
+    showWorkspaceToast(
+      error,
+      t('已保存', 'Saved'),
+      t('保存失败，请重试', 'Failed to save, please try again'),
+    );
+  };
+
+  const remove = async () => {
+    if (flags.current.busy) return;
+    if ((await showArticleDeleteConfirmPrompt()) !== true || !shown.current) return;
+    set((s) => (s.busy = true));
+    const error = await editor.delete();
+    if (!shown.current) return;
+    if (error === undefined) {
+      close();
+      return;
+    }
+    set((s) => (s.busy = false));
+    showWorkspaceToast(error, '', t('删除失败，请重试', 'Failed to delete, please try again'));
+  };
+
+  const copyFullText = async () => {
+    const markdown = editor.markdown();
+    if (markdown === undefined || !editor.hasContent) return;
+    try {
+      await platform().clipboard.copyText(markdown);
+      showWorkspaceToast(undefined, t('已复制到剪贴板', 'Copied to clipboard'), '');
+    } catch (error) {
+      logger.warning('复制失败', error);
+    }
+  };
+
+  // ---- AIGC and the text tasks ----
+
+  const ensureSavedForAigc = async (): Promise<boolean> => {
+    if (!editor.hasContent) return false;
+    if (!editor.dirty) return true;
+    const choice = await showArticleAigcUnsavedPrompt();
+    if (choice === undefined || !shown.current) return false;
+    if (choice === 'useSaved') return true;
+    const error = await editor.save();
+    if (!shown.current) return false;
+    rerender();
+    if (error === undefined) return true;
+    showWorkspaceToast(error, '', t('保存失败，请重试', 'Failed to save, please try again'));
+    return false;
+  };
+
+  const title = editor.article?.title ?? article.title;
+  const submitted = () => {
+    if (shown.current)
+      showWorkspaceToast(
+        undefined,
+        t('已提交，可在任务列表查看进度和结果', 'Submitted. View progress and results in your task list.'),
+        '',
+      );
+  };
+
+  const showTextTask = async (reduce: boolean) => {
+    const markdown = editor.markdown();
+    if (markdown === undefined || !editor.hasContent) return;
+    if (reduce) {
+      // Always the wide sheet, on the text as it stands in the editor, saved or not.
+      const { showArticlePlagiarismReduceSheet } =
+        await import('../tasks/reduction_submission_sheet_host.tsx');
+      await showArticlePlagiarismReduceSheet('pad', { initialText: markdown, title, onCreated: submitted });
+      return;
+    }
+    await showArticleSimilarityCheckSheet({
+      variant: wideLayout ? 'pad' : 'phone',
+      initialText: markdown,
+      onCreated: submitted,
+    });
+  };
+
+  const applyAigcReplacements = (replacements: readonly ArticleAigcReplacement[]) => {
+    const counts = editor.applyAigcReplacements(replacements);
+    if (counts === undefined || !shown.current) return;
+    rerender();
+    showWorkspaceToast(undefined, articleAigcApplyMessage(counts), '');
+  };
+
+  const openTaskResult = async (task: UserTasksExten) => {
+    const route = taskResultRoute(task, applyAigcReplacements);
+    if (route === null) {
+      showWorkspaceToast(undefined, taskStatus(l10n, task.status).label, '');
+      return;
+    }
+    await scope?.navigator.push(route);
+  };
+
+  const showAigcPanel = async () => {
+    if (!editor.hasContent) return;
+    const chosen = await showArticleAigcPanel({
+      title,
+      controller: aigc,
+      ensureSaved: ensureSavedForAigc,
+      onPlagiarismCheck: () => showTextTask(false),
+      onPlagiarismReduce: () => showTextTask(true),
+      onOpenMembership: () => void openMembershipCenter({ tab: 'vip' }),
+      l10n: () => flow.l10n,
+    });
+    if (!shown.current) return;
+    rerender();
+    if (chosen !== undefined) await openTaskResult(chosen);
+  };
+
+  // ---- derived documents ----
+
+  const result = derivations.result;
+  const canDerive = result?.hasDerivationUi === true;
+  const hasDerived = (result?.derived.length ?? 0) > 0;
+
+  // The derived document's setup page, then the derivations again: the draft may have moved on.
+  const openDerivedSetup = async (args: DerivedGenerationArgs) => {
+    const { pushDerivedGenerationSetupPage } = await import('../presentations/derived_generation_setup_page.tsx');
+    if (!shown.current) return;
+    await pushDerivedGenerationSetupPage(scope?.navigator ?? null, args);
+    if (shown.current) void loadDerivations();
+  };
+
+  const generateDerivation = async (option: ArticleDerivationOption) => {
+    if (flags.current.deriving) return;
+    set((s) => (s.deriving = true));
+    const { draft, message } = await derivations.createDraft(option.deriveKind);
+    if (!shown.current) return;
+    set((s) => (s.deriving = false));
+    if (draft === undefined) {
+      showWorkspaceToast(message, '', t('创建失败，请重试', 'Failed to create, please try again'));
+      return;
+    }
+    await openDerivedSetup({
+      articleId: draft.articleId,
+      targetDocType: draft.docType,
+      targetName: option.nameZh,
+      needWordCount: draft.needWordCount,
+      majorId: draft.majorId,
+      subMajorIds: draft.subMajorIds,
+      prefillOutline: draft.prefillOutline,
+    });
+  };
+
+  const continueDerivationDraft = async (option: ArticleDerivationOption) => {
+    const id = option.existedArticleId;
+    if (id === undefined) return;
+    // A draft continued from its option has no subjects or outline of its own yet.
+    await openDerivedSetup({
+      articleId: id,
+      targetDocType: option.targetDocType,
+      targetName: option.nameZh,
+      needWordCount: option.needWordCount,
+      subMajorIds: [],
+    });
+  };
+
+  const openChildArticle = async (id: number) => {
+    const answer = await articleDetail(new ArticleIdRequest(id));
+    if (!shown.current) return;
+    if (answer.code !== 0 || answer.data === undefined) {
+      showWorkspaceToast(
+        answer.msg,
+        '',
+        t('文章加载失败，请重试', 'Failed to load the article, please try again'),
+      );
+      return;
+    }
+    const { articleWorkspaceRoute } = await import('./article_routes.tsx');
+    await scope?.navigator.push(articleWorkspaceRoute(answer.data));
+    if (shown.current) void loadDerivations();
+  };
+
+  const payChildArticle = async (id: number) => {
+    const fallback = t('发起支付失败，请稍后重试', 'Failed to start the payment, please try again later');
+    const answer = await articleDetail(new ArticleIdRequest(id));
+    if (!shown.current) return;
+    let failure = answer.msg;
+    const taskId = answer.data?.awaitingPaymentTaskId ?? '';
+    if (answer.code === 0 && taskId !== '') {
+      const task = await taskDetails(taskId);
+      if (!shown.current) return;
+      if (task.code === 0 && task.data !== undefined) {
+        await repayAwaitingPaymentTask(flow, task.data, (m) => showWorkspaceToast(m, '', fallback));
+        if (shown.current) void loadDerivations();
+        return;
+      }
+      failure = task.msg;
+    }
+    showWorkspaceToast(failure, '', fallback);
+  };
+
+  const openDerivationSheet = async () => {
+    await loadDerivations();
+    if (!shown.current || derivations.result === undefined) return;
+    const chosen = await ArticleDerivationSheet.show({
+      controller: derivations,
+      deriving: () => flags.current.deriving,
+    });
+    if (chosen === undefined || !shown.current) return;
+    if (chosen.kind === 'generate') await generateDerivation(chosen.option);
+    else if (chosen.kind === 'continue') await continueDerivationDraft(chosen.option);
+    else if (chosen.kind === 'open') await openChildArticle(chosen.articleId);
+    else await payChildArticle(chosen.articleId);
+  };
+
+  // ---- bar and menu ----
+
+  const wide = WindowLayout.availableWidth(metrics) >= articleWorkspaceWideWidth;
+  const hasDocument = state !== undefined;
+  const hasContent = editor.hasContent;
+  const editable = editor.editable;
+  const toggleOutline = () => set((s) => (s.outlineShown = !s.outlineShown));
+
+  const runMenuAction = async (action: ArticleWorkspaceMenuAction) => {
+    switch (action) {
+      case 'save':
+        return save();
+      case 'export':
+        if (editor.hasContent) await showArticleExportMenu(flow, article.aid);
+        return;
+      case 'copyFullText':
+        return copyFullText();
+      case 'findReplace':
+        if (editor.hasContent && !flags.current.findShown) set((s) => (s.findShown = true));
+        return;
+      case 'delete':
+        return remove();
+      case 'derivations':
+        return openDerivationSheet();
+      case 'downloadBundle':
+        return downloadArticleBundle(flow, article.aid);
+      case 'outline':
+        return toggleOutline();
+    }
+  };
+
+  const showMenu = async () => {
+    const action = await showArticleWorkspaceMenuSheet({
+      editable,
+      hasDerived,
+      hasContent,
+      canDerive,
+      hasDocument,
+    });
+    if (action !== undefined && shown.current) await runMenuAction(action);
+  };
+
+  let actions: NativeGlassNavigationAction[];
+  if (editor.docTypeReadOnly) {
+    actions = [
+      {
+        label: t('下载此PPT', 'Download this PPT'),
+        onPressed: () => void downloadArticlePptx(flow, article.aid),
+      },
+    ];
+  } else {
+    actions = [];
+    if (wide && canDerive) {
+      actions.push({
+        label: t('在这篇上生成', 'Generate from this'),
+        symbol: 'rectangle.stack.badge.plus',
+        icon: layersOutline,
+        enabled: !f.busy,
+        onPressed: () => void openDerivationSheet(),
+      });
+    }
+    if (wide && hasDerived) {
+      actions.push({
+        label: t('打包下载', 'Bundle download'),
+        symbol: 'tray.and.arrow.down',
+        icon: downloadOutline,
+        enabled: !f.busy,
+        onPressed: () => void downloadArticleBundle(flow, article.aid),
+      });
+    }
+    if (wide && hasDocument) {
+      actions.push({
+        label: t('提纲', 'Outline'),
+        symbol: 'list.bullet.indent',
+        icon: listOutline,
+        enabled: !f.busy,
+        onPressed: toggleOutline,
+      });
+    }
+    actions.push(
+      articleAigcNavButton({
+        running: aigc.hasRunning,
+        label: t('检测/优化', 'Check / Optimize'),
+        onPressed: !f.busy && hasContent ? () => void showAigcPanel() : undefined,
+      }),
+      {
+        label: t('更多操作', 'More actions'),
+        symbol: 'ellipsis',
+        icon: ellipsisHorizontal,
+        enabled: !f.busy,
+        loading: f.busy,
+        onPressed: () => void showMenu(),
+      },
+    );
+  }
+
+  // ---- body ----
+
+  const outline = (() => {
+    if (!f.outlineShown || state === undefined || scroller.current === null) return null;
+    const panel = { width: _outlineWidth, height: metrics.height * _outlineHeightShare };
+    const rect = WindowLayout.floatingPanelRect(area, outlineOffset, panel);
+    const controller = scroller.current.controller;
+    return (
+      <div
+        className="aw-outline-place"
+        style={{
+          left: rect.left,
+          top: rect.top,
+          width: rect.right - rect.left,
+          height: rect.bottom - rect.top,
+        }}
+      >
+        <ArticleOutlinePanel
+          editorState={state}
+          reorderable={editable}
+          onSelect={(item) => controller.jumpToBlock(item.nodeIndex)}
+          onClose={() => set((s) => (s.outlineShown = false))}
+          onDrag={(dx, dy) =>
+            setOutlineOffset((o) => {
+              const placed = WindowLayout.floatingPanelRect(area, o, panel);
+              const next = WindowLayout.floatingPanelRect(
+                area,
+                { x: placed.left + dx, y: placed.top + dy },
+                panel,
+              );
+              return { x: next.left, y: next.top };
+            })
+          }
+        />
+      </div>
+    );
+  })();
+
+  let body;
+  if (f.loading) {
+    body = (
+      <div className="aw-center" data-testid="workspace-loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (f.loadError !== undefined || state === undefined) {
+    body = (
+      <div className="aw-center aw-error-state" data-testid="workspace-error">
+        <IonIcon icon={alertCircleOutline} className="aw-error-icon" aria-hidden="true" />
+        <p>
+          {f.loadError !== undefined && f.loadError !== ''
+            ? f.loadError
+            : t('文章加载失败，请重试', 'Failed to load the article, please try again')}
+        </p>
+        <button
+          type="button"
+          className="aw-button aw-primary"
+          data-testid="workspace-retry"
+          onClick={() => void load()}
+        >
+          {t('重试', 'Retry')}
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <ArticleMarkdownEditor
+        editorState={state}
+        editable={editable}
+        padding={0}
+        scrollController={scroller.current!.controller}
+        onTextAction={(selection, kind) => void runArticleTextAction(mounted, state, kind, selection)}
+      />
+    );
+  }
+
+  return (
+    <GlassPageScaffold
+      navigationBar={{
+        title,
+        backEnabled: !f.busy,
+        trailingActions: actions,
+      }}
+    >
+      <NativeGlassNavigationBody
+        builder={(top) => (
+          <div
+            className="aw-page"
+            data-testid="article-workspace"
+            data-dirty={editor.dirty}
+            data-may-close={mayClose}
+            style={{
+              paddingTop: top,
+              paddingBottom: metrics.viewInsets.bottom > 0 ? 0 : metrics.padding.bottom,
+            }}
+          >
+            {editable ? null : (
+              <div className="aw-notice" data-testid="workspace-notice">
+                <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+                <span>
+                  {editor.docTypeReadOnly
+                    ? t('答辩PPT 暂不支持在线修改', 'Defense slides cannot be edited online yet')
+                    : t('当前状态不可编辑', 'Not editable in the current status')}
+                </span>
+              </div>
+            )}
+            {f.findShown && state !== undefined ? (
+              <ArticleFindReplaceBar editorState={state} onClose={() => set((s) => (s.findShown = false))} />
+            ) : null}
+            <div
+              className="aw-editor-area"
+              ref={editorArea}
+              style={{ paddingTop: !f.loading && editable && !f.findShown ? 8 : 0 }}
+            >
+              <div className="aw-editor-body">{body}</div>
+              {outline}
+            </div>
+          </div>
+        )}
+      />
+    </GlassPageScaffold>
+  );
+}

@@ -1,0 +1,72 @@
+import { useRef, useState } from 'react';
+import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
+import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { pickText } from '../../base/ui/overlay_host.tsx';
+import { showArticleTextActionSheet } from './widgets/article_text_action_sheet.tsx';
+import './widgets/article_workspace.css';
+
+/** Proofreading of any pasted text: the accepted correction replaces the whole field. */
+export function TextCorrectionPage() {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const trimmed = text.trim();
+
+  const proceed = async () => {
+    if (running.current || trimmed === '') return;
+    running.current = true;
+    setBusy(true);
+    field.current?.blur();
+    try {
+      const corrected = await showArticleTextActionSheet('correct', trimmed);
+      if (corrected !== undefined && field.current !== null) setText(corrected);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <GlassPageScaffold navigationBar={{ title: t('纠错', 'Correction') }}>
+      <NativeGlassNavigationBody
+        builder={(top) => (
+          <div className="ql-scroll" data-testid="text-correction-page">
+            <div className="aw-correction" style={{ paddingTop: top + 20 }}>
+              <p className="aw-muted">
+                {t(
+                  '粘贴需要纠错的文字，检查拼写、语法与表达。',
+                  'Paste your text to check spelling, grammar and wording.',
+                )}
+              </p>
+              <textarea
+                ref={field}
+                className="aw-correction-field"
+                rows={10}
+                value={text}
+                autoCorrect="on"
+                spellCheck
+                data-testid="text-correction-field"
+                aria-label={t('在此输入或粘贴需要纠错的文字', 'Type or paste text to proofread')}
+                placeholder={t('在此输入或粘贴需要纠错的文字', 'Type or paste text to proofread')}
+                onChange={(e) => setText(e.target.value)}
+              />
+              <button
+                type="button"
+                className="aw-button aw-primary aw-wide-button"
+                disabled={busy || trimmed === ''}
+                data-testid="text-correction-continue"
+                onClick={() => void proceed()}
+              >
+                {t('继续纠错', 'Continue to proofreading')}
+              </button>
+            </div>
+          </div>
+        )}
+      />
+    </GlassPageScaffold>
+  );
+}

@@ -1,0 +1,127 @@
+import '../../../base/ui/document_sheets.css';
+import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
+import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
+import { useListenable } from '../../../base/utils/use_listenable.ts';
+import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import { ensureReduceThresholdVip } from '../../tasks/reduce_threshold_gate.ts';
+import { ReduceThresholdSelector } from '../../tasks/reduce_threshold_selector.tsx';
+import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
+import { presentDocumentSheet } from '../../../base/ui/document_sheet_frame.tsx';
+import {
+  SimilarityCheckAction,
+  SimilarityCheckCancel,
+} from '../../tasks/similarity_check_controls.tsx';
+
+/** The sentences to rewrite: none for high and medium risk, N for an AIGC rate above N %. */
+export interface ArticleAigcReduceChoice {
+  readonly threshold: number | undefined;
+}
+
+/** The sheet's scope, a rate behind the members-only gate; it submits nothing itself. */
+export class ArticleAigcReduceSheetModel extends ChangeNotifier {
+  threshold: number | undefined;
+
+  constructor(
+    private readonly context: TaskFlowContext,
+    private readonly close: (choice: ArticleAigcReduceChoice | undefined) => void,
+    private readonly onOpenMembership: () => void,
+  ) {
+    super();
+  }
+
+  private get shown(): TaskFlowContext {
+    return { mounted: () => !this.isDisposed && this.context.mounted(), l10n: this.context.l10n };
+  }
+
+  /** Leaving the risk levels for a rate passes the gate first; moving between rates does not. */
+  async onThresholdChanged(next: number | undefined): Promise<void> {
+    if (next !== undefined && this.threshold === undefined) {
+      const allowed = await ensureReduceThresholdVip(this.shown, () => {
+        this.close(undefined);
+        this.onOpenMembership();
+      });
+      if (allowed !== true || this.isDisposed) return;
+    }
+    this.threshold = next;
+    this.notifyListeners();
+  }
+
+  start(): void {
+    this.close({ threshold: this.threshold });
+  }
+
+  cancel(): void {
+    this.close(undefined);
+  }
+}
+
+function ReduceSheet({ model, title }: { model: ArticleAigcReduceSheetModel; title: string }) {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  useListenable(model);
+  useEffect(() => () => model.dispose(), [model]);
+  const cancel = () => model.cancel();
+  return (
+    <SheetBackdrop onClose={cancel} align="bottom" testId="aigc-reduce-sheet-backdrop">
+      <div
+        className="ql-doc"
+        role="dialog"
+        aria-modal="true"
+        aria-label={t('降 AIGC', 'Reduce AIGC')}
+        data-testid="aigc-reduce-sheet"
+        style={{ width: '100%', display: 'flex', justifyContent: 'center' }}
+      >
+        <ScrollableModalSheet title={t('降 AIGC', 'Reduce AIGC')} fraction={0.9} onClose={cancel}>
+          <div className="ql-doc-column">
+            <p
+              className="ql-doc-muted"
+              style={{ margin: 0, fontSize: 15 }}
+              data-testid="aigc-reduce-sheet-line"
+            >
+              {t(`将对《${title}》已保存的正文发起降重`, `Reduce AIGC on the saved content of "${title}"`)}
+            </p>
+            <ReduceThresholdSelector
+              threshold={model.threshold}
+              onChanged={(v) => void model.onThresholdChanged(v)}
+            />
+            <SimilarityCheckAction
+              testId="aigc-reduce-sheet-start"
+              label={t('开始降重', 'Start')}
+              busy={false}
+              onPressed={() => model.start()}
+            />
+            <SimilarityCheckCancel testId="aigc-reduce-sheet-cancel" onPressed={cancel} />
+          </div>
+        </ScrollableModalSheet>
+      </div>
+    </SheetBackdrop>
+  );
+}
+
+function ReduceSheetHost({ title, make }: { title: string; make: () => ArticleAigcReduceSheetModel }) {
+  const [model] = useState(make);
+  return <ReduceSheet model={model} title={title} />;
+}
+
+/**
+ * Asks which sentences of the article's saved text to rewrite. None when cancelled, dismissed or
+ * closed by the members-only offer, whose button closes the sheet first and then opens membership.
+ */
+export function showArticleAigcReduceSheet(
+  context: TaskFlowContext,
+  title: string,
+  onOpenMembership: () => void,
+): Promise<ArticleAigcReduceChoice | undefined> {
+  return presentDocumentSheet<ArticleAigcReduceChoice | undefined>(
+    (close) => (
+      <ReduceSheetHost
+        title={title}
+        make={() => new ArticleAigcReduceSheetModel(context, close, onOpenMembership)}
+      />
+    ),
+    { backValue: undefined },
+  ).result;
+}

@@ -1,0 +1,45 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
+import type { UserTasksExten } from '../../../base/records/task.ts';
+import { taskIconGlyph } from '../../tasks/task_icon.ts';
+import { formatDateTime } from '../../../base/utils/date_format.ts';
+import { taskIcon, taskPipelineLabel, taskStatus } from '../../tasks/task_view_helpers.ts';
+import { isArticleAigcTaskRunning } from '../article_aigc_tasks.ts';
+
+/** One task of the article's AIGC history: a spinner while it runs, its kind, time and status. */
+export function ArticleAigcTaskRow({ task, onTap }: { task: UserTasksExten; onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  const running = isArticleAigcTaskRunning(task);
+  const status = taskStatus(l10n, task.status);
+  const label = taskPipelineLabel(l10n, task);
+  return (
+    <button
+      type="button"
+      className="aap-row"
+      data-testid="aigc-panel-task"
+      data-task-id={task.taskId}
+      data-running={running}
+      data-status={task.status}
+      onClick={onTap}
+    >
+      <span className="aap-row-icon">
+        {running ? (
+          <IonSpinner name="crescent" aria-hidden="true" />
+        ) : (
+          <IonIcon icon={taskIconGlyph(taskIcon(task))} aria-hidden="true" />
+        )}
+      </span>
+      <span className="aap-row-text">
+        <span className="aap-row-label">{label}</span>
+        <span className="aap-row-time">
+          {task.createdAt === undefined ? '' : formatDateTime(task.createdAt.toDate())}
+        </span>
+      </span>
+      <span className="aap-row-status" style={{ color: `var(--aap-${status.color})` }}>
+        {status.label}
+      </span>
+      <IonIcon icon={chevronForward} className="aap-chevron" aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,38 @@
+import { I18N } from '../../../base/l10n/i18n.ts';
+import { platform } from '../../../base/platform/platform.ts';
+import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
+
+const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
+
+/**
+ * Asks before an article is deleted: true only for "Delete", false for "Cancel", undefined when the
+ * system back action closes it. A tap outside does not close it.
+ */
+export async function showArticleDeleteConfirmPrompt(): Promise<boolean | undefined> {
+  const alert = await createIonicAlert({
+    header: _t('删除该文章？', 'Delete this article?'),
+    message: _t(
+      '删除后文章将从列表中移除，且无法恢复',
+      'The article will be removed from your list. This action cannot be undone.',
+    ),
+    backdropDismiss: false,
+    buttons: [
+      { text: _t('取消', 'Cancel'), role: 'cancel' },
+      { text: _t('删除', 'Delete'), role: 'destructive' },
+    ],
+  });
+  await alert.present();
+  let back = false;
+  const stopBack = platform().device.onBackButton(() => {
+    back = true;
+    void alert.dismiss(undefined, 'back');
+    return true;
+  });
+  try {
+    const { role } = await alert.onDidDismiss();
+    if (back || role === 'back') return undefined;
+    return role === 'destructive';
+  } finally {
+    stopBack();
+  }
+}

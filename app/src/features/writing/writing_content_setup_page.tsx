@@ -1,0 +1,32 @@
+import { useMemo } from 'react';
+import { useRouteScope } from '../../base/navigation/route_scope.ts';
+import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { WritingContentSubmissionView } from './widgets/writing_content_submission_view.tsx';
+import { WritingContentSetupController } from './writing_content_setup_controller.ts';
+import { useWritingPageGuard, writingSetupPageHost } from './writing_page_host.tsx';
+import type { WritingPageGuard } from './writing_routes.tsx';
+import '../../base/ui/writing_forms.css';
+import './widgets/writing_content.css';
+
+/** The one-click course-paper setup; the route may be popped only once the page allows it. */
+export function WritingContentSetupPage({ guard }: { guard: WritingPageGuard }) {
+  const l10n = useLocalizationsRef();
+  const scope = useRouteScope();
+  const controller = useOwnedController(() => {
+    const c = new WritingContentSetupController(writingSetupPageHost(l10n, scope));
+    c.start();
+    return c;
+  });
+  useWritingPageGuard(
+    guard,
+    useMemo(
+      () =>
+        controller === null
+          ? null
+          : { mayLeave: () => controller.mayPop, requestBack: () => controller.requestBack() },
+      [controller],
+    ),
+  );
+  if (controller === null) return <div className="ql-page" data-testid="writing-content-loading" />;
+  return <WritingContentSubmissionView c={controller} />;
+}

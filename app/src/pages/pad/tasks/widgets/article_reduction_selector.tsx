@@ -1,9 +1,0 @@
-import {
-  type ArticleReductionSelectorProps,
-  ReductionPlanSelector,
-} from '../../../../shared/widgets/tasks/article_reduction_selector.tsx';
-
-/** The wide layout's plan selector. */
-export function PadArticleReductionSelector(props: ArticleReductionSelectorProps) {
-  return <ReductionPlanSelector {...props} variant="pad" />;
-}

@@ -1,8 +1,0 @@
-import type { UserTasksExten } from '../../../models/task.ts';
-import { pushTaskResultPage } from '../../tasks/task_result_routes.ts';
-import { showTaskDetailSheet } from '../../tasks/widgets/task_detail_presenter.tsx';
-
-/** Opens what fits a task: its result page, or its detail sheet rising from the bottom. Does not wait. */
-export function openTaskResult(task: UserTasksExten): void {
-  if (!pushTaskResultPage(task)) void showTaskDetailSheet('phone', task);
-}

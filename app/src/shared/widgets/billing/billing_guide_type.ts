@@ -1,1 +1,0 @@
-export { BillingGuideType } from '../../../core/apis/billing_guide_query.ts';

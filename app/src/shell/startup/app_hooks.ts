@@ -1,0 +1,69 @@
+import { createElement } from 'react';
+import { apiHooks } from '../../base/service/api_hooks.ts';
+import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import type { BillingGuideQuery, BillingGuideType } from '../../base/service/billing_guide_query.ts';
+import { I18N } from '../../base/l10n/i18n.ts';
+import { LoginEntryPage, MembershipEntryPage } from './lazy_entry_pages.tsx';
+import { pageRoute } from '../../base/navigation/navigator.ts';
+import { navigatorKey } from '../../base/navigation/navigator_key.ts';
+import { UserStore } from '../../base/session/user_store.ts';
+import { openMembershipCenter } from '../../features/billing/membership_navigator.ts';
+import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
+
+let _billingDialogOpen = false;
+
+/** The sign-in entry as the navigator's only page. */
+export function showLoginEntryAlone(): void {
+  const nav = navigatorKey.current;
+  if (nav === null) return;
+  void nav.pushAndRemoveUntil(
+    pageRoute('/login', () => createElement(LoginEntryPage)),
+    () => false,
+  );
+}
+
+async function _unauthorized(): Promise<void> {
+  if (await UserStore.trySilentGuestRelogin()) return;
+  showLoginEntryAlone();
+}
+
+async function _membershipNavigator(tab: MembershipEntryTab, planCode: string | undefined): Promise<void> {
+  const nav = navigatorKey.current;
+  if (nav === null) return;
+  await nav.push(
+    pageRoute('/membership', () => createElement(MembershipEntryPage, { tab, planCode: planCode ?? null })),
+  );
+}
+
+async function _billingGuide(
+  code: number,
+  message: string,
+  query: BillingGuideQuery | undefined,
+): Promise<void> {
+  // One dialog at a time; events while it is open are dropped, not queued.
+  if (navigatorKey.current === null || _billingDialogOpen) return;
+  _billingDialogOpen = true;
+  try {
+    let guideType: BillingGuideType | null = null;
+    if (code === 1006 && query !== undefined) guideType = BillingGuideStore.lookup(query) ?? null;
+    if (guideType === null) void BillingGuideStore.refresh();
+    const title =
+      code === 1005
+        ? I18N.t((l) => l.pick('可用次数已用完', 'Usage Limit Reached'))
+        : I18N.t((l) => l.pick('余额不足', 'Insufficient Balance'));
+    // The dialog's module loads on the first answer that needs it, not with the start-up bundle.
+    const { showBillingRechargeDialog } = await import('../../features/billing/billing_recharge_dialog.tsx');
+    await showBillingRechargeDialog(guideType, message, { title });
+  } finally {
+    _billingDialogOpen = false;
+  }
+}
+
+/** Fills the app-wide hook slots, in the order the request core and the membership navigator rely on. */
+export function installAppHooks(): void {
+  apiHooks.unauthorizedHook = _unauthorized;
+  apiHooks.membershipRequiredHook = () => openMembershipCenter();
+  apiHooks.membershipNavigatorHook = _membershipNavigator;
+  _billingDialogOpen = false;
+  apiHooks.billingGuideHook = _billingGuide;
+}

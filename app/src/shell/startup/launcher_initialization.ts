@@ -1,0 +1,29 @@
+import { AppConfigStore } from '../../base/stores/app_config_store.ts';
+import { AppVersionUtil } from '../../base/platform/app_version_util.ts';
+import { DeviceDetector } from '../../base/platform/device_detector.ts';
+import { logger } from '../../base/utils/logger.ts';
+import { OrderFulfillmentWatcher } from '../../features/billing/order_fulfillment_watcher.ts';
+import { PushMessageService } from '../device/push_message_service.ts';
+import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
+import { LaunchConfigStore } from '../../base/session/launch_config_store.ts';
+import { WechatService } from '../../base/service/wechat_service.ts';
+
+/**
+ * The work behind the start-up screen; yields the login state. A failing step ends the attempt and
+ * the retry runs every step again (each may run twice).
+ */
+export async function initializeBehindStartup(loggedIn: boolean): Promise<boolean> {
+  await WechatService.init();
+  await DeviceDetector.initialize();
+  OrderFulfillmentWatcher.init();
+  await AppConfigStore.initialize();
+  await AppConfigStore.setVersion(await AppVersionUtil.getVersion());
+  // Neither is waited for: the start must not hang on the network.
+  void LaunchConfigStore.refresh().catch(() => {});
+  if (loggedIn) void BillingGuideStore.refresh().catch(() => {});
+  const message = await PushMessageService.consumePendingMessage();
+  if (message !== null) {
+    logger.debug(`main: 收到待处理推送消息 msgId=${message.msgId} data=${message.data}`);
+  }
+  return loggedIn;
+}

@@ -1,0 +1,71 @@
+import { useLayoutEffect, useState } from 'react';
+import { platform } from '../../base/platform/platform.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
+import { logoAsset } from '../../base/ui/startup_brand_mark.tsx';
+import { StartupPageController } from './startup_page_controller.ts';
+import { StartupScreen } from './startup_screen.tsx';
+
+function _loadLogo(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error(`${logoAsset} did not load`));
+    image.src = logoAsset;
+  });
+}
+
+function _animationsDisabled(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function _afterFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+export interface StartupPageProps {
+  readonly initialize: () => Promise<boolean>;
+  readonly onReady: (loggedIn: boolean) => void;
+}
+
+function StartupView({ controller }: { controller: StartupPageController }) {
+  useListenable(controller);
+  return (
+    <StartupScreen
+      progress={controller.progress}
+      animation={controller.animation}
+      showSlowHint={controller.showSlowHint}
+      onRetry={controller.failed ? () => void controller.retry() : null}
+    />
+  );
+}
+
+/** What the user sees until the client has initialised. */
+export function StartupPage({ initialize, onReady }: StartupPageProps) {
+  const make = () =>
+    new StartupPageController(initialize, onReady, {
+      clock: platform().clock,
+      loadLogo: _loadLogo,
+      animationsDisabled: _animationsDisabled,
+      afterFrame: _afterFrame,
+    });
+  // The screen is drawn with its controller from the first frame; the work starts when the page is
+  // committed, before that frame, so that "after the next frame" is the first one.
+  const [controller, setController] = useState(make);
+  useLayoutEffect(() => {
+    let c = controller;
+    // A mount torn down at once (a development double mount) disposed the first; its work never ran.
+    if (c.isDisposed) {
+      c = make();
+      setController(c);
+    }
+    c.start();
+    const stop = platform().device.onLifecycleChanged((state) => c.onLifecycle(state));
+    return () => {
+      stop();
+      c.dispose();
+    };
+    // The callbacks are fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <StartupView controller={controller} />;
+}

@@ -1,0 +1,10 @@
+import { lazyPage } from './startup/lazy_entry_pages.tsx';
+import { TabStandIn } from './startup/tab_stand_in.tsx';
+import type { TaskOverviewController } from '../features/task_centre/task_overview_controller.ts';
+import type { PageVariant } from '../base/ui/tab_placeholder_page.tsx';
+
+/** The Tasks tab, from a chunk of its own: it is never the first screen, so it loads with its first visit. */
+export const TaskTabPage = lazyPage<{ variant: PageVariant; controller: TaskOverviewController }>(
+  async () => (await import('../features/task_centre/task_page.tsx')).TaskPageVariant,
+  (onRetry) => <TabStandIn testId="task-tab-loading" onRetry={onRetry} />,
+);
