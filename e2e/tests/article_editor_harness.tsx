@@ -15,6 +15,8 @@ import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizatio
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { PageOpenArticlesRequest } from '../../app/src/base/records/article.ts';
 import { installPlatform, platform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
 import { showToast } from '../../app/src/base/ui/show_toast.tsx';
@@ -179,6 +181,7 @@ const harness = {
   /** Signs in and opens the article whose title holds `title`; the sign-in's answer code. */
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string; title: string }) {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -17,6 +17,8 @@ import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { PageOpenArticlesRequest } from '../../app/src/base/records/article.ts';
 import { pushDerivedGenerationSetupPage } from '../../app/src/features/presentations/derived_generation_setup_page.tsx';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
 import { Navigator, pageRoute } from '../../app/src/base/navigation/navigator.ts';
@@ -39,6 +41,7 @@ const harness = {
   deckId: 0,
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string }) {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -23,6 +23,8 @@ import { AigcCheckTaskRequest } from '../../app/src/base/records/task_submission
 import { ThirdPartyReportKind } from '../../app/src/base/records/third_party_report.ts';
 import { ReduceAigcByTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
 import { installAppHooks } from '../../app/src/shell/startup/app_hooks.ts';
@@ -168,6 +170,7 @@ function Launcher() {
 const harness = {
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string }): Promise<number> {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -10,6 +10,8 @@ import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { showDualReduceSheet } from '../../app/src/features/tasks/dual_reduce_sheet_host.tsx';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
@@ -19,6 +21,7 @@ const harness = {
   /** Signs in and opens the sheet; the service's answer code of the sign-in. */
   async open(options: { lang: 'zh' | 'en'; variant: 'pad' | 'phone'; phone: string; code: string }) {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -12,6 +12,8 @@ import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizatio
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { FeedbackPage } from '../../app/src/features/account/feedback/feedback_page.tsx';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { HardwareSafeViewport } from '../../app/src/base/ui/hardware_safe_viewport.tsx';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
@@ -24,6 +26,7 @@ const harness = {
   /** Signs the demo account in and shows the feedback page; the service's answer code of the sign-in. */
   async open(options: { lang: 'zh' | 'en'; tag: string; askRating: boolean; phone: string; code: string }) {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

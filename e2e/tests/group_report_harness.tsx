@@ -13,6 +13,8 @@ import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizatio
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { openGroupAnalysisReportPage } from '../../app/src/features/literature/research_pages.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { HardwareSafeViewport } from '../../app/src/base/ui/hardware_safe_viewport.tsx';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
@@ -26,6 +28,7 @@ const harness = {
   /** Signs in and opens the report of one analysis; the sign-in's answer code. */
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string; analysisId: number }) {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -12,6 +12,8 @@ import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.
 import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
 import { StartWritingController } from '../../app/src/features/guided_writing/start_writing_controller.ts';
@@ -73,6 +75,7 @@ const harness = {
   }) {
     harness.wideTitle = options.wideTitle === true;
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -11,6 +11,7 @@ import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizatio
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { QueryBillingPreviewRequest } from '../../app/src/base/records/billing_price.ts';
 import { installPlatform, platform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
 import type { WebDeviceFacts } from '../../app/src/base/platform/web_device_facts.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { pageRoute } from '../../app/src/base/navigation/navigator.ts';
@@ -75,6 +76,7 @@ const harness = {
   async setup(language: Lang, phone: string, code: string): Promise<number> {
     lang = language;
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     const texts = loadAppLocalizations(language);
     I18N.attach(() => texts);
     const fetch = httpTransport.fetch;

@@ -14,6 +14,7 @@ import {
   type TextActionKind,
 } from '../../app/src/base/records/text_action.ts';
 import { installPlatform, platform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { AppConfigStore } from '../../app/src/base/stores/app_config_store.ts';
 import { LoginTokenInfo } from '../../app/src/base/stores/login_token_info.ts';
@@ -56,6 +57,7 @@ async function signIn(api: ApiInfo, parameters: Record<string, unknown>) {
 const harness = {
   async setup(language: 'zh' | 'en') {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     const texts = loadAppLocalizations(language);
     I18N.attach(() => texts);
     await AppConfigStore.initialize();

@@ -7,6 +7,8 @@ import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { PageUserTaskRequest } from '../../app/src/base/records/task_request.ts';
 import { AigcCheckTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { AigcFileCache } from '../../app/src/base/stores/aigc_file_cache.ts';
 import { signInHarness } from './harness_sign_in.ts';
@@ -16,6 +18,7 @@ const seen: Array<{ method: string; url: string; headers: Record<string, string>
 const harness = {
   setup() {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     const texts = loadAppLocalizations('en');
     I18N.attach(() => texts);
     const fetch = httpTransport.fetch;

@@ -20,6 +20,8 @@ import {
   preloadStartWritingPage,
 } from '../../app/src/features/writing/writing_routes.tsx';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { HardwareSafeViewport } from '../../app/src/base/ui/hardware_safe_viewport.tsx';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
@@ -51,6 +53,7 @@ const harness = {
   opened: [] as Array<{ title: string; content: string }>,
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string; seed: boolean; articleId?: number }) {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -21,6 +21,7 @@ import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import type { UserTasksExten } from '../../app/src/base/records/task.ts';
 import { SimilarityCheckTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { installServiceSession } from '../../app/src/base/service/service_session.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
 import { OrderFulfillmentWatcher } from '../../app/src/features/billing/order_fulfillment_watcher.ts';
@@ -163,6 +164,7 @@ const harness = {
   /** Signs the demo account in and shows its tasks; the sign-in's answer code. */
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string }): Promise<number> {
     installPlatform(createWebPlatform());
+    installServiceSession(UserStore);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -1,4 +1,3 @@
-import { UserStore } from '../session/user_store.ts';
 import { AppVersionUtil } from '../platform/app_version_util.ts';
 import { logger } from '../utils/logger.ts';
 import { isJsonMap, parseJson, parseIntText, type JsonMap } from '../utils/json_kit.ts';
@@ -11,6 +10,7 @@ import { maskedJson } from './log_masking.ts';
 import type { ApiInfo } from './model_api_info.ts';
 import { ResultModel } from './model_result.ts';
 import { buildHeaders, buildUri, encodeRequestBody } from './request_envelope.ts';
+import { serviceSession } from './service_session.ts';
 import { handleUnauthorized } from './unauthorized_handler.ts';
 
 export interface ApiRequestOptions {
@@ -186,8 +186,8 @@ export async function apiRequest<T>(
   try {
     url = api.url;
     const [jwt, lang, userAgent] = await Promise.all([
-      UserStore.getJwtToken(),
-      UserStore.getLang(),
+      serviceSession().getJwtToken(),
+      serviceSession().getLang(),
       AppVersionUtil.getUserAgent(),
     ]);
     let uri: URL;

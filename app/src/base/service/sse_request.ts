@@ -1,4 +1,3 @@
-import { UserStore } from '../session/user_store.ts';
 import { AppVersionUtil } from '../platform/app_version_util.ts';
 import { logger } from '../utils/logger.ts';
 import { orderedMap, stringifyJson, type JsonMap } from '../utils/json_kit.ts';
@@ -8,6 +7,7 @@ import { httpTransport, isConnectionReset } from './http_transport.ts';
 import type { ApiInfo } from './model_api_info.ts';
 import { buildHeaders, encodeRequestBody } from './request_envelope.ts';
 import { SseFrame, SseFrameParser } from './sse_frame_parser.ts';
+import { serviceSession } from './service_session.ts';
 import { handleUnauthorized } from './unauthorized_handler.ts';
 
 export const sseHeadTimeoutMs = 30_000;
@@ -86,9 +86,9 @@ export async function* apiSseRequest(
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   try {
     url = api.url;
-    const jwt = await UserStore.getJwtToken();
+    const jwt = await serviceSession().getJwtToken();
     context.jwt = jwt;
-    const lang = await UserStore.getLang();
+    const lang = await serviceSession().getLang();
     const userAgent = await AppVersionUtil.getUserAgent();
     const headers = { ...buildHeaders(url, lang, jwt, userAgent), Accept: 'text/event-stream' };
     const body = encodeRequestBody(lang, parameters);

@@ -1,6 +1,6 @@
-import { UserStore } from '../session/user_store.ts';
 import { logger } from '../utils/logger.ts';
 import { apiHooks } from './api_hooks.ts';
+import { serviceSession } from './service_session.ts';
 
 let _handling = false;
 
@@ -15,13 +15,13 @@ export async function handleUnauthorized(sentJwt: string | undefined | null): Pr
   _handling = true;
   try {
     if (sentJwt !== null) {
-      const current = await UserStore.getJwtToken();
+      const current = await serviceSession().getJwtToken();
       if (current !== sentJwt) {
         logger.debug('401 for a token that is no longer the session’s; session kept');
         return;
       }
     }
-    await UserStore.clearAll();
+    await serviceSession().clearAll();
     const hook = apiHooks.unauthorizedHook;
     if (hook !== null) await hook();
   } finally {

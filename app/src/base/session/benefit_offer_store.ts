@@ -4,7 +4,7 @@ import { platform } from '../platform/platform.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { logger } from '../utils/logger.ts';
 import { isFreshAt, nowMs } from '../stores/store_time.ts';
-import { UserStore } from './user_store.ts';
+import { serviceSession } from '../service/service_session.ts';
 import { userStoreSlots } from './user_store_slots.ts';
 
 const _prefix = 'benefit_offer_';
@@ -15,7 +15,7 @@ export const claimableLifetimeMs = 21_600_000;
 export const snoozeLifetimeMs = 43_200_000;
 
 async function _uid(): Promise<number | null> {
-  return (await UserStore.getLoginTokenInfo())?.userId ?? null;
+  return (await serviceSession().getLoginTokenInfo())?.userId ?? null;
 }
 
 async function _readSnoozed(prefs: Preferences, uid: number): Promise<Map<string, number>> {

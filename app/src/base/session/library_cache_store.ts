@@ -10,7 +10,7 @@ import {
 import { platform } from '../platform/platform.ts';
 import { logger } from '../utils/logger.ts';
 import { nowMs } from '../stores/store_time.ts';
-import { UserStore } from './user_store.ts';
+import { serviceSession } from '../service/service_session.ts';
 import { userStoreSlots } from './user_store_slots.ts';
 
 const _prefix = 'library_cache_';
@@ -68,7 +68,7 @@ class _LibraryCacheStore {
   }
 
   private async key(name: string): Promise<string> {
-    const uid = (await UserStore.getLoginTokenInfo())?.userId ?? 0;
+    const uid = (await serviceSession().getLoginTokenInfo())?.userId ?? 0;
     return `${_prefix}${uid}_${name}`;
   }
 

@@ -2,7 +2,7 @@ import type { TimerHandle } from '../platform/clock.ts';
 import { platform } from '../platform/platform.ts';
 import { JwtUtil } from '../utils/jwt_util.ts';
 import { logger } from '../utils/logger.ts';
-import { UserStore } from './user_store.ts';
+import { serviceSession } from '../service/service_session.ts';
 
 const _leadMs = 120_000;
 const _retryMs = 30_000;
@@ -35,7 +35,7 @@ class _TokenRefreshScheduler {
   }
 
   async checkOnResume(): Promise<void> {
-    const jwt = await UserStore.getJwtToken();
+    const jwt = await serviceSession().getJwtToken();
     if (jwt === undefined) return;
     const expiry = JwtUtil.getExpiry(jwt);
     if (expiry === null) return;
@@ -55,12 +55,12 @@ class _TokenRefreshScheduler {
     if (this.refreshing) return;
     this.refreshing = true;
     try {
-      const before = await UserStore.getJwtToken();
-      const ok = await UserStore.refreshToken();
+      const before = await serviceSession().getJwtToken();
+      const ok = await serviceSession().refreshToken();
       if (ok) return;
       // Signed out: nothing to retry for. A session written meanwhile (a guest signed in again after a
       // 401) has armed its own timer. The next session write arms a new one either way.
-      const after = await UserStore.getJwtToken();
+      const after = await serviceSession().getJwtToken();
       if (after === undefined || after !== before) return;
       logger.warning(`后台刷新Token失败，${_retryMs / 1000}秒后重试`);
       this.scheduleTimer(_retryMs);

@@ -8,7 +8,7 @@ import type { TimerHandle } from '../platform/clock.ts';
 import { platform } from '../platform/platform.ts';
 import { logger } from '../utils/logger.ts';
 import { LoginTokenInfo } from '../stores/login_token_info.ts';
-import { UserStore } from './user_store.ts';
+import { serviceSession } from '../service/service_session.ts';
 import { userStoreSlots } from './user_store_slots.ts';
 import { wsTransport, type WsChannel } from './ws_channel.ts';
 
@@ -101,7 +101,7 @@ export class WsService {
     const generation = this.generation;
     const abandoned = () => generation !== this.generation;
     try {
-      if (!(await UserStore.isLoggedIn()) || abandoned()) return;
+      if (!(await serviceSession().isLoggedIn()) || abandoned()) return;
       this.stopped = false;
       this.currentState = 'connecting';
       const answer = await apiWsTicket();
@@ -113,7 +113,7 @@ export class WsService {
         this.scheduleReconnect();
         return;
       }
-      const lang = await UserStore.getLang();
+      const lang = await serviceSession().getLang();
       if (abandoned()) return;
       const channel = await this.open(buildWsUrl(appSettings.pushHost, ticket, lang));
       if (abandoned()) {
@@ -259,7 +259,7 @@ export class WsService {
       case 'session_refresh_token': {
         const answer = LoginAccountResponse.fromJson(message.payload);
         if (answer.jwt === '') return;
-        await UserStore.setLoginTokenInfo(
+        await serviceSession().setLoginTokenInfo(
           new LoginTokenInfo({
             userId: answer.userid,
             sessionId: answer.session,

@@ -18,11 +18,11 @@ import {
 } from '../../records/membership_info.ts';
 import { UserAppStatisticInfo } from '../../records/user_app_statistic_info.ts';
 import { UserNotificationPrefs } from '../../records/user_notification_prefs.ts';
-import { UserStore } from '../../session/user_store.ts';
 import { AppVersionUtil } from '../../platform/app_version_util.ts';
 import { DeviceDetector } from '../../platform/device_detector.ts';
 import type { ResultModel } from '../model_result.ts';
 import { apiRequest, noData } from '../request.ts';
+import { serviceSession } from '../service_session.ts';
 import { UrlAccounts } from '../endpoints/url_account.ts';
 import { listOf, recordOf, textData } from './query_decoders.ts';
 
@@ -69,7 +69,7 @@ export async function apiGuestAccountBind(
   account: string,
   validateCode: string,
 ): Promise<ResultModel<LoginAccountResponse>> {
-  const [session, version] = await Promise.all([UserStore.getLoginTokenInfo(), AppVersionUtil.getVersion()]);
+  const [session, version] = await Promise.all([serviceSession().getLoginTokenInfo(), AppVersionUtil.getVersion()]);
   const parameters = new JsonWriter()
     .always('userid', session?.userId ?? 0)
     .always('account', account.trim())

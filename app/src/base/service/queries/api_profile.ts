@@ -1,15 +1,15 @@
 import { AcademicMajor, type AcademicMajorsRequest, DocType } from '../../records/profile.ts';
 import { DocTypeStore } from '../../stores/doc_type_store.ts';
 import { EduInfoStore } from '../../stores/edu_info_store.ts';
-import { UserStore } from '../../session/user_store.ts';
 import { ResultModel } from '../model_result.ts';
 import { apiRequest } from '../request.ts';
+import { serviceSession } from '../service_session.ts';
 import { UrlProfile } from '../endpoints/url_profile.ts';
 import { listOf } from './query_decoders.ts';
 
 /** The document types of the request language, from the 24-hour cache while it is fresh. */
 export async function allActiveDocTypes(): Promise<ResultModel<DocType[]>> {
-  const lang = await UserStore.getLang();
+  const lang = await serviceSession().getLang();
   const cached = await DocTypeStore.getAll(lang);
   if (cached !== null) return new ResultModel(0, '', cached);
   const result = await apiRequest(

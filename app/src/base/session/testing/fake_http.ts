@@ -9,6 +9,7 @@ import { WsService } from '../ws_service.ts';
 import { AppVersionUtil } from '../../platform/app_version_util.ts';
 import { logger, type LogEntry } from '../../utils/logger.ts';
 import { apiHooks } from '../../service/api_hooks.ts';
+import { installServiceSession, serviceSession } from '../../service/service_session.ts';
 import { httpTransport, type FetchFunction } from '../../service/http_transport.ts';
 
 /** One request as the fake transport saw it, with the envelope opened. */
@@ -79,6 +80,9 @@ export class RequestCoreHarness {
   install(language: 'zh' | 'en' | null = 'en'): this {
     installPlatform(this.platform);
     UserStore.resetForTest();
+    const previousSession = serviceSession();
+    installServiceSession(UserStore);
+    this.restore.push(() => installServiceSession(previousSession));
     AppConfigStore.resetForTest();
     AppVersionUtil.resetForTest();
     WsService.resetForTest();
