@@ -1,8 +1,6 @@
 import type { AlipaySdk } from './alipay_sdk.ts';
 import { MemoryAlipaySdk } from './alipay_sdk.ts';
 import type { AppFiles } from './app_files.ts';
-import type { BackgroundWorker } from '../../features/tasks/background_worker.ts';
-import { InProcessBackgroundWorker } from '../../features/tasks/background_worker.ts';
 import { MemoryAppFiles } from './app_files.ts';
 import type { SystemClipboard } from './clipboard.ts';
 import { MemoryClipboard } from './clipboard.ts';
@@ -53,8 +51,6 @@ export interface Platform {
   /** GETs of small outside files (share thumbnails). */
   http: HttpClient;
   haptics: Haptics;
-  /** Reads report files off the UI thread. */
-  worker: BackgroundWorker;
   /** The system's font-size setting. */
   textScale: TextScale;
 }
@@ -87,7 +83,6 @@ export interface MemoryPlatform extends Platform {
   keyboard: MemorySoftKeyboard;
   http: MemoryHttpClient;
   haptics: MemoryHaptics;
-  worker: InProcessBackgroundWorker;
   textScale: MemoryTextScale;
 }
 
@@ -110,7 +105,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     keyboard: new MemorySoftKeyboard(),
     http: new MemoryHttpClient(),
     haptics: new MemoryHaptics(),
-    worker: new InProcessBackgroundWorker(),
     textScale: new MemoryTextScale(),
   };
 }

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { appSettings } from './app_settings.ts';
 import { NativeAlipaySdk, WebAlipaySdk } from './alipay_sdk.ts';
 import { MemoryAppFiles } from './app_files.ts';
-import { WebBackgroundWorker } from '../../features/tasks/background_worker.ts';
 import { NativeClipboard } from './clipboard_native.ts';
 import { WebClipboard } from './clipboard_web.ts';
 import type { FileSaver } from './file_saver.ts';
@@ -83,7 +82,6 @@ export function createWebPlatform(): Platform {
     keyboard: createSoftKeyboard(),
     http: native ? new NativeHttpClient() : new WebHttpClient(),
     haptics: native ? _nativeHaptics : new WebHaptics(),
-    worker: new WebBackgroundWorker(),
     textScale: native ? new NativeTextScale() : new WebTextScale(),
   };
 }

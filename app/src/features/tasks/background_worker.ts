@@ -103,3 +103,11 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
     return assembly.reading as ReportReading<ReportByKind[K]>;
   }
 }
+
+let _worker: BackgroundWorker | null = null;
+
+/** Reads report files off the UI thread: a module worker where the page has workers, else in process. */
+export function reportWorker(): BackgroundWorker {
+  _worker ??= typeof Worker === 'function' ? new WebBackgroundWorker() : new InProcessBackgroundWorker();
+  return _worker;
+}

@@ -1,6 +1,6 @@
 import type { ReportByKind, ReportKind } from '../../base/records/report_reader.ts';
 import { ReportFormatError } from '../../base/records/report_file.ts';
-import { platform } from '../../base/platform/platform.ts';
+import { reportWorker } from './background_worker.ts';
 
 /**
  * Reads a report file on the background worker. The bytes are copied before they go, so the caller
@@ -11,7 +11,7 @@ export async function parseReportOffThread<K extends ReportKind>(
   bytes: Uint8Array,
 ): Promise<ReportByKind[K]> {
   const copy = bytes.slice().buffer;
-  const reading = await platform().worker.readReport(kind, copy);
+  const reading = await reportWorker().readReport(kind, copy);
   if (!reading.ok) throw new ReportFormatError(reading.error);
   return reading.value;
 }
