@@ -11,7 +11,7 @@ import { defineConfig, type Plugin } from 'vite';
 const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/].*\.js$/;
 
 /** The app's shell and the signed-in tabs: what every start shows once the start-up screen is done. */
-const appRoots = /[\\/]src[\\/]shell[\\/](startup[\\/]app_shell|app_tab_controller)\.tsx$/;
+const appRoots = /[\\/]src[\\/]shell[\\/](startup[\\/]app_shell|tabs[\\/]app_tab_controller)\.tsx$/;
 const appChunkFile = /(^|\/)app_shell-[\w-]+\.js$/;
 
 /** Every module that `from` reaches through static imports. */

@@ -6,6 +6,6 @@ export default defineConfig({
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['test/service_session_setup.ts'],
+    setupFiles: ['test/app_setup.ts'],
   },
 });

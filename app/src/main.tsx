@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app_root.tsx';
+import { AppRoot } from './shell/startup/app_root.tsx';
 import { installPlatform } from './base/platform/platform.ts';
 import { createWebPlatform } from './base/platform/web_platform.ts';
 import { prepareProgramEntry } from './shell/startup/program_entry.ts';

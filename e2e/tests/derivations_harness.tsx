@@ -18,6 +18,8 @@ import { PageOpenArticlesRequest } from '../../app/src/base/records/article.ts';
 import { pushDerivedGenerationSetupPage } from '../../app/src/features/presentations/derived_generation_setup_page.tsx';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
@@ -42,6 +44,7 @@ const harness = {
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string }) {
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     setupIonicReact({ mode: 'ios' });
     texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

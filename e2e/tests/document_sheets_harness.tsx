@@ -24,6 +24,8 @@ import { ThirdPartyReportKind } from '../../app/src/base/records/third_party_rep
 import { ReduceAigcByTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
@@ -171,6 +173,7 @@ const harness = {
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string }): Promise<number> {
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     setupIonicReact({ mode: 'ios' });
     texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -11,6 +11,8 @@ import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { showDualReduceSheet } from '../../app/src/features/tasks/dual_reduce_sheet_host.tsx';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { signInHarness } from './harness_sign_in.ts';
@@ -22,6 +24,7 @@ const harness = {
   async open(options: { lang: 'zh' | 'en'; variant: 'pad' | 'phone'; phone: string; code: string }) {
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

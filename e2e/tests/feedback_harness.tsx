@@ -13,6 +13,8 @@ import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { FeedbackPage } from '../../app/src/features/account/feedback/feedback_page.tsx';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { HardwareSafeViewport } from '../../app/src/base/ui/hardware_safe_viewport.tsx';
@@ -27,6 +29,7 @@ const harness = {
   async open(options: { lang: 'zh' | 'en'; tag: string; askRating: boolean; phone: string; code: string }) {
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

@@ -11,7 +11,8 @@ import { createRoot } from 'react-dom/client';
 import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
-import { openGroupAnalysisReportPage } from '../../app/src/features/literature/research_pages.ts';
+import { installRouteTable, openRoute } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
@@ -29,6 +30,7 @@ const harness = {
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string; analysisId: number }) {
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);
@@ -50,7 +52,7 @@ const harness = {
         </WindowMetricsProvider>
       </AppLocalizationsContext.Provider>,
     );
-    void openGroupAnalysisReportPage(options.analysisId);
+    void openRoute('/literature/group_report', { analysisId: options.analysisId });
     return code;
   },
 };

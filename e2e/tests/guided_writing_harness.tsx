@@ -13,6 +13,8 @@ import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizatio
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
@@ -76,6 +78,7 @@ const harness = {
     harness.wideTitle = options.wideTitle === true;
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

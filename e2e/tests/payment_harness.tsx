@@ -12,6 +12,8 @@ import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import { QueryBillingPreviewRequest } from '../../app/src/base/records/billing_price.ts';
 import { installPlatform, platform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import type { WebDeviceFacts } from '../../app/src/base/platform/web_device_facts.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { pageRoute } from '../../app/src/base/navigation/navigator.ts';
@@ -77,6 +79,7 @@ const harness = {
     lang = language;
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     const texts = loadAppLocalizations(language);
     I18N.attach(() => texts);
     const fetch = httpTransport.fetch;

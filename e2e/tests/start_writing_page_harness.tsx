@@ -15,10 +15,9 @@ import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizatio
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
 import type { OpenArticle } from '../../app/src/base/records/article.ts';
 import { startWritingEditorOpener } from '../../app/src/features/guided_writing/start_writing_page.tsx';
-import {
-  openStartWritingPage,
-  preloadStartWritingPage,
-} from '../../app/src/features/writing/writing_routes.tsx';
+import { preloadStartWritingPage } from '../../app/src/features/guided_writing/guided_writing_routes.tsx';
+import { installRouteTable, openRoute } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
@@ -54,6 +53,7 @@ const harness = {
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string; seed: boolean; articleId?: number }) {
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);
@@ -87,7 +87,7 @@ const harness = {
   },
   async start(articleId?: number) {
     harness.result = null;
-    harness.result = await openStartWritingPage(articleId);
+    harness.result = (await openRoute('/writing/start_writing', { articleId })) ?? null;
   },
   back() {
     navigatorKey.current?.handleBack();

@@ -22,6 +22,8 @@ import type { UserTasksExten } from '../../app/src/base/records/task.ts';
 import { SimilarityCheckTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
+import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
+import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
 import { OrderFulfillmentWatcher } from '../../app/src/features/billing/order_fulfillment_watcher.ts';
@@ -165,6 +167,7 @@ const harness = {
   async open(options: { lang: 'zh' | 'en'; phone: string; code: string }): Promise<number> {
     installPlatform(createWebPlatform());
     installServiceSession(UserStore);
+    installRouteTable(routeTable);
     setupIonicReact({ mode: 'ios' });
     const texts = loadAppLocalizations(options.lang);
     I18N.attach(() => texts);

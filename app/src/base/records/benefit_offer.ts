@@ -1,4 +1,10 @@
-import { JsonFields, JsonWriter, type DateTimeValue, type JsonMap, type ValuesOf } from '../utils/json_kit.ts';
+import {
+  JsonFields,
+  JsonWriter,
+  type DateTimeValue,
+  type JsonMap,
+  type ValuesOf,
+} from '../utils/json_kit.ts';
 
 /** One benefit granted by an offer; also read inside the promotion records. */
 export class OfferBenefitItem {

@@ -1,4 +1,10 @@
-import { JsonFields, JsonWriter, type DateTimeValue, type JsonMap, type ValuesOf } from '../utils/json_kit.ts';
+import {
+  JsonFields,
+  JsonWriter,
+  type DateTimeValue,
+  type JsonMap,
+  type ValuesOf,
+} from '../utils/json_kit.ts';
 
 /** One membership: type 1 subscription, 2 short-term; status 1 active. */
 export class MembershipSummary {

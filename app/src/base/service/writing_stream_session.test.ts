@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock.ts';
 import { createMemoryPlatform, installPlatform } from '../platform/platform.ts';
 import { OutlineChapter } from '../records/article.ts';
-import {
-  TextActionDelta,
-  TextActionDone,
-  TextActionError,
-  TextActionStart,
-} from '../records/text_action.ts';
+import { TextActionDelta, TextActionDone, TextActionError, TextActionStart } from '../records/text_action.ts';
 import { flushEvents, ScriptedEvents } from '../../features/guided_writing/testing/scripted_events.ts';
 import { WritingStreamSession } from './writing_stream_session.ts';
 

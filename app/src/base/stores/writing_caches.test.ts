@@ -8,7 +8,10 @@ import { AcademicMajorsRequest, DocType } from '../records/profile.ts';
 import { catalogueLifetimeMs, DocTypeStore } from './doc_type_store.ts';
 import { EduInfoStore } from './edu_info_store.ts';
 import { sha256Hex } from './sha256.ts';
-import { StartWritingAdoptionStore, WritingAdoptionSnapshot } from '../session/start_writing_adoption_store.ts';
+import {
+  StartWritingAdoptionStore,
+  WritingAdoptionSnapshot,
+} from '../session/start_writing_adoption_store.ts';
 import { UserStore } from '../session/user_store.ts';
 
 let h: RequestCoreHarness;

@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  BackChevronButton,
-  useNavigationBarBackButton,
-} from './navigation_bar_back_button.tsx';
+import { BackChevronButton, useNavigationBarBackButton } from './navigation_bar_back_button.tsx';
 import { WindowLayout } from './window_layout.ts';
 import { useLayoutMetrics } from './window_metrics_scope.tsx';
 import { useRouteScope } from '../navigation/route_scope.ts';

@@ -1,5 +1,8 @@
 import type { Insets } from './layout_metrics.ts';
 
+/** Which of a screen's two layouts is drawn: the phone's narrow one or the tablet's wide one. */
+export type PageVariant = 'phone' | 'pad';
+
 /** What a page builder is told about its space; `isWide` is the page's own arrangement choice. */
 export class PageLayout {
   readonly textScale: number;

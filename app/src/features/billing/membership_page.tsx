@@ -7,10 +7,7 @@ import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { useLegalDocumentOpener, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import type { MembershipTab } from './membership_center_controller.ts';
-import {
-  MembershipCenterController,
-  membershipTabs,
-} from './membership_center_controller.ts';
+import { MembershipCenterController, membershipTabs } from './membership_center_controller.ts';
 import { membershipStatusLine } from './membership_view_helpers.ts';
 import { MembershipPlans } from './widgets/membership_plans.tsx';
 import { showPaymentMethodSheet } from './widgets/payment_method_sheet.tsx';

@@ -12,11 +12,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { OrderFulfillmentWatcher } from './order_fulfillment_watcher.ts';
 import type { AggregatedBenefit } from './benefit_view_helpers.ts';
-import {
-  aggregateBenefits,
-  benefitHasTask,
-  selectActiveMembership,
-} from './benefit_view_helpers.ts';
+import { aggregateBenefits, benefitHasTask, selectActiveMembership } from './benefit_view_helpers.ts';
 
 /** What My Benefits asks of its page. */
 export interface MyBenefitsHost {

@@ -16,22 +16,25 @@ import { showToast } from '../../base/ui/show_toast.tsx';
 import { StartWritingController } from './start_writing_controller.ts';
 import { StartWritingWorkspace } from './widgets/start_writing_workspace.tsx';
 import './widgets/start_writing_workspace.css';
-import { openLiteratureListPage } from '../literature/research_pages.ts';
-import { articleWorkspaceRoute } from '../writing/article_routes.tsx';
-import type { StartWritingPageHandle } from '../writing/writing_routes.tsx';
+import { openRoute } from '../../base/navigation/routes.ts';
+
+/** How the guided-writing page answers its route's pop question once it stands. */
+export interface StartWritingPageHandle {
+  guard: { willPop: () => boolean } | null;
+}
 
 /** Where "Edit Full Text" opens the article: the article workspace, never back into guided writing. */
 export const startWritingEditorOpener: {
   open: (article: OpenArticle, navigator: Navigator | null) => Promise<void>;
 } = {
   open: async (article, navigator) => {
-    await (navigator ?? navigatorKey.current)?.push(articleWorkspaceRoute(article));
+    await openRoute('/writing/article', { article }, { on: navigator ?? navigatorKey.current });
   },
 };
 
 /** Where the sources step's "Manage Library" goes: the literature collection, until the user is back. */
 export const startWritingLibraryOpener: { open: () => Promise<void> } = {
-  open: () => openLiteratureListPage(),
+  open: () => openRoute('/literature'),
 };
 
 /** Whether leaving asks first, and with which message. */

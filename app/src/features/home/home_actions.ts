@@ -1,32 +1,16 @@
 import { LibraryScopeSelection } from '../../base/records/library_scope.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
-import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import {
   writingProposalDocTypeCodes,
   writingThesisDocTypeCodes,
 } from '../writing/writing_article_setup_codes.ts';
-import { writingArticleSetupRoute } from '../writing/writing_routes.tsx';
 import { AcademicReportKind } from '../tasks/academic_report_kinds.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import type { PageVariant } from '../../base/ui/tab_placeholder_page.tsx';
-import { openWelfareCenterPage } from '../promotion/promo_pages.tsx';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { showCreateTaskSheet } from '../tasks/create_task_sheet_presenter.ts';
 import { TaskCreateMode } from '../tasks/task_create_mode.ts';
-import {
-  openArticleListPage,
-  openDefensePptSetupPage,
-  openLiteratureListPage,
-  openPptMasterSetupPage,
-  openStartWritingPage,
-  openTextCorrectionPage,
-} from './home_pending_pages.tsx';
-import {
-  openSentenceCheckPage,
-  openSentencePlagiarismCheckPage,
-  openSentencePlagiarismReducePage,
-  openSentenceReducePage,
-} from './sentence_pages.ts';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 type _Action = () => Promise<void> | void;
 
@@ -61,10 +45,11 @@ export interface HomeActions {
 
 /** The one-click setup of the given document types, on the root navigator; completes when it closes. */
 async function _openArticleSetup(docTypeCodes: readonly string[], pageTitle?: string): Promise<void> {
-  const nav = navigatorKey.current;
-  if (nav === null) return;
-  await nav.push(writingArticleSetupRoute({ docTypeCodes, pageTitle }));
+  await openRoute('/writing/article_setup', { docTypeCodes, pageTitle });
 }
+
+/** A page or sheet by name, completing when it closes with nothing to hand back. */
+const _open = (opened: Promise<unknown>): Promise<void> => opened.then(() => undefined);
 
 export interface HomeActionHost {
   readonly variant: PageVariant;
@@ -73,13 +58,6 @@ export interface HomeActionHost {
   readonly openTasksTab: () => void;
   readonly openProfileTab: () => void;
 }
-
-// Sheets load with their first opening.
-const _similaritySheet = () => import('../tasks/article_similarity_check_sheet.tsx');
-const _aigcCheckSheet = () => import('../tasks/article_aigc_check_sheet.tsx');
-const _academicSheet = () => import('../tasks/academic_report_sheet.tsx');
-const _dualSheet = () => import('../tasks/dual_reduce_sheet_host.tsx');
-const _reductionSheets = () => import('../tasks/reduction_submission_sheet_host.tsx');
 
 const _text = (l10n: AppLocalizations | null, zh: string, en: string) => l10n?.pick(zh, en) ?? en;
 
@@ -93,46 +71,56 @@ export function buildHomeActions(host: HomeActionHost): HomeActions {
   const pad = variant === 'pad';
   const onCreated = () => openTasksTab();
   return {
-    openArticleSimilarityCheck: async () =>
-      (await _similaritySheet()).showArticleSimilarityCheckSheet({
-        variant,
-        onCreated,
-        initialSelection: new LibraryScopeSelection('system', []),
-      }),
-    openArticleAigcCheck: async () =>
-      (await _aigcCheckSheet()).showArticleAigcCheckSheet({ variant, onCreated }),
-    openArticlePlagiarismReduce: async () =>
-      (await _reductionSheets()).showArticlePlagiarismReduceSheet(variant, { onCreated }),
-    openArticleAigcReduce: async () =>
-      (await _reductionSheets()).showArticleAigcReduceSheet(variant, { onCreated }),
+    openArticleSimilarityCheck: () =>
+      _open(
+        openRoute('/tasks/similarity_check', {
+          variant,
+          onCreated,
+          initialSelection: new LibraryScopeSelection('system', []),
+        }),
+      ),
+    openArticleAigcCheck: () => _open(openRoute('/tasks/aigc_check', { variant, onCreated })),
+    openArticlePlagiarismReduce: () =>
+      _open(openRoute('/tasks/plagiarism_reduce', { variant, options: { onCreated } })),
+    openArticleAigcReduce: () => _open(openRoute('/tasks/aigc_reduce', { variant, options: { onCreated } })),
     // The title is the language's at the moment of opening.
     openProposal: () =>
       _openArticleSetup(
         writingProposalDocTypeCodes,
         _text(activeLocalizations(), '开题报告', 'Research Proposal'),
       ),
-    openDefensePpt: () => openDefensePptSetupPage(),
-    openPptMaster: () => openPptMasterSetupPage(),
+    openDefensePpt: () => _open(openRoute('/writing/defense_ppt_setup')),
+    openPptMaster: () => _open(openRoute('/writing/ppt_master_setup')),
     openWriteArticle: () => _openArticleSetup(writingThesisDocTypeCodes),
-    openStartWriting: () => openStartWritingPage(),
-    openMyArticles: () => openArticleListPage(pad ? host.homeNavigator : null),
-    openLiterature: () => openLiteratureListPage(),
-    openDualReduce: async () => (await _dualSheet()).showDualReduceSheet('phone', onCreated),
-    openSciPolish: async () =>
-      (await _academicSheet()).showAcademicReportSheet(AcademicReportKind.sciPolish, pad, onCreated),
-    openPaperReview: async () =>
-      (await _academicSheet()).showAcademicReportSheet(AcademicReportKind.paperReview, pad, onCreated),
-    openSentenceCheck: () => openSentenceCheckPage(),
-    openSentenceReduce: () => openSentenceReducePage(),
+    openStartWriting: () => _open(openRoute('/writing/start_writing', {})),
+    openMyArticles: () =>
+      _open(openRoute('/writing/articles', undefined, { on: pad ? host.homeNavigator : null })),
+    openLiterature: () => _open(openRoute('/literature')),
+    openDualReduce: () => _open(openRoute('/tasks/dual_reduce', { variant: 'phone', onCreated })),
+    openSciPolish: () =>
+      _open(
+        openRoute('/tasks/academic_report', { kind: AcademicReportKind.sciPolish, wide: pad, onCreated }),
+      ),
+    openPaperReview: () =>
+      _open(
+        openRoute('/tasks/academic_report', { kind: AcademicReportKind.paperReview, wide: pad, onCreated }),
+      ),
+    openSentenceCheck: () => _open(openRoute('/sentence/aigc_check')),
+    openSentenceReduce: () => _open(openRoute('/sentence/aigc_reduce')),
     openSentencePlagiarismCheck: () =>
-      openSentencePlagiarismCheckPage(new LibraryScopeSelection('system', [])),
-    openSentencePlagiarismReduce: () => openSentencePlagiarismReducePage(),
+      _open(
+        openRoute('/sentence/plagiarism_check', {
+          initialSelection: new LibraryScopeSelection('system', []),
+        }),
+      ),
+    openSentencePlagiarismReduce: () => _open(openRoute('/sentence/plagiarism_reduce')),
     openConvertDocument: () =>
       showCreateTaskSheet(variant, { onCreated, initialMode: TaskCreateMode.convertDocument }),
     openCreateTask: () => showCreateTaskSheet(variant, { onCreated }),
     openTasksTab,
     openProfileTab: host.openProfileTab,
-    openRewards: () => openWelfareCenterPage(),
-    correctionCallback: (navigator) => () => openTextCorrectionPage(navigator),
+    openRewards: () => _open(openRoute('/welfare')),
+    correctionCallback: (navigator) => () =>
+      _open(openRoute('/writing/correction', undefined, { on: navigator })),
   };
 }

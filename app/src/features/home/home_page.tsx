@@ -8,9 +8,8 @@ import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { HomeSurface } from '../../base/ui/home_surfaces.tsx';
 import type { RecentTasksController } from './recent_tasks_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { openTaskResult as openPadTaskResult } from '../task_centre/pad/task_navigation.ts';
-import { openTaskResult as openPhoneTaskResult } from '../task_centre/phone/task_navigation.ts';
-import type { PageVariant } from '../../base/ui/tab_placeholder_page.tsx';
+import { openTaskResult } from '../task_centre/task_navigation.ts';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { buildHomeActions, type HomeActions } from './home_actions.ts';
 import { HomeBrandBackground, HomeBrandBar, HomePrimaryServices, HomeWritingBanner } from './home_header.tsx';
 import { HomeRecentTasks } from './home_recent_tasks.tsx';
@@ -171,7 +170,7 @@ export function HomePage(props: {
   );
   const content: _ContentProps = {
     actions,
-    onOpenTask: variant === 'pad' ? openPadTaskResult : openPhoneTaskResult,
+    onOpenTask: (task: UserTasksExten) => openTaskResult(task, variant),
     recentTasks: props.controller,
     scrollController: props.scrollController,
     stillShown: () => shown.current,

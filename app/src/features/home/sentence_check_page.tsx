@@ -10,10 +10,7 @@ import {
   sentenceRiskTone,
   type SentenceRiskTone,
 } from './sentence/sentence_aigc_view_model.ts';
-import {
-  sentenceToolSpecs,
-  unchangedTextMessage,
-} from './sentence/sentence_tool_controller.ts';
+import { sentenceToolSpecs, unchangedTextMessage } from './sentence/sentence_tool_controller.ts';
 import {
   SentenceBadge,
   SentenceDisclaimer,
@@ -23,7 +20,7 @@ import {
 } from './sentence/sentence_tool_widgets.tsx';
 import { SentenceInputPane, SentenceUsageLine } from './sentence/sentence_tool_panes.tsx';
 import { useSentenceTool } from './sentence/use_sentence_tool.ts';
-import { openFeedbackPage } from '../account/feedback/feedback_pages.ts';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 const _tone: Record<SentenceRiskTone, string> = {
   red: 'var(--ql-st-red)',
@@ -67,7 +64,7 @@ function StatsCard({ result, accent }: { result: AigcCheckResult; accent: string
           className="ql-st-feedback"
           style={{ background: accent }}
           data-testid="sentence-feedback"
-          onClick={() => void openFeedbackPage('aigc_detection', true)}
+          onClick={() => void openRoute('/feedback', { tag: 'aigc_detection', askRating: true })}
         >
           {t('使用反馈', 'Usage Feedback')}
         </button>

@@ -8,10 +8,7 @@ import { AigcReduceRequest, type AigcReduceResult } from '../../base/records/sen
 import { ReduceThresholdSelector } from '../tasks/reduce_threshold_selector.tsx';
 import { ensureReduceThresholdVip } from '../tasks/reduce_threshold_gate.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import {
-  sentenceToolSpecs,
-  unchangedTextMessage,
-} from './sentence/sentence_tool_controller.ts';
+import { sentenceToolSpecs, unchangedTextMessage } from './sentence/sentence_tool_controller.ts';
 import {
   SentenceBadge,
   SentenceDisclaimer,
@@ -22,9 +19,8 @@ import {
 } from './sentence/sentence_tool_widgets.tsx';
 import { SentenceInputPane, SentenceUsageLine } from './sentence/sentence_tool_panes.tsx';
 import { useSentenceTool } from './sentence/use_sentence_tool.ts';
-import { openFeedbackPage } from '../account/feedback/feedback_pages.ts';
-import { openMembershipPage } from '../account/profile/profile_pages.tsx';
 import { useTaskFlowContext } from '../tasks/use_task_flow_context.ts';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 /** Rewrites a short passage to read less like AI text: the risky sentences, or those above a rate. */
 export function SentenceReducePage() {
@@ -41,7 +37,7 @@ export function SentenceReducePage() {
   const onThreshold = async (next: number | undefined) => {
     if (next !== undefined && current.current === undefined) {
       const allowed = await ensureReduceThresholdVip(context, () =>
-        openMembershipPage(wide ? 'pad' : 'phone', { tab: 'vip' }).then(() => {
+        openRoute('/membership', { variant: wide ? 'pad' : 'phone', tab: 'vip' }).then(() => {
           if (context.mounted()) void s.loadUsageInfo();
         }),
       );
@@ -55,7 +51,7 @@ export function SentenceReducePage() {
       send: (trimmed) => sentenceReduceAigc(new AigcReduceRequest(trimmed, current.current)),
     });
   const copyable = s.result !== undefined && s.result.isReduced && s.result.reducedResult !== '';
-  const feedback = () => void openFeedbackPage('reduce_aigc', true);
+  const feedback = () => void openRoute('/feedback', { tag: 'reduce_aigc', askRating: true });
   const r = s.result;
   const result =
     s.busy || r === undefined ? (

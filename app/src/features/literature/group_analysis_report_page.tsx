@@ -3,10 +3,10 @@ import { GroupAnalysisReportBody } from './widgets/group_analysis_report_body.ts
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import { openLiteratureDetailPage } from './research_pages.ts';
 import './widgets/group_report.css';
+import { openRoute } from '../../base/navigation/routes.ts';
 
-const _openLiterature = (id: number) => void openLiteratureDetailPage(id);
+const _openLiterature = (id: number) => void openRoute('/literature/detail', { literatureId: id });
 
 /** One group analysis report, given its analysis id. */
 export function GroupAnalysisReportPage({ analysisId }: { analysisId: number }) {

@@ -4,10 +4,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { Library } from '../../base/records/library.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import type { LiteratureAiKind } from './literature_ai_controller.ts';
-import {
-  type DetailActionOutcome,
-  LiteratureDetailController,
-} from './literature_detail_controller.ts';
+import { type DetailActionOutcome, LiteratureDetailController } from './literature_detail_controller.ts';
 import {
   literatureErrorText,
   literatureMetaLine,
@@ -31,8 +28,8 @@ import { showToast } from '../../base/ui/show_toast.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { openLiteratureChatPage, openLiteratureFormPage } from './research_pages.ts';
 import './widgets/literature.css';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 type _T = (zh: string, en: string) => string;
 
@@ -126,7 +123,7 @@ function ContentPart({ c, t, wide }: { c: LiteratureDetailController; t: _T; wid
   const statusColor = literatureToneColor[status.tone];
   const reload = () => void c.load();
   const open = async (kind: LiteratureAiKind | 'chat') => {
-    if (kind === 'chat') await openLiteratureChatPage(item.literatureId);
+    if (kind === 'chat') await openRoute('/literature/chat', { literatureId: item.literatureId });
     else await showLiteratureAiDialog(detail, kind);
     reload();
   };
@@ -314,7 +311,7 @@ function ContentPart({ c, t, wide }: { c: LiteratureDetailController; t: _T; wid
       {row(t('引用格式', 'Citation'), () => void c.copyCitation().then(_toast), !c.busy, 'quote')}
       {row(
         t('编辑题录', 'Edit Details'),
-        () => void openLiteratureFormPage('edit', item).then(reload),
+        () => void openRoute('/literature/form', { mode: 'edit', item }).then(reload),
         !c.busy,
         'edit',
       )}

@@ -1,7 +1,11 @@
 import { pageLiterature } from '../../base/service/queries/api_literature.ts';
 import { listGroupAnalyses, listLiteratureGroups } from '../../base/service/queries/api_literature_group.ts';
 import type { Literature } from '../../base/records/literature.ts';
-import { type GroupAnalysisSummary, GroupRunning, LiteratureGroup } from '../../base/records/literature_group.ts';
+import {
+  type GroupAnalysisSummary,
+  GroupRunning,
+  LiteratureGroup,
+} from '../../base/records/literature_group.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import {

@@ -6,8 +6,8 @@ import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import { openGroupAnalysisReportPage, openLiteratureDetailPage } from './research_pages.ts';
 import './widgets/literature_groups.css';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 /** One literature group: its analysis with live progress, its items and its reports. */
 export function LiteratureGroupDetailPage({ groupId }: { groupId: number }) {
@@ -24,8 +24,10 @@ export function LiteratureGroupDetailPage({ groupId }: { groupId: number }) {
             <LiteratureGroupDetailBody
               controller={c}
               padding={`${top + 16}px 28px 28px`}
-              onOpenLiterature={(item) => void openLiteratureDetailPage(item.literatureId)}
-              onOpenReport={(id) => openGroupAnalysisReportPage(id)}
+              onOpenLiterature={(item) =>
+                void openRoute('/literature/detail', { literatureId: item.literatureId })
+              }
+              onOpenReport={(id) => openRoute('/literature/group_report', { analysisId: id })}
               onBack={() => navigatorKey.current?.pop()}
             />
           )}

@@ -3,10 +3,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { LiteratureGroupListController } from './literature_group_list_controller.ts';
 import { useOwned } from './use_owned.ts';
 import { showLiteratureGroupForm } from './widgets/literature_group_dialogs.tsx';
-import {
-  groupTileHeight,
-  LiteratureGroupListBody,
-} from './widgets/literature_group_list_body.tsx';
+import { groupTileHeight, LiteratureGroupListBody } from './widgets/literature_group_list_body.tsx';
 import { ResearchCardSliver } from '../research/widgets/research_look.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
@@ -14,8 +11,8 @@ import { pickText } from '../../base/ui/overlay_host.tsx';
 import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { groupText } from './group_analysis_display.ts';
-import { openLiteratureGroupDetailPage } from './research_pages.ts';
 import './widgets/literature_groups.css';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 function _confirmDelete(): Promise<boolean> {
   return showTaskAlert<boolean>({
@@ -69,7 +66,7 @@ export function LiteratureGroupListPage() {
               controller={c}
               topInset={top}
               padding={{ left: 28, top: 16, right: 28, bottom: 28 }}
-              onOpen={(group) => openLiteratureGroupDetailPage(group.groupId)}
+              onOpen={(group) => openRoute('/literature/group', { groupId: group.groupId })}
               sliverBuilder={(tile, count, scroller, keyOf) => (
                 <ResearchCardSliver
                   count={count}

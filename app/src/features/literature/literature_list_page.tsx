@@ -11,11 +11,7 @@ import { pickLiteratureGroup } from './widgets/literature_group_dialogs.tsx';
 import { LiteratureGroupFilterBar } from './widgets/literature_group_filter_bar.tsx';
 import { LiteratureGroupInsightCard } from './widgets/literature_group_insight_card.tsx';
 import { LiteratureGroupSidebar } from './widgets/literature_group_sidebar.tsx';
-import {
-  LiteratureSelectionBar,
-  LiteratureTile,
-  literatureTileHeight,
-} from './widgets/literature_tile.tsx';
+import { LiteratureSelectionBar, LiteratureTile, literatureTileHeight } from './widgets/literature_tile.tsx';
 import { ResearchSymbol } from '../research/research_symbol.tsx';
 import {
   ResearchCardSliver,
@@ -30,14 +26,8 @@ import { usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import {
-  openGroupAnalysisReportPage,
-  openLiteratureDetailPage,
-  openLiteratureFormPage,
-  openLiteratureGroupListPage,
-  openLiteratureImportPage,
-} from './research_pages.ts';
 import './widgets/literature.css';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 type _L = ReturnType<typeof useAppLocalizations>;
 
@@ -334,9 +324,9 @@ export function LiteratureListPage() {
   const after = (opened: Promise<unknown>) => void opened.then(() => body.refresh());
   const add = () =>
     void showLiteratureAddMenu(l10n, body, {
-      upload: () => after(openLiteratureFormPage('upload')),
-      manual: () => after(openLiteratureFormPage('create')),
-      import: () => after(openLiteratureImportPage()),
+      upload: () => after(openRoute('/literature/form', { mode: 'upload' })),
+      manual: () => after(openRoute('/literature/form', { mode: 'create' })),
+      import: () => after(openRoute('/literature/import')),
     });
   const allowSidebar =
     WindowLayout.availableWidth(metrics) >= 840 * metrics.textScale &&
@@ -360,10 +350,12 @@ export function LiteratureListPage() {
               body={body}
               allowSidebar={allowSidebar}
               topInset={top}
-              onOpenItem={(id) => after(openLiteratureDetailPage(id))}
+              onOpenItem={(id) => after(openRoute('/literature/detail', { literatureId: id }))}
               onAdd={add}
-              onManageGroups={() => after(openLiteratureGroupListPage())}
-              onOpenReport={(id) => openGroupAnalysisReportPage(id).then(() => body.refresh())}
+              onManageGroups={() => after(openRoute('/literature/groups'))}
+              onOpenReport={(id) =>
+                openRoute('/literature/group_report', { analysisId: id }).then(() => body.refresh())
+              }
             />
           )}
         />

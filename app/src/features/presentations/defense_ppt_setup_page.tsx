@@ -13,11 +13,7 @@ import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation
 import { openOutsideUrl } from '../../base/ui/open_outside_url.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
-import {
-  DefensePptController,
-  DefenseSourceMode,
-  DefenseUploadState,
-} from './defense_ppt_controller.ts';
+import { DefensePptController, DefenseSourceMode, DefenseUploadState } from './defense_ppt_controller.ts';
 import { submitDefensePpt } from './defense_ppt_submit_flow.ts';
 import { graphemeLimit } from '../writing/widgets/start_writing_controls.tsx';
 import { PadDefensePptTemplateGallery } from './defense_ppt_template_gallery.tsx';

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { AcademicMajor } from '../../base/records/profile.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
-import type { Navigator } from '../../base/navigation/navigator.ts';
+import type { Navigator, PageRoute } from '../../base/navigation/navigator.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
@@ -230,13 +230,16 @@ export function DerivedGenerationSetupPage(props: DerivedGenerationArgs) {
 
 const _idle = { addListener: () => () => {} };
 
+/** The derived-document setup as a route; its result is the created task's id. */
+export function derivedGenerationSetupRoute(args: DerivedGenerationArgs): PageRoute {
+  return pageRoute('/writing/derived_generation_setup', () => <DerivedGenerationSetupPage {...args} />);
+}
+
 /** Opens the derived-document setup over `navigator`; the created task's id, or none. */
 export function pushDerivedGenerationSetupPage(
   navigator: Navigator | null,
   args: DerivedGenerationArgs,
 ): Promise<string | undefined> {
   if (navigator === null) return Promise.resolve(undefined);
-  return navigator.push<string>(
-    pageRoute('/writing/derived_generation_setup', () => <DerivedGenerationSetupPage {...args} />),
-  );
+  return navigator.push<string>(derivedGenerationSetupRoute(args));
 }

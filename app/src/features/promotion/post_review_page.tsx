@@ -2,7 +2,7 @@ import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { PostReviewView } from './widgets/post_review_view.tsx';
 import { PadSettingsScaffold } from '../../base/ui/pad_settings_scaffold.tsx';
-import { openPostSubmissionsPage } from './promo_pages.tsx';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 const _en = loadAppLocalizations('en');
 
@@ -10,7 +10,7 @@ const _en = loadAppLocalizations('en');
 export function PostReviewPage() {
   const l10n = useAppLocalizations() ?? _en;
   const records = l10n.pick('提交记录', 'Submissions');
-  const openRecords = () => void openPostSubmissionsPage();
+  const openRecords = () => void openRoute('/welfare/post_submissions');
   return (
     <PadSettingsScaffold
       testId="post-review-page"

@@ -13,12 +13,7 @@ import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { promoShareOutcomeText } from './promo_share_message.ts';
 import { PromoDetailController } from './promo_detail_controller.ts';
 import { useBoxWidth } from './use_box_width.ts';
-import {
-  LazyRows,
-  PadTableFrame,
-  PadTableHeader,
-  PadTablePlaceholder,
-} from './widgets/pad_table.tsx';
+import { LazyRows, PadTableFrame, PadTableHeader, PadTablePlaceholder } from './widgets/pad_table.tsx';
 import { PromoOfferItemCard } from './widgets/promo_offer_item_card.tsx';
 import { PromoRulesCard, promoHasRules } from './widgets/promo_rules_card.tsx';
 import { PromoSummaryCard } from './widgets/promo_summary_card.tsx';
@@ -32,9 +27,9 @@ import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.t
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { logger } from '../../base/utils/logger.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { openCashWalletPage } from './promo_pages.tsx';
 import { PromoLoadFailed } from './widgets/promo_load_failed.tsx';
 import './widgets/promo.css';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 const _en = loadAppLocalizations('en');
 
@@ -267,7 +262,7 @@ function Content({ c, topInset }: { c: PromoDetailController; topInset: number }
           onShare={() => void share()}
           onCopyCode={() => void copy(referral?.referralCode ?? '')}
           onCopyLink={() => void copy(referral?.link ?? '')}
-          onOpenCash={() => void openCashWalletPage()}
+          onOpenCash={() => void openRoute('/welfare/cash', {})}
           l10n={l10n}
         />
         <RewardsAndRules

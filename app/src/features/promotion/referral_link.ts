@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { PageRoute, RouteSettings } from '../../base/navigation/navigator.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
-import { lazyPage } from '../../shell/startup/lazy_entry_pages.tsx';
+import { lazyPage } from '../../base/ui/lazy_page.tsx';
 
 // The link is parsed before the app stands; its page is loaded only when one is opened.
 const ReferralLinkPage = lazyPage(

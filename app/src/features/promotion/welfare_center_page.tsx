@@ -9,11 +9,7 @@ import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { useBoxWidth } from './use_box_width.ts';
 import type { WelfareTab } from './welfare_center_controller.ts';
-import {
-  walletHasCash,
-  WelfareCenterController,
-  welfareTabs,
-} from './welfare_center_controller.ts';
+import { walletHasCash, WelfareCenterController, welfareTabs } from './welfare_center_controller.ts';
 import {
   PostReviewEntryCard,
   PromoCampaignCard,
@@ -28,8 +24,8 @@ import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.t
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { openCashWalletPage, openPostReviewPage, openPromoCampaignDetailPage } from './promo_pages.tsx';
 import './widgets/promo.css';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 const _en = loadAppLocalizations('en');
 
@@ -142,14 +138,14 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
         campaign={campaign}
         boundCount={c.boundCount}
         l10n={l10n}
-        onTap={() => void open(() => openPromoCampaignDetailPage(campaign.campaignNo))}
+        onTap={() => void open(() => openRoute('/welfare/campaign', { campaignNo: campaign.campaignNo }))}
       />
     ));
     cards.push(
       <PostReviewEntryCard
         key="post-review"
         l10n={l10n}
-        onTap={() => void open(() => openPostReviewPage())}
+        onTap={() => void open(() => openRoute('/welfare/post_review'))}
       />,
     );
     const wallet = c.wallet;
@@ -159,7 +155,7 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
           key="cash"
           wallet={wallet}
           l10n={l10n}
-          onTap={() => void open(() => openCashWalletPage(wallet))}
+          onTap={() => void open(() => openRoute('/welfare/cash', { wallet }))}
         />,
       );
     view = !c.promoLoaded ? (

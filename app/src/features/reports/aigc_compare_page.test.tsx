@@ -14,10 +14,7 @@ import {
   shown,
   type ScriptedService,
 } from '../tasks/testing/task_flow_test_kit.ts';
-import {
-  AigcReduceDecisions,
-  AigcReduceDecisionStore,
-} from '../tasks/aigc_reduce_decision_store.ts';
+import { AigcReduceDecisions, AigcReduceDecisionStore } from '../tasks/aigc_reduce_decision_store.ts';
 import { AigcComparePage } from './aigc_compare_page.tsx';
 
 let s: ScriptedService;

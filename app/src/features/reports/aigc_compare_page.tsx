@@ -12,14 +12,8 @@ import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import type { AigcReduceDecisionEngine } from '../tasks/aigc_reduce_decision_engine.ts';
 import type { AigcResultLoadState } from '../tasks/aigc_result_loader.ts';
-import {
-  AigcResultLoadState as LoadState,
-  loadAigcCompareData,
-} from '../tasks/aigc_result_loader.ts';
-import {
-  AigcCompareWorkspace,
-  CompareActionButton,
-} from './aigc/aigc_compare_workspace.tsx';
+import { AigcResultLoadState as LoadState, loadAigcCompareData } from '../tasks/aigc_result_loader.ts';
+import { AigcCompareWorkspace, CompareActionButton } from './aigc/aigc_compare_workspace.tsx';
 import { showAigcDownloadMenu } from './aigc/aigc_download_menu.ts';
 import { showAigcEditSentenceSheet } from './aigc/aigc_edit_sentence_sheet.tsx';
 import { AigcMessageView } from './aigc/aigc_report_panels.tsx';

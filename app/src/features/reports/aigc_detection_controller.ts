@@ -22,7 +22,11 @@ import { reduceByTaskProfileId } from '../tasks/reduce_by_task_sheet.tsx';
 import type { ReduceByTaskChoice } from '../tasks/reduce_by_task_sheet.tsx';
 import type { FullCheckSubmitted } from '../tasks/full_check_flow.tsx';
 import { AigcResultLoadState, loadAigcResult } from '../tasks/aigc_result_loader.ts';
-import { canCreateSubtask, hasActiveReduceChild, supportsSourceLayoutMode } from '../tasks/task_view_helpers.ts';
+import {
+  canCreateSubtask,
+  hasActiveReduceChild,
+  supportsSourceLayoutMode,
+} from '../tasks/task_view_helpers.ts';
 
 /** What the page reaches outside itself; tests put doubles in. */
 export interface AigcDetectionDeps {

@@ -25,17 +25,11 @@ import type { NativeGlassNavigationAccessory } from '../../base/ui/native_glass_
 import type { NativeGlassNavigationBarProps } from '../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import {
-  finishFullCheck,
-  submitFullSimilarityCheckFromTask,
-} from '../tasks/full_check_flow.tsx';
+import { finishFullCheck, submitFullSimilarityCheckFromTask } from '../tasks/full_check_flow.tsx';
 import { startPlagiarismReduceFromTask } from '../tasks/plagiarism_reduce_flow.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import {
-  PadSimilarityReportLayout,
-  PadSimilarityReportOverview,
-} from './pad/similarity_report_layout.tsx';
+import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';
 import { PhoneSimilarityReportLayout } from './phone/similarity_report_layout.tsx';
 
 export const similarityReportRoute = '/similarity-report';

@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { pageRoute } from '../../base/navigation/navigator.ts';
+import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { useOwnedModel } from './use_owned_model.ts';
 import './widgets/research.css';
 import { add, ellipsisHorizontalCircleOutline } from 'ionicons/icons';
@@ -19,10 +22,6 @@ import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
-import {
-  showArticleSimilarityCheckSheet,
-  similaritySheetVariantFor,
-} from '../tasks/article_similarity_check_sheet.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import {
   LibraryDetailCompactContent,
@@ -33,9 +32,15 @@ import { LibraryDocumentFilterBar } from './library_document_views.tsx';
 import { LibraryEditForm, LibraryEditPage } from './library_forms.tsx';
 import { LibraryMembersPage, LibraryMembersView, type LibraryMembersTab } from './library_members_view.tsx';
 import { LibraryUploadForm, LibraryUploadPage } from './library_upload_form.tsx';
-import { pushRootPage } from './research_navigation.tsx';
 import { ResearchPageFrame, useShown } from './research_page_frame.tsx';
-import { openSentencePlagiarismCheckPage } from '../home/sentence_pages.ts';
+import { openRoute } from '../../base/navigation/routes.ts';
+
+/** A page of the library's own over the whole app, above the tab bar; completes with its result. */
+function pushRootPage<T = unknown>(name: string, title: string, build: () => ReactNode) {
+  const nav = navigatorKey.current;
+  if (nav === null) return Promise.resolve(undefined);
+  return nav.push<T>(pageRoute(name, build, { title }));
+}
 
 type _Pick = (zh: string, en: string) => string;
 
@@ -96,14 +101,14 @@ export const libraryDetailNavigation: LibraryDetailNavigation = {
       );
   },
   articleCheck(wide, selection, onCreated) {
-    return showArticleSimilarityCheckSheet({
-      variant: similaritySheetVariantFor(wide),
+    return openRoute('/tasks/similarity_check', {
+      variant: wide ? 'pad' : 'phone',
       initialSelection: selection,
       onCreated,
-    });
+    }).then(() => undefined);
   },
   async sentenceCheck(_pick, selection) {
-    await openSentencePlagiarismCheckPage(selection);
+    await openRoute('/sentence/plagiarism_check', { initialSelection: selection });
   },
 };
 

@@ -16,8 +16,8 @@ import {
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { LibraryCreateForm } from './library_forms.tsx';
 import { LibraryJoinPanel } from './library_join_panel.tsx';
-import { openLibraryDetailPage } from './research_navigation.tsx';
 import { ResearchPageFrame, researchSpinner, useShown } from './research_page_frame.tsx';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 /** The libraries the user created, joined or finds in public; the first two open from the cache. */
 export function LibraryListPage() {
@@ -48,7 +48,11 @@ export function LibraryListPage() {
       if (changed.joinState !== 'member') return;
       current = changed;
     }
-    await openLibraryDetailPage(route?.navigator ?? null, current, m.selected === 'mine');
+    await openRoute(
+      '/research/library',
+      { library: current, isMine: m.selected === 'mine' },
+      { on: route?.navigator ?? null },
+    );
     if (shown.current) await m.refresh();
   };
 

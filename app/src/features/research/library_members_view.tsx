@@ -5,7 +5,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { type LibraryJoinRequest, type LibraryMember, LibraryMemberRole } from '../../base/records/library.ts';
+import {
+  type LibraryJoinRequest,
+  type LibraryMember,
+  LibraryMemberRole,
+} from '../../base/records/library.ts';
 import { operationFailedText } from './library_actions.ts';
 import {
   libraryMemberName,

@@ -5,18 +5,11 @@ import { add, cloudUploadOutline, documentOutline, removeCircle } from 'ionicons
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
-import {
-  type LibraryUploadEntry,
-  LibraryUploadFormModel,
-} from './library_upload_form_model.ts';
+import { type LibraryUploadEntry, LibraryUploadFormModel } from './library_upload_form_model.ts';
 import { libraryLanguages, libraryMaterialTypes } from './library_vocabularies.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
-import {
-  WritingCard,
-  WritingPrimaryButton,
-  WritingWheelPickerRow,
-} from '../../base/ui/writing_form_kit.tsx';
+import { WritingCard, WritingPrimaryButton, WritingWheelPickerRow } from '../../base/ui/writing_form_kit.tsx';
 import { LibraryTextRow, ResearchFormPage } from './library_forms.tsx';
 
 type _Pick = (zh: string, en: string) => string;

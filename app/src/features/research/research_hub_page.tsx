@@ -16,9 +16,8 @@ import { HomeSurface } from '../../base/ui/home_surfaces.tsx';
 import { ResearchCollectionHeader, ResearchSymbol } from './widgets/research_look.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
-import type { PageVariant } from '../../base/ui/tab_placeholder_page.tsx';
-import { openLiteratureListPage, openScholarSearchPage } from '../literature/research_pages.ts';
-import { openLibraryListPage } from './research_navigation.tsx';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 type _Pick = (zh: string, en: string) => string;
 
@@ -50,7 +49,7 @@ function _entries(t: _Pick): _Entry[] {
       action: t('管理自建库', 'Manage libraries'),
       icon: albumsOutline,
       purple: false,
-      open: openLibraryListPage,
+      open: (navigator) => openRoute('/research/libraries', undefined, { on: navigator }),
     },
     {
       id: 'literature',
@@ -63,7 +62,7 @@ function _entries(t: _Pick): _Entry[] {
       action: t('打开个人文献', 'Open references'),
       icon: documentTextOutline,
       purple: true,
-      open: () => openLiteratureListPage(),
+      open: () => openRoute('/literature'),
     },
     {
       id: 'scholar',
@@ -80,7 +79,7 @@ function _entries(t: _Pick): _Entry[] {
       action: t('开始搜索', 'Start searching'),
       icon: searchOutline,
       purple: false,
-      open: () => openScholarSearchPage(),
+      open: () => openRoute('/scholar'),
     },
   ];
 }

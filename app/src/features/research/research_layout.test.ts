@@ -3,10 +3,7 @@ import { actionRowSideBySide, badgeText, overviewInOneRow } from './library_deta
 import { libraryScreensAsDialogs } from './library_detail_page.tsx';
 import { filterBarSideBySide } from './library_document_views.tsx';
 import { hubTwoPerRow } from './research_hub_page.tsx';
-import {
-  researchGridColumns,
-  researchHeaderShowsSymbol,
-} from './widgets/research_look.tsx';
+import { researchGridColumns, researchHeaderShowsSymbol } from './widgets/research_look.tsx';
 import { PageLayout } from '../../base/ui/page_layout.ts';
 
 describe('research layouts', () => {

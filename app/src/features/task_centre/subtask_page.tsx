@@ -22,14 +22,13 @@ import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { openFeedbackPage } from '../account/feedback/feedback_pages.ts';
 import { TaskCard as PadTaskCard } from './pad/widgets/task_card.tsx';
 import { TaskHeader as PadTaskHeader } from './pad/widgets/task_header.tsx';
 import { TaskCard as PhoneTaskCard } from './phone/widgets/task_card.tsx';
 import { TaskHeader as PhoneTaskHeader } from './phone/widgets/task_header.tsx';
 import { confirmAndDeleteTask } from './task_delete_confirm.ts';
 import { reduceFromTask } from '../tasks/task_reduce_flow.ts';
-import { pushTaskResultPage } from './task_result_routes.ts';
+import { openTaskResultPage } from '../tasks/task_result_opener.ts';
 import { showCreateTaskSheet } from '../tasks/create_task_sheet_presenter.ts';
 import { SubtaskListController } from './subtask_list_controller.ts';
 import { SwipeToDelete } from './swipe_to_delete.tsx';
@@ -37,6 +36,7 @@ import { taskIconGlyph } from '../tasks/task_icon.ts';
 import { TaskEmptyState } from './task_empty_state.tsx';
 import { TaskListScaffold } from './task_list_scaffold.tsx';
 import { showTaskDetailSheet } from './task_detail_presenter.tsx';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 export interface SubtaskPageProps {
   readonly parentTask: UserTasksExten;
@@ -93,7 +93,7 @@ function SubtaskPageBody({ controller }: { controller: SubtaskListController }) 
 
   const openResult = (task: UserTasksExten) => {
     // A subtask without a result page shows the wide detail sheet as a dialog, also on a phone.
-    if (!pushTaskResultPage(task)) void showTaskDetailSheet('pad', task);
+    if (openTaskResultPage(task) === null) void showTaskDetailSheet('pad', task);
   };
   const repay = async (task: UserTasksExten) => {
     if ((await repayAwaitingPaymentTask(context, task, showMessage)) && shown.current) await reload();
@@ -154,7 +154,7 @@ function SubtaskPageBody({ controller }: { controller: SubtaskListController }) 
         trailingAction: {
           label: t('反馈意见', 'Feedback'),
           icon: chatbubbleEllipsesOutline,
-          onPressed: () => void openFeedbackPage(feedbackTagForTask(parent), true),
+          onPressed: () => void openRoute('/feedback', { tag: feedbackTagForTask(parent), askRating: true }),
         },
       }}
     >

@@ -12,7 +12,7 @@ import { awaitingPaymentStatus, feedbackTagForTask } from '../tasks/task_view_he
 import { WsService } from '../../base/session/ws_service.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { openFeedbackPage } from '../account/feedback/feedback_pages.ts';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 /** What the detail sheet needs of where it is shown. */
 export interface TaskDetailHost {
@@ -135,7 +135,7 @@ export class TaskDetailController extends ChangeNotifier {
   }
 
   openFeedback(): void {
-    void openFeedbackPage(feedbackTagForTask(this.task), true);
+    void openRoute('/feedback', { tag: feedbackTagForTask(this.task), askRating: true });
   }
 
   override dispose(): void {

@@ -11,11 +11,6 @@ import { TaskDetailSheet as PadTaskDetailSheet } from './pad/widgets/task_detail
 import { TaskDetailSheet as PhoneTaskDetailSheet } from './phone/widgets/task_detail_sheet.tsx';
 import type { TaskDetailHost } from './task_detail_controller.ts';
 
-export interface TaskDetailSheetProps {
-  readonly task: UserTasksExten;
-  readonly host: TaskDetailHost;
-}
-
 /** The opener's download; every opener downloads the task's output on the sheet's own context. */
 export type TaskDetailDownload = (context: TaskFlowContext, task: UserTasksExten) => Promise<void>;
 

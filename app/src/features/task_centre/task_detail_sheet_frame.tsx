@@ -6,7 +6,7 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { taskStatus } from '../tasks/task_view_helpers.ts';
 import { StatusPill } from './status_pill.tsx';
 import { taskCardTitle } from './task_card_model.ts';
-import type { TaskDetailSheetProps } from './task_detail_presenter.tsx';
+import type { TaskDetailHost } from './task_detail_controller.ts';
 import {
   detailRowIcons,
   InlineNotice,
@@ -18,6 +18,11 @@ import {
 } from './task_detail_parts.tsx';
 import type { TaskDetailRow } from './task_detail_model.ts';
 import { taskDetailNotice, taskDetailRows } from './task_detail_model.ts';
+
+export interface TaskDetailSheetProps {
+  readonly task: UserTasksExten;
+  readonly host: TaskDetailHost;
+}
 
 export interface TaskDetailSheetLayout {
   readonly variant: 'pad' | 'phone';

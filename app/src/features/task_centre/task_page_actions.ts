@@ -9,9 +9,8 @@ import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts'
 import type { TaskOverviewController } from './task_overview_controller.ts';
 import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
-import { openTaskResult as openPadTaskResult } from './pad/task_navigation.ts';
-import { openTaskResult as openPhoneTaskResult } from './phone/task_navigation.ts';
-import type { PageVariant } from '../account/profile/profile_pages.tsx';
+import { openTaskResult } from './task_navigation.ts';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { confirmAndDeleteTask } from './task_delete_confirm.ts';
 import { reduceFromTask } from '../tasks/task_reduce_flow.ts';
 import { showCreateTaskSheet } from '../tasks/create_task_sheet_presenter.ts';
@@ -37,8 +36,7 @@ export class TaskPageActions {
   loadTasks = (): Promise<void> => this.controller.load(true);
 
   openTaskResult = (task: UserTasksExten): void => {
-    if (this.variant === 'pad') openPadTaskResult(task);
-    else openPhoneTaskResult(task);
+    openTaskResult(task, this.variant);
   };
 
   openSubtasks = (task: UserTasksExten): void => {

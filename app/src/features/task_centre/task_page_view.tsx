@@ -11,7 +11,7 @@ import { TaskOverviewController } from './task_overview_controller.ts';
 import { canDeleteTask } from '../tasks/task_view_helpers.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import type { PageVariant } from '../account/profile/profile_pages.tsx';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { TaskPageActions } from './task_page_actions.ts';
 import { SwipeToDelete } from './swipe_to_delete.tsx';
 import type { TaskCardProps } from './task_card_model.ts';

@@ -1,5 +1,8 @@
 import { apiQueryBusinessOrderPriceList } from '../../base/service/queries/api_billing.ts';
-import { type BusinessOrderPriceInfo, QueryBusinessOrderPriceRequest } from '../../base/records/billing_price.ts';
+import {
+  type BusinessOrderPriceInfo,
+  QueryBusinessOrderPriceRequest,
+} from '../../base/records/billing_price.ts';
 import { logger } from '../../base/utils/logger.ts';
 
 /** Per 1,000 words. */

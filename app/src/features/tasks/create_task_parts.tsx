@@ -11,10 +11,7 @@ import { SentenceUsageInfoBar } from './sentence_usage_info_bar.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { ComplianceLines, FileUploadBox } from './file_upload_box.tsx';
-import {
-  DualReduceOptions,
-  PlagiarismReduceOptions,
-} from './reduction_options.tsx';
+import { DualReduceOptions, PlagiarismReduceOptions } from './reduction_options.tsx';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
 import {
   convertTypeLabel,

@@ -1,10 +1,19 @@
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { CreateTaskSheet as PadCreateTaskSheet } from './pad/create_task_sheet.tsx';
 import { CreateTaskSheet as PhoneCreateTaskSheet } from './phone/create_task_sheet.tsx';
-import type { PageVariant } from '../account/profile/profile_pages.tsx';
-import type { CreateTaskSheetOptions } from './create_task_sheet_presenter.ts';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskCreateMode } from './task_create_mode.ts';
 import { CreateTaskSheetState } from './create_task_sheet_state.ts';
 import { presentPickedDocumentSheet } from './picked_document_sheet_view.tsx';
+
+export interface CreateTaskSheetOptions {
+  /** Called once after a task was created, just before the sheet closes. */
+  readonly onCreated: () => void;
+  /** The finished task to reduce; only the wide sheet takes one. */
+  readonly sourceTask?: UserTasksExten;
+  readonly initialMode?: TaskCreateMode;
+}
 
 /** Shows the "New Task" sheet until it closes; it can be closed at any time, also while it submits. */
 export function presentCreateTaskSheet(variant: PageVariant, options: CreateTaskSheetOptions): Promise<void> {

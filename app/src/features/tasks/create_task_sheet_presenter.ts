@@ -1,14 +1,5 @@
-import type { UserTasksExten } from '../../base/records/task.ts';
-import type { PageVariant } from '../account/profile/profile_pages.tsx';
-import type { TaskCreateMode } from './task_create_mode.ts';
-
-export interface CreateTaskSheetOptions {
-  /** Called once after a task was created, just before the sheet closes. */
-  readonly onCreated: () => void;
-  /** The finished task to reduce; only the wide sheet takes one. */
-  readonly sourceTask?: UserTasksExten;
-  readonly initialMode?: TaskCreateMode;
-}
+import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { CreateTaskSheetOptions } from './create_task_sheet_host.tsx';
 
 /**
  * Opens the "New Task" sheet (its code loads with the first opening): the wide variant as a centred

@@ -5,15 +5,8 @@ import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { UserTasksExten } from '../../base/records/task.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
 import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
-import {
-  recordPuts,
-  replySignAndPut,
-  type SeenPut,
-} from './testing/document_sheet_test_kit.ts';
-import {
-  scriptedServiceForEachTest,
-  type ScriptedService,
-} from './testing/task_flow_test_kit.ts';
+import { recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
+import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
 import {
   availableConvertTypes,
   convertTypeLabel,

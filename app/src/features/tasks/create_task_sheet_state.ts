@@ -19,10 +19,7 @@ import { TaskActionType } from '../../base/records/task_vocabulary.ts';
 import { openMembershipCenter } from '../billing/membership_navigator.ts';
 import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/benefit_package_service.ts';
 import { fetchAigcReduceThousandWordPrice } from './aigc_reduce_price.ts';
-import {
-  fetchDualReduceProfiles,
-  fetchDualReduceThousandWordPrice,
-} from './dual_reduce_profiles.ts';
+import { fetchDualReduceProfiles, fetchDualReduceThousandWordPrice } from './dual_reduce_profiles.ts';
 import {
   fetchPlagiarismReduceProfiles,
   fetchPlagiarismReduceThousandWordPrices,
@@ -45,10 +42,7 @@ import {
 } from './aigc_reduce_billing_flow.ts';
 import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_payment_prompt.ts';
-import {
-  submitFileDualReduceTask,
-  submitFilePlagiarismReduceTask,
-} from './plagiarism_reduce_flow.ts';
+import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { PickedDocumentSheet, type PickedDocumentSheetHost } from './picked_document_sheet.ts';

@@ -5,10 +5,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { ComplianceLines, FileUploadBox } from './file_upload_box.tsx';
 import { DualReduceOptions } from './reduction_options.tsx';
-import {
-  ThirdPartyReportModeSwitch,
-  ThirdPartyReportPanel,
-} from './third_party_report_panel.tsx';
+import { ThirdPartyReportModeSwitch, ThirdPartyReportPanel } from './third_party_report_panel.tsx';
 import type { DualReduceSheetState } from './dual_reduce_sheet_state.ts';
 
 export function dualReduceComplianceLines(l10n: AppLocalizations | null): string[] {

@@ -3,15 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
-import {
-  recordPuts,
-  replySignAndPut,
-  type SeenPut,
-} from './testing/document_sheet_test_kit.ts';
-import {
-  scriptedServiceForEachTest,
-  type ScriptedService,
-} from './testing/task_flow_test_kit.ts';
+import { recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
+import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
 import { DualReduceSheetState } from './dual_reduce_sheet_state.ts';
 
 let s: ScriptedService;

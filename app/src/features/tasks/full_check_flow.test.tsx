@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { FullCheckOption, QuotaConfirmInfo } from '../../base/records/task_submission.ts';
 import type { ScriptedService } from './testing/task_flow_test_kit.ts';
-import {
-  buttons,
-  screen,
-  scriptedServiceForEachTest,
-  shown,
-  tap,
-} from './testing/task_flow_test_kit.ts';
+import { buttons, screen, scriptedServiceForEachTest, shown, tap } from './testing/task_flow_test_kit.ts';
 import {
   finishFullCheck,
   fullCheckOptionSubtitle,

@@ -22,10 +22,7 @@ import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
 import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
-import {
-  fullTextMembershipSubtitle,
-  showFreeQuotaExceededDialog,
-} from './free_quota_choice_dialog.tsx';
+import { fullTextMembershipSubtitle, showFreeQuotaExceededDialog } from './free_quota_choice_dialog.tsx';
 import { createTaskFailedText } from './submit_exchange.ts';
 import { formatPayAmount } from './usage_confirm_dialog.tsx';
 import {

@@ -10,13 +10,7 @@ import { BenefitUsage } from '../../base/records/sentence_tool_usage.ts';
 import { QuotaConfirmInfo } from '../../base/records/task_submission.ts';
 import { UserTasksExten } from '../../base/records/task.ts';
 import type { ScriptedService } from './testing/task_flow_test_kit.ts';
-import {
-  buttons,
-  screen,
-  scriptedServiceForEachTest,
-  shown,
-  tap,
-} from './testing/task_flow_test_kit.ts';
+import { buttons, screen, scriptedServiceForEachTest, shown, tap } from './testing/task_flow_test_kit.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 import {
   promptAigcFreeQuotaChoice,

@@ -3,10 +3,7 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import type { ReduceBillingPlan } from '../../base/records/task_submission_request.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import type { ArticleReductionOption } from './article_reduction_option.ts';
-import {
-  fetchArticleReductionOptions,
-  fetchArticleReductionPrices,
-} from './dual_reduce_profiles.ts';
+import { fetchArticleReductionOptions, fetchArticleReductionPrices } from './dual_reduce_profiles.ts';
 import { prepareTaskDualReduceSource } from './task_dual_reduce_source.ts';
 
 /** What the user chose in the plagiarism-reduce sheet. */

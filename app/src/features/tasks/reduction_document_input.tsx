@@ -17,11 +17,7 @@ import {
   similarityTextMaxCharacters,
   similarityTextMinCharacters,
 } from './similarity_document_input.ts';
-import {
-  reduceThresholdDefault,
-  reduceThresholdMax,
-  reduceThresholdMin,
-} from './reduce_threshold_gate.ts';
+import { reduceThresholdDefault, reduceThresholdMax, reduceThresholdMin } from './reduce_threshold_gate.ts';
 import { ReduceScopeHelpButton, sliderThreshold } from './reduce_threshold_selector.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';

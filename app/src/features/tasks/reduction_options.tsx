@@ -4,10 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
 import { formatMoney } from '../../base/utils/number_format.ts';
-import {
-  plagiarismReduceBenefitCode,
-  plagiarismReduceVersionTagline,
-} from './plagiarism_reduce_profiles.ts';
+import { plagiarismReduceBenefitCode, plagiarismReduceVersionTagline } from './plagiarism_reduce_profiles.ts';
 import { IosSwitch } from '../../base/ui/ios_switch.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';

@@ -10,10 +10,7 @@ import { logger } from '../../base/utils/logger.ts';
 import { submitFileAigcReduceTask } from './aigc_reduce_billing_flow.ts';
 import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 import { showTaskActionSheet, showTaskAlert } from '../../base/ui/task_dialogs.tsx';
-import {
-  submitFileDualReduceTask,
-  submitFilePlagiarismReduceTask,
-} from './plagiarism_reduce_flow.ts';
+import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
 import type { ArticleReductionOption } from './article_reduction_option.ts';
 import { DocumentTaskSheetState, type DocumentSheetHost } from './document_task_sheet_state.ts';

@@ -3,13 +3,11 @@ import { ReduceAigcByTaskRequest } from '../../base/records/task_submission_requ
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { usesReduceChain } from './task_view_helpers.ts';
 import { submitFileAigcReduceByAigcTask } from './aigc_reduce_billing_flow.ts';
-import {
-  reduceByTaskProfileId,
-  showReduceByTaskSheet,
-} from './reduce_by_task_sheet.tsx';
+import { reduceByTaskProfileId, showReduceByTaskSheet } from './reduce_by_task_sheet.tsx';
 import { startPlagiarismReduceFromTask } from './plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
-import { openMembershipPage, type PageVariant } from '../account/profile/profile_pages.tsx';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 /**
  * A reduction ordered from a task's card: a similarity check or plagiarism reduction goes through its
@@ -27,7 +25,7 @@ export async function reduceFromTask(
   const title = task.title === '' ? task.taskId : task.title;
   const choice = await showReduceByTaskSheet(
     context,
-    () => void openMembershipPage(variant, { tab: 'vip' }),
+    () => void openRoute('/membership', { variant, tab: 'vip' }),
     title,
   );
   if (choice === undefined || !context.mounted()) return false;

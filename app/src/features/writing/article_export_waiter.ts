@@ -1,6 +1,10 @@
 import { exportArticle, exportStatus } from '../../base/service/queries/api_article.ts';
 import { ArticleIdRequest } from '../../base/records/article.ts';
-import { ExportArticleRequest, type ExportAsset, type ExportType } from '../../base/records/article_derivation.ts';
+import {
+  ExportArticleRequest,
+  type ExportAsset,
+  type ExportType,
+} from '../../base/records/article_derivation.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 

@@ -1,5 +1,5 @@
 import type { OpenArticle } from '../../base/records/article.ts';
-import type { Navigator, PageRoute } from '../../base/navigation/navigator.ts';
+import type { Navigator } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { I18N } from '../../base/l10n/i18n.ts';
@@ -7,9 +7,8 @@ import { ArticleOpenAction, resolveArticleOpenAction } from './article_open_acti
 import { loadDocTypeMap } from './doc_type_map.ts';
 import { isProposalDocType } from './writing_article_setup.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { articleWorkspaceRoute } from './article_routes.tsx';
 import { writingProposalDocTypeCodes, writingThesisDocTypeCodes } from './writing_article_setup_codes.ts';
-import { startWritingRoute, writingArticleSetupRoute } from './writing_routes.tsx';
+import { openRoute } from '../../base/navigation/routes.ts';
 
 /** Where `openArticle` is called from: the caller's nearest navigator and whether it is still shown. */
 export interface ArticleOpenContext {
@@ -27,14 +26,16 @@ export interface ArticleOpenNavigators {
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
 /** The setup page of a draft started from a title; a proposal offers the proposal types under its own title. */
-function _setupRoute(articleId: number, proposal: boolean): PageRoute {
-  return writingArticleSetupRoute(
+function _openSetup(articleId: number, proposal: boolean, on: Navigator | null): Promise<unknown> {
+  return openRoute(
+    '/writing/article_setup',
     {
       articleId,
       docTypeCodes: proposal ? writingProposalDocTypeCodes : writingThesisDocTypeCodes,
       pageTitle: proposal ? _t('开题报告', 'Research Proposal') : undefined,
+      routeName: `/writing/${proposal ? 'proposal' : 'article'}_setup/${articleId}`,
     },
-    `/writing/${proposal ? 'proposal' : 'article'}_setup/${articleId}`,
+    { on },
   );
 }
 
@@ -61,14 +62,16 @@ export async function openArticleWith(
         logger.error('加载文档类型失败: ', error);
       }
       if (!context.mounted()) return;
-      await pick(navigators.setup)?.push(_setupRoute(article.aid, isProposalDocType(code)));
+      const on = pick(navigators.setup);
+      if (on !== null) await _openSetup(article.aid, isProposalDocType(code), on);
       return;
     }
     case ArticleOpenAction.stepwiseDraft:
-      await navigatorKey.current?.push(startWritingRoute(article.aid));
+      await openRoute('/writing/start_writing', { articleId: article.aid });
       return;
     case ArticleOpenAction.editor:
-      await pick(navigators.workspace)?.push(articleWorkspaceRoute(article));
+      const on = pick(navigators.workspace);
+      if (on !== null) await openRoute('/writing/article', { article }, { on });
       return;
   }
 }

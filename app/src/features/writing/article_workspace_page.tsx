@@ -25,7 +25,7 @@ import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
-import { taskResultRoute } from '../task_centre/task_result_routes.ts';
+import { openTaskResultPage } from '../tasks/task_result_opener.ts';
 import { taskStatus } from '../tasks/task_view_helpers.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAction } from '../../base/ui/native_glass_navigation_action.ts';
@@ -35,7 +35,6 @@ import { showArticleSimilarityCheckSheet } from '../tasks/article_similarity_che
 import { ArticleAigcController } from './article_aigc_tasks.ts';
 import { downloadArticleBundle } from './article_bundle_download_flow.ts';
 import { ArticleDerivationController } from './article_derivation_controller.ts';
-import type { DerivedGenerationArgs } from '../presentations/derived_generation_setup_controller.ts';
 import { ArticleEditorController } from './article_editor_controller.ts';
 import { showArticleExportMenu } from './article_export_flow.ts';
 import { downloadArticlePptx } from './article_pptx_download_flow.ts';
@@ -67,8 +66,13 @@ import {
   showArticleWorkspaceMenuSheet,
 } from './widgets/article_workspace_menu_sheet.tsx';
 import { showWorkspaceToast } from './widgets/workspace_toast.ts';
-import type { ArticleWorkspaceGuard } from './article_routes.tsx';
 import './widgets/article_workspace.css';
+import { openRoute, type RouteArgs } from '../../base/navigation/routes.ts';
+
+/** How the workspace answers its route's pop question once it stands. */
+export interface ArticleWorkspaceGuard {
+  willPop: (() => boolean) | null;
+}
 
 /** The wide bar from an available width of 840. */
 export const articleWorkspaceWideWidth = 840;
@@ -322,9 +326,10 @@ function WorkspaceView({
     if (markdown === undefined || !editor.hasContent) return;
     if (reduce) {
       // Always the wide sheet, on the text as it stands in the editor, saved or not.
-      const { showArticlePlagiarismReduceSheet } =
-        await import('../tasks/reduction_submission_sheet_host.tsx');
-      await showArticlePlagiarismReduceSheet('pad', { initialText: markdown, title, onCreated: submitted });
+      await openRoute('/tasks/plagiarism_reduce', {
+        variant: 'pad',
+        options: { initialText: markdown, title, onCreated: submitted },
+      });
       return;
     }
     await showArticleSimilarityCheckSheet({
@@ -342,12 +347,15 @@ function WorkspaceView({
   };
 
   const openTaskResult = async (task: UserTasksExten) => {
-    const route = taskResultRoute(task, applyAigcReplacements);
-    if (route === null) {
+    const opened = openTaskResultPage(task, {
+      on: scope?.navigator ?? null,
+      applyToArticle: applyAigcReplacements,
+    });
+    if (opened === null) {
       showWorkspaceToast(undefined, taskStatus(l10n, task.status).label, '');
       return;
     }
-    await scope?.navigator.push(route);
+    await opened;
   };
 
   const showAigcPanel = async () => {
@@ -373,10 +381,12 @@ function WorkspaceView({
   const hasDerived = (result?.derived.length ?? 0) > 0;
 
   // The derived document's setup page, then the derivations again: the draft may have moved on.
-  const openDerivedSetup = async (args: DerivedGenerationArgs) => {
-    const { pushDerivedGenerationSetupPage } = await import('../presentations/derived_generation_setup_page.tsx');
-    if (!shown.current) return;
-    await pushDerivedGenerationSetupPage(scope?.navigator ?? null, args);
+  const openDerivedSetup = async (args: RouteArgs<'/writing/derived_generation_setup'>) => {
+    if (scope === null) return;
+    await openRoute('/writing/derived_generation_setup', args, {
+      on: scope.navigator,
+      mounted: () => shown.current,
+    });
     if (shown.current) void loadDerivations();
   };
 
@@ -425,8 +435,8 @@ function WorkspaceView({
       );
       return;
     }
-    const { articleWorkspaceRoute } = await import('./article_routes.tsx');
-    await scope?.navigator.push(articleWorkspaceRoute(answer.data));
+    if (scope !== null)
+      await openRoute('/writing/article', { article: answer.data }, { on: scope.navigator });
     if (shown.current) void loadDerivations();
   };
 

@@ -25,10 +25,7 @@ import {
   writingModeLabel,
 } from './writing_article_setup.ts';
 import { localizedSubjectName } from './writing_subject_picker.tsx';
-import {
-  WritingSubmissionDraft,
-  WritingSubmissionRequestCache,
-} from './writing_submission_draft.ts';
+import { WritingSubmissionDraft, WritingSubmissionRequestCache } from './writing_submission_draft.ts';
 import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 import { loadWritingTitleDraft, WritingTitleFlow } from './writing_title_flow.ts';
 import type { WritingArticleSetupArgs } from './writing_article_setup_codes.ts';

@@ -22,14 +22,8 @@ import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { showTaskActionSheet, showTaskAlert } from '../../base/ui/task_dialogs.tsx';
-import {
-  GenerationAddonPicker,
-  GenerationPriceErrorNotice,
-} from './widgets/generation_price_widgets.tsx';
-import {
-  WritingSubjectButton,
-  WritingSubjectSetupRow,
-} from '../../base/ui/writing_form_kit.tsx';
+import { GenerationAddonPicker, GenerationPriceErrorNotice } from './widgets/generation_price_widgets.tsx';
+import { WritingSubjectButton, WritingSubjectSetupRow } from '../../base/ui/writing_form_kit.tsx';
 import {
   PadWritingSubmissionWorkspace,
   PhoneWritingSubmissionWorkspace,
@@ -41,11 +35,7 @@ import {
   WritingSubmissionDisclosure,
 } from './widgets/writing_submission_workspace.tsx';
 import { WritingTextField } from '../../base/ui/writing_text_field.tsx';
-import {
-  writingModeLabel,
-  WritingSetupField,
-  type WritingSetupGroup,
-} from './writing_article_setup.ts';
+import { writingModeLabel, WritingSetupField, type WritingSetupGroup } from './writing_article_setup.ts';
 import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { showWritingTitleRecommendDialog } from './widgets/writing_title_recommend_dialog.tsx';
@@ -59,7 +49,8 @@ import {
 } from './writing_article_setup_controller.ts';
 import { pushWritingOutlineEditor } from './writing_outline_editor_page.tsx';
 import { useWritingPageGuard, writingSetupPageHost } from './writing_page_host.tsx';
-import { writingContentSetupRoute, type WritingPageGuard } from './writing_routes.tsx';
+import type { WritingPageGuard } from './writing_page_host.tsx';
+import { openRoute } from '../../base/navigation/routes.ts';
 import '../../base/ui/writing_forms.css';
 import './widgets/writing_article_setup.css';
 
@@ -84,7 +75,8 @@ function _host(
         ],
         backValue: false,
       }).result,
-    openContentSetup: () => void navigator?.push(writingContentSetupRoute()),
+    openContentSetup: () =>
+      void (navigator !== null && openRoute('/writing/content_setup', undefined, { on: navigator })),
     recommendTitle: (input) =>
       showWritingTitleRecommendDialog({
         context: { mounted: () => true, l10n: l10n.current },

@@ -8,19 +8,13 @@ import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
-import {
-  generationWordCountChoices,
-  loadGenerationPriceOptions,
-} from './generation_price_options.ts';
+import { generationWordCountChoices, loadGenerationPriceOptions } from './generation_price_options.ts';
 import { WritingDisclosureState } from './widgets/writing_submission_workspace.tsx';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 import { WritingContentFlow } from './writing_content_flow.ts';
 import { WritingContentLimits } from '../../base/ui/writing_content_limits.ts';
 import { localizedSubjectName } from './writing_subject_picker.tsx';
-import {
-  WritingSubmissionDraft,
-  WritingSubmissionRequestCache,
-} from './writing_submission_draft.ts';
+import { WritingSubmissionDraft, WritingSubmissionRequestCache } from './writing_submission_draft.ts';
 import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 
 const _scope = 'content';

@@ -4,7 +4,7 @@ import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page
 import { WritingContentSubmissionView } from './widgets/writing_content_submission_view.tsx';
 import { WritingContentSetupController } from './writing_content_setup_controller.ts';
 import { useWritingPageGuard, writingSetupPageHost } from './writing_page_host.tsx';
-import type { WritingPageGuard } from './writing_routes.tsx';
+import type { WritingPageGuard } from './writing_page_host.tsx';
 import '../../base/ui/writing_forms.css';
 import './widgets/writing_content.css';
 

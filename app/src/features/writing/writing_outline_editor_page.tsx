@@ -6,11 +6,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import {
-  dismissKeyboard,
-  useLocalizationsRef,
-  useOwnedController,
-} from '../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard, useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';

@@ -29,10 +29,9 @@ import { WritingOverviewController } from './writing_overview_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { openArticle as openArticleOnPad } from './pad/article_navigation.ts';
 import { openArticle as openArticleOnPhone } from './phone/article_navigation.ts';
-import type { PageVariant } from '../../base/ui/tab_placeholder_page.tsx';
-import { articleListRoute } from './article_routes.tsx';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { writingThesisDocTypeCodes } from './writing_article_setup_codes.ts';
-import { startWritingRoute, writingArticleSetupRoute, writingContentSetupRoute } from './writing_routes.tsx';
+import { openRoute } from '../../base/navigation/routes.ts';
 import './widgets/article_workspace.css';
 
 /** How many recent articles each variant shows. */
@@ -287,11 +286,14 @@ function WritingPageView({ variant, c }: { variant: PageVariant; c: WritingOverv
   };
   const context = { navigator: nearest(), mounted: () => !c.isDisposed };
   const actions = {
-    stepwise: () => void reloadAfter(root()?.push(startWritingRoute())),
+    stepwise: () => void reloadAfter(openRoute('/writing/start_writing', {}, { on: root() })),
     title: () =>
-      void reloadAfter(root()?.push(writingArticleSetupRoute({ docTypeCodes: writingThesisDocTypeCodes }))),
-    content: () => void reloadAfter(root()?.push(writingContentSetupRoute())),
-    seeAll: () => void (variant === 'pad' ? nearest() : root())?.push(articleListRoute()),
+      void reloadAfter(
+        openRoute('/writing/article_setup', { docTypeCodes: writingThesisDocTypeCodes }, { on: root() }),
+      ),
+    content: () => void reloadAfter(openRoute('/writing/content_setup', undefined, { on: root() })),
+    seeAll: () =>
+      void openRoute('/writing/articles', undefined, { on: variant === 'pad' ? nearest() : root() }),
     open: (article: OpenArticle) =>
       void reloadAfter((variant === 'pad' ? openArticleOnPad : openArticleOnPhone)(context, article)),
   };

@@ -9,7 +9,11 @@ import { pickWritingSubmissionSubject } from './writing_subject_picker.tsx';
 import { showWritingSubmissionExit } from './writing_submission_draft.ts';
 import { showSimpleAlert } from '../../base/ui/show_simple_alert.ts';
 import type { WritingContentSetupHost } from './writing_content_setup_controller.ts';
-import type { WritingPageGuard } from './writing_routes.tsx';
+
+/** How a lazily loaded writing page answers its route's pop question once it stands. */
+export interface WritingPageGuard {
+  willPop: (() => boolean) | null;
+}
 
 /** What every one-click setup page needs of its screen: dialogs, pickers, the loop and its pages. */
 export function writingSetupPageHost(

@@ -1,140 +1,101 @@
-import type { PageRoute, RouteSettings } from '../../base/navigation/navigator.ts';
+import { createElement } from 'react';
+import type { OpenArticle } from '../../base/records/article.ts';
+import type { PageRoute } from '../../base/navigation/navigator.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
-import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { lazyPage } from '../../shell/startup/lazy_entry_pages.tsx';
+import type { Screens } from '../../base/navigation/routes.ts';
+import { lazyPage } from '../../base/ui/lazy_page.tsx';
+import type { ArticleWorkspaceGuard } from './article_workspace_page.tsx';
 import { isProposalDocType } from './writing_article_setup.ts';
+import type { WritingPageGuard } from './writing_page_host.tsx';
 import {
   type WritingArticleSetupArgs,
   writingProposalDocTypeCodes,
   writingThesisDocTypeCodes,
 } from './writing_article_setup_codes.ts';
-import { generateArticleRoute } from './article_routes.tsx';
 
-/** How a lazily loaded writing page answers its route's pop question once it stands. */
-export interface WritingPageGuard {
-  willPop: (() => boolean) | null;
+declare module '../../base/navigation/routes.ts' {
+  interface Routes {
+    /** The article workspace; its result is nothing. */
+    '/writing/article': { args: { article: OpenArticle } };
+    /** My Articles. */
+    '/writing/articles': object;
+    /** The text-correction page, without an article. */
+    '/writing/correction': object;
+    /** The course-paper setup; its result is the created task's id. */
+    '/writing/content_setup': { result: string };
+    /** The one-click article or proposal setup; its result is the created task's id. */
+    '/writing/article_setup': { args: WritingArticleSetupArgs & { routeName?: string }; result: string };
+  }
 }
 
+const WorkspacePage = lazyPage<{ article: OpenArticle; guard: ArticleWorkspaceGuard }>(
+  async () => (await import('./article_workspace_page.tsx')).ArticleWorkspacePage,
+);
+const ListPage = lazyPage<object>(async () => (await import('./article_list_page.tsx')).ArticleListPage);
+const CorrectionPage = lazyPage<object>(
+  async () => (await import('./text_correction_page.tsx')).TextCorrectionPage,
+);
 const ContentSetupPage = lazyPage<{ guard: WritingPageGuard }>(
   async () => (await import('./writing_content_setup_page.tsx')).WritingContentSetupPage,
 );
-
-const DefensePptPage = lazyPage<Record<string, never>>(
-  async () => (await import('../presentations/defense_ppt_setup_page.tsx')).DefensePptSetupPage,
-);
-const PptMasterPage = lazyPage<Record<string, never>>(
-  async () => (await import('../presentations/ppt_master_setup_page.tsx')).PptMasterSetupPage,
-);
-
-/** The route names of the two slide-deck setups, which Home pushes; their result is the task id. */
-export const defensePptSetupRouteName = '/writing/defense_ppt_setup';
-export const pptMasterSetupRouteName = '/writing/ppt_master_setup';
-
-export function defensePptSetupRoute(): PageRoute {
-  return pageRoute(defensePptSetupRouteName, () => <DefensePptPage />);
-}
-
-export function pptMasterSetupRoute(): PageRoute {
-  return pageRoute(pptMasterSetupRouteName, () => <PptMasterPage />);
-}
-
-/** The route name of the course-paper setup, by which it opens until the Writing tab does. */
-export const writingContentSetupRouteName = '/writing/content_setup';
-
-/** The course-paper setup page as a route; its result is the created task's id. */
-export function writingContentSetupRoute(
-  settings: RouteSettings = { name: writingContentSetupRouteName },
-): PageRoute {
-  const guard: WritingPageGuard = { willPop: null };
-  return {
-    ...pageRoute(settings.name, () => <ContentSetupPage guard={guard} />),
-    settings,
-    willPop: () => guard.willPop?.() ?? true,
-  };
-}
-
 const ArticleSetupPage = lazyPage<{ guard: WritingPageGuard; args: WritingArticleSetupArgs }>(
   async () => (await import('./writing_article_setup_page.tsx')).WritingArticleSetupPage,
 );
 
-export const writingArticleSetupRouteName = '/writing/article_setup';
-export const writingProposalSetupRouteName = '/writing/proposal_setup';
+/** The article workspace; it may close only when its close rule allows (unsaved edits ask first). */
+function _workspaceRoute(article: OpenArticle): PageRoute {
+  const guard: ArticleWorkspaceGuard = { willPop: null };
+  return pageRoute('/writing/article', () => createElement(WorkspacePage, { article, guard }), {
+    willPop: () => guard.willPop?.() ?? true,
+  });
+}
 
-/** The one-click article or proposal setup as a route; its result is the created task's id. */
-export function writingArticleSetupRoute(args: WritingArticleSetupArgs, name?: string): PageRoute {
+function _contentSetupRoute(): PageRoute {
   const guard: WritingPageGuard = { willPop: null };
-  const proposal = args.docTypeCodes.some(isProposalDocType);
-  const settings = {
-    name: name ?? (proposal ? writingProposalSetupRouteName : writingArticleSetupRouteName),
-  };
   return {
-    ...pageRoute(settings.name, () => <ArticleSetupPage guard={guard} args={args} />),
-    settings,
+    ...pageRoute('/writing/content_setup', () => createElement(ContentSetupPage, { guard })),
     willPop: () => guard.willPop?.() ?? true,
   };
 }
 
-/** "/writing/article_setup[/<article id>]" and "/writing/proposal_setup[/<article id>]". */
-function _articleSetupByName(name: string): PageRoute | null {
+function _articleSetupRoute({
+  routeName,
+  ...args
+}: WritingArticleSetupArgs & { routeName?: string }): PageRoute {
+  const guard: WritingPageGuard = { willPop: null };
+  const proposal = args.docTypeCodes.some(isProposalDocType);
+  const name = routeName ?? (proposal ? '/writing/proposal_setup' : '/writing/article_setup');
+  return {
+    ...pageRoute(name, () => createElement(ArticleSetupPage, { guard, args })),
+    willPop: () => guard.willPop?.() ?? true,
+  };
+}
+
+export const writingScreens: Screens<
+  | '/writing/article'
+  | '/writing/articles'
+  | '/writing/correction'
+  | '/writing/content_setup'
+  | '/writing/article_setup'
+> = {
+  '/writing/article': { page: ({ article }) => _workspaceRoute(article) },
+  '/writing/articles': { page: () => pageRoute('/writing/articles', () => createElement(ListPage, {})) },
+  '/writing/correction': {
+    page: () => pageRoute('/writing/correction', () => createElement(CorrectionPage, {})),
+  },
+  '/writing/content_setup': { page: () => _contentSetupRoute() },
+  '/writing/article_setup': { page: (args) => _articleSetupRoute(args) },
+};
+
+/** "/writing/article_setup[/<article id>]" and "/writing/proposal_setup[/<article id>]" as links name them. */
+export function articleSetupLinkRoute(name: string): PageRoute | null {
   const match = /^\/writing\/(article|proposal)_setup(?:\/(\d{1,15}))?$/.exec(name);
   if (match === null) return null;
   const proposal = match[1] === 'proposal';
   const articleId = match[2] === undefined ? undefined : Number(match[2]);
-  return writingArticleSetupRoute(
-    {
-      docTypeCodes: proposal ? writingProposalDocTypeCodes : writingThesisDocTypeCodes,
-      articleId: articleId !== undefined && articleId > 0 ? articleId : undefined,
-    },
-    name,
-  );
-}
-
-/** How the guided-writing page answers its route's pop question once it stands. */
-export interface StartWritingPageHandle {
-  guard: { willPop: () => boolean } | null;
-}
-
-const StartWritingLazyPage = lazyPage<{ articleId?: number; handle: StartWritingPageHandle }>(
-  async () => (await import('../guided_writing/start_writing_page.tsx')).StartWritingPage,
-);
-
-/** Starts loading guided writing's chunk, so that the page opens without the stand-in. */
-export function preloadStartWritingPage(): Promise<unknown> {
-  return StartWritingLazyPage.preload();
-}
-
-/** Guided writing by name; the argument is the id of a stepwise draft to resume. */
-export const startWritingRouteName = '/writing/start_writing';
-
-/** The guided-writing page as a route; its result is the article's id (none when none was created). */
-export function startWritingRoute(articleId?: number): PageRoute {
-  const handle: StartWritingPageHandle = { guard: null };
-  return pageRoute(
-    startWritingRouteName,
-    () => <StartWritingLazyPage articleId={articleId} handle={handle} />,
-    {
-      willPop: () => handle.guard?.willPop() ?? true,
-    },
-  );
-}
-
-/**
- * Opens guided writing on the root navigator: without an id for a new article (Home's "Start
- * writing", the Writing tab), with the id of a stepwise draft; completes with the article's id.
- */
-export async function openStartWritingPage(articleId?: number): Promise<number | undefined> {
-  const navigator = navigatorKey.current;
-  if (navigator === null) return undefined;
-  return navigator.push<number>(startWritingRoute(articleId));
-}
-
-/** The writing pages that open by name; none for any other name. */
-export function generateWritingRoute(settings: RouteSettings): PageRoute | null {
-  if (settings.name === startWritingRouteName) {
-    return startWritingRoute(typeof settings.arguments === 'number' ? settings.arguments : undefined);
-  }
-  if (settings.name === writingContentSetupRouteName) return writingContentSetupRoute(settings);
-  if (settings.name === defensePptSetupRouteName) return defensePptSetupRoute();
-  if (settings.name === pptMasterSetupRouteName) return pptMasterSetupRoute();
-  return _articleSetupByName(settings.name) ?? generateArticleRoute(settings.name);
+  return _articleSetupRoute({
+    docTypeCodes: proposal ? writingProposalDocTypeCodes : writingThesisDocTypeCodes,
+    articleId: articleId !== undefined && articleId > 0 ? articleId : undefined,
+    routeName: name,
+  });
 }

@@ -15,7 +15,10 @@ import {
 } from '../../base/records/article.ts';
 import type { JsonMap } from '../../base/utils/json_kit.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
-import { CurrentWritingContextRequest, type WritingContextResult } from '../../base/records/writing_context.ts';
+import {
+  CurrentWritingContextRequest,
+  type WritingContextResult,
+} from '../../base/records/writing_context.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { logger } from '../../base/utils/logger.ts';
 

@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { apiHooks } from '../../base/service/api_hooks.ts';
 import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
 import type { BillingGuideQuery, BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
-import { LoginEntryPage, MembershipEntryPage } from './lazy_entry_pages.tsx';
-import { pageRoute } from '../../base/navigation/navigator.ts';
+import { openRoute, openRouteAlone } from '../../base/navigation/routes.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { openMembershipCenter } from '../../features/billing/membership_navigator.ts';
@@ -12,27 +10,14 @@ import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
 
 let _billingDialogOpen = false;
 
-/** The sign-in entry as the navigator's only page. */
-export function showLoginEntryAlone(): void {
-  const nav = navigatorKey.current;
-  if (nav === null) return;
-  void nav.pushAndRemoveUntil(
-    pageRoute('/login', () => createElement(LoginEntryPage)),
-    () => false,
-  );
-}
-
 async function _unauthorized(): Promise<void> {
   if (await UserStore.trySilentGuestRelogin()) return;
-  showLoginEntryAlone();
+  openRouteAlone('/login');
 }
 
+/** The membership centre as the app-wide navigator opens it: the narrow layout's variant. */
 async function _membershipNavigator(tab: MembershipEntryTab, planCode: string | undefined): Promise<void> {
-  const nav = navigatorKey.current;
-  if (nav === null) return;
-  await nav.push(
-    pageRoute('/membership', () => createElement(MembershipEntryPage, { tab, planCode: planCode ?? null })),
-  );
+  await openRoute('/membership', { variant: 'phone', tab, planCode: planCode ?? null });
 }
 
 async function _billingGuide(

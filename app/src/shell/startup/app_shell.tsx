@@ -1,4 +1,4 @@
-import './ionic_setup.ts';
+import '../../base/ui/ionic_setup.ts';
 import { IonApp } from '@ionic/react';
 import type { MyAppProps } from './my_app.tsx';
 import { MyApp } from './my_app.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferredReferralPath } from '../../app_root.tsx';
+import { deferredReferralPath } from './app_root.tsx';
 import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
 import { TokenRefreshScheduler } from '../../base/session/token_refresh_scheduler.ts';
 import { WsService } from '../../base/session/ws_service.ts';

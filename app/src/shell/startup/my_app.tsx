@@ -14,14 +14,15 @@ import { routePathOf } from '../../base/navigation/route_path.ts';
 import { TokenRefreshScheduler } from '../../base/session/token_refresh_scheduler.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { WsService } from '../../base/session/ws_service.ts';
-import { AppTabController, LoginEntryPage, preloadHome } from './lazy_entry_pages.tsx';
+import { AppTabController, LoginEntryPage } from '../routes/shell_routes.tsx';
 import { dismissKeyboardOnEmptyTap } from './dismiss_keyboard.ts';
 import { DeviceTokenService } from '../../base/session/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
-import { ReferralLink } from '../../features/promotion/referral_link.ts';
-import { generateWritingRoute } from '../../features/writing/writing_routes.tsx';
+import { linkRoute } from '../routes/deep_links.ts';
+import { installRouteTable } from '../../base/navigation/routes.ts';
+import { routeTable } from '../routes/route_table.ts';
 import { TaskListRefreshNotifier } from '../../features/tasks/task_list_refresh_notifier.ts';
-import { StartupGateCoordinator } from './startup_gate_coordinator.ts';
+import { StartupGateCoordinator } from '../tabs/startup_gate_coordinator.ts';
 
 function _home(loggedIn: boolean): ReactNode {
   return loggedIn ? <AppTabController /> : <LoginEntryPage />;
@@ -30,14 +31,12 @@ function _home(loggedIn: boolean): ReactNode {
 /** "/" is home; any other name is a referral link, a writing page (signed in) or nothing. */
 export function generateAppRoute(settings: RouteSettings, loggedIn: boolean): PageRoute | null {
   if (settings.name === '/') return { ...pageRoute('/', () => _home(loggedIn)), settings };
-  return ReferralLink.onGenerateRoute(settings) ?? (loggedIn ? generateWritingRoute(settings) : null);
+  return linkRoute(settings, loggedIn);
 }
 
 /** Home first; a page the app started with (a referral link, a writing page) lies above it, so going back shows home. */
 export function initialAppRoutes(initialRoute: string, loggedIn: boolean): PageRoute[] {
-  const above =
-    ReferralLink.onGenerateRoute({ name: initialRoute }) ??
-    (loggedIn ? generateWritingRoute({ name: initialRoute }) : null);
+  const above = linkRoute({ name: initialRoute }, loggedIn);
   const home = pageRoute('/', () => _home(loggedIn));
   return above === null ? [home] : [home, above];
 }
@@ -77,9 +76,10 @@ export interface MyAppProps {
 /** The app once the start-up is done: its navigator, its home, and its reactions to the lifecycle. */
 export function MyApp({ loggedIn, initialRoute }: MyAppProps) {
   const l10n = useAppLocalizations();
-  const [navigator] = useState(
-    () => new Navigator(initialAppRoutes(initialRoute, loggedIn), (s) => generateAppRoute(s, loggedIn)),
-  );
+  const [navigator] = useState(() => {
+    installRouteTable(routeTable);
+    return new Navigator(initialAppRoutes(initialRoute, loggedIn), (s) => generateAppRoute(s, loggedIn));
+  });
 
   useLayoutEffect(() => {
     navigatorKey.current = navigator;
@@ -115,7 +115,8 @@ export function MyApp({ loggedIn, initialRoute }: MyAppProps) {
     // After the first frame: release the tab prompts, then the signed-in services.
     const frame = requestAnimationFrame(() => {
       StartupGateCoordinator.markReady();
-      preloadHome(!loggedIn);
+      // The other home, so that signing in or out finds it loaded.
+      (loggedIn ? LoginEntryPage : AppTabController).preload().catch(() => undefined);
       if (loggedIn)
         void initDeviceToken().catch((error: unknown) => logger.warning('initDeviceToken: ', error));
     });

@@ -3,7 +3,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { logoAsset } from '../../base/ui/startup_brand_mark.tsx';
 import { StartupPageController } from './startup_page_controller.ts';
-import { StartupScreen } from './startup_screen.tsx';
+import { StartupScreen } from '../../base/ui/startup_screen.tsx';
 
 function _loadLogo(): Promise<void> {
   return new Promise<void>((resolve, reject) => {

@@ -69,7 +69,10 @@ export async function apiGuestAccountBind(
   account: string,
   validateCode: string,
 ): Promise<ResultModel<LoginAccountResponse>> {
-  const [session, version] = await Promise.all([serviceSession().getLoginTokenInfo(), AppVersionUtil.getVersion()]);
+  const [session, version] = await Promise.all([
+    serviceSession().getLoginTokenInfo(),
+    AppVersionUtil.getVersion(),
+  ]);
   const parameters = new JsonWriter()
     .always('userid', session?.userId ?? 0)
     .always('account', account.trim())

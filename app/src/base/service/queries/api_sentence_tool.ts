@@ -5,10 +5,7 @@ import {
   SentencePlagiarismResult,
 } from '../../records/sentence_tool_plagiarism.ts';
 import { type SentenceReduceRequest, SentenceReduceResult } from '../../records/sentence_tool_reduce.ts';
-import {
-  type WorkflowArtifactsRequest,
-  WorkflowArtifactsResult,
-} from '../../records/workflow_artifacts.ts';
+import { type WorkflowArtifactsRequest, WorkflowArtifactsResult } from '../../records/workflow_artifacts.ts';
 import type { ResultModel } from '../model_result.ts';
 import { apiRequest } from '../request.ts';
 import { UrlChecker } from '../endpoints/url_checker.ts';

@@ -1,10 +1,6 @@
 import { useLayoutMetrics } from '../window_metrics_scope.tsx';
 import type { LegalDocumentSheetProps } from '../legal_document_parts.tsx';
-import {
-  LegalDocumentBackdrop,
-  LegalDocumentBody,
-  LegalDocumentHeader,
-} from '../legal_document_parts.tsx';
+import { LegalDocumentBackdrop, LegalDocumentBody, LegalDocumentHeader } from '../legal_document_parts.tsx';
 
 const _margin = 32;
 

@@ -1,10 +1,6 @@
 import { useLayoutMetrics } from '../window_metrics_scope.tsx';
 import type { LegalDocumentSheetProps } from '../legal_document_parts.tsx';
-import {
-  LegalDocumentBackdrop,
-  LegalDocumentBody,
-  LegalDocumentHeader,
-} from '../legal_document_parts.tsx';
+import { LegalDocumentBackdrop, LegalDocumentBody, LegalDocumentHeader } from '../legal_document_parts.tsx';
 import { modalSheetHeight } from '../modal_sheet_height.ts';
 
 /** The narrow layout's legal document: a bottom sheet of 0.88 of the window, above the keyboard. */

@@ -1,13 +1,11 @@
-import { createElement } from 'react';
 import { AccountType } from '../../../base/records/account_type.ts';
 import type { LoginAccountResponse } from '../../../base/records/login_account_response.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { DeviceTokenService } from '../../../base/session/device_token_service.ts';
-import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
+import { openRouteAlone } from '../../../base/navigation/routes.ts';
 import { ReferralService } from '../../promotion/referral_service.ts';
-import { AppTabController } from '../../../shell/startup/lazy_entry_pages.tsx';
 import { BenefitOfferStore } from '../../../base/session/benefit_offer_store.ts';
 import { LoginTokenInfo } from '../../../base/stores/login_token_info.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
@@ -28,10 +26,7 @@ function _afterNextFrame(work: () => void): void {
 export function showAppTabsAlone(): void {
   const nav = navigatorKey.current;
   if (nav === null) return;
-  void nav.pushAndRemoveUntil(
-    pageRoute('/', () => createElement(AppTabController)),
-    () => false,
-  );
+  openRouteAlone('/');
   _afterNextFrame(() => {
     DeviceTokenService.listenForTokenUpdates();
     void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 });

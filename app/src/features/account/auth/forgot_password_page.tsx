@@ -4,7 +4,11 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { authPageHost, showAuthAlert } from './auth_dialogs.ts';
-import { dismissKeyboard, useLocalizationsRef, useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
+import {
+  dismissKeyboard,
+  useLocalizationsRef,
+  useOwnedController,
+} from '../../../base/ui/auth_page_hooks.ts';
 import { passwordMaxLength } from './auth_rules.ts';
 import { ForgotPasswordController } from './forgot_password_controller.ts';
 import { sampleEmail } from './sample_email.ts';

@@ -1,5 +1,4 @@
 import { personOutline } from 'ionicons/icons';
-import { createElement } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { authPageHost, showAuthAlert } from '../auth/auth_dialogs.ts';
@@ -25,9 +24,9 @@ import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { legalDocuments } from '../../../base/ui/legal_document_util.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { PadSettingsScaffold } from '../../../base/ui/pad_settings_scaffold.tsx';
-import type { PageVariant } from './profile_pages.tsx';
-import { MyBenefitsPage } from './profile_pages.tsx';
+import type { PageVariant } from '../../../base/ui/page_layout.ts';
 import '../auth/auth.css';
+import { routeOf } from '../../../base/navigation/routes.ts';
 
 function BindForm({ c }: { c: BindAccountController }) {
   useListenable(c);
@@ -111,7 +110,7 @@ export function BindAccountPage({ variant }: { variant: PageVariant }) {
         showSuccess: () =>
           showAuthAlert(l10nRef.current, pickText(l10nRef.current, '绑定成功', 'Account bound successfully')),
         closePage: () => scope?.navigator.pop(),
-        benefitsPage: () => createElement(MyBenefitsPage, { variant }),
+        benefitsPage: () => routeOf('/my-benefits', { variant })?.build() ?? null,
       }),
   );
   const title = pickText(l10n, '绑定账号', 'Bind Account');

@@ -1,16 +1,10 @@
-import type { ReactNode } from 'react';
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
-import {
-  openBindAccountPage,
-  openMembershipPage,
-  openMyBenefitsPage,
-} from './profile_pages.tsx';
-import type { PageVariant } from '../../../base/ui/tab_placeholder_page.tsx';
+import type { PageVariant } from '../../../base/ui/page_layout.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
-import { pageRoute } from '../../../base/navigation/navigator.ts';
+import { openRoute } from '../../../base/navigation/routes.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
@@ -23,50 +17,17 @@ import type { ProfileOverviewData } from './profile_overview_data.ts';
 import { signOutToSignIn } from './sign_out.ts';
 import { ProfileSections } from './widgets/profile_sections.tsx';
 
-type _PageBuilder = () => Promise<{ name: string; build: () => ReactNode; title?: string }>;
+type _Opener = () => Promise<unknown>;
 
-// Each page loads with its first opening, so the tab itself stays small.
-function _pages(variant: PageVariant, t: (zh: string, en: string) => string) {
-  const pad = variant === 'pad';
-  const pages: Partial<Record<ProfileActionName, _PageBuilder>> = {
-    openAccountInfo: async () => {
-      const { SettingAccountInfoPage } = pad
-        ? await import('./pad/setting_account_info.tsx')
-        : await import('./phone/setting_account_info.tsx');
-      return {
-        name: '/profile/account_info',
-        build: () => createElement(SettingAccountInfoPage),
-        // The back button of the password and deletion pages reads it.
-        title: t('账户信息', 'Account Info'),
-      };
-    },
-    openBillingHistory: async () => {
-      const { BillingHistoryPage } = await import('../../billing/billing_history_page.tsx');
-      return { name: '/profile/billing_history', build: () => createElement(BillingHistoryPage) };
-    },
-    openRewards: async () => {
-      const { WelfareCenterPage } = await import('../../promotion/welfare_center_page.tsx');
-      return { name: '/welfare', build: () => createElement(WelfareCenterPage) };
-    },
-    openNotificationPrefs: async () => {
-      const { NotificationPrefsPage } = pad
-        ? await import('./pad/notification_prefs_page.tsx')
-        : await import('./phone/notification_prefs_page.tsx');
-      return { name: '/profile/notification_prefs', build: () => createElement(NotificationPrefsPage) };
-    },
-    openFeedback: async () => {
-      const { FeedbackPage } = await import('../feedback/feedback_page.tsx');
-      return {
-        name: '/feedback',
-        build: () => createElement(FeedbackPage, { tag: 'suggestion', askRating: false }),
-      };
-    },
-    openAbout: async () => {
-      const { AboutPage } = pad
-        ? await import('./pad/about_page.tsx')
-        : await import('./phone/about_page.tsx');
-      return { name: '/profile/about', build: () => createElement(AboutPage) };
-    },
+/** The tab's pages by name; each loads with its first opening, so the tab itself stays small. */
+function _pages(variant: PageVariant, mounted: () => boolean) {
+  const pages: Partial<Record<ProfileActionName, _Opener>> = {
+    openAccountInfo: () => openRoute('/profile/account_info', { variant }, { mounted }),
+    openBillingHistory: () => openRoute('/profile/billing_history', undefined, { mounted }),
+    openRewards: () => openRoute('/welfare', undefined, { mounted }),
+    openNotificationPrefs: () => openRoute('/profile/notification_prefs', { variant }, { mounted }),
+    openFeedback: () => openRoute('/feedback', { tag: 'suggestion', askRating: false }, { mounted }),
+    openAbout: () => openRoute('/profile/about', { variant }, { mounted }),
   };
   return pages;
 }
@@ -116,38 +77,36 @@ export function useProfilePage(
   }, [controller]);
 
   const actions = useMemo<ProfileOverviewActions>(() => {
-    const pages = _pages(variant, (zh, en) => pickText(l10n.current, zh, en));
+    const pages = _pages(variant, () => mounted.current);
     const open = (name: ProfileActionName) => async () => {
-      const builder = pages[name];
-      const nav = navigatorKey.current;
+      const opener = pages[name];
       // One opening at a time: a second tap while a page loads opens nothing more.
-      if (builder === undefined || nav === null || opening.current) return;
+      if (opener === undefined || navigatorKey.current === null || opening.current) return;
       opening.current = true;
-      let closed: Promise<unknown>;
       try {
-        const page = await builder();
-        if (!mounted.current) return;
-        closed = nav.push(pageRoute(page.name, page.build, { title: page.title }));
+        await opener();
       } catch (error) {
         logger.error('页面打开失败: ', error);
         return;
       } finally {
         opening.current = false;
       }
-      await closed;
       if (reloadOnReturn[name]) await controller.loadUserInfo();
     };
     const run = (name: ProfileActionName) => () => void open(name)();
     // The membership pages load themselves; the tab reloads once they are closed.
-    const reloadAfter = (name: ProfileActionName, closed: Promise<void>) =>
+    const reloadAfter = (name: ProfileActionName, closed: Promise<unknown>) =>
       void closed.then(() => (reloadOnReturn[name] ? controller.loadUserInfo() : undefined));
     return {
       openAccountInfo: run('openAccountInfo'),
-      openBindAccount: () => reloadAfter('openBindAccount', openBindAccountPage(variant)),
+      openBindAccount: () => reloadAfter('openBindAccount', openRoute('/bind-account', { variant })),
       // My Benefits shows the benefits the tab knows at once, while it loads its own.
       openBenefits: () =>
-        reloadAfter('openBenefits', openMyBenefitsPage(variant, controller.membershipInfo ?? undefined)),
-      openTopUp: () => reloadAfter('openTopUp', openMembershipPage(variant, { tab: 'recharge' })),
+        reloadAfter(
+          'openBenefits',
+          openRoute('/my-benefits', { variant, membershipInfo: controller.membershipInfo ?? undefined }),
+        ),
+      openTopUp: () => reloadAfter('openTopUp', openRoute('/membership', { variant, tab: 'recharge' })),
       openBillingHistory: run('openBillingHistory'),
       openRewards: run('openRewards'),
       openNotificationPrefs: run('openNotificationPrefs'),

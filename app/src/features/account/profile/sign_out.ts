@@ -1,5 +1,5 @@
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
-import { showLoginEntryAlone } from '../../../shell/startup/app_hooks.ts';
+import { openRouteAlone } from '../../../base/navigation/routes.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
 
 /**
@@ -11,5 +11,5 @@ export async function signOutToSignIn(stillShown: () => boolean = () => true): P
   const navigator = navigatorKey.current;
   await UserStore.clearAll();
   if (!stillShown() || navigator === null || navigatorKey.current !== navigator) return;
-  showLoginEntryAlone();
+  openRouteAlone('/login');
 }

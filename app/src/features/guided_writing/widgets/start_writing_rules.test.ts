@@ -2,7 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { OutlineChapter, OutlineSection } from '../../../base/records/article.ts';
 import { Literature } from '../../../base/records/literature.ts';
-import { WritingIdea, WritingProfileInfo, WritingSectionRecord } from '../../../base/records/start_writing.ts';
+import {
+  WritingIdea,
+  WritingProfileInfo,
+  WritingSectionRecord,
+} from '../../../base/records/start_writing.ts';
 import { StartWritingController } from '../start_writing_controller.ts';
 import { outlineHeadings, sameOutlineSignature } from '../start_writing_outline.ts';
 import {

@@ -1,9 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sentenceAigcCheckReadable, sentenceReduce } from '../../../base/service/queries/api_sentence_tool.ts';
+import {
+  sentenceAigcCheckReadable,
+  sentenceReduce,
+} from '../../../base/service/queries/api_sentence_tool.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AigcCheckRequest, type AigcCheckResult } from '../../../base/records/sentence_tool_aigc_check.ts';
-import { SentenceReduceRequest, type SentenceReduceResult } from '../../../base/records/sentence_tool_reduce.ts';
+import {
+  SentenceReduceRequest,
+  type SentenceReduceResult,
+} from '../../../base/records/sentence_tool_reduce.ts';
 import {
   scriptedServiceForEachTest,
   screen,

@@ -1,4 +1,7 @@
-import { analyzeLiteratureGroup, quoteGroupAnalysis } from '../../../base/service/queries/api_literature_group.ts';
+import {
+  analyzeLiteratureGroup,
+  quoteGroupAnalysis,
+} from '../../../base/service/queries/api_literature_group.ts';
 import type { ResultModel } from '../../../base/service/model_result.ts';
 import { I18N } from '../../../base/l10n/i18n.ts';
 import type { GroupAnalysisQuote, GroupAnalyzeOutcome } from '../../../base/records/literature_group.ts';

@@ -5,10 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
 import { GraphNode, GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
-import {
-  InProcessGraphLayoutWorker,
-  installGraphLayoutWorker,
-} from '../graph_layout_worker.ts';
+import { InProcessGraphLayoutWorker, installGraphLayoutWorker } from '../graph_layout_worker.ts';
 import { graphNodeSheetEntries, GroupReportGraphView } from './group_report_graph_view.tsx';
 import { GroupReportInsightView } from './group_report_insight_view.tsx';
 import { GroupReportStatsView } from './group_report_stats_view.tsx';

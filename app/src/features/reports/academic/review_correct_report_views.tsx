@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import type { ArticleCorrectReport, CorrectedSentence } from '../../../base/records/academic_report_correct.ts';
+import type {
+  ArticleCorrectReport,
+  CorrectedSentence,
+} from '../../../base/records/academic_report_correct.ts';
 import type { PaperReviewReport, ReviewProblem } from '../../../base/records/academic_report_review.ts';
 import { TextCorrectionIssueType } from '../../../base/records/text_correction_issue.ts';
 import { correctedSentencePieces } from './correct_spans.ts';

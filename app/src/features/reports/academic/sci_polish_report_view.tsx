@@ -12,11 +12,7 @@ import { WindowLayout } from '../../../base/ui/window_layout.ts';
 import type { SciPolishEdition } from '../../tasks/academic_report_kinds.ts';
 import { sciPolishEditionLabel } from '../../tasks/academic_report_kinds.ts';
 import type { AcademicTextChange } from './academic_text_diff.ts';
-import {
-  computePolishAnnotations,
-  explainableEdits,
-  type PolishAnnotations,
-} from './polish_annotations.ts';
+import { computePolishAnnotations, explainableEdits, type PolishAnnotations } from './polish_annotations.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';

@@ -1,6 +1,10 @@
 // What the AIGC report's panels compute from a result, kept apart from drawing so it is tested as data.
 
-import type { AigcConfidenceBreakdown, AigcParagraph, AigcSentence } from '../../../base/records/aigc_report.ts';
+import type {
+  AigcConfidenceBreakdown,
+  AigcParagraph,
+  AigcSentence,
+} from '../../../base/records/aigc_report.ts';
 import type { AigcRiskLevel } from '../aigc_paragraph_index.ts';
 
 /** The band of an overall probability or rate: the boundaries belong to the higher band. */

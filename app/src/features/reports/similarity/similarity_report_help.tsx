@@ -3,7 +3,10 @@ import { IonIcon } from '@ionic/react';
 import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import type { MetricExample, ReportMetricHelpSheetProps } from '../../../base/ui/report_metric_help_sheet.tsx';
+import type {
+  MetricExample,
+  ReportMetricHelpSheetProps,
+} from '../../../base/ui/report_metric_help_sheet.tsx';
 import { ReportMetricHelpSheet } from '../../../base/ui/report_metric_help_sheet.tsx';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';

@@ -1,7 +1,4 @@
-import {
-  type ArticleReductionSelectorProps,
-  ReductionPlanSelector,
-} from '../article_reduction_selector.tsx';
+import { type ArticleReductionSelectorProps, ReductionPlanSelector } from '../article_reduction_selector.tsx';
 
 /** The wide layout's plan selector. */
 export function PadArticleReductionSelector(props: ArticleReductionSelectorProps) {

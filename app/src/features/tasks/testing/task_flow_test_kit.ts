@@ -1,7 +1,11 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { apiHooks } from '../../../base/service/api_hooks.ts';
-import { jsonResponse, RequestCoreHarness, type SeenRequest } from '../../../base/session/testing/fake_http.ts';
+import {
+  jsonResponse,
+  RequestCoreHarness,
+  type SeenRequest,
+} from '../../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { OrderFulfillmentWatcher } from '../../billing/order_fulfillment_watcher.ts';
 import { resetPurchaseFlightForTest } from '../../billing/purchase_flight.ts';

@@ -10,10 +10,7 @@ import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../../base/ui/document_sheet_frame.tsx';
-import {
-  SimilarityCheckAction,
-  SimilarityCheckCancel,
-} from '../../tasks/similarity_check_controls.tsx';
+import { SimilarityCheckAction, SimilarityCheckCancel } from '../../tasks/similarity_check_controls.tsx';
 
 /** The sentences to rewrite: none for high and medium risk, N for an AIGC rate above N %. */
 export interface ArticleAigcReduceChoice {

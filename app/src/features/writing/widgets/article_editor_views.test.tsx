@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
 import { I18N } from '../../../base/l10n/i18n.ts';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../../base/platform/platform.ts';
+import {
+  createMemoryPlatform,
+  installPlatform,
+  type MemoryPlatform,
+} from '../../../base/platform/platform.ts';
 import { ArticleDiagramImageService } from '../article_diagram_image_service.ts';
 import {
   type ArticleEditorState,

@@ -2,7 +2,11 @@ import type { AlertOptions } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { I18N } from '../../../base/l10n/i18n.ts';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../../base/platform/platform.ts';
+import {
+  createMemoryPlatform,
+  installPlatform,
+  type MemoryPlatform,
+} from '../../../base/platform/platform.ts';
 import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
 import { showArticleDeleteConfirmPrompt } from './article_delete_confirm_prompt.ts';
 import { showArticleDraftConflictPrompt } from './article_draft_prompts.ts';

@@ -7,10 +7,7 @@ import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
-import {
-  GenerationAddonPicker,
-  GenerationPriceErrorNotice,
-} from './generation_price_widgets.tsx';
+import { GenerationAddonPicker, GenerationPriceErrorNotice } from './generation_price_widgets.tsx';
 import {
   WritingContentFormSection,
   WritingContentSubjectSection,

@@ -1,7 +1,4 @@
-import {
-  ModifyPasswordForm,
-  useModifyPasswordController,
-} from '../widgets/password_forms.tsx';
+import { ModifyPasswordForm, useModifyPasswordController } from '../widgets/password_forms.tsx';
 import { PadSettingsPage } from './pad_settings_page.tsx';
 
 /** A new password for one, in the wide layout. */

@@ -1,8 +1,5 @@
 import type { LoginType } from '../../auth/login_type.ts';
-import {
-  SetPasswordForm,
-  useSetPasswordController,
-} from '../widgets/password_forms.tsx';
+import { SetPasswordForm, useSetPasswordController } from '../widgets/password_forms.tsx';
 import { PadSettingsPage } from './pad_settings_page.tsx';
 
 /** A first password for a phone or e-mail account, in the wide layout. */

@@ -1,7 +1,4 @@
-import {
-  ModifyPasswordForm,
-  useModifyPasswordController,
-} from '../widgets/password_forms.tsx';
+import { ModifyPasswordForm, useModifyPasswordController } from '../widgets/password_forms.tsx';
 import { PhoneSettingsFrame } from './phone_settings_frame.tsx';
 
 /** A new password for one, in the narrow layout. */

@@ -1,8 +1,5 @@
 import type { LoginType } from '../../auth/login_type.ts';
-import {
-  SetPasswordForm,
-  useSetPasswordController,
-} from '../widgets/password_forms.tsx';
+import { SetPasswordForm, useSetPasswordController } from '../widgets/password_forms.tsx';
 import { PhoneSettingsFrame } from './phone_settings_frame.tsx';
 
 /** A first password for a phone or e-mail account, in the narrow layout. */

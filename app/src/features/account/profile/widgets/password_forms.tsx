@@ -2,7 +2,11 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { authPageHost, showAuthAlert } from '../../auth/auth_dialogs.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
-import { dismissKeyboard, useLocalizationsRef, useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
+import {
+  dismissKeyboard,
+  useLocalizationsRef,
+  useOwnedController,
+} from '../../../../base/ui/auth_page_hooks.ts';
 import type { AuthText } from '../../auth/auth_rules.ts';
 import { passwordMaxLength, resendLabel } from '../../auth/auth_rules.ts';
 import type { LoginType } from '../../auth/login_type.ts';

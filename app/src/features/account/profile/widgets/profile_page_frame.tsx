@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
-import type { PageVariant } from '../../../../base/ui/tab_placeholder_page.tsx';
+import type { PageVariant } from '../../../../base/ui/page_layout.ts';
 import { useLayoutScroll } from '../../../../base/ui/use_layout_scroll.ts';
 import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
 import { PullIndicator, usePullToRefresh } from '../../../../base/ui/pull_to_refresh.tsx';

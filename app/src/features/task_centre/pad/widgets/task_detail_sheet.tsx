@@ -3,7 +3,7 @@ import { close } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../../base/ui/overlay_host.tsx';
 import { padTaskDownloadLabel, isConvertDocumentTask } from '../../../tasks/task_view_helpers.ts';
-import type { TaskDetailSheetProps } from '../../task_detail_presenter.tsx';
+import type { TaskDetailSheetProps } from '../../task_detail_sheet_frame.tsx';
 import { TaskDetailSheetFrame } from '../../task_detail_sheet_frame.tsx';
 
 /** The wide layout's detail sheet: a centred card with the facts in a grid of two columns. */

@@ -1,0 +1,207 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadAppLocalizations } from '../l10n/app_localizations.ts';
+import { AppLocalizationsContext } from '../l10n/app_localizations_scope.tsx';
+import type { MemoryPlatform } from '../platform/platform.ts';
+import { createMemoryPlatform, installPlatform } from '../platform/platform.ts';
+import { MemoryStatusBar, installStatusBar } from '../platform/status_bar.ts';
+import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { logger } from '../utils/logger.ts';
+import { plainMetrics } from './layout_metrics.ts';
+import { LayoutMetricsScope } from './window_metrics_scope.tsx';
+import { StartupPage } from '../../shell/startup/startup_page.tsx';
+import { StartupScreen } from './startup_screen.tsx';
+import { brandMarkFrame, startupTextFrame } from './startup_timeline.ts';
+
+class _Timeline extends ChangeNotifier {
+  value = 0;
+  rate = 0;
+  moveTo(v: number, rate = 0) {
+    this.value = v;
+    this.rate = rate;
+    this.notifyListeners();
+  }
+}
+
+let p: MemoryPlatform;
+let restoreLog: () => void;
+beforeEach(() => {
+  p = createMemoryPlatform();
+  installPlatform(p);
+  restoreLog = logger.useSink(() => {}, false);
+});
+afterEach(() => {
+  cleanup();
+  restoreLog();
+});
+
+function frame(node: ReactNode, locale = 'zh', width = 390, height = 844) {
+  return render(
+    <AppLocalizationsContext.Provider value={loadAppLocalizations(locale)}>
+      <LayoutMetricsScope metrics={plainMetrics(width, height)}>{node}</LayoutMetricsScope>
+    </AppLocalizationsContext.Provider>,
+  );
+}
+
+describe('start-up screen', () => {
+  it.each([
+    ['zh', '让每一份表达，更进一步', '写作 · 检测 · 优化', '加载中...'],
+    ['en', 'Take every idea further', 'Write · Check · Refine', 'Loading...'],
+  ])('speaks %s', (locale, slogan, tagline, hint) => {
+    frame(<StartupScreen progress={1} showSlowHint onRetry={null} />, locale);
+    for (const text of ['Quillory', slogan, tagline, hint]) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('keeps a place for the spinner in the waiting hint until the spinner has loaded', async () => {
+    frame(<StartupScreen progress={1} showSlowHint onRetry={null} />, 'en');
+    const hint = screen.getByRole('status');
+    expect(hint.querySelector('.ql-startup-spinner-space')).not.toBeNull();
+    // The spinner comes with the UI toolkit, which takes a while to load here.
+    await waitFor(() => expect(hint.querySelector('ion-spinner')).not.toBeNull(), { timeout: 10_000 });
+    expect(hint.querySelector('.ql-startup-spinner-space')).toBeNull();
+  }, 20_000);
+
+  it('shows only the failure and its button when both are asked for', () => {
+    const retry = vi.fn();
+    frame(<StartupScreen progress={1} showSlowHint onRetry={retry} />, 'en');
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Unable to start. Please try again.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Try again'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops slogan and tagline in a window lower than 480', () => {
+    frame(<StartupScreen progress={1} showSlowHint={false} onRetry={null} />, 'zh', 800, 470);
+    expect(screen.queryByText('让每一份表达，更进一步')).toBeNull();
+    expect(screen.queryByText('写作 · 检测 · 优化')).toBeNull();
+  });
+
+  it.each([
+    [390, 844, 104],
+    [599, 844, 104],
+    [600, 844, 128],
+    [647, 844, 128],
+    [1280, 800, 128],
+    [600, 460, 104],
+    [1280, 479, 104],
+    [700, 300, 84],
+  ])('draws the mark in a %i × %i window at %i', (width, height, size) => {
+    const { container } = frame(
+      <StartupScreen progress={1} showSlowHint={false} onRetry={null} />,
+      'zh',
+      width,
+      height,
+    );
+    const mark = container.querySelector<HTMLElement>('.ql-brand-mark');
+    expect(parseFloat(mark?.style.width ?? '')).toBeCloseTo(size, 6);
+  });
+
+  it('writes the frame where each run of the timeline starts without rendering again', () => {
+    const timeline = new _Timeline();
+    const renders = vi.fn();
+    const { container } = frame(
+      <Profiler id="startup" onRender={renders}>
+        <StartupScreen progress={0} animation={timeline} showSlowHint={false} onRetry={null} />
+      </Profiler>,
+    );
+    const title = screen.getByText('Quillory');
+    const tile = container.querySelector<HTMLElement>('.ql-brand-tile')!;
+    const sheen = container.querySelector<HTMLElement>('.ql-brand-sheen')!.parentElement!;
+    expect(title.style.opacity).toBe('0');
+    expect(sheen.style.opacity).toBe('0');
+    for (const p of [0.3, 0.75, 0.8]) {
+      act(() => timeline.moveTo(p));
+      expect(parseFloat(title.style.opacity)).toBeCloseTo(startupTextFrame(p).titleOpacity, 6);
+      expect(parseFloat(tile.style.opacity)).toBeCloseTo(brandMarkFrame(p, 104).tile.opacity, 6);
+    }
+    // 0.8 of 1400 ms is inside the sheen's sweep (950–1310 ms).
+    expect(parseFloat(sheen.style.opacity)).toBeGreaterThan(0);
+    act(() => timeline.moveTo(1));
+    expect(title.style.opacity).toBe('1');
+    expect(sheen.style.opacity).toBe('0');
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands each run to compositor animations of the whole timeline', () => {
+    const players: { keyframes: Keyframe[]; duration: unknown; log: string[] }[] = [];
+    const animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const player = { keyframes, duration: options.duration, log: [] as string[] };
+      players.push(player);
+      return {
+        pause: () => player.log.push('pause'),
+        play: () => player.log.push('play'),
+        cancel: () => player.log.push('cancel'),
+        set playbackRate(r: number) {
+          player.log.push(`rate ${r.toFixed(2)}`);
+        },
+        set currentTime(t: number) {
+          player.log.push(`at ${t.toFixed(0)}`);
+        },
+      };
+    });
+    Element.prototype.animate = animate as unknown as typeof Element.prototype.animate;
+    try {
+      const timeline = new _Timeline();
+      timeline.moveTo(0.4, 1 / 1400);
+      const { unmount } = frame(
+        <StartupScreen progress={0} animation={timeline} showSlowHint={false} onRetry={null} />,
+      );
+      // Glow, title, slogan, tagline; tile, feather, logo, sheen and its band.
+      expect(players).toHaveLength(9);
+      const title = players.find((p) =>
+        p.keyframes.some((k) => String(k.transform).includes('translateY(6px)')),
+      );
+      expect(title?.duration).toBe(1400);
+      expect(title?.keyframes.at(-1)).toMatchObject({ opacity: 1, offset: 1 });
+      // Only where the title stands still are samples left out: a gap lies between equal frames.
+      const kept = title?.keyframes ?? [];
+      expect(kept.length).toBeLessThan(57);
+      const step = 1 / 56;
+      for (let i = 1; i < kept.length; i++) {
+        if ((kept[i].offset ?? 0) - (kept[i - 1].offset ?? 0) < 1.5 * step) continue;
+        expect({ ...kept[i], offset: 0 }).toEqual({ ...kept[i - 1], offset: 0 });
+      }
+      expect(title?.log).toEqual(['pause', 'rate 1.00', 'at 560', 'play']);
+      // The rest of the brand compressed into 300 ms, then a stop in the background.
+      act(() => timeline.moveTo(0.5, 0.5 / 300));
+      act(() => timeline.moveTo(0.6));
+      expect(title?.log.slice(4)).toEqual(['pause', 'rate 2.33', 'at 700', 'play', 'pause', 'at 840']);
+      unmount();
+      expect(title?.log.at(-1)).toBe('cancel');
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('retries the whole initialisation when "重新启动" is pressed', async () => {
+    const initialize = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
+    frame(<StartupPage initialize={initialize} onReady={() => {}} />);
+    await act(async () => {
+      // The work starts after the first frame.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(screen.getByText('启动遇到问题，请重试')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('重新启动'));
+      await Promise.resolve();
+    });
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('启动遇到问题，请重试')).toBeNull();
+  });
+
+  it.each([
+    [false, 'dark'],
+    [true, 'light'],
+  ])('styles the status bar for dark mode %s with %s icons', (dark, icons) => {
+    const bar = new MemoryStatusBar();
+    installStatusBar(bar);
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: dark && query.includes('dark') }));
+    frame(<StartupScreen progress={0} showSlowHint={false} onRetry={null} />);
+    expect(bar.icons).toBe(icons);
+    vi.unstubAllGlobals();
+    installStatusBar(null);
+  });
+});

@@ -1,0 +1,80 @@
+import { createElement } from 'react';
+import { pageRoute } from '../../base/navigation/navigator.ts';
+import type { Screens } from '../../base/navigation/routes.ts';
+import { titledPage } from '../../base/navigation/routes.ts';
+import type { MembershipInfoResponse } from '../../base/records/membership_info.ts';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
+import { lazyPage } from '../../base/ui/lazy_page.tsx';
+
+declare module '../../base/navigation/routes.ts' {
+  interface Routes {
+    /** My Benefits, showing the membership info the opener holds at once. */
+    '/my-benefits': { args: { variant: PageVariant; membershipInfo?: MembershipInfoResponse } };
+    /** The guest binding. */
+    '/bind-account': { args: { variant: PageVariant } };
+    /** The feedback form with a tag. */
+    '/feedback': { args: { tag: string; askRating: boolean } };
+    '/profile/account_info': { args: { variant: PageVariant } };
+    '/profile/notification_prefs': { args: { variant: PageVariant } };
+    '/profile/about': { args: { variant: PageVariant } };
+  }
+}
+
+const MyBenefitsPage = lazyPage(async () => (await import('./profile/my_benefits_page.tsx')).MyBenefitsPage);
+const BindAccountPage = lazyPage(
+  async () => (await import('./profile/bind_account_page.tsx')).BindAccountPage,
+);
+
+// The settings pages load with their first opening, before they are pushed, so the tab stays small.
+export const accountScreens: Screens<
+  | '/my-benefits'
+  | '/bind-account'
+  | '/feedback'
+  | '/profile/account_info'
+  | '/profile/notification_prefs'
+  | '/profile/about'
+> = {
+  '/my-benefits': {
+    page: ({ variant, membershipInfo }) =>
+      pageRoute('/my-benefits', () => createElement(MyBenefitsPage, { variant, membershipInfo })),
+  },
+  '/bind-account': {
+    page: ({ variant }) => pageRoute('/bind-account', () => createElement(BindAccountPage, { variant })),
+  },
+  '/feedback': {
+    load: async ({ tag, askRating }) => {
+      const { FeedbackPage } = await import('./feedback/feedback_page.tsx');
+      return pageRoute('/feedback', () => createElement(FeedbackPage, { tag, askRating }));
+    },
+  },
+  '/profile/account_info': {
+    load: async ({ variant }) => {
+      const { SettingAccountInfoPage } =
+        variant === 'pad'
+          ? await import('./profile/pad/setting_account_info.tsx')
+          : await import('./profile/phone/setting_account_info.tsx');
+      // The back button of the password and deletion pages reads its title.
+      return titledPage('/profile/account_info', '账户信息', 'Account Info', () =>
+        createElement(SettingAccountInfoPage),
+      );
+    },
+  },
+  '/profile/notification_prefs': {
+    load: async ({ variant }) => {
+      const { NotificationPrefsPage } =
+        variant === 'pad'
+          ? await import('./profile/pad/notification_prefs_page.tsx')
+          : await import('./profile/phone/notification_prefs_page.tsx');
+      return pageRoute('/profile/notification_prefs', () => createElement(NotificationPrefsPage));
+    },
+  },
+  '/profile/about': {
+    load: async ({ variant }) => {
+      const { AboutPage } =
+        variant === 'pad'
+          ? await import('./profile/pad/about_page.tsx')
+          : await import('./profile/phone/about_page.tsx');
+      return pageRoute('/profile/about', () => createElement(AboutPage));
+    },
+  },
+};

@@ -1,0 +1,37 @@
+import { createElement } from 'react';
+import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import { pageRoute } from '../../base/navigation/navigator.ts';
+import type { Screens } from '../../base/navigation/routes.ts';
+import { routeOf } from '../../base/navigation/routes.ts';
+import type { PageVariant } from '../../base/ui/page_layout.ts';
+import { lazyPage } from '../../base/ui/lazy_page.tsx';
+
+declare module '../../base/navigation/routes.ts' {
+  interface Routes {
+    /** The membership centre on a tab, with a plan to preselect; its guest guide binds in the same layout. */
+    '/membership': { args: { variant: PageVariant; tab?: MembershipEntryTab; planCode?: string | null } };
+    '/profile/billing_history': object;
+  }
+}
+
+// The membership centre loads with its first visit.
+const MembershipPage = lazyPage(async () => (await import('./membership_page.tsx')).MembershipPage);
+
+export const billingScreens: Screens<'/membership' | '/profile/billing_history'> = {
+  '/membership': {
+    page: ({ variant, tab, planCode }) =>
+      pageRoute('/membership', () =>
+        createElement(MembershipPage, {
+          initialTab: tab ?? 'recharge',
+          planCode: planCode ?? null,
+          bindAccountPage: () => routeOf('/bind-account', { variant })?.build() ?? null,
+        }),
+      ),
+  },
+  '/profile/billing_history': {
+    load: async () => {
+      const { BillingHistoryPage } = await import('./billing_history_page.tsx');
+      return pageRoute('/profile/billing_history', () => createElement(BillingHistoryPage));
+    },
+  },
+};

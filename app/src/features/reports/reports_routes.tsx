@@ -1,0 +1,62 @@
+import type { ComponentType } from 'react';
+import { createElement } from 'react';
+import type { UserTasksExten } from '../../base/records/task.ts';
+import { pageRoute } from '../../base/navigation/navigator.ts';
+import type { Screens } from '../../base/navigation/routes.ts';
+import { lazyPage } from '../../base/ui/lazy_page.tsx';
+import type { ArticleAigcReplacement } from '../writing/article_aigc_apply.ts';
+
+declare module '../../base/navigation/routes.ts' {
+  interface Routes {
+    '/similarity-report': { args: { task: UserTasksExten } };
+    '/aigc-detection': { args: { task: UserTasksExten } };
+    /**
+     * The review of an AIGC reduction; for an article's reduction, `onApplyToArticle` writes adopted
+     * rewrites into the open editor.
+     */
+    '/aigc-compare': {
+      args: {
+        task: UserTasksExten;
+        onApplyToArticle?: (replacements: readonly ArticleAigcReplacement[]) => void;
+      };
+    };
+    '/plagiarism-reduce-result': { args: { task: UserTasksExten } };
+    '/academic-report': { args: { task: UserTasksExten } };
+  }
+}
+
+type _ResultPage = ComponentType<{ task: UserTasksExten }>;
+
+// Each report viewer loads with the first report of its kind opened, so start-up carries none of them.
+const SimilarityReportPage = lazyPage(
+  async () => (await import('./similarity_report_page.tsx')).SimilarityReportPage,
+);
+const AigcDetectionPage = lazyPage(async () => (await import('./aigc_detection_page.tsx')).AigcDetectionPage);
+const AigcComparePage = lazyPage(async () => (await import('./aigc_compare_page.tsx')).AigcComparePage);
+const PlagiarismReduceResultPage = lazyPage(
+  async () => (await import('./plagiarism_reduce_result_page.tsx')).PlagiarismReduceResultPage,
+);
+const AcademicReportResultPage = lazyPage(
+  async () => (await import('./academic/academic_report_result_page.tsx')).AcademicReportResultPage,
+);
+
+const _result = (name: string, page: _ResultPage) => ({
+  page: ({ task }: { task: UserTasksExten }) => pageRoute(name, () => createElement(page, { task })),
+});
+
+export const reportsScreens: Screens<
+  | '/similarity-report'
+  | '/aigc-detection'
+  | '/aigc-compare'
+  | '/plagiarism-reduce-result'
+  | '/academic-report'
+> = {
+  '/similarity-report': _result('/similarity-report', SimilarityReportPage),
+  '/aigc-detection': _result('/aigc-detection', AigcDetectionPage),
+  '/aigc-compare': {
+    page: ({ task, onApplyToArticle }) =>
+      pageRoute('/aigc-compare', () => createElement(AigcComparePage, { task, onApplyToArticle })),
+  },
+  '/plagiarism-reduce-result': _result('/plagiarism-reduce-result', PlagiarismReduceResultPage),
+  '/academic-report': _result('/academic-report', AcademicReportResultPage),
+};

@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { LayoutScrollController } from '../../base/ui/layout_scroll_controller.ts';
+import { DeviceOrientationPolicy } from '../device/device_orientation_policy.ts';
+import { ProfileOverviewSlot } from '../../features/account/profile/profile_overview_slot.ts';
+import { TaskOverviewController } from '../../features/task_centre/task_overview_controller.ts';
+import { ProfileTabPage } from './profile_tab_page.tsx';
+import { HomePage } from '../../features/home/home_page.tsx';
+import { ResearchPage } from '../../features/research/research_hub_page.tsx';
+import { WritingPage } from '../../features/writing/writing_page.tsx';
+import { TaskTabPage } from './task_tab_page.tsx';
+import { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
+
+interface _TabState {
+  readonly recentTasks?: RecentTasksController;
+  readonly homeScroll?: LayoutScrollController;
+  readonly writing?: WritingOverviewController;
+  readonly tasks?: TaskOverviewController;
+  readonly profile?: ProfileOverviewSlot;
+  dispose(): void;
+}
+
+/** The controllers a tab owns for as long as its root lives; the research tab has none. */
+export function createTabState(index: number): _TabState {
+  switch (index) {
+    case 0: {
+      const recentTasks = new RecentTasksController();
+      const homeScroll = new LayoutScrollController();
+      recentTasks.start();
+      return {
+        recentTasks,
+        homeScroll,
+        dispose: () => {
+          recentTasks.dispose();
+          homeScroll.dispose();
+        },
+      };
+    }
+    case 1: {
+      const writing = new WritingOverviewController();
+      return { writing, dispose: () => writing.dispose() };
+    }
+    case 2: {
+      const tasks = new TaskOverviewController();
+      return { tasks, dispose: () => tasks.dispose() };
+    }
+    case 4: {
+      const profile = new ProfileOverviewSlot();
+      return { profile, dispose: () => profile.dispose() };
+    }
+    default:
+      return { dispose: () => {} };
+  }
+}
+
+export interface AdaptiveTabRootProps {
+  readonly index: number;
+  readonly wide: boolean;
+  readonly openTasksTab: () => void;
+  readonly openProfileTab: () => void;
+}
+
+/**
+ * One tab's page. The page variant follows the layout; the controllers do not, so a switch between
+ * wide and narrow keeps what the tab had loaded and where it was scrolled.
+ */
+export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: AdaptiveTabRootProps) {
+  const [state, setState] = useState<_TabState | null>(null);
+  useEffect(() => {
+    const s = createTabState(index);
+    setState(s);
+    return () => s.dispose();
+  }, [index]);
+  if (state === null) return null;
+  const variant = wide || DeviceOrientationPolicy.landscapeLocked ? 'pad' : 'phone';
+  switch (index) {
+    case 0:
+      return (
+        <HomePage
+          key={variant}
+          variant={variant}
+          controller={state.recentTasks!}
+          scrollController={state.homeScroll!}
+          openTasksTab={openTasksTab}
+          openProfileTab={openProfileTab}
+        />
+      );
+    case 1:
+      return <WritingPage key={variant} variant={variant} controller={state.writing!} />;
+    case 2:
+      return <TaskTabPage key={variant} variant={variant} controller={state.tasks!} />;
+    case 3:
+      return <ResearchPage key={variant} variant={variant} />;
+    default:
+      return <ProfileTabPage key={variant} variant={variant} slot={state.profile!} />;
+  }
+}
