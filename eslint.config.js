@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { appLayers } from './scripts/eslint_app_layers.mjs';
 
 const engineCores = [
   'packages/vireo_markdown/src/raduzevov/**',
@@ -116,6 +117,12 @@ export default tseslint.config(
       ],
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB'],
     },
+  },
+  {
+    // Shell → features → base, each feature through its face (scripts/eslint_app_layers.mjs).
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    plugins: { quillory: appLayers },
+    rules: { 'quillory/layers': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

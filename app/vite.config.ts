@@ -14,14 +14,64 @@ const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\
 const appRoots = /[\\/]src[\\/]shell[\\/](startup[\\/]app_shell|tabs[\\/]app_tab_controller)\.tsx$/;
 const appChunkFile = /(^|\/)app_shell-[\w-]+\.js$/;
 
-/** Every module that `from` reaches through static imports. */
+/** A feature's public face, `features/<name>/index.ts`: it only re-exports the feature's modules. */
+const featureFace = /[\\/]src[\\/]features[\\/]([^\\/]+)[\\/]index\.ts$/;
+
+/** The names that `code` imports from the face of `feature`; null when it takes the whole face. */
+function namesFromFace(code: string, feature: string): string[] | null {
+  const names: string[] = [];
+  const from = new RegExp(`import\\s+([^'";]*?)\\s+from\\s+['"][^'"]*/${feature}/index\\.ts['"]`, 'g');
+  for (const [, clause] of code.matchAll(from)) {
+    const braces = /^\{([^}]*)\}$/.exec(clause.trim());
+    if (braces === null) return null;
+    for (const part of braces[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      if (name !== '') names.push(name);
+    }
+  }
+  return names;
+}
+
+/** The modules of a face that give the names asked for. */
+function faceModules(face: ModuleInfo, names: readonly string[]): string[] {
+  const modules: string[] = [];
+  for (const [, list, spec] of (face.code ?? '').matchAll(
+    /export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g,
+  )) {
+    const exported = list.split(',').map(
+      (p) =>
+        p
+          .trim()
+          .split(/\s+as\s+/)
+          .pop() ?? '',
+    );
+    if (!exported.some((n) => names.includes(n))) continue;
+    const target = face.importedIds.find((id) => id.endsWith(spec.replace(/^\.\//, '/')));
+    if (target !== undefined) modules.push(target);
+  }
+  return modules;
+}
+
+/**
+ * Every module that `from` reaches through static imports. Through a feature's face it reaches only
+ * the modules whose names the importer uses, as the bundler's tree shaking does.
+ */
 function staticallyReached(from: string[], info: (id: string) => ModuleInfo | null): Set<string> {
   const reached = new Set<string>();
   const pending = [...from];
   for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
     if (reached.has(id)) continue;
     reached.add(id);
-    pending.push(...(info(id)?.importedIds ?? []));
+    const module = info(id);
+    for (const imported of module?.importedIds ?? []) {
+      const face = featureFace.exec(imported);
+      const faceInfo = face === null ? null : info(imported);
+      const names = face === null || module?.code == null ? null : namesFromFace(module.code, face[1]);
+      if (faceInfo === null || names === null) pending.push(imported);
+      // The face itself stays out of the start chunks: placed there, it would re-export the rest of
+      // its feature from the chunks loaded later, which then import the start chunk back before it ran.
+      else pending.push(...faceModules(faceInfo, names));
+    }
   }
   return reached;
 }
@@ -84,7 +134,8 @@ export default defineConfig({
         },
       },
       treeshake: {
-        moduleSideEffects: (id) => !ionicModule.test(id),
+        // A feature's face only re-exports, so importing it runs nothing of its own.
+        moduleSideEffects: (id) => !ionicModule.test(id) && !featureFace.test(id),
         // @ionic/react's wrapper factories, called unmarked at the top of its module for a few
         // components (one registers `ion-nav` on import); a wrapper nobody uses is dropped.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],

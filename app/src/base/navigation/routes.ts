@@ -73,7 +73,7 @@ export async function openRoute<N extends RouteName>(
 
 /** The page of `name` as a route, for a navigator that starts on it; null for a sheet or no screen. */
 export function routeOf<N extends RouteName>(name: N, args: RouteArgs<N>): PageRoute | null {
-  const screen = _table?.[name] as Screen<RouteArgs<N>, RouteResult<N>> | undefined;
+  const screen = _table?.[name];
   return screen !== undefined && 'page' in screen ? screen.page(args) : null;
 }
 

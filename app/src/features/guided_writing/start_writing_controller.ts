@@ -28,13 +28,13 @@ import { StreamOutlineRequest } from '../../base/records/text_action.ts';
 import { TaskActionType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
-import { LiteratureListController } from '../literature/literature_list_controller.ts';
+import { LiteratureListController } from '../literature/index.ts';
 import {
   StartWritingAdoptionStore,
   WritingAdoptionSnapshot,
 } from '../../base/session/start_writing_adoption_store.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { WritingTitleFlow } from '../writing/writing_title_flow.ts';
+import { WritingTitleFlow } from '../writing/index.ts';
 import {
   chapterContextOf,
   demoteSectionHeadings,

@@ -2,7 +2,7 @@ import { listLiteratureGroups } from '../../base/service/queries/api_literature_
 import type { Literature } from '../../base/records/literature.ts';
 import type { LiteratureGroupList } from '../../base/records/literature_group.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { LiteratureListController } from '../literature/literature_list_controller.ts';
+import { LiteratureListController } from '../literature/index.ts';
 import type { StartWritingController } from './start_writing_controller.ts';
 
 /** Parsed and within the user's quota. */

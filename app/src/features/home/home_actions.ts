@@ -1,15 +1,10 @@
 import { LibraryScopeSelection } from '../../base/records/library_scope.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
-import {
-  writingProposalDocTypeCodes,
-  writingThesisDocTypeCodes,
-} from '../writing/writing_article_setup_codes.ts';
-import { AcademicReportKind } from '../tasks/academic_report_kinds.ts';
+import { writingProposalDocTypeCodes, writingThesisDocTypeCodes } from '../writing/index.ts';
+import { AcademicReportKind, showCreateTaskSheet, TaskCreateMode } from '../tasks/index.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';
-import { showCreateTaskSheet } from '../tasks/create_task_sheet_presenter.ts';
-import { TaskCreateMode } from '../tasks/task_create_mode.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 type _Action = () => Promise<void> | void;

@@ -7,7 +7,7 @@ import { appSettings } from '../../base/platform/app_settings.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { HomeIllustration } from '../../base/ui/home_surfaces.tsx';
-import { isStarterOfferAvailable, openMembershipForFullText } from '../billing/membership_navigator.ts';
+import { isStarterOfferAvailable, openMembershipForFullText } from '../billing/index.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useElementSize, useElementWidth } from '../../base/ui/use_element_width.ts';

@@ -8,7 +8,7 @@ import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { HomeSurface } from '../../base/ui/home_surfaces.tsx';
 import type { RecentTasksController } from './recent_tasks_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { openTaskResult } from '../task_centre/task_navigation.ts';
+import { openTaskResult } from '../task_centre/index.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { buildHomeActions, type HomeActions } from './home_actions.ts';
 import { HomeBrandBackground, HomeBrandBar, HomePrimaryServices, HomeWritingBanner } from './home_header.tsx';

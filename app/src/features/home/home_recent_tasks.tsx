@@ -7,11 +7,10 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { HomeSectionTitle, HomeSurface } from '../../base/ui/home_surfaces.tsx';
 import { RecentTasksController } from './recent_tasks_controller.ts';
-import { taskIcon, taskPipelineLabel, taskStatus, taskToneRgb } from '../tasks/task_view_helpers.ts';
+import { taskIcon, taskPipelineLabel, taskStatus, taskToneRgb, taskIconGlyph } from '../tasks/index.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { taskIconGlyph } from '../tasks/task_icon.ts';
 
 /** Word documents get the "W" badge, by the title's extension in any case. */
 export function isWordTitle(title: string): boolean {

@@ -10,7 +10,7 @@ import {
 import { SentenceReduceRequest, type SentenceReduceResult } from '../../base/records/sentence_tool_reduce.ts';
 import type { BenefitUsage } from '../../base/records/sentence_tool_usage.ts';
 import { TaskActionType } from '../../base/records/task_vocabulary.ts';
-import { LibraryScopeSelector } from '../research/library_scope_selector.tsx';
+import { LibraryScopeSelector } from '../research/index.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import {
   SentencePlagiarismSourceList,

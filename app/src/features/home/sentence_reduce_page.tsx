@@ -5,8 +5,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { AigcReduceRequest, type AigcReduceResult } from '../../base/records/sentence_tool_aigc_reduce.ts';
-import { ReduceThresholdSelector } from '../tasks/reduce_threshold_selector.tsx';
-import { ensureReduceThresholdVip } from '../tasks/reduce_threshold_gate.ts';
+import { ReduceThresholdSelector, ensureReduceThresholdVip, useTaskFlowContext } from '../tasks/index.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { sentenceToolSpecs, unchangedTextMessage } from './sentence/sentence_tool_controller.ts';
 import {
@@ -19,7 +18,6 @@ import {
 } from './sentence/sentence_tool_widgets.tsx';
 import { SentenceInputPane, SentenceUsageLine } from './sentence/sentence_tool_panes.tsx';
 import { useSentenceTool } from './sentence/use_sentence_tool.ts';
-import { useTaskFlowContext } from '../tasks/use_task_flow_context.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 /** Rewrites a short passage to read less like AI text: the risky sentences, or those above a rate. */

@@ -7,7 +7,7 @@ import { LiteratureChatBodyController } from './literature_chat_body_controller.
 import type { LiteratureChatTurn } from './literature_chat_controller.ts';
 import { useOwned } from './use_owned.ts';
 import { LiteratureMarkdown } from './widgets/literature_markdown.tsx';
-import { ResearchSymbol } from '../research/research_symbol.tsx';
+import { ResearchSymbol } from '../research/index.ts';
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';

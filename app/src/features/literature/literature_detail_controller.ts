@@ -20,7 +20,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { loadSelectableLibraries } from '../research/load_selectable_libraries.ts';
+import { loadSelectableLibraries } from '../research/index.ts';
 import { billingHookCodes } from './literature_ai_controller.ts';
 
 /** "操作失败，请稍后重试": what a failure shows when the service sent no message. */

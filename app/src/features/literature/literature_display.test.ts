@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { Literature, LiteratureCard } from '../../base/records/literature.ts';
-import { libraryYearOptions, uploadContentTypeOf } from '../research/document_vocabularies.ts';
+import { libraryYearOptions } from '../research/document_vocabularies.ts';
+import { uploadContentTypeOf } from '../research/upload_content_type.ts';
 import {
   literatureErrorText,
   literatureMetaLine,

@@ -1,5 +1,5 @@
 import type { Literature, LiteratureCard } from '../../base/records/literature.ts';
-import { libraryMaterialTypeName } from '../research/document_vocabularies.ts';
+import { libraryMaterialTypeName } from '../research/index.ts';
 
 type _L = { pick(zh: string, en: string): string } | null;
 const _pick = (l: _L, zh: string, en: string) => l?.pick(zh, en) ?? zh;

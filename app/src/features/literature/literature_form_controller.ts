@@ -5,7 +5,7 @@ import type { PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { libraryLanguageCode, libraryYearOptions } from '../research/document_vocabularies.ts';
+import { libraryLanguageCode, libraryYearOptions } from '../research/index.ts';
 import { failureText, operationFailedText } from './literature_detail_controller.ts';
 import { DraftWriter, LiteratureDraftStore } from './literature_draft_store.ts';
 import { type LiteratureUploadFailure, uploadLiteratureFile } from './literature_upload.ts';

@@ -7,8 +7,7 @@ import {
 } from './literature_form_controller.ts';
 import { useOwned } from './use_owned.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { libraryLanguages, libraryMaterialTypes } from '../research/document_vocabularies.ts';
-import { ResearchSymbol } from '../research/research_symbol.tsx';
+import { libraryLanguages, libraryMaterialTypes, ResearchSymbol } from '../research/index.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';

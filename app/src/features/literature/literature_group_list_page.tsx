@@ -4,7 +4,7 @@ import { LiteratureGroupListController } from './literature_group_list_controlle
 import { useOwned } from './use_owned.ts';
 import { showLiteratureGroupForm } from './widgets/literature_group_dialogs.tsx';
 import { groupTileHeight, LiteratureGroupListBody } from './widgets/literature_group_list_body.tsx';
-import { ResearchCardSliver } from '../research/widgets/research_look.tsx';
+import { ResearchCardSliver } from '../research/index.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';

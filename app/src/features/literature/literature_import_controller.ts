@@ -8,7 +8,7 @@ import {
   PageLibraryDocumentsRequest,
 } from '../../base/records/library.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { loadSelectableLibraries } from '../research/load_selectable_libraries.ts';
+import { loadSelectableLibraries } from '../research/index.ts';
 import { failureText } from './literature_detail_controller.ts';
 
 export const importPageSize = 50;

@@ -12,12 +12,12 @@ import { LiteratureGroupFilterBar } from './widgets/literature_group_filter_bar.
 import { LiteratureGroupInsightCard } from './widgets/literature_group_insight_card.tsx';
 import { LiteratureGroupSidebar } from './widgets/literature_group_sidebar.tsx';
 import { LiteratureSelectionBar, LiteratureTile, literatureTileHeight } from './widgets/literature_tile.tsx';
-import { ResearchSymbol } from '../research/research_symbol.tsx';
 import {
+  ResearchSymbol,
   ResearchCardSliver,
   ResearchCollectionHeader,
   ResearchEmptyState,
-} from '../research/widgets/research_look.tsx';
+} from '../research/index.ts';
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';

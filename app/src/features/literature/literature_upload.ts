@@ -5,7 +5,7 @@ import type { LiteratureBibliography } from '../../base/records/literature.ts';
 import { PresignPutRequest } from '../../base/records/upload_sign.ts';
 import type { PickedFile } from '../../base/platform/file_picker.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { uploadContentTypeOf } from '../research/document_vocabularies.ts';
+import { uploadContentTypeOf } from '../research/index.ts';
 
 /** The step of a literature upload that failed, in the order they run. */
 export type LiteratureUploadFailure = 'sign' | 'put' | 'submit';

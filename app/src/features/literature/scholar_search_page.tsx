@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ScholarItem } from '../../base/records/literature.ts';
 import { DraftWriter, LiteratureDraftStore } from './literature_draft_store.ts';
-import { loadSelectableLibraries } from '../research/load_selectable_libraries.ts';
+import { loadSelectableLibraries, ResearchSymbol } from '../research/index.ts';
 import {
   parseScholarYears,
   type ScholarLanguage,
@@ -11,7 +11,6 @@ import {
   ScholarSearchController,
   scholarSourceName,
 } from './scholar_search_controller.ts';
-import { ResearchSymbol } from '../research/research_symbol.tsx';
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';

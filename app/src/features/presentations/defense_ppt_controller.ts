@@ -17,10 +17,9 @@ import type { PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { uploadContentTypeOf } from '../research/upload_content_type.ts';
+import { uploadContentTypeOf } from '../research/index.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import { graphemeCount } from '../writing/widgets/start_writing_controls.tsx';
-import { SetupTextDrafts } from '../writing/setup_text_drafts.ts';
+import { graphemeCount, SetupTextDrafts } from '../writing/index.ts';
 import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 
 export enum DefenseSourceMode {

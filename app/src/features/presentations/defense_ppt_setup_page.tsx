@@ -15,7 +15,7 @@ import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { DefensePptController, DefenseSourceMode, DefenseUploadState } from './defense_ppt_controller.ts';
 import { submitDefensePpt } from './defense_ppt_submit_flow.ts';
-import { graphemeLimit } from '../writing/widgets/start_writing_controls.tsx';
+import { graphemeLimit } from '../writing/index.ts';
 import { PadDefensePptTemplateGallery } from './defense_ppt_template_gallery.tsx';
 import {
   WritingChoiceChip,

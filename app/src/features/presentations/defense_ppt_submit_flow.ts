@@ -5,10 +5,9 @@ import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
 import type { DefensePptController } from './defense_ppt_controller.ts';
 import { DefenseSourceMode } from './defense_ppt_controller.ts';
-import type { GenerationFlowContext } from '../writing/generation_flow_context.ts';
+import type { GenerationFlowContext, WritingGenerationConfirmRow } from '../writing/index.ts';
 import type { SlideSubmitDeps } from './slide_generation_submit.tsx';
 import { createSlideArticle, slideSubmitDeps, submitSlideGeneration } from './slide_generation_submit.tsx';
-import type { WritingGenerationConfirmRow } from '../writing/widgets/writing_summary_row.tsx';
 
 /** The four lines the confirm and submitted pages show of a defense-slides order. */
 export function defenseSummaryRows(

@@ -9,11 +9,13 @@ import { AcademicMajorsRequest } from '../../base/records/profile.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
-import type { GenerationFlowContext } from '../writing/generation_flow_context.ts';
-import { loadGenerationPriceOptions } from '../writing/generation_price_options.ts';
+import {
+  type GenerationFlowContext,
+  loadGenerationPriceOptions,
+  type WritingGenerationConfirmRow,
+} from '../writing/index.ts';
 import type { SlideSubmitDeps } from './slide_generation_submit.tsx';
 import { pricingRefusal, SlideSetupController, submitSlideGeneration } from './slide_generation_submit.tsx';
-import type { WritingGenerationConfirmRow } from '../writing/widgets/writing_summary_row.tsx';
 
 /** What the workspace hands the page: the derived draft and what it knows of it. */
 export interface DerivedGenerationArgs {

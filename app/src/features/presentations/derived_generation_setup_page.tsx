@@ -17,7 +17,8 @@ import { DerivedGenerationSetupController } from './derived_generation_setup_con
 import {
   generationOptionPricedLabel,
   generationWordCountChoices,
-} from '../writing/generation_price_options.ts';
+  localizedSubjectName,
+} from '../writing/index.ts';
 import { slideSubmitDeps } from './slide_generation_submit.tsx';
 import {
   WritingCard,
@@ -25,7 +26,6 @@ import {
   WritingPrimaryButton,
   WritingSectionLabel,
 } from '../../base/ui/writing_form_kit.tsx';
-import { localizedSubjectName } from '../writing/writing_subject_picker.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import '../../base/ui/writing_forms.css';
 import './presentation_pages.css';

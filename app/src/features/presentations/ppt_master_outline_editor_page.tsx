@@ -12,7 +12,7 @@ import { pickText } from '../../base/ui/overlay_host.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { PptMasterOutlineEditorModel } from './ppt_master_outline_editor.ts';
 import type { PptMasterOutlineResult } from './ppt_master_setup_controller.ts';
-import { graphemeLimit } from '../writing/widgets/start_writing_controls.tsx';
+import { graphemeLimit } from '../writing/index.ts';
 import { WritingTextField } from '../../base/ui/writing_text_field.tsx';
 import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 import '../../base/ui/writing_forms.css';

@@ -14,9 +14,13 @@ import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
-import type { GenerationFlowContext } from '../writing/generation_flow_context.ts';
-import { loadGenerationPriceOptions } from '../writing/generation_price_options.ts';
-import { SetupTextDrafts } from '../writing/setup_text_drafts.ts';
+import {
+  type GenerationFlowContext,
+  loadGenerationPriceOptions,
+  SetupTextDrafts,
+  type WritingGenerationConfirmRow,
+  WritingSubmissionDraft,
+} from '../writing/index.ts';
 import type { SlideSubmitDeps } from './slide_generation_submit.tsx';
 import {
   createSlideArticle,
@@ -25,8 +29,6 @@ import {
   submitSlideGeneration,
 } from './slide_generation_submit.tsx';
 import { WritingSetupMode } from '../../base/ui/writing_form_kit.tsx';
-import type { WritingGenerationConfirmRow } from '../writing/widgets/writing_summary_row.tsx';
-import { WritingSubmissionDraft } from '../writing/writing_submission_draft.ts';
 import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 
 /** What a confirmed outline edit hands back: the trimmed title and the trimmed, non-empty cards. */

@@ -12,7 +12,7 @@ import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { PptMasterSetupController } from './ppt_master_setup_controller.ts';
 import { slideSubmitDeps } from './slide_generation_submit.tsx';
-import { graphemeLimit } from '../writing/widgets/start_writing_controls.tsx';
+import { graphemeLimit } from '../writing/index.ts';
 import {
   WritingModeControl,
   WritingOptionChip,

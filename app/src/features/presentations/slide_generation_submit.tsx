@@ -9,13 +9,13 @@ import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
-import type { GenerationFlowContext } from '../writing/generation_flow_context.ts';
-import { submitGenerationWithBilling } from '../writing/generation_loop.ts';
-import type { WritingGenerationConfirmRow } from '../writing/widgets/writing_summary_row.tsx';
 import {
+  type GenerationFlowContext,
+  submitGenerationWithBilling,
+  type WritingGenerationConfirmRow,
   pushWritingGenerationConfirmPage,
   WritingGenerationSubmittedPage,
-} from '../writing/writing_generation_pages.tsx';
+} from '../writing/index.ts';
 
 /** What the slide and derived-document setups use of the app; tests put doubles in its place. */
 export interface SlideSubmitDeps {

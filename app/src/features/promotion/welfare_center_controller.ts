@@ -9,7 +9,7 @@ import type { ClaimableOfferInfo, ClaimedOfferInfo } from '../../base/records/be
 import type { CashWallet, PromoCampaignBrief } from '../../base/records/promotion.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { BenefitOfferService } from '../billing/benefit_offer_service.ts';
+import { BenefitOfferService } from '../billing/index.ts';
 import { BenefitOfferStore } from '../../base/session/benefit_offer_store.ts';
 import { nowMs } from '../../base/stores/store_time.ts';
 import { UserStore } from '../../base/session/user_store.ts';

@@ -16,8 +16,7 @@ import {
   PromoCashEntryCard,
 } from './widgets/promo_campaign_card.tsx';
 import { PadBenefitOfferCard, PadClaimedOfferCard } from './widgets/welfare_offer_cards.tsx';
-import { WelfareEmptyHint } from '../billing/welfare_empty_hint.tsx';
-import { FreeQuotaCard } from '../billing/free_quota_card.tsx';
+import { WelfareEmptyHint, FreeQuotaCard } from '../billing/index.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';

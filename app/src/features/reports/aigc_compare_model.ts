@@ -2,7 +2,7 @@
 // and its width rules. Pure, so the rules are tested as tables.
 
 import type { AigcParagraph } from '../../base/records/aigc_report.ts';
-import type { AigcReduceDecisionEngine } from '../tasks/aigc_reduce_decision_engine.ts';
+import type { AigcReduceDecisionEngine } from '../tasks/index.ts';
 
 type _T = (zh: string, en: string) => string;
 

@@ -7,12 +7,17 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { AigcParagraph, AigcSentence } from '../../base/records/aigc_report.ts';
 import { AigcSentenceLocation } from '../../base/records/aigc_sentence_location.ts';
 import type { UserTasksExten } from '../../base/records/task.ts';
-import { openMembershipCenter } from '../billing/membership_navigator.ts';
+import { openMembershipCenter } from '../billing/index.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import type { AigcReduceDecisionEngine } from '../tasks/aigc_reduce_decision_engine.ts';
-import type { AigcResultLoadState } from '../tasks/aigc_result_loader.ts';
-import { AigcResultLoadState as LoadState, loadAigcCompareData } from '../tasks/aigc_result_loader.ts';
+import {
+  type AigcReduceDecisionEngine,
+  type AigcResultLoadState,
+  AigcResultLoadState as LoadState,
+  loadAigcCompareData,
+  downloadActionIcon,
+  useTaskFlowContext,
+} from '../tasks/index.ts';
 import { AigcCompareWorkspace, CompareActionButton } from './aigc/aigc_compare_workspace.tsx';
 import { showAigcDownloadMenu } from './aigc/aigc_download_menu.ts';
 import { showAigcEditSentenceSheet } from './aigc/aigc_edit_sentence_sheet.tsx';
@@ -20,11 +25,8 @@ import { AigcMessageView } from './aigc/aigc_report_panels.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import type { ArticleAigcReplacement } from '../writing/article_aigc_apply.ts';
-import { runArticleAigcApply } from '../writing/article_aigc_apply_action.ts';
+import { type ArticleAigcReplacement, runArticleAigcApply } from '../writing/index.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { downloadActionIcon } from '../tasks/download_action_icon.ts';
-import { useTaskFlowContext } from '../tasks/use_task_flow_context.ts';
 
 export interface AigcComparePageProps {
   readonly task: UserTasksExten;

@@ -18,15 +18,16 @@ import {
   showsRiskBanner,
 } from './report_risk.ts';
 import { ReportRiskAlertStore } from './report_risk_alert_store.ts';
-import { reduceByTaskProfileId } from '../tasks/reduce_by_task_sheet.tsx';
-import type { ReduceByTaskChoice } from '../tasks/reduce_by_task_sheet.tsx';
-import type { FullCheckSubmitted } from '../tasks/full_check_flow.tsx';
-import { AigcResultLoadState, loadAigcResult } from '../tasks/aigc_result_loader.ts';
 import {
+  reduceByTaskProfileId,
+  type ReduceByTaskChoice,
+  type FullCheckSubmitted,
+  AigcResultLoadState,
+  loadAigcResult,
   canCreateSubtask,
   hasActiveReduceChild,
   supportsSourceLayoutMode,
-} from '../tasks/task_view_helpers.ts';
+} from '../tasks/index.ts';
 
 /** What the page reaches outside itself; tests put doubles in. */
 export interface AigcDetectionDeps {

@@ -6,31 +6,33 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
 import type { UserTasksExten } from '../../base/records/task.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
-import { openMembershipCenter } from '../billing/membership_navigator.ts';
+import { openMembershipCenter, showFreeDownloadVipAlert } from '../billing/index.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { showReportRiskAlert } from './report_risk_alert.tsx';
 import { ReportRiskBanner, TruncateBanner } from './report_risk_banner.tsx';
 import type { AigcDetectionHost } from './aigc_detection_controller.ts';
 import { AigcDetectionController } from './aigc_detection_controller.ts';
-import { downloadAigcReport } from '../tasks/task_download_flow.ts';
+import {
+  downloadAigcReport,
+  TaskListRefreshNotifier,
+  submitFileAigcReduceByAigcTask,
+  showReduceByTaskSheet,
+  finishFullCheck,
+  submitFullAigcCheckFromTask,
+  confirmReduceOnTruncatedTask,
+} from '../tasks/index.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
-import { submitFileAigcReduceByAigcTask } from '../tasks/aigc_reduce_billing_flow.ts';
 import { AigcLayoutPreviewPage } from './aigc/aigc_layout_preview_page.tsx';
 import { AigcMessageView } from './aigc/aigc_report_panels.tsx';
 import { AigcReportWorkspace } from './aigc/aigc_report_workspace.tsx';
-import { showReduceByTaskSheet } from '../tasks/reduce_by_task_sheet.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAccessory } from '../../base/ui/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import { finishFullCheck, submitFullAigcCheckFromTask } from '../tasks/full_check_flow.tsx';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
-import { confirmReduceOnTruncatedTask } from '../tasks/truncated_task_confirm.ts';
-import { showFreeDownloadVipAlert } from '../billing/vip_required_dialog.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { PadAigcReportLayout } from './pad/aigc_report_layout.tsx';
 

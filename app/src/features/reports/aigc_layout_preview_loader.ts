@@ -6,7 +6,7 @@ import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { WsService } from '../../base/session/ws_service.ts';
-import { isTaskReportPastExpiry, taskFileCreatedAt } from '../tasks/aigc_result_loader.ts';
+import { isTaskReportPastExpiry, taskFileCreatedAt } from '../tasks/index.ts';
 
 export type LayoutPreviewStatus = 'idle' | 'expired' | 'checking' | 'converting' | 'ready' | 'failed';
 

@@ -8,7 +8,7 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { fetchReduceResultDocument } from './reduce_result_loader.ts';
 import { visibleReduceItems } from './reduce_result_model.ts';
-import { downloadTaskOutput } from '../tasks/task_download_flow.ts';
+import { downloadTaskOutput, downloadActionIcon, useTaskFlowContext } from '../tasks/index.ts';
 import {
   ReduceResultItemCard,
   ReduceResultSectionHeader,
@@ -17,8 +17,6 @@ import {
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import { downloadActionIcon } from '../tasks/download_action_icon.ts';
-import { useTaskFlowContext } from '../tasks/use_task_flow_context.ts';
 
 /** The passages of a finished similarity reduction, each original against its rewrite. */
 export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {

@@ -3,7 +3,7 @@ import { httpTransport } from '../../base/service/http_transport.ts';
 import type { ReduceResultDocument } from '../../base/records/reduction_result.ts';
 import { WorkflowArtifactsRequest, WorkflowArtifactsResult } from '../../base/records/workflow_artifacts.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { parseReportOffThread } from '../tasks/report_parse.ts';
+import { parseReportOffThread } from '../tasks/index.ts';
 
 /**
  * A similarity reduction's result: its first "reduce_json" artifact with an address, fetched by a plain

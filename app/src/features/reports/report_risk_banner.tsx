@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { ReportRiskKind, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { similarityPercent } from '../../base/records/similarity_report.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
-import { openMembershipForFullText } from '../billing/membership_navigator.ts';
+import { openMembershipForFullText } from '../billing/index.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { ReportRiskTexts } from './report_risk_texts.ts';

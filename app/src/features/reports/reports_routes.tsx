@@ -4,7 +4,7 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Screens } from '../../base/navigation/routes.ts';
 import { lazyPage } from '../../base/ui/lazy_page.tsx';
-import type { ArticleAigcReplacement } from '../writing/article_aigc_apply.ts';
+import type { ArticleAigcReplacement } from '../writing/index.ts';
 
 declare module '../../base/navigation/routes.ts' {
   interface Routes {

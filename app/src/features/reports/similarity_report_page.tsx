@@ -17,16 +17,19 @@ import { SimilarityReportPageController } from './similarity_report_page_control
 import { usesPadSimilarityLayout } from './similarity_report_layout.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { downloadTaskOutput } from '../tasks/task_download_flow.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import {
+  downloadTaskOutput,
+  TaskListRefreshNotifier,
+  finishFullCheck,
+  submitFullSimilarityCheckFromTask,
+  startPlagiarismReduceFromTask,
+} from '../tasks/index.ts';
 import { SimilarityReportWorkspace } from './similarity/similarity_report_workspace.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAccessory } from '../../base/ui/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import { finishFullCheck, submitFullSimilarityCheckFromTask } from '../tasks/full_check_flow.tsx';
-import { startPlagiarismReduceFromTask } from '../tasks/plagiarism_reduce_flow.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';

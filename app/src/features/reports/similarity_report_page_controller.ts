@@ -20,10 +20,13 @@ import {
   shouldShowRiskAlert,
   showsRiskBanner,
 } from './report_risk.ts';
-import { parseReportOffThread } from '../tasks/report_parse.ts';
+import {
+  parseReportOffThread,
+  type FullCheckSubmitted,
+  canStartPlagiarismReduce,
+  hasActiveReduceChild,
+} from '../tasks/index.ts';
 import { ReportRiskAlertStore } from './report_risk_alert_store.ts';
-import type { FullCheckSubmitted } from '../tasks/full_check_flow.tsx';
-import { canStartPlagiarismReduce, hasActiveReduceChild } from '../tasks/task_view_helpers.ts';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
 
 /** What the page reaches outside itself; tests put doubles in. */

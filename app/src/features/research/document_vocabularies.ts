@@ -41,16 +41,3 @@ export function libraryYearOptions(now: Date = new Date()): Array<[number, strin
   for (let y = now.getFullYear(); y >= 1900; y--) out.push([y, String(y)]);
   return out;
 }
-
-const _contentTypes: Record<string, string> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  rtf: 'application/rtf',
-};
-
-export function uploadContentTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return _contentTypes[ext] ?? 'text/plain';
-}

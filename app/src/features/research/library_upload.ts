@@ -7,7 +7,8 @@ import { PresignPutRequest } from '../../base/records/upload_sign.ts';
 import type { PickedFile } from '../../base/platform/file_picker.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { LibraryCacheStore } from '../../base/session/library_cache_store.ts';
-import { libraryLanguageCode, uploadContentTypeOf } from './library_vocabularies.ts';
+import { libraryLanguageCode } from './library_vocabularies.ts';
+import { uploadContentTypeOf } from './upload_content_type.ts';
 
 export type LibraryUploadFailure = 'sign' | 'put' | 'submit';
 

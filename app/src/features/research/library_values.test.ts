@@ -3,12 +3,8 @@ import { LibraryDocument } from '../../base/records/library.ts';
 import { libraryCoverSource, libraryDefaultCover } from './library_covers.ts';
 import { libraryDocumentErrorText, libraryDocumentStatusStyle } from './library_document_texts.ts';
 import { isLibraryDocumentIndexing } from './library_document_controller.ts';
-import {
-  libraryLanguageCode,
-  libraryMaterialTypeName,
-  libraryYearOptions,
-  uploadContentTypeOf,
-} from './library_vocabularies.ts';
+import { libraryLanguageCode, libraryMaterialTypeName, libraryYearOptions } from './library_vocabularies.ts';
+import { uploadContentTypeOf } from './upload_content_type.ts';
 import { titleFromFileName } from './library_upload_form_model.ts';
 
 const en = (_zh: string, english: string) => english;

@@ -73,19 +73,3 @@ export function fileExtensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
-
-/** The MIME type an uploaded file is sent with. */
-export function uploadContentTypeOf(fileName: string): string {
-  switch (fileExtensionOf(fileName)) {
-    case 'pdf':
-      return 'application/pdf';
-    case 'doc':
-      return 'application/msword';
-    case 'docx':
-      return 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-    case 'rtf':
-      return 'application/rtf';
-    default:
-      return 'text/plain';
-  }
-}

@@ -10,10 +10,10 @@ import {
   taskReportExpiresAt,
   taskResultViewKind,
   taskStatus,
-} from '../tasks/task_view_helpers.ts';
+  taskIconGlyph,
+} from '../tasks/index.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { formatDateTime } from '../../base/utils/date_format.ts';
-import { taskIconGlyph } from '../tasks/task_icon.ts';
 
 function _ParentMetaItem({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (

@@ -1,4 +1,4 @@
-import type { TaskTone } from '../tasks/task_view_helpers.ts';
+import type { TaskTone } from '../tasks/index.ts';
 
 /** A status label drawn bold in its tone, on the tone at 12 %. */
 export function StatusPill({

@@ -3,9 +3,8 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
-import { loadMoreThreshold, taskPageSize } from './task_overview_controller.ts';
 import {
+  TaskListRefreshNotifier,
   canCreateSubtask,
   canCreateUnfinishedSubtask,
   canStartPlagiarismReduce,
@@ -14,7 +13,8 @@ import {
   reduceChainRootId,
   reduceSubtaskType,
   usesReduceChain,
-} from '../tasks/task_view_helpers.ts';
+} from '../tasks/index.ts';
+import { loadMoreThreshold, taskPageSize } from './task_overview_controller.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';

@@ -8,15 +8,19 @@ import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { downloadTaskOutput } from '../tasks/task_download_flow.ts';
-import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
 import {
+  downloadTaskOutput,
+  repayAwaitingPaymentTask,
   canDeleteTask,
   canDownloadTaskOutput,
   feedbackTagForTask,
   subtaskEmptyIcon,
   usesReduceChain,
-} from '../tasks/task_view_helpers.ts';
+  reduceFromTask,
+  openTaskResultPage,
+  showCreateTaskSheet,
+  taskIconGlyph,
+} from '../tasks/index.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
@@ -27,12 +31,8 @@ import { TaskHeader as PadTaskHeader } from './pad/widgets/task_header.tsx';
 import { TaskCard as PhoneTaskCard } from './phone/widgets/task_card.tsx';
 import { TaskHeader as PhoneTaskHeader } from './phone/widgets/task_header.tsx';
 import { confirmAndDeleteTask } from './task_delete_confirm.ts';
-import { reduceFromTask } from '../tasks/task_reduce_flow.ts';
-import { openTaskResultPage } from '../tasks/task_result_opener.ts';
-import { showCreateTaskSheet } from '../tasks/create_task_sheet_presenter.ts';
 import { SubtaskListController } from './subtask_list_controller.ts';
 import { SwipeToDelete } from './swipe_to_delete.tsx';
-import { taskIconGlyph } from '../tasks/task_icon.ts';
 import { TaskEmptyState } from './task_empty_state.tsx';
 import { TaskListScaffold } from './task_list_scaffold.tsx';
 import { showTaskDetailSheet } from './task_detail_presenter.tsx';

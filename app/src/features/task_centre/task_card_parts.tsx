@@ -9,14 +9,16 @@ import {
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { UserTasksExten } from '../../base/records/task.ts';
-import { downloadAigcMergedDocument } from '../tasks/aigc_document_restore.ts';
-import { AigcSummaryChip } from '../tasks/aigc_summary_chip.tsx';
-import { AwaitingPaymentBar } from '../tasks/awaiting_payment_bar.tsx';
-import { SimilaritySummaryChip } from '../tasks/similarity_summary_chip.tsx';
+import {
+  downloadAigcMergedDocument,
+  AigcSummaryChip,
+  AwaitingPaymentBar,
+  SimilaritySummaryChip,
+  useTaskFlowContext,
+} from '../tasks/index.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import type { TaskCardAction, TaskCardProps } from './task_card_model.ts';
 import { taskCardSummary, taskReduceLabel } from './task_card_model.ts';
-import { useTaskFlowContext } from '../tasks/use_task_flow_context.ts';
 
 /** A tinted button of a card: an icon and a bold label in the theme's colour. */
 export function SmallActionButton({

@@ -3,7 +3,7 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { DeleteTaskRequest } from '../../base/records/task_request.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
-import { awaitingPaymentStatus, isGenerationTask } from '../tasks/task_view_helpers.ts';
+import { awaitingPaymentStatus, isGenerationTask } from '../tasks/index.ts';
 import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
 import { logger } from '../../base/utils/logger.ts';
 

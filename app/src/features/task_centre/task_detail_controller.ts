@@ -2,13 +2,17 @@ import { taskDetails } from '../../base/service/queries/api_task.ts';
 import type { UserTasksExten } from '../../base/records/task.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { platform } from '../../base/platform/platform.ts';
-import { openArticle } from '../writing/phone/article_navigation.ts';
-import { canOpenTaskArticle, loadTaskArticle } from '../tasks/task_article_open.ts';
+import { openArticle } from '../writing/index.ts';
+import {
+  canOpenTaskArticle,
+  loadTaskArticle,
+  TaskListRefreshNotifier,
+  repayAwaitingPaymentTask,
+  awaitingPaymentStatus,
+  feedbackTagForTask,
+} from '../tasks/index.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
-import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
-import { awaitingPaymentStatus, feedbackTagForTask } from '../tasks/task_view_helpers.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';

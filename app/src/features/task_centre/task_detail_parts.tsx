@@ -17,7 +17,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { UserTasksExten } from '../../base/records/task.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import { canDownloadTaskOutput } from '../tasks/task_view_helpers.ts';
+import { canDownloadTaskOutput } from '../tasks/index.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';
 import { TaskDetailController } from './task_detail_controller.ts';

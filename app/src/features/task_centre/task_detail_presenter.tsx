@@ -3,7 +3,7 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { platform } from '../../base/platform/platform.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { downloadTaskOutput } from '../tasks/task_download_flow.ts';
+import { downloadTaskOutput } from '../tasks/index.ts';
 import { insertOverlay } from '../../base/ui/overlay_host.tsx';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';

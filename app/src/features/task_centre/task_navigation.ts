@@ -1,6 +1,6 @@
 import type { UserTasksExten } from '../../base/records/task.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';
-import { openTaskResultPage } from '../tasks/task_result_opener.ts';
+import { openTaskResultPage } from '../tasks/index.ts';
 import { showTaskDetailSheet } from './task_detail_presenter.tsx';
 
 /**

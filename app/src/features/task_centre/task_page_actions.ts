@@ -4,16 +4,18 @@ import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { downloadTaskOutput } from '../tasks/task_download_flow.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import {
+  downloadTaskOutput,
+  TaskListRefreshNotifier,
+  repayAwaitingPaymentTask,
+  reduceFromTask,
+  showCreateTaskSheet,
+} from '../tasks/index.ts';
 import type { TaskOverviewController } from './task_overview_controller.ts';
-import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { openTaskResult } from './task_navigation.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { confirmAndDeleteTask } from './task_delete_confirm.ts';
-import { reduceFromTask } from '../tasks/task_reduce_flow.ts';
-import { showCreateTaskSheet } from '../tasks/create_task_sheet_presenter.ts';
 import { SubtaskPage } from './subtask_page.tsx';
 
 /** The flows of the root navigator; it stays while the app runs. */

@@ -8,7 +8,7 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { useLayoutScroll } from '../../base/ui/use_layout_scroll.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { TaskOverviewController } from './task_overview_controller.ts';
-import { canDeleteTask } from '../tasks/task_view_helpers.ts';
+import { canDeleteTask } from '../tasks/index.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';

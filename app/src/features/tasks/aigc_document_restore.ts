@@ -11,7 +11,7 @@ import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { showFreeDownloadVipAlert } from '../billing/vip_required_dialog.tsx';
+import { showFreeDownloadVipAlert } from '../billing/index.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { WsService } from '../../base/session/ws_service.ts';
 import { showTaskDownloadDialog } from './task_download_dialog.tsx';

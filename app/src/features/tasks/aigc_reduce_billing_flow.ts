@@ -15,9 +15,8 @@ import {
   SimilarityCheckTaskRequest,
 } from '../../base/records/task_submission_request.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { openMembershipCenter } from '../billing/membership_navigator.ts';
+import { openMembershipCenter, showVipRequiredAlert } from '../billing/index.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showVipRequiredAlert } from '../billing/vip_required_dialog.tsx';
 import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 import {
   promptAigcFreeQuotaChoice,

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { PlagiarismLibraryScope } from '../../base/records/library_scope.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { LibraryScopeSelector } from '../research/library_scope_selector.tsx';
+import { LibraryScopeSelector } from '../research/index.ts';
 import { similarityCheckBenefitCode } from './similarity_check_profiles.ts';
 import {
   type SimilarityCheckSheetArguments,

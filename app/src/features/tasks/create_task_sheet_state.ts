@@ -16,8 +16,7 @@ import {
   SimilarityCheckTaskRequest,
 } from '../../base/records/task_submission_request.ts';
 import { TaskActionType } from '../../base/records/task_vocabulary.ts';
-import { openMembershipCenter } from '../billing/membership_navigator.ts';
-import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/benefit_package_service.ts';
+import { openMembershipCenter, fetchPackageQuota, type PackageQuotaInfo } from '../billing/index.ts';
 import { fetchAigcReduceThousandWordPrice } from './aigc_reduce_price.ts';
 import { fetchDualReduceProfiles, fetchDualReduceThousandWordPrice } from './dual_reduce_profiles.ts';
 import {

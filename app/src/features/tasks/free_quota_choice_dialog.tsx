@@ -8,17 +8,15 @@ import {
   openBenefitPackages,
   openMembershipCenter,
   openMembershipForFullText,
-} from '../billing/membership_navigator.ts';
-import { fetchPackageQuota } from '../billing/benefit_package_service.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import {
+  fetchPackageQuota,
   BillingDialogShell,
   BillingDialogTextButton,
   BillingGap,
   BillingOptionCard,
   type BillingOptionCardProps,
-} from '../billing/billing_dialog_parts.tsx';
-import { showBillingDialog } from '../billing/show_billing_dialog.tsx';
+  showBillingDialog,
+} from '../billing/index.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 
 /** The free-quota choices that travel on in the next request. */
 export type FreeQuotaAnswer = 'use_free' | 'skip_free';

@@ -16,7 +16,14 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import type { CheckTaskResult, FullCheckOption } from '../../base/records/task_submission.ts';
 import { FullCheckOption as FullCheckOptionRecord } from '../../base/records/task_submission.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
-import { isStarterOfferAvailable, openMembershipForFullText } from '../billing/membership_navigator.ts';
+import {
+  isStarterOfferAvailable,
+  openMembershipForFullText,
+  BillingDialogShell,
+  BillingDialogTextButton,
+  BillingOptionCard,
+  showBillingDialog,
+} from '../billing/index.ts';
 import { isCompletedTask } from './task_view_helpers.ts';
 import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
@@ -25,12 +32,6 @@ import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 import { fullTextMembershipSubtitle, showFreeQuotaExceededDialog } from './free_quota_choice_dialog.tsx';
 import { createTaskFailedText } from './submit_exchange.ts';
 import { formatPayAmount } from './usage_confirm_dialog.tsx';
-import {
-  BillingDialogShell,
-  BillingDialogTextButton,
-  BillingOptionCard,
-} from '../billing/billing_dialog_parts.tsx';
-import { showBillingDialog } from '../billing/show_billing_dialog.tsx';
 
 /** The full check that was created: its task and what paid for it. */
 export interface FullCheckSubmitted {

@@ -8,7 +8,7 @@ import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/benefit_package_service.ts';
+import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/index.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { pickText } from '../../base/ui/overlay_host.tsx';

@@ -1,8 +1,7 @@
 import { isBillingGuideCode } from '../../base/service/request.ts';
-import { fetchActiveVipLevel } from '../billing/vip_level_service.ts';
+import { fetchActiveVipLevel, showVipRequiredAlert } from '../billing/index.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
-import { showVipRequiredAlert } from '../billing/vip_required_dialog.tsx';
 
 /** The rate scope's default threshold and its range, in percent. */
 export const reduceThresholdDefault = 50;

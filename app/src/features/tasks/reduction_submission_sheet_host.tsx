@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { openMembershipCenter } from '../billing/membership_navigator.ts';
+import { openMembershipCenter } from '../billing/index.ts';
 import { type ReductionSheetArguments, ReductionSubmissionState } from './reduction_submission_state.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import { presentTaskDialog, showTaskMessage } from '../../base/ui/task_dialogs.tsx';

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showBillingRechargeDialog } from '../billing/billing_recharge_dialog.tsx';
+import { showBillingRechargeDialog } from '../billing/index.ts';
 import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 
 /** The short-balance message, by whether only a top-up is offered. */

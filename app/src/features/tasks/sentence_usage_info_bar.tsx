@@ -8,7 +8,7 @@ import type { BillingPreviewInfo } from '../../base/records/billing_price.ts';
 import type { BenefitUsage } from '../../base/records/sentence_tool_usage.ts';
 import { formatDate } from '../../base/utils/date_format.ts';
 import { formatCentsToYuan } from '../../base/utils/number_format.ts';
-import type { PackageQuotaInfo } from '../billing/benefit_package_service.ts';
+import type { PackageQuotaInfo } from '../billing/index.ts';
 
 type _T = (zh: string, en: string) => string;
 

@@ -3,7 +3,7 @@ import { LibraryScopeSelection, PlagiarismLibraryScope } from '../../base/record
 import { SimilarityCheckTaskRequest } from '../../base/records/task_submission_request.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { submitFileSimilarityCheckTask } from './aigc_reduce_billing_flow.ts';
-import { scopeLabelOf } from '../research/library_scope_labels.ts';
+import { scopeLabelOf } from '../research/index.ts';
 import { DocumentTaskSheetState, type DocumentSheetHost } from './document_task_sheet_state.ts';
 import {
   fetchSimilarityCheckProfiles,

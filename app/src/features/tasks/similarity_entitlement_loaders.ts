@@ -5,7 +5,7 @@ import { type FreeQuotaInfo, QueryFreeQuotaRequest } from '../../base/records/ba
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { type PackageQuotaInfo, summarizePackageQuota } from '../billing/benefit_package_service.ts';
+import { type PackageQuotaInfo, summarizePackageQuota } from '../billing/index.ts';
 
 export const freeEditionBenefitCode = 'plagiarism_check_free';
 

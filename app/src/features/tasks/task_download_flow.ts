@@ -5,7 +5,7 @@ import type { UserTasksExten } from '../../base/records/task.ts';
 import { RestoreDocumentRequest, type RestoreType } from '../../base/records/task_request.ts';
 import { WorkflowArtifactsRequest } from '../../base/records/workflow_artifacts.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { showFreeDownloadVipAlert } from '../billing/vip_required_dialog.tsx';
+import { showFreeDownloadVipAlert } from '../billing/index.ts';
 import { showTaskActionSheet, showTaskMessage, type TaskSheetAction } from '../../base/ui/task_dialogs.tsx';
 import { restoreDocumentAndWait, type RestoreDocumentOutcome } from './aigc_document_restore.ts';
 import { showTaskDownloadDialog } from './task_download_dialog.tsx';

@@ -1,6 +1,6 @@
 import { articleDetail, editArticle } from '../../base/service/queries/api_article.ts';
 import { ArticleIdRequest, EditArticleRequest } from '../../base/records/article.ts';
-import type { AigcReduceDecisionEngine } from '../tasks/aigc_reduce_decision_engine.ts';
+import type { AigcReduceDecisionEngine } from '../tasks/index.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { codeSpanEnd, escapeInlineText, formulaEnd } from './article_inline_markdown.ts';
 import { articleFenceMarker, articleMathLinePatterns } from './article_markdown_blocks.ts';

@@ -1,5 +1,5 @@
 import { I18N } from '../../base/l10n/i18n.ts';
-import type { AigcReduceDecisionEngine } from '../tasks/aigc_reduce_decision_engine.ts';
+import type { AigcReduceDecisionEngine } from '../tasks/index.ts';
 import type { MountedContext } from '../../base/ui/mounted_context.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import {

@@ -10,18 +10,21 @@ import type { TimerHandle } from '../../base/platform/clock.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { formatDateTime } from '../../base/utils/date_format.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/benefit_package_service.ts';
-import { aigcDetectBenefitCode } from '../tasks/aigc_check_sheet_state.ts';
-import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from '../tasks/aigc_reduce_price.ts';
-import { loadAigcResult } from '../tasks/aigc_result_loader.ts';
+import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/index.ts';
+import {
+  aigcDetectBenefitCode,
+  fetchAigcReduceThousandWordPrice,
+  reduceAigcBenefitCode,
+  loadAigcResult,
+  TaskPaymentFlight,
+  repayAwaitingPaymentTask,
+  awaitingPaymentStatus,
+  promptAigcFreeQuotaChoice,
+  confirmSentenceBalancePaymentIfNeeded,
+  showAigcReduceQuotaConfirm,
+} from '../tasks/index.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
-import { TaskPaymentFlight } from '../tasks/task_payment_flight.ts';
-import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
-import { awaitingPaymentStatus } from '../tasks/task_view_helpers.ts';
-import { promptAigcFreeQuotaChoice } from '../tasks/free_quota_choice_dialog.tsx';
-import { confirmSentenceBalancePaymentIfNeeded } from '../tasks/sentence_balance_payment_prompt.ts';
-import { showAigcReduceQuotaConfirm } from '../tasks/usage_confirm_dialog.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import {
   type ArticleAigcController,

@@ -17,7 +17,7 @@ import {
   failureTaskStatuses,
   finishedTaskStatuses,
   isCompletedTask,
-} from '../tasks/task_view_helpers.ts';
+} from '../tasks/index.ts';
 
 function _pipeline(task: UserTasksExten): TaskPipelineType | undefined {
   return TaskPipelineRules.fromCode(task.pipelineCode);

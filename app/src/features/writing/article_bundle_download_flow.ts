@@ -1,6 +1,5 @@
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showTaskDownloadDialog } from '../tasks/task_download_dialog.tsx';
-import { runWithTaskProcessingDialog } from '../tasks/task_processing_dialog.tsx';
+import { showTaskDownloadDialog, runWithTaskProcessingDialog } from '../tasks/index.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { logger } from '../../base/utils/logger.ts';
 import { type ArticleBundleOutcome, downloadArticleBundleAndWait } from './article_bundle_waiter.ts';

@@ -69,9 +69,10 @@ export async function openArticleWith(
     case ArticleOpenAction.stepwiseDraft:
       await openRoute('/writing/start_writing', { articleId: article.aid });
       return;
-    case ArticleOpenAction.editor:
+    case ArticleOpenAction.editor: {
       const on = pick(navigators.workspace);
       if (on !== null) await openRoute('/writing/article', { article }, { on });
       return;
+    }
   }
 }

@@ -2,7 +2,7 @@ import { articlePptxDownload } from '../../base/service/queries/api_article.ts';
 import { isBillingGuideCode } from '../../base/service/request.ts';
 import { ArticleIdRequest } from '../../base/records/article.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { showTaskDownloadDialog } from '../tasks/task_download_dialog.tsx';
+import { showTaskDownloadDialog } from '../tasks/index.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 

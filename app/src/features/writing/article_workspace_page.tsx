@@ -24,14 +24,16 @@ import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
-import { openTaskResultPage } from '../tasks/task_result_opener.ts';
-import { taskStatus } from '../tasks/task_view_helpers.ts';
+import {
+  repayAwaitingPaymentTask,
+  openTaskResultPage,
+  taskStatus,
+  showArticleSimilarityCheckSheet,
+} from '../tasks/index.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAction } from '../../base/ui/native_glass_navigation_action.ts';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/ui/overlay_host.tsx';
-import { showArticleSimilarityCheckSheet } from '../tasks/article_similarity_check_sheet.tsx';
 import { ArticleAigcController } from './article_aigc_tasks.ts';
 import { downloadArticleBundle } from './article_bundle_download_flow.ts';
 import { ArticleDerivationController } from './article_derivation_controller.ts';
@@ -42,7 +44,7 @@ import { runArticleTextAction } from './article_text_action_flow.ts';
 import type { ArticleAigcReplacement } from './article_aigc_apply.ts';
 import { articleAigcNavButton } from './widgets/article_aigc_nav_button.ts';
 import { showArticleAigcPanel } from './widgets/article_aigc_panel.tsx';
-import { openMembershipCenter } from '../billing/membership_navigator.ts';
+import { openMembershipCenter } from '../billing/index.ts';
 import { ArticleDerivationSheet } from './widgets/article_derivation_sheet.tsx';
 import { showArticleDeleteConfirmPrompt } from './widgets/article_delete_confirm_prompt.ts';
 import {

@@ -5,7 +5,7 @@ import { I18N } from '../../base/l10n/i18n.ts';
 import { openRoute, openRouteAlone } from '../../base/navigation/routes.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { UserStore } from '../../base/session/user_store.ts';
-import { openMembershipCenter } from '../../features/billing/membership_navigator.ts';
+import { openMembershipCenter } from '../../features/billing/index.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
 
 let _billingDialogOpen = false;

@@ -8,7 +8,7 @@ import { routePathOf } from '../../base/navigation/route_path.ts';
 import { initializeBehindStartup } from './launcher_initialization.ts';
 import { AppShell, preloadHome } from './lazy_entry_pages.tsx';
 import { DavaPrivacyStore } from '../../base/stores/dava_privacy_store.ts';
-import { ReferralLink } from '../../features/promotion/referral_link.ts';
+import { ReferralLink } from '../../features/promotion/index.ts';
 import { PrivacyGate } from '../../base/stores/privacy_gate.ts';
 import { StartupPage } from './startup_page.tsx';
 import { StartupScreen } from '../../base/ui/startup_screen.tsx';

@@ -2,7 +2,7 @@ import { AppConfigStore } from '../../base/stores/app_config_store.ts';
 import { AppVersionUtil } from '../../base/platform/app_version_util.ts';
 import { DeviceDetector } from '../../base/platform/device_detector.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { OrderFulfillmentWatcher } from '../../features/billing/order_fulfillment_watcher.ts';
+import { OrderFulfillmentWatcher } from '../../features/billing/index.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
 import { LaunchConfigStore } from '../../base/session/launch_config_store.ts';

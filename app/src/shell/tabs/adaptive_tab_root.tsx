@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { LayoutScrollController } from '../../base/ui/layout_scroll_controller.ts';
 import { DeviceOrientationPolicy } from '../device/device_orientation_policy.ts';
-import { ProfileOverviewSlot } from '../../features/account/profile/profile_overview_slot.ts';
-import { TaskOverviewController } from '../../features/task_centre/task_overview_controller.ts';
+import { ProfileOverviewSlot } from '../../features/account/index.ts';
+import { TaskOverviewController } from '../../features/task_centre/index.ts';
 import { ProfileTabPage } from './profile_tab_page.tsx';
 import { HomePage } from '../../features/home/home_page.tsx';
 import { ResearchPage } from '../../features/research/research_hub_page.tsx';
 import { WritingPage } from '../../features/writing/writing_page.tsx';
 import { TaskTabPage } from './task_tab_page.tsx';
-import { RecentTasksController, WritingOverviewController } from './tab_page_controllers.ts';
+import { RecentTasksController } from '../../features/home/index.ts';
+import { WritingOverviewController } from '../../features/writing/index.ts';
 
 interface _TabState {
   readonly recentTasks?: RecentTasksController;
@@ -85,7 +86,7 @@ export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: A
         />
       );
     case 1:
-      return <WritingPage key={variant} variant={variant} controller={state.writing!} />;
+      return <WritingPage key={variant} variant={variant} controller={state.writing} />;
     case 2:
       return <TaskTabPage key={variant} variant={variant} controller={state.tasks!} />;
     case 3:

@@ -1,4 +1,4 @@
-import type { ProfileOverviewSlot } from '../../features/account/profile/profile_overview_slot.ts';
+import type { ProfileOverviewSlot } from '../../features/account/index.ts';
 import { lazyPage } from '../../base/ui/lazy_page.tsx';
 import { TabStandIn } from './tab_stand_in.tsx';
 import type { PageVariant } from '../../base/ui/page_layout.ts';

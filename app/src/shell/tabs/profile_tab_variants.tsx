@@ -1,5 +1,4 @@
-import { ProfileOverviewController } from '../../features/account/profile/profile_overview_controller.ts';
-import type { ProfileOverviewSlot } from '../../features/account/profile/profile_overview_slot.ts';
+import { ProfileOverviewController, type ProfileOverviewSlot } from '../../features/account/index.ts';
 import { ProfilePage as PadProfilePage } from '../../features/account/profile/pad/profile_page.tsx';
 import { ProfilePage as PhoneProfilePage } from '../../features/account/profile/phone/profile_page.tsx';
 import type { PageVariant } from '../../base/ui/page_layout.ts';

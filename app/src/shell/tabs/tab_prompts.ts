@@ -4,7 +4,7 @@ import type { MountedContext } from '../../base/ui/mounted_context.ts';
 import type {
   BenefitOfferPromptService as LoadedOfferPrompt,
   ShowOffersOptions,
-} from '../../features/billing/benefit_offer_prompt_service.ts';
+} from '../../features/billing/index.ts';
 import type { ReactNode } from 'react';
 
 export { NotificationPermissionPromptService } from '../device/notification_permission_prompt_service.ts';

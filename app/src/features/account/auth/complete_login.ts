@@ -5,7 +5,7 @@ import { logger } from '../../../base/utils/logger.ts';
 import { DeviceTokenService } from '../../../base/session/device_token_service.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { openRouteAlone } from '../../../base/navigation/routes.ts';
-import { ReferralService } from '../../promotion/referral_service.ts';
+import { ReferralService } from '../../promotion/index.ts';
 import { BenefitOfferStore } from '../../../base/session/benefit_offer_store.ts';
 import { LoginTokenInfo } from '../../../base/stores/login_token_info.ts';
 import { UserStore } from '../../../base/session/user_store.ts';

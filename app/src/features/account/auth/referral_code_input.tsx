@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { ReferralStore } from '../../promotion/referral_store.ts';
+import { ReferralStore } from '../../promotion/index.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import './auth.css';
 import './referral_code_input.css';

@@ -11,7 +11,7 @@ import type { AuthText } from '../auth/auth_rules.ts';
 import { authTexts, codeLength, digitsOnly, validateCode } from '../auth/auth_rules.ts';
 import { DeviceTokenService } from '../../../base/session/device_token_service.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
-import { BenefitOfferPromptService } from '../../billing/benefit_offer_prompt_service.ts';
+import { BenefitOfferPromptService } from '../../billing/index.ts';
 import { BenefitOfferStore } from '../../../base/session/benefit_offer_store.ts';
 import { LoginTokenInfo } from '../../../base/stores/login_token_info.ts';
 import { UserStore } from '../../../base/session/user_store.ts';

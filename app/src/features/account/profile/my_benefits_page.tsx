@@ -15,11 +15,14 @@ import {
   hourMinuteText,
   membershipDateText,
   membershipExpiryText,
-} from '../../billing/membership_view_helpers.ts';
-import { MyBenefitsController, usageOpensTask } from '../../billing/my_benefits_controller.ts';
-import type { AggregatedBenefit } from '../../billing/benefit_view_helpers.ts';
-import { benefitIcon, benefitName, benefitUsageStatusLabel } from '../../billing/benefit_view_helpers.ts';
-import { BenefitOfferTag } from '../../billing/benefit_offer_tag.tsx';
+  MyBenefitsController,
+  usageOpensTask,
+  type AggregatedBenefit,
+  benefitIcon,
+  benefitName,
+  benefitUsageStatusLabel,
+  BenefitOfferTag,
+} from '../../billing/index.ts';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
 import { PullIndicator, usePullToRefresh } from '../../../base/ui/pull_to_refresh.tsx';
@@ -29,7 +32,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import type { PageVariant } from '../../../base/ui/page_layout.ts';
 import './my_benefits_page.css';
 import { openRoute } from '../../../base/navigation/routes.ts';
-import { showTaskDetailSheet } from '../../task_centre/task_detail_presenter.tsx';
+import { showTaskDetailSheet } from '../../task_centre/index.ts';
 
 const _en = loadAppLocalizations('en');
 

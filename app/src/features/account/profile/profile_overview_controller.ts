@@ -7,13 +7,12 @@ import type { UserAppStatisticInfo } from '../../../base/records/user_app_statis
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { LayoutScrollController } from '../../../base/ui/layout_scroll_controller.ts';
-import { OrderFulfillmentWatcher } from '../../billing/order_fulfillment_watcher.ts';
+import { OrderFulfillmentWatcher, selectActiveMembership } from '../../billing/index.ts';
 import { EduInfoStore } from '../../../base/stores/edu_info_store.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
 import type { ValueNotifier } from '../../../base/stores/value_notifier.ts';
 import { AigcFileCache } from '../../../base/stores/aigc_file_cache.ts';
 import { WechatService } from '../../../base/service/wechat_service.ts';
-import { selectActiveMembership } from '../../billing/benefit_view_helpers.ts';
 import { ProfileOverviewData } from './profile_overview_data.ts';
 
 /** Where the overview's values come from; the app's stores and services unless a test gives others. */

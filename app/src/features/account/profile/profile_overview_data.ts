@@ -2,7 +2,7 @@ import type { BalanceInfo } from '../../../base/records/balance_quota.ts';
 import type { BaseUserInfo } from '../../../base/records/base_user_info.ts';
 import type { MembershipInfoResponse, MembershipSummary } from '../../../base/records/membership_info.ts';
 import type { UserAppStatisticInfo } from '../../../base/records/user_app_statistic_info.ts';
-import { aggregateBenefits } from '../../billing/benefit_view_helpers.ts';
+import { aggregateBenefits } from '../../billing/index.ts';
 
 /** What the Profile tab shows of the signed-in user, as one unchanging snapshot. */
 export class ProfileOverviewData {

@@ -4,7 +4,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import type { StartWritingController } from '../start_writing_controller.ts';
-import { StartWritingButton, StartWritingCard } from '../../writing/widgets/start_writing_controls.tsx';
+import { StartWritingButton, StartWritingCard } from '../../writing/index.ts';
 import { StartWritingLiteratureStep } from './start_writing_literature_step.tsx';
 import { StartWritingOutlineStep } from './start_writing_outline_step.tsx';
 import { StartWritingProgress, StartWritingStepHeader } from './start_writing_progress.tsx';

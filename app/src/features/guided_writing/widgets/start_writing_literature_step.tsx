@@ -4,8 +4,11 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { Literature } from '../../../base/records/literature.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { literatureMetaLine, literatureStatusStyle } from '../../literature/literature_display.ts';
-import { LiteratureGroupFilterBar } from '../../literature/widgets/literature_group_filter_bar.tsx';
+import {
+  literatureMetaLine,
+  literatureStatusStyle,
+  LiteratureGroupFilterBar,
+} from '../../literature/index.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { StartWritingController } from '../start_writing_controller.ts';
@@ -13,11 +16,7 @@ import {
   isSelectableLiterature,
   StartWritingLiteratureBrowser,
 } from '../start_writing_literature_browser.ts';
-import {
-  StartWritingButton,
-  StartWritingCard,
-  StartWritingLabel,
-} from '../../writing/widgets/start_writing_controls.tsx';
+import { StartWritingButton, StartWritingCard, StartWritingLabel } from '../../writing/index.ts';
 import { isWideWritingLayout, StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { runCorePoints } from './start_writing_core_points.tsx';
 import { StartWritingStepHeader } from './start_writing_progress.tsx';

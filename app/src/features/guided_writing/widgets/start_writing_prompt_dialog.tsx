@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
-import { StartWritingField } from '../../writing/widgets/start_writing_controls.tsx';
+import { StartWritingField } from '../../writing/index.ts';
 import './start_writing_steps.css';
 
 export interface StartWritingPromptOptions {

@@ -9,7 +9,7 @@ import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.ts
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { showToast } from '../../../base/ui/show_toast.tsx';
-import { StartWritingCard } from '../../writing/widgets/start_writing_controls.tsx';
+import { StartWritingCard } from '../../writing/index.ts';
 import './start_writing.css';
 
 /** "[n] text" per reference, one per line. */

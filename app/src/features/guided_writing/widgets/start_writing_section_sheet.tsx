@@ -16,7 +16,7 @@ import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
-import { showWritingAiContentPrompt } from '../../writing/writing_ai_content_prompt.tsx';
+import { showWritingAiContentPrompt, StartWritingCard, StartWritingButton } from '../../writing/index.ts';
 import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
 import type { StartWritingController, StartWritingSectionDraft } from '../start_writing_controller.ts';
 import type { OutlineHeading } from '../start_writing_outline.ts';
@@ -31,7 +31,6 @@ import {
   sectionLiteratureCandidates,
   sectionWordCountHint,
 } from '../start_writing_section_rules.ts';
-import { StartWritingCard } from '../../writing/widgets/start_writing_controls.tsx';
 import { runCorePoints } from './start_writing_core_points.tsx';
 import { StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { showStartWritingLiteraturePicker } from './start_writing_literature_picker.tsx';
@@ -47,7 +46,6 @@ import {
   StartWritingSectionSummary,
 } from './start_writing_section_views.tsx';
 import { showStartWritingTextEditor } from './start_writing_text_editor.tsx';
-import { StartWritingButton } from '../../writing/widgets/start_writing_controls.tsx';
 import './start_writing_steps.css';
 
 function _blur(): void {

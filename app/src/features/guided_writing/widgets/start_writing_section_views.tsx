@@ -6,11 +6,7 @@ import { logger } from '../../../base/utils/logger.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
-import {
-  StartWritingButton,
-  StartWritingCard,
-  StartWritingField,
-} from '../../writing/widgets/start_writing_controls.tsx';
+import { StartWritingButton, StartWritingCard, StartWritingField } from '../../writing/index.ts';
 import { StartWritingContentPreview } from './start_writing_editor_layout.tsx';
 import './start_writing.css';
 

@@ -2,10 +2,9 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { platform } from '../../../base/platform/platform.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { insertOverlay, pickText } from '../../../base/ui/overlay_host.tsx';
-import { WritingAiDisclaimer } from '../../writing/writing_ai_content_prompt.tsx';
+import { WritingAiDisclaimer, StartWritingFooter } from '../../writing/index.ts';
 import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
 import { WritingTextField } from '../../../base/ui/writing_text_field.tsx';
-import { StartWritingFooter } from '../../writing/widgets/start_writing_controls.tsx';
 import './start_writing.css';
 
 function TextEditor({ text, done }: { text: WritingTextController; done: () => void }) {

@@ -6,16 +6,17 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
-import { showWritingAiContentPrompt, WritingAiDisclaimer } from '../../writing/writing_ai_content_prompt.tsx';
-import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
-import type { StartWritingController } from '../start_writing_controller.ts';
 import {
+  showWritingAiContentPrompt,
+  WritingAiDisclaimer,
   graphemeCount,
   StartWritingButton,
   StartWritingCard,
   StartWritingField,
   StartWritingLabel,
-} from '../../writing/widgets/start_writing_controls.tsx';
+} from '../../writing/index.ts';
+import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
+import type { StartWritingController } from '../start_writing_controller.ts';
 import { StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { StartWritingTitleList } from './start_writing_title_list.tsx';
 import { StartWritingTitleWorkspace } from './start_writing_title_workspace.tsx';

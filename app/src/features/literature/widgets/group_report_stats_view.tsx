@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { GroupAnalysisDetail, StatBucket } from '../../../base/records/literature_group.ts';
 import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
-import { libraryMaterialTypes } from '../../research/document_vocabularies.ts';
+import { libraryMaterialTypes } from '../../research/index.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import type { PaintContext } from '../group_report_canvas.ts';

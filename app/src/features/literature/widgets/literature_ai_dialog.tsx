@@ -6,7 +6,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { ModalSheetBounds } from '../../../base/ui/modal_sheet_bounds.tsx';
 import { ModalSheetHeader } from '../../../base/ui/modal_sheet_header.tsx';
-import { ResearchSymbol } from '../../research/research_symbol.tsx';
+import { ResearchSymbol } from '../../research/index.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import {

@@ -6,8 +6,7 @@ import type { GroupAnalysisSummary, GroupRunning } from '../../../base/records/l
 import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSectionTitle, HomeSurface } from '../../../base/ui/home_surfaces.tsx';
-import { ResearchEmptyState } from '../../research/widgets/research_look.tsx';
-import { ResearchSymbol } from '../../research/research_symbol.tsx';
+import { ResearchEmptyState, ResearchSymbol } from '../../research/index.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import {
   groupAnalysisStatusColor,

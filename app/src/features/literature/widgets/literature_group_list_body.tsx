@@ -6,8 +6,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
-import { ResearchEmptyState } from '../../research/widgets/research_look.tsx';
-import { ResearchSymbol } from '../../research/research_symbol.tsx';
+import { ResearchEmptyState, ResearchSymbol } from '../../research/index.ts';
 import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { usePullToRefresh } from '../../../base/ui/pull_to_refresh.tsx';

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { ModalSheetBounds } from '../../../base/ui/modal_sheet_bounds.tsx';
-import { ResearchSymbol } from '../../research/research_symbol.tsx';
+import { ResearchSymbol } from '../../research/index.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import './literature.css';
 

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { PromoGoal, PromoOfferItem } from '../../../base/records/promotion.ts';
 import { PromoItemState } from '../../../base/records/promotion.ts';
-import { offerItemName } from '../../billing/benefit_offer_claim_dialog.tsx';
+import { offerItemName } from '../../billing/index.ts';
 import { PromoCard } from './promo_card.tsx';
 import { PromoMetaText, PromoTitleText } from './promo_texts.tsx';
 

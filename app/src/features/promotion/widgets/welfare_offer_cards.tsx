@@ -9,8 +9,7 @@ import type {
 } from '../../../base/records/benefit_offer.ts';
 import type { DateTimeValue } from '../../../base/utils/date_time_value.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
-import { benefitIcon } from '../../billing/benefit_view_helpers.ts';
-import { offerItemName, offerValidityText } from '../../billing/benefit_offer_claim_dialog.tsx';
+import { benefitIcon, offerItemName, offerValidityText } from '../../billing/index.ts';
 import { StarCircleIcon } from '../../../base/ui/star_circle_icon.tsx';
 import './promo.css';
 import './welfare.css';

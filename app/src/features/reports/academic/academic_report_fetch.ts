@@ -5,7 +5,7 @@ import { SciPolishReport } from '../../../base/records/academic_report_polish.ts
 import { PaperReviewReport } from '../../../base/records/academic_report_review.ts';
 import { WorkflowArtifactsRequest } from '../../../base/records/workflow_artifacts.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import type { SciPolishEdition } from '../../tasks/academic_report_kinds.ts';
+import type { SciPolishEdition } from '../../tasks/index.ts';
 
 const _utf8 = new TextDecoder('utf-8', { fatal: true });
 

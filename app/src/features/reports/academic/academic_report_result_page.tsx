@@ -11,13 +11,12 @@ import {
   fetchSciPolishReport,
   sciPolishEditionFromSnapshot,
 } from './academic_report_fetch.ts';
-import { downloadTaskOutput } from '../../tasks/task_download_flow.ts';
+import { downloadTaskOutput, useTaskFlowContext } from '../../tasks/index.ts';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
-import { useTaskFlowContext } from '../../tasks/use_task_flow_context.ts';
 import { ArticleCorrectReportView, PaperReviewReportView } from './review_correct_report_views.tsx';
 import { SciPolishReportView } from './sci_polish_report_view.tsx';
 

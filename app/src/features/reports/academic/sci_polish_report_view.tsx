@@ -9,8 +9,7 @@ import type {
 } from '../../../base/records/academic_report_polish.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { WindowLayout } from '../../../base/ui/window_layout.ts';
-import type { SciPolishEdition } from '../../tasks/academic_report_kinds.ts';
-import { sciPolishEditionLabel } from '../../tasks/academic_report_kinds.ts';
+import { type SciPolishEdition, sciPolishEditionLabel } from '../../tasks/index.ts';
 import type { AcademicTextChange } from './academic_text_diff.ts';
 import { computePolishAnnotations, explainableEdits, type PolishAnnotations } from './polish_annotations.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';

@@ -23,7 +23,7 @@ import {
   aigcCompareVisibleParagraphs,
   aigcCompareWide,
 } from '../aigc_compare_model.ts';
-import type { AigcReduceDecisionEngine } from '../../tasks/aigc_reduce_decision_engine.ts';
+import type { AigcReduceDecisionEngine } from '../../tasks/index.ts';
 import { ResultComparisonPanel, ResultReadingCard } from '../similarity/reduce_result_widgets.tsx';
 import { IosSwitch } from '../../../base/ui/ios_switch.tsx';
 import { pickText } from '../../../base/ui/overlay_host.tsx';

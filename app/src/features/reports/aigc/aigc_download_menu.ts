@@ -1,13 +1,14 @@
 import type { UserTasksExten } from '../../../base/records/task.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { fetchActiveVipLevel } from '../../billing/vip_level_service.ts';
-import { restoreReducedDocument } from '../../tasks/aigc_document_restore.ts';
-import type { AigcReduceDecisionEngine } from '../../tasks/aigc_reduce_decision_engine.ts';
+import { fetchActiveVipLevel, showFreeDownloadVipAlert, showVipRequiredAlert } from '../../billing/index.ts';
+import {
+  restoreReducedDocument,
+  type AigcReduceDecisionEngine,
+  isPlainTextSourceTask,
+} from '../../tasks/index.ts';
 import { flowText, type TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
-import { isPlainTextSourceTask } from '../../tasks/task_view_helpers.ts';
 import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
-import { showFreeDownloadVipAlert, showVipRequiredAlert } from '../../billing/vip_required_dialog.tsx';
 
 /** What the menu answers. */
 export type AigcDownloadChoice = 'txt' | 'word' | 'word_edited';

@@ -7,7 +7,7 @@ import { aigcReportLayout } from '../aigc_report_workspace_model.ts';
 import type { AigcReportLayoutContent } from '../aigc/aigc_report_workspace.tsx';
 import { BottomScrollHint } from '../../../base/ui/bottom_scroll_hint.tsx';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
-import { useBoxSize } from '../../tasks/article_similarity_check_sheet.tsx';
+import { useBoxSize } from '../../tasks/index.ts';
 
 /**
  * The AIGC report on any window: a paragraph sidebar and a detail pane beside the reader when there is

@@ -4,13 +4,16 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
-import { ensureReduceThresholdVip } from '../../tasks/reduce_threshold_gate.ts';
-import { ReduceThresholdSelector } from '../../tasks/reduce_threshold_selector.tsx';
+import {
+  ensureReduceThresholdVip,
+  ReduceThresholdSelector,
+  SimilarityCheckAction,
+  SimilarityCheckCancel,
+} from '../../tasks/index.ts';
 import { pickText } from '../../../base/ui/overlay_host.tsx';
 import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../../base/ui/document_sheet_frame.tsx';
-import { SimilarityCheckAction, SimilarityCheckCancel } from '../../tasks/similarity_check_controls.tsx';
 
 /** The sentences to rewrite: none for high and medium risk, N for an AIGC rate above N %. */
 export interface ArticleAigcReduceChoice {

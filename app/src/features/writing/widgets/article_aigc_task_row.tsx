@@ -2,9 +2,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { UserTasksExten } from '../../../base/records/task.ts';
-import { taskIconGlyph } from '../../tasks/task_icon.ts';
+import { taskIconGlyph, taskIcon, taskPipelineLabel, taskStatus } from '../../tasks/index.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
-import { taskIcon, taskPipelineLabel, taskStatus } from '../../tasks/task_view_helpers.ts';
 import { isArticleAigcTaskRunning } from '../article_aigc_tasks.ts';
 
 /** One task of the article's AIGC history: a spinner while it runs, its kind, time and status. */

@@ -6,7 +6,7 @@ import type { WritingTextEdit } from '../../../base/ui/writing_content_limits.ts
 import type { WritingTextController, WritingTextValue } from '../../../base/ui/writing_text_controller.ts';
 import { WritingTextField } from '../../../base/ui/writing_text_field.tsx';
 import '../../../base/ui/writing_forms.css';
-import '../../guided_writing/widgets/start_writing.css';
+import './start_writing_controls.css';
 
 const _segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

@@ -8,8 +8,9 @@ import {
   taskIcon,
   taskPipelineLabel,
   taskStatus,
-} from '../../../tasks/task_view_helpers.ts';
-import { TaskSourceReportLine } from '../../../tasks/task_source_report_line.tsx';
+  TaskSourceReportLine,
+  taskIconGlyph,
+} from '../../../tasks/index.ts';
 import { formatDateTime } from '../../../../base/utils/date_format.ts';
 import { StatusPill } from '../../status_pill.tsx';
 import {
@@ -28,7 +29,6 @@ import {
   taskCardTitle,
   wordLimitPillText,
 } from '../../task_card_model.ts';
-import { taskIconGlyph } from '../../../tasks/task_icon.ts';
 import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
 
 /** The wide layout's card of one task: a row of icon, facts, time, actions and chevron. */

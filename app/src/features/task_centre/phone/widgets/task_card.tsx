@@ -6,8 +6,9 @@ import {
   taskIcon,
   taskPipelineLabel,
   taskStatus,
-} from '../../../tasks/task_view_helpers.ts';
-import { TaskSourceReportLine } from '../../../tasks/task_source_report_line.tsx';
+  TaskSourceReportLine,
+  taskIconGlyph,
+} from '../../../tasks/index.ts';
 import { formatDateTime } from '../../../../base/utils/date_format.ts';
 import { StatusPill } from '../../status_pill.tsx';
 import {
@@ -26,7 +27,6 @@ import {
   taskCardTitle,
   wordLimitPillText,
 } from '../../task_card_model.ts';
-import { taskIconGlyph } from '../../../tasks/task_icon.ts';
 
 function _MetaItem({ icon, text, bold = false }: { icon: string; text: string; bold?: boolean }) {
   return (

@@ -1,0 +1,2 @@
+// The feature's public face: what the shell and other features use of it; the rest is its own.
+export { RecentTasksController } from './recent_tasks_controller.ts';

@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import { layerViolation } from './eslint_app_layers.mjs';
+
+const src = join(import.meta.dirname, '..', 'app', 'src');
+const at = (path) => join(src, ...path.split('/'));
+
+describe('the app layers', () => {
+  it.each([
+    ['base/service/request.ts', 'base/utils/logger.ts', null],
+    ['base/utils/logger.ts', 'base/service/request.ts', 'builds on it'],
+    ['base/ui/show_toast.tsx', 'features/tasks/index.ts', 'imports no feature'],
+    ['base/ui/show_toast.tsx', 'shell/routes/route_table.ts', 'only the shell'],
+    ['features/home/home_page.tsx', 'features/tasks/index.ts', null],
+    ['features/home/home_page.tsx', 'features/tasks/task_dialogs.ts', 'through its face'],
+    ['features/tasks/create_task_parts.tsx', 'features/home/index.ts', 'comes after it'],
+    ['features/tasks/create_task_parts.tsx', 'shell/tabs/app_tab_controller.tsx', 'only the shell'],
+    ['features/home/home_page.test.tsx', 'features/tasks/task_dialogs.ts', null],
+    ['base/ui/startup_screen.test.tsx', 'shell/startup/startup_page.tsx', null],
+    ['shell/tabs/adaptive_tab_root.tsx', 'features/home/home_page.tsx', null],
+  ])('%s importing %s', (from, to, problem) => {
+    const found = layerViolation(at(from), at(to));
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+
+  it('fail the lint of a wrong-way import with the project configuration', async () => {
+    const eslint = new ESLint({ cwd: join(import.meta.dirname, '..') });
+    const file = at('base/utils/logger.ts');
+    const text = `import { routeTable } from '../../shell/routes/route_table.ts';\nvoid routeTable;\n${readFileSync(file, 'utf8')}`;
+    const [result] = await eslint.lintText(text, { filePath: file });
+    const layers = result.messages.filter((m) => m.ruleId === 'quillory/layers');
+    expect(layers.map((m) => m.line)).toEqual([1]);
+    const [clean] = await eslint.lintText(readFileSync(file, 'utf8'), { filePath: file });
+    expect(clean.messages.filter((m) => m.ruleId === 'quillory/layers')).toEqual([]);
+  }, 120_000);
+});
