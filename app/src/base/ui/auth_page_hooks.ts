@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import type { LegalDocument } from './legal_document_util.ts';
 import { displayedLocale, showLegalDocument } from './legal_document_util.ts';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 
 /**
  * A controller owned by the page: made when the page mounts and disposed when it goes, so that a

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { VireoMarkdown } from 'vireo_markdown';
 import './shared_widgets.css';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 import { SheetBackdrop } from './sheet_backdrop.tsx';
 
 /** What both variants of the legal document sheet take. */

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from './window_metrics_scope.tsx';
 import { useRouteScope } from '../navigation/route_scope.ts';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 import { SheetDragTracker } from './sheet_drag_tracker.ts';
 
 export interface ModalSheetHeaderProps {

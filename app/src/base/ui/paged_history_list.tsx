@@ -3,7 +3,7 @@ import { alertCircleOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 import type { PagedHistoryController } from './paged_history_controller.ts';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 

@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from './window_metrics_scope.tsx';
 import { useRouteScope } from '../navigation/route_scope.ts';
 import { openOutsideUrl } from './open_outside_url.ts';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 import { showToast } from './show_toast.tsx';
 
 export interface MetricBand {

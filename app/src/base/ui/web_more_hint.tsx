@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import { openOutsideUrl } from './open_outside_url.ts';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 import { serviceLinks } from './service_links.ts';
 
 /** The website's host name as the link text; empty when the setting does not parse. */

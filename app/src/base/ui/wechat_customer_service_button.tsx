@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import { openOutsideUrl } from './open_outside_url.ts';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 import { serviceLinks } from './service_links.ts';
 
 /** Opens the service's WeChat customer-service chat outside the app; a failure shows nothing. */

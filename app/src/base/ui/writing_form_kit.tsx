@@ -5,7 +5,7 @@ import { Fragment } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import { dismissKeyboard } from './auth_page_hooks.ts';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 import type { WritingTextController } from './writing_text_controller.ts';
 import { WritingTextField } from './writing_text_field.tsx';
 import { showWritingWheelPicker } from './writing_wheel_picker.tsx';

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from './window_metrics_scope.tsx';
 import { dismissKeyboard } from './auth_page_hooks.ts';
 import { modalSheetHeight } from './modal_sheet_height.ts';
-import { pickText } from './overlay_host.tsx';
+import { pickText } from '../l10n/pick_text.ts';
 import { presentTaskDialog } from './task_dialogs.tsx';
 import './writing_forms.css';
 

@@ -49,32 +49,23 @@ export const accountScreens: Screens<
   },
   '/profile/account_info': {
     load: async ({ variant }) => {
-      const { SettingAccountInfoPage } =
-        variant === 'pad'
-          ? await import('./profile/pad/setting_account_info.tsx')
-          : await import('./profile/phone/setting_account_info.tsx');
+      const { SettingAccountInfoPage } = await import('./profile/setting_account_info_page.tsx');
       // The back button of the password and deletion pages reads its title.
       return titledPage('/profile/account_info', '账户信息', 'Account Info', () =>
-        createElement(SettingAccountInfoPage),
+        createElement(SettingAccountInfoPage, { variant }),
       );
     },
   },
   '/profile/notification_prefs': {
     load: async ({ variant }) => {
-      const { NotificationPrefsPage } =
-        variant === 'pad'
-          ? await import('./profile/pad/notification_prefs_page.tsx')
-          : await import('./profile/phone/notification_prefs_page.tsx');
-      return pageRoute('/profile/notification_prefs', () => createElement(NotificationPrefsPage));
+      const { NotificationPrefsPage } = await import('./profile/settings_pages.tsx');
+      return pageRoute('/profile/notification_prefs', () => createElement(NotificationPrefsPage, { variant }));
     },
   },
   '/profile/about': {
     load: async ({ variant }) => {
-      const { AboutPage } =
-        variant === 'pad'
-          ? await import('./profile/pad/about_page.tsx')
-          : await import('./profile/phone/about_page.tsx');
-      return pageRoute('/profile/about', () => createElement(AboutPage));
+      const { AboutPage } = await import('./profile/settings_pages.tsx');
+      return pageRoute('/profile/about', () => createElement(AboutPage, { variant }));
     },
   },
 };

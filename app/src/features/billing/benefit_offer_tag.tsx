@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import './benefit_offer.css';
 
 /** Marks benefits that an offer granted: "活动赠送" / "Promo gift" on an orange badge. */

@@ -5,7 +5,7 @@ import { Fragment, useId } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import './billing.css';
 
 /** The widest the card gets: 440 once the available width is 600 or more, else 340. */

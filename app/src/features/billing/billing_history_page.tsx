@@ -10,7 +10,7 @@ import { PurchaseHistoryTile } from './purchase_history_tile.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationAccessory } from '../../base/ui/native_glass_navigation_accessory.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { PagedHistoryList } from '../../base/ui/paged_history_list.tsx';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 

@@ -2,7 +2,7 @@ import { card, flash, gift } from 'ionicons/icons';
 import { BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { openMembershipCenter } from './membership_navigator.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import {
   BillingDialogShell,
   BillingDialogTextButton,

@@ -10,7 +10,7 @@ import {
   BillingOptionCard,
 } from './billing_dialog_parts.tsx';
 import { showBillingDialog } from './show_billing_dialog.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 function VipRequiredDialogBody({ message, close }: { message: string; close: (upgrade: boolean) => void }) {
   const l10n = useAppLocalizations();

@@ -10,7 +10,7 @@ import type { Navigator } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { StartWritingController } from './start_writing_controller.ts';

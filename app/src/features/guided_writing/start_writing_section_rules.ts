@@ -3,7 +3,7 @@ import type { Literature } from '../../base/records/literature.ts';
 import { StreamSectionIdeaRequest, StreamSectionRequest } from '../../base/records/text_action.ts';
 import type { WritingProfileInfo } from '../../base/records/start_writing.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import type { StartWritingController, StartWritingSectionDraft } from './start_writing_controller.ts';
 import { isSelectableLiterature } from './start_writing_literature_browser.ts';
 import type { OutlineHeading } from './start_writing_outline.ts';

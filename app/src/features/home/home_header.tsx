@@ -9,7 +9,7 @@ import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { HomeIllustration } from '../../base/ui/home_surfaces.tsx';
 import { isStarterOfferAvailable, openMembershipForFullText } from '../billing/index.ts';
 import { UserStore } from '../../base/session/user_store.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementSize, useElementWidth } from '../../base/ui/use_element_width.ts';
 import { UserAvatar } from '../../base/ui/user_avatar.tsx';
 import { logger } from '../../base/utils/logger.ts';

@@ -8,7 +8,7 @@ import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { HomeSectionTitle, HomeSurface } from '../../base/ui/home_surfaces.tsx';
 import { RecentTasksController } from './recent_tasks_controller.ts';
 import { taskIcon, taskPipelineLabel, taskStatus, taskToneRgb, taskIconGlyph } from '../tasks/index.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 

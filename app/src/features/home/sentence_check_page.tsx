@@ -2,7 +2,7 @@ import { documentTextOutline, informationCircleOutline, shieldCheckmark } from '
 import { sentenceAigcCheckReadable } from '../../base/service/queries/api_sentence_tool.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { AigcCheckRequest, type AigcCheckResult } from '../../base/records/sentence_tool_aigc_check.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import {
   aiProbabilityPercent,
   aiProbabilityTone,

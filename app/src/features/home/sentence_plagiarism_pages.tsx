@@ -11,7 +11,7 @@ import { SentenceReduceRequest, type SentenceReduceResult } from '../../base/rec
 import type { BenefitUsage } from '../../base/records/sentence_tool_usage.ts';
 import { TaskActionType } from '../../base/records/task_vocabulary.ts';
 import { LibraryScopeSelector } from '../research/index.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import {
   SentencePlagiarismSourceList,
   SentencePlagiarismStatusCard,

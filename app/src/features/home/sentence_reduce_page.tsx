@@ -6,7 +6,7 @@ import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { AigcReduceRequest, type AigcReduceResult } from '../../base/records/sentence_tool_aigc_reduce.ts';
 import { ReduceThresholdSelector, ensureReduceThresholdVip, useTaskFlowContext } from '../tasks/index.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { sentenceToolSpecs, unchangedTextMessage } from './sentence/sentence_tool_controller.ts';
 import {
   SentenceBadge,

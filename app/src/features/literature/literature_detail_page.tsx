@@ -21,7 +21,7 @@ import { ResearchSymbol, type ResearchSymbolName, ResearchEmptyState } from '../
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';

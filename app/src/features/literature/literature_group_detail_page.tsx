@@ -5,7 +5,7 @@ import { LiteratureGroupDetailBody } from './widgets/literature_group_detail_bod
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import './widgets/literature_groups.css';
 import { openRoute } from '../../base/navigation/routes.ts';
 

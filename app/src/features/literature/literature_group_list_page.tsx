@@ -7,7 +7,7 @@ import { groupTileHeight, LiteratureGroupListBody } from './widgets/literature_g
 import { ResearchCardSliver } from '../research/index.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { groupText } from './group_analysis_display.ts';

@@ -14,7 +14,7 @@ import {
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import './widgets/literature.css';

@@ -18,7 +18,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { uploadContentTypeOf } from '../research/index.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { graphemeCount, SetupTextDrafts } from '../writing/index.ts';
 import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 

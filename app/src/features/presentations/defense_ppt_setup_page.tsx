@@ -11,7 +11,7 @@ import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { openOutsideUrl } from '../../base/ui/open_outside_url.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { DefensePptController, DefenseSourceMode, DefenseUploadState } from './defense_ppt_controller.ts';
 import { submitDefensePpt } from './defense_ppt_submit_flow.ts';

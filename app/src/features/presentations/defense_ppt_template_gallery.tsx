@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { outsideUrl } from '../../base/ui/open_outside_url.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import type { DefensePptController } from './defense_ppt_controller.ts';
 import { DefensePptDefaultCover } from './defense_ppt_cover.tsx';

@@ -10,7 +10,7 @@ import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../base/ui/task_dialogs.tsx';
 import type { DerivedGenerationArgs } from './derived_generation_setup_controller.ts';
 import { DerivedGenerationSetupController } from './derived_generation_setup_controller.ts';

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import type { PptMasterOutlineResult } from './ppt_master_setup_controller.ts';
 import { graphemeCount } from '../writing/index.ts';
 

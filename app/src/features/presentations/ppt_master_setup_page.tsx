@@ -8,7 +8,7 @@ import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { PptMasterSetupController } from './ppt_master_setup_controller.ts';
 import { slideSubmitDeps } from './slide_generation_submit.tsx';

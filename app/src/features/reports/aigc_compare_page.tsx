@@ -24,7 +24,7 @@ import { showAigcEditSentenceSheet } from './aigc/aigc_edit_sentence_sheet.tsx';
 import { AigcMessageView } from './aigc/aigc_report_panels.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { type ArticleAigcReplacement, runArticleAigcApply } from '../writing/index.ts';
 import { logger } from '../../base/utils/logger.ts';
 

@@ -31,7 +31,7 @@ import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAccessory } from '../../base/ui/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { PadAigcReportLayout } from './pad/aigc_report_layout.tsx';

@@ -16,7 +16,7 @@ import {
 } from './similarity/reduce_result_widgets.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 /** The passages of a finished similarity reduction, each original against its rewrite. */
 export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { ReportRiskKind, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { similarityPercent } from '../../base/records/similarity_report.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
 import { ReportRiskTexts } from './report_risk_texts.ts';
 

@@ -6,7 +6,7 @@ import type { ReportRiskKind, ReportRiskLevel } from '../../base/records/report_
 import { similarityPercent } from '../../base/records/similarity_report.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
 import { openMembershipForFullText } from '../billing/index.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { ReportRiskTexts } from './report_risk_texts.ts';
 

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { ReportRiskKind, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 type _L10n = AppLocalizations | null;
 

@@ -19,7 +19,7 @@ import { removeLibrary } from './library_list_controller.ts';
 import type { LibraryMemberRole } from '../../base/records/library.ts';
 import { showLibraryFormDialog } from './widgets/library_form_dialog.tsx';
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';

@@ -24,7 +24,7 @@ import { LibrarySelectRow } from './library_select_row.tsx';
 import { LibraryCover } from './widgets/library_cover.tsx';
 import { AdaptivePanePair } from '../../base/ui/adaptive_pane_pair.tsx';
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { showOverlayDialog } from '../../base/ui/show_overlay_dialog.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';

@@ -13,7 +13,7 @@ import {
   ResearchCollectionHeader,
   ResearchEmptyState,
 } from './widgets/research_look.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { LibraryCreateForm } from './library_forms.tsx';
 import { LibraryJoinPanel } from './library_join_panel.tsx';
 import { ResearchPageFrame, researchSpinner, useShown } from './research_page_frame.tsx';

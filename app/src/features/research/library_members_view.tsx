@@ -21,7 +21,7 @@ import { LibraryMembersModel } from './library_members_model.ts';
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';

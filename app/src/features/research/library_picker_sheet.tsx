@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { Library } from '../../base/records/library.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { ModalSheetBounds } from '../../base/ui/modal_sheet_bounds.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { LibraryPickerModel, libraryUnavailableReason } from './library_picker_model.ts';

@@ -2,7 +2,7 @@ import '../../base/ui/document_sheets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { LibraryScopeSelection, PlagiarismLibraryScope } from '../../base/records/library_scope.ts';
 import { scopeLabelOf } from './library_scope_labels.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { showLibraryPickerSheet } from './library_picker_sheet.tsx';
 import { LibrarySelectRow } from './library_select_row.tsx';

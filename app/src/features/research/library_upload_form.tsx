@@ -7,7 +7,7 @@ import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { type LibraryUploadEntry, LibraryUploadFormModel } from './library_upload_form_model.ts';
 import { libraryLanguages, libraryMaterialTypes } from './library_vocabularies.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { WritingCard, WritingPrimaryButton, WritingWheelPickerRow } from '../../base/ui/writing_form_kit.tsx';
 import { LibraryTextRow, ResearchFormPage } from './library_forms.tsx';

@@ -14,7 +14,7 @@ import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { HomeSurface } from '../../base/ui/home_surfaces.tsx';
 import { ResearchCollectionHeader, ResearchSymbol } from './widgets/research_look.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { openRoute } from '../../base/navigation/routes.ts';

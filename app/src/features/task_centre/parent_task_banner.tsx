@@ -12,7 +12,7 @@ import {
   taskStatus,
   taskIconGlyph,
 } from '../tasks/index.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { formatDateTime } from '../../base/utils/date_format.ts';
 
 function _ParentMetaItem({ icon, label, value }: { icon: string; label: string; value: string }) {

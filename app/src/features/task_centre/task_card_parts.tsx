@@ -16,7 +16,7 @@ import {
   SimilaritySummaryChip,
   useTaskFlowContext,
 } from '../tasks/index.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import type { TaskCardAction, TaskCardProps } from './task_card_model.ts';
 import { taskCardSummary, taskReduceLabel } from './task_card_model.ts';
 

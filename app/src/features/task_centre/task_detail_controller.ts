@@ -124,7 +124,7 @@ export class TaskDetailController extends ChangeNotifier {
       return;
     }
     // The sheet stands above the tabs, so the article's page opens on the root navigator.
-    await openArticle({ navigator: null, mounted: () => this.shown() }, article);
+    await openArticle({ navigator: null, mounted: () => this.shown() }, article, 'phone');
   }
 
   async download(): Promise<void> {

@@ -16,7 +16,7 @@ import {
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { UserTasksExten } from '../../base/records/task.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { canDownloadTaskOutput } from '../tasks/index.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';

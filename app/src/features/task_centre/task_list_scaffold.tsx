@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
 
 export type TaskListBody = 'loading' | 'failed' | 'list' | 'empty';

@@ -9,7 +9,7 @@ import { useLayoutScroll } from '../../base/ui/use_layout_scroll.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { TaskOverviewController } from './task_overview_controller.ts';
 import { canDeleteTask } from '../tasks/index.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { TaskPageActions } from './task_page_actions.ts';

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { taskCountText } from './task_header_model.ts';
 
 /** "Current Tasks" or "Subtasks" at the start, the count at the end (wrapping when both do not fit). */

@@ -6,7 +6,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import type { AigcCheckSheetState } from './aigc_check_sheet_state.ts';
 import { similarityTextMinCharacters } from './similarity_document_input.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { AigcCheckPriceState, aigcCheckPriceTexts } from './aigc_check_price_state.ts';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';

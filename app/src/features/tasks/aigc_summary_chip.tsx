@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { AigcSummary } from '../../base/records/task.ts';
 import type { TaskTone } from './task_view_helpers.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { TaskReportSummary } from './task_report_summary.tsx';
 
 /** A fraction as a percentage number with exactly one decimal (0.23456 reads 23.5). */

@@ -8,7 +8,7 @@ import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import { AigcTaskComplianceNotice } from './aigc_task_compliance_notice.tsx';
 import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
 import { modalSheetHeight } from '../../base/ui/modal_sheet_height.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { AigcCheckForm, AigcCheckSummary } from './aigc_check_form.tsx';
 import {

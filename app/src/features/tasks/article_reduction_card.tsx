@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ArticleReductionOption } from './article_reduction_option.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SimilarityVersionPrice } from './similarity_version_price.tsx';
 
 /** One reduction plan: compact in a selector, spacious in the comparison. */

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ArticleReductionOption } from './article_reduction_option.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { ArticleReductionOptionCard } from './article_reduction_card.tsx';
 import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
 

@@ -17,7 +17,7 @@ import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
 import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
 import { modalSheetHeight } from '../../base/ui/modal_sheet_height.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import {

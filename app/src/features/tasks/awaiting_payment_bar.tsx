@@ -7,7 +7,7 @@ import type { AwaitingPaymentInfo } from '../../base/records/awaiting_payment_in
 import { platform } from '../../base/platform/platform.ts';
 import { formatRemainingDuration } from '../../base/utils/format_remaining_duration.ts';
 import { formatPayAmount } from './usage_confirm_dialog.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 /**
  * The strip under a task awaiting payment: the amount (with a reduced price struck through), a live

@@ -8,7 +8,7 @@ import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
 import { similarityCheckBenefitCode } from './similarity_check_profiles.ts';
 import { ReduceThresholdSelector } from './reduce_threshold_selector.tsx';
 import { SentenceUsageInfoBar } from './sentence_usage_info_bar.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { ComplianceLines, FileUploadBox } from './file_upload_box.tsx';
 import { DualReduceOptions, PlagiarismReduceOptions } from './reduction_options.tsx';

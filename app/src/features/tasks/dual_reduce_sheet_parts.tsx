@@ -2,7 +2,7 @@ import '../../base/ui/document_sheets.css';
 import './reduction_sheets.css';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { ComplianceLines, FileUploadBox } from './file_upload_box.tsx';
 import { DualReduceOptions } from './reduction_options.tsx';
 import { ThirdPartyReportModeSwitch, ThirdPartyReportPanel } from './third_party_report_panel.tsx';

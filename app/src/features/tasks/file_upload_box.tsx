@@ -3,7 +3,7 @@ import './reduction_sheets.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 export interface FileUploadBoxProps {
   readonly variant: 'pad' | 'phone';

@@ -6,7 +6,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { activeLocalizations, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { ArticleReductionSelector } from './article_reduction_selector.tsx';

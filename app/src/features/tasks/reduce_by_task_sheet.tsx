@@ -11,7 +11,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/index.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';

@@ -20,7 +20,7 @@ import {
 import { reduceThresholdDefault, reduceThresholdMax, reduceThresholdMin } from './reduce_threshold_gate.ts';
 import { ReduceScopeHelpButton, sliderThreshold } from './reduce_threshold_selector.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { PastedTextField } from './similarity_document_input.tsx';

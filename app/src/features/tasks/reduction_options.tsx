@@ -6,7 +6,7 @@ import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
 import { formatMoney } from '../../base/utils/number_format.ts';
 import { plagiarismReduceBenefitCode, plagiarismReduceVersionTagline } from './plagiarism_reduce_profiles.ts';
 import { IosSwitch } from '../../base/ui/ios_switch.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
 
 /** The rewrite-quotations switch of a similarity or dual reduction; without `onChanged` it is disabled. */

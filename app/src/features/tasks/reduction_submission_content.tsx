@@ -6,7 +6,7 @@ import { formatThousands } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { ReductionSubmissionState } from './reduction_submission_state.ts';
 import { ThirdPartyReportSourceLabel } from './third_party_report_labels.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import type { ArticleReductionSelectorProps } from './article_reduction_selector.tsx';
 import { PlagiarismRewriteReferenceRow } from './reduction_options.tsx';
 import {

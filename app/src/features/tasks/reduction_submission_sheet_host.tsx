@@ -4,10 +4,11 @@ import { type ReductionSheetArguments, ReductionSubmissionState } from './reduct
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import { presentTaskDialog, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { ArticleAigcReduceSheet as PadAigcSheet } from './pad/article_aigc_reduce_sheet.tsx';
-import { ArticlePlagiarismReduceSheet as PadPlagiarismSheet } from './pad/article_plagiarism_reduce_sheet.tsx';
-import { ArticleAigcReduceSheet as PhoneAigcSheet } from './phone/article_aigc_reduce_sheet.tsx';
-import { ArticlePlagiarismReduceSheet as PhonePlagiarismSheet } from './phone/article_plagiarism_reduce_sheet.tsx';
+import { ArticleReductionSelector } from './article_reduction_selector.tsx';
+import { PadArticleReductionSelector } from './pad/article_reduction_selector.tsx';
+import { PadReductionSubmissionLayout } from './pad/reduction_submission_layout.tsx';
+import { PhoneReductionSubmissionLayout } from './phone/reduction_submission_layout.tsx';
+import { reductionPlanSelectorProps } from './reduction_submission_content.tsx';
 
 export type ReductionSheetVariant = 'pad' | 'phone';
 
@@ -18,8 +19,11 @@ function Host({ make, variant }: { make: () => ReductionSubmissionState; variant
     s.initState();
     return () => s.dispose();
   }, [s]);
-  if (s.isAigc) return variant === 'pad' ? <PadAigcSheet s={s} /> : <PhoneAigcSheet s={s} />;
-  return variant === 'pad' ? <PadPlagiarismSheet s={s} /> : <PhonePlagiarismSheet s={s} />;
+  const Layout = variant === 'pad' ? PadReductionSubmissionLayout : PhoneReductionSubmissionLayout;
+  // The AIGC reduction has no plan selector; plagiarism versions and the dual plan go above the form.
+  if (s.isAigc) return <Layout s={s} />;
+  const Selector = variant === 'pad' ? PadArticleReductionSelector : ArticleReductionSelector;
+  return <Layout s={s} selector={<Selector {...reductionPlanSelectorProps(s)} />} />;
 }
 
 /**

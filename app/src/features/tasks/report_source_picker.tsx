@@ -7,7 +7,7 @@ import type { ThirdPartyReportKind } from '../../base/records/third_party_report
 import { ThirdPartyReportSource } from '../../base/records/third_party_report.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { ThirdPartyReportSourceLabel } from './third_party_report_labels.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../base/ui/task_dialogs.tsx';
 
 const _featured: Readonly<Record<'plagiarism' | 'aigc', readonly ThirdPartyReportSource[]>> = {

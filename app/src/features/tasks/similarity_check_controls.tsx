@@ -2,7 +2,7 @@ import '../../base/ui/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, documentTextOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 export interface SimilarityDocumentPickerProps {
   readonly fileName: string | undefined;

@@ -6,7 +6,7 @@ import { formatThousands } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { DocumentTextController } from './document_text_controller.ts';
 import { SimilarityDocumentInputMode, similarityTextMaxCharacters } from './similarity_document_input.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 
 export interface SimilarityDocumentInputProps {

@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { formatThousands } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { EntitlementsRefresher } from './similarity_entitlement_loaders.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 export interface SimilarityEntitlementsProps {
   readonly benefitCode: string | undefined;

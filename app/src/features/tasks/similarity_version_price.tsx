@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { FreeQuotaInfo } from '../../base/records/balance_quota.ts';
 import { formatMoney, formatThousands } from '../../base/utils/number_format.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 /** The main and the secondary text of a price line; none when there is nothing to show. */
 export function versionPriceTexts(

@@ -10,7 +10,7 @@ import { formatThousands } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { EditionFreeQuota } from './similarity_entitlement_loaders.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { TaskTone } from './task_view_helpers.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 /** The summary line of a report on a task card: its word count and a coloured badge. */
 export function TaskReportSummary({

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { UserTasksExten } from '../../base/records/task.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 /** "Source: <service> · <whose marks>"; none for a task that did not start from an outside report. */
 export function taskSourceReportText(

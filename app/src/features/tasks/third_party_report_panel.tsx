@@ -10,7 +10,7 @@ import {
   thirdPartyReportLocalErrorText,
 } from './third_party_report_controller.ts';
 import { ThirdPartyReportSourceLabel } from './third_party_report_labels.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { ReportProviderStrip, ReportSourcePicker } from './report_source_picker.tsx';
 

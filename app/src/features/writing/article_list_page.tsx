@@ -8,7 +8,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
 import { ArticleGenerationRefresher } from './article_generation_refresher.ts';
 import { ArticleListController } from './article_list_controller.ts';
@@ -17,7 +17,7 @@ import { showArticleDeleteConfirmPrompt } from './widgets/article_delete_confirm
 import { ArticleListFilters } from './widgets/article_list_filters.tsx';
 import { ArticleSwipeDeleteTile } from './widgets/article_swipe_delete_tile.tsx';
 import { showWorkspaceToast } from './widgets/workspace_toast.ts';
-import { openArticle } from './pad/article_navigation.ts';
+import { openArticle } from './article_navigation.ts';
 import './widgets/article_workspace.css';
 
 /** The search runs this long after the last keystroke. */
@@ -111,7 +111,7 @@ export function ArticleListPage() {
   };
 
   const open = async (article: OpenArticle) => {
-    await openArticle({ navigator: scope?.navigator ?? null, mounted: () => shown.current }, article);
+    await openArticle({ navigator: scope?.navigator ?? null, mounted: () => shown.current }, article, 'pad');
     if (shown.current) await refresh();
   };
 

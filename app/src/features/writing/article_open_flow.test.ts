@@ -4,8 +4,11 @@ import { ArticleStatus, OpenArticle } from '../../base/records/article.ts';
 import { DocType } from '../../base/records/profile.ts';
 import { Navigator, pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { openArticle as openOnPad } from './pad/article_navigation.ts';
-import { openArticle as openOnPhone } from './phone/article_navigation.ts';
+import type { ArticleOpenContext } from './article_open_flow.ts';
+import { openArticle } from './article_navigation.ts';
+
+const openOnPad = (c: ArticleOpenContext, a: OpenArticle) => openArticle(c, a, 'pad');
+const openOnPhone = (c: ArticleOpenContext, a: OpenArticle) => openArticle(c, a, 'phone');
 
 const toasts: string[] = [];
 vi.mock('../../base/ui/show_toast.tsx', () => ({ showToast: (m: string) => toasts.push(m) }));

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { TextActionKind } from '../../base/records/text_action.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 const _labels: Readonly<Record<TextActionKind, readonly [string, string]>> = {
   rewrite: ['改写(AI)', 'Rewrite(AI)'],

@@ -33,7 +33,7 @@ import {
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAction } from '../../base/ui/native_glass_navigation_action.ts';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { ArticleAigcController } from './article_aigc_tasks.ts';
 import { downloadArticleBundle } from './article_bundle_download_flow.ts';
 import { ArticleDerivationController } from './article_derivation_controller.ts';

@@ -14,7 +14,7 @@ import { flowText } from '../../base/ui/task_flow_context.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../base/ui/scrollable_modal_sheet.tsx';
 import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
 import { flowNavigator, type GenerationFlowContext } from './generation_flow_context.ts';

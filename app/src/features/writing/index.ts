@@ -8,7 +8,7 @@ export {
   generationWordCountChoices,
   loadGenerationPriceOptions,
 } from './generation_price_options.ts';
-export { openArticle } from './phone/article_navigation.ts';
+export { openArticle } from './article_navigation.ts';
 export { SetupTextDrafts } from './setup_text_drafts.ts';
 export {
   StartWritingButton,

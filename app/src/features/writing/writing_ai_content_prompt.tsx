@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
 
 /** Asks the user to acknowledge what AI-generated text may be used for; true only for the confirm action. */

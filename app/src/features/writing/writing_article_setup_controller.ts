@@ -4,7 +4,7 @@ import { isJsonMap, type JsonMap } from '../../base/utils/json_kit.ts';
 import { AcademicMajorsRequest, type AcademicMajor, type DocType } from '../../base/records/profile.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
 import {
   generationOptionPricedLabel,

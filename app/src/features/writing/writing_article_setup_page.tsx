@@ -20,7 +20,7 @@ import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskActionSheet, showTaskAlert } from '../../base/ui/task_dialogs.tsx';
 import { GenerationAddonPicker, GenerationPriceErrorNotice } from './widgets/generation_price_widgets.tsx';
 import { WritingSubjectButton, WritingSubjectSetupRow } from '../../base/ui/writing_form_kit.tsx';

@@ -6,7 +6,7 @@ import { AcademicMajorsRequest, type AcademicMajor } from '../../base/records/pr
 import type { SubmitGenerationRequest, WorkflowTaskSummary } from '../../base/records/workflow.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
 import { generationWordCountChoices, loadGenerationPriceOptions } from './generation_price_options.ts';
 import { WritingDisclosureState } from './widgets/writing_submission_workspace.tsx';

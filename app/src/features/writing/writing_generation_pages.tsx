@@ -10,7 +10,7 @@ import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
 import { flowNavigator, type GenerationFlowContext } from './generation_flow_context.ts';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { isProposalDocType } from './writing_article_setup.ts';
 import {
   outlineLevelDepth,

@@ -9,7 +9,7 @@ import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { dismissKeyboard, useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import type { WritingOutlineItem } from './writing_outline_flow.ts';
 import { outlineLevelDepth, WritingOutlineLevel } from './writing_outline_flow.ts';

@@ -21,14 +21,13 @@ import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { ArticleCard } from './widgets/article_card.tsx';
 import { WritingOverviewController } from './writing_overview_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { openArticle as openArticleOnPad } from './pad/article_navigation.ts';
-import { openArticle as openArticleOnPhone } from './phone/article_navigation.ts';
+import { openArticle } from './article_navigation.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { writingThesisDocTypeCodes } from './writing_article_setup_codes.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
@@ -295,7 +294,7 @@ function WritingPageView({ variant, c }: { variant: PageVariant; c: WritingOverv
     seeAll: () =>
       void openRoute('/writing/articles', undefined, { on: variant === 'pad' ? nearest() : root() }),
     open: (article: OpenArticle) =>
-      void reloadAfter((variant === 'pad' ? openArticleOnPad : openArticleOnPhone)(context, article)),
+      void reloadAfter(openArticle(context, article, variant)),
   };
   return (
     <GlassPageScaffold navigationBar={{ title: pickText(l10n, '论文写作', 'Writing') }}>

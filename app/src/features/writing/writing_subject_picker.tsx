@@ -9,7 +9,7 @@ import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { flowNavigator, type GenerationFlowContext } from './generation_flow_context.ts';
 import './widgets/writing_subject_picker.css';
 

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 
 /** What a tab shows while its chunk loads: nothing, or the failure with its retry. */
 export function TabStandIn({ testId, onRetry }: { testId: string; onRetry: (() => void) | null }) {

@@ -5,7 +5,7 @@ import type { CheckVersionResponse } from '../../base/records/app_config.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
-import { pickText } from '../../base/ui/overlay_host.tsx';
+import { pickText } from '../../base/l10n/pick_text.ts';
 import { ReleaseNotesView } from './release_notes_view.tsx';
 
 export interface AppUpdateDialogProps {

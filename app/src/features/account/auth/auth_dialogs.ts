@@ -3,7 +3,7 @@ import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
 import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { AuthMessage, AuthPageHost } from './auth_form_controller.ts';
 

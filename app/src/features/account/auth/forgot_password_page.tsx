@@ -2,7 +2,7 @@ import { lockClosedOutline, mailOutline, phonePortraitOutline } from 'ionicons/i
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { authPageHost, showAuthAlert } from './auth_dialogs.ts';
 import {
   dismissKeyboard,

@@ -8,7 +8,7 @@ import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { ReferralCodeInput } from './referral_code_input.tsx';
 import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { authPageHost, confirmRestoreAccount } from './auth_dialogs.ts';
 import {
   dismissKeyboard,

@@ -5,7 +5,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { ReferralCodeInput } from './referral_code_input.tsx';
 import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { authPageHost } from './auth_dialogs.ts';
 import {
   dismissKeyboard,

@@ -21,7 +21,7 @@ import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { DraggableFloatingButton } from '../../../base/ui/draggable_floating_button.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
 import { IosSwitch } from '../../../base/ui/ios_switch.tsx';
 import { chooseWebsiteAction } from '../../../base/ui/website_actions.ts';

@@ -20,7 +20,7 @@ import { BindAccountController, bindAccountMaxLength } from './bind_account_cont
 import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { legalDocuments } from '../../../base/ui/legal_document_util.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { PadSettingsScaffold } from '../../../base/ui/pad_settings_scaffold.tsx';

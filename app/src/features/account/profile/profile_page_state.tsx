@@ -7,7 +7,7 @@ import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
 import { openRoute } from '../../../base/navigation/routes.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { serviceLinks } from '../../../base/ui/service_links.ts';
 import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
 import type { ProfileActionName, ProfileOverviewActions } from './profile_layout.ts';

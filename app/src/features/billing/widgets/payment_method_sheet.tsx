@@ -1,7 +1,8 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { insertOverlay, pickText } from '../../../base/ui/overlay_host.tsx';
+import { insertOverlay } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import type { PaymentChannel } from '../membership_center_controller.ts';
 import './membership.css';

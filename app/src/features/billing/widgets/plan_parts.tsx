@@ -4,7 +4,7 @@ import { VireoMarkdown } from 'vireo_markdown';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { PlanInfo } from '../../../base/records/billing_plan.ts';
 import { formatMoney } from '../../../base/utils/number_format.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { hourMinuteText } from '../membership_view_helpers.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import './membership.css';

@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { formatThousands } from '../../../base/utils/number_format.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { ProfileWaves } from '../../../base/ui/profile_waves.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import './membership.css';
 
 /** Whether the balance card has room for its illustration: scaling makes 14 points less than 21. */

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { PlanInfo } from '../../../base/records/billing_plan.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { rechargeColumns } from './plan_grid_layout.ts';
 import { PlanBenefits, PlanPrice, SelectionMark } from './plan_parts.tsx';
 import './membership.css';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { LiteratureAiController } from '../../literature/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import './start_writing.css';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { Literature } from '../../../base/records/literature.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { StartWritingSheetFrame } from './start_writing_section_views.tsx';

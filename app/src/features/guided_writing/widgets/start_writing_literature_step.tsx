@@ -9,7 +9,7 @@ import {
   literatureStatusStyle,
   LiteratureGroupFilterBar,
 } from '../../literature/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { StartWritingController } from '../start_writing_controller.ts';
 import {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';

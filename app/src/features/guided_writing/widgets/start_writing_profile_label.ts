@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { WritingProfileInfo } from '../../../base/records/start_writing.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 
 const _trailingPart = /[（(]([^（）()]+)[）)]\s*$/;
 const _degrees: Record<string, [string, string]> = {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
 import { StartWritingField } from '../../writing/index.ts';

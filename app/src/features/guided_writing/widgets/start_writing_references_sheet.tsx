@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { ArticleReference } from '../../../base/records/start_writing.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';

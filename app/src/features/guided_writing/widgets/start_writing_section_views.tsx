@@ -3,7 +3,7 @@ import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
 import { StartWritingButton, StartWritingCard, StartWritingField } from '../../writing/index.ts';

@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
 import { showStartWritingOutlineEditor } from './start_writing_outline_edit_page.tsx';
 import { showStartWritingReferencesSheet } from './start_writing_references_sheet.tsx';

@@ -3,7 +3,7 @@ import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { StartWritingFooter } from '../../writing/index.ts';
 import { StartWritingStepHeader } from './start_writing_progress.tsx';
 import './start_writing_workspace.css';

@@ -6,7 +6,7 @@ import type {
   SentencePlagiarismSource,
 } from '../../../base/records/sentence_tool_plagiarism.ts';
 import { formatRatioPercent } from '../../../base/utils/number_format.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SentenceBadge } from './sentence_tool_widgets.tsx';
 
 export function SentencePlagiarismStatusCard({

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { BenefitUsage } from '../../../base/records/sentence_tool_usage.ts';
 import { SentenceUsageInfoBar } from '../../tasks/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { SentenceToolController } from './sentence_tool_controller.ts';
 import { SentenceInlineSubmitButton, SentenceInputCard } from './sentence_tool_widgets.tsx';
 

@@ -8,7 +8,7 @@ import { AdaptivePanePair } from '../../../base/ui/adaptive_pane_pair.tsx';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 
 export type SentenceToolMode = 'reduce';
 

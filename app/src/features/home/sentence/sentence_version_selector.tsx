@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { type ActionProfileSimple, ListActionProfilesRequest } from '../../../base/records/action_profile.ts';
 import type { TaskActionType } from '../../../base/records/task_vocabulary.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 
 /**

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { ReportTab } from '../group_analysis_report_controller.ts';

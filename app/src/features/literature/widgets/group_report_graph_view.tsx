@@ -7,7 +7,7 @@ import { GraphView } from '../../../base/records/literature_group.ts';
 import { graphLayoutWorker } from '../graph_layout_worker.ts';
 import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
 import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import type { ReportViewProps } from '../group_analysis_report_controller.ts';

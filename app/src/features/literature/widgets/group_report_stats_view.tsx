@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { GroupAnalysisDetail, StatBucket } from '../../../base/records/literature_group.ts';
 import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
 import { libraryMaterialTypes } from '../../research/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import type { PaintContext } from '../group_report_canvas.ts';
 import { cssColor, systemColors } from '../group_report_canvas.ts';

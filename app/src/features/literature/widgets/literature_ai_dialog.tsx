@@ -7,7 +7,7 @@ import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { ModalSheetBounds } from '../../../base/ui/modal_sheet_bounds.tsx';
 import { ModalSheetHeader } from '../../../base/ui/modal_sheet_header.tsx';
 import { ResearchSymbol } from '../../research/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import {
   LiteratureAiController,

@@ -7,7 +7,7 @@ import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSectionTitle, HomeSurface } from '../../../base/ui/home_surfaces.tsx';
 import { ResearchEmptyState, ResearchSymbol } from '../../research/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
   groupAnalysisStatusColor,
   groupAnalysisStatusText,

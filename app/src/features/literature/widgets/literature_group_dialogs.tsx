@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { presentTaskDialog } from '../../../base/ui/task_dialogs.tsx';
 import type { LiteratureGroupForm } from '../literature_group_list_controller.ts';

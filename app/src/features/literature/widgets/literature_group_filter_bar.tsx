@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import './literature.css';
 
 export interface LiteratureGroupFilterProps {

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSectionTitle } from '../../../base/ui/home_surfaces.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { LiteratureGroupInsightCardController } from '../literature_group_insight_card_controller.ts';
 import { useOwned } from '../use_owned.ts';

@@ -8,7 +8,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
 import { ResearchEmptyState, ResearchSymbol } from '../../research/index.ts';
 import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { usePullToRefresh } from '../../../base/ui/pull_to_refresh.tsx';
 import type { LiteratureGroupListController } from '../literature_group_list_controller.ts';
 import './literature_groups.css';

@@ -4,7 +4,7 @@ import type { LiteratureGroup } from '../../../base/records/literature_group.ts'
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { ModalSheetBounds } from '../../../base/ui/modal_sheet_bounds.tsx';
 import { ResearchSymbol } from '../../research/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import './literature.css';
 
 /** The groups whose name holds the query, ignoring case and blanks around it. */

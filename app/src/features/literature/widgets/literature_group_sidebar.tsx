@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ResearchSymbol } from '../../research/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { literatureGroupEntries, type LiteratureGroupFilterProps } from './literature_group_filter_bar.tsx';
 import './literature.css';
 

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { Literature } from '../../../base/records/literature.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
   isOverQuota,
   literatureMetaLine,

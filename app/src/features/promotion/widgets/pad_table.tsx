@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import './pad_table.css';
 
 export interface PadTableColumn {

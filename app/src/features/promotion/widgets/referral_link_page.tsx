@@ -6,7 +6,7 @@ import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { ReferralStore } from '../referral_store.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 
 /**
  * Keeps the code of an invitation link as the pending code while nobody is signed in, and shows what

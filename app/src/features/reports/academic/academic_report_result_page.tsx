@@ -16,7 +16,7 @@ import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ArticleCorrectReportView, PaperReviewReportView } from './review_correct_report_views.tsx';
 import { SciPolishReportView } from './sci_polish_report_view.tsx';
 

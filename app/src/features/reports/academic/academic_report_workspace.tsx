@@ -13,7 +13,7 @@ import type { NativeGlassNavigationAccessory as Accessory } from '../../../base/
 import { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 
 export interface AcademicReportSection {

@@ -7,7 +7,7 @@ import type {
 import type { PaperReviewReport, ReviewProblem } from '../../../base/records/academic_report_review.ts';
 import { TextCorrectionIssueType } from '../../../base/records/text_correction_issue.ts';
 import { correctedSentencePieces } from './correct_spans.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
   AcademicReportWorkspace,
   type AcademicReportSection,

@@ -13,7 +13,7 @@ import { type SciPolishEdition, sciPolishEditionLabel } from '../../tasks/index.
 import type { AcademicTextChange } from './academic_text_diff.ts';
 import { computePolishAnnotations, explainableEdits, type PolishAnnotations } from './polish_annotations.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';

@@ -26,7 +26,7 @@ import {
 import type { AigcReduceDecisionEngine } from '../../tasks/index.ts';
 import { ResultComparisonPanel, ResultReadingCard } from '../similarity/reduce_result_widgets.tsx';
 import { IosSwitch } from '../../../base/ui/ios_switch.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { useScrollMargin } from '../../../base/ui/use_scroll_margin.ts';
 import { AigcMessageView, AigcParagraphText, showAigcSentenceDetail } from './aigc_report_panels.tsx';

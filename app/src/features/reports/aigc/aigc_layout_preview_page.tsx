@@ -9,7 +9,7 @@ import type { UserTasksExten } from '../../../base/records/task.ts';
 import { AigcLayoutPreviewLoader, type LayoutPreviewState } from '../aigc_layout_preview_loader.ts';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { aigcHighlightEntries } from './aigc_highlight_script.ts';
 import { buildAigcPreviewDocument } from './aigc_preview_document.ts';
 import { AigcMessageView, AigcOverviewCard } from './aigc_report_panels.tsx';

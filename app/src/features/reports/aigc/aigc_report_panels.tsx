@@ -9,7 +9,7 @@ import {
   riskShortLabel,
   type AigcRiskLevel,
 } from '../aigc_paragraph_index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 import { WebMoreHint } from '../../../base/ui/web_more_hint.tsx';
 import { showAigcProbabilityHelpSheet } from './aigc_probability_help_sheet.tsx';

@@ -6,7 +6,7 @@ import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { aigcReportLayout } from '../aigc_report_workspace_model.ts';
 import type { AigcReportLayoutContent } from '../aigc/aigc_report_workspace.tsx';
 import { BottomScrollHint } from '../../../base/ui/bottom_scroll_hint.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useBoxSize } from '../../tasks/index.ts';
 
 /**

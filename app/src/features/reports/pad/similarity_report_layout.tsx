@@ -21,7 +21,7 @@ import {
 import type { SimilarityReportLayoutContent } from '../similarity/similarity_report_workspace.tsx';
 import { BottomScrollHint } from '../../../base/ui/bottom_scroll_hint.tsx';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 
 function useBoxSize(): [(el: HTMLDivElement | null) => void, { width: number; height: number }] {

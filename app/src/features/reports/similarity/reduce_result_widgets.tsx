@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { ReduceResultDocument, ReduceResultItem } from '../../../base/records/reduction_result.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import {
   comparisonSideBySide,

@@ -8,7 +8,7 @@ import type {
 import { SimilarityChapter, SimilaritySource } from '../../../base/records/similarity_report.ts';
 import { formatThousands } from '../../../base/utils/number_format.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { reportPercent } from './similarity_report_summary.tsx';
 

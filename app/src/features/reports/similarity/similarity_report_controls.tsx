@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityChapter } from '../../../base/records/similarity_report.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 import { presentTaskDialog, showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';

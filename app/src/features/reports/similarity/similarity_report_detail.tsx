@@ -10,7 +10,7 @@ import type { SimilarityTextRun } from '../../../base/records/similarity_report_
 import { formatThousands } from '../../../base/utils/number_format.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import type { SimilarityDetailNote } from '../similarity_report_reading.ts';

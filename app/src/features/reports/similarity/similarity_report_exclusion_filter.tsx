@@ -2,7 +2,7 @@ import './similarity_report.css';
 import { IonIcon } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 
 /** The two exclusion toggles of the annotated modes and what they do. */
 export function SimilarityReportExclusionFilter({

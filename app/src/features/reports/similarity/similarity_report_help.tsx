@@ -8,7 +8,7 @@ import type {
   ReportMetricHelpSheetProps,
 } from '../../../base/ui/report_metric_help_sheet.tsx';
 import { ReportMetricHelpSheet } from '../../../base/ui/report_metric_help_sheet.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { SimilarityChapter } from '../../../base/records/similarity_report.ts';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { SimilarityReaderItem, SimilarityReportMode } from '../similarity_report_reading.ts';
 import { isHeadingItem } from '../similarity_report_reading.ts';
 import { SimilarityBriefHeading, SimilarityBriefSourceRow } from './similarity_report_brief.tsx';

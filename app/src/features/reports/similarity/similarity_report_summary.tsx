@@ -10,7 +10,7 @@ import { SimilarityReport as Report, similarityPercent } from '../../../base/rec
 import type { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
 import { formatThousands } from '../../../base/utils/number_format.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { SimilarityRatioHelpButton, SimilarityReportHelpButton } from './similarity_report_help.tsx';

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import type { ReductionSubmissionState } from '../reduction_submission_state.ts';
 import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { Scrolling, useBoxSize } from '../article_similarity_check_sheet.tsx';
 import {

@@ -18,7 +18,7 @@ import type { UserTasksExten } from '../../../base/records/task.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { AdaptiveDialogViewport } from '../../../base/ui/adaptive_dialog_viewport.tsx';
 import { SentenceUsageInfoBar } from '../../tasks/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import type { ArticleAigcController } from '../article_aigc_tasks.ts';
 import {

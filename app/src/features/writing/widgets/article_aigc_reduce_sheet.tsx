@@ -10,7 +10,7 @@ import {
   SimilarityCheckAction,
   SimilarityCheckCancel,
 } from '../../tasks/index.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../../base/ui/document_sheet_frame.tsx';

@@ -3,7 +3,8 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { platform } from '../../../base/platform/platform.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
-import { insertOverlay, pickText } from '../../../base/ui/overlay_host.tsx';
+import { insertOverlay } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import './article_editor.css';
 
 export interface ArticleBlockSourceSheetOptions {

@@ -6,7 +6,7 @@ import { ArticleStatus, type OpenArticle } from '../../../base/records/article.t
 import type { DocType } from '../../../base/records/profile.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { formatThousands } from '../../../base/utils/number_format.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { cachedDocTypeOf, loadDocTypeMap, localizedDocTypeName } from '../doc_type_map.ts';
 import './article_workspace.css';
 

@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { ArticleDiagramImageService } from '../article_diagram_image_service.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
   ArticleBlockKind,
   articleBlockKind,

@@ -8,7 +8,7 @@ import type {
   ArticleDerivationOption,
   ArticleDerivationsResult,
 } from '../../../base/records/article_derivation.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import './article_derivation_section.css';
 
 /** One button of an option row; `spinner` stands for a generation under way and never acts. */

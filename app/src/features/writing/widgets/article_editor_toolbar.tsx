@@ -18,7 +18,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
   articleSelectedBlocks,
   setArticleBlockKind,

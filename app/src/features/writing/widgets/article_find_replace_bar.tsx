@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { ArticleEditorState } from '../article_editor_state.ts';
 import { ArticleFindReplaceService } from '../article_find_replace.ts';
 import './article_editor.css';

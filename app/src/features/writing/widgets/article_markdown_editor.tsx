@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { type TextActionKind, textActionKinds } from '../../../base/records/text_action.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { articleNodeViews } from '../article_editor_schema.ts';
 import type { ArticleEditorState } from '../article_editor_state.ts';
 import { articleTextActionLabel } from '../article_text_action_labels.ts';

@@ -4,7 +4,7 @@ import { closeCircle, reorderThree } from 'ionicons/icons';
 import type { PointerEvent } from 'react';
 import { useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { ArticleEditorState } from '../article_editor_state.ts';
 import {
   type ArticleOutlineItem,

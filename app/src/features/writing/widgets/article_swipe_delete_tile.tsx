@@ -3,7 +3,7 @@ import { trashOutline } from 'ionicons/icons';
 import type { PointerEvent, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import './article_workspace.css';
 
 /** The width of the delete button behind the card. */

@@ -8,7 +8,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AddonPriceItem } from '../../../base/records/generation_billing.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { generationAddonLabel } from '../generation_price_options.ts';
 import { WritingChoiceChip } from '../../../base/ui/writing_form_kit.tsx';
 import './writing_content.css';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { WritingTextEdit } from '../../../base/ui/writing_content_limits.ts';
 import type { WritingTextController, WritingTextValue } from '../../../base/ui/writing_text_controller.ts';
 import { WritingTextField } from '../../../base/ui/writing_text_field.tsx';

@@ -6,7 +6,7 @@ import { WindowLayout } from '../../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { GenerationAddonPicker, GenerationPriceErrorNotice } from './generation_price_widgets.tsx';
 import {
   WritingContentFormSection,

@@ -15,7 +15,7 @@ import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
 import { WritingContentLimits } from '../../../base/ui/writing_content_limits.ts';
 import type { WritingTextController } from '../../../base/ui/writing_text_controller.ts';

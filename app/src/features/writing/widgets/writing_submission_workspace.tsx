@@ -9,7 +9,7 @@ import { AdaptivePageLayout } from '../../../base/ui/adaptive_page_layout.tsx';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
 import { BottomScrollHint } from '../../../base/ui/bottom_scroll_hint.tsx';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskAlert } from '../../../base/ui/task_dialogs.tsx';
 import { WritingKeyboardDone } from '../../../base/ui/writing_form_kit.tsx';
 import { type WritingGenerationConfirmRow, WritingSummaryRow } from './writing_summary_row.tsx';

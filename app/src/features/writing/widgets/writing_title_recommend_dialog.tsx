@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
-import { pickText } from '../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 import { presentTaskDialog } from '../../../base/ui/task_dialogs.tsx';
 import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
 import {

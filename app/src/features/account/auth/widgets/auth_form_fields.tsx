@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import type { AuthText } from '../auth_rules.ts';
 import { resendLabel } from '../auth_rules.ts';
 import { AuthCodeButton } from './auth_code_button.tsx';

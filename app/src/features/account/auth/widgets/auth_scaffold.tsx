@@ -9,7 +9,7 @@ import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
 import { logoAsset } from '../../../../base/ui/startup_brand_mark.tsx';
 import { BottomScrollHint } from '../../../../base/ui/bottom_scroll_hint.tsx';
 import { DraggableFloatingButton } from '../../../../base/ui/draggable_floating_button.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { WechatCustomerServiceButton } from '../../../../base/ui/wechat_customer_service_button.tsx';
 import { AuthLayout, authFrameBounds } from '../auth_layout.ts';
 import '../auth.css';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import '../auth.css';
 
 export type AuthKeyboardType = 'text' | 'email' | 'phone' | 'number';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chatbubble } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import '../auth.css';
 
 /** "No account yet?" and the link to registration. */

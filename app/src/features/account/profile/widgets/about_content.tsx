@@ -11,7 +11,7 @@ import {
   useLocalizationsRef,
   useOwnedController,
 } from '../../../../base/ui/auth_page_hooks.ts';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { serviceLinks } from '../../../../base/ui/service_links.ts';
 import { chooseWebsiteAction } from '../../../../base/ui/website_actions.ts';
 import { AboutController, websiteHost } from '../about_controller.ts';

@@ -4,7 +4,7 @@ import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { showAuthAlert } from '../../auth/auth_dialogs.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
 import { useLocalizationsRef, useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../../../base/ui/show_confirm_alert.ts';
 import {
   AccountCancellationController,

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, chevronForward } from 'ionicons/icons';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createElement, Fragment, useState } from 'react';
 import type { AppLocalizations } from '../../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
@@ -11,9 +11,8 @@ import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
 import { pageRoute } from '../../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../../base/navigation/route_scope.ts';
-import type { LoginType } from '../../auth/login_type.ts';
 import { createIonicAlert } from '../../../../base/ui/ionic_alert.ts';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { UserAvatar, localAvatarAsset, localAvatarNames } from '../../../../base/ui/user_avatar.tsx';
 import {
   AccountInfoController,
@@ -24,13 +23,7 @@ import {
 } from '../account_info_controller.ts';
 import './account_info.css';
 import './settings_pages.css';
-
-/** The pages the account information page opens, in the variant of its own layout. */
-export interface AccountInfoPages {
-  readonly SetPasswordPage: ComponentType<{ account: string; accountType: LoginType }>;
-  readonly ModifyPasswordPage: ComponentType;
-  readonly AccountCancellationPage: ComponentType;
-}
+import { AccountCancellationPage, ModifyPasswordPage, SetPasswordPage } from '../settings_pages.tsx';
 
 export function useAccountInfoController(): AccountInfoController | null {
   return useOwnedController(() => {
@@ -193,12 +186,10 @@ export function AccountInfoContent({
   c,
   variant,
   pickAvatar,
-  pages,
 }: {
   c: AccountInfoController;
   variant: 'pad' | 'phone';
   pickAvatar: (current: string | null, userId: number) => Promise<string | null>;
-  pages: AccountInfoPages;
 }) {
   useListenable(c);
   const scope = useRouteScope();
@@ -246,11 +237,12 @@ export function AccountInfoContent({
         onClick={() =>
           openPage(
             password === 'set'
-              ? createElement(pages.SetPasswordPage, {
+              ? createElement(SetPasswordPage, {
+                  variant,
                   account: profile?.providerUserId ?? '',
                   accountType: profile?.accountType === 'phone' ? 'phone' : 'email',
                 })
-              : createElement(pages.ModifyPasswordPage),
+              : createElement(ModifyPasswordPage, { variant }),
           )
         }
       >
@@ -263,7 +255,7 @@ export function AccountInfoContent({
       className="ql-settings-filled-button"
       data-destructive="true"
       data-testid="account-delete"
-      onClick={() => openPage(createElement(pages.AccountCancellationPage))}
+      onClick={() => openPage(createElement(AccountCancellationPage, { variant }))}
     >
       {t('注销账号', 'Delete Account')}
     </button>

@@ -6,7 +6,7 @@ import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
 import { useLocalizationsRef, useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
 import { IosSwitch } from '../../../../base/ui/ios_switch.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { showToast } from '../../../../base/ui/show_toast.tsx';
 import { NotificationPrefsController, notificationChannels } from '../notification_prefs_controller.ts';
 import './settings_pages.css';

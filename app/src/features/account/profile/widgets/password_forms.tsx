@@ -13,7 +13,7 @@ import type { LoginType } from '../../auth/login_type.ts';
 import { AuthCodeButton } from '../../auth/widgets/auth_code_button.tsx';
 import { AuthSubmitButton, useAuthErrorText } from '../../auth/widgets/auth_form_fields.tsx';
 import { AuthTextField, PasswordVisibilityButton } from '../../auth/widgets/auth_text_field.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import type { PasswordInput, PasswordPageHost } from '../password_form_controller.ts';
 import { ModifyPasswordController, SetPasswordController } from '../password_form_controller.ts';
 import { signOutToSignIn } from '../sign_out.ts';

@@ -8,7 +8,7 @@ import { BalanceInfo } from '../../../../base/records/balance_quota.ts';
 import { BaseUserInfo } from '../../../../base/records/base_user_info.ts';
 import { MembershipInfoResponse } from '../../../../base/records/membership_info.ts';
 import { UserAppStatisticInfo } from '../../../../base/records/user_app_statistic_info.ts';
-import { PadProfileContent } from '../pad/widgets/profile_content.tsx';
+import { PadProfileContent } from './pad_profile_content.tsx';
 import { createMemoryPlatform, installPlatform } from '../../../../base/platform/platform.ts';
 import { plainMetrics } from '../../../../base/ui/layout_metrics.ts';
 import { LayoutMetricsScope } from '../../../../base/ui/window_metrics_scope.tsx';

@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { displayedLocale } from '../../../../base/ui/legal_document_util.ts';
 import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
 import { membershipEmblemPlacement } from '../profile_layout.ts';
 import type { ProfileOverviewData } from '../profile_overview_data.ts';

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import type { ProfileOverviewData } from '../profile_overview_data.ts';
 import { statisticText } from '../profile_summary_texts.ts';
 import './profile.css';

@@ -3,7 +3,7 @@ import { add, chevronDown } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import type { UserTasksExten } from '../../../../base/records/task.ts';
 import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../../../base/ui/task_dialogs.tsx';
 import { ParentTaskBanner } from '../../parent_task_banner.tsx';
 import { TaskTitleLine } from '../../task_title_line.tsx';

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { ModalSheetHeader } from '../../../../base/ui/modal_sheet_header.tsx';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import type { TaskDetailSheetProps } from '../../task_detail_sheet_frame.tsx';
 import { phoneDetailDownloadLabel } from '../../task_detail_model.ts';
 import { TaskDetailSheetFrame } from '../../task_detail_sheet_frame.tsx';

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import type { UserTasksExten } from '../../../../base/records/task.ts';
 import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
 import type { SearchTextController } from '../../task_overview_controller.ts';
-import { pickText } from '../../../../base/ui/overlay_host.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { ParentTaskBanner } from '../../parent_task_banner.tsx';
 import { TaskTitleLine } from '../../task_title_line.tsx';

@@ -1,8 +1,8 @@
-import { HomeAtmosphere } from '../../../../../base/ui/home_atmosphere.tsx';
-import { useAppLocalizations } from '../../../../../base/l10n/app_localizations_scope.tsx';
-import { pickText } from '../../../../../base/ui/overlay_host.tsx';
-import type { ProfileSections } from '../../widgets/profile_sections.tsx';
-import { ProfileCard, ProfileSectionTitle } from '../../widgets/profile_sections.tsx';
+import { HomeAtmosphere } from '../../../../base/ui/home_atmosphere.tsx';
+import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
+import { pickText } from '../../../../base/l10n/pick_text.ts';
+import type { ProfileSections } from './profile_sections.tsx';
+import { ProfileCard, ProfileSectionTitle } from './profile_sections.tsx';
 
 const _gap = (height: number) => <div style={{ height }} aria-hidden="true" />;
 
