@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { GraphView } from '../src/base/records/literature_group.ts';
 import { layoutForceGraph } from '../src/features/literature/group_report_force_layout.ts';
 import { hitGraphNode, paintGraph } from '../src/features/literature/group_report_graph_painter.ts';
-import { RecordingCanvas } from '../src/features/literature/recording_canvas.ts';
+import { RecordingCanvas } from '../src/features/literature/testing/recording_canvas.ts';
 
 function graph(n: number): GraphView {
   const nodes = Array.from({ length: n }, (_, i) => ({ id: `n${i}`, label: `concept ${i}`, weight: i % 9 }));

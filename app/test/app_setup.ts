@@ -1,9 +1,10 @@
 // Every test runs as the app does: its session store behind the service client, its screens by name.
-// The session store loads with the first request that needs it, so tests that make none skip it.
+// Both load lightly: the session store with the first request that needs it, and the screens from
+// the features' routes files alone, so that a test's mocks apply to everything else it imports.
+import type { RouteTable } from '../src/base/navigation/routes.ts';
 import { installRouteTable } from '../src/base/navigation/routes.ts';
 import type { ServiceSession } from '../src/base/service/service_session.ts';
 import { installServiceSession } from '../src/base/service/service_session.ts';
-import { routeTable } from '../src/shell/routes/route_table.ts';
 
 const store = async () => (await import('../src/base/session/user_store.ts')).UserStore;
 const session: ServiceSession = {
@@ -16,4 +17,12 @@ const session: ServiceSession = {
   clearAll: async () => (await store()).clearAll(),
 };
 installServiceSession(session);
-installRouteTable(routeTable);
+
+const routesFiles = import.meta.glob<Record<string, unknown>>(
+  ['../src/features/*/*_routes.{ts,tsx}', '../src/shell/routes/shell_routes.tsx'],
+  { eager: true },
+);
+const screens = Object.values(routesFiles).flatMap((module) =>
+  Object.entries(module).filter(([name]) => name.endsWith('Screens')),
+);
+installRouteTable(Object.assign({}, ...screens.map(([, table]) => table)) as RouteTable);

@@ -19,8 +19,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
 }
 
-export const supportedLocales = ['en', 'zh'] as const;
-
 const _zh = new AppLocalizationsZh();
 const _en = new AppLocalizationsEn();
 

@@ -37,13 +37,6 @@ export interface DeviceFacts {
   requestNotificationPermission(): Promise<NotificationPermission>;
 }
 
-export const allOrientations: readonly Orientation[] = [
-  'portraitUp',
-  'portraitDown',
-  'landscapeLeft',
-  'landscapeRight',
-];
-
 /** Runs back-button handlers newest first; shared by the web implementation and the double. */
 export class BackButtonDispatcher {
   private handlers: Array<() => boolean> = [];

@@ -15,8 +15,6 @@ export interface Preferences {
   keys(): Promise<string[]>;
 }
 
-export type PreferenceValue = string | number | boolean | readonly string[];
-
 /** A raw text store underneath typed preferences (Capacitor Preferences, or a map in tests). */
 export interface TextStore {
   get(key: string): Promise<string | null>;

@@ -341,9 +341,6 @@ export class LiteratureBibliography {
   }
 }
 
-/** The sources whose names the client labels itself; others are shown as they come. */
-export const knownScholarSources = ['google_scholar', 'semantic_scholar', 'openalex'] as const;
-
 export class ScholarSource {
   constructor(
     readonly source: string,

@@ -387,8 +387,6 @@ export class PresentationOutlineResult {
   }
 }
 
-export { ArticleIdRequest as ArticlePptxDownloadRequest } from './article.ts';
-
 export class ArticlePptxDownloadResult {
   constructor(readonly url: string) {
     Object.freeze(this);

@@ -319,8 +319,6 @@ export class ReferralRecord {
   }
 }
 
-export type PayeeType = 'alipay' | 'bank_card';
-
 /** The account withdrawals are paid to. */
 export class PayeeAccount {
   constructor(

@@ -1,16 +1,4 @@
 /** Task status numbers the client reacts to; labels belong to the task centre. */
-export const TaskStatus = {
-  pending: 0,
-  processing: 1,
-  retry: 2,
-  cancelled: 4,
-  reportCompleted: 20,
-  aigcCompleted: 22,
-  documentConverted: 24,
-  paymentRequired: 97,
-  failed: 98,
-  done: 99,
-} as const;
 
 /** Statuses that count as finished whatever the task's files say. */
 export const finishedTaskStatuses: ReadonlySet<number> = new Set([20, 22, 24, 99]);

@@ -11,8 +11,3 @@ export const wechatShareOutcomes = [
 ] as const;
 
 export type WechatShareOutcome = (typeof wechatShareOutcomes)[number];
-
-/** The text form "WechatShareOutcome.<member>". */
-export function wechatShareOutcomeText(outcome: WechatShareOutcome): string {
-  return `WechatShareOutcome.${outcome}`;
-}

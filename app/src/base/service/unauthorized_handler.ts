@@ -28,8 +28,3 @@ export async function handleUnauthorized(sentJwt: string | undefined | null): Pr
     _handling = false;
   }
 }
-
-/** Whether a session end is being handled right now. */
-export function isHandlingUnauthorized(): boolean {
-  return _handling;
-}

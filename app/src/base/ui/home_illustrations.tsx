@@ -1,30 +1,5 @@
 import type { ReactNode } from 'react';
 
-/** The keys of the drawn illustrations the Home tab asks for. */
-export const homeIllustrationKeys = [
-  'check',
-  'aigc',
-  'reduce',
-  'ai-reduce',
-  'dual-reduce',
-  'draft',
-  'proposal',
-  'ppt',
-  'ppt-master',
-  'articles',
-  'literature',
-  'sentence-check',
-  'sentence-reduce',
-  'sentence-plagiarism-check',
-  'sentence-plagiarism-reduce',
-  'doc-convert',
-  'add-task',
-  'tasks',
-  'profile',
-  'welfare',
-  'writing',
-] as const;
-
 // Light sheet colours and one accent per family of drawings.
 const _blue = ['#dbe9ff', '#1265ef'] as const;
 const _violet = ['#ece5ff', '#7043d9'] as const;

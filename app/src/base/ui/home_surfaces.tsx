@@ -1,6 +1,4 @@
 import './home_surfaces.css';
-import { IonIcon } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { HomeIllustrationDrawing } from './home_illustrations.tsx';
 
@@ -42,24 +40,6 @@ export function HomeSectionTitle({
       <h2 style={{ fontSize, fontWeight, color: color ?? 'var(--ql-home-ink)' }}>{title}</h2>
       {trailing !== undefined && <div>{trailing}</div>}
     </div>
-  );
-}
-
-/** The gradient call-to-action pill. */
-export function HomePillAction({
-  label,
-  onPressed,
-  testId,
-}: {
-  label: string;
-  onPressed: () => void;
-  testId?: string;
-}) {
-  return (
-    <button type="button" className="ql-home-pill" onClick={onPressed} data-testid={testId}>
-      <span style={{ textAlign: 'center', overflowWrap: 'anywhere' }}>{label}</span>
-      <IonIcon icon={arrowForward} style={{ fontSize: 17 }} aria-hidden="true" />
-    </button>
   );
 }
 

@@ -10,7 +10,7 @@ import { ModalSheetHeader } from './modal_sheet_header.tsx';
 import { modalSheetHeight } from './modal_sheet_height.ts';
 import { ScrollableModalSheet } from './scrollable_modal_sheet.tsx';
 import { SheetDragTracker } from './sheet_drag_tracker.ts';
-import { dragThrough } from './testing_pointer.ts';
+import { dragThrough } from './testing/testing_pointer.ts';
 
 afterEach(cleanup);
 

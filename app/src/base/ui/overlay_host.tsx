@@ -51,4 +51,3 @@ export function insertOverlay(
   );
   return { remove, removed, element };
 }
-

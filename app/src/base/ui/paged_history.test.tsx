@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PageResultModel, ResultModel } from '../service/model_result.ts';
 import { PagedHistoryController } from './paged_history_controller.ts';
 import { PagedHistoryList } from './paged_history_list.tsx';
-import { dragThrough } from './testing_pointer.ts';
+import { dragThrough } from './testing/testing_pointer.ts';
 
 afterEach(cleanup);
 

@@ -28,10 +28,6 @@ const _degrees: ReadonlyArray<readonly [WritingDegree, string, string, string]> 
 
 export const writingDegrees: readonly WritingDegree[] = _degrees.map((d) => d[0]);
 
-export function writingDegreeValue(degree: WritingDegree): string {
-  return _degrees.find((d) => d[0] === degree)![1];
-}
-
 export function writingDegreeLabel(l10n: AppLocalizations | null, degree: WritingDegree): string {
   const d = _degrees.find((x) => x[0] === degree)!;
   return pickText(l10n, d[3], d[2]);
@@ -300,23 +296,6 @@ export function WritingPrimaryButton({
           <span className="ql-wf-primary-label">{label}</span>
         </>
       )}
-    </button>
-  );
-}
-
-export function WritingSecondaryButton({
-  label,
-  icon,
-  onPressed,
-}: {
-  label: string;
-  icon: string;
-  onPressed: () => void;
-}) {
-  return (
-    <button type="button" className="ql-wf-secondary" onClick={onPressed}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 15 }} />
-      {label}
     </button>
   );
 }

@@ -59,7 +59,9 @@ export const accountScreens: Screens<
   '/profile/notification_prefs': {
     load: async ({ variant }) => {
       const { NotificationPrefsPage } = await import('./profile/settings_pages.tsx');
-      return pageRoute('/profile/notification_prefs', () => createElement(NotificationPrefsPage, { variant }));
+      return pageRoute('/profile/notification_prefs', () =>
+        createElement(NotificationPrefsPage, { variant }),
+      );
     },
   },
   '/profile/about': {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse, RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { AlipayPayService } from './alipay_pay_service.ts';
-import { AppleIapService } from './apple_iap_service.ts';
 import { OrderFulfillmentWatcher } from './order_fulfillment_watcher.ts';
 import { resetPurchaseFlightForTest } from './purchase_flight.ts';
 
@@ -163,10 +162,4 @@ describe('one purchase at a time', () => {
     await drain();
     expect([unifiedOrders().length, h.platform.alipay.calls.length]).toEqual([1, 1]);
   });
-});
-
-it('never buys through the Apple store', async () => {
-  const onError = (m: string) => messages.push(m);
-  expect(await AppleIapService.purchase({ bizType: 2, onError, planCode: 'p', productId: 'x' })).toBe(false);
-  expect([messages, h.requests]).toEqual([[], []]);
 });

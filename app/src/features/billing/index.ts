@@ -1,4 +1,5 @@
 // The feature's public face: what the shell and other features use of it; the rest is its own.
+export { billingScreens } from './billing_routes.tsx';
 export { AlipayPayService } from './alipay_pay_service.ts';
 export { offerItemName, offerValidityText } from './benefit_offer_claim_dialog.tsx';
 export { BenefitOfferPromptService } from './benefit_offer_prompt_service.ts';

@@ -75,11 +75,6 @@ export function runPurchase(
   return flight.result;
 }
 
-/** Whether a purchase is in flight (screens disable their pay buttons meanwhile). */
-export function isPurchaseRunning(): boolean {
-  return _current !== null;
-}
-
 export function resetPurchaseFlightForTest(): void {
   _current = null;
 }

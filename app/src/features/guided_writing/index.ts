@@ -1,2 +1,2 @@
-// The feature's public face: nothing of it is used outside it (the shell opens its screens by name).
-export {};
+// The feature's public face: what the shell and other features use of it; the rest is its own.
+export { guidedWritingScreens } from './guided_writing_routes.tsx';

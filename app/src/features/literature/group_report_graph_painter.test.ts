@@ -10,7 +10,7 @@ import {
   labelledGraphNodes,
   paintGraph,
 } from './group_report_graph_painter.ts';
-import { RecordingCanvas } from './recording_canvas.ts';
+import { RecordingCanvas } from './testing/recording_canvas.ts';
 
 const graph = (nodes: object[], edges: object[] = []) => GraphView.fromJson({ nodes, edges });
 

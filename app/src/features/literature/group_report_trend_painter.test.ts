@@ -8,7 +8,7 @@ import {
   trendLabelPositions,
   trendSeries,
 } from './group_report_trend_painter.ts';
-import { RecordingCanvas } from './recording_canvas.ts';
+import { RecordingCanvas } from './testing/recording_canvas.ts';
 
 const palette = { series: ['c0', 'c1', 'c2', 'c3', 'c4'], axis: 'axis', label: 'label' };
 const set = (...series: Array<[string, Array<[number, number]>]>) =>

@@ -4,8 +4,6 @@ import { libraryMaterialTypeName } from '../research/index.ts';
 type _L = { pick(zh: string, en: string): string } | null;
 const _pick = (l: _L, zh: string, en: string) => l?.pick(zh, en) ?? zh;
 
-export const literatureMaterialTypeName = libraryMaterialTypeName;
-
 /** Material type, year, journal and text length, joined with " · ". */
 export function literatureMetaLine(l: _L, item: Literature): string {
   const parts = [libraryMaterialTypeName(l, item.materialType)];

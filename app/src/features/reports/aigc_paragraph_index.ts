@@ -93,26 +93,6 @@ export function aigcHitCountText(pick: _Pick, filter: AigcRiskFilter, count: num
   return pick(`命中 ${count} 句`, `${count} hits`);
 }
 
-export interface AigcRiskColours {
-  readonly light: string;
-  readonly dark: string;
-  readonly lightContrast: string;
-  readonly darkContrast: string;
-}
-
-/** The system colours of the levels, for places outside the page's style sheet (the preview frame). */
-export const aigcRiskColours: _Levels<AigcRiskColours> = {
-  high: { light: '#FF3B30', dark: '#FF453A', lightContrast: '#D70015', darkContrast: '#FF6961' },
-  medium: { light: '#FF9500', dark: '#FF9F0A', lightContrast: '#C93400', darkContrast: '#FFB340' },
-  low: { light: '#34C759', dark: '#30D158', lightContrast: '#248A3D', darkContrast: '#30DB5B' },
-  none: {
-    light: 'rgba(60, 60, 67, 0.6)',
-    dark: 'rgba(235, 235, 245, 0.6)',
-    lightContrast: 'rgba(60, 60, 67, 0.6)',
-    darkContrast: 'rgba(235, 235, 245, 0.6)',
-  },
-};
-
 /**
  * The level colours as style values; the style sheet resolves them for brightness and contrast.
  * High and medium get a 12 % tint behind them, low and none none.

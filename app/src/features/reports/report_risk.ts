@@ -2,7 +2,7 @@
 // and the once-per-task alert decision. The pages own the state; these functions only decide.
 
 import type { ReportRiskAlertConfig, ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
-import { ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
+import type { ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { LaunchConfigStore } from '../../base/session/launch_config_store.ts';
 
 export { ReportRiskKind, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
@@ -67,5 +67,3 @@ export function shouldShowRiskAlert(input: RiskAlertInput): boolean {
     input.onTop
   );
 }
-
-export const reportRiskLevels = ReportRiskLevel.values;

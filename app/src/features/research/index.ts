@@ -1,4 +1,5 @@
 // The feature's public face: what the shell and other features use of it; the rest is its own.
+export { researchScreens } from './research_routes.tsx';
 export {
   libraryLanguageCode,
   libraryLanguages,

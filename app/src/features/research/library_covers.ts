@@ -19,10 +19,6 @@ export function isNetworkCover(cover: string): boolean {
   return t.startsWith('http://') || t.startsWith('https://');
 }
 
-export function isBuiltInCover(cover: string | undefined): boolean {
-  return cover !== undefined && _builtIn.has(cover.trim());
-}
-
 /** Where an asset path lies in the app bundle. */
 export function coverAssetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;

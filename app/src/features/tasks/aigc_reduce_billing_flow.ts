@@ -27,7 +27,7 @@ import {
 import { createTaskFailedText, runSubmitExchange } from './submit_exchange.ts';
 import { showAigcReduceQuotaConfirm } from './usage_confirm_dialog.tsx';
 
-export { formatPayAmount, showAigcReduceQuotaConfirm } from './usage_confirm_dialog.tsx';
+export { showAigcReduceQuotaConfirm } from './usage_confirm_dialog.tsx';
 export { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 
 type OnMessage = (message: string) => void;

@@ -1,4 +1,5 @@
 // The feature's public face: what the shell and other features use of it; the rest is its own.
+export { tasksScreens } from './tasks_routes.ts';
 export { AcademicReportKind, sciPolishEditionLabel } from './academic_report_kinds.ts';
 export type { SciPolishEdition } from './academic_report_kinds.ts';
 export { aigcDetectBenefitCode } from './aigc_check_sheet_state.ts';

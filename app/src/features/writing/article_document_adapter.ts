@@ -1,5 +1,4 @@
 import type { Node as PmNode } from '@tiptap/pm/model';
-import type { EditorState } from '@tiptap/pm/state';
 import { articleLineKinds } from './article_editor_schema.ts';
 
 // The thin layer between the block vocabulary and ProseMirror: blocks by index path, and offsets in a
@@ -58,58 +57,6 @@ export function forEachArticleTextBlock(doc: PmNode, visit: (block: ArticleTextB
     const text = articleBlockText(node);
     if (text !== undefined) visit({ node, pos, path, text });
   });
-}
-
-/** The block at an index path, with its position. */
-export function articleBlockAt(
-  doc: PmNode,
-  path: readonly number[],
-): { node: PmNode; pos: number } | undefined {
-  let found: { node: PmNode; pos: number } | undefined;
-  forEachArticleBlock(doc, (node, pos, p) => {
-    if (found !== undefined || p.some((index, k) => index !== path[k])) return false;
-    if (p.length < path.length) return true;
-    found = { node, pos };
-    return false;
-  });
-  return found;
-}
-
-/** The position of a plain-text offset in a line-bearing block at `pos`. */
-export function articleTextPosition(blockPos: number, offset: number): number {
-  return blockPos + 2 + offset;
-}
-
-/** A place in the document as the block vocabulary names it. */
-export interface ArticleBlockPoint {
-  readonly path: readonly number[];
-  readonly offset: number;
-}
-
-function _pointAt(doc: PmNode, pos: number): ArticleBlockPoint | undefined {
-  let point: ArticleBlockPoint | undefined;
-  forEachArticleBlock(doc, (node, blockPos, path) => {
-    if (pos < blockPos || pos > blockPos + node.nodeSize) return false;
-    if (node.type.name === 'code') point = { path, offset: pos > blockPos ? 1 : 0 };
-    else if (articleLineKinds.has(node.type.name)) {
-      const line = node.firstChild;
-      const start = blockPos + 2;
-      if (line !== null && pos >= start && pos <= start + line.content.size)
-        point = { path, offset: pos - start };
-    }
-    return true;
-  });
-  return point;
-}
-
-/** The selection as block points (normalised: start before end), or undefined without one. */
-export function articleSelectionRange(
-  state: EditorState,
-): { start: ArticleBlockPoint; end: ArticleBlockPoint } | undefined {
-  const { from, to } = state.selection;
-  const start = _pointAt(state.doc, from);
-  const end = _pointAt(state.doc, to);
-  return start === undefined || end === undefined ? undefined : { start, end };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { AnyExtension, NodeViewRenderer } from '@tiptap/core';
 import { getSchema, Mark, Node } from '@tiptap/core';
 import { Table, TableCell, TableRow } from '@tiptap/extension-table';
-import type { Node as PmNode, Schema } from '@tiptap/pm/model';
+import type { Schema } from '@tiptap/pm/model';
 import { safeImageUrl, safeLinkHref } from './article_safe_urls.ts';
 
 /**
@@ -375,8 +375,4 @@ let _schema: Schema | undefined;
 export function articleSchema(): Schema {
   _schema ??= getSchema(articleSchemaExtensions());
   return _schema;
-}
-
-export function isArticleTextBlock(node: PmNode): boolean {
-  return articleLineKinds.has(node.type.name);
 }

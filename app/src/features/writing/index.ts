@@ -1,4 +1,5 @@
 // The feature's public face: what the shell and other features use of it; the rest is its own.
+export { articleSetupLinkRoute, writingScreens } from './writing_routes.tsx';
 export type { ArticleAigcReplacement } from './article_aigc_apply.ts';
 export { runArticleAigcApply } from './article_aigc_apply_action.ts';
 export type { GenerationFlowContext } from './generation_flow_context.ts';
@@ -27,7 +28,6 @@ export {
   WritingGenerationSubmittedPage,
   pushWritingGenerationConfirmPage,
 } from './writing_generation_pages.tsx';
-export { articleSetupLinkRoute } from './writing_routes.tsx';
 export { localizedSubjectName } from './writing_subject_picker.tsx';
 export { WritingSubmissionDraft } from './writing_submission_draft.ts';
 export { WritingTitleFlow } from './writing_title_flow.ts';

@@ -293,8 +293,7 @@ function WritingPageView({ variant, c }: { variant: PageVariant; c: WritingOverv
     content: () => void reloadAfter(openRoute('/writing/content_setup', undefined, { on: root() })),
     seeAll: () =>
       void openRoute('/writing/articles', undefined, { on: variant === 'pad' ? nearest() : root() }),
-    open: (article: OpenArticle) =>
-      void reloadAfter(openArticle(context, article, variant)),
+    open: (article: OpenArticle) => void reloadAfter(openArticle(context, article, variant)),
   };
   return (
     <GlassPageScaffold navigationBar={{ title: pickText(l10n, '论文写作', 'Writing') }}>

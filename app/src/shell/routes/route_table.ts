@@ -1,15 +1,15 @@
 import type { RouteTable } from '../../base/navigation/routes.ts';
-import { accountScreens } from '../../features/account/account_routes.tsx';
-import { billingScreens } from '../../features/billing/billing_routes.tsx';
-import { guidedWritingScreens } from '../../features/guided_writing/guided_writing_routes.tsx';
-import { homeScreens } from '../../features/home/home_routes.ts';
-import { literatureScreens } from '../../features/literature/literature_routes.ts';
-import { presentationsScreens } from '../../features/presentations/presentations_routes.tsx';
-import { promotionScreens } from '../../features/promotion/promotion_routes.tsx';
-import { reportsScreens } from '../../features/reports/reports_routes.tsx';
-import { researchScreens } from '../../features/research/research_routes.tsx';
-import { tasksScreens } from '../../features/tasks/tasks_routes.ts';
-import { writingScreens } from '../../features/writing/writing_routes.tsx';
+import { accountScreens } from '../../features/account/index.ts';
+import { billingScreens } from '../../features/billing/index.ts';
+import { guidedWritingScreens } from '../../features/guided_writing/index.ts';
+import { homeScreens } from '../../features/home/index.ts';
+import { literatureScreens } from '../../features/literature/index.ts';
+import { presentationsScreens } from '../../features/presentations/index.ts';
+import { promotionScreens } from '../../features/promotion/index.ts';
+import { reportsScreens } from '../../features/reports/index.ts';
+import { researchScreens } from '../../features/research/index.ts';
+import { tasksScreens } from '../../features/tasks/index.ts';
+import { writingScreens } from '../../features/writing/index.ts';
 import { shellScreens } from './shell_routes.tsx';
 
 /**

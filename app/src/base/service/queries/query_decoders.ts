@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFields, JsonReadError, truncInt } from '../../utils/json_kit.ts';
+import { isJsonMap, JsonFields, JsonReadError } from '../../utils/json_kit.ts';
 import { PageResultModel } from '../model_result.ts';
 
 /**
@@ -49,12 +49,6 @@ export function textData(raw: unknown): string {
 /** The data as it came. */
 export function rawData(raw: unknown): unknown {
   return raw;
-}
-
-/** The data itself must be a number (a real is truncated). */
-export function intData(raw: unknown): number {
-  if (typeof raw !== 'number') throw new JsonReadError('$', 'a number', raw);
-  return truncInt(raw);
 }
 
 /** The data must be a map whose `key` is a number; missing or another type fails. */

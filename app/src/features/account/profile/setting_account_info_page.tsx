@@ -1,7 +1,11 @@
 import type { PageVariant } from '../../../base/ui/page_layout.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { SettingsPageFrame } from './settings_page_frame.tsx';
-import { AccountInfoContent, AvatarPickerContent, useAccountInfoController } from './widgets/account_info_content.tsx';
+import {
+  AccountInfoContent,
+  AvatarPickerContent,
+  useAccountInfoController,
+} from './widgets/account_info_content.tsx';
 
 /** On a tablet, a card in the middle of the window that only its own buttons close. */
 function _cardAvatarPicker(current: string | null, userId: number): Promise<string | null> {

@@ -21,7 +21,13 @@ import {
 export function AboutPage({ variant }: { variant: PageVariant }) {
   const c = useAboutController();
   return (
-    <SettingsPageFrame variant={variant} title={['关于', 'About']} maxWidth={640} padding="0" testId="about-page">
+    <SettingsPageFrame
+      variant={variant}
+      title={['关于', 'About']}
+      maxWidth={640}
+      padding="0"
+      testId="about-page"
+    >
       {c !== null && <AboutContent c={c} variant={variant} />}
     </SettingsPageFrame>
   );

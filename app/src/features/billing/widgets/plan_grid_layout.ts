@@ -17,11 +17,6 @@ export function membershipColumns(width: number, textScale: number): number {
   return _clamp(Math.floor(width / (isWideText(textScale) ? 400 : 280)), 1, 3);
 }
 
-/** The width of one card when `columns` share `width` with `gap` between them. */
-export function planCardWidth(width: number, columns: number, gap: number): number {
-  return (width - (columns - 1) * gap) / columns;
-}
-
 /** The grid's width inside the centre: the content column (at most 980) less 16 on each side. */
 export function planGridWidth(availableWidth: number): number {
   return Math.max(0, Math.min(availableWidth, 980) - 32);

@@ -187,15 +187,6 @@ export function WritingSubmissionCard({
   );
 }
 
-export function WritingSubmissionHeader({ title, subtitle }: { title?: string; subtitle: string }) {
-  return (
-    <div>
-      {title !== undefined && <h1 className="ql-ws-header-title">{title}</h1>}
-      <p className="ql-ws-header-subtitle">{subtitle}</p>
-    </div>
-  );
-}
-
 export function WritingSubmissionChoices({
   title,
   help,

@@ -1,4 +1,4 @@
-import type { PaintContext } from './group_report_canvas.ts';
+import type { PaintContext } from '../group_report_canvas.ts';
 
 /** One call on a recording canvas, with the drawing state it was made in. */
 export interface CanvasCall {

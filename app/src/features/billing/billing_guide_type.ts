@@ -1,1 +1,0 @@
-export { BillingGuideType } from '../../base/service/billing_guide_query.ts';
