@@ -83,6 +83,14 @@ describe('fast matcher', () => {
     ['[a-\\d]', '5', 0, 1],
     ['a{,5}', 'a{,5}', 0, 5],
     ['\\u0041', 'A', 0, 1],
+    // A run gives back units only when what follows may begin inside it.
+    ['a*(?=a)', 'aaa', 0, 2],
+    ['a*(?!b)a', 'aab', 0, 2],
+    ['\\w*(?=[ \\t]*\\()', 'ab (', 0, 2],
+    ['[^\\n]*$', 'ab\n', 0, 2],
+    ['a*(?:$|b)', 'aab', 0, 3],
+    ['(?<=\\.)b', 'a.b', 2, 3],
+    ['(?<=\\.)b', 'a,b', 2, -1],
   ])('%j on %j at %i ends at %i', (pattern, input, start, end) => {
     expect(endAt(pattern, input, start)).toBe(end);
   });

@@ -118,18 +118,19 @@ export abstract class _Node {
 }
 
 export class _Literal extends _Node {
-  private readonly _folded: string;
+  /** The text with A to Z lower-cased when ignoring case. */
+  readonly folded: string;
 
   constructor(
     readonly text: string,
     readonly ignoreCase: boolean,
   ) {
     super();
-    this._folded = ignoreCase ? text.replace(/[A-Z]/g, (ch) => ch.toLowerCase()) : text;
+    this.folded = ignoreCase ? text.replace(/[A-Z]/g, (ch) => ch.toLowerCase()) : text;
   }
 
   m(input: string, pos: number): number {
-    const t = this._folded;
+    const t = this.folded;
     const len = t.length;
     if (input.length - pos < len) return -1;
     if (this.ignoreCase) {
@@ -396,8 +397,15 @@ export class _Lookbehind extends _Node {
     readonly negated: boolean,
   ) {
     super();
-    this._single =
-      min === 1 && max === 1 && body instanceof _One && body.next === stop ? body.set : undefined;
+    let single: _Set | undefined;
+    if (min === 1 && max === 1 && body.next === stop) {
+      if (body instanceof _One) single = body.set;
+      else if (body instanceof _Literal) {
+        single = _Set.of(body.folded.charCodeAt(0));
+        if (body.ignoreCase) single.caseFold();
+      }
+    }
+    this._single = single;
   }
 
   m(input: string, pos: number): number {

@@ -500,13 +500,41 @@ class _Parser {
   }
 }
 
-/** Whether a match of the chain from `node` must consume first a code unit outside `set`. */
+/**
+ * Whether the chain from `node` must fail at an offset whose code unit is in `set`. Zero-width nodes pass
+ * the question on, since what follows them starts at the same offset.
+ */
 function _cannotStartIn(node: _Node | undefined, set: _Set): boolean {
+  if (node === undefined) return false;
   if (node instanceof _One) return !node.set.overlaps(set);
   if (node instanceof _Literal) {
     const first = _Set.of(node.text.charCodeAt(0));
     if (node.ignoreCase) first.caseFold();
     return !first.overlaps(set);
+  }
+  if (node instanceof _Repeat) {
+    return !node.set.overlaps(set) && (node.min > 0 || _cannotStartIn(node.next, set));
+  }
+  if (node instanceof _Lookahead) {
+    return (!node.negated && _cannotStartIn(node.body, set)) || _cannotStartIn(node.next, set);
+  }
+  if (node instanceof _LineEnd) {
+    const atTerminator = set.has(10) || set.has(13) || set.has(0x2028) || set.has(0x2029);
+    return !atTerminator || _cannotStartIn(node.next, set);
+  }
+  if (node instanceof _Alternation) {
+    return node.alternatives.every((branch) => _cannotStartIn(branch ?? node.next, set));
+  }
+  if (node instanceof _Optional) return _cannotStartIn(node.body, set) && _cannotStartIn(node.next, set);
+  if (
+    node instanceof _CaptureStart ||
+    node instanceof _CaptureEnd ||
+    node instanceof _LineStart ||
+    node instanceof _WordBoundary ||
+    node instanceof _Lookbehind ||
+    node instanceof _Empty
+  ) {
+    return _cannotStartIn(node.next, set);
   }
   return false;
 }
