@@ -14,6 +14,7 @@ import { CompiledState } from './compiled_state.ts';
 import { Dispatch } from './dispatch.ts';
 import { compileFastPattern } from './fast_pattern_compiler.ts';
 import { countGroups, shiftBackrefs } from './regex_util.ts';
+import { sharedScopeId } from './scope_table.ts';
 
 const _compiledGrammars = new WeakMap<Grammar, CompiledGrammar>();
 const _blockExpansions = new WeakMap<BlockRule, Rule[]>();
@@ -152,11 +153,15 @@ export class CompiledGrammar {
       const ignoreCase = this.grammar.ignoreCase;
       const fallbacks: _Fallback[] = rule.fallbacks.map((fb) => {
         this._countGroups(fb.pattern);
+        const order = [...fb.captures.keys()].sort((a, b) => a - b);
         return {
           rule: fb,
           platform: this.regExp(fb.pattern, 'y'),
           indexed: this.regExp(fb.pattern, 'dy'),
           fast: compileFastPattern(fb.pattern, ignoreCase, fb.captures.size > 0),
+          order,
+          captureIds: order.map((g) => sharedScopeId(fb.captures.get(g)!)),
+          scopeId: fb.scope === undefined ? -1 : sharedScopeId(fb.scope),
         };
       });
       compiled = new CompiledKeywords(rule.words, fallbacks, ignoreCase);

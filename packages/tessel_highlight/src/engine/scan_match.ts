@@ -13,13 +13,26 @@ export interface ScanMatch {
 export class _PlainMatch implements ScanMatch {
   private constructor(
     readonly input: string,
-    readonly start: number,
-    readonly end: number,
-    readonly pattern: FastPattern | undefined,
+    public start: number,
+    public end: number,
+    public pattern: FastPattern | undefined,
   ) {}
 
   static of(input: string, start: number, end: number, pattern: FastPattern): _PlainMatch {
     return new _PlainMatch(input, start, end, pattern.groupCount > 0 ? pattern : undefined);
+  }
+
+  /** A record that a scanner fills again for each of its matches, instead of making one per match. */
+  static reused(input: string): _PlainMatch {
+    return new _PlainMatch(input, 0, 0, undefined);
+  }
+
+  /** This record, now for the match from `start` to `end` of `pattern`. */
+  at(start: number, end: number, pattern: FastPattern): this {
+    this.start = start;
+    this.end = end;
+    this.pattern = pattern.groupCount > 0 ? pattern : undefined;
+    return this;
   }
 
   span(n: number): readonly [number, number] | undefined {

@@ -52,6 +52,9 @@ function _isLineTerminator(c: number): boolean {
 export class Scanner {
   private readonly _embedEnds = new Map<ScanFrame, { from: number; match: ScanMatch | undefined }>();
   private _match: ScanMatch | undefined;
+  // The records of fast matches, read before the scanner matches again.
+  private readonly _record: _PlainMatch;
+  private readonly _fallbackRecord: _PlainMatch;
   private _alt: Alternative | undefined;
 
   constructor(
@@ -61,7 +64,10 @@ export class Scanner {
     readonly table: ScopeTable,
     /** Off, every candidate is matched by the platform engine (for comparing the two engines). */
     readonly fastMatcher = true,
-  ) {}
+  ) {
+    this._record = _PlainMatch.reused(text);
+    this._fallbackRecord = _PlainMatch.reused(text);
+  }
 
   scan(root: ScanFrame): void {
     const text = this.text;
@@ -92,8 +98,8 @@ export class Scanner {
               const m = this._match!;
               const alt = this._alt!;
               buffer.emit(m.start, frame.scope);
-              const scope = alt.kind === AlternativeKind.token ? alt.token!.scope : undefined;
-              buffer.emit(c, scope === undefined ? frame.scope : this.table.push(frame.scope, scope));
+              const scope = alt.kind === AlternativeKind.token ? alt.scopeId : -1;
+              buffer.emit(c, scope < 0 ? frame.scope : this.table.pushShared(frame.scope, scope));
             }
             this._match = end;
             this._alt = owner.state.alternatives[0]!;
@@ -134,9 +140,8 @@ export class Scanner {
           this._keyword(alt.keywords!, match, frame.scope);
           break;
         case AlternativeKind.token: {
-          const rule = alt.token!;
-          const scope = rule.scope === undefined ? frame.scope : this.table.push(frame.scope, rule.scope);
-          this._emitCaptured(match, scope, rule.captures, alt.captureOrder);
+          const scope = alt.scopeId < 0 ? frame.scope : this.table.pushShared(frame.scope, alt.scopeId);
+          this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
           break;
         }
         case AlternativeKind.region: {
@@ -147,19 +152,18 @@ export class Scanner {
             buffer.emit(e, frame.scope);
             break;
           }
-          const s = region.scope === undefined ? frame.scope : this.table.push(frame.scope, region.scope);
-          const beginScope = region.beginScope === undefined ? s : this.table.push(s, region.beginScope);
-          this._emitCaptured(match, beginScope, region.beginCaptures, alt.captureOrder);
+          const s = alt.scopeId < 0 ? frame.scope : this.table.pushShared(frame.scope, alt.scopeId);
+          const beginScope = alt.beginScopeId < 0 ? s : this.table.pushShared(s, alt.beginScopeId);
+          this._emitCaptured(match, beginScope, alt.captureOrder, alt.captureIds);
           const state = this._enter(frame.state, alt, match, end);
           frame = new ScanFrame(state, s, frame, frame.depth + 1);
           break;
         }
         case AlternativeKind.end: {
           const closed = closing ?? frame;
-          const region = alt.region!;
           const scope =
-            region.endScope === undefined ? closed.scope : this.table.push(closed.scope, region.endScope);
-          this._emitCaptured(match, scope, region.endCaptures, alt.captureOrder);
+            alt.endScopeId < 0 ? closed.scope : this.table.pushShared(closed.scope, alt.endScopeId);
+          this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
           frame = closed.parent ?? closed;
           break;
         }
@@ -185,12 +189,14 @@ export class Scanner {
       return true;
     }
     const n = text.length;
+    // A line feed stands before offset 0.
+    let before = pos === 0 ? 10 : text.charCodeAt(pos - 1);
     for (let p = pos; p < n; p++) {
       const u = text.charCodeAt(p);
-      const lineStart = p === 0 || _isLineTerminator(text.charCodeAt(p - 1));
-      const list = lineStart ? dispatch.lineStartTable(u) : dispatch.table(u);
+      const list = _isLineTerminator(before) ? dispatch.lineStartTable(u) : dispatch.table(u);
+      before = u;
       if (list === undefined) continue;
-      for (const alt of list) if (this._tryAt(alt, p)) return true;
+      for (let i = 0; i < list.length; i++) if (this._tryAt(list[i], p)) return true;
     }
     for (const alt of dispatch.atEnd) if (this._tryPlatformAt(alt, n)) return true;
     return false;
@@ -202,7 +208,7 @@ export class Scanner {
     const end = fast.matchAt(this.text, p);
     if (end < 0) return false;
     this._alt = alt;
-    this._match = _PlainMatch.of(this.text, p, end, fast);
+    this._match = this._record.at(p, end, fast);
     return true;
   }
 
@@ -271,24 +277,24 @@ export class Scanner {
     return compiled.stateFor(region, grammar, end);
   }
 
-  /** Writes a match, nesting each listed group at its real offsets. */
+  /** Writes a match, nesting each listed group (ascending, with its shared scope id) at its real offsets. */
   private _emitCaptured(
     match: ScanMatch,
     scope: number,
-    captures: ReadonlyMap<number, string>,
     order: readonly number[],
+    ids: readonly number[],
   ): void {
     const buffer = this.buffer;
-    if (captures.size === 0) {
+    if (order.length === 0) {
       buffer.emit(match.end, scope);
       return;
     }
     let cursor = match.start;
-    for (const g of order) {
-      const sp = match.span(g);
+    for (let i = 0; i < order.length; i++) {
+      const sp = match.span(order[i]);
       if (sp === undefined || sp[0] === sp[1] || sp[0] < cursor || sp[1] > match.end) continue;
       buffer.emit(sp[0], scope);
-      buffer.emit(sp[1], this.table.push(scope, captures.get(g)!));
+      buffer.emit(sp[1], this.table.pushShared(scope, ids[i]));
       cursor = sp[1];
     }
     buffer.emit(match.end, scope);
@@ -296,34 +302,30 @@ export class Scanner {
 
   private _keyword(keywords: CompiledKeywords, match: ScanMatch, scope: number): void {
     const text = this.text;
-    const word = keywords.scopeOf(text, match.start, match.end);
-    if (word !== undefined) {
-      this.buffer.emit(match.end, this.table.push(scope, word));
+    const start = match.start;
+    const word = keywords.scopeIdOf(text, start, match.end);
+    if (word >= 0) {
+      this.buffer.emit(match.end, this.table.pushShared(scope, word));
       return;
     }
-    for (const fb of keywords.fallbacks) {
+    const fallbacks = keywords.fallbacks;
+    for (let i = 0; i < fallbacks.length; i++) {
+      const fb = fallbacks[i];
       let m: ScanMatch | undefined;
       const fast = this.fastMatcher ? fb.fast : undefined;
       if (fast !== undefined) {
-        const end = fast.matchAt(text, match.start);
-        if (end > match.start) m = _PlainMatch.of(text, match.start, end, fast);
+        const end = fast.matchAt(text, start);
+        if (end <= start) continue;
+        m = this._fallbackRecord.at(start, end, fast);
       } else {
-        fb.platform.lastIndex = match.start;
-        const r = fb.platform.exec(text);
-        if (r !== null && r[0].length > 0) {
-          const indexed = fb.platform;
-          m = new _RegExpMatch(
-            r,
-            0,
-            text,
-            () => new RegExp(indexed.source, indexed.flags.replace('y', 'dy')),
-          );
-        }
+        const re = fb.platform;
+        re.lastIndex = start;
+        const r = re.exec(text);
+        if (r === null || r[0].length === 0) continue;
+        m = new _RegExpMatch(r, 0, text, () => fb.indexed);
       }
-      if (m === undefined) continue;
-      const s = fb.rule.scope === undefined ? scope : this.table.push(scope, fb.rule.scope);
-      const order = [...fb.rule.captures.keys()].sort((a, b) => a - b);
-      this._emitCaptured(m, s, fb.rule.captures, order);
+      const s = fb.scopeId < 0 ? scope : this.table.pushShared(scope, fb.scopeId);
+      this._emitCaptured(m, s, fb.order, fb.captureIds);
       return;
     }
     this.buffer.emit(match.end, scope);
