@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { codeOf } from '../src/engine/fast_code.ts';
+import { guardsOf } from '../src/engine/fast_guards.ts';
 import { compileFastPattern } from '../src/engine/fast_pattern_compiler.ts';
 import { _PlainMatch } from '../src/engine/scan_match.ts';
 import { fastPatternArb, inputArb, platform } from './pattern_arbitraries.ts';
@@ -126,6 +128,7 @@ describe('fast matcher', () => {
 });
 
 describe('fast matcher against the platform engine', () => {
+  // The node graph as it is run, and as one function made from it (with and without groups).
   it.each([false, true])('agrees on end and group offsets at every offset (ignoreCase %s)', (ignoreCase) => {
     let accepted = 0;
     fc.assert(
@@ -136,22 +139,40 @@ describe('fast matcher against the platform engine', () => {
         const fast = compileFastPattern(pattern, ignoreCase, true);
         if (fast === undefined) return;
         accepted++;
+        const coded = compileFastPattern(pattern, ignoreCase, true)!;
+        // Without groups a pattern may be refused (an empty group then has no node).
+        const plain = compileFastPattern(pattern, ignoreCase, false) ?? coded;
+        expect(codeOf(coded)).toBeDefined();
+        codeOf(plain);
+        const guards = guardsOf(fast);
         for (const input of inputs) {
           for (let start = 0; start <= input.length; start++) {
+            const at = `${pattern} on ${JSON.stringify(input)} at ${start}`;
             re.lastIndex = start;
             const expected = re.exec(input);
-            const end = fast.matchAt(input, start);
-            expect(end, `${pattern} on ${JSON.stringify(input)} at ${start}`).toBe(
-              expected === null ? -1 : start + expected[0].length,
-            );
+            const want = expected === null ? -1 : start + expected[0].length;
+            expect(
+              [fast.matchAt(input, start), coded.matchAt(input, start), plain.matchAt(input, start)],
+              at,
+            ).toEqual([want, want, want]);
             if (expected === null) continue;
             const indices = expected.indices!;
             for (let g = 1; g < indices.length; g++) {
-              const slot = [fast.slots[2 * (g - 1)], fast.slots[2 * (g - 1) + 1]];
-              const want = indices[g] ?? [-1, -1];
-              expect(slot, `group ${g} of ${pattern} on ${JSON.stringify(input)} at ${start}`).toEqual([
-                ...want,
-              ]);
+              const wanted = [...(indices[g] ?? [-1, -1])];
+              for (const p of [fast, coded]) {
+                expect([p.slots[2 * (g - 1)], p.slots[2 * (g - 1) + 1]], `group ${g} of ${at}`).toEqual(
+                  wanted,
+                );
+              }
+            }
+            // What the search tests before calling the pattern holds wherever the pattern matches.
+            if (guards.before !== undefined) {
+              const found = start >= 1 && guards.before.has(input.charCodeAt(start - 1));
+              expect(found !== guards.beforeNegated, `unit before ${at}`).toBe(true);
+            }
+            if (guards.second !== undefined) {
+              const second = want - start >= 2 && guards.second.has(input.charCodeAt(start + 1));
+              expect(second, `second unit of ${at}`).toBe(true);
             }
           }
         }

@@ -387,7 +387,7 @@ export class _EndAt extends _Node {
 
 export class _Lookbehind extends _Node {
   // The common one-unit lookbehind, such as (?<!\w), tested without running the body.
-  private readonly _single: _Set | undefined;
+  readonly single: _Set | undefined;
 
   constructor(
     readonly body: _Node,
@@ -405,12 +405,12 @@ export class _Lookbehind extends _Node {
         if (body.ignoreCase) single.caseFold();
       }
     }
-    this._single = single;
+    this.single = single;
   }
 
   m(input: string, pos: number): number {
     let found = false;
-    const single = this._single;
+    const single = this.single;
     if (single !== undefined) {
       found = pos >= 1 && single.has(input.charCodeAt(pos - 1));
     } else {
@@ -444,6 +444,9 @@ export interface FastPattern {
 }
 
 export class _Compiled implements FastPattern {
+  /** The graph as one function, once it has been made (see `fast_code`); it matches exactly as `root`. */
+  code: ((input: string, start: number) => number) | undefined = undefined;
+
   constructor(
     readonly root: _Node,
     readonly captures: _Captures,
@@ -458,6 +461,8 @@ export class _Compiled implements FastPattern {
   }
 
   matchAt(input: string, start: number): number {
+    const code = this.code;
+    if (code !== undefined) return code(input, start);
     const slots = this.captures.slots;
     if (slots.length > 0) slots.fill(-1);
     return this.root.m(input, start);

@@ -3,6 +3,7 @@ import { AlternativeKind } from './alternative.ts';
 import type { Alternative } from './alternative.ts';
 import type { CompiledKeywords } from './compiled_keywords.ts';
 import type { CompiledState } from './compiled_state.ts';
+import type { FindHit } from './find_code.ts';
 import { substituteBeginRefs } from './regex_util.ts';
 import { _PlainMatch, _RegExpMatch } from './scan_match.ts';
 import type { ScanMatch } from './scan_match.ts';
@@ -49,7 +50,21 @@ function _isLineTerminator(c: number): boolean {
   return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
 }
 
+/** Receives the matches of a state's search function. */
+class _Hit implements FindHit {
+  alt = -1;
+  end = -1;
+  state: CompiledState | undefined = undefined;
+
+  constructor(private readonly _platform: (alt: Alternative, p: number) => boolean) {}
+
+  platform(i: number, p: number): boolean {
+    return this._platform(this.state!.alternatives[i], p);
+  }
+}
+
 export class Scanner {
+  private readonly _hit = new _Hit((alt, p) => this._tryPlatformAt(alt, p));
   private readonly _embedEnds = new Map<ScanFrame, { from: number; match: ScanMatch | undefined }>();
   private _match: ScanMatch | undefined;
   // The records of fast matches, read before the scanner matches again.
@@ -187,6 +202,21 @@ export class Scanner {
       this._alt = alt;
       this._match = new _RegExpMatch(m, alt.group, text, () => alt.indexed);
       return true;
+    }
+    if (this.fastMatcher) {
+      const code = state.findCode();
+      if (code !== undefined) {
+        const hit = this._hit;
+        hit.state = state;
+        const at = code(text, pos, hit);
+        if (at < 0) return false;
+        if (hit.alt >= 0) {
+          const alt = state.alternatives[hit.alt];
+          this._alt = alt;
+          this._match = this._record.at(at, hit.end, alt.fast!);
+        }
+        return true;
+      }
     }
     const n = text.length;
     // A line feed stands before offset 0.
