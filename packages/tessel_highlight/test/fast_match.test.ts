@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { codeOf } from '../src/engine/fast_code.ts';
-import { guardsOf } from '../src/engine/fast_guards.ts';
+import { guardsOf, platformGuards } from '../src/engine/fast_guards.ts';
 import { compileFastPattern } from '../src/engine/fast_pattern_compiler.ts';
 import { _PlainMatch } from '../src/engine/scan_match.ts';
 import { fastPatternArb, inputArb, platform } from './pattern_arbitraries.ts';
@@ -181,5 +181,42 @@ describe('fast matcher against the platform engine', () => {
     );
     // The generator must exercise the matcher, not only the refusals.
     expect(accepted).toBeGreaterThan(300);
+  });
+
+  it('lets the unit before an offset rule out a platform pattern only where it cannot match', () => {
+    let guarded = 0;
+    fc.assert(
+      fc.property(
+        fc.constantFrom('(?<=', '(?<!'),
+        // Bodies that end in one unit, or are one unit, as guards can be read from them.
+        fc.oneof(
+          fc.tuple(fastPatternArb, fc.constantFrom('a', '\\w', '[ab]', '.', '\\s')).map(([b, t]) => b + t),
+          fc.constantFrom('a', 'B', '\\w', '[^a]', '\\.', '\u00e9'),
+        ),
+        fastPatternArb,
+        fc.array(inputArb, { minLength: 1, maxLength: 4 }),
+        (open, body, rest, inputs) => {
+          const pattern = open + body + ')' + rest;
+          const re = platform(pattern, 'my');
+          if (re === undefined) return;
+          const guards = platformGuards(pattern, false);
+          if (guards.before === undefined) return;
+          guarded++;
+          for (const input of inputs) {
+            for (let start = 0; start <= input.length; start++) {
+              re.lastIndex = start;
+              if (re.exec(input) === null) continue;
+              const found = start >= 1 && guards.before.has(input.charCodeAt(start - 1));
+              expect(
+                found !== guards.beforeNegated,
+                `${pattern} on ${JSON.stringify(input)} at ${start}`,
+              ).toBe(true);
+            }
+          }
+        },
+      ),
+      { numRuns: 1500, seed: 5 },
+    );
+    expect(guarded).toBeGreaterThan(100);
   });
 });

@@ -19,6 +19,7 @@ import {
   _WordBoundary,
 } from './fast_match.ts';
 import type { FastPattern, _Node } from './fast_match.ts';
+import { compileFastPattern } from './fast_pattern_compiler.ts';
 
 function _zeroWidth(node: _Node): boolean {
   return (
@@ -92,12 +93,12 @@ export function secondSet(node: _Node | undefined): _Set | undefined {
  */
 function _endSet(
   node: _Node | undefined,
-  stop: _Node,
+  stop: _Node | undefined,
   before: _Set | undefined,
   budget: { left: number },
 ): _Set | undefined {
-  if (--budget.left < 0 || node === undefined) return undefined;
   if (node === stop) return before;
+  if (--budget.left < 0 || node === undefined) return undefined;
   if (_zeroWidth(node)) return _endSet(node.next, stop, before, budget);
   if (node instanceof _One) return _endSet(node.next, stop, node.set, budget);
   if (node instanceof _Literal)
@@ -122,6 +123,49 @@ export interface Guards {
   readonly before: _Set | undefined;
   readonly beforeNegated: boolean;
   readonly second: _Set | undefined;
+}
+
+const _none: Guards = { before: undefined, beforeNegated: false, second: undefined };
+
+/**
+ * The offset just after the group that opens the pattern, or -1 when there is none or a bar at the top
+ * level makes it the begin of one branch only.
+ */
+function _leadingGroupEnd(pattern: string): number {
+  let depth = 0;
+  let inClass = false;
+  let end = -1;
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i];
+    if (c === '\\') i++;
+    else if (inClass) inClass = c !== ']';
+    else if (c === '[') inClass = true;
+    else if (c === '(') depth++;
+    else if (c === ')' && --depth === 0 && end < 0) end = i + 1;
+    else if (c === '|' && depth === 0) return -1;
+  }
+  return end;
+}
+
+/**
+ * Guards of a pattern that the platform engine matches, from the lookbehind it begins with: its body alone
+ * is often a pattern of the fast subset even where the whole is not.
+ */
+export function platformGuards(pattern: string, ignoreCase: boolean): Guards {
+  const negated = pattern.startsWith('(?<!');
+  if (!negated && !pattern.startsWith('(?<=')) return _none;
+  const end = _leadingGroupEnd(pattern);
+  if (end < 0) return _none;
+  const body = compileFastPattern(pattern.slice(4, end - 1), ignoreCase, false);
+  if (!(body instanceof _Compiled)) return _none;
+  const root = body.root;
+  let before: _Set | undefined;
+  if (!negated) before = _endSet(root, undefined, undefined, { left: 256 });
+  else if (root.next === undefined && root instanceof _One) before = root.set;
+  else if (root.next === undefined && root instanceof _Literal && root.folded.length === 1) {
+    before = _literalAt(root, 0);
+  }
+  return { before, beforeNegated: negated, second: undefined };
 }
 
 export function guardsOf(pattern: FastPattern): Guards {

@@ -4,7 +4,7 @@
 import type { Alternative } from './alternative.ts';
 import type { Dispatch } from './dispatch.ts';
 import { codeOf, makeFunction, setTest } from './fast_code.ts';
-import { guardsOf } from './fast_guards.ts';
+import { guardsOf, platformGuards } from './fast_guards.ts';
 import type { MatchCode } from './fast_code.ts';
 
 /** Where the search reports a match: the alternative's index and end, or a platform match made itself. */
@@ -50,8 +50,8 @@ export function findCode(alternatives: readonly Alternative[], dispatch: Dispatc
   };
   // The inline tests that spare calls which must fail: the unit before the offset and the second unit.
   const guards = alternatives.map((alt): { test: string; second: boolean } => {
-    if (alt.fast === undefined) return { test: '', second: false };
-    const g = guardsOf(alt.fast);
+    const g =
+      alt.fast === undefined ? platformGuards(alt.pattern, alt.owner.grammar.ignoreCase) : guardsOf(alt.fast);
     const tests: string[] = [];
     if (g.before !== undefined)
       tests.push((g.beforeNegated ? '!' : '') + setTest(g.before, 'before', constant));
@@ -65,8 +65,9 @@ export function findCode(alternatives: readonly Alternative[], dispatch: Dispatc
     }
     for (const alt of list) {
       const i = index.get(alt)!;
-      if (names[i] === '' || platform)
-        out.push(`if (hit.platform(${i}, ${at})) { hit.alt = -1; return ${at}; }`);
+      if (platform) out.push(`if (hit.platform(${i}, ${at})) { hit.alt = -1; return ${at}; }`);
+      else if (names[i] === '')
+        out.push(`if (${guards[i].test}hit.platform(${i}, ${at})) { hit.alt = -1; return ${at}; }`);
       else {
         out.push(
           `if (${guards[i].test}(e = ${names[i]}(s, ${at})) !== -1) { hit.alt = ${i}; hit.end = e; return ${at}; }`,
