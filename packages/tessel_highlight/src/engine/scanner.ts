@@ -128,27 +128,27 @@ export class Scanner {
       const alt = this._alt!;
       const d = match.start;
       const e = match.end;
+      buffer.emit(d, frame.scope);
+      // The count of empty matches passes the limit only at an empty match, which is then skipped.
       if (d === e) {
         if (d === lastEmptyAt) emptyCount++;
         else {
           lastEmptyAt = d;
           emptyCount = 1;
         }
-      }
-      // An empty region begin past the depth limit opens nothing, so repeating it changes nothing either.
-      const skip =
-        emptyCount > maxEmptyMatches ||
-        (d === e &&
-          (alt.kind === AlternativeKind.token ||
-            alt.kind === AlternativeKind.keyword ||
-            (alt.kind === AlternativeKind.region && frame.depth >= maxDepth)));
-      buffer.emit(d, frame.scope);
-      if (skip) {
-        const next = Math.min(d + 1, n);
-        buffer.emit(next, frame.scope);
-        pos = Math.max(next, pos + 1);
-        emptyCount = 0;
-        continue;
+        // An empty region begin past the depth limit opens nothing, so repeating it changes nothing either.
+        const skip =
+          emptyCount > maxEmptyMatches ||
+          alt.kind === AlternativeKind.token ||
+          alt.kind === AlternativeKind.keyword ||
+          (alt.kind === AlternativeKind.region && frame.depth >= maxDepth);
+        if (skip) {
+          const next = Math.min(d + 1, n);
+          buffer.emit(next, frame.scope);
+          pos = Math.max(next, pos + 1);
+          emptyCount = 0;
+          continue;
+        }
       }
       switch (alt.kind) {
         case AlternativeKind.keyword:
@@ -190,6 +190,22 @@ export class Scanner {
 
   /** Finds the leftmost match at or after `pos`, first alternative in rule order on a tie. */
   private _find(state: CompiledState, pos: number): boolean {
+    const code = this.fastMatcher ? state.findCode() : undefined;
+    if (code === undefined) return this._findByLists(state, pos);
+    const hit = this._hit;
+    hit.state = state;
+    const at = code(this.text, pos, hit);
+    if (at < 0) return false;
+    if (hit.alt >= 0) {
+      const alt = state.alternatives[hit.alt];
+      this._alt = alt;
+      this._match = this._record.at(at, hit.end, alt.fast!);
+    }
+    return true;
+  }
+
+  /** `_find` for a state whose search is not a function: its combined pattern or its candidate lists. */
+  private _findByLists(state: CompiledState, pos: number): boolean {
     const text = this.text;
     const dispatch = state.dispatch;
     if (dispatch === undefined) {
@@ -202,21 +218,6 @@ export class Scanner {
       this._alt = alt;
       this._match = new _RegExpMatch(m, alt.group, text, () => alt.indexed);
       return true;
-    }
-    if (this.fastMatcher) {
-      const code = state.findCode();
-      if (code !== undefined) {
-        const hit = this._hit;
-        hit.state = state;
-        const at = code(text, pos, hit);
-        if (at < 0) return false;
-        if (hit.alt >= 0) {
-          const alt = state.alternatives[hit.alt];
-          this._alt = alt;
-          this._match = this._record.at(at, hit.end, alt.fast!);
-        }
-        return true;
-      }
     }
     const n = text.length;
     // A line feed stands before offset 0.

@@ -24,6 +24,10 @@ export class ScopeTable {
   private readonly _children = new Map<number, number>();
   /** This table's name id of each shared scope id met so far. */
   private readonly _local: number[] = [];
+  // The parent each shared scope id was last pushed onto, and the child that gave: a rule mostly pushes
+  // its scope onto the same parent match after match.
+  private readonly _lastParent: number[] = [];
+  private readonly _lastChild: number[] = [];
 
   get length(): number {
     return this.parents.length;
@@ -45,9 +49,13 @@ export class ScopeTable {
 
   /** `push` with the name given by its `sharedScopeId`. */
   pushShared(parent: number, shared: number): number {
+    if (this._lastParent[shared] === parent) return this._lastChild[shared];
     let nameId = this._local[shared];
     if (nameId === undefined) this._local[shared] = nameId = this.nameId(_sharedNames[shared]);
-    return this._child(parent, nameId);
+    const child = this._child(parent, nameId);
+    this._lastParent[shared] = parent;
+    this._lastChild[shared] = child;
+    return child;
   }
 
   private _child(parent: number, nameId: number): number {
