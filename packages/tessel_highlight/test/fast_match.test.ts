@@ -28,7 +28,19 @@ describe('compileFastPattern refusals', () => {
     ['(?<=a+)b', false, false, false],
     ['(?<=ab?)c', false, false, true],
     ['(?:ab|cd)*', false, false, true],
-    ['(?:ab|ac)*', false, false, false],
+    // An iteration must match in one way only: branches apart by their first two units, and runs that
+    // what follows them in the branch cannot begin.
+    ['(?:ab|ac)*', false, false, true],
+    ['(?:ab|a[bc])*', false, false, false],
+    ['(?:a|ab)*', false, false, false],
+    ['(?:[^;]|#(?!\\{)|#\\{)*', false, false, false],
+    ['(?:#(?!\\{)|#\\{[^}]*\\})*', false, false, true],
+    ['(?:#(?![{x])|#\\{)*', false, false, true],
+    ['(?:#(?!\\{)|#[{x])*', false, false, false],
+    ['(?:a[^b]*b)*', false, false, true],
+    ['(?:a[^b]*)*', false, false, false],
+    ['(?:a\\w*b)*', false, false, false],
+    ['(?:a(b))*', false, true, false],
     ['(?:\\.\\w+)*', false, false, false],
     ['(ab)*', false, true, false],
     ['(ab)*', false, false, true],
@@ -181,6 +193,42 @@ describe('fast matcher against the platform engine', () => {
     );
     // The generator must exercise the matcher, not only the refusals.
     expect(accepted).toBeGreaterThan(300);
+  });
+
+  // Repeated groups whose iterations hold runs, look-aheads and branches that share their first unit.
+  it.each([
+    '(?:ab|ac)*ab',
+    '(?:ab|ac){0,2}a',
+    '(?:ab|cd){1,3}x',
+    '(?:[^;{#]|#(?!\\{)|#\\{[^}]{0,2}\\})*;',
+    '(?:a[^b]{0,2}b)*c?',
+    'x(?:a(?!b)|ab)*b?',
+    '(?=[a#](?:[^;{}#]|#(?!\\{)|#\\{[^{}]{0,3}\\}){0,4}\\{)',
+  ])('%j agrees with the platform at every offset', (pattern) => {
+    const fast = compileFastPattern(pattern, false, false)!;
+    expect(fast).toBeDefined();
+    const re = new RegExp(pattern, 'my');
+    for (const input of [
+      'ababacab',
+      'acaba',
+      'abbbc',
+      'aXbab',
+      'xaabab',
+      'a#{b}c{',
+      'a##{}{',
+      'a#{bcde}{',
+      'a;b{',
+      'aaaaa{',
+    ]) {
+      for (let start = 0; start <= input.length; start++) {
+        re.lastIndex = start;
+        const m = re.exec(input);
+        expect(fast.matchAt(input, start), `${pattern} on ${input} at ${start}`).toBe(
+          m === null ? -1 : start + m[0].length,
+        );
+        expect(codeOf(fast)!(input, start)).toBe(m === null ? -1 : start + m[0].length);
+      }
+    }
   });
 
   it('lets the unit before an offset rule out a platform pattern only where it cannot match', () => {

@@ -308,13 +308,20 @@ class _Writer {
       return true;
     }
     const more = max >= 0 ? `count < ${max}` : 'true';
-    if (node.next === undefined) {
+    if (node.next === undefined || node.possessive) {
       out.push('let last = p;', 'let count = 0;');
       out.push(`while (${more}) {`);
+      // A first branch of one unit, mostly the one taken, is tested here instead of by a call.
+      const alt = node.body instanceof _Alternation ? node.body.alternatives[0] : undefined;
+      if (alt instanceof _One && alt.next === undefined) {
+        out.push(`  if (last < n && (c = s.charCodeAt(last), ${this.test(alt.set, 'c')})) {`);
+        out.push('    last++;', '    count++;', '    continue;', '  }');
+      }
       out.push(`  const e = ${body}(s, last);`);
       out.push('  if (e === -1 || e <= last) break;');
       out.push('  last = e;', '  count++;', '}');
-      out.push(`return count < ${node.min} ? -1 : last;`);
+      out.push(`if (count < ${node.min}) return -1;`);
+      out.push(`return ${this._continue(node, 'last')};`);
       return true;
     }
     const rest = this.chain(node.next);

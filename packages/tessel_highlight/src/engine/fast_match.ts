@@ -254,6 +254,12 @@ export class _Optional extends _Node {
 }
 
 export class _GroupRepeat extends _Node {
+  /**
+   * Set when an iteration matches in one way only and what follows cannot begin where an iteration
+   * can, so that giving back iterations would never help.
+   */
+  possessive = false;
+
   constructor(
     readonly body: _Node,
     readonly min: number,
@@ -291,6 +297,7 @@ export class _GroupRepeat extends _Node {
     if (n < this.min) return -1;
     const next = this.next;
     if (next === undefined) return last;
+    if (this.possessive) return next.m(input, last);
     for (let k = n; k >= this.min; k--) {
       const r = next.m(input, offsets[k]);
       if (r !== -1) return r;
