@@ -31,7 +31,7 @@ export class _PlainMatch implements ScanMatch {
   at(start: number, end: number, pattern: FastPattern): this {
     this.start = start;
     this.end = end;
-    this.pattern = pattern.groupCount > 0 ? pattern : undefined;
+    this.pattern = pattern;
     return this;
   }
 
@@ -60,7 +60,8 @@ export class _RegExpMatch implements ScanMatch {
     private readonly _match: RegExpExecArray,
     private readonly _offset: number,
     private readonly _input: string,
-    private readonly _indexed: () => RegExp,
+    /** The rule, whose `indexed` pattern gives group offsets. */
+    private readonly _rule: { readonly indexed: RegExp },
   ) {
     this.start = _match.index;
     this.end = _match.index + _match[0].length;
@@ -74,7 +75,7 @@ export class _RegExpMatch implements ScanMatch {
     if (n === 0) return [this.start, this.end];
     if (this._indices === undefined) {
       // The rule's own pattern, anchored where the match began, matches exactly the same way.
-      const re = this._indexed();
+      const re = this._rule.indexed;
       re.lastIndex = this.start;
       this._indices = re.exec(this._input)?.indices ?? [];
     }

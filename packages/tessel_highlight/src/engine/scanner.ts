@@ -216,7 +216,7 @@ export class Scanner {
       if (m === null) return false;
       const alt = state.matched(m, text);
       this._alt = alt;
-      this._match = new _RegExpMatch(m, alt.group, text, () => alt.indexed);
+      this._match = new _RegExpMatch(m, alt.group, text, alt);
       return true;
     }
     const n = text.length;
@@ -249,7 +249,7 @@ export class Scanner {
     const m = re.exec(this.text);
     if (m === null) return false;
     this._alt = alt;
-    this._match = new _RegExpMatch(m, 0, this.text, () => alt.indexed);
+    this._match = new _RegExpMatch(m, 0, this.text, alt);
     return true;
   }
 
@@ -267,7 +267,7 @@ export class Scanner {
     const re = alt.search;
     re.lastIndex = pos;
     const m = re.exec(this.text);
-    const match = m === null ? undefined : new _RegExpMatch(m, 0, this.text, () => alt.indexed);
+    const match = m === null ? undefined : new _RegExpMatch(m, 0, this.text, alt);
     this._embedEnds.set(owner, { from: pos, match });
     return match;
   }
@@ -353,7 +353,7 @@ export class Scanner {
         re.lastIndex = start;
         const r = re.exec(text);
         if (r === null || r[0].length === 0) continue;
-        m = new _RegExpMatch(r, 0, text, () => fb.indexed);
+        m = new _RegExpMatch(r, 0, text, fb);
       }
       const s = fb.scopeId < 0 ? scope : this.table.pushShared(scope, fb.scopeId);
       this._emitCaptured(m, s, fb.order, fb.captureIds);
