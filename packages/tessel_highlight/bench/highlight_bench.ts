@@ -19,7 +19,7 @@ const grow = (text: string, size = target): string =>
   text.repeat(Math.ceil(size / text.length)).slice(0, size);
 
 /** Millions of code units per second: the best of `rounds` runs of at least `ms` milliseconds each. */
-function mbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string, ms = 150): number {
+function mbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string, ms = 90): number {
   const start = performance.now();
   let runs = 0;
   let elapsed = 0;
@@ -65,7 +65,7 @@ const meet = (value: number, label: string): string => {
 };
 
 console.log(
-  'Realistic code: MB/s (millions of UTF-16 code units per second) on 200k code units, best of 3 rounds;',
+  'Realistic code: MB/s (millions of UTF-16 code units per second) on 200k code units, best of 5 rounds;',
 );
 console.log(`ratios to the goals: fast over platform (goal 1), fast over ${speedGoal} MB/s (goal 1)`);
 console.log(['grammar    ', 'fast', 'platform', 'fast/platform', `fast/${speedGoal}`].join('\t'));
@@ -75,8 +75,10 @@ for (const name of names) {
   // Busy states make their search into a function; let the engine compile it before measuring.
   mbPerSecond(fast, grammar, text, 300);
   mbPerSecond(platform, grammar, text, 100);
+  // Short rounds, the two engines in turn: a burst of load on the shared machine then spoils a round of
+  // each rather than the whole figure of one.
   const best = [0, 0];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     best[0] = Math.max(best[0], mbPerSecond(fast, grammar, text));
     best[1] = Math.max(best[1], mbPerSecond(platform, grammar, text));
   }
