@@ -1,15 +1,12 @@
 // A new user's way through the app itself: signing in on the sign-in page, buying credits and a
 // membership through the cashier, the benefits and the rewards centre, then a second account that
 // sees nothing of the first one's articles, libraries and tasks.
-import { randomInt } from 'node:crypto';
-import type { Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoSettings } from '../../../local_service/src/service_state.ts';
 import type { AppPage } from '../../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../../support/browser.ts';
 import { alertButton, goBack } from '../profile_session.ts';
-import { declinePrompts, postToService } from '../shell_session.ts';
+import { accountWithWork, freshPhone, signInByPhone } from './journey_support.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,46 +18,6 @@ const sizes = [
   ['phone', phone, 'zh-CN'],
   ['tablet', tablet, 'en-US'],
 ] as const;
-
-const freshPhone = () => `136${String(randomInt(0, 1e8)).padStart(8, '0')}`;
-const service = (path: string, data: unknown, jwt?: string) =>
-  postToService(inject('serviceUrl'), path, data, jwt);
-
-/** An account that already has articles, libraries and tasks, made as another device would. */
-async function accountWithWork(): Promise<string> {
-  const number = freshPhone();
-  const answer = await service('/api/auth/v1/phone_login.do', {
-    phone: number,
-    validate_code: demoSettings.smsCode,
-  });
-  expect(answer.code).toBe(0);
-  const jwt = String(answer.data?.['jwt']);
-  for (const [path, body] of [
-    ['/api/local/v1/seed_articles.do', { finish_after_ms: 600_000 }],
-    ['/api/local/v1/seed_libraries.do', {}],
-    ['/api/local/v1/seed_tasks.do', {}],
-  ] as const) {
-    expect((await service(path, body, jwt)).code, path).toBe(0);
-  }
-  return number;
-}
-
-/** Signs in on the sign-in page with a phone number and the code the service sends. */
-async function signInByPhone(page: Page, number: string): Promise<void> {
-  await page.getByTestId('login-submit-button').waitFor();
-  await page.getByTestId('phone-login-tab').click();
-  await page.getByTestId('account-phone').fill(number);
-  await page.getByTestId('send-code-button').click();
-  await page
-    .getByTestId('send-code-button')
-    .filter({ hasText: /\d+\s*s/ })
-    .waitFor();
-  await page.getByTestId('credential-LoginType.phone').fill(demoSettings.smsCode);
-  await page.getByRole('checkbox').check();
-  await page.getByTestId('login-submit-button').click();
-  await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
-  await declinePrompts(page, 2500);
-}
 
 /** My Articles from the Writing tab, searched for a part of a title. */
 async function findArticles(page: Page, words: string): Promise<void> {
@@ -85,7 +42,7 @@ async function payOnCashier(app: AppPage, channel: 'wechat' | 'alipay', amount: 
 describe('a new user from sign-in to a membership, and a second account kept apart', () => {
   it.each(sizes)('at %s size', async (name, viewport, locale) => {
     const zh = locale === 'zh-CN';
-    const first = await accountWithWork();
+    const { number: first } = await accountWithWork();
     const app = await openPage(browser, inject('appUrl'), viewport, locale);
     const { page } = app;
     await signInByPhone(page, first);
