@@ -430,7 +430,8 @@ export class _Engine {
       if (!ctx.textMode) {
         const end = numberEnd(nodes, i);
         if (end > i) {
-          out.push(new _Atom(numberBox(this, nodes.slice(i, end), ctx), AtomType.ord, ctx));
+          const box = numberBox(this, nodes.slice(i, end), ctx);
+          out.push(new _Atom(box, AtomType.ord, ctx, false, undefined, 0, undefined, undefined, true));
           i = end;
           continue;
         }
@@ -608,7 +609,7 @@ export class _Engine {
     if (node instanceof RowNode && !node.braced && node.children.length === 1)
       return this._typeOf(node.children[0], depth + 1);
     if (node instanceof OpNode) return AtomType.op;
-    if (node instanceof LeftRightNode || node instanceof FracNode) return AtomType.inner;
+    if (node instanceof LeftRightNode) return AtomType.inner;
     if (node instanceof SymbolNode) return this._symbolAtom(node);
     return AtomType.ord;
   }
@@ -721,7 +722,8 @@ export class _Engine {
     if (node instanceof SqrtNode) return ord(sqrt(this, node, ctx));
     if (node instanceof FracNode) {
       const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
-      return new _Atom(frac(this, node, ctx), AtomType.inner, ctx, false, undefined, 0, refit);
+      // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
+      return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
     }
     if (node instanceof ScriptsNode) {
       const atom = scripts(this, node, ctx);

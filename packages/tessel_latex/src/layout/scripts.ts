@@ -29,7 +29,8 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
     return new _Atom(braceWithLabel(e, node, base, ctx), AtomType.op, ctx);
   }
   const type = base === undefined ? AtomType.ord : e._typeOf(base);
-  return new _Atom(_place(e, node, ctx, baseBox), type, ctx);
+  const char = baseBox === undefined && base instanceof SymbolNode;
+  return new _Atom(_place(e, node, ctx, baseBox), type, ctx, false, undefined, 0, undefined, undefined, char);
 }
 
 function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): Box {

@@ -3,17 +3,20 @@ import { AtomType } from '../../src/ast/atom_type.ts';
 import {
   BreakNode,
   HtmlNode,
+  LeftRightNode,
   MathChoiceNode,
   SizeNode,
+  SpaceNode,
   StyleNode,
   type MathNode,
 } from '../../src/ast/nodes.ts';
-import { MathStyle } from '../../src/ast/values.ts';
+import { parseDimension } from '../../src/ast/dimension.ts';
+import { MathStyle, SpaceKind } from '../../src/ast/values.ts';
 import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
 import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
-import { FakeShaper, formula, frac, layout, row, sym, syms, text } from './support.ts';
+import { FakeShaper, formula, frac, layout, row, scripts, sym, syms, text } from './support.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { TextRunDirection } from '../../src/layout/shaper.ts';
 
@@ -65,10 +68,17 @@ describe('inter-atom spacing', () => {
   });
 
   it('puts a thin space between an inner atom and an ord only in display and text style', () => {
-    const f = (): MathNode[] => [frac(sym('1'), sym('2')), sym('x')];
+    const f = (): MathNode[] => [
+      new LeftRightNode('(', ')', row(sym('1')), false, new SourceSpan(0, 0)),
+      sym('x'),
+    ];
     expect(spacing(f(), MathStyle.display)).toBe('inner 3 ord');
     expect(spacing(f(), MathStyle.text)).toBe('inner 3 ord');
     expect(spacing(f(), MathStyle.script)).toBe('inner ord');
+  });
+
+  it('sets a fraction as an ordinary atom, as amsmath does', () => {
+    expect(spacing([sym('x'), frac(sym('1'), sym('2')), sym('x')], MathStyle.display)).toBe('ord ord ord');
   });
 
   it('gives a medium space of exactly 4/18 em at scale 1', () => {
@@ -78,17 +88,27 @@ describe('inter-atom spacing', () => {
       const b = e._symbol(sym(t), e.rootContext);
       return b.width + Math.max(0, b.italic);
     };
-    expect(l.root.width).toBeCloseTo(box('a') + box('+') + box('b') + 8 / 18, 12);
+    const last = e._symbol(sym('b'), e.rootContext).width;
+    expect(l.root.width).toBeCloseTo(box('a') + box('+') + last + 8 / 18, 12);
   });
 
-  it('follows an italic symbol by its italic correction, an upright one not', () => {
+  it('follows an italic symbol by its italic correction only before another character', () => {
     const e = engine([]);
-    const ctx = e.rootContext;
-    const f = e._symbol(sym('f'), ctx);
+    const f = e._symbol(sym('f'), e.rootContext);
     expect(f.italic).toBeGreaterThan(0);
-    expect(layout(row(sym('f'))).root.width).toBeCloseTo(f.width + f.italic, 12);
-    const one = e._symbol(sym('1'), ctx);
-    expect(layout(row(sym('1'))).root.width).toBeCloseTo(one.width, 12);
+    const alone = (node: MathNode): number => layout(row(node)).root.width;
+    const thin = new SpaceNode(parseDimension('3mu'), SpaceKind.fixed, '\\,', new SourceSpan(0, 0));
+    const cases: [string, MathNode, number][] = [
+      ['a letter', sym('x'), f.italic],
+      ['a parenthesis', sym('('), f.italic],
+      ['a digit', sym('1'), f.italic],
+      ['a letter with a superscript', scripts(sym('x'), undefined, sym('2')), f.italic],
+      ['a space', thin, 0],
+      ['a fraction', frac(sym('a'), sym('b')), 0],
+    ];
+    for (const [name, next, italic] of cases)
+      expect(layout(row(sym('f'), next)).root.width, name).toBeCloseTo(f.width + italic + alone(next), 12);
+    expect(layout(row(sym('f'))).root.width).toBeCloseTo(f.width, 12);
   });
 });
 
