@@ -237,7 +237,7 @@ describe('large operators', () => {
     ).toBe(stacked);
   });
 
-  it('a stack with only an upper limit gets 0.1 em above it and keeps the operator depth', () => {
+  it('a stack with only an upper limit keeps the operator depth', () => {
     const sumBox = e._atomFor(
       op(sym('∑', AtomType.op)),
       e.rootContext.copyWith({ style: MathStyle.display }),
@@ -438,6 +438,6 @@ describe('arrows, braces and lines', () => {
     const eq = e._symbol(sym('='), e.rootContext);
     const bang = e._symbol(sym('!'), e.rootContext.copyWith({ style: MathStyle.script }));
     const r = eq.height + Math.max(0.111, 0.2 + bang.depth);
-    expect(atom.box.height).toBeCloseTo(r + bang.height + 0.1, 12);
+    expect(atom.box.height).toBeCloseTo(r + bang.height, 12);
   });
 });

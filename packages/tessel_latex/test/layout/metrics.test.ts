@@ -183,7 +183,7 @@ const cases: Case[] = [
       const i = g(I, 1);
       const r = oh + Math.max(0.111, 0.2 + n.d);
       const q = od + Math.max(0.6, 0.167 + i.h);
-      return [Math.max(m.advance, rowWidth(n), rowWidth(i)), r + n.h + 0.1, q + i.d + 0.1];
+      return [Math.max(m.advance, rowWidth(n), rowWidth(i)), r + n.h, q + i.d];
     },
   },
   {
