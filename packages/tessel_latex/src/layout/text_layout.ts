@@ -118,11 +118,12 @@ function _isPlainDigit(node: MathNode): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
+// A comma stays punctuation, spaced after, as in TeX: 1,2 is a list, not one number.
 export function isSeparator(node: MathNode): boolean {
   return (
     node instanceof SymbolNode &&
     node.cmd === undefined &&
-    (node.text === '.' || node.text === ',' || node.text === '\u066b' || node.text === '\u066c')
+    (node.text === '.' || node.text === '\u066b' || node.text === '\u066c')
   );
 }
 
