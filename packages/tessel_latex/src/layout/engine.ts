@@ -308,6 +308,8 @@ export class _Engine {
     if (tag !== undefined && tag !== null) {
       this.numbers.push(new EquationNumber(tag.left, this._tagBox(tag, ctx), 0));
     }
+    // As TeX's box of a formula, never above its top nor below its bottom: a lone ⋯ or a lowered box has no negative depth.
+    if (box.height < 0 || box.depth < 0) box = box.withSize(Math.max(0, box.depth), Math.max(0, box.height));
     this._naturalWidth = box.width;
     return new MathLayout(box, this.numbers, false);
   }
@@ -809,7 +811,6 @@ export class _Engine {
   }
 
   _glyphOf(node: SymbolNode, cp: number, ctx: LayoutContext): Box | undefined {
-    if (cp === 0x2026 || cp === 0x22ee || cp === 0x22ef || cp === 0x22f1) return this._dots(node, cp, ctx);
     const variant = ctx.mathFont !== undefined ? variantFor(ctx.mathFont, cp) : defaultVariant(cp);
     const styled = styledCodePoint(cp, variant);
     const info = this.info(node);
@@ -834,39 +835,6 @@ export class _Engine {
       box = this.fallbackStretcher.glyphBox(f, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
     }
     return box.decorate({ color: ctx.color });
-  }
-
-  _dots(node: SymbolNode, cp: number, ctx: LayoutContext): Box {
-    const s = ctx.scale;
-    const m = s / 18;
-    const dot = this._symbol(
-      new SymbolNode(cp === 0x22ef ? '\u22c5' : '.', AtomType.ord, undefined, false, node.span),
-      ctx,
-    );
-    if (cp === 0x22ee) {
-      const stack = Box.vbox(
-        [
-          [dot, 0, 0],
-          [dot, -0.4 * s, 0],
-          [dot, -0.8 * s, 0],
-        ],
-        dot.width,
-      );
-      return stack.withSize(0, 0.8 * s + dot.height + 0.6 * s);
-    }
-    if (cp === 0x22f1) {
-      return Box.hbox([
-        Box.kern(m),
-        dot.raise(0.7 * s),
-        Box.kern(2 * m),
-        dot.raise(0.4 * s),
-        Box.kern(2 * m),
-        dot.raise(0.1 * s),
-        Box.kern(m),
-      ]);
-    }
-    const kern = Box.kern(ctx.isLarge ? 3 * m : 0);
-    return Box.hbox([dot, kern, dot, kern, dot]);
   }
 
   _unsupported(node: SymbolNode, _cp: number, ctx: LayoutContext): Box {
