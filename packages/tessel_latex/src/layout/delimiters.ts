@@ -60,8 +60,23 @@ export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: It
   return e._centerOnAxis(box, ctx).decorate({ color: ctx.color });
 }
 
+/**
+ * amsmath's \big and its relatives: a fence around an empty box of the size table's multiple of the
+ * height plus depth of "(", centred on the axis; the fence follows TeX's rule and the result is at
+ * least as tall as that box.
+ */
 export function delimSize(e: _Engine, node: DelimSizeNode, ctx: LayoutContext): Box {
-  return delimiter(e, node.delim, ctx, e.info(node), (bigSizes[node.size] ?? 0) * ctx.scale);
+  const s = ctx.scale;
+  const paren = e.font.metrics(e.font.glyph(0x28));
+  const D = (bigSizes[node.size] ?? 0) * (paren.height + paren.depth) * s;
+  const box = delimiter(e, node.delim, ctx, e.info(node), fenceHeight(D, s));
+  const a = ctx.c('axisHeight');
+  return box.withSize(Math.max(box.depth, D / 2 - a), Math.max(box.height, D / 2 + a));
+}
+
+/** TeX's \left rule: a fence covers 90.1 % of the size it encloses and falls short by at most 0.5 em. */
+export function fenceHeight(size: number, scale: number): number {
+  return Math.max(0.901 * size, size - 0.5 * scale);
 }
 
 export function leftRight(e: _Engine, node: LeftRightNode, ctx: LayoutContext): Box {
@@ -88,8 +103,7 @@ export function leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutCont
     h = Math.max(h, p.box.height);
     d = Math.max(d, p.box.depth);
   }
-  const D = 2 * Math.max(h - a, d + a);
-  const height = Math.max(0.901 * D, D - 0.5 * s);
+  const height = fenceHeight(2 * Math.max(h - a, d + a), s);
   for (const [index, middle] of middles) {
     body[index] = new _Atom(
       delimiter(e, middle.delim, ctx, e.info(middle), height),

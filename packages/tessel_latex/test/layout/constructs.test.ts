@@ -336,14 +336,16 @@ describe('delimiters', () => {
     expect(glyphs(b)[0].glyph).toBe(lm.glyph(0x28));
   });
 
-  it('\\big( asks for 1.2 em', () => {
-    const b = box(new DelimSizeNode('(', 1, AtomType.open, sp));
-    const got = glyphs(b)[0].glyph;
-    const stretch = lm.verticalStretch(lm.glyph(0x28))!;
-    const own = lm.metrics(lm.glyph(0x28));
-    const expected =
-      own.height + own.depth >= 1.2 ? lm.glyph(0x28) : stretch.variants.find(([, a]) => a >= 1.2)![0];
-    expect(got).toBe(expected);
+  // LuaLaTeX's heights plus depths and widths; the widths tell which form of "(" it takes.
+  it.each([
+    [1, 1.1952, 0.422],
+    [2, 1.7928, 0.597],
+    [3, 2.392, 0.736],
+    [4, 2.99, 0.875],
+  ])('sizes \\big and its relatives (size %i) as LuaLaTeX does: %f em tall', (size, total, width) => {
+    const b = box(new DelimSizeNode('(', size, AtomType.open, sp));
+    expect(b.height + b.depth).toBeCloseTo(total, 3);
+    expect(b.width).toBeCloseTo(width, 3);
   });
 
   it('takes an empty delimiter text (a \\left cut off at the end) as the null delimiter', () => {
