@@ -31,6 +31,7 @@ function document(entries: readonly CorpusEntry[], pkg: CorpusPackage, figures: 
     '\\usepackage{cancel}',
     '\\usepackage{xcolor}',
     packages[pkg],
+    '\\makeatletter',
     '\\newsavebox\\mbx',
     '\\newwrite\\out',
     `\\immediate\\openout\\out=${figures}`,
@@ -45,9 +46,10 @@ function document(entries: readonly CorpusEntry[], pkg: CorpusPackage, figures: 
     '\\hoffset=-1in \\voffset=-1in',
     '\\begin{document}',
   ];
-  const lines = entries.map(
-    (e) => `\\m{\\${e.style === 'display' ? 'displaystyle' : 'textstyle'}}{${e.tex}}`,
-  );
+  // A display formula is set as in \[ … \]: in display style, with amsmath's display switch on.
+  const style = (e: CorpusEntry): string =>
+    e.style === 'display' ? '\\@displaytrue\\displaystyle' : '\\textstyle';
+  const lines = entries.map((e) => `\\m{${style(e)}}{${e.tex}}`);
   return [...head, ...lines, '\\end{document}', ''].join('\n');
 }
 
@@ -101,5 +103,5 @@ for (const pkg of Object.keys(packages) as CorpusPackage[]) {
 }
 const bad = figures.filter((f) => f.error !== undefined);
 for (const f of bad) console.log(`TeX rejects ${f.tex}: ${f.error}`);
-writeFileSync(out, JSON.stringify(figures, null, 1) + '\n');
+writeFileSync(out, JSON.stringify(figures, null, 2) + '\n');
 console.log(`${figures.length} formulas, ${bad.length} rejected by TeX; written to ${out}`);
