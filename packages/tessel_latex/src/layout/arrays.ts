@@ -91,7 +91,8 @@ export function arrayBox(
   const info = e.info(node);
   // 3. Small arrays.
   const small = node.env === 'subarray' || node.env === 'smallmatrix';
-  const stretch = node.stretch ?? (small ? 0.5 : 1.0);
+  // amsmath's cases sets its rows 1.2 times apart, whatever \arraystretch says outside.
+  const stretch = node.arrayKind === ArrayKind.cases ? 1.2 : (node.stretch ?? (small ? 0.5 : 1.0));
   // 4. Column specifications.
   const aligns: string[] = [];
   const widths = new Map<number, number>();
@@ -388,10 +389,12 @@ export function separations(
       sepR[n - 1] += 0.65 * s;
     }
   } else if (kind === ArrayKind.cases) {
-    if (n > 1) sepR[0] = 1 * s;
+    // The \quad belongs to the first column's template: a case without a condition keeps it.
+    if (n > 0) sepR[0] = 1 * s;
   } else if (kind === ArrayKind.aligned) {
     if (node.env.startsWith('eqnarray')) between();
-    else for (let i = 1; i + 1 < n; i += 2) sepR[i] = 1 * s;
+    // alignat and alignedat put nothing between their column pairs; the writer spaces them.
+    else if (!/^(alignat|alignedat)/.test(node.env)) for (let i = 1; i + 1 < n; i += 2) sepR[i] = 1 * s;
   }
   return { sepL, sepR, colsep };
 }

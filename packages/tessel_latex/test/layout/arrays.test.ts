@@ -56,6 +56,8 @@ describe('column separations', () => {
     ['cases: one em after the first column', 'cases', ArrayKind.cases, '', 2, 1 + 2 * 0.572],
     ['aligned, two columns: no space', 'aligned', ArrayKind.aligned, '', 2, 2 * 0.572],
     ['aligned, four columns: one em after column 1', 'align', ArrayKind.aligned, '', 4, 1 + 4 * 0.572],
+    ['cases, one column: its \\quad all the same', 'cases', ArrayKind.cases, '', 1, 1 + 0.572],
+    ['alignedat, four columns: nothing between the pairs', 'alignedat', ArrayKind.aligned, '', 4, 4 * 0.572],
     ['eqnarray: colsep between columns', 'eqnarray', ArrayKind.aligned, '', 3, 2 + 3 * 0.572],
     ['gathered: none', 'gathered', ArrayKind.gathered, '', 1, 0.572],
     ['array with an empty spacer before c|c', 'array', ArrayKind.array, '@c|c', 2, 0.04 + 1.5 + 2 * 0.572],
@@ -103,6 +105,11 @@ describe('rows', () => {
       'matrix with \\arraystretch 1.5',
       arrayOf('matrix', ArrayKind.matrix, grid('x', 'x'), { stretch: 1.5 }),
       3.6,
+    ],
+    [
+      'cases: rows 1.2 times apart, whatever \\arraystretch says',
+      arrayOf('cases', ArrayKind.cases, grid('x', 'x'), { stretch: 1.5 }),
+      2.88,
     ],
     [
       'aligned: jot 0.3 under every row but the last',
