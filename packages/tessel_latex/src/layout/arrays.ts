@@ -19,6 +19,7 @@ import {
   type _Cell,
 } from './array_cells.ts';
 import { cd } from './amscd.ts';
+import { nullDelimiter } from './delimiters.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { LineItem, RectItem, type DisplayItem } from './items.ts';
@@ -351,7 +352,7 @@ export function arrayBox(
       ? Math.max(2 * half * 0.95, 2 * half - 0.1 * s0)
       : Math.max(2 * half * 0.901, 2 * half - 0.5 * s0);
     const side = (text: string | undefined): Box =>
-      text === undefined ? Box.kern(0.12 * s0) : e.delimiter(text, ctx0, info, size);
+      text === undefined ? nullDelimiter(ctx0) : e.delimiter(text, ctx0, info, size);
     box = Box.hbox([side(node.left), box, side(node.right)]);
   }
   // 21.

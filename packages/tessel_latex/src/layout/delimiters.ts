@@ -20,10 +20,15 @@ export function delimiterCodePoint(text: string): number {
 
 const _extensionPieces = new Set([0x23aa, 0x23ae, 0x23d0]);
 
+/** TeX's \nulldelimiterspace, 1.2 pt at 10 pt: a length of the font size, the same in scripts. */
+export function nullDelimiter(ctx: LayoutContext): Box {
+  return Box.kern(0.12 * ctx.sizeMultiplier);
+}
+
 /** A delimiter reaching a height (height plus depth), centred on the math axis. */
 export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
   const s = ctx.scale;
-  if (text === '.' || text === '') return Box.kern(0.12 * s);
+  if (text === '.' || text === '') return nullDelimiter(ctx);
   const c = delimiterCodePoint(text);
   let box: Box | undefined;
   const g = e.font.glyph(c);

@@ -3,7 +3,7 @@ import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import { LineBreaking, chunksOf, type _Piece } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
-import { delimiter } from './delimiters.ts';
+import { delimiter, nullDelimiter } from './delimiters.ts';
 import type { _Engine } from './engine.ts';
 import { RectItem } from './items.ts';
 import { breakLines } from './breaking.ts';
@@ -78,15 +78,16 @@ export function frac(
     stack = new Box(stack.width, stack.height, stack.depth, [...stack.items, rule]);
   }
   const info = e.info(node);
+  // The sizes LuaTeX gives an OpenType font without them: 2.4 em in display style, 1.01 em otherwise.
   const side = (text: string | undefined): Box =>
-    text === undefined ? Box.kern(0.12 * s) : delimiter(e, text, f, info, s * (display ? 2.39 : 1.01));
+    text === undefined ? nullDelimiter(f) : delimiter(e, text, f, info, s * (display ? 2.4 : 1.01));
   return Box.hbox([side(node.left), stack, side(node.right)]);
 }
 
 /** The fraction again with numerator and denominator broken to fit a width. */
 export function fracFit(e: _Engine, node: FracNode, ctx: LayoutContext, width: number): Box {
   const [f, nctx, dctx] = _contexts(node, ctx);
-  const w = width - 0.24 * f.scale;
+  const w = width - 2 * nullDelimiter(f).width;
   return frac(e, node, ctx, brokenCentred(e, node.num, nctx, w), brokenCentred(e, node.den, dctx, w));
 }
 

@@ -61,9 +61,23 @@ describe('fractions', () => {
     expect([negative.height, negative.depth]).toEqual([zero.height, zero.depth]);
   });
 
-  it('a fraction is 0.24 em × scale wider than its stack', () => {
-    const b = box(frac(sym('1'), sym('2')));
-    expect(b.width - rects(b)[0].width).toBeCloseTo(0.24, 12);
+  it('a fraction is two null delimiter spaces of 0.12 em wider than its stack, in scripts as well', () => {
+    for (const style of [MathStyle.text, MathStyle.script]) {
+      const b = e.nodeBox(frac(sym('1'), sym('2')), e.rootContext.copyWith({ style }));
+      expect(b.width - rects(b)[0].width).toBeCloseTo(0.24, 12);
+    }
+  });
+
+  it('\binom takes parentheses of at least 2.4 em in display style and 1.01 em in text style', () => {
+    for (const [display, least] of [
+      [true, 2.4],
+      [false, 1.01],
+    ] as const) {
+      const b = box(frac(sym('n'), sym('k'), { hasBar: false, left: '(', right: ')' }), display);
+      const paren = glyphs(b)[0];
+      const m = lm.metrics(paren.glyph);
+      expect(m.height + m.depth).toBeGreaterThanOrEqual(least);
+    }
   });
 
   it('\\cfrac[l] puts a strutted numerator at the left edge and keeps the denominator centred', () => {
