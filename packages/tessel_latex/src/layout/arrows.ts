@@ -32,18 +32,55 @@ export const extArrows: ReadonlyMap<string, string> = new Map([
   ['\\xleftequilibrium', '⇋'],
 ]);
 
+/**
+ * The natural width of each arrow in em, as amsmath and mathtools build it: an unlabelled arrow is
+ * this wide; 1 em for those not listed. mhchem's arrows (\ce@…) are at least 2 em.
+ */
+const _naturalWidths: ReadonlyMap<string, number> = new Map([
+  ['\\xleftrightarrow', 1.2223],
+  ['\\xLeftrightarrow', 1.2223],
+  ['\\xhookleftarrow', 1.1114],
+  ['\\xhookrightarrow', 1.1114],
+  ['\\xmapsto', 1.5004],
+  ['\\xrightharpoondown', 1.0123],
+  ['\\xleftharpoondown', 1.0123],
+]);
+
+/** What a labelled arrow is wider than its labels, in em: 14 mu of script style, more for the double arrows. */
+const _paddings: ReadonlyMap<string, number> = new Map([
+  ['\\xRightarrow', 0.7219],
+  ['\\xLeftarrow', 0.7219],
+  ['\\xLeftrightarrow', 1.0549],
+]);
+
+/** The arrow command a command stands for: mhchem's \ce@… arrows are amsmath's. */
+export function arrowCommand(cmd: string): string {
+  return cmd.startsWith('\\ce@') ? '\\' + cmd.slice(4) : cmd;
+}
+
+function _naturalWidth(cmd: string): number {
+  if (cmd.startsWith('\\ce@')) return 2;
+  return _naturalWidths.get(cmd) ?? 1;
+}
+
 /** Script style above a stretchy construct: script from display or text, else scriptscript. */
 function _overContext(ctx: LayoutContext): LayoutContext {
   return ctx.copyWith({ style: ctx.isLarge ? MathStyle.script : MathStyle.scriptScript });
 }
 
+/**
+ * An extensible arrow as amsmath sets it: the arrow filled to its natural width or its labels' with
+ * their padding, the labels stacked as an operator's limits.
+ */
 export function extArrow(e: _Engine, node: ExtArrowNode, ctx: LayoutContext): Box {
   const s = ctx.scale;
   const above = node.above !== undefined ? e.nodeBox(node.above, _overContext(ctx)) : undefined;
   const below = node.below !== undefined ? e.nodeBox(node.below, ctx.sub) : undefined;
-  const W = Math.max(1.5 * s, Math.max(above?.width ?? 0, below?.width ?? 0) + 0.7 * s);
-  const arrow = arrowShape(e, extArrows.get(node.cmd) ?? '→', ctx, e.info(node), W);
-  return stackArrow(e, arrow, above, below, ctx);
+  const labels = Math.max(above?.width ?? 0, below?.width ?? 0);
+  const cmd = arrowCommand(node.cmd);
+  const W = Math.max(_naturalWidth(node.cmd) * s, labels + (_paddings.get(cmd) ?? (14 / 18) * 0.7) * s);
+  const arrow = e._centerOnAxis(arrowShape(e, extArrows.get(cmd) ?? '→', ctx, e.info(node), W), ctx);
+  return stackLimits(e, arrow, above, below, ctx);
 }
 
 export function stackArrow(
@@ -79,7 +116,8 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
   const cp = text.codePointAt(0) ?? 0;
   const glyph = e.font.glyph(cp);
   if (glyph !== 0) {
-    const b = e.stretcher.horizontal(glyph, info, W, s);
+    // As TeX fills an arrow to its width: the font's assembly, else its nearest size.
+    const b = e.stretcher.horizontalFit(glyph, info, W, s);
     if (b.width >= 0.98 * W) return b.decorate({ color: ctx.color });
   }
   const theta = ctx.c('fractionRuleThickness');

@@ -57,7 +57,10 @@ export const extensibleArrows: ReadonlySet<string> = new Set(
     'xrightarrow xleftarrow xRightarrow xLeftarrow xleftrightarrow xLeftrightarrow xhookleftarrow ' +
     'xhookrightarrow xmapsto xrightharpoondown xrightharpoonup xleftharpoondown xleftharpoonup ' +
     'xrightleftharpoons xleftrightharpoons xlongequal xtwoheadrightarrow xtwoheadleftarrow xtofrom ' +
-    'xrightleftarrows xrightequilibrium xleftequilibrium'
+    'xrightleftarrows xrightequilibrium xleftequilibrium ' +
+    // mhchem's arrows: amsmath's, at least 2 em long.
+    'ce@xrightarrow ce@xleftarrow ce@xleftrightarrow ce@xrightleftharpoons ce@xrightleftarrows ' +
+    'ce@xrightequilibrium ce@xleftequilibrium'
   )
     .split(' ')
     .map((n) => '\\' + n),

@@ -404,11 +404,18 @@ describe('delimiters', () => {
 });
 
 describe('arrows, braces and lines', () => {
-  it('\\xrightarrow{} is 1.5 em wide; a label makes it 0.7 em wider than the label', () => {
-    expect(box(new ExtArrowNode('\\xrightarrow', undefined, undefined, sp)).width).toBeCloseTo(1.5, 9);
+  it.each([
+    // Latin Modern's assembled arrow is 1.013 em at the least.
+    ['\\xrightarrow', 1.013],
+    ['\\xleftrightarrow', 1.2223],
+    ['\\xmapsto', 1.5004],
+    ['\\ce@xrightarrow', 2],
+  ])('%s{} is as wide as LuaLaTeX makes it, %f em; a label makes it 14 mu wider than the label', (cmd, w) => {
+    expect(box(new ExtArrowNode(cmd, undefined, undefined, sp)).width).toBeCloseTo(w, 3);
     const label = row(...syms('abcdefgh'));
-    const w = e.nodeBox(label, e.rootContext.copyWith({ style: MathStyle.script })).width;
-    expect(box(new ExtArrowNode('\\xrightarrow', label, undefined, sp)).width).toBeCloseTo(w + 0.7, 9);
+    const script = e.rootContext.copyWith({ style: MathStyle.script });
+    const labelled = box(new ExtArrowNode(cmd, label, undefined, sp)).width;
+    expect(labelled).toBeCloseTo(e.nodeBox(label, script).width + (14 / 18) * 0.7, 9);
   });
 
   it('draws \\xlongequal as two rules 0.2 em apart when the font has no stretchy =', () => {

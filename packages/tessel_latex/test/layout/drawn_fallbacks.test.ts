@@ -28,7 +28,7 @@ function stretchingTo(share: number): _Engine {
   return {
     font: { glyph: () => 7 },
     stretcher: {
-      horizontal: (_g: number, _i: ItemInfo, w: number) => new Box(w * share, 0.3, 0.1, [mark]),
+      horizontalFit: (_g: number, _i: ItemInfo, w: number) => new Box(w * share, 0.3, 0.1, [mark]),
       glyphBox: () => new Box(0.4, 0.3, 0.1, [mark]),
     },
   } as unknown as _Engine;

@@ -29,14 +29,15 @@ const _space = new _Chunk(_Kind.space, ' ');
 
 const _states = new Set(['s', 'l', 'g', 'aq', 'sln', 'cr', 'am', 'lc']);
 
+// mhchem's own forms of the extensible arrows, which are at least 2 em long.
 const _arrows: [string, string][] = [
-  ['<=>>', '\\xrightequilibrium'],
-  ['<<=>', '\\xleftequilibrium'],
-  ['<-->', '\\xrightleftarrows'],
-  ['<=>', '\\xrightleftharpoons'],
-  ['<->', '\\xleftrightarrow'],
-  ['->', '\\xrightarrow'],
-  ['<-', '\\xleftarrow'],
+  ['<=>>', '\\ce@xrightequilibrium'],
+  ['<<=>', '\\ce@xleftequilibrium'],
+  ['<-->', '\\ce@xrightleftarrows'],
+  ['<=>', '\\ce@xrightleftharpoons'],
+  ['<->', '\\ce@xleftrightarrow'],
+  ['->', '\\ce@xrightarrow'],
+  ['<-', '\\ce@xleftarrow'],
 ];
 
 let _bondTable: ReadonlyMap<string, string> | undefined;
