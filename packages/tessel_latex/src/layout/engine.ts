@@ -150,6 +150,8 @@ function _codePoints(text: string): number[] {
   return out;
 }
 
+const _doubleBars: ReadonlySet<string> = new Set(['\\|', '\\Vert', '\\lVert', '\\rVert']);
+
 const _wideClasses = new Map<number, AtomType>();
 for (const cp of [0x2190, 0x2191, 0x2192, 0x2193]) _wideClasses.set(cp, AtomType.rel);
 for (const cp of [0x2212, 0x2217]) _wideClasses.set(cp, AtomType.bin);
@@ -810,7 +812,9 @@ export class _Engine {
     return Box.hbox(boxes);
   }
 
-  _glyphOf(node: SymbolNode, cp: number, ctx: LayoutContext): Box | undefined {
+  _glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
+    // \| and \Vert are the double bar ‖, as unicode-math sets them, not the narrower relation ∥.
+    const cp = cp0 === 0x2225 && node.cmd !== undefined && _doubleBars.has(node.cmd) ? 0x2016 : cp0;
     const variant = ctx.mathFont !== undefined ? variantFor(ctx.mathFont, cp) : defaultVariant(cp);
     const styled = styledCodePoint(cp, variant);
     const info = this.info(node);

@@ -148,6 +148,19 @@ describe('symbols and glyphs', () => {
   });
 
   it.each([
+    ['\\|', 0x2016],
+    ['\\Vert', 0x2016],
+    ['\\lVert', 0x2016],
+    ['\\parallel', 0x2225],
+  ])('draws %s as the glyph of %i', (cmd, cp) => {
+    const b = e._symbol(
+      new SymbolNode('\u2225', AtomType.ord, cmd, false, new SourceSpan(0, 1)),
+      e.rootContext,
+    );
+    expect((b.items[0] as GlyphItem).glyph).toBe(e.font.glyph(cp));
+  });
+
+  it.each([
     ['⋯', 0x22ef],
     ['…', 0x2026],
     ['⋮', 0x22ee],
