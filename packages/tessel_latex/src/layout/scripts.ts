@@ -1,6 +1,6 @@
 import { AtomType } from '../ast/atom_type.ts';
 import type { ScriptsNode } from '../ast/nodes.ts';
-import { BraceNode, OpNode, RowNode, SymbolNode, type MathNode } from '../ast/nodes.ts';
+import { BraceNode, FontNode, OpNode, RowNode, SymbolNode, type MathNode } from '../ast/nodes.ts';
 import { MathKernCorner } from '../font/math_font.ts';
 import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
 import { braceWithLabel } from './arrows.ts';
@@ -38,7 +38,7 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
   let B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
   const delta = B.italic;
   const symbolLike = baseNode instanceof SymbolNode || (baseNode instanceof OpNode && baseNode.symbol);
-  const characterBase = baseBox === undefined && baseNode instanceof SymbolNode;
+  const characterBase = baseBox === undefined && baseNode !== undefined && _isCharacter(baseNode);
 
   // Primes go into the base at its own size.
   let sup = node.sup;
@@ -126,6 +126,18 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
   }
   if (supBox !== undefined || subBox !== undefined) r += a;
   return Box.vbox(entries, r);
+}
+
+/**
+ * Whether a base is one character to TeX: a symbol, also in an alphabet (\mathbb{R}) or a group of
+ * its own ({x}), whose scripts are placed from the baseline rather than from the base's top and bottom.
+ */
+function _isCharacter(node: MathNode, depth = 0): boolean {
+  if (node instanceof SymbolNode) return true;
+  if (depth > 8) return false;
+  if (node instanceof FontNode) return _isCharacter(node.body, depth + 1);
+  if (node instanceof RowNode && node.children.length === 1) return _isCharacter(node.children[0], depth + 1);
+  return false;
 }
 
 /** The font's cut-in kern of a symbol's glyph at a corner, for a height in em of the formula. */

@@ -7,6 +7,7 @@ import {
   BraceNode,
   DelimSizeNode,
   ExtArrowNode,
+  FontNode,
   LeftRightNode,
   LineNode,
   MiddleNode,
@@ -26,7 +27,7 @@ import { LayoutOptions } from '../../src/layout/options.ts';
 import { typedRadical } from '../../src/layout/radicals.ts';
 import { brokenCentred, fracFit } from '../../src/layout/fractions.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
-import { FakeShaper, formula, frac, layout, op, row, scripts, sym, syms } from './support.ts';
+import { FakeShaper, formula, frac, group, layout, op, row, scripts, sym, syms } from './support.ts';
 
 let lm: MathFont;
 let e: _Engine;
@@ -177,6 +178,17 @@ describe('scripts', () => {
       Math.max(baseBox.height - 0.25, 0.363, e._symbol(sym('2'), e.rootContext.sup).depth + 0.108),
       12,
     );
+  });
+
+  it('places the scripts of one character in an alphabet or a group of its own as those of the character', () => {
+    const shift = (base: MathNode): number => {
+      const b = e.nodeBox(row(scripts(base, undefined, sym('n'))), e.rootContext);
+      return -glyphs(b).at(-1)!.y;
+    };
+    const plain = shift(sym('R'));
+    expect(shift(new FontNode('mathbb', row(sym('R')), sp))).toBeCloseTo(plain, 12);
+    expect(shift(group(sym('R')))).toBeCloseTo(plain, 12);
+    expect(shift(group(sym('R'), sym('R')))).toBeGreaterThan(plain);
   });
 
   it('pulls a subscript of a \\nolimits operator left by the italic correction', () => {
