@@ -227,6 +227,7 @@ export class _Formula {
   private pendingLetters = '';
   private hasBase = false;
   private afterSuperscript = false;
+  private afterScriptBase = false;
 
   constructor(
     private readonly chunks: readonly _Chunk[],
@@ -250,6 +251,7 @@ export class _Formula {
     this.out += '\\mathrm{' + this.pendingLetters + '}';
     this.pendingLetters = '';
     this.afterSuperscript = false;
+    this.afterScriptBase = false;
   }
 
   private _emit(text: string, base = true): void {
@@ -257,6 +259,7 @@ export class _Formula {
     this.out += text;
     this.hasBase = base;
     this.afterSuperscript = false;
+    this.afterScriptBase = false;
   }
 
   private _charge(sign: string): void {
@@ -265,8 +268,16 @@ export class _Formula {
       return;
     }
     this._flush();
-    this.out += '^{' + sign + '}';
+    this.out += this._superscript() + '{' + sign + '}';
     this.afterSuperscript = true;
+  }
+
+  // A charge after a subscript or a bracket follows it, raised as on a capital letter, as mhchem
+  // staggers them.
+  private _superscript(): string {
+    const after = this.afterScriptBase;
+    this.afterScriptBase = false;
+    return after ? '{\\vphantom{X}}^' : '^';
   }
 
   private _plainFrom(): string {
@@ -381,6 +392,7 @@ export class _Formula {
         this._flush();
         this.out += (this.afterSuperscript ? '{}_{' : '_{') + digits + '}';
         this.afterSuperscript = false;
+        this.afterScriptBase = true;
       } else {
         this._emit(digits, false);
       }
@@ -468,10 +480,12 @@ export class _Formula {
     if (!body.includes('$')) body = body.split("'").join('\\prime ');
     body = body.replace(/\$([^$]*)\$/g, '$1');
     this._flush();
-    if (!this.hasBase) this.out += '{}';
-    this.out += sign + '{' + body + '}';
+    // Scripts before an element (an isotope's numbers) stand on a capital letter's height too.
+    if (!this.hasBase) this.out += '{\\vphantom{X}}';
+    this.out += (sign === '^' ? this._superscript() : sign) + '{' + body + '}';
     this.hasBase = true;
     this.afterSuperscript = sign === '^';
+    this.afterScriptBase = sign === '_';
   }
 
   /** The index of the chunk that closes the bracket opening at i, or -1. */
@@ -504,6 +518,7 @@ export class _Formula {
         : new _Formula(inner, this.depth + 1, this.work).convert();
     const closer = end < 0 ? '' : close === ')' ? ')' : '\\rbrack ';
     this._emit((open === '(' ? '(' : '\\lbrack ') + body + closer);
+    this.afterScriptBase = true;
   }
 
   /** Whether a state name in parentheses follows, as in "Cl-(aq)". */
