@@ -29,15 +29,24 @@ export const combiningAccents: ReadonlyMap<string, number> = new Map([
   ['_', 0x332],
 ]);
 
+// unicode-math sets these as the font's wide arrow accents, as wide as their base.
+const _arrowAccents: ReadonlyMap<string, number> = new Map([
+  ['\\overrightarrow', 0x20d7],
+  ['\\overleftarrow', 0x20d6],
+  ['\\overleftrightarrow', 0x20e1],
+]);
+
 export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   const base = e.nodeBox(node.base, ctx.cramp);
   const info = e.info(node);
   if (node.under) return underAccent(e, node, base, ctx, info);
   const text = node.accent;
-  if ((node.stretchy && !combiningAccents.has(text)) || text.length > 1)
+  const arrow = node.cmd !== undefined ? _arrowAccents.get(node.cmd) : undefined;
+  const wideArrow = arrow !== undefined && e.font.glyph(arrow) !== 0;
+  if (!wideArrow && ((node.stretchy && !combiningAccents.has(text)) || text.length > 1))
     return overStretch(e, node, base, ctx, info);
   const s = ctx.scale;
-  const cp = combiningAccents.get(text) ?? text.codePointAt(0);
+  const cp = wideArrow ? arrow : (combiningAccents.get(text) ?? text.codePointAt(0));
   if (cp === undefined) return base;
   let glyph = e.font.glyph(cp);
   if (glyph === 0) glyph = e.font.glyph(text.codePointAt(0)!);

@@ -337,6 +337,18 @@ describe('accents', () => {
     expect(tri.width).toBeGreaterThanOrEqual(0.5);
   });
 
+  it.each([
+    ['\\overrightarrow', '→', 0x20d7],
+    ['\\overleftarrow', '←', 0x20d6],
+    ['\\overleftrightarrow', '↔', 0x20e1],
+  ])('sets %s as the wide arrow accent, only as wide as its base', (cmd, text, cp) => {
+    const narrow = box(new AccentNode(sym('v'), text, true, false, cmd, 0, sp));
+    expect(narrow.width).toBeCloseTo(e._symbol(sym('v'), e.rootContext).width, 12);
+    const glyph = glyphs(narrow)[1].glyph;
+    const forms = [lm.glyph(cp), ...(lm.horizontalStretch(lm.glyph(cp))?.variants.map(([g]) => g) ?? [])];
+    expect(forms).toContain(glyph);
+  });
+
   it('leaves the base unchanged for an accent no font has', () => {
     const b = box(new AccentNode(sym('x'), '\u2603', false, false, '\\acc', 0, sp));
     expect(b.items).toHaveLength(1);
