@@ -189,8 +189,10 @@ export function arrayBox(
   for (const row of cells) for (const cell of row) if (cell.full) W = Math.max(W, cell.box.width);
   // 13. Row heights.
   const substack = kind === ArrayKind.substack;
-  const strutH = substack ? 0 : stretch * _strutHeight * s;
-  const strutD = substack ? 0 : stretch * _strutDepth * s;
+  // amsmath's smallmatrix sets its rows 6 pt apart, or 1.5 pt between ink, without struts.
+  const tight = node.env === 'smallmatrix' && node.stretch === undefined;
+  const strutH = substack || tight ? 0 : stretch * _strutHeight * s;
+  const strutD = substack || tight ? 0 : stretch * _strutDepth * s;
   const jot = _displayLike(kind) ? (node.jot !== undefined ? ctx.length(node.jot) : _jot * s) : 0;
   const h = new Array<number>(R).fill(0);
   const d = new Array<number>(R).fill(0);
@@ -208,6 +210,10 @@ export function arrayBox(
     if (substack) {
       hr = Math.max(hr, 0.5 * s);
       dr = Math.max(dr, 0.15 * s);
+    }
+    if (tight && r > 0) {
+      const gap = 0.6 * s0 - d[r - 1] - hr;
+      hr += gap >= 0.15 * s0 ? gap : 0.15 * s0;
     }
     h[r] = hr;
     d[r] = dr;
@@ -344,6 +350,11 @@ export function arrayBox(
   );
   // 19. Equation numbers.
   _numbers(e, node, ctx, base, B);
+  // smallmatrix stands between two thin spaces, as amsmath sets it.
+  if (tight) {
+    const thin = Box.kern((3 / 18) * s0);
+    box = Box.hbox([thin, box, thin]);
+  }
   // 20. Outer delimiters.
   if (node.left !== undefined || node.right !== undefined) {
     const a = ctx0.c('axisHeight');
@@ -368,7 +379,13 @@ export function separations(
   ctx: LayoutContext,
 ): { sepL: number[]; sepR: number[]; colsep: number } {
   const colsep =
-    node.colsep !== undefined ? ctx.length(node.colsep) : node.env === 'smallmatrix' ? (5 / 18) * s : 0.5 * s;
+    node.colsep !== undefined
+      ? ctx.length(node.colsep)
+      : node.env === 'smallmatrix'
+        ? (5 / 36) * (s / ctx.styleScale)
+        : node.env === 'subarray' || node.env === 'crampedsubarray'
+          ? 0
+          : 0.5 * s;
   const sepL = new Array<number>(n).fill(0);
   const sepR = new Array<number>(n).fill(0);
   const kind = node.arrayKind;

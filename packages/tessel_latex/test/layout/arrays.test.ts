@@ -60,6 +60,7 @@ describe('column separations', () => {
     ['alignedat, four columns: nothing between the pairs', 'alignedat', ArrayKind.aligned, '', 4, 4 * 0.572],
     ['eqnarray: colsep between columns', 'eqnarray', ArrayKind.aligned, '', 3, 2 + 3 * 0.572],
     ['gathered: none', 'gathered', ArrayKind.gathered, '', 1, 0.572],
+    ['subarray: none', 'subarray', ArrayKind.array, 'l', 1, 0.572],
     ['array with an empty spacer before c|c', 'array', ArrayKind.array, '@c|c', 2, 0.04 + 1.5 + 2 * 0.572],
     ['array with spacers on both sides of its only column', 'array', ArrayKind.array, '@c@', 1, 0.572],
     ['array with || between its columns', 'array', ArrayKind.array, 'c||c', 2, 2 + 0.28 + 2 * 0.572],
@@ -68,17 +69,18 @@ describe('column separations', () => {
     expect(at(node).width).toBeCloseTo(width, 12);
   });
 
-  it('sets smallmatrix at 5/18 em and psmallmatrix at 1/2 em of script size, on the outer axis', () => {
+  it('sets smallmatrix as amsmath does and psmallmatrix at 1/2 em of script size, on the outer axis', () => {
     const script = ctx.copyWith({ style: MathStyle.script });
     const x = e._symbol(sym('x'), script);
-    const small = at(arrayOf('smallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
+    const small = at(arrayOf('smallmatrix', ArrayKind.matrix, [xs(2), xs(2)], { style: MathStyle.script }));
     const p = at(arrayOf('psmallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
-    expect(small.width).toBeCloseTo(2 * x.width + 2 * (5 / 18) * 0.7, 12);
+    // A thick space of the text size between the columns, a thin one on either side.
+    expect(small.width).toBeCloseTo(2 * x.width + 5 / 18 + 2 * (3 / 18), 12);
     expect(p.width).toBeCloseTo(2 * x.width + 2 * 0.5 * 0.7, 12);
-    // Struts of stretch 0.5 and 1 at script size, both rows centred on the text style's axis.
+    // smallmatrix rows 0.6 em apart without struts; psmallmatrix struts of stretch 1 at script size.
     const T = (k: number): number => Math.max(k * 0.84 * 0.7, x.height) + Math.max(k * 0.36 * 0.7, x.depth);
     expect(small.height - small.depth).toBeCloseTo(2 * 0.25, 12);
-    expect(small.height + small.depth).toBeCloseTo(T(0.5), 12);
+    expect(small.height + small.depth).toBeCloseTo(x.height + 0.6 + x.depth, 12);
     expect(p.height + p.depth).toBeCloseTo(T(1), 12);
   });
 
