@@ -32,7 +32,8 @@ export function frac(
   let num = numerator ?? e.nodeBox(node.num, nctx);
   const den = denominator ?? e.nodeBox(node.den, dctx);
   if (node.continued) {
-    num = num.withSize(Math.max(num.depth, 0.3 * nctx.scale), Math.max(num.height, 0.7 * nctx.scale));
+    // amsmath's \cfrac puts TeX's \strut, 8.4 pt high and 3.6 pt deep at 10 pt, in its numerator.
+    num = num.withSize(Math.max(num.depth, 0.36 * nctx.scale), Math.max(num.height, 0.84 * nctx.scale));
   }
   const display = f.style === MathStyle.display;
   const s = f.scale;
@@ -81,6 +82,11 @@ export function frac(
   // The sizes LuaTeX gives an OpenType font without them: 2.4 em in display style, 1.01 em otherwise.
   const side = (text: string | undefined): Box =>
     text === undefined ? nullDelimiter(f) : delimiter(e, text, f, info, s * (display ? 2.4 : 1.01));
+  // A continued fraction is one null delimiter space wider than its stack, half on either side.
+  if (node.continued && node.left === undefined && node.right === undefined) {
+    const half = Box.kern(nullDelimiter(f).width / 2);
+    return Box.hbox([half, stack, half]);
+  }
   return Box.hbox([side(node.left), stack, side(node.right)]);
 }
 

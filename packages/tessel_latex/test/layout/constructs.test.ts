@@ -85,15 +85,17 @@ describe('fractions', () => {
     const f = frac(sym('1'), row(...syms('x+1')), { continued: true, align: 'l' });
     const b = box(f, true);
     const [one, ...den] = glyphs(b);
-    expect(one.x).toBeCloseTo(0.12, 12);
+    // One null delimiter space in all, half on either side, as amsmath's \cfrac is.
+    expect(one.x).toBeCloseTo(0.06, 12);
     const w = rects(b)[0].width;
+    expect(b.width).toBeCloseTo(w + 0.12, 12);
     const denWidth = e.nodeBox(
       row(...syms('x+1')),
       e.rootContext.copyWith({ style: MathStyle.display, cramped: true }),
     ).width;
-    expect(den[0].x).toBeCloseTo(0.12 + (w - denWidth) / 2, 12);
-    // The numerator strut: at least 0.3 em deep, so its baseline is 0.3 + gap above the rule.
-    const u = Math.max(0.677, 0.25 + 0.02 + 0.12 + 0.3);
+    expect(den[0].x).toBeCloseTo(0.06 + (w - denWidth) / 2, 12);
+    // TeX's \strut in the numerator: 0.36 em deep, so its baseline is 0.36 + gap above the rule.
+    const u = Math.max(0.677, 0.25 + 0.02 + 0.12 + 0.36);
     expect(-one.y).toBeCloseTo(u, 12);
   });
 
