@@ -86,6 +86,8 @@ import { estimateText, TextFont, TextRunDirection, type ShapedText, type TextSha
 import { hasDirection, stretchedGlyph, stretchPaths, Stretcher, wideForm } from './stretchy.ts';
 import { structureLayouts } from './structures.ts';
 import {
+  ligature,
+  ligatureEnd,
   numberBox,
   numberEnd,
   scriptOf,
@@ -440,6 +442,12 @@ export class _Engine {
           continue;
         }
         if (node instanceof SymbolNode && node.cmd === undefined && node.text.length > 0) {
+          const lig = ligatureEnd(nodes, i, ctx);
+          if (lig > i) {
+            out.push(new _Atom(ligature(this, nodes, i, lig, ctx), AtomType.ord, ctx));
+            i = lig;
+            continue;
+          }
           const script = wordRunScript(node);
           if (script !== 0) {
             let to = i + 1;

@@ -194,6 +194,43 @@ export function word(
   return to;
 }
 
+// The alphabets unicode-math takes from the text fonts, whose f-ligatures TeX then sets.
+const _ligatureAlphabets: ReadonlySet<string> = new Set(['mathrm', 'mathup', 'mathit', 'mathbf', 'mathsf']);
+const _ligatures: readonly string[] = ['ffi', 'ffl', 'ff', 'fi', 'fl'];
+
+/**
+ * The end of an f-ligature (ff, fi, fl, ffi, ffl) of plain letters at i in a text-font alphabet,
+ * or i when none starts there.
+ */
+export function ligatureEnd(nodes: readonly MathNode[], i: number, ctx: LayoutContext): number {
+  if (ctx.mathFont === undefined || !_ligatureAlphabets.has(ctx.mathFont)) return i;
+  const letter = (k: number): string | undefined => {
+    const n = nodes[k];
+    return n instanceof SymbolNode && n.cmd === undefined && n.text.length === 1 ? n.text : undefined;
+  };
+  if (letter(i) !== 'f') return i;
+  for (const l of _ligatures) {
+    let k = 0;
+    while (k < l.length && letter(i + k) === l[k]) k++;
+    if (k === l.length) return i + k;
+  }
+  return i;
+}
+
+/** An f-ligature of nodes [from, to) as one run of the alphabet's text font. */
+export function ligature(
+  e: _Engine,
+  nodes: readonly MathNode[],
+  from: number,
+  to: number,
+  ctx: LayoutContext,
+): Box {
+  let text = '';
+  for (let k = from; k < to; k++) text += (nodes[k] as SymbolNode).text;
+  const info = new ItemInfo(nodes[from].span.cover(nodes[to - 1].span));
+  return e._shapeText(text, ctx.textFont, ctx, info).decorate({ color: ctx.color });
+}
+
 /** One node laid out as text. */
 export function textNode(e: _Engine, node: MathNode, ctx: LayoutContext): Box {
   if (node instanceof BreakNode || node instanceof LineBreakNode || node instanceof CellColorNode)
