@@ -158,10 +158,11 @@ export function arrayBox(
       width += rules.length * t0 + (rules.length - 1) * _ruleGap * s;
     return width;
   };
-  // 10. multlined[width].
+  // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the widest line.
   if (kind === ArrayKind.multline && n === 1) {
     const first = node.columnsGiven.find((c): c is AlignColumn => c instanceof AlignColumn);
     if (first?.width !== undefined) w[0] = Math.max(w[0], ctx.length(first.width));
+    else if (node.env === 'multlined' && R > 1) w[0] += 1 * s;
   }
   // 11. Spanning cells widen their last column.
   for (const row of cells) {

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
 import type { ArrayNode, MathNode } from '../../src/ast/nodes.ts';
-import { ArrayKind, MathStyle, TagForm } from '../../src/ast/values.ts';
+import { AlignColumn, ArrayKind, MathStyle, TagForm } from '../../src/ast/values.ts';
 import type { MathFont } from '../../src/font/math_font.ts';
 import { array, arrayBox } from '../../src/layout/arrays.ts';
 import type { Box } from '../../src/layout/box.ts';
@@ -29,7 +29,7 @@ import {
   toprule,
   tr,
 } from './structure_fixtures.ts';
-import { FakeShaper, formula, frac, layout, row, sym, text } from './support.ts';
+import { FakeShaper, formula, frac, group, layout, row, sym, text } from './support.ts';
 
 let lm: MathFont;
 let e: _Engine;
@@ -82,6 +82,17 @@ describe('column separations', () => {
     expect(small.height - small.depth).toBeCloseTo(2 * 0.25, 12);
     expect(small.height + small.depth).toBeCloseTo(x.height + 0.6 + x.depth, 12);
     expect(p.height + p.depth).toBeCloseTo(T(1), 12);
+  });
+
+  it('makes multlined 1 em wider than its widest line, or as wide as asked, and keeps a leading + binary', () => {
+    const lines = [tr([c('x')]), tr([row(sym('+'), sym('x'))])];
+    const free = at(arrayOf('multlined', ArrayKind.multline, lines));
+    const plusX = e.row([group(), sym('+'), sym('x')], ctx).width;
+    expect(free.width).toBeCloseTo(plusX + 1, 12);
+    const wide = at(
+      arrayOf('multlined', ArrayKind.multline, lines, { columns: [new AlignColumn('c', em(5))] }),
+    );
+    expect(wide.width).toBeCloseTo(5, 12);
   });
 
   it('widens the last column of a multicolumn cell by what the cell lacks', () => {
