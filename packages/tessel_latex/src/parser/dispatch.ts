@@ -29,7 +29,7 @@ import { _mathArgument, _optionalArgument, _rawStringArg, _textArgument } from '
 import { _isSwitch, _lonelySwitch, _protect } from './atoms.ts';
 import { commandTable } from './commands.ts';
 import { messages } from './messages.ts';
-import { suggestFor } from './names.ts';
+import { suggestion } from './names.ts';
 import type { LatexParser } from './parser.ts';
 
 /** Operator names: with limits by default or not. */
@@ -150,7 +150,9 @@ export function _command(p: LatexParser, t: Token): MathNode | null {
     p.incomplete = true;
     return new IncompleteNode(c, t.span);
   }
-  return p._errorNode('undefinedControlSequence', messages.undefinedControlSequence(c, suggestFor(p, c)), t);
+  // The suggestion is sought only when the message is read: the renderer never shows it.
+  const suggest = suggestion(p, c);
+  return p._errorNode('undefinedControlSequence', () => messages.undefinedControlSequence(c, suggest()), t);
 }
 
 export function _symbolNode(t: Token, info: SymbolInfo): MathNode {

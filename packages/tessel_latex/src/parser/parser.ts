@@ -317,7 +317,7 @@ export class LatexParser {
     this.diagnostics.push(d);
   }
 
-  _error(code: string, message: string, span: SourceSpan): void {
+  _error(code: string, message: string | (() => string), span: SourceSpan): void {
     this.diagnostics.push(new Diagnostic(code, message, span, Severity.error));
   }
 
@@ -326,7 +326,7 @@ export class LatexParser {
   }
 
   /** Reports at the token and returns an error node of its text. */
-  _errorNode(code: string, message: string, token: Token): ErrorNode {
+  _errorNode(code: string, message: string | (() => string), token: Token): ErrorNode {
     this._error(code, message, token.span);
     return new ErrorNode(code, token.text, token.span);
   }
