@@ -23,7 +23,15 @@ import { MathThemeData } from './theme.ts';
 export const cacheLimit = 256;
 
 /** The options every formula of the client is parsed with: the defaults, compatibility notices off. */
-export const defaultMathParseOptions = new ParseOptions({ strict: Strict.ignore });
+/**
+ * The math view's parse options: no compatibility notices, and limits that keep a short formula
+ * whose macros multiply it (a generated matrix, a doubling definition) within a frame's time.
+ */
+export const defaultMathParseOptions = new ParseOptions({
+  strict: Strict.ignore,
+  maxNodes: 4000,
+  maxTokens: 40000,
+});
 
 const _optionKeys = new WeakMap<ParseOptions, string>();
 
