@@ -147,6 +147,8 @@ export interface MathSettings {
   readonly textFonts: MathTextFonts;
   readonly highlights: readonly MathHighlight[];
   readonly highlightDuration: number;
+  /** Set in a line of text: text style, as TeX sets $…$; otherwise display style. */
+  readonly inline?: boolean;
 }
 
 /** A 0-to-1 animation run forward over a duration, driven by animation frames. */
@@ -249,6 +251,7 @@ export class MathState {
       this.animation.duration = next.highlightDuration;
       this.animation.forward(0);
     }
+    if ((old.inline ?? false) !== (next.inline ?? false)) this._layout = undefined;
     if (old.tex === next.tex && old.options.equals(next.options) && old.textFonts.equals(next.textFonts))
       return;
     this._compute();
@@ -274,7 +277,7 @@ export class MathState {
     const options = this.theme.apply();
     const direction =
       options.textDirection === TextRunDirection.auto ? this.direction : options.textDirection;
-    return options.copyWith({ displayMode: true, textDirection: direction });
+    return options.copyWith({ displayMode: this._settings.inline !== true, textDirection: direction });
   }
 
   /** The part the focus path names, or none. */
