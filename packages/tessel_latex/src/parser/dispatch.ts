@@ -8,11 +8,13 @@ import {
   IncompleteNode,
   OpNode,
   RowNode,
+  SpaceNode,
   SymbolNode,
   TextNode,
   type MathNode,
 } from '../ast/nodes.ts';
-import { LimitsMode } from '../ast/values.ts';
+import { parseDimension } from '../ast/dimension.ts';
+import { LimitsMode, SpaceKind } from '../ast/values.ts';
 import type { Token } from '../lexer/token.ts';
 import { mathCharTokens } from '../macros/math_char_macros.ts';
 import { RegisterKind, RegisterRef, builtinRegisters, registerValue } from '../macros/registers.ts';
@@ -162,7 +164,12 @@ export function _symbolNode(t: Token, info: SymbolInfo): MathNode {
 }
 
 export function _namedOperator(t: Token, name: string, limits: boolean): OpNode {
-  const letters = [...name].map((ch) => new SymbolNode(ch, AtomType.ord, undefined, false, t.span));
+  const letters: MathNode[] = [...name].map(
+    (ch) => new SymbolNode(ch, AtomType.ord, undefined, false, t.span),
+  );
+  // amsmath writes \liminf and \limsup as "lim\,inf" and "lim\,sup".
+  if (name === 'liminf' || name === 'limsup')
+    letters.splice(3, 0, new SpaceNode(parseDimension('3mu')!, SpaceKind.fixed, '\\,', t.span));
   const row = new RowNode(letters, false, false, t.span);
   return new OpNode(row, false, limits, LimitsMode.auto, t.text, undefined, t.span);
 }
