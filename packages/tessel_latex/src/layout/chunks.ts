@@ -206,7 +206,8 @@ export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[
         }
       }
       let box = p.box;
-      if (p.symbol && box.italic > 0 && _charFollows(pieces, i)) box = Box.hbox([box, Box.kern(box.italic)]);
+      if (p.charNucleus && box.italic > 0 && _charFollows(pieces, i))
+        box = Box.hbox([box, Box.kern(box.italic)]);
       chunks.push(new _Chunk(box, t, false, false, undefined, p.refit, p.run, p.text, p.side));
       prevType = t;
     }

@@ -81,7 +81,7 @@ import {
 import { limitsApply, op } from './operators.ts';
 import { LayoutOptions } from './options.ts';
 import { sqrt, typedRadical } from './radicals.ts';
-import { scripts } from './scripts.ts';
+import { isCharacterBase, scripts } from './scripts.ts';
 import { estimateText, TextFont, TextRunDirection, type ShapedText, type TextShaper } from './shaper.ts';
 import { hasDirection, stretchedGlyph, stretchPaths, Stretcher, wideForm } from './stretchy.ts';
 import { structureLayouts } from './structures.ts';
@@ -723,7 +723,21 @@ export class _Engine {
     }
     if (node instanceof BraceNode) return new _Atom(brace(this, node, ctx), AtomType.op, ctx);
     if (node instanceof LineNode) return ord(line(this, node, ctx));
-    if (node instanceof AccentNode) return ord(accent(this, node, ctx));
+    if (node instanceof AccentNode) {
+      // An accent over a character keeps the character's italic correction before another one.
+      const char = isCharacterBase(node.base);
+      return new _Atom(
+        accent(this, node, ctx),
+        AtomType.ord,
+        ctx,
+        false,
+        undefined,
+        0,
+        undefined,
+        undefined,
+        char,
+      );
+    }
     if (node instanceof DelimSizeNode) {
       const side = node.atom === AtomType.open ? 1 : node.atom === AtomType.close ? -1 : 0;
       return new _Atom(delimSize(this, node, ctx), node.atom, ctx, false, undefined, side);

@@ -38,7 +38,7 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
   let B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
   const delta = B.italic;
   const symbolLike = baseNode instanceof SymbolNode || (baseNode instanceof OpNode && baseNode.symbol);
-  const characterBase = baseBox === undefined && baseNode !== undefined && _isCharacter(baseNode);
+  const characterBase = baseBox === undefined && baseNode !== undefined && isCharacterBase(baseNode);
 
   // Primes go into the base at its own size.
   let sup = node.sup;
@@ -132,11 +132,12 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
  * Whether a base is one character to TeX: a symbol, also in an alphabet (\mathbb{R}) or a group of
  * its own ({x}), whose scripts are placed from the baseline rather than from the base's top and bottom.
  */
-function _isCharacter(node: MathNode, depth = 0): boolean {
+export function isCharacterBase(node: MathNode, depth = 0): boolean {
   if (node instanceof SymbolNode) return true;
   if (depth > 8) return false;
-  if (node instanceof FontNode) return _isCharacter(node.body, depth + 1);
-  if (node instanceof RowNode && node.children.length === 1) return _isCharacter(node.children[0], depth + 1);
+  if (node instanceof FontNode) return isCharacterBase(node.body, depth + 1);
+  if (node instanceof RowNode && node.children.length === 1)
+    return isCharacterBase(node.children[0], depth + 1);
   return false;
 }
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
 import {
+  AccentNode,
   BreakNode,
   HtmlNode,
   LeftRightNode,
@@ -109,6 +110,10 @@ describe('inter-atom spacing', () => {
     for (const [name, next, italic] of cases)
       expect(layout(row(sym('f'), next)).root.width, name).toBeCloseTo(f.width + italic + alone(next), 12);
     expect(layout(row(sym('f'))).root.width).toBeCloseTo(f.width, 12);
+    // An accent over the character keeps its italic correction before another character.
+    const tilde = new AccentNode(sym('f'), '~', false, false, '\\tilde', 0, new SourceSpan(0, 0));
+    const accented = layout(row(tilde)).root.width;
+    expect(layout(row(tilde, sym('x'))).root.width).toBeCloseTo(accented + f.italic + alone(sym('x')), 12);
   });
 });
 
