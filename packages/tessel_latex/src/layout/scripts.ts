@@ -10,6 +10,8 @@ import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { limits, limitsApply } from './operators.ts';
 
+const _primes = ['', '\u2032', '\u2033', '\u2034', '\u2057'];
+
 export function isPrime(node: MathNode): boolean {
   return node instanceof SymbolNode && (node.cmd === "'" || node.cmd === '\\prime') && node.text === '\u2032';
 }
@@ -35,24 +37,32 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
 
 function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): Box {
   const baseNode = node.base;
-  let B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
+  const B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
   const delta = B.italic;
-  const symbolLike = baseNode instanceof SymbolNode || (baseNode instanceof OpNode && baseNode.symbol);
   const characterBase = baseBox === undefined && baseNode !== undefined && isCharacterBase(baseNode);
 
-  // Primes go into the base at its own size.
+  // Primes are a superscript, as unicode-math sets f' as f^{\prime}: two, three or four of them
+  // as the font's double, triple and quadruple prime.
   let sup = node.sup;
-  let changed = false;
   if (sup !== undefined) {
     const row = isPrime(sup) ? new RowNode([sup], false, false, sup.span) : sup;
-    if (row instanceof RowNode && row.children.length > 0 && isPrime(row.children[0])) {
+    if (row instanceof RowNode && row.children.length > 1 && isPrime(row.children[0])) {
       const children = row.children;
       let k = 0;
-      while (k < children.length && isPrime(children[k])) k++;
-      const primes = e.row(children.slice(0, k), ctx);
-      B = Box.hbox([B, Box.kern(symbolLike ? delta : 0), primes]);
-      sup = k < children.length ? new RowNode(children.slice(k), false, false, row.span) : undefined;
-      changed = true;
+      // Typed quotes only: \prime\prime stays two primes, as in TeX.
+      while (k < children.length && k < 4 && isPrime(children[k]) && (children[k] as SymbolNode).cmd === "'")
+        k++;
+      if (k > 1) {
+        const first = children[0] as SymbolNode;
+        const merged = new SymbolNode(
+          _primes[k],
+          AtomType.ord,
+          first.cmd,
+          false,
+          first.span.cover(children[k - 1].span),
+        );
+        sup = new RowNode([merged, ...children.slice(k)], false, false, row.span);
+      }
     }
   }
 
@@ -69,7 +79,7 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
 
   let u = 0;
   let v = 0;
-  if (!(characterBase && !changed)) {
+  if (!characterBase) {
     u = B.height - ctx.c('superscriptBaselineDropMax');
     v = B.depth + ctx.c('subscriptBaselineDropMin');
   }
@@ -111,7 +121,7 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
   let r = x1;
   const symbolBase = baseBox === undefined && baseNode instanceof SymbolNode ? baseNode : undefined;
   if (supBox !== undefined) {
-    const i = symbolBase !== undefined && !changed ? delta : 0;
+    const i = symbolBase !== undefined ? delta : 0;
     const kt = symbolBase !== undefined ? mathKern(e, symbolBase, ctx, MathKernCorner.topRight, u) : 0;
     const x = x1 + i + kt;
     entries.push([supBox, -u, x]);

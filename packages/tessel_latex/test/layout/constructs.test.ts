@@ -204,14 +204,24 @@ describe('scripts', () => {
     expect(one.x).toBeCloseTo(opBox.width, 12);
   });
 
-  it("merges primes into the base: f' adds no space after the script", () => {
-    const prime = sym('\u2032', AtomType.ord, "'");
+  it("sets primes as a superscript, two typed ones as the double prime, as unicode-math sets f' and f''", () => {
+    const prime = (): SymbolNode => sym('\u2032', AtomType.ord, "'");
     const f = e._symbol(sym('f'), e.rootContext);
-    const primed = box(scripts(sym('f'), undefined, prime));
-    const p = e._symbol(sym('\u2032', AtomType.ord, "'"), e.rootContext);
-    expect(primed.width).toBeCloseTo(f.width + f.italic + p.width, 12);
-    const withTwo = box(scripts(sym('f'), undefined, row(sym('\u2032', AtomType.ord, "'"), sym('2'))));
-    expect(withTwo.width).toBeGreaterThan(primed.width);
+    const sup = e.rootContext.sup;
+    const one = box(scripts(sym('f'), undefined, prime()));
+    const scriptPrime = e._symbol(prime(), sup);
+    expect(one.width).toBeCloseTo(f.width + f.italic + scriptPrime.width + 0.056, 12);
+    const two = box(scripts(sym('f'), undefined, row(prime(), prime())));
+    const double = e._symbol(sym('\u2033'), sup);
+    expect(two.width).toBeCloseTo(f.width + f.italic + double.width + 0.056, 12);
+    const spelled = box(
+      scripts(
+        sym('f'),
+        undefined,
+        row(sym('\u2032', AtomType.ord, '\\prime'), sym('\u2032', AtomType.ord, '\\prime')),
+      ),
+    );
+    expect(spelled.width).toBeCloseTo(f.width + f.italic + 2 * scriptPrime.width + 0.056, 12);
   });
 
   it('right-aligns pre-scripts against the base, followed by spaceAfterScript', () => {
