@@ -118,7 +118,9 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
   }
   entries.push([B, 0, x0]);
   const x1 = x0 + B.width;
-  let r = x1;
+  // An operator with a subscript alone ends, as in LuaTeX, where its italic correction begins.
+  const opBase = baseNode instanceof OpNode && baseNode.symbol;
+  let r = opBase && supBox === undefined && subBox !== undefined ? x1 - delta : x1;
   const symbolBase = baseBox === undefined && baseNode instanceof SymbolNode ? baseNode : undefined;
   if (supBox !== undefined) {
     const i = symbolBase !== undefined ? delta : 0;
@@ -128,7 +130,7 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
     r = Math.max(x1, x + supBox.width);
   }
   if (subBox !== undefined) {
-    const j = baseNode instanceof OpNode && baseNode.symbol ? delta : 0;
+    const j = opBase ? delta : 0;
     const kb = symbolBase !== undefined ? mathKern(e, symbolBase, ctx, MathKernCorner.bottomRight, -v) : 0;
     const x = x1 - j + kb;
     entries.push([subBox, v, x]);

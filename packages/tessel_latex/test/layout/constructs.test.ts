@@ -202,6 +202,10 @@ describe('scripts', () => {
     expect(opBox.italic).toBeGreaterThan(0);
     expect(zero.x).toBeCloseTo(opBox.width - opBox.italic, 12);
     expect(one.x).toBeCloseTo(opBox.width, 12);
+    // With a subscript alone, the box ends after it, where the italic correction began.
+    const sub = box(scripts(intNode(), sym('0')));
+    const zeroBox = e._symbol(sym('0'), e.rootContext.sub);
+    expect(sub.width).toBeCloseTo(Math.max(opBox.width - opBox.italic + zeroBox.width + 0.056, 0), 12);
   });
 
   it("sets primes as a superscript, two typed ones as the double prime, as unicode-math sets f' and f''", () => {
