@@ -98,7 +98,7 @@ describe('inter-atom spacing', () => {
     const f = e._symbol(sym('f'), e.rootContext);
     expect(f.italic).toBeGreaterThan(0);
     const alone = (node: MathNode): number => layout(row(node)).root.width;
-    const thin = new SpaceNode(parseDimension('3mu'), SpaceKind.fixed, '\\,', new SourceSpan(0, 0));
+    const thin = new SpaceNode(parseDimension('3mu')!, SpaceKind.fixed, '\\,', new SourceSpan(0, 0));
     const cases: [string, MathNode, number][] = [
       ['a letter', sym('x'), f.italic],
       ['a parenthesis', sym('('), f.italic],

@@ -66,7 +66,7 @@ class _Face {
     }
     for (const index of [...seen].sort((a, b) => a - b)) {
       const lookup = lookups + r.u16(lookups + 2 + 2 * index);
-      let type = r.u16(lookup);
+      const type = r.u16(lookup);
       for (let j = 0; j < r.u16(lookup + 4); j++) {
         let sub = lookup + r.u16(lookup + 6 + 2 * j);
         if ((table === 'GSUB' && type === 7) || (table === 'GPOS' && type === 9)) {
@@ -75,7 +75,6 @@ class _Face {
           yield [real, sub];
         } else yield [type, sub];
       }
-      type = 0;
     }
   }
 
