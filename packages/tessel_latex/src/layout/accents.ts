@@ -51,9 +51,12 @@ export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   let glyph = e.font.glyph(cp);
   if (glyph === 0) glyph = e.font.glyph(text.codePointAt(0)!);
   if (glyph === 0) return base;
-  const mark = node.stretchy
-    ? e.stretcher.horizontalScaled(glyph, info, base.width, s)
-    : e.stretcher.glyphBox(glyph, info, s);
+  // A wide arrow is filled to the base's width and centred over it, as TeX stretches it.
+  const mark = wideArrow
+    ? e.stretcher.horizontalFit(glyph, info, base.width, s)
+    : node.stretchy
+      ? e.stretcher.horizontalScaled(glyph, info, base.width, s)
+      : e.stretcher.glyphBox(glyph, info, s);
   const lift = Math.max(0, base.height - ctx.c('accentBaseHeight'));
   const raised = mark.raise(lift).decorate({ color: ctx.color });
   // The parser hands the argument over as a braced row; a row of one symbol attaches like the symbol.
@@ -62,7 +65,9 @@ export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   const basePoint = base.width / 2 + (baseNode instanceof SymbolNode ? base.topAccentShift : 0);
   const firstGlyph = mark.items.find((i) => i instanceof GlyphItem);
   const accentPoint =
-    firstGlyph !== undefined ? e.font.metrics(firstGlyph.glyph).topAccentAttachment * s : mark.width / 2;
+    firstGlyph !== undefined && !wideArrow
+      ? e.font.metrics(firstGlyph.glyph).topAccentAttachment * s
+      : mark.width / 2;
   const x = basePoint + (node.skew * s) / 18 - accentPoint;
   return new Box(
     base.width,

@@ -360,9 +360,15 @@ describe('accents', () => {
   ])('sets %s as the wide arrow accent, only as wide as its base', (cmd, text, cp) => {
     const narrow = box(new AccentNode(sym('v'), text, true, false, cmd, 0, sp));
     expect(narrow.width).toBeCloseTo(e._symbol(sym('v'), e.rootContext).width, 12);
-    const glyph = glyphs(narrow)[1].glyph;
-    const forms = [lm.glyph(cp), ...(lm.horizontalStretch(lm.glyph(cp))?.variants.map(([g]) => g) ?? [])];
-    expect(forms).toContain(glyph);
+    // The mark is drawn of the accent's own forms or its assembly's parts, centred on the base.
+    const stretch = lm.horizontalStretch(lm.glyph(cp));
+    const forms = new Set([
+      lm.glyph(cp),
+      ...(stretch?.variants.map(([g]) => g) ?? []),
+      ...(stretch?.parts.map((p) => p.glyph) ?? []),
+    ]);
+    const mark = glyphs(narrow).slice(1);
+    expect(mark.every((g) => forms.has(g.glyph))).toBe(true);
   });
 
   it('leaves the base unchanged for an accent no font has', () => {
