@@ -62,7 +62,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display \\begin{subarray}{l}i\\\\j\\end{subarray}', 1, 3.6],
   ['display \\ll\\gg\\prec\\succ', 1, 4],
   ['display \\wedge\\vee', 1, 4.1],
-  ['display \\ce{AgNO3 + NaCl -> AgCl v + NaNO3}', 1.6, 16.8],
   ['display \\ce{H+ + OH- -> H2O}', 1, 7],
 ];
 

@@ -165,10 +165,11 @@ const _wholeWords = new Map([
   ['+', '+'],
   ['-', '-'],
   ['=', '='],
-  ['v', '\\downarrow'],
-  ['(v)', '\\downarrow'],
-  ['^', '\\uparrow'],
-  ['(^)', '\\uparrow'],
+  // The marks of a precipitate and a gas are ordinary, a thin space either side, as mhchem sets them.
+  ['v', '{\\,\\downarrow\\,}'],
+  ['(v)', '{\\,\\downarrow\\,}'],
+  ['^', '{\\,\\uparrow\\,}'],
+  ['(^)', '{\\,\\uparrow\\,}'],
   ['...', '\\ldots'],
   ['&', '&'],
 ]);
@@ -254,6 +255,18 @@ export class _Formula {
     this.afterScriptBase = false;
   }
 
+  /** Before a script: the last element stands alone, so that its script sits on it only (Ag in AgNO3 is no base). */
+  private _flushBase(): void {
+    const letters = this.pendingLetters;
+    let last = letters.length - 1;
+    while (last > 0 && !/[A-Z]/.test(letters[last])) last--;
+    if (last > 0) {
+      this.out += '\\mathrm{' + letters.slice(0, last) + '}';
+      this.pendingLetters = letters.slice(last);
+    }
+    this._flush();
+  }
+
   private _emit(text: string, base = true): void {
     this._flush();
     this.out += text;
@@ -267,7 +280,7 @@ export class _Formula {
       this._emit(sign, false);
       return;
     }
-    this._flush();
+    this._flushBase();
     this.out += this._superscript() + '{' + sign + '}';
     this.afterSuperscript = true;
   }
@@ -389,7 +402,7 @@ export class _Formula {
       let digits = '';
       while (_isDigit(this._at(this.pos))) digits += this.chunks[this.pos++].text;
       if (this.hasBase) {
-        this._flush();
+        this._flushBase();
         this.out += (this.afterSuperscript ? '{}_{' : '_{') + digits + '}';
         this.afterSuperscript = false;
         this.afterScriptBase = true;
@@ -479,7 +492,7 @@ export class _Formula {
     else if (sign === '^' && /^\.+$/.test(body)) body = Array<string>(body.length).fill('\\bullet').join(' ');
     if (!body.includes('$')) body = body.split("'").join('\\prime ');
     body = body.replace(/\$([^$]*)\$/g, '$1');
-    this._flush();
+    this._flushBase();
     // Scripts before an element (an isotope's numbers) stand on a capital letter's height too.
     if (!this.hasBase) this.out += '{\\vphantom{X}}';
     this.out += (sign === '^' ? this._superscript() : sign) + '{' + body + '}';
