@@ -53,15 +53,13 @@ const items: PictureItem[] = figures.map((f, i) => {
 // The text runs the layout of the corpus asks for.
 await loadMathFonts();
 const runs = new Map<string, [string, TextFont]>();
-const measure = referenceShaper.shape.bind(referenceShaper);
 const recording: TextShaper = {
-  shape(text: string, font: TextFont): ShapedText {
+  shape: (text: string, font: TextFont): ShapedText => {
     runs.set(`${font.toString()}\u0000${text}`, [text, font]);
-    return measure(text, font);
+    return referenceShaper.shape(text, font);
   },
 };
-Object.assign(referenceShaper, { shape: recording.shape });
-for (const f of figures) compare(f);
+for (const f of figures) compare(f, false, recording);
 
 const site = await buildHarnessSite(
   join(import.meta.dirname, 'tex_pictures_harness.tsx'),

@@ -3,7 +3,7 @@
 // an inline formula.
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { TextFamily, TextFont } from 'tessel_latex';
+import { TextFont, type TextFamily } from 'tessel_latex';
 import { MathTextFonts, MathView, canvasMeasurer, loadMathRenderer } from 'tessel_latex_render';
 import { VireoMarkdown } from 'vireo_markdown';
 

@@ -10,6 +10,7 @@ import {
   prepareFormula,
   Severity,
   type ParseResult,
+  type TextShaper,
 } from 'tessel_latex';
 import { defaultMathParseOptions } from '../../src/math_state.ts';
 import { ParagraphTextShaper } from '../../src/paragraph_shaper.ts';
@@ -52,11 +53,15 @@ const _physics = new ParseOptions({
 export const referenceShaper = new ParagraphTextShaper(MathTextFonts.latinModern, fontMeasurer);
 
 /** Lays one formula out in the style TeX set it in (or in display style when `allDisplay`). */
-export function compare(entry: TexFigure, allDisplay = false): Compared {
+export function compare(
+  entry: TexFigure,
+  allDisplay = false,
+  shaper: TextShaper = referenceShaper,
+): Compared {
   const options = entry.pkg === 'physics' ? _physics : defaultMathParseOptions;
   const result = parseLatex(entry.tex, options);
   const display = allDisplay || entry.style === 'display';
-  const box = prepareFormula(result, new LayoutOptions(display), referenceShaper).layoutAt().root;
+  const box = prepareFormula(result, new LayoutOptions(display), shaper).layoutAt().root;
   const width = box.width * 10;
   const height = box.height * 10;
   const depth = box.depth * 10;
