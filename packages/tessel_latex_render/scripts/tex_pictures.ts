@@ -46,6 +46,7 @@ const items: PictureItem[] = figures.map((f, i) => {
     label: `${i + 1}. ${f.family}`,
     tex: f.tex,
     inline: f.style === 'text',
+    physics: f.pkg === 'physics',
     png: pictures.get(f.pkg)![k],
   };
 });

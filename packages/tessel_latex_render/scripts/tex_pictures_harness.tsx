@@ -3,14 +3,22 @@
 // an inline formula.
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { TextFont, type TextFamily } from 'tessel_latex';
-import { MathTextFonts, MathView, canvasMeasurer, loadMathRenderer } from 'tessel_latex_render';
+import { LatexExtension, ParseOptions, TextFont, type TextFamily } from 'tessel_latex';
+import {
+  MathTextFonts,
+  MathView,
+  canvasMeasurer,
+  defaultMathParseOptions,
+  loadMathRenderer,
+} from 'tessel_latex_render';
 import { VireoMarkdown } from 'vireo_markdown';
 
 export interface PictureItem {
   readonly label: string;
   readonly tex: string;
   readonly inline: boolean;
+  /** Set with the physics package on, as TeX set it. */
+  readonly physics: boolean;
   /** TeX's picture as a data URL, 2 px per pt. */
   readonly png: string;
 }
@@ -22,6 +30,13 @@ export interface RunToMeasure {
   readonly italic: boolean;
   readonly smallCaps: boolean;
 }
+
+const physics = new ParseOptions({
+  strict: defaultMathParseOptions.strict,
+  maxNodes: defaultMathParseOptions.maxNodes,
+  maxTokens: defaultMathParseOptions.maxTokens,
+  extensions: new Set([...defaultMathParseOptions.extensions, LatexExtension.physics]),
+});
 
 let root: Root | undefined;
 const el = document.getElementById('root')!;
@@ -48,7 +63,12 @@ const harness = {
             </div>
             <img src={item.png} style={{ background: '#eef' }} />
             <span style={{ background: '#efe' }}>
-              <MathView tex={item.tex} inline={item.inline} style={{ fontSize: 20 }} />
+              <MathView
+                tex={item.tex}
+                inline={item.inline}
+                options={item.physics ? physics : defaultMathParseOptions}
+                style={{ fontSize: 20 }}
+              />
             </span>
           </div>
         ))}
