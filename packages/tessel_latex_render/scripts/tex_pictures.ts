@@ -1,11 +1,11 @@
 // Pictures of the TeX-measured corpus, TeX's beside the math view's, in Chromium; and two checks that
 // need the browser: the text runs of the corpus measured by the browser against the measurer the
 // comparison test uses, and the height of a markdown line holding an inline formula.
-// Needs LuaLaTeX and pdftoppm (Debian's poppler-utils) besides Chromium.
+// Needs LuaLaTeX and pdftoppm (Debian's poppler-utils) or mutool (mupdf-tools) besides Chromium.
 // Run: npx tsx --tsconfig packages/tessel_latex_render/tsconfig.json packages/tessel_latex_render/scripts/tex_pictures.ts <out dir>
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { loadMathFonts, type ShapedText, type TextFont, type TextShaper } from 'tessel_latex';
 import { launchBrowser } from '../../../e2e/support/browser.ts';
 import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harness_site.ts';
@@ -25,11 +25,17 @@ execFileSync('npx', ['tsx', join(import.meta.dirname, 'tex_reference.ts'), '--pd
   stdio: 'inherit',
 });
 
+function onPath(tool: string): boolean {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, tool)));
+}
+
 // TeX's pictures at 144 dpi: 2 px per pt, as the view's 20 px per em at 10 pt.
 const figures = texFigures();
 const pictures = new Map<string, string[]>();
 for (const pkg of new Set(figures.map((f) => f.pkg))) {
-  execFileSync('pdftoppm', ['-r', '144', '-png', join(pdfs, `${pkg}.pdf`), join(pdfs, pkg)]);
+  const pdf = join(pdfs, `${pkg}.pdf`);
+  if (onPath('pdftoppm')) execFileSync('pdftoppm', ['-r', '144', '-png', pdf, join(pdfs, pkg)]);
+  else execFileSync('mutool', ['draw', '-q', '-r', '144', '-o', join(pdfs, `${pkg}-%d.png`), pdf]);
   const files = readdirSync(pdfs)
     .filter((f) => f.startsWith(`${pkg}-`) && f.endsWith('.png'))
     .sort((a, b) => Number(/-(\d+)\.png$/.exec(a)![1]) - Number(/-(\d+)\.png$/.exec(b)![1]));
