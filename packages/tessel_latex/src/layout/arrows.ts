@@ -1,6 +1,15 @@
-import type { BraceNode, ExtArrowNode, LineNode, OverUnderNode, ScriptsNode } from '../ast/nodes.ts';
+import { AtomType } from '../ast/atom_type.ts';
+import {
+  RowNode,
+  type BraceNode,
+  type ExtArrowNode,
+  type LineNode,
+  type OverUnderNode,
+  type ScriptsNode,
+} from '../ast/nodes.ts';
 import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
+import { atomSpace } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { RectItem, type ItemInfo } from './items.ts';
@@ -141,44 +150,42 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
 export function braceShape(e: _Engine, node: BraceNode, ctx: LayoutContext, width: number): Box {
   const glyph = e.font.glyph(node.brace.codePointAt(0) ?? 0);
   if (glyph === 0) return Box.kern(width);
-  return e.stretcher.horizontalFit(glyph, e.info(node), width, ctx.scale).decorate({ color: ctx.color });
+  return e.stretcher.horizontalAtMost(glyph, e.info(node), width, ctx.scale).decorate({ color: ctx.color });
 }
 
+// A brace is a wide accent in LuaTeX with unicode-math: its glyph is drawn to clear the x-height,
+// so it rises only by what the body stands above the accent base height; an under-brace hangs
+// from the body's depth. The box keeps the body's width, as an accent does.
 export function brace(e: _Engine, node: BraceNode, ctx: LayoutContext): Box {
-  const body = e.nodeBox(node.body, ctx);
+  const body = _braceBody(e, node, ctx);
   const shape = braceShape(e, node, ctx, body.width);
   const placed = node.over
-    ? shape.raise(body.height + ctx.c('stretchStackGapBelowMin') + shape.depth)
-    : shape.raise(-(body.depth + ctx.c('stretchStackGapAboveMin') + shape.height));
-  const d = (body.width - placed.width) / 2;
-  return Box.vbox([
-    [body, 0, Math.max(0, -d)],
-    [placed, 0, Math.max(0, d)],
-  ]);
+    ? shape.raise(Math.max(0, body.height - ctx.c('accentBaseHeight')))
+    : shape.raise(-body.depth);
+  return Box.vbox(
+    [
+      [body, 0, 0],
+      [placed, 0, (body.width - placed.width) / 2],
+    ],
+    body.width,
+  );
 }
 
+// unicode-math's brace opens its body with an operator of its own: a body that starts with an
+// operator (\sum, \sin) takes the thin space between two operators.
+function _braceBody(e: _Engine, node: BraceNode, ctx: LayoutContext): Box {
+  const body = e.nodeBox(node.body, ctx);
+  const first = node.body instanceof RowNode ? node.body.children[0] : node.body;
+  if (first === undefined || e._typeOf(first) !== AtomType.op) return body;
+  return Box.hbox([Box.kern((atomSpace(AtomType.op, AtomType.op, ctx) / 18) * ctx.scale), body]);
+}
+
+// The brace is an operator with limits: its labels stand as limits do.
 export function braceWithLabel(e: _Engine, node: ScriptsNode, braceNode: BraceNode, ctx: LayoutContext): Box {
   const B = brace(e, braceNode, ctx);
   const sup = node.sup !== undefined ? e.nodeBox(node.sup, _overContext(ctx)) : undefined;
   const sub = node.sub !== undefined ? e.nodeBox(node.sub, ctx.sub) : undefined;
-  if (!braceNode.over && sup !== undefined) return stackLimits(e, B, sup, sub, ctx);
-  const W = Math.max(B.width, sup?.width ?? 0, sub?.width ?? 0);
-  const entries: [Box, number, number][] = [[B, 0, (W - B.width) / 2]];
-  if (sup !== undefined) {
-    const r = Math.max(
-      ctx.c('stretchStackTopShiftUp'),
-      B.height + ctx.c('stretchStackGapAboveMin') + sup.depth,
-    );
-    entries.push([sup, -r, (W - sup.width) / 2]);
-  }
-  if (sub !== undefined) {
-    const q = Math.max(
-      ctx.c('stretchStackBottomShiftDown'),
-      B.depth + ctx.c('stretchStackGapBelowMin') + sub.height,
-    );
-    entries.push([sub, q, (W - sub.width) / 2]);
-  }
-  return Box.vbox(entries, W);
+  return stackLimits(e, B, sup, sub, ctx);
 }
 
 export function overUnder(e: _Engine, node: OverUnderNode, ctx: LayoutContext): Box {

@@ -4,7 +4,6 @@ import { Dimension, LengthUnit } from '../../src/ast/dimension.ts';
 import type { RowNode, SymbolNode } from '../../src/ast/nodes.ts';
 import {
   AccentNode,
-  BraceNode,
   DelimSizeNode,
   ExtArrowNode,
   FontNode,
@@ -21,6 +20,7 @@ import { LimitsMode, MathStyle, SpaceKind } from '../../src/ast/values.ts';
 import type { MathFont } from '../../src/font/math_font.ts';
 import type { Box } from '../../src/layout/box.ts';
 import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { parseLatex } from '../../src/parser/parse_latex.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, ItemInfo, PathItem, RectItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
@@ -486,10 +486,35 @@ describe('arrows, braces and lines', () => {
     expect([shaft.x, shaft.width]).toEqual([0, 0.04]);
   });
 
-  it('\\overbrace over one letter centres the letter under the nearest brace', () => {
-    const b = box(new BraceNode(sym('x'), '⏞', true, sp));
-    const [x, brace] = glyphs(b);
-    if (brace.advance > x.advance) expect(x.x).toBeCloseTo((brace.advance - x.advance) / 2, 9);
+  it('a brace is set as LuaTeX sets a wide accent, with its labels as limits', () => {
+    // [formula, width, height, depth] in pt at 10 pt, as LuaLaTeX with unicode-math sets them.
+    const cases: [string, number, number, number][] = [
+      // The narrowest size, wider than its body: the box keeps the body's width.
+      ['\\overbrace{\\rule{3pt}{1pt}}', 3, 7.83, 0],
+      // The widest size within the body (9.94 pt), not the nearest (14.95 pt, 8.18 pt tall).
+      ['\\overbrace{\\rule{14pt}{1pt}}', 14, 8.15, 0],
+      // Raised only by what the body stands above the accent base height.
+      ['\\overbrace{\\rule{20pt}{4pt}}', 20, 8.25, 0],
+      ['\\overbrace{\\rule{20pt}{6pt}}', 20, 9.75, 0],
+      ['\\overbrace{\\rule{50pt}{8pt}}', 50, 12.04, 0],
+      ['\\overparen{\\rule{20pt}{1pt}}', 20, 7.61, 0],
+      ['\\underbrace{\\rule[-3pt]{20pt}{3pt}}', 20, 0, 6.94],
+      ['\\underbracket{\\rule[-3pt]{20pt}{3pt}}', 20, 0, 6.2],
+      // Labels: upper and lower limits, on either brace.
+      ['\\overbrace{\\rule{20pt}{1pt}}^{\\frac{a}{b}}', 20, 17.687, 0],
+      ['\\overbrace{a+b}^{n}_{m}', 21.804, 15.847, 6.899],
+      ['\\underbrace{\\rule[-3pt]{20pt}{3pt}}_{\\sum}', 20, 0, 15.61],
+      ['\\underbrace{\\rule[-3pt]{20pt}{3pt}}^{n}', 20, 5.157, 6.94],
+      // A body that starts with an operator takes a thin space after the brace's own operator.
+      ['\\overbrace{\\sum x}', 23.493, 13.25, 4.5],
+      ['\\overbrace{x\\sum}', 21.826, 13.25, 4.5],
+    ];
+    const off = cases.flatMap(([tex, ...texBox]) => {
+      const b = prepareFormula(parseLatex(tex), new LayoutOptions(true), new FakeShaper()).layoutAt().root;
+      const ours = [b.width, b.height, b.depth].map((v) => v * 10);
+      return ours.some((v, k) => Math.abs(v - texBox[k]) > 0.01) ? [`${tex}: ${ours.join(' ')}`] : [];
+    });
+    expect(off).toEqual([]);
   });
 
   it('\\underline does not cramp, \\overline does', () => {

@@ -30,10 +30,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display \\div\\vb{E}', 59.4, 4.5],
   ['display \\Re{z}', 102.9, 40.8],
   ['display \\mp\\setminus', 73.6, 6.4],
-  // LaTeX's braces are drawn of rules 3 pt off their body; the view takes the font's brace.
-  ['display \\overbrace{a+b+c}^{3}', 4.6, 7.7],
-  ['display \\underbrace{1+1+\\cdots+1}_{n}', 1, 4.8],
-  ['display \\overbrace{x+\\cdots+x}^{k\\text{ times}}', 1, 35.6],
   // The stroke of cancel and the arrow of \cancelto reach further in TeX.
   ['display \\cancel{x}', 1, 10.4],
   ['display \\bcancel{x}', 1, 10.4],
