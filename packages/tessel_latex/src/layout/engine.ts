@@ -81,7 +81,7 @@ import {
 import { limitsApply, op } from './operators.ts';
 import { LayoutOptions } from './options.ts';
 import { sqrt, typedRadical } from './radicals.ts';
-import { isCharacterBase, scripts } from './scripts.ts';
+import { isCharacterBase, scripts, sidesetLimits } from './scripts.ts';
 import { estimateText, TextFont, TextRunDirection, type ShapedText, type TextShaper } from './shaper.ts';
 import { hasDirection, stretchedGlyph, stretchPaths, Stretcher, wideForm } from './stretchy.ts';
 import { structureLayouts } from './structures.ts';
@@ -584,6 +584,10 @@ export class _Engine {
       out.push(new _Glue(textNode(this, node, ctx)));
       return;
     }
+    // amsmath's \sideset with limits opens with an empty ordinary atom: a thin space before the
+    // operator after anything but an ordinary atom.
+    if (node instanceof ScriptsNode && sidesetLimits(node, ctx))
+      out.push(new _Atom(Box.empty, AtomType.ord, ctx));
     out.push(this._atomFor(node, ctx));
   }
 

@@ -1,6 +1,13 @@
 import { AtomType } from '../ast/atom_type.ts';
-import type { ScriptsNode } from '../ast/nodes.ts';
-import { BraceNode, FontNode, OpNode, RowNode, SymbolNode, type MathNode } from '../ast/nodes.ts';
+import {
+  BraceNode,
+  FontNode,
+  OpNode,
+  RowNode,
+  ScriptsNode,
+  SymbolNode,
+  type MathNode,
+} from '../ast/nodes.ts';
 import { MathKernCorner } from '../font/math_font.ts';
 import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
 import { braceWithLabel } from './arrows.ts';
@@ -8,12 +15,27 @@ import { Box } from './box.ts';
 import { _Atom } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
-import { limits, limitsApply } from './operators.ts';
+import { limits, limitsApply, stackLimits } from './operators.ts';
 
 const _primes = ['', '\u2032', '\u2033', '\u2034', '\u2057'];
 
 export function isPrime(node: MathNode): boolean {
   return node instanceof SymbolNode && (node.cmd === "'" || node.cmd === '\\prime') && node.text === '\u2032';
+}
+
+/**
+ * \sideset's operator with its side scripts, then limits (in display style): amsmath centres the
+ * limits on the operator alone, the side scripts standing beside it within their width.
+ */
+export function sidesetLimits(node: ScriptsNode, ctx: LayoutContext): boolean {
+  const base = node.base;
+  return (
+    base instanceof ScriptsNode &&
+    base.base instanceof OpNode &&
+    node.presub === undefined &&
+    node.presup === undefined &&
+    ctx.isDisplay
+  );
 }
 
 /** Scripts around a base (or limits, or a labelled brace), as one atom. */
@@ -27,6 +49,9 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
   ) {
     if (limitsApply(base, ctx)) return new _Atom(limits(e, node, base, ctx), AtomType.op, ctx);
   }
+  if (baseBox === undefined && sidesetLimits(node, ctx)) {
+    return new _Atom(_sidesetLimits(e, node, node.base as ScriptsNode, ctx), AtomType.op, ctx);
+  }
   if (baseBox === undefined && base instanceof BraceNode) {
     return new _Atom(braceWithLabel(e, node, base, ctx), AtomType.op, ctx);
   }
@@ -35,7 +60,23 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
   return new _Atom(_place(e, node, ctx, baseBox), type, ctx, false, undefined, 0, undefined, undefined, char);
 }
 
+function _sidesetLimits(e: _Engine, node: ScriptsNode, side: ScriptsNode, ctx: LayoutContext): Box {
+  const [unit, left, op] = _placed(e, side, ctx);
+  const right = unit.width - left - op.width;
+  // The operator in the middle of its nucleus: as much room on its left as its right scripts take.
+  const nucleus = Box.hbox([Box.kern(right - left), unit]);
+  const upper = node.sup !== undefined ? e.nodeBox(node.sup, ctx.sup) : undefined;
+  const lower = node.sub !== undefined ? e.nodeBox(node.sub, ctx.sub) : undefined;
+  const italic = (side.base as OpNode).symbol ? op.italic : 0;
+  return Box.hbox([Box.kern(left - right), stackLimits(e, nucleus, upper, lower, ctx, italic)]);
+}
+
 function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): Box {
+  return _placed(e, node, ctx, baseBox)[0];
+}
+
+/** The scripts around their base; with the pre-scripts' width and the base's box. */
+function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): [Box, number, Box] {
   const baseNode = node.base;
   const B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
   const delta = B.italic;
@@ -137,7 +178,7 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
     r = Math.max(r, x + subBox.width);
   }
   if (supBox !== undefined || subBox !== undefined) r += a;
-  return Box.vbox(entries, r);
+  return [Box.vbox(entries, r), x0, B];
 }
 
 /**

@@ -486,6 +486,27 @@ describe('arrows, braces and lines', () => {
     expect([shaft.x, shaft.width]).toEqual([0, 0.04]);
   });
 
+  it('\\sideset centres limits on the operator, its side scripts beside it within their width', () => {
+    // [formula, width, height, depth] in pt at 10 pt, as LuaLaTeX with amsmath sets them.
+    const cases: [string, number, number, number][] = [
+      // Alone, the side scripts are scripts beside the operator, not limits.
+      ["\\sideset{}{'}\\sum", 17.849, 10.843, 4.5],
+      // A limit wider than the operator reaches past it on both sides of the operator alone.
+      ['\\sideset{}{^x}\\sum_{\\rule{40pt}{1pt}}', 36.57, 10.087, 10.5],
+      ['\\sideset{^x}{}\\sum_{\\rule{40pt}{1pt}}', 46.762, 10.087, 10.5],
+      ['\\sideset{}{^{xxxxxxxxxx}}\\sum_{\\rule{10pt}{1pt}}', 62.026, 10.087, 10.5],
+      // An empty ordinary atom opens it: a thin space after a relation, none after a letter.
+      ['a\\sideset{}{}\\sum_{n}b', 27.353, 9.5, 10.57],
+      ["x=\\sideset{}{'}\\sum_{n}a_n", 51.029, 10.843, 10.57],
+    ];
+    const off = cases.flatMap(([tex, ...texBox]) => {
+      const b = prepareFormula(parseLatex(tex), new LayoutOptions(true), new FakeShaper()).layoutAt().root;
+      const ours = [b.width, b.height, b.depth].map((v) => v * 10);
+      return ours.some((v, k) => Math.abs(v - texBox[k]) > 0.01) ? [`${tex}: ${ours.join(' ')}`] : [];
+    });
+    expect(off).toEqual([]);
+  });
+
   it('a brace is set as LuaTeX sets a wide accent, with its labels as limits', () => {
     // [formula, width, height, depth] in pt at 10 pt, as LuaLaTeX with unicode-math sets them.
     const cases: [string, number, number, number][] = [

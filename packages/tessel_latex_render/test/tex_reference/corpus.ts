@@ -206,6 +206,8 @@ add('operators', 'base', 'display', [
   '\\lim_{h\\to0}\\frac{f(x+h)-f(x)}{h}',
   '\\sum_{k=1}^{n} k=\\frac{n(n+1)}{2}',
   "\\sideset{}{'}\\sum_{n<k} a_n",
+  "S=\\sideset{}{'}\\sum_{k=1}^{n} a_k",
+  '\\sideset{_a^b}{_c^d}\\sum_{i}^{n}',
   '\\operatorname*{argmax}_{\\theta} L(\\theta)',
   '\\int_{0}^{1}\\int_{0}^{1} f(x,y)\\,dx\\,dy',
   '\\sum_{i=1}^{n}(x_i-\\bar{x})^2',

@@ -49,7 +49,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display f\\colon X\\to Y', 5, 3],
   ['display f\\colon A\\xrightarrow{\\cong}B', 4.8, 3],
   // Smaller differences of single constructs.
-  ["display \\sideset{}{'}\\sum_{n<k} a_n", 32.2, 4],
   ['display \\overset{\\circ}{A}', 1, 6.4],
   ['display \\begin{array}{c|c}1&2\\\\\\hline 3&4\\end{array}', 1.9, 3],
   ['display \\begin{dcases}\\frac{1}{x}&x\\ne0\\\\0&x=0\\end{dcases}', 1, 4.9],
