@@ -20,14 +20,26 @@ import { LimitsMode, MathStyle, SpaceKind } from '../../src/ast/values.ts';
 import type { MathFont } from '../../src/font/math_font.ts';
 import type { Box } from '../../src/layout/box.ts';
 import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
-import { parseLatex } from '../../src/parser/parse_latex.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, ItemInfo, PathItem, RectItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
 import { typedRadical } from '../../src/layout/radicals.ts';
 import { brokenCentred, fracFit } from '../../src/layout/fractions.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
-import { FakeShaper, formula, frac, group, layout, op, row, scripts, sym, syms } from './support.ts';
+import {
+  FakeShaper,
+  formula,
+  frac,
+  group,
+  layout,
+  offTexBoxes,
+  op,
+  row,
+  scripts,
+  sym,
+  syms,
+  type TexBox,
+} from './support.ts';
 
 let lm: MathFont;
 let e: _Engine;
@@ -488,7 +500,7 @@ describe('arrows, braces and lines', () => {
 
   it('\\sideset centres limits on the operator, its side scripts beside it within their width', () => {
     // [formula, width, height, depth] in pt at 10 pt, as LuaLaTeX with amsmath sets them.
-    const cases: [string, number, number, number][] = [
+    const cases: TexBox[] = [
       // Alone, the side scripts are scripts beside the operator, not limits.
       ["\\sideset{}{'}\\sum", 17.849, 10.843, 4.5],
       // A limit wider than the operator reaches past it on both sides of the operator alone.
@@ -499,17 +511,12 @@ describe('arrows, braces and lines', () => {
       ['a\\sideset{}{}\\sum_{n}b', 27.353, 9.5, 10.57],
       ["x=\\sideset{}{'}\\sum_{n}a_n", 51.029, 10.843, 10.57],
     ];
-    const off = cases.flatMap(([tex, ...texBox]) => {
-      const b = prepareFormula(parseLatex(tex), new LayoutOptions(true), new FakeShaper()).layoutAt().root;
-      const ours = [b.width, b.height, b.depth].map((v) => v * 10);
-      return ours.some((v, k) => Math.abs(v - texBox[k]) > 0.01) ? [`${tex}: ${ours.join(' ')}`] : [];
-    });
-    expect(off).toEqual([]);
+    expect(offTexBoxes(cases)).toEqual([]);
   });
 
   it('a brace is set as LuaTeX sets a wide accent, with its labels as limits', () => {
     // [formula, width, height, depth] in pt at 10 pt, as LuaLaTeX with unicode-math sets them.
-    const cases: [string, number, number, number][] = [
+    const cases: TexBox[] = [
       // The narrowest size, wider than its body: the box keeps the body's width.
       ['\\overbrace{\\rule{3pt}{1pt}}', 3, 7.83, 0],
       // The widest size within the body (9.94 pt), not the nearest (14.95 pt, 8.18 pt tall).
@@ -530,12 +537,7 @@ describe('arrows, braces and lines', () => {
       ['\\overbrace{\\sum x}', 23.493, 13.25, 4.5],
       ['\\overbrace{x\\sum}', 21.826, 13.25, 4.5],
     ];
-    const off = cases.flatMap(([tex, ...texBox]) => {
-      const b = prepareFormula(parseLatex(tex), new LayoutOptions(true), new FakeShaper()).layoutAt().root;
-      const ours = [b.width, b.height, b.depth].map((v) => v * 10);
-      return ours.some((v, k) => Math.abs(v - texBox[k]) > 0.01) ? [`${tex}: ${ours.join(' ')}`] : [];
-    });
-    expect(off).toEqual([]);
+    expect(offTexBoxes(cases)).toEqual([]);
   });
 
   it('\\underline does not cramp, \\overline does', () => {
