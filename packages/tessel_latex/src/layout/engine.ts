@@ -796,7 +796,9 @@ export class _Engine {
     if (cps.length === 0) return Box.empty;
     if (cps.length === 1) {
       if (isInvisible(cps[0])) return Box.empty;
-      return this._glyphOf(node, cps[0], ctx) ?? this._unsupported(node, cps[0], ctx);
+      // unicode-math draws a typed colon as the ratio sign, a little lower and narrower in scripts.
+      const cp = cps[0] === 0x3a ? 0x2236 : cps[0];
+      return this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
     }
     const visible = cps.filter((cp) => !isInvisible(cp));
     if (visible.length === 0) return Box.empty;

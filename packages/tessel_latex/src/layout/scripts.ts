@@ -109,10 +109,16 @@ function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Bo
 
   const supCtx = ctx.sup;
   const subCtx = ctx.sub;
-  const supBox = sup !== undefined ? e.nodeBox(sup, supCtx) : undefined;
-  const subBox = node.sub !== undefined ? e.nodeBox(node.sub, subCtx) : undefined;
-  const presupBox = node.presup !== undefined ? e.nodeBox(node.presup, supCtx) : undefined;
-  const presubBox = node.presub !== undefined ? e.nodeBox(node.presub, subCtx) : undefined;
+  // A script is packed in a box of its own, which reaches no negative height or depth.
+  const script = (n: MathNode | undefined, c: LayoutContext): Box | undefined => {
+    if (n === undefined) return undefined;
+    const b = e.nodeBox(n, c);
+    return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
+  };
+  const supBox = script(sup, supCtx);
+  const subBox = script(node.sub, subCtx);
+  const presupBox = script(node.presup, supCtx);
+  const presubBox = script(node.presub, subCtx);
   const hasSup = supBox !== undefined || presupBox !== undefined;
   const hasSub = subBox !== undefined || presubBox !== undefined;
   const supDepth = Math.max(supBox?.depth ?? 0, presupBox?.depth ?? 0);

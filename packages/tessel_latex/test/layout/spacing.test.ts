@@ -17,7 +17,7 @@ import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts'
 import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
-import { FakeShaper, formula, frac, layout, row, scripts, sym, syms, text } from './support.ts';
+import { FakeShaper, formula, frac, layout, offTexBoxes, row, scripts, sym, syms, text } from './support.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { TextRunDirection } from '../../src/layout/shaper.ts';
 
@@ -114,6 +114,21 @@ describe('inter-atom spacing', () => {
     const tilde = new AccentNode(sym('f'), '~', false, false, '\\tilde', 0, new SourceSpan(0, 0));
     const accented = layout(row(tilde)).root.width;
     expect(layout(row(tilde, sym('x'))).root.width).toBeCloseTo(accented + f.italic + alone(sym('x')), 12);
+  });
+
+  it("sets amsmath's \\colon and the typed colon, the ratio sign, as LuaLaTeX does", () => {
+    expect(
+      offTexBoxes([
+        // 2 mu before the colon and 6 mu after, in every style.
+        ['\\colon', 7.224, 4.22, 0],
+        ['f\\colon X\\to Y', 42.279, 7.05, 2.05],
+        ['a_{f\\colon X}', 21.365, 4.42, 3.898],
+        ['\\left(x\\colon y\\right)', 25.624, 7.48, 2.48],
+        // A relation; in a script as deep as its box, never less than none.
+        ['x:=y', 26.735, 4.42, 2.05],
+        ['a_{:}', 7.796, 4.42, 2.47],
+      ]),
+    ).toEqual([]);
   });
 });
 

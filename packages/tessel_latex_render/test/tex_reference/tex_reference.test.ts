@@ -45,9 +45,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display A\\xhookrightarrow{i}B', 1, 3.9],
   ['display A\\xhookleftarrow{p}B', 1, 4],
   ['display A\\xrightarrow[\\sim]{f}B', 1, 5.3],
-  // amsmath's \colon is spaced 2 mu before and 6 mu after.
-  ['display f\\colon X\\to Y', 5, 3],
-  ['display f\\colon A\\xrightarrow{\\cong}B', 4.8, 3],
   // Smaller differences of single constructs.
   ['display \\overset{\\circ}{A}', 1, 6.4],
   ['display \\begin{array}{c|c}1&2\\\\\\hline 3&4\\end{array}', 1.9, 3],
