@@ -29,6 +29,9 @@ import { TextFont } from './shaper.ts';
 const _strutHeight = 0.84;
 const _strutDepth = 0.36;
 const _jot = 0.3;
+const _multlinedCloser = 0.1;
+const _baselineSkip = 1.2;
+const _lineSkip = 0.1;
 const _rule = 0.04;
 const _ruleGap = 0.2;
 
@@ -158,11 +161,17 @@ export function arrayBox(
       width += rules.length * t0 + (rules.length - 1) * _ruleGap * s;
     return width;
   };
-  // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the widest line.
+  // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the wider of the
+  // first and last lines, the centred lines between them no wider than themselves.
   if (kind === ArrayKind.multline && n === 1) {
     const first = node.columnsGiven.find((c): c is AlignColumn => c instanceof AlignColumn);
     if (first?.width !== undefined) w[0] = Math.max(w[0], ctx.length(first.width));
-    else if (node.env === 'multlined' && R > 1) w[0] += 1 * s;
+    else if (node.env === 'multlined' && R > 1) {
+      const lineWidth = (r: number): number => cells[r][0]?.box.width ?? 0;
+      let middle = 0;
+      for (let r = 1; r < R - 1; r++) middle = Math.max(middle, lineWidth(r));
+      w[0] = Math.max(Math.max(lineWidth(0), lineWidth(R - 1)) + 1 * s, middle);
+    }
   }
   // 11. Spanning cells widen their last column.
   for (const row of cells) {
@@ -195,8 +204,12 @@ export function arrayBox(
   const strutH = substack || tight ? 0 : stretch * _strutHeight * s;
   const strutD = substack || tight ? 0 : stretch * _strutDepth * s;
   const jot = _displayLike(kind) ? (node.jot !== undefined ? ctx.length(node.jot) : _jot * s) : 0;
+  // mathtools' multlined sets its first line 1 pt nearer the next than amsmath's rows.
+  const firstJot = node.env === 'multlined' && node.jot === undefined ? jot - _multlinedCloser * s : jot;
   const h = new Array<number>(R).fill(0);
   const d = new Array<number>(R).fill(0);
+  // The rows' own depths, before the space after them.
+  const own = new Array<number>(R).fill(0);
   for (let r = 0; r < R; r++) {
     let hr = strutH;
     let dr = strutD;
@@ -204,10 +217,11 @@ export function arrayBox(
       hr = Math.max(hr, cell.box.height);
       dr = Math.max(dr, cell.box.depth);
     }
+    own[r] = dr;
     const source = node.rows[r];
     if (source.gap !== undefined) dr += ctx.length(source.gap);
     dr += e._vspaceIn(source.cells) * s;
-    if (r < R - 1) dr += jot;
+    if (r < R - 1) dr += r === 0 ? firstJot : jot;
     if (substack) {
       hr = Math.max(hr, 0.5 * s);
       dr = Math.max(dr, 0.15 * s);
@@ -240,6 +254,9 @@ export function arrayBox(
     const inter = cells[r].length === 1 && cells[r][0].full;
     const short = inter && isShortInterText(node.rows[r].cells[0]);
     if (inter && r > 0 && !short) y += 1 * s;
+    // amsmath's rows are lines 12 pt apart (and the jot): two rows that would come closer than that
+    // stand 1 pt of line skip apart instead.
+    if (jot > 0 && r > 0 && own[r - 1] + h[r] > _baselineSkip * s) y += _lineSkip * s;
     y += h[r];
     base[r] = y;
     y += d[r];

@@ -29,7 +29,7 @@ import {
   toprule,
   tr,
 } from './structure_fixtures.ts';
-import { FakeShaper, formula, frac, group, layout, row, sym, text } from './support.ts';
+import { FakeShaper, formula, frac, group, layout, offTexBoxes, row, sym, text } from './support.ts';
 
 let lm: MathFont;
 let e: _Engine;
@@ -84,7 +84,7 @@ describe('column separations', () => {
     expect(p.height + p.depth).toBeCloseTo(T(1), 12);
   });
 
-  it('makes multlined 1 em wider than its widest line, or as wide as asked, and keeps a leading + binary', () => {
+  it('makes multlined 1 em wider than its lines, or as wide as asked, and keeps a leading + binary', () => {
     const lines = [tr([c('x')]), tr([row(sym('+'), sym('x'))])];
     const free = at(arrayOf('multlined', ArrayKind.multline, lines));
     const plusX = e.row([group(), sym('+'), sym('x')], ctx).width;
@@ -156,6 +156,23 @@ describe('rows', () => {
     ],
   ])('%s', (_name, node, total) => {
     expect(T(at(node))).toBeCloseTo(total, 12);
+  });
+
+  it('sets tall amsmath rows a line skip apart, and multlined as mathtools does, as LuaLaTeX does', () => {
+    expect(
+      offTexBoxes([
+        // Rows that come closer than 12 pt take 1 pt of line skip more than the jot.
+        ['\\begin{aligned}x\\\\y\\end{aligned}', 5.72, 16, 11],
+        ['\\begin{aligned}x\\\\\\frac{a}{b}\\end{aligned}', 7.69, 19.579, 14.58],
+        ['\\begin{aligned}x\\\\[2pt]\\frac{a}{b}\\end{aligned}', 7.69, 20.579, 15.58],
+        ['\\begin{gathered}x^2\\\\\\frac{a}{b}\\end{gathered}', 10.263, 19.579, 14.58],
+        // multlined: its first line 1 pt nearer the next; 10 pt beyond the wider of its first and
+        // last lines, a wider middle line as wide as itself.
+        ['\\begin{multlined}x\\\\y\\end{multlined}', 15.72, 15.5, 10.5],
+        ['\\begin{multlined}[t]x\\\\\\frac{a}{b}\\\\z\\end{multlined}', 15.72, 8.4, 40.759],
+        ['\\begin{multlined}x\\\\aaaaaaaaaaaa\\\\z\\end{multlined}', 63.48, 23, 18],
+      ]),
+    ).toEqual([]);
   });
 
   it('gives \\substack rows no strut but at least 0.5 and 0.15 of script size', () => {

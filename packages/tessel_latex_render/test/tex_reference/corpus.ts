@@ -350,6 +350,7 @@ add('environments', 'base', 'display', [
   '\\begin{alignedat}{3}x&=1&y&=2&z&=3\\end{alignedat}',
   '\\begin{multlined}a+b+c\\\\+d+e+f\\end{multlined}',
   '\\begin{multlined}[t]x=y\\\\=z+w\\end{multlined}',
+  '\\begin{multlined}f(x)=a_0+a_1x\\\\+a_2x^2+a_3x^3+a_4x^4\\\\+\\frac{a_5}{2}x^5\\end{multlined}',
   '\\begin{aligned}a&=b\\\\&=c\\end{aligned}\\quad(1)',
   '\\begin{aligned}\\nabla\\cdot\\mathbf{E}&=\\frac{\\rho}{\\varepsilon_0}\\\\\\nabla\\cdot\\mathbf{B}&=0\\end{aligned}',
   '\\begin{rcases}a&b\\\\c&d\\end{rcases}',
