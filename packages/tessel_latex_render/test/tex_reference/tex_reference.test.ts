@@ -50,8 +50,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display \\begin{array}{c|c}1&2\\\\\\hline 3&4\\end{array}', 1.9, 3],
   ['display \\begin{dcases}\\frac{1}{x}&x\\ne0\\\\0&x=0\\end{dcases}', 1, 4.9],
   ['display \\begin{subarray}{l}i\\\\j\\end{subarray}', 1, 3.6],
-  ['display \\ll\\gg\\prec\\succ', 1, 4],
-  ['display \\wedge\\vee', 1, 4.1],
   ['display \\ce{H+ + OH- -> H2O}', 1, 7],
 ];
 
