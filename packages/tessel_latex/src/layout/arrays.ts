@@ -198,7 +198,7 @@ export function arrayBox(
   let W = x + boundaryWidth(n);
   for (const row of cells) for (const cell of row) if (cell.full) W = Math.max(W, cell.box.width);
   // 13. Row heights.
-  const substack = kind === ArrayKind.substack;
+  const substack = kind === ArrayKind.substack || node.env === 'subarray' || node.env === 'crampedsubarray';
   // amsmath's smallmatrix sets its rows 6 pt apart, or 1.5 pt between ink, without struts.
   const tight = node.env === 'smallmatrix' && node.stretch === undefined;
   const strutH = substack || tight ? 0 : stretch * _strutHeight * s;
@@ -206,6 +206,11 @@ export function arrayBox(
   const jot = _displayLike(kind) ? (node.jot !== undefined ? ctx.length(node.jot) : _jot * s) : 0;
   // mathtools' multlined sets its first line 1 pt nearer the next than amsmath's rows.
   const firstJot = node.env === 'multlined' && node.jot === undefined ? jot - _multlinedCloser * s : jot;
+  // amsmath's subarray sets its rows a baseline skip of the script font's stack shifts apart, or
+  // three rule thicknesses between them where that is too close.
+  const scriptCtx = ctx.copyWith({ style: MathStyle.script });
+  const stackSkip = substack ? scriptCtx.c('stackTopShiftUp') + scriptCtx.c('stackBottomShiftDown') : 0;
+  const stackLineSkip = substack ? 3 * scriptCtx.c('fractionRuleThickness') : 0;
   const h = new Array<number>(R).fill(0);
   const d = new Array<number>(R).fill(0);
   // The rows' own depths, before the space after them.
@@ -222,9 +227,9 @@ export function arrayBox(
     if (source.gap !== undefined) dr += ctx.length(source.gap);
     dr += e._vspaceIn(source.cells) * s;
     if (r < R - 1) dr += r === 0 ? firstJot : jot;
-    if (substack) {
-      hr = Math.max(hr, 0.5 * s);
-      dr = Math.max(dr, 0.15 * s);
+    if (substack && r > 0) {
+      const gap = stackSkip - own[r - 1] - hr;
+      hr += gap >= stackLineSkip ? gap : stackLineSkip;
     }
     if (tight && r > 0) {
       const gap = 0.6 * s0 - d[r - 1] - hr;

@@ -175,16 +175,19 @@ describe('rows', () => {
     ).toEqual([]);
   });
 
-  it('gives \\substack rows no strut but at least 0.5 and 0.15 of script size', () => {
-    const script = ctx.copyWith({ style: MathStyle.script });
-    const b = at(
-      arrayOf('\\substack', ArrayKind.substack, grid('x', 'x'), { style: MathStyle.script }),
-      script,
-    );
-    const x = e._symbol(sym('x'), script);
-    const h = Math.max(x.height, 0.5 * 0.7);
-    const d = Math.max(x.depth, 0.15 * 0.7);
-    expect(T(b)).toBeCloseTo(2 * (h + d), 12);
+  it('sets \\substack and subarray rows as amsmath does: a script baseline skip apart, or a line skip', () => {
+    expect(
+      offTexBoxes([
+        // Empty rows: 0.789 em of script size apart, centred on the axis.
+        ['\\substack{\\rule{1pt}{0pt}\\\\\\rule{1pt}{0pt}}', 1, 5.261, 0.261],
+        // Rows too close for that: 0.84 pt (three rule thicknesses) between them.
+        ['\\substack{\\rule[-2pt]{1pt}{2pt}\\\\\\rule{1pt}{3.5pt}}', 1, 5.67, 0.67],
+        ['\\substack{i<j\\\\i,j\\in S}', 18.095, 9.129, 4.129],
+        ['\\begin{subarray}{l}i\\\\j\\end{subarray}', 3.311, 8.31, 3.31],
+        // One row: no strut; the box reaches no depth below the baseline.
+        ['\\substack{a}', 4.34, 4.078, 0],
+      ]),
+    ).toEqual([]);
   });
 
   it('puts the baseline on the axis, on the first row for t and on the last for b', () => {

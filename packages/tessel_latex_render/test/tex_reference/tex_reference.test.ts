@@ -49,7 +49,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display \\overset{\\circ}{A}', 1, 6.4],
   ['display \\begin{array}{c|c}1&2\\\\\\hline 3&4\\end{array}', 1.9, 3],
   ['display \\begin{dcases}\\frac{1}{x}&x\\ne0\\\\0&x=0\\end{dcases}', 1, 4.9],
-  ['display \\begin{subarray}{l}i\\\\j\\end{subarray}', 1, 3.6],
   ['display \\ce{H+ + OH- -> H2O}', 1, 7],
 ];
 
