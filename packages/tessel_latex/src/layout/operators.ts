@@ -102,6 +102,10 @@ export function stackLimits(
   ctx: LayoutContext,
   italic = 0,
 ): Box {
+  // Each part is packed in a box of its own, which reaches no negative height or depth.
+  base = _packed(base);
+  over = over !== undefined ? _packed(over) : undefined;
+  under = under !== undefined ? _packed(under) : undefined;
   const W = Math.max(base.width, over?.width ?? 0, under?.width ?? 0);
   const entries: [Box, number, number][] = [[base, 0, (W - base.width) / 2]];
   let top = base.height;
@@ -120,4 +124,8 @@ export function stackLimits(
   }
   const stack = Box.vbox(entries, W);
   return stack.withSize(Math.max(stack.depth, bottom), Math.max(stack.height, top));
+}
+
+function _packed(b: Box): Box {
+  return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
 }

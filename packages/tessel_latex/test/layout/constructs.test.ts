@@ -498,6 +498,17 @@ describe('arrows, braces and lines', () => {
     expect([shaft.x, shaft.width]).toEqual([0, 0.04]);
   });
 
+  it('stacks the parts of limits each in a box that reaches no negative height or depth', () => {
+    expect(
+      offTexBoxes([
+        // The ring and the equals sign stand above their baselines: no depth.
+        ['\\overset{\\circ}{A}', 7.5, 11.96, 0],
+        ['\\underset{x}{=}', 7.78, 3.67, 6.069],
+        ['A\\xrightarrow[\\sim]{f}B', 31.5, 13.46, 6.1],
+      ]),
+    ).toEqual([]);
+  });
+
   it('\\sideset centres limits on the operator, its side scripts beside it within their width', () => {
     // [formula, width, height, depth] in pt at 10 pt, as LuaLaTeX with amsmath sets them.
     const cases: TexBox[] = [

@@ -44,9 +44,7 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display A\\xmapsto{f}B', 1, 12.1],
   ['display A\\xhookrightarrow{i}B', 1, 3.9],
   ['display A\\xhookleftarrow{p}B', 1, 4],
-  ['display A\\xrightarrow[\\sim]{f}B', 1, 5.3],
   // Smaller differences of single constructs.
-  ['display \\overset{\\circ}{A}', 1, 6.4],
   ['display \\begin{array}{c|c}1&2\\\\\\hline 3&4\\end{array}', 1.9, 3],
   ['display \\begin{dcases}\\frac{1}{x}&x\\ne0\\\\0&x=0\\end{dcases}', 1, 4.9],
   ['display \\ce{H+ + OH- -> H2O}', 1, 7],
