@@ -30,6 +30,15 @@ const _strutHeight = 0.84;
 const _strutDepth = 0.36;
 const _jot = 0.3;
 const _multlinedCloser = 0.1;
+const _mathtoolsCases: ReadonlySet<string> = new Set([
+  'cases*',
+  'dcases',
+  'dcases*',
+  'rcases',
+  'rcases*',
+  'drcases',
+  'drcases*',
+]);
 const _baselineSkip = 1.2;
 const _lineSkip = 0.1;
 const _rule = 0.04;
@@ -95,8 +104,11 @@ export function arrayBox(
   const info = e.info(node);
   // 3. Small arrays.
   const small = node.env === 'subarray' || node.env === 'smallmatrix';
-  // amsmath's cases sets its rows 1.2 times apart, whatever \arraystretch says outside.
-  const stretch = node.arrayKind === ArrayKind.cases ? 1.2 : (node.stretch ?? (small ? 0.5 : 1.0));
+  // amsmath's cases sets its rows 1.2 times apart, whatever \arraystretch says outside; mathtools'
+  // cases set theirs as aligned rows, a jot apart.
+  const lineCases = _mathtoolsCases.has(node.env);
+  const stretch =
+    node.arrayKind === ArrayKind.cases && !lineCases ? 1.2 : (node.stretch ?? (small ? 0.5 : 1.0));
   // 4. Column specifications.
   const aligns: string[] = [];
   const widths = new Map<number, number>();
@@ -203,7 +215,8 @@ export function arrayBox(
   const tight = node.env === 'smallmatrix' && node.stretch === undefined;
   const strutH = substack || tight ? 0 : stretch * _strutHeight * s;
   const strutD = substack || tight ? 0 : stretch * _strutDepth * s;
-  const jot = _displayLike(kind) ? (node.jot !== undefined ? ctx.length(node.jot) : _jot * s) : 0;
+  const jot =
+    _displayLike(kind) || lineCases ? (node.jot !== undefined ? ctx.length(node.jot) : _jot * s) : 0;
   // mathtools' multlined sets its first line 1 pt nearer the next than amsmath's rows.
   const firstJot = node.env === 'multlined' && node.jot === undefined ? jot - _multlinedCloser * s : jot;
   // amsmath's subarray sets its rows a baseline skip of the script font's stack shifts apart, or
@@ -430,8 +443,9 @@ export function separations(
       sepR[n - 1] += 0.65 * s;
     }
   } else if (kind === ArrayKind.cases) {
-    // The \quad belongs to the first column's template: a case without a condition keeps it.
-    if (n > 0) sepR[0] = 1 * s;
+    // amsmath's \quad belongs to the first column's template: a case without a condition keeps
+    // it; mathtools' cases put it between columns.
+    if (n > 1 || (n > 0 && node.env === 'cases')) sepR[0] = 1 * s;
   } else if (kind === ArrayKind.aligned) {
     if (node.env.startsWith('eqnarray')) between();
     // alignat and alignedat put nothing between their column pairs; the writer spaces them.

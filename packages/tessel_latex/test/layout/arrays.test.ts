@@ -175,6 +175,19 @@ describe('rows', () => {
     ).toEqual([]);
   });
 
+  it("sets mathtools' cases as aligned rows, a jot apart, the \\quad only between columns", () => {
+    expect(
+      offTexBoxes([
+        ['\\begin{dcases}x\\end{dcases}', 12.32, 8.5, 3.5],
+        ['\\begin{dcases}x\\\\y\\\\z\\end{dcases}', 15.94, 23.5, 18.5],
+        ['\\begin{dcases}\\frac{1}{x}\\\\\\frac{1}{x}\\end{dcases}', 18.34, 24.898, 19.899],
+        ['\\begin{dcases}x&y\\end{dcases}', 27.22, 8.5, 3.5],
+        // amsmath's cases keep rows 1.2 times apart and the \\quad of a case without condition.
+        ['\\begin{cases}x\\\\y\\\\z\\end{cases}', 25.94, 24.1, 19.1],
+      ]),
+    ).toEqual([]);
+  });
+
   it('sets \\substack and subarray rows as amsmath does: a script baseline skip apart, or a line skip', () => {
     expect(
       offTexBoxes([

@@ -341,6 +341,8 @@ add('environments', 'base', 'display', [
   '\\begin{cases}a\\\\b\\end{cases}',
   '\\begin{cases}a\\\\b\\\\c\\end{cases}',
   '\\begin{dcases}\\frac{1}{x}&x\\ne0\\\\0&x=0\\end{dcases}',
+  'f(x)=\\begin{dcases*}\\frac{x}{2} & if $x>0$\\\\0 & otherwise\\end{dcases*}',
+  '\\begin{rcases}x&y\\\\\\frac{1}{2}&z\\end{rcases}\\Rightarrow w',
   'f(n)=\\begin{cases}n/2&n\\text{ even}\\\\3n+1&n\\text{ odd}\\end{cases}',
   '\\begin{aligned}a&=b+c\\\\&=d\\end{aligned}',
   '\\begin{aligned}f(x)&=(x+1)^2\\\\&=x^2+2x+1\\end{aligned}',
