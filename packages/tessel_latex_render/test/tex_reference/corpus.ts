@@ -595,6 +595,7 @@ add('mhchem', 'mhchem', 'display', [
   '\\ce{C6H12O6}',
   '\\ce{H+ + OH- -> H2O}',
   '\\ce{Cu^2+ + 2e- -> Cu}',
+  '\\ce{2H+ + 2e- -> H2}',
   '\\ce{KMnO4}',
   '\\ce{CH3COOH}',
   '\\ce{NaOH(aq)}',

@@ -46,7 +46,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display A\\xhookleftarrow{p}B', 1, 4],
   // Smaller differences of single constructs.
   ['display \\begin{array}{c|c}1&2\\\\\\hline 3&4\\end{array}', 1.9, 3],
-  ['display \\ce{H+ + OH- -> H2O}', 1, 7],
 ];
 
 let all: Compared[];

@@ -285,12 +285,11 @@ export class _Formula {
     this.afterSuperscript = true;
   }
 
-  // A charge after a subscript or a bracket follows it, raised as on a capital letter, as mhchem
-  // staggers them.
+  // A charge follows its element, or the subscript or bracket before it, raised as on a capital
+  // letter whatever the element, as mhchem staggers and raises them.
   private _superscript(): string {
-    const after = this.afterScriptBase;
     this.afterScriptBase = false;
-    return after ? '{\\vphantom{X}}^' : '^';
+    return '{\\vphantom{X}}^';
   }
 
   private _plainFrom(): string {
@@ -494,8 +493,9 @@ export class _Formula {
     body = body.replace(/\$([^$]*)\$/g, '$1');
     this._flushBase();
     // Scripts before an element (an isotope's numbers) stand on a capital letter's height too.
-    if (!this.hasBase) this.out += '{\\vphantom{X}}';
-    this.out += (sign === '^' ? this._superscript() : sign) + '{' + body + '}';
+    const bare = !this.hasBase;
+    if (bare) this.out += '{\\vphantom{X}}';
+    this.out += (sign !== '^' ? sign : bare ? '^' : this._superscript()) + '{' + body + '}';
     this.hasBase = true;
     this.afterSuperscript = sign === '^';
     this.afterScriptBase = sign === '_';
