@@ -206,7 +206,7 @@ export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[
         }
       }
       let box = p.box;
-      if (p.charNucleus && box.italic > 0 && _charFollows(pieces, i))
+      if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
         box = Box.hbox([box, Box.kern(box.italic)]);
       chunks.push(new _Chunk(box, t, false, false, undefined, p.refit, p.run, p.text, p.side));
       prevType = t;
@@ -214,6 +214,14 @@ export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[
   }
   if (mode !== LineBreaking.none) _penalties(chunks, mode, hasBreakableText);
   return chunks;
+}
+
+// The upright alphabets unicode-math takes from the text fonts: TeX puts no italic correction
+// between their letters. (Its \mathit, the text italic, keeps the math italic's here.)
+const _textFontAlphabets: ReadonlySet<string> = new Set(['mathrm', 'mathup', 'mathbf', 'mathsf', 'mathtt']);
+
+function _fromTextFont(ctx: LayoutContext): boolean {
+  return ctx.mathFont !== undefined && _textFontAlphabets.has(ctx.mathFont);
 }
 
 // As LuaTeX does with OpenType math fonts, a character's italic correction stands only before another

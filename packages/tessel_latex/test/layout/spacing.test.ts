@@ -116,6 +116,19 @@ describe('inter-atom spacing', () => {
     expect(layout(row(tilde, sym('x'))).root.width).toBeCloseTo(accented + f.italic + alone(sym('x')), 12);
   });
 
+  it('puts no italic correction between the letters of an upright text-font alphabet, as LuaLaTeX', () => {
+    expect(
+      offTexBoxes([
+        ['\\mathrm{xa}', 10.28, 4.48, 0.11],
+        ['\\exp', 15.28, 4.48, 1.94],
+        ['\\max', 18.61, 4.48, 0.11],
+        ['\\mathbf{xa}', 11.66, 4.53, 0.06],
+        // A math italic letter keeps its correction before another character.
+        ['\\mathrm{x}a', 10.57, 4.42, 0.11],
+      ]),
+    ).toEqual([]);
+  });
+
   it("sets amsmath's \\colon and the typed colon, the ratio sign, as LuaLaTeX does", () => {
     expect(
       offTexBoxes([
