@@ -127,7 +127,12 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
   if (glyph !== 0) {
     // As TeX fills an arrow to its width: the font's assembly, else its nearest size.
     const b = e.stretcher.horizontalFit(glyph, info, W, s);
-    if (b.width >= 0.98 * W) return b.decorate({ color: ctx.color });
+    if (b.width >= 0.98 * W) {
+      // TeX fills the arrow's box to the width exactly: an assembly a little longer overhangs it.
+      const k = (W - b.width) / 2;
+      const fitted = k === 0 ? b : Box.hbox([Box.kern(k), b, Box.kern(k)]);
+      return fitted.decorate({ color: ctx.color });
+    }
   }
   const theta = ctx.c('fractionRuleThickness');
   const c = ctx.color;

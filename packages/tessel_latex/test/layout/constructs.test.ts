@@ -463,8 +463,8 @@ describe('delimiters', () => {
 
 describe('arrows, braces and lines', () => {
   it.each([
-    // Latin Modern's assembled arrow is 1.013 em at the least.
-    ['\\xrightarrow', 1.013],
+    // TeX fills the arrow to 1 em; Latin Modern's shortest assembly, 1.013 em, overhangs it.
+    ['\\xrightarrow', 1.0003],
     ['\\xleftrightarrow', 1.2223],
     ['\\xmapsto', 1.5004],
     ['\\ce@xrightarrow', 2],
