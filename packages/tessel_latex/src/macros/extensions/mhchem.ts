@@ -228,7 +228,6 @@ export class _Formula {
   private pendingLetters = '';
   private hasBase = false;
   private afterSuperscript = false;
-  private afterScriptBase = false;
 
   constructor(
     private readonly chunks: readonly _Chunk[],
@@ -252,7 +251,6 @@ export class _Formula {
     this.out += '\\mathrm{' + this.pendingLetters + '}';
     this.pendingLetters = '';
     this.afterSuperscript = false;
-    this.afterScriptBase = false;
   }
 
   /** Before a script: the last element stands alone, so that its script sits on it only (Ag in AgNO3 is no base). */
@@ -272,7 +270,6 @@ export class _Formula {
     this.out += text;
     this.hasBase = base;
     this.afterSuperscript = false;
-    this.afterScriptBase = false;
   }
 
   private _charge(sign: string): void {
@@ -288,7 +285,6 @@ export class _Formula {
   // A charge follows its element, or the subscript or bracket before it, raised as on a capital
   // letter whatever the element, as mhchem staggers and raises them.
   private _superscript(): string {
-    this.afterScriptBase = false;
     return '{\\vphantom{X}}^';
   }
 
@@ -404,7 +400,6 @@ export class _Formula {
         this._flushBase();
         this.out += (this.afterSuperscript ? '{}_{' : '_{') + digits + '}';
         this.afterSuperscript = false;
-        this.afterScriptBase = true;
       } else {
         this._emit(digits, false);
       }
@@ -498,7 +493,6 @@ export class _Formula {
     this.out += (sign !== '^' ? sign : bare ? '^' : this._superscript()) + '{' + body + '}';
     this.hasBase = true;
     this.afterSuperscript = sign === '^';
-    this.afterScriptBase = sign === '_';
   }
 
   /** The index of the chunk that closes the bracket opening at i, or -1. */
@@ -531,7 +525,6 @@ export class _Formula {
         : new _Formula(inner, this.depth + 1, this.work).convert();
     const closer = end < 0 ? '' : close === ')' ? ')' : '\\rbrack ';
     this._emit((open === '(' ? '(' : '\\lbrack ') + body + closer);
-    this.afterScriptBase = true;
   }
 
   /** Whether a state name in parentheses follows, as in "Cl-(aq)". */
