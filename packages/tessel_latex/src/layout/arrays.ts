@@ -57,6 +57,11 @@ export function arrayStyle(node: ArrayNode): MathStyle {
   }
 }
 
+/** An \hline or \hdashline: not a booktabs rule, nor a ranged \cline. */
+function _isPlainRule(l: HLine): boolean {
+  return l.cmd === undefined && l.from === undefined;
+}
+
 function _displayLike(kind: ArrayKind): boolean {
   return (
     kind === ArrayKind.aligned ||
@@ -169,8 +174,7 @@ export function arrayBox(
   const boundaryWidth = (k: number): number => {
     let width = spacerBoxes.get(k)?.width ?? 0;
     const rules = defaultRules.get(k);
-    if (rules !== undefined && rules.length > 0)
-      width += rules.length * t0 + (rules.length - 1) * _ruleGap * s;
+    if (rules !== undefined && rules.length > 0) width += (rules.length - 1) * _ruleGap * s;
     return width;
   };
   // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the wider of the
@@ -257,6 +261,8 @@ export function arrayBox(
   for (let b = 0; b <= R; b++) {
     const list = rulesAt(b);
     let space = list.length >= 2 ? (list.length - 1) * _ruleGap * s : 0;
+    // \hline's rule takes its thickness, the rules of a double one overprint it.
+    space += Math.max(0, ...list.filter(_isPlainRule).map((l) => l.weight)) * t0;
     for (const l of list) space += (l.spaceAbove + l.spaceBelow) * s;
     lineSpace.push(space);
   }
@@ -302,11 +308,11 @@ export function arrayBox(
   const color = ctx.color;
   const drawRules = (k: number, styles: readonly LineStyle[], y0: number, y1: number): void => {
     let rx = bx[k] + (spacerBoxes.get(k)?.width ?? 0);
+    // A vertical rule takes no width: it is centred on its boundary, as LaTeX's array sets it.
     for (const style of styles) {
-      if (style === LineStyle.dashed)
-        items.push(new LineItem(color, info, rx + t0 / 2, y0, rx + t0 / 2, y1, t0, true));
-      else items.push(new RectItem(color, info, rx, y0, t0, y1 - y0));
-      rx += t0 + _ruleGap * s;
+      if (style === LineStyle.dashed) items.push(new LineItem(color, info, rx, y0, rx, y1, t0, true));
+      else items.push(new RectItem(color, info, rx - t0 / 2, y0, t0, y1 - y0));
+      rx += _ruleGap * s;
     }
   };
   for (const k of boundaries) {
@@ -345,8 +351,11 @@ export function arrayBox(
         const c1 = ranged ? clamp((l.to ?? l.from) - 1) : 0;
         const x0 = ranged ? cx[c0] - sepL[c0] : 0;
         const x1 = ranged ? cx[c1] + w[c1] + sepR[c1] : W;
-        if (l.style === LineStyle.dashed) items.push(new LineItem(color, info, x0, yr, x1, yr, t, true));
-        else items.push(new RectItem(color, info, x0, yr - t / 2, x1 - x0, t));
+        // \hline's rule lies in the room it takes; other rules are centred on their line.
+        const top = _isPlainRule(l) ? yr : yr - t / 2;
+        if (l.style === LineStyle.dashed)
+          items.push(new LineItem(color, info, x0, top + t / 2, x1, top + t / 2, t, true));
+        else items.push(new RectItem(color, info, x0, top, x1 - x0, t));
       }
       ry = yr + _ruleGap * s + l.spaceBelow * s;
     }

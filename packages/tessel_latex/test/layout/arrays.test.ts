@@ -61,9 +61,10 @@ describe('column separations', () => {
     ['eqnarray: colsep between columns', 'eqnarray', ArrayKind.aligned, '', 3, 2 + 3 * 0.572],
     ['gathered: none', 'gathered', ArrayKind.gathered, '', 1, 0.572],
     ['subarray: none', 'subarray', ArrayKind.array, 'l', 1, 0.572],
-    ['array with an empty spacer before c|c', 'array', ArrayKind.array, '@c|c', 2, 0.04 + 1.5 + 2 * 0.572],
+    // A vertical rule takes no width, as in LaTeX's array.
+    ['array with an empty spacer before c|c', 'array', ArrayKind.array, '@c|c', 2, 1.5 + 2 * 0.572],
     ['array with spacers on both sides of its only column', 'array', ArrayKind.array, '@c@', 1, 0.572],
-    ['array with || between its columns', 'array', ArrayKind.array, 'c||c', 2, 2 + 0.28 + 2 * 0.572],
+    ['array with || between its columns', 'array', ArrayKind.array, 'c||c', 2, 2 + 0.2 + 2 * 0.572],
   ])('%s', (_name, env, kind, spec, n, width) => {
     const node = arrayOf(env, kind, [xs(n)], { columns: cols(spec) });
     expect(at(node).width).toBeCloseTo(width, 12);
@@ -140,14 +141,14 @@ describe('rows', () => {
       2.9,
     ],
     [
-      'a single \\hline takes no space',
+      'a single \\hline takes its thickness',
       arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline()] })]),
-      2.4,
+      2.44,
     ],
     [
-      'two \\hline reserve 0.2',
+      'two \\hline take one thickness and 0.2, the second overprinting its room',
       arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline(), hline()] })]),
-      2.6,
+      2.64,
     ],
     [
       'a \\toprule adds 0.15 below it',
@@ -171,6 +172,18 @@ describe('rows', () => {
         ['\\begin{multlined}x\\\\y\\end{multlined}', 15.72, 15.5, 10.5],
         ['\\begin{multlined}[t]x\\\\\\frac{a}{b}\\\\z\\end{multlined}', 15.72, 8.4, 40.759],
         ['\\begin{multlined}x\\\\aaaaaaaaaaaa\\\\z\\end{multlined}', 63.48, 23, 18],
+      ]),
+    ).toEqual([]);
+  });
+
+  it("takes no width for a vertical rule and an \\hline's thickness for a rule, as LaTeX's array", () => {
+    expect(
+      offTexBoxes([
+        ['\\begin{array}{c|c}1&2\\end{array}', 30, 8.5, 3.5],
+        ['\\begin{array}{c|||c}1&2\\end{array}', 34, 8.5, 3.5],
+        ['\\begin{array}{c}\\hline 1\\\\\\hline\\end{array}', 15, 8.9, 3.9],
+        ['\\begin{array}{c}1\\\\\\hline\\hline\\hline 2\\end{array}', 15, 16.7, 11.7],
+        ['\\begin{array}{c}1\\\\\\cline{1-1} 2\\end{array}', 15, 14.5, 9.5],
       ]),
     ).toEqual([]);
   });
@@ -219,7 +232,7 @@ describe('rows', () => {
         trailingLines: [hline(1, 0.5)],
       }),
     );
-    expect([empty.height, empty.depth]).toEqual([expect.closeTo(0.5, 12), expect.closeTo(0, 12)]);
+    expect([empty.height, empty.depth]).toEqual([expect.closeTo(0.52, 12), expect.closeTo(0.02, 12)]);
   });
 
   it('hangs a nested list from its first row', () => {
@@ -260,11 +273,11 @@ describe('rows', () => {
 });
 
 describe('rules', () => {
-  it('centres a single \\hline on the bottom edge of the upper row, two of them 0.2 apart', () => {
+  it('lays a single \\hline in the room it takes below the upper row, two of them 0.2 apart', () => {
     const one = at(arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline()] })]));
     const [r] = rects(one);
-    // The rows' boundary lies 1.2 below the top, the top 1.45 above the baseline.
-    expect(r.y + r.height / 2).toBeCloseTo(1.2 - 1.45, 12);
+    // The upper row ends 1.2 below the top, the top 1.47 above the baseline.
+    expect(r.y).toBeCloseTo(1.2 - 1.47, 12);
     expect([r.x, r.width, r.height]).toEqual([0, one.width, 0.04]);
     const two = at(
       arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline(), hline()] })]),
@@ -273,11 +286,11 @@ describe('rules', () => {
     expect(b.y - a.y).toBeCloseTo(0.2, 12);
   });
 
-  it('draws || as two rules 0.24 apart, left edges', () => {
+  it('draws || as two rules 0.2 apart, centred on the edges of their boundary', () => {
     const b = at(arrayOf('array', ArrayKind.array, [xs(2)], { columns: cols('c||c') }));
     const [first, second] = rects(b);
-    expect(second.x - first.x).toBeCloseTo(0.04 + 0.2, 12);
-    expect(first.x).toBeCloseTo(0.5 + X + 0.5, 12);
+    expect(second.x - first.x).toBeCloseTo(0.2, 12);
+    expect(first.x + first.width / 2).toBeCloseTo(0.5 + X + 0.5, 12);
     expect([first.y, first.y + first.height]).toEqual([
       expect.closeTo(-b.height, 12),
       expect.closeTo(b.depth, 12),
@@ -291,14 +304,14 @@ describe('rules', () => {
       }),
     );
     const [v, h] = lines(b);
-    expect([v.dashed, v.thickness, v.x1, v.x2]).toEqual([true, 0.04, 1 + X + 0.02, 1 + X + 0.02]);
+    expect([v.dashed, v.thickness, v.x1, v.x2]).toEqual([true, 0.04, 1 + X, 1 + X]);
     expect([v.y1, v.y2]).toEqual([expect.closeTo(-b.height, 12), expect.closeTo(b.depth, 12)]);
     expect([h.dashed, h.thickness, h.x1, h.x2, h.y1]).toEqual([
       true,
       0.04,
       0,
       b.width,
-      expect.closeTo(1.2 - b.height, 12),
+      expect.closeTo(1.2 + 0.02 - b.height, 12),
     ]);
   });
 
@@ -308,14 +321,15 @@ describe('rules', () => {
     });
     const b = at(node);
     const x1 = 0.5 + X + 0.5;
-    const atBoundary = (x: number): RectItem[] => rects(b).filter((r) => Math.abs(r.x - x) < 1e-9);
+    const atBoundary = (x: number): RectItem[] =>
+      rects(b).filter((r) => Math.abs(r.x + r.width / 2 - x) < 1e-9);
     const first = atBoundary(x1);
     // Boundary 1 has a rule in rows 0 and 2 only: two segments.
     expect(first).toHaveLength(2);
     expect(first[0].y + first[0].height).toBeCloseTo(1.2 - b.height, 12);
     expect(first[1].y).toBeCloseTo(2.4 - b.height, 12);
     // Boundary 2 keeps its rule in every row: the multicolumn's trailing rule continues it.
-    const x2 = x1 + 0.04 + 0.5 + X + 0.5;
+    const x2 = x1 + 0.5 + X + 0.5;
     expect(atBoundary(x2)).toHaveLength(1);
   });
 

@@ -45,7 +45,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display A\\xhookrightarrow{i}B', 1, 3.9],
   ['display A\\xhookleftarrow{p}B', 1, 4],
   // Smaller differences of single constructs.
-  ['display \\begin{array}{c|c}1&2\\\\\\hline 3&4\\end{array}', 1.9, 3],
 ];
 
 let all: Compared[];
