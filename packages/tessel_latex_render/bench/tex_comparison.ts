@@ -36,10 +36,10 @@ interface Figures {
 }
 
 // This script on main (1f9235c) over the same corpus, with --all-display as its view set every
-// formula. In TeX's style for each formula main had 66.5 %, 78.2 %, 10.5 %, 13.8 %, 211 %, 127 %.
+// formula. In TeX's style for each formula main had 65.7 %, 77.6 %, 11.1 %, 14.5 %, 211 %, 127 %.
 const main: Figures = {
-  within1: 0.644,
-  within3: 0.763,
+  within1: 0.637,
+  within3: 0.758,
   widthP90: 0.125,
   totalP90: 0.2,
   worstWidth: 2.114,
@@ -64,12 +64,12 @@ const now: Figures = {
   lines: args.includes('--no-browser') ? undefined : await inlineLines(),
 };
 
-const pc = (v: number): string => `${(100 * v).toFixed(1)} %`;
+const pc = (v: number): string => `${(100 * v).toFixed(Math.abs(v) < 0.01 ? 2 : 1)} %`;
 const cell = (s: string): string => s.padStart(10);
 console.log(`${rows.length} formulas against LuaLaTeX${allDisplay ? ', all in display style' : ''}`);
 console.log(['', 'main', 'now', 'goal', 'ratio'].map((s, i) => (i === 0 ? s.padEnd(34) : cell(s))).join(''));
 function row(name: string, at: (f: Figures) => number, goal: number | undefined, show = pc): void {
-  const ratio = goal === undefined ? '' : (at(now) / goal).toFixed(2);
+  const ratio = goal === undefined ? '' : (at(now) / goal).toFixed(3);
   const g = goal === undefined ? '' : show(goal);
   console.log(name.padEnd(34) + [show(at(main)), show(at(now)), g, ratio].map(cell).join(''));
 }

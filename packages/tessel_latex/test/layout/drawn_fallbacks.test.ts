@@ -40,7 +40,7 @@ describe('arrow shape', () => {
     const kept = arrowShape(stretchingTo(0.98), '→', real.rootContext, info, 2);
     expect(kept.width).toBeCloseTo(2, 12);
     expect(kept.items).toHaveLength(1);
-    expect(kept.items[0].x).toBeCloseTo(0.02, 12);
+    expect((kept.items[0] as RectItem).x).toBeCloseTo(0.02, 12);
     const drawn = arrowShape(stretchingTo(0.97), '→', real.rootContext, info, 2);
     expect(drawn.width).toBe(2);
     const [shaft, head] = drawn.items as RectItem[];
