@@ -1,5 +1,6 @@
 // Parse time of the math parser: typical formulas of AI answers, papers and release notes, large
-// environments and diagrams, and inputs that run into each limit. Run: npx tsx packages/tessel_latex/bench/parse_latex.ts
+// environments and diagrams, inputs that run into each limit, and the cost of an unknown command.
+// Run: npx tsx packages/tessel_latex/bench/parse_latex.ts
 import { ParseOptions, Strict } from '../src/ast/parse_options.ts';
 import { toSpeech } from '../src/output/speech.ts';
 import { parseLatex } from '../src/parser/parse_latex.ts';
@@ -51,6 +52,28 @@ fastest(
     for (const f of formulaCorpus) for (let i = 0; i <= f.length; i++) parseLatex(f.slice(0, i));
   },
   5,
+);
+
+// Goal: a formula with an unknown command parses as fast as the same formula with a known one while
+// nobody reads the error's message (the renderer never does). The two are parsed in turns, so that
+// both see the same load; the ratio of their medians is the goal's measure.
+const knownSource = (i: number): string => `x_{${i}} + \\alpha + y`;
+const unknownSource = (i: number): string => `x_{${i}} + \\alpah + y`;
+const knownTimes: number[] = [];
+const unknownTimes: number[] = [];
+for (let i = 0; i < 3000; i++) {
+  let t0 = performance.now();
+  parseLatex(knownSource(i), renderer);
+  if (i >= 500) knownTimes.push(performance.now() - t0);
+  t0 = performance.now();
+  parseLatex(unknownSource(i), renderer);
+  if (i >= 500) unknownTimes.push(performance.now() - t0);
+}
+const middle = (xs: number[]): number => xs.sort((x, y) => x - y)[xs.length >> 1];
+const [known, unknown] = [middle(knownTimes), middle(unknownTimes)];
+console.log(
+  `unknown command: ${(unknown * 1000).toFixed(1)} µs a formula, known: ${(known * 1000).toFixed(1)} µs; ` +
+    `ratio ${(unknown / known).toFixed(2)} (goal ≤ 1)`,
 );
 
 const limits: [string, string][] = [

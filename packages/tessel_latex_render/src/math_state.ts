@@ -23,7 +23,15 @@ import { MathThemeData } from './theme.ts';
 export const cacheLimit = 256;
 
 /** The options every formula of the client is parsed with: the defaults, compatibility notices off. */
-export const defaultMathParseOptions = new ParseOptions({ strict: Strict.ignore });
+/**
+ * The math view's parse options: no compatibility notices, and limits that keep a short formula
+ * whose macros multiply it (a generated matrix, a doubling definition) within a frame's time.
+ */
+export const defaultMathParseOptions = new ParseOptions({
+  strict: Strict.ignore,
+  maxNodes: 4000,
+  maxTokens: 40000,
+});
 
 const _optionKeys = new WeakMap<ParseOptions, string>();
 
@@ -139,6 +147,8 @@ export interface MathSettings {
   readonly textFonts: MathTextFonts;
   readonly highlights: readonly MathHighlight[];
   readonly highlightDuration: number;
+  /** Set in a line of text: text style, as TeX sets $…$; otherwise display style. */
+  readonly inline?: boolean;
 }
 
 /** A 0-to-1 animation run forward over a duration, driven by animation frames. */
@@ -241,6 +251,7 @@ export class MathState {
       this.animation.duration = next.highlightDuration;
       this.animation.forward(0);
     }
+    if ((old.inline ?? false) !== (next.inline ?? false)) this._layout = undefined;
     if (old.tex === next.tex && old.options.equals(next.options) && old.textFonts.equals(next.textFonts))
       return;
     this._compute();
@@ -266,7 +277,7 @@ export class MathState {
     const options = this.theme.apply();
     const direction =
       options.textDirection === TextRunDirection.auto ? this.direction : options.textDirection;
-    return options.copyWith({ displayMode: true, textDirection: direction });
+    return options.copyWith({ displayMode: this._settings.inline !== true, textDirection: direction });
   }
 
   /** The part the focus path names, or none. */

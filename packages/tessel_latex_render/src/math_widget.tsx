@@ -47,6 +47,8 @@ export const MathTextDirection = createContext<'ltr' | 'rtl' | undefined>(undefi
 
 export interface MathProps {
   readonly tex: string;
+  /** A formula in a line of text, set in text style as TeX sets $…$; display style otherwise. */
+  readonly inline?: boolean;
   readonly style?: MathTextStyleProps;
   readonly options?: ParseOptions;
   readonly textFonts?: MathTextFonts;
@@ -70,6 +72,7 @@ function _settings(p: MathProps): MathSettings {
     textFonts: p.textFonts ?? MathTextFonts.latinModern,
     highlights: p.highlights ?? _noHighlights,
     highlightDuration: p.highlightDuration ?? 250,
+    inline: p.inline ?? false,
   };
 }
 
@@ -222,7 +225,8 @@ function _sameSettings(a: MathSettings, b: MathSettings): boolean {
     a.options === b.options &&
     a.textFonts === b.textFonts &&
     a.highlights === b.highlights &&
-    a.highlightDuration === b.highlightDuration
+    a.highlightDuration === b.highlightDuration &&
+    a.inline === b.inline
   );
 }
 

@@ -9,6 +9,9 @@ export interface TextMeasure {
   /** The face's font box above and below the baseline, at the style's size. */
   readonly fontAscent: number;
   readonly fontDescent: number;
+  /** The ink above and below the baseline, when the engine tells it. */
+  readonly inkAscent?: number;
+  readonly inkDescent?: number;
 }
 
 /** Measures a run of text in a style: `measureText` of a 2D canvas in the browser. */
@@ -34,7 +37,13 @@ export const canvasMeasurer: TextMeasurer = {
     ctx.font = style.font;
     ctx.direction = direction;
     const m = ctx.measureText(text);
-    return { width: m.width, fontAscent: m.fontBoundingBoxAscent, fontDescent: m.fontBoundingBoxDescent };
+    return {
+      width: m.width,
+      fontAscent: m.fontBoundingBoxAscent,
+      fontDescent: m.fontBoundingBoxDescent,
+      inkAscent: m.actualBoundingBoxAscent,
+      inkDescent: m.actualBoundingBoxDescent,
+    };
   },
 };
 
@@ -50,6 +59,8 @@ export class TextParagraph implements Paragraph {
     readonly height: number,
     /** The line's ascent and descent: none when the engine gave no line. */
     readonly line: { readonly ascent: number; readonly descent: number } | undefined,
+    /** The ink's extent above and below the baseline, never below 0: none when the engine gave none. */
+    readonly ink?: { readonly ascent: number; readonly descent: number },
   ) {}
 }
 
@@ -84,26 +95,36 @@ export class ParagraphTextShaper implements TextShaper {
     private readonly _measurer: TextMeasurer = canvasMeasurer,
   ) {}
 
-  /** Metrics in em for a size of 1 em, measured once per (text, font) at 100 px. */
+  /**
+   * Metrics in em for a size of 1 em, measured once per (text, font) at 100 px. A run is as tall
+   * and deep as its ink, as TeX's box of it is; the line's metrics stand in when there is no ink measure.
+   */
   shape(text: string, font: TextFont): ShapedText {
     const key = font.toString() + '\u0000' + text;
     const kept = this._cache.get(key);
     if (kept !== undefined) return kept;
     const p = this.buildParagraph(text, font, undefined, 100);
     const shaped: ShapedText =
-      p.line !== undefined
+      p.ink !== undefined
         ? {
             width: p.maxIntrinsicWidth / 100,
-            ascent: p.line.ascent / 100,
-            descent: p.line.descent / 100,
+            ascent: p.ink.ascent / 100,
+            descent: p.ink.descent / 100,
             shaped: true,
           }
-        : {
-            width: p.maxIntrinsicWidth / 100,
-            ascent: p.alphabeticBaseline / 100,
-            descent: (p.height - p.alphabeticBaseline) / 100,
-            shaped: true,
-          };
+        : p.line !== undefined
+          ? {
+              width: p.maxIntrinsicWidth / 100,
+              ascent: p.line.ascent / 100,
+              descent: p.line.descent / 100,
+              shaped: true,
+            }
+          : {
+              width: p.maxIntrinsicWidth / 100,
+              ascent: p.alphabeticBaseline / 100,
+              descent: (p.height - p.alphabeticBaseline) / 100,
+              shaped: true,
+            };
     this._cache.set(key, shaped);
     return shaped;
   }
@@ -127,6 +148,12 @@ export class ParagraphTextShaper implements TextShaper {
         : undefined;
     const baseline = line?.ascent ?? 0.8 * size;
     const width = Number.isFinite(m.width) ? Math.max(0, m.width) : 0;
+    const a = m.inkAscent;
+    const d = m.inkDescent;
+    const ink =
+      a !== undefined && d !== undefined && Number.isFinite(a) && Number.isFinite(d)
+        ? { ascent: Math.max(0, a), descent: Math.max(0, d) }
+        : undefined;
     return new TextParagraph(
       text,
       style.font,
@@ -136,6 +163,7 @@ export class ParagraphTextShaper implements TextShaper {
       baseline,
       size,
       line,
+      ink,
     );
   }
 

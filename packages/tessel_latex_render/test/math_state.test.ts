@@ -37,7 +37,7 @@ function shown(tex: string, direction?: TextRunDirection): MathState {
 
 describe('the parse cache', () => {
   it('gives two views of the same source and equal options the same result', () => {
-    const options = new ParseOptions({ strict: Strict.ignore });
+    const options = new ParseOptions({ strict: Strict.ignore, maxNodes: 4000, maxTokens: 40000 });
     expect(new MathState(settings('x^2', { options })).result).toBe(new MathState(settings('x^2')).result);
     expect(new MathState(settings('x^2', { options: new ParseOptions() })).result).not.toBe(
       new MathState(settings('x^2')).result,

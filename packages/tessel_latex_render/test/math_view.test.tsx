@@ -45,6 +45,19 @@ describe('the math view', () => {
     expect(box.querySelector('canvas')!.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('sets an inline formula in text style, a display one in display style, and switches on a change', () => {
+    const height = (el: HTMLElement): number =>
+      Number.parseFloat(el.querySelector<HTMLElement>('.tl-math')!.style.height);
+    const { container, rerender } = render(<MathView tex="\\sum_{i=1}^n i" style={{ fontSize: 20 }} />);
+    const display = height(container);
+    rerender(<MathView tex="\\sum_{i=1}^n i" inline style={{ fontSize: 20 }} />);
+    const inline = height(container);
+    // Display style stacks the limits; text style puts them beside a smaller sign.
+    expect(inline).toBeLessThan(0.7 * display);
+    rerender(<MathView tex="\\sum_{i=1}^n i" style={{ fontSize: 20 }} />);
+    expect(height(container)).toBeCloseTo(display, 6);
+  });
+
   it('sits on the baseline: the box is lowered by its depth', () => {
     const { container } = render(<MathView tex="\frac{a}{b}" style={{ fontSize: 20 }} />);
     const box = container.querySelector<HTMLElement>('.tl-math')!;

@@ -50,6 +50,17 @@ describe('the paragraph text shaper', () => {
     ]);
   });
 
+  it.each([
+    ['its ink', 62, 21, 0.62, 0.21],
+    ['no depth where the ink stays above the baseline', 40, -3, 0.4, 0],
+    ['nothing where there is no ink', 0, 0, 0, 0],
+  ])('makes a run as tall and deep as %s', (_name, inkAscent, inkDescent, ascent, descent) => {
+    const inked = new ParagraphTextShaper(MathTextFonts.latinModern, {
+      measure: () => ({ width: 10, fontAscent: 80, fontDescent: 20, inkAscent, inkDescent }),
+    });
+    expect(inked.shape('x', TextFont.roman)).toEqual({ width: 0.1, ascent, descent, shaped: true });
+  });
+
   it('measures a run without line metrics by its baseline and height', () => {
     const flat = new ParagraphTextShaper(MathTextFonts.latinModern, {
       measure: () => ({ width: 10, fontAscent: 0, fontDescent: 0 }),

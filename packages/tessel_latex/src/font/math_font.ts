@@ -122,15 +122,18 @@ export class MathFont {
   metrics(glyph: number): GlyphMetrics {
     const kept = this._metrics.get(glyph);
     if (kept !== undefined) return kept;
-    const bounds = this.outline(glyph).bounds;
+    const outline = this.outline(glyph);
+    const bounds = outline.bounds;
+    // Height and depth as TeX has them, from every point of the outline; the ink's sides are exact.
+    const points = outline.pointBounds;
     const advance = this.font.advance(glyph);
     const italics = this.table.italicsCorrection(glyph);
     const accent = this.table.topAccentAttachment(glyph);
     const em = this._em;
     const metrics: GlyphMetrics = {
       advance: advance / em,
-      height: bounds.yMax / em,
-      depth: -bounds.yMin / em,
+      height: points.yMax / em,
+      depth: -points.yMin / em,
       inkLeft: bounds.xMin / em,
       inkRight: bounds.xMax / em,
       italicsCorrection: (italics ?? 0) / em,

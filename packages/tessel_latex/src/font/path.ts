@@ -82,6 +82,7 @@ export class GlyphBounds {
 export class GlyphPath {
   readonly commands: readonly PathCommand[];
   private _bounds: GlyphBounds | undefined;
+  private _pointBounds: GlyphBounds | undefined;
 
   constructor(commands: readonly PathCommand[]) {
     this.commands = commands;
@@ -89,6 +90,14 @@ export class GlyphPath {
 
   get bounds(): GlyphBounds {
     return (this._bounds ??= _computeBounds(this.commands));
+  }
+
+  /**
+   * The box of every point of the outline, control points included: a curve's box as TeX's font
+   * loader measures a glyph's height and depth.
+   */
+  get pointBounds(): GlyphBounds {
+    return (this._pointBounds ??= _pointBounds(this.commands));
   }
 
   toString(): string {
@@ -147,6 +156,32 @@ function _computeBounds(commands: readonly PathCommand[]): GlyphBounds {
       }
       cx = x;
       cy = y;
+    }
+  }
+  if (xMin === Infinity) return new GlyphBounds(0, 0, 0, 0);
+  return new GlyphBounds(xMin, yMin, xMax, yMax);
+}
+
+function _pointBounds(commands: readonly PathCommand[]): GlyphBounds {
+  let xMin = Infinity;
+  let yMin = Infinity;
+  let xMax = -Infinity;
+  let yMax = -Infinity;
+  const include = (x: number, y: number): void => {
+    if (x < xMin) xMin = x;
+    if (x > xMax) xMax = x;
+    if (y < yMin) yMin = y;
+    if (y > yMax) yMax = y;
+  };
+  for (const command of commands) {
+    if (command instanceof MoveTo || command instanceof LineTo) include(command.x, command.y);
+    else if (command instanceof QuadTo) {
+      include(command.x1, command.y1);
+      include(command.x, command.y);
+    } else if (command instanceof CubicTo) {
+      include(command.x1, command.y1);
+      include(command.x2, command.y2);
+      include(command.x, command.y);
     }
   }
   if (xMin === Infinity) return new GlyphBounds(0, 0, 0, 0);

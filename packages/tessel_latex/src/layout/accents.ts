@@ -29,22 +29,34 @@ export const combiningAccents: ReadonlyMap<string, number> = new Map([
   ['_', 0x332],
 ]);
 
+// unicode-math sets these as the font's wide arrow accents, as wide as their base.
+const _arrowAccents: ReadonlyMap<string, number> = new Map([
+  ['\\overrightarrow', 0x20d7],
+  ['\\overleftarrow', 0x20d6],
+  ['\\overleftrightarrow', 0x20e1],
+]);
+
 export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   const base = e.nodeBox(node.base, ctx.cramp);
   const info = e.info(node);
   if (node.under) return underAccent(e, node, base, ctx, info);
   const text = node.accent;
-  if ((node.stretchy && !combiningAccents.has(text)) || text.length > 1)
+  const arrow = node.cmd !== undefined ? _arrowAccents.get(node.cmd) : undefined;
+  const wideArrow = arrow !== undefined && e.font.glyph(arrow) !== 0;
+  if (!wideArrow && ((node.stretchy && !combiningAccents.has(text)) || text.length > 1))
     return overStretch(e, node, base, ctx, info);
   const s = ctx.scale;
-  const cp = combiningAccents.get(text) ?? text.codePointAt(0);
+  const cp = wideArrow ? arrow : (combiningAccents.get(text) ?? text.codePointAt(0));
   if (cp === undefined) return base;
   let glyph = e.font.glyph(cp);
   if (glyph === 0) glyph = e.font.glyph(text.codePointAt(0)!);
   if (glyph === 0) return base;
-  const mark = node.stretchy
-    ? e.stretcher.horizontalScaled(glyph, info, base.width, s)
-    : e.stretcher.glyphBox(glyph, info, s);
+  // A wide arrow is filled to the base's width and centred over it, as TeX stretches it.
+  const mark = wideArrow
+    ? e.stretcher.horizontalFit(glyph, info, base.width, s)
+    : node.stretchy
+      ? e.stretcher.horizontalScaled(glyph, info, base.width, s)
+      : e.stretcher.glyphBox(glyph, info, s);
   const lift = Math.max(0, base.height - ctx.c('accentBaseHeight'));
   const raised = mark.raise(lift).decorate({ color: ctx.color });
   // The parser hands the argument over as a braced row; a row of one symbol attaches like the symbol.
@@ -53,7 +65,9 @@ export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
   const basePoint = base.width / 2 + (baseNode instanceof SymbolNode ? base.topAccentShift : 0);
   const firstGlyph = mark.items.find((i) => i instanceof GlyphItem);
   const accentPoint =
-    firstGlyph !== undefined ? e.font.metrics(firstGlyph.glyph).topAccentAttachment * s : mark.width / 2;
+    firstGlyph !== undefined && !wideArrow
+      ? e.font.metrics(firstGlyph.glyph).topAccentAttachment * s
+      : mark.width / 2;
   const x = basePoint + (node.skew * s) / 18 - accentPoint;
   return new Box(
     base.width,

@@ -202,7 +202,9 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
           else background = child.color;
         }
       }
-      const odd = oddSpacing && c % 2 === 1;
+      // An empty group ahead keeps a leading relation or operator spaced: the odd columns of the
+      // alignments, and every line of a multline, which TeX sets after {}.
+      const odd = (oddSpacing && c % 2 === 1) || kind === ArrayKind.multline;
       const width = span === 1 ? g.widths.get(c) : undefined;
       let measured = work;
       let source: MathNode | undefined;

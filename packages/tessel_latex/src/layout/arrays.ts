@@ -19,6 +19,7 @@ import {
   type _Cell,
 } from './array_cells.ts';
 import { cd } from './amscd.ts';
+import { nullDelimiter } from './delimiters.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { LineItem, RectItem, type DisplayItem } from './items.ts';
@@ -28,6 +29,18 @@ import { TextFont } from './shaper.ts';
 const _strutHeight = 0.84;
 const _strutDepth = 0.36;
 const _jot = 0.3;
+const _multlinedCloser = 0.1;
+const _mathtoolsCases: ReadonlySet<string> = new Set([
+  'cases*',
+  'dcases',
+  'dcases*',
+  'rcases',
+  'rcases*',
+  'drcases',
+  'drcases*',
+]);
+const _baselineSkip = 1.2;
+const _lineSkip = 0.1;
 const _rule = 0.04;
 const _ruleGap = 0.2;
 
@@ -42,6 +55,11 @@ export function arrayStyle(node: ArrayNode): MathStyle {
     default:
       return MathStyle.text;
   }
+}
+
+/** An \hline or \hdashline: not a booktabs rule, nor a ranged \cline. */
+function _isPlainRule(l: HLine): boolean {
+  return l.cmd === undefined && l.from === undefined;
 }
 
 function _displayLike(kind: ArrayKind): boolean {
@@ -91,7 +109,11 @@ export function arrayBox(
   const info = e.info(node);
   // 3. Small arrays.
   const small = node.env === 'subarray' || node.env === 'smallmatrix';
-  const stretch = node.stretch ?? (small ? 0.5 : 1.0);
+  // amsmath's cases sets its rows 1.2 times apart, whatever \arraystretch says outside; mathtools'
+  // cases set theirs as aligned rows, a jot apart.
+  const lineCases = _mathtoolsCases.has(node.env);
+  const stretch =
+    node.arrayKind === ArrayKind.cases && !lineCases ? 1.2 : (node.stretch ?? (small ? 0.5 : 1.0));
   // 4. Column specifications.
   const aligns: string[] = [];
   const widths = new Map<number, number>();
@@ -152,14 +174,20 @@ export function arrayBox(
   const boundaryWidth = (k: number): number => {
     let width = spacerBoxes.get(k)?.width ?? 0;
     const rules = defaultRules.get(k);
-    if (rules !== undefined && rules.length > 0)
-      width += rules.length * t0 + (rules.length - 1) * _ruleGap * s;
+    if (rules !== undefined && rules.length > 0) width += (rules.length - 1) * _ruleGap * s;
     return width;
   };
-  // 10. multlined[width].
+  // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the wider of the
+  // first and last lines, the centred lines between them no wider than themselves.
   if (kind === ArrayKind.multline && n === 1) {
     const first = node.columnsGiven.find((c): c is AlignColumn => c instanceof AlignColumn);
     if (first?.width !== undefined) w[0] = Math.max(w[0], ctx.length(first.width));
+    else if (node.env === 'multlined' && R > 1) {
+      const lineWidth = (r: number): number => cells[r][0]?.box.width ?? 0;
+      let middle = 0;
+      for (let r = 1; r < R - 1; r++) middle = Math.max(middle, lineWidth(r));
+      w[0] = Math.max(Math.max(lineWidth(0), lineWidth(R - 1)) + 1 * s, middle);
+    }
   }
   // 11. Spanning cells widen their last column.
   for (const row of cells) {
@@ -186,12 +214,24 @@ export function arrayBox(
   let W = x + boundaryWidth(n);
   for (const row of cells) for (const cell of row) if (cell.full) W = Math.max(W, cell.box.width);
   // 13. Row heights.
-  const substack = kind === ArrayKind.substack;
-  const strutH = substack ? 0 : stretch * _strutHeight * s;
-  const strutD = substack ? 0 : stretch * _strutDepth * s;
-  const jot = _displayLike(kind) ? (node.jot !== undefined ? ctx.length(node.jot) : _jot * s) : 0;
+  const substack = kind === ArrayKind.substack || node.env === 'subarray' || node.env === 'crampedsubarray';
+  // amsmath's smallmatrix sets its rows 6 pt apart, or 1.5 pt between ink, without struts.
+  const tight = node.env === 'smallmatrix' && node.stretch === undefined;
+  const strutH = substack || tight ? 0 : stretch * _strutHeight * s;
+  const strutD = substack || tight ? 0 : stretch * _strutDepth * s;
+  const jot =
+    _displayLike(kind) || lineCases ? (node.jot !== undefined ? ctx.length(node.jot) : _jot * s) : 0;
+  // mathtools' multlined sets its first line 1 pt nearer the next than amsmath's rows.
+  const firstJot = node.env === 'multlined' && node.jot === undefined ? jot - _multlinedCloser * s : jot;
+  // amsmath's subarray sets its rows a baseline skip of the script font's stack shifts apart, or
+  // three rule thicknesses between them where that is too close.
+  const scriptCtx = ctx.copyWith({ style: MathStyle.script });
+  const stackSkip = substack ? scriptCtx.c('stackTopShiftUp') + scriptCtx.c('stackBottomShiftDown') : 0;
+  const stackLineSkip = substack ? 3 * scriptCtx.c('fractionRuleThickness') : 0;
   const h = new Array<number>(R).fill(0);
   const d = new Array<number>(R).fill(0);
+  // The rows' own depths, before the space after them.
+  const own = new Array<number>(R).fill(0);
   for (let r = 0; r < R; r++) {
     let hr = strutH;
     let dr = strutD;
@@ -199,13 +239,18 @@ export function arrayBox(
       hr = Math.max(hr, cell.box.height);
       dr = Math.max(dr, cell.box.depth);
     }
+    own[r] = dr;
     const source = node.rows[r];
     if (source.gap !== undefined) dr += ctx.length(source.gap);
     dr += e._vspaceIn(source.cells) * s;
-    if (r < R - 1) dr += jot;
-    if (substack) {
-      hr = Math.max(hr, 0.5 * s);
-      dr = Math.max(dr, 0.15 * s);
+    if (r < R - 1) dr += r === 0 ? firstJot : jot;
+    if (substack && r > 0) {
+      const gap = stackSkip - own[r - 1] - hr;
+      hr += gap >= stackLineSkip ? gap : stackLineSkip;
+    }
+    if (tight && r > 0) {
+      const gap = 0.6 * s0 - d[r - 1] - hr;
+      hr += gap >= 0.15 * s0 ? gap : 0.15 * s0;
     }
     h[r] = hr;
     d[r] = dr;
@@ -216,6 +261,8 @@ export function arrayBox(
   for (let b = 0; b <= R; b++) {
     const list = rulesAt(b);
     let space = list.length >= 2 ? (list.length - 1) * _ruleGap * s : 0;
+    // \hline's rule takes its thickness, the rules of a double one overprint it.
+    space += Math.max(0, ...list.filter(_isPlainRule).map((l) => l.weight)) * t0;
     for (const l of list) space += (l.spaceAbove + l.spaceBelow) * s;
     lineSpace.push(space);
   }
@@ -231,6 +278,9 @@ export function arrayBox(
     const inter = cells[r].length === 1 && cells[r][0].full;
     const short = inter && isShortInterText(node.rows[r].cells[0]);
     if (inter && r > 0 && !short) y += 1 * s;
+    // amsmath's rows are lines 12 pt apart (and the jot): two rows that would come closer than that
+    // stand 1 pt of line skip apart instead.
+    if (jot > 0 && r > 0 && own[r - 1] + h[r] > _baselineSkip * s) y += _lineSkip * s;
     y += h[r];
     base[r] = y;
     y += d[r];
@@ -258,11 +308,11 @@ export function arrayBox(
   const color = ctx.color;
   const drawRules = (k: number, styles: readonly LineStyle[], y0: number, y1: number): void => {
     let rx = bx[k] + (spacerBoxes.get(k)?.width ?? 0);
+    // A vertical rule takes no width: it is centred on its boundary, as LaTeX's array sets it.
     for (const style of styles) {
-      if (style === LineStyle.dashed)
-        items.push(new LineItem(color, info, rx + t0 / 2, y0, rx + t0 / 2, y1, t0, true));
-      else items.push(new RectItem(color, info, rx, y0, t0, y1 - y0));
-      rx += t0 + _ruleGap * s;
+      if (style === LineStyle.dashed) items.push(new LineItem(color, info, rx, y0, rx, y1, t0, true));
+      else items.push(new RectItem(color, info, rx - t0 / 2, y0, t0, y1 - y0));
+      rx += _ruleGap * s;
     }
   };
   for (const k of boundaries) {
@@ -301,8 +351,11 @@ export function arrayBox(
         const c1 = ranged ? clamp((l.to ?? l.from) - 1) : 0;
         const x0 = ranged ? cx[c0] - sepL[c0] : 0;
         const x1 = ranged ? cx[c1] + w[c1] + sepR[c1] : W;
-        if (l.style === LineStyle.dashed) items.push(new LineItem(color, info, x0, yr, x1, yr, t, true));
-        else items.push(new RectItem(color, info, x0, yr - t / 2, x1 - x0, t));
+        // \hline's rule lies in the room it takes; other rules are centred on their line.
+        const top = _isPlainRule(l) ? yr : yr - t / 2;
+        if (l.style === LineStyle.dashed)
+          items.push(new LineItem(color, info, x0, top + t / 2, x1, top + t / 2, t, true));
+        else items.push(new RectItem(color, info, x0, top, x1 - x0, t));
       }
       ry = yr + _ruleGap * s + l.spaceBelow * s;
     }
@@ -342,6 +395,11 @@ export function arrayBox(
   );
   // 19. Equation numbers.
   _numbers(e, node, ctx, base, B);
+  // smallmatrix stands between two thin spaces, as amsmath sets it.
+  if (tight) {
+    const thin = Box.kern((3 / 18) * s0);
+    box = Box.hbox([thin, box, thin]);
+  }
   // 20. Outer delimiters.
   if (node.left !== undefined || node.right !== undefined) {
     const a = ctx0.c('axisHeight');
@@ -350,7 +408,7 @@ export function arrayBox(
       ? Math.max(2 * half * 0.95, 2 * half - 0.1 * s0)
       : Math.max(2 * half * 0.901, 2 * half - 0.5 * s0);
     const side = (text: string | undefined): Box =>
-      text === undefined ? Box.kern(0.12 * s0) : e.delimiter(text, ctx0, info, size);
+      text === undefined ? nullDelimiter(ctx0) : e.delimiter(text, ctx0, info, size);
     box = Box.hbox([side(node.left), box, side(node.right)]);
   }
   // 21.
@@ -366,7 +424,13 @@ export function separations(
   ctx: LayoutContext,
 ): { sepL: number[]; sepR: number[]; colsep: number } {
   const colsep =
-    node.colsep !== undefined ? ctx.length(node.colsep) : node.env === 'smallmatrix' ? (5 / 18) * s : 0.5 * s;
+    node.colsep !== undefined
+      ? ctx.length(node.colsep)
+      : node.env === 'smallmatrix'
+        ? (5 / 36) * (s / ctx.styleScale)
+        : node.env === 'subarray' || node.env === 'crampedsubarray'
+          ? 0
+          : 0.5 * s;
   const sepL = new Array<number>(n).fill(0);
   const sepR = new Array<number>(n).fill(0);
   const kind = node.arrayKind;
@@ -388,10 +452,13 @@ export function separations(
       sepR[n - 1] += 0.65 * s;
     }
   } else if (kind === ArrayKind.cases) {
-    if (n > 1) sepR[0] = 1 * s;
+    // amsmath's \quad belongs to the first column's template: a case without a condition keeps
+    // it; mathtools' cases put it between columns.
+    if (n > 1 || (n > 0 && node.env === 'cases')) sepR[0] = 1 * s;
   } else if (kind === ArrayKind.aligned) {
     if (node.env.startsWith('eqnarray')) between();
-    else for (let i = 1; i + 1 < n; i += 2) sepR[i] = 1 * s;
+    // alignat and alignedat put nothing between their column pairs; the writer spaces them.
+    else if (!/^(alignat|alignedat)/.test(node.env)) for (let i = 1; i + 1 < n; i += 2) sepR[i] = 1 * s;
   }
   return { sepL, sepR, colsep };
 }

@@ -1,6 +1,15 @@
-import type { BraceNode, ExtArrowNode, LineNode, OverUnderNode, ScriptsNode } from '../ast/nodes.ts';
+import { AtomType } from '../ast/atom_type.ts';
+import {
+  RowNode,
+  type BraceNode,
+  type ExtArrowNode,
+  type LineNode,
+  type OverUnderNode,
+  type ScriptsNode,
+} from '../ast/nodes.ts';
 import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
+import { atomSpace } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { RectItem, type ItemInfo } from './items.ts';
@@ -32,18 +41,55 @@ export const extArrows: ReadonlyMap<string, string> = new Map([
   ['\\xleftequilibrium', '⇋'],
 ]);
 
+/**
+ * The natural width of each arrow in em, as amsmath and mathtools build it: an unlabelled arrow is
+ * this wide; 1 em for those not listed. mhchem's arrows (\ce@…) are at least 2 em.
+ */
+const _naturalWidths: ReadonlyMap<string, number> = new Map([
+  ['\\xleftrightarrow', 1.2223],
+  ['\\xLeftrightarrow', 1.2223],
+  ['\\xhookleftarrow', 1.1114],
+  ['\\xhookrightarrow', 1.1114],
+  ['\\xmapsto', 1.5004],
+  ['\\xrightharpoondown', 1.0123],
+  ['\\xleftharpoondown', 1.0123],
+]);
+
+/** What a labelled arrow is wider than its labels, in em: 14 mu of script style, more for the double arrows. */
+const _paddings: ReadonlyMap<string, number> = new Map([
+  ['\\xRightarrow', 0.7219],
+  ['\\xLeftarrow', 0.7219],
+  ['\\xLeftrightarrow', 1.0549],
+]);
+
+/** The arrow command a command stands for: mhchem's \ce@… arrows are amsmath's. */
+export function arrowCommand(cmd: string): string {
+  return cmd.startsWith('\\ce@') ? '\\' + cmd.slice(4) : cmd;
+}
+
+function _naturalWidth(cmd: string): number {
+  if (cmd.startsWith('\\ce@')) return 2;
+  return _naturalWidths.get(cmd) ?? 1;
+}
+
 /** Script style above a stretchy construct: script from display or text, else scriptscript. */
 function _overContext(ctx: LayoutContext): LayoutContext {
   return ctx.copyWith({ style: ctx.isLarge ? MathStyle.script : MathStyle.scriptScript });
 }
 
+/**
+ * An extensible arrow as amsmath sets it: the arrow filled to its natural width or its labels' with
+ * their padding, the labels stacked as an operator's limits.
+ */
 export function extArrow(e: _Engine, node: ExtArrowNode, ctx: LayoutContext): Box {
   const s = ctx.scale;
   const above = node.above !== undefined ? e.nodeBox(node.above, _overContext(ctx)) : undefined;
   const below = node.below !== undefined ? e.nodeBox(node.below, ctx.sub) : undefined;
-  const W = Math.max(1.5 * s, Math.max(above?.width ?? 0, below?.width ?? 0) + 0.7 * s);
-  const arrow = arrowShape(e, extArrows.get(node.cmd) ?? '→', ctx, e.info(node), W);
-  return stackArrow(e, arrow, above, below, ctx);
+  const labels = Math.max(above?.width ?? 0, below?.width ?? 0);
+  const cmd = arrowCommand(node.cmd);
+  const W = Math.max(_naturalWidth(node.cmd) * s, labels + (_paddings.get(cmd) ?? (14 / 18) * 0.7) * s);
+  const arrow = e._centerOnAxis(arrowShape(e, extArrows.get(cmd) ?? '→', ctx, e.info(node), W), ctx);
+  return stackLimits(e, arrow, above, below, ctx);
 }
 
 export function stackArrow(
@@ -79,8 +125,14 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
   const cp = text.codePointAt(0) ?? 0;
   const glyph = e.font.glyph(cp);
   if (glyph !== 0) {
-    const b = e.stretcher.horizontal(glyph, info, W, s);
-    if (b.width >= 0.98 * W) return b.decorate({ color: ctx.color });
+    // As TeX fills an arrow to its width: the font's assembly, else its nearest size.
+    const b = e.stretcher.horizontalFit(glyph, info, W, s);
+    if (b.width >= 0.98 * W) {
+      // TeX fills the arrow's box to the width exactly: an assembly a little longer overhangs it.
+      const k = (W - b.width) / 2;
+      const fitted = k === 0 ? b : Box.hbox([Box.kern(k), b, Box.kern(k)]);
+      return fitted.decorate({ color: ctx.color });
+    }
   }
   const theta = ctx.c('fractionRuleThickness');
   const c = ctx.color;
@@ -103,44 +155,42 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
 export function braceShape(e: _Engine, node: BraceNode, ctx: LayoutContext, width: number): Box {
   const glyph = e.font.glyph(node.brace.codePointAt(0) ?? 0);
   if (glyph === 0) return Box.kern(width);
-  return e.stretcher.horizontalFit(glyph, e.info(node), width, ctx.scale).decorate({ color: ctx.color });
+  return e.stretcher.horizontalAtMost(glyph, e.info(node), width, ctx.scale).decorate({ color: ctx.color });
 }
 
+// A brace is a wide accent in LuaTeX with unicode-math: its glyph is drawn to clear the x-height,
+// so it rises only by what the body stands above the accent base height; an under-brace hangs
+// from the body's depth. The box keeps the body's width, as an accent does.
 export function brace(e: _Engine, node: BraceNode, ctx: LayoutContext): Box {
-  const body = e.nodeBox(node.body, ctx);
+  const body = _braceBody(e, node, ctx);
   const shape = braceShape(e, node, ctx, body.width);
   const placed = node.over
-    ? shape.raise(body.height + ctx.c('stretchStackGapBelowMin') + shape.depth)
-    : shape.raise(-(body.depth + ctx.c('stretchStackGapAboveMin') + shape.height));
-  const d = (body.width - placed.width) / 2;
-  return Box.vbox([
-    [body, 0, Math.max(0, -d)],
-    [placed, 0, Math.max(0, d)],
-  ]);
+    ? shape.raise(Math.max(0, body.height - ctx.c('accentBaseHeight')))
+    : shape.raise(-body.depth);
+  return Box.vbox(
+    [
+      [body, 0, 0],
+      [placed, 0, (body.width - placed.width) / 2],
+    ],
+    body.width,
+  );
 }
 
+// unicode-math's brace opens its body with an operator of its own: a body that starts with an
+// operator (\sum, \sin) takes the thin space between two operators.
+function _braceBody(e: _Engine, node: BraceNode, ctx: LayoutContext): Box {
+  const body = e.nodeBox(node.body, ctx);
+  const first = node.body instanceof RowNode ? node.body.children[0] : node.body;
+  if (first === undefined || e._typeOf(first) !== AtomType.op) return body;
+  return Box.hbox([Box.kern((atomSpace(AtomType.op, AtomType.op, ctx) / 18) * ctx.scale), body]);
+}
+
+// The brace is an operator with limits: its labels stand as limits do.
 export function braceWithLabel(e: _Engine, node: ScriptsNode, braceNode: BraceNode, ctx: LayoutContext): Box {
   const B = brace(e, braceNode, ctx);
   const sup = node.sup !== undefined ? e.nodeBox(node.sup, _overContext(ctx)) : undefined;
   const sub = node.sub !== undefined ? e.nodeBox(node.sub, ctx.sub) : undefined;
-  if (!braceNode.over && sup !== undefined) return stackLimits(e, B, sup, sub, ctx);
-  const W = Math.max(B.width, sup?.width ?? 0, sub?.width ?? 0);
-  const entries: [Box, number, number][] = [[B, 0, (W - B.width) / 2]];
-  if (sup !== undefined) {
-    const r = Math.max(
-      ctx.c('stretchStackTopShiftUp'),
-      B.height + ctx.c('stretchStackGapAboveMin') + sup.depth,
-    );
-    entries.push([sup, -r, (W - sup.width) / 2]);
-  }
-  if (sub !== undefined) {
-    const q = Math.max(
-      ctx.c('stretchStackBottomShiftDown'),
-      B.depth + ctx.c('stretchStackGapBelowMin') + sub.height,
-    );
-    entries.push([sub, q, (W - sub.width) / 2]);
-  }
-  return Box.vbox(entries, W);
+  return stackLimits(e, B, sup, sub, ctx);
 }
 
 export function overUnder(e: _Engine, node: OverUnderNode, ctx: LayoutContext): Box {

@@ -20,14 +20,36 @@ export class _Atom {
     readonly side = 0,
     readonly refit: ((width: number) => Box) | undefined = undefined,
     readonly run: number | undefined = undefined,
+    /** The atom's nucleus is a character (a symbol, a number, a symbol with scripts), as TeX's char noads. */
+    readonly charNucleus: boolean = symbol,
   ) {}
 
   withBox(box: Box): _Atom {
-    return new _Atom(box, this.type, this.ctx, this.symbol, this.text, this.side, this.refit, this.run);
+    return new _Atom(
+      box,
+      this.type,
+      this.ctx,
+      this.symbol,
+      this.text,
+      this.side,
+      this.refit,
+      this.run,
+      this.charNucleus,
+    );
   }
 
   withType(type: AtomType, side = this.side): _Atom {
-    return new _Atom(this.box, type, this.ctx, this.symbol, this.text, side, this.refit, this.run);
+    return new _Atom(
+      this.box,
+      type,
+      this.ctx,
+      this.symbol,
+      this.text,
+      side,
+      this.refit,
+      this.run,
+      this.charNucleus,
+    );
   }
 }
 
@@ -184,13 +206,33 @@ export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[
         }
       }
       let box = p.box;
-      if (p.symbol && box.italic > 0) box = Box.hbox([box, Box.kern(box.italic)]);
+      if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
+        box = Box.hbox([box, Box.kern(box.italic)]);
       chunks.push(new _Chunk(box, t, false, false, undefined, p.refit, p.run, p.text, p.side));
       prevType = t;
     }
   }
   if (mode !== LineBreaking.none) _penalties(chunks, mode, hasBreakableText);
   return chunks;
+}
+
+// The upright alphabets unicode-math takes from the text fonts: TeX puts no italic correction
+// between their letters. (Its \mathit, the text italic, keeps the math italic's here.)
+const _textFontAlphabets: ReadonlySet<string> = new Set(['mathrm', 'mathup', 'mathbf', 'mathsf', 'mathtt']);
+
+function _fromTextFont(ctx: LayoutContext): boolean {
+  return ctx.mathFont !== undefined && _textFontAlphabets.has(ctx.mathFont);
+}
+
+// As LuaTeX does with OpenType math fonts, a character's italic correction stands only before another
+// character: not at the end of a list, nor before glue, a fraction or a group.
+function _charFollows(pieces: readonly _Piece[], i: number): boolean {
+  for (let j = i + 1; j < pieces.length; j++) {
+    const p = pieces[j];
+    if (p instanceof _Break) continue;
+    return p instanceof _Atom && p.charNucleus;
+  }
+  return false;
 }
 
 function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean): void {

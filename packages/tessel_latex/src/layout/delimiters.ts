@@ -20,10 +20,15 @@ export function delimiterCodePoint(text: string): number {
 
 const _extensionPieces = new Set([0x23aa, 0x23ae, 0x23d0]);
 
+/** TeX's \nulldelimiterspace, 1.2 pt at 10 pt: a length of the font size, the same in scripts. */
+export function nullDelimiter(ctx: LayoutContext): Box {
+  return Box.kern(0.12 * ctx.sizeMultiplier);
+}
+
 /** A delimiter reaching a height (height plus depth), centred on the math axis. */
 export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
   const s = ctx.scale;
-  if (text === '.' || text === '') return Box.kern(0.12 * s);
+  if (text === '.' || text === '') return nullDelimiter(ctx);
   const c = delimiterCodePoint(text);
   let box: Box | undefined;
   const g = e.font.glyph(c);
@@ -60,8 +65,23 @@ export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: It
   return e._centerOnAxis(box, ctx).decorate({ color: ctx.color });
 }
 
+/**
+ * amsmath's \big and its relatives: a fence around an empty box of the size table's multiple of the
+ * height plus depth of "(", centred on the axis; the fence follows TeX's rule and the result is at
+ * least as tall as that box.
+ */
 export function delimSize(e: _Engine, node: DelimSizeNode, ctx: LayoutContext): Box {
-  return delimiter(e, node.delim, ctx, e.info(node), (bigSizes[node.size] ?? 0) * ctx.scale);
+  const s = ctx.scale;
+  const paren = e.font.metrics(e.font.glyph(0x28));
+  const D = (bigSizes[node.size] ?? 0) * (paren.height + paren.depth) * s;
+  const box = delimiter(e, node.delim, ctx, e.info(node), fenceHeight(D, s));
+  const a = ctx.c('axisHeight');
+  return box.withSize(Math.max(box.depth, D / 2 - a), Math.max(box.height, D / 2 + a));
+}
+
+/** TeX's \left rule: a fence covers 90.1 % of the size it encloses and falls short by at most 0.5 em. */
+export function fenceHeight(size: number, scale: number): number {
+  return Math.max(0.901 * size, size - 0.5 * scale);
 }
 
 export function leftRight(e: _Engine, node: LeftRightNode, ctx: LayoutContext): Box {
@@ -88,8 +108,7 @@ export function leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutCont
     h = Math.max(h, p.box.height);
     d = Math.max(d, p.box.depth);
   }
-  const D = 2 * Math.max(h - a, d + a);
-  const height = Math.max(0.901 * D, D - 0.5 * s);
+  const height = fenceHeight(2 * Math.max(h - a, d + a), s);
   for (const [index, middle] of middles) {
     body[index] = new _Atom(
       delimiter(e, middle.delim, ctx, e.info(middle), height),

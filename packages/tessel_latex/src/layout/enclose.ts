@@ -39,7 +39,9 @@ export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box 
   const framed = notes.has('box') || notes.has('roundedbox') || notes.has('circle') || node.bg !== undefined;
   const longdiv = notes.has('longdiv');
   const actuarial = notes.has('actuarial');
-  const p = framed ? (node.pad !== undefined ? ctx.length(node.pad) : 0.3 * s) : 0;
+  // A frame's rule lies outside its padding, as \fboxrule does round \fboxsep.
+  const boxed = notes.has('box');
+  const p = (framed ? (node.pad !== undefined ? ctx.length(node.pad) : 0.3 * s) : 0) + (boxed ? r : 0);
   const leftInset = framed ? p : longdiv ? 0.1 * s : 0;
   const x0 = leftInset + (longdiv ? 0.3 * s : 0);
   const rightInset = leftInset + (actuarial ? 0.1 * s : 0);
@@ -131,7 +133,9 @@ export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box 
     items.push(...over.itemsAt(x0 + (C - over.width) / 2, 0));
     return new Box(W, Math.max(A, over.height), Math.max(D, over.depth), items);
   }
-  const box = new Box(W, A, D, items);
+  // As TeX's cancel does, a strike that reaches above the body counts in the height.
+  const reach = notes.has('updiagonalstrike') || notes.has('downdiagonalstrike') ? oy + r / 2 : 0;
+  const box = new Box(W, Math.max(A, t + reach), D, items);
   if (to === undefined) return box;
   // The \cancelto label, its bottom 0.1 em above the body's top.
   const label = e.nodeBox(
@@ -143,8 +147,9 @@ export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box 
     [box, 0, 0],
     [label, -lift, W + 0.05 * s],
   ]);
+  // The label sticks out to the right, as TeX lets it, taking no width.
   return new Box(
-    Math.max(0, W, W + 0.05 * s + label.width),
+    Math.max(0, W),
     Math.max(0, A, t + 0.1 * s + label.depth + label.height),
     Math.max(0, D, -(t + 0.1 * s)),
     stacked.items,

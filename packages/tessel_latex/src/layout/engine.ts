@@ -81,11 +81,13 @@ import {
 import { limitsApply, op } from './operators.ts';
 import { LayoutOptions } from './options.ts';
 import { sqrt, typedRadical } from './radicals.ts';
-import { scripts } from './scripts.ts';
+import { isCharacterBase, scripts, sidesetLimits } from './scripts.ts';
 import { estimateText, TextFont, TextRunDirection, type ShapedText, type TextShaper } from './shaper.ts';
 import { hasDirection, stretchedGlyph, stretchPaths, Stretcher, wideForm } from './stretchy.ts';
 import { structureLayouts } from './structures.ts';
 import {
+  ligature,
+  ligatureEnd,
   numberBox,
   numberEnd,
   scriptOf,
@@ -149,6 +151,8 @@ function _codePoints(text: string): number[] {
   for (const ch of text) out.push(ch.codePointAt(0)!);
   return out;
 }
+
+const _doubleBars: ReadonlySet<string> = new Set(['\\|', '\\Vert', '\\lVert', '\\rVert']);
 
 const _wideClasses = new Map<number, AtomType>();
 for (const cp of [0x2190, 0x2191, 0x2192, 0x2193]) _wideClasses.set(cp, AtomType.rel);
@@ -308,6 +312,8 @@ export class _Engine {
     if (tag !== undefined && tag !== null) {
       this.numbers.push(new EquationNumber(tag.left, this._tagBox(tag, ctx), 0));
     }
+    // As TeX's box of a formula, never above its top nor below its bottom: a lone ⋯ or a lowered box has no negative depth.
+    if (box.height < 0 || box.depth < 0) box = box.withSize(Math.max(0, box.depth), Math.max(0, box.height));
     this._naturalWidth = box.width;
     return new MathLayout(box, this.numbers, false);
   }
@@ -430,11 +436,18 @@ export class _Engine {
       if (!ctx.textMode) {
         const end = numberEnd(nodes, i);
         if (end > i) {
-          out.push(new _Atom(numberBox(this, nodes.slice(i, end), ctx), AtomType.ord, ctx));
+          const box = numberBox(this, nodes.slice(i, end), ctx);
+          out.push(new _Atom(box, AtomType.ord, ctx, false, undefined, 0, undefined, undefined, true));
           i = end;
           continue;
         }
         if (node instanceof SymbolNode && node.cmd === undefined && node.text.length > 0) {
+          const lig = ligatureEnd(nodes, i, ctx);
+          if (lig > i) {
+            out.push(new _Atom(ligature(this, nodes, i, lig, ctx), AtomType.ord, ctx));
+            i = lig;
+            continue;
+          }
           const script = wordRunScript(node);
           if (script !== 0) {
             let to = i + 1;
@@ -571,6 +584,10 @@ export class _Engine {
       out.push(new _Glue(textNode(this, node, ctx)));
       return;
     }
+    // amsmath's \sideset with limits opens with an empty ordinary atom: a thin space before the
+    // operator after anything but an ordinary atom.
+    if (node instanceof ScriptsNode && sidesetLimits(node, ctx))
+      out.push(new _Atom(Box.empty, AtomType.ord, ctx));
     out.push(this._atomFor(node, ctx));
   }
 
@@ -608,7 +625,7 @@ export class _Engine {
     if (node instanceof RowNode && !node.braced && node.children.length === 1)
       return this._typeOf(node.children[0], depth + 1);
     if (node instanceof OpNode) return AtomType.op;
-    if (node instanceof LeftRightNode || node instanceof FracNode) return AtomType.inner;
+    if (node instanceof LeftRightNode) return AtomType.inner;
     if (node instanceof SymbolNode) return this._symbolAtom(node);
     return AtomType.ord;
   }
@@ -710,7 +727,21 @@ export class _Engine {
     }
     if (node instanceof BraceNode) return new _Atom(brace(this, node, ctx), AtomType.op, ctx);
     if (node instanceof LineNode) return ord(line(this, node, ctx));
-    if (node instanceof AccentNode) return ord(accent(this, node, ctx));
+    if (node instanceof AccentNode) {
+      // An accent over a character keeps the character's italic correction before another one.
+      const char = isCharacterBase(node.base);
+      return new _Atom(
+        accent(this, node, ctx),
+        AtomType.ord,
+        ctx,
+        false,
+        undefined,
+        0,
+        undefined,
+        undefined,
+        char,
+      );
+    }
     if (node instanceof DelimSizeNode) {
       const side = node.atom === AtomType.open ? 1 : node.atom === AtomType.close ? -1 : 0;
       return new _Atom(delimSize(this, node, ctx), node.atom, ctx, false, undefined, side);
@@ -721,7 +752,8 @@ export class _Engine {
     if (node instanceof SqrtNode) return ord(sqrt(this, node, ctx));
     if (node instanceof FracNode) {
       const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
-      return new _Atom(frac(this, node, ctx), AtomType.inner, ctx, false, undefined, 0, refit);
+      // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
+      return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
     }
     if (node instanceof ScriptsNode) {
       const atom = scripts(this, node, ctx);
@@ -764,7 +796,9 @@ export class _Engine {
     if (cps.length === 0) return Box.empty;
     if (cps.length === 1) {
       if (isInvisible(cps[0])) return Box.empty;
-      return this._glyphOf(node, cps[0], ctx) ?? this._unsupported(node, cps[0], ctx);
+      // unicode-math draws a typed colon as the ratio sign, a little lower and narrower in scripts.
+      const cp = cps[0] === 0x3a ? 0x2236 : cps[0];
+      return this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
     }
     const visible = cps.filter((cp) => !isInvisible(cp));
     if (visible.length === 0) return Box.empty;
@@ -806,8 +840,9 @@ export class _Engine {
     return Box.hbox(boxes);
   }
 
-  _glyphOf(node: SymbolNode, cp: number, ctx: LayoutContext): Box | undefined {
-    if (cp === 0x2026 || cp === 0x22ee || cp === 0x22ef || cp === 0x22f1) return this._dots(node, cp, ctx);
+  _glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
+    // \| and \Vert are the double bar ‖, as unicode-math sets them, not the narrower relation ∥.
+    const cp = cp0 === 0x2225 && node.cmd !== undefined && _doubleBars.has(node.cmd) ? 0x2016 : cp0;
     const variant = ctx.mathFont !== undefined ? variantFor(ctx.mathFont, cp) : defaultVariant(cp);
     const styled = styledCodePoint(cp, variant);
     const info = this.info(node);
@@ -832,39 +867,6 @@ export class _Engine {
       box = this.fallbackStretcher.glyphBox(f, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
     }
     return box.decorate({ color: ctx.color });
-  }
-
-  _dots(node: SymbolNode, cp: number, ctx: LayoutContext): Box {
-    const s = ctx.scale;
-    const m = s / 18;
-    const dot = this._symbol(
-      new SymbolNode(cp === 0x22ef ? '\u22c5' : '.', AtomType.ord, undefined, false, node.span),
-      ctx,
-    );
-    if (cp === 0x22ee) {
-      const stack = Box.vbox(
-        [
-          [dot, 0, 0],
-          [dot, -0.4 * s, 0],
-          [dot, -0.8 * s, 0],
-        ],
-        dot.width,
-      );
-      return stack.withSize(0, 0.8 * s + dot.height + 0.6 * s);
-    }
-    if (cp === 0x22f1) {
-      return Box.hbox([
-        Box.kern(m),
-        dot.raise(0.7 * s),
-        Box.kern(2 * m),
-        dot.raise(0.4 * s),
-        Box.kern(2 * m),
-        dot.raise(0.1 * s),
-        Box.kern(m),
-      ]);
-    }
-    const kern = Box.kern(ctx.isLarge ? 3 * m : 0);
-    return Box.hbox([dot, kern, dot, kern, dot]);
   }
 
   _unsupported(node: SymbolNode, _cp: number, ctx: LayoutContext): Box {

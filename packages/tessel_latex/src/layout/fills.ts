@@ -126,7 +126,8 @@ function _replacement(node: SpaceNode, x: number): MathNode {
     case '\\leftarrowfill': {
       if (x <= 0) return _space(0, span);
       const cmd = node.cmd === '\\rightarrowfill' ? '\\xrightarrow' : '\\xleftarrow';
-      return new ExtArrowNode(cmd, _space(Math.max(0, x - 0.7), span), undefined, span);
+      // The label, set in script style (0.7), leaves the arrow x wide with its 14 mu of padding.
+      return new ExtArrowNode(cmd, _space(Math.max(0, x / 0.7 - 14 / 18), span), undefined, span);
     }
     case '\\hrulefill':
       return new RuleNode(_em(x), _em(0.04), undefined, span);

@@ -3,7 +3,7 @@ import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import { LineBreaking, chunksOf, type _Piece } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
-import { delimiter } from './delimiters.ts';
+import { delimiter, nullDelimiter } from './delimiters.ts';
 import type { _Engine } from './engine.ts';
 import { RectItem } from './items.ts';
 import { breakLines } from './breaking.ts';
@@ -32,7 +32,8 @@ export function frac(
   let num = numerator ?? e.nodeBox(node.num, nctx);
   const den = denominator ?? e.nodeBox(node.den, dctx);
   if (node.continued) {
-    num = num.withSize(Math.max(num.depth, 0.3 * nctx.scale), Math.max(num.height, 0.7 * nctx.scale));
+    // amsmath's \cfrac puts TeX's \strut, 8.4 pt high and 3.6 pt deep at 10 pt, in its numerator.
+    num = num.withSize(Math.max(num.depth, 0.36 * nctx.scale), Math.max(num.height, 0.84 * nctx.scale));
   }
   const display = f.style === MathStyle.display;
   const s = f.scale;
@@ -78,15 +79,21 @@ export function frac(
     stack = new Box(stack.width, stack.height, stack.depth, [...stack.items, rule]);
   }
   const info = e.info(node);
+  // The sizes LuaTeX gives an OpenType font without them: 2.4 em in display style, 1.01 em otherwise.
   const side = (text: string | undefined): Box =>
-    text === undefined ? Box.kern(0.12 * s) : delimiter(e, text, f, info, s * (display ? 2.39 : 1.01));
+    text === undefined ? nullDelimiter(f) : delimiter(e, text, f, info, s * (display ? 2.4 : 1.01));
+  // A continued fraction is one null delimiter space wider than its stack, half on either side.
+  if (node.continued && node.left === undefined && node.right === undefined) {
+    const half = Box.kern(nullDelimiter(f).width / 2);
+    return Box.hbox([half, stack, half]);
+  }
   return Box.hbox([side(node.left), stack, side(node.right)]);
 }
 
 /** The fraction again with numerator and denominator broken to fit a width. */
 export function fracFit(e: _Engine, node: FracNode, ctx: LayoutContext, width: number): Box {
   const [f, nctx, dctx] = _contexts(node, ctx);
-  const w = width - 0.24 * f.scale;
+  const w = width - 2 * nullDelimiter(f).width;
   return frac(e, node, ctx, brokenCentred(e, node.num, nctx, w), brokenCentred(e, node.den, dctx, w));
 }
 

@@ -90,7 +90,10 @@ export function limits(e: _Engine, node: ScriptsNode, opNode: OpNode, ctx: Layou
   return Box.hbox(parts);
 }
 
-/** A base with optional boxes centred above and below it, after the limit rules. */
+/**
+ * A base with optional boxes centred above and below it, after the limit rules; with an OpenType
+ * font LuaTeX adds no space beyond the limits.
+ */
 export function stackLimits(
   _e: _Engine,
   base: Box,
@@ -99,8 +102,11 @@ export function stackLimits(
   ctx: LayoutContext,
   italic = 0,
 ): Box {
+  // Each part is packed in a box of its own, which reaches no negative height or depth.
+  base = _packed(base);
+  over = over !== undefined ? _packed(over) : undefined;
+  under = under !== undefined ? _packed(under) : undefined;
   const W = Math.max(base.width, over?.width ?? 0, under?.width ?? 0);
-  const extra = 0.1 * ctx.scale;
   const entries: [Box, number, number][] = [[base, 0, (W - base.width) / 2]];
   let top = base.height;
   let bottom = base.depth;
@@ -108,14 +114,18 @@ export function stackLimits(
     const r =
       base.height + Math.max(ctx.c('upperLimitBaselineRiseMin'), ctx.c('upperLimitGapMin') + over.depth);
     entries.push([over, -r, (W - over.width) / 2 + italic / 2]);
-    top = r + over.height + extra;
+    top = r + over.height;
   }
   if (under !== undefined) {
     const q =
       base.depth + Math.max(ctx.c('lowerLimitBaselineDropMin'), ctx.c('lowerLimitGapMin') + under.height);
     entries.push([under, q, (W - under.width) / 2 - italic / 2]);
-    bottom = q + under.depth + extra;
+    bottom = q + under.depth;
   }
   const stack = Box.vbox(entries, W);
   return stack.withSize(Math.max(stack.depth, bottom), Math.max(stack.height, top));
+}
+
+function _packed(b: Box): Box {
+  return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
 }

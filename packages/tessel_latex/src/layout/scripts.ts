@@ -1,6 +1,13 @@
 import { AtomType } from '../ast/atom_type.ts';
-import type { ScriptsNode } from '../ast/nodes.ts';
-import { BraceNode, OpNode, RowNode, SymbolNode, type MathNode } from '../ast/nodes.ts';
+import {
+  BraceNode,
+  FontNode,
+  OpNode,
+  RowNode,
+  ScriptsNode,
+  SymbolNode,
+  type MathNode,
+} from '../ast/nodes.ts';
 import { MathKernCorner } from '../font/math_font.ts';
 import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
 import { braceWithLabel } from './arrows.ts';
@@ -8,10 +15,27 @@ import { Box } from './box.ts';
 import { _Atom } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
-import { limits, limitsApply } from './operators.ts';
+import { limits, limitsApply, stackLimits } from './operators.ts';
+
+const _primes = ['', '\u2032', '\u2033', '\u2034', '\u2057'];
 
 export function isPrime(node: MathNode): boolean {
   return node instanceof SymbolNode && (node.cmd === "'" || node.cmd === '\\prime') && node.text === '\u2032';
+}
+
+/**
+ * \sideset's operator with its side scripts, then limits (in display style): amsmath centres the
+ * limits on the operator alone, the side scripts standing beside it within their width.
+ */
+export function sidesetLimits(node: ScriptsNode, ctx: LayoutContext): boolean {
+  const base = node.base;
+  return (
+    base instanceof ScriptsNode &&
+    base.base instanceof OpNode &&
+    node.presub === undefined &&
+    node.presup === undefined &&
+    ctx.isDisplay
+  );
 }
 
 /** Scripts around a base (or limits, or a labelled brace), as one atom. */
@@ -25,42 +49,76 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
   ) {
     if (limitsApply(base, ctx)) return new _Atom(limits(e, node, base, ctx), AtomType.op, ctx);
   }
+  if (baseBox === undefined && sidesetLimits(node, ctx)) {
+    return new _Atom(_sidesetLimits(e, node, node.base as ScriptsNode, ctx), AtomType.op, ctx);
+  }
   if (baseBox === undefined && base instanceof BraceNode) {
     return new _Atom(braceWithLabel(e, node, base, ctx), AtomType.op, ctx);
   }
   const type = base === undefined ? AtomType.ord : e._typeOf(base);
-  return new _Atom(_place(e, node, ctx, baseBox), type, ctx);
+  const char = baseBox === undefined && base instanceof SymbolNode;
+  return new _Atom(_place(e, node, ctx, baseBox), type, ctx, false, undefined, 0, undefined, undefined, char);
+}
+
+function _sidesetLimits(e: _Engine, node: ScriptsNode, side: ScriptsNode, ctx: LayoutContext): Box {
+  const [unit, left, op] = _placed(e, side, ctx);
+  const right = unit.width - left - op.width;
+  // The operator in the middle of its nucleus: as much room on its left as its right scripts take.
+  const nucleus = Box.hbox([Box.kern(right - left), unit]);
+  const upper = node.sup !== undefined ? e.nodeBox(node.sup, ctx.sup) : undefined;
+  const lower = node.sub !== undefined ? e.nodeBox(node.sub, ctx.sub) : undefined;
+  const italic = (side.base as OpNode).symbol ? op.italic : 0;
+  return Box.hbox([Box.kern(left - right), stackLimits(e, nucleus, upper, lower, ctx, italic)]);
 }
 
 function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): Box {
-  const baseNode = node.base;
-  let B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
-  const delta = B.italic;
-  const symbolLike = baseNode instanceof SymbolNode || (baseNode instanceof OpNode && baseNode.symbol);
-  const characterBase = baseBox === undefined && baseNode instanceof SymbolNode;
+  return _placed(e, node, ctx, baseBox)[0];
+}
 
-  // Primes go into the base at its own size.
+/** The scripts around their base; with the pre-scripts' width and the base's box. */
+function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): [Box, number, Box] {
+  const baseNode = node.base;
+  const B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
+  const delta = B.italic;
+  const characterBase = baseBox === undefined && baseNode !== undefined && isCharacterBase(baseNode);
+
+  // Primes are a superscript, as unicode-math sets f' as f^{\prime}: two, three or four of them
+  // as the font's double, triple and quadruple prime.
   let sup = node.sup;
-  let changed = false;
   if (sup !== undefined) {
     const row = isPrime(sup) ? new RowNode([sup], false, false, sup.span) : sup;
-    if (row instanceof RowNode && row.children.length > 0 && isPrime(row.children[0])) {
+    if (row instanceof RowNode && row.children.length > 1 && isPrime(row.children[0])) {
       const children = row.children;
       let k = 0;
-      while (k < children.length && isPrime(children[k])) k++;
-      const primes = e.row(children.slice(0, k), ctx);
-      B = Box.hbox([B, Box.kern(symbolLike ? delta : 0), primes]);
-      sup = k < children.length ? new RowNode(children.slice(k), false, false, row.span) : undefined;
-      changed = true;
+      // Typed quotes only: \prime\prime stays two primes, as in TeX.
+      while (k < children.length && k < 4 && isPrime(children[k]) && (children[k] as SymbolNode).cmd === "'")
+        k++;
+      if (k > 1) {
+        const first = children[0] as SymbolNode;
+        const merged = new SymbolNode(
+          _primes[k],
+          AtomType.ord,
+          first.cmd,
+          false,
+          first.span.cover(children[k - 1].span),
+        );
+        sup = new RowNode([merged, ...children.slice(k)], false, false, row.span);
+      }
     }
   }
 
   const supCtx = ctx.sup;
   const subCtx = ctx.sub;
-  const supBox = sup !== undefined ? e.nodeBox(sup, supCtx) : undefined;
-  const subBox = node.sub !== undefined ? e.nodeBox(node.sub, subCtx) : undefined;
-  const presupBox = node.presup !== undefined ? e.nodeBox(node.presup, supCtx) : undefined;
-  const presubBox = node.presub !== undefined ? e.nodeBox(node.presub, subCtx) : undefined;
+  // A script is packed in a box of its own, which reaches no negative height or depth.
+  const script = (n: MathNode | undefined, c: LayoutContext): Box | undefined => {
+    if (n === undefined) return undefined;
+    const b = e.nodeBox(n, c);
+    return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
+  };
+  const supBox = script(sup, supCtx);
+  const subBox = script(node.sub, subCtx);
+  const presupBox = script(node.presup, supCtx);
+  const presubBox = script(node.presub, subCtx);
   const hasSup = supBox !== undefined || presupBox !== undefined;
   const hasSub = subBox !== undefined || presubBox !== undefined;
   const supDepth = Math.max(supBox?.depth ?? 0, presupBox?.depth ?? 0);
@@ -68,7 +126,7 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
 
   let u = 0;
   let v = 0;
-  if (!(characterBase && !changed)) {
+  if (!characterBase) {
     u = B.height - ctx.c('superscriptBaselineDropMax');
     v = B.depth + ctx.c('subscriptBaselineDropMin');
   }
@@ -107,24 +165,39 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
   }
   entries.push([B, 0, x0]);
   const x1 = x0 + B.width;
-  let r = x1;
+  // An operator with a subscript alone ends, as in LuaTeX, where its italic correction begins.
+  const opBase = baseNode instanceof OpNode && baseNode.symbol;
+  let r = opBase && supBox === undefined && subBox !== undefined ? x1 - delta : x1;
   const symbolBase = baseBox === undefined && baseNode instanceof SymbolNode ? baseNode : undefined;
   if (supBox !== undefined) {
-    const i = symbolBase !== undefined && !changed ? delta : 0;
+    const i = symbolBase !== undefined ? delta : 0;
     const kt = symbolBase !== undefined ? mathKern(e, symbolBase, ctx, MathKernCorner.topRight, u) : 0;
     const x = x1 + i + kt;
     entries.push([supBox, -u, x]);
     r = Math.max(x1, x + supBox.width);
   }
   if (subBox !== undefined) {
-    const j = baseNode instanceof OpNode && baseNode.symbol ? delta : 0;
+    const j = opBase ? delta : 0;
     const kb = symbolBase !== undefined ? mathKern(e, symbolBase, ctx, MathKernCorner.bottomRight, -v) : 0;
     const x = x1 - j + kb;
     entries.push([subBox, v, x]);
     r = Math.max(r, x + subBox.width);
   }
   if (supBox !== undefined || subBox !== undefined) r += a;
-  return Box.vbox(entries, r);
+  return [Box.vbox(entries, r), x0, B];
+}
+
+/**
+ * Whether a base is one character to TeX: a symbol, also in an alphabet (\mathbb{R}) or a group of
+ * its own ({x}), whose scripts are placed from the baseline rather than from the base's top and bottom.
+ */
+export function isCharacterBase(node: MathNode, depth = 0): boolean {
+  if (node instanceof SymbolNode) return true;
+  if (depth > 8) return false;
+  if (node instanceof FontNode) return isCharacterBase(node.body, depth + 1);
+  if (node instanceof RowNode && node.children.length === 1)
+    return isCharacterBase(node.children[0], depth + 1);
+  return false;
 }
 
 /** The font's cut-in kern of a symbol's glyph at a corner, for a height in em of the formula. */

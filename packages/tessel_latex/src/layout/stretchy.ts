@@ -79,6 +79,26 @@ export class Stretcher {
     return this.glyphBox(best, info, scale, true);
   }
 
+  /**
+   * The widest size variant no wider than `width` (the narrowest when all are wider), or the assembly
+   * at `width` past the widest variant: how LuaTeX chooses a wide accent's glyph.
+   */
+  horizontalAtMost(glyph: number, info: ItemInfo, width: number, scale: number): Box {
+    const stretch = this.font.horizontalStretch(glyph);
+    if (stretch === undefined) return this.glyphBox(glyph, info, scale, true);
+    const variants = stretch.variants;
+    const widest = variants.length > 0 ? variants[variants.length - 1][1] * scale : 0;
+    if (stretch.parts.length > 0 && width > widest) {
+      const fixed = stretch.parts.filter((p) => !p.extender);
+      const s = fixed.reduce((sum, p) => sum + p.fullAdvance * scale, 0);
+      const minimum = s - this.font.minConnectorOverlap * scale * (fixed.length - 1);
+      if (width >= minimum) return this._assemble(stretch, info, false, width, scale);
+    }
+    let best = variants.length > 0 ? variants[0][0] : glyph;
+    for (const [g, advance] of variants) if (advance * scale <= width) best = g;
+    return this.glyphBox(best, info, scale, true);
+  }
+
   horizontalScaled(glyph: number, info: ItemInfo, width: number, scale: number): Box {
     const b = this.horizontal(glyph, info, width, scale);
     const stretch = this.font.horizontalStretch(glyph);

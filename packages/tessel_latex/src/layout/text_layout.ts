@@ -118,11 +118,12 @@ function _isPlainDigit(node: MathNode): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
+// A comma stays punctuation, spaced after, as in TeX: 1,2 is a list, not one number.
 export function isSeparator(node: MathNode): boolean {
   return (
     node instanceof SymbolNode &&
     node.cmd === undefined &&
-    (node.text === '.' || node.text === ',' || node.text === '\u066b' || node.text === '\u066c')
+    (node.text === '.' || node.text === '\u066b' || node.text === '\u066c')
   );
 }
 
@@ -191,6 +192,43 @@ export function word(
   const info = new ItemInfo(first.span.cover(nodes[to - 1].span));
   pieces.push(new _Atom(e._shapeText(text, ctx.textFont, ctx, info), AtomType.ord, ctx));
   return to;
+}
+
+// The alphabets unicode-math takes from the text fonts, whose f-ligatures TeX then sets.
+const _ligatureAlphabets: ReadonlySet<string> = new Set(['mathrm', 'mathup', 'mathit', 'mathbf', 'mathsf']);
+const _ligatures: readonly string[] = ['ffi', 'ffl', 'ff', 'fi', 'fl'];
+
+/**
+ * The end of an f-ligature (ff, fi, fl, ffi, ffl) of plain letters at i in a text-font alphabet,
+ * or i when none starts there.
+ */
+export function ligatureEnd(nodes: readonly MathNode[], i: number, ctx: LayoutContext): number {
+  if (ctx.mathFont === undefined || !_ligatureAlphabets.has(ctx.mathFont)) return i;
+  const letter = (k: number): string | undefined => {
+    const n = nodes[k];
+    return n instanceof SymbolNode && n.cmd === undefined && n.text.length === 1 ? n.text : undefined;
+  };
+  if (letter(i) !== 'f') return i;
+  for (const l of _ligatures) {
+    let k = 0;
+    while (k < l.length && letter(i + k) === l[k]) k++;
+    if (k === l.length) return i + k;
+  }
+  return i;
+}
+
+/** An f-ligature of nodes [from, to) as one run of the alphabet's text font. */
+export function ligature(
+  e: _Engine,
+  nodes: readonly MathNode[],
+  from: number,
+  to: number,
+  ctx: LayoutContext,
+): Box {
+  let text = '';
+  for (let k = from; k < to; k++) text += (nodes[k] as SymbolNode).text;
+  const info = new ItemInfo(nodes[from].span.cover(nodes[to - 1].span));
+  return e._shapeText(text, ctx.textFont, ctx, info).decorate({ color: ctx.color });
 }
 
 /** One node laid out as text. */

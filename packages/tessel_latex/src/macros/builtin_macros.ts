@@ -54,7 +54,7 @@ const _order: ['further' | 'fixed', string[]][] = [
     'fixed',
     [
       ..._fixed(
-        '\\hidewidth \\oldstyle \\slash \\buildrel \\crcr \\bgroup \\egroup \\textcopyright \\registered \\Rule \\angln \\tmspace',
+        '\\hidewidth \\oldstyle \\slash \\buildrel \\crcr \\bgroup \\egroup \\textcopyright \\registered \\Rule \\angln \\tmspace \\colon',
       ),
       ...colorMacroNames().map(([n]) => n),
     ],

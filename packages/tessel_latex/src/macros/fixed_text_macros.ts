@@ -38,6 +38,8 @@ const _bodies: Record<string, string> = {
   '\\medskip': '\\vspace{\\medskipamount}',
   '\\bigskip': '\\vspace{\\bigskipamount}',
   '\\tmspace': '\\TextOrMath{\\kern#1#3}{\\mskip#1#2}\\relax',
+  // amsmath's colon of a map: 2 mu before, 6 mu after, an ordinary colon after an empty punctuation.
+  '\\colon': '\\nobreak\\mskip2mu\\mathpunct{}\\mathchoice{\\mkern-3mu}{\\mkern-3mu}{}{}{:}\\mskip6mu\\relax',
   '\\hdots': '\\ldots',
   '\\dotsb': '\\cdots',
   '\\dotsm': '\\cdots',

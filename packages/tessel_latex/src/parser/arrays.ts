@@ -114,7 +114,12 @@ export function _arrayNode(
   if (spec?.readsPosition === true) position = _positionOption(p) ?? undefined;
   if (spec?.skipsOptional === true) _rawStringArg(p, true);
   if (env === 'multlined') {
-    const text = _rawStringArg(p, true).trim();
+    // [position][width], each optional: a first one that is no position letter is the width.
+    let text = _rawStringArg(p, true).trim();
+    if (text === 't' || text === 'b' || text === 'c') {
+      position = text;
+      text = _rawStringArg(p, true).trim();
+    }
     const width = text === '' ? null : _dimensionOf(p, text, token);
     if (width !== null) columns = [new AlignColumn('c', width)];
   }

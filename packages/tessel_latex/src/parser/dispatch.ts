@@ -8,11 +8,13 @@ import {
   IncompleteNode,
   OpNode,
   RowNode,
+  SpaceNode,
   SymbolNode,
   TextNode,
   type MathNode,
 } from '../ast/nodes.ts';
-import { LimitsMode } from '../ast/values.ts';
+import { parseDimension } from '../ast/dimension.ts';
+import { LimitsMode, SpaceKind } from '../ast/values.ts';
 import type { Token } from '../lexer/token.ts';
 import { mathCharTokens } from '../macros/math_char_macros.ts';
 import { RegisterKind, RegisterRef, builtinRegisters, registerValue } from '../macros/registers.ts';
@@ -29,7 +31,7 @@ import { _mathArgument, _optionalArgument, _rawStringArg, _textArgument } from '
 import { _isSwitch, _lonelySwitch, _protect } from './atoms.ts';
 import { commandTable } from './commands.ts';
 import { messages } from './messages.ts';
-import { suggestFor } from './names.ts';
+import { suggestion } from './names.ts';
 import type { LatexParser } from './parser.ts';
 
 /** Operator names: with limits by default or not. */
@@ -57,7 +59,10 @@ export const extensibleArrows: ReadonlySet<string> = new Set(
     'xrightarrow xleftarrow xRightarrow xLeftarrow xleftrightarrow xLeftrightarrow xhookleftarrow ' +
     'xhookrightarrow xmapsto xrightharpoondown xrightharpoonup xleftharpoondown xleftharpoonup ' +
     'xrightleftharpoons xleftrightharpoons xlongequal xtwoheadrightarrow xtwoheadleftarrow xtofrom ' +
-    'xrightleftarrows xrightequilibrium xleftequilibrium'
+    'xrightleftarrows xrightequilibrium xleftequilibrium ' +
+    // mhchem's arrows: amsmath's, at least 2 em long.
+    'ce@xrightarrow ce@xleftarrow ce@xleftrightarrow ce@xrightleftharpoons ce@xrightleftarrows ' +
+    'ce@xrightequilibrium ce@xleftequilibrium'
   )
     .split(' ')
     .map((n) => '\\' + n),
@@ -147,7 +152,9 @@ export function _command(p: LatexParser, t: Token): MathNode | null {
     p.incomplete = true;
     return new IncompleteNode(c, t.span);
   }
-  return p._errorNode('undefinedControlSequence', messages.undefinedControlSequence(c, suggestFor(p, c)), t);
+  // The suggestion is sought only when the message is read: the renderer never shows it.
+  const suggest = suggestion(p, c);
+  return p._errorNode('undefinedControlSequence', () => messages.undefinedControlSequence(c, suggest()), t);
 }
 
 export function _symbolNode(t: Token, info: SymbolInfo): MathNode {
@@ -157,7 +164,12 @@ export function _symbolNode(t: Token, info: SymbolInfo): MathNode {
 }
 
 export function _namedOperator(t: Token, name: string, limits: boolean): OpNode {
-  const letters = [...name].map((ch) => new SymbolNode(ch, AtomType.ord, undefined, false, t.span));
+  const letters: MathNode[] = [...name].map(
+    (ch) => new SymbolNode(ch, AtomType.ord, undefined, false, t.span),
+  );
+  // amsmath writes \liminf and \limsup as "lim\,inf" and "lim\,sup".
+  if (name === 'liminf' || name === 'limsup')
+    letters.splice(3, 0, new SpaceNode(parseDimension('3mu')!, SpaceKind.fixed, '\\,', t.span));
   const row = new RowNode(letters, false, false, t.span);
   return new OpNode(row, false, limits, LimitsMode.auto, t.text, undefined, t.span);
 }

@@ -129,7 +129,7 @@ function _entries(): [string, _EnvSpec][] {
   add('math', _entry(ArrayKind.equation));
   add('multline', _entry(ArrayKind.multline, { numbersLastRow: true }));
   add('multline*', _entry(ArrayKind.multline));
-  add('multlined', _entry(ArrayKind.multline, { skipsOptional: true }));
+  add('multlined', _entry(ArrayKind.multline));
   add('CD tikzcd', _entry(ArrayKind.cd));
   const tabular = { readsPosition: true, skipsOptional: true, argument: spec, textMode: true };
   add('tabular', _entry(ArrayKind.array, tabular));

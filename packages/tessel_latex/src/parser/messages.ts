@@ -36,6 +36,7 @@ export const messages = {
   parameterOutsideMacro: '# is only allowed inside a macro definition; use \\# for the sign',
   scriptInText: (script: string) => `${script} is only meaningful in math mode`,
   boldmathInMath: (c: string) => `${c} is for text (it changes the math that follows)`,
+  moreDiagnostics: (n: number) => `${n} more problems were left out`,
   undefinedControlSequence: (c: string, suggestion: string | null) =>
     `Undefined control sequence: ${c}` + (suggestion === null ? '' : ` (did you mean ${suggestion}?)`),
   mathCommandInText: (c: string) => `${c} is a math command used in text mode`,

@@ -130,16 +130,30 @@ export function hasLongerKnownName(table: MacroTable, prefix: string): boolean {
 // Work bound of one parse: after this many distinct undefined names, no more suggestions are sought.
 const _suggestionBudget = 64;
 
-/** The suggestion for an undefined name, looked up once per name and parse, within a fixed budget. */
-export function suggestFor(p: LatexParser, name: string): string | null {
-  const memo = p.suggestions;
-  const known = memo.get(name);
-  if (known !== undefined) return known;
-  if (memo.size >= _suggestionBudget) return null;
-  const defined = p.macroTable.definedNames.filter((n) => !isReservedName(n));
-  const found = suggestCommand(name, [..._allCommandNames(), ...defined]);
-  memo.set(name, found);
-  return found;
+/**
+ * The suggestion for an undefined name, as a function that seeks it when first called, among the
+ * names known now; looked up once per name and parse, within a fixed budget. The parse goes on
+ * without the search, which is costly.
+ */
+export function suggestion(p: LatexParser, name: string): () => string | null {
+  // The formula's own names as they stand here: its groups are gone by the time anyone reads.
+  const defined = p.macroTable.definedNames;
+  let found: string | null | undefined;
+  return () => {
+    if (found !== undefined) return found;
+    const memo = p.suggestions;
+    const kept = memo.get(name);
+    if (kept !== undefined) return (found = kept);
+    if (memo.size >= _suggestionBudget) return (found = null);
+    found = suggestCommand(name, _candidates(defined.filter((n) => !isReservedName(n))));
+    memo.set(name, found);
+    return found;
+  };
+}
+
+function* _candidates(defined: readonly string[]): Generator<string> {
+  yield* _allCommandNames();
+  yield* defined;
 }
 
 /** The closest candidate within the edit limit: the nearest, then the shortest, then the first. */

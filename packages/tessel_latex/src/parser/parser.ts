@@ -60,6 +60,9 @@ function _extensionsOf(options: ParseOptions): MacroMap {
   return layer;
 }
 
+/** How many diagnostics a parse reports one by one; one more tells how many were left out. */
+export const maxDiagnostics = 100;
+
 /** The recursive-descent parser of one formula; it serves exactly one parse. */
 export class LatexParser {
   readonly source: SourceText;
@@ -139,8 +142,7 @@ export class LatexParser {
       again.alignedRootMode = true;
       return again.parse();
     }
-    const diagnostics = this.diagnostics.length === 0 ? _noDiagnostics : Object.freeze([...this.diagnostics]);
-    return new ParseResult(this.source, root, diagnostics, this.tag, this.tagForm);
+    return new ParseResult(this.source, root, this._allDiagnostics(), this.tag, this.tagForm);
   }
 
   // Tokens.
@@ -329,19 +331,45 @@ export class LatexParser {
   // Reporting.
 
   _report(d: Diagnostic): void {
-    this.diagnostics.push(d);
+    if (this.diagnostics.length < maxDiagnostics) {
+      this.diagnostics.push(d);
+      return;
+    }
+    // Past the bound only a count is kept: a multiplied input could otherwise report without end.
+    this._omitted++;
+    this._omittedError ||= d.severity === Severity.error;
+    this._omittedSpan = d.span;
   }
 
-  _error(code: string, message: string, span: SourceSpan): void {
-    this.diagnostics.push(new Diagnostic(code, message, span, Severity.error));
+  private _omitted = 0;
+  private _omittedError = false;
+  private _omittedSpan: SourceSpan | undefined;
+
+  /** The diagnostics, and one for those past the bound when there were any. */
+  _allDiagnostics(): readonly Diagnostic[] {
+    if (this._omitted === 0 || this._omittedSpan === undefined) {
+      return this.diagnostics.length === 0 ? _noDiagnostics : Object.freeze([...this.diagnostics]);
+    }
+    const severity = this._omittedError ? Severity.error : Severity.warning;
+    const more = new Diagnostic(
+      'moreDiagnostics',
+      messages.moreDiagnostics(this._omitted),
+      this._omittedSpan,
+      severity,
+    );
+    return Object.freeze([...this.diagnostics, more]);
+  }
+
+  _error(code: string, message: string | (() => string), span: SourceSpan): void {
+    this._report(new Diagnostic(code, message, span, Severity.error));
   }
 
   _warning(code: string, message: string, span: SourceSpan): void {
-    this.diagnostics.push(new Diagnostic(code, message, span, Severity.warning));
+    this._report(new Diagnostic(code, message, span, Severity.warning));
   }
 
   /** Reports at the token and returns an error node of its text. */
-  _errorNode(code: string, message: string, token: Token): ErrorNode {
+  _errorNode(code: string, message: string | (() => string), token: Token): ErrorNode {
     this._error(code, message, token.span);
     return new ErrorNode(code, token.text, token.span);
   }
@@ -355,7 +383,8 @@ export class LatexParser {
 
   _abort(limit: LimitExceeded): void {
     // Reported first: should the report itself run out of stack, an outer level aborts instead.
-    this._error(limit.code, limit.message, limit.span);
+    // A limit is reported once, past the bound of diagnostics as well.
+    this.diagnostics.push(new Diagnostic(limit.code, limit.message, limit.span, Severity.error));
     this.aborted = true;
     this.exceeded = limit;
   }

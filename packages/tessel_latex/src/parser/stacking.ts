@@ -83,7 +83,9 @@ export const _sideset: Handler = (p, t) => {
   const [presub, presup] = _scriptsOf(_mathArgument(p, t));
   const [sub, sup] = _scriptsOf(_mathArgument(p, t));
   const operator = _mathArgument(p, t);
-  const base = operator instanceof OpNode ? operator.withLimits(LimitsMode.limits, operator.span) : operator;
+  // The side scripts stand beside the operator; limits after it are stacked by the layout.
+  const base =
+    operator instanceof OpNode ? operator.withLimits(LimitsMode.noLimits, operator.span) : operator;
   return new ScriptsNode(base, sub, sup, presub, presup, _through(t, operator));
 };
 

@@ -72,6 +72,16 @@ describe('path bounds', () => {
     expect(box(commands)).toEqual(expected);
   });
 
+  it('gives the box of every point, control points included, as TeX measures a glyph', () => {
+    const points = (commands: PathCommand[]): number[] => {
+      const b = new GlyphPath(commands).pointBounds;
+      return [b.xMin, b.yMin, b.xMax, b.yMax];
+    };
+    expect(points([new MoveTo(0, 0), new CubicTo(0, 10, 10, -4, 10, 0)])).toEqual([0, -4, 10, 10]);
+    expect(points([new MoveTo(0, 0), new QuadTo(5, 10, 10, 0)])).toEqual([0, 0, 10, 10]);
+    expect(points([])).toEqual([0, 0, 0, 0]);
+  });
+
   it('computes the bounds once and keeps them', () => {
     const path = new GlyphPath([new MoveTo(1, 1)]);
     expect(path.bounds).toBe(path.bounds);

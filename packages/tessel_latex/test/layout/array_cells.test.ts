@@ -274,10 +274,8 @@ describe('fills', () => {
   it('gives arrow and rule fills their width and nothing at zero', () => {
     expect(kinds(withFills(fill('\\rightarrowfill'), 0))).toEqual(['space']);
     const arrow = withFills(fill('\\leftarrowfill'), 2) as ExtArrowNode;
-    expect([arrow.cmd, (arrow.above as SpaceNode).width!.value]).toEqual([
-      '\\xleftarrow',
-      expect.closeTo(1.3, 12),
-    ]);
+    expect(arrow.cmd).toBe('\\xleftarrow');
+    expect(e.nodeBox(arrow, ctx).width).toBeCloseTo(2, 12);
     expect((withFills(fill('\\hrulefill'), 2) as RuleNode).height.value).toBe(0.04);
     expect(fillBox(e, fill('\\hrulefill'), ctx).width).toBeCloseTo(2, 12);
   });

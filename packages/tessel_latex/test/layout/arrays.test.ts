@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
 import type { ArrayNode, MathNode } from '../../src/ast/nodes.ts';
-import { ArrayKind, MathStyle, TagForm } from '../../src/ast/values.ts';
+import { AlignColumn, ArrayKind, MathStyle, TagForm } from '../../src/ast/values.ts';
 import type { MathFont } from '../../src/font/math_font.ts';
 import { array, arrayBox } from '../../src/layout/arrays.ts';
 import type { Box } from '../../src/layout/box.ts';
@@ -29,7 +29,7 @@ import {
   toprule,
   tr,
 } from './structure_fixtures.ts';
-import { FakeShaper, formula, frac, layout, row, sym, text } from './support.ts';
+import { FakeShaper, formula, frac, group, layout, offTexBoxes, row, sym, text } from './support.ts';
 
 let lm: MathFont;
 let e: _Engine;
@@ -56,28 +56,44 @@ describe('column separations', () => {
     ['cases: one em after the first column', 'cases', ArrayKind.cases, '', 2, 1 + 2 * 0.572],
     ['aligned, two columns: no space', 'aligned', ArrayKind.aligned, '', 2, 2 * 0.572],
     ['aligned, four columns: one em after column 1', 'align', ArrayKind.aligned, '', 4, 1 + 4 * 0.572],
+    ['cases, one column: its \\quad all the same', 'cases', ArrayKind.cases, '', 1, 1 + 0.572],
+    ['alignedat, four columns: nothing between the pairs', 'alignedat', ArrayKind.aligned, '', 4, 4 * 0.572],
     ['eqnarray: colsep between columns', 'eqnarray', ArrayKind.aligned, '', 3, 2 + 3 * 0.572],
     ['gathered: none', 'gathered', ArrayKind.gathered, '', 1, 0.572],
-    ['array with an empty spacer before c|c', 'array', ArrayKind.array, '@c|c', 2, 0.04 + 1.5 + 2 * 0.572],
+    ['subarray: none', 'subarray', ArrayKind.array, 'l', 1, 0.572],
+    // A vertical rule takes no width, as in LaTeX's array.
+    ['array with an empty spacer before c|c', 'array', ArrayKind.array, '@c|c', 2, 1.5 + 2 * 0.572],
     ['array with spacers on both sides of its only column', 'array', ArrayKind.array, '@c@', 1, 0.572],
-    ['array with || between its columns', 'array', ArrayKind.array, 'c||c', 2, 2 + 0.28 + 2 * 0.572],
+    ['array with || between its columns', 'array', ArrayKind.array, 'c||c', 2, 2 + 0.2 + 2 * 0.572],
   ])('%s', (_name, env, kind, spec, n, width) => {
     const node = arrayOf(env, kind, [xs(n)], { columns: cols(spec) });
     expect(at(node).width).toBeCloseTo(width, 12);
   });
 
-  it('sets smallmatrix at 5/18 em and psmallmatrix at 1/2 em of script size, on the outer axis', () => {
+  it('sets smallmatrix as amsmath does and psmallmatrix at 1/2 em of script size, on the outer axis', () => {
     const script = ctx.copyWith({ style: MathStyle.script });
     const x = e._symbol(sym('x'), script);
-    const small = at(arrayOf('smallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
+    const small = at(arrayOf('smallmatrix', ArrayKind.matrix, [xs(2), xs(2)], { style: MathStyle.script }));
     const p = at(arrayOf('psmallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
-    expect(small.width).toBeCloseTo(2 * x.width + 2 * (5 / 18) * 0.7, 12);
+    // A thick space of the text size between the columns, a thin one on either side.
+    expect(small.width).toBeCloseTo(2 * x.width + 5 / 18 + 2 * (3 / 18), 12);
     expect(p.width).toBeCloseTo(2 * x.width + 2 * 0.5 * 0.7, 12);
-    // Struts of stretch 0.5 and 1 at script size, both rows centred on the text style's axis.
+    // smallmatrix rows 0.6 em apart without struts; psmallmatrix struts of stretch 1 at script size.
     const T = (k: number): number => Math.max(k * 0.84 * 0.7, x.height) + Math.max(k * 0.36 * 0.7, x.depth);
     expect(small.height - small.depth).toBeCloseTo(2 * 0.25, 12);
-    expect(small.height + small.depth).toBeCloseTo(T(0.5), 12);
+    expect(small.height + small.depth).toBeCloseTo(x.height + 0.6 + x.depth, 12);
     expect(p.height + p.depth).toBeCloseTo(T(1), 12);
+  });
+
+  it('makes multlined 1 em wider than its lines, or as wide as asked, and keeps a leading + binary', () => {
+    const lines = [tr([c('x')]), tr([row(sym('+'), sym('x'))])];
+    const free = at(arrayOf('multlined', ArrayKind.multline, lines));
+    const plusX = e.row([group(), sym('+'), sym('x')], ctx).width;
+    expect(free.width).toBeCloseTo(plusX + 1, 12);
+    const wide = at(
+      arrayOf('multlined', ArrayKind.multline, lines, { columns: [new AlignColumn('c', em(5))] }),
+    );
+    expect(wide.width).toBeCloseTo(5, 12);
   });
 
   it('widens the last column of a multicolumn cell by what the cell lacks', () => {
@@ -105,6 +121,11 @@ describe('rows', () => {
       3.6,
     ],
     [
+      'cases: rows 1.2 times apart, whatever \\arraystretch says',
+      arrayOf('cases', ArrayKind.cases, grid('x', 'x'), { stretch: 1.5 }),
+      2.88,
+    ],
+    [
       'aligned: jot 0.3 under every row but the last',
       arrayOf('aligned', ArrayKind.aligned, grid('x', 'x', 'x')),
       4.2,
@@ -120,14 +141,14 @@ describe('rows', () => {
       2.9,
     ],
     [
-      'a single \\hline takes no space',
+      'a single \\hline takes its thickness',
       arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline()] })]),
-      2.4,
+      2.44,
     ],
     [
-      'two \\hline reserve 0.2',
+      'two \\hline take one thickness and 0.2, the second overprinting its room',
       arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline(), hline()] })]),
-      2.6,
+      2.64,
     ],
     [
       'a \\toprule adds 0.15 below it',
@@ -138,16 +159,61 @@ describe('rows', () => {
     expect(T(at(node))).toBeCloseTo(total, 12);
   });
 
-  it('gives \\substack rows no strut but at least 0.5 and 0.15 of script size', () => {
-    const script = ctx.copyWith({ style: MathStyle.script });
-    const b = at(
-      arrayOf('\\substack', ArrayKind.substack, grid('x', 'x'), { style: MathStyle.script }),
-      script,
-    );
-    const x = e._symbol(sym('x'), script);
-    const h = Math.max(x.height, 0.5 * 0.7);
-    const d = Math.max(x.depth, 0.15 * 0.7);
-    expect(T(b)).toBeCloseTo(2 * (h + d), 12);
+  it('sets tall amsmath rows a line skip apart, and multlined as mathtools does, as LuaLaTeX does', () => {
+    expect(
+      offTexBoxes([
+        // Rows that come closer than 12 pt take 1 pt of line skip more than the jot.
+        ['\\begin{aligned}x\\\\y\\end{aligned}', 5.72, 16, 11],
+        ['\\begin{aligned}x\\\\\\frac{a}{b}\\end{aligned}', 7.69, 19.579, 14.58],
+        ['\\begin{aligned}x\\\\[2pt]\\frac{a}{b}\\end{aligned}', 7.69, 20.579, 15.58],
+        ['\\begin{gathered}x^2\\\\\\frac{a}{b}\\end{gathered}', 10.263, 19.579, 14.58],
+        // multlined: its first line 1 pt nearer the next; 10 pt beyond the wider of its first and
+        // last lines, a wider middle line as wide as itself.
+        ['\\begin{multlined}x\\\\y\\end{multlined}', 15.72, 15.5, 10.5],
+        ['\\begin{multlined}[t]x\\\\\\frac{a}{b}\\\\z\\end{multlined}', 15.72, 8.4, 40.759],
+        ['\\begin{multlined}x\\\\aaaaaaaaaaaa\\\\z\\end{multlined}', 63.48, 23, 18],
+      ]),
+    ).toEqual([]);
+  });
+
+  it("takes no width for a vertical rule and an \\hline's thickness for a rule, as LaTeX's array", () => {
+    expect(
+      offTexBoxes([
+        ['\\begin{array}{c|c}1&2\\end{array}', 30, 8.5, 3.5],
+        ['\\begin{array}{c|||c}1&2\\end{array}', 34, 8.5, 3.5],
+        ['\\begin{array}{c}\\hline 1\\\\\\hline\\end{array}', 15, 8.9, 3.9],
+        ['\\begin{array}{c}1\\\\\\hline\\hline\\hline 2\\end{array}', 15, 16.7, 11.7],
+        ['\\begin{array}{c}1\\\\\\cline{1-1} 2\\end{array}', 15, 14.5, 9.5],
+      ]),
+    ).toEqual([]);
+  });
+
+  it("sets mathtools' cases as aligned rows, a jot apart, the \\quad only between columns", () => {
+    expect(
+      offTexBoxes([
+        ['\\begin{dcases}x\\end{dcases}', 12.32, 8.5, 3.5],
+        ['\\begin{dcases}x\\\\y\\\\z\\end{dcases}', 15.94, 23.5, 18.5],
+        ['\\begin{dcases}\\frac{1}{x}\\\\\\frac{1}{x}\\end{dcases}', 18.34, 24.898, 19.899],
+        ['\\begin{dcases}x&y\\end{dcases}', 27.22, 8.5, 3.5],
+        // amsmath's cases keep rows 1.2 times apart and the \\quad of a case without condition.
+        ['\\begin{cases}x\\\\y\\\\z\\end{cases}', 25.94, 24.1, 19.1],
+      ]),
+    ).toEqual([]);
+  });
+
+  it('sets \\substack and subarray rows as amsmath does: a script baseline skip apart, or a line skip', () => {
+    expect(
+      offTexBoxes([
+        // Empty rows: 0.789 em of script size apart, centred on the axis.
+        ['\\substack{\\rule{1pt}{0pt}\\\\\\rule{1pt}{0pt}}', 1, 5.261, 0.261],
+        // Rows too close for that: 0.84 pt (three rule thicknesses) between them.
+        ['\\substack{\\rule[-2pt]{1pt}{2pt}\\\\\\rule{1pt}{3.5pt}}', 1, 5.67, 0.67],
+        ['\\substack{i<j\\\\i,j\\in S}', 18.095, 9.129, 4.129],
+        ['\\begin{subarray}{l}i\\\\j\\end{subarray}', 3.311, 8.31, 3.31],
+        // One row: no strut; the box reaches no depth below the baseline.
+        ['\\substack{a}', 4.34, 4.078, 0],
+      ]),
+    ).toEqual([]);
   });
 
   it('puts the baseline on the axis, on the first row for t and on the last for b', () => {
@@ -166,7 +232,7 @@ describe('rows', () => {
         trailingLines: [hline(1, 0.5)],
       }),
     );
-    expect([empty.height, empty.depth]).toEqual([expect.closeTo(0.5, 12), expect.closeTo(0, 12)]);
+    expect([empty.height, empty.depth]).toEqual([expect.closeTo(0.52, 12), expect.closeTo(0.02, 12)]);
   });
 
   it('hangs a nested list from its first row', () => {
@@ -207,11 +273,11 @@ describe('rows', () => {
 });
 
 describe('rules', () => {
-  it('centres a single \\hline on the bottom edge of the upper row, two of them 0.2 apart', () => {
+  it('lays a single \\hline in the room it takes below the upper row, two of them 0.2 apart', () => {
     const one = at(arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline()] })]));
     const [r] = rects(one);
-    // The rows' boundary lies 1.2 below the top, the top 1.45 above the baseline.
-    expect(r.y + r.height / 2).toBeCloseTo(1.2 - 1.45, 12);
+    // The upper row ends 1.2 below the top, the top 1.47 above the baseline.
+    expect(r.y).toBeCloseTo(1.2 - 1.47, 12);
     expect([r.x, r.width, r.height]).toEqual([0, one.width, 0.04]);
     const two = at(
       arrayOf('matrix', ArrayKind.matrix, [tr([c('x')]), tr([c('x')], { lines: [hline(), hline()] })]),
@@ -220,11 +286,11 @@ describe('rules', () => {
     expect(b.y - a.y).toBeCloseTo(0.2, 12);
   });
 
-  it('draws || as two rules 0.24 apart, left edges', () => {
+  it('draws || as two rules 0.2 apart, centred on the edges of their boundary', () => {
     const b = at(arrayOf('array', ArrayKind.array, [xs(2)], { columns: cols('c||c') }));
     const [first, second] = rects(b);
-    expect(second.x - first.x).toBeCloseTo(0.04 + 0.2, 12);
-    expect(first.x).toBeCloseTo(0.5 + X + 0.5, 12);
+    expect(second.x - first.x).toBeCloseTo(0.2, 12);
+    expect(first.x + first.width / 2).toBeCloseTo(0.5 + X + 0.5, 12);
     expect([first.y, first.y + first.height]).toEqual([
       expect.closeTo(-b.height, 12),
       expect.closeTo(b.depth, 12),
@@ -238,14 +304,14 @@ describe('rules', () => {
       }),
     );
     const [v, h] = lines(b);
-    expect([v.dashed, v.thickness, v.x1, v.x2]).toEqual([true, 0.04, 1 + X + 0.02, 1 + X + 0.02]);
+    expect([v.dashed, v.thickness, v.x1, v.x2]).toEqual([true, 0.04, 1 + X, 1 + X]);
     expect([v.y1, v.y2]).toEqual([expect.closeTo(-b.height, 12), expect.closeTo(b.depth, 12)]);
     expect([h.dashed, h.thickness, h.x1, h.x2, h.y1]).toEqual([
       true,
       0.04,
       0,
       b.width,
-      expect.closeTo(1.2 - b.height, 12),
+      expect.closeTo(1.2 + 0.02 - b.height, 12),
     ]);
   });
 
@@ -255,14 +321,15 @@ describe('rules', () => {
     });
     const b = at(node);
     const x1 = 0.5 + X + 0.5;
-    const atBoundary = (x: number): RectItem[] => rects(b).filter((r) => Math.abs(r.x - x) < 1e-9);
+    const atBoundary = (x: number): RectItem[] =>
+      rects(b).filter((r) => Math.abs(r.x + r.width / 2 - x) < 1e-9);
     const first = atBoundary(x1);
     // Boundary 1 has a rule in rows 0 and 2 only: two segments.
     expect(first).toHaveLength(2);
     expect(first[0].y + first[0].height).toBeCloseTo(1.2 - b.height, 12);
     expect(first[1].y).toBeCloseTo(2.4 - b.height, 12);
     // Boundary 2 keeps its rule in every row: the multicolumn's trailing rule continues it.
-    const x2 = x1 + 0.04 + 0.5 + X + 0.5;
+    const x2 = x1 + 0.5 + X + 0.5;
     expect(atBoundary(x2)).toHaveLength(1);
   });
 

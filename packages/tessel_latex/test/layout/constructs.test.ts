@@ -4,9 +4,9 @@ import { Dimension, LengthUnit } from '../../src/ast/dimension.ts';
 import type { RowNode, SymbolNode } from '../../src/ast/nodes.ts';
 import {
   AccentNode,
-  BraceNode,
   DelimSizeNode,
   ExtArrowNode,
+  FontNode,
   LeftRightNode,
   LineNode,
   MiddleNode,
@@ -26,7 +26,20 @@ import { LayoutOptions } from '../../src/layout/options.ts';
 import { typedRadical } from '../../src/layout/radicals.ts';
 import { brokenCentred, fracFit } from '../../src/layout/fractions.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
-import { FakeShaper, formula, frac, layout, op, row, scripts, sym, syms } from './support.ts';
+import {
+  FakeShaper,
+  formula,
+  frac,
+  group,
+  layout,
+  offTexBoxes,
+  op,
+  row,
+  scripts,
+  sym,
+  syms,
+  type TexBox,
+} from './support.ts';
 
 let lm: MathFont;
 let e: _Engine;
@@ -61,24 +74,40 @@ describe('fractions', () => {
     expect([negative.height, negative.depth]).toEqual([zero.height, zero.depth]);
   });
 
-  it('a fraction is 0.24 em × scale wider than its stack', () => {
-    const b = box(frac(sym('1'), sym('2')));
-    expect(b.width - rects(b)[0].width).toBeCloseTo(0.24, 12);
+  it('a fraction is two null delimiter spaces of 0.12 em wider than its stack, in scripts as well', () => {
+    for (const style of [MathStyle.text, MathStyle.script]) {
+      const b = e.nodeBox(frac(sym('1'), sym('2')), e.rootContext.copyWith({ style }));
+      expect(b.width - rects(b)[0].width).toBeCloseTo(0.24, 12);
+    }
+  });
+
+  it('\binom takes parentheses of at least 2.4 em in display style and 1.01 em in text style', () => {
+    for (const [display, least] of [
+      [true, 2.4],
+      [false, 1.01],
+    ] as const) {
+      const b = box(frac(sym('n'), sym('k'), { hasBar: false, left: '(', right: ')' }), display);
+      const paren = glyphs(b)[0];
+      const m = lm.metrics(paren.glyph);
+      expect(m.height + m.depth).toBeGreaterThanOrEqual(least);
+    }
   });
 
   it('\\cfrac[l] puts a strutted numerator at the left edge and keeps the denominator centred', () => {
     const f = frac(sym('1'), row(...syms('x+1')), { continued: true, align: 'l' });
     const b = box(f, true);
     const [one, ...den] = glyphs(b);
-    expect(one.x).toBeCloseTo(0.12, 12);
+    // One null delimiter space in all, half on either side, as amsmath's \cfrac is.
+    expect(one.x).toBeCloseTo(0.06, 12);
     const w = rects(b)[0].width;
+    expect(b.width).toBeCloseTo(w + 0.12, 12);
     const denWidth = e.nodeBox(
       row(...syms('x+1')),
       e.rootContext.copyWith({ style: MathStyle.display, cramped: true }),
     ).width;
-    expect(den[0].x).toBeCloseTo(0.12 + (w - denWidth) / 2, 12);
-    // The numerator strut: at least 0.3 em deep, so its baseline is 0.3 + gap above the rule.
-    const u = Math.max(0.677, 0.25 + 0.02 + 0.12 + 0.3);
+    expect(den[0].x).toBeCloseTo(0.06 + (w - denWidth) / 2, 12);
+    // TeX's \strut in the numerator: 0.36 em deep, so its baseline is 0.36 + gap above the rule.
+    const u = Math.max(0.677, 0.25 + 0.02 + 0.12 + 0.36);
     expect(-one.y).toBeCloseTo(u, 12);
   });
 
@@ -165,6 +194,17 @@ describe('scripts', () => {
     );
   });
 
+  it('places the scripts of one character in an alphabet or a group of its own as those of the character', () => {
+    const shift = (base: MathNode): number => {
+      const b = e.nodeBox(row(scripts(base, undefined, sym('n'))), e.rootContext);
+      return -glyphs(b).at(-1)!.y;
+    };
+    const plain = shift(sym('R'));
+    expect(shift(new FontNode('mathbb', row(sym('R')), sp))).toBeCloseTo(plain, 12);
+    expect(shift(group(sym('R')))).toBeCloseTo(plain, 12);
+    expect(shift(group(sym('R'), sym('R')))).toBeGreaterThan(plain);
+  });
+
   it('pulls a subscript of a \\nolimits operator left by the italic correction', () => {
     const intNode = (): MathNode =>
       op(sym('∫', AtomType.op), { defaultLimits: false, limits: LimitsMode.noLimits });
@@ -174,16 +214,30 @@ describe('scripts', () => {
     expect(opBox.italic).toBeGreaterThan(0);
     expect(zero.x).toBeCloseTo(opBox.width - opBox.italic, 12);
     expect(one.x).toBeCloseTo(opBox.width, 12);
+    // With a subscript alone, the box ends after it, where the italic correction began.
+    const sub = box(scripts(intNode(), sym('0')));
+    const zeroBox = e._symbol(sym('0'), e.rootContext.sub);
+    expect(sub.width).toBeCloseTo(Math.max(opBox.width - opBox.italic + zeroBox.width + 0.056, 0), 12);
   });
 
-  it("merges primes into the base: f' adds no space after the script", () => {
-    const prime = sym('\u2032', AtomType.ord, "'");
+  it("sets primes as a superscript, two typed ones as the double prime, as unicode-math sets f' and f''", () => {
+    const prime = (): SymbolNode => sym('\u2032', AtomType.ord, "'");
     const f = e._symbol(sym('f'), e.rootContext);
-    const primed = box(scripts(sym('f'), undefined, prime));
-    const p = e._symbol(sym('\u2032', AtomType.ord, "'"), e.rootContext);
-    expect(primed.width).toBeCloseTo(f.width + f.italic + p.width, 12);
-    const withTwo = box(scripts(sym('f'), undefined, row(sym('\u2032', AtomType.ord, "'"), sym('2'))));
-    expect(withTwo.width).toBeGreaterThan(primed.width);
+    const sup = e.rootContext.sup;
+    const one = box(scripts(sym('f'), undefined, prime()));
+    const scriptPrime = e._symbol(prime(), sup);
+    expect(one.width).toBeCloseTo(f.width + f.italic + scriptPrime.width + 0.056, 12);
+    const two = box(scripts(sym('f'), undefined, row(prime(), prime())));
+    const double = e._symbol(sym('\u2033'), sup);
+    expect(two.width).toBeCloseTo(f.width + f.italic + double.width + 0.056, 12);
+    const spelled = box(
+      scripts(
+        sym('f'),
+        undefined,
+        row(sym('\u2032', AtomType.ord, '\\prime'), sym('\u2032', AtomType.ord, '\\prime')),
+      ),
+    );
+    expect(spelled.width).toBeCloseTo(f.width + f.italic + 2 * scriptPrime.width + 0.056, 12);
   });
 
   it('right-aligns pre-scripts against the base, followed by spaceAfterScript', () => {
@@ -237,7 +291,7 @@ describe('large operators', () => {
     ).toBe(stacked);
   });
 
-  it('a stack with only an upper limit gets 0.1 em above it and keeps the operator depth', () => {
+  it('a stack with only an upper limit keeps the operator depth', () => {
     const sumBox = e._atomFor(
       op(sym('∑', AtomType.op)),
       e.rootContext.copyWith({ style: MathStyle.display }),
@@ -311,6 +365,24 @@ describe('accents', () => {
     expect(tri.width).toBeGreaterThanOrEqual(0.5);
   });
 
+  it.each([
+    ['\\overrightarrow', '→', 0x20d7],
+    ['\\overleftarrow', '←', 0x20d6],
+    ['\\overleftrightarrow', '↔', 0x20e1],
+  ])('sets %s as the wide arrow accent, only as wide as its base', (cmd, text, cp) => {
+    const narrow = box(new AccentNode(sym('v'), text, true, false, cmd, 0, sp));
+    expect(narrow.width).toBeCloseTo(e._symbol(sym('v'), e.rootContext).width, 12);
+    // The mark is drawn of the accent's own forms or its assembly's parts, centred on the base.
+    const stretch = lm.horizontalStretch(lm.glyph(cp));
+    const forms = new Set([
+      lm.glyph(cp),
+      ...(stretch?.variants.map(([g]) => g) ?? []),
+      ...(stretch?.parts.map((p) => p.glyph) ?? []),
+    ]);
+    const mark = glyphs(narrow).slice(1);
+    expect(mark.every((g) => forms.has(g.glyph))).toBe(true);
+  });
+
   it('leaves the base unchanged for an accent no font has', () => {
     const b = box(new AccentNode(sym('x'), '\u2603', false, false, '\\acc', 0, sp));
     expect(b.items).toHaveLength(1);
@@ -336,14 +408,16 @@ describe('delimiters', () => {
     expect(glyphs(b)[0].glyph).toBe(lm.glyph(0x28));
   });
 
-  it('\\big( asks for 1.2 em', () => {
-    const b = box(new DelimSizeNode('(', 1, AtomType.open, sp));
-    const got = glyphs(b)[0].glyph;
-    const stretch = lm.verticalStretch(lm.glyph(0x28))!;
-    const own = lm.metrics(lm.glyph(0x28));
-    const expected =
-      own.height + own.depth >= 1.2 ? lm.glyph(0x28) : stretch.variants.find(([, a]) => a >= 1.2)![0];
-    expect(got).toBe(expected);
+  // LuaLaTeX's heights plus depths and widths; the widths tell which form of "(" it takes.
+  it.each([
+    [1, 1.1952, 0.422],
+    [2, 1.7928, 0.597],
+    [3, 2.392, 0.736],
+    [4, 2.99, 0.875],
+  ])('sizes \\big and its relatives (size %i) as LuaLaTeX does: %f em tall', (size, total, width) => {
+    const b = box(new DelimSizeNode('(', size, AtomType.open, sp));
+    expect(b.height + b.depth).toBeCloseTo(total, 3);
+    expect(b.width).toBeCloseTo(width, 3);
   });
 
   it('takes an empty delimiter text (a \\left cut off at the end) as the null delimiter', () => {
@@ -388,11 +462,18 @@ describe('delimiters', () => {
 });
 
 describe('arrows, braces and lines', () => {
-  it('\\xrightarrow{} is 1.5 em wide; a label makes it 0.7 em wider than the label', () => {
-    expect(box(new ExtArrowNode('\\xrightarrow', undefined, undefined, sp)).width).toBeCloseTo(1.5, 9);
+  it.each([
+    // TeX fills the arrow to 1 em; Latin Modern's shortest assembly, 1.013 em, overhangs it.
+    ['\\xrightarrow', 1.0003],
+    ['\\xleftrightarrow', 1.2223],
+    ['\\xmapsto', 1.5004],
+    ['\\ce@xrightarrow', 2],
+  ])('%s{} is as wide as LuaLaTeX makes it, %f em; a label makes it 14 mu wider than the label', (cmd, w) => {
+    expect(box(new ExtArrowNode(cmd, undefined, undefined, sp)).width).toBeCloseTo(w, 3);
     const label = row(...syms('abcdefgh'));
-    const w = e.nodeBox(label, e.rootContext.copyWith({ style: MathStyle.script })).width;
-    expect(box(new ExtArrowNode('\\xrightarrow', label, undefined, sp)).width).toBeCloseTo(w + 0.7, 9);
+    const script = e.rootContext.copyWith({ style: MathStyle.script });
+    const labelled = box(new ExtArrowNode(cmd, label, undefined, sp)).width;
+    expect(labelled).toBeCloseTo(e.nodeBox(label, script).width + (14 / 18) * 0.7, 9);
   });
 
   it('draws \\xlongequal as two rules 0.2 em apart when the font has no stretchy =', () => {
@@ -417,10 +498,57 @@ describe('arrows, braces and lines', () => {
     expect([shaft.x, shaft.width]).toEqual([0, 0.04]);
   });
 
-  it('\\overbrace over one letter centres the letter under the nearest brace', () => {
-    const b = box(new BraceNode(sym('x'), '⏞', true, sp));
-    const [x, brace] = glyphs(b);
-    if (brace.advance > x.advance) expect(x.x).toBeCloseTo((brace.advance - x.advance) / 2, 9);
+  it('stacks the parts of limits each in a box that reaches no negative height or depth', () => {
+    expect(
+      offTexBoxes([
+        // The ring and the equals sign stand above their baselines: no depth.
+        ['\\overset{\\circ}{A}', 7.5, 11.96, 0],
+        ['\\underset{x}{=}', 7.78, 3.67, 6.069],
+        ['A\\xrightarrow[\\sim]{f}B', 31.5, 13.46, 6.1],
+      ]),
+    ).toEqual([]);
+  });
+
+  it('\\sideset centres limits on the operator, its side scripts beside it within their width', () => {
+    // [formula, width, height, depth] in pt at 10 pt, as LuaLaTeX with amsmath sets them.
+    const cases: TexBox[] = [
+      // Alone, the side scripts are scripts beside the operator, not limits.
+      ["\\sideset{}{'}\\sum", 17.849, 10.843, 4.5],
+      // A limit wider than the operator reaches past it on both sides of the operator alone.
+      ['\\sideset{}{^x}\\sum_{\\rule{40pt}{1pt}}', 36.57, 10.087, 10.5],
+      ['\\sideset{^x}{}\\sum_{\\rule{40pt}{1pt}}', 46.762, 10.087, 10.5],
+      ['\\sideset{}{^{xxxxxxxxxx}}\\sum_{\\rule{10pt}{1pt}}', 62.026, 10.087, 10.5],
+      // An empty ordinary atom opens it: a thin space after a relation, none after a letter.
+      ['a\\sideset{}{}\\sum_{n}b', 27.353, 9.5, 10.57],
+      ["x=\\sideset{}{'}\\sum_{n}a_n", 51.029, 10.843, 10.57],
+    ];
+    expect(offTexBoxes(cases)).toEqual([]);
+  });
+
+  it('a brace is set as LuaTeX sets a wide accent, with its labels as limits', () => {
+    // [formula, width, height, depth] in pt at 10 pt, as LuaLaTeX with unicode-math sets them.
+    const cases: TexBox[] = [
+      // The narrowest size, wider than its body: the box keeps the body's width.
+      ['\\overbrace{\\rule{3pt}{1pt}}', 3, 7.83, 0],
+      // The widest size within the body (9.94 pt), not the nearest (14.95 pt, 8.18 pt tall).
+      ['\\overbrace{\\rule{14pt}{1pt}}', 14, 8.15, 0],
+      // Raised only by what the body stands above the accent base height.
+      ['\\overbrace{\\rule{20pt}{4pt}}', 20, 8.25, 0],
+      ['\\overbrace{\\rule{20pt}{6pt}}', 20, 9.75, 0],
+      ['\\overbrace{\\rule{50pt}{8pt}}', 50, 12.04, 0],
+      ['\\overparen{\\rule{20pt}{1pt}}', 20, 7.61, 0],
+      ['\\underbrace{\\rule[-3pt]{20pt}{3pt}}', 20, 0, 6.94],
+      ['\\underbracket{\\rule[-3pt]{20pt}{3pt}}', 20, 0, 6.2],
+      // Labels: upper and lower limits, on either brace.
+      ['\\overbrace{\\rule{20pt}{1pt}}^{\\frac{a}{b}}', 20, 17.687, 0],
+      ['\\overbrace{a+b}^{n}_{m}', 21.804, 15.847, 6.899],
+      ['\\underbrace{\\rule[-3pt]{20pt}{3pt}}_{\\sum}', 20, 0, 15.61],
+      ['\\underbrace{\\rule[-3pt]{20pt}{3pt}}^{n}', 20, 5.157, 6.94],
+      // A body that starts with an operator takes a thin space after the brace's own operator.
+      ['\\overbrace{\\sum x}', 23.493, 13.25, 4.5],
+      ['\\overbrace{x\\sum}', 21.826, 13.25, 4.5],
+    ];
+    expect(offTexBoxes(cases)).toEqual([]);
   });
 
   it('\\underline does not cramp, \\overline does', () => {
@@ -438,6 +566,6 @@ describe('arrows, braces and lines', () => {
     const eq = e._symbol(sym('='), e.rootContext);
     const bang = e._symbol(sym('!'), e.rootContext.copyWith({ style: MathStyle.script }));
     const r = eq.height + Math.max(0.111, 0.2 + bang.depth);
-    expect(atom.box.height).toBeCloseTo(r + bang.height + 0.1, 12);
+    expect(atom.box.height).toBeCloseTo(r + bang.height, 12);
   });
 });

@@ -28,7 +28,7 @@ function stretchingTo(share: number): _Engine {
   return {
     font: { glyph: () => 7 },
     stretcher: {
-      horizontal: (_g: number, _i: ItemInfo, w: number) => new Box(w * share, 0.3, 0.1, [mark]),
+      horizontalFit: (_g: number, _i: ItemInfo, w: number) => new Box(w * share, 0.3, 0.1, [mark]),
       glyphBox: () => new Box(0.4, 0.3, 0.1, [mark]),
     },
   } as unknown as _Engine;
@@ -36,9 +36,11 @@ function stretchingTo(share: number): _Engine {
 
 describe('arrow shape', () => {
   it('keeps the font arrow at 98 % of the width and draws one at 97 %', () => {
+    // The box is the width asked for, the font's arrow centred in it, as TeX fills an arrow's box.
     const kept = arrowShape(stretchingTo(0.98), '→', real.rootContext, info, 2);
-    expect(kept.width).toBeCloseTo(1.96, 12);
+    expect(kept.width).toBeCloseTo(2, 12);
     expect(kept.items).toHaveLength(1);
+    expect((kept.items[0] as RectItem).x).toBeCloseTo(0.02, 12);
     const drawn = arrowShape(stretchingTo(0.97), '→', real.rootContext, info, 2);
     expect(drawn.width).toBe(2);
     const [shaft, head] = drawn.items as RectItem[];

@@ -35,11 +35,11 @@ const blue = new LatexColor(0xff0000ff);
 const yellow = new LatexColor(0xffffff00);
 
 describe('cancels and strikes', () => {
-  it('overhangs \\cancel of one symbol vertically, of a longer body horizontally', () => {
+  it('overhangs \\cancel of one symbol vertically, counted in its height, of a longer body horizontally', () => {
     const x = c('x');
     const one = enclose(e, enclosure(['updiagonalstrike'], x, { cmd: '\\cancel' }), ctx);
     const B = body(x);
-    expect(size(one)).toEqual(size(B));
+    expect(size(one)).toEqual(close([B.width, B.height + 0.2 + 0.023, B.depth]));
     const [l] = lines(one);
     expect([l.x1, l.y1, l.x2, l.y2, l.thickness]).toEqual(
       close([0, B.depth + 0.2, B.width, -B.height - 0.2, 0.046]),
@@ -79,20 +79,20 @@ describe('cancels and strikes', () => {
 });
 
 describe('frames and backgrounds', () => {
-  it('pads \\boxed by 0.3 em with four rules of 0.04 inside the box, or none with \\fboxsep 0', () => {
+  it('pads \\boxed by 0.3 em inside four rules of 0.04, or by the rules alone with \\fboxsep 0', () => {
     const x = c('x');
     const B = body(x);
     const b = enclose(e, enclosure(['box'], x, { cmd: '\\boxed' }), ctx);
-    expect(size(b)).toEqual(close([B.width + 0.6, B.height + 0.3, B.depth + 0.3]));
+    expect(size(b)).toEqual(close([B.width + 0.68, B.height + 0.34, B.depth + 0.34]));
     const [top, bottom, left, right] = rects(b);
     expect([top.y, bottom.y + bottom.height, left.x, right.x + right.width]).toEqual(
       close([-b.height, b.depth, 0, b.width]),
     );
     expect(top.height).toBe(0.04);
     const tight = enclose(e, enclosure(['box'], x, { cmd: '\\boxed', pad: pt(0) }), ctx);
-    expect(size(tight)).toEqual(close(size(B)));
+    expect(size(tight)).toEqual(close([B.width + 0.08, B.height + 0.04, B.depth + 0.04]));
     const glyph = tight.items.find((i) => i instanceof GlyphItem) as GlyphItem;
-    expect(glyph.x).toBe(0);
+    expect(glyph.x).toBeCloseTo(0.04, 12);
   });
 
   it('paints a \\colorbox background first and draws no rules', () => {
@@ -173,7 +173,8 @@ describe('labels and overprints', () => {
     const glyph = b.items[b.items.length - 1] as GlyphItem;
     expect(glyph.x).toBeCloseTo(B.width + 0.05, 12);
     expect(glyph.y + label.depth).toBeCloseTo(-B.height - 0.1, 12);
-    expect(b.width).toBeCloseTo(B.width + 0.05 + label.width, 12);
+    // The label sticks out of the box's width, as in TeX.
+    expect(b.width).toBeCloseTo(B.width, 12);
     expect(b.height).toBeCloseTo(B.height + 0.1 + label.depth + label.height, 12);
     // The arrow line runs from the bottom left to the top right, under a filled head.
     const [line] = lines(b);
@@ -184,7 +185,8 @@ describe('labels and overprints', () => {
     const script = ctx.copyWith({ style: MathStyle.script });
     const small = enclose(e, enclosure(['updiagonalarrow'], x, { cmd: '\\cancelto', to: zero }), script);
     const tiny = e.nodeBox(zero, ctx.copyWith({ style: MathStyle.scriptScript }));
-    expect(small.width - e.nodeBox(x, script).width).toBeCloseTo(0.05 * 0.7 + tiny.width, 12);
+    const tinyGlyph = small.items[small.items.length - 1] as GlyphItem;
+    expect(tinyGlyph.glyph).toBe((tiny.items[0] as GlyphItem).glyph);
   });
 
   it('centres \\APLnot over its body and takes the larger height and depth', () => {

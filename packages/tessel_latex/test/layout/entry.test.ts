@@ -108,9 +108,9 @@ describe('layout entry and lines', () => {
 });
 
 describe('simple boxes', () => {
-  it('a rule of negative height is raised but has no ink height', () => {
+  it('a rule of negative height is raised but has no ink height, and the formula no negative depth', () => {
     const b = layout(row(new RuleNode(em(1), em(-1), em(0.5), sp))).root;
-    expect([b.height, b.depth]).toEqual([0.5, -0.5]);
+    expect([b.height, b.depth]).toEqual([0.5, 0]);
     const rect = b.items[0] as RectItem;
     expect([rect.y, rect.height, rect.width]).toEqual([-0.5, 0, 1]);
   });

@@ -11,6 +11,7 @@ import { loadMathFonts } from '../../src/layout/fonts.ts';
 import type { GlyphItem } from '../../src/layout/items.ts';
 import { TextItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
+import type { Box } from '../../src/layout/box.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { FakeShaper, formula, layout, row, sym } from './support.ts';
 
@@ -157,16 +158,33 @@ describe('symbols and glyphs', () => {
     expect(wideAtom(0xff21)).toBeUndefined();
   });
 
-  it('draws the dots of U+22EF without space in script style, with 3 mu in text style', () => {
-    const dots = (style: MathStyle): number =>
-      e._symbol(node('\u22ef', AtomType.inner), e.rootContext.copyWith({ style })).width;
-    const dot = (style: MathStyle): number =>
-      e._symbol(node('\u22c5'), e.rootContext.copyWith({ style })).width;
-    expect(dots(MathStyle.script)).toBeCloseTo(3 * dot(MathStyle.script), 12);
-    expect(dots(MathStyle.text)).toBeCloseTo(3 * dot(MathStyle.text) + 6 / 18, 12);
-    const vdots = e._symbol(node('\u22ee'), e.rootContext);
-    expect(vdots.depth).toBe(0);
-    expect(vdots.items).toHaveLength(3);
+  it.each([
+    ['\\|', 0x2016],
+    ['\\Vert', 0x2016],
+    ['\\lVert', 0x2016],
+    ['\\parallel', 0x2225],
+  ])('draws %s as the glyph of %i', (cmd, cp) => {
+    const b = e._symbol(
+      new SymbolNode('\u2225', AtomType.ord, cmd, false, new SourceSpan(0, 1)),
+      e.rootContext,
+    );
+    expect((b.items[0] as GlyphItem).glyph).toBe(e.font.glyph(cp));
+  });
+
+  it.each([
+    ['⋯', 0x22ef],
+    ['…', 0x2026],
+    ['⋮', 0x22ee],
+    ['⋱', 0x22f1],
+  ])('sets %s as the font sets it: its own glyph, in script style its script form', (text, cp) => {
+    const box = (style: MathStyle): Box =>
+      e._symbol(node(text, AtomType.inner), e.rootContext.copyWith({ style }));
+    const glyph = e.font.glyph(cp);
+    const inText = box(MathStyle.text);
+    expect(inText.items).toHaveLength(1);
+    expect(inText.width).toBeCloseTo(e.font.metrics(glyph).advance, 12);
+    const script = box(MathStyle.script).items[0] as GlyphItem;
+    expect(script.glyph).toBe(e.font.scriptVariant(glyph, 1));
   });
 
   it('makes an over-stack over a large operator an op atom, spaced as one', () => {

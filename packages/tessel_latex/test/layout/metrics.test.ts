@@ -183,7 +183,7 @@ const cases: Case[] = [
       const i = g(I, 1);
       const r = oh + Math.max(0.111, 0.2 + n.d);
       const q = od + Math.max(0.6, 0.167 + i.h);
-      return [Math.max(m.advance, rowWidth(n), rowWidth(i)), r + n.h + 0.1, q + i.d + 0.1];
+      return [Math.max(m.advance, rowWidth(n), rowWidth(i)), r + n.h, q + i.d];
     },
   },
   {
@@ -261,13 +261,16 @@ const cases: Case[] = [
     expected: () => {
       const paren = lm.glyph(0x28);
       const own = lm.metrics(paren);
+      // amsmath's \big encloses 1.2 times the height and depth of "(", under TeX's fence rule.
+      const D = 1.2 * (own.height + own.depth);
+      const need = Math.max(0.901 * D, D - 0.5);
       const glyph =
-        own.height + own.depth >= 1.2
+        own.height + own.depth >= need
           ? paren
-          : lm.verticalStretch(paren)!.variants.find(([, adv]) => adv >= 1.2)![0];
+          : lm.verticalStretch(paren)!.variants.find(([, adv]) => adv >= need)![0];
       const m = lm.metrics(glyph);
       const shift = 0.25 - (m.height - m.depth) / 2;
-      return [m.advance, m.height + shift, m.depth - shift];
+      return [m.advance, Math.max(m.height + shift, D / 2 + 0.25), Math.max(m.depth - shift, D / 2 - 0.25)];
     },
   })),
 ];

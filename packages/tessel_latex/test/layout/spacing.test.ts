@@ -1,19 +1,23 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
 import {
+  AccentNode,
   BreakNode,
   HtmlNode,
+  LeftRightNode,
   MathChoiceNode,
   SizeNode,
+  SpaceNode,
   StyleNode,
   type MathNode,
 } from '../../src/ast/nodes.ts';
-import { MathStyle } from '../../src/ast/values.ts';
+import { parseDimension } from '../../src/ast/dimension.ts';
+import { MathStyle, SpaceKind } from '../../src/ast/values.ts';
 import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
 import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
-import { FakeShaper, formula, frac, layout, row, sym, syms, text } from './support.ts';
+import { FakeShaper, formula, frac, layout, offTexBoxes, row, scripts, sym, syms, text } from './support.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { TextRunDirection } from '../../src/layout/shaper.ts';
 
@@ -65,10 +69,17 @@ describe('inter-atom spacing', () => {
   });
 
   it('puts a thin space between an inner atom and an ord only in display and text style', () => {
-    const f = (): MathNode[] => [frac(sym('1'), sym('2')), sym('x')];
+    const f = (): MathNode[] => [
+      new LeftRightNode('(', ')', row(sym('1')), false, new SourceSpan(0, 0)),
+      sym('x'),
+    ];
     expect(spacing(f(), MathStyle.display)).toBe('inner 3 ord');
     expect(spacing(f(), MathStyle.text)).toBe('inner 3 ord');
     expect(spacing(f(), MathStyle.script)).toBe('inner ord');
+  });
+
+  it('sets a fraction as an ordinary atom, as amsmath does', () => {
+    expect(spacing([sym('x'), frac(sym('1'), sym('2')), sym('x')], MathStyle.display)).toBe('ord ord ord');
   });
 
   it('gives a medium space of exactly 4/18 em at scale 1', () => {
@@ -78,17 +89,59 @@ describe('inter-atom spacing', () => {
       const b = e._symbol(sym(t), e.rootContext);
       return b.width + Math.max(0, b.italic);
     };
-    expect(l.root.width).toBeCloseTo(box('a') + box('+') + box('b') + 8 / 18, 12);
+    const last = e._symbol(sym('b'), e.rootContext).width;
+    expect(l.root.width).toBeCloseTo(box('a') + box('+') + last + 8 / 18, 12);
   });
 
-  it('follows an italic symbol by its italic correction, an upright one not', () => {
+  it('follows an italic symbol by its italic correction only before another character', () => {
     const e = engine([]);
-    const ctx = e.rootContext;
-    const f = e._symbol(sym('f'), ctx);
+    const f = e._symbol(sym('f'), e.rootContext);
     expect(f.italic).toBeGreaterThan(0);
-    expect(layout(row(sym('f'))).root.width).toBeCloseTo(f.width + f.italic, 12);
-    const one = e._symbol(sym('1'), ctx);
-    expect(layout(row(sym('1'))).root.width).toBeCloseTo(one.width, 12);
+    const alone = (node: MathNode): number => layout(row(node)).root.width;
+    const thin = new SpaceNode(parseDimension('3mu')!, SpaceKind.fixed, '\\,', new SourceSpan(0, 0));
+    const cases: [string, MathNode, number][] = [
+      ['a letter', sym('x'), f.italic],
+      ['a parenthesis', sym('('), f.italic],
+      ['a digit', sym('1'), f.italic],
+      ['a letter with a superscript', scripts(sym('x'), undefined, sym('2')), f.italic],
+      ['a space', thin, 0],
+      ['a fraction', frac(sym('a'), sym('b')), 0],
+    ];
+    for (const [name, next, italic] of cases)
+      expect(layout(row(sym('f'), next)).root.width, name).toBeCloseTo(f.width + italic + alone(next), 12);
+    expect(layout(row(sym('f'))).root.width).toBeCloseTo(f.width, 12);
+    // An accent over the character keeps its italic correction before another character.
+    const tilde = new AccentNode(sym('f'), '~', false, false, '\\tilde', 0, new SourceSpan(0, 0));
+    const accented = layout(row(tilde)).root.width;
+    expect(layout(row(tilde, sym('x'))).root.width).toBeCloseTo(accented + f.italic + alone(sym('x')), 12);
+  });
+
+  it('puts no italic correction between the letters of an upright text-font alphabet, as LuaLaTeX', () => {
+    expect(
+      offTexBoxes([
+        ['\\mathrm{xa}', 10.28, 4.48, 0.11],
+        ['\\exp', 15.28, 4.48, 1.94],
+        ['\\max', 18.61, 4.48, 0.11],
+        ['\\mathbf{xa}', 11.66, 4.53, 0.06],
+        // A math italic letter keeps its correction before another character.
+        ['\\mathrm{x}a', 10.57, 4.42, 0.11],
+      ]),
+    ).toEqual([]);
+  });
+
+  it("sets amsmath's \\colon and the typed colon, the ratio sign, as LuaLaTeX does", () => {
+    expect(
+      offTexBoxes([
+        // 2 mu before the colon and 6 mu after, in every style.
+        ['\\colon', 7.224, 4.22, 0],
+        ['f\\colon X\\to Y', 42.279, 7.05, 2.05],
+        ['a_{f\\colon X}', 21.365, 4.42, 3.898],
+        ['\\left(x\\colon y\\right)', 25.624, 7.48, 2.48],
+        // A relation; in a script as deep as its box, never less than none.
+        ['x:=y', 26.735, 4.42, 2.05],
+        ['a_{:}', 7.796, 4.42, 2.47],
+      ]),
+    ).toEqual([]);
   });
 });
 

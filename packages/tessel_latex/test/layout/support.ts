@@ -19,6 +19,7 @@ import { atomForCharacter } from '../../src/symbols/math_symbols.ts';
 import type { FormulaSource } from '../../src/layout/engine.ts';
 import { prepareFormula } from '../../src/layout/engine.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
+import { parseLatex } from '../../src/parser/parse_latex.ts';
 import type { ShapedText, TextFont, TextShaper } from '../../src/layout/shaper.ts';
 import type { MathLayout } from '../../src/layout/box.ts';
 
@@ -171,4 +172,16 @@ export function layout(
   const r = root instanceof RowNode ? root : row(root);
   const opts = options.layoutOptions ?? new LayoutOptions(options.display ?? false);
   return prepareFormula(formula(r, options), opts, options.shaper ?? new FakeShaper()).layoutAt();
+}
+
+/** A formula with LuaLaTeX's box of it in display style: width, height and depth in pt at 10 pt. */
+export type TexBox = readonly [tex: string, width: number, height: number, depth: number];
+
+/** The formulas whose display-style box is more than 0.01 pt off TeX's, with the layout's figures. */
+export function offTexBoxes(cases: readonly TexBox[]): string[] {
+  return cases.flatMap(([tex, ...texBox]) => {
+    const b = prepareFormula(parseLatex(tex), new LayoutOptions(true), new FakeShaper()).layoutAt().root;
+    const ours = [b.width, b.height, b.depth].map((v) => v * 10);
+    return ours.some((v, k) => Math.abs(v - texBox[k]) > 0.01) ? [`${tex}: ${ours.join(' ')}`] : [];
+  });
 }

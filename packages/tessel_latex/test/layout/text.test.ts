@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
-import { RowNode, TextGroupNode, VerbNode, type MathNode } from '../../src/ast/nodes.ts';
+import { FontNode, RowNode, TextGroupNode, VerbNode, type MathNode } from '../../src/ast/nodes.ts';
 import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
 import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
@@ -49,6 +49,8 @@ describe('numbers in math', () => {
     ['.5', 0, 0],
     ['.5', 1, 2],
     ['12,', 0, 2],
+    ['1,2', 0, 1],
+    ['3.14', 0, 4],
   ])('in %s a number at %i ends at %i', (t, start, end) => {
     expect(numberEnd(syms(t), start)).toBe(end);
   });
@@ -70,6 +72,31 @@ describe('numbers in math', () => {
       'space',
       AtomType.ord,
     ]);
+  });
+});
+
+describe('f-ligatures of the text-font alphabets', () => {
+  const runs = (font: string, letters: string): string[] => {
+    const shaper = new FakeShaper();
+    const f = prepareFormula(formula(row()), new LayoutOptions(), shaper).engine;
+    f.nodeBox(new FontNode(font, row(...syms(letters)), sp), f.rootContext);
+    return shaper.calls;
+  };
+
+  it.each([
+    ['mathrm', 'diff', ['ff|roman']],
+    ['mathit', 'affine', ['ffi|roman+italic']],
+    ['mathbf', 'fl', ['fl|roman+bold']],
+    ['mathsf', 'ff', ['ff|sans']],
+    ['mathtt', 'ff', []],
+    ['mathcal', 'ff', []],
+  ])('sets the ligatures of \\%s{%s} as runs of its text font: %j', (font, letters, calls) => {
+    expect(runs(font, letters)).toEqual(calls);
+  });
+
+  it('leaves letters alone outside an alphabet and f before another letter', () => {
+    expect(pieces(syms('ff'))).toHaveLength(2);
+    expect(runs('mathrm', 'fx')).toEqual([]);
   });
 });
 

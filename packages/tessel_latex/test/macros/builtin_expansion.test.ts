@@ -323,6 +323,10 @@ const fixedText: Case[] = [
   ['\\caption[s]{x}', '\\\\\\text{x}\\\\'],
   ['{a\\buildrel x \\over = b}', '{a\\mathrel{\\mathop{\\kern0pt =}\\limits^{x }} b}'],
   ['\\tmspace+{\\thinmuskip}{.1667em}', '\\mskip+\\thinmuskip\\relax'],
+  [
+    'f\\colon X',
+    'f\\nobreak\\mskip2mu\\mathpunct{}\\mathchoice{\\mkern-3mu}{\\mkern-3mu}{}{}{:}\\mskip6mu\\relax X',
+  ],
   ['\\tmspace+{\\thinmuskip}{.1667em}', '\\kern+.1667em\\relax', [], T],
   ['\\blueC{x}', '\\textcolor[HTML]{63D9EA}{x}'],
   [
@@ -459,12 +463,12 @@ describe.each(groups)('%s', (_, cases) => {
 });
 
 describe('coverage of the built-in map', () => {
-  it('assembles 105 primitives, 26 document commands, 4 math-character commands and 177 built-ins', () => {
+  it('assembles 105 primitives, 26 document commands, 4 math-character commands and 178 built-ins', () => {
     const defs = [...builtinMacros().values()];
     expect([texMacros().size, xparseMacros().size, defs.length, defs.every((d) => d != null)]).toEqual([
       105,
       26,
-      312,
+      313,
       true,
     ]);
   });

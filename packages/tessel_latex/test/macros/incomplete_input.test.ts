@@ -89,7 +89,7 @@ describe('a package formula that is still being typed', () => {
   it('shows what a half-typed quantity has, with its group left open', () => {
     expect(expand('\\SI{1.5}{\\kilo\\met', { packages: true }).text).toBe('{1.5\\,\\mathrm{k}');
     expect(expand('\\ce{H2O ->', { packages: true }).text).toBe(
-      '{\\mathrm{H}_{2}\\mathrm{O} \\xrightarrow{}',
+      '{\\mathrm{H}_{2}\\mathrm{O} \\ce@xrightarrow{}',
     );
   });
 });

@@ -47,7 +47,10 @@ const cases: [string, string][] = [
   ['\\difsfrac[x]{a}{b}', '{}^{a}/{}_{b}'],
   ['\\require{physics}\\setOptions[a]{b}\\displaybreak[2]\\raisetag{3pt}x', 'x'],
   ['\\xmathstrut[1]{2}\\mspace{3mu}', '\\vphantom{(}\\mskip3mu'],
-  ['\\fullfunction{f}{A}{B}{x}{y}', '\\begin{aligned}f\\colon A&\\to B\\\\x&\\mapsto y\\end{aligned}'],
+  [
+    '\\fullfunction{f}{A}{B}{x}{y}',
+    '\\begin{aligned}f\\nobreak\\mskip2mu\\mathpunct{}\\mathchoice{\\mkern-3mu}{\\mkern-3mu}{}{}{:}\\mskip6mu\\relax A&\\to B\\\\x&\\mapsto y\\end{aligned}',
+  ],
   ['\\Hat{x}\\Vec{v}\\widedddot{x}', '\\hat{x}\\vec{v}\\dddot{\\overparen{x}}'],
   ['\\secref{s}', '\\text{\\S}\\ref{s}'],
   ['\\ArrowBetweenLines\\ArrowBetweenLines*[\\Downarrow]', '\\Updownarrow\\Downarrow'],

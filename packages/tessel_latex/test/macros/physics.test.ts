@@ -54,6 +54,23 @@ describe('physics quantities', () => {
     expect(r.diagnostics).toEqual([]);
   });
 
+  it.each([
+    ['a value and its unit', '\\qty{1.5}{\\kilo\\gram}', 'units'],
+    ['a value and its unit after settings', '\\qty[per-mode=symbol]{1}{\\metre\\per\\second}', 'units'],
+    ['a value and, after a blank, its unit', '\\qty{1.5} {\\kilo\\gram}', 'units'],
+    ['one brace group', '\\qty{a}', 'physics'],
+    ['a brace group and parentheses', '\\qty{a}(b)', 'physics'],
+    ['parentheses', '\\qty(x)', 'physics'],
+    ['bars', '\\qty|x|', 'physics'],
+  ])('with siunitx as well, reads \\qty before %s as the %s form', (_name, input, form) => {
+    const both = expand(input, { packages: new Set([LatexExtension.physics, LatexExtension.siunitx]) });
+    const alone = expand(input, {
+      packages: new Set([form === 'units' ? LatexExtension.siunitx : LatexExtension.physics]),
+    });
+    expect(both.text).toBe(alone.text);
+    expect(both.diagnostics).toEqual([]);
+  });
+
   it('reaches a default parse through the fallbacks, but for \\qty', () => {
     expect(expand('\\abs{x}\\order{n}', { packages: true }).text).toBe(
       '\\left\\lvert{x}\\right\\rvert\\mathcal{O}\\mathopen{}\\mathclose{\\left({n}\\right)}',

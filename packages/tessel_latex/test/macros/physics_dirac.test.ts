@@ -76,19 +76,19 @@ describe('physics Dirac notation and matrices', () => {
     expect(r.diagnostics).toEqual([]);
   });
 
-  it('clamps generated matrices to 256 rows and columns, built as one text', () => {
+  it('clamps generated matrices to 64 rows and columns, built as one text', () => {
     const rows = (src: string): string[] => expand(src, { packages: physics }).text.split('\\\\');
     const big = rows('\\imat{1000}');
-    expect(big).toHaveLength(256);
-    expect(big[255].split('&')).toHaveLength(256);
-    expect(rows('\\zmat{-5}{300}')).toEqual(['0&'.repeat(255) + '0']);
+    expect(big).toHaveLength(64);
+    expect(big[63].split('&')).toHaveLength(64);
+    expect(rows('\\zmat{-5}{300}')).toEqual(['0&'.repeat(63) + '0']);
     const r = expand('\\imat{99999999999999999999999}', { packages: physics });
     expect(r.tokens.every((t) => t.span.start === 0)).toBe(true);
   });
 
   it('stops a matrix whose text would pass the output bound before building it', () => {
-    const cell = 'x'.repeat(100);
-    expect(() => expand(`\\xmat{${cell}}{256}{256}`, { packages: physics })).toThrow(LimitExceeded);
+    const cell = 'x'.repeat(300);
+    expect(() => expand(`\\xmat{${cell}}{64}{64}`, { packages: physics })).toThrow(LimitExceeded);
     expect(() => expand('\\dmat{' + 'a,'.repeat(2000) + 'a}', { packages: physics })).toThrow(LimitExceeded);
   });
 });

@@ -83,6 +83,10 @@ describe('limit modifiers', () => {
       ['error limitsWithoutOperator at [1, 8): \\limits must follow a large operator'],
     ],
     [
+      '\\limsup',
+      '(row (op defaultLimits cmd="\\\\limsup" (row (sym text="l" atom="ord") (sym text="i" atom="ord") (sym text="m" atom="ord") (space width=3mu cmd="\\\\,") (sym text="s" atom="ord") (sym text="u" atom="ord") (sym text="p" atom="ord"))))',
+    ],
+    [
       '\\limits',
       '(row (error code="limitsWithoutOperator" raw="\\\\limits"))',
       ['error limitsWithoutOperator at [0, 7): \\limits must follow a large operator'],

@@ -248,7 +248,8 @@ describe('known names and suggestions', () => {
 
   it('looks each name up once per parse and stops looking after a fixed number of names', () => {
     const repeated = parse('\\lamda '.repeat(3000));
-    expect(repeated.diagnostics.every((d) => d.message.endsWith('(did you mean \\lambda?)'))).toBe(true);
+    const undefinedNames = repeated.diagnostics.filter((d) => d.code === 'undefinedControlSequence');
+    expect(undefinedNames.every((d) => d.message.endsWith('(did you mean \\lambda?)'))).toBe(true);
     const many = parse(Array.from({ length: 100 }, (_, i) => `\\lamda${'x'.repeat(i % 3)}q${i} `).join(''));
     expect(many.diagnostics.filter((d) => d.message.includes('did you mean')).length).toBeLessThanOrEqual(64);
   });

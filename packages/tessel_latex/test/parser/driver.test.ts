@@ -3,6 +3,7 @@ import type { RowNode } from '../../src/ast/nodes.ts';
 import { ErrorNode, SymbolNode, type MathNode } from '../../src/ast/nodes.ts';
 import { LatexExtension, ParseOptions, PhysicsOptions, Strict } from '../../src/ast/parse_options.ts';
 import { parseLatex } from '../../src/parser/parse_latex.ts';
+import { Severity } from '../../src/ast/diagnostic.ts';
 import { braced, parse, parsed, row, sym } from './parse_helper.ts';
 
 const err = (code: string, raw: string): string =>
@@ -211,6 +212,23 @@ describe('half-typed input', () => {
 });
 
 describe('limits', () => {
+  it('reports 100 diagnostics one by one and then one with the count of the rest, limits always', () => {
+    const r = parse('{' + '&'.repeat(250) + '}');
+    expect(r.diagnostics).toHaveLength(101);
+    const last = r.diagnostics[100];
+    expect([last.code, last.severity, last.message]).toEqual([
+      'moreDiagnostics',
+      Severity.error,
+      '150 more problems were left out',
+    ]);
+    const looped = parse('\\def\\a{\\lamda\\a}\\a');
+    expect(looped.diagnostics.map((d) => d.code).slice(-2)).toEqual(['maxExpand', 'moreDiagnostics']);
+    expect(parse('{&&}').diagnostics.map((d) => d.code)).toEqual([
+      'misplacedAlignment',
+      'misplacedAlignment',
+    ]);
+  });
+
   it('stops at the nesting limit with one error and an error node in place of the innermost group', () => {
     const r = parse('{'.repeat(129) + 'x' + '}'.repeat(129));
     expect(r.diagnostics.map((d) => d.toString())).toEqual([

@@ -94,7 +94,7 @@ describe('the environment table and \\begin', () => {
     ],
     [
       '\\begin{multlined}[t][8cm] a \\\\ b \\end{multlined}',
-      '(row (array env="multlined" kind="multline" cols="c{8cm}" (tr (row (sym text="a" atom="ord"))) (tr (row (sym text="b" atom="ord")))))',
+      '(row (array env="multlined" kind="multline" cols="c{8cm}" pos="t" (tr (row (sym text="a" atom="ord"))) (tr (row (sym text="b" atom="ord")))))',
     ],
     [
       '\\begin{darray}[t]{cc} a & b \\end{darray}',

@@ -62,11 +62,16 @@ describe('side scripts and prescripts', () => {
   it.each<[string, string, string[]?]>([
     [
       '\\sideset{_1^2}{_3^4}\\sum',
-      '(row (scripts presub:(sym text="1" atom="ord") presup:(sym text="2" atom="ord") base:(op symbol defaultLimits limits="limits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum")) sub:(sym text="3" atom="ord") sup:(sym text="4" atom="ord")))',
+      '(row (scripts presub:(sym text="1" atom="ord") presup:(sym text="2" atom="ord") base:(op symbol defaultLimits limits="noLimits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum")) sub:(sym text="3" atom="ord") sup:(sym text="4" atom="ord")))',
     ],
     [
       "\\sideset{}{'}\\sum",
-      '(row (scripts base:(op symbol defaultLimits limits="limits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum")) sup:(row (sym text="′" atom="ord" cmd="\'"))))',
+      '(row (scripts base:(op symbol defaultLimits limits="noLimits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum")) sup:(row (sym text="′" atom="ord" cmd="\'"))))',
+    ],
+    // Limits after the operator take the side-scripted operator as their base.
+    [
+      "\\sideset{}{'}\\sum_{n}",
+      '(row (scripts base:(scripts base:(op symbol defaultLimits limits="noLimits" cmd="\\\\sum" (sym text="∑" atom="op" cmd="\\\\sum")) sup:(row (sym text="′" atom="ord" cmd="\'"))) sub:(row braced (sym text="n" atom="ord"))))',
     ],
     ['\\sideset{}{}x', '(row (scripts base:(sym text="x" atom="ord")))'],
     [

@@ -44,6 +44,7 @@ export function LatexView({ tex, inline, style, fontSize }: LatexViewProps) {
     <Box className={`vm-math vm-math-${inline ? 'inline' : 'block'}`} data-tex={source}>
       <math.MathView
         tex={shown}
+        inline={inline}
         style={{ fontSize, color: style.color }}
         options={math.defaultMathParseOptions}
         fallbackBuilder={() => (

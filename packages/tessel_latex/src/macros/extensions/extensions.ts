@@ -10,7 +10,7 @@ import { _derivativeMacros } from './derivative.ts';
 import { _mhchem } from './mhchem_macros.ts';
 import { _packageMacros } from './packages.ts';
 import { _physics, _physicsCommands } from './physics.ts';
-import { _siunitx } from './siunitx_macros.ts';
+import { _qtyWithPhysics, _siunitx } from './siunitx_macros.ts';
 
 export {
   _Args,
@@ -62,6 +62,10 @@ export function extensionMacros(
   if (extensions.has(LatexExtension.mhchem)) for (const [k, v] of _mhchem()) m.set(k, v);
   if (extensions.has(LatexExtension.siunitx)) for (const [k, v] of _siunitx()) m.set(k, v);
   if (extensions.has(LatexExtension.physics)) for (const [k, v] of _physicsFor(physics)) m.set(k, v);
+  // Both packages: \qty with a unit argument is the units quantity, as siunitx's users mean it.
+  const physicsQty = m.get('\\qty');
+  const both = extensions.has(LatexExtension.siunitx) && extensions.has(LatexExtension.physics);
+  if (both && physicsQty instanceof FunctionMacro) m.set('\\qty', _qtyWithPhysics(physicsQty));
   const frozen = fixedMacros(m as MacroMap);
   _cache.set(key, frozen);
   return frozen;

@@ -29,14 +29,15 @@ const _space = new _Chunk(_Kind.space, ' ');
 
 const _states = new Set(['s', 'l', 'g', 'aq', 'sln', 'cr', 'am', 'lc']);
 
+// mhchem's own forms of the extensible arrows, which are at least 2 em long.
 const _arrows: [string, string][] = [
-  ['<=>>', '\\xrightequilibrium'],
-  ['<<=>', '\\xleftequilibrium'],
-  ['<-->', '\\xrightleftarrows'],
-  ['<=>', '\\xrightleftharpoons'],
-  ['<->', '\\xleftrightarrow'],
-  ['->', '\\xrightarrow'],
-  ['<-', '\\xleftarrow'],
+  ['<=>>', '\\ce@xrightequilibrium'],
+  ['<<=>', '\\ce@xleftequilibrium'],
+  ['<-->', '\\ce@xrightleftarrows'],
+  ['<=>', '\\ce@xrightleftharpoons'],
+  ['<->', '\\ce@xleftrightarrow'],
+  ['->', '\\ce@xrightarrow'],
+  ['<-', '\\ce@xleftarrow'],
 ];
 
 let _bondTable: ReadonlyMap<string, string> | undefined;
@@ -164,10 +165,11 @@ const _wholeWords = new Map([
   ['+', '+'],
   ['-', '-'],
   ['=', '='],
-  ['v', '\\downarrow'],
-  ['(v)', '\\downarrow'],
-  ['^', '\\uparrow'],
-  ['(^)', '\\uparrow'],
+  // The marks of a precipitate and a gas are ordinary, a thin space either side, as mhchem sets them.
+  ['v', '{\\,\\downarrow\\,}'],
+  ['(v)', '{\\,\\downarrow\\,}'],
+  ['^', '{\\,\\uparrow\\,}'],
+  ['(^)', '{\\,\\uparrow\\,}'],
   ['...', '\\ldots'],
   ['&', '&'],
 ]);
@@ -251,6 +253,18 @@ export class _Formula {
     this.afterSuperscript = false;
   }
 
+  /** Before a script: the last element stands alone, so that its script sits on it only (Ag in AgNO3 is no base). */
+  private _flushBase(): void {
+    const letters = this.pendingLetters;
+    let last = letters.length - 1;
+    while (last > 0 && !/[A-Z]/.test(letters[last])) last--;
+    if (last > 0) {
+      this.out += '\\mathrm{' + letters.slice(0, last) + '}';
+      this.pendingLetters = letters.slice(last);
+    }
+    this._flush();
+  }
+
   private _emit(text: string, base = true): void {
     this._flush();
     this.out += text;
@@ -263,9 +277,15 @@ export class _Formula {
       this._emit(sign, false);
       return;
     }
-    this._flush();
-    this.out += '^{' + sign + '}';
+    this._flushBase();
+    this.out += this._superscript() + '{' + sign + '}';
     this.afterSuperscript = true;
+  }
+
+  // A charge follows its element, or the subscript or bracket before it, raised as on a capital
+  // letter whatever the element, as mhchem staggers and raises them.
+  private _superscript(): string {
+    return '{\\vphantom{X}}^';
   }
 
   private _plainFrom(): string {
@@ -377,7 +397,7 @@ export class _Formula {
       let digits = '';
       while (_isDigit(this._at(this.pos))) digits += this.chunks[this.pos++].text;
       if (this.hasBase) {
-        this._flush();
+        this._flushBase();
         this.out += (this.afterSuperscript ? '{}_{' : '_{') + digits + '}';
         this.afterSuperscript = false;
       } else {
@@ -466,9 +486,11 @@ export class _Formula {
     else if (sign === '^' && /^\.+$/.test(body)) body = Array<string>(body.length).fill('\\bullet').join(' ');
     if (!body.includes('$')) body = body.split("'").join('\\prime ');
     body = body.replace(/\$([^$]*)\$/g, '$1');
-    this._flush();
-    if (!this.hasBase) this.out += '{}';
-    this.out += sign + '{' + body + '}';
+    this._flushBase();
+    // Scripts before an element (an isotope's numbers) stand on a capital letter's height too.
+    const bare = !this.hasBase;
+    if (bare) this.out += '{\\vphantom{X}}';
+    this.out += (sign !== '^' ? sign : bare ? '^' : this._superscript()) + '{' + body + '}';
     this.hasBase = true;
     this.afterSuperscript = sign === '^';
   }

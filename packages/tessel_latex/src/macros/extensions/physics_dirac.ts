@@ -132,7 +132,8 @@ export function _matrixQuantity(small: boolean): Builder {
   };
 }
 
-export const maxMatrixSize = 256;
+// 64 × 64 cells at most: a larger generated matrix would cost a short formula seconds to set.
+export const maxMatrixSize = 64;
 
 /** The cells of a rows × columns matrix as one text, checked against the output bound first. */
 export function _grid(rows: number, columns: number, cell: (i: number, j: number) => string): string {
@@ -156,7 +157,7 @@ export function _count(arg: MacroArgument): bigint {
   return _wholeNumber(_text(arg.tokens).trim()) ?? 1n;
 }
 
-/** A matrix dimension: the count clamped to 1 to 256. */
+/** A matrix dimension: the count clamped to 1 to maxMatrixSize. */
 export function _dim(arg: MacroArgument): number {
   const n = _count(arg);
   return n < 1n ? 1 : n > BigInt(maxMatrixSize) ? maxMatrixSize : Number(n);

@@ -159,6 +159,38 @@ export function _qty(): FunctionMacro {
   );
 }
 
+/** Whether a brace group followed by another one comes next: a value and its unit. Reads nothing. */
+function _valueAndUnit(e: MacroExpander): boolean {
+  e.skipRawSpaces();
+  if (!_isChar(e.peekRaw(), '{')) return false;
+  const kept: Token[] = [];
+  let depth = 0;
+  for (;;) {
+    const k = e.peekRaw();
+    if (k.kind === TokenKind.eof) break;
+    kept.push(e.popRaw());
+    if (_isChar(k, '{')) depth++;
+    else if (_isChar(k, '}') && --depth === 0) break;
+  }
+  e.skipRawSpaces();
+  const unit = depth === 0 && _isChar(e.peekRaw(), '{');
+  e.pushAll(kept);
+  return unit;
+}
+
+/**
+ * \qty with the physics package on as well: the units quantity when a value and its unit follow,
+ * or a settings list and then both; physics' bracket otherwise.
+ */
+export function _qtyWithPhysics(physics: FunctionMacro): FunctionMacro {
+  return new FunctionMacro((e, token) => {
+    if (_physicsForm(e)) return physics.handler(e, token);
+    e.skipRawSpaces();
+    const units = _isChar(e.peekRaw(), '[') || _valueAndUnit(e);
+    return units ? _siQuantity().handler(e, token) : physics.handler(e, token);
+  });
+}
+
 let _map: Map<string, MacroDefinition> | undefined;
 
 /** The siunitx macro map, built once. */
