@@ -107,14 +107,21 @@ function useSurroundingTextStyle(ref: RefObject<HTMLElement | null>, key: unknow
     const css = getComputedStyle(host);
     const color = argbOfCssColor(css.color);
     const weight = Number.parseInt(css.fontWeight, 10);
+    const size = Number.parseFloat(css.fontSize);
+    const fontWeight = Number.isFinite(weight) ? weight : undefined;
+    const fontSize = Number.isFinite(size) && size > 0 ? size : undefined;
     setStyle((old) =>
-      old.color === color && old.fontWeight === weight
+      old.color === color && old.fontWeight === fontWeight && old.fontSize === fontSize
         ? old
-        : { color, fontWeight: Number.isFinite(weight) ? weight : undefined },
+        : { color, fontWeight, fontSize },
     );
   }, [ref, key, scheme.brightness]);
   return style;
 }
+
+/** The markdown view sets math at 1.2 times its text: a block's text is 16, a formula's that of its line. */
+const _mathScale = 1.2;
+const _blockTextSize = 16;
 
 function MathBlock({ source }: { source: string }) {
   const box = useRef<HTMLDivElement>(null);
@@ -125,7 +132,12 @@ function MathBlock({ source }: { source: string }) {
         <BlockHint />
       ) : (
         <div className="ae-math-scroll" dir="ltr" ref={box}>
-          <LatexView tex={source} inline={false} style={{ color: style.color }} fontSize={16} />
+          <LatexView
+            tex={source}
+            inline={false}
+            style={{ color: style.color }}
+            fontSize={_blockTextSize * _mathScale}
+          />
         </div>
       )}
     </div>
@@ -262,7 +274,12 @@ export function ArticleFormulaView({ node }: ReactNodeViewProps) {
   return (
     <NodeViewWrapper as="span" className="ae-formula" contentEditable={false} dir="ltr" data-formula={source}>
       <span ref={probe} className="ae-formula-probe">
-        <LatexView tex={source} inline style={style} fontSize={16} />
+        <LatexView
+          tex={source}
+          inline
+          style={style}
+          fontSize={(style.fontSize ?? _blockTextSize) * _mathScale}
+        />
       </span>
     </NodeViewWrapper>
   );

@@ -107,6 +107,25 @@ describe('formula colours', () => {
   });
 });
 
+describe('formula sizes', () => {
+  it('sets an inline formula at 1.2 times the text around it and a math block at 1.2 times 16', async () => {
+    // The text around a formula here is 20 px, as in a heading.
+    const real = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const css = real(el, pseudo);
+      return new Proxy(css, {
+        get: (target, key) => (key === 'fontSize' ? '20px' : (Reflect.get(target, key) as unknown)),
+      });
+    });
+    mount(createArticleEditorState('text $x^2$ more\n\n$$\na+b\n$$'));
+    await flush();
+    const size = (selector: string) =>
+      document.querySelector<HTMLElement>(`${selector} .vm-math-source`)?.style.fontSize;
+    expect(size('.ae-formula')).toBe('24px');
+    expect(size('.ae-math-card')).toBe('19.2px');
+  });
+});
+
 describe('toolbar', () => {
   it('holds its sixteen items in order, labelled for screen readers', () => {
     const state = createArticleEditorState('text');
