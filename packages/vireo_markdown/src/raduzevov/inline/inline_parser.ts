@@ -139,6 +139,8 @@ const _canOpen = 1 << 8;
 const _canClose = 2 << 8;
 const _charOf = (info: number): number => info & 0xff;
 const _mod3Of = (info: number): number => info >> 10;
+/** 0, 1 or 2 for a delimiter of "*", "_" or "~". */
+const _kindOf = (char: number): number => (char === 0x2a ? 0 : char === 0x5f ? 1 : 2);
 // A bracket takes 4 slots: its item, the start of its label, the newest delimiter when it was pushed
 // (its emphasis floor) and flags. Brackets are a stack, numbered by their place in it.
 const _bracketSlots = 4;
@@ -612,13 +614,15 @@ class _InlineParser {
   /** Pairs the delimiters newer than `floor` (-1: all). */
   private _processEmphasis(floor: number): void {
     let closer = this._delim;
-    if (closer < 0 || closer === floor) return;
+    if (closer <= floor) return;
     // Nothing here pushes a delimiter, so the array stays the same one.
     const d = this._delims;
-    for (let p = d[closer * _delimSlots + _dPrev]; p >= 0 && p !== floor; p = d[p * _delimSlots + _dPrev])
-      closer = p;
-    // Made on the first closer without an opener; most runs never need it.
-    let bottoms: Map<number, number> | undefined;
+    for (let p = d[closer * _delimSlots + _dPrev]; p > floor; p = d[p * _delimSlots + _dPrev]) closer = p;
+    // For each kind of closer, the delimiter at and below which no opener for it stands. Delimiters are
+    // numbered in text order, so the bound holds by number even once that delimiter has left the stack
+    // (a pair between took it): a later closer of the kind never walks below it again. Made on the
+    // first closer without an opener; most runs never need it.
+    let bottoms: Int32Array | undefined;
     // Runs older than this stand outside a pair left literal for its depth: a later closer, which is
     // newer than that pair, would enclose it and be too deep as well. Knowing that without walking the
     // literal items between keeps long runs of nested delimiters linear.
@@ -632,10 +636,10 @@ class _InlineParser {
       }
       const char = _charOf(closerInfo);
       const closerMod3 = _mod3Of(closerInfo);
-      const key = char * 8 + ((closerInfo & _canOpen) !== 0 ? 4 : 0) + closerMod3;
-      const bottom = bottoms?.get(key) ?? floor;
+      const key = _kindOf(char) * 8 + ((closerInfo & _canOpen) !== 0 ? 4 : 0) + closerMod3;
+      const bottom = bottoms === undefined || bottoms[key] < floor ? floor : bottoms[key];
       let opener = d[cb + _dPrev];
-      while (opener >= 0 && opener !== floor && opener !== bottom) {
+      while (opener > bottom) {
         const openerInfo = d[opener * _delimSlots + _dInfo];
         if (_charOf(openerInfo) === char && (openerInfo & _canOpen) !== 0) {
           if (char === 0x7e) break;
@@ -647,8 +651,8 @@ class _InlineParser {
         }
         opener = d[opener * _delimSlots + _dPrev];
       }
-      if (opener < 0 || opener === floor || opener === bottom) {
-        (bottoms ??= new Map()).set(key, d[cb + _dPrev]);
+      if (opener <= bottom) {
+        (bottoms ??= new Int32Array(24).fill(-1))[key] = d[cb + _dPrev];
         const next = d[cb + _dNext];
         if ((closerInfo & _canOpen) === 0) this._removeDelim(closer);
         closer = next;
@@ -692,7 +696,7 @@ class _InlineParser {
         closer = next;
       }
     }
-    while (this._delim >= 0 && this._delim !== floor) this._removeDelim(this._delim);
+    while (this._delim > floor) this._removeDelim(this._delim);
   }
 
   // Simple constructs.
@@ -911,7 +915,7 @@ class _InlineParser {
   /** Drops what was parsed inside a bracket, with its delimiters. */
   private _discardInside(b: number): void {
     const floor = this._brackets[b * _bracketSlots + 2];
-    while (this._delim >= 0 && this._delim !== floor) this._removeDelim(this._delim);
+    while (this._delim > floor) this._removeDelim(this._delim);
     this._endAfter(this._brackets[b * _bracketSlots]);
   }
 
