@@ -23,6 +23,7 @@ import { isMathBody } from '../scanner/price.ts';
 import {
   indentColumns,
   isBlankLine,
+  isRegExpSpace,
   isTrimChar,
   skipBlanks,
   skipTrimChars,
@@ -221,13 +222,8 @@ function _listCloseEnd(text: string, k: number, to: number): number {
   const a = text.charCodeAt(k + 2) | 0x20;
   if ((a !== 0x75 && a !== 0x6f) || (text.charCodeAt(k + 3) | 0x20) !== 0x6c) return -1;
   let e = k + 4;
-  while (e < to && _isRegExpSpace(text.charCodeAt(e))) e++;
+  while (e < to && isRegExpSpace(text.charCodeAt(e))) e++;
   return e < to && text.charCodeAt(e) === 0x3e ? e + 1 : -1;
-}
-
-/** White space as a regular expression's \s reads it: the trim set without U+0085. */
-function _isRegExpSpace(c: number): boolean {
-  return c !== 0x85 && isTrimChar(c);
 }
 
 /** What `_cutItem` found: the first and last line's bounds, and whether the lines lie joined. */

@@ -1,8 +1,8 @@
-import type { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
+import { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { decodeLinkText } from '../definitions/link_label.ts';
 import { decodeEntities, entityAt } from '../html/entities.ts';
 import { htmlContentIsRaw, htmlTagAt, isVoidElementName, matchingCloseTag } from '../html/html_tag_at.ts';
-import { HtmlTagKind, type MarkdownHtml } from '../html/markdown_html.ts';
+import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
 import { BacktickRuns, codeSpanContent } from '../scanner/code_span.ts';
 import { codePointAt, codePointBefore, isUnicodePunctuation } from '../scanner/code_point.ts';
 import { isMathBody } from '../scanner/price.ts';
@@ -76,7 +76,12 @@ function _parse(
 ): MdNode[] {
   const first = _nextTrigger(_triggerTable(), text, 0);
   if (first >= text.length) return text === '' ? [] : [new MdText(text)];
-  return new _InlineParser(text, definitions, registry, depth).run(first);
+  const parser = _parsers.pop() ?? new _InlineParser();
+  parser.begin(text, definitions, registry, depth);
+  const nodes = parser.run(first);
+  parser.end();
+  if (_parsers.length < 4) _parsers.push(parser);
+  return nodes;
 }
 
 /** The position of the first trigger at or after `from`, or the text's length. */
@@ -147,30 +152,10 @@ const _bracketSlots = 4;
 const _image = 1;
 const _nested = 2;
 
-/** The arrays one parse works in; kept between parses, since most blocks are short. */
-class _Store {
-  items: Int32Array<ArrayBuffer> = new Int32Array(_itemSlots * 32);
-  delims: Int32Array<ArrayBuffer> = new Int32Array(_delimSlots * 16);
-  brackets: Int32Array<ArrayBuffer> = new Int32Array(_bracketSlots * 8);
-  readonly objects: (string | MdNode)[] = [];
-}
-
-// One store per parser running at once (element content is parsed by a parser inside a parser).
-const _stores: _Store[] = [];
 // Arrays grown past this many slots by one long text are not kept for the next parse.
 const _keptSlots = 1 << 20;
-
-function _takeStore(): _Store {
-  return _stores.pop() ?? new _Store();
-}
-
-function _returnStore(store: _Store): void {
-  store.objects.length = 0;
-  if (store.items.length > _keptSlots) store.items = new Int32Array(_itemSlots * 32);
-  if (store.delims.length > _keptSlots) store.delims = new Int32Array(_delimSlots * 16);
-  if (store.brackets.length > _keptSlots) store.brackets = new Int32Array(_bracketSlots * 8);
-  if (_stores.length < 4) _stores.push(store);
-}
+// Parsers kept for the next parse; one per parse running at once (element content is parsed inside).
+const _parsers: _InlineParser[] = [];
 
 /**
  * A larger copy of `a` with room for `need` slots. A long text would grow it many times over; past the
@@ -220,20 +205,27 @@ class _BareUrls {
   }
 }
 
+/**
+ * One parse at a time; a parser is kept for the next block once its parse has ended (most blocks are
+ * short, and a parser with its arrays is made once rather than per block). Element content is parsed
+ * by another parser while this one waits.
+ */
 class _InlineParser {
-  private readonly _n: number;
+  private _text = '';
+  private _definitions: MarkdownDefinitions = MarkdownDefinitions.empty;
+  private _registry: MarkdownHtml = MarkdownHtml.defaults;
+  private _depth = 0;
+  private _n = 0;
   // The literal text not yet in an item: a string, then a stretch [_runStart, _runEnd) of the source
   // that is only cut out when the item is made, so that runs of plain text are never copied piece by
   // piece.
   private _pending = '';
   private _runStart = 0;
   private _runEnd = 0;
-  private readonly _store: _Store;
-  // Copies of the store's arrays (replaced when one grows).
-  private _items: Int32Array<ArrayBuffer>;
-  private _delims: Int32Array<ArrayBuffer>;
-  private _brackets: Int32Array<ArrayBuffer>;
-  private readonly _objects: (string | MdNode)[];
+  private _items: Int32Array<ArrayBuffer> = new Int32Array(_itemSlots * 32);
+  private _delims: Int32Array<ArrayBuffer> = new Int32Array(_delimSlots * 16);
+  private _brackets: Int32Array<ArrayBuffer> = new Int32Array(_bracketSlots * 8);
+  private _objects: (string | MdNode)[] = [];
   private _itemCount = 0;
   // The position the main loop has reached (for sizing the arrays).
   private _at = 0;
@@ -265,18 +257,46 @@ class _InlineParser {
   private _commentFail = -1;
   private _lastClose: Map<string, number> | undefined;
 
-  constructor(
-    private readonly _text: string,
-    private readonly _definitions: MarkdownDefinitions,
-    private readonly _registry: MarkdownHtml,
-    private readonly _depth: number,
-  ) {
-    this._n = _text.length;
-    this._store = _takeStore();
-    this._items = this._store.items;
-    this._delims = this._store.delims;
-    this._brackets = this._store.brackets;
-    this._objects = this._store.objects;
+  /** Readies the parser for a text. */
+  begin(text: string, definitions: MarkdownDefinitions, registry: MarkdownHtml, depth: number): void {
+    this._text = text;
+    this._definitions = definitions;
+    this._registry = registry;
+    this._depth = depth;
+    this._n = text.length;
+    this._pending = '';
+    this._runStart = this._runEnd = 0;
+    this._itemCount = 0;
+    this._at = 0;
+    this._first = this._last = -1;
+    this._delim = -1;
+    this._delimCount = 0;
+    this._bracketCount = 0;
+    this._nodesDepth = 0;
+    this._inactiveBelow = 0;
+    this._bareUrls = undefined;
+    this._runs = undefined;
+    this._scanned = 0;
+    this._parenMathFail = this._bracketMathFail = -1;
+    this._parenFoundFrom = this._parenFoundAt = -1;
+    this._bracketFoundFrom = this._bracketFoundAt = -1;
+    this._parenEmpty = this._bracketEmpty = undefined;
+    this._nextParen = this._nextLineFeed = -2;
+    this._commentClose = this._commentFail = -1;
+    this._lastClose = undefined;
+  }
+
+  /** Lets go of what the parse held, so that a kept parser keeps no text or tree alive. */
+  end(): void {
+    this._text = '';
+    this._definitions = MarkdownDefinitions.empty;
+    if (this._objects.length > 0) this._objects = [];
+    this._bareUrls = undefined;
+    this._runs = undefined;
+    this._lastClose = undefined;
+    if (this._items.length > _keptSlots) this._items = new Int32Array(_itemSlots * 32);
+    if (this._delims.length > _keptSlots) this._delims = new Int32Array(_delimSlots * 16);
+    if (this._brackets.length > _keptSlots) this._brackets = new Int32Array(_bracketSlots * 8);
   }
 
   private get _bare(): _BareUrls {
@@ -302,9 +322,7 @@ class _InlineParser {
     }
     this._flush();
     this._processEmphasis(-1);
-    const nodes = this._nodes(this._first, -1);
-    _returnStore(this._store);
-    return nodes;
+    return this._nodes(this._first, -1);
   }
 
   private _construct(i: number): number {
@@ -403,7 +421,6 @@ class _InlineParser {
     const b = id * _itemSlots;
     if (b + _itemSlots > this._items.length) {
       this._items = _grown(this._items, b + _itemSlots, this._at, this._n);
-      this._store.items = this._items;
     }
     const items = this._items;
     items[b + _iStart] = start;
@@ -553,7 +570,6 @@ class _InlineParser {
     const b = id * _delimSlots;
     if (b + _delimSlots > this._delims.length) {
       this._delims = _grown(this._delims, b + _delimSlots, this._at, this._n);
-      this._store.delims = this._delims;
     }
     const d = this._delims;
     d[b + _dItem] = item;
@@ -818,7 +834,6 @@ class _InlineParser {
     const b = k * _bracketSlots;
     if (b + _bracketSlots > this._brackets.length) {
       this._brackets = _grown(this._brackets, b + _bracketSlots, this._at, this._n);
-      this._store.brackets = this._brackets;
     }
     const a = this._brackets;
     a[b] = item;

@@ -1,3 +1,5 @@
+import { isRegExpSpace } from '../scanner/text_chars.ts';
+
 /** The five alert kinds of a block quote, in lookup order. */
 export class MarkdownAlertType {
   static readonly note = new MarkdownAlertType('note');
@@ -19,6 +21,10 @@ export class MarkdownAlertType {
 
   /** The alert named by a marker line such as "[!NOTE]", or undefined. */
   static fromMarker(line: string): MarkdownAlertType | undefined {
+    // Most quotes begin with text: only a line that opens with "[!" is matched.
+    let k = 0;
+    while (k < line.length && isRegExpSpace(line.charCodeAt(k))) k++;
+    if (line.charCodeAt(k) !== 0x5b || line.charCodeAt(k + 1) !== 0x21) return undefined;
     MarkdownAlertType._marker ??= /^\s*\[!(note|tip|important|warning|caution)\]\s*$/i;
     const m = MarkdownAlertType._marker.exec(line);
     if (m === null) return undefined;
