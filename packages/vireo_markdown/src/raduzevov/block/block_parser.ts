@@ -17,7 +17,13 @@ import {
 import { HtmlTagKind, MarkdownHtml, type HtmlTagSyntax } from '../html/markdown_html.ts';
 import { parseInline } from '../inline/inline_parser.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
-import { isListMarkerLine, listMarkerAt, listMarkerFrom, type ListMarker } from '../scanner/list_marker.ts';
+import {
+  isListMarkerLine,
+  listMarkerAt,
+  listMarkerFrom,
+  listMarkerKind,
+  type ListMarker,
+} from '../scanner/list_marker.ts';
 import { isHeading, isHr, setextUnderlineLevel, stripIndent } from '../scanner/line_scanner.ts';
 import { isMathBody } from '../scanner/price.ts';
 import {
@@ -662,10 +668,8 @@ class _BlockParser {
         break;
     }
     if (isHr(t)) return true;
-    const m = listMarkerAt(line);
-    if (m === undefined) return false;
-    if (!interrupting) return true;
-    return !m.empty && (!m.ordered || m.start === 1);
+    const kind = listMarkerKind(line);
+    return interrupting ? kind === 1 : kind >= 0;
   }
 
   private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): [MdCodeBlock, number] {
@@ -799,8 +803,7 @@ class _BlockParser {
           ordered &&
           ind >= m.indent + 2
         ) {
-          const nested = listMarkerAt(line);
-          if (nested !== undefined && !nested.empty && (!nested.ordered || nested.start === 1)) alt = ind;
+          if (listMarkerKind(line) === 1) alt = ind;
         }
         if (ind >= m.contentIndent || (alt !== undefined && ind >= alt)) {
           const stripped = stripIndent(line, m.contentIndent);

@@ -6,7 +6,9 @@ import { DollarMathCloser } from './dollar_math_closer.ts';
 /** Whether the line is a delimiter row: cells of "-" and ":" with at least one "-" each. */
 export function isTableSeparator(line: string): boolean {
   // Read in place: most lines with a pipe are rows, and a row is rejected at its first letter.
-  const [a, b] = _rowBounds(line);
+  _rowBounds(line);
+  const a = _rowStart;
+  const b = _rowEnd;
   if (a >= b) return false;
   let dash = false;
   let pipe = line.charCodeAt(a - 1) === 0x7c || line.charCodeAt(b) === 0x7c;
@@ -31,39 +33,74 @@ export function isTableSeparator(line: string): boolean {
   return dash && pipe;
 }
 
-/** The row without surrounding white space and its one outer pipe on each side: [start, end). */
-function _rowBounds(line: string): [number, number] {
+// What `_rowBounds` found, read by its caller at once.
+let _rowStart = 0;
+let _rowEnd = 0;
+
+/** The row without surrounding white space and its one outer pipe on each side: [_rowStart, _rowEnd). */
+function _rowBounds(line: string): void {
   let a = 0;
   let b = line.length;
   while (a < b && isTrimChar(line.charCodeAt(a))) a++;
   while (b > a && isTrimChar(line.charCodeAt(b - 1))) b--;
   if (a < b && line.charCodeAt(a) === 0x7c) a++;
   if (a < b && line.charCodeAt(b - 1) === 0x7c) b--;
-  return [a, b];
+  _rowStart = a;
+  _rowEnd = b;
 }
 
 export function parseAligns(line: string): MdAlign[] {
-  return splitPipes(line).map((raw) => {
-    const cell = trimText(raw);
+  const cells = splitPipes(line);
+  const aligns = new Array<MdAlign>(cells.length);
+  for (let k = 0; k < cells.length; k++) {
+    const cell = trimText(cells[k]);
     const left = cell.startsWith(':');
     const right = cell.endsWith(':');
-    if (left && right) return MdAlign.center;
-    if (right) return MdAlign.right;
-    if (left) return MdAlign.left;
-    return MdAlign.none;
-  });
+    aligns[k] = left && right ? MdAlign.center : right ? MdAlign.right : left ? MdAlign.left : MdAlign.none;
+  }
+  return aligns;
 }
 
 /** The cell texts of a row without the outer pipes, each trimmed. */
 export function trimmedCells(line: string): string[] {
-  const cells = splitPipes(line);
-  for (let k = 0; k < cells.length; k++) cells[k] = trimText(cells[k]);
-  return cells;
+  _rowBounds(line);
+  const a = _rowStart;
+  const b = _rowEnd;
+  if (a >= b) return [''];
+  if (_scanned(line, a, b)) {
+    const cells = splitPipesScanning(line.slice(a, b), false);
+    for (let k = 0; k < cells.length; k++) cells[k] = trimText(cells[k]);
+    return cells;
+  }
+  // Each cell is cut out once, already trimmed.
+  const cells: string[] = [];
+  let from = a;
+  while (true) {
+    let p = line.indexOf('|', from);
+    if (p < 0 || p > b) p = b;
+    let x = from;
+    let y = p;
+    while (x < y && isTrimChar(line.charCodeAt(x))) x++;
+    while (y > x && isTrimChar(line.charCodeAt(y - 1))) y--;
+    cells.push(x === 0 && y === line.length ? line : line.slice(x, y));
+    if (p >= b) return cells;
+    from = p + 1;
+  }
+}
+
+/** Whether the row's cells need `splitPipesScanning`: a backslash or backtick can hide a pipe. */
+function _scanned(line: string, a: number, b: number): boolean {
+  const slash = line.indexOf('\\', a);
+  if (slash >= 0 && slash < b) return true;
+  const tick = line.indexOf('`', a);
+  return tick >= 0 && tick < b;
 }
 
 /** The cell texts of a row, without the outer pipes. */
 export function splitPipes(line: string): string[] {
-  const [a, b] = _rowBounds(line);
+  _rowBounds(line);
+  const a = _rowStart;
+  const b = _rowEnd;
   if (a >= b) return [''];
   const t = a === 0 && b === line.length ? line : line.slice(a, b);
   if (t.includes('\\') || t.includes('`')) return splitPipesScanning(t, false);

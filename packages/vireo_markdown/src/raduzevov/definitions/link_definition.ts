@@ -1,6 +1,6 @@
 import { fenceOpen } from '../scanner/fence.ts';
 import { BacktickRuns } from '../scanner/code_span.ts';
-import { listMarkerAt } from '../scanner/list_marker.ts';
+import { listMarkerKind } from '../scanner/list_marker.ts';
 import { isHeading, isHr, stripIndent } from '../scanner/line_scanner.ts';
 import { indentColumns, isBlankLine, trimLeft } from '../scanner/text_chars.ts';
 import { decodeLinkText, normalizeLabel } from './link_label.ts';
@@ -208,8 +208,7 @@ function _interruptsParagraph(line: string): boolean {
   const s = trimLeft(line);
   if (fenceOpen(s) !== undefined || s.startsWith('\\[') || isHeading(s) !== undefined || isHr(s)) return true;
   if (s.startsWith('>')) return true;
-  const m = listMarkerAt(line);
-  return m !== undefined && !m.empty && (!m.ordered || m.start === 1);
+  return listMarkerKind(line) === 1;
 }
 
 /** Adds the normalised labels of the footnote references in the text to the set. */

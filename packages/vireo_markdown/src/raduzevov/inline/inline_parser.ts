@@ -154,6 +154,8 @@ const _nested = 2;
 
 // Arrays grown past this many slots by one long text are not kept for the next parse.
 const _keptSlots = 1 << 20;
+// The bounds of one pairing of delimiters (see `_processEmphasis`).
+const _bottoms = new Int32Array(24);
 // Parsers kept for the next parse; one per parse running at once (element content is parsed inside).
 const _parsers: _InlineParser[] = [];
 
@@ -637,7 +639,7 @@ class _InlineParser {
     // For each kind of closer, the delimiter at and below which no opener for it stands. Delimiters are
     // numbered in text order, so the bound holds by number even once that delimiter has left the stack
     // (a pair between took it): a later closer of the kind never walks below it again. Made on the
-    // first closer without an opener; most runs never need it.
+    // first closer without an opener; most runs never need it, and no pairing runs inside another.
     let bottoms: Int32Array | undefined;
     // Runs older than this stand outside a pair left literal for its depth: a later closer, which is
     // newer than that pair, would enclose it and be too deep as well. Knowing that without walking the
@@ -668,7 +670,8 @@ class _InlineParser {
         opener = d[opener * _delimSlots + _dPrev];
       }
       if (opener <= bottom) {
-        (bottoms ??= new Int32Array(24).fill(-1))[key] = d[cb + _dPrev];
+        if (bottoms === undefined) bottoms = _bottoms.fill(-1);
+        bottoms[key] = d[cb + _dPrev];
         const next = d[cb + _dNext];
         if ((closerInfo & _canOpen) === 0) this._removeDelim(closer);
         closer = next;
