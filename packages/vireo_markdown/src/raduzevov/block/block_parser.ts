@@ -183,9 +183,9 @@ function _mayStartBlock(c: number): boolean {
 }
 
 /** Whether the last collected line is paragraph text, so that a lazy continuation may follow. */
-function _endsInParagraph(lines: readonly string[]): boolean {
-  if (lines.length === 0) return false;
-  const line = lines[lines.length - 1];
+function _endsInParagraph(lines: readonly string[], count = lines.length): boolean {
+  if (count === 0) return false;
+  const line = lines[count - 1];
   let p = skipTrimChars(line, 0);
   while (p < line.length) {
     if (line.charCodeAt(p) === 0x3e) {
@@ -299,16 +299,8 @@ function _blankRange(text: string, from: number, to: number): boolean {
   return true;
 }
 
-/**
- * A small list grown by pushing keeps room for 16 entries or more; the copy that stays in the tree holds
- * just its entries, which keeps the retained tree, and the collector's work on it, small.
- */
-function _compact<T>(list: T[]): T[] {
-  return list.length < 16 ? list.slice() : list;
-}
-
-function _anyBracket(lines: readonly string[]): boolean {
-  for (const line of lines) if (line.includes('[')) return true;
+function _anyBracket(lines: readonly string[], count = lines.length): boolean {
+  for (let k = 0; k < count; k++) if (lines[k].includes('[')) return true;
   return false;
 }
 
@@ -358,6 +350,17 @@ export function stripBlockTags(line: string, registry: MarkdownHtml): string | u
 
 class _BlockParser {
   private _depth = 0;
+  // The nodes of the `blocks` calls under way, each call's above those of the calls it runs in; a
+  // call takes its own off as one list of just their number.
+  private readonly _stack: MdNode[] = [];
+  private _top = 0;
+  private readonly _items: MdListItem[] = [];
+  private _itemTop = 0;
+  // Per nesting depth: the lines of the list item being read, and the fence tracker reading them.
+  private readonly _lineScratch: string[][] = [];
+  private readonly _trackers: FenceTracker[] = [];
+  // The index after the block a reader just read.
+  private _end = 0;
   private _alertDepth = 0;
   // A display-math scan that found no closer fails for every later line of the same line list, and
   // so does the search for the close tag of an unclosed hidden element; remembering where they
@@ -374,6 +377,17 @@ class _BlockParser {
     /** Only the extent of the top-level blocks is wanted: nothing inside them is built. */
     readonly scanning = false,
   ) {}
+
+  private _push(node: MdNode): void {
+    this._stack[this._top++] = node;
+  }
+
+  /** The nodes pushed since the stack stood at `base`, taken off it. */
+  private _take(base: number): MdNode[] {
+    const nodes = this._stack.slice(base, this._top);
+    this._top = base;
+    return nodes;
+  }
 
   inline(text: string): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
@@ -409,7 +423,8 @@ class _BlockParser {
   blocks(input: readonly string[], gaps?: _Gaps): MdNode[] {
     let lines = input;
     let copy: string[] | undefined;
-    const out: MdNode[] = [];
+    // This call's nodes go on the stack above those of the calls it runs in.
+    const base = this._top;
     let latexLimit = lines.length;
     let comment: { first: number; next: number; after: string } | undefined;
     let i = 0;
@@ -444,9 +459,8 @@ class _BlockParser {
 
       const fence = c0 === 0x60 || c0 === 0x7e ? fenceOpen(s) : undefined;
       if (fence !== undefined) {
-        const [node, next] = this._fencedCode(lines, i, ind, fence);
-        out.push(node);
-        i = next;
+        this._push(this._fencedCode(lines, i, ind, fence));
+        i = this._end;
         continue;
       }
 
@@ -477,7 +491,7 @@ class _BlockParser {
         } else {
           const html = this._htmlBlock(lines, i, s);
           if (html !== undefined) {
-            if (html.node !== undefined) out.push(html.node);
+            if (html.node !== undefined) this._push(html.node);
             if (html.tail === undefined) {
               i = html.next;
             } else {
@@ -504,7 +518,7 @@ class _BlockParser {
         if (s.startsWith('[^')) {
           const notes = this._footnotes(lines, i);
           if (notes !== undefined) {
-            if (notes[0].length > 0) out.push(new MdFootnoteDefinitions(notes[0]));
+            if (notes[0].length > 0) this._push(new MdFootnoteDefinitions(notes[0]));
             i = notes[1];
             if (gaps !== undefined) open = gaps.openAtEnd = true;
             continue;
@@ -517,7 +531,7 @@ class _BlockParser {
         if (latex === undefined) {
           latexLimit = i;
         } else if (latex.tex !== undefined) {
-          out.push(new MdBlockLatex(latex.tex));
+          this._push(new MdBlockLatex(latex.tex));
           i = latex.next;
           continue;
         }
@@ -526,53 +540,51 @@ class _BlockParser {
       if (c0 === 0x23) {
         const heading = isHeading(s);
         if (heading !== undefined) {
-          out.push(new MdHeading(heading[1], this.inline(heading[0])));
+          this._push(new MdHeading(heading[1], this.inline(heading[0])));
           i++;
           continue;
         }
       }
 
       if (isHr(s)) {
-        out.push(MdHorizontalRule.instance);
+        this._push(MdHorizontalRule.instance);
         i++;
         continue;
       }
 
       if (c0 === 0x3e) {
-        const [next, quote] = this._blockQuote(lines, i);
-        out.push(quote);
-        i = next;
+        this._push(this._blockQuote(lines, i));
+        i = this._end;
         continue;
       }
 
       const table = this._tryTable(lines, i);
       if (table !== undefined) {
-        out.push(table[1]);
-        i = table[0];
+        this._push(table);
+        i = this._end;
         continue;
       }
 
       if (c0 === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] '))) {
-        out.push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        this._push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
         i++;
         continue;
       }
       if (c0 === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) '))) {
-        out.push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        this._push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
         i++;
         continue;
       }
 
       const marker = listMarkerAt(line);
       if (marker !== undefined) {
-        const [next, list] = this._list(lines, i, marker);
-        out.push(list);
-        i = next;
+        this._push(this._list(lines, i, marker));
+        i = this._end;
         if (gaps !== undefined) open = gaps.openAtEnd = true;
         continue;
       }
 
-      i = this._paragraph(lines, i, s, out);
+      i = this._paragraph(lines, i, s);
     }
     if (gaps !== undefined) {
       // Failed searches are kept per line list; a list copied for a tail line has its own.
@@ -583,10 +595,10 @@ class _BlockParser {
           gaps.holdFrom = Math.min(gaps.holdFrom, at);
       }
     }
-    return _compact(out);
+    return this._take(base);
   }
 
-  private _paragraph(lines: readonly string[], i: number, s: string, out: MdNode[]): number {
+  private _paragraph(lines: readonly string[], i: number, s: string): number {
     // Most paragraphs of an answer are one line: the list of lines is made for a second one.
     let collected: string[] | undefined;
     let level: 1 | 2 | undefined;
@@ -617,8 +629,8 @@ class _BlockParser {
         if (level === undefined || k < j - 1) collected.push(trimLeft(lines[k]));
     }
     const text = collected === undefined ? s : collected.join('\n');
-    if (level !== undefined) out.push(new MdHeading(level, this.inline(trimRight(text))));
-    else out.push(new MdParagraph(this.inline(text)));
+    if (level !== undefined) this._push(new MdHeading(level, this.inline(trimRight(text))));
+    else this._push(new MdParagraph(this.inline(text)));
     return j;
   }
 
@@ -672,7 +684,8 @@ class _BlockParser {
     return interrupting ? kind === 1 : kind >= 0;
   }
 
-  private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): [MdCodeBlock, number] {
+  /** Reads a fenced code block; the index after it is left in `_end`. */
+  private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): MdCodeBlock {
     const maxIndent = Math.max(ind, 3);
     const content: string[] = [];
     let closed = false;
@@ -688,8 +701,9 @@ class _BlockParser {
       if (!this.scanning && this.collector === undefined)
         content.push(ind > 0 ? stripIndent(line, ind) : line);
     }
-    if (this.scanning || this.collector !== undefined) return [_noCode, j];
-    return [new MdCodeBlock(decodeLinkText(fence.info), content.join('\n'), closed), j];
+    this._end = j;
+    if (this.scanning || this.collector !== undefined) return _noCode;
+    return new MdCodeBlock(decodeLinkText(fence.info), content.join('\n'), closed);
   }
 
   private _blockLatex(lines: readonly string[], i: number, s: string): _Latex | undefined {
@@ -726,7 +740,8 @@ class _BlockParser {
     return undefined;
   }
 
-  private _blockQuote(lines: readonly string[], first: number): [number, MdBlockQuote] {
+  /** Reads a block quote; the index after it is left in `_end`. */
+  private _blockQuote(lines: readonly string[], first: number): MdBlockQuote {
     const quoteLines: string[] = [];
     const tracker = new FenceTracker();
     let lazy = false;
@@ -753,36 +768,50 @@ class _BlockParser {
       !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
         : undefined;
-    if (type === undefined) return [j, new MdBlockQuote(this._nested(quoteLines), undefined)];
+    if (type === undefined) {
+      const quote = new MdBlockQuote(this._nested(quoteLines), undefined);
+      this._end = j;
+      return quote;
+    }
     // Both readings of an alert count, so nested alerts cannot double the work at every level.
     this._alertDepth++;
     try {
       const children = this._nested(quoteLines);
-      return [j, new MdBlockQuote(children, new MdAlert(type, this._nested(quoteLines.slice(1))))];
+      const quote = new MdBlockQuote(children, new MdAlert(type, this._nested(quoteLines.slice(1))));
+      this._end = j;
+      return quote;
     } finally {
       this._alertDepth--;
     }
   }
 
-  private _list(lines: readonly string[], first: number, firstMarker: ListMarker): [number, MdNode] {
+  /** Reads a list; the index of the line after it is left in `_end`. */
+  private _list(lines: readonly string[], first: number, firstMarker: ListMarker): MdNode {
     const limit = Math.max(firstMarker.indent, 3);
     const ordered = firstMarker.ordered;
-    const items: MdListItem[] = [];
+    // The items go on a stack too: an item's content can hold lists of its own.
+    const base = this._itemTop;
+    // An item's lines are gathered in this depth's scratch list and copied out only when the item is
+    // more than one plain line.
+    const depth = this._depth;
+    const itemLines = (this._lineScratch[depth] ??= []);
+    const tracker = (this._trackers[depth] ??= new FenceTracker());
     let k = first;
     let m = firstMarker;
     let end: number;
     while (true) {
-      const itemLines: string[] = [];
-      const tracker = new FenceTracker();
+      let count = 0;
+      tracker.reset();
       if (!m.empty) {
-        itemLines.push(m.text);
+        itemLines[count++] = m.text;
         tracker.add(m.text);
       }
       let j = k + 1;
       if (m.text.startsWith('\\[') && !m.text.includes('\\]')) {
         const latex = this._blockLatex(lines, k, m.text);
         if (latex?.tex !== undefined) {
-          for (let x = k + 1; x < latex.next; x++) itemLines.push(stripIndent(lines[x], m.contentIndent));
+          for (let x = k + 1; x < latex.next; x++)
+            itemLines[count++] = stripIndent(lines[x], m.contentIndent);
           j = latex.next;
         }
       }
@@ -791,39 +820,33 @@ class _BlockParser {
       for (; j < lines.length; j++) {
         const line = lines[j];
         if (isBlankLine(line)) {
-          if (itemLines.length === 0) break;
-          itemLines.push('');
+          if (count === 0) break;
+          itemLines[count++] = '';
           continue;
         }
         const ind = indentColumns(line);
-        if (
-          ind < m.contentIndent &&
-          itemLines.length > 0 &&
-          alt === undefined &&
-          ordered &&
-          ind >= m.indent + 2
-        ) {
+        if (ind < m.contentIndent && count > 0 && alt === undefined && ordered && ind >= m.indent + 2) {
           if (listMarkerKind(line) === 1) alt = ind;
         }
         if (ind >= m.contentIndent || (alt !== undefined && ind >= alt)) {
           const stripped = stripIndent(line, m.contentIndent);
-          itemLines.push(stripped);
+          itemLines[count++] = stripped;
           tracker.add(stripped);
           lazy = false;
           continue;
         }
         if (ind <= limit && isListMarkerLine(line)) break;
-        if (itemLines.length === 0 || itemLines[itemLines.length - 1] === '' || tracker.open !== undefined)
-          break;
-        if (!lazy && !_endsInParagraph(itemLines)) break;
+        if (count === 0 || itemLines[count - 1] === '' || tracker.open !== undefined) break;
+        if (!lazy && !_endsInParagraph(itemLines, count)) break;
         if (this._startsBlock(lines, j, false)) break;
-        itemLines.push('    ' + trimLeft(line));
+        itemLines[count++] = '    ' + trimLeft(line);
         lazy = true;
       }
-      while (itemLines.length > 0 && itemLines[itemLines.length - 1] === '') itemLines.pop();
+      while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
-      items.push(new MdListItem(_unwrap(this._itemChildren(itemLines)), ordered ? m.start : undefined));
+      const children = _unwrap(this._itemChildren(itemLines, count));
+      this._items[this._itemTop++] = new MdListItem(children, ordered ? m.start : undefined);
 
       let nx = e;
       while (nx < lines.length && isBlankLine(lines[nx])) nx++;
@@ -841,20 +864,24 @@ class _BlockParser {
       end = e;
       break;
     }
-    const kept = _compact(items);
-    const list = ordered ? new MdOrderedList(firstMarker.start, kept) : new MdUnorderedList(kept);
-    return [end, list];
+    const items = this._items.slice(base, this._itemTop);
+    this._itemTop = base;
+    this._end = end;
+    return ordered ? new MdOrderedList(firstMarker.start, items) : new MdUnorderedList(items);
   }
 
-  private _itemChildren(itemLines: readonly string[]): readonly MdNode[] {
-    if (itemLines.length === 1) {
-      const line = itemLines[0];
+  /** The nodes of an item's first `count` lines of the scratch list `lines`. */
+  private _itemChildren(lines: readonly string[], count: number): readonly MdNode[] {
+    if (count === 1) {
+      const line = lines[0];
       const k = skipBlanks(line);
       if (k < 4 && k < line.length && !_mayStartBlock(line.charCodeAt(k)) && !line.includes('|')) {
         return [new MdParagraph(this.inline(trimLeft(line)))];
       }
     }
-    return this._nested(itemLines);
+    // Collecting definitions, lines without a "[" hold none: they are not copied to be read.
+    if (this.collector !== undefined && !_anyBracket(lines, count)) return emptyNodes;
+    return this._nested(lines.slice(0, count));
   }
 
   private _footnotes(lines: readonly string[], i: number): [MdFootnote[], number] | undefined {
@@ -883,7 +910,8 @@ class _BlockParser {
     return [notes, next];
   }
 
-  private _tryTable(lines: readonly string[], i: number): [number, MdTable] | undefined {
+  /** Reads a pipe table starting at line i, if one does; the index after it is left in `_end`. */
+  private _tryTable(lines: readonly string[], i: number): MdTable | undefined {
     if (i + 1 >= lines.length || !lines[i].includes('|') || !isTableSeparator(lines[i + 1])) return undefined;
     if (this.scanning || this.collector !== undefined) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
@@ -893,18 +921,17 @@ class _BlockParser {
         if (j > i + 1 && (!line.includes('|') || isBlankLine(line))) break;
         if (this.collector !== undefined && line.includes('[^')) this._tableRow(line);
       }
-      return [j, _noTable];
+      this._end = j;
+      return _noTable;
     }
     const aligns = parseAligns(lines[i + 1]);
     const header = new MdTableRow(this._tableRow(lines[i]));
-    const rows: MdTableRow[] = [];
     let j = i + 2;
-    for (; j < lines.length; j++) {
-      const line = lines[j];
-      if (!line.includes('|') || isBlankLine(line)) break;
-      rows.push(new MdTableRow(this._tableRow(line)));
-    }
-    return [j, new MdTable(aligns, header, _compact(rows))];
+    while (j < lines.length && lines[j].includes('|') && !isBlankLine(lines[j])) j++;
+    const rows = new Array<MdTableRow>(j - i - 2);
+    for (let k = i + 2; k < j; k++) rows[k - i - 2] = new MdTableRow(this._tableRow(lines[k]));
+    this._end = j;
+    return new MdTable(aligns, header, rows);
   }
 
   private _tableRow(line: string): MdTableCell[] {

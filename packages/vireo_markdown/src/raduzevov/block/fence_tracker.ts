@@ -12,6 +12,12 @@ export class FenceTracker {
   open: Fence | undefined;
   private _depth = 0;
 
+  /** Forgets the lines added so far. */
+  reset(): void {
+    this.open = undefined;
+    this._depth = 0;
+  }
+
   add(line: string): void {
     const k = skipBlanks(line);
     if (k >= line.length) return;

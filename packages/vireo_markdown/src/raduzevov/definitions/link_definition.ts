@@ -2,7 +2,7 @@ import { fenceOpen } from '../scanner/fence.ts';
 import { BacktickRuns } from '../scanner/code_span.ts';
 import { listMarkerKind } from '../scanner/list_marker.ts';
 import { isHeading, isHr, stripIndent } from '../scanner/line_scanner.ts';
-import { indentColumns, isBlankLine, trimLeft } from '../scanner/text_chars.ts';
+import { indentColumns, isBlankLine, isRegExpSpace, trimLeft } from '../scanner/text_chars.ts';
 import { decodeLinkText, normalizeLabel } from './link_label.ts';
 import { MdLinkDefinition } from './md_link_definition.ts';
 
@@ -40,6 +40,17 @@ export function linkDefinitionIn(lines: readonly string[], i: number): LinkDefin
   const first = lines[i];
   const open = _bracketAfterIndent(first);
   if (open < 0) return undefined;
+  // A label that ends on the first line settles it before any lines are joined: most "[" lines are
+  // task boxes, alerts or links, not definitions.
+  for (let p = open + 1; p < first.length;) {
+    const c = first.charCodeAt(p);
+    if (c === 0x5c) p += 2;
+    else if (c === 0x5b) return undefined;
+    else if (c === 0x5d) {
+      if (first.charCodeAt(p + 1) !== 0x3a) return undefined;
+      break;
+    } else p++;
+  }
   let t = first;
   for (let k = i + 1; k < lines.length && k < i + 10; k++) {
     if (isBlankLine(lines[k])) break;
@@ -151,11 +162,13 @@ export function linkDefinitionIn(lines: readonly string[], i: number): LinkDefin
   return { definition, label, next: i + feeds + 1 };
 }
 
-let _labelSpace: RegExp | undefined;
-
+/** A footnote label holds no white space and no "[". */
 function _validFootnoteLabel(label: string): boolean {
-  _labelSpace ??= /[\s[]/;
-  return !_labelSpace.test(label);
+  for (let i = 0; i < label.length; i++) {
+    const c = label.charCodeAt(i);
+    if (c === 0x5b || isRegExpSpace(c)) return false;
+  }
+  return true;
 }
 
 /** A footnote definition ("[^label]: text") starting at line i. */
