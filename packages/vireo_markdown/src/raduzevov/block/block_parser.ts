@@ -76,6 +76,8 @@ export const maxContainerDepth = 16;
 // What a pass that does not build the tree puts in its place.
 const _noCode = new MdCodeBlock('', '', true);
 const _noTable = new MdTable([], new MdTableRow([]), []);
+const _noQuote = new MdBlockQuote(emptyNodes, undefined);
+const _unbuilt = Object.freeze([]) as unknown as MdNode[];
 
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
@@ -376,14 +378,21 @@ class _BlockParser {
     readonly collector: DefinitionSink | undefined,
     /** Only the extent of the top-level blocks is wanted: nothing inside them is built. */
     readonly scanning = false,
-  ) {}
+  ) {
+    this._building = !scanning && collector === undefined;
+  }
+
+  // Whether nodes are made: a pass that only collects definitions or reads the extent of blocks
+  // keeps none of them.
+  private readonly _building: boolean;
 
   private _push(node: MdNode): void {
-    this._stack[this._top++] = node;
+    if (this._building) this._stack[this._top++] = node;
   }
 
   /** The nodes pushed since the stack stood at `base`, taken off it. */
   private _take(base: number): MdNode[] {
+    if (!this._building) return _unbuilt;
     const nodes = this._stack.slice(base, this._top);
     this._top = base;
     return nodes;
@@ -546,7 +555,7 @@ class _BlockParser {
         }
       }
 
-      if (isHr(s)) {
+      if ((c0 === 0x2a || c0 === 0x2d || c0 === 0x5f || c0 === 0x2e3b) && isHr(s)) {
         this._push(MdHorizontalRule.instance);
         i++;
         continue;
@@ -566,17 +575,24 @@ class _BlockParser {
       }
 
       if (c0 === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] '))) {
-        this._push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        if (this._building) this._push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        // "[x] " and "( ) " start no footnote reference of their own.
+        else this.inline(s);
         i++;
         continue;
       }
       if (c0 === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) '))) {
-        this._push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        if (this._building) this._push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        else this.inline(s);
         i++;
         continue;
       }
 
-      const marker = listMarkerAt(line);
+      // A marker is a bullet or digits: other lines are not read for one.
+      const marker =
+        c0 === 0x2d || c0 === 0x2a || c0 === 0x2b || (c0 >= 0x30 && c0 <= 0x39)
+          ? listMarkerAt(line)
+          : undefined;
       if (marker !== undefined) {
         this._push(this._list(lines, i, marker));
         i = this._end;
@@ -599,8 +615,8 @@ class _BlockParser {
   }
 
   private _paragraph(lines: readonly string[], i: number, s: string): number {
-    // Most paragraphs of an answer are one line: the list of lines is made for a second one.
-    let collected: string[] | undefined;
+    // The text is built up line by line: most paragraphs of an answer are one line.
+    let text = s;
     let level: 1 | 2 | undefined;
     let j = i + 1;
     for (; j < lines.length; j++) {
@@ -615,8 +631,7 @@ class _BlockParser {
         if (this._startsBlock(lines, j, true)) break;
       }
       // Reading only the structure, or only definitions, the text is not needed line by line.
-      if (this.scanning || this.collector !== undefined) continue;
-      (collected ??= [s]).push(trimLeft(line));
+      if (this._building) text += '\n' + trimLeft(line);
     }
     if (this.scanning) return j;
     if (this.collector !== undefined) {
@@ -624,12 +639,9 @@ class _BlockParser {
       let refs = false;
       for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
       if (!refs) return j;
-      collected = [s];
-      for (let k = i + 1; k < j; k++)
-        if (level === undefined || k < j - 1) collected.push(trimLeft(lines[k]));
-    }
-    const text = collected === undefined ? s : collected.join('\n');
-    if (level !== undefined) this._push(new MdHeading(level, this.inline(trimRight(text))));
+      for (let k = i + 1; k < j; k++) if (level === undefined || k < j - 1) text += '\n' + trimLeft(lines[k]);
+      this.inline(text);
+    } else if (level !== undefined) this._push(new MdHeading(level, this.inline(trimRight(text))));
     else this._push(new MdParagraph(this.inline(text)));
     return j;
   }
@@ -742,8 +754,11 @@ class _BlockParser {
 
   /** Reads a block quote; the index after it is left in `_end`. */
   private _blockQuote(lines: readonly string[], first: number): MdBlockQuote {
-    const quoteLines: string[] = [];
-    const tracker = new FenceTracker();
+    // The lines are gathered in this depth's scratch list (as a list item's are) and copied out once.
+    const scratch = (this._lineScratch[this._depth] ??= []);
+    const tracker = (this._trackers[this._depth] ??= new FenceTracker());
+    tracker.reset();
+    let count = 0;
     let lazy = false;
     let j = first;
     for (; j < lines.length; j++) {
@@ -753,33 +768,34 @@ class _BlockParser {
       if (s.charCodeAt(0) === 0x3e) {
         const c = s.charCodeAt(1);
         const rest = s.slice(c === 0x20 || c === 0x09 ? 2 : 1);
-        quoteLines.push(rest);
+        scratch[count++] = rest;
         tracker.add(rest);
         lazy = false;
         continue;
       }
       if (tracker.open !== undefined) break;
-      if (!lazy && !_endsInParagraph(quoteLines)) break;
+      if (!lazy && !_endsInParagraph(scratch, count)) break;
       if (indentColumns(line) < 4 && this._startsBlock(lines, j, false)) break;
-      quoteLines.push('    ' + s);
+      scratch[count++] = '    ' + s;
       lazy = true;
     }
+    const quoteLines = scratch.slice(0, count);
     const type =
       !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
         : undefined;
     if (type === undefined) {
-      const quote = new MdBlockQuote(this._nested(quoteLines), undefined);
+      const children = this._nested(quoteLines);
       this._end = j;
-      return quote;
+      return this._building ? new MdBlockQuote(children, undefined) : _noQuote;
     }
     // Both readings of an alert count, so nested alerts cannot double the work at every level.
     this._alertDepth++;
     try {
       const children = this._nested(quoteLines);
-      const quote = new MdBlockQuote(children, new MdAlert(type, this._nested(quoteLines.slice(1))));
+      const rest = this._nested(quoteLines.slice(1));
       this._end = j;
-      return quote;
+      return this._building ? new MdBlockQuote(children, new MdAlert(type, rest)) : _noQuote;
     } finally {
       this._alertDepth--;
     }
@@ -845,8 +861,9 @@ class _BlockParser {
       while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
-      const children = _unwrap(this._itemChildren(itemLines, count));
-      this._items[this._itemTop++] = new MdListItem(children, ordered ? m.start : undefined);
+      const children = this._itemChildren(itemLines, count);
+      if (this._building)
+        this._items[this._itemTop++] = new MdListItem(_unwrap(children), ordered ? m.start : undefined);
 
       let nx = e;
       while (nx < lines.length && isBlankLine(lines[nx])) nx++;
@@ -864,9 +881,10 @@ class _BlockParser {
       end = e;
       break;
     }
+    this._end = end;
+    if (!this._building) return MdHorizontalRule.instance;
     const items = this._items.slice(base, this._itemTop);
     this._itemTop = base;
-    this._end = end;
     return ordered ? new MdOrderedList(firstMarker.start, items) : new MdUnorderedList(items);
   }
 
@@ -912,7 +930,13 @@ class _BlockParser {
 
   /** Reads a pipe table starting at line i, if one does; the index after it is left in `_end`. */
   private _tryTable(lines: readonly string[], i: number): MdTable | undefined {
-    if (i + 1 >= lines.length || !lines[i].includes('|') || !isTableSeparator(lines[i + 1])) return undefined;
+    if (i + 1 >= lines.length) return undefined;
+    // The line after is read first: a delimiter row starts with a pipe, dash or colon, which most lines
+    // do not.
+    const next = lines[i + 1];
+    const c = next.charCodeAt(skipTrimChars(next, 0));
+    if (c !== 0x7c && c !== 0x2d && c !== 0x3a) return undefined;
+    if (!isTableSeparator(next) || !lines[i].includes('|')) return undefined;
     if (this.scanning || this.collector !== undefined) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
       let j = i;

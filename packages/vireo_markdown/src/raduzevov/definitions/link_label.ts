@@ -9,6 +9,7 @@ export function normalizeLabel(label: string): string {
   // One pass finds whether runs of white space need folding and whether anything lies past ASCII.
   let fold = false;
   let wide = false;
+  let upper = false;
   let space = false;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -16,13 +17,16 @@ export function normalizeLabel(label: string): string {
     if (blank && (c !== 0x20 || space)) fold = true;
     space = blank;
     if (c > 0x7f) wide = true;
+    else if (c >= 0x41 && c <= 0x5a) upper = true;
   }
   if (fold) {
     _spaceRun ??= /\s+/g;
     s = s.replace(_spaceRun, ' ');
   }
-  s = s.toLowerCase();
-  if (wide) s = s.toUpperCase().toLowerCase().replaceAll('ß', 'ss');
+  // An ASCII label already in lower case is its own key (a label cut from a line with Chinese text
+  // would go the slow way through the case mapping for nothing).
+  if (wide) s = s.toLowerCase().toUpperCase().toLowerCase().replaceAll('ß', 'ss');
+  else if (upper) s = s.toLowerCase();
   return s;
 }
 

@@ -6,7 +6,13 @@ import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
 import { BacktickRuns, codeSpanContent } from '../scanner/code_span.ts';
 import { codePointAt, codePointBefore, isUnicodePunctuation } from '../scanner/code_point.ts';
 import { isMathBody } from '../scanner/price.ts';
-import { isAsciiAlnum, isAsciiPunctuation, isUnicodeWhitespace, trimText } from '../scanner/text_chars.ts';
+import {
+  isAsciiAlnum,
+  isAsciiDigit,
+  isAsciiPunctuation,
+  isUnicodeWhitespace,
+  trimText,
+} from '../scanner/text_chars.ts';
 import {
   HtmlElementData,
   MdBlockLatex,
@@ -76,11 +82,15 @@ function _parse(
 ): MdNode[] {
   const first = _nextTrigger(_triggerTable(), text, 0);
   if (first >= text.length) return text === '' ? [] : [new MdText(text)];
-  const parser = _parsers.pop() ?? new _InlineParser();
+  // One parser serves parse after parse; element content, parsed while it runs, takes others.
+  let parser = _spare;
+  if (parser === undefined) parser = _parsers.pop() ?? new _InlineParser();
+  else _spare = undefined;
   parser.begin(text, definitions, registry, depth);
   const nodes = parser.run(first);
   parser.end();
-  if (_parsers.length < 4) _parsers.push(parser);
+  if (_spare === undefined) _spare = parser;
+  else if (_parsers.length < 4) _parsers.push(parser);
   return nodes;
 }
 
@@ -108,11 +118,12 @@ function _parseImageSize(alt: string): [number | undefined, number | undefined] 
   const t = trimText(alt);
   const x = t.indexOf('x');
   if (x < 0) return undefined;
-  const w = t.slice(0, x);
-  const h = t.slice(x + 1);
-  if (w === '' && h === '') return undefined;
-  if (!/^\d*$/.test(w) || !/^\d*$/.test(h)) return undefined;
-  return [w === '' ? undefined : Number(w), h === '' ? undefined : Number(h)];
+  if (t.length === 1) return undefined;
+  for (let k = 0; k < t.length; k++) if (k !== x && !isAsciiDigit(t.charCodeAt(k))) return undefined;
+  return [
+    x === 0 ? undefined : Number(t.slice(0, x)),
+    x === t.length - 1 ? undefined : Number(t.slice(x + 1)),
+  ];
 }
 
 // The work list, the delimiter stack and the bracket stack live in flat integer arrays rather than one
@@ -157,6 +168,7 @@ const _keptSlots = 1 << 20;
 // The bounds of one pairing of delimiters (see `_processEmphasis`).
 const _bottoms = new Int32Array(24);
 // Parsers kept for the next parse; one per parse running at once (element content is parsed inside).
+let _spare: _InlineParser | undefined;
 const _parsers: _InlineParser[] = [];
 
 /**
@@ -227,7 +239,9 @@ class _InlineParser {
   private _items: Int32Array<ArrayBuffer> = new Int32Array(_itemSlots * 32);
   private _delims: Int32Array<ArrayBuffer> = new Int32Array(_delimSlots * 16);
   private _brackets: Int32Array<ArrayBuffer> = new Int32Array(_bracketSlots * 8);
-  private _objects: (string | MdNode)[] = [];
+  // The strings and nodes of the items, the first `_objectCount` of them this parse's.
+  private readonly _objects: (string | MdNode | undefined)[] = [];
+  private _objectCount = 0;
   private _itemCount = 0;
   // The position the main loop has reached (for sizing the arrays).
   private _at = 0;
@@ -257,7 +271,8 @@ class _InlineParser {
   private _nextLineFeed = -2;
   private _commentClose = -1;
   private _commentFail = -1;
-  private _lastClose: Map<string, number> | undefined;
+  // Kept from parse to parse and emptied when used.
+  private readonly _lastClose = new Map<string, number>();
 
   /** Readies the parser for a text. */
   begin(text: string, definitions: MarkdownDefinitions, registry: MarkdownHtml, depth: number): void {
@@ -285,17 +300,17 @@ class _InlineParser {
     this._parenEmpty = this._bracketEmpty = undefined;
     this._nextParen = this._nextLineFeed = -2;
     this._commentClose = this._commentFail = -1;
-    this._lastClose = undefined;
+    if (this._lastClose.size > 0) this._lastClose.clear();
   }
 
   /** Lets go of what the parse held, so that a kept parser keeps no text or tree alive. */
   end(): void {
     this._text = '';
     this._definitions = MarkdownDefinitions.empty;
-    if (this._objects.length > 0) this._objects = [];
+    if (this._objectCount > 0) this._objects.fill(undefined, 0, this._objectCount);
+    this._objectCount = 0;
     this._bareUrls = undefined;
     this._runs = undefined;
-    this._lastClose = undefined;
     if (this._items.length > _keptSlots) this._items = new Int32Array(_itemSlots * 32);
     if (this._delims.length > _keptSlots) this._delims = new Int32Array(_delimSlots * 16);
     if (this._brackets.length > _keptSlots) this._brackets = new Int32Array(_bracketSlots * 8);
@@ -410,7 +425,7 @@ class _InlineParser {
       item = this._newItem(this._runStart, this._runEnd);
     } else {
       const tail = run ? this._text.slice(this._runStart, this._runEnd) : '';
-      item = this._newItem(this._objects.push(this._pending + tail) - 1, _literalItem);
+      item = this._newItem(this._addObject(this._pending + tail), _literalItem);
     }
     this._pending = '';
     this._runStart = this._runEnd = 0;
@@ -432,8 +447,14 @@ class _InlineParser {
     return id;
   }
 
+  /** Keeps a string or node for an item; its place in the object list. */
+  private _addObject(value: string | MdNode): number {
+    this._objects[this._objectCount] = value;
+    return this._objectCount++;
+  }
+
   private _nodeItem(node: MdNode, depth: number): number {
-    return this._newItem(this._objects.push(node) - 1, _nodeEnd(depth));
+    return this._newItem(this._addObject(node), _nodeEnd(depth));
   }
 
   private _next(item: number): number {
@@ -549,7 +570,7 @@ class _InlineParser {
           nodes[k++] = new MdText(text);
           text = '';
         }
-        nodes[k++] = objects[items[b + _iStart]];
+        nodes[k++] = objects[items[b + _iStart]] as MdNode;
         if (_depthOf(end) > depth) depth = _depthOf(end);
       }
     }
@@ -1157,8 +1178,14 @@ class _InlineParser {
     }
     // E-mail: only characters of an address may stand before the ">".
     k = p + 1;
-    while (k < n && _isEmailChar(text.charCodeAt(k))) k++;
-    if (k > p + 1 && k < n && text.charCodeAt(k) === 0x3e) {
+    // An address holds an "@": most tags have none, and are not tried against the pattern.
+    let at = false;
+    for (; k < n; k++) {
+      const c = text.charCodeAt(k);
+      if (!_isEmailChar(c)) break;
+      if (c === 0x40) at = true;
+    }
+    if (at && k < n && text.charCodeAt(k) === 0x3e) {
       const address = text.slice(p + 1, k);
       _email ??=
         /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
@@ -1288,7 +1315,6 @@ class _InlineParser {
 
   /** Position of the last closing tag of the name in the whole text, or -1. */
   private _lastCloseOf(name: string): number {
-    this._lastClose ??= new Map();
     const cached = this._lastClose.get(name);
     if (cached !== undefined) return cached;
     const text = this._text;

@@ -84,6 +84,10 @@ export function skipTrimChars(s: string, from: number): number {
 }
 
 export function isBlankLine(s: string): boolean {
+  // Most lines start with a printable ASCII character, which no trim set holds.
+  if (s.length === 0) return true;
+  const c = s.charCodeAt(0);
+  if (c > 0x20 && c < 0x85) return false;
   for (let i = 0; i < s.length; i++) if (!isTrimChar(s.charCodeAt(i))) return false;
   return true;
 }
