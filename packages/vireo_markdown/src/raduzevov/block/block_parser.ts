@@ -17,14 +17,14 @@ import {
 import { HtmlTagKind, MarkdownHtml, type HtmlTagSyntax } from '../html/markdown_html.ts';
 import { parseInline } from '../inline/inline_parser.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
+import { isListMarkerLine, listMarkerKind, MarkerRead, readListMarker } from '../scanner/list_marker.ts';
 import {
-  isListMarkerLine,
-  listMarkerAt,
-  listMarkerFrom,
-  listMarkerKind,
-  type ListMarker,
-} from '../scanner/list_marker.ts';
-import { isHeading, isHr, setextUnderlineLevel, stripIndent } from '../scanner/line_scanner.ts';
+  headingLevel,
+  headingText,
+  isHr,
+  setextUnderlineLevel,
+  stripIndent,
+} from '../scanner/line_scanner.ts';
 import { isMathBody } from '../scanner/price.ts';
 import {
   indentColumns,
@@ -184,6 +184,8 @@ function _mayStartBlock(c: number): boolean {
   );
 }
 
+const _paragraphMarker = new MarkerRead();
+
 /** Whether the last collected line is paragraph text, so that a lazy continuation may follow. */
 function _endsInParagraph(lines: readonly string[], count = lines.length): boolean {
   if (count === 0) return false;
@@ -194,16 +196,15 @@ function _endsInParagraph(lines: readonly string[], count = lines.length): boole
       p = skipTrimChars(line, p + 1);
       continue;
     }
-    const m = listMarkerFrom(line, p);
-    if (m !== undefined && !m.empty) {
-      p = skipTrimChars(line, m.textStart);
+    if (readListMarker(line, _paragraphMarker, p) && !_paragraphMarker.empty) {
+      p = skipTrimChars(line, _paragraphMarker.textStart);
       continue;
     }
     break;
   }
   if (p >= line.length) return false;
   const rest = line.slice(p);
-  if (fenceOpen(rest) !== undefined || isHeading(rest) !== undefined || isHr(rest)) return false;
+  if (fenceOpen(rest) !== undefined || headingLevel(rest) > 0 || isHr(rest)) return false;
   if (setextUnderlineLevel(rest) !== undefined) return false;
   const t = trimRight(rest);
   return !(t.startsWith('|') && t.endsWith('|'));
@@ -361,6 +362,8 @@ class _BlockParser {
   // Per nesting depth: the lines of the list item being read, and the fence tracker reading them.
   private readonly _lineScratch: string[][] = [];
   private readonly _trackers: FenceTracker[] = [];
+  // Per nesting depth: two records that list markers are read into (an item's and the next one's).
+  private readonly _markers: MarkerRead[][] = [];
   // The index after the block a reader just read.
   private _end = 0;
   private _alertDepth = 0;
@@ -385,6 +388,12 @@ class _BlockParser {
   // Whether nodes are made: a pass that only collects definitions or reads the extent of blocks
   // keeps none of them.
   private readonly _building: boolean;
+
+  /** One of this depth's two marker records. */
+  private _marker(k: 0 | 1): MarkerRead {
+    const pair = (this._markers[this._depth] ??= [new MarkerRead(), new MarkerRead()]);
+    return pair[k];
+  }
 
   private _push(node: MdNode): void {
     if (this._building) this._stack[this._top++] = node;
@@ -547,9 +556,10 @@ class _BlockParser {
       }
 
       if (c0 === 0x23) {
-        const heading = isHeading(s);
-        if (heading !== undefined) {
-          this._push(new MdHeading(heading[1], this.inline(heading[0])));
+        const level = headingLevel(s);
+        if (level > 0) {
+          const text = this.inline(headingText(s, level));
+          if (this._building) this._push(new MdHeading(level, text));
           i++;
           continue;
         }
@@ -589,15 +599,14 @@ class _BlockParser {
       }
 
       // A marker is a bullet or digits: other lines are not read for one.
-      const marker =
-        c0 === 0x2d || c0 === 0x2a || c0 === 0x2b || (c0 >= 0x30 && c0 <= 0x39)
-          ? listMarkerAt(line)
-          : undefined;
-      if (marker !== undefined) {
-        this._push(this._list(lines, i, marker));
-        i = this._end;
-        if (gaps !== undefined) open = gaps.openAtEnd = true;
-        continue;
+      if (c0 === 0x2d || c0 === 0x2a || c0 === 0x2b || (c0 >= 0x30 && c0 <= 0x39)) {
+        const marker = this._marker(0);
+        if (readListMarker(line, marker)) {
+          this._push(this._list(lines, i, marker));
+          i = this._end;
+          if (gaps !== undefined) open = gaps.openAtEnd = true;
+          continue;
+        }
       }
 
       i = this._paragraph(lines, i, s);
@@ -656,7 +665,7 @@ class _BlockParser {
     const t = k === 0 ? line : line.slice(k);
     switch (c) {
       case 0x23:
-        if (isHeading(t) !== undefined) return true;
+        if (headingLevel(t) > 0) return true;
         break;
       case 0x28:
         if (t.startsWith('(x) ') || t.startsWith('(X) ') || t.startsWith('( ) ')) return true;
@@ -802,9 +811,10 @@ class _BlockParser {
   }
 
   /** Reads a list; the index of the line after it is left in `_end`. */
-  private _list(lines: readonly string[], first: number, firstMarker: ListMarker): MdNode {
+  private _list(lines: readonly string[], first: number, firstMarker: MarkerRead): MdNode {
     const limit = Math.max(firstMarker.indent, 3);
     const ordered = firstMarker.ordered;
+    const start = firstMarker.start;
     // The items go on a stack too: an item's content can hold lists of its own.
     const base = this._itemTop;
     // An item's lines are gathered in this depth's scratch list and copied out only when the item is
@@ -813,18 +823,21 @@ class _BlockParser {
     const itemLines = (this._lineScratch[depth] ??= []);
     const tracker = (this._trackers[depth] ??= new FenceTracker());
     let k = first;
+    // The item's marker and the next one, read into this depth's two records in turn.
     let m = firstMarker;
+    let next = m === this._marker(0) ? this._marker(1) : this._marker(0);
     let end: number;
     while (true) {
       let count = 0;
       tracker.reset();
+      const text = m.text;
       if (!m.empty) {
-        itemLines[count++] = m.text;
-        tracker.add(m.text);
+        itemLines[count++] = text;
+        tracker.add(text);
       }
       let j = k + 1;
-      if (m.text.startsWith('\\[') && !m.text.includes('\\]')) {
-        const latex = this._blockLatex(lines, k, m.text);
+      if (text.startsWith('\\[') && !text.includes('\\]')) {
+        const latex = this._blockLatex(lines, k, text);
         if (latex?.tex !== undefined) {
           for (let x = k + 1; x < latex.next; x++)
             itemLines[count++] = stripIndent(lines[x], m.contentIndent);
@@ -867,15 +880,18 @@ class _BlockParser {
 
       let nx = e;
       while (nx < lines.length && isBlankLine(lines[nx])) nx++;
-      const next = nx < lines.length && !isHr(lines[nx]) ? listMarkerAt(lines[nx]) : undefined;
       if (
-        next !== undefined &&
+        nx < lines.length &&
+        !isHr(lines[nx]) &&
+        readListMarker(lines[nx], next) &&
         next.ordered === ordered &&
         next.marker === m.marker &&
         next.indent <= limit
       ) {
         k = nx;
+        const item = m;
         m = next;
+        next = item;
         continue;
       }
       end = e;
@@ -885,7 +901,7 @@ class _BlockParser {
     if (!this._building) return MdHorizontalRule.instance;
     const items = this._items.slice(base, this._itemTop);
     this._itemTop = base;
-    return ordered ? new MdOrderedList(firstMarker.start, items) : new MdUnorderedList(items);
+    return ordered ? new MdOrderedList(start, items) : new MdUnorderedList(items);
   }
 
   /** The nodes of an item's first `count` lines of the scratch list `lines`. */

@@ -1,5 +1,5 @@
 import { MdAlign } from '../tree/md_align.ts';
-import { BacktickRuns } from '../scanner/code_span.ts';
+import { CodeSpanCloser } from '../scanner/code_span.ts';
 import { isTrimChar, trimText } from '../scanner/text_chars.ts';
 import { DollarMathCloser } from './dollar_math_closer.ts';
 
@@ -119,7 +119,7 @@ export function splitPipesScanning(text: string, dollarMath: boolean): string[] 
   const cells: string[] = [];
   // A cell is a stretch of the text: its pieces are never copied one by one.
   let cellStart = 0;
-  let runs: BacktickRuns | undefined;
+  let spans: CodeSpanCloser | undefined;
   let closer: DollarMathCloser | undefined;
   let noMathCloseFrom = -1;
   const n = text.length;
@@ -129,9 +129,9 @@ export function splitPipesScanning(text: string, dollarMath: boolean): string[] 
     if (c === 0x60) {
       let j = i;
       while (j < n && text.charCodeAt(j) === 0x60) j++;
-      runs ??= new BacktickRuns(text);
-      const hit = runs.closeAfter(j, j - i);
-      i = hit === undefined ? j : hit.closeStart + hit.runLength;
+      spans ??= new CodeSpanCloser(text);
+      const close = spans.find(j, j - i);
+      i = close < 0 ? j : close + (j - i);
     } else if (c === 0x5c && i + 1 < n) {
       if (text.charCodeAt(i + 1) === 0x28 && (noMathCloseFrom < 0 || i + 2 < noMathCloseFrom)) {
         const close = text.indexOf('\\)', i + 2);

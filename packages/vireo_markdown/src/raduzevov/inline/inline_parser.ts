@@ -3,7 +3,7 @@ import { decodeLinkText } from '../definitions/link_label.ts';
 import { decodeEntities, entityAt } from '../html/entities.ts';
 import { htmlContentIsRaw, htmlTagAt, isVoidElementName, matchingCloseTag } from '../html/html_tag_at.ts';
 import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
-import { BacktickRuns, codeSpanContent } from '../scanner/code_span.ts';
+import { CodeSpanCloser, codeSpanContent } from '../scanner/code_span.ts';
 import { codePointAt, codePointBefore, isUnicodePunctuation } from '../scanner/code_point.ts';
 import { isMathBody } from '../scanner/price.ts';
 import {
@@ -256,8 +256,9 @@ class _InlineParser {
   // Brackets below this stack index are inactive unless they are images (no links inside links).
   private _inactiveBelow = 0;
   private _bareUrls: _BareUrls | undefined;
-  private _runs: BacktickRuns | undefined;
-  private _scanned = 0;
+  // Kept from parse to parse; `_spansSet` tells whether it has been given this parse's text.
+  private _spans: CodeSpanCloser | undefined;
+  private _spansSet = false;
   private _parenMathFail = -1;
   private _bracketMathFail = -1;
   // The last successful closer search: [from, found at].
@@ -271,8 +272,10 @@ class _InlineParser {
   private _nextLineFeed = -2;
   private _commentClose = -1;
   private _commentFail = -1;
-  // Kept from parse to parse and emptied when used.
-  private readonly _lastClose = new Map<string, number>();
+  // For each tag name looked up this parse (the first `_closeCount`), the last close tag's position.
+  private readonly _closeNames: string[] = [];
+  private readonly _closeAt: number[] = [];
+  private _closeCount = 0;
 
   /** Readies the parser for a text. */
   begin(text: string, definitions: MarkdownDefinitions, registry: MarkdownHtml, depth: number): void {
@@ -292,15 +295,14 @@ class _InlineParser {
     this._nodesDepth = 0;
     this._inactiveBelow = 0;
     this._bareUrls = undefined;
-    this._runs = undefined;
-    this._scanned = 0;
+    this._spansSet = false;
     this._parenMathFail = this._bracketMathFail = -1;
     this._parenFoundFrom = this._parenFoundAt = -1;
     this._bracketFoundFrom = this._bracketFoundAt = -1;
     this._parenEmpty = this._bracketEmpty = undefined;
     this._nextParen = this._nextLineFeed = -2;
     this._commentClose = this._commentFail = -1;
-    if (this._lastClose.size > 0) this._lastClose.clear();
+    this._closeCount = 0;
   }
 
   /** Lets go of what the parse held, so that a kept parser keeps no text or tree alive. */
@@ -310,7 +312,7 @@ class _InlineParser {
     if (this._objectCount > 0) this._objects.fill(undefined, 0, this._objectCount);
     this._objectCount = 0;
     this._bareUrls = undefined;
-    this._runs = undefined;
+    if (this._spansSet) this._spans?.reset('');
     if (this._items.length > _keptSlots) this._items = new Int32Array(_itemSlots * 32);
     if (this._delims.length > _keptSlots) this._delims = new Int32Array(_delimSlots * 16);
     if (this._brackets.length > _keptSlots) this._brackets = new Int32Array(_bracketSlots * 8);
@@ -831,23 +833,16 @@ class _InlineParser {
     const text = this._text;
     let j = i;
     while (j < this._n && text.charCodeAt(j) === 0x60) j++;
-    let hit: { closeStart: number; runLength: number } | undefined;
-    if (this._runs === undefined && this._scanned < 2 * this._n) {
-      // Most texts have a few code spans: their closers are found by looking ahead. Only once the
-      // looking ahead has read twice the text does an index of the runs keep hostile text linear.
-      const found = _closingRun(text, j, j - i);
-      this._scanned += (found < 0 ? this._n : found) - j;
-      hit = found < 0 ? undefined : { closeStart: found, runLength: j - i };
-    } else {
-      this._runs ??= new BacktickRuns(text);
-      hit = this._runs.closeAfter(j, j - i);
-    }
-    if (hit === undefined) {
+    if (this._spans === undefined) this._spans = new CodeSpanCloser(text);
+    else if (!this._spansSet) this._spans.reset(text);
+    this._spansSet = true;
+    const close = this._spans.find(j, j - i);
+    if (close < 0) {
       this._source(i, j);
       return j;
     }
-    this._appendNode(new MdInlineCode(codeSpanContent(text.slice(j, hit.closeStart))));
-    return hit.closeStart + hit.runLength;
+    this._appendNode(new MdInlineCode(codeSpanContent(text.slice(j, close))));
+    return close + (j - i);
   }
 
   // Brackets, links and extensions.
@@ -1315,8 +1310,8 @@ class _InlineParser {
 
   /** Position of the last closing tag of the name in the whole text, or -1. */
   private _lastCloseOf(name: string): number {
-    const cached = this._lastClose.get(name);
-    if (cached !== undefined) return cached;
+    // Only registered names are asked for, a few per text: they are looked through in turn.
+    for (let k = 0; k < this._closeCount; k++) if (this._closeNames[k] === name) return this._closeAt[k];
     const text = this._text;
     let from = this._n;
     let found = -1;
@@ -1330,26 +1325,14 @@ class _InlineParser {
       }
       from = k - 1;
     }
-    this._lastClose.set(name, found);
+    this._closeNames[this._closeCount] = name;
+    this._closeAt[this._closeCount++] = found;
     return found;
   }
 }
 
 function _isLinkSpace(c: number): boolean {
   return c === 0x20 || c === 0x09 || c === 0x0a;
-}
-
-/** The start of the first run of exactly `length` backticks at or after `from`, or -1. */
-function _closingRun(text: string, from: number, length: number): number {
-  const n = text.length;
-  let i = from;
-  while (true) {
-    i = text.indexOf('`', i);
-    if (i < 0) return -1;
-    const s = i;
-    while (i < n && text.charCodeAt(i) === 0x60) i++;
-    if (i - s === length) return s;
-  }
 }
 
 function _isExtensionLabel(label: string): boolean {

@@ -31,19 +31,31 @@ export function listMarkerAt(line: string): ListMarker | undefined {
   return listMarkerFrom(line, 0);
 }
 
-/** What `_read` found, taken by its caller before the next read. */
-const _found = {
-  indent: 0,
-  ordered: false,
-  marker: 0,
-  start: 0,
-  contentIndent: 0,
-  textStart: 0,
-  empty: false,
-};
+/** A list marker as read into a reusable record (see `readListMarker`), for readers that make many. */
+export class MarkerRead {
+  indent = 0;
+  ordered = false;
+  marker = 0;
+  start = 0;
+  contentIndent = 0;
+  line = '';
+  textStart = 0;
+  empty = false;
 
-/** Reads the list marker at the start of the line from index `from` into `_found`; false when none. */
-function _read(line: string, from: number): boolean {
+  /** The content of the item's first line, without the marker. */
+  get text(): string {
+    return this.empty ? '' : this.line.slice(this.textStart);
+  }
+}
+
+const _found = new MarkerRead();
+
+/** Reads the list marker at the start of the line (from index `from`) into `into`; false when none. */
+export function readListMarker(line: string, into: MarkerRead, from = 0): boolean {
+  return _read(line, from, into);
+}
+
+function _read(line: string, from: number, f: MarkerRead): boolean {
   const n = line.length;
   let i = from;
   let indent = 0;
@@ -81,7 +93,7 @@ function _read(line: string, from: number): boolean {
     width = j - i + 1;
     i = j + 1;
   }
-  const f = _found;
+  f.line = line;
   f.indent = indent;
   f.ordered = ordered;
   f.marker = marker;
@@ -119,8 +131,8 @@ function _read(line: string, from: number): boolean {
 
 /** As listMarkerAt, reading the line from index `from` (no substring is made). */
 export function listMarkerFrom(line: string, from: number): ListMarker | undefined {
-  if (!_read(line, from)) return undefined;
   const f = _found;
+  if (!_read(line, from, f)) return undefined;
   return new ListMarker(f.indent, f.ordered, f.marker, f.start, f.contentIndent, line, f.textStart, f.empty);
 }
 
@@ -129,7 +141,7 @@ export function listMarkerFrom(line: string, from: number): ListMarker | undefin
  * none, 1 when it can end a paragraph (it has text after it and is a bullet or the number 1), else 0.
  */
 export function listMarkerKind(line: string): number {
-  if (!_read(line, 0)) return -1;
+  if (!_read(line, 0, _found)) return -1;
   return !_found.empty && (!_found.ordered || _found.start === 1) ? 1 : 0;
 }
 
