@@ -163,8 +163,19 @@ const _bracketSlots = 4;
 const _image = 1;
 const _nested = 2;
 
-// Arrays grown past this many slots by one long text are not kept for the next parse.
+// Arrays grown past this many slots by one long text are not kept for the next parse, only held weakly:
+// the next long text takes them back unless a collection has freed them, instead of making them anew.
 const _keptSlots = 1 << 20;
+const _itemArray = 0;
+const _delimArray = 1;
+const _bracketArray = 2;
+const _released: (WeakRef<Int32Array<ArrayBuffer>> | undefined)[] = [undefined, undefined, undefined];
+
+/** Holds a long array weakly for the next parse, keeping the longer of it and the one held. */
+function _release(kind: number, a: Int32Array<ArrayBuffer>): void {
+  const held = _released[kind]?.deref();
+  if (held === undefined || held.length < a.length) _released[kind] = new WeakRef(a);
+}
 // The bounds of one pairing of delimiters (see `_processEmphasis`).
 const _bottoms = new Int32Array(24);
 // Parsers kept for the next parse; one per parse running at once (element content is parsed inside).
@@ -176,11 +187,20 @@ const _parsers: _InlineParser[] = [];
  * first few thousand slots it is sized for the whole text, at the rate the part read so far (`read` of
  * `total` code units) used, so that a long parse grows it only a few times.
  */
-function _grown(a: Int32Array, need: number, read: number, total: number): Int32Array<ArrayBuffer> {
+function _grown(
+  kind: number,
+  a: Int32Array,
+  need: number,
+  read: number,
+  total: number,
+): Int32Array<ArrayBuffer> {
   let n = a.length * 2;
   if (need > 4096 && read > 0) n = Math.max(n, Math.min(need * 8, Math.ceil(((need * total) / read) * 1.1)));
   while (n < need) n *= 2;
-  const b = new Int32Array(n);
+  let b = _released[kind]?.deref();
+  // Every slot is written before it is read, so an array of an earlier parse serves as a new one.
+  if (b !== undefined && b.length >= need) _released[kind] = undefined;
+  else b = new Int32Array(n);
   b.set(a);
   return b;
 }
@@ -313,9 +333,18 @@ class _InlineParser {
     this._objectCount = 0;
     this._bareUrls = undefined;
     if (this._spansSet) this._spans?.reset('');
-    if (this._items.length > _keptSlots) this._items = new Int32Array(_itemSlots * 32);
-    if (this._delims.length > _keptSlots) this._delims = new Int32Array(_delimSlots * 16);
-    if (this._brackets.length > _keptSlots) this._brackets = new Int32Array(_bracketSlots * 8);
+    if (this._items.length > _keptSlots) {
+      _release(_itemArray, this._items);
+      this._items = new Int32Array(_itemSlots * 32);
+    }
+    if (this._delims.length > _keptSlots) {
+      _release(_delimArray, this._delims);
+      this._delims = new Int32Array(_delimSlots * 16);
+    }
+    if (this._brackets.length > _keptSlots) {
+      _release(_bracketArray, this._brackets);
+      this._brackets = new Int32Array(_bracketSlots * 8);
+    }
   }
 
   private get _bare(): _BareUrls {
@@ -439,7 +468,7 @@ class _InlineParser {
     const id = this._itemCount++;
     const b = id * _itemSlots;
     if (b + _itemSlots > this._items.length) {
-      this._items = _grown(this._items, b + _itemSlots, this._at, this._n);
+      this._items = _grown(_itemArray, this._items, b + _itemSlots, this._at, this._n);
     }
     const items = this._items;
     items[b + _iStart] = start;
@@ -594,7 +623,7 @@ class _InlineParser {
     const id = this._delimCount++;
     const b = id * _delimSlots;
     if (b + _delimSlots > this._delims.length) {
-      this._delims = _grown(this._delims, b + _delimSlots, this._at, this._n);
+      this._delims = _grown(_delimArray, this._delims, b + _delimSlots, this._at, this._n);
     }
     const d = this._delims;
     d[b + _dItem] = item;
@@ -852,7 +881,7 @@ class _InlineParser {
     if (k > 0) this._brackets[(k - 1) * _bracketSlots + 3] |= _nested;
     const b = k * _bracketSlots;
     if (b + _bracketSlots > this._brackets.length) {
-      this._brackets = _grown(this._brackets, b + _bracketSlots, this._at, this._n);
+      this._brackets = _grown(_bracketArray, this._brackets, b + _bracketSlots, this._at, this._n);
     }
     const a = this._brackets;
     a[b] = item;
