@@ -65,7 +65,7 @@ import {
 import { documentLines } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
-import { isTableSeparator, parseAligns, trimmedCells } from './pipe_table.ts';
+import { isTableSeparator, parseAligns, trimmedCellsInto } from './pipe_table.ts';
 
 /**
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
@@ -362,6 +362,8 @@ class _BlockParser {
   // Per nesting depth: the lines of the list item being read, and the fence tracker reading them.
   private readonly _lineScratch: string[][] = [];
   private readonly _trackers: FenceTracker[] = [];
+  // The cell texts of the table row being read (the parser, and with it the list, lasts one parse).
+  private _cells: string[] | undefined = [];
   // Per nesting depth: two records that list markers are read into (an item's and the next one's).
   private readonly _markers: MarkerRead[][] = [];
   // The index after the block a reader just read.
@@ -978,9 +980,14 @@ class _BlockParser {
     if (this.scanning) return [];
     // Collecting definitions, a row only matters for its footnote references.
     if (this.collector !== undefined && !line.includes('[^')) return [];
-    const cells = trimmedCells(line);
-    const out = new Array<MdTableCell>(cells.length);
-    for (let k = 0; k < cells.length; k++) out[k] = new MdTableCell(this.inline(cells[k]));
+    // The cell texts go in a list kept from row to row; a cell that reads a table of its own takes
+    // another meanwhile.
+    const cells = this._cells ?? [];
+    this._cells = undefined;
+    const count = trimmedCellsInto(line, cells);
+    const out = new Array<MdTableCell>(count);
+    for (let k = 0; k < count; k++) out[k] = new MdTableCell(this.inline(cells[k]));
+    this._cells = cells;
     return out;
   }
 

@@ -50,30 +50,69 @@ function _rowBounds(line: string): void {
 }
 
 export function parseAligns(line: string): MdAlign[] {
+  _rowBounds(line);
+  const a = _rowStart;
+  const b = _rowEnd;
+  if (a < b && !_scanned(line, a, b)) {
+    // Read in place: only the first and last character of each trimmed cell matter.
+    let count = 1;
+    for (let p = line.indexOf('|', a); p >= 0 && p < b; p = line.indexOf('|', p + 1)) count++;
+    const aligns = new Array<MdAlign>(count);
+    let k = 0;
+    let from = a;
+    while (true) {
+      let p = line.indexOf('|', from);
+      if (p < 0 || p > b) p = b;
+      let x = from;
+      let y = p;
+      while (x < y && isTrimChar(line.charCodeAt(x))) x++;
+      while (y > x && isTrimChar(line.charCodeAt(y - 1))) y--;
+      aligns[k++] = _align(x < y && line.charCodeAt(x) === 0x3a, x < y && line.charCodeAt(y - 1) === 0x3a);
+      if (p >= b) return aligns;
+      from = p + 1;
+    }
+  }
   const cells = splitPipes(line);
   const aligns = new Array<MdAlign>(cells.length);
   for (let k = 0; k < cells.length; k++) {
     const cell = trimText(cells[k]);
     const left = cell.startsWith(':');
     const right = cell.endsWith(':');
-    aligns[k] = left && right ? MdAlign.center : right ? MdAlign.right : left ? MdAlign.left : MdAlign.none;
+    aligns[k] = _align(left, right);
   }
   return aligns;
 }
 
+function _align(left: boolean, right: boolean): MdAlign {
+  return left && right ? MdAlign.center : right ? MdAlign.right : left ? MdAlign.left : MdAlign.none;
+}
+
 /** The cell texts of a row without the outer pipes, each trimmed. */
 export function trimmedCells(line: string): string[] {
+  const cells: string[] = [];
+  cells.length = trimmedCellsInto(line, cells);
+  return cells;
+}
+
+/**
+ * As `trimmedCells`, writing the cells to the start of `cells` (a list kept from row to row, so that
+ * a wide row makes no list of its own); returns their number.
+ */
+export function trimmedCellsInto(line: string, cells: string[]): number {
   _rowBounds(line);
   const a = _rowStart;
   const b = _rowEnd;
-  if (a >= b) return [''];
+  if (a >= b) {
+    cells[0] = '';
+    return 1;
+  }
   if (_scanned(line, a, b)) {
-    const cells = splitPipesScanning(line.slice(a, b), false);
-    for (let k = 0; k < cells.length; k++) cells[k] = trimText(cells[k]);
-    return cells;
+    const split = splitPipesScanning(line.slice(a, b), false);
+    for (let k = 0; k < split.length; k++) cells[k] = trimText(split[k]);
+    return split.length;
   }
   // Each cell is cut out once, already trimmed.
-  const cells: string[] = [];
+  let count = 0;
   let from = a;
   while (true) {
     let p = line.indexOf('|', from);
@@ -82,8 +121,8 @@ export function trimmedCells(line: string): string[] {
     let y = p;
     while (x < y && isTrimChar(line.charCodeAt(x))) x++;
     while (y > x && isTrimChar(line.charCodeAt(y - 1))) y--;
-    cells.push(x === 0 && y === line.length ? line : line.slice(x, y));
-    if (p >= b) return cells;
+    cells[count++] = x === 0 && y === line.length ? line : line.slice(x, y);
+    if (p >= b) return count;
     from = p + 1;
   }
 }
