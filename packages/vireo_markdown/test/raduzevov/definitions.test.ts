@@ -65,6 +65,15 @@ describe('link reference definitions', () => {
     );
   });
 
+  it.each([
+    ['a quote', '> [a\n> b]: /q'],
+    ['a list item', '- x\n\n  [a\n  b]: /q'],
+    ['a task item', '- [ ] x\n\n  [a\n  b]: /q'],
+    ['an alert', '> [!NOTE]\n> [a\n> b]: /q'],
+  ])('collects a definition whose label spans lines inside %s', (_name, text) => {
+    expect(collect(text).link('a b')?.destination).toBe('/q');
+  });
+
   it('removes backslashes only before punctuation', () => {
     expect(unescapeBackslashes('\\*a\\b\\')).toBe('*a\\b\\');
   });

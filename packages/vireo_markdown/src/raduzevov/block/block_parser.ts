@@ -302,8 +302,15 @@ function _blankRange(text: string, from: number, to: number): boolean {
   return true;
 }
 
-function _anyBracket(lines: readonly string[], count = lines.length): boolean {
-  for (let k = 0; k < count; k++) if (lines[k].includes('[')) return true;
+/**
+ * Whether the lines can hold a definition or a footnote reference: a label's "]" is followed at once by
+ * the ":" of a definition, and a reference's "[" by its "^", never across lines.
+ */
+function _mayHoldDefinitions(lines: readonly string[], count = lines.length): boolean {
+  for (let k = 0; k < count; k++) {
+    const line = lines[k];
+    if (line.includes(']:') || line.includes('[^')) return true;
+  }
   return false;
 }
 
@@ -421,8 +428,7 @@ class _BlockParser {
   /** Parses the lines of a container one level deeper. */
   private _nested(lines: readonly string[]): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    // Definitions and footnote references all start with "[": a container without one has none.
-    if (this.collector !== undefined && !_anyBracket(lines)) return emptyNodes;
+    if (this.collector !== undefined && !_mayHoldDefinitions(lines)) return emptyNodes;
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
@@ -915,8 +921,8 @@ class _BlockParser {
         return [new MdParagraph(this.inline(trimLeft(line)))];
       }
     }
-    // Collecting definitions, lines without a "[" hold none: they are not copied to be read.
-    if (this.collector !== undefined && !_anyBracket(lines, count)) return emptyNodes;
+    // Collecting definitions, lines that cannot hold one are not copied to be read.
+    if (this.collector !== undefined && !_mayHoldDefinitions(lines, count)) return emptyNodes;
     return this._nested(lines.slice(0, count));
   }
 
@@ -986,7 +992,11 @@ class _BlockParser {
     this._cells = undefined;
     const count = trimmedCellsInto(line, cells);
     const out = new Array<MdTableCell>(count);
-    for (let k = 0; k < count; k++) out[k] = new MdTableCell(this.inline(cells[k]));
+    for (let k = 0; k < count; k++) {
+      // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a
+      // column of marks) shares its node.
+      out[k] = k > 0 && cells[k] === cells[k - 1] ? out[k - 1] : new MdTableCell(this.inline(cells[k]));
+    }
     this._cells = cells;
     return out;
   }
