@@ -65,7 +65,7 @@ import {
 import { documentLines } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
-import { isTableSeparator, parseAligns, trimmedCellsInto } from './pipe_table.ts';
+import { isTableSeparator, parseAligns, RowCells, trimmedCells } from './pipe_table.ts';
 
 /**
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
@@ -369,8 +369,8 @@ class _BlockParser {
   // Per nesting depth: the lines of the list item being read, and the fence tracker reading them.
   private readonly _lineScratch: string[][] = [];
   private readonly _trackers: FenceTracker[] = [];
-  // The cell texts of the table row being read (the parser, and with it the list, lasts one parse).
-  private _cells: string[] | undefined = [];
+  // Reads the cells of table rows; a cell's inline content never reads a row of this parser.
+  private _rowCells: RowCells | undefined;
   // Per nesting depth: two records that list markers are read into (an item's and the next one's).
   private readonly _markers: MarkerRead[][] = [];
   // The index after the block a reader just read.
@@ -986,18 +986,25 @@ class _BlockParser {
     if (this.scanning) return [];
     // Collecting definitions, a row only matters for its footnote references.
     if (this.collector !== undefined && !line.includes('[^')) return [];
-    // The cell texts go in a list kept from row to row; a cell that reads a table of its own takes
-    // another meanwhile.
-    const cells = this._cells ?? [];
-    this._cells = undefined;
-    const count = trimmedCellsInto(line, cells);
-    const out = new Array<MdTableCell>(count);
-    for (let k = 0; k < count; k++) {
-      // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a
-      // column of marks) shares its node.
-      out[k] = k > 0 && cells[k] === cells[k - 1] ? out[k - 1] : new MdTableCell(this.inline(cells[k]));
+    const cursor = (this._rowCells ??= new RowCells());
+    const out: MdTableCell[] = [];
+    // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a column
+    // of marks) shares its node.
+    let last = '';
+    if (cursor.begin(line)) {
+      // Read in place: the cells are cut out one at a time and not gathered first.
+      while (cursor.next()) {
+        const text =
+          cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end);
+        out.push(out.length > 0 && text === last ? out[out.length - 1] : new MdTableCell(this.inline(text)));
+        last = text;
+      }
+      return out;
     }
-    this._cells = cells;
+    const cells = trimmedCells(line);
+    for (let k = 0; k < cells.length; k++) {
+      out.push(k > 0 && cells[k] === cells[k - 1] ? out[k - 1] : new MdTableCell(this.inline(cells[k])));
+    }
     return out;
   }
 

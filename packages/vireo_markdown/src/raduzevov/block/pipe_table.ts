@@ -89,41 +89,58 @@ function _align(left: boolean, right: boolean): MdAlign {
 
 /** The cell texts of a row without the outer pipes, each trimmed. */
 export function trimmedCells(line: string): string[] {
+  const cursor = new RowCells();
+  if (!cursor.begin(line)) {
+    const cells = splitPipesScanning(line.slice(_rowStart, _rowEnd), false);
+    for (let k = 0; k < cells.length; k++) cells[k] = trimText(cells[k]);
+    return cells;
+  }
+  // Each cell is cut out once, already trimmed.
   const cells: string[] = [];
-  cells.length = trimmedCellsInto(line, cells);
+  while (cursor.next()) {
+    cells.push(
+      cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end),
+    );
+  }
   return cells;
 }
 
-/**
- * As `trimmedCells`, writing the cells to the start of `cells` (a list kept from row to row, so that
- * a wide row makes no list of its own); returns their number.
- */
-export function trimmedCellsInto(line: string, cells: string[]): number {
-  _rowBounds(line);
-  const a = _rowStart;
-  const b = _rowEnd;
-  if (a >= b) {
-    cells[0] = '';
-    return 1;
+/** Reads the trimmed cells of a row in place, one after another, as `trimmedCells` cuts them. */
+export class RowCells {
+  /** The current cell: [start, end) of the row's line. */
+  start = 0;
+  end = 0;
+  private _line = '';
+  private _from = 0;
+  private _to = 0;
+  private _done = true;
+
+  /** Begins a row; false (and no cells) when a backslash or backtick can hide a pipe in it. */
+  begin(line: string): boolean {
+    _rowBounds(line);
+    this._line = line;
+    this._from = _rowStart;
+    this._to = _rowEnd;
+    this._done = _rowStart < _rowEnd && _scanned(line, _rowStart, _rowEnd);
+    return !this._done;
   }
-  if (_scanned(line, a, b)) {
-    const split = splitPipesScanning(line.slice(a, b), false);
-    for (let k = 0; k < split.length; k++) cells[k] = trimText(split[k]);
-    return split.length;
-  }
-  // Each cell is cut out once, already trimmed.
-  let count = 0;
-  let from = a;
-  while (true) {
-    let p = line.indexOf('|', from);
+
+  /** Moves to the next cell; false after the last. */
+  next(): boolean {
+    if (this._done) return false;
+    const line = this._line;
+    const b = this._to;
+    let p = line.indexOf('|', this._from);
     if (p < 0 || p > b) p = b;
-    let x = from;
+    let x = this._from;
     let y = p;
     while (x < y && isTrimChar(line.charCodeAt(x))) x++;
     while (y > x && isTrimChar(line.charCodeAt(y - 1))) y--;
-    cells[count++] = x === 0 && y === line.length ? line : line.slice(x, y);
-    if (p >= b) return count;
-    from = p + 1;
+    this.start = x;
+    this.end = y;
+    if (p >= b) this._done = true;
+    else this._from = p + 1;
+    return true;
   }
 }
 
