@@ -987,23 +987,24 @@ class _BlockParser {
     // Collecting definitions, a row only matters for its footnote references.
     if (this.collector !== undefined && !line.includes('[^')) return [];
     const cursor = (this._rowCells ??= new RowCells());
-    const out: MdTableCell[] = [];
     // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a column
     // of marks) shares its node.
-    let last = '';
     if (cursor.begin(line)) {
       // Read in place: the cells are cut out one at a time and not gathered first.
-      while (cursor.next()) {
+      const out = new Array<MdTableCell>(cursor.count());
+      let last = '';
+      for (let k = 0; cursor.next(); k++) {
         const text =
           cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end);
-        out.push(out.length > 0 && text === last ? out[out.length - 1] : new MdTableCell(this.inline(text)));
+        out[k] = k > 0 && text === last ? out[k - 1] : new MdTableCell(this.inline(text));
         last = text;
       }
       return out;
     }
     const cells = trimmedCells(line);
+    const out = new Array<MdTableCell>(cells.length);
     for (let k = 0; k < cells.length; k++) {
-      out.push(k > 0 && cells[k] === cells[k - 1] ? out[k - 1] : new MdTableCell(this.inline(cells[k])));
+      out[k] = k > 0 && cells[k] === cells[k - 1] ? out[k - 1] : new MdTableCell(this.inline(cells[k]));
     }
     return out;
   }

@@ -55,9 +55,7 @@ export function parseAligns(line: string): MdAlign[] {
   const b = _rowEnd;
   if (a < b && !_scanned(line, a, b)) {
     // Read in place: only the first and last character of each trimmed cell matter.
-    let count = 1;
-    for (let p = line.indexOf('|', a); p >= 0 && p < b; p = line.indexOf('|', p + 1)) count++;
-    const aligns = new Array<MdAlign>(count);
+    const aligns = new Array<MdAlign>(_pipesIn(line, a, b) + 1);
     let k = 0;
     let from = a;
     while (true) {
@@ -125,6 +123,11 @@ export class RowCells {
     return !this._done;
   }
 
+  /** The number of cells of the row begun. */
+  count(): number {
+    return _pipesIn(this._line, this._from, this._to) + 1;
+  }
+
   /** Moves to the next cell; false after the last. */
   next(): boolean {
     if (this._done) return false;
@@ -142,6 +145,12 @@ export class RowCells {
     else this._from = p + 1;
     return true;
   }
+}
+
+function _pipesIn(line: string, a: number, b: number): number {
+  let count = 0;
+  for (let p = line.indexOf('|', a); p >= 0 && p < b; p = line.indexOf('|', p + 1)) count++;
+  return count;
 }
 
 /** Whether the row's cells need `splitPipesScanning`: a backslash or backtick can hide a pipe. */
