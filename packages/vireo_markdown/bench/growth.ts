@@ -1,6 +1,6 @@
-// Growth of the full parse on hostile inputs: each family is parsed at 10, 20, 40, 80 and 160 KB and the
-// time is printed with its ratio to the size before. A linear parser doubles (ratio about 2); every
-// ratio must stay at or below 2.3. Two figures per size: the fastest round by the wall clock, and the
+// Growth of the full parse on hostile inputs: each family is parsed at 10, 20, 40, 80, 160, 320 and
+// 640 KB and the time is printed with its ratio to the size before. A linear parser doubles (ratio
+// about 2); every ratio must stay at or below 2.3. Two figures per size: the fastest round by the wall clock, and the
 // median round by the process's CPU time, which a busy machine moves far less (it leaves out the
 // moments the process waited for a core). A ratio is taken inside one process, whose sizes share its
 // compiled code and heap, then the median over five processes: a process can settle into a state that
@@ -40,6 +40,12 @@ function lines(line: (i: number) => string): (size: number) => string {
   };
 }
 
+/** A table of one header row, its delimiter row and one body row, each `cells` wide. */
+function wideTable(size: number): string {
+  const cells = Math.max(1, Math.floor(size / 12));
+  return '|' + ' a |'.repeat(cells) + '\n|' + '---|'.repeat(cells) + '\n|' + ' b |'.repeat(cells);
+}
+
 /** Backtick runs of growing length, each followed by a letter: no run closes another. */
 function growingBackticks(size: number): string {
   let out = '';
@@ -52,6 +58,7 @@ const families: [string, (size: number) => string][] = [
   ['_a … a_', nest('_a ', 'a_ ')],
   ['**a … a**', nest('**a ', 'a** ')],
   ['***a … a***', nest('***a ', 'a*** ')],
+  ['*_a … _* (interleaved)', nest('*_a', '_*', 'x')],
   ['~~a … a~~', nest('~~a ', 'a~~ ')],
   ['*a … (no closers)', run('*a ')],
   ['a* … (no openers)', run('a* ')],
@@ -75,10 +82,12 @@ const families: [string, (size: number) => string][] = [
   ['`` a (unclosed)', run('``a ')],
   ['\\( a (unclosed)', run('\\(a ')],
   ['<a (not a tag)', run('<a ')],
+  ['$a (unclosed)', run('$a ')],
   ['$ amounts', run('$5 a ')],
+  ['| a | … (one wide row)', wideTable],
 ];
 
-const sizes = [10, 20, 40, 80, 160].map((k) => k * 1024);
+const sizes = [10, 20, 40, 80, 160, 320, 640].map((k) => k * 1024);
 
 function parse(text: string): void {
   parseDocument(text, MarkdownDefinitions.collect(text, registry), registry);

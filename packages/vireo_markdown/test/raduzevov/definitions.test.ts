@@ -6,10 +6,11 @@ import {
   MarkdownHtml,
   MdLinkDefinition,
   normalizeLabel,
+  parseDocument,
   scanFootnoteReferences,
   unescapeBackslashes,
 } from '../../src/index.ts';
-import { md } from './tree_text.ts';
+import { docText, md } from './tree_text.ts';
 
 const collect = (text: string): MarkdownDefinitions =>
   MarkdownDefinitions.collect(text, MarkdownHtml.defaults);
@@ -65,6 +66,15 @@ describe('link reference definitions', () => {
     );
   });
 
+  it.each([
+    ['a quote', '> [a\n> b]: /q'],
+    ['a list item', '- x\n\n  [a\n  b]: /q'],
+    ['a task item', '- [ ] x\n\n  [a\n  b]: /q'],
+    ['an alert', '> [!NOTE]\n> [a\n> b]: /q'],
+  ])('collects a definition whose label spans lines inside %s', (_name, text) => {
+    expect(collect(text).link('a b')?.destination).toBe('/q');
+  });
+
   it('removes backslashes only before punctuation', () => {
     expect(unescapeBackslashes('\\*a\\b\\')).toBe('*a\\b\\');
   });
@@ -112,9 +122,23 @@ describe('footnotes', () => {
 });
 
 describe('MarkdownDefinitions', () => {
-  it('is the empty constant without a label colon', () => {
+  it('is the empty constant without a label colon, and equal to it with a colon but no definition', () => {
     expect(collect('no definitions [here] at all')).toBe(MarkdownDefinitions.empty);
-    expect(collect('a]:b but nothing')).toBe(MarkdownDefinitions.empty);
+    expect(collect('a]:b but nothing').equals(MarkdownDefinitions.empty)).toBe(true);
+  });
+
+  it('collects the same when read before the parse of its text as when that parse collects it', () => {
+    const text = '- a [^n] [l]\n\n  [^n]: note\n\n[l]: /u\n\n[^m]: unreferenced';
+    const read = collect(text);
+    expect([read.footnote('n'), read.footnote('m'), read.link('l')?.destination]).toEqual([
+      1,
+      undefined,
+      '/u',
+    ]);
+    const parsed = collect(text);
+    const tree = docText(parseDocument(text, parsed));
+    expect(tree).toBe(docText(parseDocument(text, read)));
+    expect(parsed.equals(read)).toBe(true);
   });
 
   it('records the keys its lookups used', () => {

@@ -45,6 +45,8 @@ describe('plain text and emphasis', () => {
     ['an entity in a bare url stays', 'http://x.org/?a=1&amp;b=2 &amp;', '"http://x.org/?a=1&amp;b=2 &"'],
     ['rule of three', '*a**b*', 'i("a**b")'],
     ['unmatched delimiters stay', '**a', '"**a"'],
+    // The "_" runs pair up one after the other; each "*" closer searches no lower than the one before.
+    ['interleaved runs', '*_a*_a*_ax_*_*_*', 'i("_a") i("a*" i("ax") "*") i("_")'],
   ])('%s', (_name, text, expected) => {
     expect(inl(text)).toBe(expected);
   });

@@ -54,8 +54,17 @@ describe('pipe tables', () => {
     expect(isTableSeparator(line)).toBe(expected);
   });
 
-  it('reads alignments', () => {
-    expect(parseAligns('|:--|--:|:-:|--|').map((a) => a.name)).toEqual(['left', 'right', 'center', 'none']);
+  it.each([
+    ['|:--|--:|:-:|--|', ['left', 'right', 'center', 'none']],
+    ['  | :-- |\t--: | ', ['left', 'right']],
+    ['|:|', ['center']],
+    ['|', ['none']],
+    ['||:-', ['none', 'left']],
+    ['x|:-', ['none', 'left']],
+    ['|`:|`|-:|', ['none', 'right']],
+    ['|\\:|-:|', ['right', 'right']],
+  ])('parseAligns(%j)', (line, expected) => {
+    expect(parseAligns(line).map((a) => a.name)).toEqual(expected);
   });
 
   it.each([

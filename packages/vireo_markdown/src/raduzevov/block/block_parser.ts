@@ -17,12 +17,19 @@ import {
 import { HtmlTagKind, MarkdownHtml, type HtmlTagSyntax } from '../html/markdown_html.ts';
 import { parseInline } from '../inline/inline_parser.ts';
 import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
-import { isListMarkerLine, listMarkerAt, listMarkerFrom, type ListMarker } from '../scanner/list_marker.ts';
-import { isHeading, isHr, setextUnderlineLevel, stripIndent } from '../scanner/line_scanner.ts';
+import { isListMarkerLine, listMarkerKind, MarkerRead, readListMarker } from '../scanner/list_marker.ts';
+import {
+  headingLevel,
+  headingText,
+  isHr,
+  setextUnderlineLevel,
+  stripIndent,
+} from '../scanner/line_scanner.ts';
 import { isMathBody } from '../scanner/price.ts';
 import {
   indentColumns,
   isBlankLine,
+  isRegExpSpace,
   isTrimChar,
   skipBlanks,
   skipTrimChars,
@@ -58,7 +65,7 @@ import {
 import { documentLines } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
-import { isTableSeparator, parseAligns, trimmedCells } from './pipe_table.ts';
+import { isTableSeparator, parseAligns, RowCells, trimmedCells } from './pipe_table.ts';
 
 /**
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
@@ -69,6 +76,8 @@ export const maxContainerDepth = 16;
 // What a pass that does not build the tree puts in its place.
 const _noCode = new MdCodeBlock('', '', true);
 const _noTable = new MdTable([], new MdTableRow([]), []);
+const _noQuote = new MdBlockQuote(emptyNodes, undefined);
+const _unbuilt = Object.freeze([]) as unknown as MdNode[];
 
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
@@ -78,7 +87,17 @@ export function parseDocument(
   definitions: MarkdownDefinitions = MarkdownDefinitions.empty,
   registry: MarkdownHtml = MarkdownHtml.defaults,
 ): MdDocument {
-  return new MdDocument(parseBlocks(documentLines(text), definitions, registry));
+  const lines = documentLines(text);
+  // Definitions of this very text not yet collected are collected by this parse on its way.
+  if (definitions.pendingFor(registry) === text) {
+    const sink = new DefinitionSink();
+    const parser = new _BlockParser(registry, MarkdownDefinitions.empty, sink, false, true);
+    const nodes = parser.blocks(lines);
+    definitions.settle(sink);
+    parser.finish(definitions);
+    return new MdDocument(nodes);
+  }
+  return new MdDocument(parseBlocks(lines, definitions, registry));
 }
 
 export function parseBlocks(
@@ -175,26 +194,27 @@ function _mayStartBlock(c: number): boolean {
   );
 }
 
+const _paragraphMarker = new MarkerRead();
+
 /** Whether the last collected line is paragraph text, so that a lazy continuation may follow. */
-function _endsInParagraph(lines: readonly string[]): boolean {
-  if (lines.length === 0) return false;
-  const line = lines[lines.length - 1];
+function _endsInParagraph(lines: readonly string[], count = lines.length): boolean {
+  if (count === 0) return false;
+  const line = lines[count - 1];
   let p = skipTrimChars(line, 0);
   while (p < line.length) {
     if (line.charCodeAt(p) === 0x3e) {
       p = skipTrimChars(line, p + 1);
       continue;
     }
-    const m = listMarkerFrom(line, p);
-    if (m !== undefined && !m.empty) {
-      p = skipTrimChars(line, m.textStart);
+    if (readListMarker(line, _paragraphMarker, p) && !_paragraphMarker.empty) {
+      p = skipTrimChars(line, _paragraphMarker.textStart);
       continue;
     }
     break;
   }
   if (p >= line.length) return false;
   const rest = line.slice(p);
-  if (fenceOpen(rest) !== undefined || isHeading(rest) !== undefined || isHr(rest)) return false;
+  if (fenceOpen(rest) !== undefined || headingLevel(rest) > 0 || isHr(rest)) return false;
   if (setextUnderlineLevel(rest) !== undefined) return false;
   const t = trimRight(rest);
   return !(t.startsWith('|') && t.endsWith('|'));
@@ -221,13 +241,8 @@ function _listCloseEnd(text: string, k: number, to: number): number {
   const a = text.charCodeAt(k + 2) | 0x20;
   if ((a !== 0x75 && a !== 0x6f) || (text.charCodeAt(k + 3) | 0x20) !== 0x6c) return -1;
   let e = k + 4;
-  while (e < to && _isRegExpSpace(text.charCodeAt(e))) e++;
+  while (e < to && isRegExpSpace(text.charCodeAt(e))) e++;
   return e < to && text.charCodeAt(e) === 0x3e ? e + 1 : -1;
-}
-
-/** White space as a regular expression's \s reads it: the trim set without U+0085. */
-function _isRegExpSpace(c: number): boolean {
-  return c !== 0x85 && isTrimChar(c);
 }
 
 /** What `_cutItem` found: the first and last line's bounds, and whether the lines lie joined. */
@@ -298,15 +313,14 @@ function _blankRange(text: string, from: number, to: number): boolean {
 }
 
 /**
- * A small list grown by pushing keeps room for 16 entries or more; the copy that stays in the tree holds
- * just its entries, which keeps the retained tree, and the collector's work on it, small.
+ * Whether the lines can hold a definition or a footnote reference: a label's "]" is followed at once by
+ * the ":" of a definition, and a reference's "[" by its "^", never across lines.
  */
-function _compact<T>(list: T[]): T[] {
-  return list.length < 16 ? list.slice() : list;
-}
-
-function _anyBracket(lines: readonly string[]): boolean {
-  for (const line of lines) if (line.includes('[')) return true;
+function _mayHoldDefinitions(lines: readonly string[], count = lines.length): boolean {
+  for (let k = 0; k < count; k++) {
+    const line = lines[k];
+    if (line.includes(']:') || line.includes('[^')) return true;
+  }
   return false;
 }
 
@@ -354,8 +368,30 @@ export function stripBlockTags(line: string, registry: MarkdownHtml): string | u
   return removed ? t.slice(a, b) : undefined;
 }
 
+interface _NoteRun {
+  readonly node: MdFootnoteDefinitions;
+  readonly labels: string[];
+  readonly contents: (readonly MdNode[])[];
+  within: MdNode[] | undefined;
+}
+
 class _BlockParser {
   private _depth = 0;
+  // The nodes of the `blocks` calls under way, each call's above those of the calls it runs in; a
+  // call takes its own off as one list of just their number.
+  private readonly _stack: MdNode[] = [];
+  private _top = 0;
+  private readonly _items: MdListItem[] = [];
+  private _itemTop = 0;
+  // Per nesting depth: the lines of the list item being read, and the fence tracker reading them.
+  private readonly _lineScratch: string[][] = [];
+  private readonly _trackers: FenceTracker[] = [];
+  // Reads the cells of table rows; a cell's inline content never reads a row of this parser.
+  private _rowCells: RowCells | undefined;
+  // Per nesting depth: two records that list markers are read into (an item's and the next one's).
+  private readonly _markers: MarkerRead[][] = [];
+  // The index after the block a reader just read.
+  private _end = 0;
   private _alertDepth = 0;
   // A display-math scan that found no closer fails for every later line of the same line list, and
   // so does the search for the close tag of an unclosed hidden element; remembering where they
@@ -371,22 +407,116 @@ class _BlockParser {
     readonly collector: DefinitionSink | undefined,
     /** Only the extent of the top-level blocks is wanted: nothing inside them is built. */
     readonly scanning = false,
-  ) {}
+    /**
+     * Definitions are collected while the tree is built: inline content and footnote numbers, which
+     * need all of them, are filled in by `finish`.
+     */
+    private readonly _deferring = false,
+  ) {
+    this._building = !scanning && (collector === undefined || _deferring);
+    this._collectOnly = collector !== undefined && !_deferring;
+  }
+
+  // Whether nodes are made: a pass that only collects definitions or reads the extent of blocks
+  // keeps none of them.
+  private readonly _building: boolean;
+  // Whether only definitions are wanted.
+  private readonly _collectOnly: boolean;
+  // Deferring: each inline text and the list its nodes go in, in turn.
+  private readonly _inlineTexts: string[] = [];
+  private readonly _inlineLists: MdNode[][] = [];
+  // Deferring: what waits for the inline nodes (items that begin with a paragraph's nodes), in order.
+  private readonly _afterInline: (() => void)[] = [];
+  // Deferring: each run of footnote definitions, its labels and contents, and the list it stands in.
+  private readonly _noteRuns: _NoteRun[] = [];
+  private readonly _unplacedRuns: { run: _NoteRun; at: number }[] = [];
+  // Deferring: the block lists that hold a run of footnotes, which leaves them if none is referenced.
+  private readonly _listsWithRuns = new Set<readonly MdNode[]>();
+
+  /** Deferring: fills in what needed the definitions, now collected. */
+  finish(definitions: MarkdownDefinitions): void {
+    const texts = this._inlineTexts;
+    const lists = this._inlineLists;
+    for (let k = 0; k < texts.length; k++) {
+      const nodes = parseInline(texts[k], definitions, this.registry);
+      const list = lists[k];
+      for (let x = 0; x < nodes.length; x++) list.push(nodes[x]);
+    }
+    for (const run of this._noteRuns) {
+      const notes = run.node.footnotes as MdFootnote[];
+      for (let k = 0; k < run.labels.length; k++) {
+        if (!definitions.definesFootnote(run.labels[k])) break;
+        const number = definitions.footnote(run.labels[k]);
+        if (number !== undefined) notes.push(new MdFootnote(number, run.contents[k]));
+      }
+      notes.sort((a, b) => a.number - b.number);
+      // A run none of whose notes is referenced stands nowhere.
+      if (notes.length === 0 && run.within !== undefined) run.within.splice(run.within.indexOf(run.node), 1);
+    }
+    // Last: an item that begins with a paragraph's nodes copies the blocks after it as they stand.
+    for (const after of this._afterInline) after();
+  }
+
+  /** One of this depth's two marker records. */
+  private _marker(k: 0 | 1): MarkerRead {
+    const pair = (this._markers[this._depth] ??= [new MarkerRead(), new MarkerRead()]);
+    return pair[k];
+  }
+
+  private _push(node: MdNode): void {
+    if (this._building) this._stack[this._top++] = node;
+  }
+
+  /** The nodes pushed since the stack stood at `base`, taken off it. */
+  private _take(base: number): MdNode[] {
+    if (!this._building) return _unbuilt;
+    const nodes = this._stack.slice(base, this._top);
+    this._top = base;
+    // Runs of footnotes still on the stack lie above one another: those at or above `base` are taken.
+    const unplaced = this._unplacedRuns;
+    while (unplaced.length > 0 && unplaced[unplaced.length - 1].at >= base) {
+      const placed = unplaced.pop() as { run: _NoteRun; at: number };
+      placed.run.within = nodes;
+      this._listsWithRuns.add(nodes);
+    }
+    return nodes;
+  }
 
   inline(text: string): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
     if (this.collector !== undefined) {
       scanFootnoteReferences(text, this.collector.referenced);
-      return emptyNodes;
+      if (!this._deferring) return emptyNodes;
+      // Definitions are only looked up for brackets: a text without one reads the same now.
+      if (!text.includes('[')) return parseInline(text, this.definitions, this.registry);
+      const nodes: MdNode[] = [];
+      this._inlineTexts.push(text);
+      this._inlineLists.push(nodes);
+      return nodes;
     }
     return parseInline(text, this.definitions, this.registry);
+  }
+
+  /** A leading paragraph's inline nodes stand first in a list item. */
+  private _unwrap(children: readonly MdNode[]): readonly MdNode[] {
+    if (!this._deferring) return _unwrap(children);
+    const first = children[0];
+    const settled = !this._listsWithRuns.has(children);
+    if (settled && (!(first instanceof MdParagraph) || children.length === 1)) return _unwrap(children);
+    // The paragraph's nodes, or which blocks stay, are not known yet: the item's list is filled once
+    // they are.
+    const out: MdNode[] = [];
+    this._afterInline.push(() => {
+      const nodes = _unwrap(children);
+      for (let k = 0; k < nodes.length; k++) out.push(nodes[k]);
+    });
+    return out;
   }
 
   /** Parses the lines of a container one level deeper. */
   private _nested(lines: readonly string[]): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    // Definitions and footnote references all start with "[": a container without one has none.
-    if (this.collector !== undefined && !_anyBracket(lines)) return emptyNodes;
+    if (this._collectOnly && !_mayHoldDefinitions(lines)) return emptyNodes;
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
@@ -407,7 +537,8 @@ class _BlockParser {
   blocks(input: readonly string[], gaps?: _Gaps): MdNode[] {
     let lines = input;
     let copy: string[] | undefined;
-    const out: MdNode[] = [];
+    // This call's nodes go on the stack above those of the calls it runs in.
+    const base = this._top;
     let latexLimit = lines.length;
     let comment: { first: number; next: number; after: string } | undefined;
     let i = 0;
@@ -442,9 +573,8 @@ class _BlockParser {
 
       const fence = c0 === 0x60 || c0 === 0x7e ? fenceOpen(s) : undefined;
       if (fence !== undefined) {
-        const [node, next] = this._fencedCode(lines, i, ind, fence);
-        out.push(node);
-        i = next;
+        this._push(this._fencedCode(lines, i, ind, fence));
+        i = this._end;
         continue;
       }
 
@@ -475,7 +605,7 @@ class _BlockParser {
         } else {
           const html = this._htmlBlock(lines, i, s);
           if (html !== undefined) {
-            if (html.node !== undefined) out.push(html.node);
+            if (html.node !== undefined) this._push(html.node);
             if (html.tail === undefined) {
               i = html.next;
             } else {
@@ -502,7 +632,7 @@ class _BlockParser {
         if (s.startsWith('[^')) {
           const notes = this._footnotes(lines, i);
           if (notes !== undefined) {
-            if (notes[0].length > 0) out.push(new MdFootnoteDefinitions(notes[0]));
+            if (notes[0].length > 0 && !this._deferring) this._push(new MdFootnoteDefinitions(notes[0]));
             i = notes[1];
             if (gaps !== undefined) open = gaps.openAtEnd = true;
             continue;
@@ -515,62 +645,67 @@ class _BlockParser {
         if (latex === undefined) {
           latexLimit = i;
         } else if (latex.tex !== undefined) {
-          out.push(new MdBlockLatex(latex.tex));
+          this._push(new MdBlockLatex(latex.tex));
           i = latex.next;
           continue;
         }
       }
 
       if (c0 === 0x23) {
-        const heading = isHeading(s);
-        if (heading !== undefined) {
-          out.push(new MdHeading(heading[1], this.inline(heading[0])));
+        const level = headingLevel(s);
+        if (level > 0) {
+          const text = this.inline(headingText(s, level));
+          if (this._building) this._push(new MdHeading(level, text));
           i++;
           continue;
         }
       }
 
-      if (isHr(s)) {
-        out.push(MdHorizontalRule.instance);
+      if ((c0 === 0x2a || c0 === 0x2d || c0 === 0x5f || c0 === 0x2e3b) && isHr(s)) {
+        this._push(MdHorizontalRule.instance);
         i++;
         continue;
       }
 
       if (c0 === 0x3e) {
-        const [next, quote] = this._blockQuote(lines, i);
-        out.push(quote);
-        i = next;
+        this._push(this._blockQuote(lines, i));
+        i = this._end;
         continue;
       }
 
       const table = this._tryTable(lines, i);
       if (table !== undefined) {
-        out.push(table[1]);
-        i = table[0];
+        this._push(table);
+        i = this._end;
         continue;
       }
 
       if (c0 === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] '))) {
-        out.push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        if (this._building) this._push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        // "[x] " and "( ) " start no footnote reference of their own.
+        else this.inline(s);
         i++;
         continue;
       }
       if (c0 === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) '))) {
-        out.push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        if (this._building) this._push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
+        else this.inline(s);
         i++;
         continue;
       }
 
-      const marker = listMarkerAt(line);
-      if (marker !== undefined) {
-        const [next, list] = this._list(lines, i, marker);
-        out.push(list);
-        i = next;
-        if (gaps !== undefined) open = gaps.openAtEnd = true;
-        continue;
+      // A marker is a bullet or digits: other lines are not read for one.
+      if (c0 === 0x2d || c0 === 0x2a || c0 === 0x2b || (c0 >= 0x30 && c0 <= 0x39)) {
+        const marker = this._marker(0);
+        if (readListMarker(line, marker)) {
+          this._push(this._list(lines, i, marker));
+          i = this._end;
+          if (gaps !== undefined) open = gaps.openAtEnd = true;
+          continue;
+        }
       }
 
-      i = this._paragraph(lines, i, s, out);
+      i = this._paragraph(lines, i, s);
     }
     if (gaps !== undefined) {
       // Failed searches are kept per line list; a list copied for a tail line has its own.
@@ -581,12 +716,12 @@ class _BlockParser {
           gaps.holdFrom = Math.min(gaps.holdFrom, at);
       }
     }
-    return _compact(out);
+    return this._take(base);
   }
 
-  private _paragraph(lines: readonly string[], i: number, s: string, out: MdNode[]): number {
-    // Most paragraphs of an answer are one line: the list of lines is made for a second one.
-    let collected: string[] | undefined;
+  private _paragraph(lines: readonly string[], i: number, s: string): number {
+    // The text is built up line by line: most paragraphs of an answer are one line.
+    let text = s;
     let level: 1 | 2 | undefined;
     let j = i + 1;
     for (; j < lines.length; j++) {
@@ -601,22 +736,18 @@ class _BlockParser {
         if (this._startsBlock(lines, j, true)) break;
       }
       // Reading only the structure, or only definitions, the text is not needed line by line.
-      if (this.scanning || this.collector !== undefined) continue;
-      (collected ??= [s]).push(trimLeft(line));
+      if (this._building) text += '\n' + trimLeft(line);
     }
     if (this.scanning) return j;
-    if (this.collector !== undefined) {
+    if (this._collectOnly) {
       // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
       let refs = false;
       for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
       if (!refs) return j;
-      collected = [s];
-      for (let k = i + 1; k < j; k++)
-        if (level === undefined || k < j - 1) collected.push(trimLeft(lines[k]));
-    }
-    const text = collected === undefined ? s : collected.join('\n');
-    if (level !== undefined) out.push(new MdHeading(level, this.inline(trimRight(text))));
-    else out.push(new MdParagraph(this.inline(text)));
+      for (let k = i + 1; k < j; k++) if (level === undefined || k < j - 1) text += '\n' + trimLeft(lines[k]);
+      this.inline(text);
+    } else if (level !== undefined) this._push(new MdHeading(level, this.inline(trimRight(text))));
+    else this._push(new MdParagraph(this.inline(text)));
     return j;
   }
 
@@ -630,7 +761,7 @@ class _BlockParser {
     const t = k === 0 ? line : line.slice(k);
     switch (c) {
       case 0x23:
-        if (isHeading(t) !== undefined) return true;
+        if (headingLevel(t) > 0) return true;
         break;
       case 0x28:
         if (t.startsWith('(x) ') || t.startsWith('(X) ') || t.startsWith('( ) ')) return true;
@@ -666,13 +797,12 @@ class _BlockParser {
         break;
     }
     if (isHr(t)) return true;
-    const m = listMarkerAt(line);
-    if (m === undefined) return false;
-    if (!interrupting) return true;
-    return !m.empty && (!m.ordered || m.start === 1);
+    const kind = listMarkerKind(line);
+    return interrupting ? kind === 1 : kind >= 0;
   }
 
-  private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): [MdCodeBlock, number] {
+  /** Reads a fenced code block; the index after it is left in `_end`. */
+  private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): MdCodeBlock {
     const maxIndent = Math.max(ind, 3);
     const content: string[] = [];
     let closed = false;
@@ -685,11 +815,11 @@ class _BlockParser {
         break;
       }
       // Reading only the structure, or definitions, the code itself is not needed.
-      if (!this.scanning && this.collector === undefined)
-        content.push(ind > 0 ? stripIndent(line, ind) : line);
+      if (this._building) content.push(ind > 0 ? stripIndent(line, ind) : line);
     }
-    if (this.scanning || this.collector !== undefined) return [_noCode, j];
-    return [new MdCodeBlock(decodeLinkText(fence.info), content.join('\n'), closed), j];
+    this._end = j;
+    if (!this._building) return _noCode;
+    return new MdCodeBlock(decodeLinkText(fence.info), content.join('\n'), closed);
   }
 
   private _blockLatex(lines: readonly string[], i: number, s: string): _Latex | undefined {
@@ -726,9 +856,13 @@ class _BlockParser {
     return undefined;
   }
 
-  private _blockQuote(lines: readonly string[], first: number): [number, MdBlockQuote] {
-    const quoteLines: string[] = [];
-    const tracker = new FenceTracker();
+  /** Reads a block quote; the index after it is left in `_end`. */
+  private _blockQuote(lines: readonly string[], first: number): MdBlockQuote {
+    // The lines are gathered in this depth's scratch list (as a list item's are) and copied out once.
+    const scratch = (this._lineScratch[this._depth] ??= []);
+    const tracker = (this._trackers[this._depth] ??= new FenceTracker());
+    tracker.reset();
+    let count = 0;
     let lazy = false;
     let j = first;
     for (; j < lines.length; j++) {
@@ -738,51 +872,70 @@ class _BlockParser {
       if (s.charCodeAt(0) === 0x3e) {
         const c = s.charCodeAt(1);
         const rest = s.slice(c === 0x20 || c === 0x09 ? 2 : 1);
-        quoteLines.push(rest);
+        scratch[count++] = rest;
         tracker.add(rest);
         lazy = false;
         continue;
       }
       if (tracker.open !== undefined) break;
-      if (!lazy && !_endsInParagraph(quoteLines)) break;
+      if (!lazy && !_endsInParagraph(scratch, count)) break;
       if (indentColumns(line) < 4 && this._startsBlock(lines, j, false)) break;
-      quoteLines.push('    ' + s);
+      scratch[count++] = '    ' + s;
       lazy = true;
     }
+    const quoteLines = scratch.slice(0, count);
     const type =
       !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
         : undefined;
-    if (type === undefined) return [j, new MdBlockQuote(this._nested(quoteLines), undefined)];
+    if (type === undefined) {
+      const children = this._nested(quoteLines);
+      this._end = j;
+      return this._building ? new MdBlockQuote(children, undefined) : _noQuote;
+    }
     // Both readings of an alert count, so nested alerts cannot double the work at every level.
     this._alertDepth++;
     try {
       const children = this._nested(quoteLines);
-      return [j, new MdBlockQuote(children, new MdAlert(type, this._nested(quoteLines.slice(1))))];
+      const rest = this._nested(quoteLines.slice(1));
+      this._end = j;
+      return this._building ? new MdBlockQuote(children, new MdAlert(type, rest)) : _noQuote;
     } finally {
       this._alertDepth--;
     }
   }
 
-  private _list(lines: readonly string[], first: number, firstMarker: ListMarker): [number, MdNode] {
+  /** Reads a list; the index of the line after it is left in `_end`. */
+  private _list(lines: readonly string[], first: number, firstMarker: MarkerRead): MdNode {
     const limit = Math.max(firstMarker.indent, 3);
     const ordered = firstMarker.ordered;
-    const items: MdListItem[] = [];
+    const start = firstMarker.start;
+    // The items go on a stack too: an item's content can hold lists of its own.
+    const base = this._itemTop;
+    // An item's lines are gathered in this depth's scratch list and copied out only when the item is
+    // more than one plain line.
+    const depth = this._depth;
+    const itemLines = (this._lineScratch[depth] ??= []);
+    const tracker = (this._trackers[depth] ??= new FenceTracker());
     let k = first;
+    // The item's marker and the next one, read into this depth's two records in turn.
     let m = firstMarker;
+    let next = m === this._marker(0) ? this._marker(1) : this._marker(0);
     let end: number;
     while (true) {
-      const itemLines: string[] = [];
-      const tracker = new FenceTracker();
+      let count = 0;
+      tracker.reset();
+      const text = m.text;
       if (!m.empty) {
-        itemLines.push(m.text);
-        tracker.add(m.text);
+        itemLines[count++] = text;
+        tracker.add(text);
       }
       let j = k + 1;
-      if (m.text.startsWith('\\[') && !m.text.includes('\\]')) {
-        const latex = this._blockLatex(lines, k, m.text);
+      if (text.startsWith('\\[') && !text.includes('\\]')) {
+        const latex = this._blockLatex(lines, k, text);
         if (latex?.tex !== undefined) {
-          for (let x = k + 1; x < latex.next; x++) itemLines.push(stripIndent(lines[x], m.contentIndent));
+          for (let x = k + 1; x < latex.next; x++)
+            itemLines[count++] = stripIndent(lines[x], m.contentIndent);
           j = latex.next;
         }
       }
@@ -791,75 +944,80 @@ class _BlockParser {
       for (; j < lines.length; j++) {
         const line = lines[j];
         if (isBlankLine(line)) {
-          if (itemLines.length === 0) break;
-          itemLines.push('');
+          if (count === 0) break;
+          itemLines[count++] = '';
           continue;
         }
         const ind = indentColumns(line);
-        if (
-          ind < m.contentIndent &&
-          itemLines.length > 0 &&
-          alt === undefined &&
-          ordered &&
-          ind >= m.indent + 2
-        ) {
-          const nested = listMarkerAt(line);
-          if (nested !== undefined && !nested.empty && (!nested.ordered || nested.start === 1)) alt = ind;
+        if (ind < m.contentIndent && count > 0 && alt === undefined && ordered && ind >= m.indent + 2) {
+          if (listMarkerKind(line) === 1) alt = ind;
         }
         if (ind >= m.contentIndent || (alt !== undefined && ind >= alt)) {
           const stripped = stripIndent(line, m.contentIndent);
-          itemLines.push(stripped);
+          itemLines[count++] = stripped;
           tracker.add(stripped);
           lazy = false;
           continue;
         }
         if (ind <= limit && isListMarkerLine(line)) break;
-        if (itemLines.length === 0 || itemLines[itemLines.length - 1] === '' || tracker.open !== undefined)
-          break;
-        if (!lazy && !_endsInParagraph(itemLines)) break;
+        if (count === 0 || itemLines[count - 1] === '' || tracker.open !== undefined) break;
+        if (!lazy && !_endsInParagraph(itemLines, count)) break;
         if (this._startsBlock(lines, j, false)) break;
-        itemLines.push('    ' + trimLeft(line));
+        itemLines[count++] = '    ' + trimLeft(line);
         lazy = true;
       }
-      while (itemLines.length > 0 && itemLines[itemLines.length - 1] === '') itemLines.pop();
+      while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
-      items.push(new MdListItem(_unwrap(this._itemChildren(itemLines)), ordered ? m.start : undefined));
+      const children = this._itemChildren(itemLines, count);
+      if (this._building)
+        this._items[this._itemTop++] = new MdListItem(this._unwrap(children), ordered ? m.start : undefined);
 
       let nx = e;
       while (nx < lines.length && isBlankLine(lines[nx])) nx++;
-      const next = nx < lines.length && !isHr(lines[nx]) ? listMarkerAt(lines[nx]) : undefined;
       if (
-        next !== undefined &&
+        nx < lines.length &&
+        !isHr(lines[nx]) &&
+        readListMarker(lines[nx], next) &&
         next.ordered === ordered &&
         next.marker === m.marker &&
         next.indent <= limit
       ) {
         k = nx;
+        const item = m;
         m = next;
+        next = item;
         continue;
       }
       end = e;
       break;
     }
-    const kept = _compact(items);
-    const list = ordered ? new MdOrderedList(firstMarker.start, kept) : new MdUnorderedList(kept);
-    return [end, list];
+    this._end = end;
+    if (!this._building) return MdHorizontalRule.instance;
+    const items = this._items.slice(base, this._itemTop);
+    this._itemTop = base;
+    return ordered ? new MdOrderedList(start, items) : new MdUnorderedList(items);
   }
 
-  private _itemChildren(itemLines: readonly string[]): readonly MdNode[] {
-    if (itemLines.length === 1) {
-      const line = itemLines[0];
+  /** The nodes of an item's first `count` lines of the scratch list `lines`. */
+  private _itemChildren(lines: readonly string[], count: number): readonly MdNode[] {
+    if (count === 1) {
+      const line = lines[0];
       const k = skipBlanks(line);
       if (k < 4 && k < line.length && !_mayStartBlock(line.charCodeAt(k)) && !line.includes('|')) {
         return [new MdParagraph(this.inline(trimLeft(line)))];
       }
     }
-    return this._nested(itemLines);
+    // Collecting definitions, lines that cannot hold one are not copied to be read.
+    if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
+    return this._nested(lines.slice(0, count));
   }
 
   private _footnotes(lines: readonly string[], i: number): [MdFootnote[], number] | undefined {
     const notes: MdFootnote[] = [];
+    // Deferring, the notes are numbered and listed by `finish`.
+    let labels: string[] | undefined;
+    let contents: (readonly MdNode[])[] | undefined;
     let read = false;
     let next = i;
     let j = i;
@@ -868,7 +1026,13 @@ class _BlockParser {
       if (def === undefined) break;
       if (this.collector !== undefined) {
         this.collector.defined.add(normalizeLabel(def.label));
-        this._nested(def.lines);
+        const content = this._nested(def.lines);
+        if (this._deferring) {
+          labels ??= [];
+          contents ??= [];
+          labels.push(def.label);
+          contents.push(content);
+        }
       } else if (!this.scanning) {
         if (!this.definitions.definesFootnote(def.label)) break;
         const number = this.definitions.footnote(def.label);
@@ -880,13 +1044,26 @@ class _BlockParser {
       while (j < lines.length && isBlankLine(lines[j])) j++;
     }
     if (!read) return undefined;
+    if (labels !== undefined && contents !== undefined) {
+      const run: _NoteRun = { node: new MdFootnoteDefinitions(notes), labels, contents, within: undefined };
+      this._noteRuns.push(run);
+      this._unplacedRuns.push({ run, at: this._top });
+      this._push(run.node);
+    }
     notes.sort((a, b) => a.number - b.number);
     return [notes, next];
   }
 
-  private _tryTable(lines: readonly string[], i: number): [number, MdTable] | undefined {
-    if (i + 1 >= lines.length || !lines[i].includes('|') || !isTableSeparator(lines[i + 1])) return undefined;
-    if (this.scanning || this.collector !== undefined) {
+  /** Reads a pipe table starting at line i, if one does; the index after it is left in `_end`. */
+  private _tryTable(lines: readonly string[], i: number): MdTable | undefined {
+    if (i + 1 >= lines.length) return undefined;
+    // The line after is read first: a delimiter row starts with a pipe, dash or colon, which most lines
+    // do not.
+    const next = lines[i + 1];
+    const c = next.charCodeAt(skipTrimChars(next, 0));
+    if (c !== 0x7c && c !== 0x2d && c !== 0x3a) return undefined;
+    if (!isTableSeparator(next) || !lines[i].includes('|')) return undefined;
+    if (!this._building) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
       let j = i;
       for (; j < lines.length; j++) {
@@ -894,27 +1071,43 @@ class _BlockParser {
         if (j > i + 1 && (!line.includes('|') || isBlankLine(line))) break;
         if (this.collector !== undefined && line.includes('[^')) this._tableRow(line);
       }
-      return [j, _noTable];
+      this._end = j;
+      return _noTable;
     }
     const aligns = parseAligns(lines[i + 1]);
     const header = new MdTableRow(this._tableRow(lines[i]));
-    const rows: MdTableRow[] = [];
     let j = i + 2;
-    for (; j < lines.length; j++) {
-      const line = lines[j];
-      if (!line.includes('|') || isBlankLine(line)) break;
-      rows.push(new MdTableRow(this._tableRow(line)));
-    }
-    return [j, new MdTable(aligns, header, _compact(rows))];
+    while (j < lines.length && lines[j].includes('|') && !isBlankLine(lines[j])) j++;
+    const rows = new Array<MdTableRow>(j - i - 2);
+    for (let k = i + 2; k < j; k++) rows[k - i - 2] = new MdTableRow(this._tableRow(lines[k]));
+    this._end = j;
+    return new MdTable(aligns, header, rows);
   }
 
   private _tableRow(line: string): MdTableCell[] {
     if (this.scanning) return [];
     // Collecting definitions, a row only matters for its footnote references.
-    if (this.collector !== undefined && !line.includes('[^')) return [];
+    if (this._collectOnly && !line.includes('[^')) return [];
+    const cursor = (this._rowCells ??= new RowCells());
+    // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a column
+    // of marks) shares its node.
+    if (cursor.begin(line)) {
+      // Read in place: the cells are cut out one at a time and not gathered first.
+      const out = new Array<MdTableCell>(cursor.count());
+      let last = '';
+      for (let k = 0; cursor.next(); k++) {
+        const text =
+          cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end);
+        out[k] = k > 0 && text === last ? out[k - 1] : new MdTableCell(this.inline(text));
+        last = text;
+      }
+      return out;
+    }
     const cells = trimmedCells(line);
     const out = new Array<MdTableCell>(cells.length);
-    for (let k = 0; k < cells.length; k++) out[k] = new MdTableCell(this.inline(cells[k]));
+    for (let k = 0; k < cells.length; k++) {
+      out[k] = k > 0 && cells[k] === cells[k - 1] ? out[k - 1] : new MdTableCell(this.inline(cells[k]));
+    }
     return out;
   }
 
@@ -1111,14 +1304,14 @@ class _BlockParser {
   }
 
   private _htmlListItem(text: string, from: number, to: number): MdListItem {
-    if (!this.scanning && this.collector === undefined && this._depth < maxContainerDepth) {
+    if (this._building && this._depth < maxContainerDepth) {
       const cut = _cutItem(text, from, to, undefined);
       const list = cut.joined && cut.first >= 0 ? this._nestedHtmlList(text, cut.first, cut.last) : undefined;
       if (list !== undefined) return new MdListItem([list], undefined);
     }
     const lines: string[] = [];
     _cutItem(text, from, to, lines);
-    return new MdListItem(_unwrap(this._nested(lines)), undefined);
+    return new MdListItem(this._unwrap(this._nested(lines)), undefined);
   }
 
   /**

@@ -1,6 +1,9 @@
 import { fenceOpen, isFenceClose, quoteDepth, unquoted, type Fence } from '../scanner/fence.ts';
-import { listMarkerAt } from '../scanner/list_marker.ts';
+import { MarkerRead, readListMarker } from '../scanner/list_marker.ts';
 import { isAsciiDigit, skipBlanks, trimLeft } from '../scanner/text_chars.ts';
+
+// Read into by every tracker: a marker is used only until the next line is added.
+const _marker = new MarkerRead();
 
 /** Characters that can open or close a fence, directly or after a quote or list marker. */
 export function mayAffectFence(c: number): boolean {
@@ -11,6 +14,12 @@ export function mayAffectFence(c: number): boolean {
 export class FenceTracker {
   open: Fence | undefined;
   private _depth = 0;
+
+  /** Forgets the lines added so far. */
+  reset(): void {
+    this.open = undefined;
+    this._depth = 0;
+  }
 
   add(line: string): void {
     const k = skipBlanks(line);
@@ -31,8 +40,7 @@ export class FenceTracker {
         return;
       }
       let t = u;
-      const m = listMarkerAt(u);
-      if (m !== undefined && !m.empty) t = trimLeft(m.text);
+      if (readListMarker(u, _marker) && !_marker.empty) t = trimLeft(_marker.text);
       this.open = fenceOpen(t);
     } else if (isFenceClose(unquoted(line), this.open)) {
       this.open = undefined;

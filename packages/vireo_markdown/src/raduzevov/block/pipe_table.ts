@@ -1,12 +1,14 @@
 import { MdAlign } from '../tree/md_align.ts';
-import { BacktickRuns } from '../scanner/code_span.ts';
+import { CodeSpanCloser } from '../scanner/code_span.ts';
 import { isTrimChar, trimText } from '../scanner/text_chars.ts';
 import { DollarMathCloser } from './dollar_math_closer.ts';
 
 /** Whether the line is a delimiter row: cells of "-" and ":" with at least one "-" each. */
 export function isTableSeparator(line: string): boolean {
   // Read in place: most lines with a pipe are rows, and a row is rejected at its first letter.
-  const [a, b] = _rowBounds(line);
+  _rowBounds(line);
+  const a = _rowStart;
+  const b = _rowEnd;
   if (a >= b) return false;
   let dash = false;
   let pipe = line.charCodeAt(a - 1) === 0x7c || line.charCodeAt(b) === 0x7c;
@@ -31,39 +33,139 @@ export function isTableSeparator(line: string): boolean {
   return dash && pipe;
 }
 
-/** The row without surrounding white space and its one outer pipe on each side: [start, end). */
-function _rowBounds(line: string): [number, number] {
+// What `_rowBounds` found, read by its caller at once.
+let _rowStart = 0;
+let _rowEnd = 0;
+
+/** The row without surrounding white space and its one outer pipe on each side: [_rowStart, _rowEnd). */
+function _rowBounds(line: string): void {
   let a = 0;
   let b = line.length;
   while (a < b && isTrimChar(line.charCodeAt(a))) a++;
   while (b > a && isTrimChar(line.charCodeAt(b - 1))) b--;
   if (a < b && line.charCodeAt(a) === 0x7c) a++;
   if (a < b && line.charCodeAt(b - 1) === 0x7c) b--;
-  return [a, b];
+  _rowStart = a;
+  _rowEnd = b;
 }
 
 export function parseAligns(line: string): MdAlign[] {
-  return splitPipes(line).map((raw) => {
-    const cell = trimText(raw);
+  _rowBounds(line);
+  const a = _rowStart;
+  const b = _rowEnd;
+  if (a < b && !_scanned(line, a, b)) {
+    // Read in place: only the first and last character of each trimmed cell matter.
+    const aligns = new Array<MdAlign>(_pipesIn(line, a, b) + 1);
+    let k = 0;
+    let from = a;
+    while (true) {
+      let p = line.indexOf('|', from);
+      if (p < 0 || p > b) p = b;
+      let x = from;
+      let y = p;
+      while (x < y && isTrimChar(line.charCodeAt(x))) x++;
+      while (y > x && isTrimChar(line.charCodeAt(y - 1))) y--;
+      aligns[k++] = _align(x < y && line.charCodeAt(x) === 0x3a, x < y && line.charCodeAt(y - 1) === 0x3a);
+      if (p >= b) return aligns;
+      from = p + 1;
+    }
+  }
+  const cells = splitPipes(line);
+  const aligns = new Array<MdAlign>(cells.length);
+  for (let k = 0; k < cells.length; k++) {
+    const cell = trimText(cells[k]);
     const left = cell.startsWith(':');
     const right = cell.endsWith(':');
-    if (left && right) return MdAlign.center;
-    if (right) return MdAlign.right;
-    if (left) return MdAlign.left;
-    return MdAlign.none;
-  });
+    aligns[k] = _align(left, right);
+  }
+  return aligns;
+}
+
+function _align(left: boolean, right: boolean): MdAlign {
+  return left && right ? MdAlign.center : right ? MdAlign.right : left ? MdAlign.left : MdAlign.none;
 }
 
 /** The cell texts of a row without the outer pipes, each trimmed. */
 export function trimmedCells(line: string): string[] {
-  const cells = splitPipes(line);
-  for (let k = 0; k < cells.length; k++) cells[k] = trimText(cells[k]);
+  const cursor = new RowCells();
+  if (!cursor.begin(line)) {
+    const cells = splitPipesScanning(line.slice(_rowStart, _rowEnd), false);
+    for (let k = 0; k < cells.length; k++) cells[k] = trimText(cells[k]);
+    return cells;
+  }
+  // Each cell is cut out once, already trimmed.
+  const cells: string[] = [];
+  while (cursor.next()) {
+    cells.push(
+      cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end),
+    );
+  }
   return cells;
+}
+
+/** Reads the trimmed cells of a row in place, one after another, as `trimmedCells` cuts them. */
+export class RowCells {
+  /** The current cell: [start, end) of the row's line. */
+  start = 0;
+  end = 0;
+  private _line = '';
+  private _from = 0;
+  private _to = 0;
+  private _done = true;
+
+  /** Begins a row; false (and no cells) when a backslash or backtick can hide a pipe in it. */
+  begin(line: string): boolean {
+    _rowBounds(line);
+    this._line = line;
+    this._from = _rowStart;
+    this._to = _rowEnd;
+    this._done = _rowStart < _rowEnd && _scanned(line, _rowStart, _rowEnd);
+    return !this._done;
+  }
+
+  /** The number of cells of the row begun. */
+  count(): number {
+    return _pipesIn(this._line, this._from, this._to) + 1;
+  }
+
+  /** Moves to the next cell; false after the last. */
+  next(): boolean {
+    if (this._done) return false;
+    const line = this._line;
+    const b = this._to;
+    let p = line.indexOf('|', this._from);
+    if (p < 0 || p > b) p = b;
+    let x = this._from;
+    let y = p;
+    while (x < y && isTrimChar(line.charCodeAt(x))) x++;
+    while (y > x && isTrimChar(line.charCodeAt(y - 1))) y--;
+    this.start = x;
+    this.end = y;
+    if (p >= b) this._done = true;
+    else this._from = p + 1;
+    return true;
+  }
+}
+
+function _pipesIn(line: string, a: number, b: number): number {
+  let count = 0;
+  for (let p = line.indexOf('|', a); p >= 0 && p < b; p = line.indexOf('|', p + 1)) count++;
+  return count;
+}
+
+/** Whether the row's cells need `splitPipesScanning`: a backslash or backtick can hide a pipe. */
+function _scanned(line: string, a: number, b: number): boolean {
+  const slash = line.indexOf('\\', a);
+  if (slash >= 0 && slash < b) return true;
+  const tick = line.indexOf('`', a);
+  return tick >= 0 && tick < b;
 }
 
 /** The cell texts of a row, without the outer pipes. */
 export function splitPipes(line: string): string[] {
-  const [a, b] = _rowBounds(line);
+  _rowBounds(line);
+  const a = _rowStart;
+  const b = _rowEnd;
   if (a >= b) return [''];
   const t = a === 0 && b === line.length ? line : line.slice(a, b);
   if (t.includes('\\') || t.includes('`')) return splitPipesScanning(t, false);
@@ -82,7 +184,7 @@ export function splitPipesScanning(text: string, dollarMath: boolean): string[] 
   const cells: string[] = [];
   // A cell is a stretch of the text: its pieces are never copied one by one.
   let cellStart = 0;
-  let runs: BacktickRuns | undefined;
+  let spans: CodeSpanCloser | undefined;
   let closer: DollarMathCloser | undefined;
   let noMathCloseFrom = -1;
   const n = text.length;
@@ -92,9 +194,9 @@ export function splitPipesScanning(text: string, dollarMath: boolean): string[] 
     if (c === 0x60) {
       let j = i;
       while (j < n && text.charCodeAt(j) === 0x60) j++;
-      runs ??= new BacktickRuns(text);
-      const hit = runs.closeAfter(j, j - i);
-      i = hit === undefined ? j : hit.closeStart + hit.runLength;
+      spans ??= new CodeSpanCloser(text);
+      const close = spans.find(j, j - i);
+      i = close < 0 ? j : close + (j - i);
     } else if (c === 0x5c && i + 1 < n) {
       if (text.charCodeAt(i + 1) === 0x28 && (noMathCloseFrom < 0 || i + 2 < noMathCloseFrom)) {
         const close = text.indexOf('\\)', i + 2);

@@ -1,8 +1,8 @@
 import { fenceOpen } from '../scanner/fence.ts';
-import { BacktickRuns } from '../scanner/code_span.ts';
-import { listMarkerAt } from '../scanner/list_marker.ts';
-import { isHeading, isHr, stripIndent } from '../scanner/line_scanner.ts';
-import { indentColumns, isBlankLine, trimLeft } from '../scanner/text_chars.ts';
+import { CodeSpanCloser } from '../scanner/code_span.ts';
+import { listMarkerKind } from '../scanner/list_marker.ts';
+import { headingLevel, isHr, stripIndent } from '../scanner/line_scanner.ts';
+import { indentColumns, isBlankLine, isRegExpSpace, trimLeft } from '../scanner/text_chars.ts';
 import { decodeLinkText, normalizeLabel } from './link_label.ts';
 import { MdLinkDefinition } from './md_link_definition.ts';
 
@@ -40,6 +40,18 @@ export function linkDefinitionIn(lines: readonly string[], i: number): LinkDefin
   const first = lines[i];
   const open = _bracketAfterIndent(first);
   if (open < 0) return undefined;
+  // A label that ends on the first line settles it before any lines are joined: most "[" lines are
+  // task boxes, alerts, links or footnotes (a label that begins with "^"), not definitions.
+  if (first.charCodeAt(open + 1) === 0x5e) return undefined;
+  for (let p = open + 1; p < first.length;) {
+    const c = first.charCodeAt(p);
+    if (c === 0x5c) p += 2;
+    else if (c === 0x5b) return undefined;
+    else if (c === 0x5d) {
+      if (first.charCodeAt(p + 1) !== 0x3a) return undefined;
+      break;
+    } else p++;
+  }
   let t = first;
   for (let k = i + 1; k < lines.length && k < i + 10; k++) {
     if (isBlankLine(lines[k])) break;
@@ -151,11 +163,13 @@ export function linkDefinitionIn(lines: readonly string[], i: number): LinkDefin
   return { definition, label, next: i + feeds + 1 };
 }
 
-let _labelSpace: RegExp | undefined;
-
+/** A footnote label holds no white space and no "[". */
 function _validFootnoteLabel(label: string): boolean {
-  _labelSpace ??= /[\s[]/;
-  return !_labelSpace.test(label);
+  for (let i = 0; i < label.length; i++) {
+    const c = label.charCodeAt(i);
+    if (c === 0x5b || isRegExpSpace(c)) return false;
+  }
+  return true;
 }
 
 /** A footnote definition ("[^label]: text") starting at line i. */
@@ -206,16 +220,15 @@ export function startsDefinition(line: string): boolean {
 
 function _interruptsParagraph(line: string): boolean {
   const s = trimLeft(line);
-  if (fenceOpen(s) !== undefined || s.startsWith('\\[') || isHeading(s) !== undefined || isHr(s)) return true;
+  if (fenceOpen(s) !== undefined || s.startsWith('\\[') || headingLevel(s) > 0 || isHr(s)) return true;
   if (s.startsWith('>')) return true;
-  const m = listMarkerAt(line);
-  return m !== undefined && !m.empty && (!m.ordered || m.start === 1);
+  return listMarkerKind(line) === 1;
 }
 
 /** Adds the normalised labels of the footnote references in the text to the set. */
 export function scanFootnoteReferences(text: string, set: Set<string>): void {
   if (!text.includes('[^')) return;
-  let runs: BacktickRuns | undefined;
+  let spans: CodeSpanCloser | undefined;
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -225,9 +238,9 @@ export function scanFootnoteReferences(text: string, set: Set<string>): void {
     } else if (c === 0x60) {
       let j = i;
       while (j < n && text.charCodeAt(j) === 0x60) j++;
-      runs ??= new BacktickRuns(text);
-      const hit = runs.closeAfter(j, j - i);
-      i = hit === undefined ? j : hit.closeStart + hit.runLength;
+      spans ??= new CodeSpanCloser(text);
+      const close = spans.find(j, j - i);
+      i = close < 0 ? j : close + (j - i);
     } else if (c === 0x5b && i + 1 < n && text.charCodeAt(i + 1) === 0x5e) {
       const close = text.indexOf(']', i + 2);
       if (close > i + 2) {

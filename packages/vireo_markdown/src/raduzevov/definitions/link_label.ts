@@ -1,24 +1,32 @@
 import { decodeEntities } from '../html/entities.ts';
-import { isAsciiPunctuation, trimText } from '../scanner/text_chars.ts';
+import { isAsciiPunctuation, isRegExpSpace, trimText } from '../scanner/text_chars.ts';
 
-let _oddSpace: RegExp | undefined;
 let _spaceRun: RegExp | undefined;
 
 /** The key under which a link or footnote label is stored and looked up. */
 export function normalizeLabel(label: string): string {
   let s = trimText(label);
-  _oddSpace ??= /\s\s|[^\S ]/;
-  if (_oddSpace.test(s)) {
+  // One pass finds whether runs of white space need folding and whether anything lies past ASCII.
+  let fold = false;
+  let wide = false;
+  let upper = false;
+  let space = false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    const blank = isRegExpSpace(c);
+    if (blank && (c !== 0x20 || space)) fold = true;
+    space = blank;
+    if (c > 0x7f) wide = true;
+    else if (c >= 0x41 && c <= 0x5a) upper = true;
+  }
+  if (fold) {
     _spaceRun ??= /\s+/g;
     s = s.replace(_spaceRun, ' ');
   }
-  s = s.toLowerCase();
-  for (let i = 0; i < s.length; i++) {
-    if (s.charCodeAt(i) > 0x7f) {
-      s = s.toUpperCase().toLowerCase().replaceAll('ß', 'ss');
-      break;
-    }
-  }
+  // An ASCII label already in lower case is its own key (a label cut from a line with Chinese text
+  // would go the slow way through the case mapping for nothing).
+  if (wide) s = s.toLowerCase().toUpperCase().toLowerCase().replaceAll('ß', 'ss');
+  else if (upper) s = s.toLowerCase();
   return s;
 }
 

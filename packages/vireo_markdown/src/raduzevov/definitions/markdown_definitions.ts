@@ -13,22 +13,80 @@ export class DefinitionSink {
   readonly referenced = new Set<string>();
 }
 
+const _none: ReadonlyMap<string, MdLinkDefinition> = new Map();
+const _noNumbers: ReadonlyMap<string, number> = new Map();
+const _noLabels: ReadonlySet<string> = new Set();
+
 /** The link reference definitions and numbered footnotes of a whole text. */
 export class MarkdownDefinitions {
   static readonly empty = new MarkdownDefinitions(new Map(), new Map(), new Set(), undefined);
 
+  private _links: ReadonlyMap<string, MdLinkDefinition>;
+  private _numbers: ReadonlyMap<string, number>;
+  private _defined: ReadonlySet<string>;
+  // The text and registry whose definitions are still to be collected (see `collect`).
+  private _pendingText: string | undefined;
+  private _pendingRegistry: MarkdownHtml | undefined;
+
   constructor(
-    readonly links: ReadonlyMap<string, MdLinkDefinition>,
-    readonly numbers: ReadonlyMap<string, number>,
-    readonly defined: ReadonlySet<string>,
+    links: ReadonlyMap<string, MdLinkDefinition>,
+    numbers: ReadonlyMap<string, number>,
+    defined: ReadonlySet<string>,
     /** When present, every lookup adds its key ("l:" or "f:" and the normalised label). */
     readonly lookups: Set<string> | undefined,
-  ) {}
+  ) {
+    this._links = links;
+    this._numbers = numbers;
+    this._defined = defined;
+  }
 
+  get links(): ReadonlyMap<string, MdLinkDefinition> {
+    if (this._pendingText !== undefined) this._collectPending();
+    return this._links;
+  }
+
+  get numbers(): ReadonlyMap<string, number> {
+    if (this._pendingText !== undefined) this._collectPending();
+    return this._numbers;
+  }
+
+  get defined(): ReadonlySet<string> {
+    if (this._pendingText !== undefined) this._collectPending();
+    return this._defined;
+  }
+
+  /**
+   * The definitions of a whole text. They are collected when first read, or by the parse of the same
+   * text given them (see `parseDocument`), which collects them on its way instead of in a pass of
+   * their own.
+   */
   static collect(text: string, registry: MarkdownHtml): MarkdownDefinitions {
     if (!hasLabelColon(text)) return MarkdownDefinitions.empty;
+    const pending = new MarkdownDefinitions(_none, _noNumbers, _noLabels, undefined);
+    pending._pendingText = text;
+    pending._pendingRegistry = registry;
+    return pending;
+  }
+
+  /** The text whose definitions are still to be collected with the registry, or undefined. */
+  pendingFor(registry: MarkdownHtml): string | undefined {
+    return this._pendingRegistry === registry ? this._pendingText : undefined;
+  }
+
+  /** Settles pending definitions with what a pass over their text collected. */
+  settle(sink: DefinitionSink): void {
+    const found = MarkdownDefinitions.fromSink(sink);
+    this._pendingText = this._pendingRegistry = undefined;
+    this._links = found._links;
+    this._numbers = found._numbers;
+    this._defined = found._defined;
+  }
+
+  private _collectPending(): void {
+    const text = this._pendingText as string;
+    const registry = this._pendingRegistry as MarkdownHtml;
     // The lines the parse of the same text reads next (see documentLines).
-    return MarkdownDefinitions.fromSink(collectDefinitions(documentLines(text), registry));
+    this.settle(collectDefinitions(documentLines(text), registry));
   }
 
   static collectLines(lines: readonly string[], registry: MarkdownHtml): MarkdownDefinitions {

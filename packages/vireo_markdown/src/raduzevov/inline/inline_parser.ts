@@ -1,12 +1,18 @@
-import type { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
+import { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { decodeLinkText } from '../definitions/link_label.ts';
 import { decodeEntities, entityAt } from '../html/entities.ts';
 import { htmlContentIsRaw, htmlTagAt, isVoidElementName, matchingCloseTag } from '../html/html_tag_at.ts';
-import { HtmlTagKind, type MarkdownHtml } from '../html/markdown_html.ts';
-import { BacktickRuns, codeSpanContent } from '../scanner/code_span.ts';
+import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
+import { CodeSpanCloser, codeSpanContent } from '../scanner/code_span.ts';
 import { codePointAt, codePointBefore, isUnicodePunctuation } from '../scanner/code_point.ts';
 import { isMathBody } from '../scanner/price.ts';
-import { isAsciiAlnum, isAsciiPunctuation, isUnicodeWhitespace, trimText } from '../scanner/text_chars.ts';
+import {
+  isAsciiAlnum,
+  isAsciiDigit,
+  isAsciiPunctuation,
+  isUnicodeWhitespace,
+  trimText,
+} from '../scanner/text_chars.ts';
 import {
   HtmlElementData,
   MdBlockLatex,
@@ -76,7 +82,16 @@ function _parse(
 ): MdNode[] {
   const first = _nextTrigger(_triggerTable(), text, 0);
   if (first >= text.length) return text === '' ? [] : [new MdText(text)];
-  return new _InlineParser(text, definitions, registry, depth).run(first);
+  // One parser serves parse after parse; element content, parsed while it runs, takes others.
+  let parser = _spare;
+  if (parser === undefined) parser = _parsers.pop() ?? new _InlineParser();
+  else _spare = undefined;
+  parser.begin(text, definitions, registry, depth);
+  const nodes = parser.run(first);
+  parser.end();
+  if (_spare === undefined) _spare = parser;
+  else if (_parsers.length < 4) _parsers.push(parser);
+  return nodes;
 }
 
 /** The position of the first trigger at or after `from`, or the text's length. */
@@ -103,11 +118,12 @@ function _parseImageSize(alt: string): [number | undefined, number | undefined] 
   const t = trimText(alt);
   const x = t.indexOf('x');
   if (x < 0) return undefined;
-  const w = t.slice(0, x);
-  const h = t.slice(x + 1);
-  if (w === '' && h === '') return undefined;
-  if (!/^\d*$/.test(w) || !/^\d*$/.test(h)) return undefined;
-  return [w === '' ? undefined : Number(w), h === '' ? undefined : Number(h)];
+  if (t.length === 1) return undefined;
+  for (let k = 0; k < t.length; k++) if (k !== x && !isAsciiDigit(t.charCodeAt(k))) return undefined;
+  return [
+    x === 0 ? undefined : Number(t.slice(0, x)),
+    x === t.length - 1 ? undefined : Number(t.slice(x + 1)),
+  ];
 }
 
 // The work list, the delimiter stack and the bracket stack live in flat integer arrays rather than one
@@ -139,47 +155,52 @@ const _canOpen = 1 << 8;
 const _canClose = 2 << 8;
 const _charOf = (info: number): number => info & 0xff;
 const _mod3Of = (info: number): number => info >> 10;
+/** 0, 1 or 2 for a delimiter of "*", "_" or "~". */
+const _kindOf = (char: number): number => (char === 0x2a ? 0 : char === 0x5f ? 1 : 2);
 // A bracket takes 4 slots: its item, the start of its label, the newest delimiter when it was pushed
 // (its emphasis floor) and flags. Brackets are a stack, numbered by their place in it.
 const _bracketSlots = 4;
 const _image = 1;
 const _nested = 2;
 
-/** The arrays one parse works in; kept between parses, since most blocks are short. */
-class _Store {
-  items: Int32Array<ArrayBuffer> = new Int32Array(_itemSlots * 32);
-  delims: Int32Array<ArrayBuffer> = new Int32Array(_delimSlots * 16);
-  brackets: Int32Array<ArrayBuffer> = new Int32Array(_bracketSlots * 8);
-  readonly objects: (string | MdNode)[] = [];
-}
-
-// One store per parser running at once (element content is parsed by a parser inside a parser).
-const _stores: _Store[] = [];
-// Arrays grown past this many slots by one long text are not kept for the next parse.
+// Arrays grown past this many slots by one long text are not kept for the next parse, only held weakly:
+// the next long text takes them back unless a collection has freed them, instead of making them anew.
 const _keptSlots = 1 << 20;
+const _itemArray = 0;
+const _delimArray = 1;
+const _bracketArray = 2;
+const _released: (WeakRef<Int32Array<ArrayBuffer>> | undefined)[] = [undefined, undefined, undefined];
 
-function _takeStore(): _Store {
-  return _stores.pop() ?? new _Store();
+/** Holds a long array weakly for the next parse, keeping the longer of it and the one held. */
+function _release(kind: number, a: Int32Array<ArrayBuffer>): void {
+  const held = _released[kind]?.deref();
+  if (held === undefined || held.length < a.length) _released[kind] = new WeakRef(a);
 }
-
-function _returnStore(store: _Store): void {
-  store.objects.length = 0;
-  if (store.items.length > _keptSlots) store.items = new Int32Array(_itemSlots * 32);
-  if (store.delims.length > _keptSlots) store.delims = new Int32Array(_delimSlots * 16);
-  if (store.brackets.length > _keptSlots) store.brackets = new Int32Array(_bracketSlots * 8);
-  if (_stores.length < 4) _stores.push(store);
-}
+// The bounds of one pairing of delimiters (see `_processEmphasis`).
+const _bottoms = new Int32Array(24);
+// Parsers kept for the next parse; one per parse running at once (element content is parsed inside).
+let _spare: _InlineParser | undefined;
+const _parsers: _InlineParser[] = [];
 
 /**
  * A larger copy of `a` with room for `need` slots. A long text would grow it many times over; past the
  * first few thousand slots it is sized for the whole text, at the rate the part read so far (`read` of
  * `total` code units) used, so that a long parse grows it only a few times.
  */
-function _grown(a: Int32Array, need: number, read: number, total: number): Int32Array<ArrayBuffer> {
+function _grown(
+  kind: number,
+  a: Int32Array,
+  need: number,
+  read: number,
+  total: number,
+): Int32Array<ArrayBuffer> {
   let n = a.length * 2;
   if (need > 4096 && read > 0) n = Math.max(n, Math.min(need * 8, Math.ceil(((need * total) / read) * 1.1)));
   while (n < need) n *= 2;
-  const b = new Int32Array(n);
+  let b = _released[kind]?.deref();
+  // Every slot is written before it is read, so an array of an earlier parse serves as a new one.
+  if (b !== undefined && b.length >= need) _released[kind] = undefined;
+  else b = new Int32Array(n);
   b.set(a);
   return b;
 }
@@ -218,20 +239,29 @@ class _BareUrls {
   }
 }
 
+/**
+ * One parse at a time; a parser is kept for the next block once its parse has ended (most blocks are
+ * short, and a parser with its arrays is made once rather than per block). Element content is parsed
+ * by another parser while this one waits.
+ */
 class _InlineParser {
-  private readonly _n: number;
+  private _text = '';
+  private _definitions: MarkdownDefinitions = MarkdownDefinitions.empty;
+  private _registry: MarkdownHtml = MarkdownHtml.defaults;
+  private _depth = 0;
+  private _n = 0;
   // The literal text not yet in an item: a string, then a stretch [_runStart, _runEnd) of the source
   // that is only cut out when the item is made, so that runs of plain text are never copied piece by
   // piece.
   private _pending = '';
   private _runStart = 0;
   private _runEnd = 0;
-  private readonly _store: _Store;
-  // Copies of the store's arrays (replaced when one grows).
-  private _items: Int32Array<ArrayBuffer>;
-  private _delims: Int32Array<ArrayBuffer>;
-  private _brackets: Int32Array<ArrayBuffer>;
-  private readonly _objects: (string | MdNode)[];
+  private _items: Int32Array<ArrayBuffer> = new Int32Array(_itemSlots * 32);
+  private _delims: Int32Array<ArrayBuffer> = new Int32Array(_delimSlots * 16);
+  private _brackets: Int32Array<ArrayBuffer> = new Int32Array(_bracketSlots * 8);
+  // The strings and nodes of the items, the first `_objectCount` of them this parse's.
+  private readonly _objects: (string | MdNode | undefined)[] = [];
+  private _objectCount = 0;
   private _itemCount = 0;
   // The position the main loop has reached (for sizing the arrays).
   private _at = 0;
@@ -246,8 +276,9 @@ class _InlineParser {
   // Brackets below this stack index are inactive unless they are images (no links inside links).
   private _inactiveBelow = 0;
   private _bareUrls: _BareUrls | undefined;
-  private _runs: BacktickRuns | undefined;
-  private _scanned = 0;
+  // Kept from parse to parse; `_spansSet` tells whether it has been given this parse's text.
+  private _spans: CodeSpanCloser | undefined;
+  private _spansSet = false;
   private _parenMathFail = -1;
   private _bracketMathFail = -1;
   // The last successful closer search: [from, found at].
@@ -261,20 +292,59 @@ class _InlineParser {
   private _nextLineFeed = -2;
   private _commentClose = -1;
   private _commentFail = -1;
-  private _lastClose: Map<string, number> | undefined;
+  // For each tag name looked up this parse (the first `_closeCount`), the last close tag's position.
+  private readonly _closeNames: string[] = [];
+  private readonly _closeAt: number[] = [];
+  private _closeCount = 0;
 
-  constructor(
-    private readonly _text: string,
-    private readonly _definitions: MarkdownDefinitions,
-    private readonly _registry: MarkdownHtml,
-    private readonly _depth: number,
-  ) {
-    this._n = _text.length;
-    this._store = _takeStore();
-    this._items = this._store.items;
-    this._delims = this._store.delims;
-    this._brackets = this._store.brackets;
-    this._objects = this._store.objects;
+  /** Readies the parser for a text. */
+  begin(text: string, definitions: MarkdownDefinitions, registry: MarkdownHtml, depth: number): void {
+    this._text = text;
+    this._definitions = definitions;
+    this._registry = registry;
+    this._depth = depth;
+    this._n = text.length;
+    this._pending = '';
+    this._runStart = this._runEnd = 0;
+    this._itemCount = 0;
+    this._at = 0;
+    this._first = this._last = -1;
+    this._delim = -1;
+    this._delimCount = 0;
+    this._bracketCount = 0;
+    this._nodesDepth = 0;
+    this._inactiveBelow = 0;
+    this._bareUrls = undefined;
+    this._spansSet = false;
+    this._parenMathFail = this._bracketMathFail = -1;
+    this._parenFoundFrom = this._parenFoundAt = -1;
+    this._bracketFoundFrom = this._bracketFoundAt = -1;
+    this._parenEmpty = this._bracketEmpty = undefined;
+    this._nextParen = this._nextLineFeed = -2;
+    this._commentClose = this._commentFail = -1;
+    this._closeCount = 0;
+  }
+
+  /** Lets go of what the parse held, so that a kept parser keeps no text or tree alive. */
+  end(): void {
+    this._text = '';
+    this._definitions = MarkdownDefinitions.empty;
+    if (this._objectCount > 0) this._objects.fill(undefined, 0, this._objectCount);
+    this._objectCount = 0;
+    this._bareUrls = undefined;
+    if (this._spansSet) this._spans?.reset('');
+    if (this._items.length > _keptSlots) {
+      _release(_itemArray, this._items);
+      this._items = new Int32Array(_itemSlots * 32);
+    }
+    if (this._delims.length > _keptSlots) {
+      _release(_delimArray, this._delims);
+      this._delims = new Int32Array(_delimSlots * 16);
+    }
+    if (this._brackets.length > _keptSlots) {
+      _release(_bracketArray, this._brackets);
+      this._brackets = new Int32Array(_bracketSlots * 8);
+    }
   }
 
   private get _bare(): _BareUrls {
@@ -300,9 +370,7 @@ class _InlineParser {
     }
     this._flush();
     this._processEmphasis(-1);
-    const nodes = this._nodes(this._first, -1);
-    _returnStore(this._store);
-    return nodes;
+    return this._nodes(this._first, -1);
   }
 
   private _construct(i: number): number {
@@ -388,7 +456,7 @@ class _InlineParser {
       item = this._newItem(this._runStart, this._runEnd);
     } else {
       const tail = run ? this._text.slice(this._runStart, this._runEnd) : '';
-      item = this._newItem(this._objects.push(this._pending + tail) - 1, _literalItem);
+      item = this._newItem(this._addObject(this._pending + tail), _literalItem);
     }
     this._pending = '';
     this._runStart = this._runEnd = 0;
@@ -400,8 +468,7 @@ class _InlineParser {
     const id = this._itemCount++;
     const b = id * _itemSlots;
     if (b + _itemSlots > this._items.length) {
-      this._items = _grown(this._items, b + _itemSlots, this._at, this._n);
-      this._store.items = this._items;
+      this._items = _grown(_itemArray, this._items, b + _itemSlots, this._at, this._n);
     }
     const items = this._items;
     items[b + _iStart] = start;
@@ -411,8 +478,14 @@ class _InlineParser {
     return id;
   }
 
+  /** Keeps a string or node for an item; its place in the object list. */
+  private _addObject(value: string | MdNode): number {
+    this._objects[this._objectCount] = value;
+    return this._objectCount++;
+  }
+
   private _nodeItem(node: MdNode, depth: number): number {
-    return this._newItem(this._objects.push(node) - 1, _nodeEnd(depth));
+    return this._newItem(this._addObject(node), _nodeEnd(depth));
   }
 
   private _next(item: number): number {
@@ -528,7 +601,7 @@ class _InlineParser {
           nodes[k++] = new MdText(text);
           text = '';
         }
-        nodes[k++] = objects[items[b + _iStart]];
+        nodes[k++] = objects[items[b + _iStart]] as MdNode;
         if (_depthOf(end) > depth) depth = _depthOf(end);
       }
     }
@@ -550,8 +623,7 @@ class _InlineParser {
     const id = this._delimCount++;
     const b = id * _delimSlots;
     if (b + _delimSlots > this._delims.length) {
-      this._delims = _grown(this._delims, b + _delimSlots, this._at, this._n);
-      this._store.delims = this._delims;
+      this._delims = _grown(_delimArray, this._delims, b + _delimSlots, this._at, this._n);
     }
     const d = this._delims;
     d[b + _dItem] = item;
@@ -612,13 +684,15 @@ class _InlineParser {
   /** Pairs the delimiters newer than `floor` (-1: all). */
   private _processEmphasis(floor: number): void {
     let closer = this._delim;
-    if (closer < 0 || closer === floor) return;
+    if (closer <= floor) return;
     // Nothing here pushes a delimiter, so the array stays the same one.
     const d = this._delims;
-    for (let p = d[closer * _delimSlots + _dPrev]; p >= 0 && p !== floor; p = d[p * _delimSlots + _dPrev])
-      closer = p;
-    // Made on the first closer without an opener; most runs never need it.
-    let bottoms: Map<number, number> | undefined;
+    for (let p = d[closer * _delimSlots + _dPrev]; p > floor; p = d[p * _delimSlots + _dPrev]) closer = p;
+    // For each kind of closer, the delimiter at and below which no opener for it stands. Delimiters are
+    // numbered in text order, so the bound holds by number even once that delimiter has left the stack
+    // (a pair between took it): a later closer of the kind never walks below it again. Made on the
+    // first closer without an opener; most runs never need it, and no pairing runs inside another.
+    let bottoms: Int32Array | undefined;
     // Runs older than this stand outside a pair left literal for its depth: a later closer, which is
     // newer than that pair, would enclose it and be too deep as well. Knowing that without walking the
     // literal items between keeps long runs of nested delimiters linear.
@@ -632,10 +706,10 @@ class _InlineParser {
       }
       const char = _charOf(closerInfo);
       const closerMod3 = _mod3Of(closerInfo);
-      const key = char * 8 + ((closerInfo & _canOpen) !== 0 ? 4 : 0) + closerMod3;
-      const bottom = bottoms?.get(key) ?? floor;
+      const key = _kindOf(char) * 8 + ((closerInfo & _canOpen) !== 0 ? 4 : 0) + closerMod3;
+      const bottom = bottoms === undefined || bottoms[key] < floor ? floor : bottoms[key];
       let opener = d[cb + _dPrev];
-      while (opener >= 0 && opener !== floor && opener !== bottom) {
+      while (opener > bottom) {
         const openerInfo = d[opener * _delimSlots + _dInfo];
         if (_charOf(openerInfo) === char && (openerInfo & _canOpen) !== 0) {
           if (char === 0x7e) break;
@@ -647,8 +721,9 @@ class _InlineParser {
         }
         opener = d[opener * _delimSlots + _dPrev];
       }
-      if (opener < 0 || opener === floor || opener === bottom) {
-        (bottoms ??= new Map()).set(key, d[cb + _dPrev]);
+      if (opener <= bottom) {
+        if (bottoms === undefined) bottoms = _bottoms.fill(-1);
+        bottoms[key] = d[cb + _dPrev];
         const next = d[cb + _dNext];
         if ((closerInfo & _canOpen) === 0) this._removeDelim(closer);
         closer = next;
@@ -692,7 +767,7 @@ class _InlineParser {
         closer = next;
       }
     }
-    while (this._delim >= 0 && this._delim !== floor) this._removeDelim(this._delim);
+    while (this._delim > floor) this._removeDelim(this._delim);
   }
 
   // Simple constructs.
@@ -787,23 +862,16 @@ class _InlineParser {
     const text = this._text;
     let j = i;
     while (j < this._n && text.charCodeAt(j) === 0x60) j++;
-    let hit: { closeStart: number; runLength: number } | undefined;
-    if (this._runs === undefined && this._scanned < 2 * this._n) {
-      // Most texts have a few code spans: their closers are found by looking ahead. Only once the
-      // looking ahead has read twice the text does an index of the runs keep hostile text linear.
-      const found = _closingRun(text, j, j - i);
-      this._scanned += (found < 0 ? this._n : found) - j;
-      hit = found < 0 ? undefined : { closeStart: found, runLength: j - i };
-    } else {
-      this._runs ??= new BacktickRuns(text);
-      hit = this._runs.closeAfter(j, j - i);
-    }
-    if (hit === undefined) {
+    if (this._spans === undefined) this._spans = new CodeSpanCloser(text);
+    else if (!this._spansSet) this._spans.reset(text);
+    this._spansSet = true;
+    const close = this._spans.find(j, j - i);
+    if (close < 0) {
       this._source(i, j);
       return j;
     }
-    this._appendNode(new MdInlineCode(codeSpanContent(text.slice(j, hit.closeStart))));
-    return hit.closeStart + hit.runLength;
+    this._appendNode(new MdInlineCode(codeSpanContent(text.slice(j, close))));
+    return close + (j - i);
   }
 
   // Brackets, links and extensions.
@@ -813,8 +881,7 @@ class _InlineParser {
     if (k > 0) this._brackets[(k - 1) * _bracketSlots + 3] |= _nested;
     const b = k * _bracketSlots;
     if (b + _bracketSlots > this._brackets.length) {
-      this._brackets = _grown(this._brackets, b + _bracketSlots, this._at, this._n);
-      this._store.brackets = this._brackets;
+      this._brackets = _grown(_bracketArray, this._brackets, b + _bracketSlots, this._at, this._n);
     }
     const a = this._brackets;
     a[b] = item;
@@ -911,7 +978,7 @@ class _InlineParser {
   /** Drops what was parsed inside a bracket, with its delimiters. */
   private _discardInside(b: number): void {
     const floor = this._brackets[b * _bracketSlots + 2];
-    while (this._delim >= 0 && this._delim !== floor) this._removeDelim(this._delim);
+    while (this._delim > floor) this._removeDelim(this._delim);
     this._endAfter(this._brackets[b * _bracketSlots]);
   }
 
@@ -1135,8 +1202,14 @@ class _InlineParser {
     }
     // E-mail: only characters of an address may stand before the ">".
     k = p + 1;
-    while (k < n && _isEmailChar(text.charCodeAt(k))) k++;
-    if (k > p + 1 && k < n && text.charCodeAt(k) === 0x3e) {
+    // An address holds an "@": most tags have none, and are not tried against the pattern.
+    let at = false;
+    for (; k < n; k++) {
+      const c = text.charCodeAt(k);
+      if (!_isEmailChar(c)) break;
+      if (c === 0x40) at = true;
+    }
+    if (at && k < n && text.charCodeAt(k) === 0x3e) {
       const address = text.slice(p + 1, k);
       _email ??=
         /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
@@ -1266,9 +1339,8 @@ class _InlineParser {
 
   /** Position of the last closing tag of the name in the whole text, or -1. */
   private _lastCloseOf(name: string): number {
-    this._lastClose ??= new Map();
-    const cached = this._lastClose.get(name);
-    if (cached !== undefined) return cached;
+    // Only registered names are asked for, a few per text: they are looked through in turn.
+    for (let k = 0; k < this._closeCount; k++) if (this._closeNames[k] === name) return this._closeAt[k];
     const text = this._text;
     let from = this._n;
     let found = -1;
@@ -1282,26 +1354,14 @@ class _InlineParser {
       }
       from = k - 1;
     }
-    this._lastClose.set(name, found);
+    this._closeNames[this._closeCount] = name;
+    this._closeAt[this._closeCount++] = found;
     return found;
   }
 }
 
 function _isLinkSpace(c: number): boolean {
   return c === 0x20 || c === 0x09 || c === 0x0a;
-}
-
-/** The start of the first run of exactly `length` backticks at or after `from`, or -1. */
-function _closingRun(text: string, from: number, length: number): number {
-  const n = text.length;
-  let i = from;
-  while (true) {
-    i = text.indexOf('`', i);
-    if (i < 0) return -1;
-    const s = i;
-    while (i < n && text.charCodeAt(i) === 0x60) i++;
-    if (i - s === length) return s;
-  }
 }
 
 function _isExtensionLabel(label: string): boolean {

@@ -23,11 +23,16 @@ export function codePointBefore(text: string, i: number): number {
 }
 
 let _punctuation: RegExp | undefined;
+// The pattern's answer for each character of the basic plane once asked: 1 no, 2 yes, 0 not yet.
+let _known: Uint8Array | undefined;
 
 /** ASCII punctuation, or a Unicode punctuation or symbol character. */
 export function isUnicodePunctuation(c: number): boolean {
   if (c < 0) return false;
   if (c < 128) return isAsciiPunctuation(c);
   _punctuation ??= /^[\p{P}\p{S}]$/u;
-  return _punctuation.test(String.fromCodePoint(c));
+  if (c > 0xffff) return _punctuation.test(String.fromCodePoint(c));
+  _known ??= new Uint8Array(0x10000);
+  if (_known[c] === 0) _known[c] = _punctuation.test(String.fromCharCode(c)) ? 2 : 1;
+  return _known[c] === 2;
 }

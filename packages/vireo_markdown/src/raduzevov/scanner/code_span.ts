@@ -71,3 +71,49 @@ export class BacktickRuns {
     return lo < list.length ? { closeStart: list[lo], runLength } : undefined;
   }
 }
+
+/** The start of the first run of exactly `length` backticks at or after `from`, or -1. */
+function _closingRun(text: string, from: number, length: number): number {
+  const n = text.length;
+  let i = from;
+  while (true) {
+    i = text.indexOf('`', i);
+    if (i < 0) return -1;
+    const s = i;
+    while (i < n && text.charCodeAt(i) === 0x60) i++;
+    if (i - s === length) return s;
+  }
+}
+
+/**
+ * Finds the closing runs of code spans in one text. Most texts have a few code spans: their closers
+ * are found by looking ahead. Only once the looking ahead has read twice the text is an index of the
+ * runs made, which keeps text with many unmatched runs linear.
+ */
+export class CodeSpanCloser {
+  private _text = '';
+  private _scanned = 0;
+  private _runs: BacktickRuns | undefined;
+
+  constructor(text = '') {
+    this.reset(text);
+  }
+
+  reset(text: string): void {
+    this._text = text;
+    this._scanned = 0;
+    this._runs = undefined;
+  }
+
+  /** Where the run closing an opening run of `length` backticks that ends at `runEnd` starts, or -1. */
+  find(runEnd: number, length: number): number {
+    const text = this._text;
+    if (this._runs === undefined && this._scanned < 2 * text.length) {
+      const found = _closingRun(text, runEnd, length);
+      this._scanned += (found < 0 ? text.length : found) - runEnd;
+      return found;
+    }
+    this._runs ??= new BacktickRuns(text);
+    return this._runs.closeAfter(runEnd, length)?.closeStart ?? -1;
+  }
+}

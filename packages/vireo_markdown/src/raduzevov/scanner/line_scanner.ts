@@ -3,13 +3,23 @@ import { indentColumns, isBlankLine, trimLeft, trimRight, trimText } from './tex
 
 /** An ATX heading at the very start of the line: its text and level. */
 export function isHeading(line: string): [text: string, level: number] | undefined {
+  const level = headingLevel(line);
+  return level === 0 ? undefined : [headingText(line, level), level];
+}
+
+/** The level of the ATX heading at the very start of the line, 0 for none. */
+export function headingLevel(line: string): number {
   let j = 0;
   while (j < line.length && line.charCodeAt(j) === 0x23) j++;
-  if (j === 0 || j > 6) return undefined;
-  if (j === line.length) return ['', j];
+  if (j === 0 || j > 6) return 0;
+  if (j === line.length) return j;
   const c = line.charCodeAt(j);
-  if (c !== 0x20 && c !== 0x09) return undefined;
-  return [stripClosingHashes(trimText(line.slice(j))), j];
+  return c === 0x20 || c === 0x09 ? j : 0;
+}
+
+/** The text of a heading line of that level (see `headingLevel`). */
+export function headingText(line: string, level: number): string {
+  return level === line.length ? '' : stripClosingHashes(trimText(line.slice(level)));
 }
 
 /** Removes a closing run of "#" that is separated from the text by a blank. */

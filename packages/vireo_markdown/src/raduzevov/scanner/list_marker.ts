@@ -31,8 +31,31 @@ export function listMarkerAt(line: string): ListMarker | undefined {
   return listMarkerFrom(line, 0);
 }
 
-/** As listMarkerAt, reading the line from index `from` (no substring is made). */
-export function listMarkerFrom(line: string, from: number): ListMarker | undefined {
+/** A list marker as read into a reusable record (see `readListMarker`), for readers that make many. */
+export class MarkerRead {
+  indent = 0;
+  ordered = false;
+  marker = 0;
+  start = 0;
+  contentIndent = 0;
+  line = '';
+  textStart = 0;
+  empty = false;
+
+  /** The content of the item's first line, without the marker. */
+  get text(): string {
+    return this.empty ? '' : this.line.slice(this.textStart);
+  }
+}
+
+const _found = new MarkerRead();
+
+/** Reads the list marker at the start of the line (from index `from`) into `into`; false when none. */
+export function readListMarker(line: string, into: MarkerRead, from = 0): boolean {
+  return _read(line, from, into);
+}
+
+function _read(line: string, from: number, f: MarkerRead): boolean {
   const n = line.length;
   let i = from;
   let indent = 0;
@@ -43,7 +66,7 @@ export function listMarkerFrom(line: string, from: number): ListMarker | undefin
     else break;
     i++;
   }
-  if (i >= n) return undefined;
+  if (i >= n) return false;
   const c = line.charCodeAt(i);
   let ordered = false;
   let marker: number;
@@ -59,20 +82,30 @@ export function listMarkerFrom(line: string, from: number): ListMarker | undefin
     while (j < n && isAsciiDigit(line.charCodeAt(j))) {
       value = value * 10 + (line.charCodeAt(j) - 0x30);
       j++;
-      if (j - i > 9) return undefined;
+      if (j - i > 9) return false;
     }
-    if (j === i || j >= n) return undefined;
+    if (j === i || j >= n) return false;
     const d = line.charCodeAt(j);
-    if (d !== 0x2e && d !== 0x29) return undefined;
+    if (d !== 0x2e && d !== 0x29) return false;
     ordered = true;
     marker = d;
     start = value;
     width = j - i + 1;
     i = j + 1;
   }
+  f.line = line;
+  f.indent = indent;
+  f.ordered = ordered;
+  f.marker = marker;
+  f.start = start;
   const w = indent + width;
-  if (i >= n) return new ListMarker(indent, ordered, marker, start, w + 1, line, n, true);
-  if (!isBlankChar(line.charCodeAt(i))) return undefined;
+  if (i >= n) {
+    f.contentIndent = w + 1;
+    f.textStart = n;
+    f.empty = true;
+    return true;
+  }
+  if (!isBlankChar(line.charCodeAt(i))) return false;
   let run = 0;
   let k = i;
   while (k < n) {
@@ -82,9 +115,34 @@ export function listMarkerFrom(line: string, from: number): ListMarker | undefin
     else break;
     k++;
   }
-  if (k >= n) return new ListMarker(indent, ordered, marker, start, w + 1, line, n, true);
-  if (run < 5) return new ListMarker(indent, ordered, marker, start, w + run, line, k, false);
-  return new ListMarker(indent, ordered, marker, start, w + 1, line, i + 1, false);
+  f.empty = k >= n;
+  if (f.empty) {
+    f.contentIndent = w + 1;
+    f.textStart = n;
+  } else if (run < 5) {
+    f.contentIndent = w + run;
+    f.textStart = k;
+  } else {
+    f.contentIndent = w + 1;
+    f.textStart = i + 1;
+  }
+  return true;
+}
+
+/** As listMarkerAt, reading the line from index `from` (no substring is made). */
+export function listMarkerFrom(line: string, from: number): ListMarker | undefined {
+  const f = _found;
+  if (!_read(line, from, f)) return undefined;
+  return new ListMarker(f.indent, f.ordered, f.marker, f.start, f.contentIndent, line, f.textStart, f.empty);
+}
+
+/**
+ * What the list marker at the start of the line can do, without making a marker: -1 when there is
+ * none, 1 when it can end a paragraph (it has text after it and is a bullet or the number 1), else 0.
+ */
+export function listMarkerKind(line: string): number {
+  if (!_read(line, 0, _found)) return -1;
+  return !_found.empty && (!_found.ordered || _found.start === 1) ? 1 : 0;
 }
 
 /** Whether the line starts with a list marker, as listMarkerAt reads it, without making one. */

@@ -18,6 +18,11 @@ export function isTrimChar(c: number): boolean {
   );
 }
 
+/** White space as a regular expression's \s reads it: the trim set without U+0085. */
+export function isRegExpSpace(c: number): boolean {
+  return c !== 0x85 && isTrimChar(c);
+}
+
 /** Unicode whitespace as used for emphasis flanking, bare URLs and the dollar closer. */
 export function isUnicodeWhitespace(c: number): boolean {
   if (c <= 0x20) return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d;
@@ -79,6 +84,10 @@ export function skipTrimChars(s: string, from: number): number {
 }
 
 export function isBlankLine(s: string): boolean {
+  // Most lines start with a printable ASCII character, which no trim set holds.
+  if (s.length === 0) return true;
+  const c = s.charCodeAt(0);
+  if (c > 0x20 && c < 0x85) return false;
   for (let i = 0; i < s.length; i++) if (!isTrimChar(s.charCodeAt(i))) return false;
   return true;
 }

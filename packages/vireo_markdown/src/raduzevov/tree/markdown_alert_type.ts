@@ -1,3 +1,5 @@
+import { isRegExpSpace } from '../scanner/text_chars.ts';
+
 /** The five alert kinds of a block quote, in lookup order. */
 export class MarkdownAlertType {
   static readonly note = new MarkdownAlertType('note');
@@ -13,17 +15,32 @@ export class MarkdownAlertType {
     MarkdownAlertType.caution,
   ];
 
-  private static _marker: RegExp | undefined;
-
   private constructor(readonly name: string) {}
 
-  /** The alert named by a marker line such as "[!NOTE]", or undefined. */
+  /**
+   * The alert named by a marker line such as "[!NOTE]", or undefined: white space, "[!", one of the
+   * names in any letter case, "]", white space.
+   */
   static fromMarker(line: string): MarkdownAlertType | undefined {
-    MarkdownAlertType._marker ??= /^\s*\[!(note|tip|important|warning|caution)\]\s*$/i;
-    const m = MarkdownAlertType._marker.exec(line);
-    if (m === null) return undefined;
-    const word = m[1].toLowerCase();
-    return MarkdownAlertType.values.find((t) => t.name === word);
+    let k = 0;
+    while (k < line.length && isRegExpSpace(line.charCodeAt(k))) k++;
+    if (line.charCodeAt(k) !== 0x5b || line.charCodeAt(k + 1) !== 0x21) return undefined;
+    k += 2;
+    // No name holds a "]": the first one after the "!" must close the marker.
+    const close = line.indexOf(']', k);
+    if (close < 0) return undefined;
+    for (let e = close + 1; e < line.length; e++) if (!isRegExpSpace(line.charCodeAt(e))) return undefined;
+    for (const type of MarkdownAlertType.values) {
+      const name = type.name;
+      if (name.length !== close - k) continue;
+      let same = true;
+      for (let i = 0; i < name.length && same; i++) {
+        const c = line.charCodeAt(k + i);
+        same = c < 0x80 && (c | 0x20) === name.charCodeAt(i);
+      }
+      if (same) return type;
+    }
+    return undefined;
   }
 
   toString(): string {
