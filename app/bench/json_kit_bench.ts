@@ -1,7 +1,7 @@
 // Throughput of the record kit's JSON reader and writer against the platform's, on a task-list-shaped answer.
 // Goals: reader within 1.5 times JSON.parse, writer within 2 times JSON.stringify. Rounds interleave the
 // platform, the kit and (when git can show it) the kit as it was before its platform fast paths, so a loaded
-// machine slows all alike; each figure is the median of its rounds.
+// machine slows all alike; each figure is the least of its rounds.
 // Run: npm run bench -- json_kit
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -85,23 +85,25 @@ if (before !== undefined) {
   );
 }
 
-const rounds = 7;
+const rounds = 9;
 const times = new Map<string, number[]>(cases.map((c) => [c.label, []]));
 for (const c of cases) c.fn();
 for (let r = 0; r < rounds; r++) {
-  for (const c of cases) {
+  // Each round starts at another case, so that no case always follows the one whose garbage it collects.
+  for (let i = 0; i < cases.length; i++) {
+    const c = cases[(i + r) % cases.length];
     const t0 = performance.now();
     c.fn();
     times.get(c.label)?.push(performance.now() - t0);
   }
 }
 
+// The least time of each: on a loaded machine the runs that nothing else slowed.
 function _ms(label: string): number {
-  const list = [...(times.get(label) ?? [])].sort((a, b) => a - b);
-  return list[list.length >> 1] ?? NaN;
+  return Math.min(...(times.get(label) ?? [NaN]));
 }
 
-console.log(`answer: ${mb.toFixed(2)} MB, 20000 tasks; median of ${rounds} interleaved rounds`);
+console.log(`answer: ${mb.toFixed(2)} MB, 20000 tasks; least of ${rounds} interleaved rounds`);
 for (const c of cases) {
   const ms = _ms(c.label);
   console.log(
