@@ -1,7 +1,34 @@
 // Throughput of the record kit's JSON reader and writer against the platform's, on a task-list-shaped answer.
-// Run: npx tsx app/bench/json_kit_bench.ts
+// Goals: reader within 1.5 times JSON.parse, writer within 2 times JSON.stringify. Rounds interleave the
+// platform, the kit and (when git can show it) the kit as it was before its platform fast paths, so a loaded
+// machine slows all alike; each figure is the least of its rounds.
+// Run: npm run bench -- json_kit
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { JsonFields, parseJson, stringifyJson } from '../src/base/utils/json_kit.ts';
 import { UserTasksExten } from '../src/base/records/task.ts';
+
+// The kit's JSON text before its platform fast paths.
+const beforeCommit = '8f52799';
+
+type Kit = { parseJson: (text: string) => unknown; stringifyJson: (value: unknown) => string };
+
+async function _loadBefore(): Promise<Kit | undefined> {
+  try {
+    const source = execFileSync('git', ['show', `${beforeCommit}:app/src/base/utils/json_text.ts`], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const file = join(mkdtempSync(join(tmpdir(), 'json_kit_bench-')), 'json_text_before.ts');
+    writeFileSync(file, source);
+    return (await import(pathToFileURL(file).href)) as Kit;
+  } catch {
+    return undefined;
+  }
+}
 
 function _task(i: number): unknown {
   return {
@@ -29,29 +56,81 @@ function _task(i: number): unknown {
 
 const text = JSON.stringify({ count: 20000, items: Array.from({ length: 20000 }, (_, i) => _task(i)) });
 const mb = Buffer.byteLength(text) / 1e6;
+// The same answer with its amounts written as reals (990.0), as some services write them: our own parser reads it.
+const realText = text.replaceAll('"pay_amount":990', '"pay_amount":990.0');
 
-function _time(label: string, runs: number, fn: () => unknown): void {
-  fn();
-  const t0 = performance.now();
-  for (let r = 0; r < runs; r++) fn();
-  const ms = (performance.now() - t0) / runs;
-  console.log(
-    `${label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(mb / (ms / 1000)).toFixed(1).padStart(7)} MB/s`,
+const before = await _loadBefore();
+const parsed = parseJson(text);
+const realParsed = parseJson(realText);
+
+type Case = { label: string; fn: () => unknown };
+const cases: Case[] = [
+  { label: 'JSON.parse', fn: (): unknown => JSON.parse(text) },
+  { label: 'parseJson', fn: () => parseJson(text) },
+  { label: 'JSON.stringify', fn: () => JSON.stringify(parsed) },
+  { label: 'stringifyJson', fn: () => stringifyJson(parsed) },
+  { label: 'parseJson, reals as 990.0', fn: () => parseJson(realText) },
+  { label: 'stringifyJson, reals as 990.0', fn: () => stringifyJson(realParsed) },
+  {
+    label: 'parseJson + UserTasksExten read',
+    fn: () => JsonFields.of(parseJson(text)).records('items', (f) => UserTasksExten.read(f)),
+  },
+];
+if (before !== undefined) {
+  const b = before;
+  cases.push(
+    { label: 'parseJson before', fn: () => b.parseJson(text) },
+    { label: 'stringifyJson before', fn: () => b.stringifyJson(parsed) },
+    { label: 'parseJson before, reals as 990.0', fn: () => b.parseJson(realText) },
   );
 }
 
-console.log(`answer: ${mb.toFixed(2)} MB, 20000 tasks`);
-_time('JSON.parse', 5, () => JSON.parse(text));
-_time('parseJson', 5, () => parseJson(text));
-const parsed = parseJson(text);
-_time('JSON.stringify', 5, () => JSON.stringify(parsed));
-_time('stringifyJson', 5, () => stringifyJson(parsed));
-_time('parseJson + UserTasksExten read', 5, () =>
-  JsonFields.of(parseJson(text)).records('items', (f) => UserTasksExten.read(f)),
+const rounds = 9;
+const times = new Map<string, number[]>(cases.map((c) => [c.label, []]));
+for (const c of cases) c.fn();
+for (let r = 0; r < rounds; r++) {
+  // Each round starts at another case, so that no case always follows the one whose garbage it collects.
+  for (let i = 0; i < cases.length; i++) {
+    const c = cases[(i + r) % cases.length];
+    const t0 = performance.now();
+    c.fn();
+    times.get(c.label)?.push(performance.now() - t0);
+  }
+}
+
+// The least time of each: on a loaded machine the runs that nothing else slowed.
+function _ms(label: string): number {
+  return Math.min(...(times.get(label) ?? [NaN]));
+}
+
+console.log(`answer: ${mb.toFixed(2)} MB, 20000 tasks; least of ${rounds} interleaved rounds`);
+for (const c of cases) {
+  const ms = _ms(c.label);
+  console.log(
+    `${c.label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(mb / (ms / 1000)).toFixed(1).padStart(7)} MB/s`,
+  );
+}
+
+function _goal(what: string, label: string, platform: string, goal: number): void {
+  const ratio = (l: string): string => (_ms(l) / _ms(platform)).toFixed(2);
+  const now = _ms(label) / _ms(platform);
+  const was = before === undefined ? '' : `before ${ratio(`${label} before`)}×, `;
+  console.log(
+    `${what}: ${was}now ${now.toFixed(2)}× ${platform} (goal ≤ ${goal}×; ratio to goal ${(now / goal).toFixed(2)})`,
+  );
+}
+_goal('reader', 'parseJson', 'JSON.parse', 1.5);
+_goal('writer', 'stringifyJson', 'JSON.stringify', 2);
+console.log(
+  `reader, reals as 990.0: ${(_ms('parseJson, reals as 990.0') / _ms('JSON.parse')).toFixed(2)}× JSON.parse` +
+    (before === undefined
+      ? ''
+      : ` (before ${(_ms('parseJson before, reals as 990.0') / _ms('JSON.parse')).toFixed(2)}×)`),
 );
-const before = process.memoryUsage().heapUsed;
+
+const heapBefore = process.memoryUsage().heapUsed;
 const kept = parseJson(text);
 console.log(
-  `heap for one parsed answer: ${((process.memoryUsage().heapUsed - before) / 1e6).toFixed(1)} MB`,
+  `heap for one parsed answer: ${((process.memoryUsage().heapUsed - heapBefore) / 1e6).toFixed(1)} MB`,
   kept !== null,
 );

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   DateTimeValue,
+  isRealLiteral,
   JsonFields,
   JsonReadError,
   JsonWriter,
@@ -149,6 +150,59 @@ describe('JSON text', () => {
     '['.repeat(600) + ']'.repeat(600),
   ])('refuses %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(/^JSON: .* at \d+$/);
+  });
+
+  it.each([
+    ['[', ']'],
+    ['{"a":', '}'],
+  ])('takes nesting %s… up to 512 deep', (open, close) => {
+    expect(() => parseJson(open.repeat(512) + '0' + close.repeat(512))).not.toThrow();
+    expect(() => parseJson(open.repeat(513) + '0' + close.repeat(513))).toThrow('nesting too deep');
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['{"a":1,"\\u0031\\u00302":2}', ['a', '102'], []],
+    ['{"a":1,"7" \n :2}', ['a', '7'], []],
+    // One number a text: any one that our parser has to read takes the whole text there.
+    ['{"a":1.0000000000000001,"f":1}', ['a', 'f'], ['a']],
+    ['{"a":12345678901234567.5,"f":1}', ['a', 'f'], ['a']],
+    ['{"a":0.99999999999999999,"f":1}', ['a', 'f'], ['a']],
+    ['{"a":100E-2,"f":1}', ['a', 'f'], ['a']],
+    ['{"a":-0.0,"f":12345678}', ['a', 'f'], ['a']],
+    ['{"x":"1.0 \\"12\\": 3e5","y":"a\\"7\\":","z":2}', ['x', 'y', 'z'], []],
+  ])('keeps key order and integral reals hidden in %s', (text, keys, reals) => {
+    const v = parseJson(text) as Record<string, unknown>;
+    expect(keysOf(v)).toEqual(keys);
+    expect(keys.filter((k) => isRealLiteral(v, k))).toEqual(reals);
+  });
+
+  it('tells integral reals from integers for any number literal', () => {
+    const literal = fc
+      .tuple(
+        fc.stringMatching(/^-?(0|[1-9][0-9]{0,19})$/),
+        fc.option(
+          fc.oneof(
+            fc.stringMatching(/^\.[0-9]{1,20}$/),
+            // Fractions a double may round away: 0…01 and 9…9.
+            fc
+              .tuple(fc.nat(20), fc.constantFrom('0', '9'))
+              .map(([n, d]) => `.${d.repeat(n)}${d === '0' ? '1' : '9'}`),
+          ),
+          { nil: '' },
+        ),
+        fc.option(fc.stringMatching(/^[eE][+-]?[0-9]{1,3}$/), { nil: '' }),
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(literal, fc.boolean(), (lit, inList) => {
+        const v = parseJson(inList ? `[${lit}]` : `{"n":${lit}}`) as Record<string, unknown>;
+        const n = Number(lit);
+        expect(v[inList ? 0 : 'n']).toBe(n);
+        expect(isRealLiteral(v, inList ? 0 : 'n')).toBe(/[.eE]/.test(lit) || !Number.isInteger(n));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('keeps any written key order through parse and write', () => {

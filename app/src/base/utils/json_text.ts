@@ -56,9 +56,44 @@ export function isRealLiteral(container: object, key: string | number): boolean 
 
 const _maxDepth = 512;
 
+// Where the platform parser may lose what we keep: a key of digits alone (written directly or as \u0030..9
+// escapes), whose place among the keys plain objects move; or a real literal that may have an integral value
+// (900.0, 1e3, or 16 and more digits, which a double may round to an integer). Texts without either, the usual
+// answer, are read by the platform parser; the rest by ours. Matches inside texts only cost the slower reader.
+const _mayLose =
+  /[0-9](?:"[\t\n\r ]*:(?<="(?:[0-9]|\\u003[0-9])+"[\t\n\r ]*:)|\.(?:0+(?![0-9])|[0-9]{8}|(?<=[0-9]{9}\.))|[eE][+-]?[0-9])/;
+
+const _unread = Symbol('unread');
+
 /** Strict JSON (RFC 8259). Throws SyntaxError; nesting deeper than 512 is refused. */
 export function parseJson(text: string): unknown {
+  if (!_mayLose.test(text)) {
+    let v: unknown = _unread;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      // Our parser gives the failure with its own wording and place.
+    }
+    if (v !== _unread && (typeof v !== 'object' || v === null || _nestingWithin(v, 1))) return v;
+  }
   return new _Parser(text).parseDocument();
+}
+
+// Whether no map or list lies deeper than the limit (`depth` is that of `v`, the outermost being 1).
+function _nestingWithin(v: object, depth: number): boolean {
+  if (depth > _maxDepth) return false;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const item: unknown = v[i];
+      if (typeof item === 'object' && item !== null && !_nestingWithin(item, depth + 1)) return false;
+    }
+  } else {
+    for (const k in v) {
+      const item: unknown = (v as Record<string, unknown>)[k];
+      if (typeof item === 'object' && item !== null && !_nestingWithin(item, depth + 1)) return false;
+    }
+  }
+  return true;
 }
 
 class _Parser {
@@ -310,9 +345,60 @@ class _Parser {
 
 /** Compact JSON text; map keys in `keysOf` order, undefined entries left out, non-ASCII unescaped. */
 export function stringifyJson(value: unknown): string {
+  if (typeof value !== 'object' || value === null) {
+    const parts: string[] = [];
+    _write(value, parts, 0, _noHand);
+    return parts.join('');
+  }
+  const hand = new Set<object>();
+  if (!_markHand(value, 0, hand)) return JSON.stringify(value) ?? '';
   const parts: string[] = [];
-  _write(value, parts, 0);
+  _write(value, parts, 0, hand);
   return parts.join('');
+}
+
+const _noHand: ReadonlySet<object> = new Set();
+
+// Marks the maps and lists the platform writer would write otherwise than we do (kept key order, a null
+// prototype, a toJSON method, holes, values it drops instead of refusing, nesting past the limit), and every
+// one holding such a one; returns whether `v` is marked. Unmarked ones go to the platform writer whole.
+function _markHand(v: object, depth: number, hand: Set<object>): boolean {
+  let nested = false;
+  let odd = false;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const item: unknown = v[i];
+      if (typeof item === 'object' && item !== null) {
+        nested = true;
+        if (depth >= _maxDepth || _markHand(item, depth + 1, hand)) odd = true;
+      } else if (item === undefined ? !(i in v) : _dropped(item)) {
+        odd = true;
+      }
+    }
+  } else {
+    for (const k in v) {
+      const item: unknown = (v as Record<string, unknown>)[k];
+      if (typeof item === 'object' && item !== null) {
+        nested = true;
+        if (depth >= _maxDepth || _markHand(item, depth + 1, hand)) odd = true;
+      } else if (_dropped(item)) {
+        odd = true;
+      }
+    }
+  }
+  const ordered = _keyOrder.has(v);
+  const bare = Object.getPrototypeOf(v) === null;
+  // A flat one in its natural key order we also give to the platform writer.
+  if (!nested && !ordered && !bare) return false;
+  if (odd || ordered || bare || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    hand.add(v);
+    return true;
+  }
+  return false;
+}
+
+function _dropped(v: unknown): boolean {
+  return typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint';
 }
 
 function _digits(s: string, p: number): number {
@@ -323,17 +409,7 @@ function _digits(s: string, p: number): number {
   }
 }
 
-// A map or list of plain values in its natural key order writes the same through the platform writer.
-function _isFlat(v: object): boolean {
-  if (_keyOrder.has(v)) return false;
-  for (const k in v) {
-    const item = (v as Record<string, unknown>)[k];
-    if (typeof item === 'object' && item !== null) return false;
-  }
-  return true;
-}
-
-function _write(v: unknown, out: string[], depth: number): void {
+function _write(v: unknown, out: string[], depth: number, hand: ReadonlySet<object>): void {
   if (depth > _maxDepth) throw new RangeError('JSON: nesting too deep');
   if (v === null || v === undefined) {
     out.push('null');
@@ -341,13 +417,13 @@ function _write(v: unknown, out: string[], depth: number): void {
     out.push(JSON.stringify(v));
   } else if (typeof v === 'number') {
     out.push(Number.isFinite(v) ? JSON.stringify(v) : 'null');
-  } else if (typeof v === 'object' && _isFlat(v) && Object.getPrototypeOf(v) !== null) {
-    out.push(JSON.stringify(v));
+  } else if (typeof v === 'object' && !hand.has(v)) {
+    out.push(JSON.stringify(v) ?? '');
   } else if (Array.isArray(v)) {
     out.push('[');
     (v as unknown[]).forEach((item, i) => {
       if (i > 0) out.push(',');
-      _write(item === undefined ? null : item, out, depth + 1);
+      _write(item === undefined ? null : item, out, depth + 1, hand);
     });
     out.push(']');
   } else if (typeof v === 'object') {
@@ -359,7 +435,7 @@ function _write(v: unknown, out: string[], depth: number): void {
       if (!firstKey) out.push(',');
       firstKey = false;
       out.push(JSON.stringify(k), ':');
-      _write(item, out, depth + 1);
+      _write(item, out, depth + 1, hand);
     }
     out.push('}');
   } else {
