@@ -66,9 +66,10 @@ export function openEnvelope(body: string): EnvelopeResult {
   return { ok: true, inner: { ts, unid, pt, ver, lang, data } };
 }
 
-/** Builds a request body exactly as the client does; used by tests and tools. */
-export function sealEnvelope(inner: RequestInner): string {
-  const payload = Buffer.from(JSON.stringify(inner), 'utf8').toString('base64');
+/** Builds a request body exactly as the client does, stamped now unless `ts` is given; used by tests and tools. */
+export function sealEnvelope(fields: Omit<RequestInner, 'ts'> & { ts?: number }): string {
+  const { ts = Math.floor(Date.now() / 1000), ...rest } = fields;
+  const payload = Buffer.from(JSON.stringify({ ts, ...rest }), 'utf8').toString('base64');
   return JSON.stringify({ payload, sign: md5Hex(payload), encrypt: null });
 }
 

@@ -22,7 +22,7 @@ type Answer = { code: number; msg: string; data: unknown };
 type Map_ = Record<string, unknown>;
 
 async function call(path: string, data: unknown, jwt = demo): Promise<Answer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   const res = await fetch(`${service.url}${path}`, {
     method: 'POST',
     body,

@@ -36,7 +36,7 @@ type Answer = { code: number; msg: string; data: Record<string, unknown> | null 
 
 async function call(path: string, data: unknown, jwt = demo): Promise<Answer> {
   const full = path.startsWith('/') ? path : `/api/task/v1/${path}.do`;
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   const res = await fetch(`${service.url}${full}`, {
     method: 'POST',
     body,
@@ -409,7 +409,7 @@ describe('task files', () => {
     expect([again.code, again.msg.includes('restored')]).toEqual([1001, true]);
     const zhAgain = await fetch(`${service.url}/api/task/v1/restore_document.do`, {
       method: 'POST',
-      body: sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data: request }),
+      body: sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data: request }),
       headers: { Authorization: `Bearer ${demo}` },
     });
     expect(((await zhAgain.json()) as Answer).msg).toContain('无法再次还原');
