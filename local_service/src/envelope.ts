@@ -16,6 +16,11 @@ export interface Answer {
   data: unknown;
 }
 
+/** How far an envelope's "ts" may be from the service's clock, either way. */
+export const envelopeWindowSeconds = 300;
+/** The business code of an envelope stamped outside that window: usually a device clock that is off. */
+export const staleEnvelopeCode = 1008;
+
 export type EnvelopeResult = { ok: true; inner: RequestInner } | { ok: false; msg: string };
 
 export function md5Hex(text: string): string {
@@ -75,3 +80,11 @@ export function sealEnvelope(fields: Omit<RequestInner, 'ts'> & { ts?: number })
 
 export const ok = (data: unknown = null, msg = ''): Answer => ({ code: 0, msg, data });
 export const fail = (code: number, msg: string, data: unknown = null): Answer => ({ code, msg, data });
+
+/** The refusal of a stale envelope, in the request's language. */
+export function staleEnvelope(lang: string): Answer {
+  const msg = lang.startsWith('zh')
+    ? '设备时间与标准时间相差超过 5 分钟，请将日期和时间设为自动获取后重试'
+    : "Your device's clock is more than 5 minutes off. Set the date and time to automatic and try again.";
+  return fail(staleEnvelopeCode, msg);
+}

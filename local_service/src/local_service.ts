@@ -3,7 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { Answer } from './envelope.ts';
-import { fail, openEnvelope } from './envelope.ts';
+import { envelopeWindowSeconds, fail, openEnvelope, staleEnvelope } from './envelope.ts';
 import { JwtSigner } from './jwt.ts';
 import { PushHub } from './push_hub.ts';
 import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
@@ -172,6 +172,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const opened = openEnvelope(body.toString('utf8'));
     if (!opened.ok) {
       _sendAnswer(res, 400, fail(400, opened.msg));
+      return;
+    }
+    // A captured request is good for a few minutes only; a stream hears it as its error event.
+    if (Math.abs(opened.inner.ts - nowSeconds()) > envelopeWindowSeconds) {
+      const stale = staleEnvelope(opened.inner.lang);
+      if ((req.headers.accept ?? '').includes('text/event-stream'))
+        await _sendSse(res, { sse: [{ event: 'error', data: { code: stale.code, msg: stale.msg } }] });
+      else _sendAnswer(res, 200, stale);
       return;
     }
     const caller = route.auth === 'none' ? null : authenticate(req);
