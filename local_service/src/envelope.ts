@@ -29,6 +29,20 @@ export function md5Hex(text: string): string {
 
 const _base64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** Deeper data is refused before a route walks it (a walk or a copy of it could exhaust the stack). */
+export const maxDataDepth = 64;
+
+function _nestsWithin(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** Reads a request body as the client signs it: {"payload", "sign", "encrypt"}. */
 export function openEnvelope(body: string): EnvelopeResult {
   let outer: unknown;
@@ -68,6 +82,8 @@ export function openEnvelope(body: string): EnvelopeResult {
   if (data !== null && (typeof data !== 'object' || data === undefined)) {
     return { ok: false, msg: 'Payload "data" must be an object, a list or null' };
   }
+  if (!_nestsWithin(data, maxDataDepth))
+    return { ok: false, msg: `Payload "data" nests deeper than ${maxDataDepth} levels` };
   return { ok: true, inner: { ts, unid, pt, ver, lang, data } };
 }
 

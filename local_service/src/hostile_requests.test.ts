@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sealEnvelope } from './envelope.ts';
+import { md5Hex, sealEnvelope } from './envelope.ts';
 import type { LocalService } from './local_service.ts';
 import { startLocalService } from './local_service.ts';
 import type { AccountRecord } from './service_state.ts';
@@ -309,6 +309,33 @@ describe('libraries', () => {
 });
 
 describe('request size', () => {
+  // Written as text: the test's own JSON writer would exhaust the stack on the deepest one.
+  const post = async (path: string, taskId: string, depth: number) => {
+    const data = `{"source_task_id":"${taskId}","x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const ts = Math.floor(Date.now() / 1000);
+    const payload = Buffer.from(
+      `{"ts":${ts},"unid":"1","pt":1,"ver":"1.0.0","lang":"en","data":${data}}`,
+    ).toString('base64');
+    const res = await fetch(service.url + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${jwt.demo}` },
+      body: JSON.stringify({ payload, sign: md5Hex(payload), encrypt: null }),
+    });
+    return [res.status, ((await res.json()) as Answer).code];
+  };
+
+  it.each([
+    '/api/task/v1/full_similarity_check_from_task.do',
+    '/api/user/v1/articles/writing/confirm_outline.do',
+    '/api/local/v1/script_answers.do',
+  ])('answers %s with the 400 envelope for data nested past 64 levels', async (path) => {
+    const [task] = service.state.tasksOf(service.state.demoUserId);
+    // "data" itself is the first level.
+    expect(await post(path, task.taskId, 63)).not.toEqual([400, 400]);
+    expect(await post(path, task.taskId, 64)).toEqual([400, 400]);
+    expect(await post(path, task.taskId, 10_000)).toEqual([400, 400]);
+  });
+
   it('answers an oversized body with the 413 envelope, then closes the connection', async () => {
     const body = Buffer.alloc(9 * 1024 * 1024, 'x');
     const reply = await new Promise<{ status: number; connection: string | undefined; text: string }>(
