@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex, sealEnvelope } from './envelope.ts';
+import { ownRequestIdPaths } from './routes/request_replays.ts';
 import type { LocalService } from './local_service.ts';
 import { startLocalService } from './local_service.ts';
 import type { AccountRecord } from './service_state.ts';
@@ -305,6 +306,86 @@ describe('libraries', () => {
     expect(await act('demo', 'quit_libraries', { aid })).toBe(1001);
     expect(await members(aid)).toEqual([[owner, 0]]);
     expect((await libs('demo', 'my_libraries_list')).find((x) => x.aid === aid)?.member_count).toBe(1);
+  });
+});
+
+describe('replays', () => {
+  const text = async (path: string, data: Record<string, unknown>) => {
+    const res = await fetch(service.url + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${jwt.carol}`, Accept: 'text/event-stream' },
+      body: sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data }),
+    });
+    return res.headers.get('content-type')?.includes('text/event-stream')
+      ? await res.text()
+      : ((await res.json()) as Answer);
+  };
+
+  it('knows every path it guards', () => {
+    expect([...ownRequestIdPaths].filter((path) => service.routes.get(path) === undefined)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a text action',
+      '/api/character/v1/action/text_rewriting.do',
+      { profile_code: 'rewrite_std', text: 'A sentence to rewrite.' },
+      1,
+    ],
+    [
+      'a scholarly search',
+      '/api/academic/v1/scholar/search.do',
+      { source: 'google_scholar', query: 'graph neural networks' },
+      5,
+    ],
+  ])(
+    'answers %s sent again with its id as the first time, and charges it once',
+    async (_, path, data, cost) => {
+      const spent = async <T>(run: () => Promise<T>): Promise<[number, T]> => {
+        const before = coins(carol.userId);
+        const result = await run();
+        return [before - coins(carol.userId), result];
+      };
+      const [once, first] = await spent(() => text(path, { ...data, request_id: 'R-1' }));
+      expect(once).toBe(cost);
+      expect(await spent(() => text(path, { ...data, request_id: 'R-1' }))).toEqual([0, first]);
+      // Sent twice at once, still once; a new id is a new request.
+      const [both, [a, b]] = await spent(() =>
+        Promise.all([text(path, { ...data, request_id: 'R-2' }), text(path, { ...data, request_id: 'R-2' })]),
+      );
+      expect([both, a]).toEqual([cost, b]);
+      expect(a).not.toEqual(first);
+    },
+  );
+
+  it('adds a replayed chat question once', async () => {
+    expect((await call('carol', '/api/local/v1/seed_literature.do')).code).toBe(0);
+    const listed = await call('carol', '/api/academic/v1/literature/page_list.do', { cp: 1, ps: 50 });
+    const item = (listed.data as { items: { literature_id: number; status: number }[] }).items.find(
+      (x) => x.status === 2,
+    )!;
+    const chat = await call('carol', '/api/academic/v1/literature/chat_session_create.do', {
+      literature_id: item.literature_id,
+    });
+    const session = (chat.data as { session_id: number }).session_id;
+    const ask = (requestId: string) =>
+      text('/api/academic/v1/literature/chat_stream.do', {
+        session_id: session,
+        request_id: requestId,
+        question: 'What is the method?',
+      });
+    const first = await ask('Q-1');
+    expect(await ask('Q-1')).toEqual(first);
+    const messages = async () =>
+      (
+        (await call('carol', '/api/academic/v1/literature/chat_messages.do', { session_id: session }))
+          .data as {
+          items: unknown[];
+        }
+      ).items.length;
+    expect(await messages()).toBe(1);
+    await ask('Q-2');
+    expect(await messages()).toBe(2);
   });
 });
 

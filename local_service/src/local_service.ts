@@ -9,6 +9,7 @@ import { PushHub } from './push_hub.ts';
 import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
 import { isBinary, isSse } from './route_table.ts';
 import { buildRoutes } from './routes/index.ts';
+import { answerOnce, ownRequestIdPaths } from './routes/request_replays.ts';
 import { judgeUpload } from './routes/upload_sink.ts';
 import type { SessionRecord } from './service_state.ts';
 import { ServiceState } from './service_state.ts';
@@ -209,7 +210,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       signedObjectUrl: (method, key, lifetime = 900) =>
         `${baseUrl(req)}/objects/${encodeURIComponent(key)}?${signer.query(method, key, nowSeconds() + lifetime)}`,
     };
-    const result = await route.handle(ctx);
+    const result = await (ownRequestIdPaths.has(path)
+      ? answerOnce(ctx, () => route.handle(ctx))
+      : route.handle(ctx));
     if (isSse(result)) await _sendSse(res, result);
     else if (isBinary(result)) {
       res.writeHead(200, { 'Content-Type': result.contentType ?? 'application/octet-stream' });
