@@ -150,6 +150,29 @@ function _orders(state: ServiceState): Map<string, _Order> {
   return state.recordsOf('orders');
 }
 
+/** The online orders made to pay one task, each as it stands now. */
+export function taskOrders(state: ServiceState, taskId: string): _Order[] {
+  return [..._orders(state).values()]
+    .filter((o) => int(o['biz_type']) === 4 && o['ref_id'] === taskId)
+    .map((o) => _current(state, o));
+}
+
+/** Whether an online payment of the task arrived and is being fulfilled: the task is paid. */
+export function taskPaidOnline(state: ServiceState, taskId: string): boolean {
+  return taskOrders(state, taskId).some((o) => o['status'] === 2 && o['fulfill_status'] === 0);
+}
+
+/** Closes the task's orders that still await payment: a task is paid once, by one of them or by credits. */
+export function closeTaskOrders(state: ServiceState, taskId: string): void {
+  for (const order of taskOrders(state, taskId)) if (order['status'] === 0) order['status'] = 4;
+}
+
+/** A payment that cannot be granted goes back to the payer. */
+function _refund(order: _Order): void {
+  order['status'] = 5;
+  order['fulfill_status'] = 2;
+}
+
 function _grant(state: ServiceState, order: _Order): void {
   const userId = String(order['user_id']);
   const account = state.accounts.get(userId);
@@ -157,13 +180,16 @@ function _grant(state: ServiceState, order: _Order): void {
   const bizType = int(order['biz_type']);
   if (bizType === 4) {
     const task = state.tasks.get(text(order['ref_id']));
-    if (task !== undefined && task.status === 97) {
-      task.status = 1;
-      task.updatedAt = isoLocal(state.now());
-      // A task paid online runs to its end as one paid with credits does.
-      const push = _host(state).push;
-      if (push !== null) paidTaskRunner.run?.(state, push, task);
+    // Paid another way meanwhile, or gone: this payment is not taken.
+    if (task === undefined || task.status !== 97) {
+      _refund(order);
+      return;
     }
+    task.status = 1;
+    task.updatedAt = isoLocal(state.now());
+    // A task paid online runs to its end as one paid with credits does.
+    const push = _host(state).push;
+    if (push !== null) paidTaskRunner.run?.(state, push, task);
   } else {
     const plan = catalogPlan(text(order['plan_code']));
     if (plan === undefined) {
@@ -243,7 +269,12 @@ function _checkOrder(
   let name: string;
   if (bizType === 4) {
     const task = typeof refId === 'string' ? ctx.state.tasks.get(refId) : undefined;
-    if (task === undefined || task.ownerId !== me.userId || task.status !== 97)
+    if (
+      task === undefined ||
+      task.ownerId !== me.userId ||
+      task.status !== 97 ||
+      taskPaidOnline(ctx.state, task.taskId)
+    )
       return { error: fail(1001, zh(ctx, '任务不在待支付状态', 'The task is not awaiting payment')) };
     const pay = taskPayment(task);
     if (planCode !== pay.planCode)
@@ -271,6 +302,8 @@ function _checkOrder(
 }
 
 function _newOrder(ctx: RouteContext, channel: 'wechat' | 'alipay', amount: number, name: string): _Order {
+  // A new order of a task replaces the ones made before it, as the payment prompt tells the user.
+  if (int(ctx.params['biz_type']) === 4) closeTaskOrders(ctx.state, text(ctx.params['ref_id']));
   const orderId = `P${ctx.state.newId(8).toUpperCase()}`;
   const now = ctx.state.now();
   const order: _Order = {
@@ -369,6 +402,10 @@ function _orderForPage(
     order = found !== undefined && found['channel'] === 'alipay' ? found : undefined;
   }
   if (order === undefined) return { refusal: '订单不存在', answer: { ...failed, memo: '订单不存在' } };
+  if (int(order['biz_type']) === 4 && order['status'] === 0) {
+    const taskId = text(order['ref_id']);
+    if (state.tasks.get(taskId)?.status !== 97 || taskPaidOnline(state, taskId)) order['status'] = 4;
+  }
   const status = _current(state, order)['status'];
   if (status === 2 || status === 7)
     return { refusal: '该订单已支付', answer: { ...failed, memo: '该订单已支付' } };
