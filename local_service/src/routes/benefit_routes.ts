@@ -1,13 +1,12 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
-import { addBenefitPackage, boughtMembershipsOf } from './payment_routes.ts';
+import { addBenefitPackage, starterPlanCode, starterPurchasable } from './payment_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 
 const _offersKind = 'benefit_offers';
 const _claimedKind = 'claimed_offers';
-const _starter = 'one_time_member_1_days_starter';
 
 export interface OfferItem {
   benefit_code: string;
@@ -127,11 +126,6 @@ function _claim(ctx: RouteContext) {
   return ok(record);
 }
 
-/** Whether the user may still buy the starter plan: once, as long as no order of it was granted. */
-export function starterPurchasable(state: ServiceState, userId: string): boolean {
-  return !boughtMembershipsOf(state, userId).some((m) => m['plan_code'] === _starter);
-}
-
 /** Claimable offers, claims, the starter plan's availability and the development grants of both kinds of offer. */
 export function registerBenefitRoutes(table: RouteTable): void {
   const b = '/api/billing/v1/';
@@ -141,7 +135,7 @@ export function registerBenefitRoutes(table: RouteTable): void {
   addRoute(table, `${b}claim_benefit_offer.do`, _claim);
   addRoute(table, `${b}plan_offer.do`, (ctx) =>
     ok({
-      plan_code: _starter,
+      plan_code: starterPlanCode,
       purchasable: starterPurchasable(ctx.state, ctx.account!.userId),
       duration_days: 1,
     }),

@@ -3,7 +3,6 @@ import { fail, ok } from '../envelope.ts';
 import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.ts';
-import { starterPurchasable } from './benefit_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { wechatAppId } from './wechat_routes.ts';
@@ -167,6 +166,27 @@ export function closeTaskOrders(state: ServiceState, taskId: string): void {
   for (const order of taskOrders(state, taskId)) if (order['status'] === 0) order['status'] = 4;
 }
 
+/** The one-day plan that each user may buy once. */
+export const starterPlanCode = 'one_time_member_1_days_starter';
+
+/** The user's orders of the starter plan, each as it stands now. */
+function _starterOrders(state: ServiceState, userId: string): _Order[] {
+  return [..._orders(state).values()]
+    .filter((o) => o['user_id'] === userId && o['plan_code'] === starterPlanCode)
+    .map((o) => _current(state, o));
+}
+
+const _hasStarter = (state: ServiceState, userId: string) =>
+  boughtMembershipsOf(state, userId).some((m) => m['plan_code'] === starterPlanCode);
+
+/** Whether the user may still buy the starter plan: never granted, and no payment of it being granted. */
+export function starterPurchasable(state: ServiceState, userId: string): boolean {
+  return (
+    !_hasStarter(state, userId) &&
+    !_starterOrders(state, userId).some((o) => o['status'] === 2 && o['fulfill_status'] === 0)
+  );
+}
+
 /** A payment that cannot be granted goes back to the payer. */
 function _refund(order: _Order): void {
   order['status'] = 5;
@@ -194,6 +214,11 @@ function _grant(state: ServiceState, order: _Order): void {
     const plan = catalogPlan(text(order['plan_code']));
     if (plan === undefined) {
       order['fulfill_status'] = 2;
+      return;
+    }
+    // Sold once: a second payment of the starter plan is not granted.
+    if (plan.plan_code === starterPlanCode && _hasStarter(state, userId)) {
+      _refund(order);
       return;
     }
     _apply(state, account, plan.grant, text(order['plan_code']));
@@ -285,9 +310,22 @@ function _checkOrder(
     const plan = catalogPlan(planCode);
     if (plan === undefined || plan.plan_type !== bizType || (refId !== null && refId !== undefined))
       return { error: fail(1001, zh(ctx, '套餐不存在或不可购买', 'The plan cannot be bought')) };
-    // The starter plan is sold once per user.
-    if (planCode === 'one_time_member_1_days_starter' && !starterPurchasable(ctx.state, me.userId))
-      return { error: fail(1001, zh(ctx, '该套餐仅限购买一次', 'This plan can be bought only once')) };
+    // The starter plan is sold once per user, through one order at a time.
+    if (planCode === starterPlanCode) {
+      if (!starterPurchasable(ctx.state, me.userId))
+        return { error: fail(1001, zh(ctx, '该套餐仅限购买一次', 'This plan can be bought only once')) };
+      if (_starterOrders(ctx.state, me.userId).some((o) => o['status'] === 0))
+        return {
+          error: fail(
+            1001,
+            zh(
+              ctx,
+              '该套餐已有一笔待支付的订单，请完成支付或稍后再试',
+              'An order of this plan awaits payment; pay it or try again later',
+            ),
+          ),
+        };
+    }
     const discount = activeDiscount(ctx.state, me.userId, planCode);
     expected = discount === undefined ? plan.amount : int(discount['discount_amount']);
     name = plan.display_name;
