@@ -188,6 +188,7 @@ describe('parsing an outside report', () => {
     ['a temp upload', async () => parse(await report('x', 'temp'))],
     ["another user's report", async () => parse(await report('x', 'third_party_report', other))],
     ['a version without reports', async () => parse(await report('x'), { profile_id: 36 })],
+    ['an empty report', async () => parse(await report(''))],
   ])('refuses %s', async (_name, run) => {
     expect((await run()).code).toBe(1001);
   });

@@ -52,6 +52,9 @@ export const emptyPage = () => ({ count: 0, currentPage: 1, totalPage: 1, pageIt
 
 export const notFound = (ctx: RouteContext) => fail(1001, zh(ctx, '记录不存在', 'No such record'));
 
+export const emptyFile = (ctx: RouteContext) =>
+  fail(1001, zh(ctx, '文件内容为空，请选择有内容的文件', 'The file is empty; choose a file with content'));
+
 /** Local date-time text without a zone, as the service writes it. */
 export function isoLocal(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19);

@@ -102,6 +102,16 @@ describe('submissions', () => {
     });
   });
 
+  it.each(['file_similarity_check_task', 'file_plagiarism_reduce_task', 'file_sci_polish_task'])(
+    '%s refuses an empty upload and creates no task',
+    async (name) => {
+      const tasks = service.state.tasksOf(service.state.demoUserId).length;
+      const refused = await call(name, { profile_id: 3, presign_token: await upload(''), title: 'Empty' });
+      expect(refused).toMatchObject({ code: 1001, msg: 'The file is empty; choose a file with content' });
+      expect(service.state.tasksOf(service.state.demoUserId)).toHaveLength(tasks);
+    },
+  );
+
   it('an academic report needs a manuscript the caller uploaded for it', async () => {
     const theirs = await upload('他人的正文', other);
     for (const token of ['', theirs, 'uploads/temp/none']) {

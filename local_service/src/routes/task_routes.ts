@@ -18,9 +18,9 @@ import {
   taskPayment,
 } from './payment_routes.ts';
 import { articlesOf } from './article_routes.ts';
-import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
-import { ownUploadType, signUpload } from './upload_sink.ts';
+import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
 import { objectFor, originalFor, slowObject } from './task_objects.ts';
 import { academicReportJson } from './academic_reports.ts';
@@ -855,6 +855,7 @@ export function registerTaskRoutes(table: RouteTable): void {
       if ((token !== '' && own === null) || needsUpload) {
         return fail(1001, zh(ctx, '上传的文件不存在', 'The uploaded file was not found'));
       }
+      if (own !== null && emptyUpload(ctx.state, token)) return emptyFile(ctx);
       const reduction = _fileReductions.get(name);
       if (reduction !== undefined) {
         const refusal = _reductionSourceRefusal(ctx, own, reduction === 'aigc');
