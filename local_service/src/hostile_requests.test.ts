@@ -218,6 +218,30 @@ describe('libraries', () => {
     expect(await libs('demo', 'my_libraries_list')).toEqual([mine]);
   });
 
+  it('tells only members about a private library, as about an unknown one', async () => {
+    const made = async (visibility: string) =>
+      (
+        (
+          await call('demo', `${l}create_libraries.do`, {
+            name: visibility,
+            visibility,
+            join_policy: 'closed',
+          })
+        ).data as { aid: number }
+      ).aid;
+    const overview = (who: keyof typeof jwt, aid: number) =>
+      call(who, `${l}library_overview.do`, { library_id: aid });
+    const [closed, shared] = [await made('private'), await made('shared')];
+    try {
+      expect(await overview('guest', closed)).toEqual(await overview('guest', 999_999));
+      expect((await overview('guest', closed)).code).toBe(1001);
+      expect((await overview('demo', closed)).data).toMatchObject({ my_role: 0, member_count: 1 });
+      expect((await overview('guest', shared)).data).toMatchObject({ my_role: null, member_count: 1 });
+    } finally {
+      for (const aid of [closed, shared]) await call('demo', `${l}delete_libraries.do`, { aid });
+    }
+  });
+
   it("applies the owner's edits and deletion, and later reads show them", async () => {
     const created = await call('demo', `${l}create_libraries.do`, {
       name: 'Draft',
