@@ -333,6 +333,54 @@ describe('libraries', () => {
   });
 });
 
+describe('development routes', () => {
+  const dev = (name: string, params: Record<string, unknown>) =>
+    call('carol', `/api/local/v1/${name}.do`, params);
+
+  it('grant only a whole number of credits in range', async () => {
+    const before = coins(carol.userId);
+    for (const amount of [-5, 0, 1.5, 1e300, '100', null]) {
+      expect([amount, (await dev('grant_coins', { coins: amount })).code]).toEqual([amount, 1001]);
+    }
+    expect((await dev('grant_coins', {})).code).toBe(1001);
+    expect(coins(carol.userId)).toBe(before);
+    expect(await dev('grant_coins', { coins: 100 })).toMatchObject({
+      code: 0,
+      data: { coin_available: before + 100 },
+    });
+  });
+
+  it('keep the literature limits only when they are whole numbers', async () => {
+    const limits = async () => {
+      const page = await call('carol', '/api/academic/v1/literature/page_list.do', { cp: 1, ps: 1 });
+      const { limit, vip_limit } = page.data as { limit: unknown; vip_limit: unknown };
+      return [limit, vip_limit];
+    };
+    expect((await dev('seed_literature', {})).code).toBe(0);
+    const before = await limits();
+    for (const params of [{ limit: 10, vip_limit: 'x' }, { limit: 'x' }, { limit: 2.5 }, { vip_limit: 5 }]) {
+      expect((await dev('seed_literature', params)).code).toBe(1001);
+    }
+    expect(await limits()).toEqual(before);
+    expect((await dev('seed_literature', { limit: -1, vip_limit: null })).code).toBe(0);
+    expect(await limits()).toEqual([-1, null]);
+  });
+
+  it.each([
+    ['library_ingest_delay', { stage_ms: -1 }],
+    ['seed_writing_history', { writing_id: 'W', count: 1e300 }],
+    ['grant_benefit_offer', { count: 0 }],
+    ['grant_benefit_offer', { gift_coin_amount: 'x' }],
+    ['grant_plan_discount', { plan_code: 'monthly_member_vip1', expires_in_seconds: 0.5 }],
+    ['seed_group_analysis', { status: 9 }],
+    ['seed_group_analysis', { failed_literature_ids: ['x'] }],
+    ['seed_promo', { available_amount: -1 }],
+  ])('%s refuses %o', async (name, params) => {
+    expect((await dev('seed_literature', {})).code).toBe(0);
+    expect((await dev(name, params)).code).toBe(1001);
+  });
+});
+
 describe('replays', () => {
   const text = async (path: string, data: Record<string, unknown>) => {
     const res = await fetch(service.url + path, {

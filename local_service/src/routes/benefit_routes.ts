@@ -3,7 +3,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
 import { addBenefitPackage, starterPlanCode, starterPurchasable } from './payment_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
-import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
+import { addRoute, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
 
 const _offersKind = 'benefit_offers';
 const _claimedKind = 'claimed_offers';
@@ -143,12 +143,15 @@ export function registerBenefitRoutes(table: RouteTable): void {
 
   // Development only: gives the caller an offer to claim (tools and tests).
   addRoute(table, '/api/local/v1/grant_benefit_offer.do', (ctx) => {
-    const count = Math.max(1, Math.min(99, int(ctx.params['count'], 2)));
+    const count = wholeParam(ctx, 'count', 1, 99, 2);
+    if (typeof count !== 'number') return count;
+    const giftCoins = wholeParam(ctx, 'gift_coin_amount', 0, 1_000_000, 500);
+    if (typeof giftCoins !== 'number') return giftCoins;
     const offerNo = grantBenefitOffer(ctx.state, ctx.account!.userId, {
       title: text(ctx.params['title']) || zh(ctx, '新用户礼包', 'Welcome pack'),
       description: zh(ctx, '领取后 30 天内有效', 'Valid for 30 days after claiming'),
       items: [{ benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', count }],
-      giftCoins: Math.max(0, int(ctx.params['gift_coin_amount'], 500)),
+      giftCoins,
       validDays: 30,
       claimableMs: 7 * 86_400_000,
     });
@@ -161,10 +164,11 @@ export function registerBenefitRoutes(table: RouteTable): void {
     const planCode = text(ctx.params['plan_code']);
     const plan = catalogPlan(planCode);
     if (plan === undefined) return fail(1001, zh(ctx, '套餐不存在', 'No such plan'));
-    const discount = int(ctx.params['discount_amount'], Math.round(plan.amount * 0.8));
-    if (discount <= 0 || discount >= plan.amount)
+    const discount = wholeParam(ctx, 'discount_amount', 1, plan.amount - 1, Math.round(plan.amount * 0.8));
+    if (typeof discount !== 'number')
       return fail(1001, zh(ctx, '优惠价格无效', 'The discounted price is not valid'));
-    const seconds = Math.max(1, int(ctx.params['expires_in_seconds'], 3600));
+    const seconds = wholeParam(ctx, 'expires_in_seconds', 1, 30 * 86_400, 3600);
+    if (typeof seconds !== 'number') return seconds;
     const offer = {
       plan_code: planCode,
       original_amount: plan.amount,

@@ -1,3 +1,4 @@
+import type { Answer } from '../envelope.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Route, RouteContext, RouteResult, RouteTable } from '../route_table.ts';
 
@@ -28,6 +29,23 @@ export const int = (v: unknown, fallback = 0): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 export const zh = (ctx: RouteContext, zhText: string, enText: string): string =>
   ctx.lang.startsWith('zh') ? zhText : enText;
+
+/**
+ * A whole number from `min` to `max` under `key`, or `fallback` when the key is absent; any other
+ * value yields the refusal that names the key (the development routes check what they store).
+ */
+export function wholeParam(
+  ctx: RouteContext,
+  key: string,
+  min: number,
+  max: number,
+  fallback?: number,
+): number | Answer {
+  const value = ctx.params[key];
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max) return value;
+  return fail(1001, `"${key}" must be a whole number from ${min} to ${max}`);
+}
 
 /** The page envelope of the main listings, items under "pageItem". */
 export function pageEnvelope<T>(items: readonly T[], cp: unknown, ps: unknown) {
