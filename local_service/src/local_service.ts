@@ -3,12 +3,13 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { Answer } from './envelope.ts';
-import { fail, openEnvelope } from './envelope.ts';
+import { envelopeWindowSeconds, fail, openEnvelope, staleEnvelope } from './envelope.ts';
 import { JwtSigner } from './jwt.ts';
 import { PushHub } from './push_hub.ts';
 import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
 import { isBinary, isSse } from './route_table.ts';
 import { buildRoutes } from './routes/index.ts';
+import { answerOnce, ownRequestIdPaths } from './routes/request_replays.ts';
 import { judgeUpload } from './routes/upload_sink.ts';
 import type { SessionRecord } from './service_state.ts';
 import { ServiceState } from './service_state.ts';
@@ -174,6 +175,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       _sendAnswer(res, 400, fail(400, opened.msg));
       return;
     }
+    // A captured request is good for a few minutes only; a stream hears it as its error event.
+    if (Math.abs(opened.inner.ts - nowSeconds()) > envelopeWindowSeconds) {
+      const stale = staleEnvelope(opened.inner.lang);
+      if ((req.headers.accept ?? '').includes('text/event-stream'))
+        await _sendSse(res, { sse: [{ event: 'error', data: { code: stale.code, msg: stale.msg } }] });
+      else _sendAnswer(res, 200, stale);
+      return;
+    }
     const caller = route.auth === 'none' ? null : authenticate(req);
     if (route.auth === 'user' && !caller) {
       _sendAnswer(
@@ -201,7 +210,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       signedObjectUrl: (method, key, lifetime = 900) =>
         `${baseUrl(req)}/objects/${encodeURIComponent(key)}?${signer.query(method, key, nowSeconds() + lifetime)}`,
     };
-    const result = await route.handle(ctx);
+    const result = await (ownRequestIdPaths.has(path)
+      ? answerOnce(ctx, () => route.handle(ctx))
+      : route.handle(ctx));
     if (isSse(result)) await _sendSse(res, result);
     else if (isBinary(result)) {
       res.writeHead(200, { 'Content-Type': result.contentType ?? 'application/octet-stream' });

@@ -15,7 +15,7 @@ type Answer = { code: number; msg: string; data: Record<string, unknown> | null 
 const lit = (name: string) => `/api/academic/v1/literature/${name}.do`;
 
 function post(path: string, data: unknown, jwt: string) {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   return fetch(`${service.url}${path}`, {
     method: 'POST',
     body,
@@ -53,7 +53,6 @@ async function account(): Promise<string> {
     await fetch(`${service.url}/api/auth/v1/phone_login.do`, {
       method: 'POST',
       body: sealEnvelope({
-        ts: 1,
         unid: '1',
         pt: 1,
         ver: '1.0.0',

@@ -9,7 +9,7 @@ import {
   promoUsers,
   referralCodeOf,
 } from './promo_records.ts';
-import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
+import { addRoute, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
 
 /** The largest thumbnail WeChat takes; the stand-in serves one at it and one just past it. */
 export const shareThumbLimit = 32_768;
@@ -465,10 +465,13 @@ export function registerPromoRoutes(table: RouteTable): void {
   // Development only: gives the caller the demo's promotion history, with wallet amounts as asked.
   addRoute(table, '/api/local/v1/seed_promo.do', (ctx) => {
     const user = fillPromoHistory(ctx.state, promoUser(ctx.state, ctx.account!.userId));
-    for (const key of Object.keys(user.wallet) as Array<keyof typeof user.wallet>) {
-      const value = ctx.params[key];
-      if (typeof value === 'number' && Number.isInteger(value) && value >= 0) user.wallet[key] = value;
+    const wallet = { ...user.wallet };
+    for (const key of Object.keys(wallet) as Array<keyof typeof wallet>) {
+      const value = wholeParam(ctx, key, 0, 100_000_000, wallet[key]);
+      if (typeof value !== 'number') return value;
+      wallet[key] = value;
     }
+    user.wallet = wallet;
     if (ctx.params['payee'] === null) user.payee = null;
     return ok(_wallet(ctx));
   });

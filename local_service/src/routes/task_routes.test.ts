@@ -36,7 +36,7 @@ type Answer = { code: number; msg: string; data: Record<string, unknown> | null 
 
 async function call(path: string, data: unknown, jwt = demo): Promise<Answer> {
   const full = path.startsWith('/') ? path : `/api/task/v1/${path}.do`;
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   const res = await fetch(`${service.url}${full}`, {
     method: 'POST',
     body,
@@ -101,6 +101,16 @@ describe('submissions', () => {
       status: 1,
     });
   });
+
+  it.each(['file_similarity_check_task', 'file_plagiarism_reduce_task', 'file_sci_polish_task'])(
+    '%s refuses an empty upload and creates no task',
+    async (name) => {
+      const tasks = service.state.tasksOf(service.state.demoUserId).length;
+      const refused = await call(name, { profile_id: 3, presign_token: await upload(''), title: 'Empty' });
+      expect(refused).toMatchObject({ code: 1001, msg: 'The file is empty; choose a file with content' });
+      expect(service.state.tasksOf(service.state.demoUserId)).toHaveLength(tasks);
+    },
+  );
 
   it('an academic report needs a manuscript the caller uploaded for it', async () => {
     const theirs = await upload('他人的正文', other);
@@ -409,7 +419,7 @@ describe('task files', () => {
     expect([again.code, again.msg.includes('restored')]).toEqual([1001, true]);
     const zhAgain = await fetch(`${service.url}/api/task/v1/restore_document.do`, {
       method: 'POST',
-      body: sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data: request }),
+      body: sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data: request }),
       headers: { Authorization: `Bearer ${demo}` },
     });
     expect(((await zhAgain.json()) as Answer).msg).toContain('无法再次还原');

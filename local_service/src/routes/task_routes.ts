@@ -9,11 +9,18 @@ import {
 } from './aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
-import { orderLifetimeMs, paidTaskRunner, taskPayment } from './payment_routes.ts';
+import {
+  closeTaskOrders,
+  orderLifetimeMs,
+  paidTaskRunner,
+  taskOrders,
+  taskPaidOnline,
+  taskPayment,
+} from './payment_routes.ts';
 import { articlesOf } from './article_routes.ts';
-import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
-import { ownUploadType, signUpload } from './upload_sink.ts';
+import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
 import { objectFor, originalFor, slowObject } from './task_objects.ts';
 import { academicReportJson } from './academic_reports.ts';
@@ -697,16 +704,8 @@ function _seedFinished(
 
 /** The open orders of a task awaiting payment, as the repay answer lists them. */
 function _inFlightOrders(ctx: RouteContext, task: TaskRecord) {
-  const now = ctx.state.now();
-  return [...ctx.state.recordsOf('orders').values()]
-    .filter(
-      (o) =>
-        o['user_id'] === task.ownerId &&
-        o['ref_id'] === task.taskId &&
-        int(o['biz_type']) === 4 &&
-        o['status'] === 0 &&
-        now - int(o['created_ms']) < orderLifetimeMs,
-    )
+  return taskOrders(ctx.state, task.taskId)
+    .filter((o) => o['user_id'] === task.ownerId && o['status'] === 0)
     .map((o) => ({
       order_id: o['order_id'],
       channel: o['channel'],
@@ -824,7 +823,9 @@ export function registerTaskRoutes(table: RouteTable): void {
     }
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    if (task.status !== 97) return ok({ task_id: task.taskId, resumed: true });
+    // An online payment that arrived already pays the task; the credits are not charged too.
+    if (task.status !== 97 || taskPaidOnline(ctx.state, task.taskId))
+      return ok({ task_id: task.taskId, resumed: true });
     const amount = ctx.params['coin_amount'];
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
       return fail(1001, zh(ctx, '支付金额无效', 'Invalid payment amount'));
@@ -839,6 +840,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     balance.coins -= amount;
     task.status = 1;
     task.updatedAt = isoLocal(ctx.state.now());
+    closeTaskOrders(ctx.state, task.taskId);
     completeTaskLater(ctx, task);
     return ok({ task_id: task.taskId, resumed: true });
   });
@@ -853,6 +855,7 @@ export function registerTaskRoutes(table: RouteTable): void {
       if ((token !== '' && own === null) || needsUpload) {
         return fail(1001, zh(ctx, '上传的文件不存在', 'The uploaded file was not found'));
       }
+      if (own !== null && emptyUpload(ctx.state, token)) return emptyFile(ctx);
       const reduction = _fileReductions.get(name);
       if (reduction !== undefined) {
         const refusal = _reductionSourceRefusal(ctx, own, reduction === 'aigc');
