@@ -247,7 +247,7 @@ describe('guest binding', () => {
     expect((await send(g.jwt, demoSettings.email, 'email')).code).toBe(1007);
     expect((await send(g.jwt, demoSettings.phone, 'sms')).code).toBe(1007);
     expect((await send(g.jwt, 'new-guest@quillory.cn', 'email')).code).toBe(0);
-    expect((await send(g.jwt, 'new-guest@quillory.cn', 'email')).code).toBe(1008);
+    expect((await send(g.jwt, 'new-guest@quillory.cn', 'email')).code).toBe(1009);
     expect((await bind(g, 'new-guest@quillory.cn', '000000')).code).toBe(1002);
     expect((await bind({ ...g, userid: 1 }, 'new-guest@quillory.cn')).code).toBe(1001);
   });

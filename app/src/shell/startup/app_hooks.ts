@@ -7,8 +7,14 @@ import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { openMembershipCenter } from '../../features/billing/index.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
+import { createIonicAlert } from '../../base/ui/ionic_alert.ts';
+import { platform } from '../../base/platform/platform.ts';
 
 let _billingDialogOpen = false;
+let _clockNoticeOpen = false;
+let _clockNoticeClosedAt = -Infinity;
+/** Every request fails alike while the clock is off: a notice closed just now is not reopened by the next poll. */
+const _clockNoticeQuietMs = 60_000;
 
 async function _unauthorized(): Promise<void> {
   if (await UserStore.trySilentGuestRelogin()) return;
@@ -44,6 +50,24 @@ async function _billingGuide(
   }
 }
 
+async function _deviceClock(message: string): Promise<void> {
+  if (navigatorKey.current === null || _clockNoticeOpen) return;
+  if (platform().clock.now() - _clockNoticeClosedAt < _clockNoticeQuietMs) return;
+  _clockNoticeOpen = true;
+  try {
+    const alert = await createIonicAlert({
+      header: I18N.t((l) => l.pick('设备时间不准确', 'Device clock is off')),
+      message,
+      buttons: [{ text: I18N.t((l) => l.pick('好的', 'OK')) || 'OK', role: 'cancel' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    _clockNoticeOpen = false;
+    _clockNoticeClosedAt = platform().clock.now();
+  }
+}
+
 /** Fills the app-wide hook slots, in the order the request core and the membership navigator rely on. */
 export function installAppHooks(): void {
   apiHooks.unauthorizedHook = _unauthorized;
@@ -51,4 +75,7 @@ export function installAppHooks(): void {
   apiHooks.membershipNavigatorHook = _membershipNavigator;
   _billingDialogOpen = false;
   apiHooks.billingGuideHook = _billingGuide;
+  _clockNoticeOpen = false;
+  _clockNoticeClosedAt = -Infinity;
+  apiHooks.deviceClockHook = _deviceClock;
 }
