@@ -256,7 +256,7 @@ describe('business-code hooks', () => {
     expect([1004, 1005, 1006, 1003, 0].map(isBillingGuideCode)).toEqual([true, true, true, false, false]);
   });
 
-  it.each([
+  it.each<['zh' | 'en', string, string]>([
     ['zh', '设备时间与标准时间相差超过 5 分钟，请将日期和时间设为自动获取后重试', 'stale'],
     [
       'en',
