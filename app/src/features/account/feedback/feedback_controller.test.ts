@@ -105,12 +105,17 @@ describe('the feedback form', () => {
     const unreadable = new MemoryPickedFile('broken.docx', bytes(3));
     unreadable.failRead = true;
     h.platform.filePicker.queue.push(
-      [new MemoryPickedFile('one.pdf', bytes(10)), new MemoryPickedFile('no-path.png', bytes(2), '')],
+      [
+        new MemoryPickedFile('one.pdf', bytes(10)),
+        new MemoryPickedFile('no-path.png', bytes(2), ''),
+        new MemoryPickedFile('empty.txt', bytes(0)),
+      ],
       [new MemoryPickedFile('two.png', bytes(20)), unreadable, new MemoryPickedFile('three.docx', bytes(5))],
     );
     await c.pickAttachments();
     await c.pickAttachments();
     expect(c.attachments.map((a) => a.name)).toEqual(['one.pdf', 'two.png', 'broken.docx', 'three.docx']);
+    expect(host.messages).toEqual(['The file is empty; choose a file with content']);
     refused.add('f2');
     c.setContent('  The report page is blank.  ');
     c.setContact('  li@example.cn ');

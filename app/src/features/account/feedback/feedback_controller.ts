@@ -2,7 +2,7 @@ import { apiSubmitFeedback } from '../../../base/service/queries/api_feedback.ts
 import { uploadPresigned } from '../../../base/service/queries/presigned_upload.ts';
 import type { FeedbackTag } from '../../../base/records/app_config.ts';
 import { SubmitFeedbackRequest } from '../../../base/records/app_config.ts';
-import type { PickedFile } from '../../../base/platform/file_picker.ts';
+import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../../base/platform/file_picker.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { serviceLinks } from '../../../base/ui/service_links.ts';
 import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../../../base/ui/website_actions.ts';
@@ -134,7 +134,9 @@ export class FeedbackController extends ChangeNotifier {
       return;
     }
     if (this.isDisposed || this._submitting) return;
-    const added = picked.filter((f) => f.path !== '').map((f) => ({ path: f.path, name: f.name, file: f }));
+    const kept = picked.filter((f) => f.path !== '');
+    const added = kept.filter((f) => !isEmptyFile(f)).map((f) => ({ path: f.path, name: f.name, file: f }));
+    if (added.length < kept.length) this.host.showMessage(emptyFileTexts);
     if (added.length === 0) return;
     this._attachments = [...this._attachments, ...added];
     this.notifyListeners();
