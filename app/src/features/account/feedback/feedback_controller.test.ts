@@ -186,6 +186,32 @@ describe('the feedback form', () => {
     expect(submitted).toHaveLength(2);
   });
 
+  it('keeps the typed text and contact on the device until they are sent, also over a failed send', async () => {
+    const opened = async () => {
+      const c = controller();
+      await c.start();
+      return c;
+    };
+    const first = await opened();
+    first.setContent('Half a thought');
+    first.setContact('li@example.cn');
+    await first.drafts.save();
+    first.dispose();
+    const second = await opened();
+    expect([second.content, second.contact]).toEqual(['Half a thought', 'li@example.cn']);
+    submitCode = 1001;
+    await second.submit();
+    second.dispose();
+    const third = await opened();
+    expect(third.content).toBe('Half a thought');
+    submitCode = 0;
+    await third.submit();
+    expect(host.closed).toBe(1);
+    third.dispose();
+    const fourth = await opened();
+    expect([fourth.content, fourth.contact]).toEqual(['', '']);
+  });
+
   it('sends nothing when the page is left during the uploads', async () => {
     const c = controller();
     const slow = new MemoryPickedFile('slow.pdf', bytes(1));
