@@ -246,6 +246,24 @@ export function aigcResultJson(
   return result;
 }
 
+/** The figures a task list shows for a finished detection: those of its report. */
+export function aigcSummary(
+  state: ServiceState,
+  task: TaskRecord,
+  checkedWords: number | null,
+): { word_count: number; confidence_high: number } {
+  const json = aigcResultJson(task, {
+    withRewrites: false,
+    checkedWords,
+    source: _stateOf(state, task.taskId).shape.source,
+  });
+  const metrics = json['overall_metrics'] as {
+    total_words: number;
+    confidence_breakdown: { high_probability: number };
+  };
+  return { word_count: metrics.total_words, confidence_high: metrics.confidence_breakdown.high_probability };
+}
+
 /** The bytes of a result download; a task marked so answers its first download cut short. */
 export function aigcResultBytes(
   state: ServiceState,

@@ -436,3 +436,65 @@ describe('task files', () => {
     socket.close();
   });
 });
+
+describe('the figures of a finished check', () => {
+  async function report(taskId: string, fileType: string): Promise<Record<string, unknown>> {
+    const body = sealEnvelope({
+      unid: '1',
+      pt: 1,
+      ver: '1.0.0',
+      lang: 'en',
+      data: { task_id: taskId, file_type: fileType },
+    });
+    for (;;) {
+      const res = await fetch(`${service.url}/api/task/v1/get_task_file.do`, {
+        method: 'POST',
+        body,
+        headers: { Authorization: `Bearer ${demo}` },
+      });
+      // One seeded report is cut off at its first download, as a damaged one would be.
+      try {
+        return JSON.parse(await res.text()) as Record<string, unknown>;
+      } catch {
+        continue;
+      }
+    }
+  }
+
+  it('are those of its report in the task list, for similarity and AIGC checks alike', async () => {
+    const list = await call('page_user_task', { cp: 1, ps: 200 });
+    const items = list.data?.['pageItem'] as Array<{
+      task_id: string;
+      report_s3_url: Array<Record<string, unknown>> | null;
+    }>;
+    const shown = items.flatMap((t) => {
+      const file = t.report_s3_url?.[0];
+      return file === undefined ? [] : [{ id: t.task_id, file }];
+    });
+    const similarity = shown.filter((t) => t.file['similarity_summary'] !== undefined);
+    const aigc = shown.filter((t) => t.file['aigc_summary'] !== undefined);
+    expect([similarity.length > 1, aigc.length > 1]).toEqual([true, true]);
+    for (const { id, file } of similarity) {
+      const { report: r } = (await report(id, 'plagiarism_check')) as {
+        report: { word_count: number; similarity: number };
+      };
+      expect([id, file['similarity_summary']]).toEqual([
+        id,
+        { word_count: r.word_count, similarity: r.similarity },
+      ]);
+    }
+    const rates = new Set<unknown>();
+    for (const { id, file } of aigc) {
+      const { overall_metrics: m } = (await report(id, 'aigc_detection')) as {
+        overall_metrics: { total_words: number; confidence_breakdown: { high_probability: number } };
+      };
+      expect([id, file['aigc_summary']]).toEqual([
+        id,
+        { word_count: m.total_words, confidence_high: m.confidence_breakdown.high_probability },
+      ]);
+      rates.add((file['aigc_summary'] as { confidence_high: number }).confidence_high);
+    }
+    // Not one figure for every task.
+    expect(rates.size).toBeGreaterThan(1);
+  });
+});

@@ -1,9 +1,10 @@
 import { fail, ok } from '../envelope.ts';
-import { markLargeSimilarityReport, similarityReportBytes } from './similarity_reports.ts';
+import { markLargeSimilarityReport, similarityReportBytes, similaritySummary } from './similarity_reports.ts';
 import {
   aigcLayoutBytes,
   aigcLayoutExists,
   aigcResultBytes,
+  aigcSummary,
   markAigcReport,
   startAigcConversion,
 } from './aigc_reports.ts';
@@ -145,14 +146,14 @@ function _reportFile(
     case 50:
       file['report_pdf_s3_keys'] = `${id}_similarity.pdf`;
       file['report_html_s3_key'] = `${id}_similarity.html`;
-      file['similarity_summary'] = { word_count: task.wordCount, similarity: 0.186 };
+      file['similarity_summary'] = similaritySummary(state, task, extra.checkedWordLimit);
       file['bonus_aigc'] = { status: 'done' };
       if (extra.withBundle) file['bundle_zip_s3_key'] = `${id}_bundle.zip`;
       break;
     case 51:
       file['report_pdf_s3_keys'] = `${id}_aigc.pdf`;
       file['report_html_s3_key'] = `${id}_aigc.html`;
-      file['aigc_summary'] = { word_count: task.wordCount, confidence_high: 0.236 };
+      file['aigc_summary'] = aigcSummary(state, task, extra.checkedWordLimit);
       break;
     case 56:
       file['output_s3_key'] = `${id}_reduced.docx`;
