@@ -225,15 +225,20 @@ describe('export, import and scholar search', () => {
         'pageItem'
       ] as Array<Record<string, unknown>>
     )[0];
+    const exported = await call(
+      lit('export_to_library'),
+      { literature_id: full['literature_id'], library_id: own['aid'] },
+      jwt,
+    );
+    expect([exported.code, typeof exported.data]).toEqual([0, 'number']);
+    const docs = await call(
+      '/api/resource/v1/knowledge/library/document/page_library_documents_list.do',
+      { library_id: own['aid'], cp: 1, ps: 100 },
+      jwt,
+    );
     expect(
-      (
-        await call(
-          lit('export_to_library'),
-          { literature_id: full['literature_id'], library_id: own['aid'] },
-          jwt,
-        )
-      ).code,
-    ).toBe(0);
+      (docs.data?.['pageItem'] as Array<{ aid: number; title: string }>).find((d) => d.aid === exported.data),
+    ).toMatchObject({ title: full['title'] });
     expect(
       (
         await call(

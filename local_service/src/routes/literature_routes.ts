@@ -760,7 +760,23 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     const lib = _writableLibrary(ctx, ctx.params['library_id']);
     if (lib === undefined)
       return fail(1001, zh(ctx, '你没有权限执行此操作', 'You do not have permission to do this'));
-    return ok({});
+    // The item goes into the library as a document being indexed; the answer is its id.
+    const docs = ctx.state.recordsOf('library_documents');
+    _documents(ctx, lib);
+    const id = int(lib['aid']) * 1000 + 900 + docs.size;
+    docs.set(String(id), {
+      aid: id,
+      library_id: lib['aid'],
+      material_type: int(item['material_type']),
+      title: item['title'],
+      author: item['author'],
+      status: 1,
+      ingest_error_code: null,
+      update_userid: 0,
+      uploader: _uid(ctx),
+      uploader_name: null,
+    });
+    return ok(id);
   });
   addRoute(table, `${_lit}import_from_library.do`, (ctx) => {
     if (full(ctx)) return limitReached(ctx);
