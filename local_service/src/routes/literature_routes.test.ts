@@ -237,7 +237,9 @@ describe('export, import and scholar search', () => {
       jwt,
     );
     expect(
-      (docs.data?.['pageItem'] as Array<{ aid: number; title: string }>).find((d) => d.aid === exported.data),
+      (docs.data?.['pageItem'] as Array<{ aid: unknown; title: string }>).find(
+        (d) => d.aid === exported.data,
+      ),
     ).toMatchObject({ title: full['title'] });
     expect(
       (
