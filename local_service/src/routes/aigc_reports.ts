@@ -5,6 +5,7 @@
 
 import type { PushHub } from '../push_hub.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
+import { persistedWeakMap } from '../persistence.ts';
 
 /** How a task's AIGC files behave beyond the default. */
 export interface AigcReportShape {
@@ -25,6 +26,7 @@ interface _AigcState {
 }
 
 const _states = new WeakMap<ServiceState, Map<string, _AigcState>>();
+persistedWeakMap('aigc_reports', _states);
 
 function _stateOf(state: ServiceState, taskId: string): _AigcState {
   let all = _states.get(state);

@@ -6,6 +6,7 @@ import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.t
 import { catalogPlan } from './plan_catalogue.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { wechatAppId } from './wechat_routes.ts';
+import { persistedPart } from '../persistence.ts';
 
 /** Settings of the payment host: the signing secret, the fulfilment delay and the merchant ids. */
 export interface PaymentHostSettings {
@@ -65,6 +66,22 @@ function _host(state: ServiceState): _PaymentHost {
   }
   return host;
 }
+
+// Bought plans and the secret that signed pay parameters still in a cashier page outlive a restart.
+persistedPart('payment_host', {
+  save: (state) => {
+    const host = _host(state);
+    return { secret: host.settings.secret, packages: host.packages, memberships: host.memberships };
+  },
+  load: (state, saved) => {
+    const host = _host(state);
+    const s = saved as Partial<Pick<_PaymentHost, 'packages' | 'memberships'>> & { secret?: Buffer };
+    if (s.secret instanceof Buffer && process.env.QL_PAY_SECRET === undefined)
+      host.settings.secret = s.secret;
+    if (s.packages instanceof Map) host.packages = s.packages;
+    if (s.memberships instanceof Map) host.memberships = s.memberships;
+  },
+});
 
 /** The payment host's settings of one service state (tests shorten the fulfilment delay). */
 export function paymentHostSettings(state: ServiceState): PaymentHostSettings {

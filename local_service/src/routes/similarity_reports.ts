@@ -3,6 +3,7 @@
 // sources and references. Generated from the task, so every task reads the same report each time.
 
 import type { ServiceState, TaskRecord } from '../service_state.ts';
+import { persistedWeakMap } from '../persistence.ts';
 
 export interface SimilarityReportShape {
   /** Total similarity, 0 to 1. */
@@ -199,6 +200,7 @@ export function similarityReportJson(
 }
 
 const _large = new WeakMap<ServiceState, Set<string>>();
+persistedWeakMap('large_similarity_reports', _large);
 const _servedOnce = new WeakMap<ServiceState, Set<string>>();
 interface _Made {
   bytes: Uint8Array;

@@ -33,6 +33,7 @@ import {
   restoreWithEditPlan,
 } from './reduction_result_routes.ts';
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
+import { persistedWeakMap } from '../persistence.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
 interface _TaskExtra {
@@ -57,9 +58,12 @@ interface _TaskExtra {
   articleTitle: string | null;
   /** The article an article's own request (its AIGC check or reduction) was made for. */
   articleId: number | null;
+  /** When a running task finishes (ms), so that a restart of the service finishes it too. */
+  completesAt?: number | null;
 }
 
 const _extras = new WeakMap<ServiceState, Map<string, _TaskExtra>>();
+persistedWeakMap('task_extras', _extras);
 
 function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
   let all = _extras.get(state);
@@ -116,15 +120,30 @@ export const taskRouteSettings = {
  * sockets hear "task_completed".
  */
 export function completeTaskLater(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord): void {
-  const { state, push } = ctx;
   const delay = taskRouteSettings.completeDelayMs;
   if (delay < 0) return;
+  _extra(ctx.state, task).completesAt = ctx.state.now() + delay;
+  _armCompletion(ctx, task, delay);
+}
+
+function _armCompletion(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord, delay: number): void {
+  const { state, push } = ctx;
   setTimeout(() => {
     if (state.tasks.get(task.taskId) !== task || task.status !== 1) return;
     task.status = 99;
     task.updatedAt = isoLocal(state.now());
+    _extra(state, task).completesAt = null;
     push.send(task.ownerId, 'task_completed', { task_id: task.taskId, status: 99 });
   }, delay).unref();
+}
+
+/** After a restart: the tasks that were running finish when they would have. */
+export function resumeTaskCompletions(ctx: Pick<RouteContext, 'state' | 'push'>): void {
+  for (const task of ctx.state.tasks.values()) {
+    const at = _extras.get(ctx.state)?.get(task.taskId)?.completesAt;
+    if (task.status === 1 && typeof at === 'number')
+      _armCompletion(ctx, task, Math.max(0, at - ctx.state.now()));
+  }
 }
 
 const _doneStatuses = new Set([20, 22, 24, 99]);
