@@ -3,6 +3,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
 import { addBenefitPackage, starterPlanCode, starterPurchasable } from './payment_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
+import { benefitName } from './benefit_names.ts';
 import { addRoute, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
 
 const _offersKind = 'benefit_offers';
@@ -75,7 +76,13 @@ function _claimable(ctx: RouteContext): Array<Record<string, unknown>> {
   return [...ctx.state.recordsOf(_offersKind).values()]
     .filter((o) => o['user_id'] === me && !claimed.has(`${me}:${text(o['offer_no'])}`))
     .filter((o) => !_expired(ctx.state, o))
-    .map(({ user_id: _u, ...offer }) => offer);
+    .map(({ user_id: _u, ...offer }) => ({
+      ...offer,
+      items: ((offer['items'] as OfferItem[] | undefined) ?? []).map((item) => ({
+        ...item,
+        benefit_name: benefitName(ctx, item.benefit_code, item.benefit_name),
+      })),
+    }));
 }
 
 function _claimedBy(ctx: RouteContext): Array<Record<string, unknown>> {

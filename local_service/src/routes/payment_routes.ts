@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope.ts';
 import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.ts';
-import { catalogPlan } from './plan_catalogue.ts';
+import { catalogPlan, planTexts } from './plan_catalogue.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { wechatAppId } from './wechat_routes.ts';
 import { persistedPart } from '../persistence.ts';
@@ -345,7 +345,7 @@ function _checkOrder(
     }
     const discount = activeDiscount(ctx.state, me.userId, planCode);
     expected = discount === undefined ? plan.amount : int(discount['discount_amount']);
-    name = plan.display_name;
+    name = planTexts(plan, ctx.lang).display_name;
   } else {
     return { error: fail(1001, zh(ctx, '不支持的订单类型', 'Unsupported order type')) };
   }
