@@ -101,8 +101,8 @@ export const deviceClockOffCode = 1008;
  * Tells the user that the device clock is off, without waiting; returns the text a caller shows.
  * The client's own text, so that no screen shows a generic failure or the service's wording instead.
  */
-export function reportDeviceClockOff(): string {
-  const msg = ApiFailureTexts.deviceClockOff();
+export function reportDeviceClockOff(lang?: string): string {
+  const msg = ApiFailureTexts.deviceClockOff(lang);
   const hook = apiHooks.deviceClockHook;
   if (hook !== null) {
     try {
@@ -154,6 +154,7 @@ interface _ProcessOptions<T> {
   suppressMembershipRequired: boolean;
   sentJwt: string | undefined;
   url: string;
+  lang: string;
 }
 
 async function _processResponse<T>(answer: _Answer, o: _ProcessOptions<T>): Promise<ResultModel<T>> {
@@ -176,7 +177,7 @@ async function _processResponse<T>(answer: _Answer, o: _ProcessOptions<T>): Prom
     if (!isJsonMap(root)) throw new _FormatError('The response root must be a JSON object.');
     const code = readResponseCode(root['code']);
     const served = typeof root['msg'] === 'string' ? root['msg'] : '';
-    const msg = code === deviceClockOffCode ? reportDeviceClockOff() : served;
+    const msg = code === deviceClockOffCode ? reportDeviceClockOff(o.lang) : served;
     const data = root['data'] ?? undefined;
     if (logger.isEnabled)
       logger.debug(`API response: code=${code}, msg=${msg}, data=${maskedJson(data ?? null)}`);
@@ -251,6 +252,7 @@ export async function apiRequest<T>(
       suppressMembershipRequired: options.suppressMembershipRequired ?? false,
       sentJwt: jwt,
       url,
+      lang,
     });
   } catch (error) {
     logger.error(`Unexpected API request error: ${url}`, error);

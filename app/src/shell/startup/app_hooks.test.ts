@@ -6,7 +6,9 @@ import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../.
 import { installAppHooks } from './app_hooks.ts';
 
 const shown: Array<{ message: string; close: () => void }> = [];
+let top: string | undefined;
 vi.mock('../../base/ui/ionic_alert.ts', () => ({
+  topIonicAlertMessage: () => Promise.resolve(top),
   createIonicAlert: (options: { message: string }) => {
     let close!: () => void;
     const dismissed = new Promise<void>((resolve) => (close = resolve));
@@ -22,11 +24,14 @@ vi.mock('../../base/ui/ionic_alert.ts', () => ({
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+  platform.clock.advance(500);
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 let platform: MemoryPlatform;
 beforeEach(() => {
   shown.length = 0;
+  top = undefined;
   platform = createMemoryPlatform();
   installPlatform(platform);
   navigatorKey.current = {} as Navigator;
@@ -46,8 +51,7 @@ describe('the clock notice', () => {
     expect(shown.map((s) => s.message)).toEqual(['clock is off']);
     shown[0].close();
     await settle();
-    void notice('clock is off');
-    platform.clock.advance(59_000);
+    platform.clock.advance(58_000);
     void notice('clock is off');
     await settle();
     expect(shown).toHaveLength(1);
@@ -55,5 +59,12 @@ describe('the clock notice', () => {
     void notice('clock is off');
     await settle();
     expect(shown).toHaveLength(2);
+  });
+
+  it('says nothing when the screen already shows the same text', async () => {
+    top = 'clock is off';
+    void apiHooks.deviceClockHook!('clock is off');
+    await settle();
+    expect(shown).toEqual([]);
   });
 });
