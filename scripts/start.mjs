@@ -72,7 +72,17 @@ devServer.stderr.on('data', (chunk) => {
   if (devServerErrors.length < 16_384) devServerErrors += String(chunk);
 });
 const children = [
-  start(['tsx', 'local_service/src/main.ts', '--port', String(servicePort)], { stdio: 'inherit' }),
+  // `npm start -- --fresh` starts the local service from its seed instead of its kept state.
+  start(
+    [
+      'tsx',
+      'local_service/src/main.ts',
+      '--port',
+      String(servicePort),
+      ...(process.argv.includes('--fresh') ? ['--fresh'] : []),
+    ],
+    { stdio: 'inherit' },
+  ),
   devServer,
 ];
 

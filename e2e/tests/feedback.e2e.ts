@@ -65,18 +65,7 @@ async function open(
   });
   // A page of the service's own origin, as the service-client harness uses; it has no icon.
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
-  await page.addStyleTag({ content: bundle.css });
-  await page.addScriptTag({ content: bundle.code });
-  const code = await page.evaluate((o) => window.feedbackHarness.open(o), {
-    lang,
-    tag: 'aigc_detection',
-    askRating,
-    phone: demoSettings.phone,
-    code: demoSettings.smsCode,
-  });
-  expect(code).toBe(0);
-  await page.getByTestId('feedback-submit').waitFor();
+  await load(page, lang, askRating);
   return {
     page,
     errors,
@@ -89,6 +78,22 @@ async function open(
   };
 }
 
+/** Loads the page of the service's origin afresh and shows the feedback page on it, signed in. */
+async function load(page: Page, lang: 'zh' | 'en', askRating: boolean): Promise<void> {
+  await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
+  await page.addStyleTag({ content: bundle.css });
+  await page.addScriptTag({ content: bundle.code });
+  const code = await page.evaluate((o) => window.feedbackHarness.open(o), {
+    lang,
+    tag: 'aigc_detection',
+    askRating,
+    phone: demoSettings.phone,
+    code: demoSettings.smsCode,
+  });
+  expect(code).toBe(0);
+  await page.getByTestId('feedback-submit').waitFor();
+}
+
 async function attach(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('feedback-add-attachment').click();
@@ -98,13 +103,23 @@ async function attach(page: Page, files: Array<{ name: string; mimeType: string;
 describe('feedback', () => {
   it('sends a text with two attachments, a contact and a rating at phone size, then closes', async () => {
     const { page, errors, sent, screenshot } = await open(phone, 'zh', true);
-    await page.getByTestId('feedback-content').fill('报告页面的第二章没有显示出来。');
+    const content = page.getByTestId('feedback-content');
+    const contact = page.getByTestId('feedback-contact');
+    await content.fill('报告页面的第二章没有显示出来。');
+    await contact.fill('li@example.cn');
+    // What was typed survives a reload of the page.
+    await page.waitForTimeout(300);
+    await load(page, 'zh', true);
+    await expect.poll(() => content.inputValue()).toBe('报告页面的第二章没有显示出来。');
+    await expect(contact.inputValue()).resolves.toBe('li@example.cn');
+    await attach(page, [{ name: '空白.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) }]);
+    await page.locator('ion-alert', { hasText: '文件内容为空，请选择有内容的文件' }).waitFor();
+    await page.locator('ion-alert button', { hasText: '好的' }).click();
     await attach(page, [
       { name: '截图.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 1, 2, 3]) },
       { name: 'Report.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') },
     ]);
     await expect(page.getByTestId('feedback-attachment').count()).resolves.toBe(2);
-    await page.getByTestId('feedback-contact').fill('li@example.cn');
     await page.getByRole('radio', { name: '4 星' }).click();
     await screenshot('feedback-filled-phone');
     await page.getByTestId('feedback-submit').click();
@@ -121,6 +136,10 @@ describe('feedback', () => {
     await page.locator('ion-alert button', { hasText: '好的' }).click();
     await page.getByTestId('harness-home').waitFor();
     await expect(page.getByTestId('feedback-page').count()).resolves.toBe(0);
+    // Sent: nothing is kept for the next time.
+    await load(page, 'zh', true);
+    await page.waitForTimeout(300);
+    await expect(content.inputValue()).resolves.toBe('');
     expect(errors).toEqual([]);
     await page.context().close();
   });

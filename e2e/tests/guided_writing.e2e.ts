@@ -50,37 +50,47 @@ async function open(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
-  await page.addStyleTag({ content: bundle.css });
-  await page.addScriptTag({ content: bundle.code });
-  const code = await page.evaluate((o) => window.guidedWritingHarness.open(o), {
-    lang,
-    phone: seed ? demoSettings.plainPhone : demoSettings.phone,
-    code: demoSettings.smsCode,
-    seed,
-    wideTitle,
-  });
-  expect(code).toBe(0);
-  await page.getByTestId('title-step').waitFor();
+  /** Loads the page afresh, as a reload does, and opens a new flow on it. */
+  const load = async () => {
+    await page.goto(new URL('/healthz', inject('serviceUrl')).toString());
+    await page.addStyleTag({ content: bundle.css });
+    await page.addScriptTag({ content: bundle.code });
+    const code = await page.evaluate((o) => window.guidedWritingHarness.open(o), {
+      lang,
+      phone: seed ? demoSettings.plainPhone : demoSettings.phone,
+      code: demoSettings.smsCode,
+      seed,
+      wideTitle,
+    });
+    expect(code).toBe(0);
+    await page.getByTestId('title-step').waitFor();
+  };
+  await load();
   const screenshot = async (name: string) => {
     const dir = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, `${name}.png`) });
   };
-  return { page, errors, screenshot };
+  return { page, errors, screenshot, load };
 }
 
 const state = (page: Page) => page.evaluate(() => window.guidedWritingHarness.state());
 
 describe('guided writing: title and sources', () => {
   it('takes a suggested title over a typed one, creates the article and selects a source at phone size', async () => {
-    const { page, errors, screenshot } = await open(phone, 'zh', false);
+    const { page, errors, screenshot, load } = await open(phone, 'zh', false);
     const confirm = page.getByTestId('confirm-title');
     await page.getByTestId('title-field').fill('四个字啊');
     await expect(confirm.isDisabled()).resolves.toBe(true);
     await expect(page.getByTestId('title-counter').textContent()).resolves.toBe('4 / 256');
     await page.getByRole('button', { name: 'AI 标题推荐（可选）' }).click();
     await page.getByTestId('topic-field').fill('城市交通预测');
+    // What was typed survives a reload.
+    await page.waitForTimeout(300);
+    await load();
+    await expect.poll(() => page.getByTestId('title-field').inputValue()).toBe('四个字啊');
+    await page.getByRole('button', { name: 'AI 标题推荐（可选）' }).click();
+    await expect(page.getByTestId('topic-field').inputValue()).resolves.toBe('城市交通预测');
     await page.getByTestId('suggest-titles').click();
     await page
       .getByRole('button', { name: /^填入 / })

@@ -125,6 +125,24 @@ describe('signing in', () => {
     expect(app.errors).toEqual([]);
     await page.context().close();
   });
+
+  it('says that the device clock is off when the service refuses a stale time stamp', async () => {
+    const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', deviceScaleFactor: 2 });
+    // Ten minutes ahead: every envelope is stamped outside the service's window.
+    await context.clock.install({ time: Date.now() + 10 * 60_000 });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('login-submit-button').waitFor();
+    await page.getByTestId('account-phone').fill(freshPhone());
+    await page.getByTestId('send-code-button').click();
+    const clock = '设备时间与标准时间相差超过 5 分钟，请将日期和时间设为自动获取后重试';
+    await page.locator('ion-alert', { hasText: clock }).first().waitFor();
+    // The screen's own message says it; the app-wide notice does not say it again.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-alert').count()).resolves.toBe(1);
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/signin-clock-off-phone.png' });
+    await context.close();
+  });
 });
 
 describe('registration and reset', () => {

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sealEnvelope } from './envelope.ts';
+import { md5Hex, sealEnvelope } from './envelope.ts';
+import { ownRequestIdPaths } from './routes/request_replays.ts';
 import type { LocalService } from './local_service.ts';
 import { startLocalService } from './local_service.ts';
 import type { AccountRecord } from './service_state.ts';
@@ -217,6 +218,30 @@ describe('libraries', () => {
     expect(await libs('demo', 'my_libraries_list')).toEqual([mine]);
   });
 
+  it('tells only members about a private library, as about an unknown one', async () => {
+    const made = async (visibility: string) =>
+      (
+        (
+          await call('demo', `${l}create_libraries.do`, {
+            name: visibility,
+            visibility,
+            join_policy: 'closed',
+          })
+        ).data as { aid: number }
+      ).aid;
+    const overview = (who: keyof typeof jwt, aid: number) =>
+      call(who, `${l}library_overview.do`, { library_id: aid });
+    const [closed, shared] = [await made('private'), await made('shared')];
+    try {
+      expect(await overview('guest', closed)).toEqual(await overview('guest', 999_999));
+      expect((await overview('guest', closed)).code).toBe(1001);
+      expect((await overview('demo', closed)).data).toMatchObject({ my_role: 0, member_count: 1 });
+      expect((await overview('guest', shared)).data).toMatchObject({ my_role: null, member_count: 1 });
+    } finally {
+      for (const aid of [closed, shared]) await call('demo', `${l}delete_libraries.do`, { aid });
+    }
+  });
+
   it("applies the owner's edits and deletion, and later reads show them", async () => {
     const created = await call('demo', `${l}create_libraries.do`, {
       name: 'Draft',
@@ -308,7 +333,162 @@ describe('libraries', () => {
   });
 });
 
+describe('development routes', () => {
+  const dev = (name: string, params: Record<string, unknown>) =>
+    call('carol', `/api/local/v1/${name}.do`, params);
+
+  it('grant only a whole number of credits in range', async () => {
+    const before = coins(carol.userId);
+    for (const amount of [-5, 0, 1.5, 1e300, '100', null]) {
+      expect([amount, (await dev('grant_coins', { coins: amount })).code]).toEqual([amount, 1001]);
+    }
+    expect((await dev('grant_coins', {})).code).toBe(1001);
+    expect(coins(carol.userId)).toBe(before);
+    expect(await dev('grant_coins', { coins: 100 })).toMatchObject({
+      code: 0,
+      data: { coin_available: before + 100 },
+    });
+  });
+
+  it('keep the literature limits only when they are whole numbers', async () => {
+    const limits = async () => {
+      const page = await call('carol', '/api/academic/v1/literature/page_list.do', { cp: 1, ps: 1 });
+      const { limit, vip_limit } = page.data as { limit: unknown; vip_limit: unknown };
+      return [limit, vip_limit];
+    };
+    expect((await dev('seed_literature', {})).code).toBe(0);
+    const before = await limits();
+    for (const params of [{ limit: 10, vip_limit: 'x' }, { limit: 'x' }, { limit: 2.5 }, { vip_limit: 5 }]) {
+      expect((await dev('seed_literature', params)).code).toBe(1001);
+    }
+    expect(await limits()).toEqual(before);
+    expect((await dev('seed_literature', { limit: -1, vip_limit: null })).code).toBe(0);
+    expect(await limits()).toEqual([-1, null]);
+  });
+
+  it.each([
+    ['library_ingest_delay', { stage_ms: -1 }],
+    ['seed_writing_history', { writing_id: 'W', count: 1e300 }],
+    ['grant_benefit_offer', { count: 0 }],
+    ['grant_benefit_offer', { gift_coin_amount: 'x' }],
+    ['grant_plan_discount', { plan_code: 'monthly_member_vip1', expires_in_seconds: 0.5 }],
+    ['seed_group_analysis', { status: 9 }],
+    ['seed_group_analysis', { failed_literature_ids: ['x'] }],
+    ['seed_promo', { available_amount: -1 }],
+  ])('%s refuses %o', async (name, params) => {
+    expect((await dev('seed_literature', {})).code).toBe(0);
+    expect((await dev(name, params)).code).toBe(1001);
+  });
+});
+
+describe('replays', () => {
+  const text = async (path: string, data: Record<string, unknown>) => {
+    const res = await fetch(service.url + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${jwt.carol}`, Accept: 'text/event-stream' },
+      body: sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data }),
+    });
+    return res.headers.get('content-type')?.includes('text/event-stream')
+      ? await res.text()
+      : ((await res.json()) as Answer);
+  };
+
+  it('knows every path it guards', () => {
+    expect([...ownRequestIdPaths].filter((path) => service.routes.get(path) === undefined)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a text action',
+      '/api/character/v1/action/text_rewriting.do',
+      { profile_code: 'rewrite_std', text: 'A sentence to rewrite.' },
+      1,
+    ],
+    [
+      'a scholarly search',
+      '/api/academic/v1/scholar/search.do',
+      { source: 'google_scholar', query: 'graph neural networks' },
+      5,
+    ],
+  ])(
+    'answers %s sent again with its id as the first time, and charges it once',
+    async (_, path, data, cost) => {
+      const spent = async <T>(run: () => Promise<T>): Promise<[number, T]> => {
+        const before = coins(carol.userId);
+        const result = await run();
+        return [before - coins(carol.userId), result];
+      };
+      const [once, first] = await spent(() => text(path, { ...data, request_id: 'R-1' }));
+      expect(once).toBe(cost);
+      expect(await spent(() => text(path, { ...data, request_id: 'R-1' }))).toEqual([0, first]);
+      // Sent twice at once, still once; a new id is a new request.
+      const [both, [a, b]] = await spent(() =>
+        Promise.all([text(path, { ...data, request_id: 'R-2' }), text(path, { ...data, request_id: 'R-2' })]),
+      );
+      expect([both, a]).toEqual([cost, b]);
+      expect(a).not.toEqual(first);
+    },
+  );
+
+  it('adds a replayed chat question once', async () => {
+    expect((await call('carol', '/api/local/v1/seed_literature.do')).code).toBe(0);
+    const listed = await call('carol', '/api/academic/v1/literature/page_list.do', { cp: 1, ps: 50 });
+    const item = (listed.data as { items: { literature_id: number; status: number }[] }).items.find(
+      (x) => x.status === 2,
+    )!;
+    const chat = await call('carol', '/api/academic/v1/literature/chat_session_create.do', {
+      literature_id: item.literature_id,
+    });
+    const session = (chat.data as { session_id: number }).session_id;
+    const ask = (requestId: string) =>
+      text('/api/academic/v1/literature/chat_stream.do', {
+        session_id: session,
+        request_id: requestId,
+        question: 'What is the method?',
+      });
+    const first = await ask('Q-1');
+    expect(await ask('Q-1')).toEqual(first);
+    const messages = async () =>
+      (
+        (await call('carol', '/api/academic/v1/literature/chat_messages.do', { session_id: session }))
+          .data as {
+          items: unknown[];
+        }
+      ).items.length;
+    expect(await messages()).toBe(1);
+    await ask('Q-2');
+    expect(await messages()).toBe(2);
+  });
+});
+
 describe('request size', () => {
+  // Written as text: the test's own JSON writer would exhaust the stack on the deepest one.
+  const post = async (path: string, taskId: string, depth: number) => {
+    const data = `{"source_task_id":"${taskId}","x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const ts = Math.floor(Date.now() / 1000);
+    const payload = Buffer.from(
+      `{"ts":${ts},"unid":"1","pt":1,"ver":"1.0.0","lang":"en","data":${data}}`,
+    ).toString('base64');
+    const res = await fetch(service.url + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${jwt.demo}` },
+      body: JSON.stringify({ payload, sign: md5Hex(payload), encrypt: null }),
+    });
+    return [res.status, ((await res.json()) as Answer).code];
+  };
+
+  it.each([
+    '/api/task/v1/full_similarity_check_from_task.do',
+    '/api/user/v1/articles/writing/confirm_outline.do',
+    '/api/local/v1/script_answers.do',
+  ])('answers %s with the 400 envelope for data nested past 64 levels', async (path) => {
+    const [task] = service.state.tasksOf(service.state.demoUserId);
+    // "data" itself is the first level.
+    expect(await post(path, task.taskId, 63)).not.toEqual([400, 400]);
+    expect(await post(path, task.taskId, 64)).toEqual([400, 400]);
+    expect(await post(path, task.taskId, 10_000)).toEqual([400, 400]);
+  });
+
   it('answers an oversized body with the 413 envelope, then closes the connection', async () => {
     const body = Buffer.alloc(9 * 1024 * 1024, 'x');
     const reply = await new Promise<{ status: number; connection: string | undefined; text: string }>(

@@ -68,6 +68,43 @@ describe('request envelope', () => {
     expect(answer.data).toMatchObject({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown });
   });
 
+  it('refuses an envelope stamped more than five minutes from its clock, also to a stream', async () => {
+    const state = service.state as unknown as { clock: () => number };
+    const clock = state.clock;
+    const now = Date.UTC(2026, 5, 1, 8);
+    state.clock = () => now;
+    try {
+      const jwt = service.openSessionToken(service.state.demoUserId);
+      const auth = { Authorization: `Bearer ${jwt}` };
+      const at = (offset: number, lang = 'en') => sealEnvelope({ ...inner(), lang, ts: now / 1000 + offset });
+      for (const [offset, code] of [
+        [-301, 1008],
+        [-300, 0],
+        [300, 0],
+        [301, 1008],
+      ]) {
+        const { status, answer } = await post('/api/user/v1/ws_ticket.do', at(offset), auth);
+        expect([offset, status, answer.code]).toEqual([offset, 200, code]);
+      }
+      // Before the token: a stale request is not told whether its token still holds.
+      expect((await post('/api/user/v1/ws_ticket.do', at(-3600, 'zh'))).answer).toEqual({
+        code: 1008,
+        msg: '设备时间与标准时间相差超过 5 分钟，请将日期和时间设为自动获取后重试',
+        data: null,
+      });
+      const stream = await fetch(service.url + '/api/character/v1/action/text_rewriting.do', {
+        method: 'POST',
+        headers: { ...auth, Accept: 'text/event-stream' },
+        body: at(-3600),
+      });
+      expect(stream.headers.get('content-type')).toContain('text/event-stream');
+      const frame = /event: error\ndata: (.*)\n/.exec(await stream.text());
+      expect(JSON.parse(frame?.[1] ?? 'null')).toMatchObject({ code: 1008 });
+    } finally {
+      state.clock = clock;
+    }
+  });
+
   it('answers a CORS preflight from the app origin', async () => {
     const res = await fetch(service.url + '/api/user/v1/ws_ticket.do', {
       method: 'OPTIONS',

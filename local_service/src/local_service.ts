@@ -1,15 +1,19 @@
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { Answer } from './envelope.ts';
-import { fail, openEnvelope } from './envelope.ts';
+import { envelopeWindowSeconds, fail, openEnvelope, staleEnvelope } from './envelope.ts';
 import { JwtSigner } from './jwt.ts';
 import { PushHub } from './push_hub.ts';
 import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
 import { isBinary, isSse } from './route_table.ts';
 import { buildRoutes } from './routes/index.ts';
+import { answerOnce, ownRequestIdPaths } from './routes/request_replays.ts';
 import { judgeUpload } from './routes/upload_sink.ts';
+import { resumeTaskCompletions } from './routes/task_routes.ts';
+import { loadState, saveState, type SavedSecrets } from './persistence.ts';
 import type { SessionRecord } from './service_state.ts';
 import { ServiceState } from './service_state.ts';
 import { UrlSigner } from './url_signing.ts';
@@ -20,6 +24,11 @@ export interface LocalServiceOptions {
   /** Origins allowed to call from a browser besides loopback ones. */
   allowedOrigins?: string[];
   quiet?: boolean;
+  /**
+   * Where the state is kept across restarts: loaded from there at the start and written there as it
+   * changes. Without it the state lives in memory only and every start is fresh (tests).
+   */
+  dataDir?: string;
 }
 
 export interface LocalService {
@@ -124,9 +133,35 @@ async function _sendSse(res: ServerResponse, answer: SseAnswer): Promise<void> {
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const state = new ServiceState();
   const push = new PushHub();
-  const jwt = new JwtSigner();
-  const signer = new UrlSigner();
   const routes = buildRoutes();
+  const dataDir = options.dataDir;
+  const saved = dataDir === undefined ? null : loadState(dataDir, state);
+  // The secrets of a kept state stay, so that tokens and addresses issued before a restart still hold.
+  const secrets: SavedSecrets = saved ?? {
+    jwt: randomBytes(32).toString('hex'),
+    url: randomBytes(32).toString('hex'),
+  };
+  const jwt = new JwtSigner(process.env.QL_LOCAL_JWT_SECRET ?? secrets.jwt);
+  const signer = new UrlSigner(process.env.QL_LOCAL_URL_SECRET ?? secrets.url);
+  if (saved !== null) resumeTaskCompletions({ state, push });
+  let saveTimer: ReturnType<typeof setTimeout> | undefined;
+  const saveNow = () => {
+    clearTimeout(saveTimer);
+    saveTimer = undefined;
+    if (dataDir === undefined) return;
+    try {
+      saveState(dataDir, state, secrets);
+    } catch (error) {
+      console.error(`local service: the state could not be saved in ${dataDir}: ${String(error)}`);
+    }
+  };
+  // Writes are gathered: one save a moment after a burst of requests.
+  const saveSoon = () => {
+    if (dataDir !== undefined && saveTimer === undefined) saveTimer = setTimeout(saveNow, 300);
+  };
+  // Timers change the state too (tasks finishing, orders granted), without a request to follow.
+  const saveEvery = dataDir === undefined ? undefined : setInterval(saveSoon, 5000);
+  saveEvery?.unref();
   const extraOrigins =
     options.allowedOrigins ?? (process.env.QL_APP_ORIGINS ?? '').split(',').filter(Boolean);
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
@@ -174,6 +209,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       _sendAnswer(res, 400, fail(400, opened.msg));
       return;
     }
+    // A captured request is good for a few minutes only; a stream hears it as its error event.
+    if (Math.abs(opened.inner.ts - nowSeconds()) > envelopeWindowSeconds) {
+      const stale = staleEnvelope(opened.inner.lang);
+      if ((req.headers.accept ?? '').includes('text/event-stream'))
+        await _sendSse(res, { sse: [{ event: 'error', data: { code: stale.code, msg: stale.msg } }] });
+      else _sendAnswer(res, 200, stale);
+      return;
+    }
     const caller = route.auth === 'none' ? null : authenticate(req);
     if (route.auth === 'user' && !caller) {
       _sendAnswer(
@@ -201,7 +244,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       signedObjectUrl: (method, key, lifetime = 900) =>
         `${baseUrl(req)}/objects/${encodeURIComponent(key)}?${signer.query(method, key, nowSeconds() + lifetime)}`,
     };
-    const result = await route.handle(ctx);
+    const result = await (ownRequestIdPaths.has(path)
+      ? answerOnce(ctx, () => route.handle(ctx))
+      : route.handle(ctx));
     if (isSse(result)) await _sendSse(res, result);
     else if (isBinary(result)) {
       res.writeHead(200, { 'Content-Type': result.contentType ?? 'application/octet-stream' });
@@ -267,6 +312,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       res.setHeader('Access-Control-Max-Age', '600');
     }
     const url = new URL(req.url ?? '/', 'http://local');
+    if (req.method === 'POST' || req.method === 'PUT') res.once('finish', saveSoon);
     const work = (async () => {
       if (req.method === 'OPTIONS') {
         res.writeHead(204).end();
@@ -327,6 +373,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     openSessionToken: (userId) => issueJwt(state.openSession(userId)),
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(saveEvery);
+        saveNow();
         for (const client of wss.clients) client.terminate();
         wss.close();
         server.closeAllConnections();

@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { startLocalService } from './local_service.ts';
+import { clearSavedState } from './persistence.ts';
 
 function _arg(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -12,9 +14,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`invalid port: ${_arg('port')}`);
   process.exit(2);
 }
-const service = await startLocalService({ port, host: _arg('host') ?? '127.0.0.1' });
+// The state outlives a restart in a folder under the checkout that git ignores, unless set elsewhere.
+const dataDir =
+  _arg('data-dir') ?? process.env.QL_SERVICE_DATA_DIR ?? fileURLToPath(new URL('../.data', import.meta.url));
+if (process.argv.includes('--fresh')) clearSavedState(dataDir);
+const service = await startLocalService({ port, host: _arg('host') ?? '127.0.0.1', dataDir });
 console.log(
-  `Quillory local service listening on ${service.url} (main, payment and push hosts; WebSocket at /ws)`,
+  `Quillory local service listening on ${service.url} (main, payment and push hosts; WebSocket at /ws); state kept in ${dataDir}`,
 );
 
 const stop = () => void service.close().then(() => process.exit(0));

@@ -16,7 +16,7 @@ afterAll(() => service.close());
 
 function post(path: string, data: unknown): Promise<Response> {
   const full = path.startsWith('/') ? path : `/api/task/v1/${path}.do`;
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   return fetch(`${service.url}${full}`, {
     method: 'POST',
     body,

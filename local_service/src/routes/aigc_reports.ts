@@ -5,6 +5,7 @@
 
 import type { PushHub } from '../push_hub.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
+import { persistedWeakMap } from '../persistence.ts';
 
 /** How a task's AIGC files behave beyond the default. */
 export interface AigcReportShape {
@@ -25,6 +26,7 @@ interface _AigcState {
 }
 
 const _states = new WeakMap<ServiceState, Map<string, _AigcState>>();
+persistedWeakMap('aigc_reports', _states);
 
 function _stateOf(state: ServiceState, taskId: string): _AigcState {
   let all = _states.get(state);
@@ -244,6 +246,24 @@ export function aigcResultJson(
   if (options.checkedWords !== null && options.checkedWords < task.wordCount)
     result['truncate'] = { checked_words: options.checkedWords, total_words: task.wordCount };
   return result;
+}
+
+/** The figures a task list shows for a finished detection: those of its report. */
+export function aigcSummary(
+  state: ServiceState,
+  task: TaskRecord,
+  checkedWords: number | null,
+): { word_count: number; confidence_high: number } {
+  const json = aigcResultJson(task, {
+    withRewrites: false,
+    checkedWords,
+    source: _stateOf(state, task.taskId).shape.source,
+  });
+  const metrics = json['overall_metrics'] as {
+    total_words: number;
+    confidence_breakdown: { high_probability: number };
+  };
+  return { word_count: metrics.total_words, confidence_high: metrics.confidence_breakdown.high_probability };
 }
 
 /** The bytes of a result download; a task marked so answers its first download cut short. */

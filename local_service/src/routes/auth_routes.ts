@@ -42,6 +42,8 @@ const _byEmail = (ctx: RouteContext, email: string) =>
   );
 
 const _codeInterval = 60_000;
+/** A second code within the interval; 1008 is the stale envelope's code, which the client answers app-wide. */
+const _tooSoonCode = 1009;
 const _restoreLifetime = 10 * 60_000;
 
 /** Codes asked for, by channel and receiver: when the last one went out. */
@@ -126,7 +128,7 @@ function _sendCode(ctx: RouteContext, purposes: readonly string[]) {
   if (typeof last === 'number' && now - last < _codeInterval) {
     const wait = Math.ceil((_codeInterval - (now - last)) / 1000);
     return fail(
-      1008,
+      _tooSoonCode,
       _zh(ctx, `发送过于频繁，请 ${wait} 秒后再试`, `Too many codes; try again in ${wait} s`),
     );
   }

@@ -1,13 +1,13 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
-import { addBenefitPackage, boughtMembershipsOf } from './payment_routes.ts';
+import { addBenefitPackage, starterPlanCode, starterPurchasable } from './payment_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
-import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
+import { benefitName } from './benefit_names.ts';
+import { addRoute, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
 
 const _offersKind = 'benefit_offers';
 const _claimedKind = 'claimed_offers';
-const _starter = 'one_time_member_1_days_starter';
 
 export interface OfferItem {
   benefit_code: string;
@@ -76,7 +76,13 @@ function _claimable(ctx: RouteContext): Array<Record<string, unknown>> {
   return [...ctx.state.recordsOf(_offersKind).values()]
     .filter((o) => o['user_id'] === me && !claimed.has(`${me}:${text(o['offer_no'])}`))
     .filter((o) => !_expired(ctx.state, o))
-    .map(({ user_id: _u, ...offer }) => offer);
+    .map(({ user_id: _u, ...offer }) => ({
+      ...offer,
+      items: ((offer['items'] as OfferItem[] | undefined) ?? []).map((item) => ({
+        ...item,
+        benefit_name: benefitName(ctx, item.benefit_code, item.benefit_name),
+      })),
+    }));
 }
 
 function _claimedBy(ctx: RouteContext): Array<Record<string, unknown>> {
@@ -127,11 +133,6 @@ function _claim(ctx: RouteContext) {
   return ok(record);
 }
 
-/** Whether the user may still buy the starter plan: once, as long as no order of it was granted. */
-export function starterPurchasable(state: ServiceState, userId: string): boolean {
-  return !boughtMembershipsOf(state, userId).some((m) => m['plan_code'] === _starter);
-}
-
 /** Claimable offers, claims, the starter plan's availability and the development grants of both kinds of offer. */
 export function registerBenefitRoutes(table: RouteTable): void {
   const b = '/api/billing/v1/';
@@ -141,7 +142,7 @@ export function registerBenefitRoutes(table: RouteTable): void {
   addRoute(table, `${b}claim_benefit_offer.do`, _claim);
   addRoute(table, `${b}plan_offer.do`, (ctx) =>
     ok({
-      plan_code: _starter,
+      plan_code: starterPlanCode,
       purchasable: starterPurchasable(ctx.state, ctx.account!.userId),
       duration_days: 1,
     }),
@@ -149,12 +150,15 @@ export function registerBenefitRoutes(table: RouteTable): void {
 
   // Development only: gives the caller an offer to claim (tools and tests).
   addRoute(table, '/api/local/v1/grant_benefit_offer.do', (ctx) => {
-    const count = Math.max(1, Math.min(99, int(ctx.params['count'], 2)));
+    const count = wholeParam(ctx, 'count', 1, 99, 2);
+    if (typeof count !== 'number') return count;
+    const giftCoins = wholeParam(ctx, 'gift_coin_amount', 0, 1_000_000, 500);
+    if (typeof giftCoins !== 'number') return giftCoins;
     const offerNo = grantBenefitOffer(ctx.state, ctx.account!.userId, {
       title: text(ctx.params['title']) || zh(ctx, '新用户礼包', 'Welcome pack'),
       description: zh(ctx, '领取后 30 天内有效', 'Valid for 30 days after claiming'),
       items: [{ benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', count }],
-      giftCoins: Math.max(0, int(ctx.params['gift_coin_amount'], 500)),
+      giftCoins,
       validDays: 30,
       claimableMs: 7 * 86_400_000,
     });
@@ -167,10 +171,11 @@ export function registerBenefitRoutes(table: RouteTable): void {
     const planCode = text(ctx.params['plan_code']);
     const plan = catalogPlan(planCode);
     if (plan === undefined) return fail(1001, zh(ctx, '套餐不存在', 'No such plan'));
-    const discount = int(ctx.params['discount_amount'], Math.round(plan.amount * 0.8));
-    if (discount <= 0 || discount >= plan.amount)
+    const discount = wholeParam(ctx, 'discount_amount', 1, plan.amount - 1, Math.round(plan.amount * 0.8));
+    if (typeof discount !== 'number')
       return fail(1001, zh(ctx, '优惠价格无效', 'The discounted price is not valid'));
-    const seconds = Math.max(1, int(ctx.params['expires_in_seconds'], 3600));
+    const seconds = wholeParam(ctx, 'expires_in_seconds', 1, 30 * 86_400, 3600);
+    if (typeof seconds !== 'number') return seconds;
     const offer = {
       plan_code: planCode,
       original_amount: plan.amount,

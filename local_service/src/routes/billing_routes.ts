@@ -1,7 +1,8 @@
 import { ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { planCatalogue } from './plan_catalogue.ts';
+import { planCatalogue, planTexts, type CataloguePlan } from './plan_catalogue.ts';
 import { priceList, quotedPrice } from './price_list.ts';
+import { benefitName } from './benefit_names.ts';
 import { takeScripted } from './task_scripts.ts';
 import { activeDiscountsOf, coinTransactionsOf, purchaseHistoryOf } from './payment_history.ts';
 import { addRoute, int, pageEnvelope, text } from './route_helpers.ts';
@@ -69,7 +70,7 @@ export function registerBillingRoutes(table: RouteTable): void {
         .map((q) => ({ ...q, used: q.used + sentenceUsesOf(ctx, q.benefit_code) }))
         .map((q) => ({
           benefit_code: q.benefit_code,
-          benefit_name: q.benefit_name,
+          benefit_name: benefitName(ctx, q.benefit_code, q.benefit_name),
           category: q.category,
           unlimited: false,
           total_count: q.total,
@@ -152,6 +153,9 @@ export function registerBillingRoutes(table: RouteTable): void {
         .filter((p) => type === 0 || p.plan_type === type)
         .map(({ grant: _g, plan_type: _t, ...plan }) => ({
           ...plan,
+          display_tag: undefined,
+          benefits_markdown: undefined,
+          ...planTexts(plan as CataloguePlan, ctx.lang),
           is_subscription: false,
           currency: 'CNY',
         })),

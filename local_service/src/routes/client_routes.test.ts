@@ -109,7 +109,6 @@ describe('the endpoint groups of the stand-in', () => {
     const signWith = (host: string) =>
       new Promise<string>((resolve, reject) => {
         const body = sealEnvelope({
-          ts: 1,
           unid: '1',
           pt: 1,
           ver: '1',

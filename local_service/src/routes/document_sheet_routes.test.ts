@@ -22,7 +22,7 @@ type Answer = { code: number; msg: string; data: unknown };
 type Map_ = Record<string, unknown>;
 
 async function call(path: string, data: unknown, jwt = demo): Promise<Answer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   const res = await fetch(`${service.url}${path}`, {
     method: 'POST',
     body,
@@ -188,6 +188,7 @@ describe('parsing an outside report', () => {
     ['a temp upload', async () => parse(await report('x', 'temp'))],
     ["another user's report", async () => parse(await report('x', 'third_party_report', other))],
     ['a version without reports', async () => parse(await report('x'), { profile_id: 36 })],
+    ['an empty report', async () => parse(await report(''))],
   ])('refuses %s', async (_name, run) => {
     expect((await run()).code).toBe(1001);
   });

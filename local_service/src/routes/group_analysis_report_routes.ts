@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { literatureOf } from './research_routes.ts';
-import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
+import { addRoute, int, isoLocal, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { wordDocument } from './task_objects.ts';
 
 type _Rec = Record<string, unknown>;
@@ -373,7 +373,16 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
     if (group === undefined) return fail(1001, zh(ctx, '分组不存在', 'No such group'));
     const all = ctx.state.recordsOf(groupAnalysesKind);
     const id = nextId(all, 'analysis_id', 9000);
-    const status = int(ctx.params['status'], 2);
+    // 1 running, 2 completed, 3 failed, 4 cancelled.
+    const status = wholeParam(ctx, 'status', 1, 4, 2);
+    if (typeof status !== 'number') return status;
+    const cost = wholeParam(ctx, 'cost', 0, 1_000_000, 320);
+    if (typeof cost !== 'number') return cost;
+    const skipped = wholeParam(ctx, 'skipped_unavailable', 0, 1000, 0);
+    if (typeof skipped !== 'number') return skipped;
+    const failed: unknown = ctx.params['failed_literature_ids'] ?? [];
+    if (!Array.isArray(failed) || !failed.every((x) => Number.isInteger(x)))
+      return fail(1001, '"failed_literature_ids" must be a list of whole numbers');
     const now = ctx.state.now();
     all.set(String(id), {
       owner: _uid(ctx),
@@ -382,14 +391,12 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
       status,
       progress: 1,
       stage: status === 1 ? 1 : 4,
-      cost: int(ctx.params['cost'], 320),
+      cost,
       request_id: `seed-${id}`,
       created_at: isoLocal(now - 3600_000),
       finished_at: status === 1 ? null : isoLocal(now - 3000_000),
-      skipped_unavailable: int(ctx.params['skipped_unavailable']),
-      failed_literature_ids: Array.isArray(ctx.params['failed_literature_ids'])
-        ? ctx.params['failed_literature_ids']
-        : [],
+      skipped_unavailable: skipped,
+      failed_literature_ids: failed,
       large: ctx.params['large'] === true,
       zh_dominant: ctx.params['zh_dominant'] !== false,
       no_external: ctx.params['no_external'] === true,
@@ -402,7 +409,8 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
   addRoute(table, '/api/local/v1/finish_group_analysis.do', (ctx) => {
     const analysis = _ownAnalysis(ctx);
     if (analysis === undefined) return _noAnalysis(ctx);
-    const status = int(ctx.params['status'], 2);
+    const status = wholeParam(ctx, 'status', 1, 4, 2);
+    if (typeof status !== 'number') return status;
     Object.assign(analysis, { status, stage: 4, progress: 1, finished_at: isoLocal(ctx.state.now()) });
     const payload = { group_id: analysis['group_id'], analysis_id: analysis['analysis_id'] };
     ctx.push.send(_uid(ctx), 'literature_group_analysis_finished', payload);

@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
 import { articlesOf } from './article_routes.ts';
 import { literatureOf } from './research_routes.ts';
-import { addRoute, int, itemsPage, nextId, text, zh } from './route_helpers.ts';
+import { addRoute, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 
 type _Chapter = { order: number; title: string; sections: _Section[] };
 type _Section = { number: string; title: string; children: _Section[] };
@@ -346,7 +346,8 @@ function _sectionRoutes(table: RouteTable): void {
   // History of more than one page, for the client's paging.
   addRoute(table, '/api/local/v1/seed_writing_history.do', (ctx) => {
     const writingId = text(ctx.params['writing_id']);
-    const count = Math.max(0, Math.min(200, int(ctx.params['count'], 60)));
+    const count = wholeParam(ctx, 'count', 0, 200, 60);
+    if (typeof count !== 'number') return count;
     for (let i = 0; i < count; i++) {
       _addContext(ctx, writingId, 3, {
         output_data: { kind: 'idea', section_key: '9.9', text: `idea ${i}` },

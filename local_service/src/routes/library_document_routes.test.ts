@@ -23,7 +23,7 @@ type Row = Record<string, unknown>;
 const l = '/api/resource/v1/knowledge/library/';
 
 async function call(path: string, data: unknown, jwt = demo): Promise<Answer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   const res = await fetch(`${service.url}${path.startsWith('/') ? path : l + path}`, {
     method: 'POST',
     body,

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addRoute, int, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addRoute, int, nextId, pageEnvelope, text, wholeParam, zh } from './route_helpers.ts';
 import { ownLibraryUpload } from './upload_sink.ts';
 
 type _Record = Record<string, unknown>;
@@ -90,9 +90,9 @@ export function registerLibraryDocumentRoutes(
     fail(1001, zh(ctx, '你没有权限执行此操作', 'You do not have permission to do this'));
 
   addRoute(table, '/api/local/v1/library_ingest_delay.do', (ctx) => {
-    ctx.state
-      .recordsOf('library_settings')
-      .set('ingest', { stage_ms: int(ctx.params['stage_ms'], _defaultStageMs) });
+    const stageMs = wholeParam(ctx, 'stage_ms', 0, 600_000, _defaultStageMs);
+    if (typeof stageMs !== 'number') return stageMs;
+    ctx.state.recordsOf('library_settings').set('ingest', { stage_ms: stageMs });
     return ok(null);
   });
 
@@ -101,7 +101,8 @@ export function registerLibraryDocumentRoutes(
     const lib = find(ctx, ctx.params['aid']);
     if (lib === undefined || roleOf(ctx, lib) !== 0) return noLibrary(ctx);
     const docs = _documents(ctx);
-    const count = Math.max(0, Math.min(5000, int(ctx.params['count'], 100)));
+    const count = wholeParam(ctx, 'count', 0, 5000, 100);
+    if (typeof count !== 'number') return count;
     const uid = ctx.account!.userId;
     for (let i = 0; i < count; i++) {
       const aid = nextId(docs, 'aid', 3000);

@@ -76,7 +76,9 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
 
   addRoute(table, `${l}library_overview.do`, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
-    if (lib === undefined) return _noLibrary(ctx);
+    // A private library is known to its members only, as its member list is.
+    if (lib === undefined || (lib['visibility'] === 'private' && _role(ctx, lib) === null))
+      return _noLibrary(ctx);
     const pending = [..._requests(ctx).values()].filter((r) => r['library_id'] === lib['aid']).length;
     return ok({
       my_role: _role(ctx, lib),

@@ -26,7 +26,6 @@ let _n = 0;
 async function account(): Promise<{ jwt: string; userId: string }> {
   const phone = `1370000${String(3000 + ++_n).padStart(4, '0')}`;
   const body = sealEnvelope({
-    ts: 1,
     unid: '1',
     pt: 1,
     ver: '1.0.0',

@@ -3,7 +3,7 @@ import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteResult, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
 import { literatureGroupIds, ownLiterature } from './literature_routes.ts';
-import { addRoute, int, isoLocal, itemsPage, nextId, text, zh } from './route_helpers.ts';
+import { addRoute, int, isoLocal, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 
 type _Rec = Record<string, unknown>;
@@ -421,8 +421,10 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     const group = _ownGroup(ctx, ctx.params['group_id']);
     if (group === undefined) return _noGroup(ctx);
     const key = String(group['group_id']);
+    const changes = wholeParam(ctx, 'price_changes', 0, 100, 0);
+    if (typeof changes !== 'number') return changes;
     const script = _scripts(ctx.state).get(key) ?? { surcharge: 0 };
-    script['price_changes'] = Math.max(0, int(ctx.params['price_changes']));
+    script['price_changes'] = changes;
     script['manual_steps'] = ctx.params['manual_steps'] === true;
     _scripts(ctx.state).set(key, script);
     return ok(script);

@@ -15,7 +15,7 @@ type Answer = { code: number; msg: string; data: Record<string, unknown> | null 
 const lit = (name: string) => `/api/academic/v1/literature/${name}.do`;
 
 function post(path: string, data: unknown, jwt: string) {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   return fetch(`${service.url}${path}`, {
     method: 'POST',
     body,
@@ -53,7 +53,6 @@ async function account(): Promise<string> {
     await fetch(`${service.url}/api/auth/v1/phone_login.do`, {
       method: 'POST',
       body: sealEnvelope({
-        ts: 1,
         unid: '1',
         pt: 1,
         ver: '1.0.0',
@@ -226,15 +225,22 @@ describe('export, import and scholar search', () => {
         'pageItem'
       ] as Array<Record<string, unknown>>
     )[0];
+    const exported = await call(
+      lit('export_to_library'),
+      { literature_id: full['literature_id'], library_id: own['aid'] },
+      jwt,
+    );
+    expect([exported.code, typeof exported.data]).toEqual([0, 'number']);
+    const docs = await call(
+      '/api/resource/v1/knowledge/library/document/page_library_documents_list.do',
+      { library_id: own['aid'], cp: 1, ps: 100 },
+      jwt,
+    );
     expect(
-      (
-        await call(
-          lit('export_to_library'),
-          { literature_id: full['literature_id'], library_id: own['aid'] },
-          jwt,
-        )
-      ).code,
-    ).toBe(0);
+      (docs.data?.['pageItem'] as Array<{ aid: unknown; title: string }>).find(
+        (d) => d.aid === exported.data,
+      ),
+    ).toMatchObject({ title: full['title'] });
     expect(
       (
         await call(

@@ -4,7 +4,7 @@ import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_t
 import { seedGroupAnalyses } from './literature_group_routes.ts';
 import { seedLibrariesFor } from './library_seeds.ts';
 import { librariesOf, literatureOf } from './research_routes.ts';
-import { addRoute, int, itemsPage, nextId, text, zh } from './route_helpers.ts';
+import { addRoute, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { ownUploadType } from './upload_sink.ts';
 
 type _Rec = Record<string, unknown>;
@@ -123,11 +123,11 @@ function _ownGroup(ctx: RouteContext, id: unknown): _Rec | undefined {
   return _groupsOf(ctx).find((g) => int(g['group_id']) === int(id));
 }
 
-function _limits(ctx: RouteContext): { limit: number; vip_limit: unknown } {
+function _limits(ctx: RouteContext): { limit: number; vip_limit: number | null } {
   const set = ctx.state.recordsOf('literature_limits').get(_uid(ctx));
   return set === undefined
     ? { limit: 200, vip_limit: 2000 }
-    : { limit: int(set['limit'], 200), vip_limit: set['vip_limit'] };
+    : { limit: int(set['limit'], 200), vip_limit: set['vip_limit'] === null ? null : int(set['vip_limit']) };
 }
 
 // ---- Seeds ---------------------------------------------------------------------------------------
@@ -662,11 +662,14 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       ctx.state.recordsOf('literature_seeded').set(_uid(ctx), {});
       _seedCollection(ctx, true);
     }
-    const limit = ctx.params['limit'];
-    if (typeof limit === 'number')
-      ctx.state
-        .recordsOf('literature_limits')
-        .set(_uid(ctx), { limit, vip_limit: ctx.params['vip_limit'] ?? 2000 });
+    if (ctx.params['limit'] !== undefined || ctx.params['vip_limit'] !== undefined) {
+      // -1: no limit; a VIP limit of null: none given.
+      const limit = wholeParam(ctx, 'limit', -1, 100_000);
+      if (typeof limit !== 'number') return limit;
+      const vip = ctx.params['vip_limit'] === null ? null : wholeParam(ctx, 'vip_limit', 0, 100_000, 2000);
+      if (vip !== null && typeof vip !== 'number') return vip;
+      ctx.state.recordsOf('literature_limits').set(_uid(ctx), { limit, vip_limit: vip });
+    }
     return ok({ count: _mine(ctx).length });
   });
   addRoute(table, '/api/local/v1/cancelled_generations.do', (ctx) =>
@@ -757,7 +760,23 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     const lib = _writableLibrary(ctx, ctx.params['library_id']);
     if (lib === undefined)
       return fail(1001, zh(ctx, '你没有权限执行此操作', 'You do not have permission to do this'));
-    return ok({});
+    // The item goes into the library as a document being indexed; the answer is its id.
+    const docs = ctx.state.recordsOf('library_documents');
+    _documents(ctx, lib);
+    const id = int(lib['aid']) * 1000 + 900 + docs.size;
+    docs.set(String(id), {
+      aid: id,
+      library_id: lib['aid'],
+      material_type: int(item['material_type']),
+      title: item['title'],
+      author: item['author'],
+      status: 1,
+      ingest_error_code: null,
+      update_userid: 0,
+      uploader: _uid(ctx),
+      uploader_name: null,
+    });
+    return ok(id);
   });
   addRoute(table, `${_lit}import_from_library.do`, (ctx) => {
     if (full(ctx)) return limitReached(ctx);

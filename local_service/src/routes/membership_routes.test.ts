@@ -4,7 +4,7 @@ import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { demoSettings } from '../service_state.ts';
-import { paymentHostSettings } from './payment_routes.ts';
+import { addMembership, boughtMembershipsOf, paymentHostSettings } from './payment_routes.ts';
 import { wechatAppId } from './wechat_routes.ts';
 
 let service: LocalService;
@@ -22,7 +22,7 @@ beforeEach(() => {
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 
 async function call(path: string, data: unknown, jwt?: string): Promise<Answer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data });
   const headers: Record<string, string> = {};
   if (jwt !== undefined) headers['Authorization'] = `Bearer ${jwt}`;
   const res = await fetch(`${service.url}${path}`, { method: 'POST', body, headers });
@@ -37,9 +37,9 @@ async function freshAccount(): Promise<string> {
   return String(answer.data?.['jwt']);
 }
 
-/** Pays an order of a plan at once, as the cashier's confirm does. */
-async function buy(jwt: string, planCode: string, amount: number, bizType = 2): Promise<Answer> {
-  const order = await call(
+/** An order of a plan, not paid yet. */
+function order(jwt: string, planCode: string, amount: number, bizType = 2): Promise<Answer> {
+  return call(
     '/wechat/unified_order.do',
     {
       biz_type: bizType,
@@ -55,12 +55,21 @@ async function buy(jwt: string, planCode: string, amount: number, bizType = 2): 
     },
     jwt,
   );
-  if (order.code !== 0) return order;
-  const params = order.data?.['pay_params'] as Record<string, string>;
+}
+
+/** Pays an order as the cashier's confirm does; yields whether the cashier took it. */
+async function confirm(made: Answer): Promise<boolean> {
+  const params = made.data?.['pay_params'] as Record<string, string>;
   const url = new URL('/wechat/sdk/pay/confirm', service.url);
   for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
-  expect(((await (await fetch(url)).json()) as { ok: boolean }).ok).toBe(true);
-  return order;
+  return ((await (await fetch(url)).json()) as { ok: boolean }).ok;
+}
+
+/** Pays an order of a plan at once. */
+async function buy(jwt: string, planCode: string, amount: number, bizType = 2): Promise<Answer> {
+  const made = await order(jwt, planCode, amount, bizType);
+  if (made.code === 0) expect(await confirm(made)).toBe(true);
+  return made;
 }
 
 describe('plans and the starter offer', () => {
@@ -77,6 +86,37 @@ describe('plans and the starter offer', () => {
     expect((await buy(jwt, 'one_time_member_1_days_starter', 990)).code).toBe(0);
     expect((await offer()).data).toMatchObject({ purchasable: false });
     expect((await buy(jwt, 'one_time_member_1_days_starter', 990)).code).toBe(1001);
+  });
+
+  it('refuses a second open order of the starter plan, also two made at once', async () => {
+    const jwt = await freshAccount();
+    const open = (j = jwt) => order(j, 'one_time_member_1_days_starter', 990);
+    const first = await open();
+    expect(first.code).toBe(0);
+    expect(await open()).toMatchObject({
+      code: 1001,
+      msg: '该套餐已有一笔待支付的订单，请完成支付或稍后再试',
+    });
+    const other = await freshAccount();
+    const both = await Promise.all([open(other), open(other)]);
+    expect(both.map((a) => a.code).sort()).toEqual([0, 1001]);
+    // Paying the open order sells the plan; nothing else can be ordered then.
+    expect(await confirm(first)).toBe(true);
+    expect((await open()).msg).toBe('该套餐仅限购买一次');
+  });
+
+  it('refunds a starter payment when the plan was granted meanwhile', async () => {
+    const jwt = await freshAccount();
+    paymentHostSettings(service.state).fulfilDelayMs = 300;
+    const first = await order(jwt, 'one_time_member_1_days_starter', 990);
+    expect(await confirm(first)).toBe(true);
+    // While the payment is being granted, the plan cannot be ordered again.
+    expect((await order(jwt, 'one_time_member_1_days_starter', 990)).msg).toBe('该套餐仅限购买一次');
+    const userId = String((await call('/api/user/v1/base_user_info.do', {}, jwt)).data?.['userid']);
+    addMembership(service.state, userId, { plan_code: 'one_time_member_1_days_starter', vip_level: 1 });
+    const query = () => call('/order/query_order.do', { order_id: first.data?.['order_id'] }, jwt);
+    await expect.poll(async () => (await query()).data).toMatchObject({ status: 5, fulfill_status: 2 });
+    expect(boughtMembershipsOf(service.state, userId)).toHaveLength(1);
   });
 
   it('lets membership info follow a granted order, with "expire_at" and "member_type"', async () => {
@@ -207,7 +247,7 @@ describe('guest binding', () => {
     expect((await send(g.jwt, demoSettings.email, 'email')).code).toBe(1007);
     expect((await send(g.jwt, demoSettings.phone, 'sms')).code).toBe(1007);
     expect((await send(g.jwt, 'new-guest@quillory.cn', 'email')).code).toBe(0);
-    expect((await send(g.jwt, 'new-guest@quillory.cn', 'email')).code).toBe(1008);
+    expect((await send(g.jwt, 'new-guest@quillory.cn', 'email')).code).toBe(1009);
     expect((await bind(g, 'new-guest@quillory.cn', '000000')).code).toBe(1002);
     expect((await bind({ ...g, userid: 1 }, 'new-guest@quillory.cn')).code).toBe(1001);
   });

@@ -1,7 +1,12 @@
 import type { RouteContext } from '../route_table.ts';
 import { activeDiscount } from './payment_routes.ts';
-import { planCatalogue } from './plan_catalogue.ts';
+import { catalogPlan, planCatalogue, planTexts } from './plan_catalogue.ts';
 import { isoLocal } from './route_helpers.ts';
+
+function _planName(ctx: RouteContext, order: Record<string, unknown>): unknown {
+  const plan = typeof order['plan_code'] === 'string' ? catalogPlan(order['plan_code']) : undefined;
+  return plan === undefined ? order['display_name'] : planTexts(plan, ctx.lang).display_name;
+}
 
 /** The caller's orders as the purchase history lists them, newest first. */
 export function purchaseHistoryOf(ctx: RouteContext): Array<Record<string, unknown>> {
@@ -16,7 +21,8 @@ export function purchaseHistoryOf(ctx: RouteContext): Array<Record<string, unkno
         order_id: o['order_id'],
         biz_type: o['biz_type'],
         plan_code: o['plan_code'],
-        display_name: o['display_name'],
+        // A plan's name in the language asked for; other orders keep the name they were made with.
+        display_name: _planName(ctx, o),
         amount: o['amount'],
         currency: o['currency'],
         status: o['status'],

@@ -321,3 +321,118 @@ describe('the order query and the payment pages', () => {
     expect((await query(order_id)).code).toBe(0);
   });
 });
+
+describe('a task is paid once', () => {
+  const coins = () => service.state.accounts.get(service.state.demoUserId)!.balance.coins;
+
+  function awaitingTask(): string {
+    const taskId = `T${service.state.newId(8).toUpperCase()}`;
+    service.state.tasks.set(taskId, {
+      taskId,
+      ownerId: service.state.demoUserId,
+      title: 'Thesis',
+      pipelineCode: 52,
+      status: 97,
+      createdAt: '2026-06-01T08:00:00',
+      updatedAt: '2026-06-01T08:00:00',
+      wordCount: 1000,
+      requestParams: { pay_amount: 800 },
+    });
+    return taskId;
+  }
+
+  /** An online order of the task, with its cashier page and the page's confirm. */
+  async function taskOrder(taskId: string, channel: 'wechat' | 'alipay') {
+    const pay = { biz_type: 4, ref_id: taskId, plan_code: 'task_52', amount: 800 };
+    const made =
+      channel === 'wechat'
+        ? await call('/wechat/unified_order.do', order(pay))
+        : await call('/alipay/unified_order.do', alipayOrder(pay));
+    expect(made.code).toBe(0);
+    const url =
+      channel === 'wechat'
+        ? page('/wechat/sdk/pay', made.data!['pay_params'] as Record<string, string>)
+        : `${service.url}/alipay/sdk/pay?${String(made.data!['order_string'])}&origin=${encodeURIComponent(app)}`;
+    const { data } = await pageData(url);
+    const orderId = String(made.data!['order_id']);
+    return {
+      orderId,
+      html: async () => (await pageData(url)).html,
+      confirm: async () => (await fetch(`${service.url}${data!.confirm}`)).status,
+      state: async () => {
+        const d = (await query(orderId)).data!;
+        return [d['status'], d['fulfill_status']];
+      },
+    };
+  }
+
+  const payWithCredits = (taskId: string) =>
+    call('/api/task/v1/pay_task_by_coin.do', { task_id: taskId, coin_amount: 800 });
+
+  it('closes the open orders of a task when another order is made or credits pay it, and the cashier refuses them', async () => {
+    const taskId = awaitingTask();
+    const first = await taskOrder(taskId, 'wechat');
+    const second = await taskOrder(taskId, 'alipay');
+    expect([await first.state(), await second.state()]).toEqual([
+      [4, 0],
+      [0, 0],
+    ]);
+    expect(await first.html()).toContain('该订单已关闭');
+    expect(await first.confirm()).toBe(409);
+    const repay = await call('/api/task/v1/repay_task.do', { task_id: taskId });
+    expect((repay.data!['in_flight_orders'] as Array<{ order_id: string }>).map((o) => o.order_id)).toEqual([
+      second.orderId,
+    ]);
+
+    const before = coins();
+    expect((await payWithCredits(taskId)).code).toBe(0);
+    expect(coins()).toBe(before - 800);
+    expect(await second.state()).toEqual([4, 0]);
+    expect(await second.confirm()).toBe(409);
+    expect(coins()).toBe(before - 800);
+  });
+
+  it('takes one of two orders paid at once', async () => {
+    const taskId = awaitingTask();
+    const orders = [await taskOrder(taskId, 'wechat'), await taskOrder(taskId, 'wechat')];
+    const statuses = await Promise.all(orders.map((o) => o.confirm()));
+    expect(statuses).toEqual([409, 200]);
+    expect(await Promise.all(orders.map((o) => o.state()))).toEqual([
+      [4, 0],
+      [2, 1],
+    ]);
+    expect(service.state.tasks.get(taskId)!.status).toBe(1);
+  });
+
+  it.each(['the order first', 'the credits first', 'both at once'])(
+    'charges the credits or the order, never both, when %s',
+    async (which) => {
+      paymentHostSettings(service.state).fulfilDelayMs = 300;
+      const taskId = awaitingTask();
+      const online = await taskOrder(taskId, 'alipay');
+      const before = coins();
+      if (which === 'the order first') {
+        expect(await online.confirm()).toBe(200);
+        expect((await payWithCredits(taskId)).data).toMatchObject({ resumed: true });
+      } else if (which === 'the credits first') {
+        expect((await payWithCredits(taskId)).code).toBe(0);
+        expect(await online.confirm()).toBe(409);
+      } else await Promise.all([online.confirm(), payWithCredits(taskId)]);
+      // Settled: granted or closed.
+      await expect.poll(async () => (await online.state()).join()).not.toBe('2,0');
+      const [status, fulfilled] = await online.state();
+      const byOrder = status === 2 && fulfilled === 1 ? 1 : 0;
+      const byCredits = (before - coins()) / 800;
+      expect([byOrder + byCredits, service.state.tasks.get(taskId)!.status]).toEqual([1, 1]);
+    },
+  );
+
+  it('refunds an order paid for a task that is gone when the payment is granted', async () => {
+    paymentHostSettings(service.state).fulfilDelayMs = 300;
+    const taskId = awaitingTask();
+    const online = await taskOrder(taskId, 'wechat');
+    expect(await online.confirm()).toBe(200);
+    expect((await call('/api/task/v1/delete_task.do', { task_id: taskId })).code).toBe(0);
+    await expect.poll(online.state).toEqual([5, 2]);
+  });
+});

@@ -3,10 +3,10 @@ import { fail, ok } from '../envelope.ts';
 import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.ts';
-import { starterPurchasable } from './benefit_routes.ts';
-import { catalogPlan } from './plan_catalogue.ts';
+import { catalogPlan, planTexts } from './plan_catalogue.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { wechatAppId } from './wechat_routes.ts';
+import { persistedPart } from '../persistence.ts';
 
 /** Settings of the payment host: the signing secret, the fulfilment delay and the merchant ids. */
 export interface PaymentHostSettings {
@@ -66,6 +66,22 @@ function _host(state: ServiceState): _PaymentHost {
   }
   return host;
 }
+
+// Bought plans and the secret that signed pay parameters still in a cashier page outlive a restart.
+persistedPart('payment_host', {
+  save: (state) => {
+    const host = _host(state);
+    return { secret: host.settings.secret, packages: host.packages, memberships: host.memberships };
+  },
+  load: (state, saved) => {
+    const host = _host(state);
+    const s = saved as Partial<Pick<_PaymentHost, 'packages' | 'memberships'>> & { secret?: Buffer };
+    if (s.secret instanceof Buffer && process.env.QL_PAY_SECRET === undefined)
+      host.settings.secret = s.secret;
+    if (s.packages instanceof Map) host.packages = s.packages;
+    if (s.memberships instanceof Map) host.memberships = s.memberships;
+  },
+});
 
 /** The payment host's settings of one service state (tests shorten the fulfilment delay). */
 export function paymentHostSettings(state: ServiceState): PaymentHostSettings {
@@ -150,6 +166,50 @@ function _orders(state: ServiceState): Map<string, _Order> {
   return state.recordsOf('orders');
 }
 
+/** The online orders made to pay one task, each as it stands now. */
+export function taskOrders(state: ServiceState, taskId: string): _Order[] {
+  return [..._orders(state).values()]
+    .filter((o) => int(o['biz_type']) === 4 && o['ref_id'] === taskId)
+    .map((o) => _current(state, o));
+}
+
+/** Whether an online payment of the task arrived and is being fulfilled: the task is paid. */
+export function taskPaidOnline(state: ServiceState, taskId: string): boolean {
+  return taskOrders(state, taskId).some((o) => o['status'] === 2 && o['fulfill_status'] === 0);
+}
+
+/** Closes the task's orders that still await payment: a task is paid once, by one of them or by credits. */
+export function closeTaskOrders(state: ServiceState, taskId: string): void {
+  for (const order of taskOrders(state, taskId)) if (order['status'] === 0) order['status'] = 4;
+}
+
+/** The one-day plan that each user may buy once. */
+export const starterPlanCode = 'one_time_member_1_days_starter';
+
+/** The user's orders of the starter plan, each as it stands now. */
+function _starterOrders(state: ServiceState, userId: string): _Order[] {
+  return [..._orders(state).values()]
+    .filter((o) => o['user_id'] === userId && o['plan_code'] === starterPlanCode)
+    .map((o) => _current(state, o));
+}
+
+const _hasStarter = (state: ServiceState, userId: string) =>
+  boughtMembershipsOf(state, userId).some((m) => m['plan_code'] === starterPlanCode);
+
+/** Whether the user may still buy the starter plan: never granted, and no payment of it being granted. */
+export function starterPurchasable(state: ServiceState, userId: string): boolean {
+  return (
+    !_hasStarter(state, userId) &&
+    !_starterOrders(state, userId).some((o) => o['status'] === 2 && o['fulfill_status'] === 0)
+  );
+}
+
+/** A payment that cannot be granted goes back to the payer. */
+function _refund(order: _Order): void {
+  order['status'] = 5;
+  order['fulfill_status'] = 2;
+}
+
 function _grant(state: ServiceState, order: _Order): void {
   const userId = String(order['user_id']);
   const account = state.accounts.get(userId);
@@ -157,17 +217,25 @@ function _grant(state: ServiceState, order: _Order): void {
   const bizType = int(order['biz_type']);
   if (bizType === 4) {
     const task = state.tasks.get(text(order['ref_id']));
-    if (task !== undefined && task.status === 97) {
-      task.status = 1;
-      task.updatedAt = isoLocal(state.now());
-      // A task paid online runs to its end as one paid with credits does.
-      const push = _host(state).push;
-      if (push !== null) paidTaskRunner.run?.(state, push, task);
+    // Paid another way meanwhile, or gone: this payment is not taken.
+    if (task === undefined || task.status !== 97) {
+      _refund(order);
+      return;
     }
+    task.status = 1;
+    task.updatedAt = isoLocal(state.now());
+    // A task paid online runs to its end as one paid with credits does.
+    const push = _host(state).push;
+    if (push !== null) paidTaskRunner.run?.(state, push, task);
   } else {
     const plan = catalogPlan(text(order['plan_code']));
     if (plan === undefined) {
       order['fulfill_status'] = 2;
+      return;
+    }
+    // Sold once: a second payment of the starter plan is not granted.
+    if (plan.plan_code === starterPlanCode && _hasStarter(state, userId)) {
+      _refund(order);
       return;
     }
     _apply(state, account, plan.grant, text(order['plan_code']));
@@ -243,7 +311,12 @@ function _checkOrder(
   let name: string;
   if (bizType === 4) {
     const task = typeof refId === 'string' ? ctx.state.tasks.get(refId) : undefined;
-    if (task === undefined || task.ownerId !== me.userId || task.status !== 97)
+    if (
+      task === undefined ||
+      task.ownerId !== me.userId ||
+      task.status !== 97 ||
+      taskPaidOnline(ctx.state, task.taskId)
+    )
       return { error: fail(1001, zh(ctx, '任务不在待支付状态', 'The task is not awaiting payment')) };
     const pay = taskPayment(task);
     if (planCode !== pay.planCode)
@@ -254,12 +327,25 @@ function _checkOrder(
     const plan = catalogPlan(planCode);
     if (plan === undefined || plan.plan_type !== bizType || (refId !== null && refId !== undefined))
       return { error: fail(1001, zh(ctx, '套餐不存在或不可购买', 'The plan cannot be bought')) };
-    // The starter plan is sold once per user.
-    if (planCode === 'one_time_member_1_days_starter' && !starterPurchasable(ctx.state, me.userId))
-      return { error: fail(1001, zh(ctx, '该套餐仅限购买一次', 'This plan can be bought only once')) };
+    // The starter plan is sold once per user, through one order at a time.
+    if (planCode === starterPlanCode) {
+      if (!starterPurchasable(ctx.state, me.userId))
+        return { error: fail(1001, zh(ctx, '该套餐仅限购买一次', 'This plan can be bought only once')) };
+      if (_starterOrders(ctx.state, me.userId).some((o) => o['status'] === 0))
+        return {
+          error: fail(
+            1001,
+            zh(
+              ctx,
+              '该套餐已有一笔待支付的订单，请完成支付或稍后再试',
+              'An order of this plan awaits payment; pay it or try again later',
+            ),
+          ),
+        };
+    }
     const discount = activeDiscount(ctx.state, me.userId, planCode);
     expected = discount === undefined ? plan.amount : int(discount['discount_amount']);
-    name = plan.display_name;
+    name = planTexts(plan, ctx.lang).display_name;
   } else {
     return { error: fail(1001, zh(ctx, '不支持的订单类型', 'Unsupported order type')) };
   }
@@ -271,6 +357,8 @@ function _checkOrder(
 }
 
 function _newOrder(ctx: RouteContext, channel: 'wechat' | 'alipay', amount: number, name: string): _Order {
+  // A new order of a task replaces the ones made before it, as the payment prompt tells the user.
+  if (int(ctx.params['biz_type']) === 4) closeTaskOrders(ctx.state, text(ctx.params['ref_id']));
   const orderId = `P${ctx.state.newId(8).toUpperCase()}`;
   const now = ctx.state.now();
   const order: _Order = {
@@ -369,6 +457,10 @@ function _orderForPage(
     order = found !== undefined && found['channel'] === 'alipay' ? found : undefined;
   }
   if (order === undefined) return { refusal: '订单不存在', answer: { ...failed, memo: '订单不存在' } };
+  if (int(order['biz_type']) === 4 && order['status'] === 0) {
+    const taskId = text(order['ref_id']);
+    if (state.tasks.get(taskId)?.status !== 97 || taskPaidOnline(state, taskId)) order['status'] = 4;
+  }
   const status = _current(state, order)['status'];
   if (status === 2 || status === 7)
     return { refusal: '该订单已支付', answer: { ...failed, memo: '该订单已支付' } };

@@ -123,6 +123,64 @@ export const planCatalogue: readonly CataloguePlan[] = [
   },
 ];
 
+/** A plan's texts as a catalogue answer carries them. */
+export type PlanTexts = Pick<
+  CataloguePlan,
+  'plan_name' | 'display_name' | 'display_tag' | 'benefits_markdown'
+>;
+
+const _english: Readonly<Record<string, PlanTexts>> = {
+  recharge_30: { plan_name: 'Top up ¥30', display_name: '3000 credits' },
+  recharge_100: { plan_name: 'Top up ¥100', display_name: '10000 credits', display_tag: '800 bonus credits' },
+  recharge_300: {
+    plan_name: 'Top up ¥300',
+    display_name: '30000 credits',
+    display_tag: '4000 bonus credits',
+    benefits_markdown: 'Credits work for every service',
+  },
+  package_aigc_detect_5: {
+    plan_name: '5 AIGC checks',
+    display_name: '5 AIGC checks',
+    benefits_markdown: '- 5 AIGC checks\n- Valid for 90 days',
+  },
+  package_plagiarism_check_3: {
+    plan_name: '3 similarity checks',
+    display_name: '3 similarity checks',
+    benefits_markdown: '- 3 similarity checks\n- Valid for 90 days',
+  },
+  one_time_member_1_days_starter: {
+    plan_name: '1-day trial membership',
+    display_name: '1-day trial membership',
+    display_tag: 'New users only',
+    benefits_markdown:
+      '- Every membership feature for 1 day\n- Threshold reduction with the revised draft\n- One per user',
+  },
+  monthly_member_vip1: {
+    plan_name: 'Monthly membership',
+    display_name: 'Monthly membership',
+    display_tag: 'Most popular',
+    benefits_markdown:
+      '- Membership features for 30 days\n- 3 AIGC checks a day\n- Threshold reduction with the revised draft\n- Dedicated support',
+  },
+  quarterly_member_vip2: {
+    plan_name: 'Quarterly membership',
+    display_name: 'Quarterly membership',
+    benefits_markdown:
+      '- Premium membership features for 90 days\n- 10 AIGC checks and 2 similarity checks a day\n- Threshold reduction with the revised draft\n- Reports processed first\n- Dedicated support',
+  },
+};
+
+/** A plan's texts in the request's language: Chinese for "zh…", English otherwise. */
+export function planTexts(plan: CataloguePlan, lang: string): PlanTexts {
+  const own: PlanTexts = {
+    plan_name: plan.plan_name,
+    display_name: plan.display_name,
+    ...(plan.display_tag === undefined ? {} : { display_tag: plan.display_tag }),
+    ...(plan.benefits_markdown === undefined ? {} : { benefits_markdown: plan.benefits_markdown }),
+  };
+  return lang.startsWith('zh') ? own : (_english[plan.plan_code] ?? own);
+}
+
 export function catalogPlan(planCode: string): CataloguePlan | undefined {
   return planCatalogue.find((p) => p.plan_code === planCode);
 }

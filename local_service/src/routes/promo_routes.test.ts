@@ -18,7 +18,7 @@ afterAll(() => service.close());
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 
 async function call(path: string, data: unknown, jwt?: string): Promise<Answer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data });
   const headers: Record<string, string> = {};
   if (jwt !== undefined) headers['Authorization'] = `Bearer ${jwt}`;
   const res = await fetch(`${service.url}${path}`, { method: 'POST', body, headers });

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope.ts';
+import { benefitName } from './benefit_names.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { PromoPayee, PromoUser, PromoWithdrawal } from './promo_records.ts';
 import {
@@ -9,7 +10,7 @@ import {
   promoUsers,
   referralCodeOf,
 } from './promo_records.ts';
-import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
+import { addRoute, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
 
 /** The largest thumbnail WeChat takes; the stand-in serves one at it and one just past it. */
 export const shareThumbLimit = 32_768;
@@ -68,9 +69,9 @@ const _rulesInvite = `## 活动说明 / How it works
 详见 [活动页](https://www.quillory.cn/promo)，问题请 [联系我们](mailto:support@quillory.cn)；[这个链接](javascript:alert(1)) 不会打开。
 `;
 
-const _item = (code: string, name: string, count: number) => ({
+const _item = (ctx: RouteContext, code: string, count: number) => ({
   benefit_code: code,
-  benefit_name: name,
+  benefit_name: benefitName(ctx, code, code),
   category: code,
   count,
 });
@@ -100,7 +101,7 @@ const _campaigns: readonly _Campaign[] = [
         claimed_times: 2,
         max_times: 10,
         gift_coin_amount: 300,
-        items: [_item('aigc_detect', 'AIGC 检测', 2)],
+        items: [_item(ctx, 'aigc_detect', 2)],
       },
       {
         offer_no: 'PO_INV_PAID',
@@ -118,7 +119,7 @@ const _campaigns: readonly _Campaign[] = [
         goal: { metric: 'task_completed', target: 5, mode: 'once', current: 9 },
         claimed_times: 1,
         gift_coin_amount: 0,
-        items: [_item('plagiarism_check', '查重', 1), _item('custom_pack', '论文润色券', 1)],
+        items: [_item(ctx, 'plagiarism_check', 1), _item(ctx, 'custom_pack', 1)],
       },
       {
         offer_no: 'PO_INV_LIMITED',
@@ -408,7 +409,16 @@ export function registerPromoRoutes(table: RouteTable): void {
     ),
   );
   addRoute(table, `${p}page_cash_rebates.do`, (ctx) =>
-    ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).rebates)),
+    ok(
+      _promoPage(
+        ctx,
+        // Rows name their campaign in the language asked for.
+        promoUser(ctx.state, ctx.account!.userId).rebates.map((r) => {
+          const campaign = _campaigns.find((c) => c.title[0] === r.campaign_title);
+          return campaign === undefined ? r : { ...r, campaign_title: _pick(ctx, campaign.title) };
+        }),
+      ),
+    ),
   );
   addRoute(table, `${p}page_cash_withdrawals.do`, (ctx) =>
     ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).withdrawals)),
@@ -465,10 +475,13 @@ export function registerPromoRoutes(table: RouteTable): void {
   // Development only: gives the caller the demo's promotion history, with wallet amounts as asked.
   addRoute(table, '/api/local/v1/seed_promo.do', (ctx) => {
     const user = fillPromoHistory(ctx.state, promoUser(ctx.state, ctx.account!.userId));
-    for (const key of Object.keys(user.wallet) as Array<keyof typeof user.wallet>) {
-      const value = ctx.params[key];
-      if (typeof value === 'number' && Number.isInteger(value) && value >= 0) user.wallet[key] = value;
+    const wallet = { ...user.wallet };
+    for (const key of Object.keys(wallet) as Array<keyof typeof wallet>) {
+      const value = wholeParam(ctx, key, 0, 100_000_000, wallet[key]);
+      if (typeof value !== 'number') return value;
+      wallet[key] = value;
     }
+    user.wallet = wallet;
     if (ctx.params['payee'] === null) user.payee = null;
     return ok(_wallet(ctx));
   });

@@ -9,6 +9,7 @@ import { aigcResultJson } from './aigc_reports.ts';
 import { addMembership } from './payment_routes.ts';
 import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
 import { wordDocument } from './task_objects.ts';
+import { persistedWeakMap } from '../persistence.ts';
 
 // ---- similarity reduction result ----
 
@@ -114,6 +115,7 @@ export function reduceResultJson(task: TaskRecord): Record<string, unknown> {
 }
 
 const _reductionStates = new WeakMap<ServiceState, Map<string, _ReductionState>>();
+persistedWeakMap('reduction_results', _reductionStates);
 
 interface _ReductionState {
   /** The first "reduce_json" artifact is listed without its address. */

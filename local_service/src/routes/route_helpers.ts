@@ -1,3 +1,4 @@
+import type { Answer } from '../envelope.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Route, RouteContext, RouteResult, RouteTable } from '../route_table.ts';
 
@@ -29,6 +30,23 @@ export const int = (v: unknown, fallback = 0): number =>
 export const zh = (ctx: RouteContext, zhText: string, enText: string): string =>
   ctx.lang.startsWith('zh') ? zhText : enText;
 
+/**
+ * A whole number from `min` to `max` under `key`, or `fallback` when the key is absent; any other
+ * value yields the refusal that names the key (the development routes check what they store).
+ */
+export function wholeParam(
+  ctx: RouteContext,
+  key: string,
+  min: number,
+  max: number,
+  fallback?: number,
+): number | Answer {
+  const value = ctx.params[key];
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max) return value;
+  return fail(1001, `"${key}" must be a whole number from ${min} to ${max}`);
+}
+
 /** The page envelope of the main listings, items under "pageItem". */
 export function pageEnvelope<T>(items: readonly T[], cp: unknown, ps: unknown) {
   const size = Math.max(1, Math.min(100, int(ps, 20)));
@@ -51,6 +69,9 @@ export function itemsPage<T>(items: readonly T[], cp: unknown, ps: unknown) {
 export const emptyPage = () => ({ count: 0, currentPage: 1, totalPage: 1, pageItem: [] });
 
 export const notFound = (ctx: RouteContext) => fail(1001, zh(ctx, '记录不存在', 'No such record'));
+
+export const emptyFile = (ctx: RouteContext) =>
+  fail(1001, zh(ctx, '文件内容为空，请选择有内容的文件', 'The file is empty; choose a file with content'));
 
 /** Local date-time text without a zone, as the service writes it. */
 export function isoLocal(ms: number): string {

@@ -27,7 +27,7 @@ export async function callService(
   jwt: string,
   lang = 'en',
 ): Promise<TestAnswer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang, data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang, data });
   const res = await fetch(`${service.url}${path}`, {
     method: 'POST',
     body,

@@ -17,7 +17,7 @@ afterAll(() => service.close());
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 
 async function call(path: string, data: unknown): Promise<Answer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   const res = await fetch(`${service.url}${path}`, {
     method: 'POST',
     body,

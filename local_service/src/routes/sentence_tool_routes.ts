@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { quotedPrice } from './price_list.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
-import { addRoute, int, text, zh } from './route_helpers.ts';
+import { addRoute, int, text, wholeParam, zh } from './route_helpers.ts';
 
 /** The free uses of the sentence tools, by benefit code; the others are paid from the first use. */
 export const sentenceFreeUses: Readonly<Record<string, number>> = { sentence_aigc: 16 };
@@ -183,7 +183,8 @@ export function registerSentenceToolRoutes(table: RouteTable): void {
   }
   // Development: credits for the calling account, so that paid uses can be tried.
   addRoute(table, '/api/local/v1/grant_coins.do', (ctx) => {
-    const coins = Math.max(0, Math.min(1_000_000, int(ctx.params['coins'])));
+    const coins = wholeParam(ctx, 'coins', 1, 1_000_000);
+    if (typeof coins !== 'number') return coins;
     ctx.account!.balance.coins += coins;
     return ok({ coin_available: ctx.account!.balance.coins });
   });

@@ -56,7 +56,7 @@ describe('code sending', () => {
     const phone = freshPhone();
     expect((await send(phone, 'sms', 'register')).code).toBe(0);
     const again = await send(phone, 'sms', 'register');
-    expect(again.code).toBe(1008);
+    expect(again.code).toBe(1009);
     expect(again.msg).toMatch(/try again in \d+ s/);
     expect((await send(freshPhone(), 'sms', 'register')).code).toBe(0);
   });

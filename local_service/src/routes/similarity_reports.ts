@@ -3,6 +3,7 @@
 // sources and references. Generated from the task, so every task reads the same report each time.
 
 import type { ServiceState, TaskRecord } from '../service_state.ts';
+import { persistedWeakMap } from '../persistence.ts';
 
 export interface SimilarityReportShape {
   /** Total similarity, 0 to 1. */
@@ -199,8 +200,13 @@ export function similarityReportJson(
 }
 
 const _large = new WeakMap<ServiceState, Set<string>>();
+persistedWeakMap('large_similarity_reports', _large);
 const _servedOnce = new WeakMap<ServiceState, Set<string>>();
-const _made = new WeakMap<ServiceState, Map<string, Uint8Array>>();
+interface _Made {
+  bytes: Uint8Array;
+  summary: { word_count: number; similarity: number };
+}
+const _made = new WeakMap<ServiceState, Map<string, _Made>>();
 
 /** Marks a task whose report is the generated one of about 10 MB. */
 export function markLargeSimilarityReport(state: ServiceState, taskId: string): void {
@@ -212,12 +218,8 @@ export function markLargeSimilarityReport(state: ServiceState, taskId: string): 
 /** The seeded task whose first download is damaged (a cut-off file) and whose second reads. */
 const _damagedOnceTitle = '县域教育资源均衡配置研究';
 
-/** The bytes of a task's similarity report as the file service answers them. */
-export function similarityReportBytes(
-  state: ServiceState,
-  task: TaskRecord,
-  checkedWordLimit: number | null,
-): Uint8Array {
+/** The task's report, made once per task as the checking service stores it once. */
+function _report(state: ServiceState, task: TaskRecord, checkedWordLimit: number | null): _Made {
   const large = _large.get(state)?.has(task.taskId) === true;
   const shape: SimilarityReportShape = large
     ? { similarity: 0.186, chapters: 70, paragraphsPerChapter: 110 }
@@ -231,14 +233,37 @@ export function similarityReportBytes(
             checkedWords: Math.min(checkedWordLimit, 900),
           }
         : { similarity: 0.236, chapters: 6, paragraphsPerChapter: 8 };
-  // The file is made once per task, as the checking service stores it once.
   let made = _made.get(state);
-  if (made === undefined) _made.set(state, (made = new Map<string, Uint8Array>()));
-  let bytes = made.get(task.taskId);
-  if (bytes === undefined) {
-    bytes = new TextEncoder().encode(JSON.stringify(similarityReportJson(task, shape)));
-    made.set(task.taskId, bytes);
+  if (made === undefined) _made.set(state, (made = new Map<string, _Made>()));
+  let report = made.get(task.taskId);
+  if (report === undefined) {
+    const json = similarityReportJson(task, shape);
+    const figures = json['report'] as { word_count: number; similarity: number };
+    report = {
+      bytes: new TextEncoder().encode(JSON.stringify(json)),
+      summary: { word_count: figures.word_count, similarity: figures.similarity },
+    };
+    made.set(task.taskId, report);
   }
+  return report;
+}
+
+/** The figures a task list shows for a finished check: those of its report. */
+export function similaritySummary(
+  state: ServiceState,
+  task: TaskRecord,
+  checkedWordLimit: number | null,
+): { word_count: number; similarity: number } {
+  return _report(state, task, checkedWordLimit).summary;
+}
+
+/** The bytes of a task's similarity report as the file service answers them. */
+export function similarityReportBytes(
+  state: ServiceState,
+  task: TaskRecord,
+  checkedWordLimit: number | null,
+): Uint8Array {
+  const { bytes } = _report(state, task, checkedWordLimit);
   if (task.title === _damagedOnceTitle) {
     let served = _servedOnce.get(state);
     if (served === undefined) _servedOnce.set(state, (served = new Set()));

@@ -36,7 +36,7 @@ type Answer = { code: number; msg: string; data: Record<string, unknown> | null 
 
 async function call(path: string, data: unknown, jwt = demo): Promise<Answer> {
   const full = path.startsWith('/') ? path : `/api/task/v1/${path}.do`;
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   const res = await fetch(`${service.url}${full}`, {
     method: 'POST',
     body,
@@ -101,6 +101,16 @@ describe('submissions', () => {
       status: 1,
     });
   });
+
+  it.each(['file_similarity_check_task', 'file_plagiarism_reduce_task', 'file_sci_polish_task'])(
+    '%s refuses an empty upload and creates no task',
+    async (name) => {
+      const tasks = service.state.tasksOf(service.state.demoUserId).length;
+      const refused = await call(name, { profile_id: 3, presign_token: await upload(''), title: 'Empty' });
+      expect(refused).toMatchObject({ code: 1001, msg: 'The file is empty; choose a file with content' });
+      expect(service.state.tasksOf(service.state.demoUserId)).toHaveLength(tasks);
+    },
+  );
 
   it('an academic report needs a manuscript the caller uploaded for it', async () => {
     const theirs = await upload('他人的正文', other);
@@ -409,7 +419,7 @@ describe('task files', () => {
     expect([again.code, again.msg.includes('restored')]).toEqual([1001, true]);
     const zhAgain = await fetch(`${service.url}/api/task/v1/restore_document.do`, {
       method: 'POST',
-      body: sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data: request }),
+      body: sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data: request }),
       headers: { Authorization: `Bearer ${demo}` },
     });
     expect(((await zhAgain.json()) as Answer).msg).toContain('无法再次还原');
@@ -424,5 +434,67 @@ describe('task files', () => {
     });
     expect((await fetch(String(restored.data?.['url']))).status).toBe(200);
     socket.close();
+  });
+});
+
+describe('the figures of a finished check', () => {
+  async function report(taskId: string, fileType: string): Promise<Record<string, unknown>> {
+    const body = sealEnvelope({
+      unid: '1',
+      pt: 1,
+      ver: '1.0.0',
+      lang: 'en',
+      data: { task_id: taskId, file_type: fileType },
+    });
+    for (;;) {
+      const res = await fetch(`${service.url}/api/task/v1/get_task_file.do`, {
+        method: 'POST',
+        body,
+        headers: { Authorization: `Bearer ${demo}` },
+      });
+      // One seeded report is cut off at its first download, as a damaged one would be.
+      try {
+        return JSON.parse(await res.text()) as Record<string, unknown>;
+      } catch {
+        continue;
+      }
+    }
+  }
+
+  it('are those of its report in the task list, for similarity and AIGC checks alike', async () => {
+    const list = await call('page_user_task', { cp: 1, ps: 200 });
+    const items = list.data?.['pageItem'] as Array<{
+      task_id: string;
+      report_s3_url: Array<Record<string, unknown>> | null;
+    }>;
+    const shown = items.flatMap((t) => {
+      const file = t.report_s3_url?.[0];
+      return file === undefined ? [] : [{ id: t.task_id, file }];
+    });
+    const similarity = shown.filter((t) => t.file['similarity_summary'] !== undefined);
+    const aigc = shown.filter((t) => t.file['aigc_summary'] !== undefined);
+    expect([similarity.length > 1, aigc.length > 1]).toEqual([true, true]);
+    for (const { id, file } of similarity) {
+      const { report: r } = (await report(id, 'plagiarism_check')) as {
+        report: { word_count: number; similarity: number };
+      };
+      expect([id, file['similarity_summary']]).toEqual([
+        id,
+        { word_count: r.word_count, similarity: r.similarity },
+      ]);
+    }
+    const rates = new Set<unknown>();
+    for (const { id, file } of aigc) {
+      const { overall_metrics: m } = (await report(id, 'aigc_detection')) as {
+        overall_metrics: { total_words: number; confidence_breakdown: { high_probability: number } };
+      };
+      expect([id, file['aigc_summary']]).toEqual([
+        id,
+        { word_count: m.total_words, confidence_high: m.confidence_breakdown.high_probability },
+      ]);
+      rates.add((file['aigc_summary'] as { confidence_high: number }).confidence_high);
+    }
+    // Not one figure for every task.
+    expect(rates.size).toBeGreaterThan(1);
   });
 });

@@ -1,19 +1,27 @@
 import { fail, ok } from '../envelope.ts';
-import { markLargeSimilarityReport, similarityReportBytes } from './similarity_reports.ts';
+import { markLargeSimilarityReport, similarityReportBytes, similaritySummary } from './similarity_reports.ts';
 import {
   aigcLayoutBytes,
   aigcLayoutExists,
   aigcResultBytes,
+  aigcSummary,
   markAigcReport,
   startAigcConversion,
 } from './aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
-import { orderLifetimeMs, paidTaskRunner, taskPayment } from './payment_routes.ts';
+import {
+  closeTaskOrders,
+  orderLifetimeMs,
+  paidTaskRunner,
+  taskOrders,
+  taskPaidOnline,
+  taskPayment,
+} from './payment_routes.ts';
 import { articlesOf } from './article_routes.ts';
-import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
-import { ownUploadType, signUpload } from './upload_sink.ts';
+import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
 import { objectFor, originalFor, slowObject } from './task_objects.ts';
 import { academicReportJson } from './academic_reports.ts';
@@ -25,6 +33,7 @@ import {
   restoreWithEditPlan,
 } from './reduction_result_routes.ts';
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
+import { persistedWeakMap } from '../persistence.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
 interface _TaskExtra {
@@ -49,9 +58,12 @@ interface _TaskExtra {
   articleTitle: string | null;
   /** The article an article's own request (its AIGC check or reduction) was made for. */
   articleId: number | null;
+  /** When a running task finishes (ms), so that a restart of the service finishes it too. */
+  completesAt?: number | null;
 }
 
 const _extras = new WeakMap<ServiceState, Map<string, _TaskExtra>>();
+persistedWeakMap('task_extras', _extras);
 
 function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
   let all = _extras.get(state);
@@ -108,15 +120,30 @@ export const taskRouteSettings = {
  * sockets hear "task_completed".
  */
 export function completeTaskLater(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord): void {
-  const { state, push } = ctx;
   const delay = taskRouteSettings.completeDelayMs;
   if (delay < 0) return;
+  _extra(ctx.state, task).completesAt = ctx.state.now() + delay;
+  _armCompletion(ctx, task, delay);
+}
+
+function _armCompletion(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord, delay: number): void {
+  const { state, push } = ctx;
   setTimeout(() => {
     if (state.tasks.get(task.taskId) !== task || task.status !== 1) return;
     task.status = 99;
     task.updatedAt = isoLocal(state.now());
+    _extra(state, task).completesAt = null;
     push.send(task.ownerId, 'task_completed', { task_id: task.taskId, status: 99 });
   }, delay).unref();
+}
+
+/** After a restart: the tasks that were running finish when they would have. */
+export function resumeTaskCompletions(ctx: Pick<RouteContext, 'state' | 'push'>): void {
+  for (const task of ctx.state.tasks.values()) {
+    const at = _extras.get(ctx.state)?.get(task.taskId)?.completesAt;
+    if (task.status === 1 && typeof at === 'number')
+      _armCompletion(ctx, task, Math.max(0, at - ctx.state.now()));
+  }
 }
 
 const _doneStatuses = new Set([20, 22, 24, 99]);
@@ -138,14 +165,14 @@ function _reportFile(
     case 50:
       file['report_pdf_s3_keys'] = `${id}_similarity.pdf`;
       file['report_html_s3_key'] = `${id}_similarity.html`;
-      file['similarity_summary'] = { word_count: task.wordCount, similarity: 0.186 };
+      file['similarity_summary'] = similaritySummary(state, task, extra.checkedWordLimit);
       file['bonus_aigc'] = { status: 'done' };
       if (extra.withBundle) file['bundle_zip_s3_key'] = `${id}_bundle.zip`;
       break;
     case 51:
       file['report_pdf_s3_keys'] = `${id}_aigc.pdf`;
       file['report_html_s3_key'] = `${id}_aigc.html`;
-      file['aigc_summary'] = { word_count: task.wordCount, confidence_high: 0.236 };
+      file['aigc_summary'] = aigcSummary(state, task, extra.checkedWordLimit);
       break;
     case 56:
       file['output_s3_key'] = `${id}_reduced.docx`;
@@ -697,16 +724,8 @@ function _seedFinished(
 
 /** The open orders of a task awaiting payment, as the repay answer lists them. */
 function _inFlightOrders(ctx: RouteContext, task: TaskRecord) {
-  const now = ctx.state.now();
-  return [...ctx.state.recordsOf('orders').values()]
-    .filter(
-      (o) =>
-        o['user_id'] === task.ownerId &&
-        o['ref_id'] === task.taskId &&
-        int(o['biz_type']) === 4 &&
-        o['status'] === 0 &&
-        now - int(o['created_ms']) < orderLifetimeMs,
-    )
+  return taskOrders(ctx.state, task.taskId)
+    .filter((o) => o['user_id'] === task.ownerId && o['status'] === 0)
     .map((o) => ({
       order_id: o['order_id'],
       channel: o['channel'],
@@ -824,7 +843,9 @@ export function registerTaskRoutes(table: RouteTable): void {
     }
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    if (task.status !== 97) return ok({ task_id: task.taskId, resumed: true });
+    // An online payment that arrived already pays the task; the credits are not charged too.
+    if (task.status !== 97 || taskPaidOnline(ctx.state, task.taskId))
+      return ok({ task_id: task.taskId, resumed: true });
     const amount = ctx.params['coin_amount'];
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
       return fail(1001, zh(ctx, '支付金额无效', 'Invalid payment amount'));
@@ -839,6 +860,7 @@ export function registerTaskRoutes(table: RouteTable): void {
     balance.coins -= amount;
     task.status = 1;
     task.updatedAt = isoLocal(ctx.state.now());
+    closeTaskOrders(ctx.state, task.taskId);
     completeTaskLater(ctx, task);
     return ok({ task_id: task.taskId, resumed: true });
   });
@@ -853,6 +875,7 @@ export function registerTaskRoutes(table: RouteTable): void {
       if ((token !== '' && own === null) || needsUpload) {
         return fail(1001, zh(ctx, '上传的文件不存在', 'The uploaded file was not found'));
       }
+      if (own !== null && emptyUpload(ctx.state, token)) return emptyFile(ctx);
       const reduction = _fileReductions.get(name);
       if (reduction !== undefined) {
         const refusal = _reductionSourceRefusal(ctx, own, reduction === 'aigc');

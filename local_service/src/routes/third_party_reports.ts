@@ -1,9 +1,9 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext } from '../route_table.ts';
 import { actionProfile } from './action_profile_routes.ts';
-import { text, zh } from './route_helpers.ts';
+import { emptyFile, text, zh } from './route_helpers.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
-import { ownUploadType } from './upload_sink.ts';
+import { emptyUpload, ownUploadType } from './upload_sink.ts';
 
 const _sources = new Set([
   'paperyy',
@@ -77,6 +77,7 @@ export function parseThirdPartyReport(ctx: RouteContext) {
       1001,
       zh(ctx, '报告文件不存在，请重新上传', 'The report file was not found; upload it again'),
     );
+  if (emptyUpload(ctx.state, token)) return emptyFile(ctx);
   const profile = actionProfile(Number(ctx.params['profile_id']));
   if (profile === undefined || profile['third_party_report'] !== true)
     return fail(1001, zh(ctx, '该版本不支持导入第三方报告', 'This version does not take outside reports'));

@@ -80,3 +80,8 @@ export function ownLibraryUpload(state: ServiceState, token: string, userId: str
   if (signed === undefined || ownUploadType(state, token, userId) !== 'library') return null;
   return signed.libraryId;
 }
+
+/** Whether the stored object of a token holds no bytes: nothing to check, reduce or parse. */
+export function emptyUpload(state: ServiceState, token: string): boolean {
+  return state.files.get(token)?.bytes.length === 0;
+}

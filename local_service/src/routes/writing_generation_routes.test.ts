@@ -42,7 +42,7 @@ type Answer = { code: number; msg: string; data: Record<string, unknown> | null 
 
 async function call(path: string, data: unknown, jwt = richJwt): Promise<Answer> {
   const full = path.startsWith('/') ? path : `/api/user/v1/workflow/${path}.do`;
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data });
   const res = await fetch(`${service.url}${full}`, {
     method: 'POST',
     body,

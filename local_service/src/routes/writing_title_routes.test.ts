@@ -31,7 +31,7 @@ type Answer = { code: number; msg: string; data: Record<string, unknown> | null 
 const a = '/api/user/v1/articles/';
 
 async function call(path: string, data: unknown, jwt = mine): Promise<Answer> {
-  const body = sealEnvelope({ ts: 1, unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data });
+  const body = sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'zh', data });
   const res = await fetch(`${service.url}${path}`, {
     method: 'POST',
     body,

@@ -65,3 +65,14 @@ export class MemoryFilePicker implements FilePicker {
     return Promise.resolve(this.queue.shift() ?? []);
   }
 }
+
+/** The service makes nothing of an empty file: it is refused on the device, before any upload. */
+export function isEmptyFile(file: PickedFile): boolean {
+  return file.size === 0;
+}
+
+/** What the user is told when a picked file is empty, Chinese and English. */
+export const emptyFileTexts = {
+  zh: '文件内容为空，请选择有内容的文件',
+  en: 'The file is empty; choose a file with content',
+} as const;

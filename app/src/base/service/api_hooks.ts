@@ -13,9 +13,12 @@ export const apiHooks: {
   billingGuideHook:
     ((code: number, msg: string, billingGuide: BillingGuideQuery | undefined) => Promise<void>) | null;
   membershipNavigatorHook: ((tab: MembershipEntryTab, planCode: string | undefined) => Promise<void>) | null;
+  /** The service refused the request's time stamp: the device clock is far off. */
+  deviceClockHook: ((msg: string) => Promise<void>) | null;
 } = {
   unauthorizedHook: null,
   membershipRequiredHook: null,
   billingGuideHook: null,
   membershipNavigatorHook: null,
+  deviceClockHook: null,
 };

@@ -11,6 +11,7 @@ import {
   TextActionError,
   type TextActionEvent,
 } from '../../base/records/text_action.ts';
+import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 import { StartWritingController } from './start_writing_controller.ts';
 import { outlineHeadings } from './start_writing_outline.ts';
 import { flushEvents, ScriptedEvents } from './testing/scripted_events.ts';
@@ -160,6 +161,56 @@ describe('StartWritingController', () => {
       answer('edit', { code: 0, msg: '' });
       expect(await c.submitTitle('题目二')).toBeUndefined();
       expect(calls[3]?.[1]).toEqual({ articles_id: 42, title: '题目二' });
+    });
+  });
+
+  describe('the title step on the device', () => {
+    const settled = async () => {
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    };
+    async function step(flow: StartWritingController) {
+      const fields = { title: new WritingTextController(''), topic: new WritingTextController('') };
+      const stop = flow.keepTitleDraft(fields);
+      await settled();
+      return { ...fields, stop };
+    }
+
+    it('keeps the typed title and topic until the article exists, also over a failed creation', async () => {
+      const first = await step(c);
+      first.title.text = '城市交通的研究';
+      first.topic.text = '交通';
+      await settled();
+      first.stop();
+      // A reload: a new flow with empty fields.
+      const again = new StartWritingController(undefined);
+      const restored = await step(again);
+      expect([restored.title.text, restored.topic.text]).toEqual(['城市交通的研究', '交通']);
+      answer('create', { code: 500, msg: '' });
+      expect(await again.submitTitle(restored.title.text)).not.toBeUndefined();
+      restored.stop();
+      const third = new StartWritingController(undefined);
+      const kept = await step(third);
+      expect(kept.title.text).toBe('城市交通的研究');
+      answer('create', { code: 0, msg: '', data: { articleId: 7 } });
+      expect(await third.submitTitle(kept.title.text)).toBeUndefined();
+      kept.stop();
+      const fourth = await step(new StartWritingController(undefined));
+      expect([fourth.title.text, fourth.topic.text]).toEqual(['', '']);
+      for (const flow of [again, third]) flow.dispose();
+    });
+
+    it('keeps nothing for a resumed article, and forgets the texts when the user leaves', async () => {
+      const resumed = new StartWritingController(5);
+      const other = await step(resumed);
+      other.title.text = '另一个题目';
+      await settled();
+      expect((await step(new StartWritingController(undefined))).title.text).toBe('');
+      resumed.dispose();
+      const typed = await step(c);
+      typed.topic.text = '交通';
+      await settled();
+      await c.discardTitleDraft();
+      expect((await step(new StartWritingController(undefined))).topic.text).toBe('');
     });
   });
 

@@ -34,7 +34,12 @@ import {
   WritingAdoptionSnapshot,
 } from '../../base/session/start_writing_adoption_store.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { WritingTitleFlow } from '../writing/index.ts';
+import {
+  SetupTextDrafts,
+  WritingSubmissionDraft,
+  WritingTitleFlow,
+  type DraftTextField,
+} from '../writing/index.ts';
 import {
   chapterContextOf,
   demoteSectionHeadings,
@@ -121,6 +126,9 @@ export class StartWritingSectionDraft {
   }
 }
 
+/** Where the title step's typed texts wait on the device for a new flow's article. */
+const _titleDraftScope = 'guided_writing_title';
+
 /** The whole state of one guided-writing flow over one article. */
 export class StartWritingController extends ChangeNotifier {
   readonly titleFlow = new WritingTitleFlow(generateUlid());
@@ -155,6 +163,7 @@ export class StartWritingController extends ChangeNotifier {
   readonly ideas = new Map<string, WritingIdea>();
   lastOutlinePhase: WritingStreamPhase = 'idle';
   private readonly stopListening: () => void;
+  private titleDraft: SetupTextDrafts | undefined;
 
   constructor(readonly resumeArticleId: number | undefined) {
     super();
@@ -205,6 +214,30 @@ export class StartWritingController extends ChangeNotifier {
 
   // Title step
 
+  /**
+   * Keeps the title step's texts on the device until the flow's article exists, restoring what a
+   * reload left into the empty ones; returns the stop for the step's unmount.
+   */
+  keepTitleDraft(fields: Readonly<{ title: DraftTextField; topic: DraftTextField }>): () => void {
+    if (this.articleId !== undefined || this.resumeArticleId !== undefined) return () => {};
+    const drafts = new SetupTextDrafts(_titleDraftScope, fields);
+    this.titleDraft = drafts;
+    let kept = true;
+    void drafts.start(() => kept && !this.isDisposed);
+    return () => {
+      kept = false;
+      drafts.dispose();
+      if (this.titleDraft === drafts) this.titleDraft = undefined;
+    };
+  }
+
+  /** The user left the flow, told that unsaved input goes: nothing of the title step is kept. */
+  async discardTitleDraft(): Promise<void> {
+    const drafts = this.titleDraft;
+    drafts?.dispose();
+    await (drafts?.clear() ?? WritingSubmissionDraft.clear(_titleDraftScope));
+  }
+
   async submitTitle(newTitle: string): Promise<string | undefined> {
     const title = newTitle.trim();
     if (this.articleId === undefined) {
@@ -218,6 +251,8 @@ export class StartWritingController extends ChangeNotifier {
         );
       }
       this.articleId = id;
+      // The title is the article's now; a later new flow starts empty.
+      await this.discardTitleDraft();
     } else if (title !== this.title) {
       const failure = await this.titleFlow.updateArticleTitle(this.articleId, title);
       if (failure !== undefined) return failure;

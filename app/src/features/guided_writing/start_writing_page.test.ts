@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
 import { OutlineChapter } from '../../base/records/article.ts';
 import { StartWritingController } from './start_writing_controller.ts';
 import { StartWritingExitGuard } from './start_writing_page.tsx';
@@ -18,6 +19,7 @@ describe('exit guard', () => {
   let closed: Array<number | undefined>;
   let guard: StartWritingExitGuard;
   beforeEach(() => {
+    installPlatform(createMemoryPlatform());
     dialogs.length = 0;
     closed = [];
     c = new StartWritingController(undefined);

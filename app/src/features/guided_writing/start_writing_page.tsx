@@ -91,6 +91,7 @@ export class StartWritingExitGuard {
         this.leaving = false;
         return;
       }
+      void c.discardTitleDraft();
     }
     if (!this.shown) return;
     this.allowPop = true;

@@ -79,6 +79,15 @@ describe('literature form and upload', () => {
     ]);
   });
 
+  it('refuses an empty file with its text, keeping the file and title it had', async () => {
+    const form = new LiteratureFormController('upload', undefined);
+    p.filePicker.queue.push([new MemoryPickedFile('a.pdf', new Uint8Array([1]))]);
+    expect(await form.pickFile()).toBeUndefined();
+    p.filePicker.queue.push([new MemoryPickedFile('blank.pdf', new Uint8Array())]);
+    expect(await form.pickFile()).toBe('文件内容为空，请选择有内容的文件');
+    expect([form.file?.name, form.texts.title, sent]).toEqual(['a.pdf', 'a', []]);
+  });
+
   it.each([
     ['sign', () => (signCode = 5), '获取上传凭证失败，请稍后重试'],
     ['put', () => (putStatus = 403), '文件上传失败，请稍后重试'],

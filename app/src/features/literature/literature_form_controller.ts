@@ -1,7 +1,7 @@
 import { createLiterature, updateLiterature } from '../../base/service/queries/api_literature.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
 import { type Literature, LiteratureBibliography } from '../../base/records/literature.ts';
-import type { PickedFile } from '../../base/platform/file_picker.ts';
+import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
@@ -121,8 +121,9 @@ export class LiteratureFormController extends ChangeNotifier {
     this.notify();
   }
 
-  async pickFile(): Promise<void> {
-    if (this.busy) return;
+  /** Takes one picked file; the text to show when the file was refused. */
+  async pickFile(): Promise<string | undefined> {
+    if (this.busy) return undefined;
     let picked: PickedFile | undefined;
     try {
       picked = (
@@ -131,10 +132,12 @@ export class LiteratureFormController extends ChangeNotifier {
     } catch (error) {
       logger.error('file pick failed', error);
     }
-    if (picked === undefined || this.disposedFlag) return;
+    if (picked === undefined || this.disposedFlag) return undefined;
+    if (isEmptyFile(picked)) return _t(emptyFileTexts.zh, emptyFileTexts.en);
     this.file = picked;
     if (this.texts.title.trim() === '') this.setText('title', titleFromFileName(picked.name));
     this.notify();
+    return undefined;
   }
 
   /** Sends the form; the toast text and whether it succeeded, or nothing when it refused to start. */

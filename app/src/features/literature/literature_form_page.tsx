@@ -162,7 +162,9 @@ export function LiteratureForm({
           data-testid="literature-form-file"
           onClick={() => {
             blur();
-            void form.pickFile();
+            void form.pickFile().then((refused) => {
+              if (refused !== undefined) showToast(refused);
+            });
           }}
         >
           <ResearchSymbol name={form.file === undefined ? 'upload' : 'document'} size={28} />

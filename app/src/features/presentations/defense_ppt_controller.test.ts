@@ -116,6 +116,7 @@ describe('the thesis upload', () => {
 
   it.each([
     ['exactly the limit', 15 * 2 ** 20, DefenseUploadState.done, undefined],
+    ['no bytes', 0, DefenseUploadState.failed, 'The file is empty; choose a file with content'],
     [
       'one byte over (English)',
       15 * 2 ** 20 + 1,

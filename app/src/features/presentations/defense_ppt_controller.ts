@@ -13,7 +13,7 @@ import { PresentationOptionsRequest } from '../../base/records/presentation.ts';
 import type { AcademicMajor, DocType } from '../../base/records/profile.ts';
 import { AcademicMajorsRequest } from '../../base/records/profile.ts';
 import { PresignPutRequest } from '../../base/records/upload_sign.ts';
-import type { PickedFile } from '../../base/platform/file_picker.ts';
+import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
@@ -180,6 +180,12 @@ export class DefensePptController extends ChangeNotifier {
         `仅支持 ${extensions.join('、')} 格式的文件`,
         `Only ${extensions.join(', ')} files are accepted`,
       );
+      this.notifyListeners();
+      return;
+    }
+    if (isEmptyFile(picked)) {
+      this.uploadState = DefenseUploadState.failed;
+      this.uploadError = pickText(l10n, emptyFileTexts.zh, emptyFileTexts.en);
       this.notifyListeners();
       return;
     }

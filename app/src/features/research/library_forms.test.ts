@@ -55,6 +55,14 @@ describe('the upload form', () => {
     expect([form.canAdd, h.toasts.length]).toEqual([false, 1]);
   });
 
+  it('leaves out an empty file with a message, keeping the others', () => {
+    const h = host();
+    const form = new LibraryUploadFormModel(3, en, h.toast, () => {});
+    form.addFiles([file('empty.pdf', 0), file('b.pdf')]);
+    expect(form.entries.map((e) => e.fileName)).toEqual(['b.pdf']);
+    expect(h.toasts).toEqual(['The file is empty; choose a file with content']);
+  });
+
   it('an entry needs title, author, type and year; "Other" counts as a type', () => {
     const form = new LibraryUploadFormModel(
       3,

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../base/platform/file_picker.ts';
+import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { libraryLimitCode, type LibraryUploadResult, uploadLibraryFile } from './library_upload.ts';
@@ -84,7 +84,12 @@ export class LibraryUploadFormModel extends ChangeNotifier {
   addFiles(files: readonly PickedFile[]): void {
     const known = new Set(this.entries.map((e) => e.identity));
     let refusedType = false;
+    let refusedEmpty = false;
     for (const file of files) {
+      if (isEmptyFile(file)) {
+        refusedEmpty = true;
+        continue;
+      }
       if (!(libraryUploadExtensions as readonly string[]).includes(fileExtensionOf(file.name))) {
         refusedType = true;
         continue;
@@ -96,6 +101,7 @@ export class LibraryUploadFormModel extends ChangeNotifier {
       known.add(identity);
     }
     this.notifyListeners();
+    if (refusedEmpty) this.toast(this.pick(emptyFileTexts.zh, emptyFileTexts.en));
     if (refusedType)
       this.toast(
         this.pick(

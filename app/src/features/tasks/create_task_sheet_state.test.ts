@@ -135,6 +135,18 @@ describe('opening and picking', () => {
     expect(state.segments).toContain(TaskCreateMode.convertDocument);
   });
 
+  it('refuses an empty file with a message before any upload, keeping the file picked before', async () => {
+    const state = sheet();
+    await pick(state, 'paper.pdf');
+    s.platform.filePicker.queue.push([new MemoryPickedFile('empty.pdf', new Uint8Array())]);
+    await state.pickFile();
+    expect([messages, state.fileName]).toEqual([
+      ['The file is empty; choose a file with content'],
+      'paper.pdf',
+    ]);
+    expect(puts).toEqual([]);
+  });
+
   it('takes a source task only in the wide sheet, where it starts as a reduction of that task', () => {
     const source = UserTasksExten.fromJson({ task_id: 'T1', pipeline_code: '51', status: 99 });
     expect(sheet({ sourceTask: source }).mode).toBe(TaskCreateMode.reduceByTask);

@@ -92,10 +92,13 @@ describe('picking a file', () => {
     }
     pickNext('ok.docx', 'x', '');
     await sheet.pickFile();
+    pickNext('empty.docx', '');
+    await sheet.pickFile();
     expect([sheet.fileName, sheet.uploadToken]).toEqual(['Report.PDF', 'tok']);
     expect(host.messages).toEqual([
       ...Array<string>(3).fill('Only PDF, Word and TXT documents are supported'),
       'Unable to read the selected file',
+      'The file is empty; choose a file with content',
     ]);
 
     pickNext('second.docx');

@@ -2,7 +2,7 @@ import { uploadSign } from '../../base/service/queries/api_task.ts';
 import { putPresigned } from '../../base/service/queries/presigned_upload.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { PresignPutRequest } from '../../base/records/upload_sign.ts';
-import type { PickedFile } from '../../base/platform/file_picker.ts';
+import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
@@ -177,6 +177,10 @@ export class DocumentTaskSheetState extends ChangeNotifier {
         this.showMessage(
           this.t('仅支持 PDF、Word、TXT 文稿', 'Only PDF, Word and TXT documents are supported'),
         );
+        return;
+      }
+      if (isEmptyFile(file)) {
+        this.showMessage(this.t(emptyFileTexts.zh, emptyFileTexts.en));
         return;
       }
       this.pickedFile = file;

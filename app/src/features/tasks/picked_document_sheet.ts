@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { PickedFile } from '../../base/platform/file_picker.ts';
+import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
@@ -100,6 +100,10 @@ export abstract class PickedDocumentSheet extends ChangeNotifier {
     if (file === undefined || !this.shown) return false;
     if (file.path === '') {
       this.host.showMessage(this.t('无法读取所选文件', 'Unable to read the selected file'));
+      return false;
+    }
+    if (isEmptyFile(file)) {
+      this.host.showMessage(this.t(emptyFileTexts.zh, emptyFileTexts.en));
       return false;
     }
     const picked = file;

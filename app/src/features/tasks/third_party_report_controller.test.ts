@@ -9,7 +9,11 @@ import {
   ThirdPartyReportSource,
 } from '../../base/records/third_party_report.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
-import { reportContentTypeForName, ThirdPartyReportController } from './third_party_report_controller.ts';
+import {
+  reportContentTypeForName,
+  ThirdPartyReportController,
+  thirdPartyReportLocalErrorText,
+} from './third_party_report_controller.ts';
 import { ThirdPartyReportSourceLabel } from './third_party_report_labels.ts';
 import { fetchAigcReduceReportEnabled } from './third_party_report_support.ts';
 import { heldReply, recordPuts, type SeenPut } from './testing/document_sheet_test_kit.ts';
@@ -204,6 +208,12 @@ describe('an import', () => {
     pick('r.pdf', '');
     await c.pickFile();
     expect([c.status, c.localError, c.fileName]).toEqual(['failed', 'filePathUnavailable', undefined]);
+    s.platform.filePicker.queue.push([new MemoryPickedFile('empty.pdf', new Uint8Array())]);
+    await c.pickFile();
+    expect([c.status, c.localError, c.fileName]).toEqual(['failed', 'emptyFile', undefined]);
+    expect(thirdPartyReportLocalErrorText(null, 'emptyFile')).toBe(
+      'The file is empty; choose a file with content',
+    );
     expect(s.sent(signPath)).toHaveLength(0);
   });
 });

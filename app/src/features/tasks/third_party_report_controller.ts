@@ -9,7 +9,7 @@ import {
   type ThirdPartyReportStatus,
 } from '../../base/records/third_party_report.ts';
 import { PresignPutRequest } from '../../base/records/upload_sign.ts';
-import type { PickedFile } from '../../base/platform/file_picker.ts';
+import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
@@ -21,6 +21,7 @@ export const reportFileExtensions = ['pdf', 'html', 'htm', 'zip', 'mht', 'mhtml'
 /** What went wrong on the device before the service was asked, in the order the panel names them. */
 export const ThirdPartyReportLocalError = {
   filePathUnavailable: 'filePathUnavailable',
+  emptyFile: 'emptyFile',
   uploadSignFailed: 'uploadSignFailed',
   uploadFailed: 'uploadFailed',
 } as const;
@@ -29,6 +30,7 @@ export type ThirdPartyReportLocalError =
 
 const _localErrorTexts: Readonly<Record<ThirdPartyReportLocalError, readonly [string, string]>> = {
   filePathUnavailable: ['无法读取所选文件', 'Unable to read the selected file'],
+  emptyFile: [emptyFileTexts.zh, emptyFileTexts.en],
   uploadSignFailed: ['上传签名获取失败', 'Failed to get upload signature'],
   uploadFailed: ['文件上传失败', 'File upload failed'],
 };
@@ -146,10 +148,13 @@ export class ThirdPartyReportController extends ChangeNotifier {
     }
     const file = picked[0];
     if (file === undefined || this.isDisposed) return;
-    if (file.path === '') {
+    if (file.path === '' || isEmptyFile(file)) {
       // Failed, so that the panel shows why: the local error alone shows only when already failed.
       this._discard();
-      this._localError = ThirdPartyReportLocalError.filePathUnavailable;
+      this._localError =
+        file.path === ''
+          ? ThirdPartyReportLocalError.filePathUnavailable
+          : ThirdPartyReportLocalError.emptyFile;
       this._status = 'failed';
       this.notifyListeners();
       return;

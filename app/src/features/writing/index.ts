@@ -10,7 +10,7 @@ export {
   loadGenerationPriceOptions,
 } from './generation_price_options.ts';
 export { openArticle } from './article_navigation.ts';
-export { SetupTextDrafts } from './setup_text_drafts.ts';
+export { SetupTextDrafts, type DraftTextField } from './setup_text_drafts.ts';
 export {
   StartWritingButton,
   StartWritingCard,

@@ -1,6 +1,11 @@
 import { logger } from '../../base/utils/logger.ts';
-import type { WritingTextController } from '../../base/ui/writing_text_controller.ts';
 import { WritingSubmissionDraft } from './writing_submission_draft.ts';
+
+/** A typed text that says when it changes: a text controller, or a form's field seen through one. */
+export interface DraftTextField {
+  text: string;
+  addListener(listener: () => void): () => void;
+}
 
 /**
  * The typed texts of a setup screen, kept on the device as they change so that a reload or a crash
@@ -13,7 +18,7 @@ export class SetupTextDrafts {
 
   constructor(
     private readonly scope: string,
-    private readonly fields: Readonly<Record<string, WritingTextController>>,
+    private readonly fields: Readonly<Record<string, DraftTextField>>,
   ) {}
 
   /** Restores what was kept, then keeps every later change. */

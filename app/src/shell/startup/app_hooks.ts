@@ -7,8 +7,16 @@ import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { openMembershipCenter } from '../../features/billing/index.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
+import { createIonicAlert, topIonicAlertMessage } from '../../base/ui/ionic_alert.ts';
+import { platform } from '../../base/platform/platform.ts';
 
 let _billingDialogOpen = false;
+let _clockNoticeOpen = false;
+let _clockNoticeClosedAt = -Infinity;
+/** Every request fails alike while the clock is off: a notice closed just now is not reopened by the next poll. */
+const _clockNoticeQuietMs = 60_000;
+/** Long enough for the screen that made the request to show the same text itself. */
+const _clockNoticeDelayMs = 500;
 
 async function _unauthorized(): Promise<void> {
   if (await UserStore.trySilentGuestRelogin()) return;
@@ -44,6 +52,27 @@ async function _billingGuide(
   }
 }
 
+async function _deviceClock(message: string): Promise<void> {
+  if (navigatorKey.current === null || _clockNoticeOpen) return;
+  if (platform().clock.now() - _clockNoticeClosedAt < _clockNoticeQuietMs) return;
+  _clockNoticeOpen = true;
+  try {
+    await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, _clockNoticeDelayMs));
+    // The screen said it already.
+    if ((await topIonicAlertMessage()) === message) return;
+    const alert = await createIonicAlert({
+      header: I18N.t((l) => l.pick('设备时间不准确', 'Device clock is off')),
+      message,
+      buttons: [{ text: I18N.t((l) => l.pick('好的', 'OK')) || 'OK', role: 'cancel' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    _clockNoticeOpen = false;
+    _clockNoticeClosedAt = platform().clock.now();
+  }
+}
+
 /** Fills the app-wide hook slots, in the order the request core and the membership navigator rely on. */
 export function installAppHooks(): void {
   apiHooks.unauthorizedHook = _unauthorized;
@@ -51,4 +80,7 @@ export function installAppHooks(): void {
   apiHooks.membershipNavigatorHook = _membershipNavigator;
   _billingDialogOpen = false;
   apiHooks.billingGuideHook = _billingGuide;
+  _clockNoticeOpen = false;
+  _clockNoticeClosedAt = -Infinity;
+  apiHooks.deviceClockHook = _deviceClock;
 }

@@ -11,7 +11,7 @@ import type { ApiInfo } from '../model_api_info.ts';
 import type { ResultModel } from '../model_result.ts';
 import { apiRequest } from '../request.ts';
 import { UrlLiterature } from '../endpoints/url_literature.ts';
-import { rawData, recordOf, requiredIntField } from './query_decoders.ts';
+import { intData, rawData, recordOf, requiredIntField } from './query_decoders.ts';
 
 const _literatureId = requiredIntField('literature_id');
 const _id = (key: string, id: number) => new JsonWriter().always(key, id).build();
@@ -82,13 +82,13 @@ export function importLiteratureFromLibrary(documentId: number): Promise<ResultM
 export function exportLiteratureToLibrary(
   literatureId: number,
   libraryId: number,
-): Promise<ResultModel<unknown>> {
+): Promise<ResultModel<number>> {
   const parameters = new JsonWriter()
     .always('literature_id', literatureId)
     .always('library_id', libraryId)
     .build();
-  // Only the code matters; whatever data comes back is not read.
-  return apiRequest(UrlLiterature.exportToLibrary, rawData, { parameters });
+  // The new document's id: an answer without one did not add anything.
+  return apiRequest(UrlLiterature.exportToLibrary, intData, { parameters });
 }
 
 function _literatureIdAction(api: ApiInfo, literatureId: number): Promise<ResultModel<unknown>> {

@@ -19,6 +19,7 @@ import { SubmitFeedbackRequest } from '../../records/app_config.ts';
 import { VerifyCodeSendRequest } from '../../records/account_requests.ts';
 import { PageUserTaskRequest } from '../../records/task_request.ts';
 import { WorkflowArtifactsRequest } from '../../records/workflow_artifacts.ts';
+import { systemClock } from '../../platform/clock.ts';
 import { createMemoryPlatform, installPlatform } from '../../platform/platform.ts';
 import { UserStore } from '../../session/user_store.ts';
 import { AppVersionUtil } from '../../platform/app_version_util.ts';
@@ -66,7 +67,8 @@ afterAll(async () => {
   await service.close();
 });
 beforeEach(() => {
-  installPlatform(createMemoryPlatform());
+  // The service refuses envelopes stamped far from its own clock.
+  installPlatform({ ...createMemoryPlatform(), clock: systemClock });
   UserStore.resetForTest();
   AppVersionUtil.resetForTest();
 });

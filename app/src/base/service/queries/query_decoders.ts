@@ -46,6 +46,12 @@ export function textData(raw: unknown): string {
   return raw;
 }
 
+/** The data itself must be a number; a real is truncated toward zero. */
+export function intData(raw: unknown): number {
+  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new JsonReadError('$', 'a number', raw);
+  return Math.trunc(raw) + 0;
+}
+
 /** The data as it came. */
 export function rawData(raw: unknown): unknown {
   return raw;

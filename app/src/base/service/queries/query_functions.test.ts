@@ -197,12 +197,12 @@ describe('what the query functions read', () => {
       undefined,
     ],
     [
-      'an export to a library answered with an object, whose data is not read',
+      'an export to a library answered with an object instead of a number',
       () => exportLiteratureToLibrary(1, 2),
       0,
       {},
-      0,
-      'data',
+      500,
+      undefined,
     ],
     [
       'free quotas answered with an object',
@@ -286,6 +286,7 @@ describe('what the query functions read', () => {
       ['A', ''],
     ],
     ['a group id given as a real', () => createLiteratureGroup('g'), { group_id: 12.0 }, 12],
+    ['an export to a library answered with a real', () => exportLiteratureToLibrary(1, 2), 3001.9, 3001],
   ])('%s', async (_name, call, data, expected) => {
     answer(0, data);
     expect((await call()).data).toEqual(expected);

@@ -94,6 +94,7 @@ export class RequestCoreHarness {
     apiHooks.membershipRequiredHook = null;
     apiHooks.billingGuideHook = null;
     apiHooks.membershipNavigatorHook = null;
+    apiHooks.deviceClockHook = null;
     const previousFetch = httpTransport.fetch;
     const fetch: FetchFunction = async (url, init) => {
       const body = typeof init.body === 'string' ? init.body : '';

@@ -117,7 +117,7 @@ describe('the code button', () => {
     ['the fixed text when it is empty', '', 'Server processing failed, please try again later.'],
   ])('a failed send shows %s and leaves the countdown at 0', async (_, msg, shown) => {
     const c = new LoginController(host, 'zh');
-    h.replies.set(codePath, { code: 1008, msg });
+    h.replies.set(codePath, { code: 1009, msg });
     c.setAccount('13800138000');
     await c.sendCode();
     expect(host.messages).toEqual([shown]);

@@ -105,12 +105,17 @@ describe('the feedback form', () => {
     const unreadable = new MemoryPickedFile('broken.docx', bytes(3));
     unreadable.failRead = true;
     h.platform.filePicker.queue.push(
-      [new MemoryPickedFile('one.pdf', bytes(10)), new MemoryPickedFile('no-path.png', bytes(2), '')],
+      [
+        new MemoryPickedFile('one.pdf', bytes(10)),
+        new MemoryPickedFile('no-path.png', bytes(2), ''),
+        new MemoryPickedFile('empty.txt', bytes(0)),
+      ],
       [new MemoryPickedFile('two.png', bytes(20)), unreadable, new MemoryPickedFile('three.docx', bytes(5))],
     );
     await c.pickAttachments();
     await c.pickAttachments();
     expect(c.attachments.map((a) => a.name)).toEqual(['one.pdf', 'two.png', 'broken.docx', 'three.docx']);
+    expect(host.messages).toEqual(['The file is empty; choose a file with content']);
     refused.add('f2');
     c.setContent('  The report page is blank.  ');
     c.setContact('  li@example.cn ');
@@ -179,6 +184,32 @@ describe('the feedback form', () => {
     await c.submit();
     expect(signs).toHaveLength(2);
     expect(submitted).toHaveLength(2);
+  });
+
+  it('keeps the typed text and contact on the device until they are sent, also over a failed send', async () => {
+    const opened = async () => {
+      const c = controller();
+      await c.start();
+      return c;
+    };
+    const first = await opened();
+    first.setContent('Half a thought');
+    first.setContact('li@example.cn');
+    await first.drafts.save();
+    first.dispose();
+    const second = await opened();
+    expect([second.content, second.contact]).toEqual(['Half a thought', 'li@example.cn']);
+    submitCode = 1001;
+    await second.submit();
+    second.dispose();
+    const third = await opened();
+    expect(third.content).toBe('Half a thought');
+    submitCode = 0;
+    await third.submit();
+    expect(host.closed).toBe(1);
+    third.dispose();
+    const fourth = await opened();
+    expect([fourth.content, fourth.contact]).toEqual(['', '']);
   });
 
   it('sends nothing when the page is left during the uploads', async () => {

@@ -2,7 +2,7 @@ import { apiSubmitFeedback } from '../../../base/service/queries/api_feedback.ts
 import { uploadPresigned } from '../../../base/service/queries/presigned_upload.ts';
 import type { FeedbackTag } from '../../../base/records/app_config.ts';
 import { SubmitFeedbackRequest } from '../../../base/records/app_config.ts';
-import type { PickedFile } from '../../../base/platform/file_picker.ts';
+import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../../base/platform/file_picker.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { serviceLinks } from '../../../base/ui/service_links.ts';
 import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../../../base/ui/website_actions.ts';
@@ -10,6 +10,7 @@ import { WechatService } from '../../../base/service/wechat_service.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { DeviceDetector } from '../../../base/platform/device_detector.ts';
 import { logger } from '../../../base/utils/logger.ts';
+import { SetupTextDrafts, type DraftTextField } from '../../writing/index.ts';
 import { contentTypeForName, initialFeedbackTag } from './feedback_tags.ts';
 
 export interface FeedbackText {
@@ -48,6 +49,17 @@ export class FeedbackController extends ChangeNotifier {
   private _attachments: PendingAttachment[] = [];
   private _submitting = false;
   private _wechatInstalled = false;
+  /** What was typed stays on the device until it was sent. */
+  readonly drafts = new SetupTextDrafts('feedback', {
+    content: this.field(
+      () => this._content,
+      (text) => this.setContent(text),
+    ),
+    contact: this.field(
+      () => this._contact,
+      (text) => this.setContact(text),
+    ),
+  });
 
   constructor(
     private readonly host: FeedbackPageHost,
@@ -87,13 +99,32 @@ export class FeedbackController extends ChangeNotifier {
     return this._contact.trim() !== '';
   }
 
-  /** Asks once whether WeChat is installed, for the customer-service button. */
-  start(): void {
+  private field(read: () => string, write: (text: string) => void): DraftTextField {
+    return {
+      get text() {
+        return read();
+      },
+      set text(text: string) {
+        write(text);
+      },
+      addListener: (listener) => this.addListener(listener),
+    };
+  }
+
+  override dispose(): void {
+    this.drafts.dispose();
+    super.dispose();
+  }
+
+  /** Restores what was typed before (the promise settles then); asks once whether WeChat is installed, for the customer-service button. */
+  start(): Promise<void> {
+    const restored = this.drafts.start(() => !this.isDisposed);
     void WechatService.isInstalledOrFalse().then((installed) => {
       if (this.isDisposed) return;
       this._wechatInstalled = installed;
       this.notifyListeners();
     });
+    return restored;
   }
 
   selectTag(tag: FeedbackTag): void {
@@ -134,7 +165,9 @@ export class FeedbackController extends ChangeNotifier {
       return;
     }
     if (this.isDisposed || this._submitting) return;
-    const added = picked.filter((f) => f.path !== '').map((f) => ({ path: f.path, name: f.name, file: f }));
+    const kept = picked.filter((f) => f.path !== '');
+    const added = kept.filter((f) => !isEmptyFile(f)).map((f) => ({ path: f.path, name: f.name, file: f }));
+    if (added.length < kept.length) this.host.showMessage(emptyFileTexts);
     if (added.length === 0) return;
     this._attachments = [...this._attachments, ...added];
     this.notifyListeners();
@@ -156,6 +189,7 @@ export class FeedbackController extends ChangeNotifier {
     }
     this._submitting = true;
     this.notifyListeners();
+    await this.drafts.save();
     try {
       const identifiers: string[] = [];
       for (const attachment of this._attachments) {
@@ -178,6 +212,9 @@ export class FeedbackController extends ChangeNotifier {
         this.host.showMessage(feedbackTexts.failed);
         return;
       }
+      // Sent: the page closes, and nothing it still says is kept.
+      this.drafts.dispose();
+      await this.drafts.clear();
     } finally {
       if (!this.isDisposed) {
         this._submitting = false;

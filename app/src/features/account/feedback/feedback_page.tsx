@@ -264,7 +264,7 @@ export function FeedbackPage({ tag, askRating }: FeedbackPageProps) {
       tag,
       askRating,
     );
-    c.start();
+    void c.start();
     return c;
   });
   if (controller === null) return <div className="ql-page" data-testid="feedback-page" />;

@@ -92,7 +92,7 @@ describe('the code', () => {
     c.setAccount('x@y.cn');
     h.replies.set(codePath, { code: 1007, msg: 'This e-mail address belongs to another account' });
     await c.sendCode();
-    h.replies.set(codePath, { code: 1008 });
+    h.replies.set(codePath, { code: 1009 });
     await c.sendCode();
     expect(h.sent(codePath).map((d) => d['channel'])).toEqual(['email', 'email']);
     expect(host.messages).toEqual([

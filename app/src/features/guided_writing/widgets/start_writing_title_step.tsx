@@ -73,6 +73,8 @@ export function StartWritingTitleStep({
     };
   }, [controller, title, topic]);
 
+  useEffect(() => controller.keepTitleDraft({ title, topic }), [controller, title, topic]);
+
   const open = workspace || controller.titleSuggestionsOpen || metrics.width >= 1000;
 
   const recommend = async () => {

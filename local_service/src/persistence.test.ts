@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { sealEnvelope } from './envelope.ts';
+import type { LocalService } from './local_service.ts';
+import { startLocalService } from './local_service.ts';
+import { clearSavedState } from './persistence.ts';
+import { taskRouteSettings } from './routes/task_routes.ts';
+
+type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
+
+const dirs: string[] = [];
+let open: LocalService[] = [];
+afterEach(async () => {
+  for (const s of open) await s.close();
+  open = [];
+});
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ql-service-data-'));
+  dirs.push(dir);
+  return dir;
+}
+
+async function start(dataDir: string): Promise<LocalService> {
+  const service = await startLocalService({ quiet: true, dataDir });
+  open.push(service);
+  return service;
+}
+
+async function stop(service: LocalService): Promise<void> {
+  open = open.filter((s) => s !== service);
+  await service.close();
+}
+
+async function call(service: LocalService, jwt: string, path: string, data: unknown = {}): Promise<Answer> {
+  const res = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${jwt}` },
+    body: sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data }),
+  });
+  return res.status === 401 ? { code: 401, msg: '', data: null } : ((await res.json()) as Answer);
+}
+
+const name = async (service: LocalService, jwt: string) =>
+  (await call(service, jwt, '/api/user/v1/base_user_info.do')).data?.['display_name'];
+
+describe('the kept state', () => {
+  it('outlives a restart with its sessions, its writes and its running tasks, until a fresh start', async () => {
+    const dir = folder();
+    const saved = taskRouteSettings.completeDelayMs;
+    taskRouteSettings.completeDelayMs = 400;
+    try {
+      const first = await start(dir);
+      const jwt = first.openSessionToken(first.state.demoUserId);
+      await call(first, jwt, '/api/user/v1/update_base_user_info.do', { display_name: '重启之前' });
+      await call(first, jwt, '/api/local/v1/grant_coins.do', { coins: 700 });
+      const coins = first.state.accounts.get(first.state.demoUserId)!.balance.coins;
+      const sign = await call(first, jwt, '/api/s3/v1/s3/auth/upload_sign.do', {
+        content_type: 'text/plain',
+        upload_type: 'temp',
+      });
+      await fetch(String(sign.data?.['presigned_url']), {
+        method: 'PUT',
+        headers: { 'Content-Type': 'text/plain' },
+        body: '一段正文',
+      });
+      const task = await call(first, jwt, '/api/task/v1/file_aigc_check_task.do', {
+        presign_token: sign.data?.['identifier'],
+        title: '重启中的检测',
+      });
+      const taskId = String(task.data?.['task_id']);
+      expect(first.state.tasks.get(taskId)?.status).toBe(1);
+      await stop(first);
+
+      const second = await start(dir);
+      expect(await name(second, jwt)).toBe('重启之前');
+      expect(second.state.accounts.get(second.state.demoUserId)!.balance.coins).toBe(coins);
+      const original = await fetch(second.url + '/api/task/v1/get_task_file.do', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${jwt}` },
+        body: sealEnvelope({
+          unid: '1',
+          pt: 1,
+          ver: '1.0.0',
+          lang: 'en',
+          data: { task_id: taskId, file_type: 'original' },
+        }),
+      });
+      expect(await original.text()).toBe('一段正文');
+      await expect.poll(() => second.state.tasks.get(taskId)?.status, { timeout: 3000 }).toBe(99);
+      await stop(second);
+
+      clearSavedState(dir);
+      const fresh = await start(dir);
+      expect((await call(fresh, jwt, '/api/user/v1/base_user_info.do')).code).toBe(401);
+      const again = fresh.openSessionToken(fresh.state.demoUserId);
+      expect(await name(fresh, again)).toBe('林晓雨');
+      expect(fresh.state.tasks.has(taskId)).toBe(false);
+    } finally {
+      taskRouteSettings.completeDelayMs = saved;
+    }
+  });
+});
