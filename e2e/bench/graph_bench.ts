@@ -131,7 +131,7 @@ async function panZoomFrames(browser: Browser, serviceUrl: string, rate: number)
     await page.addScriptTag({ content: bundle.code });
     await page.evaluate(
       (o) => (window as unknown as { groupReportHarness: GroupReportHarness }).groupReportHarness.open(o),
-      { lang: 'zh', phone: seeded.phone, code: demoSettings.smsCode, analysisId: seeded.analysisId },
+      { lang: 'zh' as const, phone: seeded.phone, code: demoSettings.smsCode, analysisId: seeded.analysisId },
     );
     await page.getByTestId('group-report-tab-2').click();
     const canvas = page.getByTestId('group-report-graph-canvas');
