@@ -2,7 +2,8 @@
  * The similarity report viewer on a report of about 10 MB, in the production app in Chromium at phone
  * size against the local service: time from the tap on the task to the first reading-list items on
  * screen, cold (downloaded) and warm (task-file cache), the longest main-thread task while it loads,
- * a mode switch, an exclusion toggle and the p95 frame time of a fling. `npm run bench -- similarity`
+ * a mode switch, an exclusion toggle and the p95 frame time of a fling, at 1× and 4× CPU throttling.
+ * `npm run bench -- similarity_viewer`
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -121,47 +122,61 @@ try {
     { task_id: taskId, file_type: 'plagiarism_check' },
     session.jwt,
   );
-  const context = await browser.newContext({
-    viewport: phone,
-    locale: 'zh-CN',
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript('globalThis.__name = (f) => f;');
-  await context.addInitScript(markScript);
-  const page = await context.newPage();
-  await page.goto(app.url);
-  await page.locator('.ql-app').waitFor();
-  await seedSession(page, session);
-  await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
-  await declinePrompts(page);
-  await page.getByRole('tab', { name: /^(任务报告|Tasks)$/ }).click();
-  await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).waitFor();
-
-  const cold = await openReport(page, taskId);
-  await page.locator('.ql-route').last().locator('.ql-nav-back').first().click();
-  await page.waitForTimeout(800);
-  const warm = await openReport(page, taskId);
-
-  const modeSwitch = await timedClick(page, 'similarity-mode-2');
-  await timedClick(page, 'similarity-mode-0');
-  const toggle = await timedClick(page, 'exclude-references');
-  const fling = await flingP95(page);
-  const marks = await bench(page);
-  const longest = Math.max(cold.longestTask, warm.longestTask);
-
   const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const ratio = (v: number, goal: number) => `${(v / goal).toFixed(2)}× goal`;
   console.log(`report: ${seeded.data?.['task_id'] ? '≈10 MB' : '?'} similarity report, phone 390×844`);
-  console.log(`first reading-list items, cold: ${ms(cold.firstItems)} (goal ≤ 1,500 ms)`);
-  console.log(`first reading-list items, warm: ${ms(warm.firstItems)} (goal ≤ 1,000 ms)`);
-  console.log(
-    `longest main-thread task while loading: ${ms(longest)} (goal ≤ 200 ms; cold ${ms(cold.longestTask)}, warm ${ms(warm.longestTask)})`,
-  );
-  console.log(`mode switch: ${ms(modeSwitch)} (goal ≤ 300 ms)`);
-  console.log(`exclusion toggle: ${ms(toggle)} (goal ≤ 300 ms)`);
-  console.log(`fling p95 frame: ${fling.toFixed(1)} ms (goal ≤ 32 ms)`);
-  console.log(`long tasks seen in all: ${marks.longTasks.length}`);
-  await context.close();
+  for (const rate of [1, 4]) {
+    const context = await browser.newContext({
+      viewport: phone,
+      locale: 'zh-CN',
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript(markScript);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.locator('.ql-app').waitFor();
+    await seedSession(page, session);
+    await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
+    await declinePrompts(page);
+    await page.getByRole('tab', { name: /^(任务报告|Tasks)$/ }).click();
+    await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    const cold = await openReport(page, taskId);
+    await page.locator('.ql-route').last().locator('.ql-nav-back').first().click();
+    await page.waitForTimeout(800);
+    const warm = await openReport(page, taskId);
+
+    const modeSwitch = await timedClick(page, 'similarity-mode-2');
+    await timedClick(page, 'similarity-mode-0');
+    const toggle = await timedClick(page, 'exclude-references');
+    const fling = await flingP95(page);
+    const marks = await bench(page);
+    const longest = Math.max(cold.longestTask, warm.longestTask);
+    const four = rate === 4;
+    console.log(`at ${rate}× CPU:`);
+    console.log(
+      `  first reading-list items, cold: ${ms(cold.firstItems)}` +
+        (four ? ` (goal ≤ 1,500 ms; ${ratio(cold.firstItems, 1500)})` : ''),
+    );
+    console.log(
+      `  first reading-list items, warm: ${ms(warm.firstItems)}` +
+        (four ? ` (goal ≤ 1,000 ms; ${ratio(warm.firstItems, 1000)})` : ''),
+    );
+    console.log(
+      `  longest main-thread task while opening: ${ms(longest)} (cold ${ms(cold.longestTask)}, warm ${ms(warm.longestTask)})` +
+        (four ? ` (goal ≤ 50 ms; ${ratio(longest, 50)})` : ''),
+    );
+    console.log(`  mode switch: ${ms(modeSwitch)}; exclusion toggle: ${ms(toggle)}`);
+    console.log(
+      `  fling p95 frame: ${fling.toFixed(1)} ms` + (four ? ` (goal ≤ 20 ms; ${ratio(fling, 20)})` : ''),
+    );
+    console.log(`  long tasks seen in all: ${marks.longTasks.length}`);
+    await context.close();
+  }
 } finally {
   await browser.close();
   await service.close();

@@ -13,6 +13,8 @@ export interface HarnessBundleOptions {
   serviceUrl?: string;
   /** React harnesses build in development mode with the React plugin. */
   plugins?: PluginOption[];
+  /** Builds as the app ships (production React, minified), for benchmarks. */
+  production?: boolean;
 }
 
 /**
@@ -30,18 +32,23 @@ export async function bundleHarnessWithStyles(
   // Build settings reach the bundle as QL_* variables, as for the app itself.
   if (options.serviceUrl !== undefined) process.env.QL_MAIN_HOST = options.serviceUrl;
   const react = options.plugins !== undefined;
+  const production = options.production === true;
   const output = await build({
     configFile: false,
-    logLevel: 'warn',
+    // A benchmark's output is its figures; the iife format's notes about import.meta stay out of it.
+    logLevel: production ? 'error' : 'warn',
     root: join(import.meta.dirname, '..', '..', 'app'),
     envPrefix: ['QL_'],
     envDir: false,
-    ...(react
+    ...(react && !production
       ? { mode: 'development', plugins: options.plugins, define: { 'process.env.NODE_ENV': '"development"' } }
+      : {}),
+    ...(production
+      ? { mode: 'production', plugins: options.plugins, define: { 'process.env.NODE_ENV': '"production"' } }
       : {}),
     build: {
       write: false,
-      minify: false,
+      minify: production,
       lib: {
         entry: join(import.meta.dirname, '..', 'tests', options.entry),
         formats: ['iife'],

@@ -4,8 +4,8 @@
 // page of 200 formulas typeset and shown again from the caches; each at 1× and 4× CPU throttling.
 // "Typeset" is every formula laid out in the page and those on the screen painted, the page laid out;
 // the display's next frame is not waited for.
-// Goals: first formula ≤ 300 ms (≤ 1 s at 4×), warm layout ≤ 0.2 ms, 200 formulas ≤ 200 ms, from
-// the caches ≤ 20 ms. Run: npm run bench -- render_bench
+// Goals: first formula ≤ 150 ms from its mount (≤ 400 ms at 4×); at 4×, a warm layout ≤ 0.2 ms and
+// 200 formulas shown again from the caches ≤ 20 ms. Run: npm run bench -- render_bench
 import { join } from 'node:path';
 import { launchBrowser, phone } from '../../../e2e/support/browser.ts';
 import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harness_site.ts';
@@ -85,17 +85,22 @@ for (const rate of [1, 4]) {
     cachedPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
   }
   await close();
-  const goal = rate === 1 ? 300 : 1000;
+  const goal = rate === 1 ? 150 : 400;
+  const ratio = (value: number, target: number) => `${(value / target).toFixed(2)}× goal`;
+  const four = rate === 4;
   console.log(`CPU ${rate}×:`);
   console.log(
-    `  first formula painted: ${fmt(median(first))} from its mount, ${fmt(median(fromStart))} from navigation (median of 5; goal ≤ ${goal} ms)`,
+    `  first formula painted: ${fmt(median(first))} from its mount, ${fmt(median(fromStart))} from navigation` +
+      ` (median of 5; goal ≤ ${goal} ms from its mount; ${ratio(median(first), goal)})`,
   );
   console.log(
-    `  warm layout per typical formula: ${fmt(layout)} (mean over ${formulaCorpus.length * 20}; goal ≤ 0.2 ms)`,
+    `  warm layout per typical formula: ${fmt(layout)} (mean over ${formulaCorpus.length * 20}` +
+      (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(layout, 0.2)})` : ')'),
   );
-  console.log(`  a page of 200 formulas typeset: ${fmt(median(cold))} (median of 3; goal ≤ 200 ms)`);
+  console.log(`  a page of 200 formulas typeset: ${fmt(median(cold))} (median of 3)`);
   console.log(
-    `  the same 200 shown again from the caches: ${fmt(median(cached))} (median of 3; goal ≤ 20 ms)`,
+    `  the same 200 shown again from the caches: ${fmt(median(cached))} (median of 3` +
+      (four ? `; goal ≤ 20 ms at 4×; ${ratio(median(cached), 20)})` : ')'),
   );
   console.log(
     `  as a markdown text of 200 formulas: ${fmt(median(coldPage))}, again from the caches ${fmt(median(cachedPage))} (markdown parse and view included)`,

@@ -51,7 +51,8 @@ const bench = {
 
   async ready(): Promise<void> {
     [engine, renderer] = await Promise.all([import('tessel_latex'), import('tessel_latex_render')]);
-    await renderer.loadMathRenderer();
+    // Warm means both math fonts are in: the renderer leaves the second one for later.
+    await Promise.all([renderer.loadMathRenderer(), engine.loadMathFonts()]);
   },
 
   /** Mean milliseconds to parse and lay out a formula not seen before (fonts ready). */

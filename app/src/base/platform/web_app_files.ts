@@ -121,7 +121,10 @@ export class IndexedDbAppFiles implements AppFiles {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (!(await this.dirExists(parentOf(path)))) throw new Error(`no directory ${parentOf(path)}`);
     const tx = await this.tx([_filesStore, _usedStore], 'readwrite');
-    tx.objectStore(_filesStore).put(bytes.slice(), path);
+    // The store clones what it is given: a view over part of a buffer is cut to its bytes first, so
+    // a whole one (a 10 MB download) is not copied twice.
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    tx.objectStore(_filesStore).put(whole ? bytes : bytes.slice(), path);
     tx.objectStore(_usedStore).put(this.now(), path);
     await _done(tx);
   }

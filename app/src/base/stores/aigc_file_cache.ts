@@ -52,6 +52,8 @@ class _AigcFileCache {
 
   /** The cached bytes, or null: not cached, the task is older than 7 days, or the file is gone. */
   async read(fileType: string, createdAt: DateTimeValue, taskId: string): Promise<Uint8Array | null> {
+    // A write still under way is seen: reads come after the writes begun before them.
+    await this.writes;
     try {
       if (platform().clock.now() > createdAt.ms + taskFileLifetimeMs) return null;
       const key = this.cacheKey(taskId, fileType);

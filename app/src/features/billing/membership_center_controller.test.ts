@@ -292,6 +292,47 @@ describe('loading the centre', () => {
     expect([c.balance?.coinAvailable, c.activeMembership?.vipLevel]).toEqual([4200, 1]);
   });
 
+  it('fetches the balance and the membership once each per purchase, after the order is confirmed', async () => {
+    const c = await started();
+    c.selectPlan('recharge_100');
+    routes['/wechat/unified_order.do'] = ok({
+      order_id: 'W7',
+      pay_params: { appid: 'wx0', partnerid: 1, prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n' },
+    });
+    routes['/order/query_order.do'] = ok({ status: 2, fulfill_status: 1 });
+    routes['/api/billing/v1/query_balance.do'] = ok({ coin_available: 11200 });
+    routes['/api/user/v1/membership_info.do'] = ok({
+      memberships: [{ member_type: 2, vip_level: 1, status: 1, expire_at: '2026-07-01T00:00:00' }],
+    });
+    const before = h.requests.length;
+    const running = c.purchase();
+    await settled();
+    h.platform.wechat.respond({ kind: 'pay', errCode: 0 });
+    await running;
+    for (let i = 0; i < 10 && sent('/order/query_order.do').length === 0; i++) {
+      h.platform.clock.advance(1000);
+      await settled();
+    }
+    await settled();
+    const after = h.requests.slice(before).map(path);
+    const confirmed = after.indexOf('/order/query_order.do');
+    expect(confirmed).toBeGreaterThanOrEqual(0);
+    for (const fetched of ['/api/billing/v1/query_balance.do', '/api/user/v1/membership_info.do']) {
+      expect(after.filter((p) => p === fetched)).toHaveLength(1);
+      expect(after.indexOf(fetched)).toBeGreaterThan(confirmed);
+    }
+    expect([c.balance?.coinAvailable, c.activeMembership?.vipLevel]).toEqual([11200, 1]);
+    // Later watch rounds of the confirmed order fetch nothing more.
+    for (let i = 0; i < 25; i++) h.platform.clock.advance(1000);
+    await settled();
+    expect(
+      h.requests
+        .slice(before)
+        .map(path)
+        .filter((p) => p.includes('balance')),
+    ).toHaveLength(1);
+  });
+
   it('applies only the latest of overlapping balance loads', async () => {
     const c = await started();
     const waiting: Array<(coins: number) => void> = [];
@@ -427,7 +468,8 @@ describe('purchases', () => {
     await running;
     await settled();
     expect([c.purchasing, toasts]).toEqual([false, ['支付成功']]);
-    expect(sent('/api/billing/v1/query_balance.do').length).toBeGreaterThanOrEqual(2);
+    // The payment app's word alone fetches nothing: the order's confirmation does.
+    expect(sent('/api/billing/v1/query_balance.do')).toHaveLength(1);
 
     channel = 'alipay';
     const alipay = vi.spyOn(AlipayPayService, 'purchase').mockResolvedValue('canceled');

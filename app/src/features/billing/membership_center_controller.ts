@@ -10,7 +10,8 @@ import { AccountType } from '../../base/records/account_type.ts';
 import type { BalanceInfo } from '../../base/records/balance_quota.ts';
 import type { PlanDiscountOffer, PlanInfo } from '../../base/records/billing_plan.ts';
 import { PlanOfferRequest, QueryPlanListRequest, starterPlanCode } from '../../base/records/billing_plan.ts';
-import type { MembershipSummary } from '../../base/records/membership_info.ts';
+import type { MembershipInfoResponse, MembershipSummary } from '../../base/records/membership_info.ts';
+import type { ResultModel } from '../../base/service/model_result.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { AppVersionUtil } from '../../base/platform/app_version_util.ts';
@@ -191,7 +192,7 @@ export class MembershipCenterController extends ChangeNotifier {
   }
 
   start(): void {
-    this._stopFulfilled = OrderFulfillmentWatcher.fulfilled.listen(() => void this.loadBalance());
+    this._stopFulfilled = OrderFulfillmentWatcher.fulfilled.listen(() => void this.loadAfterFulfilment());
     void this.loadGuestStatus();
   }
 
@@ -234,7 +235,20 @@ export class MembershipCenterController extends ChangeNotifier {
     await OrderFulfillmentWatcher.syncPending();
     if (!latest()) return;
     const [balance, membership] = await Promise.all([UserStore.refreshBalanceInfo(), apiMembershipInfo()]);
-    if (!latest()) return;
+    if (latest()) this._apply(balance, membership);
+  }
+
+  /**
+   * A confirmed order: the watcher has just fetched and stored the new balance, so only the membership
+   * is asked for; each is fetched once per purchase, and only once the order is confirmed.
+   */
+  async loadAfterFulfilment(): Promise<void> {
+    const run = ++this._balanceRun;
+    const [balance, membership] = await Promise.all([UserStore.getBalanceInfo(), apiMembershipInfo()]);
+    if (!this.isDisposed && run === this._balanceRun) this._apply(balance, membership);
+  }
+
+  private _apply(balance: BalanceInfo | null, membership: ResultModel<MembershipInfoResponse>): void {
     if (balance !== null) this._balance = balance;
     if (membership.code === 0 && membership.data !== undefined) {
       const all = membership.data.memberships;
@@ -378,8 +392,8 @@ export class MembershipCenterController extends ChangeNotifier {
         : await AlipayPayService.purchase({ ...base, subject: plan.title });
     if (this.isDisposed) return;
     if (result === 'success') {
+      // Balance and membership follow the watcher's confirmation of the order, not the payment app.
       this.host.showToast(_t('支付成功', 'Payment successful'));
-      void this.loadBalance();
       return;
     }
     if (discounted) {

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import type { ForceGraphInput, GraphPoint } from './group_report_force_layout.ts';
-import { layoutForceGraph, layoutForceGraphs } from './group_report_force_layout.ts';
+import { layoutForceGraph, layoutForceGraphs, RepulsionTree } from './group_report_force_layout.ts';
 
 const nodes = (...ids: string[]) => ids.map((id) => ({ id }));
 const edge = (source: string, target: string, weight = 0) => ({ source, target, weight });
@@ -14,7 +14,7 @@ const ring = (n: number, edgesPerNode = 0): ForceGraphInput => ({
   }),
 });
 
-/** The layout written out plainly, step by step, to hold the fast one to. */
+/** The layout written out plainly, every pair summed, to hold the fast one to. */
 function reference(graph: ForceGraphInput): GraphPoint[] {
   const n = graph.nodes.length;
   if (n === 0) return [];
@@ -61,45 +61,60 @@ function reference(graph: ForceGraphInput): GraphPoint[] {
       disp[tt].y += (dy / d) * f;
     }
     p.forEach((q, i) => {
-      const L = Math.max(Math.sqrt(disp[i].x ** 2 + disp[i].y ** 2), 0.01);
+      const gx = disp[i].x - 5.3 * (q.x - 360);
+      const gy = disp[i].y - 5.3 * (q.y - 360);
+      const L = Math.max(Math.sqrt(gx ** 2 + gy ** 2), 0.01);
       const m = Math.min(L, t);
-      q.x = Math.min(690, Math.max(30, q.x + (disp[i].x / L) * m));
-      q.y = Math.min(690, Math.max(30, q.y + (disp[i].y / L) * m));
+      q.x = Math.min(690, Math.max(30, q.x + (gx / L) * m));
+      q.y = Math.min(690, Math.max(30, q.y + (gy / L) * m));
     });
     t *= 0.96;
   }
-  return p;
+  const xs = p.map((q) => q.x);
+  const ys = p.map((q) => q.y);
+  const mx = (Math.min(...xs) + Math.max(...xs)) / 2;
+  const my = (Math.min(...ys) + Math.max(...ys)) / 2;
+  const spread = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+  const grow = Math.max(1, Math.min(1.5, 600 / spread));
+  return p.map((q) => ({ x: 360 + (q.x - mx) * grow, y: 360 + (q.y - my) * grow }));
 }
 
-function expectClose(actual: readonly GraphPoint[], expected: readonly GraphPoint[]) {
+function expectClose(actual: readonly GraphPoint[], expected: readonly GraphPoint[], within = 1e-9) {
   expect(actual).toHaveLength(expected.length);
   actual.forEach((a, i) => {
-    expect(Math.abs(a.x - expected[i].x)).toBeLessThan(1e-9);
-    expect(Math.abs(a.y - expected[i].y)).toBeLessThan(1e-9);
+    expect(Math.abs(a.x - expected[i].x)).toBeLessThan(within);
+    expect(Math.abs(a.y - expected[i].y)).toBeLessThan(within);
   });
 }
+
+const box = (points: readonly GraphPoint[]) => ({
+  left: Math.min(...points.map((p) => p.x)),
+  right: Math.max(...points.map((p) => p.x)),
+  top: Math.min(...points.map((p) => p.y)),
+  bottom: Math.max(...points.map((p) => p.y)),
+});
 
 describe('layoutForceGraph', () => {
   it.each<[string, ForceGraphInput, GraphPoint[]]>([
     ['no nodes', { nodes: [], edges: [edge('a', 'b')] }, []],
-    // Right of the centre, and nothing ever moves it.
-    ['one node', { nodes: nodes('a'), edges: [] }, [{ x: 612, y: 360 }]],
-    ['one node with a loop', { nodes: nodes('a'), edges: [edge('a', 'a', 5)] }, [{ x: 612, y: 360 }]],
-    // From (612, 360) and (108, 360) they repel by the full first step and stop at the clamp.
-    [
-      'two nodes apart',
-      { nodes: nodes('a', 'b'), edges: [] },
-      [
-        { x: 690, y: 360 },
-        { x: 30, y: 360 },
-      ],
-    ],
+    // Drawn in the middle: nothing pushes it, the centre pulls it there.
+    ['one node', { nodes: nodes('a'), edges: [] }, [{ x: 360, y: 360 }]],
+    ['one node with a loop', { nodes: nodes('a'), edges: [edge('a', 'a', 5)] }, [{ x: 360, y: 360 }]],
   ])('%s', (_, graph, expected) => {
     expectClose(layoutForceGraph(graph), expected);
   });
 
+  it('parts two nodes evenly about the centre, off the walls', () => {
+    const [a, b] = layoutForceGraph({ nodes: nodes('a', 'b'), edges: [] });
+    expect(a.x + b.x).toBeCloseTo(720, 9);
+    expect([a.y, b.y].map((y) => Math.round(y * 1e6) / 1e6)).toEqual([360, 360]);
+    expect(a.x - b.x).toBeGreaterThan(150);
+    expect(a.x).toBeLessThan(600);
+  });
+
+  // Larger graphs are held to the plain sum one round at a time (below): over 160 rounds a layout
+  // magnifies the last bits of a sum taken in another order.
   it.each<[string, ForceGraphInput]>([
-    ['a ring with edges of every weight', ring(24, 2)],
     [
       'a repeated id, whose edges hold to its last node',
       { nodes: nodes('a', 'b', 'a', 'c'), edges: [edge('a', 'b', 3), edge('c', 'a')] },
@@ -108,10 +123,26 @@ describe('layoutForceGraph', () => {
       'edges to unknown nodes and loops',
       { nodes: nodes('a', 'b', 'c'), edges: [edge('a', 'zz'), edge('b', 'b', 9), edge('a', 'c', 1)] },
     ],
-    // Forty nodes without a pull end pressed against the clamp.
-    ['forty nodes without edges', ring(40)],
   ])('follows each step of the layout: %s', (_, graph) => {
-    expectClose(layoutForceGraph(graph), reference(graph));
+    expectClose(layoutForceGraph(graph), reference(graph), 1e-4);
+  });
+
+  // The graph the service sends for a group of three papers citing four outside works.
+  const citations: ForceGraphInput = {
+    nodes: nodes('p1', 'p2', 'p3', 'x0', 'x1', 'x2', 'x3'),
+    edges: [edge('p1', 'x0', 1), edge('p2', 'x1', 1), edge('p3', 'x2', 1), edge('p1', 'x3', 1)],
+  };
+  it.each<[string, ForceGraphInput]>([
+    ['a sparse citation graph', citations],
+    ['forty nodes without edges', ring(40)],
+    ['a graph of 300 concepts', ring(300, 2)],
+  ])('draws %s in the middle of the square, filling it clear of its walls', (_, graph) => {
+    const b = box(layoutForceGraph(graph));
+    expect((b.left + b.right) / 2).toBeCloseTo(360, 9);
+    expect((b.top + b.bottom) / 2).toBeCloseTo(360, 9);
+    for (const side of [b.left, b.top]) expect(side).toBeGreaterThan(59.999);
+    for (const side of [b.right, b.bottom]) expect(side).toBeLessThan(660.001);
+    expect(Math.max(b.right - b.left, b.bottom - b.top)).toBeGreaterThan(400);
   });
 
   it('ignores an edge to an unknown node and a loop, as if they were not there', () => {
@@ -139,6 +170,59 @@ describe('layoutForceGraph', () => {
       return Math.hypot(p[0].x - p[2].x, p[0].y - p[2].y);
     };
     expect(apart(50)).toBeLessThan(apart(0));
+  });
+
+  it('sums far nodes by cell within a few per cent of every pair, and exactly with theta 0', () => {
+    const n = 400;
+    const x = new Float64Array(n);
+    const y = new Float64Array(n);
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let i = 0; i < n; i++) {
+      // Clusters as well as spread nodes, and three nodes on one spot.
+      const cluster = i % 3 === 0;
+      x[i] = cluster ? 200 + 20 * random() : 30 + 660 * random();
+      y[i] = cluster ? 500 + 20 * random() : 30 + 660 * random();
+    }
+    for (const i of [10, 11, 12]) [x[i], y[i]] = [333, 333];
+    const exact = (i: number) => {
+      let sx = 0;
+      let sy = 0;
+      for (let j = 0; j < n; j++) {
+        if (j === i) continue;
+        let dx = x[i] - x[j];
+        let dy = y[i] - y[j];
+        if (dx * dx + dy * dy < 1e-4) {
+          const [lo, hi] = [Math.min(i, j) + 1, Math.max(i, j) + 1];
+          dx = (i < j ? 1 : -1) * lo * 0.01;
+          dy = (i < j ? 1 : -1) * hi * 0.01;
+        }
+        const d2 = dx * dx + dy * dy;
+        sx += (dx * 100) / d2;
+        sy += (dy * 100) / d2;
+      }
+      return [sx, sy];
+    };
+    const tree = new RepulsionTree(n);
+    const dx = new Float64Array(n);
+    const dy = new Float64Array(n);
+    for (const [theta, worst, mean] of [
+      [0, 1e-12, 1e-12],
+      [1, 0.3, 0.05],
+    ]) {
+      tree.forces(x, y, 100, theta, dx, dy);
+      const errors = Array.from({ length: n }, (_, i) => {
+        const [ex, ey] = exact(i);
+        return Math.hypot(dx[i] - ex, dy[i] - ey) / Math.hypot(ex, ey);
+      });
+      expect(Math.max(...errors)).toBeLessThan(worst);
+      expect(errors.reduce((s, e) => s + e, 0) / n).toBeLessThan(mean);
+    }
+    // The nodes on one spot push each other along their fixed directions, equal and opposite.
+    const [e10, e11] = [exact(10), exact(11)];
+    tree.forces(x, y, 100, 0, dx, dy);
+    expect(dx[10] - e10[0]).toBeCloseTo(0, 6);
+    expect(dy[11] - e11[1]).toBeCloseTo(0, 6);
   });
 
   it('gives the same numbers on another thread, through the worker entry and a structured copy', async () => {

@@ -96,17 +96,18 @@ describe('graph painter', () => {
     ).toBe(hit);
   });
 
-  it('paints known edges under every node, then each node with its label centred below it', () => {
+  it('paints known edges by width under the nodes, one path per colour, then the labels', () => {
     const g = graph(
       [
         { id: 'a', label: 'Alpha', type: 'method', weight: 4 },
         { id: 'b', label: 'Beta', type: 'author', weight: 0 },
-        { id: 'a', label: 'Again', type: 'dataset', weight: 1 },
+        { id: 'a', label: 'Again', type: 'method', weight: 1 },
       ],
       [
         { source: 'a', target: 'b', weight: 9 },
         { source: 'b', target: 'ghost', weight: 1 },
         { source: 'b', target: 'a', weight: 0 },
+        { source: 'a', target: 'a', weight: 7 },
       ],
     );
     const positions = [
@@ -119,36 +120,68 @@ describe('graph painter', () => {
       paintGraph(ctx, g, positions, { dark });
       const ops = ctx.calls.map((c) => c.op).filter((op) => op !== 'beginPath');
       expect(ops).toEqual([
+        ...['moveTo', 'lineTo', 'stroke'],
         ...['moveTo', 'lineTo', 'stroke', 'moveTo', 'lineTo', 'stroke'],
-        ...['arc', 'fill', 'fillText', 'arc', 'fill', 'fillText', 'arc', 'fill', 'fillText'],
+        ...['moveTo', 'arc', 'moveTo', 'arc', 'fill', 'moveTo', 'arc', 'fill'],
+        ...['fillText', 'fillText', 'fillText'],
       ]);
-      const strokes = ctx.of('stroke');
-      // The repeated id "a" names the last node: both edges end at (500, 600).
-      expect(ctx.of('lineTo').map((c) => c.args)).toEqual([
-        [300, 200],
-        [500, 600],
+      // The repeated id "a" names the last node: every edge of "a" ends at (500, 600).
+      expect(ctx.of('lineTo').map((c) => [...c.args, c.lineWidth])).toEqual([
+        [500, 600, 0.6],
+        [300, 200, graphEdgeWidth(6)],
+        [500, 600, graphEdgeWidth(6)],
       ]);
-      expect(ctx.of('moveTo').map((c) => c.args)).toEqual([
-        [500, 600],
-        [300, 200],
-      ]);
-      expect(strokes.map((s) => s.lineWidth)).toEqual([graphEdgeWidth(6), 0.6]);
-      expect(strokes[0].strokeStyle).toBe(dark ? 'rgba(72, 72, 74, 0.7)' : 'rgba(199, 199, 204, 0.7)');
+      expect(ctx.of('stroke')[0].strokeStyle).toBe(
+        dark ? 'rgba(72, 72, 74, 0.7)' : 'rgba(199, 199, 204, 0.7)',
+      );
       const arcs = ctx.of('arc');
-      expect(arcs.map((a) => a.args.slice(0, 3))).toEqual([
-        [100, 100, 10],
-        [300, 200, 5],
-        [500, 600, 7.5],
+      expect(arcs.map((a) => [...a.args.slice(0, 3), a.fillStyle])).toEqual([
+        [100, 100, 10, cssColor(graphKindColor('method'), dark, 0.85)],
+        [500, 600, 7.5, cssColor(graphKindColor('method'), dark, 0.85)],
+        [300, 200, 5, cssColor(graphKindColor('author'), dark, 0.85)],
       ]);
-      expect(arcs[0].fillStyle).toBe(cssColor(graphKindColor('method'), dark, 0.85));
+      // Labels go heaviest first, each centred under its circle.
       const texts = ctx.of('fillText');
       expect(texts.map((t) => t.args)).toEqual([
         ['Alpha', 100, 112, 'center', 'top'],
-        ['Beta', 300, 207, 'center', 'top'],
         ['Again', 500, 609.5, 'center', 'top'],
+        ['Beta', 300, 207, 'center', 'top'],
       ]);
       expect(texts[0].fillStyle).toBe(dark ? '#ffffff' : '#000000');
       expect(texts[0].font.startsWith('11px ')).toBe(true);
     }
+  });
+
+  it('zoomed in, draws only what is in view, labels the heaviest nodes there and shrinks marks by √zoom', () => {
+    // A row of 40 nodes, the heaviest on the left, each linked to the next.
+    const nodes = Array.from({ length: 40 }, (_, i) => ({ id: `n${i}`, label: `N${i}`, weight: 40 - i }));
+    const edges = nodes.slice(1).map((_, i) => ({ source: `n${i}`, target: `n${i + 1}`, weight: 1 }));
+    const g = graph(nodes, edges);
+    const positions = nodes.map((_, i) => ({ x: 20 + 17 * i, y: 360 }));
+    const ctx = new RecordingCanvas();
+    // From x 365 at 4×: node 20 (x 360) shows part of its circle but not its label.
+    paintGraph(
+      ctx,
+      g,
+      positions,
+      { dark: false },
+      { left: 365, top: 270, right: 720, bottom: 450, scale: 4 },
+    );
+    const arcs = ctx.of('arc');
+    expect(arcs.map((a) => a.args[0])).toEqual(positions.slice(20).map((p) => p.x));
+    expect(arcs[0].args[2]).toBeCloseTo(graphNodeRadius(20) / 2, 12);
+    // The edge from node 20 crosses into the view; those left of it do not.
+    expect(ctx.of('lineTo').map((c) => c.args[0])).toEqual(positions.slice(21).map((p) => p.x));
+    const texts = ctx.of('fillText');
+    expect(texts.map((t) => t.args[0])).toEqual(Array.from({ length: 18 }, (_, i) => `N${21 + i}`));
+    expect(texts[0].font.startsWith('5.5px ')).toBe(true);
+  });
+
+  it('hits within the drawn radius plus the slop, both shrinking by √zoom', () => {
+    const g = graph([{ id: 'a', weight: 16 }]);
+    const at = [{ x: 100, y: 100 }];
+    // Radius 15 and 10 of slop: 25 at 1×, 12.5 at 4×.
+    expect([25, 25.5].map((d) => hitGraphNode(g, at, 100 + d, 100))).toEqual([0, -1]);
+    expect([12.5, 13].map((d) => hitGraphNode(g, at, 100 + d, 100, 4))).toEqual([0, -1]);
   });
 });

@@ -96,12 +96,13 @@ describe('trend painter', () => {
     ]);
     expect(ctx.calls[5]).toMatchObject({ strokeStyle: 'axis', lineWidth: 0.6 });
     const texts = ctx.of('fillText');
-    // Centred labels move left by half their width (the double measures 6 a unit).
+    // Centred labels move left by half their width (the double measures 6 a unit); the last would
+    // end 4 past the box's right side, so it ends at the side.
     expect(texts.map((t) => t.args.slice(0, 3))).toEqual([
       ['8', 2, 2],
       ['2018', 30 - 12, b + 4],
       ['2021', 230 - 12, b + 4],
-      ['2022', 330 - 12, b + 4],
+      ['2022', 338 - 24, b + 4],
     ]);
     expect(texts.every((t) => t.fillStyle === 'label' && t.font.startsWith('10px '))).toBe(true);
     const dots = ctx.of('arc').map((a) => [a.fillStyle, a.args[0], a.args[1], a.args[2]]);

@@ -70,7 +70,8 @@ export interface TrendPalette {
 export const trendFont = '10px -apple-system, system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
 /**
- * Paints the yearly trend into a w × h box: axes, the largest count, up to three year labels, and each
+ * Paints the yearly trend into a w × h box: axes, the largest count, up to three year labels (kept
+ * inside the box), and each
  * series as dots joined by a line; nothing at all when no series has a year.
  */
 export function paintTrend(
@@ -108,7 +109,9 @@ export function paintTrend(
   ctx.fillText(String(maxY), 2, 2);
   for (const i of trendLabelPositions(n)) {
     const text = String(years[i]);
-    ctx.fillText(text, xAt(i) - ctx.measureText(text).width / 2, bottom + 4);
+    const width = ctx.measureText(text).width;
+    // Centred on its year, but never past either side of the box, where the last one was cut.
+    ctx.fillText(text, Math.max(0, Math.min(w - width, xAt(i) - width / 2)), bottom + 4);
   }
 
   let c = 0;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SimilarityReport } from '../../base/records/similarity_report.ts';
 import { excludedSimilarityChapters, isSimilarityMark } from './similarity_report_exclusions.ts';
+import { prepareSimilarityReading, similarityDetailContent } from './similarity_report_reading.ts';
 import { similaritySourceLinks } from './similarity_report_source_links.ts';
 
 const read = (json: unknown) => SimilarityReport.fromBytes(new TextEncoder().encode(JSON.stringify(json)));
@@ -147,5 +148,28 @@ describe('similaritySourceLinks', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('a highlight’s detail in the reading', () => {
+  it('shows the sources linked in its chapter, else the chapter’s own with a note', () => {
+    const reading = prepareSimilarityReading(report, 0, { references: false, ownWork: false });
+    const itemIndex = reading.items.findIndex((item) => item.isText);
+    const runs = reading.items[itemIndex].chapter.text;
+    const detail = (text: string) => {
+      const run = runs.find((r) => r.text === text);
+      return similarityDetailContent(reading, { itemIndex, sourceIndex: 0, run });
+    };
+    expect([detail('甲甲').sources.map((s) => s.title), detail('甲甲').note]).toEqual([
+      ['P1', 'Ref2'],
+      undefined,
+    ]);
+    expect([detail('己').sources.map((s) => s.title), detail('己').note]).toEqual([
+      ['A', 'Ref', 'Own'],
+      'chapterSources',
+    ]);
+    // In the brief report nothing is linked: every highlight falls back to its chapter.
+    const brief = prepareSimilarityReading(report, 2, { references: false, ownWork: false });
+    expect(brief.sourceLinks(brief.chapters[0]).size).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // The reading list of one view mode: its chapters, the items in reading order, the hits (items with
 // sources) and the sources of each highlight. Built in one pass, only when the report, the mode or an
-// exclusion changes.
+// exclusion changes; a chapter's highlight sources only once one of them is asked about.
 
 import type {
   SimilarityChapter,
@@ -42,7 +42,11 @@ export interface SimilarityReading {
   readonly hits: readonly number[];
   /** How many comparison chapters bear each title. */
   readonly comparisonNames: ReadonlyMap<string, number>;
-  readonly sourceLinks: SimilaritySourceLinks;
+  /**
+   * The sources of each highlight of a chapter (annotated modes only), worked out the first time a
+   * highlight of that chapter is asked about rather than for every chapter before the list shows.
+   */
+  readonly sourceLinks: (chapter: SimilarityChapter) => SimilaritySourceLinks;
   /** Each chapter's first item. */
   readonly chapterStarts: readonly number[];
 }
@@ -67,18 +71,17 @@ export function prepareSimilarityReading(
   const chapters = annotated
     ? excludedSimilarityChapters(report, exclusions.ownWork, exclusions.references)
     : Report.chaptersAt(report, mode);
-  const sourceLinks: SimilaritySourceLinks = new Map();
-  if (annotated) {
-    for (const chapter of chapters) {
-      const links = similaritySourceLinks(
-        chapter,
-        report.fulltextChapters,
-        exclusions.ownWork,
-        exclusions.references,
-      );
-      for (const [run, sources] of links) sourceLinks.set(run, sources);
+  const linked = new Map<SimilarityChapter, SimilaritySourceLinks>();
+  const sourceLinks = (chapter: SimilarityChapter): SimilaritySourceLinks => {
+    let links = linked.get(chapter);
+    if (links === undefined) {
+      links = annotated
+        ? similaritySourceLinks(chapter, report.fulltextChapters, exclusions.ownWork, exclusions.references)
+        : new Map();
+      linked.set(chapter, links);
     }
-  }
+    return links;
+  };
   const items: SimilarityReaderItem[] = [];
   const chapterStarts: number[] = [];
   chapters.forEach((chapter, chapterIndex) => {
@@ -193,7 +196,7 @@ export function similarityDetailContent(
   let note: SimilarityDetailNote | undefined;
   let excerptRuns: readonly SimilarityTextRun[];
   if (selection.run !== undefined) {
-    const linked = reading.sourceLinks.get(selection.run);
+    const linked = reading.sourceLinks(item.chapter).get(selection.run);
     sources = linked ?? item.chapter.sources;
     if (linked === undefined)
       note = item.chapter.sources.length === 0 ? 'noConfirmedSource' : 'chapterSources';

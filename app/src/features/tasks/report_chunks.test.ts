@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReportAssembly, reportChunks } from './report_chunks.ts';
+import { chunkWeight, ReportAssembly, reportChunks } from './report_chunks.ts';
 
 const roundTrip = (reading: Parameters<typeof reportChunks>[0]) => {
   const assembly = new ReportAssembly();
@@ -14,6 +14,28 @@ describe('report chunks', () => {
     const chunks = reportChunks(reading);
     expect(chunks.map((c) => c.kind)).toEqual(['head', 'slice', 'slice', 'slice']);
     expect(roundTrip(reading)).toEqual(reading);
+  });
+
+  it('gives each heavy element a message of its own, so none takes long to unpack', () => {
+    // Chapters of 1,500 runs each, and one light one between them.
+    const heavy = (i: number) => ({ i, runs: Array.from({ length: 1500 }, (_, k) => ({ text: `r${k}` })) });
+    const chapters = [heavy(0), heavy(1), { i: 2, runs: [] }, heavy(3)];
+    const reading = { ok: true as const, value: { chapters: [...chapters, ...chapters, heavy(8)] } };
+    const slices = reportChunks(reading).filter((c) => c.kind === 'slice');
+    expect(slices.map((c) => (c.kind === 'slice' ? c.items.length : 0))).toEqual([1, 2, 1, 1, 2, 1, 1]);
+    for (const c of slices)
+      if (c.kind === 'slice') expect(chunkWeight(c.items)).toBeLessThan(2 * chunkWeight(heavy(0)));
+    expect(roundTrip(reading)).toEqual(reading);
+  });
+
+  it.each([
+    ['a number', 5, 1],
+    ['a short text', 'abc', 1],
+    ['a text of 128 characters', 'x'.repeat(128), 3],
+    ['an object of two fields', { a: 1, b: 'x' }, 3],
+    ['a list of two objects of one field', [{ a: 1 }, { a: 1 }], 5],
+  ])('weighs %s as %d', (_, value, weight) => {
+    expect(chunkWeight(value)).toBe(weight);
   });
 
   it('keeps what one element shares inside itself', () => {

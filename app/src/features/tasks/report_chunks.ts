@@ -1,6 +1,7 @@
 // A reading goes back from the worker in pieces: its fields first, then its long lists in slices, so
-// that no single message takes long to unpack on the page's thread. Each slice holds whole elements,
-// so the objects inside one element keep sharing what they shared.
+// that no single message takes long to unpack on the page's thread. A slice holds whole elements up to
+// a weight (about what unpacking costs), so a list of heavy chapters goes a chapter or two a message;
+// the objects inside one element keep sharing what they shared.
 
 import type { ReportReading } from '../../base/records/report_file.ts';
 
@@ -10,6 +11,25 @@ export type ReportChunk =
 
 /** Lists shorter than this go with the head. */
 const _sliceLength = 8;
+/** A slice's weight once it has an element: a few thousand objects, some milliseconds to unpack. */
+const _sliceWeight = 4000;
+
+/** About what unpacking a value costs: one per object, array entry or field, one per 64 characters. */
+export function chunkWeight(value: unknown, limit = Infinity): number {
+  let weight = 0;
+  const stack: unknown[] = [value];
+  const seen = new Set<object>();
+  while (stack.length > 0 && weight < limit) {
+    const v = stack.pop();
+    weight++;
+    if (typeof v === 'string') weight += v.length >> 6;
+    if (typeof v !== 'object' || v === null || seen.has(v)) continue;
+    seen.add(v);
+    if (Array.isArray(v)) for (const item of v) stack.push(item);
+    else for (const key in v) stack.push((v as Record<string, unknown>)[key]);
+  }
+  return weight;
+}
 
 function _isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,9 +45,19 @@ export function reportChunks(reading: ReportReading<unknown>): ReportChunk[] {
     if (Array.isArray(value) && value.length > _sliceLength) {
       head[key] = [];
       lists.push(key);
-      for (let i = 0; i < value.length; i += _sliceLength) {
-        slices.push({ kind: 'slice', key, items: value.slice(i, i + _sliceLength) });
+      let items: unknown[] = [];
+      let weight = 0;
+      for (const item of value) {
+        const w = chunkWeight(item, _sliceWeight);
+        if (items.length > 0 && (items.length === _sliceLength || weight + w > _sliceWeight)) {
+          slices.push({ kind: 'slice', key, items });
+          items = [];
+          weight = 0;
+        }
+        items.push(item);
+        weight += w;
       }
+      slices.push({ kind: 'slice', key, items });
     } else {
       head[key] = value;
     }

@@ -211,7 +211,8 @@ export function fullAigcCheckFromTask(
 
 /**
  * A file of a task: from the task-file cache unless `refresh`, else downloaded; every successful
- * download is offered to the cache (so a forced download replaces the cached copy).
+ * download is offered to the cache (so a forced download replaces the cached copy) without waiting
+ * for the write.
  */
 export async function getTaskFile(
   fileType: TaskFileType,
@@ -225,8 +226,9 @@ export async function getTaskFile(
   }
   const parameters = new JsonWriter().always('task_id', taskId).always('file_type', fileType).build();
   const result = await apiRequest(UrlTask.getTaskFile, bytesData, { parameters, acceptBinaryResponse: true });
+  // The bytes go to the caller at once; the cache's copy is written meanwhile (a later read waits for it).
   if (result.code === 0 && result.data !== undefined) {
-    await AigcFileCache.write(result.data, fileType, createdAt, taskId);
+    void AigcFileCache.write(result.data, fileType, createdAt, taskId);
   }
   return result;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../utils/json_kit.ts';
 import { AigcFileCache } from '../../stores/aigc_file_cache.ts';
 import { jsonResponse, RequestCoreHarness } from '../../session/testing/fake_http.ts';
@@ -14,7 +14,10 @@ beforeEach(() => {
   h.platform.clock.advance(Date.UTC(2026, 11, 21));
   files = h.platform.files;
 });
-afterEach(() => h.uninstall());
+afterEach(() => {
+  vi.restoreAllMocks();
+  h.uninstall();
+});
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const binary = (text: string) =>
@@ -38,6 +41,24 @@ describe('a task file', () => {
     expect(h.requests).toHaveLength(2);
     expect((await getTaskFile('plagiarism_check', created, 'T1')).data).toEqual(bytes('v2'));
     expect(h.requests).toHaveLength(2);
+  });
+
+  it('hands the download over before its cache copy is written, and a read meanwhile waits for the copy', async () => {
+    const created = createdDaysAgo(1);
+    h.handler = () => binary('big');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const write = files.writeBytes.bind(files);
+    vi.spyOn(files, 'writeBytes').mockImplementation(async (path, data) => {
+      await gate;
+      return write(path, data);
+    });
+    expect((await getTaskFile('plagiarism_check', created, 'T3')).data).toEqual(bytes('big'));
+    expect(files.files.size).toBe(0);
+    const again = getTaskFile('plagiarism_check', created, 'T3');
+    release();
+    expect((await again).data).toEqual(bytes('big'));
+    expect(h.requests).toHaveLength(1);
   });
 
   it('is always downloaded for a task older than 7 days, though the download is offered to the cache', async () => {

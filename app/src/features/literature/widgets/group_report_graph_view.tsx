@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { GraphNode, GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { GraphView } from '../../../base/records/literature_group.ts';
@@ -12,18 +12,13 @@ import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import type { ReportViewProps } from '../group_analysis_report_controller.ts';
 import { analysisLiterature } from '../group_analysis_report_controller.ts';
-import type { PaintContext } from '../group_report_canvas.ts';
 import type { GraphPoint } from '../group_report_force_layout.ts';
-import { graphSide, layoutForceGraphs } from '../group_report_force_layout.ts';
-import {
-  graphLabelText,
-  hitGraphNode,
-  labelledGraphNodes,
-  paintGraph,
-} from '../group_report_graph_painter.ts';
+import { layoutForceGraphs } from '../group_report_force_layout.ts';
+import { graphLabelText, hitGraphNode, labelledGraphNodes } from '../group_report_graph_painter.ts';
 import type { GraphZoom } from '../group_report_zoom.ts';
 import { cardToGraph, identityZoom, panBy, zoomAbout } from '../group_report_zoom.ts';
-import { ReportCanvas, usePrefersDark } from './group_report_canvas_view.tsx';
+import { usePrefersDark } from './group_report_canvas_view.tsx';
+import { GraphCardPainter } from './graph_card_painter.ts';
 import './group_report.css';
 
 type _T = (zh: string, en: string) => string;
@@ -41,19 +36,19 @@ const _tapSlop = 8;
 /**
  * The square card of one graph: the 720 drawing fitted to the card, zoomed 1–5× and panned with
  * pointers (pinch, drag, wheel), a tap taken in drawing coordinates and handed the node it hits.
+ * Gestures change the zoom held in `zoom` (which outlives a switch of graph) and the painter draws it
+ * at the next frame, however many events come before it; React is not involved.
  */
 function GraphCanvasCard({
   graph,
   positions,
   zoom,
-  onZoom,
   onTapNode,
   label,
 }: {
   graph: GraphView;
   positions: readonly GraphPoint[];
-  zoom: GraphZoom;
-  onZoom: (z: GraphZoom) => void;
+  zoom: { current: GraphZoom };
   onTapNode: (node: GraphNode) => void;
   label: string;
 }) {
@@ -62,20 +57,24 @@ function GraphCanvasCard({
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef({ moved: false, pinched: false, startX: 0, startY: 0 });
-  const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
+  const painter = useRef<GraphCardPainter | null>(null);
 
-  const paint = useCallback(
-    (ctx: PaintContext, w: number) => {
-      const unit = (zoom.scale * w) / graphSide;
-      const ratio = globalThis.devicePixelRatio || 1;
-      ctx.save();
-      ctx.setTransform(ratio * unit, 0, 0, ratio * unit, ratio * zoom.x * w, ratio * zoom.y * w);
-      paintGraph(ctx, graph, positions, { dark });
-      ctx.restore();
-    },
-    [graph, positions, zoom, dark],
-  );
+  // A new graph, layout, appearance or size paints at once; gestures paint at the next frame.
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (el === null || side <= 0) return;
+    const p = new GraphCardPainter(el, graph, positions, dark, side, zoom);
+    painter.current = p;
+    p.paintSharp();
+    return () => p.dispose();
+  }, [graph, positions, dark, side, zoom]);
+
+  const setZoom = (next: GraphZoom) => {
+    zoom.current = next;
+    painter.current?.moved();
+  };
+  const setZoomRef = useRef(setZoom);
+  setZoomRef.current = setZoom;
 
   const local = (e: { clientX: number; clientY: number }) => {
     const rect = canvas.current?.getBoundingClientRect();
@@ -90,13 +89,13 @@ function GraphCanvasCard({
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const p = local(e);
-      onZoom(zoomAbout(zoomRef.current, Math.exp(-e.deltaY * 0.0025), p.x, p.y));
+      setZoomRef.current(zoomAbout(zoom.current, Math.exp(-e.deltaY * 0.0025), p.x, p.y));
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
     // `local` reads the element and the side only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [onZoom]);
+  }, [zoom]);
 
   const down = (e: ReactPointerEvent<HTMLCanvasElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -111,49 +110,40 @@ function GraphCanvasCard({
     const now = local(e);
     const g = gesture.current;
     if (!g.moved && Math.hypot(e.clientX - g.startX, e.clientY - g.startY) > _tapSlop) g.moved = true;
-    const others = [...pointers.current.entries()].filter(([id]) => id !== e.pointerId);
+    let other: { x: number; y: number } | undefined;
+    for (const [id, p] of pointers.current) if (id !== e.pointerId) other ??= p;
     pointers.current.set(e.pointerId, now);
-    if (others.length === 0) {
-      if (g.moved && !g.pinched) onZoom(panBy(zoomRef.current, now.x - last.x, now.y - last.y));
+    if (other === undefined) {
+      if (g.moved && !g.pinched) setZoom(panBy(zoom.current, now.x - last.x, now.y - last.y));
       return;
     }
     // Two fingers: the spread scales about their middle, which also carries the drawing along.
-    const other = others[0][1];
     const before = Math.hypot(last.x - other.x, last.y - other.y);
     const after = Math.hypot(now.x - other.x, now.y - other.y);
     if (before <= 0) return;
     const mid = { x: (now.x + other.x) / 2, y: (now.y + other.y) / 2 };
-    const shifted = panBy(zoomRef.current, (now.x - last.x) / 2, (now.y - last.y) / 2);
-    onZoom(zoomAbout(shifted, after / before, mid.x, mid.y));
+    const shifted = panBy(zoom.current, (now.x - last.x) / 2, (now.y - last.y) / 2);
+    setZoom(zoomAbout(shifted, after / before, mid.x, mid.y));
   };
   const up = (e: ReactPointerEvent<HTMLCanvasElement>) => {
     if (!pointers.current.delete(e.pointerId)) return;
     const g = gesture.current;
     if (pointers.current.size > 0 || g.moved || g.pinched || e.type === 'pointercancel') return;
     const p = local(e);
-    const hit = cardToGraph(zoomRef.current, p.x, p.y);
-    const index = hitGraphNode(graph, positions, hit.x, hit.y);
+    const z = zoom.current;
+    const hit = cardToGraph(z, p.x, p.y);
+    const index = hitGraphNode(graph, positions, hit.x, hit.y, z.scale);
     if (index >= 0) onTapNode(graph.nodes[index]);
   };
 
   return (
     <div ref={ref} className="ql-home-surface gr-graph-card" style={{ height: side }}>
-      <ReportCanvas
-        canvasRef={canvas}
-        width={side}
-        height={side}
-        paint={paint}
+      <canvas
+        ref={canvas}
         role="img"
         aria-label={label}
         data-testid="group-report-graph-canvas"
-        data-zoom={`${zoom.scale.toFixed(3)},${zoom.x.toFixed(4)},${zoom.y.toFixed(4)}`}
-        // At 1× a vertical drag scrolls the page; zoomed in, every drag pans the drawing.
-        style={{
-          display: 'block',
-          width: side,
-          height: side,
-          touchAction: zoom.scale > 1 ? 'none' : 'pan-y',
-        }}
+        style={{ display: 'block', width: side, height: side }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -217,7 +207,8 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
     views.every((v) => v.nodes.length === 0) ? [[], [], []] : null,
   );
   const [selected, setSelected] = useState(0);
-  const [zoom, setZoom] = useState<GraphZoom>(identityZoom);
+  // Gestures change the zoom without a render; it outlives a switch between graphs with nodes.
+  const zoom = useRef<GraphZoom>(identityZoom);
 
   useEffect(() => {
     if (layouts !== null) return;
@@ -239,11 +230,14 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
   const select = (i: number) => {
     const next = i >= 0 && i <= 2 ? i : 0;
     // A card that shows anew (after an empty graph) starts at 1×.
-    if (views[next].nodes.length === 0) setZoom(identityZoom);
+    if (views[next].nodes.length === 0) zoom.current = identityZoom;
     setSelected(next);
   };
   const tap = (node: GraphNode) => void showGraphNode(node, created.detail, t, onOpenLiterature);
-  const labelled = view.nodes.length === 0 ? [] : [...labelledGraphNodes(view)].sort((a, b) => a - b);
+  const labelled = useMemo(
+    () => (view.nodes.length === 0 ? [] : [...labelledGraphNodes(view)].sort((a, b) => a - b)),
+    [view],
+  );
 
   return (
     <div className="gr-view" data-testid="group-report-graph">
@@ -271,7 +265,6 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
             graph={view}
             positions={layouts[selected]}
             zoom={zoom}
-            onZoom={setZoom}
             onTapNode={tap}
             label={t(
               `${names[selected]}，${view.nodes.length} 个节点`,
