@@ -6,7 +6,7 @@ import { HomeSectionTitle } from '../../../base/ui/home_surfaces.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { LiteratureGroupInsightCardController } from '../literature_group_insight_card_controller.ts';
-import { useOwned } from '../use_owned.ts';
+import { useOwned } from '../../../base/utils/use_owned.ts';
 import { GroupAnalysisPanel, GroupReportTile } from './literature_group_detail_body.tsx';
 import './literature_groups.css';
 
