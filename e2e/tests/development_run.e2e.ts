@@ -72,13 +72,11 @@ describe.each(sizes)('development run at %s size', (name, viewport, locale, dark
     const ids = seeded.map((s) => s.data!['analysis_id'] as number);
     const app = await signedIn(viewport, locale, session, dark);
     const { page } = app;
-    // The first list of reports fails; the card says so and offers a retry that then succeeds.
-    let failed = false;
-    await page.route('**/group_analysis_list.do', async (route) => {
-      if (failed) return route.continue();
-      failed = true;
-      await route.fulfill({ status: 503, body: '' });
-    });
+    // The lists of reports fail until the retry; the card says so and its retry then succeeds.
+    let failing = true;
+    await page.route('**/group_analysis_list.do', (route) =>
+      failing ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
     await page.getByRole('tab', { name: /^(学术文献|Research)$/ }).click();
     await page.getByTestId('research-entry-literature').click();
     await page.getByTestId('literature-list-page').waitFor();
@@ -92,9 +90,11 @@ describe.each(sizes)('development run at %s size', (name, viewport, locale, dark
         : page.getByTestId('literature-group-sidebar');
     await filter.getByRole('button', { name: new RegExp(`^${group.name}`) }).click();
     const card = page.getByTestId('literature-group-insight-card');
+    await card.waitFor();
     await card.getByTestId('group-reports-error').waitFor();
     await expect(card.getByText(t('还没有分析报告', 'No reports yet')).count()).resolves.toBe(0);
     await app.screenshot(`development-group-reports-failed-${name}`);
+    failing = false;
     await card.getByTestId('group-reports-retry').click();
     for (const id of ids) await card.getByTestId(`group-report-${id}`).waitFor();
     await expect(card.getByTestId('group-reports-error').count()).resolves.toBe(0);
