@@ -90,6 +90,21 @@ describe('articles', () => {
     await page.getByTestId('article-search').fill('');
     await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(20);
 
+    // A search without the service says it failed instead of leaving the whole list as its result.
+    const quiet = app.errors.length;
+    await page.route('**/page_open_articles.do', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('article-search').fill('电池');
+    await listPage.getByTestId('article-list-error').waitFor();
+    await expect(listPage.getByTestId('article-card').count()).resolves.toBe(0);
+    await app.screenshot(`article-list-search-failed-${name}`);
+    await page.unroute('**/page_open_articles.do');
+    // What the failed requests logged is expected.
+    app.errors.splice(quiet);
+    await listPage.getByTestId('article-list-retry').click();
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(9);
+    await page.getByTestId('article-search').fill('');
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(20);
+
     // A status filter.
     await page.getByTestId('filter-status').click();
     await page.getByTestId('filter-status-archived').click();
@@ -234,7 +249,11 @@ describe('articles', () => {
     await page.getByTestId('task-download-dialog').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('task-processing-dialog').count()).toBe(0);
     await app.screenshot(`workspace-export-download-${name}`);
-    await page.getByTestId('task-download-cancel').click();
+    // The file is named after the article, as a task's download is after its title.
+    const download = page.waitForEvent('download');
+    await page.getByTestId('task-download-save').click();
+    const file = (await download).suggestedFilename();
+    expect(file).toMatch(zh ? /^城市交通流量预测（编辑器示例）.*\.docx$/ : /^RAG for Scientific.*\.docx$/);
 
     // Leaving with unsaved edits asks; "Keep editing" stays.
     await typeAtEnd(page, '!');

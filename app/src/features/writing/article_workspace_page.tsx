@@ -488,7 +488,8 @@ function WorkspaceView({
       case 'save':
         return save();
       case 'export':
-        if (editor.hasContent) await showArticleExportMenu(flow, article.aid);
+        if (editor.hasContent)
+          await showArticleExportMenu(flow, article.aid, editor.article?.title ?? article.title);
         return;
       case 'copyFullText':
         return copyFullText();
@@ -500,7 +501,7 @@ function WorkspaceView({
       case 'derivations':
         return openDerivationSheet();
       case 'downloadBundle':
-        return downloadArticleBundle(flow, article.aid);
+        return downloadArticleBundle(flow, article.aid, editor.article?.title ?? article.title);
       case 'outline':
         return toggleOutline();
     }
@@ -542,7 +543,8 @@ function WorkspaceView({
         symbol: 'tray.and.arrow.down',
         icon: downloadOutline,
         enabled: !f.busy,
-        onPressed: () => void downloadArticleBundle(flow, article.aid),
+        onPressed: () =>
+          void downloadArticleBundle(flow, article.aid, editor.article?.title ?? article.title),
       });
     }
     if (wide && hasDocument) {
