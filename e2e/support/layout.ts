@@ -71,3 +71,29 @@ export function smallHitAreas(targets: Locator): Promise<string[]> {
     }),
   );
 }
+
+/**
+ * Whether a tap anywhere in the 44 × 44 square around the element's centre reaches it: a target
+ * drawn smaller may extend its hit area beyond its box.
+ */
+export function reachesFullHitArea(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const half = 21.5;
+    return [
+      [-half, -half],
+      [half, -half],
+      [-half, half],
+      [half, half],
+      [0, -half],
+      [0, half],
+      [-half, 0],
+      [half, 0],
+    ].every(([dx, dy]) => {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      return hit !== null && (hit === el || el.contains(hit));
+    });
+  });
+}

@@ -243,6 +243,16 @@ describe('articles', () => {
     // Export Word through the waiting and download dialogs.
     await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
     await page.getByTestId('workspace-menu-export').click();
+    // The "saved" toast just shown stands clear of the sheet's entries.
+    await page.getByTestId('export-menu').waitFor();
+    const covered = await page.evaluate(() => {
+      const sheet = document.querySelector('[data-testid="export-menu"]')!.getBoundingClientRect();
+      return [...document.querySelectorAll('.ql-toast [role="status"]')].some((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > sheet.top && r.top < sheet.bottom;
+      });
+    });
+    expect(covered).toBe(false);
     await page.getByTestId('export-word').click();
     await page.getByTestId('task-processing-dialog').waitFor();
     await app.screenshot(`workspace-export-waiting-${name}`);
@@ -254,6 +264,8 @@ describe('articles', () => {
     await page.getByTestId('task-download-save').click();
     const file = (await download).suggestedFilename();
     expect(file).toMatch(zh ? /^城市交通流量预测（编辑器示例）.*\.docx$/ : /^RAG for Scientific.*\.docx$/);
+    await page.getByTestId('task-message').getByRole('button').click();
+    await page.getByTestId('task-message').waitFor({ state: 'detached' });
 
     // Leaving with unsaved edits asks; "Keep editing" stays.
     await typeAtEnd(page, '!');

@@ -22,8 +22,8 @@ const createPath = '/api/user/v1/articles/create_article_for_custom_title.do';
 const submitPath = '/api/user/v1/workflow/submit_generation.do';
 const outlinePath = '/api/user/v1/articles/presentation_outline.do';
 
-// The catalogue has one template whose cover host never answers; its failed load is expected.
-const pageErrors = (app: AppPage) => app.errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'));
+// Every request of the setups answers: nothing the page logs as an error is expected.
+const pageErrors = (app: AppPage) => app.errors;
 
 let serial = 0;
 
