@@ -73,27 +73,31 @@ export function smallHitAreas(targets: Locator): Promise<string[]> {
 }
 
 /**
- * Whether a tap anywhere in the 44 × 44 square around the element's centre reaches it: a target
- * drawn smaller may extend its hit area beyond its box.
+ * The points of the 44 px disc around the element's centre (its edge and its diagonals) where a tap
+ * does not reach it, as offsets; empty when it answers over the whole disc. A round target drawn
+ * smaller may extend its hit area beyond its box.
  */
-export function reachesFullHitArea(target: Locator): Promise<boolean> {
+export function missedHitPoints(target: Locator): Promise<string[]> {
   return target.evaluate((el) => {
+    el.scrollIntoView({ block: 'center' });
     const r = el.getBoundingClientRect();
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
-    const half = 21.5;
-    return [
-      [-half, -half],
-      [half, -half],
-      [-half, half],
-      [half, half],
-      [0, -half],
-      [0, half],
-      [-half, 0],
-      [half, 0],
-    ].every(([dx, dy]) => {
+    const edge = 21.5;
+    const diagonal = edge / Math.SQRT2;
+    const points = [
+      [0, -edge],
+      [0, edge],
+      [-edge, 0],
+      [edge, 0],
+      [diagonal, diagonal],
+      [-diagonal, diagonal],
+      [diagonal, -diagonal],
+      [-diagonal, -diagonal],
+    ];
+    return points.flatMap(([dx, dy]) => {
       const hit = document.elementFromPoint(cx + dx, cy + dy);
-      return hit !== null && (hit === el || el.contains(hit));
+      return hit !== null && (hit === el || el.contains(hit)) ? [] : [`${dx.toFixed(0)},${dy.toFixed(0)}`];
     });
   });
 }

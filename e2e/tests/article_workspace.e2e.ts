@@ -283,6 +283,17 @@ describe('articles', () => {
       .click();
     await page.getByTestId('discard-confirm').click();
     await page.getByTestId('article-list-page').waitFor();
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/writing\/article\//);
+
+    // While it shows, the address names the article: a browser's reload comes back to it.
+    await listPage.getByTestId('article-card').first().click();
+    await page.locator('.ProseMirror').waitFor();
+    const address = new URL(page.url()).pathname;
+    expect(address).toMatch(/^\/writing\/article\/\d+$/);
+    await page.reload();
+    await declinePrompts(page);
+    await page.locator('.ProseMirror').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(address);
     expect(app.errors).toEqual([]);
   });
 

@@ -147,7 +147,9 @@ for (const [size, viewport] of [
       const statuses = await page.getByTestId('library-document-status').allTextContents();
       expect(statuses.sort()).toEqual(['入库失败', '可检索', '可检索']);
       // The header counts what is listed now, not what the library held when the page opened.
-      await expect(page.getByTestId('library-detail-header').textContent()).resolves.toContain('3 篇文献');
+      if (size === 'phone')
+        await expect(page.getByTestId('library-detail-header').textContent()).resolves.toContain('3 篇文献');
+      else await expect(page.getByTestId('library-document-count').textContent()).resolves.toBe('3文献');
       await settled(page);
       await app.screenshot(`library-detail-${size}`);
 

@@ -121,6 +121,8 @@ export function ArticleWorkspacePage({
       },
     };
   });
+  // While the page shows, the address names its article: a browser's reload comes back to it.
+  useEffect(() => platform().routes.showRoute(`/writing/article/${article.aid}`), [article.aid]);
   if (owned === null) return <div className="ql-page" data-testid="workspace-starting" />;
   return <WorkspaceView article={article} guard={guard} controllers={owned} />;
 }
