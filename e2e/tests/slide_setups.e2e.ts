@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
+import { smallHitAreas } from '../support/layout.ts';
 import { settled } from './profile_session.ts';
 import type { StoredSession } from './shell_session.ts';
 import { declinePrompts, postToService, seedSession, sessionOf } from './shell_session.ts';
@@ -99,6 +100,8 @@ describe('defense slides', () => {
     const { page } = app;
     await page.getByTestId('defense-template-gallery').waitFor();
     await settled(page);
+    // The degree chips and the template tabs are full-size targets.
+    expect(await smallHitAreas(page.locator('.ql-wf-chip'))).toEqual([]);
     await app.screenshot('defense-form-phone');
     await expect(page.getByTestId('defense-gallery-page').textContent()).resolves.toBe('1 / 2');
     await page.getByTestId('defense-gallery-page').scrollIntoViewIfNeeded();
