@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
+import { smallHitAreas, textContrast } from '../support/layout.ts';
 import type { ArticleEditorHarness } from './article_editor_harness.tsx';
 import { postToService } from './shell_session.ts';
 
@@ -252,6 +253,8 @@ describe.each([
     await expect(page.getByTestId('menu-polish').textContent()).resolves.toBe(
       lang === 'zh' ? '润色(AI)' : 'Polish(AI)',
     );
+    expect(await smallHitAreas(menu.locator('button'))).toEqual([]);
+    expect(await textContrast(page.locator('.ae-inline-code').first())).toBeGreaterThanOrEqual(4.5);
     await app.shot(`article-editor-selection-menu-${size}`);
     // The menu goes while its selection is scrolled out of sight, and comes back with it.
     const scroll = (top: number) =>
@@ -389,6 +392,12 @@ describe.each([
     }));
     expect(luminance(colours.bar)).toBeLessThan(0.2);
     expect(luminance(colours.text)).toBeGreaterThan(0.8);
+    // Inline code stays readable on its tint, and the selection menu hides what is beneath it.
+    expect(await textContrast(page.locator('.ae-inline-code').first())).toBeGreaterThanOrEqual(4.5);
+    const menu = page.getByTestId('selection-menu');
+    await menu.waitFor();
+    expect(await menu.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+    expect(await smallHitAreas(menu.locator('button'))).toEqual([]);
     // Formulas draw their own glyphs: their ink follows the text around them, light on dark.
     const ink = (where: string) =>
       page.evaluate((selector) => {

@@ -90,6 +90,21 @@ describe('articles', () => {
     await page.getByTestId('article-search').fill('');
     await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(20);
 
+    // A search without the service says it failed instead of leaving the whole list as its result.
+    const quiet = app.errors.length;
+    await page.route('**/page_open_articles.do', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('article-search').fill('电池');
+    await listPage.getByTestId('article-list-error').waitFor();
+    await expect(listPage.getByTestId('article-card').count()).resolves.toBe(0);
+    await app.screenshot(`article-list-search-failed-${name}`);
+    await page.unroute('**/page_open_articles.do');
+    // What the failed requests logged is expected.
+    app.errors.splice(quiet);
+    await listPage.getByTestId('article-list-retry').click();
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(9);
+    await page.getByTestId('article-search').fill('');
+    await expect.poll(() => listPage.getByTestId('article-card').count()).toBe(20);
+
     // A status filter.
     await page.getByTestId('filter-status').click();
     await page.getByTestId('filter-status-archived').click();
@@ -228,13 +243,29 @@ describe('articles', () => {
     // Export Word through the waiting and download dialogs.
     await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
     await page.getByTestId('workspace-menu-export').click();
+    // The "saved" toast just shown stands clear of the sheet's entries.
+    await page.getByTestId('export-menu').waitFor();
+    const covered = await page.evaluate(() => {
+      const sheet = document.querySelector('[data-testid="export-menu"]')!.getBoundingClientRect();
+      return [...document.querySelectorAll('.ql-toast [role="status"]')].some((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > sheet.top && r.top < sheet.bottom;
+      });
+    });
+    expect(covered).toBe(false);
     await page.getByTestId('export-word').click();
     await page.getByTestId('task-processing-dialog').waitFor();
     await app.screenshot(`workspace-export-waiting-${name}`);
     await page.getByTestId('task-download-dialog').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('task-processing-dialog').count()).toBe(0);
     await app.screenshot(`workspace-export-download-${name}`);
-    await page.getByTestId('task-download-cancel').click();
+    // The file is named after the article, as a task's download is after its title.
+    const download = page.waitForEvent('download');
+    await page.getByTestId('task-download-save').click();
+    const file = (await download).suggestedFilename();
+    expect(file).toMatch(zh ? /^城市交通流量预测（编辑器示例）.*\.docx$/ : /^RAG for Scientific.*\.docx$/);
+    await page.getByTestId('task-message').getByRole('button').click();
+    await page.getByTestId('task-message').waitFor({ state: 'detached' });
 
     // Leaving with unsaved edits asks; "Keep editing" stays.
     await typeAtEnd(page, '!');
@@ -252,6 +283,17 @@ describe('articles', () => {
       .click();
     await page.getByTestId('discard-confirm').click();
     await page.getByTestId('article-list-page').waitFor();
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/writing\/article\//);
+
+    // While it shows, the address names the article: a browser's reload comes back to it.
+    await listPage.getByTestId('article-card').first().click();
+    await page.locator('.ProseMirror').waitFor();
+    const address = new URL(page.url()).pathname;
+    expect(address).toMatch(/^\/writing\/article\/\d+$/);
+    await page.reload();
+    await declinePrompts(page);
+    await page.locator('.ProseMirror').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(address);
     expect(app.errors).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
 import { bundleHarness } from '../support/harness_bundle.ts';
 import type { MarkdownHarness } from './markdown_view_harness.tsx';
+import { missedHitPoints } from '../support/layout.ts';
 
 declare global {
   interface Window {
@@ -148,6 +149,8 @@ describe('markdown view in Chromium', () => {
     expect(colours).toEqual(
       dark ? ['rgb(230, 224, 233)', 'rgb(20, 18, 24)'] : ['rgb(29, 27, 32)', 'rgb(254, 247, 255)'],
     );
+    // The round 32 px button answers taps over a 44 px disc.
+    expect(await missedHitPoints(app.page.getByRole('button', { name: 'Copy code' }).first())).toEqual([]);
     await app.page.getByRole('button', { name: 'Copy code' }).first().click();
     await app.page.getByRole('button', { name: 'Copied!' }).first().waitFor();
     expect(app.errors.filter((e) => !e.includes('clipboard'))).toEqual([]);

@@ -146,6 +146,10 @@ for (const [size, viewport] of [
       );
       const statuses = await page.getByTestId('library-document-status').allTextContents();
       expect(statuses.sort()).toEqual(['入库失败', '可检索', '可检索']);
+      // The header counts what is listed now, not what the library held when the page opened.
+      if (size === 'phone')
+        await expect(page.getByTestId('library-detail-header').textContent()).resolves.toContain('3 篇文献');
+      else await expect(page.getByTestId('library-document-count').textContent()).resolves.toBe('3文献');
       await settled(page);
       await app.screenshot(`library-detail-${size}`);
 
@@ -174,6 +178,14 @@ for (const [size, viewport] of [
       await members.getByTestId('join-request-approve').first().click();
       await members.getByTestId('library-members-tab-0').click();
       await members.locator('[data-testid^="member-"]', { hasText: '陈一鸣' }).waitFor();
+      // Each role stays on one line (under two font sizes high) beside a long second line.
+      const roleHeights = await members
+        .getByTestId('member-role')
+        .evaluateAll((els) =>
+          els.map((e) => e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).fontSize)),
+        );
+      expect(roleHeights.length).toBeGreaterThan(1);
+      for (const h of roleHeights) expect(h).toBeLessThan(2);
       await app.screenshot(`library-members-${size}`);
       if (size === 'phone') await goBack(page);
       else await page.getByTestId('library-form-dialog-close').click();

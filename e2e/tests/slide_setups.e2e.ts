@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
+import { smallHitAreas } from '../support/layout.ts';
 import { settled } from './profile_session.ts';
 import type { StoredSession } from './shell_session.ts';
 import { declinePrompts, postToService, seedSession, sessionOf } from './shell_session.ts';
@@ -22,8 +23,8 @@ const createPath = '/api/user/v1/articles/create_article_for_custom_title.do';
 const submitPath = '/api/user/v1/workflow/submit_generation.do';
 const outlinePath = '/api/user/v1/articles/presentation_outline.do';
 
-// The catalogue has one template whose cover host never answers; its failed load is expected.
-const pageErrors = (app: AppPage) => app.errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'));
+// Every request of the setups answers: nothing the page logs as an error is expected.
+const pageErrors = (app: AppPage) => app.errors;
 
 let serial = 0;
 
@@ -99,6 +100,8 @@ describe('defense slides', () => {
     const { page } = app;
     await page.getByTestId('defense-template-gallery').waitFor();
     await settled(page);
+    // The degree chips and the template tabs are full-size targets.
+    expect(await smallHitAreas(page.locator('.ql-wf-chip'))).toEqual([]);
     await app.screenshot('defense-form-phone');
     await expect(page.getByTestId('defense-gallery-page').textContent()).resolves.toBe('1 / 2');
     await page.getByTestId('defense-gallery-page').scrollIntoViewIfNeeded();

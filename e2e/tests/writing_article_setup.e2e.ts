@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
+import { stackingFaults } from '../support/layout.ts';
 import type { StoredSession } from './shell_session.ts';
 import { declinePrompts, postToService, seedSession, sessionOf } from './shell_session.ts';
 
@@ -94,6 +95,8 @@ describe('article setup in Chromium', () => {
     await page.getByTestId('writing-title-candidate').first().waitFor();
     await page.getByTestId('writing-title-candidate').nth(1).click();
     await settled(page);
+    // Two-line candidates keep their height in the scrolling list.
+    await expect(stackingFaults(page.locator('.ql-wa-dialog-list'))).resolves.toEqual([]);
     await app.screenshot('writing-title-dialog-phone');
     await page.getByTestId('writing-title-confirm').click();
     await page.getByTestId('writing-ai-confirm').click();
@@ -150,6 +153,8 @@ describe('article setup in Chromium', () => {
     await page.getByTestId('writing-title-dialog').waitFor();
     await page.getByTestId('writing-title-generate').click();
     await page.getByTestId('writing-title-candidate').first().click();
+    await expect(stackingFaults(page.locator('.ql-wa-dialog-list'))).resolves.toEqual([]);
+    await app.screenshot('writing-title-dialog-phone-en');
     await page.getByRole('button', { name: 'Cancel' }).first().click();
     await page.getByTestId('writing-save-yes').click();
     await page.getByTestId('writing-ai-confirm').click();

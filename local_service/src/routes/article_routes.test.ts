@@ -94,3 +94,27 @@ describe('article routes of the stand-in', () => {
     expect((await answer('article_detail.do', { articles_id: id })).data?.['content_md']).toBe('mine');
   });
 });
+
+describe('article list', () => {
+  it('lists the newest article first, so a draft just started leads My Articles', async () => {
+    const fresh = service.openSessionToken(
+      service.state.addAccount({
+        ...service.state.accounts.get(service.state.demoUserId)!,
+        userId: '990002',
+        phone: null,
+        email: null,
+      }).userId,
+    );
+    const before = await answer('page_open_articles.do', { cp: 1, ps: 20 }, fresh);
+    const made = await answer(
+      'create_article_for_custom_title.do',
+      { title: 'A new draft', doc_type: 1 },
+      fresh,
+    );
+    expect(made.code).toBe(0);
+    const after = await answer('page_open_articles.do', { cp: 1, ps: 20 }, fresh);
+    const titles = (page: typeof after) =>
+      (page.data!['pageItem'] as Array<{ title: string }>).map((a) => a.title);
+    expect(titles(after)).toEqual(['A new draft', ...titles(before)]);
+  });
+});

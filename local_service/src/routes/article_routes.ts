@@ -77,6 +77,8 @@ export function registerArticleRoutes(table: RouteTable): void {
       .filter((x) => status === undefined || x['status'] === status)
       .filter((x) => type === '' || x['article_type'] === type)
       .filter((x) => key === '' || text(x['title']).toLowerCase().includes(key))
+      // The newest first, as the service lists them: a draft just started leads the list.
+      .sort((x, y) => int(y['aid']) - int(x['aid']))
       .map(_wire);
     return ok(pageEnvelope(mine, p['cp'], p['ps']));
   });

@@ -60,6 +60,23 @@ describe('group analysis report', () => {
     expect((large['graph'] as Record<string, { nodes: Row[] }>)['concept'].nodes).toHaveLength(1001);
   });
 
+  it('lists seeded analyses with the group’s items as their count, the large one too', async () => {
+    const ids = [await seed(), await seed({ large: true })];
+    const group = (await callService(service, '/api/local/v1/seed_group_analysis.do', {}, jwt)).data!;
+    const answer = await callService(
+      service,
+      lit('group_analysis_list'),
+      { group_id: group['group_id'], cp: 1, ps: 50 },
+      jwt,
+    );
+    expect(answer.code).toBe(0);
+    const items = (answer.data!['items'] as Row[]).filter((r) => ids.includes(r['analysis_id'] as number));
+    expect(items.map((r) => [r['status'], r['literature_count']])).toEqual([
+      [2, 2],
+      [2, 2],
+    ]);
+  });
+
   it('shows a running analysis by its stage only, and refuses another user’s analysis on every call', async () => {
     const running = (await detail(await seed({ status: 1 }))).data!;
     expect(running).toMatchObject({ status: 1, stage: 1 });

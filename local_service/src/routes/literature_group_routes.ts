@@ -395,13 +395,17 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
   addRoute(table, `${_lit}group_analysis_list.do`, (ctx) => {
     const group = _ownGroup(ctx, ctx.params['group_id']);
     if (group === undefined) return _noGroup(ctx);
+    const gid = int(group['group_id']);
     const listed = [...literatureGroupAnalyses(ctx.state).values()]
-      .filter((a) => a['owner'] === _uid(ctx) && a['group_id'] === int(group['group_id']))
+      .filter((a) => a['owner'] === _uid(ctx) && a['group_id'] === gid)
       .sort((a, b) => int(b['analysis_id']) - int(a['analysis_id']))
       .map((a) => ({
         analysis_id: a['analysis_id'],
         status: a['status'],
-        literature_count: (a['literature_ids'] as number[]).length,
+        // A seeded analysis keeps no items of its own: its report takes the group as it is now.
+        literature_count: Array.isArray(a['literature_ids'])
+          ? a['literature_ids'].length
+          : _members(ctx, gid).length,
         create_time: a['created_at'],
         settled_cost: a['settled_cost'],
       }));

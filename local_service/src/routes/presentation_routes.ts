@@ -35,15 +35,18 @@ const _gammaNames: Array<[string, string]> = [
   ['宇宙', 'Cosmos'],
 ];
 
-/** The template catalogue: 13 of the service's own and 12 of the AI provider, one with a dead cover. */
+/**
+ * The template catalogue: 13 of the service's own and 12 of the AI provider, every one with the cover
+ * the app draws (a cover address here could only be a host that never answers, which each opening of
+ * the setup would ask again; the tile's fallback is tested on its own).
+ */
 function _templates(ctx: RouteContext): _Map[] {
   const internal = _internalNames.map(([zhName, en], i) => ({
     template_id: 100 + i,
     template_code: i === 0 ? 'academic_blue' : `internal_${i}`,
     template_name: zh(ctx, zhName, en),
     provider: 'internal',
-    // A cover host that never answers: the tile keeps its drawn cover.
-    cover_url: i === 4 ? 'https://covers.quillory.invalid/deep-tech.png' : null,
+    cover_url: null,
     presentation_types: i % 3 === 0 ? [] : ['graduation_defense', 'academic_defense'],
     badge: i < 2 ? 'free' : i === 5 ? zh(ctx, '新品', 'New') : null,
     quality_modes: ['standard'],

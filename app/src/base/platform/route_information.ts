@@ -12,6 +12,11 @@ export interface RouteInformation {
    * returns true takes the route and the rest do not hear of it.
    */
   onRoutePushed(handler: (uri: string) => boolean): Unsubscribe;
+  /**
+   * Shows `name` as the address of the page on top, so that reloading a browser opens it again; the
+   * returned call puts back the address before it. An app has no address: nothing happens there.
+   */
+  showRoute(name: string): () => void;
 }
 
 /** Asks handlers in the order they registered; shared by the web implementation and the double. */
@@ -47,5 +52,16 @@ export class MemoryRouteInformation implements RouteInformation {
 
   push(uri: string): boolean {
     return this.dispatcher.dispatch(uri);
+  }
+
+  /** The address shown now. */
+  shown = '/';
+
+  showRoute(name: string): () => void {
+    const before = this.shown;
+    this.shown = name;
+    return () => {
+      if (this.shown === name) this.shown = before;
+    };
   }
 }

@@ -22,4 +22,14 @@ export class WebRouteInformation implements RouteInformation {
   onRoutePushed(handler: (uri: string) => boolean): Unsubscribe {
     return this.dispatcher.add(handler);
   }
+
+  showRoute(name: string): () => void {
+    if (Capacitor.isNativePlatform()) return () => {};
+    const before = window.location.pathname;
+    // The history entry keeps its state (the back-button guard's mark); only its address changes.
+    history.replaceState(history.state, '', name);
+    return () => {
+      if (window.location.pathname === name) history.replaceState(history.state, '', before);
+    };
+  }
 }

@@ -77,6 +77,7 @@ export class Library {
       description: string | null;
       joinPolicy: string | null;
       memberCount: number | null;
+      documentCount: number | null;
       coverUrl: string | null;
     }>,
   ): Library {
@@ -86,6 +87,7 @@ export class Library {
       description: changes.description ?? this.description,
       joinPolicy: changes.joinPolicy ?? this.joinPolicy,
       memberCount: changes.memberCount ?? this.memberCount,
+      documentCount: changes.documentCount ?? this.documentCount,
       coverUrl: changes.coverUrl ?? this.coverUrl,
     });
   }

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform.ts';
 import { insertOverlay } from './overlay_host.tsx';
+import './show_toast.css';
 
 export const toastDurationMs = 1800;
 
@@ -9,11 +10,12 @@ function _ToastOverlay({ message }: { message: string }) {
     <div
       role="status"
       aria-live="polite"
+      className="ql-toast-card"
       style={{
+        ['--ql-toast-bottom' as string]: `${60 + bottomPadding}px`,
         position: 'fixed',
         left: 40,
         right: 40,
-        bottom: 60 + bottomPadding,
         zIndex: 30000,
         pointerEvents: 'none',
         background: 'rgba(0, 0, 0, 0.75)',

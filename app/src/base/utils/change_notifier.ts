@@ -1,12 +1,15 @@
 /** A controller or store that tells its listeners when it changed. */
 export interface Listenable {
   addListener(listener: () => void): () => void;
+  /** Moves on at each notification, so that a view sees a change made before it listened. */
+  readonly revision?: number;
 }
 
 /** Base of controllers and stores: plain classes that call `notifyListeners()` after each change. */
 export class ChangeNotifier implements Listenable {
   private listeners = new Set<() => void>();
   private disposed = false;
+  private notified = 0;
 
   addListener(listener: () => void): () => void {
     if (this.disposed) return () => {};
@@ -18,12 +21,17 @@ export class ChangeNotifier implements Listenable {
     return this.listeners.size > 0;
   }
 
+  get revision(): number {
+    return this.notified;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
 
   protected notifyListeners(): void {
     if (this.disposed) return;
+    this.notified++;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -16,6 +16,8 @@ export function useListenable<T extends Listenable, R = T>(source: T, select?: (
       }),
     [source],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  // The source's own count where it keeps one: a change between the render and the subscription
+  // (an effect declared earlier that starts the source) still re-renders.
+  useSyncExternalStore(subscribe, () => source.revision ?? version.current);
   return select ? select(source) : (source as unknown as R);
 }

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, gift } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -20,6 +20,7 @@ import { showBillingDialog } from './show_billing_dialog.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { StarCircleIcon } from '../../base/ui/star_circle_icon.tsx';
 import { BenefitOfferClaimController } from './benefit_offer_claim_controller.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 import './benefit_offer.css';
 
 const _fallbackL10n = loadAppLocalizations('en');
@@ -219,7 +220,7 @@ function OwnedDialog({
   close: (r: BenefitOfferDialogResult) => void;
 }) {
   const l10n = useAppLocalizations() ?? _fallbackL10n;
-  const [controller] = useState(
+  const controller = useOwned(
     () =>
       new BenefitOfferClaimController(offer, hasNext, {
         showFailure: (message) =>
@@ -231,7 +232,6 @@ function OwnedDialog({
         close,
       }),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
   return <ClaimDialog controller={controller} />;
 }
 

@@ -5,7 +5,7 @@ import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { LiteratureChatBodyController } from './literature_chat_body_controller.ts';
 import type { LiteratureChatTurn } from './literature_chat_controller.ts';
-import { useOwned } from './use_owned.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 import { LiteratureMarkdown } from './widgets/literature_markdown.tsx';
 import { ResearchSymbol } from '../research/index.ts';
 import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';

@@ -13,7 +13,7 @@ import {
   readingColumns,
   researchCardRows,
 } from './literature_display.ts';
-import { useOwned } from './use_owned.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 import { showLiteratureAiDialog } from './widgets/literature_ai_dialog.tsx';
 import { pickLiteratureGroups } from './widgets/literature_group_dialogs.tsx';
 import { LiteratureStateTag } from './widgets/literature_tile.tsx';

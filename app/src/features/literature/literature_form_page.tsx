@@ -5,7 +5,7 @@ import {
   type LiteratureFormField,
   type LiteratureFormMode,
 } from './literature_form_controller.ts';
-import { useOwned } from './use_owned.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { libraryLanguages, libraryMaterialTypes, ResearchSymbol } from '../research/index.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';

@@ -58,6 +58,8 @@ export class LiteratureGroupDetailController extends ChangeNotifier {
   membersTotalPages = 1;
   loadingMore = false;
   reports: readonly GroupAnalysisSummary[] = [];
+  /** Why the last report list failed; the reports before it stay. */
+  reportsError: string | undefined;
   /** Shown while no group is known: the list's failure. */
   error: string | undefined;
   /** The list answered without this group (deleted elsewhere) and none was known before. */
@@ -100,7 +102,10 @@ export class LiteratureGroupDetailController extends ChangeNotifier {
       const found =
         groups.code === 0 ? groups.data?.items.find((g) => g.groupId === this.groupId) : undefined;
       this.group = found ?? this.group;
-      if (reports.code === 0 && reports.data !== undefined) this.reports = reports.data.items;
+      if (reports.code === 0 && reports.data !== undefined) {
+        this.reports = reports.data.items;
+        this.reportsError = undefined;
+      } else this.reportsError = failureText(reports.msg);
       const listed = groups.code === 0 && groups.data !== undefined;
       this.notFound = this.group === undefined && listed;
       this.error = this.group === undefined && !listed ? failureText(groups.msg) : undefined;

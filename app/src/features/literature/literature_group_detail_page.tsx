@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { LiteratureGroupDetailController } from './literature_group_detail_controller.ts';
-import { useOwned } from './use_owned.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 import { LiteratureGroupDetailBody } from './widgets/literature_group_detail_body.tsx';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';

@@ -77,11 +77,21 @@ describe('LiteratureGroupInsightCardController', () => {
     answer(2, reportsOf(7));
     await flush();
     expect(c.reports.map((r) => r.analysisId)).toEqual([7]);
-    // A failed answer keeps what is shown.
+    // A failed answer keeps what is shown and says why; a retry that succeeds clears it.
     c.update(group(5, new GroupRunning(30, 1, 0, 3)));
-    answer(3, new ResultModel(500, ''));
+    expect(c.reportsLoading).toBe(true);
+    answer(3, new ResultModel(500, 'Server error'));
     await flush();
-    expect(c.reports.map((r) => r.analysisId)).toEqual([7]);
+    expect([c.reports.map((r) => r.analysisId), c.reportsError, c.reportsLoading]).toEqual([
+      [7],
+      'Server error',
+      false,
+    ]);
+    void c.loadReports();
+    expect(c.reportsError).toBeUndefined();
+    answer(4, reportsOf(8, 7));
+    await flush();
+    expect([c.reports.map((r) => r.analysisId), c.reportsError]).toEqual([[8, 7], undefined]);
   });
 
   it('refreshes the list every 8 s while the group runs and reloads the reports once it ends', () => {

@@ -13,6 +13,7 @@ import {
 } from './group_analysis_actions.ts';
 import { readGroupAnalysisEvent } from './group_analysis_display.ts';
 import { ForegroundOneShot, groupPollMs } from './group_analysis_poll.ts';
+import { failureText } from './literature_detail_controller.ts';
 
 export const insightCardReportCount = 3;
 
@@ -23,6 +24,9 @@ export const insightCardReportCount = 3;
  */
 export class LiteratureGroupInsightCardController extends ChangeNotifier {
   reports: readonly GroupAnalysisSummary[] = [];
+  reportsLoading = false;
+  /** Why the last report list failed; the reports before it stay. */
+  reportsError: string | undefined;
   starting = false;
   private live: GroupRunning | undefined;
   private reportsSeq = 0;
@@ -83,10 +87,14 @@ export class LiteratureGroupInsightCardController extends ChangeNotifier {
   async loadReports(): Promise<void> {
     const groupId = this.group.groupId;
     const seq = ++this.reportsSeq;
+    this.reportsLoading = true;
+    this.reportsError = undefined;
+    this.notifyListeners();
     const answer = await listGroupAnalyses(groupId, insightCardReportCount);
     if (this.isDisposed || seq !== this.reportsSeq || this.group.groupId !== groupId) return;
-    if (answer.code !== 0 || answer.data === undefined) return;
-    this.reports = answer.data.items.slice(0, insightCardReportCount);
+    this.reportsLoading = false;
+    if (answer.code !== 0 || answer.data === undefined) this.reportsError = failureText(answer.msg);
+    else this.reports = answer.data.items.slice(0, insightCardReportCount);
     this.notifyListeners();
   }
 

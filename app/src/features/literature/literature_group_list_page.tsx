@@ -1,7 +1,7 @@
 import { add as addIcon } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { LiteratureGroupListController } from './literature_group_list_controller.ts';
-import { useOwned } from './use_owned.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 import { showLiteratureGroupForm } from './widgets/literature_group_dialogs.tsx';
 import { groupTileHeight, LiteratureGroupListBody } from './widgets/literature_group_list_body.tsx';
 import { ResearchCardSliver } from '../research/index.ts';

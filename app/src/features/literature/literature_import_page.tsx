@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { LibraryDocument } from '../../base/records/library.ts';
 import { LiteratureImportController } from './literature_import_controller.ts';
-import { useOwned } from './use_owned.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';

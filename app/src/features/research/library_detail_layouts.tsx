@@ -326,9 +326,9 @@ export function LibraryDetailCompactContent({ content: c }: { content: LibraryDe
   );
 }
 
-function _Stat({ value, label }: { value: number; label: string }) {
+function _Stat({ value, label, testId }: { value: number; label: string; testId?: string }) {
   return (
-    <div style={{ textAlign: 'center', minWidth: 64 }}>
+    <div style={{ textAlign: 'center', minWidth: 64 }} data-testid={testId}>
       <div style={{ fontSize: 26, fontWeight: 600 }}>{value}</div>
       <div className="ql-rs-secondary">{label}</div>
     </div>
@@ -405,7 +405,7 @@ export function LibraryDetailPanel({ content: c }: { content: LibraryDetailConte
   );
   const stats = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <_Stat value={lib.documentCount} label={t('文献', 'Documents')} />
+      <_Stat value={lib.documentCount} label={t('文献', 'Documents')} testId="library-document-count" />
       <div style={{ width: 0.5, height: 32, background: 'var(--ql-separator)' }} />
       <_Stat value={lib.memberCount} label={t('成员', 'Members')} />
     </div>

@@ -77,6 +77,7 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
     if (this.isDisposed || mine !== this.reloadCounter) return;
     this.loading = false;
     this.error = error;
+    if (error === undefined && !useCache) this.countListedDocuments();
     this.notifyListeners();
     this.schedulePoll();
   }
@@ -109,6 +110,19 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
       this.pollOnReturn = false;
       void this.refresh();
     }
+  }
+
+  /**
+   * The library's copy was taken when the page opened; uploads and deletions since change what the
+   * service lists. An unfiltered first page that is the whole list gives the count; a longer one
+   * gives at least it.
+   */
+  private countListedDocuments(): void {
+    const d = this.documents;
+    if (d.isFiltering) return;
+    const listed = d.documents.length;
+    const count = d.hasMore ? Math.max(this.library.documentCount, listed) : listed;
+    if (count !== this.library.documentCount) this.library = this.library.copyWith({ documentCount: count });
   }
 
   async loadOverview(): Promise<void> {

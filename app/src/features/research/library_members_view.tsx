@@ -71,8 +71,14 @@ function _MemberTile({ member, pick, onTap }: { member: LibraryMember; pick: _Pi
           {joined}
         </span>
       </span>
+      {/* The name and its line give way to a long text; the role keeps its one line. */}
       <span
-        style={{ fontSize: 13, color: role.accent ? 'var(--ql-rs-blue)' : 'var(--ql-secondary-label)' }}
+        style={{
+          flex: 'none',
+          whiteSpace: 'nowrap',
+          fontSize: 13,
+          color: role.accent ? 'var(--ql-rs-blue)' : 'var(--ql-secondary-label)',
+        }}
         data-testid="member-role"
       >
         {role.label}
@@ -81,7 +87,7 @@ function _MemberTile({ member, pick, onTap }: { member: LibraryMember; pick: _Pi
         <IonIcon
           icon={ellipsisHorizontal}
           aria-hidden="true"
-          style={{ color: 'var(--ql-secondary-label)' }}
+          style={{ flex: 'none', color: 'var(--ql-secondary-label)' }}
         />
       )}
     </>

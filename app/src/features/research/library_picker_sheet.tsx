@@ -1,7 +1,6 @@
 import '../../base/ui/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
@@ -11,6 +10,7 @@ import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { LibraryPickerModel, libraryUnavailableReason } from './library_picker_model.ts';
 import { LibraryCover } from './widgets/library_cover.tsx';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 function PickerRow({
   library,
@@ -72,10 +72,6 @@ function LibraryPickerSheet({
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
   let body;
   if (model.loading) {
     body = (
@@ -176,6 +172,9 @@ function PickerHost({
   ready: boolean;
   close: (ids: readonly number[] | undefined) => void;
 }) {
-  const [model] = useState(() => new LibraryPickerModel(ids, ready));
+  const model = useOwned(
+    () => new LibraryPickerModel(ids, ready),
+    (m) => void m.load(),
+  );
   return <LibraryPickerSheet model={model} close={close} />;
 }

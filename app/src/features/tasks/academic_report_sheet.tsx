@@ -1,6 +1,5 @@
 import '../../base/ui/document_sheets.css';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { formatCentsToYuan } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
@@ -28,6 +27,7 @@ import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 const _intro: Record<string, [string, string]> = {
   sciPolish: [
@@ -307,11 +307,7 @@ function Host({
   wide: boolean;
   close: () => void;
 }) {
-  const [s] = useState(make);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useOwned(make, (s) => s.initState());
   return <SheetSurface s={s} wide={wide} close={close} />;
 }
 

@@ -1,5 +1,4 @@
 import '../../base/ui/document_sheets.css';
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
@@ -20,6 +19,7 @@ import {
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { SimilarityCheckAction } from './similarity_check_controls.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 function Benefits({ s }: { s: AigcCheckSheetState }) {
   const l10n = useAppLocalizations();
@@ -169,12 +169,8 @@ function SheetHost({
   variant: SimilaritySheetVariant;
   close: () => void;
 }) {
-  const [s] = useState(make);
+  const s = useOwned(make, (s) => s.initState());
   useListenable(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   const guarded = () => {
     if (!s.busy) close();
   };

@@ -1,6 +1,6 @@
 import '../../base/ui/document_sheets.css';
 import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { PlagiarismLibraryScope } from '../../base/records/library_scope.ts';
@@ -29,6 +29,7 @@ import {
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 export type SimilaritySheetVariant = 'pad' | 'phone';
 
@@ -347,12 +348,8 @@ function SheetHost({
   variant: SimilaritySheetVariant;
   close: () => void;
 }) {
-  const [s] = useState(make);
+  const s = useOwned(make, (s) => s.initState());
   useListenable(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   return variant === 'pad' ? <PadSheet s={s} close={close} /> : <PhoneSheet s={s} close={close} />;
 }
 

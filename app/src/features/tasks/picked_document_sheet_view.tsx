@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useState } from 'react';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
@@ -10,6 +9,7 @@ import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { PickedDocumentSheet, PickedDocumentSheetHost } from './picked_document_sheet.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 type SheetState = PickedDocumentSheet & { initState(): void };
 
@@ -22,12 +22,8 @@ function SheetHost<S extends SheetState>({
   close: () => void;
   render: (s: S, leave: () => void) => ReactNode;
 }) {
-  const [s] = useState(make);
+  const s = useOwned(make, (s) => s.initState());
   useListenable(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   const leave = () => {
     s.markClosed();
     close();

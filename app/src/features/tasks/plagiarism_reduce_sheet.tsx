@@ -1,6 +1,5 @@
 import '../../base/ui/document_sheets.css';
 import './reduction_sheets.css';
-import { useEffect, useState } from 'react';
 import type { UserTasksExten } from '../../base/records/task.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -13,6 +12,7 @@ import { ArticleReductionSelector } from './article_reduction_selector.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { type PlagiarismReduceChoice, PlagiarismReduceSheetState } from './plagiarism_reduce_sheet_state.ts';
 import { PlagiarismReduceOptions, PlagiarismRewriteReferenceRow } from './reduction_options.tsx';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 export type { PlagiarismReduceChoice };
 
@@ -137,12 +137,8 @@ function Sheet({ s, cancel }: { s: PlagiarismReduceSheetState; cancel: () => voi
 }
 
 function Host({ make, cancel }: { make: () => PlagiarismReduceSheetState; cancel: () => void }) {
-  const [s] = useState(make);
+  const s = useOwned(make, (s) => s.initState());
   useListenable(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   const leave = () => {
     if (s.submitting) return;
     s.markClosed();

@@ -1,5 +1,4 @@
 import '../../base/ui/document_sheets.css';
-import { useEffect, useState } from 'react';
 import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -20,6 +19,7 @@ import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 import { ReduceThresholdSelector } from './reduce_threshold_selector.tsx';
 import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_payment_prompt.ts';
 import { SentenceUsageInfoBar } from './sentence_usage_info_bar.tsx';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 /** What the user chose: the AIGC-rate threshold, or none for the high- and medium-risk sentences. */
 export interface ReduceByTaskChoice {
@@ -125,10 +125,6 @@ function ReduceByTaskSheet({ model, title }: { model: ReduceByTaskSheetModel; ti
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   useListenable(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
   const cancel = () => model.cancel();
   return (
     <SheetBackdrop onClose={cancel} align="bottom" testId="reduce-by-task-backdrop">
@@ -206,6 +202,6 @@ export function showReduceByTaskSheet(
 }
 
 function Host({ title, make }: { title: string; make: () => ReduceByTaskSheetModel }) {
-  const [model] = useState(make);
+  const model = useOwned(make, (m) => m.start());
   return <ReduceByTaskSheet model={model} title={title} />;
 }

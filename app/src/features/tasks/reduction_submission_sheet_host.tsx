@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { openMembershipCenter } from '../billing/index.ts';
 import { type ReductionSheetArguments, ReductionSubmissionState } from './reduction_submission_state.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
@@ -9,16 +8,13 @@ import { PadArticleReductionSelector } from './pad/article_reduction_selector.ts
 import { PadReductionSubmissionLayout } from './pad/reduction_submission_layout.tsx';
 import { PhoneReductionSubmissionLayout } from './phone/reduction_submission_layout.tsx';
 import { reductionPlanSelectorProps } from './reduction_submission_content.tsx';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 export type ReductionSheetVariant = 'pad' | 'phone';
 
 function Host({ make, variant }: { make: () => ReductionSubmissionState; variant: ReductionSheetVariant }) {
-  const [s] = useState(make);
+  const s = useOwned(make, (s) => s.initState());
   useListenable(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   const Layout = variant === 'pad' ? PadReductionSubmissionLayout : PhoneReductionSubmissionLayout;
   // The AIGC reduction has no plan selector; plagiarism versions and the dual plan go above the form.
   if (s.isAigc) return <Layout s={s} />;

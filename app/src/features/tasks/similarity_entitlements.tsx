@@ -2,12 +2,13 @@ import '../../base/ui/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { cashOutline, giftOutline, refreshOutline, ticketOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { formatThousands } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { EntitlementsRefresher } from './similarity_entitlement_loaders.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
+import { useOwned } from '../../base/utils/use_owned.ts';
 
 export interface SimilarityEntitlementsProps {
   readonly benefitCode: string | undefined;
@@ -62,14 +63,14 @@ export function SimilarityEntitlements({
 }: SimilarityEntitlementsProps) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const [panel] = useState(() => new EntitlementsRefresher(benefitCode));
+  const panel = useOwned(() => new EntitlementsRefresher(benefitCode));
   useListenable(panel);
-  useEffect(() => () => panel.dispose(), [panel]);
-  const seen = useRef<{ code: string | undefined; key: number } | null>(null);
+  const seen = useRef<{ panel: EntitlementsRefresher; code: string | undefined; key: number } | null>(null);
   useEffect(() => {
     const last = seen.current;
-    seen.current = { code: benefitCode, key: refreshKey };
-    if (last === null) void panel.refresh();
+    seen.current = { panel, code: benefitCode, key: refreshKey };
+    // A fresh panel (the first, or one made again after a remount) loads from the start.
+    if (last?.panel !== panel) void panel.refresh();
     else if (last.code !== benefitCode) void panel.changeBenefitCode(benefitCode);
     else if (last.key !== refreshKey) void panel.refresh();
   }, [panel, benefitCode, refreshKey]);

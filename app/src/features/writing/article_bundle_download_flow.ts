@@ -4,8 +4,12 @@ import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { logger } from '../../base/utils/logger.ts';
 import { type ArticleBundleOutcome, downloadArticleBundleAndWait } from './article_bundle_waiter.ts';
 
-/** Packs the article with its derived documents and hands the package to the download dialog. */
-export async function downloadArticleBundle(context: TaskFlowContext, articleId: number): Promise<void> {
+/** Packs the article with its derived documents and hands the package, named after `title`, to the download dialog. */
+export async function downloadArticleBundle(
+  context: TaskFlowContext,
+  articleId: number,
+  title?: string,
+): Promise<void> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   const outcome = await runWithTaskProcessingDialog<ArticleBundleOutcome>(
     () =>
@@ -30,7 +34,7 @@ export async function downloadArticleBundle(context: TaskFlowContext, articleId:
       );
       if (!context.mounted()) return;
     }
-    await showTaskDownloadDialog(context, url);
+    await showTaskDownloadDialog(context, url, { fileBaseName: title?.trim() });
     return;
   }
   const message = outcome.message ?? '';

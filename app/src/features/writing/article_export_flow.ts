@@ -11,8 +11,15 @@ import {
   exportArticleAndWait,
 } from './article_export_waiter.ts';
 
-/** The export of an article as Word or PDF, from the choice of format to the download dialog. */
-export async function showArticleExportMenu(context: TaskFlowContext, articleId: number): Promise<void> {
+/**
+ * The export of an article as Word or PDF, from the choice of format to the download dialog; the file
+ * is named after `title` as task downloads are after theirs.
+ */
+export async function showArticleExportMenu(
+  context: TaskFlowContext,
+  articleId: number,
+  title?: string,
+): Promise<void> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   const format = await showTaskActionSheet<ArticleExportFormat>({
     title: t('导出文档', 'Export document'),
@@ -71,5 +78,5 @@ export async function showArticleExportMenu(context: TaskFlowContext, articleId:
     await showTaskMessage(context.l10n, t('下载链接获取失败', 'Failed to get download link'));
     return;
   }
-  await showTaskDownloadDialog(context, url);
+  await showTaskDownloadDialog(context, url, { fileBaseName: title?.trim() });
 }

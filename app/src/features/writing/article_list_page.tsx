@@ -138,7 +138,8 @@ export function ArticleListPage() {
         <IonSpinner name="crescent" />
       </div>
     );
-  } else if (list.items.length === 0) {
+  } else if (list.items.length === 0 || (s.error !== undefined && list.needsRefresh)) {
+    // A failed search or filter says so rather than leaving the previous filter's articles as its result.
     content =
       s.error === undefined ? (
         <div className="aw-center aw-empty" data-testid="article-list-empty">
@@ -215,7 +216,7 @@ export function ArticleListPage() {
                   <IonSpinner name="crescent" />
                 </div>
               ) : null}
-              {s.error !== undefined && list.items.length > 0 && !s.loading ? (
+              {s.error !== undefined && list.items.length > 0 && !list.needsRefresh && !s.loading ? (
                 <div className="aw-center">
                   <button
                     type="button"

@@ -121,6 +121,8 @@ export function ArticleWorkspacePage({
       },
     };
   });
+  // While the page shows, the address names its article: a browser's reload comes back to it.
+  useEffect(() => platform().routes.showRoute(`/writing/article/${article.aid}`), [article.aid]);
   if (owned === null) return <div className="ql-page" data-testid="workspace-starting" />;
   return <WorkspaceView article={article} guard={guard} controllers={owned} />;
 }
@@ -488,7 +490,8 @@ function WorkspaceView({
       case 'save':
         return save();
       case 'export':
-        if (editor.hasContent) await showArticleExportMenu(flow, article.aid);
+        if (editor.hasContent)
+          await showArticleExportMenu(flow, article.aid, editor.article?.title ?? article.title);
         return;
       case 'copyFullText':
         return copyFullText();
@@ -500,7 +503,7 @@ function WorkspaceView({
       case 'derivations':
         return openDerivationSheet();
       case 'downloadBundle':
-        return downloadArticleBundle(flow, article.aid);
+        return downloadArticleBundle(flow, article.aid, editor.article?.title ?? article.title);
       case 'outline':
         return toggleOutline();
     }
@@ -542,7 +545,8 @@ function WorkspaceView({
         symbol: 'tray.and.arrow.down',
         icon: downloadOutline,
         enabled: !f.busy,
-        onPressed: () => void downloadArticleBundle(flow, article.aid),
+        onPressed: () =>
+          void downloadArticleBundle(flow, article.aid, editor.article?.title ?? article.title),
       });
     }
     if (wide && hasDocument) {

@@ -1,5 +1,5 @@
 // The feature's public face: what the shell and other features use of it; the rest is its own.
-export { articleSetupLinkRoute, writingScreens } from './writing_routes.tsx';
+export { articleLinkRoute, articleSetupLinkRoute, writingScreens } from './writing_routes.tsx';
 export type { ArticleAigcReplacement } from './article_aigc_apply.ts';
 export { runArticleAigcApply } from './article_aigc_apply_action.ts';
 export type { GenerationFlowContext } from './generation_flow_context.ts';

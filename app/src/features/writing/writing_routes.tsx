@@ -17,6 +17,8 @@ declare module '../../base/navigation/routes.ts' {
   interface Routes {
     /** The article workspace; its result is nothing. */
     '/writing/article': { args: { article: OpenArticle } };
+    /** The workspace of an article known by its id (the address a reload reopens). */
+    '/writing/article_link': { args: { aid: number } };
     /** My Articles. */
     '/writing/articles': object;
     /** The text-correction page, without an article. */
@@ -30,6 +32,9 @@ declare module '../../base/navigation/routes.ts' {
 
 const WorkspacePage = lazyPage<{ article: OpenArticle; guard: ArticleWorkspaceGuard }>(
   async () => (await import('./article_workspace_page.tsx')).ArticleWorkspacePage,
+);
+const LinkPage = lazyPage<{ aid: number; guard: ArticleWorkspaceGuard }>(
+  async () => (await import('./article_link_page.tsx')).ArticleLinkPage,
 );
 const ListPage = lazyPage<object>(async () => (await import('./article_list_page.tsx')).ArticleListPage);
 const CorrectionPage = lazyPage<object>(
@@ -46,6 +51,13 @@ const ArticleSetupPage = lazyPage<{ guard: WritingPageGuard; args: WritingArticl
 function _workspaceRoute(article: OpenArticle): PageRoute {
   const guard: ArticleWorkspaceGuard = { willPop: null };
   return pageRoute('/writing/article', () => createElement(WorkspacePage, { article, guard }), {
+    willPop: () => guard.willPop?.() ?? true,
+  });
+}
+
+function _articleLinkRoute(aid: number): PageRoute {
+  const guard: ArticleWorkspaceGuard = { willPop: null };
+  return pageRoute('/writing/article', () => createElement(LinkPage, { aid, guard }), {
     willPop: () => guard.willPop?.() ?? true,
   });
 }
@@ -73,12 +85,14 @@ function _articleSetupRoute({
 
 export const writingScreens: Screens<
   | '/writing/article'
+  | '/writing/article_link'
   | '/writing/articles'
   | '/writing/correction'
   | '/writing/content_setup'
   | '/writing/article_setup'
 > = {
   '/writing/article': { page: ({ article }) => _workspaceRoute(article) },
+  '/writing/article_link': { page: ({ aid }) => _articleLinkRoute(aid) },
   '/writing/articles': { page: () => pageRoute('/writing/articles', () => createElement(ListPage, {})) },
   '/writing/correction': {
     page: () => pageRoute('/writing/correction', () => createElement(CorrectionPage, {})),
@@ -86,6 +100,13 @@ export const writingScreens: Screens<
   '/writing/content_setup': { page: () => _contentSetupRoute() },
   '/writing/article_setup': { page: (args) => _articleSetupRoute(args) },
 };
+
+/** "/writing/article/<article id>", the address the workspace shows: the article's workspace. */
+export function articleLinkRoute(name: string): PageRoute | null {
+  const match = /^\/writing\/article\/(\d{1,15})$/.exec(name);
+  const aid = match === null ? 0 : Number(match[1]);
+  return aid > 0 ? _articleLinkRoute(aid) : null;
+}
 
 /** "/writing/article_setup[/<article id>]" and "/writing/proposal_setup[/<article id>]" as links name them. */
 export function articleSetupLinkRoute(name: string): PageRoute | null {

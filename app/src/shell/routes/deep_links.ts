@@ -1,7 +1,7 @@
 import type { PageRoute, RouteSettings } from '../../base/navigation/navigator.ts';
 import { routeOf } from '../../base/navigation/routes.ts';
 import { ReferralLink } from '../../features/promotion/index.ts';
-import { articleSetupLinkRoute } from '../../features/writing/index.ts';
+import { articleLinkRoute, articleSetupLinkRoute } from '../../features/writing/index.ts';
 
 /** The writing pages a signed-in link opens by name; guided writing takes a draft's id as argument. */
 function _writingLink(settings: RouteSettings): PageRoute | null {
@@ -17,7 +17,7 @@ function _writingLink(settings: RouteSettings): PageRoute | null {
     case '/writing/correction':
       return routeOf(settings.name, undefined);
     default:
-      return articleSetupLinkRoute(settings.name);
+      return articleLinkRoute(settings.name) ?? articleSetupLinkRoute(settings.name);
   }
 }
 

@@ -4,17 +4,22 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { LiteratureAiController } from '../../literature/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { useOwned } from '../../../base/utils/use_owned.ts';
 import './start_writing.css';
 
 function CorePointsDialog({
-  ai,
+  literatureId,
   l10n,
   close,
 }: {
-  ai: LiteratureAiController;
+  literatureId: number;
   l10n: AppLocalizations | null;
   close: (value: boolean) => void;
 }) {
+  const ai = useOwned(
+    () => new LiteratureAiController('corePoints', literatureId),
+    (c) => void c.start(),
+  );
   useListenable(ai);
   const closed = useRef(false);
   const finish = (value: boolean) => {
@@ -22,10 +27,6 @@ function CorePointsDialog({
     closed.current = true;
     close(value);
   };
-  useEffect(() => {
-    void ai.start();
-    return () => ai.dispose();
-  }, [ai]);
   useEffect(() => {
     // A run the service ended as cancelled produced no core points: the dialog ends with false.
     if (ai.phase === 'done') finish(!ai.cancelled);
@@ -56,6 +57,8 @@ function CorePointsDialog({
 
 /** Generates one literature item's core points while the user waits; true when they were generated. */
 export function runCorePoints(l10n: AppLocalizations | null, literatureId: number): Promise<boolean> {
-  const ai = new LiteratureAiController('corePoints', literatureId);
-  return showOverlayDialog<boolean>((close) => <CorePointsDialog ai={ai} l10n={l10n} close={close} />, false);
+  return showOverlayDialog<boolean>(
+    (close) => <CorePointsDialog literatureId={literatureId} l10n={l10n} close={close} />,
+    false,
+  );
 }

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { Literature } from '../../../base/records/literature.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
+import { useOwned } from '../../../base/utils/use_owned.ts';
 import {
   literatureMetaLine,
   literatureStatusStyle,
@@ -159,7 +160,10 @@ export function StartWritingLiteratureStep({
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [browser] = useState(() => new StartWritingLiteratureBrowser(controller));
+  const browser = useOwned(
+    () => new StartWritingLiteratureBrowser(controller),
+    (b) => void b.refresh(),
+  );
   useListenable(browser);
   useListenable(controller);
   const mounted = useRef(true);
@@ -167,12 +171,10 @@ export function StartWritingLiteratureStep({
 
   useEffect(() => {
     mounted.current = true;
-    void browser.refresh();
     return () => {
       mounted.current = false;
-      browser.dispose();
     };
-  }, [browser]);
+  }, []);
 
   const limit = controller.literatureLimit;
   const count = controller.selectedLiteratureIds.length;

@@ -4,6 +4,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
 import { StartWritingField } from '../../writing/index.ts';
+import { useOwned } from '../../../base/utils/use_owned.ts';
 import './start_writing_steps.css';
 
 export interface StartWritingPromptOptions {
@@ -25,13 +26,12 @@ function PromptDialog({
   options: StartWritingPromptOptions;
   close: (value: string | undefined) => void;
 }) {
-  const [text] = useState(() => new WritingTextController(options.initial ?? ''));
+  const text = useOwned(() => new WritingTextController(options.initial ?? ''));
   const [error, setError] = useState<string | undefined>();
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     box.current?.querySelector<HTMLElement>('input, textarea')?.focus();
-    return () => text.dispose();
-  }, [text]);
+  }, []);
   const ok = () => {
     const value = text.text.trim();
     const problem = options.check?.(value);

@@ -9,7 +9,7 @@ import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { ReportTab } from '../group_analysis_report_controller.ts';
 import { GroupAnalysisReportController, reportExportButtons } from '../group_analysis_report_controller.ts';
 import { groupAnalysisStatusText, groupStageText } from '../group_analysis_display.ts';
-import { useOwned } from '../use_owned.ts';
+import { useOwned } from '../../../base/utils/use_owned.ts';
 import { GroupReportGraphView } from './group_report_graph_view.tsx';
 import { GroupReportInsightView } from './group_report_insight_view.tsx';
 import { GroupReportStatsView } from './group_report_stats_view.tsx';

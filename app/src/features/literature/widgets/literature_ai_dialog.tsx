@@ -14,7 +14,7 @@ import {
   type LiteratureAiKind,
   literatureAiTitle,
 } from '../literature_ai_controller.ts';
-import { useOwned } from '../use_owned.ts';
+import { useOwned } from '../../../base/utils/use_owned.ts';
 import { LiteratureMarkdown } from './literature_markdown.tsx';
 import './literature.css';
 

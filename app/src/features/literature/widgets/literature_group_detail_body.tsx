@@ -119,6 +119,60 @@ export function GroupReportTile({ summary, onTap }: { summary: GroupAnalysisSumm
   );
 }
 
+/**
+ * The reports column's list: the tiles, or while the first list loads a spinner, or "No reports yet";
+ * a failed list keeps the tiles it had and offers a retry.
+ */
+export function GroupReportList({
+  reports,
+  loading,
+  error,
+  onRetry,
+  onOpen,
+  testId,
+}: {
+  reports: readonly GroupAnalysisSummary[];
+  loading: boolean;
+  error: string | undefined;
+  onRetry: () => void;
+  onOpen: (analysisId: number) => void;
+  testId?: string;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  let empty = null;
+  if (reports.length === 0 && error === undefined)
+    empty = loading ? (
+      <div className="lit-center">
+        <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+      </div>
+    ) : (
+      <p className="lg-note">{t('还没有分析报告', 'No reports yet')}</p>
+    );
+  return (
+    <div className="lg-reports" data-testid={testId}>
+      {reports.map((r) => (
+        <GroupReportTile key={r.analysisId} summary={r} onTap={() => onOpen(r.analysisId)} />
+      ))}
+      {empty}
+      {error !== undefined && (
+        <div className="lg-reports-error" role="alert" data-testid="group-reports-error">
+          <p className="lg-note">{error}</p>
+          <button
+            type="button"
+            className="lg-plain-button"
+            disabled={loading}
+            onClick={onRetry}
+            data-testid="group-reports-retry"
+          >
+            {t('重试', 'Retry')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** The group's page body: name and topic, the analysis panel, the items page by page and the reports. */
 export function LiteratureGroupDetailBody({
   controller: c,
@@ -215,15 +269,14 @@ export function LiteratureGroupDetailBody({
         )}
         <div style={{ height: 12 }} />
         <HomeSectionTitle title={t('历史报告', 'Reports')} fontSize={20} fontWeight={700} />
-        <div className="lg-reports" data-testid="group-reports">
-          {c.reports.length === 0 ? (
-            <p className="lg-note">{t('还没有分析报告', 'No reports yet')}</p>
-          ) : (
-            c.reports.map((r) => (
-              <GroupReportTile key={r.analysisId} summary={r} onTap={() => open(r.analysisId)} />
-            ))
-          )}
-        </div>
+        <GroupReportList
+          reports={c.reports}
+          loading={false}
+          error={c.reportsError}
+          onRetry={() => void c.load({ members: false })}
+          onOpen={open}
+          testId="group-reports"
+        />
       </>
     );
   }

@@ -6,8 +6,8 @@ import { HomeSectionTitle } from '../../../base/ui/home_surfaces.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { LiteratureGroupInsightCardController } from '../literature_group_insight_card_controller.ts';
-import { useOwned } from '../use_owned.ts';
-import { GroupAnalysisPanel, GroupReportTile } from './literature_group_detail_body.tsx';
+import { useOwned } from '../../../base/utils/use_owned.ts';
+import { GroupAnalysisPanel, GroupReportList } from './literature_group_detail_body.tsx';
 import './literature_groups.css';
 
 /** From this width the panel and the reports stand side by side. */
@@ -39,19 +39,14 @@ export function LiteratureGroupInsightCard({
   const reports = (
     <div className="lg-card-reports">
       <HomeSectionTitle title={t('历史报告', 'Reports')} fontSize={20} fontWeight={700} />
-      <div className="lg-reports">
-        {c.reports.length === 0 ? (
-          <p className="lg-note">{t('还没有分析报告', 'No reports yet')}</p>
-        ) : (
-          c.reports.map((r) => (
-            <GroupReportTile
-              key={r.analysisId}
-              summary={r}
-              onTap={() => void c.open(r.analysisId, onOpenReport)}
-            />
-          ))
-        )}
-      </div>
+      <GroupReportList
+        reports={c.reports}
+        loading={c.reportsLoading}
+        error={c.reportsError}
+        onRetry={() => void c.loadReports()}
+        onOpen={(id) => void c.open(id, onOpenReport)}
+        testId="insight-card-reports"
+      />
     </div>
   );
   return (

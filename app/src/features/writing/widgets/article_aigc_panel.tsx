@@ -11,7 +11,7 @@ import {
   searchOutline,
   sparkles,
 } from 'ionicons/icons';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { type MouseEvent } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { UserTasksExten } from '../../../base/records/task.ts';
@@ -29,6 +29,7 @@ import {
   articleAigcSummaryLine,
 } from '../article_aigc_panel_state.ts';
 import { ArticleAigcTaskRow } from './article_aigc_task_row.tsx';
+import { useOwned } from '../../../base/utils/use_owned.ts';
 
 export interface ArticleAigcPanelOptions {
   readonly title: string;
@@ -333,11 +334,7 @@ export function ArticleAigcPanelBody({
 }
 
 function PanelDialog({ make, close }: { make: () => ArticleAigcPanelState; close: () => void }) {
-  const [state] = useState(make);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useOwned(make, (s) => s.start());
   // A tap on the dimmed layer around the panel closes it; taps inside do not.
   const outside = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;

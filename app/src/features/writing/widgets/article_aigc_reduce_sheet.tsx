@@ -1,5 +1,4 @@
 import '../../../base/ui/document_sheets.css';
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
@@ -14,6 +13,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../../base/ui/document_sheet_frame.tsx';
+import { useOwned } from '../../../base/utils/use_owned.ts';
 
 /** The sentences to rewrite: none for high and medium risk, N for an AIGC rate above N %. */
 export interface ArticleAigcReduceChoice {
@@ -62,7 +62,6 @@ function ReduceSheet({ model, title }: { model: ArticleAigcReduceSheetModel; tit
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
   const cancel = () => model.cancel();
   return (
     <SheetBackdrop onClose={cancel} align="bottom" testId="aigc-reduce-sheet-backdrop">
@@ -102,7 +101,7 @@ function ReduceSheet({ model, title }: { model: ArticleAigcReduceSheetModel; tit
 }
 
 function ReduceSheetHost({ title, make }: { title: string; make: () => ArticleAigcReduceSheetModel }) {
-  const [model] = useState(make);
+  const model = useOwned(make);
   return <ReduceSheet model={model} title={title} />;
 }
 
