@@ -25,7 +25,16 @@ describe('compileFastPattern refusals', () => {
     ['\\u00e9', true, false, false],
     ['[\u00e9]', true, false, false],
     ['\\s[\\s]', true, false, true],
-    ['(?<=a+)b', false, false, false],
+    // A lookbehind may end in an unbounded run when what comes before the run cannot end in its set.
+    ['(?<=a+)b', false, false, true],
+    ['(?<=\\bdef[ \\t]+)\\w', false, false, true],
+    ['(?<=(?:^|[=(]|\\breturn)[ \\t]*)\\/', false, false, true],
+    ['(?<=a*a)b', false, false, false],
+    ['(?<=\\w[\\w ]*)b', false, false, false],
+    ['(?<=(?:a|b+) *)c', false, false, false],
+    ['(?<=a\\b *)c', false, false, false],
+    ['(?<=^\\s*)c', false, false, false],
+    ['(?<=(?:a *|b))c', false, false, false],
     ['(?<=ab?)c', false, false, true],
     ['(?:ab|cd)*', false, false, true],
     // An iteration must match in one way only: branches apart by their first two units, and runs that
@@ -227,6 +236,59 @@ describe('fast matcher against the platform engine', () => {
           m === null ? -1 : start + m[0].length,
         );
         expect(codeOf(fast)!(input, start)).toBe(m === null ? -1 : start + m[0].length);
+      }
+    }
+  });
+
+  // Lookbehinds that end in a run, tested at offsets in both directions so that the remembered last run
+  // is entered from inside, from after its end and from a different text.
+  it.each([
+    '(?<=\\bdef[ \\t]+)[a-z]+',
+    '(?<!\\bdef[ \\t]+)[a-z]+',
+    '(?<=&[ \\t]*)rem',
+    '(?<==\\s*)[\\w-]+',
+    '(?<=\\S[ \\t]+)AS',
+    '(?<=(?:^|[=(,]|\\breturn)[ \\t]*)\\/',
+    '(?<=\\b(?:goto|call)[ \\t]+):\\w+',
+    '(?<=x{2} *?)z',
+    '(?<=(?:xy|yx) *)z',
+    '(?<= +)\\S',
+    '(?<=\\s{2,})\\S',
+    '(?<=\\.)[a-z]+',
+  ])('%j agrees with the platform at every offset', (pattern) => {
+    const fast = compileFastPattern(pattern, false, false)!;
+    expect(fast).toBeDefined();
+    const code = codeOf(compileFastPattern(pattern, false, false)!)!;
+    const guards = guardsOf(fast);
+    const re = new RegExp(pattern, 'my');
+    const inputs = [
+      'def  foo = bar',
+      'def\tx  def y',
+      'a &  rem b & rem',
+      'k =  v-1 = w',
+      'FROM a  AS b AS',
+      'x = /re/ (/a/ return  /b/',
+      'goto  :end call :x',
+      'xx   z xxyz xz xx  y z yx z',
+      '   a  b c',
+      'ab.cd .ef',
+      '\n  /x/\n\t/y',
+    ];
+    for (const order of ['up', 'down']) {
+      for (const input of inputs) {
+        const starts = [...Array(input.length + 1).keys()];
+        if (order === 'down') starts.reverse();
+        for (const start of starts) {
+          re.lastIndex = start;
+          const m = re.exec(input);
+          const want = m === null ? -1 : start + m[0].length;
+          const at = `${pattern} on ${JSON.stringify(input)} at ${start}`;
+          expect([fast.matchAt(input, start), code(input, start)], at).toEqual([want, want]);
+          if (m !== null && guards.before !== undefined) {
+            const found = start >= 1 && guards.before.has(input.charCodeAt(start - 1));
+            expect(found !== guards.beforeNegated, `unit before ${at}`).toBe(true);
+          }
+        }
       }
     }
   });

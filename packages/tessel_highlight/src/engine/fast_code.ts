@@ -216,13 +216,43 @@ class _Writer {
       const target = this._target(node.stop);
       const body = this.chain(node.body);
       out.push('{');
-      out.push(`  const old = ${target};`);
-      out.push(`  ${target} = p;`);
+      out.push('  let at = p;');
+      const run = node.run;
+      if (run !== undefined) {
+        // Scans back over the run before the offset; inside the last run scanned, its start is known.
+        const input = this.variable('undefined');
+        const from = this.variable('0');
+        const to = this.variable('0');
+        const known = this._fresh('known');
+        out.push(`  const ${known} = ${input} === s;`);
+        out.push(`  if (${known} && p >= ${from} && p <= ${to}) at = ${from};`);
+        out.push('  else {');
+        out.push('    while (at > 0) {');
+        out.push('      c = s.charCodeAt(at - 1);');
+        out.push(`      if (!${this.test(run, 'c')}) break;`);
+        out.push('      at--;');
+        out.push(`      if (${known} && at === ${to} && at > ${from}) { at = ${from}; break; }`);
+        out.push('    }');
+        out.push(`    ${input} = s; ${from} = at; ${to} = p;`);
+        out.push('  }');
+      }
       out.push('  let found = false;');
-      out.push(`  for (let k = ${node.min}; k <= ${node.max} && p - k >= 0; k++) {`);
-      out.push(`    if (${body}(s, p - k) !== -1) { found = true; break; }`);
+      const last =
+        node.last === undefined
+          ? ''
+          : ` && at >= 1 && (c = s.charCodeAt(at - 1), ${this.test(node.last, 'c')})`;
+      out.push(`  if (p - at >= ${node.runMin}${last}) {`);
+      out.push(`    const old = ${target};`);
+      out.push(`    ${target} = at;`);
+      out.push(`    for (let k = ${node.min}; k <= ${node.max} && at - k >= 0; k++) {`);
+      if (node.lead !== undefined) {
+        out.push(`      c = s.charCodeAt(at - k);`);
+        out.push(`      if (!${this.test(node.lead, 'c')}) continue;`);
+      }
+      out.push(`      if (${body}(s, at - k) !== -1) { found = true; break; }`);
+      out.push('    }');
+      out.push(`    ${target} = old;`);
       out.push('  }');
-      out.push(`  ${target} = old;`);
       out.push(`  if (found === ${node.negated}) return -1;`);
       out.push('}');
       return false;

@@ -394,7 +394,20 @@ export class _EndAt extends _Node {
 
 export class _Lookbehind extends _Node {
   // The common one-unit lookbehind, such as (?<!\w), tested without running the body.
-  readonly single: _Set | undefined;
+  single: _Set | undefined;
+  /**
+   * A body that ends in an unbounded run of this set (at least `runMin` units): the rest of the body, of
+   * `min` to `max` units, must end where the run before the offset begins.
+   */
+  run: _Set | undefined = undefined;
+  runMin = 0;
+  // What the body can begin with and end with, when known: tested before each try of the body.
+  lead: _Set | undefined = undefined;
+  last: _Set | undefined = undefined;
+  // The last run scanned: from any offset inside it, the run before the offset begins at the same place.
+  private _runInput: string | undefined;
+  private _runFrom = 0;
+  private _runTo = 0;
 
   constructor(
     readonly body: _Node,
@@ -415,21 +428,55 @@ export class _Lookbehind extends _Node {
     this.single = single;
   }
 
+  setRun(set: _Set, min: number): void {
+    this.run = set;
+    this.runMin = min;
+    this.single = undefined;
+  }
+
+  /** Where the run of the set that ends at `pos` begins. */
+  private _runStart(set: _Set, input: string, pos: number): number {
+    const known = this._runInput === input;
+    if (known && pos >= this._runFrom && pos <= this._runTo) return this._runFrom;
+    let p = pos;
+    while (p > 0 && set.has(input.charCodeAt(p - 1))) {
+      p--;
+      if (known && p === this._runTo && p > this._runFrom) {
+        p = this._runFrom;
+        break;
+      }
+    }
+    this._runInput = input;
+    this._runFrom = p;
+    this._runTo = pos;
+    return p;
+  }
+
   m(input: string, pos: number): number {
     let found = false;
     const single = this.single;
     if (single !== undefined) {
       found = pos >= 1 && single.has(input.charCodeAt(pos - 1));
     } else {
-      const old = this.stop.target;
-      this.stop.target = pos;
-      for (let k = this.min; k <= this.max && pos - k >= 0; k++) {
-        if (this.body.m(input, pos - k) !== -1) {
-          found = true;
-          break;
+      const run = this.run;
+      const at = run === undefined ? pos : this._runStart(run, input, pos);
+      const last = this.last;
+      if (
+        pos - at >= this.runMin &&
+        (last === undefined || (at >= 1 && last.has(input.charCodeAt(at - 1))))
+      ) {
+        const lead = this.lead;
+        const old = this.stop.target;
+        this.stop.target = at;
+        for (let k = this.min; k <= this.max && at - k >= 0; k++) {
+          if (lead !== undefined && !lead.has(input.charCodeAt(at - k))) continue;
+          if (this.body.m(input, at - k) !== -1) {
+            found = true;
+            break;
+          }
         }
+        this.stop.target = old;
       }
-      this.stop.target = old;
     }
     return found !== this.negated ? this.cont(input, pos) : -1;
   }

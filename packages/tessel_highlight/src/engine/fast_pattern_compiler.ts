@@ -20,6 +20,7 @@ import {
   _WordBoundary,
 } from './fast_match.ts';
 import type { FastPattern, _Node } from './fast_match.ts';
+import { endSet, leadSet } from './fast_sets.ts';
 
 /** Raised inside the compiler for constructs outside the supported subset. */
 class _Unsupported extends Error {}
@@ -28,7 +29,19 @@ function _refuse(): never {
   throw new _Unsupported();
 }
 
+/** A sequence that ends in a run of one set, split into what comes before the run and the run. */
+interface _RunTail {
+  readonly run: _Repeat;
+  readonly head: _Node | undefined;
+  readonly headEnds: _Node[];
+  readonly headMin: number;
+  readonly headMax: number;
+}
+
 class _Piece {
+  /** Set on a sequence whose last piece is a run. */
+  tail: _RunTail | undefined = undefined;
+
   constructor(
     readonly node: _Node | undefined,
     readonly ends: _Node[],
@@ -168,6 +181,21 @@ class _Parser {
       const p = pieces[i];
       const next = pieces[i + 1];
       if (next !== undefined) for (const end of p.ends) end.next = next.node;
+      if (next === undefined && p.node instanceof _Repeat && p.ends.length === 1 && p.ends[0] === p.node) {
+        const before = pieces[i - 1];
+        const tail: _RunTail = {
+          run: p.node,
+          head: before === undefined ? undefined : pieces[0].node,
+          headEnds: before === undefined ? [] : before.ends,
+          headMin: min,
+          headMax: max,
+        };
+        min += p.min;
+        max = max < 0 || p.max < 0 ? -1 : max + p.max;
+        const piece = new _Piece(pieces[0].node, p.ends, min, max);
+        piece.tail = tail;
+        return piece;
+      }
       min += p.min;
       max = max < 0 || p.max < 0 ? -1 : max + p.max;
     }
@@ -493,10 +521,22 @@ class _Parser {
       const body = this.readAlternation();
       this.lookaround--;
       this._expectClose();
-      if (body.max < 0) _refuse();
       const stop = new _EndAt();
+      if (body.max < 0) {
+        // Only an unbounded run at the very end, after a bounded head that cannot end in the run's set:
+        // the head can then only end where the run begins, found by scanning back over it.
+        const tail = body.tail;
+        if (tail === undefined || tail.run.max >= 0 || tail.headMax < 0) _refuse();
+        if (!tail.headEnds.every((end) => _cannotEndIn(end, tail.run.set))) _refuse();
+        for (const end of tail.headEnds) end.next = stop;
+        const node = new _Lookbehind(tail.head ?? stop, stop, tail.headMin, tail.headMax, negated);
+        node.setRun(tail.run.set, tail.run.min);
+        return this._assertion(_withBounds(node));
+      }
       for (const end of body.ends) end.next = stop;
-      return this._assertion(new _Lookbehind(body.node ?? stop, stop, body.min, body.max, negated));
+      return this._assertion(
+        _withBounds(new _Lookbehind(body.node ?? stop, stop, body.min, body.max, negated)),
+      );
     }
     let capturing = true;
     if (this._at('?:')) {
@@ -557,6 +597,27 @@ function _second(first: _Node, ends: readonly _Node[]): _Set | undefined {
     return set;
   }
   return undefined;
+}
+
+/** A lookbehind that tries its body from several offsets, told what the body begins and ends with. */
+function _withBounds(node: _Lookbehind): _Lookbehind {
+  if (node.single === undefined && (node.max > node.min || node.run !== undefined)) {
+    node.lead = leadSet(node.body);
+    node.last = endSet(node.body, node.stop, undefined, { left: 256 });
+  }
+  return node;
+}
+
+/**
+ * Whether a match whose last node is `end` cannot end just after a unit of `set`: the unit it consumes
+ * last is outside the set, or, for a line start, the set holds no line terminator.
+ */
+function _cannotEndIn(end: _Node, set: _Set): boolean {
+  if (end instanceof _One) return !end.set.overlaps(set);
+  if (end instanceof _Literal) return !_unitSet(end, end.text.length - 1).overlaps(set);
+  if (end instanceof _Repeat) return end.min > 0 && end.max !== 0 && !end.set.overlaps(set);
+  if (end instanceof _LineStart) return ![10, 13, 0x2028, 0x2029].some((c) => set.has(c));
+  return false;
 }
 
 /**
