@@ -25,16 +25,14 @@ describe('compileFastPattern refusals', () => {
     ['\\u00e9', true, false, false],
     ['[\u00e9]', true, false, false],
     ['\\s[\\s]', true, false, true],
-    // A lookbehind may end in an unbounded run when what comes before the run cannot end in its set.
+    // Unbounded lookbehinds: scanned back over a final run, or matched reversed on the reversed text.
     ['(?<=a+)b', false, false, true],
     ['(?<=\\bdef[ \\t]+)\\w', false, false, true],
-    ['(?<=(?:^|[=(]|\\breturn)[ \\t]*)\\/', false, false, true],
-    ['(?<=a*a)b', false, false, false],
-    ['(?<=\\w[\\w ]*)b', false, false, false],
-    ['(?<=(?:a|b+) *)c', false, false, false],
-    ['(?<=a\\b *)c', false, false, false],
-    ['(?<=^\\s*)c', false, false, false],
-    ['(?<=(?:a *|b))c', false, false, false],
+    ['(?<=a*a)b', false, false, true],
+    ['(?<=(?:a *|b))c', false, false, true],
+    ['(?<=(a)+)b', false, true, false],
+    ['(?<=(a)+)b', false, false, true],
+    ['(?<=a+\\1)(b)', false, true, false],
     ['(?<=ab?)c', false, false, true],
     ['(?:ab|cd)*', false, false, true],
     // An iteration must match in one way only: branches apart by their first two units, and runs that
@@ -240,8 +238,8 @@ describe('fast matcher against the platform engine', () => {
     }
   });
 
-  // Lookbehinds that end in a run, tested at offsets in both directions so that the remembered last run
-  // is entered from inside, from after its end and from a different text.
+  // Unbounded lookbehinds, tested at offsets in both directions so that the remembered last run is
+  // entered from inside, from after its end and from a different text, as is the reversed text.
   it.each([
     '(?<=\\bdef[ \\t]+)[a-z]+',
     '(?<!\\bdef[ \\t]+)[a-z]+',
@@ -255,6 +253,15 @@ describe('fast matcher against the platform engine', () => {
     '(?<= +)\\S',
     '(?<=\\s{2,})\\S',
     '(?<=\\.)[a-z]+',
+    // Matched reversed on the reversed text.
+    '(?<=\\bdef[ \\t]+(?:self\\.)?)[a-z]+',
+    '(?<=^[ \\t]*(?:(?:export|override)[ \\t]+)?)[a-z]+(?=[ \\t]*=)',
+    '(?<=^[ \\t]*|[{,.][ \\t]*)[a-z]+',
+    '(?<=\\bset[ \\t]+(?:\\/[ap][ \\t]+)?)[a-z]+',
+    '(?<!^\\s*)x',
+    '(?<=(?=[a-z]+ )\\w+\\s+)\\S',
+    '(?<=(?<!x)\\.\\w*)z',
+    '(?<=\\w\\b.*)$',
   ])('%j agrees with the platform at every offset', (pattern) => {
     const fast = compileFastPattern(pattern, false, false)!;
     expect(fast).toBeDefined();
@@ -273,6 +280,12 @@ describe('fast matcher against the platform engine', () => {
       '   a  b c',
       'ab.cd .ef',
       '\n  /x/\n\t/y',
+      'def self.foo def  bar',
+      '  export a = 1\noverride  b=2\n c =',
+      '{a, b.c}\n  x',
+      'set /a  x=1 set y',
+      '  x\n x x',
+      'ab  cd\tx.yz .z x.z',
     ];
     for (const order of ['up', 'down']) {
       for (const input of inputs) {

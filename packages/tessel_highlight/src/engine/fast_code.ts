@@ -17,9 +17,11 @@ import {
   _One,
   _Optional,
   _Repeat,
+  _ReverseLookbehind,
   _WordBoundary,
 } from './fast_match.ts';
 import type { FastPattern, _Node, _Set } from './fast_match.ts';
+import { reversedText } from './fast_reverse.ts';
 
 export type MatchCode = (input: string, start: number) => number;
 
@@ -203,6 +205,17 @@ class _Writer {
       out.push(`if ((${this.chain(node.body)}(s, p) !== -1) === ${node.negated}) return -1;`);
       return false;
     }
+    if (node instanceof _ReverseLookbehind) {
+      const reversed = node.reversed;
+      const match = this.constant(codeOf(reversed) ?? ((t: string, at: number) => reversed.matchAt(t, at)));
+      const text = this.constant(reversedText);
+      const lead =
+        node.lead === undefined
+          ? ''
+          : `p >= 1 && (c = s.charCodeAt(p - 1), ${this.test(node.lead, 'c')}) && `;
+      out.push(`if ((${lead}${match}(${text}(s), n - p) !== -1) === ${node.negated}) return -1;`);
+      return false;
+    }
     if (node instanceof _Lookbehind) {
       const single = node.single;
       if (single !== undefined) {
@@ -224,7 +237,7 @@ class _Writer {
         const from = this.variable('0');
         const to = this.variable('0');
         const known = this._fresh('known');
-        out.push(`  const ${known} = ${input} === s;`);
+        out.push(`  const ${known} = ${input} === s;`, `  ${input} = s;`);
         out.push(`  if (${known} && p >= ${from} && p <= ${to}) at = ${from};`);
         out.push('  else {');
         out.push('    while (at > 0) {');
@@ -233,7 +246,7 @@ class _Writer {
         out.push('      at--;');
         out.push(`      if (${known} && at === ${to} && at > ${from}) { at = ${from}; break; }`);
         out.push('    }');
-        out.push(`    ${input} = s; ${from} = at; ${to} = p;`);
+        out.push(`    ${from} = at; ${to} = p;`);
         out.push('  }');
       }
       out.push('  let found = false;');

@@ -8,6 +8,7 @@ import {
   _One,
   _Optional,
   _Repeat,
+  _ReverseLookbehind,
   _Set,
 } from './fast_match.ts';
 import type { FastPattern, _Node } from './fast_match.ts';
@@ -95,6 +96,7 @@ export function guardsOf(pattern: FastPattern): Guards {
     // A body ending in a run ends in the run's set, or where the run may be empty, as its head ends.
     const run = behind.run;
     if (run !== undefined) before = behind.runMin > 0 ? run : union(run, before);
+    if (behind instanceof _ReverseLookbehind) before = behind.lead;
   }
   return {
     before,

@@ -1,3 +1,5 @@
+import { reversedText } from './fast_reverse.ts';
+
 // Nodes of a compiled fast pattern and the backtracking matcher that runs them, in continuation style:
 // each node matches its own part, then calls the node that follows it.
 
@@ -437,6 +439,8 @@ export class _Lookbehind extends _Node {
   /** Where the run of the set that ends at `pos` begins. */
   private _runStart(set: _Set, input: string, pos: number): number {
     const known = this._runInput === input;
+    // Kept even when equal: an equal text of another string would be compared unit by unit at every call.
+    this._runInput = input;
     if (known && pos >= this._runFrom && pos <= this._runTo) return this._runFrom;
     let p = pos;
     while (p > 0 && set.has(input.charCodeAt(p - 1))) {
@@ -446,7 +450,6 @@ export class _Lookbehind extends _Node {
         break;
       }
     }
-    this._runInput = input;
     this._runFrom = p;
     this._runTo = pos;
     return p;
@@ -478,6 +481,25 @@ export class _Lookbehind extends _Node {
         this.stop.target = old;
       }
     }
+    return found !== this.negated ? this.cont(input, pos) : -1;
+  }
+}
+
+/** A lookbehind whose body, reversed, is matched forward on the reversed text from the mirrored offset. */
+export class _ReverseLookbehind extends _Lookbehind {
+  constructor(
+    readonly reversed: FastPattern,
+    negated: boolean,
+  ) {
+    const stop = new _EndAt();
+    super(stop, stop, 0, 0, negated);
+  }
+
+  override m(input: string, pos: number): number {
+    const lead = this.lead;
+    const found =
+      (lead === undefined || (pos >= 1 && lead.has(input.charCodeAt(pos - 1)))) &&
+      this.reversed.matchAt(reversedText(input), input.length - pos) !== -1;
     return found !== this.negated ? this.cont(input, pos) : -1;
   }
 }

@@ -16,10 +16,12 @@ import {
   _Optional,
   _Part,
   _Repeat,
+  _ReverseLookbehind,
   _Set,
   _WordBoundary,
 } from './fast_match.ts';
 import type { FastPattern, _Node } from './fast_match.ts';
+import { reversePattern } from './fast_reverse.ts';
 import { endSet, leadSet } from './fast_sets.ts';
 
 /** Raised inside the compiler for constructs outside the supported subset. */
@@ -517,17 +519,32 @@ class _Parser {
     if (this._at('?<=') || this._at('?<!')) {
       const negated = this._at('?<!');
       this.pos += 3;
+      const bodyStart = this.pos;
       this.lookaround++;
       const body = this.readAlternation();
       this.lookaround--;
       this._expectClose();
       const stop = new _EndAt();
       if (body.max < 0) {
-        // Only an unbounded run at the very end, after a bounded head that cannot end in the run's set:
-        // the head can then only end where the run begins, found by scanning back over it.
+        // An unbounded run at the very end, after a bounded head that cannot end in the run's set: the
+        // head can then only end where the run begins, found by scanning back over it. Other unbounded
+        // bodies are matched reversed on the reversed text.
         const tail = body.tail;
-        if (tail === undefined || tail.run.max >= 0 || tail.headMax < 0) _refuse();
-        if (!tail.headEnds.every((end) => _cannotEndIn(end, tail.run.set))) _refuse();
+        if (
+          tail === undefined ||
+          tail.run.max >= 0 ||
+          tail.headMax < 0 ||
+          !tail.headEnds.every((end) => _cannotEndIn(end, tail.run.set))
+        ) {
+          const reversed = reversePattern(this.pattern.slice(bodyStart, this.pos - 1));
+          const fast =
+            reversed === undefined ? undefined : compileFastPattern(reversed, this.ignoreCase, false);
+          if (fast === undefined) _refuse();
+          const node = new _ReverseLookbehind(fast, negated);
+          // The reversed body begins with the unit before the offset.
+          if (fast instanceof _Compiled) node.lead = leadSet(fast.root);
+          return this._assertion(node);
+        }
         for (const end of tail.headEnds) end.next = stop;
         const node = new _Lookbehind(tail.head ?? stop, stop, tail.headMin, tail.headMax, negated);
         node.setRun(tail.run.set, tail.run.min);
