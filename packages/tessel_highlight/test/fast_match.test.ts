@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { codeOf } from '../src/engine/fast_code.ts';
+import { codeOf, setCodeAllowed } from '../src/engine/fast_code.ts';
 import { guardsOf, platformGuards } from '../src/engine/fast_guards.ts';
 import { compileFastPattern } from '../src/engine/fast_pattern_compiler.ts';
 import { _PlainMatch } from '../src/engine/scan_match.ts';
@@ -267,6 +267,10 @@ describe('fast matcher against the platform engine', () => {
     expect(fast).toBeDefined();
     const code = codeOf(compileFastPattern(pattern, false, false)!)!;
     const guards = guardsOf(fast);
+    // Where no function can be made, a reversed body runs on a reversed copy of the text.
+    setCodeAllowed(false);
+    const bare = compileFastPattern(pattern, false, false)!;
+    setCodeAllowed(true);
     const re = new RegExp(pattern, 'my');
     const inputs = [
       'def  foo = bar',
@@ -296,7 +300,10 @@ describe('fast matcher against the platform engine', () => {
           const m = re.exec(input);
           const want = m === null ? -1 : start + m[0].length;
           const at = `${pattern} on ${JSON.stringify(input)} at ${start}`;
-          expect([fast.matchAt(input, start), code(input, start)], at).toEqual([want, want]);
+          setCodeAllowed(false);
+          const unmade = bare.matchAt(input, start);
+          setCodeAllowed(true);
+          expect([fast.matchAt(input, start), code(input, start), unmade], at).toEqual([want, want, want]);
           if (m !== null && guards.before !== undefined) {
             const found = start >= 1 && guards.before.has(input.charCodeAt(start - 1));
             expect(found !== guards.beforeNegated, `unit before ${at}`).toBe(true);

@@ -19,6 +19,7 @@ import {
   _Repeat,
   _ReverseLookbehind,
   _WordBoundary,
+  setMirroredCode,
 } from './fast_match.ts';
 import type { FastPattern, _Node, _Set } from './fast_match.ts';
 import { reversedText } from './fast_reverse.ts';
@@ -65,7 +66,14 @@ class _Writer {
   readonly values: unknown[] = [];
   private _count = 0;
 
-  constructor(private readonly _slots: boolean) {}
+  /**
+   * With `mirror`, offsets count from the end of the text: the code matches on the text read backwards
+   * without making that text, every unit read at `i` being the one at `length - 1 - i`.
+   */
+  constructor(
+    private readonly _slots: boolean,
+    private readonly _mirror = false,
+  ) {}
 
   private _fresh(prefix: string): string {
     return prefix + this._count++;
@@ -100,7 +108,9 @@ class _Writer {
     if (name === undefined) {
       name = this._fresh('f');
       this._names.set(node, name);
-      const body = this._sequence(node);
+      let body = this._sequence(node);
+      // Unit reads are written as s.charCodeAt(<offset without parentheses>).
+      if (this._mirror) body = body.replace(/\bs\.charCodeAt\(([^()]*)\)/g, 's.charCodeAt(n - 1 - ($1))');
       this._functions.push(`function ${name}(s, p) {\n  const n = s.length;\n  let c = 0;\n${body}\n}`);
     }
     return name;
@@ -131,11 +141,11 @@ class _Writer {
       out.push(`if (n - p < ${t.length}) return -1;`);
       if (t.length > 6) {
         const text = this.constant(t);
-        if (!node.ignoreCase) out.push(`if (!s.startsWith(${text}, p)) return -1;`);
+        if (!node.ignoreCase && !this._mirror) out.push(`if (!s.startsWith(${text}, p)) return -1;`);
         else {
           out.push(`for (let i = 0; i < ${t.length}; i++) {`);
           out.push(`  c = s.charCodeAt(p + i);`);
-          out.push(`  if (c >= 65 && c <= 90) c += 32;`);
+          if (node.ignoreCase) out.push(`  if (c >= 65 && c <= 90) c += 32;`);
           out.push(`  if (c !== ${text}.charCodeAt(i)) return -1;`);
           out.push('}');
         }
@@ -206,14 +216,19 @@ class _Writer {
       return false;
     }
     if (node instanceof _ReverseLookbehind) {
-      const reversed = node.reversed;
-      const match = this.constant(codeOf(reversed) ?? ((t: string, at: number) => reversed.matchAt(t, at)));
-      const text = this.constant(reversedText);
       const lead =
         node.lead === undefined
           ? ''
           : `p >= 1 && (c = s.charCodeAt(p - 1), ${this.test(node.lead, 'c')}) && `;
-      out.push(`if ((${lead}${match}(${text}(s), n - p) !== -1) === ${node.negated}) return -1;`);
+      const mirrored = mirroredCodeOf(node.reversed);
+      let match: string;
+      if (mirrored !== undefined) match = `${this.constant(mirrored)}(s, n - p)`;
+      else {
+        const reversed = node.reversed;
+        const text = this.constant(reversedText);
+        match = `${this.constant((t: string, at: number) => reversed.matchAt(t, at))}(${text}(s), n - p)`;
+      }
+      out.push(`if ((${lead}${match} !== -1) === ${node.negated}) return -1;`);
       return false;
     }
     if (node instanceof _Lookbehind) {
@@ -425,6 +440,23 @@ export function makeFunction<T>(source: string, values: unknown[]): T {
   const factory = new Function('v', own) as (v: unknown[]) => T;
   return factory(values);
 }
+
+/**
+ * The pattern as one function that matches on the text read backwards, given the text as it is and an
+ * offset from its end; made on first request, undefined where functions cannot be made.
+ */
+export function mirroredCodeOf(pattern: FastPattern): MatchCode | undefined {
+  if (!(pattern instanceof _Compiled) || pattern.slots.length > 0) return undefined;
+  if (pattern.mirroredCode === undefined && canMakeCode()) {
+    const writer = new _Writer(false, true);
+    writer.value(pattern.slots);
+    const first = writer.chain(pattern.root);
+    pattern.mirroredCode = makeFunction<MatchCode>(writer.source(first), writer.values);
+  }
+  return pattern.mirroredCode;
+}
+
+setMirroredCode(mirroredCodeOf);
 
 /** The pattern as one function, made on first request; undefined where functions cannot be made. */
 export function codeOf(pattern: FastPattern): MatchCode | undefined {

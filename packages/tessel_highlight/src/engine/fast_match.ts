@@ -485,6 +485,15 @@ export class _Lookbehind extends _Node {
   }
 }
 
+type _MatchCode = (input: string, start: number) => number;
+
+let _mirroredCode: ((pattern: FastPattern) => _MatchCode | undefined) | undefined;
+
+/** Lets reversed lookbehinds run code that reads the text backwards (given by `fast_code`). */
+export function setMirroredCode(make: (pattern: FastPattern) => _MatchCode | undefined): void {
+  _mirroredCode = make;
+}
+
 /** A lookbehind whose body, reversed, is matched forward on the reversed text from the mirrored offset. */
 export class _ReverseLookbehind extends _Lookbehind {
   constructor(
@@ -497,9 +506,15 @@ export class _ReverseLookbehind extends _Lookbehind {
 
   override m(input: string, pos: number): number {
     const lead = this.lead;
-    const found =
-      (lead === undefined || (pos >= 1 && lead.has(input.charCodeAt(pos - 1)))) &&
-      this.reversed.matchAt(reversedText(input), input.length - pos) !== -1;
+    let found = lead === undefined || (pos >= 1 && lead.has(input.charCodeAt(pos - 1)));
+    if (found) {
+      // Code that reads the text backwards where it can be made; a reversed copy of the text elsewhere.
+      const mirrored = _mirroredCode?.(this.reversed);
+      found =
+        mirrored !== undefined
+          ? mirrored(input, input.length - pos) !== -1
+          : this.reversed.matchAt(reversedText(input), input.length - pos) !== -1;
+    }
     return found !== this.negated ? this.cont(input, pos) : -1;
   }
 }
@@ -522,6 +537,8 @@ export interface FastPattern {
 export class _Compiled implements FastPattern {
   /** The graph as one function, once it has been made (see `fast_code`); it matches exactly as `root`. */
   code: ((input: string, start: number) => number) | undefined = undefined;
+  /** The same for the text read backwards (see `fast_code`), for a reversed lookbehind body. */
+  mirroredCode: ((input: string, start: number) => number) | undefined = undefined;
 
   constructor(
     readonly root: _Node,

@@ -117,6 +117,7 @@ class _Parser {
     readonly pattern: string,
     readonly ignoreCase: boolean,
     readonly needsCaptures: boolean,
+    readonly mayReverse: boolean,
   ) {}
 
   private _peek(offset = 0): number {
@@ -536,9 +537,11 @@ class _Parser {
           tail.headMax < 0 ||
           !tail.headEnds.every((end) => _cannotEndIn(end, tail.run.set))
         ) {
+          // A reversed body is read backwards in turn: it may not need reversing again.
+          if (!this.mayReverse) _refuse();
           const reversed = reversePattern(this.pattern.slice(bodyStart, this.pos - 1));
           const fast =
-            reversed === undefined ? undefined : compileFastPattern(reversed, this.ignoreCase, false);
+            reversed === undefined ? undefined : compileFastPattern(reversed, this.ignoreCase, false, false);
           if (fast === undefined) _refuse();
           const node = new _ReverseLookbehind(fast, negated);
           // The reversed body begins with the unit before the offset.
@@ -684,8 +687,9 @@ export function compileFastPattern(
   pattern: string,
   ignoreCase: boolean,
   needsCaptures: boolean,
+  mayReverse = true,
 ): FastPattern | undefined {
-  const parser = new _Parser(pattern, ignoreCase, needsCaptures);
+  const parser = new _Parser(pattern, ignoreCase, needsCaptures, mayReverse);
   try {
     const piece = parser.readAlternation();
     if (parser.pos !== pattern.length) return undefined;
