@@ -9,6 +9,7 @@ import { PushHub } from './push_hub.ts';
 import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
 import { isBinary, isSse } from './route_table.ts';
 import { buildRoutes } from './routes/index.ts';
+import { takePause } from './routes/slow_answers.ts';
 import { judgeUpload } from './routes/upload_sink.ts';
 import type { SessionRecord } from './service_state.ts';
 import { ServiceState } from './service_state.ts';
@@ -201,6 +202,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       signedObjectUrl: (method, key, lifetime = 900) =>
         `${baseUrl(req)}/objects/${encodeURIComponent(key)}?${signer.query(method, key, nowSeconds() + lifetime)}`,
     };
+    const pause = takePause(ctx);
+    if (pause > 0) await new Promise((r) => setTimeout(r, pause));
     const result = await route.handle(ctx);
     if (isSse(result)) await _sendSse(res, result);
     else if (isBinary(result)) {
