@@ -1,0 +1,118 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPage, phone } from '../support/browser.ts';
+import { layoutFaults, overlapping, type LayoutFaults } from '../support/layout_faults.ts';
+import type { AppPage } from '../support/browser.ts';
+import {
+  goBack,
+  openProfileTab,
+  openSignedIn,
+  registeredAccount,
+  service,
+  settled,
+} from './profile_session.ts';
+import type { StoredSession } from './shell_session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const none: LayoutFaults = { brokenWords: [], wrappedLabels: [], spillingLabels: [], smallTargets: [] };
+
+/** Labels that must keep one line: bar actions, buttons and chips. */
+const singleLine = '.ql-nav-action, .ql-task-chip, .ql-task-small-action';
+
+async function check(app: AppPage, name: string, within?: string): Promise<LayoutFaults> {
+  await settled(app.page);
+  await app.screenshot(`phone-en-${name}`);
+  return layoutFaults(app.page, { within, singleLine });
+}
+
+const bubble = (page: Page) => page.getByRole('button', { name: 'Contact online support' });
+
+async function seeded(
+  path: string,
+  data: unknown = {},
+): Promise<{ session: StoredSession; ids: Record<string, string> }> {
+  const { session } = await registeredAccount('Phone-English-2026');
+  const answer = await service(path, data, session.jwt);
+  expect(answer.code).toBe(0);
+  return { session, ids: answer.data as Record<string, string> };
+}
+
+describe('English on a phone', () => {
+  it('sign-in: the consent line keeps its spaces and the support bubble covers no control', async () => {
+    const app = await openPage(browser, inject('appUrl'), phone, 'en-US');
+    const { page } = app;
+    await page.getByTestId('login-submit-button').waitFor();
+    const row = page.locator('.ql-agreement-row');
+    await expect(row.innerText()).resolves.toMatch(
+      /^I have read and agree to the User Agreement and Privacy Policy$/,
+    );
+    const faults = await check(app, 'sign-in');
+    await expect(bubble(page).count()).resolves.toBe(1);
+    for (const control of [row, page.getByTestId('login-submit-button')])
+      await expect(overlapping(bubble(page), control)).resolves.toBe(false);
+    expect(faults).toEqual(none);
+    await page.context().close();
+  });
+
+  it('Home, the Tasks tab with its cards and the similarity report', async () => {
+    const { session, ids } = await seeded('/api/local/v1/seed_tasks.do');
+    const app = await openSignedIn(browser, phone, session, { locale: 'en-US' });
+    const { page } = app;
+    await page.getByTestId('home-page-scroll').waitFor();
+    expect(await check(app, 'home')).toEqual(none);
+
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByTestId('task-card').first().waitFor();
+    expect(await check(app, 'tasks', '[data-route="tab:tasks"]')).toEqual(none);
+
+    await page.locator(`[data-testid="task-card"][data-task-id="${ids['legacy']}"]`).click();
+    await page.getByTestId('report-risk-alert-continue').click();
+    await page.getByTestId('similarity-report-controls').waitFor();
+    expect(await check(app, 'similarity-report')).toEqual(none);
+    await goBack(page);
+    await page.context().close();
+  });
+
+  it('reduction cards, the AIGC review, Profile, membership and feedback', async () => {
+    const { session, ids } = await seeded('/api/local/v1/seed_reduction_results.do', { member: true });
+    const app = await openSignedIn(browser, phone, session, { locale: 'en-US', dark: true });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByTestId('task-card').first().waitFor();
+    expect(await check(app, 'reduction-cards', '[data-route="tab:tasks"]')).toEqual(none);
+
+    await page.locator(`[data-testid="task-card"][data-task-id="${ids['aigcDocx']}"]`).click();
+    const review = page.locator('[data-testid="aigc-compare-page"]').last();
+    await review.getByTestId('aigc-compare-list').waitFor();
+    expect(await check(app, 'aigc-review')).toEqual(none);
+    // The switch itself, not only the row that holds it.
+    const filter = (await review.getByTestId('aigc-compare-filter').boundingBox())!;
+    expect([filter.width, filter.height].every((side) => side >= 44)).toBe(true);
+    await goBack(page);
+
+    await openProfileTab(page);
+    expect(await check(app, 'profile')).toEqual(none);
+    await page.getByTestId('profile-entry-membership').click();
+    await page.getByTestId('membership-page').waitFor();
+    expect(await check(app, 'membership')).toEqual(none);
+    await goBack(page);
+
+    await page.getByTestId('profile-entry-feedback').click();
+    await page.getByTestId('feedback-submit').waitFor();
+    await expect(bubble(page).count()).resolves.toBe(1);
+    // A contact adds the consent switch, and the form's end reaches the bottom of the screen.
+    await page.getByTestId('feedback-contact').fill('li@example.cn');
+    await page.locator('.ql-feedback-switch-row').waitFor();
+    await page.getByTestId('feedback-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(overlapping(bubble(page), page.locator('.ql-feedback-switch-row'))).resolves.toBe(false);
+    for (const id of ['feedback-submit', 'feedback-contact'])
+      await expect(overlapping(bubble(page), page.getByTestId(id))).resolves.toBe(false);
+    expect(await check(app, 'feedback')).toEqual(none);
+    await page.context().close();
+  });
+});
