@@ -32,7 +32,7 @@ export function layoutFaults(page: Page, options: LayoutFaultOptions = {}): Prom
       spillingLabels: [] as string[],
       smallTargets: [] as string[],
     };
-    if (root === null) return faults;
+    if (root === null) throw new Error(`nothing matches ${within}`);
     const visible = (el: Element) => {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;

@@ -22,7 +22,8 @@ afterAll(() => browser.close());
 const none: LayoutFaults = { brokenWords: [], wrappedLabels: [], spillingLabels: [], smallTargets: [] };
 
 /** Labels that must keep one line: bar actions, buttons and chips. */
-const singleLine = '.ql-nav-action, .ql-task-chip, .ql-task-small-action';
+const singleLine =
+  '.ql-nav-action, .ql-task-chip, .ql-task-small-action, [data-testid="home-service-action"]';
 
 async function check(app: AppPage, name: string, within?: string): Promise<LayoutFaults> {
   await settled(app.page);
@@ -65,10 +66,16 @@ describe('English on a phone', () => {
     const { page } = app;
     await page.getByTestId('home-page-scroll').waitFor();
     expect(await check(app, 'home')).toEqual(none);
+    for (const card of [0, 1]) {
+      const service = page.getByTestId(`home-service-${card}`);
+      await expect(
+        overlapping(service.getByTestId('home-free-tag'), service.getByTestId('home-service-picture')),
+      ).resolves.toBe(false);
+    }
 
     await page.getByRole('tab', { name: 'Tasks' }).click();
     await page.getByTestId('task-card').first().waitFor();
-    expect(await check(app, 'tasks', '[data-route="tab:tasks"]')).toEqual(none);
+    expect(await check(app, 'tasks', '[data-route="tab:2"]')).toEqual(none);
 
     await page.locator(`[data-testid="task-card"][data-task-id="${ids['legacy']}"]`).click();
     await page.getByTestId('report-risk-alert-continue').click();
@@ -84,7 +91,7 @@ describe('English on a phone', () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Tasks' }).click();
     await page.getByTestId('task-card').first().waitFor();
-    expect(await check(app, 'reduction-cards', '[data-route="tab:tasks"]')).toEqual(none);
+    expect(await check(app, 'reduction-cards', '[data-route="tab:2"]')).toEqual(none);
 
     await page.locator(`[data-testid="task-card"][data-task-id="${ids['aigcDocx']}"]`).click();
     const review = page.locator('[data-testid="aigc-compare-page"]').last();

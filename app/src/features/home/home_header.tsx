@@ -361,6 +361,7 @@ function ServiceCard({
   const actionRow = (
     <span
       ref={action}
+      data-testid="home-service-action"
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -421,7 +422,10 @@ function ServiceCard({
         <>
           {texts}
           <span style={{ display: 'block', position: 'relative', height: 94, marginTop: 8 }}>
-            <span style={{ position: 'absolute', right: 0, bottom: crowded ? 24 : 6 }}>
+            <span
+              data-testid="home-service-picture"
+              style={{ position: 'absolute', right: 0, bottom: crowded ? 24 : 6 }}
+            >
               <HomeIllustration iconKey={service.iconKey} size={crowded ? 72 : 92} />
             </span>
             <span style={{ position: 'absolute', left: 0, bottom: 5 }}>{actionRow}</span>
