@@ -114,8 +114,17 @@ describe('buying in the membership centre', () => {
       await app.screenshot(`membership-topup-${name}`);
       await page.getByTestId('membership-purchase').click();
       await payWith(app, topUpChannel, '¥30.00', `membership-topup-${name}`);
-      await page.getByText(zh ? '支付成功' : 'Payment successful').waitFor();
+      // Paid is not granted yet: the centre says it is confirming, and the credits come with the grant.
+      await page
+        .getByText(zh ? '支付成功，正在确认到账…' : 'Payment received. Confirming your credits…')
+        .first()
+        .waitFor();
+      const confirming = page.getByTestId('recharge-confirming');
+      await confirming.waitFor();
+      expect(await balanceText(page)).toBe('0');
+      await app.screenshot(`membership-topup-${name}-confirming`);
       await expect.poll(() => balanceText(page), { timeout: 20_000 }).toBe('3,000');
+      await confirming.waitFor({ state: 'detached', timeout: 5000 });
 
       await page.getByTestId('membership-tab-2').click();
       await page.locator('[data-plan-code="monthly_member_vip1"]').click();
