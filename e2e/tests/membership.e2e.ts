@@ -153,6 +153,22 @@ describe('buying in the membership centre', () => {
     },
   );
 
+  it('a double tap on Top Up Now keeps the payment sheet that the first tap opened', async () => {
+    const app = await signedIn(phone, 'zh-CN', await freshAccount());
+    const { page } = app;
+    await openCentre(page);
+    await page.locator('[data-plan-code="recharge_30"]').click();
+    await page.getByTestId('membership-purchase').dblclick();
+    await page.getByTestId('payment-method-sheet').waitFor();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('payment-method-sheet').isVisible()).resolves.toBe(true);
+    await app.screenshot('membership-double-tap-phone');
+    // The sheet still answers a deliberate tap.
+    await page.getByTestId('pay-with-wechat').click();
+    await cashier(page, 'wechat').getByText('¥30.00').waitFor();
+    await page.context().close();
+  });
+
   it('a reload while the payment page is up: the order is confirmed after the restart', async () => {
     const app = await signedIn(phone, 'zh-CN', await freshAccount());
     const { page } = app;
