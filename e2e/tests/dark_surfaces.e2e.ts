@@ -1,6 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phone } from '../support/browser.ts';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPage, phone } from '../support/browser.ts';
 import { openProfileTab, openSignedIn, registeredAccount, service } from './profile_session.ts';
 
 let browser: Browser;
@@ -39,6 +39,17 @@ function seenLuminance(box: Locator): Promise<number> {
 const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
 describe('dark mode on a phone', () => {
+  it("the sign-in page's phone and e-mail selector raises its selected segment", async () => {
+    const app = await openPage(browser, inject('appUrl'), phone, 'en-US', { dark: true });
+    const { page } = app;
+    await page.getByTestId('login-submit-button').waitFor();
+    const track = page.locator('.ql-auth-selector');
+    expect(await seenLuminance(track.locator('.ql-auth-selector-thumb'))).toBeGreaterThan(
+      (await seenLuminance(track)) * 1.5,
+    );
+    await page.context().close();
+  });
+
   it('the toast stands out on the black page, and selected segments are lighter than their track', async () => {
     const { session } = await registeredAccount('Dark-surfaces-2026');
     const seeded = await service('/api/local/v1/seed_tasks.do', {}, session.jwt);
