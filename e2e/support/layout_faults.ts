@@ -75,7 +75,14 @@ export function layoutFaults(page: Page, options: LayoutFaultOptions = {}): Prom
     for (const el of Array.from(controls)) {
       if (!visible(el)) continue;
       const style = getComputedStyle(el);
-      if (style.overflowX === 'visible' && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
+      // Only a label runs out: a badge hanging over a picture's edge is drawn so on purpose.
+      const labelled = (el.textContent ?? '').trim() !== '';
+      if (
+        labelled &&
+        style.overflowX === 'visible' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        el.clientWidth > 0
+      )
         faults.spillingLabels.push(
           `${(el.textContent ?? '').trim().slice(0, 40)} ${el.scrollWidth}>${el.clientWidth}`,
         );

@@ -122,4 +122,58 @@ describe('English on a phone', () => {
     expect(await check(app, 'feedback')).toEqual(none);
     await page.context().close();
   });
+
+  it('registration, password reset, the task detail sheet, reports and the Profile pages', async () => {
+    const signedOut = await openPage(browser, inject('appUrl'), phone, 'en-US');
+    await signedOut.page.getByTestId('login-submit-button').waitFor();
+    const found: Record<string, LayoutFaults> = {};
+    await signedOut.page.getByText('Register Now').click();
+    await signedOut.page.getByTestId('register-page').waitFor();
+    found['register'] = await check(signedOut, 'register');
+    await signedOut.page.getByTestId('auth-back-button').click();
+    await signedOut.page.getByText('Forgot password?').click();
+    await signedOut.page.getByTestId('forgot-password-page').waitFor();
+    found['reset'] = await check(signedOut, 'reset');
+    await signedOut.page.context().close();
+
+    const { session, ids } = await seeded('/api/local/v1/seed_tasks.do');
+    const app = await openSignedIn(browser, phone, session, { locale: 'en-US' });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    const card = (key: string) => page.locator(`[data-testid="task-card"][data-task-id="${ids[key]}"]`);
+    await card('convert').click();
+    await page.getByTestId('task-detail-row-type').waitFor();
+    found['task-detail'] = await check(app, 'task-detail', '[data-testid="task-detail-sheet"]');
+    await page.getByTestId('task-detail-close').click();
+    await card('waiting').scrollIntoViewIfNeeded();
+    found['awaiting-payment'] = await check(app, 'awaiting-payment', '[data-route="tab:2"]');
+    await card('aigcFresh').click();
+    await page.getByTestId('aigc-reader').waitFor();
+    await page.waitForTimeout(800);
+    const keepReading = page.getByTestId('report-risk-alert-continue');
+    if ((await keepReading.count()) > 0) await keepReading.click();
+    found['aigc-report'] = await check(app, 'aigc-report');
+    await goBack(page);
+
+    await openProfileTab(page);
+    for (const [entry, pageId] of [
+      ['benefits', 'my-benefits-page'],
+      ['settings', 'account-info-page'],
+      ['about', 'about-version'],
+      ['welfare', 'welfare-center-page'],
+    ]) {
+      await page.getByTestId(`profile-entry-${entry}`).click();
+      await page.getByTestId(pageId).first().waitFor();
+      found[entry] = await check(app, entry);
+      await goBack(page);
+      await page.getByTestId('profile-page').waitFor();
+    }
+    await page.getByTestId('profile-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    found['profile-end'] = await check(app, 'profile-end');
+    const faulty = Object.fromEntries(
+      Object.entries(found).filter(([, f]) => Object.values(f).some((list: string[]) => list.length > 0)),
+    );
+    expect(faulty).toEqual({});
+    await page.context().close();
+  });
 });
