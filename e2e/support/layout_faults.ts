@@ -55,7 +55,8 @@ export function layoutFaults(page: Page, options: LayoutFaultOptions = {}): Prom
         continue;
       if (!visible(parent)) continue;
       const text = node.textContent ?? '';
-      for (const word of text.matchAll(/[A-Za-z][A-Za-z'’-]*[A-Za-z]/g)) {
+      // A line may end after a hyphen ("AI-|generated"): the parts count as words of their own.
+      for (const word of text.matchAll(/[A-Za-z][A-Za-z'’]*[A-Za-z]/g)) {
         const range = document.createRange();
         range.setStart(node, word.index);
         range.setEnd(node, word.index + word[0].length);

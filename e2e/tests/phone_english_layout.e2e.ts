@@ -176,4 +176,46 @@ describe('English on a phone', () => {
     expect(faulty).toEqual({});
     await page.context().close();
   });
+
+  it('every screen and sheet that Home opens', async () => {
+    const { session } = await registeredAccount('Phone-English-2026');
+    const app = await openSignedIn(browser, phone, session, { locale: 'en-US' });
+    const { page } = app;
+    const home = page.getByTestId('home-page-scroll');
+    await home.waitFor();
+    const found: Record<string, LayoutFaults> = {};
+    await page.getByTestId('home-all-tools').click();
+    await page.getByTestId('home-tools-page').waitFor();
+    found['all-tools'] = await check(app, 'all-tools');
+    const keys = await page
+      .locator('[data-testid="home-tool"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-key') ?? ''));
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    for (const key of keys) {
+      await home.waitFor();
+      await page.getByTestId('home-all-tools').click();
+      const entry = page.locator(`[data-testid="home-tool"][data-key="${key}"]`).first();
+      await entry.scrollIntoViewIfNeeded();
+      await entry.click();
+      await page.getByTestId('home-tools-page').waitFor({ state: 'detached' });
+      await page.waitForTimeout(900);
+      // Only the screens that opened above Home: another tab is swept on its own.
+      if ((await page.locator('[role="tab"][aria-selected="true"]').first().textContent())?.trim() === 'Home')
+        found[key] = await check(app, `tool-${key}`);
+      else await page.getByRole('tab', { name: 'Home' }).click();
+      for (let k = 0; k < 4 && !(await home.isVisible().catch(() => false)); k++) {
+        await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+        await page.waitForTimeout(300);
+      }
+      for (let k = 0; k < 3 && (await page.locator('.ql-overlay, .ql-task-dialog').count()) > 0; k++) {
+        await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+        await page.waitForTimeout(300);
+      }
+    }
+    const faulty = Object.fromEntries(
+      Object.entries(found).filter(([, f]) => Object.values(f).some((list: string[]) => list.length > 0)),
+    );
+    expect(faulty).toEqual({});
+    await page.context().close();
+  }, 240_000);
 });
