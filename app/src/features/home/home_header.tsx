@@ -397,11 +397,15 @@ function ServiceCard({
     >
       {roomy ? (
         <span style={{ display: 'block', position: 'relative', minHeight: 190 }}>
-          <span style={{ position: 'absolute', right: -8 - 22, bottom: 20 - 22 }}>
+          <span
+            data-testid="home-service-picture"
+            style={{ position: 'absolute', right: -8 - 22, bottom: 20 - 22 }}
+          >
             <HomeIllustration iconKey={service.iconKey} size={138} />
           </span>
+          {/* Just above the picture (its top is 136 up), not over it. */}
           {freeTag !== null && (
-            <span style={{ position: 'absolute', right: 12 - 22, bottom: 140 - 22 }}>{freeTag}</span>
+            <span style={{ position: 'absolute', right: 12 - 22, bottom: 142 }}>{freeTag}</span>
           )}
           <span style={{ display: 'block', position: 'relative', paddingRight: 112, paddingBottom: 36 }}>
             {texts}
