@@ -125,6 +125,19 @@ describe('the Home tab', () => {
     },
   );
 
+  it.each(sizes)("the free tags keep off the cards' pictures at %s size", async (name, viewport, opts) => {
+    const app = await openHome(viewport, await account(), { ...opts, locale: 'en-US' });
+    for (const card of [0, 1]) {
+      const service = app.page.getByTestId(`home-service-${card}`);
+      const [tag, picture] = [
+        await service.getByTestId('home-free-tag').boundingBox(),
+        await service.getByTestId('home-service-picture').boundingBox(),
+      ];
+      expect(tag !== null && picture !== null && tag.y + tag.height <= picture.y + 1, name).toBe(true);
+    }
+    await app.page.context().close();
+  });
+
   it('large text stacks the brand bar and gives the tablet the compact composition', async () => {
     const session = await account();
     const app = await openHome(tablet, session, { locale: 'zh-CN', dark: false });

@@ -114,8 +114,17 @@ describe('buying in the membership centre', () => {
       await app.screenshot(`membership-topup-${name}`);
       await page.getByTestId('membership-purchase').click();
       await payWith(app, topUpChannel, '¥30.00', `membership-topup-${name}`);
-      await page.getByText(zh ? '支付成功' : 'Payment successful').waitFor();
+      // Paid is not granted yet: the centre says it is confirming, and the credits come with the grant.
+      await page
+        .getByText(zh ? '支付成功，正在确认到账…' : 'Payment received. Confirming your credits…')
+        .first()
+        .waitFor();
+      const confirming = page.getByTestId('recharge-confirming');
+      await confirming.waitFor();
+      expect(await balanceText(page)).toBe('0');
+      await app.screenshot(`membership-topup-${name}-confirming`);
       await expect.poll(() => balanceText(page), { timeout: 20_000 }).toBe('3,000');
+      await confirming.waitFor({ state: 'detached', timeout: 5000 });
 
       await page.getByTestId('membership-tab-2').click();
       await page.locator('[data-plan-code="monthly_member_vip1"]').click();
@@ -143,6 +152,22 @@ describe('buying in the membership centre', () => {
       await page.context().close();
     },
   );
+
+  it('a double tap on Top Up Now keeps the payment sheet that the first tap opened', async () => {
+    const app = await signedIn(phone, 'zh-CN', await freshAccount());
+    const { page } = app;
+    await openCentre(page);
+    await page.locator('[data-plan-code="recharge_30"]').click();
+    await page.getByTestId('membership-purchase').dblclick();
+    await page.getByTestId('payment-method-sheet').waitFor();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('payment-method-sheet').isVisible()).resolves.toBe(true);
+    await app.screenshot('membership-double-tap-phone');
+    // The sheet still answers a deliberate tap.
+    await page.getByTestId('pay-with-wechat').click();
+    await cashier(page, 'wechat').getByText('¥30.00').waitFor();
+    await page.context().close();
+  });
 
   it('a reload while the payment page is up: the order is confirmed after the restart', async () => {
     const app = await signedIn(phone, 'zh-CN', await freshAccount());

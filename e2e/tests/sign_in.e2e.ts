@@ -240,7 +240,7 @@ describe('WeChat sign-in through the stand-in', () => {
     await page.context().close();
   });
 
-  it('refusing ends silently; backing out is a failure', async () => {
+  it('refusing ends silently, and so does closing the page', async () => {
     const app = await signInPage(phone);
     const { page } = app;
     await askWechat(page);
@@ -250,9 +250,12 @@ describe('WeChat sign-in through the stand-in', () => {
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await expect(page.getByTestId('wechat-login-button').isEnabled()).resolves.toBe(true);
     await page.getByTestId('wechat-login-button').click();
+    // The page's ✕: the user's cancel, not a failure of the service.
     await frame(page).getByRole('button', { name: '取消' }).click();
-    await alertButton(page, '好的').waitFor();
-    await expect(page.locator('ion-alert').textContent()).resolves.toContain('服务器处理失败，请稍后重试。');
+    await page.locator('.ql-wechat-standin').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert').count()).resolves.toBe(0);
+    await expect(page.getByTestId('wechat-login-button').isEnabled()).resolves.toBe(true);
     await app.screenshot('wechat-cancelled-phone');
     expect(app.errors).toEqual([]);
     await page.context().close();

@@ -11,6 +11,7 @@ import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
 import { isBinary, isSse } from './route_table.ts';
 import { buildRoutes } from './routes/index.ts';
 import { answerOnce, ownRequestIdPaths } from './routes/request_replays.ts';
+import { takePause } from './routes/slow_answers.ts';
 import { judgeUpload } from './routes/upload_sink.ts';
 import { resumeTaskCompletions } from './routes/task_routes.ts';
 import { loadState, saveState, type SavedSecrets } from './persistence.ts';
@@ -244,6 +245,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       signedObjectUrl: (method, key, lifetime = 900) =>
         `${baseUrl(req)}/objects/${encodeURIComponent(key)}?${signer.query(method, key, nowSeconds() + lifetime)}`,
     };
+    const pause = takePause(ctx);
+    if (pause > 0) await new Promise((r) => setTimeout(r, pause));
     const result = await (ownRequestIdPaths.has(path)
       ? answerOnce(ctx, () => route.handle(ctx))
       : route.handle(ctx));

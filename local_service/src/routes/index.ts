@@ -17,6 +17,7 @@ import { registerCatalogueRoutes } from './catalogue_routes.ts';
 import { registerDerivationRoutes, registerSlideDeckRoutes } from './derivation_routes.ts';
 import { registerPresentationRoutes } from './presentation_routes.ts';
 import { registerSentenceToolRoutes } from './sentence_tool_routes.ts';
+import { registerSlowAnswerRoute } from './slow_answers.ts';
 import {
   registerGuidedWritingLiteratureRoutes,
   registerGuidedWritingRoutes,
@@ -37,6 +38,7 @@ import { registerWritingTitleRoutes } from './writing_title_routes.ts';
 export function buildRoutes(): RouteTable {
   const table = new RouteTable();
   registerPushRoutes(table);
+  registerSlowAnswerRoute(table);
   registerAuthRoutes(table);
   registerWechatRoutes(table);
   registerWebsiteRoutes(table);

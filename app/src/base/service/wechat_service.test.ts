@@ -57,7 +57,7 @@ describe('WeChat authorisation', () => {
 
   it.each([
     ['a refusal (−4) is no code', -4, undefined, null],
-    ['a cancel (−2) is an error', -2, undefined, WechatAuthException],
+    ['a cancel (−2, the page closed) is no code either: the user chose it', -2, undefined, null],
     ['any other code is an error', -1, undefined, WechatAuthException],
     ['success without a code is an error', 0, '', WechatAuthException],
   ])('%s', async (_, errCode, code, expected) => {

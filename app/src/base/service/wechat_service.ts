@@ -92,8 +92,8 @@ export const WechatService = {
   },
 
   /**
-   * The authorisation code once the user agreed in WeChat; null when the user refused, or when WeChat
-   * gave no answer within 90 s. Each request carries a state of its own, and only an answer that
+   * The authorisation code once the user agreed in WeChat; null when the user refused or closed the
+   * page, or when WeChat gave no answer within 90 s. Each request carries a state of its own, and only an answer that
    * brings that state back counts.
    */
   async requestAuthCode(): Promise<string | null> {
@@ -107,7 +107,9 @@ export const WechatService = {
     if (!result.sent) throw new WechatAuthException('the authorisation request was not sent');
     const response = result.response;
     if (response === null) return null;
-    if (response.errCode === wechatErrorCode.authDenied) return null;
+    // Closing WeChat's page is the user's choice as much as refusing is: neither is a failure.
+    if (response.errCode === wechatErrorCode.authDenied || response.errCode === wechatErrorCode.userCancel)
+      return null;
     if (response.errCode !== wechatErrorCode.ok) throw new WechatAuthException(`errCode ${response.errCode}`);
     if (response.state !== state) throw new WechatAuthException('the answer names another request');
     if (response.code === undefined || response.code === '') throw new WechatAuthException('no code');

@@ -10,14 +10,18 @@ export interface AgreementRowProps {
   onPrivacyPolicy: () => void;
 }
 
+// Inline, so the sentence keeps its spaces and wraps as text; the padding gives a 44-point hit area
+// and the negative margin keeps it out of the line's height.
 const _link: CSSProperties = {
+  display: 'inline-block',
   color: 'var(--ion-color-primary, #2563eb)',
   fontWeight: 500,
-  padding: 0,
+  padding: '13px 0',
+  margin: '-13px 0',
   minWidth: 44,
-  minHeight: 44,
   fontSize: 12,
   lineHeight: 1.5,
+  verticalAlign: 'baseline',
 };
 
 /** The consent line of the sign-in pages: a checkbox and links to the two legal documents. */
@@ -53,20 +57,17 @@ export function AgreementRow({ agreed, onChanged, onUserAgreement, onPrivacyPoli
       <div
         style={{
           flex: '1 1 auto',
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
           alignSelf: 'center',
           fontSize: 12,
           lineHeight: 1.5,
           color: '#8e8e93',
         }}
       >
-        <span>{t('我已阅读并同意 ', 'I have read and agree to the ')}</span>
+        {t('我已阅读并同意 ', 'I have read and agree to the ')}
         <button type="button" style={_link} onClick={onUserAgreement}>
           {t('《用户协议》', 'User Agreement')}
         </button>
-        <span>{t(' 和 ', ' and ')}</span>
+        {t(' 和 ', ' and ')}
         <button type="button" style={_link} onClick={onPrivacyPolicy}>
           {t('《隐私政策》', 'Privacy Policy')}
         </button>

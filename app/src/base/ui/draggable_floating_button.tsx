@@ -13,6 +13,36 @@ export function clampFloatingPosition(position: Offset, width: number, height: n
   return { x: Math.min(Math.max(position.x, 0), maxX), y: Math.min(Math.max(position.y, 0), maxY) };
 }
 
+export interface Span {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The top, nearest to `preferred`, at which a button of `size` clears every span (the heights of the
+ * controls in its column, with `gap` kept to each), staying within `min` and `max`; `preferred` when
+ * nothing clears.
+ */
+export function freeFloatingTop(
+  preferred: number,
+  size: number,
+  spans: readonly Span[],
+  min: number,
+  max: number,
+  gap = 8,
+): number {
+  const clear = (top: number) =>
+    top >= min && top <= max && spans.every((s) => top + size + gap <= s.top || top >= s.bottom + gap);
+  if (clear(preferred)) return preferred;
+  // Each span's edges are where a free place can begin: the nearest of those that clear wins.
+  const candidates = spans
+    .flatMap((s) => [s.top - gap - size, s.bottom + gap])
+    .concat([min, max])
+    .filter(clear)
+    .sort((a, b) => Math.abs(a - preferred) - Math.abs(b - preferred));
+  return candidates[0] ?? preferred;
+}
+
 export interface DraggableFloatingButtonProps {
   children: ReactNode;
   /** Initial distances from the right and bottom edges of the area. */

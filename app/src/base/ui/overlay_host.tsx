@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../l10n/app_localizations_scope.tsx';
 import { I18N } from '../l10n/i18n.ts';
+import { guardAgainstRepeatTap } from './repeat_tap_guard.ts';
 import { WindowMetricsProvider } from './window_metrics_scope.tsx';
 
 export interface OverlayEntry {
@@ -29,6 +30,8 @@ export function insertOverlay(
   const element = document.createElement('div');
   element.className = className;
   document.body.appendChild(element);
+  // Before React listens on the layer: a double tap's second half must not reach the new layer.
+  guardAgainstRepeatTap(element);
   const root = createRoot(element);
   let done = false;
   let resolve!: () => void;

@@ -7,7 +7,7 @@ import { MemoryExternalLinks, installExternalLinks } from '../platform/external_
 import { privacyChannel } from '../platform/platform_channels.ts';
 import { PrivacyGate } from '../stores/privacy_gate.ts';
 import { AgreementRow } from './agreement_row.tsx';
-import { clampFloatingPosition } from './draggable_floating_button.tsx';
+import { clampFloatingPosition, freeFloatingTop } from './draggable_floating_button.tsx';
 import { ReportMetricHelpSheet } from './report_metric_help_sheet.tsx';
 import { showToast } from './show_toast.tsx';
 import { avatarSource } from './user_avatar.tsx';
@@ -69,6 +69,22 @@ describe('DraggableFloatingButton', () => {
     [{ x: 10, y: 10 }, 30, 30, { x: 0, y: 0 }],
   ])('keeps %j inside %d × %d', (position, w, h, expected) => {
     expect(clampFloatingPosition(position, w, h, 48)).toEqual(expected);
+  });
+
+  // A consent row at 480–520 and a button at 540–590, as on a phone's sign-in page.
+  const rows = [
+    { top: 480, bottom: 520 },
+    { top: 540, bottom: 590 },
+  ];
+  it.each([
+    ['a free place stays', 300, rows, 300],
+    ['over the consent row: just above it', 470, rows, 424],
+    ['over the button, nearer its bottom: just below it', 575, rows, 598],
+    ['no room between two rows: the nearest place outside both', 500, rows, 424],
+    ['nothing clears within the bounds: the preferred place', 500, [{ top: 0, bottom: 900 }], 500],
+    ['the bounds hold', 30, [{ top: 0, bottom: 100 }], 108],
+  ])('%s', (_, preferred, spans, expected) => {
+    expect(freeFloatingTop(preferred, 48, spans, 0, 796)).toBe(expected);
   });
 });
 

@@ -13,6 +13,7 @@ import { UserStore } from '../../base/session/user_store.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import type { MembershipTab, PaymentChannel } from './membership_center_controller.ts';
 import {
+  confirmPaymentLimitMs,
   MembershipCenterController,
   membershipPurchaseRestriction,
   plansForTab,
@@ -333,6 +334,32 @@ describe('loading the centre', () => {
     ).toHaveLength(1);
   });
 
+  it('after a payment says it is confirming until the order is granted, then shows the new balance', async () => {
+    const c = await started();
+    c.selectPlan('recharge_100');
+    vi.spyOn(WechatPayService, 'purchase').mockResolvedValue('success');
+    await c.purchase();
+    await settled();
+    expect([c.confirmingPayment, c.balance?.coinAvailable]).toEqual([true, 1200]);
+    routes['/api/billing/v1/query_balance.do'] = ok({ coin_available: 11200 });
+    OrderFulfillmentWatcher.notifyFulfilled('P1');
+    await settled();
+    expect([c.confirmingPayment, c.balance?.coinAvailable]).toEqual([false, 11200]);
+  });
+
+  it('gives up the confirming hint when no grant comes in time, reloading the balance', async () => {
+    const c = await started();
+    c.selectPlan('recharge_100');
+    vi.spyOn(WechatPayService, 'purchase').mockResolvedValue('success');
+    await c.purchase();
+    await settled();
+    const loads = sent('/api/billing/v1/query_balance.do').length;
+    h.platform.clock.advance(confirmPaymentLimitMs);
+    await settled();
+    expect(c.confirmingPayment).toBe(false);
+    expect(sent('/api/billing/v1/query_balance.do').length).toBeGreaterThan(loads);
+  });
+
   it('applies only the latest of overlapping balance loads', async () => {
     const c = await started();
     const waiting: Array<(coins: number) => void> = [];
@@ -467,7 +494,7 @@ describe('purchases', () => {
     finish('success');
     await running;
     await settled();
-    expect([c.purchasing, toasts]).toEqual([false, ['支付成功']]);
+    expect([c.purchasing, toasts]).toEqual([false, ['支付成功，正在确认到账…']]);
     // The payment app's word alone fetches nothing: the order's confirmation does.
     expect(sent('/api/billing/v1/query_balance.do')).toHaveLength(1);
 

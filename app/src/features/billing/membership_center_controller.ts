@@ -94,6 +94,9 @@ export function membershipPurchaseRestriction(
  * The membership centre's state: balance and membership, three tabs of plans (the benefit and VIP
  * tabs share one plan request), a selection per tab, discount offers and the purchase.
  */
+/** How long the "confirming" hint waits for the order's grant: past the watcher's five queries. */
+export const confirmPaymentLimitMs = 25_000;
+
 export class MembershipCenterController extends ChangeNotifier {
   private _tab: MembershipTab;
   private readonly _selected = new Map<MembershipTab, string>();
@@ -113,6 +116,9 @@ export class MembershipCenterController extends ChangeNotifier {
   private _stopFulfilled: (() => void) | null = null;
   private _stopDiscountEvents: (() => void) | null = null;
   private _expiryTimer: TimerHandle | null = null;
+  // Paid, not granted yet: from the payment app's "paid" until the watcher finds the order fulfilled.
+  private _confirming = false;
+  private _confirmTimer: TimerHandle | null = null;
   // Loads that can overlap apply only the answer of the latest one.
   private _balanceRun = 0;
   private _discountRun = 0;
@@ -137,6 +143,10 @@ export class MembershipCenterController extends ChangeNotifier {
   }
   get purchasing(): boolean {
     return this._purchasing;
+  }
+  /** A payment went through and its credits or plan are not granted yet. */
+  get confirmingPayment(): boolean {
+    return this._confirming;
   }
   get agreementAccepted(): boolean {
     return this._agreementAccepted;
@@ -192,7 +202,7 @@ export class MembershipCenterController extends ChangeNotifier {
   }
 
   start(): void {
-    this._stopFulfilled = OrderFulfillmentWatcher.fulfilled.listen(() => void this.loadAfterFulfilment());
+    this._stopFulfilled = OrderFulfillmentWatcher.fulfilled.listen(() => void this._granted());
     void this.loadGuestStatus();
   }
 
@@ -392,8 +402,12 @@ export class MembershipCenterController extends ChangeNotifier {
         : await AlipayPayService.purchase({ ...base, subject: plan.title });
     if (this.isDisposed) return;
     if (result === 'success') {
-      // Balance and membership follow the watcher's confirmation of the order, not the payment app.
-      this.host.showToast(_t('支付成功', 'Payment successful'));
+      // The payment app's word comes before the service grants the order: say so until it has.
+      this.host.showToast(_t('支付成功，正在确认到账…', 'Payment received. Confirming your credits…'));
+      this._confirming = true;
+      this._confirmTimer?.cancel();
+      this._confirmTimer = platform().clock.setTimeout(() => void this._granted(), confirmPaymentLimitMs);
+      this.notifyListeners();
       return;
     }
     if (discounted) {
@@ -414,7 +428,18 @@ export class MembershipCenterController extends ChangeNotifier {
     if (!errorReported) this.host.showToast(failed);
   }
 
+  /** An order was granted (or the wait ran out): the balance afresh, then the hint goes. */
+  private async _granted(): Promise<void> {
+    this._confirmTimer?.cancel();
+    this._confirmTimer = null;
+    await this.loadAfterFulfilment();
+    if (this.isDisposed || !this._confirming) return;
+    this._confirming = false;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
+    this._confirmTimer?.cancel();
     this._stopFulfilled?.();
     this._stopDiscountEvents?.();
     this._expiryTimer?.cancel();

@@ -220,6 +220,7 @@ function MemberView({ c, topInset }: { c: MembershipCenterController; topInset: 
         <RechargeBalanceCard
           coins={c.balance?.coinAvailable ?? null}
           statusLine={l10n === null ? '' : membershipStatusLine(l10n, c.activeMembership)}
+          confirming={c.confirmingPayment}
         />
       }
       tabControl={

@@ -39,17 +39,18 @@ export function VipAgreementRow({ accepted, onChanged, onOpenAgreement }: VipAgr
         />
       </label>
       <div style={{ width: 4 }} />
+      {/* One run of text, so the space before the link stays and the sentence wraps as text. */}
       <span style={{ fontSize: 12, lineHeight: 1.5, color: 'var(--ql-secondary-label)' }}>
         {t('购买、开通会员前阅读', 'Before purchasing or subscribing, please read the ')}
+        <button
+          type="button"
+          className="ql-membership-link"
+          data-testid="vip-agreement-link"
+          onClick={onOpenAgreement}
+        >
+          {t('《会员协议》', 'Membership Agreement')}
+        </button>
       </span>
-      <button
-        type="button"
-        className="ql-membership-link"
-        data-testid="vip-agreement-link"
-        onClick={onOpenAgreement}
-      >
-        {t('《会员协议》', 'Membership Agreement')}
-      </button>
     </div>
   );
 }

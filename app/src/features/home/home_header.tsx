@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { prefersDarkAppearance } from '../../base/ui/prefers_dark.ts';
 import { arrowForward, chevronForward, gift } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appSettings } from '../../base/platform/app_settings.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
@@ -306,6 +306,16 @@ function ServiceCard({
   const border = wide
     ? `rgba(255, 255, 255, ${dark ? 0.18 : 1})`
     : `color-mix(in srgb, ${accent} ${dark ? 12 : 5}%, transparent)`;
+  // A label too long to sit beside the picture ("Check paper") keeps its line: the picture gets
+  // smaller and moves up over it instead.
+  const action = useRef<HTMLSpanElement>(null);
+  const actionLabel = t(...service.action);
+  const [crowded, setCrowded] = useState(false);
+  useLayoutEffect(() => {
+    const label = action.current;
+    if (label === null || roomy) return;
+    setCrowded(label.offsetWidth > width - 24 - 92 - 4);
+  }, [roomy, width, actionLabel]);
   const freeTag =
     index < 2 ? (
       <span
@@ -350,16 +360,19 @@ function ServiceCard({
   );
   const actionRow = (
     <span
+      ref={action}
+      data-testid="home-service-action"
       style={{
         display: 'inline-flex',
         alignItems: 'center',
         gap: 4,
+        whiteSpace: 'nowrap',
         fontWeight: 600,
         fontSize: roomy ? 14 : 12,
         color: roomy ? '#fff' : accent,
       }}
     >
-      {t(...service.action)}
+      {actionLabel}
       <IonIcon icon={arrowForward} style={{ fontSize: roomy ? 15 : 12 }} aria-hidden="true" />
     </span>
   );
@@ -384,11 +397,15 @@ function ServiceCard({
     >
       {roomy ? (
         <span style={{ display: 'block', position: 'relative', minHeight: 190 }}>
-          <span style={{ position: 'absolute', right: -8 - 22, bottom: 20 - 22 }}>
+          <span
+            data-testid="home-service-picture"
+            style={{ position: 'absolute', right: -8 - 22, bottom: 20 - 22 }}
+          >
             <HomeIllustration iconKey={service.iconKey} size={138} />
           </span>
+          {/* Just above the picture (its top is 136 up), not over it. */}
           {freeTag !== null && (
-            <span style={{ position: 'absolute', right: 12 - 22, bottom: 140 - 22 }}>{freeTag}</span>
+            <span style={{ position: 'absolute', right: 12 - 22, bottom: 142 }}>{freeTag}</span>
           )}
           <span style={{ display: 'block', position: 'relative', paddingRight: 112, paddingBottom: 36 }}>
             {texts}
@@ -409,16 +426,18 @@ function ServiceCard({
         <>
           {texts}
           <span style={{ display: 'block', position: 'relative', height: 94, marginTop: 8 }}>
-            <span style={{ position: 'absolute', right: 0, bottom: 6 }}>
-              <HomeIllustration iconKey={service.iconKey} size={92} />
+            <span
+              data-testid="home-service-picture"
+              style={{ position: 'absolute', right: 0, bottom: crowded ? 24 : 6 }}
+            >
+              <HomeIllustration iconKey={service.iconKey} size={crowded ? 72 : 92} />
             </span>
-            {freeTag !== null && (
-              <span style={{ position: 'absolute', right: 4, bottom: 80 }}>{freeTag}</span>
-            )}
-            <span style={{ position: 'absolute', left: 0, bottom: 5, width: Math.max(width - 24 - 80, 56) }}>
-              {actionRow}
-            </span>
+            <span style={{ position: 'absolute', left: 0, bottom: 5 }}>{actionRow}</span>
           </span>
+          {/* On the card's top edge, where it covers neither the picture nor the title. */}
+          {freeTag !== null && (
+            <span style={{ position: 'absolute', right: 10, top: -9, pointerEvents: 'none' }}>{freeTag}</span>
+          )}
         </>
       )}
     </button>

@@ -14,8 +14,10 @@ import {
   AigcSummaryChip,
   AwaitingPaymentBar,
   SimilaritySummaryChip,
+  TaskPaymentFlight,
   useTaskFlowContext,
 } from '../tasks/index.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import type { TaskCardAction, TaskCardProps } from './task_card_model.ts';
 import { taskCardSummary, taskReduceLabel } from './task_card_model.ts';
@@ -85,10 +87,16 @@ export function ExpiringNote({ withIcon }: { withIcon: boolean }) {
 
 /** The awaiting-payment bar of a task in status 97 that carries its payment. */
 export function TaskCardPaymentBar({ task, onPay }: { task: UserTasksExten; onPay?: () => void }) {
+  // From the tap on, wherever the task's payment was started (this card, its detail sheet).
+  useListenable(TaskPaymentFlight);
   if (task.status !== 97 || task.payment === undefined) return null;
   return (
     <div onClick={(e) => e.stopPropagation()}>
-      <AwaitingPaymentBar payment={task.payment} onPay={onPay} />
+      <AwaitingPaymentBar
+        payment={task.payment}
+        onPay={onPay}
+        busy={TaskPaymentFlight.isRunning(task.taskId)}
+      />
     </div>
   );
 }

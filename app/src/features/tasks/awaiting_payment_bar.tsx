@@ -1,5 +1,5 @@
 import './task_widgets.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -13,7 +13,16 @@ import { pickText } from '../../base/l10n/pick_text.ts';
  * The strip under a task awaiting payment: the amount (with a reduced price struck through), a live
  * countdown of the payment window and "Pay Now", which stays offered after the window ran out.
  */
-export function AwaitingPaymentBar({ payment, onPay }: { payment: AwaitingPaymentInfo; onPay?: () => void }) {
+export function AwaitingPaymentBar({
+  payment,
+  onPay,
+  busy = false,
+}: {
+  payment: AwaitingPaymentInfo;
+  onPay?: () => void;
+  /** The task's payment runs (asking the service to reopen it comes first): the button says so. */
+  busy?: boolean;
+}) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const [, tick] = useReducer((n: number) => n + 1, 0);
@@ -76,10 +85,16 @@ export function AwaitingPaymentBar({ payment, onPay }: { payment: AwaitingPaymen
         type="button"
         className="ql-awaiting-bar-pay"
         data-testid="awaiting-payment-pay"
-        disabled={onPay === undefined}
+        disabled={onPay === undefined || busy}
+        aria-busy={busy}
+        aria-label={t('去支付', 'Pay Now')}
         onClick={onPay}
       >
-        {t('去支付', 'Pay Now')}
+        {busy ? (
+          <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#ffffff' }} />
+        ) : (
+          t('去支付', 'Pay Now')
+        )}
       </button>
     </div>
   );

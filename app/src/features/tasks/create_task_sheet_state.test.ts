@@ -235,6 +235,29 @@ describe('submitting', () => {
     },
   );
 
+  it('is busy from the tap on, while the price is asked for, and a second tap sends nothing', async () => {
+    const preview = '/api/billing/v1/query_billing_preview.do';
+    s.reply('file_aigc_check_task', created0);
+    replySignAndPut(s);
+    const state = sheet();
+    await pick(state, 'a.docx');
+    const before = s.sent(preview).length;
+    let answer!: () => void;
+    s.reply(preview, () => {
+      return new Promise<Response>(
+        (r) => (answer = () => r(Response.json({ code: 0, msg: '', data: { will_charge: false } }))),
+      ) as unknown as Response;
+    });
+    const running = state.submit();
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    expect(state.submitting).toBe(true);
+    await state.submit();
+    answer();
+    await running;
+    expect([s.sent(preview).length - before, s.sent('file_aigc_check_task').length]).toEqual([1, 1]);
+    expect([created, state.submitting]).toEqual([1, false]);
+  });
+
   it('keeps the token after a failed creation and uploads a newly picked file again', async () => {
     s.reply('file_aigc_check_task', { code: 1001, msg: 'refused' }, created0, created0);
     replySignAndPut(s);

@@ -504,11 +504,16 @@ export class CreateTaskSheetState extends PickedDocumentSheet {
       mode === TaskCreateMode.aigcReduce ||
       mode === TaskCreateMode.convertDocument ||
       mode === TaskCreateMode.reduceByTask;
+    // Working from the tap on: the balance confirmation first asks the service for the price.
+    this.change(() => (this.submitting = true));
     if (balanced) {
       const go = await confirmSentenceBalancePaymentIfNeeded(this.context, this.benefitCodeForMode(mode)!);
-      if (!go || !this.shown) return;
+      if (!this.shown) return;
+      if (!go) {
+        this.change(() => (this.submitting = false));
+        return;
+      }
     }
-    this.change(() => (this.submitting = true));
     if (mode !== TaskCreateMode.reduceByTask) {
       // A token from an earlier attempt of the same file goes again while the service still honours it.
       const uploaded = await this.ensureUploaded();

@@ -281,7 +281,8 @@ describe('WeChat sign-in', () => {
 
   it.each([
     ['a refusal ends silently', -4, []],
-    ['a cancel is a failure', -2, ['Server processing failed, please try again later.']],
+    ['closing the authorisation page ends silently too', -2, []],
+    ['another WeChat error is a failure', -1, ['Server processing failed, please try again later.']],
   ])('%s', async (_, errCode, messages) => {
     const c = new LoginController(host, 'zh');
     c.setAgreed(true);

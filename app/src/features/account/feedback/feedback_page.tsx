@@ -213,7 +213,8 @@ function FeedbackForm({ c }: { c: FeedbackController }) {
             <div
               style={{
                 ...content,
-                padding: `${top + 12}px ${32 + metrics.padding.right}px ${32 + metrics.padding.bottom}px ${32 + metrics.padding.left}px`,
+                // With the floating button the form's end scrolls clear above it (24 + 48 + 16).
+                padding: `${top + 12}px ${32 + metrics.padding.right}px ${(c.wechatInstalled ? 88 : 32) + metrics.padding.bottom}px ${32 + metrics.padding.left}px`,
               }}
             >
               <AdaptivePanePair

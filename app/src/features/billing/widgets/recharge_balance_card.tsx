@@ -1,3 +1,4 @@
+import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { formatThousands } from '../../../base/utils/number_format.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
@@ -11,7 +12,16 @@ export function balanceIllustrationShown(textScale: number): boolean {
 }
 
 /** The coin balance ("--" while unknown) over the membership's status line, on the waves. */
-export function RechargeBalanceCard({ coins, statusLine }: { coins: number | null; statusLine: string }) {
+export function RechargeBalanceCard({
+  coins,
+  statusLine,
+  confirming = false,
+}: {
+  coins: number | null;
+  statusLine: string;
+  /** A payment went through and is not granted yet. */
+  confirming?: boolean;
+}) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const muted = 'var(--ql-membership-muted)';
@@ -34,6 +44,19 @@ export function RechargeBalanceCard({ coins, statusLine }: { coins: number | nul
             {coins === null ? '--' : formatThousands(coins)}
           </div>
           <div style={{ fontSize: 13, color: muted }}>{pickText(l10n, '积分', 'credits')}</div>
+          <div aria-live="polite">
+            {confirming && (
+              <div
+                data-testid="recharge-confirming"
+                style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, fontSize: 13 }}
+              >
+                <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-hidden="true" />
+                <span>
+                  {pickText(l10n, '支付成功，正在确认到账…', 'Payment received. Confirming your credits…')}
+                </span>
+              </div>
+            )}
+          </div>
           <div style={{ height: 16 }} />
           <div data-testid="recharge-status-line" style={{ fontSize: 12, color: muted }}>
             {statusLine}

@@ -96,12 +96,17 @@ describe('submission', () => {
       code: 0,
       data: { text: '改写后的句子', still_similar: false, usage: { usage_type: 'coin', quantity: 90 } },
     });
+    const seen: boolean[] = [];
+    c.addListener(() => seen.push(c.submitting));
     const first = reduce(c);
+    // Working from the tap on: the price is asked for before anything else shows.
+    expect([c.submitting, seen]).toEqual([true, [true]]);
     await reduce(c);
     await tap('balance-payment-continue');
     await first;
     await c.quotaRefresh;
     expect([s.sent(previewPath).length, s.sent(reducePath).length]).toEqual([1, 1]);
+    expect(c.submitting).toBe(false);
     expect([c.result?.text, c.lastSubmittedText, c.freeThisTime]).toEqual([
       '改写后的句子',
       '一'.repeat(30),

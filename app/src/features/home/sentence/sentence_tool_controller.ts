@@ -91,7 +91,8 @@ export interface SentenceSubmission<R> {
 /**
  * The state every sentence tool shares: the passage and its count, the usage line's values, the
  * submission and its result, and the copy flag. One submission at a time: a tap while one runs,
- * confirmation included, does nothing.
+ * confirmation included, does nothing, and the button shows it working from the tap on (the
+ * confirmation first asks the service for the price, which may take long).
  */
 export class SentenceToolController<R extends { readonly usage?: unknown }> extends ChangeNotifier {
   text = '';
@@ -179,6 +180,7 @@ export class SentenceToolController<R extends { readonly usage?: unknown }> exte
       return;
     }
     this._inFlight = true;
+    this.notifyListeners();
     try {
       this.host.unfocus();
       let consent: SentenceBalanceConsent = { go: true, charged: false };
@@ -216,6 +218,7 @@ export class SentenceToolController<R extends { readonly usage?: unknown }> exte
       this.host.alert(answer.code !== 0 && answer.msg !== '' ? answer.msg : fallback);
     } finally {
       this._inFlight = false;
+      if (this._shown) this.notifyListeners();
     }
   }
 

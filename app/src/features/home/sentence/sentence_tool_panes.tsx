@@ -59,7 +59,7 @@ export function SentenceInputPane<R extends { readonly usage?: BenefitUsage }>({
       />
       {after}
       <SentenceInlineSubmitButton
-        busy={s.busy}
+        busy={s.submitting}
         label={pickText(l10n, '开始处理', 'Start')}
         onPressed={onSubmit}
       />

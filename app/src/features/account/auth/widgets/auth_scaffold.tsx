@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import type { Rect } from '../../../../base/ui/layout_metrics.ts';
 import { rectHeight, rectWidth } from '../../../../base/ui/layout_metrics.ts';
 import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
 import { logoAsset } from '../../../../base/ui/startup_brand_mark.tsx';
 import { BottomScrollHint } from '../../../../base/ui/bottom_scroll_hint.tsx';
-import { DraggableFloatingButton } from '../../../../base/ui/draggable_floating_button.tsx';
+import { DraggableFloatingButton, freeFloatingTop } from '../../../../base/ui/draggable_floating_button.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { WechatCustomerServiceButton } from '../../../../base/ui/wechat_customer_service_button.tsx';
 import { AuthLayout, authFrameBounds } from '../auth_layout.ts';
@@ -24,6 +24,9 @@ export interface AuthScaffoldProps {
   readonly customerService?: boolean;
   readonly testId?: string;
 }
+
+/** What the floating button must not cover: the controls, the consent row and the header texts. */
+const _occupied = 'button, input, a, select, textarea, [role="button"], .ql-agreement-row, h1, p';
 
 const _box = (r: Rect): CSSProperties => ({
   left: r.left,
@@ -116,8 +119,32 @@ export function AuthScaffold({
     bottom: bounds.bottom,
   };
 
+  // The button starts where it covers none of the form's rows in its column (on a phone the
+  // preferred place falls on the consent row and the sign-in button).
+  const [floatingTop, setFloatingTop] = useState<number | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = scroll.current;
+    const page = root.current;
+    if (!customerService || el === null || page === null) return;
+    const measure = () => {
+      const origin = page.getBoundingClientRect();
+      const right = form.right - 16;
+      const spans = Array.from(el.querySelectorAll(_occupied))
+        .map((row) => row.getBoundingClientRect())
+        .filter((r) => r.height > 0 && r.left - origin.left < right && r.right - origin.left > right - 48)
+        .map((r) => ({ top: r.top - origin.top, bottom: r.bottom - origin.top }));
+      setFloatingTop(freeFloatingTop(buttonTop, 48, spans, area.top, area.bottom - 48));
+    };
+    measure();
+    const content = el.firstElementChild;
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    if (content !== null) observer?.observe(content);
+    return () => observer?.disconnect();
+  }, [customerService, form.right, buttonTop, area.top, area.bottom]);
+
   return (
-    <div className="ql-auth" data-testid={testId}>
+    <div ref={root} className="ql-auth" data-testid={testId}>
       {fill !== null && (
         <div
           aria-hidden="true"
@@ -171,7 +198,7 @@ export function AuthScaffold({
         <div style={{ position: 'absolute', pointerEvents: 'none', ..._box(area) }}>
           <DraggableFloatingButton
             right={Math.max(0, area.right - (form.right - 16))}
-            bottom={Math.max(0, area.bottom - (buttonTop + 48))}
+            bottom={Math.max(0, area.bottom - ((floatingTop ?? buttonTop) + 48))}
           >
             <WechatCustomerServiceButton />
           </DraggableFloatingButton>
