@@ -220,21 +220,27 @@ describe('articles', () => {
     await page.getByTestId('aigc-cancel').click();
     await page.getByTestId('aigc-panel-backdrop').click({ position: { x: 5, y: 5 } });
 
-    // Save from the menu.
-    await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
-    await page.getByTestId('workspace-menu-save').click();
-    await expect.poll(() => page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('false');
-
-    // Export Word through the waiting and download dialogs.
+    // Export with unsaved edits asks first; "Save and continue" saves them, then exports Word
+    // through the waiting and download dialogs.
     await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
     await page.getByTestId('workspace-menu-export').click();
+    await page.getByTestId('export-unsaved-prompt').waitFor();
+    await app.screenshot(`workspace-export-unsaved-${name}`);
+    await page.getByTestId('export-save-first').click();
     await page.getByTestId('export-word').click();
+    expect(await page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('false');
     await page.getByTestId('task-processing-dialog').waitFor();
     await app.screenshot(`workspace-export-waiting-${name}`);
     await page.getByTestId('task-download-dialog').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('task-processing-dialog').count()).toBe(0);
     await app.screenshot(`workspace-export-download-${name}`);
     await page.getByTestId('task-download-cancel').click();
+
+    // Save from the menu.
+    await typeAtEnd(page, '.');
+    await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
+    await page.getByTestId('workspace-menu-save').click();
+    await expect.poll(() => page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('false');
 
     // Leaving with unsaved edits asks; "Keep editing" stays.
     await typeAtEnd(page, '!');
