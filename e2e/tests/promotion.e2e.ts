@@ -163,6 +163,34 @@ describe.each(sizes)('promotion at %s size', (name, viewport, locale, dark) => {
     await page.context().close();
   });
 
+  it("a repeatable reward's Claim leads to the offers to claim, where it is claimed", async () => {
+    const session = await promoAccount();
+    const app = await signedIn(viewport, locale, session, dark);
+    const { page } = app;
+    await openCentre(page);
+    await page.getByTestId('promo-campaign-INVITE2026').click();
+    const claim = page.getByTestId('promo-offer-claim');
+    await claim.waitFor();
+    const box = (await claim.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await claim.click();
+    const card = page
+      .getByTestId('welfare-claimable')
+      .getByTestId('welfare-offer-card')
+      .filter({ hasText: t('每邀请 3 位好友', 'Every 3 friends invited') });
+    await card.waitFor();
+    await settled(page);
+    await app.screenshot(`promo-claim-from-campaign-${name}`);
+    await card.getByTestId('welfare-offer-claim').click();
+    await card.waitFor({ state: 'detached' });
+    await page.getByTestId('welfare-tab-2').click();
+    await expect(page.getByTestId('welfare-claimed-card').first().textContent()).resolves.toContain(
+      t('每邀请 3 位好友', 'Every 3 friends invited'),
+    );
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a campaign copies its code, shares for credits up to the daily limit and explains the code', async () => {
     const session = await promoAccount();
     const app = await signedIn(viewport, locale, session, dark);
