@@ -72,6 +72,13 @@ describe('the AIGC report', () => {
     const alerted = await openReport(page, seeded.ids['brokenCache']);
     if (alerted) await page.getByTestId('report-risk-banner').waitFor();
     await page.getByTestId('aigc-overall').waitFor();
+    // The banner's colour agrees with the card's: orange from 20 %, red from 30 %.
+    const overall = parseFloat((await page.getByTestId('aigc-overall').textContent()) ?? '');
+    if (overall >= 20) {
+      const banner = page.getByTestId('report-risk-banner');
+      await banner.waitFor();
+      expect(await banner.getAttribute('data-risk-level')).toBe(overall >= 30 ? 'severe' : 'high');
+    }
     await settled(page);
     await app.screenshot('aigc-phone-report');
 

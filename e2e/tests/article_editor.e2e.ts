@@ -194,6 +194,14 @@ describe.each([
     await expect(page.getByTestId('find-count').textContent()).resolves.toBe(`2 / ${total}`);
     await page.getByTestId('replace-field').fill(lang === 'zh' ? '估计' : 'documents');
     await app.shot(`article-editor-find-${size}`);
+    // Every button and field of the bar takes taps over at least 44 × 44.
+    const small = await page.getByTestId('find-bar').evaluate((bar) =>
+      [...bar.querySelectorAll('button, .ae-find-hit')]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width < 44 || r.height < 44)
+        .map((r) => `${r.width}×${r.height}`),
+    );
+    expect(small).toEqual([]);
     await page.getByTestId('replace-all').click();
     await expect(page.getByTestId('find-count').textContent()).resolves.toBe(
       lang === 'zh' ? '无结果' : 'No result',

@@ -235,14 +235,13 @@ describe('articles', () => {
     await page.getByTestId('aigc-cancel').click();
     await page.getByTestId('aigc-panel-backdrop').click({ position: { x: 5, y: 5 } });
 
-    // Save from the menu.
-    await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
-    await page.getByTestId('workspace-menu-save').click();
-    await expect.poll(() => page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('false');
-
-    // Export Word through the waiting and download dialogs.
+    // Export with unsaved edits asks first; "Save and continue" saves them, then exports Word
+    // through the waiting and download dialogs.
     await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
     await page.getByTestId('workspace-menu-export').click();
+    await page.getByTestId('export-unsaved-prompt').waitFor();
+    await app.screenshot(`workspace-export-unsaved-${name}`);
+    await page.getByTestId('export-save-first').click();
     // The "saved" toast just shown stands clear of the sheet's entries.
     await page.getByTestId('export-menu').waitFor();
     const covered = await page.evaluate(() => {
@@ -254,6 +253,7 @@ describe('articles', () => {
     });
     expect(covered).toBe(false);
     await page.getByTestId('export-word').click();
+    expect(await page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('false');
     await page.getByTestId('task-processing-dialog').waitFor();
     await app.screenshot(`workspace-export-waiting-${name}`);
     await page.getByTestId('task-download-dialog').waitFor({ timeout: 20_000 });
@@ -266,6 +266,12 @@ describe('articles', () => {
     expect(file).toMatch(zh ? /^城市交通流量预测（编辑器示例）.*\.docx$/ : /^RAG for Scientific.*\.docx$/);
     await page.getByTestId('task-message').getByRole('button').click();
     await page.getByTestId('task-message').waitFor({ state: 'detached' });
+
+    // Save from the menu.
+    await typeAtEnd(page, '.');
+    await page.getByRole('button', { name: /^(更多操作|More actions)$/ }).click();
+    await page.getByTestId('workspace-menu-save').click();
+    await expect.poll(() => page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('false');
 
     // Leaving with unsaved edits asks; "Keep editing" stays.
     await typeAtEnd(page, '!');

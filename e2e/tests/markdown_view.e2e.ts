@@ -176,4 +176,37 @@ describe('markdown view in Chromium', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it('draws a bullet dot of 0.3 × the font size on the first line, growing with the text', async () => {
+    const app = await open(phone);
+    await app.page.evaluate(() => window.markdownHarness.showText('- first item\n- a second item'));
+    const dots = app.page.locator('.vm-dot');
+    await expect.poll(() => dots.count()).toBe(2);
+    const measure = () =>
+      app.page.evaluate(() => {
+        const dot = document.querySelector('.vm-dot')!.getBoundingClientRect();
+        const body = document.querySelector('.vm-li-body')!;
+        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+        const text = walker.nextNode()!;
+        const range = document.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
+        const first = range.getBoundingClientRect();
+        const size = parseFloat(getComputedStyle(text.parentElement!).fontSize);
+        return { width: dot.width, height: dot.height, size, middle: dot.top + dot.height / 2, first };
+      });
+    const plain = await measure();
+    expect(plain.width).toBeCloseTo(0.3 * plain.size, 1);
+    expect(plain.height).toBeCloseTo(plain.width, 1);
+    // Level with the first line's lower-case letters, left of the text.
+    expect(plain.middle).toBeGreaterThan(plain.first.top + plain.first.height * 0.35);
+    expect(plain.middle).toBeLessThan(plain.first.bottom - plain.first.height * 0.2);
+    // Text scaling as the WebView's text zoom does it: every font size grows, lengths in pixels stay.
+    await app.page.addStyleTag({ content: '.vm-li, .vm-li * { font-size: 21px !important; }' });
+    const zoomed = await measure();
+    expect(zoomed.size).toBe(21);
+    expect(zoomed.width).toBeCloseTo(0.3 * 21, 1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });

@@ -163,6 +163,34 @@ describe.each(sizes)('promotion at %s size', (name, viewport, locale, dark) => {
     await page.context().close();
   });
 
+  it("a repeatable reward's Claim leads to the offers to claim, where it is claimed", async () => {
+    const session = await promoAccount();
+    const app = await signedIn(viewport, locale, session, dark);
+    const { page } = app;
+    await openCentre(page);
+    await page.getByTestId('promo-campaign-INVITE2026').click();
+    const claim = page.getByTestId('promo-offer-claim');
+    await claim.waitFor();
+    const box = (await claim.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await claim.click();
+    const card = page
+      .getByTestId('welfare-claimable')
+      .getByTestId('welfare-offer-card')
+      .filter({ hasText: t('每邀请 3 位好友', 'Every 3 friends invited') });
+    await card.waitFor();
+    await settled(page);
+    await app.screenshot(`promo-claim-from-campaign-${name}`);
+    await card.getByTestId('welfare-offer-claim').click();
+    await card.waitFor({ state: 'detached' });
+    await page.getByTestId('welfare-tab-2').click();
+    await expect(page.getByTestId('welfare-claimed-card').first().textContent()).resolves.toContain(
+      t('每邀请 3 位好友', 'Every 3 friends invited'),
+    );
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a campaign copies its code, shares for credits up to the daily limit and explains the code', async () => {
     const session = await promoAccount();
     const app = await signedIn(viewport, locale, session, dark);
@@ -200,6 +228,13 @@ describe.each(sizes)('promotion at %s size', (name, viewport, locale, dark) => {
       .toBeGreaterThan(20);
 
     await page.getByTestId('promo-detail-scroll').evaluate((el) => el.scrollTo(0, 0));
+    // The help button's sentence is shown whole, wrapped if need be.
+    await expect(
+      page.getByTestId('referral-help-button').evaluate((b) => {
+        const text = b.querySelector('span')!;
+        return text.scrollWidth <= text.clientWidth;
+      }),
+    ).resolves.toBe(true);
     await page.getByTestId('referral-help-button').click();
     await page.getByTestId('referral-help').waitFor();
     await page.getByTestId('referral-help-image').evaluate((img: HTMLImageElement) => img.decode());
@@ -243,6 +278,20 @@ describe.each(sizes)('promotion at %s size', (name, viewport, locale, dark) => {
     await openCentre(page);
     await page.getByTestId('promo-post-review-entry').click();
     await page.getByTestId('post-review-view').waitFor();
+    // Each field's hint fits the field whole.
+    const cut = await page.locator('.ql-post-field').evaluateAll((fields) =>
+      (fields as HTMLInputElement[])
+        .filter((f) => {
+          const hint = getComputedStyle(f, '::placeholder');
+          const box = getComputedStyle(f);
+          const context = document.createElement('canvas').getContext('2d')!;
+          context.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+          const room = f.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+          return context.measureText(f.placeholder).width > room;
+        })
+        .map((f) => f.placeholder),
+    );
+    expect(cut).toEqual([]);
     await page.getByTestId('post-platform-zhihu').click();
     await page.getByTestId('post-link').fill('https://example.com/post PS000105');
     await page.getByTestId('post-account').fill('13800138000');

@@ -108,6 +108,10 @@ describe('defense slides', () => {
     await app.screenshot('defense-gallery-phone');
     await page.getByTestId('defense-gallery-next').click();
     await expect(page.getByTestId('defense-template-tile').count()).resolves.toBe(1);
+    // An edition lists what belongs to the chosen template mode only.
+    await expect(page.getByTestId('defense-edition-professional').textContent()).resolves.not.toContain(
+      'AI 配图',
+    );
     await page.getByRole('button', { name: 'AI模板', exact: true }).click();
     // A new gallery for the mode: back on its first page, the default theme chosen.
     await expect(page.getByTestId('defense-gallery-page').textContent()).resolves.toBe('1 / 2');
@@ -154,6 +158,20 @@ describe('defense slides', () => {
     await page.getByTestId('defense-template-gallery').waitFor();
     await page.getByTestId('defense-source-topic').click();
     await page.getByTestId('defense-title-field').fill('Graph networks for urban traffic forecasting');
+    // The title field is two lines high, and Enter goes on to the abstract instead of breaking the line.
+    const lines = await page.getByTestId('defense-title-field').evaluate((el) => {
+      const style = getComputedStyle(el);
+      const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return inner / parseFloat(style.lineHeight);
+    });
+    expect(lines).toBeCloseTo(2, 1);
+    await page.getByTestId('defense-title-field').press('Enter');
+    await expect(page.getByTestId('defense-title-field').inputValue()).resolves.toBe(
+      'Graph networks for urban traffic forecasting',
+    );
+    await expect(
+      page.getByTestId('defense-abstract-field').evaluate((el) => el === document.activeElement),
+    ).resolves.toBe(true);
     await page.getByTestId('defense-abstract-field').fill('We propose a graph model of traffic flows.');
     await page.getByRole('button', { name: 'Master', exact: true }).click();
     await settled(page);

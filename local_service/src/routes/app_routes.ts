@@ -27,7 +27,8 @@ export function registerAppRoutes(table: RouteTable): void {
             platforms: ['android'],
             alert_level: 'high',
             similarity_levels: { high: 0.2, severe: 0.3 },
-            aigc_levels: { high: 0.3, severe: 0.5 },
+            // The bands of the AIGC report's own card: orange from 20 %, red from 30 %.
+            aigc_levels: { high: 0.2, severe: 0.3 },
           },
           customer_service_wechat: 'quillory-helper',
         },

@@ -93,6 +93,37 @@ describe('article routes of the stand-in', () => {
     expect((await answer('edit_article.do', { articles_id: id, content: 'mine' })).code).toBe(0);
     expect((await answer('article_detail.do', { articles_id: id })).data?.['content_md']).toBe('mine');
   });
+
+  it('exports the saved text as a real Word file and a real PDF, and bundles into a zip', async () => {
+    const page = await answer('page_open_articles.do', { cp: 1, ps: 50 });
+    const id = (page.data?.['pageItem'] as Array<Record<string, unknown>>)[0]['aid'];
+    expect(
+      (await answer('edit_article.do', { articles_id: id, content: '# 结论\n\n保存后的正文。' })).code,
+    ).toBe(0);
+    const stored = async (type: string) => {
+      const made = await answer('export_article.do', { articles_id: id, export_type: type });
+      return service.state.files.get(String(made.data?.['export_key']))!;
+    };
+    const word = await stored('word');
+    expect(word.contentType).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    expect(word.bytes.subarray(0, 2).toString()).toBe('PK');
+    expect(word.bytes.toString('utf8')).toContain('保存后的正文。');
+    const pdf = await stored('pdf');
+    expect(pdf.contentType).toBe('application/pdf');
+    expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(pdf.bytes.toString('latin1')).toContain(
+      Buffer.from('保存后的正文。', 'utf16le').swap16().toString('hex'),
+    );
+    const before = new Set(service.state.files.keys());
+    expect((await answer('article_bundle_download.do', { articles_id: id })).code).toBe(0);
+    const bundle = [...service.state.files.entries()].find(
+      ([k]) => !before.has(k) && k.startsWith('bundles/'),
+    )!;
+    expect([bundle[1].contentType, bundle[1].bytes.subarray(0, 2).toString()]).toEqual([
+      'application/zip',
+      'PK',
+    ]);
+  });
 });
 
 describe('article list', () => {

@@ -3,6 +3,9 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import { articleEditorSeeds, prepareDiagramAnswer } from './article_documents.ts';
 import { presentationSeeds } from './derivation_routes.ts';
 import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { articleBundleFile, articlePdfFile, articleWordFile } from './article_files.ts';
+
+const _wordType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 /** The signed-in user's articles, seeded with two on first use. */
 export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
@@ -122,9 +125,11 @@ export function registerArticleRoutes(table: RouteTable): void {
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const type = text(ctx.params['export_type']) === 'pdf' ? 'pdf' : 'word';
     const key = `exports/${String(article['aid'])}-${ctx.state.newId(6)}.${type === 'pdf' ? 'pdf' : 'docx'}`;
+    const title = text(article['title']);
+    const markdown = text(article['content_md']);
     ctx.state.files.set(key, {
-      contentType: 'application/octet-stream',
-      bytes: Buffer.from(text(article['content_md'])),
+      contentType: type === 'pdf' ? 'application/pdf' : _wordType,
+      bytes: type === 'pdf' ? articlePdfFile(title, markdown) : articleWordFile(title, markdown),
       ownerId: ctx.account!.userId,
     });
     article[`_pending_${type}`] = { key, readyAt: ctx.state.now() + _exportMs };
@@ -159,9 +164,14 @@ export function registerArticleRoutes(table: RouteTable): void {
     const article = _own(ctx);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const key = `bundles/${String(article['aid'])}-${ctx.state.newId(6)}.zip`;
+    const generated = [...articlesOf(ctx).values()].filter(
+      (x) => x['derived_from'] === article['aid'] && x['status'] === 4,
+    );
     ctx.state.files.set(key, {
       contentType: 'application/zip',
-      bytes: Buffer.from(text(article['content_md'])),
+      bytes: articleBundleFile(
+        [article, ...generated].map((x) => ({ title: text(x['title']), markdown: text(x['content_md']) })),
+      ),
       ownerId: ctx.account!.userId,
     });
     article['_bundle'] = { key, readyAt: ctx.state.now() + _bundleMs };

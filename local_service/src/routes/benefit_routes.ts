@@ -45,6 +45,38 @@ export function grantBenefitOffer(state: ServiceState, userId: string, grant: Of
   return offerNo;
 }
 
+/**
+ * Makes sure the user holds an offer under the given number (a campaign reward's next claim);
+ * nothing changes when it is held, claimed or not.
+ */
+export function holdNamedOffer(
+  state: ServiceState,
+  userId: string,
+  offerNo: string,
+  grant: OfferGrant,
+): void {
+  const offers = state.recordsOf(_offersKind);
+  const key = `${userId}:${offerNo}`;
+  if (offers.has(key)) return;
+  offers.set(key, {
+    user_id: userId,
+    offer_no: offerNo,
+    title: grant.title,
+    ...(grant.description === undefined ? {} : { description: grant.description }),
+    ...(grant.validDays === undefined ? {} : { benefit_valid_days: grant.validDays }),
+    gift_coin_amount: grant.giftCoins,
+    ...(grant.campaignNo === undefined ? {} : { campaign_no: grant.campaignNo }),
+    items: grant.items,
+  });
+}
+
+/** How many offers whose numbers begin with `prefix` the user has claimed. */
+export function claimedOfferCount(state: ServiceState, userId: string, prefix: string): number {
+  let n = 0;
+  for (const key of state.recordsOf(_claimedKind).keys()) if (key.startsWith(`${userId}:${prefix}`)) n++;
+  return n;
+}
+
 /** What a guest gets for binding an account: a few checks and some credits. */
 export function bindingGift(lang: string): OfferGrant {
   const z = (a: string, b: string) => (lang.startsWith('zh') ? a : b);

@@ -196,3 +196,31 @@ describe('post reviews', () => {
     expect(new Set(statuses)).toEqual(new Set([1, 2, 3, 'none']));
   });
 });
+
+describe('repeatable campaign rewards', () => {
+  it('wait among the benefit offers, and each claim counts and offers the next', async () => {
+    const { jwt } = await freshAccount();
+    const reward = async () =>
+      (
+        (await call(p('promo_campaign_detail'), { campaign_no: 'INVITE2026' }, jwt)).data!['items'] as Array<
+          Record<string, unknown>
+        >
+      )[0];
+    const offers = async () =>
+      ((await call('/api/billing/v1/query_benefit_offers.do', {}, jwt)).data!['claimable'] ?? []) as Array<
+        Record<string, unknown>
+      >;
+    expect(await reward()).toMatchObject({ state: 'claimable', claimed_times: 2 });
+    const [first] = (await offers()).filter((o) => o['campaign_no'] === 'INVITE2026');
+    expect(first).toMatchObject({
+      gift_coin_amount: 300,
+      items: [{ benefit_code: 'aigc_detect', count: 2 }],
+    });
+    const claim = await call('/api/billing/v1/claim_benefit_offer.do', { offer_no: first['offer_no'] }, jwt);
+    expect(claim.code).toBe(0);
+    expect(await reward()).toMatchObject({ state: 'claimable', claimed_times: 3 });
+    const next = (await offers()).filter((o) => o['campaign_no'] === 'INVITE2026');
+    expect(next).toHaveLength(1);
+    expect(next[0]['offer_no']).not.toBe(first['offer_no']);
+  });
+});

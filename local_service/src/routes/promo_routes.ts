@@ -10,6 +10,7 @@ import {
   promoUsers,
   referralCodeOf,
 } from './promo_records.ts';
+import { claimedOfferCount, holdNamedOffer } from './benefit_routes.ts';
 import { addRoute, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
 
 /** The largest thumbnail WeChat takes; the stand-in serves one at it and one just past it. */
@@ -76,6 +77,38 @@ const _item = (ctx: RouteContext, code: string, count: number) => ({
   count,
 });
 
+interface _RepeatableOffer {
+  offer_no: string;
+  title: string;
+  description: string;
+  goal: Record<string, unknown>;
+  /** Claims made before this service started counting. */
+  claimed_times: number;
+  max_times: number;
+  gift_coin_amount: number;
+  items: ReturnType<typeof _item>[];
+}
+
+/**
+ * A reward claimed again and again: while claims are left its next claim waits among the user's
+ * benefit offers (claimed in the rewards centre), and every claim counts here.
+ */
+function _repeatable(ctx: RouteContext, campaignNo: string, offer: _RepeatableOffer) {
+  const me = ctx.account!.userId;
+  const claimed = offer.claimed_times + claimedOfferCount(ctx.state, me, `${offer.offer_no}_`);
+  const left = claimed < offer.max_times;
+  if (left)
+    holdNamedOffer(ctx.state, me, `${offer.offer_no}_${claimed + 1}`, {
+      title: offer.title,
+      description: offer.description,
+      items: offer.items,
+      giftCoins: offer.gift_coin_amount,
+      validDays: 30,
+      campaignNo,
+    });
+  return { ...offer, state: left ? 'claimable' : 'finished', claimed_times: claimed };
+}
+
 const _campaigns: readonly _Campaign[] = [
   {
     no: 'INVITE2026',
@@ -92,17 +125,16 @@ const _campaigns: readonly _Campaign[] = [
     rebate: { bps: 1000, cap: 500_000 },
     rules: _rulesInvite,
     offers: (ctx, user) => [
-      {
+      _repeatable(ctx, 'INVITE2026', {
         offer_no: 'PO_INV_3',
         title: zh(ctx, '每邀请 3 位好友', 'Every 3 friends invited'),
         description: zh(ctx, '可重复领取', 'Can be claimed again and again'),
-        state: 'claimable',
         goal: { metric: 'invitee', target: 3, mode: 'repeat', current: user.referrals.length, pending: 1 },
         claimed_times: 2,
         max_times: 10,
         gift_coin_amount: 300,
         items: [_item(ctx, 'aigc_detect', 2)],
-      },
+      }),
       {
         offer_no: 'PO_INV_PAID',
         title: zh(ctx, '好友首次付费', "A friend's first payment"),

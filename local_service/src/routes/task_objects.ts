@@ -7,7 +7,8 @@ export interface ObjectDelivery {
   withLength: boolean;
 }
 
-function _zip(entries: Array<{ name: string; data: Buffer }>): Buffer {
+/** A zip archive of stored entries. */
+export function zipArchive(entries: Array<{ name: string; data: Buffer }>): Buffer {
   // Stored entries (no compression): a small archive every unzip tool and Word open.
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
@@ -58,10 +59,21 @@ function _xml(s: string): string {
 
 /** A Word document of a title and plain paragraphs. */
 export function wordDocument(title: string, paragraphs: readonly string[]): Buffer {
-  const body = [title, ...paragraphs]
-    .map((p) => `<w:p><w:r><w:t xml:space="preserve">${_xml(p)}</w:t></w:r></w:p>`)
+  return wordBlocksDocument([title, ...paragraphs].map((text) => ({ text, level: 0 })));
+}
+
+// Half-points of a heading of level 1 to 3.
+const _headingSizes = [0, 36, 30, 26];
+
+/** A Word document of headings (level 1 to 3, bold and larger) and paragraphs (level 0). */
+export function wordBlocksDocument(blocks: ReadonlyArray<{ text: string; level: number }>): Buffer {
+  const body = blocks
+    .map(({ text, level }) => {
+      const style = level > 0 ? `<w:rPr><w:b/><w:sz w:val="${_headingSizes[level]}"/></w:rPr>` : '';
+      return `<w:p><w:r>${style}<w:t xml:space="preserve">${_xml(text)}</w:t></w:r></w:p>`;
+    })
     .join('');
-  return _zip([
+  return zipArchive([
     {
       name: '[Content_Types].xml',
       data: Buffer.from(
@@ -138,7 +150,7 @@ export function objectFor(title: string, key: string): { contentType: string; by
     default:
       return {
         contentType: 'application/zip',
-        bytes: _zip([{ name: 'README.txt', data: Buffer.from(`${title}\nQuillory\n`) }]),
+        bytes: zipArchive([{ name: 'README.txt', data: Buffer.from(`${title}\nQuillory\n`) }]),
       };
   }
 }

@@ -483,7 +483,13 @@ export class RaduzevovRenderer {
                 {paragraphOf(t(body), config)}
               </HangingItem>
             ) : (
-              <HangingItem leadSpace={7} gap={10} dotDiameter={0.3 * size} dotColor={config.style?.color}>
+              <HangingItem
+                leadSpace={7}
+                gap={10}
+                dotDiameter={0.3 * size}
+                fontSize={size}
+                dotColor={config.style?.color}
+              >
                 {paragraphOf(t(body), config)}
               </HangingItem>
             ),

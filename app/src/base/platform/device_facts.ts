@@ -24,6 +24,8 @@ export interface DeviceFacts {
   appVersion(): Promise<string>;
   /** The device language as a BCP 47 tag, for example "zh-CN" or "en-US". */
   locale(): string;
+  /** The device's preferred languages, most preferred first; the first is `locale()`. */
+  locales(): readonly string[];
   /** Tells of a change of the device language while the app runs. */
   onLocaleChanged(listener: (locale: string) => void): Unsubscribe;
   windowMetrics(): WindowMetrics;
@@ -75,6 +77,8 @@ export class Listeners<T> {
 export class MemoryDeviceFacts implements DeviceFacts {
   version = '1.0.0';
   deviceLocale = 'zh-CN';
+  /** The languages after the first, in the device's order. */
+  otherLocales: readonly string[] = [];
   metrics: WindowMetrics = {
     width: 390,
     height: 844,
@@ -100,12 +104,17 @@ export class MemoryDeviceFacts implements DeviceFacts {
     return this.deviceLocale;
   }
 
+  locales(): readonly string[] {
+    return [this.deviceLocale, ...this.otherLocales];
+  }
+
   onLocaleChanged(listener: (locale: string) => void): Unsubscribe {
     return this.localeListeners.add(listener);
   }
 
-  changeLocale(locale: string): void {
+  changeLocale(locale: string, others: readonly string[] = []): void {
     this.deviceLocale = locale;
+    this.otherLocales = others;
     this.localeListeners.emit(locale);
   }
 

@@ -107,6 +107,12 @@ export class WebDeviceFacts implements DeviceFacts {
     return navigator.language || 'en';
   }
 
+  // The WebView gives the system's list of languages on Android as the browser's own elsewhere.
+  locales(): readonly string[] {
+    const list = navigator.languages.filter((l) => l !== '');
+    return list.length > 0 ? list : [this.locale()];
+  }
+
   onLocaleChanged(listener: (locale: string) => void): Unsubscribe {
     const onChange = () => listener(this.locale());
     window.addEventListener('languagechange', onChange);

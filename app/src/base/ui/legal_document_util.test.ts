@@ -58,6 +58,9 @@ describe('the language of a document', () => {
     expect(displayedLocale('zh')).toBe('zh-Hant-TW');
     p.device.deviceLocale = 'fr-FR';
     expect(displayedLocale('en')).toBe('en');
+    // Chinese shown for the second of the device's languages keeps its script and region.
+    p.device.changeLocale('fr-FR', ['zh-Hant-HK']);
+    expect(displayedLocale('zh')).toBe('zh-Hant-HK');
   });
 });
 

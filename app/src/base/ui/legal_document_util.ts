@@ -131,9 +131,11 @@ export async function fetchLegalDocument(
  * its language; otherwise the text set's own language.
  */
 export function displayedLocale(textSetLanguage: string): string {
-  const device = platform().device.locale();
-  const language = (device.trim().split(/[-_]/)[0] ?? '').toLowerCase();
-  return language === textSetLanguage ? device : textSetLanguage;
+  const language = (tag: string) => (tag.trim().split(/[-_]/)[0] ?? '').toLowerCase();
+  const device = platform()
+    .device.locales()
+    .find((tag) => language(tag) === textSetLanguage);
+  return device ?? textSetLanguage;
 }
 
 export interface LegalDocumentContext {

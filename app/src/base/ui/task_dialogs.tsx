@@ -190,6 +190,8 @@ export interface TaskSheetAction<T> {
 /** An iOS-style action sheet from the bottom; cancel, back or a tap outside answer none. */
 export function showTaskActionSheet<T>(options: {
   title?: string;
+  /** Drawn before the title (a small mark); the title alone names the sheet. */
+  titleMark?: ReactNode;
   message?: string;
   actions: readonly TaskSheetAction<T>[];
   cancelText: string;
@@ -211,7 +213,12 @@ export function showTaskActionSheet<T>(options: {
           <div className="ql-task-sheet-group">
             {(options.title !== undefined || options.message !== undefined) && (
               <div className="ql-task-sheet-header">
-                {options.title !== undefined && <strong>{options.title}</strong>}
+                {options.title !== undefined && (
+                  <strong>
+                    {options.titleMark}
+                    {options.title}
+                  </strong>
+                )}
                 {options.message !== undefined && (
                   <span data-testid={`${testId}-message`}>{options.message}</span>
                 )}

@@ -16,7 +16,10 @@ export interface WritingTextFieldProps {
   readonly ariaLabel: string;
   readonly className?: string;
   readonly style?: CSSProperties;
-  /** Fixed visible lines of a multi-line field; with `maxLines` instead it grows from one line. */
+  /**
+   * Fixed visible lines of a multi-line field; with `maxLines` instead it grows from one line. A
+   * one-line field given rows wraps its text over them and still takes no line break.
+   */
   readonly rows?: number;
   readonly maxLines?: number;
   readonly autoFocus?: boolean;
@@ -80,6 +83,12 @@ export function WritingTextField(props: WritingTextFieldProps) {
   };
 
   const apply = (el: _Field, isComposing: boolean) => {
+    // A one-line field that wraps takes a pasted line break as a space.
+    if (!multiline && el instanceof HTMLTextAreaElement && /[\r\n]/.test(el.value)) {
+      const at = el.selectionStart;
+      el.value = el.value.replace(/\r\n?|\n/g, ' ');
+      el.setSelectionRange(at, at);
+    }
     const edit: WritingTextEdit = {
       text: el.value,
       selectionStart: el.selectionStart ?? el.value.length,
@@ -139,7 +148,8 @@ export function WritingTextField(props: WritingTextFieldProps) {
       apply(e.currentTarget, true);
     },
   };
-  if (!multiline) return <input {...common} type="text" enterKeyHint="next" />;
+  if (!multiline && props.rows === undefined) return <input {...common} type="text" enterKeyHint="next" />;
+  if (!multiline) return <textarea {...common} rows={props.rows} enterKeyHint="next" style={props.style} />;
   const lines = props.rows ?? props.maxLines ?? 4;
   return (
     <textarea

@@ -88,6 +88,7 @@ function InputField({
   controller,
   max,
   multiline,
+  rows,
   testId,
 }: {
   label: string;
@@ -95,6 +96,7 @@ function InputField({
   controller: WritingTextController;
   max: number;
   multiline: boolean;
+  rows?: number;
   testId: string;
 }) {
   return (
@@ -104,6 +106,7 @@ function InputField({
         controller={controller}
         multiline={multiline}
         maxLines={multiline ? 16 : undefined}
+        rows={rows}
         className={multiline ? 'ql-wf-field ql-dp-abstract' : undefined}
         placeholder={placeholder}
         formatter={graphemeLimit(max)}
@@ -201,6 +204,7 @@ export function PadDefensePptSourceInput({ c }: { c: DefensePptController }) {
             controller={c.titleText}
             max={defense?.titleMaxChars ?? 50}
             multiline={false}
+            rows={2}
             testId="defense-title-field"
           />
           <InputField

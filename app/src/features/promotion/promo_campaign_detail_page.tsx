@@ -268,8 +268,8 @@ function Content({ c, topInset }: { c: PromoDetailController; topInset: number }
         <RewardsAndRules
           detail={detail}
           l10n={l10n}
-          // Offers are claimed in the rewards centre below this page.
-          onClaim={() => void scope?.navigator.maybePop()}
+          // Offers are claimed in the rewards centre below this page, which then shows them.
+          onClaim={() => void scope?.navigator.maybePop('claim')}
         />
         {referral === undefined ? (
           <div style={{ height: 24 }} />

@@ -8,7 +8,8 @@ declare module '../../base/navigation/routes.ts' {
   interface Routes {
     /** "福利中心" / "Rewards", from the Profile and Home tabs. */
     '/welfare': object;
-    '/welfare/campaign': { args: { campaignNo: string } };
+    /** Closed with 'claim' when a reward is to be claimed in the rewards centre below it. */
+    '/welfare/campaign': { args: { campaignNo: string }; result: 'claim' | undefined };
     '/welfare/post_review': object;
     '/welfare/post_submissions': object;
     /** The cash wallet, showing the wallet its opener holds at once (or loading it without one). */

@@ -100,12 +100,12 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
   const shown = useRef(true);
   const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<WelfareTab | null>(null);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const refresh = () => {
     setRefreshing(true);
     void c.refresh().finally(() => {
@@ -137,7 +137,13 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
         campaign={campaign}
         boundCount={c.boundCount}
         l10n={l10n}
-        onTap={() => void open(() => openRoute('/welfare/campaign', { campaignNo: campaign.campaignNo }))}
+        onTap={() =>
+          void open(async () => {
+            const result = await openRoute('/welfare/campaign', { campaignNo: campaign.campaignNo });
+            // A reward's Claim comes back here to the offers to claim.
+            if (result === 'claim' && shown.current) setSelected('claimable');
+          })
+        }
       />
     ));
     cards.push(

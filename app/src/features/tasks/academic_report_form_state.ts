@@ -120,6 +120,11 @@ export class AcademicReportFormState extends DocumentTaskSheetState {
     void this.load();
   }
 
+  /** A pasted text or a chosen file, which closing would throw away. */
+  get hasDraft(): boolean {
+    return this.textController.text.trim() !== '' || this.fileName !== undefined;
+  }
+
   /** Closes the form: running work stops at its next step. */
   close(): void {
     this.markClosed();

@@ -23,7 +23,7 @@ import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';
@@ -321,38 +321,65 @@ export function showAcademicReportSheet(
   onCreated: () => void,
 ): Promise<void> {
   let state: AcademicReportFormState | null = null;
+  let closeSheet: ((value: undefined) => void) | null = null;
+  let confirming = false;
+  // Every way out (close button, drag, tap outside, back) asks before a pasted text or file goes.
+  const requestClose = async () => {
+    if (state?.busy === true || confirming) return;
+    if (state?.hasDraft === true) {
+      confirming = true;
+      const l10n = activeLocalizations();
+      const t = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
+      let discard: boolean;
+      try {
+        discard = await showTaskAlert<boolean>({
+          title: t('放弃当前内容？', 'Discard this draft?'),
+          content: t('关闭后将丢弃本次输入的正文与文稿。', 'Closing discards this text and document.'),
+          actions: [
+            { text: t('取消', 'Cancel'), value: false, testId: 'discard-cancel' },
+            { text: t('放弃内容', 'Discard'), value: true, destructive: true, testId: 'discard-confirm' },
+          ],
+          backValue: false,
+          testId: 'discard-draft-alert',
+        }).result;
+      } finally {
+        confirming = false;
+      }
+      if (!discard || state.busy) return;
+    }
+    state?.close();
+    closeSheet?.(undefined);
+  };
   return presentDocumentSheet<undefined>(
-    (close) => (
-      <Host
-        wide={wide}
-        close={() => {
-          if (state?.busy === true) return;
-          state?.close();
-          close(undefined);
-        }}
-        make={() => {
-          const l10n = activeLocalizations();
-          const host: AcademicReportFormHost = {
-            l10n: () => activeLocalizations() ?? l10n,
-            showMessage: (m) => void showTaskMessage(activeLocalizations() ?? l10n, m),
-            onBusyChanged: () => {},
-            onSubmitted: () => {
-              state?.close();
-              close(undefined);
-            },
-            onCreated,
-          };
-          state = new AcademicReportFormState(host, kind);
-          return state;
-        }}
-      />
-    ),
+    (close) => {
+      closeSheet = close;
+      return (
+        <Host
+          wide={wide}
+          close={() => void requestClose()}
+          make={() => {
+            const l10n = activeLocalizations();
+            const host: AcademicReportFormHost = {
+              l10n: () => activeLocalizations() ?? l10n,
+              showMessage: (m) => void showTaskMessage(activeLocalizations() ?? l10n, m),
+              onBusyChanged: () => {},
+              onSubmitted: () => {
+                state?.close();
+                close(undefined);
+              },
+              onCreated,
+            };
+            state = new AcademicReportFormState(host, kind);
+            return state;
+          }}
+        />
+      );
+    },
     {
       backValue: undefined,
       canClose: () => {
-        if (state?.busy === true) return false;
-        state?.close();
-        return true;
+        void requestClose();
+        return false;
       },
     },
   ).result;

@@ -3,7 +3,10 @@ import { settle } from '../../base/session/testing/fake_http.ts';
 import { RestoreDocumentRequest } from '../../base/records/task_request.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { WsService } from '../../base/session/ws_service.ts';
+import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
+import { UserTasksExten } from '../../base/records/task.ts';
 import {
+  restoredDocumentBaseName,
   restoreDocumentAndWait,
   restoredAlreadyCode,
   type RestoreDocumentOutcome,
@@ -192,5 +195,18 @@ describe('waiting for the edited document', () => {
     await w.done;
     expect(w.outcome).toMatchObject({ success: false, silent: true });
     expect(s.sent('restore_document')).toHaveLength(0);
+  });
+});
+
+describe('the restored Word', () => {
+  it.each([
+    ['zh', '论文_查重降重', '论文_查重降重_含修改'],
+    ['en', '论文_Similarity Reduction', '论文_Similarity Reduction_edited'],
+  ] as const)('in %s is saved under one name plain and another with edits', (language, plain, edited) => {
+    const l10n = loadAppLocalizations(language);
+    const task = UserTasksExten.fromJson({ task_id: 'T1', title: '论文.docx', pipeline_code: '52' });
+    expect([restoredDocumentBaseName(l10n, task, false), restoredDocumentBaseName(l10n, task, true)]).toEqual(
+      [plain, edited],
+    );
   });
 });

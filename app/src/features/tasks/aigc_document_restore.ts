@@ -4,6 +4,7 @@ import {
   restoreDocument,
   taskDetails,
 } from '../../base/service/queries/api_task.ts';
+import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { UserTasksExten } from '../../base/records/task.ts';
 import type { RestorePlanEdit } from '../../base/records/task_request.ts';
 import { EditRestorePlanRequest, RestoreDocumentRequest } from '../../base/records/task_request.ts';
@@ -170,6 +171,16 @@ async function _restoreWithEdits(
   return restoreDocumentAndWait(new RestoreDocumentRequest(taskId, 'aigc_reduce'), { useEditPlan: true });
 }
 
+/** The name a restored Word is saved under; the one with the user's decisions is told apart. */
+export function restoredDocumentBaseName(
+  l10n: AppLocalizations | null,
+  task: UserTasksExten,
+  edited: boolean,
+): string {
+  const base = taskDownloadBaseName(l10n, task);
+  return edited ? `${base}_${l10n?.pick('含修改', 'edited') ?? 'edited'}` : base;
+}
+
 /**
  * The layout-preserving reduced Word of an AIGC reduction, with the user's decisions when `edits` are
  * given. It runs under the app's root, so its dialogs stay and it goes on when the page is closed.
@@ -208,7 +219,9 @@ export async function restoreReducedDocument(
   if (!root.mounted()) return;
   const url = link.data?.url ?? '';
   if (link.code === 0 && url !== '') {
-    await showTaskDownloadDialog(root, url, { fileBaseName: taskDownloadBaseName(root.l10n, task) });
+    await showTaskDownloadDialog(root, url, {
+      fileBaseName: restoredDocumentBaseName(root.l10n, task, edits !== undefined),
+    });
     return;
   }
   if (_billingCodes.has(link.code)) return;

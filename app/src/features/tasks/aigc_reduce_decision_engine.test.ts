@@ -44,7 +44,8 @@ describe('the AIGC-reduce decision engine', () => {
   it('adopts every rewrite at first and merges paragraphs with blank lines, the last without', () => {
     const e = new AigcReduceDecisionEngine(AigcReduceDecisions.empty, paragraphs(), 'T');
     expect([e.totalRewritten, e.adoptedCount, e.discardedCount]).toEqual([3, 3, 0]);
-    expect(e.buildMergedText()).toBe('a.B.\n\nc.d.E.\n\nTail.');
+    // English sentences keep the space that separated them.
+    expect(e.buildMergedText()).toBe('a. B.\n\nc. d. E.\n\nTail.');
   });
 
   it('keys sentences that share an index by array position, so each has its own decision', () => {

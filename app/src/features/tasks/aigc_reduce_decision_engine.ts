@@ -3,6 +3,7 @@ import { AigcReduceResult } from '../../base/records/aigc_report.ts';
 import { AigcSentenceLocation } from '../../base/records/aigc_sentence_location.ts';
 import { RestorePlanEdit } from '../../base/records/task_request.ts';
 import { AigcReduceDecisionStore, AigcReduceDecisions } from './aigc_reduce_decision_store.ts';
+import { joinSentences } from '../../base/utils/sentence_join.ts';
 
 interface _Entry {
   readonly paragraph: AigcParagraph;
@@ -131,7 +132,7 @@ export class AigcReduceDecisionEngine {
       if (paragraph.sentences.length === 0) parts.push(paragraph.rawText);
       else
         parts.push(
-          paragraph.sentences.map((s, i) => this.textFor(this.locationAt(paragraph, i), s)).join(''),
+          joinSentences(paragraph.sentences.map((s, i) => this.textFor(this.locationAt(paragraph, i), s))),
         );
       parts.push('\n\n');
     }

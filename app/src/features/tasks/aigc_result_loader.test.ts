@@ -96,7 +96,7 @@ describe('loading an AIGC result', () => {
     expect([ready.state.status, ready.engine?.discardedCount, ready.engine?.buildMergedText()]).toEqual([
       'ready',
       1,
-      'A.B.',
+      'A. B.',
     ]);
     expect(s.sent('get_task_file')[0]).toEqual({ task_id: 'T1', file_type: 'aigc_humanization' });
     await AigcFileCache.clearAll();

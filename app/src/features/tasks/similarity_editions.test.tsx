@@ -186,6 +186,22 @@ describe('the edition selector', () => {
     expect(s.sent('/api/billing/v1/query_free_quota.do')).toHaveLength(1);
   });
 
+  it.each([
+    ['prices', new Map([['plagiarism_check_professional', 300]]), ['Free', '¥3.00/1k words', 'hidden']],
+    ['no prices (their load failed)', new Map<string, number>(), ['Free', 'none', 'none']],
+  ])('the grid with %s shows a price row only where one is due', async (_name, prices, rows) => {
+    selector({ compact: false, thousandWordPrices: prices });
+    const grid = await shown('version-grid');
+    const priceRows = [...grid.querySelectorAll<HTMLButtonElement>('.ql-doc-card')].map((card) => {
+      const row = card.querySelector<HTMLElement>('.ql-doc-price');
+      if (row === null) return 'none';
+      return row.style.visibility === 'hidden'
+        ? 'hidden'
+        : row.querySelector('.ql-doc-price-main')!.textContent;
+    });
+    expect(priceRows).toEqual(rows);
+  });
+
   it('while not enabled nothing can be picked, in the comparison sheet neither', async () => {
     const picked = selector({ enabled: false });
     expect((await shown('version-tile-2')).hasAttribute('disabled')).toBe(true);

@@ -408,9 +408,8 @@ export function SimilarityVersionSelector(props: SimilarityVersionSelectorProps)
       </div>
     );
   } else {
-    const reservePriceRow = profiles.some(
-      (p) => p.profileCode === 'free' || _priceOf(shared, p) !== undefined,
-    );
+    // Only a priced edition makes the others keep room for a price; the free one alone does not.
+    const reservePriceRow = profiles.some((p) => _priceOf(shared, p) !== undefined);
     const reserveBadgeSpace = profiles.some((p) => _introOf(shared, p).badge !== undefined);
     body = (
       <div className="ql-doc-edition-grid" data-testid="version-grid">

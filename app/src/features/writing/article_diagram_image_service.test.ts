@@ -12,6 +12,9 @@ const png = (n: number, fill = 1) => {
 const keyOf = (source: string) => createHash('sha256').update(`plantuml:png:${source.trim()}`).digest('hex');
 const dir = '/support/article_diagrams';
 const MiB = 1 << 20;
+// A cache of 64 KiB behaves as the real one of 64 MiB, without the time that megabytes of Base64 take.
+const limit = 64 * 1024;
+const KiB = 1024;
 
 let h: RequestCoreHarness;
 let answer: (request: SeenRequest) => Record<string, unknown>;
@@ -20,7 +23,7 @@ const renders = () => h.requests.filter((r) => r.url.endsWith('/prepare_diagram.
 
 beforeEach(() => {
   h = new RequestCoreHarness().install('en');
-  ArticleDiagramImageService.resetForTest();
+  ArticleDiagramImageService.resetForTest(limit);
   answer = (request) => {
     const source = String((request.inner['data'] as Record<string, unknown>)['source']);
     const image = png(100);
@@ -83,28 +86,29 @@ describe('ArticleDiagramImageService', () => {
     expect(renders()).toHaveLength(1);
   });
 
-  it('keeps at most 64 MiB, the least recently used out first and the newest last', async () => {
+  it('keeps at most its limit (64 MiB), the least recently used out first and the newest last', async () => {
+    expect(articleDiagramCacheLimit).toBe(64 * MiB);
     const files = h.platform.files;
     await files.createDir(dir);
     const names = ['a', 'b', 'c'];
     for (const [k, name] of names.entries()) {
       h.platform.clock.advance(1000);
-      await files.writeBytes(`${dir}/${keyOf(name)}.png`, png(k === 0 ? 61 * MiB : MiB));
+      await files.writeBytes(`${dir}/${keyOf(name)}.png`, png(k === 0 ? 61 * KiB : KiB));
     }
     h.platform.clock.advance(1000);
     await service().load('plantuml', 'a');
-    const big = png(3 * MiB);
+    const big = png(3 * KiB);
     answer = () => ({ hash: keyOf('new'), byte_size: big.length, image_base64: base64Encode(big) });
     h.platform.clock.advance(1000);
-    expect((await service().load('plantuml', 'new'))?.length).toBe(3 * MiB);
+    expect((await service().load('plantuml', 'new'))?.length).toBe(3 * KiB);
     const kept = [...files.files.keys()].map((p) => p.slice(dir.length + 1, -4));
     expect(kept.sort()).toEqual([keyOf('a'), keyOf('new')].sort());
     const total = [...files.files.values()].reduce((s, b) => s + b.length, 0);
-    expect(total).toBeLessThanOrEqual(articleDiagramCacheLimit);
+    expect(total).toBeLessThanOrEqual(limit);
   });
 
   it('still shows an image too large for the cache once, keeping none of it', async () => {
-    const huge = png(articleDiagramCacheLimit + 1);
+    const huge = png(limit + 1);
     answer = () => ({ hash: keyOf('huge'), byte_size: huge.length, image_base64: base64Encode(huge) });
     expect((await service().load('plantuml', 'huge'))?.length).toBe(huge.length);
     expect(h.platform.files.files.size).toBe(0);

@@ -28,10 +28,12 @@ export class ArticleDiagramImageService {
     return ArticleDiagramImageService._instance;
   }
 
-  /** Tests start from a service with nothing in flight. */
-  static resetForTest(): void {
-    ArticleDiagramImageService._instance = undefined;
+  /** Tests start from a service with nothing in flight, with a cache as small as they need. */
+  static resetForTest(cacheLimit = articleDiagramCacheLimit): void {
+    ArticleDiagramImageService._instance = new ArticleDiagramImageService(cacheLimit);
   }
+
+  private constructor(private readonly cacheLimit = articleDiagramCacheLimit) {}
 
   private readonly inFlight = new Map<string, Promise<Uint8Array | undefined>>();
 
@@ -110,10 +112,10 @@ export class ArticleDiagramImageService {
     const files = platform().files;
     const images = (await files.list(dir)).filter((e) => e.isFile && e.path.endsWith('.png'));
     let total = images.reduce((sum, e) => sum + e.size, 0);
-    if (total <= articleDiagramCacheLimit) return;
+    if (total <= this.cacheLimit) return;
     images.sort((a, b) => a.lastUsed - b.lastUsed);
     for (const image of images) {
-      if (total <= articleDiagramCacheLimit) break;
+      if (total <= this.cacheLimit) break;
       await files.deleteFile(image.path);
       total -= image.size;
     }

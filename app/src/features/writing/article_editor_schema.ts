@@ -2,7 +2,7 @@ import type { AnyExtension, NodeViewRenderer } from '@tiptap/core';
 import { getSchema, Mark, Node } from '@tiptap/core';
 import { Table, TableCell, TableRow } from '@tiptap/extension-table';
 import type { Schema } from '@tiptap/pm/model';
-import { safeImageUrl, safeLinkHref } from './article_safe_urls.ts';
+import { articleLinkHref, safeImageUrl, safeLinkHref } from './article_safe_urls.ts';
 
 /**
  * The article's document vocabulary over ProseMirror. A text block is a "line" (its inline text) and an
@@ -328,7 +328,7 @@ const ArticleLink = Mark.create({
     {
       tag: 'a[href]',
       getAttrs: (el: HTMLElement) => {
-        const href = safeLinkHref(el.getAttribute('href') ?? '');
+        const href = articleLinkHref(el.getAttribute('href') ?? '');
         return href === undefined ? false : { href };
       },
     },

@@ -1,5 +1,5 @@
 import type { Mark, Node as PmNode, Schema } from '@tiptap/pm/model';
-import { safeLinkHref } from './article_safe_urls.ts';
+import { articleLinkHref } from './article_safe_urls.ts';
 
 // The inline half of the article codec. The reader follows CommonMark's delimiter rules closely enough
 // to read the service's markdown, and is the exact inverse of the writer below it.
@@ -308,7 +308,7 @@ function _scan(s: string): _Item[] {
         i += 4;
       } else {
         const m = _autolink.exec(s.slice(i));
-        const href = m === null ? undefined : safeLinkHref(m[1] ?? '');
+        const href = m === null ? undefined : articleLinkHref(m[1] ?? '');
         if (m !== null && href !== undefined) {
           const item = _text(m[1] ?? '');
           item.marks.set('link', href);
@@ -345,7 +345,7 @@ function _scan(s: string): _Item[] {
         const d = items[k];
         if (d?.kind === 'delim') d.active = false;
       }
-      const href = safeLinkHref(tail.href);
+      const href = articleLinkHref(tail.href);
       if (href !== undefined) _mark(items, b + 1, items.length, 'link', href);
       items[b] = _text('');
       // Links do not nest: the brackets still open before this one can no longer make links.
@@ -489,8 +489,18 @@ function _codeSpan(text: string): string {
   return pad ? `${fence} ${text} ${fence}` : `${fence}${text}${fence}`;
 }
 
+function _balancedParentheses(href: string): boolean {
+  let depth = 0;
+  for (const c of href) {
+    if (c === '(') depth++;
+    else if (c === ')' && --depth < 0) return false;
+  }
+  return depth === 0;
+}
+
 function _linkDestination(href: string): string {
-  if (!/[\s()<>\\]/.test(href)) return href;
+  // Balanced parentheses may stand bare, as in "https://en.wikipedia.org/wiki/Set_(mathematics)".
+  if (!/[\s<>\\]/.test(href) && _balancedParentheses(href)) return href;
   return `<${href.replace(/[<>\\]/g, (c) => '\\' + c)}>`;
 }
 
@@ -508,7 +518,7 @@ interface _Insert {
 function _insertOf(node: PmNode): _Insert {
   const has = (name: string) => node.marks.some((m) => m.type.name === name);
   const link = node.marks.find((m) => m.type.name === 'link');
-  const href = link === undefined ? undefined : safeLinkHref(String(link.attrs['href'] ?? ''));
+  const href = link === undefined ? undefined : articleLinkHref(String(link.attrs['href'] ?? ''));
   const bold = has('bold');
   const italic = has('italic');
   const strike = has('strikethrough');

@@ -152,6 +152,28 @@ describe('article markdown', () => {
   });
 });
 
+describe('links as the user wrote them', () => {
+  it.each([
+    'https://x.y',
+    'https://www.cnki.net/kcms/detail?dbcode=CJFD&filename=JSJX202401001&v=MjA1',
+    'https://example.com/page#section-2',
+    'https://zh.wikipedia.org/wiki/深度学习',
+    'https://example.com/a%20b/c',
+    'HTTPS://Example.COM/Path',
+    'https://example.com/search?q=a+b&lang=zh-CN#top',
+    'http://127.0.0.1:8080/x?y=1',
+    'mailto:support@quillory.cn?subject=问题',
+    'https://example.com/wiki/Function_(mathematics)',
+  ])('%s reads back and saves unchanged', (href) => {
+    const md = `See [the source](${href}) here.\n`;
+    expect(shape(read(md))).toEqual([
+      { paragraph: [['See ', { [`link:${href}`]: 'the source' }, ' here.']] },
+    ]);
+    expect(roundTrip(md)).toBe(md);
+    expect(roundTrip(`<${href}>\n`)).toContain(href);
+  });
+});
+
 describe("the service's markdown", () => {
   it('reads blank-line paragraphs, space-nested lists, code, tables and the inline rules', () => {
     const md = [

@@ -3,6 +3,14 @@ import { safeLinkHref } from 'vireo_markdown/safe_link';
 export { safeLinkHref };
 
 /**
+ * The address of a link in an article, or undefined when it may not open: as the user wrote it, so
+ * that saving an article never changes its links (no slash added, no letters escaped).
+ */
+export function articleLinkHref(href: string): string | undefined {
+  return safeLinkHref(href) === undefined ? undefined : href.trim();
+}
+
+/**
  * The address an image may load from, or undefined: only https and inline `data:image` pictures, so an
  * article never makes the device fetch over plain http or from local files.
  */

@@ -39,6 +39,7 @@ import { downloadArticleBundle } from './article_bundle_download_flow.ts';
 import { ArticleDerivationController } from './article_derivation_controller.ts';
 import { ArticleEditorController } from './article_editor_controller.ts';
 import { showArticleExportMenu } from './article_export_flow.ts';
+import { passArticleUnsavedGate } from './article_unsaved_gate.ts';
 import { downloadArticlePptx } from './article_pptx_download_flow.ts';
 import { runArticleTextAction } from './article_text_action_flow.ts';
 import type { ArticleAigcReplacement } from './article_aigc_apply.ts';
@@ -59,7 +60,8 @@ import {
 import { ArticleEditorScroller } from './widgets/article_editor_scroller.ts';
 import { articleAigcApplyMessage } from './article_aigc_apply_action.ts';
 import {
-  showArticleAigcUnsavedPrompt,
+  showArticleUnsavedPrompt,
+  type ArticleUnsavedPurpose,
   showArticleEditorDiscardPrompt,
 } from './widgets/article_workspace_prompts.ts';
 import {
@@ -301,19 +303,33 @@ function WorkspaceView({
 
   // ---- AIGC and the text tasks ----
 
-  const ensureSavedForAigc = async (): Promise<boolean> => {
-    if (!editor.hasContent) return false;
-    if (!editor.dirty) return true;
-    const choice = await showArticleAigcUnsavedPrompt();
-    if (choice === undefined || !shown.current) return false;
-    if (choice === 'useSaved') return true;
-    const error = await editor.save();
+  // Asks about unsaved edits before what reads the saved article, and saves them if wanted.
+  const ensureSaved = async (purpose: ArticleUnsavedPurpose): Promise<boolean> => {
+    if (flags.current.busy) return false;
+    const savable = {
+      hasContent: editor.hasContent,
+      dirty: editor.dirty,
+      save: async () => {
+        set((s) => (s.busy = true));
+        try {
+          return await editor.save();
+        } finally {
+          if (shown.current) set((s) => (s.busy = false));
+        }
+      },
+    };
+    const outcome = await passArticleUnsavedGate(
+      savable,
+      () => showArticleUnsavedPrompt(purpose),
+      () => shown.current,
+    );
     if (!shown.current) return false;
     rerender();
-    if (error === undefined) return true;
-    showWorkspaceToast(error, '', t('保存失败，请重试', 'Failed to save, please try again'));
-    return false;
+    if (!outcome.proceed && outcome.saveFailure !== undefined)
+      showWorkspaceToast(outcome.saveFailure, '', t('保存失败，请重试', 'Failed to save, please try again'));
+    return outcome.proceed;
   };
+  const ensureSavedForAigc = () => ensureSaved('aigc');
 
   const title = editor.article?.title ?? article.title;
   const submitted = () => {
@@ -485,12 +501,18 @@ function WorkspaceView({
   const editable = editor.editable;
   const toggleOutline = () => set((s) => (s.outlineShown = !s.outlineShown));
 
+  const downloadBundle = async () => {
+    // The bundle packs the saved article, as an export does.
+    if (editor.dirty && !(await ensureSaved('export'))) return;
+    await downloadArticleBundle(flow, article.aid, editor.article?.title ?? article.title);
+  };
+
   const runMenuAction = async (action: ArticleWorkspaceMenuAction) => {
     switch (action) {
       case 'save':
         return save();
       case 'export':
-        if (editor.hasContent)
+        if (await ensureSaved('export'))
           await showArticleExportMenu(flow, article.aid, editor.article?.title ?? article.title);
         return;
       case 'copyFullText':
@@ -503,7 +525,7 @@ function WorkspaceView({
       case 'derivations':
         return openDerivationSheet();
       case 'downloadBundle':
-        return downloadArticleBundle(flow, article.aid, editor.article?.title ?? article.title);
+        return downloadBundle();
       case 'outline':
         return toggleOutline();
     }
@@ -545,8 +567,7 @@ function WorkspaceView({
         symbol: 'tray.and.arrow.down',
         icon: downloadOutline,
         enabled: !f.busy,
-        onPressed: () =>
-          void downloadArticleBundle(flow, article.aid, editor.article?.title ?? article.title),
+        onPressed: () => void downloadBundle(),
       });
     }
     if (wide && hasDocument) {

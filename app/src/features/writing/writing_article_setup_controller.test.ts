@@ -373,6 +373,12 @@ describe('why Continue is not available', () => {
     const p = await opened(writingProposalDocTypeCodes);
     expect(p.disabledReason()).toBe('请填写研究题目');
   });
+
+  it("a proposal's confirmation names its whole type, not only the degree level its chip shows", async () => {
+    const p = await opened(writingProposalDocTypeCodes);
+    expect(p.localizedTypeName(p.selectedType!)).toBe('本科');
+    expect(p.confirmationRows().find((r) => r.label === '文章类型')?.value).toBe('本科开题报告');
+  });
 });
 
 describe('title recommendation', () => {

@@ -617,10 +617,12 @@ export class WritingArticleSetupController extends ChangeNotifier {
     const words = this.selections.get(WritingSetupField.wordCount)?.values().next().value;
     if (!this.isProposal && words !== undefined)
       rows.push({ label: this.t('文章字数', 'Length'), value: words });
-    if (this.selectedType !== undefined)
+    // A proposal's short name is its degree level ("本科"): the row names the whole type.
+    const type = this.selectedType;
+    if (type !== undefined)
       rows.push({
         label: this.t('文章类型', 'Article type'),
-        value: this.localizedTypeName(this.selectedType),
+        value: this.isProposal ? this.t(type.nameZh, type.name) : this.localizedTypeName(type),
       });
     rows.push({ label: this.t('学科', 'Subject'), value: this.subjectLabel() });
     const l10n = this.host.l10n();

@@ -29,6 +29,21 @@ describe('launcher', () => {
     expect(document.documentElement.lang).toBe('zh-CN');
   });
 
+  it.each([
+    [['fr-FR', 'zh-CN'], 'zh-CN'],
+    [['fr-FR', 'en-US', 'zh-CN'], 'en'],
+    [['de-DE', 'fr-FR'], 'en'],
+  ])('takes the first supported of the device languages %j', (languages, lang) => {
+    const p = createMemoryPlatform();
+    p.device.changeLocale(languages[0], languages.slice(1));
+    installPlatform(p);
+    vi.spyOn(LaunchConfigStore, 'refresh').mockResolvedValue();
+    render(<AppRoot loggedIn={false} />);
+    expect(document.documentElement.lang).toBe(lang);
+    act(() => p.device.changeLocale('it-IT', ['zh-TW']));
+    expect(document.documentElement.lang).toBe('zh-CN');
+  });
+
   it('takes a referral link pushed during the start-up and nothing else', () => {
     const p = createMemoryPlatform();
     installPlatform(p);

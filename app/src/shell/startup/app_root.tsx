@@ -50,10 +50,11 @@ export interface AppRootProps {
 
 /** The launcher: the start-up page while the client initialises, then the app in its place. */
 export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
-  const [l10n, setL10n] = useState(() => resolveAppLocalizations([platform().device.locale()]));
+  const [l10n, setL10n] = useState(() => resolveAppLocalizations(platform().device.locales()));
   // A change of the device language switches every text at the next build.
   useEffect(
-    () => platform().device.onLocaleChanged((locale) => setL10n(resolveAppLocalizations([locale]))),
+    () =>
+      platform().device.onLocaleChanged(() => setL10n(resolveAppLocalizations(platform().device.locales()))),
     [],
   );
   // The page's language follows the texts shown, for screen readers and CJK line breaking.

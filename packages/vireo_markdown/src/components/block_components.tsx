@@ -178,7 +178,13 @@ export class UnOrderedList extends BlockMd {
   build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
     const body = this.exp.exec(text)?.[1]?.trim() ?? '';
     return (
-      <HangingItem leadSpace={7} gap={10} dotDiameter={0.3 * config.fontSize} dotColor={config.style?.color}>
+      <HangingItem
+        leadSpace={7}
+        gap={10}
+        dotDiameter={0.3 * config.fontSize}
+        fontSize={config.fontSize}
+        dotColor={config.style?.color}
+      >
         <MdWidget ctx={ctx} text={body} includeGlobalComponents config={config} />
       </HangingItem>
     );

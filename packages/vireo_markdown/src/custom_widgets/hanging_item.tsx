@@ -6,7 +6,10 @@ import { textStyleCss } from '../styles/text_style.ts';
 export interface HangingItemProps {
   readonly leadSpace: number;
   readonly gap: number;
+  /** The dot's diameter at the unscaled font size; it grows and shrinks with the text. */
   readonly dotDiameter?: number;
+  /** The body's font size before text scaling, which the dot is measured against (14 by default). */
+  readonly fontSize?: number;
   readonly dotColor?: number | undefined;
   readonly markerText?: string;
   readonly markerStyle?: TextStyle;
@@ -21,6 +24,7 @@ export function HangingItem({
   leadSpace,
   gap,
   dotDiameter = 0,
+  fontSize = 14,
   dotColor,
   markerText,
   markerStyle,
@@ -35,13 +39,21 @@ export function HangingItem({
         {markerText}
       </span>
     ) : (
-      <span className="vm-marker" style={{ paddingLeft: leadSpace, paddingRight: gap }}>
+      // In ems of the body's font size, so that text scaling (the WebView's text zoom) scales the dot.
+      <span
+        className="vm-marker"
+        style={{
+          paddingLeft: leadSpace,
+          paddingRight: gap,
+          fontSize: fontSize > 0 ? `${fontSize}px` : undefined,
+        }}
+      >
         {dotDiameter > 0 ? (
           <span
             className="vm-dot"
             style={{
-              width: `${dotDiameter}px`,
-              height: `${dotDiameter}px`,
+              width: fontSize > 0 ? `${dotDiameter / fontSize}em` : `${dotDiameter}px`,
+              height: fontSize > 0 ? `${dotDiameter / fontSize}em` : `${dotDiameter}px`,
               backgroundColor: dotColor === undefined ? 'currentColor' : cssColor(dotColor),
             }}
           />

@@ -5,12 +5,13 @@ import type { ArticleReference } from '../../../base/records/start_writing.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import { StartWritingCard } from '../../writing/index.ts';
+import { StartWritingSheetFrame } from './start_writing_section_views.tsx';
 import './start_writing.css';
+import './start_writing_workspace.css';
 
 /** "[n] text" per reference, one per line. */
 export function referencesText(references: readonly ArticleReference[]): string {
@@ -82,23 +83,34 @@ function ReferencesSheet({
       </p>
     );
   }
+  const loaded = references !== undefined && references.length > 0;
   return (
     <SheetBackdrop onClose={close} align="bottom" testId="references-sheet">
-      <ScrollableModalSheet title={t('参考文献', 'References')} fraction={0.8} onClose={close}>
-        {references !== undefined && references.length > 0 && (
-          <div className="sw-row-end">
+      <StartWritingSheetFrame heightFactor={0.8}>
+        <div className="sw-picker" role="dialog" aria-modal="true" aria-label={t('参考文献', 'References')}>
+          <header className="sw-picker-bar" data-testid="references-bar">
+            <button type="button" className="sw-text-button" onClick={close} data-testid="close-references">
+              {t('关闭', 'Close')}
+            </button>
+            <h2>{t('参考文献', 'References')}</h2>
+            {/* Holds the title in the middle while there is nothing to copy. */}
             <button
               type="button"
               className="sw-text-button"
               onClick={() => void copyAll()}
               data-testid="copy-references"
+              style={loaded ? undefined : { visibility: 'hidden' }}
+              disabled={!loaded}
+              aria-hidden={!loaded}
             >
               {t('复制', 'Copy')}
             </button>
+          </header>
+          <div className="sw-picker-list" style={{ display: 'block' }}>
+            {body}
           </div>
-        )}
-        {body}
-      </ScrollableModalSheet>
+        </div>
+      </StartWritingSheetFrame>
     </SheetBackdrop>
   );
 }

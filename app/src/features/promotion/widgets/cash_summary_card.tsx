@@ -8,6 +8,7 @@ import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { textFitsSideBySide, useBoxWidth } from '../use_box_width.ts';
 import { PromoCard } from './promo_card.tsx';
 import { PromoMetaText } from './promo_texts.tsx';
+import { maskedPayeeAccount } from '../payee_mask.ts';
 
 /**
  * Whether the summary offers a withdrawal: none under review, and something available that reaches
@@ -88,7 +89,7 @@ export function CashSummaryCard({
           overflowWrap: 'anywhere',
         }}
       >
-        {payee === undefined ? notSet : `${payee.realName} ${payee.accountNo}`}
+        {payee === undefined ? notSet : `${payee.realName} ${maskedPayeeAccount(payee.accountNo)}`}
       </div>
       <div style={{ height: 10 }} />
       <button

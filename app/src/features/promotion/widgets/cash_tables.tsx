@@ -14,6 +14,7 @@ import {
   PadTableRow,
   PadTableText,
 } from './pad_table.tsx';
+import { maskedPayeeAccount } from '../payee_mask.ts';
 
 const _date = (at: DateTimeValue | undefined) => (at === undefined ? '—' : formatDate(at.toDate()));
 
@@ -138,7 +139,7 @@ export function CashWithdrawalTable({
       emptyText={l10n.pick('还没有提现记录', 'No withdrawals yet')}
       cells={(w) => [
         <PadTableText key="a" text={formatMoney(w.amount)} strong />,
-        <PadTableText key="n" text={w.accountNo} />,
+        <PadTableText key="n" text={maskedPayeeAccount(w.accountNo)} />,
         <PadTableText key="t" text={_date(w.createdAt)} />,
         <WithdrawalStatusText key="s" item={w} l10n={l10n} />,
       ]}

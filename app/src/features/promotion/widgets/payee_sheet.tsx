@@ -22,6 +22,7 @@ import {
 } from '../cash_amount.ts';
 import './promo.css';
 import './payee_sheet.css';
+import { maskedPayeeAccount } from '../payee_mask.ts';
 
 const _en = loadAppLocalizations('en');
 
@@ -335,7 +336,7 @@ function WithdrawSheet({
           data-testid="withdraw-payee"
           style={{ fontSize: 13, color: 'var(--ql-secondary-label)', margin: '10px 0 0 4px' }}
         >
-          {`${l10n.pick('收款账户', 'Payee account')}：${payee.realName} ${payee.accountNo}`}
+          {`${l10n.pick('收款账户', 'Payee account')}：${payee.realName} ${maskedPayeeAccount(payee.accountNo)}`}
         </div>
       )}
       <SheetError message={error} />

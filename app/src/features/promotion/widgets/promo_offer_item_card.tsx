@@ -63,7 +63,7 @@ function StateEnd({
         type="button"
         className="ql-promo-button"
         data-testid="promo-offer-claim"
-        style={{ minHeight: 32, padding: '0 12px', fontSize: 14, borderRadius: 10 }}
+        style={{ minHeight: 44, minWidth: 44, padding: '0 14px', fontSize: 14, borderRadius: 12 }}
         onClick={onClaim}
       >
         {l10n.pick('去领取', 'Claim')}

@@ -196,9 +196,8 @@ export function ReferralHelpButton({ l10n }: { l10n: AppLocalizations }) {
           fontSize: 13,
           color: 'var(--ion-color-primary)',
           background: 'color-mix(in srgb, var(--ion-color-primary) 10%, transparent)',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          // Wraps rather than cut the sentence where the row is narrow.
+          textAlign: 'start',
           maxWidth: '100%',
         }}
       >

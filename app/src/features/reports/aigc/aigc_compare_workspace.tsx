@@ -30,6 +30,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { useScrollMargin } from '../../../base/ui/use_scroll_margin.ts';
 import { AigcMessageView, AigcParagraphText, showAigcSentenceDetail } from './aigc_report_panels.tsx';
+import { joinSentences } from '../../../base/utils/sentence_join.ts';
 
 type _T = (zh: string, en: string) => string;
 
@@ -226,7 +227,7 @@ export function AigcCompareWorkspace(props: AigcCompareWorkspaceProps) {
       if (run.length > 0)
         parts.push(
           <p key={key} className="ql-aigc-text">
-            {run.join('')}
+            {joinSentences(run)}
           </p>,
         );
       run = [];

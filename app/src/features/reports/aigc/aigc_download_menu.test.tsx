@@ -83,7 +83,7 @@ describe('the download menu', () => {
     const done = showAigcDownloadMenu(screen(), engine, () => {}, task());
     await tap('aigc-download-txt');
     expect(await alertText()).toContain('Merged text copied to clipboard');
-    expect(s.platform.clipboard.text).toBe('Title\n\nA.b.');
+    expect(s.platform.clipboard.text).toBe('Title\n\nA. b.');
     (await shown('aigc-download-alert')).querySelector('button')!.click();
     await done;
     s.platform.clipboard.copyFailure = 'denied';

@@ -6,6 +6,7 @@ import type {
   AigcSentence,
 } from '../../../base/records/aigc_report.ts';
 import type { AigcRiskLevel } from '../aigc_paragraph_index.ts';
+import { joinSentences } from '../../../base/utils/sentence_join.ts';
 
 /** The band of an overall probability or rate: the boundaries belong to the higher band. */
 export function aigcProbabilityBand(probability: number): 'high' | 'medium' | 'low' {
@@ -51,7 +52,8 @@ export interface AigcFullTextSpan {
  * that is not found stays in the plain text and the search goes on with the next.
  */
 export function aigcFullTextSpans(paragraph: AigcParagraph): AigcFullTextSpan[] {
-  const text = paragraph.rawText !== '' ? paragraph.rawText : paragraph.sentences.map((s) => s.text).join('');
+  const text =
+    paragraph.rawText !== '' ? paragraph.rawText : joinSentences(paragraph.sentences.map((s) => s.text));
   const spans: AigcFullTextSpan[] = [];
   let cursor = 0;
   for (const sentence of paragraph.sentences) {

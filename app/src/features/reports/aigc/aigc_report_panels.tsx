@@ -1,4 +1,5 @@
 import './aigc_report.css';
+import { Fragment } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, closeCircle, helpCircleOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -19,6 +20,7 @@ import {
   aigcPercent,
   aigcProbabilityBand,
 } from './aigc_report_model.ts';
+import { sentenceGap } from '../../../base/utils/sentence_join.ts';
 
 type _T = (zh: string, en: string) => string;
 
@@ -234,19 +236,21 @@ export function AigcParagraphText({
   return (
     <p className="ql-aigc-text">
       {paragraph.sentences.map((sentence, i) => (
-        <span
-          key={i}
-          role="button"
-          tabIndex={0}
-          className="ql-aigc-span"
-          style={{ background: AigcRiskStyle.background(sentence.risk) }}
-          onClick={() => onTap(sentence)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onTap(sentence);
-          }}
-        >
-          {sentence.text}
-        </span>
+        <Fragment key={i}>
+          {i > 0 && sentenceGap(paragraph.sentences[i - 1].text, sentence.text)}
+          <span
+            role="button"
+            tabIndex={0}
+            className="ql-aigc-span"
+            style={{ background: AigcRiskStyle.background(sentence.risk) }}
+            onClick={() => onTap(sentence)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onTap(sentence);
+            }}
+          >
+            {sentence.text}
+          </span>
+        </Fragment>
       ))}
     </p>
   );
@@ -441,7 +445,22 @@ export function AigcReportNavigationRow({
 /** The short sheet of a sentence: its band, probability and text. */
 export function showAigcSentenceDetail(t: _T, sentence: AigcSentence): Promise<void> {
   return showTaskActionSheet<never>({
-    title: `● ${riskShortLabel(t, sentence.risk)}`,
+    title: riskShortLabel(t, sentence.risk),
+    titleMark: (
+      <span
+        aria-hidden="true"
+        data-testid="aigc-sentence-dot"
+        style={{
+          display: 'inline-block',
+          width: 8,
+          height: 8,
+          borderRadius: 4,
+          marginInlineEnd: 6,
+          verticalAlign: 'middle',
+          background: AigcRiskStyle.foreground(sentence.risk),
+        }}
+      />
+    ),
     message: `${aigcSentenceProbabilityText(t, sentence, true)}\n${sentence.text}`,
     actions: [],
     cancelText: t('好的', 'OK'),

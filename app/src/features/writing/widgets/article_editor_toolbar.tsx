@@ -25,7 +25,7 @@ import {
   toggleArticleBlockKind,
 } from '../article_block_commands.ts';
 import type { ArticleEditorState } from '../article_editor_state.ts';
-import { safeLinkHref } from '../article_safe_urls.ts';
+import { articleLinkHref } from '../article_safe_urls.ts';
 import {
   type ArticleAttributeKey,
   canRedo,
@@ -447,7 +447,7 @@ function LinkMenu({ state, pick, onClose }: { state: ArticleEditorState; pick: _
   const apply = () => {
     const target = range();
     const typed = href.trim();
-    const safe = safeLinkHref(/^www\./i.test(typed) ? `https://${typed}` : typed);
+    const safe = articleLinkHref(/^www\./i.test(typed) ? `https://${typed}` : typed);
     if (target === undefined || safe === undefined) {
       setInvalid(true);
       return;

@@ -110,20 +110,22 @@ export function ArticleFindReplaceBar({ editorState, onClose }: ArticleFindRepla
           onTap={() => setShowReplace((v) => !v)}
           testId="find-toggle-replace"
         />
-        <input
-          ref={findField}
-          className="ae-find-field"
-          type="search"
-          enterKeyHint="search"
-          value={find}
-          placeholder={pick('查找内容', 'Find')}
-          aria-label={pick('查找内容', 'Find')}
-          onChange={(e) => onFind(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') step(1);
-          }}
-          data-testid="find-field"
-        />
+        <label className="ae-find-hit">
+          <input
+            ref={findField}
+            className="ae-find-field"
+            type="search"
+            enterKeyHint="search"
+            value={find}
+            placeholder={pick('查找内容', 'Find')}
+            aria-label={pick('查找内容', 'Find')}
+            onChange={(e) => onFind(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') step(1);
+            }}
+            data-testid="find-field"
+          />
+        </label>
         <div className="ae-find-count" aria-live="polite" data-testid="find-count">
           {has ? `${service.currentIndex + 1} / ${count}` : pick('无结果', 'No result')}
         </div>
@@ -160,20 +162,22 @@ export function ArticleFindReplaceBar({ editorState, onClose }: ArticleFindRepla
       {showReplace ? (
         <div className="ae-find-row ae-replace-row">
           <div className="ae-bar-spacer" />
-          <input
-            ref={replaceField}
-            className="ae-find-field"
-            type="search"
-            enterKeyHint="search"
-            value={replace}
-            placeholder={pick('替换为', 'Replace with')}
-            aria-label={pick('替换为', 'Replace with')}
-            onChange={(e) => setReplace(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') replaceOne();
-            }}
-            data-testid="replace-field"
-          />
+          <label className="ae-find-hit">
+            <input
+              ref={replaceField}
+              className="ae-find-field"
+              type="search"
+              enterKeyHint="search"
+              value={replace}
+              placeholder={pick('替换为', 'Replace with')}
+              aria-label={pick('替换为', 'Replace with')}
+              onChange={(e) => setReplace(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') replaceOne();
+              }}
+              data-testid="replace-field"
+            />
+          </label>
           <_BarButton
             label={pick('替换当前项', 'Replace current match')}
             icon={swapHorizontal}

@@ -16,27 +16,40 @@ export function showArticleEditorDiscardPrompt(): Promise<boolean | undefined> {
   }).result;
 }
 
-export type ArticleAigcUnsavedChoice = 'saveFirst' | 'useSaved';
+export type ArticleUnsavedChoice = 'saveFirst' | 'useSaved';
+/** What waits on the saved content: an AIGC task, or an export or bundle of the article. */
+export type ArticleUnsavedPurpose = 'aigc' | 'export';
 
-/** Asks how an AIGC task should treat unsaved edits; undefined for "Cancel". */
-export function showArticleAigcUnsavedPrompt(): Promise<ArticleAigcUnsavedChoice | undefined> {
-  return showTaskAlert<ArticleAigcUnsavedChoice | undefined>({
+const _unsavedTexts: Record<ArticleUnsavedPurpose, { zh: string; en: string }> = {
+  aigc: {
+    zh: 'AIGC 任务使用已保存的正文，未保存的修改不会参与本次处理',
+    en: 'AIGC tasks run on the saved content; unsaved changes will not be included.',
+  },
+  export: {
+    zh: '导出的文件使用已保存的正文，未保存的修改不会包含在文件中',
+    en: 'Exported files use the saved content; unsaved changes will not be included.',
+  },
+};
+
+/** Asks how a task or an export should treat unsaved edits; undefined for "Cancel". */
+export function showArticleUnsavedPrompt(
+  purpose: ArticleUnsavedPurpose,
+): Promise<ArticleUnsavedChoice | undefined> {
+  const text = _unsavedTexts[purpose];
+  return showTaskAlert<ArticleUnsavedChoice | undefined>({
     title: _t('有未保存的修改', 'Unsaved changes'),
-    content: _t(
-      'AIGC 任务使用已保存的正文，未保存的修改不会参与本次处理',
-      'AIGC tasks run on the saved content; unsaved changes will not be included.',
-    ),
+    content: _t(text.zh, text.en),
     actions: [
       {
         text: _t('保存并继续', 'Save and continue'),
         value: 'saveFirst',
         isDefault: true,
-        testId: 'aigc-save-first',
+        testId: `${purpose}-save-first`,
       },
-      { text: _t('用已保存内容', 'Use saved content'), value: 'useSaved', testId: 'aigc-use-saved' },
-      { text: _t('取消', 'Cancel'), value: undefined, testId: 'aigc-cancel' },
+      { text: _t('用已保存内容', 'Use saved content'), value: 'useSaved', testId: `${purpose}-use-saved` },
+      { text: _t('取消', 'Cancel'), value: undefined, testId: `${purpose}-cancel` },
     ],
     backValue: undefined,
-    testId: 'aigc-unsaved-prompt',
+    testId: `${purpose}-unsaved-prompt`,
   }).result;
 }
