@@ -72,7 +72,7 @@ const _rulesInvite = `## 活动说明 / How it works
 
 const _item = (ctx: RouteContext, code: string, count: number) => ({
   benefit_code: code,
-  benefit_name: benefitName(ctx, code, code),
+  benefit_name: String(benefitName(ctx, code, code)),
   category: code,
   count,
 });
