@@ -1,81 +1,29 @@
 // Throughput of every grammar with a sample on realistic and adversarial text, with the fast matcher on
-// and off, and how adversarial time grows with the size of the text.
+// and off, and how adversarial time grows with the size of the text. Each figure is followed by its ratio
+// to its goal, where 1 or more meets the goal:
+// - on realistic code the fast matcher at least as fast as the platform engine, and at least 30 MB/s;
+// - on adversarial text, each doubling of the size at most 2.3 times the time.
 // Run: npx tsx packages/tessel_highlight/bench/highlight_bench.ts [grammar …]
 import type { Grammar } from '../src/grammar/grammar.ts';
 import { Highlighter } from '../src/highlighter.ts';
 import { LanguageRegistry } from '../src/registry.ts';
-import { realistic } from './samples.ts';
+import { adversarialUnits, realistic } from './samples.ts';
 
 const target = 200_000;
+const speedGoal = 30;
+const doublingGoal = 2.3;
+// Adversarial growth from 100k to 1.6M code units: four doublings, all above the processor's caches.
+const growthSizes = [100_000, 200_000, 400_000, 800_000, 1_600_000];
+
 const grow = (text: string, size = target): string =>
   text.repeat(Math.ceil(size / text.length)).slice(0, size);
 
-// One unit of each grammar's own openers, repeated to the text size.
-const adversarialUnits: Record<string, string> = {
-  bash: '$(${"`\\<<',
-  python: 'f"{[(\'\\',
-  markdown: '[a`**_<',
-  html: '<a <!--"\'&',
-  php: '<?php "{$',
-  c: "/*'\\#\n1'0x\"",
-  cpp: 'R"x("\\/*[[1\'0',
-  csharp: '$$"""{{$@"{#\n',
-  objectivec: '@"\\@[#\n/*',
-  java: '"""\\@/**\'',
-  kotlin: '"${$"""/*/*',
-  scala: 's"${"""/*\'a',
-  groovy: '"${$/=/[/',
-  dart: "'''${r'\"$",
-  go: '`"\\\'/*0x_',
-  rust: 'r#"#[/*\'a"\\',
-  swift: '#"\\(\\#("""##',
-  zig: '@"a\\" \'\\x\n\\\\ @import(\n',
-  solidity: 'hex"unicode"\\/**@',
-  protobuf: '"\\\'/*0x',
-  javascript: '`${(/[a/*"\\',
-  typescript: '<T,>(/[`${@',
-  jsx: '(<A<b>{<a x="/>',
-  tsx: '=<A.b<c>{(<a ',
-  css: 'a{b:url(#{"',
-  less: '@{.a(@b{/*\n//\n',
-  scss: '#{$a{@media (/*',
-  json: '{"a\\":[-1e',
-  graphql: '"""$@{#\n"',
-  generic: '/*"#!\n//@',
-  ruby: '%w[<<~A\n#{"/',
-  perl: 'qw(s/a<<"A"\n$@{',
-  elixir: '~r/a/#{x}~S"""a"""\'\n',
-  lua: '--[==[[=["\\',
-  r: 'r"-(%in%#\'`',
-  julia: '#=$("""\'@',
-  powershell: '<#@"\n`"$(',
-  batch: '%~"!a%%^\n',
-  erlang: '%\n"~\'$16#',
-  clojure: '#"(:a\\;',
-  haskell: '{-{-#"\'--',
-  ocaml: '(*{a|"\'a',
-  fsharp: '$"{(*@"""',
-  sql: '$a$\'"--\n/*',
-  latex: '\\begin{verbatim}$%\\',
-  xml: '<a b="<!--&#',
-  yaml: 'a: -|\n- b: |#',
-  toml: '[a]\n"""\'=',
-  ini: '[a\n;=${',
-  hcl: '<<A\n"${%{#',
-  dockerfile: '<<"A"\nRUN "$',
-  makefile: 'a:\n\t$(#"',
-  cmake: '#[[[=[${$<',
-  nginx: 'a {"$#;',
-  nasm: '%a\n;"`0x',
-  diff: '@@ \n+-\\',
-};
-
-function mbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string): number {
-  highlighter.highlight(text, grammar);
-  let runs = 0;
+/** Millions of code units per second: the best of `rounds` runs of at least `ms` milliseconds each. */
+function mbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string, ms = 90): number {
   const start = performance.now();
+  let runs = 0;
   let elapsed = 0;
-  while (elapsed < 200 || runs < 3) {
+  while (elapsed < ms || runs < 3) {
     highlighter.highlight(text, grammar);
     runs++;
     elapsed = performance.now() - start;
@@ -83,38 +31,101 @@ function mbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string): 
   return (text.length * runs) / (elapsed / 1000) / 1e6;
 }
 
+/**
+ * The least time of one highlight of each text. Rounds visit every size in turn, so that a change in the
+ * machine's load reaches all sizes alike.
+ */
+function leastMs(highlighter: Highlighter, grammar: Grammar, texts: string[], rounds = 5): number[] {
+  const least = texts.map(() => Infinity);
+  for (let round = 0; round < rounds; round++) {
+    texts.forEach((text, i) => {
+      const start = performance.now();
+      for (let runs = 0; runs < 2 || performance.now() - start < 20; runs++) {
+        const t = performance.now();
+        highlighter.highlight(text, grammar);
+        least[i] = Math.min(least[i], performance.now() - t);
+      }
+    });
+  }
+  return least;
+}
+
 const registry = new LanguageRegistry();
-const engines = [true, false].map(
+const [fast, platform] = [true, false].map(
   (fastMatcher) => new Highlighter(registry, { maxLength: Number.MAX_SAFE_INTEGER, fastMatcher }),
 );
 const only = process.argv.slice(2);
 const names = Object.keys(realistic).filter((name) => only.length === 0 || only.includes(name));
+const ratio = (value: number): string => value.toFixed(2);
+let worst = Infinity;
+let worstAt = '';
+const meet = (value: number, label: string): string => {
+  if (value < worst) [worst, worstAt] = [value, label];
+  return ratio(value);
+};
 
-console.log('MB/s (millions of UTF-16 code units per second), texts of 200k code units, best of 3 rounds;');
-console.log('growth: adversarial time at 1.6M over the time at 400k with the fast matcher (linear is 4)');
 console.log(
-  ['grammar', 'realistic fast', 'realistic platform', 'adversarial fast', 'adversarial platform', 'growth']
-    .map((h, i) => (i === 0 ? h.padEnd(11) : h))
-    .join('\t'),
+  'Realistic code: MB/s (millions of UTF-16 code units per second) on 200k code units, best of 5 rounds;',
 );
+console.log(`ratios to the goals: fast over platform (goal 1), fast over ${speedGoal} MB/s (goal 1)`);
+console.log(['grammar    ', 'fast', 'platform', 'fast/platform', `fast/${speedGoal}`].join('\t'));
 for (const name of names) {
   const grammar = registry.lookup(name)!;
-  const texts = [grow(realistic[name]), grow(adversarialUnits[name])];
-  const best = [0, 0, 0, 0];
-  for (let round = 0; round < 3; round++) {
-    texts.forEach((text, t) => {
-      engines.forEach((engine, e) => {
-        best[t * 2 + e] = Math.max(best[t * 2 + e], mbPerSecond(engine, grammar, text));
-      });
-    });
+  const text = grow(realistic[name]);
+  // Busy states make their search into a function; let the engine compile it before measuring.
+  mbPerSecond(fast, grammar, text, 300);
+  mbPerSecond(platform, grammar, text, 100);
+  // Short rounds, the two engines in turn: a burst of load on the shared machine then spoils a round of
+  // each rather than the whole figure of one.
+  const best = [0, 0];
+  for (let round = 0; round < 5; round++) {
+    best[0] = Math.max(best[0], mbPerSecond(fast, grammar, text));
+    best[1] = Math.max(best[1], mbPerSecond(platform, grammar, text));
   }
-  // Time at 1.6M over time at 400k, both larger than the processor's caches, best of 3 rounds.
-  const speeds = [2, 8].map((times) => {
-    const text = grow(adversarialUnits[name], target * times);
-    let speed = 0;
-    for (let round = 0; round < 3; round++) speed = Math.max(speed, mbPerSecond(engines[0], grammar, text));
-    return speed;
-  });
-  const growth = (4 * speeds[0]) / speeds[1];
-  console.log([name.padEnd(11), ...best.map((v) => v.toFixed(2)), growth.toFixed(1)].join('\t'));
+  console.log(
+    [
+      name.padEnd(11),
+      best[0].toFixed(1),
+      best[1].toFixed(1),
+      meet(best[0] / best[1], `${name} fast/platform`),
+      meet(best[0] / speedGoal, `${name} speed`),
+    ].join('\t'),
+  );
 }
+
+console.log(
+  "\nAdversarial text: each grammar's openers repeated; MB/s on 200k code units, best of 3 rounds;",
+);
+console.log(`time of the fast matcher at ${growthSizes.map((s) => s / 1000 + 'k').join(', ')} code units:`);
+console.log(
+  `worst doubling (time at 2n over time at n; linear is 2) and its ratio to the goal ${doublingGoal}`,
+);
+console.log(['grammar    ', 'fast', 'platform', 'worst doubling', `${doublingGoal}/worst`].join('\t'));
+for (const name of names) {
+  const grammar = registry.lookup(name)!;
+  const text = grow(adversarialUnits[name]);
+  // Warming up as on realistic code.
+  mbPerSecond(fast, grammar, text, 200);
+  const best = [0, 0];
+  for (let round = 0; round < 3; round++) {
+    best[0] = Math.max(best[0], mbPerSecond(fast, grammar, text, 100));
+    best[1] = Math.max(best[1], mbPerSecond(platform, grammar, text, 100));
+  }
+  const times = leastMs(
+    fast,
+    grammar,
+    growthSizes.map((size) => grow(adversarialUnits[name], size)),
+  );
+  let doubling = 0;
+  for (let i = 1; i < times.length; i++) doubling = Math.max(doubling, times[i] / times[i - 1]);
+  console.log(
+    [
+      name.padEnd(11),
+      best[0].toFixed(1),
+      best[1].toFixed(1),
+      doubling.toFixed(2),
+      meet(doublingGoal / doubling, `${name} adversarial growth`),
+    ].join('\t'),
+  );
+}
+console.log(`\nleast ratio to a goal: ${ratio(worst)} (${worstAt}); 1 or more meets every goal`);

@@ -111,6 +111,24 @@ describe('CompiledGrammar', () => {
     ]);
   });
 
+  it('tells listed words from look-alikes of the same length, ends and first unit', () => {
+    const long = 'a'.repeat(40);
+    const kw = new KeywordRule({
+      identifier: '\\w+',
+      words: { keyword: ['abc', 'adc', 'aec', long], literal: ['x', 'abd'] },
+    });
+    const g = new Grammar({ name: 'g', rules: [kw] });
+    const text = ['abc', 'adc', 'afc', 'aec', 'abd', 'x', 'xx', 'a'.repeat(35), long].join(' ');
+    expect(scoped(g, text)).toEqual([
+      ['abc', 'keyword'],
+      ['adc', 'keyword'],
+      ['aec', 'keyword'],
+      ['abd', 'literal'],
+      ['x', 'literal'],
+      [long, 'keyword'],
+    ]);
+  });
+
   it('describes grammars, editing syntax and errors', () => {
     expect(String(new Grammar({ name: 'x' }))).toBe('Grammar(x)');
     const a = new EditingSyntax({

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { codeOf } from '../src/engine/fast_code.ts';
+import { guardsOf, platformGuards } from '../src/engine/fast_guards.ts';
 import { compileFastPattern } from '../src/engine/fast_pattern_compiler.ts';
 import { _PlainMatch } from '../src/engine/scan_match.ts';
 import { fastPatternArb, inputArb, platform } from './pattern_arbitraries.ts';
@@ -26,7 +28,19 @@ describe('compileFastPattern refusals', () => {
     ['(?<=a+)b', false, false, false],
     ['(?<=ab?)c', false, false, true],
     ['(?:ab|cd)*', false, false, true],
-    ['(?:ab|ac)*', false, false, false],
+    // An iteration must match in one way only: branches apart by their first two units, and runs that
+    // what follows them in the branch cannot begin.
+    ['(?:ab|ac)*', false, false, true],
+    ['(?:ab|a[bc])*', false, false, false],
+    ['(?:a|ab)*', false, false, false],
+    ['(?:[^;]|#(?!\\{)|#\\{)*', false, false, false],
+    ['(?:#(?!\\{)|#\\{[^}]*\\})*', false, false, true],
+    ['(?:#(?![{x])|#\\{)*', false, false, true],
+    ['(?:#(?!\\{)|#[{x])*', false, false, false],
+    ['(?:a[^b]*b)*', false, false, true],
+    ['(?:a[^b]*)*', false, false, false],
+    ['(?:a\\w*b)*', false, false, false],
+    ['(?:a(b))*', false, true, false],
     ['(?:\\.\\w+)*', false, false, false],
     ['(ab)*', false, true, false],
     ['(ab)*', false, false, true],
@@ -83,6 +97,14 @@ describe('fast matcher', () => {
     ['[a-\\d]', '5', 0, 1],
     ['a{,5}', 'a{,5}', 0, 5],
     ['\\u0041', 'A', 0, 1],
+    // A run gives back units only when what follows may begin inside it.
+    ['a*(?=a)', 'aaa', 0, 2],
+    ['a*(?!b)a', 'aab', 0, 2],
+    ['\\w*(?=[ \\t]*\\()', 'ab (', 0, 2],
+    ['[^\\n]*$', 'ab\n', 0, 2],
+    ['a*(?:$|b)', 'aab', 0, 3],
+    ['(?<=\\.)b', 'a.b', 2, 3],
+    ['(?<=\\.)b', 'a,b', 2, -1],
   ])('%j on %j at %i ends at %i', (pattern, input, start, end) => {
     expect(endAt(pattern, input, start)).toBe(end);
   });
@@ -118,6 +140,7 @@ describe('fast matcher', () => {
 });
 
 describe('fast matcher against the platform engine', () => {
+  // The node graph as it is run, and as one function made from it (with and without groups).
   it.each([false, true])('agrees on end and group offsets at every offset (ignoreCase %s)', (ignoreCase) => {
     let accepted = 0;
     fc.assert(
@@ -128,22 +151,40 @@ describe('fast matcher against the platform engine', () => {
         const fast = compileFastPattern(pattern, ignoreCase, true);
         if (fast === undefined) return;
         accepted++;
+        const coded = compileFastPattern(pattern, ignoreCase, true)!;
+        // Without groups a pattern may be refused (an empty group then has no node).
+        const plain = compileFastPattern(pattern, ignoreCase, false) ?? coded;
+        expect(codeOf(coded)).toBeDefined();
+        codeOf(plain);
+        const guards = guardsOf(fast);
         for (const input of inputs) {
           for (let start = 0; start <= input.length; start++) {
+            const at = `${pattern} on ${JSON.stringify(input)} at ${start}`;
             re.lastIndex = start;
             const expected = re.exec(input);
-            const end = fast.matchAt(input, start);
-            expect(end, `${pattern} on ${JSON.stringify(input)} at ${start}`).toBe(
-              expected === null ? -1 : start + expected[0].length,
-            );
+            const want = expected === null ? -1 : start + expected[0].length;
+            expect(
+              [fast.matchAt(input, start), coded.matchAt(input, start), plain.matchAt(input, start)],
+              at,
+            ).toEqual([want, want, want]);
             if (expected === null) continue;
             const indices = expected.indices!;
             for (let g = 1; g < indices.length; g++) {
-              const slot = [fast.slots[2 * (g - 1)], fast.slots[2 * (g - 1) + 1]];
-              const want = indices[g] ?? [-1, -1];
-              expect(slot, `group ${g} of ${pattern} on ${JSON.stringify(input)} at ${start}`).toEqual([
-                ...want,
-              ]);
+              const wanted = [...(indices[g] ?? [-1, -1])];
+              for (const p of [fast, coded]) {
+                expect([p.slots[2 * (g - 1)], p.slots[2 * (g - 1) + 1]], `group ${g} of ${at}`).toEqual(
+                  wanted,
+                );
+              }
+            }
+            // What the search tests before calling the pattern holds wherever the pattern matches.
+            if (guards.before !== undefined) {
+              const found = start >= 1 && guards.before.has(input.charCodeAt(start - 1));
+              expect(found !== guards.beforeNegated, `unit before ${at}`).toBe(true);
+            }
+            if (guards.second !== undefined) {
+              const second = want - start >= 2 && guards.second.has(input.charCodeAt(start + 1));
+              expect(second, `second unit of ${at}`).toBe(true);
             }
           }
         }
@@ -152,5 +193,78 @@ describe('fast matcher against the platform engine', () => {
     );
     // The generator must exercise the matcher, not only the refusals.
     expect(accepted).toBeGreaterThan(300);
+  });
+
+  // Repeated groups whose iterations hold runs, look-aheads and branches that share their first unit.
+  it.each([
+    '(?:ab|ac)*ab',
+    '(?:ab|ac){0,2}a',
+    '(?:ab|cd){1,3}x',
+    '(?:[^;{#]|#(?!\\{)|#\\{[^}]{0,2}\\})*;',
+    '(?:a[^b]{0,2}b)*c?',
+    'x(?:a(?!b)|ab)*b?',
+    '(?=[a#](?:[^;{}#]|#(?!\\{)|#\\{[^{}]{0,3}\\}){0,4}\\{)',
+  ])('%j agrees with the platform at every offset', (pattern) => {
+    const fast = compileFastPattern(pattern, false, false)!;
+    expect(fast).toBeDefined();
+    const re = new RegExp(pattern, 'my');
+    for (const input of [
+      'ababacab',
+      'acaba',
+      'abbbc',
+      'aXbab',
+      'xaabab',
+      'a#{b}c{',
+      'a##{}{',
+      'a#{bcde}{',
+      'a;b{',
+      'aaaaa{',
+    ]) {
+      for (let start = 0; start <= input.length; start++) {
+        re.lastIndex = start;
+        const m = re.exec(input);
+        expect(fast.matchAt(input, start), `${pattern} on ${input} at ${start}`).toBe(
+          m === null ? -1 : start + m[0].length,
+        );
+        expect(codeOf(fast)!(input, start)).toBe(m === null ? -1 : start + m[0].length);
+      }
+    }
+  });
+
+  it('lets the unit before an offset rule out a platform pattern only where it cannot match', () => {
+    let guarded = 0;
+    fc.assert(
+      fc.property(
+        fc.constantFrom('(?<=', '(?<!'),
+        // Bodies that end in one unit, or are one unit, as guards can be read from them.
+        fc.oneof(
+          fc.tuple(fastPatternArb, fc.constantFrom('a', '\\w', '[ab]', '.', '\\s')).map(([b, t]) => b + t),
+          fc.constantFrom('a', 'B', '\\w', '[^a]', '\\.', '\u00e9'),
+        ),
+        fastPatternArb,
+        fc.array(inputArb, { minLength: 1, maxLength: 4 }),
+        (open, body, rest, inputs) => {
+          const pattern = open + body + ')' + rest;
+          const re = platform(pattern, 'my');
+          if (re === undefined) return;
+          const guards = platformGuards(pattern, false);
+          if (guards.before === undefined) return;
+          guarded++;
+          for (const input of inputs) {
+            for (let start = 0; start <= input.length; start++) {
+              re.lastIndex = start;
+              if (re.exec(input) === null) continue;
+              const found = start >= 1 && guards.before.has(input.charCodeAt(start - 1));
+              expect(
+                found !== guards.beforeNegated,
+                `${pattern} on ${JSON.stringify(input)} at ${start}`,
+              ).toBe(true);
+            }
+          }
+        },
+      ),
+      { numRuns: 1500, seed: 5 },
+    );
+    expect(guarded).toBeGreaterThan(100);
   });
 });

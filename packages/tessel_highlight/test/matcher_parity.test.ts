@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { realistic } from '../bench/samples.ts';
+import { defaultFindsBeforeCode, setFindsBeforeCode } from '../src/engine/compiled_state.ts';
 import { Highlighter } from '../src/highlighter.ts';
 import { builtinGrammars } from '../src/languages/builtin_grammars.ts';
 import { caseFamilies } from './grammar_cases.ts';
@@ -18,7 +19,14 @@ const texts = [
   mixed(8).slice(0, 4000),
 ];
 
-describe('fast matcher', () => {
+// First every state runs node by node, then every state's search and patterns are made into functions.
+describe.each([
+  ['node by node', Infinity],
+  ['made into functions', 0],
+])('fast matcher run %s', (_how, findsBeforeCode) => {
+  beforeAll(() => setFindsBeforeCode(findsBeforeCode));
+  afterAll(() => setFindsBeforeCode(defaultFindsBeforeCode));
+
   it.each(builtinGrammars.filter((g) => g.rules.length > 0).map((g) => [g.name, g] as const))(
     'changes no token of %s',
     (_name, grammar) => {

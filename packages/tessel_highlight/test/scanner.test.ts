@@ -101,6 +101,17 @@ describe('Scanner', () => {
     expect(CompiledGrammar.of(bashGrammar).states.rewrittenCount(heredoc)).toBe(rewrittenEndCacheSize);
   });
 
+  it('drops the least recently used rewritten end first', () => {
+    const element = new RegionRule({ begin: '<(\\w+)>', end: '</\\1>', endBackrefs: true, scope: 'e' });
+    const grammar = g(element);
+    const elements = (names: string[]) => names.map((name) => `<${name}></${name}>`).join('');
+    tokens(grammar, elements(Array.from({ length: rewrittenEndCacheSize }, (_, i) => `n${i}`)));
+    tokens(grammar, elements(['n0', 'fresh']));
+    const states = CompiledGrammar.of(grammar).states;
+    const kept = ['</n0>', '</n1>', '</n2>', '</fresh>'].map((end) => states.get(element, end) !== undefined);
+    expect(kept).toEqual([true, false, true, true]);
+  });
+
   it('returns a text over the size cap as one unstyled token', () => {
     const small = new Highlighter(registry, { maxLength: 8 });
     const result = small.highlight('echo "a long line"', bashGrammar);

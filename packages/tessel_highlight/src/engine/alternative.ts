@@ -6,6 +6,7 @@ import type { FastPattern } from './fast_match.ts';
 import { compileFastPattern } from './fast_pattern_compiler.ts';
 import { firstCharsOf } from './first_chars.ts';
 import type { FirstChars } from './first_chars.ts';
+import { sharedScopeId } from './scope_table.ts';
 
 export enum AlternativeKind {
   end,
@@ -21,7 +22,13 @@ export function alternativeKindName(kind: AlternativeKind): string {
 /** One rule of one scanner state. */
 export class Alternative {
   readonly captureOrder: readonly number[];
+  /** `sharedScopeId` of each group's scope, in capture order. */
+  readonly captureIds: readonly number[];
   readonly fast: FastPattern | undefined;
+  /** `sharedScopeId` of the token's or the region's scope, its begin's and its end's; -1 for none. */
+  readonly scopeId: number;
+  readonly beginScopeId: number;
+  readonly endScopeId: number;
   /** The inside of this region alternative when its end is not rewritten. */
   innerState: CompiledState | undefined = undefined;
   /** Capturing groups of the pattern. */
@@ -49,7 +56,12 @@ export class Alternative {
             ? region!.endCaptures
             : undefined;
     this.captureOrder = map === undefined ? [] : [...map.keys()].sort((a, b) => a - b);
+    this.captureIds = this.captureOrder.map((g) => sharedScopeId(map!.get(g)!));
     this.fast = compileFastPattern(pattern, owner.grammar.ignoreCase, this.needsCaptures);
+    const shared = (name: string | undefined): number => (name === undefined ? -1 : sharedScopeId(name));
+    this.scopeId = shared(kind === AlternativeKind.token ? token!.scope : region?.scope);
+    this.beginScopeId = shared(region?.beginScope);
+    this.endScopeId = shared(region?.endScope);
   }
 
   get needsCaptures(): boolean {

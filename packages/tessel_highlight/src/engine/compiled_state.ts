@@ -1,6 +1,18 @@
 import type { Alternative } from './alternative.ts';
 import type { CompiledGrammar } from './compiler.ts';
 import type { Dispatch } from './dispatch.ts';
+import { codeOf } from './fast_code.ts';
+import { findCode } from './find_code.ts';
+import type { FindCode } from './find_code.ts';
+
+/** Searches of a state before its search is made into one function; only busy states are worth it. */
+export const defaultFindsBeforeCode = 256;
+let findsBeforeCode = defaultFindsBeforeCode;
+
+/** For tests: 0 makes every state's search a function at once, Infinity never. */
+export function setFindsBeforeCode(count: number): void {
+  findsBeforeCode = count;
+}
 
 /** The rules that may match at one nesting level, compiled. */
 export class CompiledState {
@@ -18,6 +30,25 @@ export class CompiledState {
   ) {}
 
   private _combined: RegExp | undefined;
+  private _finds = 0;
+  private _code: FindCode | undefined;
+  private _noCode = false;
+
+  /** The state's search as one function once the state has been searched often enough, else undefined. */
+  findCode(): FindCode | undefined {
+    if (this._code !== undefined || this._noCode) return this._code;
+    if (++this._finds <= findsBeforeCode) return undefined;
+    const dispatch = this.dispatch;
+    this._code = dispatch === undefined ? undefined : findCode(this.alternatives, dispatch);
+    this._noCode = this._code === undefined;
+    if (this._code !== undefined) {
+      // The keyword rules' fallbacks run on every identifier that is no listed word.
+      for (const alt of this.alternatives) {
+        for (const fb of alt.keywords?.fallbacks ?? []) if (fb.fast !== undefined) codeOf(fb.fast);
+      }
+    }
+    return this._code;
+  }
 
   /** All alternatives joined into one platform expression; made only for states without a dispatch. */
   get combined(): RegExp | undefined {

@@ -14,6 +14,7 @@ import { CompiledState } from './compiled_state.ts';
 import { Dispatch } from './dispatch.ts';
 import { compileFastPattern } from './fast_pattern_compiler.ts';
 import { countGroups, shiftBackrefs } from './regex_util.ts';
+import { sharedScopeId } from './scope_table.ts';
 
 const _compiledGrammars = new WeakMap<Grammar, CompiledGrammar>();
 const _blockExpansions = new WeakMap<BlockRule, Rule[]>();
@@ -33,19 +34,24 @@ function _expand(block: BlockRule): Rule[] {
   return rules;
 }
 
+interface _Used {
+  readonly state: CompiledState;
+  used: number;
+}
+
 class _StateCache {
   private readonly _plain = new Map<RegionRule, CompiledState>();
-  private readonly _rewritten = new Map<RegionRule, Map<string, CompiledState>>();
+  // Rewritten ends, least recently used first out: each entry carries the tick of its last use, so that
+  // a hit only stamps it and the oldest is looked for only when the cache overflows.
+  private readonly _rewritten = new Map<RegionRule, Map<string, _Used>>();
+  private _tick = 0;
 
   get(region: RegionRule, end: string | undefined): CompiledState | undefined {
     if (end === undefined) return this._plain.get(region);
-    const lru = this._rewritten.get(region);
-    const state = lru?.get(end);
-    if (state !== undefined) {
-      lru!.delete(end);
-      lru!.set(end, state);
-    }
-    return state;
+    const entry = this._rewritten.get(region)?.get(end);
+    if (entry === undefined) return undefined;
+    entry.used = ++this._tick;
+    return entry.state;
   }
 
   set(region: RegionRule, end: string | undefined, state: CompiledState): void {
@@ -54,9 +60,16 @@ class _StateCache {
       return;
     }
     let lru = this._rewritten.get(region);
-    if (lru === undefined) this._rewritten.set(region, (lru = new Map<string, CompiledState>()));
-    lru.set(end, state);
-    if (lru.size > rewrittenEndCacheSize) lru.delete(lru.keys().next().value!);
+    if (lru === undefined) this._rewritten.set(region, (lru = new Map<string, _Used>()));
+    lru.set(end, { state, used: ++this._tick });
+    if (lru.size > rewrittenEndCacheSize) {
+      let oldest: string | undefined;
+      let least = Infinity;
+      for (const [key, entry] of lru) {
+        if (entry.used < least) [oldest, least] = [key, entry.used];
+      }
+      lru.delete(oldest!);
+    }
   }
 
   rewrittenCount(region: RegionRule): number {
@@ -152,11 +165,15 @@ export class CompiledGrammar {
       const ignoreCase = this.grammar.ignoreCase;
       const fallbacks: _Fallback[] = rule.fallbacks.map((fb) => {
         this._countGroups(fb.pattern);
+        const order = [...fb.captures.keys()].sort((a, b) => a - b);
         return {
           rule: fb,
           platform: this.regExp(fb.pattern, 'y'),
           indexed: this.regExp(fb.pattern, 'dy'),
           fast: compileFastPattern(fb.pattern, ignoreCase, fb.captures.size > 0),
+          order,
+          captureIds: order.map((g) => sharedScopeId(fb.captures.get(g)!)),
+          scopeId: fb.scope === undefined ? -1 : sharedScopeId(fb.scope),
         };
       });
       compiled = new CompiledKeywords(rule.words, fallbacks, ignoreCase);

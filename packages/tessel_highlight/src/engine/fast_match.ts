@@ -118,18 +118,19 @@ export abstract class _Node {
 }
 
 export class _Literal extends _Node {
-  private readonly _folded: string;
+  /** The text with A to Z lower-cased when ignoring case. */
+  readonly folded: string;
 
   constructor(
     readonly text: string,
     readonly ignoreCase: boolean,
   ) {
     super();
-    this._folded = ignoreCase ? text.replace(/[A-Z]/g, (ch) => ch.toLowerCase()) : text;
+    this.folded = ignoreCase ? text.replace(/[A-Z]/g, (ch) => ch.toLowerCase()) : text;
   }
 
   m(input: string, pos: number): number {
-    const t = this._folded;
+    const t = this.folded;
     const len = t.length;
     if (input.length - pos < len) return -1;
     if (this.ignoreCase) {
@@ -253,6 +254,12 @@ export class _Optional extends _Node {
 }
 
 export class _GroupRepeat extends _Node {
+  /**
+   * Set when an iteration matches in one way only and what follows cannot begin where an iteration
+   * can, so that giving back iterations would never help.
+   */
+  possessive = false;
+
   constructor(
     readonly body: _Node,
     readonly min: number,
@@ -290,6 +297,7 @@ export class _GroupRepeat extends _Node {
     if (n < this.min) return -1;
     const next = this.next;
     if (next === undefined) return last;
+    if (this.possessive) return next.m(input, last);
     for (let k = n; k >= this.min; k--) {
       const r = next.m(input, offsets[k]);
       if (r !== -1) return r;
@@ -386,7 +394,7 @@ export class _EndAt extends _Node {
 
 export class _Lookbehind extends _Node {
   // The common one-unit lookbehind, such as (?<!\w), tested without running the body.
-  private readonly _single: _Set | undefined;
+  readonly single: _Set | undefined;
 
   constructor(
     readonly body: _Node,
@@ -396,13 +404,20 @@ export class _Lookbehind extends _Node {
     readonly negated: boolean,
   ) {
     super();
-    this._single =
-      min === 1 && max === 1 && body instanceof _One && body.next === stop ? body.set : undefined;
+    let single: _Set | undefined;
+    if (min === 1 && max === 1 && body.next === stop) {
+      if (body instanceof _One) single = body.set;
+      else if (body instanceof _Literal) {
+        single = _Set.of(body.folded.charCodeAt(0));
+        if (body.ignoreCase) single.caseFold();
+      }
+    }
+    this.single = single;
   }
 
   m(input: string, pos: number): number {
     let found = false;
-    const single = this._single;
+    const single = this.single;
     if (single !== undefined) {
       found = pos >= 1 && single.has(input.charCodeAt(pos - 1));
     } else {
@@ -436,6 +451,9 @@ export interface FastPattern {
 }
 
 export class _Compiled implements FastPattern {
+  /** The graph as one function, once it has been made (see `fast_code`); it matches exactly as `root`. */
+  code: ((input: string, start: number) => number) | undefined = undefined;
+
   constructor(
     readonly root: _Node,
     readonly captures: _Captures,
@@ -450,6 +468,8 @@ export class _Compiled implements FastPattern {
   }
 
   matchAt(input: string, start: number): number {
+    const code = this.code;
+    if (code !== undefined) return code(input, start);
     const slots = this.captures.slots;
     if (slots.length > 0) slots.fill(-1);
     return this.root.m(input, start);

@@ -93,6 +93,8 @@ function _isAsciiLetter(c: number): boolean {
 class _Parser {
   readonly captures = new _Captures();
   readonly repeats: _Repeat[] = [];
+  /** Each repeated group with the units its iterations can begin with. */
+  readonly groupRepeats: [_GroupRepeat, _Set][] = [];
   pos = 0;
   lookaround = 0;
 
@@ -208,35 +210,56 @@ class _Parser {
       const opt = new _Optional(piece.node, q.lazy);
       return new _Piece(opt, [...piece.ends, opt], 0, piece.max);
     }
-    if (!this._deterministic(piece)) _refuse();
+    const first = this._deterministic(piece);
+    if (first === undefined) _refuse();
     for (const end of piece.ends) end.next = undefined;
     const node = new _GroupRepeat(piece.node, q.min, q.max, q.lazy);
+    this.groupRepeats.push([node, first]);
     const min = q.min * piece.min;
     const max = q.max < 0 || piece.max < 0 ? -1 : q.max * piece.max;
     return _Piece.single(node, min, max);
   }
 
-  private _deterministic(piece: _Piece): boolean {
+  /**
+   * Whether an iteration of the piece matches in at most one way wherever it starts, so that the repeat
+   * backs off whole iterations only: each branch is a chain of units, of runs that what follows them in
+   * the branch cannot begin, and of look-aheads, and no two branches can start on the same two units.
+   * Returns the units an iteration can begin with, or undefined.
+   */
+  private _deterministic(piece: _Piece): _Set | undefined {
     const node = piece.node!;
     const branches = node instanceof _Alternation ? node.alternatives : [node];
-    const firsts: _Set[] = [];
+    const heads: [_Set, _Set | undefined][] = [];
     for (const branch of branches) {
-      if (branch === undefined) return false;
+      if (branch === undefined || !(branch instanceof _Literal || branch instanceof _One)) return undefined;
       for (let n: _Node | undefined = branch; n !== undefined; n = n.next) {
-        if (!(n instanceof _Literal) && !(n instanceof _One)) return false;
-        if (piece.ends.includes(n)) break;
+        const last = piece.ends.includes(n);
+        if (n instanceof _Repeat) {
+          if (last || !_cannotStartIn(n.next, n.set)) return undefined;
+        } else if (!(n instanceof _Literal) && !(n instanceof _One) && !(n instanceof _Lookahead)) {
+          return undefined;
+        }
+        if (last) break;
       }
-      let first: _Set;
-      if (branch instanceof _One) first = branch.set;
-      else {
-        const literal = branch as _Literal;
-        first = _Set.of(literal.text.charCodeAt(0));
-        if (literal.ignoreCase) first.caseFold();
+      const head = _head(branch, piece.ends);
+      for (const [first, second] of heads) {
+        if (
+          first.overlaps(head[0]) &&
+          (second === undefined || head[1] === undefined || second.overlaps(head[1]))
+        )
+          return undefined;
       }
-      for (const other of firsts) if (other.overlaps(first)) return false;
-      firsts.push(first);
+      heads.push(head);
     }
-    return true;
+    const first = new _Set();
+    for (const [units] of heads) {
+      if (first.addSet(units)) continue;
+      // Not representable: say every unit, which keeps the repeat giving back iterations.
+      const any = new _Set();
+      any.invert();
+      return any;
+    }
+    return first;
   }
 
   private _readQuantifier(): _Quantifier | undefined {
@@ -500,13 +523,77 @@ class _Parser {
   }
 }
 
-/** Whether a match of the chain from `node` must consume first a code unit outside `set`. */
+function _unitSet(node: _Literal, at: number): _Set {
+  const set = _Set.of(node.text.charCodeAt(at));
+  if (node.ignoreCase) set.caseFold();
+  return set;
+}
+
+/**
+ * The units a branch that begins with a unit can start with, and those it can have second (undefined
+ * for any, or for none at all); a negative look-ahead of one unit second allows every other unit.
+ */
+function _head(branch: _Literal | _One, ends: readonly _Node[]): [_Set, _Set | undefined] {
+  if (branch instanceof _Literal) {
+    return [_unitSet(branch, 0), branch.text.length > 1 ? _unitSet(branch, 1) : _second(branch, ends)];
+  }
+  return [branch.set, _second(branch, ends)];
+}
+
+function _second(first: _Node, ends: readonly _Node[]): _Set | undefined {
+  if (ends.includes(first)) return undefined;
+  const n = first.next;
+  if (n instanceof _One) return n.set;
+  if (n instanceof _Literal) return _unitSet(n, 0);
+  if (n instanceof _Repeat) return n.min > 0 ? n.set : undefined;
+  if (n instanceof _Lookahead && n.negated) {
+    const body = n.body;
+    let set: _Set | undefined;
+    if (body.next === undefined && body instanceof _One) set = body.set.copy();
+    else if (body.next === undefined && body instanceof _Literal && body.text.length === 1)
+      set = _unitSet(body, 0);
+    if (set === undefined || set.negated || set.parts.length > 0) return undefined;
+    set.invert();
+    return set;
+  }
+  return undefined;
+}
+
+/**
+ * Whether the chain from `node` must fail at an offset whose code unit is in `set`. Zero-width nodes pass
+ * the question on, since what follows them starts at the same offset.
+ */
 function _cannotStartIn(node: _Node | undefined, set: _Set): boolean {
+  if (node === undefined) return false;
   if (node instanceof _One) return !node.set.overlaps(set);
   if (node instanceof _Literal) {
     const first = _Set.of(node.text.charCodeAt(0));
     if (node.ignoreCase) first.caseFold();
     return !first.overlaps(set);
+  }
+  if (node instanceof _Repeat) {
+    return !node.set.overlaps(set) && (node.min > 0 || _cannotStartIn(node.next, set));
+  }
+  if (node instanceof _Lookahead) {
+    return (!node.negated && _cannotStartIn(node.body, set)) || _cannotStartIn(node.next, set);
+  }
+  if (node instanceof _LineEnd) {
+    const atTerminator = set.has(10) || set.has(13) || set.has(0x2028) || set.has(0x2029);
+    return !atTerminator || _cannotStartIn(node.next, set);
+  }
+  if (node instanceof _Alternation) {
+    return node.alternatives.every((branch) => _cannotStartIn(branch ?? node.next, set));
+  }
+  if (node instanceof _Optional) return _cannotStartIn(node.body, set) && _cannotStartIn(node.next, set);
+  if (
+    node instanceof _CaptureStart ||
+    node instanceof _CaptureEnd ||
+    node instanceof _LineStart ||
+    node instanceof _WordBoundary ||
+    node instanceof _Lookbehind ||
+    node instanceof _Empty
+  ) {
+    return _cannotStartIn(node.next, set);
   }
   return false;
 }
@@ -527,6 +614,7 @@ export function compileFastPattern(
     if (piece.node === undefined) return undefined;
     for (const end of piece.ends) end.next = undefined;
     for (const repeat of parser.repeats) repeat.possessive = _cannotStartIn(repeat.next, repeat.set);
+    for (const [repeat, first] of parser.groupRepeats) repeat.possessive = _cannotStartIn(repeat.next, first);
     if (needsCaptures) parser.captures.slots = new Int32Array(2 * parser.captures.count).fill(-1);
     else parser.captures.count = 0;
     return new _Compiled(piece.node, parser.captures);

@@ -3,7 +3,33 @@
  * text substituted into a bracket class cannot form a range.
  */
 export function escapeRegExp(text: string): string {
-  return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+  // Names substituted into heredoc and element ends mostly need nothing escaped.
+  for (let i = 0; i < text.length; i++) {
+    if (_special(text.charCodeAt(i))) return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+  }
+  return text;
+}
+
+function _special(c: number): boolean {
+  // \ ^ $ . * + ? ( ) [ ] { } | / -
+  return (
+    c === 92 ||
+    c === 94 ||
+    c === 36 ||
+    c === 46 ||
+    c === 42 ||
+    c === 43 ||
+    c === 63 ||
+    c === 40 ||
+    c === 41 ||
+    c === 91 ||
+    c === 93 ||
+    c === 123 ||
+    c === 125 ||
+    c === 124 ||
+    c === 47 ||
+    c === 45
+  );
 }
 
 /** Number of capturing groups of a pattern; throws the engine's SyntaxError for a bad pattern. */
@@ -57,29 +83,19 @@ export function substituteBeginRefs(
   pattern: string,
   groupText: (group: number) => string | undefined,
 ): string {
-  if (!pattern.includes('\\')) return pattern;
+  let i = pattern.indexOf('\\');
+  if (i < 0) return pattern;
   let out = '';
-  let i = 0;
+  let copied = 0;
   const n = pattern.length;
-  while (i < n) {
-    const ch = pattern[i];
-    if (ch !== '\\') {
-      out += ch;
-      i++;
-      continue;
-    }
-    if (i + 1 >= n) {
-      out += ch;
-      i++;
-      continue;
-    }
+  while (i >= 0 && i + 1 < n) {
     const next = pattern.charCodeAt(i + 1);
     if (next >= 49 && next <= 57) {
-      out += escapeRegExp(groupText(next - 48) ?? '');
-    } else {
-      out += pattern.slice(i, i + 2);
+      out += pattern.slice(copied, i) + escapeRegExp(groupText(next - 48) ?? '');
+      copied = i + 2;
     }
-    i += 2;
+    // A backslash and the unit after it are copied together, so an escaped backslash starts nothing.
+    i = pattern.indexOf('\\', i + 2);
   }
-  return out;
+  return out + pattern.slice(copied);
 }

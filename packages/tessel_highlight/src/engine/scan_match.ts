@@ -13,13 +13,26 @@ export interface ScanMatch {
 export class _PlainMatch implements ScanMatch {
   private constructor(
     readonly input: string,
-    readonly start: number,
-    readonly end: number,
-    readonly pattern: FastPattern | undefined,
+    public start: number,
+    public end: number,
+    public pattern: FastPattern | undefined,
   ) {}
 
   static of(input: string, start: number, end: number, pattern: FastPattern): _PlainMatch {
     return new _PlainMatch(input, start, end, pattern.groupCount > 0 ? pattern : undefined);
+  }
+
+  /** A record that a scanner fills again for each of its matches, instead of making one per match. */
+  static reused(input: string): _PlainMatch {
+    return new _PlainMatch(input, 0, 0, undefined);
+  }
+
+  /** This record, now for the match from `start` to `end` of `pattern`. */
+  at(start: number, end: number, pattern: FastPattern): this {
+    this.start = start;
+    this.end = end;
+    this.pattern = pattern;
+    return this;
   }
 
   span(n: number): readonly [number, number] | undefined {
@@ -47,7 +60,8 @@ export class _RegExpMatch implements ScanMatch {
     private readonly _match: RegExpExecArray,
     private readonly _offset: number,
     private readonly _input: string,
-    private readonly _indexed: () => RegExp,
+    /** The rule, whose `indexed` pattern gives group offsets. */
+    private readonly _rule: { readonly indexed: RegExp },
   ) {
     this.start = _match.index;
     this.end = _match.index + _match[0].length;
@@ -61,7 +75,7 @@ export class _RegExpMatch implements ScanMatch {
     if (n === 0) return [this.start, this.end];
     if (this._indices === undefined) {
       // The rule's own pattern, anchored where the match began, matches exactly the same way.
-      const re = this._indexed();
+      const re = this._rule.indexed;
       re.lastIndex = this.start;
       this._indices = re.exec(this._input)?.indices ?? [];
     }

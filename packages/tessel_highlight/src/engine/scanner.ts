@@ -3,6 +3,7 @@ import { AlternativeKind } from './alternative.ts';
 import type { Alternative } from './alternative.ts';
 import type { CompiledKeywords } from './compiled_keywords.ts';
 import type { CompiledState } from './compiled_state.ts';
+import type { FindHit } from './find_code.ts';
 import { substituteBeginRefs } from './regex_util.ts';
 import { _PlainMatch, _RegExpMatch } from './scan_match.ts';
 import type { ScanMatch } from './scan_match.ts';
@@ -49,9 +50,26 @@ function _isLineTerminator(c: number): boolean {
   return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
 }
 
+/** Receives the matches of a state's search function. */
+class _Hit implements FindHit {
+  alt = -1;
+  end = -1;
+  state: CompiledState | undefined = undefined;
+
+  constructor(private readonly _platform: (alt: Alternative, p: number) => boolean) {}
+
+  platform(i: number, p: number): boolean {
+    return this._platform(this.state!.alternatives[i], p);
+  }
+}
+
 export class Scanner {
+  private readonly _hit = new _Hit((alt, p) => this._tryPlatformAt(alt, p));
   private readonly _embedEnds = new Map<ScanFrame, { from: number; match: ScanMatch | undefined }>();
   private _match: ScanMatch | undefined;
+  // The records of fast matches, read before the scanner matches again.
+  private readonly _record: _PlainMatch;
+  private readonly _fallbackRecord: _PlainMatch;
   private _alt: Alternative | undefined;
 
   constructor(
@@ -61,7 +79,10 @@ export class Scanner {
     readonly table: ScopeTable,
     /** Off, every candidate is matched by the platform engine (for comparing the two engines). */
     readonly fastMatcher = true,
-  ) {}
+  ) {
+    this._record = _PlainMatch.reused(text);
+    this._fallbackRecord = _PlainMatch.reused(text);
+  }
 
   scan(root: ScanFrame): void {
     const text = this.text;
@@ -92,8 +113,8 @@ export class Scanner {
               const m = this._match!;
               const alt = this._alt!;
               buffer.emit(m.start, frame.scope);
-              const scope = alt.kind === AlternativeKind.token ? alt.token!.scope : undefined;
-              buffer.emit(c, scope === undefined ? frame.scope : this.table.push(frame.scope, scope));
+              const scope = alt.kind === AlternativeKind.token ? alt.scopeId : -1;
+              buffer.emit(c, scope < 0 ? frame.scope : this.table.pushShared(frame.scope, scope));
             }
             this._match = end;
             this._alt = owner.state.alternatives[0]!;
@@ -107,36 +128,35 @@ export class Scanner {
       const alt = this._alt!;
       const d = match.start;
       const e = match.end;
+      buffer.emit(d, frame.scope);
+      // The count of empty matches passes the limit only at an empty match, which is then skipped.
       if (d === e) {
         if (d === lastEmptyAt) emptyCount++;
         else {
           lastEmptyAt = d;
           emptyCount = 1;
         }
-      }
-      // An empty region begin past the depth limit opens nothing, so repeating it changes nothing either.
-      const skip =
-        emptyCount > maxEmptyMatches ||
-        (d === e &&
-          (alt.kind === AlternativeKind.token ||
-            alt.kind === AlternativeKind.keyword ||
-            (alt.kind === AlternativeKind.region && frame.depth >= maxDepth)));
-      buffer.emit(d, frame.scope);
-      if (skip) {
-        const next = Math.min(d + 1, n);
-        buffer.emit(next, frame.scope);
-        pos = Math.max(next, pos + 1);
-        emptyCount = 0;
-        continue;
+        // An empty region begin past the depth limit opens nothing, so repeating it changes nothing either.
+        const skip =
+          emptyCount > maxEmptyMatches ||
+          alt.kind === AlternativeKind.token ||
+          alt.kind === AlternativeKind.keyword ||
+          (alt.kind === AlternativeKind.region && frame.depth >= maxDepth);
+        if (skip) {
+          const next = Math.min(d + 1, n);
+          buffer.emit(next, frame.scope);
+          pos = Math.max(next, pos + 1);
+          emptyCount = 0;
+          continue;
+        }
       }
       switch (alt.kind) {
         case AlternativeKind.keyword:
           this._keyword(alt.keywords!, match, frame.scope);
           break;
         case AlternativeKind.token: {
-          const rule = alt.token!;
-          const scope = rule.scope === undefined ? frame.scope : this.table.push(frame.scope, rule.scope);
-          this._emitCaptured(match, scope, rule.captures, alt.captureOrder);
+          const scope = alt.scopeId < 0 ? frame.scope : this.table.pushShared(frame.scope, alt.scopeId);
+          this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
           break;
         }
         case AlternativeKind.region: {
@@ -147,19 +167,18 @@ export class Scanner {
             buffer.emit(e, frame.scope);
             break;
           }
-          const s = region.scope === undefined ? frame.scope : this.table.push(frame.scope, region.scope);
-          const beginScope = region.beginScope === undefined ? s : this.table.push(s, region.beginScope);
-          this._emitCaptured(match, beginScope, region.beginCaptures, alt.captureOrder);
+          const s = alt.scopeId < 0 ? frame.scope : this.table.pushShared(frame.scope, alt.scopeId);
+          const beginScope = alt.beginScopeId < 0 ? s : this.table.pushShared(s, alt.beginScopeId);
+          this._emitCaptured(match, beginScope, alt.captureOrder, alt.captureIds);
           const state = this._enter(frame.state, alt, match, end);
           frame = new ScanFrame(state, s, frame, frame.depth + 1);
           break;
         }
         case AlternativeKind.end: {
           const closed = closing ?? frame;
-          const region = alt.region!;
           const scope =
-            region.endScope === undefined ? closed.scope : this.table.push(closed.scope, region.endScope);
-          this._emitCaptured(match, scope, region.endCaptures, alt.captureOrder);
+            alt.endScopeId < 0 ? closed.scope : this.table.pushShared(closed.scope, alt.endScopeId);
+          this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
           frame = closed.parent ?? closed;
           break;
         }
@@ -171,6 +190,22 @@ export class Scanner {
 
   /** Finds the leftmost match at or after `pos`, first alternative in rule order on a tie. */
   private _find(state: CompiledState, pos: number): boolean {
+    const code = this.fastMatcher ? state.findCode() : undefined;
+    if (code === undefined) return this._findByLists(state, pos);
+    const hit = this._hit;
+    hit.state = state;
+    const at = code(this.text, pos, hit);
+    if (at < 0) return false;
+    if (hit.alt >= 0) {
+      const alt = state.alternatives[hit.alt];
+      this._alt = alt;
+      this._match = this._record.at(at, hit.end, alt.fast!);
+    }
+    return true;
+  }
+
+  /** `_find` for a state whose search is not a function: its combined pattern or its candidate lists. */
+  private _findByLists(state: CompiledState, pos: number): boolean {
     const text = this.text;
     const dispatch = state.dispatch;
     if (dispatch === undefined) {
@@ -181,16 +216,18 @@ export class Scanner {
       if (m === null) return false;
       const alt = state.matched(m, text);
       this._alt = alt;
-      this._match = new _RegExpMatch(m, alt.group, text, () => alt.indexed);
+      this._match = new _RegExpMatch(m, alt.group, text, alt);
       return true;
     }
     const n = text.length;
+    // A line feed stands before offset 0.
+    let before = pos === 0 ? 10 : text.charCodeAt(pos - 1);
     for (let p = pos; p < n; p++) {
       const u = text.charCodeAt(p);
-      const lineStart = p === 0 || _isLineTerminator(text.charCodeAt(p - 1));
-      const list = lineStart ? dispatch.lineStartTable(u) : dispatch.table(u);
+      const list = _isLineTerminator(before) ? dispatch.lineStartTable(u) : dispatch.table(u);
+      before = u;
       if (list === undefined) continue;
-      for (const alt of list) if (this._tryAt(alt, p)) return true;
+      for (let i = 0; i < list.length; i++) if (this._tryAt(list[i], p)) return true;
     }
     for (const alt of dispatch.atEnd) if (this._tryPlatformAt(alt, n)) return true;
     return false;
@@ -202,7 +239,7 @@ export class Scanner {
     const end = fast.matchAt(this.text, p);
     if (end < 0) return false;
     this._alt = alt;
-    this._match = _PlainMatch.of(this.text, p, end, fast);
+    this._match = this._record.at(p, end, fast);
     return true;
   }
 
@@ -212,7 +249,7 @@ export class Scanner {
     const m = re.exec(this.text);
     if (m === null) return false;
     this._alt = alt;
-    this._match = new _RegExpMatch(m, 0, this.text, () => alt.indexed);
+    this._match = new _RegExpMatch(m, 0, this.text, alt);
     return true;
   }
 
@@ -230,7 +267,7 @@ export class Scanner {
     const re = alt.search;
     re.lastIndex = pos;
     const m = re.exec(this.text);
-    const match = m === null ? undefined : new _RegExpMatch(m, 0, this.text, () => alt.indexed);
+    const match = m === null ? undefined : new _RegExpMatch(m, 0, this.text, alt);
     this._embedEnds.set(owner, { from: pos, match });
     return match;
   }
@@ -271,24 +308,24 @@ export class Scanner {
     return compiled.stateFor(region, grammar, end);
   }
 
-  /** Writes a match, nesting each listed group at its real offsets. */
+  /** Writes a match, nesting each listed group (ascending, with its shared scope id) at its real offsets. */
   private _emitCaptured(
     match: ScanMatch,
     scope: number,
-    captures: ReadonlyMap<number, string>,
     order: readonly number[],
+    ids: readonly number[],
   ): void {
     const buffer = this.buffer;
-    if (captures.size === 0) {
+    if (order.length === 0) {
       buffer.emit(match.end, scope);
       return;
     }
     let cursor = match.start;
-    for (const g of order) {
-      const sp = match.span(g);
+    for (let i = 0; i < order.length; i++) {
+      const sp = match.span(order[i]);
       if (sp === undefined || sp[0] === sp[1] || sp[0] < cursor || sp[1] > match.end) continue;
       buffer.emit(sp[0], scope);
-      buffer.emit(sp[1], this.table.push(scope, captures.get(g)!));
+      buffer.emit(sp[1], this.table.pushShared(scope, ids[i]));
       cursor = sp[1];
     }
     buffer.emit(match.end, scope);
@@ -296,34 +333,30 @@ export class Scanner {
 
   private _keyword(keywords: CompiledKeywords, match: ScanMatch, scope: number): void {
     const text = this.text;
-    const word = keywords.scopeOf(text, match.start, match.end);
-    if (word !== undefined) {
-      this.buffer.emit(match.end, this.table.push(scope, word));
+    const start = match.start;
+    const word = keywords.scopeIdOf(text, start, match.end);
+    if (word >= 0) {
+      this.buffer.emit(match.end, this.table.pushShared(scope, word));
       return;
     }
-    for (const fb of keywords.fallbacks) {
+    const fallbacks = keywords.fallbacks;
+    for (let i = 0; i < fallbacks.length; i++) {
+      const fb = fallbacks[i];
       let m: ScanMatch | undefined;
       const fast = this.fastMatcher ? fb.fast : undefined;
       if (fast !== undefined) {
-        const end = fast.matchAt(text, match.start);
-        if (end > match.start) m = _PlainMatch.of(text, match.start, end, fast);
+        const end = fast.matchAt(text, start);
+        if (end <= start) continue;
+        m = this._fallbackRecord.at(start, end, fast);
       } else {
-        fb.platform.lastIndex = match.start;
-        const r = fb.platform.exec(text);
-        if (r !== null && r[0].length > 0) {
-          const indexed = fb.platform;
-          m = new _RegExpMatch(
-            r,
-            0,
-            text,
-            () => new RegExp(indexed.source, indexed.flags.replace('y', 'dy')),
-          );
-        }
+        const re = fb.platform;
+        re.lastIndex = start;
+        const r = re.exec(text);
+        if (r === null || r[0].length === 0) continue;
+        m = new _RegExpMatch(r, 0, text, fb);
       }
-      if (m === undefined) continue;
-      const s = fb.rule.scope === undefined ? scope : this.table.push(scope, fb.rule.scope);
-      const order = [...fb.rule.captures.keys()].sort((a, b) => a - b);
-      this._emitCaptured(m, s, fb.rule.captures, order);
+      const s = fb.scopeId < 0 ? scope : this.table.pushShared(scope, fb.scopeId);
+      this._emitCaptured(m, s, fb.order, fb.captureIds);
       return;
     }
     this.buffer.emit(match.end, scope);

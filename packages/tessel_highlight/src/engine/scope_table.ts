@@ -1,3 +1,20 @@
+const _sharedIds = new Map<string, number>();
+const _sharedNames: string[] = [];
+
+/**
+ * A number for a scope name that stays the same in every table, so that compiled rules can carry it and
+ * a table need not look the name up by its text.
+ */
+export function sharedScopeId(name: string): number {
+  let id = _sharedIds.get(name);
+  if (id === undefined) {
+    id = _sharedNames.length;
+    _sharedNames.push(name);
+    _sharedIds.set(name, id);
+  }
+  return id;
+}
+
 /** Interns scope paths: an id stands for a whole path of names, equal paths share one id. */
 export class ScopeTable {
   readonly names: string[] = [];
@@ -5,6 +22,12 @@ export class ScopeTable {
   readonly nameOf: number[] = [-1];
   private readonly _nameIds = new Map<string, number>();
   private readonly _children = new Map<number, number>();
+  /** This table's name id of each shared scope id met so far. */
+  private readonly _local: number[] = [];
+  // The parent each shared scope id was last pushed onto, and the child that gave: a rule mostly pushes
+  // its scope onto the same parent match after match.
+  private readonly _lastParent: number[] = [];
+  private readonly _lastChild: number[] = [];
 
   get length(): number {
     return this.parents.length;
@@ -21,12 +44,27 @@ export class ScopeTable {
   }
 
   push(parent: number, name: string): number {
-    const key = parent * 65536 + this.nameId(name);
+    return this._child(parent, this.nameId(name));
+  }
+
+  /** `push` with the name given by its `sharedScopeId`. */
+  pushShared(parent: number, shared: number): number {
+    if (this._lastParent[shared] === parent) return this._lastChild[shared];
+    let nameId = this._local[shared];
+    if (nameId === undefined) this._local[shared] = nameId = this.nameId(_sharedNames[shared]);
+    const child = this._child(parent, nameId);
+    this._lastParent[shared] = parent;
+    this._lastChild[shared] = child;
+    return child;
+  }
+
+  private _child(parent: number, nameId: number): number {
+    const key = parent * 65536 + nameId;
     let id = this._children.get(key);
     if (id === undefined) {
       id = this.parents.length;
       this.parents.push(parent);
-      this.nameOf.push(this.nameId(name));
+      this.nameOf.push(nameId);
       this._children.set(key, id);
     }
     return id;

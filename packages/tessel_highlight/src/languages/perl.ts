@@ -79,9 +79,10 @@ const _substitutions: RegionRule[] = ['/', '|', '#', '!'].map((d) => {
   });
 });
 
-// Scalars, arrays and hashes, with one subscript or an element of a reference.
+// Scalars, arrays and hashes, with one subscript or an element of a reference. A package-qualified name
+// is written as word units and "::" before a word unit, a repetition the fast matcher takes.
 const _variable =
-  r`\$#?\$*[A-Za-z_]\w*(?:::\w+)*|[@%]\$*[A-Za-z_]\w*(?:::\w+)*|\$(?:\d+|\^\w|[_&` +
+  r`\$#?\$*[A-Za-z_](?:\w|::\w)*|[@%]\$*[A-Za-z_](?:\w|::\w)*|\$(?:\d+|\^\w|[_&` +
   bt +
   r`'+!@/\\,;.0<>*$?:])`;
 
@@ -120,7 +121,7 @@ export const perlGrammar: Grammar = new Grammar({
     // A bare word before "=>" is quoted.
     new TokenRule(r`(?<![\w$@%&])[A-Za-z_]\w*(?=[ \t]*=>)`, 'string'),
     new KeywordRule({
-      identifier: r`(?<![\w$@%&])[A-Za-z_]\w*(?:::\w+)*`,
+      identifier: r`(?<![\w$@%&])[A-Za-z_](?:\w|::\w)*`,
       words: {
         keyword: words(`
           my our local state sub package use no require if elsif else unless while until for foreach do last
@@ -131,7 +132,7 @@ export const perlGrammar: Grammar = new Grammar({
           index rindex sprintf scalar wantarray eval exit sleep time localtime`),
         literal: words('undef __PACKAGE__ __FILE__ __LINE__ __SUB__'),
       },
-      fallbacks: [new TokenRule(r`_*[A-Z]\w*(?:::\w+)*`, 'type'), functionFallback],
+      fallbacks: [new TokenRule(r`_*[A-Z](?:\w|::\w)*`, 'type'), functionFallback],
     }),
     new TokenRule(
       r`=~|!~|<=>|\*\*=?|\|\|=?|&&=?|\/\/=?|->|=>|\.\.\.?|::|<<=?|>>=?|[-+*/%.&|^~<>=!?:]=?`,
@@ -185,7 +186,7 @@ export const perlGrammar: Grammar = new Grammar({
     interpolated: [
       new TokenRule(r`[$@]\{[^}\n]*\}`, 'variable'),
       new TokenRule(
-        r`(?:\$[A-Za-z_]\w*(?:::\w+)*|@[A-Za-z_]\w*)(?:->)?(?:\[[^\]\n]*\]|\{[^}\n]*\})?|\$(?:\d+|[_&!@])`,
+        r`(?:\$[A-Za-z_](?:\w|::\w)*|@[A-Za-z_]\w*)(?:->)?(?:\[[^\]\n]*\]|\{[^}\n]*\})?|\$(?:\d+|[_&!@])`,
         'variable',
       ),
     ],

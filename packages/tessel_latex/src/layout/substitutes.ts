@@ -159,9 +159,10 @@ export function marked(e: _Engine, node: SymbolNode, codePoints: readonly number
     node.span,
   );
   let B = e._symbol(baseNode, ctx);
-  const W = B.width;
   for (let i = 1; i < codePoints.length; i++) {
     const cp = codePoints[i];
+    // Each mark is placed against the box built so far: after an enclosing mark, that is the enclosure.
+    const W = B.width;
     if (_isEnclosingMark(cp)) {
       B = enclosed(e, B, cp, node, ctx);
       continue;

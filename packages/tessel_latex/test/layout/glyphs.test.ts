@@ -106,6 +106,17 @@ describe('symbols and glyphs', () => {
     expect(box.width).toBe(e._symbol(node('e'), e.rootContext).width);
   });
 
+  it('centres a mark that follows an enclosing mark over the enclosure, not over the bare base', () => {
+    const ctx = e.rootContext;
+    const circled = e._symbol(node('e\u20dd'), ctx);
+    const box = e._symbol(node('e\u20dd\u0301'), ctx);
+    expect(box.width).toBeCloseTo(circled.width, 9);
+    const acute = box.items[box.items.length - 1] as GlyphItem;
+    const m = lm.metrics(acute.glyph);
+    // The acute's attachment point stands over the circle's middle.
+    expect(acute.x + m.topAccentAttachment * acute.scale).toBeCloseTo(circled.width / 2, 6);
+  });
+
   it('uses the ssty alternates in script styles', () => {
     const x = lm.glyph(0x1d465);
     const at = (style: MathStyle): number =>

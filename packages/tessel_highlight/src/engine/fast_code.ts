@@ -1,0 +1,396 @@
+// Turns the node graph of a fast pattern into one JavaScript function, so that a match runs as straight
+// code instead of a chain of calls through the nodes. Only numbers and fixed names go into the source:
+// every set and literal is handed over as a value, so no pattern or document text becomes code.
+import {
+  _Alternation,
+  _CaptureEnd,
+  _Compiled,
+  _CaptureStart,
+  _Empty,
+  _EndAt,
+  _GroupRepeat,
+  _LineEnd,
+  _LineStart,
+  _Literal,
+  _Lookahead,
+  _Lookbehind,
+  _One,
+  _Optional,
+  _Repeat,
+  _WordBoundary,
+} from './fast_match.ts';
+import type { FastPattern, _Node, _Set } from './fast_match.ts';
+
+export type MatchCode = (input: string, start: number) => number;
+
+const _lineTerminator = (c: string): string =>
+  `(${c} === 10 || ${c} === 13 || ${c} === 8232 || ${c} === 8233)`;
+const _wordChar = (c: string): string =>
+  `(${c} >= 97 ? ${c} <= 122 : ${c} >= 65 ? ${c} <= 90 || ${c} === 95 : ${c} >= 48 && ${c} <= 57)`;
+
+/**
+ * The expression that tests whether code unit `c` (a variable; -1 stands for no unit and is in no set) is
+ * in the set; `constant` binds a value the expression may refer to and returns its name.
+ */
+export function setTest(set: _Set, c: string, constant: (v: unknown) => string): string {
+  const ranges: [number, number][] = [];
+  for (let u = 0; u < 128; u++) {
+    if (!set.has(u)) continue;
+    const last = ranges[ranges.length - 1];
+    if (last !== undefined && last[1] === u - 1) last[1] = u;
+    else ranges.push([u, u]);
+  }
+  let ascii: string;
+  if (ranges.length === 0) ascii = 'false';
+  else if (ranges.length <= 4) {
+    ascii = ranges
+      .map(([lo, hi]) => (lo === hi ? `${c} === ${lo}` : `(${c} >= ${lo} && ${c} <= ${hi})`))
+      .join(' || ');
+  } else {
+    ascii = `(${c} >= 0 && ${c} < 128 && (${constant(set.ascii)}[${c} >>> 5] & (1 << (${c} & 31))) !== 0)`;
+  }
+  let wide: string;
+  if (set.parts.length === 0) wide = set.negated ? 'true' : 'false';
+  else wide = `${constant(set)}.has(${c})`;
+  if (wide === 'false') return `(${ascii})`;
+  return `(${ascii} || (${c} >= 128 && ${wide}))`;
+}
+
+class _Writer {
+  private readonly _names = new Map<_Node, string>();
+  private readonly _functions: string[] = [];
+  private readonly _state: string[] = [];
+  readonly values: unknown[] = [];
+  private _count = 0;
+
+  constructor(private readonly _slots: boolean) {}
+
+  private _fresh(prefix: string): string {
+    return prefix + this._count++;
+  }
+
+  value(v: unknown): string {
+    this.values.push(v);
+    return `v[${this.values.length - 1}]`;
+  }
+
+  /** A constant bound once when the function is made. */
+  constant(v: unknown): string {
+    const name = this._fresh('k');
+    this._state.push(`const ${name} = ${this.value(v)};`);
+    return name;
+  }
+
+  variable(initial: string): string {
+    const name = this._fresh('x');
+    this._state.push(`let ${name} = ${initial};`);
+    return name;
+  }
+
+  test(set: _Set, c: string): string {
+    return setTest(set, c, (v) => this.constant(v));
+  }
+
+  /** The name of the function that matches the chain from `node` at `p`, written on first use. */
+  chain(node: _Node | undefined): string {
+    if (node === undefined) return '_end';
+    let name = this._names.get(node);
+    if (name === undefined) {
+      name = this._fresh('f');
+      this._names.set(node, name);
+      const body = this._sequence(node);
+      this._functions.push(`function ${name}(s, p) {\n  const n = s.length;\n  let c = 0;\n${body}\n}`);
+    }
+    return name;
+  }
+
+  /** Straight code for the nodes from `first` until one that must try several ways. */
+  private _sequence(first: _Node): string {
+    const out: string[] = [];
+    for (let node: _Node | undefined = first; ; node = node.next) {
+      if (node === undefined) {
+        out.push('return p;');
+        break;
+      }
+      const done = this._node(node, out);
+      if (done) break;
+    }
+    return out.map((line) => '  ' + line).join('\n');
+  }
+
+  private _continue(node: _Node, at: string): string {
+    return node.next === undefined ? at : `${this.chain(node.next)}(s, ${at})`;
+  }
+
+  /** Writes the code of one node; true when that code ends the function. */
+  private _node(node: _Node, out: string[]): boolean {
+    if (node instanceof _Literal) {
+      const t = node.folded;
+      out.push(`if (n - p < ${t.length}) return -1;`);
+      if (t.length > 6) {
+        const text = this.constant(t);
+        if (!node.ignoreCase) out.push(`if (!s.startsWith(${text}, p)) return -1;`);
+        else {
+          out.push(`for (let i = 0; i < ${t.length}; i++) {`);
+          out.push(`  c = s.charCodeAt(p + i);`);
+          out.push(`  if (c >= 65 && c <= 90) c += 32;`);
+          out.push(`  if (c !== ${text}.charCodeAt(i)) return -1;`);
+          out.push('}');
+        }
+      } else {
+        for (let i = 0; i < t.length; i++) {
+          const u = t.charCodeAt(i);
+          out.push(`c = s.charCodeAt(p + ${i});`);
+          if (node.ignoreCase && u >= 97 && u <= 122)
+            out.push(`if (c !== ${u} && c !== ${u - 32}) return -1;`);
+          else out.push(`if (c !== ${u}) return -1;`);
+        }
+      }
+      out.push(`p += ${t.length};`);
+      return false;
+    }
+    if (node instanceof _One) {
+      out.push(`if (p >= n) return -1;`);
+      out.push(`c = s.charCodeAt(p);`);
+      out.push(`if (!${this.test(node.set, 'c')}) return -1;`);
+      out.push('p++;');
+      return false;
+    }
+    if (node instanceof _Repeat) return this._repeat(node, out);
+    if (node instanceof _Alternation) {
+      out.push('let r = -1;');
+      for (const branch of node.alternatives) {
+        const call = branch === undefined ? this._continue(node, 'p') : `${this.chain(branch)}(s, p)`;
+        out.push(`r = ${call};`, 'if (r !== -1) return r;');
+      }
+      out.push('return -1;');
+      return true;
+    }
+    if (node instanceof _Optional) {
+      const body = `${this.chain(node.body)}(s, p)`;
+      const rest = this._continue(node, 'p');
+      const [a, b] = node.lazy ? [rest, body] : [body, rest];
+      out.push(`const r = ${a};`, `return r !== -1 ? r : ${b};`);
+      return true;
+    }
+    if (node instanceof _GroupRepeat) return this._groupRepeat(node, out);
+    if (node instanceof _CaptureStart || node instanceof _CaptureEnd) {
+      if (!this._slots) return false;
+      const at = 2 * (node.index - 1) + (node instanceof _CaptureEnd ? 1 : 0);
+      out.push(`const old = S[${at}];`, `S[${at}] = p;`);
+      out.push(`const r = ${this._continue(node, 'p')};`, `if (r === -1) S[${at}] = old;`, 'return r;');
+      return true;
+    }
+    if (node instanceof _LineStart) {
+      out.push(`if (p !== 0) { c = s.charCodeAt(p - 1); if (!${_lineTerminator('c')}) return -1; }`);
+      return false;
+    }
+    if (node instanceof _LineEnd) {
+      out.push(`if (p < n) { c = s.charCodeAt(p); if (!${_lineTerminator('c')}) return -1; }`);
+      return false;
+    }
+    if (node instanceof _WordBoundary) {
+      out.push('{');
+      out.push(`  let before = false;`);
+      out.push(`  if (p >= 1) { c = s.charCodeAt(p - 1); before = ${_wordChar('c')}; }`);
+      out.push(`  let after = false;`);
+      out.push(`  if (p < n) { c = s.charCodeAt(p); after = ${_wordChar('c')}; }`);
+      out.push(`  if ((before !== after) === ${node.negated}) return -1;`);
+      out.push('}');
+      return false;
+    }
+    if (node instanceof _Lookahead) {
+      out.push(`if ((${this.chain(node.body)}(s, p) !== -1) === ${node.negated}) return -1;`);
+      return false;
+    }
+    if (node instanceof _Lookbehind) {
+      const single = node.single;
+      if (single !== undefined) {
+        out.push('{');
+        out.push('  let found = false;');
+        out.push(`  if (p >= 1) { c = s.charCodeAt(p - 1); found = ${this.test(single, 'c')}; }`);
+        out.push(`  if (found === ${node.negated}) return -1;`);
+        out.push('}');
+        return false;
+      }
+      const target = this._target(node.stop);
+      const body = this.chain(node.body);
+      out.push('{');
+      out.push(`  const old = ${target};`);
+      out.push(`  ${target} = p;`);
+      out.push('  let found = false;');
+      out.push(`  for (let k = ${node.min}; k <= ${node.max} && p - k >= 0; k++) {`);
+      out.push(`    if (${body}(s, p - k) !== -1) { found = true; break; }`);
+      out.push('  }');
+      out.push(`  ${target} = old;`);
+      out.push(`  if (found === ${node.negated}) return -1;`);
+      out.push('}');
+      return false;
+    }
+    if (node instanceof _EndAt) {
+      out.push(`return p === ${this._target(node)} ? p : -1;`);
+      return true;
+    }
+    if (node instanceof _Empty) return false;
+    throw new Error('no code for node ' + node.constructor.name);
+  }
+
+  private readonly _targets = new Map<_EndAt, string>();
+
+  private _target(stop: _EndAt): string {
+    let name = this._targets.get(stop);
+    if (name === undefined) this._targets.set(stop, (name = this.variable('0')));
+    return name;
+  }
+
+  private _repeat(node: _Repeat, out: string[]): boolean {
+    const has = this.test(node.set, 'c');
+    const next = node.next;
+    if (node.lazy) {
+      const rest = this._continue(node, 'k');
+      out.push(`for (let k = p; ; k++) {`);
+      out.push(`  if (k - p >= ${node.min}) { const r = ${rest}; if (r !== -1) return r; }`);
+      const bound = node.max >= 0 ? `k - p >= ${node.max} || ` : '';
+      out.push(`  if (${bound}k >= n) return -1;`);
+      out.push(`  c = s.charCodeAt(k);`);
+      out.push(`  if (!${has}) return -1;`);
+      out.push('}');
+      return true;
+    }
+    out.push('{');
+    out.push('  let e = p;');
+    if (node.max < 0) {
+      // From any offset inside the last run counted, an unbounded run ends where that run ended.
+      const input = this.variable('undefined');
+      const from = this.variable('0');
+      const to = this.variable('0');
+      out.push(`  if (${input} === s && p >= ${from} && p <= ${to}) e = ${to};`);
+      out.push('  else {');
+      out.push(`    while (e < n) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
+      out.push(`    ${input} = s; ${from} = p; ${to} = e;`);
+      out.push('  }');
+    } else {
+      out.push(`  const limit = Math.min(n, p + ${node.max});`);
+      out.push(`  while (e < limit) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
+    }
+    out.push(`  if (e - p < ${node.min}) return -1;`);
+    if (next === undefined) {
+      out.push('  return e;', '}');
+      return true;
+    }
+    if (node.possessive) {
+      out.push('  p = e;', '}');
+      return false;
+    }
+    const rest = this.chain(next);
+    out.push(`  for (let k = e; k >= p + ${node.min}; k--) {`);
+    out.push(`    const r = ${rest}(s, k);`);
+    out.push('    if (r !== -1) return r;');
+    out.push('  }');
+    out.push('  return -1;', '}');
+    return true;
+  }
+
+  private _groupRepeat(node: _GroupRepeat, out: string[]): boolean {
+    const body = this.chain(node.body);
+    const max = node.max;
+    if (node.lazy) {
+      out.push(`for (let k = 0, at = p; ; ) {`);
+      out.push(
+        `  if (k >= ${node.min}) { const r = ${this._continue(node, 'at')}; if (r !== -1) return r; }`,
+      );
+      if (max >= 0) out.push(`  if (k >= ${max}) return -1;`);
+      out.push(`  const e = ${body}(s, at);`);
+      out.push('  k++;');
+      out.push('  if (e === -1 || e <= at) return -1;');
+      out.push('  at = e;');
+      out.push('}');
+      return true;
+    }
+    const more = max >= 0 ? `count < ${max}` : 'true';
+    if (node.next === undefined || node.possessive) {
+      out.push('let last = p;', 'let count = 0;');
+      out.push(`while (${more}) {`);
+      // A first branch of one unit, mostly the one taken, is tested here instead of by a call.
+      const alt = node.body instanceof _Alternation ? node.body.alternatives[0] : undefined;
+      if (alt instanceof _One && alt.next === undefined) {
+        out.push(`  if (last < n && (c = s.charCodeAt(last), ${this.test(alt.set, 'c')})) {`);
+        out.push('    last++;', '    count++;', '    continue;', '  }');
+      }
+      out.push(`  const e = ${body}(s, last);`);
+      out.push('  if (e === -1 || e <= last) break;');
+      out.push('  last = e;', '  count++;', '}');
+      out.push(`if (count < ${node.min}) return -1;`);
+      out.push(`return ${this._continue(node, 'last')};`);
+      return true;
+    }
+    const rest = this.chain(node.next);
+    out.push('const offsets = [p];', 'let last = p;');
+    out.push(`while (${max >= 0 ? `offsets.length - 1 < ${max}` : 'true'}) {`);
+    out.push(`  const e = ${body}(s, last);`);
+    out.push('  if (e === -1 || e <= last) break;');
+    out.push('  offsets.push(e);', '  last = e;', '}');
+    out.push(`for (let k = offsets.length - 1; k >= ${node.min}; k--) {`);
+    out.push(`  const r = ${rest}(s, offsets[k]);`);
+    out.push('  if (r !== -1) return r;');
+    out.push('}');
+    out.push('return -1;');
+    return true;
+  }
+
+  source(root: string): string {
+    const clear = this._slots ? 'S.fill(-1);' : '';
+    return [
+      '"use strict";',
+      'const S = v[0];',
+      ...this._state,
+      'function _end(s, p) { return p; }',
+      ...this._functions,
+      `return function matchAt(s, start) { ${clear} return ${root}(s, start); };`,
+    ].join('\n');
+  }
+}
+
+let _available: boolean | undefined;
+
+/** Whether the platform lets a program make functions from source (a content policy may forbid it). */
+export function canMakeCode(): boolean {
+  if (_available === undefined) {
+    try {
+      _available = makeFunction<number>('return 1', []) === 1;
+    } catch {
+      _available = false;
+    }
+  }
+  return _available;
+}
+
+/** For tests: act as if the platform did (true) or did not (false) allow making functions. */
+export function setCodeAllowed(allowed: boolean): void {
+  _available = allowed;
+}
+
+let _made = 0;
+
+/** Runs generated source with `v` bound to the values it refers to. */
+export function makeFunction<T>(source: string, values: unknown[]): T {
+  // Equal sources would share their compiled code and with it the record of what each call reached,
+  // which the engine relies on to inline; a number of its own keeps every function apart.
+  const own = `// ${_made++}\n` + source;
+  // The source is built from numbers and fixed names only; values reach it through `v`.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  const factory = new Function('v', own) as (v: unknown[]) => T;
+  return factory(values);
+}
+
+/** The pattern as one function, made on first request; undefined where functions cannot be made. */
+export function codeOf(pattern: FastPattern): MatchCode | undefined {
+  if (!(pattern instanceof _Compiled)) return undefined;
+  if (pattern.code === undefined && canMakeCode()) {
+    const writer = new _Writer(pattern.slots.length > 0);
+    writer.value(pattern.slots);
+    const first = writer.chain(pattern.root);
+    pattern.code = makeFunction<MatchCode>(writer.source(first), writer.values);
+  }
+  return pattern.code;
+}
