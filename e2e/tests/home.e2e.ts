@@ -227,9 +227,18 @@ describe('academic reports', () => {
       headers: { 'Content-Type': 'text/plain' },
       body: '正文。'.repeat(800),
     });
+    const params = {
+      profile_id: 63,
+      presign_token: signed.identifier,
+      title: `${name}.docx`,
+      manuscript_type: 'journal',
+    };
+    // The fee per word is named first; the confirmation pays it.
+    const asked = await service(`/api/task/v1/${endpoint}.do`, params, session.jwt);
+    const confirm = (asked.data as { confirm: { confirm_token: string } }).confirm;
     const created = await service(
       `/api/task/v1/${endpoint}.do`,
-      { profile_id: 63, presign_token: signed.identifier, title: `${name}.docx`, manuscript_type: 'journal' },
+      { ...params, confirm_token: confirm.confirm_token },
       session.jwt,
     );
     expect(created.code).toBe(0);

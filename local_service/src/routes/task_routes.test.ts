@@ -78,6 +78,13 @@ async function awaitingTask(amount = 1990): Promise<{ taskId: string; payment: R
   };
 }
 
+/** A submission of a report charged per word: the fee is named, then the confirmation pays it. */
+async function confirmed(name: string, params: Record<string, unknown>): Promise<Answer> {
+  const asked = await call(name, params);
+  const confirm = asked.data?.['confirm'] as Record<string, unknown> | undefined;
+  return confirm === undefined ? asked : call(name, { ...params, confirm_token: confirm['confirm_token'] });
+}
+
 describe('submissions', () => {
   it.each([
     ['file_similarity_check_task', 50],
@@ -85,9 +92,6 @@ describe('submissions', () => {
     ['file_aigc_reduce_task', 56],
     ['file_plagiarism_reduce_task', 52],
     ['file_dual_reduce_task', 67],
-    ['file_sci_polish_task', 69],
-    ['file_paper_review_task', 70],
-    ['file_article_correct_task', 71],
     ['file_convert_document', 57],
   ])('%s creates a task of pipeline %i', async (name, pipeline) => {
     const created = await call(name, {
@@ -101,6 +105,39 @@ describe('submissions', () => {
       status: 1,
     });
   });
+
+  it.each([
+    ['file_sci_polish_task', 69, 250],
+    ['file_paper_review_task', 70, 190],
+    ['file_article_correct_task', 71, 150],
+  ])(
+    '%s names its fee per 1,000 words first and charges it once confirmed',
+    async (name, pipeline, price) => {
+      const params = { profile_id: 62, presign_token: await upload('一段正文'.repeat(500)), title: 'Draft' };
+      const tasks = service.state.tasksOf(service.state.demoUserId).length;
+      const asked = await call(name, params);
+      expect(asked.data).toMatchObject({
+        task_id: null,
+        need_confirm: true,
+        confirm: {
+          next_pay_way: 3,
+          billed_words: 2000,
+          price_unit: 3,
+          unit_price: price,
+          coin_cost: 2 * price,
+        },
+      });
+      expect(service.state.tasksOf(service.state.demoUserId)).toHaveLength(tasks);
+      const before = coins();
+      const token = (asked.data?.['confirm'] as Record<string, unknown>)['confirm_token'];
+      const created = await call(name, { ...params, confirm_token: token });
+      expect(created).toMatchObject({ code: 0, data: { usage_source: 'coin' } });
+      expect(await details(String(created.data?.['task_id']))).toMatchObject({ pipeline_code: pipeline });
+      expect(before - coins()).toBe(2 * price);
+      // The confirmation pays once.
+      expect((await call(name, { ...params, confirm_token: token })).code).toBe(1001);
+    },
+  );
 
   it.each(['file_similarity_check_task', 'file_plagiarism_reduce_task', 'file_sci_polish_task'])(
     '%s refuses an empty upload and creates no task',
@@ -136,7 +173,7 @@ describe('submissions', () => {
         70: 'file_paper_review_task',
         71: 'file_article_correct_task',
       }[pipeline]!;
-      const created = await call(name, {
+      const created = await confirmed(name, {
         profile_id: 62,
         presign_token: await upload('This study examine the data.\n\nThe results is clear.'),
         title: 'Paste text.txt',

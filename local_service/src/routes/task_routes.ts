@@ -559,6 +559,13 @@ function _submit(ctx: RouteContext, pipeline: number) {
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
     default: {
       const own = _submitDefaults.get(ctx)?.unscripted?.(words);
+      // A report charged per word names its fee first; the confirmation pays it from the balance.
+      if (own === undefined && _academicPipelines.has(pipeline))
+        return ok({
+          task_id: null,
+          need_confirm: true,
+          confirm: _quote(ctx, pipeline, 'coin_pay_quote', words),
+        });
       if (own !== undefined && 'quote' in own)
         return ok({ task_id: null, need_confirm: true, confirm: _quote(ctx, pipeline, own.quote, words) });
       const payment = own?.payment == null ? null : { amount: own.payment };
