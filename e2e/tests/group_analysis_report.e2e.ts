@@ -10,6 +10,7 @@ import { graphNodeRadius } from '../../app/src/features/literature/group_report_
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
+import { smallHitAreas } from '../support/layout.ts';
 import type { GroupReportHarness } from './group_report_harness.tsx';
 import { literatureAccount, openList, signedIn, sizes } from './literature_session.ts';
 import { postToService, sessionOf } from './shell_session.ts';
@@ -190,6 +191,8 @@ describe.each([
     const canvas = page.getByTestId('group-report-graph-canvas');
     await canvas.waitFor();
     await canvas.scrollIntoViewIfNeeded();
+    // The nodes' buttons a screen reader reaches (keywords here, papers in the citations) are full size.
+    expect(await smallHitAreas(page.locator('.gr-sr-only button'))).toEqual([]);
     await screenshot(`group-report-graph-${size}`);
     const box = (await canvas.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -212,6 +215,7 @@ describe.each([
         ),
       )
       .waitFor();
+    expect(await smallHitAreas(page.locator('.gr-sr-only button'))).toEqual([]);
     await page.getByTestId('group-report-graph-tab-0').click();
     expect(Number((await canvas.getAttribute('data-zoom'))!.split(',')[0])).toBeGreaterThan(1.5);
 

@@ -41,9 +41,7 @@ describe('reduction submission sheet', () => {
     const init = vi.spyOn(ReductionSubmissionState.prototype, 'initState');
     void showArticlePlagiarismReduceSheet('phone');
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(
-      (init.mock.contexts.at(-1) as InstanceType<typeof ReductionSubmissionState> | undefined)?.isDisposed,
-    ).toBe(false);
+    expect((init.mock.contexts.at(-1) as { isDisposed: boolean } | undefined)?.isDisposed).toBe(false);
     // A failed plan list offers its retry: the view follows the live state, not a disposed one.
     expect(screen.getByTestId('reduction-options-retry')).toBeTruthy();
   });
