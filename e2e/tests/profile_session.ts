@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
@@ -9,8 +10,8 @@ import { declinePrompts, postToService, seedSession, sessionOf } from './shell_s
 export const service = (path: string, data: unknown, jwt?: string): Promise<ServiceAnswer> =>
   postToService(inject('serviceUrl'), path, data, jwt);
 
-// Addresses of this run only.
-const _run = Date.now().toString(36).slice(-5);
+// Addresses of this file's run only: files that start in the same millisecond share the service.
+const _run = `${Date.now().toString(36).slice(-5)}${randomBytes(3).toString('hex')}`;
 let _serial = 0;
 export const freshEmail = () => `profile-${_run}-${++_serial}@example.cn`;
 

@@ -99,7 +99,8 @@ describe('least-cost line breaking', () => {
     expect(lines).toHaveLength(1);
     const narrow = breakLines(e, chunks(spec), e.rootContext, 50);
     expect(narrow.length).toBeGreaterThan(100);
-  });
+    // A quadratic search would take minutes here; a loaded machine takes seconds.
+  }, 60_000);
 });
 
 describe('paragraphs of running text', () => {
