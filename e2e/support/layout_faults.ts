@@ -87,7 +87,8 @@ export function layoutFaults(page: Page, options: LayoutFaultOptions = {}): Prom
         faults.spillingLabels.push(
           `${(el.textContent ?? '').trim().slice(0, 40)} ${el.scrollWidth}>${el.clientWidth}`,
         );
-      if ((el as HTMLButtonElement).disabled) continue;
+      // Sentences marked in running text are reached as text is: the size rule leaves inline targets out.
+      if ((el as HTMLButtonElement).disabled || style.display === 'inline') continue;
       // A control inside a larger one (a label holding a switch) is reached through it.
       const holder = el.parentElement?.closest('label, button, [role="button"]');
       const box = (holder ?? el).getBoundingClientRect();

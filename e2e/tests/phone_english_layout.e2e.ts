@@ -177,6 +177,45 @@ describe('English on a phone', () => {
     await page.context().close();
   });
 
+  it('the sheets and dialogs that the task cards open', async () => {
+    const { session, ids } = await seeded('/api/local/v1/seed_tasks.do');
+    const app = await openSignedIn(browser, phone, session, { locale: 'en-US' });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    const card = (key: string) => page.locator(`[data-testid="task-card"][data-task-id="${ids[key]}"]`);
+    await card('aigcFresh').waitFor();
+    const found: Record<string, LayoutFaults> = {};
+    await card('aigcFresh').getByTestId('task-card-reduce').click();
+    await page.getByTestId('reduce-by-task-sheet').waitFor();
+    found['reduce-by-task'] = await check(app, 'reduce-by-task', '[data-testid="reduce-by-task-sheet"]');
+    await page.keyboard.press('Escape');
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.getByTestId('reduce-by-task-sheet').waitFor({ state: 'detached' });
+
+    await card('legacy').getByTestId('task-card-reduce').click();
+    await page.getByTestId('reduction-plan-selector').waitFor();
+    found['plagiarism-reduce'] = await check(
+      app,
+      'plagiarism-reduce',
+      '[data-testid="plagiarism-reduce-sheet"]',
+    );
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.getByTestId('plagiarism-reduce-sheet').waitFor({ state: 'detached' });
+
+    await card('waiting').getByTestId('awaiting-payment-pay').click();
+    await page.getByTestId('awaiting-payment-dialog').waitFor();
+    found['awaiting-payment-dialog'] = await check(
+      app,
+      'awaiting-payment-dialog',
+      '[data-testid="awaiting-payment-dialog"]',
+    );
+    const faulty = Object.fromEntries(
+      Object.entries(found).filter(([, f]) => Object.values(f).some((list: string[]) => list.length > 0)),
+    );
+    expect(faulty).toEqual({});
+    await page.context().close();
+  });
+
   it('every screen and sheet that Home opens', async () => {
     const { session } = await registeredAccount('Phone-English-2026');
     const app = await openSignedIn(browser, phone, session, { locale: 'en-US' });

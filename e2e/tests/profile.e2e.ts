@@ -329,7 +329,7 @@ describe('the figures after a purchase', () => {
       await page.locator('[data-plan-code="recharge_30"]').click();
       await pay();
       await page
-        .getByText(zh ? '支付成功' : 'Payment successful')
+        .getByText(zh ? '支付成功，正在确认到账…' : 'Payment received. Confirming your credits…')
         .first()
         .waitFor();
       if (zh) {
