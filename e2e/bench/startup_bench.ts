@@ -129,7 +129,8 @@ try {
   const total = (key: 'raw' | 'gzip') => sizes.reduce((sum, s) => sum + s[key], 0);
   console.log(
     `before the first screen: ${files.length} files, ${kb(total('raw'))} (page, script and style),` +
-      ` ${kb(total('gzip'))} gzip (goal ≤ 330 KB gzip)`,
+      ` ${kb(total('gzip'))} gzip (goal: no larger than the 119.7 KB gzip of the start it replaced;` +
+      ` ${(total('gzip') / 1024 / 119.7).toFixed(2)}× goal)`,
   );
   for (const s of sizes)
     console.log(`  ${s.path.padEnd(44)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(10)} gzip`);
@@ -141,7 +142,7 @@ try {
     console.log(
       `cold start at ${rate}× CPU: first screen ${median(first).toFixed(0)} ms, tabs ${median(tabs).toFixed(0)} ms` +
         ` (median of ${runs}; tabs ${tabs.map((t) => t.toFixed(0)).join(', ')})` +
-        (rate === 4 ? ' (goal: tabs ≤ 1300 ms)' : ''),
+        (rate === 4 ? ` (goal: tabs ≤ 900 ms; ${(median(tabs) / 900).toFixed(2)}× goal)` : ''),
     );
   }
 } finally {

@@ -24,7 +24,7 @@ const _margin = 30;
  * Below this ratio of a cell's side to its distance, the cell's nodes push as one at their centre (0
  * sums every pair; tests use it to hold the walk to the plain sum).
  */
-const _theta = 1;
+const _theta = 1.2;
 /**
  * The centre's pull per unit of distance. Repulsion summed over n nodes is about 0.64 × 720² / r at
  * radius r whatever n, so this keeps a graph without edges within about 250 of the centre.
