@@ -342,7 +342,9 @@ describe('loading the centre', () => {
     await settled();
     expect([c.confirmingPayment, c.balance?.coinAvailable]).toEqual([true, 1200]);
     routes['/api/billing/v1/query_balance.do'] = ok({ coin_available: 11200 });
-    OrderFulfillmentWatcher.notifyFulfilled('P1');
+    // The watcher's confirmation refreshes the balance and then announces the order.
+    routes['/order/query_order.do'] = ok({ status: 2, fulfill_status: 1 });
+    await OrderFulfillmentWatcher.queryOnce('P1');
     await settled();
     expect([c.confirmingPayment, c.balance?.coinAvailable]).toEqual([false, 11200]);
   });

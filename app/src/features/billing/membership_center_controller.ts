@@ -406,7 +406,8 @@ export class MembershipCenterController extends ChangeNotifier {
       this.host.showToast(_t('支付成功，正在确认到账…', 'Payment received. Confirming your credits…'));
       this._confirming = true;
       this._confirmTimer?.cancel();
-      this._confirmTimer = platform().clock.setTimeout(() => void this._granted(), confirmPaymentLimitMs);
+      // No confirmation in time: ask the service itself, as nothing else will.
+      this._confirmTimer = platform().clock.setTimeout(() => void this._granted(true), confirmPaymentLimitMs);
       this.notifyListeners();
       return;
     }
@@ -429,10 +430,10 @@ export class MembershipCenterController extends ChangeNotifier {
   }
 
   /** An order was granted (or the wait ran out): the balance afresh, then the hint goes. */
-  private async _granted(): Promise<void> {
+  private async _granted(unconfirmed = false): Promise<void> {
     this._confirmTimer?.cancel();
     this._confirmTimer = null;
-    await this.loadAfterFulfilment();
+    await (unconfirmed ? this.loadBalance() : this.loadAfterFulfilment());
     if (this.isDisposed || !this._confirming) return;
     this._confirming = false;
     this.notifyListeners();
