@@ -183,15 +183,7 @@ export { TextFont, TextRunDirection, estimateText } from './layout/shaper.ts';
 export type { ShapedText, TextShaper } from './layout/shaper.ts';
 export { PreparedFormula, _Engine, prepareFormula } from './layout/engine.ts';
 export type { FormulaSource } from './layout/engine.ts';
-export {
-  fallbackMathFontLoaded,
-  loadFallbackMathFont,
-  loadMainMathFont,
-  loadMathFonts,
-  loadedMathFonts,
-  MathFontPending,
-  onFallbackMathFontLoaded,
-} from './layout/fonts.ts';
+export { loadMathFonts, loadedMathFonts } from './layout/fonts.ts';
 export type { MathFonts } from './layout/fonts.ts';
 export { Stretcher } from './layout/stretchy.ts';
 export { defaultVariant, styledCodePoint, variantFor } from './layout/alphabets.ts';

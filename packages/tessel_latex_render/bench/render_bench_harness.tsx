@@ -51,7 +51,7 @@ const bench = {
 
   async ready(): Promise<void> {
     [engine, renderer] = await Promise.all([import('tessel_latex'), import('tessel_latex_render')]);
-    // Warm means both math fonts are in: the renderer leaves the second one for later.
+    // Warm means both math fonts are in, whatever the renderer waits for.
     await Promise.all([renderer.loadMathRenderer(), engine.loadMathFonts()]);
   },
 

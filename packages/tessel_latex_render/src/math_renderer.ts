@@ -1,4 +1,4 @@
-import { loadFallbackMathFont, loadMainMathFont, loadedMathFonts } from 'tessel_latex';
+import { loadMathFonts, loadedMathFonts } from 'tessel_latex';
 import { MathPainter } from './painter.ts';
 import { loadTextFonts } from './text_fonts.ts';
 
@@ -7,21 +7,19 @@ let _loading: Promise<void> | undefined;
 const _listeners = new Set<() => void>();
 
 /**
- * Makes formulas ready to typeset: Latin Modern Math decoded and read, the text faces loaded. The
- * engine font copy starts at once but is not waited for: glyphs are outlines until it is ready. STIX
- * Two Math, which few formulas need, loads once the first formulas are up (sooner for one that needs it).
+ * Makes formulas ready to typeset: the math fonts decoded and read, the text faces loaded. The
+ * engine font copy starts at once but is not waited for: glyphs are outlines until it is ready.
  */
 export function loadMathRenderer(): Promise<void> {
   return (_loading ??= Promise.all([
-    loadMainMathFont().then(() => {
-      void MathPainter.preloadFont(loadedMathFonts().latinModern);
+    loadMathFonts().then((fonts) => {
+      void MathPainter.preloadFont(fonts.latinModern);
     }),
     loadTextFonts(),
   ]).then(
     () => {
       _ready = true;
       for (const listener of [..._listeners]) listener();
-      _whenIdle(() => void loadFallbackMathFont().catch(() => undefined));
     },
     (error: unknown) => {
       // A load that failed (a chunk that did not arrive) is tried again by the next formula.
@@ -46,11 +44,4 @@ export function mathRendererReady(): boolean {
 export function onMathRendererReady(listener: () => void): () => void {
   _listeners.add(listener);
   return () => _listeners.delete(listener);
-}
-
-function _whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: 2000 });
-  else setTimeout(run, 200);
 }

@@ -5,7 +5,6 @@ import {
   loadedMathFonts,
   mathParts,
   parseLatex,
-  MathFontPending,
   prepareFormula,
   type LayoutOptions,
   type MathLayout,
@@ -269,13 +268,7 @@ export class MathState {
     const fonts = this._settings.textFonts;
     const key = preparedKey(this.result, options, fonts, this.theme.extraFontsHash);
     const prepared = MathCache._prepared(key, () => prepareFormula(this.result, options, shaperFor(fonts)));
-    try {
-      this._layout = prepared.layoutAt();
-    } catch (error) {
-      // An engine stopped half way is not kept: the layout starts afresh once the font is there.
-      if (error instanceof MathFontPending) MathCache._layouts.delete(key);
-      throw error;
-    }
+    this._layout = prepared.layoutAt();
     this.layoutCount++;
     return this._layout;
   }

@@ -1,12 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
-import {
-  fallbackMathFontLoaded,
-  MathFontPending,
-  onFallbackMathFontLoaded,
-  TextRunDirection,
-} from 'tessel_latex';
+import { TextRunDirection } from 'tessel_latex';
 import { MathBoxElement } from './math_box_element.ts';
 import { loadMathRenderer, mathRendererReady, onMathRendererReady } from './math_renderer.ts';
 import {
@@ -176,8 +171,6 @@ export function MathView(props: MathProps) {
 }
 
 function TypesetMath(props: MathProps) {
-  // A formula that needs the second math font shows its fallback until that font has come.
-  useSyncExternalStore(onFallbackMathFontLoaded, fallbackMathFontLoaded, () => false);
   const theme = MathTheme.useData();
   const ambientDirection = useContext(MathTextDirection);
   const defaults = useContext(MathDefaultTextStyle);
@@ -201,17 +194,9 @@ function TypesetMath(props: MathProps) {
   if (result.hasErrors) return <>{props.fallbackBuilder?.(result) ?? null}</>;
   const fontSize = props.style?.fontSize ?? defaults.fontSize ?? 14;
   const color = resolveMathColor(props.style?.color ?? defaults.color, highContrast);
-  let layout: MathLayout;
-  try {
-    layout = state.layoutFor();
-  } catch (error) {
-    if (!(error instanceof MathFontPending)) throw error;
-    error.loaded.catch(() => undefined);
-    return <>{props.fallbackBuilder?.(result) ?? null}</>;
-  }
   return (
     <MathRenderView
-      layout={layout}
+      layout={state.layoutFor()}
       fontSize={fontSize}
       color={color}
       painter={painterFor(settings.textFonts)}

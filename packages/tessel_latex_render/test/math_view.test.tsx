@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, waitFor } from '@testing-library/react';
-import { fallbackMathFontLoaded } from 'tessel_latex';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MathView, resolveMathColor } from '../src/math_widget.tsx';
 import { loadMathRenderer } from '../src/math_renderer.ts';
@@ -21,23 +20,6 @@ afterEach(cleanup);
 const fallback = () => <span className="fallback">source</span>;
 
 describe('the math view', () => {
-  // First, while the renderer still leaves the second math font for later.
-  it('shows a formula that needs the second math font once that font is in, the first one at once', async () => {
-    expect(fallbackMathFontLoaded()).toBe(false);
-    const { container } = render(
-      <>
-        <MathView tex="x^2" fallbackBuilder={fallback} />
-        <MathView tex={'\\char"2A0B'} fallbackBuilder={fallback} />
-      </>,
-    );
-    expect([
-      container.querySelectorAll('.tl-math').length,
-      container.querySelectorAll('.fallback').length,
-    ]).toEqual([1, 1]);
-    await waitFor(() => expect(container.querySelectorAll('.tl-math')).toHaveLength(2), { timeout: 10_000 });
-    expect(container.querySelector('.fallback')).toBeNull();
-  });
-
   it('shows its fallback until the fonts are ready', async () => {
     // A fresh copy of the modules, whose fonts are not loaded; its loading here finds no font engine.
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -65,8 +65,7 @@ import { breakLines, paragraph, textWords } from './breaking.ts';
 import { _Atom, _Break, _Glue, chunksOf, LineBreaking, type _Piece } from './chunks.ts';
 import { LayoutContext, withFont } from './context.ts';
 import { delimiter, delimSize, leftRight, leftRightPieces } from './delimiters.ts';
-import type { MathFonts } from './fonts.ts';
-import { fallbackMathFontLoaded, loadedMathFonts } from './fonts.ts';
+import { loadedMathFonts } from './fonts.ts';
 import { frac, fracFit } from './fractions.ts';
 import {
   ImageItem,
@@ -201,7 +200,7 @@ export function prepareFormula(
 /** The layout engine of one formula, with the state its layout functions share. */
 export class _Engine {
   readonly font: MathFont;
-  private readonly _fonts: MathFonts;
+  readonly fallback: MathFont;
   readonly stretcher: Stretcher;
   equationCounter = 0;
   numbers: EquationNumber[] = [];
@@ -227,14 +226,10 @@ export class _Engine {
     readonly options: LayoutOptions,
     readonly shaper: TextShaper,
   ) {
-    this._fonts = loadedMathFonts();
-    this.font = this._fonts.latinModern;
+    const fonts = loadedMathFonts();
+    this.font = fonts.latinModern;
+    this.fallback = fonts.stixTwo;
     this.stretcher = new Stretcher(this.font);
-  }
-
-  /** STIX Two Math, loaded after Latin Modern Math: throws `MathFontPending` until it is there. */
-  get fallback(): MathFont {
-    return this._fonts.stixTwo;
   }
 
   get fallbackStretcher(): Stretcher {
@@ -245,7 +240,7 @@ export class _Engine {
   stretcherFor(font: MathFont): Stretcher {
     return font === this.font
       ? this.stretcher
-      : fallbackMathFontLoaded() && font === this.fallback
+      : font === this.fallback
         ? this.fallbackStretcher
         : new Stretcher(font);
   }
