@@ -177,6 +177,9 @@ describe('academic reports', () => {
     await settled(page);
     await app.screenshot('academic-sheet-phone');
     await page.getByTestId('academic-report-submit').click();
+    // The fee per 1,000 words is named before anything is charged.
+    await page.getByText('确认本次用量').waitFor();
+    await page.getByRole('button', { name: '确认并提交' }).click();
     await page.getByTestId('academic-report-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('task-card').first().waitFor();
     await expect(page.getByRole('tab', { name: '任务报告' }).getAttribute('aria-selected')).resolves.toBe(
