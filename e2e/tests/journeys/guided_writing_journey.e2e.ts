@@ -1,32 +1,19 @@
 // A new user writes a paper step by step through the app itself: a title from Home, sources from the
 // literature collection, an outline, a section draft adopted into the article, and a resume later.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPage, phone, tablet } from '../../support/browser.ts';
+import { describe, expect, it } from 'vitest';
 import { alertButton } from '../profile_session.ts';
-import { accountWithWork, signInByPhone } from './journey_support.ts';
+import { accountWithWork, journeyBrowser, journeySizes, signInByPhone, tab } from './journey_support.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-const sizes = [
-  ['phone', phone, 'zh-CN'],
-  ['tablet', tablet, 'en-US'],
-] as const;
-
-const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
+const openApp = journeyBrowser();
 
 describe('guided writing from Home to an adopted section, and its resume', () => {
-  it.each(sizes)('at %s size', async (name, viewport, locale) => {
+  it.each(journeySizes)('at %s size', async (name, viewport, locale) => {
     const zh = locale === 'zh-CN';
     const t = (c: string, e: string) => (zh ? c : e);
     // The phone counts adoptions above the section, the tablet in its sidebar.
     const adoptedId = name === 'phone' ? 'sections-adopted-count' : 'sidebar-adopted-count';
     const { number } = await accountWithWork([['/api/local/v1/seed_writing_literature.do', {}]]);
-    const app = await openPage(browser, inject('appUrl'), viewport, locale);
+    const app = await openApp(viewport, locale);
     const { page } = app;
     await signInByPhone(page, number);
 

@@ -1,9 +1,32 @@
 // What the journeys share: accounts made as another device would, and signing in on the sign-in page.
 import { randomInt } from 'node:crypto';
-import type { Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { demoSettings } from '../../../local_service/src/service_state.ts';
+import type { AppPage } from '../../support/browser.ts';
+import { launchBrowser, openPage, phone, tablet } from '../../support/browser.ts';
 import { declinePrompts, postToService } from '../shell_session.ts';
+
+/** Every journey goes at a Chinese phone and an English tablet. */
+export const journeySizes = [
+  ['phone', phone, 'zh-CN'],
+  ['tablet', tablet, 'en-US'],
+] as const;
+
+/** One browser for a journey file; each call opens the app signed out in a fresh context. */
+export function journeyBrowser(): (
+  viewport: { width: number; height: number },
+  locale: string,
+) => Promise<AppPage> {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+  return (viewport, locale) => openPage(browser, inject('appUrl'), viewport, locale);
+}
+
+export const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 
 export const freshPhone = () => `136${String(randomInt(0, 1e8)).padStart(8, '0')}`;
 export const service = (path: string, data: unknown, jwt?: string) =>

@@ -1,23 +1,20 @@
 // A new user's way through the app itself: signing in on the sign-in page, buying credits and a
 // membership through the cashier, the benefits and the rewards centre, then a second account that
 // sees nothing of the first one's articles, libraries and tasks.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AppPage } from '../../support/browser.ts';
-import { launchBrowser, openPage, phone, tablet } from '../../support/browser.ts';
 import { alertButton, goBack } from '../profile_session.ts';
-import { accountWithWork, freshPhone, signInByPhone } from './journey_support.ts';
+import {
+  accountWithWork,
+  freshPhone,
+  journeyBrowser,
+  journeySizes,
+  signInByPhone,
+  tab,
+} from './journey_support.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-const sizes = [
-  ['phone', phone, 'zh-CN'],
-  ['tablet', tablet, 'en-US'],
-] as const;
+const openApp = journeyBrowser();
 
 /** My Articles from the Writing tab, searched for a part of a title. */
 async function findArticles(page: Page, words: string): Promise<void> {
@@ -26,7 +23,6 @@ async function findArticles(page: Page, words: string): Promise<void> {
   await page.getByTestId('article-search').fill(words);
 }
 
-const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const profileTab = (page: Page) => tab(page, /^(个人|Profile)$/);
 
 async function payOnCashier(app: AppPage, channel: 'wechat' | 'alipay', amount: string): Promise<void> {
@@ -40,10 +36,10 @@ async function payOnCashier(app: AppPage, channel: 'wechat' | 'alipay', amount: 
 }
 
 describe('a new user from sign-in to a membership, and a second account kept apart', () => {
-  it.each(sizes)('at %s size', async (name, viewport, locale) => {
+  it.each(journeySizes)('at %s size', async (name, viewport, locale) => {
     const zh = locale === 'zh-CN';
     const { number: first } = await accountWithWork();
-    const app = await openPage(browser, inject('appUrl'), viewport, locale);
+    const app = await openApp(viewport, locale);
     const { page } = app;
     await signInByPhone(page, first);
 
