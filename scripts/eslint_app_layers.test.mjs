@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { layerViolation } from './eslint_app_layers.mjs';
+import tseslint from 'typescript-eslint';
+import { appLayers, layerViolation } from './eslint_app_layers.mjs';
 
 const src = join(import.meta.dirname, '..', 'app', 'src');
 const at = (path) => join(src, ...path.split('/'));
@@ -26,14 +27,31 @@ describe('the app layers', () => {
     else expect(found).toContain(problem);
   });
 
-  it('fail the lint of a wrong-way import with the project configuration', async () => {
-    const eslint = new ESLint({ cwd: join(import.meta.dirname, '..') });
+  it('is on for the app in the project configuration, and fails the lint of a wrong-way import', async () => {
+    const root = join(import.meta.dirname, '..');
     const file = at('base/utils/logger.ts');
+    const config = await new ESLint({ cwd: root }).calculateConfigForFile(file);
+    expect(config.rules?.['quillory/layers']?.[0], file).toBe(2);
+
+    // The rule alone, so the check does not hang on type information.
+    const eslint = new ESLint({
+      cwd: root,
+      overrideConfigFile: true,
+      overrideConfig: [
+        {
+          files: ['**/*.ts'],
+          languageOptions: { parser: tseslint.parser },
+          plugins: { quillory: appLayers },
+          rules: { 'quillory/layers': 'error' },
+        },
+      ],
+    });
     const text = `import { routeTable } from '../../shell/routes/route_table.ts';\nvoid routeTable;\n${readFileSync(file, 'utf8')}`;
     const [result] = await eslint.lintText(text, { filePath: file });
-    const layers = result.messages.filter((m) => m.ruleId === 'quillory/layers');
-    expect(layers.map((m) => m.line)).toEqual([1]);
+    expect(result.messages.map((m) => `${m.line} ${m.ruleId} ${m.message}`)).toEqual([
+      expect.stringMatching(/^1 quillory\/layers only the shell imports the shell/),
+    ]);
     const [clean] = await eslint.lintText(readFileSync(file, 'utf8'), { filePath: file });
-    expect(clean.messages.filter((m) => m.ruleId === 'quillory/layers')).toEqual([]);
-  }, 120_000);
+    expect(clean.messages).toEqual([]);
+  }, 60_000);
 });
