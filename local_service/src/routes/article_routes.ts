@@ -1,5 +1,7 @@
 import { fail, ok } from '../envelope.ts';
+import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
+import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { articleEditorSeeds, prepareDiagramAnswer } from './article_documents.ts';
 import { presentationSeeds } from './derivation_routes.ts';
 import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
@@ -43,8 +45,56 @@ export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknow
   return all;
 }
 
-const _wire = ({ owner: _o, ...article }: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(article).filter(([k]) => !k.startsWith('_')));
+/** The pipelines of generations: drafts, course papers, proposals, slides and derived documents. */
+const _generationPipelines: ReadonlySet<number> = new Set([55, 60, 61, 62, 63, 65]);
+
+/** An article's status as a generation moves it: its latest generation task's state once one was submitted. */
+export function articleStatus(state: ServiceState, article: Record<string, unknown>): number {
+  const aid = article['aid'];
+  let task: TaskRecord | undefined;
+  for (const t of state.tasks.values()) {
+    const mine = t.ownerId === article['owner'] && t.requestParams?.['article_id'] === aid;
+    if (mine && _generationPipelines.has(t.pipelineCode)) task = t;
+  }
+  if (task === undefined) return int(article['status']);
+  if (task.status === 97) return 5;
+  if (task.status === 99) return 4;
+  return task.status === 1 ? 3 : int(article['status']);
+}
+
+/** What a generation writes into its article once its task finishes, kept with the article until then. */
+export interface ArticleGeneration {
+  readonly taskId: string;
+  readonly markdown: string;
+  /** The workflow the result push names. */
+  readonly workflow: string;
+}
+
+/** A finished generation task writes its text into its article and tells the owner's sockets. */
+export function finishArticleGeneration(state: ServiceState, push: PushHub, task: TaskRecord): void {
+  const aid = task.requestParams['article_id'];
+  const article = state.recordsOf('articles').get(String(aid));
+  const made = article?.['_generation'] as ArticleGeneration | undefined;
+  if (article === undefined || article['owner'] !== task.ownerId || made?.taskId !== task.taskId) return;
+  delete article['_generation'];
+  if (made.markdown !== '') {
+    article['content_md'] = made.markdown;
+    article['word_count'] = made.markdown.length;
+  }
+  article['status'] = 4;
+  article['update_time'] = isoLocal(state.now());
+  push.send(task.ownerId, 'task_workflow_status_changed', {
+    task_id: task.taskId,
+    article_id: aid,
+    status: 'completed',
+    workflow_type: made.workflow,
+  });
+}
+
+const _wire = (state: ServiceState, article: Record<string, unknown>) => ({
+  ...Object.fromEntries(Object.entries(article).filter(([k]) => k !== 'owner' && !k.startsWith('_'))),
+  status: articleStatus(state, article),
+});
 
 /** The listing's status filter by its wire name. */
 const _statusNumbers: Record<string, number | undefined> = {
@@ -77,17 +127,19 @@ export function registerArticleRoutes(table: RouteTable): void {
     const key = text(p['search_key']).trim().toLowerCase();
     const mine = [...articlesOf(ctx).values()]
       .filter((x) => x['owner'] === ctx.account!.userId)
-      .filter((x) => status === undefined || x['status'] === status)
+      .filter((x) => status === undefined || articleStatus(ctx.state, x) === status)
       .filter((x) => type === '' || x['article_type'] === type)
       .filter((x) => key === '' || text(x['title']).toLowerCase().includes(key))
       // The newest first, as the service lists them: a draft just started leads the list.
       .sort((x, y) => int(y['aid']) - int(x['aid']))
-      .map(_wire);
+      .map((x) => _wire(ctx.state, x));
     return ok(pageEnvelope(mine, p['cp'], p['ps']));
   });
   addRoute(table, `${a}article_detail.do`, (ctx) => {
     const article = _own(ctx);
-    return article === undefined ? fail(1001, zh(ctx, '文章不存在', 'No such article')) : ok(_wire(article));
+    return article === undefined
+      ? fail(1001, zh(ctx, '文章不存在', 'No such article'))
+      : ok(_wire(ctx.state, article));
   });
   addRoute(table, `${a}edit_article.do`, (ctx) => {
     const article = _own(ctx);

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { articlesOf } from './article_routes.ts';
+import { articleStatus, articlesOf } from './article_routes.ts';
 import { docTypeCatalogue } from './catalogue_routes.ts';
 import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
 
@@ -118,18 +118,7 @@ const _derivedOf = (ctx: RouteContext, originId: unknown) =>
     .filter((a) => a['owner'] === ctx.account!.userId && a['derived_from'] === originId)
     .sort((a, b) => int(a['aid']) - int(b['aid']));
 
-/** An article's status as a generation moves it: its task's state once one was submitted. */
-function _statusOf(ctx: RouteContext, article: _Map): number {
-  const aid = article['aid'];
-  const tasks = [...ctx.state.tasks.values()].filter(
-    (t) => t.ownerId === ctx.account!.userId && t.requestParams?.['article_id'] === aid,
-  );
-  const task = tasks.at(-1);
-  if (task === undefined) return int(article['status']);
-  if (task.status === 97) return 5;
-  if (task.status === 99) return 4;
-  return task.status === 1 ? 3 : int(article['status']);
-}
+const _statusOf = (ctx: RouteContext, article: _Map) => articleStatus(ctx.state, article);
 
 function _node(ctx: RouteContext, article: _Map): _Map {
   return {

@@ -18,7 +18,7 @@ import {
   taskPaidOnline,
   taskPayment,
 } from './payment_routes.ts';
-import { articlesOf } from './article_routes.ts';
+import { articlesOf, finishArticleGeneration } from './article_routes.ts';
 import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
 import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
@@ -134,6 +134,7 @@ function _armCompletion(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRec
     task.updatedAt = isoLocal(state.now());
     _extra(state, task).completesAt = null;
     push.send(task.ownerId, 'task_completed', { task_id: task.taskId, status: 99 });
+    finishArticleGeneration(state, push, task);
   }, delay).unref();
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
@@ -187,6 +187,48 @@ describe('quotes and submissions', () => {
     );
     expect(paid.code).toBe(0);
     expect(poor.balance.coins).toBe(1020);
+  });
+
+  it('moves the article with its task: awaiting payment, generating once paid, then written and announced', async () => {
+    const id = await article(poorJwt);
+    const req = request(id);
+    const detail = async () =>
+      (await call('/api/user/v1/articles/article_detail.do', { articles_id: id }, poorJwt)).data!;
+    const listed = async (status: string) => {
+      const page = await call(
+        '/api/user/v1/articles/page_open_articles.do',
+        { cp: 1, ps: 50, show_status: status },
+        poorJwt,
+      );
+      return (page.data?.['pageItem'] as Array<{ aid: number }>).some((a) => a.aid === id);
+    };
+    const quote = (await call('generation_quote', req, poorJwt)).data!;
+    const created = await call('submit_generation', { ...req, quote_token: quote['quote_token'] }, poorJwt);
+    const taskId = String(created.data?.['task_id']);
+    expect([(await detail())['status'], await listed('awaiting_payment')]).toEqual([5, true]);
+    const sent = vi.spyOn(service.push, 'send');
+    taskRouteSettings.completeDelayMs = 30;
+    try {
+      poor.balance.coins = 3980;
+      await call('/api/task/v1/pay_task_by_coin.do', { task_id: taskId, coin_amount: 3980 }, poorJwt);
+      const running = await detail();
+      expect([running['status'], running['content_md'], await listed('generating')]).toEqual([3, '', true]);
+      await expect.poll(async () => (await detail())['status']).toBe(4);
+    } finally {
+      taskRouteSettings.completeDelayMs = -1;
+    }
+    const done = await detail();
+    expect(String(done['content_md'])).toMatch(/^# Untitled course paper\n\n## Abstract\n/);
+    expect(done['word_count']).toBe(String(done['content_md']).length);
+    expect(done).not.toHaveProperty('_generation');
+    expect(await listed('completed')).toBe(true);
+    expect(sent).toHaveBeenCalledWith(poor.userId, 'task_workflow_status_changed', {
+      task_id: taskId,
+      article_id: id,
+      status: 'completed',
+      workflow_type: 'content_pipeline',
+    });
+    sent.mockRestore();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { fail, ok, type Answer } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
-import { articlesOf } from './article_routes.ts';
+import { type ArticleGeneration, articlesOf } from './article_routes.ts';
 import { academicMajorTree, docTypeCatalogue } from './catalogue_routes.ts';
 import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
 import { completeTaskLater, taskPaymentWire } from './task_routes.ts';
@@ -400,6 +400,52 @@ function _summary(ctx: RouteContext, task: TaskRecord, requestId: string): _Map 
   };
 }
 
+/** The workflow a generation's result push names, by document type. */
+function _workflow(code: string): string {
+  if (code === 'course_paper') return 'content_pipeline';
+  if (code === 'associate_thesis') return 'associate_pipeline';
+  if (code.endsWith('_thesis')) return 'thesis_pipeline';
+  if (code.startsWith('proposal_')) return 'proposal_pipeline';
+  if (code === 'presentation' || code === 'defense_slides') return 'presentation_pipeline';
+  if (code === 'task_book') return 'task_book_pipeline';
+  return 'derivative_pipeline';
+}
+
+/** The text a generation writes: a title, an abstract and numbered sections; slides have none. */
+function _generatedMarkdown(ctx: RouteContext, code: string, title: string): string {
+  if (code === 'presentation' || code === 'defense_slides') return '';
+  const sections = zh(
+    ctx,
+    [
+      '## 摘要',
+      `本文围绕“${title}”展开研究，梳理相关理论与已有文献，构建分析框架，并结合统计数据与典型案例检验主要假设。研究发现，核心因素之间存在稳定的正向关系，且在不同地区之间表现出明显差异。`,
+      '**关键词**：理论框架；实证分析；政策建议',
+      '## 1 引言',
+      '近年来，相关领域的实践不断深化，但既有研究对其作用机制的讨论仍不充分。本文从理论与实证两个层面回答这一问题。',
+      '## 2 文献综述',
+      '国内外学者从多个角度讨论了这一问题，主要形成了三类观点：制度视角、资源视角与行为视角。',
+      '## 3 研究设计',
+      '本文采用面板数据模型，以地区和年份为维度控制固定效应，并以稳健标准误进行估计。',
+      '## 4 结论与建议',
+      '研究结论表明，完善配套制度、提升基础能力与加强区域协同是下一步的重点方向。',
+    ].join('\n\n'),
+    [
+      '## Abstract',
+      `This paper studies "${title}". It reviews the theory and the literature, builds an analytical framework and tests the main hypotheses against statistics and typical cases. The core factors show a stable positive relationship that differs markedly between regions.`,
+      '**Keywords**: theoretical framework; empirical analysis; policy advice',
+      '## 1 Introduction',
+      'Practice in the field has deepened in recent years, while research on how it works remains thin. This paper answers the question in theory and with evidence.',
+      '## 2 Literature review',
+      'Scholars have approached the question from institutional, resource and behavioural perspectives.',
+      '## 3 Research design',
+      'A panel model with region and year fixed effects is estimated with robust standard errors.',
+      '## 4 Conclusions',
+      'Better supporting institutions, stronger basic capacity and regional coordination are the next priorities.',
+    ].join('\n\n'),
+  );
+  return `# ${title}\n\n${sections}\n`;
+}
+
 /** Creates the generation task, charged from the balance, or awaiting payment when the balance is short. */
 function _createTask(
   ctx: RouteContext,
@@ -437,6 +483,13 @@ function _createTask(
     },
   };
   ctx.state.tasks.set(task.taskId, task);
+  // The text is written into the article when the task finishes.
+  const generation: ArticleGeneration = {
+    taskId: task.taskId,
+    markdown: _generatedMarkdown(ctx, code, text(article['title']) || title),
+    workflow: _workflow(code),
+  };
+  article['_generation'] = generation;
   article['derived_assets'] = { last_generation_setup: { word_count: words } };
   const subs: unknown = ctx.params['sub_major_ids'];
   const subjects: unknown[] = [ctx.params['major_id'], ...(Array.isArray(subs) ? (subs as unknown[]) : [])];
