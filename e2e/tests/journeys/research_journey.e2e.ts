@@ -49,6 +49,28 @@ async function chooseWheel(page: Page, row: Locator, index: number): Promise<voi
 }
 
 /**
+ * Waits for the last element of a test id to show a streamed text in part (some of it, not yet its
+ * ending), then whole.
+ */
+async function streamsIn(page: Page, testId: string, ending: string, what: string): Promise<void> {
+  await page
+    .waitForFunction(
+      ([id, end]) => {
+        const all = document.querySelectorAll(`[data-testid="${id}"]`);
+        const el = all[all.length - 1];
+        const shown = el?.textContent ?? '';
+        return el?.querySelector('.lit-muted') === null && shown.trim() !== '' && !shown.includes(end);
+      },
+      [testId, ending] as const,
+      { polling: 'raf', timeout: 15_000 },
+    )
+    .catch((error: unknown) => {
+      throw new Error(`${what} never showed in part before its end`, { cause: error });
+    });
+  await page.getByTestId(testId).last().getByText(ending, { exact: false }).waitFor({ timeout: 15_000 });
+}
+
+/**
  * What a graph card shows: its size, the node count it announces, and the share of its pixels painted
  * in a node's colours (edges are grey and labels black, so only drawn nodes count).
  */
@@ -166,20 +188,9 @@ describe('research from a new library to a paid group analysis and its graphs', 
       await page.getByTestId('reading-analysis').click();
       const dialog = page.getByTestId('literature-ai-dialog');
       await dialog.getByRole('button', { name: t('开始生成', 'Generate') }).click();
-      const body = dialog.getByTestId('literature-ai-body');
-      const result = dialog.getByTestId('literature-ai-result');
-      // Part of the text shows while the rest is still coming.
-      await page.waitForFunction(
-        () => {
-          const b = document.querySelector('[data-testid="literature-ai-body"]');
-          const r = document.querySelector('[data-testid="literature-ai-result"]');
-          return b?.getAttribute('data-phase') === 'streaming' && (r?.textContent ?? '').length > 8;
-        },
-        undefined,
-        { polling: 'raf' },
-      );
-      await expect.poll(() => body.getAttribute('data-phase'), { timeout: 20_000 }).toBe('done');
-      await result.getByText(t('研究方法', 'Methods')).first().waitFor();
+      await streamsIn(page, 'literature-ai-result', t('均优于基线', 'every metric'), 'the analysis');
+      await dialog.getByTestId('literature-ai-body').and(page.locator('[data-phase="done"]')).waitFor();
+      await dialog.getByTestId('literature-ai-result').getByText(t('研究方法', 'Methods')).waitFor();
       await atRest(page);
       await app.screenshot(`journey-research-analysis-${name}`);
       await dialog.getByRole('button', { name: t('关闭', 'Close') }).click();
@@ -193,18 +204,8 @@ describe('research from a new library to a paid group analysis and its graphs', 
       await page.getByTestId('chat-question-input').fill(question);
       await page.getByRole('button', { name: t('发送', 'Send') }).click();
       await page.getByTestId('chat-question').filter({ hasText: question }).waitFor();
-      const answer = page.getByTestId('chat-answer').last();
-      await page.waitForFunction(
-        () => {
-          const answers = document.querySelectorAll('[data-testid="chat-answer"]');
-          const last = answers[answers.length - 1];
-          const shown = last?.textContent ?? '';
-          return shown.length > 0 && !shown.includes('两个数据集') && !shown.includes('both datasets');
-        },
-        undefined,
-        { polling: 'raf' },
-      );
-      await answer.getByText(t('两个数据集', 'both datasets'), { exact: false }).waitFor({ timeout: 15_000 });
+      await streamsIn(page, 'chat-answer', t('两个数据集', 'both datasets'), 'the answer');
+      await page.getByTestId('chat-answer').last().and(page.locator('[data-status="1"]')).waitFor();
       await expect.poll(() => page.getByTestId('chat-question-input').inputValue()).toBe('');
       await atRest(page);
       await app.screenshot(`journey-research-chat-${name}`);
@@ -286,7 +287,11 @@ describe('research from a new library to a paid group analysis and its graphs', 
       await atRest(page);
       await app.screenshot(`journey-research-running-${name}`);
       const report = insight.getByTestId(/^group-report-\d+$/).filter({ hasText: t('已完成', 'Completed') });
-      await report.waitFor({ timeout: 20_000 });
+      // A list that fails says so at once rather than after the wait.
+      const failed = insight.getByTestId('group-reports-error');
+      await report.or(failed).waitFor({ timeout: 20_000 });
+      if ((await failed.count()) > 0)
+        throw new Error(`the group's reports did not load: ${await failed.textContent()}`);
       await insight.getByTestId('group-analysis-start').waitFor();
       await report.click();
       const reportPage = page.getByTestId('group-analysis-report-page');
@@ -296,24 +301,21 @@ describe('research from a new library to a paid group analysis and its graphs', 
       // Its three graphs are each drawn with their nodes.
       await reportPage.getByTestId('group-report-tab-2').click();
       const canvas = reportPage.getByTestId('group-report-graph-canvas');
-      for (const graph of [0, 1, 2]) {
+      const graphNames = [t('概念图谱', 'Concepts'), t('作者合作', 'Co-authors'), t('引用网络', 'Citations')];
+      for (const [graph, graphName] of graphNames.entries()) {
         await reportPage.getByTestId(`group-report-graph-tab-${graph}`).click();
         await canvas.waitFor();
-        await expect
-          .poll(() => canvas.getAttribute('aria-label'))
-          .toContain(
-            t(['概念图谱', '作者合作', '引用网络'][graph], ['Concepts', 'Co-authors', 'Citations'][graph]),
-          );
+        await expect.poll(() => canvas.getAttribute('aria-label')).toContain(graphName);
+        const drawn = await graphDrawn(canvas);
+        expect(drawn.width, graphName).toBeGreaterThan(300);
+        expect(drawn.height, graphName).toBe(drawn.width);
+        expect(drawn.nodes, graphName).toBeGreaterThan(1);
         // A drawn node covers 0.04 % of the card or more: far less per announced node means missing ones.
         await expect
-          .poll(async () => {
-            const { nodes, nodePixels } = await graphDrawn(canvas);
-            return nodes > 1 && nodePixels > nodes * 0.0002;
+          .poll(async () => (await graphDrawn(canvas)).nodePixels / drawn.nodes, {
+            message: `${graphName}: painted node area per node`,
           })
-          .toBe(true);
-        const drawn = await graphDrawn(canvas);
-        expect(drawn.width).toBeGreaterThan(300);
-        expect(drawn.height).toBe(drawn.width);
+          .toBeGreaterThan(0.0002);
         await atRest(page);
         await app.screenshot(`journey-research-graph-${graph}-${name}`);
       }
