@@ -55,6 +55,21 @@ export async function accountWithWork(
   return { number, jwt };
 }
 
+/** Pays on the cashier page that stands in for the WeChat Pay or Alipay app, once it shows the amount. */
+export async function payOnCashier(
+  app: AppPage,
+  channel: 'wechat' | 'alipay',
+  amount: string,
+): Promise<void> {
+  const { page } = app;
+  await page.getByTestId('payment-method-sheet').waitFor();
+  await page.getByTestId(channel === 'wechat' ? 'pay-with-wechat' : 'pay-with-alipay').click();
+  const frame = page.frameLocator(`.ql-${channel}-standin iframe`);
+  await frame.getByText(amount).waitFor();
+  await frame.getByRole('button', { name: '确认付款' }).click();
+  await page.locator(`.ql-${channel}-standin`).waitFor({ state: 'detached' });
+}
+
 /** Signs in on the sign-in page with a phone number and the code the service sends. */
 export async function signInByPhone(page: Page, number: string): Promise<void> {
   await page.getByTestId('login-submit-button').waitFor();

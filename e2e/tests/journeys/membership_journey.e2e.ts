@@ -3,13 +3,13 @@
 // sees nothing of the first one's articles, libraries and tasks.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AppPage } from '../../support/browser.ts';
 import { alertButton, goBack } from '../profile_session.ts';
 import {
   accountWithWork,
   freshPhone,
   journeyBrowser,
   journeySizes,
+  payOnCashier,
   signInByPhone,
   tab,
 } from './journey_support.ts';
@@ -24,16 +24,6 @@ async function findArticles(page: Page, words: string): Promise<void> {
 }
 
 const profileTab = (page: Page) => tab(page, /^(个人|Profile)$/);
-
-async function payOnCashier(app: AppPage, channel: 'wechat' | 'alipay', amount: string): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('payment-method-sheet').waitFor();
-  await page.getByTestId(channel === 'wechat' ? 'pay-with-wechat' : 'pay-with-alipay').click();
-  const frame = page.frameLocator(`.ql-${channel}-standin iframe`);
-  await frame.getByText(amount).waitFor();
-  await frame.getByRole('button', { name: '确认付款' }).click();
-  await page.locator(`.ql-${channel}-standin`).waitFor({ state: 'detached' });
-}
 
 describe('a new user from sign-in to a membership, and a second account kept apart', () => {
   it.each(journeySizes)('at %s size', async (name, viewport, locale) => {
