@@ -122,26 +122,51 @@ function _splitSentences(paragraph: string): string[] {
     .filter((x) => x !== '');
 }
 
-/** A checked markdown text: headings as headings, each other paragraph with its sentences. */
+/** A line of markdown as its reader sees it: no quote, list or task marks, no emphasis, code, link or tag marks. */
+function _readLine(line: string): string {
+  return line
+    .trim()
+    .replace(/^(>\s*)+/, '')
+    .replace(/^([-*+]|\d+[.)])\s+(\[[ xX]\]\s+)?/, '')
+    .replace(/`([^`]+)`/g, '$1')
+    .replace(/!?\[([^\]]*)\]\([^)]*\)/g, '$1')
+    .replace(/<\/?[a-z][^>]*>/gi, '')
+    .replace(/(\*\*|__|~~)(?=\S)(.+?)(?<=\S)\1/g, '$2')
+    .replace(/(^|[^\w*])\*(?=\S)(.+?)(?<=\S)\*(?![\w*])/g, '$1$2')
+    .replace(/(^|[^\w])_(?=\S)(.+?)(?<=\S)_(?!\w)/g, '$1$2');
+}
+
+/**
+ * A checked markdown text, read as the document it stands for: headings as headings, each other
+ * paragraph (and each item of a list) with its sentences.
+ */
 function _sectionsOfText(task: TaskRecord, source: string): _Section[] {
   const seed = _hash(task.taskId);
   const sections: _Section[] = [];
   let k = 0;
-  // Code, formulas and diagrams are not prose: the checking service leaves them out.
-  const text = source.replace(/^(```|\$\$)[^\n]*\n[\s\S]*?^\1[^\n]*$/gm, '');
-  for (const block of text.split(/\n\s*\n/)) {
-    const lines = block.split('\n').filter((l) => l.trim() !== '');
-    const prose: string[] = [];
-    for (const line of lines) {
-      const heading = /^#{1,6}\s+(.*)$/.exec(line.trim());
-      if (heading !== null) sections.push({ heading: heading[1].trim(), sentences: [] });
-      else if (!/^\s*(!\[|\|)/.test(line)) prose.push(line.trim().replace(/^(>\s*)?([-*+]|\d+[.)])\s+/, ''));
-    }
+  const paragraph = (prose: string[]) => {
     const sentences = _splitSentences(prose.join(' ')).map((t, i) => {
       const risk = _riskCycle[(seed + k++) % _riskCycle.length];
       return { index: i, text: t, risk, prob: _probOf[risk] };
     });
     if (sentences.length > 0) sections.push({ heading: undefined, sentences });
+  };
+  // Code, formulas and diagrams are not prose: the checking service leaves them out.
+  const text = source.replace(/^(```|\$\$)[^\n]*\n[\s\S]*?^\1[^\n]*$/gm, '');
+  for (const block of text.split(/\n\s*\n/)) {
+    const lines = block.split('\n').filter((l) => l.trim() !== '');
+    let prose: string[] = [];
+    for (const line of lines) {
+      const heading = /^#{1,6}\s+(.*)$/.exec(line.trim());
+      if (heading !== null) sections.push({ heading: _readLine(heading[1]), sentences: [] });
+      else if (/^\s*(!\[|\||(-{3,}|\*{3,}|_{3,})\s*$)/.test(line)) continue;
+      else if (/^\s*(>\s*)*([-*+]|\d+[.)])\s/.test(line)) {
+        paragraph(prose);
+        paragraph([_readLine(line)]);
+        prose = [];
+      } else prose.push(_readLine(line));
+    }
+    paragraph(prose);
   }
   return sections;
 }

@@ -17,8 +17,11 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+const shortText =
+  '# 引言\n\n城市交通拥堵日益严重。本文提出一种新模型。\n\n```python\nprint(1)\n```\n\n实验表明方法有效。';
+
 /** A fresh account with this balance and one article of its own with a short text. */
-async function setUp(coins: number) {
+async function setUp(coins: number, content = shortText) {
   const account = testAccount(service, `139${Math.random().toString().slice(2, 10)}`, coins);
   const me = service.openSessionToken(account.userId);
   const list = await callService(service, `${a}page_open_articles.do`, { cp: 1, ps: 20 }, me);
@@ -29,8 +32,7 @@ async function setUp(coins: number) {
     `${a}edit_article.do`,
     {
       articles_id: article['aid'],
-      content:
-        '# 引言\n\n城市交通拥堵日益严重。本文提出一种新模型。\n\n```python\nprint(1)\n```\n\n实验表明方法有效。',
+      content,
     },
     me,
   );
@@ -70,6 +72,42 @@ describe('article AIGC requests', () => {
       ['引言', []],
       ['城市交通拥堵日益严重。本文提出一种新模型。', ['城市交通拥堵日益严重。', '本文提出一种新模型。']],
       ['实验表明方法有效。', ['实验表明方法有效。']],
+    ]);
+  });
+
+  it('reads the article as its reader does: no markdown marks in the sentences, a list item each', async () => {
+    const { me, aid } = await setUp(
+      5000,
+      [
+        '# 引言与**背景**',
+        '城市交通**拥堵**日益严重。本文见[综述](https://x.y/a?b=1)与`run_all()`的__结果__。',
+        '> 引用的*一句话*<u>原文</u>。',
+        '- 第一项\n- [x] 第二项\n1. ~~第三项~~',
+        '---',
+        '*结语*。',
+      ].join('\n\n'),
+    );
+    const answer = await callService(
+      service,
+      `${a}aigc_check_article.do`,
+      { articles_id: aid, extra_param: detection },
+      me,
+    );
+    const task = service.state.tasks.get(answer.data!['task_id'] as string)!;
+    const report = JSON.parse(aigcResultBytes(service.state, task, 'aigc_detection', null).toString()) as {
+      detected_sections: Array<{ raw_text: string; sentences: Array<{ text: string }> }>;
+    };
+    expect(report.detected_sections.map((x) => [x.raw_text, x.sentences.map((y) => y.text)])).toEqual([
+      ['引言与背景', []],
+      [
+        '城市交通拥堵日益严重。本文见综述与run_all()的结果。',
+        ['城市交通拥堵日益严重。', '本文见综述与run_all()的结果。'],
+      ],
+      ['引用的一句话原文。', ['引用的一句话原文。']],
+      ['第一项', ['第一项']],
+      ['第二项', ['第二项']],
+      ['第三项', ['第三项']],
+      ['结语。', ['结语。']],
     ]);
   });
 
