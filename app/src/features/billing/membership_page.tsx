@@ -123,10 +123,15 @@ function PlanGrid({ c }: { c: MembershipCenterController }) {
           color: 'var(--ql-membership-muted)',
         }}
       >
-        <div style={{ fontSize: 15 }}>{pickText(l10n, '暂无可用套餐', 'No plans available')}</div>
+        <div style={{ fontSize: 15 }}>
+          {c.loadFailed()
+            ? pickText(l10n, '套餐加载失败', 'Failed to load plans')
+            : pickText(l10n, '暂无可用套餐', 'No plans available')}
+        </div>
         {c.loadFailed() && (
           <button
             type="button"
+            data-testid="membership-plans-retry"
             style={{ minHeight: 44, padding: '0 16px', color: 'var(--ion-color-primary)', fontSize: 15 }}
             onClick={() => void c.loadPlans(tab)}
           >

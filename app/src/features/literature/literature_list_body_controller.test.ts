@@ -10,9 +10,12 @@ let statuses: number[] = [2, 2];
 let totalPages = 3;
 let groups = [new LiteratureGroup(4, 'G', undefined, 2, undefined, undefined)];
 let addCode = 0;
+/** The next list and group answers fail while set. */
+let down = false;
 vi.mock('../../base/service/queries/api_literature.ts', () => ({
   pageLiterature: (page: number, _size: number, group?: number) => {
     requests.push({ page, group });
+    if (down) return Promise.resolve({ code: 500, msg: '' });
     const items = statuses.map((status, i) => ({
       literature_id: page * 100 + i,
       title: 't',
@@ -33,7 +36,10 @@ vi.mock('../../base/service/queries/api_literature.ts', () => ({
   },
 }));
 vi.mock('../../base/service/queries/api_literature_group.ts', () => ({
-  listLiteratureGroups: () => Promise.resolve({ code: 0, msg: '', data: new LiteratureGroupList(groups, 1) }),
+  listLiteratureGroups: () =>
+    Promise.resolve(
+      down ? { code: 500, msg: '' } : { code: 0, msg: '', data: new LiteratureGroupList(groups, 1) },
+    ),
   addLiteratureGroupMembers: (_g: number, ids: number[]) =>
     Promise.resolve(addCode === 0 ? { code: 0, msg: '', data: ids.length } : { code: addCode, msg: '' }),
   removeLiteratureGroupMembers: (_g: number, ids: number[]) =>
@@ -54,6 +60,7 @@ describe('LiteratureListBodyController', () => {
     totalPages = 3;
     groups = [new LiteratureGroup(4, 'G', undefined, 2, undefined, undefined)];
     addCode = 0;
+    down = false;
     toasts = [];
     body = new LiteratureListBodyController(new LiteratureListController(), (t) => toasts.push(t));
   });
@@ -78,6 +85,28 @@ describe('LiteratureListBodyController', () => {
     statuses = [2, 2];
     p.clock.advance(6000);
     await vi.waitFor(() => expect(body.polling).toBe(false));
+  });
+
+  it('claims no usage and no ungrouped count before they load; a reload is busy until it answers', async () => {
+    down = true;
+    await body.refresh();
+    expect([body.error !== undefined, body.listAnswered, body.ungroupedCount]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
+    down = false;
+    const reloaded = body.reload();
+    void body.reload();
+    expect(body.reloading).toBe(true);
+    await reloaded;
+    expect([body.reloading, body.error, body.listAnswered, body.ungroupedCount]).toEqual([
+      false,
+      undefined,
+      true,
+      1,
+    ]);
+    expect(requests).toHaveLength(2);
   });
 
   it('falls back to all items when the filtered group is gone, and ignores the filter already set', async () => {

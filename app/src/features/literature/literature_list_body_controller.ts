@@ -29,7 +29,12 @@ export class LiteratureListBodyController extends ChangeNotifier {
   error: string | undefined;
   groupsError: string | undefined;
   groups: readonly LiteratureGroup[] = [];
-  ungroupedCount = 0;
+  /** None until the groups have loaded: a failed load claims no count. */
+  ungroupedCount: number | undefined = undefined;
+  /** Whether a page of the list has answered, so that its usage is known. */
+  listAnswered = false;
+  /** The "Reload" of a failure is running. */
+  reloading = false;
   /** Absent outside selection mode. */
   selectedIds: Set<number> | undefined;
   private requestSeq = 0;
@@ -72,6 +77,7 @@ export class LiteratureListBodyController extends ChangeNotifier {
     if (this.disposedFlag || seq !== this.requestSeq) return;
     this.loading = false;
     this.error = listError === undefined ? undefined : failureText(listError);
+    if (listError === undefined) this.listAnswered = true;
     const groupsOk = groups.code === 0 && groups.data !== undefined;
     this.groupsError = groupsOk ? undefined : failureText(groups.msg);
     if (groups.data !== undefined && groupsOk) {
@@ -85,6 +91,17 @@ export class LiteratureListBodyController extends ChangeNotifier {
       }
     }
     this.schedulePoll();
+    this.notify();
+  }
+
+  /** "Reload" after a failure: the list stays on screen, the button is busy until the answer. */
+  async reload(): Promise<void> {
+    if (this.reloading || this.disposedFlag) return;
+    this.reloading = true;
+    this.notify();
+    await this.refresh();
+    if (this.disposedFlag) return;
+    this.reloading = false;
     this.notify();
   }
 

@@ -144,7 +144,7 @@ export function LiteratureListBody({
   } else if (items.length === 0) {
     const empty =
       body.error !== undefined
-        ? { message: body.error, label: t('重新加载', 'Reload'), action: () => void body.refresh() }
+        ? { message: body.error, label: t('重新加载', 'Reload'), action: () => void body.reload() }
         : list.groupId === undefined
           ? {
               message: t('还没有文献，点右上角添加', 'No literature yet. Tap + to add'),
@@ -161,13 +161,14 @@ export function LiteratureListBody({
             };
     listPart = (
       <>
-        <UsagePart body={body} />
+        {body.listAnswered && <UsagePart body={body} />}
         <ResearchEmptyState
           icon={bookOutline}
           purple
           message={empty.message}
           actionLabel={empty.label}
           onAction={empty.action}
+          busy={body.error !== undefined && body.reloading}
           testId="literature-empty"
         />
       </>
@@ -205,8 +206,15 @@ export function LiteratureListBody({
         )}
         {body.error !== undefined && !body.loadingMore && (
           <div className="lit-center">
-            <button type="button" className="lit-button lit-button-plain" onClick={() => void body.refresh()}>
-              {t('重新加载', 'Reload')}
+            <button
+              type="button"
+              className="lit-button lit-button-plain"
+              disabled={body.reloading}
+              aria-busy={body.reloading}
+              aria-label={t('重新加载', 'Reload')}
+              onClick={() => void body.reload()}
+            >
+              {body.reloading ? <IonSpinner name="crescent" /> : t('重新加载', 'Reload')}
             </button>
           </div>
         )}
@@ -269,7 +277,13 @@ export function LiteratureListBody({
         />
       )}
       {body.groupsError !== undefined && (
-        <button type="button" className="lit-text-button" onClick={() => void body.refresh()}>
+        <button
+          type="button"
+          className="lit-text-button"
+          disabled={body.reloading}
+          aria-busy={body.reloading}
+          onClick={() => void body.reload()}
+        >
           {body.groupsError} · {t('重新加载', 'Reload')}
         </button>
       )}

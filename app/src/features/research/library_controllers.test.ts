@@ -73,6 +73,23 @@ describe('library lists', () => {
     expect((await LibraryCacheStore.getLibraries('mine'))?.items.map((x) => x.aid)).toEqual([1, 2]);
   });
 
+  it('retries a failed load once at a time, busy until its answer comes', async () => {
+    await s.signIn();
+    s.reply(mine, { code: 500, msg: '' });
+    const m = new LibraryListPageModel();
+    await m.refresh(true);
+    expect(m.error).toBeDefined();
+    const gate = held();
+    s.reply(mine, later(gate.wait, page([lib(1)])));
+    const retried = m.retry();
+    void m.retry();
+    await settle();
+    expect([m.retrying, s.sent(mine).length]).toEqual([true, 2]);
+    gate.release();
+    await retried;
+    expect([m.retrying, m.error, m.items.map((x) => x.aid)]).toEqual([false, undefined, [1]]);
+  });
+
   it('asks for no further page while a refresh is under way, so no page is held twice or skipped', async () => {
     await s.signIn();
     s.reply(mine, page([lib(1)], 3));

@@ -1,6 +1,6 @@
 import { useOwnedModel } from './use_owned_model.ts';
 import './widgets/research.css';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { add, albumsOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
@@ -106,9 +106,10 @@ export function LibraryListPage() {
               message={empty.message}
               icon={albumsOutline}
               actionLabel={empty.action}
+              busy={m.error !== undefined && m.retrying}
               onAction={
                 m.error !== undefined
-                  ? () => void m.refresh(true)
+                  ? () => void m.retry()
                   : m.selected === 'mine'
                     ? () => void create()
                     : undefined
@@ -129,10 +130,16 @@ export function LibraryListPage() {
               {m.error !== undefined && (
                 <IonButton
                   fill="clear"
-                  onClick={() => void m.refresh(true)}
+                  disabled={m.retrying}
+                  aria-busy={m.retrying}
+                  onClick={() => void m.retry()}
                   data-testid="library-list-reload"
                 >
-                  {t('重新加载', 'Reload')}
+                  {m.retrying ? (
+                    <IonSpinner name="crescent" aria-label={t('重新加载', 'Reload')} />
+                  ) : (
+                    t('重新加载', 'Reload')
+                  )}
                 </IonButton>
               )}
             </>

@@ -13,6 +13,8 @@ export class LibraryListPageModel extends ChangeNotifier {
   loadingMore = false;
   /** Set after a failed load; an empty text counts as a failure too. */
   error: string | undefined;
+  /** A reload after a failure is running. */
+  retrying = false;
 
   get items(): readonly Library[] {
     return this.controller.items;
@@ -24,6 +26,17 @@ export class LibraryListPageModel extends ChangeNotifier {
     if (this.isDisposed || this.selected !== scope) return;
     this.loading = false;
     this.error = error;
+    this.notifyListeners();
+  }
+
+  /** The reload a failure offers: one at a time, busy until it answers. */
+  async retry(): Promise<void> {
+    if (this.retrying || this.isDisposed) return;
+    this.retrying = true;
+    this.notifyListeners();
+    await this.refresh(true);
+    if (this.isDisposed) return;
+    this.retrying = false;
     this.notifyListeners();
   }
 

@@ -42,6 +42,8 @@ export class TaskDetailController extends ChangeNotifier {
   paying = false;
   openingArticle = false;
   loadFailed = false;
+  /** The failure notice's retry is running. */
+  retrying = false;
 
   private loads = 0;
   private stop: (() => void) | null = null;
@@ -86,6 +88,14 @@ export class TaskDetailController extends ChangeNotifier {
       this.loadFailed = false;
     }
     this.notifyListeners();
+  }
+
+  /** The failure notice's retry: one load at a time, busy until it answers. */
+  async retry(): Promise<void> {
+    if (this.retrying) return;
+    this.set(() => (this.retrying = true));
+    await this.loadDetail();
+    if (this.shown()) this.set(() => (this.retrying = false));
   }
 
   async payNow(): Promise<void> {

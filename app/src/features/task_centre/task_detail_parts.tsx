@@ -158,10 +158,28 @@ export function TaskDetailLoading() {
   );
 }
 
-/** Shown above the rows of the record the sheet was opened with when the fresh one failed to load. */
-export function TaskDetailLoadFailed() {
+/**
+ * Shown above the rows of the record the sheet was opened with when the fresh one failed to load, with
+ * a retry that is busy until its answer comes.
+ */
+export function TaskDetailLoadFailed({ controller }: { controller: TaskDetailController }) {
   const l10n = useAppLocalizations();
+  const label = pickText(l10n, '重试', 'Retry');
   return (
-    <InlineNotice kind="error" text={pickText(l10n, '任务详情加载失败', 'Failed to load task details')} />
+    <div className="ql-task-detail-notice" data-kind="error" data-testid="task-detail-notice-error">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span>{pickText(l10n, '任务详情加载失败', 'Failed to load task details')}</span>
+      <button
+        type="button"
+        className="ql-task-detail-retry"
+        data-testid="task-detail-retry"
+        disabled={controller.retrying}
+        aria-busy={controller.retrying}
+        aria-label={label}
+        onClick={() => void controller.retry()}
+      >
+        {controller.retrying ? <IonSpinner name="crescent" className="ql-button-spinner" /> : label}
+      </button>
+    </div>
   );
 }

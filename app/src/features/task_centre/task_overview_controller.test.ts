@@ -135,6 +135,21 @@ describe('loading', () => {
     expect([ids(), c.loadFailed]).toEqual([['B'], false]);
   });
 
+  it('shows a count only once the list has answered', async () => {
+    c.start();
+    expect(c.shownCount).toBeUndefined();
+    await answer(jsonResponse({ code: 500, msg: 'busy', data: null }));
+    expect([c.loadFailed, c.shownCount]).toEqual([true, undefined]);
+    void c.load(true);
+    await answer(page([]));
+    expect(c.shownCount).toBe(0);
+    void c.load(true);
+    await answer(page([item('A')]));
+    void c.load(true);
+    await answer(jsonResponse({ code: 500, msg: 'busy', data: null }));
+    expect([c.loadFailed, c.shownCount]).toEqual([true, 1]);
+  });
+
   it('learns the completed children of tasks with subtasks under the same serial', async () => {
     c.start();
     await answer(page([item('P', { has_subtasks: true }), item('Q', { has_subtasks: true }), item('R')]));

@@ -128,6 +128,14 @@ export class TaskOverviewController extends ChangeNotifier {
     await this.loadCompletedSubtaskTypes(page.items, serial);
   }
 
+  /**
+   * The number the header shows: none while the list waits for its first answer or failed without
+   * one, so that no "0 items" stands for a list that did not load.
+   */
+  get shownCount(): number | undefined {
+    return this.tasks.length === 0 && (this.isLoading || this.loadFailed) ? undefined : this.tasks.length;
+  }
+
   /** Drops a deleted task from the list at once. */
   removeTask(taskId: string): void {
     this.apply(() => (this.tasks = this.tasks.filter((t) => t.taskId !== taskId)));

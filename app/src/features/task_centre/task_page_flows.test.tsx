@@ -111,6 +111,24 @@ describe('the detail sheet keeps itself current', () => {
     controller.dispose();
   });
 
+  it('retries a failed load once at a time, busy until it answers', async () => {
+    s.reply('task_details', { code: 500, msg: '' }, { code: 0, data: { task_id: 'T1', title: 'fresh' } });
+    const { controller } = detail(task({ title: 'as opened' }));
+    await settle();
+    expect(controller.loadFailed).toBe(true);
+    const retried = controller.retry();
+    expect(controller.retrying).toBe(true);
+    void controller.retry();
+    await retried;
+    expect([controller.retrying, controller.loadFailed, controller.task.title]).toEqual([
+      false,
+      false,
+      'fresh',
+    ]);
+    expect(s.sent('task_details')).toHaveLength(2);
+    controller.dispose();
+  });
+
   it('pays, broadcasts and closes; a pay action of a waiting task wins over the download', async () => {
     const { controller, close } = detail(task({ status: 97 }));
     expect(controller.mainAction).toBe('pay');

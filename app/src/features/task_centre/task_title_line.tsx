@@ -9,7 +9,7 @@ export function TaskTitleLine({
   size,
 }: {
   subtasks: boolean;
-  count: number;
+  count: number | undefined;
   size: 'large' | 'regular';
 }) {
   const l10n = useAppLocalizations();
@@ -18,9 +18,11 @@ export function TaskTitleLine({
       <h2 className="ql-task-title-text">
         {subtasks ? pickText(l10n, '子任务列表', 'Subtasks') : pickText(l10n, '当前任务', 'Current Tasks')}
       </h2>
-      <span className="ql-task-count" data-testid="task-count">
-        {taskCountText(l10n, count)}
-      </span>
+      {count !== undefined && (
+        <span className="ql-task-count" data-testid="task-count">
+          {taskCountText(l10n, count)}
+        </span>
+      )}
     </div>
   );
 }

@@ -91,6 +91,7 @@ function SimilarityCheckForm({
           enabled={!busy}
           refreshKey={s.refreshCounter}
           loading={s.loadingProfiles}
+          emptyText={s.profilesFailed ? t('版本加载失败', 'Failed to load editions') : undefined}
           profiles={s.profiles}
           selectedProfileId={s.selectedProfile?.aid}
           onSelected={(p) => s.onProfileSelected(p)}

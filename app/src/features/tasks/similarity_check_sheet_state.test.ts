@@ -105,12 +105,16 @@ describe('the button label is the validation', () => {
     expect(empty.canSubmit).toBe(false);
   });
 
-  it('a refused edition list shows its message', async () => {
+  it('a refused edition list shows its message and is known as failed, not as empty', async () => {
     s.reply(profilesPath, { code: 1001, msg: 'Editions unavailable' });
     const sheet = new SimilarityCheckSheetState(host);
     sheet.initState();
     await waitFor(() => expect(host.messages).toEqual(['Editions unavailable']));
-    expect(sheet.profiles).toEqual([]);
+    expect([sheet.profiles, sheet.profilesFailed]).toEqual([[], true]);
+    expect((await open({ profiles: [] })).profilesFailed).toBe(false);
+    s.reply(profilesPath, { code: 0, data: editions });
+    await sheet.loadProfiles();
+    expect([sheet.profiles.length, sheet.profilesFailed]).toEqual([2, false]);
   });
 
   it('an initial text of spaces stays in file mode; an article text starts in text mode, counted', async () => {

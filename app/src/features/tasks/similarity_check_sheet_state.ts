@@ -42,6 +42,8 @@ export class SimilarityCheckSheetState extends DocumentTaskSheetState {
   profiles: readonly ActionProfileSimple[] = [];
   selectedProfile: ActionProfileSimple | undefined;
   loadingProfiles = true;
+  /** The last edition load failed: the list is empty for that, not because none are offered. */
+  profilesFailed = false;
   prices: ReadonlyMap<string, number> = new Map();
   /** Given to the edition selector and the entitlements panel; each raise reloads their quotas. */
   refreshCounter = 0;
@@ -79,6 +81,7 @@ export class SimilarityCheckSheetState extends DocumentTaskSheetState {
     if (!this.mounted) return;
     this.profiles = answer.data ?? [];
     this.loadingProfiles = false;
+    this.profilesFailed = answer.code !== 0;
     this.notifyListeners();
     if (answer.code !== 0) {
       if (answer.msg !== '') this.showMessage(answer.msg);

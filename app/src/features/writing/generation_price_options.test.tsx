@@ -150,4 +150,16 @@ describe('price widgets', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(retry).toHaveBeenCalledTimes(1);
   });
+
+  it('the error notice spins while its retry runs and takes no second tap', () => {
+    const retry = vi.fn();
+    wrap(<GenerationPriceErrorNotice message="" onRetry={retry} busy />);
+    const button = screen.getByRole('button', { name: '重试' });
+    expect([button.getAttribute('aria-busy'), (button as HTMLButtonElement).disabled]).toEqual([
+      'true',
+      true,
+    ]);
+    fireEvent.click(button);
+    expect(retry).not.toHaveBeenCalled();
+  });
 });

@@ -171,6 +171,28 @@ describe('loading', () => {
     expect([...master.selections.get(F.mode)!]).toEqual(['standard']);
   });
 
+  it('the retry of failed subjects is busy until they come, and loads them once', async () => {
+    answers.academic_majors = () => jsonResponse({ code: 500, msg: '', data: null });
+    const c = await opened();
+    expect([c.majors, c.dictionariesLoading]).toEqual([[], false]);
+    answers.academic_majors = (r) =>
+      jsonResponse({
+        code: 0,
+        msg: '',
+        data: majors(Number((r.inner['data'] as { parent_id: number }).parent_id)),
+      });
+    const before = calls('academic_majors').length;
+    const retried = c.loadDictionaries();
+    void c.loadDictionaries();
+    expect(c.dictionariesLoading).toBe(true);
+    await retried;
+    expect([c.dictionariesLoading, c.majors.length, calls('academic_majors').length - before]).toEqual([
+      false,
+      2,
+      1,
+    ]);
+  });
+
   it('a page where only the course paper is offered asks at once, and Cancel leaves it loaded without prices', async () => {
     answers.doc_types = () => jsonResponse({ code: 0, msg: '', data: [docTypes[3]] });
     const c = await opened();

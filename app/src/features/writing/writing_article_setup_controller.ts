@@ -113,6 +113,9 @@ export class WritingArticleSetupController extends ChangeNotifier {
   childMajor: AcademicMajor | undefined;
   priceOptions: GenerationPriceOptionsResult | undefined;
   priceError: string | undefined;
+  /** The dictionaries or the prices are being asked for (their notices' retries spin meanwhile). */
+  dictionariesLoading = false;
+  pricesLoading = false;
   private priceRequestSerial = 0;
   readonly selectedAddons: string[] = [];
   articleId: number | undefined;
@@ -220,7 +223,20 @@ export class WritingArticleSetupController extends ChangeNotifier {
 
   // ---- loading ----
 
+  /** The dictionaries' load (and its retry); a second one waits out the first. */
   async loadDictionaries(): Promise<void> {
+    if (this.dictionariesLoading) return;
+    this.dictionariesLoading = true;
+    this.changed();
+    try {
+      await this.loadDictionariesOnce();
+    } finally {
+      this.dictionariesLoading = false;
+      this.changed();
+    }
+  }
+
+  private async loadDictionariesOnce(): Promise<void> {
     const remembered = this.selectedType?.code;
     const [types, subjects] = await Promise.all([
       allActiveDocTypes(),
@@ -347,7 +363,13 @@ export class WritingArticleSetupController extends ChangeNotifier {
   async loadPriceOptions(type: DocType | undefined = this.selectedType): Promise<void> {
     if (type === undefined) return;
     const serial = ++this.priceRequestSerial;
+    this.pricesLoading = true;
+    this.changed();
     const { options, error } = await loadGenerationPriceOptions(type.code);
+    if (serial === this.priceRequestSerial) {
+      this.pricesLoading = false;
+      this.changed();
+    }
     // Only the latest load for the type still selected is applied.
     if (!this.shown || serial !== this.priceRequestSerial || this.selectedType?.code !== type.code) return;
     this.priceOptions = options ?? undefined;

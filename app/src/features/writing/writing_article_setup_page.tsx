@@ -401,7 +401,12 @@ function DictionariesNotice({ c }: { c: WritingArticleSetupController }) {
   if (c.docTypes.length > 0 && c.majors.length > 0) return null;
   return (
     <GenerationPriceErrorNotice
-      message={pickText(l10n, '选择学科', 'Choose subject')}
+      message={
+        c.majors.length === 0
+          ? pickText(l10n, '学科加载失败', 'Failed to load subjects')
+          : pickText(l10n, '文章类型加载失败', 'Failed to load article types')
+      }
+      busy={c.dictionariesLoading}
       onRetry={() => void c.loadDictionaries()}
     />
   );
@@ -409,7 +414,13 @@ function DictionariesNotice({ c }: { c: WritingArticleSetupController }) {
 
 function PriceNotice({ c }: { c: WritingArticleSetupController }) {
   if (c.priceError === undefined) return null;
-  return <GenerationPriceErrorNotice message={c.priceError} onRetry={() => void c.loadPriceOptions()} />;
+  return (
+    <GenerationPriceErrorNotice
+      message={c.priceError}
+      busy={c.pricesLoading}
+      onRetry={() => void c.loadPriceOptions()}
+    />
+  );
 }
 
 // ---- the page ----

@@ -75,6 +75,9 @@ export class WritingContentSetupController extends ChangeNotifier {
   wordCount = 0;
   priceOptions: GenerationPriceOptionsResult | undefined;
   errorText: string | undefined;
+  /** The subjects or the prices are being asked for (their notices' retries spin meanwhile). */
+  dictionariesLoading = false;
+  private pricesInFlight = 0;
   readonly selectedAddons: string[] = [];
   abstract = false;
   englishAbstract = true;
@@ -121,7 +124,24 @@ export class WritingContentSetupController extends ChangeNotifier {
 
   // ---- loading ----
 
+  /** The subjects' load (and its retry); a second one waits out the first. */
   async loadDictionaries(): Promise<void> {
+    if (this.dictionariesLoading) return;
+    this.dictionariesLoading = true;
+    this.changed();
+    try {
+      await this.loadDictionariesOnce();
+    } finally {
+      this.dictionariesLoading = false;
+      if (this.shown) this.changed();
+    }
+  }
+
+  get pricesLoading(): boolean {
+    return this.pricesInFlight > 0;
+  }
+
+  private async loadDictionariesOnce(): Promise<void> {
     const answer = await academicMajors(new AcademicMajorsRequest(0));
     if (!this.shown) return;
     this.primarySubjects = answer.data ?? [];
@@ -142,7 +162,10 @@ export class WritingContentSetupController extends ChangeNotifier {
   }
 
   async loadPrices(): Promise<void> {
+    this.pricesInFlight++;
+    this.changed();
     const { options, error } = await loadGenerationPriceOptions('course_paper');
+    this.pricesInFlight--;
     if (!this.shown) return;
     this.priceOptions = options ?? undefined;
     this.errorText = error ?? undefined;

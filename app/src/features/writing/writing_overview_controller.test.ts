@@ -45,4 +45,18 @@ describe('WritingOverviewController', () => {
     await c.refresh();
     expect(calls).toBe(3);
   });
+
+  it('retries one reload at a time, busy until it answers', async () => {
+    const c = new WritingOverviewController();
+    code = 1;
+    c.start();
+    await vi.waitFor(() => expect(c.error).toBe('加载失败'));
+    code = 0;
+    const retried = c.retry();
+    expect(c.retrying).toBe(true);
+    void c.retry();
+    await retried;
+    expect([c.retrying, c.error, calls]).toEqual([false, undefined, 2]);
+    c.dispose();
+  });
 });

@@ -10,6 +10,8 @@ export class WritingOverviewController extends ChangeNotifier {
   started = false;
   loading = true;
   error: string | undefined;
+  /** The failure card's reload is running. */
+  retrying = false;
   private refresher: ArticleGenerationRefresher | undefined;
 
   constructor({ pageSize = 6 }: { pageSize?: number } = {}) {
@@ -35,6 +37,17 @@ export class WritingOverviewController extends ChangeNotifier {
     if (this.isDisposed) return;
     this.error = error;
     this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** The failure card's reload: one at a time, busy until it answers. */
+  async retry(): Promise<void> {
+    if (this.retrying || this.isDisposed) return;
+    this.retrying = true;
+    this.notifyListeners();
+    await this.refresh();
+    if (this.isDisposed) return;
+    this.retrying = false;
     this.notifyListeners();
   }
 

@@ -174,6 +174,8 @@ export function WritingRecentSection(props: {
   articles: readonly OpenArticle[];
   loading: boolean;
   error: string | undefined;
+  /** The failure card's reload is running. */
+  retrying: boolean;
   onSeeAll: () => void;
   onStart: () => void;
   onRetry: () => void;
@@ -217,9 +219,18 @@ export function WritingRecentSection(props: {
           type="button"
           className="aw-button aw-primary"
           data-testid={failed ? 'writing-recent-reload' : 'writing-recent-start'}
+          disabled={failed && props.retrying}
+          aria-busy={failed && props.retrying}
+          aria-label={failed && props.retrying ? t('重新加载', 'Reload') : undefined}
           onClick={failed ? props.onRetry : props.onStart}
         >
-          {failed ? t('重新加载', 'Reload') : t('开始分步写作', 'Start step-by-step writing')}
+          {failed && props.retrying ? (
+            <IonSpinner name="crescent" style={{ width: 20, height: 20, color: 'currentColor' }} />
+          ) : failed ? (
+            t('重新加载', 'Reload')
+          ) : (
+            t('开始分步写作', 'Start step-by-step writing')
+          )}
         </button>
       </div>
     );
@@ -324,9 +335,10 @@ function WritingPageView({ variant, c }: { variant: PageVariant; c: WritingOverv
                 articles={c.articles.items.slice(0, writingRecentCount[variant])}
                 loading={c.loading}
                 error={c.error}
+                retrying={c.retrying}
                 onSeeAll={actions.seeAll}
                 onStart={actions.stepwise}
-                onRetry={() => void c.refresh()}
+                onRetry={() => void c.retry()}
                 onOpen={actions.open}
               />
             </div>

@@ -6,7 +6,8 @@ import './literature.css';
 
 export interface LiteratureGroupFilterProps {
   groups: readonly LiteratureGroup[];
-  ungroupedCount: number;
+  /** None while it is not known. */
+  ungroupedCount: number | undefined;
   /** Undefined: all literature; 0: literature in no group; otherwise a group id. */
   selectedId: number | undefined;
   onSelect: (id: number | undefined) => void;
@@ -25,7 +26,7 @@ interface _Entry {
 export function literatureGroupEntries(
   l10n: ReturnType<typeof useAppLocalizations>,
   groups: readonly LiteratureGroup[],
-  ungroupedCount: number,
+  ungroupedCount: number | undefined,
 ): _Entry[] {
   return [
     { id: undefined, label: pickText(l10n, '全部', 'All'), count: undefined, running: false },

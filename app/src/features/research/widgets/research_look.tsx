@@ -1,5 +1,5 @@
 import './research.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
@@ -78,6 +78,7 @@ export function ResearchEmptyState({
   actionLabel,
   onAction,
   purple = false,
+  busy = false,
   testId,
 }: {
   message: string;
@@ -85,6 +86,8 @@ export function ResearchEmptyState({
   actionLabel?: string;
   onAction?: () => void;
   purple?: boolean;
+  /** The action is running: its button spins and takes no second tap. */
+  busy?: boolean;
   testId?: string;
 }) {
   // Research colours wherever it stands: the literature screens have no research page around them.
@@ -95,8 +98,19 @@ export function ResearchEmptyState({
           <ResearchSymbol icon={icon} purple={purple} />
           <p>{message}</p>
           {actionLabel !== undefined && onAction !== undefined && (
-            <button type="button" className="ql-rs-filled" onClick={onAction}>
-              {actionLabel}
+            <button
+              type="button"
+              className="ql-rs-filled"
+              disabled={busy}
+              aria-busy={busy}
+              aria-label={busy ? actionLabel : undefined}
+              onClick={onAction}
+            >
+              {busy ? (
+                <IonSpinner name="crescent" style={{ width: 20, height: 20, color: 'currentColor' }} />
+              ) : (
+                actionLabel
+              )}
             </button>
           )}
         </div>

@@ -13,7 +13,7 @@ const _family: TaskPageFamily = {
     <TaskHeader
       pipelineFilter={c.pipelineFilter}
       statusFilter={c.statusFilter}
-      taskCount={c.tasks.length}
+      taskCount={c.shownCount}
       onPipelineChanged={(value) => {
         c.pipelineFilter = value;
         void actions.loadTasks();

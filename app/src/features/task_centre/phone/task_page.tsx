@@ -14,7 +14,7 @@ const _family: TaskPageFamily = {
       onCreate={() => void actions.showCreateTaskSheet()}
       searchController={c.searchController}
       pipelineFilter={c.pipelineFilter}
-      taskCount={c.tasks.length}
+      taskCount={c.shownCount}
       onSearchSubmitted={() => void actions.loadTasks()}
       onSearchCleared={() => {
         c.searchController.text = '';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AddonPriceItem } from '../../../base/records/generation_billing.ts';
@@ -40,21 +40,31 @@ export function GenerationAddonPicker({
 export function GenerationPriceErrorNotice({
   message,
   onRetry,
+  busy = false,
 }: {
   message: string | null;
   onRetry: () => void;
+  /** The retry is running: the button spins and takes no second tap. */
+  busy?: boolean;
 }) {
   const l10n = useAppLocalizations();
   const text =
     message !== null && message !== ''
       ? message
       : pickText(l10n, '价目加载失败，请稍后重试', 'Failed to load pricing, please try again later');
+  const label = pickText(l10n, '重试', 'Retry');
   return (
     <div className="ql-wg-price-notice ql-wf" role="alert" data-testid="generation-price-error">
       <IonIcon icon={alertCircle} aria-hidden="true" />
       <span>{text}</span>
-      <button type="button" onClick={onRetry}>
-        {pickText(l10n, '重试', 'Retry')}
+      <button
+        type="button"
+        disabled={busy}
+        aria-busy={busy}
+        aria-label={busy ? label : undefined}
+        onClick={onRetry}
+      >
+        {busy ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : label}
       </button>
     </div>
   );

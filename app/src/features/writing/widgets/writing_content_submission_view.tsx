@@ -63,6 +63,7 @@ export function WritingContentSubmissionView({ c }: { c: WritingContentSetupCont
       <GenerationPriceErrorNotice
         key="subject-error"
         message={c.errorText ?? null}
+        busy={c.dictionariesLoading}
         onRetry={() => void c.loadDictionaries()}
       />
     ),
@@ -77,6 +78,7 @@ export function WritingContentSubmissionView({ c }: { c: WritingContentSetupCont
       <GenerationPriceErrorNotice
         key="price-error"
         message={c.errorText}
+        busy={c.pricesLoading}
         onRetry={() => void c.loadPrices()}
       />
     ),

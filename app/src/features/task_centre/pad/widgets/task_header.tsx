@@ -21,7 +21,8 @@ export interface TaskHeaderProps {
   readonly parentTask?: UserTasksExten;
   readonly pipelineFilter: string | undefined;
   readonly statusFilter: number | undefined;
-  readonly taskCount: number;
+  /** None while there is no count to tell. */
+  readonly taskCount: number | undefined;
   readonly onPipelineChanged: (value: string | undefined) => void;
   readonly onStatusChanged: (value: number | undefined) => void;
   readonly onCreate: () => void;

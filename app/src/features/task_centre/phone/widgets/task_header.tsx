@@ -17,7 +17,8 @@ export interface TaskHeaderProps {
   readonly parentTask?: UserTasksExten;
   readonly searchController?: SearchTextController;
   readonly pipelineFilter: string | undefined;
-  readonly taskCount: number;
+  /** None while there is no count to tell. */
+  readonly taskCount: number | undefined;
   readonly onSearchSubmitted: (text: string) => void;
   readonly onSearchCleared: () => void;
   readonly onPipelineChanged: (value: string | undefined) => void;
