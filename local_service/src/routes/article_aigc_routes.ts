@@ -3,6 +3,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
 import { markAigcReport } from './aigc_reports.ts';
 import { articlesOf } from './article_routes.ts';
+import { willChargeUse } from './entitlements.ts';
 import { quotedPrice } from './price_list.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { submitTask, taskRouteSettings } from './task_routes.ts';
@@ -40,8 +41,8 @@ function _runStages(ctx: RouteContext, task: TaskRecord, articleId: number): voi
 
 /**
  * An article's AIGC check or reduction, on the article as saved. The request names the article's
- * profile; a check is paid from the balance when the user's benefits do not cover it, or waits for
- * its payment; a reduction always quotes its usage first, then runs on the confirmed quote.
+ * profile; a check is covered by the user's benefits or paid from the balance, or waits for its
+ * payment; a reduction the benefits do not cover quotes its usage first, then runs on the confirmed quote.
  */
 function _articleTask(ctx: RouteContext, pipeline: number) {
   const id = int(ctx.params['articles_id']);
@@ -73,17 +74,12 @@ function _articleTask(ctx: RouteContext, pipeline: number) {
     articleId: id,
     created: (task) => markAigcReport(ctx.state, task.taskId, { source: content }),
     run: (c, task) => _runStages(c, task, id),
-    unscripted: () => {
-      const balance = ctx.account!.balance;
-      if (pipeline === 56) {
-        const price = quotedPrice('reduce_aigc') ?? { amount: 1000 };
-        const cost = Math.max(1, Math.ceil(words / 1000)) * price.amount;
-        return { quote: balance.coins >= cost ? 'coin_pay_quote' : 'order_pay_quote' };
-      }
-      const cost = quotedPrice('aigc_detect')?.amount ?? 990;
-      if (balance.coins < cost) return { payment: cost };
-      balance.coins -= cost;
-      return { payment: null };
+    // A detection is paid as a file task is; a reduction the benefits do not cover quotes its usage first.
+    unscripted: (words) => {
+      if (pipeline !== 56 || !willChargeUse(ctx, 'reduce_aigc')) return undefined;
+      const price = quotedPrice('reduce_aigc') ?? { amount: 1000 };
+      const cost = Math.max(1, Math.ceil(words / 1000)) * price.amount;
+      return { quote: ctx.account!.balance.coins >= cost ? 'coin_pay_quote' : 'order_pay_quote' };
     },
   });
 }

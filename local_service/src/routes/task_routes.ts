@@ -19,6 +19,7 @@ import {
   taskPayment,
 } from './payment_routes.ts';
 import { articlesOf } from './article_routes.ts';
+import { chargeBalance, takeCoveredUse } from './entitlements.ts';
 import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
 import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
@@ -486,7 +487,30 @@ function _refusal(ctx: RouteContext, answer: Extract<ScriptedAnswer, { kind: 'er
   return fail(answer.code, answer.msg ?? refusalText(ctx, answer.code));
 }
 
-/** A submission: a confirmed quote, a scripted answer, or a task covered by the user's quota. */
+/** The benefit code of a use the billing preview prices before it is submitted, by pipeline. */
+const _useCodes: Readonly<Record<number, string>> = {
+  51: 'aigc_detect',
+  56: 'reduce_aigc',
+  57: 'convert_document',
+};
+
+/**
+ * A use the billing preview priced: a free or package use covers it as the preview said; otherwise
+ * the price it named is taken from the balance, or the task waits for its payment when that is short.
+ */
+function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | undefined, words: number) {
+  const skipFree = ctx.params['free_quota_choice'] === 'skip_free';
+  const covered = takeCoveredUse(ctx, _useCodes[pipeline], { skipFree });
+  const cost = _cost(pipeline, words).amount;
+  const paid = covered !== null || chargeBalance(ctx.account!, cost);
+  const created = _created(ctx, _createTask(ctx, pipeline, parent, words, paid ? null : { amount: cost }));
+  const usage = covered === 'package' ? 'package' : covered === null && paid ? 'coin' : undefined;
+  return usage === undefined
+    ? created
+    : ok({ ...(created.data as Record<string, unknown>), usage_source: usage });
+}
+
+/** A submission: a confirmed quote, a scripted answer, or a use paid as the billing preview said. */
 function _submit(ctx: RouteContext, pipeline: number) {
   let parent: TaskRecord | undefined;
   for (const key of _parentKeys) {
@@ -568,6 +592,8 @@ function _submit(ctx: RouteContext, pipeline: number) {
         });
       if (own !== undefined && 'quote' in own)
         return ok({ task_id: null, need_confirm: true, confirm: _quote(ctx, pipeline, own.quote, words) });
+      if (own === undefined && _useCodes[pipeline] !== undefined)
+        return _paidUse(ctx, pipeline, parent, words);
       const payment = own?.payment == null ? null : { amount: own.payment };
       return _created(ctx, _createTask(ctx, pipeline, parent, words, payment));
     }
@@ -746,8 +772,11 @@ function _inFlightOrders(ctx: RouteContext, task: TaskRecord) {
 export interface SubmitDefaults {
   /** The words of a source that is not an upload. */
   words?: number;
-  /** What an unscripted request without a token gets: a usage quote, or a task paid this way (none: covered). */
-  unscripted?: (words: number) => { quote: string } | { payment: number | null };
+  /**
+   * What an unscripted request without a token gets: a usage quote, or a task paid this way (null:
+   * covered); none: what a file task of the pipeline gets.
+   */
+  unscripted?: (words: number) => { quote: string } | { payment: number | null } | undefined;
   /** The article the task is made for. */
   articleId?: number;
   created?: (task: TaskRecord) => void;
