@@ -1,9 +1,22 @@
 import { fail, ok } from '../envelope.ts';
-import { markLargeSimilarityReport, similarityReportBytes, similaritySummary } from './similarity_reports.ts';
+import {
+  markLargeSimilarityReport,
+  similarPassages,
+  similarityReportBytes,
+  similaritySummary,
+} from './similarity_reports.ts';
+import {
+  blocksMarkdown,
+  blocksText,
+  countWords,
+  documentBlocks,
+  type DocumentBlock,
+} from './document_text.ts';
 import {
   aigcLayoutBytes,
   aigcLayoutExists,
   aigcResultBytes,
+  aigcShapeOf,
   aigcSummary,
   markAigcReport,
   startAigcConversion,
@@ -29,6 +42,7 @@ import { academicReportJson } from './academic_reports.ts';
 import {
   editedRestoreFields,
   reduceResultJson,
+  type ReductionOrigin,
   reductionArtifacts,
   registerReductionResultRoutes,
   restoreWithEditPlan,
@@ -99,6 +113,9 @@ function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
       extra.withBundle = seeded.withBundle ?? false;
       extra.original = seeded.original ?? 'txt';
       extra.articleTitle = seeded.articleTitle ?? null;
+      // A seeded reduction of a seeded check reads as that check.
+      if (task.pipelineCode === 56 && extra.parentTaskId !== null)
+        markAigcReport(state, task.taskId, { seed: extra.parentTaskId });
     }
     all.set(task.taskId, extra);
   }
@@ -166,7 +183,12 @@ function _reportFile(
     case 50:
       file['report_pdf_s3_keys'] = `${id}_similarity.pdf`;
       file['report_html_s3_key'] = `${id}_similarity.html`;
-      file['similarity_summary'] = similaritySummary(state, task, extra.checkedWordLimit);
+      file['similarity_summary'] = similaritySummary(
+        state,
+        task,
+        extra.checkedWordLimit,
+        _sourceBlocks(state, task),
+      );
       file['bonus_aigc'] = { status: 'done' };
       if (extra.withBundle) file['bundle_zip_s3_key'] = `${id}_bundle.zip`;
       break;
@@ -407,8 +429,9 @@ function _uploadFacts(ctx: RouteContext): { words: number; type: string | null }
       : file.contentType.includes('word')
         ? 'docx'
         : null;
-  const words = type === 'txt' ? file.bytes.toString('utf8').replace(/\s+/g, '').length : 12_800;
-  return { words, type };
+  // A document whose text cannot be read here (a PDF) counts as a thesis of usual length.
+  const blocks = documentBlocks(file);
+  return { words: blocks === null ? 12_800 : countWords(blocksText(blocks)), type };
 }
 
 function _createTask(
@@ -467,12 +490,28 @@ function _createTask(
       extra.original = parentExtra.original;
     }
   }
+  if (_aigcPipelines.has(pipeline)) _markAigcSource(ctx.state, task, parent);
   const defaults = _submitDefaults.get(ctx);
   if (defaults?.articleId !== undefined) extra.articleId = defaults.articleId;
   defaults?.created?.(task);
   if (payment !== null) extra.paymentWindowAt = ctx.state.now();
   else (defaults?.run ?? completeTaskLater)(ctx, task);
   return task;
+}
+
+/**
+ * An AIGC check or reduction reads the text of its document; a reduction of a check reads as that
+ * check, its text and its risks, so the rate before it is the rate the check reported.
+ */
+function _markAigcSource(state: ServiceState, task: TaskRecord, parent: TaskRecord | undefined): void {
+  const from = parent !== undefined && parent.pipelineCode === 51 ? aigcShapeOf(state, parent.taskId) : {};
+  const blocks = _sourceBlocks(state, task);
+  const source = from.source ?? (blocks === null ? undefined : blocksMarkdown(blocks));
+  const seed = parent?.pipelineCode === 51 ? (from.seed ?? parent.taskId) : undefined;
+  markAigcReport(state, task.taskId, {
+    ...(source === undefined ? {} : { source }),
+    ...(seed === undefined ? {} : { seed }),
+  });
 }
 
 function _created(ctx: RouteContext, task: TaskRecord) {
@@ -649,11 +688,14 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
   if (!ctx.state.files.has(key)) {
     const made =
       fileKey.endsWith('reduce.json') && task.pipelineCode === 52
-        ? { contentType: 'application/json', bytes: Buffer.from(JSON.stringify(reduceResultJson(task))) }
+        ? {
+            contentType: 'application/json',
+            bytes: Buffer.from(JSON.stringify(reduceResultJson(task, _reductionOrigin(ctx.state, task)))),
+          }
         : fileKey.endsWith('report.json') && _academicPipelines.has(task.pipelineCode)
           ? {
               contentType: 'application/json',
-              bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx, task)),
+              bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx.state, task)),
             }
           : objectFor(task.title, fileKey);
     ctx.state.files.set(key, {
@@ -670,11 +712,46 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
 
 const _academicPipelines = new Set([69, 70, 71]);
 
-/** The text a task was made from, when it was uploaded as text. */
-function _sourceText(ctx: RouteContext, task: TaskRecord): string | null {
-  const key = _extra(ctx.state, task).sourceKey;
-  const file = key === null ? undefined : ctx.state.files.get(key);
-  return file !== undefined && file.contentType.startsWith('text/plain') ? file.bytes.toString('utf8') : null;
+/** The paragraphs of the document a task was made from, when its text can be read. */
+function _sourceBlocks(state: ServiceState, task: TaskRecord): DocumentBlock[] | null {
+  const key = _extra(state, task).sourceKey;
+  const file = key === null ? undefined : state.files.get(key);
+  return file === undefined ? null : documentBlocks(file);
+}
+
+/** The text of the document a task was made from, when it can be read. */
+function _sourceText(state: ServiceState, task: TaskRecord): string | null {
+  const blocks = _sourceBlocks(state, task);
+  return blocks === null ? null : blocksText(blocks);
+}
+
+/** The nearest similarity check a task was made from. */
+function _checkOf(state: ServiceState, task: TaskRecord): TaskRecord | undefined {
+  const seen = new Set<string>();
+  for (let id = _extra(state, task).parentTaskId; id !== null && !seen.has(id);) {
+    seen.add(id);
+    const parent = state.tasks.get(id);
+    if (parent === undefined) return undefined;
+    if (parent.pipelineCode === 50) return parent;
+    id = _extra(state, parent).parentTaskId;
+  }
+  return undefined;
+}
+
+/**
+ * What a similarity reduction starts from: the report of the check it was made from, or, made from a
+ * document, the report a check of that document gives; none for a stand-in without either.
+ */
+function _reductionOrigin(state: ServiceState, task: TaskRecord): ReductionOrigin | null {
+  const check = _checkOf(state, task);
+  const of = check ?? task;
+  const limit = check === undefined ? null : _extra(state, check).checkedWordLimit;
+  const blocks = _sourceBlocks(state, of);
+  if (check === undefined && blocks === null) return null;
+  return {
+    before: similaritySummary(state, of, limit, blocks).similarity,
+    passages: similarPassages(state, of, limit, blocks),
+  };
 }
 
 /** The workflow artifacts of a finished task, by pipeline. */
@@ -939,7 +1016,8 @@ export function registerTaskRoutes(table: RouteTable): void {
       return { binary: uploaded?.bytes ?? originalFor(task.title, extra.original) };
     }
     if (fileType === 'plagiarism_check' && task.pipelineCode === 50) {
-      return { binary: similarityReportBytes(ctx.state, task, _extra(ctx.state, task).checkedWordLimit) };
+      const limit = _extra(ctx.state, task).checkedWordLimit;
+      return { binary: similarityReportBytes(ctx.state, task, limit, _sourceBlocks(ctx.state, task)) };
     }
     if (fileType === 'aigc_detection' || fileType === 'aigc_humanization') {
       const limit = _extra(ctx.state, task).checkedWordLimit;
