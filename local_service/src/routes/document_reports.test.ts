@@ -59,7 +59,13 @@ async function upload(bytes: Buffer, contentType: string): Promise<string> {
 }
 
 async function finished(endpoint: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const made = await call(endpoint, params);
+  // A use charged per word names its fee first; the confirmation pays it.
+  const asked = await call(endpoint, params);
+  const confirm = asked.data?.['confirm'] as Record<string, unknown> | undefined;
+  const made =
+    confirm === undefined
+      ? asked
+      : await call(endpoint, { ...params, confirm_token: confirm['confirm_token'] });
   expect(made.code).toBe(0);
   const id = String(made.data!['task_id']);
   // The task finishes on the next turn of the loop.

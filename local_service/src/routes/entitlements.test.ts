@@ -87,7 +87,7 @@ describe('what a use costs', () => {
     expect(preview).toMatchObject({ will_charge: true, price_unit: 2, unit_price: 990, estimated_cost: 990 });
   });
 
-  it('a reduction of a finished check is paid per 1,000 words of its document at the previewed price', async () => {
+  it('a reduction of a finished check names its fee by the words of its document at the previewed price', async () => {
     const account = testAccount(service, '13600000001', 10_000);
     const { call, standing, upload } = client(account);
     const checked = await call(`${t}file_aigc_check_task.do`, {
@@ -97,16 +97,38 @@ describe('what a use costs', () => {
     const s = await standing('reduce_aigc');
     expect([s.free, s.packages, s.charged]).toEqual([0, 0, true]);
     expect(s.preview).toMatchObject({ price_unit: 3, unit_price: 1000 });
-    const reduce = () =>
-      call(`${t}file_aigc_reduce_by_aigc_task.do`, { profile_id: 36, task_id: checked.data!['task_id'] });
+    const reduce = (confirm?: unknown) =>
+      call(`${t}file_aigc_reduce_by_aigc_task.do`, {
+        profile_id: 36,
+        task_id: checked.data!['task_id'],
+        ...(confirm === undefined ? {} : { confirm_token: confirm }),
+      });
     const before = balanceOf(account);
-    const made = await reduce();
-    expect(made.data).toMatchObject({ need_confirm: false, payment: null, usage_source: 'coin' });
     // 2,400 words are billed as 3,000.
-    expect(before - balanceOf(account)).toBe(3 * 1000);
-    // A balance short of the price leaves the next one waiting for that amount.
+    const asked = await reduce();
+    expect(asked.data).toMatchObject({
+      need_confirm: true,
+      confirm: {
+        reason: 'coin_pay_quote',
+        billed_words: 3000,
+        price_unit: 3,
+        unit_price: 1000,
+        coin_cost: 3000,
+      },
+    });
+    expect(balanceOf(account)).toBe(before);
+    const token = (asked.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    expect((await reduce(token)).data).toMatchObject({
+      need_confirm: false,
+      payment: null,
+      usage_source: 'coin',
+    });
+    expect(before - balanceOf(account)).toBe(3000);
+    // A balance short of the fee asks for an order of that amount, and the task waits for it.
     account.balance.coins = 500;
-    const waiting = await reduce();
+    const order = await reduce();
+    expect(order.data!['confirm']).toMatchObject({ reason: 'order_pay_quote', pay_amount: 3000 });
+    const waiting = await reduce((order.data!['confirm'] as Record<string, unknown>)['confirm_token']);
     expect(waiting.data!['payment']).toMatchObject({ pay_amount: 3000 });
     expect(balanceOf(account)).toBe(500);
   });

@@ -32,7 +32,7 @@ import {
   taskPayment,
 } from './payment_routes.ts';
 import { articlesOf } from './article_routes.ts';
-import { chargeBalance, takeCoveredUse } from './entitlements.ts';
+import { chargeBalance, takeCoveredUse, willChargeUse } from './entitlements.ts';
 import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
 import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
@@ -536,11 +536,18 @@ const _useCodes: Readonly<Record<number, string>> = {
 /**
  * A use the billing preview priced: a free or package use covers it as the preview said; otherwise
  * the price it named is taken from the balance, or the task waits for its payment when that is short.
+ * A reduction, priced by its words, names its fee first and is charged once that is confirmed.
  */
 function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | undefined, words: number) {
-  const skipFree = ctx.params['free_quota_choice'] === 'skip_free';
-  const covered = takeCoveredUse(ctx, _useCodes[pipeline], { skipFree });
+  const code = _useCodes[pipeline];
   const cost = _cost(pipeline, words).amount;
+  if (pipeline === 56 && willChargeUse(ctx, code)) {
+    // A usage quote is paid from the coins, as its confirmation charges it.
+    const reason = ctx.account!.balance.coins >= cost ? 'coin_pay_quote' : 'order_pay_quote';
+    return ok({ task_id: null, need_confirm: true, confirm: _quote(ctx, pipeline, reason, words) });
+  }
+  const skipFree = ctx.params['free_quota_choice'] === 'skip_free';
+  const covered = takeCoveredUse(ctx, code, { skipFree });
   const paid = covered !== null || chargeBalance(ctx.account!, cost);
   const created = _created(ctx, _createTask(ctx, pipeline, parent, words, paid ? null : { amount: cost }));
   const usage = covered === 'package' ? 'package' : covered === null && paid ? 'coin' : undefined;
@@ -621,20 +628,15 @@ function _submit(ctx: RouteContext, pipeline: number) {
     case 'raw':
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
     default: {
-      const own = _submitDefaults.get(ctx)?.unscripted?.(words);
       // A report charged per word names its fee first; the confirmation pays it from the balance.
-      if (own === undefined && _academicPipelines.has(pipeline))
+      if (_academicPipelines.has(pipeline))
         return ok({
           task_id: null,
           need_confirm: true,
           confirm: _quote(ctx, pipeline, 'coin_pay_quote', words),
         });
-      if (own !== undefined && 'quote' in own)
-        return ok({ task_id: null, need_confirm: true, confirm: _quote(ctx, pipeline, own.quote, words) });
-      if (own === undefined && _useCodes[pipeline] !== undefined)
-        return _paidUse(ctx, pipeline, parent, words);
-      const payment = own?.payment == null ? null : { amount: own.payment };
-      return _created(ctx, _createTask(ctx, pipeline, parent, words, payment));
+      if (_useCodes[pipeline] !== undefined) return _paidUse(ctx, pipeline, parent, words);
+      return _created(ctx, _createTask(ctx, pipeline, parent, words, null));
     }
   }
 }
@@ -849,11 +851,6 @@ function _inFlightOrders(ctx: RouteContext, task: TaskRecord) {
 export interface SubmitDefaults {
   /** The words of a source that is not an upload. */
   words?: number;
-  /**
-   * What an unscripted request without a token gets: a usage quote, or a task paid this way (null:
-   * covered); none: what a file task of the pipeline gets.
-   */
-  unscripted?: (words: number) => { quote: string } | { payment: number | null } | undefined;
   /** The article the task is made for. */
   articleId?: number;
   created?: (task: TaskRecord) => void;
