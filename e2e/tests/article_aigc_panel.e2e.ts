@@ -56,6 +56,34 @@ async function becomeMember(session: StoredSession): Promise<void> {
     .toBe(1);
 }
 
+async function balance(session: StoredSession): Promise<number> {
+  const answer = await service('/api/billing/v1/query_balance.do', {}, session.jwt);
+  return Number(answer.data!['coin_available']) + Number(answer.data!['gift_available']);
+}
+
+/** Two AIGC checks of an uploaded text, which take the account's free checks. */
+async function spendFreeChecks(session: StoredSession): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    const sign = await service(
+      '/api/s3/v1/s3/auth/upload_sign.do',
+      { content_type: 'text/plain', upload_type: 'temp' },
+      session.jwt,
+    );
+    const signed = sign.data as { presigned_url: string; identifier: string };
+    await fetch(signed.presigned_url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '正文。'.repeat(200),
+    });
+    const made = await service(
+      '/api/task/v1/file_aigc_check_task.do',
+      { profile_id: 34, presign_token: signed.identifier },
+      session.jwt,
+    );
+    expect(made.code).toBe(0);
+  }
+}
+
 async function articleTasks(session: StoredSession): Promise<Array<Record<string, unknown>>> {
   const answer = await service(
     '/api/task/v1/page_user_task.do',
@@ -103,16 +131,14 @@ describe('the article AIGC panel', () => {
     );
     await app.screenshot(`aigc-panel-empty-${name}`);
 
-    // A double tap asks for the balance once and makes one task.
+    // A new account has two free checks: a double tap makes one task and asks nothing of the balance.
     await panel.getByTestId('aigc-panel-check').dblclick();
-    await page.getByTestId('balance-payment-confirm').waitFor();
-    expect(await page.getByTestId('balance-payment-confirm').count()).toBe(1);
-    await app.screenshot(`aigc-panel-balance-${name}`);
-    await page.getByTestId('balance-payment-continue').click();
     await toast(
       page,
       zh ? /已提交，完成后可在这里查看/ : /Submitted\. Results will appear here when ready\./,
     );
+    expect(await page.getByTestId('balance-payment-confirm').count()).toBe(0);
+    expect(await balance(session)).toBe(20_000);
     const row = panel.getByTestId('aigc-panel-task').first();
     await expect.poll(() => row.getAttribute('data-running')).toBe('true');
     expect(await panel.getAttribute('data-polling')).toBe('true');
@@ -190,11 +216,18 @@ describe('the article AIGC panel', () => {
       await page.getByTestId('aigc-cancel').click();
       expect(await articleTasks(session)).toEqual([]);
 
+      // With the free checks spent, the balance question names the price of one check.
+      await spendFreeChecks(session);
       await panel.getByTestId('aigc-panel-check').click();
       await page.getByTestId('aigc-save-first').click();
+      const question = page.getByTestId('balance-payment-confirm');
+      await question.waitFor();
+      expect(await question.textContent()).toContain(zh ? '990 积分（¥9.90）' : '990 credits (¥9.90)');
+      await app.screenshot(`aigc-panel-balance-${name}`);
       await page.getByTestId('balance-payment-continue').click();
       await toast(page, zh ? /已提交/ : /Submitted\./);
       expect(await page.getByTestId('article-workspace').getAttribute('data-dirty')).toBe('false');
+      expect(await balance(session)).toBe(20_000 - 990);
       const row = panel.getByTestId('aigc-panel-task').first();
       await expect.poll(() => row.getAttribute('data-running'), { timeout: 25_000 }).toBe('false');
 

@@ -510,35 +510,24 @@ describe('reduce-by-task sheet in Chromium', () => {
     await page.getByTestId('billing-not-now').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('reduce-by-task-confirm').isEnabled()).toBe(true);
     expect((await run(page, 'events')).slice(2)).toEqual([]);
-    // With enough balance the sheet asks before it spends it.
-    expect(
-      await run(page, 'script', '/api/billing/v1/query_billing_preview.do', [
-        {
-          kind: 'raw',
-          code: 0,
-          data: {
-            billing_mode: 1,
-            will_charge: true,
-            price_unit: 1,
-            unit_price: 300,
-            discount_rate: 10000,
-            min_charge: 300,
-            estimated_cost: 3600,
-            gift_available: 0,
-            coin_available: 6400,
-            sufficient: true,
-          },
-        },
-      ]),
-    ).toBe(0);
+    // With enough balance the sheet asks before it spends it, naming the price per 1,000 words.
+    expect(await run(page, 'grantCoins', 20_000)).toBe(26_400);
     await page.getByTestId('reduce-by-task-confirm').click();
-    await page.getByTestId('balance-payment-confirm').waitFor();
+    const question = page.getByTestId('balance-payment-confirm');
+    await question.waitFor();
+    expect(await question.textContent()).toContain('按每千字 1000 积分（¥10.00）计费');
     await app.shot('reduce-balance-payment-phone-zh');
     await page.getByTestId('balance-payment-continue').click();
+    // The service then names the whole fee: the check's 12,800 words are billed as 13,000.
+    const fee = page.getByTestId('usage-confirm-dialog');
+    await fee.waitFor();
+    expect(await fee.textContent()).toContain('确认后将扣除 13000 积分。');
+    await page.getByTestId('usage-confirm-submit').click();
     await waitFor(
       () => run(page, 'events'),
       (e) => e.includes('reduction created'),
     );
+    expect(await run(page, 'grantCoins', 1)).toBe(26_400 - 13_000 + 1);
     expect((await run(page, 'events')).slice(2)).toEqual(['choice default', 'reduction created']);
     const [sent] = app.sent('file_aigc_reduce_by_aigc_task');
     expect(sent).toMatchObject({ profile_id: 36, task_id: taskId });

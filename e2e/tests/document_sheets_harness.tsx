@@ -67,6 +67,7 @@ let setPage: (page: 'launcher' | 'import') => void = () => {};
 
 const scriptRoute = new ApiInfo('/api/local/v1/script_answers.do', ApiService.bff);
 const seedRoute = new ApiInfo('/api/local/v1/seed_libraries.do', ApiService.bff);
+const grantRoute = new ApiInfo('/api/local/v1/grant_coins.do', ApiService.bff);
 
 function wideLayout(): boolean {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a layout decision, not a React hook
@@ -230,6 +231,14 @@ const harness = {
       }),
     );
     return answer.data?.taskId ?? '';
+  },
+
+  /** Credits for this account; yields its coins after the grant. */
+  async grantCoins(coins: number): Promise<number> {
+    const answer = await apiRequest(grantRoute, (d) => (d as { coin_available: number }).coin_available, {
+      parameters: { coins },
+    });
+    return answer.data ?? -1;
   },
 
   async script(path: string, answers: unknown[]): Promise<number> {

@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
 import { openSignedIn, registeredAccount, service, settled } from './profile_session.ts';
 import type { StoredSession } from './shell_session.ts';
+import { wordBlocksDocument } from '../../local_service/src/routes/task_objects.ts';
+
+const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -210,6 +213,49 @@ describe('academic reports', () => {
     await app.screenshot('polish-report-comparison');
     await page.getByTestId('report-section-2').click();
     await app.screenshot('polish-report-issue-types');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a paper review of a Word document names its fee by the document’s words and lands on the Tasks tab', async () => {
+    const session = await account();
+    const app = await openHome(tablet, session, { locale: 'en-US', dark: false });
+    const { page } = app;
+    await page.getByTestId('home-all-tools').click();
+    await page.locator('[data-testid="home-tool"][data-key="review"]').first().click();
+    await page.getByTestId('academic-report-sheet').waitFor();
+    await page.getByTestId('academic-price-panel').waitFor();
+    // About 2,600 characters of text: 3,000 words billed at 190 credits per 1,000.
+    const paper = wordBlocksDocument([
+      { text: '县域义务教育资源均衡配置研究', level: 1 },
+      { text: '本研究围绕县域教育资源配置展开分析'.repeat(100), level: 0 },
+      { text: '结论与建议', level: 1 },
+      { text: '应当完善转移支付并推进教师轮岗交流'.repeat(50), level: 0 },
+    ]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('similarity-document-picker').click(),
+    ]);
+    await chooser.setFiles({ name: 'county-education.docx', mimeType: docxType, buffer: paper });
+    await page.getByTestId('academic-report-submit').click();
+    const fee = page.getByTestId('usage-confirm-dialog');
+    await fee.waitFor();
+    expect(await fee.textContent()).toContain('570 credits will be deducted after confirmation.');
+    await app.screenshot('review-fee-tablet');
+    await page.getByTestId('usage-confirm-submit').click();
+    await page.getByTestId('academic-report-sheet').waitFor({ state: 'detached' });
+    // The Tasks tab opens on the new task at once.
+    const tasks = await service('/api/task/v1/page_user_task.do', { cp: 1, ps: 5 }, session.jwt);
+    const newest = (tasks.data!['pageItem'] as Array<Record<string, unknown>>)[0];
+    expect(newest).toMatchObject({ pipeline_code: 70, title: 'county-education.docx' });
+    await expect(page.getByRole('tab', { name: 'Tasks' }).getAttribute('aria-selected')).resolves.toBe(
+      'true',
+    );
+    await expect
+      .poll(() => page.getByTestId('task-card').first().getAttribute('data-task-id'), { timeout: 2000 })
+      .toBe(newest['task_id']);
+    const balance = await service('/api/billing/v1/query_balance.do', {}, session.jwt);
+    expect(balance.data!['coin_available']).toBe(5000 - 570);
     expect(app.errors).toEqual([]);
     await page.context().close();
   });

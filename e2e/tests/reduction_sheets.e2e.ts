@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
-import { openSignedIn, registeredAccount, settled } from './profile_session.ts';
+import { openSignedIn, registeredAccount, service as serviceCall, settled } from './profile_session.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,6 +56,8 @@ async function openSheet(
   service: 2 | 3,
 ) {
   const { session } = await registeredAccount('Reduce-sheets-2026');
+  // Credits for the reductions charged per word, whose fee the service names first.
+  expect((await serviceCall('/api/local/v1/grant_coins.do', { coins: 50_000 }, session.jwt)).code).toBe(0);
   const app = await openSignedIn(browser, viewport, session, options);
   const { page } = app;
   await page.getByTestId('home-page-scroll').waitFor();

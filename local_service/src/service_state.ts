@@ -21,8 +21,10 @@ export interface AccountRecord {
     giftsFrozen: number;
   };
   vipLevel: number;
-  /** Uses of each sentence tool so far, against its free uses. */
-  sentenceUses?: Record<string, number>;
+  /** Free uses spent so far, by benefit code. */
+  freeUses?: Record<string, number>;
+  /** Uses spent of the packages the account holds without a purchase here (the demo's), by plan code. */
+  packageUses?: Record<string, number>;
 }
 
 export interface SessionRecord {

@@ -194,7 +194,7 @@ function _correctReport(title: string) {
   };
 }
 
-/** The report JSON of an academic-report task; `source` is the uploaded text, when it was text. */
+/** The report JSON of an academic-report task; `source` is the uploaded text, when it can be read. */
 export function academicReportJson(pipeline: number, title: string, source: string | null): Buffer {
   const report =
     pipeline === 69

@@ -1,7 +1,8 @@
 import { ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord } from '../service_state.ts';
-import { boughtMembershipsOf, boughtPackagesOf } from './payment_routes.ts';
+import { boughtMembershipsOf } from './payment_routes.ts';
+import { packagesOf } from './entitlements.ts';
 import { addRoute, int } from './route_helpers.ts';
 import { bindGuestAccount, createGuest } from './guest_binding.ts';
 import { recentUsagesOf } from './benefit_usages.ts';
@@ -36,30 +37,7 @@ export function registerAccountRoutes(table: RouteTable): void {
             ]
           : []),
       ],
-      benefits: [
-        ...boughtPackagesOf(ctx.state, me.userId),
-        // The demo account's packages of earlier purchases.
-        ...(me.userId === ctx.state.demoUserId
-          ? [
-              {
-                plan_code: 'package_aigc_10',
-                benefit_code: 'aigc_detect',
-                total_count: 10,
-                used_count: 3,
-                remaining_count: 7,
-                source_type: 1,
-              },
-              {
-                plan_code: 'package_check_5',
-                benefit_code: 'plagiarism_check',
-                total_count: 5,
-                used_count: 1,
-                remaining_count: 4,
-                source_type: 1,
-              },
-            ]
-          : []),
-      ],
+      benefits: packagesOf(ctx),
     });
   });
   addRoute(table, '/api/user/v1/recent_benefit_usages.do', (ctx) =>

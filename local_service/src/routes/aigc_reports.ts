@@ -6,6 +6,7 @@
 import type { PushHub } from '../push_hub.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { persistedWeakMap } from '../persistence.ts';
+import { countWords, isChinese, splitSentences } from './document_text.ts';
 
 /** How a task's AIGC files behave beyond the default. */
 export interface AigcReportShape {
@@ -15,8 +16,10 @@ export interface AigcReportShape {
   hostileHtml?: boolean;
   /** The document is already converted, so the preview needs no conversion. */
   converted?: boolean;
-  /** The markdown the task checked (an article's): its paragraphs and sentences make the report. */
+  /** The markdown the task checked (an article's, an upload's): its paragraphs and sentences make the report. */
   source?: string;
+  /** The task whose risks the report repeats: a reduction reads as the check it reduces. */
+  seed?: string;
 }
 
 interface _AigcState {
@@ -115,13 +118,6 @@ function _hash(text: string): number {
 const _riskCycle: readonly _Risk[] = ['high', 'low', 'medium', 'low', 'high', 'none', 'low', 'medium'];
 const _probOf: Record<_Risk, number> = { high: 0.86, medium: 0.52, low: 0.18, none: 0.04, unknown: 0.3 };
 
-/** Sentences as written, each with the marks and spaces that end it trimmed off the next one. */
-function _splitSentences(paragraph: string): string[] {
-  return (paragraph.match(/[^。！？!?]+?(?:[。！？!?]+|\.(?=\s|$)|$)/g) ?? [])
-    .map((x) => x.trim())
-    .filter((x) => x !== '');
-}
-
 /** A line of markdown as its reader sees it: no quote, list or task marks, no emphasis, code, link or tag marks. */
 function _readLine(line: string): string {
   return line
@@ -140,12 +136,12 @@ function _readLine(line: string): string {
  * A checked markdown text, read as the document it stands for: headings as headings, each other
  * paragraph (and each item of a list) with its sentences.
  */
-function _sectionsOfText(task: TaskRecord, source: string): _Section[] {
-  const seed = _hash(task.taskId);
+function _sectionsOfText(source: string, seedTask: string): _Section[] {
+  const seed = _hash(seedTask);
   const sections: _Section[] = [];
   let k = 0;
   const paragraph = (prose: string[]) => {
-    const sentences = _splitSentences(prose.join(' ')).map((t, i) => {
+    const sentences = splitSentences(prose.join(' ')).map((t, i) => {
       const risk = _riskCycle[(seed + k++) % _riskCycle.length];
       return { index: i, text: t, risk, prob: _probOf[risk] };
     });
@@ -171,12 +167,17 @@ function _sectionsOfText(task: TaskRecord, source: string): _Section[] {
   return sections;
 }
 
-function _sections(task: TaskRecord, source?: string): _Section[] {
-  if (source !== undefined) return _sectionsOfText(task, source);
-  const english = !/[\u4e00-\u9fff]/.test(task.title);
+/** Whether a report reads as English: its text's language, or without one its title's. */
+function _english(task: TaskRecord, source?: string): boolean {
+  return !isChinese(source ?? task.title);
+}
+
+function _sections(task: TaskRecord, source?: string, seedTask = task.taskId): _Section[] {
+  if (source !== undefined) return _sectionsOfText(source, seedTask);
+  const english = _english(task);
   const pool = english ? _enSentences : _zhSentences;
   const chapters = english ? _chapters.en : _chapters.zh;
-  const seed = _hash(task.taskId);
+  const seed = _hash(seedTask);
   const sections: _Section[] = [];
   let n = seed % pool.length;
   chapters.forEach((heading, c) => {
@@ -219,10 +220,10 @@ function _round(x: number): number {
 /** The result file of an AIGC detection or, with rewrites, of an AIGC reduction. */
 export function aigcResultJson(
   task: TaskRecord,
-  options: { withRewrites: boolean; checkedWords: number | null; source?: string },
+  options: { withRewrites: boolean; checkedWords: number | null; source?: string; seed?: string },
 ): Record<string, unknown> {
-  const english = !/[\u4e00-\u9fff]/.test(task.title);
-  const sections = _sections(task, options.source);
+  const english = _english(task, options.source);
+  const sections = _sections(task, options.source, options.seed);
   const words: Record<string, number> = { high: 0, medium: 0, low: 0, none: 0 };
   let total = 0;
   let k = 0;
@@ -230,7 +231,7 @@ export function aigcResultJson(
     if (section.broken === true) return { raw_text: 42, sentences: [] };
     if (section.heading !== undefined) return { raw_text: section.heading, sentences: [] };
     const sentences = section.sentences.map((s) => {
-      const length = english ? s.text.split(/\s+/).length : s.text.length;
+      const length = countWords(s.text);
       total += length;
       words[s.risk === 'unknown' ? 'none' : s.risk] += length;
       const out: Record<string, unknown> = { text: s.text, risk: s.risk, prob: s.prob };
@@ -259,7 +260,8 @@ export function aigcResultJson(
     overall_metrics: {
       total_words: total,
       total_sections: detected.length,
-      ai_generation_gate: _round(high + share('medium') * 0.5),
+      // The overall rate is the share of high-risk text, as the task list shows it.
+      ai_generation_gate: high,
       confidence_breakdown: {
         high_probability: high,
         medium_probability: share('medium'),
@@ -273,17 +275,28 @@ export function aigcResultJson(
   return result;
 }
 
+/** A task's result as its stored shape makes it: the text it checked, the risks of its check. */
+export function aigcResultFor(
+  state: ServiceState,
+  task: TaskRecord,
+  options: { withRewrites: boolean; checkedWords: number | null },
+): Record<string, unknown> {
+  const { source, seed } = _stateOf(state, task.taskId).shape;
+  return aigcResultJson(task, { ...options, source, seed });
+}
+
+/** What a task's AIGC result is made of, for a task made from it. */
+export function aigcShapeOf(state: ServiceState, taskId: string): Readonly<AigcReportShape> {
+  return _stateOf(state, taskId).shape;
+}
+
 /** The figures a task list shows for a finished detection: those of its report. */
 export function aigcSummary(
   state: ServiceState,
   task: TaskRecord,
   checkedWords: number | null,
 ): { word_count: number; confidence_high: number } {
-  const json = aigcResultJson(task, {
-    withRewrites: false,
-    checkedWords,
-    source: _stateOf(state, task.taskId).shape.source,
-  });
+  const json = aigcResultFor(state, task, { withRewrites: false, checkedWords });
   const metrics = json['overall_metrics'] as {
     total_words: number;
     confidence_breakdown: { high_probability: number };
@@ -300,11 +313,7 @@ export function aigcResultBytes(
 ): Buffer {
   const s = _stateOf(state, task.taskId);
   const json = JSON.stringify(
-    aigcResultJson(task, {
-      withRewrites: fileType === 'aigc_humanization',
-      checkedWords,
-      source: s.shape.source,
-    }),
+    aigcResultFor(state, task, { withRewrites: fileType === 'aigc_humanization', checkedWords }),
   );
   s.downloads++;
   return Buffer.from(s.shape.brokenFirst === true && s.downloads === 1 ? json.slice(0, 120) : json);
@@ -336,11 +345,11 @@ const _hostileBody = `
 <script src="https://attacker.example/remote.js"></script>`;
 
 /** The document in its own layout, as the conversion writes it: headings, paragraphs, a table. */
-export function aigcLayoutHtml(task: TaskRecord, hostile: boolean, source?: string): string {
-  const english = !/[\u4e00-\u9fff]/.test(task.title);
+export function aigcLayoutHtml(task: TaskRecord, hostile: boolean, source?: string, seed?: string): string {
+  const english = _english(task, source);
   const parts: string[] = [];
   let paragraph = 0;
-  for (const section of _sections(task, source)) {
+  for (const section of _sections(task, source, seed)) {
     if (section.broken === true) continue;
     if (section.heading !== undefined) {
       parts.push(`<h2 style="font-size:16pt;margin:18pt 0 8pt">${_escape(section.heading)}</h2>`);
@@ -380,7 +389,7 @@ ${parts.join('\n')}${hostile ? _hostileBody : ''}
 export function aigcLayoutBytes(state: ServiceState, task: TaskRecord): Buffer | undefined {
   const s = _stateOf(state, task.taskId);
   if (s.conversion !== 'done') return undefined;
-  return Buffer.from(aigcLayoutHtml(task, s.shape.hostileHtml === true, s.shape.source));
+  return Buffer.from(aigcLayoutHtml(task, s.shape.hostileHtml === true, s.shape.source, s.shape.seed));
 }
 
 export function aigcLayoutExists(state: ServiceState, task: TaskRecord): boolean {

@@ -50,21 +50,28 @@ const tasksOf = async (me: string, aid: number) =>
   ).data!['pageItem'] as Array<Record<string, unknown>>;
 
 describe('article AIGC requests', () => {
-  it('a check is paid from the balance, belongs to the article, and its report reads the article', async () => {
+  it('a check takes the free uses first, then the balance; it belongs to the article and its report reads the article', async () => {
     const { me, account, aid } = await setUp(5000);
-    const answer = await callService(
-      service,
-      `${a}aigc_check_article.do`,
-      { articles_id: aid, extra_param: detection, free_quota_choice: 'ask' },
-      me,
-    );
-    expect(answer.code).toBe(0);
-    const id = answer.data!['task_id'] as string;
-    const tasks = await tasksOf(me, aid);
-    expect(tasks.map((x) => [x['task_id'], x['pipeline_code'], x['article_id']])).toEqual([[id, 51, aid]]);
+    const check = async () => {
+      const answer = await callService(
+        service,
+        `${a}aigc_check_article.do`,
+        { articles_id: aid, extra_param: detection, free_quota_choice: 'ask' },
+        me,
+      );
+      expect(answer.code).toBe(0);
+      return answer.data!['task_id'] as string;
+    };
+    const free = [await check(), await check()];
+    expect(account.balance.coins).toBe(5000);
+    const id = await check();
     expect(account.balance.coins).toBe(5000 - 990);
+    const tasks = await tasksOf(me, aid);
+    expect(tasks.map((x) => [x['task_id'], x['pipeline_code'], x['article_id']]).sort()).toEqual(
+      [id, ...free].map((x) => [x, 51, aid]).sort(),
+    );
     await new Promise((r) => setTimeout(r, 3200));
-    expect((await tasksOf(me, aid))[0]['status']).toBe(99);
+    expect((await tasksOf(me, aid)).map((x) => x['status'])).toEqual([99, 99, 99]);
     const report = JSON.parse(
       aigcResultBytes(service.state, service.state.tasks.get(id)!, 'aigc_detection', null).toString(),
     ) as { detected_sections: Array<{ raw_text: string; sentences: Array<{ text: string }> }> };
@@ -111,12 +118,12 @@ describe('article AIGC requests', () => {
     ]);
   });
 
-  it('a check without balance waits for its payment', async () => {
+  it('a check that skips the free uses without balance waits for its payment', async () => {
     const { me, aid } = await setUp(0);
     const answer = await callService(
       service,
       `${a}aigc_check_article.do`,
-      { articles_id: aid, extra_param: detection },
+      { articles_id: aid, extra_param: detection, free_quota_choice: 'skip_free' },
       me,
     );
     const task = await callService(service, `${t}task_details.do`, { task_id: answer.data!['task_id'] }, me);

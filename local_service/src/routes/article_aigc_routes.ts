@@ -3,19 +3,12 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
 import { markAigcReport } from './aigc_reports.ts';
 import { articlesOf } from './article_routes.ts';
-import { quotedPrice } from './price_list.ts';
+import { countWords } from './document_text.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { submitTask, taskRouteSettings } from './task_routes.ts';
 
 /** The profile each article request must name, by pipeline: detection 34, reduction 33. */
 const _profiles: Record<number, number> = { 51: 34, 56: 33 };
-
-/** Words as the checking service counts them: Chinese characters one each, other words by spaces. */
-function _words(markdown: string): number {
-  const han = (markdown.match(/[\u4e00-\u9fff]/g) ?? []).length;
-  const latin = markdown.replace(/[\u4e00-\u9fff]/g, ' ').match(/[A-Za-z0-9]+/g)?.length ?? 0;
-  return han + latin;
-}
 
 /**
  * An article task goes queued, then processing, then done, each step announced on the owner's
@@ -40,8 +33,9 @@ function _runStages(ctx: RouteContext, task: TaskRecord, articleId: number): voi
 
 /**
  * An article's AIGC check or reduction, on the article as saved. The request names the article's
- * profile; a check is paid from the balance when the user's benefits do not cover it, or waits for
- * its payment; a reduction always quotes its usage first, then runs on the confirmed quote.
+ * profile; both are paid as a file task of their kind: a check covered by the user's benefits or
+ * paid from the balance (or waiting for its payment), a reduction the benefits do not cover quoting
+ * its usage first, then running on the confirmed quote.
  */
 function _articleTask(ctx: RouteContext, pipeline: number) {
   const id = int(ctx.params['articles_id']);
@@ -64,7 +58,7 @@ function _articleTask(ctx: RouteContext, pipeline: number) {
   )
     return fail(1001, zh(ctx, '降重范围无效', 'Invalid reduction scope'));
   const content = text(article['content_md']);
-  const words = _words(content);
+  const words = countWords(content);
   if (words === 0) return fail(1001, zh(ctx, '文章内容为空', 'The article has no content'));
   const title = text(article['title']);
   const params = { ...ctx.params, title, profile_id: param['profile_id'], reduce_prob_threshold: threshold };
@@ -73,18 +67,6 @@ function _articleTask(ctx: RouteContext, pipeline: number) {
     articleId: id,
     created: (task) => markAigcReport(ctx.state, task.taskId, { source: content }),
     run: (c, task) => _runStages(c, task, id),
-    unscripted: () => {
-      const balance = ctx.account!.balance;
-      if (pipeline === 56) {
-        const price = quotedPrice('reduce_aigc') ?? { amount: 1000 };
-        const cost = Math.max(1, Math.ceil(words / 1000)) * price.amount;
-        return { quote: balance.coins >= cost ? 'coin_pay_quote' : 'order_pay_quote' };
-      }
-      const cost = quotedPrice('aigc_detect')?.amount ?? 990;
-      if (balance.coins < cost) return { payment: cost };
-      balance.coins -= cost;
-      return { payment: null };
-    },
   });
 }
 

@@ -1,34 +1,12 @@
 import { ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { planCatalogue, planTexts, type CataloguePlan } from './plan_catalogue.ts';
-import { priceList, quotedPrice } from './price_list.ts';
+import { priceList, usePrice } from './price_list.ts';
 import { benefitName } from './benefit_names.ts';
 import { takeScripted } from './task_scripts.ts';
 import { activeDiscountsOf, coinTransactionsOf, purchaseHistoryOf } from './payment_history.ts';
 import { addRoute, int, pageEnvelope, text } from './route_helpers.ts';
-import { sentenceUsesOf, willChargeUse } from './sentence_tool_routes.ts';
-
-// Source type 0 is the free allowance everyone gets (daily here), 1 a grant of a plan.
-const _quotas = [
-  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, used: 1, source: 1 },
-  {
-    benefit_code: 'plagiarism_check_free',
-    benefit_name: '免费查重',
-    category: 'plagiarism',
-    total: 3,
-    used: 1,
-    source: 0,
-  },
-  { benefit_code: 'reduce_aigc', benefit_name: '降 AIGC', category: 'aigc', total: 1, used: 1, source: 0 },
-  {
-    benefit_code: 'sentence_aigc',
-    benefit_name: '句子 AIGC 检测',
-    category: 'sentence',
-    total: 20,
-    used: 4,
-    source: 1,
-  },
-];
+import { freeQuotaOf, freeQuotas, willChargeUse } from './entitlements.ts';
 
 /** A quota another endpoint group keeps per account (the scholar search's), in the query's form. */
 function _accountQuota(ctx: RouteContext, code: string): Record<string, unknown> | undefined {
@@ -65,28 +43,20 @@ export function registerBillingRoutes(table: RouteTable): void {
     const own = _accountQuota(ctx, code);
     if (own !== undefined) return ok([own]);
     return ok(
-      _quotas
+      freeQuotas
         .filter((q) => code === '' || q.benefit_code === code)
-        .map((q) => ({ ...q, used: q.used + sentenceUsesOf(ctx, q.benefit_code) }))
-        .map((q) => ({
-          benefit_code: q.benefit_code,
-          benefit_name: benefitName(ctx, q.benefit_code, q.benefit_name),
-          category: q.category,
-          unlimited: false,
-          total_count: q.total,
-          used_count: q.used,
-          remaining_count: q.total - q.used,
-          sources: [
-            {
-              source_type: q.source,
-              unlimited: false,
-              period_type: 1,
-              total_count: q.total,
-              used_count: q.used,
-              remaining_count: q.total - q.used,
-            },
-          ],
-        })),
+        .map((q) => {
+          const { used, left } = freeQuotaOf(ctx.account!, q.benefit_code)!;
+          const counts = { total_count: q.total, used_count: used, remaining_count: left };
+          return {
+            benefit_code: q.benefit_code,
+            benefit_name: benefitName(ctx, q.benefit_code, q.benefit_name),
+            category: q.category,
+            unlimited: false,
+            ...counts,
+            sources: [{ source_type: q.source, unlimited: false, period_type: 1, ...counts }],
+          };
+        }),
     );
   });
   addRoute(table, `${b}query_billing_preview.do`, (ctx) => {
@@ -100,13 +70,14 @@ export function registerBillingRoutes(table: RouteTable): void {
       const left = quota['unlimited'] === true || int(quota['used']) < int(quota['total']);
       return ok({ billing_mode: 1, will_charge: !left, estimated_cost: int(quota['unit_cost']) });
     }
-    const price = quotedPrice(text(ctx.params['benefit_code'])) ?? { unit: 3, amount: 500 };
+    const code = text(ctx.params['benefit_code']);
+    const price = usePrice(code) ?? { unit: 3, amount: 500 };
     const words = int(ctx.params['word_count'], 10_000);
     const cost = price.unit === 2 ? price.amount : Math.ceil(words / 1000) * price.amount;
     const m = ctx.account!.balance;
     return ok({
       billing_mode: 1,
-      will_charge: willChargeUse(ctx, text(ctx.params['benefit_code'])),
+      will_charge: willChargeUse(ctx, code),
       vip_level: ctx.account!.vipLevel,
       price_unit: price.unit,
       unit_price: price.amount,

@@ -46,3 +46,13 @@ export function quotedPrice(benefitCode: string): PriceEntry | undefined {
   const all = priceList.filter((p) => p.benefitCode === benefitCode);
   return all.find((p) => p.unit === 3) ?? all[0];
 }
+
+// Sold per task only, so not on the price list.
+const _unlisted: Readonly<Record<string, PriceEntry>> = {
+  convert_document: _entry('convert_document', 2, 200),
+};
+
+/** What one use of a code is charged at: its quoted price, or its task's price where it has no other. */
+export function usePrice(benefitCode: string): PriceEntry | undefined {
+  return quotedPrice(benefitCode) ?? _unlisted[benefitCode];
+}

@@ -5,9 +5,10 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
-import { aigcResultJson } from './aigc_reports.ts';
+import { aigcResultFor } from './aigc_reports.ts';
 import { addMembership } from './payment_routes.ts';
 import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
+import { isChinese } from './document_text.ts';
 import { wordDocument } from './task_objects.ts';
 import { persistedWeakMap } from '../persistence.ts';
 
@@ -83,11 +84,42 @@ const _statusCycle: readonly _Status[] = [
   'rewritten',
 ];
 
-/** The "reduce_json" document of a similarity reduction, the same for a task every time. */
-export function reduceResultJson(task: TaskRecord): Record<string, unknown> {
+/** A passage rewritten as the stand-in rewriter does it: other words where it knows some, else a lead-in. */
+function _rewritten(text: string): string {
+  if (!isChinese(text)) return `In other words, ${text.charAt(0).toLowerCase()}${text.slice(1)}`;
+  const swapped = text
+    .replace(/研究/g, '探究')
+    .replace(/表明/g, '显示')
+    .replace(/进行/g, '开展')
+    .replace(/通过/g, '借助')
+    .replace(/具有/g, '带有')
+    .replace(/重要/g, '关键');
+  return swapped !== text ? swapped : `具体而言，${text}`;
+}
+
+/** What a reduction reduces: the similarity of the report it starts from and that report's similar passages. */
+export interface ReductionOrigin {
+  readonly before: number;
+  readonly passages: readonly string[];
+}
+
+/**
+ * The "reduce_json" document of a similarity reduction, the same for a task every time: the similar
+ * passages of the document it reduces with their rewrites, its similarity before; without an origin,
+ * a stand-in manuscript.
+ */
+export function reduceResultJson(
+  task: TaskRecord,
+  origin: ReductionOrigin | null = null,
+): Record<string, unknown> {
   const english = !/[\u4e00-\u9fff]/.test(task.title);
-  const pool = english ? _enPassages : _zhPassages;
-  const count = Math.max(12, Math.min(240, Math.round(task.wordCount / 500)));
+  const pool =
+    origin === null
+      ? english
+        ? _enPassages
+        : _zhPassages
+      : origin.passages.slice(0, 240).map((p) => [p, _rewritten(p)]);
+  const count = origin === null ? Math.max(12, Math.min(240, Math.round(task.wordCount / 500))) : pool.length;
   const stats: Record<string, number> = {
     rewritten: 0,
     still_similar: 0,
@@ -97,10 +129,10 @@ export function reduceResultJson(task: TaskRecord): Record<string, unknown> {
   };
   const paragraphs: Array<{ items: Array<Record<string, unknown>> }> = [];
   for (let i = 0; i < count; i++) {
-    const [origin, rewritten] = pool[i % pool.length];
+    const [originText, rewritten] = pool[i % pool.length];
     const status = _statusCycle[i % _statusCycle.length];
     stats[status]++;
-    const item: Record<string, unknown> = { origin_text: origin, status };
+    const item: Record<string, unknown> = { origin_text: originText, status };
     if (status === 'rewritten') item['new_text'] = i === 13 ? '' : rewritten;
     else if (status === 'still_similar') item['new_text'] = i % 20 === 7 ? null : rewritten;
     if (i % 4 === 0) paragraphs.push({ items: [] });
@@ -108,7 +140,7 @@ export function reduceResultJson(task: TaskRecord): Record<string, unknown> {
   }
   return {
     task_id: task.taskId,
-    source_similarity: 0.2534,
+    source_similarity: origin?.before ?? 0.2534,
     stats,
     paragraphs,
   };
@@ -166,8 +198,8 @@ interface _Sentence {
 }
 
 /** The result's sections as the plan addresses them: by position, sentences by array position. */
-function _sections(task: TaskRecord): Array<{ raw: unknown; sentences: _Sentence[] }> {
-  const json = aigcResultJson(task, { withRewrites: true, checkedWords: null });
+function _sections(state: ServiceState, task: TaskRecord): Array<{ raw: unknown; sentences: _Sentence[] }> {
+  const json = aigcResultFor(state, task, { withRewrites: true, checkedWords: null });
   return (json['detected_sections'] as Array<Record<string, unknown>>).map((s) => ({
     raw: s['raw_text'],
     sentences: (s['sentences'] as _Sentence[] | undefined) ?? [],
@@ -176,9 +208,9 @@ function _sections(task: TaskRecord): Array<{ raw: unknown; sentences: _Sentence
 
 const _maxContent = 5000;
 
-function _planError(task: TaskRecord, edits: unknown): string | null {
+function _planError(state: ServiceState, task: TaskRecord, edits: unknown): string | null {
   if (!Array.isArray(edits)) return 'edits';
-  const sections = _sections(task);
+  const sections = _sections(state, task);
   for (const edit of edits as unknown[]) {
     if (typeof edit !== 'object' || edit === null) return 'edit';
     const e = edit as Record<string, unknown>;
@@ -196,8 +228,12 @@ function _planError(task: TaskRecord, edits: unknown): string | null {
 }
 
 /** The document with the plan applied: reduced sentences take their content, the others stay. */
-function _editedParagraphs(task: TaskRecord, plan: Array<Record<string, unknown>>): string[] {
-  const sections = _sections(task);
+function _editedParagraphs(
+  state: ServiceState,
+  task: TaskRecord,
+  plan: Array<Record<string, unknown>>,
+): string[] {
+  const sections = _sections(state, task);
   const chosen = new Map<string, string>();
   for (const e of plan) {
     const s = sections[e['section_index'] as number].sentences[e['sentence_index'] as number];
@@ -232,7 +268,7 @@ export function restoreWithEditPlan(ctx: RouteContext, task: TaskRecord, delayMs
     const key = `${task.taskId}_aigc_reduce_edited_${run}.docx`;
     state.files.set(`reports/${task.taskId}/${key}`, {
       contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      bytes: wordDocument(task.title, _editedParagraphs(task, plan)),
+      bytes: wordDocument(task.title, _editedParagraphs(state, task, plan)),
       ownerId: task.ownerId,
     });
     s.editedKey = key;
@@ -255,7 +291,7 @@ export function registerReductionResultRoutes(table: RouteTable, own: _Own, seed
     if (task === undefined) return fail(1001, zh(ctx, '任务不存在', 'No such task'));
     if (task.pipelineCode !== 56 || ![20, 22, 24, 99].includes(task.status))
       return fail(1001, zh(ctx, '该任务无法同步修改', 'This task takes no edits'));
-    const error = _planError(task, ctx.params['edits']);
+    const error = _planError(ctx.state, task, ctx.params['edits']);
     if (error !== null) return fail(1001, zh(ctx, `修改内容无效（${error}）`, `Invalid edits (${error})`));
     _stateOf(ctx.state, task.taskId).plan = (ctx.params['edits'] as Array<Record<string, unknown>>).map(
       (e) => ({

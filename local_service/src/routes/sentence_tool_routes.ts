@@ -1,11 +1,9 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
+import { chargeBalance, freeUsesOf, takeCoveredUse } from './entitlements.ts';
 import { quotedPrice } from './price_list.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 import { addRoute, int, text, wholeParam, zh } from './route_helpers.ts';
-
-/** The free uses of the sentence tools, by benefit code; the others are paid from the first use. */
-export const sentenceFreeUses: Readonly<Record<string, number>> = { sentence_aigc: 16 };
 
 const _limits: Readonly<Record<string, { min: number; max: number }>> = {
   sentence_aigc: { min: 10, max: 300 },
@@ -40,35 +38,14 @@ function _lengthRefusal(ctx: RouteContext, code: string, content: string) {
 }
 
 /**
- * Charges one use: a free use while any is left, else the announced credits from gifts first, then
- * coins. None when the balance is short (the caller answers 1006).
+ * Charges one use: a free or package use while any is left, else the announced credits from gifts
+ * first, then coins. None when the balance is short (the caller answers 1006).
  */
-function _charge(ctx: RouteContext, code: string): Record<string, unknown> | null | undefined {
-  const account = ctx.account!;
-  const used = (account.sentenceUses ??= {});
-  const free = sentenceFreeUses[code] ?? 0;
-  if ((used[code] ?? 0) < free) {
-    used[code] = (used[code] ?? 0) + 1;
-    return { usage_type: 'quota', quantity: 1 };
-  }
+function _charge(ctx: RouteContext, code: string): Record<string, unknown> | null {
+  if (takeCoveredUse(ctx, code) !== null) return { usage_type: 'quota', quantity: 1 };
   const cost = sentenceUseCost(code);
-  const b = account.balance;
-  if (b.gifts + b.coins < cost) return null;
-  const fromGifts = Math.min(b.gifts, cost);
-  b.gifts -= fromGifts;
-  b.coins -= cost - fromGifts;
+  if (!chargeBalance(ctx.account!, cost)) return null;
   return { usage_type: 'coin', quantity: cost };
-}
-
-/** Uses of a sentence tool so far. */
-export function sentenceUsesOf(ctx: RouteContext, code: string): number {
-  return ctx.account!.sentenceUses?.[code] ?? 0;
-}
-
-/** Whether the next use of a code is paid, for the billing preview: a sentence tool only once its free uses are gone. */
-export function willChargeUse(ctx: RouteContext, code: string): boolean {
-  if (!code.startsWith('sentence_')) return true;
-  return sentenceUsesOf(ctx, code) >= (sentenceFreeUses[code] ?? 0);
 }
 
 function _aigcCheck(content: string) {
@@ -122,7 +99,7 @@ const _tools: ReadonlyArray<readonly [string, string, _Tool]> = [
     // The worker's result arrives as JSON text every other call, as the service sends it.
     (ctx, content) => {
       const detection = _aigcCheck(content);
-      const uses = ctx.account!.sentenceUses?.['sentence_aigc'] ?? 0;
+      const uses = freeUsesOf(ctx.account!, 'sentence_aigc');
       return { detected_result: uses % 2 === 0 ? JSON.stringify(detection) : detection };
     },
   ],

@@ -1,12 +1,14 @@
 // Similarity report files as the checking service writes them: the same manuscript in four views
 // (reference-marked, own work removed, brief, full-text comparison) with passage ids, mark lists,
-// sources and references. Generated from the task, so every task reads the same report each time.
+// sources and references. Made of the checked document's own sentences where its text can be read
+// (else of a stand-in manuscript), the same for a task each time, its ratios those of its marks.
 
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { persistedWeakMap } from '../persistence.ts';
+import { countWords, type DocumentBlock, isChinese, splitSentences } from './document_text.ts';
 
 export interface SimilarityReportShape {
-  /** Total similarity, 0 to 1. */
+  /** How likely a passage is marked, 0 to 1: about the total similarity the marks come to. */
   readonly similarity: number;
   readonly chapters: number;
   readonly paragraphsPerChapter: number;
@@ -79,37 +81,85 @@ interface _Passage {
   mark: string;
 }
 
-/** The report file of a similarity check task. */
-export function similarityReportJson(
+/** A chapter to mark: its title and its paragraphs of sentences. */
+interface _Chapter {
+  title: string;
+  paragraphs: string[][];
+}
+
+/** The stand-in manuscript: chapters of the shape's size, sentences drawn from the pool. */
+function _standInChapters(shape: SimilarityReportShape, rand: () => number): _Chapter[] {
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
+  return Array.from({ length: shape.chapters }, (_, c) => ({
+    title: `第${c + 1}章 ${_titles[c % _titles.length]}${c >= _titles.length ? `（${Math.floor(c / _titles.length) + 1}）` : ''}`,
+    paragraphs: Array.from({ length: shape.paragraphsPerChapter }, (_, p) =>
+      Array.from(
+        { length: 3 + Math.floor(rand() * 3) },
+        (_, s) => `${pick(_sentences)}（${c + 1}.${p + 1}.${s + 1}）。`,
+      ),
+    ),
+  }));
+}
+
+/** A document's chapters: one a heading, the paragraphs before the first under the document's title. */
+function _documentChapters(title: string, blocks: readonly DocumentBlock[]): _Chapter[] {
+  const chapters: _Chapter[] = [];
+  for (const block of blocks) {
+    if (block.heading) {
+      chapters.push({ title: block.text, paragraphs: [] });
+      continue;
+    }
+    const sentences = splitSentences(block.text);
+    if (sentences.length === 0) continue;
+    if (chapters.length === 0)
+      chapters.push({ title: title.replace(/\.[A-Za-z0-9]{1,5}$/, ''), paragraphs: [] });
+    chapters[chapters.length - 1].paragraphs.push(sentences);
+  }
+  return chapters.filter((c) => c.paragraphs.length > 0);
+}
+
+const _escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The report file of a similarity check task: of the document's paragraphs when given, else of the
+ * stand-in manuscript. Its ratios and word counts are those of the passages it marks.
+ */
+function _build(
   task: TaskRecord,
   shape: SimilarityReportShape,
-): Record<string, unknown> {
+  source: readonly DocumentBlock[] | null,
+): { json: Record<string, unknown>; similar: string[] } {
   const rand = _random(task.taskId + task.title);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const marks: string[] = [];
   const selfMarks: string[] = [];
   const removed: number[] = [];
   const selfRemoved: number[] = [];
+  const similar: string[] = [];
   const references = _sourcePool.slice(0, 3).map((s, i) => ({
     text: `[${i + 1}] ${s.author}. ${s.title}[J]. ${s.source}, ${s.year}.`,
     title: s.title,
   }));
+  const own = source === null ? [] : _documentChapters(task.title, source);
+  const chapters = own.length > 0 ? own : _standInChapters(shape, rand);
+  const joiner = own.length > 0 && !isChinese(own.map((c) => c.paragraphs.join('')).join('')) ? ' ' : '';
   const checked = shape.checkedWords;
+  // Words of the whole text, of the checked text, and of the checked text by the kind of their mark.
+  let allWords = 0;
   let words = 0;
+  const tally = { similar: 0, reference: 0, self: 0 };
   const refChapters: unknown[] = [];
   const selfChapters: unknown[] = [];
   const briefChapters: unknown[] = [];
   const fullChapters: unknown[] = [];
-  for (let c = 0; c < shape.chapters; c++) {
-    const title = `第${c + 1}章 ${_titles[c % _titles.length]}${c >= _titles.length ? `（${Math.floor(c / _titles.length) + 1}）` : ''}`;
+  chapters.forEach((chapter, c) => {
+    const title = chapter.title;
     const paragraphs: _Passage[][] = [];
     let chapterWords = 0;
     let chapterSimilar = 0;
-    for (let p = 0; p < shape.paragraphsPerChapter; p++) {
+    chapter.paragraphs.forEach((sentences, p) => {
       const passages: _Passage[] = [];
-      const count = 3 + Math.floor(rand() * 3);
-      for (let s = 0; s < count; s++) {
-        const text = `${pick(_sentences)}（${c + 1}.${p + 1}.${s + 1}）。`;
+      sentences.forEach((text, s) => {
         const id = marks.length;
         let mark = '';
         if (checked !== undefined && words >= checked) mark = 'uncheck';
@@ -130,15 +180,29 @@ export function similarityReportJson(
         removed.push(partial);
         selfRemoved.push(partial > 0 && rand() < 0.4 ? partial : 0);
         passages.push({ id, text, mark });
-        words += text.length;
-        chapterWords += text.length;
-        if (mark !== '' && mark !== 'uncheck') chapterSimilar += text.length;
-      }
+        if (marks[id] === 'similar') similar.push(text);
+        const n = countWords(text);
+        allWords += n;
+        if (mark === 'uncheck') return;
+        words += n;
+        chapterWords += n;
+        if (mark !== '') {
+          chapterSimilar += n;
+          tally[mark as keyof typeof tally] += n;
+        }
+      });
       paragraphs.push(passages);
-    }
+    });
+    const matched =
+      own.length === 0 ? [] : paragraphs.flat().filter((x) => x.mark !== '' && x.mark !== 'uncheck');
     const sources = Array.from({ length: 2 + Math.floor(rand() * 3) }, (_, k) => {
       const s = _sourcePool[(c + k) % _sourcePool.length];
       const reference = k === 0 && c % 2 === 0;
+      // A source's excerpt is the passage of the chapter it matches, as the checking service quotes it.
+      const excerpt =
+        matched.length > 0
+          ? _escape(matched[k % matched.length].text)
+          : `${pick(_sentences)}，<em>${pick(_sentences)}</em>。`;
       return {
         ...s,
         url: k === 2 ? 'javascript:alert(1)' : `https://journals.example.org/articles/${c + 1}-${k + 1}`,
@@ -148,16 +212,16 @@ export function similarityReportJson(
         reference,
         self: k === 1 && c % 3 === 0,
         ...(reference ? { referenceIndex: (c / 2) % references.length } : {}),
-        text: `${pick(_sentences)}，<em>${pick(_sentences)}</em>。`,
+        text: excerpt,
       };
     });
     const markup = paragraphs
       .map(
         (ps) =>
-          `<p>${ps.map((s) => (s.mark === '' ? s.text : `<span id="${s.id}_0">${s.text.replace(/&/g, '&amp;')}</span>`)).join('')}</p>`,
+          `<p>${ps.map((s) => (s.mark === '' ? _escape(s.text) : `<span id="${s.id}_0">${_escape(s.text)}</span>`)).join(joiner)}</p>`,
       )
       .join('');
-    const similarity = chapterWords === 0 ? 0 : Math.round((chapterSimilar / chapterWords) * 10000) / 10000;
+    const similarity = chapterWords === 0 ? 0 : _ratio(chapterSimilar, chapterWords);
     const figures = { word_count: chapterWords, word_similar_count: chapterSimilar, similarity };
     refChapters.push({ chapter: title, ...figures, text_with_id: markup, sources });
     selfChapters.push({
@@ -170,23 +234,24 @@ export function similarityReportJson(
     const similarParagraphs = paragraphs
       .filter((ps) => ps.some((s) => s.mark === 'similar' || s.mark === 'reference' || s.mark === 'self'))
       .map((ps, k) => ({
-        text: `<p>${ps.map((s) => (s.mark === '' || s.mark === 'uncheck' ? s.text : `<span class="similar">${s.text}</span>`)).join('')}</p>`,
+        text: `<p>${ps.map((s) => (s.mark === '' || s.mark === 'uncheck' ? _escape(s.text) : `<span class="similar">${_escape(s.text)}</span>`)).join(joiner)}</p>`,
         sources: [sources[k % sources.length], sources[(k + 1) % sources.length]],
       }));
     fullChapters.push({ chapter: title, ...figures, similar_paragraphs: similarParagraphs });
-  }
-  const total = checked === undefined ? words : Math.max(words, task.wordCount);
-  return {
+  });
+  const marked = tally.similar + tally.reference + tally.self;
+  const total = Math.max(allWords, task.wordCount);
+  const json = {
     report: {
       title: task.title,
       author: '林晓',
       report_time: task.createdAt.replace('T', ' '),
-      word_count: checked === undefined ? words : Math.min(words, checked),
-      similar_word_count: Math.round(words * shape.similarity),
-      chapter_count: shape.chapters,
-      similarity: shape.similarity,
-      remove_ref_similarity: Math.round(shape.similarity * 8000) / 10000,
-      remove_self_similarity: Math.round(shape.similarity * 9000) / 10000,
+      word_count: words,
+      similar_word_count: marked,
+      chapter_count: chapters.length,
+      similarity: _ratio(marked, words),
+      remove_ref_similarity: _ratio(marked - tally.reference, words),
+      remove_self_similarity: _ratio(marked - tally.self, words),
       custom_similarity: null,
       max_source: { similarity: 0.0613, similar_word_count: 412 },
       ...(checked === undefined ? {} : { truncate: { checked_words: checked, total_words: total } }),
@@ -197,6 +262,11 @@ export function similarityReportJson(
       fulltext_report: { chapters: fullChapters },
     },
   };
+  return { json, similar };
+}
+
+function _ratio(part: number, whole: number): number {
+  return whole === 0 ? 0 : Math.round((part / whole) * 10000) / 10000;
 }
 
 const _large = new WeakMap<ServiceState, Set<string>>();
@@ -205,7 +275,10 @@ const _servedOnce = new WeakMap<ServiceState, Set<string>>();
 interface _Made {
   bytes: Uint8Array;
   summary: { word_count: number; similarity: number };
+  /** The passages marked similar, in the order of the text. */
+  similarPassages: string[];
 }
+
 const _made = new WeakMap<ServiceState, Map<string, _Made>>();
 
 /** Marks a task whose report is the generated one of about 10 MB. */
@@ -219,7 +292,12 @@ export function markLargeSimilarityReport(state: ServiceState, taskId: string): 
 const _damagedOnceTitle = '县域教育资源均衡配置研究';
 
 /** The task's report, made once per task as the checking service stores it once. */
-function _report(state: ServiceState, task: TaskRecord, checkedWordLimit: number | null): _Made {
+function _report(
+  state: ServiceState,
+  task: TaskRecord,
+  checkedWordLimit: number | null,
+  source: readonly DocumentBlock[] | null,
+): _Made {
   const large = _large.get(state)?.has(task.taskId) === true;
   const shape: SimilarityReportShape = large
     ? { similarity: 0.186, chapters: 70, paragraphsPerChapter: 110 }
@@ -237,11 +315,12 @@ function _report(state: ServiceState, task: TaskRecord, checkedWordLimit: number
   if (made === undefined) _made.set(state, (made = new Map<string, _Made>()));
   let report = made.get(task.taskId);
   if (report === undefined) {
-    const json = similarityReportJson(task, shape);
+    const { json, similar } = _build(task, shape, source);
     const figures = json['report'] as { word_count: number; similarity: number };
     report = {
       bytes: new TextEncoder().encode(JSON.stringify(json)),
       summary: { word_count: figures.word_count, similarity: figures.similarity },
+      similarPassages: similar,
     };
     made.set(task.taskId, report);
   }
@@ -253,8 +332,19 @@ export function similaritySummary(
   state: ServiceState,
   task: TaskRecord,
   checkedWordLimit: number | null,
+  source: readonly DocumentBlock[] | null,
 ): { word_count: number; similarity: number } {
-  return _report(state, task, checkedWordLimit).summary;
+  return _report(state, task, checkedWordLimit, source).summary;
+}
+
+/** The passages a task's report marks similar: what a reduction of it rewrites. */
+export function similarPassages(
+  state: ServiceState,
+  task: TaskRecord,
+  checkedWordLimit: number | null,
+  source: readonly DocumentBlock[] | null,
+): readonly string[] {
+  return _report(state, task, checkedWordLimit, source).similarPassages;
 }
 
 /** The bytes of a task's similarity report as the file service answers them. */
@@ -262,8 +352,9 @@ export function similarityReportBytes(
   state: ServiceState,
   task: TaskRecord,
   checkedWordLimit: number | null,
+  source: readonly DocumentBlock[] | null,
 ): Uint8Array {
-  const { bytes } = _report(state, task, checkedWordLimit);
+  const { bytes } = _report(state, task, checkedWordLimit, source);
   if (task.title === _damagedOnceTitle) {
     let served = _servedOnce.get(state);
     if (served === undefined) _servedOnce.set(state, (served = new Set()));

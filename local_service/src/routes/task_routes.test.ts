@@ -78,7 +78,7 @@ async function awaitingTask(amount = 1990): Promise<{ taskId: string; payment: R
   };
 }
 
-/** A submission of a report charged per word: the fee is named, then the confirmation pays it. */
+/** A submission charged per word: the fee is named, then the confirmation pays it. */
 async function confirmed(name: string, params: Record<string, unknown>): Promise<Answer> {
   const asked = await call(name, params);
   const confirm = asked.data?.['confirm'] as Record<string, unknown> | undefined;
@@ -89,7 +89,6 @@ describe('submissions', () => {
   it.each([
     ['file_similarity_check_task', 50],
     ['file_aigc_check_task', 51],
-    ['file_aigc_reduce_task', 56],
     ['file_plagiarism_reduce_task', 52],
     ['file_dual_reduce_task', 67],
     ['file_convert_document', 57],
@@ -110,6 +109,7 @@ describe('submissions', () => {
     ['file_sci_polish_task', 69, 250],
     ['file_paper_review_task', 70, 190],
     ['file_article_correct_task', 71, 150],
+    ['file_aigc_reduce_task', 56, 1000],
   ])(
     '%s names its fee per 1,000 words first and charges it once confirmed',
     async (name, pipeline, price) => {
@@ -215,7 +215,10 @@ describe('submissions', () => {
     const parent = [...service.state.tasks.values()].find(
       (t) => t.ownerId === service.state.demoUserId && t.pipelineCode === 51 && t.status === 99,
     )!;
-    const child = await call('file_aigc_reduce_by_aigc_task', { profile_id: 36, task_id: parent.taskId });
+    const child = await confirmed('file_aigc_reduce_by_aigc_task', {
+      profile_id: 36,
+      task_id: parent.taskId,
+    });
     expect(await details(String(child.data?.['task_id']))).toMatchObject({
       pipeline_code: 56,
       parent_task_id: parent.taskId,

@@ -1,9 +1,22 @@
 import { fail, ok } from '../envelope.ts';
-import { markLargeSimilarityReport, similarityReportBytes, similaritySummary } from './similarity_reports.ts';
+import {
+  markLargeSimilarityReport,
+  similarPassages,
+  similarityReportBytes,
+  similaritySummary,
+} from './similarity_reports.ts';
+import {
+  blocksMarkdown,
+  blocksText,
+  countWords,
+  documentBlocks,
+  type DocumentBlock,
+} from './document_text.ts';
 import {
   aigcLayoutBytes,
   aigcLayoutExists,
   aigcResultBytes,
+  aigcShapeOf,
   aigcSummary,
   markAigcReport,
   startAigcConversion,
@@ -19,6 +32,7 @@ import {
   taskPayment,
 } from './payment_routes.ts';
 import { articlesOf, finishArticleGeneration } from './article_routes.ts';
+import { chargeBalance, takeCoveredUse, willChargeUse } from './entitlements.ts';
 import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
 import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
@@ -28,6 +42,7 @@ import { academicReportJson } from './academic_reports.ts';
 import {
   editedRestoreFields,
   reduceResultJson,
+  type ReductionOrigin,
   reductionArtifacts,
   registerReductionResultRoutes,
   restoreWithEditPlan,
@@ -98,6 +113,9 @@ function _extra(state: ServiceState, task: TaskRecord): _TaskExtra {
       extra.withBundle = seeded.withBundle ?? false;
       extra.original = seeded.original ?? 'txt';
       extra.articleTitle = seeded.articleTitle ?? null;
+      // A seeded reduction of a seeded check reads as that check.
+      if (task.pipelineCode === 56 && extra.parentTaskId !== null)
+        markAigcReport(state, task.taskId, { seed: extra.parentTaskId });
     }
     all.set(task.taskId, extra);
   }
@@ -166,7 +184,12 @@ function _reportFile(
     case 50:
       file['report_pdf_s3_keys'] = `${id}_similarity.pdf`;
       file['report_html_s3_key'] = `${id}_similarity.html`;
-      file['similarity_summary'] = similaritySummary(state, task, extra.checkedWordLimit);
+      file['similarity_summary'] = similaritySummary(
+        state,
+        task,
+        extra.checkedWordLimit,
+        _sourceBlocks(state, task),
+      );
       file['bonus_aigc'] = { status: 'done' };
       if (extra.withBundle) file['bundle_zip_s3_key'] = `${id}_bundle.zip`;
       break;
@@ -407,8 +430,9 @@ function _uploadFacts(ctx: RouteContext): { words: number; type: string | null }
       : file.contentType.includes('word')
         ? 'docx'
         : null;
-  const words = type === 'txt' ? file.bytes.toString('utf8').replace(/\s+/g, '').length : 12_800;
-  return { words, type };
+  // A document whose text cannot be read here (a PDF) counts as a thesis of usual length.
+  const blocks = documentBlocks(file);
+  return { words: blocks === null ? 12_800 : countWords(blocksText(blocks)), type };
 }
 
 function _createTask(
@@ -467,12 +491,28 @@ function _createTask(
       extra.original = parentExtra.original;
     }
   }
+  if (_aigcPipelines.has(pipeline)) _markAigcSource(ctx.state, task, parent);
   const defaults = _submitDefaults.get(ctx);
   if (defaults?.articleId !== undefined) extra.articleId = defaults.articleId;
   defaults?.created?.(task);
   if (payment !== null) extra.paymentWindowAt = ctx.state.now();
   else (defaults?.run ?? completeTaskLater)(ctx, task);
   return task;
+}
+
+/**
+ * An AIGC check or reduction reads the text of its document; a reduction of a check reads as that
+ * check, its text and its risks, so the rate before it is the rate the check reported.
+ */
+function _markAigcSource(state: ServiceState, task: TaskRecord, parent: TaskRecord | undefined): void {
+  const from = parent !== undefined && parent.pipelineCode === 51 ? aigcShapeOf(state, parent.taskId) : {};
+  const blocks = _sourceBlocks(state, task);
+  const source = from.source ?? (blocks === null ? undefined : blocksMarkdown(blocks));
+  const seed = parent?.pipelineCode === 51 ? (from.seed ?? parent.taskId) : undefined;
+  markAigcReport(state, task.taskId, {
+    ...(source === undefined ? {} : { source }),
+    ...(seed === undefined ? {} : { seed }),
+  });
 }
 
 function _created(ctx: RouteContext, task: TaskRecord) {
@@ -487,7 +527,37 @@ function _refusal(ctx: RouteContext, answer: Extract<ScriptedAnswer, { kind: 'er
   return fail(answer.code, answer.msg ?? refusalText(ctx, answer.code));
 }
 
-/** A submission: a confirmed quote, a scripted answer, or a task covered by the user's quota. */
+/** The benefit code of a use the billing preview prices before it is submitted, by pipeline. */
+const _useCodes: Readonly<Record<number, string>> = {
+  51: 'aigc_detect',
+  56: 'reduce_aigc',
+  57: 'convert_document',
+};
+
+/**
+ * A use the billing preview priced: a free or package use covers it as the preview said; otherwise
+ * the price it named is taken from the balance, or the task waits for its payment when that is short.
+ * A reduction, priced by its words, names its fee first and is charged once that is confirmed.
+ */
+function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | undefined, words: number) {
+  const code = _useCodes[pipeline];
+  const cost = _cost(pipeline, words).amount;
+  if (pipeline === 56 && willChargeUse(ctx, code)) {
+    // A usage quote is paid from the coins, as its confirmation charges it.
+    const reason = ctx.account!.balance.coins >= cost ? 'coin_pay_quote' : 'order_pay_quote';
+    return ok({ task_id: null, need_confirm: true, confirm: _quote(ctx, pipeline, reason, words) });
+  }
+  const skipFree = ctx.params['free_quota_choice'] === 'skip_free';
+  const covered = takeCoveredUse(ctx, code, { skipFree });
+  const paid = covered !== null || chargeBalance(ctx.account!, cost);
+  const created = _created(ctx, _createTask(ctx, pipeline, parent, words, paid ? null : { amount: cost }));
+  const usage = covered === 'package' ? 'package' : covered === null && paid ? 'coin' : undefined;
+  return usage === undefined
+    ? created
+    : ok({ ...(created.data as Record<string, unknown>), usage_source: usage });
+}
+
+/** A submission: a confirmed quote, a scripted answer, or a use paid as the billing preview said. */
 function _submit(ctx: RouteContext, pipeline: number) {
   let parent: TaskRecord | undefined;
   for (const key of _parentKeys) {
@@ -559,18 +629,15 @@ function _submit(ctx: RouteContext, pipeline: number) {
     case 'raw':
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
     default: {
-      const own = _submitDefaults.get(ctx)?.unscripted?.(words);
       // A report charged per word names its fee first; the confirmation pays it from the balance.
-      if (own === undefined && _academicPipelines.has(pipeline))
+      if (_academicPipelines.has(pipeline))
         return ok({
           task_id: null,
           need_confirm: true,
           confirm: _quote(ctx, pipeline, 'coin_pay_quote', words),
         });
-      if (own !== undefined && 'quote' in own)
-        return ok({ task_id: null, need_confirm: true, confirm: _quote(ctx, pipeline, own.quote, words) });
-      const payment = own?.payment == null ? null : { amount: own.payment };
-      return _created(ctx, _createTask(ctx, pipeline, parent, words, payment));
+      if (_useCodes[pipeline] !== undefined) return _paidUse(ctx, pipeline, parent, words);
+      return _created(ctx, _createTask(ctx, pipeline, parent, words, null));
     }
   }
 }
@@ -624,11 +691,14 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
   if (!ctx.state.files.has(key)) {
     const made =
       fileKey.endsWith('reduce.json') && task.pipelineCode === 52
-        ? { contentType: 'application/json', bytes: Buffer.from(JSON.stringify(reduceResultJson(task))) }
+        ? {
+            contentType: 'application/json',
+            bytes: Buffer.from(JSON.stringify(reduceResultJson(task, _reductionOrigin(ctx.state, task)))),
+          }
         : fileKey.endsWith('report.json') && _academicPipelines.has(task.pipelineCode)
           ? {
               contentType: 'application/json',
-              bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx, task)),
+              bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx.state, task)),
             }
           : objectFor(task.title, fileKey);
     ctx.state.files.set(key, {
@@ -645,11 +715,46 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
 
 const _academicPipelines = new Set([69, 70, 71]);
 
-/** The text a task was made from, when it was uploaded as text. */
-function _sourceText(ctx: RouteContext, task: TaskRecord): string | null {
-  const key = _extra(ctx.state, task).sourceKey;
-  const file = key === null ? undefined : ctx.state.files.get(key);
-  return file !== undefined && file.contentType.startsWith('text/plain') ? file.bytes.toString('utf8') : null;
+/** The paragraphs of the document a task was made from, when its text can be read. */
+function _sourceBlocks(state: ServiceState, task: TaskRecord): DocumentBlock[] | null {
+  const key = _extra(state, task).sourceKey;
+  const file = key === null ? undefined : state.files.get(key);
+  return file === undefined ? null : documentBlocks(file);
+}
+
+/** The text of the document a task was made from, when it can be read. */
+function _sourceText(state: ServiceState, task: TaskRecord): string | null {
+  const blocks = _sourceBlocks(state, task);
+  return blocks === null ? null : blocksText(blocks);
+}
+
+/** The nearest similarity check a task was made from. */
+function _checkOf(state: ServiceState, task: TaskRecord): TaskRecord | undefined {
+  const seen = new Set<string>();
+  for (let id = _extra(state, task).parentTaskId; id !== null && !seen.has(id);) {
+    seen.add(id);
+    const parent = state.tasks.get(id);
+    if (parent === undefined) return undefined;
+    if (parent.pipelineCode === 50) return parent;
+    id = _extra(state, parent).parentTaskId;
+  }
+  return undefined;
+}
+
+/**
+ * What a similarity reduction starts from: the report of the check it was made from, or, made from a
+ * document, the report a check of that document gives; none for a stand-in without either.
+ */
+function _reductionOrigin(state: ServiceState, task: TaskRecord): ReductionOrigin | null {
+  const check = _checkOf(state, task);
+  const of = check ?? task;
+  const limit = check === undefined ? null : _extra(state, check).checkedWordLimit;
+  const blocks = _sourceBlocks(state, of);
+  if (check === undefined && blocks === null) return null;
+  return {
+    before: similaritySummary(state, of, limit, blocks).similarity,
+    passages: similarPassages(state, of, limit, blocks),
+  };
 }
 
 /** The workflow artifacts of a finished task, by pipeline. */
@@ -747,8 +852,6 @@ function _inFlightOrders(ctx: RouteContext, task: TaskRecord) {
 export interface SubmitDefaults {
   /** The words of a source that is not an upload. */
   words?: number;
-  /** What an unscripted request without a token gets: a usage quote, or a task paid this way (none: covered). */
-  unscripted?: (words: number) => { quote: string } | { payment: number | null };
   /** The article the task is made for. */
   articleId?: number;
   created?: (task: TaskRecord) => void;
@@ -911,7 +1014,8 @@ export function registerTaskRoutes(table: RouteTable): void {
       return { binary: uploaded?.bytes ?? originalFor(task.title, extra.original) };
     }
     if (fileType === 'plagiarism_check' && task.pipelineCode === 50) {
-      return { binary: similarityReportBytes(ctx.state, task, _extra(ctx.state, task).checkedWordLimit) };
+      const limit = _extra(ctx.state, task).checkedWordLimit;
+      return { binary: similarityReportBytes(ctx.state, task, limit, _sourceBlocks(ctx.state, task)) };
     }
     if (fileType === 'aigc_detection' || fileType === 'aigc_humanization') {
       const limit = _extra(ctx.state, task).checkedWordLimit;

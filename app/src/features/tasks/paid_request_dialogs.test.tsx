@@ -19,6 +19,7 @@ import {
   uncheckedWords,
 } from './free_quota_choice_dialog.tsx';
 import {
+  balancePaymentMessage,
   confirmSentenceBalancePaymentIfNeeded,
   insufficientBalanceMessage,
 } from './sentence_balance_payment_prompt.ts';
@@ -218,11 +219,32 @@ describe('the balance confirmation', () => {
   it.each([
     ['balance-payment-continue', true],
     ['balance-payment-cancel', false],
-  ])('enough balance: the alert, %s answers %s', async (button, answer) => {
-    s.reply('/api/billing/v1/query_billing_preview.do', preview({ sufficient: true }));
+  ])('enough balance: the alert names the charge, %s answers %s', async (button, answer) => {
+    s.reply(
+      '/api/billing/v1/query_billing_preview.do',
+      preview({ sufficient: true, price_unit: 2, unit_price: 990, estimated_cost: 990 }),
+    );
     const done = confirmSentenceBalancePaymentIfNeeded(screen(), 'aigc_detect');
+    expect((await shown('balance-payment-confirm')).textContent).toContain(
+      'This request will use 990 credits (¥9.90) from your balance.',
+    );
     await tap(button);
     expect(await done).toBe(answer);
+  });
+
+  it.each([
+    [{ price_unit: 2, unit_price: 990, estimated_cost: 990 }, '本次将使用余额支付 990 积分（¥9.90）。'],
+    // Without an expected charge, the price of one use after the discount.
+    [{ price_unit: 2, unit_price: 30, discount_rate: 8500 }, '本次将使用余额支付 26 积分（¥0.26）。'],
+    // Billed by the words: the price per 1,000 words, not a guess of the total.
+    [
+      { price_unit: 3, unit_price: 1000, discount_rate: 10000, estimated_cost: 10000 },
+      '本次将使用余额支付，按每千字 1000 积分（¥10.00）计费。',
+    ],
+    [{ price_unit: 1 }, '本次将使用余额支付。'],
+  ])('the balance message of %j ends "%s"', (fields, ending) => {
+    const info = BillingPreviewInfo.fromJson({ will_charge: true, sufficient: true, ...fields });
+    expect(balancePaymentMessage(zh, info)).toBe(`免费额度已用完，${ending}`);
   });
 
   it.each([

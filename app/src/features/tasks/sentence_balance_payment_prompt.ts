@@ -7,6 +7,7 @@ import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { showBillingRechargeDialog } from '../billing/index.ts';
 import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { formatMoney } from '../../base/utils/number_format.ts';
 
 /** The short-balance message, by whether only a top-up is offered. */
 export function insufficientBalanceMessage(
@@ -25,6 +26,34 @@ export function insufficientBalanceMessage(
         `当前积分余额 ${c}，不足以支付本次服务。购买权益套餐或充值后即可继续使用。`,
         `Your credit balance is ${c}, which is not enough for this service. Buy a benefit plan or top up to continue.`,
       );
+}
+
+/**
+ * The enough-balance message, naming what this use takes: the expected charge of one use (else its
+ * price), or the price per 1,000 words of a use billed by its words; the plain text without a price.
+ */
+export function balancePaymentMessage(l10n: AppLocalizations | null, preview: BillingPreviewInfo): string {
+  const t = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
+  const amount = (n: number) => t(`${n} 积分（${formatMoney(n)}）`, `${n} credits (${formatMoney(n)})`);
+  if (preview.priceUnit === 3 && preview.pricePerUnit > 0) {
+    const a = amount(preview.pricePerUnit);
+    return t(
+      `免费额度已用完，本次将使用余额支付，按每千字 ${a}计费。`,
+      `Your free quota has been used up. This request will use your balance at ${a} per 1,000 words.`,
+    );
+  }
+  const perUse = preview.priceUnit === 2 ? preview.pricePerUnit : 0;
+  const n = preview.estimatedCost > 0 ? preview.estimatedCost : perUse;
+  if (n < 1)
+    return t(
+      '免费额度已用完，本次将使用余额支付。',
+      'Your free quota has been used up. This request will use your balance.',
+    );
+  const a = amount(n);
+  return t(
+    `免费额度已用完，本次将使用余额支付 ${a}。`,
+    `Your free quota has been used up. This request will use ${a} from your balance.`,
+  );
 }
 
 async function _confirmInsufficientBalance(
@@ -85,10 +114,7 @@ export async function confirmSentenceBalancePayment(
     return { go: await _confirmInsufficientBalance(context.l10n, preview, benefitCode), charged: true };
   const go = await showTaskAlert<boolean>({
     title: t('余额支付', 'Balance Payment'),
-    content: t(
-      '免费额度已用完，本次将使用余额支付。',
-      'Your free quota has been used up. This request will use your balance.',
-    ),
+    content: balancePaymentMessage(context.l10n, preview),
     testId: 'balance-payment-confirm',
     actions: [
       { text: t('取消', 'Cancel'), value: false, testId: 'balance-payment-cancel' },

@@ -1,0 +1,243 @@
+import { deflateRawSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalService } from '../local_service.ts';
+import { startLocalService } from '../local_service.ts';
+import { countWords, wordBlocks } from './document_text.ts';
+import { callService, testAccount, type TestAnswer } from './route_test_kit.ts';
+import { wordBlocksDocument, zipArchive } from './task_objects.ts';
+import { taskRouteSettings } from './task_routes.ts';
+
+let service: LocalService;
+let jwt: string;
+
+beforeAll(async () => {
+  taskRouteSettings.completeDelayMs = 0;
+  service = await startLocalService({ quiet: true });
+  jwt = service.openSessionToken(testAccount(service, '13500000001', 200_000).userId);
+});
+afterAll(() => service.close());
+
+const call = (path: string, data: unknown): Promise<TestAnswer> =>
+  callService(service, path.startsWith('/') ? path : `/api/task/v1/${path}.do`, data, jwt);
+
+// A paper on county education, nothing like the stand-in manuscripts.
+const paper = [
+  { text: '一、问题的提出', level: 1 },
+  {
+    text: '县域义务教育资源配置关系到城乡学生的发展机会。近年来各地加大投入，但校际差距仍然明显。本文以某省二十个县为样本展开分析。',
+    level: 0,
+  },
+  { text: '二、数据与方法', level: 1 },
+  {
+    text: '研究采用二零一五年至二零二二年的面板数据。资源配置效率通过数据包络分析进行测度。教师流动与生均经费是主要的解释变量。',
+    level: 0,
+  },
+  {
+    text: '为检验结果的稳健性，本文替换了效率测度方法。结论在不同设定下保持一致。',
+    level: 0,
+  },
+  { text: '三、结论与建议', level: 1 },
+  { text: '县级财政的统筹能力决定了资源均衡的程度。应当完善转移支付并推进教师轮岗交流。', level: 0 },
+];
+const prose = paper.filter((b) => b.level === 0).map((b) => b.text);
+const sentencesOfPaper = new Set(prose.flatMap((p) => p.match(/[^。]+。/g)!));
+const paperWords = countWords(prose.join(''));
+
+const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+async function upload(bytes: Buffer, contentType: string): Promise<string> {
+  const sign = await call('/api/s3/v1/s3/auth/upload_sign.do', {
+    content_type: contentType,
+    upload_type: 'temp',
+  });
+  await fetch(String(sign.data!['presigned_url']), {
+    method: 'PUT',
+    headers: { 'Content-Type': contentType },
+    body: bytes,
+  });
+  return String(sign.data!['identifier']);
+}
+
+async function finished(endpoint: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
+  // A use charged per word names its fee first; the confirmation pays it.
+  const asked = await call(endpoint, params);
+  const confirm = asked.data?.['confirm'] as Record<string, unknown> | undefined;
+  const made =
+    confirm === undefined
+      ? asked
+      : await call(endpoint, { ...params, confirm_token: confirm['confirm_token'] });
+  expect(made.code).toBe(0);
+  const id = String(made.data!['task_id']);
+  // The task finishes on the next turn of the loop.
+  await new Promise((r) => setTimeout(r, 20));
+  return (await call('task_details', { task_id: id })).data!;
+}
+
+async function taskFile(taskId: unknown, fileType: string): Promise<Record<string, unknown>> {
+  const answer = await callService(
+    service,
+    '/api/task/v1/get_task_file.do',
+    { task_id: taskId, file_type: fileType },
+    jwt,
+  );
+  return answer;
+}
+
+/** The plain text of the report's marked mark-up. */
+const plain = (markup: string) =>
+  markup
+    .replace(/<[^>]+>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+const documents: Array<[string, () => Promise<string>]> = [
+  ['a Word document', () => upload(wordBlocksDocument(paper), docxType)],
+  [
+    'a plain text',
+    () =>
+      upload(
+        Buffer.from(paper.map((b) => (b.level > 0 ? `# ${b.text}` : b.text)).join('\n'), 'utf8'),
+        'text/plain; charset=utf-8',
+      ),
+  ],
+];
+
+describe('reports of the uploaded document', () => {
+  it.each(documents)(
+    'a similarity check of %s reads its own sentences; list and report agree',
+    async (_n, made) => {
+      const task = await finished('file_similarity_check_task', {
+        profile_id: 3,
+        presign_token: await made(),
+        title: 'county-education.docx',
+      });
+      const summary = (task['report_s3_url'] as Array<Record<string, unknown>>)[0]['similarity_summary'];
+      const report = (await taskFile(task['task_id'], 'plagiarism_check'))['report'] as {
+        word_count: number;
+        similar_word_count: number;
+        similarity: number;
+        ref_marked_report: { chapters: Array<{ chapter: string; text_with_id: string; word_count: number }> };
+      };
+      const chapters = report.ref_marked_report.chapters;
+      expect(chapters.map((c) => c.chapter)).toEqual(['一、问题的提出', '二、数据与方法', '三、结论与建议']);
+      const passages = chapters.flatMap((c) => plain(c.text_with_id.replace(/<\/p>/g, '\n')).split('\n'));
+      expect(passages.filter((p) => p !== '').join('')).toBe(prose.join(''));
+      expect(report.word_count).toBe(paperWords);
+      expect(report.similarity).toBe(
+        Math.round((report.similar_word_count / report.word_count) * 10000) / 10000,
+      );
+      expect(summary).toEqual({ word_count: report.word_count, similarity: report.similarity });
+    },
+  );
+
+  it.each(documents)(
+    'an AIGC check of %s reads its own sentences; list and report agree',
+    async (_n, made) => {
+      const task = await finished('file_aigc_check_task', {
+        profile_id: 34,
+        presign_token: await made(),
+        title: 'county-education.docx',
+      });
+      const summary = (task['report_s3_url'] as Array<Record<string, unknown>>)[0]['aigc_summary'];
+      const result = (await taskFile(task['task_id'], 'aigc_detection')) as {
+        detected_sections: Array<{ raw_text: unknown; sentences: Array<{ text: string }> }>;
+        overall_metrics: { total_words: number; ai_generation_gate: number };
+      };
+      const sentences = result.detected_sections.flatMap((s) => s.sentences.map((x) => x.text));
+      expect(new Set(sentences)).toEqual(sentencesOfPaper);
+      expect(
+        result.detected_sections.map((s) => s.raw_text).filter((t) => t === '二、数据与方法'),
+      ).toHaveLength(1);
+      expect(summary).toEqual({
+        word_count: result.overall_metrics.total_words,
+        confidence_high: result.overall_metrics.ai_generation_gate,
+      });
+      expect(result.overall_metrics.total_words).toBe(paperWords);
+    },
+  );
+
+  it('a similarity reduction of a check rewrites its similar sentences, from the rate its report gave', async () => {
+    const check = await finished('file_similarity_check_task', {
+      profile_id: 3,
+      presign_token: await upload(wordBlocksDocument(paper), docxType),
+    });
+    const report = (await taskFile(check['task_id'], 'plagiarism_check'))['report'] as { similarity: number };
+    const reduction = await finished('check_plagiarism_reduce_task', {
+      profile_id: 40,
+      check_task_id: check['task_id'],
+    });
+    const artifacts = await call('/api/user/v1/workflow/artifacts.do', { task_id: reduction['task_id'] });
+    const json = (await (
+      await fetch(
+        String(
+          (artifacts.data!['items'] as Array<Record<string, unknown>>).find(
+            (i) => i['artifact_type'] === 'reduce_json',
+          )!['download_url'],
+        ),
+      )
+    ).json()) as { source_similarity: number; paragraphs: Array<{ items: Array<{ origin_text: string }> }> };
+    expect(json.source_similarity).toBe(report.similarity);
+    const origins = json.paragraphs.flatMap((p) => p.items.map((i) => i.origin_text));
+    expect(origins.length).toBeGreaterThan(0);
+    expect(origins.every((o) => sentencesOfPaper.has(o))).toBe(true);
+  });
+
+  it('an AIGC reduction of a check reads as the check: the same sentences and the same rate before', async () => {
+    const check = await finished('file_aigc_check_task', {
+      profile_id: 34,
+      presign_token: await upload(wordBlocksDocument(paper), docxType),
+    });
+    const reduction = await finished('file_aigc_reduce_by_aigc_task', {
+      profile_id: 36,
+      task_id: check['task_id'],
+    });
+    const before = await taskFile(check['task_id'], 'aigc_detection');
+    const after = await taskFile(reduction['task_id'], 'aigc_humanization');
+    const texts = (r: Record<string, unknown>) =>
+      (r['detected_sections'] as Array<{ sentences: Array<{ text: string; risk: string }> }>).flatMap((s) =>
+        s.sentences.map((x) => [x.text, x.risk]),
+      );
+    expect(texts(after)).toEqual(texts(before));
+    expect(after['overall_metrics']).toEqual(before['overall_metrics']);
+  });
+});
+
+describe('the text of a Word document', () => {
+  it('reads a deflated part, styled headings, tabs and escaped characters', () => {
+    const xml =
+      '<?xml version="1.0"?><w:document xmlns:w="w"><w:body>' +
+      '<w:p><w:pPr><w:pStyle w:val="Heading1"/></w:pPr><w:r><w:t>Results &amp; discussion</w:t></w:r></w:p>' +
+      '<w:p><w:r><w:t xml:space="preserve">A &lt;b&gt; run</w:t></w:r><w:r><w:tab/><w:t>and &#x4E2D;文.</w:t></w:r></w:p>' +
+      '<w:p/><w:p><w:r><w:t></w:t></w:r></w:p>' +
+      '</w:body></w:document>';
+    const data = deflateRawSync(Buffer.from(xml));
+    // One deflated entry, as word processors write them.
+    const name = Buffer.from('word/document.xml');
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(8, 8);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt16LE(name.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(8, 10);
+    central.writeUInt32LE(data.length, 20);
+    central.writeUInt16LE(name.length, 28);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(1, 10);
+    end.writeUInt32LE(46 + name.length, 12);
+    end.writeUInt32LE(30 + name.length + data.length, 16);
+    const docx = Buffer.concat([local, name, data, central, name, end]);
+    expect(wordBlocks(docx)).toEqual([
+      { text: 'Results & discussion', heading: true },
+      { text: 'A <b> run and 中文.', heading: false },
+    ]);
+  });
+
+  it('answers none for an archive without a document and for bytes that are no archive', () => {
+    expect(wordBlocks(zipArchive([{ name: 'README.txt', data: Buffer.from('x') }]))).toBeNull();
+    expect(wordBlocks(Buffer.from('%PDF-1.4 not a zip'))).toBeNull();
+  });
+});

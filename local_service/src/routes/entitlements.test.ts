@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalService } from '../local_service.ts';
+import { startLocalService } from '../local_service.ts';
+import type { AccountRecord } from '../service_state.ts';
+import { addBenefitPackage } from './payment_routes.ts';
+import { callService, testAccount, type TestAnswer } from './route_test_kit.ts';
+import { taskRouteSettings } from './task_routes.ts';
+
+let service: LocalService;
+
+beforeAll(async () => {
+  taskRouteSettings.completeDelayMs = 0;
+  service = await startLocalService({ quiet: true });
+});
+afterAll(() => service.close());
+
+const b = '/api/billing/v1/';
+const t = '/api/task/v1/';
+
+function client(account: AccountRecord) {
+  const jwt = service.openSessionToken(account.userId);
+  const call = (path: string, data: unknown): Promise<TestAnswer> => callService(service, path, data, jwt);
+  return {
+    call,
+    /** The three answers a sheet shows before a use: free uses left, package uses left, the preview. */
+    standing: async (code: string) => {
+      const quota = (
+        (await call(`${b}query_free_quota.do`, { benefit_code: code })).data as unknown as
+          Array<Record<string, unknown>> | undefined
+      )?.[0];
+      const info = (await call('/api/user/v1/membership_info.do', {})).data!;
+      const packages = (info['benefits'] as Array<Record<string, unknown>>)
+        .filter((p) => p['benefit_code'] === code)
+        .reduce((n, p) => n + Number(p['remaining_count']), 0);
+      const preview = (await call(`${b}query_billing_preview.do`, { benefit_code: code })).data!;
+      return { free: quota?.['remaining_count'] ?? 0, packages, charged: preview['will_charge'], preview };
+    },
+    upload: async (text: string): Promise<string> => {
+      const sign = await call('/api/s3/v1/s3/auth/upload_sign.do', {
+        content_type: 'text/plain',
+        upload_type: 'temp',
+      });
+      await fetch(String(sign.data!['presigned_url']), {
+        method: 'PUT',
+        headers: { 'Content-Type': 'text/plain' },
+        body: text,
+      });
+      return String(sign.data!['identifier']);
+    },
+  };
+}
+
+const balanceOf = (account: AccountRecord) => account.balance.coins + account.balance.gifts;
+
+describe('what a use costs', () => {
+  it('an AIGC check takes the free uses, then the package uses, then the price the preview names', async () => {
+    const demo = service.state.accounts.get(service.state.demoUserId)!;
+    const { call, standing, upload } = client(demo);
+    const check = async () =>
+      call(`${t}file_aigc_check_task.do`, {
+        profile_id: 34,
+        presign_token: await upload('正文'.repeat(400)),
+        free_quota_choice: 'ask',
+      });
+    const seen: Array<[unknown, unknown, unknown, unknown, number]> = [];
+    for (let i = 0; i < 10; i++) {
+      const s = await standing('aigc_detect');
+      const before = balanceOf(demo);
+      const answer = await check();
+      expect(answer.code).toBe(0);
+      seen.push([s.free, s.packages, s.charged, answer.data!['usage_source'], before - balanceOf(demo)]);
+    }
+    // The demo holds 2 free uses and 7 of a package; the tenth check is paid at the announced price.
+    expect(seen).toEqual([
+      [2, 7, false, undefined, 0],
+      [1, 7, false, undefined, 0],
+      [0, 7, false, 'package', 0],
+      [0, 6, false, 'package', 0],
+      [0, 5, false, 'package', 0],
+      [0, 4, false, 'package', 0],
+      [0, 3, false, 'package', 0],
+      [0, 2, false, 'package', 0],
+      [0, 1, false, 'package', 0],
+      [0, 0, true, 'coin', 990],
+    ]);
+    const { preview } = await standing('aigc_detect');
+    expect(preview).toMatchObject({ will_charge: true, price_unit: 2, unit_price: 990, estimated_cost: 990 });
+  });
+
+  it('a reduction of a finished check names its fee by the words of its document at the previewed price', async () => {
+    const account = testAccount(service, '13600000001', 10_000);
+    const { call, standing, upload } = client(account);
+    const checked = await call(`${t}file_aigc_check_task.do`, {
+      profile_id: 34,
+      presign_token: await upload('研究'.repeat(1200)),
+    });
+    const s = await standing('reduce_aigc');
+    expect([s.free, s.packages, s.charged]).toEqual([0, 0, true]);
+    expect(s.preview).toMatchObject({ price_unit: 3, unit_price: 1000 });
+    const reduce = (confirm?: unknown) =>
+      call(`${t}file_aigc_reduce_by_aigc_task.do`, {
+        profile_id: 36,
+        task_id: checked.data!['task_id'],
+        ...(confirm === undefined ? {} : { confirm_token: confirm }),
+      });
+    const before = balanceOf(account);
+    // 2,400 words are billed as 3,000.
+    const asked = await reduce();
+    expect(asked.data).toMatchObject({
+      need_confirm: true,
+      confirm: {
+        reason: 'coin_pay_quote',
+        billed_words: 3000,
+        price_unit: 3,
+        unit_price: 1000,
+        coin_cost: 3000,
+      },
+    });
+    expect(balanceOf(account)).toBe(before);
+    const token = (asked.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    expect((await reduce(token)).data).toMatchObject({
+      need_confirm: false,
+      payment: null,
+      usage_source: 'coin',
+    });
+    expect(before - balanceOf(account)).toBe(3000);
+    // A balance short of the fee asks for an order of that amount, and the task waits for it.
+    account.balance.coins = 500;
+    const order = await reduce();
+    expect(order.data!['confirm']).toMatchObject({ reason: 'order_pay_quote', pay_amount: 3000 });
+    const waiting = await reduce((order.data!['confirm'] as Record<string, unknown>)['confirm_token']);
+    expect(waiting.data!['payment']).toMatchObject({ pay_amount: 3000 });
+    expect(balanceOf(account)).toBe(500);
+  });
+
+  it('a package bought for a code covers its next use and the preview says so', async () => {
+    const account = testAccount(service, '13600000002', 10_000);
+    addBenefitPackage(service.state, account.userId, {
+      plan_code: 'package_reduce_aigc_1',
+      benefit_code: 'reduce_aigc',
+      total_count: 1,
+      used_count: 0,
+      remaining_count: 1,
+      source_type: 1,
+    });
+    const { call, standing, upload } = client(account);
+    expect((await standing('reduce_aigc')).charged).toBe(false);
+    const made = await call(`${t}file_aigc_reduce_task.do`, {
+      profile_id: 35,
+      presign_token: await upload('研究'.repeat(600)),
+    });
+    expect(made.data).toMatchObject({ usage_source: 'package', payment: null });
+    expect(balanceOf(account)).toBe(10_000);
+    const after = await standing('reduce_aigc');
+    expect([after.packages, after.charged]).toEqual([0, true]);
+  });
+});
