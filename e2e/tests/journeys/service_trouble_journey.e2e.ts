@@ -567,16 +567,15 @@ describe('the first steps with the service slow and stopped', () => {
     await expect(field.inputValue()).resolves.toBe(manuscript);
     await t.start();
 
-    // Slow: the price asked on the way is late, then the task's creation (after the balance consent).
+    // Slow: the price asked on the way is late, then the task's creation. A new account's first checks
+    // are free, so nothing asks about the balance between them.
     await t.slow(preview);
-    await tapShowsWork(page, action, 'AIGC submit');
-    const consent = page.getByTestId('balance-payment-continue');
-    await consent.waitFor(afterLate);
     const create = '/api/task/v1/file_aigc_check_task.do';
     await t.slow(create);
     const creates = t.sent(create);
-    await tapShowsWork(page, consent, 'AIGC consent');
-    await sheet.waitFor({ state: 'detached', ...afterLate });
+    await tapShowsWork(page, action, 'AIGC submit');
+    await sheet.waitFor({ state: 'detached', timeout: 2 * afterLate.timeout });
+    await expect(page.getByTestId('balance-payment-continue').count()).resolves.toBe(0);
     await page.getByTestId('task-card').first().waitFor();
     expect(creates()).toBe(1);
     expect(realErrors(app)).toEqual([]);
