@@ -412,7 +412,7 @@ export function arrayBox(
     box = Box.hbox([side(node.left), box, side(node.right)]);
   }
   // 21.
-  return box.decorate({ color: ctx.color });
+  return box.colored(ctx.color);
 }
 
 /** Space left and right of every column's content. */

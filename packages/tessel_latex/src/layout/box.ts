@@ -85,6 +85,12 @@ export class Box {
     return this.withItems(this.items.map((i) => i.copyWith(i.info.withIsland(id), i.color)));
   }
 
+  /** The box in a colour where its items have none of their own. */
+  colored(color: LatexColor | undefined): Box {
+    if (color === undefined) return this;
+    return this.withItems(this.items.map((i) => i.decorate(undefined, color, undefined)));
+  }
+
   decorate(options: { addClass?: string; color?: LatexColor; link?: string }): Box {
     const { addClass, color, link } = options;
     if (addClass === undefined && color === undefined && link === undefined) return this;
@@ -111,6 +117,8 @@ export class EquationNumber {
   ) {}
 }
 
+const _noNumbers: readonly EquationNumber[] = Object.freeze([]);
+
 /** The finished layout of one formula. */
 export class MathLayout {
   readonly numbers: readonly EquationNumber[];
@@ -120,7 +128,7 @@ export class MathLayout {
     numbers: readonly EquationNumber[],
     readonly mirrored = false,
   ) {
-    this.numbers = Object.freeze([...numbers]);
+    this.numbers = numbers.length === 0 ? _noNumbers : Object.freeze([...numbers]);
   }
 
   get items(): readonly DisplayItem[] {

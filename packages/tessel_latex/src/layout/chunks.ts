@@ -105,7 +105,11 @@ const _order: readonly AtomType[] = [
   AtomType.punct,
   AtomType.inner,
 ];
-const _index = new Map(_order.map((t, i) => [t, i]));
+// A plain record: looked up twice for every pair of atoms.
+const _index: Readonly<Record<AtomType, number>> = Object.fromEntries(_order.map((t, i) => [t, i])) as Record<
+  AtomType,
+  number
+>;
 
 /** TeX's inter-atom spacing (0 none, 1 thin, 2 medium, 3 thick; negative only in display and text style). */
 export const spacingTable: readonly (readonly number[])[] = [
@@ -121,7 +125,7 @@ export const spacingTable: readonly (readonly number[])[] = [
 
 /** The space between two atoms in mu (0, 3, 4 or 5), for a right atom in the given context. */
 export function atomSpace(left: AtomType, right: AtomType, ctx: LayoutContext): number {
-  const v = spacingTable[_index.get(left)!][_index.get(right)!];
+  const v = spacingTable[_index[left]][_index[right]];
   if (v === 0 || (v < 0 && !ctx.isLarge)) return 0;
   return Math.abs(v) + 2;
 }
@@ -129,8 +133,8 @@ export function atomSpace(left: AtomType, right: AtomType, ctx: LayoutContext): 
 const _light = new Set(['+', '-', '−', '±', '∓', '∔']);
 const _heavy = new Set(['×', '·', '⋅', '∗', '*', '∘', '÷', '⊗', '⊙', '⊘', '⋆', '∙', '⨯', '/']);
 
-/** Pieces to chunks: TeX's bin-to-ord rules, inter-atom spaces, italic corrections and break penalties. */
-export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[] {
+/** TeX's bin-to-ord rules over the atoms' classes: undefined for the pieces that are no atoms. */
+function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
   // Class adjustment over the atoms, in place and in order.
   const types: (AtomType | undefined)[] = pieces.map((p) => (p instanceof _Atom ? p.type : undefined));
   let prev: AtomType | undefined;
@@ -166,7 +170,42 @@ export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[
     lastAtom = i;
   }
   if (lastAtom >= 0 && types[lastAtom] === AtomType.bin) types[lastAtom] = AtomType.ord;
+  return types;
+}
 
+/**
+ * The boxes of an unbroken row side by side, as `Box.hbox` over the chunks of `chunksOf` with
+ * `LineBreaking.none` would give them, without the chunks: the path of every row of a formula.
+ */
+export function assembleRow(pieces: readonly _Piece[]): Box {
+  const types = _adjustedTypes(pieces);
+  const boxes: Box[] = [];
+  let prevType: AtomType | undefined;
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (p instanceof _Break) continue;
+    if (p instanceof _Glue) {
+      boxes.push(p.box);
+      continue;
+    }
+    const t = types[i]!;
+    if (prevType !== undefined) {
+      const mu = atomSpace(prevType, t, p.ctx);
+      if (mu > 0) boxes.push(Box.kern((mu / 18) * p.ctx.scale));
+    }
+    let box = p.box;
+    if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
+      box = Box.hbox([box, Box.kern(box.italic)]);
+    boxes.push(box);
+    prevType = t;
+  }
+  if (boxes.length === 0) return Box.empty;
+  return Box.hbox(boxes);
+}
+
+/** Pieces to chunks: TeX's bin-to-ord rules, inter-atom spaces, italic corrections and break penalties. */
+export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[] {
+  const types = _adjustedTypes(pieces);
   const chunks: _Chunk[] = [];
   let prevType: AtomType | undefined;
   let hasBreakableText = false;

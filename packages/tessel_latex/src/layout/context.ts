@@ -13,6 +13,14 @@ export const maxLength = 1638.399999;
 export class LayoutContext {
   readonly styleScale: number;
   readonly scale: number;
+  // The contexts of scripts, fractions and cramped parts, made once per context: a formula asks
+  // for the same few again and again.
+  private _sup: LayoutContext | undefined = undefined;
+  private _sub: LayoutContext | undefined = undefined;
+  private _numerator: LayoutContext | undefined = undefined;
+  private _denominator: LayoutContext | undefined = undefined;
+  private _cramp: LayoutContext | undefined = undefined;
+  private _textModeHere: LayoutContext | undefined = undefined;
 
   constructor(
     readonly font: MathFont,
@@ -79,27 +87,34 @@ export class LayoutContext {
 
   /** Script style for superscripts, cramped as this context is. */
   get sup(): LayoutContext {
-    return this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript });
+    return (this._sup ??= this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript }));
   }
 
   get sub(): LayoutContext {
-    return this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript, cramped: true });
+    return (this._sub ??= this.copyWith({
+      style: this.isLarge ? MathStyle.script : MathStyle.scriptScript,
+      cramped: true,
+    }));
   }
 
   get numerator(): LayoutContext {
-    return this.copyWith({ style: _smaller(this.style) });
+    return (this._numerator ??= this.copyWith({ style: _smaller(this.style) }));
   }
 
   get denominator(): LayoutContext {
-    return this.copyWith({ style: _smaller(this.style), cramped: true });
+    return (this._denominator ??= this.copyWith({ style: _smaller(this.style), cramped: true }));
   }
 
   get cramp(): LayoutContext {
-    return this.cramped ? this : this.copyWith({ cramped: true });
+    return this.cramped ? this : (this._cramp ??= this.copyWith({ cramped: true }));
   }
 
   get textModeHere(): LayoutContext {
-    return this.copyWith({ textMode: true, style: MathStyle.text, sizeMultiplier: this.scale });
+    return (this._textModeHere ??= this.copyWith({
+      textMode: true,
+      style: MathStyle.text,
+      sizeMultiplier: this.scale,
+    }));
   }
 }
 

@@ -1,3 +1,5 @@
+import type { MathNode } from '../ast/nodes.ts';
+import { InvalidArgumentError } from '../font/invalid_argument_error.ts';
 import type { MathFont } from '../font/math_font.ts';
 import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
 import type { SourceSpan } from '../source/source_span.ts';
@@ -23,15 +25,43 @@ class _DeferredId {
   }
 }
 
+/** The id of a node of a parse result, looked up when first read; a node outside the tree has none. */
+export class _NodeId {
+  private _source: { idOf(node: MathNode): string } | undefined;
+  private _node: MathNode | undefined;
+  private _value: string | undefined;
+
+  // Made for every node that draws: a holder of two fields rather than a closure per node.
+  constructor(source: { idOf(node: MathNode): string }, node: MathNode) {
+    this._source = source;
+    this._node = node;
+  }
+
+  get value(): string | undefined {
+    const source = this._source;
+    if (source !== undefined) {
+      const node = this._node!;
+      this._source = undefined;
+      this._node = undefined;
+      try {
+        this._value = source.idOf(node);
+      } catch (e) {
+        if (!(e instanceof InvalidArgumentError)) throw e;
+      }
+    }
+    return this._value;
+  }
+}
+
 const _noClasses: readonly string[] = [];
 
 /** What a display item belongs to: the node's span and id, enclosing classes, link and island. */
 export class ItemInfo {
-  private readonly _id: string | _DeferredId | undefined;
+  private readonly _id: string | _DeferredId | _NodeId | undefined;
 
   constructor(
     readonly span: SourceSpan,
-    nodeId?: string | (() => string | undefined) | _DeferredId,
+    nodeId?: string | (() => string | undefined) | _DeferredId | _NodeId,
     readonly classes: readonly string[] = _noClasses,
     readonly link?: string,
     readonly island?: number,
@@ -41,7 +71,7 @@ export class ItemInfo {
 
   get nodeId(): string | undefined {
     const id = this._id;
-    return id instanceof _DeferredId ? id.value : id;
+    return typeof id === 'object' ? id.value : id;
   }
 
   withSpan(span: SourceSpan): ItemInfo {

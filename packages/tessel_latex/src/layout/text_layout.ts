@@ -228,7 +228,7 @@ export function ligature(
   let text = '';
   for (let k = from; k < to; k++) text += (nodes[k] as SymbolNode).text;
   const info = new ItemInfo(nodes[from].span.cover(nodes[to - 1].span));
-  return e._shapeText(text, ctx.textFont, ctx, info).decorate({ color: ctx.color });
+  return e._shapeText(text, ctx.textFont, ctx, info).colored(ctx.color);
 }
 
 /** One node laid out as text. */
