@@ -5,14 +5,28 @@ const _noItems: readonly DisplayItem[] = [];
 
 /** A laid-out rectangle in em with the display items that draw it; never changed. */
 export class Box {
+  declare readonly width: number;
+  declare readonly height: number;
+  declare readonly depth: number;
+  declare readonly items: readonly DisplayItem[];
+  declare readonly italic: number;
+  declare readonly topAccentShift: number;
+
   constructor(
-    readonly width: number,
-    readonly height: number,
-    readonly depth: number,
-    readonly items: readonly DisplayItem[] = _noItems,
-    readonly italic = 0,
-    readonly topAccentShift = 0,
-  ) {}
+    width: number,
+    height: number,
+    depth: number,
+    items: readonly DisplayItem[] = _noItems,
+    italic = 0,
+    topAccentShift = 0,
+  ) {
+    this.width = width;
+    this.height = height;
+    this.depth = depth;
+    this.items = items;
+    this.italic = italic;
+    this.topAccentShift = topAccentShift;
+  }
 
   static readonly empty = new Box(0, 0, 0);
 
@@ -110,24 +124,29 @@ function _max(a: number, b: number): number {
 
 /** One equation number: its side, its box and its baseline's offset below the formula's. */
 export class EquationNumber {
-  constructor(
-    readonly left: boolean,
-    readonly box: Box,
-    readonly offset: number,
-  ) {}
+  declare readonly left: boolean;
+  declare readonly box: Box;
+  declare readonly offset: number;
+
+  constructor(left: boolean, box: Box, offset: number) {
+    this.left = left;
+    this.box = box;
+    this.offset = offset;
+  }
 }
 
 const _noNumbers: readonly EquationNumber[] = Object.freeze([]);
 
 /** The finished layout of one formula. */
 export class MathLayout {
-  readonly numbers: readonly EquationNumber[];
+  declare readonly numbers: readonly EquationNumber[];
 
-  constructor(
-    readonly root: Box,
-    numbers: readonly EquationNumber[],
-    readonly mirrored = false,
-  ) {
+  declare readonly root: Box;
+  declare readonly mirrored: boolean;
+
+  constructor(root: Box, numbers: readonly EquationNumber[], mirrored = false) {
+    this.root = root;
+    this.mirrored = mirrored;
     this.numbers = numbers.length === 0 ? _noNumbers : Object.freeze([...numbers]);
   }
 

@@ -11,18 +11,38 @@ export enum LineBreaking {
 }
 
 export class _Atom {
+  declare readonly box: Box;
+  declare readonly type: AtomType;
+  declare readonly ctx: LayoutContext;
+  declare readonly symbol: boolean;
+  declare readonly text: string | undefined;
+  declare readonly side: number;
+  declare readonly refit: ((width: number) => Box) | undefined;
+  declare readonly run: number | undefined;
+  /** The atom's nucleus is a character (a symbol, a number, a symbol with scripts), as TeX's char noads. */
+  declare readonly charNucleus: boolean;
+
   constructor(
-    readonly box: Box,
-    readonly type: AtomType,
-    readonly ctx: LayoutContext,
-    readonly symbol = false,
-    readonly text: string | undefined = undefined,
-    readonly side = 0,
-    readonly refit: ((width: number) => Box) | undefined = undefined,
-    readonly run: number | undefined = undefined,
-    /** The atom's nucleus is a character (a symbol, a number, a symbol with scripts), as TeX's char noads. */
-    readonly charNucleus: boolean = symbol,
-  ) {}
+    box: Box,
+    type: AtomType,
+    ctx: LayoutContext,
+    symbol = false,
+    text: string | undefined = undefined,
+    side = 0,
+    refit: ((width: number) => Box) | undefined = undefined,
+    run: number | undefined = undefined,
+    charNucleus: boolean = symbol,
+  ) {
+    this.box = box;
+    this.type = type;
+    this.ctx = ctx;
+    this.symbol = symbol;
+    this.text = text;
+    this.side = side;
+    this.refit = refit;
+    this.run = run;
+    this.charNucleus = charNucleus;
+  }
 
   withBox(box: Box): _Atom {
     return new _Atom(
@@ -54,11 +74,15 @@ export class _Atom {
 }
 
 export class _Glue {
-  constructor(
-    readonly box: Box,
-    readonly penalty: number | undefined = undefined,
-    readonly run: number | undefined = undefined,
-  ) {}
+  declare readonly box: Box;
+  declare readonly penalty: number | undefined;
+  declare readonly run: number | undefined;
+
+  constructor(box: Box, penalty: number | undefined = undefined, run: number | undefined = undefined) {
+    this.box = box;
+    this.penalty = penalty;
+    this.run = run;
+  }
 
   withBox(box: Box): _Glue {
     return new _Glue(box, this.penalty, this.run);
@@ -66,10 +90,13 @@ export class _Glue {
 }
 
 export class _Break {
-  constructor(
-    readonly penalty: number,
-    readonly lineEnd: Box | undefined = undefined,
-  ) {}
+  declare readonly penalty: number;
+  declare readonly lineEnd: Box | undefined;
+
+  constructor(penalty: number, lineEnd: Box | undefined = undefined) {
+    this.penalty = penalty;
+    this.lineEnd = lineEnd;
+  }
 
   get box(): Box {
     return Box.empty;
@@ -79,20 +106,42 @@ export class _Break {
 export type _Piece = _Atom | _Glue | _Break;
 
 export class _Chunk {
-  constructor(
-    public box: Box,
-    readonly type: AtomType | undefined,
-    readonly space: boolean,
-    readonly stretch: boolean,
-    public penalty: number | undefined,
-    readonly refit: ((width: number) => Box) | undefined,
-    readonly run: number | undefined,
-    readonly text: string | undefined,
-    readonly side: number,
-  ) {}
+  declare box: Box;
+  declare readonly type: AtomType | undefined;
+  declare readonly space: boolean;
+  declare readonly stretch: boolean;
+  declare penalty: number | undefined;
+  declare readonly refit: ((width: number) => Box) | undefined;
+  declare readonly run: number | undefined;
+  declare readonly text: string | undefined;
+  declare readonly side: number;
 
-  noBreak = false;
-  lineEnd: Box | undefined = undefined;
+  constructor(
+    box: Box,
+    type: AtomType | undefined,
+    space: boolean,
+    stretch: boolean,
+    penalty: number | undefined,
+    refit: ((width: number) => Box) | undefined,
+    run: number | undefined,
+    text: string | undefined,
+    side: number,
+  ) {
+    this.box = box;
+    this.type = type;
+    this.space = space;
+    this.stretch = stretch;
+    this.penalty = penalty;
+    this.refit = refit;
+    this.run = run;
+    this.text = text;
+    this.side = side;
+    this.noBreak = false;
+    this.lineEnd = undefined;
+  }
+
+  declare noBreak: boolean;
+  declare lineEnd: Box | undefined;
 }
 
 const _order: readonly AtomType[] = [

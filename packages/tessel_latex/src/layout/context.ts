@@ -11,27 +11,44 @@ export const maxLength = 1638.399999;
 
 /** The layout state of a node: style, size, colour, alphabet, text font and text mode. */
 export class LayoutContext {
-  readonly styleScale: number;
-  readonly scale: number;
+  declare readonly styleScale: number;
+  declare readonly scale: number;
   // The contexts of scripts, fractions and cramped parts, made once per context: a formula asks
   // for the same few again and again.
-  private _sup: LayoutContext | undefined = undefined;
-  private _sub: LayoutContext | undefined = undefined;
-  private _numerator: LayoutContext | undefined = undefined;
-  private _denominator: LayoutContext | undefined = undefined;
-  private _cramp: LayoutContext | undefined = undefined;
-  private _textModeHere: LayoutContext | undefined = undefined;
+  declare private _sup: LayoutContext | undefined;
+  declare private _sub: LayoutContext | undefined;
+  declare private _numerator: LayoutContext | undefined;
+  declare private _denominator: LayoutContext | undefined;
+  declare private _cramp: LayoutContext | undefined;
+  declare private _textModeHere: LayoutContext | undefined;
+
+  declare readonly font: MathFont;
+  declare readonly style: MathStyle;
+  declare readonly cramped: boolean;
+  declare readonly sizeMultiplier: number;
+  declare readonly color: LatexColor | undefined;
+  declare readonly mathFont: string | undefined;
+  declare readonly textFont: TextFont;
+  declare readonly textMode: boolean;
 
   constructor(
-    readonly font: MathFont,
-    readonly style: MathStyle,
-    readonly cramped: boolean,
-    readonly sizeMultiplier: number,
-    readonly color: LatexColor | undefined,
-    readonly mathFont: string | undefined,
-    readonly textFont: TextFont,
-    readonly textMode: boolean,
+    font: MathFont,
+    style: MathStyle,
+    cramped: boolean,
+    sizeMultiplier: number,
+    color: LatexColor | undefined,
+    mathFont: string | undefined,
+    textFont: TextFont,
+    textMode: boolean,
   ) {
+    this.font = font;
+    this.style = style;
+    this.cramped = cramped;
+    this.sizeMultiplier = sizeMultiplier;
+    this.color = color;
+    this.mathFont = mathFont;
+    this.textFont = textFont;
+    this.textMode = textMode;
     this.styleScale =
       style === MathStyle.script
         ? font.constant('scriptPercentScaleDown')
@@ -39,6 +56,12 @@ export class LayoutContext {
           ? font.constant('scriptScriptPercentScaleDown')
           : 1;
     this.scale = sizeMultiplier * this.styleScale;
+    this._sup = undefined;
+    this._sub = undefined;
+    this._numerator = undefined;
+    this._denominator = undefined;
+    this._cramp = undefined;
+    this._textModeHere = undefined;
   }
 
   copyWith(changes: {

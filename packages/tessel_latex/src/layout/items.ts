@@ -8,11 +8,12 @@ import type { TextFont } from './shaper.ts';
 
 /** A node id computed only when read; copies of an info share one holder, so it runs once. */
 class _DeferredId {
-  private _fn: (() => string | undefined) | undefined;
-  private _value: string | undefined;
+  declare private _fn: (() => string | undefined) | undefined;
+  declare private _value: string | undefined;
 
   constructor(fn: () => string | undefined) {
     this._fn = fn;
+    this._value = undefined;
   }
 
   get value(): string | undefined {
@@ -27,14 +28,15 @@ class _DeferredId {
 
 /** The id of a node of a parse result, looked up when first read; a node outside the tree has none. */
 export class _NodeId {
-  private _source: { idOf(node: MathNode): string } | undefined;
-  private _node: MathNode | undefined;
-  private _value: string | undefined;
+  declare private _source: { idOf(node: MathNode): string } | undefined;
+  declare private _node: MathNode | undefined;
+  declare private _value: string | undefined;
 
   // Made for every node that draws: a holder of two fields rather than a closure per node.
   constructor(source: { idOf(node: MathNode): string }, node: MathNode) {
     this._source = source;
     this._node = node;
+    this._value = undefined;
   }
 
   get value(): string | undefined {
@@ -57,15 +59,24 @@ const _noClasses: readonly string[] = [];
 
 /** What a display item belongs to: the node's span and id, enclosing classes, link and island. */
 export class ItemInfo {
-  private readonly _id: string | _DeferredId | _NodeId | undefined;
+  declare private readonly _id: string | _DeferredId | _NodeId | undefined;
+
+  declare readonly span: SourceSpan;
+  declare readonly classes: readonly string[];
+  declare readonly link: string | undefined;
+  declare readonly island: number | undefined;
 
   constructor(
-    readonly span: SourceSpan,
+    span: SourceSpan,
     nodeId?: string | (() => string | undefined) | _DeferredId | _NodeId,
-    readonly classes: readonly string[] = _noClasses,
-    readonly link?: string,
-    readonly island?: number,
+    classes: readonly string[] = _noClasses,
+    link?: string,
+    island?: number,
   ) {
+    this.span = span;
+    this.classes = classes;
+    this.link = link;
+    this.island = island;
     this._id = typeof nodeId === 'function' ? new _DeferredId(nodeId) : nodeId;
   }
 
@@ -90,14 +101,21 @@ export class ItemInfo {
 
 /** A 2×3 transform: x' = a·x + c·y + tx, y' = b·x + d·y + ty. */
 export class Affine {
-  constructor(
-    readonly a: number,
-    readonly b: number,
-    readonly c: number,
-    readonly d: number,
-    readonly tx: number,
-    readonly ty: number,
-  ) {}
+  declare readonly a: number;
+  declare readonly b: number;
+  declare readonly c: number;
+  declare readonly d: number;
+  declare readonly tx: number;
+  declare readonly ty: number;
+
+  constructor(a: number, b: number, c: number, d: number, tx: number, ty: number) {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
+  }
 
   /** This transform applied after the other one. */
   times(o: Affine): Affine {
@@ -180,11 +198,15 @@ export function mapPath(
 
 /** The glyph a path was made from, with the transform from its font units (y up) to em (y down). */
 export class GlyphSource {
-  constructor(
-    readonly font: MathFont,
-    readonly glyph: number,
-    readonly transform: Affine,
-  ) {}
+  declare readonly font: MathFont;
+  declare readonly glyph: number;
+  declare readonly transform: Affine;
+
+  constructor(font: MathFont, glyph: number, transform: Affine) {
+    this.font = font;
+    this.glyph = glyph;
+    this.transform = transform;
+  }
 
   mapped(affine: Affine): GlyphSource {
     return new GlyphSource(this.font, this.glyph, affine.times(this.transform));
@@ -197,10 +219,13 @@ export class GlyphSource {
 
 /** One drawing instruction of a box, in the box's coordinates (em, y downward). */
 export abstract class DisplayItem {
-  constructor(
-    readonly color: LatexColor | undefined,
-    readonly info: ItemInfo,
-  ) {}
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
+
+  constructor(color: LatexColor | undefined, info: ItemInfo) {
+    this.color = color;
+    this.info = info;
+  }
 
   abstract translate(dx: number, dy: number): DisplayItem;
 
@@ -213,18 +238,33 @@ export abstract class DisplayItem {
 }
 
 export class GlyphItem extends DisplayItem {
+  declare readonly font: MathFont;
+  declare readonly glyph: number;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly scale: number;
+  declare readonly mirrorable: boolean;
+  declare readonly flipped: boolean;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly font: MathFont,
-    readonly glyph: number,
-    readonly x: number,
-    readonly y: number,
-    readonly scale: number,
-    readonly mirrorable: boolean,
-    readonly flipped: boolean,
+    font: MathFont,
+    glyph: number,
+    x: number,
+    y: number,
+    scale: number,
+    mirrorable: boolean,
+    flipped: boolean,
   ) {
     super(color, info);
+    this.font = font;
+    this.glyph = glyph;
+    this.x = x;
+    this.y = y;
+    this.scale = scale;
+    this.mirrorable = mirrorable;
+    this.flipped = flipped;
   }
 
   get advance(): number {
@@ -275,15 +315,24 @@ export class GlyphItem extends DisplayItem {
 }
 
 export class PathItem extends DisplayItem {
+  declare readonly source: GlyphSource | undefined;
+  declare readonly commands: readonly PathCommand[];
+  declare readonly stroke: number | undefined;
+  declare readonly fill: boolean;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly source: GlyphSource | undefined,
-    readonly commands: readonly PathCommand[],
-    readonly stroke: number | undefined,
-    readonly fill: boolean,
+    source: GlyphSource | undefined,
+    commands: readonly PathCommand[],
+    stroke: number | undefined,
+    fill: boolean,
   ) {
     super(color, info);
+    this.source = source;
+    this.commands = commands;
+    this.stroke = stroke;
+    this.fill = fill;
   }
 
   /** A filled path of a glyph's outline mapped through the source's transform. */
@@ -303,17 +352,30 @@ export class PathItem extends DisplayItem {
 }
 
 export class LineItem extends DisplayItem {
+  declare readonly x1: number;
+  declare readonly y1: number;
+  declare readonly x2: number;
+  declare readonly y2: number;
+  declare readonly thickness: number;
+  declare readonly dashed: boolean;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly x1: number,
-    readonly y1: number,
-    readonly x2: number,
-    readonly y2: number,
-    readonly thickness: number,
-    readonly dashed: boolean,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    thickness: number,
+    dashed: boolean,
   ) {
     super(color, info);
+    this.x1 = x1;
+    this.y1 = y1;
+    this.x2 = x2;
+    this.y2 = y2;
+    this.thickness = thickness;
+    this.dashed = dashed;
   }
 
   translate(dx: number, dy: number): LineItem {
@@ -335,15 +397,24 @@ export class LineItem extends DisplayItem {
 }
 
 export class RectItem extends DisplayItem {
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly width: number;
+  declare readonly height: number;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly x: number,
-    readonly y: number,
-    readonly width: number,
-    readonly height: number,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
   ) {
     super(color, info);
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
   }
 
   translate(dx: number, dy: number): RectItem {
@@ -356,19 +427,36 @@ export class RectItem extends DisplayItem {
 }
 
 export class TextItem extends DisplayItem {
+  declare readonly reflected: boolean;
+  declare readonly rtl: boolean | undefined;
+  declare readonly text: string;
+  declare readonly font: TextFont;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly size: number;
+  declare readonly width: number;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly reflected: boolean,
-    readonly rtl: boolean | undefined,
-    readonly text: string,
-    readonly font: TextFont,
-    readonly x: number,
-    readonly y: number,
-    readonly size: number,
-    readonly width: number,
+    reflected: boolean,
+    rtl: boolean | undefined,
+    text: string,
+    font: TextFont,
+    x: number,
+    y: number,
+    size: number,
+    width: number,
   ) {
     super(color, info);
+    this.reflected = reflected;
+    this.rtl = rtl;
+    this.text = text;
+    this.font = font;
+    this.x = x;
+    this.y = y;
+    this.size = size;
+    this.width = width;
   }
 
   translate(dx: number, dy: number): TextItem {
@@ -418,17 +506,32 @@ export class TextItem extends DisplayItem {
 }
 
 export class ImageItem extends DisplayItem {
+  declare readonly reflected: boolean;
+  declare readonly src: string;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly width: number;
+  declare readonly height: number;
+  declare readonly alt: string;
+
   constructor(
     info: ItemInfo,
-    readonly reflected: boolean,
-    readonly src: string,
-    readonly x: number,
-    readonly y: number,
-    readonly width: number,
-    readonly height: number,
-    readonly alt: string,
+    reflected: boolean,
+    src: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    alt: string,
   ) {
     super(undefined, info);
+    this.reflected = reflected;
+    this.src = src;
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
+    this.alt = alt;
   }
 
   translate(dx: number, dy: number): ImageItem {

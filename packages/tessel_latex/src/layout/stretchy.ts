@@ -10,7 +10,11 @@ const _maxRepeats = 500;
 
 /** Glyph boxes of one math font that reach a requested height or width. */
 export class Stretcher {
-  constructor(readonly font: MathFont) {}
+  declare readonly font: MathFont;
+
+  constructor(font: MathFont) {
+    this.font = font;
+  }
 
   glyphBox(glyph: number, info: ItemInfo, scale: number, mirrorable = false): Box {
     const m = this.font.metrics(glyph);
