@@ -325,6 +325,9 @@ export class _Engine {
     // As TeX's box of a formula, never above its top nor below its bottom: a lone ⋯ or a lowered box has no negative depth.
     if (box.height < 0 || box.depth < 0) box = box.withSize(Math.max(0, box.depth), Math.max(0, box.height));
     this._naturalWidth = box.width;
+    // The items are collected here, as part of the layout, rather than by whoever reads them first.
+    void box.items;
+    for (const n of this.numbers) void n.box.items;
     return new MathLayout(box, this.numbers, false);
   }
 

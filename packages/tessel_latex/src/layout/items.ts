@@ -215,6 +215,18 @@ export class GlyphSource {
   moved(dx: number, dy: number): GlyphSource {
     return new GlyphSource(this.font, this.glyph, this.transform.moved(dx, dy));
   }
+
+  /** As `moved` for dx[k], dy[k], k from n − 1 down to 0. */
+  movedChain(dx: readonly number[], dy: readonly number[], n: number): GlyphSource {
+    const t = this.transform;
+    let tx = t.tx;
+    let ty = t.ty;
+    for (let k = n - 1; k >= 0; k--) {
+      tx = tx + dx[k];
+      ty = ty + dy[k];
+    }
+    return new GlyphSource(this.font, this.glyph, new Affine(t.a, t.b, t.c, t.d, tx, ty));
+  }
 }
 
 /** One drawing instruction of a box, in the box's coordinates (em, y downward). */
@@ -228,6 +240,12 @@ export abstract class DisplayItem {
   }
 
   abstract translate(dx: number, dy: number): DisplayItem;
+
+  /**
+   * The item moved by dx[k], dy[k] for k from n − 1 down to 0, one addition after the other: as
+   * `translate` called for each in that order would give it, in one copy.
+   */
+  abstract translateChain(dx: readonly number[], dy: readonly number[], n: number): DisplayItem;
 
   /** The same item with another info and colour; every other field copied. */
   abstract copyWith(info: ItemInfo, color: LatexColor | undefined): DisplayItem;
@@ -279,6 +297,26 @@ export class GlyphItem extends DisplayItem {
       this.glyph,
       this.x + dx,
       this.y + dy,
+      this.scale,
+      this.mirrorable,
+      this.flipped,
+    );
+  }
+
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): GlyphItem {
+    let x = this.x;
+    let y = this.y;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new GlyphItem(
+      this.color,
+      this.info,
+      this.font,
+      this.glyph,
+      x,
+      y,
       this.scale,
       this.mirrorable,
       this.flipped,
@@ -346,6 +384,20 @@ export class PathItem extends DisplayItem {
     return new PathItem(this.color, this.info, this.source?.moved(dx, dy), commands, this.stroke, this.fill);
   }
 
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): PathItem {
+    const commands = mapPath(this.commands, (x0, y0) => {
+      let x = x0;
+      let y = y0;
+      for (let k = n - 1; k >= 0; k--) {
+        x = x + dx[k];
+        y = y + dy[k];
+      }
+      return [x, y];
+    });
+    const source = this.source?.movedChain(dx, dy, n);
+    return new PathItem(this.color, this.info, source, commands, this.stroke, this.fill);
+  }
+
   copyWith(info: ItemInfo, color: LatexColor | undefined): PathItem {
     return new PathItem(color, info, this.source, this.commands, this.stroke, this.fill);
   }
@@ -391,6 +443,20 @@ export class LineItem extends DisplayItem {
     );
   }
 
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): LineItem {
+    let x1 = this.x1;
+    let y1 = this.y1;
+    let x2 = this.x2;
+    let y2 = this.y2;
+    for (let k = n - 1; k >= 0; k--) {
+      x1 = x1 + dx[k];
+      y1 = y1 + dy[k];
+      x2 = x2 + dx[k];
+      y2 = y2 + dy[k];
+    }
+    return new LineItem(this.color, this.info, x1, y1, x2, y2, this.thickness, this.dashed);
+  }
+
   copyWith(info: ItemInfo, color: LatexColor | undefined): LineItem {
     return new LineItem(color, info, this.x1, this.y1, this.x2, this.y2, this.thickness, this.dashed);
   }
@@ -419,6 +485,16 @@ export class RectItem extends DisplayItem {
 
   translate(dx: number, dy: number): RectItem {
     return new RectItem(this.color, this.info, this.x + dx, this.y + dy, this.width, this.height);
+  }
+
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): RectItem {
+    let x = this.x;
+    let y = this.y;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new RectItem(this.color, this.info, x, y, this.width, this.height);
   }
 
   copyWith(info: ItemInfo, color: LatexColor | undefined): RectItem {
@@ -469,6 +545,27 @@ export class TextItem extends DisplayItem {
       this.font,
       this.x + dx,
       this.y + dy,
+      this.size,
+      this.width,
+    );
+  }
+
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): TextItem {
+    let x = this.x;
+    let y = this.y;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new TextItem(
+      this.color,
+      this.info,
+      this.reflected,
+      this.rtl,
+      this.text,
+      this.font,
+      x,
+      y,
       this.size,
       this.width,
     );
@@ -545,6 +642,16 @@ export class ImageItem extends DisplayItem {
       this.height,
       this.alt,
     );
+  }
+
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): ImageItem {
+    let x = this.x;
+    let y = this.y;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new ImageItem(this.info, this.reflected, this.src, x, y, this.width, this.height, this.alt);
   }
 
   /** A picture never carries a colour. */
