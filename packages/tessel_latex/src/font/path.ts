@@ -1,4 +1,5 @@
 import { formatReal } from './format_real.ts';
+import { keepFast } from '../fast_classes.ts';
 
 export class MoveTo {
   declare readonly x: number;
@@ -227,3 +228,5 @@ function _cubicExtrema(p0: number, p1: number, p2: number, p3: number): number[]
   if (t2 > 0 && t2 < 1) result.push(t2);
   return result;
 }
+
+keepFast(MoveTo, LineTo, QuadTo, CubicTo, GlyphBounds, GlyphPath);

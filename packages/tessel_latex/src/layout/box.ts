@@ -1,5 +1,6 @@
 import type { LatexColor } from '../symbols/latex_color.ts';
 import type { DisplayItem } from './items.ts';
+import { keepFast } from '../fast_classes.ts';
 
 const _noItems: readonly DisplayItem[] = [];
 
@@ -251,3 +252,5 @@ export class MathLayout {
     return this.numbers.some((n) => n.left);
   }
 }
+
+keepFast(Box, EquationNumber, MathLayout);

@@ -1,6 +1,7 @@
 import { AtomType } from '../ast/atom_type.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** How break penalties are placed around operators; none for rows that are not broken. */
 export enum LineBreaking {
@@ -376,3 +377,5 @@ function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean
   }
   for (const c of chunks) if (c.noBreak) c.penalty = undefined;
 }
+
+keepFast(_Atom, _Glue, _Break, _Chunk);

@@ -3,6 +3,7 @@ import { MathStyle, TextFamily } from '../ast/values.ts';
 import type { MathFont } from '../font/math_font.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { TextFont } from './shaper.ts';
+import { keepFast } from '../fast_classes.ts';
 
 export { MathStyle };
 
@@ -193,3 +194,5 @@ export function withFont(ctx: LayoutContext, name: string): LayoutContext {
       return ctx.copyWith({ mathFont: name });
   }
 }
+
+keepFast(LayoutContext);

@@ -5,6 +5,7 @@ import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '..
 import type { SourceSpan } from '../source/source_span.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import type { TextFont } from './shaper.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** A node id computed only when read; copies of an info share one holder, so it runs once. */
 class _DeferredId {
@@ -663,3 +664,17 @@ export class ImageItem extends DisplayItem {
     return new ImageItem(this.info, reflected, this.src, x, this.y, this.width, this.height, this.alt);
   }
 }
+
+keepFast(
+  _NodeId,
+  ItemInfo,
+  Affine,
+  GlyphSource,
+  DisplayItem,
+  GlyphItem,
+  PathItem,
+  LineItem,
+  RectItem,
+  TextItem,
+  ImageItem,
+);

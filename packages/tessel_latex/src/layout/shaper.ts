@@ -1,4 +1,5 @@
 import { TextFamily } from '../ast/values.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** The metrics of one shaped run, in em per em of font size. */
 export interface ShapedText {
@@ -118,3 +119,5 @@ function _isWide(cp: number): boolean {
     (cp >= 0x20000 && cp <= 0x3fffd)
   );
 }
+
+keepFast(TextFont);

@@ -4,6 +4,7 @@ import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '..
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { Box } from './box.ts';
 import { Affine, GlyphItem, GlyphSource, PathItem, type DisplayItem, type ItemInfo } from './items.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** At most this many copies of each extender go into one assembly. */
 const _maxRepeats = 500;
@@ -302,3 +303,5 @@ export function wideForm(cp: number): number | undefined {
   }
   return _wideTable.get(cp);
 }
+
+keepFast(Stretcher);
