@@ -421,7 +421,7 @@ const _protected = /[\ufdd0\ufdd1]/;
 /** The list with adjacent text runs joined and finished; a list without text comes back as it is. */
 export function _mergeText(p: LatexParser, list: readonly MathNode[]): readonly MathNode[] {
   let texts = false;
-  for (const n of list) if (n instanceof TextNode) texts = true;
+  for (let i = 0; i < list.length && !texts; i++) texts = list[i] instanceof TextNode;
   if (!texts) return list;
   const out: MathNode[] = [];
   let run: TextNode[] = [];
