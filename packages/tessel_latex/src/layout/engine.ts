@@ -768,6 +768,11 @@ export class _Engine {
       return _ord(delimiter(this, node.delim, ctx, this.info(node), ctx.scale), ctx);
     if (node instanceof VerbNode || node instanceof TextNode) return _ord(textNode(this, node, ctx), ctx);
     if (node instanceof LineNode) return _ord(line(this, node, ctx), ctx);
+    return this._rareAtomFor(node, ctx);
+  }
+
+  // The constructs seldom met, apart: the commonest dispatch stays small enough to be compiled early.
+  private _rareAtomFor(node: MathNode, ctx: LayoutContext): _Atom {
     if (node instanceof EncloseNode) {
       return new _Atom(
         structureLayouts().enclose(this, node, ctx),
