@@ -1,6 +1,7 @@
 // Layout speed: a typical formula laid out warm (fonts loaded, formula not seen before), a corpus
 // of real formulas parsed and laid out, the worst inputs the parser's limits allow, and large
-// structures (matrix, align, tikz-cd, proof tree). To reach: a typical formula warm in at most 0.2 ms.
+// structures (matrix, align, tikz-cd, proof tree). To reach: a typical formula warm in at most 0.2 ms,
+// parse + layout of one once V8 has compiled both in at most 40 µs.
 // Run: npx tsx packages/tessel_latex/bench/layout.ts
 import { AtomType } from '../src/ast/atom_type.ts';
 import { LeftRightNode, SqrtNode, TextGroupNode, type MathNode, type RowNode } from '../src/ast/nodes.ts';
@@ -116,6 +117,36 @@ let p = 0;
 time('parse alone over the same corpus, each', 2000, () => {
   parseLatex(corpus[p++ % corpus.length]);
 });
+
+// Warm: V8 compiles the parser and the layout with its optimizing compiler only after some
+// thousands of formulas, and the two figures above are taken while it still does. Here the corpus
+// is parsed and laid out 300 times over first, then timed in rounds of 100 times over; the fastest
+// round is the figure, as other processes on the machine slow some rounds (the median is printed
+// beside it). Goal: parse + layout of a typical formula warm in at most 40 µs.
+function warmRounds(run: (source: string) => void): { fastest: number; median: number } {
+  for (let i = 0; i < 300 * corpus.length; i++) run(corpus[i % corpus.length]);
+  const rounds: number[] = [];
+  for (let r = 0; r < 9; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < 100 * corpus.length; i++) run(corpus[i % corpus.length]);
+    rounds.push((performance.now() - t0) / (100 * corpus.length));
+  }
+  rounds.sort((x, y) => x - y);
+  return { fastest: rounds[0], median: rounds[rounds.length >> 1] };
+}
+const warmBoth = warmRounds((f) => void prepareFormula(parseLatex(f), display, shaper).layoutAt());
+const warmParse = warmRounds((f) => void parseLatex(f));
+const parsedCorpus = corpus.map((f) => parseLatex(f));
+let q = 0;
+const warmLayout = warmRounds(
+  () => void prepareFormula(parsedCorpus[q++ % parsedCorpus.length], display, shaper).layoutAt(),
+);
+const us = (ms: number): string => `${(ms * 1000).toFixed(1)} µs`;
+console.log(
+  `parse + layout of a typical formula, warm: ${us(warmBoth.fastest)} fastest round ` +
+    `(goal ≤ 40 µs; ${(warmBoth.fastest / 0.04).toFixed(2)}× goal), ${us(warmBoth.median)} median; ` +
+    `parse alone ${us(warmParse.fastest)}, layout alone ${us(warmLayout.fastest)} (fastest rounds)`,
+);
 
 // Worst inputs within the parser's limits: 128 nested fractions, 100,000 atoms in one row,
 // a paragraph of 20,000 words.

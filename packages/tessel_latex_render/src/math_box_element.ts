@@ -43,6 +43,12 @@ export function canvasGeometry(
   return { pw, ph, ratio, padLeft, padTop };
 }
 
+/** The canvas's place and size in the box, for its geometry and the box's padding. */
+function _canvasCss(pad: { readonly x: number; readonly y: number }, g: CanvasGeometry): string {
+  const { pw, ph, ratio, padLeft, padTop } = g;
+  return `position:absolute;pointer-events:none;left:${pad.x - padLeft}px;top:${pad.y - padTop}px;width:${pw / ratio}px;height:${ph / ratio}px;`;
+}
+
 // Always a little room around the box, for rules on its edge that snapping moves by part of a pixel.
 const _edge = 2;
 
@@ -383,16 +389,45 @@ export class MathBoxElement implements RenderOwner {
     }
     // The canvas takes its place and size with the box, so that painting it later (when it comes near
     // the screen) changes no layout of the page.
-    this._placeCanvas();
+    // A view mounted again takes the canvas that shows it now, before the page is laid out: taken at
+    // paint time, it would change the page after its layout and have it laid out again.
+    if (this._shownKey !== undefined || !this._adoptKept()) this._placeCanvas();
+  }
+
+  /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
+  private _adoptKept(): boolean {
+    const g = this._geometry();
+    const key = this._keyFor(g);
+    if (key === undefined) return false;
+    const kept = _keptCanvases.take(key);
+    if (kept === undefined) return false;
+    const css = _canvasCss(this._pad, g);
+    kept.style.cssText = css;
+    this._canvasCss = css;
+    const canvas = this._canvas;
+    if (canvas === undefined) this.element.prepend(kept);
+    else canvas.replaceWith(kept);
+    this._canvas = kept;
+    this._shownKey = key;
+    return true;
+  }
+
+  private _geometry(): CanvasGeometry {
+    return canvasGeometry(this._ratio, this.box.size ?? this.box.layout(), this._pad);
+  }
+
+  /** What the canvas shows when painted with that geometry; none when it is not kept. */
+  private _keyFor(g: CanvasGeometry): string | undefined {
+    const box = this.box;
+    box.devicePixelRatio = this._ratio > 0 ? g.ratio : 0;
+    const shown = box.paintKey();
+    return shown === undefined ? undefined : `${shown}|${g.pw}|${g.ph}|${g.ratio}|${g.padLeft}|${g.padTop}`;
   }
 
   /** Places and sizes the canvas for the current box and ratio; its device size and ratio. */
   private _placeCanvas(): CanvasGeometry {
-    const size = this.box.size ?? this.box.layout();
-    const { x, y } = this._pad;
-    const g = canvasGeometry(this._ratio, size, this._pad);
-    const { pw, ph, ratio, padLeft, padTop } = g;
-    const css = `position:absolute;pointer-events:none;left:${x - padLeft}px;top:${y - padTop}px;width:${pw / ratio}px;height:${ph / ratio}px;`;
+    const g = this._geometry();
+    const css = _canvasCss(this._pad, g);
     const canvas = this.canvas;
     if (css !== this._canvasCss) {
       canvas.style.cssText = css;
@@ -403,12 +438,13 @@ export class MathBoxElement implements RenderOwner {
 
   private _paint(): void {
     const box = this.box;
-    const { pw, ph, ratio, padLeft, padTop } = this._placeCanvas();
-    const canvas = this.canvas;
-    box.devicePixelRatio = this._ratio > 0 ? ratio : 0;
-    const shown = box.paintKey();
-    const key = shown === undefined ? undefined : `${shown}|${pw}|${ph}|${ratio}|${padLeft}|${padTop}`;
+    const g = this._placeCanvas();
+    const { pw, ph, ratio, padLeft, padTop } = g;
+    const key = this._keyFor(g);
     this._needsPaint = false;
+    // The canvas shows it already: taken over from a view before this one.
+    if (key !== undefined && key === this._shownKey) return;
+    const canvas = this.canvas;
     const kept = key === undefined || this._shownKey !== undefined ? undefined : _keptCanvases.take(key);
     if (kept !== undefined) {
       kept.style.cssText = this._canvasCss;

@@ -3,6 +3,7 @@ import type { LatexColor } from '../symbols/latex_color.ts';
 import type { Dimension } from './dimension.ts';
 import { MathNode, writeProps, type Props, type RowNode, type Slot, type TextGroupNode } from './nodes.ts';
 import { DiagramLabelPlacement, DiagramLine, DiagramTip, ProofRule, quoted } from './values.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** A label of a tikz-cd arrow. */
 export class DiagramLabel {
@@ -237,3 +238,5 @@ function _step(out: string[], s: ProofStep): void {
   }
   out.push(')');
 }
+
+keepFast(DiagramLabel, DiagramArrow, DiagramNode, ProofStep, ProofTreeNode);

@@ -13,6 +13,7 @@ import {
   type HLine,
   type MathStyle,
 } from './values.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** A property value of the text form; nothing and false are left out of it. */
 export type PropValue = string | boolean | number | Real | Dimension | LatexColor | null | undefined;
@@ -1338,3 +1339,53 @@ export class IncompleteNode extends MathNode {
     return [['partial', this.partial === '' ? undefined : this.partial]];
   }
 }
+
+keepFast(
+  MathNode,
+  RowNode,
+  SymbolNode,
+  TextNode,
+  SpaceNode,
+  RuleNode,
+  VerbNode,
+  GraphicsNode,
+  FracNode,
+  ScriptsNode,
+  SqrtNode,
+  OpNode,
+  LeftRightNode,
+  MiddleNode,
+  DelimSizeNode,
+  AccentNode,
+  LineNode,
+  BraceNode,
+  OverUnderNode,
+  ExtArrowNode,
+  EncloseNode,
+  PhantomNode,
+  SmashNode,
+  LapNode,
+  ReflectNode,
+  RaiseNode,
+  VCenterNode,
+  StyleNode,
+  SizeNode,
+  FontNode,
+  ColorNode,
+  TextGroupNode,
+  ClassNode,
+  MathChoiceNode,
+  ArrayNode,
+  MultiColumnNode,
+  MultiRowNode,
+  CellColorNode,
+  CdArrowNode,
+  TagNode,
+  RefNode,
+  LinkNode,
+  HtmlNode,
+  LineBreakNode,
+  BreakNode,
+  ErrorNode,
+  IncompleteNode,
+);

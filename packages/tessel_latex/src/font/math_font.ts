@@ -39,6 +39,11 @@ export type MathKernCorner = (typeof MathKernCorner)[keyof typeof MathKernCorner
 
 export type AxisSettings = ReadonlyMap<string, number>;
 
+// The glyph table covers the code points below 0x2c00 (Latin, Greek, arrows, operators, technical
+// and supplemental symbols) and the Mathematical Alphanumeric Symbols, 0x1d400–0x1d7ff.
+const _lowGlyphs = 0x2c00;
+const _glyphTableSize = _lowGlyphs + 0x400;
+
 let _latinModern: Promise<MathFont> | undefined;
 let _stixTwo: Promise<MathFont> | undefined;
 
@@ -50,6 +55,10 @@ export class MathFont {
   private readonly _em: number;
   private readonly _instances = new Map<OpenTypeFont, MathFont>();
   private readonly _metrics = new Map<number, GlyphMetrics>();
+  // Layout asks for the same few constants for every atom.
+  private readonly _constants = new Map<string, number>();
+  private _glyphTable: Int32Array | undefined;
+  private _ssty: ReadonlyMap<number, readonly number[]> | null | undefined;
   private _xHeight: number | undefined;
   private _minConnectorOverlap: number | undefined;
 
@@ -108,7 +117,17 @@ export class MathFont {
   }
 
   glyph(codePoint: number): number {
-    return this.font.glyphForCodePoint(codePoint);
+    // Layout looks up every character it sets: the common ranges from a table filled as they are met.
+    let slot = -1;
+    if (codePoint >= 0 && codePoint < _lowGlyphs) slot = codePoint;
+    else if (codePoint >= 0x1d400 && codePoint < 0x1d800) slot = codePoint - 0x1d400 + _lowGlyphs;
+    if (slot < 0) return this.font.glyphForCodePoint(codePoint);
+    const table = (this._glyphTable ??= new Int32Array(_glyphTableSize));
+    const kept = table[slot];
+    if (kept !== 0) return kept - 1;
+    const g = this.font.glyphForCodePoint(codePoint);
+    table[slot] = g + 1;
+    return g;
   }
 
   outline(glyph: number): GlyphPath {
@@ -145,9 +164,12 @@ export class MathFont {
   }
 
   constant(name: string): number {
+    const kept = this._constants.get(name);
+    if (kept !== undefined) return kept;
     const value = this.table.constants.get(name);
-    if (name.endsWith('Percent') || name.endsWith('PercentScaleDown')) return value / 100;
-    return value / this._em;
+    const c = name.endsWith('Percent') || name.endsWith('PercentScaleDown') ? value / 100 : value / this._em;
+    this._constants.set(name, c);
+    return c;
   }
 
   get xHeight(): number {
@@ -184,9 +206,14 @@ export class MathFont {
 
   /** The glyph to draw at script level 1 (script) or 2 (scriptscript). */
   scriptVariant(glyph: number, level: number): number {
-    const gsub = this.font.gsub;
-    if (gsub === undefined || level <= 0) return glyph;
-    const substitutes = gsub.feature('ssty').get(glyph);
+    if (level <= 0) return glyph;
+    let ssty = this._ssty;
+    if (ssty === undefined) {
+      const gsub = this.font.gsub;
+      ssty = this._ssty = gsub === undefined ? null : gsub.feature('ssty');
+    }
+    if (ssty === null) return glyph;
+    const substitutes = ssty.get(glyph);
     if (substitutes === undefined || substitutes.length === 0) return glyph;
     return substitutes[Math.min(level, substitutes.length) - 1];
   }

@@ -1,10 +1,14 @@
 import { formatReal } from './format_real.ts';
+import { keepFast } from '../fast_classes.ts';
 
 export class MoveTo {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
+  declare readonly x: number;
+  declare readonly y: number;
+
+  constructor(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+  }
 
   toString(): string {
     return `M${formatReal(this.x)},${formatReal(this.y)}`;
@@ -12,10 +16,13 @@ export class MoveTo {
 }
 
 export class LineTo {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
+  declare readonly x: number;
+  declare readonly y: number;
+
+  constructor(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+  }
 
   toString(): string {
     return `L${formatReal(this.x)},${formatReal(this.y)}`;
@@ -23,12 +30,17 @@ export class LineTo {
 }
 
 export class QuadTo {
-  constructor(
-    readonly x1: number,
-    readonly y1: number,
-    readonly x: number,
-    readonly y: number,
-  ) {}
+  declare readonly x1: number;
+  declare readonly y1: number;
+  declare readonly x: number;
+  declare readonly y: number;
+
+  constructor(x1: number, y1: number, x: number, y: number) {
+    this.x1 = x1;
+    this.y1 = y1;
+    this.x = x;
+    this.y = y;
+  }
 
   toString(): string {
     return `Q${formatReal(this.x1)},${formatReal(this.y1)} ${formatReal(this.x)},${formatReal(this.y)}`;
@@ -36,14 +48,21 @@ export class QuadTo {
 }
 
 export class CubicTo {
-  constructor(
-    readonly x1: number,
-    readonly y1: number,
-    readonly x2: number,
-    readonly y2: number,
-    readonly x: number,
-    readonly y: number,
-  ) {}
+  declare readonly x1: number;
+  declare readonly y1: number;
+  declare readonly x2: number;
+  declare readonly y2: number;
+  declare readonly x: number;
+  declare readonly y: number;
+
+  constructor(x1: number, y1: number, x2: number, y2: number, x: number, y: number) {
+    this.x1 = x1;
+    this.y1 = y1;
+    this.x2 = x2;
+    this.y2 = y2;
+    this.x = x;
+    this.y = y;
+  }
 
   toString(): string {
     const f = formatReal;
@@ -209,3 +228,5 @@ function _cubicExtrema(p0: number, p1: number, p2: number, p3: number): number[]
   if (t2 > 0 && t2 < 1) result.push(t2);
   return result;
 }
+
+keepFast(MoveTo, LineTo, QuadTo, CubicTo, GlyphBounds, GlyphPath);

@@ -58,7 +58,7 @@ export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
       ? e.stretcher.horizontalScaled(glyph, info, base.width, s)
       : e.stretcher.glyphBox(glyph, info, s);
   const lift = Math.max(0, base.height - ctx.c('accentBaseHeight'));
-  const raised = mark.raise(lift).decorate({ color: ctx.color });
+  const raised = mark.raise(lift).colored(ctx.color);
   // The parser hands the argument over as a braced row; a row of one symbol attaches like the symbol.
   let baseNode = node.base;
   while (baseNode instanceof RowNode && baseNode.children.length === 1) baseNode = baseNode.children[0];
@@ -102,7 +102,7 @@ export function overStretch(
       : text === 'widetriangle'
         ? triangle(e, ctx, info, base.width)
         : arrowShape(e, text, ctx, info, base.width);
-  const mark = mark0.raise(base.height + g / 2 + mark0.depth).decorate({ color: ctx.color });
+  const mark = mark0.raise(base.height + g / 2 + mark0.depth).colored(ctx.color);
   const stack = Box.vbox(_centred(base, mark, 0));
   return new Box(Math.max(base.width, mark.width), mark.height, base.depth, stack.items);
 }
@@ -134,7 +134,7 @@ export function underAccent(
     else if (node.stretchy) mark0 = e.stretcher.horizontalScaled(glyph, info, base.width, s);
     else mark0 = e.stretcher.glyphBox(glyph, info, s);
   }
-  const mark = mark0.raise(-(base.depth + g / 2 + mark0.height)).decorate({ color: ctx.color });
+  const mark = mark0.raise(-(base.depth + g / 2 + mark0.height)).colored(ctx.color);
   const stack = Box.vbox(_centred(base, mark, 0));
   return new Box(Math.max(base.width, mark.width), base.height, mark.depth, stack.items);
 }

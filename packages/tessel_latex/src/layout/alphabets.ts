@@ -131,9 +131,25 @@ const _greekStart: Partial<Record<MathVariant, number>> = {
   [MathVariant.sansBoldItalic]: 0x1d790,
 };
 
+// Every Latin letter of a formula is styled: the ASCII answers of each alphabet are kept.
+const _asciiStyled = new Map<MathVariant, Int32Array>();
+
 /** The code point of a character in a math alphabet. */
 export function styledCodePoint(cp: number, variant: MathVariant): number {
   if (variant === MathVariant.normal) return cp;
+  if (cp >= 0 && cp < 0x80) {
+    let table = _asciiStyled.get(variant);
+    if (table === undefined) _asciiStyled.set(variant, (table = new Int32Array(0x80)));
+    const kept = table[cp];
+    if (kept !== 0) return kept - 1;
+    const styled = _styled(cp, variant);
+    table[cp] = styled + 1;
+    return styled;
+  }
+  return _styled(cp, variant);
+}
+
+function _styled(cp: number, variant: MathVariant): number {
   if (_isLatin(cp)) {
     const hole = _holes[variant]?.[String.fromCharCode(cp)];
     if (hole !== undefined) return hole;

@@ -107,7 +107,7 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     height,
     T - height,
     items.map((i) => i.translate(-minX, -height)),
-  ).decorate({ color: ctxT.color });
+  ).colored(ctxT.color);
 }
 
 /** One amscd arrow of a length, with its labels above and below or left and right. */
@@ -125,7 +125,7 @@ export function cdArrow(e: _Engine, node: CdArrowNode, ctx: LayoutContext, lengt
   const cp = node.dir === 'up' ? 0x2191 : node.dir === 'down' ? 0x2193 : 0x2016;
   const glyph = e.font.glyph(cp);
   const shaft = glyph === 0 ? Box.empty : e.stretcher.vertical(glyph, info, 0.9 * length, m);
-  const arrow = e._centerOnAxis(shaft, ctx).decorate({ color: ctx.color });
+  const arrow = e._centerOnAxis(shaft, ctx).colored(ctx.color);
   const g = 0.15 * m;
   const a = ctx.c('axisHeight');
   const centred = (b: Box): Box => b.raise(a - (b.height - b.depth) / 2);

@@ -89,6 +89,35 @@ function _sameStyles(a: readonly LineStyle[], b: readonly LineStyle[]): boolean 
 
 const _noStyles: readonly LineStyle[] = [];
 
+/** The width a column boundary takes: its spacer's and the gaps between its rules. */
+function _boundaryWidth(
+  spacerBoxes: ReadonlyMap<number, Box>,
+  defaultRules: ReadonlyMap<number, readonly LineStyle[]>,
+  k: number,
+  s: number,
+): number {
+  let width = spacerBoxes.get(k)?.width ?? 0;
+  const rules = defaultRules.get(k);
+  if (rules !== undefined && rules.length > 0) width += (rules.length - 1) * _ruleGap * s;
+  return width;
+}
+
+function _lineWidth(cells: readonly (readonly _Cell[])[], r: number): number {
+  return cells[r][0]?.box.width ?? 0;
+}
+
+/** The rules above row b, or below the last row. */
+function _rulesAt(node: ArrayNode, R: number, b: number): readonly HLine[] {
+  return b < R ? node.rows[b].lines : node.trailingLines;
+}
+
+function _addBoundary(seen: Set<number>, boundaries: number[], k: number): void {
+  if (!seen.has(k)) {
+    seen.add(k);
+    boundaries.push(k);
+  }
+}
+
 export function arrayBox(
   e: _Engine,
   node: ArrayNode,
@@ -171,22 +200,15 @@ export function arrayBox(
   const spacerBoxes = new Map<number, Box>();
   for (const [k, content] of spacers) spacerBoxes.set(k, e.row(content.children, ctx));
   const t0 = e._thick(_rule * s);
-  const boundaryWidth = (k: number): number => {
-    let width = spacerBoxes.get(k)?.width ?? 0;
-    const rules = defaultRules.get(k);
-    if (rules !== undefined && rules.length > 0) width += (rules.length - 1) * _ruleGap * s;
-    return width;
-  };
   // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the wider of the
   // first and last lines, the centred lines between them no wider than themselves.
   if (kind === ArrayKind.multline && n === 1) {
     const first = node.columnsGiven.find((c): c is AlignColumn => c instanceof AlignColumn);
     if (first?.width !== undefined) w[0] = Math.max(w[0], ctx.length(first.width));
     else if (node.env === 'multlined' && R > 1) {
-      const lineWidth = (r: number): number => cells[r][0]?.box.width ?? 0;
       let middle = 0;
-      for (let r = 1; r < R - 1; r++) middle = Math.max(middle, lineWidth(r));
-      w[0] = Math.max(Math.max(lineWidth(0), lineWidth(R - 1)) + 1 * s, middle);
+      for (let r = 1; r < R - 1; r++) middle = Math.max(middle, _lineWidth(cells, r));
+      w[0] = Math.max(Math.max(_lineWidth(cells, 0), _lineWidth(cells, R - 1)) + 1 * s, middle);
     }
   }
   // 11. Spanning cells widen their last column.
@@ -197,7 +219,8 @@ export function arrayBox(
       const last = Math.min(c + cell.span, n) - 1;
       let available = 0;
       for (let j = c; j <= last; j++) available += w[j];
-      for (let j = c; j < last; j++) available += sepR[j] + boundaryWidth(j + 1) + sepL[j + 1];
+      for (let j = c; j < last; j++)
+        available += sepR[j] + _boundaryWidth(spacerBoxes, defaultRules, j + 1, s) + sepL[j + 1];
       if (cell.box.width > available) w[last] += cell.box.width - available;
     }
   }
@@ -207,11 +230,11 @@ export function arrayBox(
   let x = 0;
   for (let i = 0; i < n; i++) {
     bx[i] = x;
-    cx[i] = x + boundaryWidth(i) + sepL[i];
+    cx[i] = x + _boundaryWidth(spacerBoxes, defaultRules, i, s) + sepL[i];
     x = cx[i] + w[i] + sepR[i];
   }
   bx[n] = x;
-  let W = x + boundaryWidth(n);
+  let W = x + _boundaryWidth(spacerBoxes, defaultRules, n, s);
   for (const row of cells) for (const cell of row) if (cell.full) W = Math.max(W, cell.box.width);
   // 13. Row heights.
   const substack = kind === ArrayKind.substack || node.env === 'subarray' || node.env === 'crampedsubarray';
@@ -256,10 +279,9 @@ export function arrayBox(
     d[r] = dr;
   }
   // 14. Line space of the boundaries between rows.
-  const rulesAt = (b: number): readonly HLine[] => (b < R ? node.rows[b].lines : node.trailingLines);
   const lineSpace: number[] = [];
   for (let b = 0; b <= R; b++) {
-    const list = rulesAt(b);
+    const list = _rulesAt(node, R, b);
     let space = list.length >= 2 ? (list.length - 1) * _ruleGap * s : 0;
     // \hline's rule takes its thickness, the rules of a double one overprint it.
     space += Math.max(0, ...list.filter(_isPlainRule).map((l) => l.weight)) * t0;
@@ -291,51 +313,48 @@ export function arrayBox(
   const items: DisplayItem[] = [];
   placeCells({ e, node, ctx, n, w, sepL, sepR, cx, W, h, d, b: base }, cells, items);
   for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) items.push(...box.itemsAt(bx[k], base[r]));
-  const rowTop = (p: number): number => (p === 0 ? 0 : base[p - 1] + d[p - 1]);
-  const rowBottom = (q: number): number => (q === R - 1 ? T : base[q] + d[q]);
   // Vertical rules, in segments of rows with the same rules.
   const overrides = cells.map((row) => _rowOverrides(row));
   const boundaries: number[] = [];
   const seen = new Set<number>();
-  const addBoundary = (k: number): void => {
-    if (!seen.has(k)) {
-      seen.add(k);
-      boundaries.push(k);
-    }
-  };
-  for (const k of defaultRules.keys()) addBoundary(k);
-  for (const o of overrides) for (const k of o.keys()) addBoundary(k);
+  for (const k of defaultRules.keys()) _addBoundary(seen, boundaries, k);
+  for (const o of overrides) for (const k of o.keys()) _addBoundary(seen, boundaries, k);
   const color = ctx.color;
-  const drawRules = (k: number, styles: readonly LineStyle[], y0: number, y1: number): void => {
-    let rx = bx[k] + (spacerBoxes.get(k)?.width ?? 0);
-    // A vertical rule takes no width: it is centred on its boundary, as LaTeX's array sets it.
-    for (const style of styles) {
-      if (style === LineStyle.dashed) items.push(new LineItem(color, info, rx, y0, rx, y1, t0, true));
-      else items.push(new RectItem(color, info, rx - t0 / 2, y0, t0, y1 - y0));
-      rx += _ruleGap * s;
-    }
-  };
-  for (const k of boundaries) {
-    if (k > n) continue;
-    if (R === 0) {
-      drawRules(k, defaultRules.get(k) ?? _noStyles, 0, T);
-      continue;
-    }
-    const stylesOf = (r: number): readonly LineStyle[] =>
-      overrides[r].get(k) ?? defaultRules.get(k) ?? _noStyles;
-    let p = 0;
-    while (p < R) {
-      const styles = stylesOf(p);
-      let q = p;
-      while (q + 1 < R && _sameStyles(stylesOf(q + 1), styles)) q++;
-      drawRules(k, styles, rowTop(p), rowBottom(q));
-      p = q + 1;
+  // Most arrays have no rules; their helpers are made only for those that do.
+  if (boundaries.length > 0) {
+    const rowTop = (p: number): number => (p === 0 ? 0 : base[p - 1] + d[p - 1]);
+    const rowBottom = (q: number): number => (q === R - 1 ? T : base[q] + d[q]);
+    const drawRules = (k: number, styles: readonly LineStyle[], y0: number, y1: number): void => {
+      let rx = bx[k] + (spacerBoxes.get(k)?.width ?? 0);
+      // A vertical rule takes no width: it is centred on its boundary, as LaTeX's array sets it.
+      for (const style of styles) {
+        if (style === LineStyle.dashed) items.push(new LineItem(color, info, rx, y0, rx, y1, t0, true));
+        else items.push(new RectItem(color, info, rx - t0 / 2, y0, t0, y1 - y0));
+        rx += _ruleGap * s;
+      }
+    };
+    for (const k of boundaries) {
+      if (k > n) continue;
+      if (R === 0) {
+        drawRules(k, defaultRules.get(k) ?? _noStyles, 0, T);
+        continue;
+      }
+      const stylesOf = (r: number): readonly LineStyle[] =>
+        overrides[r].get(k) ?? defaultRules.get(k) ?? _noStyles;
+      let p = 0;
+      while (p < R) {
+        const styles = stylesOf(p);
+        let q = p;
+        while (q + 1 < R && _sameStyles(stylesOf(q + 1), styles)) q++;
+        drawRules(k, styles, rowTop(p), rowBottom(q));
+        p = q + 1;
+      }
     }
   }
   // Horizontal rules, boundary by boundary from the top.
   for (let b = 0; b <= R; b++) {
     let ry = b === 0 ? 0 : base[b - 1] + d[b - 1];
-    for (const l of rulesAt(b)) {
+    for (const l of _rulesAt(node, R, b)) {
       const yr = ry + l.spaceAbove * s;
       if (l.weight === 0) {
         ry = yr + l.spaceBelow * s;
@@ -407,12 +426,19 @@ export function arrayBox(
     const size = _displayLike(kind)
       ? Math.max(2 * half * 0.95, 2 * half - 0.1 * s0)
       : Math.max(2 * half * 0.901, 2 * half - 0.5 * s0);
-    const side = (text: string | undefined): Box =>
-      text === undefined ? nullDelimiter(ctx0) : e.delimiter(text, ctx0, info, size);
-    box = Box.hbox([side(node.left), box, side(node.right)]);
+    const left = node.left === undefined ? nullDelimiter(ctx0) : e.delimiter(node.left, ctx0, info, size);
+    const right = node.right === undefined ? nullDelimiter(ctx0) : e.delimiter(node.right, ctx0, info, size);
+    box = Box.hbox([left, box, right]);
   }
   // 21.
-  return box.decorate({ color: ctx.color });
+  return box.colored(ctx.color);
+}
+
+function _between(sepL: number[], sepR: number[], n: number, colsep: number): void {
+  for (let i = 0; i < n; i++) {
+    sepL[i] = i === 0 ? 0 : colsep;
+    sepR[i] = i === n - 1 ? 0 : colsep;
+  }
 }
 
 /** Space left and right of every column's content. */
@@ -434,19 +460,13 @@ export function separations(
   const sepL = new Array<number>(n).fill(0);
   const sepR = new Array<number>(n).fill(0);
   const kind = node.arrayKind;
-  const between = (): void => {
-    for (let i = 0; i < n; i++) {
-      sepL[i] = i === 0 ? 0 : colsep;
-      sepR[i] = i === n - 1 ? 0 : colsep;
-    }
-  };
   if (kind === ArrayKind.array) {
     for (let i = 0; i < n; i++) {
       sepL[i] = spacers.has(i) ? 0 : colsep;
       sepR[i] = spacers.has(i + 1) ? 0 : colsep;
     }
   } else if (kind === ArrayKind.matrix) {
-    between();
+    _between(sepL, sepR, n, colsep);
     if (node.env === '\\bordermatrix' && n > 1) {
       sepR[0] += 0.65 * s;
       sepR[n - 1] += 0.65 * s;
@@ -456,7 +476,7 @@ export function separations(
     // it; mathtools' cases put it between columns.
     if (n > 1 || (n > 0 && node.env === 'cases')) sepR[0] = 1 * s;
   } else if (kind === ArrayKind.aligned) {
-    if (node.env.startsWith('eqnarray')) between();
+    if (node.env.startsWith('eqnarray')) _between(sepL, sepR, n, colsep);
     // alignat and alignedat put nothing between their column pairs; the writer spaces them.
     else if (!/^(alignat|alignedat)/.test(node.env)) for (let i = 1; i + 1 < n; i += 2) sepR[i] = 1 * s;
   }

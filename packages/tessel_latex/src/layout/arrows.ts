@@ -131,7 +131,7 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
       // TeX fills the arrow's box to the width exactly: an assembly a little longer overhangs it.
       const k = (W - b.width) / 2;
       const fitted = k === 0 ? b : Box.hbox([Box.kern(k), b, Box.kern(k)]);
-      return fitted.decorate({ color: ctx.color });
+      return fitted.colored(ctx.color);
     }
   }
   const theta = ctx.c('fractionRuleThickness');
@@ -143,7 +143,7 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
       new RectItem(c, info, 0, gap, W, theta),
     ]);
   }
-  const head = glyph !== 0 ? e.stretcher.glyphBox(glyph, info, s).decorate({ color: c }) : Box.empty;
+  const head = glyph !== 0 ? e.stretcher.glyphBox(glyph, info, s).colored(c) : Box.empty;
   const L = Math.max(0, W - head.width);
   const shaft = new RectItem(c, info, 0, -theta / 2, L + theta, theta);
   return new Box(W, Math.max(head.height, theta), Math.max(head.depth, theta), [
@@ -155,7 +155,7 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
 export function braceShape(e: _Engine, node: BraceNode, ctx: LayoutContext, width: number): Box {
   const glyph = e.font.glyph(node.brace.codePointAt(0) ?? 0);
   if (glyph === 0) return Box.kern(width);
-  return e.stretcher.horizontalAtMost(glyph, e.info(node), width, ctx.scale).decorate({ color: ctx.color });
+  return e.stretcher.horizontalAtMost(glyph, e.info(node), width, ctx.scale).colored(ctx.color);
 }
 
 // A brace is a wide accent in LuaTeX with unicode-math: its glyph is drawn to clear the x-height,

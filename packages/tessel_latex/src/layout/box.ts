@@ -1,20 +1,121 @@
 import type { LatexColor } from '../symbols/latex_color.ts';
 import type { DisplayItem } from './items.ts';
+import { keepFast } from '../fast_classes.ts';
 
 const _noItems: readonly DisplayItem[] = [];
 
-/** A laid-out rectangle in em with the display items that draw it; never changed. */
+// How the parts of a composed box are placed: side by side (moved by x unless it is 0), freely
+// (moved by dx, dy unless both are 0) or raised (always moved by 0, −dy).
+const _row = 1;
+const _free = 2;
+const _raised = 3;
+
+// The translations of the enclosing boxes while a composed box collects its items, outermost first.
+const _chainX: number[] = [];
+const _chainY: number[] = [];
+
+/**
+ * A laid-out rectangle in em with the display items that draw it; never changed.
+ *
+ * A box made of other boxes keeps them until its items are first read: then each item is moved once,
+ * by the same additions in the same order as a copy at every level would have made, instead of being
+ * copied at every level of the formula.
+ */
 export class Box {
+  declare readonly width: number;
+  declare readonly height: number;
+  declare readonly depth: number;
+  declare readonly italic: number;
+  declare readonly topAccentShift: number;
+  declare private _items: readonly DisplayItem[] | undefined;
+  // Parts and their offsets in one list: box, x for a row; box, dx, dy for free placement.
+  declare private _parts: readonly (Box | number)[] | undefined;
+  declare private _mode: number;
+
   constructor(
-    readonly width: number,
-    readonly height: number,
-    readonly depth: number,
-    readonly items: readonly DisplayItem[] = _noItems,
-    readonly italic = 0,
-    readonly topAccentShift = 0,
-  ) {}
+    width: number,
+    height: number,
+    depth: number,
+    items: readonly DisplayItem[] = _noItems,
+    italic = 0,
+    topAccentShift = 0,
+  ) {
+    this.width = width;
+    this.height = height;
+    this.depth = depth;
+    this.italic = italic;
+    this.topAccentShift = topAccentShift;
+    this._items = items;
+    this._parts = undefined;
+    this._mode = 0;
+  }
 
   static readonly empty = new Box(0, 0, 0);
+
+  private static _composed(
+    width: number,
+    height: number,
+    depth: number,
+    italic: number,
+    topAccentShift: number,
+    parts: readonly (Box | number)[],
+    mode: number,
+  ): Box {
+    const box = new Box(width, height, depth, _noItems, italic, topAccentShift);
+    box._items = undefined;
+    box._parts = parts;
+    box._mode = mode;
+    return box;
+  }
+
+  get items(): readonly DisplayItem[] {
+    const items = this._items;
+    if (items !== undefined) return items;
+    const out: DisplayItem[] = [];
+    Box._collect(this, 0, out);
+    this._items = out;
+    this._parts = undefined;
+    return out;
+  }
+
+  // Collects a box's items moved by the translations of its enclosing boxes, chain[0, n).
+  private static _collect(box: Box, n: number, out: DisplayItem[]): void {
+    const items = box._items;
+    if (items !== undefined) {
+      if (n === 0) for (let i = 0; i < items.length; i++) out.push(items[i]);
+      else for (let i = 0; i < items.length; i++) out.push(items[i].translateChain(_chainX, _chainY, n));
+      return;
+    }
+    const parts = box._parts!;
+    const mode = box._mode;
+    const step = mode === _free ? 3 : 2;
+    for (let i = 0; i < parts.length; i += step) {
+      const part = parts[i] as Box;
+      let dx: number;
+      let dy: number;
+      if (mode === _row) {
+        dx = parts[i + 1] as number;
+        dy = 0;
+        if (dx === 0) {
+          Box._collect(part, n, out);
+          continue;
+        }
+      } else if (mode === _free) {
+        dx = parts[i + 1] as number;
+        dy = parts[i + 2] as number;
+        if (dx === 0 && dy === 0) {
+          Box._collect(part, n, out);
+          continue;
+        }
+      } else {
+        dx = 0;
+        dy = parts[i + 1] as number;
+      }
+      _chainX[n] = dx;
+      _chainY[n] = dy;
+      Box._collect(part, n + 1, out);
+    }
+  }
 
   /** An item-less box of a width, as kerns and spaces are. */
   static kern(width: number): Box {
@@ -28,17 +129,17 @@ export class Box {
     let x = 0;
     let height = 0;
     let depth = 0;
-    let count = 0;
-    for (const b of boxes) count += b.items.length;
-    const items: DisplayItem[] = new Array<DisplayItem>(count);
-    let k = 0;
-    for (const b of boxes) {
+    const n = boxes.length;
+    // Boxes without items, the spaces between atoms, take no part.
+    const parts: (Box | number)[] = [];
+    for (let i = 0; i < n; i++) {
+      const b = boxes[i];
       height = _max(height, b.height);
       depth = _max(depth, b.depth);
-      for (const item of b.items) items[k++] = x === 0 ? item : item.translate(x, 0);
+      if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
-    return new Box(x, height, depth, items, boxes[boxes.length - 1].italic, 0);
+    return Box._composed(x, height, depth, boxes[n - 1].italic, 0, parts, _row);
   }
 
   /** Free placement: each box's items moved by (dx, dy), dy downward. */
@@ -46,29 +147,36 @@ export class Box {
     let w = 0;
     let height = 0;
     let depth = 0;
-    const items: DisplayItem[] = [];
-    for (const [box, dy, dx] of entries) {
+    const n = entries.length;
+    const parts: (Box | number)[] = [];
+    for (let i = 0; i < n; i++) {
+      const [box, dy, dx] = entries[i];
       w = _max(w, dx + box.width);
       height = _max(height, box.height - dy);
       depth = _max(depth, box.depth + dy);
-      for (const item of box.items) items.push(dx === 0 && dy === 0 ? item : item.translate(dx, dy));
+      if (box._items !== _noItems) parts.push(box, dx, dy);
     }
-    return new Box(width ?? w, height, depth, items, 0, 0);
+    return Box._composed(width ?? w, height, depth, 0, 0, parts, _free);
   }
 
   raise(dy: number): Box {
-    return new Box(
+    return Box._composed(
       this.width,
       this.height + dy,
       this.depth - dy,
-      this.items.map((i) => i.translate(0, -dy)),
       this.italic,
       this.topAccentShift,
+      [this, -dy],
+      _raised,
     );
   }
 
   withSize(depth: number, height?: number): Box {
-    return new Box(this.width, height ?? this.height, depth, this.items, this.italic, this.topAccentShift);
+    const h = height ?? this.height;
+    const items = this._items;
+    if (items !== undefined) return new Box(this.width, h, depth, items, this.italic, this.topAccentShift);
+    // Still composed: the copy shares the parts, whose items neither box has collected yet.
+    return Box._composed(this.width, h, depth, this.italic, this.topAccentShift, this._parts!, this._mode);
   }
 
   /** The same box with other items (used where a construct rebuilds its drawing). */
@@ -83,6 +191,12 @@ export class Box {
 
   island(id: number): Box {
     return this.withItems(this.items.map((i) => i.copyWith(i.info.withIsland(id), i.color)));
+  }
+
+  /** The box in a colour where its items have none of their own. */
+  colored(color: LatexColor | undefined): Box {
+    if (color === undefined) return this;
+    return this.withItems(this.items.map((i) => i.decorate(undefined, color, undefined)));
   }
 
   decorate(options: { addClass?: string; color?: LatexColor; link?: string }): Box {
@@ -104,23 +218,30 @@ function _max(a: number, b: number): number {
 
 /** One equation number: its side, its box and its baseline's offset below the formula's. */
 export class EquationNumber {
-  constructor(
-    readonly left: boolean,
-    readonly box: Box,
-    readonly offset: number,
-  ) {}
+  declare readonly left: boolean;
+  declare readonly box: Box;
+  declare readonly offset: number;
+
+  constructor(left: boolean, box: Box, offset: number) {
+    this.left = left;
+    this.box = box;
+    this.offset = offset;
+  }
 }
+
+const _noNumbers: readonly EquationNumber[] = Object.freeze([]);
 
 /** The finished layout of one formula. */
 export class MathLayout {
-  readonly numbers: readonly EquationNumber[];
+  declare readonly numbers: readonly EquationNumber[];
 
-  constructor(
-    readonly root: Box,
-    numbers: readonly EquationNumber[],
-    readonly mirrored = false,
-  ) {
-    this.numbers = Object.freeze([...numbers]);
+  declare readonly root: Box;
+  declare readonly mirrored: boolean;
+
+  constructor(root: Box, numbers: readonly EquationNumber[], mirrored = false) {
+    this.root = root;
+    this.mirrored = mirrored;
+    this.numbers = numbers.length === 0 ? _noNumbers : Object.freeze([...numbers]);
   }
 
   get items(): readonly DisplayItem[] {
@@ -131,3 +252,5 @@ export class MathLayout {
     return this.numbers.some((n) => n.left);
   }
 }
+
+keepFast(Box, EquationNumber, MathLayout);

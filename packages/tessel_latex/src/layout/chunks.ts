@@ -1,6 +1,7 @@
 import { AtomType } from '../ast/atom_type.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** How break penalties are placed around operators; none for rows that are not broken. */
 export enum LineBreaking {
@@ -11,18 +12,38 @@ export enum LineBreaking {
 }
 
 export class _Atom {
+  declare readonly box: Box;
+  declare readonly type: AtomType;
+  declare readonly ctx: LayoutContext;
+  declare readonly symbol: boolean;
+  declare readonly text: string | undefined;
+  declare readonly side: number;
+  declare readonly refit: ((width: number) => Box) | undefined;
+  declare readonly run: number | undefined;
+  /** The atom's nucleus is a character (a symbol, a number, a symbol with scripts), as TeX's char noads. */
+  declare readonly charNucleus: boolean;
+
   constructor(
-    readonly box: Box,
-    readonly type: AtomType,
-    readonly ctx: LayoutContext,
-    readonly symbol = false,
-    readonly text: string | undefined = undefined,
-    readonly side = 0,
-    readonly refit: ((width: number) => Box) | undefined = undefined,
-    readonly run: number | undefined = undefined,
-    /** The atom's nucleus is a character (a symbol, a number, a symbol with scripts), as TeX's char noads. */
-    readonly charNucleus: boolean = symbol,
-  ) {}
+    box: Box,
+    type: AtomType,
+    ctx: LayoutContext,
+    symbol = false,
+    text: string | undefined = undefined,
+    side = 0,
+    refit: ((width: number) => Box) | undefined = undefined,
+    run: number | undefined = undefined,
+    charNucleus: boolean = symbol,
+  ) {
+    this.box = box;
+    this.type = type;
+    this.ctx = ctx;
+    this.symbol = symbol;
+    this.text = text;
+    this.side = side;
+    this.refit = refit;
+    this.run = run;
+    this.charNucleus = charNucleus;
+  }
 
   withBox(box: Box): _Atom {
     return new _Atom(
@@ -54,11 +75,15 @@ export class _Atom {
 }
 
 export class _Glue {
-  constructor(
-    readonly box: Box,
-    readonly penalty: number | undefined = undefined,
-    readonly run: number | undefined = undefined,
-  ) {}
+  declare readonly box: Box;
+  declare readonly penalty: number | undefined;
+  declare readonly run: number | undefined;
+
+  constructor(box: Box, penalty: number | undefined = undefined, run: number | undefined = undefined) {
+    this.box = box;
+    this.penalty = penalty;
+    this.run = run;
+  }
 
   withBox(box: Box): _Glue {
     return new _Glue(box, this.penalty, this.run);
@@ -66,10 +91,13 @@ export class _Glue {
 }
 
 export class _Break {
-  constructor(
-    readonly penalty: number,
-    readonly lineEnd: Box | undefined = undefined,
-  ) {}
+  declare readonly penalty: number;
+  declare readonly lineEnd: Box | undefined;
+
+  constructor(penalty: number, lineEnd: Box | undefined = undefined) {
+    this.penalty = penalty;
+    this.lineEnd = lineEnd;
+  }
 
   get box(): Box {
     return Box.empty;
@@ -79,20 +107,42 @@ export class _Break {
 export type _Piece = _Atom | _Glue | _Break;
 
 export class _Chunk {
-  constructor(
-    public box: Box,
-    readonly type: AtomType | undefined,
-    readonly space: boolean,
-    readonly stretch: boolean,
-    public penalty: number | undefined,
-    readonly refit: ((width: number) => Box) | undefined,
-    readonly run: number | undefined,
-    readonly text: string | undefined,
-    readonly side: number,
-  ) {}
+  declare box: Box;
+  declare readonly type: AtomType | undefined;
+  declare readonly space: boolean;
+  declare readonly stretch: boolean;
+  declare penalty: number | undefined;
+  declare readonly refit: ((width: number) => Box) | undefined;
+  declare readonly run: number | undefined;
+  declare readonly text: string | undefined;
+  declare readonly side: number;
 
-  noBreak = false;
-  lineEnd: Box | undefined = undefined;
+  constructor(
+    box: Box,
+    type: AtomType | undefined,
+    space: boolean,
+    stretch: boolean,
+    penalty: number | undefined,
+    refit: ((width: number) => Box) | undefined,
+    run: number | undefined,
+    text: string | undefined,
+    side: number,
+  ) {
+    this.box = box;
+    this.type = type;
+    this.space = space;
+    this.stretch = stretch;
+    this.penalty = penalty;
+    this.refit = refit;
+    this.run = run;
+    this.text = text;
+    this.side = side;
+    this.noBreak = false;
+    this.lineEnd = undefined;
+  }
+
+  declare noBreak: boolean;
+  declare lineEnd: Box | undefined;
 }
 
 const _order: readonly AtomType[] = [
@@ -105,7 +155,11 @@ const _order: readonly AtomType[] = [
   AtomType.punct,
   AtomType.inner,
 ];
-const _index = new Map(_order.map((t, i) => [t, i]));
+// A plain record: looked up twice for every pair of atoms.
+const _index: Readonly<Record<AtomType, number>> = Object.fromEntries(_order.map((t, i) => [t, i])) as Record<
+  AtomType,
+  number
+>;
 
 /** TeX's inter-atom spacing (0 none, 1 thin, 2 medium, 3 thick; negative only in display and text style). */
 export const spacingTable: readonly (readonly number[])[] = [
@@ -121,7 +175,7 @@ export const spacingTable: readonly (readonly number[])[] = [
 
 /** The space between two atoms in mu (0, 3, 4 or 5), for a right atom in the given context. */
 export function atomSpace(left: AtomType, right: AtomType, ctx: LayoutContext): number {
-  const v = spacingTable[_index.get(left)!][_index.get(right)!];
+  const v = spacingTable[_index[left]][_index[right]];
   if (v === 0 || (v < 0 && !ctx.isLarge)) return 0;
   return Math.abs(v) + 2;
 }
@@ -129,8 +183,8 @@ export function atomSpace(left: AtomType, right: AtomType, ctx: LayoutContext): 
 const _light = new Set(['+', '-', '−', '±', '∓', '∔']);
 const _heavy = new Set(['×', '·', '⋅', '∗', '*', '∘', '÷', '⊗', '⊙', '⊘', '⋆', '∙', '⨯', '/']);
 
-/** Pieces to chunks: TeX's bin-to-ord rules, inter-atom spaces, italic corrections and break penalties. */
-export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[] {
+/** TeX's bin-to-ord rules over the atoms' classes: undefined for the pieces that are no atoms. */
+function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
   // Class adjustment over the atoms, in place and in order.
   const types: (AtomType | undefined)[] = pieces.map((p) => (p instanceof _Atom ? p.type : undefined));
   let prev: AtomType | undefined;
@@ -166,7 +220,42 @@ export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[
     lastAtom = i;
   }
   if (lastAtom >= 0 && types[lastAtom] === AtomType.bin) types[lastAtom] = AtomType.ord;
+  return types;
+}
 
+/**
+ * The boxes of an unbroken row side by side, as `Box.hbox` over the chunks of `chunksOf` with
+ * `LineBreaking.none` would give them, without the chunks: the path of every row of a formula.
+ */
+export function assembleRow(pieces: readonly _Piece[]): Box {
+  const types = _adjustedTypes(pieces);
+  const boxes: Box[] = [];
+  let prevType: AtomType | undefined;
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (p instanceof _Break) continue;
+    if (p instanceof _Glue) {
+      boxes.push(p.box);
+      continue;
+    }
+    const t = types[i]!;
+    if (prevType !== undefined) {
+      const mu = atomSpace(prevType, t, p.ctx);
+      if (mu > 0) boxes.push(Box.kern((mu / 18) * p.ctx.scale));
+    }
+    let box = p.box;
+    if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
+      box = Box.hbox([box, Box.kern(box.italic)]);
+    boxes.push(box);
+    prevType = t;
+  }
+  if (boxes.length === 0) return Box.empty;
+  return Box.hbox(boxes);
+}
+
+/** Pieces to chunks: TeX's bin-to-ord rules, inter-atom spaces, italic corrections and break penalties. */
+export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[] {
+  const types = _adjustedTypes(pieces);
   const chunks: _Chunk[] = [];
   let prevType: AtomType | undefined;
   let hasBreakableText = false;
@@ -288,3 +377,5 @@ function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean
   }
   for (const c of chunks) if (c.noBreak) c.penalty = undefined;
 }
+
+keepFast(_Atom, _Glue, _Break, _Chunk);

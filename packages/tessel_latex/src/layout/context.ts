@@ -3,6 +3,7 @@ import { MathStyle, TextFamily } from '../ast/values.ts';
 import type { MathFont } from '../font/math_font.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { TextFont } from './shaper.ts';
+import { keepFast } from '../fast_classes.ts';
 
 export { MathStyle };
 
@@ -11,19 +12,44 @@ export const maxLength = 1638.399999;
 
 /** The layout state of a node: style, size, colour, alphabet, text font and text mode. */
 export class LayoutContext {
-  readonly styleScale: number;
-  readonly scale: number;
+  declare readonly styleScale: number;
+  declare readonly scale: number;
+  // The contexts of scripts, fractions and cramped parts, made once per context: a formula asks
+  // for the same few again and again.
+  declare private _sup: LayoutContext | undefined;
+  declare private _sub: LayoutContext | undefined;
+  declare private _numerator: LayoutContext | undefined;
+  declare private _denominator: LayoutContext | undefined;
+  declare private _cramp: LayoutContext | undefined;
+  declare private _textModeHere: LayoutContext | undefined;
+
+  declare readonly font: MathFont;
+  declare readonly style: MathStyle;
+  declare readonly cramped: boolean;
+  declare readonly sizeMultiplier: number;
+  declare readonly color: LatexColor | undefined;
+  declare readonly mathFont: string | undefined;
+  declare readonly textFont: TextFont;
+  declare readonly textMode: boolean;
 
   constructor(
-    readonly font: MathFont,
-    readonly style: MathStyle,
-    readonly cramped: boolean,
-    readonly sizeMultiplier: number,
-    readonly color: LatexColor | undefined,
-    readonly mathFont: string | undefined,
-    readonly textFont: TextFont,
-    readonly textMode: boolean,
+    font: MathFont,
+    style: MathStyle,
+    cramped: boolean,
+    sizeMultiplier: number,
+    color: LatexColor | undefined,
+    mathFont: string | undefined,
+    textFont: TextFont,
+    textMode: boolean,
   ) {
+    this.font = font;
+    this.style = style;
+    this.cramped = cramped;
+    this.sizeMultiplier = sizeMultiplier;
+    this.color = color;
+    this.mathFont = mathFont;
+    this.textFont = textFont;
+    this.textMode = textMode;
     this.styleScale =
       style === MathStyle.script
         ? font.constant('scriptPercentScaleDown')
@@ -31,6 +57,12 @@ export class LayoutContext {
           ? font.constant('scriptScriptPercentScaleDown')
           : 1;
     this.scale = sizeMultiplier * this.styleScale;
+    this._sup = undefined;
+    this._sub = undefined;
+    this._numerator = undefined;
+    this._denominator = undefined;
+    this._cramp = undefined;
+    this._textModeHere = undefined;
   }
 
   copyWith(changes: {
@@ -79,27 +111,34 @@ export class LayoutContext {
 
   /** Script style for superscripts, cramped as this context is. */
   get sup(): LayoutContext {
-    return this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript });
+    return (this._sup ??= this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript }));
   }
 
   get sub(): LayoutContext {
-    return this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript, cramped: true });
+    return (this._sub ??= this.copyWith({
+      style: this.isLarge ? MathStyle.script : MathStyle.scriptScript,
+      cramped: true,
+    }));
   }
 
   get numerator(): LayoutContext {
-    return this.copyWith({ style: _smaller(this.style) });
+    return (this._numerator ??= this.copyWith({ style: _smaller(this.style) }));
   }
 
   get denominator(): LayoutContext {
-    return this.copyWith({ style: _smaller(this.style), cramped: true });
+    return (this._denominator ??= this.copyWith({ style: _smaller(this.style), cramped: true }));
   }
 
   get cramp(): LayoutContext {
-    return this.cramped ? this : this.copyWith({ cramped: true });
+    return this.cramped ? this : (this._cramp ??= this.copyWith({ cramped: true }));
   }
 
   get textModeHere(): LayoutContext {
-    return this.copyWith({ textMode: true, style: MathStyle.text, sizeMultiplier: this.scale });
+    return (this._textModeHere ??= this.copyWith({
+      textMode: true,
+      style: MathStyle.text,
+      sizeMultiplier: this.scale,
+    }));
   }
 }
 
@@ -155,3 +194,5 @@ export function withFont(ctx: LayoutContext, name: string): LayoutContext {
       return ctx.copyWith({ mathFont: name });
   }
 }
+
+keepFast(LayoutContext);

@@ -62,7 +62,7 @@ export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: It
       return e._centerOnAxis(stretchPaths(sym, height), ctx);
     return sym;
   }
-  return e._centerOnAxis(box, ctx).decorate({ color: ctx.color });
+  return e._centerOnAxis(box, ctx).colored(ctx.color);
 }
 
 /**

@@ -189,7 +189,7 @@ export function diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box 
     yb - minY,
     maxY - yb,
     items.map((i) => i.translate(-minX, -yb)),
-  ).decorate({ color: ctxD.color });
+  ).colored(ctxD.color);
 }
 
 function _sign(v: number): number {

@@ -50,7 +50,6 @@ import {
   type MathNode,
 } from '../ast/nodes.ts';
 import { MathStyle, SpaceKind, type TagForm } from '../ast/values.ts';
-import { InvalidArgumentError } from '../font/invalid_argument_error.ts';
 import type { MathFont } from '../font/math_font.ts';
 import type { PathCommand } from '../font/path.ts';
 import { SourceSpan } from '../source/source_span.ts';
@@ -62,7 +61,7 @@ import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
 import { brace, extArrow, line, overUnder, arrowShape, stackArrow } from './arrows.ts';
 import { Box, EquationNumber, MathLayout } from './box.ts';
 import { breakLines, paragraph, textWords } from './breaking.ts';
-import { _Atom, _Break, _Glue, chunksOf, LineBreaking, type _Piece } from './chunks.ts';
+import { _Atom, _Break, _Glue, assembleRow, type _Piece } from './chunks.ts';
 import { LayoutContext, withFont } from './context.ts';
 import { delimiter, delimSize, leftRight, leftRightPieces } from './delimiters.ts';
 import { loadedMathFonts } from './fonts.ts';
@@ -77,6 +76,7 @@ import {
   TextItem,
   LineItem,
   Affine,
+  _NodeId,
 } from './items.ts';
 import { limitsApply, op } from './operators.ts';
 import { LayoutOptions } from './options.ts';
@@ -132,7 +132,11 @@ const _invisibleRanges: readonly (readonly [number, number])[] = [
 ];
 
 export function isInvisible(cp: number): boolean {
-  for (const [a, b] of _invisibleRanges) if (cp >= a && cp <= b) return true;
+  if (cp < 0xad) return false;
+  for (let i = 0; i < _invisibleRanges.length; i++) {
+    const r = _invisibleRanges[i];
+    if (cp >= r[0] && cp <= r[1]) return true;
+  }
   return false;
 }
 
@@ -144,6 +148,14 @@ export function isCombiningMark(cp: number): boolean {
     (cp >= 0x20d0 && cp <= 0x20f0) ||
     (cp >= 0xfe20 && cp <= 0xfe2f)
   );
+}
+
+function _isHighSurrogate(c: number): boolean {
+  return c >= 0xd800 && c <= 0xdbff;
+}
+
+function _isLowSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
 }
 
 function _codePoints(text: string): number[] {
@@ -170,6 +182,12 @@ export function wideAtom(cp: number): AtomType | undefined {
   if (known !== undefined) return known;
   if (cp === 0x3001 || cp === 0x3002) return AtomType.punct;
   return atomForCharacter(String.fromCodePoint(w));
+}
+
+const _noArrays: ReadonlySet<ArrayNode> = new Set();
+
+function _ord(box: Box, ctx: LayoutContext): _Atom {
+  return new _Atom(box, AtomType.ord, ctx);
 }
 
 /** A formula bound to its options and text shaper, with its layout kept once made. */
@@ -210,7 +228,7 @@ export class _Engine {
   breaking = false;
   rowDepth = 0;
   rtlRunCounter = 0;
-  topLevelArrays = new Set<ArrayNode>();
+  topLevelArrays: ReadonlySet<ArrayNode> = _noArrays;
   islandCounter = 0;
   subEquationParent: number | undefined;
   subEquationCount = 0;
@@ -259,15 +277,7 @@ export class _Engine {
   }
 
   info(node: MathNode): ItemInfo {
-    const result = this.result;
-    return new ItemInfo(node.span, () => {
-      try {
-        return result.idOf(node);
-      } catch (e) {
-        if (e instanceof InvalidArgumentError) return undefined;
-        throw e;
-      }
-    });
+    return new ItemInfo(node.span, new _NodeId(this.result, node));
   }
 
   /** Runs one nested layout step, or gives the empty box once the nesting is too deep. */
@@ -315,6 +325,9 @@ export class _Engine {
     // As TeX's box of a formula, never above its top nor below its bottom: a lone ⋯ or a lowered box has no negative depth.
     if (box.height < 0 || box.depth < 0) box = box.withSize(Math.max(0, box.depth), Math.max(0, box.height));
     this._naturalWidth = box.width;
+    // The items are collected here, as part of the layout, rather than by whoever reads them first.
+    void box.items;
+    for (const n of this.numbers) void n.box.items;
     return new MathLayout(box, this.numbers, false);
   }
 
@@ -334,22 +347,27 @@ export class _Engine {
   }
 
   _rowWithNumbers(nodes: readonly MathNode[], ctx: LayoutContext): Box {
-    this.topLevelArrays = new Set(this._topArrays(nodes, 0));
+    const arrays: ArrayNode[] = [];
+    this._topArrays(nodes, 0, arrays);
+    this.topLevelArrays = arrays.length === 0 ? _noArrays : new Set(arrays);
     try {
       return this.row(nodes, ctx);
     } finally {
-      this.topLevelArrays = new Set();
+      this.topLevelArrays = _noArrays;
     }
   }
 
-  private *_topArrays(nodes: Iterable<MathNode>, depth: number): Generator<ArrayNode> {
+  private _topArrays(nodes: readonly MathNode[], depth: number, out: ArrayNode[]): void {
     if (depth > maxLayoutDepth) return;
-    for (const n of nodes) {
-      if (n instanceof ArrayNode) yield n;
-      else if (n instanceof RowNode && !n.braced) yield* this._topArrays(n.children, depth + 1);
-      else if (n instanceof EncloseNode) yield* this._topArrays([n.body], depth + 1);
-      else if (n instanceof LeftRightNode) yield* this._topArrays(n.body.children, depth + 1);
-    }
+    for (let i = 0; i < nodes.length; i++) this._topArray(nodes[i], depth, out);
+  }
+
+  private _topArray(n: MathNode, depth: number, out: ArrayNode[]): void {
+    if (n instanceof ArrayNode) out.push(n);
+    else if (n instanceof RowNode && !n.braced) this._topArrays(n.children, depth + 1, out);
+    else if (n instanceof EncloseNode) {
+      if (depth + 1 <= maxLayoutDepth) this._topArray(n.body, depth + 1, out);
+    } else if (n instanceof LeftRightNode) this._topArrays(n.body.children, depth + 1, out);
   }
 
   _stackLines(lines: readonly Box[], gaps: readonly (number | undefined)[], ctx: LayoutContext): Box {
@@ -399,17 +417,19 @@ export class _Engine {
 
   // ---- Rows, pieces and spacing ----
 
+  // Rows and node boxes are the layout's commonest steps: nested without a closure each.
   row(nodes: readonly MathNode[], ctx: LayoutContext): Box {
-    return this._nested(() => {
-      this.rowDepth++;
-      try {
-        const pieces: _Piece[] = [];
-        this._rowPieces(nodes, ctx, pieces);
-        return this._assemble(pieces, ctx);
-      } finally {
-        this.rowDepth--;
-      }
-    });
+    if (this._depth >= maxLayoutDepth) return Box.empty;
+    this._depth++;
+    this.rowDepth++;
+    try {
+      const pieces: _Piece[] = [];
+      this._rowPieces(nodes, ctx, pieces);
+      return this._assemble(pieces, ctx);
+    } finally {
+      this.rowDepth--;
+      this._depth--;
+    }
   }
 
   nodeBox(node: MathNode, ctx: LayoutContext): Box {
@@ -417,16 +437,17 @@ export class _Engine {
       if (node.children.length === 0 && node.incomplete) return this._incomplete();
       return this.row(node.children, ctx);
     }
-    return this._nested(() => {
-      this.rowDepth++;
-      try {
-        const pieces: _Piece[] = [];
-        this._pieces(node, ctx, pieces);
-        return this._assemble(pieces, ctx);
-      } finally {
-        this.rowDepth--;
-      }
-    });
+    if (this._depth >= maxLayoutDepth) return Box.empty;
+    this._depth++;
+    this.rowDepth++;
+    try {
+      const pieces: _Piece[] = [];
+      this._pieces(node, ctx, pieces);
+      return this._assemble(pieces, ctx);
+    } finally {
+      this.rowDepth--;
+      this._depth--;
+    }
   }
 
   _rowPieces(nodes: readonly MathNode[], ctx: LayoutContext, out: _Piece[]): void {
@@ -491,7 +512,35 @@ export class _Engine {
       this._symbolPieces(node, ctx, out);
       return;
     }
+    if (node instanceof RowNode) {
+      if (!node.braced) {
+        this._rowPieces(node.children, ctx, out);
+        return;
+      }
+      const box =
+        node.children.length === 0 && node.incomplete ? this._incomplete() : this.row(node.children, ctx);
+      out.push(new _Atom(box, AtomType.ord, ctx));
+      return;
+    }
     const breaking = this._breakingHere && !ctx.textMode;
+    if (!breaking && !ctx.textMode) {
+      // The common constructs go straight to their atoms: none of the cases below is theirs.
+      if (node instanceof ScriptsNode) {
+        if (sidesetLimits(node, ctx)) out.push(new _Atom(Box.empty, AtomType.ord, ctx));
+        out.push(this._atomFor(node, ctx));
+        return;
+      }
+      if (
+        node instanceof FracNode ||
+        node instanceof OpNode ||
+        node instanceof SqrtNode ||
+        node instanceof AccentNode ||
+        node instanceof LeftRightNode
+      ) {
+        out.push(this._atomFor(node, ctx));
+        return;
+      }
+    }
     if (node instanceof BreakNode) {
       if (this._breakingHere) out.push(new _Break(node.penalty));
       return;
@@ -546,16 +595,6 @@ export class _Engine {
     }
     if (node instanceof SpaceNode) {
       out.push(new _Glue(this._space(node, ctx)));
-      return;
-    }
-    if (node instanceof RowNode) {
-      if (!node.braced) {
-        this._rowPieces(node.children, ctx, out);
-        return;
-      }
-      const box =
-        node.children.length === 0 && node.incomplete ? this._incomplete() : this.row(node.children, ctx);
-      out.push(new _Atom(box, AtomType.ord, ctx));
       return;
     }
     if (breaking && node instanceof TextGroupNode) {
@@ -632,9 +671,7 @@ export class _Engine {
 
   _assemble(pieces: readonly _Piece[], ctx: LayoutContext): Box {
     if (ctx.textMode) return Box.hbox(pieces.map((p) => p.box));
-    const chunks = chunksOf(pieces, LineBreaking.none);
-    if (chunks.length === 0) return Box.empty;
-    return Box.hbox(chunks.map((c) => c.box));
+    return assembleRow(pieces);
   }
 
   _space(node: SpaceNode, ctx: LayoutContext): Box {
@@ -675,58 +712,25 @@ export class _Engine {
   // ---- Node dispatch ----
 
   _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
+    // The commonest constructs first: every node class stands alone, so the order only saves tests.
     if (node instanceof SymbolNode) return this._symbolAtomOf(node, ctx);
-    const ord = (box: Box): _Atom => new _Atom(box, AtomType.ord, ctx);
-    const s = structureLayouts();
-    if (node instanceof ProofTreeNode) return ord(s.proofTree(this, node, ctx));
-    if (node instanceof DiagramNode) return ord(s.diagram(this, node, ctx));
-    if (node instanceof ArrayNode) return ord(s.array(this, node, ctx));
-    if (node instanceof CdArrowNode)
-      return new _Atom(s.cdArrow(this, node, ctx, 2.5 * ctx.scale), AtomType.rel, ctx);
-    if (node instanceof EncloseNode) {
-      return new _Atom(
-        s.enclose(this, node, ctx),
-        node.cmd === '\\centernot' ? AtomType.rel : AtomType.ord,
-        ctx,
-      );
-    }
-    if (node instanceof IncompleteNode) return ord(this._incomplete());
-    if (node instanceof ErrorNode) return ord(this._error(node, ctx));
-    if (node instanceof RefNode) return ord(this._ref(node, ctx));
-    if (node instanceof GraphicsNode) return ord(this._graphics(node, ctx));
-    if (node instanceof RuleNode) return ord(this._rule(node, ctx));
-    if (node instanceof ReflectNode) return ord(this._reflect(this.nodeBox(node.body, ctx)));
-    if (node instanceof LapNode) return ord(this._lap(node, ctx));
-    if (node instanceof PhantomNode) return ord(this._phantom(node, ctx));
-    if (node instanceof VCenterNode) return ord(this._centerOnAxis(this.nodeBox(node.body, ctx), ctx));
-    if (node instanceof RaiseNode) {
-      const b = this.nodeBox(node.body, ctx);
-      const dy =
-        ctx.length(node.shift) + node.height * b.height + node.depth * b.depth + node.width * b.width;
-      return ord(b.raise(dy));
-    }
-    if (node instanceof SmashNode) {
-      const b = this.nodeBox(node.body, ctx);
-      return ord(b.withSize(node.depth ? 0 : b.depth, node.height ? 0 : b.height));
-    }
-    if (node instanceof TagNode) return ord(this._tagBox(node, ctx));
-    if (node instanceof MultiRowNode || node instanceof MultiColumnNode)
-      return ord(this.nodeBox(node.body, ctx));
-    if (node instanceof ClassNode) return new _Atom(this.nodeBox(node.body, ctx), node.atom, ctx);
-    if (node instanceof TextGroupNode) return ord(textGroup(this, node.body, ctx.textModeHere));
-    if (node instanceof VerbNode || node instanceof TextNode) return ord(textNode(this, node, ctx));
-    if (node instanceof ExtArrowNode) return new _Atom(extArrow(this, node, ctx), AtomType.rel, ctx);
-    if (node instanceof OverUnderNode) {
-      let type = node.atom;
-      if (type === undefined) {
-        const base =
-          node.base instanceof RowNode && node.base.children.length === 1 ? node.base.children[0] : node.base;
-        type = this._typeOf(base);
+    if (node instanceof ScriptsNode) {
+      const atom = scripts(this, node, ctx);
+      if (node.base instanceof SymbolNode) {
+        const t = this._symbolAtom(node.base);
+        if (t === AtomType.open) return atom.withType(atom.type, 1);
+        if (t === AtomType.close) return atom.withType(atom.type, -1);
       }
-      return new _Atom(overUnder(this, node, ctx), type, ctx);
+      return atom;
     }
-    if (node instanceof BraceNode) return new _Atom(brace(this, node, ctx), AtomType.op, ctx);
-    if (node instanceof LineNode) return ord(line(this, node, ctx));
+    if (node instanceof FracNode) {
+      const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
+      // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
+      return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
+    }
+    if (node instanceof OpNode) return new _Atom(op(this, node, ctx), AtomType.op, ctx);
+    if (node instanceof LeftRightNode) return new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx);
+    if (node instanceof SqrtNode) return _ord(sqrt(this, node, ctx), ctx);
     if (node instanceof AccentNode) {
       // An accent over a character keeps the character's italic correction before another one.
       const char = isCharacterBase(node.base);
@@ -742,29 +746,67 @@ export class _Engine {
         char,
       );
     }
+    if (node instanceof TextGroupNode) return _ord(textGroup(this, node.body, ctx.textModeHere), ctx);
     if (node instanceof DelimSizeNode) {
       const side = node.atom === AtomType.open ? 1 : node.atom === AtomType.close ? -1 : 0;
       return new _Atom(delimSize(this, node, ctx), node.atom, ctx, false, undefined, side);
     }
-    if (node instanceof MiddleNode) return ord(delimiter(this, node.delim, ctx, this.info(node), ctx.scale));
-    if (node instanceof LeftRightNode) return new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx);
-    if (node instanceof OpNode) return new _Atom(op(this, node, ctx), AtomType.op, ctx);
-    if (node instanceof SqrtNode) return ord(sqrt(this, node, ctx));
-    if (node instanceof FracNode) {
-      const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
-      // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
-      return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
-    }
-    if (node instanceof ScriptsNode) {
-      const atom = scripts(this, node, ctx);
-      if (node.base instanceof SymbolNode) {
-        const t = this._symbolAtom(node.base);
-        if (t === AtomType.open) return atom.withType(atom.type, 1);
-        if (t === AtomType.close) return atom.withType(atom.type, -1);
+    if (node instanceof ArrayNode) return _ord(structureLayouts().array(this, node, ctx), ctx);
+    if (node instanceof OverUnderNode) {
+      let type = node.atom;
+      if (type === undefined) {
+        const base =
+          node.base instanceof RowNode && node.base.children.length === 1 ? node.base.children[0] : node.base;
+        type = this._typeOf(base);
       }
-      return atom;
+      return new _Atom(overUnder(this, node, ctx), type, ctx);
     }
-    return ord(this.nodeBox(node, ctx));
+    if (node instanceof BraceNode) return new _Atom(brace(this, node, ctx), AtomType.op, ctx);
+    if (node instanceof ExtArrowNode) return new _Atom(extArrow(this, node, ctx), AtomType.rel, ctx);
+    if (node instanceof ClassNode) return new _Atom(this.nodeBox(node.body, ctx), node.atom, ctx);
+    if (node instanceof MiddleNode)
+      return _ord(delimiter(this, node.delim, ctx, this.info(node), ctx.scale), ctx);
+    if (node instanceof VerbNode || node instanceof TextNode) return _ord(textNode(this, node, ctx), ctx);
+    if (node instanceof LineNode) return _ord(line(this, node, ctx), ctx);
+    return this._rareAtomFor(node, ctx);
+  }
+
+  // The constructs seldom met, apart: the commonest dispatch stays small enough to be compiled early.
+  private _rareAtomFor(node: MathNode, ctx: LayoutContext): _Atom {
+    if (node instanceof EncloseNode) {
+      return new _Atom(
+        structureLayouts().enclose(this, node, ctx),
+        node.cmd === '\\centernot' ? AtomType.rel : AtomType.ord,
+        ctx,
+      );
+    }
+    if (node instanceof ProofTreeNode) return _ord(structureLayouts().proofTree(this, node, ctx), ctx);
+    if (node instanceof DiagramNode) return _ord(structureLayouts().diagram(this, node, ctx), ctx);
+    if (node instanceof CdArrowNode)
+      return new _Atom(structureLayouts().cdArrow(this, node, ctx, 2.5 * ctx.scale), AtomType.rel, ctx);
+    if (node instanceof IncompleteNode) return _ord(this._incomplete(), ctx);
+    if (node instanceof ErrorNode) return _ord(this._error(node, ctx), ctx);
+    if (node instanceof RefNode) return _ord(this._ref(node, ctx), ctx);
+    if (node instanceof GraphicsNode) return _ord(this._graphics(node, ctx), ctx);
+    if (node instanceof RuleNode) return _ord(this._rule(node, ctx), ctx);
+    if (node instanceof ReflectNode) return _ord(this._reflect(this.nodeBox(node.body, ctx)), ctx);
+    if (node instanceof LapNode) return _ord(this._lap(node, ctx), ctx);
+    if (node instanceof PhantomNode) return _ord(this._phantom(node, ctx), ctx);
+    if (node instanceof VCenterNode) return _ord(this._centerOnAxis(this.nodeBox(node.body, ctx), ctx), ctx);
+    if (node instanceof RaiseNode) {
+      const b = this.nodeBox(node.body, ctx);
+      const dy =
+        ctx.length(node.shift) + node.height * b.height + node.depth * b.depth + node.width * b.width;
+      return _ord(b.raise(dy), ctx);
+    }
+    if (node instanceof SmashNode) {
+      const b = this.nodeBox(node.body, ctx);
+      return _ord(b.withSize(node.depth ? 0 : b.depth, node.height ? 0 : b.height), ctx);
+    }
+    if (node instanceof TagNode) return _ord(this._tagBox(node, ctx), ctx);
+    if (node instanceof MultiRowNode || node instanceof MultiColumnNode)
+      return _ord(this.nodeBox(node.body, ctx), ctx);
+    return _ord(this.nodeBox(node, ctx), ctx);
   }
 
   // Named as the structures and operators expect them.
@@ -792,7 +834,16 @@ export class _Engine {
   }
 
   _symbol(node: SymbolNode, ctx: LayoutContext): Box {
-    const cps = _codePoints(node.text);
+    const text = node.text;
+    // One character, the common case, without a list of its code points.
+    const n = text.length;
+    if (n === 1 || (n === 2 && _isHighSurrogate(text.charCodeAt(0)) && _isLowSurrogate(text.charCodeAt(1)))) {
+      const cp0 = text.codePointAt(0)!;
+      if (cp0 >= 0xad && isInvisible(cp0)) return Box.empty;
+      const cp = cp0 === 0x3a ? 0x2236 : cp0;
+      return this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
+    }
+    const cps = _codePoints(text);
     if (cps.length === 0) return Box.empty;
     if (cps.length === 1) {
       if (isInvisible(cps[0])) return Box.empty;
@@ -866,7 +917,7 @@ export class _Engine {
       if (f === 0) return s.substitute(this, cp, node, ctx);
       box = this.fallbackStretcher.glyphBox(f, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
     }
-    return box.decorate({ color: ctx.color });
+    return box.colored(ctx.color);
   }
 
   _unsupported(node: SymbolNode, _cp: number, ctx: LayoutContext): Box {
@@ -932,7 +983,7 @@ export class _Engine {
 
   _error(node: ErrorNode, ctx: LayoutContext): Box {
     const text = node.raw === '' ? '?' : node.raw;
-    return this._shapeText(text, TextFont.roman, ctx, this.info(node)).decorate({ color: errorColor });
+    return this._shapeText(text, TextFont.roman, ctx, this.info(node)).colored(errorColor);
   }
 
   /** Incomplete input is hidden. */

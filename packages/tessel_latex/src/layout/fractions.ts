@@ -78,16 +78,16 @@ export function frac(
     const rule = new RectItem(f.color, e.info(node), 0, -(a + theta / 2), w, theta);
     stack = new Box(stack.width, stack.height, stack.depth, [...stack.items, rule]);
   }
-  const info = e.info(node);
-  // The sizes LuaTeX gives an OpenType font without them: 2.4 em in display style, 1.01 em otherwise.
-  const side = (text: string | undefined): Box =>
-    text === undefined ? nullDelimiter(f) : delimiter(e, text, f, info, s * (display ? 2.4 : 1.01));
   // A continued fraction is one null delimiter space wider than its stack, half on either side.
   if (node.continued && node.left === undefined && node.right === undefined) {
     const half = Box.kern(nullDelimiter(f).width / 2);
     return Box.hbox([half, stack, half]);
   }
-  return Box.hbox([side(node.left), stack, side(node.right)]);
+  // The sizes LuaTeX gives an OpenType font without them: 2.4 em in display style, 1.01 em otherwise.
+  const size = s * (display ? 2.4 : 1.01);
+  const left = node.left === undefined ? nullDelimiter(f) : delimiter(e, node.left, f, e.info(node), size);
+  const right = node.right === undefined ? nullDelimiter(f) : delimiter(e, node.right, f, e.info(node), size);
+  return Box.hbox([left, stack, right]);
 }
 
 /** The fraction again with numerator and denominator broken to fit a width. */

@@ -1,16 +1,20 @@
+import type { MathNode } from '../ast/nodes.ts';
+import { InvalidArgumentError } from '../font/invalid_argument_error.ts';
 import type { MathFont } from '../font/math_font.ts';
 import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
 import type { SourceSpan } from '../source/source_span.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import type { TextFont } from './shaper.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** A node id computed only when read; copies of an info share one holder, so it runs once. */
 class _DeferredId {
-  private _fn: (() => string | undefined) | undefined;
-  private _value: string | undefined;
+  declare private _fn: (() => string | undefined) | undefined;
+  declare private _value: string | undefined;
 
   constructor(fn: () => string | undefined) {
     this._fn = fn;
+    this._value = undefined;
   }
 
   get value(): string | undefined {
@@ -23,25 +27,63 @@ class _DeferredId {
   }
 }
 
+/** The id of a node of a parse result, looked up when first read; a node outside the tree has none. */
+export class _NodeId {
+  declare private _source: { idOf(node: MathNode): string } | undefined;
+  declare private _node: MathNode | undefined;
+  declare private _value: string | undefined;
+
+  // Made for every node that draws: a holder of two fields rather than a closure per node.
+  constructor(source: { idOf(node: MathNode): string }, node: MathNode) {
+    this._source = source;
+    this._node = node;
+    this._value = undefined;
+  }
+
+  get value(): string | undefined {
+    const source = this._source;
+    if (source !== undefined) {
+      const node = this._node!;
+      this._source = undefined;
+      this._node = undefined;
+      try {
+        this._value = source.idOf(node);
+      } catch (e) {
+        if (!(e instanceof InvalidArgumentError)) throw e;
+      }
+    }
+    return this._value;
+  }
+}
+
 const _noClasses: readonly string[] = [];
 
 /** What a display item belongs to: the node's span and id, enclosing classes, link and island. */
 export class ItemInfo {
-  private readonly _id: string | _DeferredId | undefined;
+  declare private readonly _id: string | _DeferredId | _NodeId | undefined;
+
+  declare readonly span: SourceSpan;
+  declare readonly classes: readonly string[];
+  declare readonly link: string | undefined;
+  declare readonly island: number | undefined;
 
   constructor(
-    readonly span: SourceSpan,
-    nodeId?: string | (() => string | undefined) | _DeferredId,
-    readonly classes: readonly string[] = _noClasses,
-    readonly link?: string,
-    readonly island?: number,
+    span: SourceSpan,
+    nodeId?: string | (() => string | undefined) | _DeferredId | _NodeId,
+    classes: readonly string[] = _noClasses,
+    link?: string,
+    island?: number,
   ) {
+    this.span = span;
+    this.classes = classes;
+    this.link = link;
+    this.island = island;
     this._id = typeof nodeId === 'function' ? new _DeferredId(nodeId) : nodeId;
   }
 
   get nodeId(): string | undefined {
     const id = this._id;
-    return id instanceof _DeferredId ? id.value : id;
+    return typeof id === 'object' ? id.value : id;
   }
 
   withSpan(span: SourceSpan): ItemInfo {
@@ -60,14 +102,21 @@ export class ItemInfo {
 
 /** A 2×3 transform: x' = a·x + c·y + tx, y' = b·x + d·y + ty. */
 export class Affine {
-  constructor(
-    readonly a: number,
-    readonly b: number,
-    readonly c: number,
-    readonly d: number,
-    readonly tx: number,
-    readonly ty: number,
-  ) {}
+  declare readonly a: number;
+  declare readonly b: number;
+  declare readonly c: number;
+  declare readonly d: number;
+  declare readonly tx: number;
+  declare readonly ty: number;
+
+  constructor(a: number, b: number, c: number, d: number, tx: number, ty: number) {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
+  }
 
   /** This transform applied after the other one. */
   times(o: Affine): Affine {
@@ -150,11 +199,15 @@ export function mapPath(
 
 /** The glyph a path was made from, with the transform from its font units (y up) to em (y down). */
 export class GlyphSource {
-  constructor(
-    readonly font: MathFont,
-    readonly glyph: number,
-    readonly transform: Affine,
-  ) {}
+  declare readonly font: MathFont;
+  declare readonly glyph: number;
+  declare readonly transform: Affine;
+
+  constructor(font: MathFont, glyph: number, transform: Affine) {
+    this.font = font;
+    this.glyph = glyph;
+    this.transform = transform;
+  }
 
   mapped(affine: Affine): GlyphSource {
     return new GlyphSource(this.font, this.glyph, affine.times(this.transform));
@@ -163,16 +216,37 @@ export class GlyphSource {
   moved(dx: number, dy: number): GlyphSource {
     return new GlyphSource(this.font, this.glyph, this.transform.moved(dx, dy));
   }
+
+  /** As `moved` for dx[k], dy[k], k from n − 1 down to 0. */
+  movedChain(dx: readonly number[], dy: readonly number[], n: number): GlyphSource {
+    const t = this.transform;
+    let tx = t.tx;
+    let ty = t.ty;
+    for (let k = n - 1; k >= 0; k--) {
+      tx = tx + dx[k];
+      ty = ty + dy[k];
+    }
+    return new GlyphSource(this.font, this.glyph, new Affine(t.a, t.b, t.c, t.d, tx, ty));
+  }
 }
 
 /** One drawing instruction of a box, in the box's coordinates (em, y downward). */
 export abstract class DisplayItem {
-  constructor(
-    readonly color: LatexColor | undefined,
-    readonly info: ItemInfo,
-  ) {}
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
+
+  constructor(color: LatexColor | undefined, info: ItemInfo) {
+    this.color = color;
+    this.info = info;
+  }
 
   abstract translate(dx: number, dy: number): DisplayItem;
+
+  /**
+   * The item moved by dx[k], dy[k] for k from n − 1 down to 0, one addition after the other: as
+   * `translate` called for each in that order would give it, in one copy.
+   */
+  abstract translateChain(dx: readonly number[], dy: readonly number[], n: number): DisplayItem;
 
   /** The same item with another info and colour; every other field copied. */
   abstract copyWith(info: ItemInfo, color: LatexColor | undefined): DisplayItem;
@@ -183,18 +257,33 @@ export abstract class DisplayItem {
 }
 
 export class GlyphItem extends DisplayItem {
+  declare readonly font: MathFont;
+  declare readonly glyph: number;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly scale: number;
+  declare readonly mirrorable: boolean;
+  declare readonly flipped: boolean;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly font: MathFont,
-    readonly glyph: number,
-    readonly x: number,
-    readonly y: number,
-    readonly scale: number,
-    readonly mirrorable: boolean,
-    readonly flipped: boolean,
+    font: MathFont,
+    glyph: number,
+    x: number,
+    y: number,
+    scale: number,
+    mirrorable: boolean,
+    flipped: boolean,
   ) {
     super(color, info);
+    this.font = font;
+    this.glyph = glyph;
+    this.x = x;
+    this.y = y;
+    this.scale = scale;
+    this.mirrorable = mirrorable;
+    this.flipped = flipped;
   }
 
   get advance(): number {
@@ -209,6 +298,26 @@ export class GlyphItem extends DisplayItem {
       this.glyph,
       this.x + dx,
       this.y + dy,
+      this.scale,
+      this.mirrorable,
+      this.flipped,
+    );
+  }
+
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): GlyphItem {
+    let x = this.x;
+    let y = this.y;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new GlyphItem(
+      this.color,
+      this.info,
+      this.font,
+      this.glyph,
+      x,
+      y,
       this.scale,
       this.mirrorable,
       this.flipped,
@@ -245,15 +354,24 @@ export class GlyphItem extends DisplayItem {
 }
 
 export class PathItem extends DisplayItem {
+  declare readonly source: GlyphSource | undefined;
+  declare readonly commands: readonly PathCommand[];
+  declare readonly stroke: number | undefined;
+  declare readonly fill: boolean;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly source: GlyphSource | undefined,
-    readonly commands: readonly PathCommand[],
-    readonly stroke: number | undefined,
-    readonly fill: boolean,
+    source: GlyphSource | undefined,
+    commands: readonly PathCommand[],
+    stroke: number | undefined,
+    fill: boolean,
   ) {
     super(color, info);
+    this.source = source;
+    this.commands = commands;
+    this.stroke = stroke;
+    this.fill = fill;
   }
 
   /** A filled path of a glyph's outline mapped through the source's transform. */
@@ -267,23 +385,50 @@ export class PathItem extends DisplayItem {
     return new PathItem(this.color, this.info, this.source?.moved(dx, dy), commands, this.stroke, this.fill);
   }
 
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): PathItem {
+    const commands = mapPath(this.commands, (x0, y0) => {
+      let x = x0;
+      let y = y0;
+      for (let k = n - 1; k >= 0; k--) {
+        x = x + dx[k];
+        y = y + dy[k];
+      }
+      return [x, y];
+    });
+    const source = this.source?.movedChain(dx, dy, n);
+    return new PathItem(this.color, this.info, source, commands, this.stroke, this.fill);
+  }
+
   copyWith(info: ItemInfo, color: LatexColor | undefined): PathItem {
     return new PathItem(color, info, this.source, this.commands, this.stroke, this.fill);
   }
 }
 
 export class LineItem extends DisplayItem {
+  declare readonly x1: number;
+  declare readonly y1: number;
+  declare readonly x2: number;
+  declare readonly y2: number;
+  declare readonly thickness: number;
+  declare readonly dashed: boolean;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly x1: number,
-    readonly y1: number,
-    readonly x2: number,
-    readonly y2: number,
-    readonly thickness: number,
-    readonly dashed: boolean,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    thickness: number,
+    dashed: boolean,
   ) {
     super(color, info);
+    this.x1 = x1;
+    this.y1 = y1;
+    this.x2 = x2;
+    this.y2 = y2;
+    this.thickness = thickness;
+    this.dashed = dashed;
   }
 
   translate(dx: number, dy: number): LineItem {
@@ -299,25 +444,58 @@ export class LineItem extends DisplayItem {
     );
   }
 
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): LineItem {
+    let x1 = this.x1;
+    let y1 = this.y1;
+    let x2 = this.x2;
+    let y2 = this.y2;
+    for (let k = n - 1; k >= 0; k--) {
+      x1 = x1 + dx[k];
+      y1 = y1 + dy[k];
+      x2 = x2 + dx[k];
+      y2 = y2 + dy[k];
+    }
+    return new LineItem(this.color, this.info, x1, y1, x2, y2, this.thickness, this.dashed);
+  }
+
   copyWith(info: ItemInfo, color: LatexColor | undefined): LineItem {
     return new LineItem(color, info, this.x1, this.y1, this.x2, this.y2, this.thickness, this.dashed);
   }
 }
 
 export class RectItem extends DisplayItem {
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly width: number;
+  declare readonly height: number;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly x: number,
-    readonly y: number,
-    readonly width: number,
-    readonly height: number,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
   ) {
     super(color, info);
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
   }
 
   translate(dx: number, dy: number): RectItem {
     return new RectItem(this.color, this.info, this.x + dx, this.y + dy, this.width, this.height);
+  }
+
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): RectItem {
+    let x = this.x;
+    let y = this.y;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new RectItem(this.color, this.info, x, y, this.width, this.height);
   }
 
   copyWith(info: ItemInfo, color: LatexColor | undefined): RectItem {
@@ -326,19 +504,36 @@ export class RectItem extends DisplayItem {
 }
 
 export class TextItem extends DisplayItem {
+  declare readonly reflected: boolean;
+  declare readonly rtl: boolean | undefined;
+  declare readonly text: string;
+  declare readonly font: TextFont;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly size: number;
+  declare readonly width: number;
+
   constructor(
     color: LatexColor | undefined,
     info: ItemInfo,
-    readonly reflected: boolean,
-    readonly rtl: boolean | undefined,
-    readonly text: string,
-    readonly font: TextFont,
-    readonly x: number,
-    readonly y: number,
-    readonly size: number,
-    readonly width: number,
+    reflected: boolean,
+    rtl: boolean | undefined,
+    text: string,
+    font: TextFont,
+    x: number,
+    y: number,
+    size: number,
+    width: number,
   ) {
     super(color, info);
+    this.reflected = reflected;
+    this.rtl = rtl;
+    this.text = text;
+    this.font = font;
+    this.x = x;
+    this.y = y;
+    this.size = size;
+    this.width = width;
   }
 
   translate(dx: number, dy: number): TextItem {
@@ -351,6 +546,27 @@ export class TextItem extends DisplayItem {
       this.font,
       this.x + dx,
       this.y + dy,
+      this.size,
+      this.width,
+    );
+  }
+
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): TextItem {
+    let x = this.x;
+    let y = this.y;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new TextItem(
+      this.color,
+      this.info,
+      this.reflected,
+      this.rtl,
+      this.text,
+      this.font,
+      x,
+      y,
       this.size,
       this.width,
     );
@@ -388,17 +604,32 @@ export class TextItem extends DisplayItem {
 }
 
 export class ImageItem extends DisplayItem {
+  declare readonly reflected: boolean;
+  declare readonly src: string;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly width: number;
+  declare readonly height: number;
+  declare readonly alt: string;
+
   constructor(
     info: ItemInfo,
-    readonly reflected: boolean,
-    readonly src: string,
-    readonly x: number,
-    readonly y: number,
-    readonly width: number,
-    readonly height: number,
-    readonly alt: string,
+    reflected: boolean,
+    src: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    alt: string,
   ) {
     super(undefined, info);
+    this.reflected = reflected;
+    this.src = src;
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
+    this.alt = alt;
   }
 
   translate(dx: number, dy: number): ImageItem {
@@ -414,6 +645,16 @@ export class ImageItem extends DisplayItem {
     );
   }
 
+  translateChain(dx: readonly number[], dy: readonly number[], n: number): ImageItem {
+    let x = this.x;
+    let y = this.y;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new ImageItem(this.info, this.reflected, this.src, x, y, this.width, this.height, this.alt);
+  }
+
   /** A picture never carries a colour. */
   copyWith(info: ItemInfo): ImageItem {
     return new ImageItem(info, this.reflected, this.src, this.x, this.y, this.width, this.height, this.alt);
@@ -423,3 +664,17 @@ export class ImageItem extends DisplayItem {
     return new ImageItem(this.info, reflected, this.src, x, this.y, this.width, this.height, this.alt);
   }
 }
+
+keepFast(
+  _NodeId,
+  ItemInfo,
+  Affine,
+  GlyphSource,
+  DisplayItem,
+  GlyphItem,
+  PathItem,
+  LineItem,
+  RectItem,
+  TextItem,
+  ImageItem,
+);

@@ -33,7 +33,7 @@ export function op(e: _Engine, node: OpNode, ctx: LayoutContext): Box {
   }
   const s = ctx.scale;
   const info = e.info(node);
-  let box = e.stretcherFor(font).glyphBox(glyph, info, s, true).decorate({ color: ctx.color });
+  let box = e.stretcherFor(font).glyphBox(glyph, info, s, true).colored(ctx.color);
   const m = font.metrics(glyph);
   const total = m.height + m.depth;
   if (

@@ -30,7 +30,7 @@ export function sqrt(e: _Engine, node: SqrtNode, ctx: LayoutContext): Box {
   const D = sign0.depth;
   const excess = H + D - (h + d + g + theta);
   const t = h + g + (excess > 0 ? excess / 2 : 0) + theta;
-  const sign = sign0.raise(t - H).decorate({ color: ctx.color });
+  const sign = sign0.raise(t - H).colored(ctx.color);
   const w = sign.width;
   const dRaised = sign.depth;
   const rule = new RectItem(ctx.color, info, w, -t, body.width, theta);

@@ -75,6 +75,12 @@ function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box
   return _placed(e, node, ctx, baseBox)[0];
 }
 
+// A script is packed in a box of its own, which reaches no negative height or depth.
+function _script(e: _Engine, n: MathNode, c: LayoutContext): Box {
+  const b = e.nodeBox(n, c);
+  return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
+}
+
 /** The scripts around their base; with the pre-scripts' width and the base's box. */
 function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): [Box, number, Box] {
   const baseNode = node.base;
@@ -107,18 +113,10 @@ function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Bo
     }
   }
 
-  const supCtx = ctx.sup;
-  const subCtx = ctx.sub;
-  // A script is packed in a box of its own, which reaches no negative height or depth.
-  const script = (n: MathNode | undefined, c: LayoutContext): Box | undefined => {
-    if (n === undefined) return undefined;
-    const b = e.nodeBox(n, c);
-    return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
-  };
-  const supBox = script(sup, supCtx);
-  const subBox = script(node.sub, subCtx);
-  const presupBox = script(node.presup, supCtx);
-  const presubBox = script(node.presub, subCtx);
+  const supBox = sup === undefined ? undefined : _script(e, sup, ctx.sup);
+  const subBox = node.sub === undefined ? undefined : _script(e, node.sub, ctx.sub);
+  const presupBox = node.presup === undefined ? undefined : _script(e, node.presup, ctx.sup);
+  const presubBox = node.presub === undefined ? undefined : _script(e, node.presub, ctx.sub);
   const hasSup = supBox !== undefined || presupBox !== undefined;
   const hasSub = subBox !== undefined || presubBox !== undefined;
   const supDepth = Math.max(supBox?.depth ?? 0, presupBox?.depth ?? 0);

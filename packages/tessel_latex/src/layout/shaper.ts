@@ -1,4 +1,5 @@
 import { TextFamily } from '../ast/values.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** The metrics of one shaped run, in em per em of font size. */
 export interface ShapedText {
@@ -16,13 +17,25 @@ export interface TextShaper {
 
 /** A text font choice: family and four style flags; compared by value. */
 export class TextFont {
+  declare readonly family: TextFamily;
+  declare readonly bold: boolean;
+  declare readonly italic: boolean;
+  declare readonly smallCaps: boolean;
+  declare readonly slanted: boolean;
+
   constructor(
-    readonly family: TextFamily = TextFamily.roman,
-    readonly bold = false,
-    readonly italic = false,
-    readonly smallCaps = false,
-    readonly slanted = false,
-  ) {}
+    family: TextFamily = TextFamily.roman,
+    bold = false,
+    italic = false,
+    smallCaps = false,
+    slanted = false,
+  ) {
+    this.family = family;
+    this.bold = bold;
+    this.italic = italic;
+    this.smallCaps = smallCaps;
+    this.slanted = slanted;
+  }
 
   static readonly roman = new TextFont(TextFamily.roman);
   static readonly mono = new TextFont(TextFamily.mono);
@@ -106,3 +119,5 @@ function _isWide(cp: number): boolean {
     (cp >= 0x20000 && cp <= 0x3fffd)
   );
 }
+
+keepFast(TextFont);

@@ -4,13 +4,30 @@ import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '..
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { Box } from './box.ts';
 import { Affine, GlyphItem, GlyphSource, PathItem, type DisplayItem, type ItemInfo } from './items.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** At most this many copies of each extender go into one assembly. */
 const _maxRepeats = 500;
 
+/** The length of an assembly with k copies of each extender, the connectors overlapping by o. */
+function _natural(parts: readonly StretchPart[], k: number, scale: number, o: number): number {
+  let sum = 0;
+  let count = 0;
+  for (const p of parts) {
+    const n = p.extender ? k : 1;
+    sum += n * p.fullAdvance * scale;
+    count += n;
+  }
+  return sum - o * (count - 1);
+}
+
 /** Glyph boxes of one math font that reach a requested height or width. */
 export class Stretcher {
-  constructor(readonly font: MathFont) {}
+  declare readonly font: MathFont;
+
+  constructor(font: MathFont) {
+    this.font = font;
+  }
 
   glyphBox(glyph: number, info: ItemInfo, scale: number, mirrorable = false): Box {
     const m = this.font.metrics(glyph);
@@ -132,26 +149,19 @@ export class Stretcher {
     if (hasExtender) {
       // The length of k copies grows linearly in k, so the search is one division, bounded
       // by the repeat limit; the list is then built once.
-      const natural = (k: number): number => {
-        let sum = 0;
-        let count = 0;
-        for (const p of parts) {
-          const n = p.extender ? k : 1;
-          sum += n * p.fullAdvance * scale;
-          count += n;
-        }
-        return sum - o * (count - 1);
-      };
       let k = 1;
-      while (length > natural(k) && k < _maxRepeats) {
-        const step = natural(k + 1) - natural(k);
+      while (length > _natural(parts, k, scale, o) && k < _maxRepeats) {
+        const step = _natural(parts, k + 1, scale, o) - _natural(parts, k, scale, o);
         k =
           step > 0
-            ? Math.min(_maxRepeats, Math.max(k + 1, Math.ceil(k + (length - natural(k)) / step)))
+            ? Math.min(
+                _maxRepeats,
+                Math.max(k + 1, Math.ceil(k + (length - _natural(parts, k, scale, o)) / step)),
+              )
             : _maxRepeats;
       }
       // The jump above may overshoot by rounding; step back while one fewer copy still reaches.
-      while (k > 1 && natural(k - 1) >= length) k--;
+      while (k > 1 && _natural(parts, k - 1, scale, o) >= length) k--;
       list = [];
       for (const p of parts) {
         if (p.extender) for (let i = 0; i < k; i++) list.push(p);
@@ -298,3 +308,5 @@ export function wideForm(cp: number): number | undefined {
   }
   return _wideTable.get(cp);
 }
+
+keepFast(Stretcher);

@@ -112,7 +112,7 @@ export function vulgarFraction(
   if (num === undefined || den === undefined || slashGlyph === 0) return undefined;
   const kern = Box.kern(-0.08 * s);
   const slash = e.stretcher.glyphBox(slashGlyph, info, s);
-  return Box.hbox([num.raise(0.33 * s), kern, slash, kern, den]).decorate({ color: ctx.color });
+  return Box.hbox([num.raise(0.33 * s), kern, slash, kern, den]).colored(ctx.color);
 }
 
 /** Letters of an ASCII text as upright glyphs of the engine's font, without kerning. */
@@ -129,7 +129,7 @@ export function uprightLetters(
     if (g === 0) return undefined;
     boxes.push(e.stretcher.glyphBox(g, info, ctx.scale));
   }
-  return Box.hbox(boxes).decorate({ color: ctx.color });
+  return Box.hbox(boxes).colored(ctx.color);
 }
 
 /** The subscript schwa: STIX Two's schwa, small, its top on the top of the font's subscript a. */
@@ -145,7 +145,7 @@ export function subscriptLetter(e: _Engine, node: SymbolNode, ctx: LayoutContext
     .stretcherFor(stix)
     .glyphBox(g, e.info(node), 0.65 * s)
     .raise((reference - 0.65 * schwa.height) * s)
-    .decorate({ color: ctx.color });
+    .colored(ctx.color);
 }
 
 /** A base character with combining marks over, through or around it. */
@@ -175,7 +175,7 @@ export function marked(e: _Engine, node: SymbolNode, codePoints: readonly number
     }
     if (g === 0) continue;
     const metrics = font.metrics(g);
-    const mark = e.stretcherFor(font).glyphBox(g, e.info(node), s).decorate({ color: ctx.color });
+    const mark = e.stretcherFor(font).glyphBox(g, e.info(node), s).colored(ctx.color);
     let dx: number;
     let dy = 0;
     if (_overlayMarks.has(cp)) dx = W / 2 - ((metrics.inkLeft + metrics.inkRight) / 2) * s;

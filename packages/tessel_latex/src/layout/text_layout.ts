@@ -204,17 +204,18 @@ const _ligatures: readonly string[] = ['ffi', 'ffl', 'ff', 'fi', 'fl'];
  */
 export function ligatureEnd(nodes: readonly MathNode[], i: number, ctx: LayoutContext): number {
   if (ctx.mathFont === undefined || !_ligatureAlphabets.has(ctx.mathFont)) return i;
-  const letter = (k: number): string | undefined => {
-    const n = nodes[k];
-    return n instanceof SymbolNode && n.cmd === undefined && n.text.length === 1 ? n.text : undefined;
-  };
-  if (letter(i) !== 'f') return i;
+  if (_letter(nodes, i) !== 'f') return i;
   for (const l of _ligatures) {
     let k = 0;
-    while (k < l.length && letter(i + k) === l[k]) k++;
+    while (k < l.length && _letter(nodes, i + k) === l[k]) k++;
     if (k === l.length) return i + k;
   }
   return i;
+}
+
+function _letter(nodes: readonly MathNode[], k: number): string | undefined {
+  const n = nodes[k];
+  return n instanceof SymbolNode && n.cmd === undefined && n.text.length === 1 ? n.text : undefined;
 }
 
 /** An f-ligature of nodes [from, to) as one run of the alphabet's text font. */
@@ -228,7 +229,7 @@ export function ligature(
   let text = '';
   for (let k = from; k < to; k++) text += (nodes[k] as SymbolNode).text;
   const info = new ItemInfo(nodes[from].span.cover(nodes[to - 1].span));
-  return e._shapeText(text, ctx.textFont, ctx, info).decorate({ color: ctx.color });
+  return e._shapeText(text, ctx.textFont, ctx, info).colored(ctx.color);
 }
 
 /** One node laid out as text. */

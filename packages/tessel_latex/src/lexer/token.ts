@@ -1,4 +1,5 @@
 import { SourceSpan } from '../source/source_span.ts';
+import { keepFast } from '../fast_classes.ts';
 
 export enum TokenKind {
   character = 'character',
@@ -86,3 +87,5 @@ export class Token {
     return new Token(TokenKind.eof, '', new SourceSpan(offset, offset));
   }
 }
+
+keepFast(Token);

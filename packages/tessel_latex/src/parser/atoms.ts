@@ -421,27 +421,29 @@ const _protected = /[\ufdd0\ufdd1]/;
 /** The list with adjacent text runs joined and finished; a list without text comes back as it is. */
 export function _mergeText(p: LatexParser, list: readonly MathNode[]): readonly MathNode[] {
   let texts = false;
-  for (const n of list) if (n instanceof TextNode) texts = true;
+  for (let i = 0; i < list.length && !texts; i++) texts = list[i] instanceof TextNode;
   if (!texts) return list;
   const out: MathNode[] = [];
   let run: TextNode[] = [];
-  const finish = (): void => {
-    if (run.length === 0) return;
-    let text = run.map((n) => n.text).join('');
-    if (p.ligatures) text = _applyLigatures(text);
-    if (_protected.test(text)) text = text.replaceAll('\ufdd0', "'").replaceAll('\ufdd1', '`');
-    out.push(new TextNode(text, run[0].span.cover(run[run.length - 1].span)));
-    run = [];
-  };
   for (const n of list) {
     if (n instanceof TextNode) run.push(n);
     else {
-      finish();
+      if (run.length > 0) {
+        out.push(_joinedText(p, run));
+        run = [];
+      }
       out.push(n);
     }
   }
-  finish();
+  if (run.length > 0) out.push(_joinedText(p, run));
   return out;
+}
+
+function _joinedText(p: LatexParser, run: readonly TextNode[]): TextNode {
+  let text = run.map((n) => n.text).join('');
+  if (p.ligatures) text = _applyLigatures(text);
+  if (_protected.test(text)) text = text.replaceAll('\ufdd0', "'").replaceAll('\ufdd1', '`');
+  return new TextNode(text, run[0].span.cover(run[run.length - 1].span));
 }
 
 /** A single text argument finished as a text run is at the end of a row. */

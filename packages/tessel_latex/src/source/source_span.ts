@@ -1,3 +1,4 @@
+import { keepFast } from '../fast_classes.ts';
 /** A half-open range [start, end) of UTF-16 code units in the normalized formula text. */
 export class SourceSpan {
   constructor(
@@ -25,3 +26,5 @@ export class SourceSpan {
     return `[${this.start}, ${this.end})`;
   }
 }
+
+keepFast(SourceSpan);

@@ -126,8 +126,22 @@ function _characterAtoms(): Map<string, AtomType> {
   return m;
 }
 
+// The classes of the ASCII characters, the ones typed most, looked up by code.
+let _asciiAtoms: AtomType[] | undefined;
+
+function _asciiTable(): AtomType[] {
+  const atoms = _characterAtoms();
+  const table: AtomType[] = [];
+  for (let c = 0; c < 0x80; c++) table.push(atoms.get(String.fromCharCode(c)) ?? AtomType.ord);
+  return (_asciiAtoms = table);
+}
+
 /** The atom class of a character typed as itself. */
 export function atomForCharacter(text: string): AtomType {
+  if (text.length === 1) {
+    const c = text.charCodeAt(0);
+    if (c < 0x80) return (_asciiAtoms ?? _asciiTable())[c];
+  }
   return (_charAtoms ?? _characterAtoms()).get(text) ?? AtomType.ord;
 }
 
