@@ -14,6 +14,8 @@ import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import { TaskFileType, TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
+import { runWhenIdle } from '../../base/utils/idle_work.ts';
+import { settleSimilarityReport } from '../../base/records/similarity_report_packing.ts';
 import {
   readReportRiskConfig,
   reportRiskLevel,
@@ -162,6 +164,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
         this.report = report;
         this.mode = 0;
         this._changed();
+        this._settle(report, current);
       }
       return;
     } catch (error) {
@@ -182,6 +185,16 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (report === undefined) this.loadError = second.msg === '' ? this._failedText : second.msg;
     else this.report = report;
     this._changed();
+    if (report !== undefined) this._settle(report, current);
+  }
+
+  // What the first screen did not read is built while the page is idle, so a later mode switch or
+  // tap does not build it at once.
+  private _settle(report: SimilarityReport, current: () => boolean): void {
+    void runWhenIdle(
+      (more) => settleSimilarityReport(report, more),
+      () => current() && this.report === report,
+    );
   }
 
   async refreshTask(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ReportByKind, ReportKind } from '../../base/records/report_reader.ts';
-import { readReport } from '../../base/records/report_reader.ts';
+import { packReading, readReport, unpackReading } from '../../base/records/report_reader.ts';
 import type { ReportReading } from '../../base/records/report_file.ts';
 import type { ReportChunk } from './report_chunks.ts';
 import { ReportAssembly, reportChunks } from './report_chunks.ts';
@@ -57,7 +57,7 @@ export class WebBackgroundWorker implements BackgroundWorker {
       this._assemblies.delete(id);
       const resolve = this._pending.get(id);
       this._pending.delete(id);
-      resolve?.(assembly.reading);
+      resolve?.(unpackReading(assembly.reading));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -95,12 +95,12 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
     this.requests.push(kind);
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this.failure !== null) return { ok: false, error: this.failure };
-    const reading = readReport(kind, bytes);
-    if (typeof structuredClone !== 'function') return reading;
+    const reading = packReading(kind, readReport(kind, bytes));
+    if (typeof structuredClone !== 'function') return unpackReading(reading);
     // The same pieces the worker sends, each copied as its own message would be.
     const assembly = new ReportAssembly();
     for (const chunk of reportChunks(reading)) assembly.add(structuredClone(chunk));
-    return assembly.reading as ReportReading<ReportByKind[K]>;
+    return unpackReading(assembly.reading);
   }
 }
 

@@ -23,12 +23,32 @@ export function chunkWeight(value: unknown, limit = Infinity): number {
     const v = stack.pop();
     weight++;
     if (typeof v === 'string') weight += v.length >> 6;
-    if (typeof v !== 'object' || v === null || seen.has(v)) continue;
+    // A typed array is one block of bytes, moved (or copied) whole.
+    if (typeof v !== 'object' || v === null || seen.has(v) || ArrayBuffer.isView(v)) continue;
     seen.add(v);
     if (Array.isArray(v)) for (const item of v) stack.push(item);
     else for (const key in v) stack.push((v as Record<string, unknown>)[key]);
   }
   return weight;
+}
+
+/** The buffers of the typed arrays in a piece, which its message hands over rather than copies. */
+export function chunkTransfers(chunk: ReportChunk): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  const stack: unknown[] = [chunk];
+  const seen = new Set<object>();
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v !== 'object' || v === null || seen.has(v)) continue;
+    seen.add(v);
+    if (ArrayBuffer.isView(v)) {
+      if (v.buffer instanceof ArrayBuffer) buffers.add(v.buffer);
+      continue;
+    }
+    if (Array.isArray(v)) for (const item of v) stack.push(item);
+    else for (const key in v) stack.push((v as Record<string, unknown>)[key]);
+  }
+  return [...buffers];
 }
 
 function _isRecord(value: unknown): value is Record<string, unknown> {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityReport } from '../../../base/records/similarity_report.ts';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
+import { similarityTextLength } from '../../../base/records/similarity_report_packing.ts';
 import type { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
@@ -386,7 +387,7 @@ function SimilarityReader({
     estimateSize: (i) => {
       const item = reading.items[i];
       if (item === undefined) return 80;
-      if (item.isText) return Math.max(120, Math.ceil(item.chapter.text.length / 22) * 31);
+      if (item.isText) return Math.max(120, Math.ceil(similarityTextLength(item.chapter) / 22) * 31);
       return item.paragraph !== undefined ? 180 : 96;
     },
     overscan: 2,
