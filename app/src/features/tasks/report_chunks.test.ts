@@ -16,6 +16,15 @@ describe('report chunks', () => {
     expect(roundTrip(reading)).toEqual(reading);
   });
 
+  it('sends a long list of plain values by weight, not a few to a message', () => {
+    const marks = Array.from({ length: 10_000 }, (_, i) => (i % 3 === 0 ? 'similar' : ''));
+    const reading = { ok: true as const, value: { marks } };
+    const slices = reportChunks(reading).filter((c) => c.kind === 'slice');
+    expect(slices.length).toBeGreaterThan(1);
+    expect(slices.length).toBeLessThan(10);
+    expect(roundTrip(reading)).toEqual(reading);
+  });
+
   it('gives each heavy element a message of its own, so none takes long to unpack', () => {
     // Chapters of 1,500 runs each, and one light one between them.
     const heavy = (i: number) => ({ i, runs: Array.from({ length: 1500 }, (_, k) => ({ text: `r${k}` })) });

@@ -1,7 +1,8 @@
 // A reading goes back from the worker in pieces: its fields first, then its long lists in slices, so
 // that no single message takes long to unpack on the page's thread. A slice holds whole elements up to
-// a weight (about what unpacking costs), so a list of heavy chapters goes a chapter or two a message;
-// the objects inside one element keep sharing what they shared.
+// a weight (about what unpacking costs) and at most a few objects, so a list of heavy chapters goes a
+// chapter or two a message and a list of plain values thousands a message; the objects inside one
+// element keep sharing what they shared.
 
 import type { ReportReading } from '../../base/records/report_file.ts';
 
@@ -69,7 +70,9 @@ export function reportChunks(reading: ReportReading<unknown>): ReportChunk[] {
       let weight = 0;
       for (const item of value) {
         const w = chunkWeight(item, _sliceWeight);
-        if (items.length > 0 && (items.length === _sliceLength || weight + w > _sliceWeight)) {
+        // Plain values (a marks list of thousands) go by weight alone, not a few to a message.
+        const full = typeof item === 'object' && item !== null && items.length >= _sliceLength;
+        if (items.length > 0 && (full || weight + w > _sliceWeight)) {
           slices.push({ kind: 'slice', key, items });
           items = [];
           weight = 0;
