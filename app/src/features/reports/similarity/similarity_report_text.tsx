@@ -1,6 +1,6 @@
 import './similarity_report.css';
 import type { MouseEvent, KeyboardEvent } from 'react';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
@@ -12,9 +12,29 @@ import {
   similarityMarkKinds,
 } from './similarity_report_colors.ts';
 
-/** Lines drawn at once; the rest follow a frame at a time, so a long chapter never holds up a frame. */
-export const similarityTextFirstBlocks = 24;
-const _blocksPerFrame = 400;
+/**
+ * Characters drawn at once (a screenful and more); the rest of a long chapter follows as a transition,
+ * which React builds in short slices between frames and puts on the page in one step, so neither a long
+ * chapter nor several drawn at once hold up the page. Laying out Chinese text costs by the character.
+ */
+export const similarityTextFirstChars = 800;
+
+/** What drawing each block costs: its characters, and one for the line itself. */
+export function similarityBlockWeights(
+  runs: readonly SimilarityTextRun[],
+  blocks: readonly number[][],
+): number[] {
+  return blocks.map((block) => block.reduce((sum, i) => sum + runs[i].text.length, 1));
+}
+
+/** How many blocks to show after `shown` when blocks of about `budget` more may be drawn (one at least). */
+export function similarityTextNextShown(weights: readonly number[], shown: number, budget: number): number {
+  let next = shown;
+  let spent = 0;
+  while (next < weights.length && (next === shown || spent + weights[next] <= budget))
+    spent += weights[next++];
+  return next;
+}
 
 /** The runs cut at line breaks: each entry holds the indexes of one line's runs. */
 export function similarityTextBlocks(runs: readonly SimilarityTextRun[]): number[][] {
@@ -60,16 +80,20 @@ export const SimilarityReportText = memo(function SimilarityReportText({
   selectedRun,
 }: SimilarityReportTextProps) {
   const l10n = useAppLocalizations();
-  const blocks = useMemo(() => similarityTextBlocks(runs), [runs]);
-  const [shown, setShown] = useState(() => Math.min(blocks.length, similarityTextFirstBlocks));
+  const { blocks, weights } = useMemo(() => {
+    const cut = similarityTextBlocks(runs);
+    return { blocks: cut, weights: similarityBlockWeights(runs, cut) };
+  }, [runs]);
+  const first = () => similarityTextNextShown(weights, 0, similarityTextFirstChars);
+  const [shown, setShown] = useState(first);
   const [shownFor, setShownFor] = useState(blocks);
   if (shownFor !== blocks) {
     setShownFor(blocks);
-    setShown(Math.min(blocks.length, similarityTextFirstBlocks));
+    setShown(first());
   }
   useEffect(() => {
     if (shown >= blocks.length) return;
-    const frame = requestAnimationFrame(() => setShown((n) => Math.min(blocks.length, n + _blocksPerFrame)));
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(blocks.length)));
     return () => cancelAnimationFrame(frame);
   }, [shown, blocks]);
 
@@ -91,6 +115,39 @@ export const SimilarityReportText = memo(function SimilarityReportText({
     if (activate(_runIndex(e.target))) e.preventDefault();
   };
 
+  return (
+    <div className="ql-sr-text" data-testid="similarity-report-text" onClick={onClick} onKeyDown={onKeyDown}>
+      {blocks.slice(0, shown).map((block, b) => (
+        <_Block
+          key={b}
+          runs={runs}
+          block={block}
+          tappable={tappable}
+          selectedRun={
+            selectedRun !== undefined && block.some((i) => runs[i] === selectedRun) ? selectedRun : undefined
+          }
+          l10n={l10n}
+        />
+      ))}
+    </div>
+  );
+});
+
+// One line; drawn again only when its own selection changes, so a text that grows by a few lines a
+// frame draws only those.
+const _Block = memo(function _Block({
+  runs,
+  block,
+  tappable,
+  selectedRun,
+  l10n,
+}: {
+  runs: readonly SimilarityTextRun[];
+  block: readonly number[];
+  tappable: boolean;
+  selectedRun: SimilarityTextRun | undefined;
+  l10n: ReturnType<typeof useAppLocalizations>;
+}) {
   const span = (index: number) => {
     const run = runs[index];
     const kind = similarityMarkKind(run.mark);
@@ -114,16 +171,7 @@ export const SimilarityReportText = memo(function SimilarityReportText({
       </span>
     );
   };
-
-  return (
-    <div className="ql-sr-text" data-testid="similarity-report-text" onClick={onClick} onKeyDown={onKeyDown}>
-      {blocks.slice(0, shown).map((block, b) => (
-        <div key={b} className="ql-sr-block">
-          {block.map(span)}
-        </div>
-      ))}
-    </div>
-  );
+  return <div className="ql-sr-block">{block.map(span)}</div>;
 });
 
 /** The six mark kinds with their colours. */

@@ -1,7 +1,7 @@
 import './similarity_report.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityReport } from '../../../base/records/similarity_report.ts';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
@@ -108,10 +108,11 @@ export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps)
       model.attach();
       return () => model.detach();
     }
-    const timer = setTimeout(
-      () => setModel(new SimilarityReportWorkspaceModel(first.current.report, first.current.mode)),
-      0,
-    );
+    const timer = setTimeout(() => {
+      const next = new SimilarityReportWorkspaceModel(first.current.report, first.current.mode);
+      // Drawn in slices between which the page still answers, not in one long task.
+      startTransition(() => setModel(next));
+    }, 0);
     return () => clearTimeout(timer);
   }, [model]);
   if (model === null) {
