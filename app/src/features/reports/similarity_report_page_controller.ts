@@ -24,6 +24,7 @@ import {
 } from './report_risk.ts';
 import {
   parseReportOffThread,
+  warmReportWorker,
   type FullCheckSubmitted,
   canStartPlagiarismReduce,
   hasActiveReduceChild,
@@ -43,13 +44,16 @@ export interface SimilarityReportPageDeps {
 }
 
 export const similarityReportPageDeps: SimilarityReportPageDeps = {
-  getTaskFile: (task, refresh) =>
-    getTaskFile(
+  getTaskFile: (task, refresh) => {
+    // The worker's code loads while the file comes.
+    warmReportWorker();
+    return getTaskFile(
       TaskFileType.plagiarismCheck,
       task.createdAt ?? DateTimeValue.fromMs(Date.now()),
       task.taskId,
       refresh,
-    ),
+    );
+  },
   parse: (bytes) => parseReportOffThread('similarity', bytes),
   taskDetails: (taskId) => taskDetails(taskId),
   pageChildren: (taskId) => pageUserTask(new PageUserTaskRequest(1, 20, false, { parentTaskId: taskId })),

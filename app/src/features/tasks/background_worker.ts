@@ -9,6 +9,8 @@ import { ReportAssembly, reportChunks } from './report_chunks.ts';
  * plain reading. The bytes are handed over (transferred), so the caller must not use them afterwards.
  */
 export interface BackgroundWorker {
+  /** Starts the worker ahead of its first report, so its code is loaded while the file downloads. */
+  warm(): void;
   readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>>;
 }
 
@@ -34,6 +36,10 @@ export class WebBackgroundWorker implements BackgroundWorker {
   private _nextId = 1;
   private readonly _pending = new Map<number, (reading: ReportReading<unknown>) => void>();
   private readonly _assemblies = new Map<number, ReportAssembly>();
+
+  warm(): void {
+    this._start();
+  }
 
   readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>> {
     const worker = this._start();
@@ -87,6 +93,8 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
   readonly requests: ReportKind[] = [];
   /** When set, the next readings fail with this message (the worker died). */
   failure: string | null = null;
+
+  warm(): void {}
 
   async readReport<K extends ReportKind>(
     kind: K,

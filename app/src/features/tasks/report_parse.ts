@@ -15,3 +15,8 @@ export async function parseReportOffThread<K extends ReportKind>(
   if (!reading.ok) throw new ReportFormatError(reading.error);
   return reading.value;
 }
+
+/** Starts the report worker before a file is there to read (its code loads meanwhile). */
+export function warmReportWorker(): void {
+  reportWorker().warm();
+}
