@@ -6,6 +6,7 @@ import {
   SimilarityReportText,
   similarityTextBlocks,
   similarityBlockWeights,
+  similarityTextFirstBlocks,
   similarityTextFirstChars,
   similarityTextNextShown,
 } from './similarity_report_text.tsx';
@@ -67,16 +68,19 @@ describe('SimilarityReportText', () => {
     expect(similarityTextNextShown(weights, shown, budget)).toBe(next);
   });
 
-  it('draws a long text a screenful first and the rest after a frame', () => {
+  it.each([
+    ['as a report opens, a screenful', true, Math.floor(similarityTextFirstChars / 100)],
+    ['later, a few lines', false, similarityTextFirstBlocks],
+  ])('draws a long text %s first and the rest after a frame', (_, gradual, first) => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
     vi.stubGlobal('cancelAnimationFrame', () => {});
     const br = run('\n');
     // Lines of 99 characters, each weighing 100.
     const runs = Array.from({ length: 200 }, (_, i) => [run(String(i).padEnd(99, '字')), br]).flat();
-    const { container } = render(<SimilarityReportText runs={runs} />);
+    const { container } = render(<SimilarityReportText runs={runs} gradual={gradual} />);
     const drawn = () => container.querySelector('.ql-sr-text')!.children.length;
-    expect(drawn()).toBe(Math.floor(similarityTextFirstChars / 100));
+    expect(drawn()).toBe(first);
     act(() => frames.splice(0).forEach((f) => f(0)));
     // 200 lines and the empty one after the last break.
     expect(drawn()).toBe(201);

@@ -13,11 +13,15 @@ import {
 } from './similarity_report_colors.ts';
 
 /**
- * Characters drawn at once (a screenful and more); the rest of a long chapter follows as a transition,
- * which React builds in short slices between frames and puts on the page in one step, so neither a long
- * chapter nor several drawn at once hold up the page. Laying out Chinese text costs by the character.
+ * While a report opens, characters drawn at once (a screenful and more); the rest of a long chapter
+ * follows as a transition, which React builds in short slices between frames and puts on the page in
+ * one step, so the first screen comes soon and no long task holds it up. Laying out Chinese text costs
+ * by the character.
  */
 export const similarityTextFirstChars = 800;
+/** Otherwise lines drawn at once, and the rest a frame later, before the reader scrolls on. */
+export const similarityTextFirstBlocks = 24;
+const _blocksPerFrame = 400;
 
 /** What drawing each block costs: its characters, and one for the line itself. */
 export function similarityBlockWeights(
@@ -59,6 +63,8 @@ export interface SimilarityReportTextProps {
   /** A tap on a highlight. */
   readonly onRunTap?: (run: SimilarityTextRun) => void;
   readonly selectedRun?: SimilarityTextRun;
+  /** Drawn as a report opens: a screenful first, the rest as a transition. */
+  readonly gradual?: boolean;
 }
 
 function _runIndex(target: EventTarget | null): number | undefined {
@@ -78,13 +84,17 @@ export const SimilarityReportText = memo(function SimilarityReportText({
   onTap,
   onRunTap,
   selectedRun,
+  gradual = false,
 }: SimilarityReportTextProps) {
   const l10n = useAppLocalizations();
   const { blocks, weights } = useMemo(() => {
     const cut = similarityTextBlocks(runs);
     return { blocks: cut, weights: similarityBlockWeights(runs, cut) };
   }, [runs]);
-  const first = () => similarityTextNextShown(weights, 0, similarityTextFirstChars);
+  const first = () =>
+    gradual
+      ? similarityTextNextShown(weights, 0, similarityTextFirstChars)
+      : Math.min(blocks.length, similarityTextFirstBlocks);
   const [shown, setShown] = useState(first);
   const [shownFor, setShownFor] = useState(blocks);
   if (shownFor !== blocks) {
@@ -93,9 +103,12 @@ export const SimilarityReportText = memo(function SimilarityReportText({
   }
   useEffect(() => {
     if (shown >= blocks.length) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setShown(blocks.length)));
+    const frame = requestAnimationFrame(() => {
+      if (gradual) startTransition(() => setShown(blocks.length));
+      else setShown((n) => Math.min(blocks.length, n + _blocksPerFrame));
+    });
     return () => cancelAnimationFrame(frame);
-  }, [shown, blocks]);
+  }, [shown, blocks, gradual]);
 
   const tappable = onRunTap !== undefined;
   const activate = (index: number | undefined): boolean => {

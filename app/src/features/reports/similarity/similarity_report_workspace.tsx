@@ -570,9 +570,18 @@ function SimilarityReader({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, inlineDetail, showSheet, reading]);
 
+  // The items come a frame after the page around them: drawing and measuring the two are two
+  // shorter tasks on a slow phone, not one long one.
+  const [itemsShown, setItemsShown] = useState(false);
+  useEffect(() => {
+    if (itemsShown) return;
+    const frame = requestAnimationFrame(() => setItemsShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [itemsShown]);
+
   const selection = model.selection;
   const exclusions = model.exclusions;
-  const virtualItems = virtualizer.getVirtualItems();
+  const virtualItems = itemsShown ? virtualizer.getVirtualItems() : [];
 
   return (
     <div ref={scrollRef} className="ql-sr-reader ql-thin-scroll" data-testid="similarity-reader">
@@ -650,6 +659,7 @@ function SimilarityReader({
                     onCompare={compare}
                     onRunTap={item.isText ? handlers.runTap(v.index) : undefined}
                     selectedRun={selected ? selection?.run : undefined}
+                    opening={reading === model.openingReading}
                   />
                 </div>
               );
