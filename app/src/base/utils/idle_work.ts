@@ -5,17 +5,15 @@ interface _IdleDeadline {
 }
 
 type _IdleScope = {
-  requestIdleCallback?: (
-    callback: (deadline: _IdleDeadline) => void,
-    options?: { timeout: number },
-  ) => number;
+  requestIdleCallback?: (callback: (deadline: _IdleDeadline) => void) => number;
 };
 
 function _idle(): Promise<_IdleDeadline> {
   const scope = globalThis as _IdleScope;
   if (typeof scope.requestIdleCallback === 'function') {
     const request = scope.requestIdleCallback.bind(globalThis);
-    return new Promise((resolve) => request(resolve, { timeout: 1000 }));
+    // No time-out: work that can wait never cuts into a scroll or an animation.
+    return new Promise((resolve) => request(resolve));
   }
   // Without idle callbacks: a later task, with a short slice.
   return new Promise((resolve) => {

@@ -197,7 +197,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
   private _settle(report: SimilarityReport, current: () => boolean): void {
     void runWhenIdle(
       (more) => settleSimilarityReport(report, more),
-      () => current() && this.report === report,
+      () => !this.isDisposed && current() && this.report === report,
     );
   }
 

@@ -146,8 +146,8 @@ export const SimilarityReportText = memo(function SimilarityReportText({
   );
 });
 
-// One line; drawn again only when its own selection changes, so a text that grows by a few lines a
-// frame draws only those.
+// One line; drawn again only when its own selection changes, so growing the text or moving the
+// selection draws only the lines that changed.
 const _Block = memo(function _Block({
   runs,
   block,
