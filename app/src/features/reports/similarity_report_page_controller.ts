@@ -35,6 +35,7 @@ import type { SimilarityReportMode } from './similarity_report_reading.ts';
 /** What the page reaches outside itself; tests put doubles in. */
 export interface SimilarityReportPageDeps {
   getTaskFile(task: UserTasksExten, refresh: boolean): Promise<ResultModel<Uint8Array>>;
+  /** Reads the file; the bytes are not used again afterwards. */
   parse(bytes: Uint8Array): Promise<SimilarityReport>;
   taskDetails(taskId: string): Promise<ResultModel<UserTasksExten>>;
   pageChildren(taskId: string): Promise<ResultModel<PageResultModel<UserTasksExten[]>>>;
@@ -54,7 +55,8 @@ export const similarityReportPageDeps: SimilarityReportPageDeps = {
       refresh,
     );
   },
-  parse: (bytes) => parseReportOffThread('similarity', bytes),
+  // The bytes are the page's own (the cache keeps a copy of its own), so they go to the worker as they are.
+  parse: (bytes) => parseReportOffThread('similarity', bytes, { handOver: true }),
   taskDetails: (taskId) => taskDetails(taskId),
   pageChildren: (taskId) => pageUserTask(new PageUserTaskRequest(1, 20, false, { parentTaskId: taskId })),
   readRiskConfig: () => readReportRiskConfig(),
