@@ -46,8 +46,9 @@ const RouteView = memo(function RouteView({
       data-route={entry.route.settings.name}
       aria-hidden={!top}
       inert={!top}
-      // Only hidden ever set here: a shown route inherits, so a hidden tab hides its pages too.
-      style={top ? undefined : { visibility: 'hidden' }}
+      // Only hidden ever set here: a shown route inherits, so a hidden tab hides its pages too. The
+      // pages below are skipped while hidden, so a push does not restyle all of them.
+      style={top ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
     >
       <RouteScopeContext.Provider value={scope}>{page}</RouteScopeContext.Provider>
     </div>
