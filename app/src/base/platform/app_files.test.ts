@@ -78,3 +78,28 @@ describe.each<[string, () => AppFiles]>([
     expect(await files.readBytes(`${root}/d/k.bin`)).toEqual(bytes('keep'));
   });
 });
+
+describe('the IndexedDB support directory', () => {
+  it('still reads and sizes a file kept as bytes, as files were before blobs', async () => {
+    const factory = new IDBFactory();
+    const files = new IndexedDbAppFiles(factory, clock);
+    await files.createDir('/support/old');
+    await files.writeBytes('/support/old/new.bin', bytes('blob'));
+    // A record of the earlier form, put straight into the store.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = factory.open('quillory_app_files', 2);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const tx = db.transaction(['files'], 'readwrite');
+    tx.objectStore('files').put(bytes('plain'), '/support/old/old.bin');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    expect(await files.readBytes('/support/old/old.bin')).toEqual(bytes('plain'));
+    expect(await files.readBytes('/support/old/new.bin')).toEqual(bytes('blob'));
+    const sizes = (await files.list('/support/old')).map((e) => [e.path, e.size]);
+    expect(sizes.sort()).toEqual([
+      ['/support/old/new.bin', 4],
+      ['/support/old/old.bin', 5],
+    ]);
+  });
+});

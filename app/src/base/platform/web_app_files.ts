@@ -100,7 +100,7 @@ export class IndexedDbAppFiles implements AppFiles {
       const p = typeof key === 'string' ? key : '';
       const bytes: unknown = files[i];
       if (parentOf(p) === path) {
-        const size = bytes instanceof Uint8Array ? bytes.length : 0;
+        const size = bytes instanceof Blob ? bytes.size : bytes instanceof Uint8Array ? bytes.length : 0;
         entries.push({ path: p, isFile: true, size, lastUsed: lastUse.get(p) ?? 0 });
       }
     });
@@ -114,6 +114,8 @@ export class IndexedDbAppFiles implements AppFiles {
   async readBytes(path: string): Promise<Uint8Array> {
     const tx = await this.tx([_filesStore], 'readonly');
     const value: unknown = await _promised(tx.objectStore(_filesStore).get(path));
+    // A file is kept as a blob, whose bytes are read in small steps; older ones as their bytes.
+    if (value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
     if (!(value instanceof Uint8Array)) throw new Error(`no file ${path}`);
     return value;
   }
@@ -121,10 +123,9 @@ export class IndexedDbAppFiles implements AppFiles {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (!(await this.dirExists(parentOf(path)))) throw new Error(`no directory ${parentOf(path)}`);
     const tx = await this.tx([_filesStore, _usedStore], 'readwrite');
-    // The store clones what it is given: a view over part of a buffer is cut to its bytes first, so
-    // a whole one (a 10 MB download) is not copied twice.
-    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    tx.objectStore(_filesStore).put(whole ? bytes : bytes.slice(), path);
+    // As a blob: the page copies the bytes once and neither writing nor reading unpacks them in one
+    // long step on the page's thread (a 10 MB report file would).
+    tx.objectStore(_filesStore).put(new Blob([bytes as Uint8Array<ArrayBuffer>]), path);
     tx.objectStore(_usedStore).put(this.now(), path);
     await _done(tx);
   }

@@ -9,6 +9,11 @@ import { ReduceResultDocument } from './reduction_result.ts';
 import { readReportFile } from './report_file.ts';
 import type { ReportReading } from './report_file.ts';
 import { SimilarityReport } from './similarity_report.ts';
+import {
+  isPackedSimilarityReport,
+  packSimilarityReport,
+  unpackSimilarityReport,
+} from './similarity_report_packing.ts';
 
 export interface ReportByKind {
   similarity: SimilarityReport;
@@ -37,4 +42,22 @@ export function readReport<K extends ReportKind>(
   bytes: Uint8Array | ArrayBuffer,
 ): ReportReading<ReportByKind[K]> {
   return readReportFile(bytes, _readers[kind]);
+}
+
+/**
+ * The reading as a worker posts it: a similarity report packed (see `packSimilarityReport`), every
+ * other kind as it is.
+ */
+export function packReading(kind: ReportKind, reading: ReportReading<unknown>): ReportReading<unknown> {
+  if (kind !== 'similarity' || !reading.ok) return reading;
+  return { ok: true, value: packSimilarityReport(reading.value as SimilarityReport) };
+}
+
+/** The reading back from what `packReading` made of it. */
+export function unpackReading<K extends ReportKind>(
+  reading: ReportReading<unknown>,
+): ReportReading<ReportByKind[K]> {
+  if (reading.ok && isPackedSimilarityReport(reading.value))
+    return { ok: true, value: unpackSimilarityReport(reading.value) as ReportByKind[K] };
+  return reading as ReportReading<ReportByKind[K]>;
 }

@@ -75,8 +75,13 @@ function _exchange(
         body,
         signal: controller.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
+      const contentType = response.headers.get('content-type') ?? '';
+      // A file (a report of megabytes) is taken in as a blob first: the browser gathers its bytes
+      // off the page's thread, several times sooner than reading them straight into a buffer.
+      const answered = contentType.toLowerCase().includes('application/octet-stream')
+        ? await (await response.blob()).arrayBuffer()
+        : await response.arrayBuffer();
+      return { status: response.status, contentType, bytes: new Uint8Array(answered) };
     })().then(
       (answer) => finish(() => resolve(answer)),
       (error: unknown) => finish(() => reject(error instanceof Error ? error : new Error(String(error)))),

@@ -19,6 +19,17 @@ const created = () => DateTimeValue.fromMs(h.platform.clock.now(), true);
 const errors = () => h.logs.filter((l) => l.level === 'error').map((l) => l.message);
 
 describe('the task-file cache', () => {
+  it('keeps the bytes it was given when the caller hands its own on before the write is done', async () => {
+    const c = created();
+    const given = bytes('report');
+    const written = AigcFileCache.write(given, 'plagiarism_check', c, 'T1');
+    // As a transfer to a worker leaves it: the caller's buffer is gone.
+    structuredClone(given.buffer, { transfer: [given.buffer] });
+    expect(given.byteLength).toBe(0);
+    await written;
+    expect(await AigcFileCache.read('plagiarism_check', c, 'T1')).toEqual(bytes('report'));
+  });
+
   it('names a file by the MD5 of task id and type, and one type replaces only its own file', async () => {
     const c = created();
     await AigcFileCache.write(bytes('a'), 'original', c, 'T1');

@@ -80,9 +80,13 @@ class _AigcFileCache {
     }
   }
 
-  /** Stores the bytes and records them; a failure is logged and goes no further. */
+  /**
+   * Stores the bytes and records them; a failure is logged and goes no further. The bytes are copied
+   * at once, so the caller may hand its own on (to a worker) while the copy is written.
+   */
   write(bytes: Uint8Array, fileType: string, createdAt: DateTimeValue, taskId: string): Promise<void> {
-    const run = this.writes.then(() => this.writeNow(bytes, fileType, createdAt, taskId));
+    const copy = bytes.slice();
+    const run = this.writes.then(() => this.writeNow(copy, fileType, createdAt, taskId));
     this.writes = run;
     return run;
   }

@@ -81,6 +81,8 @@ describe('tiles and covers', () => {
     const drawn = () => container.querySelector('[data-testid="defense-default-cover"]');
     expect(drawn()?.getAttribute('aria-hidden')).toBe('true');
     const img = container.querySelector('img')!;
+    // Loaded only when near the screen, and decoded off the frame.
+    expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
     fireEvent.load(img);
     expect(drawn()).toBeNull();
     expect(container.querySelector('button')?.getAttribute('aria-pressed')).toBe('true');

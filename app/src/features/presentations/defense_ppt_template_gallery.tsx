@@ -72,6 +72,9 @@ export function DefensePptTemplateTile({
           <img
             src={src}
             alt=""
+            // Pictures below the fold wait until they are near, and none holds up a frame to decode.
+            loading="lazy"
+            decoding="async"
             style={{ opacity: loaded ? 1 : 0 }}
             onLoad={() => setState({ src, ok: true })}
             onError={() => setState({ src, ok: false })}

@@ -9,6 +9,11 @@ import type {
 } from '../../base/records/similarity_report.ts';
 import { SimilarityReport as Report } from '../../base/records/similarity_report.ts';
 import type { SimilarityTextRun } from '../../base/records/similarity_report_text.ts';
+import {
+  defineLazyField,
+  noteSimilarityTextLength,
+  similarityTextLength,
+} from '../../base/records/similarity_report_packing.ts';
 
 const _highlights: ReadonlySet<string> = new Set([
   'similar',
@@ -92,20 +97,24 @@ export function excludedSimilarityChapters(
     if (figures !== undefined && figures.numericFields.includes('word_similar_count'))
       numericFields.push('word_similar_count');
     if (figures !== undefined && Number.isFinite(figures.similarity)) numericFields.push('similarity');
-    const text = chapter.text.map((run) =>
-      _isExcluded(run, ownWork, references, marks)
-        ? { text: run.text, mark: undefined, markId: run.markId }
-        : { text: run.text, mark: run.mark, markId: run.markId },
-    );
-    return {
+    const out = {
       chapter: chapter.chapter,
       wordCount: chapter.wordCount,
       wordSimilarCount: figures?.wordSimilarCount ?? 0,
       similarity: figures?.similarity ?? NaN,
-      text,
-      sources: filterSimilaritySources(chapter.sources, ownWork, references),
       similarParagraphs: [],
       numericFields,
-    };
+    } as Omit<SimilarityChapter, 'text' | 'sources'> as SimilarityChapter;
+    // Marks and sources of a chapter are worked out when it is drawn or its sources are asked for.
+    defineLazyField(out, 'text', () =>
+      chapter.text.map((run) =>
+        _isExcluded(run, ownWork, references, marks)
+          ? { text: run.text, mark: undefined, markId: run.markId }
+          : { text: run.text, mark: run.mark, markId: run.markId },
+      ),
+    );
+    defineLazyField(out, 'sources', () => filterSimilaritySources(chapter.sources, ownWork, references));
+    noteSimilarityTextLength(out, similarityTextLength(chapter));
+    return out;
   });
 }

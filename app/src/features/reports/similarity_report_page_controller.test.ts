@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ResultModel } from '../../base/service/model_result.ts';
 import { ReportRiskAlertConfig } from '../../base/records/report_risk_alert_config.ts';
 import { SimilarityReport } from '../../base/records/similarity_report.ts';
+import {
+  packSimilarityReport,
+  settleSimilarityReport,
+  unpackSimilarityReport,
+} from '../../base/records/similarity_report_packing.ts';
 import { UserTasksExten } from '../../base/records/task.ts';
 import type {
   SimilarityReportPageDeps,
@@ -91,6 +96,24 @@ describe('SimilarityReportPageController', () => {
     await controller.loadReport();
     expect(fetches).toEqual([false, true]);
     expect(controller.report?.similarity).toBe(0.35);
+  });
+
+  it('builds the parts of a packed report the first screen did not read while idle, until it is left', async () => {
+    const chapters = [{ chapter: 'A', text: '<p>a<span class="similar">b</span></p>' }];
+    const json = { fulltext_report: { chapters }, ref_marked_report: { chapters } };
+    const packed = () => unpackSimilarityReport(packSimilarityReport(SimilarityReport.fromJson(json)));
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 100));
+    const open = async (leaveAtOnce: boolean) => {
+      const made = setup([new ResultModel(0, '', good)]);
+      const report = packed();
+      made.deps.parse = () => Promise.resolve(report);
+      await made.controller.fetchReport();
+      if (leaveAtOnce) made.controller.dispose();
+      await idle();
+      return settleSimilarityReport(report, () => false);
+    };
+    expect(await open(false)).toBe(true);
+    expect(await open(true)).toBe(false);
   });
 
   it('shows the second answer message when the refetch does not read either', async () => {

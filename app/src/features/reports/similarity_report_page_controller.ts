@@ -14,6 +14,8 @@ import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import { TaskFileType, TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
+import { runWhenIdle } from '../../base/utils/idle_work.ts';
+import { settleSimilarityReport } from '../../base/records/similarity_report_packing.ts';
 import {
   readReportRiskConfig,
   reportRiskLevel,
@@ -22,6 +24,7 @@ import {
 } from './report_risk.ts';
 import {
   parseReportOffThread,
+  warmReportWorker,
   type FullCheckSubmitted,
   canStartPlagiarismReduce,
   hasActiveReduceChild,
@@ -32,6 +35,7 @@ import type { SimilarityReportMode } from './similarity_report_reading.ts';
 /** What the page reaches outside itself; tests put doubles in. */
 export interface SimilarityReportPageDeps {
   getTaskFile(task: UserTasksExten, refresh: boolean): Promise<ResultModel<Uint8Array>>;
+  /** Reads the file; the bytes are not used again afterwards. */
   parse(bytes: Uint8Array): Promise<SimilarityReport>;
   taskDetails(taskId: string): Promise<ResultModel<UserTasksExten>>;
   pageChildren(taskId: string): Promise<ResultModel<PageResultModel<UserTasksExten[]>>>;
@@ -41,14 +45,18 @@ export interface SimilarityReportPageDeps {
 }
 
 export const similarityReportPageDeps: SimilarityReportPageDeps = {
-  getTaskFile: (task, refresh) =>
-    getTaskFile(
+  getTaskFile: (task, refresh) => {
+    // The worker's code loads while the file comes.
+    warmReportWorker();
+    return getTaskFile(
       TaskFileType.plagiarismCheck,
       task.createdAt ?? DateTimeValue.fromMs(Date.now()),
       task.taskId,
       refresh,
-    ),
-  parse: (bytes) => parseReportOffThread('similarity', bytes),
+    );
+  },
+  // The bytes are the page's own (the cache keeps a copy of its own), so they go to the worker as they are.
+  parse: (bytes) => parseReportOffThread('similarity', bytes, { handOver: true }),
   taskDetails: (taskId) => taskDetails(taskId),
   pageChildren: (taskId) => pageUserTask(new PageUserTaskRequest(1, 20, false, { parentTaskId: taskId })),
   readRiskConfig: () => readReportRiskConfig(),
@@ -162,6 +170,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
         this.report = report;
         this.mode = 0;
         this._changed();
+        this._settle(report, current);
       }
       return;
     } catch (error) {
@@ -182,6 +191,16 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (report === undefined) this.loadError = second.msg === '' ? this._failedText : second.msg;
     else this.report = report;
     this._changed();
+    if (report !== undefined) this._settle(report, current);
+  }
+
+  // What the first screen did not read is built while the page is idle, so a later mode switch or
+  // tap does not build it at once.
+  private _settle(report: SimilarityReport, current: () => boolean): void {
+    void runWhenIdle(
+      (more) => settleSimilarityReport(report, more),
+      () => !this.isDisposed && current() && this.report === report,
+    );
   }
 
   async refreshTask(): Promise<void> {

@@ -77,7 +77,11 @@ export class SimilarityReportWorkspaceModel extends ChangeNotifier {
     this._report = report;
     this._mode = mode;
     this._reading = this._prepare();
+    this.openingReading = this._reading;
   }
+
+  /** The reading list the report opened with; later ones come from a mode or exclusion change. */
+  readonly openingReading: SimilarityReading;
 
   get report(): SimilarityReport {
     return this._report;

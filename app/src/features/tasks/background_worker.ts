@@ -1,5 +1,5 @@
 import type { ReportByKind, ReportKind } from '../../base/records/report_reader.ts';
-import { readReport } from '../../base/records/report_reader.ts';
+import { packReading, readReport, unpackReading } from '../../base/records/report_reader.ts';
 import type { ReportReading } from '../../base/records/report_file.ts';
 import type { ReportChunk } from './report_chunks.ts';
 import { ReportAssembly, reportChunks } from './report_chunks.ts';
@@ -9,6 +9,8 @@ import { ReportAssembly, reportChunks } from './report_chunks.ts';
  * plain reading. The bytes are handed over (transferred), so the caller must not use them afterwards.
  */
 export interface BackgroundWorker {
+  /** Starts the worker ahead of its first report, so its code is loaded while the file downloads. */
+  warm(): void;
   readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>>;
 }
 
@@ -35,6 +37,10 @@ export class WebBackgroundWorker implements BackgroundWorker {
   private readonly _pending = new Map<number, (reading: ReportReading<unknown>) => void>();
   private readonly _assemblies = new Map<number, ReportAssembly>();
 
+  warm(): void {
+    this._start();
+  }
+
   readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>> {
     const worker = this._start();
     const id = this._nextId++;
@@ -57,7 +63,7 @@ export class WebBackgroundWorker implements BackgroundWorker {
       this._assemblies.delete(id);
       const resolve = this._pending.get(id);
       this._pending.delete(id);
-      resolve?.(assembly.reading);
+      resolve?.(unpackReading(assembly.reading));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -88,6 +94,8 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
   /** When set, the next readings fail with this message (the worker died). */
   failure: string | null = null;
 
+  warm(): void {}
+
   async readReport<K extends ReportKind>(
     kind: K,
     bytes: ArrayBuffer,
@@ -95,12 +103,12 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
     this.requests.push(kind);
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this.failure !== null) return { ok: false, error: this.failure };
-    const reading = readReport(kind, bytes);
-    if (typeof structuredClone !== 'function') return reading;
+    const reading = packReading(kind, readReport(kind, bytes));
+    if (typeof structuredClone !== 'function') return unpackReading(reading);
     // The same pieces the worker sends, each copied as its own message would be.
     const assembly = new ReportAssembly();
     for (const chunk of reportChunks(reading)) assembly.add(structuredClone(chunk));
-    return assembly.reading as ReportReading<ReportByKind[K]>;
+    return unpackReading(assembly.reading);
   }
 }
 

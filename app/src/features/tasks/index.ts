@@ -32,7 +32,7 @@ export { reduceByTaskProfileId, showReduceByTaskSheet } from './reduce_by_task_s
 export type { ReduceByTaskChoice } from './reduce_by_task_sheet.tsx';
 export { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 export { ReduceThresholdSelector } from './reduce_threshold_selector.tsx';
-export { parseReportOffThread } from './report_parse.ts';
+export { parseReportOffThread, warmReportWorker } from './report_parse.ts';
 export {
   confirmSentenceBalancePayment,
   confirmSentenceBalancePaymentIfNeeded,

@@ -1,7 +1,8 @@
 // A reading goes back from the worker in pieces: its fields first, then its long lists in slices, so
 // that no single message takes long to unpack on the page's thread. A slice holds whole elements up to
-// a weight (about what unpacking costs), so a list of heavy chapters goes a chapter or two a message;
-// the objects inside one element keep sharing what they shared.
+// a weight (about what unpacking costs) and at most a few objects, so a list of heavy chapters goes a
+// chapter or two a message and a list of plain values thousands a message; the objects inside one
+// element keep sharing what they shared.
 
 import type { ReportReading } from '../../base/records/report_file.ts';
 
@@ -23,12 +24,32 @@ export function chunkWeight(value: unknown, limit = Infinity): number {
     const v = stack.pop();
     weight++;
     if (typeof v === 'string') weight += v.length >> 6;
-    if (typeof v !== 'object' || v === null || seen.has(v)) continue;
+    // A typed array is one block of bytes, moved (or copied) whole.
+    if (typeof v !== 'object' || v === null || seen.has(v) || ArrayBuffer.isView(v)) continue;
     seen.add(v);
     if (Array.isArray(v)) for (const item of v) stack.push(item);
     else for (const key in v) stack.push((v as Record<string, unknown>)[key]);
   }
   return weight;
+}
+
+/** The buffers of the typed arrays in a piece, which its message hands over rather than copies. */
+export function chunkTransfers(chunk: ReportChunk): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  const stack: unknown[] = [chunk];
+  const seen = new Set<object>();
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v !== 'object' || v === null || seen.has(v)) continue;
+    seen.add(v);
+    if (ArrayBuffer.isView(v)) {
+      if (v.buffer instanceof ArrayBuffer) buffers.add(v.buffer);
+      continue;
+    }
+    if (Array.isArray(v)) for (const item of v) stack.push(item);
+    else for (const key in v) stack.push((v as Record<string, unknown>)[key]);
+  }
+  return [...buffers];
 }
 
 function _isRecord(value: unknown): value is Record<string, unknown> {
@@ -49,7 +70,9 @@ export function reportChunks(reading: ReportReading<unknown>): ReportChunk[] {
       let weight = 0;
       for (const item of value) {
         const w = chunkWeight(item, _sliceWeight);
-        if (items.length > 0 && (items.length === _sliceLength || weight + w > _sliceWeight)) {
+        // Plain values (a marks list of thousands) go by weight alone, not a few to a message.
+        const full = typeof item === 'object' && item !== null && items.length >= _sliceLength;
+        if (items.length > 0 && (full || weight + w > _sliceWeight)) {
           slices.push({ kind: 'slice', key, items });
           items = [];
           weight = 0;

@@ -4,14 +4,26 @@ import { reportWorker } from './background_worker.ts';
 
 /**
  * Reads a report file on the background worker. The bytes are copied before they go, so the caller
- * keeps its own (a cache may still hold them); a file that does not read throws `ReportFormatError`.
+ * keeps its own (a cache may still hold them), unless it hands them over: then their buffer goes as it
+ * is (no copy of a 10 MB file) and the caller must not use them again. A file that does not read
+ * throws `ReportFormatError`.
  */
 export async function parseReportOffThread<K extends ReportKind>(
   kind: K,
   bytes: Uint8Array,
+  { handOver = false }: { handOver?: boolean } = {},
 ): Promise<ReportByKind[K]> {
-  const copy = bytes.slice().buffer;
-  const reading = await reportWorker().readReport(kind, copy);
+  const whole =
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength &&
+    bytes.buffer instanceof ArrayBuffer;
+  const buffer = handOver && whole ? bytes.buffer : bytes.slice().buffer;
+  const reading = await reportWorker().readReport(kind, buffer);
   if (!reading.ok) throw new ReportFormatError(reading.error);
   return reading.value;
+}
+
+/** Starts the report worker before a file is there to read (its code loads meanwhile). */
+export function warmReportWorker(): void {
+  reportWorker().warm();
 }

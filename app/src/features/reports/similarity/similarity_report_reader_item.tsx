@@ -18,6 +18,8 @@ export interface SimilarityReportReaderItemProps {
   readonly onCompare?: () => void;
   readonly onRunTap?: (run: SimilarityTextRun) => void;
   readonly selectedRun?: SimilarityTextRun;
+  /** The item belongs to the list the report opened with (its text comes a screenful first). */
+  readonly opening?: boolean;
 }
 
 function NoSimilarContent({ padded }: { padded: boolean }) {
@@ -38,6 +40,7 @@ export const SimilarityReportReaderItem = memo(function SimilarityReportReaderIt
   onCompare,
   onRunTap,
   selectedRun,
+  opening = false,
 }: SimilarityReportReaderItemProps) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
@@ -86,7 +89,12 @@ export const SimilarityReportReaderItem = memo(function SimilarityReportReaderIt
         {chapter.text.length === 0 ? (
           <span className="ql-sr-secondary">{t('暂无数据', 'No data')}</span>
         ) : (
-          <SimilarityReportText runs={chapter.text} onRunTap={onRunTap} selectedRun={selectedRun} />
+          <SimilarityReportText
+            runs={chapter.text}
+            onRunTap={onRunTap}
+            selectedRun={selectedRun}
+            gradual={opening}
+          />
         )}
         {mode !== 0 && onCompare !== undefined && (
           <button

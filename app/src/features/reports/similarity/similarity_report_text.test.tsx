@@ -1,10 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
-import { SimilarityReportText, similarityTextBlocks } from './similarity_report_text.tsx';
+import {
+  SimilarityReportText,
+  similarityTextBlocks,
+  similarityBlockWeights,
+  similarityTextFirstBlocks,
+  similarityTextFirstChars,
+  similarityTextNextShown,
+} from './similarity_report_text.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const run = (text: string, mark?: string): SimilarityTextRun => ({ text, mark, markId: undefined });
 
@@ -42,5 +52,37 @@ describe('SimilarityReportText', () => {
   it('cuts the runs into lines at line breaks', () => {
     const br = run('\n');
     expect(similarityTextBlocks([run('a'), br, br, run('b'), run('c')])).toEqual([[0], [], [3, 4]]);
+  });
+
+  it('weighs a block by its characters and its line', () => {
+    const runs = [run('ab'), run('\n'), run('\n'), run('cde', 'similar'), run('f')];
+    expect(similarityBlockWeights(runs, similarityTextBlocks(runs))).toEqual([3, 1, 5]);
+  });
+
+  it.each([
+    ['whole blocks up to the budget', [2, 1, 3], 0, 3, 2],
+    ['one block at least, however small the budget', [40], 0, 1, 1],
+    ['from where it stands', [5, 1, 1, 5], 1, 2, 3],
+    ['nothing past the end', [1, 1], 2, 10, 2],
+  ])('draws next %s', (_, weights, shown, budget, next) => {
+    expect(similarityTextNextShown(weights, shown, budget)).toBe(next);
+  });
+
+  it.each([
+    ['as a report opens, a screenful', true, Math.floor(similarityTextFirstChars / 100)],
+    ['later, a few lines', false, similarityTextFirstBlocks],
+  ])('draws a long text %s first and the rest after a frame', (_, gradual, first) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const br = run('\n');
+    // Lines of 99 characters, each weighing 100.
+    const runs = Array.from({ length: 200 }, (_, i) => [run(String(i).padEnd(99, '字')), br]).flat();
+    const { container } = render(<SimilarityReportText runs={runs} gradual={gradual} />);
+    const drawn = () => container.querySelector('.ql-sr-text')!.children.length;
+    expect(drawn()).toBe(first);
+    act(() => frames.splice(0).forEach((f) => f(0)));
+    // 200 lines and the empty one after the last break.
+    expect(drawn()).toBe(201);
   });
 });

@@ -1,6 +1,6 @@
 import './similarity_report.css';
 import type { MouseEvent, KeyboardEvent } from 'react';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
@@ -12,9 +12,33 @@ import {
   similarityMarkKinds,
 } from './similarity_report_colors.ts';
 
-/** Lines drawn at once; the rest follow a frame at a time, so a long chapter never holds up a frame. */
+/**
+ * While a report opens, characters drawn at once (a screenful and more); the rest of a long chapter
+ * follows as a transition, which React builds in short slices between frames and puts on the page in
+ * one step, so the first screen comes soon and no long task holds it up. Laying out Chinese text costs
+ * by the character.
+ */
+export const similarityTextFirstChars = 800;
+/** Otherwise lines drawn at once, and the rest a frame later, before the reader scrolls on. */
 export const similarityTextFirstBlocks = 24;
 const _blocksPerFrame = 400;
+
+/** What drawing each block costs: its characters, and one for the line itself. */
+export function similarityBlockWeights(
+  runs: readonly SimilarityTextRun[],
+  blocks: readonly number[][],
+): number[] {
+  return blocks.map((block) => block.reduce((sum, i) => sum + runs[i].text.length, 1));
+}
+
+/** How many blocks to show after `shown` when blocks of about `budget` more may be drawn (one at least). */
+export function similarityTextNextShown(weights: readonly number[], shown: number, budget: number): number {
+  let next = shown;
+  let spent = 0;
+  while (next < weights.length && (next === shown || spent + weights[next] <= budget))
+    spent += weights[next++];
+  return next;
+}
 
 /** The runs cut at line breaks: each entry holds the indexes of one line's runs. */
 export function similarityTextBlocks(runs: readonly SimilarityTextRun[]): number[][] {
@@ -39,6 +63,8 @@ export interface SimilarityReportTextProps {
   /** A tap on a highlight. */
   readonly onRunTap?: (run: SimilarityTextRun) => void;
   readonly selectedRun?: SimilarityTextRun;
+  /** Drawn as a report opens: a screenful first, the rest as a transition. */
+  readonly gradual?: boolean;
 }
 
 function _runIndex(target: EventTarget | null): number | undefined {
@@ -58,20 +84,31 @@ export const SimilarityReportText = memo(function SimilarityReportText({
   onTap,
   onRunTap,
   selectedRun,
+  gradual = false,
 }: SimilarityReportTextProps) {
   const l10n = useAppLocalizations();
-  const blocks = useMemo(() => similarityTextBlocks(runs), [runs]);
-  const [shown, setShown] = useState(() => Math.min(blocks.length, similarityTextFirstBlocks));
+  const { blocks, weights } = useMemo(() => {
+    const cut = similarityTextBlocks(runs);
+    return { blocks: cut, weights: similarityBlockWeights(runs, cut) };
+  }, [runs]);
+  const first = () =>
+    gradual
+      ? similarityTextNextShown(weights, 0, similarityTextFirstChars)
+      : Math.min(blocks.length, similarityTextFirstBlocks);
+  const [shown, setShown] = useState(first);
   const [shownFor, setShownFor] = useState(blocks);
   if (shownFor !== blocks) {
     setShownFor(blocks);
-    setShown(Math.min(blocks.length, similarityTextFirstBlocks));
+    setShown(first());
   }
   useEffect(() => {
     if (shown >= blocks.length) return;
-    const frame = requestAnimationFrame(() => setShown((n) => Math.min(blocks.length, n + _blocksPerFrame)));
+    const frame = requestAnimationFrame(() => {
+      if (gradual) startTransition(() => setShown(blocks.length));
+      else setShown((n) => Math.min(blocks.length, n + _blocksPerFrame));
+    });
     return () => cancelAnimationFrame(frame);
-  }, [shown, blocks]);
+  }, [shown, blocks, gradual]);
 
   const tappable = onRunTap !== undefined;
   const activate = (index: number | undefined): boolean => {
@@ -91,6 +128,39 @@ export const SimilarityReportText = memo(function SimilarityReportText({
     if (activate(_runIndex(e.target))) e.preventDefault();
   };
 
+  return (
+    <div className="ql-sr-text" data-testid="similarity-report-text" onClick={onClick} onKeyDown={onKeyDown}>
+      {blocks.slice(0, shown).map((block, b) => (
+        <_Block
+          key={b}
+          runs={runs}
+          block={block}
+          tappable={tappable}
+          selectedRun={
+            selectedRun !== undefined && block.some((i) => runs[i] === selectedRun) ? selectedRun : undefined
+          }
+          l10n={l10n}
+        />
+      ))}
+    </div>
+  );
+});
+
+// One line; drawn again only when its own selection changes, so growing the text or moving the
+// selection draws only the lines that changed.
+const _Block = memo(function _Block({
+  runs,
+  block,
+  tappable,
+  selectedRun,
+  l10n,
+}: {
+  runs: readonly SimilarityTextRun[];
+  block: readonly number[];
+  tappable: boolean;
+  selectedRun: SimilarityTextRun | undefined;
+  l10n: ReturnType<typeof useAppLocalizations>;
+}) {
   const span = (index: number) => {
     const run = runs[index];
     const kind = similarityMarkKind(run.mark);
@@ -114,16 +184,7 @@ export const SimilarityReportText = memo(function SimilarityReportText({
       </span>
     );
   };
-
-  return (
-    <div className="ql-sr-text" data-testid="similarity-report-text" onClick={onClick} onKeyDown={onKeyDown}>
-      {blocks.slice(0, shown).map((block, b) => (
-        <div key={b} className="ql-sr-block">
-          {block.map(span)}
-        </div>
-      ))}
-    </div>
-  );
+  return <div className="ql-sr-block">{block.map(span)}</div>;
 });
 
 /** The six mark kinds with their colours. */

@@ -1,10 +1,11 @@
 import './similarity_report.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityReport } from '../../../base/records/similarity_report.ts';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
+import { similarityTextLength } from '../../../base/records/similarity_report_packing.ts';
 import type { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
@@ -107,10 +108,11 @@ export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps)
       model.attach();
       return () => model.detach();
     }
-    const timer = setTimeout(
-      () => setModel(new SimilarityReportWorkspaceModel(first.current.report, first.current.mode)),
-      0,
-    );
+    const timer = setTimeout(() => {
+      const next = new SimilarityReportWorkspaceModel(first.current.report, first.current.mode);
+      // Drawn in slices between which the page still answers, not in one long task.
+      startTransition(() => setModel(next));
+    }, 0);
     return () => clearTimeout(timer);
   }, [model]);
   if (model === null) {
@@ -386,7 +388,7 @@ function SimilarityReader({
     estimateSize: (i) => {
       const item = reading.items[i];
       if (item === undefined) return 80;
-      if (item.isText) return Math.max(120, Math.ceil(item.chapter.text.length / 22) * 31);
+      if (item.isText) return Math.max(120, Math.ceil(similarityTextLength(item.chapter) / 22) * 31);
       return item.paragraph !== undefined ? 180 : 96;
     },
     overscan: 2,
@@ -568,9 +570,18 @@ function SimilarityReader({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, inlineDetail, showSheet, reading]);
 
+  // The items come a frame after the page around them: drawing and measuring the two are two
+  // shorter tasks on a slow phone, not one long one.
+  const [itemsShown, setItemsShown] = useState(false);
+  useEffect(() => {
+    if (itemsShown) return;
+    const frame = requestAnimationFrame(() => setItemsShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [itemsShown]);
+
   const selection = model.selection;
   const exclusions = model.exclusions;
-  const virtualItems = virtualizer.getVirtualItems();
+  const virtualItems = itemsShown ? virtualizer.getVirtualItems() : [];
 
   return (
     <div ref={scrollRef} className="ql-sr-reader ql-thin-scroll" data-testid="similarity-reader">
@@ -648,6 +659,7 @@ function SimilarityReader({
                     onCompare={compare}
                     onRunTap={item.isText ? handlers.runTap(v.index) : undefined}
                     selectedRun={selected ? selection?.run : undefined}
+                    opening={reading === model.openingReading}
                   />
                 </div>
               );
