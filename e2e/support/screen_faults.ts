@@ -518,24 +518,32 @@ export async function overlapping(a: Locator, b: Locator): Promise<boolean> {
  */
 export const contrastExceptions: ReadonlyArray<{ colours: readonly string[]; why: string }> = [
   {
-    colours: ['#2563eb'],
-    why: 'the brand blue, the primary colour of both themes: 4.1:1 on the black page, 3.2:1 on a dark card',
+    colours: ['#2563eb', '#1265ef'],
+    why: "the brand blues: the primary colour of both themes (4.1:1 on the black page, 3.2:1 on a dark card) and the plans' and literature's blue on its own tint (4.2:1)",
   },
   {
+    // Red, orange, green, teal, blue, indigo, purple and grey, light and dark.
     colours: [
-      '#ff9500',
-      '#ff9f0a',
-      '#007aff',
-      '#0a84ff',
-      '#34c759',
-      '#30d158',
-      '#8e8e93',
       '#ff3b30',
       '#ff453a',
+      '#ff9500',
+      '#ff9f0a',
+      '#34c759',
+      '#30d158',
+      '#30b0c7',
+      '#40c8e0',
+      '#007aff',
+      '#0a84ff',
+      '#5856d6',
+      '#5e5ce6',
+      '#af52de',
+      '#bf5af2',
+      '#8e8e93',
     ],
-    why: 'the system tones of statuses, report levels and their buttons (orange Pay Now, blue Top Up Now)',
+    why: "the platform's system colours, which name statuses, report levels, the similarity marks and the sentence tools' accents (white on them for the orange Pay Now and the blue Top Up Now)",
   },
   { colours: ['#94a3b8'], why: "the muted grey of the AIGC report's counts" },
+  { colours: ['#2196f3'], why: "the markdown view's link blue, its theme's own" },
 ];
 
 /** Chinese that the English interface shows on purpose, each with why. */
