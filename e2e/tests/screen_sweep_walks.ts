@@ -352,7 +352,7 @@ const writing: Walk = {
     await visit.look('subject-picker');
     // A subject leads on to its subfields.
     for (let k = 0; k < 3 && (await page.getByTestId('subject-picker').count()) > 0; k++) {
-      await page.getByTestId('subject-picker').getByRole('option').first().getByRole('button').click();
+      await page.getByTestId('subject-picker').getByRole('option').first().click();
       await page.waitForTimeout(400);
     }
     // With the subject chosen, the recommendation goes on to its dialog.
