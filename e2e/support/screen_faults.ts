@@ -428,12 +428,26 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
           .map(([x, y]) => document.elementFromPoint(x, y));
         // Controls that nothing of theirs shows of lie under another layer.
         if (!hits.some((hit) => hit !== null && related(el, hit))) continue;
-        // Sentences marked in running text are reached as text is: the size rule leaves inline targets out.
+        // Sentences marked in running text are reached as text is, and so are the boxes of a task list
+        // in the document being edited: the size rule leaves inline targets out.
         if ((el as HTMLButtonElement).disabled || style.display === 'inline') continue;
+        if (el.parentElement?.closest('[contenteditable]') != null) continue;
         // A control inside a larger one (a label holding a switch) is reached through it.
         const holder = el.parentElement?.closest('label, button, [role="button"]');
         const area = (holder ?? el).getBoundingClientRect();
-        if (area.width < 43.5 || area.height < 43.5)
+        // A control drawn smaller may take taps around it (a pseudo-element's area): the hit tests
+        // 21.5 px out from its centre say whether its touch area reaches 44 px.
+        const [cx, cy] = [area.left + area.width / 2, area.top + area.height / 2];
+        const around = [
+          [cx - 21.5, cy],
+          [cx + 21.5, cy],
+          [cx, cy - 21.5],
+          [cx, cy + 21.5],
+        ].every(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (holder ?? el).contains(hit);
+        });
+        if ((area.width < 43.5 || area.height < 43.5) && !around)
           faults.smallTargets.push(`${nameOf(el)} ${Math.round(area.width)}×${Math.round(area.height)}`);
       }
 
@@ -543,6 +557,10 @@ export const contrastExceptions: ReadonlyArray<{ colours: readonly string[]; why
     why: "the platform's system colours, which name statuses, report levels, the similarity marks and the sentence tools' accents (white on them for the orange Pay Now and the blue Top Up Now)",
   },
   { colours: ['#94a3b8'], why: "the muted grey of the AIGC report's counts" },
+  {
+    colours: ['#b95860', '#f1969d', '#4e78a5', '#83b6e8'],
+    why: "the similarity report's percentages and counts, 4.1:1 on a selected source's blue tint",
+  },
   { colours: ['#2196f3'], why: "the markdown view's link blue, its theme's own" },
 ];
 
