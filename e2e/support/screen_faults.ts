@@ -277,11 +277,20 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
               );
           }
         }
-        // Neighbouring runs with a letter on each side must show a gap between them.
+        // Neighbouring runs with a letter on each side must show a gap between them; a struck-out
+        // word before its replacement is a marked change, drawn so on purpose.
+        const struck = (el: Element) => {
+          for (let e: Element | null = el, k = 0; e !== null && k < 4; e = e.parentElement, k++)
+            if (e.matches('del, s, ins') || getComputedStyle(e).textDecorationLine.includes('line-through'))
+              return true;
+          return false;
+        };
         if (
           previous !== null &&
           /[A-Za-z0-9]$/.test(previous.node.textContent ?? '') &&
-          /^[A-Za-z0-9]/.test(text)
+          /^[A-Za-z0-9]/.test(text) &&
+          !struck(previous.el) &&
+          !struck(parent)
         ) {
           const end = document.createRange();
           const prevText = previous.node.textContent ?? '';

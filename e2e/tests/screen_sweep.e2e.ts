@@ -46,7 +46,7 @@ describe('the screen sweep', () => {
         }
         const records: ScreenRecord[] = [];
         seen.set(`${walk.name} ${combination.name}`, records);
-        const visit = await openVisit(browser, urls, combination, records, session);
+        const visit = await openVisit(browser, urls, combination, records, session, walk.prompt);
         try {
           await walk.run(visit, ids);
           visit.finish(walk.name);

@@ -10,6 +10,8 @@ export interface Walk {
   readonly name: string;
   /** Signed in with an account that these seeds fill; signed out when absent. */
   readonly seeds?: ReadonlyArray<readonly [string, object]>;
+  /** The name to look at the notification prompt under, which the tabs show after the start. */
+  readonly prompt?: string;
   run(visit: Visit, ids: Record<string, unknown>): Promise<void>;
 }
 
@@ -20,6 +22,7 @@ export async function openVisit(
   combination: Combination,
   records: ScreenRecord[],
   session: StoredSession | null,
+  prompt?: string,
 ): Promise<Visit> {
   const context = await browser.newContext({
     viewport: combination.viewport,
@@ -38,6 +41,10 @@ export async function openVisit(
     await page.locator('.ql-app').waitFor();
     await seedSession(page, session);
     await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
+    if (prompt !== undefined) {
+      await page.locator('ion-alert').waitFor();
+      await visit.look(prompt);
+    }
     await declinePrompts(page, 2500);
   }
   return visit;
@@ -149,6 +156,7 @@ async function backToHome(page: Page): Promise<void> {
 
 const home: Walk = {
   name: 'home',
+  prompt: 'notification-prompt',
   seeds: [['/api/local/v1/seed_tasks.do', {}]],
   async run(visit) {
     const { page } = visit;
@@ -270,6 +278,9 @@ const reports: Walk = {
     await page.getByTestId('aigc-reader').waitFor();
     await pastRiskAlert(page);
     await visit.look('aigc-report', { settle: 900 });
+    await backTo(page, page.getByTestId('task-list'));
+    await opening(page, () => card(page, ids['polish']).click());
+    await visit.look('polishing-report', { settle: 600 });
   },
 };
 
@@ -428,6 +439,14 @@ const libraries: Walk = {
     );
     await page.getByTestId('library-detail-page').waitFor();
     await visit.look('library');
+    await backTo(page, page.getByTestId('library-grid'));
+    const create = page
+      .locator('.ql-route')
+      .last()
+      .getByRole('button', { name: /^(新建自建库|New Library)$/ });
+    await opening(page, () => create.first().click());
+    await page.getByTestId('library-create-form').waitFor();
+    await visit.look('library-create');
   },
 };
 
