@@ -56,7 +56,7 @@ async function settled(page: Page): Promise<void> {
 /** Picks from the subject page; a chained pick leaves the next picker open. */
 async function pickSubject(page: Page, name: string, chained = false) {
   await page.getByTestId('subject-picker').waitFor();
-  await page.getByRole('option', { name, exact: true }).getByRole('button').click();
+  await page.getByRole('option', { name, exact: true }).click();
   if (chained) await page.getByRole('option', { name, exact: true }).waitFor({ state: 'detached' });
   else await page.getByTestId('subject-picker').waitFor({ state: 'detached' });
 }

@@ -91,10 +91,10 @@ async function fillForm(page: Page, subject: string, subfield: string, length: R
   await page.getByTestId('writing-content-field').fill(material);
   await page.getByTestId('writing-pick-primary').click();
   await page.getByTestId('subject-picker').waitFor();
-  await page.getByRole('option', { name: subject }).getByRole('button').click();
+  await page.getByRole('option', { name: subject }).click();
   await page.getByTestId('writing-pick-subfield').locator(':scope:not([disabled])').waitFor();
   await page.getByTestId('writing-pick-subfield').click();
-  await page.getByRole('option', { name: subfield }).getByRole('button').click();
+  await page.getByRole('option', { name: subfield }).click();
   await page.getByTestId('writing-length').getByRole('button', { name: length }).click();
   await page.getByTestId('writing-option-abstract').check();
   await page.getByTestId('writing-option-keywords').check();

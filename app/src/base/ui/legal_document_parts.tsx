@@ -105,6 +105,8 @@ export function LegalDocumentBody({ text, padding }: { text: string; padding: CS
     <div
       className="ql-thin-scroll"
       data-testid="legal-document-body"
+      // A keyboard reaches the text to scroll it.
+      tabIndex={0}
       style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding }}
     >
       <VireoMarkdown data={text} style={{ fontSize: 14, lineHeight: 1.55 }} />

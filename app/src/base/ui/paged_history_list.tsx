@@ -47,7 +47,7 @@ function _EmptyState({
       <IonIcon
         icon={isError ? alertCircleOutline : documentTextOutline}
         style={{ fontSize: 38 }}
-        aria-hidden
+        aria-hidden="true"
       />
       <div style={{ height: 12 }} />
       <div style={{ fontSize: 14 }}>{isError ? errorText : emptyText}</div>

@@ -70,10 +70,10 @@ export function SegmentedControl({
             borderRadius: 7,
             fontSize: 13,
             fontWeight: i === selected ? 600 : 500,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            padding: '0 6px',
+            // A label too long for its equal share takes a second line between its words, never an ellipsis.
+            overflowWrap: 'normal',
+            lineHeight: 1.2,
+            padding: '2px 6px',
             opacity: disabled?.[i] === true ? 0.4 : undefined,
           }}
         >

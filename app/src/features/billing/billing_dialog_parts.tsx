@@ -217,10 +217,8 @@ export function BillingOptionCard({
               fontSize: 16,
               fontWeight: 600,
               color: 'var(--ql-label)',
+              // It gives the badge room by taking a second line, never by cutting the name.
               minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
             }}
           >
             {title}

@@ -39,9 +39,9 @@ function RecentTaskRow({ task, onTap }: { task: UserTasksExten; onTap: () => voi
         fontSize: 11,
         fontWeight: 600,
         textAlign: 'center',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
+        // A status longer than the 100 px ("Payment Required") takes a second line between its words.
+        lineHeight: 1.25,
+        overflowWrap: 'normal',
         flex: '0 0 auto',
         boxSizing: 'border-box',
       }}

@@ -39,7 +39,7 @@ export const systemColors = {
   red: { light: 0xffff3b30, dark: 0xffff453a },
   grey3: { light: 0xffc7c7cc, dark: 0xff48484a },
   separator: { light: 0x493c3c43, dark: 0x99545458 },
-  secondaryLabel: { light: 0x993c3c43, dark: 0x99ebebf5 },
+  secondaryLabel: { light: 0xc73c3c43, dark: 0x99ebebf5 },
   accent: { light: 0xff7043d9, dark: 0xffc3acff },
 } as const satisfies Record<string, DynamicColor>;
 

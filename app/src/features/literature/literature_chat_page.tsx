@@ -80,6 +80,7 @@ function MessagesPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
       ref={list}
       className="lit-messages"
       data-testid="chat-messages"
+      tabIndex={0}
       onScroll={(e) => (body.scrollTop = e.currentTarget.scrollTop)}
     >
       {c.turns.length === 0 ? (

@@ -69,7 +69,12 @@ function UsagePart({ body }: { body: LiteratureListBodyController }) {
         {usage.hint !== undefined && <span className="lit-usage-hint">{usage.hint}</span>}
       </div>
       {usage.progress !== undefined && (
-        <div className="lit-progress" role="progressbar" aria-valuenow={Math.round(usage.progress * 100)}>
+        <div
+          className="lit-progress"
+          role="progressbar"
+          aria-label={usage.text}
+          aria-valuenow={Math.round(usage.progress * 100)}
+        >
           <span style={{ width: `${usage.progress * 100}%` }} />
         </div>
       )}

@@ -133,7 +133,12 @@ export function PlagiarismReduceResultList({
     return item === undefined ? null : <ReduceResultItemCard item={item} ordinal={i - 1} />;
   };
   return (
-    <div ref={scrollRef} className="ql-rr-scroll ql-thin-scroll" data-testid="reduce-result-list">
+    <div
+      ref={scrollRef}
+      className="ql-rr-scroll ql-thin-scroll"
+      data-testid="reduce-result-list"
+      tabIndex={0}
+    >
       <div
         style={{
           position: 'relative',

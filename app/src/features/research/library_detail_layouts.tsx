@@ -480,8 +480,9 @@ export function LibraryDetailPanel({ content: c }: { content: LibraryDetailConte
           researchSpinner('library-documents-loading')
         ) : c.documents.length > 0 ? (
           <div data-testid="library-documents">
+            {/* The column heads are seen only: each row is a button that reads its own texts. */}
             <div
-              role="row"
+              aria-hidden="true"
               style={{
                 display: 'grid',
                 gridTemplateColumns: cols,

@@ -131,6 +131,8 @@ const ArticleNumberedList = Node.create({
   renderHTML: ({ HTMLAttributes }) => ['div', { ...HTMLAttributes, class: 'ae-block ae-numbered' }, 0],
 });
 
+let _todoIds = 0;
+
 const ArticleTodoList = Node.create({
   name: 'todo_list',
   group: 'block',
@@ -150,20 +152,25 @@ const ArticleTodoList = Node.create({
     { tag: 'div.ae-todo' },
     { tag: 'li', getAttrs: (el: HTMLElement) => (_isTaskItem(el) ? null : false) },
   ],
-  renderHTML: ({ HTMLAttributes, node }) => [
-    'div',
-    { ...HTMLAttributes, class: 'ae-block ae-todo', 'data-type': 'todo_list' },
-    [
-      'span',
-      {
-        class: 'ae-todo-box',
-        contenteditable: 'false',
-        role: 'checkbox',
-        'aria-checked': node.attrs['checked'] === true ? 'true' : 'false',
-      },
-    ],
-    ['div', { class: 'ae-todo-body' }, 0],
-  ],
+  renderHTML: ({ HTMLAttributes, node }) => {
+    // The box is named by the item's own text, which it points at: a drawn pair shares one id.
+    const body = `ae-todo-${++_todoIds}`;
+    return [
+      'div',
+      { ...HTMLAttributes, class: 'ae-block ae-todo', 'data-type': 'todo_list' },
+      [
+        'span',
+        {
+          class: 'ae-todo-box',
+          contenteditable: 'false',
+          role: 'checkbox',
+          'aria-checked': node.attrs['checked'] === true ? 'true' : 'false',
+          'aria-labelledby': body,
+        },
+      ],
+      ['div', { class: 'ae-todo-body', id: body }, 0],
+    ];
+  },
 });
 
 const ArticleQuote = Node.create({

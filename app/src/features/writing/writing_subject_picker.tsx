@@ -68,9 +68,12 @@ function SubjectPage({
               {visible.map((m) => {
                 const chosen = m.aid === selectedId;
                 return (
-                  <li key={m.aid} role="option" aria-selected={chosen} className="ql-subject-item">
+                  // The button is the option itself: an option holding a button nests two controls.
+                  <li key={m.aid} role="none" className="ql-subject-item">
                     <button
                       type="button"
+                      role="option"
+                      aria-selected={chosen}
                       data-testid={`subject-${m.aid}`}
                       onClick={() => scope?.navigator.pop(m)}
                     >

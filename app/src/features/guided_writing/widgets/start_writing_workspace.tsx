@@ -113,7 +113,7 @@ export function StartWritingChapterTree({ controller }: { controller: StartWriti
   const leaves = controller.leaves;
   const selected = controller.selectedSectionKey ?? leaves[0]?.number;
   return (
-    <div className="sw-tree" role="tree" data-testid="chapter-tree">
+    <div className="sw-tree" data-testid="chapter-tree">
       {visibleTreeHeadings(outlineHeadings(controller.confirmedOutline), collapsed).map((h) => (
         <TreeRow
           key={h.number}

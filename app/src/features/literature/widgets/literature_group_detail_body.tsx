@@ -68,6 +68,7 @@ export function GroupAnalysisPanel({
       <div
         className="lg-progress"
         role="progressbar"
+        aria-label={groupStageText(l10n, running.stage, running.cardsDone, running.cardsTotal)}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}

@@ -47,7 +47,7 @@ export function LiteratureTile({
       className={dim ? 'lit-tile lit-tile-dim' : 'lit-tile'}
       style={{ height: literatureTileHeight }}
       onClick={onTap}
-      role={selected === undefined ? 'listitem' : 'checkbox'}
+      role={selected === undefined ? undefined : 'checkbox'}
       aria-checked={selected}
       data-testid={`literature-tile-${item.literatureId}`}
     >

@@ -29,11 +29,13 @@ export function goalText(l10n: AppLocalizations, goal: PromoGoal): string {
   }
 }
 
-export function PromoProgressBar({ value }: { value: number }) {
+/** A goal's progress; `label` names it for a screen reader, as its line below reads it. */
+export function PromoProgressBar({ value, label }: { value: number; label: string }) {
   const share = Math.max(0, Math.min(1, Number.isFinite(value) ? value : 0));
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
@@ -108,7 +110,7 @@ export function PromoOfferItemCard({
       {goal !== undefined && (
         <>
           <div style={{ height: 12 }} />
-          <PromoProgressBar value={goalProgress(goal).fraction} />
+          <PromoProgressBar value={goalProgress(goal).fraction} label={goalText(l10n, goal)} />
           <PromoMetaText text={goalText(l10n, goal)} testId="promo-goal-text" />
           {goal.pending !== undefined && goal.pending > 0 && (
             <PromoMetaText

@@ -174,7 +174,13 @@ function SectionSelector({
           type="button"
           className="ql-ar-segment"
           data-testid="report-section-more"
-          style={{ fontSize: 13, color: 'var(--ql-ar-blue)', padding: '0 6px', flex: '0 0 auto' }}
+          style={{
+            fontSize: 13,
+            color: 'var(--ql-ar-blue)',
+            padding: '0 6px',
+            flex: '0 0 auto',
+            minWidth: 44,
+          }}
           onClick={() => onMore(3)}
         >
           {pickText(l10n, '更多', 'More')}

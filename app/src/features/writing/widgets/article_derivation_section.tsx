@@ -140,7 +140,7 @@ function OptionRow({
               onClick={() => run(b.kind)}
             >
               {b.kind === 'spinner' ? (
-                <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+                <IonSpinner name="crescent" aria-label={b.label} style={{ width: 16, height: 16 }} />
               ) : (
                 b.label
               )}

@@ -50,7 +50,7 @@ function DerivationSheetView({
         <div className="aw-sheet-body" style={{ padding: '8px 16px 16px' }}>
           {result === undefined ? (
             <div className="aw-center">
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-label={pickText(l10n, '加载中', 'Loading')} />
             </div>
           ) : (
             <ArticleDerivationSection

@@ -93,6 +93,11 @@ export function ArticleMarkdownEditor({
   );
 
   useEffect(() => state.setEditable(editable), [state, editable]);
+  // The editing area is a text box that a screen reader names.
+  const textLabel = pick('文章正文', 'Article text');
+  useEffect(() => {
+    if (state.mounted) editor.view.dom.setAttribute('aria-label', textLabel);
+  }, [state, editor, textLabel]);
   useEffect(() => {
     const area = scrollArea.current;
     return area === null ? undefined : scrollController.attach(area, state);

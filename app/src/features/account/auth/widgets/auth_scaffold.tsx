@@ -137,9 +137,11 @@ export function AuthScaffold({
       setFloatingTop(freeFloatingTop(buttonTop, 48, spans, area.top, area.bottom - 48));
     };
     measure();
-    const content = el.firstElementChild;
+    // The content keeps its least height while a row appears in it (the invitation code's field):
+    // the form inside it is what grows.
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    if (content !== null) observer?.observe(content);
+    for (const part of [el.firstElementChild, el.querySelector('form')])
+      if (part !== null) observer?.observe(part);
     return () => observer?.disconnect();
   }, [customerService, form.right, buttonTop, area.top, area.bottom]);
 
