@@ -35,6 +35,26 @@ export class ChangeNotifier implements Listenable {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Runs `work` one at a time with the field `flag` set while it runs, telling listeners as it starts
+   * and ends: a tap while it runs sends nothing again, and a view can show it busy.
+   */
+  protected async whileBusy<K extends string>(
+    this: ChangeNotifier & Record<K, boolean>,
+    flag: K,
+    work: () => Promise<unknown>,
+  ): Promise<void> {
+    if ((this as Record<K, boolean>)[flag] || this.disposed) return;
+    (this as Record<K, boolean>)[flag] = true;
+    this.notifyListeners();
+    try {
+      await work();
+    } finally {
+      (this as Record<K, boolean>)[flag] = false;
+      this.notifyListeners();
+    }
+  }
+
   /** Drops every listener; later notifications do nothing. Subclasses cancel their timers here too. */
   dispose(): void {
     this.disposed = true;

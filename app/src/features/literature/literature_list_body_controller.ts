@@ -95,14 +95,8 @@ export class LiteratureListBodyController extends ChangeNotifier {
   }
 
   /** "Reload" after a failure: the list stays on screen, the button is busy until the answer. */
-  async reload(): Promise<void> {
-    if (this.reloading || this.disposedFlag) return;
-    this.reloading = true;
-    this.notify();
-    await this.refresh();
-    if (this.disposedFlag) return;
-    this.reloading = false;
-    this.notify();
+  reload(): Promise<void> {
+    return this.whileBusy('reloading', () => this.refresh());
   }
 
   private schedulePoll(): void {

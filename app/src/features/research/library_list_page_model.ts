@@ -30,14 +30,8 @@ export class LibraryListPageModel extends ChangeNotifier {
   }
 
   /** The reload a failure offers: one at a time, busy until it answers. */
-  async retry(): Promise<void> {
-    if (this.retrying || this.isDisposed) return;
-    this.retrying = true;
-    this.notifyListeners();
-    await this.refresh(true);
-    if (this.isDisposed) return;
-    this.retrying = false;
-    this.notifyListeners();
+  retry(): Promise<void> {
+    return this.whileBusy('retrying', () => this.refresh(true));
   }
 
   selectScope(scope: LibraryScope): void {

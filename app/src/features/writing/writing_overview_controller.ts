@@ -41,14 +41,8 @@ export class WritingOverviewController extends ChangeNotifier {
   }
 
   /** The failure card's reload: one at a time, busy until it answers. */
-  async retry(): Promise<void> {
-    if (this.retrying || this.isDisposed) return;
-    this.retrying = true;
-    this.notifyListeners();
-    await this.refresh();
-    if (this.isDisposed) return;
-    this.retrying = false;
-    this.notifyListeners();
+  retry(): Promise<void> {
+    return this.whileBusy('retrying', () => this.refresh());
   }
 
   override dispose(): void {
