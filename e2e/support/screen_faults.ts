@@ -597,20 +597,27 @@ const _axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 /**
  * The findings of axe-core's WCAG 2.1 A and AA rules (contrast, roles, names) on the top layer, less
- * the exceptions above, one line each.
+ * the exceptions above, one line each; only the contrast rule, which reads what is on screen, for a
+ * scrolled part of a screen already looked at.
  */
-export async function accessibilityFaults(page: Page, within?: string): Promise<string[]> {
+export async function accessibilityFaults(
+  page: Page,
+  within?: string,
+  { contrastOnly = false }: { contrastOnly?: boolean } = {},
+): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(_axeSource);
   await page.evaluate(_topLayerScript);
   return page.evaluate(
-    async ({ within, colours, rules }) => {
+    async ({ within, colours, rules, contrastOnly }) => {
       const root =
         within !== undefined ? document.querySelector(within)! : (window as unknown as Layered).qlTopLayer();
       const axe = (window as unknown as { axe: typeof Axe }).axe;
       const result = await axe.run(
         { include: [root] },
         {
-          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+          runOnly: contrastOnly
+            ? { type: 'rule', values: ['color-contrast'] }
+            : { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
           resultTypes: ['violations'],
           elementRef: true,
         },
@@ -645,6 +652,7 @@ export async function accessibilityFaults(page: Page, within?: string): Promise<
       within,
       colours: contrastExceptions.flatMap((e) => e.colours),
       rules: ruleExceptions.map((e) => e.rule),
+      contrastOnly,
     },
   );
 }
