@@ -23,6 +23,8 @@ export interface LayoutFaults {
   readonly runTogether: string[];
   /** Controls that another control (a floating button) lies over. */
   readonly coveredControls: string[];
+  /** Pages that hold something wider than themselves, so they slide sideways. */
+  readonly wideScrollers: string[];
   /** Selected segments that do not stand lighter than their track. */
   readonly flatSurfaces: string[];
 }
@@ -86,6 +88,7 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
         overlaps: [],
         runTogether: [],
         coveredControls: [],
+        wideScrollers: [],
         flatSurfaces: [],
       };
       const root =
@@ -458,6 +461,16 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
         });
         if ((area.width < 43.5 || area.height < 43.5) && !around)
           faults.smallTargets.push(`${nameOf(el)} ${Math.round(area.width)}×${Math.round(area.height)}`);
+      }
+
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        const style = getComputedStyle(el);
+        if (!/(auto|scroll)/.test(style.overflowY) || !/(auto|scroll)/.test(style.overflowX)) continue;
+        // A page (not a row of chips that scrolls along) whose content is wider than the page.
+        if (el.clientHeight >= 200 && el.scrollWidth > el.clientWidth + 1 && visible(el))
+          faults.wideScrollers.push(
+            `${nameOf(el)} ${short(el.className.toString(), 30)} ${el.scrollWidth}>${el.clientWidth}`,
+          );
       }
 
       // A selected segment is raised: it stands lighter than the track below it, in both themes.
