@@ -23,6 +23,8 @@ export interface LayoutFaults {
   readonly runTogether: string[];
   /** Controls that another control (a floating button) lies over. */
   readonly coveredControls: string[];
+  /** Pages that hold something wider than themselves, so they slide sideways. */
+  readonly wideScrollers: string[];
   /** Selected segments that do not stand lighter than their track. */
   readonly flatSurfaces: string[];
 }
@@ -86,6 +88,7 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
         overlaps: [],
         runTogether: [],
         coveredControls: [],
+        wideScrollers: [],
         flatSurfaces: [],
       };
       const root =
@@ -460,6 +463,16 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
           faults.smallTargets.push(`${nameOf(el)} ${Math.round(area.width)}×${Math.round(area.height)}`);
       }
 
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        const style = getComputedStyle(el);
+        if (!/(auto|scroll)/.test(style.overflowY) || !/(auto|scroll)/.test(style.overflowX)) continue;
+        // A page (not a row of chips that scrolls along) whose content is wider than the page.
+        if (el.clientHeight >= 200 && el.scrollWidth > el.clientWidth + 1 && visible(el))
+          faults.wideScrollers.push(
+            `${nameOf(el)} ${short(el.className.toString(), 30)} ${el.scrollWidth}>${el.clientWidth}`,
+          );
+      }
+
       // A selected segment is raised: it stands lighter than the track below it, in both themes.
       const probe = document.createElement('div');
       probe.style.background = 'var(--ql-segment-thumb)';
@@ -597,20 +610,27 @@ const _axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 /**
  * The findings of axe-core's WCAG 2.1 A and AA rules (contrast, roles, names) on the top layer, less
- * the exceptions above, one line each.
+ * the exceptions above, one line each; only the contrast rule, which reads what is on screen, for a
+ * scrolled part of a screen already looked at.
  */
-export async function accessibilityFaults(page: Page, within?: string): Promise<string[]> {
+export async function accessibilityFaults(
+  page: Page,
+  within?: string,
+  { contrastOnly = false }: { contrastOnly?: boolean } = {},
+): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(_axeSource);
   await page.evaluate(_topLayerScript);
   return page.evaluate(
-    async ({ within, colours, rules }) => {
+    async ({ within, colours, rules, contrastOnly }) => {
       const root =
         within !== undefined ? document.querySelector(within)! : (window as unknown as Layered).qlTopLayer();
       const axe = (window as unknown as { axe: typeof Axe }).axe;
       const result = await axe.run(
         { include: [root] },
         {
-          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+          runOnly: contrastOnly
+            ? { type: 'rule', values: ['color-contrast'] }
+            : { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
           resultTypes: ['violations'],
           elementRef: true,
         },
@@ -645,6 +665,7 @@ export async function accessibilityFaults(page: Page, within?: string): Promise<
       within,
       colours: contrastExceptions.flatMap((e) => e.colours),
       rules: ruleExceptions.map((e) => e.rule),
+      contrastOnly,
     },
   );
 }

@@ -38,6 +38,9 @@ export interface ScreenRecord {
   readonly shot: string;
 }
 
+/** Where the looks spent their time, in milliseconds summed over all pages. */
+export const sweepTimes = { looks: 0, waiting: 0, checking: 0, shooting: 0 };
+
 export const sweepArtifacts = join(import.meta.dirname, '..', 'artifacts', 'sweep');
 
 /** Labels that must keep one line: bar actions, chips and the Home cards' actions. */
@@ -152,10 +155,17 @@ export class Visit {
   }
 
   /** Looks at the screen shown now: its faults are recorded under `screen`, with a screenshot. */
-  async look(screen: string, { within, settle = 100, scroll = true, also }: LookOptions = {}): Promise<void> {
+  async look(screen: string, { within, settle = 0, scroll = true, also }: LookOptions = {}): Promise<void> {
+    let at = Date.now();
+    const lap = (what: keyof typeof sweepTimes) => {
+      sweepTimes[what] += Date.now() - at;
+      at = Date.now();
+    };
+    sweepTimes.looks++;
     await this.quiet();
     await this.still();
     await this.page.waitForTimeout(settle);
+    lap('waiting');
     const faults: Faults = {};
     const add = (kind: string, found: string[]) => {
       const known = faults[kind] ?? [];
@@ -167,13 +177,14 @@ export class Visit {
     for (let part = 0; part < 3; part++) {
       if (part > 0) {
         if (!scroll || within !== undefined || !(await _scrollOn(this.page, 0.8))) break;
-        await this.page.waitForTimeout(100);
+        await this.page.waitForTimeout(60);
+        lap('waiting');
       }
       const layout: Record<string, string[]> = {
         ...(await layoutFaults(this.page, { within, singleLine: _singleLine })),
       };
       for (const [kind, found] of Object.entries(layout)) add(kind, found);
-      add('accessibility', await accessibilityFaults(this.page, within));
+      add('accessibility', await accessibilityFaults(this.page, within, { contrastOnly: part > 0 }));
       if (!this.zh) {
         await Promise.all([...this.pending]);
         const known = this.serviceText.join('\n');
@@ -184,10 +195,10 @@ export class Visit {
             .map(({ text }) => text),
         );
       }
-      await this.page.screenshot({
-        path: part === 0 ? shot : shot.replace(/\.png$/, `~${part}.png`),
-        scale: 'css',
-      });
+      lap('checking');
+      // The contact sheet shows the screen as it opens; its scrolled parts are checked, not kept.
+      if (part === 0) await this.page.screenshot({ path: shot, scale: 'css' });
+      lap('shooting');
     }
     if (scroll && within === undefined) await _scrollOn(this.page, 0);
     if (also !== undefined) add('screen', await also());
@@ -216,7 +227,7 @@ export class Visit {
     let calm = 0;
     while (Date.now() < until && calm < 2) {
       calm = this.inFlight === 0 ? calm + 1 : 0;
-      await this.page.waitForTimeout(80);
+      await this.page.waitForTimeout(60);
     }
   }
 
@@ -275,17 +286,22 @@ export async function writeContactSheet(
       g.fillStyle = '#ffffff';
       g.fillRect(0, 0, width, height);
       g.fillStyle = '#000000';
-      g.font = 'bold 12px sans-serif';
-      for (const [name, left] of heads) g.fillText(name, left, 16);
+      g.font = 'bold 11px sans-serif';
+      // Two lines, the size over the theme and language, to fit a phone's narrow column.
+      for (const [name, left] of heads) {
+        const [size, ...rest] = name.split('-');
+        g.fillText(size, left, 13);
+        g.fillText(rest.join('-'), left, 26);
+      }
     },
     {
       width: x,
-      height: 24 + rowHeight * screens.length,
+      height: 32 + rowHeight * screens.length,
       heads: columns.map((c, i) => [c.name, lefts[i]] as [string, number]),
     },
   );
   for (const [row, screen] of screens.entries()) {
-    const top = 24 + row * rowHeight;
+    const top = 32 + row * rowHeight;
     await page.evaluate(
       ({ screen, top }) => {
         const g = document.querySelector('canvas')!.getContext('2d')!;

@@ -1,13 +1,19 @@
 // Every screen and sheet the tabs lead to, at phone and tablet size, light and dark, Chinese and
 // English: no console error, no control under 44 × 44, no text clipped, cut inside a word or drawn
 // over other text, and every text at AA contrast. A contact sheet of all of them lands in artifacts.
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
 import type { ScreenRecord } from '../support/screen_sweep.ts';
-import { combinations, runPool, sweepArtifacts, writeContactSheet } from '../support/screen_sweep.ts';
+import {
+  combinations,
+  runPool,
+  sweepArtifacts,
+  sweepTimes,
+  writeContactSheet,
+} from '../support/screen_sweep.ts';
 import { service } from './profile_session.ts';
 import { freshPhone } from './journeys/journey_support.ts';
 import { openVisit, walks } from './screen_sweep_walks.ts';
@@ -21,13 +27,19 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** Pages open at once: enough to keep the service and the browser busy on a shared machine. */
-const lanes = 8;
+const lanes = Number(process.env['QL_SWEEP_LANES'] ?? 12);
+/** QL_SWEEP_WALKS=signed-out,home sweeps only those walks, for a quick look at a few screens. */
+const only = process.env['QL_SWEEP_WALKS']?.split(',');
+const swept = walks.filter((w) => only === undefined || only.includes(w.name));
 
 describe('the screen sweep', () => {
   it('finds no fault on any screen in any of the eight combinations', async () => {
     const seen = new Map<string, ScreenRecord[]>();
     const urls = { appUrl: inject('appUrl'), serviceUrl: inject('serviceUrl') };
-    const jobs = walks.flatMap((walk) =>
+    const started = Date.now();
+    // Screenshots of walks since renamed or gone would stand beside this run's.
+    rmSync(sweepArtifacts, { recursive: true, force: true });
+    const jobs = swept.flatMap((walk) =>
       combinations.map((combination) => async () => {
         let session = null;
         const ids: Record<string, unknown> = {};
@@ -60,7 +72,7 @@ describe('the screen sweep', () => {
     await runPool(jobs, lanes);
 
     // Rows in the order the walks meet the screens.
-    const ordered = walks.flatMap((w) => combinations.flatMap((c) => seen.get(`${w.name} ${c.name}`) ?? []));
+    const ordered = swept.flatMap((w) => combinations.flatMap((c) => seen.get(`${w.name} ${c.name}`) ?? []));
     const records = ordered.filter((r) => r.shot !== '' || Object.keys(r.faults).length > 0);
     const screens = [...new Set(ordered.map((r) => r.screen))];
     await writeContactSheet(browser, records, screens, join(sweepArtifacts, 'contact_sheet.png'));
@@ -70,6 +82,12 @@ describe('the screen sweep', () => {
         .map((r) => [`${r.screen} @ ${r.combination}`, r.faults]),
     );
     writeFileSync(join(sweepArtifacts, 'faults.json'), `${JSON.stringify(faulty, null, 2)}\n`);
+    const seconds = (ms: number) => `${(ms / 1000).toFixed(0)} s`;
+    console.log(
+      `${screens.length} screens, ${records.length} looks in ${combinations.length} combinations, ` +
+        `${seconds(Date.now() - started)} on ${lanes} pages; the looks waited ${seconds(sweepTimes.waiting)}, ` +
+        `checked ${seconds(sweepTimes.checking)} and shot ${seconds(sweepTimes.shooting)} in all`,
+    );
     expect(faulty).toEqual({});
   }, 900_000);
 });

@@ -62,10 +62,17 @@ export async function openTab(page: Page, tab: keyof typeof tabNames): Promise<v
   await page.getByRole('tab', { name: tabNames[tab] }).click();
 }
 
-/** Android's back, as the browser's back stands in for it. */
+/** Android's back, as the browser's back stands in for it; it waits until something closed. */
 export async function back(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-  await page.waitForTimeout(350);
+  await changing(
+    page,
+    () =>
+      page.goBack({ waitUntil: 'commit' }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    1500,
+  );
 }
 
 const signedOut: Walk = {
@@ -102,21 +109,27 @@ const signedOut: Walk = {
 const overlays = 'body > :not(#root, .ql-toast, script, style), ion-alert, ion-action-sheet';
 
 /** Taps and waits until what the tap opens is there: a sheet, a pushed page or another tab. */
-export async function opening(page: Page, tap: () => Promise<void>): Promise<void> {
+export function opening(page: Page, tap: () => Promise<void>): Promise<void> {
+  return changing(page, tap, 3000);
+}
+
+/** Does `act` and waits, `ms` at most, until the layers on the page change: an overlay or a page. */
+async function changing(page: Page, act: () => Promise<void>, ms: number): Promise<void> {
   const state = () =>
     page.evaluate(
       (overlays) =>
         [
           document.querySelectorAll(overlays).length,
-          document.querySelectorAll('.ql-route').length,
+          // A page that takes the place of another (a tool for the list of tools) changes the names.
+          [...document.querySelectorAll('.ql-route')].map((r) => r.getAttribute('data-route')).join(),
           document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? '',
         ].join('|'),
       overlays,
     );
   const before = await state();
-  await tap();
-  for (let k = 0; k < 30 && (await state()) === before; k++) await page.waitForTimeout(100);
-  await page.waitForTimeout(300);
+  await act();
+  for (let waited = 0; waited < ms && (await state()) === before; waited += 50) await page.waitForTimeout(50);
+  await page.waitForTimeout(150);
 }
 
 /**
@@ -203,11 +216,12 @@ const skippedTools = new Set(['tasks', 'profile', 'literature']);
 const card = (page: Page, id: unknown) =>
   page.locator(`[data-testid="task-card"][data-task-id="${String(id)}"]`);
 
-/** Greets a risky report with its alert once: the sweep reads on. */
+/** Greets a risky report with its alert once, just after the report shows: the sweep reads on. */
 async function pastRiskAlert(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
   const keepReading = page.getByTestId('report-risk-alert-continue');
+  await keepReading.waitFor({ timeout: 2500 }).catch(() => undefined);
   if ((await keepReading.count()) > 0) await keepReading.click();
+  await keepReading.waitFor({ state: 'detached' });
 }
 
 const tasks: Walk = {

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useRef, useSyncExternalStore } from 'react';
 import { BackChevronButton, useNavigationBarBackButton } from './navigation_bar_back_button.tsx';
@@ -8,6 +8,7 @@ import { useRouteScope } from '../navigation/route_scope.ts';
 import type { NativeGlassNavigationAccessory } from './native_glass_navigation_accessory.tsx';
 import { NativeGlassNavigationAccessoryView } from './native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationAction } from './native_glass_navigation_action.ts';
+import { LoadingSpinner } from './loading_spinner.tsx';
 
 export interface NativeGlassNavigationBarProps {
   readonly title: string;
@@ -61,7 +62,7 @@ function _Actions({ actions }: { actions: readonly NativeGlassNavigationAction[]
             onClick={enabled ? a.onPressed : undefined}
           >
             {a.loading ? (
-              <IonSpinner name="lines-small" aria-label={a.label} />
+              <LoadingSpinner name="lines-small" aria-label={a.label} />
             ) : a.icon !== undefined ? (
               <span className="ql-nav-action-icon">
                 <IonIcon icon={a.icon} aria-hidden="true" style={{ fontSize: 22 }} />

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import { pickText } from '../l10n/pick_text.ts';
 import type { PagedHistoryController } from './paged_history_controller.ts';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
+import { LoadingSpinner } from './loading_spinner.tsx';
 
 /** Further pages load once less than this much content is left below the visible part. */
 export const loadMoreThreshold = 240;
@@ -137,7 +138,7 @@ export function PagedHistoryList<T>({
           data-testid="paged-list-spinner"
           style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+          <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
         </div>
       ) : items.length > 0 ? (
         <div style={{ padding: '4px 16px 24px', flex: '0 0 auto' }}>
@@ -157,7 +158,7 @@ export function PagedHistoryList<T>({
               data-testid="paged-list-more"
               style={{ display: 'flex', justifyContent: 'center', padding: 12 }}
             >
-              <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+              <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
             </div>
           )}
         </div>

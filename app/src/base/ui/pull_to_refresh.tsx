@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import type { PointerEvent, RefObject } from 'react';
 import { useRef, useState } from 'react';
+import { LoadingSpinner } from './loading_spinner.tsx';
 
 /** How far a pull at the top must go to refresh. */
 export const pullToRefreshDistance = 64;
@@ -63,7 +63,7 @@ export function PullIndicator({ pull, refreshing = false }: { pull: number; refr
       }}
     >
       {(pull > 0 || refreshing) && (
-        <IonSpinner
+        <LoadingSpinner
           name="lines-small"
           style={{ opacity: refreshing ? 1 : Math.min(1, pull / pullToRefreshDistance) }}
         />

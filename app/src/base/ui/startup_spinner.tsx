@@ -1,7 +1,7 @@
 import './ionic_setup.ts';
-import { IonSpinner } from '@ionic/react';
+import { LoadingSpinner } from './loading_spinner.tsx';
 
 /** The waiting hint's spinner, from the UI toolkit, which loads beside the start-up screen. */
 export default function StartupSpinner() {
-  return <IonSpinner name="lines-small" />;
+  return <LoadingSpinner name="lines-small" />;
 }

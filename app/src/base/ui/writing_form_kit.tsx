@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, chevronExpandOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Fragment } from 'react';
@@ -10,6 +10,7 @@ import type { WritingTextController } from './writing_text_controller.ts';
 import { WritingTextField } from './writing_text_field.tsx';
 import { showWritingWheelPicker } from './writing_wheel_picker.tsx';
 import './writing_forms.css';
+import { LoadingSpinner } from './loading_spinner.tsx';
 
 /** The degree levels; the value text is what title recommendation sends. */
 export enum WritingDegree {
@@ -289,7 +290,7 @@ export function WritingPrimaryButton({
       onClick={onPressed}
     >
       {busy ? (
-        <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} />
+        <LoadingSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} />
       ) : (
         <>
           {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 18 }} />}

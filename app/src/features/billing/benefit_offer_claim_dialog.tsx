@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, gift } from 'ionicons/icons';
 import { useId } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -22,6 +22,7 @@ import { StarCircleIcon } from '../../base/ui/star_circle_icon.tsx';
 import { BenefitOfferClaimController } from './benefit_offer_claim_controller.ts';
 import { useOwned } from '../../base/utils/use_owned.ts';
 import './benefit_offer.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _fallbackL10n = loadAppLocalizations('en');
 
@@ -188,7 +189,7 @@ function ClaimDialog({ controller }: { controller: BenefitOfferClaimController }
                 onClick={() => void controller.claim()}
               >
                 {claiming ? (
-                  <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} />
+                  <LoadingSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} />
                 ) : (
                   l10n.pick('立即领取', 'Claim Now')
                 )}

@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { gift, refresh } from 'ionicons/icons';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { FreeQuotaInfo } from '../../base/records/balance_quota.ts';
 import './free_quota_card.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 
@@ -90,7 +91,7 @@ export function FreeQuotaCard({ quotas, onRefresh, refreshing }: FreeQuotaCardPr
           onClick={refreshing ? undefined : (onRefresh ?? undefined)}
         >
           {refreshing ? (
-            <IonSpinner name="crescent" style={{ width: 18, height: 18 }} />
+            <LoadingSpinner name="crescent" style={{ width: 18, height: 18 }} />
           ) : (
             <IonIcon icon={refresh} aria-hidden="true" style={{ fontSize: 20 }} />
           )}
@@ -102,7 +103,7 @@ export function FreeQuotaCard({ quotas, onRefresh, refreshing }: FreeQuotaCardPr
           style={{ display: 'flex', justifyContent: 'center', padding: 12 }}
           data-testid="free-quota-loading"
         >
-          <IonSpinner name="crescent" />
+          <LoadingSpinner name="crescent" />
         </div>
       ) : shown.length > 0 ? (
         <div className="ql-free-quota-tiles">

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
@@ -26,6 +26,7 @@ import { VipAgreementRow } from './vip_agreement_row.tsx';
 import { legalDocuments } from '../../base/ui/legal_document_util.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/membership.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export interface MembershipPageProps {
   readonly initialTab: MembershipEntryTab;
@@ -109,7 +110,7 @@ function PlanGrid({ c }: { c: MembershipCenterController }) {
     if (c.loading())
       return (
         <div style={{ ..._centred, minHeight: 160 }} data-testid="membership-plans-loading">
-          <IonSpinner name="crescent" />
+          <LoadingSpinner name="crescent" />
         </div>
       );
     return (
@@ -186,7 +187,7 @@ function BottomBar({ c }: { c: MembershipCenterController }) {
         onClick={() => void c.purchase()}
       >
         {c.purchasing ? (
-          <IonSpinner name="crescent" color="light" style={{ width: 22, height: 22 }} />
+          <LoadingSpinner name="crescent" color="light" style={{ width: 22, height: 22 }} />
         ) : (
           label
         )}
@@ -258,7 +259,7 @@ function Body({
   if (!c.guestStatusLoaded)
     return (
       <div style={{ ..._centred, height: '100%' }} data-testid="membership-guest-loading">
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       </div>
     );
   if (c.isGuest) {

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { prefersDarkAppearance } from '../../base/ui/prefers_dark.ts';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
@@ -11,6 +11,7 @@ import { taskIcon, taskPipelineLabel, taskStatus, taskToneRgb, taskIconGlyph } f
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** Word documents get the "W" badge, by the title's extension in any case. */
 export function isWordTitle(title: string): boolean {
@@ -165,7 +166,7 @@ export function HomeRecentTasks({
   if (c.loading && c.tasks.length === 0) {
     body = (
       <div style={{ display: 'grid', placeItems: 'center', padding: 24 }}>
-        <IonSpinner name="crescent" aria-label={t('正在加载', 'Loading')} />
+        <LoadingSpinner name="crescent" aria-label={t('正在加载', 'Loading')} />
       </div>
     );
   } else if (c.failed) {

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { WindowLayout } from '../../base/ui/window_layout.ts';
@@ -16,6 +15,7 @@ import { showToast } from '../../base/ui/show_toast.tsx';
 import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 
@@ -43,7 +43,7 @@ function TurnPart({ turn, t }: { turn: LiteratureChatTurn; t: _T }) {
         {turn.answer !== '' ? (
           <LiteratureMarkdown text={turn.answer} />
         ) : (
-          turn.pending && <IonSpinner name="dots" aria-label={t('回答中', 'Answering')} />
+          turn.pending && <LoadingSpinner name="dots" aria-label={t('回答中', 'Answering')} />
         )}
         {turn.status === 2 && <div className="lit-answer-state">{t('回答失败', 'Failed')}</div>}
         {turn.status === 3 && <div className="lit-answer-state">{t('已停止', 'Stopped')}</div>}
@@ -72,7 +72,7 @@ function MessagesPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
   if (body.historyLoading)
     return (
       <div className="lit-messages">
-        <IonSpinner name="crescent" style={{ margin: 'auto' }} />
+        <LoadingSpinner name="crescent" style={{ margin: 'auto' }} />
       </div>
     );
   return (
@@ -237,7 +237,7 @@ function SidebarPart({
           })
         ) : body.sessionsLoading ? (
           <div className="lit-center">
-            <IonSpinner name="crescent" />
+            <LoadingSpinner name="crescent" />
           </div>
         ) : (
           <p className="lit-muted" style={{ textAlign: 'center' }}>
@@ -249,7 +249,7 @@ function SidebarPart({
         <span className="lit-muted">{body.sessionsError}</span>
       )}
       {sessions.length > 0 && body.sessionsLoading ? (
-        <IonSpinner name="crescent" style={{ alignSelf: 'center' }} />
+        <LoadingSpinner name="crescent" style={{ alignSelf: 'center' }} />
       ) : body.sessionsError !== undefined ? (
         <button type="button" className="lit-text-button" onClick={() => void body.loadSessions()}>
           {t('重新加载', 'Reload')}

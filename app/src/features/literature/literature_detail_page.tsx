@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
@@ -29,6 +28,7 @@ import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
 import { openRoute } from '../../base/navigation/routes.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 
@@ -254,7 +254,7 @@ function ContentPart({ c, t, wide }: { c: LiteratureDetailController; t: _T; wid
         >
           {c.generatingCard ? (
             <>
-              <IonSpinner name="crescent" className="lit-mini-spinner" /> {t('生成中…', 'Generating…')}
+              <LoadingSpinner name="crescent" className="lit-mini-spinner" /> {t('生成中…', 'Generating…')}
             </>
           ) : card === undefined ? (
             t('生成要素卡', 'Generate Card')
@@ -381,7 +381,7 @@ export function LiteratureDetailPage({ literatureId }: { literatureId: number })
               {c.detail === undefined ? (
                 c.error === undefined ? (
                   <div className="lit-center">
-                    <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+                    <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
                   </div>
                 ) : (
                   <ResearchEmptyState

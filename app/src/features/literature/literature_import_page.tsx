@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { LibraryDocument } from '../../base/records/library.ts';
 import { LiteratureImportController } from './literature_import_controller.ts';
@@ -11,6 +10,7 @@ import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 function RowPart({
   title,
@@ -82,7 +82,7 @@ function ImportContentPart({ c, onImported }: { c: LiteratureImportController; o
   if (c.loading)
     return (
       <div className="lit-center">
-        <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+        <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     );
   const library = c.library;
@@ -153,7 +153,7 @@ function ImportContentPart({ c, onImported }: { c: LiteratureImportController; o
       )}
       {c.loadingMore && (
         <div className="lit-center">
-          <IonSpinner name="crescent" />
+          <LoadingSpinner name="crescent" />
         </div>
       )}
       {c.error !== undefined && (

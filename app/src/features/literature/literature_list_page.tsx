@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { add as addIcon, bookOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -28,6 +27,7 @@ import { useElementWidth } from '../../base/ui/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
 import { openRoute } from '../../base/navigation/routes.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 type _L = ReturnType<typeof useAppLocalizations>;
 
@@ -143,7 +143,7 @@ export function LiteratureListBody({
   if (body.loading) {
     listPart = (
       <div className="lit-center">
-        <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+        <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     );
   } else if (items.length === 0) {
@@ -206,7 +206,7 @@ export function LiteratureListBody({
         />
         {body.loadingMore && (
           <div className="lit-center">
-            <IonSpinner name="crescent" />
+            <LoadingSpinner name="crescent" />
           </div>
         )}
         {body.error !== undefined && !body.loadingMore && (
@@ -244,7 +244,7 @@ export function LiteratureListBody({
     >
       {pull.pull > 0 && (
         <div className="lit-center" style={{ height: pull.pull, padding: 0 }}>
-          <IonSpinner name="crescent" />
+          <LoadingSpinner name="crescent" />
         </div>
       )}
       <ResearchCollectionHeader

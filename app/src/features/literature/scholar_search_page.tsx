@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ScholarItem } from '../../base/records/literature.ts';
@@ -18,6 +17,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
 import { showToast } from '../../base/ui/show_toast.tsx';
 import './widgets/literature.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 
@@ -69,7 +69,7 @@ function ScholarResultTile({
           aria-busy={busy}
           onClick={busy ? undefined : onAdd}
         >
-          {busy ? <IonSpinner name="crescent" className="lit-mini-spinner" /> : 'PDF'}
+          {busy ? <LoadingSpinner name="crescent" className="lit-mini-spinner" /> : 'PDF'}
         </button>
       )}
     </div>
@@ -218,7 +218,7 @@ export function ScholarSearchBody() {
   if (loadingSources)
     return (
       <div className="lit-center">
-        <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+        <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     );
   if (sourcesError !== undefined || c.sources.length === 0)
@@ -240,7 +240,7 @@ export function ScholarSearchBody() {
   if (searching)
     results = (
       <div className="lit-center">
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       </div>
     );
   else if (!c.searched)
@@ -265,7 +265,7 @@ export function ScholarSearchBody() {
         ))}
         <div className="lit-center" style={{ padding: '8px 0' }} data-testid="scholar-footer">
           {loadingMore ? (
-            <IonSpinner name="crescent" />
+            <LoadingSpinner name="crescent" />
           ) : c.hasMore ? null : (
             <span className="lit-muted">{t('已到末页', 'End of results')}</span>
           )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudUploadOutline, ellipseOutline, radioButtonOn, sparkles } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
@@ -29,6 +29,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import '../../base/ui/writing_forms.css';
 import './defense_ppt.css';
 import './presentation_pages.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 function FormRow({ label, compact, children }: { label: string; compact: boolean; children: ReactNode }) {
   return (
@@ -144,7 +145,7 @@ function UploadArea({ c }: { c: DefensePptController }) {
       }}
     >
       {uploading ? (
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       ) : (
         <IonIcon
           className="ql-dp-upload-icon"
@@ -419,7 +420,7 @@ export function DefensePptSetupPage() {
           if (c === null || c.loading)
             return (
               <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="defense-loading">
-                <IonSpinner name="crescent" />
+                <LoadingSpinner name="crescent" />
               </div>
             );
           if (c.defense === undefined)

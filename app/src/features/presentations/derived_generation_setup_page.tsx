@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward, ribbonOutline, sparkles } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -29,6 +29,7 @@ import {
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import '../../base/ui/writing_forms.css';
 import './presentation_pages.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 function PickerRow({
   label,
@@ -215,7 +216,7 @@ export function DerivedGenerationSetupPage(props: DerivedGenerationArgs) {
         builder={(top) =>
           c === null || c.loading ? (
             <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="derived-loading">
-              <IonSpinner name="crescent" />
+              <LoadingSpinner name="crescent" />
             </div>
           ) : (
             <div className="ql-pm-scroll ql-wf" style={{ paddingTop: top + 12 }} data-testid="derived-setup">

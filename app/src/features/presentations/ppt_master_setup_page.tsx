@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward, colorWandOutline, sparkles } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -27,6 +27,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { pushPptMasterOutlineEditor } from './ppt_master_outline_editor_page.tsx';
 import '../../base/ui/writing_forms.css';
 import './presentation_pages.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _topicMax = graphemeLimit(5000);
 
@@ -295,7 +296,7 @@ export function PptMasterSetupPage() {
           if (c === null || c.loading)
             return (
               <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="ppt-master-loading">
-                <IonSpinner name="crescent" />
+                <LoadingSpinner name="crescent" />
               </div>
             );
           if (c.gamma === undefined)

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -19,6 +18,7 @@ import { showToast } from '../../base/ui/show_toast.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { PromoLoadFailed } from './widgets/promo_load_failed.tsx';
 import './widgets/promo.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 
@@ -92,7 +92,7 @@ function Content({ c, topInset }: { c: CashWalletController; topInset: number })
         data-testid="cash-loading"
         style={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+        <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
       </div>
     ) : (
       <PromoLoadFailed message={c.error} onRetry={refresh} l10n={l10n} testId="cash-failed" />
@@ -127,7 +127,7 @@ function Content({ c, topInset }: { c: CashWalletController; topInset: number })
             data-testid="cash-more"
             style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 0' }}
           >
-            <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+            <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
           </div>
         )}
       </>

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiPageMyReferrals } from '../../base/service/queries/api_promo.ts';
@@ -30,6 +29,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { PromoLoadFailed } from './widgets/promo_load_failed.tsx';
 import './widgets/promo.css';
 import { openRoute } from '../../base/navigation/routes.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 
@@ -144,7 +144,7 @@ function Invitations({
           data-testid="promo-records-more"
           style={{ display: 'flex', justifyContent: 'center', padding: 12 }}
         >
-          <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+          <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
         </div>
       )}
     </div>
@@ -245,7 +245,7 @@ function Content({ c, topInset }: { c: PromoDetailController; topInset: number }
           minHeight: 240,
         }}
       >
-        <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+        <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
       </div>
     ) : (
       <PromoLoadFailed message={c.error} onRetry={refresh} l10n={l10n} testId="promo-detail-failed" />

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
@@ -25,6 +25,7 @@ import { showToast } from '../../base/ui/show_toast.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/promo.css';
 import { openRoute } from '../../base/navigation/routes.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 
@@ -67,7 +68,7 @@ const _loading = (
     data-testid="welfare-tab-loading"
     style={{ display: 'flex', justifyContent: 'center', padding: '40px 0' }}
   >
-    <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+    <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
   </div>
 );
 

@@ -1,5 +1,4 @@
 import './aigc/aigc_report.css';
-import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -27,6 +26,7 @@ import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { type ArticleAigcReplacement, runArticleAigcApply } from '../writing/index.ts';
 import { logger } from '../../base/utils/logger.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export interface AigcComparePageProps {
   readonly task: UserTasksExten;
@@ -159,7 +159,7 @@ export function AigcComparePage({ task, onApplyToArticle }: AigcComparePageProps
         />
       ) : (
         <div className="ql-aigc-message">
-          <IonSpinner
+          <LoadingSpinner
             name="crescent"
             aria-label={t('正在加载', 'Loading')}
             data-testid="aigc-compare-loading"

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { createElement, useEffect, useMemo, useRef } from 'react';
@@ -35,6 +34,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { PadAigcReportLayout } from './pad/aigc_report_layout.tsx';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export const aigcDetectionRoute = '/aigc-detection';
 export const aigcLayoutPreviewRoute = '/aigc-layout-preview';
@@ -127,7 +127,7 @@ function DetectionFrame({ bar, children }: { bar: NativeGlassNavigationBarProps;
           >
             {children ?? (
               <div className="ql-aigc-message">
-                <IonSpinner
+                <LoadingSpinner
                   name="crescent"
                   aria-label={pickText(activeLocalizations(), '正在加载', 'Loading')}
                   data-testid="aigc-loading"

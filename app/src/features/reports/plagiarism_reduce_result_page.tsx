@@ -1,5 +1,4 @@
 import './similarity/reduce_result.css';
-import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -17,6 +16,7 @@ import {
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** The passages of a finished similarity reduction, each original against its rewrite. */
 export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
@@ -89,7 +89,7 @@ export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
                     </button>
                   </div>
                 ) : (
-                  <IonSpinner
+                  <LoadingSpinner
                     name="crescent"
                     style={{ width: 28, height: 28 }}
                     aria-label={t('正在加载', 'Loading')}

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 import { createElement } from 'react';
@@ -34,6 +33,7 @@ import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';
 import { PhoneSimilarityReportLayout } from './phone/similarity_report_layout.tsx';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export const similarityReportRoute = '/similarity-report';
 
@@ -165,7 +165,7 @@ function SimilarityReportPageBody({ controller }: { controller: SimilarityReport
   if (report === undefined) {
     return (
       <_Frame bar={bar()}>
-        <IonSpinner
+        <LoadingSpinner
           name="crescent"
           aria-label={t('正在加载', 'Loading')}
           data-testid="similarity-report-loading"

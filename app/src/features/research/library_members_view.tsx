@@ -1,7 +1,7 @@
 import { ResearchSearchField } from './widgets/research_look.tsx';
 import { useOwnedModel } from './use_owned_model.ts';
 import './widgets/research.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -29,6 +29,7 @@ import { showToast } from '../../base/ui/show_toast.tsx';
 import { UserAvatar } from '../../base/ui/user_avatar.tsx';
 import { formatDate, formatDateTime } from '../../base/utils/date_format.ts';
 import { researchSpinner, useShown } from './research_page_frame.tsx';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export type { LibraryMembersTab };
 
@@ -186,7 +187,11 @@ function _RequestTile({
           onClick={onApprove}
           data-testid="join-request-approve"
         >
-          {busy ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : pick('同意', 'Approve')}
+          {busy ? (
+            <LoadingSpinner name="crescent" style={{ width: 18, height: 18 }} />
+          ) : (
+            pick('同意', 'Approve')
+          )}
         </button>
       </div>
     </div>

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode, RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { NativeGlassNavigationAction } from '../../base/ui/native_glass_navigation_action.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** False once the screen has gone; work that finishes later leaves it alone. */
 export function useShown(): RefObject<boolean> {
@@ -20,7 +20,7 @@ export function useShown(): RefObject<boolean> {
 
 export const researchSpinner = (testId?: string, small = false) => (
   <div className="ql-rs-spinner" data-testid={testId} style={small ? { padding: '12px 0' } : undefined}>
-    <IonSpinner name="crescent" style={small ? { width: 20, height: 20 } : undefined} />
+    <LoadingSpinner name="crescent" style={small ? { width: 20, height: 20 } : undefined} />
   </div>
 );
 

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -22,6 +22,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';
 import { TaskDetailController } from './task_detail_controller.ts';
 import type { TaskDetailRowKind } from './task_detail_model.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** The sheet's state, made when it mounts and disposed when it goes. */
 export function useTaskDetail(task: UserTasksExten, host: TaskDetailHost): TaskDetailController | null {
@@ -137,7 +138,7 @@ export function TaskDetailMainButton({
       onClick={run}
     >
       {busy ? (
-        <IonSpinner name="crescent" className="ql-button-spinner" />
+        <LoadingSpinner name="crescent" className="ql-button-spinner" />
       ) : (
         <>
           <IonIcon icon={icon} aria-hidden="true" />

@@ -1,9 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export type TaskListBody = 'loading' | 'failed' | 'list' | 'empty';
 
@@ -49,7 +49,7 @@ export function TaskListScaffold(props: TaskListScaffoldProps) {
     [scrollRef],
   );
   let footer: ReactNode = null;
-  if (props.loadingMore) footer = <IonSpinner name="crescent" data-testid="task-list-loading-more" />;
+  if (props.loadingMore) footer = <LoadingSpinner name="crescent" data-testid="task-list-loading-more" />;
   else if (!props.hasMore)
     footer = (
       <span className="ql-task-list-end" data-testid="task-list-end">
@@ -79,7 +79,7 @@ export function TaskListScaffold(props: TaskListScaffoldProps) {
         {props.header}
         {props.body === 'loading' && (
           <div className="ql-task-list-spinner" data-testid="task-list-spinner">
-            <IonSpinner name="crescent" />
+            <LoadingSpinner name="crescent" />
           </div>
         )}
         {(props.body === 'failed' || props.body === 'empty') && props.placeholder}

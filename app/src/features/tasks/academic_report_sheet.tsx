@@ -1,5 +1,4 @@
 import '../../base/ui/document_sheets.css';
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { formatCentsToYuan } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
@@ -28,6 +27,7 @@ import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';
 import { useOwned } from '../../base/utils/use_owned.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _intro: Record<string, [string, string]> = {
   sciPolish: [
@@ -90,7 +90,7 @@ export function AcademicReportInfoPanel({
       <p style={{ ...line, display: 'flex', gap: 8, alignItems: 'center' }} data-testid="academic-price-line">
         {loading ? (
           <>
-            <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+            <LoadingSpinner name="crescent" style={{ width: 16, height: 16 }} />
             {t('正在加载版本…', 'Loading…')}
           </>
         ) : hasProfile ? (

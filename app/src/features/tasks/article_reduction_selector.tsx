@@ -1,6 +1,6 @@
 import '../../base/ui/document_sheets.css';
 import './reduction_sheets.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -9,6 +9,7 @@ import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { ArticleReductionOptionCard } from './article_reduction_card.tsx';
 import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export interface ArticleReductionSelectorProps {
   readonly loading: boolean;
@@ -113,7 +114,7 @@ export function ReductionPlanSelector(props: ArticleReductionSelectorProps & { v
       </div>
       {props.loading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-          <IonSpinner name="crescent" className="ql-red-spinner" data-testid="reduction-plans-loading" />
+          <LoadingSpinner name="crescent" className="ql-red-spinner" data-testid="reduction-plans-loading" />
         </div>
       ) : props.options.length === 0 ? (
         <span className="ql-doc-muted" data-testid="reduction-plans-empty">

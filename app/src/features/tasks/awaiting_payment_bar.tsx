@@ -1,5 +1,5 @@
 import './task_widgets.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -8,6 +8,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { formatRemainingDuration } from '../../base/utils/format_remaining_duration.ts';
 import { formatPayAmount } from './usage_confirm_dialog.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /**
  * The strip under a task awaiting payment: the amount (with a reduced price struck through), a live
@@ -91,7 +92,7 @@ export function AwaitingPaymentBar({
         onClick={onPay}
       >
         {busy ? (
-          <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#ffffff' }} />
+          <LoadingSpinner name="crescent" style={{ width: 20, height: 20, color: '#ffffff' }} />
         ) : (
           t('去支付', 'Pay Now')
         )}

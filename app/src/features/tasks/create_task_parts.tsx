@@ -1,6 +1,6 @@
 import '../../base/ui/document_sheets.css';
 import './reduction_sheets.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -19,6 +19,7 @@ import {
   createTaskModeLabel,
 } from './create_task_sheet_state.ts';
 import { TaskCreateMode } from './task_create_mode.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** The compliance lines of a mode, in their order. */
 export function complianceLinesForMode(l10n: AppLocalizations | null, mode: TaskCreateMode): string[] {
@@ -86,7 +87,7 @@ function ConvertProfileSelector({
   if (loading)
     return (
       <div className="ql-doc-box ql-red-status">
-        <IonSpinner name="crescent" className="ql-red-spinner" />
+        <LoadingSpinner name="crescent" className="ql-red-spinner" />
         <span className="ql-doc-muted">{t('正在加载配置...', 'Loading profiles...')}</span>
       </div>
     );

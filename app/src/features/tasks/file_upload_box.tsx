@@ -1,9 +1,10 @@
 import '../../base/ui/document_sheets.css';
 import './reduction_sheets.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export interface FileUploadBoxProps {
   readonly variant: 'pad' | 'phone';
@@ -32,7 +33,7 @@ export function FileUploadBox(props: FileUploadBoxProps) {
   }[state];
   const pad = props.variant === 'pad';
   const pick = props.uploading ? (
-    <IonSpinner name="crescent" className="ql-red-spinner" data-testid="file-box-spinner" />
+    <LoadingSpinner name="crescent" className="ql-red-spinner" data-testid="file-box-spinner" />
   ) : (
     <button
       type="button"

@@ -1,6 +1,5 @@
 import '../../base/ui/document_sheets.css';
 import './reduction_sheets.css';
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
 import { formatMoney } from '../../base/utils/number_format.ts';
@@ -8,6 +7,7 @@ import { plagiarismReduceBenefitCode, plagiarismReduceVersionTagline } from './p
 import { IosSwitch } from '../../base/ui/ios_switch.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** The rewrite-quotations switch of a similarity or dual reduction; without `onChanged` it is disabled. */
 export function PlagiarismRewriteReferenceRow({
@@ -119,7 +119,7 @@ export function DualReduceOptions(props: DualReduceOptionsProps) {
   if (props.loading || !props.available) {
     return (
       <div className="ql-doc ql-doc-box ql-red-status" data-testid="dual-options-status">
-        {props.loading && <IonSpinner name="crescent" className="ql-red-spinner" />}
+        {props.loading && <LoadingSpinner name="crescent" className="ql-red-spinner" />}
         <span className="ql-doc-muted">
           {props.loading
             ? t('正在加载双降版本…', 'Loading dual reduce version…')

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -8,6 +8,7 @@ import { articleDetail } from '../../base/service/queries/api_article.ts';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
 import { ArticleWorkspacePage, type ArticleWorkspaceGuard } from './article_workspace_page.tsx';
 import './widgets/article_workspace.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 type _State = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; article: OpenArticle };
 
@@ -40,7 +41,7 @@ export function ArticleLinkPage({ aid, guard }: { aid: number; guard: ArticleWor
     <GlassPageScaffold navigationBar={{ title: t('文章', 'Article') }}>
       <div className="aw-center" data-testid="article-link-page" style={{ height: '100%' }}>
         {state.status === 'loading' ? (
-          <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+          <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
         ) : (
           <div className="aw-empty" data-testid="article-link-error">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -19,6 +19,7 @@ import { ArticleSwipeDeleteTile } from './widgets/article_swipe_delete_tile.tsx'
 import { showWorkspaceToast } from './widgets/workspace_toast.ts';
 import { openArticle } from './article_navigation.ts';
 import './widgets/article_workspace.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** The search runs this long after the last keystroke. */
 export const articleSearchDebounceMs = 300;
@@ -135,7 +136,7 @@ export function ArticleListPage() {
   if (s.loading && !refreshing) {
     content = (
       <div className="aw-center" data-testid="article-list-loading">
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       </div>
     );
   } else if (list.items.length === 0 || (s.error !== undefined && list.needsRefresh)) {
@@ -213,7 +214,7 @@ export function ArticleListPage() {
               {content}
               {s.loadingMore ? (
                 <div className="aw-center" data-testid="article-list-more">
-                  <IonSpinner name="crescent" />
+                  <LoadingSpinner name="crescent" />
                 </div>
               ) : null}
               {s.error !== undefined && list.items.length > 0 && !list.needsRefresh && !s.loading ? (

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   downloadOutline,
@@ -72,6 +72,7 @@ import {
 import { showWorkspaceToast } from './widgets/workspace_toast.ts';
 import './widgets/article_workspace.css';
 import { openRoute, type RouteArgs } from '../../base/navigation/routes.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** How the workspace answers its route's pop question once it stands. */
 export interface ArticleWorkspaceGuard {
@@ -638,7 +639,7 @@ function WorkspaceView({
   if (f.loading) {
     body = (
       <div className="aw-center" data-testid="workspace-loading">
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       </div>
     );
   } else if (f.loadError !== undefined || state === undefined) {

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   arrowForward,
   bookOutline,
@@ -53,6 +53,7 @@ import type { WritingPageGuard } from './writing_page_host.tsx';
 import { openRoute } from '../../base/navigation/routes.ts';
 import '../../base/ui/writing_forms.css';
 import './widgets/writing_article_setup.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 function _host(
   l10n: { readonly current: AppLocalizations | null },
@@ -446,7 +447,7 @@ function WritingArticleSetupView({ c }: { c: WritingArticleSetupController }) {
               style={{ alignItems: 'center', justifyContent: 'center' }}
               data-testid="writing-article-loading"
             >
-              <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+              <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
             </div>
           ) : (
             <div
@@ -1050,7 +1051,7 @@ function NarrowProposalAction({ c, textScale }: { c: WritingArticleSetupControll
         onClick={() => void c.continue()}
       >
         {c.submitting ? (
-          <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} />
+          <LoadingSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} />
         ) : (
           label
         )}

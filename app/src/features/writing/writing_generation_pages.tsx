@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, informationCircleOutline, timeOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -18,6 +18,7 @@ import { WritingPrimaryButton } from '../../base/ui/writing_form_kit.tsx';
 import { WritingSubmissionCard } from './widgets/writing_submission_workspace.tsx';
 import { type WritingGenerationConfirmRow, WritingSummaryRow } from './widgets/writing_summary_row.tsx';
 import '../../base/ui/writing_forms.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** The notice on AI-generated content, shown by the quote sheet and the AI-content prompt. */
 export function writingAiNoticeText(l10n: AppLocalizations | null): string {
@@ -78,7 +79,7 @@ export function WritingGenerationOverlay({ message }: { message: string }) {
   return (
     <div className="ql-wg-overlay" role="status" aria-live="polite">
       <div className="ql-wg-overlay-card">
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
         <span>{message}</span>
       </div>
     </div>

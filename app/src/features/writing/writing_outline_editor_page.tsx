@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -16,6 +16,7 @@ import { outlineLevelDepth, WritingOutlineLevel } from './writing_outline_flow.t
 import type { WritingOutlineEditorInput } from './writing_article_setup_controller.ts';
 import { WritingOutlineEditorController } from './writing_outline_editor_controller.ts';
 import './widgets/writing_article_setup.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 function OutlineRow({
   number,
@@ -134,7 +135,7 @@ function OutlineEditorView({
                   data-testid="writing-outline-generate"
                 >
                   {c.generating ? (
-                    <IonSpinner name="crescent" />
+                    <LoadingSpinner name="crescent" />
                   ) : (
                     t('免费生成 3 个候选提纲', 'Generate 3 outlines for free')
                   )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   bookOutline,
@@ -32,6 +32,7 @@ import type { PageVariant } from '../../base/ui/page_layout.ts';
 import { writingThesisDocTypeCodes } from './writing_article_setup_codes.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
 import './widgets/article_workspace.css';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** How many recent articles each variant shows. */
 export const writingRecentCount: Readonly<Record<PageVariant, number>> = { pad: 6, phone: 3 };
@@ -189,7 +190,7 @@ export function WritingRecentSection(props: {
   if (props.loading) {
     body = (
       <div className="aw-surface aw-center" style={{ height: 100 }} data-testid="writing-recent-loading">
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       </div>
     );
   } else if (props.error !== undefined || props.articles.length === 0) {

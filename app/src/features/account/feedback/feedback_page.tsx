@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   add,
   chevronDown,
@@ -31,6 +31,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { FeedbackController } from './feedback_controller.ts';
 import { feedbackTagLabels } from './feedback_tags.ts';
 import './feedback_page.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 export interface FeedbackPageProps {
   /** The opener's tag; one outside the nine starts on "suggestion". */
@@ -186,7 +187,7 @@ function FeedbackForm({ c }: { c: FeedbackController }) {
         onClick={() => void c.submit()}
       >
         {c.submitting ? (
-          <IonSpinner name="crescent" color="light" aria-label={t('提交', 'Submit')} />
+          <LoadingSpinner name="crescent" color="light" aria-label={t('提交', 'Submit')} />
         ) : (
           t('提交', 'Submit')
         )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronForward, giftOutline, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
@@ -33,6 +33,7 @@ import type { PageVariant } from '../../../base/ui/page_layout.ts';
 import './my_benefits_page.css';
 import { openRoute } from '../../../base/navigation/routes.ts';
 import { showTaskDetailSheet } from '../../task_centre/index.ts';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 
@@ -253,7 +254,7 @@ function UsageRow({
       </div>
       <span style={{ fontSize: 12, color: 'var(--ql-mb-tertiary)', whiteSpace: 'nowrap' }}>{time}</span>
       {busy ? (
-        <IonSpinner name="crescent" style={{ width: 16, height: 16 }} data-testid="usage-busy" />
+        <LoadingSpinner name="crescent" style={{ width: 16, height: 16 }} data-testid="usage-busy" />
       ) : tappable ? (
         <IonIcon
           icon={chevronForward}
@@ -288,7 +289,7 @@ function LoadingCard() {
       data-testid="mb-loading"
       style={{ display: 'flex', justifyContent: 'center', padding: 28 }}
     >
-      <IonSpinner name="crescent" />
+      <LoadingSpinner name="crescent" />
     </div>
   );
 }

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { formatThousands } from '../../../base/utils/number_format.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { ProfileWaves } from '../../../base/ui/profile_waves.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './membership.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** Whether the balance card has room for its illustration: scaling makes 14 points less than 21. */
 export function balanceIllustrationShown(textScale: number): boolean {
@@ -50,7 +50,7 @@ export function RechargeBalanceCard({
                 data-testid="recharge-confirming"
                 style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, fontSize: 13 }}
               >
-                <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-hidden="true" />
+                <LoadingSpinner name="crescent" style={{ width: 16, height: 16 }} aria-hidden="true" />
                 <span>
                   {pickText(l10n, '支付成功，正在确认到账…', 'Payment received. Confirming your credits…')}
                 </span>

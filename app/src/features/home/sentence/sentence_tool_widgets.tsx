@@ -1,5 +1,5 @@
 import './sentence_tools.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkOutline, colorWand, documentOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -9,6 +9,7 @@ import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 export type SentenceToolMode = 'reduce';
 
@@ -77,7 +78,7 @@ export function SentenceInlineSubmitButton({
       aria-label={label}
       onClick={onPressed}
     >
-      {busy ? <IonSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} /> : label}
+      {busy ? <LoadingSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} /> : label}
     </button>
   );
 }
@@ -94,7 +95,7 @@ export function SentenceResultPlaceholder({
   if (busy)
     return (
       <div style={{ height: 280, display: 'grid', placeItems: 'center' }} data-testid="sentence-result-busy">
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       </div>
     );
   return (

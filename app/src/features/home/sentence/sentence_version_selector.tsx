@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { listActionProfiles } from '../../../base/service/queries/api_task.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -7,6 +6,7 @@ import type { TaskActionType } from '../../../base/records/task_vocabulary.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /**
  * The versions of a sentence service, the first chosen once they are in. With exactly one version
@@ -66,7 +66,7 @@ export function SentenceVersionSelector({
       <span style={{ fontSize: 14, fontWeight: 600 }}>{t('版本', 'Version')}</span>
       {loading ? (
         <div style={box}>
-          <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+          <LoadingSpinner name="crescent" style={{ width: 16, height: 16 }} />
           {t('正在加载版本…', 'Loading versions…')}
         </div>
       ) : versions.length === 0 ? (

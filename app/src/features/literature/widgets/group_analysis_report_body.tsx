@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
@@ -14,6 +13,7 @@ import { GroupReportGraphView } from './group_report_graph_view.tsx';
 import { GroupReportInsightView } from './group_report_insight_view.tsx';
 import { GroupReportStatsView } from './group_report_stats_view.tsx';
 import './group_report.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 
@@ -59,7 +59,7 @@ function ExportRow({
     return (
       <div className="gr-export-row" data-testid="group-report-export" aria-live="polite">
         <span className="gr-exporting">
-          <IonSpinner name="crescent" className="lit-mini-spinner" /> {t('导出中…', 'Exporting…')}
+          <LoadingSpinner name="crescent" className="lit-mini-spinner" /> {t('导出中…', 'Exporting…')}
         </span>
       </div>
     );
@@ -178,7 +178,7 @@ export function GroupAnalysisReportBody({
       {detail === undefined ? (
         <div className="lit-center">
           {c.error === undefined ? (
-            <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+            <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
           ) : (
             <button type="button" className="lit-text-button" onClick={() => void c.load()}>
               {c.error}

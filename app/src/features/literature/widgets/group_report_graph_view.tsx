@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -20,6 +19,7 @@ import { cardToGraph, identityZoom, panBy, zoomAbout } from '../group_report_zoo
 import { usePrefersDark } from './group_report_canvas_view.tsx';
 import { GraphCardPainter } from './graph_card_painter.ts';
 import './group_report.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 
@@ -257,7 +257,7 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
           className="ql-home-surface gr-graph-card gr-graph-waiting"
           data-testid="group-report-graph-spinner"
         >
-          <IonSpinner name="crescent" aria-label={t('正在布局图谱', 'Laying out the graph')} />
+          <LoadingSpinner name="crescent" aria-label={t('正在布局图谱', 'Laying out the graph')} />
         </div>
       ) : (
         <>

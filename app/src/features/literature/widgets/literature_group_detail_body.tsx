@@ -1,5 +1,4 @@
 import { folderOutline } from 'ionicons/icons';
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { Literature } from '../../../base/records/literature.ts';
 import type { GroupAnalysisSummary, GroupRunning } from '../../../base/records/literature_group.ts';
@@ -17,6 +16,7 @@ import {
 import type { LiteratureGroupDetailController } from '../literature_group_detail_controller.ts';
 import { LiteratureTile } from './literature_tile.tsx';
 import './literature_groups.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** Start, or the live progress of the running analysis with its report and cancel. */
 export function GroupAnalysisPanel({
@@ -48,7 +48,7 @@ export function GroupAnalysisPanel({
           }}
         >
           {busy ? (
-            <IonSpinner
+            <LoadingSpinner
               name="crescent"
               className="lg-button-spinner"
               aria-label={t('开始分析', 'Analyze Group')}
@@ -145,7 +145,7 @@ export function GroupReportList({
   if (reports.length === 0 && error === undefined)
     empty = loading ? (
       <div className="lit-center">
-        <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+        <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     ) : (
       <p className="lg-note">{t('还没有分析报告', 'No reports yet')}</p>
@@ -218,7 +218,7 @@ export function LiteratureGroupDetailBody({
       </div>
     ) : (
       <div className="lit-center">
-        <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+        <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     );
   } else {
@@ -255,7 +255,7 @@ export function LiteratureGroupDetailBody({
         {c.membersPage < c.membersTotalPages && (
           <div className="lit-center" style={{ padding: '12px 0 0' }}>
             {c.loadingMore ? (
-              <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+              <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
             ) : (
               <button
                 type="button"

@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './literature.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 export interface LiteratureGroupFilterProps {
   groups: readonly LiteratureGroup[];
@@ -71,7 +71,9 @@ export function LiteratureGroupFilterBar({
               onClick={() => onSelect(e.id)}
             >
               <span>
-                {e.running && <IonSpinner name="crescent" className="lit-mini-spinner" aria-hidden="true" />}
+                {e.running && (
+                  <LoadingSpinner name="crescent" className="lit-mini-spinner" aria-hidden="true" />
+                )}
                 {e.count === undefined ? e.label : `${e.label} ${e.count}`}
               </span>
             </button>

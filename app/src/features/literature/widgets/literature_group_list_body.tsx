@@ -1,5 +1,4 @@
 import { folderOutline } from 'ionicons/icons';
-import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -12,6 +11,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { usePullToRefresh } from '../../../base/ui/pull_to_refresh.tsx';
 import type { LiteratureGroupListController } from '../literature_group_list_controller.ts';
 import './literature_groups.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** The fixed height of a group tile, so the grid places its rows without measuring them. */
 export const groupTileHeight = 96;
@@ -53,7 +53,7 @@ function GroupTile({
               <span>{t(`${group.literatureCount} 篇`, `${group.literatureCount} items`)}</span>
               {group.running !== undefined && (
                 <span className="lg-running">
-                  <IonSpinner name="crescent" className="lg-small-spinner" aria-hidden="true" />
+                  <LoadingSpinner name="crescent" className="lg-small-spinner" aria-hidden="true" />
                   {t('分析中', 'Analyzing')}
                 </span>
               )}
@@ -124,7 +124,7 @@ export function LiteratureGroupListBody({
   if (c.list === undefined)
     return c.error === undefined ? (
       <div className="lit-center lg-fill">
-        <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+        <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     ) : (
       <div className="lit-scroll" style={{ padding: pad, boxSizing: 'border-box' }}>
@@ -150,7 +150,7 @@ export function LiteratureGroupListBody({
     >
       {pull.pull > 0 && (
         <div className="lit-center" style={{ height: pull.pull, padding: 0 }}>
-          <IonSpinner name="crescent" />
+          <LoadingSpinner name="crescent" />
         </div>
       )}
       {items.length === 0 ? (

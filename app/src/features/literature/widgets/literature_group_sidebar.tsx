@@ -1,9 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ResearchSymbol } from '../../research/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { literatureGroupEntries, type LiteratureGroupFilterProps } from './literature_group_filter_bar.tsx';
 import './literature.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** The group filter of the wide layout: a column of rows beside the list. */
 export function LiteratureGroupSidebar({
@@ -49,7 +49,7 @@ export function LiteratureGroupSidebar({
                 </span>
                 <span className="lit-side-label">{e.label}</span>
                 {e.running ? (
-                  <IonSpinner
+                  <LoadingSpinner
                     name="crescent"
                     className="lit-mini-spinner"
                     aria-label={pickText(l10n, '分析中', 'Analyzing')}

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { Literature } from '../../../base/records/literature.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
@@ -9,6 +8,7 @@ import {
   literatureToneColor,
 } from '../literature_display.ts';
 import './literature.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** The fixed height of a tile, so the grid can place its rows without measuring them. */
 export const literatureTileHeight = 140;
@@ -87,7 +87,7 @@ export function LiteratureSelectionBar({
   return (
     <div className="lit-selection-bar" data-testid="literature-selection-bar">
       <span aria-live="polite">{pickText(l10n, `已选 ${count} 篇`, `${count} selected`)}</span>
-      {busy && <IonSpinner name="crescent" />}
+      {busy && <LoadingSpinner name="crescent" />}
       {onRemoveFromGroup !== undefined && (
         <button
           type="button"

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './pad_table.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 export interface PadTableColumn {
   readonly label: string;
@@ -115,7 +115,7 @@ export function PadTablePlaceholder({
 }) {
   const l10n = useAppLocalizations();
   let content: ReactNode;
-  if (loading) content = <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />;
+  if (loading) content = <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />;
   else if (failed)
     content = (
       <>

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
@@ -23,6 +22,7 @@ import {
 import './promo.css';
 import './payee_sheet.css';
 import { maskedPayeeAccount } from '../payee_mask.ts';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 
@@ -82,7 +82,7 @@ function SheetShell({
             style={{ fontWeight: 600 }}
             onClick={onSubmit}
           >
-            {busy ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : actionLabel}
+            {busy ? <LoadingSpinner name="crescent" style={{ width: 18, height: 18 }} /> : actionLabel}
           </button>
         </div>
         <div className="ql-sheet-body">{children}</div>

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
@@ -22,6 +22,7 @@ import { useBoxWidth } from '../use_box_width.ts';
 import { PromoCard } from './promo_card.tsx';
 import { PromoMetaText, PromoSectionTitle, PromoTitleText } from './promo_texts.tsx';
 import './post_review.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 
@@ -436,7 +437,7 @@ function Form({
           onClick={onSubmit}
         >
           {c.submitting ? (
-            <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+            <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
           ) : (
             l10n.pick('提交审核', 'Submit for Review')
           )}

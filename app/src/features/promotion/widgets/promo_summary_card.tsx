@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Fragment, useRef } from 'react';
@@ -16,6 +16,7 @@ import { textFitsSideBySide, useBoxWidth } from '../use_box_width.ts';
 import { PromoCard } from './promo_card.tsx';
 import { PromoMetaText, PromoTitleText } from './promo_texts.tsx';
 import { ReferralHelpButton } from './referral_help_sheet.tsx';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** Sections side by side from 640 points inside the card, unless text is scaled up too far. */
 export function summarySideBySide(width: number, textScale: number): boolean {
@@ -173,7 +174,7 @@ function ShareSection({
           onClick={onShare}
         >
           {sharing ? (
-            <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#ffffff' }} />
+            <LoadingSpinner name="crescent" style={{ width: 18, height: 18, color: '#ffffff' }} />
           ) : open ? (
             l10n.pick('分享到朋友圈', 'Share to Moments')
           ) : (

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { gift, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -7,6 +7,7 @@ import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { ReferralStore } from '../referral_store.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /**
  * Keeps the code of an invitation link as the pending code while nobody is signed in, and shows what
@@ -64,7 +65,7 @@ export function ReferralLinkPage({ code }: { code: string }) {
       }}
     >
       {signedIn === null ? (
-        <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+        <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: 480 }}>
           <IonIcon

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { gift, ribbon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
@@ -13,6 +13,7 @@ import { benefitIcon, offerItemName, offerValidityText } from '../../billing/ind
 import { StarCircleIcon } from '../../../base/ui/star_circle_icon.tsx';
 import './promo.css';
 import './welfare.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** A time of a record; "—" when the service sent none. */
 export function promoTimeText(at: DateTimeValue | undefined): string {
@@ -113,7 +114,7 @@ export function PadBenefitOfferCard({
         aria-label={claimLabel}
         onClick={claiming ? undefined : onClaim}
       >
-        {claiming ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : claimLabel}
+        {claiming ? <LoadingSpinner name="crescent" style={{ width: 18, height: 18 }} /> : claimLabel}
       </button>
     </Shell>
   );

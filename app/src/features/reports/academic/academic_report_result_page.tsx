@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { ArticleCorrectReport } from '../../../base/records/academic_report_correct.ts';
@@ -19,6 +18,7 @@ import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigat
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ArticleCorrectReportView, PaperReviewReportView } from './review_correct_report_views.tsx';
 import { SciPolishReportView } from './sci_polish_report_view.tsx';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 interface _Loaded {
   readonly polish?: SciPolishReport;
@@ -126,7 +126,7 @@ export function AcademicReportResultPage({ task }: { task: UserTasksExten }) {
                 </button>
               </div>
             ) : (
-              <IonSpinner name="crescent" aria-label={t('正在加载', 'Loading')} />
+              <LoadingSpinner name="crescent" aria-label={t('正在加载', 'Loading')} />
             )}
           </div>
         )}

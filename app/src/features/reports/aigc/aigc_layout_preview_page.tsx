@@ -1,6 +1,6 @@
 import './aigc_report.css';
 import './aigc_workspace.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, close, informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -13,6 +13,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { aigcHighlightEntries } from './aigc_highlight_script.ts';
 import { buildAigcPreviewDocument } from './aigc_preview_document.ts';
 import { AigcMessageView, AigcOverviewCard } from './aigc_report_panels.tsx';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** What the frame may tell the page; anything else, or from elsewhere, is ignored. */
 export type AigcFrameMessage = { kind: 'highlighted'; unmatched: number } | { kind: 'tap'; idx: number };
@@ -136,7 +137,7 @@ export function AigcLayoutPreviewPage({ task, paragraphs, metrics }: AigcLayoutP
     case 'converting':
       body = (
         <div className="ql-aigc-message" data-testid="aigc-preview-converting">
-          <IonSpinner name="crescent" />
+          <LoadingSpinner name="crescent" />
           <p>{t('正在生成原文排版，请稍候…', 'Generating original layout, please wait…')}</p>
         </div>
       );
@@ -172,7 +173,7 @@ export function AigcLayoutPreviewPage({ task, paragraphs, metrics }: AigcLayoutP
     default:
       body = (
         <div className="ql-aigc-message">
-          <IonSpinner
+          <LoadingSpinner
             name="crescent"
             aria-label={t('正在加载', 'Loading')}
             data-testid="aigc-preview-loading"

@@ -1,5 +1,5 @@
 import './similarity_report.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, chevronBack, chevronForward, close, openOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
@@ -17,6 +17,7 @@ import type { SimilarityDetailNote } from '../similarity_report_reading.ts';
 import { SimilarityCitedReference } from './similarity_report_brief.tsx';
 import { reportPercent } from './similarity_report_summary.tsx';
 import { SimilarityReportText } from './similarity_report_text.tsx';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** A source link opens only as an http or https address with a host. */
 export function usableSourceLink(url: string): string | undefined {
@@ -379,7 +380,11 @@ export function SimilarityReportDetail(props: SimilarityReportDetailProps) {
               disabled={props.reducing}
               onClick={props.onReduce}
             >
-              {props.reducing ? <IonSpinner name="lines-small" /> : t('立即降重', 'Reduce similarity now')}
+              {props.reducing ? (
+                <LoadingSpinner name="lines-small" />
+              ) : (
+                t('立即降重', 'Reduce similarity now')
+              )}
             </button>
           </>
         )}

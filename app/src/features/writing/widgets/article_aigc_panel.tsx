@@ -1,5 +1,5 @@
 import './article_aigc_panel.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   chevronDown,
   chevronForward,
@@ -30,6 +30,7 @@ import {
 } from '../article_aigc_panel_state.ts';
 import { ArticleAigcTaskRow } from './article_aigc_task_row.tsx';
 import { useOwned } from '../../../base/utils/use_owned.ts';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 export interface ArticleAigcPanelOptions {
   readonly title: string;
@@ -196,7 +197,7 @@ function PanelHistory({ state, t }: { state: ArticleAigcPanelState; t: _T }) {
   if (state.loading) {
     return (
       <div className="aap-hint" data-testid="aigc-panel-loading">
-        <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+        <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     );
   }

@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { UserTasksExten } from '../../../base/records/task.ts';
 import { taskIconGlyph, taskIcon, taskPipelineLabel, taskStatus } from '../../tasks/index.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { isArticleAigcTaskRunning } from '../article_aigc_tasks.ts';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** One task of the article's AIGC history: a spinner while it runs, its kind, time and status. */
 export function ArticleAigcTaskRow({ task, onTap }: { task: UserTasksExten; onTap: () => void }) {
@@ -24,7 +25,7 @@ export function ArticleAigcTaskRow({ task, onTap }: { task: UserTasksExten; onTa
     >
       <span className="aap-row-icon">
         {running ? (
-          <IonSpinner name="crescent" aria-hidden="true" />
+          <LoadingSpinner name="crescent" aria-hidden="true" />
         ) : (
           <IonIcon icon={taskIconGlyph(taskIcon(task))} aria-hidden="true" />
         )}

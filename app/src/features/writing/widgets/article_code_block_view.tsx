@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { NodeViewWrapper } from '@tiptap/react';
 import type { RefObject } from 'react';
@@ -19,6 +18,7 @@ import {
 } from '../article_diagram.ts';
 import { articleCodeBlockLanguage, articleCodeBlockSource } from '../article_markdown_blocks.ts';
 import { showArticleBlockSourceSheet } from './article_block_source_sheet.tsx';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** The title of a block by its language. */
 export function articleBlockTitle(l10n: AppLocalizations | null, language: string): string {
@@ -184,7 +184,7 @@ function DiagramBlock({ language, source }: { language: string; source: string }
   if (image.state === 'loading') {
     return (
       <div className="ae-block-card ae-diagram-loading">
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       </div>
     );
   }

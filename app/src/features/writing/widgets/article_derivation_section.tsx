@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -10,6 +10,7 @@ import type {
 } from '../../../base/records/article_derivation.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './article_derivation_section.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** One button of an option row; `spinner` stands for a generation under way and never acts. */
 export interface DerivationButton {
@@ -140,7 +141,7 @@ function OptionRow({
               onClick={() => run(b.kind)}
             >
               {b.kind === 'spinner' ? (
-                <IonSpinner name="crescent" aria-label={b.label} style={{ width: 16, height: 16 }} />
+                <LoadingSpinner name="crescent" aria-label={b.label} style={{ width: 16, height: 16 }} />
               ) : (
                 b.label
               )}

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { ArticleDerivationOption } from '../../../base/records/article_derivation.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
@@ -10,6 +9,7 @@ import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import type { ArticleDerivationController } from '../article_derivation_controller.ts';
 import { ArticleDerivationSection } from './article_derivation_section.tsx';
 import './article_workspace.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** What the user chose in the sheet; the sheet is closed before the page acts on it. */
 export type ArticleDerivationChoice =
@@ -50,7 +50,7 @@ function DerivationSheetView({
         <div className="aw-sheet-body" style={{ padding: '8px 16px 16px' }}>
           {result === undefined ? (
             <div className="aw-center">
-              <IonSpinner name="crescent" aria-label={pickText(l10n, '加载中', 'Loading')} />
+              <LoadingSpinner name="crescent" aria-label={pickText(l10n, '加载中', 'Loading')} />
             </div>
           ) : (
             <ArticleDerivationSection

@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { Suspense, lazy } from 'react';
 import type { ArticleFindReplaceBarProps } from './article_find_replace_bar.tsx';
 import type { ArticleMarkdownEditorProps } from './article_markdown_editor.tsx';
 import type { ArticleOutlinePanelProps } from './article_outline_panel.tsx';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 let _kit: ReturnType<typeof _load> | undefined;
 const _load = () => import('./article_editor_kit.tsx');
@@ -23,7 +23,7 @@ const _Outline = lazy(() => loadArticleEditorKit().then((m) => ({ default: m.Art
 function _Loading() {
   return (
     <div className="ae-loading" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-      <IonSpinner name="crescent" />
+      <LoadingSpinner name="crescent" />
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { PointerEvent, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './article_workspace.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** The width of the delete button behind the card. */
 export const articleSwipeButtonWidth = 84;
@@ -110,7 +111,7 @@ export function ArticleSwipeDeleteTile({
         onClick={() => void remove()}
       >
         {deleting ? (
-          <IonSpinner name="crescent" color="light" />
+          <LoadingSpinner name="crescent" color="light" />
         ) : (
           <>
             <IonIcon icon={trashOutline} aria-hidden="true" />

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -16,6 +15,7 @@ import { showToast } from '../../../base/ui/show_toast.tsx';
 import { ArticleTextActionController, codePointCount } from '../article_text_action_controller.ts';
 import { articleTextActionLabel } from '../article_text_action_labels.ts';
 import './article_workspace.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 const _promptMax = 200;
 
@@ -117,7 +117,7 @@ function TextActionSheetBody({
     else if ((c.phase === 'loadingProfiles' || c.phase === 'streaming') && (result === '' || correcting)) {
       card = (
         <span className="aw-generating">
-          <IonSpinner name="crescent" /> {t('生成中…', 'Generating…')}
+          <LoadingSpinner name="crescent" /> {t('生成中…', 'Generating…')}
         </span>
       );
     } else if (c.phase === 'done' && correcting && c.issues.length === 0) {

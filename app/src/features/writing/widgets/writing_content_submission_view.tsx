@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useSoftKeyboardHeight } from '../../../base/ui/use_soft_keyboard.ts';
@@ -22,6 +21,7 @@ import {
   WritingSubmissionDisclosure,
 } from './writing_submission_workspace.tsx';
 import type { WritingContentSetupController } from '../writing_content_setup_controller.ts';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** The course-paper setup screen; it keeps nothing of its own and is built again on every change. */
 export function WritingContentSubmissionView({ c }: { c: WritingContentSetupController }) {
@@ -148,7 +148,7 @@ export function WritingContentSubmissionView({ c }: { c: WritingContentSetupCont
               style={{ alignItems: 'center', justifyContent: 'center' }}
               data-testid="writing-content-loading"
             >
-              <IonSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
+              <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
             </div>
           ) : (
             <div className="ql-wg-page-body" data-testid="writing-content-setup">

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode, TouchEvent } from 'react';
 import { useCallback, useId, useRef, useState } from 'react';
@@ -14,6 +14,7 @@ import { showTaskAlert } from '../../../base/ui/task_dialogs.tsx';
 import { WritingKeyboardDone } from '../../../base/ui/writing_form_kit.tsx';
 import { type WritingGenerationConfirmRow, WritingSummaryRow } from './writing_summary_row.tsx';
 import '../../../base/ui/writing_forms.css';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 /** Two panes need a wide, tall window, text scaled no further than 16 pt to 23, and no keyboard. */
 export function writingWorkspaceUsesTwoPanes(space: {
@@ -291,7 +292,7 @@ export function WritingSubmissionAction({
         data-testid="writing-action-button"
         onClick={onPressed}
       >
-        {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : label}
+        {busy ? <LoadingSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : label}
       </button>
       <div className="ql-ws-action-note" aria-live="polite">
         {busy

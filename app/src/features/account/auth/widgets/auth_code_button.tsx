@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import '../auth.css';
+import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
 
 export interface AuthCodeButtonProps {
   readonly label: string;
@@ -21,7 +21,7 @@ export function AuthCodeButton({ label, onPressed, loading, testId }: AuthCodeBu
       aria-label={loading ? label : undefined}
       onClick={onPressed ?? undefined}
     >
-      {loading ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : label}
+      {loading ? <LoadingSpinner name="crescent" style={{ width: 20, height: 20 }} /> : label}
     </button>
   );
 }

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
@@ -7,6 +6,7 @@ import { resendLabel } from '../auth_rules.ts';
 import { AuthCodeButton } from './auth_code_button.tsx';
 import { AuthTextField } from './auth_text_field.tsx';
 import '../auth.css';
+import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
 
 /** A vertical gap of the forms. */
 export const authGap = (height: number) => <div style={{ height }} aria-hidden="true" />;
@@ -38,7 +38,7 @@ export function AuthSubmitButton({
       aria-busy={busy}
       onClick={onPressed}
     >
-      {busy ? <IonSpinner name="crescent" color="light" aria-label={label} /> : label}
+      {busy ? <LoadingSpinner name="crescent" color="light" aria-label={label} /> : label}
     </button>
   );
 }

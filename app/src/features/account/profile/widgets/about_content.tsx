@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward, documentText, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
 import { Fragment, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
@@ -16,6 +16,7 @@ import { serviceLinks } from '../../../../base/ui/service_links.ts';
 import { chooseWebsiteAction } from '../../../../base/ui/website_actions.ts';
 import { AboutController, websiteHost } from '../about_controller.ts';
 import './about.css';
+import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
 
 export function useAboutController(): AboutController | null {
   const l10n = useLocalizationsRef();
@@ -97,7 +98,7 @@ export function AboutContent({ c, variant }: { c: AboutController; variant: 'pad
         </span>
         <span className="ql-about-line" data-testid="about-version">
           {c.version === null ? (
-            <IonSpinner name="crescent" aria-label={versionLabel} style={{ width: 16, height: 16 }} />
+            <LoadingSpinner name="crescent" aria-label={versionLabel} style={{ width: 16, height: 16 }} />
           ) : (
             `${versionLabel} ${c.version}`
           )}

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { showAuthAlert } from '../../auth/auth_dialogs.ts';
@@ -12,6 +11,7 @@ import {
 } from '../account_cancellation_controller.ts';
 import { signOutToSignIn } from '../sign_out.ts';
 import './settings_pages.css';
+import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
 
 export function useAccountCancellationController(): AccountCancellationController | null {
   const l10n = useLocalizationsRef();
@@ -100,7 +100,11 @@ export function AccountCancellationContent({
         aria-busy={c.submitting}
         onClick={() => void c.submit()}
       >
-        {c.submitting ? <IonSpinner name="crescent" color="light" aria-label={submitLabel} /> : submitLabel}
+        {c.submitting ? (
+          <LoadingSpinner name="crescent" color="light" aria-label={submitLabel} />
+        ) : (
+          submitLabel
+        )}
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { camera, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { createElement, Fragment, useState } from 'react';
@@ -24,6 +24,7 @@ import {
 import './account_info.css';
 import './settings_pages.css';
 import { AccountCancellationPage, ModifyPasswordPage, SetPasswordPage } from '../settings_pages.tsx';
+import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
 
 export function useAccountInfoController(): AccountInfoController | null {
   return useOwnedController(() => {
@@ -276,7 +277,7 @@ export function AccountInfoContent({
           onClick={() => void c.pickLocalAvatar(pickAvatar)}
         >
           {c.saving ? (
-            <IonSpinner name="crescent" />
+            <LoadingSpinner name="crescent" />
           ) : (
             <UserAvatar
               avatarUrl={profile?.avatarUrl}

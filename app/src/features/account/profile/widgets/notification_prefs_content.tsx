@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { Fragment } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { logger } from '../../../../base/utils/logger.ts';
@@ -10,6 +9,7 @@ import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { showToast } from '../../../../base/ui/show_toast.tsx';
 import { NotificationPrefsController, notificationChannels } from '../notification_prefs_controller.ts';
 import './settings_pages.css';
+import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
 
 export function useNotificationPrefsController(): NotificationPrefsController | null {
   const l10n = useLocalizationsRef();
@@ -43,7 +43,7 @@ export function NotificationPrefsContent({
           ...(variant === 'phone' ? { position: 'absolute', inset: 0, alignItems: 'center' } : {}),
         }}
       >
-        <IonSpinner name="crescent" />
+        <LoadingSpinner name="crescent" />
       </div>
     );
   }
