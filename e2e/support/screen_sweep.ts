@@ -115,8 +115,14 @@ export class Visit {
     page.on('requestfailed', done);
     page.on('response', (response) => {
       if (!response.url().startsWith(serviceUrl)) return;
+      // A file the app takes in as a blob keeps no body in the browser's records: ask again.
       const read = response
         .text()
+        .then((text) =>
+          text === '' && response.headers()['content-type'] === 'application/octet-stream'
+            ? page.request.fetch(response.request()).then((again) => again.text())
+            : text,
+        )
         .then((text) => this.remember(text))
         .catch(() => undefined);
       this.pending.add(read);

@@ -18,7 +18,7 @@ async function settled(page: Page): Promise<void> {
 /** Picks a subject on the subject page. */
 async function pickSubject(page: Page, name: string): Promise<void> {
   await page.getByTestId('subject-picker').waitFor();
-  await page.getByRole('option', { name, exact: true }).getByRole('button').click();
+  await page.getByRole('option', { name, exact: true }).click();
   await page.getByTestId('subject-picker').waitFor({ state: 'detached' });
 }
 
