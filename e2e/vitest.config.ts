@@ -1,4 +1,15 @@
+import { BaseSequencer } from 'vitest/node';
+import type { TestSpecification } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
+
+/** The sweep is the longest file by far: started first, it runs beside the others, not after them. */
+class SweepFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const sweep = (f: TestSpecification) => f.moduleId.endsWith('screen_sweep.e2e.ts');
+    return [...sorted.filter(sweep), ...sorted.filter((f) => !sweep(f))];
+  }
+}
 
 export default defineConfig({
   test: {
@@ -10,5 +21,6 @@ export default defineConfig({
     hookTimeout: 120_000,
     // One browser per file; files run in parallel within a few workers.
     maxWorkers: 4,
+    sequence: { sequencer: SweepFirst },
   },
 });

@@ -219,7 +219,7 @@ export function LiteratureListBody({
               aria-label={t('重新加载', 'Reload')}
               onClick={() => void body.reload()}
             >
-              {body.reloading ? <IonSpinner name="crescent" /> : t('重新加载', 'Reload')}
+              {body.reloading ? <LoadingSpinner name="crescent" /> : t('重新加载', 'Reload')}
             </button>
           </div>
         )}

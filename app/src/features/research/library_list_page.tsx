@@ -1,6 +1,7 @@
 import { useOwnedModel } from './use_owned_model.ts';
+import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 import './widgets/research.css';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { add, albumsOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
@@ -136,7 +137,7 @@ export function LibraryListPage() {
                   data-testid="library-list-reload"
                 >
                   {m.retrying ? (
-                    <IonSpinner name="crescent" aria-label={t('重新加载', 'Reload')} />
+                    <LoadingSpinner name="crescent" aria-label={t('重新加载', 'Reload')} />
                   ) : (
                     t('重新加载', 'Reload')
                   )}

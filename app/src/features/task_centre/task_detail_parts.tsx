@@ -179,7 +179,7 @@ export function TaskDetailLoadFailed({ controller }: { controller: TaskDetailCon
         aria-label={label}
         onClick={() => void controller.retry()}
       >
-        {controller.retrying ? <IonSpinner name="crescent" className="ql-button-spinner" /> : label}
+        {controller.retrying ? <LoadingSpinner name="crescent" className="ql-button-spinner" /> : label}
       </button>
     </div>
   );

@@ -226,7 +226,7 @@ export function WritingRecentSection(props: {
           onClick={failed ? props.onRetry : props.onStart}
         >
           {failed && props.retrying ? (
-            <IonSpinner name="crescent" style={{ width: 20, height: 20, color: 'currentColor' }} />
+            <LoadingSpinner name="crescent" style={{ width: 20, height: 20, color: 'currentColor' }} />
           ) : failed ? (
             t('重新加载', 'Reload')
           ) : (

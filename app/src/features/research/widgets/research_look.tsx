@@ -1,5 +1,6 @@
 import './research.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
@@ -107,7 +108,7 @@ export function ResearchEmptyState({
               onClick={onAction}
             >
               {busy ? (
-                <IonSpinner name="crescent" style={{ width: 20, height: 20, color: 'currentColor' }} />
+                <LoadingSpinner name="crescent" style={{ width: 20, height: 20, color: 'currentColor' }} />
               ) : (
                 actionLabel
               )}

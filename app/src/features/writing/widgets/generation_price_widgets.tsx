@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 import { alertCircle } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AddonPriceItem } from '../../../base/records/generation_billing.ts';
@@ -64,7 +65,7 @@ export function GenerationPriceErrorNotice({
         aria-label={busy ? label : undefined}
         onClick={onRetry}
       >
-        {busy ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : label}
+        {busy ? <LoadingSpinner name="crescent" style={{ width: 18, height: 18 }} /> : label}
       </button>
     </div>
   );
