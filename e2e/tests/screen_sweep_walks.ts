@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Combination, ScreenRecord } from '../support/screen_sweep.ts';
 import { Visit } from '../support/screen_sweep.ts';
+import { selectInEditor } from '../support/editor_selection.ts';
 import type { StoredSession } from './shell_session.ts';
 import { declinePrompts, seedSession } from './shell_session.ts';
 
@@ -33,6 +34,15 @@ export async function openVisit(
     colorScheme: combination.dark ? 'dark' : 'light',
   });
   const page = await context.newPage();
+  // A fault put in on purpose, to see that the sweep catches its kind.
+  if (process.env['QL_SWEEP_CSS'])
+    await page.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const st = document.createElement('style');
+        st.textContent = css;
+        document.head.append(st);
+      });
+    }, process.env['QL_SWEEP_CSS']);
   // A step that cannot be taken fails the walk soon, and the sweep goes on with the next.
   page.setDefaultTimeout(10_000);
   const visit = new Visit(page, combination, records, urls.serviceUrl);
@@ -344,6 +354,11 @@ const writing: Walk = {
     await opening(page, () => list.getByTestId('article-card').first().click());
     await page.locator('.ProseMirror').waitFor();
     await visit.look('article-workspace', { settle: 800 });
+    await selectInEditor(page, visit.t('优于基线', 'fluent'));
+    await page.getByTestId('selection-menu').waitFor();
+    await visit.look('article-selection-menu', { scroll: false });
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('selection-menu').waitFor({ state: 'detached' });
     if (visit.wide) {
       await page.getByRole('button', { name: /^(提纲|Outline)$/ }).click();
       await page.getByTestId('outline-panel').waitFor();
@@ -453,6 +468,18 @@ const libraries: Walk = {
     );
     await page.getByTestId('library-detail-page').waitFor();
     await visit.look('library');
+    await backTo(page, page.getByTestId('library-grid'));
+    // A joined library is shared: its members list shows the owner's badge beside the others.
+    await page.getByTestId('library-scope-joined').click();
+    await opening(page, () =>
+      page
+        .getByTestId(/^library-card-\d+$/)
+        .first()
+        .click(),
+    );
+    await opening(page, () => page.getByTestId('library-members').first().click());
+    await page.getByTestId('library-members-view').waitFor();
+    await visit.look('library-members');
     await backTo(page, page.getByTestId('library-grid'));
     const create = page
       .locator('.ql-route')

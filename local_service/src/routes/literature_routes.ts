@@ -293,13 +293,18 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
   _seedChat(ctx, full);
 }
 
+const _codeAnswer = (ctx: RouteContext) =>
+  `${zh(ctx, '文中的归一化可以这样复现：', 'The normalisation can be reproduced like this:')}\n\n` +
+  '```python\nx = (x - x.mean()) / x.std()\n```';
+
 function _seedChat(ctx: RouteContext, literatureId: number): void {
   const sessions = ctx.state.recordsOf('literature_chat_sessions');
   const add = (title: string | null, count: number) => {
     const id = nextId(sessions, 'session_id', 300);
     const messages = Array.from({ length: count }, (_, i) => ({
       question: `${zh(ctx, '问题', 'Question')} ${i + 1}`,
-      answer: `${zh(ctx, '回答', 'Answer')} ${i + 1}`,
+      // A long chat ends on an answer with code, as answers about methods often do.
+      answer: count > 1 && i === count - 1 ? _codeAnswer(ctx) : `${zh(ctx, '回答', 'Answer')} ${i + 1}`,
       status: 1,
     }));
     sessions.set(String(id), {
