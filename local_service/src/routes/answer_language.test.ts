@@ -73,4 +73,24 @@ describe('catalogue and promotion answers', () => {
       expect(named(zh).some((t) => han.test(t))).toBe(true);
     },
   );
+
+  it('recommend titles in the language asked for, the degree named in it', async () => {
+    const titles = async (lang: string) => {
+      const answer = await call(lang, '/api/user/v1/articles/generate_title.do', {
+        writing_id: 'W9',
+        request_id: `T-${lang}`,
+        profile_code: 'outline_title_generation',
+        degree: '硕士',
+        research_topic: 'Urban rail',
+        keywords: 'Urban rail',
+        core_concepts: 'Urban rail',
+      });
+      expect(answer.code).toBe(0);
+      return (answer.data as { titles: string[] }).titles;
+    };
+    const en = await titles('en');
+    expect(en.filter((t) => han.test(t))).toEqual([]);
+    expect(en[0]).toContain("Master's");
+    expect((await titles('zh')).every((t) => han.test(t))).toBe(true);
+  });
 });

@@ -17,8 +17,24 @@ function _generations(ctx: RouteContext) {
   return ctx.state.recordsOf('title_generations');
 }
 
-function _titlesFor(topic: string, degree: string): string[] {
+const _degreesInEnglish: Readonly<Record<string, string>> = {
+  专科: 'Associate',
+  本科: "Bachelor's",
+  硕士: "Master's",
+  博士: 'Doctoral',
+};
+
+/** Candidates in the request's language; the wire names the degree by its Chinese word. */
+function _titlesFor(ctx: RouteContext, topic: string, degree: string): string[] {
   const core = topic.replace(/[。.!！?？]+$/u, '');
+  if (zh(ctx, 'zh', 'en') === 'en')
+    return [
+      `${core}: An Empirical Study at the ${_degreesInEnglish[degree] ?? degree} Level`,
+      `${core}: Mechanisms and Policy Responses`,
+      `${core} for High-Quality Development`,
+      `${core}: A Case Study of the Yangtze River Delta`,
+      `${core}: A Theoretical Framework and Pathways`,
+    ];
   return [
     `${core}：基于${degree}阶段的实证研究`,
     `${core}：机制与对策研究`,
@@ -89,7 +105,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
         '填写内容过长，请精简后重试',
         'The input is too long, please shorten it and try again',
       );
-    const titles = _titlesFor(topic, text(p['degree']) || '本科');
+    const titles = _titlesFor(ctx, topic, text(p['degree']) || '本科');
     _generations(ctx).set(requestId, { owner: ctx.account!.userId, writing_id: writingId, titles });
     return ok({ request_id: requestId, titles });
   });
