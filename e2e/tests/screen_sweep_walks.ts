@@ -43,8 +43,9 @@ export async function openVisit(
         document.head.append(st);
       });
     }, process.env['QL_SWEEP_CSS']);
-  // A step that cannot be taken fails the walk soon, and the sweep goes on with the next.
-  page.setDefaultTimeout(10_000);
+  // A step that cannot be taken fails the walk soon, and the sweep goes on with the next; soon is
+  // longer on a loaded machine, where a tap can wait seconds for its button to stand still.
+  page.setDefaultTimeout(25_000);
   const visit = new Visit(page, combination, records, urls.serviceUrl);
   await page.goto(urls.appUrl);
   if (session !== null) {
@@ -229,7 +230,8 @@ const card = (page: Page, id: unknown) =>
 /** Greets a risky report with its alert once, just after the report shows: the sweep reads on. */
 async function pastRiskAlert(page: Page): Promise<void> {
   const keepReading = page.getByTestId('report-risk-alert-continue');
-  await keepReading.waitFor({ timeout: 2500 }).catch(() => undefined);
+  // A loaded machine shows it seconds later than a quiet one.
+  await keepReading.waitFor({ timeout: 8000 }).catch(() => undefined);
   if ((await keepReading.count()) > 0) await keepReading.click();
   await keepReading.waitFor({ state: 'detached' });
 }

@@ -96,8 +96,19 @@ export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
   return sessionOf(answer, 'demo sign-in');
 }
 
+const _declining = new WeakSet<Page>();
+
 /** The tabs ask for notification permission after the start; this declines it when it comes. */
 export async function declinePrompts(page: Page, waitMs = 1500): Promise<void> {
+  if (!_declining.has(page)) {
+    _declining.add(page);
+    // On a loaded machine the prompt can come later than the wait below: whenever it stands in an
+    // action's way, it is declined first.
+    const prompt = page.locator('ion-alert', { hasText: /开启通知权限|Enable Notifications/ });
+    await page.addLocatorHandler(prompt, (alert) =>
+      alert.getByRole('button', { name: /^(取消|Cancel)$/ }).click(),
+    );
+  }
   const cancel = page.locator('ion-alert button', { hasText: /^(取消|Cancel)$/ });
   try {
     await cancel.first().waitFor({ timeout: waitMs });

@@ -4,7 +4,7 @@ import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
 import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
 import type { StoredSession } from './shell_session.ts';
-import { postToService, seedSession } from './shell_session.ts';
+import { declinePrompts, postToService, seedSession } from './shell_session.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,18 +57,6 @@ async function open(
   await declinePrompts(app.page);
   await app.page.getByTestId('writing-content-setup').waitFor();
   return { ...app, session, sent: (path) => seen.filter((p) => p === path).length };
-}
-
-/** The tabs below ask for notification permission; these tests decline. */
-async function declinePrompts(page: Page): Promise<void> {
-  const cancel = page.locator('ion-alert button', { hasText: /^(取消|Cancel)$/ });
-  try {
-    await cancel.first().waitFor({ timeout: 1500 });
-  } catch {
-    return;
-  }
-  await cancel.first().click();
-  await page.locator('ion-alert').first().waitFor({ state: 'detached' });
 }
 
 /** Lets the slide of a pushed page and the fade of a dialog finish before a screenshot. */

@@ -319,8 +319,12 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
           }}
         />
       )}
+      {/* A list that scrolls takes the keyboard's focus, so it scrolls without a pointer too. */}
       <div
         ref={scroller}
+        role="region"
+        aria-label={members ? t('成员', 'Members') : t('申请', 'Requests')}
+        tabIndex={0}
         style={{ flex: '1 1 auto', minHeight: 160, overflowY: 'auto' }}
         onScroll={(e) => {
           const el = e.currentTarget;
