@@ -46,7 +46,6 @@ const definitions = MarkdownDefinitions.collect(text, registry);
 void definitions.links;
 const fullParse = (): unknown => parseDocument(text, MarkdownDefinitions.collect(text, registry), registry);
 const scan = measure('character scan (lines, every unit)', () => (sink += characterScan()));
-// Read at once, the definitions are collected in a pass of their own; the full parse collects them on its way.
 measure('definitions pass', () => MarkdownDefinitions.collect(text, registry).links);
 const parse = measure('parse (with definitions)', () => parseDocument(text, definitions, registry));
 const full = measure('definitions pass + parse', fullParse);
