@@ -106,6 +106,10 @@ describe('footnotes', () => {
     const set = new Set<string>();
     scanFootnoteReferences('a [^x] `[^code]` \\[^esc] [^y](u) [^Z]', set);
     expect([...set]).toEqual(['x', 'z']);
+    // An unclosed backtick run, an escaped backslash and an empty label skip nothing after them.
+    const after = new Set<string>();
+    scanFootnoteReferences('x `` [^a] \\\\[^b] [^] [^c] `[^d]` [^e', after);
+    expect([...after]).toEqual(['a', 'b', 'c']);
     const defs = collect('> q [^q]\n\n- l [^l]\n\n[^q]: q [^n]\n[^l]: l\n[^n]: n');
     expect([defs.footnote('q'), defs.footnote('l'), defs.footnote('n')]).toEqual([1, 2, 3]);
   });

@@ -87,17 +87,11 @@ export function parseDocument(
   definitions: MarkdownDefinitions = MarkdownDefinitions.empty,
   registry: MarkdownHtml = MarkdownHtml.defaults,
 ): MdDocument {
-  const lines = documentLines(text);
-  // Definitions of this very text not yet collected are collected by this parse on its way.
-  if (definitions.pendingFor(registry) === text) {
-    const sink = new DefinitionSink();
-    const parser = new _BlockParser(registry, MarkdownDefinitions.empty, sink, false, true);
-    const nodes = parser.blocks(lines);
-    definitions.settle(sink);
-    parser.finish(definitions);
-    return new MdDocument(nodes);
-  }
-  return new MdDocument(parseBlocks(lines, definitions, registry));
+  // Pending definitions are collected in a pass of their own before the parse, not in the middle of
+  // it: a pass without inline text is cheaper than building the tree while collecting and filling in
+  // the inline text after.
+  void definitions.links;
+  return new MdDocument(parseBlocks(documentLines(text), definitions, registry));
 }
 
 export function parseBlocks(
@@ -368,13 +362,6 @@ export function stripBlockTags(line: string, registry: MarkdownHtml): string | u
   return removed ? t.slice(a, b) : undefined;
 }
 
-interface _NoteRun {
-  readonly node: MdFootnoteDefinitions;
-  readonly labels: string[];
-  readonly contents: (readonly MdNode[])[];
-  within: MdNode[] | undefined;
-}
-
 class _BlockParser {
   private _depth = 0;
   // The nodes of the `blocks` calls under way, each call's above those of the calls it runs in; a
@@ -407,55 +394,13 @@ class _BlockParser {
     readonly collector: DefinitionSink | undefined,
     /** Only the extent of the top-level blocks is wanted: nothing inside them is built. */
     readonly scanning = false,
-    /**
-     * Definitions are collected while the tree is built: inline content and footnote numbers, which
-     * need all of them, are filled in by `finish`.
-     */
-    private readonly _deferring = false,
   ) {
-    this._building = !scanning && (collector === undefined || _deferring);
-    this._collectOnly = collector !== undefined && !_deferring;
+    this._building = !scanning && collector === undefined;
   }
 
   // Whether nodes are made: a pass that only collects definitions or reads the extent of blocks
   // keeps none of them.
   private readonly _building: boolean;
-  // Whether only definitions are wanted.
-  private readonly _collectOnly: boolean;
-  // Deferring: each inline text and the list its nodes go in, in turn.
-  private readonly _inlineTexts: string[] = [];
-  private readonly _inlineLists: MdNode[][] = [];
-  // Deferring: what waits for the inline nodes (items that begin with a paragraph's nodes), in order.
-  private readonly _afterInline: (() => void)[] = [];
-  // Deferring: each run of footnote definitions, its labels and contents, and the list it stands in.
-  private readonly _noteRuns: _NoteRun[] = [];
-  private readonly _unplacedRuns: { run: _NoteRun; at: number }[] = [];
-  // Deferring: the block lists that hold a run of footnotes, which leaves them if none is referenced.
-  private readonly _listsWithRuns = new Set<readonly MdNode[]>();
-
-  /** Deferring: fills in what needed the definitions, now collected. */
-  finish(definitions: MarkdownDefinitions): void {
-    const texts = this._inlineTexts;
-    const lists = this._inlineLists;
-    for (let k = 0; k < texts.length; k++) {
-      const nodes = parseInline(texts[k], definitions, this.registry);
-      const list = lists[k];
-      for (let x = 0; x < nodes.length; x++) list.push(nodes[x]);
-    }
-    for (const run of this._noteRuns) {
-      const notes = run.node.footnotes as MdFootnote[];
-      for (let k = 0; k < run.labels.length; k++) {
-        if (!definitions.definesFootnote(run.labels[k])) break;
-        const number = definitions.footnote(run.labels[k]);
-        if (number !== undefined) notes.push(new MdFootnote(number, run.contents[k]));
-      }
-      notes.sort((a, b) => a.number - b.number);
-      // A run none of whose notes is referenced stands nowhere.
-      if (notes.length === 0 && run.within !== undefined) run.within.splice(run.within.indexOf(run.node), 1);
-    }
-    // Last: an item that begins with a paragraph's nodes copies the blocks after it as they stand.
-    for (const after of this._afterInline) after();
-  }
 
   /** One of this depth's two marker records. */
   private _marker(k: 0 | 1): MarkerRead {
@@ -472,13 +417,6 @@ class _BlockParser {
     if (!this._building) return _unbuilt;
     const nodes = this._stack.slice(base, this._top);
     this._top = base;
-    // Runs of footnotes still on the stack lie above one another: those at or above `base` are taken.
-    const unplaced = this._unplacedRuns;
-    while (unplaced.length > 0 && unplaced[unplaced.length - 1].at >= base) {
-      const placed = unplaced.pop() as { run: _NoteRun; at: number };
-      placed.run.within = nodes;
-      this._listsWithRuns.add(nodes);
-    }
     return nodes;
   }
 
@@ -486,37 +424,15 @@ class _BlockParser {
     if (this.scanning) return emptyNodes;
     if (this.collector !== undefined) {
       scanFootnoteReferences(text, this.collector.referenced);
-      if (!this._deferring) return emptyNodes;
-      // Definitions are only looked up for brackets: a text without one reads the same now.
-      if (!text.includes('[')) return parseInline(text, this.definitions, this.registry);
-      const nodes: MdNode[] = [];
-      this._inlineTexts.push(text);
-      this._inlineLists.push(nodes);
-      return nodes;
+      return emptyNodes;
     }
     return parseInline(text, this.definitions, this.registry);
-  }
-
-  /** A leading paragraph's inline nodes stand first in a list item. */
-  private _unwrap(children: readonly MdNode[]): readonly MdNode[] {
-    if (!this._deferring) return _unwrap(children);
-    const first = children[0];
-    const settled = !this._listsWithRuns.has(children);
-    if (settled && (!(first instanceof MdParagraph) || children.length === 1)) return _unwrap(children);
-    // The paragraph's nodes, or which blocks stay, are not known yet: the item's list is filled once
-    // they are.
-    const out: MdNode[] = [];
-    this._afterInline.push(() => {
-      const nodes = _unwrap(children);
-      for (let k = 0; k < nodes.length; k++) out.push(nodes[k]);
-    });
-    return out;
   }
 
   /** Parses the lines of a container one level deeper. */
   private _nested(lines: readonly string[]): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    if (this._collectOnly && !_mayHoldDefinitions(lines)) return emptyNodes;
+    if (this.collector !== undefined && !_mayHoldDefinitions(lines)) return emptyNodes;
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
@@ -632,7 +548,7 @@ class _BlockParser {
         if (s.startsWith('[^')) {
           const notes = this._footnotes(lines, i);
           if (notes !== undefined) {
-            if (notes[0].length > 0 && !this._deferring) this._push(new MdFootnoteDefinitions(notes[0]));
+            if (notes[0].length > 0) this._push(new MdFootnoteDefinitions(notes[0]));
             i = notes[1];
             if (gaps !== undefined) open = gaps.openAtEnd = true;
             continue;
@@ -739,7 +655,7 @@ class _BlockParser {
       if (this._building) text += '\n' + trimLeft(line);
     }
     if (this.scanning) return j;
-    if (this._collectOnly) {
+    if (this.collector !== undefined) {
       // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
       let refs = false;
       for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
@@ -971,7 +887,7 @@ class _BlockParser {
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
       const children = this._itemChildren(itemLines, count);
       if (this._building)
-        this._items[this._itemTop++] = new MdListItem(this._unwrap(children), ordered ? m.start : undefined);
+        this._items[this._itemTop++] = new MdListItem(_unwrap(children), ordered ? m.start : undefined);
 
       let nx = e;
       while (nx < lines.length && isBlankLine(lines[nx])) nx++;
@@ -1009,15 +925,12 @@ class _BlockParser {
       }
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
-    if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
+    if (this.collector !== undefined && !_mayHoldDefinitions(lines, count)) return emptyNodes;
     return this._nested(lines.slice(0, count));
   }
 
   private _footnotes(lines: readonly string[], i: number): [MdFootnote[], number] | undefined {
     const notes: MdFootnote[] = [];
-    // Deferring, the notes are numbered and listed by `finish`.
-    let labels: string[] | undefined;
-    let contents: (readonly MdNode[])[] | undefined;
     let read = false;
     let next = i;
     let j = i;
@@ -1026,13 +939,7 @@ class _BlockParser {
       if (def === undefined) break;
       if (this.collector !== undefined) {
         this.collector.defined.add(normalizeLabel(def.label));
-        const content = this._nested(def.lines);
-        if (this._deferring) {
-          labels ??= [];
-          contents ??= [];
-          labels.push(def.label);
-          contents.push(content);
-        }
+        this._nested(def.lines);
       } else if (!this.scanning) {
         if (!this.definitions.definesFootnote(def.label)) break;
         const number = this.definitions.footnote(def.label);
@@ -1044,12 +951,6 @@ class _BlockParser {
       while (j < lines.length && isBlankLine(lines[j])) j++;
     }
     if (!read) return undefined;
-    if (labels !== undefined && contents !== undefined) {
-      const run: _NoteRun = { node: new MdFootnoteDefinitions(notes), labels, contents, within: undefined };
-      this._noteRuns.push(run);
-      this._unplacedRuns.push({ run, at: this._top });
-      this._push(run.node);
-    }
     notes.sort((a, b) => a.number - b.number);
     return [notes, next];
   }
@@ -1087,7 +988,7 @@ class _BlockParser {
   private _tableRow(line: string): MdTableCell[] {
     if (this.scanning) return [];
     // Collecting definitions, a row only matters for its footnote references.
-    if (this._collectOnly && !line.includes('[^')) return [];
+    if (this.collector !== undefined && !line.includes('[^')) return [];
     const cursor = (this._rowCells ??= new RowCells());
     // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a column
     // of marks) shares its node.
@@ -1311,7 +1212,7 @@ class _BlockParser {
     }
     const lines: string[] = [];
     _cutItem(text, from, to, lines);
-    return new MdListItem(this._unwrap(this._nested(lines)), undefined);
+    return new MdListItem(_unwrap(this._nested(lines)), undefined);
   }
 
   /**

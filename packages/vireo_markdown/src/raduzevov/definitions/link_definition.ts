@@ -227,11 +227,23 @@ function _interruptsParagraph(line: string): boolean {
 
 /** Adds the normalised labels of the footnote references in the text to the set. */
 export function scanFootnoteReferences(text: string, set: Set<string>): void {
-  if (!text.includes('[^')) return;
+  let ref = text.indexOf('[^');
+  if (ref < 0) return;
   let spans: CodeSpanCloser | undefined;
   const n = text.length;
+  // Only a backslash, a backtick or "[^" does anything: the walk goes from one to the next. Each
+  // position is searched for from where the walk stands, and only once the walk has passed it.
+  let slash = text.indexOf('\\');
+  let tick = text.indexOf('`');
   let i = 0;
   while (i < n) {
+    if (ref >= 0 && ref < i) ref = text.indexOf('[^', i);
+    if (ref < 0) return;
+    if (slash >= 0 && slash < i) slash = text.indexOf('\\', i);
+    if (tick >= 0 && tick < i) tick = text.indexOf('`', i);
+    i = ref;
+    if (slash >= 0 && slash < i) i = slash;
+    if (tick >= 0 && tick < i) i = tick;
     const c = text.charCodeAt(i);
     if (c === 0x5c) {
       i += 2;
@@ -241,8 +253,10 @@ export function scanFootnoteReferences(text: string, set: Set<string>): void {
       spans ??= new CodeSpanCloser(text);
       const close = spans.find(j, j - i);
       i = close < 0 ? j : close + (j - i);
-    } else if (c === 0x5b && i + 1 < n && text.charCodeAt(i + 1) === 0x5e) {
+    } else {
       const close = text.indexOf(']', i + 2);
+      // No "]" further on closes this reference or any later one.
+      if (close < 0) return;
       if (close > i + 2) {
         const label = text.slice(i + 2, close);
         if (close + 1 < n && text.charCodeAt(close + 1) === 0x28) {
@@ -256,8 +270,6 @@ export function scanFootnoteReferences(text: string, set: Set<string>): void {
       } else {
         i++;
       }
-    } else {
-      i++;
     }
   }
 }

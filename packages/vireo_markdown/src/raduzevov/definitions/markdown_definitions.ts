@@ -55,11 +55,7 @@ export class MarkdownDefinitions {
     return this._defined;
   }
 
-  /**
-   * The definitions of a whole text. They are collected when first read, or by the parse of the same
-   * text given them (see `parseDocument`), which collects them on its way instead of in a pass of
-   * their own.
-   */
+  /** The definitions of a whole text, collected when first read (the parse of a text reads them first). */
   static collect(text: string, registry: MarkdownHtml): MarkdownDefinitions {
     if (!hasLabelColon(text)) return MarkdownDefinitions.empty;
     const pending = new MarkdownDefinitions(_none, _noNumbers, _noLabels, undefined);
@@ -68,13 +64,8 @@ export class MarkdownDefinitions {
     return pending;
   }
 
-  /** The text whose definitions are still to be collected with the registry, or undefined. */
-  pendingFor(registry: MarkdownHtml): string | undefined {
-    return this._pendingRegistry === registry ? this._pendingText : undefined;
-  }
-
   /** Settles pending definitions with what a pass over their text collected. */
-  settle(sink: DefinitionSink): void {
+  private _settle(sink: DefinitionSink): void {
     const found = MarkdownDefinitions.fromSink(sink);
     this._pendingText = this._pendingRegistry = undefined;
     this._links = found._links;
@@ -86,7 +77,7 @@ export class MarkdownDefinitions {
     const text = this._pendingText as string;
     const registry = this._pendingRegistry as MarkdownHtml;
     // The lines the parse of the same text reads next (see documentLines).
-    this.settle(collectDefinitions(documentLines(text), registry));
+    this._settle(collectDefinitions(documentLines(text), registry));
   }
 
   static collectLines(lines: readonly string[], registry: MarkdownHtml): MarkdownDefinitions {
