@@ -1,4 +1,4 @@
-import type { FastPattern } from './fast_match.ts';
+import type { FastPattern, _Set } from './fast_match.ts';
 import type { TokenRule } from '../grammar/grammar.ts';
 import { sharedScopeId } from './scope_table.ts';
 
@@ -8,6 +8,8 @@ export interface _Fallback {
   /** The same pattern with group offsets, for placing captures. */
   readonly indexed: RegExp;
   readonly fast: FastPattern | undefined;
+  /** The units a non-empty match of `fast` begins with, when known. */
+  readonly lead: _Set | undefined;
   /** The rule's capture groups, ascending, and the shared scope id of each. */
   readonly order: readonly number[];
   readonly captureIds: readonly number[];

@@ -345,6 +345,8 @@ export class Scanner {
       let m: ScanMatch | undefined;
       const fast = this.fastMatcher ? fb.fast : undefined;
       if (fast !== undefined) {
+        const lead = fb.lead;
+        if (lead !== undefined && !lead.has(text.charCodeAt(start))) continue;
         const end = fast.matchAt(text, start);
         if (end <= start) continue;
         m = this._fallbackRecord.at(start, end, fast);
