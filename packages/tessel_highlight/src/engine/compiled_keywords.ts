@@ -1,4 +1,5 @@
 import type { FastPattern, _Set } from './fast_match.ts';
+import type { FallbackCode } from './find_code.ts';
 import type { TokenRule } from '../grammar/grammar.ts';
 import { sharedScopeId } from './scope_table.ts';
 
@@ -41,6 +42,8 @@ export class CompiledKeywords {
   private readonly _entryIds: number[] = [];
   /** Per first code unit below 128 (128: any other), bit L set when some word of length L begins so. */
   private readonly _lengths = new Int32Array(129);
+  /** The fallbacks tried by one function, once a busy state has made it. */
+  code: FallbackCode | undefined = undefined;
 
   constructor(
     words: ReadonlyMap<string, readonly string[]>,
