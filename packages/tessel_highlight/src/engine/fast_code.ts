@@ -60,6 +60,24 @@ export function setTest(set: _Set, c: string, constant: (v: unknown) => string):
   return `(${ascii} || (${c} >= 128 && ${wide}))`;
 }
 
+/** The last run scanned of one set by any pattern: from any offset in [from, to] of `s` the run ends at `to`. */
+interface _Run {
+  s: string | undefined;
+  from: number;
+  to: number;
+}
+
+const _runs = new Map<string, _Run>();
+
+/** The run record shared by every pattern that repeats an equal set, apart for text read backwards. */
+function _sharedRun(set: _Set, mirror: boolean): _Run {
+  const parts = set.parts.map((part) => `${part.negated}:${part.ranges.join(',')}`).join(';');
+  const key = `${mirror}|${set.ascii.join(',')}|${set.negated}|${parts}`;
+  let run = _runs.get(key);
+  if (run === undefined) _runs.set(key, (run = { s: undefined, from: 0, to: 0 }));
+  return run;
+}
+
 class _Writer {
   private readonly _names = new Map<_Node, string>();
   private readonly _functions: string[] = [];
@@ -346,10 +364,15 @@ class _Writer {
       const input = this.variable('undefined');
       const from = this.variable('0');
       const to = this.variable('0');
+      // Another pattern may have scanned the same run of the same set: an identifier and its fallbacks.
+      const other = this.constant(_sharedRun(node.set, this._mirror));
       out.push(`  if (${input} === s && p >= ${from} && p <= ${to}) e = ${to};`);
-      out.push('  else {');
+      out.push(`  else if (${other}.s === s && p >= ${other}.from && p <= ${other}.to) {`);
+      out.push(`    e = ${other}.to; ${input} = s; ${from} = ${other}.from; ${to} = e;`);
+      out.push('  } else {');
       out.push(`    while (e < n) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
       out.push(`    ${input} = s; ${from} = p; ${to} = e;`);
+      out.push(`    ${other}.s = s; ${other}.from = p; ${other}.to = e;`);
       out.push('  }');
     } else {
       out.push(`  const limit = Math.min(n, p + ${node.max});`);
