@@ -323,11 +323,14 @@ export class Scanner {
     }
     let cursor = match.start;
     for (let i = 0; i < order.length; i++) {
-      const sp = match.span(order[i]);
-      if (sp === undefined || sp[0] === sp[1] || sp[0] < cursor || sp[1] > match.end) continue;
-      buffer.emit(sp[0], scope);
-      buffer.emit(sp[1], this.table.pushShared(scope, ids[i]));
-      cursor = sp[1];
+      const g = order[i];
+      const start = match.groupStart(g);
+      if (start < 0) continue;
+      const end = match.groupEnd(g);
+      if (start === end || start < cursor || end > match.end) continue;
+      buffer.emit(start, scope);
+      buffer.emit(end, this.table.pushShared(scope, ids[i]));
+      cursor = end;
     }
     buffer.emit(match.end, scope);
   }
