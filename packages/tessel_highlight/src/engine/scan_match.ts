@@ -48,8 +48,8 @@ export class _PlainMatch implements ScanMatch {
   }
 
   group(n: number): string | undefined {
-    const sp = this.span(n);
-    return sp === undefined ? undefined : this.input.slice(sp[0], sp[1]);
+    const start = this.groupStart(n);
+    return start < 0 ? undefined : this.input.slice(start, this.groupEnd(n));
   }
 
   groupStart(n: number): number {
