@@ -31,6 +31,13 @@ function mbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string, m
   return (text.length * runs) / (elapsed / 1000) / 1e6;
 }
 
+/** Millions of code units per second of one highlight. */
+function fastestMbPerSecond(highlighter: Highlighter, grammar: Grammar, text: string): number {
+  const start = performance.now();
+  highlighter.highlight(text, grammar);
+  return text.length / ((performance.now() - start) / 1000) / 1e6;
+}
+
 /**
  * The least time of one highlight of each text. Rounds visit every size in turn, so that a change in the
  * machine's load reaches all sizes alike.
@@ -65,7 +72,7 @@ const meet = (value: number, label: string): string => {
 };
 
 console.log(
-  'Realistic code: MB/s (millions of UTF-16 code units per second) on 200k code units, best of 5 rounds;',
+  'Realistic code: MB/s (millions of UTF-16 code units per second) on 200k code units, fastest of 24 runs;',
 );
 console.log(`ratios to the goals: fast over platform (goal 1), fast over ${speedGoal} MB/s (goal 1)`);
 console.log(['grammar    ', 'fast', 'platform', 'fast/platform', `fast/${speedGoal}`].join('\t'));
@@ -75,12 +82,13 @@ for (const name of names) {
   // Busy states make their search into a function; let the engine compile it before measuring.
   mbPerSecond(fast, grammar, text, 300);
   mbPerSecond(platform, grammar, text, 100);
-  // Short rounds, the two engines in turn: a burst of load on the shared machine then spoils a round of
-  // each rather than the whole figure of one.
+  // One highlight of each engine in turn, the first of the pair alternating, and the fastest of each: a
+  // burst of load on the shared machine then spoils single runs rather than the figure of one engine.
   const best = [0, 0];
-  for (let round = 0; round < 5; round++) {
-    best[0] = Math.max(best[0], mbPerSecond(fast, grammar, text));
-    best[1] = Math.max(best[1], mbPerSecond(platform, grammar, text));
+  for (let round = 0; round < 24; round++) {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const i of order)
+      best[i] = Math.max(best[i], fastestMbPerSecond([fast, platform][i], grammar, text));
   }
   console.log(
     [

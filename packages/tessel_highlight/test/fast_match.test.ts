@@ -313,6 +313,39 @@ describe('fast matcher against the platform engine', () => {
     }
   });
 
+  // Patterns that repeat an equal set share the last run scanned, so each is run where another has just
+  // scanned a run that holds, begins before or ends at its offset, forwards and in reversed lookbehinds.
+  it('agrees with the platform where patterns share the runs of an equal set', () => {
+    const patterns = [
+      '[a-z]+;',
+      'x[a-z]*',
+      '[a-z]*[a-z]',
+      '(?=[a-z]*\\()[a-z]',
+      '[a-z]+(?![a-z])',
+      '(?<=\\b(?:is|to)[ \\t]+)[a-z]+',
+      '(?<=[ \\t]+)[a-z]+',
+      '[ \\t]*=',
+    ];
+    const compiled = patterns.map((pattern) => ({
+      code: codeOf(compileFastPattern(pattern, false, false)!)!,
+      re: new RegExp(pattern, 'my'),
+    }));
+    for (const input of ['abc;xdef(', 'to  xyz = is\tab;', 'x  \t =ab(c']) {
+      for (const start of [
+        ...Array(input.length + 1).keys(),
+        ...[...Array(input.length + 1).keys()].reverse(),
+      ]) {
+        for (const { code, re } of compiled) {
+          re.lastIndex = start;
+          const m = re.exec(input);
+          expect(code(input, start), `${re.source} on ${JSON.stringify(input)} at ${start}`).toBe(
+            m === null ? -1 : start + m[0].length,
+          );
+        }
+      }
+    }
+  });
+
   it('lets the unit before an offset rule out a platform pattern only where it cannot match', () => {
     let guarded = 0;
     fc.assert(

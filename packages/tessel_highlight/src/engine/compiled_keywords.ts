@@ -1,4 +1,5 @@
-import type { FastPattern } from './fast_match.ts';
+import type { FastPattern, _Set } from './fast_match.ts';
+import type { FallbackCode } from './find_code.ts';
 import type { TokenRule } from '../grammar/grammar.ts';
 import { sharedScopeId } from './scope_table.ts';
 
@@ -8,6 +9,8 @@ export interface _Fallback {
   /** The same pattern with group offsets, for placing captures. */
   readonly indexed: RegExp;
   readonly fast: FastPattern | undefined;
+  /** The units a non-empty match of `fast` begins with, when known. */
+  readonly lead: _Set | undefined;
   /** The rule's capture groups, ascending, and the shared scope id of each. */
   readonly order: readonly number[];
   readonly captureIds: readonly number[];
@@ -39,6 +42,8 @@ export class CompiledKeywords {
   private readonly _entryIds: number[] = [];
   /** Per first code unit below 128 (128: any other), bit L set when some word of length L begins so. */
   private readonly _lengths = new Int32Array(129);
+  /** The fallbacks tried by one function, once a busy state has made it. */
+  code: FallbackCode | undefined = undefined;
 
   constructor(
     words: ReadonlyMap<string, readonly string[]>,

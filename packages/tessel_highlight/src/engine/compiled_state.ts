@@ -1,8 +1,7 @@
 import type { Alternative } from './alternative.ts';
 import type { CompiledGrammar } from './compiler.ts';
 import type { Dispatch } from './dispatch.ts';
-import { codeOf } from './fast_code.ts';
-import { findCode } from './find_code.ts';
+import { fallbackCode, findCode } from './find_code.ts';
 import type { FindCode } from './find_code.ts';
 
 /** Searches of a state before its search is made into one function; only busy states are worth it. */
@@ -44,7 +43,9 @@ export class CompiledState {
     if (this._code !== undefined) {
       // The keyword rules' fallbacks run on every identifier that is no listed word.
       for (const alt of this.alternatives) {
-        for (const fb of alt.keywords?.fallbacks ?? []) if (fb.fast !== undefined) codeOf(fb.fast);
+        const keywords = alt.keywords;
+        if (keywords !== undefined && keywords.code === undefined)
+          keywords.code = fallbackCode(keywords.fallbacks);
       }
     }
     return this._code;

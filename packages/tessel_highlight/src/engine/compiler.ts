@@ -13,6 +13,8 @@ import type { _Fallback } from './compiled_keywords.ts';
 import { CompiledState } from './compiled_state.ts';
 import { Dispatch } from './dispatch.ts';
 import { compileFastPattern } from './fast_pattern_compiler.ts';
+import { _Compiled } from './fast_match.ts';
+import { leadSet } from './fast_sets.ts';
 import { countGroups, shiftBackrefs } from './regex_util.ts';
 import { sharedScopeId } from './scope_table.ts';
 
@@ -166,11 +168,13 @@ export class CompiledGrammar {
       const fallbacks: _Fallback[] = rule.fallbacks.map((fb) => {
         this._countGroups(fb.pattern);
         const order = [...fb.captures.keys()].sort((a, b) => a - b);
+        const fast = compileFastPattern(fb.pattern, ignoreCase, fb.captures.size > 0);
         return {
           rule: fb,
           platform: this.regExp(fb.pattern, 'y'),
           indexed: this.regExp(fb.pattern, 'dy'),
-          fast: compileFastPattern(fb.pattern, ignoreCase, fb.captures.size > 0),
+          fast,
+          lead: fast instanceof _Compiled ? leadSet(fast.root) : undefined,
           order,
           captureIds: order.map((g) => sharedScopeId(fb.captures.get(g)!)),
           scopeId: fb.scope === undefined ? -1 : sharedScopeId(fb.scope),

@@ -23,6 +23,7 @@ import {
 } from './fast_match.ts';
 import type { FastPattern, _Node, _Set } from './fast_match.ts';
 import { reversedText } from './fast_reverse.ts';
+import { leadSet } from './fast_sets.ts';
 
 export type MatchCode = (input: string, start: number) => number;
 
@@ -57,6 +58,24 @@ export function setTest(set: _Set, c: string, constant: (v: unknown) => string):
   else wide = `${constant(set)}.has(${c})`;
   if (wide === 'false') return `(${ascii})`;
   return `(${ascii} || (${c} >= 128 && ${wide}))`;
+}
+
+/** The last run scanned of one set by any pattern: from any offset in [from, to] of `s` the run ends at `to`. */
+interface _Run {
+  s: string | undefined;
+  from: number;
+  to: number;
+}
+
+const _runs = new Map<string, _Run>();
+
+/** The run record shared by every pattern that repeats an equal set, apart for text read backwards. */
+function _sharedRun(set: _Set, mirror: boolean): _Run {
+  const parts = set.parts.map((part) => `${part.negated}:${part.ranges.join(',')}`).join(';');
+  const key = `${mirror}|${set.ascii.join(',')}|${set.negated}|${parts}`;
+  let run = _runs.get(key);
+  if (run === undefined) _runs.set(key, (run = { s: undefined, from: 0, to: 0 }));
+  return run;
 }
 
 class _Writer {
@@ -170,19 +189,36 @@ class _Writer {
     }
     if (node instanceof _Repeat) return this._repeat(node, out);
     if (node instanceof _Alternation) {
+      // A branch is called only where the unit at hand can begin it.
+      const leads = node.alternatives.map((branch) => leadSet(branch ?? node.next));
       out.push('let r = -1;');
-      for (const branch of node.alternatives) {
+      if (leads.some((lead) => lead !== undefined)) out.push('c = p < n ? s.charCodeAt(p) : -1;');
+      node.alternatives.forEach((branch, i) => {
         const call = branch === undefined ? this._continue(node, 'p') : `${this.chain(branch)}(s, p)`;
-        out.push(`r = ${call};`, 'if (r !== -1) return r;');
-      }
+        const lead = leads[i];
+        if (lead === undefined) out.push(`r = ${call};`, 'if (r !== -1) return r;');
+        else out.push(`if (${this.test(lead, 'c')}) { r = ${call}; if (r !== -1) return r; }`);
+      });
       out.push('return -1;');
       return true;
     }
     if (node instanceof _Optional) {
-      const body = `${this.chain(node.body)}(s, p)`;
-      const rest = this._continue(node, 'p');
+      const body = { call: `${this.chain(node.body)}(s, p)`, lead: leadSet(node.body) };
+      const rest = {
+        call: this._continue(node, 'p'),
+        lead: node.next === undefined ? undefined : leadSet(node.next),
+      };
       const [a, b] = node.lazy ? [rest, body] : [body, rest];
-      out.push(`const r = ${a};`, `return r !== -1 ? r : ${b};`);
+      if (a.lead === undefined && b.lead === undefined) {
+        out.push(`const r = ${a.call};`, `return r !== -1 ? r : ${b.call};`);
+        return true;
+      }
+      out.push('c = p < n ? s.charCodeAt(p) : -1;');
+      for (const way of [a, b]) {
+        if (way.lead === undefined) out.push(`{ const r = ${way.call}; if (r !== -1) return r; }`);
+        else out.push(`if (${this.test(way.lead, 'c')}) { const r = ${way.call}; if (r !== -1) return r; }`);
+      }
+      out.push('return -1;');
       return true;
     }
     if (node instanceof _GroupRepeat) return this._groupRepeat(node, out);
@@ -212,6 +248,12 @@ class _Writer {
       return false;
     }
     if (node instanceof _Lookahead) {
+      const body = node.body;
+      if (body instanceof _One && body.next === undefined) {
+        out.push(`c = p < n ? s.charCodeAt(p) : -1;`);
+        out.push(`if (${this.test(body.set, 'c')} === ${node.negated}) return -1;`);
+        return false;
+      }
       out.push(`if ((${this.chain(node.body)}(s, p) !== -1) === ${node.negated}) return -1;`);
       return false;
     }
@@ -322,10 +364,15 @@ class _Writer {
       const input = this.variable('undefined');
       const from = this.variable('0');
       const to = this.variable('0');
+      // Another pattern may have scanned the same run of the same set: an identifier and its fallbacks.
+      const other = this.constant(_sharedRun(node.set, this._mirror));
       out.push(`  if (${input} === s && p >= ${from} && p <= ${to}) e = ${to};`);
-      out.push('  else {');
+      out.push(`  else if (${other}.s === s && p >= ${other}.from && p <= ${other}.to) {`);
+      out.push(`    e = ${other}.to; ${input} = s; ${from} = ${other}.from; ${to} = e;`);
+      out.push('  } else {');
       out.push(`    while (e < n) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
       out.push(`    ${input} = s; ${from} = p; ${to} = e;`);
+      out.push(`    ${other}.s = s; ${other}.from = p; ${other}.to = e;`);
       out.push('  }');
     } else {
       out.push(`  const limit = Math.min(n, p + ${node.max});`);
@@ -341,7 +388,12 @@ class _Writer {
       return false;
     }
     const rest = this.chain(next);
+    const lead = leadSet(next);
     out.push(`  for (let k = e; k >= p + ${node.min}; k--) {`);
+    if (lead !== undefined) {
+      // Only where what follows can begin.
+      out.push(`    c = k < n ? s.charCodeAt(k) : -1;`, `    if (!${this.test(lead, 'c')}) continue;`);
+    }
     out.push(`    const r = ${rest}(s, k);`);
     out.push('    if (r !== -1) return r;');
     out.push('  }');

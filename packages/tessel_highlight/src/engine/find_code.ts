@@ -2,6 +2,7 @@
 // a switch over the code unit, and each fast candidate is called directly, so a hot state runs without
 // looking up lists or going through the patterns' objects.
 import type { Alternative } from './alternative.ts';
+import type { _Fallback } from './compiled_keywords.ts';
 import type { Dispatch } from './dispatch.ts';
 import { codeOf, makeFunction, setTest } from './fast_code.ts';
 import { guardsOf, platformGuards } from './fast_guards.ts';
@@ -134,4 +135,45 @@ export function findCode(alternatives: readonly Alternative[], dispatch: Dispatc
     '};',
   ];
   return makeFunction<FindCode>(body.join('\n'), values);
+}
+
+/** Receives which fallback of a keyword rule matched. */
+export interface FallbackHit {
+  index: number;
+}
+
+/** End of the first fallback that matches a non-empty text at `start`, or -1; its index goes to `hit`. */
+export type FallbackCode = (input: string, start: number, hit: FallbackHit) => number;
+
+/**
+ * The fallbacks of a keyword rule tried in order by one function that calls each directly, after testing
+ * the identifier's first unit; undefined when one of them has no function.
+ */
+export function fallbackCode(fallbacks: readonly _Fallback[]): FallbackCode | undefined {
+  const values: unknown[] = [];
+  const constant = (v: unknown): string => {
+    values.push(v);
+    return `v[${values.length - 1}]`;
+  };
+  const lines: string[] = [];
+  for (let i = 0; i < fallbacks.length; i++) {
+    const fb = fallbacks[i];
+    const code = fb.fast === undefined ? undefined : codeOf(fb.fast);
+    if (code === undefined) return undefined;
+    const lead = fb.lead === undefined ? '' : setTest(fb.lead, 'u', constant) + ' && ';
+    lines.push(`if (${lead}(e = ${constant(code)}(s, start)) > start) { hit.index = ${i}; return e; }`);
+  }
+  // Values are read once into constants, so that the calls go straight to their functions.
+  const bound = values.map((_, i) => `const k${i} = v[${i}];`);
+  const body = [
+    '"use strict";',
+    ...bound,
+    'return function fallbacks(s, start, hit) {',
+    '  const u = s.charCodeAt(start);',
+    '  let e = -1;',
+    ...lines.map((line) => '  ' + line.replace(/v\[(\d+)\]/g, 'k$1')),
+    '  return -1;',
+    '};',
+  ];
+  return makeFunction<FallbackCode>(body.join('\n'), values);
 }

@@ -7,6 +7,9 @@ export interface ScanMatch {
   group(n: number): string | undefined;
   /** Real offsets of group n, or undefined when it did not take part. */
   span(n: number): readonly [number, number] | undefined;
+  /** The start and the end of group n, each -1 when it did not take part; no pair is made. */
+  groupStart(n: number): number;
+  groupEnd(n: number): number;
 }
 
 /** A fast-matcher match; its groups are read from the pattern's slots, valid until the pattern runs again. */
@@ -45,8 +48,28 @@ export class _PlainMatch implements ScanMatch {
   }
 
   group(n: number): string | undefined {
-    const sp = this.span(n);
-    return sp === undefined ? undefined : this.input.slice(sp[0], sp[1]);
+    const start = this.groupStart(n);
+    return start < 0 ? undefined : this.input.slice(start, this.groupEnd(n));
+  }
+
+  groupStart(n: number): number {
+    if (n === 0) return this.start;
+    const s = this._slot(n);
+    return s < 0 || this.pattern!.slots[2 * (n - 1) + 1] < 0 ? -1 : s;
+  }
+
+  groupEnd(n: number): number {
+    if (n === 0) return this.end;
+    const s = this._slot(n);
+    const e = this.pattern!.slots[2 * (n - 1) + 1];
+    return s < 0 || e < 0 ? -1 : e;
+  }
+
+  /** The start slot of group n, after the checks of `span`. */
+  private _slot(n: number): number {
+    const p = this.pattern;
+    if (p === undefined || n < 0 || n > p.groupCount) throw new RangeError(`group: Value not in range: ${n}`);
+    return p.slots[2 * (n - 1)];
   }
 }
 
@@ -80,5 +103,13 @@ export class _RegExpMatch implements ScanMatch {
       this._indices = re.exec(this._input)?.indices ?? [];
     }
     return this._indices[n];
+  }
+
+  groupStart(n: number): number {
+    return this.span(n)?.[0] ?? -1;
+  }
+
+  groupEnd(n: number): number {
+    return this.span(n)?.[1] ?? -1;
   }
 }

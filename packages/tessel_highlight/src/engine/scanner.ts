@@ -3,7 +3,7 @@ import { AlternativeKind } from './alternative.ts';
 import type { Alternative } from './alternative.ts';
 import type { CompiledKeywords } from './compiled_keywords.ts';
 import type { CompiledState } from './compiled_state.ts';
-import type { FindHit } from './find_code.ts';
+import type { FallbackHit, FindHit } from './find_code.ts';
 import { substituteBeginRefs } from './regex_util.ts';
 import { _PlainMatch, _RegExpMatch } from './scan_match.ts';
 import type { ScanMatch } from './scan_match.ts';
@@ -70,6 +70,7 @@ export class Scanner {
   // The records of fast matches, read before the scanner matches again.
   private readonly _record: _PlainMatch;
   private readonly _fallbackRecord: _PlainMatch;
+  private readonly _fallbackHit: FallbackHit = { index: -1 };
   private _alt: Alternative | undefined;
 
   constructor(
@@ -322,11 +323,14 @@ export class Scanner {
     }
     let cursor = match.start;
     for (let i = 0; i < order.length; i++) {
-      const sp = match.span(order[i]);
-      if (sp === undefined || sp[0] === sp[1] || sp[0] < cursor || sp[1] > match.end) continue;
-      buffer.emit(sp[0], scope);
-      buffer.emit(sp[1], this.table.pushShared(scope, ids[i]));
-      cursor = sp[1];
+      const g = order[i];
+      const start = match.groupStart(g);
+      if (start < 0) continue;
+      const end = match.groupEnd(g);
+      if (start === end || start < cursor || end > match.end) continue;
+      buffer.emit(start, scope);
+      buffer.emit(end, this.table.pushShared(scope, ids[i]));
+      cursor = end;
     }
     buffer.emit(match.end, scope);
   }
@@ -340,11 +344,26 @@ export class Scanner {
       return;
     }
     const fallbacks = keywords.fallbacks;
+    const code = this.fastMatcher ? keywords.code : undefined;
+    if (code !== undefined) {
+      const hit = this._fallbackHit;
+      const end = code(text, start, hit);
+      if (end < 0) {
+        this.buffer.emit(match.end, scope);
+        return;
+      }
+      const fb = fallbacks[hit.index];
+      const s = fb.scopeId < 0 ? scope : this.table.pushShared(scope, fb.scopeId);
+      this._emitCaptured(this._fallbackRecord.at(start, end, fb.fast!), s, fb.order, fb.captureIds);
+      return;
+    }
     for (let i = 0; i < fallbacks.length; i++) {
       const fb = fallbacks[i];
       let m: ScanMatch | undefined;
       const fast = this.fastMatcher ? fb.fast : undefined;
       if (fast !== undefined) {
+        const lead = fb.lead;
+        if (lead !== undefined && !lead.has(text.charCodeAt(start))) continue;
         const end = fast.matchAt(text, start);
         if (end <= start) continue;
         m = this._fallbackRecord.at(start, end, fast);

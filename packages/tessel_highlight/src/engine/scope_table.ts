@@ -22,12 +22,12 @@ export class ScopeTable {
   readonly nameOf: number[] = [-1];
   private readonly _nameIds = new Map<string, number>();
   private readonly _children = new Map<number, number>();
-  /** This table's name id of each shared scope id met so far. */
-  private readonly _local: number[] = [];
-  // The parent each shared scope id was last pushed onto, and the child that gave: a rule mostly pushes
-  // its scope onto the same parent match after match.
-  private readonly _lastParent: number[] = [];
-  private readonly _lastChild: number[] = [];
+  // Per shared scope id, -1 until first met: this table's name id, and the parent the id was last pushed
+  // onto with the child that gave (a rule mostly pushes its scope onto the same parent match after
+  // match). Typed arrays, as shared ids are met out of order.
+  private _local = new Int32Array(0);
+  private _lastParent = new Int32Array(0);
+  private _lastChild = new Int32Array(0);
 
   get length(): number {
     return this.parents.length;
@@ -49,13 +49,26 @@ export class ScopeTable {
 
   /** `push` with the name given by its `sharedScopeId`. */
   pushShared(parent: number, shared: number): number {
+    if (shared >= this._local.length) this._grow();
     if (this._lastParent[shared] === parent) return this._lastChild[shared];
     let nameId = this._local[shared];
-    if (nameId === undefined) this._local[shared] = nameId = this.nameId(_sharedNames[shared]);
+    if (nameId < 0) this._local[shared] = nameId = this.nameId(_sharedNames[shared]);
     const child = this._child(parent, nameId);
     this._lastParent[shared] = parent;
     this._lastChild[shared] = child;
     return child;
+  }
+
+  private _grow(): void {
+    const size = _sharedNames.length;
+    const grown = (old: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> => {
+      const out = new Int32Array(size).fill(-1);
+      out.set(old);
+      return out;
+    };
+    this._local = grown(this._local);
+    this._lastParent = grown(this._lastParent);
+    this._lastChild = grown(this._lastChild);
   }
 
   private _child(parent: number, nameId: number): number {
