@@ -83,7 +83,9 @@ const _decoder = new TextDecoder();
 const _loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 function _isWellFormed(text: string): boolean {
-  return !_loneSurrogate.test(text);
+  // The native test where there is one: the expression is slow on megabytes of text.
+  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return native !== undefined ? native.call(text) : !_loneSurrogate.test(text);
 }
 
 // A run range of one chapter's writer.

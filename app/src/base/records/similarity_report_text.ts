@@ -374,7 +374,8 @@ export function parseSimilarityText(
 
 /** Mark-up as plain text: tags removed, entities decoded, paragraph ends and br tags as line feeds. */
 export function similarityPlainText(text: string): string {
-  if (text === '') return '';
+  // Most titles and names have no mark-up: one run, kept unless blank.
+  if (text.indexOf('<') < 0 && text.indexOf('&') < 0) return _isBlankText(text) ? '' : text;
   const runs = parseSimilarityText(text);
   let out = '';
   for (const run of runs) out += run.text;
