@@ -6,7 +6,8 @@
  * `npm run bench -- similarity_viewer`
  * QL_BENCH_ROUNDS: opens per figure (default 3; the median is printed). QL_BENCH_BEFORE: the `app`
  * folder of another checkout, opened in turn with this one so both see the same load, with the ratio.
- * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open at 4×.
+ * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open at 4× (the build is
+ * then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -116,7 +117,9 @@ const apps: Array<{ name: string; url: string; close: () => Promise<unknown> }> 
 for (const { name, root } of roots) {
   const outDir = mkdtempSync(join(tmpdir(), 'ql-similarity-bench-'));
   outDirs.push(outDir);
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Profiles read better with the names kept.
+  const minify = profileDir === undefined;
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
   const served = await serveStatic(outDir);
   apps.push({ name, url: served.url, close: () => new Promise((r) => served.server.close(r)) });
 }
@@ -225,7 +228,7 @@ try {
     `report: ${seeded.data?.['task_id'] ? '≈10 MB' : '?'} similarity report, phone 390×844; ` +
       `median of ${rounds} opens; ${apps.map((a) => a.name).join(' and ')} in turn`,
   );
-  for (const rate of [1, 4]) {
+  for (const rate of (process.env.QL_BENCH_RATES ?? '1,4').split(',').map(Number)) {
     const runs = new Map<string, Figures[]>(apps.map((a) => [a.name, []]));
     for (let round = 0; round < rounds; round++) {
       for (const app of apps) {
