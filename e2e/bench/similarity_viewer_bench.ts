@@ -4,8 +4,12 @@
  * screen, cold (downloaded) and warm (task-file cache), the longest main-thread task while it loads,
  * a mode switch, an exclusion toggle and the p95 frame time of a fling, at 1× and 4× CPU throttling.
  * `npm run bench -- similarity_viewer`
+ * QL_BENCH_ROUNDS: opens per figure (default 3; the median is printed). QL_BENCH_BEFORE: the `app`
+ * folder of another checkout, opened in turn with this one so both see the same load, with the ratio.
+ * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open at 4× (the build is
+ * then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -50,6 +54,9 @@ async function openReport(page: Page, taskId: string): Promise<{ firstItems: num
   // Long tasks that started while the report loaded, and in the second after it showed.
   await page.waitForTimeout(1000);
   const marks = await bench(page);
+  // The report's similarity is high enough for the one-time risk alert; it stands over the back button.
+  const alert = page.getByTestId('report-risk-alert-continue');
+  if (await alert.isVisible()) await alert.click();
   const during = marks.longTasks.filter((t) => t.start >= marks.tapAt && t.start <= marks.itemsAt + 1000);
   return {
     firstItems: marks.itemsAt - marks.tapAt,
@@ -97,15 +104,108 @@ async function flingP95(page: Page): Promise<number> {
 }
 
 const service = await startLocalService({ quiet: true });
-const outDir = mkdtempSync(join(tmpdir(), 'ql-similarity-bench-'));
 process.env.QL_MAIN_HOST = service.url;
-await build({
-  root: join(import.meta.dirname, '..', '..', 'app'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
-const app = await serveStatic(outDir);
+const rounds = Math.max(1, Number(process.env.QL_BENCH_ROUNDS ?? 3) || 3);
+const profileDir = process.env.QL_BENCH_PROFILE;
+if (profileDir !== undefined) mkdirSync(profileDir, { recursive: true });
+const roots: Array<{ name: string; root: string }> = [
+  ...(process.env.QL_BENCH_BEFORE ? [{ name: 'before', root: process.env.QL_BENCH_BEFORE }] : []),
+  { name: process.env.QL_BENCH_BEFORE ? 'after' : 'app', root: join(import.meta.dirname, '..', '..', 'app') },
+];
+const outDirs: string[] = [];
+const apps: Array<{ name: string; url: string; close: () => Promise<unknown> }> = [];
+for (const { name, root } of roots) {
+  const outDir = mkdtempSync(join(tmpdir(), 'ql-similarity-bench-'));
+  outDirs.push(outDir);
+  // Profiles read better with the names kept.
+  const minify = profileDir === undefined;
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
+  const served = await serveStatic(outDir);
+  apps.push({ name, url: served.url, close: () => new Promise((r) => served.server.close(r)) });
+}
 const browser = await launchBrowser();
+
+interface Figures {
+  cold: number;
+  warm: number;
+  longest: number;
+  coldTask: number;
+  warmTask: number;
+  modeSwitch: number;
+  toggle: number;
+  fling: number;
+  tasks: number;
+}
+
+async function measure(
+  appUrl: string,
+  taskId: string,
+  session: Awaited<ReturnType<typeof signInDemo>>,
+  rate: number,
+  profile?: string,
+): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: phone,
+    locale: 'zh-CN',
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript(markScript);
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.locator('.ql-app').waitFor();
+    await seedSession(page, session);
+    await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
+    await declinePrompts(page);
+    await page.getByRole('tab', { name: /^(任务报告|Tasks)$/ }).click();
+    await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const profiled = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
+      if (profile === undefined) return run();
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      const result = await run();
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      writeFileSync(`${profile}-${label}.cpuprofile`, JSON.stringify(cpu));
+      return result;
+    };
+
+    const cold = await profiled('cold', () => openReport(page, taskId));
+    await page.locator('.ql-route').last().locator('.ql-nav-back').first().click();
+    await page.waitForTimeout(800);
+    const warm = await profiled('warm', () => openReport(page, taskId));
+
+    const modeSwitch = await timedClick(page, 'similarity-mode-2');
+    await timedClick(page, 'similarity-mode-0');
+    const toggle = await timedClick(page, 'exclude-references');
+    const fling = await flingP95(page);
+    const marks = await bench(page);
+    return {
+      cold: cold.firstItems,
+      warm: warm.firstItems,
+      longest: Math.max(cold.longestTask, warm.longestTask),
+      coldTask: cold.longestTask,
+      warmTask: warm.longestTask,
+      modeSwitch,
+      toggle,
+      fling,
+      tasks: marks.longTasks.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 try {
   const session = await signInDemo(service.url);
   const seeded = await postToService(
@@ -124,62 +224,56 @@ try {
   );
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const ratio = (v: number, goal: number) => `${(v / goal).toFixed(2)}× goal`;
-  console.log(`report: ${seeded.data?.['task_id'] ? '≈10 MB' : '?'} similarity report, phone 390×844`);
-  for (const rate of [1, 4]) {
-    const context = await browser.newContext({
-      viewport: phone,
-      locale: 'zh-CN',
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    await context.addInitScript(markScript);
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.locator('.ql-app').waitFor();
-    await seedSession(page, session);
-    await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
-    await declinePrompts(page);
-    await page.getByRole('tab', { name: /^(任务报告|Tasks)$/ }).click();
-    await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-    const cold = await openReport(page, taskId);
-    await page.locator('.ql-route').last().locator('.ql-nav-back').first().click();
-    await page.waitForTimeout(800);
-    const warm = await openReport(page, taskId);
-
-    const modeSwitch = await timedClick(page, 'similarity-mode-2');
-    await timedClick(page, 'similarity-mode-0');
-    const toggle = await timedClick(page, 'exclude-references');
-    const fling = await flingP95(page);
-    const marks = await bench(page);
-    const longest = Math.max(cold.longestTask, warm.longestTask);
+  console.log(
+    `report: ${seeded.data?.['task_id'] ? '≈10 MB' : '?'} similarity report, phone 390×844; ` +
+      `median of ${rounds} opens; ${apps.map((a) => a.name).join(' and ')} in turn`,
+  );
+  for (const rate of (process.env.QL_BENCH_RATES ?? '1,4').split(',').map(Number)) {
+    const runs = new Map<string, Figures[]>(apps.map((a) => [a.name, []]));
+    for (let round = 0; round < rounds; round++) {
+      for (const app of apps) {
+        const profile =
+          profileDir !== undefined && rate === 4 ? join(profileDir, `${app.name}-${round}`) : undefined;
+        runs.get(app.name)!.push(await measure(app.url, taskId, session, rate, profile));
+      }
+    }
     const four = rate === 4;
+    const figure = (key: keyof Figures): Map<string, number> =>
+      new Map([...runs].map(([name, list]) => [name, median(list.map((f) => f[key]))]));
+    const line = (label: string, key: keyof Figures, goal?: number, digits = 0) => {
+      const values = figure(key);
+      const parts = [...values].map(([name, v]) => {
+        const goalText = four && goal !== undefined ? ` (${ratio(v, goal)})` : '';
+        return `${apps.length > 1 ? `${name} ` : ''}${v.toFixed(digits)} ms${goalText}`;
+      });
+      const before = values.get('before');
+      const after = values.get('after');
+      const change =
+        before !== undefined && after !== undefined && before > 0
+          ? `; after/before ${(after / before).toFixed(2)}`
+          : '';
+      const goalText = four && goal !== undefined ? ` [goal ≤ ${goal} ms]` : '';
+      console.log(`  ${label}${goalText}: ${parts.join(', ')}${change}`);
+    };
     console.log(`at ${rate}× CPU:`);
-    console.log(
-      `  first reading-list items, cold: ${ms(cold.firstItems)}` +
-        (four ? ` (goal ≤ 1,500 ms; ${ratio(cold.firstItems, 1500)})` : ''),
-    );
-    console.log(
-      `  first reading-list items, warm: ${ms(warm.firstItems)}` +
-        (four ? ` (goal ≤ 1,000 ms; ${ratio(warm.firstItems, 1000)})` : ''),
-    );
-    console.log(
-      `  longest main-thread task while opening: ${ms(longest)} (cold ${ms(cold.longestTask)}, warm ${ms(warm.longestTask)})` +
-        (four ? ` (goal ≤ 50 ms; ${ratio(longest, 50)})` : ''),
-    );
-    console.log(`  mode switch: ${ms(modeSwitch)}; exclusion toggle: ${ms(toggle)}`);
-    console.log(
-      `  fling p95 frame: ${fling.toFixed(1)} ms` + (four ? ` (goal ≤ 20 ms; ${ratio(fling, 20)})` : ''),
-    );
-    console.log(`  long tasks seen in all: ${marks.longTasks.length}`);
-    await context.close();
+    line('first reading-list items, cold', 'cold', 1500);
+    line('first reading-list items, warm', 'warm', 1000);
+    line('longest main-thread task while opening', 'longest', 50);
+    line('  of which cold', 'coldTask');
+    line('  of which warm', 'warmTask');
+    line('mode switch', 'modeSwitch');
+    line('exclusion toggle', 'toggle');
+    line('fling p95 frame', 'fling', 20, 1);
+    for (const [name, list] of runs) {
+      const all = (key: keyof Figures) => list.map((f) => ms(f[key])).join(' ');
+      console.log(
+        `  ${name} opens: cold ${all('cold')}; warm ${all('warm')}; longest task ${all('longest')}`,
+      );
+    }
   }
 } finally {
   await browser.close();
   await service.close();
-  await new Promise((resolve) => app.server.close(resolve));
-  rmSync(outDir, { recursive: true, force: true });
+  for (const app of apps) await app.close();
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
 }

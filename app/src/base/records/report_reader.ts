@@ -11,7 +11,7 @@ import type { ReportReading } from './report_file.ts';
 import { SimilarityReport } from './similarity_report.ts';
 import {
   isPackedSimilarityReport,
-  packSimilarityReport,
+  readPackedSimilarityReport,
   unpackSimilarityReport,
 } from './similarity_report_packing.ts';
 
@@ -45,15 +45,15 @@ export function readReport<K extends ReportKind>(
 }
 
 /**
- * The reading as a worker posts it: a similarity report packed (see `packSimilarityReport`), every
- * other kind as it is.
+ * A report file read as a worker posts it: as `readReport` reads it, but a similarity report in its
+ * packed form (see `packSimilarityReport`), read straight into it.
  */
-export function packReading(kind: ReportKind, reading: ReportReading<unknown>): ReportReading<unknown> {
-  if (kind !== 'similarity' || !reading.ok) return reading;
-  return { ok: true, value: packSimilarityReport(reading.value as SimilarityReport) };
+export function readPackedReport(kind: ReportKind, bytes: Uint8Array | ArrayBuffer): ReportReading<unknown> {
+  if (kind === 'similarity') return readReportFile(bytes, readPackedSimilarityReport);
+  return readReport(kind, bytes);
 }
 
-/** The reading back from what `packReading` made of it. */
+/** The reading back from what `readPackedReport` made of it. */
 export function unpackReading<K extends ReportKind>(
   reading: ReportReading<unknown>,
 ): ReportReading<ReportByKind[K]> {

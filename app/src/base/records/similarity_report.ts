@@ -7,11 +7,11 @@ import { ReportFormatError, decodeReportJson, readReportFile } from './report_fi
 import type { ReportReading } from './report_file.ts';
 import type { JsonMap } from '../utils/json_kit.ts';
 import {
-  parseSimilarityText,
-  parseSimilarityTextViews,
+  SimilarityRunList,
   similarityPlainText,
+  writeSimilarityTextViews,
 } from './similarity_report_text.ts';
-import type { SimilarityMarkLists, SimilarityTextRun } from './similarity_report_text.ts';
+import type { SimilarityMarkLists, SimilarityRunSink, SimilarityTextRun } from './similarity_report_text.ts';
 
 export interface SimilarityReference {
   /** The reference as written in the paper. */
@@ -172,7 +172,43 @@ function _reference(json: _Json): SimilarityReference {
   return { text: _plain(json['text']) };
 }
 
-function _source(json: _Json, references: readonly SimilarityReference[]): SimilaritySource {
+/**
+ * Where a reading keeps the runs of one chapter's texts (its own, then its sources' and paragraphs'):
+ * `sink()` takes the runs of the next text, `end()` gives what stands for them.
+ */
+export interface SimilarityRunStore<R> {
+  sink(): SimilarityRunSink;
+  end(): R;
+}
+
+type _Runs = readonly SimilarityTextRun[];
+
+/** A source, paragraph, chapter or report whose runs are kept as `R`. */
+export type SimilaritySourceOf<R> = Omit<SimilaritySource, 'text'> & { readonly text: R };
+export type SimilarityParagraphOf<R> = {
+  readonly text: R;
+  readonly sources: readonly SimilaritySourceOf<R>[];
+};
+export type SimilarityChapterOf<R> = Omit<SimilarityChapter, 'text' | 'sources' | 'similarParagraphs'> & {
+  readonly text: R;
+  readonly sources: readonly SimilaritySourceOf<R>[];
+  readonly similarParagraphs: readonly SimilarityParagraphOf<R>[];
+};
+type _ChapterViews = 'refMarkedChapters' | 'selfRemovedChapters' | 'briefChapters' | 'fulltextChapters';
+export type SimilarityReportOf<R> = Omit<SimilarityReport, _ChapterViews> & {
+  readonly [K in _ChapterViews]: readonly SimilarityChapterOf<R>[];
+};
+
+function _runsOf<R>(markup: string, store: SimilarityRunStore<R>): R {
+  writeSimilarityTextViews(markup, [{}], [store.sink()]);
+  return store.end();
+}
+
+function _source<R>(
+  json: _Json,
+  references: readonly SimilarityReference[],
+  store: SimilarityRunStore<R>,
+): SimilaritySourceOf<R> {
   const snake = json['similar_word_count'];
   const referenceIndex = _optionalWordCount(json['referenceIndex']);
   return {
@@ -193,34 +229,41 @@ function _source(json: _Json, references: readonly SimilarityReference[]): Simil
       referenceIndex !== undefined && referenceIndex < references.length
         ? references[referenceIndex]
         : undefined,
-    text: parseSimilarityText(_text(json['text'])),
+    text: _runsOf(_text(json['text']), store),
   };
 }
 
-function _sources(value: unknown, references: readonly SimilarityReference[]): SimilaritySource[] {
-  return _objects(value).map((json) => _source(json, references));
-}
-
-function _paragraph(json: _Json, references: readonly SimilarityReference[]): SimilarityParagraph {
-  return {
-    text: parseSimilarityText(_text(json['text'])),
-    sources: _sources(json['sources'], references),
-  };
-}
-
-function _chapter(
-  json: _Json,
-  text: readonly SimilarityTextRun[],
+function _sources<R>(
+  value: unknown,
   references: readonly SimilarityReference[],
-): SimilarityChapter {
+  store: SimilarityRunStore<R>,
+): SimilaritySourceOf<R>[] {
+  return _objects(value).map((json) => _source(json, references, store));
+}
+
+function _paragraph<R>(
+  json: _Json,
+  references: readonly SimilarityReference[],
+  store: SimilarityRunStore<R>,
+): SimilarityParagraphOf<R> {
+  const text = _runsOf(_text(json['text']), store);
+  return { text, sources: _sources(json['sources'], references, store) };
+}
+
+function _chapter<R>(
+  json: _Json,
+  text: R,
+  references: readonly SimilarityReference[],
+  store: SimilarityRunStore<R>,
+): SimilarityChapterOf<R> {
   return {
     chapter: _plain(json['chapter']),
     wordCount: _integer(json['word_count']),
     wordSimilarCount: _integer(json['word_similar_count']),
     similarity: _number(json['similarity']),
     text,
-    sources: _sources(json['sources'], references),
-    similarParagraphs: _objects(json['similar_paragraphs']).map((p) => _paragraph(p, references)),
+    sources: _sources(json['sources'], references, store),
+    similarParagraphs: _objects(json['similar_paragraphs']).map((p) => _paragraph(p, references, store)),
     numericFields: _numericFields(json),
   };
 }
@@ -245,29 +288,51 @@ function _chapterTexts(view: _View): string[] {
   });
 }
 
-// Builds views from their chapters. Chapters at the same position that carry the same mark-up (the
-// self-removed view takes the reference-marked view's text) are parsed once for all of them.
-function _views(views: readonly _View[], references: readonly SimilarityReference[]): SimilarityChapter[][] {
+// Builds views from their chapters, each chapter's runs in a store of its own. Chapters at the same
+// position that carry the same mark-up (the self-removed view takes the reference-marked view's text)
+// are parsed once for all of them.
+function _views<R>(
+  views: readonly _View[],
+  references: readonly SimilarityReference[],
+  newStore: () => SimilarityRunStore<R>,
+): SimilarityChapterOf<R>[][] {
   const texts = views.map(_chapterTexts);
-  const runs: SimilarityTextRun[][][] = views.map(() => []);
+  const stores = views.map((view) => view.chapters.map(() => newStore()));
+  const runs: R[][] = views.map(() => []);
   const longest = Math.max(...views.map((v) => v.chapters.length));
   for (let i = 0; i < longest; i++) {
     const pending = views.map((_, v) => v).filter((v) => i < texts[v].length);
     while (pending.length > 0) {
       const text = texts[pending[0]][i];
       const same = pending.filter((v) => texts[v][i] === text);
-      const parsed = parseSimilarityTextViews(
+      writeSimilarityTextViews(
         text,
         same.map((v) => views[v]),
+        same.map((v) => stores[v][i].sink()),
       );
-      same.forEach((v, k) => (runs[v][i] = parsed[k]));
+      for (const v of same) runs[v][i] = stores[v][i].end();
       for (const v of same) pending.splice(pending.indexOf(v), 1);
     }
   }
-  return views.map((view, v) => view.chapters.map((json, i) => _chapter(json, runs[v][i], references)));
+  return views.map((view, v) =>
+    view.chapters.map((json, i) => _chapter(json, runs[v][i], references, stores[v][i])),
+  );
 }
 
-function _fromJson(parsed: unknown): SimilarityReport {
+// Each text's runs as a list of its own.
+function _runLists(): SimilarityRunStore<_Runs> {
+  let list = new SimilarityRunList();
+  return {
+    sink: () => (list = new SimilarityRunList()),
+    end: () => list.runs,
+  };
+}
+
+/** The report with each chapter's runs kept in a store that `newStore` gives. */
+export function readSimilarityReport<R>(
+  parsed: unknown,
+  newStore: () => SimilarityRunStore<R>,
+): SimilarityReportOf<R> {
   if (!_isObject(parsed)) throw new ReportFormatError('Invalid similarity report');
   const root = _isObject(parsed['report']) ? parsed['report'] : parsed;
   const fulltext = root['fulltext_report'];
@@ -308,6 +373,7 @@ function _fromJson(parsed: unknown): SimilarityReport {
       { chapters: _objects(fulltext['chapters']) },
     ],
     references,
+    newStore,
   );
 
   return {
@@ -331,6 +397,10 @@ function _fromJson(parsed: unknown): SimilarityReport {
     truncate: _truncate(root['truncate']),
     numericFields,
   };
+}
+
+function _fromJson(parsed: unknown): SimilarityReport {
+  return readSimilarityReport(parsed, _runLists);
 }
 
 export const SimilarityReport = {

@@ -4,19 +4,22 @@ import type { SimilarityChapter } from './similarity_report.ts';
 import { SimilarityReport } from './similarity_report.ts';
 import {
   packSimilarityReport,
+  readPackedSimilarityReport,
   settleSimilarityReport,
   similarityTextLength,
   unpackSimilarityReport,
 } from './similarity_report_packing.ts';
 import { similarityLineBreak } from './similarity_report_text.ts';
 
-const fixture = SimilarityReport.fromBytes(
-  readFileSync(new URL('./fixtures/similarity_report.json', import.meta.url)),
+const fixtureJson: unknown = JSON.parse(
+  readFileSync(new URL('./fixtures/similarity_report.json', import.meta.url), 'utf8'),
 );
+const fixture = SimilarityReport.fromJson(fixtureJson);
 
 // Odd values the packed form must carry: no similarity (NaN), no percentage or word count, a reference
-// record, a mark that only the marks list names, a passage id past 32 bits, line breaks and empty views.
-const odd = SimilarityReport.fromJson({
+// record, a mark that only the marks list names, a passage id past 32 bits, line breaks, empty views and
+// a lone surrogate (which UTF-8 cannot carry).
+const oddJson = {
   references: [{ text: '[1] A. B' }],
   ref_marked_report: {
     marks: ['similar', 'odd_mark'],
@@ -27,7 +30,7 @@ const odd = SimilarityReport.fromJson({
         text_with_id:
           '<p>a<span id="1_0">b</span></p>x<br><span class="uncheck">u</span><span id="9007199254740991_0">z</span>',
         sources: [
-          { title: 'S', similarity: 'x', referenceIndex: 0, reference: true, text: 'q<em>r</em>' },
+          { title: 'S', similarity: 'x', referenceIndex: 0, reference: true, text: 'q<em>r</em>\ud800' },
           { title: 'T', similarityPercentage: '12.5%', similar_word_count: 7, self: true },
         ],
       },
@@ -45,7 +48,8 @@ const odd = SimilarityReport.fromJson({
       },
     ],
   },
-});
+};
+const odd = SimilarityReport.fromJson(oddJson);
 
 /** Packed, posted as a worker posts it (typed arrays handed over), and unpacked. */
 function trip(report: SimilarityReport): SimilarityReport {
@@ -70,6 +74,22 @@ describe('packed similarity report', () => {
     const breaks = views(back).flatMap((c) => c.text.filter((run) => run.text === '\n'));
     expect(breaks.length).toBeGreaterThan(0);
     for (const run of breaks) expect(run).toBe(similarityLineBreak);
+  });
+
+  it.each([
+    ['the fixture', fixtureJson, fixture],
+    ['odd values', oddJson, odd],
+  ])('reads %s straight into the packed form of its reading', (_, json, report) => {
+    expect(unpackSimilarityReport(structuredClone(readPackedSimilarityReport(json)))).toEqual(report);
+  });
+
+  it('hands over the texts of chapters as bytes, so a message needs no long strings unpacked', () => {
+    const packed = packSimilarityReport(fixture);
+    const chapters = [...packed.refMarkedChapters, ...packed.fulltextChapters];
+    expect(chapters.length).toBeGreaterThan(0);
+    for (const c of chapters)
+      expect([c.runs.chars, c.parts].map((v) => v instanceof Uint8Array)).toEqual([true, true]);
+    expect(typeof packSimilarityReport(odd).refMarkedChapters[0].runs.chars).toBe('string');
   });
 
   it('keeps a missing similarity as NaN and a missing percentage as none', () => {

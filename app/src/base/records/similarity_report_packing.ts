@@ -1,20 +1,30 @@
 // A similarity report as a worker hands it to the page: each chapter's scalars as they are, its runs as
-// columns (one string and typed arrays, which a message moves without unpacking objects one by one) and
-// its sources and comparison paragraphs as short JSON texts. The page builds a chapter's runs, sources
-// and paragraphs the first time they are read, so opening a large report unpacks only what it shows.
+// columns (their text as UTF-8 bytes, and typed arrays) and its sources and comparison paragraphs as JSON
+// in UTF-8 bytes. Only byte buffers, which a message hands over without copying or unpacking them on the
+// page's thread. The page decodes and builds a chapter's runs, sources and paragraphs the first time they
+// are read, so opening a large report unpacks only what it shows.
 
 import type {
   SimilarityChapter,
+  SimilarityChapterOf,
   SimilarityParagraph,
   SimilarityReport,
+  SimilarityReportOf,
+  SimilarityRunStore,
   SimilaritySource,
+  SimilaritySourceOf,
 } from './similarity_report.ts';
-import type { SimilarityTextRun } from './similarity_report_text.ts';
+import { readSimilarityReport } from './similarity_report.ts';
+import type { SimilarityRunSink, SimilarityTextRun } from './similarity_report_text.ts';
 import { similarityLineBreak } from './similarity_report_text.ts';
 
-/** Runs as columns: their texts joined, where each ends, its mark (0 none, else 1 + index) and id (NaN none). */
+/**
+ * Runs as columns: their texts joined (UTF-8, or the string itself when it holds a lone surrogate, which
+ * UTF-8 cannot carry), where each ends (in UTF-16 units), its mark (0 none, else 1 + index) and id (NaN
+ * none).
+ */
 export interface PackedSimilarityRuns {
-  readonly chars: string;
+  readonly chars: Uint8Array | string;
   readonly ends: Uint32Array;
   readonly marks: Uint32Array;
   readonly ids: Float64Array;
@@ -29,8 +39,9 @@ export interface PackedSimilarityChapter {
   /** How many runs the chapter's own text has; they come first in `runs`. */
   readonly textRuns: number;
   readonly runs: PackedSimilarityRuns;
-  readonly sources: string;
-  readonly paragraphs: string;
+  /** The sources' JSON and then the paragraphs' JSON, in UTF-8; the sources take `sourceBytes`. */
+  readonly parts: Uint8Array;
+  readonly sourceBytes: number;
 }
 
 type _Views = 'refMarkedChapters' | 'selfRemovedChapters' | 'briefChapters' | 'fulltextChapters';
@@ -67,32 +78,63 @@ const _views: readonly _Views[] = [
   'fulltextChapters',
 ];
 
-class _RunWriter {
+const _encoder = new TextEncoder();
+const _decoder = new TextDecoder();
+const _loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function _isWellFormed(text: string): boolean {
+  // The native test where there is one: the expression is slow on megabytes of text.
+  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return native !== undefined ? native.call(text) : !_loneSurrogate.test(text);
+}
+
+// A run range of one chapter's writer.
+interface _Range {
+  readonly writer: _RunWriter;
+  readonly start: number;
+  readonly end: number;
+}
+
+// A chapter's runs as they are read: each text's runs go in after those before.
+class _RunWriter implements SimilarityRunStore<_Range>, SimilarityRunSink {
   private readonly texts: string[] = [];
   private readonly marks: number[] = [];
   private readonly ids: number[] = [];
+  private start = 0;
   constructor(private readonly markNumber: (mark: string) => number) {}
 
-  get count(): number {
-    return this.texts.length;
+  sink(): SimilarityRunSink {
+    this.start = this.texts.length;
+    return this;
   }
 
-  add(runs: readonly SimilarityTextRun[]): [number, number] {
-    const start = this.texts.length;
-    for (const run of runs) {
-      this.texts.push(run.text);
-      this.marks.push(run.mark === undefined ? 0 : this.markNumber(run.mark));
-      this.ids.push(run.markId ?? NaN);
-    }
-    return [start, this.texts.length];
+  end(): _Range {
+    return { writer: this, start: this.start, end: this.texts.length };
+  }
+
+  run(text: string, mark: string | undefined, markId: number | undefined): void {
+    this.texts.push(text);
+    this.marks.push(mark === undefined ? 0 : this.markNumber(mark));
+    this.ids.push(markId ?? NaN);
+  }
+
+  lineBreak(): void {
+    this.run('\n', undefined, undefined);
+  }
+
+  add(runs: readonly SimilarityTextRun[]): _Range {
+    this.sink();
+    for (const run of runs) this.run(run.text, run.mark, run.markId);
+    return this.end();
   }
 
   finish(): PackedSimilarityRuns {
     const ends = new Uint32Array(this.texts.length);
     let end = 0;
     this.texts.forEach((text, i) => (ends[i] = end += text.length));
+    const chars = this.texts.join('');
     return {
-      chars: this.texts.join(''),
+      chars: _isWellFormed(chars) ? _encoder.encode(chars) : chars,
       ends,
       marks: Uint32Array.from(this.marks),
       ids: Float64Array.from(this.ids),
@@ -104,8 +146,7 @@ function _finite(value: number | undefined): number | null {
   return value === undefined || !Number.isFinite(value) ? null : value;
 }
 
-function _packSource(source: SimilaritySource, runs: _RunWriter): _PackedSource {
-  const [start, end] = runs.add(source.text);
+function _packSource(source: SimilaritySourceOf<_Range>): _PackedSource {
   return [
     source.title,
     source.author,
@@ -118,52 +159,98 @@ function _packSource(source: SimilaritySource, runs: _RunWriter): _PackedSource 
     (source.reference ? 1 : 0) | (source.self ? 2 : 0),
     _finite(source.referenceIndex),
     source.referenceRecord === undefined ? null : source.referenceRecord.text,
-    start,
-    end,
+    source.text.start,
+    source.text.end,
   ];
 }
 
-function _packChapter(
-  chapter: SimilarityChapter,
-  markNumber: (mark: string) => number,
-): PackedSimilarityChapter {
-  const runs = new _RunWriter(markNumber);
-  runs.add(chapter.text);
-  const textRuns = runs.count;
-  const sources = chapter.sources.map((s) => _packSource(s, runs));
-  const paragraphs = chapter.similarParagraphs.map((p): _PackedParagraph => {
-    const [start, end] = runs.add(p.text);
-    return [start, end, p.sources.map((s) => _packSource(s, runs))];
-  });
+// The chapter's own runs come first in its writer.
+function _packChapter(chapter: SimilarityChapterOf<_Range>): PackedSimilarityChapter {
+  const sources = _encoder.encode(JSON.stringify(chapter.sources.map(_packSource)));
+  const paragraphs = _encoder.encode(
+    JSON.stringify(
+      chapter.similarParagraphs.map((p): _PackedParagraph => [
+        p.text.start,
+        p.text.end,
+        p.sources.map(_packSource),
+      ]),
+    ),
+  );
+  const parts = new Uint8Array(sources.length + paragraphs.length);
+  parts.set(sources);
+  parts.set(paragraphs, sources.length);
   return {
     chapter: chapter.chapter,
     wordCount: chapter.wordCount,
     wordSimilarCount: chapter.wordSimilarCount,
     similarity: chapter.similarity,
     numericFields: chapter.numericFields,
-    textRuns,
-    runs: runs.finish(),
-    sources: JSON.stringify(sources),
-    paragraphs: JSON.stringify(paragraphs),
+    textRuns: chapter.text.end,
+    runs: chapter.text.writer.finish(),
+    parts,
+    sourceBytes: sources.length,
   };
+}
+
+// A read chapter's runs written in the order a reading writes them: its text, its sources, then each
+// paragraph's text and sources.
+function _written(chapter: SimilarityChapter, writer: _RunWriter): SimilarityChapterOf<_Range> {
+  const source = (s: SimilaritySource) => ({ ...s, text: writer.add(s.text) });
+  const text = writer.add(chapter.text);
+  const sources = chapter.sources.map(source);
+  const similarParagraphs = chapter.similarParagraphs.map((p) => {
+    const text = writer.add(p.text);
+    return { text, sources: p.sources.map(source) };
+  });
+  return { ...chapter, text, sources, similarParagraphs };
+}
+
+// Numbers for marks, in the order they are first met.
+function _markNumbers(): { names: string[]; number: (mark: string) => number } {
+  const names: string[] = [];
+  const numbers = new Map<string, number>();
+  const number = (mark: string) => {
+    let n = numbers.get(mark);
+    if (n === undefined) {
+      names.push(mark);
+      numbers.set(mark, (n = names.length));
+    }
+    return n;
+  };
+  return { names, number };
+}
+
+function _packed(
+  report: SimilarityReportOf<unknown>,
+  views: { [K in _Views]: PackedSimilarityChapter[] },
+  markNames: readonly string[],
+): PackedSimilarityReport {
+  return { ...report, ...views, packed: true, markNames };
 }
 
 /** The report in its packed form, for a worker to post (its typed arrays can be transferred). */
 export function packSimilarityReport(report: SimilarityReport): PackedSimilarityReport {
-  const markNames: string[] = [];
-  const numbers = new Map<string, number>();
-  const markNumber = (mark: string) => {
-    let n = numbers.get(mark);
-    if (n === undefined) {
-      markNames.push(mark);
-      numbers.set(mark, (n = markNames.length));
-    }
-    return n;
-  };
+  const marks = _markNumbers();
   const views = Object.fromEntries(
-    _views.map((view) => [view, report[view].map((c) => _packChapter(c, markNumber))]),
+    _views.map((view) => [
+      view,
+      report[view].map((c) => _packChapter(_written(c, new _RunWriter(marks.number)))),
+    ]),
   ) as { [K in _Views]: PackedSimilarityChapter[] };
-  return { ...report, ...views, packed: true, markNames };
+  return _packed(report, views, marks.names);
+}
+
+/**
+ * Reads a report document straight into its packed form: the same report as `packSimilarityReport` of
+ * its reading, without building a run object for every run first.
+ */
+export function readPackedSimilarityReport(json: unknown): PackedSimilarityReport {
+  const marks = _markNumbers();
+  const report = readSimilarityReport(json, () => new _RunWriter(marks.number));
+  const views = Object.fromEntries(_views.map((view) => [view, report[view].map(_packChapter)])) as {
+    [K in _Views]: PackedSimilarityChapter[];
+  };
+  return _packed(report, views, marks.names);
 }
 
 export function isPackedSimilarityReport(value: unknown): value is PackedSimilarityReport {
@@ -219,8 +306,14 @@ export function settleSimilarityReport(report: SimilarityReport, more: () => boo
   return true;
 }
 
-function _unpackRuns(packed: PackedSimilarityRuns, markNames: readonly string[], start: number, end: number) {
-  const { chars, ends, marks, ids } = packed;
+function _unpackRuns(
+  packed: PackedSimilarityRuns,
+  chars: string,
+  markNames: readonly string[],
+  start: number,
+  end: number,
+) {
+  const { ends, marks, ids } = packed;
   const runs: SimilarityTextRun[] = new Array<SimilarityTextRun>(end - start);
   for (let i = start; i < end; i++) {
     const text = chars.slice(i === 0 ? 0 : ends[i - 1], ends[i]);
@@ -259,7 +352,15 @@ function _unpackChapter(
   markNames: readonly string[],
   unbuilt: Array<() => unknown>,
 ): SimilarityChapter {
-  const runs = (start: number, end: number) => _unpackRuns(packed.runs, markNames, start, end);
+  // The chapter's characters are decoded once, for whichever of its parts is read first.
+  let chars: string | undefined;
+  const runs = (start: number, end: number) => {
+    const packedChars = packed.runs.chars;
+    chars ??= typeof packedChars === 'string' ? packedChars : _decoder.decode(packedChars);
+    return _unpackRuns(packed.runs, chars, markNames, start, end);
+  };
+  const json = (from: number, to: number): unknown =>
+    JSON.parse(_decoder.decode(packed.parts.subarray(from, to)));
   const chapter = {
     chapter: packed.chapter,
     wordCount: packed.wordCount,
@@ -269,10 +370,10 @@ function _unpackChapter(
   } as { -readonly [K in keyof SimilarityChapter]: SimilarityChapter[K] };
   defineLazyField(chapter, 'text', () => runs(0, packed.textRuns));
   defineLazyField(chapter, 'sources', () =>
-    (JSON.parse(packed.sources) as _PackedSource[]).map((s) => _unpackSource(s, runs)),
+    (json(0, packed.sourceBytes) as _PackedSource[]).map((s) => _unpackSource(s, runs)),
   );
   defineLazyField(chapter, 'similarParagraphs', () =>
-    (JSON.parse(packed.paragraphs) as _PackedParagraph[]).map(
+    (json(packed.sourceBytes, packed.parts.length) as _PackedParagraph[]).map(
       ([start, end, sources]): SimilarityParagraph => ({
         text: runs(start, end),
         sources: sources.map((s) => _unpackSource(s, runs)),

@@ -151,6 +151,16 @@ describe('parseSimilarityText', () => {
     expect(out[3]).toBe(similarityLineBreak);
   });
 
+  it.each([
+    ['', ''],
+    [' \n\u3000\u0085', ''],
+    [' a  b ', ' a  b '],
+    ['<b> </b>a', 'a'],
+    ['a<br>', 'a'],
+  ])('reads %j as the plain text %j, blank ends dropped only as whole runs', (text, plain) => {
+    expect(similarityPlainText(text)).toBe(plain);
+  });
+
   it('decodes entities once and never turns them into mark-up', () => {
     expect(similarityPlainText('&#x4E2D;&#20013;&amp;&nbsp;&foo;&#0;')).toBe('中中& &foo;&#0;');
     expect(similarityPlainText('&amp;lt;&#1114112;&#X41;&#128512;&quot;&apos;')).toBe(

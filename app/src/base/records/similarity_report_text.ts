@@ -211,20 +211,68 @@ function _listedMark(lists: SimilarityMarkLists, id: number): string | undefined
   return removed === selfRemoved ? 'self_partial' : 'reference_partial';
 }
 
-function _isBlankRun(run: SimilarityTextRun): boolean {
-  return _blank.test(run.text);
+/** Where the runs of a text go, in order. */
+export interface SimilarityRunSink {
+  run(text: string, mark: string | undefined, markId: number | undefined): void;
+  /** A paragraph end or br tag. */
+  lineBreak(): void;
+}
+
+function _isBlankText(text: string): boolean {
+  if (text.length === 0) return true;
+  const c = text.charCodeAt(0);
+  return (_isSpace(c) || c === 0x85) && _blank.test(text);
+}
+
+// Passes runs on without the blank ones at either end: blank runs wait until a run with text follows.
+class _Trimmed implements SimilarityRunSink {
+  private started = false;
+  // Blank runs not yet passed on; null for a line break.
+  private readonly pending: Array<[string, string | undefined, number | undefined] | null> = [];
+  constructor(private readonly sink: SimilarityRunSink) {}
+
+  run(text: string, mark: string | undefined, markId: number | undefined): void {
+    if (_isBlankText(text)) {
+      if (this.started) this.pending.push([text, mark, markId]);
+      return;
+    }
+    this.started = true;
+    for (const p of this.pending) {
+      if (p === null) this.sink.lineBreak();
+      else this.sink.run(p[0], p[1], p[2]);
+    }
+    this.pending.length = 0;
+    this.sink.run(text, mark, markId);
+  }
+
+  lineBreak(): void {
+    if (this.started) this.pending.push(null);
+  }
+}
+
+/** Runs as a list of run objects, line breaks as the one shared run. */
+export class SimilarityRunList implements SimilarityRunSink {
+  readonly runs: SimilarityTextRun[] = [];
+  run(text: string, mark: string | undefined, markId: number | undefined): void {
+    this.runs.push({ text, mark, markId });
+  }
+  lineBreak(): void {
+    this.runs.push(similarityLineBreak);
+  }
 }
 
 /**
- * Cuts one text into runs once for each of several views that mark it with their own lists. The views share
- * the tokens and the decoded strings; only the marks differ.
+ * Cuts one text into runs once for each of several views that mark it with their own lists, each view's
+ * runs into its sink, without blank runs at either end. The views share the tokens and the decoded
+ * strings; only the marks differ.
  */
-export function parseSimilarityTextViews(
+export function writeSimilarityTextViews(
   text: string,
   views: readonly SimilarityMarkLists[],
-): SimilarityTextRun[][] {
+  sinks: readonly SimilarityRunSink[],
+): void {
   const count = views.length;
-  const runs: SimilarityTextRun[][] = views.map(() => []);
+  const out = sinks.map((sink) => new _Trimmed(sink));
   // Stacks of equal height (`top` is the top index); the bottom entries are never removed.
   const names: string[] = ['root'];
   const idStack: (number | undefined)[] = [undefined];
@@ -236,7 +284,7 @@ export function parseSimilarityTextViews(
   let noMoreGt = false;
   let i = 0;
   const lineBreak = () => {
-    for (let v = 0; v < count; v++) runs[v].push(similarityLineBreak);
+    for (let v = 0; v < count; v++) out[v].lineBreak();
   };
 
   while (i < n) {
@@ -245,7 +293,7 @@ export function parseSimilarityTextViews(
       if (end < 0) end = n;
       const decoded = decodeSimilarityEntities(text.slice(i, end));
       const markId = idStack[top];
-      for (let v = 0; v < count; v++) runs[v].push({ text: decoded, mark: markStacks[v][top], markId });
+      for (let v = 0; v < count; v++) out[v].run(decoded, markStacks[v][top], markId);
       i = end;
       continue;
     }
@@ -299,14 +347,16 @@ export function parseSimilarityTextViews(
     }
     open.set(name, (open.get(name) ?? 0) + 1);
   }
+}
 
-  return runs.map((list) => {
-    let first = 0;
-    while (first < list.length && _isBlankRun(list[first])) first++;
-    let last = list.length;
-    while (last > first && _isBlankRun(list[last - 1])) last--;
-    return first === 0 && last === list.length ? list : list.slice(first, last);
-  });
+/** `writeSimilarityTextViews` into run lists. */
+export function parseSimilarityTextViews(
+  text: string,
+  views: readonly SimilarityMarkLists[],
+): SimilarityTextRun[][] {
+  const lists = views.map(() => new SimilarityRunList());
+  writeSimilarityTextViews(text, views, lists);
+  return lists.map((list) => list.runs);
 }
 
 /**
@@ -324,7 +374,8 @@ export function parseSimilarityText(
 
 /** Mark-up as plain text: tags removed, entities decoded, paragraph ends and br tags as line feeds. */
 export function similarityPlainText(text: string): string {
-  if (text === '') return '';
+  // Most titles and names have no mark-up: one run, kept unless blank.
+  if (text.indexOf('<') < 0 && text.indexOf('&') < 0) return _isBlankText(text) ? '' : text;
   const runs = parseSimilarityText(text);
   let out = '';
   for (const run of runs) out += run.text;

@@ -1,5 +1,5 @@
 import type { ReportByKind, ReportKind } from '../../base/records/report_reader.ts';
-import { packReading, readReport, unpackReading } from '../../base/records/report_reader.ts';
+import { readPackedReport, unpackReading } from '../../base/records/report_reader.ts';
 import type { ReportReading } from '../../base/records/report_file.ts';
 import type { ReportChunk } from './report_chunks.ts';
 import { ReportAssembly, reportChunks } from './report_chunks.ts';
@@ -103,7 +103,7 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
     this.requests.push(kind);
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this.failure !== null) return { ok: false, error: this.failure };
-    const reading = packReading(kind, readReport(kind, bytes));
+    const reading = readPackedReport(kind, bytes);
     if (typeof structuredClone !== 'function') return unpackReading(reading);
     // The same pieces the worker sends, each copied as its own message would be.
     const assembly = new ReportAssembly();
