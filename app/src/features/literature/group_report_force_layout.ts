@@ -34,7 +34,6 @@ const _pairsOverSeries = 32;
  * radius r whatever n, so this keeps a graph without edges within about 250 of the centre.
  */
 const _gravity = 5.3;
-const _maxDepth = 24;
 /** What a finished drawing may be grown to span, and by how much at most. */
 const _span = 600;
 const _maxGrowth = 1.5;
@@ -167,14 +166,14 @@ for (let l = 0; l < _terms; l++)
   }
 
 /**
- * Repulsion in linear time per round (a fast multipole method over a quadtree). In complex numbers
- * the push k² δ / |δ|² on node z from node w is k² × conj(1 / (z − w)), so each cell keeps the
- * Laurent series of its nodes' field about its centre of mass, a pair of cells far enough apart
- * hands each other's series over as a Taylor series about its own centre, and those are passed
- * down to the nodes; nodes of cells too close for that are summed pair by pair. A graph of twice
- * the nodes has about twice the cells and twice the pairs of cells, so a round costs about twice
- * as much, where walking the tree from every node would add a level each time. The arrays are kept
- * from round to round.
+ * Repulsion in about linear time per round: a fast multipole method over a tree whose cells each
+ * halve their nodes. In complex numbers the push k² δ / |δ|² on node z from node w is
+ * k² × conj(1 / (z − w)), so each cell keeps the Laurent series of its nodes' field about its centre
+ * of mass, a pair of cells far enough apart hands each other's series over as a Taylor series about
+ * its own centre, and those are passed down to the nodes; nodes of cells too close for that are
+ * summed pair by pair. A graph of twice the nodes has twice the cells and about twice the pairs of
+ * cells, so a round costs about twice as much, where walking the tree from every node would add a
+ * level each time. The arrays are kept from round to round.
  */
 export class RepulsionTree {
   private readonly n: number;
@@ -182,14 +181,11 @@ export class RepulsionTree {
   private cellCount = 0;
   /** Node indices, each cell's nodes a contiguous run [start, end). */
   private readonly order: Int32Array;
-  private readonly scratch: Int32Array;
   /** Positions and pushes in that order, so a cell's nodes lie side by side. */
   private readonly px: Float64Array;
   private readonly py: Float64Array;
   private readonly fx: Float64Array;
   private readonly fy: Float64Array;
-  private readonly scratchX: Float64Array;
-  private readonly scratchY: Float64Array;
   private start = new Int32Array(0);
   private end = new Int32Array(0);
   /** A cell's children follow one another from firstChild; 0 children is a leaf. */
@@ -205,8 +201,6 @@ export class RepulsionTree {
   /** The field of the cells far from it, as a series in (z − centre). */
   private inRe = new Float64Array(0);
   private inIm = new Float64Array(0);
-  /** Nodes per quadrant while a cell splits, four a depth. */
-  private readonly quadrants = new Int32Array(4 * (_maxDepth + 1));
   private readonly powRe = new Float64Array(2 * _terms + 1);
   private readonly powIm = new Float64Array(2 * _terms + 1);
   private separation2 = 0;
@@ -214,13 +208,10 @@ export class RepulsionTree {
   constructor(n: number) {
     this.n = n;
     this.order = new Int32Array(n);
-    this.scratch = new Int32Array(n);
     this.px = new Float64Array(n);
     this.py = new Float64Array(n);
     this.fx = new Float64Array(n);
     this.fy = new Float64Array(n);
-    this.scratchX = new Float64Array(n);
-    this.scratchY = new Float64Array(n);
     this.ensure(Math.max(16, n));
   }
 
@@ -285,91 +276,96 @@ export class RepulsionTree {
 
   private build(x: Float64Array, y: Float64Array): void {
     const { n, order, px, py } = this;
-    let minX = Infinity;
-    let maxX = -Infinity;
-    let minY = Infinity;
-    let maxY = -Infinity;
     for (let i = 0; i < n; i++) {
       order[i] = i;
       px[i] = x[i];
       py[i] = y[i];
-      minX = Math.min(minX, x[i]);
-      maxX = Math.max(maxX, x[i]);
-      minY = Math.min(minY, y[i]);
-      maxY = Math.max(maxY, y[i]);
     }
     this.cellCount = 1;
     this.start[0] = 0;
     this.end[0] = n;
-    this.split(0, minX, minY, Math.max(maxX - minX, maxY - minY, 1) * 1.0001, 0);
+    this.split(0);
   }
 
   /**
-   * Splits cell c (nodes in its run, square at left, top) and works out its centre and series. A
-   * level's nodes move between the two sets of arrays, the even depths in the main ones.
+   * Splits cell c in two at the middle node along the wider side of its nodes' box, so every leaf
+   * holds between half of and a full leaf's nodes whatever n (a split at the square's middle leaves
+   * some sizes with many near-empty leaves), then works out its centre and series.
    */
-  private split(c: number, left: number, top: number, side: number, depth: number): void {
+  private split(c: number): void {
+    const { px, py } = this;
     const from = this.start[c];
     const to = this.end[c];
-    const even = (depth & 1) === 0;
-    if (to - from <= _leafSize || depth >= _maxDepth) {
+    if (to - from <= _leafSize) {
       this.childCount[c] = 0;
-      if (!even)
-        for (let r = from; r < to; r++) {
-          this.order[r] = this.scratch[r];
-          this.px[r] = this.scratchX[r];
-          this.py[r] = this.scratchY[r];
-        }
       this.leaf(c, from, to);
       return;
     }
-    const order = even ? this.order : this.scratch;
-    const px = even ? this.px : this.scratchX;
-    const py = even ? this.py : this.scratchY;
-    const half = side / 2;
-    const midX = left + half;
-    const midY = top + half;
-    const q0 = 4 * depth;
-    const quadrants = this.quadrants;
-    quadrants.fill(0, q0, q0 + 4);
-    for (let r = from; r < to; r++) quadrants[q0 + (px[r] >= midX ? 1 : 0) + (py[r] >= midY ? 2 : 0)]++;
-    let children = 0;
-    for (let q = 0; q < 4; q++) if (quadrants[q0 + q] > 0) children++;
-    this.ensure(this.cellCount + children);
-    const first = this.cellCount;
-    this.cellCount += children;
-    this.firstChild[c] = first;
-    this.childCount[c] = children;
-    // Each quadrant's run, then the nodes moved into them in their order.
-    let child = first;
-    let at = from;
-    for (let q = 0; q < 4; q++) {
-      const count = quadrants[q0 + q];
-      quadrants[q0 + q] = at;
-      if (count === 0) continue;
-      this.start[child] = at;
-      this.end[child] = at + count;
-      at += count;
-      child++;
-    }
-    const toOrder = even ? this.scratch : this.order;
-    const toX = even ? this.scratchX : this.px;
-    const toY = even ? this.scratchY : this.py;
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let minY = Infinity;
+    let maxY = -Infinity;
     for (let r = from; r < to; r++) {
-      const at = quadrants[q0 + (px[r] >= midX ? 1 : 0) + (py[r] >= midY ? 2 : 0)]++;
-      toOrder[at] = order[r];
-      toX[at] = px[r];
-      toY[at] = py[r];
+      minX = Math.min(minX, px[r]);
+      maxX = Math.max(maxX, px[r]);
+      minY = Math.min(minY, py[r]);
+      maxY = Math.max(maxY, py[r]);
     }
-    child = first;
-    for (let q = 0; q < 4; q++) {
-      if (child === first + children) break;
-      // Quadrants now hold the ends of their runs; an empty one ends where the one before it did.
-      if (this.end[child] !== quadrants[q0 + q]) continue;
-      this.split(child, left + (q & 1) * half, top + (q >> 1) * half, half, depth + 1);
-      child++;
-    }
+    const middle = (from + to) >> 1;
+    this.select(from, to, middle, maxX - minX >= maxY - minY ? px : py);
+    this.ensure(this.cellCount + 2);
+    const first = this.cellCount;
+    this.cellCount += 2;
+    this.firstChild[c] = first;
+    this.childCount[c] = 2;
+    this.start[first] = from;
+    this.end[first] = middle;
+    this.start[first + 1] = middle;
+    this.end[first + 1] = to;
+    this.split(first);
+    this.split(first + 1);
     this.parent(c);
+  }
+
+  /** Reorders the run [from, to) so that the nodes before k lie no further along `axis` than those after. */
+  private select(from: number, to: number, k: number, axis: Float64Array): void {
+    let lo = from;
+    let hi = to - 1;
+    while (hi > lo) {
+      // The median of three as the pivot: sorted or mirrored runs cost no more than others.
+      const mid = (lo + hi) >> 1;
+      const a = axis[lo];
+      const b = axis[mid];
+      const z = axis[hi];
+      const pivot = a < b ? (b < z ? b : a < z ? z : a) : a < z ? a : b < z ? z : b;
+      let i = lo;
+      let j = hi;
+      while (i <= j) {
+        while (axis[i] < pivot) i++;
+        while (axis[j] > pivot) j--;
+        if (i <= j) {
+          this.swap(i, j);
+          i++;
+          j--;
+        }
+      }
+      if (k <= j) hi = j;
+      else if (k >= i) lo = i;
+      else return;
+    }
+  }
+
+  private swap(i: number, j: number): void {
+    const { order, px, py } = this;
+    const o = order[i];
+    order[i] = order[j];
+    order[j] = o;
+    const x = px[i];
+    px[i] = px[j];
+    px[j] = x;
+    const y = py[i];
+    py[i] = py[j];
+    py[j] = y;
   }
 
   private leaf(c: number, from: number, to: number): void {
@@ -504,7 +500,8 @@ export class RepulsionTree {
 
   /**
    * Each cell's series turned into a series about the other's centre. With D = c_b − c_a the far
-   * field of a at z = c_b + w is Σ_p a_p / (D + w)^(p + 1) = Σ_l w^l (−1)^l Σ_p C(p + l, l) a_p / D^(p + l + 1).
+   * field of a at z = c_b + w is Σ_p a_p / (D + w)^(p + 1)
+   * = Σ_l w^l (−1)^l Σ_p C(p + l, l) a_p / D^(p + l + 1).
    */
   private exchange(a: number, b: number, ddx: number, ddy: number, d2: number): void {
     const { outRe, outIm, inRe, inIm, powRe, powIm } = this;
