@@ -20,7 +20,7 @@ const layoutGoalMs = 150;
 const doublingGoal = 2.3;
 const frameGoalMs = 20;
 /** Timed runs of each size, the sizes taking turns, and nodes laid out a run (250 nodes 8 times). */
-const passes = 8;
+const passes = 12;
 const nodesPerRun = 2000;
 
 const ratio = (value: number, goal: number) => `${(value / goal).toFixed(2)}× goal`;
