@@ -19,6 +19,9 @@ const sizes = [250, 500, 1000, 2000];
 const layoutGoalMs = 150;
 const doublingGoal = 2.3;
 const frameGoalMs = 20;
+/** Timed runs of each size, the sizes taking turns, and nodes laid out a run (250 nodes 8 times). */
+const passes = 12;
+const nodesPerRun = 2000;
 
 const ratio = (value: number, goal: number) => `${(value / goal).toFixed(2)}× goal`;
 
@@ -28,8 +31,11 @@ async function throttle(page: Page, rate: number) {
 }
 
 /**
- * Best layout time per size (a shared machine only ever adds time), the graphs shaped as the service's
- * concept graphs (two edges a node).
+ * Least layout time per size, the graphs shaped as the service's concept graphs (two edges a node).
+ * The sizes take turns over many passes, so a burst of load elsewhere on a shared machine (which
+ * only ever adds time) spoils a pass of each size rather than every run of one, and the least of
+ * many runs of each size is one that no burst reached. A run of a small graph lays it out several
+ * times: throttling slows a short task by less than its rate, which made a small graph look cheap.
  */
 async function layoutTimes(browser: Browser, rate: number): Promise<Map<number, number>> {
   const code = await bundleHarness({
@@ -43,31 +49,38 @@ async function layoutTimes(browser: Browser, rate: number): Promise<Map<number, 
     await page.goto('about:blank');
     await page.addScriptTag({ content: code });
     await throttle(page, rate);
-    const times = new Map<number, number>();
-    for (const n of sizes) {
-      const runs = n >= 1000 ? 5 : 9;
-      const list = await page.evaluate(
-        ({ n, runs }) => {
-          const lib = (window as unknown as Record<string, { layoutForceGraph: (g: unknown) => unknown }>)
-            .qlLayout;
+    await page.evaluate((sizes) => {
+      const w = window as unknown as Record<string, unknown>;
+      const lib = w['qlLayout'] as { layoutForceGraph: (g: unknown) => unknown };
+      const graphs = new Map(
+        sizes.map((n) => {
           const nodes = Array.from({ length: n }, (_, i) => ({ id: `c${i}` }));
           const edges = nodes.flatMap((_, i) => [
             { source: `c${i}`, target: `c${(i + 1) % n}`, weight: i % 5 },
             { source: `c${i}`, target: `c${(i * 7 + 3) % n}`, weight: (i * 3) % 8 },
           ]);
-          const out: number[] = [];
-          lib.layoutForceGraph({ nodes, edges });
-          for (let r = 0; r < runs; r++) {
-            const start = performance.now();
-            lib.layoutForceGraph({ nodes, edges });
-            out.push(performance.now() - start);
-          }
-          return out;
-        },
-        { n, runs },
+          return [n, { nodes, edges }];
+        }),
       );
-      times.set(n, Math.min(...list));
-    }
+      // One untimed layout a size, so every timed one runs optimised code.
+      for (const graph of graphs.values()) lib.layoutForceGraph(graph);
+      w['qlRun'] = (n: number, repeat: number) => {
+        const graph = graphs.get(n);
+        const start = performance.now();
+        for (let r = 0; r < repeat; r++) lib.layoutForceGraph(graph);
+        return (performance.now() - start) / repeat;
+      };
+    }, sizes);
+    const times = new Map<number, number>();
+    for (let pass = 0; pass < passes; pass++)
+      for (const n of sizes) {
+        const each = await page.evaluate(
+          ({ n, repeat }) =>
+            (window as unknown as { qlRun: (n: number, repeat: number) => number }).qlRun(n, repeat),
+          { n, repeat: Math.max(1, Math.round(nodesPerRun / n)) },
+        );
+        times.set(n, Math.min(times.get(n) ?? Infinity, each));
+      }
     return times;
   } finally {
     await page.close();

@@ -146,7 +146,20 @@ async function conceptOnScreen(page: Page, jwt: string, analysisId: number) {
           j === c.i || Math.hypot(q.x - c.p.x, q.y - c.p.y) > graphNodeRadius(concept.nodes[j].weight) + 12,
       ),
     );
-  const chosen = candidates[0];
+  // The first whose point is the canvas's own on screen, not under the bar or below the window.
+  let chosen: (typeof candidates)[number] | undefined;
+  for (const c of candidates) {
+    const onCanvas = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.getAttribute('data-testid') === 'group-report-graph-canvas',
+      [c.sx, c.sy],
+    );
+    if (onCanvas) {
+      chosen = c;
+      break;
+    }
+  }
+  if (chosen === undefined) throw new Error('no concept of a live item is free to tap on screen');
   const title = detail.literatures.find((l) => l.literatureId === chosen.node.literatureIds[0])!.title;
   return { ...chosen, title };
 }

@@ -185,6 +185,8 @@ describe('layoutForceGraph', () => {
       y[i] = cluster ? 500 + 20 * random() : 30 + 660 * random();
     }
     for (const i of [10, 11, 12]) [x[i], y[i]] = [333, 333];
+    // More nodes on one spot than a leaf holds.
+    for (let i = 40; i < 60; i++) [x[i], y[i]] = [600, 90];
     const exact = (i: number) => {
       let sx = 0;
       let sy = 0;
@@ -208,7 +210,8 @@ describe('layoutForceGraph', () => {
     const dy = new Float64Array(n);
     for (const [theta, worst, mean] of [
       [0, 1e-12, 1e-12],
-      [1, 0.3, 0.05],
+      [0.5, 0.03, 0.002],
+      [1, 0.5, 0.02],
     ]) {
       tree.forces(x, y, 100, theta, dx, dy);
       const errors = Array.from({ length: n }, (_, i) => {
