@@ -31,7 +31,7 @@ interface StartupMarks {
 }
 
 /**
- * Stamps the frame at which each screen first stands, from the page itself, and reports the marks on
+ * Stamps the frame at which each screen is first seen, from the page itself, and reports the marks on
  * the console once the tabs stand. Waiting on the console keeps the driver's helper script out of the
  * page: evaluated on the main thread while the app starts, it cost a throttled start some 60 ms.
  */
@@ -47,14 +47,20 @@ const markScript = `(() => {
   };
   const watch = (selector, key) => {
     const seen = () => {
-      if (marks[key] !== undefined || !document.querySelector(selector)) return;
+      if (marks[key] !== undefined || !document.querySelector(selector)?.checkVisibility()) return;
       marks[key] = -1;
       requestAnimationFrame(() => {
         marks[key] = performance.now();
         report();
       });
     };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    // The app is drawn hidden before it is shown: showing it may only change a style.
+    new MutationObserver(seen).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
   };
   watch('.ql-startup', 'firstScreen');
   watch('.ql-tab-scaffold', 'tabs');
@@ -108,7 +114,7 @@ const repo = join(import.meta.dirname, '..', '..');
 /** The app of `ref` in a folder of its own, using this checkout's installed packages. */
 function checkOut(ref: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'ql-startup-before-'));
-  execSync(`git archive ${ref} app | tar -x -C ${dir}`, { cwd: repo });
+  execSync(`git archive ${ref} app tsconfig.base.json | tar -x -C ${dir}`, { cwd: repo });
   symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
