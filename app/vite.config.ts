@@ -110,8 +110,27 @@ const startChunks: Plugin = {
   },
 };
 
+/**
+ * Asks the browser to compile every function of the two start chunks while it streams them in, on a
+ * background thread: nearly all of them run before the tabs stand, and compiling each on its first
+ * call cost a slow phone's main thread more than a third of the start-up screen's first render.
+ */
+const compileHints: Plugin = {
+  name: 'quillory-compile-hints',
+  apply: 'build',
+  // After the preload helper has put its list of files at the top.
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'app_shell'))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), startChunks],
+  plugins: [react(), startChunks, compileHints],
   // Build settings (hosts, application ids, version) come from QL_* variables.
   envPrefix: ['VITE_', 'QL_'],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -122,8 +141,12 @@ export default defineConfig({
     // A lazy page's scripts are not announced ahead as preload links: the app's files come from the
     // device, so a link saves no waiting, and inserting many of them costs a slow phone main thread.
     // The app chunk is the one exception: it is fetched beside its styles while the start-up screen
-    // plays, instead of after them. Styles always load first, so a page never shows unstyled.
-    modulePreload: { resolveDependencies: (_host, deps) => deps.filter((d) => appChunkFile.test(d)) },
+    // plays, instead of after them, and with the few chunks it imports, which would otherwise be asked
+    // for only once it has been read. Styles always load first, so a page never shows unstyled.
+    modulePreload: {
+      resolveDependencies: (file, deps) =>
+        appChunkFile.test(file) ? deps : deps.filter((d) => appChunkFile.test(d)),
+    },
     rollupOptions: {
       output: {
         codeSplitting: {

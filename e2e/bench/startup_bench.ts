@@ -2,9 +2,11 @@
  * Start-up cost of the production app: the gzip size of the script and style that load before the
  * first screen, and the cold start to the tabs of a signed-in user in Chromium at 1× and 4× CPU
  * throttling (median of 9: a throttled renderer on a shared machine varies by half from run to run).
- * `npm run bench -- startup`
+ * `npm run bench -- startup`; with `QL_STARTUP_BEFORE=<git ref>` it also builds the app of that ref and
+ * interleaves its starts with this one's, so that both see the same load of the machine.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,7 +31,7 @@ interface StartupMarks {
 }
 
 /**
- * Stamps the frame at which each screen first stands, from the page itself, and reports the marks on
+ * Stamps the frame at which each screen is first seen, from the page itself, and reports the marks on
  * the console once the tabs stand. Waiting on the console keeps the driver's helper script out of the
  * page: evaluated on the main thread while the app starts, it cost a throttled start some 60 ms.
  */
@@ -45,14 +47,20 @@ const markScript = `(() => {
   };
   const watch = (selector, key) => {
     const seen = () => {
-      if (marks[key] !== undefined || !document.querySelector(selector)) return;
+      if (marks[key] !== undefined || !document.querySelector(selector)?.checkVisibility()) return;
       marks[key] = -1;
       requestAnimationFrame(() => {
         marks[key] = performance.now();
         report();
       });
     };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    // The app is drawn hidden before it is shown: showing it may only change a style.
+    new MutationObserver(seen).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
   };
   watch('.ql-startup', 'firstScreen');
   watch('.ql-tab-scaffold', 'tabs');
@@ -101,53 +109,91 @@ async function coldStart(browser: Browser, appUrl: string, serviceUrl: string, r
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const repo = join(import.meta.dirname, '..', '..');
 
-const service = await startLocalService({ quiet: true });
-const outDir = mkdtempSync(join(tmpdir(), 'ql-startup-bench-'));
-process.env.QL_MAIN_HOST = service.url;
-await build({
-  root: join(import.meta.dirname, '..', '..', 'app'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
-const app = await serveStatic(outDir);
-const browser = await launchBrowser();
-try {
-  const results = new Map<number, StartupMarks[]>();
-  for (const rate of rates) {
-    const list: StartupMarks[] = [];
-    for (let i = 0; i < runs; i++) list.push(await coldStart(browser, app.url, service.url, rate));
-    results.set(rate, list);
-  }
+/** The app of `ref` in a folder of its own, using this checkout's installed packages. */
+function checkOut(ref: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ql-startup-before-'));
+  execSync(`git archive ${ref} app tsconfig.base.json | tar -x -C ${dir}`, { cwd: repo });
+  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
 
-  // What the first screen waited for: the page itself and every script and style fetched before it.
-  const files = ['/index.html', ...new Set(results.get(1)?.[0]?.loadedBeforeFirstScreen ?? [])];
+interface Build {
+  readonly name: string;
+  readonly outDir: string;
+  readonly url: string;
+  readonly close: () => Promise<void>;
+  readonly results: Map<number, StartupMarks[]>;
+}
+
+async function buildApp(name: string, root: string): Promise<Build> {
+  const outDir = mkdtempSync(join(tmpdir(), 'ql-startup-bench-'));
+  await build({ root: join(root, 'app'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const served = await serveStatic(outDir);
+  return {
+    name,
+    outDir,
+    url: served.url,
+    results: new Map(rates.map((rate) => [rate, []])),
+    close: async () => {
+      await new Promise((resolve) => served.server.close(resolve));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The gzip size of what the first screen waited for: the page and every script and style before it. */
+function startSize(b: Build): number {
+  const files = ['/index.html', ...new Set(b.results.get(1)?.[0]?.loadedBeforeFirstScreen ?? [])];
   const sizes = files.map((path) => {
-    const bytes = readFileSync(join(outDir, path));
+    const bytes = readFileSync(join(b.outDir, path));
     return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
   const total = (key: 'raw' | 'gzip') => sizes.reduce((sum, s) => sum + s[key], 0);
   console.log(
-    `before the first screen: ${files.length} files, ${kb(total('raw'))} (page, script and style),` +
-      ` ${kb(total('gzip'))} gzip (goal: no larger than the 119.7 KB gzip of the start it replaced;` +
-      ` ${(total('gzip') / 1024 / 119.7).toFixed(2)}× goal)`,
+    `${b.name}: before the first screen: ${files.length} files, ${kb(total('raw'))} (page, script and` +
+      ` style), ${kb(total('gzip'))} gzip (goal: no larger than the 119.7 KB gzip of the start it` +
+      ` replaced; ${(total('gzip') / 1024 / 119.7).toFixed(2)}× goal)`,
   );
   for (const s of sizes)
     console.log(`  ${s.path.padEnd(44)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(10)} gzip`);
+  return total('gzip');
+}
 
+const service = await startLocalService({ quiet: true });
+process.env.QL_MAIN_HOST = service.url;
+const beforeRef = process.env.QL_STARTUP_BEFORE;
+const beforeRoot = beforeRef ? checkOut(beforeRef) : null;
+const builds: Build[] = [];
+const browser = await launchBrowser();
+try {
+  if (beforeRoot !== null) builds.push(await buildApp(`before (${beforeRef})`, beforeRoot));
+  builds.push(await buildApp(beforeRoot === null ? 'this build' : 'after', repo));
+  for (const rate of rates)
+    for (let i = 0; i < runs; i++)
+      for (const b of builds) b.results.get(rate)!.push(await coldStart(browser, b.url, service.url, rate));
+
+  const gzip = builds.map(startSize);
+  if (gzip.length === 2) console.log(`start-up bundle after / before: ${(gzip[1] / gzip[0]).toFixed(2)}`);
   for (const rate of rates) {
-    const list = results.get(rate) ?? [];
-    const tabs = list.map((m) => m.tabs);
-    const first = list.map((m) => m.firstScreen);
-    console.log(
-      `cold start at ${rate}× CPU: first screen ${median(first).toFixed(0)} ms, tabs ${median(tabs).toFixed(0)} ms` +
-        ` (median of ${runs}; tabs ${tabs.map((t) => t.toFixed(0)).join(', ')})` +
-        (rate === 4 ? ` (goal: tabs ≤ 900 ms; ${(median(tabs) / 900).toFixed(2)}× goal)` : ''),
-    );
+    const medians = builds.map((b) => {
+      const list = b.results.get(rate) ?? [];
+      const tabs = list.map((m) => m.tabs);
+      const first = list.map((m) => m.firstScreen);
+      console.log(
+        `${b.name}: cold start at ${rate}× CPU: first screen ${median(first).toFixed(0)} ms,` +
+          ` tabs ${median(tabs).toFixed(0)} ms (median of ${runs}; tabs ${tabs.map((t) => t.toFixed(0)).join(', ')})` +
+          (rate === 4 ? ` (goal: tabs ≤ 900 ms; ${(median(tabs) / 900).toFixed(2)}× goal)` : ''),
+      );
+      return median(tabs);
+    });
+    if (medians.length === 2)
+      console.log(`tabs at ${rate}× after / before: ${(medians[1] / medians[0]).toFixed(2)}`);
   }
 } finally {
   await browser.close();
-  await new Promise((resolve) => app.server.close(resolve));
+  for (const b of builds) await b.close();
   await service.close();
-  rmSync(outDir, { recursive: true, force: true });
+  if (beforeRoot !== null) rmSync(beforeRoot, { recursive: true, force: true });
 }

@@ -51,13 +51,19 @@ export function StartupBrandMark({
   const sheenBand = useRef<HTMLDivElement>(null);
   useStartupMotion(
     animation,
-    () => [
-      [tile.current, (p) => _markStyles(p, size).tile],
-      [feather.current, (p) => _markStyles(p, size).feather],
-      [logo.current, (p) => _markStyles(p, size).logo],
-      [sheen.current, (p) => _markStyles(p, size).sheen],
-      [sheenBand.current, (p) => _markStyles(p, size).sheenBand],
-    ],
+    () => {
+      // Each layer's keyframes ask for the same points of the timeline: the mark is worked out once
+      // per point, not once per layer.
+      const frames = new Map<number, _MarkStyles>();
+      const at = (p: number) => frames.get(p) ?? frames.set(p, _markStyles(p, size)).get(p)!;
+      return [
+        [tile.current, (p) => at(p).tile],
+        [feather.current, (p) => at(p).feather],
+        [logo.current, (p) => at(p).logo],
+        [sheen.current, (p) => at(p).sheen],
+        [sheenBand.current, (p) => at(p).sheenBand],
+      ];
+    },
     size,
   );
   const radius = 0.23 * size;

@@ -25,6 +25,7 @@ vi.mock('../../base/ui/ionic_alert.ts', () => ({
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   platform.clock.advance(500);
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 

@@ -7,7 +7,6 @@ import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { openMembershipCenter } from '../../features/billing/index.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
-import { createIonicAlert, topIonicAlertMessage } from '../../base/ui/ionic_alert.ts';
 import { platform } from '../../base/platform/platform.ts';
 
 let _billingDialogOpen = false;
@@ -57,7 +56,10 @@ async function _deviceClock(message: string): Promise<void> {
   if (platform().clock.now() - _clockNoticeClosedAt < _clockNoticeQuietMs) return;
   _clockNoticeOpen = true;
   try {
+    // The UI toolkit's alerts come with the app's chunk, not with the start-up bundle.
+    const alerts = import('../../base/ui/ionic_alert.ts');
     await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, _clockNoticeDelayMs));
+    const { createIonicAlert, topIonicAlertMessage } = await alerts;
     // The screen said it already.
     if ((await topIonicAlertMessage()) === message) return;
     const alert = await createIonicAlert({

@@ -5,11 +5,19 @@ import { ProfileOverviewSlot } from '../../features/account/index.ts';
 import { TaskOverviewController } from '../../features/task_centre/index.ts';
 import { ProfileTabPage } from './profile_tab_page.tsx';
 import { HomePage } from '../../features/home/home_page.tsx';
-import { ResearchPage } from '../../features/research/research_hub_page.tsx';
-import { WritingPage } from '../../features/writing/writing_page.tsx';
+import { ResearchTabPage } from './research_tab_page.tsx';
+import { WritingTabPage } from './writing_tab_page.tsx';
 import { TaskTabPage } from './task_tab_page.tsx';
 import { RecentTasksController } from '../../features/home/index.ts';
 import { WritingOverviewController } from '../../features/writing/index.ts';
+
+/**
+ * The tabs the start does not show load at the first idle moment after it: a first visit then finds
+ * them as it did when they came with the start.
+ */
+export function preloadLaterTabs(): void {
+  for (const page of [WritingTabPage, ResearchTabPage]) page.preload().catch(() => undefined);
+}
 
 interface _TabState {
   readonly recentTasks?: RecentTasksController;
@@ -86,11 +94,11 @@ export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: A
         />
       );
     case 1:
-      return <WritingPage key={variant} variant={variant} controller={state.writing} />;
+      return <WritingTabPage key={variant} variant={variant} controller={state.writing} />;
     case 2:
       return <TaskTabPage key={variant} variant={variant} controller={state.tasks!} />;
     case 3:
-      return <ResearchPage key={variant} variant={variant} />;
+      return <ResearchTabPage key={variant} variant={variant} />;
     default:
       return <ProfileTabPage key={variant} variant={variant} slot={state.profile!} />;
   }

@@ -24,7 +24,7 @@ import {
   NotificationPermissionPromptService,
 } from './tab_prompts.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { AdaptiveTabRoot } from './adaptive_tab_root.tsx';
+import { AdaptiveTabRoot, preloadLaterTabs } from './adaptive_tab_root.tsx';
 import { PadNavigationRail } from './pad_navigation_rail.tsx';
 import { routeOf } from '../../base/navigation/routes.ts';
 
@@ -103,6 +103,16 @@ export async function runTabPrompts(mounted: () => boolean, benefitsPage: () => 
   await BenefitOfferPromptService.showIfNeeded({ mounted }, benefitsPage, { forceRefresh: false });
 }
 
+/** Runs `work` once the page is idle (or after a second where the browser cannot tell). */
+function whenIdle(work: () => void): { cancel: () => void } {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(work, 1000);
+  return { cancel: () => clearTimeout(id) };
+}
+
 function _prefersDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 }
@@ -127,8 +137,10 @@ export function AppTabController() {
     runTabPrompts(() => mounted, benefitsPage).catch((error: unknown) =>
       logger.error('启动提示序列失败: ', error),
     );
+    const idle = whenIdle(preloadLaterTabs);
     return () => {
       mounted = false;
+      idle.cancel();
     };
     // Once per creation of the tabs.
   }, []);
