@@ -1,7 +1,7 @@
 import { loadMathFonts, loadPrimaryMathFont, loadedPrimaryMathFont, onMathFontsLoaded } from 'tessel_latex';
 import './math_font_files.ts';
 import { MathPainter } from './painter.ts';
-import { loadTextFonts } from './text_fonts.ts';
+import { loadTextFonts } from './text_font_files.ts';
 
 let _ready = false;
 let _generation = 0;
@@ -14,20 +14,18 @@ function _bump(): void {
 }
 
 /**
- * Makes formulas ready to typeset: Latin Modern Math read, the text faces loaded. The fallback font
- * follows once the first formulas are shown; a formula that needs it first waits for it alone. The
- * engine font copy starts at once but is not waited for: glyphs are outlines until it is ready.
+ * Makes formulas ready to typeset: Latin Modern Math read. The text faces load alongside and the
+ * fallback font after the first formulas are shown; a formula that needs one of them first waits for
+ * it (MathFontPending) and is typeset once it is in. The engine font copy starts at once but is not
+ * waited for: glyphs are outlines until it is ready.
  */
 export function loadMathRenderer(): Promise<void> {
-  return (_loading ??= Promise.all([
-    loadPrimaryMathFont().then((font) => {
+  return (_loading ??= loadPrimaryMathFont().then(
+    (font) => {
       void MathPainter.preloadFont(font);
-    }),
-    loadTextFonts(),
-  ]).then(
-    () => {
       _ready = true;
       onMathFontsLoaded(_bump);
+      void loadTextFonts().then(_bump);
       // After the views that were waiting have painted.
       setTimeout(() => void loadMathFonts().catch(() => undefined), 0);
       _bump();

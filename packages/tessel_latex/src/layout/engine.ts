@@ -64,7 +64,12 @@ import { breakLines, paragraph, textWords } from './breaking.ts';
 import { _Atom, _Break, _Glue, assembleRow, type _Piece } from './chunks.ts';
 import { LayoutContext, withFont } from './context.ts';
 import { delimiter, delimSize, leftRight, leftRightPieces } from './delimiters.ts';
-import { fallbackMathFontLoaded, loadedFallbackMathFont, loadedPrimaryMathFont } from './fonts.ts';
+import {
+  MathFontPending,
+  fallbackMathFontLoaded,
+  loadedFallbackMathFont,
+  loadedPrimaryMathFont,
+} from './fonts.ts';
 import { frac, fracFit } from './fractions.ts';
 import {
   ImageItem,
@@ -932,7 +937,8 @@ export class _Engine {
     let shaped: ShapedText;
     try {
       shaped = this.shaper.shape(text, font);
-    } catch {
+    } catch (error) {
+      if (error instanceof MathFontPending) throw error;
       // Layout never fails: a run the shaper cannot measure is estimated.
       shaped = estimateText(text);
     }

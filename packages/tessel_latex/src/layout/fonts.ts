@@ -13,12 +13,13 @@ let _loading: Promise<MathFonts> | undefined;
 const _listeners = new Set<() => void>();
 
 /**
- * Thrown by a layout that needs the fallback font before it is loaded; the load has started. The
- * layout is to be made again, from scratch, once `loadMathFonts` completes.
+ * Thrown by a layout that needs a font before it is loaded (the fallback math font, or a text face
+ * its shaper waits for); the load has started. The layout is to be made again, from scratch, once
+ * the font is in.
  */
 export class MathFontPending extends Error {
   constructor() {
-    super('The fallback math font is still loading');
+    super('A font the formula needs is still loading');
     this.name = 'MathFontPending';
   }
 }
