@@ -12,7 +12,8 @@ export function preloadMathRenderer(): void {
   _started = true;
   // A failure here is met again, and reported, by the load proper.
   void latinModernMathBytes().catch(() => undefined);
-  void loadTextFonts();
+  // The faces are made on the page thread: in a task of their own, not in the render that asked.
+  setTimeout(() => void loadTextFonts(), 0);
 }
 
 let _started = false;
