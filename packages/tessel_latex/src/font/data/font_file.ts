@@ -6,11 +6,11 @@ export type MathFontFileLoader = (file: MathFontFile) => Promise<Uint8Array>;
 
 // Named apart, so that no bundler follows it into a page.
 const _fs = 'node:fs/promises';
-const _here = (import.meta as unknown as { url: string }).url;
+const _here = (import.meta as unknown as { url?: string }).url;
 
 /** Reads the file from disk: the engine core has no network, and under Node the files lie beside it. */
 const readBeside: MathFontFileLoader = async (file) => {
-  if (!_here.startsWith('file:')) throw new Error(`No loader for the math font file ${file}`);
+  if (_here?.startsWith('file:') !== true) throw new Error(`No loader for the math font file ${file}`);
   const fs = (await import(/* @vite-ignore */ _fs)) as {
     readFile(path: string): Promise<Uint8Array>;
   };
