@@ -6,7 +6,7 @@ import type { DecodingReport } from './math_font_decoding_harness.ts';
 
 declare global {
   interface Window {
-    mathFontDecoding: { report(): Promise<DecodingReport> };
+    mathFontDecoding: { report(): DecodingReport };
   }
 }
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-it("the browser's own Base64 decoders give the embedded fonts byte for byte", async () => {
+it("the browser's own Base64 decoders give the hand decoder's bytes", async () => {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><title>fonts</title>');
   await page.addScriptTag({ content: bundle });
@@ -34,8 +34,6 @@ it("the browser's own Base64 decoders give the embedded fonts byte for byte", as
     padded: both(2),
     twice: both(1),
     allBytes: both(256),
-    latinModern: both(733736),
-    stixTwo: both(838508),
+    megabyte: both(1 << 20),
   });
-  expect(report.family).toBe('Latin Modern Math');
 });

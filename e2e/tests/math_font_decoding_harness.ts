@@ -1,20 +1,15 @@
-// Loaded into a plain page: decodes the embedded math fonts with each of the browser's paths.
+// Loaded into a plain page: decodes Base64 texts, short and a megabyte long, with each of the browser's paths.
 import {
   decodeBase64,
   decodeBase64ByHand,
   platformBase64,
 } from '../../packages/tessel_latex/src/font/base64.ts';
-import { latinModernMathBase64 } from '../../packages/tessel_latex/src/font/data/latin_modern_math_data.ts';
-import { stixTwoMathBase64 } from '../../packages/tessel_latex/src/font/data/stix_two_math_data.ts';
-import { MathFont } from '../../packages/tessel_latex/src/font/math_font.ts';
 
 export interface DecodingReport {
   hasFromBase64: boolean;
   hasAtob: boolean;
   /** Per text: whether the native decoder and atob gave exactly the hand decoder's bytes. */
   agree: Record<string, { fromBase64: boolean; atob: boolean; length: number }>;
-  /** The font as the layout first meets it, decoded on the browser's fastest path. */
-  family: string | undefined;
 }
 
 function same(a: Uint8Array, b: Uint8Array): boolean {
@@ -23,15 +18,14 @@ function same(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-export async function report(): Promise<DecodingReport> {
+export function report(): DecodingReport {
   const { fromBase64, atob } = platformBase64();
   const allBytes = Uint8Array.from({ length: 256 }, (_, i) => i);
   const texts: Record<string, string> = {
     padded: 'AP8=',
     twice: '/w==',
     allBytes: btoa(String.fromCharCode(...allBytes)),
-    latinModern: latinModernMathBase64,
-    stixTwo: stixTwoMathBase64,
+    megabyte: btoa(_binaryString(_noise(1 << 20))),
   };
   const agree: DecodingReport['agree'] = {};
   for (const [name, text] of Object.entries(texts)) {
@@ -42,11 +36,28 @@ export async function report(): Promise<DecodingReport> {
       length: byHand.length,
     };
   }
-  const font = await MathFont.latinModern();
   return {
     hasFromBase64: fromBase64 !== undefined,
     hasAtob: atob !== undefined,
     agree,
-    family: font.font.familyName,
   };
+}
+
+/** Bytes of every value in no pattern, the same on every run. */
+function _noise(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = 0x2545f491;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+function _binaryString(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return s;
 }

@@ -1,17 +1,19 @@
-// Time and memory of the embedded math fonts on first use, and of reading all their outlines.
+// Time and memory of the math fonts on first use, and of reading all their outlines.
 // Each font is measured in several fresh processes (first use happens once per process); the
 // figures are medians. To reach: first use at most 25 ms for each font.
 // Run: npx tsx packages/tessel_latex/bench/font_load.ts
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { decodeBase64, decodeBase64ByHand, platformBase64 } from '../src/font/base64.ts';
+import { latinModernMathBytes } from '../src/font/data/latin_modern_math_data.ts';
+import { stixTwoMathBytes } from '../src/font/data/stix_two_math_data.ts';
 import { MathFont } from '../src/font/math_font.ts';
 
 type Which = 'latinModern' | 'stixTwo';
 
 interface Figures {
   font: string;
-  importAndDecodeMs: number;
+  loadFileMs: number;
   decodeOnlyMs: number;
   decodeFromBase64Ms: number | string;
   decodeAtobMs: number | string;
@@ -32,10 +34,7 @@ async function measure(which: Which): Promise<Figures> {
   const heapBefore = _retained();
   const rssBefore = process.resourceUsage().maxRSS * 1024;
   const t0 = performance.now();
-  const text =
-    which === 'latinModern'
-      ? (await import('../src/font/data/latin_modern_math_data.ts')).latinModernMathBase64
-      : (await import('../src/font/data/stix_two_math_data.ts')).stixTwoMathBase64;
+  const bytes = await (which === 'latinModern' ? latinModernMathBytes() : stixTwoMathBytes());
   const t1 = performance.now();
   const font = await (which === 'latinModern' ? MathFont.latinModern() : MathFont.stixTwo());
   // First use: the layout's first questions read the character map and the constants.
@@ -44,6 +43,8 @@ async function measure(which: Which): Promise<Figures> {
   const t2 = performance.now();
   const heapAfter = _retained();
   const rssAfter = process.resourceUsage().maxRSS * 1024;
+  // The Base64 decoders, on a text as long as the font, for the other Base64 payloads of the app.
+  const text = Buffer.from(bytes).toString('base64');
   const count = font.font.glyphCount;
   let commands = 0;
   const t3 = performance.now();
@@ -53,7 +54,7 @@ async function measure(which: Which): Promise<Figures> {
   const t5 = performance.now();
   return {
     font: font.font.familyName ?? which,
-    importAndDecodeMs: Math.round((t1 - t0) * 10) / 10,
+    loadFileMs: Math.round((t1 - t0) * 10) / 10,
     decodeOnlyMs: _timeDecode(() => decodeBase64(text)),
     ..._decodePaths(text),
     parseMs: Math.round((t2 - t1) * 10) / 10,
@@ -73,7 +74,7 @@ function _retained(): number {
   return usage.heapUsed + usage.arrayBuffers;
 }
 
-/** The decode step alone (the module import above also loads and compiles the text). */
+/** One decode of a text. */
 function _timeDecode(decode: () => Uint8Array): number {
   const start = performance.now();
   decode();

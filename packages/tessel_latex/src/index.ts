@@ -183,7 +183,17 @@ export { TextFont, TextRunDirection, estimateText } from './layout/shaper.ts';
 export type { ShapedText, TextShaper } from './layout/shaper.ts';
 export { PreparedFormula, _Engine, prepareFormula } from './layout/engine.ts';
 export type { FormulaSource } from './layout/engine.ts';
-export { loadMathFonts, loadedMathFonts } from './layout/fonts.ts';
+export {
+  MathFontPending,
+  fallbackMathFontLoaded,
+  loadMathFonts,
+  loadPrimaryMathFont,
+  loadedMathFonts,
+  loadedPrimaryMathFont,
+  onMathFontsLoaded,
+} from './layout/fonts.ts';
+export { setMathFontFileLoader } from './font/data/font_file.ts';
+export type { MathFontFile, MathFontFileLoader } from './font/data/font_file.ts';
 export type { MathFonts } from './layout/fonts.ts';
 export { Stretcher } from './layout/stretchy.ts';
 export { defaultVariant, styledCodePoint, variantFor } from './layout/alphabets.ts';

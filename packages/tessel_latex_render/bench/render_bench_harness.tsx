@@ -51,8 +51,8 @@ const bench = {
 
   async ready(): Promise<void> {
     [engine, renderer] = await Promise.all([import('tessel_latex'), import('tessel_latex_render')]);
-    // Warm means both math fonts are in, whatever the renderer waits for.
-    await Promise.all([renderer.loadMathRenderer(), engine.loadMathFonts()]);
+    // Warm means both math fonts and the text faces are in, whatever the renderer waits for.
+    await Promise.all([renderer.loadMathRenderer(), engine.loadMathFonts(), renderer.loadTextFonts()]);
   },
 
   /** Mean milliseconds to parse and lay out a formula not seen before (fonts ready). */

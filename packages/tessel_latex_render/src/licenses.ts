@@ -71,12 +71,12 @@ export const tesselLatexNotices: readonly ThirdPartyNotice[] = [
   },
   {
     title: 'Latin Modern Math',
-    description: 'The bundled math font, embedded in src/font/data/latin_modern_math_data.',
+    description: 'The bundled math font, the file src/font/data/latinmodern-math.otf.',
     licence: texts.latinModernMath,
   },
   {
     title: 'STIX Two Math',
-    description: 'The bundled fallback math font, embedded in src/font/data/stix_two_math_data.',
+    description: 'The bundled fallback math font, the file src/font/data/STIXTwoMath-Regular.otf.',
     licence: texts.stixTwoMath,
   },
 ];

@@ -1,25 +1,34 @@
-import { loadMathFonts, loadedMathFonts } from 'tessel_latex';
+import { loadMathFonts, loadPrimaryMathFont, loadedPrimaryMathFont, onMathFontsLoaded } from 'tessel_latex';
+import './math_font_files.ts';
 import { MathPainter } from './painter.ts';
-import { loadTextFonts } from './text_fonts.ts';
+import { loadTextFonts } from './text_font_files.ts';
 
 let _ready = false;
+let _generation = 0;
 let _loading: Promise<void> | undefined;
 const _listeners = new Set<() => void>();
 
+function _bump(): void {
+  _generation++;
+  for (const listener of [..._listeners]) listener();
+}
+
 /**
- * Makes formulas ready to typeset: the math fonts decoded and read, the text faces loaded. The
- * engine font copy starts at once but is not waited for: glyphs are outlines until it is ready.
+ * Makes formulas ready to typeset: Latin Modern Math read. The text faces load alongside and the
+ * fallback font after the first formulas are shown; a formula that needs one of them first waits for
+ * it (MathFontPending) and is typeset once it is in. The engine font copy starts at once but is not
+ * waited for: glyphs are outlines until it is ready.
  */
 export function loadMathRenderer(): Promise<void> {
-  return (_loading ??= Promise.all([
-    loadMathFonts().then((fonts) => {
-      void MathPainter.preloadFont(fonts.latinModern);
-    }),
-    loadTextFonts(),
-  ]).then(
-    () => {
+  return (_loading ??= loadPrimaryMathFont().then(
+    (font) => {
+      void MathPainter.preloadFont(font);
       _ready = true;
-      for (const listener of [..._listeners]) listener();
+      onMathFontsLoaded(_bump);
+      void loadTextFonts().then(_bump);
+      // After the views that were waiting have painted.
+      setTimeout(() => void loadMathFonts().catch(() => undefined), 0);
+      _bump();
     },
     (error: unknown) => {
       // A load that failed (a chunk that did not arrive) is tried again by the next formula.
@@ -33,14 +42,22 @@ export function loadMathRenderer(): Promise<void> {
 export function mathRendererReady(): boolean {
   if (!_ready) return false;
   try {
-    loadedMathFonts();
+    loadedPrimaryMathFont();
     return true;
   } catch {
     return false;
   }
 }
 
-/** Calls the listener once formulas can be typeset; returns the unsubscribe. */
+/**
+ * Counts the renderer's steps: 0 until formulas can be typeset, then one more each time a font
+ * arrives that a waiting formula may need. Views render again on each step.
+ */
+export function mathRendererGeneration(): number {
+  return mathRendererReady() ? _generation : 0;
+}
+
+/** Calls the listener at each step of `mathRendererGeneration`; returns the unsubscribe. */
 export function onMathRendererReady(listener: () => void): () => void {
   _listeners.add(listener);
   return () => _listeners.delete(listener);

@@ -1,8 +1,9 @@
 import {
   ParseOptions,
   Strict,
+  MathFontPending,
   TextRunDirection,
-  loadedMathFonts,
+  loadedPrimaryMathFont,
   mathParts,
   parseLatex,
   prepareFormula,
@@ -233,7 +234,7 @@ export class MathState {
 
   /** The ambient theme and direction as seen now; a change drops the layout. */
   dependenciesChanged(theme: MathThemeData, direction: TextRunDirection | undefined): void {
-    void MathPainter.preloadFont(loadedMathFonts().latinModern);
+    void MathPainter.preloadFont(loadedPrimaryMathFont());
     const dir = direction ?? TextRunDirection.auto;
     if (this._seen && theme.equals(this.theme) && dir === this.direction) return;
     this.theme = theme;
@@ -261,14 +262,23 @@ export class MathState {
     return this._layout !== undefined;
   }
 
-  /** The formula's unbroken layout, made once until something it depends on changes. */
+  /**
+   * The formula's unbroken layout, made once until something it depends on changes. Throws
+   * MathFontPending while the formula needs the fallback font, which is then loading.
+   */
   layoutFor(): MathLayout {
     if (this._layout !== undefined) return this._layout;
     const options = this.optionsFor();
     const fonts = this._settings.textFonts;
     const key = preparedKey(this.result, options, fonts, this.theme.extraFontsHash);
     const prepared = MathCache._prepared(key, () => prepareFormula(this.result, options, shaperFor(fonts)));
-    this._layout = prepared.layoutAt();
+    try {
+      this._layout = prepared.layoutAt();
+    } catch (error) {
+      // Made again from scratch once the font is in, never from a half-made engine.
+      if (error instanceof MathFontPending) MathCache._layouts.delete(key);
+      throw error;
+    }
     this.layoutCount++;
     return this._layout;
   }

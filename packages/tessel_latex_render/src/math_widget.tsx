@@ -1,9 +1,9 @@
 import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
-import { TextRunDirection } from 'tessel_latex';
+import { MathFontPending, TextRunDirection } from 'tessel_latex';
 import { MathBoxElement } from './math_box_element.ts';
-import { loadMathRenderer, mathRendererReady, onMathRendererReady } from './math_renderer.ts';
+import { loadMathRenderer, mathRendererGeneration, onMathRendererReady } from './math_renderer.ts';
 import {
   MathCache,
   MathState,
@@ -155,19 +155,24 @@ export function useHighContrast(): boolean {
  * (Named for what it is; a component called `Math` would hide the language's own `Math`.)
  */
 export function MathView(props: MathProps) {
-  // Typesetting needs the fonts: until they are ready the view shows what its fallback shows.
-  const ready = useSyncExternalStore(onMathRendererReady, mathRendererReady, () => false);
+  // Typesetting needs the fonts: until they are ready the view shows what its fallback shows. Each
+  // later step (the fallback font in) renders the view again.
+  const generation = useSyncExternalStore(onMathRendererReady, mathRendererGeneration, () => 0);
+  const ready = generation > 0;
   useLayoutEffect(() => {
     if (!ready) loadMathRenderer().catch(() => {});
   }, [ready]);
-  if (!ready)
-    return (
-      <>
-        {props.fallbackBuilder?.(MathCache._parse(props.tex, props.options ?? defaultMathParseOptions)) ??
-          null}
-      </>
-    );
+  if (!ready) return <Waiting {...props} />;
   return <TypesetMath {...props} />;
+}
+
+/** What a view shows while the fonts it needs load: what its fallback shows. */
+function Waiting(props: MathProps) {
+  return (
+    <>
+      {props.fallbackBuilder?.(MathCache._parse(props.tex, props.options ?? defaultMathParseOptions)) ?? null}
+    </>
+  );
 }
 
 function TypesetMath(props: MathProps) {
@@ -194,9 +199,17 @@ function TypesetMath(props: MathProps) {
   if (result.hasErrors) return <>{props.fallbackBuilder?.(result) ?? null}</>;
   const fontSize = props.style?.fontSize ?? defaults.fontSize ?? 14;
   const color = resolveMathColor(props.style?.color ?? defaults.color, highContrast);
+  let layout: MathLayout;
+  try {
+    layout = state.layoutFor();
+  } catch (error) {
+    // The fallback font is loading; the view renders again once it is in.
+    if (error instanceof MathFontPending) return <Waiting {...props} />;
+    throw error;
+  }
   return (
     <MathRenderView
-      layout={state.layoutFor()}
+      layout={layout}
       fontSize={fontSize}
       color={color}
       painter={painterFor(settings.textFonts)}

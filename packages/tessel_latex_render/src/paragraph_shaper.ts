@@ -1,6 +1,7 @@
-import type { ShapedText, TextFont, TextShaper } from 'tessel_latex';
+import { MathFontPending, type ShapedText, type TextFont, type TextShaper } from 'tessel_latex';
 import type { Paragraph } from './canvas.ts';
 import { cssColor } from './canvas.ts';
+import { loadTextFonts, textFamilyPrefix, textFontsLoaded } from './text_font_files.ts';
 import type { MathTextFonts, MathTextStyle } from './text_fonts.ts';
 
 /** What the text engine tells of one run set in one style. */
@@ -103,6 +104,12 @@ export class ParagraphTextShaper implements TextShaper {
     const key = font.toString() + '\u0000' + text;
     const kept = this._cache.get(key);
     if (kept !== undefined) return kept;
+    // Measures are kept for good, so a face of the renderer's own is never measured while it loads:
+    // the formula waits for the faces (its layout is made again once they are in).
+    if (this._measurer === canvasMeasurer && !textFontsLoaded() && this._ownFace(font)) {
+      void loadTextFonts();
+      throw new MathFontPending();
+    }
     const p = this.buildParagraph(text, font, undefined, 100);
     const shaped: ShapedText =
       p.ink !== undefined
@@ -127,6 +134,10 @@ export class ParagraphTextShaper implements TextShaper {
             };
     this._cache.set(key, shaped);
     return shaped;
+  }
+
+  private _ownFace(font: TextFont): boolean {
+    return this.fonts.styleFor(font, undefined, 1).families[0].startsWith(textFamilyPrefix);
   }
 
   /** A laid-out one-line paragraph of the text in the font at a size in logical pixels. */

@@ -109,6 +109,12 @@ export const fontFaceLoader: FaceLoader = async (face) => {
 };
 
 let _loading: Promise<void> | undefined;
+let _loaded = false;
+
+/** Whether every text face has been loaded (or refused, and so stands in by the fallback). */
+export function textFontsLoaded(): boolean {
+  return _loaded;
+}
 
 /**
  * Loads every text face once, before the first formula is laid out: the shaper keeps its measures
@@ -125,5 +131,7 @@ export function loadTextFonts(loader: FaceLoader = fontFaceLoader): Promise<void
         );
       }),
     ),
-  ).then(() => undefined));
+  ).then(() => {
+    _loaded = true;
+  }));
 }

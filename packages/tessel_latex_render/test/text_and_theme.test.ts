@@ -158,7 +158,7 @@ describe('licence notices', () => {
   it('name files that exist in the engine', () => {
     const root = join(import.meta.dirname, '..', '..', 'tessel_latex');
     for (const n of tesselLatexNotices)
-      for (const path of n.description.match(/src\/[\w/]+/g) ?? []) {
+      for (const path of n.description.match(/src\/[\w/.-]*\w/g) ?? []) {
         const found = [`${path}.ts`, `${path}.generated.ts`, path].some((p) => {
           try {
             readFileSync(join(root, p));

@@ -1,5 +1,7 @@
 import { FontFormatException } from './font_format_exception.ts';
 import type { MathKern, MathTable } from './math_table.ts';
+import { latinModernMathBytes } from './data/latin_modern_math_data.ts';
+import { stixTwoMathBytes } from './data/stix_two_math_data.ts';
 import { OpenTypeFont } from './opentype.ts';
 import type { GlyphPath } from './path.ts';
 
@@ -47,6 +49,17 @@ const _glyphTableSize = _lowGlyphs + 0x400;
 let _latinModern: Promise<MathFont> | undefined;
 let _stixTwo: Promise<MathFont> | undefined;
 
+/** The font of a file; a load that failed (no network) is forgotten so that the next call tries again. */
+function _fontOf(bytes: () => Promise<Uint8Array>, forget: () => void): Promise<MathFont> {
+  return bytes().then(
+    (b) => MathFont.fromBytes(b),
+    (error: unknown) => {
+      forget();
+      throw error;
+    },
+  );
+}
+
 /** A math font as the layout sees it: every answer in em, but raw outlines in font units. */
 export class MathFont {
   readonly font: OpenTypeFont;
@@ -82,18 +95,14 @@ export class MathFont {
     return settings.size === 0 ? font : font.instance(settings);
   }
 
-  /** Latin Modern Math; its data module is loaded, decoded and parsed on the first call only. */
+  /** Latin Modern Math; its file is loaded and parsed on the first call only. */
   static latinModern(): Promise<MathFont> {
-    return (_latinModern ??= import('./data/latin_modern_math_data.ts').then((m) =>
-      MathFont.fromBytes(m.latinModernMathBytes),
-    ));
+    return (_latinModern ??= _fontOf(latinModernMathBytes, () => (_latinModern = undefined)));
   }
 
   /** STIX Two Math, the fallback for code points Latin Modern Math does not map. */
   static stixTwo(): Promise<MathFont> {
-    return (_stixTwo ??= import('./data/stix_two_math_data.ts').then((m) =>
-      MathFont.fromBytes(m.stixTwoMathBytes),
-    ));
+    return (_stixTwo ??= _fontOf(stixTwoMathBytes, () => (_stixTwo = undefined)));
   }
 
   instance(settings: AxisSettings): MathFont {

@@ -1,4 +1,5 @@
 import { AtomType } from '../ast/atom_type.ts';
+import { MathFontPending } from './fonts.ts';
 import { RowNode, TextNode, type MathNode, type TextGroupNode } from '../ast/nodes.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { Box } from './box.ts';
@@ -282,7 +283,8 @@ export function textWords(e: _Engine, group: TextGroupNode, ctx: LayoutContext, 
 function _measure(e: _Engine, text: string, font: TextFont): number {
   try {
     return e.shaper.shape(text, font).width;
-  } catch {
+  } catch (error) {
+    if (error instanceof MathFontPending) throw error;
     return 1 / 3;
   }
 }

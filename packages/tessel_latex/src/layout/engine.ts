@@ -64,7 +64,12 @@ import { breakLines, paragraph, textWords } from './breaking.ts';
 import { _Atom, _Break, _Glue, assembleRow, type _Piece } from './chunks.ts';
 import { LayoutContext, withFont } from './context.ts';
 import { delimiter, delimSize, leftRight, leftRightPieces } from './delimiters.ts';
-import { loadedMathFonts } from './fonts.ts';
+import {
+  MathFontPending,
+  fallbackMathFontLoaded,
+  loadedFallbackMathFont,
+  loadedPrimaryMathFont,
+} from './fonts.ts';
 import { frac, fracFit } from './fractions.ts';
 import {
   ImageItem,
@@ -218,7 +223,6 @@ export function prepareFormula(
 /** The layout engine of one formula, with the state its layout functions share. */
 export class _Engine {
   readonly font: MathFont;
-  readonly fallback: MathFont;
   readonly stretcher: Stretcher;
   equationCounter = 0;
   numbers: EquationNumber[] = [];
@@ -244,10 +248,13 @@ export class _Engine {
     readonly options: LayoutOptions,
     readonly shaper: TextShaper,
   ) {
-    const fonts = loadedMathFonts();
-    this.font = fonts.latinModern;
-    this.fallback = fonts.stixTwo;
+    this.font = loadedPrimaryMathFont();
     this.stretcher = new Stretcher(this.font);
+  }
+
+  /** STIX Two Math, asked for only where the primary font lacks a glyph; may throw MathFontPending. */
+  get fallback(): MathFont {
+    return loadedFallbackMathFont();
   }
 
   get fallbackStretcher(): Stretcher {
@@ -258,7 +265,7 @@ export class _Engine {
   stretcherFor(font: MathFont): Stretcher {
     return font === this.font
       ? this.stretcher
-      : font === this.fallback
+      : fallbackMathFontLoaded() && font === this.fallback
         ? this.fallbackStretcher
         : new Stretcher(font);
   }
@@ -930,7 +937,8 @@ export class _Engine {
     let shaped: ShapedText;
     try {
       shaped = this.shaper.shape(text, font);
-    } catch {
+    } catch (error) {
+      if (error instanceof MathFontPending) throw error;
       // Layout never fails: a run the shaper cannot measure is estimated.
       shaped = estimateText(text);
     }

@@ -31,10 +31,18 @@ const _variants = new Set(
     .map((n) => '\\' + n),
 );
 
-function* _rows(table: string): Generator<[string, string, string]> {
-  for (const row of table.split('\n')) {
-    const [name, text, atom] = row.split('\t') as [string, string, string | undefined];
-    yield ['\\' + name, text, atom ?? ''];
+/** Calls `row` with each row's name (with backslash), text and atom letter; a plain scan, as the tables are read on the first formula's path. */
+function _eachRow(table: string, row: (name: string, text: string, atom: string) => void): void {
+  const n = table.length;
+  for (let start = 0; start < n;) {
+    let end = table.indexOf('\n', start);
+    if (end < 0) end = n;
+    const tab1 = table.indexOf('\t', start);
+    const tab2 = tab1 < 0 || tab1 >= end ? -1 : table.indexOf('\t', tab1 + 1);
+    if (tab1 < 0 || tab1 >= end) row('\\' + table.slice(start, end), '', '');
+    else if (tab2 < 0 || tab2 >= end) row('\\' + table.slice(start, tab1), table.slice(tab1 + 1, end), '');
+    else row('\\' + table.slice(start, tab1), table.slice(tab1 + 1, tab2), table.slice(tab2 + 1, end));
+    start = end + 1;
   }
 }
 
@@ -46,13 +54,14 @@ let _charAtoms: Map<string, AtomType> | undefined;
 export function mathSymbols(): ReadonlyMap<string, SymbolInfo> {
   if (_math !== undefined) return _math;
   const m = new Map<string, SymbolInfo>();
-  for (const [name, text, atom] of _rows(baseMathRows))
-    m.set(name, new SymbolInfo(text, _atoms[atom], _variants.has(name)));
+  _eachRow(baseMathRows, (name, text, atom) =>
+    m.set(name, new SymbolInfo(text, _atoms[atom], _variants.has(name))),
+  );
   const base = new Set(m.keys());
   for (const table of [unicodeMathRows, extraMathRows]) {
-    for (const [name, text, atom] of _rows(table)) {
+    _eachRow(table, (name, text, atom) => {
       if (!base.has(name)) m.set(name, new SymbolInfo(text, _atoms[atom]));
-    }
+    });
   }
   _math = m;
   return m;
@@ -62,7 +71,8 @@ export function mathSymbols(): ReadonlyMap<string, SymbolInfo> {
 export function textSymbols(): ReadonlyMap<string, string> {
   if (_text !== undefined) return _text;
   _text = new Map();
-  for (const [name, text] of _rows(textSymbolRows)) _text.set(name, text);
+  const text = _text;
+  _eachRow(textSymbolRows, (name, t) => text.set(name, t));
   return _text;
 }
 

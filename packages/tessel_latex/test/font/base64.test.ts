@@ -1,21 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeBase64, platformBase64, type Base64Host } from '../../src/font/base64.ts';
-import { latinModernMathBase64 } from '../../src/font/data/latin_modern_math_data.ts';
-import { stixTwoMathBase64 } from '../../src/font/data/stix_two_math_data.ts';
+import { latinModernMathBytes } from '../../src/font/data/latin_modern_math_data.ts';
+import { stixTwoMathBytes } from '../../src/font/data/stix_two_math_data.ts';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const allBytes = Uint8Array.from({ length: 256 }, (_, i) => i);
 const encode = (data: Uint8Array): string => Buffer.from(data).toString('base64');
 
-// Every padding case, every byte value, and the two embedded fonts.
+// Every padding case, every byte value, and the two math fonts as long texts.
 const texts: [string, string][] = [
   ['empty', ''],
   ['one byte (two "=")', encode(bytes(0xff))],
   ['two bytes (one "=")', encode(bytes(0xfb, 0xef))],
   ['three bytes (no padding)', encode(bytes(0, 0x10, 0x83))],
   ['every byte value', encode(allBytes)],
-  ['Latin Modern Math', latinModernMathBase64],
-  ['STIX Two Math', stixTwoMathBase64],
+  ['Latin Modern Math', encode(await latinModernMathBytes())],
+  ['STIX Two Math', encode(await stixTwoMathBytes())],
 ];
 
 const { atob } = platformBase64();

@@ -123,10 +123,14 @@ function variableTrueType(): Uint8Array {
 const fonts = [
   {
     name: 'Latin Modern Math',
-    bytes: latinModernMathBytes,
+    bytes: await latinModernMathBytes(),
     glyphs: [0, 9, 66, 1301, 2974, 3077, 4801, 4802],
   },
-  { name: 'STIX Two Math', bytes: stixTwoMathBytes, glyphs: [0, 255, 1064, 1209, 3300, 3331, 6759, 6760] },
+  {
+    name: 'STIX Two Math',
+    bytes: await stixTwoMathBytes(),
+    glyphs: [0, 255, 1064, 1209, 3300, 3331, 6759, 6760],
+  },
   { name: 'a variable TrueType font', bytes: variableTrueType(), glyphs: [0, 1, 2] },
 ];
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { latinModernMathBase64, latinModernMathBytes } from '../../src/font/data/latin_modern_math_data.ts';
-import { stixTwoMathBase64, stixTwoMathBytes } from '../../src/font/data/stix_two_math_data.ts';
+import { latinModernMathBytes } from '../../src/font/data/latin_modern_math_data.ts';
+import { stixTwoMathBytes } from '../../src/font/data/stix_two_math_data.ts';
 import { FontFormatException } from '../../src/font/font_format_exception.ts';
 import { InvalidArgumentError } from '../../src/font/invalid_argument_error.ts';
 import { MathFont } from '../../src/font/math_font.ts';
@@ -12,18 +12,19 @@ const sharedFont = (file: string): Uint8Array =>
 
 describe('embedded fonts', () => {
   it.each([
-    ['latinmodern-math.otf', latinModernMathBase64, latinModernMathBytes, 978316, 733736],
-    ['STIXTwoMath-Regular.otf', stixTwoMathBase64, stixTwoMathBytes, 1118012, 838508],
-  ])('%s is carried as Base64 and decodes to the exact file', (file, text, bytes, chars, length) => {
-    expect(text.length).toBe(chars);
+    ['latinmodern-math.otf', latinModernMathBytes, 733736],
+    ['STIXTwoMath-Regular.otf', stixTwoMathBytes, 838508],
+  ])('%s is carried as the exact file, loaded once', async (file, load, length) => {
+    const bytes = await load();
     expect(bytes.length).toBe(length);
     expect(Buffer.from(bytes).equals(Buffer.from(sharedFont(file)))).toBe(true);
+    expect(await load()).toBe(bytes);
   });
 
   it('makes each font once', async () => {
     const first = await MathFont.latinModern();
     expect(await MathFont.latinModern()).toBe(first);
-    expect(first.font.bytes).toBe(latinModernMathBytes);
+    expect(first.font.bytes).toBe(await latinModernMathBytes());
     const stix = await MathFont.stixTwo();
     expect(stix).not.toBe(first);
     expect(await MathFont.stixTwo()).toBe(stix);

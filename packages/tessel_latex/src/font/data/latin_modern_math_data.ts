@@ -1,7 +1,4 @@
-import { decodeBase64 } from '../base64.ts';
-import { latinModernMathBase64 } from './generated/latin_modern_math.js';
+import { mathFontFileBytes } from './font_file.ts';
 
-export { latinModernMathBase64 };
-
-/** Latin Modern Math 1.959, decoded when this module is first imported. */
-export const latinModernMathBytes: Uint8Array = decodeBase64(latinModernMathBase64);
+/** Latin Modern Math 1.959 (733,736 bytes): its file's bytes, loaded on the first call and shared. */
+export const latinModernMathBytes = (): Promise<Uint8Array> => mathFontFileBytes('latinmodern-math.otf');

@@ -1,7 +1,4 @@
-import { decodeBase64 } from '../base64.ts';
-import { stixTwoMathBase64 } from './generated/stix_two_math.js';
+import { mathFontFileBytes } from './font_file.ts';
 
-export { stixTwoMathBase64 };
-
-/** STIX Two Math 2.12 b168, decoded when this module is first imported. */
-export const stixTwoMathBytes: Uint8Array = decodeBase64(stixTwoMathBase64);
+/** STIX Two Math 2.12 b168 (838,508 bytes): its file's bytes, loaded on the first call and shared. */
+export const stixTwoMathBytes = (): Promise<Uint8Array> => mathFontFileBytes('STIXTwoMath-Regular.otf');
