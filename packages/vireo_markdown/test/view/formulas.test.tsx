@@ -35,7 +35,8 @@ describe('formulas typeset', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const loading = loadMathRenderer();
-    // The text faces are asked for with the renderer's code, before it has arrived.
+    // The text faces are asked for in a task of their own, while the renderer's code is on its way.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(faces).toHaveLength(12);
     await loading;
     // The renderer's modules and both math fonts load here: on a busy machine that outlasts the default.
