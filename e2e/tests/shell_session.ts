@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { sealEnvelope } from '../../local_service/src/envelope.ts';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 
@@ -96,25 +96,30 @@ export async function signInDemo(serviceUrl: string): Promise<StoredSession> {
   return sessionOf(answer, 'demo sign-in');
 }
 
-const _declining = new WeakSet<Page>();
+const _laterPrompts = new WeakMap<Page, Locator>();
 
 /** The tabs ask for notification permission after the start; this declines it when it comes. */
 export async function declinePrompts(page: Page, waitMs = 1500): Promise<void> {
-  if (!_declining.has(page)) {
-    _declining.add(page);
-    // On a loaded machine the prompt can come later than the wait below: whenever it stands in an
-    // action's way, it is declined first.
-    const prompt = page.locator('ion-alert', { hasText: /开启通知权限|Enable Notifications/ });
-    await page.addLocatorHandler(prompt, (alert) =>
-      alert.getByRole('button', { name: /^(取消|Cancel)$/ }).click(),
-    );
-  }
+  // A handler of an earlier call would take this click's button away under it.
+  const earlier = _laterPrompts.get(page);
+  if (earlier !== undefined) await page.removeLocatorHandler(earlier);
   const cancel = page.locator('ion-alert button', { hasText: /^(取消|Cancel)$/ });
-  try {
-    await cancel.first().waitFor({ timeout: waitMs });
-  } catch {
-    return;
+  const came = await cancel
+    .first()
+    .waitFor({ timeout: waitMs })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (came) {
+    await cancel.first().click();
+    await page.locator('ion-alert').first().waitFor({ state: 'detached' });
   }
-  await cancel.first().click();
-  await page.locator('ion-alert').first().waitFor({ state: 'detached' });
+  // On a loaded machine the prompt can come later than the wait above: whenever it stands in an
+  // action's way, it is declined first.
+  const later = page.locator('ion-alert', { hasText: /开启通知权限|Enable Notifications/ });
+  await page.addLocatorHandler(later, (alert) =>
+    alert.getByRole('button', { name: /^(取消|Cancel)$/ }).click(),
+  );
+  _laterPrompts.set(page, later);
 }
