@@ -76,9 +76,16 @@ describe('the similarity report', () => {
       await page.getByTestId('exclude-references').click();
       await expect.poll(() => marked('reference')).toBe(0);
       expect(await marked('self')).toBeGreaterThan(0);
+      // Counted once the chapters drawn gradually are whole, so the count is of the same text.
+      const whole = () =>
+        expect
+          .poll(() => reader.locator('[data-testid="similarity-report-text"][data-shown="part"]').count())
+          .toBe(0);
+      await whole();
       const similar = await marked('similar');
       await page.getByTestId('exclude-own-work').click();
       await expect.poll(() => marked('self')).toBe(0);
+      await whole();
       // Own work the self-removed view names loses its mark too.
       expect(await marked('similar')).toBeLessThan(similar);
 

@@ -129,7 +129,13 @@ export const SimilarityReportText = memo(function SimilarityReportText({
   };
 
   return (
-    <div className="ql-sr-text" data-testid="similarity-report-text" onClick={onClick} onKeyDown={onKeyDown}>
+    <div
+      className="ql-sr-text"
+      data-testid="similarity-report-text"
+      data-shown={shown >= blocks.length ? 'all' : 'part'}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    >
       {blocks.slice(0, shown).map((block, b) => (
         <_Block
           key={b}
