@@ -458,7 +458,7 @@ export class RepulsionTree {
   private within(c: number): void {
     const count = this.childCount[c];
     if (count === 0) {
-      this.pairsWithin(this.start[c], this.end[c]);
+      this.pairs(this.start[c], this.end[c], this.start[c], this.end[c], true);
       return;
     }
     const first = this.firstChild[c];
@@ -479,14 +479,15 @@ export class RepulsionTree {
     const nb = end[b] - start[b];
     // Far enough apart, and every pair across at least 0.01 apart.
     if (reach * reach < this.separation2 * d2 && Math.sqrt(d2) - reach >= 0.01) {
-      if (na * nb <= _pairsOverSeries) this.pairsBetween(a, b);
+      if (na * nb <= _pairsOverSeries)
+        this.pairs(this.start[a], this.end[a], this.start[b], this.end[b], false);
       else this.exchange(a, b, ddx, ddy, d2);
       return;
     }
     const aLeaf = childCount[a] === 0;
     const bLeaf = childCount[b] === 0;
     if (aLeaf && bLeaf) {
-      this.pairsBetween(a, b);
+      this.pairs(this.start[a], this.end[a], this.start[b], this.end[b], false);
       return;
     }
     if (bLeaf || (!aLeaf && radius[a] >= radius[b])) {
@@ -594,43 +595,18 @@ export class RepulsionTree {
     }
   }
 
-  private pairsWithin(from: number, to: number): void {
+  /**
+   * Every pair of a node in [r0, r1) with one in [s0, s1), summed exactly; with `within` the two
+   * ranges are one cell's and each pair is taken once.
+   */
+  private pairs(r0: number, r1: number, s0: number, s1: number, within: boolean): void {
     const { px, py, fx, fy } = this;
-    for (let r = from; r < to; r++) {
+    for (let r = r0; r < r1; r++) {
       const xr = px[r];
       const yr = py[r];
       let sx = 0;
       let sy = 0;
-      for (let s = r + 1; s < to; s++) {
-        const ddx = xr - px[s];
-        const ddy = yr - py[s];
-        const d2 = ddx * ddx + ddy * ddy;
-        if (d2 < 0.0001) {
-          this.close(r, s);
-          continue;
-        }
-        const ex = ddx / d2;
-        const ey = ddy / d2;
-        sx += ex;
-        sy += ey;
-        fx[s] -= ex;
-        fy[s] -= ey;
-      }
-      fx[r] += sx;
-      fy[r] += sy;
-    }
-  }
-
-  private pairsBetween(a: number, b: number): void {
-    const { px, py, fx, fy } = this;
-    const from = this.start[b];
-    const to = this.end[b];
-    for (let r = this.start[a]; r < this.end[a]; r++) {
-      const xr = px[r];
-      const yr = py[r];
-      let sx = 0;
-      let sy = 0;
-      for (let s = from; s < to; s++) {
+      for (let s = within ? r + 1 : s0; s < s1; s++) {
         const ddx = xr - px[s];
         const ddy = yr - py[s];
         const d2 = ddx * ddx + ddy * ddy;
