@@ -37,13 +37,6 @@ export function registerAppRoutes(table: RouteTable): void {
   );
   addRoute(
     table,
-    '/api/app/v1/check_version.do',
-    (ctx) => ok({ has_update: false, latest_version: text(ctx.params['version']), force_update: false }),
-    'optional',
-  );
-  addRoute(table, '/api/user/v1/devices/update_device_token.do', () => ok(null));
-  addRoute(
-    table,
     '/api/feedback/v1/feedback_submit.do',
     (ctx) => {
       const content = text(ctx.params['content']).trim();

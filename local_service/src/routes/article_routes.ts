@@ -158,9 +158,6 @@ export function registerArticleRoutes(table: RouteTable): void {
     articlesOf(ctx).delete(String(article['aid']));
     return ok('ok');
   });
-  addRoute(table, `${a}writing/confirm_outline.do`, (ctx) => ok({ writing_id: `W${ctx.state.newId(6)}` }));
-  addRoute(table, `${a}page_writing_contexts.do`, () => ok({ items: [] }));
-  addRoute(table, `${a}writing/references.do`, () => ok([]));
   addRoute(table, `${a}prepare_diagram.do`, (ctx) => {
     const source = text(ctx.params['source']);
     if (text(ctx.params['diagram_type']) !== 'plantuml' || text(ctx.params['format']) !== 'png') {

@@ -417,14 +417,9 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
   });
 }
 
-const _groupIds = (item: Record<string, unknown>): number[] =>
-  Array.isArray(item['group_ids']) ? (item['group_ids'] as number[]) : [];
-
 function _mine(ctx: RouteContext): Array<Record<string, unknown>> {
   return [...literatureOf(ctx).values()].filter((x) => x['owner'] === ctx.account!.userId);
 }
-
-const _wire = ({ owner: _o, group_ids: _g, ...rest }: Record<string, unknown>) => rest;
 
 /** A collection to choose sources from: two pages of ready items, and items parsing, failed and over quota. */
 function _seed(ctx: RouteContext): number {
@@ -486,73 +481,7 @@ function _seed(ctx: RouteContext): number {
   return _mine(ctx).length;
 }
 
-function* _corePoints(ctx: RouteContext, item: Record<string, unknown>, taskId: string): Generator<SseEvent> {
-  const text = zh(
-    ctx,
-    '核心观点：\n1. 提出了新的方法。\n2. 在公开数据上验证。',
-    'Core points:\n1. A new method.\n2. Validated on public data.',
-  );
-  yield { event: 'start', data: { task_id: taskId } };
-  for (const run of _runs(text, 4)) {
-    if (ctx.state.cancelledGenerations.has(taskId)) {
-      yield { event: 'done', data: { finish_reason: 'cancelled', text: '' } };
-      return;
-    }
-    yield { event: 'delta', data: { content: run }, delayMs: 40 };
-  }
-  // A title asking for it ends the run as the service does after an outside cancellation.
-  if (String(item['title']).includes('[cancelled]')) {
-    yield { event: 'done', data: { finish_reason: 'cancelled', text: '' } };
-    return;
-  }
-  item['core_points_status'] = 1;
-  yield { event: 'done', data: { finish_reason: 'stop', text } };
-}
-
-/** The collection as guided writing's sources step reads it: pages by group, groups with counts, core points. */
+/** A collection for guided writing's sources step; the literature routes page it, group it and extract its core points. */
 export function registerGuidedWritingLiteratureRoutes(table: RouteTable): void {
-  const lit = '/api/academic/v1/literature/';
   addRoute(table, '/api/local/v1/seed_writing_literature.do', (ctx) => ok({ count: _seed(ctx) }));
-  addRoute(table, `${lit}page_list.do`, (ctx) => {
-    const mine = _mine(ctx);
-    const group = ctx.params['group_id'];
-    const listed =
-      group === undefined || group === null
-        ? mine
-        : int(group) === 0
-          ? mine.filter((x) => _groupIds(x).length === 0)
-          : mine.filter((x) => _groupIds(x).includes(int(group)));
-    return ok({
-      ...itemsPage(listed.map(_wire), ctx.params['cp'], ctx.params['ps']),
-      used: mine.filter((x) => x['available'] !== false).length,
-      limit: 200,
-      vip_limit: 2000,
-    });
-  });
-  addRoute(table, `${lit}group_list.do`, (ctx) => {
-    const mine = _mine(ctx);
-    const groups = [...ctx.state.recordsOf('literature_groups').values()].filter(
-      (g) => g['owner'] === ctx.account!.userId,
-    );
-    return ok({
-      items: groups.map(({ owner: _o, ...g }) => ({
-        ...g,
-        literature_count: mine.filter((x) => _groupIds(x).includes(int(g['group_id']))).length,
-      })),
-      ungrouped_count: mine.filter((x) => _groupIds(x).length === 0).length,
-    });
-  });
-  addRoute(table, `${lit}core_points.do`, (ctx) => {
-    const item = literatureOf(ctx).get(String(int(ctx.params['literature_id'])));
-    if (item === undefined || item['owner'] !== ctx.account!.userId) {
-      return {
-        sse: [{ event: 'error', data: { code: 1001, msg: zh(ctx, '文献不存在', 'No such literature') } }],
-      };
-    }
-    if (item['status'] !== 2 || item['available'] === false) {
-      const msg = zh(ctx, '文献尚不可用', 'This source is not available yet');
-      return { sse: [{ event: 'error', data: { code: 1001, msg } }] };
-    }
-    return { sse: _corePoints(ctx, item, `C${ctx.state.newId(8).toUpperCase()}`) };
-  });
 }

@@ -27,7 +27,6 @@ import { registerLiteratureGroupRoutes } from './literature_group_routes.ts';
 import { registerLiteratureRoutes } from './literature_routes.ts';
 import { registerGroupAnalysisReportRoutes } from './group_analysis_report_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
-import { registerStreamFallbackRoutes } from './stream_fallback_routes.ts';
 import { registerTaskRoutes } from './task_routes.ts';
 import { registerWebsiteRoutes } from './website_routes.ts';
 import { registerWechatRoutes } from './wechat_routes.ts';
@@ -71,7 +70,5 @@ export function buildRoutes(): RouteTable {
   registerArticleAigcRoutes(table);
   registerResearchRoutes(table);
   registerPromoRoutes(table);
-  // Keep last: it answers only the stream paths that no group above took.
-  registerStreamFallbackRoutes(table);
   return table;
 }

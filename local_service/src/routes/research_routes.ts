@@ -3,7 +3,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import { syncLibraryCounts } from './library_documents.ts';
 import { acceptedCover, libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
 import { askToJoinAsSecondUser, seedLibrariesFor } from './library_seeds.ts';
-import { addRoute, int, itemsPage, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addRoute, int, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 
 export function librariesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('libraries');
@@ -54,10 +54,7 @@ export function literatureOf(ctx: RouteContext): Map<string, Record<string, unkn
   return all;
 }
 
-const _mine = (ctx: RouteContext, all: Map<string, Record<string, unknown>>) =>
-  [...all.values()].filter((x) => x['owner'] === ctx.account!.userId).map(({ owner: _o, ...rest }) => rest);
-
-/** Research libraries, the literature collection with its groups and chats, and the scholarly search. */
+/** Research libraries; the literature collection has routes of its own. */
 export function registerResearchRoutes(table: RouteTable): void {
   registerLibraryRoutes(table, librariesOf);
   // Development only: the calling account gets the demo account's kinds of libraries.
@@ -126,148 +123,4 @@ export function registerResearchRoutes(table: RouteTable): void {
     all.set(String(aid), created);
     return ok({ aid });
   });
-  const lit = '/api/academic/v1/literature/';
-  addRoute(table, `${lit}page_list.do`, (ctx) => {
-    const mine = _mine(ctx, literatureOf(ctx));
-    return ok({
-      ...itemsPage(mine, ctx.params['cp'], ctx.params['ps']),
-      used: mine.length,
-      limit: 200,
-      vip_limit: 2000,
-    });
-  });
-  addRoute(table, `${lit}detail.do`, (ctx) => {
-    const item = literatureOf(ctx).get(String(int(ctx.params['literature_id'])));
-    if (item === undefined || item['owner'] !== ctx.account!.userId)
-      return fail(1001, zh(ctx, '文献不存在', 'No such literature'));
-    const { owner: _o, ...rest } = item;
-    return ok({ ...rest, group_ids: [] });
-  });
-  const add = (ctx: RouteContext) => {
-    const all = literatureOf(ctx);
-    const id = nextId(all, 'literature_id', 7000);
-    all.set(String(id), {
-      owner: ctx.account!.userId,
-      literature_id: id,
-      material_type: int(ctx.params['material_type'], 1),
-      title: text(ctx.params['title']) || text(ctx.params['file_name']),
-      author: text(ctx.params['author']),
-      has_fulltext: text(ctx.params['presign_token']) !== '',
-      status: 2,
-      available: true,
-      analysis_status: 0,
-      core_points_status: 0,
-    });
-    return ok({ literature_id: id });
-  };
-  addRoute(table, `${lit}create.do`, add);
-  addRoute(table, `${lit}upload.do`, add);
-  addRoute(table, `${lit}import_from_library.do`, add);
-  addRoute(table, `${lit}export_to_library.do`, (ctx) => ok(9000 + int(ctx.params['literature_id'])));
-  addRoute(table, `${lit}delete.do`, (ctx) => {
-    const item = literatureOf(ctx).get(String(int(ctx.params['literature_id'])));
-    if (item?.['owner'] !== ctx.account!.userId)
-      return fail(1001, zh(ctx, '文献不存在', 'No such literature'));
-    literatureOf(ctx).delete(String(item['literature_id']));
-    return ok(null);
-  });
-  for (const name of ['update', 'retry_parse', 'chat_session_delete'])
-    addRoute(table, `${lit}${name}.do`, () => ok(null));
-  addRoute(table, `${lit}citation.do`, (ctx) => {
-    const ids = Array.isArray(ctx.params['literature_ids'])
-      ? (ctx.params['literature_ids'] as unknown[])
-      : [];
-    const all = literatureOf(ctx);
-    return ok({
-      items: ids.map((id) => {
-        const item = all.get(String(int(id)));
-        return {
-          literature_id: id,
-          citation: item === undefined ? null : `${text(item['author'])}. ${text(item['title'])}[J].`,
-        };
-      }),
-    });
-  });
-  addRoute(table, `${lit}chat_sessions.do`, () => ok({ items: [], current_page: 1, total_pages: 1 }));
-  addRoute(table, `${lit}chat_session_create.do`, (ctx) =>
-    ok({ session_id: 1 + ctx.state.recordsOf('chat_sessions').size, title: zh(ctx, '新对话', 'New chat') }),
-  );
-  addRoute(table, `${lit}chat_messages.do`, () => ok({ items: [], current_page: 1, total_pages: 1 }));
-
-  // Literature groups.
-  addRoute(table, `${lit}group_list.do`, (ctx) => {
-    const groups = [...ctx.state.recordsOf('literature_groups').values()].filter(
-      (g) => g['owner'] === ctx.account!.userId,
-    );
-    return ok({
-      items: groups.map(({ owner: _o, ...g }) => g),
-      ungrouped_count: _mine(ctx, literatureOf(ctx)).length,
-    });
-  });
-  addRoute(table, `${lit}group_create.do`, (ctx) => {
-    const groups = ctx.state.recordsOf('literature_groups');
-    const id = 100 + groups.size + 1;
-    groups.set(String(id), {
-      owner: ctx.account!.userId,
-      group_id: id,
-      name: text(ctx.params['name']),
-      description: text(ctx.params['description']),
-      literature_count: 0,
-    });
-    return ok({ group_id: id });
-  });
-  for (const name of ['group_update', 'group_delete', 'group_analysis_cancel'])
-    addRoute(table, `${lit}${name}.do`, () => ok(true));
-  for (const name of ['group_add_members', 'group_remove_members']) {
-    addRoute(table, `${lit}${name}.do`, (ctx) =>
-      ok({ affected: Array.isArray(ctx.params['literature_ids']) ? ctx.params['literature_ids'].length : 0 }),
-    );
-  }
-  addRoute(table, `${lit}group_analysis_quote.do`, () => ok({ estimated_cost: 200, coverage: {} }));
-  addRoute(table, `${lit}group_analyze.do`, (ctx) => {
-    const cost = int(ctx.params['accepted_cost']);
-    if (cost !== 200)
-      return fail(1044, zh(ctx, '价格已变化', 'The price has changed'), {
-        estimated_cost: 200,
-        coverage: {},
-      });
-    return ok({ analysis_id: 1 + ctx.state.recordsOf('group_analyses').size });
-  });
-  addRoute(table, `${lit}group_analysis_list.do`, () => ok({ items: [], current_page: 1, total_pages: 1 }));
-
-  const s = '/api/academic/v1/scholar/';
-  addRoute(table, `${s}sources.do`, () =>
-    ok({
-      sources: [
-        { source: 'openalex', benefit_code: 'literature', supports_language: false },
-        { source: 'cnki', benefit_code: 'literature', supports_language: true },
-      ],
-    }),
-  );
-  addRoute(table, `${s}search.do`, (ctx) =>
-    ok({
-      source: text(ctx.params['source']),
-      max_pages: 1,
-      items: [],
-      search_id: `S${ctx.state.newId(6)}`,
-      page: 1,
-      has_more: false,
-    }),
-  );
-  addRoute(table, `${s}page.do`, (ctx) =>
-    ok({
-      source: '',
-      max_pages: 1,
-      items: [],
-      search_id: text(ctx.params['search_id']),
-      page: int(ctx.params['page'], 1),
-      has_more: false,
-    }),
-  );
-  addRoute(table, `${s}add_literature.do`, (ctx) =>
-    fail(1001, zh(ctx, '检索结果已失效', 'The search result has expired')),
-  );
-  addRoute(table, `${s}add_library.do`, (ctx) =>
-    fail(1001, zh(ctx, '检索结果已失效', 'The search result has expired')),
-  );
 }

@@ -4,14 +4,14 @@ import type { Route, RouteContext, RouteResult, RouteTable } from '../route_tabl
 
 export type Handler = (ctx: RouteContext) => RouteResult | Promise<RouteResult>;
 
-/** Registers a route unless another group answers the path already. */
+/** Registers a route; a path registered twice throws, so a second handler can never lie unused. */
 export function addRoute(
   table: RouteTable,
   path: string,
   handle: Handler,
   auth: Route['auth'] = 'user',
 ): void {
-  if (table.get(path) === undefined) table.add(path, { auth, handle });
+  table.add(path, { auth, handle });
 }
 
 /** A route whose answer is always the same plain data. */
