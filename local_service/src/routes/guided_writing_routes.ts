@@ -426,7 +426,8 @@ function _seed(ctx: RouteContext): number {
   const all = literatureOf(ctx);
   const groups = ctx.state.recordsOf('literature_groups');
   const group = (name: string) => {
-    const id = 100 + groups.size + 1;
+    // After a deletion the count is no longer the last id: counting would reuse one.
+    const id = nextId(groups, 'group_id', 100);
     groups.set(String(id), {
       owner: ctx.account!.userId,
       group_id: id,

@@ -103,10 +103,17 @@ describe('literature groups', () => {
     await callService(service, lit('group_delete'), { group_id: dropped['group_id'] }, first.jwt);
     const second = await account();
     await callService(service, lit('group_create'), { name: 'Mine' }, second.jwt);
+    await callService(service, '/api/local/v1/seed_writing_literature.do', {}, second.jwt);
     expect((await groups(first.jwt)).map((g) => [g['group_id'], g['name']])).toEqual([
       [kept['group_id'], kept['name']],
     ]);
-    expect((await groups(second.jwt)).map((g) => g['name'])).toEqual(['Traffic', 'Retrieval', 'Mine']);
+    expect((await groups(second.jwt)).map((g) => [g['name'], g['literature_count']])).toEqual([
+      ['Traffic', 2],
+      ['Retrieval', 3],
+      ['Mine', 0],
+      ['Traffic', 2],
+      ['Language models', 3],
+    ]);
   });
 
   it('quotes from the members: reused and new cards, skipped, truncated and coverage', async () => {
