@@ -148,9 +148,9 @@ describe('object storage sink', () => {
     const key = 'temp/2026/report.docx';
     const exp = Math.floor(Date.now() / 1000) + 600;
     const put = `${service.url}/objects/${encodeURIComponent(key)}?${service.signer.query('PUT', key, exp)}`;
-    expect(
-      (await fetch(put.replace(/signature=../, 'signature=00'), { method: 'PUT', body: 'x' })).status,
-    ).toBe(403);
+    // One hex digit changed; a fixed replacement would leave a signature that starts with it whole.
+    const forged = put.replace(/signature=(.)/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`);
+    expect((await fetch(forged, { method: 'PUT', body: 'x' })).status).toBe(403);
     expect(
       (await fetch(put, { method: 'PUT', body: 'hello', headers: { 'Content-Type': 'text/plain' } })).status,
     ).toBe(200);
