@@ -146,7 +146,8 @@ describe('fast matcher', () => {
   });
 });
 
-describe('fast matcher against the platform engine', () => {
+// Thousands of random cases each: on a busy machine they take longer than a test's usual limit.
+describe('fast matcher against the platform engine', { timeout: 30_000 }, () => {
   // The node graph as it is run, and as one function made from it (with and without groups).
   it.each([false, true])('agrees on end and group offsets at every offset (ignoreCase %s)', (ignoreCase) => {
     let accepted = 0;

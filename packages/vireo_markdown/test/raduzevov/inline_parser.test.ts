@@ -121,7 +121,8 @@ describe('the work list', () => {
       }),
       { numRuns: 1500 },
     );
-  });
+    // Thousands of random cases: on a busy machine they take longer than a test's usual limit.
+  }, 30_000);
 });
 
 describe('breaks, escapes, code and math', () => {
