@@ -10,12 +10,8 @@ import { modalSheetHeight } from '../../base/ui/modal_sheet_height.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { AigcCheckForm, AigcCheckSummary } from './aigc_check_form.tsx';
-import {
-  Scrolling,
-  similaritySheetTwoPanes,
-  type SimilaritySheetVariant,
-  useBoxSize,
-} from './article_similarity_check_sheet.tsx';
+import type { SimilaritySheetVariant } from './article_similarity_check_sheet.tsx';
+import { CheckPadSheet, Scrolling } from './check_sheet_frame.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { SimilarityCheckAction } from './similarity_check_controls.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
@@ -67,60 +63,15 @@ function SummaryColumn({ s }: { s: AigcCheckSheetState }) {
 
 function PadSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
   const metrics = useLayoutMetrics();
-  const [body, size] = useBoxSize();
-  const height = modalSheetHeight(metrics, { fraction: 0.94, reserveBottomSafeArea: true });
-  const two = similaritySheetTwoPanes(size.width, size.height, metrics.textScale);
   return (
-    <SheetBackdrop
-      onClose={() => {}}
-      align="center"
-      testId="aigc-sheet-backdrop"
-      padding={`0 ${metrics.padding.right + 16}px ${metrics.viewInsets.bottom + metrics.padding.bottom}px ${metrics.padding.left + 16}px`}
-    >
-      <div
-        className="ql-doc ql-doc-dialog"
-        role="dialog"
-        aria-modal="true"
-        data-testid="aigc-check-sheet"
-        data-variant="pad"
-        data-panes={two ? 2 : 1}
-        style={{ maxWidth: 1180, height }}
-      >
-        <Header s={s} close={close} />
-        <div ref={body} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
-          {two ? (
-            <>
-              <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <Scrolling testId="aigc-form-scroll">
-                  <AigcCheckForm s={s} largePicker />
-                </Scrolling>
-              </div>
-              <div style={{ width: 0.5, background: 'var(--ql-separator)' }} />
-              <div style={{ width: 290, flex: '0 0 290px', display: 'flex', flexDirection: 'column' }}>
-                <Scrolling testId="aigc-summary-scroll">
-                  <SummaryColumn s={s} />
-                </Scrolling>
-                <div style={{ padding: 16 }}>
-                  <Action s={s} />
-                </div>
-              </div>
-            </>
-          ) : (
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <Scrolling testId="aigc-form-scroll">
-                <div className="ql-doc-column" style={{ gap: 20 }}>
-                  <AigcCheckForm s={s} largePicker />
-                  <SummaryColumn s={s} />
-                </div>
-              </Scrolling>
-              <div style={{ padding: 16 }}>
-                <Action s={s} />
-              </div>
-            </div>
-          )}
-        </div>
-      </div>
-    </SheetBackdrop>
+    <CheckPadSheet
+      name="aigc"
+      height={modalSheetHeight(metrics, { fraction: 0.94, reserveBottomSafeArea: true })}
+      header={<Header s={s} close={close} />}
+      form={<AigcCheckForm s={s} largePicker />}
+      summary={<SummaryColumn s={s} />}
+      action={<Action s={s} />}
+    />
   );
 }
 

@@ -11,10 +11,8 @@ import {
   type ScriptedService,
 } from './testing/task_flow_test_kit.ts';
 import { LibraryScopeSelection } from '../../base/records/library_scope.ts';
-import {
-  showArticleSimilarityCheckSheet,
-  similaritySheetTwoPanes,
-} from './article_similarity_check_sheet.tsx';
+import { showArticleSimilarityCheckSheet } from './article_similarity_check_sheet.tsx';
+import { similaritySheetTwoPanes } from './check_sheet_frame.tsx';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => {

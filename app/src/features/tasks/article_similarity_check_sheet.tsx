@@ -1,6 +1,4 @@
 import '../../base/ui/document_sheets.css';
-import type { ReactNode } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { PlagiarismLibraryScope } from '../../base/records/library_scope.ts';
@@ -14,7 +12,6 @@ import {
 } from './similarity_check_sheet_state.ts';
 import { similarityTextMinCharacters } from './similarity_document_input.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
 import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
 import { modalSheetHeight } from '../../base/ui/modal_sheet_height.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
@@ -30,13 +27,9 @@ import { SimilarityDocumentInput } from './similarity_document_input.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
 import { useOwned } from '../../base/utils/use_owned.ts';
+import { CheckPadSheet, Scrolling } from './check_sheet_frame.tsx';
 
 export type SimilaritySheetVariant = 'pad' | 'phone';
-
-/** Two panes from a body of 850 × 400 on, unless 14-point text grows past 20 points. */
-export function similaritySheetTwoPanes(width: number, height: number, textScale: number): boolean {
-  return width >= 850 && height >= 400 && 14 * textScale <= 20;
-}
 
 /** The sheet's form: document, scope, edition selector and the retry of a failed edition list. */
 function SimilarityCheckForm({
@@ -165,44 +158,6 @@ function SummaryColumn({ s }: { s: SimilarityCheckSheetState }) {
   );
 }
 
-/** The size of a box, kept current as it resizes. */
-export function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
-
-const _scroll = { overflowY: 'auto', minHeight: 0, flex: '1 1 auto', overscrollBehavior: 'contain' } as const;
-
-/** A sheet's scrolling body with the hint that more lies below. */
-export function Scrolling({
-  children,
-  testId,
-  padding = 16,
-}: {
-  children: ReactNode;
-  testId: string;
-  padding?: number;
-}) {
-  return (
-    <BottomScrollHint>
-      <div className="ql-thin-scroll" style={{ ..._scroll, padding }} data-testid={testId}>
-        {children}
-      </div>
-    </BottomScrollHint>
-  );
-}
-
 function Header({ s, close }: { s: SimilarityCheckSheetState; close: () => void }) {
   const l10n = useAppLocalizations();
   // Not dismissible while busy: no close button, no drag.
@@ -217,60 +172,15 @@ function Header({ s, close }: { s: SimilarityCheckSheetState; close: () => void 
 
 function PadSheet({ s, close }: { s: SimilarityCheckSheetState; close: () => void }) {
   const metrics = useLayoutMetrics();
-  const [body, size] = useBoxSize();
-  const height = Math.max(0, (metrics.height - metrics.viewInsets.bottom - metrics.padding.bottom) * 0.94);
-  const two = similaritySheetTwoPanes(size.width, size.height, metrics.textScale);
   return (
-    <SheetBackdrop
-      onClose={() => {}}
-      align="center"
-      testId="similarity-sheet-backdrop"
-      padding={`0 ${metrics.padding.right + 16}px ${metrics.viewInsets.bottom + metrics.padding.bottom}px ${metrics.padding.left + 16}px`}
-    >
-      <div
-        className="ql-doc ql-doc-dialog"
-        role="dialog"
-        aria-modal="true"
-        data-testid="similarity-check-sheet"
-        data-variant="pad"
-        data-panes={two ? 2 : 1}
-        style={{ maxWidth: 1180, height }}
-      >
-        <Header s={s} close={close} />
-        <div ref={body} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
-          {two ? (
-            <>
-              <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <Scrolling testId="similarity-form-scroll">
-                  <SimilarityCheckForm s={s} variant="pad" />
-                </Scrolling>
-              </div>
-              <div style={{ width: 0.5, background: 'var(--ql-separator)' }} />
-              <div style={{ width: 290, flex: '0 0 290px', display: 'flex', flexDirection: 'column' }}>
-                <Scrolling testId="similarity-summary-scroll">
-                  <SummaryColumn s={s} />
-                </Scrolling>
-                <div style={{ padding: 16 }}>
-                  <Action s={s} />
-                </div>
-              </div>
-            </>
-          ) : (
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <Scrolling testId="similarity-form-scroll">
-                <div className="ql-doc-column" style={{ gap: 20 }}>
-                  <SimilarityCheckForm s={s} variant="pad" />
-                  <SummaryColumn s={s} />
-                </div>
-              </Scrolling>
-              <div style={{ padding: 16 }}>
-                <Action s={s} />
-              </div>
-            </div>
-          )}
-        </div>
-      </div>
-    </SheetBackdrop>
+    <CheckPadSheet
+      name="similarity"
+      height={Math.max(0, (metrics.height - metrics.viewInsets.bottom - metrics.padding.bottom) * 0.94)}
+      header={<Header s={s} close={close} />}
+      form={<SimilarityCheckForm s={s} variant="pad" />}
+      summary={<SummaryColumn s={s} />}
+      action={<Action s={s} />}
+    />
   );
 }
 

@@ -8,7 +8,7 @@ import type { ReductionSubmissionState } from '../reduction_submission_state.ts'
 import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { Scrolling, useBoxSize } from '../article_similarity_check_sheet.tsx';
+import { Scrolling, useBoxSize } from '../check_sheet_frame.tsx';
 import {
   ReductionActionArea,
   ReductionBenefits,

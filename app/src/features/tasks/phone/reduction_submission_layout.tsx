@@ -5,7 +5,7 @@ import type { ReductionSubmissionState } from '../reduction_submission_state.ts'
 import { ModalSheetHeader } from '../../../base/ui/modal_sheet_header.tsx';
 import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { Scrolling } from '../article_similarity_check_sheet.tsx';
+import { Scrolling } from '../check_sheet_frame.tsx';
 import {
   ReductionActionArea,
   ReductionBenefits,
