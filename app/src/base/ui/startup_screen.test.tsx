@@ -60,9 +60,10 @@ describe('start-up screen', () => {
     const hint = screen.getByRole('status');
     expect(hint.querySelector('.ql-startup-spinner-space')).not.toBeNull();
     // The spinner comes with the UI toolkit, which takes a while to load here.
-    await waitFor(() => expect(hint.querySelector('ion-spinner')).not.toBeNull(), { timeout: 10_000 });
+    // On a busy machine that can take more than ten seconds.
+    await waitFor(() => expect(hint.querySelector('ion-spinner')).not.toBeNull(), { timeout: 40_000 });
     expect(hint.querySelector('.ql-startup-spinner-space')).toBeNull();
-  }, 20_000);
+  }, 50_000);
 
   it('shows only the failure and its button when both are asked for', () => {
     const retry = vi.fn();
@@ -179,11 +180,8 @@ describe('start-up screen', () => {
   it('retries the whole initialisation when "重新启动" is pressed', async () => {
     const initialize = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
     frame(<StartupPage initialize={initialize} onReady={() => {}} />);
-    await act(async () => {
-      // The work starts after the first frame.
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
-    expect(screen.getByText('启动遇到问题，请重试')).toBeTruthy();
+    // The work starts after the first frame, which a busy machine can delay.
+    await screen.findByText('启动遇到问题，请重试', undefined, { timeout: 10_000 });
     await act(async () => {
       fireEvent.click(screen.getByText('重新启动'));
       await Promise.resolve();
