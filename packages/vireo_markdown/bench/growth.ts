@@ -153,6 +153,7 @@ if (child >= 0) {
       const out = spawnSync(
         process.execPath,
         [
+          '--min-semi-space-size=64',
           '--max-semi-space-size=64',
           '--single-threaded-gc',
           ...process.execArgv,

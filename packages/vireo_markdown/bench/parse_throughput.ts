@@ -2,43 +2,43 @@
 // text: the text cut into lines and every code unit of each line read once, the least any parser of the
 // text does. To reach: the full parse (definitions pass and parse) within 6 times the scan.
 // Run: npx tsx bench/parse_throughput.ts
+import { spawnSync } from 'node:child_process';
 import { MarkdownDefinitions, MarkdownHtml, parseDocument, splitStreamSegments } from '../src/index.ts';
+import { median } from './support/cpu_time.ts';
 import { realisticDocument } from './support/realistic_document.ts';
 
 const text = realisticDocument(1 << 20);
-// Rounds take the two texts in turn: the parser keeps the line split of the last text it read (for the
-// definitions pass and the parse of one text), which a round of the same text would find and the scan
-// would not. The second text reads the same, with a blank last line.
+// The parser's runs take the two texts in turn: the parser keeps the line split of the last text it read
+// (for the definitions pass and the parse of one text), which a run after one of the same text would
+// find and the scan would not. The second text reads the same, with a blank last line.
 const texts = [text, text + ' '];
+let turn = 0;
 const megabytes = new TextEncoder().encode(text).length / (1 << 20);
 // The text as the parser sees it: UTF-16 code units, 2^20 of them a megabyte.
 const units = text.length / (1 << 20);
 const registry = MarkdownHtml.defaults;
 
 /**
- * The fastest of the rounds: other work on the machine only ever makes a round slower. Rounds run back to
- * back, as a view parses text after text. No round is started with a forced collection: that also drops
- * what the engine compiled for the parser's short-lived objects, and the round after it would time the
- * engine compiling the parser again.
+ * The fastest of the rounds of each run: other work on the machine only ever makes a round slower.
+ * The runs take turns round by round, the scan among them, so that a busy stretch of the machine slows
+ * a round of each and not every round of one, and every run has had the same warm-up when it is timed.
+ * No round is started with a forced collection: that also drops what the engine compiled for the
+ * parser's short-lived objects, and the round after it would time the engine compiling the parser again.
  */
-function measure(name: string, run: (text: string) => unknown): number {
-  for (let i = 0; i < 4; i++) run(texts[i & 1]);
-  let ms = Infinity;
+function measureAll(runs: readonly [name: string, run: (text: string) => unknown][]): number[] {
+  for (let i = 0; i < 4; i++) for (const [, run] of runs) run(texts[turn++ & 1]);
+  const best = runs.map(() => Infinity);
   for (let i = 0; i < 30; i++) {
-    const t = texts[i & 1];
-    const t0 = performance.now();
-    run(t);
-    ms = Math.min(ms, performance.now() - t0);
+    runs.forEach(([, run], k) => {
+      const t = texts[turn++ & 1];
+      const t0 = performance.now();
+      run(t);
+      best[k] = Math.min(best[k], performance.now() - t0);
+    });
   }
-  console.log(
-    `${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(units / (ms / 1000)).toFixed(1).padStart(6)} MB/s of UTF-16  ${(megabytes / (ms / 1000)).toFixed(1).padStart(6)} MB/s of UTF-8`,
-  );
-  return ms;
+  return best;
 }
 
-console.log(
-  `document: ${text.length} code units (${units.toFixed(2)} MB of UTF-16), ${megabytes.toFixed(2)} MB as UTF-8`,
-);
 // Kept outside the scan, so that the engine cannot leave the reading out.
 let sink = 0;
 /** Cuts the text into lines and reads every code unit once. */
@@ -52,11 +52,45 @@ const definitions = MarkdownDefinitions.collect(text, registry);
 void definitions.links;
 const fullParse = (t: string): unknown =>
   parseDocument(t, MarkdownDefinitions.collect(t, registry), registry);
-const scan = measure('character scan (lines, every unit)', (t) => (sink += characterScan(t)));
-measure('definitions pass', (t) => MarkdownDefinitions.collect(t, registry).links);
-const parse = measure('parse (with definitions)', (t) => parseDocument(t, definitions, registry));
-const full = measure('definitions pass + parse', fullParse);
-measure('stream segments (split only)', (t) => splitStreamSegments(t, registry));
-console.log(`full parse: ${(units / (full / 1000)).toFixed(1)} MB/s of UTF-16 text (to reach: at least 20)`);
-console.log(`parse: ${(parse / scan).toFixed(2)} x the character scan`);
-console.log(`full parse: ${(full / scan).toFixed(2)} x the character scan (to reach: at most 6.00)`);
+const runs: [name: string, run: (text: string) => unknown][] = [
+  ['character scan (lines, every unit)', (t) => (sink += characterScan(t))],
+  ['definitions pass', (t) => MarkdownDefinitions.collect(t, registry).links],
+  ['parse (with definitions)', (t) => parseDocument(t, definitions, registry)],
+  ['definitions pass + parse', fullParse],
+  ['stream segments (split only)', (t) => splitStreamSegments(t, registry)],
+];
+
+if (process.argv.includes('--child')) {
+  console.log(JSON.stringify(measureAll(runs)));
+} else {
+  // Five processes, and the median of each figure and of each process's own ratio: a process can settle
+  // into a state that is faster or slower for everything it runs, which would otherwise move the result
+  // from one run of the benchmark to the next.
+  const processes = [0, 1, 2, 3, 4].map(() => {
+    const out = spawnSync(process.execPath, [...process.execArgv, process.argv[1], '--child'], {
+      encoding: 'utf8',
+    });
+    return JSON.parse(out.stdout.trim().split('\n').pop() ?? '[]') as number[];
+  });
+  const at = (k: number): number => median(processes.map((p) => p[k]));
+  const ratio = (k: number): number => median(processes.map((p) => p[k] / p[0]));
+  console.log(
+    `document: ${text.length} code units (${units.toFixed(2)} MB of UTF-16), ${megabytes.toFixed(2)} MB as UTF-8`,
+  );
+  runs.forEach(([name], k) => {
+    const ms = at(k);
+    console.log(
+      `${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(units / (ms / 1000)).toFixed(1).padStart(6)} MB/s of UTF-16  ${(megabytes / (ms / 1000)).toFixed(1).padStart(6)} MB/s of UTF-8`,
+    );
+  });
+  console.log(
+    "times: the fastest of 30 rounds in a process, the median of five processes; ratios: the median of the processes' own",
+  );
+  console.log(
+    `full parse: ${(units / (at(3) / 1000)).toFixed(1)} MB/s of UTF-16 text (to reach: at least 20)`,
+  );
+  console.log(`parse: ${ratio(2).toFixed(2)} x the character scan`);
+  console.log(
+    `full parse: ${ratio(3).toFixed(2)} x the character scan (per process: ${processes.map((p) => (p[3] / p[0]).toFixed(2)).join(', ')}; to reach: at most 6.00)`,
+  );
+}

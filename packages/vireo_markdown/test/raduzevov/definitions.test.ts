@@ -110,6 +110,16 @@ describe('footnotes', () => {
     const after = new Set<string>();
     scanFootnoteReferences('x `` [^a] \\\\[^b] [^] [^c] `[^d]` [^e', after);
     expect([...after]).toEqual(['a', 'b', 'c']);
+    // An escape or code span at the very start, where the walk begins.
+    for (const [text, refs] of [
+      ['\\[^a] [^b]', ['b']],
+      ['`[^a]` [^b]', ['b']],
+      ['``[^a]`` \\[^c] [^b]', ['b']],
+    ] as const) {
+      const found = new Set<string>();
+      scanFootnoteReferences(text, found);
+      expect([...found]).toEqual(refs);
+    }
     const defs = collect('> q [^q]\n\n- l [^l]\n\n[^q]: q [^n]\n[^l]: l\n[^n]: n');
     expect([defs.footnote('q'), defs.footnote('l'), defs.footnote('n')]).toEqual([1, 2, 3]);
   });

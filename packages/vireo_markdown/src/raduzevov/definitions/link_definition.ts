@@ -232,15 +232,17 @@ export function scanFootnoteReferences(text: string, set: Set<string>): void {
   let spans: CodeSpanCloser | undefined;
   const n = text.length;
   // Only a backslash, a backtick or "[^" does anything: the walk goes from one to the next. Each
-  // position is searched for from where the walk stands, and only once the walk has passed it.
-  let slash = text.indexOf('\\');
-  let tick = text.indexOf('`');
+  // position is searched for from where the walk stands, once the walk has reached it. The first
+  // searches run in the loop too: made before it, the optimizing compiler took a search that found
+  // nothing for a pure value and ran it again, over the whole text, at every turn.
+  let slash = 0;
+  let tick = 0;
   let i = 0;
   while (i < n) {
     if (ref >= 0 && ref < i) ref = text.indexOf('[^', i);
     if (ref < 0) return;
-    if (slash >= 0 && slash < i) slash = text.indexOf('\\', i);
-    if (tick >= 0 && tick < i) tick = text.indexOf('`', i);
+    if (slash >= 0 && slash <= i) slash = text.indexOf('\\', i);
+    if (tick >= 0 && tick <= i) tick = text.indexOf('`', i);
     i = ref;
     if (slash >= 0 && slash < i) i = slash;
     if (tick >= 0 && tick < i) i = tick;
