@@ -1,3 +1,5 @@
+import './inline_icon.css';
+
 const _svgAddress = 'data:image/svg+xml;utf8,';
 
 /**
