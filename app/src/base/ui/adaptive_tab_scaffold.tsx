@@ -1,3 +1,4 @@
+import './adaptive_tab_scaffold.css';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../utils/use_listenable.ts';

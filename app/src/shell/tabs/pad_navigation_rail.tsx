@@ -1,3 +1,4 @@
+import './pad_navigation_rail.css';
 import { useEffect, useState } from 'react';
 import { InlineIcon } from '../../base/ui/inline_icon.tsx';
 import { railWidth } from '../../base/ui/tab_scaffold_geometry.ts';
