@@ -1,9 +1,10 @@
 /**
  * Start-up cost of the production app: the gzip size of the script and style that load before the
  * first screen, and the cold start to the tabs of a signed-in user in Chromium at 1× and 4× CPU
- * throttling (median of 9: a throttled renderer on a shared machine varies by half from run to run).
- * `npm run bench -- startup`; with `QL_STARTUP_BEFORE=<git ref>` it also builds the app of that ref and
- * interleaves its starts with this one's, so that both see the same load of the machine.
+ * throttling (median of 9, or of `QL_STARTUP_RUNS`: a throttled renderer on a shared machine varies by
+ * half from run to run). `npm run bench -- startup`; with `QL_STARTUP_BEFORE=<git ref>` it also builds
+ * the app of that ref and interleaves its starts with this one's, so that both see the same load of the
+ * machine.
  */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -17,7 +18,7 @@ import { launchBrowser, phone } from '../support/browser.ts';
 import { serveStatic } from '../support/static_server.ts';
 import { seedSession, signInDemo } from '../tests/shell_session.ts';
 
-const runs = 9;
+const runs = Math.max(1, Number(process.env.QL_STARTUP_RUNS ?? 9) || 9);
 const rates = [1, 4];
 const marksMessage = 'ql-startup-marks ';
 
@@ -153,8 +154,8 @@ function startSize(b: Build): number {
   const total = (key: 'raw' | 'gzip') => sizes.reduce((sum, s) => sum + s[key], 0);
   console.log(
     `${b.name}: before the first screen: ${files.length} files, ${kb(total('raw'))} (page, script and` +
-      ` style), ${kb(total('gzip'))} gzip (goal: no larger than the 119.7 KB gzip of the start it` +
-      ` replaced; ${(total('gzip') / 1024 / 119.7).toFixed(2)}× goal)`,
+      ` style), ${kb(total('gzip'))} gzip (goal: no larger than the 121.0 KB gzip it had when the` +
+      ` 0.9 s goal was set; ${(total('gzip') / 1024 / 121.0).toFixed(3)}× goal)`,
   );
   for (const s of sizes)
     console.log(`  ${s.path.padEnd(44)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(10)} gzip`);

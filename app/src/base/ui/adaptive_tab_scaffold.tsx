@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
+import './adaptive_tab_scaffold.css';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../utils/use_listenable.ts';
 import { Navigator, pageRoute } from '../navigation/navigator.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
 import { useRouteScope } from '../navigation/route_scope.ts';
+import { InlineIcon } from './inline_icon.tsx';
 import { NativeGlassTabBar } from './native_glass_tab_bar.ts';
 import type { TabController } from './tab_controller.ts';
 import { tabScaffoldGeometry } from './tab_scaffold_geometry.ts';
@@ -142,7 +143,7 @@ export function AdaptiveTabScaffold(props: AdaptiveTabScaffoldProps) {
                 className={`ql-tab-bar-item${i === index ? ' ql-selected' : ''}`}
                 onClick={() => select(i)}
               >
-                <IonIcon icon={i === index ? item.activeIcon : item.icon} aria-hidden="true" />
+                <InlineIcon icon={i === index ? item.activeIcon : item.icon} />
                 <span>{item.label}</span>
               </button>
             ))}

@@ -55,10 +55,13 @@ export function useStartupMotion(
       write();
       return source.addListener(write);
     }
-    const players = list.map(([element, style]) =>
-      element.animate(_keyframes(style), { duration: startupAnimationMs, fill: 'both', easing: 'linear' }),
-    );
+    // A timeline standing at its start looks as the page was rendered: the animations are made at its
+    // first move, after the first frame, which then costs neither their keyframes nor their styles.
+    let players: Animation[] | null = null;
     const follow = () => {
+      players ??= list.map(([element, style]) =>
+        element.animate(_keyframes(style), { duration: startupAnimationMs, fill: 'both', easing: 'linear' }),
+      );
       const rate = source.rate * startupAnimationMs;
       for (const player of players) {
         player.pause();
@@ -67,11 +70,11 @@ export function useStartupMotion(
         if (rate > 0) player.play();
       }
     };
-    follow();
+    if (source.value > 0 || source.rate > 0) follow();
     const stop = source.addListener(follow);
     return () => {
       stop();
-      for (const player of players) player.cancel();
+      for (const player of players ?? []) player.cancel();
     };
   }, [source, key]);
 }

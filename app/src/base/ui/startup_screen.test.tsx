@@ -172,6 +172,19 @@ describe('start-up screen', () => {
       expect(title?.log.slice(4)).toEqual(['pause', 'rate 2.33', 'at 700', 'play', 'pause', 'at 840']);
       unmount();
       expect(title?.log.at(-1)).toBe('cancel');
+
+      // A timeline that stands at its start is drawn by the render alone until it first moves.
+      players.length = 0;
+      const waiting = new _Timeline();
+      const later = frame(
+        <StartupScreen progress={0} animation={waiting} showSlowHint={false} onRetry={null} />,
+      );
+      expect(players).toHaveLength(0);
+      act(() => waiting.moveTo(0, 1 / 1400));
+      expect(players).toHaveLength(9);
+      expect(players[0].log).toEqual(['pause', 'rate 1.00', 'at 0', 'play']);
+      later.unmount();
+      expect(players.every((p) => p.log.at(-1) === 'cancel')).toBe(true);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }

@@ -1,5 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import './pad_navigation_rail.css';
 import { useEffect, useState } from 'react';
+import { InlineIcon } from '../../base/ui/inline_icon.tsx';
 import { railWidth } from '../../base/ui/tab_scaffold_geometry.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { UserAvatar } from '../../base/ui/user_avatar.tsx';
@@ -37,7 +38,7 @@ function _PadNavigationButton({
       className={`ql-rail-button${selected ? ' ql-selected' : ''}`}
       onClick={onTap}
     >
-      <IonIcon icon={selected ? item.activeIcon : item.icon} aria-hidden="true" />
+      <InlineIcon icon={selected ? item.activeIcon : item.icon} />
       <span>{item.label}</span>
     </button>
   );
