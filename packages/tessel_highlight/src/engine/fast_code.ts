@@ -78,6 +78,45 @@ function _sharedRun(set: _Set, mirror: boolean): _Run {
   return run;
 }
 
+/** Per line terminator, the offset from which it was last looked for in `_lineText` and where it was found. */
+let _lineText: string | undefined;
+let [_lfFrom, _lfAt, _crFrom, _crAt, _lsFrom, _lsAt, _psFrom, _psAt] = [0, -1, 0, -1, 0, -1, 0, -1];
+
+/** The first `unit` at or after `p` in `s`, or the length of `s`. */
+function _next(s: string, unit: string, p: number): number {
+  const at = s.indexOf(unit, p);
+  return at < 0 ? s.length : at;
+}
+
+/**
+ * The first line terminator at or after `p`, or the length of `s`: the end of a run of `.`. The platform's
+ * search for one unit is several times as fast as reading units one by one; the offset found for each
+ * terminator holds for every later `p` up to it, so that each part of the text is searched once.
+ */
+export function lineEndFrom(s: string, p: number): number {
+  if (_lineText !== s) {
+    _lineText = s;
+    _lfAt = _crAt = _lsAt = _psAt = -1;
+  }
+  if (!(_lfFrom <= p && p <= _lfAt)) [_lfFrom, _lfAt] = [p, _next(s, '\n', p)];
+  if (!(_crFrom <= p && p <= _crAt)) [_crFrom, _crAt] = [p, _next(s, '\r', p)];
+  if (!(_lsFrom <= p && p <= _lsAt)) [_lsFrom, _lsAt] = [p, _next(s, '\u2028', p)];
+  if (!(_psFrom <= p && p <= _psAt)) [_psFrom, _psAt] = [p, _next(s, '\u2029', p)];
+  return Math.min(_lfAt, _crAt, _lsAt, _psAt);
+}
+
+/** Whether the set holds every code unit but the four line terminators, as `.` does. */
+function _isDot(set: _Set): boolean {
+  for (let c = 0; c < 128; c++) if (set.has(c) !== (c !== 10 && c !== 13)) return false;
+  if (set.has(0x2028) || set.has(0x2029)) return false;
+  // Membership above ASCII changes only where a range of a part begins or ends.
+  const points = [128, 0x2027, 0x202a, 0xffff];
+  for (const part of set.parts) {
+    for (const r of part.ranges) points.push(r - 1, r, r + 1);
+  }
+  return points.every((c) => c < 128 || c > 0xffff || c === 0x2028 || c === 0x2029 || set.has(c));
+}
+
 class _Writer {
   private readonly _names = new Map<_Node, string>();
   private readonly _functions: string[] = [];
@@ -370,7 +409,8 @@ class _Writer {
       out.push(`  else if (${other}.s === s && p >= ${other}.from && p <= ${other}.to) {`);
       out.push(`    e = ${other}.to; ${input} = s; ${from} = ${other}.from; ${to} = e;`);
       out.push('  } else {');
-      out.push(`    while (e < n) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
+      if (!this._mirror && _isDot(node.set)) out.push(`    e = ${this.constant(lineEndFrom)}(s, p);`);
+      else out.push(`    while (e < n) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
       out.push(`    ${input} = s; ${from} = p; ${to} = e;`);
       out.push(`    ${other}.s = s; ${other}.from = p; ${other}.to = e;`);
       out.push('  }');
