@@ -94,10 +94,10 @@ function _next(s: string, unit: string, p: number): number {
  * terminator holds for every later `p` up to it, so that each part of the text is searched once.
  */
 export function lineEndFrom(s: string, p: number): number {
-  if (_lineText !== s) {
-    _lineText = s;
-    _lfAt = _crAt = _lsAt = _psAt = -1;
-  }
+  // Texts are compared by their units where they are not one string: keep the one given, so that the
+  // next call finds the same string at once.
+  if (_lineText !== s) _lfAt = _crAt = _lsAt = _psAt = -1;
+  _lineText = s;
   if (!(_lfFrom <= p && p <= _lfAt)) [_lfFrom, _lfAt] = [p, _next(s, '\n', p)];
   if (!(_crFrom <= p && p <= _crAt)) [_crFrom, _crAt] = [p, _next(s, '\r', p)];
   if (!(_lsFrom <= p && p <= _lsAt)) [_lsFrom, _lsAt] = [p, _next(s, '\u2028', p)];
