@@ -78,31 +78,43 @@ function _sharedRun(set: _Set, mirror: boolean): _Run {
   return run;
 }
 
-/** Per line terminator, the offset from which it was last looked for in `_lineText` and where it was found. */
+// The text last given, whether it holds a line terminator other than a line feed, and where the line
+// feed was last looked for in it and found.
 let _lineText: string | undefined;
-let [_lfFrom, _lfAt, _crFrom, _crAt, _lsFrom, _lsAt, _psFrom, _psAt] = [0, -1, 0, -1, 0, -1, 0, -1];
-
-/** The first `unit` at or after `p` in `s`, or the length of `s`. */
-function _next(s: string, unit: string, p: number): number {
-  const at = s.indexOf(unit, p);
-  return at < 0 ? s.length : at;
-}
+let _otherTerminators = false;
+let _lfFrom = 0;
+let _lfAt = -1;
 
 /**
- * The first line terminator at or after `p`, or the length of `s`: the end of a run of `.`. The platform's
- * search for one unit is several times as fast as reading units one by one; the offset found for each
- * terminator holds for every later `p` up to it, so that each part of the text is searched once.
+ * The first line terminator at or after `p`, or the length of `s`: the end of a run of `.`. In a text
+ * whose only terminator is the line feed, the platform's search for it is several times as fast as
+ * reading units one by one, and never reads past the line's end; the offset found holds for every later
+ * `p` up to it. Other texts are read unit by unit.
  */
 export function lineEndFrom(s: string, p: number): number {
   // Texts are compared by their units where they are not one string: keep the one given, so that the
   // next call finds the same string at once.
-  if (_lineText !== s) _lfAt = _crAt = _lsAt = _psAt = -1;
+  if (_lineText !== s) {
+    _otherTerminators = s.includes('\r') || s.includes('\u2028') || s.includes('\u2029');
+    _lfAt = -1;
+  }
   _lineText = s;
-  if (!(_lfFrom <= p && p <= _lfAt)) [_lfFrom, _lfAt] = [p, _next(s, '\n', p)];
-  if (!(_crFrom <= p && p <= _crAt)) [_crFrom, _crAt] = [p, _next(s, '\r', p)];
-  if (!(_lsFrom <= p && p <= _lsAt)) [_lsFrom, _lsAt] = [p, _next(s, '\u2028', p)];
-  if (!(_psFrom <= p && p <= _psAt)) [_psFrom, _psAt] = [p, _next(s, '\u2029', p)];
-  return Math.min(_lfAt, _crAt, _lsAt, _psAt);
+  if (!_otherTerminators) {
+    if (!(_lfFrom <= p && p <= _lfAt)) {
+      const at = s.indexOf('\n', p);
+      _lfFrom = p;
+      _lfAt = at < 0 ? s.length : at;
+    }
+    return _lfAt;
+  }
+  const n = s.length;
+  let e = p;
+  while (e < n) {
+    const c = s.charCodeAt(e);
+    if (c === 10 || c === 13 || c === 0x2028 || c === 0x2029) break;
+    e++;
+  }
+  return e;
 }
 
 /** Whether the set holds every code unit but the four line terminators, as `.` does. */
@@ -405,9 +417,11 @@ class _Writer {
       const to = this.variable('0');
       // Another pattern may have scanned the same run of the same set: an identifier and its fallbacks.
       const other = this.constant(_sharedRun(node.set, this._mirror));
-      out.push(`  if (${input} === s && p >= ${from} && p <= ${to}) e = ${to};`);
-      out.push(`  else if (${other}.s === s && p >= ${other}.from && p <= ${other}.to) {`);
-      out.push(`    e = ${other}.to; ${input} = s; ${from} = ${other}.from; ${to} = e;`);
+      // The offsets are compared first: an equal text that is another string is compared unit by unit,
+      // and it is kept once it matched so that the next call finds the same string at once.
+      out.push(`  if (p >= ${from} && p <= ${to} && ${input} === s) { e = ${to}; ${input} = s; }`);
+      out.push(`  else if (p >= ${other}.from && p <= ${other}.to && ${other}.s === s) {`);
+      out.push(`    e = ${other}.to; ${input} = s; ${other}.s = s; ${from} = ${other}.from; ${to} = e;`);
       out.push('  } else {');
       if (!this._mirror && _isDot(node.set)) out.push(`    e = ${this.constant(lineEndFrom)}(s, p);`);
       else out.push(`    while (e < n) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
