@@ -326,12 +326,16 @@ describe('fast matcher against the platform engine', { timeout: 30_000 }, () => 
       '(?<=\\b(?:is|to)[ \\t]+)[a-z]+',
       '(?<=[ \\t]+)[a-z]+',
       '[ \\t]*=',
+      // Runs of `.` end at the next of any line terminator, also when written as a class.
+      '.*',
+      'a.*$',
+      '[^\\n\\r\\u2028\\u2029]+;',
     ];
     const compiled = patterns.map((pattern) => ({
       code: codeOf(compileFastPattern(pattern, false, false)!)!,
       re: new RegExp(pattern, 'my'),
     }));
-    for (const input of ['abc;xdef(', 'to  xyz = is\tab;', 'x  \t =ab(c']) {
+    for (const input of ['abc;xdef(', 'to  xyz = is\tab;', 'x  \t =ab(c', 'a;\r\nab\u2028b;\u2029a\n;']) {
       for (const start of [
         ...Array(input.length + 1).keys(),
         ...[...Array(input.length + 1).keys()].reverse(),

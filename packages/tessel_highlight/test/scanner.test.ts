@@ -112,6 +112,19 @@ describe('Scanner', () => {
     expect(kept).toEqual([true, false, true, true]);
   });
 
+  it('tells apart ends of two groups whose texts run together alike', () => {
+    const pair = new RegionRule({
+      begin: '<(\\w*)-(\\w*)>',
+      end: '</\\1-\\2>',
+      endBackrefs: true,
+      scope: 'e',
+    });
+    expect(scoped(g(pair), '<ab-c>x</ab-c> <a-bc>y</ab-c></a-bc> z')).toEqual([
+      ['<ab-c>x</ab-c>', 'e'],
+      ['<a-bc>y</ab-c></a-bc>', 'e'],
+    ]);
+  });
+
   it('returns a text over the size cap as one unstyled token', () => {
     const small = new Highlighter(registry, { maxLength: 8 });
     const result = small.highlight('echo "a long line"', bashGrammar);

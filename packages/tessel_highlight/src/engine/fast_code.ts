@@ -78,6 +78,57 @@ function _sharedRun(set: _Set, mirror: boolean): _Run {
   return run;
 }
 
+// The text last given, whether it holds a line terminator other than a line feed, and where the line
+// feed was last looked for in it and found.
+let _lineText: string | undefined;
+let _otherTerminators = false;
+let _lfFrom = 0;
+let _lfAt = -1;
+
+/**
+ * The first line terminator at or after `p`, or the length of `s`: the end of a run of `.`. In a text
+ * whose only terminator is the line feed, the platform's search for it is several times as fast as
+ * reading units one by one, and never reads past the line's end; the offset found holds for every later
+ * `p` up to it. Other texts are read unit by unit.
+ */
+export function lineEndFrom(s: string, p: number): number {
+  // Texts are compared by their units where they are not one string: keep the one given, so that the
+  // next call finds the same string at once.
+  if (_lineText !== s) {
+    _otherTerminators = s.includes('\r') || s.includes('\u2028') || s.includes('\u2029');
+    _lfAt = -1;
+  }
+  _lineText = s;
+  if (!_otherTerminators) {
+    if (!(_lfFrom <= p && p <= _lfAt)) {
+      const at = s.indexOf('\n', p);
+      _lfFrom = p;
+      _lfAt = at < 0 ? s.length : at;
+    }
+    return _lfAt;
+  }
+  const n = s.length;
+  let e = p;
+  while (e < n) {
+    const c = s.charCodeAt(e);
+    if (c === 10 || c === 13 || c === 0x2028 || c === 0x2029) break;
+    e++;
+  }
+  return e;
+}
+
+/** Whether the set holds every code unit but the four line terminators, as `.` does. */
+function _isDot(set: _Set): boolean {
+  for (let c = 0; c < 128; c++) if (set.has(c) !== (c !== 10 && c !== 13)) return false;
+  if (set.has(0x2028) || set.has(0x2029)) return false;
+  // Membership above ASCII changes only where a range of a part begins or ends.
+  const points = [128, 0x2027, 0x202a, 0xffff];
+  for (const part of set.parts) {
+    for (const r of part.ranges) points.push(r - 1, r, r + 1);
+  }
+  return points.every((c) => c < 128 || c > 0xffff || c === 0x2028 || c === 0x2029 || set.has(c));
+}
+
 class _Writer {
   private readonly _names = new Map<_Node, string>();
   private readonly _functions: string[] = [];
@@ -366,11 +417,14 @@ class _Writer {
       const to = this.variable('0');
       // Another pattern may have scanned the same run of the same set: an identifier and its fallbacks.
       const other = this.constant(_sharedRun(node.set, this._mirror));
-      out.push(`  if (${input} === s && p >= ${from} && p <= ${to}) e = ${to};`);
-      out.push(`  else if (${other}.s === s && p >= ${other}.from && p <= ${other}.to) {`);
-      out.push(`    e = ${other}.to; ${input} = s; ${from} = ${other}.from; ${to} = e;`);
+      // The offsets are compared first: an equal text that is another string is compared unit by unit,
+      // and it is kept once it matched so that the next call finds the same string at once.
+      out.push(`  if (p >= ${from} && p <= ${to} && ${input} === s) { e = ${to}; ${input} = s; }`);
+      out.push(`  else if (p >= ${other}.from && p <= ${other}.to && ${other}.s === s) {`);
+      out.push(`    e = ${other}.to; ${input} = s; ${other}.s = s; ${from} = ${other}.from; ${to} = e;`);
       out.push('  } else {');
-      out.push(`    while (e < n) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
+      if (!this._mirror && _isDot(node.set)) out.push(`    e = ${this.constant(lineEndFrom)}(s, p);`);
+      else out.push(`    while (e < n) { c = s.charCodeAt(e); if (!${has}) break; e++; }`);
       out.push(`    ${input} = s; ${from} = p; ${to} = e;`);
       out.push(`    ${other}.s = s; ${other}.from = p; ${other}.to = e;`);
       out.push('  }');

@@ -88,6 +88,8 @@ export class _RegExpMatch implements ScanMatch {
   ) {
     this.start = _match.index;
     this.end = _match.index + _match[0].length;
+    // A match made with group offsets needs no second run for them.
+    if (_offset === 0) this._indices = _match.indices;
   }
 
   group(n: number): string | undefined {

@@ -24,6 +24,8 @@ export const maxDepth = 512;
  * backticks) would make the end pattern too large to compile, so such a begin opens no region.
  */
 export const maxBackrefLength = 1024;
+/** Rewritten ends a scanner keeps per region before it starts over. */
+const maxRememberedEnds = 256;
 /** Empty matches in a row at one offset that are acted on before the scan steps over a code unit. */
 export const maxEmptyMatches = 32;
 
@@ -66,6 +68,8 @@ class _Hit implements FindHit {
 export class Scanner {
   private readonly _hit = new _Hit((alt, p) => this._tryPlatformAt(alt, p));
   private readonly _embedEnds = new Map<ScanFrame, { from: number; match: ScanMatch | undefined }>();
+  /** Per region with back-references: the groups its end names, and the ends made for their texts. */
+  private readonly _ends = new Map<RegionRule, { refs: number[]; ends: Map<string, string> }>();
   private _match: ScanMatch | undefined;
   // The records of fast matches, read before the scanner matches again.
   private readonly _record: _PlainMatch;
@@ -245,7 +249,8 @@ export class Scanner {
   }
 
   private _tryPlatformAt(alt: Alternative, p: number): boolean {
-    const re = alt.sticky;
+    // Groups with scopes are placed by their offsets: ask for them in the one run.
+    const re = alt.captureOrder.length > 0 ? alt.indexed : alt.sticky;
     re.lastIndex = p;
     const m = re.exec(this.text);
     if (m === null) return false;
@@ -276,13 +281,31 @@ export class Scanner {
   /** The region's end with begin groups filled in; undefined without back-references, null when too long. */
   private _rewrittenEnd(region: RegionRule, match: ScanMatch): string | undefined | null {
     if (!region.endBackrefs) return undefined;
-    let tooLong = false;
-    const end = substituteBeginRefs(region.end, (g) => {
-      const text = match.group(g);
-      if (text !== undefined && text.length > maxBackrefLength) tooLong = true;
-      return text;
-    });
-    return tooLong ? null : end;
+    let memo = this._ends.get(region);
+    if (memo === undefined) {
+      const refs: number[] = [];
+      substituteBeginRefs(region.end, (g) => {
+        refs.push(g);
+        return '';
+      });
+      memo = { refs, ends: new Map() };
+      this._ends.set(region, memo);
+    }
+    // The texts of the referenced groups decide the end; a repeated one (a tag name) finds the string
+    // made before, whose hash the state cache then does not compute again.
+    let key = '';
+    for (const g of memo.refs) {
+      const text = match.group(g) ?? '';
+      if (text.length > maxBackrefLength) return null;
+      key += memo.refs.length === 1 ? text : `${text.length}:${text}`;
+    }
+    let end = memo.ends.get(key);
+    if (end === undefined) {
+      end = substituteBeginRefs(region.end, (g) => match.group(g));
+      if (memo.ends.size >= maxRememberedEnds) memo.ends.clear();
+      memo.ends.set(key, end);
+    }
+    return end;
   }
 
   private _enter(
@@ -368,7 +391,7 @@ export class Scanner {
         if (end <= start) continue;
         m = this._fallbackRecord.at(start, end, fast);
       } else {
-        const re = fb.platform;
+        const re = fb.order.length > 0 ? fb.indexed : fb.platform;
         re.lastIndex = start;
         const r = re.exec(text);
         if (r === null || r[0].length === 0) continue;

@@ -6,10 +6,15 @@ import { scriptEditing, scriptRules } from './javascript.ts';
 
 // Where an element may begin in script code: after an operator, an opening bracket, "return" or "=>".
 const _operand = r`(?<=(?:^|[(,=:?&|{\[;]|\breturn|\bdefault|=>)[ \t]*)`;
+// Type arguments, one level nested: <Option>, <Map<K, V>>. Each repeated part is one unit or a whole
+// inner pair, so that the own matcher takes these patterns (what may end a name or a pair is no part of it).
+const _typeArgs = r`(?:<(?:[^<>\n]|<[^<>\n]*>)*>)?`;
 // <div, <svg:rect, <>, and <Select<Option> for type arguments.
-const _intrinsic = r`(<)(?:([a-z][\w-]*(?::[\w-]+)?)(?:<[^<>\n]*(?:<[^<>\n]*>[^<>\n]*)*>)?(?=[\s/>])|(?=>))`;
+const _intrinsic = r`(<)(?:([a-z][\w-]*(?::[\w-]+)?)${_typeArgs}(?=[\s/>])|(?=>))`;
+// A dotted name whose every dot is followed by a name's first unit: Menu.Item.
+const _dotted = r`(?:[\w$]|\.[A-Za-z_$])*`;
 // <Button, <Menu.Item, <ui.card; not a generic <T extends …> or <T>(…) arrow.
-const _component = r`(<)([A-Z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*|[a-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)+)(?:<[^<>\n]*(?:<[^<>\n]*>[^<>\n]*)*>)?(?=[\s/>])(?!\s+extends\b|>\s*\()`;
+const _component = r`(<)([A-Z_$]${_dotted}|[a-z_$][\w$]*\.[A-Za-z_$]${_dotted})${_typeArgs}(?=[\s/>])(?!\s+extends\b|>\s*\()`;
 // A self-closing end, or the closing tag of the element's own name (group 2 of the begin).
 const _end = r`(/>)|(</)(\2(?=\s*>))(\s*>)`;
 
