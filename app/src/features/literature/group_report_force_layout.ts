@@ -532,7 +532,8 @@ export class RepulsionTree {
   /**
    * Each cell's series turned into a series about the other's centre. With D = c_b − c_a the far
    * field of a at z = c_b + w is Σ_p a_p / (D + w)^(p + 1)
-   * = Σ_l w^l (−1)^l Σ_p C(p + l, l) a_p / D^(p + l + 1).
+   * = Σ_l w^l (−1)^l Σ_p C(p + l, l) a_p / D^(p + l + 1), kept to p + l < _terms: the terms past
+   * that are as small as those the series already leaves out, and cost near half of the work.
    */
   private exchange(a: number, b: number, ddx: number, ddy: number, d2: number): void {
     const { outRe, outIm, inRe, inIm, powRe, powIm } = this;
@@ -541,7 +542,7 @@ export class RepulsionTree {
     const ii = ddy / d2;
     powRe[0] = 1;
     powIm[0] = 0;
-    for (let m = 1; m <= 2 * _terms; m++) {
+    for (let m = 1; m <= _terms; m++) {
       powRe[m] = powRe[m - 1] * ir - powIm[m - 1] * ii;
       powIm[m] = powRe[m - 1] * ii + powIm[m - 1] * ir;
     }
@@ -552,7 +553,7 @@ export class RepulsionTree {
       let bi = 0;
       let ar = 0;
       let ai = 0;
-      for (let p = 0; p < _terms; p++) {
+      for (let p = 0; p < _terms - l; p++) {
         const er = powRe[p + l + 1];
         const ei = powIm[p + l + 1];
         const xr = outRe[oa + p];
