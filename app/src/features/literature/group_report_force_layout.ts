@@ -220,7 +220,7 @@ export class RepulsionTree {
 
   constructor(n: number) {
     this.n = n;
-    this.order = new Int32Array(n);
+    this.order = Int32Array.from({ length: n }, (_, i) => i);
     this.px = new Float64Array(n);
     this.py = new Float64Array(n);
     this.fx = new Float64Array(n);
@@ -293,10 +293,10 @@ export class RepulsionTree {
 
   private build(x: Float64Array, y: Float64Array): void {
     const { n, order, px, py } = this;
-    for (let i = 0; i < n; i++) {
-      order[i] = i;
-      px[i] = x[i];
-      py[i] = y[i];
+    // In the last build's order: the nodes have moved little since, so each split swaps few.
+    for (let r = 0; r < n; r++) {
+      px[r] = x[order[r]];
+      py[r] = y[order[r]];
     }
     this.cellCount = 1;
     this.start[0] = 0;
