@@ -24,8 +24,8 @@ const sizes = [250, 500, 1000, 2000];
 const layoutGoalMs = 150;
 const doublingGoal = 2.3;
 const frameGoalMs = 20;
-/** Pairs of samples timed for each doubling. */
-const pairs = 15;
+/** Pairs of samples timed for each doubling, by CPU rate (fewer of the four times slower ones). */
+const pairsAt = (rate: number) => (rate === 1 ? 31 : 15);
 const before = process.env.QL_GRAPH_BEFORE;
 
 const ratio = (value: number, goal: number) => `${(value / goal).toFixed(2)}× goal`;
@@ -117,7 +117,7 @@ async function layoutTimes(browser: Browser, rate: number, entries: string[]): P
       ratios: new Map(sizes.slice(1).map((n) => [n, [] as number[]])),
     }));
     const turns = entries.flatMap((_, e) => sizes.slice(1).map((n) => ({ e, n })));
-    for (let pass = 0; pass < pairs; pass++)
+    for (let pass = 0; pass < pairsAt(rate); pass++)
       for (let t = 0; t < turns.length; t++) {
         const { e, n } = turns[(t + pass) % turns.length];
         const [small, large] = await page.evaluate(
