@@ -172,7 +172,7 @@ describe('layoutForceGraph', () => {
     expect(apart(50)).toBeLessThan(apart(0));
   });
 
-  it('sums far nodes by cell within a few per cent of every pair, and exactly with theta 0', () => {
+  it('sums far nodes by cell within a few per cent of every pair, and exactly with theta 0, also in cells kept after the nodes move', () => {
     const n = 400;
     const x = new Float64Array(n);
     const y = new Float64Array(n);
@@ -208,19 +208,28 @@ describe('layoutForceGraph', () => {
     const tree = new RepulsionTree(n);
     const dx = new Float64Array(n);
     const dy = new Float64Array(n);
-    for (const [theta, worst, mean] of [
-      [0, 1e-12, 1e-12],
-      [0.5, 0.03, 0.002],
-      [1, 0.5, 0.02],
-    ]) {
-      tree.forces(x, y, 100, theta, dx, dy);
+    const check = (theta: number, worst: number, mean: number, keep: boolean) => {
+      tree.forces(x, y, 100, theta, dx, dy, keep);
       const errors = Array.from({ length: n }, (_, i) => {
         const [ex, ey] = exact(i);
         return Math.hypot(dx[i] - ex, dy[i] - ey) / Math.hypot(ex, ey);
       });
       expect(Math.max(...errors)).toBeLessThan(worst);
       expect(errors.reduce((s, e) => s + e, 0) / n).toBeLessThan(mean);
+    };
+    const bounds = [
+      [0, 1e-12, 1e-12],
+      [0.5, 0.03, 0.002],
+      [1, 0.5, 0.02],
+    ];
+    for (const [theta, worst, mean] of bounds) check(theta, worst, mean, false);
+    // Cells kept from that build, their nodes moved (those on one spot together): centres, radii
+    // and series follow, so the bounds still hold.
+    for (let i = 0; i < n; i++) {
+      x[i] += 12 * Math.sin(y[i] / 40);
+      y[i] += 12 * Math.cos(x[i] / 55);
     }
+    for (const [theta, worst, mean] of bounds) check(theta, worst, mean, true);
     // The nodes on one spot push each other along their fixed directions, equal and opposite.
     const [e10, e11] = [exact(10), exact(11)];
     tree.forces(x, y, 100, 0, dx, dy);

@@ -39,6 +39,11 @@ const _span = 600;
 const _maxGrowth = 1.5;
 /** Nodes a leaf holds before it splits: summing a few pairs costs less than more cells' series. */
 const _leafSize = 8;
+/**
+ * The tree is rebuilt once some node may have moved this part of the spring length since it was
+ * built; until then its cells keep their nodes and only their centres, radii and series are redone.
+ */
+const _drift = 0.5;
 
 /** Node index by id; a repeated id names its last node. */
 export function graphIndexById(nodes: ReadonlyArray<{ readonly id: string }>): Map<string, number> {
@@ -94,8 +99,13 @@ export function layoutForceGraph(
   const dy = new Float64Array(n);
   const tree = new RepulsionTree(n);
   let temperature = 90;
+  let drift = Infinity;
   for (let round = 0; round < _iterations; round++) {
-    tree.forces(x, y, k2, theta, dx, dy);
+    // Splitting costs a pass over the nodes per level of the tree; cells whose nodes have hardly
+    // moved are as good kept.
+    const rebuild = drift > _drift * k;
+    if (rebuild) drift = 0;
+    tree.forces(x, y, k2, theta, dx, dy, !rebuild);
     for (let e = 0; e < springs; e++) {
       const s = from[e];
       const t = to[e];
@@ -110,14 +120,17 @@ export function layoutForceGraph(
       dx[t] = dx[t] + fx;
       dy[t] = dy[t] + fy;
     }
+    let farthest = 0;
     for (let i = 0; i < n; i++) {
       const ddx = dx[i] - _gravity * (x[i] - centre);
       const ddy = dy[i] - _gravity * (y[i] - centre);
       const length = Math.max(Math.sqrt(ddx * ddx + ddy * ddy), 0.01);
       const step = Math.min(length, temperature);
+      farthest = Math.max(farthest, step);
       x[i] = Math.min(w - _margin, Math.max(_margin, x[i] + (ddx / length) * step));
       y[i] = Math.min(w - _margin, Math.max(_margin, y[i] + (ddy / length) * step));
     }
+    drift += farthest;
     temperature *= 0.96;
   }
   // The drawing's middle on the square's, and a compact drawing grown (up to 1.5×) to span 600.
@@ -207,7 +220,7 @@ export class RepulsionTree {
 
   constructor(n: number) {
     this.n = n;
-    this.order = new Int32Array(n);
+    this.order = Int32Array.from({ length: n }, (_, i) => i);
     this.px = new Float64Array(n);
     this.py = new Float64Array(n);
     this.fx = new Float64Array(n);
@@ -219,7 +232,9 @@ export class RepulsionTree {
    * Sets dx, dy to each node's repulsion k² / d from every other node. Two cells whose radii sum to
    * under `theta` times the distance of their centres push through their series (0 sums every
    * pair). Two nodes closer than 0.01 push along ((i + 1) × 0.01, (j + 1) × 0.01) from the lower
-   * index i to the higher j, never at random; such nodes are always summed as a pair.
+   * index i to the higher j, never at random; such nodes are always summed as a pair. With `keep`
+   * the cells of the last call keep their nodes (the tree is not split again), which stays exact
+   * but slows as the nodes drift from where the cells were made.
    */
   forces(
     x: Float64Array,
@@ -228,13 +243,15 @@ export class RepulsionTree {
     theta: number,
     dx: Float64Array,
     dy: Float64Array,
+    keep = false,
   ): void {
     const n = this.n;
     if (n === 0) return;
     this.separation2 = theta * theta;
     this.fx.fill(0);
     this.fy.fill(0);
-    this.build(x, y);
+    if (keep && this.cellCount > 0) this.refit(x, y);
+    else this.build(x, y);
     this.inRe.fill(0, 0, this.cellCount * _terms);
     this.inIm.fill(0, 0, this.cellCount * _terms);
     this.within(0);
@@ -276,15 +293,28 @@ export class RepulsionTree {
 
   private build(x: Float64Array, y: Float64Array): void {
     const { n, order, px, py } = this;
-    for (let i = 0; i < n; i++) {
-      order[i] = i;
-      px[i] = x[i];
-      py[i] = y[i];
+    // In the last build's order: the nodes have moved little since, so each split swaps few.
+    for (let r = 0; r < n; r++) {
+      px[r] = x[order[r]];
+      py[r] = y[order[r]];
     }
     this.cellCount = 1;
     this.start[0] = 0;
     this.end[0] = n;
     this.split(0);
+  }
+
+  /** The cells as they were, their nodes at their new places. */
+  private refit(x: Float64Array, y: Float64Array): void {
+    const { n, order, px, py, childCount, start, end } = this;
+    for (let r = 0; r < n; r++) {
+      px[r] = x[order[r]];
+      py[r] = y[order[r]];
+    }
+    // Children come after their parent.
+    for (let c = this.cellCount - 1; c >= 0; c--)
+      if (childCount[c] === 0) this.leaf(c, start[c], end[c]);
+      else this.parent(c);
   }
 
   /**
@@ -502,7 +532,8 @@ export class RepulsionTree {
   /**
    * Each cell's series turned into a series about the other's centre. With D = c_b − c_a the far
    * field of a at z = c_b + w is Σ_p a_p / (D + w)^(p + 1)
-   * = Σ_l w^l (−1)^l Σ_p C(p + l, l) a_p / D^(p + l + 1).
+   * = Σ_l w^l (−1)^l Σ_p C(p + l, l) a_p / D^(p + l + 1), kept to p + l < _terms: the terms past
+   * that are as small as those the series already leaves out, and cost near half of the work.
    */
   private exchange(a: number, b: number, ddx: number, ddy: number, d2: number): void {
     const { outRe, outIm, inRe, inIm, powRe, powIm } = this;
@@ -511,7 +542,7 @@ export class RepulsionTree {
     const ii = ddy / d2;
     powRe[0] = 1;
     powIm[0] = 0;
-    for (let m = 1; m <= 2 * _terms; m++) {
+    for (let m = 1; m <= _terms; m++) {
       powRe[m] = powRe[m - 1] * ir - powIm[m - 1] * ii;
       powIm[m] = powRe[m - 1] * ii + powIm[m - 1] * ir;
     }
@@ -522,7 +553,7 @@ export class RepulsionTree {
       let bi = 0;
       let ar = 0;
       let ai = 0;
-      for (let p = 0; p < _terms; p++) {
+      for (let p = 0; p < _terms - l; p++) {
         const er = powRe[p + l + 1];
         const ei = powIm[p + l + 1];
         const xr = outRe[oa + p];
