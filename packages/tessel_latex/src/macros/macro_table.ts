@@ -22,7 +22,8 @@ export function fixedMacros<M extends MacroMap>(map: M): M {
 }
 
 function _frozen(m: MacroMap): boolean {
-  return m.size === 0 || _fixedMacroMaps.has(m);
+  // Asked first, as a lazy map counts its entries only by building them all.
+  return _fixedMacroMaps.has(m) || m.size === 0;
 }
 
 /** The macro definitions visible in one parse, in four layers, with TeX grouping and scoped state. */
