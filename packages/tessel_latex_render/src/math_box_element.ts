@@ -64,6 +64,25 @@ const _boxStyle =
 // baseline stays the bottom margin edge either way (it holds no lines of its own).
 const _scrollStyle = 'overflow-x:auto;overflow-y:hidden;';
 
+// The style every box shares, as one rule of its document's: a box's own style then holds only its
+// size and place, which is what changes from box to box. The class is doubled to outweigh the page's
+// rules for plain elements.
+const _boxClass = 'tl-box';
+const _styledDocuments = new WeakSet<Document>();
+
+/** Whether the box's document holds the shared rule (added now if need be); none in a shadow tree. */
+function _sharedStyle(element: HTMLElement): boolean {
+  const root = element.getRootNode();
+  if (!(root instanceof Document) || root.head === null) return false;
+  if (!_styledDocuments.has(root)) {
+    _styledDocuments.add(root);
+    const rule = root.createElement('style');
+    rule.textContent = `.${_boxClass}.${_boxClass}{${_boxStyle}}`;
+    root.head.append(rule);
+  }
+  return true;
+}
+
 /**
  * Tells each box whether the column leaves it narrower than its formula, after the page is laid out
  * and before it is painted, so that only such a box is made to scroll.
@@ -293,6 +312,8 @@ export class MathBoxElement implements RenderOwner {
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
   private _scrolls: boolean;
+  /** The shared style is its document's rule, not part of its own. */
+  private readonly _shared: boolean;
 
   constructor(
     readonly element: HTMLElement,
@@ -301,7 +322,9 @@ export class MathBoxElement implements RenderOwner {
     box.owner = this;
     // Where nothing can tell how wide the column is, every box may scroll.
     this._scrolls = !_fit.available;
-    element.setAttribute('style', this._scrolls ? _boxStyle + _scrollStyle : _boxStyle);
+    this._shared = _sharedStyle(element);
+    if (this._shared) element.classList.add(_boxClass);
+    element.setAttribute('style', (this._shared ? '' : _boxStyle) + (this._scrolls ? _scrollStyle : ''));
     element.replaceChildren();
     if (!_visibility.available) this._near = true;
     if (_fit.available) _fit.watch(this);
@@ -415,7 +438,7 @@ export class MathBoxElement implements RenderOwner {
     const y = Math.max(top, bottom);
     this._pad = { left, top, right, bottom, x, y };
     this.element.style.cssText =
-      _boxStyle +
+      (this._shared ? '' : _boxStyle) +
       (this._scrolls ? _scrollStyle : '') +
       `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
       `padding:${y}px ${x}px;margin:${-y}px ${-x}px;`;
