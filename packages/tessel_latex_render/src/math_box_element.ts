@@ -57,58 +57,8 @@ const _edge = 2;
 // only scrolls: the box handles none and sets no cursor of its own.
 const _boxStyle =
   'display:inline-block;position:relative;user-select:none;-webkit-user-select:none;' +
-  'line-height:0;white-space:nowrap;max-width:100%;' +
+  'line-height:0;white-space:nowrap;max-width:100%;overflow-x:auto;overflow-y:hidden;' +
   'scrollbar-width:none;box-sizing:content-box;-webkit-touch-callout:none;';
-// A scrolling box costs the page's layout far more than a plain one, and only a formula wider than its
-// column needs it: the box scrolls once the watch below sees it narrower than the formula. Its
-// baseline stays the bottom margin edge either way (it holds no lines of its own).
-const _scrollStyle = 'overflow-x:auto;overflow-y:hidden;';
-
-// The style every box shares, as one rule of its document's: a box's own style then holds only its
-// size and place, which is what changes from box to box. The class is doubled to outweigh the page's
-// rules for plain elements.
-const _boxClass = 'tl-box';
-const _styledDocuments = new WeakSet<Document>();
-
-/** Whether the box's document holds the shared rule (added now if need be); none in a shadow tree. */
-function _sharedStyle(element: HTMLElement): boolean {
-  const root = element.getRootNode();
-  if (!(root instanceof Document) || root.head === null) return false;
-  if (!_styledDocuments.has(root)) {
-    _styledDocuments.add(root);
-    const rule = root.createElement('style');
-    rule.textContent = `.${_boxClass}.${_boxClass}{${_boxStyle}}`;
-    root.head.append(rule);
-  }
-  return true;
-}
-
-/**
- * Tells each box whether the column leaves it narrower than its formula, after the page is laid out
- * and before it is painted, so that only such a box is made to scroll.
- */
-class _Fit {
-  private _observer: ResizeObserver | undefined;
-  private readonly _hosts = new WeakMap<Element, MathBoxElement>();
-
-  get available(): boolean {
-    return typeof ResizeObserver === 'function';
-  }
-
-  watch(host: MathBoxElement): void {
-    this._observer ??= new ResizeObserver((entries) => {
-      for (const entry of entries) this._hosts.get(entry.target)?._fitChanged(entry.contentRect.width);
-    });
-    this._hosts.set(host.element, host);
-    this._observer.observe(host.element);
-  }
-
-  forget(host: MathBoxElement): void {
-    this._observer?.unobserve(host.element);
-  }
-}
-
-const _fit = new _Fit();
 
 /**
  * Paints boxes near the viewport (a screen above and below it) and lets the canvases of boxes far
@@ -311,23 +261,15 @@ export class MathBoxElement implements RenderOwner {
   private _shownKey: string | undefined;
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
-  private _scrolls: boolean;
-  /** The shared style is its document's rule, not part of its own. */
-  private readonly _shared: boolean;
 
   constructor(
     readonly element: HTMLElement,
     readonly box: RenderMath,
   ) {
     box.owner = this;
-    // Where nothing can tell how wide the column is, every box may scroll.
-    this._scrolls = !_fit.available;
-    this._shared = _sharedStyle(element);
-    if (this._shared) element.classList.add(_boxClass);
-    element.setAttribute('style', (this._shared ? '' : _boxStyle) + (this._scrolls ? _scrollStyle : ''));
+    element.setAttribute('style', _boxStyle);
     element.replaceChildren();
     if (!_visibility.available) this._near = true;
-    if (_fit.available) _fit.watch(this);
     box.attach();
   }
 
@@ -438,8 +380,7 @@ export class MathBoxElement implements RenderOwner {
     const y = Math.max(top, bottom);
     this._pad = { left, top, right, bottom, x, y };
     this.element.style.cssText =
-      (this._shared ? '' : _boxStyle) +
-      (this._scrolls ? _scrollStyle : '') +
+      _boxStyle +
       `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
       `padding:${y}px ${x}px;margin:${-y}px ${-x}px;`;
     if (this._parts !== undefined) {
@@ -451,22 +392,6 @@ export class MathBoxElement implements RenderOwner {
     // A view mounted again takes the canvas that shows it now, before the page is laid out: taken at
     // paint time, it would change the page after its layout and have it laid out again.
     if (this._shownKey !== undefined || !this._adoptKept()) this._placeCanvas();
-  }
-
-  /** Told by the fit watch: the box's content width as laid out; below the formula's, it scrolls. */
-  _fitChanged(width: number): void {
-    const size = this.box.size;
-    if (this.box.disposed || size === undefined) return;
-    const scrolls = width + 0.5 < size.width;
-    if (scrolls === this._scrolls) return;
-    this._scrolls = scrolls;
-    this.element.style.overflowX = scrolls ? 'auto' : '';
-    this.element.style.overflowY = scrolls ? 'hidden' : '';
-  }
-
-  /** Whether the box scrolls sideways (tests). */
-  get scrolls(): boolean {
-    return this._scrolls;
   }
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
@@ -590,7 +515,6 @@ export class MathBoxElement implements RenderOwner {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
     _visibility.forget(this);
-    _fit.forget(this);
     _describer.forget(this);
     if (this._shownKey !== undefined && this._canvas !== undefined)
       _keptCanvases.keep(this._shownKey, this._canvas);

@@ -40,7 +40,7 @@ describe('the math view', () => {
     expect(box.getAttribute('role')).toBe('math');
     expect(box.getAttribute('aria-label')).toBe('1 over 2');
     // Not selectable, alone or with the text around it.
-    expect(getComputedStyle(box).userSelect).toBe('none');
+    expect(box.style.userSelect).toBe('none');
     expect(Number.parseFloat(box.style.width)).toBeGreaterThan(0);
     expect(box.querySelector('canvas')!.getAttribute('aria-hidden')).toBe('true');
   });
