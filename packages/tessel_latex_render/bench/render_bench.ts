@@ -19,14 +19,25 @@ declare global {
   }
 }
 
-const site = await buildHarnessSite(
-  join(import.meta.dirname, 'render_bench_harness.tsx'),
-  '/bench/',
-  'production',
-);
-const server = await startHarnessServer(site, {
-  '/bench/index.html': `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${site.entry}"></script></body>`,
-});
+// QL_BENCH_BEFORE=<another checkout> builds that checkout's harness too: each figure is measured on
+// both, the runs taken in turn, and the ratio of this build's figure to the other's printed.
+const beforeRoot = process.env.QL_BENCH_BEFORE;
+const pageHtml = (entry: string) =>
+  `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${entry}"></script></body>`;
+async function serve(root: string | undefined) {
+  const build =
+    root === undefined
+      ? buildHarnessSite
+      : (
+          (await import(join(root, 'e2e/support/harness_site.ts'))) as {
+            buildHarnessSite: typeof buildHarnessSite;
+          }
+        ).buildHarnessSite;
+  const dir = root === undefined ? import.meta.dirname : join(root, 'packages/tessel_latex_render/bench');
+  const site = await build(join(dir, 'render_bench_harness.tsx'), '/bench/', 'production');
+  return startHarnessServer(site, { '/bench/index.html': pageHtml(site.entry) });
+}
+const servers = [await serve(undefined), ...(beforeRoot === undefined ? [] : [await serve(beforeRoot)])];
 const browser = await launchBrowser();
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -38,7 +49,7 @@ const page = Array.from({ length: 200 }, (_, i) => {
   return i % 3 === 0 ? `Line ${i}: the value \\(${f}\\) holds.` : `\\[\n${f}\n\\]`;
 }).join('\n\n');
 
-async function open(rate: number, query = '') {
+async function open(origin: string, rate: number, query = '') {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2 });
   const tab = await context.newPage();
   tab.on('pageerror', (e) => console.error('page error:', String(e)));
@@ -46,65 +57,102 @@ async function open(rate: number, query = '') {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await tab.goto(`${server.origin}/bench/index.html${query}`);
+  await tab.goto(`${origin}/bench/index.html${query}`);
   await tab.waitForFunction(() => 'renderBench' in window);
   return { tab, close: () => context.close() };
 }
 
-for (const rate of [1, 4]) {
-  const first: number[] = [];
-  const fromStart: number[] = [];
-  for (let run = 0; run < 5; run++) {
-    const { tab, close } = await open(rate, '?first');
-    const r = await tab.evaluate(() => window.firstFormula!);
-    first.push(r.fromMount);
-    fromStart.push(r.fromStart);
-    await close();
-  }
-  const { tab, close } = await open(rate);
+interface Figures {
+  first: number[];
+  fromStart: number[];
+  layout: number[];
+  cold: number[];
+  cached: number[];
+  coldPage: number[];
+  cachedPage: number[];
+}
+
+async function firstRun(origin: string, rate: number, f: Figures): Promise<void> {
+  const { tab, close } = await open(origin, rate, '?first');
+  const r = await tab.evaluate(() => window.firstFormula!);
+  f.first.push(r.fromMount);
+  f.fromStart.push(r.fromStart);
+  await close();
+}
+
+async function pageRuns(origin: string, rate: number, f: Figures): Promise<void> {
+  const { tab, close } = await open(origin, rate);
   await tab.evaluate(() => window.renderBench.ready());
-  const layout = await tab.evaluate(
-    ([f, rounds]) => {
-      window.renderBench.layoutPerFormula(f, 2);
-      return window.renderBench.layoutPerFormula(f, rounds);
-    },
-    [formulaCorpus, 20] as const,
+  f.layout.push(
+    await tab.evaluate(
+      ([formulas, rounds]) => {
+        window.renderBench.layoutPerFormula(formulas, 2);
+        return window.renderBench.layoutPerFormula(formulas, rounds);
+      },
+      [formulaCorpus, 20] as const,
+    ),
   );
-  const cold: number[] = [];
-  const cached: number[] = [];
-  const coldPage: number[] = [];
-  const cachedPage: number[] = [];
   for (let run = 0; run < 3; run++) {
     // New formulas each run, so that the first mount meets none of them in the caches.
     const fresh = (i: number) => `${formulaCorpus[i % formulaCorpus.length]} + ${i}${'0'.repeat(run + 1)}`;
     const views = Array.from({ length: 200 }, (_, i) => fresh(i));
-    cold.push(await tab.evaluate((f) => window.renderBench.views(f), views));
-    cached.push(await tab.evaluate((f) => window.renderBench.views(f), views));
+    f.cold.push(await tab.evaluate((v) => window.renderBench.views(v), views));
+    f.cached.push(await tab.evaluate((v) => window.renderBench.views(v), views));
     const text = page.replace(/ \+ (\d+)/g, (_, n: string) => ` + ${n}${'0'.repeat(run + 4)}`);
-    coldPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
-    cachedPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
+    f.coldPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
+    f.cachedPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
   }
   await close();
+}
+
+const empty = (): Figures => ({
+  first: [],
+  fromStart: [],
+  layout: [],
+  cold: [],
+  cached: [],
+  coldPage: [],
+  cachedPage: [],
+});
+
+for (const rate of [1, 4]) {
+  const figures = servers.map(empty);
+  // Taken in turn, so that a change in the machine's load falls on both builds alike.
+  for (let run = 0; run < 5; run++)
+    for (const [i, s] of servers.entries()) await firstRun(s.origin, rate, figures[i]);
+  for (let run = 0; run < (servers.length > 1 ? 2 : 1); run++)
+    for (const [i, s] of servers.entries()) await pageRuns(s.origin, rate, figures[i]);
+  const [f, b] = figures;
   const goal = rate === 1 ? 150 : 400;
   const ratio = (value: number, target: number) => `${(value / target).toFixed(2)}× goal`;
+  const vs = (pick: (x: Figures) => number[]) =>
+    b === undefined
+      ? ''
+      : `; before ${fmt(median(pick(b)))}, ${(median(pick(f)) / median(pick(b))).toFixed(2)}× before`;
   const four = rate === 4;
+  const n = f.cached.length;
   console.log(`CPU ${rate}×:`);
   console.log(
-    `  first formula painted: ${fmt(median(first))} from its mount, ${fmt(median(fromStart))} from navigation` +
-      ` (median of 5; goal ≤ ${goal} ms from its mount; ${ratio(median(first), goal)})`,
+    `  first formula painted: ${fmt(median(f.first))} from its mount, ${fmt(median(f.fromStart))} from navigation` +
+      ` (median of 5; goal ≤ ${goal} ms from its mount; ${ratio(median(f.first), goal)}${vs((x) => x.first)})`,
   );
   console.log(
-    `  warm layout per typical formula: ${fmt(layout)} (mean over ${formulaCorpus.length * 20}` +
-      (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(layout, 0.2)})` : ')'),
-  );
-  console.log(`  a page of 200 formulas typeset: ${fmt(median(cold))} (median of 3)`);
-  console.log(
-    `  the same 200 shown again from the caches: ${fmt(median(cached))} (median of 3` +
-      (four ? `; goal ≤ 20 ms at 4×; ${ratio(median(cached), 20)})` : ')'),
+    `  warm layout per typical formula: ${fmt(median(f.layout))} (mean over ${formulaCorpus.length * 20}` +
+      (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(median(f.layout), 0.2)}` : '') +
+      `${vs((x) => x.layout)})`,
   );
   console.log(
-    `  as a markdown text of 200 formulas: ${fmt(median(coldPage))}, again from the caches ${fmt(median(cachedPage))} (markdown parse and view included)`,
+    `  a page of 200 formulas typeset: ${fmt(median(f.cold))} (median of ${n}${vs((x) => x.cold)})`,
+  );
+  console.log(
+    `  the same 200 shown again from the caches: ${fmt(median(f.cached))} (median of ${n}` +
+      (four ? `; goal ≤ 20 ms at 4×; ${ratio(median(f.cached), 20)}` : '') +
+      `${vs((x) => x.cached)})`,
+  );
+  console.log(
+    `  as a markdown text of 200 formulas: ${fmt(median(f.coldPage))}${vs((x) => x.coldPage)}, again from the caches ` +
+      `${fmt(median(f.cachedPage))}${vs((x) => x.cachedPage)} (markdown parse and view included)`,
   );
 }
 await browser.close();
-await server.close();
+for (const s of servers) await s.close();

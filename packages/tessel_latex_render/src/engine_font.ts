@@ -1,5 +1,5 @@
 import type { MathFont } from 'tessel_latex';
-import { FontCopyRequest, buildFontCopy } from './font_copy.ts';
+import { FontCopyRequest, buildFontCopy, type FontTables } from './font_copy.ts';
 
 /** Notifies render boxes each time an engine font copy becomes usable; counts the copies. */
 export class FontsLoaded {
@@ -77,16 +77,19 @@ export class EngineFont {
   readonly loaded: Promise<void>;
   private _ready = false;
 
-  private constructor(request: FontCopyRequest | undefined) {
+  private constructor(font: FontTables) {
     this.family = `tessel_latex_math_${_counter++}`;
-    this.glyphCount = request?.glyphCount ?? 0;
-    if (request === undefined) {
+    const count = FontCopyRequest.glyphCountOf(font);
+    this.glyphCount = count ?? 0;
+    if (count === undefined) {
       this.loaded = Promise.resolve();
       return;
     }
     const platform = _platform;
-    this.loaded = platform
-      .buildCopy(request)
+    // The request reads the whole character map: in a task of its own, so that the formula that asked
+    // for the copy is shown first (its glyphs are outlines until the copy is ready in any case).
+    this.loaded = new Promise<void>((resolve) => setTimeout(resolve, 0))
+      .then(() => platform.buildCopy(FontCopyRequest.of(font)!))
       .then((bytes) => platform.register(this.family, bytes))
       .then(
         () => {
@@ -124,15 +127,15 @@ export class EngineFont {
     }
     const kept = byHead.get(head);
     if (kept !== undefined) return kept;
-    const made = new EngineFont(
-      FontCopyRequest.of({
-        bytes,
-        tableTags: ot.tableTags,
-        tables: ot.tables,
-        codePoints: ot.codePoints,
-        glyphForCodePoint: (cp) => ot.glyphForCodePoint(cp),
-      }),
-    );
+    const made = new EngineFont({
+      bytes,
+      tableTags: ot.tableTags,
+      tables: ot.tables,
+      get codePoints() {
+        return ot.codePoints;
+      },
+      glyphForCodePoint: (cp) => ot.glyphForCodePoint(cp),
+    });
     byHead.set(head, made);
     return made;
   }

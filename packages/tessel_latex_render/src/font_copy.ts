@@ -39,13 +39,19 @@ const _cff = _tag('CFF ');
 const _cff2 = _tag('CFF2');
 
 export const FontCopyRequest = {
-  /** The request for a font, or none when it has no `maxp` table. */
-  of(font: FontTables): FontCopyRequest | undefined {
+  /** The `maxp` glyph count a request for the font would carry; none without a `maxp` table. */
+  glyphCountOf(font: Pick<FontTables, 'bytes' | 'tables'>): number | undefined {
     const maxp = font.tables.get('maxp');
     if (maxp === undefined) return undefined;
     const bytes = font.bytes;
-    const glyphCount =
-      maxp.offset + 6 <= bytes.length ? (bytes[maxp.offset + 4] << 8) | bytes[maxp.offset + 5] : 0;
+    return maxp.offset + 6 <= bytes.length ? (bytes[maxp.offset + 4] << 8) | bytes[maxp.offset + 5] : 0;
+  },
+
+  /** The request for a font, or none when it has no `maxp` table. */
+  of(font: FontTables): FontCopyRequest | undefined {
+    const glyphCount = FontCopyRequest.glyphCountOf(font);
+    if (glyphCount === undefined) return undefined;
+    const bytes = font.bytes;
     const points = font.codePoints.filter((cp) => cp < privateUseBase).sort((a, b) => a - b);
     const mapping = new Uint32Array(points.length * 2);
     points.forEach((cp, i) => {

@@ -14,8 +14,8 @@ function _bump(): void {
 }
 
 /**
- * Makes formulas ready to typeset: Latin Modern Math read. The text faces load alongside and the
- * fallback font after the first formulas are shown; a formula that needs one of them first waits for
+ * Makes formulas ready to typeset: Latin Modern Math read. The text faces and the fallback font load
+ * after the first formulas are shown; a formula that needs one of them first waits for
  * it (MathFontPending) and is typeset once it is in. The engine font copy starts at once but is not
  * waited for: glyphs are outlines until it is ready.
  */
@@ -25,9 +25,12 @@ export function loadMathRenderer(): Promise<void> {
       void MathPainter.preloadFont(font);
       _ready = true;
       onMathFontsLoaded(_bump);
-      void loadTextFonts().then(_bump);
-      // After the views that were waiting have painted.
-      setTimeout(() => void loadMathFonts().catch(() => undefined), 0);
+      // Both after the views that were waiting have painted: making the twelve faces costs the first
+      // formula as much as its layout, and a formula that measures text asks for them itself.
+      setTimeout(() => {
+        void loadTextFonts().then(_bump);
+        void loadMathFonts().catch(() => undefined);
+      }, 0);
       _bump();
     },
     (error: unknown) => {

@@ -127,6 +127,7 @@ export function colorMacroNames(): [string, string][] {
 }
 
 const _zero = new SourceSpan(0, 0);
+let _colorCodes: Map<string, string> | undefined;
 
 /** The built-in macro with a fixed replacement text of that name. */
 export function fixedTextMacro(name: string): MacroDefinition {
@@ -146,7 +147,9 @@ export function fixedTextMacro(name: string): MacroDefinition {
   const body = _bodies[name];
   if (body !== undefined) return TokenMacro.parse(body, { numArgs: _counts[name] });
   if (name === '\\gray') return TokenMacro.parse('\\textcolor{gray}{#1}');
-  const color = colorMacroNames().find(([n]) => n === name);
-  if (color !== undefined) return TokenMacro.parse(`\\textcolor[HTML]{${color[1]}}{#1}`);
+  // One map for every colour name: the table asks once per name.
+  _colorCodes ??= new Map(colorMacroNames());
+  const code = _colorCodes.get(name);
+  if (code !== undefined) return TokenMacro.parse(`\\textcolor[HTML]{${code}}{#1}`);
   throw new Error('no fixed-text macro ' + name);
 }

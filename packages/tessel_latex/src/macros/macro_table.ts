@@ -22,7 +22,8 @@ export function fixedMacros<M extends MacroMap>(map: M): M {
 }
 
 function _frozen(m: MacroMap): boolean {
-  return m.size === 0 || _fixedMacroMaps.has(m);
+  // Asked first, as a lazy map counts its entries only by building them all.
+  return _fixedMacroMaps.has(m) || m.size === 0;
 }
 
 /** The macro definitions visible in one parse, in four layers, with TeX grouping and scoped state. */
@@ -146,7 +147,8 @@ export class MacroTable {
 
   private _inherited(name: string): MacroDefinition | null {
     const merged = this._mergedDone ? this._mergedMap : this._mergedBase();
-    if (merged !== null) return merged.get(name) ?? null;
+    // The fallbacks stay out of the merged view: they are found name by name, as they are asked for.
+    if (merged !== null) return merged.get(name) ?? this._fallbacks.get(name) ?? null;
     return this._extensions.get(name) ?? this.base.get(name) ?? this._fallbacks.get(name) ?? null;
   }
 
@@ -160,8 +162,7 @@ export class MacroTable {
     for (const e of _merged) if (e.ext === ext && e.base === this.base && e.fb === fb) hit = e;
     if (hit === undefined) {
       if (_merged.length >= _mergedLimit) _merged = [];
-      const map = new Map<string, MacroDefinition>(fb);
-      for (const [k, v] of this.base) map.set(k, v);
+      const map = new Map<string, MacroDefinition>(this.base);
       for (const [k, v] of ext) map.set(k, v);
       hit = { ext, base: this.base, fb, map };
       _merged.push(hit);

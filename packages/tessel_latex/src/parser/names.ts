@@ -49,18 +49,64 @@ function _native(name: string): boolean {
   );
 }
 
+/**
+ * The package fallbacks for the commands the engine does not know natively; frozen and shared. A
+ * name is looked up as it is asked for, so that a formula of native commands never builds the
+ * package layer; only a walk over every entry makes the whole filtered map.
+ */
+export class _Fallbacks implements MacroMap {
+  private _all: Map<string, MacroDefinition> | undefined;
+
+  private _kept(name: string): boolean {
+    return !_native(name) && !builtinMacros().has(name);
+  }
+
+  get(name: string): MacroDefinition | undefined {
+    if (this._all !== undefined) return this._all.get(name);
+    return this._kept(name) ? fallbackMacros().get(name) : undefined;
+  }
+
+  has(name: string): boolean {
+    return this.get(name) !== undefined;
+  }
+
+  private _whole(): Map<string, MacroDefinition> {
+    if (this._all !== undefined) return this._all;
+    const m = new Map<string, MacroDefinition>();
+    for (const [name, def] of fallbackMacros()) if (this._kept(name)) m.set(name, def);
+    return (this._all = m);
+  }
+
+  get size(): number {
+    return this._whole().size;
+  }
+
+  forEach(f: (value: MacroDefinition, key: string, map: MacroMap) => void, self?: unknown): void {
+    for (const [k, v] of this._whole()) f.call(self, v, k, this);
+  }
+
+  entries(): MapIterator<[string, MacroDefinition]> {
+    return this._whole().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this._whole().keys();
+  }
+
+  values(): MapIterator<MacroDefinition> {
+    return this._whole().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, MacroDefinition]> {
+    return this._whole().entries();
+  }
+}
+
 let _fallbacks: MacroMap | undefined;
 
 /** The package fallbacks for the commands the engine does not know natively; frozen and shared. */
 export function _parserFallbacks(): MacroMap {
-  if (_fallbacks !== undefined) return _fallbacks;
-  const builtin = builtinMacros();
-  const m = new Map<string, MacroDefinition>();
-  for (const [name, def] of fallbackMacros()) {
-    if (!_native(name) && !builtin.has(name)) m.set(name, def);
-  }
-  _fallbacks = fixedMacros(m as MacroMap);
-  return _fallbacks;
+  return (_fallbacks ??= fixedMacros(new _Fallbacks()));
 }
 
 let _allNames: string[] | undefined;

@@ -19,6 +19,8 @@ import { _overPhysicsFallbacks } from '../../src/macros/extensions/commath.ts';
 import { _derivativeMacros } from '../../src/macros/extensions/derivative.ts';
 import { _packageMacros } from '../../src/macros/extensions/packages.ts';
 import { _physics } from '../../src/macros/extensions/physics.ts';
+import { builtinMacros } from '../../src/macros/builtin_macros.ts';
+import { _Fallbacks } from '../../src/parser/names.ts';
 import { LatexColor } from '../../src/symbols/latex_color.ts';
 import { expand, newExpander, render } from './expand_helper.ts';
 
@@ -92,6 +94,22 @@ describe('fallback map', () => {
     expect(r.diagnostics).toEqual([]);
     const left = new Set(r.tokens.filter((t) => t.isControl).map((t) => t.text));
     for (const n of ['\\vb', '\\qc', '\\pdv', '\\curl', '\\ket', '\\qq']) expect(left.has(n), n).toBe(false);
+  });
+
+  it('gives the parser, name by name, what the whole filtered map holds, and nothing native', () => {
+    const names = [...fallbackMacros().keys(), '\\frac', '\\pi', '\\nosuchname'];
+    const view = new _Fallbacks();
+    const asked = names.map((n) => view.get(n));
+    const whole = new Map(view);
+    expect(whole.size).toBeGreaterThan(500);
+    names.forEach((n, i) => {
+      expect(asked[i], n).toBe(whole.get(n));
+      expect(view.get(n), n).toBe(whole.get(n));
+    });
+    // Native (\\sin, \\eqno) and built-in (\\providecolor) names are not the fallbacks' to give.
+    for (const n of ['\\sin', '\\eqno', '\\providecolor', '\\frac']) expect(view.has(n), n).toBe(false);
+    expect(builtinMacros().has('\\providecolor')).toBe(true);
+    expect(view.get('\\pqty')).toBe(_physics().get('\\pqty'));
   });
 
   it('holds the operator names, upright Greek and fixed entries in order', () => {

@@ -1,5 +1,7 @@
 // The mhchem commands: \ce and its relatives convert the raw text of their arguments, \pu its
 // quantity, and the result is lexed again with the span of the whole call.
+import { Lexer } from '../../lexer/lexer.ts';
+import type { Token } from '../../lexer/token.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition } from '../macro_definition.ts';
 import { _bounded, _withinLimit } from './output_bound.ts';
 import { _ignore, _out, _text } from './package_tools.ts';
@@ -106,6 +108,22 @@ export function _cesplit(pairsText: string, formula: string): string {
 let _map: Map<string, MacroDefinition> | undefined;
 
 /** The mhchem macro map, built once. */
+/**
+ * A macro without arguments whose body is a fixed formula's conversion, made when first expanded:
+ * the converter's first run would otherwise cost the first parse of every formula.
+ */
+class _ConvertedMacro extends TokenMacro {
+  private _tokens: readonly Token[] | undefined;
+
+  constructor(private readonly _formula: string) {
+    super(undefined, 0);
+  }
+
+  override get body(): readonly Token[] {
+    return (this._tokens ??= new Lexer(ceToTex(this._formula)).tokenize());
+  }
+}
+
 export function _mhchem(): ReadonlyMap<string, MacroDefinition> {
   if (_map !== undefined) return _map;
   const ce = _converter(1, (_, a) => _cee(a[0]), { options: false, group: false });
@@ -131,7 +149,7 @@ export function _mhchem(): ReadonlyMap<string, MacroDefinition> {
   m.set('\\longleftrightarrows', TokenMacro.parse('\\mathrel{\\xrightleftarrows{}}'));
   m.set('\\xRightleftharpoons', TokenMacro.parse('\\xrightequilibrium'));
   m.set('\\xLeftrightharpoons', TokenMacro.parse('\\xleftequilibrium'));
-  m.set('\\tripledash', TokenMacro.parse(ceToTex('\\bond{~}')));
+  m.set('\\tripledash', new _ConvertedMacro('\\bond{~}'));
   _map = m;
   return m;
 }
