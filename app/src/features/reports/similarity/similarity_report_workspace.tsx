@@ -412,10 +412,22 @@ function SimilarityReader({
   const [scrollMargin, setScrollMargin] = useState(0);
   const elements = useRef(new Map<number, HTMLElement>());
   const metrics = useLayoutMetrics();
+  // The list takes its scroll element after the first frame is drawn: taking it reads its scroll
+  // position, which would lay out the whole new page in the task that built it.
+  const [attached, setAttached] = useState(() => typeof ResizeObserver !== 'function');
+  useEffect(() => {
+    if (attached) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAttached(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [attached]);
 
   const virtualizer = useVirtualizer({
     count: reading.items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: (i) => {
       const item = reading.items[i];
       if (item === undefined) return 80;
