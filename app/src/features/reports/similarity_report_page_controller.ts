@@ -210,16 +210,18 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (report !== undefined) this._settle(report, current);
   }
 
-  // What the first screen did not read is built while the page is idle, once the full-text view is
-  // there, so a later mode switch or tap does not build it at once.
+  // What the first screen did not read is built while the page is idle, and the full-text view once
+  // it is there, so a later mode switch, exclusion or tap does not build it at once.
   private _settle(report: SimilarityReport, current: () => boolean): void {
     const live = () => !this.isDisposed && current() && this.report === report;
+    const settle = () => void runWhenIdle((more) => settleSimilarityReport(report, more), live);
+    settle();
     whenSimilarityFullText(report).then(
       () => {
         if (!live()) return;
         const mode = this.pendingMode;
         if (mode !== undefined) this.setMode(mode);
-        void runWhenIdle((more) => settleSimilarityReport(report, more), live);
+        settle();
       },
       (error: unknown) => {
         if (!live()) return;
