@@ -16,9 +16,9 @@ export interface AppFiles {
   readBytes(path: string): Promise<Uint8Array>;
   /**
    * Replaces the file with the bytes and completes once they are on storage; the parent must exist.
-   * The write counts as the file's last use.
+   * The write counts as the file's last use. A blob is stored as it is (no further copy of its bytes).
    */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array | Blob): Promise<void>;
   /** Deletes one file and its last-use record; nothing happens when it does not exist. */
   deleteFile(path: string): Promise<void>;
   /** Deletes a directory with everything in it; nothing happens when it does not exist. */
@@ -98,12 +98,12 @@ export class MemoryAppFiles implements AppFiles {
     return Promise.resolve(bytes.slice());
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array | Blob): Promise<void> {
     this.check('writeBytes');
-    if (!this.dirs.has(parentOf(path))) return Promise.reject(new Error(`no directory ${parentOf(path)}`));
-    this.files.set(path, bytes.slice());
+    if (!this.dirs.has(parentOf(path))) throw new Error(`no directory ${parentOf(path)}`);
+    const copy = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes.slice();
+    this.files.set(path, copy);
     this.lastUse.set(path, this.now());
-    return Promise.resolve();
   }
 
   deleteFile(path: string): Promise<void> {

@@ -120,12 +120,13 @@ export class IndexedDbAppFiles implements AppFiles {
     return value;
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array | Blob): Promise<void> {
     if (!(await this.dirExists(parentOf(path)))) throw new Error(`no directory ${parentOf(path)}`);
     const tx = await this.tx([_filesStore, _usedStore], 'readwrite');
     // As a blob: the page copies the bytes once and neither writing nor reading unpacks them in one
     // long step on the page's thread (a 10 MB report file would).
-    tx.objectStore(_filesStore).put(new Blob([bytes as Uint8Array<ArrayBuffer>]), path);
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    tx.objectStore(_filesStore).put(blob, path);
     tx.objectStore(_usedStore).put(this.now(), path);
     await _done(tx);
   }

@@ -10,8 +10,11 @@ import { readReportFile } from './report_file.ts';
 import type { ReportReading } from './report_file.ts';
 import { SimilarityReport } from './similarity_report.ts';
 import {
+  completeSimilarityReport,
+  isPackedSimilarityFullText,
   isPackedSimilarityReport,
   readPackedSimilarityReport,
+  readPackedSimilarityReportParts,
   unpackSimilarityReport,
 } from './similarity_report_packing.ts';
 
@@ -60,4 +63,45 @@ export function unpackReading<K extends ReportKind>(
   if (reading.ok && isPackedSimilarityReport(reading.value))
     return { ok: true, value: unpackSimilarityReport(reading.value) as ReportByKind[K] };
   return reading as ReportReading<ReportByKind[K]>;
+}
+
+/**
+ * A report file read as a worker posts it, in the order to post it: as `readPackedReport`, but a
+ * similarity report's full-text view as a second reading after the rest (the first screen does not
+ * need it, and it is most of the work). A first reading that fails is the only one.
+ */
+export function* readPackedReportParts(
+  kind: ReportKind,
+  bytes: Uint8Array | ArrayBuffer,
+): Generator<ReportReading<unknown>, void> {
+  if (kind !== 'similarity') {
+    yield readReport(kind, bytes);
+    return;
+  }
+  let fullText: (() => unknown) | undefined;
+  const first = readReportFile(bytes, (json) => {
+    const parts = readPackedSimilarityReportParts(json);
+    fullText = parts.fullText;
+    return parts.first;
+  });
+  yield first;
+  if (fullText === undefined) return;
+  try {
+    yield { ok: true, value: fullText() };
+  } catch (error) {
+    yield { ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** Gives a report unpacked from a first reading the reading that followed it. */
+export function completeReading(report: unknown, later: ReportReading<unknown>): void {
+  if (typeof report !== 'object' || report === null) return;
+  const value = report as ReportByKind['similarity'];
+  if (!later.ok) completeSimilarityReport(value, new Error(later.error));
+  else if (isPackedSimilarityFullText(later.value)) completeSimilarityReport(value, later.value);
+}
+
+/** Whether another reading follows this first one. */
+export function readingHasMore(reading: ReportReading<unknown>): boolean {
+  return reading.ok && isPackedSimilarityReport(reading.value) && reading.value.fullTextHeads !== undefined;
 }

@@ -328,11 +328,45 @@ function _runLists(): SimilarityRunStore<_Runs> {
   };
 }
 
+/** A chapter's own figures, without its runs, sources or paragraphs. */
+export type SimilarityChapterHead = Omit<SimilarityChapter, 'text' | 'sources' | 'similarParagraphs'>;
+
+/**
+ * A report read in two steps: everything but the full-text view's runs, sources and paragraphs first
+ * (that view is most of a large report and its first screen does not show it), then `fullText()`.
+ */
+export interface SimilarityReportParts<R> {
+  /** The report with an empty full-text view; `fullTextHeads` stands for its chapters. */
+  readonly first: SimilarityReportOf<R>;
+  readonly fullTextHeads: readonly SimilarityChapterHead[];
+  readonly fullText: () => SimilarityChapterOf<R>[];
+}
+
+function _chapterHead(json: _Json): SimilarityChapterHead {
+  return {
+    chapter: _plain(json['chapter']),
+    wordCount: _integer(json['word_count']),
+    wordSimilarCount: _integer(json['word_similar_count']),
+    similarity: _number(json['similarity']),
+    numericFields: _numericFields(json),
+  };
+}
+
 /** The report with each chapter's runs kept in a store that `newStore` gives. */
 export function readSimilarityReport<R>(
   parsed: unknown,
   newStore: () => SimilarityRunStore<R>,
 ): SimilarityReportOf<R> {
+  const parts = readSimilarityReportParts(parsed, newStore, true);
+  return parts.first;
+}
+
+/** As `readSimilarityReport`, the full-text view's chapters read only when `fullText()` is called. */
+export function readSimilarityReportParts<R>(
+  parsed: unknown,
+  newStore: () => SimilarityRunStore<R>,
+  whole = false,
+): SimilarityReportParts<R> {
   if (!_isObject(parsed)) throw new ReportFormatError('Invalid similarity report');
   const root = _isObject(parsed['report']) ? parsed['report'] : parsed;
   const fulltext = root['fulltext_report'];
@@ -353,7 +387,8 @@ export function readSimilarityReport<R>(
   const selfRemovedMarks = _marks(selfRemoved);
   const selfRemovedLengths = _removedLengths(selfRemoved);
   const refMarkedChapterObjects = _objects(refMarked['chapters']);
-  const [refMarkedChapters, selfRemovedChapters, briefChapters, fulltextChapters] = _views(
+  const fullTextView: _View = { chapters: _objects(fulltext['chapters']) };
+  const [refMarkedChapters, selfRemovedChapters, briefChapters, wholeFullText] = _views(
     [
       {
         chapters: refMarkedChapterObjects,
@@ -370,13 +405,14 @@ export function readSimilarityReport<R>(
         selfRemovedLengths,
       },
       { chapters: _objects(_object(root['brief_report'])['chapters']) },
-      { chapters: _objects(fulltext['chapters']) },
+      // Read with the others when whole, so chapters of the same mark-up are parsed once.
+      ...(whole ? [fullTextView] : []),
     ],
     references,
     newStore,
   );
 
-  return {
+  const first: SimilarityReportOf<R> = {
     title: _text(root['title']),
     author: _text(root['author']),
     reportTime: _text(root['report_time']),
@@ -392,10 +428,15 @@ export function readSimilarityReport<R>(
     refMarkedChapters,
     selfRemovedChapters,
     briefChapters,
-    fulltextChapters,
+    fulltextChapters: wholeFullText ?? [],
     selfRemovedMarks,
     truncate: _truncate(root['truncate']),
     numericFields,
+  };
+  return {
+    first,
+    fullTextHeads: fullTextView.chapters.map(_chapterHead),
+    fullText: () => wholeFullText ?? _views([fullTextView], references, newStore)[0],
   };
 }
 

@@ -3,11 +3,15 @@ import { describe, expect, it } from 'vitest';
 import type { SimilarityChapter } from './similarity_report.ts';
 import { SimilarityReport } from './similarity_report.ts';
 import {
+  completeSimilarityReport,
   packSimilarityReport,
   readPackedSimilarityReport,
+  readPackedSimilarityReportParts,
   settleSimilarityReport,
+  similarityFullTextReady,
   similarityTextLength,
   unpackSimilarityReport,
+  whenSimilarityFullText,
 } from './similarity_report_packing.ts';
 import { similarityLineBreak } from './similarity_report_text.ts';
 
@@ -127,5 +131,49 @@ describe('packed similarity report', () => {
     expect(back).toEqual(fixture);
     // A report read in place has nothing left to build.
     expect(settleSimilarityReport(fixture, () => true)).toBe(true);
+  });
+
+  it.each([
+    ['the fixture', fixtureJson, fixture],
+    ['odd values', oddJson, odd],
+  ])(
+    'reads %s in two steps, the full-text view after the rest, to the same report',
+    async (_, json, report) => {
+      const parts = readPackedSimilarityReportParts(json);
+      const back = unpackSimilarityReport(structuredClone(parts.first));
+      const heads = back.fulltextChapters.map((c) => [c.chapter, c.wordCount, c.similarity]);
+      expect(heads).toEqual(report.fulltextChapters.map((c) => [c.chapter, c.wordCount, c.similarity]));
+      // Until the view comes its chapters read as empty, without keeping that.
+      expect(similarityFullTextReady(back)).toBe(false);
+      expect(back.fulltextChapters.flatMap((c) => [...c.text, ...c.similarParagraphs])).toEqual([]);
+      // Settling meanwhile builds only what is there.
+      while (!settleSimilarityReport(back, () => true));
+      completeSimilarityReport(back, structuredClone(parts.fullText()));
+      await whenSimilarityFullText(back);
+      expect(similarityFullTextReady(back)).toBe(true);
+      expect(back.fulltextChapters.map(similarityTextLength)).toEqual(
+        report.fulltextChapters.map((c) => c.text.length),
+      );
+      // The view's parts are left to build, and settling builds them.
+      expect(settleSimilarityReport(back, () => false)).toBe(false);
+      while (!settleSimilarityReport(back, () => true));
+      for (const chapter of back.fulltextChapters)
+        for (const key of Object.keys(chapter))
+          expect(Object.getOwnPropertyDescriptor(chapter, key), key).not.toHaveProperty('get');
+      expect(back).toEqual(report);
+    },
+  );
+
+  it('fails those waiting for a full-text view that cannot come, or does not match', async () => {
+    const parts = readPackedSimilarityReportParts(oddJson);
+    const died = unpackSimilarityReport(structuredClone(parts.first));
+    completeSimilarityReport(died, new Error('worker died'));
+    await expect(whenSimilarityFullText(died)).rejects.toThrow('worker died');
+    const other = unpackSimilarityReport(structuredClone(parts.first));
+    completeSimilarityReport(other, { ...parts.fullText(), chapters: [] });
+    await expect(whenSimilarityFullText(other)).rejects.toThrow();
+    expect(similarityFullTextReady(other)).toBe(false);
+    // A report unpacked whole waits for nothing.
+    await expect(whenSimilarityFullText(trip(odd))).resolves.toBeUndefined();
   });
 });

@@ -14,7 +14,8 @@ import type {
   SimilaritySource,
   SimilaritySourceOf,
 } from './similarity_report.ts';
-import { readSimilarityReport } from './similarity_report.ts';
+import type { SimilarityChapterHead } from './similarity_report.ts';
+import { readSimilarityReport, readSimilarityReportParts } from './similarity_report.ts';
 import type { SimilarityRunSink, SimilarityTextRun } from './similarity_report_text.ts';
 import { similarityLineBreak } from './similarity_report_text.ts';
 
@@ -50,7 +51,18 @@ export type PackedSimilarityReport = Omit<SimilarityReport, _Views> & {
   readonly packed: true;
   /** The marks the runs name by number. */
   readonly markNames: readonly string[];
+  /**
+   * When the full-text view comes later (`fulltextChapters` is then empty): its chapters' own figures.
+   */
+  readonly fullTextHeads?: readonly SimilarityChapterHead[];
 } & { readonly [K in _Views]: readonly PackedSimilarityChapter[] };
+
+/** The full-text view that follows a report posted without it; its marks go on after the report's. */
+export interface PackedSimilarityFullText {
+  readonly packedFullText: true;
+  readonly chapters: readonly PackedSimilarityChapter[];
+  readonly markNames: readonly string[];
+}
 
 // A source as JSON: title, author, source, year, url, similarity, percentage, word count (null for none),
 // flags (1 reference, 2 own work), reference index and text (null for none), first and end run.
@@ -253,6 +265,38 @@ export function readPackedSimilarityReport(json: unknown): PackedSimilarityRepor
   return _packed(report, views, marks.names);
 }
 
+/**
+ * As `readPackedSimilarityReport`, in two steps: the report without its full-text view at once, the
+ * view when `fullText()` is called (a worker posts the first before it reads the second).
+ */
+export function readPackedSimilarityReportParts(json: unknown): {
+  first: PackedSimilarityReport;
+  fullText: () => PackedSimilarityFullText;
+} {
+  const marks = _markNumbers();
+  const parts = readSimilarityReportParts(json, () => new _RunWriter(marks.number));
+  const report = parts.first;
+  const views = Object.fromEntries(_views.map((view) => [view, report[view].map(_packChapter)])) as {
+    [K in _Views]: PackedSimilarityChapter[];
+  };
+  const known = marks.names.length;
+  return {
+    first: { ..._packed(report, views, [...marks.names]), fullTextHeads: parts.fullTextHeads },
+    fullText: () => {
+      const chapters = parts.fullText().map(_packChapter);
+      return { packedFullText: true, chapters, markNames: marks.names.slice(known) };
+    },
+  };
+}
+
+export function isPackedSimilarityFullText(value: unknown): value is PackedSimilarityFullText {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { packedFullText?: unknown }).packedFullText === true
+  );
+}
+
 export function isPackedSimilarityReport(value: unknown): value is PackedSimilarityReport {
   return typeof value === 'object' && value !== null && (value as { packed?: unknown }).packed === true;
 }
@@ -389,14 +433,105 @@ function _unpackChapter(
   return chapter;
 }
 
+// The full-text views still to come, by report.
+interface _LaterFullText {
+  readonly chapters: SimilarityChapter[];
+  readonly markNames: readonly string[];
+  readonly settled: Promise<void>;
+  settle(error?: Error): void;
+  built: SimilarityChapter[] | undefined;
+}
+const _later = new WeakMap<SimilarityReport, _LaterFullText>();
+const _noParts: readonly never[] = Object.freeze([]);
+
+// A full-text chapter whose runs, sources and paragraphs come later: until then they read as empty
+// (and are not kept), then as the built chapter's.
+function _laterChapter(head: SimilarityChapterHead, index: number, later: () => _LaterFullText) {
+  const chapter = { ...head } as { -readonly [K in keyof SimilarityChapter]: SimilarityChapter[K] };
+  for (const key of ['text', 'sources', 'similarParagraphs'] as const) {
+    Object.defineProperty(chapter, key, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        const built = later().built?.[index];
+        if (built === undefined) return _noParts;
+        const value = built[key];
+        Object.defineProperty(chapter, key, {
+          value,
+          enumerable: true,
+          configurable: false,
+          writable: false,
+        });
+        return value;
+      },
+    });
+  }
+  return chapter as SimilarityChapter;
+}
+
 /** The report from its packed form; each chapter's runs, sources and paragraphs are built when first read. */
 export function unpackSimilarityReport(packed: PackedSimilarityReport): SimilarityReport {
   const unbuilt: Array<() => unknown> = [];
   const views = Object.fromEntries(
     _views.map((view) => [view, packed[view].map((c) => _unpackChapter(c, packed.markNames, unbuilt))]),
   ) as { [K in _Views]: SimilarityChapter[] };
-  const { packed: _packed, markNames: _markNames, ...rest } = packed;
+  const { packed: _packed, markNames: _markNames, fullTextHeads, ...rest } = packed;
+  let later: _LaterFullText | undefined;
+  if (fullTextHeads !== undefined) {
+    let settle!: (error?: Error) => void;
+    const settled = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // A report nobody waits on must not fail unseen.
+    settled.catch(() => undefined);
+    const chapters = fullTextHeads.map((head, i) => _laterChapter(head, i, () => later!));
+    later = { chapters, markNames: packed.markNames, settled, settle, built: undefined };
+    views.fulltextChapters = chapters;
+  }
   const report: SimilarityReport = { ...rest, ...views };
   _unbuilt.set(report, unbuilt);
+  if (later !== undefined) _later.set(report, later);
   return report;
+}
+
+/** The full-text view of a report unpacked without it; an error fails those waiting for it. */
+export function completeSimilarityReport(
+  report: SimilarityReport,
+  fullText: PackedSimilarityFullText | Error,
+): void {
+  const later = _later.get(report);
+  if (later === undefined || later.built !== undefined) return;
+  if (fullText instanceof Error) {
+    later.settle(fullText);
+    return;
+  }
+  const markNames = [...later.markNames, ...fullText.markNames];
+  // The stand-in chapters are built in their place, through them.
+  const built = fullText.chapters.map((c) => _unpackChapter(c, markNames, []));
+  if (built.length !== later.chapters.length) {
+    later.settle(new Error('the full-text view does not match the report'));
+    return;
+  }
+  later.built = built;
+  built.forEach((c, i) => noteSimilarityTextLength(later.chapters[i], similarityTextLength(c)));
+  const unbuilt = _unbuilt.get(report) ?? [];
+  for (const chapter of later.chapters)
+    unbuilt.push(
+      () => chapter.text,
+      () => chapter.sources,
+      () => chapter.similarParagraphs,
+    );
+  _unbuilt.set(report, unbuilt);
+  _later.delete(report);
+  later.settle();
+}
+
+/** Whether the report's full-text view is there (it always is, but for one unpacked without it). */
+export function similarityFullTextReady(report: SimilarityReport): boolean {
+  return _later.get(report) === undefined;
+}
+
+/** Settles once the report's full-text view is there; fails when it cannot come. */
+export function whenSimilarityFullText(report: SimilarityReport): Promise<void> {
+  return _later.get(report)?.settled ?? Promise.resolve();
 }

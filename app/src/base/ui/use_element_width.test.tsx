@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useElementSize, useElementWidth } from './use_element_width.ts';
 
@@ -24,9 +24,9 @@ function stubObserver() {
   return made;
 }
 
-function Probe({ tick }: { tick: number }) {
+function Probe({ tick, afterLayout = false }: { tick: number; afterLayout?: boolean }) {
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
-  const [widthRef, width] = useElementWidth<HTMLSpanElement>(240);
+  const [widthRef, width] = useElementWidth<HTMLSpanElement>(240, afterLayout);
   return (
     <div data-tick={tick} ref={sizeRef}>
       <span ref={widthRef}>{`${size?.width ?? '-'}×${size?.height ?? '-'} ${width}`}</span>
@@ -45,6 +45,17 @@ describe('element measures', () => {
     expect(container.textContent).toBe('320×90 320');
     for (const tick of [1, 2, 3]) rerender(<Probe tick={tick} />);
     expect(made).toHaveLength(2);
+    vi.restoreAllMocks();
+  });
+
+  it("measure after layout only on the observer's first report when asked to", () => {
+    const made = stubObserver();
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    box.mockReturnValue({ width: 320, height: 90 } as DOMRect);
+    const { container } = render(<Probe tick={0} afterLayout />);
+    expect(container.textContent).toBe('320×90 240');
+    act(() => made.forEach((report) => report()));
+    expect(container.textContent).toBe('320×90 320');
     vi.restoreAllMocks();
   });
 

@@ -13,6 +13,7 @@ export interface ElementSize {
 function useMeasuredBox<T extends HTMLElement, V>(
   read: (box: DOMRect) => V,
   same: (a: V, b: V) => boolean,
+  afterLayout = false,
 ): [(el: T | null) => void, V | null] {
   const [value, setValue] = useState<V | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
@@ -27,9 +28,10 @@ function useMeasuredBox<T extends HTMLElement, V>(
       };
       observer.current = new ResizeObserver(measure);
       observer.current.observe(el);
-      measure();
+      // The observer's first report comes once the browser has laid the page out anyway.
+      if (!afterLayout) measure();
     },
-    [read, same],
+    [read, same, afterLayout],
   );
   return [ref, value];
 }
@@ -46,9 +48,14 @@ export function useElementSize<T extends HTMLElement>(): [(el: T | null) => void
 
 /**
  * The laid-out width of an element, followed as it changes. Until the element is measured (and where
- * nothing can measure, as in tests without layout) the width is `fallback`.
+ * nothing can measure, as in tests without layout) the width is `fallback`. With `afterLayout` it is
+ * first measured after the browser lays the page out rather than as the element is put on the page,
+ * which would lay out a large new page in the task that built it; the first frame then uses `fallback`.
  */
-export function useElementWidth<T extends HTMLElement>(fallback: number): [(el: T | null) => void, number] {
-  const [ref, width] = useMeasuredBox<T, number>(_readWidth, _sameWidth);
+export function useElementWidth<T extends HTMLElement>(
+  fallback: number,
+  afterLayout = false,
+): [(el: T | null) => void, number] {
+  const [ref, width] = useMeasuredBox<T, number>(_readWidth, _sameWidth, afterLayout);
   return [ref, width ?? fallback];
 }

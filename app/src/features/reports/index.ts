@@ -1,2 +1,2 @@
 // The feature's public face: what the shell and other features use of it; the rest is its own.
-export { reportsScreens } from './reports_routes.tsx';
+export { preloadSimilarityReportPage, reportsScreens } from './reports_routes.tsx';

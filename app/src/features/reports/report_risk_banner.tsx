@@ -28,7 +28,7 @@ export interface ReportRiskBannerProps {
 /** The banner above a risky report, with the reduce button. */
 export function ReportRiskBanner({ kind, level, ratio, onReduce }: ReportRiskBannerProps) {
   const l10n = useAppLocalizations();
-  const [ref, width] = useElementWidth<HTMLDivElement>(riskBannerRowWidth);
+  const [ref, width] = useElementWidth<HTMLDivElement>(riskBannerRowWidth, true);
   const row = riskBannerInRow(width);
   return (
     <div

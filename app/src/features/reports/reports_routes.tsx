@@ -31,6 +31,10 @@ type _ResultPage = ComponentType<{ task: UserTasksExten }>;
 const SimilarityReportPage = lazyPage(
   async () => (await import('./similarity_report_page.tsx')).SimilarityReportPage,
 );
+/** Loads the similarity report's code ahead of the first tap on a report (a large one opens sooner). */
+export function preloadSimilarityReportPage(): void {
+  SimilarityReportPage.preload().catch(() => undefined);
+}
 const AigcDetectionPage = lazyPage(async () => (await import('./aigc_detection_page.tsx')).AigcDetectionPage);
 const AigcComparePage = lazyPage(async () => (await import('./aigc_compare_page.tsx')).AigcComparePage);
 const PlagiarismReduceResultPage = lazyPage(

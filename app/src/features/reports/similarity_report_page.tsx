@@ -78,10 +78,11 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
       text: (zh, en) => pickText(context.l10n, zh, en),
     };
     const c = new SimilarityReportPageController(task, host);
-    // After the first frame, so the page is on screen before any work.
-    requestAnimationFrame(() => {
+    // On the next task rather than the next frame: the download and its reading then go on while the
+    // page's first frames are drawn. A controller that strict mode disposes at once never loads.
+    setTimeout(() => {
       if (shown.current && !c.isDisposed) void c.loadReport();
-    });
+    }, 0);
     return c;
   });
   useEffect(() => {

@@ -3,7 +3,9 @@ import { ResultModel } from '../../base/service/model_result.ts';
 import { ReportRiskAlertConfig } from '../../base/records/report_risk_alert_config.ts';
 import { SimilarityReport } from '../../base/records/similarity_report.ts';
 import {
+  completeSimilarityReport,
   packSimilarityReport,
+  readPackedSimilarityReportParts,
   settleSimilarityReport,
   unpackSimilarityReport,
 } from '../../base/records/similarity_report_packing.ts';
@@ -114,6 +116,33 @@ describe('SimilarityReportPageController', () => {
     };
     expect(await open(false)).toBe(true);
     expect(await open(true)).toBe(false);
+  });
+
+  it('shows a report before its full-text view, opening the comparison mode once the view comes', async () => {
+    const chapters = [{ chapter: 'A', text: '<p>a<span class="similar">b</span></p>' }];
+    const json = { fulltext_report: { chapters }, ref_marked_report: { chapters } };
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const open = async (later: 'comes' | 'fails') => {
+      const made = setup([new ResultModel(0, '', good)]);
+      const parts = readPackedSimilarityReportParts(json);
+      const report = unpackSimilarityReport(parts.first);
+      made.deps.parse = () => Promise.resolve(report);
+      await made.controller.fetchReport();
+      made.controller.setMode(3);
+      const before = [made.controller.report === report, made.controller.mode, made.controller.pendingMode];
+      completeSimilarityReport(report, later === 'comes' ? parts.fullText() : new Error('worker died'));
+      await tick();
+      const c = made.controller;
+      return [before, [c.report === report, c.mode, c.pendingMode, c.loadError]];
+    };
+    expect(await open('comes')).toEqual([
+      [true, 0, 3],
+      [true, 3, undefined, undefined],
+    ]);
+    expect(await open('fails')).toEqual([
+      [true, 0, 3],
+      [false, 0, undefined, 'Failed to load report'],
+    ]);
   });
 
   it('shows the second answer message when the refetch does not read either', async () => {

@@ -15,7 +15,11 @@ import { TaskFileType, TaskPipelineType } from '../../base/records/task_vocabula
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { runWhenIdle } from '../../base/utils/idle_work.ts';
-import { settleSimilarityReport } from '../../base/records/similarity_report_packing.ts';
+import {
+  settleSimilarityReport,
+  similarityFullTextReady,
+  whenSimilarityFullText,
+} from '../../base/records/similarity_report_packing.ts';
 import {
   readReportRiskConfig,
   reportRiskLevel,
@@ -113,7 +117,18 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (this.host.mounted()) this.notifyListeners();
   }
 
+  /** A mode asked for before the report's full-text view came; it opens once the view is there. */
+  pendingMode: SimilarityReportMode | undefined;
+
   setMode(mode: SimilarityReportMode): void {
+    // The comparison mode reads the full-text view, which comes after the rest of a large report.
+    const report = this.report;
+    if (mode === 3 && report !== undefined && !similarityFullTextReady(report)) {
+      this.pendingMode = mode;
+      this._changed();
+      return;
+    }
+    this.pendingMode = undefined;
     if (mode === this.mode) return;
     this.mode = mode;
     this._changed();
@@ -156,6 +171,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
     const current = () => this.host.mounted() && generation === this._loadGeneration;
     this.report = undefined;
     this.loadError = undefined;
+    this.pendingMode = undefined;
     this._changed();
     const first = await this.deps.getTaskFile(this.task, false);
     if (!current()) return;
@@ -194,12 +210,27 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (report !== undefined) this._settle(report, current);
   }
 
-  // What the first screen did not read is built while the page is idle, so a later mode switch or
-  // tap does not build it at once.
+  // What the first screen did not read is built while the page is idle, and the full-text view once
+  // it is there, so a later mode switch, exclusion or tap does not build it at once.
   private _settle(report: SimilarityReport, current: () => boolean): void {
-    void runWhenIdle(
-      (more) => settleSimilarityReport(report, more),
-      () => !this.isDisposed && current() && this.report === report,
+    const live = () => !this.isDisposed && current() && this.report === report;
+    const settle = () => void runWhenIdle((more) => settleSimilarityReport(report, more), live);
+    settle();
+    whenSimilarityFullText(report).then(
+      () => {
+        if (!live()) return;
+        const mode = this.pendingMode;
+        if (mode !== undefined) this.setMode(mode);
+        settle();
+      },
+      (error: unknown) => {
+        if (!live()) return;
+        logger.error('查重报告全文读取失败', error);
+        this.report = undefined;
+        this.pendingMode = undefined;
+        this.loadError = this._failedText;
+        this._changed();
+      },
     );
   }
 

@@ -9,6 +9,7 @@ import type {
   SimilaritySource,
 } from '../../base/records/similarity_report.ts';
 import { SimilarityReport as Report } from '../../base/records/similarity_report.ts';
+import { similarityFullTextReady } from '../../base/records/similarity_report_packing.ts';
 import type { SimilarityTextRun } from '../../base/records/similarity_report_text.ts';
 import { excludedSimilarityChapters, isSimilarityMark } from './similarity_report_exclusions.ts';
 import type { SimilaritySourceLinks } from './similarity_report_source_links.ts';
@@ -78,7 +79,8 @@ export function prepareSimilarityReading(
       links = annotated
         ? similaritySourceLinks(chapter, report.fulltextChapters, exclusions.ownWork, exclusions.references)
         : new Map();
-      linked.set(chapter, links);
+      // Links made before the full-text view came would stay empty.
+      if (similarityFullTextReady(report)) linked.set(chapter, links);
     }
     return links;
   };

@@ -9,6 +9,8 @@ import { useLayoutScroll } from '../../base/ui/use_layout_scroll.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { TaskOverviewController } from './task_overview_controller.ts';
 import { canDeleteTask } from '../tasks/index.ts';
+import { preloadSimilarityReportPage } from '../reports/index.ts';
+import { runWhenIdle } from '../../base/utils/idle_work.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { PageVariant } from '../../base/ui/page_layout.ts';
@@ -75,6 +77,22 @@ function TaskPageBody({
     };
   }, [controller]);
   useListenable(controller);
+  const hasTasks = controller.tasks.length > 0;
+  // Once the list shows, the report viewer's code loads while the page is idle, not in the tap.
+  useEffect(() => {
+    if (!hasTasks) return;
+    let live = true;
+    void runWhenIdle(
+      () => {
+        preloadSimilarityReportPage();
+        return true;
+      },
+      () => live,
+    );
+    return () => {
+      live = false;
+    };
+  }, [hasTasks]);
   const scrollRef = useLayoutScroll(controller.scrollController);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const tasks = controller.tasks;

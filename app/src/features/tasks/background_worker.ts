@@ -1,5 +1,10 @@
 import type { ReportByKind, ReportKind } from '../../base/records/report_reader.ts';
-import { readPackedReport, unpackReading } from '../../base/records/report_reader.ts';
+import {
+  completeReading,
+  readingHasMore,
+  readPackedReportParts,
+  unpackReading,
+} from '../../base/records/report_reader.ts';
 import type { ReportReading } from '../../base/records/report_file.ts';
 import type { ReportChunk } from './report_chunks.ts';
 import { ReportAssembly, reportChunks } from './report_chunks.ts';
@@ -7,6 +12,8 @@ import { ReportAssembly, reportChunks } from './report_chunks.ts';
 /**
  * Work that must not hold up the page: a report file's bytes go to another thread and come back as a
  * plain reading. The bytes are handed over (transferred), so the caller must not use them afterwards.
+ * A similarity report comes as soon as its first screen can be drawn; its full-text view follows
+ * (`whenSimilarityFullText`).
  */
 export interface BackgroundWorker {
   /** Starts the worker ahead of its first report, so its code is loaded while the file downloads. */
@@ -22,6 +29,8 @@ interface _Request {
 
 interface _Answer {
   readonly id: number;
+  /** 0 the reading, 1 what follows it. */
+  readonly part?: number;
   readonly chunk?: ReportChunk;
   /** The last piece of this answer has come. */
   readonly done?: boolean;
@@ -36,6 +45,8 @@ export class WebBackgroundWorker implements BackgroundWorker {
   private _nextId = 1;
   private readonly _pending = new Map<number, (reading: ReportReading<unknown>) => void>();
   private readonly _assemblies = new Map<number, ReportAssembly>();
+  /** Reports handed out whose second part is still to come. */
+  private readonly _following = new Map<number, unknown>();
 
   warm(): void {
     this._start();
@@ -55,15 +66,23 @@ export class WebBackgroundWorker implements BackgroundWorker {
     if (this._worker !== null) return this._worker;
     const worker = new Worker(new URL('./report_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<_Answer>) => {
-      const { id, chunk, done } = event.data;
+      const { id, part = 0, chunk, done } = event.data;
       let assembly = this._assemblies.get(id);
       if (assembly === undefined) this._assemblies.set(id, (assembly = new ReportAssembly()));
       if (chunk !== undefined) assembly.add(chunk);
       if (done !== true) return;
       this._assemblies.delete(id);
+      if (part > 0) {
+        const report = this._following.get(id);
+        this._following.delete(id);
+        completeReading(report, assembly.reading);
+        return;
+      }
       const resolve = this._pending.get(id);
       this._pending.delete(id);
-      resolve?.(unpackReading(assembly.reading));
+      const reading = unpackReading(assembly.reading);
+      if (readingHasMore(assembly.reading) && reading.ok) this._following.set(id, reading.value);
+      resolve?.(reading);
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -78,9 +97,12 @@ export class WebBackgroundWorker implements BackgroundWorker {
     this._worker?.terminate();
     this._worker = null;
     const pending = [...this._pending.values()];
+    const following = [...this._following.values()];
     this._pending.clear();
     this._assemblies.clear();
+    this._following.clear();
     for (const resolve of pending) resolve({ ok: false, error: message });
+    for (const report of following) completeReading(report, { ok: false, error: message });
   }
 }
 
@@ -93,6 +115,8 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
   readonly requests: ReportKind[] = [];
   /** When set, the next readings fail with this message (the worker died). */
   failure: string | null = null;
+  /** When set, a similarity report's full-text view comes only once this settles. */
+  fullTextGate: Promise<unknown> | null = null;
 
   warm(): void {}
 
@@ -103,12 +127,29 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
     this.requests.push(kind);
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this.failure !== null) return { ok: false, error: this.failure };
-    const reading = readPackedReport(kind, bytes);
-    if (typeof structuredClone !== 'function') return unpackReading(reading);
     // The same pieces the worker sends, each copied as its own message would be.
-    const assembly = new ReportAssembly();
-    for (const chunk of reportChunks(reading)) assembly.add(structuredClone(chunk));
-    return unpackReading(assembly.reading);
+    const posted = (reading: ReportReading<unknown>) => {
+      if (typeof structuredClone !== 'function') return reading;
+      const assembly = new ReportAssembly();
+      for (const chunk of reportChunks(reading)) assembly.add(structuredClone(chunk));
+      return assembly.reading;
+    };
+    const parts = readPackedReportParts(kind, bytes);
+    const first = posted(parts.next().value ?? { ok: false, error: 'report worker sent nothing' });
+    const reading = unpackReading<K>(first);
+    if (readingHasMore(first) && reading.ok) {
+      const gate = this.fullTextGate;
+      void (async () => {
+        await gate;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const later = parts.next().value;
+        completeReading(
+          reading.value,
+          later === undefined ? { ok: false, error: 'nothing followed' } : posted(later),
+        );
+      })();
+    }
+    return reading;
   }
 }
 

@@ -19,7 +19,7 @@ const _count: CSSProperties = { color: 'var(--ql-sr-count)' };
 export function SimilarityBriefHeading({ chapter, number }: { chapter: Chapter; number: number }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [ref, width] = useElementWidth<HTMLDivElement>(480);
+  const [ref, width] = useElementWidth<HTMLDivElement>(480, true);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const noData = t('暂无数据', 'No data');
   const row = width >= 460 * metrics.textScale;
@@ -134,7 +134,7 @@ export function SimilarityBriefSourceRow({
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [ref, width] = useElementWidth<HTMLDivElement>(480);
+  const [ref, width] = useElementWidth<HTMLDivElement>(480, true);
   const narrow = width < 420 * metrics.textScale;
   const meta = SimilaritySource.meta(source);
   const figures = (

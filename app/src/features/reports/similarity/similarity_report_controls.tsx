@@ -105,7 +105,7 @@ export interface SimilarityReportControlsProps {
 export function SimilarityReportControls(props: SimilarityReportControlsProps) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [ref, width] = useElementWidth<HTMLDivElement>(metrics.width - 40);
+  const [ref, width] = useElementWidth<HTMLDivElement>(metrics.width - 40, true);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -146,7 +146,7 @@ export function SimilarityFragmentNavigation({
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [ref, width] = useElementWidth<HTMLDivElement>(300);
+  const [ref, width] = useElementWidth<HTMLDivElement>(300, true);
   const row = width >= 240 * metrics.textScale;
   return (
     <div ref={ref} style={{ display: 'flex', flexDirection: row ? 'row' : 'column', gap: 8 }}>
@@ -175,7 +175,7 @@ export function SimilarityFragmentNavigation({
 function SimilarityRatioRow({ source, showRatio }: { source: Source; showRatio: boolean }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [ref, width] = useElementWidth<HTMLDivElement>(300);
+  const [ref, width] = useElementWidth<HTMLDivElement>(300, true);
   const box = (
     <div
       style={{

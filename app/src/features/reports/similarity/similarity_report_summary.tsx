@@ -169,7 +169,7 @@ export function SimilarityReportScope({
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [ref, width] = useElementWidth<HTMLDivElement>(330);
+  const [ref, width] = useElementWidth<HTMLDivElement>(330, true);
   if (scope === undefined) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -263,7 +263,7 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const [expanded, setExpanded] = useState(false);
-  const [ref, width] = useElementWidth<HTMLDivElement>(320);
+  const [ref, width] = useElementWidth<HTMLDivElement>(320, true);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const wide = width >= 300 * metrics.textScale;
   const counts = (

@@ -1,5 +1,6 @@
 import './similarity_report.css';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Rect, VirtualizerOptions } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -362,6 +363,35 @@ interface _ReaderProps {
   readonly showSheet: () => Promise<void>;
 }
 
+type _Options = VirtualizerOptions<HTMLDivElement, Element>;
+
+// The list and its items are measured when the browser has laid them out (a resize observer's first
+// report), not as they are put on the page: a read then would lay out the whole new page at once, in
+// the same task that built it. Without observers they are measured at once, as usual.
+const _observeRectAfterLayout: _Options['observeElementRect'] = (instance, cb) => {
+  const element = instance.scrollElement;
+  if (element === null || typeof ResizeObserver !== 'function') return observeElementRect(instance, cb);
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    const rect: Rect =
+      box === undefined
+        ? { width: element.offsetWidth, height: element.offsetHeight }
+        : { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) };
+    cb(rect);
+  });
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
+};
+
+const _measureAfterLayout: _Options['measureElement'] = (element, entry, instance) => {
+  if (entry !== undefined || typeof ResizeObserver !== 'function')
+    return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+};
+
 /** The reading list: items built only near the viewport, measured as they are drawn. */
 function SimilarityReader({
   model,
@@ -381,10 +411,23 @@ function SimilarityReader({
   const itemsRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const elements = useRef(new Map<number, HTMLElement>());
+  const metrics = useLayoutMetrics();
+  // The list takes its scroll element after the first frame is drawn: taking it reads its scroll
+  // position, which would lay out the whole new page in the task that built it.
+  const [attached, setAttached] = useState(() => typeof ResizeObserver !== 'function');
+  useEffect(() => {
+    if (attached) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAttached(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [attached]);
 
   const virtualizer = useVirtualizer({
     count: reading.items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: (i) => {
       const item = reading.items[i];
       if (item === undefined) return 80;
@@ -394,6 +437,10 @@ function SimilarityReader({
     overscan: 2,
     scrollMargin,
     getItemKey: (i) => `${reading.mode}-${i}`,
+    // Until the list is measured it stands for the window, so the first frame builds a screenful.
+    initialRect: { width: metrics.width, height: metrics.height },
+    observeElementRect: _observeRectAfterLayout,
+    measureElement: _measureAfterLayout,
   });
 
   // Where the items start inside the scrolling content, followed as the header above them changes.
@@ -406,8 +453,11 @@ function SimilarityReader({
         items.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
       setScrollMargin((old) => (Math.abs(old - margin) < 0.5 ? old : margin));
     };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
+    // Measured on the observer's first report, after the browser's own layout, where there is one.
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     for (const child of Array.from(scroll.firstElementChild?.children ?? [])) observer.observe(child);
     return () => observer.disconnect();
