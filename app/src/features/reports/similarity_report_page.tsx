@@ -212,6 +212,7 @@ function SimilarityReportPageBody({ controller }: { controller: SimilarityReport
       <SimilarityReportWorkspace
         report={report}
         mode={controller.mode}
+        modePending={controller.pendingMode !== undefined}
         onModeChanged={(mode) => controller.setMode(mode)}
         onReduce={controller.canReduce ? () => void controller.reduce() : undefined}
         reducing={controller.reducing}

@@ -15,6 +15,7 @@ import type { NativeGlassNavigationAccessory } from '../../../base/ui/native_gla
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
+import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 import type { TaskDialog } from '../../../base/ui/task_dialogs.tsx';
 import { presentTaskDialog } from '../../../base/ui/task_dialogs.tsx';
 import type { SimilarityReportMode } from '../similarity_report_reading.ts';
@@ -54,6 +55,8 @@ export interface SimilarityReportLayoutContent {
 export interface SimilarityReportWorkspaceProps {
   readonly report: SimilarityReport;
   readonly mode: SimilarityReportMode;
+  /** A mode asked for that waits for the report's full-text view. */
+  readonly modePending?: boolean;
   readonly onModeChanged: (mode: SimilarityReportMode) => void;
   readonly onReduce?: () => void;
   readonly reducing: boolean;
@@ -219,6 +222,7 @@ function SimilarityReportWorkspaceBody(
                 leading={options.leading}
                 fixedCard={options.fixedCard ?? false}
                 topInset={topInset}
+                modePending={props.modePending ?? false}
                 onModeChanged={props.onModeChanged}
                 showSheet={showSheet}
               />
@@ -359,6 +363,7 @@ interface _ReaderProps {
   readonly leading: ReactNode | undefined;
   readonly fixedCard: boolean;
   readonly topInset: number;
+  readonly modePending: boolean;
   readonly onModeChanged: (mode: SimilarityReportMode) => void;
   readonly showSheet: () => Promise<void>;
 }
@@ -400,6 +405,7 @@ function SimilarityReader({
   leading,
   fixedCard,
   topInset,
+  modePending,
   onModeChanged,
   showSheet,
 }: _ReaderProps) {
@@ -646,6 +652,12 @@ function SimilarityReader({
           style={{ margin: fixedCard ? '12px 0 0' : '12px 16px 0', overflow: 'hidden' }}
         >
           {leading}
+          {modePending && (
+            <div className="ql-sr-pending" role="status" data-testid="similarity-mode-pending">
+              <LoadingSpinner name="crescent" aria-hidden="true" />
+              <span>{pickText(l10n, '正在准备全文对照…', 'Preparing the full-text comparison…')}</span>
+            </div>
+          )}
           {(mode === 0 || mode === 1 || mode !== 2 || reading.items.length === 0) && (
             <div style={{ padding: '16px 20px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
               {(mode === 0 || mode === 1) && (
