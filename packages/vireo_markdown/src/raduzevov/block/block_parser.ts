@@ -799,6 +799,11 @@ class _BlockParser {
       scratch[count++] = '    ' + s;
       lazy = true;
     }
+    // Collecting definitions, a quote without a label colon or footnote mark holds nothing to collect.
+    if (this.collector !== undefined && !_mayHoldDefinitions(scratch, count)) {
+      this._end = j;
+      return _noQuote;
+    }
     const quoteLines = scratch.slice(0, count);
     const type =
       !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
@@ -921,6 +926,8 @@ class _BlockParser {
       const line = lines[0];
       const k = skipBlanks(line);
       if (k < 4 && k < line.length && !_mayStartBlock(line.charCodeAt(k)) && !line.includes('|')) {
+        // A pass that builds no tree only reads the line for footnote references.
+        if (!this._building) return this.inline(line);
         return [new MdParagraph(this.inline(trimLeft(line)))];
       }
     }
