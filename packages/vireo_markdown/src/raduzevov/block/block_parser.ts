@@ -890,9 +890,8 @@ class _BlockParser {
       while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
-      const children = this._itemChildren(itemLines, count);
-      if (this._building)
-        this._items[this._itemTop++] = new MdListItem(_unwrap(children), ordered ? m.start : undefined);
+      const nodes = this._itemNodes(itemLines, count);
+      if (this._building) this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
 
       let nx = e;
       while (nx < lines.length && isBlankLine(lines[nx])) nx++;
@@ -920,20 +919,20 @@ class _BlockParser {
     return ordered ? new MdOrderedList(start, items) : new MdUnorderedList(items);
   }
 
-  /** The nodes of an item's first `count` lines of the scratch list `lines`. */
-  private _itemChildren(lines: readonly string[], count: number): readonly MdNode[] {
+  /** An item's nodes (a leading paragraph unwrapped) from the first `count` lines of `lines`. */
+  private _itemNodes(lines: readonly string[], count: number): readonly MdNode[] {
     if (count === 1) {
       const line = lines[0];
       const k = skipBlanks(line);
+      // Most items are one line of paragraph text: its inline nodes are the item's, with no paragraph
+      // made to be unwrapped.
       if (k < 4 && k < line.length && !_mayStartBlock(line.charCodeAt(k)) && !line.includes('|')) {
-        // A pass that builds no tree only reads the line for footnote references.
-        if (!this._building) return this.inline(line);
-        return [new MdParagraph(this.inline(trimLeft(line)))];
+        return this.inline(this._building ? trimLeft(line) : line);
       }
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this.collector !== undefined && !_mayHoldDefinitions(lines, count)) return emptyNodes;
-    return this._nested(lines.slice(0, count));
+    return _unwrap(this._nested(lines.slice(0, count)));
   }
 
   private _footnotes(lines: readonly string[], i: number): [MdFootnote[], number] | undefined {
