@@ -6,8 +6,8 @@
  * `npm run bench -- similarity_viewer`
  * QL_BENCH_ROUNDS: opens per figure (default 3; the median is printed). QL_BENCH_BEFORE: the `app`
  * folder of another checkout, opened in turn with this one so both see the same load, with the ratio.
- * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open at 4× (the build is
- * then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
+ * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open and the exclusion
+ * toggle at 4× (the build is then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -125,6 +125,12 @@ for (const { name, root } of roots) {
 }
 const browser = await launchBrowser();
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 interface Figures {
   cold: number;
   warm: number;
@@ -133,6 +139,7 @@ interface Figures {
   warmTask: number;
   modeSwitch: number;
   toggle: number;
+  toggleAgain: number;
   fling: number;
   tasks: number;
 }
@@ -181,7 +188,10 @@ async function measure(
 
     const modeSwitch = await timedClick(page, 'similarity-mode-2');
     await timedClick(page, 'similarity-mode-0');
-    const toggle = await timedClick(page, 'exclude-references');
+    const toggle = await profiled('toggle', () => timedClick(page, 'exclude-references'));
+    // Off and on again twice: a single click under a busy machine's load varies by half its time.
+    const again: number[] = [];
+    for (let i = 0; i < 4; i++) again.push(await timedClick(page, 'exclude-references'));
     const fling = await flingP95(page);
     const marks = await bench(page);
     return {
@@ -192,6 +202,7 @@ async function measure(
       warmTask: warm.longestTask,
       modeSwitch,
       toggle,
+      toggleAgain: median(again),
       fling,
       tasks: marks.longTasks.length,
     };
@@ -199,12 +210,6 @@ async function measure(
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 try {
   const session = await signInDemo(service.url);
@@ -263,11 +268,13 @@ try {
     line('  of which warm', 'warmTask');
     line('mode switch', 'modeSwitch');
     line('exclusion toggle', 'toggle');
+    line('  the next four toggles (median)', 'toggleAgain');
     line('fling p95 frame', 'fling', 20, 1);
     for (const [name, list] of runs) {
       const all = (key: keyof Figures) => list.map((f) => ms(f[key])).join(' ');
       console.log(
-        `  ${name} opens: cold ${all('cold')}; warm ${all('warm')}; longest task ${all('longest')}`,
+        `  ${name} opens: cold ${all('cold')}; warm ${all('warm')}; longest task ${all('longest')}; ` +
+          `toggle ${all('toggle')}`,
       );
     }
   }
