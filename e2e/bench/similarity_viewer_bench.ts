@@ -42,7 +42,10 @@ interface Bench {
 
 const bench = (page: Page) => page.evaluate(() => (window as unknown as { __qlBench: Bench }).__qlBench);
 
-async function openReport(page: Page, taskId: string): Promise<{ firstItems: number; longestTask: number }> {
+async function openReport(
+  page: Page,
+  taskId: string,
+): Promise<{ firstItems: number; longestTask: number; longTasks: string }> {
   await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).click();
   await page.waitForFunction(
     () => (window as unknown as { __qlBench: Bench }).__qlBench.itemsAt > 0,
@@ -61,6 +64,7 @@ async function openReport(page: Page, taskId: string): Promise<{ firstItems: num
   return {
     firstItems: marks.itemsAt - marks.tapAt,
     longestTask: Math.max(0, ...during.map((t) => t.duration)),
+    longTasks: during.map((t) => `${(t.start - marks.tapAt).toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
   };
 }
 
@@ -125,6 +129,8 @@ for (const { name, root } of roots) {
 }
 const browser = await launchBrowser();
 
+type _Figure = { [K in keyof Figures]: Figures[K] extends number ? K : never }[keyof Figures];
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -142,6 +148,8 @@ interface Figures {
   toggleAgain: number;
   fling: number;
   tasks: number;
+  /** The cold open's long tasks: start after the tap + length, in ms. */
+  coldTasks: string;
 }
 
 async function measure(
@@ -205,6 +213,7 @@ async function measure(
       toggleAgain: median(again),
       fling,
       tasks: marks.longTasks.length,
+      coldTasks: cold.longTasks,
     };
   } finally {
     await context.close();
@@ -243,9 +252,9 @@ try {
       }
     }
     const four = rate === 4;
-    const figure = (key: keyof Figures): Map<string, number> =>
+    const figure = (key: _Figure): Map<string, number> =>
       new Map([...runs].map(([name, list]) => [name, median(list.map((f) => f[key]))]));
-    const line = (label: string, key: keyof Figures, goal?: number, digits = 0) => {
+    const line = (label: string, key: _Figure, goal?: number, digits = 0) => {
       const values = figure(key);
       const parts = [...values].map(([name, v]) => {
         const goalText = four && goal !== undefined ? ` (${ratio(v, goal)})` : '';
@@ -271,11 +280,12 @@ try {
     line('  the next four toggles (median)', 'toggleAgain');
     line('fling p95 frame', 'fling', 20, 1);
     for (const [name, list] of runs) {
-      const all = (key: keyof Figures) => list.map((f) => ms(f[key])).join(' ');
+      const all = (key: _Figure) => list.map((f) => ms(f[key])).join(' ');
       console.log(
         `  ${name} opens: cold ${all('cold')}; warm ${all('warm')}; longest task ${all('longest')}; ` +
           `toggle ${all('toggle')}`,
       );
+      console.log(`  ${name} cold long tasks (start+length): ${list.map((f) => f.coldTasks).join('; ')}`);
     }
   }
 } finally {
