@@ -6,8 +6,8 @@
  * `npm run bench -- similarity_viewer`
  * QL_BENCH_ROUNDS: opens per figure (default 3; the median is printed). QL_BENCH_BEFORE: the `app`
  * folder of another checkout, opened in turn with this one so both see the same load, with the ratio.
- * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open at 4× (the build is
- * then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
+ * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open and the exclusion
+ * toggle at 4× (the build is then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,7 +42,10 @@ interface Bench {
 
 const bench = (page: Page) => page.evaluate(() => (window as unknown as { __qlBench: Bench }).__qlBench);
 
-async function openReport(page: Page, taskId: string): Promise<{ firstItems: number; longestTask: number }> {
+async function openReport(
+  page: Page,
+  taskId: string,
+): Promise<{ firstItems: number; longestTask: number; longTasks: string }> {
   await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).click();
   await page.waitForFunction(
     () => (window as unknown as { __qlBench: Bench }).__qlBench.itemsAt > 0,
@@ -61,6 +64,7 @@ async function openReport(page: Page, taskId: string): Promise<{ firstItems: num
   return {
     firstItems: marks.itemsAt - marks.tapAt,
     longestTask: Math.max(0, ...during.map((t) => t.duration)),
+    longTasks: during.map((t) => `${(t.start - marks.tapAt).toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
   };
 }
 
@@ -125,6 +129,14 @@ for (const { name, root } of roots) {
 }
 const browser = await launchBrowser();
 
+type _Figure = { [K in keyof Figures]: Figures[K] extends number ? K : never }[keyof Figures];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 interface Figures {
   cold: number;
   warm: number;
@@ -133,8 +145,11 @@ interface Figures {
   warmTask: number;
   modeSwitch: number;
   toggle: number;
+  toggleAgain: number;
   fling: number;
   tasks: number;
+  /** The cold open's long tasks: start after the tap + length, in ms. */
+  coldTasks: string;
 }
 
 async function measure(
@@ -181,7 +196,10 @@ async function measure(
 
     const modeSwitch = await timedClick(page, 'similarity-mode-2');
     await timedClick(page, 'similarity-mode-0');
-    const toggle = await timedClick(page, 'exclude-references');
+    const toggle = await profiled('toggle', () => timedClick(page, 'exclude-references'));
+    // Off and on again twice: a single click under a busy machine's load varies by half its time.
+    const again: number[] = [];
+    for (let i = 0; i < 4; i++) again.push(await timedClick(page, 'exclude-references'));
     const fling = await flingP95(page);
     const marks = await bench(page);
     return {
@@ -192,19 +210,15 @@ async function measure(
       warmTask: warm.longestTask,
       modeSwitch,
       toggle,
+      toggleAgain: median(again),
       fling,
       tasks: marks.longTasks.length,
+      coldTasks: cold.longTasks,
     };
   } finally {
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 try {
   const session = await signInDemo(service.url);
@@ -238,9 +252,9 @@ try {
       }
     }
     const four = rate === 4;
-    const figure = (key: keyof Figures): Map<string, number> =>
+    const figure = (key: _Figure): Map<string, number> =>
       new Map([...runs].map(([name, list]) => [name, median(list.map((f) => f[key]))]));
-    const line = (label: string, key: keyof Figures, goal?: number, digits = 0) => {
+    const line = (label: string, key: _Figure, goal?: number, digits = 0) => {
       const values = figure(key);
       const parts = [...values].map(([name, v]) => {
         const goalText = four && goal !== undefined ? ` (${ratio(v, goal)})` : '';
@@ -263,12 +277,15 @@ try {
     line('  of which warm', 'warmTask');
     line('mode switch', 'modeSwitch');
     line('exclusion toggle', 'toggle');
+    line('  the next four toggles (median)', 'toggleAgain');
     line('fling p95 frame', 'fling', 20, 1);
     for (const [name, list] of runs) {
-      const all = (key: keyof Figures) => list.map((f) => ms(f[key])).join(' ');
+      const all = (key: _Figure) => list.map((f) => ms(f[key])).join(' ');
       console.log(
-        `  ${name} opens: cold ${all('cold')}; warm ${all('warm')}; longest task ${all('longest')}`,
+        `  ${name} opens: cold ${all('cold')}; warm ${all('warm')}; longest task ${all('longest')}; ` +
+          `toggle ${all('toggle')}`,
       );
+      console.log(`  ${name} cold long tasks (start+length): ${list.map((f) => f.coldTasks).join('; ')}`);
     }
   }
 } finally {
