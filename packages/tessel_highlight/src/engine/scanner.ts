@@ -31,6 +31,12 @@ export const maxEmptyMatches = 32;
 
 export class ScanFrame {
   private _owner: ScanFrame | null | undefined;
+  /**
+   * On a frame that holds an embedded grammar: the offset its embedding's end was last searched from
+   * (-1: not yet) and what was found, kept on the frame rather than in a map looked up at every token.
+   */
+  endFrom = -1;
+  endMatch: ScanMatch | undefined = undefined;
 
   constructor(
     readonly state: CompiledState,
@@ -67,7 +73,6 @@ class _Hit implements FindHit {
 
 export class Scanner {
   private readonly _hit = new _Hit((alt, p) => this._tryPlatformAt(alt, p));
-  private readonly _embedEnds = new Map<ScanFrame, { from: number; match: ScanMatch | undefined }>();
   /** Per region with back-references: the groups its end names, and the ends made for their texts. */
   private readonly _ends = new Map<RegionRule, { refs: number[]; ends: Map<string, string> }>();
   private _match: ScanMatch | undefined;
@@ -93,7 +98,6 @@ export class Scanner {
     const text = this.text;
     const n = text.length;
     const buffer = this.buffer;
-    this._embedEnds.clear();
     let frame = root;
     let pos = 0;
     let lastEmptyAt = -1;
@@ -261,20 +265,18 @@ export class Scanner {
 
   /** The end of the region that embeds the owner's grammar, searched once and reused until passed. */
   private _embedEnd(owner: ScanFrame, pos: number): ScanMatch | undefined {
-    const cached = this._embedEnds.get(owner);
-    if (
-      cached !== undefined &&
-      cached.from <= pos &&
-      (cached.match === undefined || cached.match.start >= pos)
-    ) {
-      return cached.match;
+    const from = owner.endFrom;
+    if (from >= 0 && from <= pos) {
+      const cached = owner.endMatch;
+      if (cached === undefined || cached.start >= pos) return cached;
     }
     const alt = owner.state.alternatives[0];
     const re = alt.search;
     re.lastIndex = pos;
     const m = re.exec(this.text);
     const match = m === null ? undefined : new _RegExpMatch(m, 0, this.text, alt);
-    this._embedEnds.set(owner, { from: pos, match });
+    owner.endFrom = pos;
+    owner.endMatch = match;
     return match;
   }
 
