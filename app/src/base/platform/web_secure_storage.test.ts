@@ -24,12 +24,21 @@ function put(db: IDBDatabase, store: string, key: string, value: unknown): Promi
   });
 }
 
-afterEach(() => vi.restoreAllMocks());
+/** A store on its own database, reached as the browser's global, as the app reaches it. */
+function storageOn(factory: IDBFactory): WebSecureStorage {
+  vi.stubGlobal('indexedDB', factory);
+  return new WebSecureStorage();
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('WebSecureStorage', () => {
   it('keeps values across instances, encrypted at rest, and forgets deleted ones', async () => {
     const factory = new IDBFactory();
-    const first = new WebSecureStorage(factory);
+    const first = storageOn(factory);
     await first.write('session', '{"token":"secret-1"}');
     await first.write('guest', 'g');
     await first.write('session', '{"token":"secret-2"}');
@@ -43,7 +52,7 @@ describe('WebSecureStorage', () => {
     expect(new TextDecoder().decode(sealed.data)).not.toContain('secret');
     raw.close();
 
-    const second = new WebSecureStorage(factory);
+    const second = storageOn(factory);
     expect([await second.read('session'), await second.read('guest'), await second.read('none')]).toEqual([
       '{"token":"secret-2"}',
       null,
@@ -64,12 +73,12 @@ describe('WebSecureStorage', () => {
     await put(db, 'values', 'session', { iv, data });
     db.close();
 
-    const storage = new WebSecureStorage(factory);
+    const storage = storageOn(factory);
     const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
     expect(await storage.read('session')).toBe('old');
     expect(transactions).toHaveBeenCalledTimes(1);
     await storage.write('other', 'new');
-    expect(await new WebSecureStorage(factory).read('other')).toBe('new');
+    expect(await storageOn(factory).read('other')).toBe('new');
   });
 
   it.each([
@@ -83,11 +92,11 @@ describe('WebSecureStorage', () => {
     ]);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, other, new TextEncoder().encode('x'));
-    await new WebSecureStorage(factory).write('kept', 'k');
+    await storageOn(factory).write('kept', 'k');
     const db = await openRaw(factory);
     await put(db, 'values', 'session', { iv, data });
     await spoil(db);
     db.close();
-    expect(await new WebSecureStorage(factory).read('session')).toBeNull();
+    expect(await storageOn(factory).read('session')).toBeNull();
   });
 });

@@ -19,8 +19,8 @@ function _request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function _open(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(_DB_NAME, 1);
+function _open(): Promise<IDBDatabase> {
+  const req = indexedDB.open(_DB_NAME, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(_KEYS);
     req.result.createObjectStore(_VALUES);
@@ -37,10 +37,8 @@ export class WebSecureStorage implements SecureStorage {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
-
   private database(): Promise<IDBDatabase> {
-    this.db ??= _open(this.factory);
+    this.db ??= _open();
     return this.db;
   }
 
@@ -60,24 +58,19 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const db = await this.database();
-    // The value and, on the first read, the key in one transaction: the session is read on the way
-    // to the first screen, where each further IndexedDB round costs a slow phone a frame or more.
-    const known = this.key;
-    const tx = db.transaction(known === null ? [_KEYS, _VALUES] : [_VALUES]);
-    const [sealed, stored] = (await Promise.all([
+    // The value and the key in one transaction: the session is read on the way to the first screen,
+    // where each further IndexedDB round costs a slow phone a frame or more.
+    const tx = (await this.database()).transaction([_KEYS, _VALUES]);
+    const [sealed, master] = (await Promise.all([
       _request(tx.objectStore(_VALUES).get(key)),
-      known === null ? _request(tx.objectStore(_KEYS).get(_MASTER)) : known.catch(() => undefined),
-    ])) as [_Sealed | undefined, unknown];
-    if (known === null && stored instanceof CryptoKey) this.key ??= Promise.resolve(stored);
+      _request(tx.objectStore(_KEYS).get(_MASTER)),
+    ])) as [_Sealed | undefined, CryptoKey];
     if (!sealed) return null;
-    // Without a stored key the value was sealed under one that is lost.
-    if (!(stored instanceof CryptoKey)) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, stored, sealed.data);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, master, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
-      // A value sealed under a lost key is unreadable; treat it as absent.
+      // A value sealed under a lost key, or with no key stored, is unreadable; treat it as absent.
       return null;
     }
   }
