@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { ModuleInfo } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -56,11 +58,15 @@ function faceModules(face: ModuleInfo, names: readonly string[]): string[] {
  * Every module that `from` reaches through static imports. Through a feature's face it reaches only
  * the modules whose names the importer uses, as the bundler's tree shaking does.
  */
-function staticallyReached(from: string[], info: (id: string) => ModuleInfo | null): Set<string> {
+function staticallyReached(
+  from: string[],
+  info: (id: string) => ModuleInfo | null,
+  stop: (id: string) => boolean = () => false,
+): Set<string> {
   const reached = new Set<string>();
   const pending = [...from];
   for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-    if (reached.has(id)) continue;
+    if (reached.has(id) || stop(id)) continue;
     reached.add(id);
     const module = info(id);
     for (const imported of module?.importedIds ?? []) {
@@ -74,6 +80,95 @@ function staticallyReached(from: string[], info: (id: string) => ModuleInfo | nu
     }
   }
   return reached;
+}
+
+/**
+ * The icon set is one module of some 1,400 constants. Placed in the app chunk for the tabs' few icons,
+ * it would carry there every icon any page uses, since later pages import theirs from it. Each icon
+ * becomes its own module instead, so the app chunk holds only the icons the tabs draw.
+ */
+const iconPrefix = '\0quillory-icon:';
+const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const splitIcons: Plugin = {
+  name: 'quillory-split-icons',
+  apply: 'build',
+  enforce: 'pre',
+  transform(code, id) {
+    if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+    const out = code.replace(iconImport, (_all, list: string) =>
+      list
+        .split(',')
+        .map((part) => part.trim().split(/\s+as\s+/))
+        .filter(([name]) => name !== '')
+        .map(([name, local]) => `import ${local ?? name} from ${JSON.stringify(iconPrefix + name)};`)
+        .join('\n'),
+    );
+    return out === code ? null : { code: out, map: null };
+  },
+  resolveId: (id) => (id.startsWith(iconPrefix) ? id : null),
+  load(id) {
+    if (!id.startsWith(iconPrefix)) return null;
+    const name = id.slice(iconPrefix.length);
+    const value = iconData().get(name);
+    if (value === undefined) this.error(`ionicons/icons has no icon ${name}`);
+    return `export default ${value};`;
+  },
+};
+
+let icons: Map<string, string> | null = null;
+function iconData(): Map<string, string> {
+  if (icons !== null) return icons;
+  const file = createRequire(import.meta.url)
+    .resolve('ionicons/icons')
+    .replace(/\.js$/, '.mjs');
+  icons = new Map();
+  for (const [, name, value] of readFileSync(file, 'utf8').matchAll(
+    /^export const (\w+) = ("[^\n]*?");?\r?$/gm,
+  ))
+    icons.set(name, value);
+  return icons;
+}
+
+/**
+ * @ionic/react declares its components as `class … extends React.Component`: reading a property of
+ * React at the top of the module counts as a possible side effect, so every such class (tabs, tab
+ * buttons, back button, router outlet) and the toolkit components it names would be kept unused.
+ * Extending the named exports instead reads nothing, and an unused class is dropped.
+ */
+const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const ionicClasses: Plugin = {
+  name: 'quillory-ionic-classes',
+  apply: 'build',
+  transform(code, id) {
+    if (!ionicReact.test(id)) return null;
+    const out = code
+      .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1')
+      // The tab bar is wrapped in `React.memo` at the top of the module; it too is dropped unused.
+      .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React$$memo(');
+    if (out === code) return null;
+    return {
+      code: `import { Component as React$Component, PureComponent as React$PureComponent, memo as React$memo } from 'react';\n${out}`,
+      map: null,
+    };
+  },
+};
+
+/** A toolkit element's own module, as the React wrappers import it: `…/components/ion-tab-bar.js`. */
+const toolkitElement = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/](ion-[a-z-]+)\.js$/;
+
+/** The toolkit elements whose React wrappers the app's modules import: `IonTabBar` is `ion-tab-bar`. */
+function wrappedElements(modules: Iterable<string>, info: (id: string) => ModuleInfo | null): Set<string> {
+  const tags = new Set<string>();
+  for (const id of modules) {
+    const code = /[\\/]node_modules[\\/]/.test(id) ? null : info(id)?.code;
+    for (const [, list] of code?.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g) ?? [])
+      for (const part of list.split(',')) {
+        const name = part.trim().split(/\s+as\s+/)[0];
+        if (/^Ion[A-Z]/.test(name))
+          tags.add(`ion${name.slice(3).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`);
+      }
+  }
+  return tags;
 }
 
 /**
@@ -95,18 +190,26 @@ const startChunks: Plugin = {
       ids.filter((id) => info(id)?.isEntry),
       info,
     );
+    // A library module that something loads on demand (an alert, an action sheet) stays out, and so
+    // does what only it needs: the toolkit's index names every component statically, used or not.
+    const onDemand = (id: string) =>
+      /[\\/]node_modules[\\/]/.test(id) && (info(id)?.dynamicImporters.length ?? 0) > 0;
+    // The wrapper index imports every element's module. It sits in the app chunk whole, with the
+    // wrappers of every page, so the chunk takes the elements whose wrappers some module uses and
+    // leaves out the rest, which nothing draws.
+    const skipped: string[] = [];
     const app = staticallyReached(
       ids.filter((id) => appRoots.test(id)),
       info,
+      (id) => onDemand(id) || (toolkitElement.test(id) && skipped.push(id) > 0),
     );
+    const used = wrappedElements(ids, info);
+    const elements = skipped.filter((id) => used.has(toolkitElement.exec(id)?.[1] ?? ''));
+    for (const id of staticallyReached(elements, info, onDemand)) app.add(id);
     startModules.clear();
     appModules.clear();
     for (const id of start) startModules.add(id);
-    // A library module that something loads on demand (an alert, an action sheet) stays out: the
-    // toolkit's index names every component statically, whether it is used or not.
-    const onDemand = (id: string) =>
-      /[\\/]node_modules[\\/]/.test(id) && (info(id)?.dynamicImporters.length ?? 0) > 0;
-    for (const id of app) if (!start.has(id) && !onDemand(id)) appModules.add(id);
+    for (const id of app) if (!start.has(id)) appModules.add(id);
   },
 };
 
@@ -130,7 +233,7 @@ const compileHints: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), startChunks, compileHints],
+  plugins: [splitIcons, ionicClasses, react(), startChunks, compileHints],
   // Build settings (hosts, application ids, version) come from QL_* variables.
   envPrefix: ['VITE_', 'QL_'],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -153,6 +256,8 @@ export default defineConfig({
           groups: [
             { name: 'index', test: (id) => startModules.has(id), includeDependenciesRecursively: false },
             { name: 'app_shell', test: (id) => appModules.has(id), includeDependenciesRecursively: false },
+            // The icons of later pages, fetched once with the first of them rather than in a chunk each.
+            { name: 'icons', test: (id) => id.startsWith(iconPrefix), includeDependenciesRecursively: false },
           ],
         },
       },

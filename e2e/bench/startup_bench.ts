@@ -1,13 +1,13 @@
 /**
  * Start-up cost of the production app: the gzip size of the script and style that load before the
- * first screen, and the cold start to the tabs of a signed-in user in Chromium at 1× and 4× CPU
- * throttling (median of 9, or of `QL_STARTUP_RUNS`: a throttled renderer on a shared machine varies by
+ * first screen and of the app chunk, and the cold start to the tabs of a signed-in user in Chromium at
+ * 1× and 4× CPU throttling (median of 9, or of `QL_STARTUP_RUNS`: a throttled renderer on a shared machine varies by
  * half from run to run). `npm run bench -- startup`; with `QL_STARTUP_BEFORE=<git ref>` it also builds
  * the app of that ref and interleaves its starts with this one's, so that both see the same load of the
  * machine.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -162,6 +162,16 @@ function startSize(b: Build): number {
   return total('gzip');
 }
 
+/** The gzip size of the app chunk, which every start loads and runs while the start-up screen ends. */
+function appChunkSize(b: Build): number {
+  const file = readdirSync(join(b.outDir, 'assets')).find((f) => /^app_shell-[\w-]+\.js$/.test(f));
+  if (file === undefined) return 0;
+  const bytes = readFileSync(join(b.outDir, 'assets', file));
+  const gzip = gzipSync(bytes, { level: 9 }).length;
+  console.log(`${b.name}: app chunk ${kb(bytes.length)}, ${kb(gzip)} gzip`);
+  return gzip;
+}
+
 const service = await startLocalService({ quiet: true });
 process.env.QL_MAIN_HOST = service.url;
 const beforeRef = process.env.QL_STARTUP_BEFORE;
@@ -177,6 +187,8 @@ try {
 
   const gzip = builds.map(startSize);
   if (gzip.length === 2) console.log(`start-up bundle after / before: ${(gzip[1] / gzip[0]).toFixed(2)}`);
+  const app = builds.map(appChunkSize);
+  if (app.length === 2) console.log(`app chunk after / before: ${(app[1] / app[0]).toFixed(2)}`);
   for (const rate of rates) {
     const medians = builds.map((b) => {
       const list = b.results.get(rate) ?? [];

@@ -58,19 +58,19 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const db = await this.database();
-    const sealed = (await _request(db.transaction(_VALUES).objectStore(_VALUES).get(key))) as
-      _Sealed | undefined;
+    // The value and the key in one transaction: the session is read on the way to the first screen,
+    // where each further IndexedDB round costs a slow phone a frame or more.
+    const tx = (await this.database()).transaction([_KEYS, _VALUES]);
+    const [sealed, master] = (await Promise.all([
+      _request(tx.objectStore(_VALUES).get(key)),
+      _request(tx.objectStore(_KEYS).get(_MASTER)),
+    ])) as [_Sealed | undefined, CryptoKey];
     if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        await this.masterKey(),
-        sealed.data,
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, master, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
-      // A value sealed under a lost key is unreadable; treat it as absent.
+      // A value sealed under a lost key, or with no key stored, is unreadable; treat it as absent.
       return null;
     }
   }
