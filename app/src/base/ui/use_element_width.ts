@@ -41,9 +41,16 @@ const _sameSize = (a: ElementSize, b: ElementSize) => a.width === b.width && a.h
 const _readWidth = (box: DOMRect) => box.width;
 const _sameWidth = (a: number, b: number) => a === b;
 
-/** The laid-out size of an element, followed as it changes; null until measured. */
-export function useElementSize<T extends HTMLElement>(): [(el: T | null) => void, ElementSize | null] {
-  return useMeasuredBox<T, ElementSize>(_readSize, _sameSize);
+/** The laid-out size of an element, followed as it changes; `fallback` (or null) until measured. */
+export function useElementSize<T extends HTMLElement>(): [(el: T | null) => void, ElementSize | null];
+export function useElementSize<T extends HTMLElement>(
+  fallback: ElementSize,
+): [(el: T | null) => void, ElementSize];
+export function useElementSize<T extends HTMLElement>(
+  fallback?: ElementSize,
+): [(el: T | null) => void, ElementSize | null] {
+  const [ref, size] = useMeasuredBox<T, ElementSize>(_readSize, _sameSize);
+  return [ref, size ?? fallback ?? null];
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
 import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
+import { useElementSize } from '../../base/ui/use_element_width.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 
 /** Two panes from a body of 850 × 400 on, unless 14-point text grows past 20 points. */
@@ -9,22 +9,7 @@ export function similaritySheetTwoPanes(width: number, height: number, textScale
   return width >= 850 && height >= 400 && 14 * textScale <= 20;
 }
 
-/** The size of a box, kept current as it resizes. */
-export function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
+const _unmeasured = { width: 0, height: 0 };
 
 const _scroll = { overflowY: 'auto', minHeight: 0, flex: '1 1 auto', overscrollBehavior: 'contain' } as const;
 
@@ -68,7 +53,7 @@ export function CheckPadSheet({
   action: ReactNode;
 }) {
   const metrics = useLayoutMetrics();
-  const [body, size] = useBoxSize();
+  const [body, size] = useElementSize<HTMLDivElement>(_unmeasured);
   const two = similaritySheetTwoPanes(size.width, size.height, metrics.textScale);
   return (
     <SheetBackdrop

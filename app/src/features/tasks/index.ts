@@ -16,7 +16,6 @@ export {
 } from './aigc_result_loader.ts';
 export { AigcSummaryChip } from './aigc_summary_chip.tsx';
 export { showArticleSimilarityCheckSheet } from './article_similarity_check_sheet.tsx';
-export { useBoxSize } from './check_sheet_frame.tsx';
 export { AwaitingPaymentBar } from './awaiting_payment_bar.tsx';
 export { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 export { showCreateTaskSheet } from './create_task_sheet_presenter.ts';

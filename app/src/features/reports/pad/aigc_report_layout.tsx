@@ -7,7 +7,9 @@ import { aigcReportLayout } from '../aigc_report_workspace_model.ts';
 import type { AigcReportLayoutContent } from '../aigc/aigc_report_workspace.tsx';
 import { BottomScrollHint } from '../../../base/ui/bottom_scroll_hint.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { useBoxSize } from '../../tasks/index.ts';
+import { useElementSize } from '../../../base/ui/use_element_width.ts';
+
+const _unmeasured = { width: 0, height: 0 };
 
 /**
  * The AIGC report on any window: a paragraph sidebar and a detail pane beside the reader when there is
@@ -16,7 +18,7 @@ import { useBoxSize } from '../../tasks/index.ts';
 export function PadAigcReportLayout({ content }: { content: AigcReportLayoutContent }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [ref, size] = useBoxSize();
+  const [ref, size] = useElementSize<HTMLDivElement>(_unmeasured);
   const [sidebarHidden, setSidebarHidden] = useState(false);
   const s = metrics.textScale;
   const filter = content.fullText ? 'fullText' : 'all';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, menuOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityReport } from '../../../base/records/similarity_report.ts';
 import type { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
@@ -20,35 +20,19 @@ import {
 } from '../similarity/similarity_report_summary.tsx';
 import type { SimilarityReportLayoutContent } from '../similarity/similarity_report_workspace.tsx';
 import { BottomScrollHint } from '../../../base/ui/bottom_scroll_hint.tsx';
+import { useElementSize } from '../../../base/ui/use_element_width.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 
-function useBoxSize(): [(el: HTMLDivElement | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 1280, height: 800 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (el === null || typeof ResizeObserver !== 'function') return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) =>
-        old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
-      );
-    };
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(el);
-    measure();
-  }, []);
-  return [ref, size];
-}
+// Before the body is measured, a tablet's window stands in.
+const _beforeMeasure = { width: 1280, height: 800 };
 
 /** Up to three columns by the body's size: chapter sidebar, reader, and the detail pane. */
 export function PadSimilarityReportLayout({ content }: { content: SimilarityReportLayoutContent }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const [ref, size] = useBoxSize();
+  const [ref, size] = useElementSize<HTMLDivElement>(_beforeMeasure);
   const [sidebarHidden, setSidebarHidden] = useState(false);
   const { wide, extraWide, scale } = padSimilarityLayout(size.width, size.height, metrics.textScale);
   const sidebarVisible = extraWide && !sidebarHidden;

@@ -8,7 +8,8 @@ import type { ReductionSubmissionState } from '../reduction_submission_state.ts'
 import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { Scrolling, useBoxSize } from '../check_sheet_frame.tsx';
+import { Scrolling } from '../check_sheet_frame.tsx';
+import { useElementSize } from '../../../base/ui/use_element_width.ts';
 import {
   ReductionActionArea,
   ReductionBenefits,
@@ -45,14 +46,12 @@ export function PadReductionSubmissionLayout({
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const metrics = useLayoutMetrics();
-  const [body, size] = useBoxSize();
+  const [body, size] = useElementSize<HTMLDivElement>();
   const height = modalSheetHeight(metrics, { fraction: 0.96, reserveBottomSafeArea: true });
   // Before the body is measured, the card's own bounds stand in, so it does not open in one column first.
-  const measured = size.width > 0;
-  const width = measured
-    ? size.width
-    : Math.min(1180, metrics.width - metrics.padding.left - metrics.padding.right - 32);
-  const two = reductionLayoutTwoColumns(width, measured ? size.height : height - 100, metrics.textScale);
+  const width =
+    size?.width || Math.min(1180, metrics.width - metrics.padding.left - metrics.padding.right - 32);
+  const two = reductionLayoutTwoColumns(width, size?.width ? size.height : height - 100, metrics.textScale);
   const keyboard = metrics.viewInsets.bottom > 0;
   const lines = s.isAigc ? 4 : 3;
   const content = <ReductionSubmissionContent s={s} selector={selector} lines={lines} twoColumns={two} />;
