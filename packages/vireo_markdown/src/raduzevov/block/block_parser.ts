@@ -62,7 +62,7 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { documentLines } from './document_lines.ts';
+import { documentLines, documentText } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { isTableSeparator, parseAligns, RowCells, trimmedCells } from './pipe_table.ts';
@@ -324,6 +324,24 @@ function _trimBlankEnds(lines: readonly string[]): readonly string[] {
   while (a < b && isBlankLine(lines[a])) a++;
   while (b > a && isBlankLine(lines[b - 1])) b--;
   return a === 0 && b === lines.length ? lines : lines.slice(a, b);
+}
+
+/**
+ * The text of paragraph lines `from` to `to` (exclusive), each without its indent; `first` is the
+ * first line so trimmed. Most paragraphs are one line; lines with no indent are one stretch of the
+ * text.
+ */
+function _paragraphText(lines: readonly string[], from: number, to: number, first: string): string {
+  if (to - from === 1) return first;
+  let indented = first.length !== lines[from].length;
+  for (let k = from + 1; k < to && !indented; k++) indented = isTrimChar(lines[k].charCodeAt(0));
+  if (!indented) {
+    const whole = documentText(lines, from, to);
+    if (whole !== undefined) return whole;
+  }
+  let text = first;
+  for (let k = from + 1; k < to; k++) text += '\n' + trimLeft(lines[k]);
+  return text;
 }
 
 /** A leading paragraph's inline nodes stand first in a list item. */
@@ -636,8 +654,6 @@ class _BlockParser {
   }
 
   private _paragraph(lines: readonly string[], i: number, s: string): number {
-    // The text is built up line by line: most paragraphs of an answer are one line.
-    let text = s;
     let level: 1 | 2 | undefined;
     let j = i + 1;
     for (; j < lines.length; j++) {
@@ -651,18 +667,18 @@ class _BlockParser {
         }
         if (this._startsBlock(lines, j, true)) break;
       }
-      // Reading only the structure, or only definitions, the text is not needed line by line.
-      if (this._building) text += '\n' + trimLeft(line);
     }
     if (this.scanning) return j;
+    const last = level === undefined ? j : j - 1;
     if (this.collector !== undefined) {
       // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
       let refs = false;
       for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
-      if (!refs) return j;
-      for (let k = i + 1; k < j; k++) if (level === undefined || k < j - 1) text += '\n' + trimLeft(lines[k]);
-      this.inline(text);
-    } else if (level !== undefined) this._push(new MdHeading(level, this.inline(trimRight(text))));
+      if (refs) this.inline(_paragraphText(lines, i, last, s));
+      return j;
+    }
+    const text = _paragraphText(lines, i, last, s);
+    if (level !== undefined) this._push(new MdHeading(level, this.inline(trimRight(text))));
     else this._push(new MdParagraph(this.inline(text)));
     return j;
   }
@@ -720,7 +736,6 @@ class _BlockParser {
   /** Reads a fenced code block; the index after it is left in `_end`. */
   private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): MdCodeBlock {
     const maxIndent = Math.max(ind, 3);
-    const content: string[] = [];
     let closed = false;
     let j = i + 1;
     for (; j < lines.length; j++) {
@@ -730,12 +745,19 @@ class _BlockParser {
         j++;
         break;
       }
-      // Reading only the structure, or definitions, the code itself is not needed.
-      if (this._building) content.push(ind > 0 ? stripIndent(line, ind) : line);
     }
     this._end = j;
+    // Reading only the structure, or definitions, the code itself is not needed.
     if (!this._building) return _noCode;
-    return new MdCodeBlock(decodeLinkText(fence.info), content.join('\n'), closed);
+    const last = closed ? j - 1 : j;
+    // Unindented code is the lines as they stand in the text: one stretch of it where it can be.
+    let code = ind === 0 ? documentText(lines, i + 1, last) : undefined;
+    if (code === undefined) {
+      const content = new Array<string>(Math.max(last - i - 1, 0));
+      for (let k = i + 1; k < last; k++) content[k - i - 1] = ind > 0 ? stripIndent(lines[k], ind) : lines[k];
+      code = content.join('\n');
+    }
+    return new MdCodeBlock(decodeLinkText(fence.info), code, closed);
   }
 
   private _blockLatex(lines: readonly string[], i: number, s: string): _Latex | undefined {
