@@ -1,7 +1,15 @@
 import { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { decodeLinkText } from '../definitions/link_label.ts';
 import { decodeEntities, entityAt } from '../html/entities.ts';
-import { htmlContentIsRaw, htmlTagAt, isVoidElementName, matchingCloseTag } from '../html/html_tag_at.ts';
+import {
+  htmlContentIsRaw,
+  htmlTagAt,
+  htmlTagSpan,
+  isVoidElementName,
+  matchingCloseTag,
+  mayBeTagNamed,
+  type HtmlTagSpan,
+} from '../html/html_tag_at.ts';
 import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
 import { CodeSpanCloser, codeSpanContent } from '../scanner/code_span.ts';
 import { codePointAt, codePointBefore, isUnicodePunctuation } from '../scanner/code_point.ts';
@@ -64,6 +72,9 @@ function _isTrigger(table: Uint8Array, text: string, i: number): boolean {
   const c = text.charCodeAt(i);
   return c < 128 && table[c] === 1 && !(c === 0x5f && _intrawordUnderscore(text, i));
 }
+
+// The extent of a close tag `_lastCloseOf` reads.
+const _closeSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
 
 /** Parses the text of one block into inline nodes. Never fails. */
 export function parseInline(
@@ -1347,8 +1358,8 @@ class _InlineParser {
     while (from >= 0) {
       const k = text.lastIndexOf('</', from);
       if (k < 0) break;
-      const tag = htmlTagAt(text, k);
-      if (tag !== undefined && tag.closing && tag.name === name) {
+      // Only the tag's extent is read: the name is tested in place, and no tag object is made.
+      if (mayBeTagNamed(text, k, name) && htmlTagSpan(text, k, _closeSpan) && _closeSpan.closing) {
         found = k;
         break;
       }
