@@ -78,6 +78,7 @@ const _noCode = new MdCodeBlock('', '', true);
 const _noTable = new MdTable([], new MdTableRow([]), []);
 const _noQuote = new MdBlockQuote(emptyNodes, undefined);
 const _unbuilt = Object.freeze([]) as unknown as MdNode[];
+const _noItem = new MdListItem(emptyNodes, undefined);
 
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
@@ -99,7 +100,10 @@ export function parseBlocks(
   definitions: MarkdownDefinitions,
   registry: MarkdownHtml,
 ): MdNode[] {
-  return new _BlockParser(registry, definitions, undefined).blocks(lines);
+  const parser = new _BlockParser(registry, definitions, undefined);
+  const blocks = parser.blocks(lines);
+  parser.release();
+  return blocks;
 }
 
 /**
@@ -136,6 +140,7 @@ export function topLevelGaps(lines: readonly string[], registry: MarkdownHtml): 
     holdFrom: lines.length,
   };
   parser.blocks(lines, gaps);
+  parser.release();
   return gaps;
 }
 
@@ -151,7 +156,9 @@ interface _Gaps {
 /** Runs the block algorithm in collecting mode and returns what it found. */
 export function collectDefinitions(lines: readonly string[], registry: MarkdownHtml): DefinitionSink {
   const sink = new DefinitionSink();
-  new _BlockParser(registry, MarkdownDefinitions.empty, sink).blocks(lines);
+  const parser = new _BlockParser(registry, MarkdownDefinitions.empty, sink);
+  parser.blocks(lines);
+  parser.release();
   return sink;
 }
 
@@ -380,14 +387,23 @@ export function stripBlockTags(line: string, registry: MarkdownHtml): string | u
   return removed ? t.slice(a, b) : undefined;
 }
 
+// The node and item stacks of the last parser that ended, for the next: a parse of a long text would
+// otherwise grow stacks of its own from nothing, copying them at each step.
+let _spareStack: MdNode[] | undefined;
+let _spareItems: MdListItem[] | undefined;
+const _keptStack = 1 << 18;
+
 class _BlockParser {
   private _depth = 0;
   // The nodes of the `blocks` calls under way, each call's above those of the calls it runs in; a
   // call takes its own off as one list of just their number.
-  private readonly _stack: MdNode[] = [];
+  private readonly _stack: MdNode[];
   private _top = 0;
-  private readonly _items: MdListItem[] = [];
+  // How far the stacks were filled, so that what they still hold can be let go at the end.
+  private _stackHigh = 0;
+  private readonly _items: MdListItem[];
   private _itemTop = 0;
+  private _itemHigh = 0;
   // Per nesting depth: the lines of the list item being read, and the fence tracker reading them.
   private readonly _lineScratch: string[][] = [];
   private readonly _trackers: FenceTracker[] = [];
@@ -414,6 +430,20 @@ class _BlockParser {
     readonly scanning = false,
   ) {
     this._building = !scanning && collector === undefined;
+    // A parser that runs while another is under way makes its own.
+    this._stack = _spareStack ?? [];
+    this._items = _spareItems ?? [];
+    _spareStack = _spareItems = undefined;
+  }
+
+  /** Lets go of the nodes the stacks still hold and leaves them for the next parser. */
+  release(): void {
+    if (this._stackHigh > 0) this._stack.fill(MdHorizontalRule.instance, 0, this._stackHigh);
+    if (this._itemHigh > 0) this._items.fill(_noItem, 0, this._itemHigh);
+    this._stackHigh = this._itemHigh = this._top = this._itemTop = 0;
+    // Stacks a hostile text grew very long are not kept.
+    if (this._stack.length <= _keptStack) _spareStack ??= this._stack;
+    if (this._items.length <= _keptStack) _spareItems ??= this._items;
   }
 
   // Whether nodes are made: a pass that only collects definitions or reads the extent of blocks
@@ -427,7 +457,9 @@ class _BlockParser {
   }
 
   private _push(node: MdNode): void {
-    if (this._building) this._stack[this._top++] = node;
+    if (!this._building) return;
+    this._stack[this._top++] = node;
+    if (this._top > this._stackHigh) this._stackHigh = this._top;
   }
 
   /** The nodes pushed since the stack stood at `base`, taken off it. */
@@ -913,7 +945,10 @@ class _BlockParser {
       let e = j;
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
       const nodes = this._itemNodes(itemLines, count);
-      if (this._building) this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
+      if (this._building) {
+        this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
+        if (this._itemTop > this._itemHigh) this._itemHigh = this._itemTop;
+      }
 
       let nx = e;
       while (nx < lines.length && isBlankLine(lines[nx])) nx++;
