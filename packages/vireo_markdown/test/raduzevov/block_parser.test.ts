@@ -33,6 +33,10 @@ describe('document lines', () => {
     ['```\n```', 'code[]("")'],
     ['```\nx\ny', 'code[]!("x\\ny")'],
     ['  ```\n  x\n   y\n  ```', 'code[]("x\\n y")'],
+    ['\\[ a\r\n\r\nb \\]\r\nc', '$$("a\\n\\nb") p("c")'],
+    ['\\[\\[  \n  a\n \\] ', '$$("a")'],
+    ['  \\[x\n\ty\\]', '$$("x\\n\\ty")'],
+    ['- \\[\n  a\n  \\]', 'ul(li($$("a")))'],
   ])('reads the lines of %j', (text, expected) => {
     expect(md(text)).toBe(expected);
   });

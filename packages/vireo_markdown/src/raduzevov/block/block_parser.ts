@@ -175,11 +175,6 @@ interface _Content {
   readonly tail: string | undefined;
 }
 
-interface _Latex {
-  readonly next: number;
-  readonly tex: string | undefined;
-}
-
 function _mayStartBlock(c: number): boolean {
   if (c > 127) return c === 0x2e3b;
   return (
@@ -414,6 +409,9 @@ class _BlockParser {
   // The index after the block a reader just read.
   private _end = 0;
   private _alertDepth = 0;
+  // What the last `_blockLatex` read (see there).
+  private _latexNext = 0;
+  private _latexTex: string | undefined;
   // A display-math scan that found no closer fails for every later line of the same line list, and
   // so does the search for the close tag of an unclosed hidden element; remembering where they
   // failed keeps runs of such lines linear. Made on first use: most texts never need them.
@@ -607,12 +605,11 @@ class _BlockParser {
       }
 
       if (c0 === 0x5c && s.startsWith('\\[') && i < latexLimit) {
-        const latex = this._blockLatex(lines, i, s);
-        if (latex === undefined) {
+        if (!this._blockLatex(lines, i, s)) {
           latexLimit = i;
-        } else if (latex.tex !== undefined) {
-          this._push(new MdBlockLatex(latex.tex));
-          i = latex.next;
+        } else if (this._latexTex !== undefined) {
+          this._push(new MdBlockLatex(this._latexTex));
+          i = this._latexNext;
           continue;
         }
       }
@@ -751,7 +748,7 @@ class _BlockParser {
       case 0x3e:
         return true;
       case 0x5c:
-        if (t.startsWith('\\[') && this._blockLatex(lines, j, t)?.tex !== undefined) return true;
+        if (t.startsWith('\\[') && this._blockLatex(lines, j, t) && this._latexTex !== undefined) return true;
         break;
       case 0x60:
       case 0x7e:
@@ -792,38 +789,65 @@ class _BlockParser {
     return new MdCodeBlock(decodeLinkText(fence.info), code, closed);
   }
 
-  private _blockLatex(lines: readonly string[], i: number, s: string): _Latex | undefined {
+  /**
+   * Reads display math from line i, `s` being the end of that line from its "\\[" on; false when no
+   * closer follows. Else the index after the math is left in `_latexNext`, and its tex in `_latexTex`
+   * (undefined when the lines hold no math body).
+   */
+  private _blockLatex(lines: readonly string[], i: number, s: string): boolean {
     const failed = this._latexFail?.get(lines);
-    if (failed !== undefined && i >= failed) return undefined;
+    if (failed !== undefined && i >= failed) return false;
     let p = 0;
     while (s.startsWith('\\[', p)) p += 2;
-    const rest = s.slice(p);
-    const close = rest.indexOf('\\]');
+    const close = s.indexOf('\\]', p);
     if (close >= 0) {
-      const tex = trimText(rest.slice(0, close));
-      const ok = isBlankLine(rest.slice(close + 2)) && isMathBody(tex);
-      return { next: i + 1, tex: ok ? tex : undefined };
+      const tex = trimText(s.slice(p, close));
+      const ok = isBlankLine(s.slice(close + 2)) && isMathBody(tex);
+      return this._latex(i + 1, ok ? tex : undefined);
     }
     const empty = this._latexEmpty?.get(lines);
     if (empty !== undefined && i > empty.from && i < empty.next - 1)
-      return { next: empty.next, tex: undefined };
-    const collected: string[] = [];
-    if (!isBlankLine(rest)) collected.push(rest);
+      return this._latex(empty.next, undefined);
     for (let j = i + 1; j < lines.length; j++) {
-      const line = lines[j];
-      const k = line.indexOf('\\]');
-      if (k >= 0) {
-        const before = line.slice(0, k);
-        if (!isBlankLine(before)) collected.push(before);
-        const tex = trimText(collected.join('\n'));
-        if (isMathBody(tex)) return { next: j + 1, tex };
-        (this._latexEmpty ??= new WeakMap()).set(lines, { from: i, next: j + 1 });
-        return { next: j + 1, tex: undefined };
-      }
-      collected.push(line);
+      const k = lines[j].indexOf('\\]');
+      if (k < 0) continue;
+      const tex = trimText(this._latexSource(lines, i, lines[i].length - s.length + p, j, k));
+      if (isMathBody(tex)) return this._latex(j + 1, tex);
+      (this._latexEmpty ??= new WeakMap()).set(lines, { from: i, next: j + 1 });
+      return this._latex(j + 1, undefined);
     }
     if (failed === undefined || i < failed) (this._latexFail ??= new WeakMap()).set(lines, i);
-    return undefined;
+    return false;
+  }
+
+  private _latex(next: number, tex: string | undefined): true {
+    this._latexNext = next;
+    this._latexTex = tex;
+    return true;
+  }
+
+  /**
+   * The text of display math from column `fromCol` of line `from` to column `toCol` of line `to`, its
+   * blank first and last pieces left out (they go when it is trimmed). Within the document's lines
+   * it is one stretch of the text.
+   */
+  private _latexSource(
+    lines: readonly string[],
+    from: number,
+    fromCol: number,
+    to: number,
+    toCol: number,
+  ): string {
+    const whole = documentText(lines, from, to + 1);
+    if (whole !== undefined) {
+      return whole.slice(fromCol, whole.length - lines[to].length + toCol);
+    }
+    const rest = lines[from].slice(fromCol);
+    const parts: string[] = isBlankLine(rest) ? [] : [rest];
+    for (let x = from + 1; x < to; x++) parts.push(lines[x]);
+    const before = lines[to].slice(0, toCol);
+    if (!isBlankLine(before)) parts.push(before);
+    return parts.join('\n');
   }
 
   /** Reads a block quote; the index after it is left in `_end`. */
@@ -907,11 +931,10 @@ class _BlockParser {
       }
       let j = k + 1;
       if (text.startsWith('\\[') && !text.includes('\\]')) {
-        const latex = this._blockLatex(lines, k, text);
-        if (latex?.tex !== undefined) {
-          for (let x = k + 1; x < latex.next; x++)
-            itemLines[count++] = stripIndent(lines[x], m.contentIndent);
-          j = latex.next;
+        if (this._blockLatex(lines, k, text) && this._latexTex !== undefined) {
+          const next = this._latexNext;
+          for (let x = k + 1; x < next; x++) itemLines[count++] = stripIndent(lines[x], m.contentIndent);
+          j = next;
         }
       }
       let lazy = false;
