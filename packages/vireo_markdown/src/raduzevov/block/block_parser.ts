@@ -596,8 +596,8 @@ class _BlockParser {
         if (s.startsWith('[^')) {
           const notes = this._footnotes(lines, i);
           if (notes !== undefined) {
-            if (notes[0].length > 0) this._push(new MdFootnoteDefinitions(notes[0]));
-            i = notes[1];
+            if (notes.length > 0) this._push(new MdFootnoteDefinitions(notes));
+            i = this._end;
             if (gaps !== undefined) open = gaps.openAtEnd = true;
             continue;
           }
@@ -1015,7 +1015,8 @@ class _BlockParser {
     return _unwrap(this._nested(lines.slice(0, count)));
   }
 
-  private _footnotes(lines: readonly string[], i: number): [MdFootnote[], number] | undefined {
+  /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
+  private _footnotes(lines: readonly string[], i: number): MdFootnote[] | undefined {
     const notes: MdFootnote[] = [];
     let read = false;
     let next = i;
@@ -1037,8 +1038,9 @@ class _BlockParser {
       while (j < lines.length && isBlankLine(lines[j])) j++;
     }
     if (!read) return undefined;
-    notes.sort((a, b) => a.number - b.number);
-    return [notes, next];
+    if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
+    this._end = next;
+    return notes;
   }
 
   /** Reads a pipe table starting at line i, if one does; the index after it is left in `_end`. */
