@@ -340,7 +340,9 @@ class _InlineParser {
   end(): void {
     this._text = '';
     this._definitions = MarkdownDefinitions.empty;
-    if (this._objectCount > 0) this._objects.fill(undefined, 0, this._objectCount);
+    // Most parses hold a few objects: a loop clears them for less than a call of `fill` costs.
+    const objects = this._objects;
+    for (let k = 0; k < this._objectCount; k++) objects[k] = undefined;
     this._objectCount = 0;
     this._bareUrls = undefined;
     if (this._spansSet) this._spans?.reset('');
