@@ -21,6 +21,26 @@ describe('document lines', () => {
     expect(documentLines(text)).toEqual(expected);
   });
 
+  // Paragraphs and code without indent are read as one stretch of the text: that stretch must be the
+  // text with its line endings changed, and stop where the block's lines stop.
+  it.each([
+    ['a\r\nb\r\n\r\nc', 'p("a\\nb") p("c")'],
+    ['a\rb\r', 'p("a\\nb")'],
+    ['a\u0000\nb', 'p("a\ufffd\\nb")'],
+    ['a\nb\n===\nc', 'h1("a\\nb") p("c")'],
+    ['a\n  b\nc', 'p("a\\nb\\nc")'],
+    ['```\r\nx\r\n\r\ny\r\n```\r\nz', 'code[]("x\\n\\ny") p("z")'],
+    ['```\n```', 'code[]("")'],
+    ['```\nx\ny', 'code[]!("x\\ny")'],
+    ['  ```\n  x\n   y\n  ```', 'code[]("x\\n y")'],
+    ['\\[ a\r\n\r\nb \\]\r\nc', '$$("a\\n\\nb") p("c")'],
+    ['\\[\\[  \n  a\n \\] ', '$$("a")'],
+    ['  \\[x\n\ty\\]', '$$("x\\n\\ty")'],
+    ['- \\[\n  a\n  \\]', 'ul(li($$("a")))'],
+  ])('reads the lines of %j', (text, expected) => {
+    expect(md(text)).toBe(expected);
+  });
+
   it('gives no blocks for empty text or a lone line feed', () => {
     expect(parseDocument('').blocks).toEqual([]);
     expect(parseDocument('\n').blocks).toEqual([]);

@@ -62,7 +62,7 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { documentLines } from './document_lines.ts';
+import { documentLines, documentText } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { isTableSeparator, parseAligns, RowCells, trimmedCells } from './pipe_table.ts';
@@ -78,6 +78,7 @@ const _noCode = new MdCodeBlock('', '', true);
 const _noTable = new MdTable([], new MdTableRow([]), []);
 const _noQuote = new MdBlockQuote(emptyNodes, undefined);
 const _unbuilt = Object.freeze([]) as unknown as MdNode[];
+const _noItem = new MdListItem(emptyNodes, undefined);
 
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
@@ -99,7 +100,10 @@ export function parseBlocks(
   definitions: MarkdownDefinitions,
   registry: MarkdownHtml,
 ): MdNode[] {
-  return new _BlockParser(registry, definitions, undefined).blocks(lines);
+  const parser = new _BlockParser(registry, definitions, undefined);
+  const blocks = parser.blocks(lines);
+  parser.release();
+  return blocks;
 }
 
 /**
@@ -136,6 +140,7 @@ export function topLevelGaps(lines: readonly string[], registry: MarkdownHtml): 
     holdFrom: lines.length,
   };
   parser.blocks(lines, gaps);
+  parser.release();
   return gaps;
 }
 
@@ -151,7 +156,9 @@ interface _Gaps {
 /** Runs the block algorithm in collecting mode and returns what it found. */
 export function collectDefinitions(lines: readonly string[], registry: MarkdownHtml): DefinitionSink {
   const sink = new DefinitionSink();
-  new _BlockParser(registry, MarkdownDefinitions.empty, sink).blocks(lines);
+  const parser = new _BlockParser(registry, MarkdownDefinitions.empty, sink);
+  parser.blocks(lines);
+  parser.release();
   return sink;
 }
 
@@ -166,11 +173,6 @@ interface _Content {
   readonly lines: readonly string[];
   readonly next: number;
   readonly tail: string | undefined;
-}
-
-interface _Latex {
-  readonly next: number;
-  readonly tex: string | undefined;
 }
 
 function _mayStartBlock(c: number): boolean {
@@ -326,6 +328,24 @@ function _trimBlankEnds(lines: readonly string[]): readonly string[] {
   return a === 0 && b === lines.length ? lines : lines.slice(a, b);
 }
 
+/**
+ * The text of paragraph lines `from` to `to` (exclusive), each without its indent; `first` is the
+ * first line so trimmed. Most paragraphs are one line; lines with no indent are one stretch of the
+ * text.
+ */
+function _paragraphText(lines: readonly string[], from: number, to: number, first: string): string {
+  if (to - from === 1) return first;
+  let indented = first.length !== lines[from].length;
+  for (let k = from + 1; k < to && !indented; k++) indented = isTrimChar(lines[k].charCodeAt(0));
+  if (!indented) {
+    const whole = documentText(lines, from, to);
+    if (whole !== undefined) return whole;
+  }
+  let text = first;
+  for (let k = from + 1; k < to; k++) text += '\n' + trimLeft(lines[k]);
+  return text;
+}
+
 /** A leading paragraph's inline nodes stand first in a list item. */
 function _unwrap(children: readonly MdNode[]): readonly MdNode[] {
   const first = children[0];
@@ -362,14 +382,23 @@ export function stripBlockTags(line: string, registry: MarkdownHtml): string | u
   return removed ? t.slice(a, b) : undefined;
 }
 
+// The node and item stacks of the last parser that ended, for the next: a parse of a long text would
+// otherwise grow stacks of its own from nothing, copying them at each step.
+let _spareStack: MdNode[] | undefined;
+let _spareItems: MdListItem[] | undefined;
+const _keptStack = 1 << 18;
+
 class _BlockParser {
   private _depth = 0;
   // The nodes of the `blocks` calls under way, each call's above those of the calls it runs in; a
   // call takes its own off as one list of just their number.
-  private readonly _stack: MdNode[] = [];
+  private readonly _stack: MdNode[];
   private _top = 0;
-  private readonly _items: MdListItem[] = [];
+  // How far the stacks were filled, so that what they still hold can be let go at the end.
+  private _stackHigh = 0;
+  private readonly _items: MdListItem[];
   private _itemTop = 0;
+  private _itemHigh = 0;
   // Per nesting depth: the lines of the list item being read, and the fence tracker reading them.
   private readonly _lineScratch: string[][] = [];
   private readonly _trackers: FenceTracker[] = [];
@@ -380,6 +409,9 @@ class _BlockParser {
   // The index after the block a reader just read.
   private _end = 0;
   private _alertDepth = 0;
+  // What the last `_blockLatex` read (see there).
+  private _latexNext = 0;
+  private _latexTex: string | undefined;
   // A display-math scan that found no closer fails for every later line of the same line list, and
   // so does the search for the close tag of an unclosed hidden element; remembering where they
   // failed keeps runs of such lines linear. Made on first use: most texts never need them.
@@ -396,6 +428,20 @@ class _BlockParser {
     readonly scanning = false,
   ) {
     this._building = !scanning && collector === undefined;
+    // A parser that runs while another is under way makes its own.
+    this._stack = _spareStack ?? [];
+    this._items = _spareItems ?? [];
+    _spareStack = _spareItems = undefined;
+  }
+
+  /** Lets go of the nodes the stacks still hold and leaves them for the next parser. */
+  release(): void {
+    if (this._stackHigh > 0) this._stack.fill(MdHorizontalRule.instance, 0, this._stackHigh);
+    if (this._itemHigh > 0) this._items.fill(_noItem, 0, this._itemHigh);
+    this._stackHigh = this._itemHigh = this._top = this._itemTop = 0;
+    // Stacks a hostile text grew very long are not kept.
+    if (this._stack.length <= _keptStack) _spareStack ??= this._stack;
+    if (this._items.length <= _keptStack) _spareItems ??= this._items;
   }
 
   // Whether nodes are made: a pass that only collects definitions or reads the extent of blocks
@@ -409,7 +455,9 @@ class _BlockParser {
   }
 
   private _push(node: MdNode): void {
-    if (this._building) this._stack[this._top++] = node;
+    if (!this._building) return;
+    this._stack[this._top++] = node;
+    if (this._top > this._stackHigh) this._stackHigh = this._top;
   }
 
   /** The nodes pushed since the stack stood at `base`, taken off it. */
@@ -548,8 +596,8 @@ class _BlockParser {
         if (s.startsWith('[^')) {
           const notes = this._footnotes(lines, i);
           if (notes !== undefined) {
-            if (notes[0].length > 0) this._push(new MdFootnoteDefinitions(notes[0]));
-            i = notes[1];
+            if (notes.length > 0) this._push(new MdFootnoteDefinitions(notes));
+            i = this._end;
             if (gaps !== undefined) open = gaps.openAtEnd = true;
             continue;
           }
@@ -557,12 +605,11 @@ class _BlockParser {
       }
 
       if (c0 === 0x5c && s.startsWith('\\[') && i < latexLimit) {
-        const latex = this._blockLatex(lines, i, s);
-        if (latex === undefined) {
+        if (!this._blockLatex(lines, i, s)) {
           latexLimit = i;
-        } else if (latex.tex !== undefined) {
-          this._push(new MdBlockLatex(latex.tex));
-          i = latex.next;
+        } else if (this._latexTex !== undefined) {
+          this._push(new MdBlockLatex(this._latexTex));
+          i = this._latexNext;
           continue;
         }
       }
@@ -636,8 +683,6 @@ class _BlockParser {
   }
 
   private _paragraph(lines: readonly string[], i: number, s: string): number {
-    // The text is built up line by line: most paragraphs of an answer are one line.
-    let text = s;
     let level: 1 | 2 | undefined;
     let j = i + 1;
     for (; j < lines.length; j++) {
@@ -651,18 +696,18 @@ class _BlockParser {
         }
         if (this._startsBlock(lines, j, true)) break;
       }
-      // Reading only the structure, or only definitions, the text is not needed line by line.
-      if (this._building) text += '\n' + trimLeft(line);
     }
     if (this.scanning) return j;
+    const last = level === undefined ? j : j - 1;
     if (this.collector !== undefined) {
       // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
       let refs = false;
       for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
-      if (!refs) return j;
-      for (let k = i + 1; k < j; k++) if (level === undefined || k < j - 1) text += '\n' + trimLeft(lines[k]);
-      this.inline(text);
-    } else if (level !== undefined) this._push(new MdHeading(level, this.inline(trimRight(text))));
+      if (refs) this.inline(_paragraphText(lines, i, last, s));
+      return j;
+    }
+    const text = _paragraphText(lines, i, last, s);
+    if (level !== undefined) this._push(new MdHeading(level, this.inline(trimRight(text))));
     else this._push(new MdParagraph(this.inline(text)));
     return j;
   }
@@ -703,7 +748,7 @@ class _BlockParser {
       case 0x3e:
         return true;
       case 0x5c:
-        if (t.startsWith('\\[') && this._blockLatex(lines, j, t)?.tex !== undefined) return true;
+        if (t.startsWith('\\[') && this._blockLatex(lines, j, t) && this._latexTex !== undefined) return true;
         break;
       case 0x60:
       case 0x7e:
@@ -720,7 +765,6 @@ class _BlockParser {
   /** Reads a fenced code block; the index after it is left in `_end`. */
   private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): MdCodeBlock {
     const maxIndent = Math.max(ind, 3);
-    const content: string[] = [];
     let closed = false;
     let j = i + 1;
     for (; j < lines.length; j++) {
@@ -730,46 +774,80 @@ class _BlockParser {
         j++;
         break;
       }
-      // Reading only the structure, or definitions, the code itself is not needed.
-      if (this._building) content.push(ind > 0 ? stripIndent(line, ind) : line);
     }
     this._end = j;
+    // Reading only the structure, or definitions, the code itself is not needed.
     if (!this._building) return _noCode;
-    return new MdCodeBlock(decodeLinkText(fence.info), content.join('\n'), closed);
+    const last = closed ? j - 1 : j;
+    // Unindented code is the lines as they stand in the text: one stretch of it where it can be.
+    let code = ind === 0 ? documentText(lines, i + 1, last) : undefined;
+    if (code === undefined) {
+      const content = new Array<string>(Math.max(last - i - 1, 0));
+      for (let k = i + 1; k < last; k++) content[k - i - 1] = ind > 0 ? stripIndent(lines[k], ind) : lines[k];
+      code = content.join('\n');
+    }
+    return new MdCodeBlock(decodeLinkText(fence.info), code, closed);
   }
 
-  private _blockLatex(lines: readonly string[], i: number, s: string): _Latex | undefined {
+  /**
+   * Reads display math from line i, `s` being the end of that line from its "\\[" on; false when no
+   * closer follows. Else the index after the math is left in `_latexNext`, and its tex in `_latexTex`
+   * (undefined when the lines hold no math body).
+   */
+  private _blockLatex(lines: readonly string[], i: number, s: string): boolean {
     const failed = this._latexFail?.get(lines);
-    if (failed !== undefined && i >= failed) return undefined;
+    if (failed !== undefined && i >= failed) return false;
     let p = 0;
     while (s.startsWith('\\[', p)) p += 2;
-    const rest = s.slice(p);
-    const close = rest.indexOf('\\]');
+    const close = s.indexOf('\\]', p);
     if (close >= 0) {
-      const tex = trimText(rest.slice(0, close));
-      const ok = isBlankLine(rest.slice(close + 2)) && isMathBody(tex);
-      return { next: i + 1, tex: ok ? tex : undefined };
+      const tex = trimText(s.slice(p, close));
+      const ok = isBlankLine(s.slice(close + 2)) && isMathBody(tex);
+      return this._latex(i + 1, ok ? tex : undefined);
     }
     const empty = this._latexEmpty?.get(lines);
     if (empty !== undefined && i > empty.from && i < empty.next - 1)
-      return { next: empty.next, tex: undefined };
-    const collected: string[] = [];
-    if (!isBlankLine(rest)) collected.push(rest);
+      return this._latex(empty.next, undefined);
     for (let j = i + 1; j < lines.length; j++) {
-      const line = lines[j];
-      const k = line.indexOf('\\]');
-      if (k >= 0) {
-        const before = line.slice(0, k);
-        if (!isBlankLine(before)) collected.push(before);
-        const tex = trimText(collected.join('\n'));
-        if (isMathBody(tex)) return { next: j + 1, tex };
-        (this._latexEmpty ??= new WeakMap()).set(lines, { from: i, next: j + 1 });
-        return { next: j + 1, tex: undefined };
-      }
-      collected.push(line);
+      const k = lines[j].indexOf('\\]');
+      if (k < 0) continue;
+      const tex = trimText(this._latexSource(lines, i, lines[i].length - s.length + p, j, k));
+      if (isMathBody(tex)) return this._latex(j + 1, tex);
+      (this._latexEmpty ??= new WeakMap()).set(lines, { from: i, next: j + 1 });
+      return this._latex(j + 1, undefined);
     }
     if (failed === undefined || i < failed) (this._latexFail ??= new WeakMap()).set(lines, i);
-    return undefined;
+    return false;
+  }
+
+  private _latex(next: number, tex: string | undefined): true {
+    this._latexNext = next;
+    this._latexTex = tex;
+    return true;
+  }
+
+  /**
+   * The text of display math from column `fromCol` of line `from` to column `toCol` of line `to`, its
+   * blank first and last pieces left out (they go when it is trimmed). Within the document's lines
+   * it is one stretch of the text.
+   */
+  private _latexSource(
+    lines: readonly string[],
+    from: number,
+    fromCol: number,
+    to: number,
+    toCol: number,
+  ): string {
+    const whole = documentText(lines, from, to + 1);
+    if (whole !== undefined) {
+      return whole.slice(fromCol, whole.length - lines[to].length + toCol);
+    }
+    const rest = lines[from].slice(fromCol);
+    const parts: string[] = isBlankLine(rest) ? [] : [rest];
+    for (let x = from + 1; x < to; x++) parts.push(lines[x]);
+    const before = lines[to].slice(0, toCol);
+    if (!isBlankLine(before)) parts.push(before);
+    return parts.join('\n');
   }
 
   /** Reads a block quote; the index after it is left in `_end`. */
@@ -853,11 +931,10 @@ class _BlockParser {
       }
       let j = k + 1;
       if (text.startsWith('\\[') && !text.includes('\\]')) {
-        const latex = this._blockLatex(lines, k, text);
-        if (latex?.tex !== undefined) {
-          for (let x = k + 1; x < latex.next; x++)
-            itemLines[count++] = stripIndent(lines[x], m.contentIndent);
-          j = latex.next;
+        if (this._blockLatex(lines, k, text) && this._latexTex !== undefined) {
+          const next = this._latexNext;
+          for (let x = k + 1; x < next; x++) itemLines[count++] = stripIndent(lines[x], m.contentIndent);
+          j = next;
         }
       }
       let lazy = false;
@@ -891,7 +968,10 @@ class _BlockParser {
       let e = j;
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
       const nodes = this._itemNodes(itemLines, count);
-      if (this._building) this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
+      if (this._building) {
+        this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
+        if (this._itemTop > this._itemHigh) this._itemHigh = this._itemTop;
+      }
 
       let nx = e;
       while (nx < lines.length && isBlankLine(lines[nx])) nx++;
@@ -935,7 +1015,8 @@ class _BlockParser {
     return _unwrap(this._nested(lines.slice(0, count)));
   }
 
-  private _footnotes(lines: readonly string[], i: number): [MdFootnote[], number] | undefined {
+  /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
+  private _footnotes(lines: readonly string[], i: number): MdFootnote[] | undefined {
     const notes: MdFootnote[] = [];
     let read = false;
     let next = i;
@@ -957,8 +1038,9 @@ class _BlockParser {
       while (j < lines.length && isBlankLine(lines[j])) j++;
     }
     if (!read) return undefined;
-    notes.sort((a, b) => a.number - b.number);
-    return [notes, next];
+    if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
+    this._end = next;
+    return notes;
   }
 
   /** Reads a pipe table starting at line i, if one does; the index after it is left in `_end`. */

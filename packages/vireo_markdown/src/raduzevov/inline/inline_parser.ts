@@ -1,7 +1,15 @@
 import { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { decodeLinkText } from '../definitions/link_label.ts';
 import { decodeEntities, entityAt } from '../html/entities.ts';
-import { htmlContentIsRaw, htmlTagAt, isVoidElementName, matchingCloseTag } from '../html/html_tag_at.ts';
+import {
+  htmlContentIsRaw,
+  htmlTagAt,
+  htmlTagSpan,
+  isVoidElementName,
+  matchingCloseTag,
+  mayBeTagNamed,
+  type HtmlTagSpan,
+} from '../html/html_tag_at.ts';
 import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
 import { CodeSpanCloser, codeSpanContent } from '../scanner/code_span.ts';
 import { codePointAt, codePointBefore, isUnicodePunctuation } from '../scanner/code_point.ts';
@@ -64,6 +72,9 @@ function _isTrigger(table: Uint8Array, text: string, i: number): boolean {
   const c = text.charCodeAt(i);
   return c < 128 && table[c] === 1 && !(c === 0x5f && _intrawordUnderscore(text, i));
 }
+
+// The extent of a close tag `_lastCloseOf` reads.
+const _closeSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
 
 /** Parses the text of one block into inline nodes. Never fails. */
 export function parseInline(
@@ -329,7 +340,9 @@ class _InlineParser {
   end(): void {
     this._text = '';
     this._definitions = MarkdownDefinitions.empty;
-    if (this._objectCount > 0) this._objects.fill(undefined, 0, this._objectCount);
+    // Most parses hold a few objects: a loop clears them for less than a call of `fill` costs.
+    const objects = this._objects;
+    for (let k = 0; k < this._objectCount; k++) objects[k] = undefined;
     this._objectCount = 0;
     this._bareUrls = undefined;
     if (this._spansSet) this._spans?.reset('');
@@ -1347,8 +1360,8 @@ class _InlineParser {
     while (from >= 0) {
       const k = text.lastIndexOf('</', from);
       if (k < 0) break;
-      const tag = htmlTagAt(text, k);
-      if (tag !== undefined && tag.closing && tag.name === name) {
+      // Only the tag's extent is read: the name is tested in place, and no tag object is made.
+      if (mayBeTagNamed(text, k, name) && htmlTagSpan(text, k, _closeSpan) && _closeSpan.closing) {
         found = k;
         break;
       }

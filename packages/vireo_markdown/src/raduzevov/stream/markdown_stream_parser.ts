@@ -1,4 +1,5 @@
 import { collectDefinitions, parseBlocks, parseDocument } from '../block/block_parser.ts';
+import { readLinesOf } from '../block/document_lines.ts';
 import { DefinitionSink, MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { MarkdownHtml } from '../html/markdown_html.ts';
 import { MdDocument } from '../tree/md_node.ts';
@@ -384,7 +385,9 @@ export class MarkdownStreamParser {
     const doc =
       lines === undefined
         ? parseDocument(segment, recording, registry)
-        : new MdDocument(parseBlocks(lines, recording, registry));
+        : segment.includes('\r')
+          ? new MdDocument(parseBlocks(lines, recording, registry))
+          : new MdDocument(readLinesOf(lines, segment, () => parseBlocks(lines, recording, registry)));
     this._parses++;
     if (uses.size === 0) {
       this._parsedUses = undefined;
