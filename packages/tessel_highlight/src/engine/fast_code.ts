@@ -473,17 +473,34 @@ class _Writer {
     }
     const more = max >= 0 ? `count < ${max}` : 'true';
     if (node.next === undefined || node.possessive) {
-      out.push('let last = p;', 'let count = 0;');
-      out.push(`while (${more}) {`);
       // A first branch of one unit, mostly the one taken, is tested here instead of by a call.
       const alt = node.body instanceof _Alternation ? node.body.alternatives[0] : undefined;
-      if (alt instanceof _One && alt.next === undefined) {
+      const single = alt instanceof _One && alt.next === undefined;
+      // Iterations of that branch depend on their unit alone, so from any offset in the last stretch of
+      // them the loop ends where it ended then, unless its bound stopped it: a look-ahead that scans to
+      // the end of a declaration at every word of it reads the declaration once.
+      const memo = single && !this._slots && !this._mirror;
+      const input = memo ? this.variable('undefined') : '';
+      const from = memo ? this.variable('0') : '';
+      const to = memo ? this.variable('-1') : '';
+      out.push('let last = p;', 'let count = 0;');
+      if (memo) {
+        out.push(`if (p >= ${from} && p <= ${to} && ${input} === s) {`);
+        out.push(`  last = ${to};`, '  count = last - p;', `  ${input} = s;`, '} else {');
+        out.push('let stretch = p;');
+      }
+      out.push(`while (${more}) {`);
+      if (single) {
         out.push(`  if (last < n && (c = s.charCodeAt(last), ${this.test(alt.set, 'c')})) {`);
         out.push('    last++;', '    count++;', '    continue;', '  }');
       }
       out.push(`  const e = ${body}(s, last);`);
       out.push('  if (e === -1 || e <= last) break;');
-      out.push('  last = e;', '  count++;', '}');
+      out.push('  last = e;', '  count++;', ...(memo ? ['  stretch = e;'] : []), '}');
+      if (memo) {
+        out.push(`if (${more}) { ${input} = s; ${from} = stretch; ${to} = last; }`);
+        out.push('}');
+      }
       out.push(`if (count < ${node.min}) return -1;`);
       out.push(`return ${this._continue(node, 'last')};`);
       return true;
