@@ -268,7 +268,13 @@ export class Scanner {
     const alt = owner.state.alternatives[0];
     const re = alt.search;
     re.lastIndex = pos;
-    const m = re.exec(this.text);
+    let m = re.exec(this.text);
+    if (m !== null && alt.searchesBody) {
+      // Found where the look-ahead holds: the pattern's own match there.
+      const sticky = alt.sticky;
+      sticky.lastIndex = m.index;
+      m = sticky.exec(this.text);
+    }
     const match = m === null ? undefined : new _RegExpMatch(m, 0, this.text, alt);
     owner.endFrom = pos;
     owner.endMatch = match;
