@@ -519,8 +519,13 @@ class _Writer {
     return true;
   }
 
-  source(root: string): string {
-    const clear = this._slots ? 'S.fill(-1);' : '';
+  source(root: string, slotCount = 0): string {
+    // A few slots are cleared one by one: a call of fill costs more than the match of a short token.
+    const clear = !this._slots
+      ? ''
+      : slotCount <= 16
+        ? Array.from({ length: slotCount }, (_, i) => `S[${i}] = -1;`).join(' ')
+        : 'S.fill(-1);';
     return [
       '"use strict";',
       'const S = v[0];',
@@ -588,7 +593,7 @@ export function codeOf(pattern: FastPattern): MatchCode | undefined {
     const writer = new _Writer(pattern.slots.length > 0);
     writer.value(pattern.slots);
     const first = writer.chain(pattern.root);
-    pattern.code = makeFunction<MatchCode>(writer.source(first), writer.values);
+    pattern.code = makeFunction<MatchCode>(writer.source(first, pattern.slots.length), writer.values);
   }
   return pattern.code;
 }
