@@ -51,13 +51,21 @@ export function setTest(set: _Set, c: string, constant: (v: unknown) => string):
       .map(([lo, hi]) => (lo === hi ? `${c} === ${lo}` : `(${c} >= ${lo} && ${c} <= ${hi})`))
       .join(' || ');
   } else {
-    ascii = `(${c} >= 0 && ${c} < 128 && (${constant(set.ascii)}[${c} >>> 5] & (1 << (${c} & 31))) !== 0)`;
+    // One byte per unit: a load and a comparison per unit read, where the bits of a word took shifts too.
+    ascii = `(${c} >= 0 && ${c} < 128 && ${constant(_byteTable(set))}[${c}] === 1)`;
   }
   let wide: string;
   if (set.parts.length === 0) wide = set.negated ? 'true' : 'false';
   else wide = `${constant(set)}.has(${c})`;
   if (wide === 'false') return `(${ascii})`;
   return `(${ascii} || (${c} >= 128 && ${wide}))`;
+}
+
+/** Per unit below 128, 1 for a member of the set. */
+function _byteTable(set: _Set): Uint8Array {
+  const table = new Uint8Array(128);
+  for (let u = 0; u < 128; u++) if (set.has(u)) table[u] = 1;
+  return table;
 }
 
 /** The last run scanned of one set by any pattern: from any offset in [from, to] of `s` the run ends at `to`. */
