@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AlternativeKind, alternativeKindName } from '../src/engine/alternative.ts';
 import { CompiledGrammar } from '../src/engine/compiler.ts';
-import { escapeRegExp, shiftBackrefs, substituteBeginRefs } from '../src/engine/regex_util.ts';
+import { escapeRegExp, lookaheadBody, shiftBackrefs, substituteBeginRefs } from '../src/engine/regex_util.ts';
 import { EditingSyntax } from '../src/grammar/editing.ts';
 import {
   Grammar,
@@ -24,6 +24,20 @@ describe('pattern utilities', () => {
     ['(a)\\1', 0, '(a)\\1'],
   ])('shiftBackrefs(%j, %i) is %j', (pattern, shift, expected) => {
     expect(shiftBackrefs(pattern, shift)).toBe(expected);
+  });
+
+  // Only a pattern that is one look-ahead and nothing more may be searched for by its body.
+  it.each([
+    ['(?=</style\\s*>)', '</style\\s*>'],
+    ['(?=a(b)\\1)', 'a(b)\\1'],
+    ['(?=[)]\\))', '[)]\\)'],
+    ['(?=a)b', undefined],
+    ['(?=a)|b', undefined],
+    ['(?=a)(?=b)', undefined],
+    ['(?!a)', undefined],
+    ['(?<=a)', undefined],
+  ])('lookaheadBody(%j) is %j', (pattern, expected) => {
+    expect(lookaheadBody(pattern)).toBe(expected);
   });
 
   it('substitutes begin groups as escaped literals', () => {

@@ -351,6 +351,33 @@ describe('fast matcher against the platform engine', { timeout: 30_000 }, () => 
     }
   });
 
+  // A repeated group keeps the stretch of one-unit iterations it last read: each pattern runs at every
+  // offset up and down, on texts of equal length, where the stretch began after a longer iteration, and
+  // where the repeat's bound stopped it.
+  it('agrees with the platform where a repeated group starts inside the stretch it last read', () => {
+    const patterns = [
+      '(?=[a-z](?:[^;{}#]|#\\{[a-z]*\\}|#(?!\\{)){0,255}\\{)',
+      '(?:[a-z]|#\\{[a-z]*\\}){0,3};',
+      '(?:[a-z ]|#\\{[^}]*\\})*#',
+      '(?:[a-z]|\\[\\w+\\])+(?=[;{])',
+    ];
+    const inputs = ['ab cd; ef{', 'ab cd{ ef;', 'a#{b}cd{x;', 'abcd;#{x}{', 'a#b c#{ }#', 'a[bc]d;e{f'];
+    for (const pattern of patterns) {
+      const code = codeOf(compileFastPattern(pattern, false, false)!)!;
+      const re = new RegExp(pattern, 'my');
+      for (const input of [...inputs, ...inputs.slice().reverse()]) {
+        const offsets = [...Array(input.length + 1).keys()];
+        for (const start of [...offsets, ...offsets.reverse()]) {
+          re.lastIndex = start;
+          const m = re.exec(input);
+          expect(code(input, start), `${pattern} on ${JSON.stringify(input)} at ${start}`).toBe(
+            m === null ? -1 : start + m[0].length,
+          );
+        }
+      }
+    }
+  });
+
   it('lets the unit before an offset rule out a platform pattern only where it cannot match', () => {
     let guarded = 0;
     fc.assert(

@@ -131,6 +131,17 @@ describe('Scanner', () => {
     expect([result.tokenCount, result.tokenScopes[0], result.tokenEnds[0]]).toEqual([1, 0, 18]);
   });
 
+  // A long text is scanned as a copy in one piece, kept for an equal text that comes next.
+  it('scans a long text cut from a longer string as its units, after an equal or another text', () => {
+    const grammar = g(new TokenRule('a+', 'k'));
+    const long = 'xa'.repeat(5000) + 'aab'.repeat(4000);
+    const first = long.slice(1, 9001);
+    const second = long.slice(9000, 18000);
+    const runs = (text: string) => tokens(grammar, text).filter(([, scope]) => scope === 'k').length;
+    const texts = [first, first.split('').join(''), second, first];
+    expect(texts.map(runs)).toEqual(texts.map((text) => text.match(/a+/g)!.length));
+  });
+
   it('closes every frame of an embedded grammar at the embedding end', () => {
     const inner = new Grammar({
       name: 'inner',

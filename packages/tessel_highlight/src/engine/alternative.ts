@@ -5,6 +5,7 @@ import type { CompiledState } from './compiled_state.ts';
 import type { FastPattern } from './fast_match.ts';
 import { compileFastPattern } from './fast_pattern_compiler.ts';
 import { firstCharsOf } from './first_chars.ts';
+import { lookaheadBody } from './regex_util.ts';
 import type { FirstChars } from './first_chars.ts';
 import { sharedScopeId } from './scope_table.ts';
 
@@ -36,6 +37,7 @@ export class Alternative {
   private _firstChars: FirstChars | undefined;
   private _sticky: RegExp | undefined;
   private _search: RegExp | undefined;
+  private _body: string | null | undefined;
   private _indexed: RegExp | undefined;
 
   constructor(
@@ -88,9 +90,22 @@ export class Alternative {
     return (this._sticky ??= this.owner.regExp(this.pattern, 'y'));
   }
 
-  /** The pattern alone, for a search from `lastIndex`. */
+  /**
+   * For a search from `lastIndex`: the pattern alone, or the body of a pattern that is one look-ahead,
+   * whose match then starts where the pattern's would (see `searchesBody`).
+   */
   get search(): RegExp {
-    return (this._search ??= this.owner.regExp(this.pattern, 'g'));
+    return (this._search ??= this.owner.regExp(this._lookaheadBody ?? this.pattern, 'g'));
+  }
+
+  /** Whether `search` looks for the look-ahead's body, so that its match is not the pattern's. */
+  get searchesBody(): boolean {
+    return this._lookaheadBody !== undefined;
+  }
+
+  private get _lookaheadBody(): string | undefined {
+    if (this._body === undefined) this._body = lookaheadBody(this.pattern) ?? null;
+    return this._body ?? undefined;
   }
 
   /** The pattern alone with group offsets, for placing captures. */

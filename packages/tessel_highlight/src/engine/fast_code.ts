@@ -51,13 +51,21 @@ export function setTest(set: _Set, c: string, constant: (v: unknown) => string):
       .map(([lo, hi]) => (lo === hi ? `${c} === ${lo}` : `(${c} >= ${lo} && ${c} <= ${hi})`))
       .join(' || ');
   } else {
-    ascii = `(${c} >= 0 && ${c} < 128 && (${constant(set.ascii)}[${c} >>> 5] & (1 << (${c} & 31))) !== 0)`;
+    // One byte per unit: a load and a comparison per unit read, where the bits of a word took shifts too.
+    ascii = `(${c} >= 0 && ${c} < 128 && ${constant(_byteTable(set))}[${c}] === 1)`;
   }
   let wide: string;
   if (set.parts.length === 0) wide = set.negated ? 'true' : 'false';
   else wide = `${constant(set)}.has(${c})`;
   if (wide === 'false') return `(${ascii})`;
   return `(${ascii} || (${c} >= 128 && ${wide}))`;
+}
+
+/** Per unit below 128, 1 for a member of the set. */
+function _byteTable(set: _Set): Uint8Array {
+  const table = new Uint8Array(128);
+  for (let u = 0; u < 128; u++) if (set.has(u)) table[u] = 1;
+  return table;
 }
 
 /** The last run scanned of one set by any pattern: from any offset in [from, to] of `s` the run ends at `to`. */
@@ -473,17 +481,34 @@ class _Writer {
     }
     const more = max >= 0 ? `count < ${max}` : 'true';
     if (node.next === undefined || node.possessive) {
-      out.push('let last = p;', 'let count = 0;');
-      out.push(`while (${more}) {`);
       // A first branch of one unit, mostly the one taken, is tested here instead of by a call.
       const alt = node.body instanceof _Alternation ? node.body.alternatives[0] : undefined;
-      if (alt instanceof _One && alt.next === undefined) {
+      const single = alt instanceof _One && alt.next === undefined;
+      // Iterations of that branch depend on their unit alone, so from any offset in the last stretch of
+      // them the loop ends where it ended then, unless its bound stopped it: a look-ahead that scans to
+      // the end of a declaration at every word of it reads the declaration once.
+      const memo = single && !this._slots && !this._mirror;
+      const input = memo ? this.variable('undefined') : '';
+      const from = memo ? this.variable('0') : '';
+      const to = memo ? this.variable('-1') : '';
+      out.push('let last = p;', 'let count = 0;');
+      if (memo) {
+        out.push(`if (p >= ${from} && p <= ${to} && ${input} === s) {`);
+        out.push(`  last = ${to};`, '  count = last - p;', `  ${input} = s;`, '} else {');
+        out.push('let stretch = p;');
+      }
+      out.push(`while (${more}) {`);
+      if (single) {
         out.push(`  if (last < n && (c = s.charCodeAt(last), ${this.test(alt.set, 'c')})) {`);
         out.push('    last++;', '    count++;', '    continue;', '  }');
       }
       out.push(`  const e = ${body}(s, last);`);
       out.push('  if (e === -1 || e <= last) break;');
-      out.push('  last = e;', '  count++;', '}');
+      out.push('  last = e;', '  count++;', ...(memo ? ['  stretch = e;'] : []), '}');
+      if (memo) {
+        out.push(`if (${more}) { ${input} = s; ${from} = stretch; ${to} = last; }`);
+        out.push('}');
+      }
       out.push(`if (count < ${node.min}) return -1;`);
       out.push(`return ${this._continue(node, 'last')};`);
       return true;
@@ -502,8 +527,13 @@ class _Writer {
     return true;
   }
 
-  source(root: string): string {
-    const clear = this._slots ? 'S.fill(-1);' : '';
+  source(root: string, slotCount = 0): string {
+    // A few slots are cleared one by one: a call of fill costs more than the match of a short token.
+    const clear = !this._slots
+      ? ''
+      : slotCount <= 16
+        ? Array.from({ length: slotCount }, (_, i) => `S[${i}] = -1;`).join(' ')
+        : 'S.fill(-1);';
     return [
       '"use strict";',
       'const S = v[0];',
@@ -571,7 +601,7 @@ export function codeOf(pattern: FastPattern): MatchCode | undefined {
     const writer = new _Writer(pattern.slots.length > 0);
     writer.value(pattern.slots);
     const first = writer.chain(pattern.root);
-    pattern.code = makeFunction<MatchCode>(writer.source(first), writer.values);
+    pattern.code = makeFunction<MatchCode>(writer.source(first, pattern.slots.length), writer.values);
   }
   return pattern.code;
 }

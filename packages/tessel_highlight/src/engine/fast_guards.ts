@@ -4,6 +4,7 @@ import {
   _Alternation,
   _Compiled,
   _Literal,
+  _Lookahead,
   _Lookbehind,
   _One,
   _Optional,
@@ -18,6 +19,8 @@ import { compileFastPattern } from './fast_pattern_compiler.ts';
 /** The units every match of the chain from `node` has second; undefined when it may consume fewer than two. */
 export function secondSet(node: _Node | undefined): _Set | undefined {
   if (node === undefined) return undefined;
+  // The text at the offset matches a look-ahead's body too (the begin of an embedded block, `(?=<script\b)`).
+  if (node instanceof _Lookahead && !node.negated) return secondSet(node.body) ?? secondSet(node.next);
   if (zeroWidth(node)) return secondSet(node.next);
   if (node instanceof _One) return leadSet(node.next);
   if (node instanceof _Literal) return node.folded.length > 1 ? literalAt(node, 1) : leadSet(node.next);

@@ -109,6 +109,18 @@ export function findCode(alternatives: readonly Alternative[], dispatch: Dispatc
   };
   const differs = (c: number): boolean => !_same(plain[c], atLineStart[c]);
   const lineStartCases = cases(atLineStart, differs, 'continue;');
+  // The line-start cases are entered only for their units, tested before the unit before the offset:
+  // most offsets then cost one or two comparisons instead of the four terminators and the text start.
+  const startUnits: [number, number][] = [];
+  for (let c = 0; c < 128; c++) {
+    if (atLineStart[c] === undefined || !differs(c)) continue;
+    const last = startUnits[startUnits.length - 1];
+    if (last !== undefined && last[1] === c - 1) last[1] = c;
+    else startUnits.push([c, c]);
+  }
+  const unitTests = startUnits.map(([lo, hi]) => (lo === hi ? `u === ${lo}` : `(u >= ${lo} && u <= ${hi})`));
+  if (atLineStart[128] !== undefined && differs(128)) unitTests.push('u >= 128');
+  const startUnit = unitTests.length <= 4 ? `(${unitTests.join(' || ')}) && ` : '';
   const body = [
     '"use strict";',
     ...names.filter((name) => name !== '').map((name) => `const ${name} = v[${name.slice(1)}];`),
@@ -122,10 +134,14 @@ export function findCode(alternatives: readonly Alternative[], dispatch: Dispatc
     '    const u = s.charCodeAt(p);',
     '    const before = b;',
     '    b = u;',
-    '    const lineStart = before === -1 || before === 10 || before === 13 || before === 8232 || before === 8233;',
     ...(lineStartCases.length === 0
       ? []
-      : ['    if (lineStart) switch (u) {', ...lineStartCases.map((line) => '      ' + line), '    }']),
+      : [
+          // 8232 and 8233 alike give 8233 with the low bit set, and no other unit does.
+          `    if (${startUnit}(before === 10 || before === 13 || before === -1 || (before | 1) === 8233)) switch (u) {`,
+          ...lineStartCases.map((line) => '      ' + line),
+          '    }',
+        ]),
     '    switch (u) {',
     ...cases(plain, () => true, 'break;').map((line) => '      ' + line),
     '    }',

@@ -99,3 +99,22 @@ export function substituteBeginRefs(
   }
   return out + pattern.slice(copied);
 }
+
+/**
+ * The body of a pattern that is one look-ahead and nothing else, or undefined. A search for the body
+ * finds the same offsets, and the platform's search for a pattern that begins with a literal is quicker.
+ */
+export function lookaheadBody(pattern: string): string | undefined {
+  if (!pattern.startsWith('(?=')) return undefined;
+  let depth = 0;
+  let inClass = false;
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i];
+    if (c === '\\') i++;
+    else if (inClass) inClass = c !== ']';
+    else if (c === '[') inClass = true;
+    else if (c === '(') depth++;
+    else if (c === ')' && --depth === 0) return i === pattern.length - 1 ? pattern.slice(3, i) : undefined;
+  }
+  return undefined;
+}

@@ -30,7 +30,8 @@ const maxRememberedEnds = 256;
 export const maxEmptyMatches = 32;
 
 export class ScanFrame {
-  private _owner: ScanFrame | null | undefined;
+  /** The nearest frame at or above this one that holds an embedded grammar, read at every token. */
+  readonly embedOwner: ScanFrame | undefined;
   /**
    * On a frame that holds an embedded grammar: the offset its embedding's end was last searched from
    * (-1: not yet) and what was found, kept on the frame rather than in a map looked up at every token.
@@ -43,14 +44,8 @@ export class ScanFrame {
     readonly scope: number,
     readonly parent: ScanFrame | undefined,
     readonly depth: number,
-  ) {}
-
-  /** The nearest frame at or above this one that holds an embedded grammar. */
-  get embedOwner(): ScanFrame | undefined {
-    if (this._owner === undefined) {
-      this._owner = this.state.embedded ? this : (this.parent?.embedOwner ?? null);
-    }
-    return this._owner ?? undefined;
+  ) {
+    this.embedOwner = state.embedded ? this : parent?.embedOwner;
   }
 }
 
@@ -273,7 +268,13 @@ export class Scanner {
     const alt = owner.state.alternatives[0];
     const re = alt.search;
     re.lastIndex = pos;
-    const m = re.exec(this.text);
+    let m = re.exec(this.text);
+    if (m !== null && alt.searchesBody) {
+      // Found where the look-ahead holds: the pattern's own match there.
+      const sticky = alt.sticky;
+      sticky.lastIndex = m.index;
+      m = sticky.exec(this.text);
+    }
     const match = m === null ? undefined : new _RegExpMatch(m, 0, this.text, alt);
     owner.endFrom = pos;
     owner.endMatch = match;
@@ -346,6 +347,10 @@ export class Scanner {
       buffer.emit(match.end, scope);
       return;
     }
+    if (match === this._record || match === this._fallbackRecord) {
+      this._emitPlainCaptured(match as _PlainMatch, scope, order, ids);
+      return;
+    }
     let cursor = match.start;
     for (let i = 0; i < order.length; i++) {
       const g = order[i];
@@ -358,6 +363,30 @@ export class Scanner {
       cursor = end;
     }
     buffer.emit(match.end, scope);
+  }
+
+  /** `_emitCaptured` of a fast match: the groups' offsets are read from its pattern's slots directly. */
+  private _emitPlainCaptured(
+    match: _PlainMatch,
+    scope: number,
+    order: readonly number[],
+    ids: readonly number[],
+  ): void {
+    const buffer = this.buffer;
+    const start = match.start;
+    const matchEnd = match.end;
+    const slots = match.pattern!.slots;
+    let cursor = start;
+    for (let i = 0; i < order.length; i++) {
+      const g = order[i];
+      const s = g === 0 ? start : slots[2 * g - 2];
+      const e = g === 0 ? matchEnd : slots[2 * g - 1];
+      if (s < 0 || e < 0 || s === e || s < cursor || e > matchEnd) continue;
+      buffer.emit(s, scope);
+      buffer.emit(e, this.table.pushShared(scope, ids[i]));
+      cursor = e;
+    }
+    buffer.emit(matchEnd, scope);
   }
 
   private _keyword(keywords: CompiledKeywords, match: ScanMatch, scope: number): void {
