@@ -182,10 +182,14 @@ async function measure(
       if (profile === undefined) return run();
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      // The page's clock at the profile's start, so that its long tasks can be found in the profile.
+      const startedAt = await page.evaluate(() => performance.now());
       await cdp.send('Profiler.start');
       const result = await run();
       const { profile: cpu } = await cdp.send('Profiler.stop');
-      writeFileSync(`${profile}-${label}.cpuprofile`, JSON.stringify(cpu));
+      const { longTasks, tapAt } = await bench(page);
+      const tasks = longTasks.filter((t) => t.start >= startedAt);
+      writeFileSync(`${profile}-${label}.cpuprofile`, JSON.stringify({ ...cpu, startedAt, tapAt, tasks }));
       return result;
     };
 
