@@ -187,9 +187,9 @@ async function measure(
       await cdp.send('Profiler.start');
       const result = await run();
       const { profile: cpu } = await cdp.send('Profiler.stop');
-      const { longTasks, tapAt } = await bench(page);
+      const { longTasks } = await bench(page);
       const tasks = longTasks.filter((t) => t.start >= startedAt);
-      writeFileSync(`${profile}-${label}.cpuprofile`, JSON.stringify({ ...cpu, startedAt, tapAt, tasks }));
+      writeFileSync(`${profile}-${label}.cpuprofile`, JSON.stringify({ ...cpu, startedAt, tasks }));
       return result;
     };
 
