@@ -176,6 +176,9 @@ async function measure(
     await declinePrompts(page);
     await page.getByRole('tab', { name: /^(任务报告|Tasks)$/ }).click();
     await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).waitFor();
+    // The automation's page script is evaluated on the page's thread when a page first waits on a
+    // function; the app never runs it, so it runs here rather than in the first open.
+    await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const profiled = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
