@@ -176,16 +176,23 @@ async function measure(
     await declinePrompts(page);
     await page.getByRole('tab', { name: /^(任务报告|Tasks)$/ }).click();
     await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).waitFor();
+    // The automation's page script is evaluated on the page's thread when a page first waits on a
+    // function; the app never runs it, so it runs here rather than in the first open.
+    await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const profiled = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
       if (profile === undefined) return run();
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      // The page's clock at the profile's start, so that its long tasks can be found in the profile.
+      const startedAt = await page.evaluate(() => performance.now());
       await cdp.send('Profiler.start');
       const result = await run();
       const { profile: cpu } = await cdp.send('Profiler.stop');
-      writeFileSync(`${profile}-${label}.cpuprofile`, JSON.stringify(cpu));
+      const { longTasks } = await bench(page);
+      const tasks = longTasks.filter((t) => t.start >= startedAt);
+      writeFileSync(`${profile}-${label}.cpuprofile`, JSON.stringify({ ...cpu, startedAt, tasks }));
       return result;
     };
 

@@ -44,6 +44,18 @@ interface _Answer {
   status: number;
   contentType: string;
   bytes: Uint8Array;
+  /** A file's answer as the browser took it in, holding the same bytes. */
+  blob?: Blob;
+}
+
+const _downloadedBlobs = new WeakMap<Uint8Array, Blob>();
+
+/**
+ * The blob a binary answer's bytes were read from, while those bytes are alive: storing it keeps a file
+ * without copying its megabytes once more on the page's thread.
+ */
+export function downloadedBlob(bytes: Uint8Array): Blob | undefined {
+  return _downloadedBlobs.get(bytes);
 }
 
 /** Posts the envelope and reads the whole answer, within `timeoutMs`; the late answer of a time-out is dropped. */
@@ -78,9 +90,16 @@ function _exchange(
       const contentType = response.headers.get('content-type') ?? '';
       // A file (a report of megabytes) is taken in as a blob first: the browser gathers its bytes
       // off the page's thread, several times sooner than reading them straight into a buffer.
-      const answered = contentType.toLowerCase().includes('application/octet-stream')
-        ? await (await response.blob()).arrayBuffer()
-        : await response.arrayBuffer();
+      if (contentType.toLowerCase().includes('application/octet-stream')) {
+        const blob = await response.blob();
+        return {
+          status: response.status,
+          contentType,
+          bytes: new Uint8Array(await blob.arrayBuffer()),
+          blob,
+        };
+      }
+      const answered = await response.arrayBuffer();
       return { status: response.status, contentType, bytes: new Uint8Array(answered) };
     })().then(
       (answer) => finish(() => resolve(answer)),
@@ -175,6 +194,7 @@ async function _processResponse<T>(answer: _Answer, o: _ProcessOptions<T>): Prom
   if (answer.bytes.length === 0) return new ResultModel<T>(500, ApiFailureTexts.processingFailed());
   try {
     if (o.acceptBinaryResponse && answer.contentType.toLowerCase().includes('application/octet-stream')) {
+      if (answer.blob !== undefined) _downloadedBlobs.set(answer.bytes, answer.blob);
       return new ResultModel<T>(0, '', o.decode(answer.bytes));
     }
     const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.bytes);

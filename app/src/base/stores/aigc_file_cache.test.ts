@@ -30,6 +30,13 @@ describe('the task-file cache', () => {
     expect(await AigcFileCache.read('plagiarism_check', c, 'T1')).toEqual(bytes('report'));
   });
 
+  it('stores a blob as it is and reads its bytes back', async () => {
+    const c = created();
+    const given = new Blob([bytes('downloaded')]);
+    await AigcFileCache.write(given, 'plagiarism_check', c, 'T1');
+    expect(await AigcFileCache.read('plagiarism_check', c, 'T1')).toEqual(bytes('downloaded'));
+  });
+
   it('names a file by the MD5 of task id and type, and one type replaces only its own file', async () => {
     const c = created();
     await AigcFileCache.write(bytes('a'), 'original', c, 'T1');

@@ -81,12 +81,12 @@ class _AigcFileCache {
   }
 
   /**
-   * Stores the bytes and records them; a failure is logged and goes no further. The bytes are copied
-   * at once, so the caller may hand its own on (to a worker) while the copy is written: into the blob
-   * that is stored, so a large file is copied once on the page's thread, not twice.
+   * Stores the bytes and records them; a failure is logged and goes no further. Bytes are copied at
+   * once, so the caller may hand its own on (to a worker) while the copy is written: into the blob that
+   * is stored. A blob (a download as the browser took it in) is stored as it is, with no copy at all.
    */
-  write(bytes: Uint8Array, fileType: string, createdAt: DateTimeValue, taskId: string): Promise<void> {
-    const copy = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  write(bytes: Uint8Array | Blob, fileType: string, createdAt: DateTimeValue, taskId: string): Promise<void> {
+    const copy = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
     const run = this.writes.then(() => this.writeNow(copy, fileType, createdAt, taskId));
     this.writes = run;
     return run;

@@ -59,6 +59,35 @@ describe('the report worker', () => {
     );
   });
 
+  it('hands a report on in a task after the one whose message completed it', async () => {
+    let received = false;
+    let seen: boolean | undefined;
+    const Fake = fakeWorker('same task');
+    vi.stubGlobal(
+      'Worker',
+      class extends Fake {
+        override postMessage(request: { id: number; kind: ReportKind; bytes: ArrayBuffer }): void {
+          super.postMessage(request);
+          const deliver = this.onmessage;
+          // What the page does with the report must not run in the task of the last message.
+          this.onmessage = (event) => {
+            deliver?.(event);
+            // Past the promise steps that would hand the report on within this task.
+            const later = (n: number): void =>
+              queueMicrotask(() => (n > 0 ? later(n - 1) : (seen = received)));
+            later(20);
+          };
+        }
+      },
+    );
+    const bytes = readFileSync(fileUrl);
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    const reading = await new WebBackgroundWorker().readReport('similarity', buffer);
+    received = true;
+    expect(reading.ok).toBe(true);
+    expect(seen).toBe(false);
+  });
+
   it('fails the full-text view of a report when the worker dies before it comes', async () => {
     vi.stubGlobal('Worker', fakeWorker('dies'));
     const bytes = readFileSync(fileUrl);

@@ -82,7 +82,8 @@ export class WebBackgroundWorker implements BackgroundWorker {
       this._pending.delete(id);
       const reading = unpackReading(assembly.reading);
       if (readingHasMore(assembly.reading) && reading.ok) this._following.set(id, reading.value);
-      resolve?.(reading);
+      // Handed on in a task of its own: what the page draws with it then does not lengthen this one.
+      setTimeout(() => resolve?.(reading), 0);
     };
     worker.onerror = (event) => {
       event.preventDefault();

@@ -41,7 +41,7 @@ import { type PresignPutRequest, PresignPutResponse } from '../../records/upload
 import { AigcFileCache } from '../../stores/aigc_file_cache.ts';
 import { BillingGuideQuery } from '../billing_guide_query.ts';
 import { ResultModel, type PageResultModel } from '../model_result.ts';
-import { apiRequest, noData } from '../request.ts';
+import { apiRequest, downloadedBlob, noData } from '../request.ts';
 import { UrlProfile } from '../endpoints/url_profile.ts';
 import { UrlS3 } from '../endpoints/url_s3.ts';
 import { UrlTask } from '../endpoints/url_task.ts';
@@ -226,9 +226,10 @@ export async function getTaskFile(
   }
   const parameters = new JsonWriter().always('task_id', taskId).always('file_type', fileType).build();
   const result = await apiRequest(UrlTask.getTaskFile, bytesData, { parameters, acceptBinaryResponse: true });
-  // The bytes go to the caller at once; the cache's copy is written meanwhile (a later read waits for it).
+  // The bytes go to the caller at once; the cache's copy is written meanwhile (a later read waits for it),
+  // from the download's blob where there is one, so the page's thread does not copy the file again.
   if (result.code === 0 && result.data !== undefined) {
-    void AigcFileCache.write(result.data, fileType, createdAt, taskId);
+    void AigcFileCache.write(downloadedBlob(result.data) ?? result.data, fileType, createdAt, taskId);
   }
   return result;
 }

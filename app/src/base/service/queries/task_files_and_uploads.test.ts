@@ -5,6 +5,7 @@ import { jsonResponse, RequestCoreHarness } from '../../session/testing/fake_htt
 import type { MemoryPlatform } from '../../platform/platform.ts';
 import { getTaskFile } from './api_task.ts';
 import { uploadPresigned, uploadPresignedText } from './presigned_upload.ts';
+import { downloadedBlob } from '../request.ts';
 
 const day = 86_400_000;
 let h: RequestCoreHarness;
@@ -58,6 +59,25 @@ describe('a task file', () => {
     const again = getTaskFile('plagiarism_check', created, 'T3');
     release();
     expect((await again).data).toEqual(bytes('big'));
+    expect(h.requests).toHaveLength(1);
+  });
+
+  it('is stored from the blob the download was read into, not from another copy of its bytes', async () => {
+    h.handler = () => binary('report');
+    const stored: unknown[] = [];
+    const write = files.writeBytes.bind(files);
+    vi.spyOn(files, 'writeBytes').mockImplementation((path, data) => {
+      stored.push(data);
+      return write(path, data);
+    });
+    const result = await getTaskFile('plagiarism_check', createdDaysAgo(1), 'T5');
+    const blob = downloadedBlob(result.data!);
+    expect(blob).toBeInstanceOf(Blob);
+    // The caller hands its bytes to a worker; the stored file does not depend on them.
+    structuredClone(result.data!.buffer, { transfer: [result.data!.buffer] });
+    expect((await getTaskFile('plagiarism_check', createdDaysAgo(1), 'T5')).data).toEqual(bytes('report'));
+    expect(stored).toEqual([blob]);
+    expect(stored[0]).toBe(blob);
     expect(h.requests).toHaveLength(1);
   });
 
