@@ -49,7 +49,7 @@ const page = Array.from({ length: 200 }, (_, i) => {
   return i % 3 === 0 ? `Line ${i}: the value \\(${f}\\) holds.` : `\\[\n${f}\n\\]`;
 }).join('\n\n');
 
-async function open(origin: string, rate: number, query = '') {
+async function open(origin: string, rate: number, query = '', harness = true) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2 });
   const tab = await context.newPage();
   tab.on('pageerror', (e) => console.error('page error:', String(e)));
@@ -58,8 +58,8 @@ async function open(origin: string, rate: number, query = '') {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await tab.goto(`${origin}/bench/index.html${query}`);
-  await tab.waitForFunction(() => 'renderBench' in window);
-  return { tab, close: () => context.close() };
+  if (harness) await tab.waitForFunction(() => 'renderBench' in window);
+  return { tab, cdp, close: () => context.close() };
 }
 
 interface Figures {
@@ -73,8 +73,18 @@ interface Figures {
 }
 
 async function firstRun(origin: string, rate: number, f: Figures): Promise<void> {
-  const { tab, close } = await open(origin, rate, '?first');
-  const r = await tab.evaluate(() => window.firstFormula!);
+  // Read through the protocol alone: the automation's own page script, which the app never runs, is
+  // evaluated on the page thread on its first use and would land on the first formula's way.
+  const { cdp, close } = await open(origin, rate, '?first', false);
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((done) => {
+      const wait = () => (window.firstFormula ? window.firstFormula.then(done) : setTimeout(wait, 20));
+      wait();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  const r = answer.result.value as Awaited<NonNullable<Window['firstFormula']>>;
   f.first.push(r.fromMount);
   f.fromStart.push(r.fromStart);
   await close();

@@ -145,19 +145,105 @@ export function readCoverage(reader: FontReader, position: number, limit = 65536
   return glyphs;
 }
 
+/**
+ * Finds a glyph's coverage index among the first `count` entries, as a map from `readCoverage`'s list
+ * would (the last entry of a glyph wins), without reading the whole table first: a well-formed table
+ * (glyphs ascending, ranges without gaps) is searched where it lies; any other is read into a map.
+ * The first formula asks for a handful of glyphs out of thousands.
+ */
+export class CoverageIndex {
+  private _map: Map<number, number> | undefined;
+  private readonly _format: number;
+  private readonly _length: number;
+  /** The records searched: those read before the limit was reached. */
+  private readonly _records: number;
+
+  constructor(
+    private readonly _reader: FontReader,
+    private readonly _position: number,
+    limit: number,
+    count: number,
+  ) {
+    const r = _reader;
+    const format = r.u16(_position);
+    const records = r.u16(_position + 2);
+    let length = 0;
+    let searched = records;
+    let ascending = format === 1 || format === 2;
+    if (format === 1) {
+      length = Math.min(records, limit);
+      for (let i = 1; i < length && ascending; i++)
+        ascending = r.u16(_position + 4 + 2 * i) > r.u16(_position + 2 + 2 * i);
+    } else if (format === 2) {
+      let last = -1;
+      searched = 0;
+      for (let i = 0; i < records && ascending && length < limit; i++, searched++) {
+        const range = _position + 4 + 6 * i;
+        const start = r.u16(range);
+        const end = r.u16(range + 2);
+        ascending = start > last && end >= start && r.u16(range + 4) === length;
+        length += end - start + 1;
+        last = end;
+      }
+    }
+    this._format = ascending ? format : 0;
+    this._length = Math.min(length, limit, count);
+    this._records = searched;
+    if (!ascending) {
+      // Read as the list and map did: this throws on an unknown format, as they did.
+      const coverage = readCoverage(r, _position, limit);
+      const map = new Map<number, number>();
+      for (let i = 0; i < coverage.length && i < count; i++) map.set(coverage[i], i);
+      this._map = map;
+    }
+  }
+
+  /** The glyph's index, or -1 when the table does not cover it. */
+  indexOf(glyph: number): number {
+    if (this._map !== undefined) return this._map.get(glyph) ?? -1;
+    const r = this._reader;
+    const p = this._position + 4;
+    if (this._format === 1) {
+      let lo = 0;
+      let hi = this._length - 1;
+      while (lo <= hi) {
+        const mid = (lo + hi) >> 1;
+        const g = r.u16(p + 2 * mid);
+        if (g === glyph) return mid;
+        if (g < glyph) lo = mid + 1;
+        else hi = mid - 1;
+      }
+      return -1;
+    }
+    let lo = 0;
+    let hi = this._records - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const range = p + 6 * mid;
+      if (glyph < r.u16(range)) hi = mid - 1;
+      else if (glyph > r.u16(range + 2)) lo = mid + 1;
+      else {
+        const index = r.u16(range + 4) + glyph - r.u16(range);
+        return index < this._length ? index : -1;
+      }
+    }
+    return -1;
+  }
+}
+
 /** The MATH table, read in place; only the constants are read up front. */
 export class MathTable {
   readonly constants: MathConstants;
-  private _italicsMap: Map<number, number> | undefined;
-  private _topAccentsMap: Map<number, number> | undefined;
-  private _kernOffsetsMap: Map<number, number> | undefined;
+  private _italics: _GlyphValues | undefined;
+  private _topAccents: _GlyphValues | undefined;
+  private _kernCoverage: CoverageIndex | null | undefined;
   private _kernInfoOffset: number | undefined;
   private readonly _kernInfos = new Map<number, MathKernInfo>();
   private _overlap: number | undefined;
-  private _verticalMap: Map<number, number> | undefined;
-  private _horizontalMap: Map<number, number> | undefined;
-  private readonly _verticalConstructions = new Map<number, GlyphConstruction>();
-  private readonly _horizontalConstructions = new Map<number, GlyphConstruction>();
+  private _verticalCoverage: CoverageIndex | null | undefined;
+  private _horizontalCoverage: CoverageIndex | null | undefined;
+  private readonly _verticalConstructions = new Map<number, GlyphConstruction | null>();
+  private readonly _horizontalConstructions = new Map<number, GlyphConstruction | null>();
 
   private constructor(
     readonly reader: FontReader,
@@ -215,48 +301,52 @@ export class MathTable {
     return readCoverage(this.reader, position, this._glyphLimit);
   }
 
-  private _perGlyphValues(slot: number): Map<number, number> {
-    const map = new Map<number, number>();
-    if (this._glyphInfo === undefined) return map;
+  private _perGlyphValues(slot: number): _GlyphValues {
+    if (this._glyphInfo === undefined) return _GlyphValues.none;
     const offset = this.reader.u16(this._glyphInfo + slot);
-    if (offset === 0) return map;
+    if (offset === 0) return _GlyphValues.none;
     const s = this._glyphInfo + offset;
-    const coverage = this._coverage(s + this.reader.u16(s));
     const count = this.reader.u16(s + 2);
-    for (let i = 0; i < coverage.length && i < count; i++)
-      map.set(coverage[i], this._value(s + 4 + 4 * i, s));
-    return map;
+    const coverage = new CoverageIndex(this.reader, s + this.reader.u16(s), this._glyphLimit, count);
+    return new _GlyphValues(coverage, (i) => this._value(s + 4 + 4 * i, s));
   }
 
   italicsCorrection(glyph: number): number | undefined {
-    return (this._italicsMap ??= this._perGlyphValues(0)).get(glyph);
+    return (this._italics ??= this._perGlyphValues(0)).get(glyph);
   }
 
   topAccentAttachment(glyph: number): number | undefined {
-    return (this._topAccentsMap ??= this._perGlyphValues(2)).get(glyph);
+    return (this._topAccents ??= this._perGlyphValues(2)).get(glyph);
   }
 
-  private get _kernOffsets(): Map<number, number> {
-    if (this._kernOffsetsMap !== undefined) return this._kernOffsetsMap;
-    const map = new Map<number, number>();
-    if (this._glyphInfo !== undefined) {
-      const offset = this.reader.u16(this._glyphInfo + 6);
-      if (offset !== 0) {
-        const k = this._glyphInfo + offset;
-        const coverage = this._coverage(k + this.reader.u16(k));
-        const count = this.reader.u16(k + 2);
-        for (let i = 0; i < coverage.length && i < count; i++) map.set(coverage[i], k + 4 + 8 * i);
-        this._kernInfoOffset = k;
+  /** The record of the glyph's kerns, or -1. */
+  private _kernRecord(glyph: number): number {
+    if (this._kernCoverage === undefined) {
+      this._kernCoverage = null;
+      if (this._glyphInfo !== undefined) {
+        const offset = this.reader.u16(this._glyphInfo + 6);
+        if (offset !== 0) {
+          const k = this._glyphInfo + offset;
+          const count = this.reader.u16(k + 2);
+          this._kernCoverage = new CoverageIndex(
+            this.reader,
+            k + this.reader.u16(k),
+            this._glyphLimit,
+            count,
+          );
+          this._kernInfoOffset = k;
+        }
       }
     }
-    return (this._kernOffsetsMap = map);
+    const i = this._kernCoverage === null ? -1 : this._kernCoverage.indexOf(glyph);
+    return i < 0 ? -1 : this._kernInfoOffset! + 4 + 8 * i;
   }
 
   kernInfo(glyph: number): MathKernInfo | undefined {
     const kept = this._kernInfos.get(glyph);
     if (kept !== undefined) return kept;
-    const record = this._kernOffsets.get(glyph);
-    if (record === undefined) return undefined;
+    const record = this._kernRecord(glyph);
+    if (record < 0) return undefined;
     const k = this._kernInfoOffset!;
     const corner = (i: number): MathKern | undefined => {
       const offset = this.reader.u16(record + 2 * i);
@@ -285,42 +375,48 @@ export class MathTable {
     return (this._overlap ??= this._variants === undefined ? 0 : this.reader.u16(this._variants));
   }
 
-  private _constructionPositions(vertical: boolean): Map<number, number> {
-    const map = new Map<number, number>();
+  private _constructionCoverage(vertical: boolean): CoverageIndex | null {
     const v = this._variants;
-    if (v === undefined) return map;
+    if (v === undefined) return null;
     const r = this.reader;
     const coverageOffset = r.u16(v + (vertical ? 2 : 4));
-    const verticalCount = r.u16(v + 6);
-    const count = vertical ? verticalCount : r.u16(v + 8);
-    if (coverageOffset === 0) return map;
-    const coverage = this._coverage(v + coverageOffset);
-    const first = vertical ? 0 : verticalCount;
-    for (let i = 0; i < coverage.length && i < count; i++) {
-      map.set(coverage[i], v + r.u16(v + 10 + 2 * (first + i)));
-    }
-    return map;
+    const count = vertical ? r.u16(v + 6) : r.u16(v + 8);
+    if (coverageOffset === 0) return null;
+    return new CoverageIndex(r, v + coverageOffset, this._glyphLimit, count);
+  }
+
+  /** Where the glyph's construction lies, or -1. */
+  private _constructionPosition(glyph: number, vertical: boolean): number {
+    const coverage = vertical
+      ? (this._verticalCoverage ??= this._constructionCoverage(true))
+      : (this._horizontalCoverage ??= this._constructionCoverage(false));
+    const i = coverage === null ? -1 : coverage.indexOf(glyph);
+    if (i < 0) return -1;
+    const v = this._variants!;
+    const first = vertical ? 0 : this.reader.u16(v + 6);
+    return v + this.reader.u16(v + 10 + 2 * (first + i));
   }
 
   verticalConstruction(glyph: number): GlyphConstruction | undefined {
-    const positions = (this._verticalMap ??= this._constructionPositions(true));
-    return this._construction(glyph, positions, this._verticalConstructions);
+    return this._construction(glyph, true, this._verticalConstructions);
   }
 
   horizontalConstruction(glyph: number): GlyphConstruction | undefined {
-    const positions = (this._horizontalMap ??= this._constructionPositions(false));
-    return this._construction(glyph, positions, this._horizontalConstructions);
+    return this._construction(glyph, false, this._horizontalConstructions);
   }
 
   private _construction(
     glyph: number,
-    positions: ReadonlyMap<number, number>,
-    cache: Map<number, GlyphConstruction>,
+    vertical: boolean,
+    cache: Map<number, GlyphConstruction | null>,
   ): GlyphConstruction | undefined {
-    const c = positions.get(glyph);
-    if (c === undefined) return undefined;
     const kept = cache.get(glyph);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined) return kept ?? undefined;
+    const c = this._constructionPosition(glyph, vertical);
+    if (c < 0) {
+      cache.set(glyph, null);
+      return undefined;
+    }
     const r = this.reader;
     const assembly = r.u16(c);
     const variantCount = r.u16(c + 2);
@@ -348,5 +444,28 @@ export class MathTable {
     const construction: GlyphConstruction = { variants, parts, italicsCorrection };
     cache.set(glyph, construction);
     return construction;
+  }
+}
+
+/** A per-glyph value of the table, read as each glyph is first asked for. */
+class _GlyphValues {
+  static readonly none = new _GlyphValues(null, () => 0);
+  // NaN for a glyph the table does not cover: one look-up answers both.
+  private readonly _kept = new Map<number, number>();
+
+  constructor(
+    private readonly _coverage: CoverageIndex | null,
+    private readonly _read: (index: number) => number,
+  ) {}
+
+  get(glyph: number): number | undefined {
+    if (this._coverage === null) return undefined;
+    let value = this._kept.get(glyph);
+    if (value === undefined) {
+      const i = this._coverage.indexOf(glyph);
+      value = i < 0 ? NaN : this._read(i);
+      this._kept.set(glyph, value);
+    }
+    return Number.isNaN(value) ? undefined : value;
   }
 }

@@ -241,18 +241,27 @@ export class OpenTypeFont {
     return this._cmapLazy.value;
   }
 
+  // The first formulas ask for a few code points: a well-formed subtable is searched where it lies and
+  // its answers kept; the map of every code point is read only when asked for, or for any other table.
+  private readonly _cmapSearch = new _Lazy(() => this._cmapSearcher());
+  private readonly _cmapKept = new Map<number, number>();
+
   glyphForCodePoint(codePoint: number): number {
-    return this._cmap.get(codePoint) ?? 0;
+    if (this.base !== undefined) return this.base.glyphForCodePoint(codePoint);
+    const search = this._cmapSearch.value;
+    if (search === null) return this._cmap.get(codePoint) ?? 0;
+    let glyph = this._cmapKept.get(codePoint);
+    if (glyph === undefined) {
+      glyph = search(codePoint);
+      this._cmapKept.set(codePoint, glyph);
+    }
+    return glyph;
   }
 
-  get codePoints(): number[] {
-    return [...this._cmap.keys()];
-  }
-
-  private _readCmap(): Map<number, number> {
+  /** The subtable the map is read from: the best-ranked Unicode one, or -1. */
+  private _cmapSubtable(): number {
     const r = this.reader;
     const cmap = this._table('cmap');
-    const map = new Map<number, number>();
     const records = r.u16(cmap + 2);
     let best = 0;
     let chosen = -1;
@@ -272,6 +281,91 @@ export class OpenTypeFont {
         chosen = subtable;
       }
     }
+    return chosen;
+  }
+
+  /**
+   * A search that answers as the map would, for a subtable whose groups or segments ascend without
+   * overlapping and whose reads all lie in the font; null for any other, which the map reads as before.
+   */
+  private _cmapSearcher(): ((codePoint: number) => number) | null {
+    const r = this.reader;
+    const chosen = this._cmapSubtable();
+    if (chosen < 0) return () => 0;
+    if (r.u16(chosen) === 12) {
+      const glyphs = this._glyphLimit();
+      const groups = r.u32(chosen + 12);
+      if (!(chosen + 16 + 12 * groups <= r.length)) return null;
+      let previous = -1;
+      for (let i = 0; i < groups; i++) {
+        const group = chosen + 16 + 12 * i;
+        const start = r.u32(group);
+        const end = r.u32(group + 4);
+        if (start <= previous || end < start || end > _maxCodePoint) return null;
+        previous = end;
+      }
+      // Ascending groups within Unicode expand fewer codes than the map's cap.
+      return (c) => {
+        let lo = 0;
+        let hi = groups - 1;
+        while (lo <= hi) {
+          const mid = (lo + hi) >> 1;
+          const group = chosen + 16 + 12 * mid;
+          if (c < r.u32(group)) hi = mid - 1;
+          else if (c > r.u32(group + 4)) lo = mid + 1;
+          else {
+            const start = r.u32(group);
+            const startGlyph = r.u32(group + 8);
+            return c <= start + (glyphs - startGlyph) - 1 ? startGlyph + (c - start) : 0;
+          }
+        }
+        return 0;
+      };
+    }
+    const segX2 = r.u16(chosen + 6);
+    const segments = segX2 >> 1;
+    if (segX2 % 2 !== 0 || !(chosen + 16 + 4 * segX2 <= r.length)) return null;
+    let previous = -1;
+    for (let i = 0; i < segments; i++) {
+      const end = r.u16(chosen + 14 + 2 * i);
+      const start = r.u16(chosen + 16 + segX2 + 2 * i);
+      if (start <= previous || end < start) return null;
+      previous = end;
+      const p = chosen + 16 + 3 * segX2 + 2 * i;
+      const rangeOffset = r.u16(p);
+      const last = Math.min(end, 0xfffe);
+      if (rangeOffset !== 0 && last >= start && !(p + rangeOffset + 2 * (last - start) + 2 <= r.length))
+        return null;
+    }
+    return (c) => {
+      if (c >= 0xffff) return 0;
+      let lo = 0;
+      let hi = segments - 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (r.u16(chosen + 14 + 2 * mid) < c) lo = mid + 1;
+        else hi = mid;
+      }
+      if (segments === 0 || r.u16(chosen + 14 + 2 * lo) < c) return 0;
+      const start = r.u16(chosen + 16 + segX2 + 2 * lo);
+      if (c < start) return 0;
+      const idDelta = r.u16(chosen + 16 + 2 * segX2 + 2 * lo);
+      const p = chosen + 16 + 3 * segX2 + 2 * lo;
+      const rangeOffset = r.u16(p);
+      if (rangeOffset === 0) return (c + idDelta) % 65536;
+      const g = r.u16(p + rangeOffset + 2 * (c - start));
+      return g === 0 ? 0 : (g + idDelta) % 65536;
+    };
+  }
+
+  get codePoints(): number[] {
+    return [...this._cmap.keys()];
+  }
+
+  private _readCmap(): Map<number, number> {
+    const r = this.reader;
+    const map = new Map<number, number>();
+    const chosen = this._cmapSubtable();
     if (chosen < 0) return map;
     if (r.u16(chosen) === 12) {
       const glyphs = this._glyphLimit();

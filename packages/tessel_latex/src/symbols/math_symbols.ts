@@ -50,8 +50,7 @@ let _math: Map<string, SymbolInfo> | undefined;
 let _text: Map<string, string> | undefined;
 let _charAtoms: Map<string, AtomType> | undefined;
 
-/** Command name (with backslash) to its math symbol. */
-export function mathSymbols(): ReadonlyMap<string, SymbolInfo> {
+function _buildMathSymbols(): Map<string, SymbolInfo> {
   if (_math !== undefined) return _math;
   const m = new Map<string, SymbolInfo>();
   _eachRow(baseMathRows, (name, text, atom) =>
@@ -65,6 +64,96 @@ export function mathSymbols(): ReadonlyMap<string, SymbolInfo> {
   }
   _math = m;
   return m;
+}
+
+/** The last row of `table` that names `name` (with backslash), as a symbol; undefined when none does. */
+function _lastRow(table: string, name: string, variant: boolean): SymbolInfo | undefined {
+  const bare = name.slice(1);
+  // No row's name holds a tab or a newline: they end it.
+  if (bare.includes('\t') || bare.includes('\n')) return undefined;
+  // A row starts the table or follows a newline; its name ends at a tab, a newline or the end.
+  let best = table.endsWith('\n' + bare) ? table.length - bare.length : -1;
+  for (const end of ['\t', '\n']) {
+    const at = table.lastIndexOf('\n' + bare + end);
+    if (at >= 0 && at + 1 > best) best = at + 1;
+  }
+  if (best < 0) {
+    if (table.startsWith(bare + '\t') || table.startsWith(bare + '\n') || table === bare) best = 0;
+    else return undefined;
+  }
+  let end = table.indexOf('\n', best);
+  if (end < 0) end = table.length;
+  const tab1 = best + bare.length;
+  const tab2 = tab1 >= end ? -1 : table.indexOf('\t', tab1 + 1);
+  const text =
+    tab1 >= end ? '' : tab2 < 0 || tab2 >= end ? table.slice(tab1 + 1, end) : table.slice(tab1 + 1, tab2);
+  const atom = tab2 < 0 || tab2 >= end ? '' : table.slice(tab2 + 1, end);
+  return new SymbolInfo(text, _atoms[atom], variant && _variants.has(name));
+}
+
+/** The symbol of a name found in the rows themselves, as the map holds it. */
+export function _symbolOfRows(name: string): SymbolInfo | undefined {
+  // A base row wins over the other tables; within a table the last row wins, as in the map.
+  return (
+    _lastRow(baseMathRows, name, true) ??
+    _lastRow(extraMathRows, name, false) ??
+    _lastRow(unicodeMathRows, name, false)
+  );
+}
+
+// The symbols the first formulas ask for are found row by row in the tables; past this many names,
+// or when the whole map is wanted, the map is built once.
+const _lazyLimit = 256;
+
+/** The symbol map, built in full only when iterated, counted or asked for many names. */
+class _MathSymbols implements ReadonlyMap<string, SymbolInfo> {
+  private readonly _found = new Map<string, SymbolInfo | null>();
+
+  get(name: string): SymbolInfo | undefined {
+    if (_math !== undefined) return _math.get(name);
+    let found = this._found.get(name);
+    if (found === undefined) {
+      if (this._found.size >= _lazyLimit) return _buildMathSymbols().get(name);
+      found = _symbolOfRows(name) ?? null;
+      this._found.set(name, found);
+    }
+    return found ?? undefined;
+  }
+
+  has(name: string): boolean {
+    return this.get(name) !== undefined;
+  }
+
+  get size(): number {
+    return _buildMathSymbols().size;
+  }
+
+  forEach(callback: (value: SymbolInfo, key: string, map: ReadonlyMap<string, SymbolInfo>) => void): void {
+    _buildMathSymbols().forEach((v, k) => callback(v, k, this));
+  }
+
+  entries(): MapIterator<[string, SymbolInfo]> {
+    return _buildMathSymbols().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return _buildMathSymbols().keys();
+  }
+
+  values(): MapIterator<SymbolInfo> {
+    return _buildMathSymbols().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, SymbolInfo]> {
+    return _buildMathSymbols()[Symbol.iterator]();
+  }
+}
+
+const _mathSymbols = new _MathSymbols();
+
+/** Command name (with backslash) to its math symbol. */
+export function mathSymbols(): ReadonlyMap<string, SymbolInfo> {
+  return _math ?? _mathSymbols;
 }
 
 /** Text-mode command to the text it stands for. */
@@ -109,7 +198,7 @@ const _typed: Record<string, AtomType> = {
 function _characterAtoms(): Map<string, AtomType> {
   if (_charAtoms !== undefined) return _charAtoms;
   const m = new Map<string, AtomType>();
-  for (const info of mathSymbols().values()) if (!m.has(info.text)) m.set(info.text, info.atom);
+  for (const info of _buildMathSymbols().values()) if (!m.has(info.text)) m.set(info.text, info.atom);
   const overrides: [string, AtomType][] = [
     ['\u2212', AtomType.bin],
     ['\u2223', AtomType.rel],
@@ -136,14 +225,20 @@ function _characterAtoms(): Map<string, AtomType> {
   return m;
 }
 
-// The classes of the ASCII characters, the ones typed most, looked up by code.
+// The classes of the ASCII characters, the ones typed most, by code, as the letters of the rows: what
+// the character map gives them (a test keeps the two equal), without building it for the first formula.
+const _asciiLetters =
+  'ooooooooooooooooooooooooooooooooocoooooolcbbuboooooooooooorurrrcooooooooooooooooooooooooooolocooooooooooooooooooooooooooooolocoo';
 let _asciiAtoms: AtomType[] | undefined;
 
 function _asciiTable(): AtomType[] {
+  return (_asciiAtoms = Array.from(_asciiLetters, (letter) => _atoms[letter]));
+}
+
+/** The ASCII characters' classes as the character map gives them (for tests). */
+export function _asciiAtomsOfMap(): AtomType[] {
   const atoms = _characterAtoms();
-  const table: AtomType[] = [];
-  for (let c = 0; c < 0x80; c++) table.push(atoms.get(String.fromCharCode(c)) ?? AtomType.ord);
-  return (_asciiAtoms = table);
+  return Array.from({ length: 0x80 }, (_, c) => atoms.get(String.fromCharCode(c)) ?? AtomType.ord);
 }
 
 /** The atom class of a character typed as itself. */

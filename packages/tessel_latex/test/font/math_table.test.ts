@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FontFormatException } from '../../src/font/font_format_exception.ts';
 import { InvalidArgumentError } from '../../src/font/invalid_argument_error.ts';
-import { MathKern, MathTable, readCoverage } from '../../src/font/math_table.ts';
+import { CoverageIndex, MathKern, MathTable, readCoverage } from '../../src/font/math_table.ts';
 import { FontReader } from '../../src/font/reader.ts';
 import { ItemVariationStore } from '../../src/font/variations.ts';
 import { Bytes, itemVariationStore } from './font_builder.ts';
@@ -33,6 +33,37 @@ describe('readCoverage', () => {
 
   it('rejects unknown formats', () => {
     expect(() => readCoverage(new FontReader(new Bytes().u16(3, 0).build()), 0)).toThrow(
+      new FontFormatException('Unknown coverage format 3'),
+    );
+  });
+});
+
+describe('CoverageIndex', () => {
+  // What a map from the list answers: the last index of each glyph among the first `count`.
+  const byList = (r: FontReader, limit: number, count: number, glyph: number): number => {
+    const list = readCoverage(r, 0, limit).slice(0, count);
+    return list.lastIndexOf(glyph);
+  };
+  it.each([
+    ['ascending list', coverage1(3, 5, 9, 40, 41), 65536, 100],
+    ['list cut by the count', coverage1(3, 5, 9, 40, 41), 65536, 3],
+    ['list cut by the limit', coverage1(3, 5, 9, 40, 41), 2, 100],
+    ['unsorted list', coverage1(9, 3, 5, 3, 41), 65536, 100],
+    ['ranges', coverage2([10, 13, 0], [20, 21, 4], [30, 30, 6]), 65536, 100],
+    ['ranges cut by the count', coverage2([10, 13, 0], [20, 21, 4]), 65536, 5],
+    ['ranges cut by the limit', coverage2([10, 13, 0], [20, 21, 4], [1, 2, 0]), 5, 100],
+    ['ranges with a gap', coverage2([10, 13, 0], [20, 21, 10]), 65536, 100],
+    ['overlapping ranges', coverage2([10, 13, 0], [12, 14, 4]), 65536, 100],
+    ['descending ranges', coverage2([20, 21, 0], [10, 13, 2]), 65536, 100],
+  ])('finds each glyph of %s as the list does', (_, table, limit, count) => {
+    const r = new FontReader(table.build());
+    const index = new CoverageIndex(r, 0, limit, count);
+    for (let glyph = 0; glyph < 45; glyph++)
+      expect([glyph, index.indexOf(glyph)]).toEqual([glyph, byList(r, limit, count, glyph)]);
+  });
+
+  it('rejects unknown formats', () => {
+    expect(() => new CoverageIndex(new FontReader(new Bytes().u16(3, 0).build()), 0, 65536, 10)).toThrow(
       new FontFormatException('Unknown coverage format 3'),
     );
   });

@@ -246,4 +246,70 @@ describe('character map', () => {
     expect(font.codePoints).toEqual([0x10, 0x11, 0x12, 0x1000, 0x1001, 0x1002, 0x1003, 0x1004]);
     expect(font.glyphForCodePoint(0x11)).toBe(9);
   });
+
+  it.each<[string, () => Bytes, number?]>([
+    [
+      'format 4',
+      () =>
+        cmap4([
+          [0x20, 3],
+          [0x41, 0],
+          [0x42, 7],
+          [0xfffe, 9],
+        ]),
+    ],
+    [
+      'format 4 through its glyph array',
+      () => {
+        const sub = new Bytes().u16(4, 0, 0, 4, 0, 0, 0);
+        sub.u16(0x62, 0xffff).u16(0).u16(0x61, 0xffff).u16(10, 1).u16(4, 0).u16(7, 0);
+        return new Bytes().u16(0, 1).u16(3, 1).u32(12).bytes(sub.build());
+      },
+    ],
+    [
+      'format 4 with overlapping segments',
+      () => {
+        const sub = new Bytes().u16(4, 0, 0, 6, 0, 0, 0);
+        sub.u16(0x45, 0x44, 0xffff).u16(0).u16(0x41, 0x43, 0xffff).u16(5, 20, 1).u16(0, 0, 0);
+        return new Bytes().u16(0, 1).u16(3, 1).u32(12).bytes(sub.build());
+      },
+    ],
+    [
+      'format 12',
+      () =>
+        cmapOf([
+          [
+            3,
+            10,
+            format12([
+              [0x10, 0x12, 4],
+              [0x20, 0x30, 90],
+              [0x1d400, 0x1d410, 20],
+            ]),
+          ],
+        ]),
+    ],
+    [
+      'format 12 with groups out of order',
+      () =>
+        cmapOf([
+          [
+            0,
+            4,
+            format12([
+              [0x10, 0x12, 0],
+              [0x11, 0x11, 9],
+              [0x1000, 0xffffffff, 95],
+            ]),
+          ],
+        ]),
+    ],
+  ])('answers each code of %s as the whole map does', (_, cmap, glyphs) => {
+    const searched = withCmap(cmap(), glyphs);
+    const mapped = withCmap(cmap(), glyphs);
+    const codes = [0, 0x1f, 0x20, 0x21, 0x40, 0x41, 0x42, 0x43, 0x44, 0x45, 0x46, 0x60, 0x61, 0x62, 0x63];
+    codes.push(0x10, 0x11, 0x12, 0x13, 0x20, 0x2a, 0x30, 0x31, 0xfffe, 0xffff, 0x1000, 0x1004, 0x1005);
+    codes.push(0x1d3ff, 0x1d400, 0x1d40a, 0x1d410, 0x1d411, 0x10ffff);
+    for (const c of codes) expect([c, searched.glyphForCodePoint(c)]).toEqual([c, mapped._cmap.get(c) ?? 0]);
+  });
 });

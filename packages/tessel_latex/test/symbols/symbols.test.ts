@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
 import { LatexColor, colorNameCounts, parseColor, parseModelColor } from '../../src/symbols/latex_color.ts';
 import {
+  _asciiAtomsOfMap,
+  _symbolOfRows,
   atomForCharacter,
   delimiterText,
   limitsByDefaultChars,
@@ -48,6 +50,18 @@ describe('symbol tables', () => {
     const s = mathSymbols().get(name)!;
     expect(s.text).toBe(text);
     if (atom !== undefined) expect(s.atom).toBe(atom);
+  });
+
+  it('finds each name in the rows as the map holds it, and no other name', () => {
+    for (const [name, symbol] of mathSymbols()) expect([name, _symbolOfRows(name)]).toEqual([name, symbol]);
+    const misses = ['\\', '\\alph', '\\alphaa', '\\Alpha', '\\a\tb', '\\alpha\t\u03b1', '\\mith', '\\frac'];
+    for (const name of misses) expect([name, _symbolOfRows(name)]).toEqual([name, mathSymbols().get(name)]);
+  });
+
+  it('gives the ASCII characters the classes of the character map', () => {
+    expect(Array.from({ length: 0x80 }, (_, c) => atomForCharacter(String.fromCharCode(c)))).toEqual(
+      _asciiAtomsOfMap(),
+    );
   });
 
   it('has no entry for the reserved italic h', () => {

@@ -35,11 +35,15 @@ describe('formulas typeset', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const loading = loadMathRenderer();
-    // The text faces are asked for in a task of their own, while the renderer's code is on its way.
+    // The text faces wait for the first formulas: asked for sooner, they would come in before the
+    // renderer's code, which they would keep waiting.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(faces).toHaveLength(12);
+    expect(faces).toHaveLength(0);
     await loading;
     // The renderer's modules and both math fonts load here: on a busy machine that outlasts the default.
+    expect(faces).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(faces).toHaveLength(12);
   }, 60_000);
 
   it('load each text face once', () => {
