@@ -548,7 +548,8 @@ export function _mathIsland(p: LatexParser, open: Token): MathNode {
     }
   });
   if (read instanceof ErrorNode) return read;
-  const [row, end] = read;
+  const row = read[0];
+  const end = read[1];
   if (end.kind === TokenKind.eof) {
     p._incomplete(closing, end.span);
     return new RowNode(row.children, false, true, SourceSpan.between(open.span.start, p.text.length));
