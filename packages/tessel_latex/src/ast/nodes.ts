@@ -92,14 +92,17 @@ function _body(body: MathNode): readonly Slot[] {
   return [['', body]];
 }
 
+// The commonest nodes assign declared fields, as MathNode does its span.
 export class RowNode extends MathNode {
-  constructor(
-    private readonly _items: readonly MathNode[],
-    readonly braced: boolean,
-    readonly incomplete: boolean,
-    span: SourceSpan,
-  ) {
+  declare private readonly _items: readonly MathNode[];
+  declare readonly braced: boolean;
+  declare readonly incomplete: boolean;
+
+  constructor(items: readonly MathNode[], braced: boolean, incomplete: boolean, span: SourceSpan) {
     super(span);
+    this._items = items;
+    this.braced = braced;
+    this.incomplete = incomplete;
   }
 
   get kind(): string {
@@ -134,14 +137,17 @@ export class RowNode extends MathNode {
 }
 
 export class SymbolNode extends MathNode {
-  constructor(
-    readonly text: string,
-    readonly atom: AtomType,
-    readonly cmd: string | undefined,
-    readonly variant: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly text: string;
+  declare readonly atom: AtomType;
+  declare readonly cmd: string | undefined;
+  declare readonly variant: boolean;
+
+  constructor(text: string, atom: AtomType, cmd: string | undefined, variant: boolean, span: SourceSpan) {
     super(span);
+    this.text = text;
+    this.atom = atom;
+    this.cmd = cmd;
+    this.variant = variant;
   }
 
   get kind(): string {

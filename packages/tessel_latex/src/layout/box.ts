@@ -150,7 +150,11 @@ export class Box {
     const n = entries.length;
     const parts: (Box | number)[] = [];
     for (let i = 0; i < n; i++) {
-      const [box, dy, dx] = entries[i];
+      // By index: a destructured entry goes through the iterator protocol until optimised.
+      const entry = entries[i];
+      const box = entry[0];
+      const dy = entry[1];
+      const dx = entry[2];
       w = _max(w, dx + box.width);
       height = _max(height, box.height - dy);
       depth = _max(depth, box.depth + dy);

@@ -186,7 +186,11 @@ const _heavy = new Set(['×', '·', '⋅', '∗', '*', '∘', '÷', '⊗', '⊙'
 /** TeX's bin-to-ord rules over the atoms' classes: undefined for the pieces that are no atoms. */
 function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
   // Class adjustment over the atoms, in place and in order.
-  const types: (AtomType | undefined)[] = pieces.map((p) => (p instanceof _Atom ? p.type : undefined));
+  const types: (AtomType | undefined)[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    types.push(p instanceof _Atom ? p.type : undefined);
+  }
   let prev: AtomType | undefined;
   let first = true;
   for (let i = 0; i < pieces.length; i++) {
@@ -228,6 +232,12 @@ function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
  * `LineBreaking.none` would give them, without the chunks: the path of every row of a formula.
  */
 export function assembleRow(pieces: readonly _Piece[]): Box {
+  // A row of one piece, as a script or a part of a fraction often is, is that piece's box: it has no
+  // neighbour to space from, change the class of or correct the italic before.
+  if (pieces.length === 1) {
+    const only = pieces[0];
+    return only instanceof _Break ? Box.empty : only.box;
+  }
   const types = _adjustedTypes(pieces);
   const boxes: Box[] = [];
   let prevType: AtomType | undefined;

@@ -28,12 +28,17 @@ export function frac(
   numerator?: Box,
   denominator?: Box,
 ): Box {
-  const [f, nctx, dctx] = _contexts(node, ctx);
-  let num = numerator ?? e.nodeBox(node.num, nctx);
-  const den = denominator ?? e.nodeBox(node.den, dctx);
+  // Read by index: a destructured array goes through the iterator protocol until optimised.
+  const contexts = _contexts(node, ctx);
+  const f = contexts[0];
+  let num = numerator ?? e.nodeBox(node.num, contexts[1]);
+  const den = denominator ?? e.nodeBox(node.den, contexts[2]);
   if (node.continued) {
     // amsmath's \cfrac puts TeX's \strut, 8.4 pt high and 3.6 pt deep at 10 pt, in its numerator.
-    num = num.withSize(Math.max(num.depth, 0.36 * nctx.scale), Math.max(num.height, 0.84 * nctx.scale));
+    num = num.withSize(
+      Math.max(num.depth, 0.36 * contexts[1].scale),
+      Math.max(num.height, 0.84 * contexts[1].scale),
+    );
   }
   const display = f.style === MathStyle.display;
   const s = f.scale;

@@ -16,26 +16,30 @@ const _mayExpand = 4;
 
 /** One TeX token; equality looks at kind and text only, never at span or flags. */
 export class Token {
+  // Declared and assigned, with the tests the parser makes of every token kept as fields: a class
+  // field is defined in an initializer call for each token, and a getter is a call of its own
+  // wherever the code runs before the optimizing compiler has taken it up.
+  declare readonly kind: TokenKind;
+  declare readonly text: string;
+  declare readonly span: SourceSpan;
   // The two flags, and whether the token may stand for a macro, in one small integer.
-  private readonly _flags: number;
-
-  constructor(
-    readonly kind: TokenKind,
-    readonly text: string,
-    readonly span: SourceSpan,
-    noexpand = false,
-    unterminated = false,
-  ) {
-    const named =
-      kind === TokenKind.controlWord ||
-      kind === TokenKind.controlSymbol ||
-      (kind === TokenKind.character && text === '~');
-    this._flags = (noexpand ? _noexpand : named ? _mayExpand : 0) | (unterminated ? _unterminated : 0);
-  }
-
+  declare private readonly _flags: number;
+  /** A control sequence or "~" not marked noexpand: the only tokens that can name a macro. */
+  declare readonly mayExpand: boolean;
   /** The expander must not expand the token. */
-  get noexpand(): boolean {
-    return (this._flags & _noexpand) !== 0;
+  declare readonly noexpand: boolean;
+  declare readonly isControl: boolean;
+
+  constructor(kind: TokenKind, text: string, span: SourceSpan, noexpand = false, unterminated = false) {
+    this.kind = kind;
+    this.text = text;
+    this.span = span;
+    const control = kind === TokenKind.controlWord || kind === TokenKind.controlSymbol;
+    const named = control || (kind === TokenKind.character && text === '~');
+    this._flags = (noexpand ? _noexpand : named ? _mayExpand : 0) | (unterminated ? _unterminated : 0);
+    this.mayExpand = !noexpand && named;
+    this.noexpand = noexpand;
+    this.isControl = control;
   }
 
   /** A verb token whose closing delimiter is missing. */
@@ -43,18 +47,9 @@ export class Token {
     return (this._flags & _unterminated) !== 0;
   }
 
-  /** A control sequence or "~" not marked noexpand: the only tokens that can name a macro. */
-  get mayExpand(): boolean {
-    return (this._flags & _mayExpand) !== 0;
-  }
-
   /** Both tokens have the same noexpand and unterminated flags. */
   sameFlags(other: Token): boolean {
     return this._flags === other._flags;
-  }
-
-  get isControl(): boolean {
-    return this.kind === TokenKind.controlWord || this.kind === TokenKind.controlSymbol;
   }
 
   get isEof(): boolean {

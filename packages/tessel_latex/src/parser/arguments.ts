@@ -93,7 +93,8 @@ export function _optionalArgument(p: LatexParser): RowNode | null {
   const open = p._pop();
   const read = p._nestedOrNull(open, () => p._parseRow(Stops.bracket));
   if (read instanceof ErrorNode) return new RowNode([read], false, false, read.span);
-  const [row, end] = read;
+  const row = read[0];
+  const end = read[1];
   if (end.kind === TokenKind.eof) {
     p._incomplete(']', end.span);
     return new RowNode(row.children, false, true, SourceSpan.between(open.span.start, p.text.length));

@@ -202,12 +202,13 @@ export function _arrayNode(
           if (column.before !== undefined) p._pushBack(...lexAt(column.before, _hereSpan(p)));
           if (column.after !== undefined && column.after.trim() !== '') _insertBeforeCellEnd(p, column.after);
         }
-        const [read, stop] = p._parseRow(stops);
-        end = stop;
-        cell = read;
+        const read = p._parseRow(stops);
+        const row = read[0];
+        end = read[1];
+        cell = row;
         if (text) {
           p._setMode(mode);
-          cell = _textCell(trims ? _trimText(read) : read);
+          cell = _textCell(trims ? _trimText(row) : row);
         }
       } finally {
         p._setMode(mode);

@@ -31,8 +31,13 @@ import { Stops, isSpecial } from './stops.ts';
 
 /** The pending text run of a row. */
 export class TextBuffer {
-  private _text = '';
-  private _span: SourceSpan | null = null;
+  declare private _text: string;
+  declare private _span: SourceSpan | null;
+
+  constructor() {
+    this._text = '';
+    this._span = null;
+  }
 
   add(text: string, span: SourceSpan): void {
     this._text += text;
@@ -183,18 +188,23 @@ export function _parseAtom(p: LatexParser): MathNode | null {
 }
 
 class _Atom {
-  readonly start: number;
-  end: number;
-  sub: MathNode | undefined;
-  sup: MathNode | undefined;
-  wraps = 0;
+  // Declared and assigned: one is made for every atom of a parse.
+  declare readonly p: LatexParser;
+  declare base: MathNode | null;
+  declare readonly start: number;
+  declare end: number;
+  declare sub: MathNode | undefined;
+  declare sup: MathNode | undefined;
+  declare wraps: number;
 
-  constructor(
-    readonly p: LatexParser,
-    public base: MathNode | null,
-  ) {
+  constructor(p: LatexParser, base: MathNode | null) {
+    this.p = p;
+    this.base = base;
     this.start = base !== null ? base.span.start : p._peek().span.start;
     this.end = base !== null ? base.span.end : this.start;
+    this.sub = undefined;
+    this.sup = undefined;
+    this.wraps = 0;
   }
 
   read(): void {
@@ -538,7 +548,8 @@ export function _mathIsland(p: LatexParser, open: Token): MathNode {
     }
   });
   if (read instanceof ErrorNode) return read;
-  const [row, end] = read;
+  const row = read[0];
+  const end = read[1];
   if (end.kind === TokenKind.eof) {
     p._incomplete(closing, end.span);
     return new RowNode(row.children, false, true, SourceSpan.between(open.span.start, p.text.length));

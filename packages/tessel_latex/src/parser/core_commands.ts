@@ -201,7 +201,9 @@ export const _left: Handler = (p, t) => {
     const children: MathNode[] = [];
     let end: Token;
     for (;;) {
-      const [row, stop] = p._parseRow(stops);
+      const read = p._parseRow(stops);
+      const row = read[0];
+      const stop = read[1];
       children.push(...row.children);
       if (!isCommand(stop, '\\middle')) {
         end = stop;

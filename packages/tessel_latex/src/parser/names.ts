@@ -49,6 +49,9 @@ function _native(name: string): boolean {
   );
 }
 
+// Names of undefined commands are the formulas' own: the answers kept are bounded.
+const _answerLimit = 4096;
+
 /**
  * The package fallbacks for the commands the engine does not know natively; frozen and shared. A
  * name is looked up as it is asked for, so that a formula of native commands never builds the
@@ -56,6 +59,9 @@ function _native(name: string): boolean {
  */
 export class _Fallbacks implements MacroMap {
   private _all: Map<string, MacroDefinition> | undefined;
+  // Each control sequence of a parse asks here after the merged layers missed it, native commands
+  // most of all: the answer is kept by name rather than tested against every native table again.
+  private readonly _answers = new Map<string, MacroDefinition | null>();
 
   private _kept(name: string): boolean {
     return !_native(name) && !builtinMacros().has(name);
@@ -63,7 +69,12 @@ export class _Fallbacks implements MacroMap {
 
   get(name: string): MacroDefinition | undefined {
     if (this._all !== undefined) return this._all.get(name);
-    return this._kept(name) ? fallbackMacros().get(name) : undefined;
+    const kept = this._answers.get(name);
+    if (kept !== undefined) return kept ?? undefined;
+    const found = this._kept(name) ? fallbackMacros().get(name) : undefined;
+    if (this._answers.size >= _answerLimit) this._answers.clear();
+    this._answers.set(name, found ?? null);
+    return found;
   }
 
   has(name: string): boolean {

@@ -272,7 +272,9 @@ export class LatexParser {
     return this._nestedOrNull(open, () => {
       this.macroTable.beginGroup();
       try {
-        const [row, end] = this._parseRow(Stops.brace, true);
+        const read = this._parseRow(Stops.brace, true);
+        const row = read[0];
+        const end = read[1];
         if (end.kind === TokenKind.eof) {
           this._incomplete('}', end.span);
           return new RowNode(row.children, true, true, SourceSpan.between(open.span.start, this.text.length));
@@ -531,7 +533,8 @@ export class LatexParser {
     if (display) this._popRaw();
     const read = this._nestedOrNull(first, () => this._parseRow(Stops.mathShift('$')));
     if (read instanceof ErrorNode) return read;
-    const [row, end] = read;
+    const row = read[0];
+    const end = read[1];
     if (!isSpecial(end, '$')) {
       this._error('misplacedDollar', messages.misplacedDollar, first.span);
       return new RowNode(row.children, false, false, SourceSpan.between(first.span.start, row.span.end));

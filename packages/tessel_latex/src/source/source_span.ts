@@ -1,10 +1,15 @@
 import { keepFast } from '../fast_classes.ts';
 /** A half-open range [start, end) of UTF-16 code units in the normalized formula text. */
 export class SourceSpan {
-  constructor(
-    readonly start: number,
-    readonly end: number,
-  ) {}
+  // Declared and assigned: a class field is defined in an initializer call for every span, and a
+  // parse makes one for each token and node.
+  declare readonly start: number;
+  declare readonly end: number;
+
+  constructor(start: number, end: number) {
+    this.start = start;
+    this.end = end;
+  }
 
   static between(a: number, b: number): SourceSpan {
     return a <= b ? new SourceSpan(a, b) : new SourceSpan(b, a);
