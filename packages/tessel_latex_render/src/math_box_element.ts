@@ -361,6 +361,21 @@ export class MathBoxElement implements RenderOwner {
     });
   }
 
+  /**
+   * Makes the view's changes (its setters), then lays out, paints and describes what they need at
+   * once: no frame is asked for what is done now.
+   */
+  update(apply: () => void): void {
+    const flushing = this._flushing;
+    this._flushing = true;
+    try {
+      apply();
+    } finally {
+      this._flushing = flushing;
+    }
+    this.flush();
+  }
+
   /** Lays out, paints and describes what changed; called by the view after each update. */
   flush(): void {
     if (this.box.disposed) return;

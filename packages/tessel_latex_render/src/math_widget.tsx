@@ -266,7 +266,7 @@ function MathRenderView(p: MathRenderViewProps) {
   const host = useRef<MathBoxElement | undefined>(undefined);
   useLayoutEffect(() => {
     const el = element.current!;
-    let h = host.current;
+    const h = host.current;
     if (h === undefined) {
       const box = new RenderMath({
         layout: p.layout,
@@ -279,8 +279,11 @@ function MathRenderView(p: MathRenderViewProps) {
         devicePixelRatio: p.devicePixelRatio,
       });
       box.focusSpan = p.focusSpan;
-      h = host.current = new MathBoxElement(el, box);
-    } else {
+      const made = (host.current = new MathBoxElement(el, box));
+      made.update(() => (made.devicePixelRatio = p.devicePixelRatio));
+      return;
+    }
+    h.update(() => {
       // Each setter ignores an equal value and asks only for what the change needs.
       const box = h.box;
       box.mathLayout = p.layout;
@@ -296,9 +299,8 @@ function MathRenderView(p: MathRenderViewProps) {
       box.onLongPress = undefined;
       box.classStyles = p.classStyles;
       box.bold = p.bold;
-    }
-    h.devicePixelRatio = p.devicePixelRatio;
-    h.flush();
+      h.devicePixelRatio = p.devicePixelRatio;
+    });
   });
   useLayoutEffect(
     () => () => {

@@ -79,6 +79,17 @@ describe('the math view', () => {
     parts().forEach((p, i) => expect(p).toBe(first[i]));
   });
 
+  it('asks for no frame to show what it lays out and paints at mount and on an update', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    try {
+      const { rerender } = render(<MathView tex="\frac{a}{b}" style={{ fontSize: 20 }} />);
+      rerender(<MathView tex="\frac{a}{c}" style={{ fontSize: 24, color: 0xff336699 }} />);
+      expect(frames).not.toHaveBeenCalled();
+    } finally {
+      frames.mockRestore();
+    }
+  });
+
   it('makes no canvas for a box away from the screen until the viewport watch reports it near', async () => {
     let report: ((entries: Partial<IntersectionObserverEntry>[]) => void) | undefined;
     vi.stubGlobal(
