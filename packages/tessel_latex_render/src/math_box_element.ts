@@ -67,7 +67,8 @@ const _edge = 2;
 // element has in common is one style sheet's, so that each element's own style is its few sizes: a
 // page of formulas parses and matches a long inline style per element otherwise. Marked important,
 // the rules keep the precedence inline styles had over the page's.
-const _boxClass = 'tl-math-box';
+// The class the view gives its element already.
+const _boxClass = 'tl-math';
 const _inkClass = 'tl-math-ink';
 const _partsClass = 'tl-math-parts';
 const _sheet =
@@ -300,7 +301,7 @@ export class MathBoxElement implements RenderOwner {
   ) {
     box.owner = this;
     _addSheet(element);
-    element.classList.add(_boxClass);
+    if (!element.classList.contains(_boxClass)) element.classList.add(_boxClass);
     if (element.firstChild !== null) element.replaceChildren();
     if (!_visibility.available) this._near = true;
     box.attach();
