@@ -273,6 +273,9 @@ class _KeptCanvases {
 
 export const _keptCanvases = new _KeptCanvases();
 
+// The element of each described part; a node belongs to one box, so one table serves them all.
+const _partElements = new WeakMap<SemanticsNode, HTMLElement>();
+
 /**
  * The element of one shown formula: a box of the formula's size on its baseline, one canvas at the
  * device pixel ratio for the ink, and positioned, labelled elements for its parts.
@@ -280,7 +283,6 @@ export const _keptCanvases = new _KeptCanvases();
 export class MathBoxElement implements RenderOwner {
   private _canvas: HTMLCanvasElement | undefined;
   private _parts: HTMLElement | undefined;
-  private readonly _elements = new WeakMap<SemanticsNode, HTMLElement>();
   private _needsLayout = true;
   private _needsPaint = true;
   private _needsSemantics = true;
@@ -537,11 +539,11 @@ export class MathBoxElement implements RenderOwner {
   /** Places an element per node, reusing the element a node had, positioned inside its parent's. */
   private _sync(parent: HTMLElement, nodes: readonly SemanticsNode[], x: number, y: number): void {
     const elements = nodes.map((node) => {
-      let e = this._elements.get(node);
+      let e = _partElements.get(node);
       if (e === undefined) {
         e = document.createElement('span');
         e.dataset.part = node.key;
-        this._elements.set(node, e);
+        _partElements.set(node, e);
       }
       const r = node.rect;
       e.style.cssText =

@@ -8,6 +8,7 @@ import {
   parseLatex,
   prepareFormula,
   type LayoutOptions,
+  type MathFont,
   type MathLayout,
   type MathPart,
   type ParseResult,
@@ -240,6 +241,9 @@ export class HighlightController implements HighlightAnimation {
   }
 }
 
+// The primary math font whose engine copy was asked for: every view's render would ask again.
+let _preloaded: MathFont | undefined;
+
 /** The state of one shown math view: its parse, its layout once made, and what it was made under. */
 export class MathState {
   result!: ParseResult;
@@ -268,7 +272,11 @@ export class MathState {
 
   /** The ambient theme and direction as seen now; a change drops the layout. */
   dependenciesChanged(theme: MathThemeData, direction: TextRunDirection | undefined): void {
-    void MathPainter.preloadFont(loadedPrimaryMathFont());
+    const font = loadedPrimaryMathFont();
+    if (font !== _preloaded) {
+      _preloaded = font;
+      void MathPainter.preloadFont(font);
+    }
     const dir = direction ?? TextRunDirection.auto;
     if (this._seen && theme.equals(this.theme) && dir === this.direction) return;
     this.theme = theme;
