@@ -68,6 +68,8 @@ interface Figures {
   layout: number[];
   cold: number[];
   cached: number[];
+  cachedMount: number[];
+  cachedShown: number[];
   coldPage: number[];
   cachedPage: number[];
 }
@@ -108,6 +110,12 @@ async function pageRuns(origin: string, rate: number, f: Figures): Promise<void>
     const views = Array.from({ length: 200 }, (_, i) => fresh(i));
     f.cold.push(await tab.evaluate((v) => window.renderBench.views(v), views));
     f.cached.push(await tab.evaluate((v) => window.renderBench.views(v), views));
+    // A build without the split leaves these empty.
+    const split = await tab.evaluate(() => window.renderBench.lastViews);
+    if (split !== undefined) {
+      f.cachedMount.push(split.mount);
+      f.cachedShown.push(split.shown);
+    }
     const text = page.replace(/ \+ (\d+)/g, (_, n: string) => ` + ${n}${'0'.repeat(run + 4)}`);
     f.coldPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
     f.cachedPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
@@ -121,6 +129,8 @@ const empty = (): Figures => ({
   layout: [],
   cold: [],
   cached: [],
+  cachedMount: [],
+  cachedShown: [],
   coldPage: [],
   cachedPage: [],
 });
@@ -159,6 +169,13 @@ for (const rate of [1, 4]) {
       (four ? `; goal ≤ 20 ms at 4×; ${ratio(median(f.cached), 20)}` : '') +
       `${vs((x) => x.cached)})`,
   );
+  const split = (pick: (x: Figures) => number[]) =>
+    b === undefined || pick(b).length === 0 ? '' : ` (before ${fmt(median(pick(b)))})`;
+  if (f.cachedMount.length > 0)
+    console.log(
+      `    split (medians): the views mounted ${fmt(median(f.cachedMount))}${split((x) => x.cachedMount)}, ` +
+        `the page then laid out and painted: ${fmt(median(f.cachedShown))}${split((x) => x.cachedShown)}`,
+    );
   console.log(
     `  as a markdown text of 200 formulas: ${fmt(median(f.coldPage))}${vs((x) => x.coldPage)}, again from the caches ` +
       `${fmt(median(f.cachedPage))}${vs((x) => x.cachedPage)} (markdown parse and view included)`,

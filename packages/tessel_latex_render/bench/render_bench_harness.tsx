@@ -98,8 +98,14 @@ const bench = {
         </div>,
       ),
     );
-    return (await typeset(formulas.length)) - t0;
+    const mounted = performance.now();
+    const shown = await typeset(formulas.length);
+    bench.lastViews = { mount: mounted - t0, shown: shown - mounted };
+    return shown - t0;
   },
+
+  /** The last `views` in two parts: the views mounted (their boxes laid out), then the page laid out and painted. */
+  lastViews: undefined as { mount: number; shown: number } | undefined,
 
   unmount(): void {
     root?.unmount();

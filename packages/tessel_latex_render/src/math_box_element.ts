@@ -46,7 +46,16 @@ export function canvasGeometry(
 /** The canvas's place and size in the box, for its geometry and the box's padding. */
 function _canvasCss(pad: { readonly x: number; readonly y: number }, g: CanvasGeometry): string {
   const { pw, ph, ratio, padLeft, padTop } = g;
-  return `position:absolute;pointer-events:none;left:${pad.x - padLeft}px;top:${pad.y - padTop}px;width:${pw / ratio}px;height:${ph / ratio}px;`;
+  return `left:${pad.x - padLeft}px;top:${pad.y - padTop}px;width:${pw / ratio}px;height:${ph / ratio}px;`;
+}
+
+// The style each canvas was placed with: a kept canvas shown again in the same place is not restyled.
+const _placed = new WeakMap<HTMLCanvasElement, string>();
+
+function _place(canvas: HTMLCanvasElement, css: string): void {
+  if (_placed.get(canvas) === css) return;
+  canvas.style.cssText = css;
+  _placed.set(canvas, css);
 }
 
 // Always a little room around the box, for rules on its edge that snapping moves by part of a pixel.
@@ -54,11 +63,36 @@ const _edge = 2;
 
 // The box scrolls sideways when the column is narrower than the formula; padding with as much negative
 // margin leaves room for ink outside the box without moving the baseline or the line. Pointer input
-// only scrolls: the box handles none and sets no cursor of its own.
-const _boxStyle =
-  'display:inline-block;position:relative;user-select:none;-webkit-user-select:none;' +
-  'line-height:0;white-space:nowrap;max-width:100%;overflow-x:auto;overflow-y:hidden;' +
-  'scrollbar-width:none;box-sizing:content-box;-webkit-touch-callout:none;';
+// only scrolls: the box handles none and sets no cursor of its own. What every box, canvas and part
+// element has in common is one style sheet's, so that each element's own style is its few sizes: a
+// page of formulas parses and matches a long inline style per element otherwise. Marked important,
+// the rules keep the precedence inline styles had over the page's.
+// The class the view gives its element already.
+const _boxClass = 'tl-math';
+const _inkClass = 'tl-math-ink';
+const _partsClass = 'tl-math-parts';
+const _sheet =
+  `.${_boxClass}{display:inline-block!important;position:relative!important;user-select:none!important;` +
+  '-webkit-user-select:none!important;line-height:0!important;white-space:nowrap!important;' +
+  'max-width:100%!important;overflow-x:auto!important;overflow-y:hidden!important;' +
+  'scrollbar-width:none!important;box-sizing:content-box!important;-webkit-touch-callout:none!important}' +
+  `.${_inkClass}{position:absolute!important;pointer-events:none!important}` +
+  `.${_partsClass}{position:absolute!important;width:0!important;height:0!important;pointer-events:none!important}` +
+  `.${_partsClass} span{position:absolute!important}`;
+
+const _sheetRoots = new WeakSet<Node>();
+
+/** Adds the boxes' style sheet to the document or shadow root the element is in, once. */
+function _addSheet(element: HTMLElement): void {
+  const root = element.getRootNode();
+  const into =
+    root instanceof Document ? root.head : root instanceof ShadowRoot ? root : element.ownerDocument.head;
+  if (_sheetRoots.has(into)) return;
+  _sheetRoots.add(into);
+  const style = element.ownerDocument.createElement('style');
+  style.textContent = _sheet;
+  into.append(style);
+}
 
 /**
  * Paints boxes near the viewport (a screen above and below it) and lets the canvases of boxes far
@@ -239,6 +273,9 @@ class _KeptCanvases {
 
 export const _keptCanvases = new _KeptCanvases();
 
+// The element of each described part; a node belongs to one box, so one table serves them all.
+const _partElements = new WeakMap<SemanticsNode, HTMLElement>();
+
 /**
  * The element of one shown formula: a box of the formula's size on its baseline, one canvas at the
  * device pixel ratio for the ink, and positioned, labelled elements for its parts.
@@ -246,7 +283,6 @@ export const _keptCanvases = new _KeptCanvases();
 export class MathBoxElement implements RenderOwner {
   private _canvas: HTMLCanvasElement | undefined;
   private _parts: HTMLElement | undefined;
-  private readonly _elements = new WeakMap<SemanticsNode, HTMLElement>();
   private _needsLayout = true;
   private _needsPaint = true;
   private _needsSemantics = true;
@@ -256,7 +292,6 @@ export class MathBoxElement implements RenderOwner {
   /** Near the viewport (or no way to tell): undefined until known. */
   private _near: boolean | undefined;
   private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
-  private _canvasCss = '';
   /** What the canvas shows, when it was painted whole and holds it still. */
   private _shownKey: string | undefined;
   /** Paints so far (tests and benchmarks). */
@@ -267,8 +302,9 @@ export class MathBoxElement implements RenderOwner {
     readonly box: RenderMath,
   ) {
     box.owner = this;
-    element.setAttribute('style', _boxStyle);
-    element.replaceChildren();
+    _addSheet(element);
+    if (!element.classList.contains(_boxClass)) element.classList.add(_boxClass);
+    if (element.firstChild !== null) element.replaceChildren();
     if (!_visibility.available) this._near = true;
     box.attach();
   }
@@ -277,6 +313,7 @@ export class MathBoxElement implements RenderOwner {
   get canvas(): HTMLCanvasElement {
     if (this._canvas === undefined) {
       const canvas = (this._canvas = document.createElement('canvas'));
+      canvas.className = _inkClass;
       canvas.setAttribute('aria-hidden', 'true');
       // No backing store until it is painted.
       canvas.width = 0;
@@ -289,7 +326,8 @@ export class MathBoxElement implements RenderOwner {
   private get _partsElement(): HTMLElement {
     if (this._parts === undefined) {
       const parts = (this._parts = document.createElement('span'));
-      parts.style.cssText = `position:absolute;left:${this._pad.x}px;top:${this._pad.y}px;width:0;height:0;pointer-events:none;`;
+      parts.className = _partsClass;
+      parts.style.cssText = `left:${this._pad.x}px;top:${this._pad.y}px;`;
       this.element.append(parts);
     }
     return this._parts;
@@ -324,6 +362,21 @@ export class MathBoxElement implements RenderOwner {
       this._frame = undefined;
       this.flush();
     });
+  }
+
+  /**
+   * Makes the view's changes (its setters), then lays out, paints and describes what they need at
+   * once: no frame is asked for what is done now.
+   */
+  update(apply: () => void): void {
+    const flushing = this._flushing;
+    this._flushing = true;
+    try {
+      apply();
+    } finally {
+      this._flushing = flushing;
+    }
+    this.flush();
   }
 
   /** Lays out, paints and describes what changed; called by the view after each update. */
@@ -380,36 +433,38 @@ export class MathBoxElement implements RenderOwner {
     const y = Math.max(top, bottom);
     this._pad = { left, top, right, bottom, x, y };
     this.element.style.cssText =
-      _boxStyle +
       `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
       `padding:${y}px ${x}px;margin:${-y}px ${-x}px;`;
     if (this._parts !== undefined) {
       this._parts.style.left = `${x}px`;
       this._parts.style.top = `${y}px`;
     }
-    // The canvas takes its place and size with the box, so that painting it later (when it comes near
-    // the screen) changes no layout of the page.
     // A view mounted again takes the canvas that shows it now, before the page is laid out: taken at
-    // paint time, it would change the page after its layout and have it laid out again.
-    if (this._shownKey !== undefined || !this._adoptKept()) this._placeCanvas();
+    // paint time, it would change the page after its layout and have it laid out again. Otherwise the
+    // canvas is made when the box is first painted: most boxes of a long page are far from the screen,
+    // and an absolutely placed canvas changes nothing around the box when it comes.
+    if (this._shownKey === undefined && this._adoptKept()) return;
+    if (this._canvas !== undefined) this._placeCanvas();
   }
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
   private _adoptKept(): boolean {
     const g = this._geometry();
     const key = this._keyFor(g);
-    if (key === undefined) return false;
-    const kept = _keptCanvases.take(key);
+    const kept = key === undefined ? undefined : _keptCanvases.take(key);
     if (kept === undefined) return false;
-    const css = _canvasCss(this._pad, g);
-    kept.style.cssText = css;
-    this._canvasCss = css;
+    this._install(kept, g, key!);
+    return true;
+  }
+
+  /** Shows a kept canvas, placed for the geometry, in place of the box's own. */
+  private _install(kept: HTMLCanvasElement, g: CanvasGeometry, key: string): void {
+    _place(kept, _canvasCss(this._pad, g));
     const canvas = this._canvas;
     if (canvas === undefined) this.element.prepend(kept);
     else canvas.replaceWith(kept);
     this._canvas = kept;
     this._shownKey = key;
-    return true;
   }
 
   private _geometry(): CanvasGeometry {
@@ -424,36 +479,30 @@ export class MathBoxElement implements RenderOwner {
     return shown === undefined ? undefined : `${shown}|${g.pw}|${g.ph}|${g.ratio}|${g.padLeft}|${g.padTop}`;
   }
 
-  /** Places and sizes the canvas for the current box and ratio; its device size and ratio. */
-  private _placeCanvas(): CanvasGeometry {
-    const g = this._geometry();
-    const css = _canvasCss(this._pad, g);
+  /** Places and sizes the canvas (made now if there is none yet) for the geometry. */
+  private _placeCanvas(g: CanvasGeometry = this._geometry()): HTMLCanvasElement {
     const canvas = this.canvas;
-    if (css !== this._canvasCss) {
-      canvas.style.cssText = css;
-      this._canvasCss = css;
-    }
-    return g;
+    _place(canvas, _canvasCss(this._pad, g));
+    return canvas;
   }
 
   private _paint(): void {
     const box = this.box;
-    const g = this._placeCanvas();
+    const g = this._geometry();
     const { pw, ph, ratio, padLeft, padTop } = g;
     const key = this._keyFor(g);
     this._needsPaint = false;
     // The canvas shows it already: taken over from a view before this one.
-    if (key !== undefined && key === this._shownKey) return;
-    const canvas = this.canvas;
-    const kept = key === undefined || this._shownKey !== undefined ? undefined : _keptCanvases.take(key);
-    if (kept !== undefined) {
-      kept.style.cssText = this._canvasCss;
-
-      canvas.replaceWith(kept);
-      this._canvas = kept;
-      this._shownKey = key;
+    if (key !== undefined && key === this._shownKey) {
+      this._placeCanvas(g);
       return;
     }
+    const kept = key === undefined || this._shownKey !== undefined ? undefined : _keptCanvases.take(key);
+    if (kept !== undefined) {
+      this._install(kept, g, key!);
+      return;
+    }
+    const canvas = this._placeCanvas(g);
     this._shownKey = undefined;
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
@@ -490,15 +539,15 @@ export class MathBoxElement implements RenderOwner {
   /** Places an element per node, reusing the element a node had, positioned inside its parent's. */
   private _sync(parent: HTMLElement, nodes: readonly SemanticsNode[], x: number, y: number): void {
     const elements = nodes.map((node) => {
-      let e = this._elements.get(node);
+      let e = _partElements.get(node);
       if (e === undefined) {
         e = document.createElement('span');
         e.dataset.part = node.key;
-        this._elements.set(node, e);
+        _partElements.set(node, e);
       }
       const r = node.rect;
       e.style.cssText =
-        `position:absolute;left:${r.left - x}px;top:${r.top - y}px;` +
+        `left:${r.left - x}px;top:${r.top - y}px;` +
         `width:${Math.max(0, r.right - r.left)}px;height:${Math.max(0, r.bottom - r.top)}px;`;
       e.setAttribute('role', node.children.length > 0 ? 'group' : 'img');
       e.setAttribute('aria-label', node.label);

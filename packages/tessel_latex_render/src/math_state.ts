@@ -8,6 +8,7 @@ import {
   parseLatex,
   prepareFormula,
   type LayoutOptions,
+  type MathFont,
   type MathLayout,
   type MathPart,
   type ParseResult,
@@ -35,23 +36,39 @@ export const defaultMathParseOptions = new ParseOptions({
 });
 
 const _optionKeys = new WeakMap<ParseOptions, string>();
+// Keys of cache entries are made for every view shown: a long value text is named by a short number.
+// Numbers are never given twice, so a forgetting of the table costs misses only.
+const _valueIds = new Map<string, string>();
+let _nextValueId = 0;
+
+function _valueId(text: string): string {
+  let id = _valueIds.get(text);
+  if (id === undefined) {
+    if (_valueIds.size >= 4096) _valueIds.clear();
+    id = String(_nextValueId++);
+    _valueIds.set(text, id);
+  }
+  return id;
+}
 
 /** A text equal exactly for options equal by value. */
 export function _optionsKey(o: ParseOptions): string {
   let key = _optionKeys.get(o);
   if (key === undefined) {
-    key = JSON.stringify([
-      o.strict,
-      [...o.macros].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
-      o.maxExpand,
-      o.maxTokens,
-      o.maxNesting,
-      o.maxNodes,
-      String(o.maxSize),
-      o.allowIncomplete,
-      [...o.extensions].sort(),
-      [o.physics.first, o.physics.second, o.physics.third],
-    ]);
+    key = _valueId(
+      JSON.stringify([
+        o.strict,
+        [...o.macros].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+        o.maxExpand,
+        o.maxTokens,
+        o.maxNesting,
+        o.maxNodes,
+        String(o.maxSize),
+        o.allowIncomplete,
+        [...o.extensions].sort(),
+        [o.physics.first, o.physics.second, o.physics.third],
+      ]),
+    );
     _optionKeys.set(o, key);
   }
   return key;
@@ -59,9 +76,27 @@ export function _optionsKey(o: ParseOptions): string {
 
 const _resultIds = new ObjectIds<ParseResult>();
 
+const _scalesKeys = new WeakMap<ReadonlyMap<string, number>, string>();
+const _fontsKeys = new WeakMap<MathTextFonts, string>();
+
 function _layoutOptionsKey(o: LayoutOptions): string {
-  const scales = [...o.classScales].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return JSON.stringify([o.displayMode, o.textDirection, scales]);
+  let scales = _scalesKeys.get(o.classScales);
+  if (scales === undefined) {
+    const sorted = [...o.classScales].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    scales = _valueId(JSON.stringify(sorted));
+    _scalesKeys.set(o.classScales, scales);
+  }
+  return `${o.displayMode ? 1 : 0}${o.textDirection}\u0002${scales}`;
+}
+
+/** The fonts' value key, named by a short number. */
+function _fontsKey(fonts: MathTextFonts): string {
+  let key = _fontsKeys.get(fonts);
+  if (key === undefined) {
+    key = _valueId(fonts.key);
+    _fontsKeys.set(fonts, key);
+  }
+  return key;
 }
 
 /** The key of a prepared formula: parse result by identity, options and fonts by value, extra fonts by hash. */
@@ -71,7 +106,7 @@ export function preparedKey(
   fonts: MathTextFonts,
   extraFontsHash: number,
 ): string {
-  return `${_resultIds.of(result)}\u0001${_layoutOptionsKey(options)}\u0001${fonts.key}\u0001${extraFontsHash}`;
+  return `${_resultIds.of(result)}\u0001${_layoutOptionsKey(options)}\u0001${_fontsKey(fonts)}\u0001${extraFontsHash}`;
 }
 
 /** The two process-wide formula caches, least recently used first out. */
@@ -116,20 +151,20 @@ let _measurer: TextMeasurer | undefined;
 
 /** The shared shaper of a set of text fonts, made on first request. */
 export function shaperFor(fonts: MathTextFonts): ParagraphTextShaper {
-  let shaper = _shapers.get(fonts.key);
+  let shaper = _shapers.get(_fontsKey(fonts));
   if (shaper === undefined) {
     shaper = new ParagraphTextShaper(fonts, _measurer);
-    _shapers.set(fonts.key, shaper);
+    _shapers.set(_fontsKey(fonts), shaper);
   }
   return shaper;
 }
 
 /** The shared painter of a set of text fonts, made over the shared shaper. */
 export function painterFor(fonts: MathTextFonts): MathPainter {
-  let painter = _painters.get(fonts.key);
+  let painter = _painters.get(_fontsKey(fonts));
   if (painter === undefined) {
     painter = new MathPainter(shaperFor(fonts));
-    _painters.set(fonts.key, painter);
+    _painters.set(_fontsKey(fonts), painter);
   }
   return painter;
 }
@@ -206,6 +241,9 @@ export class HighlightController implements HighlightAnimation {
   }
 }
 
+// The primary math font whose engine copy was asked for: every view's render would ask again.
+let _preloaded: MathFont | undefined;
+
 /** The state of one shown math view: its parse, its layout once made, and what it was made under. */
 export class MathState {
   result!: ParseResult;
@@ -234,7 +272,11 @@ export class MathState {
 
   /** The ambient theme and direction as seen now; a change drops the layout. */
   dependenciesChanged(theme: MathThemeData, direction: TextRunDirection | undefined): void {
-    void MathPainter.preloadFont(loadedPrimaryMathFont());
+    const font = loadedPrimaryMathFont();
+    if (font !== _preloaded) {
+      _preloaded = font;
+      void MathPainter.preloadFont(font);
+    }
     const dir = direction ?? TextRunDirection.auto;
     if (this._seen && theme.equals(this.theme) && dir === this.direction) return;
     this.theme = theme;

@@ -156,33 +156,22 @@ export function useHighContrast(): boolean {
  */
 export function MathView(props: MathProps) {
   // Typesetting needs the fonts: until they are ready the view shows what its fallback shows. Each
-  // later step (the fallback font in) renders the view again.
+  // later step (the fallback font in) renders the view again. One component for both, as a page
+  // mounts hundreds of views at once.
   const generation = useSyncExternalStore(onMathRendererReady, mathRendererGeneration, () => 0);
   const ready = generation > 0;
   useLayoutEffect(() => {
     if (!ready) loadMathRenderer().catch(() => {});
   }, [ready]);
-  if (!ready) return <Waiting {...props} />;
-  return <TypesetMath {...props} />;
-}
-
-/** What a view shows while the fonts it needs load: what its fallback shows. */
-function Waiting(props: MathProps) {
-  return (
-    <>
-      {props.fallbackBuilder?.(MathCache._parse(props.tex, props.options ?? defaultMathParseOptions)) ?? null}
-    </>
-  );
-}
-
-function TypesetMath(props: MathProps) {
   const theme = MathTheme.useData();
   const ambientDirection = useContext(MathTextDirection);
   const defaults = useContext(MathDefaultTextStyle);
   const highContrast = useHighContrast();
   const ratio = useDevicePixelRatio();
-  const settings = _settings(props);
   const ref = useRef<MathState | undefined>(undefined);
+  useLayoutEffect(() => () => ref.current?.dispose(), []);
+  if (!ready) return <Waiting {...props} />;
+  const settings = _settings(props);
   if (ref.current === undefined) ref.current = new MathState(settings);
   else if (!_sameSettings(ref.current.settings, settings)) ref.current.update(settings);
   const state = ref.current;
@@ -194,7 +183,6 @@ function TypesetMath(props: MathProps) {
         ? TextRunDirection.ltr
         : TextRunDirection.auto,
   );
-  useLayoutEffect(() => () => ref.current?.dispose(), []);
   const result = state.result;
   if (result.hasErrors) return <>{props.fallbackBuilder?.(result) ?? null}</>;
   const fontSize = props.style?.fontSize ?? defaults.fontSize ?? 14;
@@ -223,6 +211,15 @@ function TypesetMath(props: MathProps) {
       bold={false}
       devicePixelRatio={ratio}
     />
+  );
+}
+
+/** What a view shows while the fonts it needs load: what its fallback shows. */
+function Waiting(props: MathProps) {
+  return (
+    <>
+      {props.fallbackBuilder?.(MathCache._parse(props.tex, props.options ?? defaultMathParseOptions)) ?? null}
+    </>
   );
 }
 
@@ -266,7 +263,7 @@ function MathRenderView(p: MathRenderViewProps) {
   const host = useRef<MathBoxElement | undefined>(undefined);
   useLayoutEffect(() => {
     const el = element.current!;
-    let h = host.current;
+    const h = host.current;
     if (h === undefined) {
       const box = new RenderMath({
         layout: p.layout,
@@ -279,8 +276,11 @@ function MathRenderView(p: MathRenderViewProps) {
         devicePixelRatio: p.devicePixelRatio,
       });
       box.focusSpan = p.focusSpan;
-      h = host.current = new MathBoxElement(el, box);
-    } else {
+      const made = (host.current = new MathBoxElement(el, box));
+      made.update(() => (made.devicePixelRatio = p.devicePixelRatio));
+      return;
+    }
+    h.update(() => {
       // Each setter ignores an equal value and asks only for what the change needs.
       const box = h.box;
       box.mathLayout = p.layout;
@@ -296,9 +296,8 @@ function MathRenderView(p: MathRenderViewProps) {
       box.onLongPress = undefined;
       box.classStyles = p.classStyles;
       box.bold = p.bold;
-    }
-    h.devicePixelRatio = p.devicePixelRatio;
-    h.flush();
+      h.devicePixelRatio = p.devicePixelRatio;
+    });
   });
   useLayoutEffect(
     () => () => {

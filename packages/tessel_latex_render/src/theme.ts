@@ -72,8 +72,15 @@ export class MathThemeData {
     return _defaults.copyWith({ classScales: scales });
   }
 
+  private _resolved: ReadonlyMap<string, MathClassStyle> | undefined;
+
   /** The class styles the render box applies: class colours, replaced by class styles of the same name. */
   get resolvedClassStyles(): ReadonlyMap<string, MathClassStyle> {
+    // Read by every view on every render: made once per theme.
+    return (this._resolved ??= this._resolve());
+  }
+
+  private _resolve(): ReadonlyMap<string, MathClassStyle> {
     const out = new Map<string, MathClassStyle>();
     for (const [name, color] of this.classColors) out.set(name, new MathClassStyle(color));
     for (const [name, style] of this.classStyles)

@@ -40,7 +40,9 @@ describe('the math view', () => {
     expect(box.getAttribute('role')).toBe('math');
     expect(box.getAttribute('aria-label')).toBe('1 over 2');
     // Not selectable, alone or with the text around it.
-    expect(box.style.userSelect).toBe('none');
+    expect(getComputedStyle(box).userSelect).toBe('none');
+    // Wider than its column, it scrolls sideways.
+    expect(getComputedStyle(box).overflowX).toBe('auto');
     expect(Number.parseFloat(box.style.width)).toBeGreaterThan(0);
     expect(box.querySelector('canvas')!.getAttribute('aria-hidden')).toBe('true');
   });
@@ -75,6 +77,50 @@ describe('the math view', () => {
     expect(Number.parseFloat(first[2].style.left)).toBeGreaterThan(Number.parseFloat(first[0].style.left));
     rerender(<MathView tex="a+b" style={{ fontSize: 24, color: 0xff336699 }} />);
     parts().forEach((p, i) => expect(p).toBe(first[i]));
+  });
+
+  it('asks for no frame to show what it lays out and paints at mount and on an update', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    try {
+      const { rerender } = render(<MathView tex="\frac{a}{b}" style={{ fontSize: 20 }} />);
+      rerender(<MathView tex="\frac{a}{c}" style={{ fontSize: 24, color: 0xff336699 }} />);
+      expect(frames).not.toHaveBeenCalled();
+    } finally {
+      frames.mockRestore();
+    }
+  });
+
+  it('makes no canvas for a box away from the screen until the viewport watch reports it near', async () => {
+    let report: ((entries: Partial<IntersectionObserverEntry>[]) => void) | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe(): void {}
+        unobserve(): void {}
+      },
+    );
+    try {
+      const { container } = render(<MathView tex="\frac{a}{b}" style={{ fontSize: 20 }} />);
+      const box = container.querySelector<HTMLElement>('.tl-math')!;
+      // The box has its size at once; jsdom lays nothing out, so it is never on the screen.
+      expect(Number.parseFloat(box.style.width)).toBeGreaterThan(0);
+      await Promise.resolve();
+      expect(box.querySelector('canvas')).toBeNull();
+      report!([{ target: box, isIntersecting: true }]);
+      const canvas = box.querySelector('canvas')!;
+      expect([
+        canvas.width > 0,
+        canvas.getAttribute('aria-hidden'),
+        getComputedStyle(canvas).position,
+      ]).toEqual([true, 'true', 'absolute']);
+      report!([{ target: box, isIntersecting: false }]);
+      expect(canvas.width).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([
