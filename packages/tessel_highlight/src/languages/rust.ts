@@ -2,10 +2,6 @@ import { Numbers, Operators, QuotedString } from '../grammar/blocks.ts';
 import { Grammar, IncludeRule, KeywordRule, RegionRule, TokenRule, caps } from '../grammar/grammar.ts';
 import { balanced, cOperators, dq, r, rangeEndNumber, slashComments, slashEditing, words } from './common.ts';
 
-// Macro invocations: println!(…), vec![…]; a call, also with a turbofish: collect::<Vec<_>>().
-const _macro = r`!(?=[ \t]*[(\[{])`;
-const _call = r`(?=[ \t]*(?:::<[^()\n]*>)?[ \t]*\()`;
-
 export const rustGrammar: Grammar = new Grammar({
   name: 'rust',
   aliases: ['rs'],
@@ -50,11 +46,11 @@ export const rustGrammar: Grammar = new Grammar({
         'variable.language': words('self Self'),
       },
       fallbacks: [
-        // A lowercase name is never a type: its macro and call forms are read in one pass.
-        new TokenRule(r`[a-z]\w*(?:${_macro}|${_call})`, 'function'),
-        new TokenRule(r`[A-Z_]\w*${_macro}`, 'function'),
+        // Macro invocations: println!(…), vec![…].
+        new TokenRule(r`[A-Za-z_]\w*!(?=[ \t]*[(\[{])`, 'function'),
         new TokenRule(r`_*[A-Z]\w*`, 'type'),
-        new TokenRule(r`[A-Z_]\w*${_call}`, 'function'),
+        // A call, also with a turbofish: collect::<Vec<_>>().
+        new TokenRule(r`[A-Za-z_]\w*(?=[ \t]*(?:::<[^()\n]*>)?[ \t]*\()`, 'function'),
       ],
     }),
     new Operators(cOperators + '@'),
