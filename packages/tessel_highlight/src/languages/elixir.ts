@@ -57,22 +57,6 @@ export class _Sigils extends BlockRule {
 const _interpolation = new Interpolation('#{', '}', [new IncludeRule('$self')]);
 const _stringRules: Rule[] = [new TokenRule(r`\\[\s\S]`, 'string.escape'), _interpolation];
 
-const _identifier = r`(?<![\w$])[A-Za-z_]\w*[?!]?`;
-const _defs = 'def|defp|defmacro|defmacrop|defguard|defguardp|defdelegate|defn|defnp';
-const _words = (identifier: string): KeywordRule =>
-  new KeywordRule({
-    identifier,
-    words: {
-      keyword: words(`
-        def defp defmodule defmacro defmacrop defstruct defprotocol defimpl defexception defdelegate defguard
-        defguardp defoverridable do end fn case cond with for if unless else try catch rescue after receive
-        raise reraise quote unquote unquote_splicing import require alias use when in and or not throw`),
-      literal: words('true false nil'),
-      'variable.language': words('__MODULE__ __ENV__ __DIR__ __CALLER__ __STACKTRACE__'),
-    },
-    fallbacks: [new TokenRule(r`[A-Z]\w*`, 'type'), new TokenRule(r`[a-z_]\w*[?!]?(?=\()`, 'function')],
-  });
-
 export const elixirGrammar: Grammar = new Grammar({
   name: 'elixir',
   aliases: ['ex', 'exs'],
@@ -93,18 +77,29 @@ export const elixirGrammar: Grammar = new Grammar({
     // Atoms: :ok, :"quoted atom", and keyword keys such as do: or name:.
     new RegionRule({ begin: ':' + dq, end: dq, scope: 'literal.symbol', rules: _stringRules }),
     new TokenRule(r`(?<![\w:]):(?:[A-Za-z_]\w*[?!]?|<<>>|\.\.\.|[-+*/<>=!&|^~]+)`, 'literal.symbol'),
-    // A name that is no key, no defined name and no member goes to the keyword rule before the key rule
-    // reads it; the rule at the end takes the other names as before.
-    _words(r`(?<![\w$.])(?<!\b(?:${_defs})[ \t]+)[A-Za-z_]\w*[?!]?(?![\w?!:])`),
     new TokenRule(r`(?<![\w:@])[A-Za-z_]\w*[?!]?:(?=\s)`, 'literal.symbol'),
     new Annotation(),
     // Character code points: ?a, ?\n.
     new TokenRule(r`(?<![\w?])\?(?:\\[\s\S]|[^\s\\])`, 'number'),
     new Numbers({ hex: true, binary: true, octal: true, separator: '_' }),
-    new TokenRule(r`(?<=\b(?:${_defs})[ \t]+)[A-Za-z_]\w*[?!]?`, 'function'),
+    new TokenRule(
+      r`(?<=\b(?:def|defp|defmacro|defmacrop|defguard|defguardp|defdelegate|defn|defnp)[ \t]+)[A-Za-z_]\w*[?!]?`,
+      'function',
+    ),
     new TokenRule(r`(?<=\.)[a-z_]\w*[?!]?(?=[ \t]*\()`, 'function'),
     new TokenRule(r`(?<=\.)[a-z_]\w*[?!]?`),
-    _words(_identifier),
+    new KeywordRule({
+      identifier: r`(?<![\w$])[A-Za-z_]\w*[?!]?`,
+      words: {
+        keyword: words(`
+          def defp defmodule defmacro defmacrop defstruct defprotocol defimpl defexception defdelegate defguard
+          defguardp defoverridable do end fn case cond with for if unless else try catch rescue after receive
+          raise reraise quote unquote unquote_splicing import require alias use when in and or not throw`),
+        literal: words('true false nil'),
+        'variable.language': words('__MODULE__ __ENV__ __DIR__ __CALLER__ __STACKTRACE__'),
+      },
+      fallbacks: [new TokenRule(r`[A-Z]\w*`, 'type'), new TokenRule(r`[a-z_]\w*[?!]?(?=\()`, 'function')],
+    }),
     new TokenRule(
       r`\|>|<>|<-|->|=>|\+\+|--|\.\.|::|&&|\|\||===?|!==?|=~|<=|>=|\\\\|[-+*/=<>!&|^~]`,
       'operator',
