@@ -7,6 +7,22 @@ const _variable = new TokenRule(
   'variable',
 );
 
+const _identifier = r`(?<![\w%!:.\\/-])[A-Za-z_][\w-]*`;
+const _words = (identifier: string): KeywordRule =>
+  new KeywordRule({
+    identifier,
+    words: {
+      keyword: words(`
+        if else for in do goto call exit not exist defined errorlevel cmdextversion equ neq lss leq gtr geq
+        setlocal endlocal enabledelayedexpansion disabledelayedexpansion enableextensions disableextensions
+        shift`),
+      function: words(`
+        echo set cd chdir pushd popd copy xcopy robocopy del erase move ren rename md mkdir rd rmdir type cls
+        pause start title color dir find findstr choice timeout where mklink assoc attrib`),
+      literal: words('on off nul con'),
+    },
+  });
+
 export const batchGrammar: Grammar = new Grammar({
   name: 'batch',
   aliases: ['bat', 'cmd', 'dos'],
@@ -25,22 +41,13 @@ export const batchGrammar: Grammar = new Grammar({
     new RegionRule({ begin: dq, end: dq + '|$', scope: 'string', rules: [_variable] }),
     _variable,
     new TokenRule(r`\^[\s\S]`, 'string.escape'),
+    // A name that neither "=" nor "." follows is no variable being set: the keyword rule takes it before
+    // the rule of set reads back for its "set".
+    _words(_identifier + r`(?![\w.=-])`),
     new TokenRule(r`(?<=\bset[ \t]+(?:\/[ap][ \t]+)?)[A-Za-z_][\w.-]*(?==)`, 'variable'),
     new TokenRule(r`(?<=\s)\/[A-Za-z?][\w]*`, 'attribute'),
     new TokenRule(r`(?<![\w.%-])\d+(?![\w.])`, 'number'),
-    new KeywordRule({
-      identifier: r`(?<![\w%!:.\\/-])[A-Za-z_][\w-]*`,
-      words: {
-        keyword: words(`
-          if else for in do goto call exit not exist defined errorlevel cmdextversion equ neq lss leq gtr geq
-          setlocal endlocal enabledelayedexpansion disabledelayedexpansion enableextensions disableextensions
-          shift`),
-        function: words(`
-          echo set cd chdir pushd popd copy xcopy robocopy del erase move ren rename md mkdir rd rmdir type cls
-          pause start title color dir find findstr choice timeout where mklink assoc attrib`),
-        literal: words('on off nul con'),
-      },
-    }),
+    _words(_identifier),
     new TokenRule(r`&&|\|\||2>&1|>>|==|[<>|&]`, 'operator'),
   ],
 });

@@ -32,6 +32,8 @@ export const csharpGrammar: Grammar = new Grammar({
     r`\bpublic\s+(?:static\s+)?void\s+\w+\(`,
   ],
   rules: [
+    // Indentation that no directive or attribute follows, stepped over at once rather than read by both.
+    new TokenRule(r`^[ \t]+(?![ \t#\[])`),
     new Preprocessor('#'),
     ...slashComments({ docLines: ['///'] }),
     openerRun('$'),

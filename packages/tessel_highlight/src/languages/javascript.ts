@@ -20,6 +20,8 @@ const _typeKeywords = words(`
   abstract accessor asserts declare global implements infer interface is keyof module namespace out
   override private protected public readonly satisfies type unique`);
 
+const _member = r`(?<=\.)(?<!\.\.)`;
+
 /**
  * The rules of javascript and typescript; `elements` (the jsx element regions) come right after the
  * comments, and `typed` adds the words and types of typescript.
@@ -52,9 +54,10 @@ export function scriptRules(options: { typed?: boolean; elements?: readonly Rule
     new Numbers({ hex: true, binary: true, octal: true, separator: '_', suffix: 'n?' }),
     // Private members: #count.
     new TokenRule(r`#[A-Za-z_$][\w$]*`, 'variable'),
-    // After a dot a name is a member: obj.default is no keyword, list.map( is a call.
-    new TokenRule(r`(?<=(?:^|[^.])\.)[A-Za-z_$][\w$]*(?=[ \t]*(?:\?\.[ \t]*)?\()`, 'function'),
-    new TokenRule(r`(?<=(?:^|[^.])\.)[a-z_$][\w$]*`),
+    // After a dot a name is a member: obj.default is no keyword, list.map( is a call. A spread's dots do
+    // not count; two plain look-behinds test that at once, where an alternation behind would be read.
+    new TokenRule(r`${_member}[A-Za-z_$][\w$]*(?=[ \t]*(?:\?\.[ \t]*)?\()`, 'function'),
+    new TokenRule(r`${_member}[a-z_$][\w$]*`),
     new KeywordRule({
       identifier: r`(?<![\w$])[A-Za-z_$][\w$]*`,
       words: {

@@ -21,6 +21,24 @@ const _interpolated: Rule[] = [
   new TokenRule(r`\$[A-Za-z_]\w*`, 'interpolation'),
 ];
 
+const _identifier = r`(?<![\w$])[A-Za-z_]\w*!?`;
+const _words = (identifier: string): KeywordRule =>
+  new KeywordRule({
+    identifier,
+    words: {
+      keyword: words(`
+        baremodule begin break catch const continue do else elseif end export finally for function global if
+        import let local macro module quote return struct try using while where in isa abstract mutable
+        primitive type outer public`),
+      literal: words('true false nothing missing Inf NaN pi'),
+      'type.builtin': words(`
+        Int Int8 Int16 Int32 Int64 Int128 UInt UInt8 UInt16 UInt32 UInt64 Float16 Float32 Float64 Bool Char
+        String Symbol Any Nothing Missing Number Real Integer AbstractFloat AbstractString Vector Matrix Array
+        Dict Set Tuple NamedTuple Function`),
+    },
+    fallbacks: [new TokenRule(r`[A-Z]\w*`, 'type'), new TokenRule(r`[A-Za-z_]\w*!?(?=\()`, 'function')],
+  });
+
 export const juliaGrammar: Grammar = new Grammar({
   name: 'julia',
   aliases: ['jl'],
@@ -32,6 +50,9 @@ export const juliaGrammar: Grammar = new Grammar({
     new TokenRule(r`^#!.*$`, 'meta'),
     new BlockComment('#=', '=#', { nested: true }),
     new LineComment('#'),
+    // A name that no quote follows and that no "function" or "macro" names goes to the keyword rule
+    // before the prefixed strings read it; the rule at the end takes the other names as before.
+    _words(r`(?<![\w$])(?<!\b(?:function|macro)[ \t]+)[A-Za-z_]\w*!?(?![\w!"])`),
     // Regular expressions and raw strings take no interpolation.
     new RegionRule({
       begin: r`(?<![\w])r` + dq,
@@ -55,21 +76,7 @@ export const juliaGrammar: Grammar = new Grammar({
     new Numbers({ hex: true, binary: true, octal: true, separator: '_', suffix: 'im' }),
     rangeEndNumber,
     new TokenRule(r`(?<=\b(?:function|macro)[ \t]+)[A-Za-z_][\w.!]*`, 'function'),
-    new KeywordRule({
-      identifier: r`(?<![\w$])[A-Za-z_]\w*!?`,
-      words: {
-        keyword: words(`
-          baremodule begin break catch const continue do else elseif end export finally for function global if
-          import let local macro module quote return struct try using while where in isa abstract mutable
-          primitive type outer public`),
-        literal: words('true false nothing missing Inf NaN pi'),
-        'type.builtin': words(`
-          Int Int8 Int16 Int32 Int64 Int128 UInt UInt8 UInt16 UInt32 UInt64 Float16 Float32 Float64 Bool Char
-          String Symbol Any Nothing Missing Number Real Integer AbstractFloat AbstractString Vector Matrix Array
-          Dict Set Tuple NamedTuple Function`),
-      },
-      fallbacks: [new TokenRule(r`[A-Z]\w*`, 'type'), new TokenRule(r`[A-Za-z_]\w*!?(?=\()`, 'function')],
-    }),
+    _words(_identifier),
     new Operators('+-*/\\^%=<>!&|~?:÷≤≥≠∈'),
   ],
 });

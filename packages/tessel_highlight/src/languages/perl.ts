@@ -86,6 +86,23 @@ const _variable =
   bt +
   r`'+!@/\\,;.0<>*$?:])`;
 
+const _identifier = r`(?<![\w$@%&])[A-Za-z_](?:\w|::\w)*`;
+const _words = (identifier: string): KeywordRule =>
+  new KeywordRule({
+    identifier,
+    words: {
+      keyword: words(`
+        my our local state sub package use no require if elsif else unless while until for foreach do last
+        next redo return goto BEGIN END and or not xor eq ne lt gt le ge cmp x given when default`),
+      function: words(`
+        print printf say die warn open close push pop shift unshift splice split join map grep sort reverse
+        keys values each exists delete defined ref bless chomp chop chr ord lc uc lcfirst ucfirst length substr
+        index rindex sprintf scalar wantarray eval exit sleep time localtime`),
+      literal: words('undef __PACKAGE__ __FILE__ __LINE__ __SUB__'),
+    },
+    fallbacks: [new TokenRule(r`_*[A-Z](?:\w|::\w)*`, 'type'), functionFallback],
+  });
+
 export const perlGrammar: Grammar = new Grammar({
   name: 'perl',
   aliases: ['pl', 'pm'],
@@ -118,22 +135,11 @@ export const perlGrammar: Grammar = new Grammar({
     new TokenRule(r`(?<=\bsub[ \t]+)[A-Za-z_]\w*`, 'function'),
     new TokenRule(r`(?<=->)[A-Za-z_]\w*(?=[ \t]*\()`, 'function'),
     new TokenRule(r`(?<=->)[A-Za-z_]\w*`),
+    // A plain name that no "=>" follows goes to the keyword rule before the quoted-word rule reads it.
+    _words(r`(?<![\w$@%&])[A-Za-z_]\w*(?![\w:]|[ \t]*=>)`),
     // A bare word before "=>" is quoted.
     new TokenRule(r`(?<![\w$@%&])[A-Za-z_]\w*(?=[ \t]*=>)`, 'string'),
-    new KeywordRule({
-      identifier: r`(?<![\w$@%&])[A-Za-z_](?:\w|::\w)*`,
-      words: {
-        keyword: words(`
-          my our local state sub package use no require if elsif else unless while until for foreach do last
-          next redo return goto BEGIN END and or not xor eq ne lt gt le ge cmp x given when default`),
-        function: words(`
-          print printf say die warn open close push pop shift unshift splice split join map grep sort reverse
-          keys values each exists delete defined ref bless chomp chop chr ord lc uc lcfirst ucfirst length substr
-          index rindex sprintf scalar wantarray eval exit sleep time localtime`),
-        literal: words('undef __PACKAGE__ __FILE__ __LINE__ __SUB__'),
-      },
-      fallbacks: [new TokenRule(r`_*[A-Z](?:\w|::\w)*`, 'type'), functionFallback],
-    }),
+    _words(_identifier),
     new TokenRule(
       r`=~|!~|<=>|\*\*=?|\|\|=?|&&=?|\/\/=?|->|=>|\.\.\.?|::|<<=?|>>=?|[-+*/%.&|^~<>=!?:]=?`,
       'operator',

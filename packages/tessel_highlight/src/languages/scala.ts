@@ -17,6 +17,24 @@ const q3 = dq + dq + dq;
 const _interpolator = r`(?<![\w$])[A-Za-z_]\w*`;
 const _templates = [new TokenRule(r`\$\$`, 'string.escape'), ...dollarTemplates()];
 
+const _identifier = r`(?<![\w$])[A-Za-z_$][\w$]*`;
+const _words = (identifier: string): KeywordRule =>
+  new KeywordRule({
+    identifier,
+    words: {
+      keyword: words(`
+        abstract case catch class def do else enum export extends final finally for forSome given if
+        implicit import lazy macro match new object override package private protected return sealed then
+        throw trait try type val var while with yield as derives end extension infix inline opaque open
+        transparent using`),
+      'type.builtin': words(`
+        Any AnyRef AnyVal Nothing Null Unit Boolean Byte Short Int Long Float Double Char String`),
+      literal: words('true false null'),
+      'variable.language': words('this super'),
+    },
+    fallbacks: typeThenFunction,
+  });
+
 export const scalaGrammar: Grammar = new Grammar({
   name: 'scala',
   aliases: ['sc'],
@@ -25,6 +43,9 @@ export const scalaGrammar: Grammar = new Grammar({
   detectPatterns: [r`^\s*object\s+\w+`, r`\bdef\s+\w+\s*[(:\[]`, r`^\s*case\s+class\b`],
   rules: [
     ...slashComments({ nested: true, docRules: docTags }),
+    // A name that no quote follows is no interpolator: taking it first spares the string rules below
+    // from reading every name again. The rule at the end keeps names like a$b" as before.
+    _words(_identifier + r`(?![\w$"])`),
     new QuotedString(q3, { prefix: _interpolator, multiline: true, guardLast: true, rules: _templates }),
     // raw"…" keeps its backslashes.
     new QuotedString(dq, { prefix: r`(?<![\w$])raw`, rules: _templates }),
@@ -36,21 +57,7 @@ export const scalaGrammar: Grammar = new Grammar({
     new Annotation(),
     ...backtickIdentifiers,
     new Numbers({ hex: true, binary: true, separator: '_', suffix: '[lLfFdD]?' }),
-    new KeywordRule({
-      identifier: r`(?<![\w$])[A-Za-z_$][\w$]*`,
-      words: {
-        keyword: words(`
-          abstract case catch class def do else enum export extends final finally for forSome given if
-          implicit import lazy macro match new object override package private protected return sealed then
-          throw trait try type val var while with yield as derives end extension infix inline opaque open
-          transparent using`),
-        'type.builtin': words(`
-          Any AnyRef AnyVal Nothing Null Unit Boolean Byte Short Int Long Float Double Char String`),
-        literal: words('true false null'),
-        'variable.language': words('this super'),
-      },
-      fallbacks: typeThenFunction,
-    }),
+    _words(_identifier),
     new Operators(cOperators),
   ],
 });
