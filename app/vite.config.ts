@@ -246,7 +246,10 @@ export default defineConfig({
     // The app chunk is the one exception: it is fetched beside its styles while the start-up screen
     // plays, instead of after them, and with the few chunks it imports, which would otherwise be asked
     // for only once it has been read. Styles always load first, so a page never shows unstyled.
+    // The app runs in the system's Chromium web view, which knows preload links: the polyfill for
+    // browsers that do not would only watch every insertion into the page while the start-up runs.
     modulePreload: {
+      polyfill: false,
       resolveDependencies: (file, deps) =>
         appChunkFile.test(file) ? deps : deps.filter((d) => appChunkFile.test(d)),
     },

@@ -89,15 +89,30 @@ describe('start-up page', () => {
     expect(s.readyAt()).toBeLessThan(230);
   });
 
+  it('redraws for nothing but a change of the picture', async () => {
+    const s = setup({ initMs: 200 });
+    const changes = vi.fn();
+    s.controller.addListener(changes);
+    await s.run(100);
+    // The first attempt has started and nothing on the screen has changed.
+    expect(s.initialize).toHaveBeenCalledTimes(1);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
   it('offers a retry after a failure and delivers after the retry succeeds', async () => {
     const s = setup({ initMs: 1500, fail: 1 });
+    const changes = vi.fn();
+    s.controller.addListener(changes);
     await s.run(1600);
+    expect(changes).toHaveBeenCalledTimes(2);
     expect(s.controller.failed).toBe(true);
     expect(s.controller.showSlowHint).toBe(false);
     expect(s.controller.progress).toBe(1);
     expect(s.onReady).not.toHaveBeenCalled();
     void s.controller.retry();
     expect(s.controller.failed).toBe(false);
+    // The failure text leaves the screen.
+    expect(changes).toHaveBeenCalledTimes(3);
     await s.run(1100);
     expect(s.controller.showSlowHint).toBe(true);
     await s.run(500);

@@ -67,9 +67,13 @@ export class StartupPageController extends ChangeNotifier {
   /** The initialisation attempt; also what "Try again" runs. */
   async retry(): Promise<void> {
     this._slowHintTimer?.cancel();
-    this._failed = false;
-    this._showSlowHint = false;
-    this.notifyListeners();
+    // Only a failure or the hint on screen changes the picture: redrawing it for the first attempt
+    // cost a slow phone's main thread a whole render just as the initialisation begins.
+    if (this._failed || this._showSlowHint) {
+      this._failed = false;
+      this._showSlowHint = false;
+      this.notifyListeners();
+    }
     this._slowHintTimer = this._env.clock.setTimeout(() => {
       if (this.isDisposed || this._initDone || this._failed) return;
       this._showSlowHint = true;
