@@ -15,6 +15,7 @@ import {
 import type { FastPattern, _Node } from './fast_match.ts';
 import { endSet, leadSet, literalAt, union, zeroWidth } from './fast_sets.ts';
 import { compileFastPattern } from './fast_pattern_compiler.ts';
+import { leadingGroup } from './regex_util.ts';
 
 /** The units every match of the chain from `node` has second; undefined when it may consume fewer than two. */
 export function secondSet(node: _Node | undefined): _Set | undefined {
@@ -49,33 +50,14 @@ export interface Guards {
 const _none: Guards = { before: undefined, beforeNegated: false, second: undefined };
 
 /**
- * The offset just after the group that opens the pattern, or -1 when there is none or a bar at the top
- * level makes it the begin of one branch only.
- */
-function _leadingGroupEnd(pattern: string): number {
-  let depth = 0;
-  let inClass = false;
-  let end = -1;
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i];
-    if (c === '\\') i++;
-    else if (inClass) inClass = c !== ']';
-    else if (c === '[') inClass = true;
-    else if (c === '(') depth++;
-    else if (c === ')' && --depth === 0 && end < 0) end = i + 1;
-    else if (c === '|' && depth === 0) return -1;
-  }
-  return end;
-}
-
-/**
  * Guards of a pattern that the platform engine matches, from the lookbehind it begins with: its body alone
  * is often a pattern of the fast subset even where the whole is not.
  */
 export function platformGuards(pattern: string, ignoreCase: boolean): Guards {
   const negated = pattern.startsWith('(?<!');
   if (!negated && !pattern.startsWith('(?<=')) return _none;
-  const end = _leadingGroupEnd(pattern);
+  const leading = leadingGroup(pattern);
+  const end = leading.topLevelBar ? -1 : leading.end;
   if (end < 0) return _none;
   const body = compileFastPattern(pattern.slice(4, end - 1), ignoreCase, false);
   if (!(body instanceof _Compiled)) return _none;

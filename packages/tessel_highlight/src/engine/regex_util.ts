@@ -101,20 +101,31 @@ export function substituteBeginRefs(
 }
 
 /**
- * The body of a pattern that is one look-ahead and nothing else, or undefined. A search for the body
- * finds the same offsets, and the platform's search for a pattern that begins with a literal is quicker.
+ * The offset just after the pattern's first group at the top level (-1 when it has none), and whether
+ * a bar stands at the top level, making that group part of one branch only.
  */
-export function lookaheadBody(pattern: string): string | undefined {
-  if (!pattern.startsWith('(?=')) return undefined;
+export function leadingGroup(pattern: string): { end: number; topLevelBar: boolean } {
   let depth = 0;
   let inClass = false;
+  let end = -1;
   for (let i = 0; i < pattern.length; i++) {
     const c = pattern[i];
     if (c === '\\') i++;
     else if (inClass) inClass = c !== ']';
     else if (c === '[') inClass = true;
     else if (c === '(') depth++;
-    else if (c === ')' && --depth === 0) return i === pattern.length - 1 ? pattern.slice(3, i) : undefined;
+    else if (c === ')' && --depth === 0 && end < 0) end = i + 1;
+    else if (c === '|' && depth === 0) return { end, topLevelBar: true };
   }
-  return undefined;
+  return { end, topLevelBar: false };
+}
+
+/**
+ * The body of a pattern that is one look-ahead and nothing else, or undefined. A search for the body
+ * finds the same offsets, and the platform's search for a pattern that begins with a literal is quicker.
+ */
+export function lookaheadBody(pattern: string): string | undefined {
+  if (!pattern.startsWith('(?=')) return undefined;
+  const { end } = leadingGroup(pattern);
+  return end === pattern.length ? pattern.slice(3, end - 1) : undefined;
 }
