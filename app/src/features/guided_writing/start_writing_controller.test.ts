@@ -132,6 +132,18 @@ describe('StartWritingController', () => {
       expect(await c.loadProfiles()).not.toBeUndefined();
       expect([c.profilesLoaded, c.literatureLimit]).toEqual([true, 10]);
     });
+
+    it('gives every caller the load that is out, and loads again after it', async () => {
+      const ok = { code: 0, msg: '', data: [profile('writing_outline_a', { level: 2 })] };
+      const sections = { code: 0, msg: '', data: [profile('writing_section')] };
+      answer('profiles', { code: 9, msg: 'busy' }, sections, ok, sections);
+      const first = c.loadProfiles();
+      expect(c.loadProfiles()).toBe(first);
+      expect(await first).toBe('busy');
+      expect(calls.length).toBe(2);
+      expect(await c.loadProfiles()).toBeUndefined();
+      expect(calls.length).toBe(4);
+    });
   });
 
   describe('title', () => {

@@ -184,7 +184,18 @@ export class StartWritingController extends ChangeNotifier {
 
   // Profiles
 
-  async loadProfiles(): Promise<string | undefined> {
+  private _profilesLoad: Promise<string | undefined> | undefined;
+
+  /**
+   * Loads the writing profiles; while a load is out, every caller gets that one (the step asks as it
+   * opens, and a tap on Generate waits for the same answer). Undefined, or what failed.
+   */
+  loadProfiles(): Promise<string | undefined> {
+    this._profilesLoad ??= this._loadProfiles().finally(() => (this._profilesLoad = undefined));
+    return this._profilesLoad;
+  }
+
+  private async _loadProfiles(): Promise<string | undefined> {
     // Both lists are asked for before either answer is judged.
     const outlineAnswer = listActionProfiles(
       new ListActionProfilesRequest(TaskActionType.outlineGeneration, 50),

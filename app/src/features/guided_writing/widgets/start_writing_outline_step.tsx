@@ -54,6 +54,8 @@ export function StartWritingOutlineStep({
   const [keywords] = useState(() => new WritingTextController(controller.keywords));
   const [directional] = useState(() => new WritingTextController(controller.directionalPrompt));
   const [confirming, setConfirming] = useState(false);
+  const [waitingProfiles, setWaitingProfiles] = useState(false);
+  const profilesAsked = useRef<Promise<string | undefined> | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
   const shown = useRef(true);
 
@@ -68,7 +70,9 @@ export function StartWritingOutlineStep({
     shown.current = true;
     const offs = [wordCount, keywords, directional].map((f) => f.addListener(syncForm));
     if (!controller.profilesLoaded) {
-      void controller.loadProfiles().then((failure) => {
+      const asked = controller.loadProfiles();
+      profilesAsked.current = asked;
+      void asked.then((failure) => {
         if (failure !== undefined && shown.current) showSimpleAlert(failure);
       });
     }
@@ -88,7 +92,7 @@ export function StartWritingOutlineStep({
   const formEnabled = !streaming && !confirming;
 
   const generate = async () => {
-    if (confirming || streaming) return;
+    if (confirming || streaming || waitingProfiles) return;
     if (!isValidOutlineWordCount(wordCount.text)) {
       showSimpleAlert(
         t(
@@ -97,6 +101,19 @@ export function StartWritingOutlineStep({
         ),
       );
       return;
+    }
+    if (!controller.profilesLoaded) {
+      // A tap before the profiles have come waits for them rather than calling them missing.
+      setWaitingProfiles(true);
+      const pending = controller.loadProfiles();
+      const failure = await pending;
+      if (!shown.current) return;
+      setWaitingProfiles(false);
+      if (failure !== undefined) {
+        // The load the step asked for as it opened says so itself.
+        if (pending !== profilesAsked.current) showSimpleAlert(failure);
+        return;
+      }
     }
     if (controller.outlineProfile === undefined) {
       showSimpleAlert(
@@ -321,7 +338,7 @@ export function StartWritingOutlineStep({
           <div>
             <StartWritingButton
               label={main.label}
-              busy={confirming}
+              busy={confirming || waitingProfiles}
               onPressed={main.run}
               testId="outline-main"
             />
