@@ -448,23 +448,16 @@ export class MathBoxElement implements RenderOwner {
   }
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
-  private _adoptKept(): boolean {
-    const g = this._geometry();
-    const key = this._keyFor(g);
+  private _adoptKept(g: CanvasGeometry = this._geometry(), key = this._keyFor(g)): boolean {
     const kept = key === undefined ? undefined : _keptCanvases.take(key);
     if (kept === undefined) return false;
-    this._install(kept, g, key!);
-    return true;
-  }
-
-  /** Shows a kept canvas, placed for the geometry, in place of the box's own. */
-  private _install(kept: HTMLCanvasElement, g: CanvasGeometry, key: string): void {
     _place(kept, _canvasCss(this._pad, g));
     const canvas = this._canvas;
     if (canvas === undefined) this.element.prepend(kept);
     else canvas.replaceWith(kept);
     this._canvas = kept;
     this._shownKey = key;
+    return true;
   }
 
   private _geometry(): CanvasGeometry {
@@ -497,11 +490,7 @@ export class MathBoxElement implements RenderOwner {
       this._placeCanvas(g);
       return;
     }
-    const kept = key === undefined || this._shownKey !== undefined ? undefined : _keptCanvases.take(key);
-    if (kept !== undefined) {
-      this._install(kept, g, key!);
-      return;
-    }
+    if (this._shownKey === undefined && this._adoptKept(g, key)) return;
     const canvas = this._placeCanvas(g);
     this._shownKey = undefined;
     if (canvas.width !== pw) canvas.width = pw;
