@@ -14,6 +14,14 @@ export interface OverlayEntry {
   readonly element: HTMLElement;
 }
 
+// Each live layer's immediate removal, for tests that end with a layer still open.
+const _live = new Set<() => void>();
+
+/** Removes every layer still open at once (a test's layers must not outlive its document). */
+export function removeOverlaysForTest(): void {
+  for (const removeNow of [..._live]) removeNow();
+}
+
 function _activeLocalizations(): AppLocalizations | null {
   const name = I18N.t((l) => l.localeName);
   return name === '' ? null : loadAppLocalizations(name);
@@ -36,15 +44,18 @@ export function insertOverlay(
   let done = false;
   let resolve!: () => void;
   const removed = new Promise<void>((r) => (resolve = r));
+  const removeNow = () => {
+    if (!_live.delete(removeNow)) return;
+    root.unmount();
+    element.remove();
+    resolve();
+  };
+  _live.add(removeNow);
   const remove = () => {
     if (done) return;
     done = true;
     // Unmounting inside a render or effect is deferred by React; a microtask keeps it out of both.
-    queueMicrotask(() => {
-      root.unmount();
-      element.remove();
-      resolve();
-    });
+    queueMicrotask(removeNow);
   };
   // Not flushed synchronously: callers may be inside a render or an effect of their own.
   root.render(

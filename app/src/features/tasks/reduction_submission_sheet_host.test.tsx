@@ -12,7 +12,10 @@ vi.mock('react-dom/client', async (importOriginal) => {
     ...real,
     createRoot: (element: Element) => {
       const root = real.createRoot(element);
-      return { ...root, render: (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>) };
+      return {
+        render: (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>),
+        unmount: () => root.unmount(),
+      };
     },
   };
 });
