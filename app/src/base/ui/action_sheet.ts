@@ -1,6 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
-import { platform } from '../platform/platform.ts';
 import { logger } from '../utils/logger.ts';
+import { presentUntilDismissed } from './present_overlay.ts';
 
 export interface ActionSheetOption<T> {
   readonly text: string;
@@ -41,17 +41,8 @@ export async function chooseFromActionSheet<T>(
         { text: cancelText, role: 'cancel' },
       ],
     });
-    await sheet.present();
-    const stopBack = platform().device.onBackButton(() => {
-      void sheet.dismiss(undefined, 'cancel');
-      return true;
-    });
-    try {
-      const { data, role } = await sheet.onDidDismiss<T>();
-      return role === 'cancel' || role === 'backdrop' || data === undefined ? null : data;
-    } finally {
-      stopBack();
-    }
+    const { data, role } = await presentUntilDismissed<T>(sheet);
+    return role === 'cancel' || role === 'backdrop' || data === undefined ? null : data;
   } catch (error) {
     logger.error('action sheet failed', error);
     return null;

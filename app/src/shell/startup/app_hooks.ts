@@ -67,8 +67,10 @@ async function _deviceClock(message: string): Promise<void> {
       message,
       buttons: [{ text: I18N.t((l) => l.pick('好的', 'OK')) || 'OK', role: 'cancel' }],
     });
+    // Asked before it shows: a tap that closes it while it is still coming in would be missed.
+    const dismissed = alert.onDidDismiss();
     await alert.present();
-    await alert.onDidDismiss();
+    await dismissed;
   } finally {
     _clockNoticeOpen = false;
     _clockNoticeClosedAt = platform().clock.now();

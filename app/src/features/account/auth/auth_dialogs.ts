@@ -1,11 +1,11 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
-import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
 import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { AuthMessage, AuthPageHost } from './auth_form_controller.ts';
+import { presentUntilDismissed } from '../../../base/ui/present_overlay.ts';
 
 /** A modal alert with one "OK" that a tap outside does not close; settles when it is closed. */
 export async function showAuthAlert(
@@ -20,16 +20,7 @@ export async function showAuthAlert(
       backdropDismiss: false,
       buttons: [{ text: pickText(l10n, '好的', 'OK'), role: 'cancel', cssClass: 'ql-alert-default' }],
     });
-    await alert.present();
-    const stopBack = platform().device.onBackButton(() => {
-      void alert.dismiss(undefined, 'cancel');
-      return true;
-    });
-    try {
-      await alert.onDidDismiss();
-    } finally {
-      stopBack();
-    }
+    await presentUntilDismissed(alert);
   } catch (error) {
     logger.error('弹窗显示失败', error);
   }

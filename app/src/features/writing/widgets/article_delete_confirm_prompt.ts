@@ -1,6 +1,6 @@
 import { I18N } from '../../../base/l10n/i18n.ts';
-import { platform } from '../../../base/platform/platform.ts';
 import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
+import { presentUntilDismissed } from '../../../base/ui/present_overlay.ts';
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
@@ -21,18 +21,7 @@ export async function showArticleDeleteConfirmPrompt(): Promise<boolean | undefi
       { text: _t('删除', 'Delete'), role: 'destructive' },
     ],
   });
-  await alert.present();
-  let back = false;
-  const stopBack = platform().device.onBackButton(() => {
-    back = true;
-    void alert.dismiss(undefined, 'back');
-    return true;
-  });
-  try {
-    const { role } = await alert.onDidDismiss();
-    if (back || role === 'back') return undefined;
-    return role === 'destructive';
-  } finally {
-    stopBack();
-  }
+  const { role } = await presentUntilDismissed(alert, 'back');
+  if (role === 'back') return undefined;
+  return role === 'destructive';
 }

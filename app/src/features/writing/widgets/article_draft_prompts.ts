@@ -1,6 +1,6 @@
 import { I18N } from '../../../base/l10n/i18n.ts';
-import { platform } from '../../../base/platform/platform.ts';
 import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
+import { presentUntilDismissed } from '../../../base/ui/present_overlay.ts';
 import { showToast } from '../../../base/ui/show_toast.tsx';
 import type { ArticleDraftConflictChoice } from '../article_editor_controller.ts';
 
@@ -22,17 +22,8 @@ export async function showArticleDraftConflictPrompt(): Promise<ArticleDraftConf
       { text: _t('保留我的修改', 'Keep my changes'), role: 'keepMine', cssClass: 'ql-alert-default' },
     ],
   });
-  await alert.present();
-  const stopBack = platform().device.onBackButton(() => {
-    void alert.dismiss(undefined, 'back');
-    return true;
-  });
-  try {
-    const { role } = await alert.onDidDismiss();
-    return role === 'keepMine' || role === 'useService' ? role : undefined;
-  } finally {
-    stopBack();
-  }
+  const { role } = await presentUntilDismissed(alert, 'back');
+  return role === 'keepMine' || role === 'useService' ? role : undefined;
 }
 
 /** Tells that a load opened the unsaved edits kept on the device. */

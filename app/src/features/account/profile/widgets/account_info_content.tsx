@@ -5,7 +5,6 @@ import { createElement, Fragment, useState } from 'react';
 import type { AppLocalizations } from '../../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import type { BaseUserInfo } from '../../../../base/records/base_user_info.ts';
-import { platform } from '../../../../base/platform/platform.ts';
 import { logger } from '../../../../base/utils/logger.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
@@ -25,6 +24,7 @@ import './account_info.css';
 import './settings_pages.css';
 import { AccountCancellationPage, ModifyPasswordPage, SetPasswordPage } from '../settings_pages.tsx';
 import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
+import { presentUntilDismissed } from '../../../../base/ui/present_overlay.ts';
 
 export function useAccountInfoController(): AccountInfoController | null {
   return useOwnedController(() => {
@@ -49,18 +49,9 @@ export async function askDisplayName(l10n: AppLocalizations | null, current: str
         { text: t('好的', 'OK'), role: 'confirm', cssClass: 'ql-alert-default' },
       ],
     });
-    await alert.present();
-    const stopBack = platform().device.onBackButton(() => {
-      void alert.dismiss(undefined, 'cancel');
-      return true;
-    });
-    try {
-      const { data, role } = await alert.onDidDismiss<{ values?: { name?: unknown } }>();
-      const name = data?.values?.name;
-      return role === 'confirm' && typeof name === 'string' ? name : null;
-    } finally {
-      stopBack();
-    }
+    const { data, role } = await presentUntilDismissed<{ values?: { name?: unknown } }>(alert);
+    const name = data?.values?.name;
+    return role === 'confirm' && typeof name === 'string' ? name : null;
   } catch (error) {
     logger.error('弹窗显示失败', error);
     return null;
