@@ -38,6 +38,16 @@ export function loadMathRenderer(): Promise<MathRendererModule | undefined> {
   return _loading;
 }
 
+/**
+ * Asks for the renderer when a text may hold a formula, before its view renders: the code and the
+ * font then come in while the markdown is parsed and laid out, instead of after the view reached its
+ * first formula. A text without a formula opener asks for nothing.
+ */
+export function expectMathIn(text: string): void {
+  if (_loading !== undefined || _module !== undefined) return;
+  if (text.includes('\\(') || text.includes('\\[')) void loadMathRenderer();
+}
+
 function _subscribe(listener: () => void): () => void {
   _listeners.add(listener);
   return () => _listeners.delete(listener);
