@@ -18,8 +18,10 @@ it('asks for the renderer once, before the first formula renders, and never for 
   vi.stubGlobal('Path2D', class {});
   for (const text of ['No formula here.', 'Prices $5 and $6, a [link](https://a.b) and a \\\\ break'])
     render(<VireoMarkdown data={text} />);
+  // A text streaming in, its formula's opener split over two chunks.
+  const stream = render(<VireoMarkdown data={'Text.\n\n> quote\n\n- item with \\'} />);
   expect(events).toEqual([]);
-  render(<VireoMarkdown data={'Text.\n\n> quote\n\n- item with \\(x^2\\)'} />);
+  stream.rerender(<VireoMarkdown data={'Text.\n\n> quote\n\n- item with \\(x^2\\)'} />);
   render(<VireoMarkdown data={'\\[y\\]'} />);
   expect(events).toEqual(['asked', 'view x^2', 'view y']);
 });
