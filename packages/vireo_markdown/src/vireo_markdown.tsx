@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
+import { expectMathIn } from './custom_widgets/lazy_math_renderer.ts';
 import { renderContextFor } from './render_context.ts';
 import { IncrementalMdView } from './streaming/incremental_md_view.tsx';
 import type { StreamTimers } from './streaming/incremental_md_state.ts';
@@ -53,6 +54,10 @@ export function VireoMarkdown({
   const ambient = useMarkdownColorScheme();
   const ctx = useMemo(() => renderContextFor(scheme ?? ambient), [scheme, ambient]);
   const text = useMemo(() => normalizeMarkdownSource(data), [data]);
+  // A text that grew is looked at from just before its old end: an opener may straddle it.
+  const seen = useRef(0);
+  expectMathIn(text, text.length >= seen.current ? Math.max(seen.current - 1, 0) : 0);
+  seen.current = text.length;
   const config = new VireoMarkdownConfig({ style, maxLines, quoteBuilder, copyText });
   const color = style?.color ?? ctx.scheme.onSurface;
   return (

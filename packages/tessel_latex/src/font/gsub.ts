@@ -15,9 +15,26 @@ class _Budget {
   }
 }
 
+/** A subtable that can substitute: a single (type 1) or an alternate (type 3) substitution. */
+interface _Subtable {
+  readonly type: number;
+  readonly position: number;
+  readonly format: number;
+  readonly coverage: number;
+  /** The length of its coverage as read, capped at the glyph limit. */
+  readonly covered: number;
+}
+
+/** A feature searched glyph by glyph: its subtables in reading order and the answers found so far. */
+interface _Search {
+  readonly subtables: readonly _Subtable[];
+  readonly answers: Map<number, readonly number[] | null>;
+}
+
 /** Just enough of GSUB for the math engine: single and alternate substitutions of one feature. */
 export class GsubTable {
   private readonly _features = new Map<string, SubstitutionMap>();
+  private readonly _searches = new Map<string, _Search | null>();
 
   private constructor(
     readonly reader: FontReader,
@@ -42,6 +59,152 @@ export class GsubTable {
       this._features.set(tag, map);
     }
     return map;
+  }
+
+  /**
+   * A glyph's substitutes under a feature, as `feature(tag).get(glyph)` gives them, found by searching
+   * the subtables where they lie: a formula asks for a few glyphs of a feature that covers a thousand.
+   * A feature that reading whole could leave unfinished (damage or the work budget) is read whole.
+   */
+  substitutes(tag: string, glyph: number): readonly number[] | undefined {
+    const whole = this._features.get(tag);
+    if (whole !== undefined) return whole.get(glyph);
+    let search = this._searches.get(tag);
+    if (search === undefined) {
+      search = this._plan(tag);
+      this._searches.set(tag, search);
+    }
+    if (search === null) return this.feature(tag).get(glyph);
+    let found = search.answers.get(glyph);
+    if (found === undefined) {
+      found = this._find(search.subtables, glyph);
+      search.answers.set(glyph, found);
+    }
+    return found ?? undefined;
+  }
+
+  /**
+   * The feature's subtables in the order reading it whole meets them, or null when that reading could
+   * stop early: every read it can make is made here once (a read outside the font throws), and its
+   * work is bounded from above against the budget.
+   */
+  private _plan(tag: string): _Search | null {
+    const r = this.reader;
+    const subtables: _Subtable[] = [];
+    let work = 0;
+    try {
+      const featureList = this.position + r.u16(this.position + 6);
+      const lookupList = this.position + r.u16(this.position + 8);
+      const lookups = new Set<number>();
+      const records = r.u16(featureList);
+      for (let i = 0; i < records; i++) {
+        const record = featureList + 2 + 6 * i;
+        if (r.tag(record) !== tag) continue;
+        const feature = this.substitutions.get(i) ?? featureList + r.u16(record + 4);
+        const count = r.u16(feature + 2);
+        work += count;
+        if (work > _workBudget) return null;
+        for (let k = 0; k < count; k++) lookups.add(r.u16(feature + 4 + 2 * k));
+      }
+      for (const index of lookups) {
+        const lookup = lookupList + r.u16(lookupList + 2 + 2 * index);
+        const type = r.u16(lookup);
+        const count = r.u16(lookup + 4);
+        for (let j = 0; j < count; j++) {
+          work += 1 + this._planSubtable(type, lookup + r.u16(lookup + 6 + 2 * j), subtables);
+          if (work > _workBudget) return null;
+        }
+      }
+    } catch {
+      return null;
+    }
+    return { subtables, answers: new Map() };
+  }
+
+  /** The most work reading the subtable whole can cost; adds it to the list if it can substitute. */
+  private _planSubtable(type: number, position: number, out: _Subtable[]): number {
+    const r = this.reader;
+    if (type === 7) {
+      const real = r.u16(position + 2);
+      return real === 7 ? 0 : this._planSubtable(real, position + r.u32(position + 4), out);
+    }
+    if (type !== 1 && type !== 3) return 0;
+    const coverage = position + r.u16(position + 2);
+    const covered = this._coveredLength(coverage);
+    let work = covered + 1;
+    const format = type === 1 ? r.u16(position) : 0;
+    if (type === 1) {
+      if (format === 1) r.i16(position + 4);
+      else if (format === 2 && covered > 0) r.u16(position + 6 + 2 * (covered - 1));
+    } else {
+      for (let i = 0; i < covered && work <= _workBudget; i++) {
+        const set = position + r.u16(position + 6 + 2 * i);
+        const count = r.u16(set);
+        work += count;
+        if (count > 0) r.u16(set + 2 * count);
+      }
+    }
+    out.push({ type, position, format, coverage, covered });
+    return work;
+  }
+
+  /** The length of a coverage as `_coverage` reads it, making the same reads. */
+  private _coveredLength(position: number): number {
+    const r = this.reader;
+    const count = r.u16(position + 2);
+    const limit = this._glyphLimit;
+    if (r.u16(position) === 1) {
+      const n = Math.min(count, limit);
+      if (n > 0) r.u16(position + 4 + 2 * (n - 1));
+      return n;
+    }
+    let n = 0;
+    for (let i = 0; i < count && n < limit; i++) {
+      const first = r.u16(position + 4 + 6 * i);
+      const last = r.u16(position + 6 + 6 * i);
+      if (last >= first) n += Math.min(last - first + 1, limit - n);
+    }
+    return n;
+  }
+
+  /** The first index of the glyph in a coverage of the given length, or -1. */
+  private _coverageIndex(position: number, covered: number, glyph: number): number {
+    const r = this.reader;
+    if (r.u16(position) === 1) {
+      for (let i = 0; i < covered; i++) if (r.u16(position + 4 + 2 * i) === glyph) return i;
+      return -1;
+    }
+    const count = r.u16(position + 2);
+    let n = 0;
+    for (let i = 0; i < count && n < covered; i++) {
+      const first = r.u16(position + 4 + 6 * i);
+      const last = r.u16(position + 6 + 6 * i);
+      if (last < first) continue;
+      const span = Math.min(last - first + 1, covered - n);
+      if (glyph >= first && glyph < first + span) return n + glyph - first;
+      n += span;
+    }
+    return -1;
+  }
+
+  /** What the first subtable covering the glyph and able to substitute it gives, as reading whole would. */
+  private _find(subtables: readonly _Subtable[], glyph: number): readonly number[] | null {
+    const r = this.reader;
+    for (const t of subtables) {
+      if (t.type === 1 && t.format !== 1 && t.format !== 2) continue;
+      const i = this._coverageIndex(t.coverage, t.covered, glyph);
+      if (i < 0) continue;
+      if (t.type === 1) {
+        if (t.format === 2) return [r.u16(t.position + 6 + 2 * i)];
+        return [(((glyph + r.i16(t.position + 4)) % 65536) + 65536) % 65536];
+      }
+      const set = t.position + r.u16(t.position + 6 + 2 * i);
+      const count = r.u16(set);
+      const alternates: number[] = [];
+      for (let k = 0; k < count; k++) alternates.push(r.u16(set + 2 + 2 * k));
+      return alternates;
+    }
+    return null;
   }
 
   _read(tag: string): SubstitutionMap {

@@ -71,7 +71,6 @@ export class MathFont {
   // Layout asks for the same few constants for every atom.
   private readonly _constants = new Map<string, number>();
   private _glyphTable: Int32Array | undefined;
-  private _ssty: ReadonlyMap<number, readonly number[]> | null | undefined;
   private _xHeight: number | undefined;
   private _minConnectorOverlap: number | undefined;
 
@@ -216,13 +215,7 @@ export class MathFont {
   /** The glyph to draw at script level 1 (script) or 2 (scriptscript). */
   scriptVariant(glyph: number, level: number): number {
     if (level <= 0) return glyph;
-    let ssty = this._ssty;
-    if (ssty === undefined) {
-      const gsub = this.font.gsub;
-      ssty = this._ssty = gsub === undefined ? null : gsub.feature('ssty');
-    }
-    if (ssty === null) return glyph;
-    const substitutes = ssty.get(glyph);
+    const substitutes = this.font.gsub?.substitutes('ssty', glyph);
     if (substitutes === undefined || substitutes.length === 0) return glyph;
     return substitutes[Math.min(level, substitutes.length) - 1];
   }

@@ -2,15 +2,16 @@ import { definitionMacros } from './definitions.ts';
 import { colorMacroNames, fixedTextMacro } from './fixed_text_macros.ts';
 import { furtherMacros } from './further_macros.ts';
 import type { MacroDefinition } from './macro_definition.ts';
-import { registerBuiltinMap } from './macro_table.ts';
+import { NamedMacroMap, registerBuiltinMap, type MacroMap } from './macro_table.ts';
+import { builtinMacroNames } from './macro_names.generated.ts';
 import { mathCharMacros } from './math_char_macros.ts';
 import { texMacros } from './tex_macros.ts';
 import { xparseMacros } from './xparse_macros.ts';
 
 const _fixed = (names: string): string[] => names.split(' ');
 
-// The order of the map: each group names where its definitions come from.
-const _order: ['further' | 'fixed', string[]][] = [
+// The order of the map: each group names where its definitions come from. Made as the map is built.
+const _order = (): ['further' | 'fixed', string[]][] => [
   [
     'further',
     _fixed(
@@ -62,20 +63,29 @@ const _order: ['further' | 'fixed', string[]][] = [
   ['further', _fixed('\\providecolor')],
 ];
 
-let _builtin: Map<string, MacroDefinition> | undefined;
+let _builtin: MacroMap | undefined;
 
-/** The base layer of every macro table: primitives, xparse, math characters, then the built-in macros. */
-export function builtinMacros(): ReadonlyMap<string, MacroDefinition> {
+/**
+ * The base layer of every macro table: primitives, xparse, math characters, then the built-in macros.
+ * Its definitions are built when one of its names is first looked up: a formula of native commands
+ * alone never needs them.
+ */
+export function builtinMacros(): MacroMap {
   if (_builtin !== undefined) return _builtin;
+  _builtin = new NamedMacroMap(new Set(builtinMacroNames), buildBuiltinMacros);
+  registerBuiltinMap(_builtin);
+  return _builtin;
+}
+
+/** The built-in map's definitions, built anew. */
+export function buildBuiltinMacros(): Map<string, MacroDefinition> {
   const m = new Map<string, MacroDefinition>(texMacros());
   for (const [k, v] of xparseMacros()) m.set(k, v);
   for (const [k, v] of mathCharMacros()) m.set(k, v);
   for (const [k, v] of definitionMacros()) m.set(k, v);
   const further = furtherMacros();
-  for (const [source, names] of _order) {
+  for (const [source, names] of _order()) {
     for (const name of names) m.set(name, source === 'further' ? further.get(name)! : fixedTextMacro(name));
   }
-  registerBuiltinMap(m);
-  _builtin = m;
   return m;
 }

@@ -5,17 +5,20 @@ export type MacroMap = ReadonlyMap<string, MacroDefinition>;
 const _absent = Symbol('absent');
 const _empty: MacroMap = new Map();
 const _fixedMacroMaps = new WeakSet<MacroMap>();
-const _mergedLimit = 16;
-// Keyed by the identity triple (extensions, base, fallbacks).
-let _merged: { ext: MacroMap; base: MacroMap; fb: MacroMap; map: MacroMap }[] = [];
+const _answersLimit = 16;
+// Names of undefined commands are the formulas' own: the answers kept per layer triple are bounded.
+const _namesLimit = 4096;
+// Answers of the frozen layers by name, keyed by the identity triple (extensions, base, fallbacks).
+let _answers: { ext: MacroMap; base: MacroMap; fb: MacroMap; byName: Map<string, MacroDefinition | null> }[] =
+  [];
 let _builtinMap: MacroMap | undefined;
 
-/** Marks the map that may be merged with frozen package layers; set once by the built-in map. */
+/** Marks the map that may be answered for with frozen package layers; set once by the built-in map. */
 export function registerBuiltinMap(map: MacroMap): void {
   _builtinMap = map;
 }
 
-/** Declares a map frozen, so that tables may share a merged view of it. */
+/** Declares a map frozen, so that tables may share the answers of its layers. */
 export function fixedMacros<M extends MacroMap>(map: M): M {
   _fixedMacroMaps.add(map);
   return map;
@@ -26,6 +29,62 @@ function _frozen(m: MacroMap): boolean {
   return _fixedMacroMaps.has(m) || m.size === 0;
 }
 
+/**
+ * A map whose names are known, in its order, before its definitions: a look-up of any other name
+ * answers at once, and the definitions are built on the first look-up of one of its names or a walk
+ * over them.
+ */
+export class NamedMacroMap implements MacroMap {
+  private _map: ReadonlyMap<string, MacroDefinition> | undefined;
+
+  constructor(
+    private readonly _names: ReadonlySet<string>,
+    private readonly _build: () => ReadonlyMap<string, MacroDefinition>,
+  ) {}
+
+  /** Whether the definitions have been built. */
+  get built(): boolean {
+    return this._map !== undefined;
+  }
+
+  private _whole(): ReadonlyMap<string, MacroDefinition> {
+    return (this._map ??= this._build());
+  }
+
+  get(name: string): MacroDefinition | undefined {
+    return this._names.has(name) ? this._whole().get(name) : undefined;
+  }
+
+  has(name: string): boolean {
+    return this._names.has(name);
+  }
+
+  get size(): number {
+    return this._names.size;
+  }
+
+  forEach(f: (value: MacroDefinition, key: string, map: MacroMap) => void, self?: unknown): void {
+    for (const [k, v] of this._whole()) f.call(self, v, k, this);
+  }
+
+  entries(): MapIterator<[string, MacroDefinition]> {
+    return this._whole().entries();
+  }
+
+  keys(): MapIterator<string> {
+    // The names come in the map's order (the generated lists are checked against the maps).
+    return this._names.keys();
+  }
+
+  values(): MapIterator<MacroDefinition> {
+    return this._whole().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, MacroDefinition]> {
+    return this._whole().entries();
+  }
+}
+
 /** The macro definitions visible in one parse, in four layers, with TeX grouping and scoped state. */
 export class MacroTable {
   private _extensions: MacroMap = _empty;
@@ -33,8 +92,8 @@ export class MacroTable {
   private readonly _user = new Map<string, MacroDefinition | null>();
   private readonly _saved: Map<string, unknown>[] = [];
   private readonly _states = new Map<string, unknown>();
-  private _mergedDone = false;
-  private _mergedMap: MacroMap | null = null;
+  private _answersDone = false;
+  private _answersByName: Map<string, MacroDefinition | null> | null = null;
   private _cacheName: string | null = null;
   private _cacheValue: MacroDefinition | null = null;
 
@@ -140,34 +199,39 @@ export class MacroTable {
   }
 
   private _forget(): void {
-    this._mergedDone = false;
-    this._mergedMap = null;
+    this._answersDone = false;
+    this._answersByName = null;
     this._cacheName = null;
   }
 
   private _inherited(name: string): MacroDefinition | null {
-    const merged = this._mergedDone ? this._mergedMap : this._mergedBase();
-    // The fallbacks stay out of the merged view: they are found name by name, as they are asked for.
-    if (merged !== null) return merged.get(name) ?? this._fallbacks.get(name) ?? null;
-    return this._extensions.get(name) ?? this.base.get(name) ?? this._fallbacks.get(name) ?? null;
+    const byName = this._answersDone ? this._answersByName : this._sharedAnswers();
+    if (byName === null) {
+      return this._extensions.get(name) ?? this.base.get(name) ?? this._fallbacks.get(name) ?? null;
+    }
+    let found = byName.get(name);
+    if (found === undefined) {
+      // Layer by layer, as they are asked for: a layer is built only once one of its names is.
+      found = this._extensions.get(name) ?? this.base.get(name) ?? this._fallbacks.get(name) ?? null;
+      if (byName.size >= _namesLimit) byName.clear();
+      byName.set(name, found);
+    }
+    return found;
   }
 
-  private _mergedBase(): MacroMap | null {
-    if (this._mergedDone) return this._mergedMap;
-    this._mergedDone = true;
+  private _sharedAnswers(): Map<string, MacroDefinition | null> | null {
+    this._answersDone = true;
     if (this.base !== _builtinMap || !_frozen(this._extensions) || !_frozen(this._fallbacks)) return null;
     const ext = this._extensions;
     const fb = this._fallbacks;
-    let hit: (typeof _merged)[number] | undefined;
-    for (const e of _merged) if (e.ext === ext && e.base === this.base && e.fb === fb) hit = e;
+    let hit: (typeof _answers)[number] | undefined;
+    for (const e of _answers) if (e.ext === ext && e.base === this.base && e.fb === fb) hit = e;
     if (hit === undefined) {
-      if (_merged.length >= _mergedLimit) _merged = [];
-      const map = new Map<string, MacroDefinition>(this.base);
-      for (const [k, v] of ext) map.set(k, v);
-      hit = { ext, base: this.base, fb, map };
-      _merged.push(hit);
+      if (_answers.length >= _answersLimit) _answers = [];
+      hit = { ext, base: this.base, fb, byName: new Map() };
+      _answers.push(hit);
     }
-    this._mergedMap = hit.map;
-    return hit.map;
+    this._answersByName = hit.byName;
+    return hit.byName;
   }
 }

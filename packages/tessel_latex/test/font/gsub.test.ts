@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GsubTable } from '../../src/font/gsub.ts';
+import { latinModernMathBytes } from '../../src/font/data/latin_modern_math_data.ts';
+import { stixTwoMathBytes } from '../../src/font/data/stix_two_math_data.ts';
+import { OpenTypeFont } from '../../src/font/opentype.ts';
 import { FontReader } from '../../src/font/reader.ts';
 import { Bytes } from './font_builder.ts';
 
@@ -154,5 +157,74 @@ describe('GsubTable.feature', () => {
     const first = t.feature('ssty');
     expect(entries(first)).toEqual([[1, [2]]]);
     expect(t.feature('ssty')).toBe(first);
+  });
+});
+
+/** Every glyph's substitutes found one by one, against the feature read whole from a table of its own. */
+const searchedAsRead = (
+  bytes: Uint8Array,
+  tag: string,
+  glyphs: number,
+  substitutions = new Map<number, number>(),
+) => {
+  const searched = table(bytes, substitutions);
+  const whole = table(bytes, substitutions).feature(tag);
+  const asked = Array.from({ length: glyphs }, (_, g) => searched.substitutes(tag, g));
+  expect(asked).toEqual(Array.from({ length: glyphs }, (_, g) => whole.get(g)));
+  return whole;
+};
+
+describe('GsubTable.substitutes', () => {
+  it('answers glyph by glyph as the feature read whole, first subtable first, however its subtables are built', () => {
+    const ranges = new Bytes().u16(2, 3).u16(10, 12, 0).u16(11, 14, 3).u16(5, 4, 6).build();
+    const overlapping = new Bytes().u16(1, 6).i16(100).bytes(ranges);
+    const lookups: [number, Bytes[]][] = [
+      [1, [single([1, 2, 2], [201, 202, 203]), single([2, 3], 10)]],
+      [
+        3,
+        [
+          alternate([
+            [3, [30, 31]],
+            [4, []],
+            [1, [99]],
+          ]),
+        ],
+      ],
+      [7, [extension(3, alternate([[5, [50]]])), extension(7, extension(1, single([6], 1)))]],
+      [1, [new Bytes().u16(3, 6, 0).bytes(coverage(7).build()), overlapping, single([7], [77])]],
+    ];
+    const bytes = gsub(
+      [
+        ['ssty', [3, 1]],
+        ['liga', [0]],
+        ['ssty', [0, 2, 3]],
+      ],
+      lookups,
+    );
+    expect(searchedAsRead(bytes, 'ssty', 20).size).toBeGreaterThan(8);
+    searchedAsRead(bytes, 'liga', 20);
+    searchedAsRead(bytes, 'zzzz', 4);
+  });
+
+  it.each([
+    ['Latin Modern Math', latinModernMathBytes],
+    ['STIX Two Math', stixTwoMathBytes],
+  ])('gives the script variants of every glyph of %s as the feature read whole', async (_name, bytes) => {
+    const data = await bytes();
+    const searched = OpenTypeFont.parse(data).gsub!;
+    const whole = OpenTypeFont.parse(data).gsub!.feature('ssty');
+    const glyphs = Array.from({ length: 8192 }, (_, g) => g);
+    expect(glyphs.map((g) => searched.substitutes('ssty', g))).toEqual(glyphs.map((g) => whole.get(g)));
+    expect(whole.size).toBeGreaterThan(500);
+  });
+
+  it('reads a damaged feature, or one past the work budget, whole and answers as it', () => {
+    const bytes = gsub([['ssty', [0]]], [[1, [single([1], 1), single([2], 1)]]]);
+    expect(searchedAsRead(bytes.slice(0, bytes.length - 4), 'ssty', 4).size).toBe(1);
+    // 32 subtables of an unknown format over every glyph id cost the whole budget: the substitution
+    // after them is never read.
+    const everyGlyph = new Bytes().u16(3, 6, 0).u16(2, 1).u16(0, 65535, 0);
+    const costly = gsub([['ssty', [0]]], [[1, [...Array<Bytes>(32).fill(everyGlyph), single([1], 1)]]]);
+    expect(searchedAsRead(costly, 'ssty', 3).size).toBe(0);
   });
 });

@@ -38,6 +38,17 @@ export function loadMathRenderer(): Promise<MathRendererModule | undefined> {
   return _loading;
 }
 
+/**
+ * Asks for the renderer when a text may hold a formula, before its view renders: the code and the
+ * font then come in while the markdown is parsed and laid out, instead of after the view reached its
+ * first formula. A text without a formula opener asks for nothing. Only the text from `from` on is
+ * looked at, so that a text streaming in is read once; an opener missed is still met by its view.
+ */
+export function expectMathIn(text: string, from = 0): void {
+  if (_loading !== undefined || _module !== undefined) return;
+  if (text.includes('\\(', from) || text.includes('\\[', from)) void loadMathRenderer();
+}
+
 function _subscribe(listener: () => void): () => void {
   _listeners.add(listener);
   return () => _listeners.delete(listener);

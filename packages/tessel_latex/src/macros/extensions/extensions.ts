@@ -3,7 +3,8 @@
 import { LatexExtension, PhysicsOptions } from '../../ast/parse_options.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition } from '../macro_definition.ts';
 import type { MacroMap } from '../macro_table.ts';
-import { fixedMacros } from '../macro_table.ts';
+import { NamedMacroMap, fixedMacros } from '../macro_table.ts';
+import { mhchemMacroNames, siunitxMacroNames } from '../macro_names.generated.ts';
 import { _lexed, _out, _star, _xparse, type Builder, type OutputItem } from './package_tools.ts';
 import { _overPhysicsFallbacks } from './commath.ts';
 import { _derivativeMacros } from './derivative.ts';
@@ -58,6 +59,26 @@ export function extensionMacros(
   const key = _extensionOrder.filter((x) => extensions.has(x)).join(',') + ';' + _physicsKey(physics);
   const hit = _cache.get(key);
   if (hit !== undefined) return hit;
+  // Without physics the names are known in advance: the packages' definitions wait for one of them.
+  const chosen = new Set(extensions);
+  const layer = extensions.has(LatexExtension.physics)
+    ? _extensionLayer(extensions, physics)
+    : new NamedMacroMap(
+        new Set([
+          ...(extensions.has(LatexExtension.mhchem) ? mhchemMacroNames : []),
+          ...(extensions.has(LatexExtension.siunitx) ? siunitxMacroNames : []),
+        ]),
+        () => _extensionLayer(chosen, physics),
+      );
+  const frozen = fixedMacros(layer as MacroMap);
+  _cache.set(key, frozen);
+  return frozen;
+}
+
+function _extensionLayer(
+  extensions: ReadonlySet<LatexExtension>,
+  physics: PhysicsOptions,
+): Map<string, MacroDefinition> {
   const m = new Map<string, MacroDefinition>();
   if (extensions.has(LatexExtension.mhchem)) for (const [k, v] of _mhchem()) m.set(k, v);
   if (extensions.has(LatexExtension.siunitx)) for (const [k, v] of _siunitx()) m.set(k, v);
@@ -66,9 +87,7 @@ export function extensionMacros(
   const physicsQty = m.get('\\qty');
   const both = extensions.has(LatexExtension.siunitx) && extensions.has(LatexExtension.physics);
   if (both && physicsQty instanceof FunctionMacro) m.set('\\qty', _qtyWithPhysics(physicsQty));
-  const frozen = fixedMacros(m as MacroMap);
-  _cache.set(key, frozen);
-  return frozen;
+  return m;
 }
 
 // Physics names that the fallback layer leaves to other definitions (or to none).
