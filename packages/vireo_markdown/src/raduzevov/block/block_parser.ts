@@ -617,8 +617,9 @@ class _BlockParser {
       if (c0 === 0x23) {
         const level = headingLevel(s);
         if (level > 0) {
-          const text = this.inline(headingText(s, level));
-          if (this._building) this._push(new MdHeading(level, text));
+          // Not building, only a footnote reference in the text matters, and that needs a "[^".
+          if (this._building) this._push(new MdHeading(level, this.inline(headingText(s, level))));
+          else if (this.collector !== undefined && s.includes('[^')) this.inline(headingText(s, level));
           i++;
           continue;
         }
