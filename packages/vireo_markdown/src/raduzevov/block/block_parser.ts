@@ -65,7 +65,7 @@ import {
 import { documentLines, documentText } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
-import { isTableSeparator, parseAligns, RowCells, trimmedCells } from './pipe_table.ts';
+import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
 
 /**
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
@@ -1081,22 +1081,15 @@ class _BlockParser {
     const cursor = (this._rowCells ??= new RowCells());
     // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a column
     // of marks) shares its node.
-    if (cursor.begin(line)) {
-      // Read in place: the cells are cut out one at a time and not gathered first.
-      const out = new Array<MdTableCell>(cursor.count());
-      let last = '';
-      for (let k = 0; cursor.next(); k++) {
-        const text =
-          cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end);
-        out[k] = k > 0 && text === last ? out[k - 1] : new MdTableCell(this.inline(text));
-        last = text;
-      }
-      return out;
-    }
-    const cells = trimmedCells(line);
-    const out = new Array<MdTableCell>(cells.length);
-    for (let k = 0; k < cells.length; k++) {
-      out[k] = k > 0 && cells[k] === cells[k - 1] ? out[k - 1] : new MdTableCell(this.inline(cells[k]));
+    cursor.begin(line);
+    // Read in place: the cells are cut out one at a time and not gathered first.
+    const out = new Array<MdTableCell>(cursor.count());
+    let last = '';
+    for (let k = 0; cursor.next(); k++) {
+      const text =
+        cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end);
+      out[k] = k > 0 && text === last ? out[k - 1] : new MdTableCell(this.inline(text));
+      last = text;
     }
     return out;
   }
