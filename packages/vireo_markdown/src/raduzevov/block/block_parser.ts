@@ -340,6 +340,9 @@ function _paragraphText(lines: readonly string[], from: number, to: number, firs
   if (!indented) {
     const whole = documentText(lines, from, to);
     if (whole !== undefined) return whole;
+    // A container's content that is all one paragraph (most quotes): joined flat in one step, where
+    // a string grown line by line is a chain of pieces that the inline parse flattens again.
+    if (from === 0 && to === lines.length) return lines.join('\n');
   }
   let text = first;
   for (let k = from + 1; k < to; k++) text += '\n' + trimLeft(lines[k]);
