@@ -94,10 +94,10 @@ export class RowCells {
   private _from = 0;
   private _to = 0;
   private _done = true;
-  // In a row where a backslash or backtick can hide a pipe, the pipes that end cells, found first;
-  // -1 when every pipe does.
+  // The pipes that end the row's cells, found when it is begun: the count sizes the row's list, and
+  // the cells are then read without searching again.
   private _cuts = new Int32Array(16);
-  private _cutCount = -1;
+  private _cutCount = 0;
   private _cut = 0;
   private _spans: CodeSpanCloser | undefined;
 
@@ -109,12 +109,13 @@ export class RowCells {
     this._to = _rowEnd;
     this._done = false;
     this._cut = 0;
-    this._cutCount = _rowStart < _rowEnd && _scanned(line, _rowStart, _rowEnd) ? this._findCuts() : -1;
+    this._cutCount =
+      _rowStart < _rowEnd && _scanned(line, _rowStart, _rowEnd) ? this._findCuts() : this._pipes();
   }
 
   /** The number of cells of the row begun. */
   count(): number {
-    return this._cutCount >= 0 ? this._cutCount + 1 : _pipesIn(this._line, this._from, this._to) + 1;
+    return this._cutCount + 1;
   }
 
   /** Moves to the next cell; false after the last. */
@@ -122,13 +123,7 @@ export class RowCells {
     if (this._done) return false;
     const line = this._line;
     const b = this._to;
-    let p: number;
-    if (this._cutCount >= 0) {
-      p = this._cut < this._cutCount ? this._cuts[this._cut++] : b;
-    } else {
-      p = line.indexOf('|', this._from);
-      if (p < 0 || p > b) p = b;
-    }
+    const p = this._cut < this._cutCount ? this._cuts[this._cut++] : b;
     let x = this._from;
     let y = p;
     while (x < y && isTrimChar(line.charCodeAt(x))) x++;
@@ -138,6 +133,26 @@ export class RowCells {
     if (p >= b) this._done = true;
     else this._from = p + 1;
     return true;
+  }
+
+  /** The pipes of a row where none is hidden: all of them. */
+  private _pipes(): number {
+    const line = this._line;
+    const b = this._to;
+    let count = 0;
+    for (let p = line.indexOf('|', this._from); p >= 0 && p < b; p = line.indexOf('|', p + 1)) {
+      this._addCut(count++, p);
+    }
+    return count;
+  }
+
+  private _addCut(k: number, p: number): void {
+    if (k === this._cuts.length) {
+      const grown = new Int32Array(k * 2);
+      grown.set(this._cuts);
+      this._cuts = grown;
+    }
+    this._cuts[k] = p;
   }
 
   /**
@@ -174,12 +189,7 @@ export class RowCells {
         }
         i += 2;
       } else if (c === 0x7c) {
-        if (count === this._cuts.length) {
-          const grown = new Int32Array(count * 2);
-          grown.set(this._cuts);
-          this._cuts = grown;
-        }
-        this._cuts[count++] = i;
+        this._addCut(count++, i);
         i++;
       } else {
         i++;
