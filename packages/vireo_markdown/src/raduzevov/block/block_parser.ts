@@ -355,8 +355,11 @@ function _unwrap(children: readonly MdNode[]): readonly MdNode[] {
   if (!(first instanceof MdParagraph)) return children;
   // Most items are a single paragraph: its inline nodes are the item's nodes as they are.
   if (children.length === 1) return first.children;
-  const out = first.children.slice();
-  for (let k = 1; k < children.length; k++) out.push(children[k]);
+  // Made at its size: a copy grown by pushing leaves the room it grew by in the tree.
+  const inner = first.children;
+  const out = new Array<MdNode>(inner.length + children.length - 1);
+  for (let k = 0; k < inner.length; k++) out[k] = inner[k];
+  for (let k = 1; k < children.length; k++) out[inner.length + k - 1] = children[k];
   return out;
 }
 
