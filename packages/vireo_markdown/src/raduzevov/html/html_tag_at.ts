@@ -144,37 +144,10 @@ function _scanTag(text: string, p: number, collect: boolean, to: number): number
  * Reads the html tag whose "<" stands at p, looking at most 2,000 characters ahead and not past `to`
  * (the text then reads as if it ended there).
  */
-// Names read lately, lower-cased: a text uses a few tag names over and over, and a name found here is
-// not cut out and lower-cased again. Only short names are kept, each a string of its own.
-const _names: string[] = [];
-let _nextName = 0;
-
-/** The name of a tag from `a` to `b` (letters, digits and "-"), lower-cased. */
-function _tagName(text: string, a: number, b: number): string {
-  const n = b - a;
-  for (let k = 0; k < _names.length; k++) {
-    const name = _names[k];
-    if (name.length !== n) continue;
-    let i = 0;
-    while (i < n) {
-      const c = text.charCodeAt(a + i);
-      if ((c >= 0x41 && c <= 0x5a ? c | 0x20 : c) !== name.charCodeAt(i)) break;
-      i++;
-    }
-    if (i === n) return name;
-  }
-  const name = text.slice(a, b).toLowerCase();
-  if (n <= 12) {
-    _names[_nextName] = name;
-    _nextName = (_nextName + 1) & 15;
-  }
-  return name;
-}
-
 export function htmlTagAt(text: string, p: number, to = text.length): ParsedHtmlTag | undefined {
   const end = _scanTag(text, p, true, to);
   if (end < 0) return undefined;
-  const name = _tagName(text, p + (_closing ? 2 : 1), _nameEnd);
+  const name = text.slice(p + (_closing ? 2 : 1), _nameEnd).toLowerCase();
   return new ParsedHtmlTag(name, _attributes ?? _noAttributes, _closing, _selfClosing, end);
 }
 
