@@ -65,7 +65,7 @@ import {
 import { documentLines, documentText } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
-import { isTableSeparator, parseAligns, RowCells, trimmedCells } from './pipe_table.ts';
+import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
 
 /**
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
@@ -340,6 +340,9 @@ function _paragraphText(lines: readonly string[], from: number, to: number, firs
   if (!indented) {
     const whole = documentText(lines, from, to);
     if (whole !== undefined) return whole;
+    // A container's content that is all one paragraph (most quotes): joined flat in one step, where
+    // a string grown line by line is a chain of pieces that the inline parse flattens again.
+    if (from === 0 && to === lines.length) return lines.join('\n');
   }
   let text = first;
   for (let k = from + 1; k < to; k++) text += '\n' + trimLeft(lines[k]);
@@ -352,8 +355,11 @@ function _unwrap(children: readonly MdNode[]): readonly MdNode[] {
   if (!(first instanceof MdParagraph)) return children;
   // Most items are a single paragraph: its inline nodes are the item's nodes as they are.
   if (children.length === 1) return first.children;
-  const out = first.children.slice();
-  for (let k = 1; k < children.length; k++) out.push(children[k]);
+  // Made at its size: a copy grown by pushing leaves the room it grew by in the tree.
+  const inner = first.children;
+  const out = new Array<MdNode>(inner.length + children.length - 1);
+  for (let k = 0; k < inner.length; k++) out[k] = inner[k];
+  for (let k = 1; k < children.length; k++) out[inner.length + k - 1] = children[k];
   return out;
 }
 
@@ -617,8 +623,9 @@ class _BlockParser {
       if (c0 === 0x23) {
         const level = headingLevel(s);
         if (level > 0) {
-          const text = this.inline(headingText(s, level));
-          if (this._building) this._push(new MdHeading(level, text));
+          // Not building, only a footnote reference in the text matters, and that needs a "[^".
+          if (this._building) this._push(new MdHeading(level, this.inline(headingText(s, level))));
+          else if (this.collector !== undefined && s.includes('[^')) this.inline(headingText(s, level));
           i++;
           continue;
         }
@@ -1080,22 +1087,15 @@ class _BlockParser {
     const cursor = (this._rowCells ??= new RowCells());
     // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a column
     // of marks) shares its node.
-    if (cursor.begin(line)) {
-      // Read in place: the cells are cut out one at a time and not gathered first.
-      const out = new Array<MdTableCell>(cursor.count());
-      let last = '';
-      for (let k = 0; cursor.next(); k++) {
-        const text =
-          cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end);
-        out[k] = k > 0 && text === last ? out[k - 1] : new MdTableCell(this.inline(text));
-        last = text;
-      }
-      return out;
-    }
-    const cells = trimmedCells(line);
-    const out = new Array<MdTableCell>(cells.length);
-    for (let k = 0; k < cells.length; k++) {
-      out[k] = k > 0 && cells[k] === cells[k - 1] ? out[k - 1] : new MdTableCell(this.inline(cells[k]));
+    cursor.begin(line);
+    // Read in place: the cells are cut out one at a time and not gathered first.
+    const out = new Array<MdTableCell>(cursor.count());
+    let last = '';
+    for (let k = 0; cursor.next(); k++) {
+      const text =
+        cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end);
+      out[k] = k > 0 && text === last ? out[k - 1] : new MdTableCell(this.inline(text));
+      last = text;
     }
     return out;
   }

@@ -85,25 +85,7 @@ function _align(left: boolean, right: boolean): MdAlign {
   return left && right ? MdAlign.center : right ? MdAlign.right : left ? MdAlign.left : MdAlign.none;
 }
 
-/** The cell texts of a row without the outer pipes, each trimmed. */
-export function trimmedCells(line: string): string[] {
-  const cursor = new RowCells();
-  if (!cursor.begin(line)) {
-    const cells = splitPipesScanning(line.slice(_rowStart, _rowEnd), false);
-    for (let k = 0; k < cells.length; k++) cells[k] = trimText(cells[k]);
-    return cells;
-  }
-  // Each cell is cut out once, already trimmed.
-  const cells: string[] = [];
-  while (cursor.next()) {
-    cells.push(
-      cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end),
-    );
-  }
-  return cells;
-}
-
-/** Reads the trimmed cells of a row in place, one after another, as `trimmedCells` cuts them. */
+/** Reads the trimmed cells of a row in place, one after another. */
 export class RowCells {
   /** The current cell: [start, end) of the row's line. */
   start = 0;
@@ -112,20 +94,28 @@ export class RowCells {
   private _from = 0;
   private _to = 0;
   private _done = true;
+  // The pipes that end the row's cells, found when it is begun: the count sizes the row's list, and
+  // the cells are then read without searching again.
+  private _cuts = new Int32Array(16);
+  private _cutCount = 0;
+  private _cut = 0;
+  private _spans: CodeSpanCloser | undefined;
 
-  /** Begins a row; false (and no cells) when a backslash or backtick can hide a pipe in it. */
-  begin(line: string): boolean {
+  /** Begins a row. */
+  begin(line: string): void {
     _rowBounds(line);
     this._line = line;
     this._from = _rowStart;
     this._to = _rowEnd;
-    this._done = _rowStart < _rowEnd && _scanned(line, _rowStart, _rowEnd);
-    return !this._done;
+    this._done = false;
+    this._cut = 0;
+    this._cutCount =
+      _rowStart < _rowEnd && _scanned(line, _rowStart, _rowEnd) ? this._findCuts() : this._pipes();
   }
 
   /** The number of cells of the row begun. */
   count(): number {
-    return _pipesIn(this._line, this._from, this._to) + 1;
+    return this._cutCount + 1;
   }
 
   /** Moves to the next cell; false after the last. */
@@ -133,8 +123,7 @@ export class RowCells {
     if (this._done) return false;
     const line = this._line;
     const b = this._to;
-    let p = line.indexOf('|', this._from);
-    if (p < 0 || p > b) p = b;
+    const p = this._cut < this._cutCount ? this._cuts[this._cut++] : b;
     let x = this._from;
     let y = p;
     while (x < y && isTrimChar(line.charCodeAt(x))) x++;
@@ -144,6 +133,70 @@ export class RowCells {
     if (p >= b) this._done = true;
     else this._from = p + 1;
     return true;
+  }
+
+  /** The pipes of a row where none is hidden: all of them. */
+  private _pipes(): number {
+    const line = this._line;
+    const b = this._to;
+    let count = 0;
+    for (let p = line.indexOf('|', this._from); p >= 0 && p < b; p = line.indexOf('|', p + 1)) {
+      this._addCut(count++, p);
+    }
+    return count;
+  }
+
+  private _addCut(k: number, p: number): void {
+    if (k === this._cuts.length) {
+      const grown = new Int32Array(k * 2);
+      grown.set(this._cuts);
+      this._cuts = grown;
+    }
+    this._cuts[k] = p;
+  }
+
+  /**
+   * The pipes of the row that are not inside code spans, escapes or backslash math, as
+   * `splitPipesScanning` finds them in the row cut out, read in place: past the row's end the line
+   * holds only white space and a pipe, so nothing found in the whole line lies beyond it.
+   */
+  private _findCuts(): number {
+    const line = this._line;
+    const b = this._to;
+    let count = 0;
+    let spans: CodeSpanCloser | undefined;
+    let noMathCloseFrom = -1;
+    let i = this._from;
+    while (i < b) {
+      const c = line.charCodeAt(i);
+      if (c === 0x60) {
+        let j = i;
+        while (j < b && line.charCodeAt(j) === 0x60) j++;
+        if (spans === undefined) {
+          spans = this._spans ??= new CodeSpanCloser();
+          spans.reset(line);
+        }
+        const close = spans.find(j, j - i);
+        i = close < 0 ? j : close + (j - i);
+      } else if (c === 0x5c && i + 1 < b) {
+        if (line.charCodeAt(i + 1) === 0x28 && (noMathCloseFrom < 0 || i + 2 < noMathCloseFrom)) {
+          const close = line.indexOf('\\)', i + 2);
+          if (close >= 0) {
+            i = close + 2;
+            continue;
+          }
+          noMathCloseFrom = i + 2;
+        }
+        i += 2;
+      } else if (c === 0x7c) {
+        this._addCut(count++, i);
+        i++;
+      } else {
+        i++;
+      }
+    }
+    spans?.reset('');
+    return count;
   }
 }
 

@@ -181,9 +181,9 @@ export function footnoteDefinitionAt(lines: readonly string[], i: number): Footn
   if (close <= open + 2 || line.charCodeAt(close + 1) !== 0x3a) return undefined;
   const label = line.slice(open + 2, close);
   if (!_validFootnoteLabel(label)) return undefined;
-  let first = line.slice(close + 2);
-  if (first.length > 0 && _isSpaceOrTab(first.charCodeAt(0))) first = first.slice(1);
-  const content = [first];
+  let from = close + 2;
+  if (from < line.length && _isSpaceOrTab(line.charCodeAt(from))) from++;
+  const content = [line.slice(from)];
   let j = i + 1;
   while (j < lines.length) {
     const l = lines[j];
