@@ -1,5 +1,5 @@
 import './similarity_report.css';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
 import { checkmark, chevronDown, chevronUp, helpCircleOutline, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -119,7 +119,7 @@ export function SimilarityReportVersion({
             aria-label={pickText(l10n, '查重版本说明', 'About this check edition')}
             onClick={() => _aboutBasicEdition(l10n)}
           >
-            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+            <InlineIcon icon={helpCircleOutline} />
           </button>
         )}
       </div>
@@ -200,9 +200,8 @@ export function SimilarityReportScope({
           data-included={entry.included}
           style={{ width: Math.max(0, Math.floor(entryWidth)) }}
         >
-          <IonIcon
+          <InlineIcon
             icon={entry.included ? checkmark : remove}
-            aria-hidden="true"
             style={{
               color: entry.included ? 'var(--ql-sr-blue)' : 'var(--ql-sr-tertiary-label)',
               flex: '0 0 auto',
@@ -366,7 +365,7 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
           onClick={() => setExpanded((e) => !e)}
         >
           <span>{t('文献基本信息', 'Document Information')}</span>
-          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+          <InlineIcon icon={expanded ? chevronUp : chevronDown} />
         </button>
         {expanded &&
           similarityDocumentLines(l10n, report, props.reportId, false, t('章节导航', 'Chapters')).map(
