@@ -2,7 +2,7 @@ import './similarity_report.css';
 import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
 import { checkmark, chevronDown, chevronUp, helpCircleOutline, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { SimilarityReport } from '../../../base/records/similarity_report.ts';
@@ -228,6 +228,12 @@ export interface SimilarityReportSummaryProps {
   readonly onScopeRetry?: () => void;
 }
 
+/**
+ * How much of the summary a freshly opened reading list draws: its top, or all of it a frame later.
+ * On a slow phone the browser's first style, layout and paint of the whole card is one long task.
+ */
+export const SimilaritySummaryComplete = createContext(true);
+
 /** The title shown for a report: its own, else the task's. */
 export function similarityReportTitle(report: SimilarityReport, taskTitle: string): string {
   return report.title === '' ? taskTitle : report.title;
@@ -263,6 +269,7 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
   const metrics = useLayoutMetrics();
   const [expanded, setExpanded] = useState(false);
   const [ref, width] = useElementWidth<HTMLDivElement>(320, true);
+  const complete = useContext(SimilaritySummaryComplete);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const wide = width >= 300 * metrics.textScale;
   const counts = (
@@ -348,33 +355,37 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
             ),
           )}
         </div>
-        <div className="ql-sr-semibold">{t('检测范围', 'Check Scope')}</div>
-        <SimilarityReportScope scope={props.scope} onRetry={props.onScopeRetry} />
-        <button
-          type="button"
-          className="ql-sr-text-button"
-          aria-expanded={expanded}
-          data-testid="similarity-document-info"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            width: '100%',
-            color: 'var(--ql-label)',
-          }}
-          onClick={() => setExpanded((e) => !e)}
-        >
-          <span>{t('文献基本信息', 'Document Information')}</span>
-          <InlineIcon icon={expanded ? chevronUp : chevronDown} />
-        </button>
-        {expanded &&
-          similarityDocumentLines(l10n, report, props.reportId, false, t('章节导航', 'Chapters')).map(
-            (line) => (
-              <div key={line} style={{ fontSize: 14 }}>
-                {line}
-              </div>
-            ),
-          )}
+        {complete && (
+          <>
+            <div className="ql-sr-semibold">{t('检测范围', 'Check Scope')}</div>
+            <SimilarityReportScope scope={props.scope} onRetry={props.onScopeRetry} />
+            <button
+              type="button"
+              className="ql-sr-text-button"
+              aria-expanded={expanded}
+              data-testid="similarity-document-info"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                width: '100%',
+                color: 'var(--ql-label)',
+              }}
+              onClick={() => setExpanded((e) => !e)}
+            >
+              <span>{t('文献基本信息', 'Document Information')}</span>
+              <InlineIcon icon={expanded ? chevronUp : chevronDown} />
+            </button>
+            {expanded &&
+              similarityDocumentLines(l10n, report, props.reportId, false, t('章节导航', 'Chapters')).map(
+                (line) => (
+                  <div key={line} style={{ fontSize: 14 }}>
+                    {line}
+                  </div>
+                ),
+              )}
+          </>
+        )}
       </div>
     </SimilarityReportCard>
   );
