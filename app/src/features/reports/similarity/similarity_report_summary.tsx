@@ -229,10 +229,11 @@ export interface SimilarityReportSummaryProps {
 }
 
 /**
- * How much of the summary a freshly opened reading list draws: its top, or all of it a frame later.
- * On a slow phone the browser's first style, layout and paint of the whole card is one long task.
+ * How much of the summary a freshly opened reading list draws, a frame at a time: nothing, its top,
+ * then all of it. On a slow phone the browser's first style, layout and paint of the whole header
+ * is one long task.
  */
-export const SimilaritySummaryComplete = createContext(true);
+export const SimilaritySummaryShown = createContext<'none' | 'top' | 'all'>('all');
 
 /** The title shown for a report: its own, else the task's. */
 export function similarityReportTitle(report: SimilarityReport, taskTitle: string): string {
@@ -269,7 +270,8 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
   const metrics = useLayoutMetrics();
   const [expanded, setExpanded] = useState(false);
   const [ref, width] = useElementWidth<HTMLDivElement>(320, true);
-  const complete = useContext(SimilaritySummaryComplete);
+  const shown = useContext(SimilaritySummaryShown);
+  const complete = shown === 'all';
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const wide = width >= 300 * metrics.textScale;
   const counts = (
@@ -290,6 +292,7 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
       ))}
     </div>
   );
+  if (shown === 'none') return null;
   const ratios: Array<[string, number]> = [
     [t('去除引用', 'Without references'), report.removeRefSimilarity],
     [t('去除本人', 'Without own work'), report.removeSelfSimilarity],

@@ -27,7 +27,7 @@ import { SimilarityReportNavigation } from './similarity_report_controls.tsx';
 import { SimilarityReportDetail } from './similarity_report_detail.tsx';
 import { SimilarityReportExclusionFilter } from './similarity_report_exclusion_filter.tsx';
 import { SimilarityReportReaderItem } from './similarity_report_reader_item.tsx';
-import { SimilarityReportSummary, SimilaritySummaryComplete } from './similarity_report_summary.tsx';
+import { SimilarityReportSummary, SimilaritySummaryShown } from './similarity_report_summary.tsx';
 import { SimilarityReportLegend } from './similarity_report_text.tsx';
 
 export interface SimilarityReaderOptions {
@@ -626,11 +626,11 @@ function SimilarityReader({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, inlineDetail, showSheet, reading]);
 
-  // The page around the list comes in two frames (the summary's top, then the rest of the header)
-  // and its items in a third: on a slow phone the browser's first style, layout and paint of all of
-  // it are one long task, of each part a shorter one.
+  // The page around the list comes in three frames (the controls and banners, the summary's top,
+  // the rest of the header) and its items in a fourth: on a slow phone the browser's first style,
+  // layout and paint of all of it are one long task, of each part a shorter one.
   const [stage, setStage] = useState(0);
-  const itemsShown = stage >= 2;
+  const itemsShown = stage >= 3;
   useEffect(() => {
     if (itemsShown) return;
     const frame = requestAnimationFrame(() => setStage((s) => s + 1));
@@ -647,9 +647,9 @@ function SimilarityReader({
         <div style={{ height: topInset }} />
         {header !== undefined && (
           <div style={{ padding: fixedCard ? '12px 12px 0' : '12px 16px 0' }}>
-            <SimilaritySummaryComplete.Provider value={stage >= 1}>
+            <SimilaritySummaryShown.Provider value={stage >= 2 ? 'all' : stage >= 1 ? 'top' : 'none'}>
               {header}
-            </SimilaritySummaryComplete.Provider>
+            </SimilaritySummaryShown.Provider>
           </div>
         )}
         <div
@@ -664,7 +664,7 @@ function SimilarityReader({
               <span>{pickText(l10n, '正在准备全文对照…', 'Preparing the full-text comparison…')}</span>
             </div>
           )}
-          {stage >= 1 && (mode === 0 || mode === 1 || mode !== 2 || reading.items.length === 0) && (
+          {stage >= 2 && (mode === 0 || mode === 1 || mode !== 2 || reading.items.length === 0) && (
             <div style={{ padding: '16px 20px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
               {(mode === 0 || mode === 1) && (
                 <SimilarityReportExclusionFilter
