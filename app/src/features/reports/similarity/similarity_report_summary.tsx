@@ -14,6 +14,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { SimilarityRatioHelpButton, SimilarityReportHelpButton } from './similarity_report_help.tsx';
+import type { GlyphSample } from '../similarity_report_glyphs.ts';
 
 /** A ratio as a percentage with one decimal; "暂无数据" / "No data" when there is no value. */
 export function reportPercent(l10n: AppLocalizations | null, ratio: number): string {
@@ -153,6 +154,14 @@ export function similarityScopeEntries(
     for (const name of scope.libraryNames) entries.push({ name, included: true });
   }
   return entries;
+}
+
+/** The scope panel's database names in their font, for warming their glyphs. */
+export function similarityScopeGlyphSamples(l10n: AppLocalizations | null): GlyphSample[] {
+  const names = pickText(l10n, _systemDatabases[0], _systemDatabases[1]);
+  return [
+    { className: 'ql-sr-scope-entry', text: names + pickText(l10n, '个人自建库', 'Personal Database') },
+  ];
 }
 
 /** Columns of the scope panel: one per 110 × text scale, between 1 and 3. */
