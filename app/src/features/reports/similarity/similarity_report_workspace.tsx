@@ -633,7 +633,8 @@ function SimilarityReader({
   const itemsShown = stage >= 3;
   useEffect(() => {
     if (itemsShown) return;
-    const frame = requestAnimationFrame(() => setStage((s) => s + 1));
+    // Rendered in slices between which the page answers: the items' render alone was a long task.
+    const frame = requestAnimationFrame(() => startTransition(() => setStage((s) => s + 1)));
     return () => cancelAnimationFrame(frame);
   }, [itemsShown, stage]);
 
