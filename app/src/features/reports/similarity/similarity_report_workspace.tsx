@@ -629,7 +629,8 @@ function SimilarityReader({
   // The page around the list comes in three frames (the controls and banners, the summary's top,
   // the rest of the header) and its items in a fourth: on a slow phone the browser's first style,
   // layout and paint of all of it are one long task, of each part a shorter one.
-  const [stage, setStage] = useState(0);
+  // Without a header above it (the tablet's), the list's items still come a frame after the page.
+  const [stage, setStage] = useState(() => (header === undefined ? 2 : 0));
   const itemsShown = stage >= 3;
   useEffect(() => {
     if (itemsShown) return;
