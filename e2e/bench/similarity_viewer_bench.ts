@@ -8,6 +8,8 @@
  * folder of another checkout, opened in turn with this one so both see the same load, with the ratio.
  * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open and the exclusion
  * toggle at 4× (the build is then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
+ * QL_BENCH_TRACE: a folder for a Chrome trace (timeline, blink, loading) of each cold open at 4×, for
+ * what the browser's own style, layout and paint take in its long tasks.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,6 +114,8 @@ process.env.QL_MAIN_HOST = service.url;
 const rounds = Math.max(1, Number(process.env.QL_BENCH_ROUNDS ?? 3) || 3);
 const profileDir = process.env.QL_BENCH_PROFILE;
 if (profileDir !== undefined) mkdirSync(profileDir, { recursive: true });
+const traceDir = process.env.QL_BENCH_TRACE;
+if (traceDir !== undefined) mkdirSync(traceDir, { recursive: true });
 const roots: Array<{ name: string; root: string }> = [
   ...(process.env.QL_BENCH_BEFORE ? [{ name: 'before', root: process.env.QL_BENCH_BEFORE }] : []),
   { name: process.env.QL_BENCH_BEFORE ? 'after' : 'app', root: join(import.meta.dirname, '..', '..', 'app') },
@@ -158,6 +162,7 @@ async function measure(
   session: Awaited<ReturnType<typeof signInDemo>>,
   rate: number,
   profile?: string,
+  trace?: string,
 ): Promise<Figures> {
   const context = await browser.newContext({
     viewport: phone,
@@ -196,7 +201,14 @@ async function measure(
       return result;
     };
 
+    if (trace !== undefined) {
+      await browser.startTracing(page, {
+        path: `${trace}-cold.json`,
+        categories: ['devtools.timeline', 'blink', 'loading', 'disabled-by-default-devtools.timeline'],
+      });
+    }
     const cold = await profiled('cold', () => openReport(page, taskId));
+    if (trace !== undefined) await browser.stopTracing();
     await page.locator('.ql-route').last().locator('.ql-nav-back').first().click();
     await page.waitForTimeout(800);
     const warm = await profiled('warm', () => openReport(page, taskId));
@@ -255,7 +267,9 @@ try {
       for (const app of apps) {
         const profile =
           profileDir !== undefined && rate === 4 ? join(profileDir, `${app.name}-${round}`) : undefined;
-        runs.get(app.name)!.push(await measure(app.url, taskId, session, rate, profile));
+        const trace =
+          traceDir !== undefined && rate === 4 ? join(traceDir, `${app.name}-${round}`) : undefined;
+        runs.get(app.name)!.push(await measure(app.url, taskId, session, rate, profile, trace));
       }
     }
     const four = rate === 4;

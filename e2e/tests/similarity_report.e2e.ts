@@ -139,7 +139,8 @@ describe('the similarity report', () => {
     await card(page, seeded.ids['free']).click();
     await page.getByTestId('truncate-banner').waitFor();
     expect(await page.getByTestId('report-risk-banner').count()).toBe(0);
-    expect(await page.locator('[data-mark="uncheck"]').count()).toBeGreaterThan(0);
+    // The reading list's items come a few frames after the page around them.
+    await expect.poll(() => page.locator('[data-mark="uncheck"]').count()).toBeGreaterThan(0);
     await settled(page);
     await app.screenshot(`similarity-${name}-truncated`);
     await page.getByTestId('truncate-banner-check-full').click();

@@ -30,4 +30,13 @@ describe('InlineIcon', () => {
     expect(svg.classList.contains('ionicon')).toBe(true);
     expect(container.querySelector('.ionicon-fill-none.ionicon-stroke-width')).not.toBeNull();
   });
+
+  it('is read out as an image with its label, when it has one', () => {
+    const { container } = render(<InlineIcon icon={home} label="Current" style={{ fontSize: 20 }} />);
+    const span = container.querySelector<HTMLElement>('.ql-inline-icon')!;
+    expect(span.getAttribute('role')).toBe('img');
+    expect(span.getAttribute('aria-label')).toBe('Current');
+    expect(span.hasAttribute('aria-hidden')).toBe(false);
+    expect(span.style.fontSize).toBe('20px');
+  });
 });

@@ -1,4 +1,5 @@
 import './inline_icon.css';
+import type { CSSProperties } from 'react';
 
 const _svgAddress = 'data:image/svg+xml;utf8,';
 
@@ -16,12 +17,24 @@ export function inlineIconMarkup(icon: string): string | null {
  * element parses each icon on the page thread and draws it only after it has been seen in view, a
  * frame or more after its first paint; bars that every start shows draw theirs at once with this.
  */
-export function InlineIcon({ icon }: { icon: string }) {
+export function InlineIcon({
+  icon,
+  style,
+  label,
+}: {
+  icon: string;
+  style?: CSSProperties;
+  /** Read out where the icon alone says something; otherwise it is hidden from screen readers. */
+  label?: string;
+}) {
   const markup = inlineIconMarkup(icon);
   return (
     <span
       className="ql-inline-icon"
-      aria-hidden="true"
+      style={style}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? 'true' : undefined}
       dangerouslySetInnerHTML={markup === null ? undefined : { __html: markup }}
     />
   );

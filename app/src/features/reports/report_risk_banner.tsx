@@ -1,5 +1,5 @@
 import './report_risk.css';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../base/ui/inline_icon.tsx';
 import { warning } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ReportRiskKind, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
@@ -39,11 +39,7 @@ export function ReportRiskBanner({ kind, level, ratio, onReduce }: ReportRiskBan
       data-testid="report-risk-banner"
     >
       <div className="ql-rr-banner-head">
-        <IonIcon
-          icon={warning}
-          aria-hidden="true"
-          style={{ color: 'var(--ql-rr-level)', fontSize: 24, flex: '0 0 auto' }}
-        />
+        <InlineIcon icon={warning} style={{ color: 'var(--ql-rr-level)', fontSize: 24, flex: '0 0 auto' }} />
         <div className="ql-rr-banner-texts">
           <div className="ql-rr-title">{ReportRiskTexts.reportRiskTitle(l10n, kind, level)}</div>
           <div className="ql-rr-metric">
@@ -81,9 +77,8 @@ export function TruncateBanner({ checkedWords, totalWords, onCheckFull }: Trunca
   return (
     <div className="ql-rr-truncate" data-testid="truncate-banner">
       <div className="ql-rr-truncate-row">
-        <IonIcon
+        <InlineIcon
           icon={warning}
-          aria-hidden="true"
           style={{ color: 'var(--ql-rr-high)', fontSize: 20, flex: '0 0 auto', marginTop: 1 }}
         />
         <span>

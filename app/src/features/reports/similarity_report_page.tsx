@@ -9,7 +9,9 @@ import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { showReportRiskAlert } from './report_risk_alert.tsx';
+import { reportRiskGlyphSamples, showReportRiskAlert } from './report_risk_alert.tsx';
+import { warmGlyphs } from './similarity_report_glyphs.ts';
+import { similarityScopeGlyphSamples } from './similarity/similarity_report_summary.tsx';
 import { ReportRiskBanner, TruncateBanner } from './report_risk_banner.tsx';
 import type { SimilarityReportPageHost } from './similarity_report_page_controller.ts';
 import { SimilarityReportPageController } from './similarity_report_page_controller.ts';
@@ -91,6 +93,21 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
       shown.current = false;
     };
   }, []);
+  // While the report comes, the glyphs of the alert, banners and scope panel are made ready.
+  useEffect(() => {
+    if (controller === null) return;
+    let live = true;
+    warmGlyphs(
+      [
+        ...reportRiskGlyphSamples(context.l10n, ReportRiskKind.similarity),
+        ...similarityScopeGlyphSamples(context.l10n),
+      ],
+      () => live && controller.report === undefined && controller.loadError === undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller, context]);
   return controller === null ? (
     <_Frame bar={{ title: pickText(context.l10n, '查重报告', 'Similarity report') }} />
   ) : (

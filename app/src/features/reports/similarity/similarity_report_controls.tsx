@@ -1,5 +1,5 @@
 import './similarity_report.css';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
 import { checkmark, chevronDown, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
@@ -80,7 +80,7 @@ function _chooseChapter(
                   {i + 1}. {chapter.chapter}
                 </span>
                 {i === current && (
-                  <IonIcon icon={checkmark} aria-label={pickText(l10n, '当前章节', 'Current chapter')} />
+                  <InlineIcon icon={checkmark} label={pickText(l10n, '当前章节', 'Current chapter')} />
                 )}
               </button>
             ))}
@@ -138,7 +138,7 @@ export function SimilarityReportControls(props: SimilarityReportControlsProps) {
         onClick={() => void chooseMode()}
       >
         <span className="ql-sr-ellipsis">{currentLabel}</span>
-        <IonIcon icon={chevronDown} aria-hidden="true" />
+        <InlineIcon icon={chevronDown} />
       </button>
     );
   } else if (form === 'buttons') {
@@ -191,7 +191,7 @@ export function SimilarityReportControls(props: SimilarityReportControlsProps) {
             ? _chapterLabel(props.chapters, props.chapterIndex)
             : pickText(l10n, '暂无可对照的章节', 'No matching chapter available')}
         </span>
-        <IonIcon icon={chevronDown} aria-hidden="true" style={{ flex: '0 0 auto' }} />
+        <InlineIcon icon={chevronDown} style={{ flex: '0 0 auto' }} />
       </button>
     </div>
   );
@@ -244,7 +244,7 @@ export function SimilarityReportNavigation({
                 <span className="ql-sr-small" style={{ flex: '0 0 auto' }}>
                   {reportPercent(l10n, chapter.similarity)}
                 </span>
-                <IonIcon icon={chevronForward} aria-hidden="true" style={{ flex: '0 0 auto' }} />
+                <InlineIcon icon={chevronForward} style={{ flex: '0 0 auto' }} />
               </button>
               {i + 1 < chapters.length && (
                 <div

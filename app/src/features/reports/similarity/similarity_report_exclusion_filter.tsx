@@ -1,5 +1,5 @@
 import './similarity_report.css';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
@@ -24,9 +24,8 @@ export function SimilarityReportExclusionFilter({
       data-testid={testId}
       onClick={press}
     >
-      <IonIcon
+      <InlineIcon
         icon={on ? checkbox : squareOutline}
-        aria-hidden="true"
         style={{ fontSize: 20, color: on ? 'var(--ql-sr-blue)' : 'var(--ql-secondary-label)' }}
       />
       {label}

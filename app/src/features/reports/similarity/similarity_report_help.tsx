@@ -1,5 +1,5 @@
 import './similarity_report.css';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
 import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -199,7 +199,7 @@ export function SimilarityReportHelpButton() {
       aria-label={pickText(l10n, '总相似比怎么看？', 'How to read total similarity')}
       onClick={() => void showSimilarityReportHelpSheet(l10n)}
     >
-      <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+      <InlineIcon icon={helpCircleOutline} />
     </button>
   );
 }
@@ -223,7 +223,7 @@ export function SimilarityRatioHelpButton() {
         })
       }
     >
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <InlineIcon icon={informationCircleOutline} />
     </button>
   );
 }

@@ -1,8 +1,8 @@
 import './similarity_report.css';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
 import { checkmark, chevronDown, chevronUp, helpCircleOutline, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { SimilarityReport } from '../../../base/records/similarity_report.ts';
@@ -14,6 +14,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { SimilarityRatioHelpButton, SimilarityReportHelpButton } from './similarity_report_help.tsx';
+import type { GlyphSample } from '../similarity_report_glyphs.ts';
 
 /** A ratio as a percentage with one decimal; "暂无数据" / "No data" when there is no value. */
 export function reportPercent(l10n: AppLocalizations | null, ratio: number): string {
@@ -119,7 +120,7 @@ export function SimilarityReportVersion({
             aria-label={pickText(l10n, '查重版本说明', 'About this check edition')}
             onClick={() => _aboutBasicEdition(l10n)}
           >
-            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+            <InlineIcon icon={helpCircleOutline} />
           </button>
         )}
       </div>
@@ -153,6 +154,14 @@ export function similarityScopeEntries(
     for (const name of scope.libraryNames) entries.push({ name, included: true });
   }
   return entries;
+}
+
+/** The scope panel's database names in their font, for warming their glyphs. */
+export function similarityScopeGlyphSamples(l10n: AppLocalizations | null): GlyphSample[] {
+  const names = pickText(l10n, _systemDatabases[0], _systemDatabases[1]);
+  return [
+    { className: 'ql-sr-scope-entry', text: names + pickText(l10n, '个人自建库', 'Personal Database') },
+  ];
 }
 
 /** Columns of the scope panel: one per 110 × text scale, between 1 and 3. */
@@ -200,9 +209,8 @@ export function SimilarityReportScope({
           data-included={entry.included}
           style={{ width: Math.max(0, Math.floor(entryWidth)) }}
         >
-          <IonIcon
+          <InlineIcon
             icon={entry.included ? checkmark : remove}
-            aria-hidden="true"
             style={{
               color: entry.included ? 'var(--ql-sr-blue)' : 'var(--ql-sr-tertiary-label)',
               flex: '0 0 auto',
@@ -228,6 +236,13 @@ export interface SimilarityReportSummaryProps {
   readonly freeProfile: boolean;
   readonly onScopeRetry?: () => void;
 }
+
+/**
+ * How much of the summary a freshly opened reading list draws, a frame at a time: nothing, its top,
+ * then all of it. On a slow phone the browser's first style, layout and paint of the whole header
+ * is one long task.
+ */
+export const SimilaritySummaryShown = createContext<'none' | 'top' | 'all'>('all');
 
 /** The title shown for a report: its own, else the task's. */
 export function similarityReportTitle(report: SimilarityReport, taskTitle: string): string {
@@ -264,6 +279,8 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
   const metrics = useLayoutMetrics();
   const [expanded, setExpanded] = useState(false);
   const [ref, width] = useElementWidth<HTMLDivElement>(320, true);
+  const shown = useContext(SimilaritySummaryShown);
+  const complete = shown === 'all';
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const wide = width >= 300 * metrics.textScale;
   const counts = (
@@ -284,6 +301,7 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
       ))}
     </div>
   );
+  if (shown === 'none') return null;
   const ratios: Array<[string, number]> = [
     [t('去除引用', 'Without references'), report.removeRefSimilarity],
     [t('去除本人', 'Without own work'), report.removeSelfSimilarity],
@@ -349,33 +367,37 @@ export function SimilarityReportSummary(props: SimilarityReportSummaryProps) {
             ),
           )}
         </div>
-        <div className="ql-sr-semibold">{t('检测范围', 'Check Scope')}</div>
-        <SimilarityReportScope scope={props.scope} onRetry={props.onScopeRetry} />
-        <button
-          type="button"
-          className="ql-sr-text-button"
-          aria-expanded={expanded}
-          data-testid="similarity-document-info"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            width: '100%',
-            color: 'var(--ql-label)',
-          }}
-          onClick={() => setExpanded((e) => !e)}
-        >
-          <span>{t('文献基本信息', 'Document Information')}</span>
-          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
-        </button>
-        {expanded &&
-          similarityDocumentLines(l10n, report, props.reportId, false, t('章节导航', 'Chapters')).map(
-            (line) => (
-              <div key={line} style={{ fontSize: 14 }}>
-                {line}
-              </div>
-            ),
-          )}
+        {complete && (
+          <>
+            <div className="ql-sr-semibold">{t('检测范围', 'Check Scope')}</div>
+            <SimilarityReportScope scope={props.scope} onRetry={props.onScopeRetry} />
+            <button
+              type="button"
+              className="ql-sr-text-button"
+              aria-expanded={expanded}
+              data-testid="similarity-document-info"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                width: '100%',
+                color: 'var(--ql-label)',
+              }}
+              onClick={() => setExpanded((e) => !e)}
+            >
+              <span>{t('文献基本信息', 'Document Information')}</span>
+              <InlineIcon icon={expanded ? chevronUp : chevronDown} />
+            </button>
+            {expanded &&
+              similarityDocumentLines(l10n, report, props.reportId, false, t('章节导航', 'Chapters')).map(
+                (line) => (
+                  <div key={line} style={{ fontSize: 14 }}>
+                    {line}
+                  </div>
+                ),
+              )}
+          </>
+        )}
       </div>
     </SimilarityReportCard>
   );

@@ -27,7 +27,7 @@ import { SimilarityReportNavigation } from './similarity_report_controls.tsx';
 import { SimilarityReportDetail } from './similarity_report_detail.tsx';
 import { SimilarityReportExclusionFilter } from './similarity_report_exclusion_filter.tsx';
 import { SimilarityReportReaderItem } from './similarity_report_reader_item.tsx';
-import { SimilarityReportSummary } from './similarity_report_summary.tsx';
+import { SimilarityReportSummary, SimilaritySummaryShown } from './similarity_report_summary.tsx';
 import { SimilarityReportLegend } from './similarity_report_text.tsx';
 
 export interface SimilarityReaderOptions {
@@ -626,14 +626,18 @@ function SimilarityReader({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, inlineDetail, showSheet, reading]);
 
-  // The items come a frame after the page around them: drawing and measuring the two are two
-  // shorter tasks on a slow phone, not one long one.
-  const [itemsShown, setItemsShown] = useState(false);
+  // The page around the list comes in three frames (the controls and banners, the summary's top,
+  // the rest of the header) and its items in a fourth: on a slow phone the browser's first style,
+  // layout and paint of all of it are one long task, of each part a shorter one.
+  // Without a header above it (the tablet's), the list's items still come a frame after the page.
+  const [stage, setStage] = useState(() => (header === undefined ? 2 : 0));
+  const itemsShown = stage >= 3;
   useEffect(() => {
     if (itemsShown) return;
-    const frame = requestAnimationFrame(() => setItemsShown(true));
+    // Rendered in slices between which the page answers: the items' render alone was a long task.
+    const frame = requestAnimationFrame(() => startTransition(() => setStage((s) => s + 1)));
     return () => cancelAnimationFrame(frame);
-  }, [itemsShown]);
+  }, [itemsShown, stage]);
 
   const selection = model.selection;
   const exclusions = model.exclusions;
@@ -644,7 +648,11 @@ function SimilarityReader({
       <div style={{ paddingBottom: 24, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
         <div style={{ height: topInset }} />
         {header !== undefined && (
-          <div style={{ padding: fixedCard ? '12px 12px 0' : '12px 16px 0' }}>{header}</div>
+          <div style={{ padding: fixedCard ? '12px 12px 0' : '12px 16px 0' }}>
+            <SimilaritySummaryShown.Provider value={stage >= 2 ? 'all' : stage >= 1 ? 'top' : 'none'}>
+              {header}
+            </SimilaritySummaryShown.Provider>
+          </div>
         )}
         <div
           className="ql-sr-reader-card"
@@ -658,7 +666,7 @@ function SimilarityReader({
               <span>{pickText(l10n, '正在准备全文对照…', 'Preparing the full-text comparison…')}</span>
             </div>
           )}
-          {(mode === 0 || mode === 1 || mode !== 2 || reading.items.length === 0) && (
+          {stage >= 2 && (mode === 0 || mode === 1 || mode !== 2 || reading.items.length === 0) && (
             <div style={{ padding: '16px 20px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
               {(mode === 0 || mode === 1) && (
                 <SimilarityReportExclusionFilter
@@ -711,6 +719,11 @@ function SimilarityReader({
                     left: 0,
                     width: '100%',
                     transform: `translateY(${v.start - scrollMargin}px)`,
+                    // An item built out of view (below the phone's header, or in the overscan) is laid
+                    // out and painted only as it comes near: its size until then is the list's guess
+                    // for it, and afterwards the size it was drawn at.
+                    contentVisibility: 'auto',
+                    containIntrinsicBlockSize: `auto ${Math.round(v.size)}px`,
                   }}
                 >
                   <SimilarityReportReaderItem
