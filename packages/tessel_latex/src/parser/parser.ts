@@ -152,8 +152,17 @@ export class LatexParser {
     return this._end;
   }
 
+  // A token already read and not expandable is taken from the expander's stack without a call: the
+  // row loop, an atom and its scripts look at every token several times.
   _peek(): Token {
     if (this.aborted) return this._end;
+    const x = this._x;
+    const pending = x._pending;
+    const n = pending.length;
+    if (n > 0 && n > x._floor) {
+      const t = pending[n - 1];
+      if (!t.mayExpand) return t.kind === TokenKind.eof ? this._end : t;
+    }
     try {
       const t = this._x.peek();
       return t.kind === TokenKind.eof ? this._end : t;
@@ -164,6 +173,16 @@ export class LatexParser {
 
   _pop(): Token {
     if (this.aborted) return this._end;
+    const x = this._x;
+    const pending = x._pending;
+    const n = pending.length;
+    if (n > 0 && n > x._floor) {
+      const t = pending[n - 1];
+      if (!t.mayExpand) {
+        pending.pop();
+        return t.kind === TokenKind.eof ? this._end : t;
+      }
+    }
     try {
       const t = this._x.pop();
       return t.kind === TokenKind.eof ? this._end : t;
