@@ -240,8 +240,19 @@ export class LatexParser {
       const commands = rowCommands();
       let infix: Infix | null = null;
       let end: Token;
+      const extraStop = stops.extraStop;
       for (;;) {
         const t = this._peek();
+        // A character in math mode that neither stops a row nor is misplaced: straight to its atom.
+        if (t.kind === TokenKind.character && this.mode === Mode.math) {
+          const c = t.text;
+          if (t.noexpand || (c !== '}' && c !== '&' && c !== ']' && c !== '$' && c !== extraStop)) {
+            buffer.flushInto(list);
+            const node = _parseAtom(this);
+            if (node !== null) list.push(node);
+            continue;
+          }
+        }
         const plain = t.isControl && !commands.has(t.text);
         if (!plain && stops.stopsAt(t)) {
           end = t;
