@@ -299,22 +299,7 @@ export class LatexParser {
   /** A brace group in a macro group of its own, one nesting level deeper. */
   _group(): MathNode {
     const open = this._pop();
-    return this._nestedOrNull(open, () => {
-      this.macroTable.beginGroup();
-      try {
-        const read = this._parseRow(Stops.brace, true);
-        const row = read[0];
-        const end = read[1];
-        if (end.kind === TokenKind.eof) {
-          this._incomplete('}', end.span);
-          return new RowNode(row.children, true, true, SourceSpan.between(open.span.start, this.text.length));
-        }
-        const close = this._pop();
-        return new RowNode(row.children, true, false, SourceSpan.between(open.span.start, close.span.end));
-      } finally {
-        this.macroTable.endGroup();
-      }
-    });
+    return this._nestedCall(open, _groupBody, undefined);
   }
 
   /** Runs body one nesting level deeper; a passed limit becomes an error node in place of its result. */
@@ -326,18 +311,41 @@ export class LatexParser {
       }
       return body();
     } catch (e) {
-      // A platform stack smaller than the nesting limit needs: the same limit, met earlier. The
-      // overflow may surface from a native (a regular expression compiled at the limit, say).
-      const limit = _isStackOverflow(e)
-        ? new LimitExceeded('maxNesting', messages.maxNesting(this.depth), token.span)
-        : e;
-      if (!(limit instanceof LimitExceeded)) throw e;
-      if (!this.aborted) this._abort(limit);
-      if (this.exceeded === limit) this.exceeded = null;
-      return new ErrorNode(limit.code, '', limit.span);
+      return this._nestingFailed(e, token);
     } finally {
       this.depth--;
     }
+  }
+
+  /** _nestedOrNull for a function of the parser, the token and one value: no closure for each call. */
+  _nestedCall<A, R extends MathNode | null>(
+    token: Token,
+    fn: (p: LatexParser, t: Token, a: A) => R,
+    a: A,
+  ): R | ErrorNode {
+    this.depth++;
+    try {
+      if (this.depth > this._nestingLimit) {
+        throw new LimitExceeded('maxNesting', messages.maxNesting(this._nestingLimit), token.span);
+      }
+      return fn(this, token, a);
+    } catch (e) {
+      return this._nestingFailed(e, token);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private _nestingFailed(e: unknown, token: Token): ErrorNode {
+    // A platform stack smaller than the nesting limit needs: the same limit, met earlier. The
+    // overflow may surface from a native (a regular expression compiled at the limit, say).
+    const limit = _isStackOverflow(e)
+      ? new LimitExceeded('maxNesting', messages.maxNesting(this.depth), token.span)
+      : e;
+    if (!(limit instanceof LimitExceeded)) throw e;
+    if (!this.aborted) this._abort(limit);
+    if (this.exceeded === limit) this.exceeded = null;
+    return new ErrorNode(limit.code, '', limit.span);
   }
 
   /** Raises the depth by one for a construct that nests without a body function. */
@@ -596,6 +604,23 @@ export class LatexParser {
       i = j - 1;
     }
     return found;
+  }
+}
+
+function _groupBody(p: LatexParser, open: Token): MathNode {
+  p.macroTable.beginGroup();
+  try {
+    const read = p._parseRow(Stops.brace, true);
+    const row = read[0];
+    const end = read[1];
+    if (end.kind === TokenKind.eof) {
+      p._incomplete('}', end.span);
+      return new RowNode(row.children, true, true, SourceSpan.between(open.span.start, p.text.length));
+    }
+    const close = p._pop();
+    return new RowNode(row.children, true, false, SourceSpan.between(open.span.start, close.span.end));
+  } finally {
+    p.macroTable.endGroup();
   }
 }
 
