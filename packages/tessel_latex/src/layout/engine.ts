@@ -171,6 +171,19 @@ function _codePoints(text: string): number[] {
 
 const _doubleBars: ReadonlySet<string> = new Set(['\\|', '\\Vert', '\\lVert', '\\rVert']);
 
+// The glyph of an ASCII character in the default alphabet at each script level, once found: slot
+// cp·3 + level holds the glyph + 1, or −1 where the font has none.
+let _asciiFont: MathFont | undefined;
+let _asciiGlyphs = new Int32Array(0x80 * 3);
+
+function _asciiGlyphsOf(font: MathFont): Int32Array {
+  if (_asciiFont !== font) {
+    _asciiFont = font;
+    _asciiGlyphs = new Int32Array(0x80 * 3);
+  }
+  return _asciiGlyphs;
+}
+
 const _wideClasses = new Map<number, AtomType>();
 for (const cp of [0x2190, 0x2191, 0x2192, 0x2193]) _wideClasses.set(cp, AtomType.rel);
 for (const cp of [0x2212, 0x2217]) _wideClasses.set(cp, AtomType.bin);
@@ -242,6 +255,7 @@ export class _Engine {
   _naturalWidth: number | undefined;
   private _depth = 0;
   private _fallbackStretcher: Stretcher | undefined;
+  private readonly _ascii: Int32Array;
 
   constructor(
     readonly result: FormulaSource,
@@ -250,6 +264,7 @@ export class _Engine {
   ) {
     this.font = loadedPrimaryMathFont();
     this.stretcher = new Stretcher(this.font);
+    this._ascii = _asciiGlyphsOf(this.font);
   }
 
   /** STIX Two Math, asked for only where the primary font lacks a glyph; may throw MathFontPending. */
@@ -899,6 +914,31 @@ export class _Engine {
   }
 
   _glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
+    if (cp0 < 0x80 && ctx.mathFont === undefined) {
+      const style = ctx.style;
+      const k = cp0 * 3 + (style === MathStyle.script ? 1 : style === MathStyle.scriptScript ? 2 : 0);
+      let g = this._ascii[k];
+      if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
+      if (g > 0) {
+        const mirrorable = hasDirection(cp0, this._symbolAtom(node));
+        return this.stretcher.glyphBox(g - 1, this.info(node), ctx.scale, mirrorable).colored(ctx.color);
+      }
+    }
+    return this._glyphAt(node, cp0, ctx);
+  }
+
+  // As _glyphAt finds it for an ASCII character without an alphabet, kept as _ascii holds it.
+  private _asciiGlyph(cp: number, style: MathStyle): number {
+    const styled = styledCodePoint(cp, defaultVariant(cp));
+    let g = this.font.glyph(styled);
+    if (g === 0 && styled !== cp) g = this.font.glyph(cp);
+    if (g === 0) return -1;
+    if (style === MathStyle.script) g = this.font.scriptVariant(g, 1);
+    else if (style === MathStyle.scriptScript) g = this.font.scriptVariant(g, 2);
+    return g + 1;
+  }
+
+  private _glyphAt(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
     // \| and \Vert are the double bar ‖, as unicode-math sets them, not the narrower relation ∥.
     const cp = cp0 === 0x2225 && node.cmd !== undefined && _doubleBars.has(node.cmd) ? 0x2016 : cp0;
     const variant = ctx.mathFont !== undefined ? variantFor(ctx.mathFont, cp) : defaultVariant(cp);
