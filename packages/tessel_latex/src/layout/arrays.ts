@@ -310,9 +310,10 @@ export function arrayBox(
   }
   const T = y + lineSpace[R];
   // 16. Drawing, in paint order.
-  const items: DisplayItem[] = [];
-  placeCells({ e, node, ctx, n, w, sepL, sepR, cx, W, h, d, b: base }, cells, items);
-  for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) items.push(...box.itemsAt(bx[k], base[r]));
+  // As box, dx, dy triples: the cells' items are moved once, when the formula's items are read.
+  const parts: (Box | number)[] = [];
+  placeCells({ e, node, ctx, n, w, sepL, sepR, cx, W, h, d, b: base }, cells, parts);
+  for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) parts.push(box, bx[k], base[r]);
   // Vertical rules, in segments of rows with the same rules.
   const overrides = cells.map((row) => _rowOverrides(row));
   const boundaries: number[] = [];
@@ -328,8 +329,8 @@ export function arrayBox(
       let rx = bx[k] + (spacerBoxes.get(k)?.width ?? 0);
       // A vertical rule takes no width: it is centred on its boundary, as LaTeX's array sets it.
       for (const style of styles) {
-        if (style === LineStyle.dashed) items.push(new LineItem(color, info, rx, y0, rx, y1, t0, true));
-        else items.push(new RectItem(color, info, rx - t0 / 2, y0, t0, y1 - y0));
+        if (style === LineStyle.dashed) _put(parts, new LineItem(color, info, rx, y0, rx, y1, t0, true));
+        else _put(parts, new RectItem(color, info, rx - t0 / 2, y0, t0, y1 - y0));
         rx += _ruleGap * s;
       }
     };
@@ -373,8 +374,8 @@ export function arrayBox(
         // \hline's rule lies in the room it takes; other rules are centred on their line.
         const top = _isPlainRule(l) ? yr : yr - t / 2;
         if (l.style === LineStyle.dashed)
-          items.push(new LineItem(color, info, x0, top + t / 2, x1, top + t / 2, t, true));
-        else items.push(new RectItem(color, info, x0, top, x1 - x0, t));
+          _put(parts, new LineItem(color, info, x0, top + t / 2, x1, top + t / 2, t, true));
+        else _put(parts, new RectItem(color, info, x0, top, x1 - x0, t));
       }
       ry = yr + _ruleGap * s + l.spaceBelow * s;
     }
@@ -391,8 +392,8 @@ export function arrayBox(
     const close = e.delimiter(')', ctx0, info, bottom - top);
     const oy = centre + (open.height - open.depth) / 2;
     const cy = centre + (close.height - close.depth) / 2;
-    items.push(...open.itemsAt(cx[1] - sepL[1] - 0.65 * s, oy));
-    items.push(...close.itemsAt(cx[n - 1] + w[n - 1], cy));
+    parts.push(open, cx[1] - sepL[1] - 0.65 * s, oy);
+    parts.push(close, cx[n - 1] + w[n - 1], cy);
     parenTop = oy - open.height;
     parenBottom = oy + open.depth;
   }
@@ -406,12 +407,10 @@ export function arrayBox(
   // Without rows and rules there is nothing to centre: a box below the baseline's top would
   // have a negative depth.
   if (R === 0 && !(T > 0)) height = depth = 0;
-  let box = new Box(
-    W,
-    height,
-    depth,
-    height === 0 && depth === 0 ? [] : items.map((i) => i.translate(0, -B)),
-  );
+  let box =
+    height === 0 && depth === 0
+      ? new Box(W, height, depth, [])
+      : Box.placed(W, height, depth, [Box.placed(W, 0, 0, parts), 0, -B]);
   // 19. Equation numbers.
   _numbers(e, node, ctx, base, B);
   // smallmatrix stands between two thin spaces, as amsmath sets it.
@@ -432,6 +431,10 @@ export function arrayBox(
   }
   // 21.
   return box.colored(ctx.color);
+}
+
+function _put(parts: (Box | number)[], item: DisplayItem): void {
+  parts.push(Box.ofItem(item), 0, 0);
 }
 
 function _between(sepL: number[], sepR: number[], n: number, colsep: number): void {
