@@ -547,19 +547,30 @@ export class _Engine {
     const breaking = this._breakingHere && !ctx.textMode;
     if (!breaking && !ctx.textMode) {
       // The common constructs go straight to their atoms: none of the cases below is theirs.
+      // Each straight to its atom, without the tests of _atomFor made again.
       if (node instanceof ScriptsNode) {
         if (sidesetLimits(node, ctx)) out.push(new _Atom(Box.empty, AtomType.ord, ctx));
-        out.push(this._atomFor(node, ctx));
+        out.push(this._scriptsAtom(node, ctx));
         return;
       }
-      if (
-        node instanceof FracNode ||
-        node instanceof OpNode ||
-        node instanceof SqrtNode ||
-        node instanceof AccentNode ||
-        node instanceof LeftRightNode
-      ) {
-        out.push(this._atomFor(node, ctx));
+      if (node instanceof FracNode) {
+        out.push(this._fracAtom(node, ctx));
+        return;
+      }
+      if (node instanceof OpNode) {
+        out.push(new _Atom(op(this, node, ctx), AtomType.op, ctx));
+        return;
+      }
+      if (node instanceof SqrtNode) {
+        out.push(_ord(sqrt(this, node, ctx), ctx));
+        return;
+      }
+      if (node instanceof AccentNode) {
+        out.push(this._accentAtom(node, ctx));
+        return;
+      }
+      if (node instanceof LeftRightNode) {
+        out.push(new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx));
         return;
       }
     }
@@ -736,38 +747,12 @@ export class _Engine {
   _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
     // The commonest constructs first: every node class stands alone, so the order only saves tests.
     if (node instanceof SymbolNode) return this._symbolAtomOf(node, ctx);
-    if (node instanceof ScriptsNode) {
-      const atom = scripts(this, node, ctx);
-      if (node.base instanceof SymbolNode) {
-        const t = this._symbolAtom(node.base);
-        if (t === AtomType.open) return atom.withType(atom.type, 1);
-        if (t === AtomType.close) return atom.withType(atom.type, -1);
-      }
-      return atom;
-    }
-    if (node instanceof FracNode) {
-      const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
-      // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
-      return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
-    }
+    if (node instanceof ScriptsNode) return this._scriptsAtom(node, ctx);
+    if (node instanceof FracNode) return this._fracAtom(node, ctx);
     if (node instanceof OpNode) return new _Atom(op(this, node, ctx), AtomType.op, ctx);
     if (node instanceof LeftRightNode) return new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx);
     if (node instanceof SqrtNode) return _ord(sqrt(this, node, ctx), ctx);
-    if (node instanceof AccentNode) {
-      // An accent over a character keeps the character's italic correction before another one.
-      const char = isCharacterBase(node.base);
-      return new _Atom(
-        accent(this, node, ctx),
-        AtomType.ord,
-        ctx,
-        false,
-        undefined,
-        0,
-        undefined,
-        undefined,
-        char,
-      );
-    }
+    if (node instanceof AccentNode) return this._accentAtom(node, ctx);
     if (node instanceof TextGroupNode) return _ord(textGroup(this, node.body, ctx.textModeHere), ctx);
     if (node instanceof DelimSizeNode) {
       const side = node.atom === AtomType.open ? 1 : node.atom === AtomType.close ? -1 : 0;
@@ -791,6 +776,38 @@ export class _Engine {
     if (node instanceof VerbNode || node instanceof TextNode) return _ord(textNode(this, node, ctx), ctx);
     if (node instanceof LineNode) return _ord(line(this, node, ctx), ctx);
     return this._rareAtomFor(node, ctx);
+  }
+
+  private _scriptsAtom(node: ScriptsNode, ctx: LayoutContext): _Atom {
+    const atom = scripts(this, node, ctx);
+    if (node.base instanceof SymbolNode) {
+      const t = this._symbolAtom(node.base);
+      if (t === AtomType.open) return atom.withType(atom.type, 1);
+      if (t === AtomType.close) return atom.withType(atom.type, -1);
+    }
+    return atom;
+  }
+
+  private _fracAtom(node: FracNode, ctx: LayoutContext): _Atom {
+    const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
+    // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
+    return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
+  }
+
+  private _accentAtom(node: AccentNode, ctx: LayoutContext): _Atom {
+    // An accent over a character keeps the character's italic correction before another one.
+    const char = isCharacterBase(node.base);
+    return new _Atom(
+      accent(this, node, ctx),
+      AtomType.ord,
+      ctx,
+      false,
+      undefined,
+      0,
+      undefined,
+      undefined,
+      char,
+    );
   }
 
   // The constructs seldom met, apart: the commonest dispatch stays small enough to be compiled early.
