@@ -258,9 +258,10 @@ export function arrayBox(
   for (let r = 0; r < R; r++) {
     let hr = strutH;
     let dr = strutD;
-    for (const cell of cells[r]) {
-      hr = Math.max(hr, cell.box.height);
-      dr = Math.max(dr, cell.box.depth);
+    const row = cells[r];
+    for (let i = 0; i < row.length; i++) {
+      hr = Math.max(hr, row[i].box.height);
+      dr = Math.max(dr, row[i].box.depth);
     }
     own[r] = dr;
     const source = node.rows[r];
@@ -284,8 +285,11 @@ export function arrayBox(
     const list = _rulesAt(node, R, b);
     let space = list.length >= 2 ? (list.length - 1) * _ruleGap * s : 0;
     // \hline's rule takes its thickness, the rules of a double one overprint it.
-    space += Math.max(0, ...list.filter(_isPlainRule).map((l) => l.weight)) * t0;
-    for (const l of list) space += (l.spaceAbove + l.spaceBelow) * s;
+    let widest = 0;
+    for (let i = 0; i < list.length; i++)
+      if (_isPlainRule(list[i])) widest = Math.max(widest, list[i].weight);
+    space += widest * t0;
+    for (let i = 0; i < list.length; i++) space += (list[i].spaceAbove + list[i].spaceBelow) * s;
     lineSpace.push(space);
   }
   // 15. Baselines.

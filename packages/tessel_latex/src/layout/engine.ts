@@ -354,11 +354,13 @@ export class _Engine {
   }
 
   /** The \vspace amounts of a node list, in em before scaling. */
-  _vspaceIn(nodes: Iterable<MathNode>, depth = 0): number {
+  _vspaceIn(nodes: readonly MathNode[], depth = 0): number {
     if (depth > maxLayoutDepth) return 0;
     const ctx = this.rootContext;
     let sum = 0;
-    for (const n of nodes) {
+    // By index: every row of an array and every line of a formula is walked.
+    for (let i = 0; i < nodes.length; i++) {
+      const n = nodes[i];
       if (n instanceof SpaceNode) {
         if (n.cmd === '\\vspace' && n.width !== undefined) sum += ctx.length(n.width) / ctx.scale;
       } else if (n instanceof RowNode) sum += this._vspaceIn(n.children, depth + 1);
