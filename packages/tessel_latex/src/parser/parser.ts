@@ -162,6 +162,12 @@ export class LatexParser {
     if (n > 0 && n > x._floor) {
       const t = pending[n - 1];
       if (!t.mayExpand) return t.kind === TokenKind.eof ? this._end : t;
+    } else if (n === 0 && x._floor < 0) {
+      // Read from the lexer and kept on the stack, as the expander's peekRaw would.
+      const t = x.lexer.next();
+      if (t.kind === TokenKind.eof) return this._end;
+      pending.push(t);
+      if (!t.mayExpand) return t;
     }
     try {
       const t = this._x.peek();
