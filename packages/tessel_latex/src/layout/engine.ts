@@ -478,36 +478,36 @@ export class _Engine {
     let i = 0;
     while (i < nodes.length) {
       const node = nodes[i];
-      if (!ctx.textMode) {
-        const end = numberEnd(nodes, i);
-        if (end > i) {
+      // Numbers, ligatures and word runs start at a plain character only, each tested here before
+      // its call: most symbols are none of them.
+      if (!ctx.textMode && node instanceof SymbolNode && node.cmd === undefined && node.text.length > 0) {
+        const first = node.text.charCodeAt(0);
+        if (first >= 0x30 && first <= 0x39 && node.text.length === 1) {
+          const end = numberEnd(nodes, i);
           const box = numberBox(this, nodes.slice(i, end), ctx);
           out.push(new _Atom(box, AtomType.ord, ctx, false, undefined, 0, undefined, undefined, true));
           i = end;
           continue;
         }
-        if (node instanceof SymbolNode && node.cmd === undefined && node.text.length > 0) {
-          const lig = ligatureEnd(nodes, i, ctx);
-          if (lig > i) {
-            out.push(new _Atom(ligature(this, nodes, i, lig, ctx), AtomType.ord, ctx));
-            i = lig;
+        const lig = ctx.mathFont === undefined ? i : ligatureEnd(nodes, i, ctx);
+        if (lig > i) {
+          out.push(new _Atom(ligature(this, nodes, i, lig, ctx), AtomType.ord, ctx));
+          i = lig;
+          continue;
+        }
+        const script = first <= 0x58f ? 0 : wordRunScript(node);
+        if (script !== 0) {
+          let to = i + 1;
+          while (to < nodes.length && wordScript(nodes[to]) === script) to++;
+          i = word(this, nodes, i, to, ctx, out);
+          continue;
+        }
+        if ((first === 0x221a || first === 0x221b || first === 0x221c) && i + 1 < nodes.length) {
+          const radical = typedRadical(node, nodes[i + 1]);
+          if (radical !== undefined) {
+            this._pieces(radical, ctx, out);
+            i += 2;
             continue;
-          }
-          const script = wordRunScript(node);
-          if (script !== 0) {
-            let to = i + 1;
-            while (to < nodes.length && wordScript(nodes[to]) === script) to++;
-            i = word(this, nodes, i, to, ctx, out);
-            continue;
-          }
-          const first = node.text.charCodeAt(0);
-          if ((first === 0x221a || first === 0x221b || first === 0x221c) && i + 1 < nodes.length) {
-            const radical = typedRadical(node, nodes[i + 1]);
-            if (radical !== undefined) {
-              this._pieces(radical, ctx, out);
-              i += 2;
-              continue;
-            }
           }
         }
       }
