@@ -510,6 +510,17 @@ export class _Engine {
             continue;
           }
         }
+        // A symbol's pieces as _pieces would take them, one level deeper, without its dispatch.
+        if (this._depth < maxLayoutDepth) {
+          this._depth++;
+          try {
+            this._symbolPieces(node, ctx, out);
+          } finally {
+            this._depth--;
+          }
+        }
+        i++;
+        continue;
       }
       this._pieces(node, ctx, out);
       i++;
