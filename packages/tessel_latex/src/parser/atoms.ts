@@ -178,7 +178,24 @@ const _limitModes: ReadonlyMap<string, LimitsMode> = new Map([
 
 /** One atom in math mode: a base with its scripts, primes and limit modifiers. */
 export function _parseAtom(p: LatexParser): MathNode | null {
-  const atom = new _Atom(p, _parseBase(p));
+  const base = _parseBase(p);
+  // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here.
+  const t = p._peek();
+  const kind = t.kind;
+  if (kind === TokenKind.character) {
+    const c = t.text;
+    if (
+      t.noexpand ||
+      (c !== '^' &&
+        c !== '_' &&
+        c !== "'" &&
+        !(c.charCodeAt(0) >= 0xb2 && (_superscripts.has(c) || _subscripts.has(c))))
+    )
+      return base;
+  } else if (kind !== TokenKind.space && !(t.isControl && _limitModes.has(t.text))) {
+    return base;
+  }
+  const atom = new _Atom(p, base);
   try {
     atom.read();
   } finally {
