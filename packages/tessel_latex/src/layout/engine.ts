@@ -677,12 +677,18 @@ export class _Engine {
   }
 
   private _symbolPieces(node: SymbolNode, ctx: LayoutContext, out: _Piece[]): void {
-    if (node.text.length > 0 && node.text.charCodeAt(0) > 0xac && this._invisible(node.text)) return;
-    if (node.text === '\u3000') {
-      out.push(new _Glue(Box.kern(ctx.scale)));
-      return;
+    const text = node.text;
+    // Both the invisible characters and the ideographic space lie past U+00AC.
+    if (text.length > 0 && text.charCodeAt(0) > 0xac) {
+      if (this._invisible(text)) return;
+      if (text === '\u3000') {
+        out.push(new _Glue(Box.kern(ctx.scale)));
+        return;
+      }
     }
-    out.push(this._symbolAtomOf(node, ctx));
+    const t = this._symbolAtom(node);
+    const side = t === AtomType.open ? 1 : t === AtomType.close ? -1 : 0;
+    out.push(new _Atom(this._symbol(node, ctx), t, ctx, true, text, side));
   }
 
   private _symbolAtomOf(node: SymbolNode, ctx: LayoutContext): _Atom {
