@@ -151,11 +151,9 @@ export function _isSwitch(name: string): boolean {
 /** One base, in either mode: a character, a group, a \verb, a command, or a math island in text. */
 export function _parseBase(p: LatexParser): MathNode | null {
   const t = p._peek();
-  try {
-    p._countAtom(t);
-  } catch (e) {
-    if (!(e instanceof LimitExceeded)) throw e;
-    p._abort(e);
+  // The parser's _countAtom, in place: every atom passes here.
+  if (++p.nodeCount > p.options.maxNodes) {
+    p._abort(new LimitExceeded('maxNodes', messages.maxNodes(p.options.maxNodes), t.span));
     return null;
   }
   if (t.kind === TokenKind.character && t.noexpand) return _character(p);
@@ -367,7 +365,7 @@ export function _character(p: LatexParser): MathNode | null {
     c === '^' ||
     c === '_' ||
     c === "'" ||
-    (_mayBeScript(c) && (_superscripts.has(c) || _subscripts.has(c)))
+    (c.charCodeAt(0) >= 0xb2 && (_superscripts.has(c) || _subscripts.has(c)))
   ) {
     p._pushBack(t);
     return null;
