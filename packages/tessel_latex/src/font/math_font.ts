@@ -68,6 +68,8 @@ export class MathFont {
   private readonly _em: number;
   private readonly _instances = new Map<OpenTypeFont, MathFont>();
   private readonly _metrics = new Map<number, GlyphMetrics>();
+  private readonly _verticalStretches = new Map<number, StretchInfo | null>();
+  private readonly _horizontalStretches = new Map<number, StretchInfo | null>();
   // Layout asks for the same few constants for every atom.
   private readonly _constants = new Map<string, number>();
   private _glyphTable: Int32Array | undefined;
@@ -188,12 +190,23 @@ export class MathFont {
     return (this._minConnectorOverlap ??= this.table._minConnectorOverlap / this._em);
   }
 
+  // Kept once made, as the metrics are: every delimiter, arrow and wide accent asks for them.
   verticalStretch(glyph: number): StretchInfo | undefined {
-    return this._stretch(this.table.verticalConstruction(glyph));
+    let kept = this._verticalStretches.get(glyph);
+    if (kept === undefined) {
+      kept = this._stretch(this.table.verticalConstruction(glyph)) ?? null;
+      this._verticalStretches.set(glyph, kept);
+    }
+    return kept ?? undefined;
   }
 
   horizontalStretch(glyph: number): StretchInfo | undefined {
-    return this._stretch(this.table.horizontalConstruction(glyph));
+    let kept = this._horizontalStretches.get(glyph);
+    if (kept === undefined) {
+      kept = this._stretch(this.table.horizontalConstruction(glyph)) ?? null;
+      this._horizontalStretches.set(glyph, kept);
+    }
+    return kept ?? undefined;
   }
 
   private _stretch(construction: ReturnType<MathTable['verticalConstruction']>): StretchInfo | undefined {

@@ -14,7 +14,7 @@ import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { countFills, stretchedFills, withFills } from './fills.ts';
-import { RectItem, type DisplayItem } from './items.ts';
+import { RectItem } from './items.ts';
 
 /** One measured cell of an array row. */
 export class _Cell {
@@ -251,7 +251,8 @@ export interface PlacedGrid {
 }
 
 /** Row backgrounds, cell backgrounds and cell contents, in paint order. */
-export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], out: DisplayItem[]): void {
+/** Adds each cell as a box, dx, dy triple to `out`, for Box.placed; in paint order. */
+export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], out: (Box | number)[]): void {
   const { e, node, ctx, n, w, cx, b, h, d } = g;
   const info = e.info(node);
   const rows = cells.length;
@@ -260,11 +261,12 @@ export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], 
     const row = cells[r];
     const top = b[r] - h[r];
     const rowColor = row.find((c) => c.options.rowBackground !== undefined)?.options.rowBackground;
-    if (rowColor !== undefined) out.push(new RectItem(rowColor, info, 0, top, g.W, h[r] + d[r]));
+    if (rowColor !== undefined)
+      out.push(Box.ofItem(new RectItem(rowColor, info, 0, top, g.W, h[r] + d[r])), 0, 0);
     for (const cell of row) {
       const c = cell.column;
       if (cell.full) {
-        out.push(...cell.box.itemsAt(0, b[r]));
+        out.push(cell.box, 0, b[r]);
         continue;
       }
       if (c >= n) continue;
@@ -274,23 +276,27 @@ export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], 
       const bg = cell.options.background;
       if (bg !== undefined) {
         const x = cx[c] - g.sepL[c];
-        out.push(new RectItem(bg, info, x, top, avail + g.sepL[c] + g.sepR[last], h[r] + d[r]));
+        out.push(
+          Box.ofItem(new RectItem(bg, info, x, top, avail + g.sepL[c] + g.sepR[last], h[r] + d[r])),
+          0,
+          0,
+        );
       }
       const multirow = cell.options.multirow;
       if (multirow !== undefined) {
-        out.push(..._placeMultiRow(g, r, rows, c, avail, align, multirow));
+        _placeMultiRow(g, r, rows, c, avail, align, multirow, out);
         continue;
       }
       const source = cell.options.source;
       if (source !== undefined) {
         const stretched = stretchedFills(e, source, cell.box.width, avail, ctx);
         if (stretched !== undefined) {
-          out.push(...stretched.itemsAt(cx[c], b[r]));
+          out.push(stretched, cx[c], b[r]);
           continue;
         }
       }
       const dx = _offset(align, avail, cell.box.width);
-      out.push(...cell.box.itemsAt(cx[c] + dx, b[r]));
+      out.push(cell.box, cx[c] + dx, b[r]);
     }
   }
 }
@@ -309,7 +315,8 @@ function _placeMultiRow(
   avail: number,
   align: string,
   [mr, m]: readonly [MultiRowNode, Box],
-): readonly DisplayItem[] {
+  out: (Box | number)[],
+): void {
   const { b, h, d, cx } = g;
   const k = Number.isFinite(mr.count) ? Math.trunc(mr.count) : 1;
   // A count of 0 spans its own row only: the rows before the first are never read.
@@ -323,5 +330,5 @@ function _placeMultiRow(
     mr.pos === 't' ? b[first] : mr.pos === 'b' ? b[last] : (top + bottom) / 2 + (m.height - m.depth) / 2;
   if (mr.move !== undefined) y -= g.ctx.length(mr.move);
   const x = cx[c] + (align === 'r' ? avail - m.width : align === 'c' ? (avail - m.width) / 2 : 0);
-  return m.itemsAt(x, y);
+  out.push(m, x, y);
 }

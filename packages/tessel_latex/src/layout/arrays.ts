@@ -258,9 +258,10 @@ export function arrayBox(
   for (let r = 0; r < R; r++) {
     let hr = strutH;
     let dr = strutD;
-    for (const cell of cells[r]) {
-      hr = Math.max(hr, cell.box.height);
-      dr = Math.max(dr, cell.box.depth);
+    const row = cells[r];
+    for (let i = 0; i < row.length; i++) {
+      hr = Math.max(hr, row[i].box.height);
+      dr = Math.max(dr, row[i].box.depth);
     }
     own[r] = dr;
     const source = node.rows[r];
@@ -284,8 +285,11 @@ export function arrayBox(
     const list = _rulesAt(node, R, b);
     let space = list.length >= 2 ? (list.length - 1) * _ruleGap * s : 0;
     // \hline's rule takes its thickness, the rules of a double one overprint it.
-    space += Math.max(0, ...list.filter(_isPlainRule).map((l) => l.weight)) * t0;
-    for (const l of list) space += (l.spaceAbove + l.spaceBelow) * s;
+    let widest = 0;
+    for (let i = 0; i < list.length; i++)
+      if (_isPlainRule(list[i])) widest = Math.max(widest, list[i].weight);
+    space += widest * t0;
+    for (let i = 0; i < list.length; i++) space += (list[i].spaceAbove + list[i].spaceBelow) * s;
     lineSpace.push(space);
   }
   // 15. Baselines.
@@ -310,9 +314,10 @@ export function arrayBox(
   }
   const T = y + lineSpace[R];
   // 16. Drawing, in paint order.
-  const items: DisplayItem[] = [];
-  placeCells({ e, node, ctx, n, w, sepL, sepR, cx, W, h, d, b: base }, cells, items);
-  for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) items.push(...box.itemsAt(bx[k], base[r]));
+  // As box, dx, dy triples: the cells' items are moved once, when the formula's items are read.
+  const parts: (Box | number)[] = [];
+  placeCells({ e, node, ctx, n, w, sepL, sepR, cx, W, h, d, b: base }, cells, parts);
+  for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) parts.push(box, bx[k], base[r]);
   // Vertical rules, in segments of rows with the same rules.
   const overrides = cells.map((row) => _rowOverrides(row));
   const boundaries: number[] = [];
@@ -328,8 +333,8 @@ export function arrayBox(
       let rx = bx[k] + (spacerBoxes.get(k)?.width ?? 0);
       // A vertical rule takes no width: it is centred on its boundary, as LaTeX's array sets it.
       for (const style of styles) {
-        if (style === LineStyle.dashed) items.push(new LineItem(color, info, rx, y0, rx, y1, t0, true));
-        else items.push(new RectItem(color, info, rx - t0 / 2, y0, t0, y1 - y0));
+        if (style === LineStyle.dashed) _put(parts, new LineItem(color, info, rx, y0, rx, y1, t0, true));
+        else _put(parts, new RectItem(color, info, rx - t0 / 2, y0, t0, y1 - y0));
         rx += _ruleGap * s;
       }
     };
@@ -373,8 +378,8 @@ export function arrayBox(
         // \hline's rule lies in the room it takes; other rules are centred on their line.
         const top = _isPlainRule(l) ? yr : yr - t / 2;
         if (l.style === LineStyle.dashed)
-          items.push(new LineItem(color, info, x0, top + t / 2, x1, top + t / 2, t, true));
-        else items.push(new RectItem(color, info, x0, top, x1 - x0, t));
+          _put(parts, new LineItem(color, info, x0, top + t / 2, x1, top + t / 2, t, true));
+        else _put(parts, new RectItem(color, info, x0, top, x1 - x0, t));
       }
       ry = yr + _ruleGap * s + l.spaceBelow * s;
     }
@@ -391,8 +396,8 @@ export function arrayBox(
     const close = e.delimiter(')', ctx0, info, bottom - top);
     const oy = centre + (open.height - open.depth) / 2;
     const cy = centre + (close.height - close.depth) / 2;
-    items.push(...open.itemsAt(cx[1] - sepL[1] - 0.65 * s, oy));
-    items.push(...close.itemsAt(cx[n - 1] + w[n - 1], cy));
+    parts.push(open, cx[1] - sepL[1] - 0.65 * s, oy);
+    parts.push(close, cx[n - 1] + w[n - 1], cy);
     parenTop = oy - open.height;
     parenBottom = oy + open.depth;
   }
@@ -406,12 +411,10 @@ export function arrayBox(
   // Without rows and rules there is nothing to centre: a box below the baseline's top would
   // have a negative depth.
   if (R === 0 && !(T > 0)) height = depth = 0;
-  let box = new Box(
-    W,
-    height,
-    depth,
-    height === 0 && depth === 0 ? [] : items.map((i) => i.translate(0, -B)),
-  );
+  let box =
+    height === 0 && depth === 0
+      ? new Box(W, height, depth, [])
+      : Box.placed(W, height, depth, [Box.placed(W, 0, 0, parts), 0, -B]);
   // 19. Equation numbers.
   _numbers(e, node, ctx, base, B);
   // smallmatrix stands between two thin spaces, as amsmath sets it.
@@ -432,6 +435,10 @@ export function arrayBox(
   }
   // 21.
   return box.colored(ctx.color);
+}
+
+function _put(parts: (Box | number)[], item: DisplayItem): void {
+  parts.push(Box.ofItem(item), 0, 0);
 }
 
 function _between(sepL: number[], sepR: number[], n: number, colsep: number): void {

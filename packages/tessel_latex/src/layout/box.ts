@@ -163,6 +163,19 @@ export class Box {
     return Box._composed(width ?? w, height, depth, 0, 0, parts, _free);
   }
 
+  /**
+   * Boxes placed freely by a list of box, dx, dy triples, dy downward, in a box of the given size:
+   * their items are moved once, when the items are read, as vbox's are.
+   */
+  static placed(width: number, height: number, depth: number, parts: (Box | number)[]): Box {
+    return Box._composed(width, height, depth, 0, 0, parts, _free);
+  }
+
+  /** An item-sized box of one item at the origin, to be placed among boxes. */
+  static ofItem(item: DisplayItem): Box {
+    return new Box(0, 0, 0, [item]);
+  }
+
   raise(dy: number): Box {
     return Box._composed(
       this.width,

@@ -171,6 +171,19 @@ function _codePoints(text: string): number[] {
 
 const _doubleBars: ReadonlySet<string> = new Set(['\\|', '\\Vert', '\\lVert', '\\rVert']);
 
+// The glyph of an ASCII character in the default alphabet at each script level, once found: slot
+// cp·3 + level holds the glyph + 1, or −1 where the font has none.
+let _asciiFont: MathFont | undefined;
+let _asciiGlyphs = new Int32Array(0x80 * 3);
+
+function _asciiGlyphsOf(font: MathFont): Int32Array {
+  if (_asciiFont !== font) {
+    _asciiFont = font;
+    _asciiGlyphs = new Int32Array(0x80 * 3);
+  }
+  return _asciiGlyphs;
+}
+
 const _wideClasses = new Map<number, AtomType>();
 for (const cp of [0x2190, 0x2191, 0x2192, 0x2193]) _wideClasses.set(cp, AtomType.rel);
 for (const cp of [0x2212, 0x2217]) _wideClasses.set(cp, AtomType.bin);
@@ -242,6 +255,7 @@ export class _Engine {
   _naturalWidth: number | undefined;
   private _depth = 0;
   private _fallbackStretcher: Stretcher | undefined;
+  private readonly _ascii: Int32Array;
 
   constructor(
     readonly result: FormulaSource,
@@ -250,6 +264,7 @@ export class _Engine {
   ) {
     this.font = loadedPrimaryMathFont();
     this.stretcher = new Stretcher(this.font);
+    this._ascii = _asciiGlyphsOf(this.font);
   }
 
   /** STIX Two Math, asked for only where the primary font lacks a glyph; may throw MathFontPending. */
@@ -339,11 +354,13 @@ export class _Engine {
   }
 
   /** The \vspace amounts of a node list, in em before scaling. */
-  _vspaceIn(nodes: Iterable<MathNode>, depth = 0): number {
+  _vspaceIn(nodes: readonly MathNode[], depth = 0): number {
     if (depth > maxLayoutDepth) return 0;
     const ctx = this.rootContext;
     let sum = 0;
-    for (const n of nodes) {
+    // By index: every row of an array and every line of a formula is walked.
+    for (let i = 0; i < nodes.length; i++) {
+      const n = nodes[i];
       if (n instanceof SpaceNode) {
         if (n.cmd === '\\vspace' && n.width !== undefined) sum += ctx.length(n.width) / ctx.scale;
       } else if (n instanceof RowNode) sum += this._vspaceIn(n.children, depth + 1);
@@ -461,38 +478,49 @@ export class _Engine {
     let i = 0;
     while (i < nodes.length) {
       const node = nodes[i];
-      if (!ctx.textMode) {
-        const end = numberEnd(nodes, i);
-        if (end > i) {
+      // Numbers, ligatures and word runs start at a plain character only, each tested here before
+      // its call: most symbols are none of them.
+      if (!ctx.textMode && node instanceof SymbolNode && node.cmd === undefined && node.text.length > 0) {
+        const first = node.text.charCodeAt(0);
+        if (first >= 0x30 && first <= 0x39 && node.text.length === 1) {
+          const end = numberEnd(nodes, i);
           const box = numberBox(this, nodes.slice(i, end), ctx);
           out.push(new _Atom(box, AtomType.ord, ctx, false, undefined, 0, undefined, undefined, true));
           i = end;
           continue;
         }
-        if (node instanceof SymbolNode && node.cmd === undefined && node.text.length > 0) {
-          const lig = ligatureEnd(nodes, i, ctx);
-          if (lig > i) {
-            out.push(new _Atom(ligature(this, nodes, i, lig, ctx), AtomType.ord, ctx));
-            i = lig;
+        const lig = ctx.mathFont === undefined ? i : ligatureEnd(nodes, i, ctx);
+        if (lig > i) {
+          out.push(new _Atom(ligature(this, nodes, i, lig, ctx), AtomType.ord, ctx));
+          i = lig;
+          continue;
+        }
+        const script = first <= 0x58f ? 0 : wordRunScript(node);
+        if (script !== 0) {
+          let to = i + 1;
+          while (to < nodes.length && wordScript(nodes[to]) === script) to++;
+          i = word(this, nodes, i, to, ctx, out);
+          continue;
+        }
+        if ((first === 0x221a || first === 0x221b || first === 0x221c) && i + 1 < nodes.length) {
+          const radical = typedRadical(node, nodes[i + 1]);
+          if (radical !== undefined) {
+            this._pieces(radical, ctx, out);
+            i += 2;
             continue;
-          }
-          const script = wordRunScript(node);
-          if (script !== 0) {
-            let to = i + 1;
-            while (to < nodes.length && wordScript(nodes[to]) === script) to++;
-            i = word(this, nodes, i, to, ctx, out);
-            continue;
-          }
-          const first = node.text.charCodeAt(0);
-          if ((first === 0x221a || first === 0x221b || first === 0x221c) && i + 1 < nodes.length) {
-            const radical = typedRadical(node, nodes[i + 1]);
-            if (radical !== undefined) {
-              this._pieces(radical, ctx, out);
-              i += 2;
-              continue;
-            }
           }
         }
+        // A symbol's pieces as _pieces would take them, one level deeper, without its dispatch.
+        if (this._depth < maxLayoutDepth) {
+          this._depth++;
+          try {
+            this._symbolPieces(node, ctx, out);
+          } finally {
+            this._depth--;
+          }
+        }
+        i++;
+        continue;
       }
       this._pieces(node, ctx, out);
       i++;
@@ -532,19 +560,30 @@ export class _Engine {
     const breaking = this._breakingHere && !ctx.textMode;
     if (!breaking && !ctx.textMode) {
       // The common constructs go straight to their atoms: none of the cases below is theirs.
+      // Each straight to its atom, without the tests of _atomFor made again.
       if (node instanceof ScriptsNode) {
         if (sidesetLimits(node, ctx)) out.push(new _Atom(Box.empty, AtomType.ord, ctx));
-        out.push(this._atomFor(node, ctx));
+        out.push(this._scriptsAtom(node, ctx));
         return;
       }
-      if (
-        node instanceof FracNode ||
-        node instanceof OpNode ||
-        node instanceof SqrtNode ||
-        node instanceof AccentNode ||
-        node instanceof LeftRightNode
-      ) {
-        out.push(this._atomFor(node, ctx));
+      if (node instanceof FracNode) {
+        out.push(this._fracAtom(node, ctx));
+        return;
+      }
+      if (node instanceof OpNode) {
+        out.push(new _Atom(op(this, node, ctx), AtomType.op, ctx));
+        return;
+      }
+      if (node instanceof SqrtNode) {
+        out.push(_ord(sqrt(this, node, ctx), ctx));
+        return;
+      }
+      if (node instanceof AccentNode) {
+        out.push(this._accentAtom(node, ctx));
+        return;
+      }
+      if (node instanceof LeftRightNode) {
+        out.push(new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx));
         return;
       }
     }
@@ -638,12 +677,18 @@ export class _Engine {
   }
 
   private _symbolPieces(node: SymbolNode, ctx: LayoutContext, out: _Piece[]): void {
-    if (node.text.length > 0 && node.text.charCodeAt(0) > 0xac && this._invisible(node.text)) return;
-    if (node.text === '\u3000') {
-      out.push(new _Glue(Box.kern(ctx.scale)));
-      return;
+    const text = node.text;
+    // Both the invisible characters and the ideographic space lie past U+00AC.
+    if (text.length > 0 && text.charCodeAt(0) > 0xac) {
+      if (this._invisible(text)) return;
+      if (text === '\u3000') {
+        out.push(new _Glue(Box.kern(ctx.scale)));
+        return;
+      }
     }
-    out.push(this._symbolAtomOf(node, ctx));
+    const t = this._symbolAtom(node);
+    const side = t === AtomType.open ? 1 : t === AtomType.close ? -1 : 0;
+    out.push(new _Atom(this._symbol(node, ctx), t, ctx, true, text, side));
   }
 
   private _symbolAtomOf(node: SymbolNode, ctx: LayoutContext): _Atom {
@@ -721,38 +766,12 @@ export class _Engine {
   _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
     // The commonest constructs first: every node class stands alone, so the order only saves tests.
     if (node instanceof SymbolNode) return this._symbolAtomOf(node, ctx);
-    if (node instanceof ScriptsNode) {
-      const atom = scripts(this, node, ctx);
-      if (node.base instanceof SymbolNode) {
-        const t = this._symbolAtom(node.base);
-        if (t === AtomType.open) return atom.withType(atom.type, 1);
-        if (t === AtomType.close) return atom.withType(atom.type, -1);
-      }
-      return atom;
-    }
-    if (node instanceof FracNode) {
-      const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
-      // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
-      return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
-    }
+    if (node instanceof ScriptsNode) return this._scriptsAtom(node, ctx);
+    if (node instanceof FracNode) return this._fracAtom(node, ctx);
     if (node instanceof OpNode) return new _Atom(op(this, node, ctx), AtomType.op, ctx);
     if (node instanceof LeftRightNode) return new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx);
     if (node instanceof SqrtNode) return _ord(sqrt(this, node, ctx), ctx);
-    if (node instanceof AccentNode) {
-      // An accent over a character keeps the character's italic correction before another one.
-      const char = isCharacterBase(node.base);
-      return new _Atom(
-        accent(this, node, ctx),
-        AtomType.ord,
-        ctx,
-        false,
-        undefined,
-        0,
-        undefined,
-        undefined,
-        char,
-      );
-    }
+    if (node instanceof AccentNode) return this._accentAtom(node, ctx);
     if (node instanceof TextGroupNode) return _ord(textGroup(this, node.body, ctx.textModeHere), ctx);
     if (node instanceof DelimSizeNode) {
       const side = node.atom === AtomType.open ? 1 : node.atom === AtomType.close ? -1 : 0;
@@ -776,6 +795,38 @@ export class _Engine {
     if (node instanceof VerbNode || node instanceof TextNode) return _ord(textNode(this, node, ctx), ctx);
     if (node instanceof LineNode) return _ord(line(this, node, ctx), ctx);
     return this._rareAtomFor(node, ctx);
+  }
+
+  private _scriptsAtom(node: ScriptsNode, ctx: LayoutContext): _Atom {
+    const atom = scripts(this, node, ctx);
+    if (node.base instanceof SymbolNode) {
+      const t = this._symbolAtom(node.base);
+      if (t === AtomType.open) return atom.withType(atom.type, 1);
+      if (t === AtomType.close) return atom.withType(atom.type, -1);
+    }
+    return atom;
+  }
+
+  private _fracAtom(node: FracNode, ctx: LayoutContext): _Atom {
+    const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
+    // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
+    return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
+  }
+
+  private _accentAtom(node: AccentNode, ctx: LayoutContext): _Atom {
+    // An accent over a character keeps the character's italic correction before another one.
+    const char = isCharacterBase(node.base);
+    return new _Atom(
+      accent(this, node, ctx),
+      AtomType.ord,
+      ctx,
+      false,
+      undefined,
+      0,
+      undefined,
+      undefined,
+      char,
+    );
   }
 
   // The constructs seldom met, apart: the commonest dispatch stays small enough to be compiled early.
@@ -899,6 +950,31 @@ export class _Engine {
   }
 
   _glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
+    if (cp0 < 0x80 && ctx.mathFont === undefined) {
+      const style = ctx.style;
+      const k = cp0 * 3 + (style === MathStyle.script ? 1 : style === MathStyle.scriptScript ? 2 : 0);
+      let g = this._ascii[k];
+      if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
+      if (g > 0) {
+        const mirrorable = hasDirection(cp0, this._symbolAtom(node));
+        return this.stretcher.glyphBox(g - 1, this.info(node), ctx.scale, mirrorable).colored(ctx.color);
+      }
+    }
+    return this._glyphAt(node, cp0, ctx);
+  }
+
+  // As _glyphAt finds it for an ASCII character without an alphabet, kept as _ascii holds it.
+  private _asciiGlyph(cp: number, style: MathStyle): number {
+    const styled = styledCodePoint(cp, defaultVariant(cp));
+    let g = this.font.glyph(styled);
+    if (g === 0 && styled !== cp) g = this.font.glyph(cp);
+    if (g === 0) return -1;
+    if (style === MathStyle.script) g = this.font.scriptVariant(g, 1);
+    else if (style === MathStyle.scriptScript) g = this.font.scriptVariant(g, 2);
+    return g + 1;
+  }
+
+  private _glyphAt(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
     // \| and \Vert are the double bar ‖, as unicode-math sets them, not the narrower relation ∥.
     const cp = cp0 === 0x2225 && node.cmd !== undefined && _doubleBars.has(node.cmd) ? 0x2016 : cp0;
     const variant = ctx.mathFont !== undefined ? variantFor(ctx.mathFont, cp) : defaultVariant(cp);

@@ -77,9 +77,14 @@ export class Stretcher {
     const stretch = this.font.horizontalStretch(glyph);
     if (stretch === undefined) return this.horizontal(glyph, info, width, scale);
     if (stretch.parts.length > 0) {
-      const fixed = stretch.parts.filter((p) => !p.extender);
-      const s = fixed.reduce((sum, p) => sum + p.fullAdvance * scale, 0);
-      const minimum = s - this.font.minConnectorOverlap * scale * (fixed.length - 1);
+      let s = 0;
+      let fixed = 0;
+      for (const p of stretch.parts) {
+        if (p.extender) continue;
+        s += p.fullAdvance * scale;
+        fixed++;
+      }
+      const minimum = s - this.font.minConnectorOverlap * scale * (fixed - 1);
       if (width >= minimum) return this._assemble(stretch, info, false, width, scale);
     } else if (stretch.variants.length === 0) {
       return this.horizontal(glyph, info, width, scale);
@@ -106,9 +111,14 @@ export class Stretcher {
     const variants = stretch.variants;
     const widest = variants.length > 0 ? variants[variants.length - 1][1] * scale : 0;
     if (stretch.parts.length > 0 && width > widest) {
-      const fixed = stretch.parts.filter((p) => !p.extender);
-      const s = fixed.reduce((sum, p) => sum + p.fullAdvance * scale, 0);
-      const minimum = s - this.font.minConnectorOverlap * scale * (fixed.length - 1);
+      let s = 0;
+      let fixed = 0;
+      for (const p of stretch.parts) {
+        if (p.extender) continue;
+        s += p.fullAdvance * scale;
+        fixed++;
+      }
+      const minimum = s - this.font.minConnectorOverlap * scale * (fixed - 1);
       if (width >= minimum) return this._assemble(stretch, info, false, width, scale);
     }
     let best = variants.length > 0 ? variants[0][0] : glyph;

@@ -39,9 +39,10 @@ export class MacroExpander {
   afterAssignmentTokens: Token[] | null = null;
   /** Conditionals whose branch is being read. */
   openConditionals = 0;
-  private readonly _pending: Token[] = [];
+  // Read by the parser's peek and pop, which take an unexpandable token from the top themselves.
+  readonly _pending: Token[] = [];
   /** While expandTokens runs, the depth of pending at which reads see the end; -1 otherwise. */
-  private _floor = -1;
+  _floor = -1;
   private _nesting = 0;
 
   constructor(

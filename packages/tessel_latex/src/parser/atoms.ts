@@ -53,8 +53,8 @@ export class TextBuffer {
   }
 
   flushInto(list: MathNode[]): void {
-    const node = this.take();
-    if (node !== null) list.push(node);
+    // Called for every atom of a row, and empty but in text mode.
+    if (this._span !== null) list.push(this.take()!);
   }
 }
 
@@ -151,11 +151,9 @@ export function _isSwitch(name: string): boolean {
 /** One base, in either mode: a character, a group, a \verb, a command, or a math island in text. */
 export function _parseBase(p: LatexParser): MathNode | null {
   const t = p._peek();
-  try {
-    p._countAtom(t);
-  } catch (e) {
-    if (!(e instanceof LimitExceeded)) throw e;
-    p._abort(e);
+  // The parser's _countAtom, in place: every atom passes here.
+  if (++p.nodeCount > p.options.maxNodes) {
+    p._abort(new LimitExceeded('maxNodes', messages.maxNodes(p.options.maxNodes), t.span));
     return null;
   }
   if (t.kind === TokenKind.character && t.noexpand) return _character(p);
@@ -178,7 +176,24 @@ const _limitModes: ReadonlyMap<string, LimitsMode> = new Map([
 
 /** One atom in math mode: a base with its scripts, primes and limit modifiers. */
 export function _parseAtom(p: LatexParser): MathNode | null {
-  const atom = new _Atom(p, _parseBase(p));
+  const base = _parseBase(p);
+  // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here.
+  const t = p._peek();
+  const kind = t.kind;
+  if (kind === TokenKind.character) {
+    const c = t.text;
+    if (
+      t.noexpand ||
+      (c !== '^' &&
+        c !== '_' &&
+        c !== "'" &&
+        !(c.charCodeAt(0) >= 0xb2 && (_superscripts.has(c) || _subscripts.has(c))))
+    )
+      return base;
+  } else if (kind !== TokenKind.space && !(t.isControl && _limitModes.has(t.text))) {
+    return base;
+  }
+  const atom = new _Atom(p, base);
   try {
     atom.read();
   } finally {
@@ -211,22 +226,27 @@ class _Atom {
     const p = this.p;
     for (;;) {
       const t = p._peek();
-      if (t.kind === TokenKind.space) {
+      const kind = t.kind;
+      if (kind === TokenKind.space) {
         p._pop();
         continue;
       }
-      const mode = t.isControl ? _limitModes.get(t.text) : undefined;
-      if (mode !== undefined) {
+      // Only a control word or an unmarked character can go on an atom: tested by kind once.
+      if (kind !== TokenKind.character) {
+        const mode = t.isControl ? _limitModes.get(t.text) : undefined;
+        if (mode === undefined) return;
         p._pop();
         if (this.base instanceof OpNode) this.base = this.base.withLimits(mode, this.base.span.cover(t.span));
         else p._error('limitsWithoutOperator', messages.limitsWithoutOperator(t.text), t.span);
         this.end = t.span.end;
         continue;
       }
-      if (isSpecial(t, '^') || isSpecial(t, '_')) {
+      if (t.noexpand) return;
+      const c = t.text;
+      if (c === '^' || c === '_') {
         p._pop();
         const argument = _scriptArg(p, t);
-        const superscript = t.text === '^';
+        const superscript = c === '^';
         if ((superscript ? this.sup : this.sub) !== undefined) {
           if (superscript) p._error('doubleSuperscript', messages.doubleSuperscript, t.span);
           else p._error('doubleSubscript', messages.doubleSubscript, t.span);
@@ -237,7 +257,7 @@ class _Atom {
         this.end = Math.max(this.end, t.span.end, argument.span.end);
         continue;
       }
-      if (isSpecial(t, "'")) {
+      if (c === "'") {
         const primes = _primes(p);
         if (this.sup !== undefined) {
           p._nonstrict('primeAfterSuperscript', messages.primeAfterSuperscript, t.span);
@@ -247,9 +267,9 @@ class _Atom {
         this.end = Math.max(this.end, primes.span.end);
         continue;
       }
-      if (t.kind === TokenKind.character && !t.noexpand && _mayBeScript(t.text)) {
-        const superscript = _superscripts.has(t.text);
-        if (superscript || _subscripts.has(t.text)) {
+      if (_mayBeScript(c)) {
+        const superscript = _superscripts.has(c);
+        if (superscript || _subscripts.has(c)) {
           const row = _unicodeScripts(p, superscript ? _superscripts : _subscripts);
           if (superscript) this.sup = this.sup === undefined ? row : _joinRows(this.sup, row);
           else this.sub = this.sub === undefined ? row : _joinRows(this.sub, row);
@@ -345,7 +365,7 @@ export function _character(p: LatexParser): MathNode | null {
     c === '^' ||
     c === '_' ||
     c === "'" ||
-    (_mayBeScript(c) && (_superscripts.has(c) || _subscripts.has(c)))
+    (c.charCodeAt(0) >= 0xb2 && (_superscripts.has(c) || _subscripts.has(c)))
   ) {
     p._pushBack(t);
     return null;

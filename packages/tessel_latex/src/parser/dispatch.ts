@@ -87,7 +87,7 @@ export function _command(p: LatexParser, t: Token): MathNode | null {
       p._nonstrict('mathCommandInText', messages.mathCommandInText(c), t.span);
     }
     p._pop();
-    return p._nestedOrNull(t, () => spec.handler(p, t));
+    return p._nestedCall(t, spec.handler, undefined);
   }
   if (p.mode === Mode.math) {
     const symbol = mathSymbols().get(c);
@@ -122,7 +122,7 @@ export function _command(p: LatexParser, t: Token): MathNode | null {
   const accent = accents().get(c);
   if (accent !== undefined) {
     p._pop();
-    return p._nestedOrNull(t, () => _accent(p, t, accent));
+    return p._nestedCall(t, _accent, accent);
   }
   const brace = braceCommands.get(c);
   if (brace !== undefined) {
@@ -138,7 +138,7 @@ export function _command(p: LatexParser, t: Token): MathNode | null {
   }
   if (extensibleArrows.has(c)) {
     p._pop();
-    return p._nestedOrNull(t, () => _extensibleArrow(p, t));
+    return p._nestedCall(t, _extensibleArrow, undefined);
   }
   const builtin = builtinRegisters().get(c);
   if (builtin !== undefined) {

@@ -152,8 +152,23 @@ export class LatexParser {
     return this._end;
   }
 
+  // A token already read and not expandable is taken from the expander's stack without a call: the
+  // row loop, an atom and its scripts look at every token several times.
   _peek(): Token {
     if (this.aborted) return this._end;
+    const x = this._x;
+    const pending = x._pending;
+    const n = pending.length;
+    if (n > 0 && n > x._floor) {
+      const t = pending[n - 1];
+      if (!t.mayExpand) return t.kind === TokenKind.eof ? this._end : t;
+    } else if (n === 0 && x._floor < 0) {
+      // Read from the lexer and kept on the stack, as the expander's peekRaw would.
+      const t = x.lexer.next();
+      if (t.kind === TokenKind.eof) return this._end;
+      pending.push(t);
+      if (!t.mayExpand) return t;
+    }
     try {
       const t = this._x.peek();
       return t.kind === TokenKind.eof ? this._end : t;
@@ -164,6 +179,16 @@ export class LatexParser {
 
   _pop(): Token {
     if (this.aborted) return this._end;
+    const x = this._x;
+    const pending = x._pending;
+    const n = pending.length;
+    if (n > 0 && n > x._floor) {
+      const t = pending[n - 1];
+      if (!t.mayExpand) {
+        pending.pop();
+        return t.kind === TokenKind.eof ? this._end : t;
+      }
+    }
     try {
       const t = this._x.pop();
       return t.kind === TokenKind.eof ? this._end : t;
@@ -221,8 +246,19 @@ export class LatexParser {
       const commands = rowCommands();
       let infix: Infix | null = null;
       let end: Token;
+      const extraStop = stops.extraStop;
       for (;;) {
         const t = this._peek();
+        // A character in math mode that neither stops a row nor is misplaced: straight to its atom.
+        if (t.kind === TokenKind.character && this.mode === Mode.math) {
+          const c = t.text;
+          if (t.noexpand || (c !== '}' && c !== '&' && c !== ']' && c !== '$' && c !== extraStop)) {
+            buffer.flushInto(list);
+            const node = _parseAtom(this);
+            if (node !== null) list.push(node);
+            continue;
+          }
+        }
         const plain = t.isControl && !commands.has(t.text);
         if (!plain && stops.stopsAt(t)) {
           end = t;
@@ -269,22 +305,7 @@ export class LatexParser {
   /** A brace group in a macro group of its own, one nesting level deeper. */
   _group(): MathNode {
     const open = this._pop();
-    return this._nestedOrNull(open, () => {
-      this.macroTable.beginGroup();
-      try {
-        const read = this._parseRow(Stops.brace, true);
-        const row = read[0];
-        const end = read[1];
-        if (end.kind === TokenKind.eof) {
-          this._incomplete('}', end.span);
-          return new RowNode(row.children, true, true, SourceSpan.between(open.span.start, this.text.length));
-        }
-        const close = this._pop();
-        return new RowNode(row.children, true, false, SourceSpan.between(open.span.start, close.span.end));
-      } finally {
-        this.macroTable.endGroup();
-      }
-    });
+    return this._nestedCall(open, _groupBody, undefined);
   }
 
   /** Runs body one nesting level deeper; a passed limit becomes an error node in place of its result. */
@@ -296,18 +317,41 @@ export class LatexParser {
       }
       return body();
     } catch (e) {
-      // A platform stack smaller than the nesting limit needs: the same limit, met earlier. The
-      // overflow may surface from a native (a regular expression compiled at the limit, say).
-      const limit = _isStackOverflow(e)
-        ? new LimitExceeded('maxNesting', messages.maxNesting(this.depth), token.span)
-        : e;
-      if (!(limit instanceof LimitExceeded)) throw e;
-      if (!this.aborted) this._abort(limit);
-      if (this.exceeded === limit) this.exceeded = null;
-      return new ErrorNode(limit.code, '', limit.span);
+      return this._nestingFailed(e, token);
     } finally {
       this.depth--;
     }
+  }
+
+  /** _nestedOrNull for a function of the parser, the token and one value: no closure for each call. */
+  _nestedCall<A, R extends MathNode | null>(
+    token: Token,
+    fn: (p: LatexParser, t: Token, a: A) => R,
+    a: A,
+  ): R | ErrorNode {
+    this.depth++;
+    try {
+      if (this.depth > this._nestingLimit) {
+        throw new LimitExceeded('maxNesting', messages.maxNesting(this._nestingLimit), token.span);
+      }
+      return fn(this, token, a);
+    } catch (e) {
+      return this._nestingFailed(e, token);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private _nestingFailed(e: unknown, token: Token): ErrorNode {
+    // A platform stack smaller than the nesting limit needs: the same limit, met earlier. The
+    // overflow may surface from a native (a regular expression compiled at the limit, say).
+    const limit = _isStackOverflow(e)
+      ? new LimitExceeded('maxNesting', messages.maxNesting(this.depth), token.span)
+      : e;
+    if (!(limit instanceof LimitExceeded)) throw e;
+    if (!this.aborted) this._abort(limit);
+    if (this.exceeded === limit) this.exceeded = null;
+    return new ErrorNode(limit.code, '', limit.span);
   }
 
   /** Raises the depth by one for a construct that nests without a body function. */
@@ -566,6 +610,23 @@ export class LatexParser {
       i = j - 1;
     }
     return found;
+  }
+}
+
+function _groupBody(p: LatexParser, open: Token): MathNode {
+  p.macroTable.beginGroup();
+  try {
+    const read = p._parseRow(Stops.brace, true);
+    const row = read[0];
+    const end = read[1];
+    if (end.kind === TokenKind.eof) {
+      p._incomplete('}', end.span);
+      return new RowNode(row.children, true, true, SourceSpan.between(open.span.start, p.text.length));
+    }
+    const close = p._pop();
+    return new RowNode(row.children, true, false, SourceSpan.between(open.span.start, close.span.end));
+  } finally {
+    p.macroTable.endGroup();
   }
 }
 
