@@ -46,9 +46,9 @@ function fastestMbPerSecond(highlighter: Highlighter, grammar: Grammar, text: st
 
 /**
  * The least time of one highlight of each text. Rounds visit every size in turn, so that a change in the
- * machine's load reaches all sizes alike.
+ * machine's load reaches all sizes alike; eight of them, as the machine's speed can halve for seconds.
  */
-function leastMs(highlighter: Highlighter, grammar: Grammar, texts: string[], rounds = 5): number[] {
+function leastMs(highlighter: Highlighter, grammar: Grammar, texts: string[], rounds = 8): number[] {
   const least = texts.map(() => Infinity);
   for (let round = 0; round < rounds; round++) {
     texts.forEach((text, i) => {
@@ -96,8 +96,8 @@ function measureRealistic(name: string): RealisticRun {
   const grammar = registry.lookup(name)!;
   const text = grow(realistic[name]);
   // Busy states make their search into a function; let the engine compile it before measuring.
-  mbPerSecond(fast, grammar, text, 300);
-  mbPerSecond(platform, grammar, text, 100);
+  mbPerSecond(fast, grammar, text, 200);
+  mbPerSecond(platform, grammar, text, 60);
   // One highlight of each engine in turn, the first of the pair alternating, and the fastest of each: a
   // burst of load on the shared machine then spoils single runs rather than the figure of one engine.
   // The plain loop runs in the same rounds, so that its figure tells the machine's speed at the time.
@@ -160,10 +160,13 @@ console.log(
   `each of ${processes} fresh processes per grammar; the median over the processes and their range (min-max);`,
 );
 console.log(
-  `ratios to the goals: fast over platform (goal 1, median of the processes' ratios), fast over ${speedGoal} MB/s (goal 1)`,
+  `ratios to the goals: fast over platform (goal 1, median of the processes' ratios), fast over ${speedGoal} MB/s (goal 1);`,
 );
 console.log(
-  ['grammar    ', 'fast', 'range     ', 'platform', 'fast/platform', `fast/${speedGoal}`].join('\t'),
+  `plain: the median M units/s of a plain loop over the text in the same processes, the machine's own speed`,
+);
+console.log(
+  ['grammar    ', 'fast', 'range     ', 'platform', 'plain', 'fast/platform', `fast/${speedGoal}`].join('\t'),
 );
 const jobs = names.flatMap((name) => Array.from({ length: processes }, () => name));
 const runs = new Map<string, RealisticRun[]>(names.map((name) => [name, []]));
@@ -181,6 +184,7 @@ const printReady = (): void => {
         f.toFixed(1),
         `${Math.min(...fastFigures).toFixed(1)}-${Math.max(...fastFigures).toFixed(1)}`.padEnd(10),
         median(got.map((r) => r.platform)).toFixed(1),
+        median(got.map((r) => r.plain)).toFixed(0),
         meet(median(got.map((r) => r.fast / r.platform)), `${name} fast/platform`),
         meet(f / speedGoal, `${name} speed`),
       ].join('\t'),
@@ -200,7 +204,7 @@ await Promise.all(
 const plain = [...runs.values()].flat().map((r) => r.plain);
 if (plain.length > 0) {
   console.log(
-    `a plain loop over the same texts in the same processes: ${Math.min(...plain).toFixed(0)}-${Math.max(...plain).toFixed(0)} M units/s ` +
+    `the plain loop over all processes: ${Math.min(...plain).toFixed(0)}-${Math.max(...plain).toFixed(0)} M units/s ` +
       `(${(Math.max(...plain) / Math.min(...plain)).toFixed(2)} times), the spread the machine itself brings`,
   );
 }
