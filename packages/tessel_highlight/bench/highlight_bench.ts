@@ -45,22 +45,28 @@ function fastestMbPerSecond(highlighter: Highlighter, grammar: Grammar, text: st
 }
 
 /**
- * The least time of one highlight of each text. Rounds visit every size in turn, so that a change in the
- * machine's load reaches all sizes alike; eight of them, as the machine's speed can halve for seconds.
+ * Each doubling's time ratio (time at the next size over time at this one), the median over rounds of
+ * the ratio within one round. A round takes the least time of a few highlights of each size, one size
+ * after the other and in turns up and down, so that both sizes of a ratio run within a fraction of a
+ * second of each other: the machine's speed can halve for seconds, which spoiled a least time taken
+ * over all rounds for some sizes and not others.
  */
-function leastMs(highlighter: Highlighter, grammar: Grammar, texts: string[], rounds = 8): number[] {
-  const least = texts.map(() => Infinity);
+function doublingRatios(highlighter: Highlighter, grammar: Grammar, texts: string[], rounds = 7): number[] {
+  const ratios: number[][] = texts.slice(1).map(() => []);
   for (let round = 0; round < rounds; round++) {
-    texts.forEach((text, i) => {
+    const least = texts.map(() => Infinity);
+    const order = texts.map((_, i) => (round % 2 === 0 ? i : texts.length - 1 - i));
+    for (const i of order) {
       const start = performance.now();
       for (let runs = 0; runs < 2 || performance.now() - start < 20; runs++) {
         const t = performance.now();
-        highlighter.highlight(text, grammar);
+        highlighter.highlight(texts[i], grammar);
         least[i] = Math.min(least[i], performance.now() - t);
       }
-    });
+    }
+    for (let i = 1; i < texts.length; i++) ratios[i - 1].push(least[i] / least[i - 1]);
   }
-  return least;
+  return ratios.map(median);
 }
 
 const registry = new LanguageRegistry();
@@ -214,7 +220,7 @@ console.log(
 );
 console.log(`time of the fast matcher at ${growthSizes.map((s) => s / 1000 + 'k').join(', ')} code units:`);
 console.log(
-  `worst doubling (time at 2n over time at n; linear is 2) and its ratio to the goal ${doublingGoal}`,
+  `worst doubling (time at 2n over time at n, the median of 7 rounds; linear is 2) and its ratio to the goal ${doublingGoal}`,
 );
 console.log(['grammar    ', 'fast', 'platform', 'worst doubling', `${doublingGoal}/worst`].join('\t'));
 for (const name of names) {
@@ -227,13 +233,13 @@ for (const name of names) {
     best[0] = Math.max(best[0], mbPerSecond(fast, grammar, text, 100));
     best[1] = Math.max(best[1], mbPerSecond(platform, grammar, text, 100));
   }
-  const times = leastMs(
-    fast,
-    grammar,
-    growthSizes.map((size) => grow(adversarialUnits[name], size)),
+  const doubling = Math.max(
+    ...doublingRatios(
+      fast,
+      grammar,
+      growthSizes.map((size) => grow(adversarialUnits[name], size)),
+    ),
   );
-  let doubling = 0;
-  for (let i = 1; i < times.length; i++) doubling = Math.max(doubling, times[i] / times[i - 1]);
   console.log(
     [
       name.padEnd(11),
