@@ -178,12 +178,19 @@ export class Scanner {
         case AlternativeKind.token: {
           const scope = alt.scopeId < 0 ? frame.scope : this.table.pushShared(frame.scope, alt.scopeId);
           if (alt.captureOrder.length === 0) buffer.emit(e, scope);
+          else if (match === this._record)
+            this._emitPlainCaptured(this._record, scope, alt.captureOrder, alt.captureIds);
           else this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
           break;
         }
         case AlternativeKind.region: {
           const region = alt.region!;
-          const end = frame.depth >= maxDepth ? null : this._rewrittenEnd(region, match);
+          const end =
+            frame.depth >= maxDepth
+              ? null
+              : region.endBackrefs
+                ? this._rewrittenEnd(region, match)
+                : undefined;
           if (end === null) {
             // Too deep, or an end that could not be built: the begin is plain text.
             buffer.emit(e, frame.scope);
@@ -191,8 +198,16 @@ export class Scanner {
           }
           const s = alt.scopeId < 0 ? frame.scope : this.table.pushShared(frame.scope, alt.scopeId);
           const beginScope = alt.beginScopeId < 0 ? s : this.table.pushShared(s, alt.beginScopeId);
-          this._emitCaptured(match, beginScope, alt.captureOrder, alt.captureIds);
-          const state = this._enter(frame.state, alt, match, end);
+          if (alt.captureOrder.length === 0) buffer.emit(e, beginScope);
+          else if (match === this._record)
+            this._emitPlainCaptured(this._record, beginScope, alt.captureOrder, alt.captureIds);
+          else this._emitCaptured(match, beginScope, alt.captureOrder, alt.captureIds);
+          // A region entered before, whose inside depends on nothing of its begin, keeps that inside.
+          const inner = alt.innerState;
+          const state =
+            inner !== undefined && end === undefined && region.embedGroup === undefined
+              ? inner
+              : this._enter(frame.state, alt, match, end);
           frame = new ScanFrame(state, s, frame, frame.depth + 1);
           break;
         }
@@ -200,7 +215,8 @@ export class Scanner {
           const closed = closing ?? frame;
           const scope =
             alt.endScopeId < 0 ? closed.scope : this.table.pushShared(closed.scope, alt.endScopeId);
-          this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
+          if (alt.captureOrder.length === 0) buffer.emit(e, scope);
+          else this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
           frame = closed.parent ?? closed;
           break;
         }
