@@ -46,7 +46,9 @@ export class Highlighter {
       return new HighlightResult(text, table, 1, Int32Array.of(text.length), Int32Array.of(0));
     }
     const compiled = CompiledGrammar.of(grammar);
-    const buffer = new TokenBuffer(Math.max(16, Math.floor(text.length / 6)));
+    // Real code runs 100-310 tokens per 1,000 units: room for a third of the text spares nearly every
+    // grammar the buffer's growth, a second zero-filled pair of arrays and a copy.
+    const buffer = new TokenBuffer(Math.max(16, Math.floor(text.length / 3)));
     const scanner = new Scanner(_flat(text), this.registry, buffer, table, this.fastMatcher);
     scanner.scan(new ScanFrame(compiled.root, 0, undefined, 0));
     return new HighlightResult(text, table, buffer.count, buffer.ends, buffer.scopes);

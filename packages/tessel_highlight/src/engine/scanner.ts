@@ -97,8 +97,25 @@ export class Scanner {
     let pos = 0;
     let lastEmptyAt = -1;
     let emptyCount = 0;
+    const fastMatcher = this.fastMatcher;
+    const hit = this._hit;
     while (pos < n) {
-      let found = this._find(frame.state, pos);
+      // The leftmost match at or after pos, first alternative in rule order on a tie; written out here, as
+      // a call per token cost more than the search's own setup.
+      const state = frame.state;
+      const code = fastMatcher ? state.findCode() : undefined;
+      let found: boolean;
+      if (code === undefined) found = this._findByLists(state, pos);
+      else {
+        hit.state = state;
+        const at = code(text, pos, hit);
+        found = at >= 0;
+        if (found && hit.alt >= 0) {
+          const alt = state.alternatives[hit.alt];
+          this._alt = alt;
+          this._match = this._record.at(at, hit.end, alt.fast!);
+        }
+      }
       let closing: ScanFrame | undefined;
       const owner = frame.embedOwner;
       if (owner !== undefined) {
@@ -160,12 +177,20 @@ export class Scanner {
           break;
         case AlternativeKind.token: {
           const scope = alt.scopeId < 0 ? frame.scope : this.table.pushShared(frame.scope, alt.scopeId);
-          this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
+          if (alt.captureOrder.length === 0) buffer.emit(e, scope);
+          else if (match === this._record)
+            this._emitPlainCaptured(this._record, scope, alt.captureOrder, alt.captureIds);
+          else this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
           break;
         }
         case AlternativeKind.region: {
           const region = alt.region!;
-          const end = frame.depth >= maxDepth ? null : this._rewrittenEnd(region, match);
+          const end =
+            frame.depth >= maxDepth
+              ? null
+              : region.endBackrefs
+                ? this._rewrittenEnd(region, match)
+                : undefined;
           if (end === null) {
             // Too deep, or an end that could not be built: the begin is plain text.
             buffer.emit(e, frame.scope);
@@ -173,8 +198,16 @@ export class Scanner {
           }
           const s = alt.scopeId < 0 ? frame.scope : this.table.pushShared(frame.scope, alt.scopeId);
           const beginScope = alt.beginScopeId < 0 ? s : this.table.pushShared(s, alt.beginScopeId);
-          this._emitCaptured(match, beginScope, alt.captureOrder, alt.captureIds);
-          const state = this._enter(frame.state, alt, match, end);
+          if (alt.captureOrder.length === 0) buffer.emit(e, beginScope);
+          else if (match === this._record)
+            this._emitPlainCaptured(this._record, beginScope, alt.captureOrder, alt.captureIds);
+          else this._emitCaptured(match, beginScope, alt.captureOrder, alt.captureIds);
+          // A region entered before, whose inside depends on nothing of its begin, keeps that inside.
+          const inner = alt.innerState;
+          const state =
+            inner !== undefined && end === undefined && region.embedGroup === undefined
+              ? inner
+              : this._enter(frame.state, alt, match, end);
           frame = new ScanFrame(state, s, frame, frame.depth + 1);
           break;
         }
@@ -182,7 +215,8 @@ export class Scanner {
           const closed = closing ?? frame;
           const scope =
             alt.endScopeId < 0 ? closed.scope : this.table.pushShared(closed.scope, alt.endScopeId);
-          this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
+          if (alt.captureOrder.length === 0) buffer.emit(e, scope);
+          else this._emitCaptured(match, scope, alt.captureOrder, alt.captureIds);
           frame = closed.parent ?? closed;
           break;
         }
@@ -192,23 +226,10 @@ export class Scanner {
     buffer.emit(n, frame.scope);
   }
 
-  /** Finds the leftmost match at or after `pos`, first alternative in rule order on a tie. */
-  private _find(state: CompiledState, pos: number): boolean {
-    const code = this.fastMatcher ? state.findCode() : undefined;
-    if (code === undefined) return this._findByLists(state, pos);
-    const hit = this._hit;
-    hit.state = state;
-    const at = code(this.text, pos, hit);
-    if (at < 0) return false;
-    if (hit.alt >= 0) {
-      const alt = state.alternatives[hit.alt];
-      this._alt = alt;
-      this._match = this._record.at(at, hit.end, alt.fast!);
-    }
-    return true;
-  }
-
-  /** `_find` for a state whose search is not a function: its combined pattern or its candidate lists. */
+  /**
+   * The leftmost match at or after `pos` (first alternative in rule order on a tie) of a state whose
+   * search is not a function: by its combined pattern or its candidate lists.
+   */
   private _findByLists(state: CompiledState, pos: number): boolean {
     const text = this.text;
     const dispatch = state.dispatch;
