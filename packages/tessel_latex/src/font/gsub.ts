@@ -89,36 +89,50 @@ export class GsubTable {
    * work is bounded from above against the budget.
    */
   private _plan(tag: string): _Search | null {
-    const r = this.reader;
     const subtables: _Subtable[] = [];
     let work = 0;
+    const spend = (units: number) => {
+      work += units;
+      if (work > _workBudget) throw new Error('GSUB work budget exhausted');
+    };
     try {
-      const featureList = this.position + r.u16(this.position + 6);
-      const lookupList = this.position + r.u16(this.position + 8);
-      const lookups = new Set<number>();
-      const records = r.u16(featureList);
-      for (let i = 0; i < records; i++) {
-        const record = featureList + 2 + 6 * i;
-        if (r.tag(record) !== tag) continue;
-        const feature = this.substitutions.get(i) ?? featureList + r.u16(record + 4);
-        const count = r.u16(feature + 2);
-        work += count;
-        if (work > _workBudget) return null;
-        for (let k = 0; k < count; k++) lookups.add(r.u16(feature + 4 + 2 * k));
-      }
-      for (const index of lookups) {
-        const lookup = lookupList + r.u16(lookupList + 2 + 2 * index);
-        const type = r.u16(lookup);
-        const count = r.u16(lookup + 4);
-        for (let j = 0; j < count; j++) {
-          work += 1 + this._planSubtable(type, lookup + r.u16(lookup + 6 + 2 * j), subtables);
-          if (work > _workBudget) return null;
-        }
-      }
+      this._forEachSubtable(tag, spend, (type, position) =>
+        spend(1 + this._planSubtable(type, position, subtables)),
+      );
     } catch {
       return null;
     }
     return { subtables, answers: new Map() };
+  }
+
+  /**
+   * Each subtable of the feature's lookups, in the order reading it whole meets them; `spend` is told
+   * each feature record's lookup count first.
+   */
+  private _forEachSubtable(
+    tag: string,
+    spend: (units: number) => void,
+    visit: (type: number, position: number) => void,
+  ): void {
+    const r = this.reader;
+    const featureList = this.position + r.u16(this.position + 6);
+    const lookupList = this.position + r.u16(this.position + 8);
+    const lookups = new Set<number>();
+    const records = r.u16(featureList);
+    for (let i = 0; i < records; i++) {
+      const record = featureList + 2 + 6 * i;
+      if (r.tag(record) !== tag) continue;
+      const feature = this.substitutions.get(i) ?? featureList + r.u16(record + 4);
+      const count = r.u16(feature + 2);
+      spend(count);
+      for (let k = 0; k < count; k++) lookups.add(r.u16(feature + 4 + 2 * k));
+    }
+    for (const index of lookups) {
+      const lookup = lookupList + r.u16(lookupList + 2 + 2 * index);
+      const type = r.u16(lookup);
+      const count = r.u16(lookup + 4);
+      for (let j = 0; j < count; j++) visit(type, lookup + r.u16(lookup + 6 + 2 * j));
+    }
   }
 
   /** The most work reading the subtable whole can cost; adds it to the list if it can substitute. */
@@ -209,30 +223,16 @@ export class GsubTable {
 
   _read(tag: string): SubstitutionMap {
     const map: SubstitutionMap = new Map();
-    const r = this.reader;
     const budget = new _Budget();
     try {
-      const featureList = this.position + r.u16(this.position + 6);
-      const lookupList = this.position + r.u16(this.position + 8);
-      const lookups = new Set<number>();
-      const records = r.u16(featureList);
-      for (let i = 0; i < records; i++) {
-        const record = featureList + 2 + 6 * i;
-        if (r.tag(record) !== tag) continue;
-        const feature = this.substitutions.get(i) ?? featureList + r.u16(record + 4);
-        const count = r.u16(feature + 2);
-        budget.spend(count);
-        for (let k = 0; k < count; k++) lookups.add(r.u16(feature + 4 + 2 * k));
-      }
-      for (const index of lookups) {
-        const lookup = lookupList + r.u16(lookupList + 2 + 2 * index);
-        const type = r.u16(lookup);
-        const subtables = r.u16(lookup + 4);
-        for (let j = 0; j < subtables; j++) {
+      this._forEachSubtable(
+        tag,
+        (units) => budget.spend(units),
+        (type, position) => {
           budget.spend(1);
-          this._subtable(type, lookup + r.u16(lookup + 6 + 2 * j), map, budget);
-        }
-      }
+          this._subtable(type, position, map, budget);
+        },
+      );
     } catch {
       // The substitutions read before the damage stand.
     }

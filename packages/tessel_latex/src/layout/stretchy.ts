@@ -77,15 +77,8 @@ export class Stretcher {
     const stretch = this.font.horizontalStretch(glyph);
     if (stretch === undefined) return this.horizontal(glyph, info, width, scale);
     if (stretch.parts.length > 0) {
-      let s = 0;
-      let fixed = 0;
-      for (const p of stretch.parts) {
-        if (p.extender) continue;
-        s += p.fullAdvance * scale;
-        fixed++;
-      }
-      const minimum = s - this.font.minConnectorOverlap * scale * (fixed - 1);
-      if (width >= minimum) return this._assemble(stretch, info, false, width, scale);
+      if (width >= this._narrowestAssembly(stretch, scale))
+        return this._assemble(stretch, info, false, width, scale);
     } else if (stretch.variants.length === 0) {
       return this.horizontal(glyph, info, width, scale);
     }
@@ -111,15 +104,8 @@ export class Stretcher {
     const variants = stretch.variants;
     const widest = variants.length > 0 ? variants[variants.length - 1][1] * scale : 0;
     if (stretch.parts.length > 0 && width > widest) {
-      let s = 0;
-      let fixed = 0;
-      for (const p of stretch.parts) {
-        if (p.extender) continue;
-        s += p.fullAdvance * scale;
-        fixed++;
-      }
-      const minimum = s - this.font.minConnectorOverlap * scale * (fixed - 1);
-      if (width >= minimum) return this._assemble(stretch, info, false, width, scale);
+      if (width >= this._narrowestAssembly(stretch, scale))
+        return this._assemble(stretch, info, false, width, scale);
     }
     let best = variants.length > 0 ? variants[0][0] : glyph;
     for (const [g, advance] of variants) if (advance * scale <= width) best = g;
@@ -149,6 +135,18 @@ export class Stretcher {
   _inkWidth(glyph: number, scale: number): number {
     const m = this.font.metrics(glyph);
     return (m.inkRight - m.inkLeft) * scale;
+  }
+
+  /** The narrowest a horizontal assembly can be: its parts but the extenders, overlapping the most. */
+  private _narrowestAssembly(stretch: StretchInfo, scale: number): number {
+    let s = 0;
+    let fixed = 0;
+    for (const p of stretch.parts) {
+      if (p.extender) continue;
+      s += p.fullAdvance * scale;
+      fixed++;
+    }
+    return s - this.font.minConnectorOverlap * scale * (fixed - 1);
   }
 
   _assemble(stretch: StretchInfo, info: ItemInfo, vertical: boolean, length: number, scale: number): Box {
