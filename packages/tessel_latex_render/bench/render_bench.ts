@@ -137,11 +137,13 @@ const empty = (): Figures => ({
 
 for (const rate of [1, 4]) {
   const figures = servers.map(empty);
-  // Taken in turn, so that a change in the machine's load falls on both builds alike.
-  for (let run = 0; run < 5; run++)
-    for (const [i, s] of servers.entries()) await firstRun(s.origin, rate, figures[i]);
-  for (let run = 0; run < (servers.length > 1 ? 2 : 1); run++)
-    for (const [i, s] of servers.entries()) await pageRuns(s.origin, rate, figures[i]);
+  // Taken in turn, the order swapped each run, so that a change in the machine's speed and whatever
+  // the browser keeps from one page to the next fall on both builds alike.
+  const inTurn = (run: number) => (run % 2 === 0 ? [...servers.entries()] : [...servers.entries()].reverse());
+  for (let run = 0; run < 6; run++)
+    for (const [i, s] of inTurn(run)) await firstRun(s.origin, rate, figures[i]);
+  for (let run = 0; run < (servers.length > 1 ? 4 : 1); run++)
+    for (const [i, s] of inTurn(run)) await pageRuns(s.origin, rate, figures[i]);
   const [f, b] = figures;
   const goal = rate === 1 ? 150 : 400;
   const ratio = (value: number, target: number) => `${(value / target).toFixed(2)}× goal`;
@@ -154,7 +156,7 @@ for (const rate of [1, 4]) {
   console.log(`CPU ${rate}×:`);
   console.log(
     `  first formula painted: ${fmt(median(f.first))} from its mount, ${fmt(median(f.fromStart))} from navigation` +
-      ` (median of 5; goal ≤ ${goal} ms from its mount; ${ratio(median(f.first), goal)}${vs((x) => x.first)})`,
+      ` (median of ${f.first.length}; goal ≤ ${goal} ms from its mount; ${ratio(median(f.first), goal)}${vs((x) => x.first)})`,
   );
   console.log(
     `  warm layout per typical formula: ${fmt(median(f.layout))} (mean over ${formulaCorpus.length * 20}` +
