@@ -1,7 +1,16 @@
 import type { SourceSpan } from '../source/source_span.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import type { Dimension } from './dimension.ts';
-import { MathNode, writeProps, type Props, type RowNode, type Slot, type TextGroupNode } from './nodes.ts';
+import {
+  MathNode,
+  NodeClass,
+  defineNodeClasses,
+  writeProps,
+  type Props,
+  type RowNode,
+  type Slot,
+  type TextGroupNode,
+} from './nodes.ts';
 import { DiagramLabelPlacement, DiagramLine, DiagramTip, ProofRule, quoted } from './values.ts';
 import { keepFast } from '../fast_classes.ts';
 
@@ -239,4 +248,8 @@ function _step(out: string[], s: ProofStep): void {
   out.push(')');
 }
 
+defineNodeClasses([
+  [DiagramNode, NodeClass.diagram],
+  [ProofTreeNode, NodeClass.proofTree],
+]);
 keepFast(DiagramLabel, DiagramArrow, DiagramNode, ProofStep, ProofTreeNode);

@@ -24,11 +24,66 @@ const _noProps: Props = [];
 const _noSlots: readonly Slot[] = [];
 const _noChildren: readonly MathNode[] = [];
 
+/** Each node class as a number on its prototype: a dispatch over node classes reads it once and
+ * compares numbers, where a chain of `instanceof` tests looked up each class's `Symbol.hasInstance`
+ * along its constructor's chain for every test until the engine had optimized the function. */
+export enum NodeClass {
+  row,
+  symbol,
+  text,
+  space,
+  rule,
+  verb,
+  graphics,
+  frac,
+  scripts,
+  sqrt,
+  op,
+  leftRight,
+  middle,
+  delimSize,
+  accent,
+  line,
+  brace,
+  overUnder,
+  extArrow,
+  enclose,
+  phantom,
+  smash,
+  lap,
+  reflect,
+  raise,
+  vCenter,
+  style,
+  size,
+  font,
+  color,
+  textGroup,
+  class,
+  mathChoice,
+  array,
+  multiColumn,
+  multiRow,
+  cellColor,
+  cdArrow,
+  tag,
+  ref,
+  link,
+  html,
+  lineBreak,
+  break,
+  error,
+  incomplete,
+  diagram,
+  proofTree,
+}
+
 /** A node of the formula tree; never changed after construction. */
 export abstract class MathNode {
   // Assigned, not declared as a field: a field defined in the constructor every node class runs
   // is a definition the engine cannot cache across that many classes, and it cost half of a parse.
   declare readonly span: SourceSpan;
+  declare readonly nodeClass: NodeClass;
 
   constructor(span: SourceSpan) {
     this.span = span;
@@ -1345,6 +1400,62 @@ export class IncompleteNode extends MathNode {
     return [['partial', this.partial === '' ? undefined : this.partial]];
   }
 }
+
+/** Sets each class's NodeClass on its prototype. */
+export function defineNodeClasses(
+  classes: readonly (readonly [abstract new (...args: never[]) => MathNode, NodeClass])[],
+): void {
+  for (const [c, k] of classes) Object.defineProperty(c.prototype, 'nodeClass', { value: k });
+}
+
+defineNodeClasses([
+  [RowNode, NodeClass.row],
+  [SymbolNode, NodeClass.symbol],
+  [TextNode, NodeClass.text],
+  [SpaceNode, NodeClass.space],
+  [RuleNode, NodeClass.rule],
+  [VerbNode, NodeClass.verb],
+  [GraphicsNode, NodeClass.graphics],
+  [FracNode, NodeClass.frac],
+  [ScriptsNode, NodeClass.scripts],
+  [SqrtNode, NodeClass.sqrt],
+  [OpNode, NodeClass.op],
+  [LeftRightNode, NodeClass.leftRight],
+  [MiddleNode, NodeClass.middle],
+  [DelimSizeNode, NodeClass.delimSize],
+  [AccentNode, NodeClass.accent],
+  [LineNode, NodeClass.line],
+  [BraceNode, NodeClass.brace],
+  [OverUnderNode, NodeClass.overUnder],
+  [ExtArrowNode, NodeClass.extArrow],
+  [EncloseNode, NodeClass.enclose],
+  [PhantomNode, NodeClass.phantom],
+  [SmashNode, NodeClass.smash],
+  [LapNode, NodeClass.lap],
+  [ReflectNode, NodeClass.reflect],
+  [RaiseNode, NodeClass.raise],
+  [VCenterNode, NodeClass.vCenter],
+  [StyleNode, NodeClass.style],
+  [SizeNode, NodeClass.size],
+  [FontNode, NodeClass.font],
+  [ColorNode, NodeClass.color],
+  [TextGroupNode, NodeClass.textGroup],
+  [ClassNode, NodeClass.class],
+  [MathChoiceNode, NodeClass.mathChoice],
+  [ArrayNode, NodeClass.array],
+  [MultiColumnNode, NodeClass.multiColumn],
+  [MultiRowNode, NodeClass.multiRow],
+  [CellColorNode, NodeClass.cellColor],
+  [CdArrowNode, NodeClass.cdArrow],
+  [TagNode, NodeClass.tag],
+  [RefNode, NodeClass.ref],
+  [LinkNode, NodeClass.link],
+  [HtmlNode, NodeClass.html],
+  [LineBreakNode, NodeClass.lineBreak],
+  [BreakNode, NodeClass.break],
+  [ErrorNode, NodeClass.error],
+  [IncompleteNode, NodeClass.incomplete],
+]);
 
 keepFast(
   MathNode,

@@ -1,53 +1,54 @@
 import { AtomType } from '../ast/atom_type.ts';
 import { DiagramNode, ProofTreeNode } from '../ast/diagrams.ts';
-import {
+import type {
   AccentNode,
-  ArrayNode,
   BraceNode,
   BreakNode,
-  CdArrowNode,
-  CellColorNode,
   ClassNode,
   ColorNode,
   DelimSizeNode,
-  EncloseNode,
-  ErrorNode,
   ExtArrowNode,
-  FontNode,
   FracNode,
-  GraphicsNode,
   HtmlNode,
-  IncompleteNode,
-  LapNode,
-  LeftRightNode,
-  LineBreakNode,
   LineNode,
   LinkNode,
   MathChoiceNode,
   MiddleNode,
-  MultiColumnNode,
-  MultiRowNode,
   OpNode,
   OverUnderNode,
+  ScriptsNode,
+  SizeNode,
+  SpaceNode,
+  SqrtNode,
+  StyleNode,
+  TextGroupNode,
+} from '../ast/nodes.ts';
+import {
+  ArrayNode,
+  CdArrowNode,
+  EncloseNode,
+  ErrorNode,
+  FontNode,
+  GraphicsNode,
+  IncompleteNode,
+  LapNode,
+  LeftRightNode,
+  LineBreakNode,
+  MultiColumnNode,
+  MultiRowNode,
   PhantomNode,
   RaiseNode,
   RefNode,
   ReflectNode,
   RowNode,
   RuleNode,
-  ScriptsNode,
-  SizeNode,
   SmashNode,
-  SpaceNode,
-  SqrtNode,
-  StyleNode,
   SymbolNode,
   TagNode,
-  TextGroupNode,
   TextNode,
   VCenterNode,
-  VerbNode,
   type MathNode,
+  NodeClass,
 } from '../ast/nodes.ts';
 import { MathStyle, SpaceKind, type TagForm } from '../ast/values.ts';
 import type { MathFont } from '../font/math_font.ts';
@@ -361,11 +362,15 @@ export class _Engine {
     // By index: every row of an array and every line of a formula is walked.
     for (let i = 0; i < nodes.length; i++) {
       const n = nodes[i];
-      if (n instanceof SpaceNode) {
-        if (n.cmd === '\\vspace' && n.width !== undefined) sum += ctx.length(n.width) / ctx.scale;
-      } else if (n instanceof RowNode) sum += this._vspaceIn(n.children, depth + 1);
-      else if (n instanceof TextGroupNode) sum += this._vspaceIn(n.body.children, depth + 1);
-      else if (n instanceof FontNode || n instanceof ColorNode) sum += this._vspaceIn([n.body], depth + 1);
+      const k = n.nodeClass;
+      if (k === NodeClass.space) {
+        const sp = n as SpaceNode;
+        if (sp.cmd === '\\vspace' && sp.width !== undefined) sum += ctx.length(sp.width) / ctx.scale;
+      } else if (k === NodeClass.row) sum += this._vspaceIn((n as RowNode).children, depth + 1);
+      else if (k === NodeClass.textGroup)
+        sum += this._vspaceIn((n as TextGroupNode).body.children, depth + 1);
+      else if (k === NodeClass.font || k === NodeClass.color)
+        sum += this._vspaceIn([(n as FontNode | ColorNode).body], depth + 1);
     }
     return sum;
   }
@@ -542,18 +547,21 @@ export class _Engine {
   }
 
   private _piecesOf(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
-    // The most frequent node first: outside text mode a symbol meets none of the rows below but its own.
-    if (node instanceof SymbolNode && !ctx.textMode) {
-      this._symbolPieces(node, ctx, out);
+    // Node classes stand alone, so one read of the class and a switch take the place of the tests
+    // below one after another; the most frequent node first: outside text mode a symbol meets none
+    // of the rows below but its own.
+    const k = node.nodeClass;
+    if (k === NodeClass.symbol && !ctx.textMode) {
+      this._symbolPieces(node as SymbolNode, ctx, out);
       return;
     }
-    if (node instanceof RowNode) {
-      if (!node.braced) {
-        this._rowPieces(node.children, ctx, out);
+    if (k === NodeClass.row) {
+      const r = node as RowNode;
+      if (!r.braced) {
+        this._rowPieces(r.children, ctx, out);
         return;
       }
-      const box =
-        node.children.length === 0 && node.incomplete ? this._incomplete() : this.row(node.children, ctx);
+      const box = r.children.length === 0 && r.incomplete ? this._incomplete() : this.row(r.children, ctx);
       out.push(new _Atom(box, AtomType.ord, ctx));
       return;
     }
@@ -561,109 +569,115 @@ export class _Engine {
     if (!breaking && !ctx.textMode) {
       // The common constructs go straight to their atoms: none of the cases below is theirs.
       // Each straight to its atom, without the tests of _atomFor made again.
-      if (node instanceof ScriptsNode) {
-        if (sidesetLimits(node, ctx)) out.push(new _Atom(Box.empty, AtomType.ord, ctx));
-        out.push(this._scriptsAtom(node, ctx));
+      switch (k) {
+        case NodeClass.scripts:
+          if (sidesetLimits(node as ScriptsNode, ctx)) out.push(new _Atom(Box.empty, AtomType.ord, ctx));
+          out.push(this._scriptsAtom(node as ScriptsNode, ctx));
+          return;
+        case NodeClass.frac:
+          out.push(this._fracAtom(node as FracNode, ctx));
+          return;
+        case NodeClass.op:
+          out.push(new _Atom(op(this, node as OpNode, ctx), AtomType.op, ctx));
+          return;
+        case NodeClass.sqrt:
+          out.push(_ord(sqrt(this, node as SqrtNode, ctx), ctx));
+          return;
+        case NodeClass.accent:
+          out.push(this._accentAtom(node as AccentNode, ctx));
+          return;
+        case NodeClass.leftRight:
+          out.push(new _Atom(leftRight(this, node as LeftRightNode, ctx), AtomType.inner, ctx));
+          return;
+      }
+    }
+    switch (k) {
+      case NodeClass.break:
+        if (this._breakingHere) out.push(new _Break((node as BreakNode).penalty));
+        return;
+      case NodeClass.lineBreak:
+      case NodeClass.cellColor:
+        return;
+      case NodeClass.html: {
+        const h = node as HtmlNode;
+        const from = out.length;
+        let inner = ctx;
+        if (h.attr === 'class') {
+          const scale = this._classScale(h.value);
+          if (scale !== 1) inner = ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * scale });
+        }
+        this._pieces(h.body, inner, out);
+        this._decorateFrom(out, from, h.attr === 'class' ? h.value : `${h.attr}:${h.value}`);
         return;
       }
-      if (node instanceof FracNode) {
-        out.push(this._fracAtom(node, ctx));
+      case NodeClass.link: {
+        const from = out.length;
+        this._pieces((node as LinkNode).body, ctx, out);
+        this._decorateFrom(out, from, undefined, (node as LinkNode).url);
         return;
       }
-      if (node instanceof OpNode) {
-        out.push(new _Atom(op(this, node, ctx), AtomType.op, ctx));
+      case NodeClass.mathChoice: {
+        const m = node as MathChoiceNode;
+        const branch =
+          ctx.style === MathStyle.display
+            ? m.display
+            : ctx.style === MathStyle.text
+              ? m.text
+              : ctx.style === MathStyle.script
+                ? m.script
+                : m.scriptScript;
+        this._pieces(branch, ctx, out);
         return;
       }
-      if (node instanceof SqrtNode) {
-        out.push(_ord(sqrt(this, node, ctx), ctx));
+      case NodeClass.color:
+        this._pieces((node as ColorNode).body, ctx.copyWith({ color: (node as ColorNode).color }), out);
+        return;
+      case NodeClass.font:
+        this._pieces((node as FontNode).body, withFont(ctx, (node as FontNode).font), out);
+        return;
+      case NodeClass.size: {
+        const inner = ctx.copyWith({ sizeMultiplier: sizeFactor((node as SizeNode).size) });
+        for (const child of (node as SizeNode).body.children) this._pieces(child, inner, out);
         return;
       }
-      if (node instanceof AccentNode) {
-        out.push(this._accentAtom(node, ctx));
+      case NodeClass.style: {
+        const st = node as StyleNode;
+        const inner = ctx.copyWith({ style: st.keepsStyle ? ctx.style : st.style, cramped: st.cramped });
+        for (const child of st.body.children) this._pieces(child, inner, out);
         return;
       }
-      if (node instanceof LeftRightNode) {
-        out.push(new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx));
+      case NodeClass.space:
+        out.push(new _Glue(this._space(node as SpaceNode, ctx)));
         return;
+      case NodeClass.textGroup:
+        if (breaking) {
+          textWords(this, node as TextGroupNode, ctx, out);
+          return;
+        }
+        break;
+      case NodeClass.leftRight:
+        if (breaking) {
+          out.push(...leftRightPieces(this, node as LeftRightNode, ctx));
+          return;
+        }
+        break;
+      case NodeClass.scripts: {
+        const sc = node as ScriptsNode;
+        if (
+          breaking &&
+          sc.base instanceof LeftRightNode &&
+          sc.presub === undefined &&
+          sc.presup === undefined
+        ) {
+          const pieces = leftRightPieces(this, sc.base, ctx);
+          const last = pieces.pop() as _Atom;
+          const atom = scripts(this, sc, ctx, last.box);
+          pieces.push(atom.withType(AtomType.close, -1));
+          out.push(...pieces);
+          return;
+        }
+        break;
       }
-    }
-    if (node instanceof BreakNode) {
-      if (this._breakingHere) out.push(new _Break(node.penalty));
-      return;
-    }
-    if (node instanceof LineBreakNode || node instanceof CellColorNode) return;
-    if (node instanceof HtmlNode) {
-      const from = out.length;
-      let inner = ctx;
-      if (node.attr === 'class') {
-        const k = this._classScale(node.value);
-        if (k !== 1) inner = ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * k });
-      }
-      this._pieces(node.body, inner, out);
-      this._decorateFrom(out, from, node.attr === 'class' ? node.value : `${node.attr}:${node.value}`);
-      return;
-    }
-    if (node instanceof LinkNode) {
-      const from = out.length;
-      this._pieces(node.body, ctx, out);
-      this._decorateFrom(out, from, undefined, node.url);
-      return;
-    }
-    if (node instanceof MathChoiceNode) {
-      const branch =
-        ctx.style === MathStyle.display
-          ? node.display
-          : ctx.style === MathStyle.text
-            ? node.text
-            : ctx.style === MathStyle.script
-              ? node.script
-              : node.scriptScript;
-      this._pieces(branch, ctx, out);
-      return;
-    }
-    if (node instanceof ColorNode) {
-      this._pieces(node.body, ctx.copyWith({ color: node.color }), out);
-      return;
-    }
-    if (node instanceof FontNode) {
-      this._pieces(node.body, withFont(ctx, node.font), out);
-      return;
-    }
-    if (node instanceof SizeNode) {
-      const inner = ctx.copyWith({ sizeMultiplier: sizeFactor(node.size) });
-      for (const child of node.body.children) this._pieces(child, inner, out);
-      return;
-    }
-    if (node instanceof StyleNode) {
-      const inner = ctx.copyWith({ style: node.keepsStyle ? ctx.style : node.style, cramped: node.cramped });
-      for (const child of node.body.children) this._pieces(child, inner, out);
-      return;
-    }
-    if (node instanceof SpaceNode) {
-      out.push(new _Glue(this._space(node, ctx)));
-      return;
-    }
-    if (breaking && node instanceof TextGroupNode) {
-      textWords(this, node, ctx, out);
-      return;
-    }
-    if (breaking && node instanceof LeftRightNode) {
-      out.push(...leftRightPieces(this, node, ctx));
-      return;
-    }
-    if (
-      breaking &&
-      node instanceof ScriptsNode &&
-      node.base instanceof LeftRightNode &&
-      node.presub === undefined &&
-      node.presup === undefined
-    ) {
-      const pieces = leftRightPieces(this, node.base, ctx);
-      const last = pieces.pop() as _Atom;
-      const atom = scripts(this, node, ctx, last.box);
-      pieces.push(atom.withType(AtomType.close, -1));
-      out.push(...pieces);
-      return;
     }
     if (ctx.textMode) {
       out.push(new _Glue(textNode(this, node, ctx)));
@@ -671,7 +685,7 @@ export class _Engine {
     }
     // amsmath's \sideset with limits opens with an empty ordinary atom: a thin space before the
     // operator after anything but an ordinary atom.
-    if (node instanceof ScriptsNode && sidesetLimits(node, ctx))
+    if (k === NodeClass.scripts && sidesetLimits(node as ScriptsNode, ctx))
       out.push(new _Atom(Box.empty, AtomType.ord, ctx));
     out.push(this._atomFor(node, ctx));
   }
@@ -699,25 +713,40 @@ export class _Engine {
 
   _typeOf(node: MathNode, depth = 0): AtomType {
     if (depth > maxLayoutDepth) return AtomType.ord;
-    if (node instanceof ClassNode) return node.atom;
-    if (node instanceof EncloseNode) return node.cmd === '\\centernot' ? AtomType.rel : AtomType.ord;
-    if (node instanceof ExtArrowNode) return AtomType.rel;
-    if (node instanceof OverUnderNode) {
-      if (node.atom !== undefined) return node.atom;
-      let base = node.base;
-      if (base instanceof RowNode && base.children.length === 1) base = base.children[0];
-      const t = this._typeOf(base, depth + 1);
-      return t === AtomType.bin ? AtomType.bin : t === AtomType.rel ? AtomType.rel : AtomType.ord;
+    switch (node.nodeClass) {
+      case NodeClass.class:
+        return (node as ClassNode).atom;
+      case NodeClass.enclose:
+        return (node as EncloseNode).cmd === '\\centernot' ? AtomType.rel : AtomType.ord;
+      case NodeClass.extArrow:
+        return AtomType.rel;
+      case NodeClass.overUnder: {
+        const o = node as OverUnderNode;
+        if (o.atom !== undefined) return o.atom;
+        let base = o.base;
+        if (base instanceof RowNode && base.children.length === 1) base = base.children[0];
+        const t = this._typeOf(base, depth + 1);
+        return t === AtomType.bin ? AtomType.bin : t === AtomType.rel ? AtomType.rel : AtomType.ord;
+      }
+      case NodeClass.brace:
+        return AtomType.op;
+      case NodeClass.delimSize:
+        return (node as DelimSizeNode).atom;
+      case NodeClass.scripts: {
+        const base = (node as ScriptsNode).base;
+        return base === undefined ? AtomType.ord : this._typeOf(base, depth + 1);
+      }
+      case NodeClass.row: {
+        const r = node as RowNode;
+        return !r.braced && r.children.length === 1 ? this._typeOf(r.children[0], depth + 1) : AtomType.ord;
+      }
+      case NodeClass.op:
+        return AtomType.op;
+      case NodeClass.leftRight:
+        return AtomType.inner;
+      case NodeClass.symbol:
+        return this._symbolAtom(node as SymbolNode);
     }
-    if (node instanceof BraceNode) return AtomType.op;
-    if (node instanceof DelimSizeNode) return node.atom;
-    if (node instanceof ScriptsNode)
-      return node.base === undefined ? AtomType.ord : this._typeOf(node.base, depth + 1);
-    if (node instanceof RowNode && !node.braced && node.children.length === 1)
-      return this._typeOf(node.children[0], depth + 1);
-    if (node instanceof OpNode) return AtomType.op;
-    if (node instanceof LeftRightNode) return AtomType.inner;
-    if (node instanceof SymbolNode) return this._symbolAtom(node);
     return AtomType.ord;
   }
 
@@ -765,35 +794,54 @@ export class _Engine {
 
   _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
     // The commonest constructs first: every node class stands alone, so the order only saves tests.
-    if (node instanceof SymbolNode) return this._symbolAtomOf(node, ctx);
-    if (node instanceof ScriptsNode) return this._scriptsAtom(node, ctx);
-    if (node instanceof FracNode) return this._fracAtom(node, ctx);
-    if (node instanceof OpNode) return new _Atom(op(this, node, ctx), AtomType.op, ctx);
-    if (node instanceof LeftRightNode) return new _Atom(leftRight(this, node, ctx), AtomType.inner, ctx);
-    if (node instanceof SqrtNode) return _ord(sqrt(this, node, ctx), ctx);
-    if (node instanceof AccentNode) return this._accentAtom(node, ctx);
-    if (node instanceof TextGroupNode) return _ord(textGroup(this, node.body, ctx.textModeHere), ctx);
-    if (node instanceof DelimSizeNode) {
-      const side = node.atom === AtomType.open ? 1 : node.atom === AtomType.close ? -1 : 0;
-      return new _Atom(delimSize(this, node, ctx), node.atom, ctx, false, undefined, side);
-    }
-    if (node instanceof ArrayNode) return _ord(structureLayouts().array(this, node, ctx), ctx);
-    if (node instanceof OverUnderNode) {
-      let type = node.atom;
-      if (type === undefined) {
-        const base =
-          node.base instanceof RowNode && node.base.children.length === 1 ? node.base.children[0] : node.base;
-        type = this._typeOf(base);
+    switch (node.nodeClass) {
+      case NodeClass.symbol:
+        return this._symbolAtomOf(node as SymbolNode, ctx);
+      case NodeClass.scripts:
+        return this._scriptsAtom(node as ScriptsNode, ctx);
+      case NodeClass.frac:
+        return this._fracAtom(node as FracNode, ctx);
+      case NodeClass.op:
+        return new _Atom(op(this, node as OpNode, ctx), AtomType.op, ctx);
+      case NodeClass.leftRight:
+        return new _Atom(leftRight(this, node as LeftRightNode, ctx), AtomType.inner, ctx);
+      case NodeClass.sqrt:
+        return _ord(sqrt(this, node as SqrtNode, ctx), ctx);
+      case NodeClass.accent:
+        return this._accentAtom(node as AccentNode, ctx);
+      case NodeClass.textGroup:
+        return _ord(textGroup(this, (node as TextGroupNode).body, ctx.textModeHere), ctx);
+      case NodeClass.delimSize: {
+        const d = node as DelimSizeNode;
+        const side = d.atom === AtomType.open ? 1 : d.atom === AtomType.close ? -1 : 0;
+        return new _Atom(delimSize(this, d, ctx), d.atom, ctx, false, undefined, side);
       }
-      return new _Atom(overUnder(this, node, ctx), type, ctx);
+      case NodeClass.array:
+        return _ord(structureLayouts().array(this, node as ArrayNode, ctx), ctx);
+      case NodeClass.overUnder: {
+        const o = node as OverUnderNode;
+        let type = o.atom;
+        if (type === undefined) {
+          const base =
+            o.base instanceof RowNode && o.base.children.length === 1 ? o.base.children[0] : o.base;
+          type = this._typeOf(base);
+        }
+        return new _Atom(overUnder(this, o, ctx), type, ctx);
+      }
+      case NodeClass.brace:
+        return new _Atom(brace(this, node as BraceNode, ctx), AtomType.op, ctx);
+      case NodeClass.extArrow:
+        return new _Atom(extArrow(this, node as ExtArrowNode, ctx), AtomType.rel, ctx);
+      case NodeClass.class:
+        return new _Atom(this.nodeBox((node as ClassNode).body, ctx), (node as ClassNode).atom, ctx);
+      case NodeClass.middle:
+        return _ord(delimiter(this, (node as MiddleNode).delim, ctx, this.info(node), ctx.scale), ctx);
+      case NodeClass.verb:
+      case NodeClass.text:
+        return _ord(textNode(this, node, ctx), ctx);
+      case NodeClass.line:
+        return _ord(line(this, node as LineNode, ctx), ctx);
     }
-    if (node instanceof BraceNode) return new _Atom(brace(this, node, ctx), AtomType.op, ctx);
-    if (node instanceof ExtArrowNode) return new _Atom(extArrow(this, node, ctx), AtomType.rel, ctx);
-    if (node instanceof ClassNode) return new _Atom(this.nodeBox(node.body, ctx), node.atom, ctx);
-    if (node instanceof MiddleNode)
-      return _ord(delimiter(this, node.delim, ctx, this.info(node), ctx.scale), ctx);
-    if (node instanceof VerbNode || node instanceof TextNode) return _ord(textNode(this, node, ctx), ctx);
-    if (node instanceof LineNode) return _ord(line(this, node, ctx), ctx);
     return this._rareAtomFor(node, ctx);
   }
 

@@ -19,7 +19,7 @@ import {
   SymbolNode,
   TextGroupNode,
   TextNode,
-  type MathNode,
+  MathNode,
 } from '../../src/ast/nodes.ts';
 import {
   AlignColumn,
@@ -341,5 +341,20 @@ describe('text form of the formula tree', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ])('writes the real %d as %s', (v, text) => {
     expect(realText(v)).toBe(text);
+  });
+});
+
+describe('node classes', () => {
+  it('gives every node class a number of its own, which layout dispatches on', async () => {
+    const modules = [await import('../../src/ast/nodes.ts'), await import('../../src/ast/diagrams.ts')];
+    const classes = modules
+      .flatMap((m) => Object.values(m) as unknown[])
+      .filter((v): v is { name: string; prototype: MathNode } => {
+        return typeof v === 'function' && v.prototype instanceof MathNode;
+      });
+    expect(classes.length).toBeGreaterThan(40);
+    const numbers = classes.map((c) => [c.name, c.prototype.nodeClass] as const);
+    expect(numbers.filter(([, k]) => typeof k !== 'number')).toEqual([]);
+    expect(new Set(numbers.map(([, k]) => k)).size).toBe(numbers.length);
   });
 });
