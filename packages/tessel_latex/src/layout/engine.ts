@@ -22,9 +22,10 @@ import type {
   SqrtNode,
   StyleNode,
   TextGroupNode,
+  ArrayNode,
+  LineBreakNode,
 } from '../ast/nodes.ts';
 import {
-  ArrayNode,
   CdArrowNode,
   EncloseNode,
   ErrorNode,
@@ -33,7 +34,6 @@ import {
   IncompleteNode,
   LapNode,
   LeftRightNode,
-  LineBreakNode,
   MultiColumnNode,
   MultiRowNode,
   PhantomNode,
@@ -327,10 +327,11 @@ export class _Engine {
     const lines: MathNode[][] = [[]];
     const gaps: (number | undefined)[] = [];
     for (const child of this.result.root.children) {
-      if (child instanceof LineBreakNode) {
+      if (child.nodeClass === NodeClass.lineBreak) {
         const v = this._vspaceIn(lines[lines.length - 1]);
         lines.push([]);
-        const own = child.gap === undefined ? undefined : ctx.length(child.gap) / ctx.scale;
+        const gap = (child as LineBreakNode).gap;
+        const own = gap === undefined ? undefined : ctx.length(gap) / ctx.scale;
         gaps.push(v !== 0 ? (own ?? 0) + v : own);
       } else {
         lines[lines.length - 1].push(child);
@@ -392,11 +393,13 @@ export class _Engine {
   }
 
   private _topArray(n: MathNode, depth: number, out: ArrayNode[]): void {
-    if (n instanceof ArrayNode) out.push(n);
-    else if (n instanceof RowNode && !n.braced) this._topArrays(n.children, depth + 1, out);
-    else if (n instanceof EncloseNode) {
-      if (depth + 1 <= maxLayoutDepth) this._topArray(n.body, depth + 1, out);
-    } else if (n instanceof LeftRightNode) this._topArrays(n.body.children, depth + 1, out);
+    const k = n.nodeClass;
+    if (k === NodeClass.array) out.push(n as ArrayNode);
+    else if (k === NodeClass.row) {
+      if (!(n as RowNode).braced) this._topArrays((n as RowNode).children, depth + 1, out);
+    } else if (k === NodeClass.enclose) {
+      if (depth + 1 <= maxLayoutDepth) this._topArray((n as EncloseNode).body, depth + 1, out);
+    } else if (k === NodeClass.leftRight) this._topArrays((n as LeftRightNode).body.children, depth + 1, out);
   }
 
   _stackLines(lines: readonly Box[], gaps: readonly (number | undefined)[], ctx: LayoutContext): Box {
@@ -462,9 +465,10 @@ export class _Engine {
   }
 
   nodeBox(node: MathNode, ctx: LayoutContext): Box {
-    if (node instanceof RowNode) {
-      if (node.children.length === 0 && node.incomplete) return this._incomplete();
-      return this.row(node.children, ctx);
+    if (node.nodeClass === NodeClass.row) {
+      const r = node as RowNode;
+      if (r.children.length === 0 && r.incomplete) return this._incomplete();
+      return this.row(r.children, ctx);
     }
     if (this._depth >= maxLayoutDepth) return Box.empty;
     this._depth++;
@@ -485,9 +489,10 @@ export class _Engine {
       const node = nodes[i];
       // Numbers, ligatures and word runs start at a plain character only, each tested here before
       // its call: most symbols are none of them.
-      if (!ctx.textMode && node instanceof SymbolNode && node.cmd === undefined && node.text.length > 0) {
-        const first = node.text.charCodeAt(0);
-        if (first >= 0x30 && first <= 0x39 && node.text.length === 1) {
+      const sym = node.nodeClass === NodeClass.symbol ? (node as SymbolNode) : undefined;
+      if (sym !== undefined && !ctx.textMode && sym.cmd === undefined && sym.text.length > 0) {
+        const first = sym.text.charCodeAt(0);
+        if (first >= 0x30 && first <= 0x39 && sym.text.length === 1) {
           const end = numberEnd(nodes, i);
           const box = numberBox(this, nodes.slice(i, end), ctx);
           out.push(new _Atom(box, AtomType.ord, ctx, false, undefined, 0, undefined, undefined, true));
@@ -500,7 +505,7 @@ export class _Engine {
           i = lig;
           continue;
         }
-        const script = first <= 0x58f ? 0 : wordRunScript(node);
+        const script = first <= 0x58f ? 0 : wordRunScript(sym);
         if (script !== 0) {
           let to = i + 1;
           while (to < nodes.length && wordScript(nodes[to]) === script) to++;
@@ -508,7 +513,7 @@ export class _Engine {
           continue;
         }
         if ((first === 0x221a || first === 0x221b || first === 0x221c) && i + 1 < nodes.length) {
-          const radical = typedRadical(node, nodes[i + 1]);
+          const radical = typedRadical(sym, nodes[i + 1]);
           if (radical !== undefined) {
             this._pieces(radical, ctx, out);
             i += 2;
@@ -519,7 +524,7 @@ export class _Engine {
         if (this._depth < maxLayoutDepth) {
           this._depth++;
           try {
-            this._symbolPieces(node, ctx, out);
+            this._symbolPieces(sym, ctx, out);
           } finally {
             this._depth--;
           }

@@ -11,6 +11,7 @@ import {
   SymbolNode,
   TextGroupNode,
   type MathNode,
+  NodeClass,
 } from '../ast/nodes.ts';
 import { SpaceKind } from '../ast/values.ts';
 import type { SourceSpan } from '../source/source_span.ts';
@@ -37,18 +38,25 @@ export const fillCommands: ReadonlySet<string> = new Set([
 export const maxFillDots = 10000;
 
 export function isFill(node: MathNode): node is SpaceNode {
-  return node instanceof SpaceNode && node.cmd !== undefined && fillCommands.has(node.cmd);
+  if (node.nodeClass !== NodeClass.space) return false;
+  const cmd = (node as SpaceNode).cmd;
+  return cmd !== undefined && fillCommands.has(cmd);
 }
 
 export function countFills(node: MathNode): number {
-  if (isFill(node)) return 1;
-  if (node instanceof RowNode) {
-    let n = 0;
-    for (const c of node.children) n += countFills(c);
-    return n;
+  switch (node.nodeClass) {
+    case NodeClass.space:
+      return isFill(node) ? 1 : 0;
+    case NodeClass.row: {
+      let n = 0;
+      for (const c of (node as RowNode).children) n += countFills(c);
+      return n;
+    }
+    case NodeClass.textGroup:
+    case NodeClass.font:
+    case NodeClass.color:
+      return countFills((node as TextGroupNode | FontNode | ColorNode).body);
   }
-  if (node instanceof TextGroupNode || node instanceof FontNode || node instanceof ColorNode)
-    return countFills(node.body);
   return 0;
 }
 

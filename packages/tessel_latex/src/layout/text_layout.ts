@@ -1,22 +1,16 @@
-import {
+import type {
   ColorNode,
   FontNode,
   HtmlNode,
   LinkNode,
-  RowNode,
-  ScriptsNode,
   SizeNode,
   SpaceNode,
   StyleNode,
-  SymbolNode,
   TextGroupNode,
   TextNode,
   VerbNode,
-  BreakNode,
-  LineBreakNode,
-  CellColorNode,
-  type MathNode,
 } from '../ast/nodes.ts';
+import { RowNode, ScriptsNode, SymbolNode, type MathNode, NodeClass } from '../ast/nodes.ts';
 import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import { _Atom, type _Piece } from './chunks.ts';
@@ -234,30 +228,51 @@ export function ligature(
 
 /** One node laid out as text. */
 export function textNode(e: _Engine, node: MathNode, ctx: LayoutContext): Box {
-  if (node instanceof BreakNode || node instanceof LineBreakNode || node instanceof CellColorNode)
-    return Box.empty;
-  if (node instanceof HtmlNode) {
-    const addClass = node.attr === 'class' ? node.value : `${node.attr}:${node.value}`;
-    return e._nested(() => textNode(e, node.body, ctx)).decorate({ addClass });
-  }
-  if (node instanceof LinkNode)
-    return e._nested(() => textNode(e, node.body, ctx)).decorate({ link: node.url });
-  if (node instanceof TextGroupNode) return textGroup(e, node.body, ctx);
-  if (node instanceof ColorNode) return _bodyAsText(e, node.body, ctx.copyWith({ color: node.color }));
-  if (node instanceof FontNode) return _bodyAsText(e, node.body, withFont(ctx, node.font));
-  if (node instanceof SizeNode)
-    return textGroup(e, node.body, ctx.copyWith({ sizeMultiplier: sizeFactor(node.size) }));
-  if (node instanceof StyleNode) return textGroup(e, node.body, ctx);
-  if (node instanceof VerbNode) {
-    const text = node.starred ? node.text.replaceAll(' ', '\u2423') : node.text;
-    return e._shapeText(text, TextFont.mono, ctx, e.info(node));
-  }
-  if (node instanceof SpaceNode) return e._space(node, ctx);
-  if (node instanceof TextNode || node instanceof SymbolNode)
-    return e._shapeText(node.text, ctx.textFont, ctx, e.info(node));
-  if (node instanceof RowNode) {
-    if (node.braced) return textGroup(e, node, ctx);
-    return e.row(node.children, ctx.copyWith({ textMode: false, style: MathStyle.text }));
+  // One read of the node's class for the chain of tests it took: text and symbols, the commonest
+  // here, came last.
+  switch (node.nodeClass) {
+    case NodeClass.text:
+    case NodeClass.symbol:
+      return e._shapeText((node as TextNode | SymbolNode).text, ctx.textFont, ctx, e.info(node));
+    case NodeClass.break:
+    case NodeClass.lineBreak:
+    case NodeClass.cellColor:
+      return Box.empty;
+    case NodeClass.html: {
+      const h = node as HtmlNode;
+      const addClass = h.attr === 'class' ? h.value : `${h.attr}:${h.value}`;
+      return e._nested(() => textNode(e, h.body, ctx)).decorate({ addClass });
+    }
+    case NodeClass.link: {
+      const l = node as LinkNode;
+      return e._nested(() => textNode(e, l.body, ctx)).decorate({ link: l.url });
+    }
+    case NodeClass.textGroup:
+      return textGroup(e, (node as TextGroupNode).body, ctx);
+    case NodeClass.color:
+      return _bodyAsText(e, (node as ColorNode).body, ctx.copyWith({ color: (node as ColorNode).color }));
+    case NodeClass.font:
+      return _bodyAsText(e, (node as FontNode).body, withFont(ctx, (node as FontNode).font));
+    case NodeClass.size:
+      return textGroup(
+        e,
+        (node as SizeNode).body,
+        ctx.copyWith({ sizeMultiplier: sizeFactor((node as SizeNode).size) }),
+      );
+    case NodeClass.style:
+      return textGroup(e, (node as StyleNode).body, ctx);
+    case NodeClass.verb: {
+      const v = node as VerbNode;
+      const text = v.starred ? v.text.replaceAll(' ', '\u2423') : v.text;
+      return e._shapeText(text, TextFont.mono, ctx, e.info(node));
+    }
+    case NodeClass.space:
+      return e._space(node as SpaceNode, ctx);
+    case NodeClass.row: {
+      const r = node as RowNode;
+      if (r.braced) return textGroup(e, r, ctx);
+      return e.row(r.children, ctx.copyWith({ textMode: false, style: MathStyle.text }));
+    }
   }
   return e.nodeBox(node, ctx.copyWith({ textMode: false, style: MathStyle.text }));
 }
