@@ -1,5 +1,5 @@
 import { AtomType } from '../ast/atom_type.ts';
-import { DiagramNode, ProofTreeNode } from '../ast/diagrams.ts';
+import type { DiagramNode, ProofTreeNode } from '../ast/diagrams.ts';
 import type {
   AccentNode,
   BraceNode,
@@ -24,29 +24,28 @@ import type {
   TextGroupNode,
   ArrayNode,
   LineBreakNode,
-} from '../ast/nodes.ts';
-import {
   CdArrowNode,
   EncloseNode,
   ErrorNode,
-  FontNode,
   GraphicsNode,
-  IncompleteNode,
   LapNode,
-  LeftRightNode,
   MultiColumnNode,
   MultiRowNode,
   PhantomNode,
   RaiseNode,
   RefNode,
   ReflectNode,
-  RowNode,
   RuleNode,
   SmashNode,
-  SymbolNode,
   TagNode,
-  TextNode,
   VCenterNode,
+} from '../ast/nodes.ts';
+import {
+  FontNode,
+  LeftRightNode,
+  RowNode,
+  SymbolNode,
+  TextNode,
   type MathNode,
   NodeClass,
 } from '../ast/nodes.ts';
@@ -884,39 +883,60 @@ export class _Engine {
 
   // The constructs seldom met, apart: the commonest dispatch stays small enough to be compiled early.
   private _rareAtomFor(node: MathNode, ctx: LayoutContext): _Atom {
-    if (node instanceof EncloseNode) {
-      return new _Atom(
-        structureLayouts().enclose(this, node, ctx),
-        node.cmd === '\\centernot' ? AtomType.rel : AtomType.ord,
-        ctx,
-      );
+    switch (node.nodeClass) {
+      case NodeClass.enclose: {
+        const en = node as EncloseNode;
+        return new _Atom(
+          structureLayouts().enclose(this, en, ctx),
+          en.cmd === '\\centernot' ? AtomType.rel : AtomType.ord,
+          ctx,
+        );
+      }
+      case NodeClass.proofTree:
+        return _ord(structureLayouts().proofTree(this, node as ProofTreeNode, ctx), ctx);
+      case NodeClass.diagram:
+        return _ord(structureLayouts().diagram(this, node as DiagramNode, ctx), ctx);
+      case NodeClass.cdArrow:
+        return new _Atom(
+          structureLayouts().cdArrow(this, node as CdArrowNode, ctx, 2.5 * ctx.scale),
+          AtomType.rel,
+          ctx,
+        );
+      case NodeClass.incomplete:
+        return _ord(this._incomplete(), ctx);
+      case NodeClass.error:
+        return _ord(this._error(node as ErrorNode, ctx), ctx);
+      case NodeClass.ref:
+        return _ord(this._ref(node as RefNode, ctx), ctx);
+      case NodeClass.graphics:
+        return _ord(this._graphics(node as GraphicsNode, ctx), ctx);
+      case NodeClass.rule:
+        return _ord(this._rule(node as RuleNode, ctx), ctx);
+      case NodeClass.reflect:
+        return _ord(this._reflect(this.nodeBox((node as ReflectNode).body, ctx)), ctx);
+      case NodeClass.lap:
+        return _ord(this._lap(node as LapNode, ctx), ctx);
+      case NodeClass.phantom:
+        return _ord(this._phantom(node as PhantomNode, ctx), ctx);
+      case NodeClass.vCenter:
+        return _ord(this._centerOnAxis(this.nodeBox((node as VCenterNode).body, ctx), ctx), ctx);
+      case NodeClass.raise: {
+        const r = node as RaiseNode;
+        const b = this.nodeBox(r.body, ctx);
+        const dy = ctx.length(r.shift) + r.height * b.height + r.depth * b.depth + r.width * b.width;
+        return _ord(b.raise(dy), ctx);
+      }
+      case NodeClass.smash: {
+        const sm = node as SmashNode;
+        const b = this.nodeBox(sm.body, ctx);
+        return _ord(b.withSize(sm.depth ? 0 : b.depth, sm.height ? 0 : b.height), ctx);
+      }
+      case NodeClass.tag:
+        return _ord(this._tagBox(node as TagNode, ctx), ctx);
+      case NodeClass.multiRow:
+      case NodeClass.multiColumn:
+        return _ord(this.nodeBox((node as MultiRowNode | MultiColumnNode).body, ctx), ctx);
     }
-    if (node instanceof ProofTreeNode) return _ord(structureLayouts().proofTree(this, node, ctx), ctx);
-    if (node instanceof DiagramNode) return _ord(structureLayouts().diagram(this, node, ctx), ctx);
-    if (node instanceof CdArrowNode)
-      return new _Atom(structureLayouts().cdArrow(this, node, ctx, 2.5 * ctx.scale), AtomType.rel, ctx);
-    if (node instanceof IncompleteNode) return _ord(this._incomplete(), ctx);
-    if (node instanceof ErrorNode) return _ord(this._error(node, ctx), ctx);
-    if (node instanceof RefNode) return _ord(this._ref(node, ctx), ctx);
-    if (node instanceof GraphicsNode) return _ord(this._graphics(node, ctx), ctx);
-    if (node instanceof RuleNode) return _ord(this._rule(node, ctx), ctx);
-    if (node instanceof ReflectNode) return _ord(this._reflect(this.nodeBox(node.body, ctx)), ctx);
-    if (node instanceof LapNode) return _ord(this._lap(node, ctx), ctx);
-    if (node instanceof PhantomNode) return _ord(this._phantom(node, ctx), ctx);
-    if (node instanceof VCenterNode) return _ord(this._centerOnAxis(this.nodeBox(node.body, ctx), ctx), ctx);
-    if (node instanceof RaiseNode) {
-      const b = this.nodeBox(node.body, ctx);
-      const dy =
-        ctx.length(node.shift) + node.height * b.height + node.depth * b.depth + node.width * b.width;
-      return _ord(b.raise(dy), ctx);
-    }
-    if (node instanceof SmashNode) {
-      const b = this.nodeBox(node.body, ctx);
-      return _ord(b.withSize(node.depth ? 0 : b.depth, node.height ? 0 : b.height), ctx);
-    }
-    if (node instanceof TagNode) return _ord(this._tagBox(node, ctx), ctx);
-    if (node instanceof MultiRowNode || node instanceof MultiColumnNode)
-      return _ord(this.nodeBox(node.body, ctx), ctx);
     return _ord(this.nodeBox(node, ctx), ctx);
   }
 

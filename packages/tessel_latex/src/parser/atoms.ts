@@ -15,6 +15,7 @@ import {
   TextNode,
   VerbNode,
   type MathNode,
+  NodeClass,
 } from '../ast/nodes.ts';
 import { LimitsMode, MathStyle } from '../ast/values.ts';
 import { Token, TokenKind } from '../lexer/token.ts';
@@ -450,13 +451,14 @@ const _protected = /[\ufdd0\ufdd1]/;
 
 /** The list with adjacent text runs joined and finished; a list without text comes back as it is. */
 export function _mergeText(p: LatexParser, list: readonly MathNode[]): readonly MathNode[] {
+  // Every row comes here: the node class number, not an instanceof test for each node.
   let texts = false;
-  for (let i = 0; i < list.length && !texts; i++) texts = list[i] instanceof TextNode;
+  for (let i = 0; i < list.length && !texts; i++) texts = list[i].nodeClass === NodeClass.text;
   if (!texts) return list;
   const out: MathNode[] = [];
   let run: TextNode[] = [];
   for (const n of list) {
-    if (n instanceof TextNode) run.push(n);
+    if (n.nodeClass === NodeClass.text) run.push(n as TextNode);
     else {
       if (run.length > 0) {
         out.push(_joinedText(p, run));
