@@ -24,9 +24,11 @@ const _noProps: Props = [];
 const _noSlots: readonly Slot[] = [];
 const _noChildren: readonly MathNode[] = [];
 
-/** Each node class as a number on its prototype: a dispatch over node classes reads it once and
+/**
+ * Each node class as a number on its prototype: a dispatch over node classes reads it once and
  * compares numbers, where a chain of `instanceof` tests looked up each class's `Symbol.hasInstance`
- * along its constructor's chain for every test until the engine had optimized the function. */
+ * along its constructor's chain for every test until the engine had optimized the function.
+ */
 export enum NodeClass {
   row,
   symbol,

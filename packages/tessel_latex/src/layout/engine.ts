@@ -551,9 +551,9 @@ export class _Engine {
   }
 
   private _piecesOf(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
-    // Node classes stand alone, so one read of the class and a switch take the place of the tests
-    // below one after another; the most frequent node first: outside text mode a symbol meets none
-    // of the rows below but its own.
+    // Node classes stand alone: one read of the class and a switch, in place of a test for each
+    // class in turn. The most frequent node first: outside text mode a symbol meets none of the
+    // cases below but its own.
     const k = node.nodeClass;
     if (k === NodeClass.symbol && !ctx.textMode) {
       this._symbolPieces(node as SymbolNode, ctx, out);
