@@ -66,7 +66,8 @@ const _edge = 2;
 // only scrolls: the box handles none and sets no cursor of its own. What every box, canvas and part
 // element has in common is one style sheet's, so that each element's own style is its few sizes: a
 // page of formulas parses and matches a long inline style per element otherwise. Marked important,
-// the rules keep the precedence inline styles had over the page's.
+// the rules keep the precedence inline styles had over the page's. Nearly every formula needs only
+// the edge's room, which the sheet gives; the few with more ink outside set their own, important too.
 // The class the view gives its element already.
 const _boxClass = 'tl-math';
 const _inkClass = 'tl-math-ink';
@@ -75,7 +76,8 @@ const _sheet =
   `.${_boxClass}{display:inline-block!important;position:relative!important;user-select:none!important;` +
   '-webkit-user-select:none!important;line-height:0!important;white-space:nowrap!important;' +
   'max-width:100%!important;overflow-x:auto!important;overflow-y:hidden!important;' +
-  'scrollbar-width:none!important;box-sizing:content-box!important;-webkit-touch-callout:none!important}' +
+  'scrollbar-width:none!important;box-sizing:content-box!important;-webkit-touch-callout:none!important;' +
+  `padding:${_edge}px!important;margin:${-_edge}px!important}` +
   `.${_inkClass}{position:absolute!important;pointer-events:none!important}` +
   `.${_partsClass}{position:absolute!important;width:0!important;height:0!important;pointer-events:none!important}` +
   `.${_partsClass} span{position:absolute!important}`;
@@ -100,7 +102,8 @@ function _addSheet(element: HTMLElement): void {
  * from its recorded picture when it comes near.
  */
 class _Visibility {
-  private readonly _pending = new Set<MathBoxElement>();
+  /** Each box waiting for the decision, and whether its rectangle is read for it. */
+  private readonly _pending = new Map<MathBoxElement, boolean>();
   private _queued = false;
   private _observer: IntersectionObserver | undefined;
   private readonly _hosts = new WeakMap<Element, MathBoxElement>();
@@ -109,9 +112,12 @@ class _Visibility {
     return typeof IntersectionObserver === 'function';
   }
 
-  /** Decides, once the current updates are done, whether the box is near enough to paint. */
-  request(host: MathBoxElement): void {
-    this._pending.add(host);
+  /**
+   * Decides, once the current updates are done, whether the box is near enough to paint; without
+   * `measure`, the watch alone tells, after the next frame.
+   */
+  request(host: MathBoxElement, measure = true): void {
+    this._pending.set(host, measure || this._pending.get(host) === true);
     if (this._queued) return;
     this._queued = true;
     queueMicrotask(() => this._run());
@@ -124,12 +130,14 @@ class _Visibility {
 
   private _run(): void {
     this._queued = false;
-    const hosts = [...this._pending];
+    const pending = [...this._pending];
     this._pending.clear();
     // All rectangles first: one layout of the page, however many boxes. What is on the screen now is
     // painted before the frame; what is only near it follows as the watch reports it.
     const h = typeof innerHeight === 'number' ? innerHeight : 0;
-    const onScreen = hosts.map((host) => {
+    const hosts = pending.map(([host]) => host);
+    const onScreen = pending.map(([host, measure]) => {
+      if (!measure) return false;
       const r = host.element.getBoundingClientRect();
       return r.width + r.height > 0 && r.bottom >= 0 && r.top <= h;
     });
@@ -156,6 +164,8 @@ class _Describer {
   private readonly _pending = new Set<MathBoxElement>();
   private _scheduled = false;
 
+  static readonly sliceMs = 4;
+
   request(host: MathBoxElement): void {
     if (typeof requestIdleCallback !== 'function') {
       host._describe();
@@ -173,10 +183,13 @@ class _Describer {
 
   private _run(deadline: IdleDeadline): void {
     this._scheduled = false;
+    // Past its timeout the page is busy: a short slice, so that a page of new formulas shown then
+    // does not wait for the description of all of them.
+    const until = performance.now() + _Describer.sliceMs;
     for (const host of this._pending) {
       this._pending.delete(host);
       host._describe();
-      if (deadline.timeRemaining() <= 1 && !deadline.didTimeout) break;
+      if (deadline.didTimeout ? performance.now() >= until : deadline.timeRemaining() <= 1) break;
     }
     if (this._pending.size > 0) {
       this._scheduled = true;
@@ -392,7 +405,12 @@ export class MathBoxElement implements RenderOwner {
       }
       if (this._needsPaint) {
         if (this._near === true) this._paint();
-        else if (this._near === undefined) _visibility.request(this);
+        else if (this._near === undefined) {
+          // A canvas taken over shows the box already: the watch alone decides whether it stays.
+          const shown = this._shownKey !== undefined && this._keyFor(this._geometry()) === this._shownKey;
+          if (shown) this._needsPaint = false;
+          _visibility.request(this, !shown);
+        }
       }
       if (this._needsSemantics) {
         this._needsSemantics = false;
@@ -434,7 +452,7 @@ export class MathBoxElement implements RenderOwner {
     this._pad = { left, top, right, bottom, x, y };
     this.element.style.cssText =
       `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
-      `padding:${y}px ${x}px;margin:${-y}px ${-x}px;`;
+      (x === _edge && y === _edge ? '' : `padding:${y}px ${x}px!important;margin:${-y}px ${-x}px!important;`);
     if (this._parts !== undefined) {
       this._parts.style.left = `${x}px`;
       this._parts.style.top = `${y}px`;

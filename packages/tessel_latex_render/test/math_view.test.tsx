@@ -124,6 +124,55 @@ describe('the math view', () => {
   });
 
   it.each([
+    ['x', undefined],
+    ['\\hat{f}', 'important'],
+  ])(
+    'gives %s the room its ink needs around the box: the edge from the sheet, more of its own',
+    (tex, own) => {
+      const { container } = render(<MathView tex={tex} style={{ fontSize: 40 }} />);
+      const box = container.querySelector<HTMLElement>('.tl-math')!;
+      const style = getComputedStyle(box);
+      const [x, y] = [Number.parseFloat(style.paddingLeft), Number.parseFloat(style.paddingTop)];
+      expect([
+        box.style.getPropertyPriority('padding') || undefined,
+        Number.parseFloat(style.marginLeft),
+        Number.parseFloat(style.marginTop),
+        Number.parseFloat(style.paddingRight),
+      ]).toEqual([own, -x, -y, x]);
+      expect(y).toBe(2);
+      if (own === undefined) expect(x).toBe(2);
+      else expect(x).toBeGreaterThan(2);
+    },
+  );
+
+  it('describes boxes in short slices when the idle wait ran out, until all are described', () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    try {
+      const { container } = render(
+        <>
+          {Array.from({ length: 12 }, (_, i) => (
+            <MathView key={i} tex={`x_{${i}}`} />
+          ))}
+        </>,
+      );
+      const described = () => container.querySelectorAll('[role="math"]').length;
+      const slices: number[] = [];
+      while (idle.length > 0) {
+        idle.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+        slices.push(described());
+      }
+      expect(slices.length).toBeGreaterThan(2);
+      expect(slices.at(-1)).toBe(12);
+    } finally {
+      now.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     [0x80112233, false, 0x80112233],
     [0x80112233, true, 0xff112233],
     [undefined, false, 0xff000000],
