@@ -207,8 +207,15 @@ const _describer = new _Describer();
  * top is shown first); an older batch gives way to a newer one; each is let go after a few seconds.
  */
 class _KeptCanvases {
-  private readonly _kept = new Map<HTMLCanvasElement, { key: string; batch: number; at: number }>();
+  private readonly _kept = new Map<
+    HTMLCanvasElement,
+    { key: string; batch: number; at: number; drawing: object | undefined }
+  >();
   private readonly _byKey = new Map<string, HTMLCanvasElement[]>();
+  // How many kept canvases show each drawing (a layout), and how many were kept without one: a box
+  // whose drawing has none kept makes no key to look for.
+  private readonly _drawings = new Map<object, number>();
+  private _anyDrawing = 0;
   private _area = 0;
   private _batch = 0;
   private _batchOpen = false;
@@ -217,7 +224,7 @@ class _KeptCanvases {
   static readonly maxArea = 1 << 22;
   static readonly keepMs = 5000;
 
-  keep(key: string, canvas: HTMLCanvasElement): void {
+  keep(key: string, canvas: HTMLCanvasElement, drawing?: object): void {
     const area = canvas.width * canvas.height;
     if (area === 0 || area > _KeptCanvases.maxArea) return;
     if (!this._batchOpen) {
@@ -231,11 +238,18 @@ class _KeptCanvases {
     }
     if (this._area + area > _KeptCanvases.maxArea) return;
     this._area += area;
-    this._kept.set(canvas, { key, batch: this._batch, at: Date.now() });
+    this._kept.set(canvas, { key, batch: this._batch, at: Date.now(), drawing });
+    if (drawing === undefined) this._anyDrawing++;
+    else this._drawings.set(drawing, (this._drawings.get(drawing) ?? 0) + 1);
     const list = this._byKey.get(key);
     if (list === undefined) this._byKey.set(key, [canvas]);
     else list.push(canvas);
     this._timer ??= setTimeout(() => this._expire(), _KeptCanvases.keepMs);
+  }
+
+  /** Whether a canvas of that drawing may be kept. */
+  mayHold(drawing: object): boolean {
+    return this._anyDrawing > 0 || this._drawings.has(drawing);
   }
 
   take(key: string): HTMLCanvasElement | undefined {
@@ -249,6 +263,13 @@ class _KeptCanvases {
     const entry = this._kept.get(canvas)!;
     this._kept.delete(canvas);
     this._area -= canvas.width * canvas.height;
+    const drawing = entry.drawing;
+    if (drawing === undefined) this._anyDrawing--;
+    else {
+      const n = this._drawings.get(drawing)!;
+      if (n > 1) this._drawings.set(drawing, n - 1);
+      else this._drawings.delete(drawing);
+    }
     const list = this._byKey.get(entry.key)!;
     list.splice(list.indexOf(canvas), 1);
     if (list.length === 0) this._byKey.delete(entry.key);
@@ -466,7 +487,10 @@ export class MathBoxElement implements RenderOwner {
   }
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
-  private _adoptKept(g: CanvasGeometry = this._geometry(), key = this._keyFor(g)): boolean {
+  private _adoptKept(g?: CanvasGeometry, key?: string): boolean {
+    if (!_keptCanvases.mayHold(this.box.mathLayout)) return false;
+    g ??= this._geometry();
+    key ??= this._keyFor(g);
     const kept = key === undefined ? undefined : _keptCanvases.take(key);
     if (kept === undefined) return false;
     _place(kept, _canvasCss(this._pad, g));
@@ -573,7 +597,7 @@ export class MathBoxElement implements RenderOwner {
     _visibility.forget(this);
     _describer.forget(this);
     if (this._shownKey !== undefined && this._canvas !== undefined)
-      _keptCanvases.keep(this._shownKey, this._canvas);
+      _keptCanvases.keep(this._shownKey, this._canvas, this.box.mathLayout);
     this._shownKey = undefined;
     this._canvas = undefined;
     this.box.clearSemantics();

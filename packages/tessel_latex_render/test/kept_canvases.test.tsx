@@ -126,6 +126,21 @@ describe('canvases kept for views mounted again', () => {
     ]);
   });
 
+  it('tells which drawings may have a canvas kept, until the last one of them is taken', () => {
+    const [drawing, other] = [{}, {}];
+    _keptCanvases.keep('a', sized(10, 10), drawing);
+    _keptCanvases.keep('b', sized(10, 10), drawing);
+    const held = () => [_keptCanvases.mayHold(drawing), _keptCanvases.mayHold(other)];
+    expect(held()).toEqual([true, false]);
+    _keptCanvases.take('a');
+    expect(held()).toEqual([true, false]);
+    _keptCanvases.take('b');
+    expect(held()).toEqual([false, false]);
+    // One kept without its drawing named may be any.
+    _keptCanvases.keep('c', sized(10, 10));
+    expect(held()).toEqual([true, true]);
+  });
+
   it('lets kept canvases go a few seconds after they were kept', () => {
     vi.useFakeTimers();
     const canvas = sized(100, 50);
