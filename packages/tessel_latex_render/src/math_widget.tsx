@@ -156,20 +156,78 @@ export function useHighContrast(): boolean {
  */
 export function MathView(props: MathProps) {
   // Typesetting needs the fonts: until they are ready the view shows what its fallback shows. Each
-  // later step (the fallback font in) renders the view again. One component for both, as a page
-  // mounts hundreds of views at once.
+  // later step (the fallback font in) renders the view again. One component, its box's element
+  // handled by its own effect, as a page mounts hundreds of views at once.
   const generation = useSyncExternalStore(onMathRendererReady, mathRendererGeneration, () => 0);
   const ready = generation > 0;
-  useLayoutEffect(() => {
-    if (!ready) loadMathRenderer().catch(() => {});
-  }, [ready]);
   const theme = MathTheme.useData();
   const ambientDirection = useContext(MathTextDirection);
   const defaults = useContext(MathDefaultTextStyle);
   const highContrast = useHighContrast();
   const ratio = useDevicePixelRatio();
   const ref = useRef<MathState | undefined>(undefined);
-  useLayoutEffect(() => () => ref.current?.dispose(), []);
+  const element = useRef<HTMLSpanElement>(null);
+  const host = useRef<MathBoxElement | undefined>(undefined);
+  // What the box is given, set further down by the render the effect belongs to; none when the view
+  // shows no formula.
+  const shown: { props?: _BoxProps } = {};
+  useLayoutEffect(() => {
+    if (!ready) loadMathRenderer().catch(() => {});
+  }, [ready]);
+  useLayoutEffect(() => {
+    const p = shown.props;
+    const el = element.current;
+    let h = host.current;
+    // The fallback in its place, or a new element after it: the old box goes with its element.
+    if (h !== undefined && (p === undefined || h.element !== el)) {
+      h.dispose();
+      h = host.current = undefined;
+    }
+    if (p === undefined || el === null) return;
+    if (h === undefined) {
+      const box = new RenderMath({
+        layout: p.layout,
+        result: p.result,
+        fontSize: p.fontSize,
+        color: p.color,
+        painter: p.painter,
+        classStyles: p.classStyles,
+        bold: p.bold,
+        devicePixelRatio: p.devicePixelRatio,
+      });
+      box.focusSpan = p.focusSpan;
+      const made = (host.current = new MathBoxElement(el, box));
+      made.update(() => (made.devicePixelRatio = p.devicePixelRatio));
+      return;
+    }
+    const made = h;
+    made.update(() => {
+      // Each setter ignores an equal value and asks only for what the change needs.
+      const box = made.box;
+      box.mathLayout = p.layout;
+      box.fontSize = p.fontSize;
+      box.color = p.color;
+      box.painter = p.painter;
+      box.result = p.result;
+      box.setHighlights(p.highlights, p.animation);
+      box.speechLanguage = p.speechLanguage;
+      box.speechVerbosity = p.speechVerbosity;
+      box.focusSpan = p.focusSpan;
+      box.onTap = undefined;
+      box.onLongPress = undefined;
+      box.classStyles = p.classStyles;
+      box.bold = p.bold;
+      made.devicePixelRatio = p.devicePixelRatio;
+    });
+  });
+  useLayoutEffect(
+    () => () => {
+      host.current?.dispose();
+      host.current = undefined;
+      ref.current?.dispose();
+    },
+    [],
+  );
   if (!ready) return <Waiting {...props} />;
   const settings = _settings(props);
   if (ref.current === undefined) ref.current = new MathState(settings);
@@ -195,23 +253,22 @@ export function MathView(props: MathProps) {
     if (error instanceof MathFontPending) return <Waiting {...props} />;
     throw error;
   }
-  return (
-    <MathRenderView
-      layout={layout}
-      fontSize={fontSize}
-      color={color}
-      painter={painterFor(settings.textFonts)}
-      result={result}
-      highlights={settings.highlights}
-      animation={state.animation}
-      focusSpan={state.focusSpan}
-      speechLanguage={props.speechLanguage ?? SpeechLanguage.english}
-      speechVerbosity={props.speechVerbosity ?? SpeechVerbosity.normal}
-      classStyles={theme.resolvedClassStyles}
-      bold={false}
-      devicePixelRatio={ratio}
-    />
-  );
+  shown.props = {
+    layout,
+    fontSize,
+    color,
+    painter: painterFor(settings.textFonts),
+    result,
+    highlights: settings.highlights,
+    animation: state.animation,
+    focusSpan: state.focusSpan,
+    speechLanguage: props.speechLanguage ?? SpeechLanguage.english,
+    speechVerbosity: props.speechVerbosity ?? SpeechVerbosity.normal,
+    classStyles: theme.resolvedClassStyles,
+    bold: false,
+    devicePixelRatio: ratio,
+  };
+  return <span ref={element} className="tl-math" />;
 }
 
 /** What a view shows while the fonts it needs load: what its fallback shows. */
@@ -240,7 +297,8 @@ function _sameSettings(a: MathSettings, b: MathSettings): boolean {
   );
 }
 
-interface MathRenderViewProps {
+/** What a view gives its box. */
+interface _BoxProps {
   readonly layout: MathLayout;
   readonly fontSize: number;
   readonly color: number;
@@ -255,56 +313,4 @@ interface MathRenderViewProps {
   /** The platform's bold-text setting; a web view cannot see it, so it is off. */
   readonly bold: boolean;
   readonly devicePixelRatio: number;
-}
-
-/** The render box's element: made once, updated on every render, its box disposed with it. */
-function MathRenderView(p: MathRenderViewProps) {
-  const element = useRef<HTMLSpanElement>(null);
-  const host = useRef<MathBoxElement | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = element.current!;
-    const h = host.current;
-    if (h === undefined) {
-      const box = new RenderMath({
-        layout: p.layout,
-        result: p.result,
-        fontSize: p.fontSize,
-        color: p.color,
-        painter: p.painter,
-        classStyles: p.classStyles,
-        bold: p.bold,
-        devicePixelRatio: p.devicePixelRatio,
-      });
-      box.focusSpan = p.focusSpan;
-      const made = (host.current = new MathBoxElement(el, box));
-      made.update(() => (made.devicePixelRatio = p.devicePixelRatio));
-      return;
-    }
-    h.update(() => {
-      // Each setter ignores an equal value and asks only for what the change needs.
-      const box = h.box;
-      box.mathLayout = p.layout;
-      box.fontSize = p.fontSize;
-      box.color = p.color;
-      box.painter = p.painter;
-      box.result = p.result;
-      box.setHighlights(p.highlights, p.animation);
-      box.speechLanguage = p.speechLanguage;
-      box.speechVerbosity = p.speechVerbosity;
-      box.focusSpan = p.focusSpan;
-      box.onTap = undefined;
-      box.onLongPress = undefined;
-      box.classStyles = p.classStyles;
-      box.bold = p.bold;
-      h.devicePixelRatio = p.devicePixelRatio;
-    });
-  });
-  useLayoutEffect(
-    () => () => {
-      host.current?.dispose();
-      host.current = undefined;
-    },
-    [],
-  );
-  return <span ref={element} className="tl-math" />;
 }
