@@ -1,6 +1,75 @@
 import { Canvas2DMathCanvas } from './canvas.ts';
 import type { RenderMath, RenderOwner, SemanticsNode } from './render_math.ts';
 
+/** One watch of a platform setting for every box: a value read once per change, listeners in a set. */
+class _Ambient<T> {
+  private readonly _listeners = new Set<() => void>();
+  private _value: T | undefined;
+  private _stop: (() => void) | undefined;
+
+  constructor(
+    private readonly _read: () => T,
+    private readonly _watch: (changed: () => void) => () => void,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    this._stop ??= this._watch(() => {
+      this._value = this._read();
+      for (const l of [...this._listeners]) l();
+    });
+    return () => {
+      this._listeners.delete(listener);
+      if (this._listeners.size === 0) {
+        this._stop?.();
+        this._stop = undefined;
+        this._value = undefined;
+      }
+    };
+  };
+
+  readonly get = (): T => (this._value ??= this._read());
+}
+
+const _highContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
+const _hasMedia = (): boolean => typeof matchMedia === 'function';
+
+const _ambientContrast = new _Ambient(
+  () => _hasMedia() && matchMedia(_highContrastQuery).matches,
+  (changed) => {
+    if (!_hasMedia()) return () => {};
+    const list = matchMedia(_highContrastQuery);
+    list.addEventListener('change', changed);
+    return () => list.removeEventListener('change', changed);
+  },
+);
+
+const _ambientRatio = new _Ambient(
+  () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 0),
+  (changed) => {
+    if (!_hasMedia()) return () => {};
+    // A resolution query matches one ratio only: watch the new one after each change.
+    let list: MediaQueryList | undefined;
+    const onChange = (): void => {
+      watch();
+      changed();
+    };
+    const watch = (): void => {
+      list?.removeEventListener('change', onChange);
+      list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
+      list.addEventListener('change', onChange);
+    };
+    watch();
+    return () => list?.removeEventListener('change', onChange);
+  },
+);
+
+/** The colour a formula is painted in: its style's, else opaque black; fully opaque under high contrast. */
+export function resolveMathColor(color: number | undefined, highContrast: boolean): number {
+  const c = (color ?? 0xff000000) >>> 0;
+  return highContrast ? (c | 0xff000000) >>> 0 : c;
+}
+
 /** The largest canvas side and area, in device pixels; a bigger formula is drawn at a lower ratio. */
 export const maxCanvasSide = 8192;
 export const maxCanvasArea = 1 << 23;
@@ -328,6 +397,9 @@ export class MathBoxElement implements RenderOwner {
   private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
   /** What the canvas shows, when it was painted whole and holds it still. */
   private _shownKey: string | undefined;
+  /** The colour the box was given, before the contrast setting. */
+  private _color: number;
+  private readonly _unwatch: (() => void)[];
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
 
@@ -335,7 +407,15 @@ export class MathBoxElement implements RenderOwner {
     readonly element: HTMLElement,
     readonly box: RenderMath,
   ) {
+    this._color = box.color;
+    this._ratio = _ambientRatio.get();
+    // Before the box has its owner: nothing is asked for yet.
+    box.color = resolveMathColor(this._color, _ambientContrast.get());
     box.owner = this;
+    this._unwatch = [
+      _ambientRatio.subscribe(this._ambientChanged),
+      _ambientContrast.subscribe(this._ambientChanged),
+    ];
     _addSheet(element);
     if (!element.classList.contains(_boxClass)) element.classList.add(_boxClass);
     if (element.firstChild !== null) element.replaceChildren();
@@ -367,7 +447,22 @@ export class MathBoxElement implements RenderOwner {
     return this._parts;
   }
 
-  /** The ambient device pixel ratio (0 when there is none). */
+  private readonly _ambientChanged = (): void => {
+    this.color = this._color;
+    this.devicePixelRatio = _ambientRatio.get();
+  };
+
+  /** The colour of the formula (ARGB), made fully opaque while the platform asks for more contrast. */
+  get color(): number {
+    return this._color;
+  }
+
+  set color(color: number) {
+    this._color = color >>> 0;
+    this.box.color = resolveMathColor(this._color, _ambientContrast.get());
+  }
+
+  /** The ambient device pixel ratio (0 when there is none); the box follows it by itself. */
   set devicePixelRatio(ratio: number) {
     if (ratio === this._ratio) return;
     this._ratio = ratio;
@@ -592,6 +687,7 @@ export class MathBoxElement implements RenderOwner {
   }
 
   dispose(): void {
+    for (const stop of this._unwatch) stop();
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
     _visibility.forget(this);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
 import { MathFontPending, TextRunDirection } from 'tessel_latex';
 import { MathBoxElement } from './math_box_element.ts';
+export { resolveMathColor } from './math_box_element.ts';
 import { loadMathRenderer, mathRendererGeneration, onMathRendererReady } from './math_renderer.ts';
 import {
   MathCache,
@@ -76,79 +77,6 @@ function _settings(p: MathProps): MathSettings {
   };
 }
 
-/** One watch of a platform setting for every view: a value read once per change, listeners in a set. */
-class _Ambient<T> {
-  private readonly _listeners = new Set<() => void>();
-  private _value: T | undefined;
-  private _stop: (() => void) | undefined;
-
-  constructor(
-    private readonly _read: () => T,
-    private readonly _watch: (changed: () => void) => () => void,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    this._stop ??= this._watch(() => {
-      this._value = this._read();
-      for (const l of [...this._listeners]) l();
-    });
-    return () => {
-      this._listeners.delete(listener);
-      if (this._listeners.size === 0) {
-        this._stop?.();
-        this._stop = undefined;
-        this._value = undefined;
-      }
-    };
-  };
-
-  readonly get = (): T => (this._value ??= this._read());
-}
-
-const _highContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
-const _hasMedia = (): boolean => typeof matchMedia === 'function';
-
-const _contrast = new _Ambient(
-  () => _hasMedia() && matchMedia(_highContrastQuery).matches,
-  (changed) => {
-    if (!_hasMedia()) return () => {};
-    const list = matchMedia(_highContrastQuery);
-    list.addEventListener('change', changed);
-    return () => list.removeEventListener('change', changed);
-  },
-);
-
-const _ratio = new _Ambient(
-  () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 0),
-  (changed) => {
-    if (!_hasMedia()) return () => {};
-    // A resolution query matches one ratio only: watch the new one after each change.
-    let list: MediaQueryList | undefined;
-    const onChange = (): void => {
-      watch();
-      changed();
-    };
-    const watch = (): void => {
-      list?.removeEventListener('change', onChange);
-      list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
-      list.addEventListener('change', onChange);
-    };
-    watch();
-    return () => list?.removeEventListener('change', onChange);
-  },
-);
-
-/** The ambient device pixel ratio, 0 when there is none. */
-export function useDevicePixelRatio(): number {
-  return useSyncExternalStore(_ratio.subscribe, _ratio.get, () => 0);
-}
-
-/** Whether the platform asks for more contrast. */
-export function useHighContrast(): boolean {
-  return useSyncExternalStore(_contrast.subscribe, _contrast.get, () => false);
-}
-
 /**
  * Shows one TeX formula, typeset: parsed and laid out through the shared caches, painted on one
  * canvas on the text's baseline. A source whose parse has errors shows the fallback instead.
@@ -157,14 +85,13 @@ export function useHighContrast(): boolean {
 export function MathView(props: MathProps) {
   // Typesetting needs the fonts: until they are ready the view shows what its fallback shows. Each
   // later step (the fallback font in) renders the view again. One component, its box's element
-  // handled by its own effect, as a page mounts hundreds of views at once.
+  // handled by its own effect, as a page mounts hundreds of views at once; the box itself follows the
+  // device pixel ratio and the contrast setting, through one watch for all boxes.
   const generation = useSyncExternalStore(onMathRendererReady, mathRendererGeneration, () => 0);
   const ready = generation > 0;
   const theme = MathTheme.useData();
   const ambientDirection = useContext(MathTextDirection);
   const defaults = useContext(MathDefaultTextStyle);
-  const highContrast = useHighContrast();
-  const ratio = useDevicePixelRatio();
   const ref = useRef<MathState | undefined>(undefined);
   const element = useRef<HTMLSpanElement>(null);
   const host = useRef<MathBoxElement | undefined>(undefined);
@@ -193,11 +120,9 @@ export function MathView(props: MathProps) {
         painter: p.painter,
         classStyles: p.classStyles,
         bold: p.bold,
-        devicePixelRatio: p.devicePixelRatio,
       });
       box.focusSpan = p.focusSpan;
-      const made = (host.current = new MathBoxElement(el, box));
-      made.update(() => (made.devicePixelRatio = p.devicePixelRatio));
+      (host.current = new MathBoxElement(el, box)).flush();
       return;
     }
     const made = h;
@@ -206,7 +131,7 @@ export function MathView(props: MathProps) {
       const box = made.box;
       box.mathLayout = p.layout;
       box.fontSize = p.fontSize;
-      box.color = p.color;
+      made.color = p.color;
       box.painter = p.painter;
       box.result = p.result;
       box.setHighlights(p.highlights, p.animation);
@@ -217,7 +142,6 @@ export function MathView(props: MathProps) {
       box.onLongPress = undefined;
       box.classStyles = p.classStyles;
       box.bold = p.bold;
-      made.devicePixelRatio = p.devicePixelRatio;
     });
   });
   useLayoutEffect(
@@ -244,7 +168,8 @@ export function MathView(props: MathProps) {
   const result = state.result;
   if (result.hasErrors) return <>{props.fallbackBuilder?.(result) ?? null}</>;
   const fontSize = props.style?.fontSize ?? defaults.fontSize ?? 14;
-  const color = resolveMathColor(props.style?.color ?? defaults.color, highContrast);
+  // Opaque black by default; the box makes it fully opaque under high contrast.
+  const color = props.style?.color ?? defaults.color ?? 0xff000000;
   let layout: MathLayout;
   try {
     layout = state.layoutFor();
@@ -266,7 +191,6 @@ export function MathView(props: MathProps) {
     speechVerbosity: props.speechVerbosity ?? SpeechVerbosity.normal,
     classStyles: theme.resolvedClassStyles,
     bold: false,
-    devicePixelRatio: ratio,
   };
   return <span ref={element} className="tl-math" />;
 }
@@ -278,12 +202,6 @@ function Waiting(props: MathProps) {
       {props.fallbackBuilder?.(MathCache._parse(props.tex, props.options ?? defaultMathParseOptions)) ?? null}
     </>
   );
-}
-
-/** The colour a formula is painted in: its style's, else opaque black; fully opaque under high contrast. */
-export function resolveMathColor(color: number | undefined, highContrast: boolean): number {
-  const c = (color ?? 0xff000000) >>> 0;
-  return highContrast ? (c | 0xff000000) >>> 0 : c;
 }
 
 function _sameSettings(a: MathSettings, b: MathSettings): boolean {
@@ -312,5 +230,4 @@ interface _BoxProps {
   readonly classStyles: ReadonlyMap<string, MathClassStyle>;
   /** The platform's bold-text setting; a web view cannot see it, so it is off. */
   readonly bold: boolean;
-  readonly devicePixelRatio: number;
 }

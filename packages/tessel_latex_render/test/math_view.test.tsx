@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MathView, resolveMathColor } from '../src/math_widget.tsx';
+import { RenderMath } from '../src/render_math.ts';
 import { loadMathRenderer } from '../src/math_renderer.ts';
 import { _useMeasurer } from '../src/math_state.ts';
 import { loadTextFonts } from '../src/text_fonts.ts';
@@ -168,6 +169,41 @@ describe('the math view', () => {
       expect(slices.at(-1)).toBe(12);
     } finally {
       now.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('follows the contrast setting through one watch for all boxes: a change repaints them opaque', () => {
+    const listeners = new Set<() => void>();
+    let more = false;
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query.includes('contrast') && more;
+      },
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    }));
+    const colors = vi.spyOn(RenderMath.prototype, 'color', 'set');
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    try {
+      render(
+        <>
+          {['x', 'y', 'z'].map((tex) => (
+            <MathView key={tex} tex={tex} style={{ color: 0x80112233 }} />
+          ))}
+        </>,
+      );
+      // One list for the contrast and one for the ratio, whatever the number of boxes.
+      expect([listeners.size, frames.mock.calls.length]).toEqual([2, 0]);
+      more = true;
+      for (const l of [...listeners]) l();
+      expect(colors.mock.calls.filter(([c]) => c === 0xff112233)).toHaveLength(3);
+      expect(frames).toHaveBeenCalled();
+      cleanup();
+      expect(listeners.size).toBe(0);
+    } finally {
+      colors.mockRestore();
+      frames.mockRestore();
       vi.unstubAllGlobals();
     }
   });
