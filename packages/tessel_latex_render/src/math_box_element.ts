@@ -130,8 +130,10 @@ function _place(canvas: HTMLCanvasElement, css: string): void {
 // Always a little room around the box, for rules on its edge that snapping moves by part of a pixel.
 const _edge = 2;
 
-// The box scrolls sideways when the column is narrower than the formula; padding with as much negative
-// margin leaves room for ink outside the box without moving the baseline or the line. Pointer input
+// The box scrolls sideways when the column is narrower than the formula, and only then is it a scroll
+// container: a page of scroll containers costs a sixth more to lay out than one of clipped boxes, which
+// look the same. Padding with as much negative margin leaves room for ink outside the box without
+// moving the baseline or the line. Pointer input
 // only scrolls: the box handles none and sets no cursor of its own. What every box, canvas and part
 // element has in common is one style sheet's, so that each element's own style is its few sizes: a
 // page of formulas parses and matches a long inline style per element otherwise. Marked important,
@@ -141,12 +143,14 @@ const _edge = 2;
 const _boxClass = 'tl-math';
 const _inkClass = 'tl-math-ink';
 const _partsClass = 'tl-math-parts';
+const _wideClass = 'tl-math-wide';
 const _sheet =
   `.${_boxClass}{display:inline-block!important;position:relative!important;user-select:none!important;` +
   '-webkit-user-select:none!important;line-height:0!important;white-space:nowrap!important;' +
-  'max-width:100%!important;overflow-x:auto!important;overflow-y:hidden!important;' +
+  'max-width:100%!important;overflow-x:clip!important;overflow-y:clip!important;' +
   'scrollbar-width:none!important;box-sizing:content-box!important;-webkit-touch-callout:none!important;' +
   `padding:${_edge}px!important;margin:${-_edge}px!important}` +
+  `.${_boxClass}.${_wideClass}{overflow-x:auto!important;overflow-y:hidden!important}` +
   `.${_inkClass}{position:absolute!important;pointer-events:none!important}` +
   `.${_partsClass}{position:absolute!important;width:0!important;height:0!important;pointer-events:none!important}` +
   `.${_partsClass} span{position:absolute!important}`;
@@ -227,6 +231,33 @@ class _Visibility {
 }
 
 const _visibility = new _Visibility();
+
+/**
+ * Tells boxes whether their column is narrower than their formula, through one resize watch: a box
+ * that is made narrower than its formula scrolls. Reported after each layout that changed a box's
+ * width and before that frame is painted, so that no frame shows a formula cut off.
+ */
+class _Widths {
+  private _observer: ResizeObserver | undefined;
+  private readonly _hosts = new WeakMap<Element, MathBoxElement>();
+
+  get available(): boolean {
+    return typeof ResizeObserver === 'function';
+  }
+
+  watch(host: MathBoxElement): void {
+    this._hosts.set(host.element, host);
+    (this._observer ??= new ResizeObserver((entries) => {
+      for (const entry of entries) this._hosts.get(entry.target)?._setColumnWidth(entry.contentRect.width);
+    })).observe(host.element);
+  }
+
+  forget(host: MathBoxElement): void {
+    this._observer?.unobserve(host.element);
+  }
+}
+
+const _widths = new _Widths();
 
 /** Describes boxes for assistive technology when the page is idle, so that showing them comes first. */
 class _Describer {
@@ -397,6 +428,8 @@ export class MathBoxElement implements RenderOwner {
   private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
   /** What the canvas shows, when it was painted whole and holds it still. */
   private _shownKey: string | undefined;
+  /** The width the box was last laid out at by the page, none until the resize watch reports it. */
+  private _columnWidth: number | undefined;
   /** The colour the box was given, before the contrast setting. */
   private _color: number;
   private readonly _unwatch: (() => void)[];
@@ -420,6 +453,9 @@ export class MathBoxElement implements RenderOwner {
     if (!element.classList.contains(_boxClass)) element.classList.add(_boxClass);
     if (element.firstChild !== null) element.replaceChildren();
     if (!_visibility.available) this._near = true;
+    // Without a resize watch every box may have to scroll.
+    if (_widths.available) _widths.watch(this);
+    else element.classList.add(_wideClass);
     box.attach();
   }
 
@@ -537,6 +573,20 @@ export class MathBoxElement implements RenderOwner {
     }
   }
 
+  /** Told by the resize watch: the box's width as laid out, at most its column's. */
+  _setColumnWidth(width: number): void {
+    this._columnWidth = width;
+    this._fitColumn();
+  }
+
+  /** Scrolls when the column leaves the formula less than its width (past layout's rounding). */
+  private _fitColumn(): void {
+    const size = this.box.size;
+    const wide =
+      size !== undefined && this._columnWidth !== undefined && this._columnWidth + 0.05 < size.width;
+    if (wide !== this.element.classList.contains(_wideClass)) this.element.classList.toggle(_wideClass, wide);
+  }
+
   /** Told by the viewport watch: paint when near, let the canvas go when far. */
   _setNear(near: boolean): void {
     if (near === this._near) return;
@@ -573,6 +623,8 @@ export class MathBoxElement implements RenderOwner {
       this._parts.style.left = `${x}px`;
       this._parts.style.top = `${y}px`;
     }
+    // A formula grown in a column it already fills changes no width the watch would report.
+    if (this._columnWidth !== undefined) this._fitColumn();
     // A view mounted again takes the canvas that shows it now, before the page is laid out: taken at
     // paint time, it would change the page after its layout and have it laid out again. Otherwise the
     // canvas is made when the box is first painted: most boxes of a long page are far from the screen,
@@ -691,6 +743,7 @@ export class MathBoxElement implements RenderOwner {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
     _visibility.forget(this);
+    _widths.forget(this);
     _describer.forget(this);
     if (this._shownKey !== undefined && this._canvas !== undefined)
       _keptCanvases.keep(this._shownKey, this._canvas, this.box.mathLayout);

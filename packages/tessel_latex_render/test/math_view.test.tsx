@@ -146,6 +146,37 @@ describe('the math view', () => {
     },
   );
 
+  it('scrolls only while its column is narrower than the formula, as the resize watch reports', () => {
+    let report: ((entries: Partial<ResizeObserverEntry>[]) => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: Partial<ResizeObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe(): void {}
+        unobserve(): void {}
+      },
+    );
+    try {
+      const { container, rerender } = render(<MathView tex="a+b" style={{ fontSize: 20 }} />);
+      const box = container.querySelector<HTMLElement>('.tl-math')!;
+      const width = Number.parseFloat(box.style.width);
+      const wide = () => box.classList.contains('tl-math-wide');
+      const column = (w: number) => report!([{ target: box, contentRect: { width: w } as DOMRectReadOnly }]);
+      expect(wide()).toBe(false);
+      column(width - 10);
+      expect([wide(), getComputedStyle(box).overflowX]).toEqual([true, 'auto']);
+      column(width);
+      expect(wide()).toBe(false);
+      // A longer formula in a column it already fills: no width changes, the box scrolls all the same.
+      rerender(<MathView tex="a+b+c+d" style={{ fontSize: 20 }} />);
+      expect(wide()).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('describes boxes in short slices when the idle wait ran out, until all are described', () => {
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
