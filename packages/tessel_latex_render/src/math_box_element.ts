@@ -133,12 +133,12 @@ const _edge = 2;
 // The box scrolls sideways when the column is narrower than the formula, and only then is it a scroll
 // container: a page of scroll containers costs a sixth more to lay out than one of clipped boxes, which
 // look the same. Padding with as much negative margin leaves room for ink outside the box without
-// moving the baseline or the line. Pointer input
-// only scrolls: the box handles none and sets no cursor of its own. What every box, canvas and part
-// element has in common is one style sheet's, so that each element's own style is its few sizes: a
-// page of formulas parses and matches a long inline style per element otherwise. Marked important,
-// the rules keep the precedence inline styles had over the page's. Nearly every formula needs only
-// the edge's room, which the sheet gives; the few with more ink outside set their own, important too.
+// moving the baseline or the line. Pointer input only scrolls: the box handles none and sets no cursor
+// of its own. What every box, canvas and part element has in common is one style sheet's, so that each
+// element's own style is its few sizes: a page of formulas parses and matches a long inline style per
+// element otherwise. Marked important, the rules keep the precedence inline styles had over the
+// page's. Nearly every formula needs only the edge's room, which the sheet gives; the few with more
+// ink outside set their own, important too.
 // The class the view gives its element already.
 const _boxClass = 'tl-math';
 const _inkClass = 'tl-math-ink';
