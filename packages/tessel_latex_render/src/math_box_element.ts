@@ -1,6 +1,75 @@
 import { Canvas2DMathCanvas } from './canvas.ts';
 import type { RenderMath, RenderOwner, SemanticsNode } from './render_math.ts';
 
+/** One watch of a platform setting for every box: a value read once per change, listeners in a set. */
+class _Ambient<T> {
+  private readonly _listeners = new Set<() => void>();
+  private _value: T | undefined;
+  private _stop: (() => void) | undefined;
+
+  constructor(
+    private readonly _read: () => T,
+    private readonly _watch: (changed: () => void) => () => void,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    this._stop ??= this._watch(() => {
+      this._value = this._read();
+      for (const l of [...this._listeners]) l();
+    });
+    return () => {
+      this._listeners.delete(listener);
+      if (this._listeners.size === 0) {
+        this._stop?.();
+        this._stop = undefined;
+        this._value = undefined;
+      }
+    };
+  };
+
+  readonly get = (): T => (this._value ??= this._read());
+}
+
+const _highContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
+const _hasMedia = (): boolean => typeof matchMedia === 'function';
+
+const _ambientContrast = new _Ambient(
+  () => _hasMedia() && matchMedia(_highContrastQuery).matches,
+  (changed) => {
+    if (!_hasMedia()) return () => {};
+    const list = matchMedia(_highContrastQuery);
+    list.addEventListener('change', changed);
+    return () => list.removeEventListener('change', changed);
+  },
+);
+
+const _ambientRatio = new _Ambient(
+  () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 0),
+  (changed) => {
+    if (!_hasMedia()) return () => {};
+    // A resolution query matches one ratio only: watch the new one after each change.
+    let list: MediaQueryList | undefined;
+    const onChange = (): void => {
+      watch();
+      changed();
+    };
+    const watch = (): void => {
+      list?.removeEventListener('change', onChange);
+      list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
+      list.addEventListener('change', onChange);
+    };
+    watch();
+    return () => list?.removeEventListener('change', onChange);
+  },
+);
+
+/** The colour a formula is painted in: its style's, else opaque black; fully opaque under high contrast. */
+export function resolveMathColor(color: number | undefined, highContrast: boolean): number {
+  const c = (color ?? 0xff000000) >>> 0;
+  return highContrast ? (c | 0xff000000) >>> 0 : c;
+}
+
 /** The largest canvas side and area, in device pixels; a bigger formula is drawn at a lower ratio. */
 export const maxCanvasSide = 8192;
 export const maxCanvasArea = 1 << 23;
@@ -61,21 +130,27 @@ function _place(canvas: HTMLCanvasElement, css: string): void {
 // Always a little room around the box, for rules on its edge that snapping moves by part of a pixel.
 const _edge = 2;
 
-// The box scrolls sideways when the column is narrower than the formula; padding with as much negative
-// margin leaves room for ink outside the box without moving the baseline or the line. Pointer input
-// only scrolls: the box handles none and sets no cursor of its own. What every box, canvas and part
-// element has in common is one style sheet's, so that each element's own style is its few sizes: a
-// page of formulas parses and matches a long inline style per element otherwise. Marked important,
-// the rules keep the precedence inline styles had over the page's.
+// The box scrolls sideways when the column is narrower than the formula, and only then is it a scroll
+// container: a page of scroll containers costs a sixth more to lay out than one of clipped boxes, which
+// look the same. Padding with as much negative margin leaves room for ink outside the box without
+// moving the baseline or the line. Pointer input only scrolls: the box handles none and sets no cursor
+// of its own. What every box, canvas and part element has in common is one style sheet's, so that each
+// element's own style is its few sizes: a page of formulas parses and matches a long inline style per
+// element otherwise. Marked important, the rules keep the precedence inline styles had over the
+// page's. Nearly every formula needs only the edge's room, which the sheet gives; the few with more
+// ink outside set their own, important too.
 // The class the view gives its element already.
 const _boxClass = 'tl-math';
 const _inkClass = 'tl-math-ink';
 const _partsClass = 'tl-math-parts';
+const _wideClass = 'tl-math-wide';
 const _sheet =
   `.${_boxClass}{display:inline-block!important;position:relative!important;user-select:none!important;` +
   '-webkit-user-select:none!important;line-height:0!important;white-space:nowrap!important;' +
-  'max-width:100%!important;overflow-x:auto!important;overflow-y:hidden!important;' +
-  'scrollbar-width:none!important;box-sizing:content-box!important;-webkit-touch-callout:none!important}' +
+  'max-width:100%!important;overflow-x:clip!important;overflow-y:clip!important;' +
+  'scrollbar-width:none!important;box-sizing:content-box!important;-webkit-touch-callout:none!important;' +
+  `padding:${_edge}px!important;margin:${-_edge}px!important}` +
+  `.${_boxClass}.${_wideClass}{overflow-x:auto!important;overflow-y:hidden!important}` +
   `.${_inkClass}{position:absolute!important;pointer-events:none!important}` +
   `.${_partsClass}{position:absolute!important;width:0!important;height:0!important;pointer-events:none!important}` +
   `.${_partsClass} span{position:absolute!important}`;
@@ -100,7 +175,8 @@ function _addSheet(element: HTMLElement): void {
  * from its recorded picture when it comes near.
  */
 class _Visibility {
-  private readonly _pending = new Set<MathBoxElement>();
+  /** Each box waiting for the decision, and whether its rectangle is read for it. */
+  private readonly _pending = new Map<MathBoxElement, boolean>();
   private _queued = false;
   private _observer: IntersectionObserver | undefined;
   private readonly _hosts = new WeakMap<Element, MathBoxElement>();
@@ -109,9 +185,12 @@ class _Visibility {
     return typeof IntersectionObserver === 'function';
   }
 
-  /** Decides, once the current updates are done, whether the box is near enough to paint. */
-  request(host: MathBoxElement): void {
-    this._pending.add(host);
+  /**
+   * Decides, once the current updates are done, whether the box is near enough to paint; without
+   * `measure`, the watch alone tells, after the next frame.
+   */
+  request(host: MathBoxElement, measure = true): void {
+    this._pending.set(host, measure || this._pending.get(host) === true);
     if (this._queued) return;
     this._queued = true;
     queueMicrotask(() => this._run());
@@ -124,12 +203,14 @@ class _Visibility {
 
   private _run(): void {
     this._queued = false;
-    const hosts = [...this._pending];
+    const pending = [...this._pending];
     this._pending.clear();
     // All rectangles first: one layout of the page, however many boxes. What is on the screen now is
     // painted before the frame; what is only near it follows as the watch reports it.
     const h = typeof innerHeight === 'number' ? innerHeight : 0;
-    const onScreen = hosts.map((host) => {
+    const hosts = pending.map(([host]) => host);
+    const onScreen = pending.map(([host, measure]) => {
+      if (!measure) return false;
       const r = host.element.getBoundingClientRect();
       return r.width + r.height > 0 && r.bottom >= 0 && r.top <= h;
     });
@@ -151,10 +232,39 @@ class _Visibility {
 
 const _visibility = new _Visibility();
 
+/**
+ * Tells boxes whether their column is narrower than their formula, through one resize watch: a box
+ * that is made narrower than its formula scrolls. Reported after each layout that changed a box's
+ * width and before that frame is painted, so that no frame shows a formula cut off.
+ */
+class _Widths {
+  private _observer: ResizeObserver | undefined;
+  private readonly _hosts = new WeakMap<Element, MathBoxElement>();
+
+  get available(): boolean {
+    return typeof ResizeObserver === 'function';
+  }
+
+  watch(host: MathBoxElement): void {
+    this._hosts.set(host.element, host);
+    (this._observer ??= new ResizeObserver((entries) => {
+      for (const entry of entries) this._hosts.get(entry.target)?._setColumnWidth(entry.contentRect.width);
+    })).observe(host.element);
+  }
+
+  forget(host: MathBoxElement): void {
+    this._observer?.unobserve(host.element);
+  }
+}
+
+const _widths = new _Widths();
+
 /** Describes boxes for assistive technology when the page is idle, so that showing them comes first. */
 class _Describer {
   private readonly _pending = new Set<MathBoxElement>();
   private _scheduled = false;
+
+  static readonly sliceMs = 4;
 
   request(host: MathBoxElement): void {
     if (typeof requestIdleCallback !== 'function') {
@@ -173,10 +283,13 @@ class _Describer {
 
   private _run(deadline: IdleDeadline): void {
     this._scheduled = false;
+    // Past its timeout the page is busy: a short slice, so that a page of new formulas shown then
+    // does not wait for the description of all of them.
+    const until = performance.now() + _Describer.sliceMs;
     for (const host of this._pending) {
       this._pending.delete(host);
       host._describe();
-      if (deadline.timeRemaining() <= 1 && !deadline.didTimeout) break;
+      if (deadline.didTimeout ? performance.now() >= until : deadline.timeRemaining() <= 1) break;
     }
     if (this._pending.size > 0) {
       this._scheduled = true;
@@ -194,8 +307,15 @@ const _describer = new _Describer();
  * top is shown first); an older batch gives way to a newer one; each is let go after a few seconds.
  */
 class _KeptCanvases {
-  private readonly _kept = new Map<HTMLCanvasElement, { key: string; batch: number; at: number }>();
+  private readonly _kept = new Map<
+    HTMLCanvasElement,
+    { key: string; batch: number; at: number; drawing: object | undefined }
+  >();
   private readonly _byKey = new Map<string, HTMLCanvasElement[]>();
+  // How many kept canvases show each drawing (a layout), and how many were kept without one: a box
+  // whose drawing has none kept makes no key to look for.
+  private readonly _drawings = new Map<object, number>();
+  private _anyDrawing = 0;
   private _area = 0;
   private _batch = 0;
   private _batchOpen = false;
@@ -204,7 +324,7 @@ class _KeptCanvases {
   static readonly maxArea = 1 << 22;
   static readonly keepMs = 5000;
 
-  keep(key: string, canvas: HTMLCanvasElement): void {
+  keep(key: string, canvas: HTMLCanvasElement, drawing?: object): void {
     const area = canvas.width * canvas.height;
     if (area === 0 || area > _KeptCanvases.maxArea) return;
     if (!this._batchOpen) {
@@ -218,11 +338,18 @@ class _KeptCanvases {
     }
     if (this._area + area > _KeptCanvases.maxArea) return;
     this._area += area;
-    this._kept.set(canvas, { key, batch: this._batch, at: Date.now() });
+    this._kept.set(canvas, { key, batch: this._batch, at: Date.now(), drawing });
+    if (drawing === undefined) this._anyDrawing++;
+    else this._drawings.set(drawing, (this._drawings.get(drawing) ?? 0) + 1);
     const list = this._byKey.get(key);
     if (list === undefined) this._byKey.set(key, [canvas]);
     else list.push(canvas);
     this._timer ??= setTimeout(() => this._expire(), _KeptCanvases.keepMs);
+  }
+
+  /** Whether a canvas of that drawing may be kept. */
+  mayHold(drawing: object): boolean {
+    return this._anyDrawing > 0 || this._drawings.has(drawing);
   }
 
   take(key: string): HTMLCanvasElement | undefined {
@@ -236,6 +363,13 @@ class _KeptCanvases {
     const entry = this._kept.get(canvas)!;
     this._kept.delete(canvas);
     this._area -= canvas.width * canvas.height;
+    const drawing = entry.drawing;
+    if (drawing === undefined) this._anyDrawing--;
+    else {
+      const n = this._drawings.get(drawing)!;
+      if (n > 1) this._drawings.set(drawing, n - 1);
+      else this._drawings.delete(drawing);
+    }
     const list = this._byKey.get(entry.key)!;
     list.splice(list.indexOf(canvas), 1);
     if (list.length === 0) this._byKey.delete(entry.key);
@@ -294,6 +428,11 @@ export class MathBoxElement implements RenderOwner {
   private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
   /** What the canvas shows, when it was painted whole and holds it still. */
   private _shownKey: string | undefined;
+  /** The width the box was last laid out at by the page, none until the resize watch reports it. */
+  private _columnWidth: number | undefined;
+  /** The colour the box was given, before the contrast setting. */
+  private _color: number;
+  private readonly _unwatch: (() => void)[];
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
 
@@ -301,11 +440,22 @@ export class MathBoxElement implements RenderOwner {
     readonly element: HTMLElement,
     readonly box: RenderMath,
   ) {
+    this._color = box.color;
+    this._ratio = _ambientRatio.get();
+    // Before the box has its owner: nothing is asked for yet.
+    box.color = resolveMathColor(this._color, _ambientContrast.get());
     box.owner = this;
+    this._unwatch = [
+      _ambientRatio.subscribe(this._ambientChanged),
+      _ambientContrast.subscribe(this._ambientChanged),
+    ];
     _addSheet(element);
     if (!element.classList.contains(_boxClass)) element.classList.add(_boxClass);
     if (element.firstChild !== null) element.replaceChildren();
     if (!_visibility.available) this._near = true;
+    // Without a resize watch every box may have to scroll.
+    if (_widths.available) _widths.watch(this);
+    else element.classList.add(_wideClass);
     box.attach();
   }
 
@@ -333,7 +483,22 @@ export class MathBoxElement implements RenderOwner {
     return this._parts;
   }
 
-  /** The ambient device pixel ratio (0 when there is none). */
+  private readonly _ambientChanged = (): void => {
+    this.color = this._color;
+    this.devicePixelRatio = _ambientRatio.get();
+  };
+
+  /** The colour of the formula (ARGB), made fully opaque while the platform asks for more contrast. */
+  get color(): number {
+    return this._color;
+  }
+
+  set color(color: number) {
+    this._color = color >>> 0;
+    this.box.color = resolveMathColor(this._color, _ambientContrast.get());
+  }
+
+  /** The ambient device pixel ratio (0 when there is none); the box follows it by itself. */
   set devicePixelRatio(ratio: number) {
     if (ratio === this._ratio) return;
     this._ratio = ratio;
@@ -392,7 +557,12 @@ export class MathBoxElement implements RenderOwner {
       }
       if (this._needsPaint) {
         if (this._near === true) this._paint();
-        else if (this._near === undefined) _visibility.request(this);
+        else if (this._near === undefined) {
+          // A canvas taken over shows the box already: the watch alone decides whether it stays.
+          const shown = this._shownKey !== undefined && this._keyFor(this._geometry()) === this._shownKey;
+          if (shown) this._needsPaint = false;
+          _visibility.request(this, !shown);
+        }
       }
       if (this._needsSemantics) {
         this._needsSemantics = false;
@@ -401,6 +571,20 @@ export class MathBoxElement implements RenderOwner {
     } finally {
       this._flushing = false;
     }
+  }
+
+  /** Told by the resize watch: the box's width as laid out, at most its column's. */
+  _setColumnWidth(width: number): void {
+    this._columnWidth = width;
+    this._fitColumn();
+  }
+
+  /** Scrolls when the column leaves the formula less than its width (past layout's rounding). */
+  private _fitColumn(): void {
+    const size = this.box.size;
+    const wide =
+      size !== undefined && this._columnWidth !== undefined && this._columnWidth + 0.05 < size.width;
+    if (wide !== this.element.classList.contains(_wideClass)) this.element.classList.toggle(_wideClass, wide);
   }
 
   /** Told by the viewport watch: paint when near, let the canvas go when far. */
@@ -434,11 +618,13 @@ export class MathBoxElement implements RenderOwner {
     this._pad = { left, top, right, bottom, x, y };
     this.element.style.cssText =
       `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
-      `padding:${y}px ${x}px;margin:${-y}px ${-x}px;`;
+      (x === _edge && y === _edge ? '' : `padding:${y}px ${x}px!important;margin:${-y}px ${-x}px!important;`);
     if (this._parts !== undefined) {
       this._parts.style.left = `${x}px`;
       this._parts.style.top = `${y}px`;
     }
+    // A formula grown in a column it already fills changes no width the watch would report.
+    if (this._columnWidth !== undefined) this._fitColumn();
     // A view mounted again takes the canvas that shows it now, before the page is laid out: taken at
     // paint time, it would change the page after its layout and have it laid out again. Otherwise the
     // canvas is made when the box is first painted: most boxes of a long page are far from the screen,
@@ -448,7 +634,10 @@ export class MathBoxElement implements RenderOwner {
   }
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
-  private _adoptKept(g: CanvasGeometry = this._geometry(), key = this._keyFor(g)): boolean {
+  private _adoptKept(g?: CanvasGeometry, key?: string): boolean {
+    if (!_keptCanvases.mayHold(this.box.mathLayout)) return false;
+    g ??= this._geometry();
+    key ??= this._keyFor(g);
     const kept = key === undefined ? undefined : _keptCanvases.take(key);
     if (kept === undefined) return false;
     _place(kept, _canvasCss(this._pad, g));
@@ -550,12 +739,14 @@ export class MathBoxElement implements RenderOwner {
   }
 
   dispose(): void {
+    for (const stop of this._unwatch) stop();
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
     _visibility.forget(this);
+    _widths.forget(this);
     _describer.forget(this);
     if (this._shownKey !== undefined && this._canvas !== undefined)
-      _keptCanvases.keep(this._shownKey, this._canvas);
+      _keptCanvases.keep(this._shownKey, this._canvas, this.box.mathLayout);
     this._shownKey = undefined;
     this._canvas = undefined;
     this.box.clearSemantics();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
 import { MathFontPending, TextRunDirection } from 'tessel_latex';
 import { MathBoxElement } from './math_box_element.ts';
+export { resolveMathColor } from './math_box_element.ts';
 import { loadMathRenderer, mathRendererGeneration, onMathRendererReady } from './math_renderer.ts';
 import {
   MathCache,
@@ -76,79 +77,6 @@ function _settings(p: MathProps): MathSettings {
   };
 }
 
-/** One watch of a platform setting for every view: a value read once per change, listeners in a set. */
-class _Ambient<T> {
-  private readonly _listeners = new Set<() => void>();
-  private _value: T | undefined;
-  private _stop: (() => void) | undefined;
-
-  constructor(
-    private readonly _read: () => T,
-    private readonly _watch: (changed: () => void) => () => void,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    this._stop ??= this._watch(() => {
-      this._value = this._read();
-      for (const l of [...this._listeners]) l();
-    });
-    return () => {
-      this._listeners.delete(listener);
-      if (this._listeners.size === 0) {
-        this._stop?.();
-        this._stop = undefined;
-        this._value = undefined;
-      }
-    };
-  };
-
-  readonly get = (): T => (this._value ??= this._read());
-}
-
-const _highContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
-const _hasMedia = (): boolean => typeof matchMedia === 'function';
-
-const _contrast = new _Ambient(
-  () => _hasMedia() && matchMedia(_highContrastQuery).matches,
-  (changed) => {
-    if (!_hasMedia()) return () => {};
-    const list = matchMedia(_highContrastQuery);
-    list.addEventListener('change', changed);
-    return () => list.removeEventListener('change', changed);
-  },
-);
-
-const _ratio = new _Ambient(
-  () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 0),
-  (changed) => {
-    if (!_hasMedia()) return () => {};
-    // A resolution query matches one ratio only: watch the new one after each change.
-    let list: MediaQueryList | undefined;
-    const onChange = (): void => {
-      watch();
-      changed();
-    };
-    const watch = (): void => {
-      list?.removeEventListener('change', onChange);
-      list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
-      list.addEventListener('change', onChange);
-    };
-    watch();
-    return () => list?.removeEventListener('change', onChange);
-  },
-);
-
-/** The ambient device pixel ratio, 0 when there is none. */
-export function useDevicePixelRatio(): number {
-  return useSyncExternalStore(_ratio.subscribe, _ratio.get, () => 0);
-}
-
-/** Whether the platform asks for more contrast. */
-export function useHighContrast(): boolean {
-  return useSyncExternalStore(_contrast.subscribe, _contrast.get, () => false);
-}
-
 /**
  * Shows one TeX formula, typeset: parsed and laid out through the shared caches, painted on one
  * canvas on the text's baseline. A source whose parse has errors shows the fallback instead.
@@ -156,20 +84,74 @@ export function useHighContrast(): boolean {
  */
 export function MathView(props: MathProps) {
   // Typesetting needs the fonts: until they are ready the view shows what its fallback shows. Each
-  // later step (the fallback font in) renders the view again. One component for both, as a page
-  // mounts hundreds of views at once.
+  // later step (the fallback font in) renders the view again. One component, its box's element
+  // handled by its own effect, as a page mounts hundreds of views at once; the box itself follows the
+  // device pixel ratio and the contrast setting, through one watch for all boxes.
   const generation = useSyncExternalStore(onMathRendererReady, mathRendererGeneration, () => 0);
   const ready = generation > 0;
-  useLayoutEffect(() => {
-    if (!ready) loadMathRenderer().catch(() => {});
-  }, [ready]);
   const theme = MathTheme.useData();
   const ambientDirection = useContext(MathTextDirection);
   const defaults = useContext(MathDefaultTextStyle);
-  const highContrast = useHighContrast();
-  const ratio = useDevicePixelRatio();
   const ref = useRef<MathState | undefined>(undefined);
-  useLayoutEffect(() => () => ref.current?.dispose(), []);
+  const element = useRef<HTMLSpanElement>(null);
+  const host = useRef<MathBoxElement | undefined>(undefined);
+  // What the box is given, set further down by the render the effect belongs to; none when the view
+  // shows no formula.
+  const shown: { props?: _BoxProps } = {};
+  useLayoutEffect(() => {
+    if (!ready) loadMathRenderer().catch(() => {});
+  }, [ready]);
+  useLayoutEffect(() => {
+    const p = shown.props;
+    const el = element.current;
+    let h = host.current;
+    // The fallback in its place, or a new element after it: the old box goes with its element.
+    if (h !== undefined && (p === undefined || h.element !== el)) {
+      h.dispose();
+      h = host.current = undefined;
+    }
+    if (p === undefined || el === null) return;
+    if (h === undefined) {
+      const box = new RenderMath({
+        layout: p.layout,
+        result: p.result,
+        fontSize: p.fontSize,
+        color: p.color,
+        painter: p.painter,
+        classStyles: p.classStyles,
+        bold: p.bold,
+      });
+      box.focusSpan = p.focusSpan;
+      (host.current = new MathBoxElement(el, box)).flush();
+      return;
+    }
+    const made = h;
+    made.update(() => {
+      // Each setter ignores an equal value and asks only for what the change needs.
+      const box = made.box;
+      box.mathLayout = p.layout;
+      box.fontSize = p.fontSize;
+      made.color = p.color;
+      box.painter = p.painter;
+      box.result = p.result;
+      box.setHighlights(p.highlights, p.animation);
+      box.speechLanguage = p.speechLanguage;
+      box.speechVerbosity = p.speechVerbosity;
+      box.focusSpan = p.focusSpan;
+      box.onTap = undefined;
+      box.onLongPress = undefined;
+      box.classStyles = p.classStyles;
+      box.bold = p.bold;
+    });
+  });
+  useLayoutEffect(
+    () => () => {
+      host.current?.dispose();
+      host.current = undefined;
+      ref.current?.dispose();
+    },
+    [],
+  );
   if (!ready) return <Waiting {...props} />;
   const settings = _settings(props);
   if (ref.current === undefined) ref.current = new MathState(settings);
@@ -186,7 +168,8 @@ export function MathView(props: MathProps) {
   const result = state.result;
   if (result.hasErrors) return <>{props.fallbackBuilder?.(result) ?? null}</>;
   const fontSize = props.style?.fontSize ?? defaults.fontSize ?? 14;
-  const color = resolveMathColor(props.style?.color ?? defaults.color, highContrast);
+  // Opaque black by default; the box makes it fully opaque under high contrast.
+  const color = props.style?.color ?? defaults.color ?? 0xff000000;
   let layout: MathLayout;
   try {
     layout = state.layoutFor();
@@ -195,23 +178,21 @@ export function MathView(props: MathProps) {
     if (error instanceof MathFontPending) return <Waiting {...props} />;
     throw error;
   }
-  return (
-    <MathRenderView
-      layout={layout}
-      fontSize={fontSize}
-      color={color}
-      painter={painterFor(settings.textFonts)}
-      result={result}
-      highlights={settings.highlights}
-      animation={state.animation}
-      focusSpan={state.focusSpan}
-      speechLanguage={props.speechLanguage ?? SpeechLanguage.english}
-      speechVerbosity={props.speechVerbosity ?? SpeechVerbosity.normal}
-      classStyles={theme.resolvedClassStyles}
-      bold={false}
-      devicePixelRatio={ratio}
-    />
-  );
+  shown.props = {
+    layout,
+    fontSize,
+    color,
+    painter: painterFor(settings.textFonts),
+    result,
+    highlights: settings.highlights,
+    animation: state.animation,
+    focusSpan: state.focusSpan,
+    speechLanguage: props.speechLanguage ?? SpeechLanguage.english,
+    speechVerbosity: props.speechVerbosity ?? SpeechVerbosity.normal,
+    classStyles: theme.resolvedClassStyles,
+    bold: false,
+  };
+  return <span ref={element} className="tl-math" />;
 }
 
 /** What a view shows while the fonts it needs load: what its fallback shows. */
@@ -221,12 +202,6 @@ function Waiting(props: MathProps) {
       {props.fallbackBuilder?.(MathCache._parse(props.tex, props.options ?? defaultMathParseOptions)) ?? null}
     </>
   );
-}
-
-/** The colour a formula is painted in: its style's, else opaque black; fully opaque under high contrast. */
-export function resolveMathColor(color: number | undefined, highContrast: boolean): number {
-  const c = (color ?? 0xff000000) >>> 0;
-  return highContrast ? (c | 0xff000000) >>> 0 : c;
 }
 
 function _sameSettings(a: MathSettings, b: MathSettings): boolean {
@@ -240,7 +215,8 @@ function _sameSettings(a: MathSettings, b: MathSettings): boolean {
   );
 }
 
-interface MathRenderViewProps {
+/** What a view gives its box. */
+interface _BoxProps {
   readonly layout: MathLayout;
   readonly fontSize: number;
   readonly color: number;
@@ -254,57 +230,4 @@ interface MathRenderViewProps {
   readonly classStyles: ReadonlyMap<string, MathClassStyle>;
   /** The platform's bold-text setting; a web view cannot see it, so it is off. */
   readonly bold: boolean;
-  readonly devicePixelRatio: number;
-}
-
-/** The render box's element: made once, updated on every render, its box disposed with it. */
-function MathRenderView(p: MathRenderViewProps) {
-  const element = useRef<HTMLSpanElement>(null);
-  const host = useRef<MathBoxElement | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = element.current!;
-    const h = host.current;
-    if (h === undefined) {
-      const box = new RenderMath({
-        layout: p.layout,
-        result: p.result,
-        fontSize: p.fontSize,
-        color: p.color,
-        painter: p.painter,
-        classStyles: p.classStyles,
-        bold: p.bold,
-        devicePixelRatio: p.devicePixelRatio,
-      });
-      box.focusSpan = p.focusSpan;
-      const made = (host.current = new MathBoxElement(el, box));
-      made.update(() => (made.devicePixelRatio = p.devicePixelRatio));
-      return;
-    }
-    h.update(() => {
-      // Each setter ignores an equal value and asks only for what the change needs.
-      const box = h.box;
-      box.mathLayout = p.layout;
-      box.fontSize = p.fontSize;
-      box.color = p.color;
-      box.painter = p.painter;
-      box.result = p.result;
-      box.setHighlights(p.highlights, p.animation);
-      box.speechLanguage = p.speechLanguage;
-      box.speechVerbosity = p.speechVerbosity;
-      box.focusSpan = p.focusSpan;
-      box.onTap = undefined;
-      box.onLongPress = undefined;
-      box.classStyles = p.classStyles;
-      box.bold = p.bold;
-      h.devicePixelRatio = p.devicePixelRatio;
-    });
-  });
-  useLayoutEffect(
-    () => () => {
-      host.current?.dispose();
-      host.current = undefined;
-    },
-    [],
-  );
-  return <span ref={element} className="tl-math" />;
 }

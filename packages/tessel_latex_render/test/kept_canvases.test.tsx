@@ -73,6 +73,41 @@ describe('canvases kept for views mounted again', () => {
     expect(_keptCanvases.size).toBe(1);
   });
 
+  it('leaves a canvas taken over to the viewport watch: no rectangle is read, and far away it goes', async () => {
+    const watched: ((entries: Partial<IntersectionObserverEntry>[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          watched.push(callback);
+        }
+        observe(): void {}
+        unobserve(): void {}
+      },
+    );
+    const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      const report = (target: Element, isIntersecting: boolean) =>
+        watched.forEach((w) => w([{ target, isIntersecting }]));
+      const view = () => render(<MathView tex="\\frac{a}{b}" style={{ fontSize: 20 }} />).container;
+      const first = view().querySelector('.tl-math')!;
+      await Promise.resolve();
+      report(first, true);
+      const canvas = first.querySelector('canvas')!;
+      expect(canvas.width).toBeGreaterThan(0);
+      cleanup();
+      rects.mockClear();
+      const again = view().querySelector('.tl-math')!;
+      await Promise.resolve();
+      expect([again.querySelector('canvas'), rects.mock.calls.length]).toEqual([canvas, 0]);
+      report(again, false);
+      expect(canvas.width).toBe(0);
+    } finally {
+      rects.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps the first ones of a batch when full, and lets a newer batch displace an older one', async () => {
     const side = 1 << 10;
     const [a, b, c] = [sized(side, side * 2), sized(side, side * 2), sized(side, side * 2)];
@@ -89,6 +124,21 @@ describe('canvases kept for views mounted again', () => {
       d,
       undefined,
     ]);
+  });
+
+  it('tells which drawings may have a canvas kept, until the last one of them is taken', () => {
+    const [drawing, other] = [{}, {}];
+    _keptCanvases.keep('a', sized(10, 10), drawing);
+    _keptCanvases.keep('b', sized(10, 10), drawing);
+    const held = () => [_keptCanvases.mayHold(drawing), _keptCanvases.mayHold(other)];
+    expect(held()).toEqual([true, false]);
+    _keptCanvases.take('a');
+    expect(held()).toEqual([true, false]);
+    _keptCanvases.take('b');
+    expect(held()).toEqual([false, false]);
+    // One kept without its drawing named may be any.
+    _keptCanvases.keep('c', sized(10, 10));
+    expect(held()).toEqual([true, true]);
   });
 
   it('lets kept canvases go a few seconds after they were kept', () => {

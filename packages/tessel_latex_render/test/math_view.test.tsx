@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MathView, resolveMathColor } from '../src/math_widget.tsx';
+import { RenderMath } from '../src/render_math.ts';
 import { loadMathRenderer } from '../src/math_renderer.ts';
 import { _useMeasurer } from '../src/math_state.ts';
 import { loadTextFonts } from '../src/text_fonts.ts';
@@ -119,6 +120,121 @@ describe('the math view', () => {
       report!([{ target: box, isIntersecting: false }]);
       expect(canvas.width).toBe(0);
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['x', undefined],
+    ['\\hat{f}', 'important'],
+  ])(
+    'gives %s the room its ink needs around the box: the edge from the sheet, more of its own',
+    (tex, own) => {
+      const { container } = render(<MathView tex={tex} style={{ fontSize: 40 }} />);
+      const box = container.querySelector<HTMLElement>('.tl-math')!;
+      const style = getComputedStyle(box);
+      const [x, y] = [Number.parseFloat(style.paddingLeft), Number.parseFloat(style.paddingTop)];
+      expect([
+        box.style.getPropertyPriority('padding') || undefined,
+        Number.parseFloat(style.marginLeft),
+        Number.parseFloat(style.marginTop),
+        Number.parseFloat(style.paddingRight),
+      ]).toEqual([own, -x, -y, x]);
+      expect(y).toBe(2);
+      if (own === undefined) expect(x).toBe(2);
+      else expect(x).toBeGreaterThan(2);
+    },
+  );
+
+  it('scrolls only while its column is narrower than the formula, as the resize watch reports', () => {
+    let report: ((entries: Partial<ResizeObserverEntry>[]) => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: Partial<ResizeObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe(): void {}
+        unobserve(): void {}
+      },
+    );
+    try {
+      const { container, rerender } = render(<MathView tex="a+b" style={{ fontSize: 20 }} />);
+      const box = container.querySelector<HTMLElement>('.tl-math')!;
+      const width = Number.parseFloat(box.style.width);
+      const wide = () => box.classList.contains('tl-math-wide');
+      const column = (w: number) => report!([{ target: box, contentRect: { width: w } as DOMRectReadOnly }]);
+      expect(wide()).toBe(false);
+      column(width - 10);
+      expect([wide(), getComputedStyle(box).overflowX]).toEqual([true, 'auto']);
+      column(width);
+      expect(wide()).toBe(false);
+      // A longer formula in a column it already fills: no width changes, the box scrolls all the same.
+      rerender(<MathView tex="a+b+c+d" style={{ fontSize: 20 }} />);
+      expect(wide()).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('describes boxes in short slices when the idle wait ran out, until all are described', () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    try {
+      const { container } = render(
+        <>
+          {Array.from({ length: 12 }, (_, i) => (
+            <MathView key={i} tex={`x_{${i}}`} />
+          ))}
+        </>,
+      );
+      const described = () => container.querySelectorAll('[role="math"]').length;
+      const slices: number[] = [];
+      while (idle.length > 0) {
+        idle.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+        slices.push(described());
+      }
+      expect(slices.length).toBeGreaterThan(2);
+      expect(slices.at(-1)).toBe(12);
+    } finally {
+      now.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('follows the contrast setting through one watch for all boxes: a change repaints them opaque', () => {
+    const listeners = new Set<() => void>();
+    let more = false;
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query.includes('contrast') && more;
+      },
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    }));
+    const colors = vi.spyOn(RenderMath.prototype, 'color', 'set');
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    try {
+      render(
+        <>
+          {['x', 'y', 'z'].map((tex) => (
+            <MathView key={tex} tex={tex} style={{ color: 0x80112233 }} />
+          ))}
+        </>,
+      );
+      // One list for the contrast and one for the ratio, whatever the number of boxes.
+      expect([listeners.size, frames.mock.calls.length]).toEqual([2, 0]);
+      more = true;
+      for (const l of [...listeners]) l();
+      expect(colors.mock.calls.filter(([c]) => c === 0xff112233)).toHaveLength(3);
+      expect(frames).toHaveBeenCalled();
+      cleanup();
+      expect(listeners.size).toBe(0);
+    } finally {
+      colors.mockRestore();
+      frames.mockRestore();
       vi.unstubAllGlobals();
     }
   });
