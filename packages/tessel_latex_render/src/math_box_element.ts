@@ -139,6 +139,7 @@ const _edge = 2;
 // element otherwise. Marked important, the rules keep the precedence inline styles had over the
 // page's. Nearly every formula needs only the edge's room, which the sheet gives; the few with more
 // ink outside set their own, important too.
+// A web view without `clip` keeps `hidden`, which looks the same.
 // The class the view gives its element already.
 const _boxClass = 'tl-math';
 const _inkClass = 'tl-math-ink';
@@ -147,7 +148,7 @@ const _wideClass = 'tl-math-wide';
 const _sheet =
   `.${_boxClass}{display:inline-block!important;position:relative!important;user-select:none!important;` +
   '-webkit-user-select:none!important;line-height:0!important;white-space:nowrap!important;' +
-  'max-width:100%!important;overflow-x:clip!important;overflow-y:clip!important;' +
+  'max-width:100%!important;overflow:hidden!important;overflow-x:clip!important;overflow-y:clip!important;' +
   'scrollbar-width:none!important;box-sizing:content-box!important;-webkit-touch-callout:none!important;' +
   `padding:${_edge}px!important;margin:${-_edge}px!important}` +
   `.${_boxClass}.${_wideClass}{overflow-x:auto!important;overflow-y:hidden!important}` +
