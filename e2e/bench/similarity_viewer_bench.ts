@@ -9,7 +9,9 @@
  * QL_BENCH_PROFILE: a folder for a CPU profile of the page's thread over each open and the exclusion
  * toggle at 4× (the build is then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
  * QL_BENCH_TRACE: a folder for a Chrome trace (timeline, blink, loading) of each cold open at 4×, for
- * what the browser's own style, layout and paint take in its long tasks.
+ * what the browser's own style, layout and paint take in its long tasks. QL_BENCH_FRAMES: prints, for
+ * every long task over 40 ms, the long animation frame it fell in (its scripts, style and layout), as
+ * the page itself measured it without a profiler or a trace slowing it.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,10 +25,25 @@ import { declinePrompts, postToService, seedSession, signInDemo } from '../tests
 
 /** Long tasks and the frame that first shows reading-list items after the tap, from the page itself. */
 const markScript = `(() => {
-  const marks = (window.__qlBench = { longTasks: [], tapAt: -1, itemsAt: -1 });
+  const marks = (window.__qlBench = { longTasks: [], frames: [], tapAt: -1, itemsAt: -1 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // What a long frame spent its time on: its scripts and the style and layout after them.
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const work = e.scripts.map((s) => {
+          const name = s.sourceFunctionName || s.invoker || '?';
+          const at = s.sourceURL ? s.sourceURL.split('/').pop() + ':' + s.sourceCharPosition : '';
+          const forced = s.forcedStyleAndLayoutDuration > 1 ? ' layout ' + s.forcedStyleAndLayoutDuration.toFixed(0) : '';
+          return s.invokerType + ' ' + name + ' ' + at + ' ' + s.duration.toFixed(0) + forced;
+        });
+        const render = e.renderStart > 0 ? e.startTime + e.duration - e.renderStart : 0;
+        const style = e.styleAndLayoutStart > 0 ? e.startTime + e.duration - e.styleAndLayoutStart : 0;
+        marks.frames.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration, render, style, work });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
   document.addEventListener('pointerdown', () => { marks.tapAt = performance.now(); marks.itemsAt = -1; }, true);
   new MutationObserver(() => {
     if (marks.tapAt < 0 || marks.itemsAt !== -1) return;
@@ -36,8 +53,19 @@ const markScript = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+interface LongFrame {
+  start: number;
+  duration: number;
+  blocking: number;
+  /** Milliseconds of rendering at the frame's end, and of style and layout within them. */
+  render: number;
+  style: number;
+  work: string[];
+}
+
 interface Bench {
   longTasks: Array<{ start: number; duration: number }>;
+  frames: LongFrame[];
   tapAt: number;
   itemsAt: number;
 }
@@ -47,7 +75,7 @@ const bench = (page: Page) => page.evaluate(() => (window as unknown as { __qlBe
 async function openReport(
   page: Page,
   taskId: string,
-): Promise<{ firstItems: number; longestTask: number; longTasks: string }> {
+): Promise<{ firstItems: number; longestTask: number; longTasks: string; frames: string }> {
   await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).click();
   await page.waitForFunction(
     () => (window as unknown as { __qlBench: Bench }).__qlBench.itemsAt > 0,
@@ -62,11 +90,37 @@ async function openReport(
   // The report's similarity is high enough for the one-time risk alert; it stands over the back button.
   const alert = page.getByTestId('report-risk-alert-continue');
   if (await alert.isVisible()) await alert.click();
+  // What the open fetched, from the tap: the task's file, the worker's script and the page's chunks.
+  const fetched = await page.evaluate((tapAt) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= tapAt)
+      .map((e) => {
+        const r = e as PerformanceResourceTiming;
+        const name = new URL(r.name).pathname.split('/').pop() ?? '';
+        return `${name.slice(0, 24)} ${(r.startTime - tapAt).toFixed(0)}–${(r.responseEnd - tapAt).toFixed(0)}`;
+      })
+      .join(', ');
+  }, marks.tapAt);
   const during = marks.longTasks.filter((t) => t.start >= marks.tapAt && t.start <= marks.itemsAt + 1000);
   return {
     firstItems: marks.itemsAt - marks.tapAt,
     longestTask: Math.max(0, ...during.map((t) => t.duration)),
     longTasks: during.map((t) => `${(t.start - marks.tapAt).toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
+    // The long frames around the long tasks over 40 ms, for what ran in them.
+    frames: marks.frames
+      .filter((f) =>
+        during.some(
+          (t) => t.duration > 40 && t.start < f.start + f.duration && f.start < t.start + t.duration,
+        ),
+      )
+      .map(
+        (f) =>
+          `    frame at ${(f.start - marks.tapAt).toFixed(0)} +${f.duration.toFixed(0)} (blocking ${f.blocking.toFixed(0)}, ` +
+          `render ${f.render.toFixed(0)}, style+layout ${f.style.toFixed(0)}): ${f.work.join('; ')}`,
+      )
+      .join('\n')
+      .replace(/^(?=.)/, `    fetched (from–to): ${fetched}\n`),
   };
 }
 
@@ -154,6 +208,8 @@ interface Figures {
   tasks: number;
   /** The cold open's long tasks: start after the tap + length, in ms. */
   coldTasks: string;
+  /** The long frames of both opens' long tasks over 40 ms. */
+  frames: string;
 }
 
 async function measure(
@@ -233,6 +289,7 @@ async function measure(
       fling,
       tasks: marks.longTasks.length,
       coldTasks: cold.longTasks,
+      frames: [cold.frames, warm.frames].filter((f) => f !== '').join('\n'),
     };
   } finally {
     await context.close();
@@ -307,6 +364,11 @@ try {
           `toggle ${all('toggle')}`,
       );
       console.log(`  ${name} cold long tasks (start+length): ${list.map((f) => f.coldTasks).join('; ')}`);
+      if (process.env.QL_BENCH_FRAMES)
+        list.forEach((f, i) => {
+          if (f.frames !== '')
+            console.log(`  ${name} open ${i}: the long frames of its tasks over 40 ms:\n${f.frames}`);
+        });
     }
   }
 } finally {

@@ -4,10 +4,22 @@
  * 1× and 4× CPU throttling (median of 9, or of `QL_STARTUP_RUNS`: a throttled renderer on a shared machine varies by
  * half from run to run). `npm run bench -- startup`; with `QL_STARTUP_BEFORE=<git ref>` it also builds
  * the app of that ref and interleaves its starts with this one's, so that both see the same load of the
- * machine.
+ * machine. `QL_STARTUP_RATES` sets the throttling rates ("1,4" unless set); `QL_STARTUP_TRACE`, a folder,
+ * takes a Chrome trace (tasks, timeline, blink, loading) of each start at 4×: `QL_STARTUP_TRACE_DETAIL`
+ * adds the timeline's detailed events and `QL_STARTUP_TRACE_SAMPLES` V8's samples, both of which slow
+ * the start's script, and `QL_STARTUP_TRACE_CATEGORIES` any others (comma-separated). `QL_STARTUP_PROFILE`, a folder, takes a CPU profile of each start at 4× (the build
+ * is then not minified; the profiler compiles the scripts on the page's thread).
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,7 +31,13 @@ import { serveStatic } from '../support/static_server.ts';
 import { seedSession, signInDemo } from '../tests/shell_session.ts';
 
 const runs = Math.max(1, Number(process.env.QL_STARTUP_RUNS ?? 9) || 9);
-const rates = [1, 4];
+const rates = (process.env.QL_STARTUP_RATES ?? '1,4').split(',').map(Number);
+const traceDir = process.env.QL_STARTUP_TRACE;
+if (traceDir !== undefined) mkdirSync(traceDir, { recursive: true });
+let traced = 0;
+const profileDir = process.env.QL_STARTUP_PROFILE;
+if (profileDir !== undefined) mkdirSync(profileDir, { recursive: true });
+let profiled = 0;
 const marksMessage = 'ql-startup-marks ';
 
 interface StartupMarks {
@@ -67,7 +85,7 @@ const markScript = `(() => {
   watch('.ql-tab-scaffold', 'tabs');
 })();`;
 
-async function coldStart(browser: Browser, appUrl: string, serviceUrl: string, rate: number) {
+async function coldStart(browser: Browser, appUrl: string, serviceUrl: string, rate: number, name: string) {
   const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', deviceScaleFactor: 2 });
   // tsx names the functions it compiles through a helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
@@ -94,13 +112,46 @@ async function coldStart(browser: Browser, appUrl: string, serviceUrl: string, r
           resolve(JSON.parse(text.slice(marksMessage.length)) as StartupMarks);
       }),
     );
+    const trace = traceDir !== undefined && rate === 4;
+    const profile = profileDir !== undefined && rate === 4;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (trace)
+      await browser.startTracing(cold, {
+        path: join(traceDir, `${name.replace(/\W+/g, '_')}-${traced++}.json`),
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'blink',
+          'loading',
+          'v8.execute',
+          // The timeline's detailed events take stack traces, for which V8 works out the source positions
+          // of the functions on the stack: that was 190 of 225 ms of the start bundle's evaluation at 4×.
+          ...(process.env.QL_STARTUP_TRACE_DETAIL ? ['disabled-by-default-devtools.timeline'] : []),
+          // V8's samples name the functions, but the sampler slows compiling the scripts several-fold.
+          ...(process.env.QL_STARTUP_TRACE_SAMPLES ? ['disabled-by-default-v8.cpu_profiler'] : []),
+          ...(process.env.QL_STARTUP_TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
+        ],
+      });
     await cold.goto(appUrl);
-    return await Promise.race([
+    const result = await Promise.race([
       marks,
       new Promise<never>((_, reject) => {
         timeout = setTimeout(() => reject(new Error('the tabs never stood')), 60_000);
       }),
     ]);
+    if (trace) await browser.stopTracing();
+    if (profile) {
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      writeFileSync(
+        join(profileDir, `${name.replace(/\W+/g, '_')}-${profiled++}.cpuprofile`),
+        JSON.stringify(cpu),
+      );
+    }
+    return result;
   } finally {
     // A pending limit would hold the process a minute after the last start.
     clearTimeout(timeout);
@@ -130,7 +181,9 @@ interface Build {
 
 async function buildApp(name: string, root: string): Promise<Build> {
   const outDir = mkdtempSync(join(tmpdir(), 'ql-startup-bench-'));
-  await build({ root: join(root, 'app'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Profiles read better with the names kept.
+  const minify = profileDir === undefined;
+  await build({ root: join(root, 'app'), logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
   const served = await serveStatic(outDir);
   return {
     name,
@@ -146,7 +199,7 @@ async function buildApp(name: string, root: string): Promise<Build> {
 
 /** The gzip size of what the first screen waited for: the page and every script and style before it. */
 function startSize(b: Build): number {
-  const files = ['/index.html', ...new Set(b.results.get(1)?.[0]?.loadedBeforeFirstScreen ?? [])];
+  const files = ['/index.html', ...new Set(b.results.get(rates[0])?.[0]?.loadedBeforeFirstScreen ?? [])];
   const sizes = files.map((path) => {
     const bytes = readFileSync(join(b.outDir, path));
     return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
@@ -183,7 +236,8 @@ try {
   builds.push(await buildApp(beforeRoot === null ? 'this build' : 'after', repo));
   for (const rate of rates)
     for (let i = 0; i < runs; i++)
-      for (const b of builds) b.results.get(rate)!.push(await coldStart(browser, b.url, service.url, rate));
+      for (const b of builds)
+        b.results.get(rate)!.push(await coldStart(browser, b.url, service.url, rate, b.name));
 
   const gzip = builds.map(startSize);
   if (gzip.length === 2) console.log(`start-up bundle after / before: ${(gzip[1] / gzip[0]).toFixed(2)}`);

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { appSettings } from './app_settings.ts';
 import { NativeAlipaySdk, WebAlipaySdk } from './alipay_sdk.ts';
 import { MemoryAppFiles } from './app_files.ts';
-import { NativeClipboard } from './clipboard_native.ts';
+import type { SystemClipboard } from './clipboard.ts';
 import { WebClipboard } from './clipboard_web.ts';
 import type { FileSaver } from './file_saver.ts';
 import { WebFileSaver } from './file_saver_web.ts';
@@ -30,6 +30,18 @@ const _nativeFileSaver: FileSaver = {
   async saveFile(request) {
     const { NativeFileSaver } = await import('./file_saver_native.ts');
     return new NativeFileSaver().saveFile(request);
+  },
+};
+
+// The clipboard plugin loads with the first copy or paste: no start uses it.
+const _nativeClipboard: SystemClipboard = {
+  async copyText(text) {
+    const { NativeClipboard } = await import('./clipboard_native.ts');
+    await new NativeClipboard().copyText(text);
+  },
+  async readText() {
+    const { NativeClipboard } = await import('./clipboard_native.ts');
+    return new NativeClipboard().readText();
   },
 };
 
@@ -67,7 +79,7 @@ export function createWebPlatform(): Platform {
           setCovered: (covered) => device.setCoveredByOutsideApp(covered),
           onBackButton: (handler) => device.onBackButton(handler),
         }),
-    clipboard: native ? new NativeClipboard() : new WebClipboard(),
+    clipboard: native ? _nativeClipboard : new WebClipboard(),
     // The payment apps' SDKs are native code; a browser shows the payment host's page instead.
     alipay: native
       ? new NativeAlipaySdk()
