@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { appSettings } from './app_settings.ts';
 import { NativeAlipaySdk, WebAlipaySdk } from './alipay_sdk.ts';
 import { MemoryAppFiles } from './app_files.ts';
-import type { SystemClipboard } from './clipboard.ts';
+import { ClipboardError, type SystemClipboard } from './clipboard.ts';
 import { WebClipboard } from './clipboard_web.ts';
 import type { FileSaver } from './file_saver.ts';
 import { WebFileSaver } from './file_saver_web.ts';
@@ -33,16 +33,19 @@ const _nativeFileSaver: FileSaver = {
   },
 };
 
-// The clipboard plugin loads with the first copy or paste: no start uses it.
+// The clipboard plugin loads with the first copy or paste: no start uses it. A failed load is a
+// clipboard failure too, as callers are promised.
+async function _loadNativeClipboard(): Promise<SystemClipboard> {
+  try {
+    const { NativeClipboard } = await import('./clipboard_native.ts');
+    return new NativeClipboard();
+  } catch (error) {
+    throw new ClipboardError('unavailable', 'the clipboard could not be loaded', { cause: error });
+  }
+}
 const _nativeClipboard: SystemClipboard = {
-  async copyText(text) {
-    const { NativeClipboard } = await import('./clipboard_native.ts');
-    await new NativeClipboard().copyText(text);
-  },
-  async readText() {
-    const { NativeClipboard } = await import('./clipboard_native.ts');
-    return new NativeClipboard().readText();
-  },
+  copyText: async (text) => (await _loadNativeClipboard()).copyText(text),
+  readText: async () => (await _loadNativeClipboard()).readText(),
 };
 
 // The haptics plugin loads with the first tick.
