@@ -666,7 +666,7 @@ function SimilarityReader({
               <span>{pickText(l10n, '正在准备全文对照…', 'Preparing the full-text comparison…')}</span>
             </div>
           )}
-          {stage >= 2 && (mode === 0 || mode === 1 || mode !== 2 || reading.items.length === 0) && (
+          {stage >= 2 && (mode !== 2 || reading.items.length === 0) && (
             <div style={{ padding: '16px 20px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
               {(mode === 0 || mode === 1) && (
                 <SimilarityReportExclusionFilter
