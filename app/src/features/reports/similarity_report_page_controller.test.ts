@@ -28,7 +28,7 @@ const task = UserTasksExten.fromJson({ task_id: 'T1', title: '论文', pipeline_
 
 function setup(
   files: Array<ResultModel<Uint8Array>>,
-  options: { prompted?: Set<string>; onTop?: boolean } = {},
+  options: { prompted?: Set<string>; onTop?: boolean; mounted?: () => boolean } = {},
 ) {
   const fetches: boolean[] = [];
   const prompted = options.prompted ?? new Set<string>();
@@ -59,7 +59,7 @@ function setup(
     },
   };
   const host: SimilarityReportPageHost = {
-    mounted: () => true,
+    mounted: options.mounted ?? (() => true),
     onTop: () => options.onTop ?? true,
     showRiskAlert: (level) => {
       // Marked before the dialog opens.
@@ -170,6 +170,28 @@ describe('SimilarityReportPageController', () => {
     await again.controller.loadReport();
     expect(again.alerts).toEqual([]);
     expect(again.controller.showRisk).toBe(true);
+  });
+
+  it('rates the risk in the task after the report shows, and not once the page was left by then', async () => {
+    const open = async (leave: boolean) => {
+      let left = false;
+      const made = setup([new ResultModel(0, '', good)], { mounted: () => !left });
+      let atReport: unknown[] | undefined;
+      made.controller.addListener(() => {
+        if (atReport !== undefined || made.controller.report === undefined) return;
+        atReport = [];
+        // Whatever is done within this task and its microtasks, before the next task.
+        void Promise.resolve().then(async () => {
+          for (let i = 0; i < 20; i++) await Promise.resolve();
+          atReport = [made.controller.riskLevel?.name, made.alerts.length];
+          left = leave;
+        });
+      });
+      await made.controller.loadReport();
+      return [atReport, made.alerts, made.prompted.size];
+    };
+    expect(await open(false)).toEqual([[undefined, 0], ['severe'], 1]);
+    expect(await open(true)).toEqual([[undefined, 0], [], 0]);
   });
 
   it('gives a truncated report no risk and alerts nobody behind another page', async () => {

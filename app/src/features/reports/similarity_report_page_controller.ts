@@ -36,6 +36,8 @@ import {
 import { ReportRiskAlertStore } from './report_risk_alert_store.ts';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
 
+const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** What the page reaches outside itself; tests put doubles in. */
 export interface SimilarityReportPageDeps {
   getTaskFile(task: UserTasksExten, refresh: boolean): Promise<ResultModel<Uint8Array>>;
@@ -156,6 +158,10 @@ export class SimilarityReportPageController extends ChangeNotifier {
   async loadReport(): Promise<void> {
     try {
       await Promise.all([this.fetchReport(), this.refreshTask()]);
+      if (!this.host.mounted() || this.report === undefined) return;
+      // The report's first screen is drawn in the task that brought it; the risk, its banner and its
+      // alert come in a task of their own, so the two together do not hold up input or a frame.
+      await _nextTask();
       if (this.host.mounted() && this.report !== undefined) await this.evaluateRisk();
     } catch (error) {
       logger.error('查重报告加载失败', error);
