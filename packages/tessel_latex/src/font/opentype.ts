@@ -238,16 +238,21 @@ export class OpenTypeFont {
   });
 
   get _cmap(): ReadonlyMap<number, number> {
-    return this._cmapLazy.value;
+    return (this._cmapWhole ??= this._cmapLazy.value);
   }
 
   // The first formulas ask for a few code points: a well-formed subtable is searched where it lies and
   // its answers kept; the map of every code point is read only when asked for, or for any other table.
   private readonly _cmapSearch = new _Lazy(() => this._cmapSearcher());
   private readonly _cmapKept = new Map<number, number>();
+  // Once read whole (the engine font copy asks for every code point, then each one's glyph), the map
+  // answers each look-up at once instead of a search and a second map of answers.
+  private _cmapWhole: ReadonlyMap<number, number> | undefined;
 
   glyphForCodePoint(codePoint: number): number {
     if (this.base !== undefined) return this.base.glyphForCodePoint(codePoint);
+    const whole = this._cmapWhole;
+    if (whole !== undefined) return whole.get(codePoint) ?? 0;
     const search = this._cmapSearch.value;
     if (search === null) return this._cmap.get(codePoint) ?? 0;
     let glyph = this._cmapKept.get(codePoint);
