@@ -172,8 +172,15 @@ export class CoverageIndex {
     let ascending = format === 1 || format === 2;
     if (format === 1) {
       length = Math.min(records, limit);
-      for (let i = 1; i < length && ascending; i++)
-        ascending = r.u16(_position + 4 + 2 * i) > r.u16(_position + 2 + 2 * i);
+      // A list that lies in the font is read without a check per read: the first look-up walks it whole.
+      if (_position + 4 + 2 * length <= r.length) {
+        const d = r.data;
+        for (let i = 1; i < length && ascending; i++)
+          ascending = d.getUint16(_position + 4 + 2 * i) > d.getUint16(_position + 2 + 2 * i);
+      } else {
+        for (let i = 1; i < length && ascending; i++)
+          ascending = r.u16(_position + 4 + 2 * i) > r.u16(_position + 2 + 2 * i);
+      }
     } else if (format === 2) {
       let last = -1;
       searched = 0;

@@ -238,16 +238,21 @@ export class OpenTypeFont {
   });
 
   get _cmap(): ReadonlyMap<number, number> {
-    return this._cmapLazy.value;
+    return (this._cmapWhole ??= this._cmapLazy.value);
   }
 
   // The first formulas ask for a few code points: a well-formed subtable is searched where it lies and
   // its answers kept; the map of every code point is read only when asked for, or for any other table.
   private readonly _cmapSearch = new _Lazy(() => this._cmapSearcher());
   private readonly _cmapKept = new Map<number, number>();
+  // Once read whole (the engine font copy asks for every code point, then each one's glyph), the map
+  // answers each look-up at once instead of a search and a second map of answers.
+  private _cmapWhole: ReadonlyMap<number, number> | undefined;
 
   glyphForCodePoint(codePoint: number): number {
     if (this.base !== undefined) return this.base.glyphForCodePoint(codePoint);
+    const whole = this._cmapWhole;
+    if (whole !== undefined) return whole.get(codePoint) ?? 0;
     const search = this._cmapSearch.value;
     if (search === null) return this._cmap.get(codePoint) ?? 0;
     let glyph = this._cmapKept.get(codePoint);
@@ -292,6 +297,8 @@ export class OpenTypeFont {
     const r = this.reader;
     const chosen = this._cmapSubtable();
     if (chosen < 0) return () => 0;
+    // Every read below lies in the range checked once here: read without a check each.
+    const d = r.data;
     if (r.u16(chosen) === 12) {
       const glyphs = this._glyphLimit();
       const groups = r.u32(chosen + 12);
@@ -299,8 +306,8 @@ export class OpenTypeFont {
       let previous = -1;
       for (let i = 0; i < groups; i++) {
         const group = chosen + 16 + 12 * i;
-        const start = r.u32(group);
-        const end = r.u32(group + 4);
+        const start = d.getUint32(group);
+        const end = d.getUint32(group + 4);
         if (start <= previous || end < start || end > _maxCodePoint) return null;
         previous = end;
       }
@@ -311,11 +318,11 @@ export class OpenTypeFont {
         while (lo <= hi) {
           const mid = (lo + hi) >> 1;
           const group = chosen + 16 + 12 * mid;
-          if (c < r.u32(group)) hi = mid - 1;
-          else if (c > r.u32(group + 4)) lo = mid + 1;
+          if (c < d.getUint32(group)) hi = mid - 1;
+          else if (c > d.getUint32(group + 4)) lo = mid + 1;
           else {
-            const start = r.u32(group);
-            const startGlyph = r.u32(group + 8);
+            const start = d.getUint32(group);
+            const startGlyph = d.getUint32(group + 8);
             return c <= start + (glyphs - startGlyph) - 1 ? startGlyph + (c - start) : 0;
           }
         }
@@ -327,12 +334,12 @@ export class OpenTypeFont {
     if (segX2 % 2 !== 0 || !(chosen + 16 + 4 * segX2 <= r.length)) return null;
     let previous = -1;
     for (let i = 0; i < segments; i++) {
-      const end = r.u16(chosen + 14 + 2 * i);
-      const start = r.u16(chosen + 16 + segX2 + 2 * i);
+      const end = d.getUint16(chosen + 14 + 2 * i);
+      const start = d.getUint16(chosen + 16 + segX2 + 2 * i);
       if (start <= previous || end < start) return null;
       previous = end;
       const p = chosen + 16 + 3 * segX2 + 2 * i;
-      const rangeOffset = r.u16(p);
+      const rangeOffset = d.getUint16(p);
       const last = Math.min(end, 0xfffe);
       if (rangeOffset !== 0 && last >= start && !(p + rangeOffset + 2 * (last - start) + 2 <= r.length))
         return null;
@@ -343,17 +350,17 @@ export class OpenTypeFont {
       let hi = segments - 1;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if (r.u16(chosen + 14 + 2 * mid) < c) lo = mid + 1;
+        if (d.getUint16(chosen + 14 + 2 * mid) < c) lo = mid + 1;
         else hi = mid;
       }
-      if (segments === 0 || r.u16(chosen + 14 + 2 * lo) < c) return 0;
-      const start = r.u16(chosen + 16 + segX2 + 2 * lo);
+      if (segments === 0 || d.getUint16(chosen + 14 + 2 * lo) < c) return 0;
+      const start = d.getUint16(chosen + 16 + segX2 + 2 * lo);
       if (c < start) return 0;
-      const idDelta = r.u16(chosen + 16 + 2 * segX2 + 2 * lo);
+      const idDelta = d.getUint16(chosen + 16 + 2 * segX2 + 2 * lo);
       const p = chosen + 16 + 3 * segX2 + 2 * lo;
-      const rangeOffset = r.u16(p);
+      const rangeOffset = d.getUint16(p);
       if (rangeOffset === 0) return (c + idDelta) % 65536;
-      const g = r.u16(p + rangeOffset + 2 * (c - start));
+      const g = d.getUint16(p + rangeOffset + 2 * (c - start));
       return g === 0 ? 0 : (g + idDelta) % 65536;
     };
   }

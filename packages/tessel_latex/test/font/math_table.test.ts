@@ -62,6 +62,14 @@ describe('CoverageIndex', () => {
       expect([glyph, index.indexOf(glyph)]).toEqual([glyph, byList(r, limit, count, glyph)]);
   });
 
+  it('meets the end of a list cut short by the font as reading the list does', () => {
+    // Five glyphs claimed, two present.
+    const r = new FontReader(new Bytes().u16(1, 5, 3, 5).build());
+    const outside = new FontFormatException('Read of 2 bytes at 8 is outside the font (8 bytes)');
+    expect(() => readCoverage(r, 0)).toThrow(outside);
+    expect(() => new CoverageIndex(r, 0, 65536, 10)).toThrow(outside);
+  });
+
   it('rejects unknown formats', () => {
     expect(() => new CoverageIndex(new FontReader(new Bytes().u16(3, 0).build()), 0, 65536, 10)).toThrow(
       new FontFormatException('Unknown coverage format 3'),

@@ -307,9 +307,15 @@ describe('character map', () => {
   ])('answers each code of %s as the whole map does', (_, cmap, glyphs) => {
     const searched = withCmap(cmap(), glyphs);
     const mapped = withCmap(cmap(), glyphs);
+    // A font whose map was read whole first answers from it.
+    const readWhole = withCmap(cmap(), glyphs);
+    void readWhole.codePoints;
     const codes = [0, 0x1f, 0x20, 0x21, 0x40, 0x41, 0x42, 0x43, 0x44, 0x45, 0x46, 0x60, 0x61, 0x62, 0x63];
     codes.push(0x10, 0x11, 0x12, 0x13, 0x20, 0x2a, 0x30, 0x31, 0xfffe, 0xffff, 0x1000, 0x1004, 0x1005);
     codes.push(0x1d3ff, 0x1d400, 0x1d40a, 0x1d410, 0x1d411, 0x10ffff);
-    for (const c of codes) expect([c, searched.glyphForCodePoint(c)]).toEqual([c, mapped._cmap.get(c) ?? 0]);
+    for (const c of codes) {
+      const whole = mapped._cmap.get(c) ?? 0;
+      expect([c, searched.glyphForCodePoint(c), readWhole.glyphForCodePoint(c)]).toEqual([c, whole, whole]);
+    }
   });
 });
