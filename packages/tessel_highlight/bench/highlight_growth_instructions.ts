@@ -2,14 +2,15 @@
 // under valgrind's callgrind rather than timed: on a shared machine a timed doubling can read 2.4 to 3
 // where the count reads 2.0, as the machine's speed changes between the two sizes. Each grammar's
 // openers (the same text as the timed benchmark's) are highlighted once at 200k, 400k, 800k and 1.6M
-// code units, each in a fresh node (--predictable) that first warms the grammar up on 50k units; a node
-// that warms up and makes the text without highlighting it is counted too and taken off. Printed:
+// code units, each in a fresh node that first warms the grammar up on 50k units; a node that warms up
+// and makes the text without highlighting it is counted too and taken off. The nodes run predictable
+// with a fixed garbage collection schedule: left to itself, the collector sizes the heap by the speed it
+// measures, and the same build's solidity read 2.20 at 1.6M where the fixed schedule reads 2.00. Printed:
 // millions of instructions per size, each doubling's ratio (linear is 2) and the worst one's ratio to the
-// goal 2.3 (1 or more meets it). A count repeats to a few thousand instructions from run to run; a step
-// of the garbage collector can still move a doubling by a few hundredths.
-// Run: npx tsx packages/tessel_highlight/bench/highlight_growth_instructions.ts [grammar …]
-// (QL_BENCH_GRAMMARS=c,go names them through `npm run bench`; every grammar unless named, which takes
-// some twenty minutes.)
+// goal 2.3 (1 or more meets it). A count repeats to some thousands of instructions from run to run.
+// A grammar takes one to five minutes, every grammar a few hours: only the grammars named are counted.
+// Run: npx tsx packages/tessel_highlight/bench/highlight_growth_instructions.ts grammar … (or all)
+// (QL_BENCH_GRAMMARS=c,go names them through `npm run bench`.)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,6 +43,13 @@ if (process.argv[2] === childFlag) {
   process.exit(0);
 }
 
+const named = [...process.argv.slice(2), ...(process.env.QL_BENCH_GRAMMARS ?? '').split(',')].filter(
+  (name) => name !== '',
+);
+if (named.length === 0) {
+  console.log('no grammar named: QL_BENCH_GRAMMARS=c,go (or all) counts the instructions of those');
+  process.exit(0);
+}
 if (spawnSync('valgrind', ['--version']).status !== 0) {
   console.log('valgrind is not installed: no instruction counts (apt-get install valgrind)');
   process.exit(0);
@@ -71,6 +79,7 @@ function instructions(name: string, size: number, highlight: boolean): Promise<n
         ...args,
         'node',
         '--predictable',
+        '--predictable-gc-schedule',
         bundle,
         childFlag,
         name,
@@ -92,10 +101,11 @@ function instructions(name: string, size: number, highlight: boolean): Promise<n
   });
 }
 
-const named = [...process.argv.slice(2), ...(process.env.QL_BENCH_GRAMMARS ?? '').split(',')].filter(
-  (name) => name !== '',
-);
-const names = Object.keys(adversarialUnits).filter((name) => named.length === 0 || named.includes(name));
+const names = Object.keys(adversarialUnits).filter((name) => named.includes('all') || named.includes(name));
+if (names.length === 0) {
+  console.log(`no adversarial text for ${named.join(', ')}`);
+  process.exit(0);
+}
 // Per grammar: the counts with highlighting, then those without, size by size.
 const counts = new Map<string, number[]>(names.map((name) => [name, []]));
 const jobs = names.flatMap((name) =>
