@@ -7,8 +7,10 @@
 // with a fixed garbage collection schedule: left to itself, the collector sizes the heap by the speed it
 // measures, and the same build's solidity read 2.20 at 1.6M where the fixed schedule reads 2.00. Printed:
 // millions of instructions per size, each doubling's ratio (linear is 2) and the worst one's ratio to the
-// goal 2.3 (1 or more meets it). A count repeats to some thousands of instructions from run to run.
-// A grammar takes one to five minutes, every grammar a few hours: only the grammars named are counted.
+// goal 2.3 (1 or more meets it). A count repeats to some thousands of instructions from run to run, but
+// a collection that falls into one size's highlight and not the other's still shows as a step: yaml's
+// 800k to 1.6M reads 2.27 where 1.6M to 3.2M reads 1.98. A grammar takes from half a minute to a few
+// minutes, every grammar about half an hour: only the grammars named are counted.
 // Run: npx tsx packages/tessel_highlight/bench/highlight_growth_instructions.ts grammar … (or all)
 // (QL_BENCH_GRAMMARS=c,go names them through `npm run bench`.)
 import { spawn, spawnSync } from 'node:child_process';
