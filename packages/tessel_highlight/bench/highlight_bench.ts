@@ -6,6 +6,8 @@
 // Realistic code is timed in several fresh processes per grammar and their median reported: on this shared
 // machine a process's throughput, of a plain loop as much as of the highlighter, can halve for seconds at a
 // time, so one process's figure falls into one of two clusters.
+// A doubling over its goal may be the machine's: highlight_growth_instructions.ts counts the same growth in
+// instructions, which the machine's speed does not move.
 // Run: npx tsx packages/tessel_highlight/bench/highlight_bench.ts [grammar …]
 // (QL_BENCH_PROCESSES sets the processes per grammar, 5 unless set.)
 import { spawn } from 'node:child_process';

@@ -51,6 +51,15 @@ export class CompiledState {
     return this._code;
   }
 
+  /**
+   * Counts a search by lists that read `units` code units, each 64 of them as one search: a state entered
+   * a few times whose searches run far (a comment to the end of a long text) is as busy as one searched
+   * often over short distances.
+   */
+  searchedOver(units: number): void {
+    this._finds += units >> 6;
+  }
+
   /** All alternatives joined into one platform expression; made only for states without a dispatch. */
   get combined(): RegExp | undefined {
     if (this.wrapped.length === 0) return undefined;

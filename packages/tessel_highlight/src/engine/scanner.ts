@@ -252,8 +252,14 @@ export class Scanner {
       const list = _isLineTerminator(before) ? dispatch.lineStartTable(u) : dispatch.table(u);
       before = u;
       if (list === undefined) continue;
-      for (let i = 0; i < list.length; i++) if (this._tryAt(list[i], p)) return true;
+      for (let i = 0; i < list.length; i++) {
+        if (this._tryAt(list[i], p)) {
+          state.searchedOver(p - pos);
+          return true;
+        }
+      }
     }
+    state.searchedOver(n - pos);
     for (const alt of dispatch.atEnd) if (this._tryPlatformAt(alt, n)) return true;
     return false;
   }
