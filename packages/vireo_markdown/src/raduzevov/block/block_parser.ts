@@ -859,8 +859,9 @@ class _BlockParser {
 
   /** Reads a block quote; the index after it is left in `_end`. */
   private _blockQuote(lines: readonly string[], first: number): MdBlockQuote {
-    // The lines are gathered in this depth's scratch list (as a list item's are) and copied out once.
-    const scratch = (this._lineScratch[this._depth] ??= []);
+    // The lines go in a list of their own as they are read: a depth's shared list would be copied out
+    // again, and would keep a long quote's lines alive after it.
+    const scratch: string[] = [];
     const tracker = (this._trackers[this._depth] ??= new FenceTracker());
     tracker.reset();
     let count = 0;
@@ -869,10 +870,11 @@ class _BlockParser {
     for (; j < lines.length; j++) {
       const line = lines[j];
       if (isBlankLine(line)) break;
-      const s = trimLeft(line);
-      if (s.charCodeAt(0) === 0x3e) {
-        const c = s.charCodeAt(1);
-        const rest = s.slice(c === 0x20 || c === 0x09 ? 2 : 1);
+      // Read in place, not from a trimmed copy: a deep quote meets each line again at every level.
+      const k = skipTrimChars(line, 0);
+      if (line.charCodeAt(k) === 0x3e) {
+        const c = line.charCodeAt(k + 1);
+        const rest = line.slice(k + (c === 0x20 || c === 0x09 ? 2 : 1));
         scratch[count++] = rest;
         tracker.add(rest);
         lazy = false;
@@ -881,7 +883,8 @@ class _BlockParser {
       if (tracker.open !== undefined) break;
       if (!lazy && !_endsInParagraph(scratch, count)) break;
       if (indentColumns(line) < 4 && this._startsBlock(lines, j, false)) break;
-      scratch[count++] = '    ' + s;
+      // A line taken in lazily by the quote around this one already has the indent it is given here.
+      scratch[count++] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
       lazy = true;
     }
     // Collecting definitions, a quote without a label colon or footnote mark holds nothing to collect.
@@ -889,7 +892,7 @@ class _BlockParser {
       this._end = j;
       return _noQuote;
     }
-    const quoteLines = scratch.slice(0, count);
+    const quoteLines = scratch;
     const type =
       !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')

@@ -1,4 +1,4 @@
-import { fenceOpen, isFenceClose, quoteDepth, unquoted, type Fence } from '../scanner/fence.ts';
+import { fenceOpen, isFenceClose, quoteDepth, unquotedStart, type Fence } from '../scanner/fence.ts';
 import { MarkerRead, readListMarker } from '../scanner/list_marker.ts';
 import { isAsciiDigit, skipBlanks, trimLeft } from '../scanner/text_chars.ts';
 
@@ -26,23 +26,26 @@ export class FenceTracker {
     if (k >= line.length) return;
     if ((this.open === undefined || this._depth === 0) && !mayAffectFence(line.charCodeAt(k))) return;
     const depth = quoteDepth(line);
+    // The line is read past its quote markers in place: most lines of a deep quote open no fence, and
+    // a cut copy of each at every level is garbage the collector has to sweep.
+    const q = unquotedStart(line);
     if (this.open === undefined || depth < this._depth) {
-      const u = unquoted(line);
       this._depth = depth;
       // A fence opener is three backticks or tildes in a row: a line without them opens none.
-      if (u === '' || (!u.includes('```') && !u.includes('~~~'))) {
+      if (!line.includes('```', q) && !line.includes('~~~', q)) {
         this.open = undefined;
         return;
       }
-      const c = u.charCodeAt(0);
+      const c = line.charCodeAt(q);
       if (!(c === 0x60 || c === 0x7e || c === 0x2a || c === 0x2b || c === 0x2d || isAsciiDigit(c))) {
         this.open = undefined;
         return;
       }
+      const u = q === 0 ? line : line.slice(q);
       let t = u;
       if (readListMarker(u, _marker) && !_marker.empty) t = trimLeft(_marker.text);
       this.open = fenceOpen(t);
-    } else if (isFenceClose(unquoted(line), this.open)) {
+    } else if (isFenceClose(line, this.open, q)) {
       this.open = undefined;
     }
   }
