@@ -1,4 +1,4 @@
-import { fenceOpen, isFenceClose, quoteDepth, unquotedStart, type Fence } from '../scanner/fence.ts';
+import { fenceOpen, isFenceClose, type Fence } from '../scanner/fence.ts';
 import { MarkerRead, readListMarker } from '../scanner/list_marker.ts';
 import { isAsciiDigit, skipBlanks, trimLeft } from '../scanner/text_chars.ts';
 
@@ -21,14 +21,20 @@ export class FenceTracker {
     this._depth = 0;
   }
 
-  add(line: string): void {
-    const k = skipBlanks(line);
+  /** Adds the line from `from` on (a quote reads its lines past their markers). */
+  add(line: string, from = 0): void {
+    const k = skipBlanks(line, from);
     if (k >= line.length) return;
     if ((this.open === undefined || this._depth === 0) && !mayAffectFence(line.charCodeAt(k))) return;
-    const depth = quoteDepth(line);
-    // The line is read past its quote markers in place: most lines of a deep quote open no fence, and
-    // a cut copy of each at every level is garbage the collector has to sweep.
-    const q = unquotedStart(line);
+    // The markers' depth and the index past them in one scan, and the line read past them in place:
+    // a deep quote adds each line again at every level.
+    let depth = 0;
+    let q = from;
+    for (; q < line.length; q++) {
+      const c = line.charCodeAt(q);
+      if (c === 0x3e) depth++;
+      else if (c !== 0x20 && c !== 0x09) break;
+    }
     if (this.open === undefined || depth < this._depth) {
       this._depth = depth;
       // A fence opener is three backticks or tildes in a row: a line without them opens none.
