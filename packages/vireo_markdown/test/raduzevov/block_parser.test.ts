@@ -16,6 +16,10 @@ describe('document lines', () => {
     ['', ['']],
     ['a\r\nb\rc', ['a', 'b', 'c']],
     ['a\u0000b', ['a\ufffdb']],
+    // The search for U+0000 runs from the end: one at either end of the text is found too.
+    ['\u0000', ['\ufffd']],
+    ['\u0000a\nb\u0000', ['\ufffda', 'b\ufffd']],
+    ['a\r\u0000\r\n', ['a', '\ufffd']],
     ['a\n\n', ['a', '']],
   ])('documentLines(%j)', (text, expected) => {
     expect(documentLines(text)).toEqual(expected);

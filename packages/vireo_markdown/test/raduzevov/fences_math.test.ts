@@ -20,6 +20,33 @@ describe('fenced code', () => {
   });
 });
 
+describe('fenced code in quotes', () => {
+  // The quote follows its fence on lines read past their markers, so these pin the markers' forms.
+  it.each([
+    [
+      'closed after a marker, blanks around the closer',
+      '> ```\n> code\n>  ```  \nlazy',
+      'quote(code[]("code")) p("lazy")',
+    ],
+    ['an open fence takes no lazy line', '> ```\n> code\nnot lazy', 'quote(code[]!("code")) p("not lazy")'],
+    [
+      'a shallower marker ends the inner fence',
+      '> > ~~~\n> > x\n> ~~~\nafter',
+      'quote(quote(code[]!("x")) code[]!("")) p("after")',
+    ],
+    ['a tab after the marker', '>\t```js\n>\tx\n> text', 'quote(code[js]!("x\\ntext"))'],
+    ['opened by a list item inside the quote', '> - ```\n>   a\n> b', 'quote(ul(li(code[]!("a"))) p("b"))'],
+    ['indented markers', '  > ```\n  >   ```\nlazy', 'quote(code[]("")) p("lazy")'],
+    [
+      'lazy lines through nested quotes',
+      '> > > a\nlazy\n    lazy too\n> > b',
+      'quote(quote(quote(p("a\\nlazy\\nlazy too\\nb"))))',
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(md(text)).toBe(expected);
+  });
+});
+
 describe('display math', () => {
   it.each([
     ['one line', '\\[ x^2 \\]', '$$("x^2")'],

@@ -194,9 +194,12 @@ const _paragraphMarker = new MarkerRead();
 
 /** Whether the last collected line is paragraph text, so that a lazy continuation may follow. */
 function _endsInParagraph(lines: readonly string[], count = lines.length): boolean {
-  if (count === 0) return false;
-  const line = lines[count - 1];
-  let p = skipTrimChars(line, 0);
+  return count > 0 && _lineEndsInParagraph(lines[count - 1], 0);
+}
+
+/** Whether the line from `from` on leaves a paragraph open, as `_endsInParagraph` asks of a last line. */
+function _lineEndsInParagraph(line: string, from: number): boolean {
+  let p = skipTrimChars(line, from);
   while (p < line.length) {
     if (line.charCodeAt(p) === 0x3e) {
       p = skipTrimChars(line, p + 1);
@@ -214,6 +217,14 @@ function _endsInParagraph(lines: readonly string[], count = lines.length): boole
   if (setextUnderlineLevel(rest) !== undefined) return false;
   const t = trimRight(rest);
   return !(t.startsWith('|') && t.endsWith('|'));
+}
+
+/** Where a quote line's content starts after its marker and the blank that may follow it, or -1. */
+function _quoteContentStart(line: string): number {
+  const k = skipTrimChars(line, 0);
+  if (line.charCodeAt(k) !== 0x3e) return -1;
+  const c = line.charCodeAt(k + 1);
+  return k + (c === 0x20 || c === 0x09 ? 2 : 1);
 }
 
 // The extent of the tag a pass just read: each pass takes what it needs before it calls another.
@@ -312,8 +323,8 @@ function _blankRange(text: string, from: number, to: number): boolean {
  * Whether the lines can hold a definition or a footnote reference: a label's "]" is followed at once by
  * the ":" of a definition, and a reference's "[" by its "^", never across lines.
  */
-function _mayHoldDefinitions(lines: readonly string[], count = lines.length): boolean {
-  for (let k = 0; k < count; k++) {
+function _mayHoldDefinitions(lines: readonly string[], count = lines.length, from = 0): boolean {
+  for (let k = from; k < count; k++) {
     const line = lines[k];
     if (line.includes(']:') || line.includes('[^')) return true;
   }
@@ -859,37 +870,52 @@ class _BlockParser {
 
   /** Reads a block quote; the index after it is left in `_end`. */
   private _blockQuote(lines: readonly string[], first: number): MdBlockQuote {
-    // The lines are gathered in this depth's scratch list (as a list item's are) and copied out once.
-    const scratch = (this._lineScratch[this._depth] ??= []);
+    // Two passes: the first finds where the quote ends, the second cuts its lines into a list made at
+    // their number. A list grown line by line past the collector's largest ordinary object is kept
+    // apart, and every line stored in it once it is old costs a barrier: a long deep quote paid that at
+    // each of its levels.
     const tracker = (this._trackers[this._depth] ??= new FenceTracker());
     tracker.reset();
-    let count = 0;
     let lazy = false;
     let j = first;
+    // The last line with a marker, and where its content starts.
+    let marked = -1;
+    let markedFrom = 0;
     for (; j < lines.length; j++) {
       const line = lines[j];
       if (isBlankLine(line)) break;
-      const s = trimLeft(line);
-      if (s.charCodeAt(0) === 0x3e) {
-        const c = s.charCodeAt(1);
-        const rest = s.slice(c === 0x20 || c === 0x09 ? 2 : 1);
-        scratch[count++] = rest;
-        tracker.add(rest);
+      const from = _quoteContentStart(line);
+      if (from >= 0) {
+        tracker.add(line, from);
+        marked = j;
+        markedFrom = from;
         lazy = false;
         continue;
       }
       if (tracker.open !== undefined) break;
-      if (!lazy && !_endsInParagraph(scratch, count)) break;
+      // Not lazy: the line before is the last marked one.
+      if (!lazy && (marked < 0 || !_lineEndsInParagraph(lines[marked], markedFrom))) break;
       if (indentColumns(line) < 4 && this._startsBlock(lines, j, false)) break;
-      scratch[count++] = '    ' + s;
       lazy = true;
     }
-    // Collecting definitions, a quote without a label colon or footnote mark holds nothing to collect.
-    if (this.collector !== undefined && !_mayHoldDefinitions(scratch, count)) {
+    // Collecting definitions, a quote without a label colon or footnote mark holds nothing to collect
+    // (its markers cannot make one).
+    if (this.collector !== undefined && !_mayHoldDefinitions(lines, j, first)) {
       this._end = j;
       return _noQuote;
     }
-    const quoteLines = scratch.slice(0, count);
+    const quoteLines = new Array<string>(j - first);
+    for (let x = first; x < j; x++) {
+      const line = lines[x];
+      const from = _quoteContentStart(line);
+      if (from >= 0) {
+        quoteLines[x - first] = line.slice(from);
+        continue;
+      }
+      // A line taken in lazily by the quote around this one already has the indent it is given here.
+      const k = skipTrimChars(line, 0);
+      quoteLines[x - first] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
+    }
     const type =
       !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')

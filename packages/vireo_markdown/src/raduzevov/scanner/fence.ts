@@ -23,8 +23,8 @@ export function fenceOpen(line: string): Fence | undefined {
 }
 
 /** Whether the line closes the fence: only fence characters, at least as many, any surrounding blanks. */
-export function isFenceClose(line: string, fence: Fence): boolean {
-  let a = 0;
+export function isFenceClose(line: string, fence: Fence, from = 0): boolean {
+  let a = from;
   let b = line.length;
   while (a < b && isTrimChar(line.charCodeAt(a))) a++;
   while (b > a && isTrimChar(line.charCodeAt(b - 1))) b--;
