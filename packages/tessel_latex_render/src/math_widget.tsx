@@ -148,7 +148,9 @@ export function MathView(props: MathProps) {
     () => () => {
       host.current?.dispose();
       host.current = undefined;
+      // A set-up run again (development mode does at mount) goes on with a state made anew.
       ref.current?.dispose();
+      ref.current = undefined;
     },
     [],
   );

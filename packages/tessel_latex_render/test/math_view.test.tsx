@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MathView, resolveMathColor } from '../src/math_widget.tsx';
 import { RenderMath } from '../src/render_math.ts';
 import { loadMathRenderer } from '../src/math_renderer.ts';
-import { _useMeasurer } from '../src/math_state.ts';
+import { MathState, _useMeasurer } from '../src/math_state.ts';
 import { loadTextFonts } from '../src/text_fonts.ts';
 import { fakeMeasurer } from './support.ts';
 
@@ -88,6 +89,36 @@ describe('the math view', () => {
       expect(frames).not.toHaveBeenCalled();
     } finally {
       frames.mockRestore();
+    }
+  });
+
+  it('goes on with a state of its own after a set-up run again, never one its clean-up disposed', () => {
+    // Development mode runs each effect's clean-up and set-up once more at mount.
+    const disposed = new Set<MathState>();
+    const dispose = vi.spyOn(MathState.prototype, 'dispose').mockImplementation(function (this: MathState) {
+      disposed.add(this);
+    });
+    const layoutFor = vi.spyOn(MathState.prototype, 'layoutFor');
+    try {
+      const view = (fontSize: number) => (
+        <StrictMode>
+          <MathView tex="\frac{a}{b}" style={{ fontSize }} />
+        </StrictMode>
+      );
+      const { container, rerender } = render(view(20));
+      rerender(view(24));
+      const box = container.querySelector<HTMLElement>('.tl-math')!;
+      expect([box.getAttribute('aria-label'), box.querySelector('canvas')!.width > 0]).toEqual([
+        'a over b',
+        true,
+      ]);
+      expect(disposed.size).toBeGreaterThan(0);
+      // The state the last render laid out with.
+      const used = layoutFor.mock.contexts.at(-1) as MathState;
+      expect(disposed.has(used)).toBe(false);
+    } finally {
+      dispose.mockRestore();
+      layoutFor.mockRestore();
     }
   });
 
