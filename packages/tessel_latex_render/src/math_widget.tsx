@@ -100,19 +100,18 @@ export function MathView(props: MathProps) {
   const shown: { props?: _BoxProps } = {};
   useLayoutEffect(() => {
     if (!ready) loadMathRenderer().catch(() => {});
-  }, [ready]);
-  useLayoutEffect(() => {
     const p = shown.props;
     const el = element.current;
-    let h = host.current;
+    const old = host.current;
     // The fallback in its place, or a new element after it: the old box goes with its element.
-    if (h !== undefined && (p === undefined || h.element !== el)) {
-      h.dispose();
-      h = host.current = undefined;
+    if (old !== undefined && (p === undefined || old.element !== el)) {
+      old.dispose();
+      host.current = undefined;
     }
     if (p === undefined || el === null) return;
-    if (h === undefined) {
-      const box = new RenderMath({
+    const made = (host.current ??= new MathBoxElement(
+      el,
+      new RenderMath({
         layout: p.layout,
         result: p.result,
         fontSize: p.fontSize,
@@ -120,14 +119,11 @@ export function MathView(props: MathProps) {
         painter: p.painter,
         classStyles: p.classStyles,
         bold: p.bold,
-      });
-      box.focusSpan = p.focusSpan;
-      (host.current = new MathBoxElement(el, box)).flush();
-      return;
-    }
-    const made = h;
+      }),
+    ));
     made.update(() => {
-      // Each setter ignores an equal value and asks only for what the change needs.
+      // Each setter ignores an equal value and asks only for what the change needs; a new box is
+      // given the same, its highlights and speech settings among them.
       const box = made.box;
       box.mathLayout = p.layout;
       box.fontSize = p.fontSize;

@@ -4,8 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { _keptCanvases } from '../src/math_box_element.ts';
 import { loadMathRenderer } from '../src/math_renderer.ts';
 import { _useMeasurer } from '../src/math_state.ts';
+import { MathHighlight } from '../src/render_math.ts';
 import { MathView } from '../src/math_widget.tsx';
 import { loadTextFonts } from '../src/text_fonts.ts';
+import { SourceSpan } from 'tessel_latex';
 import { fakeMeasurer } from './support.ts';
 
 // A 2D context that takes every call and counts them.
@@ -71,6 +73,21 @@ describe('canvases kept for views mounted again', () => {
     expect(other).not.toBe(first);
     expect(calls).toBeGreaterThan(before);
     expect(_keptCanvases.size).toBe(1);
+  });
+
+  it('shows the highlights a view is mounted with: it paints them, not the plain formula kept', () => {
+    const first = canvasOf('\\frac{a}{b}');
+    cleanup();
+    const before = calls;
+    const { container } = render(
+      <MathView
+        tex="\frac{a}{b}"
+        style={{ fontSize: 20 }}
+        highlights={[new MathHighlight(new SourceSpan(6, 7))]}
+      />,
+    );
+    expect(container.querySelector('canvas')).not.toBe(first);
+    expect(calls).toBeGreaterThan(before);
   });
 
   it('leaves a canvas taken over to the viewport watch: no rectangle is read, and far away it goes', async () => {
