@@ -79,14 +79,20 @@ const _resultIds = new ObjectIds<ParseResult>();
 const _scalesKeys = new WeakMap<ReadonlyMap<string, number>, string>();
 const _fontsKeys = new WeakMap<MathTextFonts, string>();
 
+const _optionsKeys = new WeakMap<LayoutOptions, string>();
+
 function _layoutOptionsKey(o: LayoutOptions): string {
+  const kept = _optionsKeys.get(o);
+  if (kept !== undefined) return kept;
   let scales = _scalesKeys.get(o.classScales);
   if (scales === undefined) {
     const sorted = [...o.classScales].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     scales = _valueId(JSON.stringify(sorted));
     _scalesKeys.set(o.classScales, scales);
   }
-  return `${o.displayMode ? 1 : 0}${o.textDirection}\u0002${scales}`;
+  const key = `${o.displayMode ? 1 : 0}${o.textDirection}\u0002${scales}`;
+  _optionsKeys.set(o, key);
+  return key;
 }
 
 /** The fonts' value key, named by a short number. */
@@ -241,6 +247,8 @@ export class HighlightController implements HighlightAnimation {
   }
 }
 
+const _themeOptions = new WeakMap<MathThemeData, Map<string, LayoutOptions>>();
+
 // The primary math font whose engine copy was asked for: every view's render would ask again.
 let _preloaded: MathFont | undefined;
 
@@ -326,10 +334,19 @@ export class MathState {
   }
 
   optionsFor(): LayoutOptions {
-    const options = this.theme.apply();
-    const direction =
-      options.textDirection === TextRunDirection.auto ? this.direction : options.textDirection;
-    return options.copyWith({ displayMode: this._settings.inline !== true, textDirection: direction });
+    // One object per theme, style and direction: every view of a page asks for the same few.
+    let made = _themeOptions.get(this.theme);
+    if (made === undefined) _themeOptions.set(this.theme, (made = new Map<string, LayoutOptions>()));
+    const display = this._settings.inline !== true;
+    const name = `${display ? 1 : 0}${this.direction}`;
+    let options = made.get(name);
+    if (options === undefined) {
+      const base = this.theme.apply();
+      const direction = base.textDirection === TextRunDirection.auto ? this.direction : base.textDirection;
+      options = base.copyWith({ displayMode: display, textDirection: direction });
+      made.set(name, options);
+    }
+    return options;
   }
 
   /** The part the focus path names, or none. */

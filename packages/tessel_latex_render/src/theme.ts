@@ -91,6 +91,7 @@ export class MathThemeData {
   /** The combined hash of the extra-font list, in order. */
   get extraFontsHash(): number {
     let h = 17;
+    if (this.extraFonts.length === 0) return h;
     for (const f of this.extraFonts) h = (Math.imul(h, 31) + _fontIds.of(f)) | 0;
     return h;
   }
