@@ -64,6 +64,28 @@ const _ambientRatio = new _Ambient(
   },
 );
 
+/** Every box alive, told of a change of either setting through one listener on each watch. */
+const _liveBoxes = new Set<MathBoxElement>();
+let _stopAmbient: (() => void) | undefined;
+
+function _ambientChanged(): void {
+  for (const host of [..._liveBoxes]) host._ambientChanged();
+}
+
+function _join(host: MathBoxElement): void {
+  _liveBoxes.add(host);
+  if (_stopAmbient !== undefined) return;
+  const stops = [_ambientRatio.subscribe(_ambientChanged), _ambientContrast.subscribe(_ambientChanged)];
+  _stopAmbient = () => stops.forEach((stop) => stop());
+}
+
+function _leave(host: MathBoxElement): void {
+  _liveBoxes.delete(host);
+  if (_liveBoxes.size > 0 || _stopAmbient === undefined) return;
+  _stopAmbient();
+  _stopAmbient = undefined;
+}
+
 /** The colour a formula is painted in: its style's, else opaque black; fully opaque under high contrast. */
 export function resolveMathColor(color: number | undefined, highContrast: boolean): number {
   const c = (color ?? 0xff000000) >>> 0;
@@ -408,6 +430,44 @@ class _KeptCanvases {
 
 export const _keptCanvases = new _KeptCanvases();
 
+/** A box's room around it for ink and its element's style, for a formula at a size. */
+interface _Frame {
+  readonly fontSize: number;
+  readonly width: number;
+  readonly height: number;
+  readonly pad: { left: number; top: number; right: number; bottom: number; x: number; y: number };
+  readonly css: string;
+}
+
+const _frames = new WeakMap<object, _Frame>();
+
+function _frame(
+  box: RenderMath,
+  size: { readonly width: number; readonly height: number },
+  f: number,
+): _Frame {
+  // Ink may stand out of the box (italic overhangs, tall accents): the canvas takes it in, up to 2 em.
+  const ink = box.inkBounds();
+  const over = (v: number): number =>
+    Math.min(Math.max(2 * f, _edge), Math.max(_edge, Number.isFinite(v) ? v : 0));
+  const left = over(ink === undefined ? 0 : -ink.left);
+  const top = over(ink === undefined ? 0 : -ink.top);
+  const right = over(ink === undefined ? 0 : ink.right - size.width);
+  const bottom = over(ink === undefined ? 0 : ink.bottom - size.height);
+  const x = Math.max(left, right);
+  const y = Math.max(top, bottom);
+  const css =
+    `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
+    (x === _edge && y === _edge ? '' : `padding:${y}px ${x}px!important;margin:${-y}px ${-x}px!important;`);
+  return {
+    fontSize: f,
+    width: size.width,
+    height: size.height,
+    pad: { left, top, right, bottom, x, y },
+    css,
+  };
+}
+
 // The element of each described part; a node belongs to one box, so one table serves them all.
 const _partElements = new WeakMap<SemanticsNode, HTMLElement>();
 
@@ -431,9 +491,10 @@ export class MathBoxElement implements RenderOwner {
   private _shownKey: string | undefined;
   /** The width the box was last laid out at by the page, none until the resize watch reports it. */
   private _columnWidth: number | undefined;
+  /** The style the element was last given. */
+  private _css: string | undefined;
   /** The colour the box was given, before the contrast setting. */
   private _color: number;
-  private readonly _unwatch: (() => void)[];
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
 
@@ -446,10 +507,7 @@ export class MathBoxElement implements RenderOwner {
     // Before the box has its owner: nothing is asked for yet.
     box.color = resolveMathColor(this._color, _ambientContrast.get());
     box.owner = this;
-    this._unwatch = [
-      _ambientRatio.subscribe(this._ambientChanged),
-      _ambientContrast.subscribe(this._ambientChanged),
-    ];
+    _join(this);
     _addSheet(element);
     if (!element.classList.contains(_boxClass)) element.classList.add(_boxClass);
     if (element.firstChild !== null) element.replaceChildren();
@@ -484,10 +542,11 @@ export class MathBoxElement implements RenderOwner {
     return this._parts;
   }
 
-  private readonly _ambientChanged = (): void => {
+  /** Told by the watches: the contrast setting or the device pixel ratio changed. */
+  _ambientChanged(): void {
     this.color = this._color;
     this.devicePixelRatio = _ambientRatio.get();
-  };
+  }
 
   /** The colour of the formula (ARGB), made fully opaque while the platform asks for more contrast. */
   get color(): number {
@@ -550,9 +609,10 @@ export class MathBoxElement implements RenderOwner {
     if (this.box.disposed) return;
     this._flushing = true;
     try {
+      let adopted = false;
       if (this._needsLayout) {
         this._needsLayout = false;
-        this._layout();
+        adopted = this._layout();
         this._needsSemantics = true;
         this._needsPaint = true;
       }
@@ -560,7 +620,8 @@ export class MathBoxElement implements RenderOwner {
         if (this._near === true) this._paint();
         else if (this._near === undefined) {
           // A canvas taken over shows the box already: the watch alone decides whether it stays.
-          const shown = this._shownKey !== undefined && this._keyFor(this._geometry()) === this._shownKey;
+          const shown =
+            adopted || (this._shownKey !== undefined && this._keyFor(this._geometry()) === this._shownKey);
           if (shown) this._needsPaint = false;
           _visibility.request(this, !shown);
         }
@@ -602,27 +663,29 @@ export class MathBoxElement implements RenderOwner {
     }
   }
 
-  private _layout(): void {
+  /** Sizes the box for its formula; whether it took over a kept canvas that shows it. */
+  private _layout(): boolean {
     const box = this.box;
     const size = box.layout();
     const f = box.fontSize;
-    // Ink may stand out of the box (italic overhangs, tall accents): the canvas takes it in, up to 2 em.
-    const ink = box.inkBounds();
-    const over = (v: number): number =>
-      Math.min(Math.max(2 * f, _edge), Math.max(_edge, Number.isFinite(v) ? v : 0));
-    const left = over(ink === undefined ? 0 : -ink.left);
-    const top = over(ink === undefined ? 0 : -ink.top);
-    const right = over(ink === undefined ? 0 : ink.right - size.width);
-    const bottom = over(ink === undefined ? 0 : ink.bottom - size.height);
-    const x = Math.max(left, right);
-    const y = Math.max(top, bottom);
-    this._pad = { left, top, right, bottom, x, y };
-    this.element.style.cssText =
-      `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
-      (x === _edge && y === _edge ? '' : `padding:${y}px ${x}px!important;margin:${-y}px ${-x}px!important;`);
+    // The box's room and style follow from its formula and size alone: a page shown again, or the
+    // same formula elsewhere, reuses them.
+    let frame = _frames.get(box.mathLayout);
+    if (
+      frame === undefined ||
+      frame.fontSize !== f ||
+      frame.width !== size.width ||
+      frame.height !== size.height
+    ) {
+      frame = _frame(box, size, f);
+      _frames.set(box.mathLayout, frame);
+    }
+    const { pad } = frame;
+    this._pad = pad;
+    if (this._css !== frame.css) this.element.style.cssText = this._css = frame.css;
     if (this._parts !== undefined) {
-      this._parts.style.left = `${x}px`;
-      this._parts.style.top = `${y}px`;
+      this._parts.style.left = `${pad.x}px`;
+      this._parts.style.top = `${pad.y}px`;
     }
     // A formula grown in a column it already fills changes no width the watch would report.
     if (this._columnWidth !== undefined) this._fitColumn();
@@ -630,8 +693,9 @@ export class MathBoxElement implements RenderOwner {
     // paint time, it would change the page after its layout and have it laid out again. Otherwise the
     // canvas is made when the box is first painted: most boxes of a long page are far from the screen,
     // and an absolutely placed canvas changes nothing around the box when it comes.
-    if (this._shownKey === undefined && this._adoptKept()) return;
+    if (this._shownKey === undefined && this._adoptKept()) return true;
     if (this._canvas !== undefined) this._placeCanvas();
+    return false;
   }
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
@@ -740,7 +804,7 @@ export class MathBoxElement implements RenderOwner {
   }
 
   dispose(): void {
-    for (const stop of this._unwatch) stop();
+    _leave(this);
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
     _visibility.forget(this);
