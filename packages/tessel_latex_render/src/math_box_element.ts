@@ -437,6 +437,8 @@ interface _Frame {
   readonly height: number;
   readonly pad: { left: number; top: number; right: number; bottom: number; x: number; y: number };
   readonly css: string;
+  /** Width, height and vertical alignment, when they are the whole style. */
+  readonly sizes: readonly [string, string, string] | undefined;
 }
 
 const _frames = new WeakMap<object, _Frame>();
@@ -456,15 +458,21 @@ function _frame(
   const bottom = over(ink === undefined ? 0 : ink.bottom - size.height);
   const x = Math.max(left, right);
   const y = Math.max(top, bottom);
-  const css =
-    `width:${size.width}px;height:${size.height}px;vertical-align:${-(size.height - box.distanceToBaseline)}px;` +
-    (x === _edge && y === _edge ? '' : `padding:${y}px ${x}px!important;margin:${-y}px ${-x}px!important;`);
+  const sizes = [
+    `${size.width}px`,
+    `${size.height}px`,
+    `${-(size.height - box.distanceToBaseline)}px`,
+  ] as const;
+  const own =
+    x === _edge && y === _edge ? '' : `padding:${y}px ${x}px!important;margin:${-y}px ${-x}px!important;`;
+  const css = `width:${sizes[0]};height:${sizes[1]};vertical-align:${sizes[2]};${own}`;
   return {
     fontSize: f,
     width: size.width,
     height: size.height,
     pad: { left, top, right, bottom, x, y },
     css,
+    sizes: own === '' ? sizes : undefined,
   };
 }
 
@@ -682,7 +690,17 @@ export class MathBoxElement implements RenderOwner {
     }
     const { pad } = frame;
     this._pad = pad;
-    if (this._css !== frame.css) this.element.style.cssText = this._css = frame.css;
+    if (this._css !== frame.css) {
+      // A new element's three sizes are set one by one: cheaper than parsing a style text.
+      const style = this.element.style;
+      const sizes = frame.sizes;
+      if (sizes !== undefined && this._css === undefined && style.length === 0) {
+        style.width = sizes[0];
+        style.height = sizes[1];
+        style.verticalAlign = sizes[2];
+      } else style.cssText = frame.css;
+      this._css = frame.css;
+    }
     if (this._parts !== undefined) {
       this._parts.style.left = `${pad.x}px`;
       this._parts.style.top = `${pad.y}px`;
