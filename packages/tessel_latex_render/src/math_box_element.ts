@@ -192,6 +192,9 @@ function _addSheet(element: HTMLElement): void {
   into.append(style);
 }
 
+/** The box of each element, for the watches' reports: one table, filled once per box. */
+const _hosts = new WeakMap<Element, MathBoxElement>();
+
 /**
  * Paints boxes near the viewport (a screen above and below it) and lets the canvases of boxes far
  * from it go: a long text with many formulas draws only what can be seen, and draws a formula again
@@ -202,7 +205,6 @@ class _Visibility {
   private readonly _pending = new Map<MathBoxElement, boolean>();
   private _queued = false;
   private _observer: IntersectionObserver | undefined;
-  private readonly _hosts = new WeakMap<Element, MathBoxElement>();
 
   get available(): boolean {
     return typeof IntersectionObserver === 'function';
@@ -242,14 +244,13 @@ class _Visibility {
     }));
     hosts.forEach((host, i) => {
       if (host.box.disposed) return;
-      this._hosts.set(host.element, host);
       observer.observe(host.element);
       if (onScreen[i]) host._setNear(true);
     });
   }
 
   private _changed(entries: IntersectionObserverEntry[]): void {
-    for (const entry of entries) this._hosts.get(entry.target)?._setNear(entry.isIntersecting);
+    for (const entry of entries) _hosts.get(entry.target)?._setNear(entry.isIntersecting);
   }
 }
 
@@ -262,16 +263,14 @@ const _visibility = new _Visibility();
  */
 class _Widths {
   private _observer: ResizeObserver | undefined;
-  private readonly _hosts = new WeakMap<Element, MathBoxElement>();
 
   get available(): boolean {
     return typeof ResizeObserver === 'function';
   }
 
   watch(host: MathBoxElement): void {
-    this._hosts.set(host.element, host);
     (this._observer ??= new ResizeObserver((entries) => {
-      for (const entry of entries) this._hosts.get(entry.target)?._setColumnWidth(entry.contentRect.width);
+      for (const entry of entries) _hosts.get(entry.target)?._setColumnWidth(entry.contentRect.width);
     })).observe(host.element);
   }
 
@@ -516,6 +515,7 @@ export class MathBoxElement implements RenderOwner {
     box.color = resolveMathColor(this._color, _ambientContrast.get());
     box.owner = this;
     _join(this);
+    _hosts.set(element, this);
     _addSheet(element);
     if (!element.classList.contains(_boxClass)) element.classList.add(_boxClass);
     if (element.firstChild !== null) element.replaceChildren();
