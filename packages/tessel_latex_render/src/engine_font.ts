@@ -1,4 +1,5 @@
 import type { MathFont } from 'tessel_latex';
+import { inBackground } from './background_task.ts';
 import { FontCopyRequest, buildFontCopy, type FontTables } from './font_copy.ts';
 
 /** Notifies render boxes each time an engine font copy becomes usable; counts the copies. */
@@ -86,9 +87,9 @@ export class EngineFont {
       return;
     }
     const platform = _platform;
-    // The request reads the whole character map: in a task of its own, so that the formula that asked
+    // The request reads the whole character map: in a background task, so that the formula that asked
     // for the copy is shown first (its glyphs are outlines until the copy is ready in any case).
-    this.loaded = new Promise<void>((resolve) => setTimeout(resolve, 0))
+    this.loaded = new Promise<void>((resolve) => inBackground(resolve))
       .then(() => platform.buildCopy(FontCopyRequest.of(font)!))
       .then((bytes) => platform.register(this.family, bytes))
       .then(

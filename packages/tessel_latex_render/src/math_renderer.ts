@@ -1,4 +1,5 @@
 import { loadMathFonts, loadPrimaryMathFont, loadedPrimaryMathFont, onMathFontsLoaded } from 'tessel_latex';
+import { inBackground } from './background_task.ts';
 import './math_font_files.ts';
 import { MathPainter } from './painter.ts';
 import { loadTextFonts } from './text_font_files.ts';
@@ -27,10 +28,10 @@ export function loadMathRenderer(): Promise<void> {
       onMathFontsLoaded(_bump);
       // Both after the views that were waiting have painted: making the twelve faces costs the first
       // formula as much as its layout, and a formula that measures text asks for them itself.
-      setTimeout(() => {
+      inBackground(() => {
         void loadTextFonts().then(_bump);
         void loadMathFonts().catch(() => undefined);
-      }, 0);
+      });
       _bump();
     },
     (error: unknown) => {
