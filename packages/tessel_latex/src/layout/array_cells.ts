@@ -148,21 +148,24 @@ const _emptyGroup = (node: MathNode): RowNode =>
 export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
   const { e, node, ctx, aligns } = g;
   let bound = aligns.length === 0 ? 10 : aligns.length;
-  for (const r of node.rows) bound = Math.max(bound, r.cells.length);
+  const rowList = node.rows;
+  for (let i = 0; i < rowList.length; i++) bound = Math.max(bound, rowList[i].cells.length);
   let n = aligns.length;
   const kind = node.arrayKind;
   const oddSpacing = kind === ArrayKind.aligned && !node.env.startsWith('eqnarray');
   const isList = isListEnv(node.env);
   const cells: _Cell[][] = [];
-  for (const r of node.rows) {
+  for (let i = 0; i < rowList.length; i++) {
+    const r = rowList[i];
     if (r.cells.length === 1 && isInterText(r.cells[0])) {
       cells.push([new _Cell(e.nodeBox(r.cells[0], ctx), 0, 'l', 0, { full: true })]);
       continue;
     }
     const out: _Cell[] = [];
     let c = 0;
-    for (const cell of r.cells) {
-      let work: MathNode = cell;
+    const rowCells = r.cells;
+    for (let j = 0; j < rowCells.length; j++) {
+      let work: MathNode = rowCells[j];
       if (
         work instanceof RowNode &&
         work.children.length === 1 &&
@@ -196,7 +199,9 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
       let rowBackground: LatexColor | undefined;
       const colored = _colorRow(work);
       if (colored !== undefined) {
-        for (const child of colored.children) {
+        const children = colored.children;
+        for (let k = 0; k < children.length; k++) {
+          const child = children[k];
           if (!(child instanceof CellColorNode)) continue;
           if (child.row) rowBackground = child.color;
           else background = child.color;
@@ -263,7 +268,8 @@ export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], 
     const rowColor = row.find((c) => c.options.rowBackground !== undefined)?.options.rowBackground;
     if (rowColor !== undefined)
       out.push(Box.ofItem(new RectItem(rowColor, info, 0, top, g.W, h[r] + d[r])), 0, 0);
-    for (const cell of row) {
+    for (let j = 0; j < row.length; j++) {
+      const cell = row[j];
       const c = cell.column;
       if (cell.full) {
         out.push(cell.box, 0, b[r]);

@@ -176,8 +176,10 @@ export function arrayBox(
       widths.set(0, L - 1 * s);
     } else if (isListEnv(node.env) && aligns.length === 2) {
       let label = 0;
-      for (const r of node.rows)
+      for (let i = 0; i < node.rows.length; i++) {
+        const r = node.rows[i];
         if (r.cells.length > 0) label = Math.max(label, e.nodeBox(r.cells[0], ctx).width);
+      }
       const body = L - label - 2 * s;
       if (2 * s < body) widths.set(1, body);
     }
@@ -191,9 +193,13 @@ export function arrayBox(
   while (aligns.length < n) aligns.push(defaultAlign(node, aligns.length, []));
   // 8. Natural widths.
   const w = new Array<number>(n).fill(0);
-  for (const row of cells)
-    for (const cell of row)
+  for (let r = 0; r < R; r++) {
+    const row = cells[r];
+    for (let i = 0; i < row.length; i++) {
+      const cell = row[i];
       if (cell.span === 1 && cell.column < n) w[cell.column] = Math.max(w[cell.column], cell.box.width);
+    }
+  }
   // 9. Separations, spacers and rule thickness.
   const sep = separations(node, n, s, spacers, ctx);
   const { sepL, sepR } = sep;
@@ -212,8 +218,10 @@ export function arrayBox(
     }
   }
   // 11. Spanning cells widen their last column.
-  for (const row of cells) {
-    for (const cell of row) {
+  for (let r = 0; r < R; r++) {
+    const row = cells[r];
+    for (let i = 0; i < row.length; i++) {
+      const cell = row[i];
       const c = cell.column;
       if (cell.span <= 1 || c >= n) continue;
       const last = Math.min(c + cell.span, n) - 1;
@@ -235,7 +243,10 @@ export function arrayBox(
   }
   bx[n] = x;
   let W = x + _boundaryWidth(spacerBoxes, defaultRules, n, s);
-  for (const row of cells) for (const cell of row) if (cell.full) W = Math.max(W, cell.box.width);
+  for (let r = 0; r < R; r++) {
+    const row = cells[r];
+    for (let i = 0; i < row.length; i++) if (row[i].full) W = Math.max(W, row[i].box.width);
+  }
   // 13. Row heights.
   const substack = kind === ArrayKind.substack || node.env === 'subarray' || node.env === 'crampedsubarray';
   // amsmath's smallmatrix sets its rows 6 pt apart, or 1.5 pt between ink, without struts.
@@ -323,7 +334,10 @@ export function arrayBox(
   const boundaries: number[] = [];
   const seen = new Set<number>();
   for (const k of defaultRules.keys()) _addBoundary(seen, boundaries, k);
-  for (const o of overrides) for (const k of o.keys()) _addBoundary(seen, boundaries, k);
+  for (let r = 0; r < overrides.length; r++) {
+    const o = overrides[r];
+    if (o.size > 0) for (const k of o.keys()) _addBoundary(seen, boundaries, k);
+  }
   const color = ctx.color;
   // Most arrays have no rules; their helpers are made only for those that do.
   if (boundaries.length > 0) {
@@ -359,7 +373,9 @@ export function arrayBox(
   // Horizontal rules, boundary by boundary from the top.
   for (let b = 0; b <= R; b++) {
     let ry = b === 0 ? 0 : base[b - 1] + d[b - 1];
-    for (const l of _rulesAt(node, R, b)) {
+    const lines = _rulesAt(node, R, b);
+    for (let i = 0; i < lines.length; i++) {
+      const l = lines[i];
       const yr = ry + l.spaceAbove * s;
       if (l.weight === 0) {
         ry = yr + l.spaceBelow * s;
@@ -494,7 +510,8 @@ export function separations(
 function _rowOverrides(row: readonly _Cell[]): Map<number, readonly LineStyle[]> {
   const o = new Map<number, readonly LineStyle[]>();
   let a = 0;
-  for (const cell of row) {
+  for (let i = 0; i < row.length; i++) {
+    const cell = row[i];
     const end = a + cell.span;
     for (let k = a + 1; k < end; k++) o.set(k, _noStyles);
     const rules = cell.options.rules;

@@ -111,34 +111,54 @@ export class LayoutContext {
 
   /** Script style for superscripts, cramped as this context is. */
   get sup(): LayoutContext {
-    return (this._sup ??= this.copyWith({ style: this.isLarge ? MathStyle.script : MathStyle.scriptScript }));
+    return (this._sup ??= this._restyled(
+      this.isLarge ? MathStyle.script : MathStyle.scriptScript,
+      this.cramped,
+    ));
   }
 
   get sub(): LayoutContext {
-    return (this._sub ??= this.copyWith({
-      style: this.isLarge ? MathStyle.script : MathStyle.scriptScript,
-      cramped: true,
-    }));
+    return (this._sub ??= this._restyled(this.isLarge ? MathStyle.script : MathStyle.scriptScript, true));
   }
 
   get numerator(): LayoutContext {
-    return (this._numerator ??= this.copyWith({ style: _smaller(this.style) }));
+    return (this._numerator ??= this._restyled(_smaller(this.style), this.cramped));
   }
 
   get denominator(): LayoutContext {
-    return (this._denominator ??= this.copyWith({ style: _smaller(this.style), cramped: true }));
+    return (this._denominator ??= this._restyled(_smaller(this.style), true));
   }
 
   get cramp(): LayoutContext {
-    return this.cramped ? this : (this._cramp ??= this.copyWith({ cramped: true }));
+    return this.cramped ? this : (this._cramp ??= this._restyled(this.style, true));
   }
 
   get textModeHere(): LayoutContext {
-    return (this._textModeHere ??= this.copyWith({
-      textMode: true,
-      style: MathStyle.text,
-      sizeMultiplier: this.scale,
-    }));
+    return (this._textModeHere ??= new LayoutContext(
+      this.font,
+      MathStyle.text,
+      this.cramped,
+      this.scale,
+      this.color,
+      this.mathFont,
+      this.textFont,
+      true,
+    ));
+  }
+
+  // As copyWith for a style and crampedness, without an object of changes to read: these contexts
+  // are made anew for every formula, and a changes object read at one place takes many shapes.
+  private _restyled(style: MathStyle, cramped: boolean): LayoutContext {
+    return new LayoutContext(
+      this.font,
+      style,
+      cramped,
+      this.sizeMultiplier,
+      this.color,
+      this.mathFont,
+      this.textFont,
+      this.textMode,
+    );
   }
 }
 

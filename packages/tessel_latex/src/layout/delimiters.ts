@@ -94,7 +94,9 @@ export function leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutCont
   const a = ctx.c('axisHeight');
   const body: _Piece[] = [];
   const middles: [number, MiddleNode][] = [];
-  for (const child of node.body.children) {
+  const children = node.body.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
     if (child instanceof MiddleNode) {
       middles.push([body.length, child]);
       body.push(new _Atom(Box.empty, AtomType.open, ctx));
@@ -104,9 +106,9 @@ export function leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutCont
   }
   let h = 0;
   let d = 0;
-  for (const p of body) {
-    h = Math.max(h, p.box.height);
-    d = Math.max(d, p.box.depth);
+  for (let i = 0; i < body.length; i++) {
+    h = Math.max(h, body[i].box.height);
+    d = Math.max(d, body[i].box.depth);
   }
   const height = fenceHeight(2 * Math.max(h - a, d + a), s);
   for (const [index, middle] of middles) {

@@ -165,7 +165,11 @@ function _isLowSurrogate(c: number): boolean {
 
 function _codePoints(text: string): number[] {
   const out: number[] = [];
-  for (const ch of text) out.push(ch.codePointAt(0)!);
+  for (let i = 0; i < text.length;) {
+    const cp = text.codePointAt(i)!;
+    out.push(cp);
+    i += cp > 0xffff ? 2 : 1;
+  }
   return out;
 }
 
@@ -325,7 +329,9 @@ export class _Engine {
     const ctx = this.rootContext;
     const lines: MathNode[][] = [[]];
     const gaps: (number | undefined)[] = [];
-    for (const child of this.result.root.children) {
+    const children = this.result.root.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
       if (child.nodeClass === NodeClass.lineBreak) {
         const v = this._vspaceIn(lines[lines.length - 1]);
         lines.push([]);
@@ -350,7 +356,7 @@ export class _Engine {
     this._naturalWidth = box.width;
     // The items are collected here, as part of the layout, rather than by whoever reads them first.
     void box.items;
-    for (const n of this.numbers) void n.box.items;
+    for (let i = 0; i < this.numbers.length; i++) void this.numbers[i].box.items;
     return new MathLayout(box, this.numbers, false);
   }
 
@@ -641,13 +647,15 @@ export class _Engine {
         return;
       case NodeClass.size: {
         const inner = ctx.copyWith({ sizeMultiplier: sizeFactor((node as SizeNode).size) });
-        for (const child of (node as SizeNode).body.children) this._pieces(child, inner, out);
+        const children = (node as SizeNode).body.children;
+        for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
         return;
       }
       case NodeClass.style: {
         const st = node as StyleNode;
         const inner = ctx.copyWith({ style: st.keepsStyle ? ctx.style : st.style, cramped: st.cramped });
-        for (const child of st.body.children) this._pieces(child, inner, out);
+        const children = st.body.children;
+        for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
         return;
       }
       case NodeClass.space:
@@ -960,7 +968,11 @@ export class _Engine {
   }
 
   _invisible(text: string): boolean {
-    for (const ch of text) if (!isInvisible(ch.codePointAt(0)!)) return false;
+    for (let i = 0; i < text.length;) {
+      const cp = text.codePointAt(i)!;
+      if (!isInvisible(cp)) return false;
+      i += cp > 0xffff ? 2 : 1;
+    }
     return true;
   }
 

@@ -49,7 +49,8 @@ export function countFills(node: MathNode): number {
       return isFill(node) ? 1 : 0;
     case NodeClass.row: {
       let n = 0;
-      for (const c of (node as RowNode).children) n += countFills(c);
+      const children = (node as RowNode).children;
+      for (let i = 0; i < children.length; i++) n += countFills(children[i]);
       return n;
     }
     case NodeClass.textGroup:

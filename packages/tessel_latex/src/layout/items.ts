@@ -175,21 +175,22 @@ export function mapPath(
   const out: PathCommand[] = new Array<PathCommand>(commands.length);
   for (let i = 0; i < commands.length; i++) {
     const c = commands[i];
+    // The points read by index: a destructured pair walks the iterator protocol outside optimised code.
     if (c instanceof MoveTo) {
-      const [x, y] = map(c.x, c.y);
-      out[i] = new MoveTo(x, y);
+      const p = map(c.x, c.y);
+      out[i] = new MoveTo(p[0], p[1]);
     } else if (c instanceof LineTo) {
-      const [x, y] = map(c.x, c.y);
-      out[i] = new LineTo(x, y);
+      const p = map(c.x, c.y);
+      out[i] = new LineTo(p[0], p[1]);
     } else if (c instanceof QuadTo) {
-      const [x1, y1] = map(c.x1, c.y1);
-      const [x, y] = map(c.x, c.y);
-      out[i] = new QuadTo(x1, y1, x, y);
+      const p1 = map(c.x1, c.y1);
+      const p = map(c.x, c.y);
+      out[i] = new QuadTo(p1[0], p1[1], p[0], p[1]);
     } else if (c instanceof CubicTo) {
-      const [x1, y1] = map(c.x1, c.y1);
-      const [x2, y2] = map(c.x2, c.y2);
-      const [x, y] = map(c.x, c.y);
-      out[i] = new CubicTo(x1, y1, x2, y2, x, y);
+      const p1 = map(c.x1, c.y1);
+      const p2 = map(c.x2, c.y2);
+      const p = map(c.x, c.y);
+      out[i] = new CubicTo(p1[0], p1[1], p2[0], p2[1], p[0], p[1]);
     } else {
       out[i] = ClosePath;
     }

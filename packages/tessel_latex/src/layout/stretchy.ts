@@ -13,7 +13,8 @@ const _maxRepeats = 500;
 function _natural(parts: readonly StretchPart[], k: number, scale: number, o: number): number {
   let sum = 0;
   let count = 0;
-  for (const p of parts) {
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
     const n = p.extender ? k : 1;
     sum += n * p.fullAdvance * scale;
     count += n;
@@ -65,8 +66,10 @@ export class Stretcher {
     length: number,
     scale: number,
   ): Box | undefined {
-    for (const [g, advance] of stretch.variants) {
-      if (advance * scale >= length) return this.glyphBox(g, info, scale, true);
+    const variants = stretch.variants;
+    for (let i = 0; i < variants.length; i++) {
+      const v = variants[i];
+      if (v[1] * scale >= length) return this.glyphBox(v[0], info, scale, true);
     }
     if (stretch.parts.length > 0) return this._assemble(stretch, info, vertical, length, scale);
     const last = stretch.variants[stretch.variants.length - 1];
@@ -84,10 +87,12 @@ export class Stretcher {
     }
     let best = glyph;
     let bestDistance = Infinity;
-    for (const [g, advance] of stretch.variants) {
-      const distance = Math.abs(advance * scale - width);
+    const variants = stretch.variants;
+    for (let i = 0; i < variants.length; i++) {
+      const v = variants[i];
+      const distance = Math.abs(v[1] * scale - width);
       if (distance < bestDistance) {
-        best = g;
+        best = v[0];
         bestDistance = distance;
       }
     }
@@ -108,7 +113,7 @@ export class Stretcher {
         return this._assemble(stretch, info, false, width, scale);
     }
     let best = variants.length > 0 ? variants[0][0] : glyph;
-    for (const [g, advance] of variants) if (advance * scale <= width) best = g;
+    for (let i = 0; i < variants.length; i++) if (variants[i][1] * scale <= width) best = variants[i][0];
     return this.glyphBox(best, info, scale, true);
   }
 
@@ -141,7 +146,9 @@ export class Stretcher {
   private _narrowestAssembly(stretch: StretchInfo, scale: number): number {
     let s = 0;
     let fixed = 0;
-    for (const p of stretch.parts) {
+    const parts = stretch.parts;
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i];
       if (p.extender) continue;
       s += p.fullAdvance * scale;
       fixed++;
@@ -171,7 +178,8 @@ export class Stretcher {
       // The jump above may overshoot by rounding; step back while one fewer copy still reaches.
       while (k > 1 && _natural(parts, k - 1, scale, o) >= length) k--;
       list = [];
-      for (const p of parts) {
+      for (let j = 0; j < parts.length; j++) {
+        const p = parts[j];
         if (p.extender) for (let i = 0; i < k; i++) list.push(p);
         else list.push(p);
       }
@@ -179,7 +187,7 @@ export class Stretcher {
     const n = list.length;
     const overlaps: number[] = new Array<number>(Math.max(0, n - 1)).fill(o);
     let naturalLength = 0;
-    for (const p of list) naturalLength += p.fullAdvance * scale;
+    for (let i = 0; i < n; i++) naturalLength += list[i].fullAdvance * scale;
     if (n >= 2 && naturalLength > length) {
       const g = Math.max((naturalLength - length) / (n - 1), o);
       for (let k = 0; k < n - 1; k++) {

@@ -4,6 +4,9 @@ export type MacroMap = ReadonlyMap<string, MacroDefinition>;
 
 const _absent = Symbol('absent');
 const _empty: MacroMap = new Map();
+// Never written: a table swaps in its own map at its first entry.
+const _noUser = new Map<string, MacroDefinition | null>();
+const _noStates = new Map<string, unknown>();
 const _fixedMacroMaps = new WeakSet<MacroMap>();
 const _answersLimit = 16;
 // Names of undefined commands are the formulas' own: the answers kept per layer triple are bounded.
@@ -89,9 +92,12 @@ export class NamedMacroMap implements MacroMap {
 export class MacroTable {
   private _extensions: MacroMap = _empty;
   private _fallbacks: MacroMap = _empty;
-  private readonly _user = new Map<string, MacroDefinition | null>();
-  private readonly _saved: Map<string, unknown>[] = [];
-  private readonly _states = new Map<string, unknown>();
+  // The user's definitions and the scoped states; the shared empty maps until the first entry,
+  // as most formulas define nothing.
+  private _user: Map<string, MacroDefinition | null> = _noUser;
+  // A group's saved entries; null until the group first changes an entry, as most groups never do.
+  private readonly _saved: (Map<string, unknown> | null)[] = [];
+  private _states: Map<string, unknown> = _noStates;
   private _answersDone = false;
   private _answersByName: Map<string, MacroDefinition | null> | null = null;
   private _cacheName: string | null = null;
@@ -133,31 +139,48 @@ export class MacroTable {
 
   set(name: string, definition: MacroDefinition | null, global = false): void {
     if (!global) {
-      const top = this._saved[this._saved.length - 1];
+      const top = this._openTop();
       if (top !== undefined && !top.has(name)) {
         top.set(name, this._user.has(name) ? (this._user.get(name) ?? null) : this._inherited(name));
       }
     } else {
-      for (const g of this._saved) if (g.has(name)) g.set(name, definition);
+      for (const g of this._saved) if (g !== null && g.has(name)) g.set(name, definition);
     }
-    this._user.set(name, definition);
+    this._ownUser().set(name, definition);
     this._cacheName = null;
   }
 
+  private _ownUser(): Map<string, MacroDefinition | null> {
+    if (this._user === _noUser) this._user = new Map();
+    return this._user;
+  }
+
+  private _ownStates(): Map<string, unknown> {
+    if (this._states === _noStates) this._states = new Map();
+    return this._states;
+  }
+
   beginGroup(): void {
-    this._saved.push(new Map());
+    this._saved.push(null);
+  }
+
+  /** The innermost group's saved entries, made when first needed; undefined outside any group. */
+  private _openTop(): Map<string, unknown> | undefined {
+    const n = this._saved.length;
+    if (n === 0) return undefined;
+    return (this._saved[n - 1] ??= new Map());
   }
 
   endGroup(): void {
     const top = this._saved.pop();
-    if (top === undefined || top.size === 0) return;
+    if (top === undefined || top === null || top.size === 0) return;
     for (const [key, value] of top) {
       if (key.startsWith('\0')) {
         const name = key.slice(1);
         if (value === _absent) this._states.delete(name);
-        else this._states.set(name, value);
+        else this._ownStates().set(name, value);
       } else {
-        this._user.set(key, value as MacroDefinition | null);
+        this._ownUser().set(key, value as MacroDefinition | null);
       }
     }
     this._cacheName = null;
@@ -174,13 +197,13 @@ export class MacroTable {
   setState(name: string, value: unknown, global = false): void {
     const key = '\0' + name;
     if (!global) {
-      const top = this._saved[this._saved.length - 1];
+      const top = this._openTop();
       if (top !== undefined && !top.has(key))
         top.set(key, this._states.has(name) ? this._states.get(name) : _absent);
     } else {
-      for (const g of this._saved) if (g.has(key)) g.set(key, value);
+      for (const g of this._saved) if (g !== null && g.has(key)) g.set(key, value);
     }
-    this._states.set(name, value);
+    this._ownStates().set(name, value);
   }
 
   hasOwn(name: string): boolean {
@@ -225,7 +248,10 @@ export class MacroTable {
     const ext = this._extensions;
     const fb = this._fallbacks;
     let hit: (typeof _answers)[number] | undefined;
-    for (const e of _answers) if (e.ext === ext && e.base === this.base && e.fb === fb) hit = e;
+    for (let i = 0; i < _answers.length; i++) {
+      const e = _answers[i];
+      if (e.ext === ext && e.base === this.base && e.fb === fb) hit = e;
+    }
     if (hit === undefined) {
       if (_answers.length >= _answersLimit) _answers = [];
       hit = { ext, base: this.base, fb, byName: new Map() };

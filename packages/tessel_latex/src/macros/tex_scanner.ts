@@ -125,15 +125,18 @@ export class TexScanner {
   keyword(word: string): boolean {
     const e = this.expander;
     e.skipSpaces();
-    const kept: Token[] = [];
-    for (const letter of word) {
+    // Made at the first matching letter: most keywords tried (each unit in turn) fail at their first.
+    let kept: Token[] | undefined;
+    // Keywords are ASCII: a letter is a code unit.
+    for (let i = 0; i < word.length; i++) {
+      const letter = word[i];
       const t = e.peek();
-      if (t.kind === TokenKind.eof && kept.length > 0) this.keywordTruncated = true;
+      if (t.kind === TokenKind.eof && kept !== undefined) this.keywordTruncated = true;
       if (t.kind !== TokenKind.character || t.noexpand || t.text.toLowerCase() !== letter) {
-        e.pushAll(kept);
+        if (kept !== undefined) e.pushAll(kept);
         return false;
       }
-      kept.push(e.popRaw());
+      (kept ??= []).push(e.popRaw());
     }
     return true;
   }
@@ -267,7 +270,8 @@ export class TexScanner {
     if (v !== null) return asLength(v).scale(x);
     if (!mu) {
       this.keyword('true');
-      for (const u of _units) {
+      for (let i = 0; i < _units.length; i++) {
+        const u = _units[i];
         if (this.keyword(u)) {
           this._optionalSpace();
           return TexLength.of(LengthUnit.parse(u)!, x);

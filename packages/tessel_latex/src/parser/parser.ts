@@ -83,7 +83,7 @@ export class LatexParser {
   exceeded: LimitExceeded | null = null;
   tag: TagNode | null = null;
   label: string | null = null;
-  readonly tagForms = new Map<string, TagForm>();
+  private _tagForms: Map<string, TagForm> | undefined;
   tagForm: TagForm | null = null;
   notag = false;
   ligatures = true;
@@ -92,8 +92,7 @@ export class LatexParser {
   rawArgAtEnd = false;
   incomplete = false;
   lastDelimiterEnd = 0;
-  /** Suggestions already looked up in this parse, by undefined name. */
-  readonly suggestions = new Map<string, string | null>();
+  private _suggestions: Map<string, string | null> | undefined;
   private readonly _end: Token;
   private readonly _nestingLimit: number;
 
@@ -146,6 +145,16 @@ export class LatexParser {
   }
 
   // Tokens.
+
+  // Both maps are made when first asked for: few formulas name a tag form or an undefined command.
+  get tagForms(): Map<string, TagForm> {
+    return (this._tagForms ??= new Map());
+  }
+
+  /** Suggestions already looked up in this parse, by undefined name. */
+  get suggestions(): Map<string, string | null> {
+    return (this._suggestions ??= new Map());
+  }
 
   /** The end-of-input token the parser gives out: empty, at the end of the normalised text. */
   get endToken(): Token {

@@ -42,6 +42,22 @@ describe('MacroTable', () => {
     expect([t.state('local'), t.state('kept')]).toEqual([null, 2]);
   });
 
+  it('keeps definitions and states to their own table, through groups that changed nothing', () => {
+    const t = new MacroTable(new Map());
+    const other = new MacroTable(new Map());
+    t.beginGroup();
+    t.beginGroup();
+    t.set('\\x', a);
+    t.setState('s', 1);
+    expect([other.get('\\x'), other.state('s'), other.definedNames]).toEqual([null, null, []]);
+    t.endGroup();
+    expect([t.get('\\x'), t.state('s')]).toEqual([null, null]);
+    t.set('\\y', b, true);
+    t.setState('g', 2, true);
+    t.endGroup();
+    expect([t.get('\\y'), t.state('g'), other.get('\\y'), other.state('g')]).toEqual([b, 2, null, null]);
+  });
+
   it('ignores the fallback layer for hasOwn and lists user names once, in first order', () => {
     const t = new MacroTable(new Map());
     t.fallbacks = fixedMacros(new Map([['\\fb', a]]));

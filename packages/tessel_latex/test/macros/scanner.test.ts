@@ -51,6 +51,9 @@ describe('TexScanner', () => {
     ['0pt plus 1fil l minus 2fill', glue, '0.0pt plus 1.0fill minus 2.0fill', [], ''],
     ['0pt plus fil', glue, '0.0pt plus 1.0fil', [], ''],
     ['0pt plus 1em', glue, '0.0pt plus 10.0pt', [], ''],
+    // A keyword matched in part gives its letters back: "p" of pt before pc, "plu" of plus.
+    ['1pcx', dimen, '12.0pt', [], 'x'],
+    ['12pt plux', glue, '12.0pt', [], 'plux'],
     ['\\numexpr 7/2\\relax', int, 4, [], ''],
     ['\\numexpr -7/2\\relax', int, -4, [], ''],
     ['\\numexpr 2*(3+4)\\relax', int, 14, [], ''],
