@@ -494,10 +494,13 @@ class _BlockParser {
     return parseInline(text, this.definitions, this.registry);
   }
 
-  /** Parses the lines of a container one level deeper. */
-  private _nested(lines: readonly string[]): readonly MdNode[] {
+  /**
+   * Parses the lines of a container one level deeper; `mayHold` when the caller has already found
+   * that they may hold definitions.
+   */
+  private _nested(lines: readonly string[], mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    if (this.collector !== undefined && !_mayHoldDefinitions(lines)) return emptyNodes;
+    if (this.collector !== undefined && !mayHold && !_mayHoldDefinitions(lines)) return emptyNodes;
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
@@ -898,9 +901,9 @@ class _BlockParser {
       if (indentColumns(line) < 4 && this._startsBlock(lines, j, false)) break;
       lazy = true;
     }
-    // Collecting definitions, a quote without a label colon or footnote mark holds nothing to collect
-    // (its markers cannot make one).
-    if (this.collector !== undefined && !_mayHoldDefinitions(lines, j, first)) {
+    // Reading only the extent of blocks, or collecting definitions from a quote without a label colon
+    // or footnote mark (its markers cannot make one), its lines are not wanted.
+    if (this.scanning || (this.collector !== undefined && !_mayHoldDefinitions(lines, j, first))) {
       this._end = j;
       return _noQuote;
     }
@@ -917,18 +920,20 @@ class _BlockParser {
       quoteLines[x - first] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
     }
     const type =
-      !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
+      this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
         : undefined;
+    // Collecting, the lines were found above to hold what may be a definition.
+    const mayHold = this.collector !== undefined;
     if (type === undefined) {
-      const children = this._nested(quoteLines);
+      const children = this._nested(quoteLines, mayHold);
       this._end = j;
       return this._building ? new MdBlockQuote(children, undefined) : _noQuote;
     }
     // Both readings of an alert count, so nested alerts cannot double the work at every level.
     this._alertDepth++;
     try {
-      const children = this._nested(quoteLines);
+      const children = this._nested(quoteLines, mayHold);
       const rest = this._nested(quoteLines.slice(1));
       this._end = j;
       return this._building ? new MdBlockQuote(children, new MdAlert(type, rest)) : _noQuote;
@@ -1045,7 +1050,7 @@ class _BlockParser {
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this.collector !== undefined && !_mayHoldDefinitions(lines, count)) return emptyNodes;
-    return _unwrap(this._nested(lines.slice(0, count)));
+    return _unwrap(this._nested(lines.slice(0, count), true));
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
@@ -1061,9 +1066,9 @@ class _BlockParser {
         this.collector.defined.add(normalizeLabel(def.label));
         this._nested(def.lines);
       } else if (!this.scanning) {
-        if (!this.definitions.definesFootnote(def.label)) break;
-        const number = this.definitions.footnote(def.label);
-        if (number !== undefined) notes.push(new MdFootnote(number, this._nested(def.lines)));
+        const number = this.definitions.definedFootnote(def.label);
+        if (number === undefined) break;
+        if (number > 0) notes.push(new MdFootnote(number, this._nested(def.lines)));
       }
       read = true;
       next = def.next;
