@@ -155,6 +155,15 @@ describe('MarkdownDefinitions', () => {
     expect(parsed.equals(read)).toBe(true);
   });
 
+  it("answers a definition's number, 0 for defined but unreferenced, undefined for undefined", () => {
+    const defs = collect('x [^A] [^c]\n\n[^a]: one\n[^b]: two');
+    expect(['a', ' A ', 'b', 'c'].map((label) => defs.definedFootnote(label))).toEqual([1, 1, 0, undefined]);
+    expect(MarkdownDefinitions.empty.definedFootnote('a')).toBeUndefined();
+    const keys = new Set<string>();
+    MarkdownDefinitions.empty.recording(keys).definedFootnote('B');
+    expect([...keys]).toEqual(['f:b']);
+  });
+
   it('records the keys its lookups used', () => {
     const keys = new Set<string>();
     const defs = collect('[A]: /a').recording(keys);

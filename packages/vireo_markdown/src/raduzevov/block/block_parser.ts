@@ -62,7 +62,7 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { documentLines, documentText } from './document_lines.ts';
+import { documentHasMark, documentLines, documentText, restartMarks } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
@@ -156,6 +156,7 @@ interface _Gaps {
 /** Runs the block algorithm in collecting mode and returns what it found. */
 export function collectDefinitions(lines: readonly string[], registry: MarkdownHtml): DefinitionSink {
   const sink = new DefinitionSink();
+  restartMarks();
   const parser = new _BlockParser(registry, MarkdownDefinitions.empty, sink);
   parser.blocks(lines);
   parser.release();
@@ -331,6 +332,11 @@ function _mayHoldDefinitions(lines: readonly string[], count = lines.length, fro
   return false;
 }
 
+/** `_mayHoldDefinitions` of lines `from` to `to`, read from the text when they are the document's. */
+function _mayHoldIn(lines: readonly string[], from: number, to: number): boolean {
+  return documentHasMark(lines, from, to, true) ?? _mayHoldDefinitions(lines, to, from);
+}
+
 function _trimBlankEnds(lines: readonly string[]): readonly string[] {
   let a = 0;
   let b = lines.length;
@@ -494,10 +500,13 @@ class _BlockParser {
     return parseInline(text, this.definitions, this.registry);
   }
 
-  /** Parses the lines of a container one level deeper. */
-  private _nested(lines: readonly string[]): readonly MdNode[] {
+  /**
+   * Parses the lines of a container one level deeper; `mayHold` when the caller has already found
+   * that they may hold definitions.
+   */
+  private _nested(lines: readonly string[], mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    if (this.collector !== undefined && !_mayHoldDefinitions(lines)) return emptyNodes;
+    if (this.collector !== undefined && !mayHold && !_mayHoldDefinitions(lines)) return emptyNodes;
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
@@ -719,8 +728,8 @@ class _BlockParser {
     const last = level === undefined ? j : j - 1;
     if (this.collector !== undefined) {
       // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
-      let refs = false;
-      for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
+      let refs = documentHasMark(lines, i, j, false);
+      for (let k = i; k < j && refs === undefined; k++) if (lines[k].includes('[^')) refs = true;
       if (refs) this.inline(_paragraphText(lines, i, last, s));
       return j;
     }
@@ -898,9 +907,9 @@ class _BlockParser {
       if (indentColumns(line) < 4 && this._startsBlock(lines, j, false)) break;
       lazy = true;
     }
-    // Collecting definitions, a quote without a label colon or footnote mark holds nothing to collect
-    // (its markers cannot make one).
-    if (this.collector !== undefined && !_mayHoldDefinitions(lines, j, first)) {
+    // Reading only the extent of blocks, or collecting definitions from a quote without a label colon
+    // or footnote mark (its markers cannot make one), its lines are not wanted.
+    if (this.scanning || (this.collector !== undefined && !_mayHoldIn(lines, first, j))) {
       this._end = j;
       return _noQuote;
     }
@@ -917,18 +926,20 @@ class _BlockParser {
       quoteLines[x - first] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
     }
     const type =
-      !this.scanning && this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
+      this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
         : undefined;
+    // Collecting, the lines were found above to hold what may be a definition.
+    const mayHold = this.collector !== undefined;
     if (type === undefined) {
-      const children = this._nested(quoteLines);
+      const children = this._nested(quoteLines, mayHold);
       this._end = j;
       return this._building ? new MdBlockQuote(children, undefined) : _noQuote;
     }
     // Both readings of an alert count, so nested alerts cannot double the work at every level.
     this._alertDepth++;
     try {
-      const children = this._nested(quoteLines);
+      const children = this._nested(quoteLines, mayHold);
       const rest = this._nested(quoteLines.slice(1));
       this._end = j;
       return this._building ? new MdBlockQuote(children, new MdAlert(type, rest)) : _noQuote;
@@ -1000,7 +1011,7 @@ class _BlockParser {
       while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
-      const nodes = this._itemNodes(itemLines, count);
+      const nodes = this._itemNodes(itemLines, count, lines, k, j);
       if (this._building) {
         this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
         if (this._itemTop > this._itemHigh) this._itemHigh = this._itemTop;
@@ -1032,8 +1043,17 @@ class _BlockParser {
     return ordered ? new MdOrderedList(start, items) : new MdUnorderedList(items);
   }
 
-  /** An item's nodes (a leading paragraph unwrapped) from the first `count` lines of `lines`. */
-  private _itemNodes(lines: readonly string[], count: number): readonly MdNode[] {
+  /**
+   * An item's nodes (a leading paragraph unwrapped) from the first `count` lines of `lines`, which
+   * are cut from lines `from` to `to` of `source`.
+   */
+  private _itemNodes(
+    lines: readonly string[],
+    count: number,
+    source: readonly string[],
+    from: number,
+    to: number,
+  ): readonly MdNode[] {
     if (count === 1) {
       const line = lines[0];
       const k = skipBlanks(line);
@@ -1044,8 +1064,12 @@ class _BlockParser {
       }
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
-    if (this.collector !== undefined && !_mayHoldDefinitions(lines, count)) return emptyNodes;
-    return _unwrap(this._nested(lines.slice(0, count)));
+    // The markers and indents cut off cannot hold a mark: the source lines hold the same ones.
+    if (this.collector !== undefined) {
+      const mayHold = documentHasMark(source, from, to, true) ?? _mayHoldDefinitions(lines, count);
+      if (!mayHold) return emptyNodes;
+    }
+    return _unwrap(this._nested(lines.slice(0, count), true));
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
@@ -1061,9 +1085,9 @@ class _BlockParser {
         this.collector.defined.add(normalizeLabel(def.label));
         this._nested(def.lines);
       } else if (!this.scanning) {
-        if (!this.definitions.definesFootnote(def.label)) break;
-        const number = this.definitions.footnote(def.label);
-        if (number !== undefined) notes.push(new MdFootnote(number, this._nested(def.lines)));
+        const number = this.definitions.definedFootnote(def.label);
+        if (number === undefined) break;
+        if (number > 0) notes.push(new MdFootnote(number, this._nested(def.lines)));
       }
       read = true;
       next = def.next;
@@ -1087,11 +1111,10 @@ class _BlockParser {
     if (!isTableSeparator(next) || !lines[i].includes('|')) return undefined;
     if (!this._building) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
-      let j = i;
-      for (; j < lines.length; j++) {
-        const line = lines[j];
-        if (j > i + 1 && (!line.includes('|') || isBlankLine(line))) break;
-        if (this.collector !== undefined && line.includes('[^')) this._tableRow(line);
+      let j = i + 2;
+      while (j < lines.length && lines[j].includes('|') && !isBlankLine(lines[j])) j++;
+      if (this.collector !== undefined && documentHasMark(lines, i, j, false) !== false) {
+        for (let k = i; k < j; k++) if (lines[k].includes('[^')) this._tableRow(lines[k]);
       }
       this._end = j;
       return _noTable;

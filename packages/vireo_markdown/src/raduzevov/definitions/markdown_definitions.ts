@@ -114,6 +114,17 @@ export class MarkdownDefinitions {
     return this.numbers.get(key);
   }
 
+  /**
+   * A footnote definition's number, 0 when it is defined but never referenced, or undefined when it is
+   * not defined: the two questions a definition asks, with its label normalised once.
+   */
+  definedFootnote(label: string): number | undefined {
+    if (this.lookups === undefined && this.defined.size === 0) return undefined;
+    const key = normalizeLabel(label);
+    this.lookups?.add('f:' + key);
+    return this.defined.has(key) ? (this.numbers.get(key) ?? 0) : undefined;
+  }
+
   definesFootnote(label: string): boolean {
     if (this.lookups === undefined && this.defined.size === 0) return false;
     const key = normalizeLabel(label);
