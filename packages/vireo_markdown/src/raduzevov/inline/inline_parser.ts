@@ -247,7 +247,15 @@ class _BareUrls {
       }
     }
     if (this._inUrl) return true;
-    return p - this._wordStart >= 4 && t.slice(this._wordStart, this._wordStart + 4).toLowerCase() === 'www.';
+    // Read in place: the case mapping of a cut from a text with Chinese in it goes the slow way.
+    const w = this._wordStart;
+    return (
+      p - w >= 4 &&
+      (t.charCodeAt(w) | 0x20) === 0x77 &&
+      (t.charCodeAt(w + 1) | 0x20) === 0x77 &&
+      (t.charCodeAt(w + 2) | 0x20) === 0x77 &&
+      t.charCodeAt(w + 3) === 0x2e
+    );
   }
 }
 
