@@ -226,6 +226,12 @@ describe('inline html', () => {
     ['unclosed tag after a closed one', '<b>x</b> <b>y', 'b("x") " <b>y"'],
     ['verbatim tags around an unclosed one', '<code>a <code>b</code> <code>c', '`("a <code>b") " <code>c"'],
     ['tag names in any case', '<SUP>a</Sup> <Mark>b</MARK>', 'sup("a") " " mark("b")'],
+    ['attribute names in any case', '<IMG SRC="a.png" ALT="A" Width="3">', 'img[a.png 3x-]("A")'],
+    [
+      'link and checkbox in capitals',
+      '<A HREF="/u">go</A><input TYPE="CHECKBOX" CHECKED>',
+      'a[/u]("go") "☑"',
+    ],
     ['tags among Chinese text', '中文<sup>1</sup>中<sub>2', '"中文" sup("1") "中<sub>2"'],
   ])('%s', (_name, text, expected) => {
     expect(inl(text)).toBe(expected);
