@@ -42,6 +42,8 @@ describe('plain text and emphasis', () => {
       '"see https://x.org/a_b_c_d here " i("x")',
     ],
     ['no emphasis in a www address', 'www.x_y.org/_a_', '"www.x_y.org/_a_"'],
+    ['www addresses in any case', 'WWW.x_y.org/_a_ 中 wwW.a_b.c/_d_', '"WWW.x_y.org/_a_ 中 wwW.a_b.c/_d_"'],
+    ['a word that only starts like www', 'ww.a _d_ www _e_', '"ww.a " i("d") " www " i("e")'],
     ['an entity in a bare url stays', 'http://x.org/?a=1&amp;b=2 &amp;', '"http://x.org/?a=1&amp;b=2 &"'],
     ['rule of three', '*a**b*', 'i("a**b")'],
     ['unmatched delimiters stay', '**a', '"**a"'],
@@ -161,6 +163,11 @@ describe('links, images and extensions', () => {
     ['angle autolink', '<https://x.org/a>', 'a*[https://x.org/a]("https://x.org/a")'],
     ['email autolink', '<me@x.org>', 'a*[mailto:me@x.org]("me@x.org")'],
     ['not an autolink', '<a b>', '"<a b>"'],
+    [
+      'an address, a scheme and a bare name after "<"',
+      'a <ab.c-d+e@f.gh> <ab:c> <ab>',
+      '"a " a*[mailto:ab.c-d+e@f.gh]("ab.c-d+e@f.gh") " " a*[ab:c]("ab:c") " <ab>"',
+    ],
   ])('%s', (_name, text, expected) => {
     expect(inl(text)).toBe(expected);
   });
@@ -214,6 +221,18 @@ describe('inline html', () => {
     ],
     ['hr inside a line stays', 'a <hr> b', '"a <hr> b"'],
     ['nested same-name tags', '<b>a<b>b</b>c</b>', 'b("a" b("b") "c")'],
+    // A tag whose element does not close, then tags before and past the last close tag of its name.
+    ['unclosed tag before a closed one', '<sup>a <sup>b</sup> <sup>c', '"<sup>a " sup("b") " <sup>c"'],
+    ['unclosed tag after a closed one', '<b>x</b> <b>y', 'b("x") " <b>y"'],
+    ['verbatim tags around an unclosed one', '<code>a <code>b</code> <code>c', '`("a <code>b") " <code>c"'],
+    ['tag names in any case', '<SUP>a</Sup> <Mark>b</MARK>', 'sup("a") " " mark("b")'],
+    ['attribute names in any case', '<IMG SRC="a.png" ALT="A" Width="3">', 'img[a.png 3x-]("A")'],
+    [
+      'link and checkbox in capitals',
+      '<A HREF="/u">go</A><input TYPE="CHECKBOX" CHECKED>',
+      'a[/u]("go") "☑"',
+    ],
+    ['tags among Chinese text', '中文<sup>1</sup>中<sub>2', '"中文" sup("1") "中<sub>2"'],
   ])('%s', (_name, text, expected) => {
     expect(inl(text)).toBe(expected);
   });

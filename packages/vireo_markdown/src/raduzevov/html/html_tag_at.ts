@@ -133,11 +133,23 @@ function _scanTag(text: string, p: number, collect: boolean, to: number): number
       }
     }
     if (collect) {
-      const attrName = text.slice(attrStart, attrEnd).toLowerCase();
+      const attrName = _lowerCut(text, attrStart, attrEnd);
       _attributes ??= new Map();
       if (!_attributes.has(attrName)) _attributes.set(attrName, text.slice(valueStart, valueEnd));
     }
   }
+}
+
+/**
+ * The text from a to b in lower case. Names are mostly lower-case ASCII already, and the case mapping
+ * of a cut from a text with Chinese in it goes the slow way, so it is only run when it changes something.
+ */
+function _lowerCut(text: string, a: number, b: number): string {
+  for (let k = a; k < b; k++) {
+    const c = text.charCodeAt(k);
+    if ((c >= 0x41 && c <= 0x5a) || c >= 0x80) return text.slice(a, b).toLowerCase();
+  }
+  return text.slice(a, b);
 }
 
 /**
@@ -147,7 +159,7 @@ function _scanTag(text: string, p: number, collect: boolean, to: number): number
 export function htmlTagAt(text: string, p: number, to = text.length): ParsedHtmlTag | undefined {
   const end = _scanTag(text, p, true, to);
   if (end < 0) return undefined;
-  const name = text.slice(p + (_closing ? 2 : 1), _nameEnd).toLowerCase();
+  const name = _lowerCut(text, p + (_closing ? 2 : 1), _nameEnd);
   return new ParsedHtmlTag(name, _attributes ?? _noAttributes, _closing, _selfClosing, end);
 }
 

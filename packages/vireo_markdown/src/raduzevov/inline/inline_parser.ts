@@ -74,6 +74,7 @@ function _isTrigger(table: Uint8Array, text: string, i: number): boolean {
 }
 
 // The extent of a close tag `_lastCloseOf` reads.
+const _notLookedFor = -2;
 const _closeSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
 
 /** Parses the text of one block into inline nodes. Never fails. */
@@ -246,7 +247,15 @@ class _BareUrls {
       }
     }
     if (this._inUrl) return true;
-    return p - this._wordStart >= 4 && t.slice(this._wordStart, this._wordStart + 4).toLowerCase() === 'www.';
+    // Read in place: the case mapping of a cut from a text with Chinese in it goes the slow way.
+    const w = this._wordStart;
+    return (
+      p - w >= 4 &&
+      (t.charCodeAt(w) | 0x20) === 0x77 &&
+      (t.charCodeAt(w + 1) | 0x20) === 0x77 &&
+      (t.charCodeAt(w + 2) | 0x20) === 0x77 &&
+      t.charCodeAt(w + 3) === 0x2e
+    );
   }
 }
 
@@ -563,6 +572,10 @@ class _InlineParser {
   private _nodes(from: number, to: number): MdNode[] {
     const items = this._items;
     const objects = this._objects;
+    if (from >= 0 && from !== to) {
+      const next = items[from * _itemSlots + _iNext];
+      if (next < 0 || next === to) return this._nodesOf(from);
+    }
     // Counted first: the list stays in the tree, and one grown by pushing keeps room it never uses.
     let count = 0;
     let inText = false;
@@ -622,6 +635,19 @@ class _InlineParser {
     if (text !== '') nodes[k] = new MdText(text);
     this._nodesDepth = depth;
     return nodes;
+  }
+
+  /** `_nodes` of the one item (the inside of most pairs and links). */
+  private _nodesOf(item: number): MdNode[] {
+    const b = item * _itemSlots;
+    const start = this._items[b + _iStart];
+    const end = this._items[b + _iEnd];
+    this._nodesDepth = 0;
+    if (end >= 0) return end > start ? [new MdText(this._text.slice(start, end))] : [];
+    const object = this._objects[start];
+    if (end === _literalItem) return object === '' ? [] : [new MdText(object as string)];
+    this._nodesDepth = _depthOf(end);
+    return [object as MdNode];
   }
 
   /** Detaches the items strictly between two items. */
@@ -1199,6 +1225,9 @@ class _InlineParser {
         else break;
       }
       const schemeLength = j - k;
+      // A name ended by a character that neither a scheme nor an address takes (most tags) is no
+      // autolink: what the address test below would read holds no "@".
+      if (j < n && text.charCodeAt(j) !== 0x3a && !_isEmailChar(text.charCodeAt(j))) return undefined;
       if (schemeLength >= 2 && schemeLength <= 32 && j < n && text.charCodeAt(j) === 0x3a) {
         let e = j + 1;
         while (e < n) {
@@ -1282,9 +1311,15 @@ class _InlineParser {
     }
     const raw = htmlContentIsRaw(syntax);
     if (!raw && this._depth >= _maxElementDepth) return -1;
-    if (this._lastCloseOf(name) < tagEnd) return -1;
+    // Most elements close: the last close tag of the name is only looked for once a search for one
+    // has failed, and then keeps the tags after it from searching the rest of the text again.
+    const lastClose = this._knownLastClose(name);
+    if (lastClose !== _notLookedFor && lastClose < tagEnd) return -1;
     const match = matchingCloseTag(this._text, name, tagEnd, !raw);
-    if (match === undefined) return -1;
+    if (match === undefined) {
+      if (lastClose === _notLookedFor) this._lastCloseOf(name);
+      return -1;
+    }
     const content = this._text.slice(tagEnd, match[1]);
     const end = match[0];
     switch (syntax.kind) {
@@ -1350,10 +1385,15 @@ class _InlineParser {
     }
   }
 
-  /** Position of the last closing tag of the name in the whole text, or -1. */
-  private _lastCloseOf(name: string): number {
+  /** What `_lastCloseOf` found for the name this parse, or `_notLookedFor`. */
+  private _knownLastClose(name: string): number {
     // Only registered names are asked for, a few per text: they are looked through in turn.
     for (let k = 0; k < this._closeCount; k++) if (this._closeNames[k] === name) return this._closeAt[k];
+    return _notLookedFor;
+  }
+
+  /** Position of the last closing tag of the name in the whole text, or -1; kept for the parse. */
+  private _lastCloseOf(name: string): void {
     const text = this._text;
     let from = this._n;
     let found = -1;
@@ -1369,7 +1409,6 @@ class _InlineParser {
     }
     this._closeNames[this._closeCount] = name;
     this._closeAt[this._closeCount++] = found;
-    return found;
   }
 }
 
