@@ -160,6 +160,21 @@ describe('reading the answer', () => {
     expect((await apiRequest(api, raw, { acceptBinaryResponse: true })).data).toBe('json');
   });
 
+  it('hands an octet-stream answer over as its blob, unread, when asked, and still refuses an empty one', async () => {
+    const octets = (body: Uint8Array<ArrayBuffer>) => () =>
+      new Response(body, { headers: { 'content-type': 'application/octet-stream' } });
+    const options = { acceptBinaryResponse: true, binaryAsBlob: true };
+    h.handler = octets(new Uint8Array([1, 2, 3]));
+    const answer = await apiRequest(api, raw, options);
+    expect(answer.data).toBeInstanceOf(Blob);
+    expect([...new Uint8Array(await (answer.data as Blob).arrayBuffer())]).toEqual([1, 2, 3]);
+    h.handler = octets(new Uint8Array(0));
+    expect(await apiRequest(api, raw, options)).toMatchObject({ code: 500, msg: texts.processing });
+    // Not an octet stream: read as usual.
+    h.handler = () => jsonResponse({ code: 0, data: 'json' });
+    expect((await apiRequest(api, raw, options)).data).toBe('json');
+  });
+
   it.each([
     [503, 503, texts.busy],
     [404, 404, texts.busy],

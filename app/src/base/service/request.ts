@@ -27,6 +27,11 @@ export interface ApiRequestOptions {
   suppressMembershipRequired?: boolean;
   /** An "application/octet-stream" answer is handed to the decoder as bytes. */
   acceptBinaryResponse?: boolean;
+  /**
+   * With `acceptBinaryResponse`: the decoder gets the answer's blob, unread, so that a thread other
+   * than the page's can read its bytes.
+   */
+  binaryAsBlob?: boolean;
 }
 
 export const defaultRequestTimeoutMs = 30_000;
@@ -49,6 +54,7 @@ interface _Answer {
 }
 
 const _downloadedBlobs = new WeakMap<Uint8Array, Blob>();
+const _noBytes = new Uint8Array(0);
 
 /**
  * The blob a binary answer's bytes were read from, while those bytes are alive: storing it keeps a file
@@ -64,6 +70,7 @@ function _exchange(
   headers: Record<string, string>,
   body: string,
   timeoutMs: number,
+  binaryAsBlob = false,
 ): Promise<_Answer> {
   const controller = new AbortController();
   return new Promise<_Answer>((resolve, reject) => {
@@ -92,6 +99,9 @@ function _exchange(
       // off the page's thread, several times sooner than reading them straight into a buffer.
       if (contentType.toLowerCase().includes('application/octet-stream')) {
         const blob = await response.blob();
+        // Reading a blob here takes its pieces in turns between the page's own tasks, which a busy
+        // page stretches by hundreds of milliseconds; a worker reads it at once.
+        if (binaryAsBlob) return { status: response.status, contentType, bytes: _noBytes, blob };
         return {
           status: response.status,
           contentType,
@@ -172,6 +182,7 @@ export async function handleApiBusinessCode(code: number, msg: string, sentJwt?:
 interface _ProcessOptions<T> {
   decode: (raw: unknown) => T;
   acceptBinaryResponse: boolean;
+  binaryAsBlob: boolean;
   billingGuide: BillingGuideQuery | undefined;
   decodeDataCodes: ReadonlySet<number>;
   suppressBillingGuide: boolean;
@@ -191,9 +202,12 @@ async function _processResponse<T>(answer: _Answer, o: _ProcessOptions<T>): Prom
     logger.warning(`API HTTP error: ${status}`);
     return new ResultModel<T>(status, ApiFailureTexts.serverBusy());
   }
-  if (answer.bytes.length === 0) return new ResultModel<T>(500, ApiFailureTexts.processingFailed());
+  if ((answer.blob?.size ?? answer.bytes.length) === 0)
+    return new ResultModel<T>(500, ApiFailureTexts.processingFailed());
   try {
     if (o.acceptBinaryResponse && answer.contentType.toLowerCase().includes('application/octet-stream')) {
+      if (o.binaryAsBlob && answer.blob !== undefined)
+        return new ResultModel<T>(0, '', o.decode(answer.blob));
       if (answer.blob !== undefined) _downloadedBlobs.set(answer.bytes, answer.blob);
       return new ResultModel<T>(0, '', o.decode(answer.bytes));
     }
@@ -256,7 +270,13 @@ export async function apiRequest<T>(
     if (logger.isEnabled) logger.debug(`API request params: ${maskedJson(options.parameters ?? null)}`);
     let answer: _Answer;
     try {
-      answer = await _exchange(uri, headers, body, options.timeoutMs ?? defaultRequestTimeoutMs);
+      answer = await _exchange(
+        uri,
+        headers,
+        body,
+        options.timeoutMs ?? defaultRequestTimeoutMs,
+        (options.acceptBinaryResponse ?? false) && (options.binaryAsBlob ?? false),
+      );
     } catch (error) {
       if (error instanceof _TimeoutError) {
         logger.error(`API request timed out: ${url}`, error);
@@ -271,6 +291,7 @@ export async function apiRequest<T>(
     return await _processResponse(answer, {
       decode,
       acceptBinaryResponse: options.acceptBinaryResponse ?? false,
+      binaryAsBlob: options.binaryAsBlob ?? false,
       billingGuide: options.billingGuide,
       decodeDataCodes: new Set(options.decodeDataCodes ?? []),
       suppressBillingGuide: options.suppressBillingGuide ?? false,

@@ -40,7 +40,7 @@ function setup(
       fetches.push(refresh);
       return Promise.resolve(files.shift() ?? new ResultModel(500, 'gone'));
     },
-    parse: (b) => Promise.resolve(SimilarityReport.fromBytes(b)),
+    parse: async (b) => SimilarityReport.fromBytes(b instanceof Blob ? await b.arrayBuffer() : b),
     taskDetails: () => Promise.resolve(new ResultModel(0, '', task)),
     pageChildren: () => Promise.reject(new Error('no lookup without subtasks')),
     readRiskConfig: () =>

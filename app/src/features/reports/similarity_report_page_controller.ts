@@ -4,7 +4,7 @@
 
 import type { ResultModel } from '../../base/service/model_result.ts';
 import type { PageResultModel } from '../../base/service/model_result.ts';
-import { getTaskFile, pageUserTask, taskDetails } from '../../base/service/queries/api_task.ts';
+import { getTaskFileBlob, pageUserTask, taskDetails } from '../../base/service/queries/api_task.ts';
 import { DateTimeValue } from '../../base/utils/date_time_value.ts';
 import type { ReportRiskAlertConfig, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
@@ -40,9 +40,10 @@ const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** What the page reaches outside itself; tests put doubles in. */
 export interface SimilarityReportPageDeps {
-  getTaskFile(task: UserTasksExten, refresh: boolean): Promise<ResultModel<Uint8Array>>;
+  /** The file as bytes, or as the blob of a download, unread. */
+  getTaskFile(task: UserTasksExten, refresh: boolean): Promise<ResultModel<Uint8Array | Blob>>;
   /** Reads the file; the bytes are not used again afterwards. */
-  parse(bytes: Uint8Array): Promise<SimilarityReport>;
+  parse(bytes: Uint8Array | Blob): Promise<SimilarityReport>;
   taskDetails(taskId: string): Promise<ResultModel<UserTasksExten>>;
   pageChildren(taskId: string): Promise<ResultModel<PageResultModel<UserTasksExten[]>>>;
   readRiskConfig(): Promise<ReportRiskAlertConfig | undefined>;
@@ -54,7 +55,8 @@ export const similarityReportPageDeps: SimilarityReportPageDeps = {
   getTaskFile: (task, refresh) => {
     // The worker's code loads while the file comes.
     warmReportWorker();
-    return getTaskFile(
+    // A download's bytes are read on the worker's thread, not in turns between the page's tasks.
+    return getTaskFileBlob(
       TaskFileType.plagiarismCheck,
       task.createdAt ?? DateTimeValue.fromMs(Date.now()),
       task.taskId,

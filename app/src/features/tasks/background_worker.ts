@@ -18,13 +18,17 @@ import { ReportAssembly, reportChunks } from './report_chunks.ts';
 export interface BackgroundWorker {
   /** Starts the worker ahead of its first report, so its code is loaded while the file downloads. */
   warm(): void;
-  readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>>;
+  /** A blob is sent unread; the worker reads it. */
+  readReport<K extends ReportKind>(
+    kind: K,
+    bytes: ArrayBuffer | Blob,
+  ): Promise<ReportReading<ReportByKind[K]>>;
 }
 
 interface _Request {
   readonly id: number;
   readonly kind: ReportKind;
-  readonly bytes: ArrayBuffer;
+  readonly bytes: ArrayBuffer | Blob;
 }
 
 interface _Answer {
@@ -52,13 +56,16 @@ export class WebBackgroundWorker implements BackgroundWorker {
     this._start();
   }
 
-  readReport<K extends ReportKind>(kind: K, bytes: ArrayBuffer): Promise<ReportReading<ReportByKind[K]>> {
+  readReport<K extends ReportKind>(
+    kind: K,
+    bytes: ArrayBuffer | Blob,
+  ): Promise<ReportReading<ReportByKind[K]>> {
     const worker = this._start();
     const id = this._nextId++;
     return new Promise((resolve) => {
       this._pending.set(id, resolve as (reading: ReportReading<unknown>) => void);
       const request: _Request = { id, kind, bytes };
-      worker.postMessage(request, [bytes]);
+      worker.postMessage(request, bytes instanceof ArrayBuffer ? [bytes] : []);
     });
   }
 
@@ -123,10 +130,11 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
 
   async readReport<K extends ReportKind>(
     kind: K,
-    bytes: ArrayBuffer,
+    file: ArrayBuffer | Blob,
   ): Promise<ReportReading<ReportByKind[K]>> {
     this.requests.push(kind);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    const bytes = file instanceof ArrayBuffer ? file : await file.arrayBuffer();
     if (this.failure !== null) return { ok: false, error: this.failure };
     // The same pieces the worker sends, each copied as its own message would be.
     const posted = (reading: ReportReading<unknown>) => {

@@ -8,8 +8,18 @@ import { chunkTransfers, reportChunks } from './report_chunks.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = (event: MessageEvent<{ id: number; kind: ReportKind; bytes: ArrayBuffer }>) => {
-  const { id, kind, bytes } = event.data;
+self.onmessage = async (event: MessageEvent<{ id: number; kind: ReportKind; bytes: ArrayBuffer | Blob }>) => {
+  const { id, kind } = event.data;
+  const file = event.data.bytes;
+  let bytes: ArrayBuffer;
+  try {
+    // A downloaded file comes as its blob; this thread reads it without waiting on the page's.
+    bytes = file instanceof ArrayBuffer ? file : await file.arrayBuffer();
+  } catch (error) {
+    const chunks = reportChunks({ ok: false, error: `report file could not be read: ${String(error)}` });
+    chunks.forEach((chunk, i) => self.postMessage({ id, part: 0, chunk, done: i === chunks.length - 1 }));
+    return;
+  }
   let part = 0;
   for (const reading of readPackedReportParts(kind, bytes)) {
     const chunks = reportChunks(reading);

@@ -45,7 +45,7 @@ import { apiRequest, downloadedBlob, noData } from '../request.ts';
 import { UrlProfile } from '../endpoints/url_profile.ts';
 import { UrlS3 } from '../endpoints/url_s3.ts';
 import { UrlTask } from '../endpoints/url_task.ts';
-import { boolData, bytesData, listOf, pageOf, recordOf } from './query_decoders.ts';
+import { boolData, bytesData, bytesOrBlobData, listOf, pageOf, recordOf } from './query_decoders.ts';
 
 const _check = recordOf((m) => CheckTaskResult.fromJson(m));
 const _submit = recordOf((m) => SubmitTaskResult.fromJson(m));
@@ -214,22 +214,51 @@ export function fullAigcCheckFromTask(
  * download is offered to the cache (so a forced download replaces the cached copy) without waiting
  * for the write.
  */
-export async function getTaskFile(
+export function getTaskFile(
   fileType: TaskFileType,
   createdAt: DateTimeValue,
   taskId: string,
   refresh = false,
 ): Promise<ResultModel<Uint8Array>> {
+  return _taskFile(fileType, createdAt, taskId, refresh, false) as Promise<ResultModel<Uint8Array>>;
+}
+
+/**
+ * `getTaskFile`, but a download comes as its blob, unread, for a worker to read; a cached copy comes
+ * as bytes.
+ */
+export function getTaskFileBlob(
+  fileType: TaskFileType,
+  createdAt: DateTimeValue,
+  taskId: string,
+  refresh = false,
+): Promise<ResultModel<Uint8Array | Blob>> {
+  return _taskFile(fileType, createdAt, taskId, refresh, true);
+}
+
+async function _taskFile(
+  fileType: TaskFileType,
+  createdAt: DateTimeValue,
+  taskId: string,
+  refresh: boolean,
+  asBlob: boolean,
+): Promise<ResultModel<Uint8Array | Blob>> {
   if (!refresh) {
     const cached = await AigcFileCache.read(fileType, createdAt, taskId);
     if (cached !== null) return new ResultModel(0, '', cached);
   }
   const parameters = new JsonWriter().always('task_id', taskId).always('file_type', fileType).build();
-  const result = await apiRequest(UrlTask.getTaskFile, bytesData, { parameters, acceptBinaryResponse: true });
+  const result = await apiRequest(UrlTask.getTaskFile, asBlob ? bytesOrBlobData : bytesData, {
+    parameters,
+    acceptBinaryResponse: true,
+    binaryAsBlob: asBlob,
+  });
   // The bytes go to the caller at once; the cache's copy is written meanwhile (a later read waits for it),
   // from the download's blob where there is one, so the page's thread does not copy the file again.
-  if (result.code === 0 && result.data !== undefined) {
-    void AigcFileCache.write(downloadedBlob(result.data) ?? result.data, fileType, createdAt, taskId);
+  const data = result.data;
+  if (result.code === 0 && data !== undefined) {
+    const blob = data instanceof Blob ? data : downloadedBlob(data);
+    void AigcFileCache.write(blob ?? data, fileType, createdAt, taskId);
   }
   return result;
 }

@@ -75,3 +75,9 @@ export function bytesData(raw: unknown): Uint8Array {
   if (!(raw instanceof Uint8Array)) throw new JsonReadError('$', 'binary bytes', raw);
   return raw;
 }
+
+/** A binary answer as bytes or as the blob it came in. */
+export function bytesOrBlobData(raw: unknown): Uint8Array | Blob {
+  if (typeof Blob === 'function' && raw instanceof Blob) return raw;
+  return bytesData(raw);
+}

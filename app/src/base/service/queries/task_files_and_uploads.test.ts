@@ -3,7 +3,7 @@ import { DateTimeValue } from '../../utils/json_kit.ts';
 import { AigcFileCache } from '../../stores/aigc_file_cache.ts';
 import { jsonResponse, RequestCoreHarness } from '../../session/testing/fake_http.ts';
 import type { MemoryPlatform } from '../../platform/platform.ts';
-import { getTaskFile } from './api_task.ts';
+import { getTaskFile, getTaskFileBlob } from './api_task.ts';
 import { uploadPresigned, uploadPresignedText } from './presigned_upload.ts';
 import { downloadedBlob } from '../request.ts';
 
@@ -78,6 +78,24 @@ describe('a task file', () => {
     expect((await getTaskFile('plagiarism_check', createdDaysAgo(1), 'T5')).data).toEqual(bytes('report'));
     expect(stored).toEqual([blob]);
     expect(stored[0]).toBe(blob);
+    expect(h.requests).toHaveLength(1);
+  });
+
+  it('comes as its blob, unread, when asked, which is what is stored; the stored copy comes as bytes', async () => {
+    h.handler = () => binary('report');
+    const stored: unknown[] = [];
+    const write = files.writeBytes.bind(files);
+    vi.spyOn(files, 'writeBytes').mockImplementation((path, data) => {
+      stored.push(data);
+      return write(path, data);
+    });
+    const downloaded = (await getTaskFileBlob('plagiarism_check', createdDaysAgo(1), 'T6')).data;
+    expect(downloaded).toBeInstanceOf(Blob);
+    expect((await getTaskFileBlob('plagiarism_check', createdDaysAgo(1), 'T6')).data).toEqual(
+      bytes('report'),
+    );
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toBe(downloaded);
     expect(h.requests).toHaveLength(1);
   });
 
