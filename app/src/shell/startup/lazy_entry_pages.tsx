@@ -10,9 +10,12 @@ export const AppShell = lazyPage(async () => (await loadAppShell()).AppShell);
 /**
  * The app and the home of this start load while the start-up screen plays: the tabs for a session,
  * the sign-in otherwise. The other one follows once the app stands, so that signing in or out finds
- * it loaded.
+ * it loaded. Yields whether both have loaded.
  */
-export function preloadHome(loggedIn: boolean): void {
+export function preloadHome(loggedIn: boolean): Promise<boolean> {
   const pages = loggedIn ? [AppShell, AppTabController] : [AppShell, LoginEntryPage];
-  for (const page of pages) page.preload().catch(() => undefined);
+  return Promise.all(pages.map((page) => page.preload())).then(
+    () => true,
+    () => false,
+  );
 }
