@@ -1,4 +1,4 @@
-import { Activity, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Activity, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
 import { resolveAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { platform } from '../../base/platform/platform.ts';
@@ -105,16 +105,6 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
   }, []);
   const onAgreed = useCallback(() => setBlocked(false), []);
   const app = startupResult ?? prepared;
-  const route = initialRoute.current;
-  // The same element when it is shown, so that showing it builds nothing again.
-  const appShell = useMemo(
-    () =>
-      app === null ? null : (
-        // A referral link that came after the app was built needs it built again.
-        <AppShell key={`${app}:${route}`} loggedIn={app} privacyBlocked={false} initialRoute={route} />
-      ),
-    [app, route],
-  );
 
   return (
     <AppLocalizationsContext.Provider value={l10n}>
@@ -130,9 +120,17 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
             </HardwareSafeViewport>
           </div>
         )}
-        {appShell !== null && (
+        {app !== null && (
           // Hidden, the app is built but none of its effects run: it starts when it is shown.
-          <Activity mode={startupResult === null ? 'hidden' : 'visible'}>{appShell}</Activity>
+          <Activity mode={startupResult === null ? 'hidden' : 'visible'}>
+            <AppShell
+              // A referral link that came after the app was built needs it built again.
+              key={`${app}:${initialRoute.current}`}
+              loggedIn={app}
+              privacyBlocked={false}
+              initialRoute={initialRoute.current}
+            />
+          </Activity>
         )}
       </WindowMetricsProvider>
     </AppLocalizationsContext.Provider>

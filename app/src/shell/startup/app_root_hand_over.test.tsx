@@ -7,7 +7,6 @@ import type { MyAppProps } from './my_app.tsx';
 import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
 
 const started: MyAppProps[] = [];
-let builds = 0;
 
 vi.mock('./launcher_initialization.ts', () => ({
   initializeBehindStartup: (loggedIn: boolean) => Promise.resolve(loggedIn),
@@ -15,7 +14,6 @@ vi.mock('./launcher_initialization.ts', () => ({
 vi.mock('./lazy_entry_pages.tsx', () => ({
   preloadHome: () => Promise.resolve(true),
   AppShell: (props: MyAppProps) => {
-    builds++;
     useEffect(() => void started.push(props), [props]);
     return <div data-testid="app">{`${props.loggedIn} ${props.initialRoute}`}</div>;
   },
@@ -32,7 +30,6 @@ class _LoadingImage {
 
 beforeEach(() => {
   started.length = 0;
-  builds = 0;
   vi.stubGlobal('Image', _LoadingImage);
 });
 afterEach(() => {
@@ -52,7 +49,6 @@ describe('hand-over from the start-up screen to the app', () => {
     expect(app.style.display).toBe('none');
     expect(document.querySelector('.ql-startup')).not.toBeNull();
     expect(started).toEqual([]);
-    const built = builds;
 
     for (const link of links) expect(p.routes.push(link)).toBe(true);
     // What is left of the brand once the initialisation is done.
@@ -61,7 +57,5 @@ describe('hand-over from the start-up screen to the app', () => {
     expect(screen.getByTestId('app').style.display).toBe('');
     expect(screen.getByTestId('app').textContent).toBe(shown);
     expect(started).toHaveLength(1);
-    // Shown as built, unless a link asked for another app.
-    expect(builds).toBe(links.length === 0 ? built : built + 1);
   });
 });
