@@ -1,4 +1,4 @@
-import { Activity, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
 import { resolveAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { platform } from '../../base/platform/platform.ts';
@@ -84,32 +84,24 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
 
   // The app loads while the rest of the brand plays, once the initialisation is done: loading it
   // beside the initialisation would only make the initialisation, and so the whole start, later.
-  // Once loaded it is built unseen behind the brand, so that its hand-over only has to show it.
-  const [prepared, setPrepared] = useState<boolean | null>(null);
-  const initialize = useCallback(async () => {
-    let result: boolean | undefined;
-    try {
-      return (result = await initializeBehindStartup(loggedIn));
-    } finally {
-      setTimeout(() => {
-        void preloadHome(loggedIn).then((loaded) => {
-          if (loaded && result !== undefined && mounted.current) setPrepared(result);
-        });
-      }, 0);
-    }
-  }, [loggedIn]);
+  const initialize = useCallback(
+    () =>
+      initializeBehindStartup(loggedIn).finally(() => {
+        setTimeout(() => preloadHome(loggedIn), 0);
+      }),
+    [loggedIn],
+  );
   const onReady = useCallback((result: boolean) => {
     if (!mounted.current) return;
     finished.current = true;
     setStartupResult(result);
   }, []);
   const onAgreed = useCallback(() => setBlocked(false), []);
-  const app = startupResult ?? prepared;
 
   return (
     <AppLocalizationsContext.Provider value={l10n}>
       <WindowMetricsProvider>
-        {startupResult === null && (
+        {startupResult === null ? (
           <div className="ql-launcher">
             <HardwareSafeViewport>
               {blocked ? (
@@ -119,18 +111,8 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
               )}
             </HardwareSafeViewport>
           </div>
-        )}
-        {app !== null && (
-          // Hidden, the app is built but none of its effects run: it starts when it is shown.
-          <Activity mode={startupResult === null ? 'hidden' : 'visible'}>
-            <AppShell
-              // A referral link that came after the app was built needs it built again.
-              key={`${app}:${initialRoute.current}`}
-              loggedIn={app}
-              privacyBlocked={false}
-              initialRoute={initialRoute.current}
-            />
-          </Activity>
+        ) : (
+          <AppShell loggedIn={startupResult} privacyBlocked={false} initialRoute={initialRoute.current} />
         )}
       </WindowMetricsProvider>
     </AppLocalizationsContext.Provider>

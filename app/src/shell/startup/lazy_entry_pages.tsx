@@ -10,12 +10,9 @@ export const AppShell = lazyPage(async () => (await loadAppShell()).AppShell);
 /**
  * The app and the home of this start load while the start-up screen plays: the tabs for a session,
  * the sign-in otherwise. The other one follows once the app stands, so that signing in or out finds
- * it loaded. Yields whether both have loaded.
+ * it loaded.
  */
-export function preloadHome(loggedIn: boolean): Promise<boolean> {
+export function preloadHome(loggedIn: boolean): void {
   const pages = loggedIn ? [AppShell, AppTabController] : [AppShell, LoginEntryPage];
-  return Promise.all(pages.map((page) => page.preload())).then(
-    () => true,
-    () => false,
-  );
+  for (const page of pages) page.preload().catch(() => undefined);
 }
