@@ -65,7 +65,7 @@ export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const device = new WebDeviceFacts(appSettings.appVersion);
   return {
-    preferences: createCapacitorPreferences(),
+    preferences: createCapacitorPreferences(native),
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
     device,
     channels: createWebPlatformChannels(),
