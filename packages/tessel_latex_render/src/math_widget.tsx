@@ -130,7 +130,9 @@ export function MathView(props: MathProps) {
       made.color = p.color;
       box.painter = p.painter;
       box.result = p.result;
-      box.setHighlights(p.highlights, p.animation);
+      // A set-up run again without a render (a hidden part shown again) comes after the clean-up
+      // disposed the state's animation: the highlights are then shown whole.
+      box.setHighlights(p.highlights, ref.current === p.state ? p.animation : undefined);
       box.speechLanguage = p.speechLanguage;
       box.speechVerbosity = p.speechVerbosity;
       box.focusSpan = p.focusSpan;
@@ -183,6 +185,7 @@ export function MathView(props: MathProps) {
     painter: painterFor(settings.textFonts),
     result,
     highlights: settings.highlights,
+    state,
     animation: state.animation,
     focusSpan: state.focusSpan,
     speechLanguage: props.speechLanguage ?? SpeechLanguage.english,
@@ -221,6 +224,8 @@ interface _BoxProps {
   readonly painter: MathPainter;
   readonly result: ParseResult;
   readonly highlights: readonly MathHighlight[];
+  // The state the render was made with, which a clean-up may have disposed since.
+  readonly state: MathState;
   readonly animation: HighlightAnimation | undefined;
   readonly focusSpan: SourceSpan | undefined;
   readonly speechLanguage: SpeechLanguage;

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Activity, StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MathView, resolveMathColor } from '../src/math_widget.tsx';
-import { RenderMath } from '../src/render_math.ts';
+import { MathHighlight, RenderMath } from '../src/render_math.ts';
+import { SourceSpan } from 'tessel_latex';
 import { loadMathRenderer } from '../src/math_renderer.ts';
-import { MathState, _useMeasurer } from '../src/math_state.ts';
+import { HighlightController, MathState, _useMeasurer } from '../src/math_state.ts';
 import { loadTextFonts } from '../src/text_fonts.ts';
 import { fakeMeasurer } from './support.ts';
 
@@ -119,6 +120,34 @@ describe('the math view', () => {
     } finally {
       dispose.mockRestore();
       layoutFor.mockRestore();
+    }
+  });
+
+  it('gives a box shown again no highlight animation its clean-up disposed', () => {
+    // A hidden part of the page runs its effects' clean-ups and, shown again, their set-ups.
+    const disposed = new Set<HighlightController>();
+    const dispose = vi.spyOn(HighlightController.prototype, 'dispose');
+    dispose.mockImplementation(function (this: HighlightController) {
+      disposed.add(this);
+    });
+    const given = vi.spyOn(RenderMath.prototype, 'setHighlights');
+    try {
+      const views = [0, 2].map((at) => (
+        <MathView tex="a+b" highlights={[new MathHighlight(new SourceSpan(at, at + 1))]} />
+      ));
+      const view = (mode: 'visible' | 'hidden', i: number) => <Activity mode={mode}>{views[i]}</Activity>;
+      const { rerender } = render(view('visible', 0));
+      // A change of highlights starts their animation; the same element hidden and shown again
+      // renders nothing anew.
+      rerender(view('visible', 1));
+      rerender(view('hidden', 1));
+      rerender(view('visible', 1));
+      expect(disposed.size).toBeGreaterThan(0);
+      for (const [, animation] of given.mock.calls.slice(-1))
+        expect(animation === undefined || !disposed.has(animation as HighlightController)).toBe(true);
+    } finally {
+      dispose.mockRestore();
+      given.mockRestore();
     }
   });
 
