@@ -21,41 +21,28 @@ class _CapacitorTextStore implements TextStore {
   }
 }
 
+const _webPrefix = 'CapacitorStorage.';
+
+// A storage that throws (full, or refused) rejects, as the plugin's promise would.
+const _inPage = <T>(work: () => T): Promise<T> => new Promise((resolve) => resolve(work()));
+
 /**
  * Capacitor's own web store, in the page: the plugin would first load its web code as a chunk of its
  * own, which held a browser's start-up on its first read. Same keys, so either reads what the other wrote.
  */
-class _BrowserTextStore implements TextStore {
-  private static readonly prefix = 'CapacitorStorage.';
-
-  // A storage that throws (full, or refused) rejects, as the plugin's promise would.
-  private static run<T>(work: () => T): Promise<T> {
-    return new Promise((resolve) => resolve(work()));
-  }
-
-  get(key: string): Promise<string | null> {
-    return _BrowserTextStore.run(() => localStorage.getItem(_BrowserTextStore.prefix + key));
-  }
-
-  set(key: string, value: string): Promise<void> {
-    return _BrowserTextStore.run(() => localStorage.setItem(_BrowserTextStore.prefix + key, value));
-  }
-
-  remove(key: string): Promise<void> {
-    return _BrowserTextStore.run(() => localStorage.removeItem(_BrowserTextStore.prefix + key));
-  }
-
-  keys(): Promise<string[]> {
-    const prefix = _BrowserTextStore.prefix;
-    return _BrowserTextStore.run(() =>
+const _browserTextStore: TextStore = {
+  get: (key) => _inPage(() => localStorage.getItem(_webPrefix + key)),
+  set: (key, value) => _inPage(() => localStorage.setItem(_webPrefix + key, value)),
+  remove: (key) => _inPage(() => localStorage.removeItem(_webPrefix + key)),
+  keys: () =>
+    _inPage(() =>
       Object.keys(localStorage)
-        .filter((k) => k.startsWith(prefix))
-        .map((k) => k.slice(prefix.length)),
-    );
-  }
-}
+        .filter((k) => k.startsWith(_webPrefix))
+        .map((k) => k.slice(_webPrefix.length)),
+    ),
+};
 
 /** The plugin on a device; in a browser, the plugin's web store without its loading. */
 export function createCapacitorPreferences(native: boolean): TypedPreferences {
-  return new TypedPreferences(native ? new _CapacitorTextStore() : new _BrowserTextStore());
+  return new TypedPreferences(native ? new _CapacitorTextStore() : _browserTextStore);
 }
