@@ -11,7 +11,8 @@
  * QL_BENCH_TRACE: a folder for a Chrome trace (timeline, blink, loading) of each cold open at 4×, for
  * what the browser's own style, layout and paint take in its long tasks. QL_BENCH_FRAMES: prints, for
  * every long task over 40 ms, the long animation frame it fell in (its scripts, style and layout), as
- * the page itself measured it without a profiler or a trace slowing it.
+ * the page itself measured it without a profiler or a trace slowing it. The longest task is counted from
+ * the tap's pointerdown on, as before, and once more with the task the tap itself ran in.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,7 +76,13 @@ const bench = (page: Page) => page.evaluate(() => (window as unknown as { __qlBe
 async function openReport(
   page: Page,
   taskId: string,
-): Promise<{ firstItems: number; longestTask: number; longTasks: string; frames: string }> {
+): Promise<{
+  firstItems: number;
+  longestTask: number;
+  withTap: number;
+  longTasks: string;
+  frames: string;
+}> {
   await page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`).click();
   await page.waitForFunction(
     () => (window as unknown as { __qlBench: Bench }).__qlBench.itemsAt > 0,
@@ -103,9 +110,12 @@ async function openReport(
       .join(', ');
   }, marks.tapAt);
   const during = marks.longTasks.filter((t) => t.start >= marks.tapAt && t.start <= marks.itemsAt + 1000);
+  // The task the tap itself ran in began before its pointerdown handler, so `during` leaves it out.
+  const tap = marks.longTasks.filter((t) => t.start < marks.tapAt && t.start + t.duration >= marks.tapAt);
   return {
     firstItems: marks.itemsAt - marks.tapAt,
     longestTask: Math.max(0, ...during.map((t) => t.duration)),
+    withTap: Math.max(0, ...during.map((t) => t.duration), ...tap.map((t) => t.duration)),
     longTasks: during.map((t) => `${(t.start - marks.tapAt).toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
     // The long frames around the long tasks over 40 ms, for what ran in them.
     frames: marks.frames
@@ -201,6 +211,8 @@ interface Figures {
   longest: number;
   coldTask: number;
   warmTask: number;
+  /** As `longest`, with the tap's own task counted too. */
+  longestWithTap: number;
   modeSwitch: number;
   toggle: number;
   toggleAgain: number;
@@ -283,6 +295,7 @@ async function measure(
       longest: Math.max(cold.longestTask, warm.longestTask),
       coldTask: cold.longestTask,
       warmTask: warm.longestTask,
+      longestWithTap: Math.max(cold.withTap, warm.withTap),
       modeSwitch,
       toggle,
       toggleAgain: median(again),
@@ -353,6 +366,7 @@ try {
     line('longest main-thread task while opening', 'longest', 50);
     line('  of which cold', 'coldTask');
     line('  of which warm', 'warmTask');
+    line("  the same with the tap's own task", 'longestWithTap', 50);
     line('mode switch', 'modeSwitch');
     line('exclusion toggle', 'toggle');
     line('  the next four toggles (median)', 'toggleAgain');
@@ -360,8 +374,8 @@ try {
     for (const [name, list] of runs) {
       const all = (key: _Figure) => list.map((f) => ms(f[key])).join(' ');
       console.log(
-        `  ${name} opens: cold ${all('cold')}; warm ${all('warm')}; longest task ${all('longest')}; ` +
-          `toggle ${all('toggle')}`,
+        `  ${name} opens: cold ${all('cold')}; warm ${all('warm')}; longest task ${all('longest')} ` +
+          `(with the tap's own ${all('longestWithTap')}); toggle ${all('toggle')}`,
       );
       console.log(`  ${name} cold long tasks (start+length): ${list.map((f) => f.coldTasks).join('; ')}`);
       if (process.env.QL_BENCH_FRAMES)
