@@ -89,6 +89,13 @@ describe('footnotes', () => {
     expect(md(text)).toBe('p("See " ^1 " then " ^2 ".") notes(fn1(p("Ay")) fn2(p("Bee")))');
   });
 
+  it('numbers by the first reference in a table row or list item too', () => {
+    const text = 'x [^c]\n\n| a | [^b] |\n|---|---|\n\n- [^a]\n  more\n\n[^a]: A\n[^b]: B\n[^c]: C';
+    expect(md(text)).toBe(
+      'p("x " ^1) table[none,none](row(cell("a") cell(^2))) ul(li(^3 "\\nmore")) notes(fn1(p("C")) fn2(p("B")) fn3(p("A")))',
+    );
+  });
+
   it('keeps a paragraph indented four spaces after a blank line', () => {
     expect(md('x[^1]\n\n[^1]: one\n\n    two')).toBe('p("x" ^1) notes(fn1(p("one") p("two")))');
     expect(md('x[^1]\n\n[^1]: one\n\n  two')).toBe('p("x" ^1) notes(fn1(p("one"))) p("two")');
