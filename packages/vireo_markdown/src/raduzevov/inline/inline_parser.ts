@@ -92,7 +92,7 @@ function _parse(
   registry: MarkdownHtml,
   depth: number,
 ): MdNode[] {
-  const first = _nextTrigger(_triggerTable(), text, 0);
+  const first = _firstTrigger(text);
   if (first >= text.length) return text === '' ? [] : [new MdText(text)];
   // One parser serves parse after parse; element content, parsed while it runs, takes others.
   let parser = _spare;
@@ -104,6 +104,22 @@ function _parse(
   if (_spare === undefined) _spare = parser;
   else if (_parsers.length < 4) _parsers.push(parser);
   return nodes;
+}
+
+let _triggerPattern: RegExp | undefined;
+
+/**
+ * The position of the first trigger, or the text's length. Most texts have none: the pattern reads a
+ * text cut from a longer one directly, where `charCodeAt` goes through the cut at every character.
+ */
+function _firstTrigger(text: string): number {
+  const pattern = (_triggerPattern ??= /[!$&*_<[\]\\`~\n]/g);
+  pattern.lastIndex = 0;
+  if (!pattern.test(text)) return text.length;
+  const k = pattern.lastIndex - 1;
+  return text.charCodeAt(k) === 0x5f && _intrawordUnderscore(text, k)
+    ? _nextTrigger(_triggerTable(), text, k + 1)
+    : k;
 }
 
 /** The position of the first trigger at or after `from`, or the text's length. */
