@@ -92,7 +92,7 @@ function _parse(
   registry: MarkdownHtml,
   depth: number,
 ): MdNode[] {
-  const first = _nextTrigger(_triggerTable(), text, 0);
+  const first = _firstTrigger(text);
   if (first >= text.length) return text === '' ? [] : [new MdText(text)];
   // One parser serves parse after parse; element content, parsed while it runs, takes others.
   let parser = _spare;
@@ -106,14 +106,23 @@ function _parse(
   return nodes;
 }
 
-/** The position of the first trigger at or after `from`, or the text's length. */
-function _nextTrigger(table: Uint8Array, text: string, from: number): number {
-  const n = text.length;
-  for (let i = from; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 128 && table[c] === 1 && !(c === 0x5f && _intrawordUnderscore(text, i))) return i;
+let _triggerPattern: RegExp | undefined;
+
+/**
+ * The position of the first trigger at or after `from`, or the text's length. The pattern (the
+ * characters of the trigger table) reads a text cut from a longer one directly, where `charCodeAt`
+ * goes through the cut at every character; most texts are such cuts, and most hold no trigger at all.
+ */
+function _firstTrigger(text: string, from = 0): number {
+  const pattern = (_triggerPattern ??= /[!$&*_<[\]\\`~\n]/g);
+  let k = from;
+  while (true) {
+    pattern.lastIndex = k;
+    if (!pattern.test(text)) return text.length;
+    k = pattern.lastIndex - 1;
+    if (text.charCodeAt(k) !== 0x5f || !_intrawordUnderscore(text, k)) return k;
+    k++;
   }
-  return n;
 }
 
 let _email: RegExp | undefined;
@@ -386,7 +395,7 @@ class _InlineParser {
         i = this._construct(i);
         continue;
       }
-      const j = _nextTrigger(table, text, i + 1);
+      const j = _firstTrigger(text, i + 1);
       this._source(i, j);
       i = j;
     }
