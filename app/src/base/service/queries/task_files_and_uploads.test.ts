@@ -62,14 +62,20 @@ describe('a task file', () => {
     expect(h.requests).toHaveLength(1);
   });
 
-  it('is stored from the blob the download was read into, not from another copy of its bytes', async () => {
-    h.handler = () => binary('report');
+  /** What the file store is given to write, as given, while it goes on writing. */
+  function recordWrites(): unknown[] {
     const stored: unknown[] = [];
     const write = files.writeBytes.bind(files);
     vi.spyOn(files, 'writeBytes').mockImplementation((path, data) => {
       stored.push(data);
       return write(path, data);
     });
+    return stored;
+  }
+
+  it('is stored from the blob the download was read into, not from another copy of its bytes', async () => {
+    h.handler = () => binary('report');
+    const stored = recordWrites();
     const result = await getTaskFile('plagiarism_check', createdDaysAgo(1), 'T5');
     const blob = downloadedBlob(result.data!);
     expect(blob).toBeInstanceOf(Blob);
@@ -83,12 +89,7 @@ describe('a task file', () => {
 
   it('comes as its blob, unread, when asked, which is what is stored; the stored copy comes as bytes', async () => {
     h.handler = () => binary('report');
-    const stored: unknown[] = [];
-    const write = files.writeBytes.bind(files);
-    vi.spyOn(files, 'writeBytes').mockImplementation((path, data) => {
-      stored.push(data);
-      return write(path, data);
-    });
+    const stored = recordWrites();
     const downloaded = (await getTaskFileBlob('plagiarism_check', createdDaysAgo(1), 'T6')).data;
     expect(downloaded).toBeInstanceOf(Blob);
     expect((await getTaskFileBlob('plagiarism_check', createdDaysAgo(1), 'T6')).data).toEqual(
