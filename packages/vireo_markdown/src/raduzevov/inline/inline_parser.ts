@@ -49,12 +49,15 @@ const _maxElementDepth = 32;
 /** Emphasis and links nest at most this deep; deeper delimiters stay literal. */
 const _maxNodeDepth = 64;
 
+// The characters that may start an inline construct; the table and the search pattern are made of them.
+const _triggerChars = '!$&*_<[]\\`~\n';
+
 let _triggers: Uint8Array | undefined;
 
 function _triggerTable(): Uint8Array {
   if (_triggers === undefined) {
     _triggers = new Uint8Array(128);
-    for (const ch of '!$&*_<[]\\`~\n') _triggers[ch.charCodeAt(0)] = 1;
+    for (const ch of _triggerChars) _triggers[ch.charCodeAt(0)] = 1;
   }
   return _triggers;
 }
@@ -114,7 +117,7 @@ let _triggerPattern: RegExp | undefined;
  * goes through the cut at every character; most texts are such cuts, and most hold no trigger at all.
  */
 function _firstTrigger(text: string, from = 0): number {
-  const pattern = (_triggerPattern ??= /[!$&*_<[\]\\`~\n]/g);
+  const pattern = (_triggerPattern ??= new RegExp(`[${_triggerChars.replace(/[\\\]^-]/g, '\\$&')}]`, 'g'));
   let k = from;
   while (true) {
     pattern.lastIndex = k;
@@ -1401,7 +1404,7 @@ class _InlineParser {
     return _notLookedFor;
   }
 
-  /** Position of the last closing tag of the name in the whole text, or -1; kept for the parse. */
+  /** Finds the last closing tag of the name in the whole text (-1 for none) and keeps it for the parse. */
   private _lastCloseOf(name: string): void {
     const text = this._text;
     let from = this._n;
