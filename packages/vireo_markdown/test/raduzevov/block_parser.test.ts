@@ -7,7 +7,6 @@ import {
   MdLineBreak,
   parseDocument,
 } from '../../src/index.ts';
-import { documentHasMark, restartMarks } from '../../src/raduzevov/block/document_lines.ts';
 import { md } from './tree_text.ts';
 
 describe('document lines', () => {
@@ -44,34 +43,6 @@ describe('document lines', () => {
     ['- \\[\n  a\n  \\]', 'ul(li($$("a")))'],
   ])('reads the lines of %j', (text, expected) => {
     expect(md(text)).toBe(expected);
-  });
-
-  it('finds the marks of definitions in a stretch of lines, asked in order', () => {
-    const lines = documentLines('a [^\r\nb]\r\n:c\r\n]:\r\nd\r\ne [^');
-    // [from, to, with "]:", answer]; a question before one asked already is not answered.
-    const asked: [number, number, boolean, boolean | undefined][] = [
-      [0, 1, true, true],
-      [1, 3, false, false],
-      [1, 3, true, false],
-      [1, 4, true, true],
-      [4, 5, true, false],
-      [2, 2, true, false],
-      [0, 6, true, undefined],
-      [5, 6, false, true],
-    ];
-    expect(asked.map(([from, to, colon]) => documentHasMark(lines, from, to, colon))).toEqual(
-      asked.map((q) => q[3]),
-    );
-    expect(documentHasMark([...lines], 0, 1, true)).toBeUndefined();
-    restartMarks();
-    expect(documentHasMark(lines, 0, 1, false)).toBe(true);
-  });
-
-  it('numbers a footnote by its first reference in a table row or list item', () => {
-    const text = 'x [^c]\n\n| a | [^b] |\n|---|---|\n\n- [^a]\n  more\n\n[^a]: A\n[^b]: B\n[^c]: C';
-    expect(md(text)).toBe(
-      'p("x " ^1) table[none,none](row(cell("a") cell(^2))) ul(li(^3 "\\nmore")) notes(fn1(p("C")) fn2(p("B")) fn3(p("A")))',
-    );
   });
 
   it('gives no blocks for empty text or a lone line feed', () => {

@@ -62,7 +62,7 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { documentHasMark, documentLines, documentText, restartMarks } from './document_lines.ts';
+import { documentLines, documentText } from './document_lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
@@ -156,7 +156,6 @@ interface _Gaps {
 /** Runs the block algorithm in collecting mode and returns what it found. */
 export function collectDefinitions(lines: readonly string[], registry: MarkdownHtml): DefinitionSink {
   const sink = new DefinitionSink();
-  restartMarks();
   const parser = new _BlockParser(registry, MarkdownDefinitions.empty, sink);
   parser.blocks(lines);
   parser.release();
@@ -330,11 +329,6 @@ function _mayHoldDefinitions(lines: readonly string[], count = lines.length, fro
     if (line.includes(']:') || line.includes('[^')) return true;
   }
   return false;
-}
-
-/** `_mayHoldDefinitions` of lines `from` to `to`, read from the text when they are the document's. */
-function _mayHoldIn(lines: readonly string[], from: number, to: number): boolean {
-  return documentHasMark(lines, from, to, true) ?? _mayHoldDefinitions(lines, to, from);
 }
 
 function _trimBlankEnds(lines: readonly string[]): readonly string[] {
@@ -728,8 +722,8 @@ class _BlockParser {
     const last = level === undefined ? j : j - 1;
     if (this.collector !== undefined) {
       // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
-      let refs = documentHasMark(lines, i, j, false);
-      for (let k = i; k < j && refs === undefined; k++) if (lines[k].includes('[^')) refs = true;
+      let refs = false;
+      for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
       if (refs) this.inline(_paragraphText(lines, i, last, s));
       return j;
     }
@@ -909,7 +903,7 @@ class _BlockParser {
     }
     // Reading only the extent of blocks, or collecting definitions from a quote without a label colon
     // or footnote mark (its markers cannot make one), its lines are not wanted.
-    if (this.scanning || (this.collector !== undefined && !_mayHoldIn(lines, first, j))) {
+    if (this.scanning || (this.collector !== undefined && !_mayHoldDefinitions(lines, j, first))) {
       this._end = j;
       return _noQuote;
     }
@@ -1011,7 +1005,7 @@ class _BlockParser {
       while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
       while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
-      const nodes = this._itemNodes(itemLines, count, lines, k, j);
+      const nodes = this._itemNodes(itemLines, count);
       if (this._building) {
         this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
         if (this._itemTop > this._itemHigh) this._itemHigh = this._itemTop;
@@ -1043,17 +1037,8 @@ class _BlockParser {
     return ordered ? new MdOrderedList(start, items) : new MdUnorderedList(items);
   }
 
-  /**
-   * An item's nodes (a leading paragraph unwrapped) from the first `count` lines of `lines`, which
-   * are cut from lines `from` to `to` of `source`.
-   */
-  private _itemNodes(
-    lines: readonly string[],
-    count: number,
-    source: readonly string[],
-    from: number,
-    to: number,
-  ): readonly MdNode[] {
+  /** An item's nodes (a leading paragraph unwrapped) from the first `count` lines of `lines`. */
+  private _itemNodes(lines: readonly string[], count: number): readonly MdNode[] {
     if (count === 1) {
       const line = lines[0];
       const k = skipBlanks(line);
@@ -1064,11 +1049,7 @@ class _BlockParser {
       }
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
-    // The markers and indents cut off cannot hold a mark: the source lines hold the same ones.
-    if (this.collector !== undefined) {
-      const mayHold = documentHasMark(source, from, to, true) ?? _mayHoldDefinitions(lines, count);
-      if (!mayHold) return emptyNodes;
-    }
+    if (this.collector !== undefined && !_mayHoldDefinitions(lines, count)) return emptyNodes;
     return _unwrap(this._nested(lines.slice(0, count), true));
   }
 
@@ -1111,10 +1092,11 @@ class _BlockParser {
     if (!isTableSeparator(next) || !lines[i].includes('|')) return undefined;
     if (!this._building) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
-      let j = i + 2;
-      while (j < lines.length && lines[j].includes('|') && !isBlankLine(lines[j])) j++;
-      if (this.collector !== undefined && documentHasMark(lines, i, j, false) !== false) {
-        for (let k = i; k < j; k++) if (lines[k].includes('[^')) this._tableRow(lines[k]);
+      let j = i;
+      for (; j < lines.length; j++) {
+        const line = lines[j];
+        if (j > i + 1 && (!line.includes('|') || isBlankLine(line))) break;
+        if (this.collector !== undefined && line.includes('[^')) this._tableRow(line);
       }
       this._end = j;
       return _noTable;

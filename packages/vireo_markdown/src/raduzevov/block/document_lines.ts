@@ -22,51 +22,7 @@ export function documentLines(text: string): readonly string[] {
   _lastLines = lines;
   _lastSource = t;
   _lastStarts = undefined;
-  restartMarks();
   return lines;
-}
-
-// The next "]:" and "[^" in the last document's text at or after `_markFrom` (-1 not yet searched,
-// the text's length for none): the definitions pass asks of its blocks in order, so each search
-// answers every block up to the mark it found.
-let _colonAt = -1;
-let _caretAt = -1;
-let _markFrom = 0;
-
-/**
- * Whether lines `from` to `to` (exclusive) hold a "[^", or with `colon` also a "]:"; undefined when
- * `lines` are not the last document lines or the question lies before one asked already. Neither mark
- * spans lines, so the lines' stretch of the text is searched instead of line by line.
- */
-export function documentHasMark(
-  lines: readonly string[],
-  from: number,
-  to: number,
-  colon: boolean,
-): boolean | undefined {
-  if (from >= to) return false;
-  if (lines !== _lastLines) return undefined;
-  _lastStarts ??= _lineStarts(lines);
-  const a = _lastStarts[from];
-  if (a < _markFrom) return undefined;
-  _markFrom = a;
-  const b = _lastStarts[to - 1] + lines[to - 1].length;
-  if (_caretAt < a) _caretAt = _markAt('[^', a);
-  if (_caretAt < b) return true;
-  if (!colon) return false;
-  if (_colonAt < a) _colonAt = _markAt(']:', a);
-  return _colonAt < b;
-}
-
-/** Lets the searches for marks begin again from the start of the text (a new pass over it). */
-export function restartMarks(): void {
-  _colonAt = _caretAt = -1;
-  _markFrom = 0;
-}
-
-function _markAt(mark: string, from: number): number {
-  const k = _lastSource.indexOf(mark, from);
-  return k < 0 ? _lastSource.length : k;
 }
 
 /**
