@@ -37,6 +37,8 @@ async function serve(root: string | undefined) {
   const site = await build(join(dir, 'render_bench_harness.tsx'), '/bench/', 'production');
   return startHarnessServer(site, { '/bench/index.html': pageHtml(site.entry) });
 }
+// QL_BENCH_ONLY=first measures the first formula alone, to iterate on it quickly.
+const firstOnly = process.env.QL_BENCH_ONLY === 'first';
 const servers = [await serve(undefined), ...(beforeRoot === undefined ? [] : [await serve(beforeRoot)])];
 const browser = await launchBrowser();
 
@@ -142,7 +144,7 @@ for (const rate of [1, 4]) {
   const inTurn = (run: number) => (run % 2 === 0 ? [...servers.entries()] : [...servers.entries()].reverse());
   for (let run = 0; run < 6; run++)
     for (const [i, s] of inTurn(run)) await firstRun(s.origin, rate, figures[i]);
-  for (let run = 0; run < (servers.length > 1 ? 4 : 1); run++)
+  for (let run = 0; run < (firstOnly ? 0 : servers.length > 1 ? 4 : 1); run++)
     for (const [i, s] of inTurn(run)) await pageRuns(s.origin, rate, figures[i]);
   const [f, b] = figures;
   const goal = rate === 1 ? 150 : 400;
@@ -158,6 +160,7 @@ for (const rate of [1, 4]) {
     `  first formula painted: ${fmt(median(f.first))} from its mount, ${fmt(median(f.fromStart))} from navigation` +
       ` (median of ${f.first.length}; goal ≤ ${goal} ms from its mount; ${ratio(median(f.first), goal)}${vs((x) => x.first)})`,
   );
+  if (firstOnly) continue;
   console.log(
     `  warm layout per typical formula: ${fmt(median(f.layout))} (mean over ${formulaCorpus.length * 20}` +
       (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(median(f.layout), 0.2)}` : '') +
