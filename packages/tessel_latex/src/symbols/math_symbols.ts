@@ -46,6 +46,10 @@ function _eachRow(table: string, row: (name: string, text: string, atom: string)
   }
 }
 
+// The math tables as one array, read only through it: the bundler otherwise copies the tables' text
+// (some 40 KB) into a function that reads them, to be parsed again as the first symbol is looked up.
+const _mathTables = [baseMathRows, extraMathRows, unicodeMathRows] as const;
+
 let _math: Map<string, SymbolInfo> | undefined;
 let _text: Map<string, string> | undefined;
 let _charAtoms: Map<string, AtomType> | undefined;
@@ -53,11 +57,10 @@ let _charAtoms: Map<string, AtomType> | undefined;
 function _buildMathSymbols(): Map<string, SymbolInfo> {
   if (_math !== undefined) return _math;
   const m = new Map<string, SymbolInfo>();
-  _eachRow(baseMathRows, (name, text, atom) =>
-    m.set(name, new SymbolInfo(text, _atoms[atom], _variants.has(name))),
-  );
+  const [base0, extra, unicode] = _mathTables;
+  _eachRow(base0, (name, text, atom) => m.set(name, new SymbolInfo(text, _atoms[atom], _variants.has(name))));
   const base = new Set(m.keys());
-  for (const table of [unicodeMathRows, extraMathRows]) {
+  for (const table of [unicode, extra]) {
     _eachRow(table, (name, text, atom) => {
       if (!base.has(name)) m.set(name, new SymbolInfo(text, _atoms[atom]));
     });
@@ -95,9 +98,9 @@ function _lastRow(table: string, name: string, variant: boolean): SymbolInfo | u
 export function _symbolOfRows(name: string): SymbolInfo | undefined {
   // A base row wins over the other tables; within a table the last row wins, as in the map.
   return (
-    _lastRow(baseMathRows, name, true) ??
-    _lastRow(extraMathRows, name, false) ??
-    _lastRow(unicodeMathRows, name, false)
+    _lastRow(_mathTables[0], name, true) ??
+    _lastRow(_mathTables[1], name, false) ??
+    _lastRow(_mathTables[2], name, false)
   );
 }
 
