@@ -28,9 +28,12 @@ const check = ([command, arg, expected]: Call): void => {
 
 describe('siunitx settings', () => {
   it('has the key and unit tables with their defaults', () => {
-    expect([_keyDefaults.size, _unitSymbols.size, _prefixSymbols.size, _unitAbbreviations.size]).toEqual([
-      90, 62, 33, 110,
-    ]);
+    expect([
+      _keyDefaults().size,
+      _unitSymbols().size,
+      _prefixSymbols().size,
+      _unitAbbreviations().size,
+    ]).toEqual([90, 62, 33, 110]);
     expect(SiOptions.defaults.get('group-separator')).toBe('\\,');
     expect(SiOptions.defaults.get('digit-group-first-size')).toBe('');
   });

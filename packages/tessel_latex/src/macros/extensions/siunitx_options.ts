@@ -40,13 +40,16 @@ const _defaults =
   'fill-angle-degrees=false|fill-angle-minutes=false|fill-angle-seconds=false|duration-unit-hour=\\hour|' +
   'duration-unit-minute=\\minute|duration-unit-second=\\second';
 
-/** The 90 keys that have a default, with their defaults. */
-export const _keyDefaults: ReadonlyMap<string, string> = new Map(
-  _defaults.split('|').map((kv): [string, string] => {
-    const i = kv.indexOf('=');
-    return [kv.slice(0, i), kv.slice(i + 1)];
-  }),
-);
+let _keyDefaultMap: ReadonlyMap<string, string> | undefined;
+
+/** The 90 keys that have a default, with their defaults; made on first use, as formulas without siunitx never ask. */
+export const _keyDefaults = (): ReadonlyMap<string, string> =>
+  (_keyDefaultMap ??= new Map(
+    _defaults.split('|').map((kv): [string, string] => {
+      const i = kv.indexOf('=');
+      return [kv.slice(0, i), kv.slice(i + 1)];
+    }),
+  ));
 
 /** The text settings, already in their written form. */
 export const _textDefaults: ReadonlyMap<string, string> = new Map([
@@ -192,7 +195,7 @@ export class SiOptions {
 
   /** The value of a key: as set, else its default, else the empty text. */
   get(key: string): string {
-    return this.keys.get(key) ?? _keyDefaults.get(key) ?? '';
+    return this.keys.get(key) ?? _keyDefaults().get(key) ?? '';
   }
 
   _flag(key: string): boolean {

@@ -20,7 +20,7 @@ const _tightSigns = new Set(['°', '′', '″']);
 export function _quantityParts(nt: string, u: string, ut: string, s: SiOptions): string {
   if (ut === '') return nt;
   if (nt === '') return ut;
-  const symbol = _unitSymbols.get(u.trim());
+  const symbol = _unitSymbols().get(u.trim());
   if (symbol !== undefined && _tightSigns.has(symbol) && !s.keys.has('quantity-product')) return _cat(nt, ut);
   return _cat(_cat(nt, s.get('quantity-product')), ut);
 }
@@ -310,7 +310,7 @@ export function durationToTex(text: string, s: SiOptions): string {
 
 /** The sign of a unit command as text ("\degree" gives "\text{°}"), or the text as it is. */
 export function _symbolFor(text: string): string {
-  const symbol = _unitSymbols.get(text.trim());
+  const symbol = _unitSymbols().get(text.trim());
   return symbol !== undefined ? '\\text{' + symbol + '}' : text;
 }
 

@@ -20,23 +20,31 @@ function _table(text: string): ReadonlyMap<string, string> {
   return m;
 }
 
-/** The built-in units, command to symbol; symbols that are TeX source start with a backslash. */
-export const _unitSymbols = _table(
-  'metre m second s gram g ampere A kelvin K mole mol candela cd becquerel Bq degreeCelsius °C coulomb C ' +
-    'farad F gray Gy hertz Hz henry H joule J katal kat lumen lm lux lx newton N ohm Ω pascal Pa radian rad ' +
-    'siemens S sievert Sv steradian sr tesla T volt V watt W weber Wb astronomicalunit au bel B dalton Da ' +
-    'day d electronvolt eV hectare ha hour h litre L minute min neper Np tonne t arcminute ′ arcsecond ″ ' +
-    'degree ° percent \\% bit bit byte B atomicmassunit u bar bar barn b bohr \\text{$a$}_{0} ' +
-    'clight \\text{$c$}_{0} electronmass \\text{$m$}_{\\mathrm{e}} elementarycharge \\text{$e$} ' +
-    'hartree \\text{$E$}_{\\mathrm{h}} knot kn mmHg mmHg nauticalmile M planckbar \\text{$\\hbar$} ' +
-    'angstrom Å molar M calorie cal atm atm',
-);
+// The tables are made on first use: a formula without units never asks for them, and made as the
+// engine's module starts they cost every first formula.
+let _units: ReadonlyMap<string, string> | undefined;
+let _prefixes: ReadonlyMap<string, string> | undefined;
+let _abbreviated: ReadonlyMap<string, string> | undefined;
 
-export const _prefixSymbols = _table(
-  'quecto q ronto r yocto y zepto z atto a femto f pico p nano n micro µ milli m centi c deci d deca da ' +
-    'deka da hecto h kilo k mega M giga G tera T peta P exa E zetta Z yotta Y ronna R quetta Q kibi Ki ' +
-    'mebi Mi gibi Gi tebi Ti pebi Pi exbi Ei zebi Zi yobi Yi',
-);
+/** The built-in units, command to symbol; symbols that are TeX source start with a backslash. */
+export const _unitSymbols = (): ReadonlyMap<string, string> =>
+  (_units ??= _table(
+    'metre m second s gram g ampere A kelvin K mole mol candela cd becquerel Bq degreeCelsius °C coulomb C ' +
+      'farad F gray Gy hertz Hz henry H joule J katal kat lumen lm lux lx newton N ohm Ω pascal Pa radian rad ' +
+      'siemens S sievert Sv steradian sr tesla T volt V watt W weber Wb astronomicalunit au bel B dalton Da ' +
+      'day d electronvolt eV hectare ha hour h litre L minute min neper Np tonne t arcminute ′ arcsecond ″ ' +
+      'degree ° percent \\% bit bit byte B atomicmassunit u bar bar barn b bohr \\text{$a$}_{0} ' +
+      'clight \\text{$c$}_{0} electronmass \\text{$m$}_{\\mathrm{e}} elementarycharge \\text{$e$} ' +
+      'hartree \\text{$E$}_{\\mathrm{h}} knot kn mmHg mmHg nauticalmile M planckbar \\text{$\\hbar$} ' +
+      'angstrom Å molar M calorie cal atm atm',
+  ));
+
+export const _prefixSymbols = (): ReadonlyMap<string, string> =>
+  (_prefixes ??= _table(
+    'quecto q ronto r yocto y zepto z atto a femto f pico p nano n micro µ milli m centi c deci d deca da ' +
+      'deka da hecto h kilo k mega M giga G tera T peta P exa E zetta Z yotta Y ronna R quetta Q kibi Ki ' +
+      'mebi Mi gibi Gi tebi Ti pebi Pi exbi Ei zebi Zi yobi Yi',
+  ));
 
 const _prefixLetters: Record<string, string> = {
   p: '\\pico',
@@ -97,7 +105,7 @@ function _abbreviations(): ReadonlyMap<string, string> {
 }
 
 /** Short names and other spellings that stand for a unit text. */
-export const _unitAbbreviations = _abbreviations();
+export const _unitAbbreviations = (): ReadonlyMap<string, string> => (_abbreviated ??= _abbreviations());
 
 const _words = new Set(['\\per', '\\square', '\\cubic', '\\squared', '\\cubed', '\\cancel']);
 const _argumentWords = new Set(['\\tothe', '\\raiseto', '\\of', '\\highlight']);
@@ -159,7 +167,7 @@ function _expandInto(text: string, s: SiOptions, depth: number, out: string[], b
       }
       continue;
     }
-    const short = _unitAbbreviations.get(t);
+    const short = _unitAbbreviations().get(t);
     if (short !== undefined) {
       const mark = out.length;
       if (!_expandInto(short, s, depth + 1, out, budget)) {
@@ -169,8 +177,8 @@ function _expandInto(text: string, s: SiOptions, depth: number, out: string[], b
       continue;
     }
     if (
-      _unitSymbols.has(t) ||
-      _prefixSymbols.has(t) ||
+      _unitSymbols().has(t) ||
+      _prefixSymbols().has(t) ||
       s.prefixes.has(t) ||
       s.qualifiers.has(t) ||
       s.powers.has(t) ||
@@ -254,12 +262,12 @@ export function _parseUnits(tokens: readonly string[], settings: SiOptions, powe
   };
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
-    const p = settings.prefixes.get(t) ?? _prefixSymbols.get(t);
+    const p = settings.prefixes.get(t) ?? _prefixSymbols().get(t);
     if (p !== undefined) prefix += p;
     const declared = settings.units.get(t);
     if (declared !== undefined) addUnit(declared);
     else {
-      const builtin = _unitSymbols.get(t);
+      const builtin = _unitSymbols().get(t);
       if (builtin !== undefined) addUnit(builtin);
     }
     const qualifier = settings.qualifiers.get(t);
