@@ -1,6 +1,6 @@
 // The words of spoken formulas: symbol words and phrases per language, diagram and proof-tree words,
 // and the English character names for symbols without a word of their own.
-import { characterNamePairs } from './character_names.generated.ts';
+import { characterNameRows } from './character_names.generated.ts';
 
 /** One language's words; the speaker reads with one set from start to end. */
 export class _Words {
@@ -186,7 +186,12 @@ function _build(): _Tables {
   }
   const diagram = new Map<string, ReadonlyMap<string, string>>();
   for (const language of ['english', ..._otherLanguages]) diagram.set(language, new Map(_diagramWords));
-  return { english, others, diagram, names: new Map(characterNamePairs) };
+  const names = new Map<string, string>();
+  for (const row of characterNameRows.split('\n')) {
+    const tab = row.indexOf('\t');
+    if (tab > 0) names.set(row.slice(0, tab), row.slice(tab + 1));
+  }
+  return { english, others, diagram, names };
 }
 
 function _all(): _Tables {
