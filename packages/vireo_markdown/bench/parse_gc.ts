@@ -7,30 +7,8 @@
 // Run: npx tsx bench/parse_gc.ts
 import { spawnSync } from 'node:child_process';
 import { constants, PerformanceObserver, type PerformanceEntry } from 'node:perf_hooks';
-import { MarkdownDefinitions, MarkdownHtml, parseDocument, splitStreamSegments } from '../src/index.ts';
 import { median } from './support/cpu_time.ts';
-import { realisticDocument } from './support/realistic_document.ts';
-
-const text = realisticDocument(1 << 20);
-// As in parse_throughput: the parser keeps the line split of the last text it read.
-const texts = [text, text + ' '];
-const registry = MarkdownHtml.defaults;
-const definitions = MarkdownDefinitions.collect(text, registry);
-void definitions.links;
-
-let sink = 0;
-function characterScan(t: string): number {
-  let sum = 0;
-  for (const line of t.split('\n')) for (let i = 0; i < line.length; i++) sum += line.charCodeAt(i);
-  return sum;
-}
-const runs: [name: string, run: (t: string) => unknown][] = [
-  ['character scan', (t) => (sink += characterScan(t))],
-  ['definitions pass', (t) => MarkdownDefinitions.collect(t, registry).links],
-  ['parse (with definitions)', (t) => parseDocument(t, definitions, registry)],
-  ['definitions pass + parse', (t) => parseDocument(t, MarkdownDefinitions.collect(t, registry), registry)],
-  ['stream segments', (t) => splitStreamSegments(t, registry)],
-];
+import { runs, texts } from './support/throughput_runs.ts';
 
 /** Per run: collections per round, their mean pause, and the fastest round with and without one. */
 interface RunFigures {
@@ -94,16 +72,15 @@ if (process.argv.includes('--child')) {
   });
   const ms = (x: number): string => (Number.isFinite(x) ? x.toFixed(1) : '-').padStart(6);
   console.log('young-generation collections by run, the median of three processes (ms):');
-  console.log(`${''.padEnd(26)} per round  pause  fastest with  without`);
+  console.log(`${''.padEnd(34)} per round  pause  fastest with  without`);
   runs.forEach(([name], k) => {
     const at = (f: (x: RunFigures) => number): number => median(processes.map((p) => f(p[k])));
     console.log(
-      `${name.padEnd(26)} ${at((x) => x.perRound)
+      `${name.padEnd(34)} ${at((x) => x.perRound)
         .toFixed(2)
         .padStart(
           9,
         )} ${ms(at((x) => x.pauseMs))} ${ms(at((x) => x.fastestWith)).padStart(13)} ${ms(at((x) => x.fastestWithout)).padStart(8)}`,
     );
   });
-  void sink;
 }

@@ -3,20 +3,13 @@
 // text does. To reach: the full parse (definitions pass and parse) within 6 times the scan.
 // Run: npx tsx bench/parse_throughput.ts
 import { spawnSync } from 'node:child_process';
-import { MarkdownDefinitions, MarkdownHtml, parseDocument, splitStreamSegments } from '../src/index.ts';
 import { median } from './support/cpu_time.ts';
-import { realisticDocument } from './support/realistic_document.ts';
+import { runs, text, texts } from './support/throughput_runs.ts';
 
-const text = realisticDocument(1 << 20);
-// The parser's runs take the two texts in turn: the parser keeps the line split of the last text it read
-// (for the definitions pass and the parse of one text), which a run after one of the same text would
-// find and the scan would not. The second text reads the same, with a blank last line.
-const texts = [text, text + ' '];
 let turn = 0;
 const megabytes = new TextEncoder().encode(text).length / (1 << 20);
 // The text as the parser sees it: UTF-16 code units, 2^20 of them a megabyte.
 const units = text.length / (1 << 20);
-const registry = MarkdownHtml.defaults;
 
 /**
  * The fastest of the rounds of each run: other work on the machine only ever makes a round slower.
@@ -38,27 +31,6 @@ function measureAll(runs: readonly [name: string, run: (text: string) => unknown
   }
   return best;
 }
-
-// Kept outside the scan, so that the engine cannot leave the reading out.
-let sink = 0;
-/** Cuts the text into lines and reads every code unit once. */
-function characterScan(text: string): number {
-  let sum = 0;
-  for (const line of text.split('\n')) for (let i = 0; i < line.length; i++) sum += line.charCodeAt(i);
-  return sum;
-}
-// The definitions of both texts are the same.
-const definitions = MarkdownDefinitions.collect(text, registry);
-void definitions.links;
-const fullParse = (t: string): unknown =>
-  parseDocument(t, MarkdownDefinitions.collect(t, registry), registry);
-const runs: [name: string, run: (text: string) => unknown][] = [
-  ['character scan (lines, every unit)', (t) => (sink += characterScan(t))],
-  ['definitions pass', (t) => MarkdownDefinitions.collect(t, registry).links],
-  ['parse (with definitions)', (t) => parseDocument(t, definitions, registry)],
-  ['definitions pass + parse', fullParse],
-  ['stream segments (split only)', (t) => splitStreamSegments(t, registry)],
-];
 
 if (process.argv.includes('--child')) {
   console.log(JSON.stringify(measureAll(runs)));
