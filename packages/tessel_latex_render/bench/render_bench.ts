@@ -22,6 +22,10 @@ declare global {
 // QL_BENCH_BEFORE=<another checkout> builds that checkout's harness too: each figure is measured on
 // both, the runs taken in turn, and the ratio of this build's figure to the other's printed.
 const beforeRoot = process.env.QL_BENCH_BEFORE;
+// QL_BENCH_ONLY=cached measures the 200 views alone (first mount and from the caches), in more runs;
+// QL_BENCH_ONLY=first the first formula alone, to iterate on it quickly.
+const onlyCached = process.env.QL_BENCH_ONLY === 'cached';
+const firstOnly = process.env.QL_BENCH_ONLY === 'first';
 const pageHtml = (entry: string) =>
   `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${entry}"></script></body>`;
 async function serve(root: string | undefined) {
@@ -37,8 +41,6 @@ async function serve(root: string | undefined) {
   const site = await build(join(dir, 'render_bench_harness.tsx'), '/bench/', 'production');
   return startHarnessServer(site, { '/bench/index.html': pageHtml(site.entry) });
 }
-// QL_BENCH_ONLY=first measures the first formula alone, to iterate on it quickly.
-const firstOnly = process.env.QL_BENCH_ONLY === 'first';
 const servers = [await serve(undefined), ...(beforeRoot === undefined ? [] : [await serve(beforeRoot)])];
 const browser = await launchBrowser();
 
@@ -74,6 +76,8 @@ interface Figures {
   cachedShown: number[];
   coldPage: number[];
   cachedPage: number[];
+  plain: number[];
+  plainAsBox: number[];
 }
 
 async function firstRun(origin: string, rate: number, f: Figures): Promise<void> {
@@ -97,15 +101,16 @@ async function firstRun(origin: string, rate: number, f: Figures): Promise<void>
 async function pageRuns(origin: string, rate: number, f: Figures): Promise<void> {
   const { tab, close } = await open(origin, rate);
   await tab.evaluate(() => window.renderBench.ready());
-  f.layout.push(
-    await tab.evaluate(
-      ([formulas, rounds]) => {
-        window.renderBench.layoutPerFormula(formulas, 2);
-        return window.renderBench.layoutPerFormula(formulas, rounds);
-      },
-      [formulaCorpus, 20] as const,
-    ),
-  );
+  if (!onlyCached)
+    f.layout.push(
+      await tab.evaluate(
+        ([formulas, rounds]) => {
+          window.renderBench.layoutPerFormula(formulas, 2);
+          return window.renderBench.layoutPerFormula(formulas, rounds);
+        },
+        [formulaCorpus, 20] as const,
+      ),
+    );
   for (let run = 0; run < 3; run++) {
     // New formulas each run, so that the first mount meets none of them in the caches.
     const fresh = (i: number) => `${formulaCorpus[i % formulaCorpus.length]} + ${i}${'0'.repeat(run + 1)}`;
@@ -117,6 +122,15 @@ async function pageRuns(origin: string, rate: number, f: Figures): Promise<void>
     if (split !== undefined) {
       f.cachedMount.push(split.mount);
       f.cachedShown.push(split.shown);
+    }
+    if (onlyCached) {
+      // The floor: the same sizes as plain spans of a plain component (a build without it has none).
+      if (await tab.evaluate(() => 'plainSpans' in window.renderBench)) {
+        f.plain.push(await tab.evaluate(() => window.renderBench.plainSpans(false)));
+        await tab.evaluate((v) => window.renderBench.views(v), views);
+        f.plainAsBox.push(await tab.evaluate(() => window.renderBench.plainSpans(true)));
+      }
+      continue;
     }
     const text = page.replace(/ \+ (\d+)/g, (_, n: string) => ` + ${n}${'0'.repeat(run + 4)}`);
     f.coldPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
@@ -135,6 +149,8 @@ const empty = (): Figures => ({
   cachedShown: [],
   coldPage: [],
   cachedPage: [],
+  plain: [],
+  plainAsBox: [],
 });
 
 for (const rate of [1, 4]) {
@@ -142,9 +158,9 @@ for (const rate of [1, 4]) {
   // Taken in turn, the order swapped each run, so that a change in the machine's speed and whatever
   // the browser keeps from one page to the next fall on both builds alike.
   const inTurn = (run: number) => (run % 2 === 0 ? [...servers.entries()] : [...servers.entries()].reverse());
-  for (let run = 0; run < 6; run++)
+  for (let run = 0; run < (onlyCached ? 0 : 6); run++)
     for (const [i, s] of inTurn(run)) await firstRun(s.origin, rate, figures[i]);
-  for (let run = 0; run < (firstOnly ? 0 : servers.length > 1 ? 4 : 1); run++)
+  for (let run = 0; run < (firstOnly ? 0 : onlyCached ? 8 : servers.length > 1 ? 4 : 1); run++)
     for (const [i, s] of inTurn(run)) await pageRuns(s.origin, rate, figures[i]);
   const [f, b] = figures;
   const goal = rate === 1 ? 150 : 400;
@@ -156,16 +172,38 @@ for (const rate of [1, 4]) {
   const four = rate === 4;
   const n = f.cached.length;
   console.log(`CPU ${rate}×:`);
-  console.log(
-    `  first formula painted: ${fmt(median(f.first))} from its mount, ${fmt(median(f.fromStart))} from navigation` +
-      ` (median of ${f.first.length}; goal ≤ ${goal} ms from its mount; ${ratio(median(f.first), goal)}${vs((x) => x.first)})`,
-  );
+  // The spread of each build's runs, printed with the views alone.
+  const spread = (xs: number[]) => `${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}`;
+  if (onlyCached) {
+    for (const [name, x] of [
+      ['this build', f],
+      ['before', b],
+    ] as const)
+      if (x !== undefined)
+        console.log(
+          `  ${name}: from the caches ${fmt(median(x.cached))} (${spread(x.cached)}; ${x.cached.length} runs), ` +
+            `mounted ${fmt(median(x.cachedMount))} (${spread(x.cachedMount)}), ` +
+            `laid out and painted ${fmt(median(x.cachedShown))} (${spread(x.cachedShown)}); ` +
+            `first mount ${fmt(median(x.cold))} (${spread(x.cold)})`,
+        );
+    if (f.plain.length > 0)
+      console.log(
+        `  the floor with React, 200 sized spans of a plain component: ${fmt(median(f.plain))} (${spread(f.plain)}), ` +
+          `with the box's style rule ${fmt(median(f.plainAsBox))} (${spread(f.plainAsBox)})`,
+      );
+  }
+  if (!onlyCached)
+    console.log(
+      `  first formula painted: ${fmt(median(f.first))} from its mount, ${fmt(median(f.fromStart))} from navigation` +
+        ` (median of ${f.first.length}; goal ≤ ${goal} ms from its mount; ${ratio(median(f.first), goal)}${vs((x) => x.first)})`,
+    );
   if (firstOnly) continue;
-  console.log(
-    `  warm layout per typical formula: ${fmt(median(f.layout))} (mean over ${formulaCorpus.length * 20}` +
-      (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(median(f.layout), 0.2)}` : '') +
-      `${vs((x) => x.layout)})`,
-  );
+  if (!onlyCached)
+    console.log(
+      `  warm layout per typical formula: ${fmt(median(f.layout))} (mean over ${formulaCorpus.length * 20}` +
+        (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(median(f.layout), 0.2)}` : '') +
+        `${vs((x) => x.layout)})`,
+    );
   console.log(
     `  a page of 200 formulas typeset: ${fmt(median(f.cold))} (median of ${n}${vs((x) => x.cold)})`,
   );
@@ -181,10 +219,11 @@ for (const rate of [1, 4]) {
       `    split (medians): the views mounted ${fmt(median(f.cachedMount))}${split((x) => x.cachedMount)}, ` +
         `the page then laid out and painted: ${fmt(median(f.cachedShown))}${split((x) => x.cachedShown)}`,
     );
-  console.log(
-    `  as a markdown text of 200 formulas: ${fmt(median(f.coldPage))}${vs((x) => x.coldPage)}, again from the caches ` +
-      `${fmt(median(f.cachedPage))}${vs((x) => x.cachedPage)} (markdown parse and view included)`,
-  );
+  if (!onlyCached)
+    console.log(
+      `  as a markdown text of 200 formulas: ${fmt(median(f.coldPage))}${vs((x) => x.coldPage)}, again from the caches ` +
+        `${fmt(median(f.cachedPage))}${vs((x) => x.cachedPage)} (markdown parse and view included)`,
+    );
 }
 await browser.close();
 for (const s of servers) await s.close();

@@ -107,11 +107,53 @@ const bench = {
   /** The last `views` in two parts: the views mounted (their boxes laid out), then the page laid out and painted. */
   lastViews: undefined as { mount: number; shown: number } | undefined,
 
+  /**
+   * Milliseconds to show plain spans of the sizes the formulas now shown have, one per paragraph,
+   * through a component that renders one span and nothing else: the floor of `views` with React. With
+   * `asBox`, the spans carry the box's class and so its style sheet rule.
+   */
+  async plainSpans(asBox: boolean): Promise<number> {
+    const sizes = [...document.querySelectorAll<HTMLElement>('.tl-math')].map((b) => ({
+      width: b.style.width,
+      height: b.style.height,
+      verticalAlign: b.style.verticalAlign,
+    }));
+    root?.unmount();
+    root = createRoot(el);
+    const className = asBox ? 'tl-math' : 'plain-span';
+    const t0 = performance.now();
+    flushSync(() =>
+      root!.render(
+        <div style={{ fontSize: 16 }}>
+          {sizes.map((size, i) => (
+            <p key={i}>
+              <PlainSpan className={className} size={size} />
+            </p>
+          ))}
+        </div>,
+      ),
+    );
+    await Promise.resolve();
+    // Laid out as `typeset` has the page laid out: every box's rectangle read.
+    for (const b of document.querySelectorAll(`.${className}`)) b.getBoundingClientRect();
+    const shown = performance.now() - t0;
+    root.unmount();
+    root = undefined;
+    return shown;
+  },
+
   unmount(): void {
     root?.unmount();
     root = undefined;
   },
 };
+
+function PlainSpan(props: {
+  className: string;
+  size: { width: string; height: string; verticalAlign: string };
+}) {
+  return <span className={props.className} style={props.size} />;
+}
 
 (window as unknown as { renderBench: typeof bench }).renderBench = bench;
 

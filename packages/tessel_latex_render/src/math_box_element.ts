@@ -245,12 +245,20 @@ class _Visibility {
     hosts.forEach((host, i) => {
       if (host.box.disposed) return;
       observer.observe(host.element);
+      if (pending[i][1]) host._onScreen = onScreen[i];
       if (onScreen[i]) host._setNear(true);
     });
   }
 
   private _changed(entries: IntersectionObserverEntry[]): void {
-    for (const entry of entries) _hosts.get(entry.target)?._setNear(entry.isIntersecting);
+    const h = typeof innerHeight === 'number' ? innerHeight : 0;
+    for (const entry of entries) {
+      const host = _hosts.get(entry.target);
+      if (host === undefined) continue;
+      const r = entry.boundingClientRect;
+      host._onScreen = entry.isIntersecting && r.bottom >= 0 && r.top <= h;
+      host._setNear(entry.isIntersecting);
+    }
   }
 }
 
@@ -331,7 +339,7 @@ const _describer = new _Describer();
 class _KeptCanvases {
   private readonly _kept = new Map<
     HTMLCanvasElement,
-    { key: string; batch: number; at: number; drawing: object | undefined }
+    { key: string; batch: number; at: number; drawing: object | undefined; onScreen: boolean }
   >();
   private readonly _byKey = new Map<string, HTMLCanvasElement[]>();
   // How many kept canvases show each drawing (a layout), and how many were kept without one: a box
@@ -346,7 +354,7 @@ class _KeptCanvases {
   static readonly maxArea = 1 << 22;
   static readonly keepMs = 5000;
 
-  keep(key: string, canvas: HTMLCanvasElement, drawing?: object): void {
+  keep(key: string, canvas: HTMLCanvasElement, drawing?: object, onScreen = true): void {
     const area = canvas.width * canvas.height;
     if (area === 0 || area > _KeptCanvases.maxArea) return;
     if (!this._batchOpen) {
@@ -360,7 +368,7 @@ class _KeptCanvases {
     }
     if (this._area + area > _KeptCanvases.maxArea) return;
     this._area += area;
-    this._kept.set(canvas, { key, batch: this._batch, at: Date.now(), drawing });
+    this._kept.set(canvas, { key, batch: this._batch, at: Date.now(), drawing, onScreen });
     if (drawing === undefined) this._anyDrawing++;
     else this._drawings.set(drawing, (this._drawings.get(drawing) ?? 0) + 1);
     const list = this._byKey.get(key);
@@ -374,9 +382,10 @@ class _KeptCanvases {
     return this._anyDrawing > 0 || this._drawings.has(drawing);
   }
 
-  take(key: string): HTMLCanvasElement | undefined {
+  /** A kept canvas of that key; with `onScreenOnly`, only one whose box was last seen on the screen. */
+  take(key: string, onScreenOnly = false): HTMLCanvasElement | undefined {
     const canvas = this._byKey.get(key)?.at(-1);
-    if (canvas === undefined) return undefined;
+    if (canvas === undefined || (onScreenOnly && !this._kept.get(canvas)!.onScreen)) return undefined;
     this._forget(canvas);
     return canvas;
   }
@@ -493,6 +502,11 @@ export class MathBoxElement implements RenderOwner {
   private _ratio = 0;
   /** Near the viewport (or no way to tell): undefined until known. */
   private _near: boolean | undefined;
+  /**
+   * Last seen on the screen, not only near it (or no way to tell): its canvas, when kept, is taken
+   * again before the page is laid out.
+   */
+  _onScreen = true;
   private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
   /** What the canvas shows, when it was painted whole and holds it still. */
   private _shownKey: string | undefined;
@@ -707,21 +721,24 @@ export class MathBoxElement implements RenderOwner {
     }
     // A formula grown in a column it already fills changes no width the watch would report.
     if (this._columnWidth !== undefined) this._fitColumn();
-    // A view mounted again takes the canvas that shows it now, before the page is laid out: taken at
-    // paint time, it would change the page after its layout and have it laid out again. Otherwise the
-    // canvas is made when the box is first painted: most boxes of a long page are far from the screen,
-    // and an absolutely placed canvas changes nothing around the box when it comes.
-    if (this._shownKey === undefined && this._adoptKept()) return true;
+    // A view mounted again takes the canvas that shows it now before the page is laid out: taken at
+    // paint time, it would change the page after its layout and have it laid out again. Only a canvas
+    // that was on the screen is taken so: one that was only near it (as many again on a phone) would
+    // be placed by that layout for nothing, and is taken when the viewport watch reports its box near,
+    // after the frame. Otherwise the canvas is made when the box is first painted: most boxes of a
+    // long page are far from the screen, and an absolutely placed canvas changes nothing around the
+    // box when it comes.
+    if (this._shownKey === undefined && this._adoptKept(true)) return true;
     if (this._canvas !== undefined) this._placeCanvas();
     return false;
   }
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
-  private _adoptKept(g?: CanvasGeometry, key?: string): boolean {
+  private _adoptKept(onScreenOnly: boolean, g?: CanvasGeometry, key?: string): boolean {
     if (!_keptCanvases.mayHold(this.box.mathLayout)) return false;
     g ??= this._geometry();
     key ??= this._keyFor(g);
-    const kept = key === undefined ? undefined : _keptCanvases.take(key);
+    const kept = key === undefined ? undefined : _keptCanvases.take(key, onScreenOnly);
     if (kept === undefined) return false;
     _place(kept, _canvasCss(this._pad, g));
     const canvas = this._canvas;
@@ -762,7 +779,7 @@ export class MathBoxElement implements RenderOwner {
       this._placeCanvas(g);
       return;
     }
-    if (this._shownKey === undefined && this._adoptKept(g, key)) return;
+    if (this._shownKey === undefined && this._adoptKept(false, g, key)) return;
     const canvas = this._placeCanvas(g);
     this._shownKey = undefined;
     if (canvas.width !== pw) canvas.width = pw;
@@ -829,7 +846,7 @@ export class MathBoxElement implements RenderOwner {
     _widths.forget(this);
     _describer.forget(this);
     if (this._shownKey !== undefined && this._canvas !== undefined)
-      _keptCanvases.keep(this._shownKey, this._canvas, this.box.mathLayout);
+      _keptCanvases.keep(this._shownKey, this._canvas, this.box.mathLayout, this._onScreen);
     this._shownKey = undefined;
     this._canvas = undefined;
     this.box.clearSemantics();

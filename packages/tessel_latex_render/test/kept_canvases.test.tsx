@@ -90,8 +90,10 @@ describe('canvases kept for views mounted again', () => {
     expect(calls).toBeGreaterThan(before);
   });
 
-  it('leaves a canvas taken over to the viewport watch: no rectangle is read, and far away it goes', async () => {
-    const watched: ((entries: Partial<IntersectionObserverEntry>[]) => void)[] = [];
+  // A viewport watch reported by hand, each report with the box at `top` of the screen. The boxes make
+  // their watch once, so every stub's watch is told.
+  const watched: ((entries: Partial<IntersectionObserverEntry>[]) => void)[] = [];
+  function stubWatch() {
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -102,10 +104,16 @@ describe('canvases kept for views mounted again', () => {
         unobserve(): void {}
       },
     );
+    return (target: Element, isIntersecting: boolean, top = 0) =>
+      watched.forEach((w) =>
+        w([{ target, isIntersecting, boundingClientRect: { top, bottom: top + 20 } as DOMRectReadOnly }]),
+      );
+  }
+
+  it('leaves a canvas taken over to the viewport watch: no rectangle is read, and far away it goes', async () => {
+    const report = stubWatch();
     const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     try {
-      const report = (target: Element, isIntersecting: boolean) =>
-        watched.forEach((w) => w([{ target, isIntersecting }]));
       const view = () => render(<MathView tex="\\frac{a}{b}" style={{ fontSize: 20 }} />).container;
       const first = view().querySelector('.tl-math')!;
       await Promise.resolve();
@@ -121,6 +129,28 @@ describe('canvases kept for views mounted again', () => {
       expect(canvas.width).toBe(0);
     } finally {
       rects.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('takes the canvas of a box that was only near the screen when the watch reports it near, unpainted', async () => {
+    const report = stubWatch();
+    try {
+      const view = () => render(<MathView tex="\\frac{a}{b}" style={{ fontSize: 20 }} />).container;
+      const first = view().querySelector('.tl-math')!;
+      await Promise.resolve();
+      report(first, true, innerHeight + 100);
+      const canvas = first.querySelector('canvas')!;
+      expect(canvas.width).toBeGreaterThan(0);
+      cleanup();
+      const before = calls;
+      const again = view().querySelector('.tl-math')!;
+      // Not placed by the page's layout: the box has no canvas until it is near.
+      await Promise.resolve();
+      expect(again.querySelector('canvas')).toBeNull();
+      report(again, true, innerHeight + 100);
+      expect([again.querySelector('canvas'), calls]).toEqual([canvas, before]);
+    } finally {
       vi.unstubAllGlobals();
     }
   });

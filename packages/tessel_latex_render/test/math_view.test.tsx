@@ -170,14 +170,15 @@ describe('the math view', () => {
       expect(Number.parseFloat(box.style.width)).toBeGreaterThan(0);
       await Promise.resolve();
       expect(box.querySelector('canvas')).toBeNull();
-      report!([{ target: box, isIntersecting: true }]);
+      const below = { top: innerHeight + 100, bottom: innerHeight + 120 } as DOMRectReadOnly;
+      report!([{ target: box, isIntersecting: true, boundingClientRect: below }]);
       const canvas = box.querySelector('canvas')!;
       expect([
         canvas.width > 0,
         canvas.getAttribute('aria-hidden'),
         getComputedStyle(canvas).position,
       ]).toEqual([true, 'true', 'absolute']);
-      report!([{ target: box, isIntersecting: false }]);
+      report!([{ target: box, isIntersecting: false, boundingClientRect: below }]);
       expect(canvas.width).toBe(0);
     } finally {
       vi.unstubAllGlobals();
