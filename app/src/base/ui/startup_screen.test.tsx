@@ -263,6 +263,30 @@ describe('start-up screen', () => {
     }
   });
 
+  it.each([
+    ['has come in by the first frame', true],
+    ['comes in after it', false],
+  ])('hands over when the logo the mark shows %s, without loading it again', async (_, early) => {
+    const image = HTMLImageElement.prototype;
+    const loaded = vi.spyOn(image, 'complete', 'get').mockReturnValue(early);
+    vi.spyOn(image, 'naturalWidth', 'get').mockReturnValue(early ? 512 : 0);
+    const initialize = vi.fn().mockResolvedValue(true);
+    const ready = vi.fn();
+    const { container } = frame(<StartupPage initialize={initialize} onReady={ready} />);
+    await vi.waitFor(() => expect(initialize).toHaveBeenCalled(), { timeout: 10_000 });
+    if (!early) {
+      loaded.mockReturnValue(true);
+      for (const img of container.querySelectorAll('img')) fireEvent.load(img);
+    }
+    // The rest of the brand in 300 ms once both are in.
+    await act(async () => {
+      await Promise.resolve();
+      p.clock.advance(300);
+    });
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledWith(true), { timeout: 10_000 });
+    vi.restoreAllMocks();
+  });
+
   it('retries the whole initialisation when "重新启动" is pressed', async () => {
     const initialize = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
     frame(<StartupPage initialize={initialize} onReady={() => {}} />);
