@@ -248,15 +248,23 @@ try {
       const list = b.results.get(rate) ?? [];
       const tabs = list.map((m) => m.tabs);
       const first = list.map((m) => m.firstScreen);
+      // What the start-up page and the hand-over take, without the loading before the first screen,
+      // which a loaded machine stretches most.
+      const after = list.map((m) => m.tabs - m.firstScreen);
       console.log(
         `${b.name}: cold start at ${rate}× CPU: first screen ${median(first).toFixed(0)} ms,` +
           ` tabs ${median(tabs).toFixed(0)} ms (median of ${runs}; tabs ${tabs.map((t) => t.toFixed(0)).join(', ')})` +
-          (rate === 4 ? ` (goal: tabs ≤ 900 ms; ${(median(tabs) / 900).toFixed(2)}× goal)` : ''),
+          (rate === 4 ? ` (goal: tabs ≤ 900 ms; ${(median(tabs) / 900).toFixed(2)}× goal)` : '') +
+          `; first screen to tabs ${median(after).toFixed(0)} ms` +
+          ` (${Math.min(...after).toFixed(0)}–${Math.max(...after).toFixed(0)})`,
       );
-      return median(tabs);
+      return [median(tabs), median(after)];
     });
     if (medians.length === 2)
-      console.log(`tabs at ${rate}× after / before: ${(medians[1] / medians[0]).toFixed(2)}`);
+      console.log(
+        `tabs at ${rate}× after / before: ${(medians[1][0] / medians[0][0]).toFixed(2)};` +
+          ` first screen to tabs: ${(medians[1][1] / medians[0][1]).toFixed(2)}`,
+      );
   }
 } finally {
   await browser.close();

@@ -6,6 +6,7 @@ import { platform } from '../platform/platform.ts';
 import { logger } from '../utils/logger.ts';
 import { isFreshAt, nowMs } from '../stores/store_time.ts';
 import { userStoreSlots } from './user_store_slots.ts';
+import { nextTask } from '../utils/next_task.ts';
 
 const _configKey = 'billing_guide_config';
 const _cachedAtKey = 'billing_guide_cached_at';
@@ -54,10 +55,13 @@ async function _refresh(): Promise<void> {
 
 /** The billing guide for 12 hours: which payment prompt an insufficient-balance dialog shows. */
 export const BillingGuideStore = {
-  /** Single-flight: callers during a refresh share it; it never fails. */
-  refresh(): Promise<void> {
+  /**
+   * Single-flight: callers during a refresh share it; it never fails. `inLaterTask` builds the request
+   * only once the current task is done (the start's own steps must not wait for it).
+   */
+  refresh({ inLaterTask = false }: { readonly inLaterTask?: boolean } = {}): Promise<void> {
     if (_inFlight !== null) return _inFlight;
-    const run = _refresh().finally(() => {
+    const run = (inLaterTask ? nextTask().then(_refresh) : _refresh()).finally(() => {
       _inFlight = null;
     });
     _inFlight = run;

@@ -3,6 +3,7 @@ import { isJsonMap, parseJson, stringifyJson } from '../utils/json_kit.ts';
 import { ReportRiskAlertConfig } from '../records/report_risk_alert_config.ts';
 import { platform } from '../platform/platform.ts';
 import { AppVersionUtil } from '../platform/app_version_util.ts';
+import { nextTask } from '../utils/next_task.ts';
 
 const _configsKey = 'launch_config_configs';
 const _configVersionKey = 'launch_config_app_version';
@@ -11,6 +12,9 @@ const _configVersionKey = 'launch_config_app_version';
 export const LaunchConfigStore = {
   /** Started without waiting at every start; swallows every failure. */
   async refresh(): Promise<void> {
+    // Built once the start's own steps are done: building a request took a slow phone's main thread
+    // some 15 ms, which the end of the brand animation waited for.
+    await nextTask();
     try {
       const result = await apiLaunchConfig();
       if (result.code !== 0 || result.data === undefined) return;

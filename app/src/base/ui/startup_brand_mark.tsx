@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useRef } from 'react';
 import type { StartupProgressSource } from './startup_frames.ts';
 import { useStartupMotion } from './startup_frames.ts';
-import { brandMarkFrame, featherClipPath } from './startup_timeline.ts';
+import { brandMarkFrame, featherClipPath, startupStops } from './startup_timeline.ts';
 
 export const logoAsset = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -57,9 +57,11 @@ export function StartupBrandMark({
       const frames = new Map<number, _MarkStyles>();
       const at = (p: number) => frames.get(p) ?? frames.set(p, _markStyles(p, size)).get(p)!;
       return [
-        [tile.current, (p) => at(p).tile],
-        [feather.current, (p) => at(p).feather],
-        [logo.current, (p) => at(p).logo],
+        [tile.current, (p) => at(p).tile, startupStops.tile],
+        // The feather fades in linearly while its flight eases: two motions, each with its own stops.
+        [feather.current, (p) => ({ opacity: at(p).feather.opacity }), startupStops.featherOpacity],
+        [feather.current, (p) => ({ transform: at(p).feather.transform }), startupStops.flight],
+        [logo.current, (p) => at(p).logo, startupStops.logo],
         [sheen.current, (p) => at(p).sheen],
         [sheenBand.current, (p) => at(p).sheenBand],
       ];

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useLayoutEffect, useRef } from 'react';
 import type { Listenable } from '../utils/change_notifier.ts';
+import type { TimelineStop } from './startup_timeline.ts';
 import { startupAnimationMs } from './startup_timeline.ts';
 
 /** A timeline that moves in straight runs and notifies when a run starts or stops. */
@@ -10,13 +11,27 @@ export interface StartupProgressSource extends Listenable {
   readonly rate: number;
 }
 
-/** One element's motion: its moving style at each point of the timeline. */
-export type StartupTrack = readonly [element: HTMLElement | null, style: (progress: number) => CSSProperties];
+/**
+ * One element's motion: its moving style at each point of the timeline, and the points that describe
+ * it exactly; without them it is sampled every 25 ms.
+ */
+export type StartupTrack = readonly [
+  element: HTMLElement | null,
+  style: (progress: number) => CSSProperties,
+  stops?: readonly TimelineStop[],
+];
 
 // A keyframe every 25 ms of the timeline; between them the motion is linear.
 const _steps = 56;
 
-function _keyframes(style: (progress: number) => CSSProperties): Keyframe[] {
+function _keyframes(style: (progress: number) => CSSProperties, stops?: readonly TimelineStop[]): Keyframe[] {
+  // A few keyframes with easings cost the main thread far less to hand over than some fifty samples.
+  if (stops !== undefined)
+    return stops.map(({ at, easing }) => ({
+      ...(style(at) as Keyframe),
+      offset: at,
+      easing: easing ?? 'linear',
+    }));
   const frames = Array.from({ length: _steps + 1 }, (_, i) => style(i / _steps));
   const texts = frames.map((frame) => JSON.stringify(frame));
   // A frame between two equal neighbours adds nothing to a linear motion; most tracks stand still
@@ -46,7 +61,7 @@ export function useStartupMotion(
     if (source === undefined) return;
     const list = latest
       .current()
-      .filter((t): t is readonly [HTMLElement, (p: number) => CSSProperties] => t[0] !== null);
+      .filter((t): t is StartupTrack & readonly [HTMLElement, ...unknown[]] => t[0] !== null);
     if (list.length === 0) return;
     if (typeof list[0][0].animate !== 'function') {
       const write = () => {
@@ -59,8 +74,12 @@ export function useStartupMotion(
     // first move, after the first frame, which then costs neither their keyframes nor their styles.
     let players: Animation[] | null = null;
     const follow = () => {
-      players ??= list.map(([element, style]) =>
-        element.animate(_keyframes(style), { duration: startupAnimationMs, fill: 'both', easing: 'linear' }),
+      players ??= list.map(([element, style, stops]) =>
+        element.animate(_keyframes(style, stops), {
+          duration: startupAnimationMs,
+          fill: 'both',
+          easing: 'linear',
+        }),
       );
       const rate = source.rate * startupAnimationMs;
       for (const player of players) {

@@ -26,6 +26,43 @@ class _Timeline extends ChangeNotifier {
   }
 }
 
+function _numbers(value: unknown): number[] {
+  return Array.from(String(value).matchAll(/-?\d+(?:\.\d+)?(?:e-?\d+)?/g), (m) => Number(m[0]));
+}
+
+/** A keyframe easing at `u`: linear, or a cubic Bézier curve solved for its time. */
+function _eased(easing: string | undefined, u: number): number {
+  if (easing === undefined || easing === 'linear') return u;
+  const [x1, y1, x2, y2] = _numbers(easing);
+  const bezier = (a: number, b: number, s: number) =>
+    3 * (1 - s) ** 2 * s * a + 3 * (1 - s) * s * s * b + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(x1, x2, mid) < u) lo = mid;
+    else hi = mid;
+  }
+  return bezier(y1, y2, (lo + hi) / 2);
+}
+
+/** The numbers of each moving property that a player's keyframes give at `p`. */
+function _played(keyframes: Keyframe[], p: number): Record<string, number[]> {
+  let i = 0;
+  while (i < keyframes.length - 2 && (keyframes[i + 1].offset ?? 0) <= p) i++;
+  const [from, to] = [keyframes[i], keyframes[i + 1]];
+  const span = (to.offset ?? 1) - (from.offset ?? 0);
+  const u = span > 0 ? Math.min(1, Math.max(0, (p - (from.offset ?? 0)) / span)) : 1;
+  const e = _eased(from.easing, u);
+  const out: Record<string, number[]> = {};
+  for (const property of ['opacity', 'transform'] as const) {
+    if (from[property] === undefined) continue;
+    const [a, b] = [_numbers(from[property]), _numbers(to[property])];
+    out[property] = a.map((n, j) => n + (b[j] - n) * e);
+  }
+  return out;
+}
+
 let p: MemoryPlatform;
 let restoreLog: () => void;
 beforeEach(() => {
@@ -150,21 +187,13 @@ describe('start-up screen', () => {
       const { unmount } = frame(
         <StartupScreen progress={0} animation={timeline} showSlowHint={false} onRetry={null} />,
       );
-      // Glow, title, slogan, tagline; tile, feather, logo, sheen and its band.
-      expect(players).toHaveLength(9);
+      // Glow, title, slogan, tagline; tile, the feather's fade and its flight, logo, sheen and its band.
+      expect(players).toHaveLength(10);
       const title = players.find((p) =>
         p.keyframes.some((k) => String(k.transform).includes('translateY(6px)')),
       );
       expect(title?.duration).toBe(1400);
       expect(title?.keyframes.at(-1)).toMatchObject({ opacity: 1, offset: 1 });
-      // Only where the title stands still are samples left out: a gap lies between equal frames.
-      const kept = title?.keyframes ?? [];
-      expect(kept.length).toBeLessThan(57);
-      const step = 1 / 56;
-      for (let i = 1; i < kept.length; i++) {
-        if ((kept[i].offset ?? 0) - (kept[i - 1].offset ?? 0) < 1.5 * step) continue;
-        expect({ ...kept[i], offset: 0 }).toEqual({ ...kept[i - 1], offset: 0 });
-      }
       expect(title?.log).toEqual(['pause', 'rate 1.00', 'at 560', 'play']);
       // The rest of the brand compressed into 300 ms, then a stop in the background.
       act(() => timeline.moveTo(0.5, 0.5 / 300));
@@ -181,13 +210,81 @@ describe('start-up screen', () => {
       );
       expect(players).toHaveLength(0);
       act(() => waiting.moveTo(0, 1 / 1400));
-      expect(players).toHaveLength(9);
+      expect(players).toHaveLength(10);
       expect(players[0].log).toEqual(['pause', 'rate 1.00', 'at 0', 'play']);
       later.unmount();
       expect(players.every((p) => p.log.at(-1) === 'cancel')).toBe(true);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }
+  });
+
+  it('plays through its keyframes the frames the timeline draws', () => {
+    // The frame of every point as the screen writes it where it cannot hand motions over.
+    const timeline = new _Timeline();
+    const written = frame(
+      <StartupScreen progress={0} animation={timeline} showSlowHint={false} onRetry={null} />,
+    );
+    const elements = Array.from(written.container.querySelectorAll<HTMLElement>('*'));
+    const drawn = (p: number) => {
+      act(() => timeline.moveTo(p));
+      return elements.map((e) => ({ opacity: e.style.opacity, transform: e.style.transform }));
+    };
+    const players: { element: Element; keyframes: Keyframe[] }[] = [];
+    Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
+      players.push({ element: this, keyframes });
+      return { pause() {}, play() {}, cancel() {} } as unknown as Animation;
+    };
+    try {
+      const moving = new _Timeline();
+      moving.moveTo(0, 1 / 1400);
+      const handed = frame(
+        <StartupScreen progress={0} animation={moving} showSlowHint={false} onRetry={null} />,
+      );
+      const handedElements = Array.from(handed.container.querySelectorAll('*'));
+      // The sheen is sampled every 25 ms; every other motion is exact between its keyframes.
+      const band = handed.container.querySelector('.ql-brand-sheen')!;
+      const sampled = new Set([band, band.parentElement]);
+      for (let k = 0; k <= 280; k++) {
+        const p = k / 280;
+        const expected = drawn(p);
+        for (const { element, keyframes } of players) {
+          if (k % 5 !== 0 && sampled.has(element)) continue;
+          const want = expected[handedElements.indexOf(element)];
+          for (const [property, got] of Object.entries(_played(keyframes, p))) {
+            const numbers = _numbers(want[property as 'opacity' | 'transform']);
+            expect(got.length, `${property} at ${p}`).toBe(numbers.length);
+            got.forEach((n, i) => expect(n, `${property} at ${p}`).toBeCloseTo(numbers[i], 4));
+          }
+        }
+      }
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it.each([
+    ['has come in by the first frame', true],
+    ['comes in after it', false],
+  ])('hands over when the logo the mark shows %s, without loading it again', async (_, early) => {
+    const image = HTMLImageElement.prototype;
+    const loaded = vi.spyOn(image, 'complete', 'get').mockReturnValue(early);
+    vi.spyOn(image, 'naturalWidth', 'get').mockReturnValue(early ? 512 : 0);
+    const initialize = vi.fn().mockResolvedValue(true);
+    const ready = vi.fn();
+    const { container } = frame(<StartupPage initialize={initialize} onReady={ready} />);
+    await vi.waitFor(() => expect(initialize).toHaveBeenCalled(), { timeout: 10_000 });
+    if (!early) {
+      loaded.mockReturnValue(true);
+      for (const img of container.querySelectorAll('img')) fireEvent.load(img);
+    }
+    // The rest of the brand in 300 ms once both are in.
+    await act(async () => {
+      await Promise.resolve();
+      p.clock.advance(300);
+    });
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledWith(true), { timeout: 10_000 });
+    vi.restoreAllMocks();
   });
 
   it('retries the whole initialisation when "重新启动" is pressed', async () => {

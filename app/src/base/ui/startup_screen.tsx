@@ -7,7 +7,7 @@ import { useLayoutMetrics } from './window_metrics_scope.tsx';
 import { StartupBrandMark } from './startup_brand_mark.tsx';
 import type { StartupProgressSource } from './startup_frames.ts';
 import { useStartupMotion } from './startup_frames.ts';
-import { startupScreenLayout, startupTextFrame } from './startup_timeline.ts';
+import { startupScreenLayout, startupStops, startupTextFrame } from './startup_timeline.ts';
 
 const _spinnerSpace = () => <span className="ql-startup-spinner-space" />;
 
@@ -74,10 +74,10 @@ export function StartupScreen({ progress, animation, showSlowHint, onRetry }: St
   useStartupMotion(
     animation,
     () => [
-      [glow.current, (p) => _textStyles(p).glow],
-      [title.current, (p) => _textStyles(p).title],
-      [slogan.current, (p) => _textStyles(p).slogan],
-      [tagline.current, (p) => _textStyles(p).slogan],
+      [glow.current, (p) => _textStyles(p).glow, startupStops.glow],
+      [title.current, (p) => _textStyles(p).title, startupStops.title],
+      [slogan.current, (p) => _textStyles(p).slogan, startupStops.slogan],
+      [tagline.current, (p) => _textStyles(p).slogan, startupStops.slogan],
     ],
     layout.compact,
   );

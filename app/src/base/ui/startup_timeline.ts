@@ -14,6 +14,61 @@ export function phase(start: number, length: number, progress: number): number {
   return Math.min(1, Math.max(0, (progress * startupAnimationMs - start) / length));
 }
 
+/** The phases of the timeline: start and length in milliseconds. */
+const _phases = {
+  tile: [260, 550],
+  flight: [30, 860],
+  feather: [30, 180],
+  logo: [1080, 160],
+  sheen: [950, 360],
+  title: [850, 320],
+  slogan: [1000, 300],
+} as const;
+
+// The cubic curves as the compositor's easings: with the control points at a third and two thirds of
+// the time, time runs evenly and the curve is the cubic itself.
+const _easeInCubicCss = `cubic-bezier(${1 / 3}, 0, ${2 / 3}, 0)`;
+const _easeOutCubicCss = `cubic-bezier(${1 / 3}, 1, ${2 / 3}, 1)`;
+
+/** A point of the timeline with the easing of the stretch that follows it. */
+export interface TimelineStop {
+  readonly at: number;
+  readonly easing?: string;
+}
+
+/** The ends of the timeline around a phase's stops; the phase eases by `easing` between its own. */
+function _phaseStops(
+  [start, length]: readonly [number, number],
+  easing?: string,
+  middle?: TimelineStop,
+): TimelineStop[] {
+  const ms = (t: number) => t / startupAnimationMs;
+  return [
+    { at: 0 },
+    { at: ms(start), easing },
+    ...(middle === undefined ? [] : [middle]),
+    { at: ms(start + length) },
+    { at: 1 },
+  ];
+}
+
+/**
+ * The points between which each plain motion of the screen follows one easing, so that keyframes
+ * there describe it exactly. The flight eases in to its middle and out from there.
+ */
+export const startupStops = {
+  glow: [{ at: 0 }, { at: 1 }],
+  title: _phaseStops(_phases.title),
+  slogan: _phaseStops(_phases.slogan),
+  tile: _phaseStops(_phases.tile, _easeOutCubicCss),
+  flight: _phaseStops(_phases.flight, _easeInCubicCss, {
+    at: (_phases.flight[0] + _phases.flight[1] / 2) / startupAnimationMs,
+    easing: _easeOutCubicCss,
+  }),
+  featherOpacity: _phaseStops(_phases.feather),
+  logo: _phaseStops(_phases.logo),
+} satisfies Record<string, readonly TimelineStop[]>;
+
 export interface BrandMarkFrame {
   readonly tile: { readonly scale: number; readonly dy: number; readonly opacity: number };
   readonly feather: {
@@ -30,9 +85,9 @@ export interface BrandMarkFrame {
 
 /** The mark's layers at `progress` for a mark of side `s`. */
 export function brandMarkFrame(progress: number, s: number): BrandMarkFrame {
-  const tile = easeOutCubic(phase(260, 550, progress));
-  const rest = 1 - easeInOutCubic(phase(30, 860, progress));
-  const sheen = phase(950, 360, progress);
+  const tile = easeOutCubic(phase(..._phases.tile, progress));
+  const rest = 1 - easeInOutCubic(phase(..._phases.flight, progress));
+  const sheen = phase(..._phases.sheen, progress);
   return {
     tile: { scale: 0.72 + 0.28 * tile, dy: 0.18 * s * (1 - tile), opacity: tile },
     feather: {
@@ -40,9 +95,9 @@ export function brandMarkFrame(progress: number, s: number): BrandMarkFrame {
       rotateDeg: 17 * rest,
       dx: 0.34 * s * rest,
       dy: -0.6 * s * rest,
-      opacity: phase(30, 180, progress),
+      opacity: phase(..._phases.feather, progress),
     },
-    logoOpacity: phase(1080, 160, progress),
+    logoOpacity: phase(..._phases.logo, progress),
     sheen:
       sheen > 0 && sheen < 1 ? { dx: s * (2 * sheen - 1), opacity: 0.35 * Math.sin(Math.PI * sheen) } : null,
   };
@@ -56,12 +111,12 @@ export interface StartupTextFrame {
 }
 
 export function startupTextFrame(progress: number): StartupTextFrame {
-  const title = phase(850, 320, progress);
+  const title = phase(..._phases.title, progress);
   return {
     glowOpacity: 0.2 + 0.7 * progress,
     titleOpacity: title,
     titleShift: 6 * (1 - title),
-    sloganOpacity: phase(1000, 300, progress),
+    sloganOpacity: phase(..._phases.slogan, progress),
   };
 }
 

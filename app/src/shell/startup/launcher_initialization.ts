@@ -18,9 +18,10 @@ export async function initializeBehindStartup(loggedIn: boolean): Promise<boolea
   OrderFulfillmentWatcher.init();
   await AppConfigStore.initialize();
   await AppConfigStore.setVersion(await AppVersionUtil.getVersion());
-  // Neither is waited for: the start must not hang on the network.
+  // Neither is waited for: the start must not hang on the network. Both requests are built in a
+  // later task, so that the end of the brand animation does not wait for the building either.
   void LaunchConfigStore.refresh().catch(() => {});
-  if (loggedIn) void BillingGuideStore.refresh().catch(() => {});
+  if (loggedIn) void BillingGuideStore.refresh({ inLaterTask: true }).catch(() => {});
   const message = await PushMessageService.consumePendingMessage();
   if (message !== null) {
     logger.debug(`main: 收到待处理推送消息 msgId=${message.msgId} data=${message.data}`);

@@ -143,6 +143,15 @@ describe('initialisation behind the start-up screen', () => {
     expect(order).toEqual(expected);
   });
 
+  it('builds the requests it starts only once its own steps are done', async () => {
+    // Every request asks for the user agent first.
+    const built = vi.spyOn(AppVersionUtil, 'getUserAgent');
+    BillingGuideStore.resetForTest();
+    await initializeBehindStartup(true);
+    expect(built).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(2));
+  });
+
   it('logs a pending push message and fails the attempt when a step fails', async () => {
     vi.spyOn(PushMessageService, 'consumePendingMessage').mockResolvedValue({ msgId: 7, data: '{"a":1}' });
     await initializeBehindStartup(false);

@@ -7,10 +7,19 @@ import { StartupScreen } from '../../base/ui/startup_screen.tsx';
 
 function _loadLogo(): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve();
-    image.onerror = () => reject(new Error(`${logoAsset} did not load`));
-    image.src = logoAsset;
+    const failed = () => reject(new Error(`${logoAsset} did not load`));
+    // The brand mark's own picture has mostly come in by the first frame: waiting on it spares the
+    // start a second request and the wait for its answer.
+    const shown = Array.from(document.images).find((image) => image.getAttribute('src') === logoAsset);
+    if (shown?.complete) {
+      if (shown.naturalWidth > 0) resolve();
+      else failed();
+      return;
+    }
+    const image = shown ?? new Image();
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', failed, { once: true });
+    if (shown === undefined) image.src = logoAsset;
   });
 }
 
