@@ -431,18 +431,25 @@ function SimilarityReader({
     };
   }, [attached]);
 
-  const virtualizer = useVirtualizer({
-    count: reading.items.length,
-    getScrollElement: () => (attached ? scrollRef.current : null),
-    estimateSize: (i) => {
+  // One key function per reading list: the list works every item's place out again whenever it
+  // changes, which on a large report is a few milliseconds a render at 4×.
+  const estimateSize = useCallback(
+    (i: number) => {
       const item = reading.items[i];
       if (item === undefined) return 80;
       if (item.isText) return Math.max(120, Math.ceil(similarityTextLength(item.chapter) / 22) * 31);
       return item.paragraph !== undefined ? 180 : 96;
     },
+    [reading],
+  );
+  const getItemKey = useCallback((i: number) => `${reading.mode}-${i}`, [reading]);
+  const virtualizer = useVirtualizer({
+    count: reading.items.length,
+    getScrollElement: () => (attached ? scrollRef.current : null),
+    estimateSize,
     overscan: 2,
     scrollMargin,
-    getItemKey: (i) => `${reading.mode}-${i}`,
+    getItemKey,
     // Until the list is measured it stands for the window, so the first frame builds a screenful.
     initialRect: { width: metrics.width, height: metrics.height },
     observeElementRect: _observeRectAfterLayout,
