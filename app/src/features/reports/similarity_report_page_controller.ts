@@ -89,6 +89,11 @@ export interface SimilarityReportPageHost {
   /** Tells the task lists to reload. */
   notifyTaskLists(): void;
   text(zh: string, en: string): string;
+  /**
+   * Settles once the report's first screen is drawn (or it is given up on): the alert and the
+   * building of what that screen did not read wait for it, so they do not share its frames.
+   */
+  whenFirstScreen?(): Promise<void>;
 }
 
 export class SimilarityReportPageController extends ChangeNotifier {
@@ -222,7 +227,10 @@ export class SimilarityReportPageController extends ChangeNotifier {
   // it is there, so a later mode switch, exclusion or tap does not build it at once.
   private _settle(report: SimilarityReport, current: () => boolean): void {
     const live = () => !this.isDisposed && current() && this.report === report;
-    const settle = () => void runWhenIdle((more) => settleSimilarityReport(report, more), live);
+    const settle = () =>
+      void this._firstScreen().then(() => {
+        if (live()) void runWhenIdle((more) => settleSimilarityReport(report, more), live);
+      });
     settle();
     whenSimilarityFullText(report).then(
       () => {
@@ -281,6 +289,8 @@ export class SimilarityReportPageController extends ChangeNotifier {
     this.riskLevel = level;
     this.hasActiveReduce = active;
     this._changed();
+    await this._firstScreen();
+    if (!this.host.mounted()) return;
     const taskId = this.task.taskId;
     const prompted = await this.deps.hasPrompted(taskId);
     if (!this.host.mounted()) return;
@@ -301,6 +311,10 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (!this.host.mounted()) return;
     const reduce = await this.host.showRiskAlert(level, report.similarity);
     if (reduce && this.host.mounted()) await this.reduce();
+  }
+
+  private _firstScreen(): Promise<void> {
+    return this.host.whenFirstScreen?.() ?? Promise.resolve();
   }
 
   private async _loadHasActiveReduce(): Promise<boolean | undefined> {

@@ -58,6 +58,8 @@ export interface SimilarityReportWorkspaceProps {
   /** A mode asked for that waits for the report's full-text view. */
   readonly modePending?: boolean;
   readonly onModeChanged: (mode: SimilarityReportMode) => void;
+  /** Called once the frame that draws the reading list's first items has been drawn. */
+  readonly onFirstScreen?: () => void;
   readonly onReduce?: () => void;
   readonly reducing: boolean;
   readonly reportId: string;
@@ -224,6 +226,7 @@ function SimilarityReportWorkspaceBody(
                 topInset={topInset}
                 modePending={props.modePending ?? false}
                 onModeChanged={props.onModeChanged}
+                onFirstScreen={props.onFirstScreen}
                 showSheet={showSheet}
               />
             ),
@@ -365,6 +368,7 @@ interface _ReaderProps {
   readonly topInset: number;
   readonly modePending: boolean;
   readonly onModeChanged: (mode: SimilarityReportMode) => void;
+  readonly onFirstScreen: (() => void) | undefined;
   readonly showSheet: () => Promise<void>;
 }
 
@@ -407,6 +411,7 @@ function SimilarityReader({
   topInset,
   modePending,
   onModeChanged,
+  onFirstScreen,
   showSheet,
 }: _ReaderProps) {
   const l10n = useAppLocalizations();
@@ -645,6 +650,17 @@ function SimilarityReader({
     const frame = requestAnimationFrame(() => startTransition(() => setStage((s) => s + 1)));
     return () => cancelAnimationFrame(frame);
   }, [itemsShown, stage]);
+
+  useEffect(() => {
+    if (!itemsShown || onFirstScreen === undefined) return;
+    // After the frame that draws them, so that what waits for it does not lengthen that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onFirstScreen, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [itemsShown, onFirstScreen]);
 
   const selection = model.selection;
   const exclusions = model.exclusions;
