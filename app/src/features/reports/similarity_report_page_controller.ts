@@ -4,14 +4,13 @@
 
 import type { ResultModel } from '../../base/service/model_result.ts';
 import type { PageResultModel } from '../../base/service/model_result.ts';
-import { getTaskFileBlob, pageUserTask, taskDetails } from '../../base/service/queries/api_task.ts';
-import { DateTimeValue } from '../../base/utils/date_time_value.ts';
+import { pageUserTask, taskDetails } from '../../base/service/queries/api_task.ts';
 import type { ReportRiskAlertConfig, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
 import type { SimilarityReport } from '../../base/records/similarity_report.ts';
 import type { UserTasksExten } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
-import { TaskFileType, TaskPipelineType } from '../../base/records/task_vocabulary.ts';
+import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { runWhenIdle } from '../../base/utils/idle_work.ts';
@@ -34,6 +33,7 @@ import {
   hasActiveReduceChild,
 } from '../tasks/index.ts';
 import { ReportRiskAlertStore } from './report_risk_alert_store.ts';
+import { similarityReportFile, takeStartedSimilarityReportFile } from './similarity_report_file.ts';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
 
 const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -55,12 +55,11 @@ export const similarityReportPageDeps: SimilarityReportPageDeps = {
   getTaskFile: (task, refresh) => {
     // The worker's code loads while the file comes.
     warmReportWorker();
-    // A download's bytes are read on the worker's thread, not in turns between the page's tasks.
-    return getTaskFileBlob(
-      TaskFileType.plagiarismCheck,
-      task.createdAt ?? DateTimeValue.fromMs(Date.now()),
-      task.taskId,
-      refresh,
+    // A download's bytes are read on the worker's thread, not in turns between the page's tasks. The
+    // first read may have been started as the page was opened.
+    return (
+      (refresh ? undefined : takeStartedSimilarityReportFile(task.taskId)) ??
+      similarityReportFile(task, refresh)
     );
   },
   // The bytes are the page's own (the cache keeps a copy of its own), so they go to the worker as they are.
