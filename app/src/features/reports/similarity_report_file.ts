@@ -22,18 +22,25 @@ export function similarityReportFile(task: UserTasksExten, refresh: boolean): _F
 // A read its page did not take (the page never came) is let go, so it holds no file for long.
 const _untakenMs = 10_000;
 
-let _started: { readonly taskId: string; readonly file: _File } | null = null;
+interface _Started {
+  readonly taskId: string;
+  readonly file: _File;
+  letGo?: ReturnType<typeof setTimeout>;
+}
+
+let _started: _Started | null = null;
 
 /** Starts reading the task's file for the page about to open; only the latest one is kept. */
 export function startSimilarityReportFile(
   task: UserTasksExten,
   read: (task: UserTasksExten, refresh: boolean) => _File = similarityReportFile,
 ): void {
-  const started = { taskId: task.taskId, file: read(task, false) };
+  if (_started !== null) clearTimeout(_started.letGo);
+  const started: _Started = { taskId: task.taskId, file: read(task, false) };
   _started = started;
   // A failed read is its page's to show; until then it is no unhandled rejection.
   started.file.catch(() => undefined);
-  setTimeout(() => {
+  started.letGo = setTimeout(() => {
     if (_started === started) _started = null;
   }, _untakenMs);
 }
@@ -43,5 +50,6 @@ export function takeStartedSimilarityReportFile(taskId: string): _File | undefin
   const started = _started;
   if (started === null || started.taskId !== taskId) return undefined;
   _started = null;
+  clearTimeout(started.letGo);
   return started.file;
 }
