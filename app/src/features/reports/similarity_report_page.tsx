@@ -40,7 +40,7 @@ import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export const similarityReportRoute = '/similarity-report';
 
-// How long the alert and the idle building wait for the report's first screen at most.
+// How long the risk alert waits for the report's first screen at most.
 const _firstScreenWaitMs = 3000;
 
 interface _Signal {

@@ -124,7 +124,7 @@ describe('SimilarityReportPageController', () => {
     expect(await open(true)).toBe(false);
   });
 
-  it('holds the alert and the idle building back until the first screen is drawn, the banner not', async () => {
+  it('holds the alert back until the first screen is drawn, the banner and the idle building not', async () => {
     const chapters = [{ chapter: 'A', text: '<p>a<span class="similar">b</span></p>' }];
     const json = { similarity: 0.35, fulltext_report: { chapters }, ref_marked_report: { chapters } };
     const report = unpackSimilarityReport(packSimilarityReport(SimilarityReport.fromJson(json)));
@@ -137,12 +137,10 @@ describe('SimilarityReportPageController', () => {
     const loading = made.controller.loadReport();
     await idle();
     expect([made.controller.riskLevel?.name, made.alerts, made.prompted.size]).toEqual(['severe', [], 0]);
-    expect(settleSimilarityReport(report, () => false)).toBe(false);
+    expect(settleSimilarityReport(report, () => false)).toBe(true);
     drawn();
     await loading;
-    await idle();
     expect([made.alerts, made.prompted.size]).toEqual([['severe'], 1]);
-    expect(settleSimilarityReport(report, () => false)).toBe(true);
   });
 
   it('shows a report before its full-text view, opening the comparison mode once the view comes', async () => {

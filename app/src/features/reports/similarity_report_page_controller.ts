@@ -89,8 +89,8 @@ export interface SimilarityReportPageHost {
   notifyTaskLists(): void;
   text(zh: string, en: string): string;
   /**
-   * Settles once the report's first screen is drawn (or it is given up on): the alert and the
-   * building of what that screen did not read wait for it, so they do not share its frames.
+   * Settles once the report's first screen is drawn (or it is given up on): the alert waits for it,
+   * so that the two do not share the screen's frames.
    */
   whenFirstScreen?(): Promise<void>;
 }
@@ -226,10 +226,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
   // it is there, so a later mode switch, exclusion or tap does not build it at once.
   private _settle(report: SimilarityReport, current: () => boolean): void {
     const live = () => !this.isDisposed && current() && this.report === report;
-    const settle = () =>
-      void this._firstScreen().then(() => {
-        if (live()) void runWhenIdle((more) => settleSimilarityReport(report, more), live);
-      });
+    const settle = () => void runWhenIdle((more) => settleSimilarityReport(report, more), live);
     settle();
     whenSimilarityFullText(report).then(
       () => {
