@@ -58,13 +58,8 @@ export const reportsScreens: Screens<
 > = {
   '/similarity-report': {
     page: ({ task }) => {
-      // The file is looked up, and downloaded, while the page's code and first frames come; the
-      // worker that reads it starts meanwhile too.
+      // The file is looked up, and downloaded, while the page's code and first frames come.
       startSimilarityReportFile(task);
-      void import('./similarity_report_page.tsx').then(
-        (m) => m.warmSimilarityReportReader(),
-        () => undefined,
-      );
       return _result('/similarity-report', SimilarityReportPage).page({ task });
     },
   },

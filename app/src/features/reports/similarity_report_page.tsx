@@ -24,7 +24,6 @@ import {
   finishFullCheck,
   submitFullSimilarityCheckFromTask,
   startPlagiarismReduceFromTask,
-  warmReportWorker,
 } from '../tasks/index.ts';
 import { SimilarityReportWorkspace } from './similarity/similarity_report_workspace.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
@@ -52,11 +51,6 @@ function _signal(): _Signal {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-/** Starts the worker that reads the report's file, before the page asks it to. */
-export function warmSimilarityReportReader(): void {
-  warmReportWorker();
 }
 
 /** The report of a finished similarity check, read in four modes with its sources and risk. */
