@@ -13,6 +13,8 @@
  * every long task over 40 ms, the long animation frame it fell in (its scripts, style and layout), as
  * the page itself measured it without a profiler or a trace slowing it. The longest task is counted from
  * the tap's pointerdown on, as before, and once more with the task the tap itself ran in.
+ * QL_BENCH_SHOTS: a folder for a screenshot of each app's report after its first cold open at each
+ * rate, with the risk alert still up and once it is closed, to compare what the two apps draw.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,6 +78,7 @@ const bench = (page: Page) => page.evaluate(() => (window as unknown as { __qlBe
 async function openReport(
   page: Page,
   taskId: string,
+  shot?: string,
 ): Promise<{
   firstItems: number;
   longestTask: number;
@@ -94,9 +97,14 @@ async function openReport(
   // Long tasks that started while the report loaded, and in the second after it showed.
   await page.waitForTimeout(1000);
   const marks = await bench(page);
+  if (shot !== undefined) await page.screenshot({ path: `${shot}-alert.png` });
   // The report's similarity is high enough for the one-time risk alert; it stands over the back button.
   const alert = page.getByTestId('report-risk-alert-continue');
   if (await alert.isVisible()) await alert.click();
+  if (shot !== undefined) {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shot}-report.png` });
+  }
   // What the open fetched, from the tap: the task's file, the worker's script and the page's chunks.
   const fetched = await page.evaluate((tapAt) => {
     return performance
@@ -180,6 +188,8 @@ const profileDir = process.env.QL_BENCH_PROFILE;
 if (profileDir !== undefined) mkdirSync(profileDir, { recursive: true });
 const traceDir = process.env.QL_BENCH_TRACE;
 if (traceDir !== undefined) mkdirSync(traceDir, { recursive: true });
+const shotDir = process.env.QL_BENCH_SHOTS;
+if (shotDir !== undefined) mkdirSync(shotDir, { recursive: true });
 const roots: Array<{ name: string; root: string }> = [
   ...(process.env.QL_BENCH_BEFORE ? [{ name: 'before', root: process.env.QL_BENCH_BEFORE }] : []),
   { name: process.env.QL_BENCH_BEFORE ? 'after' : 'app', root: join(import.meta.dirname, '..', '..', 'app') },
@@ -231,6 +241,7 @@ async function measure(
   rate: number,
   profile?: string,
   trace?: string,
+  shot?: string,
 ): Promise<Figures> {
   const context = await browser.newContext({
     viewport: phone,
@@ -275,7 +286,7 @@ async function measure(
         categories: ['devtools.timeline', 'blink', 'loading', 'disabled-by-default-devtools.timeline'],
       });
     }
-    const cold = await profiled('cold', () => openReport(page, taskId));
+    const cold = await profiled('cold', () => openReport(page, taskId, shot));
     if (trace !== undefined) await browser.stopTracing();
     await page.locator('.ql-route').last().locator('.ql-nav-back').first().click();
     await page.waitForTimeout(800);
@@ -339,7 +350,8 @@ try {
           profileDir !== undefined && rate === 4 ? join(profileDir, `${app.name}-${round}`) : undefined;
         const trace =
           traceDir !== undefined && rate === 4 ? join(traceDir, `${app.name}-${round}`) : undefined;
-        runs.get(app.name)!.push(await measure(app.url, taskId, session, rate, profile, trace));
+        const shot = shotDir !== undefined && round === 0 ? join(shotDir, `${app.name}-${rate}x`) : undefined;
+        runs.get(app.name)!.push(await measure(app.url, taskId, session, rate, profile, trace, shot));
       }
     }
     const four = rate === 4;

@@ -5,6 +5,7 @@ import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Screens } from '../../base/navigation/routes.ts';
 import { lazyPage } from '../../base/ui/lazy_page.tsx';
 import type { ArticleAigcReplacement } from '../writing/index.ts';
+import { startSimilarityReportFile } from './similarity_report_file.ts';
 
 declare module '../../base/navigation/routes.ts' {
   interface Routes {
@@ -55,7 +56,13 @@ export const reportsScreens: Screens<
   | '/plagiarism-reduce-result'
   | '/academic-report'
 > = {
-  '/similarity-report': _result('/similarity-report', SimilarityReportPage),
+  '/similarity-report': {
+    page: ({ task }) => {
+      // The file is looked up, and downloaded, while the page's code and first frames come.
+      startSimilarityReportFile(task);
+      return _result('/similarity-report', SimilarityReportPage).page({ task });
+    },
+  },
   '/aigc-detection': _result('/aigc-detection', AigcDetectionPage),
   '/aigc-compare': {
     page: ({ task, onApplyToArticle }) =>

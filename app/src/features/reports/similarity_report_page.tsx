@@ -39,12 +39,30 @@ import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export const similarityReportRoute = '/similarity-report';
 
+// How long the risk alert waits for the report's first screen at most.
+const _firstScreenWaitMs = 3000;
+
+interface _Signal {
+  readonly promise: Promise<void>;
+  readonly resolve: () => void;
+}
+
+function _signal(): _Signal {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 /** The report of a finished similarity check, read in four modes with its sources and risk. */
 export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
   const scope = useRouteScope();
   const scopeRef = useRef(scope);
   scopeRef.current = scope;
   const shown = useRef(false);
+  // Given when the reading list has drawn its first items.
+  const firstScreen = useRef<_Signal | null>(null);
+  firstScreen.current ??= _signal();
+  const firstScreenDrawn = firstScreen.current.resolve;
   const context = useMemo<TaskFlowContext>(
     () => ({ mounted: () => shown.current, l10n: activeLocalizations() }),
     [],
@@ -78,6 +96,11 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
       message: (text) => showTaskMessage(context.l10n, text, { testId: 'similarity-message' }),
       notifyTaskLists: () => TaskListRefreshNotifier.notifyChanged(),
       text: (zh, en) => pickText(context.l10n, zh, en),
+      whenFirstScreen: () =>
+        Promise.race([
+          firstScreen.current!.promise,
+          new Promise<void>((resolve) => setTimeout(resolve, _firstScreenWaitMs)),
+        ]),
     };
     const c = new SimilarityReportPageController(task, host);
     // On the next task rather than the next frame: the download and its reading then go on while the
@@ -111,7 +134,7 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
   return controller === null ? (
     <_Frame bar={{ title: pickText(context.l10n, '查重报告', 'Similarity report') }} />
   ) : (
-    <SimilarityReportPageBody controller={controller} />
+    <SimilarityReportPageBody controller={controller} onFirstScreen={firstScreenDrawn} />
   );
 }
 
@@ -141,7 +164,13 @@ function _Frame({ bar, children }: { bar: NativeGlassNavigationBarProps; childre
   );
 }
 
-function SimilarityReportPageBody({ controller }: { controller: SimilarityReportPageController }) {
+function SimilarityReportPageBody({
+  controller,
+  onFirstScreen,
+}: {
+  controller: SimilarityReportPageController;
+  onFirstScreen: () => void;
+}) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   useListenable(controller);
@@ -231,6 +260,7 @@ function SimilarityReportPageBody({ controller }: { controller: SimilarityReport
         mode={controller.mode}
         modePending={controller.pendingMode !== undefined}
         onModeChanged={(mode) => controller.setMode(mode)}
+        onFirstScreen={onFirstScreen}
         onReduce={controller.canReduce ? () => void controller.reduce() : undefined}
         reducing={controller.reducing}
         reportId={reportId}

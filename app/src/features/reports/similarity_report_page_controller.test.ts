@@ -28,7 +28,12 @@ const task = UserTasksExten.fromJson({ task_id: 'T1', title: '论文', pipeline_
 
 function setup(
   files: Array<ResultModel<Uint8Array>>,
-  options: { prompted?: Set<string>; onTop?: boolean; mounted?: () => boolean } = {},
+  options: {
+    prompted?: Set<string>;
+    onTop?: boolean;
+    mounted?: () => boolean;
+    firstScreen?: Promise<void>;
+  } = {},
 ) {
   const fetches: boolean[] = [];
   const prompted = options.prompted ?? new Set<string>();
@@ -80,6 +85,7 @@ function setup(
     },
     notifyTaskLists: () => {},
     text: (_zh, en) => en,
+    whenFirstScreen: options.firstScreen === undefined ? undefined : () => options.firstScreen!,
   };
   return {
     controller: new SimilarityReportPageController(task, host, deps),
@@ -116,6 +122,25 @@ describe('SimilarityReportPageController', () => {
     };
     expect(await open(false)).toBe(true);
     expect(await open(true)).toBe(false);
+  });
+
+  it('holds the alert back until the first screen is drawn, the banner and the idle building not', async () => {
+    const chapters = [{ chapter: 'A', text: '<p>a<span class="similar">b</span></p>' }];
+    const json = { similarity: 0.35, fulltext_report: { chapters }, ref_marked_report: { chapters } };
+    const report = unpackSimilarityReport(packSimilarityReport(SimilarityReport.fromJson(json)));
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 100));
+    let drawn!: () => void;
+    const made = setup([new ResultModel(0, '', good)], {
+      firstScreen: new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    made.deps.parse = () => Promise.resolve(report);
+    const loading = made.controller.loadReport();
+    await idle();
+    expect([made.controller.riskLevel?.name, made.alerts, made.prompted.size]).toEqual(['severe', [], 0]);
+    expect(settleSimilarityReport(report, () => false)).toBe(true);
+    drawn();
+    await loading;
+    expect([made.alerts, made.prompted.size]).toEqual([['severe'], 1]);
   });
 
   it('shows a report before its full-text view, opening the comparison mode once the view comes', async () => {

@@ -4,14 +4,13 @@
 
 import type { ResultModel } from '../../base/service/model_result.ts';
 import type { PageResultModel } from '../../base/service/model_result.ts';
-import { getTaskFileBlob, pageUserTask, taskDetails } from '../../base/service/queries/api_task.ts';
-import { DateTimeValue } from '../../base/utils/date_time_value.ts';
+import { pageUserTask, taskDetails } from '../../base/service/queries/api_task.ts';
 import type { ReportRiskAlertConfig, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
 import type { SimilarityReport } from '../../base/records/similarity_report.ts';
 import type { UserTasksExten } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
-import { TaskFileType, TaskPipelineType } from '../../base/records/task_vocabulary.ts';
+import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { runWhenIdle } from '../../base/utils/idle_work.ts';
@@ -34,6 +33,7 @@ import {
   hasActiveReduceChild,
 } from '../tasks/index.ts';
 import { ReportRiskAlertStore } from './report_risk_alert_store.ts';
+import { similarityReportFile, takeStartedSimilarityReportFile } from './similarity_report_file.ts';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
 
 const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -55,12 +55,11 @@ export const similarityReportPageDeps: SimilarityReportPageDeps = {
   getTaskFile: (task, refresh) => {
     // The worker's code loads while the file comes.
     warmReportWorker();
-    // A download's bytes are read on the worker's thread, not in turns between the page's tasks.
-    return getTaskFileBlob(
-      TaskFileType.plagiarismCheck,
-      task.createdAt ?? DateTimeValue.fromMs(Date.now()),
-      task.taskId,
-      refresh,
+    // A download's bytes are read on the worker's thread, not in turns between the page's tasks. The
+    // first read may have been started as the page was opened.
+    return (
+      (refresh ? undefined : takeStartedSimilarityReportFile(task.taskId)) ??
+      similarityReportFile(task, refresh)
     );
   },
   // The bytes are the page's own (the cache keeps a copy of its own), so they go to the worker as they are.
@@ -89,6 +88,11 @@ export interface SimilarityReportPageHost {
   /** Tells the task lists to reload. */
   notifyTaskLists(): void;
   text(zh: string, en: string): string;
+  /**
+   * Settles once the report's first screen is drawn (or it is given up on): the alert waits for it,
+   * so that the two do not share the screen's frames.
+   */
+  whenFirstScreen?(): Promise<void>;
 }
 
 export class SimilarityReportPageController extends ChangeNotifier {
@@ -281,6 +285,8 @@ export class SimilarityReportPageController extends ChangeNotifier {
     this.riskLevel = level;
     this.hasActiveReduce = active;
     this._changed();
+    await this._firstScreen();
+    if (!this.host.mounted()) return;
     const taskId = this.task.taskId;
     const prompted = await this.deps.hasPrompted(taskId);
     if (!this.host.mounted()) return;
@@ -301,6 +307,10 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (!this.host.mounted()) return;
     const reduce = await this.host.showRiskAlert(level, report.similarity);
     if (reduce && this.host.mounted()) await this.reduce();
+  }
+
+  private _firstScreen(): Promise<void> {
+    return this.host.whenFirstScreen?.() ?? Promise.resolve();
   }
 
   private async _loadHasActiveReduce(): Promise<boolean | undefined> {

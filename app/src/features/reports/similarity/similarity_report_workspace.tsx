@@ -58,6 +58,8 @@ export interface SimilarityReportWorkspaceProps {
   /** A mode asked for that waits for the report's full-text view. */
   readonly modePending?: boolean;
   readonly onModeChanged: (mode: SimilarityReportMode) => void;
+  /** Called once the frame that draws the reading list's first items has been drawn. */
+  readonly onFirstScreen?: () => void;
   readonly onReduce?: () => void;
   readonly reducing: boolean;
   readonly reportId: string;
@@ -224,6 +226,7 @@ function SimilarityReportWorkspaceBody(
                 topInset={topInset}
                 modePending={props.modePending ?? false}
                 onModeChanged={props.onModeChanged}
+                onFirstScreen={props.onFirstScreen}
                 showSheet={showSheet}
               />
             ),
@@ -365,6 +368,7 @@ interface _ReaderProps {
   readonly topInset: number;
   readonly modePending: boolean;
   readonly onModeChanged: (mode: SimilarityReportMode) => void;
+  readonly onFirstScreen: (() => void) | undefined;
   readonly showSheet: () => Promise<void>;
 }
 
@@ -407,6 +411,7 @@ function SimilarityReader({
   topInset,
   modePending,
   onModeChanged,
+  onFirstScreen,
   showSheet,
 }: _ReaderProps) {
   const l10n = useAppLocalizations();
@@ -431,18 +436,25 @@ function SimilarityReader({
     };
   }, [attached]);
 
-  const virtualizer = useVirtualizer({
-    count: reading.items.length,
-    getScrollElement: () => (attached ? scrollRef.current : null),
-    estimateSize: (i) => {
+  // One key function per reading list: the list works every item's place out again whenever it
+  // changes, which on a large report is a few milliseconds a render at 4×.
+  const estimateSize = useCallback(
+    (i: number) => {
       const item = reading.items[i];
       if (item === undefined) return 80;
       if (item.isText) return Math.max(120, Math.ceil(similarityTextLength(item.chapter) / 22) * 31);
       return item.paragraph !== undefined ? 180 : 96;
     },
+    [reading],
+  );
+  const getItemKey = useCallback((i: number) => `${reading.mode}-${i}`, [reading]);
+  const virtualizer = useVirtualizer({
+    count: reading.items.length,
+    getScrollElement: () => (attached ? scrollRef.current : null),
+    estimateSize,
     overscan: 2,
     scrollMargin,
-    getItemKey: (i) => `${reading.mode}-${i}`,
+    getItemKey,
     // Until the list is measured it stands for the window, so the first frame builds a screenful.
     initialRect: { width: metrics.width, height: metrics.height },
     observeElementRect: _observeRectAfterLayout,
@@ -638,6 +650,17 @@ function SimilarityReader({
     const frame = requestAnimationFrame(() => startTransition(() => setStage((s) => s + 1)));
     return () => cancelAnimationFrame(frame);
   }, [itemsShown, stage]);
+
+  useEffect(() => {
+    if (!itemsShown || onFirstScreen === undefined) return;
+    // After the frame that draws them, so that what waits for it does not lengthen that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onFirstScreen, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [itemsShown, onFirstScreen]);
 
   const selection = model.selection;
   const exclusions = model.exclusions;

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ResultModel } from '../../base/service/model_result.ts';
+import { UserTasksExten } from '../../base/records/task.ts';
+import { startSimilarityReportFile, takeStartedSimilarityReportFile } from './similarity_report_file.ts';
+import { similarityReportPageDeps } from './similarity_report_page_controller.ts';
+
+const reads: Array<[string, boolean]> = [];
+const files: unknown[] = [];
+const read = (t: UserTasksExten, refresh: boolean) => {
+  reads.push([t.taskId, refresh]);
+  const file = Promise.resolve(new ResultModel<Uint8Array | Blob>(0, '', new Uint8Array([reads.length])));
+  files.push(file);
+  return file;
+};
+const task = (id: string) => UserTasksExten.fromJson({ task_id: id, pipeline_code: '50', status: 99 });
+const start = (id: string) => startSimilarityReportFile(task(id), read);
+
+afterEach(() => {
+  reads.length = 0;
+  files.length = 0;
+  vi.useRealTimers();
+});
+
+describe('the report file started as its page opens', () => {
+  it('is taken once, by its own task, and only the latest one is kept', async () => {
+    start('A');
+    expect(takeStartedSimilarityReportFile('B')).toBeUndefined();
+    expect((await takeStartedSimilarityReportFile('A'))?.data).toEqual(new Uint8Array([1]));
+    expect(takeStartedSimilarityReportFile('A')).toBeUndefined();
+    start('A');
+    start('B');
+    expect(takeStartedSimilarityReportFile('A')).toBeUndefined();
+    expect(takeStartedSimilarityReportFile('B')).toBeDefined();
+    expect(reads).toEqual([
+      ['A', false],
+      ['A', false],
+      ['B', false],
+    ]);
+  });
+
+  it("is what the page's first read gets", () => {
+    start('A');
+    expect(similarityReportPageDeps.getTaskFile(task('A'), false)).toBe(files[0]);
+  });
+
+  it('is let go when no page takes it soon', () => {
+    vi.useFakeTimers();
+    start('A');
+    vi.advanceTimersByTime(9_000);
+    start('B');
+    vi.advanceTimersByTime(2_000);
+    // The first one's time ran out, not the one that replaced it.
+    expect(takeStartedSimilarityReportFile('B')).toBeDefined();
+    start('C');
+    vi.advanceTimersByTime(10_000);
+    expect(takeStartedSimilarityReportFile('C')).toBeUndefined();
+  });
+});
