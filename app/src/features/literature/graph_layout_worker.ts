@@ -1,5 +1,6 @@
 import type { ForceGraphInput, GraphPoint } from './group_report_force_layout.ts';
 import { forceGraphInput, layoutForceGraphs } from './group_report_force_layout.ts';
+import { nextTask } from '../../base/utils/next_task.ts';
 
 /**
  * Lays out a report's knowledge graphs off the page thread. The answer is null when the work was
@@ -50,7 +51,7 @@ export class InProcessGraphLayoutWorker implements GraphLayoutWorker {
 
   async layout(graphs: readonly ForceGraphInput[], signal?: AbortSignal): Promise<GraphPoint[][] | null> {
     this.requests.push(graphs);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     if (this.gate !== null) await this.gate;
     if (signal?.aborted === true) return null;
     return layoutForceGraphs(graphs.map(forceGraphInput));

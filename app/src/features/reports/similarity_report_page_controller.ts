@@ -35,8 +35,7 @@ import {
 import { ReportRiskAlertStore } from './report_risk_alert_store.ts';
 import { similarityReportFile, takeStartedSimilarityReportFile } from './similarity_report_file.ts';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
-
-const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { nextTask } from '../../base/utils/next_task.ts';
 
 /** What the page reaches outside itself; tests put doubles in. */
 export interface SimilarityReportPageDeps {
@@ -167,7 +166,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
       if (!this.host.mounted() || this.report === undefined) return;
       // The report's first screen is drawn in the task that brought it; the risk, its banner and its
       // alert come in a task of their own, so the two together do not hold up input or a frame.
-      await _nextTask();
+      await nextTask();
       if (this.host.mounted() && this.report !== undefined) await this.evaluateRisk();
     } catch (error) {
       logger.error('查重报告加载失败', error);

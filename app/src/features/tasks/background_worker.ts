@@ -8,6 +8,7 @@ import {
 import type { ReportReading } from '../../base/records/report_file.ts';
 import type { ReportChunk } from './report_chunks.ts';
 import { ReportAssembly, reportChunks } from './report_chunks.ts';
+import { nextTask } from '../../base/utils/next_task.ts';
 
 /**
  * Work that must not hold up the page: a report file's bytes go to another thread and come back as a
@@ -133,7 +134,7 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
     file: ArrayBuffer | Blob,
   ): Promise<ReportReading<ReportByKind[K]>> {
     this.requests.push(kind);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     const bytes = file instanceof ArrayBuffer ? file : await file.arrayBuffer();
     if (this.failure !== null) return { ok: false, error: this.failure };
     // The same pieces the worker sends, each copied as its own message would be.
@@ -150,7 +151,7 @@ export class InProcessBackgroundWorker implements BackgroundWorker {
       const gate = this.fullTextGate;
       void (async () => {
         await gate;
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await nextTask();
         const later = parts.next().value;
         completeReading(
           reading.value,
