@@ -57,10 +57,12 @@ let _charAtoms: Map<string, AtomType> | undefined;
 function _buildMathSymbols(): Map<string, SymbolInfo> {
   if (_math !== undefined) return _math;
   const m = new Map<string, SymbolInfo>();
-  const [base0, extra, unicode] = _mathTables;
-  _eachRow(base0, (name, text, atom) => m.set(name, new SymbolInfo(text, _atoms[atom], _variants.has(name))));
+  const [baseRows, extraRows, unicodeRows] = _mathTables;
+  _eachRow(baseRows, (name, text, atom) =>
+    m.set(name, new SymbolInfo(text, _atoms[atom], _variants.has(name))),
+  );
   const base = new Set(m.keys());
-  for (const table of [unicode, extra]) {
+  for (const table of [unicodeRows, extraRows]) {
     _eachRow(table, (name, text, atom) => {
       if (!base.has(name)) m.set(name, new SymbolInfo(text, _atoms[atom]));
     });
@@ -97,10 +99,9 @@ function _lastRow(table: string, name: string, variant: boolean): SymbolInfo | u
 /** The symbol of a name found in the rows themselves, as the map holds it. */
 export function _symbolOfRows(name: string): SymbolInfo | undefined {
   // A base row wins over the other tables; within a table the last row wins, as in the map.
+  const [baseRows, extraRows, unicodeRows] = _mathTables;
   return (
-    _lastRow(_mathTables[0], name, true) ??
-    _lastRow(_mathTables[1], name, false) ??
-    _lastRow(_mathTables[2], name, false)
+    _lastRow(baseRows, name, true) ?? _lastRow(extraRows, name, false) ?? _lastRow(unicodeRows, name, false)
   );
 }
 
