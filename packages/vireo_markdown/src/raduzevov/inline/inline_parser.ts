@@ -2,12 +2,13 @@ import { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { decodeLinkText } from '../definitions/link_label.ts';
 import { decodeEntities, entityAt } from '../html/entities.ts';
 import {
+  closeTagAt,
   htmlContentIsRaw,
-  htmlTagAt,
+  htmlTagInto,
   htmlTagSpan,
   isVoidElementName,
-  matchingCloseTag,
   mayBeTagNamed,
+  type HtmlTagRecord,
   type HtmlTagSpan,
 } from '../html/html_tag_at.ts';
 import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
@@ -80,6 +81,9 @@ function _isTrigger(table: Uint8Array, text: string, i: number): boolean {
 // The extent of a close tag `_lastCloseOf` reads.
 const _notLookedFor = -2;
 const _closeSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
+const _noTagAttributes: ReadonlyMap<string, string> = new Map();
+// The extent of the close tag `_tag` matched, read before the element's content is parsed.
+const _matchedSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
 
 /** Parses the text of one block into inline nodes. Never fails. */
 export function parseInline(
@@ -343,6 +347,13 @@ class _InlineParser {
   private _closeCount = 0;
   // Where the target the last `_inlineTarget` found ends.
   private _targetEnd = 0;
+  private readonly _tagRead: HtmlTagRecord = {
+    name: '',
+    attributes: _noTagAttributes,
+    closing: false,
+    selfClosing: false,
+    end: 0,
+  };
 
   /** Readies the parser for a text. */
   begin(text: string, definitions: MarkdownDefinitions, registry: MarkdownHtml, depth: number): void {
@@ -381,6 +392,9 @@ class _InlineParser {
     for (let k = 0; k < this._objectCount; k++) objects[k] = undefined;
     this._objectCount = 0;
     this._bareUrls = undefined;
+    // A long tag name is a cut of the text, and the text is not kept.
+    this._tagRead.name = '';
+    this._tagRead.attributes = _noTagAttributes;
     if (this._spansSet) this._spans?.reset('');
     if (this._items.length > _keptSlots) {
       _release(_itemArray, this._items);
@@ -1230,10 +1244,16 @@ class _InlineParser {
     }
     const auto = this._autolinkAt(p);
     if (auto !== undefined) return auto;
-    const tag = htmlTagAt(text, p);
-    if (tag !== undefined) {
+    // Read into this parser's record: an element's content is parsed by another parser.
+    const tag = this._tagRead;
+    if (htmlTagInto(text, p, tag)) {
       if (!tag.closing) {
-        const end = this._tag(tag.name, tag.attributes, tag.end, tag.isVoid);
+        const end = this._tag(
+          tag.name,
+          tag.attributes,
+          tag.end,
+          tag.selfClosing || isVoidElementName(tag.name),
+        );
         if (end >= 0) return end;
       } else if (isVoidElementName(tag.name)) {
         const syntax = this._registry.get(tag.name);
@@ -1358,13 +1378,13 @@ class _InlineParser {
     // has failed, and then keeps the tags after it from searching the rest of the text again.
     const lastClose = this._knownLastClose(name);
     if (lastClose !== _notLookedFor && lastClose < tagEnd) return -1;
-    const match = matchingCloseTag(this._text, name, tagEnd, !raw);
-    if (match === undefined) {
+    const closeStart = closeTagAt(this._text, name, tagEnd, !raw, _matchedSpan);
+    if (closeStart < 0) {
       if (lastClose === _notLookedFor) this._lastCloseOf(name);
       return -1;
     }
-    const content = this._text.slice(tagEnd, match[1]);
-    const end = match[0];
+    const content = this._text.slice(tagEnd, closeStart);
+    const end = _matchedSpan.end;
     switch (syntax.kind) {
       case HtmlTagKind.hidden:
         return end;
