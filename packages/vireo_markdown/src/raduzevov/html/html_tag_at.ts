@@ -163,6 +163,30 @@ export function htmlTagAt(text: string, p: number, to = text.length): ParsedHtml
   return new ParsedHtmlTag(name, _attributes ?? _noAttributes, _closing, _selfClosing, end);
 }
 
+/** A tag as `htmlTagInto` reads it: the fields of `ParsedHtmlTag`, in a record a reader keeps. */
+export interface HtmlTagRecord {
+  name: string;
+  attributes: ReadonlyMap<string, string>;
+  closing: boolean;
+  selfClosing: boolean;
+  end: number;
+}
+
+/**
+ * Reads the tag at p into `out` as `htmlTagAt` reads it; false when no tag stands there. For a reader
+ * that takes what it needs of one tag before it reads the next, without an object per tag.
+ */
+export function htmlTagInto(text: string, p: number, out: HtmlTagRecord): boolean {
+  const end = _scanTag(text, p, true, text.length);
+  if (end < 0) return false;
+  out.name = _lowerCut(text, p + (_closing ? 2 : 1), _nameEnd);
+  out.attributes = _attributes ?? _noAttributes;
+  out.closing = _closing;
+  out.selfClosing = _selfClosing;
+  out.end = end;
+  return true;
+}
+
 /** A tag's extent as `htmlTagSpan` reads it: where it ends and how it closes. */
 export interface HtmlTagSpan {
   end: number;
@@ -216,19 +240,33 @@ export function matchingCloseTag(
   from: number,
   nested: boolean,
 ): [end: number, start: number] | undefined {
+  const start = closeTagAt(text, name, from, nested, _matchSpan);
+  return start < 0 ? undefined : [_matchSpan.end, start];
+}
+
+/**
+ * Where the closing tag matching an element opened before `from` starts, or -1; its extent is left in
+ * `out`. `matchingCloseTag` for a reader that makes no pair of each match.
+ */
+export function closeTagAt(
+  text: string,
+  name: string,
+  from: number,
+  nested: boolean,
+  out: HtmlTagSpan,
+): number {
   let depth = 0;
   let i = from;
   while (true) {
     i = text.indexOf('<', i);
-    if (i < 0) return undefined;
-    const tag = _matchSpan;
-    if (mayBeTagNamed(text, i, name) && htmlTagSpan(text, i, tag) && !tag.selfClosing) {
-      if (tag.closing) {
-        if (depth === 0) return [tag.end, i];
+    if (i < 0) return -1;
+    if (mayBeTagNamed(text, i, name) && htmlTagSpan(text, i, out) && !out.selfClosing) {
+      if (out.closing) {
+        if (depth === 0) return i;
         depth--;
       } else if (nested) {
         depth++;
-        if (depth >= 33) return undefined;
+        if (depth >= 33) return -1;
       }
     }
     i++;

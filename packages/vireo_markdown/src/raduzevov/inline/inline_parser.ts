@@ -2,12 +2,13 @@ import { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { decodeLinkText } from '../definitions/link_label.ts';
 import { decodeEntities, entityAt } from '../html/entities.ts';
 import {
+  closeTagAt,
   htmlContentIsRaw,
-  htmlTagAt,
+  htmlTagInto,
   htmlTagSpan,
   isVoidElementName,
-  matchingCloseTag,
   mayBeTagNamed,
+  type HtmlTagRecord,
   type HtmlTagSpan,
 } from '../html/html_tag_at.ts';
 import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
@@ -18,6 +19,7 @@ import {
   isAsciiAlnum,
   isAsciiDigit,
   isAsciiPunctuation,
+  isTrimChar,
   isUnicodeWhitespace,
   trimText,
 } from '../scanner/text_chars.ts';
@@ -79,6 +81,9 @@ function _isTrigger(table: Uint8Array, text: string, i: number): boolean {
 // The extent of a close tag `_lastCloseOf` reads.
 const _notLookedFor = -2;
 const _closeSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
+const _noTagAttributes: ReadonlyMap<string, string> = new Map();
+// The extent of the close tag `_tag` matched, read before the element's content is parsed.
+const _matchedSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
 
 /** Parses the text of one block into inline nodes. Never fails. */
 export function parseInline(
@@ -137,17 +142,34 @@ function _readNumber(value: string | undefined): number | undefined {
   return _decimal.test(value) ? Number(value) : undefined;
 }
 
-/** A size written in an image description, such as "300x200", "300x" or "x200". */
-function _parseImageSize(alt: string): [number | undefined, number | undefined] | undefined {
-  const t = trimText(alt);
-  const x = t.indexOf('x');
-  if (x < 0) return undefined;
-  if (t.length === 1) return undefined;
-  for (let k = 0; k < t.length; k++) if (k !== x && !isAsciiDigit(t.charCodeAt(k))) return undefined;
-  return [
-    x === 0 ? undefined : Number(t.slice(0, x)),
-    x === t.length - 1 ? undefined : Number(t.slice(x + 1)),
-  ];
+// What the last `_readImageSize` read; undefined where the size leaves a side out.
+let _sizeWidth: number | undefined;
+let _sizeHeight: number | undefined;
+
+/**
+ * Whether an image description is a size, such as "300x200", "300x" or "x200"; the sides are left in
+ * `_sizeWidth` and `_sizeHeight`. Read in place: most descriptions are no size, and a size is digits.
+ */
+function _readImageSize(alt: string): boolean {
+  let a = 0;
+  let b = alt.length;
+  while (a < b && isTrimChar(alt.charCodeAt(a))) a++;
+  while (b > a && isTrimChar(alt.charCodeAt(b - 1))) b--;
+  const x = alt.indexOf('x', a);
+  if (x < 0 || x >= b || b - a === 1) return false;
+  for (let k = a; k < b; k++) if (k !== x && !isAsciiDigit(alt.charCodeAt(k))) return false;
+  _sizeWidth = x === a ? undefined : _digits(alt, a, x);
+  _sizeHeight = x === b - 1 ? undefined : _digits(alt, x + 1, b);
+  return true;
+}
+
+/** The number the digits from `from` to `to` write, as `Number` reads them. */
+function _digits(s: string, from: number, to: number): number {
+  // Up to 15 digits the sum is exact; longer runs are left to `Number`, which rounds once.
+  if (to - from > 15) return Number(s.slice(from, to));
+  let n = 0;
+  for (let k = from; k < to; k++) n = n * 10 + (s.charCodeAt(k) - 0x30);
+  return n;
 }
 
 // The work list, the delimiter stack and the bracket stack live in flat integer arrays rather than one
@@ -227,11 +249,6 @@ function _grown(
   else b = new Int32Array(n);
   b.set(a);
   return b;
-}
-
-interface _Target {
-  readonly end: number;
-  readonly destination: string;
 }
 
 /** Answers, for non-decreasing positions, whether a position lies inside a bare web address. */
@@ -328,6 +345,15 @@ class _InlineParser {
   private readonly _closeNames: string[] = [];
   private readonly _closeAt: number[] = [];
   private _closeCount = 0;
+  // Where the target the last `_inlineTarget` found ends.
+  private _targetEnd = 0;
+  private readonly _tagRead: HtmlTagRecord = {
+    name: '',
+    attributes: _noTagAttributes,
+    closing: false,
+    selfClosing: false,
+    end: 0,
+  };
 
   /** Readies the parser for a text. */
   begin(text: string, definitions: MarkdownDefinitions, registry: MarkdownHtml, depth: number): void {
@@ -366,6 +392,9 @@ class _InlineParser {
     for (let k = 0; k < this._objectCount; k++) objects[k] = undefined;
     this._objectCount = 0;
     this._bareUrls = undefined;
+    // A long tag name is a cut of the text, and the text is not kept.
+    this._tagRead.name = '';
+    this._tagRead.attributes = _noTagAttributes;
     if (this._spansSet) this._spans?.reset('');
     if (this._items.length > _keptSlots) {
       _release(_itemArray, this._items);
@@ -965,14 +994,16 @@ class _InlineParser {
       return e;
     }
     this._flush();
-    const label = text.slice(this._brackets[b * _bracketSlots + 1], i);
-    const extension = _isExtensionLabel(label);
+    // The label is cut out only where it is looked up or kept: most brackets are links with a target,
+    // footnote references and source tags.
+    const labelStart = this._brackets[b * _bracketSlots + 1];
+    const extension = _isExtensionLabel(text, labelStart, i);
 
     if (e < this._n && text.charCodeAt(e) === 0x28) {
-      const target = this._inlineTarget(e, label);
-      if (target !== undefined) {
-        this._makeLink(b, target.destination);
-        return target.end;
+      const destination = this._inlineTarget(e, labelStart, i);
+      if (destination !== undefined) {
+        this._makeLink(b, destination);
+        return this._targetEnd;
       }
     }
 
@@ -985,8 +1016,8 @@ class _InlineParser {
         return ref.end;
       }
       fullUndefined = true;
-    } else if ((flags & _nested) === 0 && !extension && label.length <= 999) {
-      const def = this._definitions.link(label);
+    } else if ((flags & _nested) === 0 && !extension && i - labelStart <= 999) {
+      const def = this._definitions.link(text.slice(labelStart, i));
       if (def !== undefined) {
         this._makeLink(b, def.destination);
         return ref !== undefined ? ref.end : e;
@@ -1000,7 +1031,7 @@ class _InlineParser {
     }
 
     if ((flags & _image) === 0 && extension) {
-      const node = this._extension(label);
+      const node = this._extension(labelStart, i);
       if (node !== undefined) {
         this._discardInside(b);
         this._replaceBracket(b, node);
@@ -1012,10 +1043,12 @@ class _InlineParser {
     return e;
   }
 
-  private _extension(label: string): MdNode | undefined {
-    if (label.charCodeAt(0) === 0x5e) {
-      if (label.length < 2) return undefined;
-      const rest = label.slice(1);
+  /** The footnote reference or source tag the label from `from` to `to` makes. */
+  private _extension(from: number, to: number): MdNode | undefined {
+    const text = this._text;
+    if (text.charCodeAt(from) === 0x5e) {
+      if (to - from < 2) return undefined;
+      const rest = text.slice(from + 1, to);
       for (let k = 0; k < rest.length; k++) {
         const c = rest.charCodeAt(k);
         if (c === 0x5b || isUnicodeWhitespace(c)) return undefined;
@@ -1023,6 +1056,7 @@ class _InlineParser {
       const number = this._definitions.footnote(rest);
       return number === undefined ? undefined : new MdFootnoteReference(number);
     }
+    const label = text.slice(from, to);
     return new MdSourceTag(label, this._definitions.link(label)?.destination);
   }
 
@@ -1049,8 +1083,11 @@ class _InlineParser {
     if ((this._brackets[b * _bracketSlots + 3] & _image) !== 0) {
       const alt = plainText(inner);
       // A size is a few digits; a long description (images nested in images) is never one.
-      const size = alt.length <= 256 ? _parseImageSize(alt) : undefined;
-      this._replaceBracket(b, new MdImage(destination, alt, size?.[0], size?.[1]));
+      const sized = alt.length <= 256 && _readImageSize(alt);
+      this._replaceBracket(
+        b,
+        new MdImage(destination, alt, sized ? _sizeWidth : undefined, sized ? _sizeHeight : undefined),
+      );
     } else {
       this._replaceBracket(b, new MdLink(inner, destination, false), depth + 1);
       this._inactiveBelow = this._bracketCount;
@@ -1078,7 +1115,11 @@ class _InlineParser {
     return undefined;
   }
 
-  private _inlineTarget(q: number, label: string): _Target | undefined {
+  /**
+   * The destination of the inline target whose "(" stands at `q`, after the label from `labelFrom` to
+   * `labelTo`; the index after the target is left in `_targetEnd`.
+   */
+  private _inlineTarget(q: number, labelFrom: number, labelTo: number): string | undefined {
     const text = this._text;
     if (this._nextParen !== -1 && this._nextParen < q + 1) this._nextParen = text.indexOf(')', q + 1);
     // Both forms end with ")": without one there is nothing to try.
@@ -1110,8 +1151,10 @@ class _InlineParser {
     if (k >= this._n) return undefined;
     const inner = trimText(text.slice(q + 1, k));
     if (inner === '' || inner.startsWith('<')) return undefined;
-    if (label.length <= 999 && this._definitions.link(label) !== undefined) return undefined;
-    return { end: k + 1, destination: decodeLinkText(inner) };
+    if (labelTo - labelFrom <= 999 && this._definitions.link(text.slice(labelFrom, labelTo)) !== undefined)
+      return undefined;
+    this._targetEnd = k + 1;
+    return decodeLinkText(inner);
   }
 
   /** The nodes of an element's content, one level deeper. */
@@ -1119,7 +1162,8 @@ class _InlineParser {
     return _parse(content, this._definitions, this._registry, this._depth + 1);
   }
 
-  private _strictTarget(q: number): _Target | undefined {
+  /** `_inlineTarget` in its strict form: a destination, then a title or nothing. */
+  private _strictTarget(q: number): string | undefined {
     const text = this._text;
     const n = this._n;
     const isWs = _isLinkSpace;
@@ -1186,7 +1230,8 @@ class _InlineParser {
       }
     }
     if (p >= n || text.charCodeAt(p) !== 0x29) return undefined;
-    return { end: p + 1, destination: decodeLinkText(destination) };
+    this._targetEnd = p + 1;
+    return decodeLinkText(destination);
   }
 
   // Angle brackets: comments, autolinks and html tags.
@@ -1199,10 +1244,16 @@ class _InlineParser {
     }
     const auto = this._autolinkAt(p);
     if (auto !== undefined) return auto;
-    const tag = htmlTagAt(text, p);
-    if (tag !== undefined) {
+    // Read into this parser's record: an element's content is parsed by another parser.
+    const tag = this._tagRead;
+    if (htmlTagInto(text, p, tag)) {
       if (!tag.closing) {
-        const end = this._tag(tag.name, tag.attributes, tag.end, tag.isVoid);
+        const end = this._tag(
+          tag.name,
+          tag.attributes,
+          tag.end,
+          tag.selfClosing || isVoidElementName(tag.name),
+        );
         if (end >= 0) return end;
       } else if (isVoidElementName(tag.name)) {
         const syntax = this._registry.get(tag.name);
@@ -1327,13 +1378,13 @@ class _InlineParser {
     // has failed, and then keeps the tags after it from searching the rest of the text again.
     const lastClose = this._knownLastClose(name);
     if (lastClose !== _notLookedFor && lastClose < tagEnd) return -1;
-    const match = matchingCloseTag(this._text, name, tagEnd, !raw);
-    if (match === undefined) {
+    const closeStart = closeTagAt(this._text, name, tagEnd, !raw, _matchedSpan);
+    if (closeStart < 0) {
       if (lastClose === _notLookedFor) this._lastCloseOf(name);
       return -1;
     }
-    const content = this._text.slice(tagEnd, match[1]);
-    const end = match[0];
+    const content = this._text.slice(tagEnd, closeStart);
+    const end = _matchedSpan.end;
     switch (syntax.kind) {
       case HtmlTagKind.hidden:
         return end;
@@ -1428,11 +1479,12 @@ function _isLinkSpace(c: number): boolean {
   return c === 0x20 || c === 0x09 || c === 0x0a;
 }
 
-function _isExtensionLabel(label: string): boolean {
-  if (label === '') return false;
-  if (label.charCodeAt(0) === 0x5e) return true;
-  for (let k = 0; k < label.length; k++) {
-    const c = label.charCodeAt(k);
+/** Whether the label from `from` to `to` of the text is a footnote reference's or a source tag's. */
+function _isExtensionLabel(text: string, from: number, to: number): boolean {
+  if (from >= to) return false;
+  if (text.charCodeAt(from) === 0x5e) return true;
+  for (let k = from; k < to; k++) {
+    const c = text.charCodeAt(k);
     if (c < 0x30 || c > 0x39) return false;
   }
   return true;

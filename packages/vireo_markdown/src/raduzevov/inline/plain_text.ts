@@ -18,6 +18,8 @@ import {
 
 /** The plain text of inline nodes (the alt text of an image, the text of a link). */
 export function plainText(nodes: readonly MdNode[]): string {
+  // Most descriptions are one run of text: it is the plain text as it stands.
+  if (nodes.length === 1 && nodes[0] instanceof MdText) return nodes[0].text;
   let out = '';
   // An explicit stack keeps deep emphasis from costing call-stack depth.
   const stack: (readonly MdNode[] | number)[] = [nodes, 0];
