@@ -27,40 +27,19 @@ class _DeferredId {
   }
 }
 
-/** The id of a node of a parse result, looked up when first read; a node outside the tree has none. */
-export class _NodeId {
-  declare private _source: { idOf(node: MathNode): string } | undefined;
-  declare private _node: MathNode | undefined;
-  declare private _value: string | undefined;
-
-  // Made for every node that draws: a holder of two fields rather than a closure per node.
-  constructor(source: { idOf(node: MathNode): string }, node: MathNode) {
-    this._source = source;
-    this._node = node;
-    this._value = undefined;
-  }
-
-  get value(): string | undefined {
-    const source = this._source;
-    if (source !== undefined) {
-      const node = this._node!;
-      this._source = undefined;
-      this._node = undefined;
-      try {
-        this._value = source.idOf(node);
-      } catch (e) {
-        if (!(e instanceof InvalidArgumentError)) throw e;
-      }
-    }
-    return this._value;
-  }
+/** What looks up a node's id in its parse result; a node outside the tree has none. */
+export interface NodeIdSource {
+  idOf(node: MathNode): string;
 }
 
 const _noClasses: readonly string[] = [];
 
 /** What a display item belongs to: the node's span and id, enclosing classes, link and island. */
 export class ItemInfo {
-  declare private readonly _id: string | _DeferredId | _NodeId | undefined;
+  // A node's id is looked up in its source when first read: while _source is set, _id holds the
+  // node, so an info made for every node that draws is one object rather than two.
+  declare private _id: string | _DeferredId | MathNode | undefined;
+  declare private _source: NodeIdSource | undefined;
 
   declare readonly span: SourceSpan;
   declare readonly classes: readonly string[];
@@ -69,7 +48,7 @@ export class ItemInfo {
 
   constructor(
     span: SourceSpan,
-    nodeId?: string | (() => string | undefined) | _DeferredId | _NodeId,
+    nodeId?: string | (() => string | undefined),
     classes: readonly string[] = _noClasses,
     link?: string,
     island?: number,
@@ -79,24 +58,57 @@ export class ItemInfo {
     this.link = link;
     this.island = island;
     this._id = typeof nodeId === 'function' ? new _DeferredId(nodeId) : nodeId;
+    this._source = undefined;
+  }
+
+  /** The info of a node of a parse result, its id looked up only when read. */
+  static ofNode(span: SourceSpan, source: NodeIdSource, node: MathNode): ItemInfo {
+    const info = new ItemInfo(span);
+    info._id = node;
+    info._source = source;
+    return info;
   }
 
   get nodeId(): string | undefined {
-    const id = this._id;
+    const source = this._source;
+    if (source !== undefined) {
+      const node = this._id as MathNode;
+      this._source = undefined;
+      this._id = undefined;
+      try {
+        this._id = source.idOf(node);
+      } catch (e) {
+        if (!(e instanceof InvalidArgumentError)) throw e;
+      }
+    }
+    const id = this._id as string | _DeferredId | undefined;
     return typeof id === 'object' ? id.value : id;
   }
 
   withSpan(span: SourceSpan): ItemInfo {
-    return new ItemInfo(span, this._id, this.classes, this.link, this.island);
+    return this._copy(span, this.classes, this.link, this.island);
   }
 
   withIsland(island: number): ItemInfo {
-    return new ItemInfo(this.span, this._id, this.classes, this.link, island);
+    return this._copy(this.span, this.classes, this.link, island);
   }
 
   wrap(addClass?: string, link?: string): ItemInfo {
     const classes = addClass === undefined ? this.classes : [...this.classes, addClass];
-    return new ItemInfo(this.span, this._id, classes, link ?? this.link, this.island);
+    return this._copy(this.span, classes, link ?? this.link, this.island);
+  }
+
+  // A copy keeps the id as it stands: one not yet looked up is looked up by the copy when read.
+  private _copy(
+    span: SourceSpan,
+    classes: readonly string[],
+    link: string | undefined,
+    island: number | undefined,
+  ): ItemInfo {
+    const info = new ItemInfo(span, undefined, classes, link, island);
+    info._id = this._id;
+    info._source = this._source;
+    return info;
   }
 }
 
@@ -667,7 +679,6 @@ export class ImageItem extends DisplayItem {
 }
 
 keepFast(
-  _NodeId,
   ItemInfo,
   Affine,
   GlyphSource,
