@@ -9,6 +9,13 @@ const _noItems: readonly DisplayItem[] = [];
 const _row = 1;
 const _free = 2;
 const _raised = 3;
+// A box of one item not yet made: its seed makes it where the box's items are read, already moved.
+const _seeded = 4;
+
+/** One display item still to be made, moved by dx[k], dy[k] for k from n − 1 down to 0. */
+export interface ItemSeed {
+  placedChain(dx: readonly number[], dy: readonly number[], n: number): DisplayItem;
+}
 
 // The translations of the enclosing boxes while a composed box collects its items, outermost first.
 const _chainX: number[] = [];
@@ -28,8 +35,9 @@ export class Box {
   declare readonly italic: number;
   declare readonly topAccentShift: number;
   declare private _items: readonly DisplayItem[] | undefined;
-  // Parts and their offsets in one list: box, x for a row; box, dx, dy for free placement.
-  declare private _parts: readonly (Box | number)[] | undefined;
+  // Parts and their offsets in one list: box, x for a row; box, dx, dy for free placement; or the
+  // seed of a box's one item.
+  declare private _parts: readonly (Box | number)[] | ItemSeed | undefined;
   declare private _mode: number;
 
   constructor(
@@ -58,7 +66,7 @@ export class Box {
     depth: number,
     italic: number,
     topAccentShift: number,
-    parts: readonly (Box | number)[],
+    parts: readonly (Box | number)[] | ItemSeed,
     mode: number,
   ): Box {
     const box = new Box(width, height, depth, _noItems, italic, topAccentShift);
@@ -66,6 +74,21 @@ export class Box {
     box._parts = parts;
     box._mode = mode;
     return box;
+  }
+
+  /**
+   * A box of one item made only when the box's items are read: a glyph laid out inside a formula is
+   * made once, where it lands, rather than at the origin and then again moved.
+   */
+  static seeded(
+    width: number,
+    height: number,
+    depth: number,
+    seed: ItemSeed,
+    italic: number,
+    topAccentShift: number,
+  ): Box {
+    return Box._composed(width, height, depth, italic, topAccentShift, seed, _seeded);
   }
 
   get items(): readonly DisplayItem[] {
@@ -86,8 +109,12 @@ export class Box {
       else for (let i = 0; i < items.length; i++) out.push(items[i].translateChain(_chainX, _chainY, n));
       return;
     }
-    const parts = box._parts!;
     const mode = box._mode;
+    if (mode === _seeded) {
+      out.push((box._parts as ItemSeed).placedChain(_chainX, _chainY, n));
+      return;
+    }
+    const parts = box._parts as readonly (Box | number)[];
     const step = mode === _free ? 3 : 2;
     for (let i = 0; i < parts.length; i += step) {
       const part = parts[i] as Box;

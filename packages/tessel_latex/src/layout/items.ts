@@ -269,6 +269,44 @@ export abstract class DisplayItem {
   }
 }
 
+/** A glyph's item still to be made, at the origin of its box (no colour, not flipped). */
+export class GlyphSeed {
+  declare readonly info: ItemInfo;
+  declare readonly font: MathFont;
+  declare readonly glyph: number;
+  declare readonly scale: number;
+  declare readonly mirrorable: boolean;
+
+  constructor(info: ItemInfo, font: MathFont, glyph: number, scale: number, mirrorable: boolean) {
+    this.info = info;
+    this.font = font;
+    this.glyph = glyph;
+    this.scale = scale;
+    this.mirrorable = mirrorable;
+  }
+
+  /** The item at the origin moved as GlyphItem.translateChain would move it. */
+  placedChain(dx: readonly number[], dy: readonly number[], n: number): GlyphItem {
+    let x = 0;
+    let y = 0;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new GlyphItem(
+      undefined,
+      this.info,
+      this.font,
+      this.glyph,
+      x,
+      y,
+      this.scale,
+      this.mirrorable,
+      false,
+    );
+  }
+}
+
 export class GlyphItem extends DisplayItem {
   declare readonly font: MathFont;
   declare readonly glyph: number;
@@ -682,6 +720,7 @@ keepFast(
   ItemInfo,
   Affine,
   GlyphSource,
+  GlyphSeed,
   DisplayItem,
   GlyphItem,
   PathItem,
