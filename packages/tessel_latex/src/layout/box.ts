@@ -169,6 +169,30 @@ export class Box {
     return Box._composed(x, height, depth, boxes[n - 1].italic, 0, parts, _row);
   }
 
+  /**
+   * Boxes side by side with space before each, space[i] before boxes[i]: as hbox of the boxes with
+   * a kern of each space between them, without a box made for each kern.
+   */
+  static spacedRow(boxes: readonly Box[], space: readonly number[]): Box {
+    const n = boxes.length;
+    if (n === 1 && space[0] === 0) return boxes[0];
+    if (n === 0) return Box.empty;
+    let x = 0;
+    let height = 0;
+    let depth = 0;
+    const parts: (Box | number)[] = [];
+    for (let i = 0; i < n; i++) {
+      const b = boxes[i];
+      const before = space[i];
+      if (before !== 0) x += before;
+      height = _max(height, b.height);
+      depth = _max(depth, b.depth);
+      if (b._items !== _noItems) parts.push(b, x);
+      x += b.width;
+    }
+    return Box._composed(x, height, depth, boxes[n - 1].italic, 0, parts, _row);
+  }
+
   /** Free placement: each box's items moved by (dx, dy), dy downward. */
   static vbox(entries: readonly (readonly [box: Box, dy: number, dx: number])[], width?: number): Box {
     let w = 0;
