@@ -11,6 +11,8 @@ const _free = 2;
 const _raised = 3;
 // A box of one item not yet made: its seed makes it where the box's items are read, already moved.
 const _seeded = 4;
+// One box whose items all take an island id, given to each as it is collected: box, id.
+const _island = 5;
 
 /** One display item still to be made, moved by dx[k], dy[k] for k from n − 1 down to 0. */
 export interface ItemSeed {
@@ -112,6 +114,17 @@ export class Box {
     const mode = box._mode;
     if (mode === _seeded) {
       out.push((box._parts as ItemSeed).placedChain(_chainX, _chainY, n));
+      return;
+    }
+    if (mode === _island) {
+      const inner = box._parts as readonly (Box | number)[];
+      const id = inner[1] as number;
+      const start = out.length;
+      Box._collect(inner[0] as Box, n, out);
+      for (let i = start; i < out.length; i++) {
+        const item = out[i];
+        out[i] = item.copyWith(item.info.withIsland(id), item.color);
+      }
       return;
     }
     const parts = box._parts as readonly (Box | number)[];
@@ -257,8 +270,17 @@ export class Box {
     return this.items.map((i) => i.translate(dx, dy));
   }
 
+  /** The box with every item in the island of the id, each item given it as it is collected. */
   island(id: number): Box {
-    return this.withItems(this.items.map((i) => i.copyWith(i.info.withIsland(id), i.color)));
+    return Box._composed(
+      this.width,
+      this.height,
+      this.depth,
+      this.italic,
+      this.topAccentShift,
+      [this, id],
+      _island,
+    );
   }
 
   /** The box in a colour where its items have none of their own. */

@@ -74,6 +74,21 @@ describe('Box', () => {
     expect(b.items[0].info.nodeId).toBe('id');
     expect(b.items[0].info.classes).toEqual(['c']);
   });
+
+  it('an island placed in a row and resized gives its own items the id where they land, and no other', () => {
+    const inner = Box.hbox([new Box(0.5, 0.2, 0, [rect()]), new Box(1, 0.3, 0, [rect(0.25, 0.1)])]);
+    const plain = Box.hbox([new Box(0.75, 0, 0, [rect()]), inner.raise(0.2)]).items;
+    const island = Box.hbox([new Box(0.75, 0, 0, [rect()]), inner.island(7).withSize(0.5).raise(0.2)]);
+    expect(island.items.map((i) => [(i as RectItem).x, (i as RectItem).y, i.info.island])).toEqual(
+      plain.map((i, k) => [(i as RectItem).x, (i as RectItem).y, k === 0 ? undefined : 7]),
+    );
+    expect(
+      inner
+        .island(7)
+        .island(9)
+        .items.map((i) => i.info.island),
+    ).toEqual([9, 9]);
+  });
 });
 
 describe('a spaced row', () => {
