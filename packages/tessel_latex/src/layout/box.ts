@@ -49,15 +49,19 @@ export class Box {
     items: readonly DisplayItem[] = _noItems,
     italic = 0,
     topAccentShift = 0,
+    // Only Box itself passes these, for a composed box: each field is stored once, in the
+    // constructor, rather than stored again after it.
+    parts?: readonly (Box | number)[] | ItemSeed,
+    mode = 0,
   ) {
     this.width = width;
     this.height = height;
     this.depth = depth;
     this.italic = italic;
     this.topAccentShift = topAccentShift;
-    this._items = items;
-    this._parts = undefined;
-    this._mode = 0;
+    this._items = mode === 0 ? items : undefined;
+    this._parts = parts;
+    this._mode = mode;
   }
 
   static readonly empty = new Box(0, 0, 0);
@@ -71,11 +75,7 @@ export class Box {
     parts: readonly (Box | number)[] | ItemSeed,
     mode: number,
   ): Box {
-    const box = new Box(width, height, depth, _noItems, italic, topAccentShift);
-    box._items = undefined;
-    box._parts = parts;
-    box._mode = mode;
-    return box;
+    return new Box(width, height, depth, _noItems, italic, topAccentShift, parts, mode);
   }
 
   /**
@@ -183,27 +183,30 @@ export class Box {
   }
 
   /**
-   * Boxes side by side with space before each, space[i] before boxes[i]: as hbox of the boxes with
-   * a kern of each space between them, without a box made for each kern.
+   * Boxes side by side, a number in the row being a space of that width: as hbox of the row with a
+   * kern box for each space, without a box made for each space.
    */
-  static spacedRow(boxes: readonly Box[], space: readonly number[]): Box {
-    const n = boxes.length;
-    if (n === 1 && space[0] === 0) return boxes[0];
+  static spacedRow(row: readonly (Box | number)[]): Box {
+    const n = row.length;
     if (n === 0) return Box.empty;
+    const last = row[n - 1];
+    if (n === 1 && typeof last !== 'number') return last;
     let x = 0;
     let height = 0;
     let depth = 0;
     const parts: (Box | number)[] = [];
     for (let i = 0; i < n; i++) {
-      const b = boxes[i];
-      const before = space[i];
-      if (before !== 0) x += before;
+      const b = row[i];
+      if (typeof b === 'number') {
+        x += b;
+        continue;
+      }
       height = _max(height, b.height);
       depth = _max(depth, b.depth);
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
-    return Box._composed(x, height, depth, boxes[n - 1].italic, 0, parts, _row);
+    return Box._composed(x, height, depth, typeof last === 'number' ? 0 : last.italic, 0, parts, _row);
   }
 
   /** Free placement: each box's items moved by (dx, dy), dy downward. */

@@ -52,21 +52,21 @@ export class ItemInfo {
     classes: readonly string[] = _noClasses,
     link?: string,
     island?: number,
+    // Only ItemInfo itself passes these: an id as it stands, and while source is set, the node.
+    id?: string | _DeferredId | MathNode,
+    source?: NodeIdSource,
   ) {
     this.span = span;
     this.classes = classes;
     this.link = link;
     this.island = island;
-    this._id = typeof nodeId === 'function' ? new _DeferredId(nodeId) : nodeId;
-    this._source = undefined;
+    this._id = typeof nodeId === 'function' ? new _DeferredId(nodeId) : (nodeId ?? id);
+    this._source = source;
   }
 
   /** The info of a node of a parse result, its id looked up only when read. */
   static ofNode(span: SourceSpan, source: NodeIdSource, node: MathNode): ItemInfo {
-    const info = new ItemInfo(span);
-    info._id = node;
-    info._source = source;
-    return info;
+    return new ItemInfo(span, undefined, _noClasses, undefined, undefined, node, source);
   }
 
   get nodeId(): string | undefined {
@@ -105,10 +105,7 @@ export class ItemInfo {
     link: string | undefined,
     island: number | undefined,
   ): ItemInfo {
-    const info = new ItemInfo(span, undefined, classes, link, island);
-    info._id = this._id;
-    info._source = this._source;
-    return info;
+    return new ItemInfo(span, undefined, classes, link, island, this._id, this._source);
   }
 }
 

@@ -95,21 +95,18 @@ describe('a spaced row', () => {
   // The same row as hbox makes with a kern box for each space: sizes, italic and items.
   const b = (w: number, h: number, d: number, italic = 0, x = 0): Box =>
     new Box(w, h, d, [rect(x, 0)], italic, 0.3);
-  const cases: [string, Box[], number[]][] = [
-    ['two boxes a thin space apart', [b(1, 0.7, 0.2), b(0.5, 0.4, 0.1, 0.05)], [0, 1 / 6]],
-    ['spaces before some boxes only', [b(1, 0.7, 0.2), b(2, 0.1, 0), b(0.5, 0.9, 0.3, 0.2)], [0, 0.25, 0]],
-    ['boxes of negative height and depth', [b(1, -0.5, -0.2), b(1, -0.1, -0.3)], [0, 0.3]],
-    ['an item-less box between', [b(1, 0.7, 0.2), new Box(0.4, 0.8, 0.1), b(1, 0.2, 0)], [0, 0.1, 0.2]],
-    ['one box with no space', [b(1, 0.7, 0.2, 0.1)], [0]],
+  const cases: [string, (Box | number)[]][] = [
+    ['two boxes a thin space apart', [b(1, 0.7, 0.2), 1 / 6, b(0.5, 0.4, 0.1, 0.05)]],
+    ['spaces before some boxes only', [b(1, 0.7, 0.2), 0.25, b(2, 0.1, 0), b(0.5, 0.9, 0.3, 0.2)]],
+    ['boxes of negative height and depth', [b(1, -0.5, -0.2), 0.3, b(1, -0.1, -0.3)]],
+    ['an item-less box between', [b(1, 0.7, 0.2), 0.1, new Box(0.4, 0.8, 0.1), 0.2, b(1, 0.2, 0)]],
+    ['a space of no width, and one at the end', [b(1, 0.7, 0.2, 0.1), 0, b(1, 0.5, 0, 0.2), 0.5]],
+    ['one box', [b(1, 0.7, 0.2, 0.1)]],
   ];
 
-  it.each(cases)('%s', (_, boxes, space) => {
-    const kerned: Box[] = [];
-    boxes.forEach((box, i) => {
-      if (space[i] !== 0) kerned.push(Box.kern(space[i]));
-      kerned.push(box);
-    });
-    const [want, got] = [Box.hbox(kerned), Box.spacedRow(boxes, space)];
+  it.each(cases)('%s', (_, row) => {
+    const want = Box.hbox(row.map((e) => (typeof e === 'number' ? Box.kern(e) : e)));
+    const got = Box.spacedRow(row);
     expect([got.width, got.height, got.depth, got.italic, got.topAccentShift]).toEqual([
       want.width,
       want.height,
