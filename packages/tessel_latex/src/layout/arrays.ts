@@ -506,8 +506,15 @@ export function separations(
   return { sepL, sepR, colsep };
 }
 
+// Most rows span no columns and draw no rules of their own: they share the one empty answer.
+const _noOverrides: ReadonlyMap<number, readonly LineStyle[]> = new Map();
+
 /** Per boundary, the rules a row's multicolumn cells put there instead of the default ones. */
-function _rowOverrides(row: readonly _Cell[]): Map<number, readonly LineStyle[]> {
+function _rowOverrides(row: readonly _Cell[]): ReadonlyMap<number, readonly LineStyle[]> {
+  let plain = true;
+  for (let i = 0; i < row.length && plain; i++)
+    plain = row[i].span <= 1 && row[i].options.rules === undefined;
+  if (plain) return _noOverrides;
   const o = new Map<number, readonly LineStyle[]>();
   let a = 0;
   for (let i = 0; i < row.length; i++) {

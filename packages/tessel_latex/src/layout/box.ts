@@ -9,6 +9,15 @@ const _noItems: readonly DisplayItem[] = [];
 const _row = 1;
 const _free = 2;
 const _raised = 3;
+// A box of one item not yet made: its seed makes it where the box's items are read, already moved.
+const _seeded = 4;
+// One box whose items all take an island id, given to each as it is collected: box, id.
+const _island = 5;
+
+/** One display item still to be made, moved by dx[k], dy[k] for k from n − 1 down to 0. */
+export interface ItemSeed {
+  placedChain(dx: readonly number[], dy: readonly number[], n: number): DisplayItem;
+}
 
 // The translations of the enclosing boxes while a composed box collects its items, outermost first.
 const _chainX: number[] = [];
@@ -28,8 +37,9 @@ export class Box {
   declare readonly italic: number;
   declare readonly topAccentShift: number;
   declare private _items: readonly DisplayItem[] | undefined;
-  // Parts and their offsets in one list: box, x for a row; box, dx, dy for free placement.
-  declare private _parts: readonly (Box | number)[] | undefined;
+  // Parts and their offsets in one list: box, x for a row; box, dx, dy for free placement; or the
+  // seed of a box's one item.
+  declare private _parts: readonly (Box | number)[] | ItemSeed | undefined;
   declare private _mode: number;
 
   constructor(
@@ -39,15 +49,19 @@ export class Box {
     items: readonly DisplayItem[] = _noItems,
     italic = 0,
     topAccentShift = 0,
+    // Only Box itself passes these, for a composed box: each field is stored once, in the
+    // constructor, rather than stored again after it.
+    parts?: readonly (Box | number)[] | ItemSeed,
+    mode = 0,
   ) {
     this.width = width;
     this.height = height;
     this.depth = depth;
     this.italic = italic;
     this.topAccentShift = topAccentShift;
-    this._items = items;
-    this._parts = undefined;
-    this._mode = 0;
+    this._items = mode === 0 ? items : undefined;
+    this._parts = parts;
+    this._mode = mode;
   }
 
   static readonly empty = new Box(0, 0, 0);
@@ -58,14 +72,25 @@ export class Box {
     depth: number,
     italic: number,
     topAccentShift: number,
-    parts: readonly (Box | number)[],
+    parts: readonly (Box | number)[] | ItemSeed,
     mode: number,
   ): Box {
-    const box = new Box(width, height, depth, _noItems, italic, topAccentShift);
-    box._items = undefined;
-    box._parts = parts;
-    box._mode = mode;
-    return box;
+    return new Box(width, height, depth, _noItems, italic, topAccentShift, parts, mode);
+  }
+
+  /**
+   * A box of one item made only when the box's items are read: a glyph laid out inside a formula is
+   * made once, where it lands, rather than at the origin and then again moved.
+   */
+  static seeded(
+    width: number,
+    height: number,
+    depth: number,
+    seed: ItemSeed,
+    italic: number,
+    topAccentShift: number,
+  ): Box {
+    return Box._composed(width, height, depth, italic, topAccentShift, seed, _seeded);
   }
 
   get items(): readonly DisplayItem[] {
@@ -86,8 +111,23 @@ export class Box {
       else for (let i = 0; i < items.length; i++) out.push(items[i].translateChain(_chainX, _chainY, n));
       return;
     }
-    const parts = box._parts!;
     const mode = box._mode;
+    if (mode === _seeded) {
+      out.push((box._parts as ItemSeed).placedChain(_chainX, _chainY, n));
+      return;
+    }
+    if (mode === _island) {
+      const inner = box._parts as readonly (Box | number)[];
+      const id = inner[1] as number;
+      const start = out.length;
+      Box._collect(inner[0] as Box, n, out);
+      for (let i = start; i < out.length; i++) {
+        const item = out[i];
+        out[i] = item.copyWith(item.info.withIsland(id), item.color);
+      }
+      return;
+    }
+    const parts = box._parts as readonly (Box | number)[];
     const step = mode === _free ? 3 : 2;
     for (let i = 0; i < parts.length; i += step) {
       const part = parts[i] as Box;
@@ -140,6 +180,33 @@ export class Box {
       x += b.width;
     }
     return Box._composed(x, height, depth, boxes[n - 1].italic, 0, parts, _row);
+  }
+
+  /**
+   * Boxes side by side, a number in the row being a space of that width: as hbox of the row with a
+   * kern box for each space, without a box made for each space.
+   */
+  static spacedRow(row: readonly (Box | number)[]): Box {
+    const n = row.length;
+    if (n === 0) return Box.empty;
+    const last = row[n - 1];
+    if (n === 1 && typeof last !== 'number') return last;
+    let x = 0;
+    let height = 0;
+    let depth = 0;
+    const parts: (Box | number)[] = [];
+    for (let i = 0; i < n; i++) {
+      const b = row[i];
+      if (typeof b === 'number') {
+        x += b;
+        continue;
+      }
+      height = _max(height, b.height);
+      depth = _max(depth, b.depth);
+      if (b._items !== _noItems) parts.push(b, x);
+      x += b.width;
+    }
+    return Box._composed(x, height, depth, typeof last === 'number' ? 0 : last.italic, 0, parts, _row);
   }
 
   /** Free placement: each box's items moved by (dx, dy), dy downward. */
@@ -206,8 +273,17 @@ export class Box {
     return this.items.map((i) => i.translate(dx, dy));
   }
 
+  /** The box with every item in the island of the id, each item given it as it is collected. */
   island(id: number): Box {
-    return this.withItems(this.items.map((i) => i.copyWith(i.info.withIsland(id), i.color)));
+    return Box._composed(
+      this.width,
+      this.height,
+      this.depth,
+      this.italic,
+      this.topAccentShift,
+      [this, id],
+      _island,
+    );
   }
 
   /** The box in a colour where its items have none of their own. */

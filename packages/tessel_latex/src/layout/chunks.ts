@@ -239,28 +239,33 @@ export function assembleRow(pieces: readonly _Piece[]): Box {
     return only instanceof _Break ? Box.empty : only.box;
   }
   const types = _adjustedTypes(pieces);
-  const boxes: Box[] = [];
+  // The spaces between atoms as their widths, rather than a kern box of its own each.
+  const row: (Box | number)[] = [];
+  let spaced = false;
   let prevType: AtomType | undefined;
   for (let i = 0; i < pieces.length; i++) {
     const p = pieces[i];
     if (p instanceof _Break) continue;
     if (p instanceof _Glue) {
-      boxes.push(p.box);
+      row.push(p.box);
       continue;
     }
     const t = types[i]!;
     if (prevType !== undefined) {
       const mu = atomSpace(prevType, t, p.ctx);
-      if (mu > 0) boxes.push(Box.kern((mu / 18) * p.ctx.scale));
+      if (mu > 0) {
+        row.push((mu / 18) * p.ctx.scale);
+        spaced = true;
+      }
     }
     let box = p.box;
     if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
       box = Box.hbox([box, Box.kern(box.italic)]);
-    boxes.push(box);
+    row.push(box);
     prevType = t;
   }
-  if (boxes.length === 0) return Box.empty;
-  return Box.hbox(boxes);
+  if (row.length === 0) return Box.empty;
+  return spaced ? Box.spacedRow(row) : Box.hbox(row as Box[]);
 }
 
 /** Pieces to chunks: TeX's bin-to-ord rules, inter-atom spaces, italic corrections and break penalties. */

@@ -81,7 +81,6 @@ import {
   TextItem,
   LineItem,
   Affine,
-  _NodeId,
 } from './items.ts';
 import { limitsApply, op } from './operators.ts';
 import { LayoutOptions } from './options.ts';
@@ -303,7 +302,7 @@ export class _Engine {
   }
 
   info(node: MathNode): ItemInfo {
-    return new ItemInfo(node.span, new _NodeId(this.result, node));
+    return ItemInfo.ofNode(node.span, this.result, node);
   }
 
   /** Runs one nested layout step, or gives the empty box once the nesting is too deep. */

@@ -27,40 +27,19 @@ class _DeferredId {
   }
 }
 
-/** The id of a node of a parse result, looked up when first read; a node outside the tree has none. */
-export class _NodeId {
-  declare private _source: { idOf(node: MathNode): string } | undefined;
-  declare private _node: MathNode | undefined;
-  declare private _value: string | undefined;
-
-  // Made for every node that draws: a holder of two fields rather than a closure per node.
-  constructor(source: { idOf(node: MathNode): string }, node: MathNode) {
-    this._source = source;
-    this._node = node;
-    this._value = undefined;
-  }
-
-  get value(): string | undefined {
-    const source = this._source;
-    if (source !== undefined) {
-      const node = this._node!;
-      this._source = undefined;
-      this._node = undefined;
-      try {
-        this._value = source.idOf(node);
-      } catch (e) {
-        if (!(e instanceof InvalidArgumentError)) throw e;
-      }
-    }
-    return this._value;
-  }
+/** What looks up a node's id in its parse result; a node outside the tree has none. */
+export interface NodeIdSource {
+  idOf(node: MathNode): string;
 }
 
 const _noClasses: readonly string[] = [];
 
 /** What a display item belongs to: the node's span and id, enclosing classes, link and island. */
 export class ItemInfo {
-  declare private readonly _id: string | _DeferredId | _NodeId | undefined;
+  // A node's id is looked up in its source when first read: while _source is set, _id holds the
+  // node, so an info made for every node that draws is one object rather than two.
+  declare private _id: string | _DeferredId | MathNode | undefined;
+  declare private _source: NodeIdSource | undefined;
 
   declare readonly span: SourceSpan;
   declare readonly classes: readonly string[];
@@ -69,34 +48,64 @@ export class ItemInfo {
 
   constructor(
     span: SourceSpan,
-    nodeId?: string | (() => string | undefined) | _DeferredId | _NodeId,
+    nodeId?: string | (() => string | undefined),
     classes: readonly string[] = _noClasses,
     link?: string,
     island?: number,
+    // Only ItemInfo itself passes these: an id as it stands, and while source is set, the node.
+    id?: string | _DeferredId | MathNode,
+    source?: NodeIdSource,
   ) {
     this.span = span;
     this.classes = classes;
     this.link = link;
     this.island = island;
-    this._id = typeof nodeId === 'function' ? new _DeferredId(nodeId) : nodeId;
+    this._id = typeof nodeId === 'function' ? new _DeferredId(nodeId) : (nodeId ?? id);
+    this._source = source;
+  }
+
+  /** The info of a node of a parse result, its id looked up only when read. */
+  static ofNode(span: SourceSpan, source: NodeIdSource, node: MathNode): ItemInfo {
+    return new ItemInfo(span, undefined, _noClasses, undefined, undefined, node, source);
   }
 
   get nodeId(): string | undefined {
-    const id = this._id;
+    const source = this._source;
+    if (source !== undefined) {
+      const node = this._id as MathNode;
+      this._source = undefined;
+      this._id = undefined;
+      try {
+        this._id = source.idOf(node);
+      } catch (e) {
+        if (!(e instanceof InvalidArgumentError)) throw e;
+      }
+    }
+    const id = this._id as string | _DeferredId | undefined;
     return typeof id === 'object' ? id.value : id;
   }
 
   withSpan(span: SourceSpan): ItemInfo {
-    return new ItemInfo(span, this._id, this.classes, this.link, this.island);
+    return this._copy(span, this.classes, this.link, this.island);
   }
 
   withIsland(island: number): ItemInfo {
-    return new ItemInfo(this.span, this._id, this.classes, this.link, island);
+    return this._copy(this.span, this.classes, this.link, island);
   }
 
   wrap(addClass?: string, link?: string): ItemInfo {
     const classes = addClass === undefined ? this.classes : [...this.classes, addClass];
-    return new ItemInfo(this.span, this._id, classes, link ?? this.link, this.island);
+    return this._copy(this.span, classes, link ?? this.link, this.island);
+  }
+
+  // A copy keeps the id as it stands: one not yet looked up is looked up by the copy when read.
+  private _copy(
+    span: SourceSpan,
+    classes: readonly string[],
+    link: string | undefined,
+    island: number | undefined,
+  ): ItemInfo {
+    return new ItemInfo(span, undefined, classes, link, island, this._id, this._source);
   }
 }
 
@@ -254,6 +263,44 @@ export abstract class DisplayItem {
 
   decorate(addClass?: string, color?: LatexColor, link?: string): DisplayItem {
     return this.copyWith(this.info.wrap(addClass, link), this.color ?? color);
+  }
+}
+
+/** A glyph's item still to be made, at the origin of its box (no colour, not flipped). */
+export class GlyphSeed {
+  declare readonly info: ItemInfo;
+  declare readonly font: MathFont;
+  declare readonly glyph: number;
+  declare readonly scale: number;
+  declare readonly mirrorable: boolean;
+
+  constructor(info: ItemInfo, font: MathFont, glyph: number, scale: number, mirrorable: boolean) {
+    this.info = info;
+    this.font = font;
+    this.glyph = glyph;
+    this.scale = scale;
+    this.mirrorable = mirrorable;
+  }
+
+  /** The item at the origin moved as GlyphItem.translateChain would move it. */
+  placedChain(dx: readonly number[], dy: readonly number[], n: number): GlyphItem {
+    let x = 0;
+    let y = 0;
+    for (let k = n - 1; k >= 0; k--) {
+      x = x + dx[k];
+      y = y + dy[k];
+    }
+    return new GlyphItem(
+      undefined,
+      this.info,
+      this.font,
+      this.glyph,
+      x,
+      y,
+      this.scale,
+      this.mirrorable,
+      false,
+    );
   }
 }
 
@@ -667,10 +714,10 @@ export class ImageItem extends DisplayItem {
 }
 
 keepFast(
-  _NodeId,
   ItemInfo,
   Affine,
   GlyphSource,
+  GlyphSeed,
   DisplayItem,
   GlyphItem,
   PathItem,

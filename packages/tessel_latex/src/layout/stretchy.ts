@@ -3,7 +3,15 @@ import type { MathFont, StretchInfo, StretchPart } from '../font/math_font.ts';
 import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { Box } from './box.ts';
-import { Affine, GlyphItem, GlyphSource, PathItem, type DisplayItem, type ItemInfo } from './items.ts';
+import {
+  Affine,
+  GlyphItem,
+  GlyphSeed,
+  GlyphSource,
+  PathItem,
+  type DisplayItem,
+  type ItemInfo,
+} from './items.ts';
 import { keepFast } from '../fast_classes.ts';
 
 /** At most this many copies of each extender go into one assembly. */
@@ -32,12 +40,11 @@ export class Stretcher {
 
   glyphBox(glyph: number, info: ItemInfo, scale: number, mirrorable = false): Box {
     const m = this.font.metrics(glyph);
-    const item = new GlyphItem(undefined, info, this.font, glyph, 0, 0, scale, mirrorable, false);
-    return new Box(
+    return Box.seeded(
       m.advance * scale,
       m.height * scale,
       m.depth * scale,
-      [item],
+      new GlyphSeed(info, this.font, glyph, scale, mirrorable),
       m.italicsCorrection * scale,
       (m.topAccentAttachment - m.advance / 2) * scale,
     );

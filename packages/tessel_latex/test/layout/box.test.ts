@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LineTo, MoveTo, QuadTo, ClosePath } from '../../src/font/path.ts';
 import { Box, MathLayout } from '../../src/layout/box.ts';
-import { Affine, GlyphSource, ItemInfo, PathItem, RectItem } from '../../src/layout/items.ts';
+import {
+  Affine,
+  GlyphItem,
+  GlyphSeed,
+  GlyphSource,
+  ItemInfo,
+  PathItem,
+  RectItem,
+} from '../../src/layout/items.ts';
+import { InvalidArgumentError } from '../../src/font/invalid_argument_error.ts';
+import type { MathNode } from '../../src/ast/nodes.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { LatexColor } from '../../src/symbols/latex_color.ts';
 import { MathFont } from '../../src/font/math_font.ts';
@@ -64,6 +74,85 @@ describe('Box', () => {
     expect(b.items[0].info.nodeId).toBe('id');
     expect(b.items[0].info.classes).toEqual(['c']);
   });
+
+  it('an island placed in a row and resized gives its own items the id where they land, and no other', () => {
+    const inner = Box.hbox([new Box(0.5, 0.2, 0, [rect()]), new Box(1, 0.3, 0, [rect(0.25, 0.1)])]);
+    const plain = Box.hbox([new Box(0.75, 0, 0, [rect()]), inner.raise(0.2)]).items;
+    const island = Box.hbox([new Box(0.75, 0, 0, [rect()]), inner.island(7).withSize(0.5).raise(0.2)]);
+    expect(island.items.map((i) => [(i as RectItem).x, (i as RectItem).y, i.info.island])).toEqual(
+      plain.map((i, k) => [(i as RectItem).x, (i as RectItem).y, k === 0 ? undefined : 7]),
+    );
+    expect(
+      inner
+        .island(7)
+        .island(9)
+        .items.map((i) => i.info.island),
+    ).toEqual([9, 9]);
+  });
+});
+
+describe('a spaced row', () => {
+  // The same row as hbox makes with a kern box for each space: sizes, italic and items.
+  const b = (w: number, h: number, d: number, italic = 0, x = 0): Box =>
+    new Box(w, h, d, [rect(x, 0)], italic, 0.3);
+  const cases: [string, (Box | number)[]][] = [
+    ['two boxes a thin space apart', [b(1, 0.7, 0.2), 1 / 6, b(0.5, 0.4, 0.1, 0.05)]],
+    ['spaces before some boxes only', [b(1, 0.7, 0.2), 0.25, b(2, 0.1, 0), b(0.5, 0.9, 0.3, 0.2)]],
+    ['boxes of negative height and depth', [b(1, -0.5, -0.2), 0.3, b(1, -0.1, -0.3)]],
+    ['an item-less box between', [b(1, 0.7, 0.2), 0.1, new Box(0.4, 0.8, 0.1), 0.2, b(1, 0.2, 0)]],
+    ['a space of no width, and one at the end', [b(1, 0.7, 0.2, 0.1), 0, b(1, 0.5, 0, 0.2), 0.5]],
+    ['one box', [b(1, 0.7, 0.2, 0.1)]],
+  ];
+
+  it.each(cases)('%s', (_, row) => {
+    const want = Box.hbox(row.map((e) => (typeof e === 'number' ? Box.kern(e) : e)));
+    const got = Box.spacedRow(row);
+    expect([got.width, got.height, got.depth, got.italic, got.topAccentShift]).toEqual([
+      want.width,
+      want.height,
+      want.depth,
+      want.italic,
+      want.topAccentShift,
+    ]);
+    expect(got.items).toEqual(want.items);
+  });
+});
+
+describe('a glyph box made when its items are read', () => {
+  // Each way a box is reached, applied to a glyph box whose item is made at once and to one whose
+  // item waits for its seed: the items must be the same.
+  const ways: [string, (b: Box) => Box][] = [
+    ['read alone', (b) => b],
+    ['in a row past another box', (b) => Box.hbox([new Box(0.25, 0, 0, [rect()]), b])],
+    ['raised inside a row', (b) => Box.hbox([new Box(0.5, 0, 0, [rect()]), b.raise(0.3)])],
+    ['placed freely', (b) => Box.vbox([[b, 0.1, 0.7]])],
+    ['resized, then placed', (b) => Box.vbox([[b.withSize(0.4, 0.9), -0.2, 0.3]])],
+    ['coloured, then placed', (b) => Box.hbox([rectBox(), b.colored(new LatexColor(0xff00ff00))])],
+    ['nested three levels', (b) => Box.vbox([[Box.hbox([rectBox(), Box.hbox([rectBox(), b])]), 0.5, 0.25]])],
+  ];
+  const rectBox = (): Box => new Box(0.125, 0, 0, [rect()]);
+
+  it.each(ways)('%s', async (_, way) => {
+    const font = await MathFont.latinModern();
+    const eager = new Box(
+      1,
+      0.7,
+      0.2,
+      [new GlyphItem(undefined, info, font, 66, 0, 0, 0.7, true, false)],
+      0.1,
+      0.05,
+    );
+    const seeded = Box.seeded(1, 0.7, 0.2, new GlyphSeed(info, font, 66, 0.7, true), 0.1, 0.05);
+    const [a, b] = [way(eager), way(seeded)];
+    expect(b.items).toEqual(a.items);
+    expect([b.width, b.height, b.depth, b.italic, b.topAccentShift]).toEqual([
+      a.width,
+      a.height,
+      a.depth,
+      a.italic,
+      a.topAccentShift,
+    ]);
+  });
 });
 
 describe('items', () => {
@@ -94,6 +183,31 @@ describe('items', () => {
     expect(i.nodeId).toBe('sym@0:1');
     expect(copy.nodeId).toBe('sym@0:1');
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks up a node id when first read; a node outside the tree has none', () => {
+    const inTree = {} as MathNode;
+    const idOf = vi.fn((node: MathNode): string => {
+      if (node !== inTree) throw new InvalidArgumentError(node, 'node', 'node is not part of this tree');
+      return 'sym@0:1';
+    });
+    const i = ItemInfo.ofNode(new SourceSpan(0, 1), { idOf }, inTree);
+    const early = i.withIsland(2);
+    expect(idOf).not.toHaveBeenCalled();
+    expect(i.nodeId).toBe('sym@0:1');
+    expect(i.wrap('a').nodeId).toBe('sym@0:1');
+    expect(early.nodeId).toBe('sym@0:1');
+    expect(ItemInfo.ofNode(new SourceSpan(0, 1), { idOf }, {} as MathNode).nodeId).toBeUndefined();
+    const broken = ItemInfo.ofNode(
+      new SourceSpan(0, 1),
+      {
+        idOf: () => {
+          throw new RangeError('x');
+        },
+      },
+      inTree,
+    );
+    expect(() => broken.nodeId).toThrow(RangeError);
   });
 
   it('composes affine transforms, the other one first', () => {
