@@ -58,9 +58,8 @@ export const reportsScreens: Screens<
 > = {
   '/similarity-report': {
     page: ({ task }) => {
-      // The file is looked up, and downloaded, while the page's code and first frames come: from the
-      // next task, so that the tap's own task only opens the page (the page's first read comes later).
-      setTimeout(() => startSimilarityReportFile(task), 0);
+      // The file is looked up, and downloaded, while the page's code and first frames come.
+      startSimilarityReportFile(task);
       return _result('/similarity-report', SimilarityReportPage).page({ task });
     },
   },
