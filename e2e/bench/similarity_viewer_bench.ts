@@ -10,9 +10,10 @@
  * toggle at 4× (the build is then not minified). QL_BENCH_RATES: the throttling rates, "1,4" unless set.
  * QL_BENCH_TRACE: a folder for a Chrome trace (timeline, blink, loading) of each cold open at 4×, for
  * what the browser's own style, layout and paint take in its long tasks. QL_BENCH_FRAMES: prints, for
- * every long task over 40 ms, the long animation frame it fell in (its scripts, style and layout), as
- * the page itself measured it without a profiler or a trace slowing it. The longest task is counted from
- * the tap's pointerdown on, as before, and once more with the task the tap itself ran in.
+ * every long task over 40 ms (the tap's own too), the long animation frame it fell in (its scripts,
+ * style and layout), as the page itself measured it without a profiler or a trace slowing it. The
+ * longest task is counted from the tap's pointerdown on, as before, and once more with the task the
+ * tap itself ran in.
  * QL_BENCH_SHOTS: a folder for a screenshot of each app's report after its first cold open at each
  * rate, with the risk alert still up and once it is closed, to compare what the two apps draw.
  */
@@ -125,10 +126,10 @@ async function openReport(
     longestTask: Math.max(0, ...during.map((t) => t.duration)),
     withTap: Math.max(0, ...during.map((t) => t.duration), ...tap.map((t) => t.duration)),
     longTasks: during.map((t) => `${(t.start - marks.tapAt).toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
-    // The long frames around the long tasks over 40 ms, for what ran in them.
+    // The long frames around the long tasks over 40 ms (the tap's own among them), for what ran in them.
     frames: marks.frames
       .filter((f) =>
-        during.some(
+        [...tap, ...during].some(
           (t) => t.duration > 40 && t.start < f.start + f.duration && f.start < t.start + t.duration,
         ),
       )

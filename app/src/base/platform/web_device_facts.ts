@@ -19,19 +19,33 @@ function _cssPixels(name: string): number {
 function _readMetrics(): WindowMetrics {
   const viewport = window.visualViewport;
   const keyboardInset = viewport ? Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop) : 0;
+  // The insets and text scale are read from computed style, which restyles a changed page at once: a
+  // caller after the window's size alone (every request's user agent) then does not pay for that.
+  let padding: WindowMetrics['padding'] | undefined;
+  let textScale: number | undefined;
   return {
     width: window.innerWidth,
     height: window.innerHeight,
     devicePixelRatio: window.devicePixelRatio || 1,
-    // The safe-area insets reach script through custom properties set from env() in the app's CSS.
-    padding: {
-      top: _cssPixels('--ql-safe-top'),
-      right: _cssPixels('--ql-safe-right'),
-      bottom: _cssPixels('--ql-safe-bottom'),
-      left: _cssPixels('--ql-safe-left'),
+    get padding() {
+      // The safe-area insets reach script through custom properties set from env() in the app's CSS.
+      return (padding ??= {
+        top: _cssPixels('--ql-safe-top'),
+        right: _cssPixels('--ql-safe-right'),
+        bottom: _cssPixels('--ql-safe-bottom'),
+        left: _cssPixels('--ql-safe-left'),
+      });
+    },
+    set padding(value) {
+      padding = value;
     },
     keyboardInset,
-    textScale: _textScale(),
+    get textScale() {
+      return (textScale ??= _textScale());
+    },
+    set textScale(value) {
+      textScale = value;
+    },
   };
 }
 

@@ -31,16 +31,27 @@ describe('the report file started as its page opens', () => {
     start('B');
     expect(takeStartedSimilarityReportFile('A')).toBeUndefined();
     expect(takeStartedSimilarityReportFile('B')).toBeDefined();
+    // The second A was replaced before its read began, so it never downloads.
     expect(reads).toEqual([
-      ['A', false],
       ['A', false],
       ['B', false],
     ]);
   });
 
-  it("is what the page's first read gets", () => {
+  it("is what the page's first read gets, begun in the next task or at once if the page asks first", async () => {
     start('A');
+    expect(reads).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).toEqual([['A', false]]);
     expect(similarityReportPageDeps.getTaskFile(task('A'), false)).toBe(files[0]);
+    start('B');
+    expect(similarityReportPageDeps.getTaskFile(task('B'), false)).toBe(files[1]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // One read each: the page's early ask did not leave a second one to start later.
+    expect(reads).toEqual([
+      ['A', false],
+      ['B', false],
+    ]);
   });
 
   it('is let go when no page takes it soon', () => {

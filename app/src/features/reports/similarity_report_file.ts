@@ -24,22 +24,39 @@ const _untakenMs = 10_000;
 
 interface _Started {
   readonly taskId: string;
-  readonly file: _File;
+  readonly begin: () => _File;
+  file?: _File;
+  soon?: ReturnType<typeof setTimeout>;
   letGo?: ReturnType<typeof setTimeout>;
 }
 
 let _started: _Started | null = null;
 
-/** Starts reading the task's file for the page about to open; only the latest one is kept. */
+function _begun(started: _Started): _File {
+  clearTimeout(started.soon);
+  if (started.file === undefined) {
+    started.file = started.begin();
+    // A failed read is its page's to show; until then it is no unhandled rejection.
+    started.file.catch(() => undefined);
+  }
+  return started.file;
+}
+
+/**
+ * Starts reading the task's file for the page about to open, in the next task so that the tap's own
+ * task only opens the page; a page that asks first begins it at once. Only the latest one is kept.
+ */
 export function startSimilarityReportFile(
   task: UserTasksExten,
   read: (task: UserTasksExten, refresh: boolean) => _File = similarityReportFile,
 ): void {
-  if (_started !== null) clearTimeout(_started.letGo);
-  const started: _Started = { taskId: task.taskId, file: read(task, false) };
+  if (_started !== null) {
+    clearTimeout(_started.soon);
+    clearTimeout(_started.letGo);
+  }
+  const started: _Started = { taskId: task.taskId, begin: () => read(task, false) };
   _started = started;
-  // A failed read is its page's to show; until then it is no unhandled rejection.
-  started.file.catch(() => undefined);
+  started.soon = setTimeout(() => void _begun(started), 0);
   started.letGo = setTimeout(() => {
     if (_started === started) _started = null;
   }, _untakenMs);
@@ -51,5 +68,5 @@ export function takeStartedSimilarityReportFile(taskId: string): _File | undefin
   if (started === null || started.taskId !== taskId) return undefined;
   _started = null;
   clearTimeout(started.letGo);
-  return started.file;
+  return _begun(started);
 }

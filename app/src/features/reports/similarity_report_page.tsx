@@ -33,6 +33,7 @@ import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';
 import { PhoneSimilarityReportLayout } from './phone/similarity_report_layout.tsx';
 import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
@@ -131,12 +132,12 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
       live = false;
     };
   }, [controller, context]);
-  return controller === null ? (
-    <_Frame bar={{ title: pickText(context.l10n, '查重报告', 'Similarity report') }} />
-  ) : (
-    <SimilarityReportPageBody controller={controller} onFirstScreen={firstScreenDrawn} />
-  );
+  // The body draws the frame before the controller is made too, so that the frame is kept, not built again.
+  return <SimilarityReportPageBody controller={controller} onFirstScreen={firstScreenDrawn} />;
 }
+
+// Stands for the controller until it is made: it never changes.
+const _noController = new ChangeNotifier();
 
 function _Frame({ bar, children }: { bar: NativeGlassNavigationBarProps; children?: ReactNode }) {
   return (
@@ -168,13 +169,14 @@ function SimilarityReportPageBody({
   controller,
   onFirstScreen,
 }: {
-  controller: SimilarityReportPageController;
+  controller: SimilarityReportPageController | null;
   onFirstScreen: () => void;
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  useListenable(controller);
+  useListenable(controller ?? _noController);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  if (controller === null) return <_Frame bar={{ title: t('查重报告', 'Similarity report') }} />;
   const task = controller.task;
 
   const bar = (bottom?: NativeGlassNavigationAccessory): NativeGlassNavigationBarProps => ({

@@ -9,6 +9,7 @@ import type { SimilarityTextRun } from '../../../base/records/similarity_report_
 import { similarityTextLength } from '../../../base/records/similarity_report_packing.ts';
 import type { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
+import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
@@ -121,25 +122,23 @@ export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps)
     }, 0);
     return () => clearTimeout(timer);
   }, [model]);
-  if (model === null) {
-    return (
-      <GlassPageScaffold navigationBar={props.navigationBar(undefined)} background="var(--ql-sr-grouped)">
-        <NativeGlassNavigationBody builder={() => null} />
-      </GlassPageScaffold>
-    );
-  }
+  // The body draws the page before the list is built too, so that its bar is kept, not built again.
   return <SimilarityReportWorkspaceBody {...props} model={model} />;
 }
 
+// Stands for the model until it is built: it never changes.
+const _noModel = new ChangeNotifier();
+
 function SimilarityReportWorkspaceBody(
-  props: SimilarityReportWorkspaceProps & { model: SimilarityReportWorkspaceModel },
+  props: SimilarityReportWorkspaceProps & { model: SimilarityReportWorkspaceModel | null },
 ) {
   const { model } = props;
   // A new report or mode (and nothing else) rebuilds the reading list.
-  if (model.report !== props.report || model.mode !== props.mode) model.update(props.report, props.mode);
-  useListenable(model);
+  if (model !== null && (model.report !== props.report || model.mode !== props.mode))
+    model.update(props.report, props.mode);
+  useListenable(model ?? _noModel);
   useLayoutEffect(() => {
-    model.setReduceState(props.onReduce, props.reducing);
+    model?.setReduceState(props.onReduce, props.reducing);
   }, [model, props.onReduce, props.reducing]);
 
   const metrics = useLayoutMetrics();
@@ -155,7 +154,7 @@ function SimilarityReportWorkspaceBody(
   }, []);
 
   const showSheet = useCallback(async () => {
-    if (!mounted.current || !model.detailOpen || model.sheetShowing) return;
+    if (model === null || !mounted.current || !model.detailOpen || model.sheetShowing) return;
     model.setSheetShowing(true);
     try {
       const sheet = presentTaskDialog<undefined>(
@@ -176,6 +175,14 @@ function SimilarityReportWorkspaceBody(
       }
     }
   }, [model]);
+
+  if (model === null) {
+    return (
+      <GlassPageScaffold navigationBar={props.navigationBar(undefined)} background="var(--ql-sr-grouped)">
+        <NativeGlassNavigationBody builder={() => null} />
+      </GlassPageScaffold>
+    );
+  }
 
   const textScale = metrics.textScale;
   const compact = textScale > 1.3 || metrics.width - metrics.padding.left - metrics.padding.right < 360;
