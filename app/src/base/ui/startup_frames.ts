@@ -73,26 +73,43 @@ export function useStartupMotion(
     // A timeline standing at its start looks as the page was rendered: the animations are made at its
     // first move, after the first frame, which then costs neither their keyframes nor their styles.
     let players: Animation[] | null = null;
-    const follow = () => {
-      players ??= list.map(([element, style, stops]) =>
-        element.animate(_keyframes(style, stops), {
-          duration: startupAnimationMs,
-          fill: 'both',
-          easing: 'linear',
-        }),
-      );
+    const follow = (made: Animation[]) => {
       const rate = source.rate * startupAnimationMs;
-      for (const player of players) {
+      for (const player of made) {
         player.pause();
         if (rate > 0) player.playbackRate = rate;
         player.currentTime = source.value * startupAnimationMs;
         if (rate > 0) player.play();
       }
     };
-    if (source.value > 0 || source.rate > 0) follow();
-    const stop = source.addListener(follow);
+    const make = () => {
+      players = list.map(([element, style, stops]) =>
+        element.animate(_keyframes(style, stops), {
+          duration: startupAnimationMs,
+          fill: 'both',
+          easing: 'linear',
+        }),
+      );
+      follow(players);
+    };
+    // The first move is made into animations just before the frame that shows it: the start-up page
+    // starts the brand and, when the initialisation ends in the same task, its last 300 ms at once,
+    // and making them at the first start held back the second, and so the hand-over, by their cost.
+    let frame: number | null = null;
+    const moved = () => {
+      if (players !== null) follow(players);
+      else if (typeof requestAnimationFrame !== 'function') make();
+      else
+        frame ??= requestAnimationFrame(() => {
+          frame = null;
+          make();
+        });
+    };
+    if (source.value > 0 || source.rate > 0) make();
+    const stop = source.addListener(moved);
     return () => {
       stop();
+      if (frame !== null) cancelAnimationFrame(frame);
       for (const player of players ?? []) player.cancel();
     };
   }, [source, key]);

@@ -163,7 +163,7 @@ describe('start-up screen', () => {
     expect(renders).toHaveBeenCalledTimes(1);
   });
 
-  it('hands each run to compositor animations of the whole timeline', () => {
+  it('hands each run to compositor animations of the whole timeline', async () => {
     const players: { keyframes: Keyframe[]; duration: unknown; log: string[] }[] = [];
     const animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
       const player = { keyframes, duration: options.duration, log: [] as string[] };
@@ -209,11 +209,29 @@ describe('start-up screen', () => {
         <StartupScreen progress={0} animation={waiting} showSlowHint={false} onRetry={null} />,
       );
       expect(players).toHaveLength(0);
+      // Its first move and a second in the same task (the brand starts, then the initialisation ends
+      // and the last 300 ms begin) are made into animations once, at the next frame, with the second.
       act(() => waiting.moveTo(0, 1 / 1400));
+      act(() => waiting.moveTo(0.2, 0.8 / 300));
+      expect(players).toHaveLength(0);
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
       expect(players).toHaveLength(10);
-      expect(players[0].log).toEqual(['pause', 'rate 1.00', 'at 0', 'play']);
+      expect(players[0].log).toEqual(['pause', 'rate 3.73', 'at 280', 'play']);
+      act(() => waiting.moveTo(0.5));
+      expect(players[0].log.slice(4)).toEqual(['pause', 'at 700']);
       later.unmount();
       expect(players.every((p) => p.log.at(-1) === 'cancel')).toBe(true);
+
+      // Gone before that frame, it makes none.
+      players.length = 0;
+      const brief = new _Timeline();
+      const gone = frame(
+        <StartupScreen progress={0} animation={brief} showSlowHint={false} onRetry={null} />,
+      );
+      act(() => brief.moveTo(0, 1 / 1400));
+      gone.unmount();
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      expect(players).toHaveLength(0);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }

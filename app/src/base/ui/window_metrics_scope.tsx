@@ -16,6 +16,15 @@ export function LayoutMetricsScope({ metrics, children }: { metrics: LayoutMetri
   return <_WindowMetricsContext.Provider value={metrics}>{children}</_WindowMetricsContext.Provider>;
 }
 
+/**
+ * The state update to a new reading of the window: a reading equal to the last keeps it, so that it
+ * renders nothing again. The check after the first render had rendered the whole start-up screen
+ * again just as its initialisation began. Both are made by one function, so their keys come in one
+ * order.
+ */
+const _reading = (next: LayoutMetrics) => (last: LayoutMetrics) =>
+  JSON.stringify(last) === JSON.stringify(next) ? last : next;
+
 /** The platform window's metrics and the system's text scale, followed as they change. */
 export function WindowMetricsProvider({ children }: { children: ReactNode }) {
   const { device, textScale } = platform();
@@ -24,8 +33,10 @@ export function WindowMetricsProvider({ children }: { children: ReactNode }) {
     layoutMetricsFromWindow(device.windowMetrics(), scale.current),
   );
   useEffect(() => {
-    setMetrics(layoutMetricsFromWindow(device.windowMetrics(), scale.current));
-    return device.onWindowMetricsChanged((m) => setMetrics(layoutMetricsFromWindow(m, scale.current)));
+    setMetrics(_reading(layoutMetricsFromWindow(device.windowMetrics(), scale.current)));
+    return device.onWindowMetricsChanged((m) =>
+      setMetrics(_reading(layoutMetricsFromWindow(m, scale.current))),
+    );
   }, [device]);
   useEffect(() => {
     // The font-size setting can change while the app is away; it is read again on every return, and
@@ -35,7 +46,7 @@ export function WindowMetricsProvider({ children }: { children: ReactNode }) {
       void textScale.preferred().then((value) => {
         if (!live || value === scale.current) return;
         scale.current = value;
-        setMetrics(layoutMetricsFromWindow(device.windowMetrics(), value));
+        setMetrics(_reading(layoutMetricsFromWindow(device.windowMetrics(), value)));
       });
     read();
     const stop = device.onLifecycleChanged((state) => {

@@ -82,15 +82,12 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
     };
   }, []);
 
+  const initialize = useCallback(() => initializeBehindStartup(loggedIn), [loggedIn]);
   // The app loads while the rest of the brand plays, once the initialisation is done: loading it
   // beside the initialisation would only make the initialisation, and so the whole start, later.
-  const initialize = useCallback(
-    () =>
-      initializeBehindStartup(loggedIn).finally(() => {
-        setTimeout(() => preloadHome(loggedIn), 0);
-      }),
-    [loggedIn],
-  );
+  // Asked for as the last 300 ms begin, not a task later, it no longer comes in behind the requests
+  // the initialisation started and the brand's frames, and its script has run by the hand-over.
+  const onInitialized = useCallback(() => preloadHome(loggedIn), [loggedIn]);
   const onReady = useCallback((result: boolean) => {
     if (!mounted.current) return;
     finished.current = true;
@@ -107,7 +104,7 @@ export function AppRoot({ loggedIn, privacyBlocked = false }: AppRootProps) {
               {blocked ? (
                 <PrivacyGatePage onAgreed={onAgreed} />
               ) : (
-                <StartupPage initialize={initialize} onReady={onReady} />
+                <StartupPage initialize={initialize} onReady={onReady} onInitialized={onInitialized} />
               )}
             </HardwareSafeViewport>
           </div>

@@ -34,6 +34,8 @@ function _afterFrame(callback: () => void): void {
 export interface StartupPageProps {
   readonly initialize: () => Promise<boolean>;
   readonly onReady: (loggedIn: boolean) => void;
+  /** Runs once each initialisation attempt has ended, behind the last of the brand. */
+  readonly onInitialized?: () => void;
 }
 
 function StartupView({ controller }: { controller: StartupPageController }) {
@@ -49,13 +51,14 @@ function StartupView({ controller }: { controller: StartupPageController }) {
 }
 
 /** What the user sees until the client has initialised. */
-export function StartupPage({ initialize, onReady }: StartupPageProps) {
+export function StartupPage({ initialize, onReady, onInitialized }: StartupPageProps) {
   const make = () =>
     new StartupPageController(initialize, onReady, {
       clock: platform().clock,
       loadLogo: _loadLogo,
       animationsDisabled: _animationsDisabled,
       afterFrame: _afterFrame,
+      onInitialized,
     });
   // The screen is drawn with its controller from the first frame; the work starts when the page is
   // committed, before that frame, so that "after the next frame" is the first one.

@@ -20,11 +20,19 @@ function setup(options: { initMs?: number; fail?: number; animationsDisabled?: b
       ),
   );
   const onReady = vi.fn<(loggedIn: boolean) => void>();
-  const controller = new StartupPageController(initialize, onReady, {
+  // What the brand was doing each time an attempt reported its end.
+  const initialized: { left: number; rate: number; failed: boolean }[] = [];
+  const controller: StartupPageController = new StartupPageController(initialize, onReady, {
     clock,
     loadLogo: () => Promise.resolve(),
     animationsDisabled: () => options.animationsDisabled ?? false,
     afterFrame: (cb) => clock.setTimeout(cb, 0),
+    onInitialized: () =>
+      initialized.push({
+        left: 1 - controller.progress,
+        rate: controller.animation.rate,
+        failed: controller.failed,
+      }),
   });
   let readyAt: number | null = null;
   onReady.mockImplementation(() => (readyAt ??= clock.now()));
@@ -41,7 +49,7 @@ function setup(options: { initMs?: number; fail?: number; animationsDisabled?: b
     }
   };
   controller.start();
-  return { clock, controller, initialize, onReady, run, hints, readyAt: () => readyAt };
+  return { clock, controller, initialize, onReady, run, hints, initialized, readyAt: () => readyAt };
 }
 
 describe('start-up page', () => {
@@ -53,6 +61,24 @@ describe('start-up page', () => {
     expect(s.onReady).toHaveBeenCalledWith(true);
     expect(s.readyAt()).toBeGreaterThanOrEqual(500);
     expect(s.readyAt()).toBeLessThan(540);
+  });
+
+  it('reports the end of each attempt once the last 300 ms have begun, in the same task', async () => {
+    const fast = setup({ initMs: 200 });
+    await fast.run(1500);
+    expect(fast.initialized).toHaveLength(1);
+    const [end] = fast.initialized;
+    expect(end.failed).toBe(false);
+    // Partway through the brand, and what is left of it runs out in 300 ms.
+    expect(end.left).toBeGreaterThan(0.8);
+    expect(end.left).toBeLessThan(0.9);
+    expect(end.rate * 300).toBeCloseTo(end.left, 9);
+    const failing = setup({ initMs: 300, fail: 1 });
+    await failing.run(400);
+    void failing.controller.retry();
+    await failing.run(1000);
+    expect(failing.initialized.map((e) => e.failed)).toEqual([true, false]);
+    expect(failing.onReady).toHaveBeenCalledTimes(1);
   });
 
   it('shows the hint from the first second of a slow start and waits at the last frame', async () => {

@@ -12,6 +12,11 @@ export interface StartupPageEnvironment {
   readonly animationsDisabled: () => boolean;
   /** Runs `callback` after the next frame has been drawn. */
   readonly afterFrame: (callback: () => void) => void;
+  /**
+   * Runs once each initialisation attempt has ended, when the last 300 ms of the brand have begun (on
+   * success): what is loaded there loads behind them.
+   */
+  readonly onInitialized?: () => void;
 }
 
 /**
@@ -91,6 +96,7 @@ export class StartupPageController extends ChangeNotifier {
       this.notifyListeners();
       // The whole brand stands beside the failure text.
       this.animation.value = 1;
+      this._env.onInitialized?.();
       return;
     }
     if (this.isDisposed) return;
@@ -98,6 +104,7 @@ export class StartupPageController extends ChangeNotifier {
     this._initDone = true;
     this._slowHintTimer?.cancel();
     this._finishWhenReady();
+    this._env.onInitialized?.();
   }
 
   onLifecycle(state: AppLifecycleState): void {
