@@ -8,3 +8,14 @@
 export function keepFast(...classes: readonly (abstract new (...args: never[]) => unknown)[]): void {
   for (const c of classes) void class extends (c as unknown as new () => object) {};
 }
+
+/**
+ * Lets a class's number fields hold small integers in place. V8 keeps a field that has only ever
+ * held numbers, some with a fraction, in a number box of its own in every object, even for 0; a
+ * field that has also held something else holds an integer as it is and only a fraction in a box.
+ * A throwaway instance made with null for each number, as the class is defined, is that something
+ * else: a box's italic correction and accent shift, mostly 0, then cost nothing.
+ */
+export function numbersInPlace(make: (noNumber: number) => unknown): void {
+  make(null as unknown as number);
+}

@@ -1,6 +1,6 @@
 import type { LatexColor } from '../symbols/latex_color.ts';
 import type { DisplayItem } from './items.ts';
-import { keepFast } from '../fast_classes.ts';
+import { keepFast, numbersInPlace } from '../fast_classes.ts';
 
 const _noItems: readonly DisplayItem[] = [];
 
@@ -347,3 +347,4 @@ export class MathLayout {
 }
 
 keepFast(Box, EquationNumber, MathLayout);
+numbersInPlace((n) => new Box(n, n, n, _noItems, n, n));

@@ -5,7 +5,7 @@ import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '..
 import type { SourceSpan } from '../source/source_span.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import type { TextFont } from './shaper.ts';
-import { keepFast } from '../fast_classes.ts';
+import { keepFast, numbersInPlace } from '../fast_classes.ts';
 
 /** A node id computed only when read; copies of an info share one holder, so it runs once. */
 class _DeferredId {
@@ -726,3 +726,6 @@ keepFast(
   TextItem,
   ImageItem,
 );
+// A glyph's id and scale are mostly integers (scale 1), and many glyphs sit at x or y 0.
+numbersInPlace((n) => new GlyphItem(undefined, null as never, null as never, n, n, n, n, false, false));
+numbersInPlace((n) => new GlyphSeed(null as never, null as never, n, n, false));
