@@ -20,6 +20,7 @@ function _is(code: number, cls: number): boolean {
 /** Reads TeX tokens from one string; there are no category codes, only the fixed special characters. */
 export class Lexer {
   position = 0;
+  private _eof: Token | undefined = undefined;
 
   constructor(
     readonly source: string,
@@ -36,17 +37,21 @@ export class Lexer {
   next(): Token {
     const s = this.source;
     let p = this.position;
-    if (s.charCodeAt(p) === 37) {
+    // Every read is inside the text: the optimised reader gives up its code at the first read past
+    // the end, which every formula makes once, at its end.
+    if (p >= s.length) return this._end();
+    let c = s.charCodeAt(p);
+    if (c === 37) {
       this._skipComments();
       p = this.position;
+      if (p >= s.length) return this._end();
+      c = s.charCodeAt(p);
     }
-    if (p >= s.length) return Token.eofAt(s.length);
-    const c = s.charCodeAt(p);
     if (c === 92) return this._control(p);
     if (c < 128) {
       if ((_classes[c] & _blank) !== 0) return this._blankRun(p);
       // An ASCII character is a token of its own unless a combining mark may follow it.
-      if ((_classes[c] & _special) !== 0 || !(s.charCodeAt(p + 1) >= 0x300)) {
+      if ((_classes[c] & _special) !== 0 || p + 1 === s.length || s.charCodeAt(p + 1) < 0x300) {
         this.position = p + 1;
         return new Token(TokenKind.character, s[p], new SourceSpan(p, p + 1));
       }
@@ -55,11 +60,16 @@ export class Lexer {
     return new Token(TokenKind.character, s.slice(p, this.position), new SourceSpan(p, this.position));
   }
 
+  // The end token, one for the lexer: the parser and the expander look at the end more than once.
+  private _end(): Token {
+    return (this._eof ??= Token.eofAt(this.source.length));
+  }
+
   private _blankRun(p: number): Token {
     const s = this.source;
     let lineFeeds = 0;
     let i = p;
-    for (;;) {
+    while (i < s.length) {
       const d = s.charCodeAt(i);
       if (_is(d, _blank)) {
         if (d === 10) lineFeeds++;
@@ -91,7 +101,7 @@ export class Lexer {
     const d = s.charCodeAt(q);
     if (_is(d, _letter)) {
       let e = q + 1;
-      while (_is(s.charCodeAt(e), _letter)) e++;
+      while (e < s.length && _is(s.charCodeAt(e), _letter)) e++;
       const text = doubled ? '\\' + s.slice(q, e) : s.slice(p, e);
       this.position = e;
       if (text === '\\verb') return this._verb(p);
@@ -158,7 +168,7 @@ export class Lexer {
 
   private _skipSpacesAfterControlWord(): void {
     const s = this.source;
-    for (;;) {
+    while (this.position < s.length) {
       const c = s.charCodeAt(this.position);
       if (_is(c, _blank)) this.position++;
       else if (c === 37) this._skipComments();

@@ -60,6 +60,20 @@ describe('Lexer', () => {
     ['letter with a mark is one token', 'x\u0302', ['character:x\u0302@0-2']],
     ['a brace keeps the mark apart', '{\u0302', ['character:{@0-1', 'character:\u0302@1-2']],
     ['comment only', '%only', []],
+    // Each read that may reach the end of the text, at the end.
+    ['a blank run at the end', 'a  ', ['character:a@0-1', 'space: @1-3']],
+    ['a comment ends a blank run at the end', 'a %c', ['character:a@0-1', 'space: @1-4']],
+    [
+      'a control word and its spaces at the end',
+      'x\\alpha  ',
+      ['character:x@0-1', 'controlWord:\\alpha@1-7'],
+    ],
+    ['a comment after a control word at the end', '\\alpha %c', ['controlWord:\\alpha@0-6']],
+    [
+      'a character at the end that a mark may follow',
+      'x\u0302y',
+      ['character:x\u0302@0-2', 'character:y@2-3'],
+    ],
   ])('%s', (_, src, expected, paragraph, doubled) => {
     expect(lexAll(src, paragraph, doubled)).toEqual(expected);
   });
