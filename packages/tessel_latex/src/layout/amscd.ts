@@ -1,6 +1,6 @@
 import { CdArrowNode, RowNode, type ArrayNode, type MathNode } from '../ast/nodes.ts';
 import { MathStyle } from '../ast/values.ts';
-import { Box } from './box.ts';
+import { Box, mapItems } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import type { DisplayItem } from './items.ts';
@@ -106,7 +106,7 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     maxX - minX,
     height,
     T - height,
-    items.map((i) => i.translate(-minX, -height)),
+    mapItems(items, (i) => i.translate(-minX, -height)),
   ).colored(ctxT.color);
 }
 

@@ -19,6 +19,20 @@ export interface ItemSeed {
   placedChain(dx: readonly number[], dy: readonly number[], n: number): DisplayItem;
 }
 
+/**
+ * The items each mapped, in a list made by push: the optimised Array.prototype.map makes a holey
+ * list, and a box whose item list is of another kind than those seen before makes the collection of
+ * a formula's items give up its optimised code.
+ */
+export function mapItems(
+  items: readonly DisplayItem[],
+  f: (item: DisplayItem) => DisplayItem,
+): DisplayItem[] {
+  const out: DisplayItem[] = [];
+  for (let i = 0; i < items.length; i++) out.push(f(items[i]));
+  return out;
+}
+
 // The translations of the enclosing boxes while a composed box collects its items, outermost first.
 const _chainX: number[] = [];
 const _chainY: number[] = [];
@@ -107,6 +121,9 @@ export class Box {
   private static _collect(box: Box, n: number, out: DisplayItem[]): void {
     const items = box._items;
     if (items !== undefined) {
+      // The shared empty list is not read: it was made as a list of small integers, and reading its
+      // length where item lists were seen throws the optimised code away.
+      if (items === _noItems) return;
       if (n === 0) for (let i = 0; i < items.length; i++) out.push(items[i]);
       else for (let i = 0; i < items.length; i++) out.push(items[i].translateChain(_chainX, _chainY, n));
       return;
@@ -270,7 +287,7 @@ export class Box {
 
   itemsAt(dx: number, dy: number): readonly DisplayItem[] {
     if (dx === 0 && dy === 0) return this.items;
-    return this.items.map((i) => i.translate(dx, dy));
+    return mapItems(this.items, (i) => i.translate(dx, dy));
   }
 
   /** The box with every item in the island of the id, each item given it as it is collected. */
@@ -289,13 +306,13 @@ export class Box {
   /** The box in a colour where its items have none of their own. */
   colored(color: LatexColor | undefined): Box {
     if (color === undefined) return this;
-    return this.withItems(this.items.map((i) => i.decorate(undefined, color, undefined)));
+    return this.withItems(mapItems(this.items, (i) => i.decorate(undefined, color, undefined)));
   }
 
   decorate(options: { addClass?: string; color?: LatexColor; link?: string }): Box {
     const { addClass, color, link } = options;
     if (addClass === undefined && color === undefined && link === undefined) return this;
-    return this.withItems(this.items.map((i) => i.decorate(addClass, color, link)));
+    return this.withItems(mapItems(this.items, (i) => i.decorate(addClass, color, link)));
   }
 
   toString(): string {

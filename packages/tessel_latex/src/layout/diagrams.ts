@@ -1,7 +1,7 @@
 import type { DiagramArrow, DiagramLabel, DiagramNode } from '../ast/diagrams.ts';
 import { DiagramLabelPlacement, DiagramLine, MathStyle } from '../ast/values.ts';
 import type { PathCommand } from '../font/path.ts';
-import { Box } from './box.ts';
+import { Box, mapItems } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { PathItem, type DisplayItem } from './items.ts';
@@ -188,7 +188,7 @@ export function diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box 
     maxX - minX,
     yb - minY,
     maxY - yb,
-    items.map((i) => i.translate(-minX, -yb)),
+    mapItems(items, (i) => i.translate(-minX, -yb)),
   ).colored(ctxD.color);
 }
 

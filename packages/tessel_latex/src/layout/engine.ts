@@ -59,7 +59,7 @@ import { LatexColor } from '../symbols/latex_color.ts';
 import { accent } from './accents.ts';
 import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
 import { brace, extArrow, line, overUnder, arrowShape, stackArrow } from './arrows.ts';
-import { Box, EquationNumber, MathLayout } from './box.ts';
+import { Box, EquationNumber, MathLayout, mapItems } from './box.ts';
 import { breakLines, paragraph, textWords } from './breaking.ts';
 import { _Atom, _Break, _Glue, assembleRow, type _Piece } from './chunks.ts';
 import { LayoutContext, withFont } from './context.ts';
@@ -342,8 +342,16 @@ export class _Engine {
       }
     }
     this._lines = lines;
-    const boxes = lines.map((l) => this._rowWithNumbers(l, ctx));
-    let box = boxes.length === 1 ? boxes[0] : this._stackLines(boxes, gaps, ctx);
+    // A formula of one line has no list of lines' boxes; the optimised map's holey list gave up the
+    // optimised code of this step at its first read.
+    let box: Box;
+    if (lines.length === 1) {
+      box = this._rowWithNumbers(lines[0], ctx);
+    } else {
+      const boxes: Box[] = [];
+      for (let i = 0; i < lines.length; i++) boxes.push(this._rowWithNumbers(lines[i], ctx));
+      box = this._stackLines(boxes, gaps, ctx);
+    }
     const trailing = this._vspaceIn(lines[lines.length - 1]);
     if (trailing > 0) box = box.withSize(box.depth + trailing * ctx.scale);
     const tag = this.result.tag;
@@ -1161,7 +1169,7 @@ export class _Engine {
 
   _reflect(box: Box): Box {
     const w = box.width;
-    const items = box.items.map((item): DisplayItem => {
+    const items = mapItems(box.items, (item): DisplayItem => {
       if (item instanceof GlyphItem) return item.withFlip(!item.flipped, w - item.x - item.advance);
       if (item instanceof TextItem) return item.withReflected(!item.reflected, w - item.x - item.width);
       if (item instanceof ImageItem) return item.withReflected(!item.reflected, w - item.x - item.width);

@@ -1,7 +1,7 @@
 import { ProofTreeNode, type ProofStep } from '../ast/diagrams.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { DiagramLine, MathStyle, ProofRule } from '../ast/values.ts';
-import { Box } from './box.ts';
+import { Box, mapItems } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { PathItem, RectItem, type DisplayItem } from './items.ts';
@@ -242,6 +242,6 @@ export function proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): 
     x1 - x0,
     -y0,
     y1,
-    items.map((i) => i.translate(-x0, 0)),
+    mapItems(items, (i) => i.translate(-x0, 0)),
   ).decorate({ color });
 }

@@ -146,12 +146,19 @@ export function _arrayNode(
   }
   const saved = _takeNumbering(p);
   const aligns = columns.filter((c): c is AlignColumn => c instanceof AlignColumn);
-  const textFlags = aligns.map((c, k) => {
-    if (c.isMathColumn) return false;
-    if (spec?.textMode === true) return true;
-    if (c.width !== undefined && kind === ArrayKind.array) return true;
-    return spec?.textColumns.has(k) === true;
-  });
+  // Made by push: the optimised map makes a holey list, and the cell loop's optimised code is thrown
+  // away at the first list of the other kind.
+  const textFlags: boolean[] = [];
+  for (let k = 0; k < aligns.length; k++) {
+    const c = aligns[k];
+    textFlags.push(
+      c.isMathColumn
+        ? false
+        : spec?.textMode === true ||
+            (c.width !== undefined && kind === ArrayKind.array) ||
+            spec?.textColumns.has(k) === true,
+    );
+  }
   const trims = spec !== undefined && (spec.textMode || spec.textColumns.size > 0);
   const allText = spec?.textMode === true && aligns.length === 0;
   const stops = new Stops(
