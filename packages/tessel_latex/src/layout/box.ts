@@ -14,9 +14,17 @@ const _seeded = 4;
 // One box whose items all take an island id, given to each as it is collected: box, id.
 const _island = 5;
 
-/** One display item still to be made, moved by dx[k], dy[k] for k from n − 1 down to 0. */
+/**
+ * One display item still to be made, moved by dx[k], dy[k] for k from n − 1 down to 0, in the island
+ * of the id where one is given.
+ */
 export interface ItemSeed {
-  placedChain(dx: readonly number[], dy: readonly number[], n: number): DisplayItem;
+  placedChain(
+    dx: readonly number[],
+    dy: readonly number[],
+    n: number,
+    island: number | undefined,
+  ): DisplayItem;
 }
 
 /**
@@ -36,6 +44,8 @@ export function mapItems(
 // The translations of the enclosing boxes while a composed box collects its items, outermost first.
 const _chainX: number[] = [];
 const _chainY: number[] = [];
+// The island whose items are being collected, the outermost one: every item inside takes its id.
+let _islandId: number | undefined;
 
 /**
  * A laid-out rectangle in em with the display items that draw it; never changed.
@@ -124,23 +134,33 @@ export class Box {
       // The shared empty list is not read: it was made as a list of small integers, and reading its
       // length where item lists were seen throws the optimised code away.
       if (items === _noItems) return;
-      if (n === 0) for (let i = 0; i < items.length; i++) out.push(items[i]);
+      const island = _islandId;
+      if (island !== undefined) {
+        for (let i = 0; i < items.length; i++) {
+          const item = n === 0 ? items[i] : items[i].translateChain(_chainX, _chainY, n);
+          out.push(item.copyWith(item.info.withIsland(island), item.color));
+        }
+      } else if (n === 0) for (let i = 0; i < items.length; i++) out.push(items[i]);
       else for (let i = 0; i < items.length; i++) out.push(items[i].translateChain(_chainX, _chainY, n));
       return;
     }
     const mode = box._mode;
     if (mode === _seeded) {
-      out.push((box._parts as ItemSeed).placedChain(_chainX, _chainY, n));
+      out.push((box._parts as ItemSeed).placedChain(_chainX, _chainY, n, _islandId));
       return;
     }
     if (mode === _island) {
       const inner = box._parts as readonly (Box | number)[];
-      const id = inner[1] as number;
-      const start = out.length;
-      Box._collect(inner[0] as Box, n, out);
-      for (let i = start; i < out.length; i++) {
-        const item = out[i];
-        out[i] = item.copyWith(item.info.withIsland(id), item.color);
+      // An island inside another takes the outer one's id, as a copy of each of its items would.
+      if (_islandId !== undefined) {
+        Box._collect(inner[0] as Box, n, out);
+        return;
+      }
+      _islandId = inner[1] as number;
+      try {
+        Box._collect(inner[0] as Box, n, out);
+      } finally {
+        _islandId = undefined;
       }
       return;
     }

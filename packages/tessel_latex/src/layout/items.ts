@@ -282,8 +282,13 @@ export class GlyphSeed {
     this.mirrorable = mirrorable;
   }
 
-  /** The item at the origin moved as GlyphItem.translateChain would move it. */
-  placedChain(dx: readonly number[], dy: readonly number[], n: number): GlyphItem {
+  /** The item at the origin moved as GlyphItem.translateChain would move it, in the island if given. */
+  placedChain(
+    dx: readonly number[],
+    dy: readonly number[],
+    n: number,
+    island: number | undefined,
+  ): GlyphItem {
     let x = 0;
     let y = 0;
     for (let k = n - 1; k >= 0; k--) {
@@ -292,7 +297,7 @@ export class GlyphSeed {
     }
     return new GlyphItem(
       undefined,
-      this.info,
+      island === undefined ? this.info : this.info.withIsland(island),
       this.font,
       this.glyph,
       x,

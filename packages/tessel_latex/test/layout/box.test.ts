@@ -129,6 +129,12 @@ describe('a glyph box made when its items are read', () => {
     ['resized, then placed', (b) => Box.vbox([[b.withSize(0.4, 0.9), -0.2, 0.3]])],
     ['coloured, then placed', (b) => Box.hbox([rectBox(), b.colored(new LatexColor(0xff00ff00))])],
     ['nested three levels', (b) => Box.vbox([[Box.hbox([rectBox(), Box.hbox([rectBox(), b])]), 0.5, 0.25]])],
+    ['in an island beside a box', (b) => Box.hbox([rectBox(), Box.hbox([rectBox(), b]).island(3)])],
+    [
+      'in an island, then placed',
+      (b) => Box.vbox([[Box.hbox([rectBox(), b]).island(3).raise(0.1), 0.5, 0.25]]),
+    ],
+    ['in an island in another', (b) => Box.hbox([rectBox(), Box.hbox([b, rectBox()]).island(3)]).island(5)],
   ];
   const rectBox = (): Box => new Box(0.125, 0, 0, [rect()]);
 
