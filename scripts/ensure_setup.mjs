@@ -1,5 +1,6 @@
 // Brings a fresh clone to a runnable state: npm packages from the lock file, and the Debian packages
-// the app needs on this machine (a Chinese font for every start; chromium for the end-to-end tests).
+// the app needs on this machine (the phone's Chinese face for every start; chromium for the end-to-end
+// tests).
 // Nothing is downloaded from outside the package registries.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -7,8 +8,16 @@ import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
-/** The Debian package that gives Chinese screens their glyphs; small, and enough for screenshots. */
-export const chineseFontPackage = 'fonts-wqy-microhei';
+/**
+ * The Debian package of an Android phone's face, Noto Sans CJK SC, which the app's font list names
+ * before any Latin face: the screens are laid out and checked here as a phone draws them, Chinese and
+ * Latin alike. It is large (some 90 MB installed), but another face's line box and widths hid texts
+ * that a phone cuts.
+ */
+export const chineseFontPackage = 'fonts-noto-cjk';
+
+/** The family of that package the app asks for; another Chinese font does not stand in for it. */
+export const chineseFontFamily = 'Noto Sans CJK SC';
 
 function lockIsInstalled() {
   const installed = join(root, 'node_modules/.package-lock.json');
@@ -47,12 +56,12 @@ export const thisMachine = {
 
 /**
  * Debian packages missing for what is about to run. Without fontconfig's `fc-list` nothing can tell
- * that a Chinese font is there (and chromium finds fonts through fontconfig), so both are missing.
+ * that the phone's face is there (and chromium finds fonts through fontconfig), so both are missing.
  */
 export function missingSystemPackages({ chromium }, machine = thisMachine) {
   const missing = [];
   if (chromium && !machine.findChromium()) missing.push('chromium');
-  const fonts = machine.run('fc-list', [':lang=zh', 'family']);
+  const fonts = machine.run('fc-list', [`:family=${chineseFontFamily}`, 'family']);
   if (fonts.error || fonts.status !== 0) missing.push('fontconfig', chineseFontPackage);
   else if (fonts.stdout.trim() === '') missing.push(chineseFontPackage);
   return missing;
@@ -60,7 +69,7 @@ export function missingSystemPackages({ chromium }, machine = thisMachine) {
 
 /**
  * Installs what is missing with apt-get when running as root. Otherwise says what to install: a
- * missing chromium stops the tests, a missing font only makes Chinese texts show as boxes.
+ * missing chromium stops the tests, a missing face only changes how the screens are drawn.
  */
 export function ensureSystemPackages({ chromium }, machine = thisMachine) {
   const missing = missingSystemPackages({ chromium }, machine);
@@ -74,7 +83,8 @@ export function ensureSystemPackages({ chromium }, machine = thisMachine) {
       return;
     }
     machine.warn(
-      `setup: no Chinese font is installed, so Chinese texts show as boxes; as root run` +
+      `setup: ${chineseFontFamily} is not installed, so screens are drawn in another face than a` +
+        ` phone's (Chinese as boxes when no Chinese font is there); as root run` +
         ` "apt-get install ${missing.join(' ')}"`,
     );
     return;
@@ -94,12 +104,12 @@ export function ensureSystemPackages({ chromium }, machine = thisMachine) {
   }
 }
 
-/** For the end-to-end tests: chromium and the Chinese font. */
+/** For the end-to-end tests: chromium and the phone's face. */
 export function ensureChromium(machine = thisMachine) {
   ensureSystemPackages({ chromium: true }, machine);
 }
 
-/** For `npm start`: the Chinese font of the browser that opens the app on this machine. */
+/** For `npm start`: the phone's face, for the browser that opens the app on this machine. */
 export function ensureChineseFont(machine = thisMachine) {
   ensureSystemPackages({ chromium: false }, machine);
 }

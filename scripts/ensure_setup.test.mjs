@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { chineseFontPackage, ensureSystemPackages, missingSystemPackages } from './ensure_setup.mjs';
+import {
+  chineseFontFamily,
+  chineseFontPackage,
+  ensureSystemPackages,
+  missingSystemPackages,
+} from './ensure_setup.mjs';
 
 const fcMissing = { error: Object.assign(new Error('spawnSync fc-list ENOENT'), { code: 'ENOENT' }) };
 const fcFailing = { status: 1, stdout: '' };
+// fc-list answers for the family it is asked about: empty where only another Chinese font is there.
 const fcNoChinese = { status: 0, stdout: '' };
-const fcChinese = { status: 0, stdout: 'WenQuanYi Micro Hei,文泉驛微米黑\n' };
+const fcChinese = { status: 0, stdout: 'Noto Sans CJK SC\n' };
 
 /** A machine whose chromium and fontconfig answer as given, recording what the set-up runs. */
 function machine({ chromium = '/usr/bin/chromium', fonts = fcChinese, root = true, apt = 0 } = {}) {
@@ -36,6 +42,12 @@ describe('missing system packages', () => {
     ['nothing there', { chromium: null, fonts: fcMissing }, ['chromium', 'fontconfig', chineseFontPackage]],
   ])('%s', (_, given, expected) => {
     expect(missingSystemPackages({ chromium: true }, machine(given))).toEqual(expected);
+  });
+
+  it("asks fontconfig for the phone's face, not for any Chinese font", () => {
+    const m = machine();
+    missingSystemPackages({ chromium: true }, m);
+    expect(m.ran).toEqual([`fc-list :family=${chineseFontFamily} family`]);
   });
 
   it('does not ask for chromium where only the app runs', () => {

@@ -129,6 +129,11 @@ describe('buying in the membership centre', () => {
       await page.getByTestId('membership-tab-2').click();
       await page.locator('[data-plan-code="monthly_member_vip1"]').click();
       await page.getByTestId('vip-agreement-checkbox').check();
+      // The plans outgrow the view and scroll: the balance card keeps its height, its status line shown.
+      const [card, line] = await Promise.all(
+        ['recharge-balance-card', 'recharge-status-line'].map((id) => page.getByTestId(id).boundingBox()),
+      );
+      expect(line!.y + line!.height).toBeLessThanOrEqual(card!.y + card!.height);
       if (!zh) {
         // The wide layout gives every card of the grid one height.
         const heights = await page

@@ -68,6 +68,8 @@ export function LegalDocumentHeader({
           margin: 0,
           fontSize,
           fontWeight: 600,
+          // The face's own line box: a taller face than the heading's usual 1.2 would be cut at the foot.
+          lineHeight: 'normal',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -31,6 +31,8 @@ export function RechargeBalanceCard({
       style={{
         position: 'relative',
         overflow: 'hidden',
+        // In the page's column it keeps its height: a longer plan list scrolls instead of squeezing it.
+        flex: '0 0 auto',
         borderRadius: 24,
         background: 'linear-gradient(135deg, var(--ql-plan-blue-tint), var(--ql-plan-purple-tint))',
       }}

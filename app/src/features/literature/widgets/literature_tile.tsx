@@ -10,7 +10,7 @@ import {
 import './literature.css';
 import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
-/** The fixed height of a tile, so the grid can place its rows without measuring them. */
+/** The least height of a tile, and the grid's guess for a row until it is measured. */
 export const literatureTileHeight = 140;
 
 export function LiteratureStateTag({ item }: { item: Literature }) {
@@ -45,7 +45,8 @@ export function LiteratureTile({
     <button
       type="button"
       className={dim ? 'lit-tile lit-tile-dim' : 'lit-tile'}
-      style={{ height: literatureTileHeight }}
+      // A face with taller lines makes the card taller; its row grows to the tallest card.
+      style={{ minHeight: literatureTileHeight }}
       onClick={onTap}
       role={selected === undefined ? undefined : 'checkbox'}
       aria-checked={selected}
