@@ -675,7 +675,7 @@ class _BlockParser {
         continue;
       }
 
-      const table = this._tryTable(lines, i);
+      const table = this._tryTable(lines, i, line);
       if (table !== undefined) {
         this._push(table);
         i = this._end;
@@ -1092,30 +1092,33 @@ class _BlockParser {
     return notes;
   }
 
-  /** Reads a pipe table starting at line i, if one does; the index after it is left in `_end`. */
-  private _tryTable(lines: Lines, i: number): MdTable | undefined {
+  /** Reads a pipe table starting at `line` (line i), if one does; the index after it is left in `_end`. */
+  private _tryTable(lines: Lines, i: number, line: string): MdTable | undefined {
     if (i + 1 >= lines.length) return undefined;
-    // The line after is read first: a delimiter row starts with a pipe, dash or colon, which most lines
-    // do not.
-    const next = lines.line(i + 1);
-    const c = next.charCodeAt(skipTrimChars(next, 0));
+    // The line after is read first, and not cut unless it may be a delimiter row: one starts with a
+    // pipe, dash or colon, which most lines do not.
+    const c = lines.firstNonTrim(i + 1);
     if (c !== 0x7c && c !== 0x2d && c !== 0x3a) return undefined;
-    if (!isTableSeparator(next) || !lines.line(i).includes('|')) return undefined;
+    const next = lines.line(i + 1);
+    if (!isTableSeparator(next) || !line.includes('|')) return undefined;
     if (!this._building) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
       let j = i;
       for (; j < lines.length; j++) {
-        const line = lines.line(j);
-        if (j > i + 1 && (!line.includes('|') || isBlankLine(line))) break;
-        if (this.collector !== undefined && line.includes('[^')) this._tableRow(line);
+        const row = lines.line(j);
+        if (j > i + 1 && (!row.includes('|') || isBlankLine(row))) break;
+        if (this.collector !== undefined && row.includes('[^')) this._tableRow(row);
       }
       this._end = j;
       return _noTable;
     }
-    const aligns = parseAligns(lines.line(i + 1));
-    const header = new MdTableRow(this._tableRow(lines.line(i)));
+    const aligns = parseAligns(next);
+    const header = new MdTableRow(this._tableRow(line));
     let j = i + 2;
-    while (j < lines.length && lines.line(j).includes('|') && !isBlankLine(lines.line(j))) j++;
+    for (; j < lines.length; j++) {
+      const row = lines.line(j);
+      if (!row.includes('|') || isBlankLine(row)) break;
+    }
     const rows = new Array<MdTableRow>(j - i - 2);
     for (let k = i + 2; k < j; k++) rows[k - i - 2] = new MdTableRow(this._tableRow(lines.line(k)));
     this._end = j;

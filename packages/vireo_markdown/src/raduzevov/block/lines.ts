@@ -1,3 +1,4 @@
+import { isTrimChar, skipTrimChars } from '../scanner/text_chars.ts';
 import { documentText } from './document_lines.ts';
 
 /**
@@ -11,6 +12,8 @@ export abstract class Lines {
   abstract line(k: number): string;
   /** Lines `from` to `to` (exclusive) joined by line breaks when they are one stretch of a text, else undefined. */
   abstract joined(from: number, to: number): string | undefined;
+  /** The code unit of line k after its leading white space (as `skipTrimChars` skips it), NaN if none. */
+  abstract firstNonTrim(k: number): number;
   /** A copy in which lines may be replaced (see `replace`); this list stays as it is. */
   abstract edited(): Lines;
   /** Replaces line k of a copy made by `edited`. */
@@ -47,6 +50,11 @@ export class ListLines extends Lines {
     return documentText(this._list, from, to);
   }
 
+  firstNonTrim(k: number): number {
+    const line = this._list[k];
+    return line.charCodeAt(skipTrimChars(line, 0));
+  }
+
   override joinAll(): string {
     return this.joined(0, this.length) ?? this._list.join('\n');
   }
@@ -69,6 +77,8 @@ export class TextLines extends Lines {
   readonly length: number;
   // Lines replaced in an edited copy; such a copy is no longer one stretch of the text.
   private _edits: Map<number, string> | undefined;
+  private _lastAt = -1;
+  private _lastLine = '';
 
   constructor(
     readonly source: string,
@@ -83,7 +93,21 @@ export class TextLines extends Lines {
       const edit = this._edits.get(k);
       if (edit !== undefined) return edit;
     }
-    return this.source.slice(this._starts[k], this._starts[k + 1] - 1);
+    // Readers often ask again for the line they just had (the line a loop stopped at).
+    if (k !== this._lastAt) {
+      this._lastAt = k;
+      this._lastLine = this.source.slice(this._starts[k], this._starts[k + 1] - 1);
+    }
+    return this._lastLine;
+  }
+
+  firstNonTrim(k: number): number {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return edit.charCodeAt(skipTrimChars(edit, 0));
+    const end = this._starts[k + 1] - 1;
+    let p = this._starts[k];
+    while (p < end && isTrimChar(this.source.charCodeAt(p))) p++;
+    return p < end ? this.source.charCodeAt(p) : NaN;
   }
 
   joined(from: number, to: number): string | undefined {
