@@ -364,8 +364,8 @@ function _trimBlankEnds(lines: readonly string[]): readonly string[] {
  */
 function _paragraphText(lines: Lines, from: number, to: number, first: string): string {
   if (to - from === 1) return first;
-  let indented = first.length !== lines.line(from).length;
-  for (let k = from + 1; k < to && !indented; k++) indented = isTrimChar(lines.line(k).charCodeAt(0));
+  let indented = first.length !== lines.lineLength(from);
+  for (let k = from + 1; k < to && !indented; k++) indented = isTrimChar(lines.firstCode(k));
   if (!indented) {
     const whole = lines.joined(from, to);
     if (whole !== undefined) return whole;

@@ -12,6 +12,10 @@ export abstract class Lines {
   abstract line(k: number): string;
   /** Lines `from` to `to` (exclusive) joined by line breaks when they are one stretch of a text, else undefined. */
   abstract joined(from: number, to: number): string | undefined;
+  /** Line k's length. */
+  abstract lineLength(k: number): number;
+  /** Line k's first code unit, NaN if it is empty. */
+  abstract firstCode(k: number): number;
   /** The code unit of line k after its leading white space (as `skipTrimChars` skips it), NaN if none. */
   abstract firstNonTrim(k: number): number;
   /** A copy in which lines may be replaced (see `replace`); this list stays as it is. */
@@ -48,6 +52,14 @@ export class ListLines extends Lines {
 
   joined(from: number, to: number): string | undefined {
     return documentText(this._list, from, to);
+  }
+
+  lineLength(k: number): number {
+    return this._list[k].length;
+  }
+
+  firstCode(k: number): number {
+    return this._list[k].charCodeAt(0);
   }
 
   firstNonTrim(k: number): number {
@@ -99,6 +111,18 @@ export class TextLines extends Lines {
       this._lastLine = this.source.slice(this._starts[k], this._starts[k + 1] - 1);
     }
     return this._lastLine;
+  }
+
+  lineLength(k: number): number {
+    const edit = this._edits?.get(k);
+    return edit !== undefined ? edit.length : this._starts[k + 1] - 1 - this._starts[k];
+  }
+
+  firstCode(k: number): number {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return edit.charCodeAt(0);
+    const at = this._starts[k];
+    return at < this._starts[k + 1] - 1 ? this.source.charCodeAt(at) : NaN;
   }
 
   firstNonTrim(k: number): number {
