@@ -18,7 +18,7 @@ function total(node: { readonly selfSize: number; readonly children: readonly un
 
 async function child(): Promise<number[]> {
   const text = realisticDocument(1 << 20);
-  // Two texts in turn, as parse_throughput reads them: the line split of the last text is kept.
+  // Two texts in turn, as parse_throughput reads them: the line starts of the last text are kept.
   const texts = [text, text + ' '];
   const registry = MarkdownHtml.defaults;
   const fullParse = (t: string): unknown =>

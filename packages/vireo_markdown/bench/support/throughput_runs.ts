@@ -4,7 +4,7 @@ import { MarkdownDefinitions, MarkdownHtml, parseDocument, splitStreamSegments }
 import { realisticDocument } from './realistic_document.ts';
 
 export const text = realisticDocument(1 << 20);
-// The parser's runs take the two texts in turn: the parser keeps the line split of the last text it read
+// The parser's runs take the two texts in turn: the parser keeps the line starts of the last text it read
 // (for the definitions pass and the parse of one text), which a run after one of the same text would
 // find and the scan would not. The second text reads the same, with a blank last line.
 export const texts = [text, text + ' '];

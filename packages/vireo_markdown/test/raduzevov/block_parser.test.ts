@@ -7,7 +7,10 @@ import {
   MdLineBreak,
   parseDocument,
 } from '../../src/index.ts';
+import { textLines, type Lines } from '../../src/raduzevov/block/lines.ts';
 import { md } from './tree_text.ts';
+
+const allLines = (lines: Lines): string[] => Array.from({ length: lines.length }, (_, k) => lines.line(k));
 
 describe('document lines', () => {
   it.each([
@@ -21,8 +24,36 @@ describe('document lines', () => {
     ['\u0000a\nb\u0000', ['\ufffda', 'b\ufffd']],
     ['a\r\u0000\r\n', ['a', '\ufffd']],
     ['a\n\n', ['a', '']],
+    ['a\nb', ['a', 'b']],
+    ['\n\n', ['', '']],
+    ['\r\n\r', ['', '']],
+    ['a\n \n\t', ['a', ' ', '\t']],
   ])('documentLines(%j)', (text, expected) => {
     expect(documentLines(text)).toEqual(expected);
+    // The parse reads the same lines by offsets into the text.
+    expect(allLines(textLines(text))).toEqual(expected);
+  });
+
+  it('reads by offsets the lines of a long text and then of a short one', () => {
+    const long = Array.from({ length: 3000 }, (_, k) => `line ${k}`).join('\n') + '\n';
+    const lines = textLines(long);
+    expect(allLines(lines)).toEqual(documentLines(long));
+    expect(lines.joined(1, 3)).toBe('line 1\nline 2');
+    expect(lines.joined(2999, 3000)).toBe('line 2999');
+    expect(allLines(textLines('x\ny'))).toEqual(['x', 'y']);
+    // The long text's offsets stay its own once another text is read.
+    expect(lines.line(2500)).toBe('line 2500');
+  });
+
+  it('replaces lines only in an edited copy, which is no longer one stretch of the text', () => {
+    const lines = textLines('a\nb\nc');
+    const copy = lines.edited();
+    copy.replace(1, 'B');
+    expect(allLines(copy)).toEqual(['a', 'B', 'c']);
+    expect(copy.joined(0, 3)).toBeUndefined();
+    expect(copy.joinAll()).toBe('a\nB\nc');
+    expect(allLines(lines)).toEqual(['a', 'b', 'c']);
+    expect(lines.joinAll()).toBe('a\nb\nc');
   });
 
   // Paragraphs and code without indent are read as one stretch of the text: that stretch must be the

@@ -62,7 +62,7 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { documentLines, documentText } from './document_lines.ts';
+import { Lines, ListLines, textLines } from './lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
@@ -92,7 +92,10 @@ export function parseDocument(
   // it: a pass without inline text is cheaper than building the tree while collecting and filling in
   // the inline text after.
   void definitions.links;
-  return new MdDocument(parseBlocks(documentLines(text), definitions, registry));
+  const parser = new _BlockParser(registry, definitions, undefined);
+  const blocks = parser.blocks(textLines(text));
+  parser.release();
+  return new MdDocument(blocks);
 }
 
 export function parseBlocks(
@@ -101,7 +104,7 @@ export function parseBlocks(
   registry: MarkdownHtml,
 ): MdNode[] {
   const parser = new _BlockParser(registry, definitions, undefined);
-  const blocks = parser.blocks(lines);
+  const blocks = parser.blocks(new ListLines(lines));
   parser.release();
   return blocks;
 }
@@ -139,7 +142,7 @@ export function topLevelGaps(lines: readonly string[], registry: MarkdownHtml): 
     joins: [],
     holdFrom: lines.length,
   };
-  parser.blocks(lines, gaps);
+  parser.blocks(new ListLines(lines), gaps);
   parser.release();
   return gaps;
 }
@@ -154,10 +157,10 @@ interface _Gaps {
 }
 
 /** Runs the block algorithm in collecting mode and returns what it found. */
-export function collectDefinitions(lines: readonly string[], registry: MarkdownHtml): DefinitionSink {
+export function collectDefinitions(lines: readonly string[] | Lines, registry: MarkdownHtml): DefinitionSink {
   const sink = new DefinitionSink();
   const parser = new _BlockParser(registry, MarkdownDefinitions.empty, sink);
-  parser.blocks(lines);
+  parser.blocks(Lines.of(lines));
   parser.release();
   return sink;
 }
@@ -323,11 +326,26 @@ function _blankRange(text: string, from: number, to: number): boolean {
  * Whether the lines can hold a definition or a footnote reference: a label's "]" is followed at once by
  * the ":" of a definition, and a reference's "[" by its "^", never across lines.
  */
-function _mayHoldDefinitions(lines: readonly string[], count = lines.length, from = 0): boolean {
-  for (let k = from; k < count; k++) {
+function _mayHoldDefinitions(lines: readonly string[], count = lines.length): boolean {
+  for (let k = 0; k < count; k++) {
     const line = lines[k];
     if (line.includes(']:') || line.includes('[^')) return true;
   }
+  return false;
+}
+
+/** `_mayHoldDefinitions` of lines `from` to `to` of a line list. */
+function _linesMayHoldDefinitions(lines: Lines, to: number, from: number): boolean {
+  return _linesInclude(lines, from, to, ']:') || _linesInclude(lines, from, to, '[^');
+}
+
+/** Whether one of lines `from` to `to` holds `part` (which has no line break). */
+function _linesInclude(lines: Lines, from: number, to: number, part: string): boolean {
+  if (from >= to) return false;
+  // Lines that are one stretch of a text are searched in one piece: a match cannot span a break.
+  const whole = lines.joined(from, to);
+  if (whole !== undefined) return whole.includes(part);
+  for (let k = from; k < to; k++) if (lines.line(k).includes(part)) return true;
   return false;
 }
 
@@ -344,19 +362,19 @@ function _trimBlankEnds(lines: readonly string[]): readonly string[] {
  * first line so trimmed. Most paragraphs are one line; lines with no indent are one stretch of the
  * text.
  */
-function _paragraphText(lines: readonly string[], from: number, to: number, first: string): string {
+function _paragraphText(lines: Lines, from: number, to: number, first: string): string {
   if (to - from === 1) return first;
-  let indented = first.length !== lines[from].length;
-  for (let k = from + 1; k < to && !indented; k++) indented = isTrimChar(lines[k].charCodeAt(0));
+  let indented = first.length !== lines.lineLength(from);
+  for (let k = from + 1; k < to && !indented; k++) indented = isTrimChar(lines.firstCode(k));
   if (!indented) {
-    const whole = documentText(lines, from, to);
+    const whole = lines.joined(from, to);
     if (whole !== undefined) return whole;
     // A container's content that is all one paragraph (most quotes): joined flat in one step, where
     // a string grown line by line is a chain of pieces that the inline parse flattens again.
-    if (from === 0 && to === lines.length) return lines.join('\n');
+    if (from === 0 && to === lines.length) return lines.joinAll();
   }
   let text = first;
-  for (let k = from + 1; k < to; k++) text += '\n' + trimLeft(lines[k]);
+  for (let k = from + 1; k < to; k++) text += '\n' + trimLeft(lines.line(k));
   return text;
 }
 
@@ -432,10 +450,10 @@ class _BlockParser {
   // A display-math scan that found no closer fails for every later line of the same line list, and
   // so does the search for the close tag of an unclosed hidden element; remembering where they
   // failed keeps runs of such lines linear. Made on first use: most texts never need them.
-  private _latexFail: WeakMap<readonly string[], number> | undefined;
+  private _latexFail: WeakMap<Lines, number> | undefined;
   // The last multi-line display math without a math body: lines strictly inside it give the same.
-  private _latexEmpty: WeakMap<readonly string[], { from: number; next: number }> | undefined;
-  private _hiddenFail: WeakMap<readonly string[], Map<string, number>> | undefined;
+  private _latexEmpty: WeakMap<Lines, { from: number; next: number }> | undefined;
+  private _hiddenFail: WeakMap<Lines, Map<string, number>> | undefined;
 
   constructor(
     readonly registry: MarkdownHtml,
@@ -504,7 +522,7 @@ class _BlockParser {
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
-      return this.blocks(lines);
+      return this.blocks(new ListLines(lines));
     } finally {
       this._depth--;
     }
@@ -518,9 +536,9 @@ class _BlockParser {
     return text === '' ? emptyNodes : [new MdParagraph(this.inline(text))];
   }
 
-  blocks(input: readonly string[], gaps?: _Gaps): MdNode[] {
+  blocks(input: Lines, gaps?: _Gaps): MdNode[] {
     let lines = input;
-    let copy: string[] | undefined;
+    let copy: Lines | undefined;
     // This call's nodes go on the stack above those of the calls it runs in.
     const base = this._top;
     let latexLimit = lines.length;
@@ -531,7 +549,7 @@ class _BlockParser {
     let afterBlank = false;
     let open = false;
     while (i < lines.length) {
-      const line = lines[i];
+      const line = lines.line(i);
       if (isBlankLine(line)) {
         if (gaps !== undefined && read && !afterBlank) gaps.end = i;
         i++;
@@ -593,9 +611,9 @@ class _BlockParser {
             if (html.tail === undefined) {
               i = html.next;
             } else {
-              copy ??= [...lines];
+              copy ??= lines.edited();
               lines = copy;
-              copy[html.next - 1] = html.tail;
+              copy.replace(html.next - 1, html.tail);
               i = html.next - 1;
             }
             continue;
@@ -657,7 +675,7 @@ class _BlockParser {
         continue;
       }
 
-      const table = this._tryTable(lines, i);
+      const table = this._tryTable(lines, i, line);
       if (table !== undefined) {
         this._push(table);
         i = this._end;
@@ -703,11 +721,11 @@ class _BlockParser {
     return this._take(base);
   }
 
-  private _paragraph(lines: readonly string[], i: number, s: string): number {
+  private _paragraph(lines: Lines, i: number, s: string): number {
     let level: 1 | 2 | undefined;
     let j = i + 1;
     for (; j < lines.length; j++) {
-      const line = lines[j];
+      const line = lines.line(j);
       if (isBlankLine(line)) break;
       if (indentColumns(line) < 4) {
         level = setextUnderlineLevel(line);
@@ -715,16 +733,15 @@ class _BlockParser {
           j++;
           break;
         }
-        if (this._startsBlock(lines, j, true)) break;
+        if (this._startsBlock(lines, j, line, true)) break;
       }
     }
     if (this.scanning) return j;
     const last = level === undefined ? j : j - 1;
     if (this.collector !== undefined) {
       // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
-      let refs = false;
-      for (let k = i; k < j && !refs; k++) refs = lines[k].includes('[^');
-      if (refs) this.inline(_paragraphText(lines, i, last, s));
+      if (_linesInclude(lines, i + 1, j, '[^') || s.includes('[^'))
+        this.inline(_paragraphText(lines, i, last, s));
       return j;
     }
     const text = _paragraphText(lines, i, last, s);
@@ -733,9 +750,8 @@ class _BlockParser {
     return j;
   }
 
-  /** Whether line j begins a block that ends a paragraph, or a lazy continuation of an item or quote. */
-  private _startsBlock(lines: readonly string[], j: number, interrupting: boolean): boolean {
-    const line = lines[j];
+  /** Whether `line` (line j) begins a block that ends a paragraph, or a lazy continuation of an item or quote. */
+  private _startsBlock(lines: Lines, j: number, line: string, interrupting: boolean): boolean {
     if (isBlankLine(line) || indentColumns(line) >= 4) return false;
     const k = skipBlanks(line);
     const c = line.charCodeAt(k);
@@ -784,12 +800,12 @@ class _BlockParser {
   }
 
   /** Reads a fenced code block; the index after it is left in `_end`. */
-  private _fencedCode(lines: readonly string[], i: number, ind: number, fence: Fence): MdCodeBlock {
+  private _fencedCode(lines: Lines, i: number, ind: number, fence: Fence): MdCodeBlock {
     const maxIndent = Math.max(ind, 3);
     let closed = false;
     let j = i + 1;
     for (; j < lines.length; j++) {
-      const line = lines[j];
+      const line = lines.line(j);
       if (indentColumns(line) <= maxIndent && isFenceClose(line, fence)) {
         closed = true;
         j++;
@@ -801,10 +817,11 @@ class _BlockParser {
     if (!this._building) return _noCode;
     const last = closed ? j - 1 : j;
     // Unindented code is the lines as they stand in the text: one stretch of it where it can be.
-    let code = ind === 0 ? documentText(lines, i + 1, last) : undefined;
+    let code = ind === 0 ? lines.joined(i + 1, last) : undefined;
     if (code === undefined) {
       const content = new Array<string>(Math.max(last - i - 1, 0));
-      for (let k = i + 1; k < last; k++) content[k - i - 1] = ind > 0 ? stripIndent(lines[k], ind) : lines[k];
+      for (let k = i + 1; k < last; k++)
+        content[k - i - 1] = ind > 0 ? stripIndent(lines.line(k), ind) : lines.line(k);
       code = content.join('\n');
     }
     return new MdCodeBlock(decodeLinkText(fence.info), code, closed);
@@ -815,7 +832,7 @@ class _BlockParser {
    * closer follows. Else the index after the math is left in `_latexNext`, and its tex in `_latexTex`
    * (undefined when the lines hold no math body).
    */
-  private _blockLatex(lines: readonly string[], i: number, s: string): boolean {
+  private _blockLatex(lines: Lines, i: number, s: string): boolean {
     const failed = this._latexFail?.get(lines);
     if (failed !== undefined && i >= failed) return false;
     let p = 0;
@@ -830,9 +847,9 @@ class _BlockParser {
     if (empty !== undefined && i > empty.from && i < empty.next - 1)
       return this._latex(empty.next, undefined);
     for (let j = i + 1; j < lines.length; j++) {
-      const k = lines[j].indexOf('\\]');
+      const k = lines.line(j).indexOf('\\]');
       if (k < 0) continue;
-      const tex = trimText(this._latexSource(lines, i, lines[i].length - s.length + p, j, k));
+      const tex = trimText(this._latexSource(lines, i, lines.line(i).length - s.length + p, j, k));
       if (isMathBody(tex)) return this._latex(j + 1, tex);
       (this._latexEmpty ??= new WeakMap()).set(lines, { from: i, next: j + 1 });
       return this._latex(j + 1, undefined);
@@ -852,27 +869,21 @@ class _BlockParser {
    * blank first and last pieces left out (they go when it is trimmed). Within the document's lines
    * it is one stretch of the text.
    */
-  private _latexSource(
-    lines: readonly string[],
-    from: number,
-    fromCol: number,
-    to: number,
-    toCol: number,
-  ): string {
-    const whole = documentText(lines, from, to + 1);
+  private _latexSource(lines: Lines, from: number, fromCol: number, to: number, toCol: number): string {
+    const whole = lines.joined(from, to + 1);
     if (whole !== undefined) {
-      return whole.slice(fromCol, whole.length - lines[to].length + toCol);
+      return whole.slice(fromCol, whole.length - lines.line(to).length + toCol);
     }
-    const rest = lines[from].slice(fromCol);
+    const rest = lines.line(from).slice(fromCol);
     const parts: string[] = isBlankLine(rest) ? [] : [rest];
-    for (let x = from + 1; x < to; x++) parts.push(lines[x]);
-    const before = lines[to].slice(0, toCol);
+    for (let x = from + 1; x < to; x++) parts.push(lines.line(x));
+    const before = lines.line(to).slice(0, toCol);
     if (!isBlankLine(before)) parts.push(before);
     return parts.join('\n');
   }
 
   /** Reads a block quote; the index after it is left in `_end`. */
-  private _blockQuote(lines: readonly string[], first: number): MdBlockQuote {
+  private _blockQuote(lines: Lines, first: number): MdBlockQuote {
     // Two passes: the first finds where the quote ends, the second cuts its lines into a list made at
     // their number. A list grown line by line past the collector's largest ordinary object is kept
     // apart, and every line stored in it once it is old costs a barrier: a long deep quote paid that at
@@ -885,7 +896,7 @@ class _BlockParser {
     let marked = -1;
     let markedFrom = 0;
     for (; j < lines.length; j++) {
-      const line = lines[j];
+      const line = lines.line(j);
       if (isBlankLine(line)) break;
       const from = _quoteContentStart(line);
       if (from >= 0) {
@@ -897,19 +908,19 @@ class _BlockParser {
       }
       if (tracker.open !== undefined) break;
       // Not lazy: the line before is the last marked one.
-      if (!lazy && (marked < 0 || !_lineEndsInParagraph(lines[marked], markedFrom))) break;
-      if (indentColumns(line) < 4 && this._startsBlock(lines, j, false)) break;
+      if (!lazy && (marked < 0 || !_lineEndsInParagraph(lines.line(marked), markedFrom))) break;
+      if (indentColumns(line) < 4 && this._startsBlock(lines, j, line, false)) break;
       lazy = true;
     }
     // Reading only the extent of blocks, or collecting definitions from a quote without a label colon
     // or footnote mark (its markers cannot make one), its lines are not wanted.
-    if (this.scanning || (this.collector !== undefined && !_mayHoldDefinitions(lines, j, first))) {
+    if (this.scanning || (this.collector !== undefined && !_linesMayHoldDefinitions(lines, j, first))) {
       this._end = j;
       return _noQuote;
     }
     const quoteLines = new Array<string>(j - first);
     for (let x = first; x < j; x++) {
-      const line = lines[x];
+      const line = lines.line(x);
       const from = _quoteContentStart(line);
       if (from >= 0) {
         quoteLines[x - first] = line.slice(from);
@@ -943,7 +954,7 @@ class _BlockParser {
   }
 
   /** Reads a list; the index of the line after it is left in `_end`. */
-  private _list(lines: readonly string[], first: number, firstMarker: MarkerRead): MdNode {
+  private _list(lines: Lines, first: number, firstMarker: MarkerRead): MdNode {
     const limit = Math.max(firstMarker.indent, 3);
     const ordered = firstMarker.ordered;
     const start = firstMarker.start;
@@ -971,14 +982,14 @@ class _BlockParser {
       if (text.startsWith('\\[') && !text.includes('\\]')) {
         if (this._blockLatex(lines, k, text) && this._latexTex !== undefined) {
           const next = this._latexNext;
-          for (let x = k + 1; x < next; x++) itemLines[count++] = stripIndent(lines[x], m.contentIndent);
+          for (let x = k + 1; x < next; x++) itemLines[count++] = stripIndent(lines.line(x), m.contentIndent);
           j = next;
         }
       }
       let lazy = false;
       let alt: number | undefined;
       for (; j < lines.length; j++) {
-        const line = lines[j];
+        const line = lines.line(j);
         if (isBlankLine(line)) {
           if (count === 0) break;
           itemLines[count++] = '';
@@ -998,13 +1009,13 @@ class _BlockParser {
         if (ind <= limit && isListMarkerLine(line)) break;
         if (count === 0 || itemLines[count - 1] === '' || tracker.open !== undefined) break;
         if (!lazy && !_endsInParagraph(itemLines, count)) break;
-        if (this._startsBlock(lines, j, false)) break;
+        if (this._startsBlock(lines, j, line, false)) break;
         itemLines[count++] = '    ' + trimLeft(line);
         lazy = true;
       }
       while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
-      while (e - 1 > k && isBlankLine(lines[e - 1])) e--;
+      while (e - 1 > k && isBlankLine(lines.line(e - 1))) e--;
       const nodes = this._itemNodes(itemLines, count);
       if (this._building) {
         this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
@@ -1012,11 +1023,11 @@ class _BlockParser {
       }
 
       let nx = e;
-      while (nx < lines.length && isBlankLine(lines[nx])) nx++;
+      while (nx < lines.length && isBlankLine(lines.line(nx))) nx++;
       if (
         nx < lines.length &&
-        !isHr(lines[nx]) &&
-        readListMarker(lines[nx], next) &&
+        !isHr(lines.line(nx)) &&
+        readListMarker(lines.line(nx), next) &&
         next.ordered === ordered &&
         next.marker === m.marker &&
         next.indent <= limit
@@ -1054,7 +1065,7 @@ class _BlockParser {
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
-  private _footnotes(lines: readonly string[], i: number): MdFootnote[] | undefined {
+  private _footnotes(lines: Lines, i: number): MdFootnote[] | undefined {
     const notes: MdFootnote[] = [];
     let read = false;
     let next = i;
@@ -1073,7 +1084,7 @@ class _BlockParser {
       read = true;
       next = def.next;
       j = def.next;
-      while (j < lines.length && isBlankLine(lines[j])) j++;
+      while (j < lines.length && isBlankLine(lines.line(j))) j++;
     }
     if (!read) return undefined;
     if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
@@ -1081,32 +1092,35 @@ class _BlockParser {
     return notes;
   }
 
-  /** Reads a pipe table starting at line i, if one does; the index after it is left in `_end`. */
-  private _tryTable(lines: readonly string[], i: number): MdTable | undefined {
+  /** Reads a pipe table starting at `line` (line i), if one does; the index after it is left in `_end`. */
+  private _tryTable(lines: Lines, i: number, line: string): MdTable | undefined {
     if (i + 1 >= lines.length) return undefined;
-    // The line after is read first: a delimiter row starts with a pipe, dash or colon, which most lines
-    // do not.
-    const next = lines[i + 1];
-    const c = next.charCodeAt(skipTrimChars(next, 0));
+    // The line after is read first, and not cut unless it may be a delimiter row: one starts with a
+    // pipe, dash or colon, which most lines do not.
+    const c = lines.firstNonTrim(i + 1);
     if (c !== 0x7c && c !== 0x2d && c !== 0x3a) return undefined;
-    if (!isTableSeparator(next) || !lines[i].includes('|')) return undefined;
+    const next = lines.line(i + 1);
+    if (!isTableSeparator(next) || !line.includes('|')) return undefined;
     if (!this._building) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
       let j = i;
       for (; j < lines.length; j++) {
-        const line = lines[j];
-        if (j > i + 1 && (!line.includes('|') || isBlankLine(line))) break;
-        if (this.collector !== undefined && line.includes('[^')) this._tableRow(line);
+        const row = lines.line(j);
+        if (j > i + 1 && (!row.includes('|') || isBlankLine(row))) break;
+        if (this.collector !== undefined && row.includes('[^')) this._tableRow(row);
       }
       this._end = j;
       return _noTable;
     }
-    const aligns = parseAligns(lines[i + 1]);
-    const header = new MdTableRow(this._tableRow(lines[i]));
+    const aligns = parseAligns(next);
+    const header = new MdTableRow(this._tableRow(line));
     let j = i + 2;
-    while (j < lines.length && lines[j].includes('|') && !isBlankLine(lines[j])) j++;
+    for (; j < lines.length; j++) {
+      const row = lines.line(j);
+      if (!row.includes('|') || isBlankLine(row)) break;
+    }
     const rows = new Array<MdTableRow>(j - i - 2);
-    for (let k = i + 2; k < j; k++) rows[k - i - 2] = new MdTableRow(this._tableRow(lines[k]));
+    for (let k = i + 2; k < j; k++) rows[k - i - 2] = new MdTableRow(this._tableRow(lines.line(k)));
     this._end = j;
     return new MdTable(aligns, header, rows);
   }
@@ -1133,7 +1147,7 @@ class _BlockParser {
 
   // Html blocks.
 
-  private _htmlBlock(lines: readonly string[], i: number, s: string): _HtmlResult | undefined {
+  private _htmlBlock(lines: Lines, i: number, s: string): _HtmlResult | undefined {
     const tag = htmlTagAt(s, 0);
     if (tag === undefined) return undefined;
     const syntax = this.registry.get(tag.name);
@@ -1203,7 +1217,7 @@ class _BlockParser {
   }
 
   private _htmlContent(
-    lines: readonly string[],
+    lines: Lines,
     start: number,
     s: string,
     tag: ParsedHtmlTag,
@@ -1212,7 +1226,7 @@ class _BlockParser {
     let depth = 1;
     const collected: string[] = [];
     for (let j = start; j < lines.length; j++) {
-      const text = j === start ? s : lines[j];
+      const text = j === start ? s : lines.line(j);
       const from = j === start ? tag.end : 0;
       let p = from;
       while ((p = text.indexOf('<', p)) >= 0) {

@@ -7,7 +7,8 @@ let _lastStarts: Int32Array | undefined;
 
 /**
  * Splits a text into lines: CR LF and CR become LF, U+0000 becomes U+FFFD, a final line feed adds no
- * line. The definitions pass and the parse of one text ask in turn, so the last split is kept.
+ * line. The last split is kept, so that a parse of its lines cuts stretches of them from the text in
+ * one piece (see `documentText`); a document's own passes read its lines by offsets (see `textLines`).
  */
 export function documentLines(text: string): readonly string[] {
   if (text === _lastText) return _lastLines;

@@ -1,3 +1,4 @@
+import { Lines } from '../block/lines.ts';
 import { fenceOpen } from '../scanner/fence.ts';
 import { CodeSpanCloser } from '../scanner/code_span.ts';
 import { listMarkerKind } from '../scanner/list_marker.ts';
@@ -36,8 +37,9 @@ function _isSpaceOrTab(c: number): boolean {
 }
 
 /** A link reference definition starting at line i, spanning at most 10 lines. */
-export function linkDefinitionIn(lines: readonly string[], i: number): LinkDefinitionHit | undefined {
-  const first = lines[i];
+export function linkDefinitionIn(list: readonly string[] | Lines, i: number): LinkDefinitionHit | undefined {
+  const lines = Lines.of(list);
+  const first = lines.line(i);
   const open = _bracketAfterIndent(first);
   if (open < 0) return undefined;
   // A label that ends on the first line settles it before any lines are joined: most "[" lines are
@@ -54,8 +56,9 @@ export function linkDefinitionIn(lines: readonly string[], i: number): LinkDefin
   }
   let t = first;
   for (let k = i + 1; k < lines.length && k < i + 10; k++) {
-    if (isBlankLine(lines[k])) break;
-    t += '\n' + lines[k];
+    const line = lines.line(k);
+    if (isBlankLine(line)) break;
+    t += '\n' + line;
   }
   const n = t.length;
   let p = open + 1;
@@ -173,8 +176,12 @@ function _validFootnoteLabel(label: string): boolean {
 }
 
 /** A footnote definition ("[^label]: text") starting at line i. */
-export function footnoteDefinitionAt(lines: readonly string[], i: number): FootnoteDefinition | undefined {
-  const line = lines[i];
+export function footnoteDefinitionAt(
+  list: readonly string[] | Lines,
+  i: number,
+): FootnoteDefinition | undefined {
+  const lines = Lines.of(list);
+  const line = lines.line(i);
   const open = _bracketAfterIndent(line);
   if (open < 0 || line.charCodeAt(open + 1) !== 0x5e) return undefined;
   const close = line.indexOf(']', open);
@@ -186,11 +193,11 @@ export function footnoteDefinitionAt(lines: readonly string[], i: number): Footn
   const content = [line.slice(from)];
   let j = i + 1;
   while (j < lines.length) {
-    const l = lines[j];
+    const l = lines.line(j);
     if (isBlankLine(l)) {
       let k = j + 1;
-      while (k < lines.length && isBlankLine(lines[k])) k++;
-      if (k >= lines.length || indentColumns(lines[k]) < 4) break;
+      while (k < lines.length && isBlankLine(lines.line(k))) k++;
+      if (k >= lines.length || indentColumns(lines.line(k)) < 4) break;
       for (let b = j; b < k; b++) content.push('');
       j = k;
       continue;
@@ -277,14 +284,16 @@ export function scanFootnoteReferences(text: string, set: Set<string>): void {
 }
 
 /** Where the html comment opened on line i ends: [index after that line, text after "-->"]. */
-export function htmlCommentEnd(lines: readonly string[], i: number): [next: number, after: string] {
-  const first = lines[i];
+export function htmlCommentEnd(list: readonly string[] | Lines, i: number): [next: number, after: string] {
+  const lines = Lines.of(list);
+  const first = lines.line(i);
   const open = first.indexOf('<!--');
   let k = first.indexOf('-->', open + 4);
   if (k >= 0) return [i + 1, first.slice(k + 3)];
   for (let j = i + 1; j < lines.length; j++) {
-    k = lines[j].indexOf('-->');
-    if (k >= 0) return [j + 1, lines[j].slice(k + 3)];
+    const line = lines.line(j);
+    k = line.indexOf('-->');
+    if (k >= 0) return [j + 1, line.slice(k + 3)];
   }
   return [lines.length, ''];
 }

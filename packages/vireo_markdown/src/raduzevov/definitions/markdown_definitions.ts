@@ -1,5 +1,5 @@
 import { collectDefinitions } from '../block/block_parser.ts';
-import { documentLines } from '../block/document_lines.ts';
+import { textLines } from '../block/lines.ts';
 import type { MarkdownHtml } from '../html/markdown_html.ts';
 import { hasLabelColon } from './link_definition.ts';
 import { normalizeLabel } from './link_label.ts';
@@ -76,8 +76,8 @@ export class MarkdownDefinitions {
   private _collectPending(): void {
     const text = this._pendingText as string;
     const registry = this._pendingRegistry as MarkdownHtml;
-    // The lines the parse of the same text reads next (see documentLines).
-    this._settle(collectDefinitions(documentLines(text), registry));
+    // The lines the parse of the same text reads next (see textLines).
+    this._settle(collectDefinitions(textLines(text), registry));
   }
 
   static collectLines(lines: readonly string[], registry: MarkdownHtml): MarkdownDefinitions {

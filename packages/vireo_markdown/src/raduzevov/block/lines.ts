@@ -1,0 +1,186 @@
+import { isTrimChar, skipTrimChars } from '../scanner/text_chars.ts';
+import { documentText } from './document_lines.ts';
+
+/**
+ * The lines a block pass reads. A document's are cut from its text one at a time as they are read and
+ * dropped after, so that a pass holds no list of line strings while it builds a tree: a collection in
+ * the middle of a parse would copy every one of them.
+ */
+export abstract class Lines {
+  abstract readonly length: number;
+  /** Line k (0 <= k < length). */
+  abstract line(k: number): string;
+  /** Lines `from` to `to` (exclusive) joined by line breaks when they are one stretch of a text, else undefined. */
+  abstract joined(from: number, to: number): string | undefined;
+  /** Line k's length. */
+  abstract lineLength(k: number): number;
+  /** Line k's first code unit, NaN if it is empty. */
+  abstract firstCode(k: number): number;
+  /** The code unit of line k after its leading white space (as `skipTrimChars` skips it), NaN if none. */
+  abstract firstNonTrim(k: number): number;
+  /** A copy in which lines may be replaced (see `replace`); this list stays as it is. */
+  abstract edited(): Lines;
+  /** Replaces line k of a copy made by `edited`. */
+  abstract replace(k: number, text: string): void;
+
+  /** All the lines joined by line breaks. */
+  joinAll(): string {
+    const whole = this.joined(0, this.length);
+    if (whole !== undefined) return whole;
+    let text = this.length > 0 ? this.line(0) : '';
+    for (let k = 1; k < this.length; k++) text += '\n' + this.line(k);
+    return text;
+  }
+
+  /** The list as it is, or lines held in one. */
+  static of(lines: readonly string[] | Lines): Lines {
+    return lines instanceof Lines ? lines : new ListLines(lines);
+  }
+}
+
+/** Lines held in a list. */
+export class ListLines extends Lines {
+  readonly length: number;
+  constructor(private _list: readonly string[]) {
+    super();
+    this.length = _list.length;
+  }
+
+  line(k: number): string {
+    return this._list[k];
+  }
+
+  joined(from: number, to: number): string | undefined {
+    return documentText(this._list, from, to);
+  }
+
+  lineLength(k: number): number {
+    return this._list[k].length;
+  }
+
+  firstCode(k: number): number {
+    return this._list[k].charCodeAt(0);
+  }
+
+  firstNonTrim(k: number): number {
+    const line = this._list[k];
+    return line.charCodeAt(skipTrimChars(line, 0));
+  }
+
+  override joinAll(): string {
+    return this.joined(0, this.length) ?? this._list.join('\n');
+  }
+
+  edited(): Lines {
+    return new ListLines([...this._list]);
+  }
+
+  replace(k: number, text: string): void {
+    (this._list as string[])[k] = text;
+  }
+}
+
+/**
+ * The lines of a text that has no CR and no U+0000 (see `textLines`), read by offsets: line k runs from
+ * `starts[k]` to `starts[k + 1] - 1`. The offsets are a typed array, whose store the collector does not
+ * copy.
+ */
+export class TextLines extends Lines {
+  readonly length: number;
+  // Lines replaced in an edited copy; such a copy is no longer one stretch of the text.
+  private _edits: Map<number, string> | undefined;
+  private _lastAt = -1;
+  private _lastLine = '';
+
+  constructor(
+    readonly source: string,
+    private readonly _starts: Int32Array,
+  ) {
+    super();
+    this.length = _starts.length - 1;
+  }
+
+  line(k: number): string {
+    if (this._edits !== undefined) {
+      const edit = this._edits.get(k);
+      if (edit !== undefined) return edit;
+    }
+    // Readers often ask again for the line they just had (the line a loop stopped at).
+    if (k !== this._lastAt) {
+      this._lastAt = k;
+      this._lastLine = this.source.slice(this._starts[k], this._starts[k + 1] - 1);
+    }
+    return this._lastLine;
+  }
+
+  lineLength(k: number): number {
+    const edit = this._edits?.get(k);
+    return edit !== undefined ? edit.length : this._starts[k + 1] - 1 - this._starts[k];
+  }
+
+  firstCode(k: number): number {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return edit.charCodeAt(0);
+    const at = this._starts[k];
+    return at < this._starts[k + 1] - 1 ? this.source.charCodeAt(at) : NaN;
+  }
+
+  firstNonTrim(k: number): number {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return edit.charCodeAt(skipTrimChars(edit, 0));
+    const end = this._starts[k + 1] - 1;
+    let p = this._starts[k];
+    while (p < end && isTrimChar(this.source.charCodeAt(p))) p++;
+    return p < end ? this.source.charCodeAt(p) : NaN;
+  }
+
+  joined(from: number, to: number): string | undefined {
+    if (from >= to || this._edits !== undefined) return undefined;
+    return this.source.slice(this._starts[from], this._starts[to] - 1);
+  }
+
+  edited(): Lines {
+    const copy = new TextLines(this.source, this._starts);
+    copy._edits = new Map(this._edits);
+    return copy;
+  }
+
+  replace(k: number, text: string): void {
+    this._edits?.set(k, text);
+  }
+}
+
+let _lastText: string | undefined;
+let _last: TextLines | undefined;
+let _starts = new Int32Array(1024);
+
+/**
+ * A text's lines as `documentLines` splits it (CR LF and CR become LF, U+0000 becomes U+FFFD, a final
+ * line feed adds no line), read by offsets. The definitions pass and the parse of one text ask in
+ * turn, so the last one is kept.
+ */
+export function textLines(text: string): TextLines {
+  if (text === _lastText && _last !== undefined) return _last;
+  let t = text;
+  if (t.includes('\r')) t = t.replaceAll('\r\n', '\n').replaceAll('\r', '\n');
+  // A forward search: on a text of Latin letters alone V8 looks for one code unit some thirty times as
+  // fast as backwards, and on other texts both take the same.
+  if (t.includes('\u0000')) t = t.replaceAll('\u0000', '\ufffd');
+  // One search for each line break, the starts gathered in a list kept for the next text.
+  let starts = _starts;
+  let count = 1;
+  for (let p = t.indexOf('\n'); p >= 0; p = t.indexOf('\n', p + 1)) {
+    if (count + 1 >= starts.length) {
+      const larger = new Int32Array(starts.length * 2);
+      larger.set(starts);
+      starts = _starts = larger;
+    }
+    starts[count++] = p + 1;
+  }
+  // A final line feed adds no line, unless it is the only line's end.
+  if (count >= 2 && starts[count - 1] === t.length) count--;
+  else starts[count] = t.length + 1;
+  _lastText = text;
+  _last = new TextLines(t, starts.slice(0, count + 1));
+  return _last;
+}
