@@ -41,7 +41,7 @@ export function pageRoute(name: string, build: () => ReactNode, extra: Partial<P
  * (undefined when it is removed without one); named routes go through the route generator.
  */
 export class Navigator extends ChangeNotifier {
-  private _entries: _Entry[] = [];
+  private _entries: readonly _Entry[] = [];
   private _child: (() => Navigator | null) | null = null;
 
   constructor(
@@ -49,9 +49,10 @@ export class Navigator extends ChangeNotifier {
     private readonly _generate: RouteFactory | null = null,
   ) {
     super();
-    for (const route of initialRoutes) this._entries.push(this._entry(route));
+    this._entries = initialRoutes.map((route) => this._entry(route));
   }
 
+  /** The stack as a value: each change makes a new list, so a view can keep the one it drew. */
   get entries(): readonly RouteEntry[] {
     return this._entries;
   }
@@ -72,7 +73,7 @@ export class Navigator extends ChangeNotifier {
 
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._entries.push(this._entry(route, resolve as (r: unknown) => void));
+      this._entries = [...this._entries, this._entry(route, resolve as (r: unknown) => void)];
       this.notifyListeners();
     });
   }
@@ -104,7 +105,8 @@ export class Navigator extends ChangeNotifier {
   /** Removes the top route unconditionally; false when it is the only one. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
-    const top = this._entries.pop()!;
+    const top = this._entries.at(-1)!;
+    this._entries = this._entries.slice(0, -1);
     this.notifyListeners();
     top.resolve(result);
     return true;

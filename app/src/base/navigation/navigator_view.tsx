@@ -1,5 +1,4 @@
-import { memo, useMemo } from 'react';
-import { useListenable } from '../utils/use_listenable.ts';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import type { Navigator, RouteEntry } from './navigator.ts';
 import { RouteScopeContext } from './route_scope.ts';
 
@@ -8,8 +7,7 @@ import { RouteScopeContext } from './route_scope.ts';
  * only the top one is shown and reachable.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  useListenable(navigator);
-  const entries = navigator.entries;
+  const entries = useDrawnEntries(navigator);
   return (
     <div className="ql-navigator">
       {entries.map((entry, i) => (
@@ -23,6 +21,34 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       ))}
     </div>
   );
+}
+
+/**
+ * The stack to draw. A new top page is drawn in a transition: the tap that opened it ends without
+ * building it, and React builds it in slices over the next tasks. A page removed goes at once.
+ */
+function useDrawnEntries(navigator: Navigator): readonly RouteEntry[] {
+  const [drawn, setDrawn] = useState({ navigator, entries: navigator.entries });
+  const shown = drawn.navigator === navigator ? drawn.entries : navigator.entries;
+  useEffect(() => {
+    let asked = shown;
+    const update = () => {
+      const next = navigator.entries;
+      if (next === asked) return;
+      const top = next.at(-1);
+      const pushed = top !== undefined && !asked.includes(top);
+      asked = next;
+      const set = () => setDrawn({ navigator, entries: next });
+      if (pushed) startTransition(set);
+      else set();
+    };
+    // A change between the render and this subscription.
+    update();
+    return navigator.addListener(update);
+    // Subscribed once for each navigator, from the stack drawn as it subscribes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+  return shown;
 }
 
 // One route of the stack, built once: a push or a pop draws again only the routes whose place on

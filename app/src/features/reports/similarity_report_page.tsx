@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { createElement } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
@@ -175,6 +175,8 @@ function SimilarityReportPageBody({
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   useListenable(controller ?? _noController);
+  // A report that has come is drawn in a transition, in slices, not in the task that brought it.
+  const report = useDeferredValue(controller?.report);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   if (controller === null) return <_Frame bar={{ title: t('查重报告', 'Similarity report') }} />;
   const task = controller.task;
@@ -210,7 +212,6 @@ function SimilarityReportPageBody({
       </_Frame>
     );
   }
-  const report = controller.report;
   if (report === undefined) {
     return (
       <_Frame bar={bar()}>
