@@ -65,11 +65,17 @@ const markScript = `(() => {
     console.debug('${marksMessage}' + JSON.stringify({ ...marks, loadedBeforeFirstScreen }));
   };
   const watch = (selector, key) => {
+    let asked = false;
     const seen = () => {
-      if (marks[key] !== undefined || !document.querySelector(selector)?.checkVisibility()) return;
-      marks[key] = -1;
+      if (marks[key] !== undefined || asked || document.querySelector(selector) === null) return;
+      // Whether it shows is asked in the frame, before the frame works out the styles itself: asked
+      // in the task that changed the page, it worked them out there, and the frame waited for that.
+      asked = true;
       requestAnimationFrame(() => {
-        marks[key] = performance.now();
+        asked = false;
+        const now = performance.now();
+        if (marks[key] !== undefined || !document.querySelector(selector)?.checkVisibility()) return;
+        marks[key] = now;
         report();
       });
     };

@@ -3,7 +3,6 @@ import { appSettings } from './app_settings.ts';
 import { NativeAlipaySdk, WebAlipaySdk } from './alipay_sdk.ts';
 import { MemoryAppFiles } from './app_files.ts';
 import { ClipboardError, type SystemClipboard } from './clipboard.ts';
-import { WebClipboard } from './clipboard_web.ts';
 import type { FileSaver } from './file_saver.ts';
 import { WebFileSaver } from './file_saver_web.ts';
 import type { Haptics } from './haptics.ts';
@@ -33,20 +32,21 @@ const _nativeFileSaver: FileSaver = {
   },
 };
 
-// The clipboard plugin loads with the first copy or paste: no start uses it. A failed load is a
-// clipboard failure too, as callers are promised.
-async function _loadNativeClipboard(): Promise<SystemClipboard> {
-  try {
-    const { NativeClipboard } = await import('./clipboard_native.ts');
-    return new NativeClipboard();
-  } catch (error) {
-    throw new ClipboardError('unavailable', 'the clipboard could not be loaded', { cause: error });
-  }
+// The clipboard (the plugin, or the browser's stand-in) loads with the first copy or paste: no start
+// uses it. A failed load is a clipboard failure too, as callers are promised.
+function _clipboardOnUse(load: () => Promise<SystemClipboard>): SystemClipboard {
+  const loaded = async () => {
+    try {
+      return await load();
+    } catch (error) {
+      throw new ClipboardError('unavailable', 'the clipboard could not be loaded', { cause: error });
+    }
+  };
+  return {
+    copyText: async (text) => (await loaded()).copyText(text),
+    readText: async () => (await loaded()).readText(),
+  };
 }
-const _nativeClipboard: SystemClipboard = {
-  copyText: async (text) => (await _loadNativeClipboard()).copyText(text),
-  readText: async () => (await _loadNativeClipboard()).readText(),
-};
 
 // The haptics plugin loads with the first tick.
 const _nativeHaptics: Haptics = {
@@ -82,7 +82,11 @@ export function createWebPlatform(): Platform {
           setCovered: (covered) => device.setCoveredByOutsideApp(covered),
           onBackButton: (handler) => device.onBackButton(handler),
         }),
-    clipboard: native ? _nativeClipboard : new WebClipboard(),
+    clipboard: _clipboardOnUse(async () =>
+      native
+        ? new (await import('./clipboard_native.ts')).NativeClipboard()
+        : new (await import('./clipboard_web.ts')).WebClipboard(),
+    ),
     // The payment apps' SDKs are native code; a browser shows the payment host's page instead.
     alipay: native
       ? new NativeAlipaySdk()
