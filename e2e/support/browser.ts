@@ -58,6 +58,12 @@ export interface AppPage {
   screenshot(name: string): Promise<void>;
 }
 
+/** Writes the page's screenshot to the artifacts folder, wherever the tests were started from. */
+export async function screenshot(page: Page, name: string, { fullPage = false } = {}): Promise<void> {
+  mkdirSync(_screenshots, { recursive: true });
+  await page.screenshot({ path: join(_screenshots, `${name}.png`), fullPage });
+}
+
 export async function openPage(
   browser: Browser,
   url: string,
@@ -82,9 +88,6 @@ export async function openPage(
   return {
     page,
     errors,
-    async screenshot(name) {
-      mkdirSync(_screenshots, { recursive: true });
-      await page.screenshot({ path: join(_screenshots, `${name}.png`) });
-    },
+    screenshot: (name) => screenshot(page, name),
   };
 }

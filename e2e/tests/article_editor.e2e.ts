@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
+import { launchHarnessBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
 import { smallHitAreas, textContrast } from '../support/layout.ts';
 import type { ArticleEditorHarness } from './article_editor_harness.tsx';
@@ -18,7 +16,6 @@ declare global {
 
 let browser: Browser;
 let bundle: { code: string; css: string };
-const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 let serial = 0;
 // Every test has an account of its own, so that its seeded articles are its alone.
 const freshPhone = () => `136${String((Date.now() + ++serial * 7907) % 100_000_000).padStart(8, '0')}`;
@@ -91,10 +88,7 @@ async function open(
     phone: number,
     lang,
     title,
-    async shot(name) {
-      mkdirSync(shots, { recursive: true });
-      await page.screenshot({ path: join(shots, `${name}.png`) });
-    },
+    shot: (name) => screenshot(page, name),
     markdown: async () => String(await page.evaluate(() => window.articleEditorHarness.markdown())),
     async reopen() {
       await page.reload();

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
+import { launchHarnessBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
 import type { DerivationsHarness } from './derivations_harness.tsx';
 import { settled } from './profile_session.ts';
@@ -31,7 +29,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 let serial = 0;
 
 async function open(viewport: typeof phone, lang: 'zh' | 'en', dark: boolean) {
@@ -67,9 +64,8 @@ async function open(viewport: typeof phone, lang: 'zh' | 'en', dark: boolean) {
   });
   const jwt = String(login.data?.['jwt']);
   const shot = async (n: string) => {
-    mkdirSync(shots, { recursive: true });
     await settled(page);
-    await page.screenshot({ path: join(shots, `${n}.png`) });
+    await screenshot(page, n);
   };
   return { page, errors, jwt, shot, sent: (path: string) => seen.filter((p) => p === path).length };
 }

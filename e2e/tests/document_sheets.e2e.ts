@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
+import { launchHarnessBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles, routeAppPublicFiles } from '../support/harness_bundle.ts';
 import type { DocumentSheetsHarness } from './document_sheets_harness.tsx';
 
@@ -20,7 +18,6 @@ const plainPhone = (n: number) => `135${n}${stamp}`;
 
 let browser: Browser;
 let bundle: { code: string; css: string };
-const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([
@@ -112,10 +109,9 @@ async function open(
     errors,
     sent: (name) => bodies.filter((b) => b.path === `/api/task/v1/${name}.do`).map((b) => b.body),
     async shot(name) {
-      mkdirSync(shots, { recursive: true });
       // Segments slide for 200 ms.
       await page.waitForTimeout(250);
-      await page.screenshot({ path: join(shots, `${name}.png`) });
+      await screenshot(page, name);
     },
     close: () => context.close(),
   };

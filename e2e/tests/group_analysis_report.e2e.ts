@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
@@ -8,7 +7,7 @@ import { GroupAnalysisDetail } from '../../app/src/base/records/literature_group
 import { layoutForceGraph } from '../../app/src/features/literature/group_report_force_layout.ts';
 import { graphNodeRadius } from '../../app/src/features/literature/group_report_graph_painter.ts';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { launchBrowser, phone, tablet } from '../support/browser.ts';
+import { launchBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
 import { smallHitAreas } from '../support/layout.ts';
 import type { GroupReportHarness } from './group_report_harness.tsx';
@@ -98,13 +97,11 @@ async function open(
     analysisId: seeded.analysisId,
   });
   expect(code).toBe(0);
-  const screenshot = async (name: string) => {
-    const dir = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
-    mkdirSync(dir, { recursive: true });
+  const shot = async (name: string) => {
     await page.waitForTimeout(400);
-    await page.screenshot({ path: join(dir, `${name}.png`) });
+    await screenshot(page, name);
   };
-  return { page, errors, screenshot };
+  return { page, errors, screenshot: shot };
 }
 
 /** The screen point of the heaviest concept that names a live item, found from the same layout. */

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { launchBrowser, phone, tablet } from '../support/browser.ts';
+import { launchBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
 import type { GuidedWritingHarness } from './guided_writing_harness.tsx';
 
@@ -66,12 +64,8 @@ async function open(
     await page.getByTestId('title-step').waitFor();
   };
   await load();
-  const screenshot = async (name: string) => {
-    const dir = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
-    mkdirSync(dir, { recursive: true });
-    await page.screenshot({ path: join(dir, `${name}.png`) });
-  };
-  return { page, errors, screenshot, load };
+  const shot = (name: string) => screenshot(page, name);
+  return { page, errors, screenshot: shot, load };
 }
 
 const state = (page: Page) => page.evaluate(() => window.guidedWritingHarness.state());

@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phone, tablet } from '../support/browser.ts';
+import { launchBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarness } from '../support/harness_bundle.ts';
 import type { MarkdownHarness } from './markdown_view_harness.tsx';
 import { missedHitPoints } from '../support/layout.ts';
@@ -17,7 +15,6 @@ declare global {
 
 let browser: Browser;
 let bundle: string;
-const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([
@@ -129,8 +126,7 @@ describe('markdown view in Chromium', () => {
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
     );
     expect(overflow).toBeLessThanOrEqual(0);
-    mkdirSync(shots, { recursive: true });
-    await app.page.screenshot({ path: join(shots, `markdown-${name}-${theme}.png`), fullPage: true });
+    await screenshot(app.page, `markdown-${name}-${theme}`, { fullPage: true });
     // Screen readers: every table cell stands in a row of a table, every task box has its item's name.
     const orphans = await app.page.$$eval(
       '[role="cell"], [role="columnheader"]',

@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
+import { launchHarnessBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarness } from '../support/harness_bundle.ts';
 import type { PaymentHarness } from './payment_harness.tsx';
 import { postToService, signInDemo } from './shell_session.ts';
@@ -17,7 +16,6 @@ declare global {
 
 let browser: Browser;
 let bundle: string;
-const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([
@@ -92,10 +90,7 @@ async function open(viewport: { width: number; height: number }, lang: 'zh' | 'e
   return {
     page,
     errors,
-    async shot(name) {
-      mkdirSync(shots, { recursive: true });
-      await page.screenshot({ path: join(shots, `${name}.png`) });
-    },
+    shot: (name) => screenshot(page, name),
     close: () => context.close(),
   };
 }

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
-import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
+import { launchBrowser, openPage, phone, screenshot, tablet } from '../support/browser.ts';
 import { postToService } from './shell_session.ts';
 
 let browser: Browser;
@@ -140,7 +140,7 @@ describe('signing in', () => {
     // The screen's own message says it; the app-wide notice does not say it again.
     await page.waitForTimeout(1000);
     await expect(page.locator('ion-alert').count()).resolves.toBe(1);
-    await page.screenshot({ path: 'e2e/artifacts/screenshots/signin-clock-off-phone.png' });
+    await screenshot(page, 'signin-clock-off-phone');
     await context.close();
   });
 });

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { launchBrowser, phone, tablet } from '../support/browser.ts';
+import { launchBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
 import type { StartWritingPageHarness } from './start_writing_page_harness.tsx';
 
@@ -57,12 +55,8 @@ async function open(viewport: { width: number; height: number }, lang: 'zh' | 'e
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  const screenshot = async (name: string) => {
-    const dir = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
-    mkdirSync(dir, { recursive: true });
-    await page.screenshot({ path: join(dir, `${name}.png`) });
-  };
-  return { page, errors, screenshot };
+  const shot = (name: string) => screenshot(page, name);
+  return { page, errors, screenshot: shot };
 }
 
 const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: text });

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
-import { launchBrowser, launchHarnessBrowser, phone, tablet } from '../support/browser.ts';
+import { launchBrowser, launchHarnessBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
 import type { DualReduceHarness } from './dual_reduce_harness.tsx';
 import { openSignedIn, registeredAccount, service, settled } from './profile_session.ts';
@@ -36,7 +36,6 @@ afterAll(async () => {
   await harnessBrowser.close();
 });
 
-const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 const card = (page: Page, taskId: string): Locator =>
   page.locator(`[data-testid="task-card"][data-task-id="${taskId}"]`);
 
@@ -187,10 +186,7 @@ describe('the dual-reduction sheet', () => {
     } as const);
     expect(code).toBe(0);
     await page.getByTestId('dual-reduce-sheet').waitFor();
-    const shot = async (n: string) => {
-      mkdirSync(shots, { recursive: true });
-      await page.screenshot({ path: join(shots, `${n}.png`) });
-    };
+    const shot = (n: string) => screenshot(page, n);
     return { page, errors, shot };
   }
 
