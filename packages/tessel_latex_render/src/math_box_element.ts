@@ -346,6 +346,10 @@ class _KeptCanvases {
   // whose drawing has none kept makes no key to look for.
   private readonly _drawings = new Map<object, number>();
   private _anyDrawing = 0;
+  // The same for canvases last seen on the screen: most boxes of a page shown again were not, and
+  // look for none as they mount.
+  private readonly _drawingsOnScreen = new Map<object, number>();
+  private _anyDrawingOnScreen = 0;
   private _area = 0;
   private _batch = 0;
   private _batchOpen = false;
@@ -371,15 +375,19 @@ class _KeptCanvases {
     this._kept.set(canvas, { key, batch: this._batch, at: Date.now(), drawing, onScreen });
     if (drawing === undefined) this._anyDrawing++;
     else this._drawings.set(drawing, (this._drawings.get(drawing) ?? 0) + 1);
+    if (onScreen && drawing === undefined) this._anyDrawingOnScreen++;
+    else if (onScreen) this._drawingsOnScreen.set(drawing!, (this._drawingsOnScreen.get(drawing!) ?? 0) + 1);
     const list = this._byKey.get(key);
     if (list === undefined) this._byKey.set(key, [canvas]);
     else list.push(canvas);
     this._timer ??= setTimeout(() => this._expire(), _KeptCanvases.keepMs);
   }
 
-  /** Whether a canvas of that drawing may be kept. */
-  mayHold(drawing: object): boolean {
-    return this._anyDrawing > 0 || this._drawings.has(drawing);
+  /** Whether a canvas of that drawing may be kept; with `onScreenOnly`, one last seen on the screen. */
+  mayHold(drawing: object, onScreenOnly = false): boolean {
+    return onScreenOnly
+      ? this._anyDrawingOnScreen > 0 || this._drawingsOnScreen.has(drawing)
+      : this._anyDrawing > 0 || this._drawings.has(drawing);
   }
 
   /** A kept canvas of that key; with `onScreenOnly`, only one whose box was last seen on the screen. */
@@ -395,11 +403,12 @@ class _KeptCanvases {
     this._kept.delete(canvas);
     this._area -= canvas.width * canvas.height;
     const drawing = entry.drawing;
-    if (drawing === undefined) this._anyDrawing--;
-    else {
-      const n = this._drawings.get(drawing)!;
-      if (n > 1) this._drawings.set(drawing, n - 1);
-      else this._drawings.delete(drawing);
+    if (drawing === undefined) {
+      this._anyDrawing--;
+      if (entry.onScreen) this._anyDrawingOnScreen--;
+    } else {
+      _release(this._drawings, drawing);
+      if (entry.onScreen) _release(this._drawingsOnScreen, drawing);
     }
     const list = this._byKey.get(entry.key)!;
     list.splice(list.indexOf(canvas), 1);
@@ -437,6 +446,12 @@ class _KeptCanvases {
 }
 
 export const _keptCanvases = new _KeptCanvases();
+
+function _release(counts: Map<object, number>, drawing: object): void {
+  const n = counts.get(drawing)!;
+  if (n > 1) counts.set(drawing, n - 1);
+  else counts.delete(drawing);
+}
 
 /** A box's room around it for ink and its element's style, for a formula at a size. */
 interface _Frame {
@@ -735,7 +750,7 @@ export class MathBoxElement implements RenderOwner {
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
   private _adoptKept(onScreenOnly: boolean, g?: CanvasGeometry, key?: string): boolean {
-    if (!_keptCanvases.mayHold(this.box.mathLayout)) return false;
+    if (!_keptCanvases.mayHold(this.box.mathLayout, onScreenOnly)) return false;
     g ??= this._geometry();
     key ??= this._keyFor(g);
     const kept = key === undefined ? undefined : _keptCanvases.take(key, onScreenOnly);
