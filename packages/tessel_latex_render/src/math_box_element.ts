@@ -202,7 +202,7 @@ const _hosts = new WeakMap<Element, MathBoxElement>();
  */
 class _Visibility {
   /** Each box waiting for the decision, and whether its rectangle is read for it. */
-  private readonly _pending = new Map<MathBoxElement, boolean>();
+  private _pending = new Map<MathBoxElement, boolean>();
   private _queued = false;
   private _observer: IntersectionObserver | undefined;
 
@@ -228,25 +228,30 @@ class _Visibility {
 
   private _run(): void {
     this._queued = false;
-    const pending = [...this._pending];
-    this._pending.clear();
+    // Requests made while this batch is handled make the next.
+    const pending = this._pending;
+    this._pending = new Map();
     // All rectangles first: one layout of the page, however many boxes. What is on the screen now is
     // painted before the frame; what is only near it follows as the watch reports it.
     const h = typeof innerHeight === 'number' ? innerHeight : 0;
-    const hosts = pending.map(([host]) => host);
-    const onScreen = pending.map(([host, measure]) => {
-      if (!measure) return false;
-      const r = host.element.getBoundingClientRect();
-      return r.width + r.height > 0 && r.bottom >= 0 && r.top <= h;
+    const onScreen: boolean[] = [];
+    pending.forEach((measure, host) => {
+      if (!measure) onScreen.push(false);
+      else {
+        const r = host.element.getBoundingClientRect();
+        onScreen.push(r.width + r.height > 0 && r.bottom >= 0 && r.top <= h);
+      }
     });
     const observer = (this._observer ??= new IntersectionObserver((entries) => this._changed(entries), {
       rootMargin: '100% 0px 100% 0px',
     }));
-    hosts.forEach((host, i) => {
+    let i = 0;
+    pending.forEach((measure, host) => {
+      const shown = onScreen[i++];
       if (host.box.disposed) return;
       observer.observe(host.element);
-      if (pending[i][1]) host._onScreen = onScreen[i];
-      if (onScreen[i]) host._setNear(true);
+      if (measure) host._onScreen = shown;
+      if (shown) host._setNear(true);
     });
   }
 
