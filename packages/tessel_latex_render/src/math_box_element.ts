@@ -34,11 +34,31 @@ class _Ambient<T> {
 const _highContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
 const _hasMedia = (): boolean => typeof matchMedia === 'function';
 
+// The query lists asked for, by query, while `matchMedia` stays the same: a page shown again watches
+// the settings anew, and each new list costs an evaluation of the query. A list's `matches` is live.
+let _listsOf: typeof matchMedia | undefined;
+const _lists = new Map<string, MediaQueryList>();
+
+function _mediaList(query: string): MediaQueryList {
+  if (_listsOf !== matchMedia) {
+    _listsOf = matchMedia;
+    _lists.clear();
+  }
+  let list = _lists.get(query);
+  if (list === undefined) {
+    // Few queries: the device pixel ratio is one of a handful.
+    if (_lists.size >= 8) _lists.clear();
+    list = matchMedia(query);
+    _lists.set(query, list);
+  }
+  return list;
+}
+
 const _ambientContrast = new _Ambient(
-  () => _hasMedia() && matchMedia(_highContrastQuery).matches,
+  () => _hasMedia() && _mediaList(_highContrastQuery).matches,
   (changed) => {
     if (!_hasMedia()) return () => {};
-    const list = matchMedia(_highContrastQuery);
+    const list = _mediaList(_highContrastQuery);
     list.addEventListener('change', changed);
     return () => list.removeEventListener('change', changed);
   },
@@ -56,7 +76,7 @@ const _ambientRatio = new _Ambient(
     };
     const watch = (): void => {
       list?.removeEventListener('change', onChange);
-      list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
+      list = _mediaList(`(resolution: ${devicePixelRatio}dppx)`);
       list.addEventListener('change', onChange);
     };
     watch();
