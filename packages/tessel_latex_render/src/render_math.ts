@@ -168,10 +168,9 @@ export class RenderMath {
   readonly focusColor = _focusColor;
 
   private _label: string | undefined;
-  // Made when the box is first described: a page mounts hundreds of boxes before any is.
-  private _spokenTexts: Map<string, string> | undefined;
-  private _nodes: Map<string, SemanticsNode> | undefined;
-  private _occurrences: Map<string, number> | undefined;
+  private readonly _spoken = new Map<string, string>();
+  private readonly _nodes = new Map<string, SemanticsNode>();
+  private readonly _occurrences = new Map<string, number>();
   private _parts: MathPart[] | undefined;
   private _spans: _SpanIndex | undefined;
   private _unitsCache: SelectionUnit[] | undefined;
@@ -688,11 +687,10 @@ export class RenderMath {
   /** The spoken text of the source between the span's ends, parsed alone. */
   _speak(span: SourceSpan): string {
     const text = this._result.source.normalized.slice(span.start, span.end);
-    const texts = (this._spokenTexts ??= new Map<string, string>());
-    let spoken = texts.get(text);
+    let spoken = this._spoken.get(text);
     if (spoken === undefined) {
       spoken = _spokenSource(text);
-      texts.set(text, spoken);
+      this._spoken.set(text, spoken);
     }
     return spoken;
   }
@@ -726,7 +724,7 @@ export class RenderMath {
     let list: readonly MathPart[] = [];
     if (parts.length === 1 && parts[0].children.length >= 2) list = parts[0].children;
     else if (parts.length >= 2) list = parts;
-    this._occurrences?.clear();
+    this._occurrences.clear();
     return { label, textDirection: 'ltr', children: list.length === 0 ? [] : this._semanticsFor(list, 0) };
   }
 
@@ -748,21 +746,19 @@ export class RenderMath {
   _partNode(part: MathPart, depth: number): SemanticsNode {
     const { start, end } = part.node.span;
     const base = `${start}:${end}:${depth}`;
-    const occurrences = (this._occurrences ??= new Map<string, number>());
-    const n = occurrences.get(base) ?? 0;
-    occurrences.set(base, n + 1);
+    const n = this._occurrences.get(base) ?? 0;
+    this._occurrences.set(base, n + 1);
     const key = `${base}:${n}`;
-    const nodes = (this._nodes ??= new Map<string, SemanticsNode>());
-    let node = nodes.get(key);
+    let node = this._nodes.get(key);
     if (node === undefined) {
       node = new SemanticsNode(key);
-      nodes.set(key, node);
+      this._nodes.set(key, node);
     }
     return node;
   }
 
   clearSemantics(): void {
-    this._nodes?.clear();
+    this._nodes.clear();
   }
 
   // ---- Lifecycle ----
