@@ -34,11 +34,31 @@ class _Ambient<T> {
 const _highContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
 const _hasMedia = (): boolean => typeof matchMedia === 'function';
 
+// The query lists asked for, by query, while `matchMedia` stays the same: a page shown again watches
+// the settings anew, and each new list costs an evaluation of the query. A list's `matches` is live.
+let _listsOf: typeof matchMedia | undefined;
+const _lists = new Map<string, MediaQueryList>();
+
+function _mediaList(query: string): MediaQueryList {
+  if (_listsOf !== matchMedia) {
+    _listsOf = matchMedia;
+    _lists.clear();
+  }
+  let list = _lists.get(query);
+  if (list === undefined) {
+    // Few queries: the device pixel ratio is one of a handful.
+    if (_lists.size >= 8) _lists.clear();
+    list = matchMedia(query);
+    _lists.set(query, list);
+  }
+  return list;
+}
+
 const _ambientContrast = new _Ambient(
-  () => _hasMedia() && matchMedia(_highContrastQuery).matches,
+  () => _hasMedia() && _mediaList(_highContrastQuery).matches,
   (changed) => {
     if (!_hasMedia()) return () => {};
-    const list = matchMedia(_highContrastQuery);
+    const list = _mediaList(_highContrastQuery);
     list.addEventListener('change', changed);
     return () => list.removeEventListener('change', changed);
   },
@@ -56,7 +76,7 @@ const _ambientRatio = new _Ambient(
     };
     const watch = (): void => {
       list?.removeEventListener('change', onChange);
-      list = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
+      list = _mediaList(`(resolution: ${devicePixelRatio}dppx)`);
       list.addEventListener('change', onChange);
     };
     watch();
@@ -202,7 +222,7 @@ const _hosts = new WeakMap<Element, MathBoxElement>();
  */
 class _Visibility {
   /** Each box waiting for the decision, and whether its rectangle is read for it. */
-  private readonly _pending = new Map<MathBoxElement, boolean>();
+  private _pending = new Map<MathBoxElement, boolean>();
   private _queued = false;
   private _observer: IntersectionObserver | undefined;
 
@@ -228,25 +248,30 @@ class _Visibility {
 
   private _run(): void {
     this._queued = false;
-    const pending = [...this._pending];
-    this._pending.clear();
+    // Requests made while this batch is handled make the next.
+    const pending = this._pending;
+    this._pending = new Map();
     // All rectangles first: one layout of the page, however many boxes. What is on the screen now is
     // painted before the frame; what is only near it follows as the watch reports it.
     const h = typeof innerHeight === 'number' ? innerHeight : 0;
-    const hosts = pending.map(([host]) => host);
-    const onScreen = pending.map(([host, measure]) => {
-      if (!measure) return false;
-      const r = host.element.getBoundingClientRect();
-      return r.width + r.height > 0 && r.bottom >= 0 && r.top <= h;
+    const onScreen: boolean[] = [];
+    pending.forEach((measure, host) => {
+      if (!measure) onScreen.push(false);
+      else {
+        const r = host.element.getBoundingClientRect();
+        onScreen.push(r.width + r.height > 0 && r.bottom >= 0 && r.top <= h);
+      }
     });
     const observer = (this._observer ??= new IntersectionObserver((entries) => this._changed(entries), {
       rootMargin: '100% 0px 100% 0px',
     }));
-    hosts.forEach((host, i) => {
+    let i = 0;
+    pending.forEach((measure, host) => {
+      const shown = onScreen[i++];
       if (host.box.disposed) return;
       observer.observe(host.element);
-      if (pending[i][1]) host._onScreen = onScreen[i];
-      if (onScreen[i]) host._setNear(true);
+      if (measure) host._onScreen = shown;
+      if (shown) host._setNear(true);
     });
   }
 
@@ -346,6 +371,10 @@ class _KeptCanvases {
   // whose drawing has none kept makes no key to look for.
   private readonly _drawings = new Map<object, number>();
   private _anyDrawing = 0;
+  // The same for canvases last seen on the screen: most boxes of a page shown again were not, and
+  // look for none as they mount.
+  private readonly _drawingsOnScreen = new Map<object, number>();
+  private _anyDrawingOnScreen = 0;
   private _area = 0;
   private _batch = 0;
   private _batchOpen = false;
@@ -371,15 +400,19 @@ class _KeptCanvases {
     this._kept.set(canvas, { key, batch: this._batch, at: Date.now(), drawing, onScreen });
     if (drawing === undefined) this._anyDrawing++;
     else this._drawings.set(drawing, (this._drawings.get(drawing) ?? 0) + 1);
+    if (onScreen && drawing === undefined) this._anyDrawingOnScreen++;
+    else if (onScreen) this._drawingsOnScreen.set(drawing!, (this._drawingsOnScreen.get(drawing!) ?? 0) + 1);
     const list = this._byKey.get(key);
     if (list === undefined) this._byKey.set(key, [canvas]);
     else list.push(canvas);
     this._timer ??= setTimeout(() => this._expire(), _KeptCanvases.keepMs);
   }
 
-  /** Whether a canvas of that drawing may be kept. */
-  mayHold(drawing: object): boolean {
-    return this._anyDrawing > 0 || this._drawings.has(drawing);
+  /** Whether a canvas of that drawing may be kept; with `onScreenOnly`, one last seen on the screen. */
+  mayHold(drawing: object, onScreenOnly = false): boolean {
+    return onScreenOnly
+      ? this._anyDrawingOnScreen > 0 || this._drawingsOnScreen.has(drawing)
+      : this._anyDrawing > 0 || this._drawings.has(drawing);
   }
 
   /** A kept canvas of that key; with `onScreenOnly`, only one whose box was last seen on the screen. */
@@ -395,11 +428,12 @@ class _KeptCanvases {
     this._kept.delete(canvas);
     this._area -= canvas.width * canvas.height;
     const drawing = entry.drawing;
-    if (drawing === undefined) this._anyDrawing--;
-    else {
-      const n = this._drawings.get(drawing)!;
-      if (n > 1) this._drawings.set(drawing, n - 1);
-      else this._drawings.delete(drawing);
+    if (drawing === undefined) {
+      this._anyDrawing--;
+      if (entry.onScreen) this._anyDrawingOnScreen--;
+    } else {
+      _release(this._drawings, drawing);
+      if (entry.onScreen) _release(this._drawingsOnScreen, drawing);
     }
     const list = this._byKey.get(entry.key)!;
     list.splice(list.indexOf(canvas), 1);
@@ -437,6 +471,12 @@ class _KeptCanvases {
 }
 
 export const _keptCanvases = new _KeptCanvases();
+
+function _release(counts: Map<object, number>, drawing: object): void {
+  const n = counts.get(drawing)!;
+  if (n > 1) counts.set(drawing, n - 1);
+  else counts.delete(drawing);
+}
 
 /** A box's room around it for ink and its element's style, for a formula at a size. */
 interface _Frame {
@@ -735,7 +775,7 @@ export class MathBoxElement implements RenderOwner {
 
   /** Puts the kept canvas of what the box shows, if there is one, in place of its canvas. */
   private _adoptKept(onScreenOnly: boolean, g?: CanvasGeometry, key?: string): boolean {
-    if (!_keptCanvases.mayHold(this.box.mathLayout)) return false;
+    if (!_keptCanvases.mayHold(this.box.mathLayout, onScreenOnly)) return false;
     g ??= this._geometry();
     key ??= this._keyFor(g);
     const kept = key === undefined ? undefined : _keptCanvases.take(key, onScreenOnly);

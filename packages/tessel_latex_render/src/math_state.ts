@@ -249,6 +249,11 @@ export class HighlightController implements HighlightAnimation {
 
 const _themeOptions = new WeakMap<MathThemeData, Map<string, LayoutOptions>>();
 
+const _preparedKeys = new WeakMap<
+  ParseResult,
+  { options: LayoutOptions; fonts: MathTextFonts; hash: number; key: string }
+>();
+
 // The primary math font whose engine copy was asked for: every view's render would ask again.
 let _preloaded: MathFont | undefined;
 
@@ -320,7 +325,14 @@ export class MathState {
     if (this._layout !== undefined) return this._layout;
     const options = this.optionsFor();
     const fonts = this._settings.textFonts;
-    const key = preparedKey(this.result, options, fonts, this.theme.extraFontsHash);
+    const hash = this.theme.extraFontsHash;
+    // The key last made for the parse: a view mounted again finds its layout without making it anew.
+    let last = _preparedKeys.get(this.result);
+    if (last === undefined || last.options !== options || last.fonts !== fonts || last.hash !== hash) {
+      last = { options, fonts, hash, key: preparedKey(this.result, options, fonts, hash) };
+      _preparedKeys.set(this.result, last);
+    }
+    const key = last.key;
     const prepared = MathCache._prepared(key, () => prepareFormula(this.result, options, shaperFor(fonts)));
     try {
       this._layout = prepared.layoutAt();

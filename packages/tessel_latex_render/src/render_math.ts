@@ -350,14 +350,17 @@ export class RenderMath {
 
   get descent(): number {
     let d = this._layout.root.depth;
-    for (const n of this._layout.numbers) d = Math.max(d, n.box.depth + n.offset);
+    // Indexed: every box mounted asks, and most formulas have no numbers.
+    const numbers = this._layout.numbers;
+    for (let i = 0; i < numbers.length; i++) d = Math.max(d, numbers[i].box.depth + numbers[i].offset);
     return this._fontSize * d;
   }
 
   /** The ascent of a layout at a size. */
   static baselineOf(layout: MathLayout, fontSize: number): number {
     let h = layout.root.height;
-    for (const n of layout.numbers) h = Math.max(h, n.box.height - n.offset);
+    const numbers = layout.numbers;
+    for (let i = 0; i < numbers.length; i++) h = Math.max(h, numbers[i].box.height - numbers[i].offset);
     return fontSize * h;
   }
 

@@ -188,6 +188,20 @@ describe('canvases kept for views mounted again', () => {
     expect(held()).toEqual([true, true]);
   });
 
+  it('tells apart the drawings kept from the screen, which a mounting box looks for, from those only near it', () => {
+    const drawing = {};
+    _keptCanvases.keep('near', sized(10, 10), drawing, false);
+    _keptCanvases.keep('seen', sized(10, 10), drawing, true);
+    const held = () => [_keptCanvases.mayHold(drawing), _keptCanvases.mayHold(drawing, true)];
+    expect(held()).toEqual([true, true]);
+    _keptCanvases.take('seen', true);
+    expect(held()).toEqual([true, false]);
+    _keptCanvases.keep('any', sized(10, 10), undefined, true);
+    expect(held()).toEqual([true, true]);
+    _keptCanvases.clear();
+    expect(held()).toEqual([false, false]);
+  });
+
   it('lets kept canvases go a few seconds after they were kept', () => {
     vi.useFakeTimers();
     const canvas = sized(100, 50);
