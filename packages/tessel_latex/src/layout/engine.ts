@@ -213,17 +213,16 @@ function _ord(box: Box, ctx: LayoutContext): _Atom {
 
 /** A formula bound to its options and text shaper, with its layout kept once made. */
 export class PreparedFormula {
-  readonly cache = new Map<number | undefined, MathLayout>();
-
   constructor(readonly engine: _Engine) {}
 
+  /** The layouts made, by width (undefined: unbroken); only the engine keeps one, made once. */
+  get cache(): ReadonlyMap<number | undefined, MathLayout> {
+    const made = this.engine.madeUnbroken;
+    return new Map(made === undefined ? [] : [[undefined, made]]);
+  }
+
   layoutAt(): MathLayout {
-    const kept = this.cache.get(undefined);
-    if (kept !== undefined) return kept;
-    if (this.cache.size > 16) this.cache.delete(this.cache.keys().next().value);
-    const layout = this.engine.unbroken;
-    this.cache.set(undefined, layout);
-    return layout;
+    return this.engine.unbroken;
   }
 }
 
@@ -320,6 +319,11 @@ export class _Engine {
 
   get unbroken(): MathLayout {
     return (this._unbroken ??= this._layoutUnbroken());
+  }
+
+  /** The unbroken layout if it has been made. */
+  get madeUnbroken(): MathLayout | undefined {
+    return this._unbroken;
   }
 
   private _layoutUnbroken(): MathLayout {
