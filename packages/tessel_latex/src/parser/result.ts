@@ -7,12 +7,12 @@ import type { SourceText } from '../source/source_text.ts';
 /** The outcome of one parse: the tree, every diagnostic, and the formula's own tag. */
 export class ParseResult {
   // Declared and assigned: a result is made for every formula, in code that stays unoptimised.
-  declare private _ids: Map<MathNode, string> | undefined;
   declare readonly source: SourceText;
   declare readonly root: RowNode;
   declare readonly diagnostics: readonly Diagnostic[];
   declare readonly tag: TagNode | null;
   declare readonly tagForm: TagForm | null;
+  declare private _ids: Map<MathNode, string> | undefined;
 
   constructor(
     source: SourceText,
@@ -21,12 +21,12 @@ export class ParseResult {
     tag: TagNode | null,
     tagForm: TagForm | null,
   ) {
-    this._ids = undefined;
     this.source = source;
     this.root = root;
     this.diagnostics = diagnostics;
     this.tag = tag;
     this.tagForm = tagForm;
+    this._ids = undefined;
   }
 
   get hasErrors(): boolean {
