@@ -16,14 +16,28 @@ import { keepFast } from '../fast_classes.ts';
 
 /** A label of a tikz-cd arrow. */
 export class DiagramLabel {
+  declare readonly node: MathNode;
+  declare readonly options: readonly string[];
+  declare readonly swap: boolean;
+  declare readonly pos: number;
+  declare readonly placement: DiagramLabelPlacement;
+  declare readonly color: LatexColor | undefined;
+
   constructor(
-    readonly node: MathNode,
-    readonly options: readonly string[],
-    readonly swap = false,
-    readonly pos = 0.5,
-    readonly placement = DiagramLabelPlacement.auto,
-    readonly color?: LatexColor,
-  ) {}
+    node: MathNode,
+    options: readonly string[],
+    swap = false,
+    pos = 0.5,
+    placement = DiagramLabelPlacement.auto,
+    color?: LatexColor,
+  ) {
+    this.node = node;
+    this.options = options;
+    this.swap = swap;
+    this.pos = pos;
+    this.placement = placement;
+    this.color = color;
+  }
 
   /** The place along the arrow, 0 at its start and 1 at its end. */
   get position(): number {
@@ -33,24 +47,58 @@ export class DiagramLabel {
 
 /** One tikz-cd arrow between two cells, 0-based. */
 export class DiagramArrow {
+  declare readonly span: SourceSpan;
+  declare readonly fromRow: number;
+  declare readonly fromColumn: number;
+  declare readonly toRow: number;
+  declare readonly toColumn: number;
+  declare readonly labels: readonly DiagramLabel[];
+  declare readonly options: readonly string[];
+  declare readonly headTip: DiagramTip;
+  declare readonly tailTip: DiagramTip;
+  declare readonly double: boolean;
+  declare readonly lineStyle: DiagramLine;
+  declare readonly drawn: boolean;
+  declare readonly bend: number;
+  declare readonly shift: Dimension | undefined;
+  declare readonly crossingOver: boolean;
+  declare readonly color: LatexColor | undefined;
+
   constructor(
-    readonly span: SourceSpan,
-    readonly fromRow: number,
-    readonly fromColumn: number,
-    readonly toRow: number,
-    readonly toColumn: number,
-    readonly labels: readonly DiagramLabel[],
-    readonly options: readonly string[],
-    readonly headTip = DiagramTip.arrow,
-    readonly tailTip = DiagramTip.none,
-    readonly double = false,
-    readonly lineStyle = DiagramLine.solid,
-    readonly drawn = true,
-    readonly bend = 0,
-    readonly shift?: Dimension,
-    readonly crossingOver = false,
-    readonly color?: LatexColor,
-  ) {}
+    span: SourceSpan,
+    fromRow: number,
+    fromColumn: number,
+    toRow: number,
+    toColumn: number,
+    labels: readonly DiagramLabel[],
+    options: readonly string[],
+    headTip = DiagramTip.arrow,
+    tailTip = DiagramTip.none,
+    double = false,
+    lineStyle = DiagramLine.solid,
+    drawn = true,
+    bend = 0,
+    shift?: Dimension,
+    crossingOver = false,
+    color?: LatexColor,
+  ) {
+    this.span = span;
+    this.fromRow = fromRow;
+    this.fromColumn = fromColumn;
+    this.toRow = toRow;
+    this.toColumn = toColumn;
+    this.labels = labels;
+    this.options = options;
+    this.headTip = headTip;
+    this.tailTip = tailTip;
+    this.double = double;
+    this.lineStyle = lineStyle;
+    this.drawn = drawn;
+    this.bend = bend;
+    this.shift = shift;
+    this.crossingOver = crossingOver;
+    this.color = color;
+  }
 
   get head(): DiagramTip {
     return this.headTip;
@@ -70,18 +118,35 @@ export class DiagramArrow {
 }
 
 export class DiagramNode extends MathNode {
+  declare readonly rows: readonly (readonly MathNode[])[];
+  declare readonly arrows: readonly DiagramArrow[];
+  declare readonly options: readonly string[];
+  declare readonly rowSep: Dimension | undefined;
+  declare readonly columnSep: Dimension | undefined;
+  declare readonly rowSepBetweenOrigins: boolean;
+  declare readonly columnSepBetweenOrigins: boolean;
+  declare readonly incomplete: boolean;
+
   constructor(
-    readonly rows: readonly (readonly MathNode[])[],
-    readonly arrows: readonly DiagramArrow[],
-    readonly options: readonly string[],
-    readonly rowSep: Dimension | undefined,
-    readonly columnSep: Dimension | undefined,
-    readonly rowSepBetweenOrigins: boolean,
-    readonly columnSepBetweenOrigins: boolean,
-    readonly incomplete: boolean,
+    rows: readonly (readonly MathNode[])[],
+    arrows: readonly DiagramArrow[],
+    options: readonly string[],
+    rowSep: Dimension | undefined,
+    columnSep: Dimension | undefined,
+    rowSepBetweenOrigins: boolean,
+    columnSepBetweenOrigins: boolean,
+    incomplete: boolean,
     span: SourceSpan,
   ) {
     super(span);
+    this.rows = rows;
+    this.arrows = arrows;
+    this.options = options;
+    this.rowSep = rowSep;
+    this.columnSep = columnSep;
+    this.rowSepBetweenOrigins = rowSepBetweenOrigins;
+    this.columnSepBetweenOrigins = columnSepBetweenOrigins;
+    this.incomplete = incomplete;
   }
 
   get kind(): string {
@@ -144,16 +209,34 @@ export class DiagramNode extends MathNode {
 
 /** One inference of a proof tree. */
 export class ProofStep {
+  declare readonly cmd: string;
+  declare readonly conclusion: MathNode;
+  declare readonly before: RowNode | undefined;
+  declare readonly premises: readonly ProofStep[];
+  declare readonly leftLabel: TextGroupNode | undefined;
+  declare readonly rightLabel: TextGroupNode | undefined;
+  declare readonly rule: ProofRule;
+  declare readonly line: DiagramLine;
+
   constructor(
-    readonly cmd: string,
-    readonly conclusion: MathNode,
-    readonly before: RowNode | undefined,
-    readonly premises: readonly ProofStep[],
-    readonly leftLabel: TextGroupNode | undefined,
-    readonly rightLabel: TextGroupNode | undefined,
-    readonly rule: ProofRule,
-    readonly line: DiagramLine,
-  ) {}
+    cmd: string,
+    conclusion: MathNode,
+    before: RowNode | undefined,
+    premises: readonly ProofStep[],
+    leftLabel: TextGroupNode | undefined,
+    rightLabel: TextGroupNode | undefined,
+    rule: ProofRule,
+    line: DiagramLine,
+  ) {
+    this.cmd = cmd;
+    this.conclusion = conclusion;
+    this.before = before;
+    this.premises = premises;
+    this.leftLabel = leftLabel;
+    this.rightLabel = rightLabel;
+    this.rule = rule;
+    this.line = line;
+  }
 
   /** The layout's name for the rule's line style. */
   get style(): DiagramLine {
@@ -162,13 +245,15 @@ export class ProofStep {
 }
 
 export class ProofTreeNode extends MathNode {
-  constructor(
-    readonly roots: readonly ProofStep[],
-    readonly rootAtTop: boolean,
-    readonly incomplete: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly roots: readonly ProofStep[];
+  declare readonly rootAtTop: boolean;
+  declare readonly incomplete: boolean;
+
+  constructor(roots: readonly ProofStep[], rootAtTop: boolean, incomplete: boolean, span: SourceSpan) {
     super(span);
+    this.roots = roots;
+    this.rootAtTop = rootAtTop;
+    this.incomplete = incomplete;
   }
 
   get kind(): string {

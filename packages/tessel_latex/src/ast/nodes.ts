@@ -222,11 +222,11 @@ export class SymbolNode extends MathNode {
 }
 
 export class TextNode extends MathNode {
-  constructor(
-    readonly text: string,
-    span: SourceSpan,
-  ) {
+  declare readonly text: string;
+
+  constructor(text: string, span: SourceSpan) {
     super(span);
+    this.text = text;
   }
 
   get kind(): string {
@@ -239,13 +239,15 @@ export class TextNode extends MathNode {
 }
 
 export class SpaceNode extends MathNode {
-  constructor(
-    readonly width: Dimension | undefined,
-    readonly spaceKind: SpaceKind,
-    readonly cmd: string | undefined,
-    span: SourceSpan,
-  ) {
+  declare readonly width: Dimension | undefined;
+  declare readonly spaceKind: SpaceKind;
+  declare readonly cmd: string | undefined;
+
+  constructor(width: Dimension | undefined, spaceKind: SpaceKind, cmd: string | undefined, span: SourceSpan) {
     super(span);
+    this.width = width;
+    this.spaceKind = spaceKind;
+    this.cmd = cmd;
   }
 
   get kind(): string {
@@ -262,13 +264,15 @@ export class SpaceNode extends MathNode {
 }
 
 export class RuleNode extends MathNode {
-  constructor(
-    readonly width: Dimension,
-    readonly height: Dimension,
-    readonly shift: Dimension | undefined,
-    span: SourceSpan,
-  ) {
+  declare readonly width: Dimension;
+  declare readonly height: Dimension;
+  declare readonly shift: Dimension | undefined;
+
+  constructor(width: Dimension, height: Dimension, shift: Dimension | undefined, span: SourceSpan) {
     super(span);
+    this.width = width;
+    this.height = height;
+    this.shift = shift;
   }
 
   get kind(): string {
@@ -285,12 +289,13 @@ export class RuleNode extends MathNode {
 }
 
 export class VerbNode extends MathNode {
-  constructor(
-    readonly text: string,
-    readonly starred: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly text: string;
+  declare readonly starred: boolean;
+
+  constructor(text: string, starred: boolean, span: SourceSpan) {
     super(span);
+    this.text = text;
+    this.starred = starred;
   }
 
   get kind(): string {
@@ -306,15 +311,26 @@ export class VerbNode extends MathNode {
 }
 
 export class GraphicsNode extends MathNode {
+  declare readonly src: string;
+  declare readonly width: Dimension | undefined;
+  declare readonly height: Dimension | undefined;
+  declare readonly totalHeight: Dimension | undefined;
+  declare readonly alt: string | undefined;
+
   constructor(
-    readonly src: string,
-    readonly width: Dimension | undefined,
-    readonly height: Dimension | undefined,
-    readonly totalHeight: Dimension | undefined,
-    readonly alt: string | undefined,
+    src: string,
+    width: Dimension | undefined,
+    height: Dimension | undefined,
+    totalHeight: Dimension | undefined,
+    alt: string | undefined,
     span: SourceSpan,
   ) {
     super(span);
+    this.src = src;
+    this.width = width;
+    this.height = height;
+    this.totalHeight = totalHeight;
+    this.alt = alt;
   }
 
   get kind(): string {
@@ -333,19 +349,38 @@ export class GraphicsNode extends MathNode {
 }
 
 export class FracNode extends MathNode {
+  declare readonly num: MathNode;
+  declare readonly den: MathNode;
+  declare readonly hasBar: boolean;
+  declare readonly bar: Dimension | undefined;
+  declare readonly left: string | undefined;
+  declare readonly right: string | undefined;
+  declare readonly style: MathStyle | undefined;
+  declare readonly continued: boolean;
+  declare readonly align: string | undefined;
+
   constructor(
-    readonly num: MathNode,
-    readonly den: MathNode,
-    readonly hasBar: boolean,
-    readonly bar: Dimension | undefined,
-    readonly left: string | undefined,
-    readonly right: string | undefined,
-    readonly style: MathStyle | undefined,
-    readonly continued: boolean,
-    readonly align: string | undefined,
+    num: MathNode,
+    den: MathNode,
+    hasBar: boolean,
+    bar: Dimension | undefined,
+    left: string | undefined,
+    right: string | undefined,
+    style: MathStyle | undefined,
+    continued: boolean,
+    align: string | undefined,
     span: SourceSpan,
   ) {
     super(span);
+    this.num = num;
+    this.den = den;
+    this.hasBar = hasBar;
+    this.bar = bar;
+    this.left = left;
+    this.right = right;
+    this.style = style;
+    this.continued = continued;
+    this.align = align;
   }
 
   get kind(): string {
@@ -373,15 +408,26 @@ export class FracNode extends MathNode {
 }
 
 export class ScriptsNode extends MathNode {
+  declare readonly base: MathNode | undefined;
+  declare readonly sub: MathNode | undefined;
+  declare readonly sup: MathNode | undefined;
+  declare readonly presub: MathNode | undefined;
+  declare readonly presup: MathNode | undefined;
+
   constructor(
-    readonly base: MathNode | undefined,
-    readonly sub: MathNode | undefined,
-    readonly sup: MathNode | undefined,
-    readonly presub: MathNode | undefined,
-    readonly presup: MathNode | undefined,
+    base: MathNode | undefined,
+    sub: MathNode | undefined,
+    sup: MathNode | undefined,
+    presub: MathNode | undefined,
+    presup: MathNode | undefined,
     span: SourceSpan,
   ) {
     super(span);
+    this.base = base;
+    this.sub = sub;
+    this.sup = sup;
+    this.presub = presub;
+    this.presup = presup;
   }
 
   get kind(): string {
@@ -400,12 +446,13 @@ export class ScriptsNode extends MathNode {
 }
 
 export class SqrtNode extends MathNode {
-  constructor(
-    readonly body: MathNode,
-    readonly index: MathNode | undefined,
-    span: SourceSpan,
-  ) {
+  declare readonly body: MathNode;
+  declare readonly index: MathNode | undefined;
+
+  constructor(body: MathNode, index: MathNode | undefined, span: SourceSpan) {
     super(span);
+    this.body = body;
+    this.index = index;
   }
 
   get kind(): string {
@@ -421,16 +468,29 @@ export class SqrtNode extends MathNode {
 }
 
 export class OpNode extends MathNode {
+  declare readonly body: MathNode | undefined;
+  declare readonly symbol: boolean;
+  declare readonly defaultLimits: boolean;
+  declare readonly limits: LimitsMode;
+  declare readonly cmd: string | undefined;
+  declare readonly smashedLimits: string | undefined;
+
   constructor(
-    readonly body: MathNode | undefined,
-    readonly symbol: boolean,
-    readonly defaultLimits: boolean,
-    readonly limits: LimitsMode,
-    readonly cmd: string | undefined,
-    readonly smashedLimits: string | undefined,
+    body: MathNode | undefined,
+    symbol: boolean,
+    defaultLimits: boolean,
+    limits: LimitsMode,
+    cmd: string | undefined,
+    smashedLimits: string | undefined,
     span: SourceSpan,
   ) {
     super(span);
+    this.body = body;
+    this.symbol = symbol;
+    this.defaultLimits = defaultLimits;
+    this.limits = limits;
+    this.cmd = cmd;
+    this.smashedLimits = smashedLimits;
   }
 
   get kind(): string {
@@ -460,14 +520,17 @@ export class OpNode extends MathNode {
 }
 
 export class LeftRightNode extends MathNode {
-  constructor(
-    readonly left: string,
-    readonly right: string,
-    readonly body: RowNode,
-    readonly incomplete: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly left: string;
+  declare readonly right: string;
+  declare readonly body: RowNode;
+  declare readonly incomplete: boolean;
+
+  constructor(left: string, right: string, body: RowNode, incomplete: boolean, span: SourceSpan) {
     super(span);
+    this.left = left;
+    this.right = right;
+    this.body = body;
+    this.incomplete = incomplete;
   }
 
   get kind(): string {
@@ -488,11 +551,11 @@ export class LeftRightNode extends MathNode {
 }
 
 export class MiddleNode extends MathNode {
-  constructor(
-    readonly delim: string,
-    span: SourceSpan,
-  ) {
+  declare readonly delim: string;
+
+  constructor(delim: string, span: SourceSpan) {
     super(span);
+    this.delim = delim;
   }
 
   get kind(): string {
@@ -505,13 +568,15 @@ export class MiddleNode extends MathNode {
 }
 
 export class DelimSizeNode extends MathNode {
-  constructor(
-    readonly delim: string,
-    readonly size: number,
-    readonly atom: AtomType,
-    span: SourceSpan,
-  ) {
+  declare readonly delim: string;
+  declare readonly size: number;
+  declare readonly atom: AtomType;
+
+  constructor(delim: string, size: number, atom: AtomType, span: SourceSpan) {
     super(span);
+    this.delim = delim;
+    this.size = size;
+    this.atom = atom;
   }
 
   get kind(): string {
@@ -528,16 +593,29 @@ export class DelimSizeNode extends MathNode {
 }
 
 export class AccentNode extends MathNode {
+  declare readonly base: MathNode;
+  declare readonly accent: string;
+  declare readonly stretchy: boolean;
+  declare readonly under: boolean;
+  declare readonly cmd: string | undefined;
+  declare readonly skew: number;
+
   constructor(
-    readonly base: MathNode,
-    readonly accent: string,
-    readonly stretchy: boolean,
-    readonly under: boolean,
-    readonly cmd: string | undefined,
-    readonly skew: number,
+    base: MathNode,
+    accent: string,
+    stretchy: boolean,
+    under: boolean,
+    cmd: string | undefined,
+    skew: number,
     span: SourceSpan,
   ) {
     super(span);
+    this.base = base;
+    this.accent = accent;
+    this.stretchy = stretchy;
+    this.under = under;
+    this.cmd = cmd;
+    this.skew = skew;
   }
 
   get kind(): string {
@@ -560,12 +638,13 @@ export class AccentNode extends MathNode {
 }
 
 export class LineNode extends MathNode {
-  constructor(
-    readonly body: MathNode,
-    readonly over: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly body: MathNode;
+  declare readonly over: boolean;
+
+  constructor(body: MathNode, over: boolean, span: SourceSpan) {
     super(span);
+    this.body = body;
+    this.over = over;
   }
 
   get kind(): string {
@@ -578,13 +657,15 @@ export class LineNode extends MathNode {
 }
 
 export class BraceNode extends MathNode {
-  constructor(
-    readonly body: MathNode,
-    readonly brace: string,
-    readonly over: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly body: MathNode;
+  declare readonly brace: string;
+  declare readonly over: boolean;
+
+  constructor(body: MathNode, brace: string, over: boolean, span: SourceSpan) {
     super(span);
+    this.body = body;
+    this.brace = brace;
+    this.over = over;
   }
 
   get kind(): string {
@@ -604,14 +685,23 @@ export class BraceNode extends MathNode {
 }
 
 export class OverUnderNode extends MathNode {
+  declare readonly base: MathNode;
+  declare readonly over: MathNode | undefined;
+  declare readonly under: MathNode | undefined;
+  declare readonly atom: AtomType | undefined;
+
   constructor(
-    readonly base: MathNode,
-    readonly over: MathNode | undefined,
-    readonly under: MathNode | undefined,
-    readonly atom: AtomType | undefined,
+    base: MathNode,
+    over: MathNode | undefined,
+    under: MathNode | undefined,
+    atom: AtomType | undefined,
     span: SourceSpan,
   ) {
     super(span);
+    this.base = base;
+    this.over = over;
+    this.under = under;
+    this.atom = atom;
   }
 
   get kind(): string {
@@ -632,13 +722,15 @@ export class OverUnderNode extends MathNode {
 }
 
 export class ExtArrowNode extends MathNode {
-  constructor(
-    readonly cmd: string,
-    readonly above: MathNode | undefined,
-    readonly below: RowNode | undefined,
-    span: SourceSpan,
-  ) {
+  declare readonly cmd: string;
+  declare readonly above: MathNode | undefined;
+  declare readonly below: RowNode | undefined;
+
+  constructor(cmd: string, above: MathNode | undefined, below: RowNode | undefined, span: SourceSpan) {
     super(span);
+    this.cmd = cmd;
+    this.above = above;
+    this.below = below;
   }
 
   get kind(): string {
@@ -658,18 +750,35 @@ export class ExtArrowNode extends MathNode {
 }
 
 export class EncloseNode extends MathNode {
+  declare readonly body: MathNode;
+  declare readonly pad: Dimension | undefined;
+  declare readonly rule: Dimension | undefined;
+  declare readonly notations: ReadonlySet<string>;
+  declare readonly bg: LatexColor | undefined;
+  declare readonly border: LatexColor | undefined;
+  declare readonly to: MathNode | undefined;
+  declare readonly cmd: string | undefined;
+
   constructor(
-    readonly body: MathNode,
-    readonly pad: Dimension | undefined,
-    readonly rule: Dimension | undefined,
-    readonly notations: ReadonlySet<string>,
-    readonly bg: LatexColor | undefined,
-    readonly border: LatexColor | undefined,
-    readonly to: MathNode | undefined,
-    readonly cmd: string | undefined,
+    body: MathNode,
+    pad: Dimension | undefined,
+    rule: Dimension | undefined,
+    notations: ReadonlySet<string>,
+    bg: LatexColor | undefined,
+    border: LatexColor | undefined,
+    to: MathNode | undefined,
+    cmd: string | undefined,
     span: SourceSpan,
   ) {
     super(span);
+    this.body = body;
+    this.pad = pad;
+    this.rule = rule;
+    this.notations = notations;
+    this.bg = bg;
+    this.border = border;
+    this.to = to;
+    this.cmd = cmd;
   }
 
   get kind(): string {
@@ -698,13 +807,15 @@ export class EncloseNode extends MathNode {
 }
 
 export class PhantomNode extends MathNode {
-  constructor(
-    readonly body: MathNode,
-    readonly width: boolean,
-    readonly height: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly body: MathNode;
+  declare readonly width: boolean;
+  declare readonly height: boolean;
+
+  constructor(body: MathNode, width: boolean, height: boolean, span: SourceSpan) {
     super(span);
+    this.body = body;
+    this.width = width;
+    this.height = height;
   }
 
   get kind(): string {
@@ -724,13 +835,15 @@ export class PhantomNode extends MathNode {
 }
 
 export class SmashNode extends MathNode {
-  constructor(
-    readonly body: MathNode,
-    readonly height: boolean,
-    readonly depth: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly body: MathNode;
+  declare readonly height: boolean;
+  declare readonly depth: boolean;
+
+  constructor(body: MathNode, height: boolean, depth: boolean, span: SourceSpan) {
     super(span);
+    this.body = body;
+    this.height = height;
+    this.depth = depth;
   }
 
   get kind(): string {
@@ -750,12 +863,13 @@ export class SmashNode extends MathNode {
 }
 
 export class LapNode extends MathNode {
-  constructor(
-    readonly body: MathNode,
-    readonly side: string,
-    span: SourceSpan,
-  ) {
+  declare readonly body: MathNode;
+  declare readonly side: string;
+
+  constructor(body: MathNode, side: string, span: SourceSpan) {
     super(span);
+    this.body = body;
+    this.side = side;
   }
 
   get kind(): string {
@@ -772,12 +886,13 @@ export class LapNode extends MathNode {
 }
 
 export class ReflectNode extends MathNode {
-  constructor(
-    readonly command: string,
-    readonly body: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly command: string;
+  declare readonly body: MathNode;
+
+  constructor(command: string, body: MathNode, span: SourceSpan) {
     super(span);
+    this.command = command;
+    this.body = body;
   }
 
   get kind(): string {
@@ -794,15 +909,26 @@ export class ReflectNode extends MathNode {
 }
 
 export class RaiseNode extends MathNode {
+  declare readonly body: MathNode;
+  declare readonly shift: Dimension;
+  declare readonly height: number;
+  declare readonly depth: number;
+  declare readonly width: number;
+
   constructor(
-    readonly body: MathNode,
-    readonly shift: Dimension,
-    readonly height: number,
-    readonly depth: number,
-    readonly width: number,
+    body: MathNode,
+    shift: Dimension,
+    height: number,
+    depth: number,
+    width: number,
     span: SourceSpan,
   ) {
     super(span);
+    this.body = body;
+    this.shift = shift;
+    this.height = height;
+    this.depth = depth;
+    this.width = width;
   }
 
   get kind(): string {
@@ -825,11 +951,11 @@ export class RaiseNode extends MathNode {
 }
 
 export class VCenterNode extends MathNode {
-  constructor(
-    readonly body: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly body: MathNode;
+
+  constructor(body: MathNode, span: SourceSpan) {
     super(span);
+    this.body = body;
   }
 
   get kind(): string {
@@ -842,14 +968,17 @@ export class VCenterNode extends MathNode {
 }
 
 export class StyleNode extends MathNode {
-  constructor(
-    readonly style: MathStyle,
-    readonly body: RowNode,
-    readonly cramped: boolean,
-    readonly keepsStyle: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly style: MathStyle;
+  declare readonly body: RowNode;
+  declare readonly cramped: boolean;
+  declare readonly keepsStyle: boolean;
+
+  constructor(style: MathStyle, body: RowNode, cramped: boolean, keepsStyle: boolean, span: SourceSpan) {
     super(span);
+    this.style = style;
+    this.body = body;
+    this.cramped = cramped;
+    this.keepsStyle = keepsStyle;
   }
 
   get kind(): string {
@@ -869,12 +998,13 @@ export class StyleNode extends MathNode {
 }
 
 export class SizeNode extends MathNode {
-  constructor(
-    readonly size: number,
-    readonly body: RowNode,
-    span: SourceSpan,
-  ) {
+  declare readonly size: number;
+  declare readonly body: RowNode;
+
+  constructor(size: number, body: RowNode, span: SourceSpan) {
     super(span);
+    this.size = size;
+    this.body = body;
   }
 
   get kind(): string {
@@ -891,12 +1021,13 @@ export class SizeNode extends MathNode {
 }
 
 export class FontNode extends MathNode {
-  constructor(
-    readonly font: string,
-    readonly body: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly font: string;
+  declare readonly body: MathNode;
+
+  constructor(font: string, body: MathNode, span: SourceSpan) {
     super(span);
+    this.font = font;
+    this.body = body;
   }
 
   get kind(): string {
@@ -913,12 +1044,13 @@ export class FontNode extends MathNode {
 }
 
 export class ColorNode extends MathNode {
-  constructor(
-    readonly color: LatexColor,
-    readonly body: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly color: LatexColor;
+  declare readonly body: MathNode;
+
+  constructor(color: LatexColor, body: MathNode, span: SourceSpan) {
     super(span);
+    this.color = color;
+    this.body = body;
   }
 
   get kind(): string {
@@ -935,12 +1067,13 @@ export class ColorNode extends MathNode {
 }
 
 export class TextGroupNode extends MathNode {
-  constructor(
-    readonly body: RowNode,
-    readonly cmd: string | undefined,
-    span: SourceSpan,
-  ) {
+  declare readonly body: RowNode;
+  declare readonly cmd: string | undefined;
+
+  constructor(body: RowNode, cmd: string | undefined, span: SourceSpan) {
     super(span);
+    this.body = body;
+    this.cmd = cmd;
   }
 
   get kind(): string {
@@ -957,12 +1090,13 @@ export class TextGroupNode extends MathNode {
 }
 
 export class ClassNode extends MathNode {
-  constructor(
-    readonly atom: AtomType,
-    readonly body: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly atom: AtomType;
+  declare readonly body: MathNode;
+
+  constructor(atom: AtomType, body: MathNode, span: SourceSpan) {
     super(span);
+    this.atom = atom;
+    this.body = body;
   }
 
   get kind(): string {
@@ -979,14 +1113,17 @@ export class ClassNode extends MathNode {
 }
 
 export class MathChoiceNode extends MathNode {
-  constructor(
-    readonly display: MathNode,
-    readonly text: MathNode,
-    readonly script: MathNode,
-    readonly scriptScript: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly display: MathNode;
+  declare readonly text: MathNode;
+  declare readonly script: MathNode;
+  declare readonly scriptScript: MathNode;
+
+  constructor(display: MathNode, text: MathNode, script: MathNode, scriptScript: MathNode, span: SourceSpan) {
     super(span);
+    this.display = display;
+    this.text = text;
+    this.script = script;
+    this.scriptScript = scriptScript;
   }
 
   get kind(): string {
@@ -1043,24 +1180,53 @@ export class ArrayNode extends MathNode {
     );
   }
 
+  declare readonly env: string;
+  declare readonly arrayKind: ArrayKind;
+  declare readonly rows: readonly ArrayRow[];
+  declare readonly columns: readonly ColumnSpec[];
+  declare readonly trailingLines: readonly HLine[];
+  declare readonly left: string | undefined;
+  declare readonly right: string | undefined;
+  declare readonly style: MathStyle | undefined;
+  declare readonly stretch: number | undefined;
+  declare readonly incomplete: boolean;
+  declare readonly container: string | undefined;
+  declare readonly pos: string | undefined;
+  declare readonly colsep: Dimension | undefined;
+  declare readonly jot: Dimension | undefined;
+
   constructor(
-    readonly env: string,
-    readonly arrayKind: ArrayKind,
-    readonly rows: readonly ArrayRow[],
-    readonly columns: readonly ColumnSpec[],
-    readonly trailingLines: readonly HLine[],
-    readonly left: string | undefined,
-    readonly right: string | undefined,
-    readonly style: MathStyle | undefined,
-    readonly stretch: number | undefined,
-    readonly incomplete: boolean,
-    readonly container: string | undefined,
-    readonly pos: string | undefined,
-    readonly colsep: Dimension | undefined,
-    readonly jot: Dimension | undefined,
+    env: string,
+    arrayKind: ArrayKind,
+    rows: readonly ArrayRow[],
+    columns: readonly ColumnSpec[],
+    trailingLines: readonly HLine[],
+    left: string | undefined,
+    right: string | undefined,
+    style: MathStyle | undefined,
+    stretch: number | undefined,
+    incomplete: boolean,
+    container: string | undefined,
+    pos: string | undefined,
+    colsep: Dimension | undefined,
+    jot: Dimension | undefined,
     span: SourceSpan,
   ) {
     super(span);
+    this.env = env;
+    this.arrayKind = arrayKind;
+    this.rows = rows;
+    this.columns = columns;
+    this.trailingLines = trailingLines;
+    this.left = left;
+    this.right = right;
+    this.style = style;
+    this.stretch = stretch;
+    this.incomplete = incomplete;
+    this.container = container;
+    this.pos = pos;
+    this.colsep = colsep;
+    this.jot = jot;
   }
 
   get kind(): string {
@@ -1130,13 +1296,15 @@ function _lines(out: string[], lines: readonly HLine[]): void {
 }
 
 export class MultiColumnNode extends MathNode {
-  constructor(
-    readonly count: number,
-    readonly columns: readonly ColumnSpec[],
-    readonly body: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly count: number;
+  declare readonly columns: readonly ColumnSpec[];
+  declare readonly body: MathNode;
+
+  constructor(count: number, columns: readonly ColumnSpec[], body: MathNode, span: SourceSpan) {
     super(span);
+    this.count = count;
+    this.columns = columns;
+    this.body = body;
   }
 
   get kind(): string {
@@ -1156,15 +1324,26 @@ export class MultiColumnNode extends MathNode {
 }
 
 export class MultiRowNode extends MathNode {
+  declare readonly count: number;
+  declare readonly body: MathNode;
+  declare readonly pos: string | undefined;
+  declare readonly width: Dimension | undefined;
+  declare readonly move: Dimension | undefined;
+
   constructor(
-    readonly count: number,
-    readonly body: MathNode,
-    readonly pos: string | undefined,
-    readonly width: Dimension | undefined,
-    readonly move: Dimension | undefined,
+    count: number,
+    body: MathNode,
+    pos: string | undefined,
+    width: Dimension | undefined,
+    move: Dimension | undefined,
     span: SourceSpan,
   ) {
     super(span);
+    this.count = count;
+    this.body = body;
+    this.pos = pos;
+    this.width = width;
+    this.move = move;
   }
 
   get kind(): string {
@@ -1186,12 +1365,13 @@ export class MultiRowNode extends MathNode {
 }
 
 export class CellColorNode extends MathNode {
-  constructor(
-    readonly color: LatexColor,
-    readonly row: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly color: LatexColor;
+  declare readonly row: boolean;
+
+  constructor(color: LatexColor, row: boolean, span: SourceSpan) {
     super(span);
+    this.color = color;
+    this.row = row;
   }
 
   get kind(): string {
@@ -1207,13 +1387,15 @@ export class CellColorNode extends MathNode {
 }
 
 export class CdArrowNode extends MathNode {
-  constructor(
-    readonly dir: string,
-    readonly labelA: MathNode | undefined,
-    readonly labelB: MathNode | undefined,
-    span: SourceSpan,
-  ) {
+  declare readonly dir: string;
+  declare readonly labelA: MathNode | undefined;
+  declare readonly labelB: MathNode | undefined;
+
+  constructor(dir: string, labelA: MathNode | undefined, labelB: MathNode | undefined, span: SourceSpan) {
     super(span);
+    this.dir = dir;
+    this.labelA = labelA;
+    this.labelB = labelB;
   }
 
   get kind(): string {
@@ -1233,13 +1415,15 @@ export class CdArrowNode extends MathNode {
 }
 
 export class TagNode extends MathNode {
-  constructor(
-    readonly body: RowNode,
-    readonly starred: boolean,
-    readonly left: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly body: RowNode;
+  declare readonly starred: boolean;
+  declare readonly left: boolean;
+
+  constructor(body: RowNode, starred: boolean, left: boolean, span: SourceSpan) {
     super(span);
+    this.body = body;
+    this.starred = starred;
+    this.left = left;
   }
 
   get kind(): string {
@@ -1259,12 +1443,13 @@ export class TagNode extends MathNode {
 }
 
 export class RefNode extends MathNode {
-  constructor(
-    readonly name: string,
-    readonly eq: boolean,
-    span: SourceSpan,
-  ) {
+  declare readonly name: string;
+  declare readonly eq: boolean;
+
+  constructor(name: string, eq: boolean, span: SourceSpan) {
     super(span);
+    this.name = name;
+    this.eq = eq;
   }
 
   get kind(): string {
@@ -1280,12 +1465,13 @@ export class RefNode extends MathNode {
 }
 
 export class LinkNode extends MathNode {
-  constructor(
-    readonly url: string,
-    readonly body: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly url: string;
+  declare readonly body: MathNode;
+
+  constructor(url: string, body: MathNode, span: SourceSpan) {
     super(span);
+    this.url = url;
+    this.body = body;
   }
 
   get kind(): string {
@@ -1302,13 +1488,15 @@ export class LinkNode extends MathNode {
 }
 
 export class HtmlNode extends MathNode {
-  constructor(
-    readonly attr: string,
-    readonly value: string,
-    readonly body: MathNode,
-    span: SourceSpan,
-  ) {
+  declare readonly attr: string;
+  declare readonly value: string;
+  declare readonly body: MathNode;
+
+  constructor(attr: string, value: string, body: MathNode, span: SourceSpan) {
     super(span);
+    this.attr = attr;
+    this.value = value;
+    this.body = body;
   }
 
   get kind(): string {
@@ -1328,11 +1516,11 @@ export class HtmlNode extends MathNode {
 }
 
 export class LineBreakNode extends MathNode {
-  constructor(
-    readonly gap: Dimension | undefined,
-    span: SourceSpan,
-  ) {
+  declare readonly gap: Dimension | undefined;
+
+  constructor(gap: Dimension | undefined, span: SourceSpan) {
     super(span);
+    this.gap = gap;
   }
 
   get kind(): string {
@@ -1345,12 +1533,13 @@ export class LineBreakNode extends MathNode {
 }
 
 export class BreakNode extends MathNode {
-  constructor(
-    readonly penalty: number,
-    readonly cmd: string,
-    span: SourceSpan,
-  ) {
+  declare readonly penalty: number;
+  declare readonly cmd: string;
+
+  constructor(penalty: number, cmd: string, span: SourceSpan) {
     super(span);
+    this.penalty = penalty;
+    this.cmd = cmd;
   }
 
   get kind(): string {
@@ -1366,12 +1555,13 @@ export class BreakNode extends MathNode {
 }
 
 export class ErrorNode extends MathNode {
-  constructor(
-    readonly code: string,
-    readonly raw: string,
-    span: SourceSpan,
-  ) {
+  declare readonly code: string;
+  declare readonly raw: string;
+
+  constructor(code: string, raw: string, span: SourceSpan) {
     super(span);
+    this.code = code;
+    this.raw = raw;
   }
 
   get kind(): string {
@@ -1387,11 +1577,11 @@ export class ErrorNode extends MathNode {
 }
 
 export class IncompleteNode extends MathNode {
-  constructor(
-    readonly partial: string,
-    span: SourceSpan,
-  ) {
+  declare readonly partial: string;
+
+  constructor(partial: string, span: SourceSpan) {
     super(span);
+    this.partial = partial;
   }
 
   get kind(): string {

@@ -125,15 +125,31 @@ export function quoted(text: string): string {
 
 /** A horizontal rule or vertical space between array rows. */
 export class HLine {
+  declare readonly style: LineStyle;
+  declare readonly thickness: number;
+  declare readonly spaceAbove: number;
+  declare readonly spaceBelow: number;
+  declare readonly cmd: string | undefined;
+  declare readonly from: number | undefined;
+  declare readonly to: number | undefined;
+
   constructor(
-    readonly style: LineStyle,
-    readonly thickness: number,
-    readonly spaceAbove: number,
-    readonly spaceBelow: number,
-    readonly cmd?: string,
-    readonly from?: number,
-    readonly to?: number,
-  ) {}
+    style: LineStyle,
+    thickness: number,
+    spaceAbove: number,
+    spaceBelow: number,
+    cmd?: string,
+    from?: number,
+    to?: number,
+  ) {
+    this.style = style;
+    this.thickness = thickness;
+    this.spaceAbove = spaceAbove;
+    this.spaceBelow = spaceBelow;
+    this.cmd = cmd;
+    this.from = from;
+    this.to = to;
+  }
 
   /** The layout's name for the thickness factor. */
   get weight(): number {
@@ -150,12 +166,17 @@ export class HLine {
 
 /** A column that holds cells. */
 export class AlignColumn {
-  constructor(
-    readonly align: string,
-    readonly width?: Dimension,
-    readonly before?: string,
-    readonly after?: string,
-  ) {}
+  declare readonly align: string;
+  declare readonly width: Dimension | undefined;
+  declare readonly before: string | undefined;
+  declare readonly after: string | undefined;
+
+  constructor(align: string, width?: Dimension, before?: string, after?: string) {
+    this.align = align;
+    this.width = width;
+    this.before = before;
+    this.after = after;
+  }
 
   withCode(code: { before?: string; after?: string }): AlignColumn {
     return new AlignColumn(this.align, this.width, code.before ?? this.before, code.after ?? this.after);
@@ -213,21 +234,39 @@ export class ArrayRow {
     return new ArrayRow(cells, gap, [], undefined, undefined, false);
   }
 
+  declare readonly cells: readonly MathNode[];
+  declare readonly gap: Dimension | undefined;
+  declare readonly lines: readonly HLine[];
+  declare readonly tag: MathNode | undefined;
+  declare readonly label: string | undefined;
+  declare readonly numbered: boolean;
+
   constructor(
-    readonly cells: readonly MathNode[],
-    readonly gap: Dimension | undefined,
-    readonly lines: readonly HLine[],
-    readonly tag: MathNode | undefined,
-    readonly label: string | undefined,
-    readonly numbered: boolean,
-  ) {}
+    cells: readonly MathNode[],
+    gap: Dimension | undefined,
+    lines: readonly HLine[],
+    tag: MathNode | undefined,
+    label: string | undefined,
+    numbered: boolean,
+  ) {
+    this.cells = cells;
+    this.gap = gap;
+    this.lines = lines;
+    this.tag = tag;
+    this.label = label;
+    this.numbered = numbered;
+  }
 }
 
 /** A named tag form of \newtagform: text around the tag and an optional font command. */
 export class TagForm {
-  constructor(
-    readonly left: RowNode,
-    readonly right: RowNode,
-    readonly font?: string,
-  ) {}
+  declare readonly left: RowNode;
+  declare readonly right: RowNode;
+  declare readonly font: string | undefined;
+
+  constructor(left: RowNode, right: RowNode, font?: string) {
+    this.left = left;
+    this.right = right;
+    this.font = font;
+  }
 }

@@ -18,11 +18,16 @@ import { RectItem } from './items.ts';
 
 /** One measured cell of an array row. */
 export class _Cell {
+  declare readonly box: Box;
+  declare readonly span: number;
+  declare readonly align: string;
+  declare readonly column: number;
+
   constructor(
-    readonly box: Box,
-    readonly span: number,
-    readonly align: string,
-    readonly column: number,
+    box: Box,
+    span: number,
+    align: string,
+    column: number,
     readonly options: {
       background?: LatexColor;
       rowBackground?: LatexColor;
@@ -31,7 +36,12 @@ export class _Cell {
       source?: MathNode;
       full?: boolean;
     } = {},
-  ) {}
+  ) {
+    this.box = box;
+    this.span = span;
+    this.align = align;
+    this.column = column;
+  }
 
   get full(): boolean {
     return this.options.full === true;

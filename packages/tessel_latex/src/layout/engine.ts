@@ -213,17 +213,16 @@ function _ord(box: Box, ctx: LayoutContext): _Atom {
 
 /** A formula bound to its options and text shaper, with its layout kept once made. */
 export class PreparedFormula {
-  readonly cache = new Map<number | undefined, MathLayout>();
-
   constructor(readonly engine: _Engine) {}
 
+  /** The layouts made, by width (undefined: unbroken); only the engine keeps one, made once. */
+  get cache(): ReadonlyMap<number | undefined, MathLayout> {
+    const made = this.engine.madeUnbroken;
+    return new Map(made === undefined ? [] : [[undefined, made]]);
+  }
+
   layoutAt(): MathLayout {
-    const kept = this.cache.get(undefined);
-    if (kept !== undefined) return kept;
-    if (this.cache.size > 16) this.cache.delete(this.cache.keys().next().value);
-    const layout = this.engine.unbroken;
-    this.cache.set(undefined, layout);
-    return layout;
+    return this.engine.unbroken;
   }
 }
 
@@ -238,35 +237,57 @@ export function prepareFormula(
 
 /** The layout engine of one formula, with the state its layout functions share. */
 export class _Engine {
-  readonly font: MathFont;
-  readonly stretcher: Stretcher;
-  equationCounter = 0;
-  numbers: EquationNumber[] = [];
-  listCellWidth: number | undefined;
-  justify = false;
-  listDepth = 0;
-  breaking = false;
-  rowDepth = 0;
-  rtlRunCounter = 0;
-  topLevelArrays: ReadonlySet<ArrayNode> = _noArrays;
-  islandCounter = 0;
-  subEquationParent: number | undefined;
-  subEquationCount = 0;
-  private _ctx: LayoutContext | undefined;
-  private _unbroken: MathLayout | undefined;
-  _lines: MathNode[][] | undefined;
-  _naturalWidth: number | undefined;
-  private _depth = 0;
-  private _fallbackStretcher: Stretcher | undefined;
-  private readonly _ascii: Int32Array;
+  // Declared and assigned: an engine is made for every formula, and its constructor stays in the
+  // unoptimised tiers, where each class field is defined by an initializer call.
+  declare readonly result: FormulaSource;
+  declare readonly options: LayoutOptions;
+  declare readonly shaper: TextShaper;
+  declare readonly font: MathFont;
+  declare readonly stretcher: Stretcher;
+  declare equationCounter: number;
+  declare numbers: EquationNumber[];
+  declare listCellWidth: number | undefined;
+  declare justify: boolean;
+  declare listDepth: number;
+  declare breaking: boolean;
+  declare rowDepth: number;
+  declare rtlRunCounter: number;
+  declare topLevelArrays: ReadonlySet<ArrayNode>;
+  declare islandCounter: number;
+  declare subEquationParent: number | undefined;
+  declare subEquationCount: number;
+  declare private _ctx: LayoutContext | undefined;
+  declare private _unbroken: MathLayout | undefined;
+  declare _lines: MathNode[][] | undefined;
+  declare _naturalWidth: number | undefined;
+  declare private _depth: number;
+  declare private _fallbackStretcher: Stretcher | undefined;
+  declare private readonly _ascii: Int32Array;
 
-  constructor(
-    readonly result: FormulaSource,
-    readonly options: LayoutOptions,
-    readonly shaper: TextShaper,
-  ) {
+  constructor(result: FormulaSource, options: LayoutOptions, shaper: TextShaper) {
+    this.result = result;
+    this.options = options;
+    this.shaper = shaper;
     this.font = loadedPrimaryMathFont();
     this.stretcher = new Stretcher(this.font);
+    this.equationCounter = 0;
+    this.numbers = [];
+    this.listCellWidth = undefined;
+    this.justify = false;
+    this.listDepth = 0;
+    this.breaking = false;
+    this.rowDepth = 0;
+    this.rtlRunCounter = 0;
+    this.topLevelArrays = _noArrays;
+    this.islandCounter = 0;
+    this.subEquationParent = undefined;
+    this.subEquationCount = 0;
+    this._ctx = undefined;
+    this._unbroken = undefined;
+    this._lines = undefined;
+    this._naturalWidth = undefined;
+    this._depth = 0;
+    this._fallbackStretcher = undefined;
     this._ascii = _asciiGlyphsOf(this.font);
   }
 
@@ -320,6 +341,11 @@ export class _Engine {
 
   get unbroken(): MathLayout {
     return (this._unbroken ??= this._layoutUnbroken());
+  }
+
+  /** The unbroken layout if it has been made. */
+  get madeUnbroken(): MathLayout | undefined {
+    return this._unbroken;
   }
 
   private _layoutUnbroken(): MathLayout {

@@ -19,14 +19,21 @@ function _is(code: number, cls: number): boolean {
 
 /** Reads TeX tokens from one string; there are no category codes, only the fixed special characters. */
 export class Lexer {
-  position = 0;
-  private _eof: Token | undefined = undefined;
+  // Declared and assigned: a lexer is made for every parse, and class fields would each be defined
+  // by an initializer call in its unoptimised constructor.
+  declare position: number;
+  declare private _eof: Token | undefined;
+  declare readonly source: string;
+  declare readonly paragraphMode: boolean;
+  declare readonly doubledBackslashes: boolean;
 
-  constructor(
-    readonly source: string,
-    readonly paragraphMode = false,
-    readonly doubledBackslashes = false,
-  ) {}
+  constructor(source: string, paragraphMode = false, doubledBackslashes = false) {
+    this.position = 0;
+    this._eof = undefined;
+    this.source = source;
+    this.paragraphMode = paragraphMode;
+    this.doubledBackslashes = doubledBackslashes;
+  }
 
   tokenize(): Token[] {
     const out: Token[] = [];

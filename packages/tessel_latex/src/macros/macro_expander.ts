@@ -29,31 +29,50 @@ function _isChar(t: Token, text: string): boolean {
 
 /** The expanding token source of the math parser: TeX macro expansion within fixed limits. */
 export class MacroExpander {
-  readonly maxExpand: number;
-  readonly maxTokens: number;
-  mode: Mode = Mode.math;
-  atEnd = false;
-  expansions = 0;
-  produced = 0;
+  // Declared and assigned: one expander is made for every parse, before the optimizing compiler
+  // takes its constructor up, and each class field would be defined by an initializer call.
+  declare readonly lexer: Lexer;
+  declare readonly table: MacroTable;
+  declare readonly isDefined: (name: string) => boolean;
+  declare readonly report: (diagnostic: Diagnostic) => void;
+  declare readonly maxExpand: number;
+  declare readonly maxTokens: number;
+  declare mode: Mode;
+  declare atEnd: boolean;
+  declare expansions: number;
+  declare produced: number;
   /** Tokens queued by \afterassignment, read after the next assignment. */
-  afterAssignmentTokens: Token[] | null = null;
+  declare afterAssignmentTokens: Token[] | null;
   /** Conditionals whose branch is being read. */
-  openConditionals = 0;
+  declare openConditionals: number;
   // Read by the parser's peek and pop, which take an unexpandable token from the top themselves.
-  readonly _pending: Token[] = [];
+  declare readonly _pending: Token[];
   /** While expandTokens runs, the depth of pending at which reads see the end; -1 otherwise. */
-  _floor = -1;
-  private _nesting = 0;
+  declare _floor: number;
+  declare private _nesting: number;
 
   constructor(
-    readonly lexer: Lexer,
-    readonly table: MacroTable,
-    readonly isDefined: (name: string) => boolean,
-    readonly report: (diagnostic: Diagnostic) => void,
+    lexer: Lexer,
+    table: MacroTable,
+    isDefined: (name: string) => boolean,
+    report: (diagnostic: Diagnostic) => void,
     options: MacroExpanderOptions = {},
   ) {
+    this.lexer = lexer;
+    this.table = table;
+    this.isDefined = isDefined;
+    this.report = report;
     this.maxExpand = options.maxExpand ?? 1000;
     this.maxTokens = options.maxTokens ?? 500000;
+    this.mode = Mode.math;
+    this.atEnd = false;
+    this.expansions = 0;
+    this.produced = 0;
+    this.afterAssignmentTokens = null;
+    this.openConditionals = 0;
+    this._pending = [];
+    this._floor = -1;
+    this._nesting = 0;
   }
 
   /** Enters one level of recursive reading; false (nothing entered) when the depth cap is reached. */

@@ -90,20 +90,33 @@ export class NamedMacroMap implements MacroMap {
 
 /** The macro definitions visible in one parse, in four layers, with TeX grouping and scoped state. */
 export class MacroTable {
-  private _extensions: MacroMap = _empty;
-  private _fallbacks: MacroMap = _empty;
+  // Declared and assigned: a table is made for every parse, in code that stays unoptimised.
+  declare readonly base: MacroMap;
+  declare private _extensions: MacroMap;
+  declare private _fallbacks: MacroMap;
   // The user's definitions and the scoped states; the shared empty maps until the first entry,
   // as most formulas define nothing.
-  private _user: Map<string, MacroDefinition | null> = _noUser;
+  declare private _user: Map<string, MacroDefinition | null>;
   // A group's saved entries; null until the group first changes an entry, as most groups never do.
-  private readonly _saved: (Map<string, unknown> | null)[] = [];
-  private _states: Map<string, unknown> = _noStates;
-  private _answersDone = false;
-  private _answersByName: Map<string, MacroDefinition | null> | null = null;
-  private _cacheName: string | null = null;
-  private _cacheValue: MacroDefinition | null = null;
+  declare private readonly _saved: (Map<string, unknown> | null)[];
+  declare private _states: Map<string, unknown>;
+  declare private _answersDone: boolean;
+  declare private _answersByName: Map<string, MacroDefinition | null> | null;
+  declare private _cacheName: string | null;
+  declare private _cacheValue: MacroDefinition | null;
 
-  constructor(readonly base: MacroMap) {}
+  constructor(base: MacroMap) {
+    this.base = base;
+    this._extensions = _empty;
+    this._fallbacks = _empty;
+    this._user = _noUser;
+    this._saved = [];
+    this._states = _noStates;
+    this._answersDone = false;
+    this._answersByName = null;
+    this._cacheName = null;
+    this._cacheValue = null;
+  }
 
   get extensions(): MacroMap {
     return this._extensions;

@@ -6,16 +6,34 @@ const _exPoints = 4.30554;
 export class TexLength {
   static readonly zero = new TexLength(0, 0, 0, 0, 0, 0, 0);
 
+  declare readonly pt: number;
+  declare readonly em: number;
+  declare readonly ex: number;
+  declare readonly mu: number;
+  declare readonly height: number;
+  declare readonly depth: number;
+  declare readonly width: number;
+  declare readonly dimension: Dimension | undefined;
+
   constructor(
-    readonly pt: number,
-    readonly em: number,
-    readonly ex: number,
-    readonly mu: number,
-    readonly height = 0,
-    readonly depth = 0,
-    readonly width = 0,
-    readonly dimension?: Dimension,
-  ) {}
+    pt: number,
+    em: number,
+    ex: number,
+    mu: number,
+    height = 0,
+    depth = 0,
+    width = 0,
+    dimension?: Dimension,
+  ) {
+    this.pt = pt;
+    this.em = em;
+    this.ex = ex;
+    this.mu = mu;
+    this.height = height;
+    this.depth = depth;
+    this.width = width;
+    this.dimension = dimension;
+  }
 
   static of(unit: LengthUnit, value: number): TexLength {
     const d = new Dimension(value, unit);
@@ -116,13 +134,19 @@ export class TexLength {
 export class TexGlue {
   static readonly zero = new TexGlue(TexLength.zero);
 
-  constructor(
-    readonly length: TexLength,
-    readonly stretch = 0,
-    readonly stretchOrder = 0,
-    readonly shrink = 0,
-    readonly shrinkOrder = 0,
-  ) {}
+  declare readonly length: TexLength;
+  declare readonly stretch: number;
+  declare readonly stretchOrder: number;
+  declare readonly shrink: number;
+  declare readonly shrinkOrder: number;
+
+  constructor(length: TexLength, stretch = 0, stretchOrder = 0, shrink = 0, shrinkOrder = 0) {
+    this.length = length;
+    this.stretch = stretch;
+    this.stretchOrder = stretchOrder;
+    this.shrink = shrink;
+    this.shrinkOrder = shrinkOrder;
+  }
 
   plus(o: TexGlue): TexGlue {
     const [st, sto] = _combine(this.stretch, this.stretchOrder, o.stretch, o.stretchOrder);

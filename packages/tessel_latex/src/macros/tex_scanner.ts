@@ -42,14 +42,20 @@ const _missingNumber = 'Missing number, treated as zero';
 
 /** Reads TeX integers, dimensions, glue and e-TeX expressions from the expanded token stream. */
 export class TexScanner {
-  truncated = false;
-  keywordTruncated = false;
+  // Declared and assigned: a scanner is made for each length or number a formula reads.
+  declare truncated: boolean;
+  declare keywordTruncated: boolean;
+  declare readonly expander: MacroExpander;
+  declare readonly report: ScanReport | undefined;
+  declare readonly box: boolean;
 
-  constructor(
-    readonly expander: MacroExpander,
-    readonly report?: ScanReport,
-    readonly box = false,
-  ) {}
+  constructor(expander: MacroExpander, report?: ScanReport, box = false) {
+    this.truncated = false;
+    this.keywordTruncated = false;
+    this.expander = expander;
+    this.report = report;
+    this.box = box;
+  }
 
   scanInt(): number | null {
     const e = this.expander;

@@ -65,41 +65,70 @@ export const maxDiagnostics = 100;
 
 /** The recursive-descent parser of one formula; it serves exactly one parse. */
 export class LatexParser {
-  readonly source: SourceText;
-  readonly text: string;
-  readonly macroTable: MacroTable;
-  readonly _x: MacroExpander;
-  readonly doubledSpan: SourceSpan | null;
-  retryAsAligned = false;
-  alignedRootMode = false;
-  vboxDepth = 0;
-  readonly diagnostics: Diagnostic[] = [];
-  mode = Mode.math;
-  depth = 0;
+  // Declared and assigned in the constructor: a class field is defined by an initializer call for
+  // each parser, and a parse is made for every formula, in code the optimizing compiler never reaches.
+  declare readonly options: ParseOptions;
+  declare readonly source: SourceText;
+  declare readonly text: string;
+  declare readonly macroTable: MacroTable;
+  declare readonly _x: MacroExpander;
+  declare readonly doubledSpan: SourceSpan | null;
+  declare retryAsAligned: boolean;
+  declare alignedRootMode: boolean;
+  declare vboxDepth: number;
+  declare readonly diagnostics: Diagnostic[];
+  declare mode: Mode;
+  declare depth: number;
   /** Levels of depth that only the rest of a row after a switch adds; they nest no group. */
-  switchDepth = 0;
-  nodeCount = 0;
-  aborted = false;
-  exceeded: LimitExceeded | null = null;
-  tag: TagNode | null = null;
-  label: string | null = null;
-  private _tagForms: Map<string, TagForm> | undefined;
-  tagForm: TagForm | null = null;
-  notag = false;
-  ligatures = true;
-  listDepth = 0;
-  stops = Stops.top;
-  rawArgAtEnd = false;
-  incomplete = false;
-  lastDelimiterEnd = 0;
-  private _suggestions: Map<string, string | null> | undefined;
-  private readonly _end: Token;
-  private readonly _nestingLimit: number;
+  declare switchDepth: number;
+  declare nodeCount: number;
+  declare aborted: boolean;
+  declare exceeded: LimitExceeded | null;
+  declare tag: TagNode | null;
+  declare label: string | null;
+  declare private _tagForms: Map<string, TagForm> | undefined;
+  declare tagForm: TagForm | null;
+  declare notag: boolean;
+  declare ligatures: boolean;
+  declare listDepth: number;
+  declare stops: Stops;
+  declare rawArgAtEnd: boolean;
+  declare incomplete: boolean;
+  declare lastDelimiterEnd: number;
+  declare private _suggestions: Map<string, string | null> | undefined;
+  declare private readonly _end: Token;
+  declare private readonly _nestingLimit: number;
+  declare private _omitted: number;
+  declare private _omittedError: boolean;
+  declare private _omittedSpan: SourceSpan | undefined;
 
-  constructor(
-    input: string,
-    readonly options: ParseOptions,
-  ) {
+  constructor(input: string, options: ParseOptions) {
+    this.options = options;
+    this.retryAsAligned = false;
+    this.alignedRootMode = false;
+    this.vboxDepth = 0;
+    this.diagnostics = [];
+    this.mode = Mode.math;
+    this.depth = 0;
+    this.switchDepth = 0;
+    this.nodeCount = 0;
+    this.aborted = false;
+    this.exceeded = null;
+    this.tag = null;
+    this.label = null;
+    this._tagForms = undefined;
+    this.tagForm = null;
+    this.notag = false;
+    this.ligatures = true;
+    this.listDepth = 0;
+    this.stops = Stops.top;
+    this.rawArgAtEnd = false;
+    this.incomplete = false;
+    this.lastDelimiterEnd = 0;
+    this._suggestions = undefined;
+    this._omitted = 0;
+    this._omittedError = false;
+    this._omittedSpan = undefined;
     this.source = new SourceText(input);
     this.text = this.source.normalized;
     this._end = Token.eofAt(this.text.length);
@@ -107,7 +136,8 @@ export class LatexParser {
     const table = new MacroTable(builtinMacros());
     table.extensions = _extensionsOf(options);
     table.fallbacks = _parserFallbacks();
-    for (const [name, body] of options.macros) table.set(name, TokenMacro.parse(body));
+    if (options.macros.size > 0)
+      for (const [name, body] of options.macros) table.set(name, TokenMacro.parse(body));
     this.macroTable = table;
     this.doubledSpan = this._doubledBackslashes();
     const lexer = new Lexer(this.text, true, this.doubledSpan !== null);
@@ -395,10 +425,6 @@ export class LatexParser {
     this._omittedError ||= d.severity === Severity.error;
     this._omittedSpan = d.span;
   }
-
-  private _omitted = 0;
-  private _omittedError = false;
-  private _omittedSpan: SourceSpan | undefined;
 
   /** The diagnostics, and one for those past the bound when there were any. */
   _allDiagnostics(): readonly Diagnostic[] {

@@ -6,15 +6,28 @@ import type { SourceText } from '../source/source_text.ts';
 
 /** The outcome of one parse: the tree, every diagnostic, and the formula's own tag. */
 export class ParseResult {
-  private _ids: Map<MathNode, string> | undefined;
+  // Declared and assigned: a result is made for every formula, in code that stays unoptimised.
+  declare readonly source: SourceText;
+  declare readonly root: RowNode;
+  declare readonly diagnostics: readonly Diagnostic[];
+  declare readonly tag: TagNode | null;
+  declare readonly tagForm: TagForm | null;
+  declare private _ids: Map<MathNode, string> | undefined;
 
   constructor(
-    readonly source: SourceText,
-    readonly root: RowNode,
-    readonly diagnostics: readonly Diagnostic[],
-    readonly tag: TagNode | null,
-    readonly tagForm: TagForm | null,
-  ) {}
+    source: SourceText,
+    root: RowNode,
+    diagnostics: readonly Diagnostic[],
+    tag: TagNode | null,
+    tagForm: TagForm | null,
+  ) {
+    this.source = source;
+    this.root = root;
+    this.diagnostics = diagnostics;
+    this.tag = tag;
+    this.tagForm = tagForm;
+    this._ids = undefined;
+  }
 
   get hasErrors(): boolean {
     return this.diagnostics.some((d) => d.severity === Severity.error);

@@ -2,16 +2,34 @@ import { TokenKind, type Token } from '../lexer/token.ts';
 
 /** Which tokens end the row being read; every row also ends at the end of the input. */
 export class Stops {
+  declare readonly brace: boolean;
+  declare readonly cell: boolean;
+  declare readonly right: boolean;
+  declare readonly bracket: boolean;
+  declare readonly endgroup: boolean;
+  declare readonly mathShift: string | undefined;
+  declare readonly extraStop: string | undefined;
+  declare readonly environment: boolean;
+
   constructor(
-    readonly brace = false,
-    readonly cell = false,
-    readonly right = false,
-    readonly bracket = false,
-    readonly endgroup = false,
-    readonly mathShift: string | undefined = undefined,
-    readonly extraStop: string | undefined = undefined,
-    readonly environment = false,
-  ) {}
+    brace = false,
+    cell = false,
+    right = false,
+    bracket = false,
+    endgroup = false,
+    mathShift: string | undefined = undefined,
+    extraStop: string | undefined = undefined,
+    environment = false,
+  ) {
+    this.brace = brace;
+    this.cell = cell;
+    this.right = right;
+    this.bracket = bracket;
+    this.endgroup = endgroup;
+    this.mathShift = mathShift;
+    this.extraStop = extraStop;
+    this.environment = environment;
+  }
 
   static readonly top = new Stops();
   static readonly brace = new Stops(true);

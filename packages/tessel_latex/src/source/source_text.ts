@@ -2,9 +2,11 @@ import { toNfc } from './to_nfc.ts';
 
 /** A formula's input as given and its normalized form (uniform line ends, NFC) that every later stage reads. */
 export class SourceText {
-  readonly normalized: string;
+  declare readonly input: string;
+  declare readonly normalized: string;
 
-  constructor(readonly input: string) {
+  constructor(input: string) {
+    this.input = input;
     this.normalized = toNfc(input.includes('\r') ? _unifyLineEnds(input) : input);
   }
 }

@@ -1,6 +1,6 @@
 /** A colour as one 32-bit ARGB integer, alpha in the top byte; compared by value. */
 export class LatexColor {
-  readonly argb: number;
+  declare readonly argb: number;
 
   constructor(argb: number) {
     this.argb = argb >>> 0;
