@@ -149,9 +149,11 @@ export function _isSwitch(name: string): boolean {
   return _fontSwitches.has(name) || _styleSwitches.has(name) || _sizeSwitches.has(name) || name === '\\color';
 }
 
-/** One base, in either mode: a character, a group, a \verb, a command, or a math island in text. */
-export function _parseBase(p: LatexParser): MathNode | null {
-  const t = p._peek();
+/**
+ * One base, in either mode: a character, a group, a \verb, a command, or a math island in text. A
+ * caller that has just peeked gives the token it saw, which a second peek would return again.
+ */
+export function _parseBase(p: LatexParser, t: Token = p._peek()): MathNode | null {
   // The parser's _countAtom, in place: every atom passes here.
   if (++p.nodeCount > p.options.maxNodes) {
     p._abort(new LimitExceeded('maxNodes', messages.maxNodes(p.options.maxNodes), t.span));
@@ -176,11 +178,19 @@ const _limitModes: ReadonlyMap<string, LimitsMode> = new Map([
 ]);
 
 /** One atom in math mode: a base with its scripts, primes and limit modifiers. */
-export function _parseAtom(p: LatexParser): MathNode | null {
-  const base = _parseBase(p);
+export function _parseAtom(p: LatexParser, next?: Token): MathNode | null {
+  const base = _parseBase(p, next);
   // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here.
-  const t = p._peek();
-  const kind = t.kind;
+  let t = p._peek();
+  let kind = t.kind;
+  // Spaces between atoms are skipped here, as _Atom.read would, without an _Atom made for them.
+  if (kind === TokenKind.space && base !== null) {
+    do {
+      p._pop();
+      t = p._peek();
+      kind = t.kind;
+    } while (kind === TokenKind.space);
+  }
   if (kind === TokenKind.character) {
     const c = t.text;
     if (

@@ -293,7 +293,7 @@ export class LatexParser {
           const c = t.text;
           if (t.noexpand || (c !== '}' && c !== '&' && c !== ']' && c !== '$' && c !== extraStop)) {
             buffer.flushInto(list);
-            const node = _parseAtom(this);
+            const node = _parseAtom(this, t);
             if (node !== null) list.push(node);
             continue;
           }
