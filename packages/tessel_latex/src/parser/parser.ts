@@ -200,13 +200,14 @@ export class LatexParser {
     const n = pending.length;
     if (n > 0 && n > x._floor) {
       const t = pending[n - 1];
-      if (!t.mayExpand) return t.kind === TokenKind.eof ? this._end : t;
+      // A command that names no macro is asked about here, without the expander's peek loop.
+      if (!t.mayExpand || !x.isExpandable(t)) return t.kind === TokenKind.eof ? this._end : t;
     } else if (n === 0 && x._floor < 0) {
       // Read from the lexer and kept on the stack, as the expander's peekRaw would.
       const t = x.lexer.next();
       if (t.kind === TokenKind.eof) return this._end;
       pending.push(t);
-      if (!t.mayExpand) return t;
+      if (!t.mayExpand || !x.isExpandable(t)) return t;
     }
     try {
       const t = this._x.peek();
@@ -223,7 +224,7 @@ export class LatexParser {
     const n = pending.length;
     if (n > 0 && n > x._floor) {
       const t = pending[n - 1];
-      if (!t.mayExpand) {
+      if (!t.mayExpand || !x.isExpandable(t)) {
         pending.pop();
         return t.kind === TokenKind.eof ? this._end : t;
       }
