@@ -22,6 +22,14 @@ describe('scripts and primes', () => {
       ['error doubleSubscript at [3, 4): Double subscript'],
     ],
     ['x^ 2', '(row (scripts base:(sym text="x" atom="ord") sup:(sym text="2" atom="ord")))'],
+    // Spaces between a base and its scripts.
+    ['x ^2', '(row (scripts base:(sym text="x" atom="ord") sup:(sym text="2" atom="ord")))'],
+    [
+      'x  _1 ^ 2',
+      '(row (scripts base:(sym text="x" atom="ord") sub:(sym text="1" atom="ord") sup:(sym text="2" atom="ord")))',
+    ],
+    ["x '", '(row (scripts base:(sym text="x" atom="ord") sup:(row (sym text="′" atom="ord" cmd="\'"))))'],
+    ['x ²', '(row (scripts base:(sym text="x" atom="ord") sup:(row (sym text="2" atom="ord"))))'],
     ["x'", '(row (scripts base:(sym text="x" atom="ord") sup:(row (sym text="′" atom="ord" cmd="\'"))))'],
     [
       "x''^2",
