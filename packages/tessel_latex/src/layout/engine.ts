@@ -1074,7 +1074,9 @@ export class _Engine {
       let g = this._ascii[k];
       if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
       if (g > 0) {
-        const mirrorable = hasDirection(cp0, this._symbolAtom(node));
+        // _symbolAtom's own test: only a text past U+2FFF may have a wide atom.
+        const atom = node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
+        const mirrorable = hasDirection(cp0, atom);
         return this.stretcher.glyphBox(g - 1, this.info(node), ctx.scale, mirrorable).colored(ctx.color);
       }
     }
