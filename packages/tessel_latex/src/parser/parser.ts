@@ -282,13 +282,14 @@ export class LatexParser {
     try {
       const list: MathNode[] = [];
       const buffer = new TextBuffer();
-      const start = this._peek().span.start;
+      const first = this._peek();
+      const start = first.span.start;
       const commands = rowCommands();
       let infix: Infix | null = null;
       let end: Token;
       const extraStop = stops.extraStop;
-      for (;;) {
-        const t = this._peek();
+      // The row's first token is the one its start was read from.
+      for (let t = first; ; t = this._peek()) {
         // A character in math mode that neither stops a row nor is misplaced: straight to its atom.
         if (t.kind === TokenKind.character && this.mode === Mode.math) {
           const c = t.text;
