@@ -162,6 +162,32 @@ describe('MarkdownDefinitions', () => {
     expect(parsed.equals(read)).toBe(true);
   });
 
+  // The parse of a text collects its pending definitions itself, answering each lookup from what it
+  // has read so far; where a later line changes an answer, the text is parsed again.
+  it.each([
+    ['references before their definitions', 'See [^b] and [^a].\n\n[^a]: A [^c]\n[^b]: B\n[^c]: C'],
+    ['a definition before its first reference', '[^a]: early\n\nsee [^a] and [^b]\n\n[^b]: B'],
+    ['a reference without a definition', 'see [^x] and [^a]\n\n[^a]: A'],
+    ['a definition only in code', 'see [^x] and [^a]\n\n```\n[^x]: code\n```\n\n[^a]: A'],
+    ['a first reference in an unreferenced definition', '[^a]: see [^c]\n\nx [^b] [^c]\n\n[^b]: B\n[^c]: C'],
+    ['a footnote label over 1,000 characters', `x [^${'n'.repeat(1000)}]\n\n[^${'n'.repeat(1000)}]: long`],
+    ['a link definition', 'use [l] and [^a]\n\n[^a]: A\n\n[l]: /u'],
+    ['a link label with an escaped caret bracket', '[a\\[^b]: /x\n\n[a\\[^b] [^n]\n\n[^n]: n'],
+    ['an unreferenced definition in a list', '- item [^a]\n\n  [^z]: unused [^a]\n\n[^a]: A'],
+    [
+      'references in quotes, alerts, tables, headings and html',
+      '> [!NOTE]\n> q [^q]\n\n# h [^h]\n\n| a | [^t] |\n|---|---|\n\n<div>d [^d]</div>\n\n' +
+        '[^q]: Q\n[^h]: H\n[^t]: T\n[^d]: D',
+    ],
+    ['a source tag and a label colon in text', 'see [1] and [^a] x]: y\n\n[^a]: A'],
+  ])('parses the same with definitions pending as read before: %s', (_name, text) => {
+    const read = collect(text);
+    void read.links;
+    const pending = collect(text);
+    expect(parseDocument(text, pending)).toStrictEqual(parseDocument(text, read));
+    expect(pending.equals(read)).toBe(true);
+  });
+
   it("answers a definition's number, 0 for defined but unreferenced, undefined for undefined", () => {
     const defs = collect('x [^A] [^c]\n\n[^a]: one\n[^b]: two');
     expect(['a', ' A ', 'b', 'c'].map((label) => defs.definedFootnote(label))).toEqual([1, 1, 0, undefined]);

@@ -207,6 +207,19 @@ describe('properties', () => {
     );
   });
 
+  it('parses the same with definitions pending as with definitions read before', () => {
+    fc.assert(
+      fc.property(fc.oneof(markdownDocument, markdownText), (text) => {
+        const read = MarkdownDefinitions.collect(text, registry);
+        void read.links;
+        const pending = MarkdownDefinitions.collect(text, registry);
+        expect(parseDocument(text, pending, registry)).toStrictEqual(parseDocument(text, read, registry));
+        expect(pending.equals(read)).toBe(true);
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
   it('streamed in random deltas, ends with the tree of a full parse', () => {
     fc.assert(
       fc.property(markdownDocument, fc.array(fc.nat(12), { minLength: 1, maxLength: 30 }), (text, steps) => {

@@ -88,12 +88,20 @@ export function parseDocument(
   definitions: MarkdownDefinitions = MarkdownDefinitions.empty,
   registry: MarkdownHtml = MarkdownHtml.defaults,
 ): MdDocument {
-  // Pending definitions are collected in a pass of their own before the parse, not in the middle of
-  // it: a pass without inline text is cheaper than building the tree while collecting and filling in
-  // the inline text after.
+  const lines = textLines(text);
+  // Pending definitions are collected by the parse itself where it can answer every lookup as it goes
+  // (see `collectedBy`); else in a pass of their own before the parse: a pass without inline text is
+  // cheaper than building the tree while collecting and filling in the inline text after.
+  const collected = definitions.collectedBy(text, registry, lines.source, (guess, sink) => {
+    const parser = new _BlockParser(registry, guess, sink, false, false);
+    const blocks = parser.blocks(lines);
+    parser.release();
+    return blocks;
+  });
+  if (collected !== undefined) return new MdDocument(collected);
   void definitions.links;
   const parser = new _BlockParser(registry, definitions, undefined);
-  const blocks = parser.blocks(textLines(text));
+  const blocks = parser.blocks(lines);
   parser.release();
   return new MdDocument(blocks);
 }
@@ -461,8 +469,11 @@ class _BlockParser {
     readonly collector: DefinitionSink | undefined,
     /** Only the extent of the top-level blocks is wanted: nothing inside them is built. */
     readonly scanning = false,
+    /** With a collector, only definitions are wanted; else the tree is built as they are collected. */
+    collectOnly = collector !== undefined,
   ) {
-    this._building = !scanning && collector === undefined;
+    this._building = !scanning && !collectOnly;
+    this._collectOnly = collector !== undefined && collectOnly;
     // A parser that runs while another is under way makes its own.
     this._stack = _spareStack ?? [];
     this._items = _spareItems ?? [];
@@ -480,8 +491,9 @@ class _BlockParser {
   }
 
   // Whether nodes are made: a pass that only collects definitions or reads the extent of blocks
-  // keeps none of them.
+  // keeps none of them. A parse that collects definitions as it builds answers from them.
   private readonly _building: boolean;
+  private readonly _collectOnly: boolean;
 
   /** One of this depth's two marker records. */
   private _marker(k: 0 | 1): MarkerRead {
@@ -507,7 +519,7 @@ class _BlockParser {
     if (this.scanning) return emptyNodes;
     if (this.collector !== undefined) {
       scanFootnoteReferences(text, this.collector.referenced);
-      return emptyNodes;
+      if (this._collectOnly) return emptyNodes;
     }
     return parseInline(text, this.definitions, this.registry);
   }
@@ -518,7 +530,7 @@ class _BlockParser {
    */
   private _nested(lines: readonly string[], mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    if (this.collector !== undefined && !mayHold && !_mayHoldDefinitions(lines)) return emptyNodes;
+    if (this._collectOnly && !mayHold && !_mayHoldDefinitions(lines)) return emptyNodes;
     if (this._depth >= maxContainerDepth) return this._flat(lines);
     this._depth++;
     try {
@@ -526,6 +538,15 @@ class _BlockParser {
     } finally {
       this._depth--;
     }
+  }
+
+  /** Collects the definitions of lines that `_nested` would read, without building their nodes. */
+  private _collectNested(lines: readonly string[]): void {
+    const parser = new _BlockParser(this.registry, MarkdownDefinitions.empty, this.collector);
+    parser._depth = this._depth;
+    parser._alertDepth = this._alertDepth;
+    // Not building, it holds no nodes, and its stacks are not the ones to keep for the next parser.
+    parser._nested(lines);
   }
 
   private _flat(lines: readonly string[]): readonly MdNode[] {
@@ -738,7 +759,7 @@ class _BlockParser {
     }
     if (this.scanning) return j;
     const last = level === undefined ? j : j - 1;
-    if (this.collector !== undefined) {
+    if (this._collectOnly) {
       // A footnote reference ("[^") never spans lines, so a paragraph without one on any line has none.
       if (_linesInclude(lines, i + 1, j, '[^') || s.includes('[^'))
         this.inline(_paragraphText(lines, i, last, s));
@@ -914,7 +935,7 @@ class _BlockParser {
     }
     // Reading only the extent of blocks, or collecting definitions from a quote without a label colon
     // or footnote mark (its markers cannot make one), its lines are not wanted.
-    if (this.scanning || (this.collector !== undefined && !_linesMayHoldDefinitions(lines, j, first))) {
+    if (this.scanning || (this._collectOnly && !_linesMayHoldDefinitions(lines, j, first))) {
       this._end = j;
       return _noQuote;
     }
@@ -935,7 +956,7 @@ class _BlockParser {
         ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
         : undefined;
     // Collecting, the lines were found above to hold what may be a definition.
-    const mayHold = this.collector !== undefined;
+    const mayHold = this._collectOnly;
     if (type === undefined) {
       const children = this._nested(quoteLines, mayHold);
       this._end = j;
@@ -1060,7 +1081,7 @@ class _BlockParser {
       }
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
-    if (this.collector !== undefined && !_mayHoldDefinitions(lines, count)) return emptyNodes;
+    if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
     return _unwrap(this._nested(lines.slice(0, count), true));
   }
 
@@ -1073,13 +1094,14 @@ class _BlockParser {
     while (j < lines.length) {
       const def = footnoteDefinitionAt(lines, j);
       if (def === undefined) break;
-      if (this.collector !== undefined) {
-        this.collector.defined.add(normalizeLabel(def.label));
+      if (this.collector !== undefined) this.collector.defined.add(normalizeLabel(def.label));
+      if (this._collectOnly) {
         this._nested(def.lines);
       } else if (!this.scanning) {
         const number = this.definitions.definedFootnote(def.label);
         if (number === undefined) break;
         if (number > 0) notes.push(new MdFootnote(number, this._nested(def.lines)));
+        else if (this.collector !== undefined) this._collectNested(def.lines);
       }
       read = true;
       next = def.next;
@@ -1128,7 +1150,7 @@ class _BlockParser {
   private _tableRow(line: string): MdTableCell[] {
     if (this.scanning) return [];
     // Collecting definitions, a row only matters for its footnote references.
-    if (this.collector !== undefined && !line.includes('[^')) return [];
+    if (this._collectOnly && !line.includes('[^')) return [];
     const cursor = (this._rowCells ??= new RowCells());
     // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a column
     // of marks) shares its node.

@@ -302,3 +302,55 @@ export function htmlCommentEnd(list: readonly string[] | Lines, i: number): [nex
 export function hasLabelColon(text: string): boolean {
   return text.includes(']:');
 }
+
+/**
+ * The normalised labels of the "[^label]:" in the text that may begin a line, a container's or an html
+ * block's content: all its footnote definitions may define, and more. Undefined when a "]:" may end
+ * the label of a link definition: one whose nearest "[" before it, at most 1000 code units back (a
+ * longer label defines nothing), may begin a line and is not "[^", or is escaped (the label may then
+ * begin before it).
+ */
+export function footnoteLabelsAlone(text: string): Set<string> | undefined {
+  const labels = new Set<string>();
+  // The last "[" before `searched`, up to which the text has been searched back.
+  let open = -1;
+  let searched = 0;
+  for (let p = text.indexOf(']:'); p >= 0; p = text.indexOf(']:', p + 2)) {
+    // Each stretch is searched once: a hostile text of "]:" alone stays linear.
+    for (let k = p - 1; k >= searched; k--) {
+      if (text.charCodeAt(k) === 0x5b) {
+        open = k;
+        break;
+      }
+    }
+    searched = p;
+    if (open < 0 || p - open > 1000) continue;
+    if (open > 0 && text.charCodeAt(open - 1) === 0x5c) return undefined;
+    if (!_mayBeginLine(text, open)) continue;
+    if (text.charCodeAt(open + 1) !== 0x5e) return undefined;
+    if (p > open + 2) labels.add(normalizeLabel(text.slice(open + 2, p)));
+  }
+  return labels;
+}
+
+/**
+ * Whether a block may read a line that begins at `at`, after its blanks: what stands before them is
+ * the text's or a line's start, a quote or list marker, the end of a tag, or a footnote label's ":".
+ */
+function _mayBeginLine(text: string, at: number): boolean {
+  let k = at - 1;
+  // Past a few blanks a line may well begin (an item's content is indented): the walk stops there.
+  for (let blanks = 0; k >= 0 && _isSpaceOrTab(text.charCodeAt(k)); k--) if (++blanks > 8) return true;
+  if (k < 0) return true;
+  const c = text.charCodeAt(k);
+  return (
+    c === 0x0a ||
+    c === 0x3e ||
+    c === 0x3a ||
+    c === 0x2d ||
+    c === 0x2b ||
+    c === 0x2a ||
+    c === 0x2e ||
+    c === 0x29
+  );
+}

@@ -1,7 +1,7 @@
 import { collectDefinitions } from '../block/block_parser.ts';
 import { textLines } from '../block/lines.ts';
 import type { MarkdownHtml } from '../html/markdown_html.ts';
-import { hasLabelColon } from './link_definition.ts';
+import { footnoteLabelsAlone, hasLabelColon } from './link_definition.ts';
 import { normalizeLabel } from './link_label.ts';
 import type { MdLinkDefinition } from './md_link_definition.ts';
 
@@ -9,8 +9,25 @@ import type { MdLinkDefinition } from './md_link_definition.ts';
 export class DefinitionSink {
   readonly links = new Map<string, MdLinkDefinition>();
   readonly defined = new Set<string>();
-  /** Footnote labels in order of first reference. */
-  readonly referenced = new Set<string>();
+
+  constructor(
+    /** Footnote labels in order of first reference. */
+    readonly referenced: Set<string> = new Set(),
+  ) {}
+}
+
+/** Referenced labels that number those of `labels` as they come: the numbers they get if all are defined. */
+class _NumberingSet extends Set<string> {
+  readonly numbers = new Map<string, number>();
+
+  constructor(private readonly _labels: ReadonlySet<string>) {
+    super();
+  }
+
+  override add(label: string): this {
+    if (this._labels.has(label) && !this.numbers.has(label)) this.numbers.set(label, this.numbers.size + 1);
+    return super.add(label);
+  }
 }
 
 const _none: ReadonlyMap<string, MdLinkDefinition> = new Map();
@@ -27,6 +44,10 @@ export class MarkdownDefinitions {
   // The text and registry whose definitions are still to be collected (see `collect`).
   private _pendingText: string | undefined;
   private _pendingRegistry: MarkdownHtml | undefined;
+  // Set in definitions a parse answers from while it collects them (see `collectedBy`): the labels a
+  // footnote definition may have, and those of them asked for before any reference numbered them.
+  private _labels: ReadonlySet<string> | undefined;
+  private _denied: Set<string> | undefined;
 
   constructor(
     links: ReadonlyMap<string, MdLinkDefinition>,
@@ -80,6 +101,39 @@ export class MarkdownDefinitions {
     this._settle(collectDefinitions(textLines(text), registry));
   }
 
+  /**
+   * Runs `parse` with definitions that answer from what it collects into `sink` so far, when these are
+   * still to be collected from `text` with `registry` and the text defines no links, and settles these
+   * with what it collected. A parse reads the text's blocks in the same order as the pass that collects
+   * definitions, so that each footnote reference is found before it is asked for and is numbered as it
+   * comes; a footnote asked for before its first reference is answered as never referenced. The
+   * result is returned when every answer holds for the definitions collected, else undefined.
+   * `source` is the text as its lines are cut from it.
+   */
+  collectedBy<T>(
+    text: string,
+    registry: MarkdownHtml,
+    source: string,
+    parse: (definitions: MarkdownDefinitions, sink: DefinitionSink) => T,
+  ): T | undefined {
+    if (this._pendingText !== text || this._pendingRegistry !== registry) return undefined;
+    const labels = footnoteLabelsAlone(source);
+    if (labels === undefined) return undefined;
+    const referenced = new _NumberingSet(labels);
+    const sink = new DefinitionSink(referenced);
+    const guess = new MarkdownDefinitions(sink.links, referenced.numbers, sink.defined, undefined);
+    guess._labels = labels;
+    const denied = (guess._denied = new Set());
+    const result = parse(guess, sink);
+    this._settle(sink);
+    if (sink.links.size > 0) return undefined;
+    // Labels that no "[^label]:" holds were answered as not defined; numbered labels as defined.
+    for (const label of sink.defined) if (!labels.has(label)) return undefined;
+    for (const label of referenced.numbers.keys()) if (!sink.defined.has(label)) return undefined;
+    for (const label of denied) if (referenced.numbers.has(label)) return undefined;
+    return result;
+  }
+
   static collectLines(lines: readonly string[], registry: MarkdownHtml): MarkdownDefinitions {
     if (!lines.some(hasLabelColon)) return MarkdownDefinitions.empty;
     return MarkdownDefinitions.fromSink(collectDefinitions(lines, registry));
@@ -108,10 +162,16 @@ export class MarkdownDefinitions {
   }
 
   footnote(label: string): number | undefined {
-    if (this.lookups === undefined && this.defined.size === 0) return undefined;
+    if (this.lookups === undefined && this.defined.size === 0 && this._denied === undefined) return undefined;
     const key = normalizeLabel(label);
     this.lookups?.add('f:' + key);
-    return this.numbers.get(key);
+    return this._number(key);
+  }
+
+  private _number(key: string): number | undefined {
+    const number = this.numbers.get(key);
+    if (number === undefined && this._denied !== undefined && this._labels?.has(key)) this._denied.add(key);
+    return number;
   }
 
   /**
@@ -122,7 +182,7 @@ export class MarkdownDefinitions {
     if (this.lookups === undefined && this.defined.size === 0) return undefined;
     const key = normalizeLabel(label);
     this.lookups?.add('f:' + key);
-    return this.defined.has(key) ? (this.numbers.get(key) ?? 0) : undefined;
+    return this.defined.has(key) ? (this._number(key) ?? 0) : undefined;
   }
 
   definesFootnote(label: string): boolean {
