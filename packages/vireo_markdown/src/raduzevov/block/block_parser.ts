@@ -515,10 +515,11 @@ class _BlockParser {
     return nodes;
   }
 
-  inline(text: string): readonly MdNode[] {
+  /** The inline nodes of `text`; without `mayReference` it is known to hold no footnote reference. */
+  inline(text: string, mayReference = true): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
     if (this.collector !== undefined) {
-      scanFootnoteReferences(text, this.collector.referenced);
+      if (mayReference) scanFootnoteReferences(text, this.collector.referenced);
       if (this._collectOnly) return emptyNodes;
     }
     return parseInline(text, this.definitions, this.registry);
@@ -1149,8 +1150,10 @@ class _BlockParser {
 
   private _tableRow(line: string): MdTableCell[] {
     if (this.scanning) return [];
-    // Collecting definitions, a row only matters for its footnote references.
-    if (this._collectOnly && !line.includes('[^')) return [];
+    // Collecting definitions, a row only matters for its footnote references, and its cells (cut from
+    // it) hold one only if it does: one search of the row, not one of each cell.
+    const mayReference = this.collector === undefined || line.includes('[^');
+    if (this._collectOnly && !mayReference) return [];
     const cursor = (this._rowCells ??= new RowCells());
     // Nodes are never changed once made: a cell that repeats the one before it (empty cells, a column
     // of marks) shares its node.
@@ -1161,7 +1164,7 @@ class _BlockParser {
     for (let k = 0; cursor.next(); k++) {
       const text =
         cursor.start === 0 && cursor.end === line.length ? line : line.slice(cursor.start, cursor.end);
-      out[k] = k > 0 && text === last ? out[k - 1] : new MdTableCell(this.inline(text));
+      out[k] = k > 0 && text === last ? out[k - 1] : new MdTableCell(this.inline(text, mayReference));
       last = text;
     }
     return out;
