@@ -19,10 +19,13 @@ describe('document lines', () => {
     ['', ['']],
     ['a\r\nb\rc', ['a', 'b', 'c']],
     ['a\u0000b', ['a\ufffdb']],
-    // The search for U+0000 runs from the end: one at either end of the text is found too.
+    // The search for U+0000 finds one at either end of the text.
     ['\u0000', ['\ufffd']],
     ['\u0000a\nb\u0000', ['\ufffda', 'b\ufffd']],
     ['a\r\u0000\r\n', ['a', '\ufffd']],
+    // A text with code units past U+00FF is searched backwards: one at either end is found too.
+    ['中\u0000\na', ['中\ufffd', 'a']],
+    ['\u0000中', ['\ufffd中']],
     ['a\n\n', ['a', '']],
     ['a\nb', ['a', 'b']],
     ['\n\n', ['', '']],

@@ -150,6 +150,17 @@ export class TextLines extends Lines {
   }
 }
 
+/**
+ * Whether the text holds U+0000. On a text of Latin letters alone V8 looks for it forwards some thirty
+ * times as fast as backwards; on a text stored two bytes a code unit, which any code unit past U+00FF
+ * makes it, backwards takes half the time of forwards. A few code units spread over the text tell.
+ */
+function _hasNul(t: string): boolean {
+  const step = Math.max(1, Math.floor(t.length / 32));
+  for (let k = 0; k < t.length; k += step) if (t.charCodeAt(k) > 0xff) return t.lastIndexOf('\u0000') >= 0;
+  return t.includes('\u0000');
+}
+
 let _lastText: string | undefined;
 let _last: TextLines | undefined;
 let _starts = new Int32Array(1024);
@@ -163,9 +174,7 @@ export function textLines(text: string): TextLines {
   if (text === _lastText && _last !== undefined) return _last;
   let t = text;
   if (t.includes('\r')) t = t.replaceAll('\r\n', '\n').replaceAll('\r', '\n');
-  // A forward search: on a text of Latin letters alone V8 looks for one code unit some thirty times as
-  // fast as backwards, and on other texts both take the same.
-  if (t.includes('\u0000')) t = t.replaceAll('\u0000', '\ufffd');
+  if (_hasNul(t)) t = t.replaceAll('\u0000', '\ufffd');
   // One search for each line break, the starts gathered in a list kept for the next text.
   let starts = _starts;
   let count = 1;
