@@ -188,6 +188,25 @@ const documentLine = fc
   .map(([indent, pieces]) => ' '.repeat(indent) + pieces.join(''));
 const markdownDocument = fc.array(documentLine, { maxLength: 40 }).map((lines) => lines.join('\n'));
 
+/** Lines of footnote references among blocks, code and html, then footnote definitions; no link definitions. */
+const footnotePiece = fc.constantFrom(
+  ...['', '- ', '1. ', '> ', '> [!NOTE]', '```', '<div>', '</div>', '<!--', '-->', '# ', 'x', '`', '\\'],
+  ...['| a |', '|---|', '[x] ', '[^1]', '[^2]', '[^x]', '[^1]: '],
+);
+const footnoteLine = fc
+  .tuple(fc.integer({ min: 0, max: 5 }), fc.array(footnotePiece, { maxLength: 4 }))
+  .map(([indent, pieces]) => ' '.repeat(indent) + pieces.join(''));
+const footnoteDocument = fc
+  .tuple(
+    fc.array(footnoteLine, { maxLength: 20 }),
+    fc.array(fc.tuple(fc.constantFrom('', '> ', '- ', '  '), fc.constantFrom('1', '2', 'x'), footnoteLine), {
+      maxLength: 4,
+    }),
+  )
+  .map(([body, notes]) =>
+    [...body, '', ...notes.map(([lead, label, line]) => `${lead}[^${label}]: ${line}`)].join('\n'),
+  );
+
 /** The tree texts of consecutive documents as the text of one document holding all their blocks. */
 const joinTrees = (trees: readonly string[]): string => trees.filter((t) => t !== '').join(' ');
 
@@ -209,7 +228,7 @@ describe('properties', () => {
 
   it('parses the same with definitions pending as with definitions read before', () => {
     fc.assert(
-      fc.property(fc.oneof(markdownDocument, markdownText), (text) => {
+      fc.property(fc.oneof(markdownDocument, markdownText, footnoteDocument), (text) => {
         const read = MarkdownDefinitions.collect(text, registry);
         void read.links;
         const pending = MarkdownDefinitions.collect(text, registry);
