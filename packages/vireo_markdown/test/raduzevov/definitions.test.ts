@@ -166,7 +166,8 @@ describe('MarkdownDefinitions', () => {
   // has read so far; where a later line changes an answer, the text is parsed again.
   it.each([
     ['references before their definitions', 'See [^b] and [^a].\n\n[^a]: A [^c]\n[^b]: B\n[^c]: C'],
-    ['a definition before its first reference', '[^a]: early\n\nsee [^a] and [^b]\n\n[^b]: B'],
+    ['a definition before its first reference', 'see [^b]\n\n[^a]: early\n\nthen [^a]\n\n[^b]: B'],
+    ['a definition at the top', '[^a]: early\n\nsee [^a] and [^b]\n\n[^b]: B'],
     ['a reference without a definition', 'see [^x] and [^a]\n\n[^a]: A'],
     ['a definition only in code', 'see [^x] and [^a]\n\n```\n[^x]: code\n```\n\n[^a]: A'],
     ['a first reference in an unreferenced definition', '[^a]: see [^c]\n\nx [^b] [^c]\n\n[^b]: B\n[^c]: C'],

@@ -334,6 +334,17 @@ export function footnoteLabelsAlone(text: string): Set<string> | undefined {
 }
 
 /**
+ * Whether the first "[^" of the text may open a footnote definition: one that stands before any
+ * reference to it, as definitions at the top of a text do.
+ */
+export function footnoteDefinedFirst(text: string): boolean {
+  const open = text.indexOf('[^');
+  if (open < 0 || (open > 0 && text.charCodeAt(open - 1) === 0x5c)) return false;
+  const close = text.indexOf(']', open + 2);
+  return close > 0 && text.charCodeAt(close + 1) === 0x3a && _mayBeginLine(text, open);
+}
+
+/**
  * Whether a block may read a line that begins at `at`, after its blanks: what stands before them is
  * the text's or a line's start, a quote or list marker, the end of a tag, or a footnote label's ":".
  */

@@ -1,7 +1,7 @@
 import { collectDefinitions } from '../block/block_parser.ts';
 import { textLines } from '../block/lines.ts';
 import type { MarkdownHtml } from '../html/markdown_html.ts';
-import { footnoteLabelsAlone, hasLabelColon } from './link_definition.ts';
+import { footnoteDefinedFirst, footnoteLabelsAlone, hasLabelColon } from './link_definition.ts';
 import { normalizeLabel } from './link_label.ts';
 import type { MdLinkDefinition } from './md_link_definition.ts';
 
@@ -117,6 +117,9 @@ export class MarkdownDefinitions {
     parse: (definitions: MarkdownDefinitions, sink: DefinitionSink) => T,
   ): T | undefined {
     if (this._pendingText !== text || this._pendingRegistry !== registry) return undefined;
+    // A footnote defined before its first reference is answered as never referenced, and the text is
+    // read again; definitions at the top of a text are collected in a pass of their own at once.
+    if (footnoteDefinedFirst(source)) return undefined;
     const labels = footnoteLabelsAlone(source);
     if (labels === undefined) return undefined;
     const referenced = new _NumberingSet(labels);
