@@ -7,10 +7,12 @@ export function truncateList(list: unknown[], length: number): void {
   while (list.length > length) list.pop();
 }
 
-/** Whether two texts hold the same code units from `from` up to `to`, compared without copying. */
+/**
+ * Whether two texts hold the same code units from `from` up to `to` (within both). Two cuts compared
+ * at once cost less than reading the units one by one, which goes the slow way on cuts of a text.
+ */
 function _sameUnits(a: string, b: string, from: number, to: number): boolean {
-  for (let k = from; k < to; k++) if (a.charCodeAt(k) !== b.charCodeAt(k)) return false;
-  return true;
+  return a.slice(from, to) === b.slice(from, to);
 }
 
 /**
@@ -22,6 +24,21 @@ function _samePrefix(a: string, b: string, end: number): boolean {
   for (let k = 1; k < 4; k++) {
     const at = Math.floor((end * k) / 4);
     if (!_sameUnits(a, b, at, Math.min(end, at + 4))) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether `text` holds `previous` unchanged from `from` on and looks the same before it (see
+ * `_samePrefix`). The end probe of the part before is compared together with the rest.
+ */
+function _keptFrom(text: string, previous: string, from: number): boolean {
+  const start = Math.max(0, from - 8);
+  if (text.slice(start, previous.length) !== previous.slice(start)) return false;
+  if (!_sameUnits(text, previous, 0, Math.min(8, from))) return false;
+  for (let k = 1; k < 4; k++) {
+    const at = Math.floor((from * k) / 4);
+    if (!_sameUnits(text, previous, at, Math.min(from, at + 4))) return false;
   }
   return true;
 }
@@ -273,7 +290,7 @@ export class MarkdownSegmentCache {
       k = end;
     }
     const p = this._starts[n - 1];
-    if (text.slice(p, last.length) !== last.slice(p) || !_samePrefix(text, last, p)) return false;
+    if (!_keptFrom(text, last, p)) return false;
 
     let lines = this._tailLines;
     if (lines === undefined) {
@@ -317,7 +334,7 @@ export class MarkdownSegmentCache {
       from--;
     const p = this._starts[from];
     // The tail that is cut again is compared whole (one flat compare); the part before it by probes.
-    if (text.slice(p, last.length) !== last.slice(p) || !_samePrefix(text, last, p)) return -1;
+    if (!_keptFrom(text, last, p)) return -1;
     return from;
   }
 }
