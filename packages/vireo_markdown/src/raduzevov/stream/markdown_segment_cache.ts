@@ -74,14 +74,27 @@ function _onlyBlanksFrom(line: string, k: number): boolean {
   return true;
 }
 
+/** Whether the line from its bullet `c` at `k` is the bullet, a blank, then only `c` and blanks. */
+function _ruleSoFar(line: string, k: number, c: number): boolean {
+  if (c === 0x2b || k + 1 >= line.length) return false;
+  const d = line.charCodeAt(k + 1);
+  if (d !== 0x20 && d !== 0x09) return false;
+  for (let j = k + 2; j < line.length; j++) {
+    const e = line.charCodeAt(j);
+    if (e !== c && e !== 0x20 && e !== 0x09) return false;
+  }
+  return true;
+}
+
 function _mayYetContinue(line: string): boolean {
   let k = 0;
   while (k < line.length && (line.charCodeAt(k) === 0x20 || line.charCodeAt(k) === 0x09)) k++;
   if (k >= line.length) return true;
   const c = line.charCodeAt(k);
   // A bullet or number without text yet may still get it: a nested item under a numbered one joins
-  // only then.
-  if (c === 0x2a || c === 0x2b || c === 0x2d) return _onlyBlanksFrom(line, k + 1);
+  // only then. So may a bullet whose line reads as a rule so far ("- --", "* * *"): one more character
+  // makes it an item.
+  if (c === 0x2a || c === 0x2b || c === 0x2d) return _onlyBlanksFrom(line, k + 1) || _ruleSoFar(line, k, c);
   if (c >= 0x30 && c <= 0x39) {
     let j = k;
     while (j < line.length && line.charCodeAt(j) >= 0x30 && line.charCodeAt(j) <= 0x39) j++;
