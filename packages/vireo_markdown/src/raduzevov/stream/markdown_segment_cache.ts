@@ -184,6 +184,14 @@ export class MarkdownSegmentCache {
       : undefined;
   }
 
+  /**
+   * Whether a segment may hold a CR. Only a text split whole can bring one: the segments cut from it
+   * unify line ends, and an append with a CR is split whole again.
+   */
+  get mayHoldCr(): boolean {
+    return this._hadCr;
+  }
+
   /** Goes up with every update that changed the segments. */
   get version(): number {
     return this._version;

@@ -417,7 +417,7 @@ export class MarkdownStreamParser {
     const doc =
       lines === undefined
         ? parseDocument(segment, recording, registry)
-        : segment.includes('\r')
+        : this._cache.mayHoldCr && segment.includes('\r')
           ? new MdDocument(parseBlocks(lines, recording, registry))
           : new MdDocument(readLinesOf(lines, segment, () => parseBlocks(lines, recording, registry)));
     this._parses++;
