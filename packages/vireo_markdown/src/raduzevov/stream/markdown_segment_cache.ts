@@ -30,7 +30,7 @@ function _samePrefix(a: string, b: string, end: number): boolean {
 
 /**
  * Whether `text` holds `previous` unchanged from `from` on and looks the same before it (see
- * `_samePrefix`). The end probe of the part before is compared together with the rest.
+ * `_samePrefix`). The last probe before `from` is compared together with the rest.
  */
 function _keptFrom(text: string, previous: string, from: number): boolean {
   const start = Math.max(0, from - 8);
