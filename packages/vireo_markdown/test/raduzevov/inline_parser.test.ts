@@ -52,6 +52,12 @@ describe('plain text and emphasis', () => {
   ])('%s', (_name, text, expected) => {
     expect(inl(text)).toBe(expected);
   });
+
+  it('keeps short texts that differ only inside apart, and lets equal ones share a node', () => {
+    const nodes = parseInline('~~axb~~ayb~~azb~~ayb', MarkdownDefinitions.empty, MarkdownHtml.defaults);
+    expect(inl('~~axb~~ayb~~azb~~ayb')).toBe('s("axb") "ayb" s("azb") "ayb"');
+    expect(nodes[3]).toBe(nodes[1]);
+  });
 });
 
 describe('nesting past the cap', () => {

@@ -75,6 +75,8 @@ describe('MarkdownSegmentCache', () => {
     ['a footnote whose label is still arriving', '[^1]: a\n\n[^2]: b'],
     ['a bullet item', '- a\n\n- b'],
     ['a bullet under a numbered item', '1. a\n\n  * b'],
+    ['a bullet item that reads as a rule until its text arrives', '- a\n\n- -->'],
+    ['a star item that reads as a rule until its text arrives', '* a\n\n* * *x'],
   ])('joins %s to the block before it once its line shows what it is', (_name, text) => {
     const cache = new MarkdownSegmentCache();
     for (let k = 1; k <= text.length; k++) {

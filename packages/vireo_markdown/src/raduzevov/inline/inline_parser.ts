@@ -224,6 +224,11 @@ function _release(kind: number, a: Int32Array<ArrayBuffer>): void {
 }
 // The bounds of one pairing of delimiters (see `_processEmphasis`).
 const _bottoms = new Int32Array(24);
+// Text nodes of short source stretches, shared by later equal ones (see `_sourceText`). Nodes are never
+// changed once made, and these hold copies of a few code units, not cuts of a text.
+const _sharedTextLength = 8;
+const _sharedTextSlots = 64;
+const _sharedTexts: (MdText | undefined)[] = new Array<MdText | undefined>(_sharedTextSlots).fill(undefined);
 // Parsers kept for the next parse; one per parse running at once (element content is parsed inside).
 let _spare: _InlineParser | undefined;
 const _parsers: _InlineParser[] = [];
@@ -659,23 +664,52 @@ class _InlineParser {
         }
         continue;
       }
-      if (runEnd > runStart) text += source.slice(runStart, runEnd);
-      runStart = runEnd = -1;
       if (end === _literalItem) {
+        if (runEnd > runStart) text += source.slice(runStart, runEnd);
         text += objects[items[b + _iStart]] as string;
       } else {
-        if (text !== '') {
-          nodes[k++] = new MdText(text);
+        if (text === '' && runEnd > runStart) {
+          nodes[k++] = this._sourceText(runStart, runEnd);
+        } else {
+          if (runEnd > runStart) text += source.slice(runStart, runEnd);
+          if (text !== '') nodes[k++] = new MdText(text);
           text = '';
         }
         nodes[k++] = objects[items[b + _iStart]] as MdNode;
         if (_depthOf(end) > depth) depth = _depthOf(end);
       }
+      runStart = runEnd = -1;
     }
-    if (runEnd > runStart) text += source.slice(runStart, runEnd);
-    if (text !== '') nodes[k] = new MdText(text);
+    if (text === '' && runEnd > runStart) {
+      nodes[k] = this._sourceText(runStart, runEnd);
+    } else {
+      if (runEnd > runStart) text += source.slice(runStart, runEnd);
+      if (text !== '') nodes[k] = new MdText(text);
+    }
     this._nodesDepth = depth;
     return nodes;
+  }
+
+  /**
+   * The text node of the source stretch [from, to). A short stretch that a recent one repeats shares
+   * its node: a paragraph of many small pairs has the same few words between them, and a node and a
+   * copy per repeat would stay alive to the end of the parse.
+   */
+  private _sourceText(from: number, to: number): MdText {
+    const text = this._text;
+    const n = to - from;
+    if (n > _sharedTextLength) return new MdText(text.slice(from, to));
+    const first = text.charCodeAt(from);
+    const slot = (first * 31 + text.charCodeAt(to - 1) * 7 + n) & (_sharedTextSlots - 1);
+    const hit = _sharedTexts[slot];
+    if (hit !== undefined && hit.text.length === n && hit.text.charCodeAt(0) === first) {
+      let k = 1;
+      while (k < n && hit.text.charCodeAt(k) === text.charCodeAt(from + k)) k++;
+      if (k === n) return hit;
+    }
+    const node = new MdText(text.slice(from, to));
+    _sharedTexts[slot] = node;
+    return node;
   }
 
   /** `_nodes` of the one item (the inside of most pairs and links). */
@@ -684,7 +718,7 @@ class _InlineParser {
     const start = this._items[b + _iStart];
     const end = this._items[b + _iEnd];
     this._nodesDepth = 0;
-    if (end >= 0) return end > start ? [new MdText(this._text.slice(start, end))] : [];
+    if (end >= 0) return end > start ? [this._sourceText(start, end)] : [];
     const object = this._objects[start];
     if (end === _literalItem) return object === '' ? [] : [new MdText(object as string)];
     this._nodesDepth = _depthOf(end);

@@ -7,10 +7,12 @@ export function truncateList(list: unknown[], length: number): void {
   while (list.length > length) list.pop();
 }
 
-/** Whether two texts hold the same code units from `from` up to `to`, compared without copying. */
+/**
+ * Whether two texts hold the same code units from `from` up to `to` (within both). Two cuts compared
+ * at once cost less than reading the units one by one, which goes the slow way on cuts of a text.
+ */
 function _sameUnits(a: string, b: string, from: number, to: number): boolean {
-  for (let k = from; k < to; k++) if (a.charCodeAt(k) !== b.charCodeAt(k)) return false;
-  return true;
+  return a.slice(from, to) === b.slice(from, to);
 }
 
 /**
@@ -22,6 +24,21 @@ function _samePrefix(a: string, b: string, end: number): boolean {
   for (let k = 1; k < 4; k++) {
     const at = Math.floor((end * k) / 4);
     if (!_sameUnits(a, b, at, Math.min(end, at + 4))) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether `text` holds `previous` unchanged from `from` on and looks the same before it (see
+ * `_samePrefix`). The last probe before `from` is compared together with the rest.
+ */
+function _keptFrom(text: string, previous: string, from: number): boolean {
+  const start = Math.max(0, from - 8);
+  if (text.slice(start, previous.length) !== previous.slice(start)) return false;
+  if (!_sameUnits(text, previous, 0, Math.min(8, from))) return false;
+  for (let k = 1; k < 4; k++) {
+    const at = Math.floor((from * k) / 4);
+    if (!_sameUnits(text, previous, at, Math.min(from, at + 4))) return false;
   }
   return true;
 }
@@ -57,14 +74,27 @@ function _onlyBlanksFrom(line: string, k: number): boolean {
   return true;
 }
 
+/** Whether the line from its bullet `c` at `k` is the bullet, a blank, then only `c` and blanks. */
+function _ruleSoFar(line: string, k: number, c: number): boolean {
+  if (c === 0x2b || k + 1 >= line.length) return false;
+  const d = line.charCodeAt(k + 1);
+  if (d !== 0x20 && d !== 0x09) return false;
+  for (let j = k + 2; j < line.length; j++) {
+    const e = line.charCodeAt(j);
+    if (e !== c && e !== 0x20 && e !== 0x09) return false;
+  }
+  return true;
+}
+
 function _mayYetContinue(line: string): boolean {
   let k = 0;
   while (k < line.length && (line.charCodeAt(k) === 0x20 || line.charCodeAt(k) === 0x09)) k++;
   if (k >= line.length) return true;
   const c = line.charCodeAt(k);
   // A bullet or number without text yet may still get it: a nested item under a numbered one joins
-  // only then.
-  if (c === 0x2a || c === 0x2b || c === 0x2d) return _onlyBlanksFrom(line, k + 1);
+  // only then. So may a bullet whose line reads as a rule so far ("- --", "* * *"): one more character
+  // makes it an item.
+  if (c === 0x2a || c === 0x2b || c === 0x2d) return _onlyBlanksFrom(line, k + 1) || _ruleSoFar(line, k, c);
   if (c >= 0x30 && c <= 0x39) {
     let j = k;
     while (j < line.length && line.charCodeAt(j) >= 0x30 && line.charCodeAt(j) <= 0x39) j++;
@@ -152,6 +182,14 @@ export class MarkdownSegmentCache {
     return k >= 0 && k < cut.segments.length && cut.segments[k] === this._segments[i]
       ? segmentLines(cut, k)
       : undefined;
+  }
+
+  /**
+   * Whether a segment may hold a CR. Only a text split whole can bring one: the segments cut from it
+   * unify line ends, and an append with a CR is split whole again.
+   */
+  get mayHoldCr(): boolean {
+    return this._hadCr;
   }
 
   /** Goes up with every update that changed the segments. */
@@ -273,7 +311,7 @@ export class MarkdownSegmentCache {
       k = end;
     }
     const p = this._starts[n - 1];
-    if (text.slice(p, last.length) !== last.slice(p) || !_samePrefix(text, last, p)) return false;
+    if (!_keptFrom(text, last, p)) return false;
 
     let lines = this._tailLines;
     if (lines === undefined) {
@@ -317,7 +355,7 @@ export class MarkdownSegmentCache {
       from--;
     const p = this._starts[from];
     // The tail that is cut again is compared whole (one flat compare); the part before it by probes.
-    if (text.slice(p, last.length) !== last.slice(p) || !_samePrefix(text, last, p)) return -1;
+    if (!_keptFrom(text, last, p)) return -1;
     return from;
   }
 }

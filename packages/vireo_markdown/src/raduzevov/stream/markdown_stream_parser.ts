@@ -164,6 +164,8 @@ export class MarkdownStreamParser {
   private _parsedUses: ReadonlySet<string> | undefined;
   // For each definition key, the segment positions whose parse looked it up (checked again on use).
   private _byKey = new Map<string, number[]>();
+  // The position whose lookups were the last ones entered there, while no other update has run since.
+  private _registeredAt = -1;
   private _lookups = new Set<string>();
   // The recording copy of the definitions last parsed with, and what it was made from.
   private _recording: MarkdownDefinitions | undefined;
@@ -200,6 +202,7 @@ export class MarkdownStreamParser {
       const result = this._grown(segments, keep, registry, previous.definitions);
       if (result !== undefined) return result;
     }
+    this._registeredAt = -1;
 
     // Documents of the segments cut again stay at the end of the list, by their text, until the new
     // tail is in place: a segment that comes out the same keeps its parse. Documents parsed under
@@ -251,13 +254,23 @@ export class MarkdownStreamParser {
     let prefixDirty = false;
     // Any segment merged into the prefix can change how the last segment's definitions number.
     const prefixMoved = this._prefixLength !== stable || this._lastDefinitions === undefined;
+    // A segment that was last and now joins the prefix alone, with the notes it had: the prefix then
+    // holds what the last value was made from.
+    const joining = this._prefixLength === stable - 1 ? sinks[this._prefixLength] : undefined;
+    const lastValue = this._lastDefinitions;
+    const lastFrom = this._lastContribution;
     for (; this._prefixLength < stable; this._prefixLength++) {
       const sink = sinks[this._prefixLength];
       if (sink === _noSink) continue;
       prefixDirty ||= _contributes(this._prefix, sink);
       _merge(this._prefix, sink);
     }
-    if (prefixDirty) this._prefixDefinitions = _definitionsOf(this._prefix, undefined);
+    if (prefixDirty) {
+      this._prefixDefinitions =
+        joining !== undefined && lastValue !== undefined && _sameSink(joining, lastFrom)
+          ? lastValue
+          : _definitionsOf(this._prefix, undefined);
+    }
     const lastSink = sinks[stable];
     // Most segments define nothing new: then the prefix's value stands, and nothing is rebuilt.
     let definitions = this._prefixDefinitions;
@@ -344,9 +357,25 @@ export class MarkdownStreamParser {
       this._lastContribution = undefined;
       this._lastDefinitions = undefined;
       this._keptAt = -1;
+    } else if (
+      _mayChangeReferences(segment, grownFrom, this._keptAt === last && this._keptLength === grownFrom)
+    ) {
+      // The notes are collected again, as the general way would; while they give the definitions the
+      // last update gave, nothing else changes.
+      const fresh = _sinkOf(segment, registry);
+      if (fresh === _noSink || !_withoutLinkDefinitions(segment)) return undefined;
+      const contributes = _contributes(this._prefix, fresh);
+      const same = !contributes
+        ? this._prefixDefinitions
+        : this._lastDefinitions !== undefined && _sameSink(fresh, this._lastContribution)
+          ? this._lastDefinitions
+          : undefined;
+      if (same !== definitions) return undefined;
+      this._sinks[last] = fresh;
+      this._lastContribution = contributes ? fresh : undefined;
+      this._lastDefinitions = contributes ? same : undefined;
+      this._keptAt = -1;
     } else {
-      const lineChecked = this._keptAt === last && this._keptLength === grownFrom;
-      if (_mayChangeReferences(segment, grownFrom, lineChecked)) return undefined;
       // The sink is the one the last update merged: the definitions it gave stand.
       const same =
         this._lastContribution === sink
@@ -358,7 +387,10 @@ export class MarkdownStreamParser {
       this._keptAt = last;
       this._keptLength = segment.length;
     }
-    if (last === 0) this._byKey = new Map();
+    if (last === 0) {
+      this._byKey = new Map();
+      this._registeredAt = -1;
+    }
     this._documents[last] = this._parse(segment, definitions, registry, last);
     this._texts[last] = segment;
     this._usesAt[last] = this._parsedUses;
@@ -385,7 +417,7 @@ export class MarkdownStreamParser {
     const doc =
       lines === undefined
         ? parseDocument(segment, recording, registry)
-        : segment.includes('\r')
+        : this._cache.mayHoldCr && segment.includes('\r')
           ? new MdDocument(parseBlocks(lines, recording, registry))
           : new MdDocument(readLinesOf(lines, segment, () => parseBlocks(lines, recording, registry)));
     this._parses++;
@@ -397,6 +429,7 @@ export class MarkdownStreamParser {
     const before = this._usesAt[index];
     if (before !== undefined && _sameKeys(before, uses)) {
       this._parsedUses = before;
+      if (this._registeredAt === index) return doc;
     } else {
       this._parsedUses = uses;
       this._lookups = new Set();
@@ -406,6 +439,7 @@ export class MarkdownStreamParser {
       if (at === undefined) this._byKey.set(key, (at = []));
       if (at[at.length - 1] !== index) at.push(index);
     }
+    this._registeredAt = index;
     return doc;
   }
 }
