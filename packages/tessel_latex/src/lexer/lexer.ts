@@ -67,6 +67,25 @@ export class Lexer {
     return new Token(TokenKind.character, s.slice(p, this.position), new SourceSpan(p, this.position));
   }
 
+  /**
+   * The text up to the given closing character when every character before it is a printable ASCII
+   * character that is not special, each of which would be a character token of its own: the
+   * position moves past the closing character. Null, and nothing read, otherwise.
+   */
+  plainTextUpTo(closing: number): string | null {
+    const s = this.source;
+    const p = this.position;
+    for (let i = p; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c === closing) {
+        this.position = i + 1;
+        return s.slice(p, i);
+      }
+      if (c <= 32 || c >= 127 || (_classes[c] & _special) !== 0) return null;
+    }
+    return null;
+  }
+
   // The end token, one for the lexer: the parser and the expander look at the end more than once.
   private _end(): Token {
     return (this._eof ??= Token.eofAt(this.source.length));

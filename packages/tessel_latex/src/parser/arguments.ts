@@ -112,6 +112,13 @@ export function _rawStringArg(p: LatexParser, optional = false): string {
   if (isSpecial(t, '{') || (optional && isSpecial(t, '['))) {
     p._popRaw();
     const closing = t.text === '{' ? '}' : ']';
+    // Straight from the text when it holds no token but plain characters: names of environments,
+    // column specifications and options, read here without a token for each character.
+    const x = p._x;
+    if (x._pending.length === 0 && x._floor < 0 && !p.aborted) {
+      const plain = x.lexer.plainTextUpTo(closing === '}' ? 125 : 93);
+      if (plain !== null) return plain;
+    }
     let depth = 0;
     let text = '';
     for (;;) {

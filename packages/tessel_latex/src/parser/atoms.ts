@@ -33,29 +33,40 @@ import { Stops, isSpecial } from './stops.ts';
 /** The pending text run of a row. */
 export class TextBuffer {
   declare private _text: string;
-  declare private _span: SourceSpan | null;
+  // The run's extent, -1 while it is empty: its span is made once, when the run is taken, rather
+  // than a cover for each character.
+  declare private _start: number;
+  declare private _end: number;
 
   constructor() {
     this._text = '';
-    this._span = null;
+    this._start = -1;
+    this._end = -1;
   }
 
   add(text: string, span: SourceSpan): void {
     this._text += text;
-    this._span = this._span === null ? span : this._span.cover(span);
+    if (this._start < 0) {
+      this._start = span.start;
+      this._end = span.end;
+    } else {
+      this._start = Math.min(this._start, span.start);
+      this._end = Math.max(this._end, span.end);
+    }
   }
 
   take(): TextNode | null {
-    if (this._span === null) return null;
-    const node = new TextNode(this._text, this._span);
+    if (this._start < 0) return null;
+    const node = new TextNode(this._text, new SourceSpan(this._start, this._end));
     this._text = '';
-    this._span = null;
+    this._start = -1;
+    this._end = -1;
     return node;
   }
 
   flushInto(list: MathNode[]): void {
     // Called for every atom of a row, and empty but in text mode.
-    if (this._span !== null) list.push(this.take()!);
+    if (this._start >= 0) list.push(this.take()!);
   }
 }
 

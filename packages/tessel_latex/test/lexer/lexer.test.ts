@@ -86,6 +86,25 @@ describe('Lexer', () => {
     expect([t.kind, t.text, t.unterminated]).toEqual([TokenKind.verb, text, true]);
   });
 
+  it.each<[string, number, string, string | null, number]>([
+    ['align}', 0, '}', 'align', 6],
+    ['{c|cc} x', 1, '}', 'c|cc', 6],
+    ['r]x', 0, ']', 'r', 2],
+    ['a]b}', 0, '}', 'a]b', 4],
+    ['}', 0, '}', '', 1],
+    ['al ign}', 0, '}', null, 0],
+    ['al%\nign}', 0, '}', null, 0],
+    ['a\\b}', 0, '}', null, 0],
+    ['a{b}}', 0, '}', null, 0],
+    ['a~}', 0, '}', null, 0],
+    ['\u00e9}', 0, '}', null, 0],
+    ['align', 0, '}', null, 0],
+  ])('reads %j from %i up to %j as plain text: %j', (source, start, closing, text, end) => {
+    const lexer = new Lexer(source);
+    lexer.position = start;
+    expect([lexer.plainTextUpTo(closing.charCodeAt(0)), lexer.position]).toEqual([text, end]);
+  });
+
   it('returns eof for ever at the end', () => {
     const l = new Lexer('x');
     l.next();

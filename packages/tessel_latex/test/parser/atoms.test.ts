@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parsed } from './parse_helper.ts';
+import { TextNode, type MathNode } from '../../src/ast/nodes.ts';
+import { parse, parsed } from './parse_helper.ts';
 
 describe('scripts and primes', () => {
   it.each<[string, string, string[]?]>([
@@ -157,6 +158,21 @@ describe('text mode', () => {
     ],
   ])('%j', (source, dump, diagnostics = []) => {
     expect(parsed(source)).toEqual({ dump, diagnostics });
+  });
+
+  // A text run spans its first to its last character, the text of a macro at the macro's place.
+  it.each<[string, string[]]>([
+    ['\\text{ab c}', ['"ab c" [6, 10)']],
+    ['\\text{a\\ b\\&}', ['"a b&" [6, 12)']],
+    ['\\newcommand\\w{xy}\\text{a\\w b}', ['"axyb" [23, 28)']],
+    ['\\text{a$x$b}', ['"a" [6, 7)', '"b" [10, 11)']],
+  ])('spans of the text runs of %j', (source, runs) => {
+    const texts = (n: MathNode, out: string[] = []): string[] => {
+      if (n instanceof TextNode) out.push(`${JSON.stringify(n.text)} ${n.span.toString()}`);
+      for (const c of n.children) texts(c, out);
+      return out;
+    };
+    expect(texts(parse(source).root)).toEqual(runs);
   });
 });
 

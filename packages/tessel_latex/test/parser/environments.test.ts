@@ -21,6 +21,35 @@ const check = (source: string, dump: string, diagnostics: string[] = []): void =
 const first = (source: string): MathNode => [...parse(source).root.children][0];
 
 describe('the environment table and \\begin', () => {
+  // A name of plain characters is read from the text at once; any other is read token by token,
+  // and both must leave the reading at the same place.
+  it.each<Case>([
+    [
+      '\\begin{al%\n ign} a \\end{align}',
+      '(row (array env="align" kind="aligned" (tr numbered (row (sym text="a" atom="ord")))))',
+    ],
+    [
+      '\\newcommand{\\B}{\\begin{pmatrix}}\\B a \\end{pmatrix}',
+      '(row (array env="pmatrix" kind="matrix" left="(" right=")" (tr (row (sym text="a" atom="ord")))))',
+    ],
+    [
+      '\\begin{ma trix} a \\end{matrix}',
+      '(row (array env="ma trix" kind="gathered" (tr (row (sym text="a" atom="ord")))))',
+      [
+        "error unknownEnvironment at [0, 15): Unknown environment 'ma trix'",
+        'error mismatchedEnvironment at [18, 22): \\begin{ma trix} ended by \\end{matrix}',
+      ],
+    ],
+    [
+      '\\begin{foo}\\end{bar}',
+      '(row (array env="foo" kind="gathered" (tr (row))))',
+      [
+        "error unknownEnvironment at [0, 11): Unknown environment 'foo'",
+        'error mismatchedEnvironment at [11, 15): \\begin{foo} ended by \\end{bar}',
+      ],
+    ],
+  ])('reads the name of %j', (source, dump, diagnostics) => check(source, dump, diagnostics));
+
   it.each<Case>([
     [
       '\\begin{foo} a & b \\end{foo}',
