@@ -74,7 +74,7 @@ function _naturalWidth(cmd: string): number {
 
 /** Script style above a stretchy construct: script from display or text, else scriptscript. */
 function _overContext(ctx: LayoutContext): LayoutContext {
-  return ctx.copyWith({ style: ctx.isLarge ? MathStyle.script : MathStyle.scriptScript });
+  return ctx.restyled(ctx.isLarge ? MathStyle.script : MathStyle.scriptScript, ctx.cramped);
 }
 
 /**

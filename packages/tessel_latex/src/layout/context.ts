@@ -22,6 +22,9 @@ export class LayoutContext {
   declare private _denominator: LayoutContext | undefined;
   declare private _cramp: LayoutContext | undefined;
   declare private _textModeHere: LayoutContext | undefined;
+  // One of the plain contexts every formula shares (see _plainContext): the contexts it is asked
+  // for are shared ones too, or made anew each time, never kept in it.
+  declare private _shared: boolean;
 
   declare readonly font: MathFont;
   declare readonly style: MathStyle;
@@ -63,6 +66,32 @@ export class LayoutContext {
     this._denominator = undefined;
     this._cramp = undefined;
     this._textModeHere = undefined;
+    this._shared = false;
+  }
+
+  /** The plain context of a font, style and crampedness, shared by every formula. */
+  static plain(font: MathFont, style: MathStyle, cramped: boolean): LayoutContext {
+    if (_plainFont !== font) {
+      _plainFont = font;
+      _plainContexts = [
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ];
+    }
+    const k = _styleIndex(style) * 2 + (cramped ? 1 : 0);
+    let ctx = _plainContexts[k];
+    if (ctx === undefined) {
+      ctx = new LayoutContext(font, style, cramped, 1, undefined, undefined, TextFont.roman, false);
+      ctx._shared = true;
+      _plainContexts[k] = ctx;
+    }
+    return ctx;
   }
 
   copyWith(changes: {
@@ -134,7 +163,9 @@ export class LayoutContext {
   }
 
   get textModeHere(): LayoutContext {
-    return (this._textModeHere ??= new LayoutContext(
+    const kept = this._textModeHere;
+    if (kept !== undefined) return kept;
+    const made = new LayoutContext(
       this.font,
       MathStyle.text,
       this.cramped,
@@ -143,12 +174,21 @@ export class LayoutContext {
       this.mathFont,
       this.textFont,
       true,
-    ));
+    );
+    if (!this._shared) this._textModeHere = made;
+    return made;
   }
 
-  // As copyWith for a style and crampedness, without an object of changes to read: these contexts
-  // are made anew for every formula, and a changes object read at one place takes many shapes.
+  /** As copyWith for a style and crampedness: this context where they are its own. */
+  restyled(style: MathStyle, cramped: boolean): LayoutContext {
+    if (style === this.style && cramped === this.cramped) return this;
+    return this._restyled(style, cramped);
+  }
+
+  // As copyWith for a style and crampedness, without an object of changes to read: a changes object
+  // read at one place takes many shapes.
   private _restyled(style: MathStyle, cramped: boolean): LayoutContext {
+    if (this._shared) return LayoutContext.plain(this.font, style, cramped);
     return new LayoutContext(
       this.font,
       style,
@@ -160,6 +200,15 @@ export class LayoutContext {
       this.textMode,
     );
   }
+}
+
+// The plain contexts of one font (no colour, alphabet, size change or text mode), by style and
+// crampedness: a formula's script, fraction and array contexts are mostly these, made once.
+let _plainFont: MathFont | undefined;
+let _plainContexts: (LayoutContext | undefined)[] = [];
+
+function _styleIndex(style: MathStyle): number {
+  return style === MathStyle.display ? 0 : style === MathStyle.text ? 1 : style === MathStyle.script ? 2 : 3;
 }
 
 function _smaller(style: MathStyle): MathStyle {

@@ -207,6 +207,14 @@ export function wideAtom(cp: number): AtomType | undefined {
 
 const _noArrays: ReadonlySet<ArrayNode> = new Set();
 
+// The stretcher holds nothing of a formula: every formula of a font shares one.
+let _stretcher: Stretcher | undefined;
+
+function _stretcherOf(font: MathFont): Stretcher {
+  if (_stretcher === undefined || _stretcher.font !== font) _stretcher = new Stretcher(font);
+  return _stretcher;
+}
+
 function _ord(box: Box, ctx: LayoutContext): _Atom {
   return new _Atom(box, AtomType.ord, ctx);
 }
@@ -269,7 +277,7 @@ export class _Engine {
     this.options = options;
     this.shaper = shaper;
     this.font = loadedPrimaryMathFont();
-    this.stretcher = new Stretcher(this.font);
+    this.stretcher = _stretcherOf(this.font);
     this.equationCounter = 0;
     this.numbers = [];
     this.listCellWidth = undefined;
@@ -310,14 +318,10 @@ export class _Engine {
   }
 
   get rootContext(): LayoutContext {
-    return (this._ctx ??= new LayoutContext(
+    // Shared by every formula, as are the script and fraction contexts it is asked for.
+    return (this._ctx ??= LayoutContext.plain(
       this.font,
       this.options.displayMode ? MathStyle.display : MathStyle.text,
-      false,
-      1,
-      undefined,
-      undefined,
-      TextFont.roman,
       false,
     ));
   }
@@ -686,7 +690,7 @@ export class _Engine {
       }
       case NodeClass.style: {
         const st = node as StyleNode;
-        const inner = ctx.copyWith({ style: st.keepsStyle ? ctx.style : st.style, cramped: st.cramped });
+        const inner = ctx.restyled(st.keepsStyle ? ctx.style : st.style, st.cramped);
         const children = st.body.children;
         for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
         return;

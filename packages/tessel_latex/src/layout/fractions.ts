@@ -9,13 +9,9 @@ import { RectItem } from './items.ts';
 import { breakLines } from './breaking.ts';
 
 function _contexts(node: FracNode, ctx: LayoutContext): [LayoutContext, LayoutContext, LayoutContext] {
-  const f = node.style !== undefined ? ctx.copyWith({ style: node.style, cramped: false }) : ctx;
+  const f = node.style !== undefined ? ctx.restyled(node.style, false) : ctx;
   if (node.continued) {
-    return [
-      f,
-      f.copyWith({ style: MathStyle.display }),
-      f.copyWith({ style: MathStyle.display, cramped: true }),
-    ];
+    return [f, f.restyled(MathStyle.display, f.cramped), f.restyled(MathStyle.display, true)];
   }
   return [f, f.numerator, f.denominator];
 }

@@ -59,7 +59,7 @@ export function sqrt(e: _Engine, node: SqrtNode, ctx: LayoutContext): Box {
     }
     if (dropped) index = new RowNode(kept, index.braced, false, index.span);
   }
-  const degree0 = e.nodeBox(index, ctx.copyWith({ style: MathStyle.scriptScript }));
+  const degree0 = e.nodeBox(index, ctx.restyled(MathStyle.scriptScript, ctx.cramped));
   const p = e.font.constant('radicalDegreeBottomRaisePercent');
   const degree = degree0.raise(p * (t + dRaised) - dRaised + up);
   const kb = ctx.c('radicalKernBeforeDegree') - left;
