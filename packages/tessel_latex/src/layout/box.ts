@@ -114,7 +114,7 @@ export class Box {
     italic: number,
     topAccentShift: number,
   ): Box {
-    return Box._composed(width, height, depth, italic, topAccentShift, seed, _seeded);
+    return new Box(width, height, depth, _noItems, italic, topAccentShift, seed, _seeded);
   }
 
   get items(): readonly DisplayItem[] {

@@ -185,45 +185,36 @@ const _heavy = new Set(['×', '·', '⋅', '∗', '*', '∘', '÷', '⊗', '⊙'
 
 /** TeX's bin-to-ord rules over the atoms' classes: undefined for the pieces that are no atoms. */
 function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
-  // Class adjustment over the atoms, in place and in order.
+  // In one pass: a bin after nothing or after a bin, op, rel, open or punct is an ord; one before a
+  // rel, close or punct, or at the end, is an ord too. Both rules read the classes the first leaves.
   const types: (AtomType | undefined)[] = [];
+  let prev: AtomType | undefined;
+  let lastAtom = -1;
   for (let i = 0; i < pieces.length; i++) {
     const p = pieces[i];
-    types.push(p instanceof _Atom ? p.type : undefined);
-  }
-  let prev: AtomType | undefined;
-  let first = true;
-  for (let i = 0; i < pieces.length; i++) {
-    const t = types[i];
-    if (t === undefined) continue;
+    if (!(p instanceof _Atom)) {
+      types.push(undefined);
+      continue;
+    }
+    let t = p.type;
     if (
       t === AtomType.bin &&
-      (first ||
+      (lastAtom < 0 ||
         prev === AtomType.bin ||
         prev === AtomType.op ||
         prev === AtomType.rel ||
         prev === AtomType.open ||
         prev === AtomType.punct)
     ) {
-      types[i] = AtomType.ord;
+      t = AtomType.ord;
     }
-    prev = types[i];
-    first = false;
-  }
-  let lastAtom = -1;
-  for (let i = 0; i < pieces.length; i++) {
-    if (types[i] === undefined) continue;
-    const t = types[i];
-    if (
-      lastAtom >= 0 &&
-      types[lastAtom] === AtomType.bin &&
-      (t === AtomType.rel || t === AtomType.close || t === AtomType.punct)
-    ) {
+    if (prev === AtomType.bin && (t === AtomType.rel || t === AtomType.close || t === AtomType.punct))
       types[lastAtom] = AtomType.ord;
-    }
+    types.push(t);
+    prev = t;
     lastAtom = i;
   }
-  if (lastAtom >= 0 && types[lastAtom] === AtomType.bin) types[lastAtom] = AtomType.ord;
+  if (prev === AtomType.bin) types[lastAtom] = AtomType.ord;
   return types;
 }
 

@@ -536,7 +536,7 @@ export class _Engine {
         const first = sym.text.charCodeAt(0);
         if (first >= 0x30 && first <= 0x39 && sym.text.length === 1) {
           const end = numberEnd(nodes, i);
-          const box = numberBox(this, nodes.slice(i, end), ctx);
+          const box = numberBox(this, nodes, i, end, ctx);
           out.push(new _Atom(box, AtomType.ord, ctx, false, undefined, 0, undefined, undefined, true));
           i = end;
           continue;
@@ -749,9 +749,10 @@ export class _Engine {
         return;
       }
     }
-    const t = this._symbolAtom(node);
+    // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
+    const t = text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
     const side = t === AtomType.open ? 1 : t === AtomType.close ? -1 : 0;
-    out.push(new _Atom(this._symbol(node, ctx), t, ctx, true, text, side));
+    out.push(new _Atom(this._symbol(node, ctx), t, ctx, true, text, side, undefined, undefined, true));
   }
 
   private _symbolAtomOf(node: SymbolNode, ctx: LayoutContext): _Atom {
@@ -1080,8 +1081,15 @@ export class _Engine {
       if (g > 0) {
         // _symbolAtom's own test: only a text past U+2FFF may have a wide atom.
         const atom = node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
-        const mirrorable = hasDirection(cp0, atom);
-        return this.stretcher.glyphBox(g - 1, this.info(node), ctx.scale, mirrorable).colored(ctx.color);
+        const box = this.stretcher.glyphBox(
+          g - 1,
+          ItemInfo.ofNode(node.span, this.result, node),
+          ctx.scale,
+          hasDirection(cp0, atom),
+        );
+        // Most glyphs take no colour: no call to find that out.
+        const color = ctx.color;
+        return color === undefined ? box : box.colored(color);
       }
     }
     return this._glyphAt(node, cp0, ctx);
@@ -1124,7 +1132,8 @@ export class _Engine {
       if (f === 0) return s.substitute(this, cp, node, ctx);
       box = this.fallbackStretcher.glyphBox(f, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
     }
-    return box.colored(ctx.color);
+    const color = ctx.color;
+    return color === undefined ? box : box.colored(color);
   }
 
   _unsupported(node: SymbolNode, _cp: number, ctx: LayoutContext): Box {
