@@ -77,7 +77,8 @@ export function frac(
   );
   if (theta > 0) {
     const rule = new RectItem(f.color, e.info(node), 0, -(a + theta / 2), w, theta);
-    stack = new Box(stack.width, stack.height, stack.depth, [...stack.items, rule]);
+    // Placed after the stack rather than its items copied: they are moved once, when read.
+    stack = Box.placed(stack.width, stack.height, stack.depth, [stack, 0, 0, Box.ofItem(rule), 0, 0]);
   }
   // A continued fraction is one null delimiter space wider than its stack, half on either side.
   if (node.continued && node.left === undefined && node.right === undefined) {
