@@ -2,6 +2,7 @@ import { AtomType } from '../ast/atom_type.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import { keepFast } from '../fast_classes.ts';
+import { binAtom, closeAtom, opAtom, openAtom, ordAtom, punctAtom, relAtom } from './kinds.ts';
 
 /** How break penalties are placed around operators; none for rows that are not broken. */
 export enum LineBreaking {
@@ -198,23 +199,22 @@ function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
     }
     let t = p.type;
     if (
-      t === AtomType.bin &&
+      t === binAtom &&
       (lastAtom < 0 ||
-        prev === AtomType.bin ||
-        prev === AtomType.op ||
-        prev === AtomType.rel ||
-        prev === AtomType.open ||
-        prev === AtomType.punct)
+        prev === binAtom ||
+        prev === opAtom ||
+        prev === relAtom ||
+        prev === openAtom ||
+        prev === punctAtom)
     ) {
-      t = AtomType.ord;
+      t = ordAtom;
     }
-    if (prev === AtomType.bin && (t === AtomType.rel || t === AtomType.close || t === AtomType.punct))
-      types[lastAtom] = AtomType.ord;
+    if (prev === binAtom && (t === relAtom || t === closeAtom || t === punctAtom)) types[lastAtom] = ordAtom;
     types.push(t);
     prev = t;
     lastAtom = i;
   }
-  if (prev === AtomType.bin) types[lastAtom] = AtomType.ord;
+  if (prev === binAtom) types[lastAtom] = ordAtom;
   return types;
 }
 
@@ -347,17 +347,17 @@ function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean
     let cost = (breakableText ? 400 : 0) + 5000 * depths[k];
     const next = atoms[k + 1];
     const before = atoms[k - 1];
-    if (c.type === AtomType.rel || c.type === AtomType.bin) {
-      if (c.type === AtomType.bin) {
+    if (c.type === relAtom || c.type === binAtom) {
+      if (c.type === binAtom) {
         const text = c.text ?? '';
         cost += _light.has(text) ? 300 : _heavy.has(text) ? 600 : 400;
       }
       if (mode === LineBreaking.tex) {
         if (
           next === undefined ||
-          next.type === AtomType.rel ||
-          next.type === AtomType.close ||
-          next.type === AtomType.punct
+          next.type === relAtom ||
+          next.type === closeAtom ||
+          next.type === punctAtom
         ) {
           continue;
         }
@@ -365,10 +365,10 @@ function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean
       } else {
         if (
           before === undefined ||
-          before.type === AtomType.bin ||
-          before.type === AtomType.rel ||
-          before.type === AtomType.open ||
-          before.type === AtomType.punct
+          before.type === binAtom ||
+          before.type === relAtom ||
+          before.type === openAtom ||
+          before.type === punctAtom
         ) {
           continue;
         }
@@ -376,8 +376,7 @@ function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean
       }
     } else {
       if (next === undefined) continue;
-      if (c.type === AtomType.punct && next.type !== AtomType.close && next.type !== AtomType.punct)
-        lower(c, cost + 500);
+      if (c.type === punctAtom && next.type !== closeAtom && next.type !== punctAtom) lower(c, cost + 500);
       else if (c.side < 0 && next.side > 0) lower(c, cost + 1500);
     }
   }

@@ -4,6 +4,7 @@ import type { MathFont } from '../font/math_font.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { TextFont } from './shaper.ts';
 import { keepFast } from '../fast_classes.ts';
+import { displayStyle, scriptScriptStyle, scriptStyle, textStyle } from './kinds.ts';
 
 export { MathStyle };
 
@@ -54,9 +55,9 @@ export class LayoutContext {
     this.textFont = textFont;
     this.textMode = textMode;
     this.styleScale =
-      style === MathStyle.script
+      style === scriptStyle
         ? font.constant('scriptPercentScaleDown')
-        : style === MathStyle.scriptScript
+        : style === scriptScriptStyle
           ? font.constant('scriptScriptPercentScaleDown')
           : 1;
     this.scale = sizeMultiplier * this.styleScale;
@@ -121,12 +122,12 @@ export class LayoutContext {
   }
 
   get isDisplay(): boolean {
-    return this.style === MathStyle.display;
+    return this.style === displayStyle;
   }
 
   /** Display or text style (the styles where negative spacing entries apply). */
   get isLarge(): boolean {
-    return this.style === MathStyle.display || this.style === MathStyle.text;
+    return this.style === displayStyle || this.style === textStyle;
   }
 
   length(d: Dimension): number {
@@ -140,14 +141,11 @@ export class LayoutContext {
 
   /** Script style for superscripts, cramped as this context is. */
   get sup(): LayoutContext {
-    return (this._sup ??= this._restyled(
-      this.isLarge ? MathStyle.script : MathStyle.scriptScript,
-      this.cramped,
-    ));
+    return (this._sup ??= this._restyled(this.isLarge ? scriptStyle : scriptScriptStyle, this.cramped));
   }
 
   get sub(): LayoutContext {
-    return (this._sub ??= this._restyled(this.isLarge ? MathStyle.script : MathStyle.scriptScript, true));
+    return (this._sub ??= this._restyled(this.isLarge ? scriptStyle : scriptScriptStyle, true));
   }
 
   get numerator(): LayoutContext {
@@ -167,7 +165,7 @@ export class LayoutContext {
     if (kept !== undefined) return kept;
     const made = new LayoutContext(
       this.font,
-      MathStyle.text,
+      textStyle,
       this.cramped,
       this.scale,
       this.color,
@@ -208,13 +206,13 @@ let _plainFont: MathFont | undefined;
 let _plainContexts: (LayoutContext | undefined)[] = [];
 
 function _styleIndex(style: MathStyle): number {
-  return style === MathStyle.display ? 0 : style === MathStyle.text ? 1 : style === MathStyle.script ? 2 : 3;
+  return style === displayStyle ? 0 : style === textStyle ? 1 : style === scriptStyle ? 2 : 3;
 }
 
 function _smaller(style: MathStyle): MathStyle {
-  if (style === MathStyle.display) return MathStyle.text;
-  if (style === MathStyle.text) return MathStyle.script;
-  return MathStyle.scriptScript;
+  if (style === displayStyle) return textStyle;
+  if (style === textStyle) return scriptStyle;
+  return scriptScriptStyle;
 }
 
 export function clampLength(v: number): number {

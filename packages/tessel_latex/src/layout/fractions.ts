@@ -1,5 +1,4 @@
 import { RowNode, type FracNode, type MathNode } from '../ast/nodes.ts';
-import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import { LineBreaking, chunksOf, type _Piece } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
@@ -7,11 +6,12 @@ import { delimiter, nullDelimiter } from './delimiters.ts';
 import type { _Engine } from './engine.ts';
 import { RectItem } from './items.ts';
 import { breakLines } from './breaking.ts';
+import { displayStyle } from './kinds.ts';
 
 function _contexts(node: FracNode, ctx: LayoutContext): [LayoutContext, LayoutContext, LayoutContext] {
   const f = node.style !== undefined ? ctx.restyled(node.style, false) : ctx;
   if (node.continued) {
-    return [f, f.restyled(MathStyle.display, f.cramped), f.restyled(MathStyle.display, true)];
+    return [f, f.restyled(displayStyle, f.cramped), f.restyled(displayStyle, true)];
   }
   return [f, f.numerator, f.denominator];
 }
@@ -36,7 +36,7 @@ export function frac(
       Math.max(num.height, 0.84 * contexts[1].scale),
     );
   }
-  const display = f.style === MathStyle.display;
+  const display = f.style === displayStyle;
   const s = f.scale;
   let theta = 0;
   if (node.hasBar)
