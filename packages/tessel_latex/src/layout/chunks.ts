@@ -16,7 +16,6 @@ export class _Atom {
   declare readonly box: Box;
   declare readonly type: AtomType;
   declare readonly ctx: LayoutContext;
-  declare readonly symbol: boolean;
   declare readonly text: string | undefined;
   declare readonly side: number;
   declare readonly refit: ((width: number) => Box) | undefined;
@@ -28,6 +27,7 @@ export class _Atom {
     box: Box,
     type: AtomType,
     ctx: LayoutContext,
+    // A symbol's atom: its nucleus is a character unless told otherwise.
     symbol = false,
     text: string | undefined = undefined,
     side = 0,
@@ -38,7 +38,6 @@ export class _Atom {
     this.box = box;
     this.type = type;
     this.ctx = ctx;
-    this.symbol = symbol;
     this.text = text;
     this.side = side;
     this.refit = refit;
@@ -51,7 +50,7 @@ export class _Atom {
       box,
       this.type,
       this.ctx,
-      this.symbol,
+      false,
       this.text,
       this.side,
       this.refit,
@@ -65,7 +64,7 @@ export class _Atom {
       this.box,
       type,
       this.ctx,
-      this.symbol,
+      false,
       this.text,
       side,
       this.refit,

@@ -105,19 +105,29 @@ import {
 } from './text_layout.ts';
 import { mapPath } from './items.ts';
 import {
+  accentClass,
   arrayClass,
   binAtom,
+  braceClass,
+  classClass,
   closeAtom,
   colorClass,
+  delimSizeClass,
   displayStyle,
   encloseClass,
+  extArrowClass,
   fontClass,
+  fracClass,
   innerAtom,
   leftRightClass,
   lineBreakClass,
+  lineClass,
+  middleClass,
   opAtom,
+  opClass,
   openAtom,
   ordAtom,
+  overUnderClass,
   punctAtom,
   relAtom,
   rowClass,
@@ -125,9 +135,12 @@ import {
   scriptStyle,
   scriptsClass,
   spaceClass,
+  sqrtClass,
   symbolClass,
+  textClass,
   textGroupClass,
   textStyle,
+  verbClass,
 } from './kinds.ts';
 
 /** What the layout reads of a parse result. */
@@ -870,30 +883,30 @@ export class _Engine {
   _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
     // The commonest constructs first: every node class stands alone, so the order only saves tests.
     switch (node.nodeClass) {
-      case NodeClass.symbol:
+      case symbolClass:
         return this._symbolAtomOf(node as SymbolNode, ctx);
-      case NodeClass.scripts:
+      case scriptsClass:
         return this._scriptsAtom(node as ScriptsNode, ctx);
-      case NodeClass.frac:
+      case fracClass:
         return this._fracAtom(node as FracNode, ctx);
-      case NodeClass.op:
+      case opClass:
         return new _Atom(op(this, node as OpNode, ctx), opAtom, ctx);
-      case NodeClass.leftRight:
+      case leftRightClass:
         return new _Atom(leftRight(this, node as LeftRightNode, ctx), innerAtom, ctx);
-      case NodeClass.sqrt:
+      case sqrtClass:
         return _ord(sqrt(this, node as SqrtNode, ctx), ctx);
-      case NodeClass.accent:
+      case accentClass:
         return this._accentAtom(node as AccentNode, ctx);
-      case NodeClass.textGroup:
+      case textGroupClass:
         return _ord(textGroup(this, (node as TextGroupNode).body, ctx.textModeHere), ctx);
-      case NodeClass.delimSize: {
+      case delimSizeClass: {
         const d = node as DelimSizeNode;
         const side = d.atom === openAtom ? 1 : d.atom === closeAtom ? -1 : 0;
         return new _Atom(delimSize(this, d, ctx), d.atom, ctx, false, undefined, side);
       }
-      case NodeClass.array:
+      case arrayClass:
         return _ord(structureLayouts().array(this, node as ArrayNode, ctx), ctx);
-      case NodeClass.overUnder: {
+      case overUnderClass: {
         const o = node as OverUnderNode;
         let type = o.atom;
         if (type === undefined) {
@@ -903,18 +916,18 @@ export class _Engine {
         }
         return new _Atom(overUnder(this, o, ctx), type, ctx);
       }
-      case NodeClass.brace:
+      case braceClass:
         return new _Atom(brace(this, node as BraceNode, ctx), opAtom, ctx);
-      case NodeClass.extArrow:
+      case extArrowClass:
         return new _Atom(extArrow(this, node as ExtArrowNode, ctx), relAtom, ctx);
-      case NodeClass.class:
+      case classClass:
         return new _Atom(this.nodeBox((node as ClassNode).body, ctx), (node as ClassNode).atom, ctx);
-      case NodeClass.middle:
+      case middleClass:
         return _ord(delimiter(this, (node as MiddleNode).delim, ctx, this.info(node), ctx.scale), ctx);
-      case NodeClass.verb:
-      case NodeClass.text:
+      case verbClass:
+      case textClass:
         return _ord(textNode(this, node, ctx), ctx);
-      case NodeClass.line:
+      case lineClass:
         return _ord(line(this, node as LineNode, ctx), ctx);
     }
     return this._rareAtomFor(node, ctx);
