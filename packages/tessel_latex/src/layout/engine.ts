@@ -537,7 +537,8 @@ export class _Engine {
     try {
       const pieces: _Piece[] = [];
       this._rowPieces(nodes, ctx, pieces);
-      return this._assemble(pieces, ctx);
+      // A row in math, the common case, assembled without _assemble's call.
+      return ctx.textMode ? this._assemble(pieces, ctx) : assembleRow(pieces);
     } finally {
       this.rowDepth--;
       this._depth--;
@@ -556,7 +557,7 @@ export class _Engine {
     try {
       const pieces: _Piece[] = [];
       this._pieces(node, ctx, pieces);
-      return this._assemble(pieces, ctx);
+      return ctx.textMode ? this._assemble(pieces, ctx) : assembleRow(pieces);
     } finally {
       this.rowDepth--;
       this._depth--;
@@ -790,7 +791,14 @@ export class _Engine {
     // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
     const t = text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
     const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
-    out.push(new _Atom(this._symbol(node, ctx), t, ctx, true, text, side, undefined, undefined, true));
+    // One ASCII character, the commonest symbol, straight to its glyph as _symbol would take it.
+    const c = text.charCodeAt(0);
+    let box: Box;
+    if (text.length === 1 && c < 0x80) {
+      const cp = c === 0x3a ? 0x2236 : c;
+      box = this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
+    } else box = this._symbol(node, ctx);
+    out.push(new _Atom(box, t, ctx, true, text, side, undefined, undefined, true));
   }
 
   private _symbolAtomOf(node: SymbolNode, ctx: LayoutContext): _Atom {
