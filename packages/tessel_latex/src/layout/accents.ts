@@ -69,11 +69,11 @@ export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
       ? e.font.metrics(firstGlyph.glyph).topAccentAttachment * s
       : mark.width / 2;
   const x = basePoint + (node.skew * s) / 18 - accentPoint;
-  return new Box(
+  return Box.placed(
     base.width,
     Math.max(base.height, raised.height),
     base.depth,
-    [...base.items, ...raised.itemsAt(x, 0)],
+    [base, 0, 0, raised, x, 0],
     base.italic,
     base.topAccentShift,
   );
@@ -104,7 +104,7 @@ export function overStretch(
         : arrowShape(e, text, ctx, info, base.width);
   const mark = mark0.raise(base.height + g / 2 + mark0.depth).colored(ctx.color);
   const stack = Box.vbox(_centred(base, mark, 0));
-  return new Box(Math.max(base.width, mark.width), mark.height, base.depth, stack.items);
+  return Box.placed(Math.max(base.width, mark.width), mark.height, base.depth, [stack, 0, 0]);
 }
 
 export function underAccent(
@@ -136,7 +136,7 @@ export function underAccent(
   }
   const mark = mark0.raise(-(base.depth + g / 2 + mark0.height)).colored(ctx.color);
   const stack = Box.vbox(_centred(base, mark, 0));
-  return new Box(Math.max(base.width, mark.width), base.height, mark.depth, stack.items);
+  return Box.placed(Math.max(base.width, mark.width), base.height, mark.depth, [stack, 0, 0]);
 }
 
 export function segment(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: number): Box {

@@ -17,12 +17,12 @@ function _arrowOf(node: MathNode | undefined): CdArrowNode | undefined {
 }
 
 function _labelContext(ctx: LayoutContext, cramped: boolean): LayoutContext {
-  return ctx.copyWith({ style: ctx.isLarge ? MathStyle.script : MathStyle.scriptScript, cramped });
+  return ctx.restyled(ctx.isLarge ? MathStyle.script : MathStyle.scriptScript, cramped);
 }
 
 /** A whole CD environment: objects in even columns, arrows between, the stack centred on the axis. */
 export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
-  const ctxT = ctx.copyWith({ style: MathStyle.text, cramped: false });
+  const ctxT = ctx.restyled(MathStyle.text, false);
   const m = ctxT.scale;
   // Rows with vertical arrows keep only their arrows, the k-th in column 2k.
   const grid: (MathNode | undefined)[][] = node.rows.map((row) => {

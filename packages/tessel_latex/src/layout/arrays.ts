@@ -132,7 +132,7 @@ export function arrayBox(
     node.container === 'medsize' || node.env === 'mmatrix'
       ? incoming.copyWith({ sizeMultiplier: incoming.sizeMultiplier * 0.8 })
       : incoming;
-  const ctx = ctx0.copyWith({ style: arrayStyle(node), cramped: false });
+  const ctx = ctx0.restyled(arrayStyle(node), false);
   const s = ctx.scale;
   const s0 = ctx0.scale;
   const info = e.info(node);
@@ -259,7 +259,7 @@ export function arrayBox(
   const firstJot = node.env === 'multlined' && node.jot === undefined ? jot - _multlinedCloser * s : jot;
   // amsmath's subarray sets its rows a baseline skip of the script font's stack shifts apart, or
   // three rule thicknesses between them where that is too close.
-  const scriptCtx = ctx.copyWith({ style: MathStyle.script });
+  const scriptCtx = ctx.restyled(MathStyle.script, ctx.cramped);
   const stackSkip = substack ? scriptCtx.c('stackTopShiftUp') + scriptCtx.c('stackBottomShiftDown') : 0;
   const stackLineSkip = substack ? 3 * scriptCtx.c('fractionRuleThickness') : 0;
   const h = new Array<number>(R).fill(0);

@@ -74,7 +74,7 @@ function _naturalWidth(cmd: string): number {
 
 /** Script style above a stretchy construct: script from display or text, else scriptscript. */
 function _overContext(ctx: LayoutContext): LayoutContext {
-  return ctx.copyWith({ style: ctx.isLarge ? MathStyle.script : MathStyle.scriptScript });
+  return ctx.restyled(ctx.isLarge ? MathStyle.script : MathStyle.scriptScript, ctx.cramped);
 }
 
 /**
@@ -207,12 +207,26 @@ export function line(e: _Engine, node: LineNode, ctx: LayoutContext): Box {
     const theta = Math.max(0, ctx.c('overbarRuleThickness'));
     const x = ctx.c('overbarExtraAscender');
     const rule = new RectItem(ctx.color, e.info(node), 0, -(body.height + g + theta), body.width, theta);
-    return new Box(body.width, body.height + g + theta + x, body.depth, [...body.items, rule]);
+    return Box.placed(body.width, body.height + g + theta + x, body.depth, [
+      body,
+      0,
+      0,
+      Box.ofItem(rule),
+      0,
+      0,
+    ]);
   }
   const body = e.nodeBox(node.body, ctx);
   const g = ctx.c('underbarVerticalGap');
   const theta = Math.max(0, ctx.c('underbarRuleThickness'));
   const x = ctx.c('underbarExtraDescender');
   const rule = new RectItem(ctx.color, e.info(node), 0, body.depth + g, body.width, theta);
-  return new Box(body.width, body.height, body.depth + g + theta + x, [...body.items, rule]);
+  return Box.placed(body.width, body.height, body.depth + g + theta + x, [
+    body,
+    0,
+    0,
+    Box.ofItem(rule),
+    0,
+    0,
+  ]);
 }

@@ -114,7 +114,7 @@ export class Box {
     italic: number,
     topAccentShift: number,
   ): Box {
-    return Box._composed(width, height, depth, italic, topAccentShift, seed, _seeded);
+    return new Box(width, height, depth, _noItems, italic, topAccentShift, seed, _seeded);
   }
 
   get items(): readonly DisplayItem[] {
@@ -271,8 +271,15 @@ export class Box {
    * Boxes placed freely by a list of box, dx, dy triples, dy downward, in a box of the given size:
    * their items are moved once, when the items are read, as vbox's are.
    */
-  static placed(width: number, height: number, depth: number, parts: (Box | number)[]): Box {
-    return Box._composed(width, height, depth, 0, 0, parts, _free);
+  static placed(
+    width: number,
+    height: number,
+    depth: number,
+    parts: (Box | number)[],
+    italic = 0,
+    topAccentShift = 0,
+  ): Box {
+    return Box._composed(width, height, depth, italic, topAccentShift, parts, _free);
   }
 
   /** An item-sized box of one item at the origin, to be placed among boxes. */

@@ -2,6 +2,7 @@ import { AtomType } from '../ast/atom_type.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import { keepFast } from '../fast_classes.ts';
+import { binAtom, closeAtom, opAtom, openAtom, ordAtom, punctAtom, relAtom } from './kinds.ts';
 
 /** How break penalties are placed around operators; none for rows that are not broken. */
 export enum LineBreaking {
@@ -15,7 +16,6 @@ export class _Atom {
   declare readonly box: Box;
   declare readonly type: AtomType;
   declare readonly ctx: LayoutContext;
-  declare readonly symbol: boolean;
   declare readonly text: string | undefined;
   declare readonly side: number;
   declare readonly refit: ((width: number) => Box) | undefined;
@@ -27,6 +27,7 @@ export class _Atom {
     box: Box,
     type: AtomType,
     ctx: LayoutContext,
+    // A symbol's atom: its nucleus is a character unless told otherwise.
     symbol = false,
     text: string | undefined = undefined,
     side = 0,
@@ -37,7 +38,6 @@ export class _Atom {
     this.box = box;
     this.type = type;
     this.ctx = ctx;
-    this.symbol = symbol;
     this.text = text;
     this.side = side;
     this.refit = refit;
@@ -50,7 +50,7 @@ export class _Atom {
       box,
       this.type,
       this.ctx,
-      this.symbol,
+      false,
       this.text,
       this.side,
       this.refit,
@@ -64,7 +64,7 @@ export class _Atom {
       this.box,
       type,
       this.ctx,
-      this.symbol,
+      false,
       this.text,
       side,
       this.refit,
@@ -185,45 +185,35 @@ const _heavy = new Set(['×', '·', '⋅', '∗', '*', '∘', '÷', '⊗', '⊙'
 
 /** TeX's bin-to-ord rules over the atoms' classes: undefined for the pieces that are no atoms. */
 function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
-  // Class adjustment over the atoms, in place and in order.
+  // In one pass: a bin after nothing or after a bin, op, rel, open or punct is an ord; one before a
+  // rel, close or punct, or at the end, is an ord too. Both rules read the classes the first leaves.
   const types: (AtomType | undefined)[] = [];
-  for (let i = 0; i < pieces.length; i++) {
-    const p = pieces[i];
-    types.push(p instanceof _Atom ? p.type : undefined);
-  }
   let prev: AtomType | undefined;
-  let first = true;
-  for (let i = 0; i < pieces.length; i++) {
-    const t = types[i];
-    if (t === undefined) continue;
-    if (
-      t === AtomType.bin &&
-      (first ||
-        prev === AtomType.bin ||
-        prev === AtomType.op ||
-        prev === AtomType.rel ||
-        prev === AtomType.open ||
-        prev === AtomType.punct)
-    ) {
-      types[i] = AtomType.ord;
-    }
-    prev = types[i];
-    first = false;
-  }
   let lastAtom = -1;
   for (let i = 0; i < pieces.length; i++) {
-    if (types[i] === undefined) continue;
-    const t = types[i];
-    if (
-      lastAtom >= 0 &&
-      types[lastAtom] === AtomType.bin &&
-      (t === AtomType.rel || t === AtomType.close || t === AtomType.punct)
-    ) {
-      types[lastAtom] = AtomType.ord;
+    const p = pieces[i];
+    if (!(p instanceof _Atom)) {
+      types.push(undefined);
+      continue;
     }
+    let t = p.type;
+    if (
+      t === binAtom &&
+      (lastAtom < 0 ||
+        prev === binAtom ||
+        prev === opAtom ||
+        prev === relAtom ||
+        prev === openAtom ||
+        prev === punctAtom)
+    ) {
+      t = ordAtom;
+    }
+    if (prev === binAtom && (t === relAtom || t === closeAtom || t === punctAtom)) types[lastAtom] = ordAtom;
+    types.push(t);
+    prev = t;
     lastAtom = i;
   }
-  if (lastAtom >= 0 && types[lastAtom] === AtomType.bin) types[lastAtom] = AtomType.ord;
+  if (prev === binAtom) types[lastAtom] = ordAtom;
   return types;
 }
 
@@ -356,17 +346,17 @@ function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean
     let cost = (breakableText ? 400 : 0) + 5000 * depths[k];
     const next = atoms[k + 1];
     const before = atoms[k - 1];
-    if (c.type === AtomType.rel || c.type === AtomType.bin) {
-      if (c.type === AtomType.bin) {
+    if (c.type === relAtom || c.type === binAtom) {
+      if (c.type === binAtom) {
         const text = c.text ?? '';
         cost += _light.has(text) ? 300 : _heavy.has(text) ? 600 : 400;
       }
       if (mode === LineBreaking.tex) {
         if (
           next === undefined ||
-          next.type === AtomType.rel ||
-          next.type === AtomType.close ||
-          next.type === AtomType.punct
+          next.type === relAtom ||
+          next.type === closeAtom ||
+          next.type === punctAtom
         ) {
           continue;
         }
@@ -374,10 +364,10 @@ function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean
       } else {
         if (
           before === undefined ||
-          before.type === AtomType.bin ||
-          before.type === AtomType.rel ||
-          before.type === AtomType.open ||
-          before.type === AtomType.punct
+          before.type === binAtom ||
+          before.type === relAtom ||
+          before.type === openAtom ||
+          before.type === punctAtom
         ) {
           continue;
         }
@@ -385,8 +375,7 @@ function _penalties(chunks: _Chunk[], mode: LineBreaking, breakableText: boolean
       }
     } else {
       if (next === undefined) continue;
-      if (c.type === AtomType.punct && next.type !== AtomType.close && next.type !== AtomType.punct)
-        lower(c, cost + 500);
+      if (c.type === punctAtom && next.type !== closeAtom && next.type !== punctAtom) lower(c, cost + 500);
       else if (c.side < 0 && next.side > 0) lower(c, cost + 1500);
     }
   }

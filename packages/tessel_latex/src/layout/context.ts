@@ -4,6 +4,7 @@ import type { MathFont } from '../font/math_font.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { TextFont } from './shaper.ts';
 import { keepFast } from '../fast_classes.ts';
+import { displayStyle, scriptScriptStyle, scriptStyle, textStyle } from './kinds.ts';
 
 export { MathStyle };
 
@@ -22,6 +23,9 @@ export class LayoutContext {
   declare private _denominator: LayoutContext | undefined;
   declare private _cramp: LayoutContext | undefined;
   declare private _textModeHere: LayoutContext | undefined;
+  // One of the plain contexts every formula shares (see _plainContext): the contexts it is asked
+  // for are shared ones too, or made anew each time, never kept in it.
+  declare private _shared: boolean;
 
   declare readonly font: MathFont;
   declare readonly style: MathStyle;
@@ -51,9 +55,9 @@ export class LayoutContext {
     this.textFont = textFont;
     this.textMode = textMode;
     this.styleScale =
-      style === MathStyle.script
+      style === scriptStyle
         ? font.constant('scriptPercentScaleDown')
-        : style === MathStyle.scriptScript
+        : style === scriptScriptStyle
           ? font.constant('scriptScriptPercentScaleDown')
           : 1;
     this.scale = sizeMultiplier * this.styleScale;
@@ -63,6 +67,32 @@ export class LayoutContext {
     this._denominator = undefined;
     this._cramp = undefined;
     this._textModeHere = undefined;
+    this._shared = false;
+  }
+
+  /** The plain context of a font, style and crampedness, shared by every formula. */
+  static plain(font: MathFont, style: MathStyle, cramped: boolean): LayoutContext {
+    if (_plainFont !== font) {
+      _plainFont = font;
+      _plainContexts = [
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ];
+    }
+    const k = _styleIndex(style) * 2 + (cramped ? 1 : 0);
+    let ctx = _plainContexts[k];
+    if (ctx === undefined) {
+      ctx = new LayoutContext(font, style, cramped, 1, undefined, undefined, TextFont.roman, false);
+      ctx._shared = true;
+      _plainContexts[k] = ctx;
+    }
+    return ctx;
   }
 
   copyWith(changes: {
@@ -92,12 +122,12 @@ export class LayoutContext {
   }
 
   get isDisplay(): boolean {
-    return this.style === MathStyle.display;
+    return this.style === displayStyle;
   }
 
   /** Display or text style (the styles where negative spacing entries apply). */
   get isLarge(): boolean {
-    return this.style === MathStyle.display || this.style === MathStyle.text;
+    return this.style === displayStyle || this.style === textStyle;
   }
 
   length(d: Dimension): number {
@@ -111,14 +141,11 @@ export class LayoutContext {
 
   /** Script style for superscripts, cramped as this context is. */
   get sup(): LayoutContext {
-    return (this._sup ??= this._restyled(
-      this.isLarge ? MathStyle.script : MathStyle.scriptScript,
-      this.cramped,
-    ));
+    return (this._sup ??= this._restyled(this.isLarge ? scriptStyle : scriptScriptStyle, this.cramped));
   }
 
   get sub(): LayoutContext {
-    return (this._sub ??= this._restyled(this.isLarge ? MathStyle.script : MathStyle.scriptScript, true));
+    return (this._sub ??= this._restyled(this.isLarge ? scriptStyle : scriptScriptStyle, true));
   }
 
   get numerator(): LayoutContext {
@@ -134,21 +161,32 @@ export class LayoutContext {
   }
 
   get textModeHere(): LayoutContext {
-    return (this._textModeHere ??= new LayoutContext(
+    const kept = this._textModeHere;
+    if (kept !== undefined) return kept;
+    const made = new LayoutContext(
       this.font,
-      MathStyle.text,
+      textStyle,
       this.cramped,
       this.scale,
       this.color,
       this.mathFont,
       this.textFont,
       true,
-    ));
+    );
+    if (!this._shared) this._textModeHere = made;
+    return made;
   }
 
-  // As copyWith for a style and crampedness, without an object of changes to read: these contexts
-  // are made anew for every formula, and a changes object read at one place takes many shapes.
+  /** As copyWith for a style and crampedness: this context where they are its own. */
+  restyled(style: MathStyle, cramped: boolean): LayoutContext {
+    if (style === this.style && cramped === this.cramped) return this;
+    return this._restyled(style, cramped);
+  }
+
+  // As copyWith for a style and crampedness, without an object of changes to read: a changes object
+  // read at one place takes many shapes.
   private _restyled(style: MathStyle, cramped: boolean): LayoutContext {
+    if (this._shared) return LayoutContext.plain(this.font, style, cramped);
     return new LayoutContext(
       this.font,
       style,
@@ -162,10 +200,19 @@ export class LayoutContext {
   }
 }
 
+// The plain contexts of one font (no colour, alphabet, size change or text mode), by style and
+// crampedness: a formula's script, fraction and array contexts are mostly these, made once.
+let _plainFont: MathFont | undefined;
+let _plainContexts: (LayoutContext | undefined)[] = [];
+
+function _styleIndex(style: MathStyle): number {
+  return style === displayStyle ? 0 : style === textStyle ? 1 : style === scriptStyle ? 2 : 3;
+}
+
 function _smaller(style: MathStyle): MathStyle {
-  if (style === MathStyle.display) return MathStyle.text;
-  if (style === MathStyle.text) return MathStyle.script;
-  return MathStyle.scriptScript;
+  if (style === displayStyle) return textStyle;
+  if (style === textStyle) return scriptStyle;
+  return scriptScriptStyle;
 }
 
 export function clampLength(v: number): number {

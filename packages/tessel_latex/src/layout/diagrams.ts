@@ -38,7 +38,7 @@ interface _ArrowShape {
 
 /** A tikz-cd diagram: a grid of cells with straight or bent arrows between them. */
 export function diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box {
-  const ctxD = ctx.copyWith({ style: MathStyle.text, cramped: false });
+  const ctxD = ctx.restyled(MathStyle.text, false);
   const m = ctxD.scale;
   const xh = e.font.xHeight * m;
   const pad = 0.85 * xh;
@@ -207,7 +207,7 @@ function _label(
   cutRects: Rect[],
 ): { items: readonly DisplayItem[]; bounds: [number, number, number, number] } {
   const centred = label.placement === DiagramLabelPlacement.center;
-  const lctx = centred ? ctxD : ctxD.copyWith({ style: MathStyle.script });
+  const lctx = centred ? ctxD : ctxD.restyled(MathStyle.script, ctxD.cramped);
   const color = label.color ?? arrow.color ?? ctxD.color;
   const box = e.nodeBox(label.node, lctx).decorate({ color });
   const lw = box.width;

@@ -140,7 +140,7 @@ export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box 
   // The \cancelto label, its bottom 0.1 em above the body's top.
   const label = e.nodeBox(
     to,
-    ctx.copyWith({ style: ctx.isLarge ? MathStyle.script : MathStyle.scriptScript }),
+    ctx.restyled(ctx.isLarge ? MathStyle.script : MathStyle.scriptScript, ctx.cramped),
   );
   const lift = t + 0.1 * s + label.depth;
   const stacked = Box.vbox([

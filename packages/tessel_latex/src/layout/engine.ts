@@ -1,4 +1,4 @@
-import { AtomType } from '../ast/atom_type.ts';
+import type { AtomType } from '../ast/atom_type.ts';
 import type { DiagramNode, ProofTreeNode } from '../ast/diagrams.ts';
 import type {
   AccentNode,
@@ -49,7 +49,8 @@ import {
   type MathNode,
   NodeClass,
 } from '../ast/nodes.ts';
-import { MathStyle, SpaceKind, type TagForm } from '../ast/values.ts';
+import type { MathStyle } from '../ast/values.ts';
+import { SpaceKind, type TagForm } from '../ast/values.ts';
 import type { MathFont } from '../font/math_font.ts';
 import type { PathCommand } from '../font/path.ts';
 import { SourceSpan } from '../source/source_span.ts';
@@ -103,6 +104,44 @@ import {
   wordScript,
 } from './text_layout.ts';
 import { mapPath } from './items.ts';
+import {
+  accentClass,
+  arrayClass,
+  binAtom,
+  braceClass,
+  classClass,
+  closeAtom,
+  colorClass,
+  delimSizeClass,
+  displayStyle,
+  encloseClass,
+  extArrowClass,
+  fontClass,
+  fracClass,
+  innerAtom,
+  leftRightClass,
+  lineBreakClass,
+  lineClass,
+  middleClass,
+  opAtom,
+  opClass,
+  openAtom,
+  ordAtom,
+  overUnderClass,
+  punctAtom,
+  relAtom,
+  rowClass,
+  scriptScriptStyle,
+  scriptStyle,
+  scriptsClass,
+  spaceClass,
+  sqrtClass,
+  symbolClass,
+  textClass,
+  textGroupClass,
+  textStyle,
+  verbClass,
+} from './kinds.ts';
 
 /** What the layout reads of a parse result. */
 export interface FormulaSource {
@@ -188,12 +227,12 @@ function _asciiGlyphsOf(font: MathFont): Int32Array {
 }
 
 const _wideClasses = new Map<number, AtomType>();
-for (const cp of [0x2190, 0x2191, 0x2192, 0x2193]) _wideClasses.set(cp, AtomType.rel);
-for (const cp of [0x2212, 0x2217]) _wideClasses.set(cp, AtomType.bin);
+for (const cp of [0x2190, 0x2191, 0x2192, 0x2193]) _wideClasses.set(cp, relAtom);
+for (const cp of [0x2212, 0x2217]) _wideClasses.set(cp, binAtom);
 for (const cp of [0x231c, 0x27e6, 0x27e8, 0x27ea, 0x27ec, 0x2985, 0x2997, 0x3016])
-  _wideClasses.set(cp, AtomType.open);
+  _wideClasses.set(cp, openAtom);
 for (const cp of [0x231f, 0x27e7, 0x27e9, 0x27eb, 0x27ed, 0x2986, 0x2998, 0x3017])
-  _wideClasses.set(cp, AtomType.close);
+  _wideClasses.set(cp, closeAtom);
 
 /** The class of a full-width or CJK form, through the character it stands for. */
 export function wideAtom(cp: number): AtomType | undefined {
@@ -201,14 +240,22 @@ export function wideAtom(cp: number): AtomType | undefined {
   if (w === undefined) return undefined;
   const known = _wideClasses.get(w);
   if (known !== undefined) return known;
-  if (cp === 0x3001 || cp === 0x3002) return AtomType.punct;
+  if (cp === 0x3001 || cp === 0x3002) return punctAtom;
   return atomForCharacter(String.fromCodePoint(w));
 }
 
 const _noArrays: ReadonlySet<ArrayNode> = new Set();
 
+// The stretcher holds nothing of a formula: every formula of a font shares one.
+let _stretcher: Stretcher | undefined;
+
+function _stretcherOf(font: MathFont): Stretcher {
+  if (_stretcher === undefined || _stretcher.font !== font) _stretcher = new Stretcher(font);
+  return _stretcher;
+}
+
 function _ord(box: Box, ctx: LayoutContext): _Atom {
-  return new _Atom(box, AtomType.ord, ctx);
+  return new _Atom(box, ordAtom, ctx);
 }
 
 /** A formula bound to its options and text shaper, with its layout kept once made. */
@@ -269,7 +316,7 @@ export class _Engine {
     this.options = options;
     this.shaper = shaper;
     this.font = loadedPrimaryMathFont();
-    this.stretcher = new Stretcher(this.font);
+    this.stretcher = _stretcherOf(this.font);
     this.equationCounter = 0;
     this.numbers = [];
     this.listCellWidth = undefined;
@@ -310,14 +357,10 @@ export class _Engine {
   }
 
   get rootContext(): LayoutContext {
-    return (this._ctx ??= new LayoutContext(
+    // Shared by every formula, as are the script and fraction contexts it is asked for.
+    return (this._ctx ??= LayoutContext.plain(
       this.font,
-      this.options.displayMode ? MathStyle.display : MathStyle.text,
-      false,
-      1,
-      undefined,
-      undefined,
-      TextFont.roman,
+      this.options.displayMode ? displayStyle : textStyle,
       false,
     ));
   }
@@ -357,7 +400,7 @@ export class _Engine {
     const children = this.result.root.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
-      if (child.nodeClass === NodeClass.lineBreak) {
+      if (child.nodeClass === lineBreakClass) {
         const v = this._vspaceIn(lines[lines.length - 1]);
         lines.push([]);
         const gap = (child as LineBreakNode).gap;
@@ -402,13 +445,12 @@ export class _Engine {
     for (let i = 0; i < nodes.length; i++) {
       const n = nodes[i];
       const k = n.nodeClass;
-      if (k === NodeClass.space) {
+      if (k === spaceClass) {
         const sp = n as SpaceNode;
         if (sp.cmd === '\\vspace' && sp.width !== undefined) sum += ctx.length(sp.width) / ctx.scale;
-      } else if (k === NodeClass.row) sum += this._vspaceIn((n as RowNode).children, depth + 1);
-      else if (k === NodeClass.textGroup)
-        sum += this._vspaceIn((n as TextGroupNode).body.children, depth + 1);
-      else if (k === NodeClass.font || k === NodeClass.color)
+      } else if (k === rowClass) sum += this._vspaceIn((n as RowNode).children, depth + 1);
+      else if (k === textGroupClass) sum += this._vspaceIn((n as TextGroupNode).body.children, depth + 1);
+      else if (k === fontClass || k === colorClass)
         sum += this._vspaceIn([(n as FontNode | ColorNode).body], depth + 1);
     }
     return sum;
@@ -432,12 +474,12 @@ export class _Engine {
 
   private _topArray(n: MathNode, depth: number, out: ArrayNode[]): void {
     const k = n.nodeClass;
-    if (k === NodeClass.array) out.push(n as ArrayNode);
-    else if (k === NodeClass.row) {
+    if (k === arrayClass) out.push(n as ArrayNode);
+    else if (k === rowClass) {
       if (!(n as RowNode).braced) this._topArrays((n as RowNode).children, depth + 1, out);
-    } else if (k === NodeClass.enclose) {
+    } else if (k === encloseClass) {
       if (depth + 1 <= maxLayoutDepth) this._topArray((n as EncloseNode).body, depth + 1, out);
-    } else if (k === NodeClass.leftRight) this._topArrays((n as LeftRightNode).body.children, depth + 1, out);
+    } else if (k === leftRightClass) this._topArrays((n as LeftRightNode).body.children, depth + 1, out);
   }
 
   _stackLines(lines: readonly Box[], gaps: readonly (number | undefined)[], ctx: LayoutContext): Box {
@@ -457,7 +499,7 @@ export class _Engine {
   }
 
   _tagBox(tag: TagNode, ctx: LayoutContext): Box {
-    const tctx = ctx.copyWith({ style: MathStyle.text, textMode: true });
+    const tctx = ctx.copyWith({ style: textStyle, textMode: true });
     if (tag.starred) return textGroup(this, tag.body, tctx);
     return this._formed(tag.body, tctx, tag);
   }
@@ -495,7 +537,8 @@ export class _Engine {
     try {
       const pieces: _Piece[] = [];
       this._rowPieces(nodes, ctx, pieces);
-      return this._assemble(pieces, ctx);
+      // A row in math, the common case, assembled without _assemble's call.
+      return ctx.textMode ? this._assemble(pieces, ctx) : assembleRow(pieces);
     } finally {
       this.rowDepth--;
       this._depth--;
@@ -503,7 +546,7 @@ export class _Engine {
   }
 
   nodeBox(node: MathNode, ctx: LayoutContext): Box {
-    if (node.nodeClass === NodeClass.row) {
+    if (node.nodeClass === rowClass) {
       const r = node as RowNode;
       if (r.children.length === 0 && r.incomplete) return this._incomplete();
       return this.row(r.children, ctx);
@@ -514,7 +557,7 @@ export class _Engine {
     try {
       const pieces: _Piece[] = [];
       this._pieces(node, ctx, pieces);
-      return this._assemble(pieces, ctx);
+      return ctx.textMode ? this._assemble(pieces, ctx) : assembleRow(pieces);
     } finally {
       this.rowDepth--;
       this._depth--;
@@ -527,19 +570,19 @@ export class _Engine {
       const node = nodes[i];
       // Numbers, ligatures and word runs start at a plain character only, each tested here before
       // its call: most symbols are none of them.
-      const sym = node.nodeClass === NodeClass.symbol ? (node as SymbolNode) : undefined;
+      const sym = node.nodeClass === symbolClass ? (node as SymbolNode) : undefined;
       if (sym !== undefined && !ctx.textMode && sym.cmd === undefined && sym.text.length > 0) {
         const first = sym.text.charCodeAt(0);
         if (first >= 0x30 && first <= 0x39 && sym.text.length === 1) {
           const end = numberEnd(nodes, i);
-          const box = numberBox(this, nodes.slice(i, end), ctx);
-          out.push(new _Atom(box, AtomType.ord, ctx, false, undefined, 0, undefined, undefined, true));
+          const box = numberBox(this, nodes, i, end, ctx);
+          out.push(new _Atom(box, ordAtom, ctx, false, undefined, 0, undefined, undefined, true));
           i = end;
           continue;
         }
         const lig = ctx.mathFont === undefined ? i : ligatureEnd(nodes, i, ctx);
         if (lig > i) {
-          out.push(new _Atom(ligature(this, nodes, i, lig, ctx), AtomType.ord, ctx));
+          out.push(new _Atom(ligature(this, nodes, i, lig, ctx), ordAtom, ctx));
           i = lig;
           continue;
         }
@@ -594,18 +637,18 @@ export class _Engine {
     // class in turn. The most frequent node first: outside text mode a symbol meets none of the
     // cases below but its own.
     const k = node.nodeClass;
-    if (k === NodeClass.symbol && !ctx.textMode) {
+    if (k === symbolClass && !ctx.textMode) {
       this._symbolPieces(node as SymbolNode, ctx, out);
       return;
     }
-    if (k === NodeClass.row) {
+    if (k === rowClass) {
       const r = node as RowNode;
       if (!r.braced) {
         this._rowPieces(r.children, ctx, out);
         return;
       }
       const box = r.children.length === 0 && r.incomplete ? this._incomplete() : this.row(r.children, ctx);
-      out.push(new _Atom(box, AtomType.ord, ctx));
+      out.push(new _Atom(box, ordAtom, ctx));
       return;
     }
     const breaking = this._breakingHere && !ctx.textMode;
@@ -614,14 +657,14 @@ export class _Engine {
       // Each straight to its atom, without the tests of _atomFor made again.
       switch (k) {
         case NodeClass.scripts:
-          if (sidesetLimits(node as ScriptsNode, ctx)) out.push(new _Atom(Box.empty, AtomType.ord, ctx));
+          if (sidesetLimits(node as ScriptsNode, ctx)) out.push(new _Atom(Box.empty, ordAtom, ctx));
           out.push(this._scriptsAtom(node as ScriptsNode, ctx));
           return;
         case NodeClass.frac:
           out.push(this._fracAtom(node as FracNode, ctx));
           return;
         case NodeClass.op:
-          out.push(new _Atom(op(this, node as OpNode, ctx), AtomType.op, ctx));
+          out.push(new _Atom(op(this, node as OpNode, ctx), opAtom, ctx));
           return;
         case NodeClass.sqrt:
           out.push(_ord(sqrt(this, node as SqrtNode, ctx), ctx));
@@ -630,7 +673,7 @@ export class _Engine {
           out.push(this._accentAtom(node as AccentNode, ctx));
           return;
         case NodeClass.leftRight:
-          out.push(new _Atom(leftRight(this, node as LeftRightNode, ctx), AtomType.inner, ctx));
+          out.push(new _Atom(leftRight(this, node as LeftRightNode, ctx), innerAtom, ctx));
           return;
       }
     }
@@ -662,11 +705,11 @@ export class _Engine {
       case NodeClass.mathChoice: {
         const m = node as MathChoiceNode;
         const branch =
-          ctx.style === MathStyle.display
+          ctx.style === displayStyle
             ? m.display
-            : ctx.style === MathStyle.text
+            : ctx.style === textStyle
               ? m.text
-              : ctx.style === MathStyle.script
+              : ctx.style === scriptStyle
                 ? m.script
                 : m.scriptScript;
         this._pieces(branch, ctx, out);
@@ -686,7 +729,7 @@ export class _Engine {
       }
       case NodeClass.style: {
         const st = node as StyleNode;
-        const inner = ctx.copyWith({ style: st.keepsStyle ? ctx.style : st.style, cramped: st.cramped });
+        const inner = ctx.restyled(st.keepsStyle ? ctx.style : st.style, st.cramped);
         const children = st.body.children;
         for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
         return;
@@ -717,7 +760,7 @@ export class _Engine {
           const pieces = leftRightPieces(this, sc.base, ctx);
           const last = pieces.pop() as _Atom;
           const atom = scripts(this, sc, ctx, last.box);
-          pieces.push(atom.withType(AtomType.close, -1));
+          pieces.push(atom.withType(closeAtom, -1));
           out.push(...pieces);
           return;
         }
@@ -730,8 +773,8 @@ export class _Engine {
     }
     // amsmath's \sideset with limits opens with an empty ordinary atom: a thin space before the
     // operator after anything but an ordinary atom.
-    if (k === NodeClass.scripts && sidesetLimits(node as ScriptsNode, ctx))
-      out.push(new _Atom(Box.empty, AtomType.ord, ctx));
+    if (k === scriptsClass && sidesetLimits(node as ScriptsNode, ctx))
+      out.push(new _Atom(Box.empty, ordAtom, ctx));
     out.push(this._atomFor(node, ctx));
   }
 
@@ -745,54 +788,62 @@ export class _Engine {
         return;
       }
     }
-    const t = this._symbolAtom(node);
-    const side = t === AtomType.open ? 1 : t === AtomType.close ? -1 : 0;
-    out.push(new _Atom(this._symbol(node, ctx), t, ctx, true, text, side));
+    // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
+    const t = text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
+    const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
+    // One ASCII character, the commonest symbol, straight to its glyph as _symbol would take it.
+    const c = text.charCodeAt(0);
+    let box: Box;
+    if (text.length === 1 && c < 0x80) {
+      const cp = c === 0x3a ? 0x2236 : c;
+      box = this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
+    } else box = this._symbol(node, ctx);
+    out.push(new _Atom(box, t, ctx, true, text, side, undefined, undefined, true));
   }
 
   private _symbolAtomOf(node: SymbolNode, ctx: LayoutContext): _Atom {
     const t = this._symbolAtom(node);
-    const side = t === AtomType.open ? 1 : t === AtomType.close ? -1 : 0;
+    const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
     return new _Atom(this._symbol(node, ctx), t, ctx, true, node.text, side);
   }
 
   _typeOf(node: MathNode, depth = 0): AtomType {
-    if (depth > maxLayoutDepth) return AtomType.ord;
+    if (depth > maxLayoutDepth) return ordAtom;
     switch (node.nodeClass) {
       case NodeClass.class:
         return (node as ClassNode).atom;
       case NodeClass.enclose:
-        return (node as EncloseNode).cmd === '\\centernot' ? AtomType.rel : AtomType.ord;
+        return (node as EncloseNode).cmd === '\\centernot' ? relAtom : ordAtom;
       case NodeClass.extArrow:
-        return AtomType.rel;
+        return relAtom;
       case NodeClass.overUnder: {
         const o = node as OverUnderNode;
         if (o.atom !== undefined) return o.atom;
         let base = o.base;
         if (base instanceof RowNode && base.children.length === 1) base = base.children[0];
         const t = this._typeOf(base, depth + 1);
-        return t === AtomType.bin ? AtomType.bin : t === AtomType.rel ? AtomType.rel : AtomType.ord;
+        return t === binAtom ? binAtom : t === relAtom ? relAtom : ordAtom;
       }
       case NodeClass.brace:
-        return AtomType.op;
+        return opAtom;
       case NodeClass.delimSize:
         return (node as DelimSizeNode).atom;
       case NodeClass.scripts: {
         const base = (node as ScriptsNode).base;
-        return base === undefined ? AtomType.ord : this._typeOf(base, depth + 1);
+        return base === undefined ? ordAtom : this._typeOf(base, depth + 1);
       }
       case NodeClass.row: {
         const r = node as RowNode;
-        return !r.braced && r.children.length === 1 ? this._typeOf(r.children[0], depth + 1) : AtomType.ord;
+        return !r.braced && r.children.length === 1 ? this._typeOf(r.children[0], depth + 1) : ordAtom;
       }
       case NodeClass.op:
-        return AtomType.op;
+        return opAtom;
       case NodeClass.leftRight:
-        return AtomType.inner;
+        return innerAtom;
       case NodeClass.symbol:
         return this._symbolAtom(node as SymbolNode);
     }
-    return AtomType.ord;
+    return ordAtom;
   }
 
   _assemble(pieces: readonly _Piece[], ctx: LayoutContext): Box {
@@ -840,30 +891,30 @@ export class _Engine {
   _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
     // The commonest constructs first: every node class stands alone, so the order only saves tests.
     switch (node.nodeClass) {
-      case NodeClass.symbol:
+      case symbolClass:
         return this._symbolAtomOf(node as SymbolNode, ctx);
-      case NodeClass.scripts:
+      case scriptsClass:
         return this._scriptsAtom(node as ScriptsNode, ctx);
-      case NodeClass.frac:
+      case fracClass:
         return this._fracAtom(node as FracNode, ctx);
-      case NodeClass.op:
-        return new _Atom(op(this, node as OpNode, ctx), AtomType.op, ctx);
-      case NodeClass.leftRight:
-        return new _Atom(leftRight(this, node as LeftRightNode, ctx), AtomType.inner, ctx);
-      case NodeClass.sqrt:
+      case opClass:
+        return new _Atom(op(this, node as OpNode, ctx), opAtom, ctx);
+      case leftRightClass:
+        return new _Atom(leftRight(this, node as LeftRightNode, ctx), innerAtom, ctx);
+      case sqrtClass:
         return _ord(sqrt(this, node as SqrtNode, ctx), ctx);
-      case NodeClass.accent:
+      case accentClass:
         return this._accentAtom(node as AccentNode, ctx);
-      case NodeClass.textGroup:
+      case textGroupClass:
         return _ord(textGroup(this, (node as TextGroupNode).body, ctx.textModeHere), ctx);
-      case NodeClass.delimSize: {
+      case delimSizeClass: {
         const d = node as DelimSizeNode;
-        const side = d.atom === AtomType.open ? 1 : d.atom === AtomType.close ? -1 : 0;
+        const side = d.atom === openAtom ? 1 : d.atom === closeAtom ? -1 : 0;
         return new _Atom(delimSize(this, d, ctx), d.atom, ctx, false, undefined, side);
       }
-      case NodeClass.array:
+      case arrayClass:
         return _ord(structureLayouts().array(this, node as ArrayNode, ctx), ctx);
-      case NodeClass.overUnder: {
+      case overUnderClass: {
         const o = node as OverUnderNode;
         let type = o.atom;
         if (type === undefined) {
@@ -873,18 +924,18 @@ export class _Engine {
         }
         return new _Atom(overUnder(this, o, ctx), type, ctx);
       }
-      case NodeClass.brace:
-        return new _Atom(brace(this, node as BraceNode, ctx), AtomType.op, ctx);
-      case NodeClass.extArrow:
-        return new _Atom(extArrow(this, node as ExtArrowNode, ctx), AtomType.rel, ctx);
-      case NodeClass.class:
+      case braceClass:
+        return new _Atom(brace(this, node as BraceNode, ctx), opAtom, ctx);
+      case extArrowClass:
+        return new _Atom(extArrow(this, node as ExtArrowNode, ctx), relAtom, ctx);
+      case classClass:
         return new _Atom(this.nodeBox((node as ClassNode).body, ctx), (node as ClassNode).atom, ctx);
-      case NodeClass.middle:
+      case middleClass:
         return _ord(delimiter(this, (node as MiddleNode).delim, ctx, this.info(node), ctx.scale), ctx);
-      case NodeClass.verb:
-      case NodeClass.text:
+      case verbClass:
+      case textClass:
         return _ord(textNode(this, node, ctx), ctx);
-      case NodeClass.line:
+      case lineClass:
         return _ord(line(this, node as LineNode, ctx), ctx);
     }
     return this._rareAtomFor(node, ctx);
@@ -894,8 +945,8 @@ export class _Engine {
     const atom = scripts(this, node, ctx);
     if (node.base instanceof SymbolNode) {
       const t = this._symbolAtom(node.base);
-      if (t === AtomType.open) return atom.withType(atom.type, 1);
-      if (t === AtomType.close) return atom.withType(atom.type, -1);
+      if (t === openAtom) return atom.withType(atom.type, 1);
+      if (t === closeAtom) return atom.withType(atom.type, -1);
     }
     return atom;
   }
@@ -903,23 +954,13 @@ export class _Engine {
   private _fracAtom(node: FracNode, ctx: LayoutContext): _Atom {
     const refit = this.breaking ? (width: number): Box => fracFit(this, node, ctx, width) : undefined;
     // amsmath sets a fraction in a group: an ordinary atom, without the spaces of an inner one.
-    return new _Atom(frac(this, node, ctx), AtomType.ord, ctx, false, undefined, 0, refit);
+    return new _Atom(frac(this, node, ctx), ordAtom, ctx, false, undefined, 0, refit);
   }
 
   private _accentAtom(node: AccentNode, ctx: LayoutContext): _Atom {
     // An accent over a character keeps the character's italic correction before another one.
     const char = isCharacterBase(node.base);
-    return new _Atom(
-      accent(this, node, ctx),
-      AtomType.ord,
-      ctx,
-      false,
-      undefined,
-      0,
-      undefined,
-      undefined,
-      char,
-    );
+    return new _Atom(accent(this, node, ctx), ordAtom, ctx, false, undefined, 0, undefined, undefined, char);
   }
 
   // The constructs seldom met, apart: the commonest dispatch stays small enough to be compiled early.
@@ -929,7 +970,7 @@ export class _Engine {
         const en = node as EncloseNode;
         return new _Atom(
           structureLayouts().enclose(this, en, ctx),
-          en.cmd === '\\centernot' ? AtomType.rel : AtomType.ord,
+          en.cmd === '\\centernot' ? relAtom : ordAtom,
           ctx,
         );
       }
@@ -940,7 +981,7 @@ export class _Engine {
       case NodeClass.cdArrow:
         return new _Atom(
           structureLayouts().cdArrow(this, node as CdArrowNode, ctx, 2.5 * ctx.scale),
-          AtomType.rel,
+          relAtom,
           ctx,
         );
       case NodeClass.incomplete:
@@ -990,7 +1031,7 @@ export class _Engine {
 
   _symbolAtom(node: SymbolNode): AtomType {
     if (
-      node.atom === AtomType.ord &&
+      node.atom === ordAtom &&
       node.cmd === undefined &&
       node.text.length > 0 &&
       node.text.charCodeAt(0) > 0x2fff
@@ -1042,7 +1083,7 @@ export class _Engine {
         new SymbolNode(String.fromCodePoint(cps[0]), node.atom, undefined, false, node.span),
         ctx,
       );
-      const slash = this._symbol(new SymbolNode('/', AtomType.ord, undefined, false, node.span), ctx);
+      const slash = this._symbol(new SymbolNode('/', ordAtom, undefined, false, node.span), ctx);
       const items = [...base.items, ...slash.itemsAt((base.width - slash.width) / 2, 0)];
       return new Box(
         base.width,
@@ -1070,14 +1111,21 @@ export class _Engine {
   _glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
     if (cp0 < 0x80 && ctx.mathFont === undefined) {
       const style = ctx.style;
-      const k = cp0 * 3 + (style === MathStyle.script ? 1 : style === MathStyle.scriptScript ? 2 : 0);
+      const k = cp0 * 3 + (style === scriptStyle ? 1 : style === scriptScriptStyle ? 2 : 0);
       let g = this._ascii[k];
       if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
       if (g > 0) {
         // _symbolAtom's own test: only a text past U+2FFF may have a wide atom.
         const atom = node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
-        const mirrorable = hasDirection(cp0, atom);
-        return this.stretcher.glyphBox(g - 1, this.info(node), ctx.scale, mirrorable).colored(ctx.color);
+        const box = this.stretcher.glyphBox(
+          g - 1,
+          ItemInfo.ofNode(node.span, this.result, node),
+          ctx.scale,
+          hasDirection(cp0, atom),
+        );
+        // Most glyphs take no colour: no call to find that out.
+        const color = ctx.color;
+        return color === undefined ? box : box.colored(color);
       }
     }
     return this._glyphAt(node, cp0, ctx);
@@ -1089,8 +1137,8 @@ export class _Engine {
     let g = this.font.glyph(styled);
     if (g === 0 && styled !== cp) g = this.font.glyph(cp);
     if (g === 0) return -1;
-    if (style === MathStyle.script) g = this.font.scriptVariant(g, 1);
-    else if (style === MathStyle.scriptScript) g = this.font.scriptVariant(g, 2);
+    if (style === scriptStyle) g = this.font.scriptVariant(g, 1);
+    else if (style === scriptScriptStyle) g = this.font.scriptVariant(g, 2);
     return g + 1;
   }
 
@@ -1104,8 +1152,8 @@ export class _Engine {
     if (g === 0 && styled !== cp) g = this.font.glyph(cp);
     let box: Box | undefined;
     if (g !== 0) {
-      if (ctx.style === MathStyle.script) g = this.font.scriptVariant(g, 1);
-      else if (ctx.style === MathStyle.scriptScript) g = this.font.scriptVariant(g, 2);
+      if (ctx.style === scriptStyle) g = this.font.scriptVariant(g, 1);
+      else if (ctx.style === scriptScriptStyle) g = this.font.scriptVariant(g, 2);
       box = this.stretcher.glyphBox(g, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
     } else {
       const s = structureLayouts();
@@ -1120,7 +1168,8 @@ export class _Engine {
       if (f === 0) return s.substitute(this, cp, node, ctx);
       box = this.fallbackStretcher.glyphBox(f, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
     }
-    return box.colored(ctx.color);
+    const color = ctx.color;
+    return color === undefined ? box : box.colored(color);
   }
 
   _unsupported(node: SymbolNode, _cp: number, ctx: LayoutContext): Box {

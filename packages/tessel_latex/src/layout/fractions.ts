@@ -1,5 +1,4 @@
 import { RowNode, type FracNode, type MathNode } from '../ast/nodes.ts';
-import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import { LineBreaking, chunksOf, type _Piece } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
@@ -7,15 +6,12 @@ import { delimiter, nullDelimiter } from './delimiters.ts';
 import type { _Engine } from './engine.ts';
 import { RectItem } from './items.ts';
 import { breakLines } from './breaking.ts';
+import { displayStyle } from './kinds.ts';
 
 function _contexts(node: FracNode, ctx: LayoutContext): [LayoutContext, LayoutContext, LayoutContext] {
-  const f = node.style !== undefined ? ctx.copyWith({ style: node.style, cramped: false }) : ctx;
+  const f = node.style !== undefined ? ctx.restyled(node.style, false) : ctx;
   if (node.continued) {
-    return [
-      f,
-      f.copyWith({ style: MathStyle.display }),
-      f.copyWith({ style: MathStyle.display, cramped: true }),
-    ];
+    return [f, f.restyled(displayStyle, f.cramped), f.restyled(displayStyle, true)];
   }
   return [f, f.numerator, f.denominator];
 }
@@ -40,7 +36,7 @@ export function frac(
       Math.max(num.height, 0.84 * contexts[1].scale),
     );
   }
-  const display = f.style === MathStyle.display;
+  const display = f.style === displayStyle;
   const s = f.scale;
   let theta = 0;
   if (node.hasBar)
@@ -81,7 +77,8 @@ export function frac(
   );
   if (theta > 0) {
     const rule = new RectItem(f.color, e.info(node), 0, -(a + theta / 2), w, theta);
-    stack = new Box(stack.width, stack.height, stack.depth, [...stack.items, rule]);
+    // Placed after the stack rather than its items copied: they are moved once, when read.
+    stack = Box.placed(stack.width, stack.height, stack.depth, [stack, 0, 0, Box.ofItem(rule), 0, 0]);
   }
   // A continued fraction is one null delimiter space wider than its stack, half on either side.
   if (node.continued && node.left === undefined && node.right === undefined) {

@@ -187,7 +187,7 @@ function _step(
 
 /** A bussproofs proof: every root's tree side by side, conclusions on the baseline. */
 export function proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): Box {
-  const ctxT = ctx.copyWith({ style: MathStyle.text, cramped: false });
+  const ctxT = ctx.restyled(MathStyle.text, false);
   const m = ctxT.scale;
   if (node.roots.length === 0) return Box.empty;
   // One walk over every step, without recursion: a proof may be deeper than the call stack.

@@ -34,10 +34,17 @@ export function sqrt(e: _Engine, node: SqrtNode, ctx: LayoutContext): Box {
   const w = sign.width;
   const dRaised = sign.depth;
   const rule = new RectItem(ctx.color, info, w, -t, body.width, theta);
-  const radical = new Box(w + body.width, t + ctx.c('radicalExtraAscender'), Math.max(d, dRaised), [
-    ...sign.items,
-    ...body.itemsAt(w, 0),
-    rule,
+  // The sign, the body and the rule placed rather than their items copied: moved once, when read.
+  const radical = Box.placed(w + body.width, t + ctx.c('radicalExtraAscender'), Math.max(d, dRaised), [
+    sign,
+    0,
+    0,
+    body,
+    w,
+    0,
+    Box.ofItem(rule),
+    0,
+    0,
   ]);
   if (node.index === undefined) return radical;
 
@@ -59,7 +66,7 @@ export function sqrt(e: _Engine, node: SqrtNode, ctx: LayoutContext): Box {
     }
     if (dropped) index = new RowNode(kept, index.braced, false, index.span);
   }
-  const degree0 = e.nodeBox(index, ctx.copyWith({ style: MathStyle.scriptScript }));
+  const degree0 = e.nodeBox(index, ctx.restyled(MathStyle.scriptScript, ctx.cramped));
   const p = e.font.constant('radicalDegreeBottomRaisePercent');
   const degree = degree0.raise(p * (t + dRaised) - dRaised + up);
   const kb = ctx.c('radicalKernBeforeDegree') - left;
@@ -70,11 +77,11 @@ export function sqrt(e: _Engine, node: SqrtNode, ctx: LayoutContext): Box {
   }
   const dx = kb + shift;
   r += shift;
-  return new Box(
+  return Box.placed(
     r + radical.width,
     Math.max(radical.height, degree.height),
     Math.max(radical.depth, degree.depth),
-    [...degree.itemsAt(dx, 0), ...radical.itemsAt(r, 0)],
+    [degree, dx, 0, radical, r, 0],
   );
 }
 

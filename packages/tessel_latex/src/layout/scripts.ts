@@ -1,4 +1,3 @@
-import { AtomType } from '../ast/atom_type.ts';
 import {
   BraceNode,
   FontNode,
@@ -16,6 +15,7 @@ import { _Atom } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { limits, limitsApply, stackLimits } from './operators.ts';
+import { opAtom, ordAtom } from './kinds.ts';
 
 const _primes = ['', '\u2032', '\u2033', '\u2034', '\u2057'];
 
@@ -47,15 +47,15 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
     node.presub === undefined &&
     node.presup === undefined
   ) {
-    if (limitsApply(base, ctx)) return new _Atom(limits(e, node, base, ctx), AtomType.op, ctx);
+    if (limitsApply(base, ctx)) return new _Atom(limits(e, node, base, ctx), opAtom, ctx);
   }
   if (baseBox === undefined && sidesetLimits(node, ctx)) {
-    return new _Atom(_sidesetLimits(e, node, node.base as ScriptsNode, ctx), AtomType.op, ctx);
+    return new _Atom(_sidesetLimits(e, node, node.base as ScriptsNode, ctx), opAtom, ctx);
   }
   if (baseBox === undefined && base instanceof BraceNode) {
-    return new _Atom(braceWithLabel(e, node, base, ctx), AtomType.op, ctx);
+    return new _Atom(braceWithLabel(e, node, base, ctx), opAtom, ctx);
   }
-  const type = base === undefined ? AtomType.ord : e._typeOf(base);
+  const type = base === undefined ? ordAtom : e._typeOf(base);
   const char = baseBox === undefined && base instanceof SymbolNode;
   return new _Atom(_place(e, node, ctx, baseBox), type, ctx, false, undefined, 0, undefined, undefined, char);
 }
@@ -103,7 +103,7 @@ function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Bo
         const first = children[0] as SymbolNode;
         const merged = new SymbolNode(
           _primes[k],
-          AtomType.ord,
+          ordAtom,
           first.cmd,
           false,
           first.span.cover(children[k - 1].span),

@@ -1,4 +1,4 @@
-import { AtomType } from '../ast/atom_type.ts';
+import type { AtomType } from '../ast/atom_type.ts';
 import type { MathFont, StretchInfo, StretchPart } from '../font/math_font.ts';
 import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
@@ -13,6 +13,7 @@ import {
   type ItemInfo,
 } from './items.ts';
 import { keepFast } from '../fast_classes.ts';
+import { closeAtom, opAtom, openAtom } from './kinds.ts';
 
 /** At most this many copies of each extender go into one assembly. */
 const _maxRepeats = 500;
@@ -38,7 +39,7 @@ export class Stretcher {
     this.font = font;
   }
 
-  glyphBox(glyph: number, info: ItemInfo, scale: number, mirrorable = false): Box {
+  glyphBox(glyph: number, info: ItemInfo, scale: number, mirrorable: boolean = false): Box {
     const m = this.font.metrics(glyph);
     return Box.seeded(
       m.advance * scale,
@@ -281,9 +282,14 @@ const _directional = new Set(
   ),
 );
 
+// The ASCII characters of the set, read by index: every plain letter and digit asks.
+const _asciiDirectional = new Uint8Array(0x80);
+for (const cp of _directional) if (cp < 0x80) _asciiDirectional[cp] = 1;
+
 /** Whether a glyph has a horizontal direction and may be mirrored in right-to-left layout. */
 export function hasDirection(cp: number, atom: AtomType): boolean {
-  if (atom === AtomType.open || atom === AtomType.close || atom === AtomType.op) return true;
+  if (atom === openAtom || atom === closeAtom || atom === opAtom) return true;
+  if (cp < 0x80) return _asciiDirectional[cp] === 1;
   if ((cp >= 0x2190 && cp <= 0x21ff) || (cp >= 0x27f0 && cp <= 0x27ff) || (cp >= 0x2900 && cp <= 0x297f))
     return true;
   return _directional.has(cp);

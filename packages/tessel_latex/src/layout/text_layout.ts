@@ -132,10 +132,19 @@ export function numberEnd(nodes: readonly MathNode[], i: number): number {
   }
 }
 
-/** The digits (and separators) of a number as one island without inner spacing. */
-export function numberBox(e: _Engine, nodes: readonly MathNode[], ctx: LayoutContext): Box {
+/** The digits (and separators) of a number, nodes [from, to), as one island without inner spacing. */
+export function numberBox(
+  e: _Engine,
+  nodes: readonly MathNode[],
+  from: number,
+  to: number,
+  ctx: LayoutContext,
+): Box {
   const id = ++e.islandCounter;
-  const boxes = nodes.map((n) => e._symbol(n as SymbolNode, ctx));
+  // A lone digit, the commonest number, without a list of its one box.
+  if (to === from + 1) return e._symbol(nodes[from] as SymbolNode, ctx).island(id);
+  const boxes: Box[] = [];
+  for (let i = from; i < to; i++) boxes.push(e._symbol(nodes[i] as SymbolNode, ctx));
   return Box.hbox(boxes).island(id);
 }
 

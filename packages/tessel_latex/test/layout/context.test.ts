@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Dimension, LengthUnit } from '../../src/ast/dimension.ts';
 import { MathStyle } from '../../src/ast/values.ts';
+import { LatexColor } from '../../src/symbols/latex_color.ts';
 import { LayoutContext, withFont } from '../../src/layout/context.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
@@ -45,6 +46,18 @@ describe('LayoutContext', () => {
     expect([den.style, den.cramped]).toEqual([MathStyle.text, true]);
     const here = ctx(MathStyle.scriptScript).textModeHere;
     expect([here.style, here.textMode, here.sizeMultiplier]).toEqual([MathStyle.text, true, 0.5]);
+  });
+
+  it('shares plain contexts between formulas, and keeps what a restyled context has of its own', () => {
+    const display = LayoutContext.plain(font, MathStyle.display, false);
+    expect(display.sup).toBe(LayoutContext.plain(font, MathStyle.script, false));
+    expect(display.denominator).toBe(LayoutContext.plain(font, MathStyle.text, true));
+    expect(display.restyled(MathStyle.display, false)).toBe(display);
+    const red = display.copyWith({ color: new LatexColor(0xffff0000), sizeMultiplier: 2 });
+    for (const c of [red.restyled(MathStyle.script, true), red.sup, red.numerator.cramp]) {
+      expect(c).not.toBe(LayoutContext.plain(font, c.style, c.cramped));
+      expect([c.color?.argb, c.sizeMultiplier]).toEqual([0xffff0000, 2]);
+    }
   });
 
   it('applies font commands; emph twice is upright again', () => {
