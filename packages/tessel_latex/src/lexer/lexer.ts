@@ -1,6 +1,14 @@
 import { graphemeLength } from '../source/graphemes.ts';
 import { SourceSpan } from '../source/source_span.ts';
-import { Token, TokenKind } from './token.ts';
+import {
+  Token,
+  characterKind,
+  controlSymbolKind,
+  controlWordKind,
+  eofKind,
+  spaceKind,
+  verbKind,
+} from './token.ts';
 
 // Classes of the code units below 0x80: the special characters, the blanks among them, and the
 // letters that continue a control word.
@@ -37,7 +45,7 @@ export class Lexer {
 
   tokenize(): Token[] {
     const out: Token[] = [];
-    for (let t = this.next(); t.kind !== TokenKind.eof; t = this.next()) out.push(t);
+    for (let t = this.next(); t.kind !== eofKind; t = this.next()) out.push(t);
     return out;
   }
 
@@ -60,11 +68,11 @@ export class Lexer {
       // An ASCII character is a token of its own unless a combining mark may follow it.
       if ((_classes[c] & _special) !== 0 || p + 1 === s.length || s.charCodeAt(p + 1) < 0x300) {
         this.position = p + 1;
-        return new Token(TokenKind.character, s[p], new SourceSpan(p, p + 1));
+        return new Token(characterKind, s[p], new SourceSpan(p, p + 1));
       }
     }
     this.position = this._graphemeEnd(p);
-    return new Token(TokenKind.character, s.slice(p, this.position), new SourceSpan(p, this.position));
+    return new Token(characterKind, s.slice(p, this.position), new SourceSpan(p, this.position));
   }
 
   /**
@@ -112,8 +120,8 @@ export class Lexer {
     this.position = i;
     const span = new SourceSpan(p, i);
     return this.paragraphMode && lineFeeds >= 2
-      ? new Token(TokenKind.controlWord, '\\par', span)
-      : new Token(TokenKind.space, ' ', span);
+      ? new Token(controlWordKind, '\\par', span)
+      : new Token(spaceKind, ' ', span);
   }
 
   private _control(p: number): Token {
@@ -123,7 +131,7 @@ export class Lexer {
     const doubled = this.doubledBackslashes && s.charCodeAt(q) === 92;
     if (doubled) q++;
     this.position = q;
-    if (q >= s.length) return new Token(TokenKind.controlWord, '\\', new SourceSpan(p, s.length));
+    if (q >= s.length) return new Token(controlWordKind, '\\', new SourceSpan(p, s.length));
     const d = s.charCodeAt(q);
     if (_is(d, _letter)) {
       let e = q + 1;
@@ -132,25 +140,21 @@ export class Lexer {
       this.position = e;
       if (text === '\\verb') return this._verb(p);
       this._skipSpacesAfterControlWord();
-      return new Token(TokenKind.controlWord, text, new SourceSpan(p, e));
+      return new Token(controlWordKind, text, new SourceSpan(p, e));
     }
     if (doubled && d === 92 && s.charCodeAt(q + 1) === 92) {
       this.position = q + 2;
-      return new Token(TokenKind.controlSymbol, '\\\\', new SourceSpan(p, q + 2));
+      return new Token(controlSymbolKind, '\\\\', new SourceSpan(p, q + 2));
     }
     if (_is(d, _blank)) {
       this._skipBlanks();
       if (s.charCodeAt(this.position) === 10) this.position++;
       this._skipBlanks();
-      return new Token(TokenKind.controlSymbol, '\\ ', new SourceSpan(p, this.position));
+      return new Token(controlSymbolKind, '\\ ', new SourceSpan(p, this.position));
     }
     const e = this._graphemeEnd(q);
     this.position = e;
-    return new Token(
-      TokenKind.controlSymbol,
-      doubled ? '\\' + s.slice(q, e) : s.slice(p, e),
-      new SourceSpan(p, e),
-    );
+    return new Token(controlSymbolKind, doubled ? '\\' + s.slice(q, e) : s.slice(p, e), new SourceSpan(p, e));
   }
 
   private _verb(p: number): Token {
@@ -158,17 +162,17 @@ export class Lexer {
     if (s[this.position] === '*') this.position++;
     if (this.position >= s.length) {
       this.position = s.length;
-      return new Token(TokenKind.verb, s.slice(p), new SourceSpan(p, s.length), false, true);
+      return new Token(verbKind, s.slice(p), new SourceSpan(p, s.length), false, true);
     }
     const delimEnd = this._graphemeEnd(this.position);
     const delimiter = s.slice(this.position, delimEnd);
     const close = s.indexOf(delimiter, delimEnd);
     if (close < 0) {
       this.position = s.length;
-      return new Token(TokenKind.verb, s.slice(p), new SourceSpan(p, s.length), false, true);
+      return new Token(verbKind, s.slice(p), new SourceSpan(p, s.length), false, true);
     }
     this.position = close + delimiter.length;
-    return new Token(TokenKind.verb, s.slice(p, this.position), new SourceSpan(p, this.position));
+    return new Token(verbKind, s.slice(p, this.position), new SourceSpan(p, this.position));
   }
 
   private _skipComments(): void {

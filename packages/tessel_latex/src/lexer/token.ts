@@ -10,6 +10,15 @@ export enum TokenKind {
   eof = 'eof',
 }
 
+// The kinds as constants: a build that compiles one module at a time keeps the enum an object, and
+// every test of a token's kind in another module would be a property load in unoptimised code.
+export const characterKind = TokenKind.character;
+export const controlWordKind = TokenKind.controlWord;
+export const controlSymbolKind = TokenKind.controlSymbol;
+export const spaceKind = TokenKind.space;
+export const verbKind = TokenKind.verb;
+export const eofKind = TokenKind.eof;
+
 const _noexpand = 1;
 const _unterminated = 2;
 const _mayExpand = 4;

@@ -1,7 +1,6 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
-import { Mode } from '../ast/mode.ts';
-import type { Token } from '../lexer/token.ts';
-import { TokenKind } from '../lexer/token.ts';
+import { inMath, inText } from '../ast/mode.ts';
+import { type Token, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import type { SourceSpan } from '../source/source_span.ts';
 import { FunctionMacro, LetMacro, TokenMacro, type MacroDefinition } from './macro_definition.ts';
 import type { MacroExpander } from './macro_expander.ts';
@@ -53,7 +52,7 @@ export function skip(e: MacroExpander, stopAtElse = false, stopAtOr = false): Sk
   let depth = 0;
   for (;;) {
     const t = e.popRaw();
-    if (t.kind === TokenKind.eof) return SkipEnd.eof;
+    if (t.kind === eofKind) return SkipEnd.eof;
     if (!t.isControl || t.noexpand) continue;
     const def = e.table.get(t.text);
     if (def === null) continue;
@@ -86,7 +85,7 @@ function _relation(e: MacroExpander, caller: Token, scanner: TexScanner): string
     return t.text;
   }
   // A formula still being typed (the end, a command cut off by it, or a cut-off operand) is not an error.
-  if (t.kind !== TokenKind.eof && !scanner.truncated && !endsAtSource(e, t)) {
+  if (t.kind !== eofKind && !scanner.truncated && !endsAtSource(e, t)) {
     _warn(e, 'missingRelation', 'Missing = inserted for ' + caller.text, t.span, Severity.error);
   }
   return '=';
@@ -180,8 +179,8 @@ export function conditionalObjects(): ConditionalObjects {
       }),
     ],
     ['\\ifodd', _conditional((e) => scanInt(e) % 2 !== 0)],
-    ['\\ifmmode', _conditional((e) => e.mode === Mode.math)],
-    ['\\ifhmode', _conditional((e) => e.mode === Mode.text)],
+    ['\\ifmmode', _conditional((e) => e.mode === inMath)],
+    ['\\ifhmode', _conditional((e) => e.mode === inText)],
     ['\\ifvmode', _conditional(() => false)],
     ['\\ifinner', _conditional(() => false)],
     [
@@ -206,7 +205,7 @@ export function conditionalObjects(): ConditionalObjects {
       '\\ifdefined',
       _conditional((e) => {
         const t = e.popRaw();
-        if (t.kind === TokenKind.eof) return false;
+        if (t.kind === eofKind) return false;
         if (!t.isControl && !isChar(t, '~')) return true;
         return defined(e, t.text);
       }),
@@ -227,7 +226,7 @@ export function conditionalObjects(): ConditionalObjects {
       _branch(e, !test(e, t));
       return [];
     }
-    if (t.kind !== TokenKind.eof) {
+    if (t.kind !== eofKind) {
       // A conditional's name still being typed at the end is not an error yet.
       e.push(t);
       if (endsAtSource(e, t)) return [];
@@ -237,7 +236,7 @@ export function conditionalObjects(): ConditionalObjects {
   });
   const newif = new FunctionMacro((e, caller) => {
     const t = e.popRaw();
-    if (t.kind === TokenKind.eof) return [];
+    if (t.kind === eofKind) return [];
     if (!t.isControl || !t.text.startsWith('\\if')) {
       if (endsAtSource(e, t)) {
         e.push(t);
@@ -324,7 +323,7 @@ const _categories: Record<string, number> = { '{': 1, '}': 2, $: 3, '&': 4, '#':
 
 export function category(t: Token): number {
   if (t.isControl) return 16;
-  if (t.kind === TokenKind.space) return 10;
+  if (t.kind === spaceKind) return 10;
   if (t.noexpand) return 12;
   const c = _categories[t.text];
   if (c !== undefined) return c;
@@ -341,7 +340,7 @@ export function csnameText(e: MacroExpander): string | null {
   let s = '\\';
   for (;;) {
     const t = e.peekRaw();
-    if (t.kind === TokenKind.eof) return null;
+    if (t.kind === eofKind) return null;
     if (t.isControl && t.text === '\\endcsname') {
       e.popRaw();
       return s;
@@ -351,12 +350,12 @@ export function csnameText(e: MacroExpander): string | null {
       continue;
     }
     e.popRaw();
-    if (t.kind === TokenKind.controlWord && t.span.end >= e.lexer.source.length) return null;
+    if (t.kind === controlWordKind && t.span.end >= e.lexer.source.length) return null;
     if (t.isControl) {
       _warn(e, 'missingEndcsname', 'Missing \\endcsname inserted', t.span, Severity.error);
       e.push(t);
       return s;
     }
-    s += t.kind === TokenKind.space ? ' ' : t.text;
+    s += t.kind === spaceKind ? ' ' : t.text;
   }
 }

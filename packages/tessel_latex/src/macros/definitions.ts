@@ -1,5 +1,5 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { letCharacter } from './conditionals.ts';
 import { expandingDefinition } from './expanding_definition.ts';
 import { FunctionMacro, LetMacro, TokenMacro, type MacroDefinition } from './macro_definition.ts';
@@ -24,7 +24,7 @@ function _isName(t: Token): boolean {
 
 function _def(e: MacroExpander, cmd: Token, global: boolean, expand: boolean): Token[] {
   const name = e.popRaw();
-  if (name.kind === TokenKind.eof) return [];
+  if (name.kind === eofKind) return [];
   if (!_isName(name)) {
     _error(e, 'invalidDefinition', 'Expected a control sequence after ' + cmd.text, name.span);
     e.push(name);
@@ -35,14 +35,14 @@ function _def(e: MacroExpander, cmd: Token, global: boolean, expand: boolean): T
   let brace: Token | null = null;
   for (;;) {
     const t = e.popRaw();
-    if (t.kind === TokenKind.eof) return [];
+    if (t.kind === eofKind) return [];
     if (isChar(t, '{')) break;
     if (!isChar(t, '#')) {
       delimiters[delimiters.length - 1].push(t);
       continue;
     }
     const p = e.popRaw();
-    if (p.kind === TokenKind.eof) return [];
+    if (p.kind === eofKind) return [];
     if (isChar(p, '{')) {
       delimiters[delimiters.length - 1].push(p);
       brace = p;
@@ -55,7 +55,7 @@ function _def(e: MacroExpander, cmd: Token, global: boolean, expand: boolean): T
     delimiters.push([]);
     n++;
   }
-  e.push(new Token(TokenKind.character, '{', cmd.span));
+  e.push(new Token(characterKind, '{', cmd.span));
   let body = e.readArgument().tokens;
   if (brace !== null) body.push(brace);
   if (expand) {
@@ -77,7 +77,7 @@ function _def(e: MacroExpander, cmd: Token, global: boolean, expand: boolean): T
 }
 
 function _letTo(e: MacroExpander, name: Token, target: Token, global: boolean): void {
-  if (target.kind === TokenKind.eof) return;
+  if (target.kind === eofKind) return;
   const current = _isName(target) ? e.table.get(target.text) : null;
   if (current === null && target.isControl) {
     const ref = registerOf(e.table, target.text);
@@ -96,17 +96,17 @@ function _letTo(e: MacroExpander, name: Token, target: Token, global: boolean): 
 
 function _let(e: MacroExpander, cmd: Token, global: boolean): Token[] {
   const name = e.popRaw();
-  if (name.kind === TokenKind.eof) return [];
+  if (name.kind === eofKind) return [];
   if (!_isName(name)) {
     _error(e, 'invalidDefinition', 'Expected a control sequence after ' + cmd.text, name.span);
     e.push(name);
     return [];
   }
   let t = e.popRaw();
-  if (t.kind === TokenKind.space) t = e.popRaw();
+  if (t.kind === spaceKind) t = e.popRaw();
   if (isChar(t, '=')) {
     t = e.popRaw();
-    if (t.kind === TokenKind.space) t = e.popRaw();
+    if (t.kind === spaceKind) t = e.popRaw();
   }
   _letTo(e, name, t, global);
   return [];
@@ -115,7 +115,7 @@ function _let(e: MacroExpander, cmd: Token, global: boolean): Token[] {
 function _futurelet(e: MacroExpander): Token[] {
   const name = e.popRaw();
   const a = e.popRaw();
-  if (name.kind === TokenKind.eof || a.kind === TokenKind.eof) return [];
+  if (name.kind === eofKind || a.kind === eofKind) return [];
   _letTo(e, name, e.peekRaw(), false);
   return [a];
 }
@@ -124,7 +124,7 @@ function _global(e: MacroExpander): Token[] {
   for (;;) {
     e.skipRawSpaces();
     const t = e.popRaw();
-    if (t.kind === TokenKind.eof || endsAtSource(e, t)) return [];
+    if (t.kind === eofKind || endsAtSource(e, t)) return [];
     switch (t.text) {
       case '\\def':
       case '\\gdef':
@@ -165,7 +165,7 @@ function _newcommand(e: MacroExpander, cmd: Token, rule: _Redefine): Token[] {
   if (isChar(e.peekRaw(), '*')) e.popRaw();
   const name = e.readMacroName();
   if (name === null) {
-    if (e.peekRaw().kind !== TokenKind.eof) {
+    if (e.peekRaw().kind !== eofKind) {
       _error(e, 'invalidDefinition', cmd.text + "'s first argument must be a macro name", cmd.span);
     }
     return [];
@@ -218,7 +218,7 @@ export function definitionMacros(): [string, MacroDefinition][] {
       '\\show',
       fn((e) => {
         e.skipRawSpaces();
-        if (e.peekRaw().kind !== TokenKind.eof) e.popRaw();
+        if (e.peekRaw().kind !== eofKind) e.popRaw();
         return [];
       }),
     ],

@@ -1,4 +1,4 @@
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { letCharacter } from './conditionals.ts';
 import { TokenMacro, type MacroDefinition } from './macro_definition.ts';
@@ -142,7 +142,7 @@ export function fixedTextMacro(name: string): MacroDefinition {
     });
   }
   if (name === '\\bgroup' || name === '\\egroup') {
-    return letCharacter(new Token(TokenKind.character, name === '\\bgroup' ? '{' : '}', _zero));
+    return letCharacter(new Token(characterKind, name === '\\bgroup' ? '{' : '}', _zero));
   }
   const body = _bodies[name];
   if (body !== undefined) return TokenMacro.parse(body, { numArgs: _counts[name] });

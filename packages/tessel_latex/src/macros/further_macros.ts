@@ -1,7 +1,7 @@
 import { AtomType } from '../ast/atom_type.ts';
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
-import { Mode } from '../ast/mode.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { inText } from '../ast/mode.ts';
+import { Token, characterKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { atomForCharacter, mathSymbols } from '../symbols/math_symbols.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition, type MacroHandler } from './macro_definition.ts';
@@ -13,7 +13,7 @@ import { isChar, joinedText, lex, lexAt } from './token_text.ts';
 const _fn = (h: MacroHandler): FunctionMacro => new FunctionMacro(h);
 
 function _brace(open: boolean, span: SourceSpan): Token {
-  return new Token(TokenKind.character, open ? '{' : '}', span);
+  return new Token(characterKind, open ? '{' : '}', span);
 }
 
 interface _Size {
@@ -145,13 +145,13 @@ function _char(e: MacroExpander, caller: Token): Token[] {
     t = e.popRaw();
   } else if (isChar(t, '`')) {
     const c = e.popRaw();
-    if (c.kind === TokenKind.eof) return [];
+    if (c.kind === eofKind) return [];
     const chars = [...c.text];
     code = c.text.startsWith('\\') && chars.length === 2 ? chars[1].codePointAt(0)! : c.text.codePointAt(0)!;
   }
   if (code === null) {
     const isDigit = (u: Token): boolean =>
-      u.kind === TokenKind.character && u.text.length === 1 && !Number.isNaN(parseInt(u.text, radix));
+      u.kind === characterKind && u.text.length === 1 && !Number.isNaN(parseInt(u.text, radix));
     let digits = '';
     if (isDigit(t)) {
       digits = t.text;
@@ -162,20 +162,20 @@ function _char(e: MacroExpander, caller: Token): Token[] {
           e.popRaw();
           continue;
         }
-        if (u.kind === TokenKind.space) e.popRaw();
+        if (u.kind === spaceKind) e.popRaw();
         break;
       }
-    } else if (t.kind !== TokenKind.eof) {
+    } else if (t.kind !== eofKind) {
       e.push(t);
     }
     if (digits === '') {
-      if (e.peekRaw().kind === TokenKind.eof) return [];
+      if (e.peekRaw().kind === eofKind) return [];
     } else {
       code = parseInt(digits, radix);
     }
   }
   if (code !== null && code >= 0 && code <= 0x10ffff) {
-    return [new Token(TokenKind.character, String.fromCodePoint(code), caller.span, true)];
+    return [new Token(characterKind, String.fromCodePoint(code), caller.span, true)];
   }
   e.report(new Diagnostic('invalidChar', '\\char needs a character code', caller.span, Severity.error));
   return [];
@@ -184,7 +184,7 @@ function _char(e: MacroExpander, caller: Token): Token[] {
 const _cdotsBefore = new Set(['\\int', '\\iint', '\\iiint', '\\oint']);
 
 function _dots(e: MacroExpander, t0: Token): Token[] {
-  if (e.mode === Mode.text) return lexAt('\\textellipsis', t0.span);
+  if (e.mode === inText) return lexAt('\\textellipsis', t0.span);
   e.skipRawSpaces();
   const t = e.peekRaw();
   let centered = false;
@@ -192,7 +192,7 @@ function _dots(e: MacroExpander, t0: Token): Token[] {
     const atom = mathSymbols().get(t.text)?.atom;
     centered =
       _cdotsBefore.has(t.text) || atom === AtomType.bin || atom === AtomType.rel || atom === AtomType.op;
-  } else if (t.kind === TokenKind.character) {
+  } else if (t.kind === characterKind) {
     const atom = atomForCharacter(t.text);
     centered = atom === AtomType.bin || atom === AtomType.rel;
   }
@@ -225,12 +225,12 @@ const _noSpaceChars = new Set([',', '.', "'", '/', '?', ';', ':', '!', '~', '-',
 const _noSpaceControls = new Set(['\\ ', '\\/', '\\\\', '\\space', '\\footnote']);
 
 function _xspace(e: MacroExpander, t: Token): Token[] {
-  if (e.mode !== Mode.text) return [];
+  if (e.mode !== inText) return [];
   const next = e.peekRaw();
-  if (next.kind === TokenKind.eof || next.kind === TokenKind.space) return [];
-  if (next.kind === TokenKind.character && _noSpaceChars.has(next.text)) return [];
+  if (next.kind === eofKind || next.kind === spaceKind) return [];
+  if (next.kind === characterKind && _noSpaceChars.has(next.text)) return [];
   if (next.isControl && _noSpaceControls.has(next.text)) return [];
-  return [new Token(TokenKind.space, ' ', t.span)];
+  return [new Token(spaceKind, ' ', t.span)];
 }
 
 const _sizes: [string, number][] = [
@@ -361,11 +361,7 @@ function _parbox(e: MacroExpander, t: Token): Token[] {
   const pos =
     position === null
       ? []
-      : [
-          new Token(TokenKind.character, '[', t.span),
-          ...position.tokens,
-          new Token(TokenKind.character, ']', t.span),
-        ];
+      : [new Token(characterKind, '[', t.span), ...position.tokens, new Token(characterKind, ']', t.span)];
   return [
     ...lexAt('\\begin{minipage}', t.span),
     ...pos,
@@ -418,7 +414,7 @@ export function furtherMacros(): ReadonlyMap<string, MacroDefinition> {
       _fn((e) => {
         const a = e.popRaw();
         e.expandOnce();
-        if (a.kind !== TokenKind.eof) e.push(a);
+        if (a.kind !== eofKind) e.push(a);
         return [];
       }),
     ],
@@ -426,7 +422,7 @@ export function furtherMacros(): ReadonlyMap<string, MacroDefinition> {
       '\\noexpand',
       _fn((e) => {
         const t = e.popRaw();
-        if (t.kind === TokenKind.eof) return [];
+        if (t.kind === eofKind) return [];
         return [e.isExpandable(t) ? t.asNoexpand() : t];
       }),
     ],
@@ -459,7 +455,7 @@ export function furtherMacros(): ReadonlyMap<string, MacroDefinition> {
       _fn((e) => {
         const text = e.readArgument().tokens;
         const math = e.readArgument().tokens;
-        return e.mode === Mode.text ? text : math;
+        return e.mode === inText ? text : math;
       }),
     ],
     ['\\char', _fn(_char)],

@@ -1,5 +1,5 @@
 import { Lexer } from '../lexer/lexer.ts';
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { type Token, characterKind } from '../lexer/token.ts';
 import type { MacroExpander } from './macro_expander.ts';
 
 export type MacroHandler = (expander: MacroExpander, token: Token) => Token[];
@@ -92,11 +92,11 @@ export function expansionSize(body: readonly Token[], numArgs: number): Expansio
 }
 
 function _isHash(t: Token): boolean {
-  return t.kind === TokenKind.character && t.text === '#';
+  return t.kind === characterKind && t.text === '#';
 }
 
 function _digit(t: Token): number {
-  if (t.kind !== TokenKind.character || t.text.length !== 1) return 0;
+  if (t.kind !== characterKind || t.text.length !== 1) return 0;
   const c = t.text.charCodeAt(0) - 48;
   return c >= 1 && c <= 9 ? c : 0;
 }

@@ -1,8 +1,8 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
-import { Mode } from '../ast/mode.ts';
+import { inMath, type Mode } from '../ast/mode.ts';
 import type { Lexer } from '../lexer/lexer.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { FunctionMacro, LetMacro, bodyParts, type BodyPart, type TokenMacro } from './macro_definition.ts';
 import type { MacroTable } from './macro_table.ts';
@@ -24,7 +24,7 @@ export interface MacroExpanderOptions {
 const _maxNesting = 128;
 
 function _isChar(t: Token, text: string): boolean {
-  return t.kind === TokenKind.character && t.text === text;
+  return t.kind === characterKind && t.text === text;
 }
 
 /** The expanding token source of the math parser: TeX macro expansion within fixed limits. */
@@ -64,7 +64,7 @@ export class MacroExpander {
     this.report = report;
     this.maxExpand = options.maxExpand ?? 1000;
     this.maxTokens = options.maxTokens ?? 500000;
-    this.mode = Mode.math;
+    this.mode = inMath;
     this.atEnd = false;
     this.expansions = 0;
     this.produced = 0;
@@ -100,7 +100,7 @@ export class MacroExpander {
     if (n > 0 && n > this._floor) return p[n - 1];
     if (this._floor < 0) {
       const t = this.lexer.next();
-      if (t.kind !== TokenKind.eof) p.push(t);
+      if (t.kind !== eofKind) p.push(t);
       return t;
     }
     return Token.eofAt(this.lastOffset);
@@ -108,13 +108,13 @@ export class MacroExpander {
 
   popRaw(): Token {
     const t = this.peekRaw();
-    if (t.kind !== TokenKind.eof) this._pending.pop();
+    if (t.kind !== eofKind) this._pending.pop();
     else this.atEnd = true;
     return t;
   }
 
   skipRawSpaces(): void {
-    while (this.peekRaw().kind === TokenKind.space) this.popRaw();
+    while (this.peekRaw().kind === spaceKind) this.popRaw();
   }
 
   pushAll(tokens: readonly Token[]): void {
@@ -151,7 +151,7 @@ export class MacroExpander {
       } else if (this._floor < 0) {
         // A token read from the lexer and not expanded is never put on the stack.
         t = this.lexer.next();
-        if (t.kind === TokenKind.eof) {
+        if (t.kind === eofKind) {
           this.atEnd = true;
           return t;
         }
@@ -166,7 +166,7 @@ export class MacroExpander {
   }
 
   skipSpaces(): void {
-    while (this.peek().kind === TokenKind.space) this.popRaw();
+    while (this.peek().kind === spaceKind) this.popRaw();
   }
 
   expandOnce(): boolean {
@@ -200,7 +200,7 @@ export class MacroExpander {
   readArgument(): MacroArgument {
     this.skipRawSpaces();
     const t = this.popRaw();
-    if (t.kind === TokenKind.eof) return { tokens: [], end: t.span.end, ended: true };
+    if (t.kind === eofKind) return { tokens: [], end: t.span.end, ended: true };
     if (_isChar(t, '{')) return this._readBalanced();
     if (_isChar(t, '}')) {
       this._pending.push(t);
@@ -214,7 +214,7 @@ export class MacroExpander {
     let depth = 1;
     for (;;) {
       const t = this.popRaw();
-      if (t.kind === TokenKind.eof) return { tokens, end: t.span.end, ended: true };
+      if (t.kind === eofKind) return { tokens, end: t.span.end, ended: true };
       if (_isChar(t, '{')) depth++;
       else if (_isChar(t, '}')) {
         if (depth === 1) return { tokens, end: t.span.end, ended: false };
@@ -232,7 +232,7 @@ export class MacroExpander {
     let depth = 0;
     for (;;) {
       const t = this.popRaw();
-      if (t.kind === TokenKind.eof) return { tokens, end: t.span.end, ended: true };
+      if (t.kind === eofKind) return { tokens, end: t.span.end, ended: true };
       if (_isChar(t, '{')) depth++;
       else if (_isChar(t, '}')) depth--;
       else if (depth === 0 && _isChar(t, ']')) return { tokens, end: t.span.end, ended: false };
@@ -389,7 +389,7 @@ export class MacroExpander {
         return { tokens, end: last !== undefined ? last.span.end : this.lastOffset, ended: false };
       }
       const t = this.popRaw();
-      if (t.kind === TokenKind.eof) return { tokens, end: t.span.end, ended: true };
+      if (t.kind === eofKind) return { tokens, end: t.span.end, ended: true };
       if (_isChar(t, '{')) depth++;
       else if (_isChar(t, '}')) depth--;
       tokens.push(t);

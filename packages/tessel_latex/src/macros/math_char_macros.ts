@@ -1,6 +1,6 @@
 import { AtomType } from '../ast/atom_type.ts';
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind } from '../lexer/token.ts';
 import type { SourceSpan } from '../source/source_span.ts';
 import { atomForCharacter, delimiterText } from '../symbols/math_symbols.ts';
 import { FunctionMacro, type MacroDefinition } from './macro_definition.ts';
@@ -106,7 +106,7 @@ const _classAtoms = [
 ];
 
 function _char(text: string, span: SourceSpan): Token {
-  return new Token(TokenKind.character, text, span, _specials.has(text));
+  return new Token(characterKind, text, span, _specials.has(text));
 }
 
 /** The tokens that stand for a TeX math code: a character, possibly wrapped in a font or class command. */
@@ -116,7 +116,7 @@ export function mathCharTokens(code: number, span: SourceSpan): Token[] {
   const cls = (code >> 12) & 7;
   const g = _glyph(family, slot);
   if (g === null) return [];
-  if (g.startsWith('\\') && g.length > 1) return [new Token(TokenKind.controlWord, g, span)];
+  if (g.startsWith('\\') && g.length > 1) return [new Token(controlWordKind, g, span)];
   const ch = _char(g, span);
   const latin = g.length === 1 && /[A-Za-z]/.test(g);
   const wrapper =
@@ -131,19 +131,19 @@ export function mathCharTokens(code: number, span: SourceSpan): Token[] {
     wrapper === null
       ? [ch]
       : [
-          new Token(TokenKind.controlWord, wrapper, span),
-          new Token(TokenKind.character, '{', span),
+          new Token(controlWordKind, wrapper, span),
+          new Token(characterKind, '{', span),
           ch,
-          new Token(TokenKind.character, '}', span),
+          new Token(characterKind, '}', span),
         ];
   const natural = g.length === 1 ? atomForCharacter(g) : AtomType.ord;
   const wanted = _classAtoms[cls];
   if (natural === wanted || (wrapper !== null && wanted === AtomType.ord)) return list;
   return [
-    new Token(TokenKind.controlWord, _classCommands[cls], span),
-    new Token(TokenKind.character, '{', span),
+    new Token(controlWordKind, _classCommands[cls], span),
+    new Token(characterKind, '{', span),
     ...list,
-    new Token(TokenKind.character, '}', span),
+    new Token(characterKind, '}', span),
   ];
 }
 
@@ -201,9 +201,9 @@ export function mathCharMacros(): ReadonlyMap<string, MacroDefinition> {
         const small = (code >> 12) & 4095;
         const g = _glyph(small >> 8, small & 255);
         if (small !== 0 && g !== null && delimiterText(g) !== null)
-          return [new Token(TokenKind.character, g, t.span, true)];
+          return [new Token(characterKind, g, t.span, true)];
         if (small !== 0) _unknown(e, t, code);
-        return [new Token(TokenKind.character, '.', t.span)];
+        return [new Token(characterKind, '.', t.span)];
       }),
     ],
     [
@@ -216,14 +216,12 @@ export function mathCharMacros(): ReadonlyMap<string, MacroDefinition> {
           _unknown(e, t, code);
           return [];
         }
-        return [new Token(TokenKind.controlWord, accent, t.span)];
+        return [new Token(controlWordKind, accent, t.span)];
       }),
     ],
     [
       '\\radical',
-      new FunctionMacro((e, t) =>
-        _scan(e) === null ? [] : [new Token(TokenKind.controlWord, '\\sqrt', t.span)],
-      ),
+      new FunctionMacro((e, t) => (_scan(e) === null ? [] : [new Token(controlWordKind, '\\sqrt', t.span)])),
     ],
   ]);
   return _map;

@@ -1,7 +1,7 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
 import { LengthUnit } from '../ast/dimension.ts';
-import { Mode } from '../ast/mode.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { inMath } from '../ast/mode.ts';
+import { Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition } from './macro_definition.ts';
 import type { MacroExpander } from './macro_expander.ts';
@@ -78,7 +78,7 @@ function _arithmetic(e: MacroExpander, cmd: Token, global: boolean): void {
   const scanner = new TexScanner(e);
   e.skipSpaces();
   const t = e.peek();
-  if (t.kind === TokenKind.eof) return;
+  if (t.kind === eofKind) return;
   const ref = scanner.register(t);
   if (ref === null) {
     _error(e, 'invalidRegister', `You can't use ${t.text} after ${cmd.text}`, t.span);
@@ -178,8 +178,7 @@ function _setTo(): FunctionMacro {
     if (em === undefined) {
       let count = 0;
       for (const t of arg.tokens) {
-        if ((t.kind === TokenKind.character && !_notCounted.has(t.text)) || t.kind === TokenKind.space)
-          count++;
+        if ((t.kind === characterKind && !_notCounted.has(t.text)) || t.kind === spaceKind) count++;
       }
       em = 0.5 * count;
     }
@@ -283,7 +282,7 @@ function _format(style: string): FunctionMacro {
       _noCounter(e, cmd, name);
       return [];
     }
-    return formatCounter(asInt(registerValue(e.table, ref)), style, cmd.span, e.mode === Mode.math);
+    return formatCounter(asInt(registerValue(e.table, ref)), style, cmd.span, e.mode === inMath);
   });
 }
 
@@ -357,7 +356,7 @@ export function counterMacros(): [string, MacroDefinition][] {
       _noCounter(e, cmd, name);
       return stringTokens('0', cmd.span);
     }
-    return [new Token(TokenKind.controlWord, '\\c@' + name, cmd.span)];
+    return [new Token(controlWordKind, '\\c@' + name, cmd.span)];
   });
   const numberwithin = new FunctionMacro((e, cmd) => {
     const format = e.readOptionalArgument();

@@ -1,5 +1,5 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { conditionalObjects, csnameText, defined, loopMacros } from './conditionals.ts';
 import { expandingDefinition } from './expanding_definition.ts';
 import {
@@ -44,7 +44,7 @@ function _the(e: MacroExpander, caller: Token): Token[] {
           : RegisterKind.count;
   }
   if (value === null) {
-    const what = t.kind === TokenKind.eof ? 'the end' : t.text;
+    const what = t.kind === eofKind ? 'the end' : t.text;
     e.report(new Diagnostic('invalidThe', `You can't use ${what} after \\the`, t.span, Severity.error));
     return [];
   }
@@ -62,8 +62,8 @@ function _changeCase(upper: boolean): FunctionMacro {
     e
       .readArgument()
       .tokens.map((t) =>
-        t.kind === TokenKind.character && !t.noexpand
-          ? new Token(TokenKind.character, upper ? t.text.toUpperCase() : t.text.toLowerCase(), t.span)
+        t.kind === characterKind && !t.noexpand
+          ? new Token(characterKind, upper ? t.text.toUpperCase() : t.text.toLowerCase(), t.span)
           : t,
       ),
   );
@@ -101,9 +101,8 @@ export function texMacros(): ReadonlyMap<string, MacroDefinition> {
       _fn((e, t) => {
         const name = csnameText(e);
         if (name === null) return [];
-        if (!defined(e, name))
-          e.table.set(name, new LetMacro(new Token(TokenKind.controlWord, '\\relax', t.span)));
-        return [new Token(TokenKind.controlWord, name, t.span)];
+        if (!defined(e, name)) e.table.set(name, new LetMacro(new Token(controlWordKind, '\\relax', t.span)));
+        return [new Token(controlWordKind, name, t.span)];
       }),
     ],
     [
@@ -117,9 +116,7 @@ export function texMacros(): ReadonlyMap<string, MacroDefinition> {
       '\\string',
       _fn((e) => {
         const t = e.popRaw();
-        return t.kind === TokenKind.eof
-          ? []
-          : stringTokens(t.kind === TokenKind.space ? ' ' : t.text, t.span);
+        return t.kind === eofKind ? [] : stringTokens(t.kind === spaceKind ? ' ' : t.text, t.span);
       }),
     ],
     ['\\detokenize', _fn((e, t) => stringTokens(tokensText(e.readArgument().tokens), t.span))],
@@ -146,7 +143,7 @@ export function texMacros(): ReadonlyMap<string, MacroDefinition> {
       '\\afterassignment',
       _fn((e) => {
         const t = e.popRaw();
-        if (t.kind !== TokenKind.eof) e.afterAssignmentTokens = [t];
+        if (t.kind !== eofKind) e.afterAssignmentTokens = [t];
         return [];
       }),
     ],

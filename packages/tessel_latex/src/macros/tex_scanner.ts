@@ -1,6 +1,6 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
 import { LengthUnit } from '../ast/dimension.ts';
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { type Token, characterKind, eofKind, spaceKind } from '../lexer/token.ts';
 import type { SourceSpan } from '../source/source_span.ts';
 import type { MacroExpander } from './macro_expander.ts';
 import {
@@ -61,7 +61,7 @@ export class TexScanner {
     const e = this.expander;
     const sign = this._sign();
     const t = e.peek();
-    if (t.kind !== TokenKind.character || t.noexpand) {
+    if (t.kind !== characterKind || t.noexpand) {
       const v = this._internal(t);
       if (v !== null) return sign * asInt(v);
       this._report('missingNumber', _missingNumber, t.span);
@@ -70,7 +70,7 @@ export class TexScanner {
     if (t.text === '`') {
       e.popRaw();
       const c = e.popRaw();
-      if (c.kind === TokenKind.eof) return null;
+      if (c.kind === eofKind) return null;
       const text = c.isControl ? c.text.slice(1) : c.text;
       this._optionalSpace();
       return sign * (text === '' ? 92 : text.codePointAt(0)!);
@@ -80,8 +80,7 @@ export class TexScanner {
     let digits = '';
     for (;;) {
       const d = e.peek();
-      if (d.kind !== TokenKind.character || d.noexpand || d.text.length !== 1 || !_isDigit(d.text, radix))
-        break;
+      if (d.kind !== characterKind || d.noexpand || d.text.length !== 1 || !_isDigit(d.text, radix)) break;
       digits += d.text;
       e.popRaw();
     }
@@ -137,8 +136,8 @@ export class TexScanner {
     for (let i = 0; i < word.length; i++) {
       const letter = word[i];
       const t = e.peek();
-      if (t.kind === TokenKind.eof && kept !== undefined) this.keywordTruncated = true;
-      if (t.kind !== TokenKind.character || t.noexpand || t.text.toLowerCase() !== letter) {
+      if (t.kind === eofKind && kept !== undefined) this.keywordTruncated = true;
+      if (t.kind !== characterKind || t.noexpand || t.text.toLowerCase() !== letter) {
         if (kept !== undefined) e.pushAll(kept);
         return false;
       }
@@ -237,7 +236,7 @@ export class TexScanner {
   }
 
   private _optionalSpace(): void {
-    if (this.expander.peek().kind === TokenKind.space) this.expander.popRaw();
+    if (this.expander.peek().kind === spaceKind) this.expander.popRaw();
   }
 
   private _number(t: Token): number | null {
@@ -253,7 +252,7 @@ export class TexScanner {
     let separator = false;
     for (;;) {
       const t = e.peek();
-      if (t.kind !== TokenKind.character || t.noexpand || t.text.length !== 1) break;
+      if (t.kind !== characterKind || t.noexpand || t.text.length !== 1) break;
       if (t.text >= '0' && t.text <= '9') text += t.text;
       else if (t.text === '.' || t.text === ',') {
         if (separator) break;
@@ -292,7 +291,7 @@ export class TexScanner {
     this._report(
       'invalidSize',
       mu ? 'Illegal unit of measure (mu inserted)' : 'Illegal unit of measure (pt inserted)',
-      next.kind === TokenKind.eof ? t.span : next.span,
+      next.kind === eofKind ? t.span : next.span,
     );
     return mu ? new TexLength(0, 0, 0, x) : TexLength.points(x);
   }
@@ -409,7 +408,7 @@ export class TexScanner {
     const next = e.peekRaw();
     if (
       this.keywordTruncated ||
-      next.kind === TokenKind.eof ||
+      next.kind === eofKind ||
       (next.isControl && next.span.end >= e.lexer.source.length)
     ) {
       this.truncated = true;
@@ -473,9 +472,9 @@ export function scanTokens<T>(
   let leftover = false;
   while (expander.pendingDepth > base) {
     const t = expander.popRaw();
-    if (t.kind === TokenKind.eof) break;
+    if (t.kind === eofKind) break;
     if (t.noexpand && t.text === '\\@endscan') break;
-    if (t.kind !== TokenKind.space) leftover = true;
+    if (t.kind !== spaceKind) leftover = true;
   }
   if (leftover) {
     expander.report(

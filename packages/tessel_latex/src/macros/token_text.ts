@@ -1,11 +1,11 @@
 import { Lexer } from '../lexer/lexer.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import type { SourceSpan } from '../source/source_span.ts';
 import type { MacroExpander } from './macro_expander.ts';
 import { registerOf } from './registers.ts';
 
 export function isChar(t: Token, text: string): boolean {
-  return t.kind === TokenKind.character && t.text === text;
+  return t.kind === characterKind && t.text === text;
 }
 
 /** The tokens of a fixed text, with spans inside that text. */
@@ -25,22 +25,22 @@ export function stringTokens(text: string, span: SourceSpan): Token[] {
   const out: Token[] = [];
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
-    if (cp === 32) out.push(new Token(TokenKind.space, ' ', span));
-    else out.push(new Token(TokenKind.character, ch, span, _stringSpecials.has(cp)));
+    if (cp === 32) out.push(new Token(spaceKind, ' ', span));
+    else out.push(new Token(characterKind, ch, span, _stringSpecials.has(cp)));
   }
   return out;
 }
 
 /** The end marker pushed after a token list that is scanned on its own. */
 export function scanEnd(span: SourceSpan): Token {
-  return new Token(TokenKind.controlWord, '\\@endscan', span, true);
+  return new Token(controlWordKind, '\\@endscan', span, true);
 }
 
 export function tokensText(tokens: readonly Token[]): string {
   let s = '';
   for (const t of tokens) {
-    s += t.kind === TokenKind.space ? ' ' : t.text;
-    if (t.kind === TokenKind.controlWord) s += ' ';
+    s += t.kind === spaceKind ? ' ' : t.text;
+    if (t.kind === controlWordKind) s += ' ';
   }
   return s;
 }
@@ -99,13 +99,13 @@ const _quantityCommands = new Set([
 
 /** A control word touching the end of the source may still be being typed. */
 export function endsAtSource(expander: MacroExpander, t: Token): boolean {
-  return t.kind === TokenKind.controlWord && t.span.end >= expander.lexer.source.length;
+  return t.kind === controlWordKind && t.span.end >= expander.lexer.source.length;
 }
 
 /** True when a quantity cannot be read yet because the input ends, or ends inside a command name. */
 export function cutOff(expander: MacroExpander): boolean {
   const t = expander.peekRaw();
-  if (t.kind === TokenKind.eof) return true;
+  if (t.kind === eofKind) return true;
   return (
     endsAtSource(expander, t) && registerOf(expander.table, t.text) === null && !_quantityCommands.has(t.text)
   );

@@ -1,5 +1,5 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition } from './macro_definition.ts';
 import { MacroExpander } from './macro_expander.ts';
@@ -51,7 +51,7 @@ function _groups(tokens: readonly Token[]): Token[][] {
   const items: Token[][] = [];
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
-    if (t.kind === TokenKind.space) continue;
+    if (t.kind === spaceKind) continue;
     if (!isChar(t, '{')) {
       items.push([t]);
       continue;
@@ -115,7 +115,7 @@ function _parseSpec(e: MacroExpander, tokens: readonly Token[], span: SourceSpan
       }
       case 'e':
       case 'E': {
-        const emb = (next() ?? []).filter((t) => t.kind !== TokenKind.space);
+        const emb = (next() ?? []).filter((t) => t.kind !== spaceKind);
         const defaults = type === 'E' ? _groups(next() ?? []) : [];
         spec.embellishments.set(spec.args.length, emb);
         spec.args.push({ type, defaults });
@@ -157,9 +157,9 @@ function _readArgs(e: MacroExpander, spec: _Spec, t: Token): Token[][] {
         e.skipRawSpaces();
         const p = e.peekRaw();
         const want = arg.type === 's' ? '*' : arg.open?.text;
-        const hit = p.kind !== TokenKind.eof && want !== undefined && p.text === want;
+        const hit = p.kind !== eofKind && want !== undefined && p.text === want;
         if (hit) e.popRaw();
-        out.push([new Token(TokenKind.controlWord, hit ? '\\BooleanTrue' : '\\BooleanFalse', t.span)]);
+        out.push([new Token(controlWordKind, hit ? '\\BooleanTrue' : '\\BooleanFalse', t.span)]);
         break;
       }
       case 'r':
@@ -175,7 +175,7 @@ function _readArgs(e: MacroExpander, spec: _Spec, t: Token): Token[][] {
         for (;;) {
           e.skipRawSpaces();
           const p = e.peekRaw();
-          if (p.kind === TokenKind.eof) break;
+          if (p.kind === eofKind) break;
           const k = emb.findIndex((x) => x.text === p.text);
           if (k < 0 || given.has(k)) break;
           e.popRaw();
@@ -203,10 +203,10 @@ function _delimited(e: MacroExpander, arg: _Arg, t: Token): Token[] {
   e.skipRawSpaces();
   const p = e.peekRaw();
   const present =
-    arg.open !== undefined && arg.close !== undefined && p.kind !== TokenKind.eof && p.text === arg.open.text;
+    arg.open !== undefined && arg.close !== undefined && p.kind !== eofKind && p.text === arg.open.text;
   if (!present) {
     // At the end of the input the argument may still be typed.
-    if ((arg.type === 'r' || arg.type === 'R') && p.kind !== TokenKind.eof) {
+    if ((arg.type === 'r' || arg.type === 'R') && p.kind !== eofKind) {
       const opener = arg.open?.text ?? '';
       _report(
         e,
@@ -225,7 +225,7 @@ function _delimited(e: MacroExpander, arg: _Arg, t: Token): Token[] {
   let nesting = 0;
   for (;;) {
     const u = e.popRaw();
-    if (u.kind === TokenKind.eof) return tokens;
+    if (u.kind === eofKind) return tokens;
     if (isChar(u, '{')) depth++;
     else if (isChar(u, '}')) depth--;
     if (depth === 0) {
@@ -242,26 +242,24 @@ function _delimited(e: MacroExpander, arg: _Arg, t: Token): Token[] {
 function _verbatim(e: MacroExpander, t: Token): Token[] {
   e.skipRawSpaces();
   const first = e.popRaw();
-  if (first.kind === TokenKind.eof) return [];
+  if (first.kind === eofKind) return [];
   const close = isChar(first, '{') ? '}' : first.text;
   let text = '';
   let depth = 0;
   for (;;) {
     const u = e.popRaw();
-    if (u.kind === TokenKind.eof) break;
+    if (u.kind === eofKind) break;
     if (close === '}' && isChar(u, '{')) depth++;
-    if (u.text === close && u.kind !== TokenKind.controlWord) {
+    if (u.text === close && u.kind !== controlWordKind) {
       if (depth === 0) break;
       depth--;
     }
     text += u.text;
-    if (u.kind === TokenKind.controlWord) text += ' ';
+    if (u.kind === controlWordKind) text += ' ';
   }
   const out: Token[] = [];
   for (const ch of text) {
-    out.push(
-      ch === ' ' ? new Token(TokenKind.space, ' ', t.span) : new Token(TokenKind.character, ch, t.span, true),
-    );
+    out.push(ch === ' ' ? new Token(spaceKind, ' ', t.span) : new Token(characterKind, ch, t.span, true));
   }
   return out;
 }
@@ -297,8 +295,8 @@ function _environment(e: MacroExpander, name: string): _Environment | null {
 }
 
 function _passOn(t: Token, arg: { tokens: Token[]; ended: boolean }): Token[] {
-  const out = [t.asNoexpand(), new Token(TokenKind.character, '{', t.span), ...arg.tokens];
-  if (!arg.ended) out.push(new Token(TokenKind.character, '}', t.span));
+  const out = [t.asNoexpand(), new Token(characterKind, '{', t.span), ...arg.tokens];
+  if (!arg.ended) out.push(new Token(characterKind, '}', t.span));
   return out;
 }
 
@@ -308,7 +306,7 @@ const _begin = new FunctionMacro((e, t) => {
   const env = arg.ended ? null : _environment(e, name);
   if (env === null) return _passOn(t, arg);
   const s = _spanTo(t, arg.end);
-  const control = (text: string): Token => new Token(TokenKind.controlWord, text, s);
+  const control = (text: string): Token => new Token(controlWordKind, text, s);
   if (env.spec === undefined) return [control('\\begingroup'), control('\\' + name)];
   const args = _readArgs(e, env.spec, t);
   const endCode = MacroExpander.substitute(env.end, args, s).flatMap((u) => (isChar(u, '#') ? [u, u] : [u]));
@@ -316,9 +314,9 @@ const _begin = new FunctionMacro((e, t) => {
     control('\\begingroup'),
     control('\\def'),
     control('\\end' + name),
-    new Token(TokenKind.character, '{', s),
+    new Token(characterKind, '{', s),
     ...endCode,
-    new Token(TokenKind.character, '}', s),
+    new Token(characterKind, '}', s),
     ...MacroExpander.substitute(env.begin, args, s),
   ];
 });
@@ -329,10 +327,7 @@ const _end = new FunctionMacro((e, t) => {
   const name = joinedText(arg.tokens);
   if (_environment(e, name) === null) return _passOn(t, arg);
   const s = _spanTo(t, arg.end);
-  return [
-    new Token(TokenKind.controlWord, '\\end' + name, s),
-    new Token(TokenKind.controlWord, '\\endgroup', s),
-  ];
+  return [new Token(controlWordKind, '\\end' + name, s), new Token(controlWordKind, '\\endgroup', s)];
 });
 
 function _spanTo(t: Token, end: number): SourceSpan {
@@ -360,7 +355,7 @@ function _newDocumentCommand(rule: _Define): FunctionMacro {
     const specArg = e.readArgument();
     const code = e.readArgument();
     if (name === null) {
-      if (e.peekRaw().kind !== TokenKind.eof) {
+      if (e.peekRaw().kind !== eofKind) {
         _report(e, 'invalidDefinition', d.text + "'s first argument must be a macro name", d.span);
       }
       return [];
@@ -426,12 +421,12 @@ type _Predicate = (tokens: readonly Token[]) => boolean;
 
 const _isNoValue: _Predicate = (tokens) =>
   tokens
-    .filter((t) => t.kind !== TokenKind.space)
+    .filter((t) => t.kind !== spaceKind)
     .map((t) => t.text)
     .join('') === _noValue;
 
 const _isTrue: _Predicate = (tokens) => {
-  const first = tokens.find((t) => t.kind !== TokenKind.space);
+  const first = tokens.find((t) => t.kind !== spaceKind);
   return first !== undefined && first.isControl && first.text === '\\BooleanTrue';
 };
 

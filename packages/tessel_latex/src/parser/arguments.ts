@@ -1,8 +1,8 @@
 import { Dimension, LengthUnit, parseDimension } from '../ast/dimension.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
-import { Mode } from '../ast/mode.ts';
+import { inText, type Mode } from '../ast/mode.ts';
 import { ErrorNode, IncompleteNode, RowNode, TextGroupNode, type MathNode } from '../ast/nodes.ts';
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { type Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { definedColor } from '../macros/extensions/extensions.ts';
 import { registerChanged, registerOf, registerValue } from '../macros/registers.ts';
 import { TexGlue, TexLength } from '../macros/tex_length.ts';
@@ -22,7 +22,7 @@ const _argumentStops = new Set(['\\\\', '\\cr', '\\end', '\\right', '\\middle', 
 
 /** True when the token cannot begin an argument. */
 export function _stopsArgument(t: Token): boolean {
-  if (t.kind === TokenKind.character) {
+  if (t.kind === characterKind) {
     return !t.noexpand && (t.text === '}' || t.text === '&' || t.text === '^' || t.text === '_');
   }
   return t.isControl && _argumentStops.has(t.text);
@@ -33,7 +33,7 @@ export function _mathArgument(p: LatexParser, c: Token): MathNode {
   p._skipSpaces();
   const t = p._peek();
   const here = new SourceSpan(t.span.start, t.span.start);
-  if (t.kind === TokenKind.eof) {
+  if (t.kind === eofKind) {
     p._incomplete('an argument for ' + c.text, t.span);
     return new IncompleteNode('', here);
   }
@@ -42,7 +42,7 @@ export function _mathArgument(p: LatexParser, c: Token): MathNode {
     return new ErrorNode('missingArgument', '', here);
   }
   if (isSpecial(t, '{')) return p._group();
-  if (p.mode === Mode.text) {
+  if (p.mode === inText) {
     const buffer = new TextBuffer();
     if (_textModeStep(p, t, buffer)) {
       const text = buffer.take();
@@ -64,13 +64,13 @@ export function _argumentIn(p: LatexParser, mode: Mode, c: Token): MathNode {
 }
 
 export function _textArgument(p: LatexParser, c: Token): MathNode {
-  return _argumentIn(p, Mode.text, c);
+  return _argumentIn(p, inText, c);
 }
 
 /** A text argument; in math mode wrapped as a text group. */
 export function _textBody(p: LatexParser, c: Token, command?: string): MathNode {
   const argument = _textArgument(p, c);
-  if (p.mode === Mode.text) return argument;
+  if (p.mode === inText) return argument;
   return new TextGroupNode(_asRow(argument), command, argument.span);
 }
 
@@ -81,7 +81,7 @@ export function _asRow(node: MathNode): RowNode {
 /** Consumes a "*" that follows directly (without expansion); true when there was one. */
 export function _rawStar(p: LatexParser): boolean {
   const t = p._peekRaw();
-  if (t.kind !== TokenKind.character || t.text !== '*') return false;
+  if (t.kind !== characterKind || t.text !== '*') return false;
   p._popRaw();
   return true;
 }
@@ -95,7 +95,7 @@ export function _optionalArgument(p: LatexParser): RowNode | null {
   if (read instanceof ErrorNode) return new RowNode([read], false, false, read.span);
   const row = read[0];
   const end = read[1];
-  if (end.kind === TokenKind.eof) {
+  if (end.kind === eofKind) {
     p._incomplete(']', end.span);
     return new RowNode(row.children, false, true, SourceSpan.between(open.span.start, p.text.length));
   }
@@ -123,7 +123,7 @@ export function _rawStringArg(p: LatexParser, optional = false): string {
     let text = '';
     for (;;) {
       const r = p._popRaw();
-      if (r.kind === TokenKind.eof) {
+      if (r.kind === eofKind) {
         p.rawArgAtEnd = true;
         p._incomplete(closing, r.span);
         return text;
@@ -133,18 +133,18 @@ export function _rawStringArg(p: LatexParser, optional = false): string {
         if (depth === 0 && closing === '}') return text;
         depth--;
       } else if (isSpecial(r, ']') && depth === 0 && closing === ']') return text;
-      text += r.kind === TokenKind.space ? ' ' : r.text;
+      text += r.kind === spaceKind ? ' ' : r.text;
     }
   }
   if (optional) return '';
-  if (t.kind === TokenKind.eof) {
+  if (t.kind === eofKind) {
     p.rawArgAtEnd = true;
     p._incomplete('an argument', t.span);
     return '';
   }
   const refused = t.isControl
     ? t.text === '\\\\' || t.text === '\\end' || t.text === '\\right' || t.text === '\\cr'
-    : t.kind === TokenKind.character && (t.text === '}' || t.text === '&');
+    : t.kind === characterKind && (t.text === '}' || t.text === '&');
   if (!refused) {
     p._popRaw();
     return t.text;
@@ -265,7 +265,7 @@ export function _rawGroupTokens(p: LatexParser, optional = false): Token[] {
     let depth = 0;
     for (;;) {
       const r = p._popRaw();
-      if (r.kind === TokenKind.eof) {
+      if (r.kind === eofKind) {
         p.rawArgAtEnd = true;
         return out;
       }
@@ -277,7 +277,7 @@ export function _rawGroupTokens(p: LatexParser, optional = false): Token[] {
       out.push(r);
     }
   }
-  if (t.kind === TokenKind.eof) {
+  if (t.kind === eofKind) {
     p.rawArgAtEnd = true;
     return [];
   }
@@ -304,8 +304,8 @@ export function _scanLength(p: LatexParser, c: Token, tokens: readonly Token[], 
   let leftover = false;
   while (x.pendingDepth > base) {
     const r = x.popRaw();
-    if (r.kind === TokenKind.eof || (r.noexpand && r.text === '\\@endscan')) break;
-    if (r.kind !== TokenKind.space) leftover = true;
+    if (r.kind === eofKind || (r.noexpand && r.text === '\\@endscan')) break;
+    if (r.kind !== spaceKind) leftover = true;
   }
   if (glue === null || problem !== null || leftover) {
     p._error('invalidSize', messages.invalidSize(_tokenText(tokens).trim(), c.text), c.span);
@@ -345,9 +345,9 @@ export function _tokenText(tokens: readonly Token[]): string {
   let s = '';
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
-    s += t.kind === TokenKind.space ? ' ' : t.text;
+    s += t.kind === spaceKind ? ' ' : t.text;
     const next = tokens[i + 1];
-    if (t.kind === TokenKind.controlWord && next !== undefined && /^[A-Za-z]/.test(next.text)) s += ' ';
+    if (t.kind === controlWordKind && next !== undefined && /^[A-Za-z]/.test(next.text)) s += ' ';
   }
   return s;
 }

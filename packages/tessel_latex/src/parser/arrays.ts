@@ -1,7 +1,7 @@
 // The array reader: rows of cells with their rules, gaps and equation numbers, for every alignment.
 import type { Dimension } from '../ast/dimension.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
-import { Mode } from '../ast/mode.ts';
+import { inText } from '../ast/mode.ts';
 import {
   ArrayNode,
   CdArrowNode,
@@ -22,7 +22,7 @@ import {
   type HLine,
   type MathStyle,
 } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { TokenMacro } from '../macros/macro_definition.ts';
 import { registerOf, registerValue, setRegister } from '../macros/registers.ts';
 import { lexAt } from '../macros/token_text.ts';
@@ -203,7 +203,7 @@ export function _arrayNode(
       const mode = p.mode;
       const text = allText || (textFlags[cells.length] ?? false);
       try {
-        if (text) p._setMode(Mode.text);
+        if (text) p._setMode(inText);
         const column = aligns[cells.length] as AlignColumn | undefined;
         if (column !== undefined && !column.isMathColumn) {
           if (column.before !== undefined) p._pushBack(...lexAt(column.before, _hereSpan(p)));
@@ -236,7 +236,7 @@ export function _arrayNode(
     const numbering = _takeNumbering(p);
     let gap: Dimension | null = null;
     let last = true;
-    if (end.kind === TokenKind.eof) {
+    if (end.kind === eofKind) {
       if (options.untilEnd !== true) {
         p._incomplete(options.untilBrace === true ? '}' : `\\end{${env}}`, end.span);
         incomplete = true;
@@ -412,7 +412,7 @@ export function _insertBeforeCellEnd(p: LatexParser, code: string): void {
   let stop: Token;
   for (;;) {
     const t = p._peekRaw();
-    if (t.kind === TokenKind.eof) {
+    if (t.kind === eofKind) {
       p._pushBack(...kept);
       return;
     }
@@ -432,7 +432,7 @@ export function _insertBeforeCellEnd(p: LatexParser, code: string): void {
     else if (isSpecial(t, '}')) depth--;
     kept.push(p._popRaw());
   }
-  while (kept.length > 0 && kept[kept.length - 1].kind === TokenKind.space) kept.pop();
+  while (kept.length > 0 && kept[kept.length - 1].kind === spaceKind) kept.pop();
   if (kept.length === 0 && isCommand(stop, '\\end')) return;
   const at = new SourceSpan(stop.span.start, stop.span.start);
   p._pushBack(...kept, ...lexAt(code, at));
@@ -475,7 +475,7 @@ export function _nextEquationTag(p: LatexParser, offset: number): TagNode {
   let text = String(value);
   if (!p.aborted) {
     try {
-      text = _tokenText(p._x.expandTokens([new Token(TokenKind.controlWord, '\\theequation', at)])).trim();
+      text = _tokenText(p._x.expandTokens([new Token(controlWordKind, '\\theequation', at)])).trim();
     } catch (e) {
       if (!(e instanceof LimitExceeded)) throw e;
       p._abort(e);
@@ -499,12 +499,12 @@ const _cdDirections: Readonly<Record<string, string>> = {
 /** One amscd arrow after its "@": the arrow character with up to two labels. */
 export function _cdArrow(p: LatexParser, at: Token): CdArrowNode {
   const t = p._popRaw();
-  if (t.kind === TokenKind.eof) {
+  if (t.kind === eofKind) {
     p._incomplete('a CD arrow', t.span);
     return new CdArrowNode('none', undefined, undefined, at.span);
   }
   const span = at.span.cover(t.span);
-  const dir = t.kind === TokenKind.character && !t.noexpand ? _cdDirections[t.text] : undefined;
+  const dir = t.kind === characterKind && !t.noexpand ? _cdDirections[t.text] : undefined;
   if (dir === undefined) {
     p._error('invalidCdArrow', arrayMessages.invalidCdArrow(t.text), span);
     return new CdArrowNode('none', undefined, undefined, span);
@@ -513,7 +513,7 @@ export function _cdArrow(p: LatexParser, at: Token): CdArrowNode {
     return new CdArrowNode(dir, undefined, undefined, span);
   const label = (): [RowNode | undefined, number] => {
     const [row, end] = p._parseRow(Stops.extra(t.text));
-    if (end.kind === TokenKind.eof) p._incomplete(`'${t.text}'`, end.span);
+    if (end.kind === eofKind) p._incomplete(`'${t.text}'`, end.span);
     else p._pop();
     return [row.children.length === 0 ? undefined : row, row.span.end];
   };

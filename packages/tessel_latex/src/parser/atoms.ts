@@ -1,6 +1,6 @@
 import { AtomType } from '../ast/atom_type.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
-import { Mode } from '../ast/mode.ts';
+import { inMath, inText } from '../ast/mode.ts';
 import {
   ColorNode,
   ErrorNode,
@@ -18,7 +18,7 @@ import {
   NodeClass,
 } from '../ast/nodes.ts';
 import { LimitsMode, MathStyle } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, eofKind, spaceKind, verbKind } from '../lexer/token.ts';
 import { graphemeLength } from '../source/graphemes.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { canonicalDecomposition } from '../source/to_nfc.ts';
@@ -170,15 +170,15 @@ export function _parseBase(p: LatexParser, t: Token = p._peek()): MathNode | nul
     p._abort(new LimitExceeded('maxNodes', messages.maxNodes(p.options.maxNodes), t.span));
     return null;
   }
-  if (t.kind === TokenKind.character && t.noexpand) return _character(p);
-  if (t.kind === TokenKind.verb) return _verb(p, p._pop());
+  if (t.kind === characterKind && t.noexpand) return _character(p);
+  if (t.kind === verbKind) return _verb(p, p._pop());
   if (t.isControl) return _command(p, t);
-  if (t.kind !== TokenKind.character) {
+  if (t.kind !== characterKind) {
     p._pop();
     return null;
   }
   if (t.text === '{') return p._group();
-  if (t.text === '$' && p.mode === Mode.text) return _mathIsland(p, p._pop());
+  if (t.text === '$' && p.mode === inText) return _mathIsland(p, p._pop());
   return _character(p);
 }
 
@@ -195,14 +195,14 @@ export function _parseAtom(p: LatexParser, next?: Token): MathNode | null {
   let t = p._peek();
   let kind = t.kind;
   // Spaces between atoms are skipped here, as _Atom.read would, without an _Atom made for them.
-  if (kind === TokenKind.space && base !== null) {
+  if (kind === spaceKind && base !== null) {
     do {
       p._pop();
       t = p._peek();
       kind = t.kind;
-    } while (kind === TokenKind.space);
+    } while (kind === spaceKind);
   }
-  if (kind === TokenKind.character) {
+  if (kind === characterKind) {
     const c = t.text;
     if (
       t.noexpand ||
@@ -212,7 +212,7 @@ export function _parseAtom(p: LatexParser, next?: Token): MathNode | null {
         !(c.charCodeAt(0) >= 0xb2 && (_superscripts.has(c) || _subscripts.has(c))))
     )
       return base;
-  } else if (kind !== TokenKind.space && !(t.isControl && _limitModes.has(t.text))) {
+  } else if (kind !== spaceKind && !(t.isControl && _limitModes.has(t.text))) {
     return base;
   }
   const atom = new _Atom(p, base);
@@ -249,12 +249,12 @@ class _Atom {
     for (;;) {
       const t = p._peek();
       const kind = t.kind;
-      if (kind === TokenKind.space) {
+      if (kind === spaceKind) {
         p._pop();
         continue;
       }
       // Only a control word or an unmarked character can go on an atom: tested by kind once.
-      if (kind !== TokenKind.character) {
+      if (kind !== characterKind) {
         const mode = t.isControl ? _limitModes.get(t.text) : undefined;
         if (mode === undefined) return;
         p._pop();
@@ -347,7 +347,7 @@ function _unicodeScripts(p: LatexParser, table: ReadonlyMap<string, string>): Ro
   const nodes: MathNode[] = [];
   for (;;) {
     const t = p._peek();
-    if (t.kind !== TokenKind.character || t.noexpand) break;
+    if (t.kind !== characterKind || t.noexpand) break;
     const plain = table.get(t.text);
     if (plain === undefined) break;
     p._pop();
@@ -361,7 +361,7 @@ export function _scriptArg(p: LatexParser, script: Token): MathNode {
   p._skipSpaces();
   const t = p._peek();
   const superscript = script.text === '^';
-  if (t.kind === TokenKind.eof) {
+  if (t.kind === eofKind) {
     p._incomplete(superscript ? 'a superscript' : 'a subscript', t.span);
     return new IncompleteNode('', new SourceSpan(script.span.end, script.span.end));
   }
@@ -452,12 +452,12 @@ export function _textModeStep(p: LatexParser, t: Token, buffer: TextBuffer): boo
     if (text !== '') buffer.add(text, t.span);
     return true;
   }
-  if (t.kind === TokenKind.space) {
+  if (t.kind === spaceKind) {
     p._pop();
     buffer.add(' ', t.span);
     return true;
   }
-  if (t.kind !== TokenKind.character) return false;
+  if (t.kind !== characterKind) return false;
   // A character marked not to expand is never special: it is plain text here.
   if (!t.noexpand) {
     if (_textSpecials.has(t.text)) return false;
@@ -537,14 +537,14 @@ export function _beginSwitch(p: LatexParser, t: Token): (row: RowNode) => MathNo
     return (row) => (color === null ? row : new ColorNode(color, row, span(row)));
   }
   const font = _fontSwitches.get(t.text) ?? 'mathnormal';
-  const textFont = p.mode === Mode.text ? _textFontSwitches.get(t.text) : undefined;
+  const textFont = p.mode === inText ? _textFontSwitches.get(t.text) : undefined;
   if (textFont !== undefined) {
     return (row) =>
       textFont === 'textrm'
         ? new FontNode('textnormal', row, span(row))
         : new FontNode('textnormal', new FontNode(textFont, row, span(row)), span(row));
   }
-  if (font === 'boldsymbol' && p.mode === Mode.math) {
+  if (font === 'boldsymbol' && p.mode === inMath) {
     p._nonstrict('boldmathInMath', messages.boldmathInMath(t.text), t.span);
   }
   return (row) => new FontNode(font, row, span(row));
@@ -583,7 +583,7 @@ export function _mathIsland(p: LatexParser, open: Token): MathNode {
   const closing = open.text === '$' ? '$' : '\\)';
   const read = p._nestedOrNull(open, () => {
     const saved = p.mode;
-    p._setMode(Mode.math);
+    p._setMode(inMath);
     try {
       return p._parseRow(Stops.mathShift(closing));
     } finally {
@@ -593,7 +593,7 @@ export function _mathIsland(p: LatexParser, open: Token): MathNode {
   if (read instanceof ErrorNode) return read;
   const row = read[0];
   const end = read[1];
-  if (end.kind === TokenKind.eof) {
+  if (end.kind === eofKind) {
     p._incomplete(closing, end.span);
     return new RowNode(row.children, false, true, SourceSpan.between(open.span.start, p.text.length));
   }

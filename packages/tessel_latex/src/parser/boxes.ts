@@ -1,6 +1,6 @@
 import { Dimension, LengthUnit } from '../ast/dimension.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
-import { Mode } from '../ast/mode.ts';
+import { inMath, inText } from '../ast/mode.ts';
 import {
   ArrayNode,
   ColorNode,
@@ -24,7 +24,7 @@ import {
   type MathNode,
 } from '../ast/nodes.ts';
 import { AlignColumn, ArrayKind, ArrayRow, MathStyle, SpaceKind, SpacerColumn } from '../ast/values.ts';
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { type Token, eofKind } from '../lexer/token.ts';
 import { TexLength } from '../macros/tex_length.ts';
 import { TexScanner } from '../macros/tex_scanner.ts';
 import { SourceSpan } from '../source/source_span.ts';
@@ -124,7 +124,7 @@ export const _vbox: Handler = (p, t) => {
   p._skipSpaces();
   const next = p._peek();
   if (!isSpecial(next, '{')) {
-    if (next.kind === TokenKind.eof) {
+    if (next.kind === eofKind) {
       p._incomplete('{', next.span);
       return new IncompleteNode('', new SourceSpan(next.span.start, next.span.start));
     }
@@ -132,7 +132,7 @@ export const _vbox: Handler = (p, t) => {
   }
   p._pop();
   const mode = p.mode;
-  p._setMode(Mode.text);
+  p._setMode(inText);
   p.vboxDepth++;
   p.macroTable.beginGroup();
   let row: RowNode;
@@ -146,7 +146,7 @@ export const _vbox: Handler = (p, t) => {
   }
   let incomplete = false;
   let endAt: number;
-  if (end.kind === TokenKind.eof) {
+  if (end.kind === eofKind) {
     p._incomplete('}', end.span);
     incomplete = true;
     endAt = p.text.length;
@@ -227,7 +227,7 @@ export const _raisebox: Handler = (p, t) => {
 };
 
 export const _reflect: Handler = (p, t) => {
-  const body = t.text === '\\mathreflectbox' ? _argumentIn(p, Mode.math, t) : _textBody(p, t);
+  const body = t.text === '\\mathreflectbox' ? _argumentIn(p, inMath, t) : _textBody(p, t);
   return new ReflectNode(t.text, body, _through(t, body));
 };
 
@@ -235,7 +235,7 @@ const _sides: Readonly<Record<string, string>> = { l: 'left', r: 'right', c: 'ce
 
 export const _lap: Handler = (p, t) => {
   const math = t.text.startsWith('\\math');
-  const body = math ? _argumentIn(p, Mode.math, t) : _textBody(p, t);
+  const body = math ? _argumentIn(p, inMath, t) : _textBody(p, t);
   const letter = t.text[math ? 5 : 1];
   return new LapNode(body, _sides[letter] ?? 'center', _through(t, body));
 };
@@ -260,7 +260,7 @@ export const _vcenter: Handler = (p, t) => {
 export const _displayIsland: Handler = (p, t) => {
   p._nonstrict('displayMathInMath', messages.displayMathInMath, t.span);
   const mode = p.mode;
-  p._setMode(Mode.math);
+  p._setMode(inMath);
   let row: RowNode;
   let end: Token;
   try {
@@ -269,7 +269,7 @@ export const _displayIsland: Handler = (p, t) => {
     p._setMode(mode);
   }
   let endAt: number;
-  if (end.kind === TokenKind.eof) {
+  if (end.kind === eofKind) {
     p._incomplete('\\]', end.span);
     endAt = p.text.length;
   } else {
@@ -283,7 +283,7 @@ export const _displayIsland: Handler = (p, t) => {
     false,
     span,
   );
-  return mode === Mode.text ? new RowNode([style], false, false, span) : style;
+  return mode === inText ? new RowNode([style], false, false, span) : style;
 };
 
 export const _mathchoice: Handler = (p, t) => {
@@ -342,7 +342,7 @@ export const _begingroup: Handler = (p, t) => {
   } finally {
     p.macroTable.endGroup();
   }
-  if (end.kind === TokenKind.eof) {
+  if (end.kind === eofKind) {
     p._incomplete('\\endgroup', end.span);
     return new RowNode(row.children, false, true, SourceSpan.between(t.span.start, p.text.length));
   }

@@ -1,10 +1,10 @@
 // Column specifications of array, tabular and \multicolumn, and the vertical position option.
 import { Dimension, LengthUnit, parseDimension } from '../ast/dimension.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
-import { Mode } from '../ast/mode.ts';
+import { inMath } from '../ast/mode.ts';
 import { RowNode } from '../ast/nodes.ts';
 import { AlignColumn, LineStyle, SeparatorColumn, SpacerColumn, type ColumnSpec } from '../ast/values.ts';
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { type Token, characterKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { TokenMacro } from '../macros/macro_definition.ts';
 import { MacroExpander } from '../macros/macro_expander.ts';
 import { SourceSpan } from '../source/source_span.ts';
@@ -33,14 +33,14 @@ export function _columnLetter(text: string): AlignColumn | null {
 export function _rawTokenGroup(p: LatexParser): Token[] {
   p._skipRawSpaces();
   const t = p._peekRaw();
-  if (t.kind === TokenKind.eof) return [];
+  if (t.kind === eofKind) return [];
   p._popRaw();
   if (!isSpecial(t, '{')) return [t];
   const out: Token[] = [];
   let depth = 0;
   for (;;) {
     const r = p._popRaw();
-    if (r.kind === TokenKind.eof) return out;
+    if (r.kind === eofKind) return out;
     if (isSpecial(r, '{')) depth++;
     else if (isSpecial(r, '}')) {
       if (depth === 0) return out;
@@ -55,12 +55,12 @@ export function _columnSpec(p: LatexParser): ColumnSpec[] {
   p._skipRawSpaces();
   const first = p._peekRaw();
   if (!isSpecial(first, '{')) {
-    if (first.kind === TokenKind.eof) {
+    if (first.kind === eofKind) {
       p._incomplete('a column specification', first.span);
       return [];
     }
     p._popRaw();
-    const single = first.kind === TokenKind.character ? _columnLetter(first.text) : null;
+    const single = first.kind === characterKind ? _columnLetter(first.text) : null;
     if (single !== null) return [single];
     p._error('invalidColumnSpec', columnMessages.invalidSpec(first.text), first.span);
     return [];
@@ -75,7 +75,7 @@ export function _columnSpec(p: LatexParser): ColumnSpec[] {
   };
   for (;;) {
     const t = p._peekRaw();
-    if (t.kind === TokenKind.eof) {
+    if (t.kind === eofKind) {
       p._incomplete('}', t.span);
       return out;
     }
@@ -83,7 +83,7 @@ export function _columnSpec(p: LatexParser): ColumnSpec[] {
       p._popRaw();
       return out;
     }
-    if (t.kind === TokenKind.space) {
+    if (t.kind === spaceKind) {
       p._popRaw();
       continue;
     }
@@ -107,7 +107,7 @@ export function _columnSpec(p: LatexParser): ColumnSpec[] {
       p._pushBack(...MacroExpander.substitute(type.body, args, t.span));
       continue;
     }
-    const letter = t.kind === TokenKind.character && !t.noexpand ? t.text : '';
+    const letter = t.kind === characterKind && !t.noexpand ? t.text : '';
     switch (letter) {
       case 'l':
       case 'c':
@@ -137,7 +137,7 @@ export function _columnSpec(p: LatexParser): ColumnSpec[] {
         break;
       case '@':
       case '!': {
-        const content = _argumentIn(p, Mode.math, t);
+        const content = _argumentIn(p, inMath, t);
         out.push(
           new SpacerColumn(
             content instanceof RowNode ? content : new RowNode([content], false, false, content.span),
@@ -209,13 +209,13 @@ export function _positionOption(p: LatexParser): string | null {
   let candidate: string | null = null;
   for (;;) {
     const t = p._popRaw();
-    if (t.kind === TokenKind.eof) {
+    if (t.kind === eofKind) {
       p.incomplete = true;
       return null;
     }
     kept.push(t);
-    if (t.kind === TokenKind.space) continue;
-    if (candidate === null && t.kind === TokenKind.character && ['t', 'b', 'c'].includes(t.text)) {
+    if (t.kind === spaceKind) continue;
+    if (candidate === null && t.kind === characterKind && ['t', 'b', 'c'].includes(t.text)) {
       candidate = t.text;
       continue;
     }

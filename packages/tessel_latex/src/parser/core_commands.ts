@@ -15,7 +15,7 @@ import {
   type MathNode,
 } from '../ast/nodes.ts';
 import { LimitsMode, MathStyle, SpaceKind } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { delimiterText } from '../symbols/math_symbols.ts';
 import {
@@ -141,14 +141,14 @@ export const _root: Handler = (p, t) => {
   const collected: Token[] = [];
   for (;;) {
     const r = p._popRaw();
-    if (r.kind === TokenKind.eof) {
+    if (r.kind === eofKind) {
       p._incomplete('\\of', r.span);
       break;
     }
     if (isCommand(r, '\\of')) break;
     collected.push(r);
   }
-  const brace = (text: string): Token => new Token(TokenKind.character, text, t.span);
+  const brace = (text: string): Token => new Token(characterKind, text, t.span);
   p._pushBack(brace('{'), ...collected, brace('}'));
   const index = _mathArgument(p, t);
   const body = _mathArgument(p, t);
@@ -164,14 +164,14 @@ export const _rootNudge: Handler = (p, t) => {
 export function _delimiter(p: LatexParser, c: Token): string {
   p._skipRawSpaces();
   const r = p._peekRaw();
-  if (r.kind === TokenKind.controlWord && delimiterText(r.text) === null && p._isPartialAtEnd(r)) {
+  if (r.kind === controlWordKind && delimiterText(r.text) === null && p._isPartialAtEnd(r)) {
     p._popRaw();
     p.incomplete = true;
     return '.';
   }
   p._skipSpaces();
   const t = p._pop();
-  if (t.kind === TokenKind.eof) {
+  if (t.kind === eofKind) {
     p._incomplete('a delimiter after ' + c.text, t.span);
     return '.';
   }
@@ -221,7 +221,7 @@ export const _left: Handler = (p, t) => {
       right = _delimiter(p, r);
       endAt = Math.max(r.span.end, p.lastDelimiterEnd);
       incomplete = false;
-    } else if (end.kind === TokenKind.eof) {
+    } else if (end.kind === eofKind) {
       p._incomplete('\\right', end.span);
       endAt = p.text.length;
     } else {
@@ -279,7 +279,7 @@ export const _not: Handler = (p, t) => {
   p._skipSpaces();
   const next = p._peek();
   const bare = (): SymbolNode => new SymbolNode('\u0338', AtomType.rel, '\\not', false, t.span);
-  if (next.kind === TokenKind.eof) {
+  if (next.kind === eofKind) {
     p._incomplete('a relation after \\not', next.span);
     return bare();
   }
@@ -309,7 +309,7 @@ export const _mathop: Handler = (p, t) => {
 export const _operatorname: Handler = (p, t) => {
   let limits = t.text === '\\operatornamewithlimits';
   const star = p._peekRaw();
-  if (star.kind === TokenKind.character && star.text === '*') {
+  if (star.kind === characterKind && star.text === '*') {
     p._popRaw();
     limits = true;
   }
@@ -395,7 +395,7 @@ export function _readInfix(p: LatexParser, t: Token, position: number, pending: 
   if (spec.delims) {
     const read = (): string | undefined => {
       p._skipRawSpaces();
-      if (p._peekRaw().kind === TokenKind.eof) return undefined;
+      if (p._peekRaw().kind === eofKind) return undefined;
       const r = p._popRaw();
       return r.text === '.' ? undefined : (delimiterText(r.text) ?? undefined);
     };

@@ -1,10 +1,10 @@
 // tikz-cd diagrams: a grid of cells, arrows recorded while the cells are read, built after the grid.
 import { Dimension, LengthUnit, parseDimension } from '../ast/dimension.ts';
 import { DiagramArrow, DiagramLabel, DiagramNode } from '../ast/diagrams.ts';
-import { Mode } from '../ast/mode.ts';
+import { inMath } from '../ast/mode.ts';
 import { RowNode, type MathNode } from '../ast/nodes.ts';
 import { DiagramLabelPlacement, DiagramLine, DiagramTip } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { _trimmed } from '../macros/extensions/package_tools.ts';
 import { FunctionMacro } from '../macros/macro_definition.ts';
 import type { MacroExpander } from '../macros/macro_expander.ts';
@@ -22,9 +22,9 @@ export function _tokensText(tokens: readonly Token[]): string {
   let s = '';
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
-    s += t.kind === TokenKind.space ? ' ' : t.text;
+    s += t.kind === spaceKind ? ' ' : t.text;
     const next = tokens[i + 1];
-    if (t.kind === TokenKind.controlWord && next !== undefined && /^[A-Za-z]/.test(next.text)) s += ' ';
+    if (t.kind === controlWordKind && next !== undefined && /^[A-Za-z]/.test(next.text)) s += ' ';
   }
   return s.replace(/\s+/g, ' ').trim();
 }
@@ -144,7 +144,7 @@ function arrowMacro(grid: _Grid, fixed: string | null): FunctionMacro {
         pending.end = arg.end;
       }
     } else {
-      pending.direction = [...fixed].map((c) => new Token(TokenKind.character, c, t.span));
+      pending.direction = [...fixed].map((c) => new Token(characterKind, c, t.span));
     }
     if (pending.direction !== null) {
       for (;;) {
@@ -194,12 +194,12 @@ export function _tikzcdNode(p: LatexParser, begin: Token): DiagramNode {
   let endAt: number;
   const mode = p.mode;
   const table = p.macroTable;
-  p._setMode(Mode.math);
+  p._setMode(inMath);
   table.beginGroup();
   try {
     for (const [name, fixed] of _fixedDirections) table.set(name, arrowMacro(grid, fixed));
     if (ampersand !== null) {
-      table.set(ampersand, new FunctionMacro((_e, t) => [new Token(TokenKind.character, '&', t.span)]));
+      table.set(ampersand, new FunctionMacro((_e, t) => [new Token(characterKind, '&', t.span)]));
     }
     let row: MathNode[] = [];
     for (;;) {
@@ -218,7 +218,7 @@ export function _tikzcdNode(p: LatexParser, begin: Token): DiagramNode {
         grid.column++;
         continue;
       }
-      if (stop.kind === TokenKind.eof) {
+      if (stop.kind === eofKind) {
         p._incomplete('\\end{tikzcd}', stop.span);
         incomplete = true;
         endAt = p.text.length;
@@ -609,11 +609,7 @@ export function _labelMath(
   open: SourceSpan,
   close: SourceSpan,
 ): MathNode {
-  p._pushBack(
-    new Token(TokenKind.character, '{', open),
-    ...tokens,
-    new Token(TokenKind.character, '}', close),
-  );
+  p._pushBack(new Token(characterKind, '{', open), ...tokens, new Token(characterKind, '}', close));
   const node = _mathArgument(p, command);
   return node instanceof RowNode && node.braced
     ? new RowNode([...node.children], false, false, node.span)

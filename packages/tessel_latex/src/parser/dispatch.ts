@@ -1,6 +1,6 @@
 import { AtomType } from '../ast/atom_type.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
-import { Mode } from '../ast/mode.ts';
+import { inMath, inText } from '../ast/mode.ts';
 import {
   AccentNode,
   BraceNode,
@@ -83,13 +83,13 @@ export function _command(p: LatexParser, t: Token): MathNode | null {
   }
   const spec = commandTable().get(c);
   if (spec !== undefined) {
-    if (p.mode === Mode.text && !spec.inText) {
+    if (p.mode === inText && !spec.inText) {
       p._nonstrict('mathCommandInText', messages.mathCommandInText(c), t.span);
     }
     p._pop();
     return p._nestedCall(t, spec.handler, undefined);
   }
-  if (p.mode === Mode.math) {
+  if (p.mode === inMath) {
     const symbol = mathSymbols().get(c);
     if (symbol !== undefined) {
       p._pop();
@@ -179,7 +179,7 @@ export function _register(p: LatexParser, t: Token, ref: RegisterRef): MathNode 
     const code = registerValue(p.macroTable, ref);
     if (typeof code !== 'number' || code < 0 || code > 0x10ffff || !Number.isInteger(code)) return null;
     const ch = String.fromCodePoint(code);
-    if (p.mode === Mode.text) return new TextNode(ch, t.span);
+    if (p.mode === inText) return new TextNode(ch, t.span);
     return new SymbolNode(ch, atomForCharacter(ch), undefined, false, t.span);
   }
   if (ref.kind === RegisterKind.mathchardef) {
@@ -197,7 +197,7 @@ export function _register(p: LatexParser, t: Token, ref: RegisterRef): MathNode 
 }
 
 export function _accent(p: LatexParser, t: Token, e: AccentInfo): MathNode {
-  if (p.mode === Mode.text) {
+  if (p.mode === inText) {
     if (e.inText) {
       const argument = _textArgument(p, t);
       const composed = _composeTextAccent(t, argument);

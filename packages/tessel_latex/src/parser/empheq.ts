@@ -1,7 +1,7 @@
 // empheq: an inner display environment with delimiters, side material and boxes around it.
 import { ArrayNode, EncloseNode, LeftRightNode, RowNode, type MathNode } from '../ast/nodes.ts';
 import { ArrayKind } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind } from '../lexer/token.ts';
 import { definedColor } from '../macros/extensions/extensions.ts';
 import { lexAt } from '../macros/token_text.ts';
 import { SourceSpan } from '../source/source_span.ts';
@@ -55,7 +55,7 @@ export function _empheqNode(p: LatexParser, t: Token): MathNode {
   const innerAtEnd = p.rawArgAtEnd;
   const eq = inner.indexOf('=', 1);
   if (eq >= 1) {
-    const brace = (text: string): Token => new Token(TokenKind.character, text, at);
+    const brace = (text: string): Token => new Token(characterKind, text, at);
     p._pushBack(brace('{'), ...lexAt(inner.slice(eq + 1), at), brace('}'));
     inner = inner.slice(0, eq).trim();
   }
@@ -104,7 +104,7 @@ export function _empheqNode(p: LatexParser, t: Token): MathNode {
   if (leftMaterial !== '' || rightMaterial !== '') {
     const material = (text: string): MathNode[] => {
       if (text === '') return [];
-      const brace = (c: string): Token => new Token(TokenKind.character, c, at);
+      const brace = (c: string): Token => new Token(characterKind, c, at);
       p._pushBack(brace('{'), ...lexAt(text, at), brace('}'));
       const read = _mathArgument(p, t);
       return [read instanceof RowNode ? new RowNode(read.children, false, read.incomplete, read.span) : read];

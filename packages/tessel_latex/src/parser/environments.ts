@@ -23,7 +23,7 @@ import {
   SpacerColumn,
   type ColumnSpec,
 } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, controlWordKind, eofKind } from '../lexer/token.ts';
 import { numberedRegister } from '../macros/registers.ts';
 import { TexScanner, assignRegister } from '../macros/tex_scanner.ts';
 import { SourceSpan } from '../source/source_span.ts';
@@ -180,7 +180,7 @@ export function _spanFrom(token: Token, end: number): SourceSpan {
 export function _alignedRoot(p: LatexParser): RowNode {
   const whole = new SourceSpan(0, p.text.length);
   p._warning('implicitAlignment', messages.implicitAlignment, whole);
-  const begin = new Token(TokenKind.controlWord, '\\begin', new SourceSpan(0, 0));
+  const begin = new Token(controlWordKind, '\\begin', new SourceSpan(0, 0));
   const node = p._nestedOrNull(begin, () =>
     _arrayNode(p, begin, 'aligned', ArrayKind.aligned, {
       spec: _environments().get('aligned'),
@@ -264,7 +264,7 @@ function _mathEnvironment(p: LatexParser, t: Token): RowNode {
     p.macroTable.endGroup();
   }
   let endAt = p.text.length;
-  if (end.kind === TokenKind.eof) p._incomplete('\\end{math}', end.span);
+  if (end.kind === eofKind) p._incomplete('\\end{math}', end.span);
   else if (isCommand(end, '\\item')) {
     p._pop();
     p._error('misplacedItem', '\\item outside a list', end.span);
@@ -308,7 +308,7 @@ export const _plainArray: Handler = (p, t) => {
   p._skipSpaces();
   const next = p._peek();
   if (!isSpecial(next, '{')) {
-    if (next.kind === TokenKind.eof) {
+    if (next.kind === eofKind) {
       p._incomplete('the argument of ' + t.text, next.span);
       return new IncompleteNode('', new SourceSpan(next.span.start, next.span.start));
     }

@@ -1,8 +1,8 @@
 // itemize, enumerate and description: two-column arrays of labels and item paragraphs.
-import { Mode } from '../ast/mode.ts';
+import { inText } from '../ast/mode.ts';
 import { ArrayNode, FontNode, RowNode, TextGroupNode, TextNode, type MathNode } from '../ast/nodes.ts';
 import { ArrayKind, ArrayRow } from '../ast/values.ts';
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { type Token, eofKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { _rawStringArg } from './arguments.ts';
 import { _ListKind, _endName, type _EnvSpec } from './arrays.ts';
@@ -71,7 +71,7 @@ export function listNode(p: LatexParser, begin: Token, name: string, spec: _EnvS
   const mode = p.mode;
   const depth = p.listDepth;
   const kind = spec.listKind ?? _ListKind.bullet;
-  p._setMode(Mode.text);
+  p._setMode(inText);
   p.listDepth = depth + 1;
   const rows: ArrayRow[] = [];
   let incomplete = false;
@@ -96,7 +96,7 @@ export function listNode(p: LatexParser, begin: Token, name: string, spec: _EnvS
       } finally {
         p.macroTable.endGroup();
       }
-      endAt = stop.kind === TokenKind.eof ? p.text.length : stop.span.start;
+      endAt = stop.kind === eofKind ? p.text.length : stop.span.start;
       n++;
       const at = new SourceSpan(body.span.start, body.span.start);
       label ??= new RowNode([new TextNode(_listLabel(kind, n, depth), at)], false, false, at);
@@ -115,7 +115,7 @@ export function listNode(p: LatexParser, begin: Token, name: string, spec: _EnvS
         rows.push(ArrayRow.of([first, text]));
       });
     }
-    if (stop.kind === TokenKind.eof) {
+    if (stop.kind === eofKind) {
       p._incomplete(`\\end{${name}}`, stop.span);
       incomplete = true;
       endAt = p.text.length;

@@ -1,6 +1,6 @@
 import { Diagnostic, Severity } from '../ast/diagnostic.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
-import { Mode } from '../ast/mode.ts';
+import { inMath, inText, type Mode } from '../ast/mode.ts';
 import {
   ErrorNode,
   IncompleteNode,
@@ -13,7 +13,7 @@ import {
 import { Strict, type ParseOptions } from '../ast/parse_options.ts';
 import { MathStyle, type TagForm } from '../ast/values.ts';
 import { Lexer } from '../lexer/lexer.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { builtinMacros } from '../macros/builtin_macros.ts';
 import { extensionMacros } from '../macros/extensions/extensions.ts';
 import { TokenMacro } from '../macros/macro_definition.ts';
@@ -108,7 +108,7 @@ export class LatexParser {
     this.alignedRootMode = false;
     this.vboxDepth = 0;
     this.diagnostics = [];
-    this.mode = Mode.math;
+    this.mode = inMath;
     this.depth = 0;
     this.switchDepth = 0;
     this.nodeCount = 0;
@@ -201,17 +201,17 @@ export class LatexParser {
     if (n > 0 && n > x._floor) {
       const t = pending[n - 1];
       // A command that names no macro is asked about here, without the expander's peek loop.
-      if (!t.mayExpand || !x.isExpandable(t)) return t.kind === TokenKind.eof ? this._end : t;
+      if (!t.mayExpand || !x.isExpandable(t)) return t.kind === eofKind ? this._end : t;
     } else if (n === 0 && x._floor < 0) {
       // Read from the lexer and kept on the stack, as the expander's peekRaw would.
       const t = x.lexer.next();
-      if (t.kind === TokenKind.eof) return this._end;
+      if (t.kind === eofKind) return this._end;
       pending.push(t);
       if (!t.mayExpand || !x.isExpandable(t)) return t;
     }
     try {
       const t = this._x.peek();
-      return t.kind === TokenKind.eof ? this._end : t;
+      return t.kind === eofKind ? this._end : t;
     } catch (e) {
       return this._limit(e);
     }
@@ -226,12 +226,12 @@ export class LatexParser {
       const t = pending[n - 1];
       if (!t.mayExpand || !x.isExpandable(t)) {
         pending.pop();
-        return t.kind === TokenKind.eof ? this._end : t;
+        return t.kind === eofKind ? this._end : t;
       }
     }
     try {
       const t = this._x.pop();
-      return t.kind === TokenKind.eof ? this._end : t;
+      return t.kind === eofKind ? this._end : t;
     } catch (e) {
       return this._limit(e);
     }
@@ -240,21 +240,21 @@ export class LatexParser {
   _peekRaw(): Token {
     if (this.aborted) return this._end;
     const t = this._x.peekRaw();
-    return t.kind === TokenKind.eof ? this._end : t;
+    return t.kind === eofKind ? this._end : t;
   }
 
   _popRaw(): Token {
     if (this.aborted) return this._end;
     const t = this._x.popRaw();
-    return t.kind === TokenKind.eof ? this._end : t;
+    return t.kind === eofKind ? this._end : t;
   }
 
   _skipRawSpaces(): void {
-    while (this._peekRaw().kind === TokenKind.space) this._popRaw();
+    while (this._peekRaw().kind === spaceKind) this._popRaw();
   }
 
   _skipSpaces(): void {
-    while (this._peek().kind === TokenKind.space) this._pop();
+    while (this._peek().kind === spaceKind) this._pop();
   }
 
   /** Gives a token back so that it is read next. */
@@ -291,7 +291,7 @@ export class LatexParser {
       // The row's first token is the one its start was read from.
       for (let t = first; ; t = this._peek()) {
         // A character in math mode that neither stops a row nor is misplaced: straight to its atom.
-        if (t.kind === TokenKind.character && this.mode === Mode.math) {
+        if (t.kind === characterKind && this.mode === inMath) {
           const c = t.text;
           if (t.noexpand || (c !== '}' && c !== '&' && c !== ']' && c !== '$' && c !== extraStop)) {
             buffer.flushInto(list);
@@ -305,7 +305,7 @@ export class LatexParser {
           end = t;
           break;
         }
-        if (this.mode === Mode.text && _textModeStep(this, t, buffer)) continue;
+        if (this.mode === inText && _textModeStep(this, t, buffer)) continue;
         if (!plain) {
           const m = this._misplaced(t, stops);
           if (m === _consumed) continue;
@@ -314,7 +314,7 @@ export class LatexParser {
             list.push(m);
             continue;
           }
-          if (t.kind === TokenKind.space) {
+          if (t.kind === spaceKind) {
             this._pop();
             continue;
           }
@@ -330,11 +330,11 @@ export class LatexParser {
           }
         }
         buffer.flushInto(list);
-        const node = this.mode === Mode.math ? _parseAtom(this) : _parseBase(this);
+        const node = this.mode === inMath ? _parseAtom(this) : _parseBase(this);
         if (node !== null) list.push(node);
       }
       buffer.flushInto(list);
-      const endAt = end.kind === TokenKind.eof ? this.text.length : end.span.start;
+      const endAt = end.kind === eofKind ? this.text.length : end.span.start;
       const span = SourceSpan.between(start, endAt);
       const children = infix === null ? _mergeText(this, list) : [_infixFraction(this, infix, list, span)];
       return [new RowNode(children, braced, false, span), end];
@@ -484,7 +484,7 @@ export class LatexParser {
 
   /** A control word typed (not produced by a macro) at the very end of the source. */
   _typedAtEnd(t: Token): boolean {
-    if (!this.options.allowIncomplete || t.kind !== TokenKind.controlWord) return false;
+    if (!this.options.allowIncomplete || t.kind !== controlWordKind) return false;
     if (t.span.end !== this.text.length) return false;
     return this.text.slice(t.span.start, t.span.end) === t.text;
   }
@@ -518,20 +518,20 @@ export class LatexParser {
   // Tokens that cannot stand where they are.
 
   private _misplaced(t: Token, stops: Stops): MathNode | null | typeof _consumed {
-    if (t.kind === TokenKind.character) {
+    if (t.kind === characterKind) {
       if (t.noexpand) return null;
       switch (t.text) {
         case '}':
           return this._errorNode('extraBrace', messages.extraBrace, this._pop());
         case '&':
-          if (this.mode === Mode.math && this._groupDepth === 0 && !this.alignedRootMode && stops.isTop) {
+          if (this.mode === inMath && this._groupDepth === 0 && !this.alignedRootMode && stops.isTop) {
             this.retryAsAligned = true;
             this.aborted = true;
             return _consumed;
           }
           return this._errorNode('misplacedAlignment', messages.misplacedAlignment, this._pop());
         case '$':
-          return this.mode === Mode.math ? this._dollarInMath() : null;
+          return this.mode === inMath ? this._dollarInMath() : null;
         default:
           return null;
       }
@@ -560,7 +560,7 @@ export class LatexParser {
       case '\\newline': {
         this._pop();
         const gap = t.text === '\\\\' ? _optionalGap(this, t) : null;
-        if (this.mode === Mode.text) this._skipRawSpaces();
+        if (this.mode === inText) this._skipRawSpaces();
         return new LineBreakNode(gap ?? undefined, t.span);
       }
       case '\\cr':
@@ -589,7 +589,7 @@ export class LatexParser {
   }
 
   private _paragraph(t: Token, stops: Stops): MathNode | typeof _consumed {
-    if (this.mode === Mode.text) return this.vboxDepth > 0 ? new LineBreakNode(undefined, t.span) : _consumed;
+    if (this.mode === inText) return this.vboxDepth > 0 ? new LineBreakNode(undefined, t.span) : _consumed;
     this._nonstrict('paragraphInMath', messages.paragraphInMath, t.span);
     if (
       this._groupDepth !== 0 ||
@@ -656,7 +656,7 @@ function _groupBody(p: LatexParser, open: Token): MathNode {
     const read = p._parseRow(Stops.brace, true);
     const row = read[0];
     const end = read[1];
-    if (end.kind === TokenKind.eof) {
+    if (end.kind === eofKind) {
       p._incomplete('}', end.span);
       return new RowNode(row.children, true, true, SourceSpan.between(open.span.start, p.text.length));
     }

@@ -1,6 +1,6 @@
 // bussproofs proof trees, read in post-order onto a stack, and the proof environment.
 import { ProofStep, ProofTreeNode } from '../ast/diagrams.ts';
-import { Mode } from '../ast/mode.ts';
+import { inMath, inText } from '../ast/mode.ts';
 import {
   ArrayNode,
   ErrorNode,
@@ -12,7 +12,7 @@ import {
   type MathNode,
 } from '../ast/nodes.ts';
 import { AlignColumn, ArrayKind, ArrayRow, DiagramLine, ProofRule } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind } from '../lexer/token.ts';
 import { FunctionMacro } from '../macros/macro_definition.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { _argumentIn, _mathArgument, _rawStringArg } from './arguments.ts';
@@ -93,14 +93,14 @@ const _mark = '\ue000';
 const _names = [...inferences.keys(), ..._settings.keys()];
 
 function _labelOf(p: LatexParser, t: Token): TextGroupNode {
-  const read = _argumentIn(p, Mode.text, t);
+  const read = _argumentIn(p, inText, t);
   const row = read instanceof RowNode ? read : new RowNode([read], false, false, read.span);
   return new TextGroupNode(row, undefined, row.span);
 }
 
 export function _proofTreeNode(p: LatexParser, begin: Token): ProofTreeNode {
   const mode = p.mode;
-  p._setMode(Mode.math);
+  p._setMode(inMath);
   p.macroTable.beginGroup();
   const stack: ProofStep[] = [];
   let left: TextGroupNode | undefined;
@@ -116,7 +116,7 @@ export function _proofTreeNode(p: LatexParser, begin: Token): ProofTreeNode {
     for (;;) {
       p._skipSpaces();
       const t = p._peek();
-      if (t.kind === TokenKind.eof) {
+      if (t.kind === eofKind) {
         p._incomplete('\\end{prooftree}', t.span);
         incomplete = true;
         endAt = p.text.length;
@@ -202,7 +202,7 @@ export function _proofTreeNode(p: LatexParser, begin: Token): ProofTreeNode {
       const atom = _parseAtom(p);
       if (atom === null) {
         const again = p._peek();
-        if (again.kind !== TokenKind.eof && again.kind === t.kind && again.text === t.text) p._pop();
+        if (again.kind !== eofKind && again.kind === t.kind && again.text === t.text) p._pop();
       } else if (!(atom instanceof ErrorNode) && !(atom instanceof IncompleteNode)) {
         // A name still being typed at the end (\en of \end, say) is not stray material.
         p._warning('unexpectedInProof', 'Only bussproofs commands belong in a prooftree', atom.span);
@@ -233,8 +233,8 @@ export function _centredFormula(p: LatexParser, t: Token): [RowNode | undefined,
     table.set(
       '\\fCenter',
       new FunctionMacro((_e, c) => {
-        const mark = new Token(TokenKind.character, _mark, c.span);
-        return user ? [new Token(TokenKind.controlWord, '\\bp@fCenter', c.span), mark] : [mark];
+        const mark = new Token(characterKind, _mark, c.span);
+        return user ? [new Token(controlWordKind, '\\bp@fCenter', c.span), mark] : [mark];
       }),
     );
     const stops = Stops.mathShift('$', _mark);
@@ -243,7 +243,7 @@ export function _centredFormula(p: LatexParser, t: Token): [RowNode | undefined,
       if (isSpecial(p._peek(), '$')) p._pop();
       else p._incomplete('$', p._peek().span);
     };
-    if (end.kind === TokenKind.character && end.text === _mark) {
+    if (end.kind === characterKind && end.text === _mark) {
       p._pop();
       const [second] = p._parseRow(stops);
       close();
@@ -259,7 +259,7 @@ export function _centredFormula(p: LatexParser, t: Token): [RowNode | undefined,
 /** \begin{proof}: an italic title, a full stop, the body in text mode and the end-of-proof square. */
 export function _proofNode(p: LatexParser, begin: Token): ArrayNode {
   const mode = p.mode;
-  p._setMode(Mode.text);
+  p._setMode(inText);
   const at = new SourceSpan(begin.span.end, begin.span.end);
   let title: RowNode | null = null;
   let incomplete = false;
@@ -280,7 +280,7 @@ export function _proofNode(p: LatexParser, begin: Token): ArrayNode {
     } finally {
       p.macroTable.endGroup();
     }
-    if (stop.kind === TokenKind.eof) {
+    if (stop.kind === eofKind) {
       p._incomplete('\\end{proof}', stop.span);
       incomplete = true;
       endAt = p.text.length;

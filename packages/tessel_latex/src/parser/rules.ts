@@ -1,6 +1,6 @@
 // Rules and vertical spaces at the start of an array row.
 import { HLine, LineStyle } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, controlWordKind, eofKind, spaceKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { _rawGroupTokens, _rawStringArg, _scanLength } from './arguments.ts';
 import type { LatexParser } from './parser.ts';
@@ -69,12 +69,12 @@ export function _skipTrim(p: LatexParser): void {
   if (!isSpecial(p._peekRaw(), '(')) return;
   for (;;) {
     const t = p._popRaw();
-    if (t.kind === TokenKind.eof || isSpecial(t, ')')) return;
+    if (t.kind === eofKind || isSpecial(t, ')')) return;
   }
 }
 
 function _isBlank(t: Token): boolean {
-  return t.kind === TokenKind.space;
+  return t.kind === spaceKind;
 }
 
 /** Rules and spaces of a \noalign group; other material becomes an interjected text row. */
@@ -112,13 +112,8 @@ export function _noalign(p: LatexParser, token: Token, rules: HLine[]): boolean 
       found.push(new HLine(LineStyle.solid, 0, em, 0));
     } else {
       const brace = (text: string): Token =>
-        new Token(TokenKind.character, text, new SourceSpan(token.span.end, token.span.end));
-      p._pushBack(
-        new Token(TokenKind.controlWord, '\\intertext', token.span),
-        brace('{'),
-        ...group,
-        brace('}'),
-      );
+        new Token(characterKind, text, new SourceSpan(token.span.end, token.span.end));
+      p._pushBack(new Token(controlWordKind, '\\intertext', token.span), brace('{'), ...group, brace('}'));
       return false;
     }
   }

@@ -2,7 +2,7 @@ import { Dimension, LengthUnit } from '../ast/dimension.ts';
 import { LimitExceeded } from '../ast/limit_exceeded.ts';
 import { BreakNode, IncompleteNode, RowNode, RuleNode, SpaceNode, type MathNode } from '../ast/nodes.ts';
 import { SpaceKind } from '../ast/values.ts';
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { type Token, characterKind, eofKind } from '../lexer/token.ts';
 import { TexLength, roundHalfAway, type TexGlue } from '../macros/tex_length.ts';
 import { TexScanner } from '../macros/tex_scanner.ts';
 import { _clampSize, _lengthArg, _lengthSet, _rawStar, _rawStringArg, _sizeArg } from './arguments.ts';
@@ -169,7 +169,7 @@ export const _penalty: Handler = (p, t) => {
   let text = '';
   for (;;) {
     const c = p._peek();
-    if (c.kind !== TokenKind.character || c.noexpand || !/^[-+0-9]$/.test(c.text)) break;
+    if (c.kind !== characterKind || c.noexpand || !/^[-+0-9]$/.test(c.text)) break;
     text += c.text;
     p._pop();
   }
@@ -178,7 +178,7 @@ export const _penalty: Handler = (p, t) => {
     const value = Number(digits);
     return _break(Math.max(-_maxPenalty, Math.min(_maxPenalty, value)) || 0, t);
   }
-  if (p._peek().kind === TokenKind.eof) {
+  if (p._peek().kind === eofKind) {
     p._incomplete('a number after \\penalty', t.span);
     return new IncompleteNode('', t.span);
   }

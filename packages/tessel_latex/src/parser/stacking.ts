@@ -12,7 +12,7 @@ import {
   type MathNode,
 } from '../ast/nodes.ts';
 import { ArrayKind, ArrayRow, LimitsMode, MathStyle } from '../ast/values.ts';
-import { TokenKind } from '../lexer/token.ts';
+import { eofKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { accents } from '../symbols/accents.ts';
 import {
@@ -55,7 +55,7 @@ export const _line: Handler = (p, t) => {
 export const _substack: Handler = (p, t) => {
   p._skipSpaces();
   const next = p._peek();
-  if (next.kind === TokenKind.eof) {
+  if (next.kind === eofKind) {
     p._incomplete('the argument of \\substack', next.span);
     return new IncompleteNode('', new SourceSpan(next.span.start, next.span.start));
   }

@@ -1,4 +1,4 @@
-import { TokenKind, type Token } from '../lexer/token.ts';
+import { type Token, characterKind, controlSymbolKind, controlWordKind, eofKind } from '../lexer/token.ts';
 
 /** Which tokens end the row being read; every row also ends at the end of the input. */
 export class Stops {
@@ -62,9 +62,9 @@ export class Stops {
   /** True when t ends a row read with this set. */
   stopsAt(t: Token): boolean {
     switch (t.kind) {
-      case TokenKind.eof:
+      case eofKind:
         return true;
-      case TokenKind.character:
+      case characterKind:
         if (t.noexpand) return false;
         return (
           (t.text === '}' && this.brace) ||
@@ -73,8 +73,8 @@ export class Stops {
           (t.text === '$' && this.mathShift === '$') ||
           t.text === this.extraStop
         );
-      case TokenKind.controlWord:
-      case TokenKind.controlSymbol:
+      case controlWordKind:
+      case controlSymbolKind:
         switch (t.text) {
           case '\\item':
             return this.environment;
@@ -117,7 +117,7 @@ export class Stops {
 
 /** True for a character token with exactly this text that is not marked noexpand. */
 export function isSpecial(t: Token, text: string): boolean {
-  return t.kind === TokenKind.character && !t.noexpand && t.text === text;
+  return t.kind === characterKind && !t.noexpand && t.text === text;
 }
 
 /** True for a control token of this name. */

@@ -1,4 +1,4 @@
-import { Mode } from '../ast/mode.ts';
+import { inText } from '../ast/mode.ts';
 import {
   ErrorNode,
   FontNode,
@@ -10,7 +10,7 @@ import {
   type MathNode,
 } from '../ast/nodes.ts';
 import { TagForm } from '../ast/values.ts';
-import { Token, TokenKind } from '../lexer/token.ts';
+import { Token, characterKind, eofKind } from '../lexer/token.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { _asRow, _mathArgument, _rawStar, _rawStringArg, _textArgument } from './arguments.ts';
 import type { Handler } from './commands.ts';
@@ -46,7 +46,7 @@ export const _eqno: Handler = (p, t) => {
   let depth = 0;
   for (;;) {
     const r = p._peekRaw();
-    if (r.kind === TokenKind.eof) break;
+    if (r.kind === eofKind) break;
     if (depth === 0 && (isSpecial(r, '}') || isSpecial(r, '&') || (r.isControl && _eqnoStops.has(r.text))))
       break;
     p._popRaw();
@@ -56,7 +56,7 @@ export const _eqno: Handler = (p, t) => {
   }
   const last = collected[collected.length - 1];
   const closing = last === undefined ? t.span : t.span.cover(last.span);
-  const char = (text: string, span: SourceSpan): Token => new Token(TokenKind.character, text, span);
+  const char = (text: string, span: SourceSpan): Token => new Token(characterKind, text, span);
   p._pushBack(char('{', t.span), char('$', t.span), ...collected, char('$', closing), char('}', closing));
   const argument = _textArgument(p, t);
   const span = new SourceSpan(t.span.start, Math.max(t.span.end, closing.end));
@@ -130,7 +130,7 @@ export const _url: Handler = (p, t) => {
   const url = _urlArg(p);
   const typewriter = new FontNode('texttt', new TextNode(url, t.span), t.span);
   _trusted(p, t);
-  if (p.mode === Mode.text) return typewriter;
+  if (p.mode === inText) return typewriter;
   return new TextGroupNode(new RowNode([typewriter], false, false, t.span), undefined, t.span);
 };
 

@@ -1,7 +1,7 @@
 // The commath package: delimiters with a numeric size argument, the evaluation bar, ordinary,
 // partial and mixed derivatives; and the chooser that lets \abs, \norm and \eval read both the
 // commath and the physics syntax.
-import { TokenKind, type Token } from '../../lexer/token.ts';
+import { type Token, characterKind, eofKind } from '../../lexer/token.ts';
 import { FunctionMacro, type MacroDefinition } from '../macro_definition.ts';
 import type { MacroArgument, MacroExpander } from '../macro_expander.ts';
 import { fixedMacros, type MacroMap } from '../macro_table.ts';
@@ -92,9 +92,9 @@ export function _bracketCloses(e: MacroExpander): boolean {
   let answer = false;
   for (;;) {
     const t = e.popRaw();
-    if (t.kind === TokenKind.eof) break;
+    if (t.kind === eofKind) break;
     taken.push(t);
-    if (taken.length === 1 || t.kind !== TokenKind.character) continue;
+    if (taken.length === 1 || t.kind !== characterKind) continue;
     if (_isChar(t, '{')) depth++;
     else if (_isChar(t, '}')) depth--;
     else if (depth === 0 && (t.text === '|' || t.text === ']')) {

@@ -1,7 +1,7 @@
 // The derivative package: \odv, \pdv, \mdv, \fdv, \adv and \jdv with their option lists, switches
 // and the "*", "/" and "!" marks; the differentials \odif to \adif; and \slashfrac. \pdv and \fdv
 // hand the physics package's argument forms back to the physics definitions.
-import { TokenKind, type Token } from '../../lexer/token.ts';
+import { type Token, eofKind, spaceKind } from '../../lexer/token.ts';
 import { FunctionMacro, type MacroDefinition } from '../macro_definition.ts';
 import type { MacroArgument, MacroExpander } from '../macro_expander.ts';
 import { fixedMacros, type MacroMap } from '../macro_table.ts';
@@ -23,19 +23,19 @@ export class _Reader {
 
   private _pop(): Token {
     const t = this.e.popRaw();
-    if (t.kind !== TokenKind.eof) this.consumed.push(t);
-    if (t.kind !== TokenKind.space) this.end = Math.max(this.end, t.span.end);
+    if (t.kind !== eofKind) this.consumed.push(t);
+    if (t.kind !== spaceKind) this.end = Math.max(this.end, t.span.end);
     return t;
   }
 
   private _skip(): void {
-    while (this.e.peekRaw().kind === TokenKind.space) this._pop();
+    while (this.e.peekRaw().kind === spaceKind) this._pop();
   }
 
   argument(): MacroArgument {
     this._skip();
     const first = this.e.peekRaw();
-    if (first.kind === TokenKind.eof) {
+    if (first.kind === eofKind) {
       this._pop();
       return { tokens: [], end: first.span.end, ended: true };
     }
@@ -58,7 +58,7 @@ export class _Reader {
     let depth = braced ? 1 : 0;
     for (;;) {
       const t = this._pop();
-      if (t.kind === TokenKind.eof) return { tokens, end: t.span.end, ended: true };
+      if (t.kind === eofKind) return { tokens, end: t.span.end, ended: true };
       if (_isChar(t, '{')) depth++;
       else if (_isChar(t, '}')) {
         depth--;
@@ -257,7 +257,7 @@ function _bool(value: string | null): boolean {
 
 function _delimPair(value: string): _Pair | null {
   const texts = _lexed(value)
-    .filter((t) => t.kind !== TokenKind.space && t.kind !== TokenKind.eof)
+    .filter((t) => t.kind !== spaceKind && t.kind !== eofKind)
     .map((t) => t.text);
   return texts.length === 2 ? [texts[0], texts[1]] : null;
 }
@@ -454,7 +454,7 @@ export function _variable(v: MacroArgument): OutputItem[] {
   const items: string[] = [];
   let depth = 0;
   for (const t of v.tokens) {
-    if (t.kind === TokenKind.space) continue;
+    if (t.kind === spaceKind) continue;
     if (_isChar(t, '}')) {
       depth--;
       continue;
@@ -498,8 +498,8 @@ export function _splitVariables(arg: MacroArgument): MacroArgument[] {
     .map((p) => {
       let a = 0;
       let b = p.length;
-      while (a < b && p[a].kind === TokenKind.space) a++;
-      while (b > a && p[b - 1].kind === TokenKind.space) b--;
+      while (a < b && p[a].kind === spaceKind) a++;
+      while (b > a && p[b - 1].kind === spaceKind) b--;
       return p.slice(a, b);
     })
     .filter((p) => p.length > 0);
@@ -564,7 +564,7 @@ interface _DvCommand {
 }
 
 function _blank(arg: MacroArgument | null): boolean {
-  return arg === null || arg.tokens.every((t) => t.kind === TokenKind.space);
+  return arg === null || arg.tokens.every((t) => t.kind === spaceKind);
 }
 
 function _dvBody(

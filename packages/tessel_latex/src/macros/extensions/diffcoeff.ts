@@ -1,7 +1,7 @@
 // The diffcoeff package: derivatives (\diff and its kinds), differentials (\dl), Jacobians (\jacob)
 // and \difdef, all driven by a map of named settings built from defaults, the command's kind,
 // built-in variants and the formula's own variant definitions.
-import { Token, TokenKind } from '../../lexer/token.ts';
+import { Token, characterKind } from '../../lexer/token.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition } from '../macro_definition.ts';
 import type { MacroArgument, MacroExpander } from '../macro_expander.ts';
 import type { MacroTable } from '../macro_table.ts';
@@ -670,7 +670,7 @@ export const _difdef = new FunctionMacro((e, token) => {
     const current = e.table.get(name);
     let body: Token[];
     if (current instanceof TokenMacro) {
-      body = [...current.body, new Token(TokenKind.character, ',', token.span)];
+      body = [...current.body, new Token(characterKind, ',', token.span)];
     } else if (variant !== '') {
       body = [
         ..._lexed(

@@ -2,7 +2,7 @@
 // terms with integer coefficients, like terms added as exact fractions, sorted and printed.
 // Coefficients are BigInt: sums of many fractions multiply their denominators, which would wrap in
 // 64 bits; literals beyond 64 bits still read as 1, which keeps every number small.
-import { TokenKind } from '../../lexer/token.ts';
+import { characterKind, eofKind, spaceKind } from '../../lexer/token.ts';
 import { _lexed } from './package_tools.ts';
 
 /** What the total order reads of a derivative call's settings. */
@@ -60,8 +60,8 @@ export function _itemCount(text: string): number {
   let level = 0;
   let n = 0;
   for (const t of _lexed(text)) {
-    if (t.kind === TokenKind.space || t.kind === TokenKind.eof) continue;
-    const brace = t.kind === TokenKind.character ? t.text : '';
+    if (t.kind === spaceKind || t.kind === eofKind) continue;
+    const brace = t.kind === characterKind ? t.text : '';
     if (brace === '}') {
       level--;
       continue;

@@ -1,7 +1,7 @@
 // Package commands that define something in the parse's macro table or rewrite the input that
 // follows: intervals, new extensible arrows, \mleft and \mright, colour definitions and \eqno.
 import { Diagnostic, Severity } from '../../ast/diagnostic.ts';
-import { Token, TokenKind } from '../../lexer/token.ts';
+import { Token, controlWordKind, eofKind } from '../../lexer/token.ts';
 import { SourceSpan } from '../../source/source_span.ts';
 import { mathSymbols } from '../../symbols/math_symbols.ts';
 import { parseColor, parseModelColor, type LatexColor } from '../../symbols/latex_color.ts';
@@ -168,7 +168,7 @@ export const _newExtArrow = new FunctionMacro((e, token) => {
   }
   const command = c === null ? undefined : _arrowFor(c);
   if (command !== undefined) {
-    e.table.set(name.text, new LetMacro(new Token(TokenKind.controlWord, command, token.span)));
+    e.table.set(name.text, new LetMacro(new Token(controlWordKind, command, token.span)));
   } else {
     const body = '\\mathrel{\\overset{#2}{\\underset{#1}{' + (c ?? _text(arrow.tokens)) + '}}}';
     e.table.set(name.text, TokenMacro.parse(body, { numArgs: 2, optionalDefault: [] }));
@@ -191,14 +191,14 @@ function _collectPair(e: MacroExpander, opens: (t: Token) => boolean, closes: (t
   let nesting = 0;
   for (;;) {
     const t = e.popRaw();
-    if (t.kind === TokenKind.eof) return { list, right: null, delimiter: null };
+    if (t.kind === eofKind) return { list, right: null, delimiter: null };
     if (_isChar(t, '{')) depth++;
     else if (_isChar(t, '}')) depth--;
     else if (depth === 0 && opens(t)) nesting++;
     else if (depth === 0 && closes(t)) {
       if (nesting === 0) {
         const d = e.popRaw();
-        return { list, right: t, delimiter: d.kind === TokenKind.eof ? null : d };
+        return { list, right: t, delimiter: d.kind === eofKind ? null : d };
       }
       nesting--;
     }
@@ -299,7 +299,7 @@ export const _eqno = new FunctionMacro((e, token) => {
   let depth = 0;
   for (;;) {
     const t = e.peekRaw();
-    if (t.kind === TokenKind.eof) break;
+    if (t.kind === eofKind) break;
     if (depth === 0 && (_isChar(t, '}') || _isChar(t, '&'))) break;
     if (depth === 0 && t.isControl && (t.text === '\\\\' || t.text === '\\cr' || t.text === '\\end')) break;
     if (_isChar(t, '{')) depth++;

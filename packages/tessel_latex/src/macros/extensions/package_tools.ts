@@ -1,7 +1,7 @@
 // The pieces every package emulation is written with: argument specs read into `_Args`, builder
 // output turned into tokens by `_out`, and a few operations on token lists and texts.
 import { Lexer } from '../../lexer/lexer.ts';
-import { TokenKind, type Token } from '../../lexer/token.ts';
+import { type Token, characterKind, controlWordKind, eofKind, spaceKind } from '../../lexer/token.ts';
 import { SourceSpan } from '../../source/source_span.ts';
 import { FunctionMacro } from '../macro_definition.ts';
 import type { MacroArgument, MacroExpander } from '../macro_expander.ts';
@@ -42,7 +42,7 @@ export type Builder = (args: _Args) => readonly OutputItem[];
 
 /** Whether a token is the character token with exactly this text. */
 export function _isChar(t: Token, text: string): boolean {
-  return t.kind === TokenKind.character && t.text === text;
+  return t.kind === characterKind && t.text === text;
 }
 
 /** The position of the first "&" outside braces, or -1. */
@@ -229,9 +229,9 @@ export function _text(tokens: readonly Token[]): string {
     s += t.text;
     const next = tokens[i + 1];
     if (
-      t.kind === TokenKind.controlWord &&
+      t.kind === controlWordKind &&
       next !== undefined &&
-      next.kind === TokenKind.character &&
+      next.kind === characterKind &&
       /^[A-Za-z]/.test(next.text)
     ) {
       s += ' ';
@@ -262,8 +262,8 @@ export function _splitCommas(text: string): string[] {
 export function _trimmed(tokens: readonly Token[]): Token[] {
   let a = 0;
   let b = tokens.length;
-  while (a < b && tokens[a].kind === TokenKind.space) a++;
-  while (b > a && tokens[b - 1].kind === TokenKind.space) b--;
+  while (a < b && tokens[a].kind === spaceKind) a++;
+  while (b > a && tokens[b - 1].kind === spaceKind) b--;
   return tokens.slice(a, b);
 }
 
@@ -283,8 +283,8 @@ export function _until(e: MacroExpander, p: string, q: string): MacroArgument {
   for (;;) {
     const t = e.peekRaw();
     e.popRaw();
-    if (t.kind === TokenKind.eof) return { tokens, end: t.span.end, ended: true };
-    if (t.kind === TokenKind.character) {
+    if (t.kind === eofKind) return { tokens, end: t.span.end, ended: true };
+    if (t.kind === characterKind) {
       if (t.text === '{') depth++;
       else if (t.text === '}') depth--;
       if (depth === 0) {

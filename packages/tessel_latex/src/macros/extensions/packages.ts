@@ -3,7 +3,7 @@
 // xcolor colour definitions, units and a few more.
 import { Diagnostic, Severity } from '../../ast/diagnostic.ts';
 import { parseDimension } from '../../ast/dimension.ts';
-import { TokenKind, type Token } from '../../lexer/token.ts';
+import { type Token, controlWordKind, eofKind, spaceKind } from '../../lexer/token.ts';
 import { SourceSpan } from '../../source/source_span.ts';
 import { FunctionMacro, TokenMacro, type MacroDefinition } from '../macro_definition.ts';
 import type { MacroArgument } from '../macro_expander.ts';
@@ -94,11 +94,11 @@ export function _staggered(tokens: readonly Token[]): OutputItem[] {
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     if (!_isChar(t, '^') && !_isChar(t, '_')) {
-      if (t.kind !== TokenKind.space) plain.push(t);
+      if (t.kind !== spaceKind) plain.push(t);
       continue;
     }
     let j = i + 1;
-    while (j < tokens.length && tokens[j].kind === TokenKind.space) j++;
+    while (j < tokens.length && tokens[j].kind === spaceKind) j++;
     let script: Token[] = [];
     if (j < tokens.length && _isChar(tokens[j], '{')) {
       let depth = 0;
@@ -200,8 +200,8 @@ const _toggle = new FunctionMacro((e, token) => {
     for (;;) {
       e.skipRawSpaces();
       const t = e.peekRaw();
-      if (t.kind === TokenKind.eof) break;
-      if (t.kind === TokenKind.controlWord && t.text === '\\endtoggle') {
+      if (t.kind === eofKind) break;
+      if (t.kind === controlWordKind && t.text === '\\endtoggle') {
         end = e.popRaw().span.end;
         break;
       }

@@ -1,7 +1,6 @@
 // The siunitx commands: formatting commands that read raw argument texts and emit the formatted TeX,
 // setting commands whose settings follow TeX groups, and \qty, which picks the siunitx or physics form.
-import type { Token } from '../../lexer/token.ts';
-import { TokenKind } from '../../lexer/token.ts';
+import { type Token, characterKind, eofKind } from '../../lexer/token.ts';
 import { FunctionMacro, type MacroDefinition } from '../macro_definition.ts';
 import type { MacroArgument, MacroExpander } from '../macro_expander.ts';
 import { _withinLimit } from './output_bound.ts';
@@ -111,7 +110,7 @@ export function _siQuantity(): FunctionMacro {
 }
 
 function _isChar(t: Token, c: string): boolean {
-  return t.kind === TokenKind.character && t.text === c;
+  return t.kind === characterKind && t.text === c;
 }
 
 /** Whether \qty reads as a physics bracket: "(", "|", a size, or a bracket that is no settings list. */
@@ -127,7 +126,7 @@ function _physicsForm(e: MacroExpander): boolean {
   let brackets = 0;
   for (;;) {
     const k = e.peekRaw();
-    if (k.kind === TokenKind.eof) {
+    if (k.kind === eofKind) {
       e.pushAll([openBracket, ...kept]);
       return false;
     }
@@ -167,7 +166,7 @@ function _valueAndUnit(e: MacroExpander): boolean {
   let depth = 0;
   for (;;) {
     const k = e.peekRaw();
-    if (k.kind === TokenKind.eof) break;
+    if (k.kind === eofKind) break;
     kept.push(e.popRaw());
     if (_isChar(k, '{')) depth++;
     else if (_isChar(k, '}') && --depth === 0) break;

@@ -1,7 +1,7 @@
 // Environments a formula defines with \newcases and \newgathered: a \begin that knows their names
 // collects the body up to the matching \end, splits it into rows and writes it out as one of the
 // parser's own environments. Names it does not know go on to the \begin it replaced.
-import { Token, TokenKind } from '../../lexer/token.ts';
+import { Token, controlSymbolKind, controlWordKind, eofKind, spaceKind } from '../../lexer/token.ts';
 import { FunctionMacro } from '../macro_definition.ts';
 import type { MacroArgument, MacroExpander } from '../macro_expander.ts';
 import { beginsHandingOn, documentBegin } from '../xparse_macros.ts';
@@ -43,7 +43,7 @@ export function _environmentName(e: MacroExpander): { tokens: Token[]; name: str
   let name = '';
   for (;;) {
     const t = e.popRaw();
-    if (t.kind === TokenKind.eof) break;
+    if (t.kind === eofKind) break;
     tokens.push(t);
     if (_isChar(t, '}')) break;
     name += t.text;
@@ -54,14 +54,14 @@ export function _environmentName(e: MacroExpander): { tokens: Token[]; name: str
 /** The command that opens or closes a named environment, handed to the parser as it stands. */
 export function _envToken(command: string, token: Token, name: string): Token[] {
   return [
-    new Token(TokenKind.controlWord, command, token.span, true),
+    new Token(controlWordKind, command, token.span, true),
     ..._lexed('{' + name + '}').map((t) => t.withSpan(token.span)),
   ];
 }
 
 /** True when every token is a blank (also for none). */
 export function _blank(tokens: readonly Token[]): boolean {
-  return tokens.every((t) => t.kind === TokenKind.space);
+  return tokens.every((t) => t.kind === spaceKind);
 }
 
 /** Adds an environment to the \begin of the current group, keeping the ones it already knew. */
@@ -97,8 +97,8 @@ function _splitRows(body: readonly Token[]): { rows: Token[][]; separators: Toke
     const isBreak =
       braces === 0 &&
       envs === 0 &&
-      ((t.kind === TokenKind.controlSymbol && t.text === '\\\\') ||
-        (t.kind === TokenKind.controlWord && t.text === '\\cr'));
+      ((t.kind === controlSymbolKind && t.text === '\\\\') ||
+        (t.kind === controlWordKind && t.text === '\\cr'));
     if (!isBreak) {
       rows[rows.length - 1].push(t);
       continue;
@@ -142,11 +142,11 @@ export function _userBegin(e: MacroExpander, token: Token, state: _UserBegin): T
   if (option?.ended !== true) {
     for (;;) {
       const t = e.popRaw();
-      if (t.kind === TokenKind.eof) {
+      if (t.kind === eofKind) {
         end = t.span.end;
         break;
       }
-      if (!(t.kind === TokenKind.controlWord && (t.text === '\\begin' || t.text === '\\end'))) {
+      if (!(t.kind === controlWordKind && (t.text === '\\begin' || t.text === '\\end'))) {
         body.push(t);
         continue;
       }
