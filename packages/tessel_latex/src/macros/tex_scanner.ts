@@ -37,6 +37,14 @@ const _expressions: Record<string, _ExprKind> = {
   '\\muexpr': _ExprKind.mu,
 };
 const _units = ['pt', 'pc', 'in', 'bp', 'cm', 'mm', 'dd', 'cc', 'nd', 'nc', 'sp', 'em', 'ex', 'px'];
+// The units by first letter, each list in the order above: a unit is tried only when the next letter
+// can begin it, where each failing keyword would skip spaces and peek again.
+const _unitsByLetter = new Map<string, string[]>();
+for (const u of _units) {
+  const list = _unitsByLetter.get(u[0]);
+  if (list === undefined) _unitsByLetter.set(u[0], [u]);
+  else list.push(u);
+}
 const _maxInt = 2147483647;
 const _missingNumber = 'Missing number, treated as zero';
 
@@ -275,11 +283,19 @@ export class TexScanner {
     if (v !== null) return asLength(v).scale(x);
     if (!mu) {
       this.keyword('true');
-      for (let i = 0; i < _units.length; i++) {
-        const u = _units[i];
-        if (this.keyword(u)) {
-          this._optionalSpace();
-          return TexLength.of(LengthUnit.parse(u)!, x);
+      e.skipSpaces();
+      const first = e.peek();
+      const units =
+        first.kind === characterKind && !first.noexpand
+          ? _unitsByLetter.get(first.text.toLowerCase())
+          : undefined;
+      if (units !== undefined) {
+        for (let i = 0; i < units.length; i++) {
+          const u = units[i];
+          if (this.keyword(u)) {
+            this._optionalSpace();
+            return TexLength.of(LengthUnit.parse(u)!, x);
+          }
         }
       }
     }

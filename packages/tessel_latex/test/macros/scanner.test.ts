@@ -62,6 +62,16 @@ describe('TexScanner', () => {
     ['\\numexpr 1/0', int, 1, [], ''],
     ['\\glueexpr 1pt plus 2fil + 3pt plus 1fill\\relax', glue, '4.0pt plus 1.0fill', [], ''],
     ['2p x', dimen, '2.0pt', [illegalPt], 'p x'],
+    // Units sharing a first letter are each tried in turn, after "true" and spaces, in any case.
+    ['3 true  ex', dimen, '12.91662pt', [], ''],
+    ['2cc x', dimen, '25.68021pt', [], 'x'],
+    ['2nc', dimen, '25.60748pt', [], ''],
+    ['1 px', dimen, '1.00375pt', [], ''],
+    ['2 Mu', dimen, '1.11111pt', [], ''],
+    ['3trueem', dimen, '30.0pt', [], ''],
+    ['2 zz', dimen, '2.0pt', [illegalPt], 'zz'],
+    ['1 e x', dimen, '1.0pt', [illegalPt], 'e x'],
+    ['4 \\relax pt', dimen, '4.0pt', [illegalPt], '\\relaxpt'],
     ['2\\height x', dimen, '2.0pt', [illegalPt], '\\heightx'],
     // Out-of-range results follow e-TeX: an overflow, and the value becomes zero.
     ['\\numexpr 2147483647*2\\relax x', int, 0, ['Arithmetic overflow'], 'x'],
