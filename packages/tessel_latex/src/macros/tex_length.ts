@@ -92,16 +92,15 @@ export class TexLength {
 
   toDimension(): Dimension {
     if (this.dimension !== undefined) return this.dimension;
-    const parts: [number, LengthUnit][] = [
-      [this.pt, LengthUnit.pt],
-      [this.em, LengthUnit.em],
-      [this.ex, LengthUnit.ex],
-      [this.mu, LengthUnit.mu],
-    ];
-    const nonZero = parts.filter(([v]) => v !== 0);
-    if (nonZero.length === 0) return new Dimension(0, LengthUnit.pt);
-    if (nonZero.length === 1) return new Dimension(_round5(nonZero[0][0]), nonZero[0][1]);
-    return new Dimension(_round5(this.inPoints / 10), LengthUnit.em);
+    // Counted without a list: every \mskip and \mkern of a formula's macros comes here.
+    const { pt, em, ex, mu } = this;
+    const count = (pt !== 0 ? 1 : 0) + (em !== 0 ? 1 : 0) + (ex !== 0 ? 1 : 0) + (mu !== 0 ? 1 : 0);
+    if (count === 0) return new Dimension(0, LengthUnit.pt);
+    if (count > 1) return new Dimension(_round5(this.inPoints / 10), LengthUnit.em);
+    if (pt !== 0) return new Dimension(_round5(pt), LengthUnit.pt);
+    if (em !== 0) return new Dimension(_round5(em), LengthUnit.em);
+    if (ex !== 0) return new Dimension(_round5(ex), LengthUnit.ex);
+    return new Dimension(_round5(mu), LengthUnit.mu);
   }
 
   equals(o: unknown): boolean {

@@ -63,6 +63,20 @@ describe('TexLength and TexGlue', () => {
     expect(pt3.plus(TexLength.of(LengthUnit.ex, 1)).toDimension().toString()).toBe('0.73055em');
   });
 
+  // Lengths the scanner builds from amounts alone: a single unit is kept, several become em.
+  it.each<[TexLength, string]>([
+    [new TexLength(0, 0, 0, 0), '0pt'],
+    [new TexLength(3.000004, 0, 0, 0), '3pt'],
+    [new TexLength(0, -2, 0, 0), '-2em'],
+    [new TexLength(0, 0, 1.25, 0), '1.25ex'],
+    [new TexLength(0, 0, 0, -3), '-3mu'],
+    [new TexLength(0, 0, 0, 0, 1, 0, 0), '0pt'],
+    [new TexLength(1, 0, 0, 18), '1.1em'],
+    [new TexLength(0, 1, 1, 0), '1.43055em'],
+  ])('gives %o as a dimension', (length, text) => {
+    expect(length.toDimension().toString()).toBe(text);
+  });
+
   it.each<[TexGlue, boolean, string]>([
     [new TexGlue(TexLength.points(6), 2, 0, 2), false, '6.0pt plus 2.0pt minus 2.0pt'],
     [new TexGlue(TexLength.zero, 1, 3), false, '0.0pt plus 1.0filll'],
