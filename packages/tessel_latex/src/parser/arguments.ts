@@ -166,11 +166,17 @@ export function _colorArg(p: LatexParser, c: Token, model = ''): LatexColor | nu
 }
 
 /** A length or glue: braced (or bracketed when optional), or scanned straight from the input. */
-export function _lengthArg(
-  p: LatexParser,
-  c: Token,
-  flags: { box?: boolean; glue?: boolean; optional?: boolean } = {},
-): TexGlue | null {
+export interface LengthFlags {
+  readonly box?: boolean;
+  readonly glue?: boolean;
+  readonly optional?: boolean;
+}
+
+// Shared: a length is read for every \mskip and \mkern a formula's macros expand to.
+const _noLengthFlags: LengthFlags = {};
+export const _glueFlags: LengthFlags = { glue: true };
+
+export function _lengthArg(p: LatexParser, c: Token, flags: LengthFlags = _noLengthFlags): TexGlue | null {
   p._skipRawSpaces();
   const t = p._peekRaw();
   if (flags.optional === true && !isSpecial(t, '[')) return null;

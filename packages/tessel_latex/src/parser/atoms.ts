@@ -70,6 +70,11 @@ export class TextBuffer {
   }
 }
 
+// Read for every character and every row's nodes: constants, as an enum member read from another
+// module is a property load in unoptimised code.
+const _opAtom = AtomType.op;
+const _textClass = NodeClass.text;
+
 // Unicode superscript and subscript characters, each to the plain character it stands for.
 const _superscripts = _pairs(
   '⁰0¹1²2³3⁴4⁵5⁶6⁷7⁸8⁹9⁺+⁻\u2212⁼=⁽(⁾)ⁿnⁱiᴬAᴮBᴰDᴱEᴳGᴴHᴵIᴶJᴷKᴸLᴹMᴺNᴼOᴾPᴿRᵀTᵁUⱽVᵂWᵃaᵇbᶜcᵈdᵉeᶠfᵍgʰhʲjᵏkˡlᵐmᵒoᵖpʳrˢsᵗtᵘuᵛvʷwˣxʸyᶻzᵅαᵝβᵞγᵟδᵋεᶿθᶥιᵠφᵡχ',
@@ -406,7 +411,7 @@ export function _character(p: LatexParser): MathNode | null {
   }
   const text = c === '-' ? '\u2212' : c === '*' ? '\u2217' : c;
   const atom = atomForCharacter(c);
-  if (atom === AtomType.op) {
+  if (atom === _opAtom) {
     const symbol = new SymbolNode(text, atom, undefined, false, t.span);
     return new OpNode(
       symbol,
@@ -474,12 +479,12 @@ const _protected = /[\ufdd0\ufdd1]/;
 export function _mergeText(p: LatexParser, list: readonly MathNode[]): readonly MathNode[] {
   // Every row comes here: the node class number, not an instanceof test for each node.
   let texts = false;
-  for (let i = 0; i < list.length && !texts; i++) texts = list[i].nodeClass === NodeClass.text;
+  for (let i = 0; i < list.length && !texts; i++) texts = list[i].nodeClass === _textClass;
   if (!texts) return list;
   const out: MathNode[] = [];
   let run: TextNode[] = [];
   for (const n of list) {
-    if (n.nodeClass === NodeClass.text) run.push(n as TextNode);
+    if (n.nodeClass === _textClass) run.push(n as TextNode);
     else {
       if (run.length > 0) {
         out.push(_joinedText(p, run));

@@ -69,6 +69,8 @@ export const extensibleArrows: ReadonlySet<string> = new Set(
 );
 
 const _limitOperators = new Set(limitsByDefault);
+// Read for every command symbol: a constant, not an enum member read through a property load.
+const _opAtom = AtomType.op;
 
 /** What a control token that reached the parser stands for (the token is not yet popped). */
 export function _command(p: LatexParser, t: Token): MathNode | null {
@@ -159,7 +161,7 @@ export function _command(p: LatexParser, t: Token): MathNode | null {
 
 export function _symbolNode(t: Token, info: SymbolInfo): MathNode {
   const symbol = new SymbolNode(info.text, info.atom, t.text, info.variant, t.span);
-  if (info.atom !== AtomType.op) return symbol;
+  if (info.atom !== _opAtom) return symbol;
   return new OpNode(symbol, true, _limitOperators.has(t.text), LimitsMode.auto, t.text, undefined, t.span);
 }
 

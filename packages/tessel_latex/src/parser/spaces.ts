@@ -5,7 +5,15 @@ import { SpaceKind } from '../ast/values.ts';
 import { type Token, characterKind, eofKind } from '../lexer/token.ts';
 import { TexLength, roundHalfAway, type TexGlue } from '../macros/tex_length.ts';
 import { TexScanner } from '../macros/tex_scanner.ts';
-import { _clampSize, _lengthArg, _lengthSet, _rawStar, _rawStringArg, _sizeArg } from './arguments.ts';
+import {
+  _clampSize,
+  _lengthArg,
+  _glueFlags,
+  _lengthSet,
+  _rawStar,
+  _rawStringArg,
+  _sizeArg,
+} from './arguments.ts';
 import type { Handler } from './commands.ts';
 import { messages } from './messages.ts';
 import type { LatexParser } from './parser.ts';
@@ -81,7 +89,7 @@ export function _fills(t: Token, glue: TexGlue): MathNode | null {
 const _muCommands = new Set(['\\mkern', '\\mskip']);
 
 export const _kern: Handler = (p, t) => {
-  const glue = _lengthArg(p, t, { glue: t.text === '\\hskip' || t.text === '\\mskip' });
+  const glue = _lengthArg(p, t, t.text === '\\hskip' || t.text === '\\mskip' ? _glueFlags : undefined);
   if (glue !== null) {
     const fills = _fills(t, glue);
     if (fills !== null) return fills;
@@ -106,7 +114,7 @@ export const _vspace: Handler = (p, t) => {
 };
 
 export const _vskip: Handler = (p, t) => {
-  const glue = _lengthArg(p, t, { glue: true });
+  const glue = _lengthArg(p, t, _glueFlags);
   return _fixed(_natural(p, glue, t) ?? _pt(0), '\\vspace', t);
 };
 
