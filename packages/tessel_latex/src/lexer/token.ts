@@ -65,12 +65,13 @@ export class Token {
     return this.kind === TokenKind.eof;
   }
 
+  // The flag read in place, not through the getter: every token of a macro's body is copied here.
   withSpan(span: SourceSpan): Token {
-    return new Token(this.kind, this.text, span, this.noexpand, this.unterminated);
+    return new Token(this.kind, this.text, span, this.noexpand, (this._flags & _unterminated) !== 0);
   }
 
   asNoexpand(): Token {
-    return new Token(this.kind, this.text, this.span, true, this.unterminated);
+    return new Token(this.kind, this.text, this.span, true, (this._flags & _unterminated) !== 0);
   }
 
   equals(other: unknown): boolean {
