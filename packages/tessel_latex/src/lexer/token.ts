@@ -19,10 +19,6 @@ export const spaceKind = TokenKind.space;
 export const verbKind = TokenKind.verb;
 export const eofKind = TokenKind.eof;
 
-const _noexpand = 1;
-const _unterminated = 2;
-const _mayExpand = 4;
-
 /** One TeX token; equality looks at kind and text only, never at span or flags. */
 export class Token {
   // Declared and assigned, with the tests the parser makes of every token kept as fields: a class
@@ -31,12 +27,12 @@ export class Token {
   declare readonly kind: TokenKind;
   declare readonly text: string;
   declare readonly span: SourceSpan;
-  // The two flags, and whether the token may stand for a macro, in one small integer.
-  declare private readonly _flags: number;
   /** A control sequence or "~" not marked noexpand: the only tokens that can name a macro. */
   declare readonly mayExpand: boolean;
   /** The expander must not expand the token. */
   declare readonly noexpand: boolean;
+  /** A verb token whose closing delimiter is missing. */
+  declare readonly unterminated: boolean;
   declare readonly isControl: boolean;
 
   constructor(kind: TokenKind, text: string, span: SourceSpan, noexpand = false, unterminated = false) {
@@ -44,34 +40,33 @@ export class Token {
     this.text = text;
     this.span = span;
     const control = kind === TokenKind.controlWord || kind === TokenKind.controlSymbol;
-    const named = control || (kind === TokenKind.character && text === '~');
-    this._flags = (noexpand ? _noexpand : named ? _mayExpand : 0) | (unterminated ? _unterminated : 0);
-    this.mayExpand = !noexpand && named;
+    // Each flag a field of its own: a token is made for every character, and packing them into
+    // one number cost more to make than the reads it saved.
+    this.mayExpand = !noexpand && (control || (kind === TokenKind.character && text === '~'));
     this.noexpand = noexpand;
+    this.unterminated = unterminated;
     this.isControl = control;
   }
 
-  /** A verb token whose closing delimiter is missing. */
-  get unterminated(): boolean {
-    return (this._flags & _unterminated) !== 0;
-  }
-
-  /** Both tokens have the same noexpand and unterminated flags. */
+  /** Both tokens have the same noexpand and unterminated flags, and both may expand or neither. */
   sameFlags(other: Token): boolean {
-    return this._flags === other._flags;
+    return (
+      this.noexpand === other.noexpand &&
+      this.unterminated === other.unterminated &&
+      this.mayExpand === other.mayExpand
+    );
   }
 
   get isEof(): boolean {
     return this.kind === TokenKind.eof;
   }
 
-  // The flag read in place, not through the getter: every token of a macro's body is copied here.
   withSpan(span: SourceSpan): Token {
-    return new Token(this.kind, this.text, span, this.noexpand, (this._flags & _unterminated) !== 0);
+    return new Token(this.kind, this.text, span, this.noexpand, this.unterminated);
   }
 
   asNoexpand(): Token {
-    return new Token(this.kind, this.text, this.span, true, (this._flags & _unterminated) !== 0);
+    return new Token(this.kind, this.text, this.span, true, this.unterminated);
   }
 
   equals(other: unknown): boolean {

@@ -139,4 +139,18 @@ describe('Lexer', () => {
     ]);
     expect(['~', 'x'].map((c) => new Token(TokenKind.character, c, span).mayExpand)).toEqual([true, false]);
   });
+
+  it('tells copies of one token apart by their flags only', () => {
+    const span = new SourceSpan(0, 1);
+    const word = new Token(TokenKind.controlWord, '\\x', span);
+    const verb = (unterminated: boolean) => new Token(TokenKind.verb, '\\verb|a', span, false, unterminated);
+    expect([
+      word.sameFlags(word.withSpan(new SourceSpan(5, 7))),
+      word.sameFlags(word.asNoexpand()),
+      word.asNoexpand().sameFlags(new Token(TokenKind.controlWord, '\\x', span, true)),
+      verb(true).sameFlags(verb(true)),
+      verb(true).sameFlags(verb(false)),
+      verb(true).asNoexpand().sameFlags(verb(true)),
+    ]).toEqual([true, false, true, true, false, false]);
+  });
 });
