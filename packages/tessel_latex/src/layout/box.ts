@@ -15,7 +15,7 @@ const _seeded = 4;
 const _island = 5;
 
 /**
- * One display item still to be made, moved by dx[k], dy[k] for k from n − 1 down to 0, in the island
+ * One display item still to be placed, moved by dx[k], dy[k] for k from n − 1 down to 0, in the island
  * of the id where one is given.
  */
 export interface ItemSeed {

@@ -266,23 +266,54 @@ export abstract class DisplayItem {
   }
 }
 
-/** A glyph's item still to be made, at the origin of its box (no colour, not flipped). */
-export class GlyphSeed {
-  declare readonly info: ItemInfo;
+export class GlyphItem extends DisplayItem {
   declare readonly font: MathFont;
   declare readonly glyph: number;
+  declare readonly x: number;
+  declare readonly y: number;
   declare readonly scale: number;
   declare readonly mirrorable: boolean;
+  declare readonly flipped: boolean;
+  // True for the item of a glyph box not yet placed: its first placement outside an island moves
+  // this item itself, which nothing else holds yet, rather than a copy of it.
+  declare private _unplaced: boolean;
 
-  constructor(info: ItemInfo, font: MathFont, glyph: number, scale: number, mirrorable: boolean) {
-    this.info = info;
+  constructor(
+    color: LatexColor | undefined,
+    info: ItemInfo,
+    font: MathFont,
+    glyph: number,
+    x: number,
+    y: number,
+    scale: number,
+    mirrorable: boolean,
+    flipped: boolean,
+    // Only GlyphItem.seed passes it.
+    unplaced = false,
+  ) {
+    super(color, info);
     this.font = font;
     this.glyph = glyph;
+    this.x = x;
+    this.y = y;
     this.scale = scale;
     this.mirrorable = mirrorable;
+    this.flipped = flipped;
+    this._unplaced = unplaced;
   }
 
-  /** The item at the origin moved as GlyphItem.translateChain would move it, in the island if given. */
+  /**
+   * The item of a glyph box at its origin (no colour, not flipped), placed where the box's items
+   * are read: one object for the glyph where a seed and then its item were two.
+   */
+  static seed(info: ItemInfo, font: MathFont, glyph: number, scale: number, mirrorable: boolean): GlyphItem {
+    return new GlyphItem(undefined, info, font, glyph, 0, 0, scale, mirrorable, false, true);
+  }
+
+  /**
+   * The seed's item moved by dx[k], dy[k] for k from n − 1 down to 0 from the origin, in the island
+   * if given: the seed itself the first time outside an island, a new item after that.
+   */
   placedChain(
     dx: readonly number[],
     dy: readonly number[],
@@ -295,6 +326,13 @@ export class GlyphSeed {
       x = x + dx[k];
       y = y + dy[k];
     }
+    if (island === undefined && this._unplaced) {
+      this._unplaced = false;
+      const placed = this as { x: number; y: number };
+      placed.x = x;
+      placed.y = y;
+      return this;
+    }
     return new GlyphItem(
       undefined,
       island === undefined ? this.info : this.info.withIsland(island),
@@ -306,37 +344,6 @@ export class GlyphSeed {
       this.mirrorable,
       false,
     );
-  }
-}
-
-export class GlyphItem extends DisplayItem {
-  declare readonly font: MathFont;
-  declare readonly glyph: number;
-  declare readonly x: number;
-  declare readonly y: number;
-  declare readonly scale: number;
-  declare readonly mirrorable: boolean;
-  declare readonly flipped: boolean;
-
-  constructor(
-    color: LatexColor | undefined,
-    info: ItemInfo,
-    font: MathFont,
-    glyph: number,
-    x: number,
-    y: number,
-    scale: number,
-    mirrorable: boolean,
-    flipped: boolean,
-  ) {
-    super(color, info);
-    this.font = font;
-    this.glyph = glyph;
-    this.x = x;
-    this.y = y;
-    this.scale = scale;
-    this.mirrorable = mirrorable;
-    this.flipped = flipped;
   }
 
   get advance(): number {
@@ -722,7 +729,6 @@ keepFast(
   ItemInfo,
   Affine,
   GlyphSource,
-  GlyphSeed,
   DisplayItem,
   GlyphItem,
   PathItem,
@@ -733,4 +739,3 @@ keepFast(
 );
 // A glyph's id and scale are mostly integers (scale 1), and many glyphs sit at x or y 0.
 numbersInPlace((n) => new GlyphItem(undefined, null as never, null as never, n, n, n, n, false, false));
-numbersInPlace((n) => new GlyphSeed(null as never, null as never, n, n, false));

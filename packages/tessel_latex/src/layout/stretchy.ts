@@ -3,15 +3,7 @@ import type { MathFont, StretchInfo, StretchPart } from '../font/math_font.ts';
 import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { Box } from './box.ts';
-import {
-  Affine,
-  GlyphItem,
-  GlyphSeed,
-  GlyphSource,
-  PathItem,
-  type DisplayItem,
-  type ItemInfo,
-} from './items.ts';
+import { Affine, GlyphItem, GlyphSource, PathItem, type DisplayItem, type ItemInfo } from './items.ts';
 import { keepFast } from '../fast_classes.ts';
 import { closeAtom, opAtom, openAtom } from './kinds.ts';
 
@@ -45,7 +37,7 @@ export class Stretcher {
       m.advance * scale,
       m.height * scale,
       m.depth * scale,
-      new GlyphSeed(info, this.font, glyph, scale, mirrorable),
+      GlyphItem.seed(info, this.font, glyph, scale, mirrorable),
       m.italicsCorrection * scale,
       (m.topAccentAttachment - m.advance / 2) * scale,
     );
