@@ -242,13 +242,10 @@ export class GlyphSource {
 
 /** One drawing instruction of a box, in the box's coordinates (em, y downward). */
 export abstract class DisplayItem {
+  // Each kind assigns both in its own constructor, first: with no constructor here, making an item
+  // calls none but its kind's.
   declare readonly color: LatexColor | undefined;
   declare readonly info: ItemInfo;
-
-  constructor(color: LatexColor | undefined, info: ItemInfo) {
-    this.color = color;
-    this.info = info;
-  }
 
   abstract translate(dx: number, dy: number): DisplayItem;
 
@@ -267,6 +264,8 @@ export abstract class DisplayItem {
 }
 
 export class GlyphItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly font: MathFont;
   declare readonly glyph: number;
   declare readonly x: number;
@@ -291,7 +290,9 @@ export class GlyphItem extends DisplayItem {
     // Only GlyphItem.seed passes it.
     unplaced = false,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.font = font;
     this.glyph = glyph;
     this.x = x;
@@ -414,6 +415,8 @@ export class GlyphItem extends DisplayItem {
 }
 
 export class PathItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly source: GlyphSource | undefined;
   declare readonly commands: readonly PathCommand[];
   declare readonly stroke: number | undefined;
@@ -427,7 +430,9 @@ export class PathItem extends DisplayItem {
     stroke: number | undefined,
     fill: boolean,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.source = source;
     this.commands = commands;
     this.stroke = stroke;
@@ -465,6 +470,8 @@ export class PathItem extends DisplayItem {
 }
 
 export class LineItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly x1: number;
   declare readonly y1: number;
   declare readonly x2: number;
@@ -482,7 +489,9 @@ export class LineItem extends DisplayItem {
     thickness: number,
     dashed: boolean,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.x1 = x1;
     this.y1 = y1;
     this.x2 = x2;
@@ -524,6 +533,8 @@ export class LineItem extends DisplayItem {
 }
 
 export class RectItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly x: number;
   declare readonly y: number;
   declare readonly width: number;
@@ -537,7 +548,9 @@ export class RectItem extends DisplayItem {
     width: number,
     height: number,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.x = x;
     this.y = y;
     this.width = width;
@@ -564,6 +577,8 @@ export class RectItem extends DisplayItem {
 }
 
 export class TextItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly reflected: boolean;
   declare readonly rtl: boolean | undefined;
   declare readonly text: string;
@@ -585,7 +600,9 @@ export class TextItem extends DisplayItem {
     size: number,
     width: number,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.reflected = reflected;
     this.rtl = rtl;
     this.text = text;
@@ -664,6 +681,8 @@ export class TextItem extends DisplayItem {
 }
 
 export class ImageItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly reflected: boolean;
   declare readonly src: string;
   declare readonly x: number;
@@ -682,7 +701,9 @@ export class ImageItem extends DisplayItem {
     height: number,
     alt: string,
   ) {
-    super(undefined, info);
+    super();
+    this.color = undefined;
+    this.info = info;
     this.reflected = reflected;
     this.src = src;
     this.x = x;
