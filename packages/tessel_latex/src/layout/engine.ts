@@ -780,8 +780,10 @@ export class _Engine {
 
   private _symbolPieces(node: SymbolNode, ctx: LayoutContext, out: _Piece[]): void {
     const text = node.text;
+    // The first unit read once (NaN for an empty text, which no test below takes).
+    const c = text.charCodeAt(0);
     // Both the invisible characters and the ideographic space lie past U+00AC.
-    if (text.length > 0 && text.charCodeAt(0) > 0xac) {
+    if (c > 0xac) {
       if (this._invisible(text)) return;
       if (text === '\u3000') {
         out.push(new _Glue(Box.kern(ctx.scale)));
@@ -789,14 +791,17 @@ export class _Engine {
       }
     }
     // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
-    const t = text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
+    const t = c > 0x2fff ? this._symbolAtom(node) : node.atom;
     const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
-    // One ASCII character, the commonest symbol, straight to its glyph as _symbol would take it.
-    const c = text.charCodeAt(0);
+    // One ASCII character, the commonest symbol, straight to its glyph as _symbol would take it:
+    // as _glyphOf would, with the atom found above.
     let box: Box;
     if (text.length === 1 && c < 0x80) {
       const cp = c === 0x3a ? 0x2236 : c;
-      box = this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
+      box =
+        (cp < 0x80 && ctx.mathFont === undefined ? this._asciiBox(node, cp, t, ctx) : undefined) ??
+        this._glyphAt(node, cp, ctx) ??
+        this._unsupported(node, cp, ctx);
     } else box = this._symbol(node, ctx);
     out.push(new _Atom(box, t, ctx, true, text, side, undefined, undefined, true));
   }
@@ -1110,25 +1115,38 @@ export class _Engine {
 
   _glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
     if (cp0 < 0x80 && ctx.mathFont === undefined) {
-      const style = ctx.style;
-      const k = cp0 * 3 + (style === scriptStyle ? 1 : style === scriptScriptStyle ? 2 : 0);
-      let g = this._ascii[k];
-      if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
-      if (g > 0) {
-        // _symbolAtom's own test: only a text past U+2FFF may have a wide atom.
-        const atom = node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
-        const box = this.stretcher.glyphBox(
-          g - 1,
-          ItemInfo.ofNode(node.span, this.result, node),
-          ctx.scale,
-          hasDirection(cp0, atom),
-        );
-        // Most glyphs take no colour: no call to find that out.
-        const color = ctx.color;
-        return color === undefined ? box : box.colored(color);
-      }
+      const box = this._asciiBox(node, cp0, undefined, ctx);
+      if (box !== undefined) return box;
     }
     return this._glyphAt(node, cp0, ctx);
+  }
+
+  /**
+   * The box of an ASCII character without an alphabet, from the glyphs kept for them, or undefined
+   * where the font has none; the node's atom found here unless the caller has it.
+   */
+  private _asciiBox(
+    node: SymbolNode,
+    cp0: number,
+    known: AtomType | undefined,
+    ctx: LayoutContext,
+  ): Box | undefined {
+    const style = ctx.style;
+    const k = cp0 * 3 + (style === scriptStyle ? 1 : style === scriptScriptStyle ? 2 : 0);
+    let g = this._ascii[k];
+    if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
+    if (g < 0) return undefined;
+    // _symbolAtom's own test: only a text past U+2FFF may have a wide atom.
+    const atom = known ?? (node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom);
+    const box = this.stretcher.glyphBox(
+      g - 1,
+      ItemInfo.ofNode(node.span, this.result, node),
+      ctx.scale,
+      hasDirection(cp0, atom),
+    );
+    // Most glyphs take no colour: no call to find that out.
+    const color = ctx.color;
+    return color === undefined ? box : box.colored(color);
   }
 
   // As _glyphAt finds it for an ASCII character without an alphabet, kept as _ascii holds it.
