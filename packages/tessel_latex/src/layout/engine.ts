@@ -605,7 +605,7 @@ export class _Engine {
         if (this._depth < maxLayoutDepth) {
           this._depth++;
           try {
-            this._symbolPieces(sym, ctx, out);
+            this._symbolPieces(sym, ctx, out, first);
           } finally {
             this._depth--;
           }
@@ -778,10 +778,15 @@ export class _Engine {
     out.push(this._atomFor(node, ctx));
   }
 
-  private _symbolPieces(node: SymbolNode, ctx: LayoutContext, out: _Piece[]): void {
+  // c: the text's first unit, read once, by the caller where it has it (NaN for an empty text,
+  // which no test below takes).
+  private _symbolPieces(
+    node: SymbolNode,
+    ctx: LayoutContext,
+    out: _Piece[],
+    c: number = node.text.charCodeAt(0),
+  ): void {
     const text = node.text;
-    // The first unit read once (NaN for an empty text, which no test below takes).
-    const c = text.charCodeAt(0);
     // Both the invisible characters and the ideographic space lie past U+00AC.
     if (c > 0xac) {
       if (this._invisible(text)) return;

@@ -287,7 +287,7 @@ export class GlyphItem extends DisplayItem {
     scale: number,
     mirrorable: boolean,
     flipped: boolean,
-    // Only GlyphItem.seed passes it.
+    // Only GlyphItem.seed and the glyph boxes of a stretcher pass it.
     unplaced = false,
   ) {
     super();

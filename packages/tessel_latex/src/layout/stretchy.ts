@@ -79,7 +79,8 @@ export class Stretcher {
       f.width,
       f.height,
       f.depth,
-      GlyphItem.seed(info, this.font, glyph, scale, mirrorable),
+      // As GlyphItem.seed makes it, without its call.
+      new GlyphItem(undefined, info, this.font, glyph, 0, 0, scale, mirrorable, false, true),
       f.italic,
       f.topAccentShift,
     );
