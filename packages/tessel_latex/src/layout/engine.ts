@@ -603,6 +603,18 @@ export class _Engine {
         }
         // A symbol's pieces as _pieces would take them, one level deeper, without its dispatch.
         if (this._depth < maxLayoutDepth) {
+          // An ASCII character with a glyph of its own, as _symbolPieces would set it: its box lays
+          // nothing else out, so the level it would go down needs no count.
+          if (first < 0x80 && first !== 0x3a && sym.text.length === 1 && ctx.mathFont === undefined) {
+            const t = sym.atom;
+            const box = this._asciiBox(sym, first, t, ctx);
+            if (box !== undefined) {
+              const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
+              out.push(new _Atom(box, t, ctx, true, sym.text, side, undefined, undefined, true));
+              i++;
+              continue;
+            }
+          }
           this._depth++;
           try {
             this._symbolPieces(sym, ctx, out, first);
