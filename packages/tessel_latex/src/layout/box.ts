@@ -4,6 +4,9 @@ import { keepFast, numbersInPlace } from '../fast_classes.ts';
 
 const _noItems: readonly DisplayItem[] = [];
 
+/** The item list of every box made without items; a row's assembly passes over such boxes. */
+export const noItems = _noItems;
+
 // How the parts of a composed box are placed: side by side (moved by x unless it is 0), freely
 // (moved by dx, dy unless both are 0) or raised (always moved by 0, −dy).
 const _row = 1;
@@ -15,7 +18,7 @@ const _seeded = 4;
 const _island = 5;
 
 /**
- * One display item still to be made, moved by dx[k], dy[k] for k from n − 1 down to 0, in the island
+ * One display item still to be placed, moved by dx[k], dy[k] for k from n − 1 down to 0, in the island
  * of the id where one is given.
  */
 export interface ItemSeed {
@@ -60,7 +63,8 @@ export class Box {
   declare readonly depth: number;
   declare readonly italic: number;
   declare readonly topAccentShift: number;
-  declare private _items: readonly DisplayItem[] | undefined;
+  /** @internal Written by Box alone; read where a row is assembled, to pass over boxes without items. */
+  declare _items: readonly DisplayItem[] | undefined;
   // Parts and their offsets in one list: box, x for a row; box, dx, dy for free placement; or the
   // seed of a box's one item.
   declare private _parts: readonly (Box | number)[] | ItemSeed | undefined;
@@ -244,6 +248,24 @@ export class Box {
       x += b.width;
     }
     return Box._composed(x, height, depth, typeof last === 'number' ? 0 : last.italic, 0, parts, _row);
+  }
+
+  /**
+   * @internal A row of boxes side by side from its parts list (box, x for each box with items) and
+   * extent, as its assembly reckoned them: the lone box of a row of one element is the row.
+   */
+  static _rowOf(
+    parts: (Box | number)[],
+    count: number,
+    only: Box | undefined,
+    width: number,
+    height: number,
+    depth: number,
+    italic: number,
+  ): Box {
+    if (count === 0) return Box.empty;
+    if (count === 1 && only !== undefined) return only;
+    return Box._composed(width, height, depth, italic, 0, parts, _row);
   }
 
   /** Free placement: each box's items moved by (dx, dy), dy downward. */

@@ -1,5 +1,5 @@
 import { AtomType } from '../ast/atom_type.ts';
-import { Box } from './box.ts';
+import { Box, noItems } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import { keepFast } from '../fast_classes.ts';
 import { binAtom, closeAtom, opAtom, openAtom, ordAtom, punctAtom, relAtom } from './kinds.ts';
@@ -183,17 +183,24 @@ export function atomSpace(left: AtomType, right: AtomType, ctx: LayoutContext): 
 const _light = new Set(['+', '-', '−', '±', '∓', '∔']);
 const _heavy = new Set(['×', '·', '⋅', '∗', '*', '∘', '÷', '⊗', '⊙', '⊘', '⋆', '∙', '⨯', '/']);
 
-/** TeX's bin-to-ord rules over the atoms' classes: undefined for the pieces that are no atoms. */
+// The classes of a row's pieces, read only up to the row's length: one list for every row, as no
+// row is assembled while another is.
+const _types: (AtomType | undefined)[] = [];
+
+/**
+ * TeX's bin-to-ord rules over the atoms' classes, in the shared list: undefined for the pieces that
+ * are no atoms.
+ */
 function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
   // In one pass: a bin after nothing or after a bin, op, rel, open or punct is an ord; one before a
   // rel, close or punct, or at the end, is an ord too. Both rules read the classes the first leaves.
-  const types: (AtomType | undefined)[] = [];
+  const types = _types;
   let prev: AtomType | undefined;
   let lastAtom = -1;
   for (let i = 0; i < pieces.length; i++) {
     const p = pieces[i];
     if (!(p instanceof _Atom)) {
-      types.push(undefined);
+      types[i] = undefined;
       continue;
     }
     let t = p.type;
@@ -209,7 +216,7 @@ function _adjustedTypes(pieces: readonly _Piece[]): (AtomType | undefined)[] {
       t = ordAtom;
     }
     if (prev === binAtom && (t === relAtom || t === closeAtom || t === punctAtom)) types[lastAtom] = ordAtom;
-    types.push(t);
+    types[i] = t;
     prev = t;
     lastAtom = i;
   }
@@ -229,33 +236,44 @@ export function assembleRow(pieces: readonly _Piece[]): Box {
     return only instanceof _Break ? Box.empty : only.box;
   }
   const types = _adjustedTypes(pieces);
-  // The spaces between atoms as their widths, rather than a kern box of its own each.
-  const row: (Box | number)[] = [];
-  let spaced = false;
+  // The boxes go straight into the row's box, the spaces between atoms as their widths: no list of
+  // the row's boxes and spaces before it, nor a kern box for each space.
+  // As Box.spacedRow reckons them: the boxes' and spaces' count, the last box (a space always has
+  // its atom's box after it), the width so far, height and depth.
+  const parts: (Box | number)[] = [];
+  let count = 0;
+  let last: Box | undefined;
+  let x = 0;
+  let height = 0;
+  let depth = 0;
   let prevType: AtomType | undefined;
   for (let i = 0; i < pieces.length; i++) {
     const p = pieces[i];
     if (p instanceof _Break) continue;
-    if (p instanceof _Glue) {
-      row.push(p.box);
-      continue;
-    }
-    const t = types[i]!;
-    if (prevType !== undefined) {
-      const mu = atomSpace(prevType, t, p.ctx);
-      if (mu > 0) {
-        row.push((mu / 18) * p.ctx.scale);
-        spaced = true;
+    let box: Box;
+    if (p instanceof _Glue) box = p.box;
+    else {
+      const t = types[i]!;
+      if (prevType !== undefined) {
+        const mu = atomSpace(prevType, t, p.ctx);
+        if (mu > 0) {
+          count++;
+          x += (mu / 18) * p.ctx.scale;
+        }
       }
+      box = p.box;
+      if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
+        box = Box.hbox([box, Box.kern(box.italic)]);
+      prevType = t;
     }
-    let box = p.box;
-    if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
-      box = Box.hbox([box, Box.kern(box.italic)]);
-    row.push(box);
-    prevType = t;
+    count++;
+    last = box;
+    height = Math.max(height, box.height);
+    depth = Math.max(depth, box.depth);
+    if (box._items !== noItems) parts.push(box, x);
+    x += box.width;
   }
-  if (row.length === 0) return Box.empty;
-  return spaced ? Box.spacedRow(row) : Box.hbox(row as Box[]);
+  return Box._rowOf(parts, count, last, x, height, depth, last === undefined ? 0 : last.italic);
 }
 
 /** Pieces to chunks: TeX's bin-to-ord rules, inter-atom spaces, italic corrections and break penalties. */

@@ -603,9 +603,21 @@ export class _Engine {
         }
         // A symbol's pieces as _pieces would take them, one level deeper, without its dispatch.
         if (this._depth < maxLayoutDepth) {
+          // An ASCII character with a glyph of its own, as _symbolPieces would set it: its box lays
+          // nothing else out, so the level it would go down needs no count.
+          if (first < 0x80 && first !== 0x3a && sym.text.length === 1 && ctx.mathFont === undefined) {
+            const t = sym.atom;
+            const box = this._asciiBox(sym, first, t, ctx);
+            if (box !== undefined) {
+              const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
+              out.push(new _Atom(box, t, ctx, true, sym.text, side, undefined, undefined, true));
+              i++;
+              continue;
+            }
+          }
           this._depth++;
           try {
-            this._symbolPieces(sym, ctx, out);
+            this._symbolPieces(sym, ctx, out, first);
           } finally {
             this._depth--;
           }
@@ -778,10 +790,17 @@ export class _Engine {
     out.push(this._atomFor(node, ctx));
   }
 
-  private _symbolPieces(node: SymbolNode, ctx: LayoutContext, out: _Piece[]): void {
+  // c: the text's first unit, read once, by the caller where it has it (NaN for an empty text,
+  // which no test below takes).
+  private _symbolPieces(
+    node: SymbolNode,
+    ctx: LayoutContext,
+    out: _Piece[],
+    c: number = node.text.charCodeAt(0),
+  ): void {
     const text = node.text;
     // Both the invisible characters and the ideographic space lie past U+00AC.
-    if (text.length > 0 && text.charCodeAt(0) > 0xac) {
+    if (c > 0xac) {
       if (this._invisible(text)) return;
       if (text === '\u3000') {
         out.push(new _Glue(Box.kern(ctx.scale)));
@@ -789,14 +808,17 @@ export class _Engine {
       }
     }
     // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
-    const t = text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
+    const t = c > 0x2fff ? this._symbolAtom(node) : node.atom;
     const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
-    // One ASCII character, the commonest symbol, straight to its glyph as _symbol would take it.
-    const c = text.charCodeAt(0);
+    // One ASCII character, the commonest symbol, straight to its glyph as _symbol would take it:
+    // as _glyphOf would, with the atom found above.
     let box: Box;
     if (text.length === 1 && c < 0x80) {
       const cp = c === 0x3a ? 0x2236 : c;
-      box = this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
+      box =
+        (cp < 0x80 && ctx.mathFont === undefined ? this._asciiBox(node, cp, t, ctx) : undefined) ??
+        this._glyphAt(node, cp, ctx) ??
+        this._unsupported(node, cp, ctx);
     } else box = this._symbol(node, ctx);
     out.push(new _Atom(box, t, ctx, true, text, side, undefined, undefined, true));
   }
@@ -1110,25 +1132,38 @@ export class _Engine {
 
   _glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
     if (cp0 < 0x80 && ctx.mathFont === undefined) {
-      const style = ctx.style;
-      const k = cp0 * 3 + (style === scriptStyle ? 1 : style === scriptScriptStyle ? 2 : 0);
-      let g = this._ascii[k];
-      if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
-      if (g > 0) {
-        // _symbolAtom's own test: only a text past U+2FFF may have a wide atom.
-        const atom = node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom;
-        const box = this.stretcher.glyphBox(
-          g - 1,
-          ItemInfo.ofNode(node.span, this.result, node),
-          ctx.scale,
-          hasDirection(cp0, atom),
-        );
-        // Most glyphs take no colour: no call to find that out.
-        const color = ctx.color;
-        return color === undefined ? box : box.colored(color);
-      }
+      const box = this._asciiBox(node, cp0, undefined, ctx);
+      if (box !== undefined) return box;
     }
     return this._glyphAt(node, cp0, ctx);
+  }
+
+  /**
+   * The box of an ASCII character without an alphabet, from the glyphs kept for them, or undefined
+   * where the font has none; the node's atom found here unless the caller has it.
+   */
+  private _asciiBox(
+    node: SymbolNode,
+    cp0: number,
+    known: AtomType | undefined,
+    ctx: LayoutContext,
+  ): Box | undefined {
+    const style = ctx.style;
+    const k = cp0 * 3 + (style === scriptStyle ? 1 : style === scriptScriptStyle ? 2 : 0);
+    let g = this._ascii[k];
+    if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
+    if (g < 0) return undefined;
+    // _symbolAtom's own test: only a text past U+2FFF may have a wide atom.
+    const atom = known ?? (node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom);
+    const box = this.stretcher.glyphBox(
+      g - 1,
+      ItemInfo.ofNode(node.span, this.result, node),
+      ctx.scale,
+      hasDirection(cp0, atom),
+    );
+    // Most glyphs take no colour: no call to find that out.
+    const color = ctx.color;
+    return color === undefined ? box : box.colored(color);
   }
 
   // As _glyphAt finds it for an ASCII character without an alphabet, kept as _ascii holds it.

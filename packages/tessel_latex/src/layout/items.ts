@@ -242,13 +242,10 @@ export class GlyphSource {
 
 /** One drawing instruction of a box, in the box's coordinates (em, y downward). */
 export abstract class DisplayItem {
+  // Each kind assigns both in its own constructor, first: with no constructor here, making an item
+  // calls none but its kind's.
   declare readonly color: LatexColor | undefined;
   declare readonly info: ItemInfo;
-
-  constructor(color: LatexColor | undefined, info: ItemInfo) {
-    this.color = color;
-    this.info = info;
-  }
 
   abstract translate(dx: number, dy: number): DisplayItem;
 
@@ -266,23 +263,58 @@ export abstract class DisplayItem {
   }
 }
 
-/** A glyph's item still to be made, at the origin of its box (no colour, not flipped). */
-export class GlyphSeed {
+export class GlyphItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
   declare readonly info: ItemInfo;
   declare readonly font: MathFont;
   declare readonly glyph: number;
+  declare readonly x: number;
+  declare readonly y: number;
   declare readonly scale: number;
   declare readonly mirrorable: boolean;
+  declare readonly flipped: boolean;
+  // True for the item of a glyph box not yet placed: its first placement outside an island moves
+  // this item itself, which nothing else holds yet, rather than a copy of it.
+  declare private _unplaced: boolean;
 
-  constructor(info: ItemInfo, font: MathFont, glyph: number, scale: number, mirrorable: boolean) {
+  constructor(
+    color: LatexColor | undefined,
+    info: ItemInfo,
+    font: MathFont,
+    glyph: number,
+    x: number,
+    y: number,
+    scale: number,
+    mirrorable: boolean,
+    flipped: boolean,
+    // Only GlyphItem.seed and the glyph boxes of a stretcher pass it.
+    unplaced = false,
+  ) {
+    super();
+    this.color = color;
     this.info = info;
     this.font = font;
     this.glyph = glyph;
+    this.x = x;
+    this.y = y;
     this.scale = scale;
     this.mirrorable = mirrorable;
+    this.flipped = flipped;
+    this._unplaced = unplaced;
   }
 
-  /** The item at the origin moved as GlyphItem.translateChain would move it, in the island if given. */
+  /**
+   * The item of a glyph box at its origin (no colour, not flipped), placed where the box's items
+   * are read: one object for the glyph where a seed and then its item were two.
+   */
+  static seed(info: ItemInfo, font: MathFont, glyph: number, scale: number, mirrorable: boolean): GlyphItem {
+    return new GlyphItem(undefined, info, font, glyph, 0, 0, scale, mirrorable, false, true);
+  }
+
+  /**
+   * The seed's item moved by dx[k], dy[k] for k from n − 1 down to 0 from the origin, in the island
+   * if given: the seed itself the first time outside an island, a new item after that.
+   */
   placedChain(
     dx: readonly number[],
     dy: readonly number[],
@@ -295,6 +327,13 @@ export class GlyphSeed {
       x = x + dx[k];
       y = y + dy[k];
     }
+    if (island === undefined && this._unplaced) {
+      this._unplaced = false;
+      const placed = this as { x: number; y: number };
+      placed.x = x;
+      placed.y = y;
+      return this;
+    }
     return new GlyphItem(
       undefined,
       island === undefined ? this.info : this.info.withIsland(island),
@@ -306,37 +345,6 @@ export class GlyphSeed {
       this.mirrorable,
       false,
     );
-  }
-}
-
-export class GlyphItem extends DisplayItem {
-  declare readonly font: MathFont;
-  declare readonly glyph: number;
-  declare readonly x: number;
-  declare readonly y: number;
-  declare readonly scale: number;
-  declare readonly mirrorable: boolean;
-  declare readonly flipped: boolean;
-
-  constructor(
-    color: LatexColor | undefined,
-    info: ItemInfo,
-    font: MathFont,
-    glyph: number,
-    x: number,
-    y: number,
-    scale: number,
-    mirrorable: boolean,
-    flipped: boolean,
-  ) {
-    super(color, info);
-    this.font = font;
-    this.glyph = glyph;
-    this.x = x;
-    this.y = y;
-    this.scale = scale;
-    this.mirrorable = mirrorable;
-    this.flipped = flipped;
   }
 
   get advance(): number {
@@ -407,6 +415,8 @@ export class GlyphItem extends DisplayItem {
 }
 
 export class PathItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly source: GlyphSource | undefined;
   declare readonly commands: readonly PathCommand[];
   declare readonly stroke: number | undefined;
@@ -420,7 +430,9 @@ export class PathItem extends DisplayItem {
     stroke: number | undefined,
     fill: boolean,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.source = source;
     this.commands = commands;
     this.stroke = stroke;
@@ -458,6 +470,8 @@ export class PathItem extends DisplayItem {
 }
 
 export class LineItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly x1: number;
   declare readonly y1: number;
   declare readonly x2: number;
@@ -475,7 +489,9 @@ export class LineItem extends DisplayItem {
     thickness: number,
     dashed: boolean,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.x1 = x1;
     this.y1 = y1;
     this.x2 = x2;
@@ -517,6 +533,8 @@ export class LineItem extends DisplayItem {
 }
 
 export class RectItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly x: number;
   declare readonly y: number;
   declare readonly width: number;
@@ -530,7 +548,9 @@ export class RectItem extends DisplayItem {
     width: number,
     height: number,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.x = x;
     this.y = y;
     this.width = width;
@@ -557,6 +577,8 @@ export class RectItem extends DisplayItem {
 }
 
 export class TextItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly reflected: boolean;
   declare readonly rtl: boolean | undefined;
   declare readonly text: string;
@@ -578,7 +600,9 @@ export class TextItem extends DisplayItem {
     size: number,
     width: number,
   ) {
-    super(color, info);
+    super();
+    this.color = color;
+    this.info = info;
     this.reflected = reflected;
     this.rtl = rtl;
     this.text = text;
@@ -657,6 +681,8 @@ export class TextItem extends DisplayItem {
 }
 
 export class ImageItem extends DisplayItem {
+  declare readonly color: LatexColor | undefined;
+  declare readonly info: ItemInfo;
   declare readonly reflected: boolean;
   declare readonly src: string;
   declare readonly x: number;
@@ -675,7 +701,9 @@ export class ImageItem extends DisplayItem {
     height: number,
     alt: string,
   ) {
-    super(undefined, info);
+    super();
+    this.color = undefined;
+    this.info = info;
     this.reflected = reflected;
     this.src = src;
     this.x = x;
@@ -722,7 +750,6 @@ keepFast(
   ItemInfo,
   Affine,
   GlyphSource,
-  GlyphSeed,
   DisplayItem,
   GlyphItem,
   PathItem,
@@ -733,4 +760,3 @@ keepFast(
 );
 // A glyph's id and scale are mostly integers (scale 1), and many glyphs sit at x or y 0.
 numbersInPlace((n) => new GlyphItem(undefined, null as never, null as never, n, n, n, n, false, false));
-numbersInPlace((n) => new GlyphSeed(null as never, null as never, n, n, false));

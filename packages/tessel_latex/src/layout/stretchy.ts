@@ -3,20 +3,15 @@ import type { MathFont, StretchInfo, StretchPart } from '../font/math_font.ts';
 import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { Box } from './box.ts';
-import {
-  Affine,
-  GlyphItem,
-  GlyphSeed,
-  GlyphSource,
-  PathItem,
-  type DisplayItem,
-  type ItemInfo,
-} from './items.ts';
-import { keepFast } from '../fast_classes.ts';
+import { Affine, GlyphItem, GlyphSource, PathItem, type DisplayItem, type ItemInfo } from './items.ts';
+import { keepFast, numbersInPlace } from '../fast_classes.ts';
 import { closeAtom, opAtom, openAtom } from './kinds.ts';
 
 /** At most this many copies of each extender go into one assembly. */
 const _maxRepeats = 500;
+
+/** The scales whose glyph faces a stretcher keeps. */
+const _maxScales = 64;
 
 /** The length of an assembly with k copies of each extender, the connectors overlapping by o. */
 function _natural(parts: readonly StretchPart[], k: number, scale: number, o: number): number {
@@ -31,24 +26,78 @@ function _natural(parts: readonly StretchPart[], k: number, scale: number, o: nu
   return sum - o * (count - 1);
 }
 
+/** A glyph's box metrics at one scale, made once and shared by every box of the glyph at that scale. */
+class _GlyphFace {
+  declare readonly width: number;
+  declare readonly height: number;
+  declare readonly depth: number;
+  declare readonly italic: number;
+  declare readonly topAccentShift: number;
+
+  constructor(width: number, height: number, depth: number, italic: number, topAccentShift: number) {
+    this.width = width;
+    this.height = height;
+    this.depth = depth;
+    this.italic = italic;
+    this.topAccentShift = topAccentShift;
+  }
+}
+
 /** Glyph boxes of one math font that reach a requested height or width. */
 export class Stretcher {
   declare readonly font: MathFont;
+  // The faces by scale, then by glyph; the last scale's map at hand, as a row's glyphs share one.
+  declare private _faces: Map<number, Map<number, _GlyphFace>>;
+  declare private _lastScale: number;
+  declare private _lastFaces: Map<number, _GlyphFace> | undefined;
 
   constructor(font: MathFont) {
     this.font = font;
+    this._faces = new Map();
+    this._lastScale = 0;
+    this._lastFaces = undefined;
   }
 
   glyphBox(glyph: number, info: ItemInfo, scale: number, mirrorable: boolean = false): Box {
-    const m = this.font.metrics(glyph);
+    // A box's numbers taken from the shared face are stored as they are, where numbers reckoned
+    // for each box were each a number of their own.
+    let faces = this._lastFaces;
+    if (faces === undefined || scale !== this._lastScale) faces = this._facesAt(scale);
+    let f = faces?.get(glyph);
+    if (f === undefined) {
+      const m = this.font.metrics(glyph);
+      f = new _GlyphFace(
+        m.advance * scale,
+        m.height * scale,
+        m.depth * scale,
+        m.italicsCorrection * scale,
+        (m.topAccentAttachment - m.advance / 2) * scale,
+      );
+      faces?.set(glyph, f);
+    }
     return Box.seeded(
-      m.advance * scale,
-      m.height * scale,
-      m.depth * scale,
-      new GlyphSeed(info, this.font, glyph, scale, mirrorable),
-      m.italicsCorrection * scale,
-      (m.topAccentAttachment - m.advance / 2) * scale,
+      f.width,
+      f.height,
+      f.depth,
+      // As GlyphItem.seed makes it, without its call.
+      new GlyphItem(undefined, info, this.font, glyph, 0, 0, scale, mirrorable, false, true),
+      f.italic,
+      f.topAccentShift,
     );
+  }
+
+  // None for a zero scale: a map's key does not tell 0 from −0, whose products differ in sign.
+  private _facesAt(scale: number): Map<number, _GlyphFace> | undefined {
+    if (scale === 0) return undefined;
+    let faces = this._faces.get(scale);
+    if (faces === undefined) {
+      // Scales are few (the styles and size commands); a formula that makes many more starts afresh.
+      if (this._faces.size >= _maxScales) this._faces.clear();
+      this._faces.set(scale, (faces = new Map<number, _GlyphFace>()));
+    }
+    this._lastScale = scale;
+    this._lastFaces = faces;
+    return faces;
   }
 
   vertical(glyph: number, info: ItemInfo, height: number, scale: number): Box {
@@ -338,4 +387,5 @@ export function wideForm(cp: number): number | undefined {
   return _wideTable.get(cp);
 }
 
-keepFast(Stretcher);
+keepFast(_GlyphFace, Stretcher);
+numbersInPlace((n) => new _GlyphFace(n, n, n, n, n));

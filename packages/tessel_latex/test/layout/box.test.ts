@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LineTo, MoveTo, QuadTo, ClosePath } from '../../src/font/path.ts';
 import { Box, MathLayout } from '../../src/layout/box.ts';
-import {
-  Affine,
-  GlyphItem,
-  GlyphSeed,
-  GlyphSource,
-  ItemInfo,
-  PathItem,
-  RectItem,
-} from '../../src/layout/items.ts';
+import { Affine, GlyphItem, GlyphSource, ItemInfo, PathItem, RectItem } from '../../src/layout/items.ts';
 import { InvalidArgumentError } from '../../src/font/invalid_argument_error.ts';
 import type { MathNode } from '../../src/ast/nodes.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
@@ -135,6 +127,42 @@ describe('a glyph box made when its items are read', () => {
       (b) => Box.vbox([[Box.hbox([rectBox(), b]).island(3).raise(0.1), 0.5, 0.25]]),
     ],
     ['in an island in another', (b) => Box.hbox([rectBox(), Box.hbox([b, rectBox()]).island(3)]).island(5)],
+    // One box reached more than once: each place has an item of its own, the first not moved again.
+    ['twice in a row', (b) => Box.hbox([b, rectBox(), b])],
+    [
+      'with its resized copy',
+      (b) =>
+        Box.vbox([
+          [b, 0.1, 0.7],
+          [b.withSize(0.4), 0.3, 0.2],
+        ]),
+    ],
+    ['in an island and beside it', (b) => Box.hbox([b.island(3), rectBox(), b])],
+    [
+      'read alone, then placed',
+      (b) => {
+        void b.items;
+        return Box.hbox([rectBox(), b]);
+      },
+    ],
+    [
+      'placed, then read alone',
+      (b) => {
+        void Box.hbox([rectBox(), b]).items;
+        return b;
+      },
+    ],
+    [
+      'placed in two rows read in turn',
+      (b) => {
+        const first = Box.hbox([rectBox(), b]);
+        void first.items;
+        return Box.vbox([
+          [first, 0, 0],
+          [Box.hbox([b, rectBox()]), 0.5, 0.5],
+        ]);
+      },
+    ],
   ];
   const rectBox = (): Box => new Box(0.125, 0, 0, [rect()]);
 
@@ -148,7 +176,7 @@ describe('a glyph box made when its items are read', () => {
       0.1,
       0.05,
     );
-    const seeded = Box.seeded(1, 0.7, 0.2, new GlyphSeed(info, font, 66, 0.7, true), 0.1, 0.05);
+    const seeded = Box.seeded(1, 0.7, 0.2, GlyphItem.seed(info, font, 66, 0.7, true), 0.1, 0.05);
     const [a, b] = [way(eager), way(seeded)];
     expect(b.items).toEqual(a.items);
     expect([b.width, b.height, b.depth, b.italic, b.topAccentShift]).toEqual([

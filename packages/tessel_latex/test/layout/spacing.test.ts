@@ -13,7 +13,8 @@ import {
 } from '../../src/ast/nodes.ts';
 import { parseDimension } from '../../src/ast/dimension.ts';
 import { MathStyle, SpaceKind } from '../../src/ast/values.ts';
-import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
+import { Box } from '../../src/layout/box.ts';
+import { assembleRow, chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
 import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
@@ -202,5 +203,30 @@ describe('rows', () => {
   it('lays a text-mode row out as text glue without classes', () => {
     const l = layout(row(text('ab')));
     expect(l.root.width).toBeCloseTo(1, 12);
+  });
+});
+
+describe('a row assembled at once', () => {
+  // Against the boxes of its chunks side by side, the way a row to be broken goes: the same extent,
+  // italic correction and items.
+  const thin = (): SpaceNode => new SpaceNode(parseDimension('3mu')!, SpaceKind.fixed, '\\,', sp);
+  const rows: [string, () => MathNode[]][] = [
+    ['one symbol', () => [sym('f')]],
+    ['two symbols, an italic one last', () => [sym('a'), sym('f')]],
+    ['spaced, an italic one last', () => [sym('a'), sym('+'), sym('f')]],
+    ['a space last', () => [sym('f'), thin()]],
+    ['a space first', () => [thin(), sym('f')]],
+    ['an empty group between', () => [sym('a'), row(), sym('=')]],
+    ['a bin at the end', () => [sym('a'), sym('+')]],
+  ];
+  it.each(rows)('%s', (_, make) => {
+    const nodes = make();
+    const e = engine(nodes);
+    const pieces: _Piece[] = [];
+    e._rowPieces(nodes, e.rootContext, pieces);
+    const a = assembleRow(pieces);
+    const b = Box.hbox(chunksOf(pieces, LineBreaking.none).map((c) => c.box));
+    expect([a.width, a.height, a.depth, a.italic]).toEqual([b.width, b.height, b.depth, b.italic]);
+    expect(a.items).toEqual(b.items);
   });
 });

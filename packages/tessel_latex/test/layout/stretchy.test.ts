@@ -102,6 +102,36 @@ describe('Stretcher', () => {
   });
 });
 
+describe('glyph boxes', () => {
+  // Each box against the glyph's own metrics, the scales taken in turn on one stretcher: what it
+  // keeps of a glyph at one scale must not stand for another.
+  const scales: [string, number][] = [
+    ['text', 1],
+    ['script', 0.7],
+    ['text again', 1],
+    ['scriptscript', 0.5],
+    ['zero', 0],
+    ['negative zero', -0],
+    ['zero again', 0],
+  ];
+  it.each(scales)('%s scale', (_, scale) => {
+    const g = lm.glyph(0x66);
+    const m = lm.metrics(g);
+    const b = st.glyphBox(g, info, scale);
+    const want = [
+      m.advance * scale,
+      m.height * scale,
+      m.depth * scale,
+      m.italicsCorrection * scale,
+      (m.topAccentAttachment - m.advance / 2) * scale,
+    ];
+    const got = [b.width, b.height, b.depth, b.italic, b.topAccentShift];
+    // toBe per entry, which tells 0 from −0.
+    got.forEach((v, i) => expect(v).toBe(want[i]));
+    expect((b.items[0] as GlyphItem).scale).toBe(scale);
+  });
+});
+
 describe('stretched paths', () => {
   it('stretches drawn paths about their centre', () => {
     const path = new PathItem(
