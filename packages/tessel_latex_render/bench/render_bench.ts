@@ -78,6 +78,8 @@ interface Figures {
   cachedPage: number[];
   plain: number[];
   plainAsBox: number[];
+  plainMount: number[];
+  plainShown: number[];
 }
 
 async function firstRun(origin: string, rate: number, f: Figures): Promise<void> {
@@ -127,6 +129,12 @@ async function pageRuns(origin: string, rate: number, f: Figures): Promise<void>
       // The floor: the same sizes as plain spans of a plain component (a build without it has none).
       if (await tab.evaluate(() => 'plainSpans' in window.renderBench)) {
         f.plain.push(await tab.evaluate(() => window.renderBench.plainSpans(false)));
+        // A build without the split leaves these empty.
+        const plainSplit = await tab.evaluate(() => window.renderBench.lastPlain);
+        if (plainSplit !== undefined) {
+          f.plainMount.push(plainSplit.mount);
+          f.plainShown.push(plainSplit.shown);
+        }
         await tab.evaluate((v) => window.renderBench.views(v), views);
         f.plainAsBox.push(await tab.evaluate(() => window.renderBench.plainSpans(true)));
       }
@@ -151,6 +159,8 @@ const empty = (): Figures => ({
   cachedPage: [],
   plain: [],
   plainAsBox: [],
+  plainMount: [],
+  plainShown: [],
 });
 
 for (const rate of [1, 4]) {
@@ -189,7 +199,10 @@ for (const rate of [1, 4]) {
     if (f.plain.length > 0)
       console.log(
         `  the floor with React, 200 sized spans of a plain component: ${fmt(median(f.plain))} (${spread(f.plain)}), ` +
-          `with the box's style rule ${fmt(median(f.plainAsBox))} (${spread(f.plainAsBox)})`,
+          `with the box's style rule ${fmt(median(f.plainAsBox))} (${spread(f.plainAsBox)})` +
+          (f.plainMount.length === 0
+            ? ''
+            : `; the plain spans mounted ${fmt(median(f.plainMount))}, then laid out ${fmt(median(f.plainShown))}`),
       );
   }
   if (!onlyCached)

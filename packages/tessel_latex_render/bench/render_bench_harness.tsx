@@ -134,13 +134,18 @@ const bench = {
       ),
     );
     await Promise.resolve();
+    const mounted = performance.now();
     // Laid out as `typeset` has the page laid out: every box's rectangle read.
     for (const b of document.querySelectorAll(`.${className}`)) b.getBoundingClientRect();
-    const shown = performance.now() - t0;
+    const shown = performance.now();
+    bench.lastPlain = { mount: mounted - t0, shown: shown - mounted };
     root.unmount();
     root = undefined;
-    return shown;
+    return shown - t0;
   },
+
+  /** The last `plainSpans` in two parts, as `lastViews`: the spans mounted, then the page laid out. */
+  lastPlain: undefined as { mount: number; shown: number } | undefined,
 
   unmount(): void {
     root?.unmount();

@@ -571,7 +571,9 @@ export class MathBoxElement implements RenderOwner {
     _join(this);
     _hosts.set(element, this);
     _addSheet(element);
-    if (!element.classList.contains(_boxClass)) element.classList.add(_boxClass);
+    // The view's element has the class as its whole name: asked so, it makes no token list.
+    if (element.className !== _boxClass && !element.classList.contains(_boxClass))
+      element.classList.add(_boxClass);
     if (element.firstChild !== null) element.replaceChildren();
     if (!_visibility.available) this._near = true;
     // Without a resize watch every box may have to scroll.

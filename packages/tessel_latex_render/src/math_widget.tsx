@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
 import { MathFontPending, TextRunDirection } from 'tessel_latex';
 import { MathBoxElement } from './math_box_element.ts';
@@ -92,24 +92,24 @@ export function MathView(props: MathProps) {
   const theme = MathTheme.useData();
   const ambientDirection = useContext(MathTextDirection);
   const defaults = useContext(MathDefaultTextStyle);
-  const ref = useRef<MathState | undefined>(undefined);
-  const element = useRef<HTMLSpanElement>(null);
-  const host = useRef<MathBoxElement | undefined>(undefined);
+  // One ref for the state, the element and the box: each hook costs a page of views its share.
+  const kept = useRef<_Kept | null>(null);
+  const k = (kept.current ??= { state: undefined, element: { current: null }, host: undefined });
   // What the box is given, set further down by the render the effect belongs to; none when the view
   // shows no formula.
   const shown: { props?: _BoxProps } = {};
   useLayoutEffect(() => {
     if (!ready) loadMathRenderer().catch(() => {});
     const p = shown.props;
-    const el = element.current;
-    const old = host.current;
+    const el = k.element.current;
+    const old = k.host;
     // The fallback in its place, or a new element after it: the old box goes with its element.
     if (old !== undefined && (p === undefined || old.element !== el)) {
       old.dispose();
-      host.current = undefined;
+      k.host = undefined;
     }
     if (p === undefined || el === null) return;
-    const made = (host.current ??= new MathBoxElement(
+    const made = (k.host ??= new MathBoxElement(
       el,
       new RenderMath({
         layout: p.layout,
@@ -132,7 +132,7 @@ export function MathView(props: MathProps) {
       box.result = p.result;
       // A set-up run again without a render (a hidden part shown again) comes after the clean-up
       // disposed the state's animation: the highlights are then shown whole.
-      box.setHighlights(p.highlights, ref.current === p.state ? p.animation : undefined);
+      box.setHighlights(p.highlights, k.state === p.state ? p.animation : undefined);
       box.speechLanguage = p.speechLanguage;
       box.speechVerbosity = p.speechVerbosity;
       box.focusSpan = p.focusSpan;
@@ -144,19 +144,21 @@ export function MathView(props: MathProps) {
   });
   useLayoutEffect(
     () => () => {
-      host.current?.dispose();
-      host.current = undefined;
+      // The same object for the view's life.
+      const k = kept.current!;
+      k.host?.dispose();
+      k.host = undefined;
       // A set-up run again (development mode does at mount) goes on with a state made anew.
-      ref.current?.dispose();
-      ref.current = undefined;
+      k.state?.dispose();
+      k.state = undefined;
     },
     [],
   );
   if (!ready) return <Waiting {...props} />;
   const settings = _settings(props);
-  if (ref.current === undefined) ref.current = new MathState(settings);
-  else if (!_sameSettings(ref.current.settings, settings)) ref.current.update(settings);
-  const state = ref.current;
+  if (k.state === undefined) k.state = new MathState(settings);
+  else if (!_sameSettings(k.state.settings, settings)) k.state.update(settings);
+  const state = k.state;
   state.dependenciesChanged(
     theme,
     ambientDirection === 'rtl'
@@ -193,7 +195,7 @@ export function MathView(props: MathProps) {
     classStyles: theme.resolvedClassStyles,
     bold: false,
   };
-  return <span ref={element} className="tl-math" />;
+  return <span ref={k.element} className="tl-math" />;
 }
 
 /** What a view shows while the fonts it needs load: what its fallback shows. */
@@ -214,6 +216,13 @@ function _sameSettings(a: MathSettings, b: MathSettings): boolean {
     a.highlightDuration === b.highlightDuration &&
     a.inline === b.inline
   );
+}
+
+/** What a view keeps from one render to the next. */
+interface _Kept {
+  state: MathState | undefined;
+  readonly element: RefObject<HTMLSpanElement | null>;
+  host: MathBoxElement | undefined;
 }
 
 /** What a view gives its box. */

@@ -6,9 +6,10 @@ import { MathView, resolveMathColor } from '../src/math_widget.tsx';
 import { MathHighlight, RenderMath } from '../src/render_math.ts';
 import { SourceSpan } from 'tessel_latex';
 import { loadMathRenderer } from '../src/math_renderer.ts';
-import { HighlightController, MathState, _useMeasurer } from '../src/math_state.ts';
-import { loadTextFonts } from '../src/text_fonts.ts';
-import { fakeMeasurer } from './support.ts';
+import { MathBoxElement } from '../src/math_box_element.ts';
+import { HighlightController, MathState, _useMeasurer, painterFor } from '../src/math_state.ts';
+import { MathTextFonts, loadTextFonts } from '../src/text_fonts.ts';
+import { fakeMeasurer, layoutOf } from './support.ts';
 
 beforeAll(async () => {
   await loadTextFonts(() => Promise.resolve());
@@ -204,6 +205,33 @@ describe('the math view', () => {
       expect(y).toBe(2);
       if (own === undefined) expect(x).toBe(2);
       else expect(x).toBeGreaterThan(2);
+    },
+  );
+
+  it.each([[''], ['own'], ['tl-math'], ['own tl-math'], ['tl-math own']])(
+    'gives an element of classes "%s" the box class once, keeping its own',
+    (names) => {
+      const element = document.createElement('span');
+      element.className = names;
+      const { layout, result } = layoutOf('a+b');
+      const host = new MathBoxElement(
+        element,
+        new RenderMath({
+          layout,
+          result,
+          fontSize: 20,
+          color: 0xff000000,
+          painter: painterFor(MathTextFonts.latinModern),
+        }),
+      );
+      try {
+        const own = names.split(' ').filter((n) => n !== '' && n !== 'tl-math');
+        // Without a resize watch (jsdom has none) the box may scroll: its own modifier is left aside.
+        const classes = [...element.classList].filter((n) => n !== 'tl-math-wide');
+        expect(classes.sort()).toEqual([...own, 'tl-math'].sort());
+      } finally {
+        host.dispose();
+      }
     },
   );
 

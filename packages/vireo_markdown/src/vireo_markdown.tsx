@@ -51,13 +51,15 @@ export function VireoMarkdown({
   timers,
   className,
 }: VireoMarkdownProps) {
+  // Asked for before the rest of the view runs: the renderer's code is a first formula's longest
+  // wait. The source as given serves: normalizing it neither makes nor breaks an opener. A text that
+  // grew is looked at from just before its old end: an opener may straddle it.
+  const seen = useRef(0);
+  expectMathIn(data, data.length >= seen.current ? Math.max(seen.current - 1, 0) : 0);
+  seen.current = data.length;
   const ambient = useMarkdownColorScheme();
   const ctx = useMemo(() => renderContextFor(scheme ?? ambient), [scheme, ambient]);
   const text = useMemo(() => normalizeMarkdownSource(data), [data]);
-  // A text that grew is looked at from just before its old end: an opener may straddle it.
-  const seen = useRef(0);
-  expectMathIn(text, text.length >= seen.current ? Math.max(seen.current - 1, 0) : 0);
-  seen.current = text.length;
   const config = new VireoMarkdownConfig({ style, maxLines, quoteBuilder, copyText });
   const color = style?.color ?? ctx.scheme.onSurface;
   return (

@@ -25,3 +25,15 @@ it('asks for the renderer once, before the first formula renders, and never for 
   render(<VireoMarkdown data={'\\[y\\]'} />);
   expect(events).toEqual(['asked', 'view x^2', 'view y']);
 });
+
+it('finds an opener split over two chunks of a text whose line ends and blanks the view normalizes', async () => {
+  vi.resetModules();
+  events.length = 0;
+  vi.stubGlobal('FontFace', class {});
+  vi.stubGlobal('Path2D', class {});
+  const { VireoMarkdown: View } = await import('../../src/index.ts');
+  const stream = render(<View data={'\r\n  Text.\r\n\r\n- item with \\'} />);
+  expect(events).toEqual([]);
+  stream.rerender(<View data={'\r\n  Text.\r\n\r\n- item with \\(x^2\\)'} />);
+  expect(events).toEqual(['asked', 'view x^2']);
+});
