@@ -62,7 +62,7 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { Lines, ListLines, textLines } from './lines.ts';
+import { Lines, ListLines, QuoteLines, textLines } from './lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
@@ -238,6 +238,63 @@ function _quoteContentStart(line: string): number {
   return k + (c === 0x20 || c === 0x09 ? 2 : 1);
 }
 
+// A quote of more lines than this reads them from the lines around it (see `QuoteLines`).
+const _longQuote = 256;
+
+/**
+ * The content of quote lines `first` to `to` of `lines` as `_blockQuote` cuts it, read in place. Inside
+ * a long quote, the offsets are moved on to the lines that one reads.
+ */
+function _quoteLinesOf(lines: Lines, first: number, to: number): QuoteLines {
+  const outer = lines instanceof QuoteLines && lines.unedited ? lines : undefined;
+  if (outer !== undefined) {
+    const from = _quoteOffsets(lines, first, to, outer);
+    if (from !== undefined) return new QuoteLines(outer.base, outer.first + first, from);
+  }
+  return new QuoteLines(lines, first, _quoteOffsets(lines, first, to, undefined) as Int32Array);
+}
+
+/** Where the content of each quote line starts, in the line or in the line `outer` reads it from. */
+function _quoteOffsets(
+  lines: Lines,
+  first: number,
+  to: number,
+  outer: QuoteLines | undefined,
+): Int32Array | undefined {
+  const from = new Int32Array(to - first);
+  for (let x = first; x < to; x++) {
+    const line = lines.line(x);
+    const start = _quoteContentStart(line);
+    // A line taken in lazily is its text after the leading white space.
+    let at = start >= 0 ? start : skipTrimChars(line, 0);
+    if (outer !== undefined) {
+      const o = outer.from[x];
+      // A lazy line of the outer quote is four spaces before its text, where no content starts.
+      if (o < 0 && at < 4) return undefined;
+      at = o >= 0 ? o + at : -1 - o + at - 4;
+    }
+    from[x - first] = start >= 0 ? at : -1 - at;
+  }
+  return from;
+}
+
+/** The content of quote lines `first` to `to` of `lines` as `_blockQuote` cuts it, in a list. */
+function _quoteLineList(lines: Lines, first: number, to: number): string[] {
+  const quoteLines = new Array<string>(to - first);
+  for (let x = first; x < to; x++) {
+    const line = lines.line(x);
+    const from = _quoteContentStart(line);
+    if (from >= 0) {
+      quoteLines[x - first] = line.slice(from);
+      continue;
+    }
+    // A line taken in lazily by the quote around this one already has the indent it is given here.
+    const k = skipTrimChars(line, 0);
+    quoteLines[x - first] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
+  }
+  return quoteLines;
+}
+
 // The extent of the tag a pass just read: each pass takes what it needs before it calls another.
 const _span: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
 
@@ -386,6 +443,12 @@ function _paragraphText(lines: Lines, from: number, to: number, first: string): 
   return text;
 }
 
+function _listOf(lines: Lines): string[] {
+  const list = new Array<string>(lines.length);
+  for (let k = 0; k < lines.length; k++) list[k] = lines.line(k);
+  return list;
+}
+
 /** A leading paragraph's inline nodes stand first in a list item. */
 function _unwrap(children: readonly MdNode[]): readonly MdNode[] {
   const first = children[0];
@@ -529,13 +592,21 @@ class _BlockParser {
    * Parses the lines of a container one level deeper; `mayHold` when the caller has already found
    * that they may hold definitions.
    */
-  private _nested(lines: readonly string[], mayHold = false): readonly MdNode[] {
+  private _nested(lines: readonly string[] | QuoteLines, mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    if (this._collectOnly && !mayHold && !_mayHoldDefinitions(lines)) return emptyNodes;
-    if (this._depth >= maxContainerDepth) return this._flat(lines);
+    if (this._collectOnly && !mayHold) {
+      if (
+        lines instanceof QuoteLines
+          ? !_linesMayHoldDefinitions(lines, lines.length, 0)
+          : !_mayHoldDefinitions(lines)
+      )
+        return emptyNodes;
+    }
+    if (this._depth >= maxContainerDepth)
+      return this._flat(lines instanceof QuoteLines ? _listOf(lines) : lines);
     this._depth++;
     try {
-      return this.blocks(new ListLines(lines));
+      return this.blocks(lines instanceof QuoteLines ? lines : new ListLines(lines));
     } finally {
       this._depth--;
     }
@@ -940,21 +1011,13 @@ class _BlockParser {
       this._end = j;
       return _noQuote;
     }
-    const quoteLines = new Array<string>(j - first);
-    for (let x = first; x < j; x++) {
-      const line = lines.line(x);
-      const from = _quoteContentStart(line);
-      if (from >= 0) {
-        quoteLines[x - first] = line.slice(from);
-        continue;
-      }
-      // A line taken in lazily by the quote around this one already has the indent it is given here.
-      const k = skipTrimChars(line, 0);
-      quoteLines[x - first] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
-    }
+    const quoteLines =
+      j - first > _longQuote ? _quoteLinesOf(lines, first, j) : _quoteLineList(lines, first, j);
     const type =
       this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
-        ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
+        ? MarkdownAlertType.fromMarker(
+            quoteLines instanceof QuoteLines ? quoteLines.line(0) : (quoteLines[0] ?? ''),
+          )
         : undefined;
     // Collecting, the lines were found above to hold what may be a definition.
     const mayHold = this._collectOnly;
@@ -967,7 +1030,7 @@ class _BlockParser {
     this._alertDepth++;
     try {
       const children = this._nested(quoteLines, mayHold);
-      const rest = this._nested(quoteLines.slice(1));
+      const rest = this._nested(quoteLines instanceof QuoteLines ? quoteLines.after(1) : quoteLines.slice(1));
       this._end = j;
       return this._building ? new MdBlockQuote(children, new MdAlert(type, rest)) : _noQuote;
     } finally {
