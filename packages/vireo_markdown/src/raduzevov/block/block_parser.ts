@@ -242,40 +242,24 @@ function _quoteContentStart(line: string): number {
 const _longQuote = 256;
 
 /**
- * The content of quote lines `first` to `to` of `lines` as `_blockQuote` cuts it, read in place. Inside
- * a long quote, the offsets are moved on to the lines that one reads.
+ * The content of the quote lines of `lines` from `first` on, read in place: `starts` holds where each
+ * line's content starts, or for a lazy line -1 less than where its text starts. Inside a long quote, the
+ * offsets are moved on to the lines that one reads.
  */
-function _quoteLinesOf(lines: Lines, first: number, to: number): QuoteLines {
+function _quoteLinesOf(lines: Lines, first: number, starts: Int32Array): QuoteLines {
   const outer = lines instanceof QuoteLines && lines.unedited ? lines : undefined;
-  if (outer !== undefined) {
-    const from = _quoteOffsets(lines, first, to, outer);
-    if (from !== undefined) return new QuoteLines(outer.base, outer.first + first, from);
+  if (outer === undefined) return new QuoteLines(lines, first, starts.slice());
+  const from = new Int32Array(starts.length);
+  for (let x = 0; x < starts.length; x++) {
+    const start = starts[x];
+    const at = start >= 0 ? start : -1 - start;
+    const o = outer.from[first + x];
+    // A lazy line of the outer quote is four spaces before its text, where no content starts.
+    if (o < 0 && at < 4) return new QuoteLines(lines, first, starts.slice());
+    const moved = o >= 0 ? o + at : -1 - o + at - 4;
+    from[x] = start >= 0 ? moved : -1 - moved;
   }
-  return new QuoteLines(lines, first, _quoteOffsets(lines, first, to, undefined) as Int32Array);
-}
-
-/** Where the content of each quote line starts, in the line or in the line `outer` reads it from. */
-function _quoteOffsets(
-  lines: Lines,
-  first: number,
-  to: number,
-  outer: QuoteLines | undefined,
-): Int32Array | undefined {
-  const from = new Int32Array(to - first);
-  for (let x = first; x < to; x++) {
-    const line = lines.line(x);
-    const start = _quoteContentStart(line);
-    // A line taken in lazily is its text after the leading white space.
-    let at = start >= 0 ? start : skipTrimChars(line, 0);
-    if (outer !== undefined) {
-      const o = outer.from[x];
-      // A lazy line of the outer quote is four spaces before its text, where no content starts.
-      if (o < 0 && at < 4) return undefined;
-      at = o >= 0 ? o + at : -1 - o + at - 4;
-    }
-    from[x - first] = start >= 0 ? at : -1 - at;
-  }
-  return from;
+  return new QuoteLines(outer.base, outer.first + first, from);
 }
 
 /** The content of quote lines `first` to `to` of `lines` as `_blockQuote` cuts it, in a list. */
@@ -515,6 +499,7 @@ class _BlockParser {
   // The index after the block a reader just read.
   private _end = 0;
   private _alertDepth = 0;
+  private _quoteStarts = new Int32Array(64);
   // What the last `_blockLatex` read (see there).
   private _latexNext = 0;
   private _latexTex: string | undefined;
@@ -988,15 +973,23 @@ class _BlockParser {
     // The last line with a marker, and where its content starts.
     let marked = -1;
     let markedFrom = 0;
+    // Where each line's content starts, for a long quote (see `_quoteLinesOf`); lazy lines negative.
+    let starts = this._quoteStarts;
     for (; j < lines.length; j++) {
       const line = lines.line(j);
       if (isBlankLine(line)) break;
+      if (j - first >= starts.length) {
+        const larger = new Int32Array(starts.length * 2);
+        larger.set(starts);
+        starts = this._quoteStarts = larger;
+      }
       const from = _quoteContentStart(line);
       if (from >= 0) {
         tracker.add(line, from);
         marked = j;
         markedFrom = from;
         lazy = false;
+        starts[j - first] = from;
         continue;
       }
       if (tracker.open !== undefined) break;
@@ -1004,6 +997,7 @@ class _BlockParser {
       if (!lazy && (marked < 0 || !_lineEndsInParagraph(lines.line(marked), markedFrom))) break;
       if (indentColumns(line) < 4 && this._startsBlock(lines, j, line, false)) break;
       lazy = true;
+      starts[j - first] = -1 - skipTrimChars(line, 0);
     }
     // Reading only the extent of blocks, or collecting definitions from a quote without a label colon
     // or footnote mark (its markers cannot make one), its lines are not wanted.
@@ -1012,7 +1006,9 @@ class _BlockParser {
       return _noQuote;
     }
     const quoteLines =
-      j - first > _longQuote ? _quoteLinesOf(lines, first, j) : _quoteLineList(lines, first, j);
+      j - first > _longQuote
+        ? _quoteLinesOf(lines, first, starts.subarray(0, j - first))
+        : _quoteLineList(lines, first, j);
     const type =
       this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(

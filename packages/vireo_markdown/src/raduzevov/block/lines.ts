@@ -14,6 +14,10 @@ export abstract class Lines {
   abstract joined(from: number, to: number): string | undefined;
   /** Line k's length. */
   abstract lineLength(k: number): number;
+  /** Line k from code unit `from` on. */
+  lineFrom(k: number, from: number): string {
+    return this.line(k).slice(from);
+  }
   /** Line k's first code unit, NaN if it is empty. */
   abstract firstCode(k: number): number;
   /** The code unit of line k after its leading white space (as `skipTrimChars` skips it), NaN if none. */
@@ -113,6 +117,12 @@ export class TextLines extends Lines {
     return this._lastLine;
   }
 
+  override lineFrom(k: number, from: number): string {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return edit.slice(from);
+    return this.source.slice(this._starts[k] + from, this._starts[k + 1] - 1);
+  }
+
   lineLength(k: number): number {
     const edit = this._edits?.get(k);
     return edit !== undefined ? edit.length : this._starts[k + 1] - 1 - this._starts[k];
@@ -178,9 +188,11 @@ export class QuoteLines extends Lines {
       if (edit !== undefined) return edit;
     }
     if (k !== this._lastAt) {
-      const line = this.base.line(this.first + k);
       const from = this.from[k];
-      this._lastLine = from >= 0 ? (from === 0 ? line : line.slice(from)) : '    ' + line.slice(-1 - from);
+      this._lastLine =
+        from >= 0
+          ? this.base.lineFrom(this.first + k, from)
+          : '    ' + this.base.lineFrom(this.first + k, -1 - from);
       this._lastAt = k;
     }
     return this._lastLine;
