@@ -240,6 +240,10 @@ function _quoteContentStart(line: string): number {
 
 // A quote of more lines than this reads them from the lines around it (see `QuoteLines`).
 const _longQuote = 256;
+// Where the content of each line of the quote being read starts (see `_blockQuote`): one list for every
+// parser, not one made with each, as a stream makes a parser per update. It is read only before any other
+// quote is.
+let _quoteStarts = new Int32Array(64);
 
 /**
  * The content of the quote lines of `lines` from `first` on, read in place: `starts` holds where each
@@ -499,7 +503,6 @@ class _BlockParser {
   // The index after the block a reader just read.
   private _end = 0;
   private _alertDepth = 0;
-  private _quoteStarts = new Int32Array(64);
   // What the last `_blockLatex` read (see there).
   private _latexNext = 0;
   private _latexTex: string | undefined;
@@ -974,14 +977,14 @@ class _BlockParser {
     let marked = -1;
     let markedFrom = 0;
     // Where each line's content starts, for a long quote (see `_quoteLinesOf`); lazy lines negative.
-    let starts = this._quoteStarts;
+    let starts = _quoteStarts;
     for (; j < lines.length; j++) {
       const line = lines.line(j);
       if (isBlankLine(line)) break;
       if (j - first >= starts.length) {
         const larger = new Int32Array(starts.length * 2);
         larger.set(starts);
-        starts = this._quoteStarts = larger;
+        starts = _quoteStarts = larger;
       }
       const from = _quoteContentStart(line);
       if (from >= 0) {
