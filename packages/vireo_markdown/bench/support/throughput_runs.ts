@@ -12,10 +12,20 @@ const registry = MarkdownHtml.defaults;
 
 // Kept outside the scan, so that the engine cannot leave the reading out.
 let sink = 0;
-/** Cuts the text into lines and reads every code unit once. */
+/**
+ * Cuts the text into lines and reads every code unit once. The sum is kept below 2^30, a small integer
+ * all the way: a plain sum of this text passes that mid-run and drops the compiled scan on overflow. The
+ * lines are walked by index, not `for…of`: the first run is compiled mid-loop, so the iterator's steps
+ * after it never gathered type feedback and the whole-function compile was dropped on its first call.
+ * Either left the scan at the fast or at a 1.4 times slower speed, by process.
+ */
 function characterScan(t: string): number {
+  const lines = t.split('\n');
   let sum = 0;
-  for (const line of t.split('\n')) for (let i = 0; i < line.length; i++) sum += line.charCodeAt(i);
+  for (let k = 0; k < lines.length; k++) {
+    const line = lines[k];
+    for (let i = 0; i < line.length; i++) sum = (sum + line.charCodeAt(i)) & 0x3fffffff;
+  }
   return sum;
 }
 // The definitions of both texts are the same.

@@ -145,6 +145,32 @@ describe('block structure', () => {
     expect(String(MarkdownAlertType.important)).toBe('MarkdownAlertType.important');
   });
 
+  // A long quote reads its lines in place from the lines around it, and a quote inside one from those
+  // same lines: each reads as its content does on its own, as a quote short enough to copy its lines does.
+  it.each([
+    [
+      'nested quotes and lazy lines',
+      (i: number) => (i % 3 === 1 ? 'lazy ' + i : '>'.repeat(1 + (i % 4)) + ' t' + i),
+    ],
+    ['an alert', (i: number) => (i === 0 ? '> [!NOTE]' : '> ' + ' '.repeat(i % 3) + 'x' + i)],
+    [
+      'fences in nested quotes',
+      (i: number) => (i % 10 === 0 ? '> ```' : i % 10 === 5 ? '>> ~~~' : '> > code ' + i),
+    ],
+    ['list items after tabs', (i: number) => '>\t' + ' '.repeat(i % 5) + '- item ' + i],
+    [
+      'footnotes',
+      (i: number) => (i % 9 === 0 ? '>  [^n' + i + ']: note' : '> > ref [^n' + (i - (i % 9)) + ']'),
+    ],
+  ])('reads a quote of %s as its content', (_name, line) => {
+    for (const count of [200, 300]) {
+      const content = Array.from({ length: count }, (_, i) => line(i));
+      // A lazy line stays lazy in the quote around: a quote inside reads it as the outer one gave it.
+      const quoted = content.map((l) => (l.startsWith('lazy') ? l : '> ' + l));
+      expect(md(quoted.join('\n'))).toBe(`quote(${md(content.join('\n'))})`);
+    }
+  });
+
   it('uses the shared rule and line-break constants', () => {
     expect(parseDocument('***').blocks[0]).toBe(MdHorizontalRule.instance);
     const p = parseDocument('a\\\nb').blocks[0] as { children: unknown[] };

@@ -58,6 +58,15 @@ describe('plain text and emphasis', () => {
     expect(inl('~~axb~~ayb~~azb~~ayb')).toBe('s("axb") "ayb" s("azb") "ayb"');
     expect(nodes[3]).toBe(nodes[1]);
   });
+
+  it('lets a short text with nothing inline share the node of an equal recent one (table cells)', () => {
+    const read = (text: string): MdText =>
+      parseInline(text, MarkdownDefinitions.empty, MarkdownHtml.defaults)[0] as MdText;
+    // "0.58" has the slot of "0.68" and is kept apart; "0.5" has another and lets it stay.
+    const [first, other, again, near] = ['0.68', '0.5', '0.68', '0.58'].map(read);
+    expect([first, other, again, near].map((t) => t.text)).toEqual(['0.68', '0.5', '0.68', '0.58']);
+    expect(again).toBe(first);
+  });
 });
 
 describe('nesting past the cap', () => {

@@ -62,7 +62,7 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { Lines, ListLines, textLines } from './lines.ts';
+import { Lines, ListLines, QuoteLines, textLines } from './lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
@@ -238,6 +238,51 @@ function _quoteContentStart(line: string): number {
   return k + (c === 0x20 || c === 0x09 ? 2 : 1);
 }
 
+// A quote of more lines than this reads them from the lines around it (see `QuoteLines`).
+const _longQuote = 256;
+// Where the content of each line of the quote being read starts (see `_blockQuote`): one list for every
+// parser, not one made with each, as a stream makes a parser per update. It is read only before any other
+// quote is.
+let _quoteStarts = new Int32Array(64);
+
+/**
+ * The content of the quote lines of `lines` from `first` on, read in place: `starts` holds where each
+ * line's content starts, or for a lazy line -1 less than where its text starts. Inside a long quote, the
+ * offsets are moved on to the lines that one reads.
+ */
+function _quoteLinesOf(lines: Lines, first: number, starts: Int32Array): QuoteLines {
+  const outer = lines instanceof QuoteLines && lines.unedited ? lines : undefined;
+  if (outer === undefined) return new QuoteLines(lines, first, starts.slice());
+  const from = new Int32Array(starts.length);
+  for (let x = 0; x < starts.length; x++) {
+    const start = starts[x];
+    const at = start >= 0 ? start : -1 - start;
+    const o = outer.from[first + x];
+    // A lazy line of the outer quote is four spaces before its text, where no content starts.
+    if (o < 0 && at < 4) return new QuoteLines(lines, first, starts.slice());
+    const moved = o >= 0 ? o + at : -1 - o + at - 4;
+    from[x] = start >= 0 ? moved : -1 - moved;
+  }
+  return new QuoteLines(outer.base, outer.first + first, from);
+}
+
+/** The content of quote lines `first` to `to` of `lines` as `_blockQuote` cuts it, in a list. */
+function _quoteLineList(lines: Lines, first: number, to: number): string[] {
+  const quoteLines = new Array<string>(to - first);
+  for (let x = first; x < to; x++) {
+    const line = lines.line(x);
+    const from = _quoteContentStart(line);
+    if (from >= 0) {
+      quoteLines[x - first] = line.slice(from);
+      continue;
+    }
+    // A line taken in lazily by the quote around this one already has the indent it is given here.
+    const k = skipTrimChars(line, 0);
+    quoteLines[x - first] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
+  }
+  return quoteLines;
+}
+
 // The extent of the tag a pass just read: each pass takes what it needs before it calls another.
 const _span: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
 
@@ -386,6 +431,12 @@ function _paragraphText(lines: Lines, from: number, to: number, first: string): 
   return text;
 }
 
+function _listOf(lines: Lines): string[] {
+  const list = new Array<string>(lines.length);
+  for (let k = 0; k < lines.length; k++) list[k] = lines.line(k);
+  return list;
+}
+
 /** A leading paragraph's inline nodes stand first in a list item. */
 function _unwrap(children: readonly MdNode[]): readonly MdNode[] {
   const first = children[0];
@@ -529,13 +580,21 @@ class _BlockParser {
    * Parses the lines of a container one level deeper; `mayHold` when the caller has already found
    * that they may hold definitions.
    */
-  private _nested(lines: readonly string[], mayHold = false): readonly MdNode[] {
+  private _nested(lines: readonly string[] | QuoteLines, mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    if (this._collectOnly && !mayHold && !_mayHoldDefinitions(lines)) return emptyNodes;
-    if (this._depth >= maxContainerDepth) return this._flat(lines);
+    if (this._collectOnly && !mayHold) {
+      if (
+        lines instanceof QuoteLines
+          ? !_linesMayHoldDefinitions(lines, lines.length, 0)
+          : !_mayHoldDefinitions(lines)
+      )
+        return emptyNodes;
+    }
+    if (this._depth >= maxContainerDepth)
+      return this._flat(lines instanceof QuoteLines ? _listOf(lines) : lines);
     this._depth++;
     try {
-      return this.blocks(new ListLines(lines));
+      return this.blocks(lines instanceof QuoteLines ? lines : new ListLines(lines));
     } finally {
       this._depth--;
     }
@@ -917,15 +976,23 @@ class _BlockParser {
     // The last line with a marker, and where its content starts.
     let marked = -1;
     let markedFrom = 0;
+    // Where each line's content starts, for a long quote (see `_quoteLinesOf`); lazy lines negative.
+    let starts = _quoteStarts;
     for (; j < lines.length; j++) {
       const line = lines.line(j);
       if (isBlankLine(line)) break;
+      if (j - first >= starts.length) {
+        const larger = new Int32Array(starts.length * 2);
+        larger.set(starts);
+        starts = _quoteStarts = larger;
+      }
       const from = _quoteContentStart(line);
       if (from >= 0) {
         tracker.add(line, from);
         marked = j;
         markedFrom = from;
         lazy = false;
+        starts[j - first] = from;
         continue;
       }
       if (tracker.open !== undefined) break;
@@ -933,6 +1000,7 @@ class _BlockParser {
       if (!lazy && (marked < 0 || !_lineEndsInParagraph(lines.line(marked), markedFrom))) break;
       if (indentColumns(line) < 4 && this._startsBlock(lines, j, line, false)) break;
       lazy = true;
+      starts[j - first] = -1 - skipTrimChars(line, 0);
     }
     // Reading only the extent of blocks, or collecting definitions from a quote without a label colon
     // or footnote mark (its markers cannot make one), its lines are not wanted.
@@ -940,21 +1008,15 @@ class _BlockParser {
       this._end = j;
       return _noQuote;
     }
-    const quoteLines = new Array<string>(j - first);
-    for (let x = first; x < j; x++) {
-      const line = lines.line(x);
-      const from = _quoteContentStart(line);
-      if (from >= 0) {
-        quoteLines[x - first] = line.slice(from);
-        continue;
-      }
-      // A line taken in lazily by the quote around this one already has the indent it is given here.
-      const k = skipTrimChars(line, 0);
-      quoteLines[x - first] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
-    }
+    const quoteLines =
+      j - first > _longQuote
+        ? _quoteLinesOf(lines, first, starts.subarray(0, j - first))
+        : _quoteLineList(lines, first, j);
     const type =
       this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
-        ? MarkdownAlertType.fromMarker(quoteLines[0] ?? '')
+        ? MarkdownAlertType.fromMarker(
+            quoteLines instanceof QuoteLines ? quoteLines.line(0) : (quoteLines[0] ?? ''),
+          )
         : undefined;
     // Collecting, the lines were found above to hold what may be a definition.
     const mayHold = this._collectOnly;
@@ -967,7 +1029,7 @@ class _BlockParser {
     this._alertDepth++;
     try {
       const children = this._nested(quoteLines, mayHold);
-      const rest = this._nested(quoteLines.slice(1));
+      const rest = this._nested(quoteLines instanceof QuoteLines ? quoteLines.after(1) : quoteLines.slice(1));
       this._end = j;
       return this._building ? new MdBlockQuote(children, new MdAlert(type, rest)) : _noQuote;
     } finally {

@@ -14,6 +14,10 @@ export abstract class Lines {
   abstract joined(from: number, to: number): string | undefined;
   /** Line k's length. */
   abstract lineLength(k: number): number;
+  /** Line k from code unit `from` on. */
+  lineFrom(k: number, from: number): string {
+    return this.line(k).slice(from);
+  }
   /** Line k's first code unit, NaN if it is empty. */
   abstract firstCode(k: number): number;
   /** The code unit of line k after its leading white space (as `skipTrimChars` skips it), NaN if none. */
@@ -113,6 +117,12 @@ export class TextLines extends Lines {
     return this._lastLine;
   }
 
+  override lineFrom(k: number, from: number): string {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return edit.slice(from);
+    return this.source.slice(this._starts[k] + from, this._starts[k + 1] - 1);
+  }
+
   lineLength(k: number): number {
     const edit = this._edits?.get(k);
     return edit !== undefined ? edit.length : this._starts[k + 1] - 1 - this._starts[k];
@@ -141,6 +151,93 @@ export class TextLines extends Lines {
 
   edited(): Lines {
     const copy = new TextLines(this.source, this._starts);
+    copy._edits = new Map(this._edits);
+    return copy;
+  }
+
+  replace(k: number, text: string): void {
+    this._edits?.set(k, text);
+  }
+}
+
+/**
+ * The lines of a block quote past their markers, read from the lines the quote stands in: line k is
+ * line `first + k` of `base` from offset `from[k]`, or, where that is negative, a line taken in lazily:
+ * four spaces and the base line from `-1 - from[k]`. A quote inside one reads the same base. The lines
+ * are cut as they are read: a long quote nested many levels deep holds no copy of its lines per level,
+ * which a collection in the middle of the parse would copy at every level.
+ */
+export class QuoteLines extends Lines {
+  readonly length: number;
+  private _edits: Map<number, string> | undefined;
+  private _lastAt = -1;
+  private _lastLine = '';
+
+  constructor(
+    readonly base: Lines,
+    readonly first: number,
+    readonly from: Int32Array,
+  ) {
+    super();
+    this.length = from.length;
+  }
+
+  line(k: number): string {
+    if (this._edits !== undefined) {
+      const edit = this._edits.get(k);
+      if (edit !== undefined) return edit;
+    }
+    if (k !== this._lastAt) {
+      const from = this.from[k];
+      this._lastLine =
+        from >= 0
+          ? this.base.lineFrom(this.first + k, from)
+          : '    ' + this.base.lineFrom(this.first + k, -1 - from);
+      this._lastAt = k;
+    }
+    return this._lastLine;
+  }
+
+  /** Whether the lines are read from the base as they are, not edited. */
+  get unedited(): boolean {
+    return this._edits === undefined;
+  }
+
+  joined(): string | undefined {
+    return undefined;
+  }
+
+  override joinAll(): string {
+    const parts = new Array<string>(this.length);
+    for (let k = 0; k < this.length; k++) parts[k] = this.line(k);
+    return parts.join('\n');
+  }
+
+  lineLength(k: number): number {
+    return this.line(k).length;
+  }
+
+  firstCode(k: number): number {
+    return this.line(k).charCodeAt(0);
+  }
+
+  firstNonTrim(k: number): number {
+    const line = this.line(k);
+    return line.charCodeAt(skipTrimChars(line, 0));
+  }
+
+  /** The lines from line `start` on. */
+  after(start: number): QuoteLines {
+    const rest = new QuoteLines(this.base, this.first + start, this.from.subarray(start));
+    if (this._edits !== undefined) {
+      rest._edits = new Map();
+      for (const [k, text] of this._edits) if (k >= start) rest._edits.set(k - start, text);
+    }
+    return rest;
+  }
+
+  edited(): Lines {
+    const copy = new QuoteLines(this.base, this.first, this.from);
     copy._edits = new Map(this._edits);
     return copy;
   }

@@ -101,7 +101,7 @@ function _parse(
   depth: number,
 ): MdNode[] {
   const first = _firstTrigger(text);
-  if (first >= text.length) return text === '' ? [] : [new MdText(text)];
+  if (first >= text.length) return text === '' ? [] : [_textNode(text, 0, text.length)];
   // One parser serves parse after parse; element content, parsed while it runs, takes others.
   let parser = _spare;
   if (parser === undefined) parser = _parsers.pop() ?? new _InlineParser();
@@ -229,6 +229,27 @@ const _bottoms = new Int32Array(24);
 const _sharedTextLength = 8;
 const _sharedTextSlots = 64;
 const _sharedTexts: (MdText | undefined)[] = new Array<MdText | undefined>(_sharedTextSlots).fill(undefined);
+/**
+ * The text node of the stretch [from, to) of `text`. A short stretch that a recent one repeats shares
+ * its node: a paragraph of many small pairs has the same few words between them, a table the same
+ * few values in its cells, and a node and a copy per repeat would stay alive to the end of the parse.
+ */
+function _textNode(text: string, from: number, to: number): MdText {
+  const n = to - from;
+  if (n > _sharedTextLength)
+    return new MdText(from === 0 && to === text.length ? text : text.slice(from, to));
+  const first = text.charCodeAt(from);
+  const slot = (first * 31 + text.charCodeAt(to - 1) * 7 + n) & (_sharedTextSlots - 1);
+  const hit = _sharedTexts[slot];
+  if (hit !== undefined && hit.text.length === n && hit.text.charCodeAt(0) === first) {
+    let k = 1;
+    while (k < n && hit.text.charCodeAt(k) === text.charCodeAt(from + k)) k++;
+    if (k === n) return hit;
+  }
+  const node = new MdText(from === 0 && to === text.length ? text : text.slice(from, to));
+  _sharedTexts[slot] = node;
+  return node;
+}
 // Parsers kept for the next parse; one per parse running at once (element content is parsed inside).
 let _spare: _InlineParser | undefined;
 const _parsers: _InlineParser[] = [];
@@ -696,20 +717,7 @@ class _InlineParser {
    * copy per repeat would stay alive to the end of the parse.
    */
   private _sourceText(from: number, to: number): MdText {
-    const text = this._text;
-    const n = to - from;
-    if (n > _sharedTextLength) return new MdText(text.slice(from, to));
-    const first = text.charCodeAt(from);
-    const slot = (first * 31 + text.charCodeAt(to - 1) * 7 + n) & (_sharedTextSlots - 1);
-    const hit = _sharedTexts[slot];
-    if (hit !== undefined && hit.text.length === n && hit.text.charCodeAt(0) === first) {
-      let k = 1;
-      while (k < n && hit.text.charCodeAt(k) === text.charCodeAt(from + k)) k++;
-      if (k === n) return hit;
-    }
-    const node = new MdText(text.slice(from, to));
-    _sharedTexts[slot] = node;
-    return node;
+    return _textNode(this._text, from, to);
   }
 
   /** `_nodes` of the one item (the inside of most pairs and links). */
