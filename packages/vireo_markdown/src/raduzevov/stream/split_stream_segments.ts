@@ -15,6 +15,8 @@ export interface StreamCut {
   readonly endLines: number[];
   /** Whether display math or a hidden element still waits for its closer: a later line may yet cut before it. */
   held: boolean;
+  /** The line of the first opener still waiting for its closer, or the line count. */
+  holdFrom: number;
 }
 
 /**
@@ -36,6 +38,7 @@ export function cutStreamSegments(text: string, registry: MarkdownHtml): StreamC
     firstLines: [],
     endLines: [],
     held: gaps.holdFrom < lines.length,
+    holdFrom: gaps.holdFrom,
   };
   let first = 0;
   while (first < lines.length && isBlankLine(lines[first])) first++;
