@@ -55,12 +55,6 @@ export function looksAppended(previous: string, text: string): boolean {
   return _sameUnits(text, previous, tail, n) && _samePrefix(text, previous, tail);
 }
 
-/** Whether the text holds only trim characters from `from` up to `to`. */
-function _blankBetween(text: string, from: number, to: number): boolean {
-  for (let k = from; k < to; k++) if (!isTrimChar(text.charCodeAt(k))) return false;
-  return true;
-}
-
 /**
  * Whether a line still being typed could grow into a numbered item ("2" before its "."), an item with
  * text (a bullet or number alone) or a footnote definition ("[^a" before its "]:"). Any other line
@@ -313,23 +307,30 @@ export class MarkdownSegmentCache {
     // The line after blank lines that may yet join the segment before: the tail is cut from that one.
     if (n > 1 && this._lastLineOpen && this._open[n - 2] && _mayYetContinue(this._segments[n - 1]))
       return false;
-    if (text.includes('\r', last.length)) return false;
-    const lineStart = this._lastLineStart;
-    let lineEnd = text.indexOf('\n', last.length);
-    if (lineEnd < 0) lineEnd = text.length;
-    if (this._held) {
-      // Lines after math still waiting for its closer all stay in its segment, blank ones too, until a
-      // closer comes (its backslash may end the text before).
-      if (text.includes('\\]', last.length - 1)) return false;
-    } else {
-      if (this._lastLineBlank && _blankBetween(text, lineStart, lineEnd)) return false;
-      for (let k = lineEnd; k < text.length;) {
-        const next = text.indexOf('\n', k + 1);
-        const end = next < 0 ? text.length : next;
-        if (_blankBetween(text, k + 1, end)) return false;
-        k = end;
+    // One pass over what was appended: a CR sends the text to a full split, a blank line (a line
+    // after math waiting for its closer aside) or a closer for that math to a cut.
+    const held = this._held;
+    let lineEnd = -1;
+    let blank = this._lastLineBlank;
+    let nul = false;
+    for (let k = last.length; k < text.length; k++) {
+      const c = text.charCodeAt(k);
+      if (c === 0x0a) {
+        if (blank && !held) return false;
+        if (lineEnd < 0) lineEnd = k;
+        blank = true;
+      } else if (c === 0x0d) {
+        return false;
+      } else {
+        if (c === 0) nul = true;
+        // The closer's backslash may end the text before.
+        else if (c === 0x5d && held && text.charCodeAt(k - 1) === 0x5c) return false;
+        if (blank && !isTrimChar(c)) blank = false;
       }
     }
+    if (blank && !held) return false;
+    if (lineEnd < 0) lineEnd = text.length;
+    const lineStart = this._lastLineStart;
     const p = this._starts[n - 1];
     if (!_keptFrom(text, last, p)) return false;
 
@@ -341,7 +342,7 @@ export class MarkdownSegmentCache {
       lines = cut.lines.slice(cut.firstLines[k], cut.endLines[k]);
       this._tailHasNul = this._segments[n - 1].includes('\u0000');
     }
-    this._tailHasNul ||= text.includes('\u0000', last.length);
+    this._tailHasNul ||= nul;
     lines[lines.length - 1] = text.slice(lineStart, lineEnd);
     let start = lineEnd + 1;
     while (start <= text.length && lineEnd < text.length) {
