@@ -141,6 +141,16 @@ describe('MarkdownStreamParser', () => {
     const result = parser.update(text);
     expect(result.documents.map(docText)).toEqual(whole(text));
   });
+
+  it.each([
+    ['a link destination', '[a]\n\n[a]: /u\u0000'],
+    ['a link label', '[a\u0000]\n\n[a\u0000]: /u'],
+    ['a footnote label', 'x[^1]\n\n[^1\u0000]: n'],
+  ])('reads U+0000 in %s as the parse of the whole text does', (_name, text) => {
+    const parser = new MarkdownStreamParser();
+    for (let k = 1; k < text.length; k++) parser.update(text.slice(0, k));
+    expect(parser.update(text).documents.map(docText)).toEqual(whole(text));
+  });
 });
 
 describe('MarkdownStreamParser after a replaced text', () => {

@@ -21,7 +21,9 @@ function _marksFrom(segment: string, from: number): boolean {
 
 function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
   if (!_marksFrom(segment, 0)) return _noSink;
-  return collectDefinitions(segment.split('\n'), registry);
+  // The parse reads U+0000 as U+FFFD (see `documentLines`), and so must the definitions it is given.
+  const text = segment.includes('\u0000') ? segment.replaceAll('\u0000', '\ufffd') : segment;
+  return collectDefinitions(text.split('\n'), registry);
 }
 
 /**
