@@ -38,6 +38,12 @@ describe('splitStreamSegments', () => {
     ['display math without its closer keeps the rest', 'a\n\n\\[\nx\n\ny', ['a', '\\[\nx\n\ny']],
     ['CR LF line ends', 'a\r\n\r\nb', ['a', 'b']],
     ['lines keep their blanks', '  a  \n\n b', ['  a  ', ' b']],
+    // As U+FFFD the first line is a definition, which a list starting at 2 may follow.
+    [
+      'U+0000 read as the parse reads it',
+      '[a]: /u\u0000\n  2) x\n\n  2) y',
+      ['[a]: /u\u0000\n  2) x\n\n  2) y'],
+    ],
   ])('%s', (_name, text, expected) => {
     expect(split(text)).toEqual(expected);
   });

@@ -29,7 +29,9 @@ export interface StreamCut {
 export function cutStreamSegments(text: string, registry: MarkdownHtml): StreamCut {
   const t = text.includes('\r') ? text.replaceAll('\r\n', '\n').replaceAll('\r', '\n') : text;
   const lines = t.split('\n');
-  const gaps = topLevelGaps(lines, registry);
+  // The parse reads U+0000 as U+FFFD (see `documentLines`): its blocks are found in lines read so.
+  const read = t.includes('\u0000') ? t.replaceAll('\u0000', '\ufffd').split('\n') : lines;
+  const gaps = topLevelGaps(read, registry);
   const out: StreamCut = {
     segments: [],
     starts: [],
