@@ -157,6 +157,19 @@ describe('MarkdownStreamParser', () => {
     for (let k = 1; k < text.length; k++) parser.update(text.slice(0, k));
     expect(parser.update(text).documents.map(docText)).toEqual(whole(text));
   });
+
+  it.each([
+    ['becomes', 'see [^1]\n\n- [^1]: |a|\n|', '-'],
+    ['stops being', 'see [^1]\n\n- [^1]: |a|\n|-', 'x'],
+  ])(
+    'collects the notes again when the line under a definition %s a delimiter row',
+    (_name, start, delta) => {
+      const parser = new MarkdownStreamParser();
+      for (let k = 1; k <= start.length; k++) parser.update(start.slice(0, k));
+      const text = start + delta;
+      expect(parser.update(text).documents.map(docText)).toEqual(whole(text));
+    },
+  );
 });
 
 describe('MarkdownStreamParser after a replaced text', () => {
