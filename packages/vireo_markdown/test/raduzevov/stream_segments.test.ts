@@ -91,6 +91,18 @@ describe('MarkdownSegmentCache', () => {
     expect(cache.segments).toEqual([text]);
   });
 
+  it.each([
+    [
+      'a hidden element closed around math waiting for its closer',
+      '<script>\n\\[</script><script>\n</script>\n\nx',
+    ],
+  ])('cuts %s as a full split does at every prefix', (_name, text) => {
+    const cache = new MarkdownSegmentCache();
+    for (let k = 1; k <= text.length; k++) {
+      expect([...cache.update(text.slice(0, k), MarkdownHtml.defaults)]).toEqual(split(text.slice(0, k)));
+    }
+  });
+
   it('gives the same segments as a full split for every prefix of a text', () => {
     const text =
       '# T\n\npara one\n\n- a\n\n  cont\n- b\n\n```js\nx\n\ny\n```\n\n\\[\nm\n\n\\]\n\n<!--\nc\n\n-->\n\n<div>\n\n</div>\n\nend';

@@ -308,8 +308,10 @@ export class MarkdownSegmentCache {
     if (n > 1 && this._lastLineOpen && this._open[n - 2] && _mayYetContinue(this._segments[n - 1]))
       return false;
     // One pass over what was appended: a CR sends the text to a full split, a blank line (a line
-    // after math waiting for its closer aside) or a closer for that math to a cut.
+    // after math waiting for its closer aside) or a closer for that math to a cut. So does a tag on
+    // the last line after such math: closing a hidden element around it frees the cuts too.
     const held = this._held;
+    if (held && text.lastIndexOf('<', last.length - 1) >= this._lastLineStart) return false;
     let lineEnd = -1;
     let blank = this._lastLineBlank;
     let nul = false;
@@ -324,7 +326,7 @@ export class MarkdownSegmentCache {
       } else {
         if (c === 0) nul = true;
         // The closer's backslash may end the text before.
-        else if (c === 0x5d && held && text.charCodeAt(k - 1) === 0x5c) return false;
+        else if (held && (c === 0x3c || (c === 0x5d && text.charCodeAt(k - 1) === 0x5c))) return false;
         if (blank && !isTrimChar(c)) blank = false;
       }
     }
