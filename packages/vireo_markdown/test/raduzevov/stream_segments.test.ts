@@ -38,6 +38,12 @@ describe('splitStreamSegments', () => {
     ['display math without its closer keeps the rest', 'a\n\n\\[\nx\n\ny', ['a', '\\[\nx\n\ny']],
     ['CR LF line ends', 'a\r\n\r\nb', ['a', 'b']],
     ['lines keep their blanks', '  a  \n\n b', ['  a  ', ' b']],
+    // As U+FFFD the first line is a definition, which a list starting at 2 may follow.
+    [
+      'U+0000 read as the parse reads it',
+      '[a]: /u\u0000\n  2) x\n\n  2) y',
+      ['[a]: /u\u0000\n  2) x\n\n  2) y'],
+    ],
   ])('%s', (_name, text, expected) => {
     expect(split(text)).toEqual(expected);
   });
@@ -83,6 +89,18 @@ describe('MarkdownSegmentCache', () => {
       expect([...cache.update(text.slice(0, k), MarkdownHtml.defaults)]).toEqual(split(text.slice(0, k)));
     }
     expect(cache.segments).toEqual([text]);
+  });
+
+  it.each([
+    [
+      'a hidden element closed around math waiting for its closer',
+      '<script>\n\\[</script><script>\n</script>\n\nx',
+    ],
+  ])('cuts %s as a full split does at every prefix', (_name, text) => {
+    const cache = new MarkdownSegmentCache();
+    for (let k = 1; k <= text.length; k++) {
+      expect([...cache.update(text.slice(0, k), MarkdownHtml.defaults)]).toEqual(split(text.slice(0, k)));
+    }
   });
 
   it('gives the same segments as a full split for every prefix of a text', () => {
@@ -141,6 +159,29 @@ describe('MarkdownStreamParser', () => {
     const result = parser.update(text);
     expect(result.documents.map(docText)).toEqual(whole(text));
   });
+
+  it.each([
+    ['a link destination', '[a]\n\n[a]: /u\u0000'],
+    ['a link label', '[a\u0000]\n\n[a\u0000]: /u'],
+    ['a footnote label', 'x[^1]\n\n[^1\u0000]: n'],
+  ])('reads U+0000 in %s as the parse of the whole text does', (_name, text) => {
+    const parser = new MarkdownStreamParser();
+    for (let k = 1; k < text.length; k++) parser.update(text.slice(0, k));
+    expect(parser.update(text).documents.map(docText)).toEqual(whole(text));
+  });
+
+  it.each([
+    ['becomes', 'see [^1]\n\n- [^1]: |a|\n|', '-'],
+    ['stops being', 'see [^1]\n\n- [^1]: |a|\n|-', 'x'],
+  ])(
+    'collects the notes again when the line under a definition %s a delimiter row',
+    (_name, start, delta) => {
+      const parser = new MarkdownStreamParser();
+      for (let k = 1; k <= start.length; k++) parser.update(start.slice(0, k));
+      const text = start + delta;
+      expect(parser.update(text).documents.map(docText)).toEqual(whole(text));
+    },
+  );
 });
 
 describe('MarkdownStreamParser after a replaced text', () => {

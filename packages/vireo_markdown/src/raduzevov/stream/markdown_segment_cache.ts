@@ -1,5 +1,5 @@
 import type { MarkdownHtml } from '../html/markdown_html.ts';
-import { isBlankLine, isTrimChar } from '../scanner/text_chars.ts';
+import { isBlankLine, isTrimChar, trimLeft } from '../scanner/text_chars.ts';
 import { cutStreamSegments, segmentLines, type StreamCut } from './split_stream_segments.ts';
 
 /** Shortens a list from its end (setting the length is a slow path in engines). */
@@ -53,12 +53,6 @@ export function looksAppended(previous: string, text: string): boolean {
   if (text.length < n) return false;
   const tail = Math.max(0, n - 64);
   return _sameUnits(text, previous, tail, n) && _samePrefix(text, previous, tail);
-}
-
-/** Whether the text holds only trim characters from `from` up to `to`. */
-function _blankBetween(text: string, from: number, to: number): boolean {
-  for (let k = from; k < to; k++) if (!isTrimChar(text.charCodeAt(k))) return false;
-  return true;
 }
 
 /**
@@ -146,6 +140,8 @@ export class MarkdownSegmentCache {
   private _growable = false;
   private _lastLineStart = 0;
   private _lastLineBlank = false;
+  // Whether display math in the last segment waits for its closer, which no cut can follow.
+  private _held = false;
   // The lines of the last segment while it grows without being cut again (undefined: take the cut's).
   private _tailLines: string[] | undefined;
   private _tailHasNul = false;
@@ -174,8 +170,12 @@ export class MarkdownSegmentCache {
    * is the cache's own and may change at the next update.
    */
   linesOf(i: number): readonly string[] | undefined {
-    if (this._tailLines !== undefined)
-      return i === this._segments.length - 1 && !this._tailHasNul ? this._tailLines : undefined;
+    const tail = this._tailLines;
+    if (tail !== undefined) {
+      // A final line feed adds no line to a parse's lines (only math waiting for its closer keeps one).
+      const final = tail.length >= 2 && tail[tail.length - 1] === '';
+      return i === this._segments.length - 1 && !this._tailHasNul && !final ? tail : undefined;
+    }
     const cut = this._cut;
     if (cut === undefined || i < this._reused) return undefined;
     const k = i - this._cutAt;
@@ -266,16 +266,24 @@ export class MarkdownSegmentCache {
         : n > 0 && !segments[n - 1].includes('\n');
     const reachesEnd = n > 0 && this._starts[n - 1] + segments[n - 1].length === text.length;
     this._lastLineOpen = reachesEnd && oneLine;
-    // The last segment can grow without a cut when the cut made it, it runs to the end of the text,
-    // nothing in it waits for a closer that could free a cut before it, and its last line does not
-    // follow a blank line (where the line's text decides whether it goes on the block before).
+    // The last segment can grow without a cut when the cut made it and it runs to the end of the text,
+    // unless a hidden element in it waits for its closer, or its last line follows a blank line and may
+    // yet turn into one that does not go on the block before (see `_mayYetContinue`). Display math that
+    // waits for its closer keeps every later line, blank ones too, until the closer comes (see `_grow`).
     this._growable = false;
-    if (k >= 0 && reachesEnd && !this._cut.held) {
+    this._held = false;
+    if (k >= 0 && reachesEnd) {
       const cut = this._cut;
       const end = cut.endLines[k];
       const last = segments[n - 1];
-      if (end - cut.firstLines[k] < 2 || !isBlankLine(cut.lines[end - 2])) {
+      const growable = cut.held
+        ? trimLeft(cut.lines[cut.holdFrom]).startsWith('\\[')
+        : end - cut.firstLines[k] < 2 ||
+          !isBlankLine(cut.lines[end - 2]) ||
+          !_mayYetContinue(cut.lines[end - 1]);
+      if (growable) {
         this._growable = true;
+        this._held = cut.held;
         this._lastLineStart = this._starts[n - 1] + last.lastIndexOf('\n') + 1;
         this._lastLineBlank = isBlankLine(cut.lines[end - 1]);
       }
@@ -299,17 +307,32 @@ export class MarkdownSegmentCache {
     // The line after blank lines that may yet join the segment before: the tail is cut from that one.
     if (n > 1 && this._lastLineOpen && this._open[n - 2] && _mayYetContinue(this._segments[n - 1]))
       return false;
-    if (text.includes('\r', last.length)) return false;
-    const lineStart = this._lastLineStart;
-    let lineEnd = text.indexOf('\n', last.length);
-    if (lineEnd < 0) lineEnd = text.length;
-    if (this._lastLineBlank && _blankBetween(text, lineStart, lineEnd)) return false;
-    for (let k = lineEnd; k < text.length;) {
-      const next = text.indexOf('\n', k + 1);
-      const end = next < 0 ? text.length : next;
-      if (_blankBetween(text, k + 1, end)) return false;
-      k = end;
+    // One pass over what was appended: a CR sends the text to a full split, a blank line (a line
+    // after math waiting for its closer aside) or a closer for that math to a cut. So does a tag on
+    // the last line after such math: closing a hidden element around it frees the cuts too.
+    const held = this._held;
+    if (held && text.lastIndexOf('<', last.length - 1) >= this._lastLineStart) return false;
+    let lineEnd = -1;
+    let blank = this._lastLineBlank;
+    let nul = false;
+    for (let k = last.length; k < text.length; k++) {
+      const c = text.charCodeAt(k);
+      if (c === 0x0a) {
+        if (blank && !held) return false;
+        if (lineEnd < 0) lineEnd = k;
+        blank = true;
+      } else if (c === 0x0d) {
+        return false;
+      } else {
+        if (c === 0) nul = true;
+        // The closer's backslash may end the text before.
+        else if (held && (c === 0x3c || (c === 0x5d && text.charCodeAt(k - 1) === 0x5c))) return false;
+        if (blank && !isTrimChar(c)) blank = false;
+      }
     }
+    if (blank && !held) return false;
+    if (lineEnd < 0) lineEnd = text.length;
+    const lineStart = this._lastLineStart;
     const p = this._starts[n - 1];
     if (!_keptFrom(text, last, p)) return false;
 
@@ -321,7 +344,7 @@ export class MarkdownSegmentCache {
       lines = cut.lines.slice(cut.firstLines[k], cut.endLines[k]);
       this._tailHasNul = this._segments[n - 1].includes('\u0000');
     }
-    this._tailHasNul ||= text.includes('\u0000', last.length);
+    this._tailHasNul ||= nul;
     lines[lines.length - 1] = text.slice(lineStart, lineEnd);
     let start = lineEnd + 1;
     while (start <= text.length && lineEnd < text.length) {
@@ -332,7 +355,7 @@ export class MarkdownSegmentCache {
       start = lineEnd + 1;
     }
     this._tailLines = lines;
-    this._lastLineBlank = false;
+    this._lastLineBlank = this._held && isBlankLine(lines[lines.length - 1]);
     this._grownFrom = this._segments[n - 1].length;
     this._segments[n - 1] = text.slice(p);
     this._reused = n - 1;

@@ -21,7 +21,9 @@ function _marksFrom(segment: string, from: number): boolean {
 
 function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
   if (!_marksFrom(segment, 0)) return _noSink;
-  return collectDefinitions(segment.split('\n'), registry);
+  // The parse reads U+0000 as U+FFFD (see `documentLines`), and so must the definitions it is given.
+  const text = segment.includes('\u0000') ? segment.replaceAll('\u0000', '\ufffd') : segment;
+  return collectDefinitions(text.split('\n'), registry);
 }
 
 /**
@@ -29,14 +31,20 @@ function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
  * footnotes it defines or references: a bracket, caret, parenthesis or colon, a character that can
  * start code, math or an html tag around earlier text or close a comment, or a new line. So can any
  * text after a line that holds a closer whose block needs the rest of its line empty ("-->", "\]",
- * "$$").
+ * "$$"), or on a line that may be a table's delimiter row.
  */
 function _mayChangeReferences(segment: string, from: number, lineChecked: boolean): boolean {
-  if (!lineChecked)
+  if (!lineChecked) {
+    // A line of pipes, dashes and colons so far may become or cease to be a table's delimiter row,
+    // which makes the line above it a header: a definition there then reads as a cell.
+    let delimiters = true;
     for (let k = segment.lastIndexOf('\n', from - 1) + 1; k < from; k++) {
       const c = segment.charCodeAt(k);
       if (c === 0x3e || c === 0x5c || c === 0x24) return true;
+      if (c !== 0x7c && c !== 0x2d && c !== 0x3a && c !== 0x20 && c !== 0x09) delimiters = false;
     }
+    if (delimiters) return true;
+  }
   for (let k = from; k < segment.length; k++) {
     switch (segment.charCodeAt(k)) {
       case 0x5b: // [

@@ -15,6 +15,8 @@ export interface StreamCut {
   readonly endLines: number[];
   /** Whether display math or a hidden element still waits for its closer: a later line may yet cut before it. */
   held: boolean;
+  /** The line of the first opener still waiting for its closer, or the line count. */
+  holdFrom: number;
 }
 
 /**
@@ -27,7 +29,9 @@ export interface StreamCut {
 export function cutStreamSegments(text: string, registry: MarkdownHtml): StreamCut {
   const t = text.includes('\r') ? text.replaceAll('\r\n', '\n').replaceAll('\r', '\n') : text;
   const lines = t.split('\n');
-  const gaps = topLevelGaps(lines, registry);
+  // The parse reads U+0000 as U+FFFD (see `documentLines`): its blocks are found in lines read so.
+  const read = t.includes('\u0000') ? t.replaceAll('\u0000', '\ufffd').split('\n') : lines;
+  const gaps = topLevelGaps(read, registry);
   const out: StreamCut = {
     segments: [],
     starts: [],
@@ -36,6 +40,7 @@ export function cutStreamSegments(text: string, registry: MarkdownHtml): StreamC
     firstLines: [],
     endLines: [],
     held: gaps.holdFrom < lines.length,
+    holdFrom: gaps.holdFrom,
   };
   let first = 0;
   while (first < lines.length && isBlankLine(lines[first])) first++;
