@@ -1,3 +1,5 @@
+import { nulAsParsed } from '../scanner/text_chars.ts';
+
 let _lastText: string | undefined;
 let _lastLines: readonly string[] = [];
 // The text the last lines were cut from (after the line-ending change) and where each line starts in
@@ -16,7 +18,7 @@ export function documentLines(text: string): readonly string[] {
   if (t.includes('\r')) t = t.replaceAll('\r\n', '\n').replaceAll('\r', '\n');
   // A forward search: on a text of Latin letters alone V8 looks for one code unit some thirty times as
   // fast as backwards, and on other texts both take the same.
-  if (t.includes('\u0000')) t = t.replaceAll('\u0000', '\ufffd');
+  if (t.includes('\u0000')) t = nulAsParsed(t);
   const lines = t.split('\n');
   if (lines.length >= 2 && lines[lines.length - 1] === '') lines.pop();
   _lastText = text;

@@ -1,4 +1,4 @@
-import { isTrimChar, skipTrimChars } from '../scanner/text_chars.ts';
+import { isTrimChar, nulAsParsed, skipTrimChars } from '../scanner/text_chars.ts';
 import { documentText } from './document_lines.ts';
 
 /**
@@ -271,7 +271,7 @@ export function textLines(text: string): TextLines {
   if (text === _lastText && _last !== undefined) return _last;
   let t = text;
   if (t.includes('\r')) t = t.replaceAll('\r\n', '\n').replaceAll('\r', '\n');
-  if (_hasNul(t)) t = t.replaceAll('\u0000', '\ufffd');
+  if (_hasNul(t)) t = nulAsParsed(t);
   // One search for each line break, the starts gathered in a list kept for the next text.
   let starts = _starts;
   let count = 1;

@@ -2,6 +2,7 @@ import { collectDefinitions, parseBlocks, parseDocument } from '../block/block_p
 import { readLinesOf } from '../block/document_lines.ts';
 import { DefinitionSink, MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { MarkdownHtml } from '../html/markdown_html.ts';
+import { nulAsParsed } from '../scanner/text_chars.ts';
 import { MdDocument } from '../tree/md_node.ts';
 import { MarkdownSegmentCache, truncateList } from './markdown_segment_cache.ts';
 
@@ -21,8 +22,8 @@ function _marksFrom(segment: string, from: number): boolean {
 
 function _sinkOf(segment: string, registry: MarkdownHtml): DefinitionSink {
   if (!_marksFrom(segment, 0)) return _noSink;
-  // The parse reads U+0000 as U+FFFD (see `documentLines`), and so must the definitions it is given.
-  const text = segment.includes('\u0000') ? segment.replaceAll('\u0000', '\ufffd') : segment;
+  // The definitions as the parse reads them.
+  const text = segment.includes('\u0000') ? nulAsParsed(segment) : segment;
   return collectDefinitions(text.split('\n'), registry);
 }
 

@@ -1,6 +1,6 @@
 import { topLevelGaps } from '../block/block_parser.ts';
 import type { MarkdownHtml } from '../html/markdown_html.ts';
-import { isBlankLine } from '../scanner/text_chars.ts';
+import { isBlankLine, nulAsParsed } from '../scanner/text_chars.ts';
 
 /** A text cut into segments, with what the segment cache needs to cut its tail again. */
 export interface StreamCut {
@@ -29,8 +29,8 @@ export interface StreamCut {
 export function cutStreamSegments(text: string, registry: MarkdownHtml): StreamCut {
   const t = text.includes('\r') ? text.replaceAll('\r\n', '\n').replaceAll('\r', '\n') : text;
   const lines = t.split('\n');
-  // The parse reads U+0000 as U+FFFD (see `documentLines`): its blocks are found in lines read so.
-  const read = t.includes('\u0000') ? t.replaceAll('\u0000', '\ufffd').split('\n') : lines;
+  // Its blocks are found in the lines as the parse reads them.
+  const read = t.includes('\u0000') ? nulAsParsed(t).split('\n') : lines;
   const gaps = topLevelGaps(read, registry);
   const out: StreamCut = {
     segments: [],
