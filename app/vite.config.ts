@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ModuleInfo } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
+import { appStartChunks, compileHints } from './build/compile_hints.ts';
 
 /**
  * Ionic's published modules are minified without their pure-call marks, so every component
@@ -213,27 +214,8 @@ const startChunks: Plugin = {
   },
 };
 
-/**
- * Asks the browser to compile every function of the two start chunks while it streams them in, on a
- * background thread: nearly all of them run before the tabs stand, and compiling each on its first
- * call cost a slow phone's main thread more than a third of the start-up screen's first render.
- */
-const compileHints: Plugin = {
-  name: 'quillory-compile-hints',
-  apply: 'build',
-  // After the preload helper has put its list of files at the top.
-  generateBundle: {
-    order: 'post',
-    handler(_options, bundle) {
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'app_shell'))
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-    },
-  },
-};
-
 export default defineConfig({
-  plugins: [splitIcons, ionicClasses, react(), startChunks, compileHints],
+  plugins: [splitIcons, ionicClasses, react(), startChunks, compileHints(appStartChunks)],
   // Build settings (hosts, application ids, version) come from QL_* variables.
   envPrefix: ['VITE_', 'QL_'],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
