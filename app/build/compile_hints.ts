@@ -21,9 +21,21 @@ export function compileHints(whole: (chunk: OutputChunk) => boolean): Plugin {
   };
 }
 
+const rendererIndex = /[\\/]packages[\\/]tessel_latex_render[\\/]src[\\/]index\.ts$/;
+export const engineModule = /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]/;
+
+/**
+ * The math renderer's chunk, without the engine: most of it runs on the way to the first formula.
+ * The engine's chunk is compiled lazily: compiled whole, it kept the first formula waiting longer at
+ * full speed than the background compile saved a slow main thread.
+ */
+export const mathRendererChunk = (chunk: OutputChunk): boolean =>
+  chunk.moduleIds.some((id) => rendererIndex.test(id)) &&
+  !chunk.moduleIds.some((id) => engineModule.test(id));
+
 /**
  * The app's two start chunks: nearly all of their functions run before the tabs stand, and compiling
  * each on its first call cost a slow phone's main thread more than a third of the start-up screen's
- * first render. Later pages, the markdown view and the math load in chunks compiled lazily.
+ * first render. Later pages and the markdown view load in chunks compiled lazily.
  */
 export const appStartChunks = (chunk: OutputChunk): boolean => chunk.isEntry || chunk.name === 'app_shell';

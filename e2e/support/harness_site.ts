@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { compileHints } from '../../app/build/compile_hints.ts';
+import { compileHints, mathRendererChunk } from '../../app/build/compile_hints.ts';
 
 /** A harness built as the app is: modules split into chunks, workers and fonts as files of their own. */
 export interface HarnessSite {
@@ -35,8 +35,9 @@ export async function buildHarnessSite(
     root: join(import.meta.dirname, '..', '..', 'app'),
     mode,
     // In the app React arrives in the start chunks, which the browser compiles whole as it streams them
-    // in; the view and what it loads come later, compiled function by function. Timings see the same.
-    plugins: [react(), compileHints((chunk) => chunk.name === 'react')],
+    // in, as it does the math renderer's chunk; the view and the engine are compiled function by
+    // function. Timings see the same.
+    plugins: [react(), compileHints((chunk) => chunk.name === 'react' || mathRendererChunk(chunk))],
     define: { 'process.env.NODE_ENV': JSON.stringify(mode) },
     base,
     build: {
