@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ModuleInfo } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
+import { appStartChunks, compileHints, engineModule, mathRendererChunk } from './build/compile_hints.ts';
 
 /**
  * Ionic's published modules are minified without their pure-call marks, so every component
@@ -180,6 +181,10 @@ function wrappedElements(modules: Iterable<string>, info: (id: string) => Module
  */
 const startModules = new Set<string>();
 const appModules = new Set<string>();
+/** The engine's modules that only the math renderer's chunk reaches: they make a chunk of their own. */
+const engineModules = new Set<string>();
+const mathEntry =
+  /[\\/]packages[\\/](tessel_latex_render[\\/]src[\\/]|vireo_markdown[\\/]src[\\/]custom_widgets[\\/]tessel_latex_render\.ts$)/;
 const startChunks: Plugin = {
   name: 'quillory-start-chunks',
   apply: 'build',
@@ -210,30 +215,24 @@ const startChunks: Plugin = {
     appModules.clear();
     for (const id of start) startModules.add(id);
     for (const id of app) if (!start.has(id)) appModules.add(id);
-  },
-};
-
-/**
- * Asks the browser to compile every function of the two start chunks while it streams them in, on a
- * background thread: nearly all of them run before the tabs stand, and compiling each on its first
- * call cost a slow phone's main thread more than a third of the start-up screen's first render.
- */
-const compileHints: Plugin = {
-  name: 'quillory-compile-hints',
-  apply: 'build',
-  // After the preload helper has put its list of files at the top.
-  generateBundle: {
-    order: 'post',
-    handler(_options, bundle) {
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'app_shell'))
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-    },
+    // The renderer's chunk is compiled whole as it streams in, the engine's function by function.
+    const outside = staticallyReached(
+      ids.filter((id) => !engineModule.test(id) && !mathEntry.test(id)),
+      info,
+    );
+    engineModules.clear();
+    for (const id of ids) if (engineModule.test(id) && !outside.has(id)) engineModules.add(id);
   },
 };
 
 export default defineConfig({
-  plugins: [splitIcons, ionicClasses, react(), startChunks, compileHints],
+  plugins: [
+    splitIcons,
+    ionicClasses,
+    react(),
+    startChunks,
+    compileHints((chunk) => appStartChunks(chunk) || mathRendererChunk(chunk)),
+  ],
   // Build settings (hosts, application ids, version) come from QL_* variables.
   envPrefix: ['VITE_', 'QL_'],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -259,6 +258,11 @@ export default defineConfig({
           groups: [
             { name: 'index', test: (id) => startModules.has(id), includeDependenciesRecursively: false },
             { name: 'app_shell', test: (id) => appModules.has(id), includeDependenciesRecursively: false },
+            {
+              name: 'tessel_latex',
+              test: (id) => engineModules.has(id),
+              includeDependenciesRecursively: false,
+            },
             // The icons of later pages, fetched once with the first of them rather than in a chunk each.
             { name: 'icons', test: (id) => id.startsWith(iconPrefix), includeDependenciesRecursively: false },
           ],

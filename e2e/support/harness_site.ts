@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
+import { compileHints, mathRendererChunk } from '../../app/build/compile_hints.ts';
 
 /** A harness built as the app is: modules split into chunks, workers and fonts as files of their own. */
 export interface HarnessSite {
@@ -33,7 +34,10 @@ export async function buildHarnessSite(
     logLevel: 'warn',
     root: join(import.meta.dirname, '..', '..', 'app'),
     mode,
-    plugins: [react()],
+    // In the app React arrives in the start chunks, which the browser compiles whole as it streams them
+    // in, as it does the math renderer's chunk; the view and the engine are compiled function by
+    // function. Timings see the same.
+    plugins: [react(), compileHints((chunk) => chunk.name === 'react' || mathRendererChunk(chunk))],
     define: { 'process.env.NODE_ENV': JSON.stringify(mode) },
     base,
     build: {
@@ -45,7 +49,13 @@ export async function buildHarnessSite(
       rollupOptions: {
         input: resolve(import.meta.dirname, '..', 'tests', entry),
         preserveEntrySignatures: 'exports-only',
-        output: { entryFileNames: 'entry.js', format: 'es' },
+        output: {
+          entryFileNames: 'entry.js',
+          format: 'es',
+          codeSplitting: {
+            groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
       },
     },
   });

@@ -26,6 +26,8 @@ const beforeRoot = process.env.QL_BENCH_BEFORE;
 // QL_BENCH_ONLY=first the first formula alone, to iterate on it quickly.
 const onlyCached = process.env.QL_BENCH_ONLY === 'cached';
 const firstOnly = process.env.QL_BENCH_ONLY === 'first';
+// QL_BENCH_RUNS=<n> takes the first formula n times per build and rate rather than 6.
+const firstRuns = Number(process.env.QL_BENCH_RUNS ?? 6);
 const pageHtml = (entry: string) =>
   `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${entry}"></script></body>`;
 async function serve(root: string | undefined) {
@@ -168,7 +170,7 @@ for (const rate of [1, 4]) {
   // Taken in turn, the order swapped each run, so that a change in the machine's speed and whatever
   // the browser keeps from one page to the next fall on both builds alike.
   const inTurn = (run: number) => (run % 2 === 0 ? [...servers.entries()] : [...servers.entries()].reverse());
-  for (let run = 0; run < (onlyCached ? 0 : 6); run++)
+  for (let run = 0; run < (onlyCached ? 0 : firstRuns); run++)
     for (const [i, s] of inTurn(run)) await firstRun(s.origin, rate, figures[i]);
   for (let run = 0; run < (firstOnly ? 0 : onlyCached ? 8 : servers.length > 1 ? 4 : 1); run++)
     for (const [i, s] of inTurn(run)) await pageRuns(s.origin, rate, figures[i]);
