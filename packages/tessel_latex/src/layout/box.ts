@@ -14,6 +14,8 @@ const _free = 2;
 const _raised = 3;
 // A box of one item not yet made: its seed makes it where the box's items are read, already moved.
 const _seeded = 4;
+/** @internal The mode of a box of one seeded item, for the glyph boxes made without Box.seeded's call. */
+export const seededBox = _seeded;
 // One box whose items all take an island id, given to each as it is collected: box, id.
 const _island = 5;
 
@@ -77,8 +79,8 @@ export class Box {
     items: readonly DisplayItem[] = _noItems,
     italic = 0,
     topAccentShift = 0,
-    // Only Box itself passes these, for a composed box: each field is stored once, in the
-    // constructor, rather than stored again after it.
+    // Only Box itself and a stretcher's glyph boxes pass these, for a composed or seeded box: each
+    // field is stored once, in the constructor, rather than stored again after it.
     parts?: readonly (Box | number)[] | ItemSeed,
     mode = 0,
   ) {
@@ -174,27 +176,28 @@ export class Box {
       const part = parts[i] as Box;
       let dx: number;
       let dy: number;
+      let m = n;
       if (mode === _row) {
         dx = parts[i + 1] as number;
         dy = 0;
-        if (dx === 0) {
-          Box._collect(part, n, out);
-          continue;
-        }
+        if (dx !== 0) m = n + 1;
       } else if (mode === _free) {
         dx = parts[i + 1] as number;
         dy = parts[i + 2] as number;
-        if (dx === 0 && dy === 0) {
-          Box._collect(part, n, out);
-          continue;
-        }
+        if (dx !== 0 || dy !== 0) m = n + 1;
       } else {
         dx = 0;
         dy = parts[i + 1] as number;
+        m = n + 1;
       }
-      _chainX[n] = dx;
-      _chainY[n] = dy;
-      Box._collect(part, n + 1, out);
+      if (m > n) {
+        _chainX[n] = dx;
+        _chainY[n] = dy;
+      }
+      // A glyph's box, the commonest part, placed here: a call fewer for each glyph of a formula.
+      if (part._mode === _seeded && part._items === undefined)
+        out.push((part._parts as ItemSeed).placedChain(_chainX, _chainY, m, _islandId));
+      else Box._collect(part, m, out);
     }
   }
 
@@ -215,8 +218,8 @@ export class Box {
     const parts: (Box | number)[] = [];
     for (let i = 0; i < n; i++) {
       const b = boxes[i];
-      height = _max(height, b.height);
-      depth = _max(depth, b.depth);
+      height = Math.max(height, b.height);
+      depth = Math.max(depth, b.depth);
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
@@ -242,8 +245,8 @@ export class Box {
         x += b;
         continue;
       }
-      height = _max(height, b.height);
-      depth = _max(depth, b.depth);
+      height = Math.max(height, b.height);
+      depth = Math.max(depth, b.depth);
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
@@ -281,9 +284,9 @@ export class Box {
       const box = entry[0];
       const dy = entry[1];
       const dx = entry[2];
-      w = _max(w, dx + box.width);
-      height = _max(height, box.height - dy);
-      depth = _max(depth, box.depth + dy);
+      w = Math.max(w, dx + box.width);
+      height = Math.max(height, box.height - dy);
+      depth = Math.max(depth, box.depth + dy);
       if (box._items !== _noItems) parts.push(box, dx, dy);
     }
     return Box._composed(width ?? w, height, depth, 0, 0, parts, _free);
@@ -368,11 +371,6 @@ export class Box {
     const f = (v: number): string => v.toFixed(3);
     return `Box(w: ${f(this.width)}, h: ${f(this.height)}, d: ${f(this.depth)}, ${this.items.length} items)`;
   }
-}
-
-// The floating-point maximum: a NaN operand gives NaN.
-function _max(a: number, b: number): number {
-  return Math.max(a, b);
 }
 
 /** One equation number: its side, its box and its baseline's offset below the formula's. */

@@ -2,7 +2,7 @@ import type { AtomType } from '../ast/atom_type.ts';
 import type { MathFont, StretchInfo, StretchPart } from '../font/math_font.ts';
 import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
-import { Box } from './box.ts';
+import { Box, noItems, seededBox } from './box.ts';
 import { Affine, GlyphItem, GlyphSource, PathItem, type DisplayItem, type ItemInfo } from './items.ts';
 import { keepFast, numbersInPlace } from '../fast_classes.ts';
 import { closeAtom, opAtom, openAtom } from './kinds.ts';
@@ -75,14 +75,16 @@ export class Stretcher {
       );
       faces?.set(glyph, f);
     }
-    return Box.seeded(
+    // As Box.seeded and GlyphItem.seed make them, without their calls.
+    return new Box(
       f.width,
       f.height,
       f.depth,
-      // As GlyphItem.seed makes it, without its call.
-      new GlyphItem(undefined, info, this.font, glyph, 0, 0, scale, mirrorable, false, true),
+      noItems,
       f.italic,
       f.topAccentShift,
+      new GlyphItem(undefined, info, this.font, glyph, 0, 0, scale, mirrorable, false, true),
+      seededBox,
     );
   }
 
