@@ -18,6 +18,8 @@ const _seeded = 4;
 export const seededBox = _seeded;
 // One box whose items all take an island id, given to each as it is collected: box, id.
 const _island = 5;
+// One box moved by dx, dy, also by zeros, as translate moves each item: box, dx, dy.
+const _shifted = 6;
 
 /**
  * One display item still to be placed, moved by dx[k], dy[k] for k from n − 1 down to 0, in the island
@@ -171,7 +173,7 @@ export class Box {
       return;
     }
     const parts = box._parts as readonly (Box | number)[];
-    const step = mode === _free ? 3 : 2;
+    const step = mode === _free || mode === _shifted ? 3 : 2;
     for (let i = 0; i < parts.length; i += step) {
       const part = parts[i] as Box;
       let dx: number;
@@ -181,10 +183,10 @@ export class Box {
         dx = parts[i + 1] as number;
         dy = 0;
         if (dx !== 0) m = n + 1;
-      } else if (mode === _free) {
+      } else if (mode === _free || mode === _shifted) {
         dx = parts[i + 1] as number;
         dy = parts[i + 2] as number;
-        if (dx !== 0 || dy !== 0) m = n + 1;
+        if (mode === _shifted || dx !== 0 || dy !== 0) m = n + 1;
       } else {
         dx = 0;
         dy = parts[i + 1] as number;
@@ -305,6 +307,14 @@ export class Box {
     topAccentShift = 0,
   ): Box {
     return Box._composed(width, height, depth, italic, topAccentShift, parts, _free);
+  }
+
+  /**
+   * A box of the given size holding another's items each moved by (dx, dy), as `translate` moves
+   * them, a move by zero included: the items are moved once, when they are read.
+   */
+  static shifted(width: number, height: number, depth: number, box: Box, dx: number, dy: number): Box {
+    return Box._composed(width, height, depth, 0, 0, [box, dx, dy], _shifted);
   }
 
   /** An item-sized box of one item at the origin, to be placed among boxes. */

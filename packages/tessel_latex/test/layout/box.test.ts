@@ -39,6 +39,22 @@ describe('Box', () => {
     expect(Box.vbox([[new Box(1, 1, 0), 0, 2]]).width).toBe(3);
   });
 
+  it('moves the items of a shifted box as translate does, a move by zero included', () => {
+    // A free placement leaves a part of no offset where it is; a shifted box adds the zeros, which
+    // turn a −0 into +0 as translate would.
+    const inner = Box.placed(0, 0, 0, [new Box(0, 0, 0, [rect(-0, -0)]), 0, 0]);
+    for (const [dx, dy] of [
+      [0, 0],
+      [-0, -0],
+      [1.5, -0],
+    ]) {
+      const moved = Box.shifted(1, 1, 0, inner, dx, dy).items[0] as RectItem;
+      const want = rect(-0, -0).translate(dx, dy);
+      expect(moved.x).toBe(want.x);
+      expect(moved.y).toBe(want.y);
+    }
+  });
+
   it('itemsAt of no offset returns the very list', () => {
     const b = new Box(1, 1, 0, [rect()]);
     expect(b.itemsAt(0, 0)).toBe(b.items);
