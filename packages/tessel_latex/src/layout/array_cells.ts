@@ -165,6 +165,8 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
   const oddSpacing = kind === ArrayKind.aligned && !node.env.startsWith('eqnarray');
   const isList = isListEnv(node.env);
   const cells: _Cell[][] = [];
+  // A matrix's alignment past its given columns is the same for every cell: found once.
+  let matrixAlign: string | undefined;
   for (let i = 0; i < rowList.length; i++) {
     const r = rowList[i];
     if (r.cells.length === 1 && isInterText(r.cells[0])) {
@@ -239,7 +241,11 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
         const lineAlign = g.lineAligns.get(c) ?? 'j';
         box = listCell(e, isList, () => e.paragraph(measured, ctx, pos, lineAlign, width), width);
       }
-      const align = mcAlign ?? defaultAlign(node, c, aligns);
+      const align =
+        mcAlign ??
+        (kind === ArrayKind.matrix && c >= aligns.length
+          ? (matrixAlign ??= defaultAlign(node, c, aligns))
+          : defaultAlign(node, c, aligns));
       out.push(new _Cell(box, span, align, c, { background, rowBackground, rules, multirow, source }));
       c += span;
     }

@@ -218,8 +218,10 @@ export class Stretcher {
   _assemble(stretch: StretchInfo, info: ItemInfo, vertical: boolean, length: number, scale: number): Box {
     const o = this.font.minConnectorOverlap * scale;
     const parts = stretch.parts;
-    const hasExtender = parts.some((p) => p.extender);
-    let list: StretchPart[] = [...parts];
+    let hasExtender = false;
+    for (let i = 0; i < parts.length && !hasExtender; i++) hasExtender = parts[i].extender;
+    // Read only: without an extender the parts are the list.
+    let list: readonly StretchPart[] = parts;
     if (hasExtender) {
       // The length of k copies grows linearly in k, so the search is one division, bounded
       // by the repeat limit; the list is then built once.
@@ -236,12 +238,13 @@ export class Stretcher {
       }
       // The jump above may overshoot by rounding; step back while one fewer copy still reaches.
       while (k > 1 && _natural(parts, k - 1, scale, o) >= length) k--;
-      list = [];
+      const repeated: StretchPart[] = [];
       for (let j = 0; j < parts.length; j++) {
         const p = parts[j];
-        if (p.extender) for (let i = 0; i < k; i++) list.push(p);
-        else list.push(p);
+        if (p.extender) for (let i = 0; i < k; i++) repeated.push(p);
+        else repeated.push(p);
       }
+      list = repeated;
     }
     const n = list.length;
     const overlaps: number[] = new Array<number>(Math.max(0, n - 1)).fill(o);
