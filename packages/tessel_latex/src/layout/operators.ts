@@ -107,23 +107,32 @@ export function stackLimits(
   over = over !== undefined ? _packed(over) : undefined;
   under = under !== undefined ? _packed(under) : undefined;
   const W = Math.max(base.width, over?.width ?? 0, under?.width ?? 0);
-  const entries: [Box, number, number][] = [[base, 0, (W - base.width) / 2]];
+  // As box, dx, dy triples for one placed box: the stack Box.vbox made and resized, in one box.
+  const parts: (Box | number)[] = [base, (W - base.width) / 2, 0];
   let top = base.height;
   let bottom = base.depth;
   if (over !== undefined) {
     const r =
       base.height + Math.max(ctx.c('upperLimitBaselineRiseMin'), ctx.c('upperLimitGapMin') + over.depth);
-    entries.push([over, -r, (W - over.width) / 2 + italic / 2]);
+    parts.push(over, (W - over.width) / 2 + italic / 2, -r);
     top = r + over.height;
   }
   if (under !== undefined) {
     const q =
       base.depth + Math.max(ctx.c('lowerLimitBaselineDropMin'), ctx.c('lowerLimitGapMin') + under.height);
-    entries.push([under, q, (W - under.width) / 2 - italic / 2]);
+    parts.push(under, (W - under.width) / 2 - italic / 2, q);
     bottom = q + under.depth;
   }
-  const stack = Box.vbox(entries, W);
-  return stack.withSize(Math.max(stack.depth, bottom), Math.max(stack.height, top));
+  // The extent as Box.vbox reckons it, then at least the limits' own.
+  let height = 0;
+  let depth = 0;
+  for (let i = 0; i < parts.length; i += 3) {
+    const b = parts[i] as Box;
+    const dy = parts[i + 2] as number;
+    height = Math.max(height, b.height - dy);
+    depth = Math.max(depth, b.depth + dy);
+  }
+  return Box.placed(W, Math.max(height, top), Math.max(depth, bottom), parts);
 }
 
 function _packed(b: Box): Box {
