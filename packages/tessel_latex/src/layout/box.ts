@@ -310,6 +310,23 @@ export class Box {
   }
 
   /**
+   * Boxes placed freely by a list of box, dx, dy triples, dy downward, as Box.vbox places its
+   * entries in a box of the width, without a list for each: its height and depth reach at least
+   * the given ones.
+   */
+  static stacked(width: number, parts: (Box | number)[], height = 0, depth = 0): Box {
+    let h = height;
+    let d = depth;
+    for (let i = 0; i < parts.length; i += 3) {
+      const box = parts[i] as Box;
+      const dy = parts[i + 2] as number;
+      h = Math.max(h, box.height - dy);
+      d = Math.max(d, box.depth + dy);
+    }
+    return Box._composed(width, h, d, 0, 0, parts, _free);
+  }
+
+  /**
    * A box of the given size holding another's items each moved by (dx, dy), as `translate` moves
    * them, a move by zero included: the items are moved once, when they are read.
    */

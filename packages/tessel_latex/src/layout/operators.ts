@@ -107,7 +107,7 @@ export function stackLimits(
   over = over !== undefined ? _packed(over) : undefined;
   under = under !== undefined ? _packed(under) : undefined;
   const W = Math.max(base.width, over?.width ?? 0, under?.width ?? 0);
-  // As box, dx, dy triples for one placed box: the stack Box.vbox made and resized, in one box.
+  // As box, dx, dy triples: no list for each part, as Box.vbox's entries were.
   const parts: (Box | number)[] = [base, (W - base.width) / 2, 0];
   let top = base.height;
   let bottom = base.depth;
@@ -123,16 +123,8 @@ export function stackLimits(
     parts.push(under, (W - under.width) / 2 - italic / 2, q);
     bottom = q + under.depth;
   }
-  // The extent as Box.vbox reckons it, then at least the limits' own.
-  let height = 0;
-  let depth = 0;
-  for (let i = 0; i < parts.length; i += 3) {
-    const b = parts[i] as Box;
-    const dy = parts[i + 2] as number;
-    height = Math.max(height, b.height - dy);
-    depth = Math.max(depth, b.depth + dy);
-  }
-  return Box.placed(W, Math.max(height, top), Math.max(depth, bottom), parts);
+  // At least the limits' own extent: the stack Box.vbox made, resized.
+  return Box.stacked(W, parts, Math.max(0, top), Math.max(0, bottom));
 }
 
 function _packed(b: Box): Box {

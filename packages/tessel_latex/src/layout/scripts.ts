@@ -153,7 +153,7 @@ function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Bo
   }
 
   const a = ctx.c('spaceAfterScript');
-  // As box, dx, dy triples for Box.placed: no list for each part, as Box.vbox's entries were.
+  // As box, dx, dy triples: no list for each part, as Box.vbox's entries were.
   const parts: (Box | number)[] = [];
   let x0 = 0;
   if (presupBox !== undefined || presubBox !== undefined) {
@@ -183,16 +183,7 @@ function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Bo
     r = Math.max(r, x + subBox.width);
   }
   if (supBox !== undefined || subBox !== undefined) r += a;
-  // The extent as Box.vbox reckons it; a part without items adds none to the drawing.
-  let height = 0;
-  let depth = 0;
-  for (let i = 0; i < parts.length; i += 3) {
-    const b = parts[i] as Box;
-    const dy = parts[i + 2] as number;
-    height = Math.max(height, b.height - dy);
-    depth = Math.max(depth, b.depth + dy);
-  }
-  return [Box.placed(r, height, depth, parts), x0, B];
+  return [Box.stacked(r, parts), x0, B];
 }
 
 /**
