@@ -1,9 +1,8 @@
 import { CdArrowNode, RowNode, type ArrayNode, type MathNode } from '../ast/nodes.ts';
 import { MathStyle } from '../ast/values.ts';
-import { Box, mapItems } from './box.ts';
+import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
-import type { DisplayItem } from './items.ts';
 
 const _horizontal: ReadonlySet<string> = new Set(['right', 'left', 'equals']);
 const _vertical: ReadonlySet<string> = new Set(['up', 'down', 'vequals']);
@@ -64,7 +63,8 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     x.push(W);
     W += w[c];
   }
-  const items: DisplayItem[] = [];
+  // As box, dx, dy triples: the items are moved once, when the environment's items are read.
+  const parts: (Box | number)[] = [];
   // The labels of vertical arrows may reach past the outer columns; the box takes them in.
   let minX = 0;
   let maxX = W;
@@ -96,18 +96,15 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
       const left = x[c] + (w[c] - b.width) / 2;
       minX = Math.min(minX, left);
       maxX = Math.max(maxX, left + b.width);
-      items.push(...b.itemsAt(left, baseline));
+      parts.push(b, left, baseline);
     });
     y = baseline + d + 0.3 * m;
   });
   const T = y - 0.3 * m;
   const height = T / 2 + ctx.c('axisHeight');
-  return new Box(
-    maxX - minX,
-    height,
-    T - height,
-    mapItems(items, (i) => i.translate(-minX, -height)),
-  ).colored(ctxT.color);
+  return Box.shifted(maxX - minX, height, T - height, Box.placed(0, 0, 0, parts), -minX, -height).colored(
+    ctxT.color,
+  );
 }
 
 /** One amscd arrow of a length, with its labels above and below or left and right. */

@@ -163,8 +163,13 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
   let n = aligns.length;
   const kind = node.arrayKind;
   const oddSpacing = kind === ArrayKind.aligned && !node.env.startsWith('eqnarray');
+  // Read once: an enum member is a property load for every cell outside optimised code.
+  const multline = kind === ArrayKind.multline;
+  const matrix = kind === ArrayKind.matrix;
   const isList = isListEnv(node.env);
   const cells: _Cell[][] = [];
+  // A matrix's alignment past its given columns is the same for every cell: found once.
+  let matrixAlign: string | undefined;
   for (let i = 0; i < rowList.length; i++) {
     const r = rowList[i];
     if (r.cells.length === 1 && isInterText(r.cells[0])) {
@@ -219,7 +224,7 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
       }
       // An empty group ahead keeps a leading relation or operator spaced: the odd columns of the
       // alignments, and every line of a multline, which TeX sets after {}.
-      const odd = (oddSpacing && c % 2 === 1) || kind === ArrayKind.multline;
+      const odd = (oddSpacing && c % 2 === 1) || multline;
       const width = span === 1 ? g.widths.get(c) : undefined;
       let measured = work;
       let source: MathNode | undefined;
@@ -239,7 +244,11 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
         const lineAlign = g.lineAligns.get(c) ?? 'j';
         box = listCell(e, isList, () => e.paragraph(measured, ctx, pos, lineAlign, width), width);
       }
-      const align = mcAlign ?? defaultAlign(node, c, aligns);
+      const align =
+        mcAlign ??
+        (matrix && c >= aligns.length
+          ? (matrixAlign ??= defaultAlign(node, c, aligns))
+          : defaultAlign(node, c, aligns));
       out.push(new _Cell(box, span, align, c, { background, rowBackground, rules, multirow, source }));
       c += span;
     }

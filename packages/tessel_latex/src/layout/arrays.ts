@@ -204,7 +204,9 @@ export function arrayBox(
   const sep = separations(node, n, s, spacers, ctx);
   const { sepL, sepR } = sep;
   const spacerBoxes = new Map<number, Box>();
-  for (const [k, content] of spacers) spacerBoxes.set(k, e.row(content.children, ctx));
+  // Only an array's column list gives spacers and rules: most arrays walk no map below.
+  if (spacers.size > 0) for (const [k, content] of spacers) spacerBoxes.set(k, e.row(content.children, ctx));
+  const bounds = spacers.size > 0 || defaultRules.size > 0;
   const t0 = e._thick(_rule * s);
   // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the wider of the
   // first and last lines, the centred lines between them no wider than themselves.
@@ -228,7 +230,8 @@ export function arrayBox(
       let available = 0;
       for (let j = c; j <= last; j++) available += w[j];
       for (let j = c; j < last; j++)
-        available += sepR[j] + _boundaryWidth(spacerBoxes, defaultRules, j + 1, s) + sepL[j + 1];
+        available +=
+          sepR[j] + (bounds ? _boundaryWidth(spacerBoxes, defaultRules, j + 1, s) : 0) + sepL[j + 1];
       if (cell.box.width > available) w[last] += cell.box.width - available;
     }
   }
@@ -238,11 +241,11 @@ export function arrayBox(
   let x = 0;
   for (let i = 0; i < n; i++) {
     bx[i] = x;
-    cx[i] = x + _boundaryWidth(spacerBoxes, defaultRules, i, s) + sepL[i];
+    cx[i] = x + (bounds ? _boundaryWidth(spacerBoxes, defaultRules, i, s) : 0) + sepL[i];
     x = cx[i] + w[i] + sepR[i];
   }
   bx[n] = x;
-  let W = x + _boundaryWidth(spacerBoxes, defaultRules, n, s);
+  let W = x + (bounds ? _boundaryWidth(spacerBoxes, defaultRules, n, s) : 0);
   for (let r = 0; r < R; r++) {
     const row = cells[r];
     for (let i = 0; i < row.length; i++) if (row[i].full) W = Math.max(W, row[i].box.width);
@@ -328,12 +331,13 @@ export function arrayBox(
   // As box, dx, dy triples: the cells' items are moved once, when the formula's items are read.
   const parts: (Box | number)[] = [];
   placeCells({ e, node, ctx, n, w, sepL, sepR, cx, W, h, d, b: base }, cells, parts);
-  for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) parts.push(box, bx[k], base[r]);
+  if (spacerBoxes.size > 0)
+    for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) parts.push(box, bx[k], base[r]);
   // Vertical rules, in segments of rows with the same rules.
   const overrides = cells.map((row) => _rowOverrides(row));
   const boundaries: number[] = [];
   const seen = new Set<number>();
-  for (const k of defaultRules.keys()) _addBoundary(seen, boundaries, k);
+  if (defaultRules.size > 0) for (const k of defaultRules.keys()) _addBoundary(seen, boundaries, k);
   for (let r = 0; r < overrides.length; r++) {
     const o = overrides[r];
     if (o.size > 0) for (const k of o.keys()) _addBoundary(seen, boundaries, k);

@@ -101,22 +101,23 @@ export function stackArrow(
 ): Box {
   const arrow = e._centerOnAxis(arrow0, ctx);
   const W = Math.max(arrow.width, over?.width ?? 0, under?.width ?? 0);
-  const entries: [Box, number, number][] = [[arrow, 0, (W - arrow.width) / 2]];
+  // As box, dx, dy triples: no list for each part, as Box.vbox's entries were.
+  const parts: (Box | number)[] = [arrow, (W - arrow.width) / 2, 0];
   if (over !== undefined) {
     const r = Math.max(
       0.5 * ctx.c('stretchStackTopShiftUp'),
       arrow.height + ctx.c('stretchStackGapAboveMin') + over.depth,
     );
-    entries.push([over, -r, (W - over.width) / 2]);
+    parts.push(over, (W - over.width) / 2, -r);
   }
   if (under !== undefined) {
     const q = Math.max(
       0.5 * ctx.c('stretchStackBottomShiftDown'),
       arrow.depth + ctx.c('stretchStackGapBelowMin') + under.height,
     );
-    entries.push([under, q, (W - under.width) / 2]);
+    parts.push(under, (W - under.width) / 2, q);
   }
-  return Box.vbox(entries, W);
+  return Box.stacked(W, parts);
 }
 
 /** A horizontal arrow exactly a width wide: the font's stretched arrow, or one drawn of a rule and a head. */

@@ -14,8 +14,12 @@ const _free = 2;
 const _raised = 3;
 // A box of one item not yet made: its seed makes it where the box's items are read, already moved.
 const _seeded = 4;
+/** @internal The mode of a box of one seeded item, for the glyph boxes made without Box.seeded's call. */
+export const seededBox = _seeded;
 // One box whose items all take an island id, given to each as it is collected: box, id.
 const _island = 5;
+// One box moved by dx, dy, also by zeros, as translate moves each item: box, dx, dy.
+const _shifted = 6;
 
 /**
  * One display item still to be placed, moved by dx[k], dy[k] for k from n − 1 down to 0, in the island
@@ -77,8 +81,8 @@ export class Box {
     items: readonly DisplayItem[] = _noItems,
     italic = 0,
     topAccentShift = 0,
-    // Only Box itself passes these, for a composed box: each field is stored once, in the
-    // constructor, rather than stored again after it.
+    // Only Box itself and a stretcher's glyph boxes pass these, for a composed or seeded box: each
+    // field is stored once, in the constructor, rather than stored again after it.
     parts?: readonly (Box | number)[] | ItemSeed,
     mode = 0,
   ) {
@@ -169,32 +173,33 @@ export class Box {
       return;
     }
     const parts = box._parts as readonly (Box | number)[];
-    const step = mode === _free ? 3 : 2;
+    const step = mode === _free || mode === _shifted ? 3 : 2;
     for (let i = 0; i < parts.length; i += step) {
       const part = parts[i] as Box;
       let dx: number;
       let dy: number;
+      let m = n;
       if (mode === _row) {
         dx = parts[i + 1] as number;
         dy = 0;
-        if (dx === 0) {
-          Box._collect(part, n, out);
-          continue;
-        }
-      } else if (mode === _free) {
+        if (dx !== 0) m = n + 1;
+      } else if (mode === _free || mode === _shifted) {
         dx = parts[i + 1] as number;
         dy = parts[i + 2] as number;
-        if (dx === 0 && dy === 0) {
-          Box._collect(part, n, out);
-          continue;
-        }
+        if (mode === _shifted || dx !== 0 || dy !== 0) m = n + 1;
       } else {
         dx = 0;
         dy = parts[i + 1] as number;
+        m = n + 1;
       }
-      _chainX[n] = dx;
-      _chainY[n] = dy;
-      Box._collect(part, n + 1, out);
+      if (m > n) {
+        _chainX[n] = dx;
+        _chainY[n] = dy;
+      }
+      // A glyph's box, the commonest part, placed here: a call fewer for each glyph of a formula.
+      if (part._mode === _seeded && part._items === undefined)
+        out.push((part._parts as ItemSeed).placedChain(_chainX, _chainY, m, _islandId));
+      else Box._collect(part, m, out);
     }
   }
 
@@ -215,8 +220,8 @@ export class Box {
     const parts: (Box | number)[] = [];
     for (let i = 0; i < n; i++) {
       const b = boxes[i];
-      height = _max(height, b.height);
-      depth = _max(depth, b.depth);
+      height = Math.max(height, b.height);
+      depth = Math.max(depth, b.depth);
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
@@ -242,8 +247,8 @@ export class Box {
         x += b;
         continue;
       }
-      height = _max(height, b.height);
-      depth = _max(depth, b.depth);
+      height = Math.max(height, b.height);
+      depth = Math.max(depth, b.depth);
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
@@ -281,9 +286,9 @@ export class Box {
       const box = entry[0];
       const dy = entry[1];
       const dx = entry[2];
-      w = _max(w, dx + box.width);
-      height = _max(height, box.height - dy);
-      depth = _max(depth, box.depth + dy);
+      w = Math.max(w, dx + box.width);
+      height = Math.max(height, box.height - dy);
+      depth = Math.max(depth, box.depth + dy);
       if (box._items !== _noItems) parts.push(box, dx, dy);
     }
     return Box._composed(width ?? w, height, depth, 0, 0, parts, _free);
@@ -302,6 +307,31 @@ export class Box {
     topAccentShift = 0,
   ): Box {
     return Box._composed(width, height, depth, italic, topAccentShift, parts, _free);
+  }
+
+  /**
+   * Boxes placed freely by a list of box, dx, dy triples, dy downward, as Box.vbox places its
+   * entries in a box of the width, without a list for each: its height and depth reach at least
+   * the given ones.
+   */
+  static stacked(width: number, parts: (Box | number)[], height = 0, depth = 0): Box {
+    let h = height;
+    let d = depth;
+    for (let i = 0; i < parts.length; i += 3) {
+      const box = parts[i] as Box;
+      const dy = parts[i + 2] as number;
+      h = Math.max(h, box.height - dy);
+      d = Math.max(d, box.depth + dy);
+    }
+    return Box._composed(width, h, d, 0, 0, parts, _free);
+  }
+
+  /**
+   * A box of the given size holding another's items each moved by (dx, dy), as `translate` moves
+   * them, a move by zero included: the items are moved once, when they are read.
+   */
+  static shifted(width: number, height: number, depth: number, box: Box, dx: number, dy: number): Box {
+    return Box._composed(width, height, depth, 0, 0, [box, dx, dy], _shifted);
   }
 
   /** An item-sized box of one item at the origin, to be placed among boxes. */
@@ -368,11 +398,6 @@ export class Box {
     const f = (v: number): string => v.toFixed(3);
     return `Box(w: ${f(this.width)}, h: ${f(this.height)}, d: ${f(this.depth)}, ${this.items.length} items)`;
   }
-}
-
-// The floating-point maximum: a NaN operand gives NaN.
-function _max(a: number, b: number): number {
-  return Math.max(a, b);
 }
 
 /** One equation number: its side, its box and its baseline's offset below the formula's. */

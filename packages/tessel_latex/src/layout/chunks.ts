@@ -2,7 +2,17 @@ import { AtomType } from '../ast/atom_type.ts';
 import { Box, noItems } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import { keepFast } from '../fast_classes.ts';
-import { binAtom, closeAtom, opAtom, openAtom, ordAtom, punctAtom, relAtom } from './kinds.ts';
+import {
+  binAtom,
+  closeAtom,
+  displayStyle,
+  opAtom,
+  openAtom,
+  ordAtom,
+  punctAtom,
+  relAtom,
+  textStyle,
+} from './kinds.ts';
 
 /** How break penalties are placed around operators; none for rows that are not broken. */
 export enum LineBreaking {
@@ -255,10 +265,12 @@ export function assembleRow(pieces: readonly _Piece[]): Box {
     else {
       const t = types[i]!;
       if (prevType !== undefined) {
-        const mu = atomSpace(prevType, t, p.ctx);
-        if (mu > 0) {
+        // As atomSpace reckons it, without its call and the style's getter for every pair.
+        const v = spacingTable[_index[prevType]][_index[t]];
+        const c = p.ctx;
+        if (v > 0 || (v < 0 && (c.style === displayStyle || c.style === textStyle))) {
           count++;
-          x += (mu / 18) * p.ctx.scale;
+          x += ((Math.abs(v) + 2) / 18) * c.scale;
         }
       }
       box = p.box;

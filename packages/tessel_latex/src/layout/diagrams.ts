@@ -1,7 +1,7 @@
 import type { DiagramArrow, DiagramLabel, DiagramNode } from '../ast/diagrams.ts';
 import { DiagramLabelPlacement, DiagramLine, MathStyle } from '../ast/values.ts';
 import type { PathCommand } from '../font/path.ts';
-import { Box, mapItems } from './box.ts';
+import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { PathItem, type DisplayItem } from './items.ts';
@@ -77,15 +77,16 @@ export function diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box 
     minY = Math.min(minY, y0);
     maxY = Math.max(maxY, y1);
   };
-  const cellItems: DisplayItem[] = [];
-  boxes.forEach((row, i) =>
-    row.forEach((b, j) => {
-      if (b.items.length > 0) cellItems.push(...b.itemsAt(cx[j] - b.width / 2, by[i]));
-    }),
-  );
+  // The drawing as box, dx, dy triples, in paint order: cells, then each arrow's lines and tips,
+  // then the labels over them. The items are moved once, when the diagram's items are read.
+  const parts: (Box | number)[] = [];
+  for (let i = 0; i < R; i++) {
+    const row = boxes[i];
+    for (let j = 0; j < C; j++) parts.push(row[j], cx[j] - row[j].width / 2, by[i]);
+  }
   // Arrows, in source order.
   const shapes: _ArrowShape[] = [];
-  const labelItems: DisplayItem[] = [];
+  const labelParts: (Box | number)[] = [];
   const eq = e.font.glyph(0x3d);
   const hEq = eq === 0 ? 0.367 * m : e.font.metrics(eq).height * m;
   const o = Math.max(2 * (hEq - a - t), t) / 2 + t / 2;
@@ -129,8 +130,9 @@ export function diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box 
     const cutRects: Rect[] = [];
     for (const label of arrow.labels) {
       const placed = _label(e, label, arrow, curve, ctxD, xh, cutRects);
-      labelItems.push(...placed.items);
-      take(...placed.bounds);
+      labelParts.push(placed.box, placed.x, placed.y);
+      const b = placed.bounds;
+      take(b[0], b[1], b[2], b[3]);
     }
     if (!arrow.drawn) continue;
     const double = arrow.double;
@@ -162,8 +164,7 @@ export function diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box 
     }
     shapes.push({ arrow, lines, tips, cutRects, gaps: [] });
   }
-  // Drawing: cells, then each arrow's lines and tips, then the labels over them.
-  const items: DisplayItem[] = [...cellItems];
+  const items: DisplayItem[] = [];
   const nodeInfo = e.info(node);
   for (const shape of shapes) {
     const info = nodeInfo.withSpan(shape.arrow.span);
@@ -182,14 +183,12 @@ export function diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box 
     }
     for (const commands of shape.tips) items.push(new PathItem(color, info, undefined, commands, t, false));
   }
-  items.push(...labelItems);
+  if (items.length > 0) parts.push(new Box(0, 0, 0, items), 0, 0);
+  for (let i = 0; i < labelParts.length; i++) parts.push(labelParts[i]);
   const yb = R === 1 ? by[0] : (by[R - 1] + dn[R - 1]) / 2;
-  return new Box(
-    maxX - minX,
-    yb - minY,
-    maxY - yb,
-    mapItems(items, (i) => i.translate(-minX, -yb)),
-  ).colored(ctxD.color);
+  return Box.shifted(maxX - minX, yb - minY, maxY - yb, Box.placed(0, 0, 0, parts), -minX, -yb).colored(
+    ctxD.color,
+  );
 }
 
 function _sign(v: number): number {
@@ -205,7 +204,7 @@ function _label(
   ctxD: LayoutContext,
   xh: number,
   cutRects: Rect[],
-): { items: readonly DisplayItem[]; bounds: [number, number, number, number] } {
+): { box: Box; x: number; y: number; bounds: [number, number, number, number] } {
   const centred = label.placement === DiagramLabelPlacement.center;
   const lctx = centred ? ctxD : ctxD.restyled(MathStyle.script, ctxD.cramped);
   const color = label.color ?? arrow.color ?? ctxD.color;
@@ -246,5 +245,5 @@ function _label(
   }
   const x = c[0] - lw / 2;
   const y = c[1] + (lh - ld) / 2;
-  return { items: box.itemsAt(x, y), bounds: [x, y - lh, x + lw, y + ld] };
+  return { box, x, y, bounds: [x, y - lh, x + lw, y + ld] };
 }

@@ -50,9 +50,14 @@ export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box 
   const E = x0 + C;
   const W = E + rightInset;
   const k = node.border ?? ctx.color;
+  // The background, the body and the drawing over it as box, dx, dy triples: the body's items are
+  // moved once, when read, rather than copied here.
+  const parts: (Box | number)[] = [];
+  if (node.bg !== undefined) parts.push(Box.ofItem(new RectItem(node.bg, info, 0, -A, W, A + D)), 0, 0);
+  parts.push(body, x0, 0);
+  // Filled below, before any reads the enclosure's items.
   const items: DisplayItem[] = [];
-  if (node.bg !== undefined) items.push(new RectItem(node.bg, info, 0, -A, W, A + D));
-  items.push(...body.itemsAt(x0, 0));
+  parts.push(new Box(0, 0, 0, items), 0, 0);
   const rect = (x: number, y: number, width: number, height: number): void => {
     items.push(new RectItem(k, info, x, y, width, height));
   };
@@ -131,11 +136,11 @@ export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box 
   if (notes.has('overprint') && to !== undefined) {
     const over = e.nodeBox(to, ctx);
     items.push(...over.itemsAt(x0 + (C - over.width) / 2, 0));
-    return new Box(W, Math.max(A, over.height), Math.max(D, over.depth), items);
+    return Box.placed(W, Math.max(A, over.height), Math.max(D, over.depth), parts);
   }
   // As TeX's cancel does, a strike that reaches above the body counts in the height.
   const reach = notes.has('updiagonalstrike') || notes.has('downdiagonalstrike') ? oy + r / 2 : 0;
-  const box = new Box(W, Math.max(A, t + reach), D, items);
+  const box = Box.placed(W, Math.max(A, t + reach), D, parts);
   if (to === undefined) return box;
   // The \cancelto label, its bottom 0.1 em above the body's top.
   const label = e.nodeBox(

@@ -366,7 +366,8 @@ export class _Engine {
   }
 
   info(node: MathNode): ItemInfo {
-    return ItemInfo.ofNode(node.span, this.result, node);
+    // As ItemInfo.ofNode makes it, without its call: an info is made for every node that draws.
+    return new ItemInfo(node.span, undefined, undefined, undefined, undefined, node, this.result);
   }
 
   /** Runs one nested layout step, or gives the empty box once the nesting is too deep. */
@@ -634,160 +635,157 @@ export class _Engine {
     return this.breaking && this.rowDepth === 0;
   }
 
+  // One call for each node: the nesting counted around the node's own pieces.
   _pieces(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
     if (this._depth >= maxLayoutDepth) return;
     this._depth++;
     try {
-      this._piecesOf(node, ctx, out);
+      // Node classes stand alone: one read of the class and a switch, in place of a test for each
+      // class in turn. The most frequent node first: outside text mode a symbol meets none of the
+      // cases below but its own.
+      const k = node.nodeClass;
+      if (k === symbolClass && !ctx.textMode) {
+        this._symbolPieces(node as SymbolNode, ctx, out);
+        return;
+      }
+      if (k === rowClass) {
+        const r = node as RowNode;
+        if (!r.braced) {
+          this._rowPieces(r.children, ctx, out);
+          return;
+        }
+        const box = r.children.length === 0 && r.incomplete ? this._incomplete() : this.row(r.children, ctx);
+        out.push(new _Atom(box, ordAtom, ctx));
+        return;
+      }
+      const breaking = this._breakingHere && !ctx.textMode;
+      if (!breaking && !ctx.textMode) {
+        // The common constructs go straight to their atoms: none of the cases below is theirs.
+        // Each straight to its atom, without the tests of _atomFor made again.
+        switch (k) {
+          case NodeClass.scripts:
+            if (sidesetLimits(node as ScriptsNode, ctx)) out.push(new _Atom(Box.empty, ordAtom, ctx));
+            out.push(this._scriptsAtom(node as ScriptsNode, ctx));
+            return;
+          case NodeClass.frac:
+            out.push(this._fracAtom(node as FracNode, ctx));
+            return;
+          case NodeClass.op:
+            out.push(new _Atom(op(this, node as OpNode, ctx), opAtom, ctx));
+            return;
+          case NodeClass.sqrt:
+            out.push(_ord(sqrt(this, node as SqrtNode, ctx), ctx));
+            return;
+          case NodeClass.accent:
+            out.push(this._accentAtom(node as AccentNode, ctx));
+            return;
+          case NodeClass.leftRight:
+            out.push(new _Atom(leftRight(this, node as LeftRightNode, ctx), innerAtom, ctx));
+            return;
+        }
+      }
+      switch (k) {
+        case NodeClass.break:
+          if (this._breakingHere) out.push(new _Break((node as BreakNode).penalty));
+          return;
+        case NodeClass.lineBreak:
+        case NodeClass.cellColor:
+          return;
+        case NodeClass.html: {
+          const h = node as HtmlNode;
+          const from = out.length;
+          let inner = ctx;
+          if (h.attr === 'class') {
+            const scale = this._classScale(h.value);
+            if (scale !== 1) inner = ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * scale });
+          }
+          this._pieces(h.body, inner, out);
+          this._decorateFrom(out, from, h.attr === 'class' ? h.value : `${h.attr}:${h.value}`);
+          return;
+        }
+        case NodeClass.link: {
+          const from = out.length;
+          this._pieces((node as LinkNode).body, ctx, out);
+          this._decorateFrom(out, from, undefined, (node as LinkNode).url);
+          return;
+        }
+        case NodeClass.mathChoice: {
+          const m = node as MathChoiceNode;
+          const branch =
+            ctx.style === displayStyle
+              ? m.display
+              : ctx.style === textStyle
+                ? m.text
+                : ctx.style === scriptStyle
+                  ? m.script
+                  : m.scriptScript;
+          this._pieces(branch, ctx, out);
+          return;
+        }
+        case NodeClass.color:
+          this._pieces((node as ColorNode).body, ctx.copyWith({ color: (node as ColorNode).color }), out);
+          return;
+        case NodeClass.font:
+          this._pieces((node as FontNode).body, withFont(ctx, (node as FontNode).font), out);
+          return;
+        case NodeClass.size: {
+          const inner = ctx.copyWith({ sizeMultiplier: sizeFactor((node as SizeNode).size) });
+          const children = (node as SizeNode).body.children;
+          for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
+          return;
+        }
+        case NodeClass.style: {
+          const st = node as StyleNode;
+          const inner = ctx.restyled(st.keepsStyle ? ctx.style : st.style, st.cramped);
+          const children = st.body.children;
+          for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
+          return;
+        }
+        case NodeClass.space:
+          out.push(new _Glue(this._space(node as SpaceNode, ctx)));
+          return;
+        case NodeClass.textGroup:
+          if (breaking) {
+            textWords(this, node as TextGroupNode, ctx, out);
+            return;
+          }
+          break;
+        case NodeClass.leftRight:
+          if (breaking) {
+            out.push(...leftRightPieces(this, node as LeftRightNode, ctx));
+            return;
+          }
+          break;
+        case NodeClass.scripts: {
+          const sc = node as ScriptsNode;
+          if (
+            breaking &&
+            sc.base instanceof LeftRightNode &&
+            sc.presub === undefined &&
+            sc.presup === undefined
+          ) {
+            const pieces = leftRightPieces(this, sc.base, ctx);
+            const last = pieces.pop() as _Atom;
+            const atom = scripts(this, sc, ctx, last.box);
+            pieces.push(atom.withType(closeAtom, -1));
+            out.push(...pieces);
+            return;
+          }
+          break;
+        }
+      }
+      if (ctx.textMode) {
+        out.push(new _Glue(textNode(this, node, ctx)));
+        return;
+      }
+      // amsmath's \sideset with limits opens with an empty ordinary atom: a thin space before the
+      // operator after anything but an ordinary atom.
+      if (k === scriptsClass && sidesetLimits(node as ScriptsNode, ctx))
+        out.push(new _Atom(Box.empty, ordAtom, ctx));
+      out.push(this._atomFor(node, ctx));
     } finally {
       this._depth--;
     }
-  }
-
-  private _piecesOf(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
-    // Node classes stand alone: one read of the class and a switch, in place of a test for each
-    // class in turn. The most frequent node first: outside text mode a symbol meets none of the
-    // cases below but its own.
-    const k = node.nodeClass;
-    if (k === symbolClass && !ctx.textMode) {
-      this._symbolPieces(node as SymbolNode, ctx, out);
-      return;
-    }
-    if (k === rowClass) {
-      const r = node as RowNode;
-      if (!r.braced) {
-        this._rowPieces(r.children, ctx, out);
-        return;
-      }
-      const box = r.children.length === 0 && r.incomplete ? this._incomplete() : this.row(r.children, ctx);
-      out.push(new _Atom(box, ordAtom, ctx));
-      return;
-    }
-    const breaking = this._breakingHere && !ctx.textMode;
-    if (!breaking && !ctx.textMode) {
-      // The common constructs go straight to their atoms: none of the cases below is theirs.
-      // Each straight to its atom, without the tests of _atomFor made again.
-      switch (k) {
-        case NodeClass.scripts:
-          if (sidesetLimits(node as ScriptsNode, ctx)) out.push(new _Atom(Box.empty, ordAtom, ctx));
-          out.push(this._scriptsAtom(node as ScriptsNode, ctx));
-          return;
-        case NodeClass.frac:
-          out.push(this._fracAtom(node as FracNode, ctx));
-          return;
-        case NodeClass.op:
-          out.push(new _Atom(op(this, node as OpNode, ctx), opAtom, ctx));
-          return;
-        case NodeClass.sqrt:
-          out.push(_ord(sqrt(this, node as SqrtNode, ctx), ctx));
-          return;
-        case NodeClass.accent:
-          out.push(this._accentAtom(node as AccentNode, ctx));
-          return;
-        case NodeClass.leftRight:
-          out.push(new _Atom(leftRight(this, node as LeftRightNode, ctx), innerAtom, ctx));
-          return;
-      }
-    }
-    switch (k) {
-      case NodeClass.break:
-        if (this._breakingHere) out.push(new _Break((node as BreakNode).penalty));
-        return;
-      case NodeClass.lineBreak:
-      case NodeClass.cellColor:
-        return;
-      case NodeClass.html: {
-        const h = node as HtmlNode;
-        const from = out.length;
-        let inner = ctx;
-        if (h.attr === 'class') {
-          const scale = this._classScale(h.value);
-          if (scale !== 1) inner = ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * scale });
-        }
-        this._pieces(h.body, inner, out);
-        this._decorateFrom(out, from, h.attr === 'class' ? h.value : `${h.attr}:${h.value}`);
-        return;
-      }
-      case NodeClass.link: {
-        const from = out.length;
-        this._pieces((node as LinkNode).body, ctx, out);
-        this._decorateFrom(out, from, undefined, (node as LinkNode).url);
-        return;
-      }
-      case NodeClass.mathChoice: {
-        const m = node as MathChoiceNode;
-        const branch =
-          ctx.style === displayStyle
-            ? m.display
-            : ctx.style === textStyle
-              ? m.text
-              : ctx.style === scriptStyle
-                ? m.script
-                : m.scriptScript;
-        this._pieces(branch, ctx, out);
-        return;
-      }
-      case NodeClass.color:
-        this._pieces((node as ColorNode).body, ctx.copyWith({ color: (node as ColorNode).color }), out);
-        return;
-      case NodeClass.font:
-        this._pieces((node as FontNode).body, withFont(ctx, (node as FontNode).font), out);
-        return;
-      case NodeClass.size: {
-        const inner = ctx.copyWith({ sizeMultiplier: sizeFactor((node as SizeNode).size) });
-        const children = (node as SizeNode).body.children;
-        for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
-        return;
-      }
-      case NodeClass.style: {
-        const st = node as StyleNode;
-        const inner = ctx.restyled(st.keepsStyle ? ctx.style : st.style, st.cramped);
-        const children = st.body.children;
-        for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
-        return;
-      }
-      case NodeClass.space:
-        out.push(new _Glue(this._space(node as SpaceNode, ctx)));
-        return;
-      case NodeClass.textGroup:
-        if (breaking) {
-          textWords(this, node as TextGroupNode, ctx, out);
-          return;
-        }
-        break;
-      case NodeClass.leftRight:
-        if (breaking) {
-          out.push(...leftRightPieces(this, node as LeftRightNode, ctx));
-          return;
-        }
-        break;
-      case NodeClass.scripts: {
-        const sc = node as ScriptsNode;
-        if (
-          breaking &&
-          sc.base instanceof LeftRightNode &&
-          sc.presub === undefined &&
-          sc.presup === undefined
-        ) {
-          const pieces = leftRightPieces(this, sc.base, ctx);
-          const last = pieces.pop() as _Atom;
-          const atom = scripts(this, sc, ctx, last.box);
-          pieces.push(atom.withType(closeAtom, -1));
-          out.push(...pieces);
-          return;
-        }
-        break;
-      }
-    }
-    if (ctx.textMode) {
-      out.push(new _Glue(textNode(this, node, ctx)));
-      return;
-    }
-    // amsmath's \sideset with limits opens with an empty ordinary atom: a thin space before the
-    // operator after anything but an ordinary atom.
-    if (k === scriptsClass && sidesetLimits(node as ScriptsNode, ctx))
-      out.push(new _Atom(Box.empty, ordAtom, ctx));
-    out.push(this._atomFor(node, ctx));
   }
 
   // c: the text's first unit, read once, by the caller where it has it (NaN for an empty text,
@@ -1157,7 +1155,8 @@ export class _Engine {
     const atom = known ?? (node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom);
     const box = this.stretcher.glyphBox(
       g - 1,
-      ItemInfo.ofNode(node.span, this.result, node),
+      // As ItemInfo.ofNode makes it, without its call.
+      new ItemInfo(node.span, undefined, undefined, undefined, undefined, node, this.result),
       ctx.scale,
       hasDirection(cp0, atom),
     );

@@ -18,6 +18,7 @@ import type { SourceSpan } from '../source/source_span.ts';
 import type { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
+import { colorClass, fontClass, rowClass, spaceClass, textGroupClass } from './kinds.ts';
 
 /** The commands whose space stretches to the room that is left. */
 export const fillCommands: ReadonlySet<string> = new Set([
@@ -50,7 +51,13 @@ export function countFills(node: MathNode): number {
     case NodeClass.row: {
       let n = 0;
       const children = (node as RowNode).children;
-      for (let i = 0; i < children.length; i++) n += countFills(children[i]);
+      for (let i = 0; i < children.length; i++) {
+        // Only the classes below hold fills: every cell of an array is asked, most of its nodes none.
+        const c = children[i];
+        const k = c.nodeClass;
+        if (k === spaceClass || k === rowClass || k === textGroupClass || k === fontClass || k === colorClass)
+          n += countFills(c);
+      }
       return n;
     }
     case NodeClass.textGroup:

@@ -68,18 +68,14 @@ export function frac(
   }
   const w = Math.max(num.width, den.width);
   const nx = node.align === 'l' ? 0 : node.align === 'r' ? w - num.width : (w - num.width) / 2;
-  let stack = Box.vbox(
-    [
-      [num, -u, nx],
-      [den, v, (w - den.width) / 2],
-    ],
-    w,
-  );
+  // The stack of its two parts, the rule after them in the same list: the items are moved once,
+  // when read. The rule, of no extent, adds none to the stack's.
+  const parts: (Box | number)[] = [num, nx, -u, den, (w - den.width) / 2, v];
   if (theta > 0) {
     const rule = new RectItem(f.color, e.info(node), 0, -(a + theta / 2), w, theta);
-    // Placed after the stack rather than its items copied: they are moved once, when read.
-    stack = Box.placed(stack.width, stack.height, stack.depth, [stack, 0, 0, Box.ofItem(rule), 0, 0]);
+    parts.push(Box.ofItem(rule), 0, 0);
   }
+  const stack = Box.stacked(w, parts);
   // A continued fraction is one null delimiter space wider than its stack, half on either side.
   if (node.continued && node.left === undefined && node.right === undefined) {
     const half = Box.kern(nullDelimiter(f).width / 2);

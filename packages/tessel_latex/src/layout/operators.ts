@@ -107,23 +107,24 @@ export function stackLimits(
   over = over !== undefined ? _packed(over) : undefined;
   under = under !== undefined ? _packed(under) : undefined;
   const W = Math.max(base.width, over?.width ?? 0, under?.width ?? 0);
-  const entries: [Box, number, number][] = [[base, 0, (W - base.width) / 2]];
+  // As box, dx, dy triples: no list for each part, as Box.vbox's entries were.
+  const parts: (Box | number)[] = [base, (W - base.width) / 2, 0];
   let top = base.height;
   let bottom = base.depth;
   if (over !== undefined) {
     const r =
       base.height + Math.max(ctx.c('upperLimitBaselineRiseMin'), ctx.c('upperLimitGapMin') + over.depth);
-    entries.push([over, -r, (W - over.width) / 2 + italic / 2]);
+    parts.push(over, (W - over.width) / 2 + italic / 2, -r);
     top = r + over.height;
   }
   if (under !== undefined) {
     const q =
       base.depth + Math.max(ctx.c('lowerLimitBaselineDropMin'), ctx.c('lowerLimitGapMin') + under.height);
-    entries.push([under, q, (W - under.width) / 2 - italic / 2]);
+    parts.push(under, (W - under.width) / 2 - italic / 2, q);
     bottom = q + under.depth;
   }
-  const stack = Box.vbox(entries, W);
-  return stack.withSize(Math.max(stack.depth, bottom), Math.max(stack.height, top));
+  // At least the limits' own extent: the stack Box.vbox made, resized.
+  return Box.stacked(W, parts, Math.max(0, top), Math.max(0, bottom));
 }
 
 function _packed(b: Box): Box {

@@ -1,10 +1,10 @@
 import { ProofTreeNode, type ProofStep } from '../ast/diagrams.ts';
 import { SourceSpan } from '../source/source_span.ts';
 import { DiagramLine, MathStyle, ProofRule } from '../ast/values.ts';
-import { Box, mapItems } from './box.ts';
+import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
-import { PathItem, RectItem, type DisplayItem } from './items.ts';
+import { PathItem, RectItem } from './items.ts';
 import { dashed } from './path_geometry.ts';
 
 /** Space between neighbouring premises, and between the trees of several roots, in em × scale. */
@@ -203,7 +203,8 @@ export function proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): 
   let y1 = 0;
   const info = e.info(node);
   const color = ctxT.color;
-  const items: DisplayItem[] = [];
+  // As box, dx, dy triples: the items are moved once, when the proof's items are read.
+  const parts: (Box | number)[] = [];
   for (const tree of trees) {
     for (const p of tree.parts) {
       if (p.kind === 'box') {
@@ -211,7 +212,7 @@ export function proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): 
         x1 = Math.max(x1, p.x + p.box.width);
         y0 = Math.min(y0, p.y - p.box.height);
         y1 = Math.max(y1, p.y + p.box.depth);
-        items.push(...p.box.itemsAt(p.x, p.y));
+        parts.push(p.box, p.x, p.y);
         continue;
       }
       x0 = Math.min(x0, p.left);
@@ -219,7 +220,7 @@ export function proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): 
       y0 = Math.min(y0, p.top);
       y1 = Math.max(y1, p.top + p.thickness);
       if (p.style === DiagramLine.solid) {
-        items.push(new RectItem(color, info, p.left, p.top, p.right - p.left, p.thickness));
+        parts.push(Box.ofItem(new RectItem(color, info, p.left, p.top, p.right - p.left, p.thickness)), 0, 0);
         continue;
       }
       const dotted = p.style === DiagramLine.dotted;
@@ -235,13 +236,9 @@ export function proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): 
         dash,
         P - dash,
       );
-      if (commands.length > 0) items.push(new PathItem(color, info, undefined, commands, stroke, false));
+      if (commands.length > 0)
+        parts.push(Box.ofItem(new PathItem(color, info, undefined, commands, stroke, false)), 0, 0);
     }
   }
-  return new Box(
-    x1 - x0,
-    -y0,
-    y1,
-    mapItems(items, (i) => i.translate(-x0, 0)),
-  ).decorate({ color });
+  return Box.shifted(x1 - x0, -y0, y1, Box.placed(0, 0, 0, parts), -x0, 0).decorate({ color });
 }

@@ -153,15 +153,16 @@ function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Bo
   }
 
   const a = ctx.c('spaceAfterScript');
-  const entries: [Box, number, number][] = [];
+  // As box, dx, dy triples: no list for each part, as Box.vbox's entries were.
+  const parts: (Box | number)[] = [];
   let x0 = 0;
   if (presupBox !== undefined || presubBox !== undefined) {
     const p = Math.max(presupBox?.width ?? 0, presubBox?.width ?? 0);
-    if (presupBox !== undefined) entries.push([presupBox, -u, p - presupBox.width]);
-    if (presubBox !== undefined) entries.push([presubBox, v, p - presubBox.width]);
+    if (presupBox !== undefined) parts.push(presupBox, p - presupBox.width, -u);
+    if (presubBox !== undefined) parts.push(presubBox, p - presubBox.width, v);
     x0 = p + a;
   }
-  entries.push([B, 0, x0]);
+  parts.push(B, x0, 0);
   const x1 = x0 + B.width;
   // An operator with a subscript alone ends, as in LuaTeX, where its italic correction begins.
   const opBase = baseNode instanceof OpNode && baseNode.symbol;
@@ -171,18 +172,18 @@ function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Bo
     const i = symbolBase !== undefined ? delta : 0;
     const kt = symbolBase !== undefined ? mathKern(e, symbolBase, ctx, MathKernCorner.topRight, u) : 0;
     const x = x1 + i + kt;
-    entries.push([supBox, -u, x]);
+    parts.push(supBox, x, -u);
     r = Math.max(x1, x + supBox.width);
   }
   if (subBox !== undefined) {
     const j = opBase ? delta : 0;
     const kb = symbolBase !== undefined ? mathKern(e, symbolBase, ctx, MathKernCorner.bottomRight, -v) : 0;
     const x = x1 - j + kb;
-    entries.push([subBox, v, x]);
+    parts.push(subBox, x, v);
     r = Math.max(r, x + subBox.width);
   }
   if (supBox !== undefined || subBox !== undefined) r += a;
-  return [Box.vbox(entries, r), x0, B];
+  return [Box.stacked(r, parts), x0, B];
 }
 
 /**

@@ -2,7 +2,7 @@ import type { AtomType } from '../ast/atom_type.ts';
 import type { MathFont, StretchInfo, StretchPart } from '../font/math_font.ts';
 import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '../font/path.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
-import { Box } from './box.ts';
+import { Box, noItems, seededBox } from './box.ts';
 import { Affine, GlyphItem, GlyphSource, PathItem, type DisplayItem, type ItemInfo } from './items.ts';
 import { keepFast, numbersInPlace } from '../fast_classes.ts';
 import { closeAtom, opAtom, openAtom } from './kinds.ts';
@@ -75,14 +75,16 @@ export class Stretcher {
       );
       faces?.set(glyph, f);
     }
-    return Box.seeded(
+    // As Box.seeded and GlyphItem.seed make them, without their calls.
+    return new Box(
       f.width,
       f.height,
       f.depth,
-      // As GlyphItem.seed makes it, without its call.
-      new GlyphItem(undefined, info, this.font, glyph, 0, 0, scale, mirrorable, false, true),
+      noItems,
       f.italic,
       f.topAccentShift,
+      new GlyphItem(undefined, info, this.font, glyph, 0, 0, scale, mirrorable, false, true),
+      seededBox,
     );
   }
 
@@ -216,8 +218,10 @@ export class Stretcher {
   _assemble(stretch: StretchInfo, info: ItemInfo, vertical: boolean, length: number, scale: number): Box {
     const o = this.font.minConnectorOverlap * scale;
     const parts = stretch.parts;
-    const hasExtender = parts.some((p) => p.extender);
-    let list: StretchPart[] = [...parts];
+    let hasExtender = false;
+    for (let i = 0; i < parts.length && !hasExtender; i++) hasExtender = parts[i].extender;
+    // Read only: without an extender the parts are the list.
+    let list: readonly StretchPart[] = parts;
     if (hasExtender) {
       // The length of k copies grows linearly in k, so the search is one division, bounded
       // by the repeat limit; the list is then built once.
@@ -234,12 +238,13 @@ export class Stretcher {
       }
       // The jump above may overshoot by rounding; step back while one fewer copy still reaches.
       while (k > 1 && _natural(parts, k - 1, scale, o) >= length) k--;
-      list = [];
+      const repeated: StretchPart[] = [];
       for (let j = 0; j < parts.length; j++) {
         const p = parts[j];
-        if (p.extender) for (let i = 0; i < k; i++) list.push(p);
-        else list.push(p);
+        if (p.extender) for (let i = 0; i < k; i++) repeated.push(p);
+        else repeated.push(p);
       }
+      list = repeated;
     }
     const n = list.length;
     const overlaps: number[] = new Array<number>(Math.max(0, n - 1)).fill(o);

@@ -39,6 +39,52 @@ describe('Box', () => {
     expect(Box.vbox([[new Box(1, 1, 0), 0, 2]]).width).toBe(3);
   });
 
+  it('stacks box, dx, dy triples as vbox places its entries, reaching at least the given extent', () => {
+    const a = new Box(1, 0.5, 0.2, [rect()]);
+    const b = new Box(2, -0.3, 0.4, [rect(0.5, 0)]);
+    const cases: [entries: [Box, number, number][], minHeight: number, minDepth: number][] = [
+      [[[a, -0.7, 0.25]], 0, 0],
+      [
+        [
+          [a, 0.1, 0],
+          [b, 0.6, 0.5],
+        ],
+        0,
+        0,
+      ],
+      [[[b, 0.2, 0]], 1.5, 0.1],
+    ];
+    for (const [entries, minHeight, minDepth] of cases) {
+      const parts = entries.flatMap(([box, dy, dx]) => [box, dx, dy]);
+      const got = Box.stacked(3, parts, minHeight, minDepth);
+      const want = Box.vbox(entries, 3);
+      expect([got.width, got.height, got.depth]).toEqual([
+        3,
+        Math.max(want.height, minHeight),
+        Math.max(want.depth, minDepth),
+      ]);
+      expect(got.items.map((i) => [(i as RectItem).x, (i as RectItem).y])).toEqual(
+        want.items.map((i) => [(i as RectItem).x, (i as RectItem).y]),
+      );
+    }
+  });
+
+  it('moves the items of a shifted box as translate does, a move by zero included', () => {
+    // A free placement leaves a part of no offset where it is; a shifted box adds the zeros, which
+    // turn a −0 into +0 as translate would.
+    const inner = Box.placed(0, 0, 0, [new Box(0, 0, 0, [rect(-0, -0)]), 0, 0]);
+    for (const [dx, dy] of [
+      [0, 0],
+      [-0, -0],
+      [1.5, -0],
+    ]) {
+      const moved = Box.shifted(1, 1, 0, inner, dx, dy).items[0] as RectItem;
+      const want = rect(-0, -0).translate(dx, dy);
+      expect(moved.x).toBe(want.x);
+      expect(moved.y).toBe(want.y);
+    }
+  });
+
   it('itemsAt of no offset returns the very list', () => {
     const b = new Box(1, 1, 0, [rect()]);
     expect(b.itemsAt(0, 0)).toBe(b.items);
