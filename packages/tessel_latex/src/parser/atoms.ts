@@ -195,7 +195,75 @@ const _limitModes: ReadonlyMap<string, LimitsMode> = new Map([
 
 /** One atom in math mode: a base with its scripts, primes and limit modifiers. */
 export function _parseAtom(p: LatexParser, next?: Token): MathNode | null {
-  const base = _parseBase(p, next);
+  return _atomOf(p, _parseBase(p, next));
+}
+
+// Printable ASCII characters that the lexer makes a token of their own and a math row takes
+// straight to an atom: none special, none that stops a row or starts a script.
+const _plainChars = new Uint8Array(128);
+for (let c = 33; c < 127; c++) _plainChars[c] = 1;
+for (const c of "#$%&\\^_{}~']") _plainChars[c.charCodeAt(0)] = 0;
+// Characters whose token never goes on the atom before it: each is a character token of its own
+// (a cluster at most) that is not a script, and none expands.
+const _noScriptAfter = _plainChars.slice();
+for (const c of '{}&$]') _noScriptAfter[c.charCodeAt(0)] = 1;
+
+/**
+ * The atom of a plain ASCII character read next, its token taken without a peek and a pop, or not
+ * made at all when the character comes straight from the source: most of a formula's atoms are
+ * letters, digits and operators. Blanks before it are skipped only when a row has begun
+ * (blanks in a math row are dropped, but the first one starts it). Null, and nothing read, for any
+ * other next token.
+ */
+export function _plainAtom(
+  p: LatexParser,
+  extraStop: string | undefined,
+  skipBlanks: boolean,
+): MathNode | null {
+  const x = p._x;
+  if (x._floor >= 0 || p.aborted || p.nodeCount >= p.options.maxNodes) return null;
+  const pending = x._pending;
+  const lexer = x.lexer;
+  const s = lexer.source;
+  let base: MathNode;
+  if (pending.length === 0) {
+    let q = lexer.position;
+    if (skipBlanks) while (q < s.length && s.charCodeAt(q) === 32) q++;
+    if (q >= s.length) return null;
+    const code = s.charCodeAt(q);
+    // A combining mark after it would make the character a cluster of its own.
+    if (code >= 128 || _plainChars[code] === 0 || (q + 1 < s.length && s.charCodeAt(q + 1) >= 0x300))
+      return null;
+    const c = s[q];
+    if (c === extraStop) return null;
+    lexer.position = q + 1;
+    base = _characterNode(c, new SourceSpan(q, q + 1));
+  } else if (pending.length === 1) {
+    const t = pending[0];
+    const c = t.text;
+    if (t.kind !== characterKind || t.noexpand || c.length !== 1 || c === extraStop) return null;
+    const code = c.charCodeAt(0);
+    if (code >= 128 || _plainChars[code] === 0) return null;
+    pending.pop();
+    base = _characterNode(c, t.span);
+  } else {
+    return null;
+  }
+  p.nodeCount++;
+  // Blanks and then a character that can start no script, or the end: the atom is its base, as
+  // _atomOf would find reading those tokens, and the row drops the blanks.
+  let e = lexer.position;
+  while (e < s.length && s.charCodeAt(e) === 32) e++;
+  const after = e < s.length ? s.charCodeAt(e) : -1;
+  if (after < 0 || (after < 128 && _noScriptAfter[after] !== 0)) {
+    lexer.position = e;
+    return base;
+  }
+  return _atomOf(p, base);
+}
+
+/** The atom on a base: the base itself unless scripts, primes or limit modifiers follow. */
+function _atomOf(p: LatexParser, base: MathNode | null): MathNode | null {
   // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here.
   let t = p._peek();
   let kind = t.kind;
@@ -409,10 +477,15 @@ export function _character(p: LatexParser): MathNode | null {
       if (accented !== null) return accented;
     }
   }
+  return _characterNode(c, t.span);
+}
+
+/** The node of a character that is neither a script nor accented. */
+function _characterNode(c: string, span: SourceSpan): MathNode {
   const text = c === '-' ? '\u2212' : c === '*' ? '\u2217' : c;
   const atom = atomForCharacter(c);
   if (atom === _opAtom) {
-    const symbol = new SymbolNode(text, atom, undefined, false, t.span);
+    const symbol = new SymbolNode(text, atom, undefined, false, span);
     return new OpNode(
       symbol,
       true,
@@ -420,10 +493,10 @@ export function _character(p: LatexParser): MathNode | null {
       LimitsMode.auto,
       undefined,
       undefined,
-      t.span,
+      span,
     );
   }
-  return new SymbolNode(text, atom, undefined, false, t.span);
+  return new SymbolNode(text, atom, undefined, false, span);
 }
 
 /** The verbatim text of a \verb token. */

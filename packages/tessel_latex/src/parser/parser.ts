@@ -27,6 +27,7 @@ import {
   _mergeText,
   _parseAtom,
   _parseBase,
+  _plainAtom,
   _switchRow,
   _textModeStep,
   TextBuffer,
@@ -282,14 +283,24 @@ export class LatexParser {
     try {
       const list: MathNode[] = [];
       const buffer = new TextBuffer();
-      const first = this._peek();
-      const start = first.span.start;
+      // The start of the row's first token, -1 until it is read.
+      let start = -1;
       const commands = rowCommands();
       let infix: Infix | null = null;
       let end: Token;
       const extraStop = stops.extraStop;
-      // The row's first token is the one its start was read from.
-      for (let t = first; ; t = this._peek()) {
+      for (;;) {
+        if (this.mode === inMath) {
+          const plain = _plainAtom(this, extraStop, start >= 0);
+          if (plain !== null) {
+            if (start < 0) start = plain.span.start;
+            buffer.flushInto(list);
+            list.push(plain);
+            continue;
+          }
+        }
+        const t = this._peek();
+        if (start < 0) start = t.span.start;
         // A character in math mode that neither stops a row nor is misplaced: straight to its atom.
         if (t.kind === characterKind && this.mode === inMath) {
           const c = t.text;

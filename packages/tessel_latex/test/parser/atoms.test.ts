@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextNode, type MathNode } from '../../src/ast/nodes.ts';
+import { SymbolNode, TextNode, type MathNode } from '../../src/ast/nodes.ts';
 import { parse, parsed } from './parse_helper.ts';
 
 describe('scripts and primes', () => {
@@ -129,6 +129,29 @@ describe('characters', () => {
     ['\\verb', '(row (verb text=""))'],
   ])('%j', (source, dump, diagnostics = []) => {
     expect(parsed(source)).toEqual({ dump, diagnostics });
+  });
+
+  // Each node with its span, depth first: plain characters are read without their tokens, from
+  // the source or from a macro's output, and must keep the spans those tokens had.
+  const spans = (node: MathNode): string =>
+    `${node.kind}${node instanceof SymbolNode ? ' ' + node.text : ''} ${node.span.start}-${node.span.end}` +
+    [...node.children].map((c) => ' (' + spans(c) + ')').join('');
+  it.each<[string, string]>([
+    ['a + b', 'row 0-5 (sym a 0-1) (sym + 2-3) (sym b 4-5)'],
+    [' x y', 'row 0-4 (sym x 1-2) (sym y 3-4)'],
+    ['{ x }', 'row 0-5 (row 0-5 (sym x 2-3))'],
+    ['x ^2 y', 'row 0-6 (scripts 0-4 (sym x 0-1) (sym 2 3-4)) (sym y 5-6)'],
+    ['x %c\n^2', 'row 0-7 (scripts 0-7 (sym x 0-1) (sym 2 6-7))'],
+    ['x%c\n y', 'row 0-6 (sym x 0-1) (sym y 5-6)'],
+    ['q\u0307b', 'row 0-3 (accent 0-2 (sym q 0-2)) (sym b 2-3)'],
+    ['xq\u0307', 'row 0-3 (sym x 0-1) (accent 1-3 (sym q 1-3))'],
+    [
+      '\\def\\p{ab}\\p^2c',
+      'row 10-15 (sym a 10-12) (scripts 10-14 (sym b 10-12) (sym 2 13-14)) (sym c 14-15)',
+    ],
+    ['a~b', 'row 0-3 (sym a 0-1) (space 1-2) (sym b 2-3)'],
+  ])('%j keeps its spans', (source, text) => {
+    expect(spans(parse(source).root)).toBe(text);
   });
 });
 
