@@ -220,8 +220,8 @@ export function _plainAtom(
   extraStop: string | undefined,
   skipBlanks: boolean,
 ): MathNode | null {
+  // The tests that fail most often first: the next token is most often not a plain character.
   const x = p._x;
-  if (x._floor >= 0 || p.aborted || p.nodeCount >= p.options.maxNodes) return null;
   const pending = x._pending;
   const lexer = x.lexer;
   const s = lexer.source;
@@ -235,15 +235,17 @@ export function _plainAtom(
     if (code >= 128 || _plainChars[code] === 0 || (q + 1 < s.length && s.charCodeAt(q + 1) >= 0x300))
       return null;
     const c = s[q];
-    if (c === extraStop) return null;
+    if (c === extraStop || x._floor >= 0 || p.aborted || p.nodeCount >= p.options.maxNodes) return null;
     lexer.position = q + 1;
     base = _characterNode(c, new SourceSpan(q, q + 1));
   } else if (pending.length === 1) {
     const t = pending[0];
+    if (t.kind !== characterKind) return null;
     const c = t.text;
-    if (t.kind !== characterKind || t.noexpand || c.length !== 1 || c === extraStop) return null;
     const code = c.charCodeAt(0);
-    if (code >= 128 || _plainChars[code] === 0) return null;
+    if (code >= 128 || _plainChars[code] === 0 || c.length !== 1 || t.noexpand || c === extraStop)
+      return null;
+    if (x._floor >= 0 || p.aborted || p.nodeCount >= p.options.maxNodes) return null;
     pending.pop();
     base = _characterNode(c, t.span);
   } else {
@@ -513,6 +515,50 @@ export function _verb(p: LatexParser, t: Token): VerbNode {
 const _textNothing = new Set(['\\/', '\\@', '\\relax', '\\-']);
 const _textBlank = new Set(['\\ ', '\\space', '\\\u00a0']);
 const _textSpecials = new Set(['{', '}', '&', '$', '#']);
+
+// Printable ASCII characters that a text row takes into its run as they are: none special, none
+// that stops a row, starts a command or a comment, or expands.
+const _plainTextChars = new Uint8Array(128);
+for (let c = 33; c < 127; c++) _plainTextChars[c] = 1;
+for (const c of '#$%&\\^_{}~]') _plainTextChars[c.charCodeAt(0)] = 0;
+
+/**
+ * Takes the plain text next in the source into the text run, as _textModeStep would take its
+ * tokens one by one, without making them: printable ASCII characters, and blanks that are one blank
+ * token. The offset the text starts at, or -1 and nothing read.
+ */
+export function _plainText(p: LatexParser, buffer: TextBuffer, extraStop: string | undefined): number {
+  const x = p._x;
+  if (x._pending.length !== 0 || x._floor >= 0 || p.aborted) return -1;
+  const lexer = x.lexer;
+  const s = lexer.source;
+  const q = lexer.position;
+  const stop = extraStop === undefined || extraStop.length !== 1 ? -1 : extraStop.charCodeAt(0);
+  let e = q;
+  while (e < s.length) {
+    const c = s.charCodeAt(e);
+    if (c < 128 && _plainTextChars[c] !== 0 && c !== stop) {
+      e++;
+      continue;
+    }
+    if (c !== 32) break;
+    // A blank run ending at a character other than a blank or a comment: one blank token.
+    let b = e + 1;
+    while (b < s.length && s.charCodeAt(b) === 32) b++;
+    const d = b < s.length ? s.charCodeAt(b) : -1;
+    if (d === 9 || d === 10 || d === 13 || d === 37) break;
+    if (e > q) buffer.add(s.slice(q, e), new SourceSpan(q, e));
+    buffer.add(' ', new SourceSpan(e, b));
+    lexer.position = b;
+    return q;
+  }
+  // A combining mark after the last character makes that character a cluster of its own.
+  if (e > q && e < s.length && s.charCodeAt(e) >= 0x300) e--;
+  if (e === q) return -1;
+  buffer.add(s.slice(q, e), new SourceSpan(q, e));
+  lexer.position = e;
+  return q;
+}
 
 /** Takes a token of a text-mode row into the text run, or leaves it for the row loop. */
 export function _textModeStep(p: LatexParser, t: Token, buffer: TextBuffer): boolean {

@@ -28,6 +28,7 @@ import {
   _parseAtom,
   _parseBase,
   _plainAtom,
+  _plainText,
   _switchRow,
   _textModeStep,
   TextBuffer,
@@ -296,6 +297,12 @@ export class LatexParser {
             if (start < 0) start = plain.span.start;
             buffer.flushInto(list);
             list.push(plain);
+            continue;
+          }
+        } else if (this.mode === inText) {
+          const at = _plainText(this, buffer, extraStop);
+          if (at >= 0) {
+            if (start < 0) start = at;
             continue;
           }
         }

@@ -132,9 +132,9 @@ describe('characters', () => {
   });
 
   // Each node with its span, depth first: plain characters are read without their tokens, from
-  // the source or from a macro's output, and must keep the spans those tokens had.
+  // the source or from a macro's output, in math and in text, and must keep the spans those tokens had.
   const spans = (node: MathNode): string =>
-    `${node.kind}${node instanceof SymbolNode ? ' ' + node.text : ''} ${node.span.start}-${node.span.end}` +
+    `${node.kind}${node instanceof SymbolNode || node instanceof TextNode ? ' ' + node.text : ''} ${node.span.start}-${node.span.end}` +
     [...node.children].map((c) => ' (' + spans(c) + ')').join('');
   it.each<[string, string]>([
     ['a + b', 'row 0-5 (sym a 0-1) (sym + 2-3) (sym b 4-5)'],
@@ -150,6 +150,9 @@ describe('characters', () => {
       'row 10-15 (sym a 10-12) (scripts 10-14 (sym b 10-12) (sym 2 13-14)) (sym c 14-15)',
     ],
     ['a~b', 'row 0-3 (sym a 0-1) (space 1-2) (sym b 2-3)'],
+    ['\\text{a  }', 'row 0-10 (textgroup 5-10 (row 5-10 (text a  6-9)))'],
+    ['\\text{a %c\n b}', 'row 0-14 (textgroup 5-14 (row 5-14 (text a b 6-13)))'],
+    ['\\text{q\u0307 x}', 'row 0-11 (textgroup 5-11 (row 5-11 (text q\u0307 x 6-10)))'],
   ])('%j keeps its spans', (source, text) => {
     expect(spans(parse(source).root)).toBe(text);
   });
