@@ -348,7 +348,7 @@ export class LatexParser {
           }
         }
         buffer.flushInto(list);
-        const node = this.mode === inMath ? _parseAtom(this) : _parseBase(this);
+        const node = this.mode === inMath ? _parseAtom(this, t) : _parseBase(this, t);
         if (node !== null) list.push(node);
       }
       buffer.flushInto(list);
