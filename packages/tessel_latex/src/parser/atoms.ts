@@ -227,15 +227,22 @@ export function _plainAtom(
   const s = lexer.source;
   let base: MathNode;
   if (pending.length === 0) {
+    if (x._floor >= 0 || p.aborted) return null;
     let q = lexer.position;
-    if (skipBlanks) while (q < s.length && s.charCodeAt(q) === 32) q++;
+    if (skipBlanks && s.charCodeAt(q) === 32) {
+      // Blanks that are one blank token of their own, which the row would drop, are dropped here.
+      let b = q + 1;
+      while (b < s.length && s.charCodeAt(b) === 32) b++;
+      if (_endsBlankToken(b < s.length ? s.charCodeAt(b) : -1)) lexer.position = q = b;
+      else return null;
+    }
     if (q >= s.length) return null;
     const code = s.charCodeAt(q);
     // A combining mark after it would make the character a cluster of its own.
     if (code >= 128 || _plainChars[code] === 0 || (q + 1 < s.length && s.charCodeAt(q + 1) >= 0x300))
       return null;
     const c = s[q];
-    if (c === extraStop || x._floor >= 0 || p.aborted || p.nodeCount >= p.options.maxNodes) return null;
+    if (c === extraStop || p.nodeCount >= p.options.maxNodes) return null;
     lexer.position = q + 1;
     base = _characterNode(c, new SourceSpan(q, q + 1));
   } else if (pending.length === 1) {
@@ -261,7 +268,14 @@ export function _plainAtom(
     lexer.position = e;
     return base;
   }
+  // Blanks that are one blank token: _atomOf would drop them before it looks for a script.
+  if (e > lexer.position && _endsBlankToken(after)) lexer.position = e;
   return _atomOf(p, base);
+}
+
+/** Whether blanks followed by this code unit (-1 at the end) are the whole of one blank token. */
+function _endsBlankToken(next: number): boolean {
+  return next !== 9 && next !== 10 && next !== 13 && next !== 37;
 }
 
 /** The atom on a base: the base itself unless scripts, primes or limit modifiers follow. */
