@@ -209,13 +209,13 @@ const _noScriptAfter = _plainChars.slice();
 for (const c of '{}&$]') _noScriptAfter[c.charCodeAt(0)] = 1;
 
 /**
- * The atom of a plain ASCII character read next, its token taken without a peek and a pop, or not
- * made at all when the character comes straight from the source: most of a formula's atoms are
- * letters, digits and operators. Blanks before it are skipped only when a row has begun
- * (blanks in a math row are dropped, but the first one starts it). Null, and nothing read, for any
- * other next token.
+ * The base of a plain ASCII character read next, its token taken without a peek and a pop, or not
+ * made at all when the character comes straight from the source: most of a formula's atoms and
+ * script arguments are letters, digits and operators. Blanks before it are skipped only when
+ * asked (blanks in a math row are dropped, but the first one starts it). Null, and nothing read
+ * but such blanks, for any other next token.
  */
-export function _plainAtom(
+export function _plainBase(
   p: LatexParser,
   extraStop: string | undefined,
   skipBlanks: boolean,
@@ -259,6 +259,19 @@ export function _plainAtom(
     return null;
   }
   p.nodeCount++;
+  return base;
+}
+
+/** The atom of a plain ASCII character read next, as _plainBase reads its base; null as it is. */
+export function _plainAtom(
+  p: LatexParser,
+  extraStop: string | undefined,
+  skipBlanks: boolean,
+): MathNode | null {
+  const base = _plainBase(p, extraStop, skipBlanks);
+  if (base === null) return null;
+  const lexer = p._x.lexer;
+  const s = lexer.source;
   // Blanks and then a character that can start no script, or the end: the atom is its base, as
   // _atomOf would find reading those tokens, and the row drops the blanks.
   let e = lexer.position;
@@ -447,6 +460,10 @@ function _unicodeScripts(p: LatexParser, table: ReadonlyMap<string, string>): Ro
 
 /** The argument of "^" or "_". */
 export function _scriptArg(p: LatexParser, script: Token): MathNode {
+  if (p.mode === inMath) {
+    const plain = _plainBase(p, undefined, true);
+    if (plain !== null) return plain;
+  }
   p._skipSpaces();
   const t = p._peek();
   const superscript = script.text === '^';

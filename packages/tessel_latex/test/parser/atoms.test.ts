@@ -150,6 +150,8 @@ describe('characters', () => {
       'row 10-15 (sym a 10-12) (scripts 10-14 (sym b 10-12) (sym 2 13-14)) (sym c 14-15)',
     ],
     ['a~b', 'row 0-3 (sym a 0-1) (space 1-2) (sym b 2-3)'],
+    ['x^ 2', 'row 0-4 (scripts 0-4 (sym x 0-1) (sym 2 3-4))'],
+    ['x^  \n\n2', 'row 0-7 (scripts 0-2 (sym x 0-1) (row 2-2)) (sym 2 6-7)'],
     ['a \\pm b', 'row 0-7 (sym a 0-1) (sym ± 2-5) (sym b 6-7)'],
     ['a  \n\n b', 'row 0-7 (sym a 0-1) (newline 1-6) (sym b 6-7)'],
     ['a +  \n\n b', 'row 0-9 (sym a 0-1) (sym + 2-3) (newline 3-8) (sym b 8-9)'],
