@@ -283,7 +283,9 @@ export class LatexParser {
     this.stops = stops;
     try {
       const list: MathNode[] = [];
-      const buffer = new TextBuffer();
+      // The text run, made at the first text-mode step: most rows are math, whose atoms need
+      // neither a run nor a flush of an empty one each.
+      let buffer: TextBuffer | null = null;
       // The start of the row's first token, -1 until it is read.
       let start = -1;
       const commands = rowCommands();
@@ -295,12 +297,12 @@ export class LatexParser {
           const plain = _plainAtom(this, extraStop, start >= 0);
           if (plain !== null) {
             if (start < 0) start = plain.span.start;
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             list.push(plain);
             continue;
           }
         } else if (this.mode === inText) {
-          const at = _plainText(this, buffer, extraStop);
+          const at = _plainText(this, (buffer ??= new TextBuffer()), extraStop);
           if (at >= 0) {
             if (start < 0) start = at;
             continue;
@@ -312,7 +314,7 @@ export class LatexParser {
         if (t.kind === characterKind && this.mode === inMath) {
           const c = t.text;
           if (t.noexpand || (c !== '}' && c !== '&' && c !== ']' && c !== '$' && c !== extraStop)) {
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             const node = _parseAtom(this, t);
             if (node !== null) list.push(node);
             continue;
@@ -323,12 +325,12 @@ export class LatexParser {
           end = t;
           break;
         }
-        if (this.mode === inText && _textModeStep(this, t, buffer)) continue;
+        if (this.mode === inText && _textModeStep(this, t, (buffer ??= new TextBuffer()))) continue;
         if (!plain) {
           const m = this._misplaced(t, stops);
           if (m === _consumed) continue;
           if (m !== null) {
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             list.push(m);
             continue;
           }
@@ -337,21 +339,21 @@ export class LatexParser {
             continue;
           }
           if (t.isControl && _infixCommands.has(t.text)) {
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             infix = _readInfix(this, this._pop(), list.length, infix);
             continue;
           }
           if (t.isControl && _isSwitch(t.text)) {
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             end = _switchRow(this, this._pop(), stops, list);
             break;
           }
         }
-        buffer.flushInto(list);
+        if (buffer !== null) buffer.flushInto(list);
         const node = this.mode === inMath ? _parseAtom(this, t) : _parseBase(this, t);
         if (node !== null) list.push(node);
       }
-      buffer.flushInto(list);
+      if (buffer !== null) buffer.flushInto(list);
       const endAt = end.kind === eofKind ? this.text.length : end.span.start;
       const span = SourceSpan.between(start, endAt);
       const children = infix === null ? _mergeText(this, list) : [_infixFraction(this, infix, list, span)];
