@@ -105,7 +105,8 @@ export class Lexer {
     let i = p;
     while (i < s.length) {
       const d = s.charCodeAt(i);
-      if (_is(d, _blank)) {
+      // The class tests of the loops in place: a call for each character costs more than the test.
+      if (d < 128 && (_classes[d] & _blank) !== 0) {
         if (d === 10) lineFeeds++;
         i++;
       } else if (d === 37) {
@@ -135,7 +136,7 @@ export class Lexer {
     const d = s.charCodeAt(q);
     if (_is(d, _letter)) {
       let e = q + 1;
-      while (e < s.length && _is(s.charCodeAt(e), _letter)) e++;
+      for (let c = s.charCodeAt(e); c < 128 && (_classes[c] & _letter) !== 0; c = s.charCodeAt(e)) e++;
       const text = doubled ? '\\' + s.slice(q, e) : s.slice(p, e);
       this.position = e;
       if (text === '\\verb') return this._verb(p);
@@ -198,12 +199,17 @@ export class Lexer {
 
   private _skipSpacesAfterControlWord(): void {
     const s = this.source;
-    while (this.position < s.length) {
-      const c = s.charCodeAt(this.position);
-      if (_is(c, _blank)) this.position++;
-      else if (c === 37) this._skipComments();
-      else return;
+    let i = this.position;
+    while (i < s.length) {
+      const c = s.charCodeAt(i);
+      if (c < 128 && (_classes[c] & _blank) !== 0) i++;
+      else if (c === 37) {
+        this.position = i;
+        this._skipComments();
+        i = this.position;
+      } else break;
     }
+    this.position = i;
   }
 
   private _graphemeEnd(i: number): number {

@@ -32,14 +32,14 @@ export function _stopsArgument(t: Token): boolean {
 export function _mathArgument(p: LatexParser, c: Token): MathNode {
   p._skipSpaces();
   const t = p._peek();
-  const here = new SourceSpan(t.span.start, t.span.start);
+  // The empty span where the argument starts is made only for the nodes that need it.
   if (t.kind === eofKind) {
     p._incomplete('an argument for ' + c.text, t.span);
-    return new IncompleteNode('', here);
+    return new IncompleteNode('', new SourceSpan(t.span.start, t.span.start));
   }
   if (_stopsArgument(t)) {
     p._error('missingArgument', messages.missingArgumentFor(c.text), t.span);
-    return new ErrorNode('missingArgument', '', here);
+    return new ErrorNode('missingArgument', '', new SourceSpan(t.span.start, t.span.start));
   }
   if (isSpecial(t, '{')) return p._group();
   if (p.mode === inText) {
@@ -49,7 +49,8 @@ export function _mathArgument(p: LatexParser, c: Token): MathNode {
       return text === null ? new RowNode([], false, false, t.span) : _finishText(p, text);
     }
   }
-  return _parseBase(p) ?? new RowNode([], false, false, here);
+  // The token peeked is still the next one: nothing above took it.
+  return _parseBase(p, t) ?? new RowNode([], false, false, new SourceSpan(t.span.start, t.span.start));
 }
 
 /** A math argument read in the given mode; the mode comes back on every way out. */

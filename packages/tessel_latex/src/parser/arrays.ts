@@ -375,18 +375,21 @@ export function _limitSpans(p: LatexParser, rows: ArrayRow[], n: number): void {
     const row = rows[i];
     let used = 0;
     let cells: MathNode[] | null = null;
-    row.cells.forEach((cell, c) => {
+    // A loop, not forEach: a closure for each row of every array costs more than the walk.
+    const given = row.cells;
+    for (let c = 0; c < given.length; c++) {
+      const cell = given[c];
       const wrapped = cell instanceof RowNode && cell.children.length === 1 ? cell.children[0] : undefined;
       const span =
         cell instanceof MultiColumnNode ? cell : wrapped instanceof MultiColumnNode ? wrapped : null;
       if (span === null) {
         used++;
-        return;
+        continue;
       }
       const left = Math.max(1, width - used);
       if (span.count <= left) {
         used += span.count;
-        return;
+        continue;
       }
       const dots = span.body instanceof SpaceNode && span.body.cmd === '\\hdotsfor';
       p._error(
@@ -396,10 +399,10 @@ export function _limitSpans(p: LatexParser, rows: ArrayRow[], n: number): void {
       );
       let cut: MathNode = new MultiColumnNode(left, span.columns, span.body, span.span);
       if (cell instanceof RowNode) cut = new RowNode([cut], cell.braced, cell.incomplete, cell.span);
-      cells ??= [...row.cells];
+      cells ??= [...given];
       cells[c] = cut;
       used += left;
-    });
+    }
     if (cells !== null) rows[i] = new ArrayRow(cells, row.gap, row.lines, row.tag, row.label, row.numbered);
   }
 }

@@ -195,7 +195,104 @@ const _limitModes: ReadonlyMap<string, LimitsMode> = new Map([
 
 /** One atom in math mode: a base with its scripts, primes and limit modifiers. */
 export function _parseAtom(p: LatexParser, next?: Token): MathNode | null {
-  const base = _parseBase(p, next);
+  return _atomOf(p, _parseBase(p, next));
+}
+
+// Printable ASCII characters that the lexer makes a token of their own and a math row takes
+// straight to an atom: none special, none that stops a row or starts a script.
+const _plainChars = new Uint8Array(128);
+for (let c = 33; c < 127; c++) _plainChars[c] = 1;
+for (const c of "#$%&\\^_{}~']") _plainChars[c.charCodeAt(0)] = 0;
+// Characters whose token never goes on the atom before it: each is a character token of its own
+// (a cluster at most) that is not a script, and none expands.
+const _noScriptAfter = _plainChars.slice();
+for (const c of '{}&$]') _noScriptAfter[c.charCodeAt(0)] = 1;
+
+/**
+ * The base of a plain ASCII character read next, its token taken without a peek and a pop, or not
+ * made at all when the character comes straight from the source: most of a formula's atoms and
+ * script arguments are letters, digits and operators. Blanks before it are skipped only when
+ * asked (blanks in a math row are dropped, but the first one starts it). Null, and nothing read
+ * but such blanks, for any other next token.
+ */
+export function _plainBase(
+  p: LatexParser,
+  extraStop: string | undefined,
+  skipBlanks: boolean,
+): MathNode | null {
+  // The tests that fail most often first: the next token is most often not a plain character.
+  const x = p._x;
+  const pending = x._pending;
+  const lexer = x.lexer;
+  const s = lexer.source;
+  let base: MathNode;
+  if (pending.length === 0) {
+    if (x._floor >= 0 || p.aborted) return null;
+    let q = lexer.position;
+    if (skipBlanks && s.charCodeAt(q) === 32) {
+      // Blanks that are one blank token of their own, which the row would drop, are dropped here.
+      let b = q + 1;
+      while (b < s.length && s.charCodeAt(b) === 32) b++;
+      if (_endsBlankToken(b < s.length ? s.charCodeAt(b) : -1)) lexer.position = q = b;
+      else return null;
+    }
+    if (q >= s.length) return null;
+    const code = s.charCodeAt(q);
+    // A combining mark after it would make the character a cluster of its own.
+    if (code >= 128 || _plainChars[code] === 0 || (q + 1 < s.length && s.charCodeAt(q + 1) >= 0x300))
+      return null;
+    const c = s[q];
+    if (c === extraStop || p.nodeCount >= p.options.maxNodes) return null;
+    lexer.position = q + 1;
+    base = _characterNode(c, new SourceSpan(q, q + 1));
+  } else if (pending.length === 1) {
+    const t = pending[0];
+    if (t.kind !== characterKind) return null;
+    const c = t.text;
+    const code = c.charCodeAt(0);
+    if (code >= 128 || _plainChars[code] === 0 || c.length !== 1 || t.noexpand || c === extraStop)
+      return null;
+    if (x._floor >= 0 || p.aborted || p.nodeCount >= p.options.maxNodes) return null;
+    pending.pop();
+    base = _characterNode(c, t.span);
+  } else {
+    return null;
+  }
+  p.nodeCount++;
+  return base;
+}
+
+/** The atom of a plain ASCII character read next, as _plainBase reads its base; null as it is. */
+export function _plainAtom(
+  p: LatexParser,
+  extraStop: string | undefined,
+  skipBlanks: boolean,
+): MathNode | null {
+  const base = _plainBase(p, extraStop, skipBlanks);
+  if (base === null) return null;
+  const lexer = p._x.lexer;
+  const s = lexer.source;
+  // Blanks and then a character that can start no script, or the end: the atom is its base, as
+  // _atomOf would find reading those tokens, and the row drops the blanks.
+  let e = lexer.position;
+  while (e < s.length && s.charCodeAt(e) === 32) e++;
+  const after = e < s.length ? s.charCodeAt(e) : -1;
+  if (after < 0 || (after < 128 && _noScriptAfter[after] !== 0)) {
+    lexer.position = e;
+    return base;
+  }
+  // Blanks that are one blank token: _atomOf would drop them before it looks for a script.
+  if (e > lexer.position && _endsBlankToken(after)) lexer.position = e;
+  return _atomOf(p, base);
+}
+
+/** Whether blanks followed by this code unit (-1 at the end) are the whole of one blank token. */
+function _endsBlankToken(next: number): boolean {
+  return next !== 9 && next !== 10 && next !== 13 && next !== 37;
+}
+
+/** The atom on a base: the base itself unless scripts, primes or limit modifiers follow. */
+function _atomOf(p: LatexParser, base: MathNode | null): MathNode | null {
   // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here.
   let t = p._peek();
   let kind = t.kind;
@@ -363,6 +460,10 @@ function _unicodeScripts(p: LatexParser, table: ReadonlyMap<string, string>): Ro
 
 /** The argument of "^" or "_". */
 export function _scriptArg(p: LatexParser, script: Token): MathNode {
+  if (p.mode === inMath) {
+    const plain = _plainBase(p, undefined, true);
+    if (plain !== null) return plain;
+  }
   p._skipSpaces();
   const t = p._peek();
   const superscript = script.text === '^';
@@ -409,10 +510,15 @@ export function _character(p: LatexParser): MathNode | null {
       if (accented !== null) return accented;
     }
   }
+  return _characterNode(c, t.span);
+}
+
+/** The node of a character that is neither a script nor accented. */
+function _characterNode(c: string, span: SourceSpan): MathNode {
   const text = c === '-' ? '\u2212' : c === '*' ? '\u2217' : c;
   const atom = atomForCharacter(c);
   if (atom === _opAtom) {
-    const symbol = new SymbolNode(text, atom, undefined, false, t.span);
+    const symbol = new SymbolNode(text, atom, undefined, false, span);
     return new OpNode(
       symbol,
       true,
@@ -420,10 +526,10 @@ export function _character(p: LatexParser): MathNode | null {
       LimitsMode.auto,
       undefined,
       undefined,
-      t.span,
+      span,
     );
   }
-  return new SymbolNode(text, atom, undefined, false, t.span);
+  return new SymbolNode(text, atom, undefined, false, span);
 }
 
 /** The verbatim text of a \verb token. */
@@ -440,6 +546,50 @@ export function _verb(p: LatexParser, t: Token): VerbNode {
 const _textNothing = new Set(['\\/', '\\@', '\\relax', '\\-']);
 const _textBlank = new Set(['\\ ', '\\space', '\\\u00a0']);
 const _textSpecials = new Set(['{', '}', '&', '$', '#']);
+
+// Printable ASCII characters that a text row takes into its run as they are: none special, none
+// that stops a row, starts a command or a comment, or expands.
+const _plainTextChars = new Uint8Array(128);
+for (let c = 33; c < 127; c++) _plainTextChars[c] = 1;
+for (const c of '#$%&\\^_{}~]') _plainTextChars[c.charCodeAt(0)] = 0;
+
+/**
+ * Takes the plain text next in the source into the text run, as _textModeStep would take its
+ * tokens one by one, without making them: printable ASCII characters, and blanks that are one blank
+ * token. The offset the text starts at, or -1 and nothing read.
+ */
+export function _plainText(p: LatexParser, buffer: TextBuffer, extraStop: string | undefined): number {
+  const x = p._x;
+  if (x._pending.length !== 0 || x._floor >= 0 || p.aborted) return -1;
+  const lexer = x.lexer;
+  const s = lexer.source;
+  const q = lexer.position;
+  const stop = extraStop === undefined || extraStop.length !== 1 ? -1 : extraStop.charCodeAt(0);
+  let e = q;
+  while (e < s.length) {
+    const c = s.charCodeAt(e);
+    if (c < 128 && _plainTextChars[c] !== 0 && c !== stop) {
+      e++;
+      continue;
+    }
+    if (c !== 32) break;
+    // A blank run ending at a character other than a blank or a comment: one blank token.
+    let b = e + 1;
+    while (b < s.length && s.charCodeAt(b) === 32) b++;
+    const d = b < s.length ? s.charCodeAt(b) : -1;
+    if (d === 9 || d === 10 || d === 13 || d === 37) break;
+    if (e > q) buffer.add(s.slice(q, e), new SourceSpan(q, e));
+    buffer.add(' ', new SourceSpan(e, b));
+    lexer.position = b;
+    return q;
+  }
+  // A combining mark after the last character makes that character a cluster of its own.
+  if (e > q && e < s.length && s.charCodeAt(e) >= 0x300) e--;
+  if (e === q) return -1;
+  buffer.add(s.slice(q, e), new SourceSpan(q, e));
+  lexer.position = e;
+  return q;
+}
 
 /** Takes a token of a text-mode row into the text run, or leaves it for the row loop. */
 export function _textModeStep(p: LatexParser, t: Token, buffer: TextBuffer): boolean {

@@ -27,6 +27,8 @@ import {
   _mergeText,
   _parseAtom,
   _parseBase,
+  _plainAtom,
+  _plainText,
   _switchRow,
   _textModeStep,
   TextBuffer,
@@ -281,20 +283,38 @@ export class LatexParser {
     this.stops = stops;
     try {
       const list: MathNode[] = [];
-      const buffer = new TextBuffer();
-      const first = this._peek();
-      const start = first.span.start;
+      // The text run, made at the first text-mode step: most rows are math, whose atoms need
+      // neither a run nor a flush of an empty one each.
+      let buffer: TextBuffer | null = null;
+      // The start of the row's first token, -1 until it is read.
+      let start = -1;
       const commands = rowCommands();
       let infix: Infix | null = null;
       let end: Token;
       const extraStop = stops.extraStop;
-      // The row's first token is the one its start was read from.
-      for (let t = first; ; t = this._peek()) {
+      for (;;) {
+        if (this.mode === inMath) {
+          const plain = _plainAtom(this, extraStop, start >= 0);
+          if (plain !== null) {
+            if (start < 0) start = plain.span.start;
+            if (buffer !== null) buffer.flushInto(list);
+            list.push(plain);
+            continue;
+          }
+        } else if (this.mode === inText) {
+          const at = _plainText(this, (buffer ??= new TextBuffer()), extraStop);
+          if (at >= 0) {
+            if (start < 0) start = at;
+            continue;
+          }
+        }
+        const t = this._peek();
+        if (start < 0) start = t.span.start;
         // A character in math mode that neither stops a row nor is misplaced: straight to its atom.
         if (t.kind === characterKind && this.mode === inMath) {
           const c = t.text;
           if (t.noexpand || (c !== '}' && c !== '&' && c !== ']' && c !== '$' && c !== extraStop)) {
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             const node = _parseAtom(this, t);
             if (node !== null) list.push(node);
             continue;
@@ -305,12 +325,12 @@ export class LatexParser {
           end = t;
           break;
         }
-        if (this.mode === inText && _textModeStep(this, t, buffer)) continue;
+        if (this.mode === inText && _textModeStep(this, t, (buffer ??= new TextBuffer()))) continue;
         if (!plain) {
           const m = this._misplaced(t, stops);
           if (m === _consumed) continue;
           if (m !== null) {
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             list.push(m);
             continue;
           }
@@ -319,21 +339,21 @@ export class LatexParser {
             continue;
           }
           if (t.isControl && _infixCommands.has(t.text)) {
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             infix = _readInfix(this, this._pop(), list.length, infix);
             continue;
           }
           if (t.isControl && _isSwitch(t.text)) {
-            buffer.flushInto(list);
+            if (buffer !== null) buffer.flushInto(list);
             end = _switchRow(this, this._pop(), stops, list);
             break;
           }
         }
-        buffer.flushInto(list);
-        const node = this.mode === inMath ? _parseAtom(this) : _parseBase(this);
+        if (buffer !== null) buffer.flushInto(list);
+        const node = this.mode === inMath ? _parseAtom(this, t) : _parseBase(this, t);
         if (node !== null) list.push(node);
       }
-      buffer.flushInto(list);
+      if (buffer !== null) buffer.flushInto(list);
       const endAt = end.kind === eofKind ? this.text.length : end.span.start;
       const span = SourceSpan.between(start, endAt);
       const children = infix === null ? _mergeText(this, list) : [_infixFraction(this, infix, list, span)];

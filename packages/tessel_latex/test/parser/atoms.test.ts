@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextNode, type MathNode } from '../../src/ast/nodes.ts';
+import { SymbolNode, TextNode, type MathNode } from '../../src/ast/nodes.ts';
 import { parse, parsed } from './parse_helper.ts';
 
 describe('scripts and primes', () => {
@@ -129,6 +129,37 @@ describe('characters', () => {
     ['\\verb', '(row (verb text=""))'],
   ])('%j', (source, dump, diagnostics = []) => {
     expect(parsed(source)).toEqual({ dump, diagnostics });
+  });
+
+  // Each node with its span, depth first: plain characters are read without their tokens, from
+  // the source or from a macro's output, in math and in text, and must keep the spans those tokens had.
+  const spans = (node: MathNode): string =>
+    `${node.kind}${node instanceof SymbolNode || node instanceof TextNode ? ' ' + node.text : ''} ${node.span.start}-${node.span.end}` +
+    [...node.children].map((c) => ' (' + spans(c) + ')').join('');
+  it.each<[string, string]>([
+    ['a + b', 'row 0-5 (sym a 0-1) (sym + 2-3) (sym b 4-5)'],
+    [' x y', 'row 0-4 (sym x 1-2) (sym y 3-4)'],
+    ['{ x }', 'row 0-5 (row 0-5 (sym x 2-3))'],
+    ['x ^2 y', 'row 0-6 (scripts 0-4 (sym x 0-1) (sym 2 3-4)) (sym y 5-6)'],
+    ['x %c\n^2', 'row 0-7 (scripts 0-7 (sym x 0-1) (sym 2 6-7))'],
+    ['x%c\n y', 'row 0-6 (sym x 0-1) (sym y 5-6)'],
+    ['q\u0307b', 'row 0-3 (accent 0-2 (sym q 0-2)) (sym b 2-3)'],
+    ['xq\u0307', 'row 0-3 (sym x 0-1) (accent 1-3 (sym q 1-3))'],
+    [
+      '\\def\\p{ab}\\p^2c',
+      'row 10-15 (sym a 10-12) (scripts 10-14 (sym b 10-12) (sym 2 13-14)) (sym c 14-15)',
+    ],
+    ['a~b', 'row 0-3 (sym a 0-1) (space 1-2) (sym b 2-3)'],
+    ['x^ 2', 'row 0-4 (scripts 0-4 (sym x 0-1) (sym 2 3-4))'],
+    ['x^  \n\n2', 'row 0-7 (scripts 0-2 (sym x 0-1) (row 2-2)) (sym 2 6-7)'],
+    ['a \\pm b', 'row 0-7 (sym a 0-1) (sym ± 2-5) (sym b 6-7)'],
+    ['a  \n\n b', 'row 0-7 (sym a 0-1) (newline 1-6) (sym b 6-7)'],
+    ['a +  \n\n b', 'row 0-9 (sym a 0-1) (sym + 2-3) (newline 3-8) (sym b 8-9)'],
+    ['\\text{a  }', 'row 0-10 (textgroup 5-10 (row 5-10 (text a  6-9)))'],
+    ['\\text{a %c\n b}', 'row 0-14 (textgroup 5-14 (row 5-14 (text a b 6-13)))'],
+    ['\\text{q\u0307 x}', 'row 0-11 (textgroup 5-11 (row 5-11 (text q\u0307 x 6-10)))'],
+  ])('%j keeps its spans', (source, text) => {
+    expect(spans(parse(source).root)).toBe(text);
   });
 });
 
