@@ -252,12 +252,15 @@ function _textNode(text: string, from: number, to: number): MdText {
   const slot = (first * 31 + text.charCodeAt(to - 1) * 7 + n) & (_sharedTextSlots - 1);
   _textSlot = slot;
   const hit = _sharedTexts[slot];
-  if (hit !== undefined && hit.text.length === n && hit.text.charCodeAt(0) === first) {
-    let k = 1;
-    while (k < n && hit.text.charCodeAt(k) === text.charCodeAt(from + k)) k++;
-    if (k === n) return hit;
-  }
-  const node = new MdText(from === 0 && to === text.length ? text : text.slice(from, to));
+  const whole = from === 0 && to === text.length;
+  // Compared by the engine: a cut of a text read by `charCodeAt` goes through the cut at every unit.
+  if (
+    hit !== undefined &&
+    hit.text.length === n &&
+    (whole ? hit.text === text : text.startsWith(hit.text, from))
+  )
+    return hit;
+  const node = new MdText(whole ? text : text.slice(from, to));
   _sharedTexts[slot] = node;
   return node;
 }
