@@ -66,6 +66,11 @@ describe('plain text and emphasis', () => {
     const [first, other, again, near] = ['0.68', '0.5', '0.68', '0.58'].map(read);
     expect([first, other, again, near].map((t) => t.text)).toEqual(['0.68', '0.5', '0.68', '0.58']);
     expect(again).toBe(first);
+    // Its list as well, and a pair holding it alone shares that list too.
+    const list = parseInline('0.68', MarkdownDefinitions.empty, MarkdownHtml.defaults);
+    expect(parseInline('0.68', MarkdownDefinitions.empty, MarkdownHtml.defaults)).toBe(list);
+    const pair = parseInline('**0.68**', MarkdownDefinitions.empty, MarkdownHtml.defaults)[0] as MdBold;
+    expect(pair.children).toBe(list);
   });
 });
 

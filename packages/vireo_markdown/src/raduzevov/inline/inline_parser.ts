@@ -42,6 +42,7 @@ import {
   MdSuperscript,
   MdText,
   MdUnderline,
+  emptyNodes,
   type MdNode,
 } from '../tree/md_node.ts';
 import { plainText } from './plain_text.ts';
@@ -90,7 +91,7 @@ export function parseInline(
   text: string,
   definitions: MarkdownDefinitions,
   registry: MarkdownHtml,
-): MdNode[] {
+): readonly MdNode[] {
   return _parse(text, definitions, registry, 0);
 }
 
@@ -99,9 +100,9 @@ function _parse(
   definitions: MarkdownDefinitions,
   registry: MarkdownHtml,
   depth: number,
-): MdNode[] {
+): readonly MdNode[] {
   const first = _firstTrigger(text);
-  if (first >= text.length) return text === '' ? [] : [_textNode(text, 0, text.length)];
+  if (first >= text.length) return text === '' ? emptyNodes : _textList(text, 0, text.length);
   // One parser serves parse after parse; element content, parsed while it runs, takes others.
   let parser = _spare;
   if (parser === undefined) parser = _parsers.pop() ?? new _InlineParser();
@@ -229,6 +230,13 @@ const _bottoms = new Int32Array(24);
 const _sharedTextLength = 8;
 const _sharedTextSlots = 64;
 const _sharedTexts: (MdText | undefined)[] = new Array<MdText | undefined>(_sharedTextSlots).fill(undefined);
+// The list of each shared node alone: most table cells and many pairs hold one short text, and a list
+// per repeat would stay in the tree as well. Lists are never changed once made either.
+const _sharedLists: (readonly MdNode[] | undefined)[] = new Array<readonly MdNode[] | undefined>(
+  _sharedTextSlots,
+).fill(undefined);
+// The slot of the node the last `_textNode` gave, or -1 for a node that is not shared.
+let _textSlot = -1;
 /**
  * The text node of the stretch [from, to) of `text`. A short stretch that a recent one repeats shares
  * its node: a paragraph of many small pairs has the same few words between them, a table the same
@@ -236,19 +244,36 @@ const _sharedTexts: (MdText | undefined)[] = new Array<MdText | undefined>(_shar
  */
 function _textNode(text: string, from: number, to: number): MdText {
   const n = to - from;
-  if (n > _sharedTextLength)
+  if (n > _sharedTextLength) {
+    _textSlot = -1;
     return new MdText(from === 0 && to === text.length ? text : text.slice(from, to));
+  }
   const first = text.charCodeAt(from);
   const slot = (first * 31 + text.charCodeAt(to - 1) * 7 + n) & (_sharedTextSlots - 1);
+  _textSlot = slot;
   const hit = _sharedTexts[slot];
-  if (hit !== undefined && hit.text.length === n && hit.text.charCodeAt(0) === first) {
-    let k = 1;
-    while (k < n && hit.text.charCodeAt(k) === text.charCodeAt(from + k)) k++;
-    if (k === n) return hit;
-  }
-  const node = new MdText(from === 0 && to === text.length ? text : text.slice(from, to));
+  const whole = from === 0 && to === text.length;
+  // Compared by the engine: a cut of a text read by `charCodeAt` goes through the cut at every unit.
+  if (
+    hit !== undefined &&
+    hit.text.length === n &&
+    (whole ? hit.text === text : text.startsWith(hit.text, from))
+  )
+    return hit;
+  const node = new MdText(whole ? text : text.slice(from, to));
   _sharedTexts[slot] = node;
   return node;
+}
+
+/** The list of the one text node of the stretch [from, to) of `text`, shared where the node is. */
+function _textList(text: string, from: number, to: number): readonly MdNode[] {
+  const node = _textNode(text, from, to);
+  if (_textSlot < 0) return [node];
+  const list = _sharedLists[_textSlot];
+  if (list !== undefined && list[0] === node) return list;
+  const made = [node];
+  _sharedLists[_textSlot] = made;
+  return made;
 }
 // Parsers kept for the next parse; one per parse running at once (element content is parsed inside).
 let _spare: _InlineParser | undefined;
@@ -442,7 +467,7 @@ class _InlineParser {
   }
 
   /** Parses the text, whose first trigger is at `first`. */
-  run(first: number): MdNode[] {
+  run(first: number): readonly MdNode[] {
     const text = this._text;
     const table = _triggerTable();
     if (first > 0) this._source(0, first);
@@ -636,7 +661,7 @@ class _InlineParser {
    * Turns the items from `from` up to (not including) `to` into nodes, merging adjacent text; the
    * greatest depth among them is left in `_nodesDepth`.
    */
-  private _nodes(from: number, to: number): MdNode[] {
+  private _nodes(from: number, to: number): readonly MdNode[] {
     const items = this._items;
     const objects = this._objects;
     if (from >= 0 && from !== to) {
@@ -721,14 +746,14 @@ class _InlineParser {
   }
 
   /** `_nodes` of the one item (the inside of most pairs and links). */
-  private _nodesOf(item: number): MdNode[] {
+  private _nodesOf(item: number): readonly MdNode[] {
     const b = item * _itemSlots;
     const start = this._items[b + _iStart];
     const end = this._items[b + _iEnd];
     this._nodesDepth = 0;
-    if (end >= 0) return end > start ? [this._sourceText(start, end)] : [];
+    if (end >= 0) return end > start ? _textList(this._text, start, end) : emptyNodes;
     const object = this._objects[start];
-    if (end === _literalItem) return object === '' ? [] : [new MdText(object as string)];
+    if (end === _literalItem) return object === '' ? emptyNodes : [new MdText(object as string)];
     this._nodesDepth = _depthOf(end);
     return [object as MdNode];
   }
@@ -1200,7 +1225,7 @@ class _InlineParser {
   }
 
   /** The nodes of an element's content, one level deeper. */
-  private _inner(content: string): MdNode[] {
+  private _inner(content: string): readonly MdNode[] {
     return _parse(content, this._definitions, this._registry, this._depth + 1);
   }
 
