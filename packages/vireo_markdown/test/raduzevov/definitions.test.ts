@@ -181,6 +181,10 @@ describe('MarkdownDefinitions', () => {
         '[^q]: Q\n[^h]: H\n[^t]: T\n[^d]: D',
     ],
     ['a source tag and a label colon in text', 'see [1] and [^a] x]: y\n\n[^a]: A'],
+    [
+      'references on a lazy item line, after a close tag and in the heading ending a paragraph',
+      '- item\nlazy [^a]\n\n<div>x</div> tail [^b]\n\npara\n# h [^c]\n\n[^a]: A\n[^b]: B\n[^c]: C',
+    ],
   ])('parses the same with definitions pending as read before: %s', (_name, text) => {
     const read = collect(text);
     void read.links;

@@ -79,6 +79,7 @@ const _noTable = new MdTable([], new MdTableRow([]), []);
 const _noQuote = new MdBlockQuote(emptyNodes, undefined);
 const _unbuilt = Object.freeze([]) as unknown as MdNode[];
 const _noItem = new MdListItem(emptyNodes, undefined);
+const _noRow = new MdTableRow([]);
 
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
@@ -266,19 +267,29 @@ function _quoteLinesOf(lines: Lines, first: number, starts: Int32Array): QuoteLi
   return new QuoteLines(outer.base, outer.first + first, from);
 }
 
-/** The content of quote lines `first` to `to` of `lines` as `_blockQuote` cuts it, in a list. */
-function _quoteLineList(lines: Lines, first: number, to: number): string[] {
+/**
+ * The content of quote lines `first` to `to` of `lines` as `_blockQuote` cuts it, in a list; `starts`
+ * holds where each line's content starts as `_quoteLinesOf` reads them. Each content is cut from its
+ * line at once, where the line cut again first would be one more string per line.
+ */
+function _quoteLineList(lines: Lines, first: number, to: number, starts: Int32Array): string[] {
   const quoteLines = new Array<string>(to - first);
   for (let x = first; x < to; x++) {
-    const line = lines.line(x);
-    const from = _quoteContentStart(line);
+    const from = starts[x - first];
     if (from >= 0) {
-      quoteLines[x - first] = line.slice(from);
+      quoteLines[x - first] = lines.lineFrom(x, from);
       continue;
     }
     // A line taken in lazily by the quote around this one already has the indent it is given here.
-    const k = skipTrimChars(line, 0);
-    quoteLines[x - first] = k === 4 && line.startsWith('    ') ? line : '    ' + line.slice(k);
+    const k = -1 - from;
+    if (k === 4) {
+      const line = lines.line(x);
+      if (line.startsWith('    ')) {
+        quoteLines[x - first] = line;
+        continue;
+      }
+    }
+    quoteLines[x - first] = '    ' + lines.lineFrom(x, k);
   }
   return quoteLines;
 }
@@ -402,6 +413,14 @@ function _linesInclude(lines: Lines, from: number, to: number, part: string): bo
   return false;
 }
 
+/**
+ * Whether line k is blank, read without cutting it: a walk back over an item's blank lines would cut
+ * lines the walk forward had cut already and let go.
+ */
+function _blankAt(lines: Lines, k: number): boolean {
+  return Number.isNaN(lines.firstNonTrim(k));
+}
+
 function _trimBlankEnds(lines: readonly string[]): readonly string[] {
   let a = 0;
   let b = lines.length;
@@ -498,6 +517,8 @@ class _BlockParser {
   private readonly _trackers: FenceTracker[] = [];
   // Reads the cells of table rows; a cell's inline content never reads a row of this parser.
   private _rowCells: RowCells | undefined;
+  // The rows of the table being read (see `_tryTable`).
+  private _rowScratch: MdTableRow[] | undefined;
   // Per nesting depth: two records that list markers are read into (an item's and the next one's).
   private readonly _markers: MarkerRead[][] = [];
   // The index after the block a reader just read.
@@ -886,6 +907,8 @@ class _BlockParser {
     let closed = false;
     let j = i + 1;
     for (; j < lines.length; j++) {
+      // A line that does not begin with the fence's character cannot close it, and is not cut to see.
+      if (lines.firstNonTrim(j) !== fence.char) continue;
       const line = lines.line(j);
       if (indentColumns(line) <= maxIndent && isFenceClose(line, fence)) {
         closed = true;
@@ -930,7 +953,7 @@ class _BlockParser {
     for (let j = i + 1; j < lines.length; j++) {
       const k = lines.line(j).indexOf('\\]');
       if (k < 0) continue;
-      const tex = trimText(this._latexSource(lines, i, lines.line(i).length - s.length + p, j, k));
+      const tex = trimText(this._latexSource(lines, i, lines.lineLength(i) - s.length + p, j, k));
       if (isMathBody(tex)) return this._latex(j + 1, tex);
       (this._latexEmpty ??= new WeakMap()).set(lines, { from: i, next: j + 1 });
       return this._latex(j + 1, undefined);
@@ -953,7 +976,7 @@ class _BlockParser {
   private _latexSource(lines: Lines, from: number, fromCol: number, to: number, toCol: number): string {
     const whole = lines.joined(from, to + 1);
     if (whole !== undefined) {
-      return whole.slice(fromCol, whole.length - lines.line(to).length + toCol);
+      return whole.slice(fromCol, whole.length - lines.lineLength(to) + toCol);
     }
     const rest = lines.line(from).slice(fromCol);
     const parts: string[] = isBlankLine(rest) ? [] : [rest];
@@ -1011,7 +1034,7 @@ class _BlockParser {
     const quoteLines =
       j - first > _longQuote
         ? _quoteLinesOf(lines, first, starts.subarray(0, j - first))
-        : _quoteLineList(lines, first, j);
+        : _quoteLineList(lines, first, j, starts);
     const type =
       this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(
@@ -1099,7 +1122,7 @@ class _BlockParser {
       }
       while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
-      while (e - 1 > k && isBlankLine(lines.line(e - 1))) e--;
+      while (e - 1 > k && _blankAt(lines, e - 1)) e--;
       const nodes = this._itemNodes(itemLines, count);
       if (this._building) {
         this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
@@ -1107,7 +1130,7 @@ class _BlockParser {
       }
 
       let nx = e;
-      while (nx < lines.length && isBlankLine(lines.line(nx))) nx++;
+      while (nx < lines.length && _blankAt(lines, nx)) nx++;
       if (
         nx < lines.length &&
         !isHr(lines.line(nx)) &&
@@ -1169,7 +1192,7 @@ class _BlockParser {
       read = true;
       next = def.next;
       j = def.next;
-      while (j < lines.length && isBlankLine(lines.line(j))) j++;
+      while (j < lines.length && _blankAt(lines, j)) j++;
     }
     if (!read) return undefined;
     if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
@@ -1199,13 +1222,17 @@ class _BlockParser {
     }
     const aligns = parseAligns(next);
     const header = new MdTableRow(this._tableRow(line));
+    // The rows are read as the table's end is searched for, each line cut once, into a list kept for
+    // the next table; the table's own is made at its size. A cell's inline content reads no table.
+    const built = (this._rowScratch ??= []);
     let j = i + 2;
     for (; j < lines.length; j++) {
       const row = lines.line(j);
       if (!row.includes('|') || isBlankLine(row)) break;
+      built[j - i - 2] = new MdTableRow(this._tableRow(row));
     }
-    const rows = new Array<MdTableRow>(j - i - 2);
-    for (let k = i + 2; k < j; k++) rows[k - i - 2] = new MdTableRow(this._tableRow(lines.line(k)));
+    const rows = built.slice(0, j - i - 2);
+    built.fill(_noRow, 0, j - i - 2);
     this._end = j;
     return new MdTable(aligns, header, rows);
   }

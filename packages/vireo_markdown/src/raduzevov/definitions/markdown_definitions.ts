@@ -85,10 +85,19 @@ export class MarkdownDefinitions {
     return pending;
   }
 
-  /** Settles pending definitions with what a pass over their text collected. */
-  private _settle(sink: DefinitionSink): void {
-    const found = MarkdownDefinitions.fromSink(sink);
+  /**
+   * Settles pending definitions with what a pass over their text collected; `numbers`, when given, are
+   * the numbers `fromSink` would give the sink's footnotes.
+   */
+  private _settle(sink: DefinitionSink, numbers?: ReadonlyMap<string, number>): void {
     this._pendingText = this._pendingRegistry = undefined;
+    if (numbers !== undefined && sink.defined.size > 0) {
+      this._links = sink.links;
+      this._numbers = numbers;
+      this._defined = sink.defined;
+      return;
+    }
+    const found = MarkdownDefinitions.fromSink(sink);
     this._links = found._links;
     this._numbers = found._numbers;
     this._defined = found._defined;
@@ -128,13 +137,26 @@ export class MarkdownDefinitions {
     guess._labels = labels;
     const denied = (guess._denied = new Set());
     const result = parse(guess, sink);
-    this._settle(sink);
-    if (sink.links.size > 0) return undefined;
+    const held = MarkdownDefinitions._answersHeld(sink, labels, referenced.numbers, denied);
+    // Where every answer held, the labels numbered as they came are those defined, in the order of
+    // first reference: the numbers the sink's footnotes get.
+    this._settle(sink, held ? referenced.numbers : undefined);
+    return held ? result : undefined;
+  }
+
+  /** Whether the answers of a parse that collected `sink` as it went hold for what it collected. */
+  private static _answersHeld(
+    sink: DefinitionSink,
+    labels: ReadonlySet<string>,
+    numbers: ReadonlyMap<string, number>,
+    denied: ReadonlySet<string>,
+  ): boolean {
+    if (sink.links.size > 0) return false;
     // Labels that no "[^label]:" holds were answered as not defined; numbered labels as defined.
-    for (const label of sink.defined) if (!labels.has(label)) return undefined;
-    for (const label of referenced.numbers.keys()) if (!sink.defined.has(label)) return undefined;
-    for (const label of denied) if (referenced.numbers.has(label)) return undefined;
-    return result;
+    for (const label of sink.defined) if (!labels.has(label)) return false;
+    for (const label of numbers.keys()) if (!sink.defined.has(label)) return false;
+    for (const label of denied) if (numbers.has(label)) return false;
+    return true;
   }
 
   static collectLines(lines: readonly string[], registry: MarkdownHtml): MarkdownDefinitions {
