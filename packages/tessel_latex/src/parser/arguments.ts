@@ -30,6 +30,8 @@ export function _stopsArgument(t: Token): boolean {
 
 /** One base or one brace group: the argument of a command c. */
 export function _mathArgument(p: LatexParser, c: Token): MathNode {
+  const group = p._rawGroup();
+  if (group !== null) return group;
   p._skipSpaces();
   const t = p._peek();
   // The empty span where the argument starts is made only for the nodes that need it.

@@ -292,8 +292,11 @@ function _endsBlankToken(next: number): boolean {
 }
 
 /** The atom on a base: the base itself unless scripts, primes or limit modifiers follow. */
-function _atomOf(p: LatexParser, base: MathNode | null): MathNode | null {
-  // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here.
+export function _atomOf(p: LatexParser, base: MathNode | null): MathNode | null {
+  // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here,
+  // and a character in the text that can start none ends it without its token.
+  const raw = p._rawNext();
+  if (raw >= 0 && raw < 128 && _noScriptAfter[raw] !== 0) return base;
   let t = p._peek();
   let kind = t.kind;
   // Spaces between atoms are skipped here, as _Atom.read would, without an _Atom made for them.
@@ -464,6 +467,8 @@ export function _scriptArg(p: LatexParser, script: Token): MathNode {
     const plain = _plainBase(p, undefined, true);
     if (plain !== null) return plain;
   }
+  const group = p._rawGroup();
+  if (group !== null) return group;
   p._skipSpaces();
   const t = p._peek();
   const superscript = script.text === '^';
