@@ -286,6 +286,26 @@ export function _plainAtom(
   return _atomOf(p, base);
 }
 
+/**
+ * Whether the text next ends an atom, none of it a token yet: blanks that are one blank token of
+ * their own, which the atom drops (and are dropped here), then a character that can start no
+ * script, or the end.
+ */
+function _endsAtomInText(p: LatexParser): boolean {
+  let raw = p._rawNext();
+  if (raw === 32) {
+    const lexer = p._x.lexer;
+    const s = lexer.source;
+    let e = lexer.position + 1;
+    while (e < s.length && s.charCodeAt(e) === 32) e++;
+    raw = e < s.length ? s.charCodeAt(e) : -1;
+    if (!_endsBlankToken(raw)) return false;
+    lexer.position = e;
+    if (raw < 0) return true;
+  }
+  return raw >= 0 && raw < 128 && _noScriptAfter[raw] !== 0;
+}
+
 /** Whether blanks followed by this code unit (-1 at the end) are the whole of one blank token. */
 function _endsBlankToken(next: number): boolean {
   return next !== 9 && next !== 10 && next !== 13 && next !== 37;
@@ -295,8 +315,7 @@ function _endsBlankToken(next: number): boolean {
 export function _atomOf(p: LatexParser, base: MathNode | null): MathNode | null {
   // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here,
   // and a character in the text that can start none ends it without its token.
-  const raw = p._rawNext();
-  if (raw >= 0 && raw < 128 && _noScriptAfter[raw] !== 0) return base;
+  if (base !== null && _endsAtomInText(p)) return base;
   let t = p._peek();
   let kind = t.kind;
   // Spaces between atoms are skipped here, as _Atom.read would, without an _Atom made for them.
@@ -352,6 +371,7 @@ class _Atom {
   read(): void {
     const p = this.p;
     for (;;) {
+      if (_endsAtomInText(p)) return;
       const t = p._peek();
       const kind = t.kind;
       if (kind === spaceKind) {
