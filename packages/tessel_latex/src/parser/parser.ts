@@ -341,6 +341,18 @@ export class LatexParser {
           }
         }
         const raw = this._rawNext();
+        if (raw === 32 && this.mode === inMath) {
+          // Blanks that are one blank token of their own: dropped straight from the text, as a
+          // math row drops that token, the first one starting the row.
+          const lexer = this._x.lexer;
+          const q = lexer.position;
+          const e = _blanksEnd(this.text, q);
+          if (e >= 0) {
+            if (start < 0) start = q;
+            lexer.position = e;
+            continue;
+          }
+        }
         if (raw === 125 && brace) {
           if (start < 0) start = this._x.lexer.position;
           break;
@@ -737,6 +749,17 @@ export class LatexParser {
     }
     return found;
   }
+}
+
+/**
+ * The end of the blanks at q when they are one blank token of their own (a run of spaces followed
+ * by neither another blank nor a comment, whose token holds the run), -1 otherwise.
+ */
+function _blanksEnd(s: string, q: number): number {
+  let e = q + 1;
+  while (e < s.length && s.charCodeAt(e) === 32) e++;
+  const c = e < s.length ? s.charCodeAt(e) : -1;
+  return c === 9 || c === 10 || c === 13 || c === 37 ? -1 : e;
 }
 
 function _openSpan(start: number, open: Token | null): SourceSpan {
