@@ -299,6 +299,23 @@ export class LatexParser {
     return q < this.text.length ? this.text.charCodeAt(q) : -1;
   }
 
+  /**
+   * Drops blanks next in the text that are one blank token of their own, as a skip of spaces would
+   * pop that token; then whether the next token is surely no command, expansion and all: a
+   * character in the text that is neither a backslash, an active "~", a comment nor another blank.
+   */
+  _rawNoCommand(): boolean {
+    let raw = this._rawNext();
+    if (raw === 32) {
+      const lexer = this._x.lexer;
+      const e = _blanksEnd(this.text, lexer.position);
+      if (e < 0) return false;
+      lexer.position = e;
+      raw = e < this.text.length ? this.text.charCodeAt(e) : -1;
+    }
+    return raw >= 0 && raw !== 92 && raw !== 126 && raw !== 37 && raw !== 9 && raw !== 10 && raw !== 13;
+  }
+
   /** A brace group that opens next in the text, read without a token for either brace; null if none. */
   _rawGroup(): MathNode | null {
     if (this._rawNext() !== 123) return null;
