@@ -292,11 +292,15 @@ export function _plainAtom(
  * script, or the end.
  */
 function _endsAtomInText(p: LatexParser): boolean {
-  let raw = p._rawNext();
+  const x = p._x;
+  if (x._pending.length !== 0 || x._floor >= 0 || p.aborted) return false;
+  const lexer = x.lexer;
+  const s = lexer.source;
+  const q = lexer.position;
+  if (q >= s.length) return false;
+  let raw = s.charCodeAt(q);
   if (raw === 32) {
-    const lexer = p._x.lexer;
-    const s = lexer.source;
-    let e = lexer.position + 1;
+    let e = q + 1;
     while (e < s.length && s.charCodeAt(e) === 32) e++;
     raw = e < s.length ? s.charCodeAt(e) : -1;
     if (!_endsBlankToken(raw)) return false;

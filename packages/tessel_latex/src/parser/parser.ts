@@ -341,6 +341,10 @@ export class LatexParser {
       let end: Token | null = null;
       const extraStop = stops.extraStop;
       const brace = stops.brace;
+      const x = this._x;
+      const pending = x._pending;
+      const lexer = x.lexer;
+      const text = this.text;
       for (;;) {
         if (this.mode === inMath) {
           const plain = _plainAtom(this, extraStop, start >= 0);
@@ -357,33 +361,36 @@ export class LatexParser {
             continue;
           }
         }
-        const raw = this._rawNext();
-        if (raw === 32 && this.mode === inMath) {
-          // Blanks that are one blank token of their own: dropped straight from the text, as a
-          // math row drops that token, the first one starting the row.
-          const lexer = this._x.lexer;
+        // The next character straight from the text when no token is pending: blanks, and the
+        // braces of groups, make no token.
+        if (pending.length === 0 && x._floor < 0 && !this.aborted) {
           const q = lexer.position;
-          const e = _blanksEnd(this.text, q);
-          if (e >= 0) {
+          const raw = q < text.length ? text.charCodeAt(q) : -1;
+          if (raw === 32) {
+            // Blanks that are one blank token of their own: dropped as a math row drops that
+            // token, the first one starting the row.
+            if (this.mode === inMath) {
+              const e = _blanksEnd(text, q);
+              if (e >= 0) {
+                if (start < 0) start = q;
+                lexer.position = e;
+                continue;
+              }
+            }
+          } else if (raw === 125) {
+            if (brace) {
+              if (start < 0) start = q;
+              break;
+            }
+          } else if (raw === 123 && this.mode === inMath && this.nodeCount < this.options.maxNodes) {
+            // The atom of a group, as _parseAtom reads it from a "{" token.
             if (start < 0) start = q;
-            lexer.position = e;
+            if (buffer !== null) buffer.flushInto(list);
+            this.nodeCount++;
+            lexer.position = q + 1;
+            list.push(_atomOf(this, this._groupAt(q, null))!);
             continue;
           }
-        }
-        if (raw === 125 && brace) {
-          if (start < 0) start = this._x.lexer.position;
-          break;
-        }
-        if (raw === 123 && this.mode === inMath && this.nodeCount < this.options.maxNodes) {
-          // The atom of a group, as _parseAtom reads it from a "{" token.
-          const lexer = this._x.lexer;
-          const q = lexer.position;
-          if (start < 0) start = q;
-          if (buffer !== null) buffer.flushInto(list);
-          this.nodeCount++;
-          lexer.position = q + 1;
-          list.push(_atomOf(this, this._groupAt(q, null))!);
-          continue;
         }
         const t = this._peek();
         if (start < 0) start = t.span.start;
