@@ -213,12 +213,14 @@ for (const c of '{}&$]') _noScriptAfter[c.charCodeAt(0)] = 1;
  * made at all when the character comes straight from the source: most of a formula's atoms and
  * script arguments are letters, digits and operators. Blanks before it are skipped only when
  * asked (blanks in a math row are dropped, but the first one starts it). Null, and nothing read
- * but such blanks, for any other next token.
+ * but such blanks, for any other next token. Asked for an atom, the atom on that base, read in
+ * the same call: the row asks before every step.
  */
 export function _plainBase(
   p: LatexParser,
   extraStop: string | undefined,
   skipBlanks: boolean,
+  atom: boolean,
 ): MathNode | null {
   // The tests that fail most often first: the next token is most often not a plain character.
   const x = p._x;
@@ -259,19 +261,7 @@ export function _plainBase(
     return null;
   }
   p.nodeCount++;
-  return base;
-}
-
-/** The atom of a plain ASCII character read next, as _plainBase reads its base; null as it is. */
-export function _plainAtom(
-  p: LatexParser,
-  extraStop: string | undefined,
-  skipBlanks: boolean,
-): MathNode | null {
-  const base = _plainBase(p, extraStop, skipBlanks);
-  if (base === null) return null;
-  const lexer = p._x.lexer;
-  const s = lexer.source;
+  if (!atom) return base;
   // Blanks and then a character that can start no script, or the end: the atom is its base, as
   // _atomOf would find reading those tokens, and the row drops the blanks.
   let e = lexer.position;
@@ -488,7 +478,7 @@ function _unicodeScripts(p: LatexParser, table: ReadonlyMap<string, string>): Ro
 /** The argument of "^" or "_". */
 export function _scriptArg(p: LatexParser, script: Token): MathNode {
   if (p.mode === inMath) {
-    const plain = _plainBase(p, undefined, true);
+    const plain = _plainBase(p, undefined, true, false);
     if (plain !== null) return plain;
   }
   const group = p._rawGroup();

@@ -28,7 +28,7 @@ import {
   _parseAtom,
   _atomOf,
   _parseBase,
-  _plainAtom,
+  _plainBase,
   _plainText,
   _switchRow,
   _textModeStep,
@@ -347,7 +347,7 @@ export class LatexParser {
       const text = this.text;
       for (;;) {
         if (this.mode === inMath) {
-          const plain = _plainAtom(this, extraStop, start >= 0);
+          const plain = _plainBase(this, extraStop, start >= 0, true);
           if (plain !== null) {
             if (start < 0) start = plain.span.start;
             if (buffer !== null) buffer.flushInto(list);
