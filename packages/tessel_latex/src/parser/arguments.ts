@@ -30,6 +30,8 @@ export function _stopsArgument(t: Token): boolean {
 
 /** One base or one brace group: the argument of a command c. */
 export function _mathArgument(p: LatexParser, c: Token): MathNode {
+  const group = p._rawGroup();
+  if (group !== null) return group;
   p._skipSpaces();
   const t = p._peek();
   // The empty span where the argument starts is made only for the nodes that need it.
@@ -89,6 +91,7 @@ export function _rawStar(p: LatexParser): boolean {
 
 /** An argument in square brackets, or null when none follows. */
 export function _optionalArgument(p: LatexParser): RowNode | null {
+  if (_startsNoOption(p._rawNext())) return null;
   p._skipSpaces();
   if (!isSpecial(p._peek(), '[')) return null;
   const open = p._pop();
@@ -104,9 +107,31 @@ export function _optionalArgument(p: LatexParser): RowNode | null {
   return new RowNode(row.children, false, false, SourceSpan.between(open.span.start, close.span.end));
 }
 
+/**
+ * Whether a code unit next in the text (-1 when none is known) starts a token that is not "[":
+ * neither a blank nor a comment, which the tokens skip, nor a command, which may expand to one.
+ */
+function _startsNoOption(raw: number): boolean {
+  return (
+    raw >= 0 && raw !== 91 && raw !== 92 && raw !== 37 && raw !== 32 && raw !== 9 && raw !== 10 && raw !== 13
+  );
+}
+
 /** The text of an argument read without expansion; braces inside it are kept. */
 export function _rawStringArg(p: LatexParser, optional = false): string {
   p.rawArgAtEnd = false;
+  // A brace or bracket next in the text around plain characters is read without its token.
+  const raw = p._rawNext();
+  if (optional ? raw === 91 : raw === 123) {
+    const lexer = p._x.lexer;
+    const open = lexer.position;
+    lexer.position = open + 1;
+    const plain = lexer.plainTextUpTo(raw === 123 ? 125 : 93);
+    if (plain !== null) return plain;
+    lexer.position = open;
+  } else if (optional && _startsNoOption(raw)) {
+    return '';
+  }
   p._skipRawSpaces();
   const t = p._peekRaw();
   if (optional && !isSpecial(t, '[')) return '';

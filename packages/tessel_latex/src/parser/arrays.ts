@@ -176,7 +176,7 @@ export function _arrayNode(
   let endAt: number;
   for (;;) {
     const lines = _hlines(p);
-    if (kind === ArrayKind.aligned) {
+    if (kind === ArrayKind.aligned && !p._rawNoCommand()) {
       p._skipSpaces();
       const next = p._peek();
       if (isCommand(next, '\\intertext') || isCommand(next, '\\shortintertext')) {
@@ -328,7 +328,9 @@ export function _countCell(p: LatexParser, t: Token): void {
  */
 export function _endName(p: LatexParser, end: Token, env: string): { endAt: number; cut: boolean } {
   const name = _rawStringArg(p).trim();
-  const endAt = p._peekRaw().span.start;
+  // Where the next token starts, without it: a comment is all it would skip.
+  const raw = p._rawNext();
+  const endAt = raw >= 0 && raw !== 37 ? p._x.lexer.position : p._peekRaw().span.start;
   if (p.rawArgAtEnd) return { endAt, cut: true };
   if (name !== env)
     p._error('mismatchedEnvironment', arrayMessages.mismatchedEnvironment(env, name), end.span);

@@ -213,12 +213,14 @@ for (const c of '{}&$]') _noScriptAfter[c.charCodeAt(0)] = 1;
  * made at all when the character comes straight from the source: most of a formula's atoms and
  * script arguments are letters, digits and operators. Blanks before it are skipped only when
  * asked (blanks in a math row are dropped, but the first one starts it). Null, and nothing read
- * but such blanks, for any other next token.
+ * but such blanks, for any other next token. Asked for an atom, the atom on that base, read in
+ * the same call: the row asks before every step.
  */
 export function _plainBase(
   p: LatexParser,
   extraStop: string | undefined,
   skipBlanks: boolean,
+  atom: boolean,
 ): MathNode | null {
   // The tests that fail most often first: the next token is most often not a plain character.
   const x = p._x;
@@ -259,19 +261,7 @@ export function _plainBase(
     return null;
   }
   p.nodeCount++;
-  return base;
-}
-
-/** The atom of a plain ASCII character read next, as _plainBase reads its base; null as it is. */
-export function _plainAtom(
-  p: LatexParser,
-  extraStop: string | undefined,
-  skipBlanks: boolean,
-): MathNode | null {
-  const base = _plainBase(p, extraStop, skipBlanks);
-  if (base === null) return null;
-  const lexer = p._x.lexer;
-  const s = lexer.source;
+  if (!atom) return base;
   // Blanks and then a character that can start no script, or the end: the atom is its base, as
   // _atomOf would find reading those tokens, and the row drops the blanks.
   let e = lexer.position;
@@ -286,14 +276,40 @@ export function _plainAtom(
   return _atomOf(p, base);
 }
 
+/**
+ * Whether the text next ends an atom, none of it a token yet: blanks that are one blank token of
+ * their own, which the atom drops (and are dropped here), then a character that can start no
+ * script, or the end.
+ */
+function _endsAtomInText(p: LatexParser): boolean {
+  const x = p._x;
+  if (x._pending.length !== 0 || x._floor >= 0 || p.aborted) return false;
+  const lexer = x.lexer;
+  const s = lexer.source;
+  const q = lexer.position;
+  if (q >= s.length) return false;
+  let raw = s.charCodeAt(q);
+  if (raw === 32) {
+    let e = q + 1;
+    while (e < s.length && s.charCodeAt(e) === 32) e++;
+    raw = e < s.length ? s.charCodeAt(e) : -1;
+    if (!_endsBlankToken(raw)) return false;
+    lexer.position = e;
+    if (raw < 0) return true;
+  }
+  return raw >= 0 && raw < 128 && _noScriptAfter[raw] !== 0;
+}
+
 /** Whether blanks followed by this code unit (-1 at the end) are the whole of one blank token. */
 function _endsBlankToken(next: number): boolean {
   return next !== 9 && next !== 10 && next !== 13 && next !== 37;
 }
 
 /** The atom on a base: the base itself unless scripts, primes or limit modifiers follow. */
-function _atomOf(p: LatexParser, base: MathNode | null): MathNode | null {
-  // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here.
+export function _atomOf(p: LatexParser, base: MathNode | null): MathNode | null {
+  // Most atoms have no script: a token that _Atom.read would stop at at once ends the atom here,
+  // and a character in the text that can start none ends it without its token.
+  if (base !== null && _endsAtomInText(p)) return base;
   let t = p._peek();
   let kind = t.kind;
   // Spaces between atoms are skipped here, as _Atom.read would, without an _Atom made for them.
@@ -349,6 +365,7 @@ class _Atom {
   read(): void {
     const p = this.p;
     for (;;) {
+      if (_endsAtomInText(p)) return;
       const t = p._peek();
       const kind = t.kind;
       if (kind === spaceKind) {
@@ -461,9 +478,11 @@ function _unicodeScripts(p: LatexParser, table: ReadonlyMap<string, string>): Ro
 /** The argument of "^" or "_". */
 export function _scriptArg(p: LatexParser, script: Token): MathNode {
   if (p.mode === inMath) {
-    const plain = _plainBase(p, undefined, true);
+    const plain = _plainBase(p, undefined, true, false);
     if (plain !== null) return plain;
   }
+  const group = p._rawGroup();
+  if (group !== null) return group;
   p._skipSpaces();
   const t = p._peek();
   const superscript = script.text === '^';

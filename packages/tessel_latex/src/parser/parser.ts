@@ -26,8 +26,9 @@ import {
   _isSwitch,
   _mergeText,
   _parseAtom,
+  _atomOf,
   _parseBase,
-  _plainAtom,
+  _plainBase,
   _plainText,
   _switchRow,
   _textModeStep,
@@ -97,6 +98,8 @@ export class LatexParser {
   declare rawArgAtEnd: boolean;
   declare incomplete: boolean;
   declare lastDelimiterEnd: number;
+  /** The token the last row read ended at; null when it ended at a "}" still unread in the text. */
+  declare rowEnd: Token | null;
   declare private _suggestions: Map<string, string | null> | undefined;
   declare private readonly _end: Token;
   declare private readonly _nestingLimit: number;
@@ -127,6 +130,7 @@ export class LatexParser {
     this.rawArgAtEnd = false;
     this.incomplete = false;
     this.lastDelimiterEnd = 0;
+    this.rowEnd = null;
     this._suggestions = undefined;
     this._omitted = 0;
     this._omittedError = false;
@@ -279,6 +283,50 @@ export class LatexParser {
 
   /** Reads a row up to a token of the stop set; that token is returned and not consumed. */
   _parseRow(stops: Stops, braced = false): [RowNode, Token] {
+    const row = this._row(stops, braced);
+    // A "}" the row found in the text is made a token now, as a peek would have made it.
+    return [row, this.rowEnd ?? this._peek()];
+  }
+
+  /**
+   * The code unit next in the text when no token is pending and nothing ends the reading, -1
+   * otherwise: a brace there is taken without a token.
+   */
+  _rawNext(): number {
+    const x = this._x;
+    if (x._pending.length !== 0 || x._floor >= 0 || this.aborted) return -1;
+    const q = x.lexer.position;
+    return q < this.text.length ? this.text.charCodeAt(q) : -1;
+  }
+
+  /**
+   * Drops blanks next in the text that are one blank token of their own, as a skip of spaces would
+   * pop that token; then whether the next token is surely no command, expansion and all: a
+   * character in the text that is neither a backslash, an active "~", a comment nor another blank.
+   */
+  _rawNoCommand(): boolean {
+    let raw = this._rawNext();
+    if (raw === 32) {
+      const lexer = this._x.lexer;
+      const e = _blanksEnd(this.text, lexer.position);
+      if (e < 0) return false;
+      lexer.position = e;
+      raw = e < this.text.length ? this.text.charCodeAt(e) : -1;
+    }
+    return raw >= 0 && raw !== 92 && raw !== 126 && raw !== 37 && raw !== 9 && raw !== 10 && raw !== 13;
+  }
+
+  /** A brace group that opens next in the text, read without a token for either brace; null if none. */
+  _rawGroup(): MathNode | null {
+    if (this._rawNext() !== 123) return null;
+    const lexer = this._x.lexer;
+    const start = lexer.position;
+    lexer.position = start + 1;
+    return this._groupAt(start, null);
+  }
+
+  /** _parseRow with its end in rowEnd: a row ended by a "}" in the text makes no token of it. */
+  _row(stops: Stops, braced: boolean): RowNode {
     const saved = this.stops;
     this.stops = stops;
     try {
@@ -290,11 +338,16 @@ export class LatexParser {
       let start = -1;
       const commands = rowCommands();
       let infix: Infix | null = null;
-      let end: Token;
+      let end: Token | null = null;
       const extraStop = stops.extraStop;
+      const brace = stops.brace;
+      const x = this._x;
+      const pending = x._pending;
+      const lexer = x.lexer;
+      const text = this.text;
       for (;;) {
         if (this.mode === inMath) {
-          const plain = _plainAtom(this, extraStop, start >= 0);
+          const plain = _plainBase(this, extraStop, start >= 0, true);
           if (plain !== null) {
             if (start < 0) start = plain.span.start;
             if (buffer !== null) buffer.flushInto(list);
@@ -305,6 +358,37 @@ export class LatexParser {
           const at = _plainText(this, (buffer ??= new TextBuffer()), extraStop);
           if (at >= 0) {
             if (start < 0) start = at;
+            continue;
+          }
+        }
+        // The next character straight from the text when no token is pending: blanks, and the
+        // braces of groups, make no token.
+        if (pending.length === 0 && x._floor < 0 && !this.aborted) {
+          const q = lexer.position;
+          const raw = q < text.length ? text.charCodeAt(q) : -1;
+          if (raw === 32) {
+            // Blanks that are one blank token of their own: dropped as a math row drops that
+            // token, the first one starting the row.
+            if (this.mode === inMath) {
+              const e = _blanksEnd(text, q);
+              if (e >= 0) {
+                if (start < 0) start = q;
+                lexer.position = e;
+                continue;
+              }
+            }
+          } else if (raw === 125) {
+            if (brace) {
+              if (start < 0) start = q;
+              break;
+            }
+          } else if (raw === 123 && this.mode === inMath && this.nodeCount < this.options.maxNodes) {
+            // The atom of a group, as _parseAtom reads it from a "{" token.
+            if (start < 0) start = q;
+            if (buffer !== null) buffer.flushInto(list);
+            this.nodeCount++;
+            lexer.position = q + 1;
+            list.push(_atomOf(this, this._groupAt(q, null))!);
             continue;
           }
         }
@@ -354,10 +438,12 @@ export class LatexParser {
         if (node !== null) list.push(node);
       }
       if (buffer !== null) buffer.flushInto(list);
-      const endAt = end.kind === eofKind ? this.text.length : end.span.start;
+      const endAt =
+        end === null ? this._x.lexer.position : end.kind === eofKind ? this.text.length : end.span.start;
       const span = SourceSpan.between(start, endAt);
       const children = infix === null ? _mergeText(this, list) : [_infixFraction(this, infix, list, span)];
-      return [new RowNode(children, braced, false, span), end];
+      this.rowEnd = end;
+      return new RowNode(children, braced, false, span);
     } finally {
       this.stops = saved;
     }
@@ -366,7 +452,26 @@ export class LatexParser {
   /** A brace group in a macro group of its own, one nesting level deeper. */
   _group(): MathNode {
     const open = this._pop();
-    return this._nestedCall(open, _groupBody, undefined);
+    return this._groupAt(open.span.start, open);
+  }
+
+  /** The group whose "{" at start was just read, as a token or (null) straight from the text. */
+  _groupAt(start: number, open: Token | null): MathNode {
+    this.depth++;
+    try {
+      if (this.depth > this._nestingLimit) {
+        throw new LimitExceeded(
+          'maxNesting',
+          messages.maxNesting(this._nestingLimit),
+          _openSpan(start, open),
+        );
+      }
+      return _groupBody(this, start);
+    } catch (e) {
+      return this._nestingFailed(e, _openSpan(start, open));
+    } finally {
+      this.depth--;
+    }
   }
 
   /** Runs body one nesting level deeper; a passed limit becomes an error node in place of its result. */
@@ -378,7 +483,7 @@ export class LatexParser {
       }
       return body();
     } catch (e) {
-      return this._nestingFailed(e, token);
+      return this._nestingFailed(e, token.span);
     } finally {
       this.depth--;
     }
@@ -397,17 +502,17 @@ export class LatexParser {
       }
       return fn(this, token, a);
     } catch (e) {
-      return this._nestingFailed(e, token);
+      return this._nestingFailed(e, token.span);
     } finally {
       this.depth--;
     }
   }
 
-  private _nestingFailed(e: unknown, token: Token): ErrorNode {
+  private _nestingFailed(e: unknown, span: SourceSpan): ErrorNode {
     // A platform stack smaller than the nesting limit needs: the same limit, met earlier. The
     // overflow may surface from a native (a regular expression compiled at the limit, say).
     const limit = _isStackOverflow(e)
-      ? new LimitExceeded('maxNesting', messages.maxNesting(this.depth), token.span)
+      ? new LimitExceeded('maxNesting', messages.maxNesting(this.depth), span)
       : e;
     if (!(limit instanceof LimitExceeded)) throw e;
     if (!this.aborted) this._abort(limit);
@@ -670,18 +775,37 @@ export class LatexParser {
   }
 }
 
-function _groupBody(p: LatexParser, open: Token): MathNode {
+/**
+ * The end of the blanks at q when they are one blank token of their own (a run of spaces followed
+ * by neither another blank nor a comment, whose token holds the run), -1 otherwise.
+ */
+function _blanksEnd(s: string, q: number): number {
+  let e = q + 1;
+  while (e < s.length && s.charCodeAt(e) === 32) e++;
+  const c = e < s.length ? s.charCodeAt(e) : -1;
+  return c === 9 || c === 10 || c === 13 || c === 37 ? -1 : e;
+}
+
+function _openSpan(start: number, open: Token | null): SourceSpan {
+  return open !== null ? open.span : new SourceSpan(start, start + 1);
+}
+
+function _groupBody(p: LatexParser, start: number): MathNode {
   p.macroTable.beginGroup();
   try {
-    const read = p._parseRow(Stops.brace, true);
-    const row = read[0];
-    const end = read[1];
+    const row = p._row(Stops.brace, true);
+    const end = p.rowEnd;
+    if (end === null) {
+      const lexer = p._x.lexer;
+      const close = ++lexer.position;
+      return new RowNode(row.children, true, false, SourceSpan.between(start, close));
+    }
     if (end.kind === eofKind) {
       p._incomplete('}', end.span);
-      return new RowNode(row.children, true, true, SourceSpan.between(open.span.start, p.text.length));
+      return new RowNode(row.children, true, true, SourceSpan.between(start, p.text.length));
     }
     const close = p._pop();
-    return new RowNode(row.children, true, false, SourceSpan.between(open.span.start, close.span.end));
+    return new RowNode(row.children, true, false, SourceSpan.between(start, close.span.end));
   } finally {
     p.macroTable.endGroup();
   }

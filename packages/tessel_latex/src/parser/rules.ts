@@ -23,6 +23,7 @@ const _skips: Readonly<Record<string, number>> = { '\\smallskip': 0.3, '\\medski
 export function _hlines(p: LatexParser): HLine[] {
   const out: HLine[] = [];
   for (;;) {
+    if (p._rawNoCommand()) return out;
     p._skipSpaces();
     const t = p._peek();
     if (!t.isControl) return out;

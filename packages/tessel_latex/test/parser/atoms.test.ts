@@ -267,3 +267,48 @@ describe('ends cut off by the input', () => {
     expect(parsed(source, { allowIncomplete: false }).diagnostics[0]).toBe(diagnostic);
   });
 });
+
+describe('what follows a group or blanks, read from the text or as tokens', () => {
+  // Each list holds one formula written in several ways: what the text holds next (a comment, a
+  // tab, a line end, a macro) decides whether it is read from the text or as tokens.
+  it.each<[string, string[], number?]>([
+    ['a script on a group', ['{a}^2', '{a} ^2', '{a}%c\n^2', '{a}\t^2', '{a} \n ^2', '\\def\\u{^}{a}\\u2']],
+    ['groups side by side', ['{a}{b}', '{a} {b}', '{a}%\n{b}', '{ a }{ b }', '{a}\t{b}']],
+    [
+      'an optional argument',
+      ['\\sqrt[3]{x}', '\\sqrt [3]{x}', '\\sqrt%\n[3]{x}', '\\def\\o{[3]}\\sqrt\\o{x}'],
+    ],
+    [
+      'a rule after a row',
+      [
+        '\\begin{array}{c}a\\\\\\hline b\\end{array}',
+        '\\begin{array}{c}a\\\\ \\hline b\\end{array}',
+        '\\begin{array}{c}a\\\\%\n\\hline b\\end{array}',
+        '\\begin{array}{c}a\\\\\n\t\\hline b\\end{array}',
+        '\\def\\h{\\hline}\\begin{array}{c}a\\\\ \\h b\\end{array}',
+      ],
+    ],
+    [
+      'a rule before the first row',
+      [
+        '\\begin{array}{c}\\hline a\\end{array}',
+        '\\begin{array}{c} \\hline a\\end{array}',
+        '\\begin{array}{c}%\n\\hline a\\end{array}',
+        '\\def\\h{\\hline}\\begin{array}{c} \\h a\\end{array}',
+      ],
+    ],
+    ['a stray closing brace', ['a}b', 'a} b', 'a}%\nb'], 1],
+    [
+      'an environment name',
+      [
+        '\\begin{matrix}a\\end{matrix}',
+        '\\begin {matrix}a\\end {matrix}',
+        '\\begin{matrix}a\\end%\n{matrix}',
+      ],
+    ],
+  ])('%s', (_, sources, diagnostics = 0) => {
+    const [first, ...rest] = sources.map((s) => parsed(s));
+    expect(first.diagnostics).toHaveLength(diagnostics);
+    for (const other of rest) expect(other).toEqual(first);
+  });
+});
