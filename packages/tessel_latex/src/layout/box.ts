@@ -229,6 +229,23 @@ export class Box {
   }
 
   /**
+   * A box between two spaces of the widths, as hbox of the box between two kern boxes, without a
+   * box made for each space nor a list of the three.
+   */
+  static padded(left: number, box: Box, right: number): Box {
+    // The same steps as hbox's, a kern box's height and depth being 0.
+    let x = 0;
+    x += left;
+    const height = Math.max(Math.max(Math.max(0, 0), box.height), 0);
+    const depth = Math.max(Math.max(Math.max(0, 0), box.depth), 0);
+    const parts: (Box | number)[] = [];
+    if (box._items !== _noItems) parts.push(box, x);
+    x += box.width;
+    x += right;
+    return Box._composed(x, height, depth, 0, 0, parts, _row);
+  }
+
+  /**
    * Boxes side by side, a number in the row being a space of that width: as hbox of the row with a
    * kern box for each space, without a box made for each space.
    */
