@@ -516,8 +516,7 @@ const _noOverrides: ReadonlyMap<number, readonly LineStyle[]> = new Map();
 /** Per boundary, the rules a row's multicolumn cells put there instead of the default ones. */
 function _rowOverrides(row: readonly _Cell[]): ReadonlyMap<number, readonly LineStyle[]> {
   let plain = true;
-  for (let i = 0; i < row.length && plain; i++)
-    plain = row[i].span <= 1 && row[i].options.rules === undefined;
+  for (let i = 0; i < row.length && plain; i++) plain = row[i].span <= 1 && row[i].rules === undefined;
   if (plain) return _noOverrides;
   const o = new Map<number, readonly LineStyle[]>();
   let a = 0;
@@ -525,7 +524,7 @@ function _rowOverrides(row: readonly _Cell[]): ReadonlyMap<number, readonly Line
     const cell = row[i];
     const end = a + cell.span;
     for (let k = a + 1; k < end; k++) o.set(k, _noStyles);
-    const rules = cell.options.rules;
+    const rules = cell.rules;
     if (rules !== undefined) {
       if (a === 0) o.set(0, rules[0]);
       o.set(end, rules[1]);
