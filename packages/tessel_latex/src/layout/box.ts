@@ -98,18 +98,6 @@ export class Box {
 
   static readonly empty = new Box(0, 0, 0);
 
-  private static _composed(
-    width: number,
-    height: number,
-    depth: number,
-    italic: number,
-    topAccentShift: number,
-    parts: readonly (Box | number)[] | ItemSeed,
-    mode: number,
-  ): Box {
-    return new Box(width, height, depth, _noItems, italic, topAccentShift, parts, mode);
-  }
-
   /**
    * A box of one item made only when the box's items are read: a glyph laid out inside a formula is
    * made once, where it lands, rather than at the origin and then again moved.
@@ -225,7 +213,7 @@ export class Box {
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
-    return Box._composed(x, height, depth, boxes[n - 1].italic, 0, parts, _row);
+    return new Box(x, height, depth, _noItems, boxes[n - 1].italic, 0, parts, _row);
   }
 
   /**
@@ -242,7 +230,7 @@ export class Box {
     if (box._items !== _noItems) parts.push(box, x);
     x += box.width;
     x += right;
-    return Box._composed(x, height, depth, 0, 0, parts, _row);
+    return new Box(x, height, depth, _noItems, 0, 0, parts, _row);
   }
 
   /**
@@ -269,7 +257,7 @@ export class Box {
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
-    return Box._composed(x, height, depth, typeof last === 'number' ? 0 : last.italic, 0, parts, _row);
+    return new Box(x, height, depth, _noItems, typeof last === 'number' ? 0 : last.italic, 0, parts, _row);
   }
 
   /**
@@ -287,7 +275,7 @@ export class Box {
   ): Box {
     if (count === 0) return Box.empty;
     if (count === 1 && only !== undefined) return only;
-    return Box._composed(width, height, depth, italic, 0, parts, _row);
+    return new Box(width, height, depth, _noItems, italic, 0, parts, _row);
   }
 
   /** Free placement: each box's items moved by (dx, dy), dy downward. */
@@ -308,7 +296,7 @@ export class Box {
       depth = Math.max(depth, box.depth + dy);
       if (box._items !== _noItems) parts.push(box, dx, dy);
     }
-    return Box._composed(width ?? w, height, depth, 0, 0, parts, _free);
+    return new Box(width ?? w, height, depth, _noItems, 0, 0, parts, _free);
   }
 
   /**
@@ -323,7 +311,7 @@ export class Box {
     italic = 0,
     topAccentShift = 0,
   ): Box {
-    return Box._composed(width, height, depth, italic, topAccentShift, parts, _free);
+    return new Box(width, height, depth, _noItems, italic, topAccentShift, parts, _free);
   }
 
   /**
@@ -340,7 +328,7 @@ export class Box {
       h = Math.max(h, box.height - dy);
       d = Math.max(d, box.depth + dy);
     }
-    return Box._composed(width, h, d, 0, 0, parts, _free);
+    return new Box(width, h, d, _noItems, 0, 0, parts, _free);
   }
 
   /**
@@ -348,7 +336,7 @@ export class Box {
    * them, a move by zero included: the items are moved once, when they are read.
    */
   static shifted(width: number, height: number, depth: number, box: Box, dx: number, dy: number): Box {
-    return Box._composed(width, height, depth, 0, 0, [box, dx, dy], _shifted);
+    return new Box(width, height, depth, _noItems, 0, 0, [box, dx, dy], _shifted);
   }
 
   /** An item-sized box of one item at the origin, to be placed among boxes. */
@@ -357,10 +345,11 @@ export class Box {
   }
 
   raise(dy: number): Box {
-    return Box._composed(
+    return new Box(
       this.width,
       this.height + dy,
       this.depth - dy,
+      _noItems,
       this.italic,
       this.topAccentShift,
       [this, -dy],
@@ -373,7 +362,7 @@ export class Box {
     const items = this._items;
     if (items !== undefined) return new Box(this.width, h, depth, items, this.italic, this.topAccentShift);
     // Still composed: the copy shares the parts, whose items neither box has collected yet.
-    return Box._composed(this.width, h, depth, this.italic, this.topAccentShift, this._parts!, this._mode);
+    return new Box(this.width, h, depth, _noItems, this.italic, this.topAccentShift, this._parts, this._mode);
   }
 
   /** The same box with other items (used where a construct rebuilds its drawing). */
@@ -388,10 +377,11 @@ export class Box {
 
   /** The box with every item in the island of the id, each item given it as it is collected. */
   island(id: number): Box {
-    return Box._composed(
+    return new Box(
       this.width,
       this.height,
       this.depth,
+      _noItems,
       this.italic,
       this.topAccentShift,
       [this, id],
