@@ -438,7 +438,6 @@ export class _Engine {
   /** The \vspace amounts of a node list, in em before scaling. */
   _vspaceIn(nodes: readonly MathNode[], depth = 0): number {
     if (depth > maxLayoutDepth) return 0;
-    const ctx = this.rootContext;
     let sum = 0;
     // By index: every row of an array and every line of a formula is walked.
     for (let i = 0; i < nodes.length; i++) {
@@ -446,7 +445,11 @@ export class _Engine {
       const k = n.nodeClass;
       if (k === spaceClass) {
         const sp = n as SpaceNode;
-        if (sp.cmd === '\\vspace' && sp.width !== undefined) sum += ctx.length(sp.width) / ctx.scale;
+        if (sp.cmd === '\\vspace' && sp.width !== undefined) {
+          // The root context asked for only where a \vspace is met, not for every row walked.
+          const ctx = this.rootContext;
+          sum += ctx.length(sp.width) / ctx.scale;
+        }
       } else if (k === rowClass) sum += this._vspaceIn((n as RowNode).children, depth + 1);
       else if (k === textGroupClass) sum += this._vspaceIn((n as TextGroupNode).body.children, depth + 1);
       else if (k === fontClass || k === colorClass)
@@ -468,7 +471,13 @@ export class _Engine {
 
   private _topArrays(nodes: readonly MathNode[], depth: number, out: ArrayNode[]): void {
     if (depth > maxLayoutDepth) return;
-    for (let i = 0; i < nodes.length; i++) this._topArray(nodes[i], depth, out);
+    for (let i = 0; i < nodes.length; i++) {
+      // Only these classes are or hold an array at the top: the others, most nodes, without a call.
+      const n = nodes[i];
+      const k = n.nodeClass;
+      if (k === arrayClass) out.push(n as ArrayNode);
+      else if (k === rowClass || k === encloseClass || k === leftRightClass) this._topArray(n, depth, out);
+    }
   }
 
   private _topArray(n: MathNode, depth: number, out: ArrayNode[]): void {
@@ -656,7 +665,8 @@ export class _Engine {
         out.push(new _Atom(box, ordAtom, ctx));
         return;
       }
-      const breaking = this._breakingHere && !ctx.textMode;
+      // As _breakingHere tells, without its call for every node.
+      const breaking = this.breaking && this.rowDepth === 0 && !ctx.textMode;
       if (!breaking && !ctx.textMode) {
         // The common constructs go straight to their atoms: none of the cases below is theirs.
         // Each straight to its atom, without the tests of _atomFor made again.
