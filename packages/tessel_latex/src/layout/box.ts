@@ -32,6 +32,8 @@ export interface ItemSeed {
     n: number,
     island: number | undefined,
   ): DisplayItem;
+  /** Gives the item, not yet placed, the island of the id its placement would give: false once placed. */
+  takeIsland(id: number): boolean;
 }
 
 /**
@@ -387,6 +389,16 @@ export class Box {
       [this, id],
       _island,
     );
+  }
+
+  /**
+   * As island, for a box just made and held nowhere else: a glyph's box whose item is not yet placed
+   * gives the item the id now, as its collection in the island would, and needs no box around it.
+   */
+  ownIsland(id: number): Box {
+    if (this._mode === _seeded && this._items === undefined && (this._parts as ItemSeed).takeIsland(id))
+      return this;
+    return this.island(id);
   }
 
   /** The box in a colour where its items have none of their own. */

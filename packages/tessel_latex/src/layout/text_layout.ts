@@ -142,7 +142,7 @@ export function numberBox(
 ): Box {
   const id = ++e.islandCounter;
   // A lone digit, the commonest number, without a list of its one box.
-  if (to === from + 1) return e._symbol(nodes[from] as SymbolNode, ctx).island(id);
+  if (to === from + 1) return e._symbol(nodes[from] as SymbolNode, ctx).ownIsland(id);
   const boxes: Box[] = [];
   for (let i = from; i < to; i++) boxes.push(e._symbol(nodes[i] as SymbolNode, ctx));
   return Box.hbox(boxes).island(id);
