@@ -971,8 +971,10 @@ export class _Engine {
 
   private _scriptsAtom(node: ScriptsNode, ctx: LayoutContext): _Atom {
     const atom = scripts(this, node, ctx);
-    if (node.base instanceof SymbolNode) {
-      const t = this._symbolAtom(node.base);
+    const base = node.base;
+    if (base instanceof SymbolNode) {
+      // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
+      const t = base.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(base) : base.atom;
       if (t === openAtom) return atom.withType(atom.type, 1);
       if (t === closeAtom) return atom.withType(atom.type, -1);
     }
