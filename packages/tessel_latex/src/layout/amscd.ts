@@ -48,13 +48,19 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     }),
   );
   for (let c = 1; c < n; c += 2) w[c] = Math.max(w[c], 3 * m) + m;
+  // A horizontal arrow's labels, measured here, are kept for the arrow where laying them out took no
+  // island id: laid out again they would be the same boxes. Those that took ids are laid out again,
+  // to take the ids they always have.
+  const labels = new Map<CdArrowNode, _Labels>();
   for (const row of grid) {
     row.forEach((slot, c) => {
       const a = _arrowOf(slot);
       if (a === undefined || !_horizontal.has(a.dir)) return;
-      const first = a.labelA === undefined ? 0 : e.nodeBox(a.labelA, _labelContext(ctxT, false)).width;
-      const second = a.labelB === undefined ? 0 : e.nodeBox(a.labelB, _labelContext(ctxT, true)).width;
-      w[c] = Math.max(w[c], Math.max(first, second) + 1.7 * m);
+      const islands = e.islandCounter;
+      const first = a.labelA === undefined ? undefined : e.nodeBox(a.labelA, _labelContext(ctxT, false));
+      const second = a.labelB === undefined ? undefined : e.nodeBox(a.labelB, _labelContext(ctxT, true));
+      if (e.islandCounter === islands) labels.set(a, [first, second]);
+      w[c] = Math.max(w[c], Math.max(first?.width ?? 0, second?.width ?? 0) + 1.7 * m);
     });
   }
   const x: number[] = [];
@@ -81,7 +87,7 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
     const placed = row.map((slot, c) => {
       const a = _arrowOf(slot);
       if (a === undefined || arrowRow) return boxes[r][c];
-      return cdArrow(e, a, ctxT, w[c] - m);
+      return cdArrow(e, a, ctxT, w[c] - m, labels.get(a));
     });
     for (const b of placed) {
       if (b === undefined) continue;
@@ -107,12 +113,33 @@ export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
   );
 }
 
-/** One amscd arrow of a length, with its labels above and below or left and right. */
-export function cdArrow(e: _Engine, node: CdArrowNode, ctx: LayoutContext, length: number): Box {
+// A horizontal arrow's labels as laid out in the arrow's context: above, below.
+type _Labels = readonly [Box | undefined, Box | undefined];
+
+/**
+ * One amscd arrow of a length, with its labels above and below or left and right; those of a
+ * horizontal arrow given where the grid has laid them out already.
+ */
+export function cdArrow(
+  e: _Engine,
+  node: CdArrowNode,
+  ctx: LayoutContext,
+  length: number,
+  labels?: _Labels,
+): Box {
   const info = e.info(node);
   const first =
-    node.labelA === undefined ? undefined : e.nodeBox(node.labelA, _labelContext(ctx, ctx.cramped));
-  const second = node.labelB === undefined ? undefined : e.nodeBox(node.labelB, ctx.sub);
+    labels !== undefined
+      ? labels[0]
+      : node.labelA === undefined
+        ? undefined
+        : e.nodeBox(node.labelA, _labelContext(ctx, ctx.cramped));
+  const second =
+    labels !== undefined
+      ? labels[1]
+      : node.labelB === undefined
+        ? undefined
+        : e.nodeBox(node.labelB, ctx.sub);
   if (_horizontal.has(node.dir)) {
     const text = node.dir === 'right' ? '\u2192' : node.dir === 'left' ? '\u2190' : '=';
     return e.stackArrow(e.arrowShape(text, ctx, info, length), first, second, ctx);

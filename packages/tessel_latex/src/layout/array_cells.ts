@@ -15,6 +15,7 @@ import type { LayoutContext } from './context.ts';
 import type { _Engine } from './engine.ts';
 import { countFills, stretchedFills, withFills } from './fills.ts';
 import { RectItem } from './items.ts';
+import { keepFast } from '../fast_classes.ts';
 
 /** One measured cell of an array row. */
 export class _Cell {
@@ -22,29 +23,37 @@ export class _Cell {
   declare readonly span: number;
   declare readonly align: string;
   declare readonly column: number;
+  declare readonly background: LatexColor | undefined;
+  declare readonly rowBackground: LatexColor | undefined;
+  declare readonly rules: readonly [readonly LineStyle[], readonly LineStyle[]] | undefined;
+  declare readonly multirow: readonly [MultiRowNode, Box] | undefined;
+  declare readonly source: MathNode | undefined;
+  // An inter-text line, as wide as the array.
+  declare readonly full: boolean;
 
+  // Each field given as it is, rather than from an object of options made for every cell.
   constructor(
     box: Box,
     span: number,
     align: string,
     column: number,
-    readonly options: {
-      background?: LatexColor;
-      rowBackground?: LatexColor;
-      rules?: readonly [readonly LineStyle[], readonly LineStyle[]];
-      multirow?: readonly [MultiRowNode, Box];
-      source?: MathNode;
-      full?: boolean;
-    } = {},
+    background: LatexColor | undefined,
+    rowBackground: LatexColor | undefined,
+    rules: readonly [readonly LineStyle[], readonly LineStyle[]] | undefined,
+    multirow: readonly [MultiRowNode, Box] | undefined,
+    source: MathNode | undefined,
+    full: boolean,
   ) {
     this.box = box;
     this.span = span;
     this.align = align;
     this.column = column;
-  }
-
-  get full(): boolean {
-    return this.options.full === true;
+    this.background = background;
+    this.rowBackground = rowBackground;
+    this.rules = rules;
+    this.multirow = multirow;
+    this.source = source;
+    this.full = full;
   }
 }
 
@@ -173,7 +182,20 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
   for (let i = 0; i < rowList.length; i++) {
     const r = rowList[i];
     if (r.cells.length === 1 && isInterText(r.cells[0])) {
-      cells.push([new _Cell(e.nodeBox(r.cells[0], ctx), 0, 'l', 0, { full: true })]);
+      cells.push([
+        new _Cell(
+          e.nodeBox(r.cells[0], ctx),
+          0,
+          'l',
+          0,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          true,
+        ),
+      ]);
       continue;
     }
     const out: _Cell[] = [];
@@ -249,7 +271,7 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
         (matrix && c >= aligns.length
           ? (matrixAlign ??= defaultAlign(node, c, aligns))
           : defaultAlign(node, c, aligns));
-      out.push(new _Cell(box, span, align, c, { background, rowBackground, rules, multirow, source }));
+      out.push(new _Cell(box, span, align, c, background, rowBackground, rules, multirow, source, false));
       c += span;
     }
     n = Math.max(n, c);
@@ -284,7 +306,7 @@ export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], 
   for (let r = 0; r < rows; r++) {
     const row = cells[r];
     const top = b[r] - h[r];
-    const rowColor = row.find((c) => c.options.rowBackground !== undefined)?.options.rowBackground;
+    const rowColor = row.find((c) => c.rowBackground !== undefined)?.rowBackground;
     if (rowColor !== undefined)
       out.push(Box.ofItem(new RectItem(rowColor, info, 0, top, g.W, h[r] + d[r])), 0, 0);
     for (let j = 0; j < row.length; j++) {
@@ -298,7 +320,7 @@ export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], 
       const last = Math.min(n, c + cell.span) - 1;
       const avail = cx[last] + w[last] - cx[c];
       const align = multline ? (r === 0 ? 'l' : r === rows - 1 ? 'r' : 'c') : cell.align;
-      const bg = cell.options.background;
+      const bg = cell.background;
       if (bg !== undefined) {
         const x = cx[c] - g.sepL[c];
         out.push(
@@ -307,12 +329,12 @@ export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], 
           0,
         );
       }
-      const multirow = cell.options.multirow;
+      const multirow = cell.multirow;
       if (multirow !== undefined) {
         _placeMultiRow(g, r, rows, c, avail, align, multirow, out);
         continue;
       }
-      const source = cell.options.source;
+      const source = cell.source;
       if (source !== undefined) {
         const stretched = stretchedFills(e, source, cell.box.width, avail, ctx);
         if (stretched !== undefined) {
@@ -357,3 +379,5 @@ function _placeMultiRow(
   const x = cx[c] + (align === 'r' ? avail - m.width : align === 'c' ? (avail - m.width) / 2 : 0);
   out.push(m, x, y);
 }
+
+keepFast(_Cell);

@@ -203,9 +203,13 @@ export function arrayBox(
   // 9. Separations, spacers and rule thickness.
   const sep = separations(node, n, s, spacers, ctx);
   const { sepL, sepR } = sep;
-  const spacerBoxes = new Map<number, Box>();
-  // Only an array's column list gives spacers and rules: most arrays walk no map below.
-  if (spacers.size > 0) for (const [k, content] of spacers) spacerBoxes.set(k, e.row(content.children, ctx));
+  // Only an array's column list gives spacers and rules: most arrays walk no map below, nor make one.
+  let spacerBoxes: ReadonlyMap<number, Box> = _noSpacerBoxes;
+  if (spacers.size > 0) {
+    const made = new Map<number, Box>();
+    for (const [k, content] of spacers) made.set(k, e.row(content.children, ctx));
+    spacerBoxes = made;
+  }
   const bounds = spacers.size > 0 || defaultRules.size > 0;
   const t0 = e._thick(_rule * s);
   // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the wider of the
@@ -334,13 +338,22 @@ export function arrayBox(
   if (spacerBoxes.size > 0)
     for (const [k, box] of spacerBoxes) for (let r = 0; r < R; r++) parts.push(box, bx[k], base[r]);
   // Vertical rules, in segments of rows with the same rules.
-  const overrides = cells.map((row) => _rowOverrides(row));
+  const overrides: ReadonlyMap<number, readonly LineStyle[]>[] = [];
+  let overridden = false;
+  for (let r = 0; r < R; r++) {
+    const o = _rowOverrides(cells[r]);
+    if (o.size > 0) overridden = true;
+    overrides.push(o);
+  }
   const boundaries: number[] = [];
-  const seen = new Set<number>();
-  if (defaultRules.size > 0) for (const k of defaultRules.keys()) _addBoundary(seen, boundaries, k);
-  for (let r = 0; r < overrides.length; r++) {
-    const o = overrides[r];
-    if (o.size > 0) for (const k of o.keys()) _addBoundary(seen, boundaries, k);
+  // The boundaries seen, kept only where some rule stands: most arrays have none.
+  if (overridden || defaultRules.size > 0) {
+    const seen = new Set<number>();
+    if (defaultRules.size > 0) for (const k of defaultRules.keys()) _addBoundary(seen, boundaries, k);
+    for (let r = 0; r < R; r++) {
+      const o = overrides[r];
+      if (o.size > 0) for (const k of o.keys()) _addBoundary(seen, boundaries, k);
+    }
   }
   const color = ctx.color;
   // Most arrays have no rules; their helpers are made only for those that do.
@@ -510,14 +523,16 @@ export function separations(
   return { sepL, sepR, colsep };
 }
 
+// Most arrays have no spacer columns: they share the one empty map of spacers' boxes.
+const _noSpacerBoxes: ReadonlyMap<number, Box> = new Map();
+
 // Most rows span no columns and draw no rules of their own: they share the one empty answer.
 const _noOverrides: ReadonlyMap<number, readonly LineStyle[]> = new Map();
 
 /** Per boundary, the rules a row's multicolumn cells put there instead of the default ones. */
 function _rowOverrides(row: readonly _Cell[]): ReadonlyMap<number, readonly LineStyle[]> {
   let plain = true;
-  for (let i = 0; i < row.length && plain; i++)
-    plain = row[i].span <= 1 && row[i].options.rules === undefined;
+  for (let i = 0; i < row.length && plain; i++) plain = row[i].span <= 1 && row[i].rules === undefined;
   if (plain) return _noOverrides;
   const o = new Map<number, readonly LineStyle[]>();
   let a = 0;
@@ -525,7 +540,7 @@ function _rowOverrides(row: readonly _Cell[]): ReadonlyMap<number, readonly Line
     const cell = row[i];
     const end = a + cell.span;
     for (let k = a + 1; k < end; k++) o.set(k, _noStyles);
-    const rules = cell.options.rules;
+    const rules = cell.rules;
     if (rules !== undefined) {
       if (a === 0) o.set(0, rules[0]);
       o.set(end, rules[1]);

@@ -32,6 +32,8 @@ export interface ItemSeed {
     n: number,
     island: number | undefined,
   ): DisplayItem;
+  /** Gives the item, not yet placed, the island of the id its placement would give: false once placed. */
+  takeIsland(id: number): boolean;
 }
 
 /**
@@ -97,18 +99,6 @@ export class Box {
   }
 
   static readonly empty = new Box(0, 0, 0);
-
-  private static _composed(
-    width: number,
-    height: number,
-    depth: number,
-    italic: number,
-    topAccentShift: number,
-    parts: readonly (Box | number)[] | ItemSeed,
-    mode: number,
-  ): Box {
-    return new Box(width, height, depth, _noItems, italic, topAccentShift, parts, mode);
-  }
 
   /**
    * A box of one item made only when the box's items are read: a glyph laid out inside a formula is
@@ -225,7 +215,24 @@ export class Box {
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
-    return Box._composed(x, height, depth, boxes[n - 1].italic, 0, parts, _row);
+    return new Box(x, height, depth, _noItems, boxes[n - 1].italic, 0, parts, _row);
+  }
+
+  /**
+   * A box between two spaces of the widths, as hbox of the box between two kern boxes, without a
+   * box made for each space nor a list of the three.
+   */
+  static padded(left: number, box: Box, right: number): Box {
+    // The same steps as hbox's, a kern box's height and depth being 0.
+    let x = 0;
+    x += left;
+    const height = Math.max(Math.max(Math.max(0, 0), box.height), 0);
+    const depth = Math.max(Math.max(Math.max(0, 0), box.depth), 0);
+    const parts: (Box | number)[] = [];
+    if (box._items !== _noItems) parts.push(box, x);
+    x += box.width;
+    x += right;
+    return new Box(x, height, depth, _noItems, 0, 0, parts, _row);
   }
 
   /**
@@ -252,7 +259,7 @@ export class Box {
       if (b._items !== _noItems) parts.push(b, x);
       x += b.width;
     }
-    return Box._composed(x, height, depth, typeof last === 'number' ? 0 : last.italic, 0, parts, _row);
+    return new Box(x, height, depth, _noItems, typeof last === 'number' ? 0 : last.italic, 0, parts, _row);
   }
 
   /**
@@ -270,7 +277,7 @@ export class Box {
   ): Box {
     if (count === 0) return Box.empty;
     if (count === 1 && only !== undefined) return only;
-    return Box._composed(width, height, depth, italic, 0, parts, _row);
+    return new Box(width, height, depth, _noItems, italic, 0, parts, _row);
   }
 
   /** Free placement: each box's items moved by (dx, dy), dy downward. */
@@ -291,7 +298,7 @@ export class Box {
       depth = Math.max(depth, box.depth + dy);
       if (box._items !== _noItems) parts.push(box, dx, dy);
     }
-    return Box._composed(width ?? w, height, depth, 0, 0, parts, _free);
+    return new Box(width ?? w, height, depth, _noItems, 0, 0, parts, _free);
   }
 
   /**
@@ -306,7 +313,7 @@ export class Box {
     italic = 0,
     topAccentShift = 0,
   ): Box {
-    return Box._composed(width, height, depth, italic, topAccentShift, parts, _free);
+    return new Box(width, height, depth, _noItems, italic, topAccentShift, parts, _free);
   }
 
   /**
@@ -323,7 +330,7 @@ export class Box {
       h = Math.max(h, box.height - dy);
       d = Math.max(d, box.depth + dy);
     }
-    return Box._composed(width, h, d, 0, 0, parts, _free);
+    return new Box(width, h, d, _noItems, 0, 0, parts, _free);
   }
 
   /**
@@ -331,7 +338,7 @@ export class Box {
    * them, a move by zero included: the items are moved once, when they are read.
    */
   static shifted(width: number, height: number, depth: number, box: Box, dx: number, dy: number): Box {
-    return Box._composed(width, height, depth, 0, 0, [box, dx, dy], _shifted);
+    return new Box(width, height, depth, _noItems, 0, 0, [box, dx, dy], _shifted);
   }
 
   /** An item-sized box of one item at the origin, to be placed among boxes. */
@@ -340,10 +347,11 @@ export class Box {
   }
 
   raise(dy: number): Box {
-    return Box._composed(
+    return new Box(
       this.width,
       this.height + dy,
       this.depth - dy,
+      _noItems,
       this.italic,
       this.topAccentShift,
       [this, -dy],
@@ -356,7 +364,7 @@ export class Box {
     const items = this._items;
     if (items !== undefined) return new Box(this.width, h, depth, items, this.italic, this.topAccentShift);
     // Still composed: the copy shares the parts, whose items neither box has collected yet.
-    return Box._composed(this.width, h, depth, this.italic, this.topAccentShift, this._parts!, this._mode);
+    return new Box(this.width, h, depth, _noItems, this.italic, this.topAccentShift, this._parts, this._mode);
   }
 
   /** The same box with other items (used where a construct rebuilds its drawing). */
@@ -371,15 +379,26 @@ export class Box {
 
   /** The box with every item in the island of the id, each item given it as it is collected. */
   island(id: number): Box {
-    return Box._composed(
+    return new Box(
       this.width,
       this.height,
       this.depth,
+      _noItems,
       this.italic,
       this.topAccentShift,
       [this, id],
       _island,
     );
+  }
+
+  /**
+   * As island, for a box just made and held nowhere else: a glyph's box whose item is not yet placed
+   * gives the item the id now, as its collection in the island would, and needs no box around it.
+   */
+  ownIsland(id: number): Box {
+    if (this._mode === _seeded && this._items === undefined && (this._parts as ItemSeed).takeIsland(id))
+      return this;
+    return this.island(id);
   }
 
   /** The box in a colour where its items have none of their own. */

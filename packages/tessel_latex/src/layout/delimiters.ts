@@ -25,6 +25,12 @@ export function nullDelimiter(ctx: LayoutContext): Box {
   return Box.kern(0.12 * ctx.sizeMultiplier);
 }
 
+/** The width of nullDelimiter's box, without the box. */
+export function nullDelimiterWidth(ctx: LayoutContext): number {
+  const w = 0.12 * ctx.sizeMultiplier;
+  return w === 0 ? 0 : w;
+}
+
 /** A delimiter reaching a height (height plus depth), centred on the math axis. */
 export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
   const s = ctx.scale;

@@ -305,8 +305,6 @@ export class _Engine {
   declare subEquationCount: number;
   declare private _ctx: LayoutContext | undefined;
   declare private _unbroken: MathLayout | undefined;
-  declare _lines: MathNode[][] | undefined;
-  declare _naturalWidth: number | undefined;
   declare private _depth: number;
   declare private _fallbackStretcher: Stretcher | undefined;
   declare private readonly _ascii: Int32Array;
@@ -331,8 +329,6 @@ export class _Engine {
     this.subEquationCount = 0;
     this._ctx = undefined;
     this._unbroken = undefined;
-    this._lines = undefined;
-    this._naturalWidth = undefined;
     this._depth = 0;
     this._fallbackStretcher = undefined;
     this._ascii = _asciiGlyphsOf(this.font);
@@ -396,33 +392,36 @@ export class _Engine {
     this.equationCounter = 0;
     this.numbers = [];
     const ctx = this.rootContext;
-    const lines: MathNode[][] = [[]];
-    const gaps: (number | undefined)[] = [];
     const children = this.result.root.children;
-    for (let i = 0; i < children.length; i++) {
-      const child = children[i];
-      if (child.nodeClass === lineBreakClass) {
-        const v = this._vspaceIn(lines[lines.length - 1]);
-        lines.push([]);
-        const gap = (child as LineBreakNode).gap;
-        const own = gap === undefined ? undefined : ctx.length(gap) / ctx.scale;
-        gaps.push(v !== 0 ? (own ?? 0) + v : own);
-      } else {
-        lines[lines.length - 1].push(child);
-      }
-    }
-    this._lines = lines;
-    // A formula of one line has no list of lines' boxes; the optimised map's holey list gave up the
-    // optimised code of this step at its first read.
+    let breaks = 0;
+    for (let i = 0; i < children.length; i++) if (children[i].nodeClass === lineBreakClass) breaks++;
+    // A formula of one line, the common case, is its root's children as they are: no list of lines
+    // nor of lines' boxes.
     let box: Box;
-    if (lines.length === 1) {
-      box = this._rowWithNumbers(lines[0], ctx);
+    let last: readonly MathNode[] = children;
+    if (breaks === 0) {
+      box = this._rowWithNumbers(children, ctx);
     } else {
+      const lines: MathNode[][] = [[]];
+      const gaps: (number | undefined)[] = [];
+      for (let i = 0; i < children.length; i++) {
+        const child = children[i];
+        if (child.nodeClass === lineBreakClass) {
+          const v = this._vspaceIn(lines[lines.length - 1]);
+          lines.push([]);
+          const gap = (child as LineBreakNode).gap;
+          const own = gap === undefined ? undefined : ctx.length(gap) / ctx.scale;
+          gaps.push(v !== 0 ? (own ?? 0) + v : own);
+        } else {
+          lines[lines.length - 1].push(child);
+        }
+      }
+      last = lines[lines.length - 1];
       const boxes: Box[] = [];
       for (let i = 0; i < lines.length; i++) boxes.push(this._rowWithNumbers(lines[i], ctx));
       box = this._stackLines(boxes, gaps, ctx);
     }
-    const trailing = this._vspaceIn(lines[lines.length - 1]);
+    const trailing = this._vspaceIn(last);
     if (trailing > 0) box = box.withSize(box.depth + trailing * ctx.scale);
     const tag = this.result.tag;
     if (tag !== undefined && tag !== null) {
@@ -430,7 +429,6 @@ export class _Engine {
     }
     // As TeX's box of a formula, never above its top nor below its bottom: a lone ⋯ or a lowered box has no negative depth.
     if (box.height < 0 || box.depth < 0) box = box.withSize(Math.max(0, box.depth), Math.max(0, box.height));
-    this._naturalWidth = box.width;
     // The items are collected here, as part of the layout, rather than by whoever reads them first.
     void box.items;
     for (let i = 0; i < this.numbers.length; i++) void this.numbers[i].box.items;
@@ -440,7 +438,6 @@ export class _Engine {
   /** The \vspace amounts of a node list, in em before scaling. */
   _vspaceIn(nodes: readonly MathNode[], depth = 0): number {
     if (depth > maxLayoutDepth) return 0;
-    const ctx = this.rootContext;
     let sum = 0;
     // By index: every row of an array and every line of a formula is walked.
     for (let i = 0; i < nodes.length; i++) {
@@ -448,7 +445,11 @@ export class _Engine {
       const k = n.nodeClass;
       if (k === spaceClass) {
         const sp = n as SpaceNode;
-        if (sp.cmd === '\\vspace' && sp.width !== undefined) sum += ctx.length(sp.width) / ctx.scale;
+        if (sp.cmd === '\\vspace' && sp.width !== undefined) {
+          // The root context asked for only where a \vspace is met, not for every row walked.
+          const ctx = this.rootContext;
+          sum += ctx.length(sp.width) / ctx.scale;
+        }
       } else if (k === rowClass) sum += this._vspaceIn((n as RowNode).children, depth + 1);
       else if (k === textGroupClass) sum += this._vspaceIn((n as TextGroupNode).body.children, depth + 1);
       else if (k === fontClass || k === colorClass)
@@ -470,7 +471,13 @@ export class _Engine {
 
   private _topArrays(nodes: readonly MathNode[], depth: number, out: ArrayNode[]): void {
     if (depth > maxLayoutDepth) return;
-    for (let i = 0; i < nodes.length; i++) this._topArray(nodes[i], depth, out);
+    for (let i = 0; i < nodes.length; i++) {
+      // Only these classes are or hold an array at the top: the others, most nodes, without a call.
+      const n = nodes[i];
+      const k = n.nodeClass;
+      if (k === arrayClass) out.push(n as ArrayNode);
+      else if (k === rowClass || k === encloseClass || k === leftRightClass) this._topArray(n, depth, out);
+    }
   }
 
   private _topArray(n: MathNode, depth: number, out: ArrayNode[]): void {
@@ -658,7 +665,8 @@ export class _Engine {
         out.push(new _Atom(box, ordAtom, ctx));
         return;
       }
-      const breaking = this._breakingHere && !ctx.textMode;
+      // As _breakingHere tells, without its call for every node.
+      const breaking = this.breaking && this.rowDepth === 0 && !ctx.textMode;
       if (!breaking && !ctx.textMode) {
         // The common constructs go straight to their atoms: none of the cases below is theirs.
         // Each straight to its atom, without the tests of _atomFor made again.
@@ -963,8 +971,10 @@ export class _Engine {
 
   private _scriptsAtom(node: ScriptsNode, ctx: LayoutContext): _Atom {
     const atom = scripts(this, node, ctx);
-    if (node.base instanceof SymbolNode) {
-      const t = this._symbolAtom(node.base);
+    const base = node.base;
+    if (base instanceof SymbolNode) {
+      // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
+      const t = base.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(base) : base.atom;
       if (t === openAtom) return atom.withType(atom.type, 1);
       if (t === closeAtom) return atom.withType(atom.type, -1);
     }

@@ -2,7 +2,7 @@ import { RowNode, type FracNode, type MathNode } from '../ast/nodes.ts';
 import { Box } from './box.ts';
 import { LineBreaking, chunksOf, type _Piece } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
-import { delimiter, nullDelimiter } from './delimiters.ts';
+import { delimiter, nullDelimiter, nullDelimiterWidth } from './delimiters.ts';
 import type { _Engine } from './engine.ts';
 import { RectItem } from './items.ts';
 import { breakLines } from './breaking.ts';
@@ -24,17 +24,16 @@ export function frac(
   numerator?: Box,
   denominator?: Box,
 ): Box {
-  // Read by index: a destructured array goes through the iterator protocol until optimised.
-  const contexts = _contexts(node, ctx);
-  const f = contexts[0];
-  let num = numerator ?? e.nodeBox(node.num, contexts[1]);
-  const den = denominator ?? e.nodeBox(node.den, contexts[2]);
-  if (node.continued) {
+  // As _contexts finds them, without a list of the three.
+  const f = node.style !== undefined ? ctx.restyled(node.style, false) : ctx;
+  const continued = node.continued;
+  const nctx = continued ? f.restyled(displayStyle, f.cramped) : f.numerator;
+  const dctx = continued ? f.restyled(displayStyle, true) : f.denominator;
+  let num = numerator ?? e.nodeBox(node.num, nctx);
+  const den = denominator ?? e.nodeBox(node.den, dctx);
+  if (continued) {
     // amsmath's \cfrac puts TeX's \strut, 8.4 pt high and 3.6 pt deep at 10 pt, in its numerator.
-    num = num.withSize(
-      Math.max(num.depth, 0.36 * contexts[1].scale),
-      Math.max(num.height, 0.84 * contexts[1].scale),
-    );
+    num = num.withSize(Math.max(num.depth, 0.36 * nctx.scale), Math.max(num.height, 0.84 * nctx.scale));
   }
   const display = f.style === displayStyle;
   const s = f.scale;
@@ -77,9 +76,11 @@ export function frac(
   }
   const stack = Box.stacked(w, parts);
   // A continued fraction is one null delimiter space wider than its stack, half on either side.
-  if (node.continued && node.left === undefined && node.right === undefined) {
-    const half = Box.kern(nullDelimiter(f).width / 2);
-    return Box.hbox([half, stack, half]);
+  if (node.left === undefined && node.right === undefined) {
+    const space = nullDelimiterWidth(f);
+    if (continued) return Box.padded(space / 2, stack, space / 2);
+    // Two null delimiters, the commonest fraction's, as spaces about the stack.
+    return Box.padded(space, stack, space);
   }
   // The sizes LuaTeX gives an OpenType font without them: 2.4 em in display style, 1.01 em otherwise.
   const size = s * (display ? 2.4 : 1.01);

@@ -347,6 +347,13 @@ export class GlyphItem extends DisplayItem {
     );
   }
 
+  takeIsland(id: number): boolean {
+    if (!this._unplaced) return false;
+    // Nothing holds the item yet: its info is replaced as placedChain would give it in the island.
+    (this as { info: ItemInfo }).info = this.info.withIsland(id);
+    return true;
+  }
+
   get advance(): number {
     return this.font.metrics(this.glyph).advance * this.scale;
   }

@@ -12,7 +12,7 @@ export function op(e: _Engine, node: OpNode, ctx: LayoutContext): Box {
   if (!node.symbol) {
     const body =
       node.body === undefined ? Box.empty : e.nodeBox(node.body, ctx.copyWith({ mathFont: 'mathrm' }));
-    return body.island(++e.islandCounter);
+    return body.ownIsland(++e.islandCounter);
   }
   const sym = _symbolOf(node);
   if (sym === undefined) return node.body === undefined ? Box.empty : e.nodeBox(node.body, ctx);

@@ -57,11 +57,24 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
   }
   const type = base === undefined ? ordAtom : e._typeOf(base);
   const char = baseBox === undefined && base instanceof SymbolNode;
-  return new _Atom(_place(e, node, ctx, baseBox), type, ctx, false, undefined, 0, undefined, undefined, char);
+  return new _Atom(
+    _placed(e, node, ctx, baseBox),
+    type,
+    ctx,
+    false,
+    undefined,
+    0,
+    undefined,
+    undefined,
+    char,
+  );
 }
 
 function _sidesetLimits(e: _Engine, node: ScriptsNode, side: ScriptsNode, ctx: LayoutContext): Box {
-  const [unit, left, op] = _placed(e, side, ctx);
+  const base: _Base = { left: 0, box: Box.empty };
+  const unit = _placed(e, side, ctx, undefined, base);
+  const left = base.left;
+  const op = base.box;
   const right = unit.width - left - op.width;
   // The operator in the middle of its nucleus: as much room on its left as its right scripts take.
   const nucleus = Box.hbox([Box.kern(right - left), unit]);
@@ -71,8 +84,10 @@ function _sidesetLimits(e: _Engine, node: ScriptsNode, side: ScriptsNode, ctx: L
   return Box.hbox([Box.kern(left - right), stackLimits(e, nucleus, upper, lower, ctx, italic)]);
 }
 
-function _place(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): Box {
-  return _placed(e, node, ctx, baseBox)[0];
+// The pre-scripts' width and the base's box, for the one caller that places more around them.
+interface _Base {
+  left: number;
+  box: Box;
 }
 
 // A script is packed in a box of its own, which reaches no negative height or depth.
@@ -81,8 +96,8 @@ function _script(e: _Engine, n: MathNode, c: LayoutContext): Box {
   return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
 }
 
-/** The scripts around their base; with the pre-scripts' width and the base's box. */
-function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): [Box, number, Box] {
+/** The scripts around their base; the pre-scripts' width and the base's box given to `base`. */
+function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box, base?: _Base): Box {
   const baseNode = node.base;
   const B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
   const delta = B.italic;
@@ -183,7 +198,11 @@ function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Bo
     r = Math.max(r, x + subBox.width);
   }
   if (supBox !== undefined || subBox !== undefined) r += a;
-  return [Box.stacked(r, parts), x0, B];
+  if (base !== undefined) {
+    base.left = x0;
+    base.box = B;
+  }
+  return Box.stacked(r, parts);
 }
 
 /**

@@ -141,8 +141,13 @@ export function numberBox(
   ctx: LayoutContext,
 ): Box {
   const id = ++e.islandCounter;
-  // A lone digit, the commonest number, without a list of its one box.
-  if (to === from + 1) return e._symbol(nodes[from] as SymbolNode, ctx).island(id);
+  // A lone digit, the commonest number, without a list of its one box: its one visible character
+  // goes to its glyph as _symbol would send it.
+  if (to === from + 1) {
+    const digit = nodes[from] as SymbolNode;
+    const cp = digit.text.charCodeAt(0);
+    return (e._glyphOf(digit, cp, ctx) ?? e._unsupported(digit, cp, ctx)).ownIsland(id);
+  }
   const boxes: Box[] = [];
   for (let i = from; i < to; i++) boxes.push(e._symbol(nodes[i] as SymbolNode, ctx));
   return Box.hbox(boxes).island(id);

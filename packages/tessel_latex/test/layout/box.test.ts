@@ -173,6 +173,16 @@ describe('a glyph box made when its items are read', () => {
       (b) => Box.vbox([[Box.hbox([rectBox(), b]).island(3).raise(0.1), 0.5, 0.25]]),
     ],
     ['in an island in another', (b) => Box.hbox([rectBox(), Box.hbox([b, rectBox()]).island(3)]).island(5)],
+    // An island of its own taken by the glyph's item itself, as the box around it would give it.
+    ['in its own island, in a row', (b) => Box.hbox([rectBox(), b.ownIsland(3).raise(0.2)])],
+    ['in its own island in another', (b) => Box.hbox([b.ownIsland(3), rectBox()]).island(5)],
+    [
+      'read alone, then in its own island',
+      (b) => {
+        void b.items;
+        return Box.hbox([rectBox(), b.ownIsland(3)]);
+      },
+    ],
     // One box reached more than once: each place has an item of its own, the first not moved again.
     ['twice in a row', (b) => Box.hbox([b, rectBox(), b])],
     [
