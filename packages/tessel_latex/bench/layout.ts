@@ -3,6 +3,7 @@
 // structures (matrix, align, tikz-cd, proof tree). To reach: a typical formula warm in at most 0.2 ms,
 // parse + layout of one once V8 has compiled both in at most 40 µs.
 // Run: npx tsx packages/tessel_latex/bench/layout.ts
+import { spawnSync } from 'node:child_process';
 import { AtomType } from '../src/ast/atom_type.ts';
 import { LeftRightNode, SqrtNode, TextGroupNode, type MathNode, type RowNode } from '../src/ast/nodes.ts';
 import { prepareFormula, type FormulaSource } from '../src/layout/engine.ts';
@@ -121,31 +122,47 @@ time('parse alone over the same corpus, each', 2000, () => {
 // Warm: V8 compiles the parser and the layout with its optimizing compiler only after some
 // thousands of formulas, and the two figures above are taken while it still does. Here the corpus
 // is parsed and laid out 300 times over first, then timed in rounds of 100 times over; the fastest
-// round is the figure, as other processes on the machine slow some rounds (the median is printed
-// beside it). Goal: parse + layout of a typical formula warm in at most 40 µs.
-function warmRounds(run: (source: string) => void): { fastest: number; median: number } {
+// round is a process's figure, as other processes on the machine slow some rounds. A process can
+// also settle into a state that is slower for everything it runs, so five processes each time their
+// own rounds and the figure is their median. Goal: parse + layout of a typical formula warm in at
+// most 40 µs.
+function warmRounds(run: (source: string) => void): number {
   for (let i = 0; i < 300 * corpus.length; i++) run(corpus[i % corpus.length]);
-  const rounds: number[] = [];
+  let fastest = Infinity;
   for (let r = 0; r < 9; r++) {
     const t0 = performance.now();
     for (let i = 0; i < 100 * corpus.length; i++) run(corpus[i % corpus.length]);
-    rounds.push((performance.now() - t0) / (100 * corpus.length));
+    fastest = Math.min(fastest, (performance.now() - t0) / (100 * corpus.length));
   }
-  rounds.sort((x, y) => x - y);
-  return { fastest: rounds[0], median: rounds[rounds.length >> 1] };
+  return fastest;
 }
-const warmBoth = warmRounds((f) => void prepareFormula(parseLatex(f), display, shaper).layoutAt());
-const warmParse = warmRounds((f) => void parseLatex(f));
-const parsedCorpus = corpus.map((f) => parseLatex(f));
-let q = 0;
-const warmLayout = warmRounds(
-  () => void prepareFormula(parsedCorpus[q++ % parsedCorpus.length], display, shaper).layoutAt(),
-);
+function warmFigures(): [both: number, parse: number, layout: number] {
+  const both = warmRounds((f) => void prepareFormula(parseLatex(f), display, shaper).layoutAt());
+  const parseOnly = warmRounds((f) => void parseLatex(f));
+  const parsedCorpus = corpus.map((f) => parseLatex(f));
+  let q = 0;
+  const layoutOnly = warmRounds(
+    () => void prepareFormula(parsedCorpus[q++ % parsedCorpus.length], display, shaper).layoutAt(),
+  );
+  return [both, parseOnly, layoutOnly];
+}
+if (process.argv.includes('--warm-child')) {
+  console.log(JSON.stringify(warmFigures()));
+  process.exit(0);
+}
+const processes = [0, 1, 2, 3, 4].map(() => {
+  const out = spawnSync(process.execPath, [...process.execArgv, process.argv[1], '--warm-child'], {
+    encoding: 'utf8',
+  });
+  return JSON.parse(out.stdout.trim().split('\n').pop() ?? '[]') as number[];
+});
+const median = (xs: readonly number[]): number => [...xs].sort((x, y) => x - y)[xs.length >> 1];
+const warmAt = (k: number): number => median(processes.map((p) => p[k]));
 const us = (ms: number): string => `${(ms * 1000).toFixed(1)} µs`;
 console.log(
-  `parse + layout of a typical formula, warm: ${us(warmBoth.fastest)} fastest round ` +
-    `(goal ≤ 40 µs; ${(warmBoth.fastest / 0.04).toFixed(2)}× goal), ${us(warmBoth.median)} median; ` +
-    `parse alone ${us(warmParse.fastest)}, layout alone ${us(warmLayout.fastest)} (fastest rounds)`,
+  `parse + layout of a typical formula, warm: ${us(warmAt(0))} ` +
+    `(goal ≤ 40 µs; ${(warmAt(0) / 0.04).toFixed(2)}× goal; per process: ${processes.map((p) => us(p[0])).join(', ')}); ` +
+    `parse alone ${us(warmAt(1))}, layout alone ${us(warmAt(2))} (fastest rounds, median of five processes)`,
 );
 
 // Worst inputs within the parser's limits: 128 nested fractions, 100,000 atoms in one row,
