@@ -603,6 +603,12 @@ class _BlockParser {
    */
   private _nested(lines: readonly string[] | QuoteLines, mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
+    // Most footnotes and many other containers are one line of paragraph text: its paragraph is what
+    // the blocks of that one line would be, read without them.
+    if (this._building && !(lines instanceof QuoteLines) && lines.length === 1) {
+      const s = trimLeft(lines[0]);
+      if (s !== '' && !_mayStartBlock(s.charCodeAt(0))) return [new MdParagraph(this.inline(s))];
+    }
     if (this._collectOnly && !mayHold) {
       if (
         lines instanceof QuoteLines
@@ -1232,7 +1238,8 @@ class _BlockParser {
       built[j - i - 2] = new MdTableRow(this._tableRow(row));
     }
     const rows = built.slice(0, j - i - 2);
-    built.fill(_noRow, 0, j - i - 2);
+    // A loop, not `fill`: on a table's few rows the call into the runtime cost more than the stores.
+    for (let r = 0; r < rows.length; r++) built[r] = _noRow;
     this._end = j;
     return new MdTable(aligns, header, rows);
   }
