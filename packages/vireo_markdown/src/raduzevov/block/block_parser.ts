@@ -450,6 +450,29 @@ function _paragraphText(lines: Lines, from: number, to: number, first: string): 
   return text;
 }
 
+/**
+ * The text of the first `count` lines of an item when they are one paragraph and nothing else, as
+ * `_paragraphText` makes it; undefined when a line could be anything else. No line may begin with what
+ * can start a block (the first line a table either), so that none ends the paragraph, underlines it or
+ * is read as more than text.
+ */
+function _itemParagraphText(lines: readonly string[], count: number): string | undefined {
+  const line = lines[0];
+  const first = trimLeft(line);
+  if (first === '' || _mayStartBlock(first.charCodeAt(0)) || line.includes('|')) return undefined;
+  let indented = first.length !== line.length;
+  for (let k = 1; k < count; k++) {
+    const next = lines[k];
+    if (isBlankLine(next)) return undefined;
+    if (indentColumns(next) < 4 && _mayStartBlock(next.charCodeAt(skipBlanks(next)))) return undefined;
+    if (!indented) indented = isTrimChar(next.charCodeAt(0));
+  }
+  if (!indented) return lines.slice(0, count).join('\n');
+  let text = first;
+  for (let k = 1; k < count; k++) text += '\n' + trimLeft(lines[k]);
+  return text;
+}
+
 function _listOf(lines: Lines): string[] {
   const list = new Array<string>(lines.length);
   for (let k = 0; k < lines.length; k++) list[k] = lines.line(k);
@@ -1171,6 +1194,12 @@ class _BlockParser {
       if (k < 4 && k < line.length && !_mayStartBlock(line.charCodeAt(k)) && !line.includes('|')) {
         return this.inline(this._building ? trimLeft(line) : line);
       }
+    }
+    // Many items are one paragraph of a few lines: its text is read as the blocks of the lines would
+    // read it, without them.
+    if (count > 1 && this._building && this._depth < maxContainerDepth) {
+      const text = _itemParagraphText(lines, count);
+      if (text !== undefined) return this.inline(text);
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
