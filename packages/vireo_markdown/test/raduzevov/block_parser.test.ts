@@ -118,6 +118,42 @@ describe('block structure', () => {
     expect(md(text)).toBe(expected);
   });
 
+  // An item of several lines is one paragraph only where no line could begin another block in it.
+  it.each([
+    ['- a\n  b\n  c', 'ul(li("a\\nb\\nc"))'],
+    ['- a\n    b', 'ul(li("a\\nb"))'],
+    ['- a\n\t\tb', 'ul(li("a\\nb"))'],
+    ['- a\nlazy', 'ul(li("a\\nlazy"))'],
+    ['- a\n  ===', 'ul(li(h1("a")))'],
+    ['- a\n  ---', 'ul(li(h2("a")))'],
+    ['- a\n  # h', 'ul(li("a" h1("h")))'],
+    ['- a\n      # h', 'ul(li("a\\n# h"))'],
+    ['- a\n  > q', 'ul(li("a" quote(p("q"))))'],
+    ['- a\n  \\[x\\]', 'ul(li("a" $$("x")))'],
+    ['- a\n  <div>x</div>', 'ul(li("a" p("x")))'],
+    ['- a | b\n  c', 'ul(li("a | b\\nc"))'],
+    ['- x\n\n  a | b\n  --|--', 'ul(li("x" table[none,none](row(cell("a") cell("b")))))'],
+    ['- a\n  b  \n  c', 'ul(li("a\\nb" br "c"))'],
+    ['- `a\n  b`', 'ul(li(`("a b")))'],
+    ['1. a\n   - b', 'ol1(li1("a" ul(li("b"))))'],
+    ['- [^n] a\n  b [^n]\n\n[^n]: note\n  more', 'ul(li(^1 " a\\nb " ^1)) notes(fn1(p("note\\nmore")))'],
+  ])('reads the item %j', (text, expected) => {
+    expect(md(text)).toBe(expected);
+  });
+
+  // A container of one line is its paragraph only where the line begins no other block.
+  it.each([
+    ['x [^n]\n\n[^n]: plain', 'p("x " ^1) notes(fn1(p("plain")))'],
+    ['x [^n]\n\n[^n]: # h', 'p("x " ^1) notes(fn1(h1("h")))'],
+    ['x [^n]\n\n[^n]:    \u00a0# h', 'p("x " ^1) notes(fn1(h1("h")))'],
+    ['x [^n]\n\n[^n]: - item', 'p("x " ^1) notes(fn1(ul(li("item"))))'],
+    ['x [^n]\n\n[^n]: a | b', 'p("x " ^1) notes(fn1(p("a | b")))'],
+    ['> one line', 'quote(p("one line"))'],
+    ['> \u00a0# h', 'quote(h1("h"))'],
+  ])('reads the one-line container %j', (text, expected) => {
+    expect(md(text)).toBe(expected);
+  });
+
   it('ends an item whose unclosed fence meets a less indented line', () => {
     expect(md('- ```\n  code\nafter')).toBe('ul(li(code[]!("code"))) p("after")');
   });

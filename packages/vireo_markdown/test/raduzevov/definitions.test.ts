@@ -169,6 +169,7 @@ describe('MarkdownDefinitions', () => {
     ['a definition before its first reference', 'see [^b]\n\n[^a]: early\n\nthen [^a]\n\n[^b]: B'],
     ['a definition at the top', '[^a]: early\n\nsee [^a] and [^b]\n\n[^b]: B'],
     ['a reference without a definition', 'see [^x] and [^a]\n\n[^a]: A'],
+    ['a label referenced again before the next', 'x [^b] [^b] [^x] [^a] [^b]\n\n[^a]: A\n[^b]: B'],
     ['a definition only in code', 'see [^x] and [^a]\n\n```\n[^x]: code\n```\n\n[^a]: A'],
     ['a first reference in an unreferenced definition', '[^a]: see [^c]\n\nx [^b] [^c]\n\n[^b]: B\n[^c]: C'],
     ['a footnote label over 1,000 characters', `x [^${'n'.repeat(1000)}]\n\n[^${'n'.repeat(1000)}]: long`],

@@ -450,6 +450,29 @@ function _paragraphText(lines: Lines, from: number, to: number, first: string): 
   return text;
 }
 
+/**
+ * The text of the first `count` lines of an item when they are one paragraph and nothing else, as
+ * `_paragraphText` makes it; undefined when a line could be anything else. No line may begin with what
+ * can start a block (the first line a table either), so that none ends the paragraph, underlines it or
+ * is read as more than text.
+ */
+function _itemParagraphText(lines: readonly string[], count: number): string | undefined {
+  const line = lines[0];
+  const first = trimLeft(line);
+  if (first === '' || _mayStartBlock(first.charCodeAt(0)) || line.includes('|')) return undefined;
+  let indented = first.length !== line.length;
+  for (let k = 1; k < count; k++) {
+    const next = lines[k];
+    if (isBlankLine(next)) return undefined;
+    if (indentColumns(next) < 4 && _mayStartBlock(next.charCodeAt(skipBlanks(next)))) return undefined;
+    if (!indented) indented = isTrimChar(next.charCodeAt(0));
+  }
+  if (!indented) return lines.slice(0, count).join('\n');
+  let text = first;
+  for (let k = 1; k < count; k++) text += '\n' + trimLeft(lines[k]);
+  return text;
+}
+
 function _listOf(lines: Lines): string[] {
   const list = new Array<string>(lines.length);
   for (let k = 0; k < lines.length; k++) list[k] = lines.line(k);
@@ -603,6 +626,12 @@ class _BlockParser {
    */
   private _nested(lines: readonly string[] | QuoteLines, mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
+    // Most footnotes and many other containers are one line of paragraph text: its paragraph is what
+    // the blocks of that one line would be, read without them.
+    if (this._building && !(lines instanceof QuoteLines) && lines.length === 1) {
+      const s = trimLeft(lines[0]);
+      if (s !== '' && !_mayStartBlock(s.charCodeAt(0))) return [new MdParagraph(this.inline(s))];
+    }
     if (this._collectOnly && !mayHold) {
       if (
         lines instanceof QuoteLines
@@ -1166,6 +1195,12 @@ class _BlockParser {
         return this.inline(this._building ? trimLeft(line) : line);
       }
     }
+    // Many items are one paragraph of a few lines: its text is read as the blocks of the lines would
+    // read it, without them.
+    if (count > 1 && this._building && this._depth < maxContainerDepth) {
+      const text = _itemParagraphText(lines, count);
+      if (text !== undefined) return this.inline(text);
+    }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
     return _unwrap(this._nested(lines.slice(0, count), true));
@@ -1232,7 +1267,8 @@ class _BlockParser {
       built[j - i - 2] = new MdTableRow(this._tableRow(row));
     }
     const rows = built.slice(0, j - i - 2);
-    built.fill(_noRow, 0, j - i - 2);
+    // A loop, not `fill`: on a table's few rows the call into the runtime cost more than the stores.
+    for (let r = 0; r < rows.length; r++) built[r] = _noRow;
     this._end = j;
     return new MdTable(aligns, header, rows);
   }

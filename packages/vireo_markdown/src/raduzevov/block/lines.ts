@@ -272,7 +272,22 @@ export function textLines(text: string): TextLines {
   let t = text;
   if (t.includes('\r')) t = t.replaceAll('\r\n', '\n').replaceAll('\r', '\n');
   if (_hasNul(t)) t = nulAsParsed(t);
-  // One search for each line break, the starts gathered in a list kept for the next text.
+  let count = _breaks(t);
+  const starts = _starts;
+  // A final line feed adds no line, unless it is the only line's end.
+  if (count >= 2 && starts[count - 1] === t.length) count--;
+  else starts[count] = t.length + 1;
+  _lastText = text;
+  _last = new TextLines(t, starts.slice(0, count + 1));
+  return _last;
+}
+
+/**
+ * Gathers the start of each line after the first into `_starts` (grown as needed) and returns one more
+ * than their number. A loop of its own: compiled while it ran, in a function that went on after it,
+ * the code after the loop had never run and the compiled function was dropped on every call.
+ */
+function _breaks(t: string): number {
   let starts = _starts;
   let count = 1;
   for (let p = t.indexOf('\n'); p >= 0; p = t.indexOf('\n', p + 1)) {
@@ -283,10 +298,5 @@ export function textLines(text: string): TextLines {
     }
     starts[count++] = p + 1;
   }
-  // A final line feed adds no line, unless it is the only line's end.
-  if (count >= 2 && starts[count - 1] === t.length) count--;
-  else starts[count] = t.length + 1;
-  _lastText = text;
-  _last = new TextLines(t, starts.slice(0, count + 1));
-  return _last;
+  return count;
 }

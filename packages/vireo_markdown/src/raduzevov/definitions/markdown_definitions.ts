@@ -25,8 +25,12 @@ class _NumberingSet extends Set<string> {
   }
 
   override add(label: string): this {
-    if (this._labels.has(label) && !this.numbers.has(label)) this.numbers.set(label, this.numbers.size + 1);
-    return super.add(label);
+    // A label is numbered when it first comes, and only then does the set grow: a later reference
+    // asks nothing of the numbers.
+    const size = this.size;
+    super.add(label);
+    if (this.size !== size && this._labels.has(label)) this.numbers.set(label, this.numbers.size + 1);
+    return this;
   }
 }
 
@@ -153,8 +157,11 @@ export class MarkdownDefinitions {
   ): boolean {
     if (sink.links.size > 0) return false;
     // Labels that no "[^label]:" holds were answered as not defined; numbered labels as defined.
-    for (const label of sink.defined) if (!labels.has(label)) return false;
     for (const label of numbers.keys()) if (!sink.defined.has(label)) return false;
+    // Only labels of `labels` are numbered: where every label defined is numbered, all are of them.
+    if (numbers.size !== sink.defined.size) {
+      for (const label of sink.defined) if (!labels.has(label)) return false;
+    }
     for (const label of denied) if (numbers.has(label)) return false;
     return true;
   }
