@@ -53,17 +53,10 @@ const _maxElementDepth = 32;
 const _maxNodeDepth = 64;
 
 // The characters that may start an inline construct; the table and the search pattern are made of them.
-const _triggerChars = '!$&*_<[]\\`~\n';
+const _triggerChars = '!&*_<[]\\`~\n';
 
-let _triggers: Uint8Array | undefined;
-
-function _triggerTable(): Uint8Array {
-  if (_triggers === undefined) {
-    _triggers = new Uint8Array(128);
-    for (const ch of _triggerChars) _triggers[ch.charCodeAt(0)] = 1;
-  }
-  return _triggers;
-}
+const _triggers = new Uint8Array(128);
+for (const ch of _triggerChars) _triggers[ch.charCodeAt(0)] = 1;
 
 function _intrawordUnderscore(text: string, i: number): boolean {
   return (
@@ -469,7 +462,7 @@ class _InlineParser {
   /** Parses the text, whose first trigger is at `first`. */
   run(first: number): readonly MdNode[] {
     const text = this._text;
-    const table = _triggerTable();
+    const table = _triggers;
     if (first > 0) this._source(0, first);
     let i = first;
     while (i < this._n) {
