@@ -109,6 +109,7 @@ function _parse(
 }
 
 let _triggerPattern: RegExp | undefined;
+const _shortRest = 8;
 
 /**
  * The position of the first trigger at or after `from`, or the text's length. The pattern (the
@@ -116,6 +117,12 @@ let _triggerPattern: RegExp | undefined;
  * goes through the cut at every character; most texts are such cuts, and most hold no trigger at all.
  */
 function _firstTrigger(text: string, from = 0): number {
+  const n = text.length;
+  // A call of the pattern costs about what reading eight characters in a loop does: short rests are read so.
+  if (n - from <= _shortRest) {
+    for (let k = from; k < n; k++) if (_isTrigger(_triggers, text, k)) return k;
+    return n;
+  }
   const pattern = (_triggerPattern ??= new RegExp(`[${_triggerChars.replace(/[\\\]^-]/g, '\\$&')}]`, 'g'));
   let k = from;
   while (true) {
