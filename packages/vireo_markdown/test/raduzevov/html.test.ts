@@ -47,6 +47,18 @@ describe('html tags', () => {
     ]);
   });
 
+  it('reads each name as written, whatever names were read before it', () => {
+    const names = [...MarkdownHtml.defaults.names, 'x-a', 'x-b', 'ab', 'ba', 'a-very-long-element'];
+    const read = (name: string): string | undefined => htmlTagAt(`<${name} a="1">`, 0)?.name;
+    for (const round of [0, 1]) {
+      for (const name of names) {
+        expect(read(name), `${name} in round ${round}`).toBe(name);
+        expect(read(name.toUpperCase()), name.toUpperCase()).toBe(name);
+        expect(htmlTagAt(`x</${name}>`, 1)?.name).toBe(name);
+      }
+    }
+  });
+
   it('stops looking 2,000 characters after the "<"', () => {
     expect(htmlTagAt(`<a title="${'x'.repeat(1988)}">`, 0)).toBeDefined();
     expect(htmlTagAt(`<a title="${'x'.repeat(1989)}">`, 0)).toBeUndefined();

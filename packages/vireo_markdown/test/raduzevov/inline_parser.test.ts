@@ -53,6 +53,17 @@ describe('plain text and emphasis', () => {
     expect(inl(text)).toBe(expected);
   });
 
+  // Rests of a text up to eight units long are searched for the next construct apart from longer ones.
+  it.each([
+    ['ab*c*', '"ab" i("c")'],
+    ['abcdef*g*', '"abcdef" i("g")'],
+    ['x`y`', '"x" `("y")'],
+    ['*a* b_c *d*', 'i("a") " b_c " i("d")'],
+    ['**Ours** x_y', 'b("Ours") " x_y"'],
+  ])('finds the constructs of %j', (text, expected) => {
+    expect(inl(text)).toBe(expected);
+  });
+
   it('keeps short texts that differ only inside apart, and lets equal ones share a node', () => {
     const nodes = parseInline('~~axb~~ayb~~azb~~ayb', MarkdownDefinitions.empty, MarkdownHtml.defaults);
     expect(inl('~~axb~~ayb~~azb~~ayb')).toBe('s("axb") "ayb" s("azb") "ayb"');

@@ -152,6 +152,31 @@ function _lowerCut(text: string, a: number, b: number): string {
   return text.slice(a, b);
 }
 
+// Short tag names read lately, by a hash of their characters. Texts repeat a few names: the same string
+// each time keeps the hash the lookups of the name compute, where a new cut per tag would compute it
+// again. Only names a cut copies are kept (a longer cut would keep its whole text alive).
+const _nameSlots = 32;
+const _keptNameLength = 12;
+const _recentNames: string[] = new Array<string>(_nameSlots).fill('');
+
+/** `_lowerCut` of a tag name from a to b, the string of an equal name read lately where there is one. */
+function _tagName(text: string, a: number, b: number): string {
+  const n = b - a;
+  if (n > _keptNameLength) return _lowerCut(text, a, b);
+  let h = n;
+  for (let k = a; k < b; k++) {
+    const c = text.charCodeAt(k);
+    if ((c >= 0x41 && c <= 0x5a) || c >= 0x80) return text.slice(a, b).toLowerCase();
+    h = (h * 31 + c) | 0;
+  }
+  const slot = h & (_nameSlots - 1);
+  const known = _recentNames[slot];
+  if (known.length === n && text.startsWith(known, a)) return known;
+  const name = text.slice(a, b);
+  _recentNames[slot] = name;
+  return name;
+}
+
 /**
  * Reads the html tag whose "<" stands at p, looking at most 2,000 characters ahead and not past `to`
  * (the text then reads as if it ended there).
@@ -159,7 +184,7 @@ function _lowerCut(text: string, a: number, b: number): string {
 export function htmlTagAt(text: string, p: number, to = text.length): ParsedHtmlTag | undefined {
   const end = _scanTag(text, p, true, to);
   if (end < 0) return undefined;
-  const name = _lowerCut(text, p + (_closing ? 2 : 1), _nameEnd);
+  const name = _tagName(text, p + (_closing ? 2 : 1), _nameEnd);
   return new ParsedHtmlTag(name, _attributes ?? _noAttributes, _closing, _selfClosing, end);
 }
 
@@ -179,7 +204,7 @@ export interface HtmlTagRecord {
 export function htmlTagInto(text: string, p: number, out: HtmlTagRecord): boolean {
   const end = _scanTag(text, p, true, text.length);
   if (end < 0) return false;
-  out.name = _lowerCut(text, p + (_closing ? 2 : 1), _nameEnd);
+  out.name = _tagName(text, p + (_closing ? 2 : 1), _nameEnd);
   out.attributes = _attributes ?? _noAttributes;
   out.closing = _closing;
   out.selfClosing = _selfClosing;

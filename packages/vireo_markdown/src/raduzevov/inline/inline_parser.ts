@@ -53,17 +53,10 @@ const _maxElementDepth = 32;
 const _maxNodeDepth = 64;
 
 // The characters that may start an inline construct; the table and the search pattern are made of them.
-const _triggerChars = '!$&*_<[]\\`~\n';
+const _triggerChars = '!&*_<[]\\`~\n';
 
-let _triggers: Uint8Array | undefined;
-
-function _triggerTable(): Uint8Array {
-  if (_triggers === undefined) {
-    _triggers = new Uint8Array(128);
-    for (const ch of _triggerChars) _triggers[ch.charCodeAt(0)] = 1;
-  }
-  return _triggers;
-}
+const _triggers = new Uint8Array(128);
+for (const ch of _triggerChars) _triggers[ch.charCodeAt(0)] = 1;
 
 function _intrawordUnderscore(text: string, i: number): boolean {
   return (
@@ -116,6 +109,7 @@ function _parse(
 }
 
 let _triggerPattern: RegExp | undefined;
+const _shortRest = 8;
 
 /**
  * The position of the first trigger at or after `from`, or the text's length. The pattern (the
@@ -123,6 +117,12 @@ let _triggerPattern: RegExp | undefined;
  * goes through the cut at every character; most texts are such cuts, and most hold no trigger at all.
  */
 function _firstTrigger(text: string, from = 0): number {
+  const n = text.length;
+  // A call of the pattern costs about what reading eight characters in a loop does: short rests are read so.
+  if (n - from <= _shortRest) {
+    for (let k = from; k < n; k++) if (_isTrigger(_triggers, text, k)) return k;
+    return n;
+  }
   const pattern = (_triggerPattern ??= new RegExp(`[${_triggerChars.replace(/[\\\]^-]/g, '\\$&')}]`, 'g'));
   let k = from;
   while (true) {
@@ -469,7 +469,7 @@ class _InlineParser {
   /** Parses the text, whose first trigger is at `first`. */
   run(first: number): readonly MdNode[] {
     const text = this._text;
-    const table = _triggerTable();
+    const table = _triggers;
     if (first > 0) this._source(0, first);
     let i = first;
     while (i < this._n) {
