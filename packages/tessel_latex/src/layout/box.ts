@@ -223,16 +223,11 @@ export class Box {
    * box made for each space nor a list of the three.
    */
   static padded(left: number, box: Box, right: number): Box {
-    // The same steps as hbox's, a kern box's height and depth being 0.
-    let x = 0;
-    x += left;
-    const height = Math.max(Math.max(Math.max(0, 0), box.height), 0);
-    const depth = Math.max(Math.max(Math.max(0, 0), box.depth), 0);
-    const parts: (Box | number)[] = [];
-    if (box._items !== _noItems) parts.push(box, x);
-    x += box.width;
-    x += right;
-    return new Box(x, height, depth, _noItems, 0, 0, parts, _row);
+    // A kern box's height and depth are 0; the sums are hbox's, in its order.
+    const x = 0 + left;
+    const parts: (Box | number)[] = box._items !== _noItems ? [box, x] : [];
+    const width = x + box.width + right;
+    return new Box(width, Math.max(0, box.height), Math.max(0, box.depth), _noItems, 0, 0, parts, _row);
   }
 
   /**
