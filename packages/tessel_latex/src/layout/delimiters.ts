@@ -21,14 +21,13 @@ export function delimiterCodePoint(text: string): number {
 const _extensionPieces = new Set([0x23aa, 0x23ae, 0x23d0]);
 
 /** TeX's \nulldelimiterspace, 1.2 pt at 10 pt: a length of the font size, the same in scripts. */
-export function nullDelimiter(ctx: LayoutContext): Box {
-  return Box.kern(0.12 * ctx.sizeMultiplier);
+export function nullDelimiterWidth(ctx: LayoutContext): number {
+  return 0.12 * ctx.sizeMultiplier;
 }
 
-/** The width of nullDelimiter's box, without the box. */
-export function nullDelimiterWidth(ctx: LayoutContext): number {
-  const w = 0.12 * ctx.sizeMultiplier;
-  return w === 0 ? 0 : w;
+/** The null delimiter's space as a box. */
+export function nullDelimiter(ctx: LayoutContext): Box {
+  return Box.kern(nullDelimiterWidth(ctx));
 }
 
 /** A delimiter reaching a height (height plus depth), centred on the math axis. */

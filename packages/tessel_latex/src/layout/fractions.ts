@@ -92,7 +92,7 @@ export function frac(
 /** The fraction again with numerator and denominator broken to fit a width. */
 export function fracFit(e: _Engine, node: FracNode, ctx: LayoutContext, width: number): Box {
   const [f, nctx, dctx] = _contexts(node, ctx);
-  const w = width - 2 * nullDelimiter(f).width;
+  const w = width - 2 * nullDelimiterWidth(f);
   return frac(e, node, ctx, brokenCentred(e, node.num, nctx, w), brokenCentred(e, node.den, dctx, w));
 }
 
