@@ -668,8 +668,8 @@ export class _Engine {
       // As _breakingHere tells, without its call for every node.
       const breaking = this.breaking && this.rowDepth === 0 && !ctx.textMode;
       if (!breaking && !ctx.textMode) {
-        // The common constructs go straight to their atoms: none of the cases below is theirs.
-        // Each straight to its atom, without the tests of _atomFor made again.
+        // The common constructs go straight to their atoms, without the tests of _atomFor made again:
+        // none of the cases below is theirs.
         switch (k) {
           case NodeClass.scripts:
             if (sidesetLimits(node as ScriptsNode, ctx)) out.push(new _Atom(Box.empty, ordAtom, ctx));
