@@ -4,6 +4,9 @@
 // page of 200 formulas typeset and shown again from the caches; each at 1× and 4× CPU throttling.
 // "Typeset" is every formula laid out in the page and those on the screen painted, the page laid out;
 // the display's next frame is not waited for.
+// The warm layout is taken twice in the same page: rounds 3–22 of the corpus, while the JIT is still
+// taking the parser and the layout up tier by tier, and once it has settled, the median of four
+// windows of 20 rounds after 160 more.
 // Goals: first formula ≤ 150 ms from its mount (≤ 400 ms at 4×); at 4×, a warm layout ≤ 0.2 ms and
 // 200 formulas shown again from the caches ≤ 20 ms. Run: npm run bench -- render_bench
 import { join } from 'node:path';
@@ -72,6 +75,7 @@ interface Figures {
   first: number[];
   fromStart: number[];
   layout: number[];
+  settled: number[];
   cold: number[];
   cached: number[];
   cachedMount: number[];
@@ -105,16 +109,22 @@ async function firstRun(origin: string, rate: number, f: Figures): Promise<void>
 async function pageRuns(origin: string, rate: number, f: Figures): Promise<void> {
   const { tab, close } = await open(origin, rate);
   await tab.evaluate(() => window.renderBench.ready());
-  if (!onlyCached)
-    f.layout.push(
-      await tab.evaluate(
-        ([formulas, rounds]) => {
-          window.renderBench.layoutPerFormula(formulas, 2);
-          return window.renderBench.layoutPerFormula(formulas, rounds);
-        },
-        [formulaCorpus, 20] as const,
-      ),
+  if (!onlyCached) {
+    const [early, settled] = await tab.evaluate(
+      ([formulas, rounds]) => {
+        // Windows of `rounds` rounds after two: the first, eight more, then four (no named function
+        // here: the page gets this source as it is).
+        const windows: number[] = [];
+        window.renderBench.layoutPerFormula(formulas, 2);
+        for (let w = 0; w < 13; w++) windows.push(window.renderBench.layoutPerFormula(formulas, rounds));
+        const late = windows.slice(9).sort((a, b) => a - b);
+        return [windows[0], (late[1] + late[2]) / 2];
+      },
+      [formulaCorpus, 20] as const,
     );
+    f.layout.push(early);
+    f.settled.push(settled);
+  }
   for (let run = 0; run < 3; run++) {
     // New formulas each run, so that the first mount meets none of them in the caches.
     const fresh = (i: number) => `${formulaCorpus[i % formulaCorpus.length]} + ${i}${'0'.repeat(run + 1)}`;
@@ -153,6 +163,7 @@ const empty = (): Figures => ({
   first: [],
   fromStart: [],
   layout: [],
+  settled: [],
   cold: [],
   cached: [],
   cachedMount: [],
@@ -213,12 +224,16 @@ for (const rate of [1, 4]) {
         ` (median of ${f.first.length}; goal ≤ ${goal} ms from its mount; ${ratio(median(f.first), goal)}${vs((x) => x.first)})`,
     );
   if (firstOnly) continue;
-  if (!onlyCached)
-    console.log(
-      `  warm layout per typical formula: ${fmt(median(f.layout))} (mean over ${formulaCorpus.length * 20}` +
-        (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(median(f.layout), 0.2)}` : '') +
-        `${vs((x) => x.layout)})`,
-    );
+  if (!onlyCached) {
+    const warm = (name: string, pick: (x: Figures) => number[], rounds: string) =>
+      console.log(
+        `  warm layout per typical formula, ${name}: ${fmt(median(pick(f)))} (mean over ${formulaCorpus.length * 20}, ${rounds}` +
+          (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(median(pick(f)), 0.2)}` : '') +
+          `${vs(pick)})`,
+      );
+    warm('early', (x) => x.layout, 'rounds 3–22');
+    warm('settled', (x) => x.settled, 'rounds 183–262');
+  }
   console.log(
     `  a page of 200 formulas typeset: ${fmt(median(f.cold))} (median of ${n}${vs((x) => x.cold)})`,
   );
