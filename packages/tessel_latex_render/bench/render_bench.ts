@@ -86,6 +86,8 @@ interface Figures {
   plainAsBox: number[];
   plainMount: number[];
   plainShown: number[];
+  plainAsBoxMount: number[];
+  plainAsBoxShown: number[];
 }
 
 async function firstRun(origin: string, rate: number, f: Figures): Promise<void> {
@@ -149,6 +151,11 @@ async function pageRuns(origin: string, rate: number, f: Figures): Promise<void>
         }
         await tab.evaluate((v) => window.renderBench.views(v), views);
         f.plainAsBox.push(await tab.evaluate(() => window.renderBench.plainSpans(true)));
+        const asBoxSplit = await tab.evaluate(() => window.renderBench.lastPlain);
+        if (asBoxSplit !== undefined) {
+          f.plainAsBoxMount.push(asBoxSplit.mount);
+          f.plainAsBoxShown.push(asBoxSplit.shown);
+        }
       }
       continue;
     }
@@ -174,6 +181,8 @@ const empty = (): Figures => ({
   plainAsBox: [],
   plainMount: [],
   plainShown: [],
+  plainAsBoxMount: [],
+  plainAsBoxShown: [],
 });
 
 for (const rate of [1, 4]) {
@@ -215,7 +224,11 @@ for (const rate of [1, 4]) {
           `with the box's style rule ${fmt(median(f.plainAsBox))} (${spread(f.plainAsBox)})` +
           (f.plainMount.length === 0
             ? ''
-            : `; the plain spans mounted ${fmt(median(f.plainMount))}, then laid out ${fmt(median(f.plainShown))}`),
+            : `; the plain spans mounted ${fmt(median(f.plainMount))}, then laid out ${fmt(median(f.plainShown))}`) +
+          // The boxes' own rule is most of the page's layout: the views' second part is measured against it.
+          (f.plainAsBoxMount.length === 0
+            ? ''
+            : `; with the rule mounted ${fmt(median(f.plainAsBoxMount))}, then laid out ${fmt(median(f.plainAsBoxShown))}`),
       );
   }
   if (!onlyCached)
