@@ -1232,7 +1232,8 @@ class _BlockParser {
     if (!read) return undefined;
     if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
     this._end = next;
-    return notes;
+    // The tree keeps a copy at its size: the list grew by pushing, and kept the room it grew by.
+    return notes.length > 0 ? notes.slice() : notes;
   }
 
   /** Reads a pipe table starting at `line` (line i), if one does; the index after it is left in `_end`. */
