@@ -260,29 +260,35 @@ export class ProofTreeNode extends MathNode {
     return 'prooftree';
   }
 
-  /** Every step of every root in post-order, made on demand. */
-  get steps(): Iterable<ProofStep> {
+  /** Every step of every root in post-order, listed when asked for. */
+  get steps(): readonly ProofStep[] {
+    // A list rather than a generator: its iterator made a closure for every call, and the layout
+    // of every proof tree walked it.
+    const steps: ProofStep[] = [];
+    // Explicit stack, the premise next for each step beside it: a proof may be deeper than the
+    // call stack allows.
+    const stack: ProofStep[] = [];
+    const nexts: number[] = [];
     const roots = this.roots;
-    return {
-      *[Symbol.iterator]() {
-        // Explicit stack: a proof may be deeper than the call stack allows.
-        const stack: [ProofStep, number][] = [];
-        for (const root of roots) {
-          stack.push([root, 0]);
-          while (stack.length > 0) {
-            const top = stack[stack.length - 1];
-            const [step, next] = top;
-            if (next < step.premises.length) {
-              top[1]++;
-              stack.push([step.premises[next], 0]);
-            } else {
-              stack.pop();
-              yield step;
-            }
-          }
+    for (let r = 0; r < roots.length; r++) {
+      stack.push(roots[r]);
+      nexts.push(0);
+      while (stack.length > 0) {
+        const top = stack.length - 1;
+        const step = stack[top];
+        const next = nexts[top];
+        if (next < step.premises.length) {
+          nexts[top] = next + 1;
+          stack.push(step.premises[next]);
+          nexts.push(0);
+        } else {
+          stack.pop();
+          nexts.pop();
+          steps.push(step);
         }
-      },
-    };
+      }
+    }
+    return steps;
   }
 
   override get props(): Props {

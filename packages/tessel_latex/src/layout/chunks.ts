@@ -1,4 +1,4 @@
-import { AtomType } from '../ast/atom_type.ts';
+import type { AtomType } from '../ast/atom_type.ts';
 import { Box, noItems } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import { keepFast } from '../fast_classes.ts';
@@ -155,21 +155,28 @@ export class _Chunk {
   declare lineEnd: Box | undefined;
 }
 
-const _order: readonly AtomType[] = [
-  AtomType.ord,
-  AtomType.op,
-  AtomType.bin,
-  AtomType.rel,
-  AtomType.open,
-  AtomType.close,
-  AtomType.punct,
-  AtomType.inner,
-];
-// A plain record: looked up twice for every pair of atoms.
-const _index: Readonly<Record<AtomType, number>> = Object.fromEntries(_order.map((t, i) => [t, i])) as Record<
-  AtomType,
-  number
->;
+// A class's row and column in the table, tested in place: a record read by the class's name was a
+// keyed load through several names for every pair of atoms.
+function _index(t: AtomType): number {
+  switch (t) {
+    case ordAtom:
+      return 0;
+    case opAtom:
+      return 1;
+    case binAtom:
+      return 2;
+    case relAtom:
+      return 3;
+    case openAtom:
+      return 4;
+    case closeAtom:
+      return 5;
+    case punctAtom:
+      return 6;
+    default:
+      return 7;
+  }
+}
 
 /** TeX's inter-atom spacing (0 none, 1 thin, 2 medium, 3 thick; negative only in display and text style). */
 export const spacingTable: readonly (readonly number[])[] = [
@@ -185,7 +192,7 @@ export const spacingTable: readonly (readonly number[])[] = [
 
 /** The space between two atoms in mu (0, 3, 4 or 5), for a right atom in the given context. */
 export function atomSpace(left: AtomType, right: AtomType, ctx: LayoutContext): number {
-  const v = spacingTable[_index[left]][_index[right]];
+  const v = spacingTable[_index(left)][_index(right)];
   if (v === 0 || (v < 0 && !ctx.isLarge)) return 0;
   return Math.abs(v) + 2;
 }
@@ -266,7 +273,7 @@ export function assembleRow(pieces: readonly _Piece[]): Box {
       const t = types[i]!;
       if (prevType !== undefined) {
         // As atomSpace reckons it, without its call and the style's getter for every pair.
-        const v = spacingTable[_index[prevType]][_index[t]];
+        const v = spacingTable[_index(prevType)][_index(t)];
         const c = p.ctx;
         if (v > 0 || (v < 0 && (c.style === displayStyle || c.style === textStyle))) {
           count++;

@@ -92,12 +92,13 @@ const _noSpan = new SourceSpan(0, 0);
 /** The trees of steps given in post-order (premises before their conclusion): one per root. */
 function _trees(
   e: _Engine,
-  steps: Iterable<ProofStep>,
+  steps: readonly ProofStep[],
   ctx: LayoutContext,
   rootAtTop: boolean,
 ): _ProofTree[] {
   const results: _ProofTree[] = [];
-  for (const step of steps) {
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i];
     const premises = results.splice(results.length - step.premises.length, step.premises.length);
     results.push(_step(e, step, premises, ctx, rootAtTop));
   }

@@ -46,10 +46,11 @@ class _GlyphFace {
 /** Glyph boxes of one math font that reach a requested height or width. */
 export class Stretcher {
   declare readonly font: MathFont;
-  // The faces by scale, then by glyph; the last scale's map at hand, as a row's glyphs share one.
-  declare private _faces: Map<number, Map<number, _GlyphFace>>;
+  // The faces by scale, then by glyph id as an index (a map by number cost a hash for every glyph);
+  // the last scale's list at hand, as a row's glyphs share one.
+  declare private _faces: Map<number, (_GlyphFace | undefined)[]>;
   declare private _lastScale: number;
-  declare private _lastFaces: Map<number, _GlyphFace> | undefined;
+  declare private _lastFaces: (_GlyphFace | undefined)[] | undefined;
 
   constructor(font: MathFont) {
     this.font = font;
@@ -61,9 +62,11 @@ export class Stretcher {
   glyphBox(glyph: number, info: ItemInfo, scale: number, mirrorable: boolean = false): Box {
     // A box's numbers taken from the shared face are stored as they are, where numbers reckoned
     // for each box were each a number of their own.
-    let faces = this._lastFaces;
-    if (faces === undefined || scale !== this._lastScale) faces = this._facesAt(scale);
-    let f = faces?.get(glyph);
+    const last = this._lastFaces;
+    const faces = last === undefined || scale !== this._lastScale ? this._facesAt(scale) : last;
+    // Glyph ids are 16-bit: any other number is reckoned each time rather than kept at an index.
+    const kept = faces !== undefined && (glyph & 0xffff) === glyph;
+    let f = kept && glyph < faces.length ? faces[glyph] : undefined;
     if (f === undefined) {
       const m = this.font.metrics(glyph);
       f = new _GlyphFace(
@@ -73,7 +76,11 @@ export class Stretcher {
         m.italicsCorrection * scale,
         (m.topAccentAttachment - m.advance / 2) * scale,
       );
-      faces?.set(glyph, f);
+      if (kept) {
+        // Filled up to the id with undefined, so that the list stays one of plain elements.
+        while (faces.length <= glyph) faces.push(undefined);
+        faces[glyph] = f;
+      }
     }
     // As Box.seeded and GlyphItem.seed make them, without their calls.
     return new Box(
@@ -89,13 +96,13 @@ export class Stretcher {
   }
 
   // None for a zero scale: a map's key does not tell 0 from −0, whose products differ in sign.
-  private _facesAt(scale: number): Map<number, _GlyphFace> | undefined {
+  private _facesAt(scale: number): (_GlyphFace | undefined)[] | undefined {
     if (scale === 0) return undefined;
     let faces = this._faces.get(scale);
     if (faces === undefined) {
       // Scales are few (the styles and size commands); a formula that makes many more starts afresh.
       if (this._faces.size >= _maxScales) this._faces.clear();
-      this._faces.set(scale, (faces = new Map<number, _GlyphFace>()));
+      this._faces.set(scale, (faces = []));
     }
     this._lastScale = scale;
     this._lastFaces = faces;

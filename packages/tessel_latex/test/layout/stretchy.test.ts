@@ -130,6 +130,16 @@ describe('glyph boxes', () => {
     got.forEach((v, i) => expect(v).toBe(want[i]));
     expect((b.items[0] as GlyphItem).scale).toBe(scale);
   });
+
+  it('keeps each glyph to itself, asked for in any order of ids at one scale', () => {
+    // A high id first, then lower ones and the first again: what is kept for one id must not
+    // answer for another.
+    const glyphs = [0x2211, 0x66, 0x28, 0x2211, 0x7a, 0x66].map((cp) => lm.glyph(cp));
+    const widths = glyphs.map((g) => new Stretcher(lm).glyphBox(g, info, 0.7).width);
+    const shared = new Stretcher(lm);
+    expect(glyphs.map((g) => shared.glyphBox(g, info, 0.7).width)).toEqual(widths);
+    expect(new Set(widths).size).toBeGreaterThan(2);
+  });
 });
 
 describe('stretched paths', () => {
