@@ -25,20 +25,21 @@ const rendererIndex = /[\\/]packages[\\/]tessel_latex_render[\\/]src[\\/]index\.
 export const engineModule = /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]/;
 
 /**
- * The engine in four chunks of about the same size, each compiled whole as it streams in: the browser
- * compiles each on a background thread of its own, so that they are ready about when the one chunk
- * compiled function by function was, and the first formula no longer compiles the engine's functions
- * on the page's thread. A part imports only the parts before it (a chunk that imports a later one runs
- * before it): fonts, source, tokens, nodes and symbols first; layout and macros on those; the parser,
- * the output and the engine's face last.
+ * The engine in three chunks, each compiled whole as it streams in: the browser compiles each on a
+ * background thread of its own, so that they are ready about when the one chunk compiled function by
+ * function was, and the first formula no longer compiles the engine's functions on the page's thread.
+ * A part imports only the parts before it (a chunk that imports a later one runs before it): fonts,
+ * source, tokens, nodes, symbols and macros first; layout on those; the parser, the output and the
+ * engine's face last. The renderer's chunk imports all three, so that they are asked for at once even
+ * where no preload link announces them (a macros part of its own was found only once the parser's
+ * chunk had been compiled).
  */
 const _engineParts: readonly (readonly [string, RegExp])[] = [
   [
     'tessel_latex_base',
-    /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]((font|lexer|source|ast|symbols)[\\/]|fast_classes\.ts$)/,
+    /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]((font|lexer|source|ast|symbols|macros)[\\/]|fast_classes\.ts$)/,
   ],
   ['tessel_latex_layout', /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]layout[\\/]/],
-  ['tessel_latex_macros', /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]macros[\\/]/],
   ['tessel_latex', engineModule],
 ];
 const _enginePartNames = new Set(_engineParts.map(([name]) => name));
