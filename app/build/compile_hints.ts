@@ -25,20 +25,22 @@ const rendererIndex = /[\\/]packages[\\/]tessel_latex_render[\\/]src[\\/]index\.
 export const engineModule = /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]/;
 
 /**
- * The engine in three chunks, each compiled whole as it streams in: the browser compiles each on a
- * background thread of its own, so that they are ready about when the one chunk compiled function by
- * function was, and the first formula no longer compiles the engine's functions on the page's thread.
- * A part imports only the parts before it (a chunk that imports a later one runs before it): fonts,
- * source, tokens, nodes, symbols and macros first; layout on those; the parser, the output and the
- * engine's face last. The renderer's chunk imports all three, so that they are asked for at once even
- * where no preload link announces them (a macros part of its own was found only once the parser's
- * chunk had been compiled).
+ * The engine in four chunks of 100 to 260 KB, each compiled whole as it streams in: the browser
+ * compiles each on a background thread of its own, so that they are ready about when the one chunk
+ * compiled function by function was, and the first formula no longer compiles the engine's functions
+ * on the page's thread. A part imports only the parts before it (a chunk that imports a later one runs
+ * before it): fonts, source and tokens; nodes, symbols and macros; layout; the parser, the output and
+ * the engine's face. The renderer's chunk imports each part itself, so that all are asked for at once
+ * where no preload link announces them: a part that only another part imports is found once that one
+ * is compiled. Macros in a chunk of their own were such a part; with the fonts and nodes in one, the
+ * largest part kept the first formula waiting at full speed.
  */
 const _engineParts: readonly (readonly [string, RegExp])[] = [
   [
-    'tessel_latex_base',
-    /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]((font|lexer|source|ast|symbols|macros)[\\/]|fast_classes\.ts$)/,
+    'tessel_latex_font',
+    /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]((font|lexer|source)[\\/]|fast_classes\.ts$)/,
   ],
+  ['tessel_latex_base', /[\\/]packages[\\/]tessel_latex[\\/]src[\\/](ast|symbols|macros)[\\/]/],
   ['tessel_latex_layout', /[\\/]packages[\\/]tessel_latex[\\/]src[\\/]layout[\\/]/],
   ['tessel_latex', engineModule],
 ];
