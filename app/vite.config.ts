@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ModuleInfo } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
-import { appStartChunks, compileHints, engineModule, mathRendererChunk } from './build/compile_hints.ts';
+import {
+  appStartChunks,
+  compileHints,
+  engineChunkGroups,
+  engineModule,
+  mathRendererChunk,
+} from './build/compile_hints.ts';
 
 /**
  * Ionic's published modules are minified without their pure-call marks, so every component
@@ -215,7 +221,7 @@ const startChunks: Plugin = {
     appModules.clear();
     for (const id of start) startModules.add(id);
     for (const id of app) if (!start.has(id)) appModules.add(id);
-    // The renderer's chunk is compiled whole as it streams in, the engine's function by function.
+    // The engine's modules make chunks of their own (see `engineChunkGroups`).
     const outside = staticallyReached(
       ids.filter((id) => !engineModule.test(id) && !mathEntry.test(id)),
       info,
@@ -258,11 +264,7 @@ export default defineConfig({
           groups: [
             { name: 'index', test: (id) => startModules.has(id), includeDependenciesRecursively: false },
             { name: 'app_shell', test: (id) => appModules.has(id), includeDependenciesRecursively: false },
-            {
-              name: 'tessel_latex',
-              test: (id) => engineModules.has(id),
-              includeDependenciesRecursively: false,
-            },
+            ...engineChunkGroups((id) => engineModules.has(id)),
             // The icons of later pages, fetched once with the first of them rather than in a chunk each.
             { name: 'icons', test: (id) => id.startsWith(iconPrefix), includeDependenciesRecursively: false },
           ],

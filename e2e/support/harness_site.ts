@@ -1,8 +1,13 @@
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext } from 'playwright-core';
-import { build } from 'vite';
-import { compileHints, mathRendererChunk } from '../../app/build/compile_hints.ts';
+import { build, type Plugin } from 'vite';
+import {
+  compileHints,
+  engineChunkGroups,
+  engineModule,
+  mathRendererChunk,
+} from '../../app/build/compile_hints.ts';
 
 /** A harness built as the app is: modules split into chunks, workers and fonts as files of their own. */
 export interface HarnessSite {
@@ -29,15 +34,32 @@ export async function buildHarnessSite(
   base: string,
   mode: 'development' | 'production' = 'development',
 ): Promise<HarnessSite> {
+  // As in the app, the engine's parts take the engine's modules that only dynamic imports reach.
+  const fromStart = new Set<string>();
+  const startModules: Plugin = {
+    name: 'harness-start-modules',
+    buildEnd() {
+      const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (fromStart.has(id)) continue;
+        fromStart.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
   const output = await build({
     configFile: false,
     logLevel: 'warn',
     root: join(import.meta.dirname, '..', '..', 'app'),
     mode,
     // In the app React arrives in the start chunks, which the browser compiles whole as it streams them
-    // in, as it does the math renderer's chunk; the view and the engine are compiled function by
+    // in, as it does the math renderer's chunk and the engine's parts; the view is compiled function by
     // function. Timings see the same.
-    plugins: [react(), compileHints((chunk) => chunk.name === 'react' || mathRendererChunk(chunk))],
+    plugins: [
+      react(),
+      startModules,
+      compileHints((chunk) => chunk.name === 'react' || mathRendererChunk(chunk)),
+    ],
     define: { 'process.env.NODE_ENV': JSON.stringify(mode) },
     base,
     build: {
@@ -48,12 +70,16 @@ export async function buildHarnessSite(
       assetsInlineLimit: 0,
       rollupOptions: {
         input: resolve(import.meta.dirname, '..', 'tests', entry),
-        preserveEntrySignatures: 'exports-only',
+        // The engine's parts take only their own modules, which needs an entry that may export more.
+        preserveEntrySignatures: 'allow-extension',
         output: {
           entryFileNames: 'entry.js',
           format: 'es',
           codeSplitting: {
-            groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+            groups: [
+              { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+              ...engineChunkGroups((id) => engineModule.test(id) && !fromStart.has(id)),
+            ],
           },
         },
       },
