@@ -46,12 +46,16 @@ const _engineParts: readonly (readonly [string, RegExp])[] = [
 ];
 const _enginePartNames = new Set(_engineParts.map(([name]) => name));
 
+/** The index of the engine part a module belongs to, or -1 for a module outside the engine. */
+export function enginePart(id: string): number {
+  return _engineParts.findIndex(([, part]) => part.test(id));
+}
+
 /** The chunk groups of the engine's parts, for the engine modules that `inEngine` picks. */
 export function engineChunkGroups(inEngine: (id: string) => boolean) {
-  return _engineParts.map(([name, part], k) => ({
+  return _engineParts.map(([name], k) => ({
     name,
-    test: (id: string) =>
-      inEngine(id) && part.test(id) && !_engineParts.slice(0, k).some(([, before]) => before.test(id)),
+    test: (id: string) => inEngine(id) && enginePart(id) === k,
     includeDependenciesRecursively: false,
   }));
 }
