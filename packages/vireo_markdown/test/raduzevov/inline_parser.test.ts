@@ -44,6 +44,16 @@ describe('plain text and emphasis', () => {
     ['no emphasis in a www address', 'www.x_y.org/_a_', '"www.x_y.org/_a_"'],
     ['www addresses in any case', 'WWW.x_y.org/_a_ 中 wwW.a_b.c/_d_', '"WWW.x_y.org/_a_ 中 wwW.a_b.c/_d_"'],
     ['a word that only starts like www', 'ww.a _d_ www _e_', '"ww.a " i("d") " www " i("e")'],
+    [
+      'a bare url after other words',
+      'x _a_ https://x.org/_b_ _c_',
+      '"x " i("a") " https://x.org/_b_ " i("c")',
+    ],
+    [
+      'a bare url after an ideographic space',
+      '中\u3000https://x.org/_b_ _c_',
+      '"中\u3000https://x.org/_b_ " i("c")',
+    ],
     ['an entity in a bare url stays', 'http://x.org/?a=1&amp;b=2 &amp;', '"http://x.org/?a=1&amp;b=2 &"'],
     ['rule of three', '*a**b*', 'i("a**b")'],
     ['unmatched delimiters stay', '**a', '"**a"'],

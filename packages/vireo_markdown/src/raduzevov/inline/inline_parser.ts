@@ -312,19 +312,28 @@ class _BareUrls {
 
   inside(p: number): boolean {
     const t = this._text;
-    for (; this._scanned < p; this._scanned++) {
-      const c = t.charCodeAt(this._scanned);
-      if (isUnicodeWhitespace(c)) {
-        this._wordStart = this._scanned + 1;
-        this._inUrl = false;
-      } else if (
-        c === 0x2f &&
-        this._scanned - 2 >= this._wordStart &&
-        t.charCodeAt(this._scanned - 1) === 0x2f &&
-        t.charCodeAt(this._scanned - 2) === 0x3a
-      ) {
-        this._inUrl = true;
+    let k = this._scanned;
+    if (k < p) {
+      let w = this._wordStart;
+      let inUrl = this._inUrl;
+      // The first question reads only the word it stands in: nothing before that word's start counts.
+      if (k === 0) {
+        k = p;
+        while (k > 0 && !isUnicodeWhitespace(t.charCodeAt(k - 1))) k--;
+        w = k;
       }
+      for (; k < p; k++) {
+        const c = t.charCodeAt(k);
+        if (isUnicodeWhitespace(c)) {
+          w = k + 1;
+          inUrl = false;
+        } else if (c === 0x2f && k - 2 >= w && t.charCodeAt(k - 1) === 0x2f && t.charCodeAt(k - 2) === 0x3a) {
+          inUrl = true;
+        }
+      }
+      this._scanned = p;
+      this._wordStart = w;
+      this._inUrl = inUrl;
     }
     if (this._inUrl) return true;
     // Read in place: the case mapping of a cut from a text with Chinese in it goes the slow way.
