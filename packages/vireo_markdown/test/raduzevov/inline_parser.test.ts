@@ -93,6 +93,18 @@ describe('plain text and emphasis', () => {
     const pair = parseInline('**0.68**', MarkdownDefinitions.empty, MarkdownHtml.defaults)[0] as MdBold;
     expect(pair.children).toBe(list);
   });
+
+  it('reads a short text with a construct after a plain one of the same length and ends', () => {
+    const texts = ['abbbc', 'a`b`c', 'a*b*c', 'a_b_c', 'abbbc', 'a*b*c'];
+    expect(texts.map((text) => inl(text))).toEqual([
+      '"abbbc"',
+      '"a" `("b") "c"',
+      '"a" i("b") "c"',
+      '"a_b_c"',
+      '"abbbc"',
+      '"a" i("b") "c"',
+    ]);
+  });
 });
 
 describe('nesting past the cap', () => {

@@ -94,8 +94,19 @@ function _parse(
   registry: MarkdownHtml,
   depth: number,
 ): readonly MdNode[] {
+  const n = text.length;
+  // A short text equal to a recent one found to hold no trigger is not searched again.
+  if (n <= _sharedTextLength && n > 0) {
+    const plain = _plainLists[_slotOf(text, 0, n)];
+    if (plain !== undefined && (plain[0] as MdText).text === text) return plain;
+  }
   const first = _firstTrigger(text);
-  if (first >= text.length) return text === '' ? emptyNodes : _textList(text, 0, text.length);
+  if (first >= n) {
+    if (n === 0) return emptyNodes;
+    const list = _textList(text, 0, n);
+    if (n <= _sharedTextLength) _plainLists[_textSlot] = list;
+    return list;
+  }
   // One parser serves parse after parse; element content, parsed while it runs, takes others.
   let parser = _spare;
   if (parser === undefined) parser = _parsers.pop() ?? new _InlineParser();
@@ -235,8 +246,17 @@ const _sharedTexts: (MdText | undefined)[] = new Array<MdText | undefined>(_shar
 const _sharedLists: (readonly MdNode[] | undefined)[] = new Array<readonly MdNode[] | undefined>(
   _sharedTextSlots,
 ).fill(undefined);
+// The lists of `_sharedLists` made for a whole short text with no trigger in it, by their slot.
+const _plainLists: (readonly MdNode[] | undefined)[] = new Array<readonly MdNode[] | undefined>(
+  _sharedTextSlots,
+).fill(undefined);
 // The slot of the node the last `_textNode` gave, or -1 for a node that is not shared.
 let _textSlot = -1;
+
+/** The slot of the short stretch [from, to) of `text` in the tables of shared texts. */
+function _slotOf(text: string, from: number, to: number): number {
+  return (text.charCodeAt(from) * 31 + text.charCodeAt(to - 1) * 7 + (to - from)) & (_sharedTextSlots - 1);
+}
 /**
  * The text node of the stretch [from, to) of `text`. A short stretch that a recent one repeats shares
  * its node: a paragraph of many small pairs has the same few words between them, a table the same
@@ -248,8 +268,7 @@ function _textNode(text: string, from: number, to: number): MdText {
     _textSlot = -1;
     return new MdText(from === 0 && to === text.length ? text : text.slice(from, to));
   }
-  const first = text.charCodeAt(from);
-  const slot = (first * 31 + text.charCodeAt(to - 1) * 7 + n) & (_sharedTextSlots - 1);
+  const slot = _slotOf(text, from, to);
   _textSlot = slot;
   const hit = _sharedTexts[slot];
   const whole = from === 0 && to === text.length;
