@@ -146,6 +146,7 @@ function _firstTrigger(text: string, from = 0): number {
 }
 
 let _email: RegExp | undefined;
+let _bareTarget: RegExp | undefined;
 let _decimal: RegExp | undefined;
 
 function _readNumber(value: string | undefined): number | undefined {
@@ -1260,6 +1261,14 @@ class _InlineParser {
   /** `_inlineTarget` in its strict form: a destination, then a title or nothing. */
   private _strictTarget(q: number): string | undefined {
     const text = this._text;
+    // Most targets are a destination alone, of characters the loops below pass over (none below "!", no
+    // "(", ")", "<" or backslash): found in one search.
+    const bare = (_bareTarget ??= /[\x21-\x27\x2a-\x3b\x3d-\x5b\x5d-\uffff]*\)/y);
+    bare.lastIndex = q + 1;
+    if (bare.test(text)) {
+      this._targetEnd = bare.lastIndex;
+      return decodeLinkText(text.slice(q + 1, bare.lastIndex - 1));
+    }
     const n = this._n;
     const isWs = _isLinkSpace;
     let p = q + 1;
