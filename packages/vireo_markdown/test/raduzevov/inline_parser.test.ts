@@ -44,6 +44,16 @@ describe('plain text and emphasis', () => {
     ['no emphasis in a www address', 'www.x_y.org/_a_', '"www.x_y.org/_a_"'],
     ['www addresses in any case', 'WWW.x_y.org/_a_ 中 wwW.a_b.c/_d_', '"WWW.x_y.org/_a_ 中 wwW.a_b.c/_d_"'],
     ['a word that only starts like www', 'ww.a _d_ www _e_', '"ww.a " i("d") " www " i("e")'],
+    [
+      'a bare url after other words',
+      'x _a_ https://x.org/_b_ _c_',
+      '"x " i("a") " https://x.org/_b_ " i("c")',
+    ],
+    [
+      'a bare url after an ideographic space',
+      '中\u3000https://x.org/_b_ _c_',
+      '"中\u3000https://x.org/_b_ " i("c")',
+    ],
     ['an entity in a bare url stays', 'http://x.org/?a=1&amp;b=2 &amp;', '"http://x.org/?a=1&amp;b=2 &"'],
     ['rule of three', '*a**b*', 'i("a**b")'],
     ['unmatched delimiters stay', '**a', '"**a"'],
@@ -82,6 +92,18 @@ describe('plain text and emphasis', () => {
     expect(parseInline('0.68', MarkdownDefinitions.empty, MarkdownHtml.defaults)).toBe(list);
     const pair = parseInline('**0.68**', MarkdownDefinitions.empty, MarkdownHtml.defaults)[0] as MdBold;
     expect(pair.children).toBe(list);
+  });
+
+  it('reads a short text with a construct after a plain one of the same length and ends', () => {
+    const texts = ['abbbc', 'a`b`c', 'a*b*c', 'a_b_c', 'abbbc', 'a*b*c'];
+    expect(texts.map((text) => inl(text))).toEqual([
+      '"abbbc"',
+      '"a" `("b") "c"',
+      '"a" i("b") "c"',
+      '"a_b_c"',
+      '"abbbc"',
+      '"a" i("b") "c"',
+    ]);
   });
 });
 
@@ -183,6 +205,14 @@ describe('links, images and extensions', () => {
     ['angle destination', '[a](<my url>)', 'a[my url]("a")'],
     ['file name with blanks', '[doc](my file.pdf)', 'a[my file.pdf]("doc")'],
     ['nested emphasis in a link', '[**b** x](/u)', 'a[/u](b("b") " x")'],
+    // Destinations alone, and those the one search for a plain destination leaves to the full reading.
+    ['a destination with an entity', '[a](/u?x=1&amp;y=中)', 'a[/u?x=1&y=中]("a")'],
+    ['an empty destination', '[a]()', 'a[]("a")'],
+    ['balanced parentheses', '[a](/u(1)x)', 'a[/u(1)x]("a")'],
+    ['an escaped parenthesis', '[a](/u\\)x)', 'a[/u)x]("a")'],
+    ['"<" inside a destination', '[a](/a<b)', 'a[/a<b]("a")'],
+    ['blanks around a destination', '[a]( /u )', 'a[/u]("a")'],
+    ['a line end after a destination', '[a](/u\n)', 'a[/u]("a")'],
     ['no link inside a link', '[a [b](/i)](/o)', '"[a " a[/i]("b") "](/o)"'],
     ['image size', '![300x200](p.png)', 'img[p.png 300x200]("300x200")'],
     ['image width only', '![300x](p.png)', 'img[p.png 300x-]("300x")'],

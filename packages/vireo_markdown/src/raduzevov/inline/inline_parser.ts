@@ -94,8 +94,19 @@ function _parse(
   registry: MarkdownHtml,
   depth: number,
 ): readonly MdNode[] {
+  const n = text.length;
+  // A short text equal to a recent one found to hold no trigger is not searched again.
+  if (n <= _sharedTextLength && n > 0) {
+    const plain = _plainLists[_slotOf(text, 0, n)];
+    if (plain !== undefined && (plain[0] as MdText).text === text) return plain;
+  }
   const first = _firstTrigger(text);
-  if (first >= text.length) return text === '' ? emptyNodes : _textList(text, 0, text.length);
+  if (first >= n) {
+    if (n === 0) return emptyNodes;
+    const list = _textList(text, 0, n);
+    if (n <= _sharedTextLength) _plainLists[_textSlot] = list;
+    return list;
+  }
   // One parser serves parse after parse; element content, parsed while it runs, takes others.
   let parser = _spare;
   if (parser === undefined) parser = _parsers.pop() ?? new _InlineParser();
@@ -135,6 +146,7 @@ function _firstTrigger(text: string, from = 0): number {
 }
 
 let _email: RegExp | undefined;
+let _bareTarget: RegExp | undefined;
 let _decimal: RegExp | undefined;
 
 function _readNumber(value: string | undefined): number | undefined {
@@ -235,8 +247,17 @@ const _sharedTexts: (MdText | undefined)[] = new Array<MdText | undefined>(_shar
 const _sharedLists: (readonly MdNode[] | undefined)[] = new Array<readonly MdNode[] | undefined>(
   _sharedTextSlots,
 ).fill(undefined);
+// The lists of `_sharedLists` made for a whole short text with no trigger in it, by their slot.
+const _plainLists: (readonly MdNode[] | undefined)[] = new Array<readonly MdNode[] | undefined>(
+  _sharedTextSlots,
+).fill(undefined);
 // The slot of the node the last `_textNode` gave, or -1 for a node that is not shared.
 let _textSlot = -1;
+
+/** The slot of the short stretch [from, to) of `text` in the tables of shared texts. */
+function _slotOf(text: string, from: number, to: number): number {
+  return (text.charCodeAt(from) * 31 + text.charCodeAt(to - 1) * 7 + (to - from)) & (_sharedTextSlots - 1);
+}
 /**
  * The text node of the stretch [from, to) of `text`. A short stretch that a recent one repeats shares
  * its node: a paragraph of many small pairs has the same few words between them, a table the same
@@ -248,8 +269,7 @@ function _textNode(text: string, from: number, to: number): MdText {
     _textSlot = -1;
     return new MdText(from === 0 && to === text.length ? text : text.slice(from, to));
   }
-  const first = text.charCodeAt(from);
-  const slot = (first * 31 + text.charCodeAt(to - 1) * 7 + n) & (_sharedTextSlots - 1);
+  const slot = _slotOf(text, from, to);
   _textSlot = slot;
   const hit = _sharedTexts[slot];
   const whole = from === 0 && to === text.length;
@@ -312,19 +332,28 @@ class _BareUrls {
 
   inside(p: number): boolean {
     const t = this._text;
-    for (; this._scanned < p; this._scanned++) {
-      const c = t.charCodeAt(this._scanned);
-      if (isUnicodeWhitespace(c)) {
-        this._wordStart = this._scanned + 1;
-        this._inUrl = false;
-      } else if (
-        c === 0x2f &&
-        this._scanned - 2 >= this._wordStart &&
-        t.charCodeAt(this._scanned - 1) === 0x2f &&
-        t.charCodeAt(this._scanned - 2) === 0x3a
-      ) {
-        this._inUrl = true;
+    let k = this._scanned;
+    if (k < p) {
+      let w = this._wordStart;
+      let inUrl = this._inUrl;
+      // The first question reads only the word it stands in: nothing before that word's start counts.
+      if (k === 0) {
+        k = p;
+        while (k > 0 && !isUnicodeWhitespace(t.charCodeAt(k - 1))) k--;
+        w = k;
       }
+      for (; k < p; k++) {
+        const c = t.charCodeAt(k);
+        if (isUnicodeWhitespace(c)) {
+          w = k + 1;
+          inUrl = false;
+        } else if (c === 0x2f && k - 2 >= w && t.charCodeAt(k - 1) === 0x2f && t.charCodeAt(k - 2) === 0x3a) {
+          inUrl = true;
+        }
+      }
+      this._scanned = p;
+      this._wordStart = w;
+      this._inUrl = inUrl;
     }
     if (this._inUrl) return true;
     // Read in place: the case mapping of a cut from a text with Chinese in it goes the slow way.
@@ -1232,6 +1261,14 @@ class _InlineParser {
   /** `_inlineTarget` in its strict form: a destination, then a title or nothing. */
   private _strictTarget(q: number): string | undefined {
     const text = this._text;
+    // Most targets are a destination alone, of characters the loops below pass over (none below "!", no
+    // "(", ")", "<" or backslash): found in one search.
+    const bare = (_bareTarget ??= /[\x21-\x27\x2a-\x3b\x3d-\x5b\x5d-\uffff]*\)/y);
+    bare.lastIndex = q + 1;
+    if (bare.test(text)) {
+      this._targetEnd = bare.lastIndex;
+      return decodeLinkText(text.slice(q + 1, bare.lastIndex - 1));
+    }
     const n = this._n;
     const isWs = _isLinkSpace;
     let p = q + 1;
