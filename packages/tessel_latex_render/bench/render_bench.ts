@@ -15,6 +15,13 @@ import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harne
 import { formulaCorpus } from '../../tessel_latex/test/parser/formula_corpus.ts';
 import type { RenderBench } from './render_bench_harness.tsx';
 
+// The warm layout's windows: `count` windows of `rounds` rounds each after two rounds, the settled
+// figure taken from window `settledFrom` on (four windows, the median of the two middle ones).
+const warmWindow = { rounds: 20, count: 13, settledFrom: 9 } as const;
+/** The rounds, counted from 1, of windows `from` to `to` (exclusive). */
+const warmRounds = (from: number, to: number): string =>
+  `rounds ${3 + from * warmWindow.rounds}–${2 + to * warmWindow.rounds}`;
+
 declare global {
   interface Window {
     renderBench: RenderBench;
@@ -113,16 +120,16 @@ async function pageRuns(origin: string, rate: number, f: Figures): Promise<void>
   await tab.evaluate(() => window.renderBench.ready());
   if (!onlyCached) {
     const [early, settled] = await tab.evaluate(
-      ([formulas, rounds]) => {
-        // Windows of `rounds` rounds after two: the first, eight more, then four (no named function
-        // here: the page gets this source as it is).
+      ([formulas, rounds, count, settledFrom]) => {
+        // Windows of `rounds` rounds after two; the settled figure is the median of the last ones (no
+        // named function here: the page gets this source as it is).
         const windows: number[] = [];
         window.renderBench.layoutPerFormula(formulas, 2);
-        for (let w = 0; w < 13; w++) windows.push(window.renderBench.layoutPerFormula(formulas, rounds));
-        const late = windows.slice(9).sort((a, b) => a - b);
+        for (let w = 0; w < count; w++) windows.push(window.renderBench.layoutPerFormula(formulas, rounds));
+        const late = windows.slice(settledFrom).sort((a, b) => a - b);
         return [windows[0], (late[1] + late[2]) / 2];
       },
-      [formulaCorpus, 20] as const,
+      [formulaCorpus, warmWindow.rounds, warmWindow.count, warmWindow.settledFrom] as const,
     );
     f.layout.push(early);
     f.settled.push(settled);
@@ -240,12 +247,12 @@ for (const rate of [1, 4]) {
   if (!onlyCached) {
     const warm = (name: string, pick: (x: Figures) => number[], rounds: string) =>
       console.log(
-        `  warm layout per typical formula, ${name}: ${fmt(median(pick(f)))} (mean over ${formulaCorpus.length * 20}, ${rounds}` +
+        `  warm layout per typical formula, ${name}: ${fmt(median(pick(f)))} (mean over ${formulaCorpus.length * warmWindow.rounds}, ${rounds}` +
           (four ? `; goal ≤ 0.2 ms at 4×; ${ratio(median(pick(f)), 0.2)}` : '') +
           `${vs(pick)})`,
       );
-    warm('early', (x) => x.layout, 'rounds 3–22');
-    warm('settled', (x) => x.settled, 'rounds 183–262');
+    warm('early', (x) => x.layout, warmRounds(0, 1));
+    warm('settled', (x) => x.settled, warmRounds(warmWindow.settledFrom, warmWindow.count));
   }
   console.log(
     `  a page of 200 formulas typeset: ${fmt(median(f.cold))} (median of ${n}${vs((x) => x.cold)})`,
