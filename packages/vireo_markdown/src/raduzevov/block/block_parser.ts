@@ -65,7 +65,7 @@ import {
 import { Lines, ListLines, QuoteLines, textLines } from './lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
-import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
+import { RowCells, separatorAligns, separatorCells } from './pipe_table.ts';
 
 /**
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
@@ -1243,20 +1243,22 @@ class _BlockParser {
     // pipe, dash or colon, which most lines do not.
     const c = lines.firstNonTrim(i + 1);
     if (c !== 0x7c && c !== 0x2d && c !== 0x3a) return undefined;
-    const next = lines.line(i + 1);
-    if (!isTableSeparator(next) || !line.includes('|')) return undefined;
+    // The delimiter row is read once, for its aligns as well.
+    const cells = separatorCells(lines.line(i + 1));
+    if (cells === 0 || !line.includes('|')) return undefined;
     if (!this._building) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
       let j = i;
       for (; j < lines.length; j++) {
         const row = lines.line(j);
-        if (j > i + 1 && (!row.includes('|') || isBlankLine(row))) break;
+        // A line with a pipe is never blank.
+        if (j > i + 1 && !row.includes('|')) break;
         if (this.collector !== undefined && row.includes('[^')) this._tableRow(row);
       }
       this._end = j;
       return _noTable;
     }
-    const aligns = parseAligns(next);
+    const aligns = separatorAligns(cells);
     const header = new MdTableRow(this._tableRow(line));
     // The rows are read as the table's end is searched for, each line cut once, into a list kept for
     // the next table; the table's own is made at its size. A cell's inline content reads no table.
@@ -1264,7 +1266,7 @@ class _BlockParser {
     let j = i + 2;
     for (; j < lines.length; j++) {
       const row = lines.line(j);
-      if (!row.includes('|') || isBlankLine(row)) break;
+      if (!row.includes('|')) break;
       built[j - i - 2] = new MdTableRow(this._tableRow(row));
     }
     const rows = built.slice(0, j - i - 2);
