@@ -473,6 +473,16 @@ function _itemParagraphText(lines: readonly string[], count: number): string | u
   return text;
 }
 
+/**
+ * Items `from` to `to` of a list, in a list of their number. Most blocks hold one or two: those are
+ * copied by hand, where the runtime's `slice` cost more than the copy.
+ */
+function _part<T>(list: readonly T[], from: number, to: number): T[] {
+  if (to - from === 1) return [list[from]];
+  if (to - from === 2) return [list[from], list[from + 1]];
+  return list.slice(from, to);
+}
+
 function _listOf(lines: Lines): string[] {
   const list = new Array<string>(lines.length);
   for (let k = 0; k < lines.length; k++) list[k] = lines.line(k);
@@ -605,7 +615,7 @@ class _BlockParser {
   /** The nodes pushed since the stack stood at `base`, taken off it. */
   private _take(base: number): MdNode[] {
     if (!this._building) return _unbuilt;
-    const nodes = this._stack.slice(base, this._top);
+    const nodes = _part(this._stack, base, this._top);
     this._top = base;
     return nodes;
   }
@@ -1081,7 +1091,9 @@ class _BlockParser {
     this._alertDepth++;
     try {
       const children = this._nested(quoteLines, mayHold);
-      const rest = this._nested(quoteLines instanceof QuoteLines ? quoteLines.after(1) : quoteLines.slice(1));
+      const rest = this._nested(
+        quoteLines instanceof QuoteLines ? quoteLines.after(1) : _part(quoteLines, 1, quoteLines.length),
+      );
       this._end = j;
       return this._building ? new MdBlockQuote(children, new MdAlert(type, rest)) : _noQuote;
     } finally {
@@ -1179,7 +1191,7 @@ class _BlockParser {
     }
     this._end = end;
     if (!this._building) return MdHorizontalRule.instance;
-    const items = this._items.slice(base, this._itemTop);
+    const items = _part(this._items, base, this._itemTop);
     this._itemTop = base;
     return ordered ? new MdOrderedList(start, items) : new MdUnorderedList(items);
   }
@@ -1203,7 +1215,7 @@ class _BlockParser {
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
-    return _unwrap(this._nested(lines.slice(0, count), true));
+    return _unwrap(this._nested(_part(lines, 0, count), true));
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
@@ -1233,7 +1245,7 @@ class _BlockParser {
     if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
     this._end = next;
     // The tree keeps a copy at its size: the list grew by pushing, and kept the room it grew by.
-    return notes.length > 0 ? notes.slice() : notes;
+    return notes.length > 0 ? _part(notes, 0, notes.length) : notes;
   }
 
   /** Reads a pipe table starting at `line` (line i), if one does; the index after it is left in `_end`. */
@@ -1269,7 +1281,7 @@ class _BlockParser {
       if (!row.includes('|')) break;
       built[j - i - 2] = new MdTableRow(this._tableRow(row));
     }
-    const rows = built.slice(0, j - i - 2);
+    const rows = _part(built, 0, j - i - 2);
     // A loop, not `fill`: on a table's few rows the call into the runtime cost more than the stores.
     for (let r = 0; r < rows.length; r++) built[r] = _noRow;
     this._end = j;
