@@ -141,6 +141,20 @@ describe('block structure', () => {
     expect(md(text)).toBe(expected);
   });
 
+  // A paragraph line led by a blank other than a space or tab goes on the paragraph, whatever follows
+  // the blank; a line of such blanks alone ends it. An item of one such line with a pipe reads as its blocks.
+  it.each([
+    ['a\n\u3000# b', 'p("a\\n# b")'],
+    ['a\n\u00a0> b', 'p("a\\n> b")'],
+    ['a\n\u000b---', 'p("a\\n---")'],
+    ['a\n\ufeff===', 'p("a\\n===")'],
+    ['a\n\u2e3b', 'p("a") hr'],
+    ['a\n\u3000\n# b', 'p("a") h1("b")'],
+    ['- \u3000> x | y', 'ul(li(quote(p("x | y"))))'],
+  ])('reads the paragraph lines %j', (text, expected) => {
+    expect(md(text)).toBe(expected);
+  });
+
   // A container of one line is its paragraph only where the line begins no other block.
   it.each([
     ['x [^n]\n\n[^n]: plain', 'p("x " ^1) notes(fn1(p("plain")))'],

@@ -866,6 +866,10 @@ class _BlockParser {
     let level: 1 | 2 | undefined;
     let j = i + 1;
     for (; j < lines.length; j++) {
+      // A line whose first character can start no block (nor underline) goes on the paragraph, and is
+      // not cut to be read.
+      const c = lines.firstNonTrim(j);
+      if (c === c && !_mayStartBlock(c)) continue;
       const line = lines.line(j);
       if (isBlankLine(line)) break;
       if (indentColumns(line) < 4) {
@@ -1203,7 +1207,9 @@ class _BlockParser {
       const k = skipBlanks(line);
       // Most items are one line of paragraph text: its inline nodes are the item's, with no paragraph
       // made to be unwrapped.
-      if (k < 4 && k < line.length && !_mayStartBlock(line.charCodeAt(k)) && !line.includes('|')) {
+      // A line led by another blank than a space or tab reads as its blocks do only without a pipe.
+      const c = line.charCodeAt(k);
+      if (k < 4 && k < line.length && !_mayStartBlock(c) && (!isTrimChar(c) || !line.includes('|'))) {
         return this.inline(this._building ? trimLeft(line) : line);
       }
     }
