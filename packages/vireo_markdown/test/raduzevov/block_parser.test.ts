@@ -162,10 +162,21 @@ describe('block structure', () => {
     ['x [^n]\n\n[^n]:    \u00a0# h', 'p("x " ^1) notes(fn1(h1("h")))'],
     ['x [^n]\n\n[^n]: - item', 'p("x " ^1) notes(fn1(ul(li("item"))))'],
     ['x [^n]\n\n[^n]: a | b', 'p("x " ^1) notes(fn1(p("a | b")))'],
+    ['x [^n]\n\n[^n]: ( ) no', 'p("x " ^1) notes(fn1(radio("no")))'],
+    ['- [X] done', 'ul(li(checkx("done")))'],
+    ['- [x]done', 'ul(li("[x]done"))'],
     ['> one line', 'quote(p("one line"))'],
     ['> \u00a0# h', 'quote(h1("h"))'],
   ])('reads the one-line container %j', (text, expected) => {
     expect(md(text)).toBe(expected);
+  });
+
+  // Containers nest so deep and no deeper: a task line past that depth is read flat, as text.
+  it.each([
+    [16, 'checkx("a")'],
+    [17, '"[x] a"'],
+  ])('reads a task line in items %i deep', (depth, inner) => {
+    expect(md('- '.repeat(depth) + '[x] a')).toBe('ul(li('.repeat(depth) + inner + '))'.repeat(depth));
   });
 
   it('ends an item whose unclosed fence meets a less indented line', () => {

@@ -640,7 +640,16 @@ class _BlockParser {
     // the blocks of that one line would be, read without them.
     if (this._building && !(lines instanceof QuoteLines) && lines.length === 1) {
       const s = trimLeft(lines[0]);
-      if (s !== '' && !_mayStartBlock(s.charCodeAt(0))) return [new MdParagraph(this.inline(s))];
+      const c = s.charCodeAt(0);
+      if (s !== '' && !_mayStartBlock(c)) return [new MdParagraph(this.inline(s))];
+      // So is a task line (a box and its text) what the blocks of that line would be, above the depth
+      // where lines are read flat: no reader before the box's takes a line that begins "[x] " or "( ) ".
+      if (this._depth < maxContainerDepth) {
+        if (c === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] ')))
+          return [new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+        if (c === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) ')))
+          return [new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+      }
     }
     if (this._collectOnly && !mayHold) {
       if (
