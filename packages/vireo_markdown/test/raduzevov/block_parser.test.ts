@@ -141,6 +141,20 @@ describe('block structure', () => {
     expect(md(text)).toBe(expected);
   });
 
+  // A paragraph line led by a blank other than a space or tab goes on the paragraph, whatever follows
+  // the blank; a line of such blanks alone ends it. An item of one such line with a pipe reads as its blocks.
+  it.each([
+    ['a\n\u3000# b', 'p("a\\n# b")'],
+    ['a\n\u00a0> b', 'p("a\\n> b")'],
+    ['a\n\u000b---', 'p("a\\n---")'],
+    ['a\n\ufeff===', 'p("a\\n===")'],
+    ['a\n\u2e3b', 'p("a") hr'],
+    ['a\n\u3000\n# b', 'p("a") h1("b")'],
+    ['- \u3000> x | y', 'ul(li(quote(p("x | y"))))'],
+  ])('reads the paragraph lines %j', (text, expected) => {
+    expect(md(text)).toBe(expected);
+  });
+
   // A container of one line is its paragraph only where the line begins no other block.
   it.each([
     ['x [^n]\n\n[^n]: plain', 'p("x " ^1) notes(fn1(p("plain")))'],
@@ -148,10 +162,21 @@ describe('block structure', () => {
     ['x [^n]\n\n[^n]:    \u00a0# h', 'p("x " ^1) notes(fn1(h1("h")))'],
     ['x [^n]\n\n[^n]: - item', 'p("x " ^1) notes(fn1(ul(li("item"))))'],
     ['x [^n]\n\n[^n]: a | b', 'p("x " ^1) notes(fn1(p("a | b")))'],
+    ['x [^n]\n\n[^n]: ( ) no', 'p("x " ^1) notes(fn1(radio("no")))'],
+    ['- [X] done', 'ul(li(checkx("done")))'],
+    ['- [x]done', 'ul(li("[x]done"))'],
     ['> one line', 'quote(p("one line"))'],
     ['> \u00a0# h', 'quote(h1("h"))'],
   ])('reads the one-line container %j', (text, expected) => {
     expect(md(text)).toBe(expected);
+  });
+
+  // Containers nest so deep and no deeper: a task line past that depth is read flat, as text.
+  it.each([
+    [16, 'checkx("a")'],
+    [17, '"[x] a"'],
+  ])('reads a task line in items %i deep', (depth, inner) => {
+    expect(md('- '.repeat(depth) + '[x] a')).toBe('ul(li('.repeat(depth) + inner + '))'.repeat(depth));
   });
 
   it('ends an item whose unclosed fence meets a less indented line', () => {

@@ -67,6 +67,25 @@ describe('pipe tables', () => {
     expect(parseAligns(line).map((a) => a.name)).toEqual(expected);
   });
 
+  // A table reads its delimiter row once, for the row and its aligns together: the aligns it takes
+  // are those parseAligns reads from the same line, and a line that is no delimiter row gives a paragraph.
+  it.each([
+    '|:--|--:|:-:|--|',
+    '  | :-- |\t--: | ',
+    ':-:',
+    '-|:',
+    '|:---:',
+    ' --- | :--\u3000',
+    '|-:|:-|-|-|-|-|-|-|-|-|-|-|-|-|-|-|-|:-:|',
+    '|-|:|',
+    '|- :|',
+    '|-|x|',
+  ])('a table under the delimiter row %j', (line) => {
+    const header = Array.from({ length: line.split('|').length + 1 }, (_, k) => `h${k}`).join('|');
+    const aligns = parseAligns(line).map((a) => a.name);
+    expect(md(`${header}\n${line}`)).toMatch(isTableSeparator(line) ? `table[${aligns.join(',')}](` : /^p\(/);
+  });
+
   it.each([
     ['a|b', ['a', 'b']],
     ['|a|b|', ['a', 'b']],

@@ -65,7 +65,7 @@ import {
 import { Lines, ListLines, QuoteLines, textLines } from './lines.ts';
 import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
-import { isTableSeparator, parseAligns, RowCells } from './pipe_table.ts';
+import { RowCells, separatorAligns, separatorCells } from './pipe_table.ts';
 
 /**
  * Containers (quotes, list items, footnotes, html elements) nest at most this deep; deeper content
@@ -473,6 +473,16 @@ function _itemParagraphText(lines: readonly string[], count: number): string | u
   return text;
 }
 
+/**
+ * Items `from` to `to` of a list, in a list of their number. Most blocks hold one or two: those are
+ * copied by hand, where the runtime's `slice` cost more than the copy.
+ */
+function _part<T>(list: readonly T[], from: number, to: number): T[] {
+  if (to - from === 1) return [list[from]];
+  if (to - from === 2) return [list[from], list[from + 1]];
+  return list.slice(from, to);
+}
+
 function _listOf(lines: Lines): string[] {
   const list = new Array<string>(lines.length);
   for (let k = 0; k < lines.length; k++) list[k] = lines.line(k);
@@ -605,7 +615,7 @@ class _BlockParser {
   /** The nodes pushed since the stack stood at `base`, taken off it. */
   private _take(base: number): MdNode[] {
     if (!this._building) return _unbuilt;
-    const nodes = this._stack.slice(base, this._top);
+    const nodes = _part(this._stack, base, this._top);
     this._top = base;
     return nodes;
   }
@@ -630,7 +640,16 @@ class _BlockParser {
     // the blocks of that one line would be, read without them.
     if (this._building && !(lines instanceof QuoteLines) && lines.length === 1) {
       const s = trimLeft(lines[0]);
-      if (s !== '' && !_mayStartBlock(s.charCodeAt(0))) return [new MdParagraph(this.inline(s))];
+      const c = s.charCodeAt(0);
+      if (s !== '' && !_mayStartBlock(c)) return [new MdParagraph(this.inline(s))];
+      // So is a task line (a box and its text) what the blocks of that line would be, above the depth
+      // where lines are read flat: no reader before the box's takes a line that begins "[x] " or "( ) ".
+      if (this._depth < maxContainerDepth) {
+        if (c === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] ')))
+          return [new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+        if (c === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) ')))
+          return [new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+      }
     }
     if (this._collectOnly && !mayHold) {
       if (
@@ -856,6 +875,10 @@ class _BlockParser {
     let level: 1 | 2 | undefined;
     let j = i + 1;
     for (; j < lines.length; j++) {
+      // A line whose first character can start no block (nor underline) goes on the paragraph, and is
+      // not cut to be read.
+      const c = lines.firstNonTrim(j);
+      if (c === c && !_mayStartBlock(c)) continue;
       const line = lines.line(j);
       if (isBlankLine(line)) break;
       if (indentColumns(line) < 4) {
@@ -1081,7 +1104,9 @@ class _BlockParser {
     this._alertDepth++;
     try {
       const children = this._nested(quoteLines, mayHold);
-      const rest = this._nested(quoteLines instanceof QuoteLines ? quoteLines.after(1) : quoteLines.slice(1));
+      const rest = this._nested(
+        quoteLines instanceof QuoteLines ? quoteLines.after(1) : _part(quoteLines, 1, quoteLines.length),
+      );
       this._end = j;
       return this._building ? new MdBlockQuote(children, new MdAlert(type, rest)) : _noQuote;
     } finally {
@@ -1179,7 +1204,7 @@ class _BlockParser {
     }
     this._end = end;
     if (!this._building) return MdHorizontalRule.instance;
-    const items = this._items.slice(base, this._itemTop);
+    const items = _part(this._items, base, this._itemTop);
     this._itemTop = base;
     return ordered ? new MdOrderedList(start, items) : new MdUnorderedList(items);
   }
@@ -1191,7 +1216,9 @@ class _BlockParser {
       const k = skipBlanks(line);
       // Most items are one line of paragraph text: its inline nodes are the item's, with no paragraph
       // made to be unwrapped.
-      if (k < 4 && k < line.length && !_mayStartBlock(line.charCodeAt(k)) && !line.includes('|')) {
+      // A line led by another blank than a space or tab reads as its blocks do only without a pipe.
+      const c = line.charCodeAt(k);
+      if (k < 4 && k < line.length && !_mayStartBlock(c) && (!isTrimChar(c) || !line.includes('|'))) {
         return this.inline(this._building ? trimLeft(line) : line);
       }
     }
@@ -1203,7 +1230,7 @@ class _BlockParser {
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
-    return _unwrap(this._nested(lines.slice(0, count), true));
+    return _unwrap(this._nested(_part(lines, 0, count), true));
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
@@ -1233,7 +1260,7 @@ class _BlockParser {
     if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
     this._end = next;
     // The tree keeps a copy at its size: the list grew by pushing, and kept the room it grew by.
-    return notes.length > 0 ? notes.slice() : notes;
+    return notes.length > 0 ? _part(notes, 0, notes.length) : notes;
   }
 
   /** Reads a pipe table starting at `line` (line i), if one does; the index after it is left in `_end`. */
@@ -1243,20 +1270,22 @@ class _BlockParser {
     // pipe, dash or colon, which most lines do not.
     const c = lines.firstNonTrim(i + 1);
     if (c !== 0x7c && c !== 0x2d && c !== 0x3a) return undefined;
-    const next = lines.line(i + 1);
-    if (!isTableSeparator(next) || !line.includes('|')) return undefined;
+    // The delimiter row is read once, for its aligns as well.
+    const cells = separatorCells(lines.line(i + 1));
+    if (cells === 0 || !line.includes('|')) return undefined;
     if (!this._building) {
       // Only the extent of the table, and the footnote references of its rows, are wanted.
       let j = i;
       for (; j < lines.length; j++) {
         const row = lines.line(j);
-        if (j > i + 1 && (!row.includes('|') || isBlankLine(row))) break;
+        // A line with a pipe is never blank.
+        if (j > i + 1 && !row.includes('|')) break;
         if (this.collector !== undefined && row.includes('[^')) this._tableRow(row);
       }
       this._end = j;
       return _noTable;
     }
-    const aligns = parseAligns(next);
+    const aligns = separatorAligns(cells);
     const header = new MdTableRow(this._tableRow(line));
     // The rows are read as the table's end is searched for, each line cut once, into a list kept for
     // the next table; the table's own is made at its size. A cell's inline content reads no table.
@@ -1264,10 +1293,10 @@ class _BlockParser {
     let j = i + 2;
     for (; j < lines.length; j++) {
       const row = lines.line(j);
-      if (!row.includes('|') || isBlankLine(row)) break;
+      if (!row.includes('|')) break;
       built[j - i - 2] = new MdTableRow(this._tableRow(row));
     }
-    const rows = built.slice(0, j - i - 2);
+    const rows = _part(built, 0, j - i - 2);
     // A loop, not `fill`: on a table's few rows the call into the runtime cost more than the stores.
     for (let r = 0; r < rows.length; r++) built[r] = _noRow;
     this._end = j;

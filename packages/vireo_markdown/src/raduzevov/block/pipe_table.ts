@@ -5,32 +5,72 @@ import { DollarMathCloser } from './dollar_math_closer.ts';
 
 /** Whether the line is a delimiter row: cells of "-" and ":" with at least one "-" each. */
 export function isTableSeparator(line: string): boolean {
-  // Read in place: most lines with a pipe are rows, and a row is rejected at its first letter.
+  return _separatorCells(line) > 0;
+}
+
+/** The number of cells of the line as a delimiter row, 0 when it is none (see `separatorAligns`). */
+export function separatorCells(line: string): number {
+  return _separatorCells(line);
+}
+
+/** The aligns of the delimiter row that `separatorCells` last read, of `count` cells. */
+export function separatorAligns(count: number): MdAlign[] {
+  const aligns = new Array<MdAlign>(count);
+  for (let k = 0; k < count; k++) aligns[k] = _aligns[_sides[k]];
+  return aligns;
+}
+
+// Per cell of the delimiter row `_separatorCells` last read: a colon first (1) and last (2).
+let _sides = new Uint8Array(16);
+const _aligns = [MdAlign.none, MdAlign.left, MdAlign.right, MdAlign.center];
+
+/**
+ * The number of cells of a delimiter row, 0 when the line is none; each cell's colons are left in
+ * `_sides`. Read in place: most lines with a pipe are rows, and a row is rejected at its first letter.
+ */
+function _separatorCells(line: string): number {
   _rowBounds(line);
   const a = _rowStart;
   const b = _rowEnd;
-  if (a >= b) return false;
+  if (a >= b) return 0;
   let dash = false;
   let pipe = line.charCodeAt(a - 1) === 0x7c || line.charCodeAt(b) === 0x7c;
   let inCell = false;
   let cellEnded = false;
+  let cells = 0;
+  let side = 0;
+  let last = 0;
   for (let i = a; i < b; i++) {
     const c = line.charCodeAt(i);
     if (c === 0x7c) {
-      if (!dash) return false;
+      if (!dash) return 0;
+      _side(cells++, side | (last === 0x3a ? 2 : 0));
       pipe = true;
       dash = inCell = cellEnded = false;
     } else if (c === 0x2d || c === 0x3a) {
-      if (cellEnded) return false;
+      if (cellEnded) return 0;
       if (c === 0x2d) dash = true;
+      if (!inCell) side = c === 0x3a ? 1 : 0;
+      last = c;
       inCell = true;
     } else if (isTrimChar(c)) {
       if (inCell) cellEnded = true;
     } else {
-      return false;
+      return 0;
     }
   }
-  return dash && pipe;
+  if (!dash || !pipe) return 0;
+  _side(cells++, side | (last === 0x3a ? 2 : 0));
+  return cells;
+}
+
+function _side(k: number, side: number): void {
+  if (k === _sides.length) {
+    const grown = new Uint8Array(k * 2);
+    grown.set(_sides);
+    _sides = grown;
+  }
+  _sides[k] = side;
 }
 
 // What `_rowBounds` found, read by its caller at once.
