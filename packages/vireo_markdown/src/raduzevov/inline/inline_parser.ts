@@ -341,11 +341,18 @@ function _grown(
 
 /** Answers, for non-decreasing positions, whether a position lies inside a bare web address. */
 class _BareUrls {
+  private _text = '';
   private _scanned = 0;
   private _wordStart = 0;
   private _inUrl = false;
 
-  constructor(private readonly _text: string) {}
+  /** Starts over on a new text (or lets go of the last one). */
+  reset(text: string): void {
+    this._text = text;
+    this._scanned = 0;
+    this._wordStart = 0;
+    this._inUrl = false;
+  }
 
   inside(p: number): boolean {
     const t = this._text;
@@ -421,7 +428,9 @@ class _InlineParser {
   private _nodesDepth = 0;
   // Brackets below this stack index are inactive unless they are images (no links inside links).
   private _inactiveBelow = 0;
-  private _bareUrls: _BareUrls | undefined;
+  // Kept from parse to parse; `_bareSet` tells whether it has been given this parse's text.
+  private readonly _bareUrls = new _BareUrls();
+  private _bareSet = false;
   // Kept from parse to parse; `_spansSet` tells whether it has been given this parse's text.
   private _spans: CodeSpanCloser | undefined;
   private _spansSet = false;
@@ -469,7 +478,7 @@ class _InlineParser {
     this._bracketCount = 0;
     this._nodesDepth = 0;
     this._inactiveBelow = 0;
-    this._bareUrls = undefined;
+    this._bareSet = false;
     this._spansSet = false;
     this._parenMathFail = this._bracketMathFail = -1;
     this._parenFoundFrom = this._parenFoundAt = -1;
@@ -488,7 +497,7 @@ class _InlineParser {
     const objects = this._objects;
     for (let k = 0; k < this._objectCount; k++) objects[k] = undefined;
     this._objectCount = 0;
-    this._bareUrls = undefined;
+    if (this._bareSet) this._bareUrls.reset('');
     // A long tag name is a cut of the text, and the text is not kept.
     this._tagRead.name = '';
     this._tagRead.attributes = _noTagAttributes;
@@ -508,7 +517,10 @@ class _InlineParser {
   }
 
   private get _bare(): _BareUrls {
-    this._bareUrls ??= new _BareUrls(this._text);
+    if (!this._bareSet) {
+      this._bareUrls.reset(this._text);
+      this._bareSet = true;
+    }
     return this._bareUrls;
   }
 
@@ -1360,7 +1372,7 @@ class _InlineParser {
 
   private _angle(p: number): number {
     const text = this._text;
-    if (text.startsWith('<!--', p)) {
+    if (text.charCodeAt(p + 1) === 0x21 && text.startsWith('<!--', p)) {
       const close = this._commentEnd(p + 4);
       if (close >= 0) return close + 3;
     }
