@@ -47,10 +47,15 @@ import {
 } from '../tree/md_node.ts';
 import { plainText } from './plain_text.ts';
 
-/** Html elements inside inline text nest at most this deep; deeper tags stay literal. */
-const _maxElementDepth = 32;
-/** Emphasis and links nest at most this deep; deeper delimiters stay literal. */
-const _maxNodeDepth = 64;
+// Numbers read in the parse's loops are enum members (see `_Item`).
+enum _Limit {
+  /** Html elements inside inline text nest at most this deep; deeper tags stay literal. */
+  elementDepth = 32,
+  /** Emphasis and links nest at most this deep; deeper delimiters stay literal. */
+  nodeDepth = 64,
+  /** A rest of the text this short is read in a loop: a call of the pattern costs about as much. */
+  shortRest = 8,
+}
 
 // The characters that may start an inline construct; the table and the search pattern are made of them.
 const _triggerChars = '!&*_<[]\\`~\n';
@@ -96,7 +101,7 @@ function _parse(
 ): readonly MdNode[] {
   const n = text.length;
   // A short text equal to a recent one found to hold no trigger is not searched again.
-  if (n <= _sharedTextLength && n > 0) {
+  if (n <= (_Shared.length as number) && n > 0) {
     const plain = _plainLists[_slotOf(text, 0, n)];
     if (plain !== undefined && (plain[0] as MdText).text === text) return plain;
   }
@@ -104,7 +109,7 @@ function _parse(
   if (first >= n) {
     if (n === 0) return emptyNodes;
     const list = _textList(text, 0, n);
-    if (n <= _sharedTextLength) _plainLists[_textSlot] = list;
+    if (n <= (_Shared.length as number)) _plainLists[_textSlot] = list;
     return list;
   }
   // One parser serves parse after parse; element content, parsed while it runs, takes others.
@@ -120,7 +125,6 @@ function _parse(
 }
 
 let _triggerPattern: RegExp | undefined;
-const _shortRest = 8;
 
 /**
  * The position of the first trigger at or after `from`, or the text's length. The pattern (the
@@ -130,7 +134,7 @@ const _shortRest = 8;
 function _firstTrigger(text: string, from = 0): number {
   const n = text.length;
   // A call of the pattern costs about what reading eight characters in a loop does: short rests are read so.
-  if (n - from <= _shortRest) {
+  if (n - from <= (_Limit.shortRest as number)) {
     for (let k = from; k < n; k++) if (_isTrigger(_triggers, text, k)) return k;
     return n;
   }
@@ -193,41 +197,52 @@ function _digits(s: string, from: number, to: number): number {
 // [start, end) of the text, so a delimiter run is shortened by moving an end. Other items have a
 // negative end and keep in start the place of their string (a literal item, end -1) or node (a node
 // item, end -2 - its depth) in the store's object list.
-const _itemSlots = 4;
-const _iStart = 0;
-const _iEnd = 1;
-const _iPrev = 2;
-const _iNext = 3;
-const _literalItem = -1;
+//
+// The slots and other numbers of these arrays are enums: the compiler writes an enum member's value
+// where it is read, where a constant of the module is loaded and checked at every use.
+enum _Item {
+  start = 0,
+  end = 1,
+  prev = 2,
+  next = 3,
+  slots = 4,
+  literal = -1,
+}
 const _nodeEnd = (depth: number): number => -2 - depth;
 const _depthOf = (end: number): number => -2 - end;
 // A delimiter takes 5 slots: its item; its character, flags and initial count modulo 3 (all the
 // pairing rules read of the initial count) in one; its current count; the previous (older) and next
 // (newer) delimiter. Delimiters are numbered in text order, so a newer one has a higher number.
-const _delimSlots = 5;
-const _dItem = 0;
-const _dInfo = 1;
-const _dCount = 2;
-const _dPrev = 3;
-const _dNext = 4;
-const _canOpen = 1 << 8;
-const _canClose = 2 << 8;
+enum _Delim {
+  item = 0,
+  info = 1,
+  count = 2,
+  prev = 3,
+  next = 4,
+  slots = 5,
+  canOpen = 1 << 8,
+  canClose = 2 << 8,
+}
 const _charOf = (info: number): number => info & 0xff;
 const _mod3Of = (info: number): number => info >> 10;
 /** 0, 1 or 2 for a delimiter of "*", "_" or "~". */
 const _kindOf = (char: number): number => (char === 0x2a ? 0 : char === 0x5f ? 1 : 2);
 // A bracket takes 4 slots: its item, the start of its label, the newest delimiter when it was pushed
 // (its emphasis floor) and flags. Brackets are a stack, numbered by their place in it.
-const _bracketSlots = 4;
-const _image = 1;
-const _nested = 2;
+enum _Bracket {
+  slots = 4,
+  image = 1,
+  nested = 2,
+}
 
 // Arrays grown past this many slots by one long text are not kept for the next parse, only held weakly:
 // the next long text takes them back unless a collection has freed them, instead of making them anew.
-const _keptSlots = 1 << 20;
-const _itemArray = 0;
-const _delimArray = 1;
-const _bracketArray = 2;
+enum _Kept {
+  slots = 1 << 20,
+  items = 0,
+  delims = 1,
+  brackets = 2,
+}
 const _released: (WeakRef<Int32Array<ArrayBuffer>> | undefined)[] = [undefined, undefined, undefined];
 
 /** Holds a long array weakly for the next parse, keeping the longer of it and the one held. */
@@ -239,24 +254,26 @@ function _release(kind: number, a: Int32Array<ArrayBuffer>): void {
 const _bottoms = new Int32Array(24);
 // Text nodes of short source stretches, shared by later equal ones (see `_sourceText`). Nodes are never
 // changed once made, and these hold copies of a few code units, not cuts of a text.
-const _sharedTextLength = 8;
-const _sharedTextSlots = 64;
-const _sharedTexts: (MdText | undefined)[] = new Array<MdText | undefined>(_sharedTextSlots).fill(undefined);
+enum _Shared {
+  length = 8,
+  slots = 64,
+}
+const _sharedTexts: (MdText | undefined)[] = new Array<MdText | undefined>(_Shared.slots).fill(undefined);
 // The list of each shared node alone: most table cells and many pairs hold one short text, and a list
 // per repeat would stay in the tree as well. Lists are never changed once made either.
 const _sharedLists: (readonly MdNode[] | undefined)[] = new Array<readonly MdNode[] | undefined>(
-  _sharedTextSlots,
+  _Shared.slots,
 ).fill(undefined);
 // The lists of `_sharedLists` made for a whole short text with no trigger in it, by their slot.
 const _plainLists: (readonly MdNode[] | undefined)[] = new Array<readonly MdNode[] | undefined>(
-  _sharedTextSlots,
+  _Shared.slots,
 ).fill(undefined);
 // The slot of the node the last `_textNode` gave, or -1 for a node that is not shared.
 let _textSlot = -1;
 
 /** The slot of the short stretch [from, to) of `text` in the tables of shared texts. */
 function _slotOf(text: string, from: number, to: number): number {
-  return (text.charCodeAt(from) * 31 + text.charCodeAt(to - 1) * 7 + (to - from)) & (_sharedTextSlots - 1);
+  return (text.charCodeAt(from) * 31 + text.charCodeAt(to - 1) * 7 + (to - from)) & (_Shared.slots - 1);
 }
 /**
  * The text node of the stretch [from, to) of `text`. A short stretch that a recent one repeats shares
@@ -265,7 +282,7 @@ function _slotOf(text: string, from: number, to: number): number {
  */
 function _textNode(text: string, from: number, to: number): MdText {
   const n = to - from;
-  if (n > _sharedTextLength) {
+  if (n > (_Shared.length as number)) {
     _textSlot = -1;
     return new MdText(from === 0 && to === text.length ? text : text.slice(from, to));
   }
@@ -324,11 +341,18 @@ function _grown(
 
 /** Answers, for non-decreasing positions, whether a position lies inside a bare web address. */
 class _BareUrls {
+  private _text = '';
   private _scanned = 0;
   private _wordStart = 0;
   private _inUrl = false;
 
-  constructor(private readonly _text: string) {}
+  /** Starts over on a new text (or lets go of the last one). */
+  reset(text: string): void {
+    this._text = text;
+    this._scanned = 0;
+    this._wordStart = 0;
+    this._inUrl = false;
+  }
 
   inside(p: number): boolean {
     const t = this._text;
@@ -385,9 +409,9 @@ class _InlineParser {
   private _pending = '';
   private _runStart = 0;
   private _runEnd = 0;
-  private _items: Int32Array<ArrayBuffer> = new Int32Array(_itemSlots * 32);
-  private _delims: Int32Array<ArrayBuffer> = new Int32Array(_delimSlots * 16);
-  private _brackets: Int32Array<ArrayBuffer> = new Int32Array(_bracketSlots * 8);
+  private _items: Int32Array<ArrayBuffer> = new Int32Array(_Item.slots * 32);
+  private _delims: Int32Array<ArrayBuffer> = new Int32Array(_Delim.slots * 16);
+  private _brackets: Int32Array<ArrayBuffer> = new Int32Array(_Bracket.slots * 8);
   // The strings and nodes of the items, the first `_objectCount` of them this parse's.
   private readonly _objects: (string | MdNode | undefined)[] = [];
   private _objectCount = 0;
@@ -404,7 +428,9 @@ class _InlineParser {
   private _nodesDepth = 0;
   // Brackets below this stack index are inactive unless they are images (no links inside links).
   private _inactiveBelow = 0;
-  private _bareUrls: _BareUrls | undefined;
+  // Kept from parse to parse; `_bareSet` tells whether it has been given this parse's text.
+  private readonly _bareUrls = new _BareUrls();
+  private _bareSet = false;
   // Kept from parse to parse; `_spansSet` tells whether it has been given this parse's text.
   private _spans: CodeSpanCloser | undefined;
   private _spansSet = false;
@@ -452,7 +478,7 @@ class _InlineParser {
     this._bracketCount = 0;
     this._nodesDepth = 0;
     this._inactiveBelow = 0;
-    this._bareUrls = undefined;
+    this._bareSet = false;
     this._spansSet = false;
     this._parenMathFail = this._bracketMathFail = -1;
     this._parenFoundFrom = this._parenFoundAt = -1;
@@ -471,27 +497,30 @@ class _InlineParser {
     const objects = this._objects;
     for (let k = 0; k < this._objectCount; k++) objects[k] = undefined;
     this._objectCount = 0;
-    this._bareUrls = undefined;
+    if (this._bareSet) this._bareUrls.reset('');
     // A long tag name is a cut of the text, and the text is not kept.
     this._tagRead.name = '';
     this._tagRead.attributes = _noTagAttributes;
     if (this._spansSet) this._spans?.reset('');
-    if (this._items.length > _keptSlots) {
-      _release(_itemArray, this._items);
-      this._items = new Int32Array(_itemSlots * 32);
+    if (this._items.length > (_Kept.slots as number)) {
+      _release(_Kept.items, this._items);
+      this._items = new Int32Array(_Item.slots * 32);
     }
-    if (this._delims.length > _keptSlots) {
-      _release(_delimArray, this._delims);
-      this._delims = new Int32Array(_delimSlots * 16);
+    if (this._delims.length > (_Kept.slots as number)) {
+      _release(_Kept.delims, this._delims);
+      this._delims = new Int32Array(_Delim.slots * 16);
     }
-    if (this._brackets.length > _keptSlots) {
-      _release(_bracketArray, this._brackets);
-      this._brackets = new Int32Array(_bracketSlots * 8);
+    if (this._brackets.length > (_Kept.slots as number)) {
+      _release(_Kept.brackets, this._brackets);
+      this._brackets = new Int32Array(_Bracket.slots * 8);
     }
   }
 
   private get _bare(): _BareUrls {
-    this._bareUrls ??= new _BareUrls(this._text);
+    if (!this._bareSet) {
+      this._bareUrls.reset(this._text);
+      this._bareSet = true;
+    }
     return this._bareUrls;
   }
 
@@ -532,7 +561,7 @@ class _InlineParser {
         let j = i;
         while (j < this._n && text.charCodeAt(j) === 0x7e) j++;
         if (j - i === 2) {
-          this._pushDelim(this._appendSource(i, j), 0x7e, 2, _canOpen | _canClose);
+          this._pushDelim(this._appendSource(i, j), 0x7e, 2, _Delim.canOpen | _Delim.canClose);
         } else {
           this._source(i, j);
         }
@@ -599,7 +628,7 @@ class _InlineParser {
       item = this._newItem(this._runStart, this._runEnd);
     } else {
       const tail = run ? this._text.slice(this._runStart, this._runEnd) : '';
-      item = this._newItem(this._addObject(this._pending + tail), _literalItem);
+      item = this._newItem(this._addObject(this._pending + tail), _Item.literal);
     }
     this._pending = '';
     this._runStart = this._runEnd = 0;
@@ -609,15 +638,15 @@ class _InlineParser {
   /** A new item: a source stretch, or (negative end) a string or node of the object list. */
   private _newItem(start: number, end: number): number {
     const id = this._itemCount++;
-    const b = id * _itemSlots;
-    if (b + _itemSlots > this._items.length) {
-      this._items = _grown(_itemArray, this._items, b + _itemSlots, this._at, this._n);
+    const b = id * _Item.slots;
+    if (b + _Item.slots > this._items.length) {
+      this._items = _grown(_Kept.items, this._items, b + _Item.slots, this._at, this._n);
     }
     const items = this._items;
-    items[b + _iStart] = start;
-    items[b + _iEnd] = end;
-    items[b + _iPrev] = -1;
-    items[b + _iNext] = -1;
+    items[b + _Item.start] = start;
+    items[b + _Item.end] = end;
+    items[b + _Item.prev] = -1;
+    items[b + _Item.next] = -1;
     return id;
   }
 
@@ -632,21 +661,21 @@ class _InlineParser {
   }
 
   private _next(item: number): number {
-    return this._items[item * _itemSlots + _iNext];
+    return this._items[item * _Item.slots + _Item.next];
   }
 
   /** Ends the list after `item`. */
   private _endAfter(item: number): void {
-    this._items[item * _itemSlots + _iNext] = -1;
+    this._items[item * _Item.slots + _Item.next] = -1;
     this._last = item;
   }
 
   private _link(item: number): void {
     const items = this._items;
-    items[item * _itemSlots + _iPrev] = this._last;
-    items[item * _itemSlots + _iNext] = -1;
+    items[item * _Item.slots + _Item.prev] = this._last;
+    items[item * _Item.slots + _Item.next] = -1;
     if (this._last < 0) this._first = item;
-    else items[this._last * _itemSlots + _iNext] = item;
+    else items[this._last * _Item.slots + _Item.next] = item;
     this._last = item;
   }
 
@@ -665,25 +694,25 @@ class _InlineParser {
 
   private _insertAfter(anchor: number, item: number): void {
     const items = this._items;
-    const next = items[anchor * _itemSlots + _iNext];
-    items[item * _itemSlots + _iPrev] = anchor;
-    items[item * _itemSlots + _iNext] = next;
+    const next = items[anchor * _Item.slots + _Item.next];
+    items[item * _Item.slots + _Item.prev] = anchor;
+    items[item * _Item.slots + _Item.next] = next;
     if (next < 0) this._last = item;
-    else items[next * _itemSlots + _iPrev] = item;
-    items[anchor * _itemSlots + _iNext] = item;
+    else items[next * _Item.slots + _Item.prev] = item;
+    items[anchor * _Item.slots + _Item.next] = item;
   }
 
   private _remove(item: number): void {
     const items = this._items;
-    const b = item * _itemSlots;
-    const prev = items[b + _iPrev];
-    const next = items[b + _iNext];
+    const b = item * _Item.slots;
+    const prev = items[b + _Item.prev];
+    const next = items[b + _Item.next];
     if (prev < 0) this._first = next;
-    else items[prev * _itemSlots + _iNext] = next;
+    else items[prev * _Item.slots + _Item.next] = next;
     if (next < 0) this._last = prev;
-    else items[next * _itemSlots + _iPrev] = prev;
-    items[b + _iPrev] = -1;
-    items[b + _iNext] = -1;
+    else items[next * _Item.slots + _Item.prev] = prev;
+    items[b + _Item.prev] = -1;
+    items[b + _Item.next] = -1;
   }
 
   /**
@@ -694,22 +723,22 @@ class _InlineParser {
     const items = this._items;
     const objects = this._objects;
     if (from >= 0 && from !== to) {
-      const next = items[from * _itemSlots + _iNext];
+      const next = items[from * _Item.slots + _Item.next];
       if (next < 0 || next === to) return this._nodesOf(from);
     }
     // Counted first: the list stays in the tree, and one grown by pushing keeps room it never uses.
     let count = 0;
     let inText = false;
-    for (let it = from; it >= 0 && it !== to; it = items[it * _itemSlots + _iNext]) {
-      const end = items[it * _itemSlots + _iEnd];
-      if (end < _literalItem) {
+    for (let it = from; it >= 0 && it !== to; it = items[it * _Item.slots + _Item.next]) {
+      const end = items[it * _Item.slots + _Item.end];
+      if (end < (_Item.literal as number)) {
         count++;
         inText = false;
       } else if (
         !inText &&
         (end >= 0
-          ? end > items[it * _itemSlots + _iStart]
-          : (objects[items[it * _itemSlots + _iStart]] as string) !== '')
+          ? end > items[it * _Item.slots + _Item.start]
+          : (objects[items[it * _Item.slots + _Item.start]] as string) !== '')
       ) {
         count++;
         inText = true;
@@ -723,11 +752,11 @@ class _InlineParser {
     let runStart = -1;
     let runEnd = -1;
     let depth = 0;
-    for (let it = from; it >= 0 && it !== to; it = items[it * _itemSlots + _iNext]) {
-      const b = it * _itemSlots;
-      const end = items[b + _iEnd];
+    for (let it = from; it >= 0 && it !== to; it = items[it * _Item.slots + _Item.next]) {
+      const b = it * _Item.slots;
+      const end = items[b + _Item.end];
       if (end >= 0) {
-        const start = items[b + _iStart];
+        const start = items[b + _Item.start];
         if (end > start) {
           if (start === runEnd) {
             runEnd = end;
@@ -739,9 +768,9 @@ class _InlineParser {
         }
         continue;
       }
-      if (end === _literalItem) {
+      if (end === (_Item.literal as number)) {
         if (runEnd > runStart) text += source.slice(runStart, runEnd);
-        text += objects[items[b + _iStart]] as string;
+        text += objects[items[b + _Item.start]] as string;
       } else {
         if (text === '' && runEnd > runStart) {
           nodes[k++] = this._sourceText(runStart, runEnd);
@@ -750,7 +779,7 @@ class _InlineParser {
           if (text !== '') nodes[k++] = new MdText(text);
           text = '';
         }
-        nodes[k++] = objects[items[b + _iStart]] as MdNode;
+        nodes[k++] = objects[items[b + _Item.start]] as MdNode;
         if (_depthOf(end) > depth) depth = _depthOf(end);
       }
       runStart = runEnd = -1;
@@ -776,51 +805,51 @@ class _InlineParser {
 
   /** `_nodes` of the one item (the inside of most pairs and links). */
   private _nodesOf(item: number): readonly MdNode[] {
-    const b = item * _itemSlots;
-    const start = this._items[b + _iStart];
-    const end = this._items[b + _iEnd];
+    const b = item * _Item.slots;
+    const start = this._items[b + _Item.start];
+    const end = this._items[b + _Item.end];
     this._nodesDepth = 0;
     if (end >= 0) return end > start ? _textList(this._text, start, end) : emptyNodes;
     const object = this._objects[start];
-    if (end === _literalItem) return object === '' ? emptyNodes : [new MdText(object as string)];
+    if (end === (_Item.literal as number)) return object === '' ? emptyNodes : [new MdText(object as string)];
     this._nodesDepth = _depthOf(end);
     return [object as MdNode];
   }
 
   /** Detaches the items strictly between two items. */
   private _cutBetween(a: number, b: number): void {
-    this._items[a * _itemSlots + _iNext] = b;
-    this._items[b * _itemSlots + _iPrev] = a;
+    this._items[a * _Item.slots + _Item.next] = b;
+    this._items[b * _Item.slots + _Item.prev] = a;
   }
 
   // Delimiters.
 
   private _pushDelim(item: number, char: number, count: number, flags: number): void {
     const id = this._delimCount++;
-    const b = id * _delimSlots;
-    if (b + _delimSlots > this._delims.length) {
-      this._delims = _grown(_delimArray, this._delims, b + _delimSlots, this._at, this._n);
+    const b = id * _Delim.slots;
+    if (b + _Delim.slots > this._delims.length) {
+      this._delims = _grown(_Kept.delims, this._delims, b + _Delim.slots, this._at, this._n);
     }
     const d = this._delims;
-    d[b + _dItem] = item;
-    d[b + _dInfo] = char | flags | ((count % 3) << 10);
-    d[b + _dCount] = count;
-    d[b + _dPrev] = this._delim;
-    d[b + _dNext] = -1;
-    if (this._delim >= 0) d[this._delim * _delimSlots + _dNext] = id;
+    d[b + _Delim.item] = item;
+    d[b + _Delim.info] = char | flags | ((count % 3) << 10);
+    d[b + _Delim.count] = count;
+    d[b + _Delim.prev] = this._delim;
+    d[b + _Delim.next] = -1;
+    if (this._delim >= 0) d[this._delim * _Delim.slots + _Delim.next] = id;
     this._delim = id;
   }
 
   private _removeDelim(id: number): void {
     const d = this._delims;
-    const b = id * _delimSlots;
-    const prev = d[b + _dPrev];
-    const next = d[b + _dNext];
-    if (prev >= 0) d[prev * _delimSlots + _dNext] = next;
-    if (next >= 0) d[next * _delimSlots + _dPrev] = prev;
+    const b = id * _Delim.slots;
+    const prev = d[b + _Delim.prev];
+    const next = d[b + _Delim.next];
+    if (prev >= 0) d[prev * _Delim.slots + _Delim.next] = next;
+    if (next >= 0) d[next * _Delim.slots + _Delim.prev] = prev;
     else this._delim = prev;
-    d[b + _dPrev] = -1;
-    d[b + _dNext] = -1;
+    d[b + _Delim.prev] = -1;
+    d[b + _Delim.next] = -1;
   }
 
   private _delimiterRun(a: number): number {
@@ -853,7 +882,7 @@ class _InlineParser {
     }
     const item = this._appendSource(a, j);
     if (canOpen || canClose)
-      this._pushDelim(item, ch, n, (canOpen ? _canOpen : 0) | (canClose ? _canClose : 0));
+      this._pushDelim(item, ch, n, (canOpen ? _Delim.canOpen : 0) | (canClose ? _Delim.canClose : 0));
     return j;
   }
 
@@ -863,7 +892,8 @@ class _InlineParser {
     if (closer <= floor) return;
     // Nothing here pushes a delimiter, so the array stays the same one.
     const d = this._delims;
-    for (let p = d[closer * _delimSlots + _dPrev]; p > floor; p = d[p * _delimSlots + _dPrev]) closer = p;
+    for (let p = d[closer * _Delim.slots + _Delim.prev]; p > floor; p = d[p * _Delim.slots + _Delim.prev])
+      closer = p;
     // For each kind of closer, the delimiter at and below which no opener for it stands. Delimiters are
     // numbered in text order, so the bound holds by number even once that delimiter has left the stack
     // (a pair between took it): a later closer of the kind never walks below it again. Made on the
@@ -874,70 +904,70 @@ class _InlineParser {
     // literal items between keeps long runs of nested delimiters linear.
     let tooDeepBelow = -1;
     while (closer >= 0) {
-      const cb = closer * _delimSlots;
-      const closerInfo = d[cb + _dInfo];
-      if ((closerInfo & _canClose) === 0) {
-        closer = d[cb + _dNext];
+      const cb = closer * _Delim.slots;
+      const closerInfo = d[cb + _Delim.info];
+      if ((closerInfo & _Delim.canClose) === 0) {
+        closer = d[cb + _Delim.next];
         continue;
       }
       const char = _charOf(closerInfo);
       const closerMod3 = _mod3Of(closerInfo);
-      const key = _kindOf(char) * 8 + ((closerInfo & _canOpen) !== 0 ? 4 : 0) + closerMod3;
+      const key = _kindOf(char) * 8 + ((closerInfo & _Delim.canOpen) !== 0 ? 4 : 0) + closerMod3;
       const bottom = bottoms === undefined || bottoms[key] < floor ? floor : bottoms[key];
-      let opener = d[cb + _dPrev];
+      let opener = d[cb + _Delim.prev];
       while (opener > bottom) {
-        const openerInfo = d[opener * _delimSlots + _dInfo];
-        if (_charOf(openerInfo) === char && (openerInfo & _canOpen) !== 0) {
+        const openerInfo = d[opener * _Delim.slots + _Delim.info];
+        if (_charOf(openerInfo) === char && (openerInfo & _Delim.canOpen) !== 0) {
           if (char === 0x7e) break;
           const odd =
-            ((openerInfo & _canClose) !== 0 || (closerInfo & _canOpen) !== 0) &&
+            ((openerInfo & _Delim.canClose) !== 0 || (closerInfo & _Delim.canOpen) !== 0) &&
             (_mod3Of(openerInfo) + closerMod3) % 3 === 0 &&
             closerMod3 !== 0;
           if (!odd) break;
         }
-        opener = d[opener * _delimSlots + _dPrev];
+        opener = d[opener * _Delim.slots + _Delim.prev];
       }
       if (opener <= bottom) {
         if (bottoms === undefined) bottoms = _bottoms.fill(-1);
-        bottoms[key] = d[cb + _dPrev];
-        const next = d[cb + _dNext];
-        if ((closerInfo & _canOpen) === 0) this._removeDelim(closer);
+        bottoms[key] = d[cb + _Delim.prev];
+        const next = d[cb + _Delim.next];
+        if ((closerInfo & _Delim.canOpen) === 0) this._removeDelim(closer);
         closer = next;
         continue;
       }
-      const ob = opener * _delimSlots;
-      const openerItem = d[ob + _dItem];
-      const closerItem = d[cb + _dItem];
+      const ob = opener * _Delim.slots;
+      const openerItem = d[ob + _Delim.item];
+      const closerItem = d[cb + _Delim.item];
       const inner = opener < tooDeepBelow ? undefined : this._nodes(this._next(openerItem), closerItem);
-      if (inner === undefined || this._nodesDepth + 1 > _maxNodeDepth) {
+      if (inner === undefined || this._nodesDepth + 1 > (_Limit.nodeDepth as number)) {
         // Too deep: both runs stay literal.
         if (opener > tooDeepBelow) tooDeepBelow = opener;
-        const next = d[cb + _dNext];
-        d[ob + _dNext] = closer;
-        d[cb + _dPrev] = opener;
+        const next = d[cb + _Delim.next];
+        d[ob + _Delim.next] = closer;
+        d[cb + _Delim.prev] = opener;
         this._removeDelim(opener);
         this._removeDelim(closer);
         closer = next;
         continue;
       }
       const depth = this._nodesDepth + 1;
-      const use = char === 0x7e || (d[ob + _dCount] >= 2 && d[cb + _dCount] >= 2) ? 2 : 1;
-      d[ob + _dCount] -= use;
-      d[cb + _dCount] -= use;
+      const use = char === 0x7e || (d[ob + _Delim.count] >= 2 && d[cb + _Delim.count] >= 2) ? 2 : 1;
+      d[ob + _Delim.count] -= use;
+      d[cb + _Delim.count] -= use;
       // The opener's run loses characters from its end, the closer's from its start.
-      this._items[openerItem * _itemSlots + _iEnd] -= use;
-      this._items[closerItem * _itemSlots + _iStart] += use;
+      this._items[openerItem * _Item.slots + _Item.end] -= use;
+      this._items[closerItem * _Item.slots + _Item.start] += use;
       const node = char === 0x7e ? new MdStrike(inner) : use === 2 ? new MdBold(inner) : new MdItalic(inner);
       this._cutBetween(openerItem, closerItem);
       this._insertAfter(openerItem, this._nodeItem(node, depth));
-      d[ob + _dNext] = closer;
-      d[cb + _dPrev] = opener;
-      if (d[ob + _dCount] === 0) {
+      d[ob + _Delim.next] = closer;
+      d[cb + _Delim.prev] = opener;
+      if (d[ob + _Delim.count] === 0) {
         this._remove(openerItem);
         this._removeDelim(opener);
       }
-      if (d[cb + _dCount] === 0) {
-        const next = d[cb + _dNext];
+      if (d[cb + _Delim.count] === 0) {
+        const next = d[cb + _Delim.next];
         this._remove(closerItem);
         this._removeDelim(closer);
         closer = next;
@@ -1054,16 +1084,16 @@ class _InlineParser {
 
   private _pushBracket(item: number, image: boolean, labelStart: number): void {
     const k = this._bracketCount++;
-    if (k > 0) this._brackets[(k - 1) * _bracketSlots + 3] |= _nested;
-    const b = k * _bracketSlots;
-    if (b + _bracketSlots > this._brackets.length) {
-      this._brackets = _grown(_bracketArray, this._brackets, b + _bracketSlots, this._at, this._n);
+    if (k > 0) this._brackets[(k - 1) * _Bracket.slots + 3] |= _Bracket.nested;
+    const b = k * _Bracket.slots;
+    if (b + _Bracket.slots > this._brackets.length) {
+      this._brackets = _grown(_Kept.brackets, this._brackets, b + _Bracket.slots, this._at, this._n);
     }
     const a = this._brackets;
     a[b] = item;
     a[b + 1] = labelStart;
     a[b + 2] = this._delim;
-    a[b + 3] = image ? _image : 0;
+    a[b + 3] = image ? _Bracket.image : 0;
   }
 
   private _popBracket(): void {
@@ -1072,7 +1102,7 @@ class _InlineParser {
   }
 
   private _isActive(k: number): boolean {
-    return (this._brackets[k * _bracketSlots + 3] & _image) !== 0 || k >= this._inactiveBelow;
+    return (this._brackets[k * _Bracket.slots + 3] & _Bracket.image) !== 0 || k >= this._inactiveBelow;
   }
 
   private _closeBracket(i: number): number {
@@ -1083,7 +1113,7 @@ class _InlineParser {
       this._source(i, i + 1);
       return e;
     }
-    const flags = this._brackets[b * _bracketSlots + 3];
+    const flags = this._brackets[b * _Bracket.slots + 3];
     if (!this._isActive(b)) {
       this._popBracket();
       this._source(i, i + 1);
@@ -1092,7 +1122,7 @@ class _InlineParser {
     this._flush();
     // The label is cut out only where it is looked up or kept: most brackets are links with a target,
     // footnote references and source tags.
-    const labelStart = this._brackets[b * _bracketSlots + 1];
+    const labelStart = this._brackets[b * _Bracket.slots + 1];
     const extension = _isExtensionLabel(text, labelStart, i);
 
     if (e < this._n && text.charCodeAt(e) === 0x28) {
@@ -1112,7 +1142,7 @@ class _InlineParser {
         return ref.end;
       }
       fullUndefined = true;
-    } else if ((flags & _nested) === 0 && !extension && i - labelStart <= 999) {
+    } else if ((flags & _Bracket.nested) === 0 && !extension && i - labelStart <= 999) {
       const def = this._definitions.link(text.slice(labelStart, i));
       if (def !== undefined) {
         this._makeLink(b, def.destination);
@@ -1126,7 +1156,7 @@ class _InlineParser {
       return e;
     }
 
-    if ((flags & _image) === 0 && extension) {
+    if ((flags & _Bracket.image) === 0 && extension) {
       const node = this._extension(labelStart, i);
       if (node !== undefined) {
         this._discardInside(b);
@@ -1158,25 +1188,25 @@ class _InlineParser {
 
   /** Drops what was parsed inside a bracket, with its delimiters. */
   private _discardInside(b: number): void {
-    const floor = this._brackets[b * _bracketSlots + 2];
+    const floor = this._brackets[b * _Bracket.slots + 2];
     while (this._delim > floor) this._removeDelim(this._delim);
-    this._endAfter(this._brackets[b * _bracketSlots]);
+    this._endAfter(this._brackets[b * _Bracket.slots]);
   }
 
   private _replaceBracket(b: number, node: MdNode, depth = 1): void {
-    const bracketItem = this._brackets[b * _bracketSlots];
+    const bracketItem = this._brackets[b * _Bracket.slots];
     this._insertAfter(bracketItem, this._nodeItem(node, depth));
     this._remove(bracketItem);
     this._popBracket();
   }
 
   private _makeLink(b: number, destination: string): void {
-    this._processEmphasis(this._brackets[b * _bracketSlots + 2]);
-    const bracketItem = this._brackets[b * _bracketSlots];
+    this._processEmphasis(this._brackets[b * _Bracket.slots + 2]);
+    const bracketItem = this._brackets[b * _Bracket.slots];
     const inner = this._nodes(this._next(bracketItem), -1);
     const depth = this._nodesDepth;
     this._endAfter(bracketItem);
-    if ((this._brackets[b * _bracketSlots + 3] & _image) !== 0) {
+    if ((this._brackets[b * _Bracket.slots + 3] & _Bracket.image) !== 0) {
       const alt = plainText(inner);
       // A size is a few digits; a long description (images nested in images) is never one.
       const sized = alt.length <= 256 && _readImageSize(alt);
@@ -1342,7 +1372,7 @@ class _InlineParser {
 
   private _angle(p: number): number {
     const text = this._text;
-    if (text.startsWith('<!--', p)) {
+    if (text.charCodeAt(p + 1) === 0x21 && text.startsWith('<!--', p)) {
       const close = this._commentEnd(p + 4);
       if (close >= 0) return close + 3;
     }
@@ -1477,7 +1507,7 @@ class _InlineParser {
       return syntax.kind === HtmlTagKind.hidden ? tagEnd : -1;
     }
     const raw = htmlContentIsRaw(syntax);
-    if (!raw && this._depth >= _maxElementDepth) return -1;
+    if (!raw && this._depth >= (_Limit.elementDepth as number)) return -1;
     // Most elements close: the last close tag of the name is only looked for once a search for one
     // has failed, and then keeps the tags after it from searching the rest of the text again.
     const lastClose = this._knownLastClose(name);
