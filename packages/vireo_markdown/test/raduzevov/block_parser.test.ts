@@ -142,7 +142,7 @@ describe('block structure', () => {
   });
 
   // A paragraph line led by a blank other than a space or tab goes on the paragraph, whatever follows
-  // the blank; a line of such blanks alone ends it. An item of one such line with a pipe reads as its blocks.
+  // the blank; a line of such blanks alone ends it. An item of one such line reads as its blocks.
   it.each([
     ['a\n\u3000# b', 'p("a\\n# b")'],
     ['a\n\u00a0> b', 'p("a\\n> b")'],
@@ -167,6 +167,10 @@ describe('block structure', () => {
     ['- [x]done', 'ul(li("[x]done"))'],
     ['> one line', 'quote(p("one line"))'],
     ['> \u00a0# h', 'quote(h1("h"))'],
+    ['- \u00a0# h', 'ul(li(h1("h")))'],
+    ['- \u3000> q', 'ul(li(quote(p("q"))))'],
+    ['- \u00a0[x] a', 'ul(li(checkx("a")))'],
+    ['- \u00a0plain', 'ul(li("plain"))'],
   ])('reads the one-line container %j', (text, expected) => {
     expect(md(text)).toBe(expected);
   });

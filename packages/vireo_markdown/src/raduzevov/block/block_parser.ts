@@ -1215,10 +1215,10 @@ class _BlockParser {
       const line = lines[0];
       const k = skipBlanks(line);
       // Most items are one line of paragraph text: its inline nodes are the item's, with no paragraph
-      // made to be unwrapped.
-      // A line led by another blank than a space or tab reads as its blocks do only without a pipe.
-      const c = line.charCodeAt(k);
-      if (k < 4 && k < line.length && !_mayStartBlock(c) && (!isTrimChar(c) || !line.includes('|'))) {
+      // made to be unwrapped. The line's blocks would read it past every leading blank, not only
+      // spaces and tabs, so its first character is the one after those.
+      const c = line.charCodeAt(skipTrimChars(line, k));
+      if (k < 4 && c === c && !_mayStartBlock(c)) {
         return this.inline(this._building ? trimLeft(line) : line);
       }
     }
