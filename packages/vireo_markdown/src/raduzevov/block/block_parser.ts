@@ -624,8 +624,10 @@ class _BlockParser {
   inline(text: string, mayReference = true): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
     if (this.collector !== undefined) {
-      if (mayReference) scanFootnoteReferences(text, this.collector.referenced);
-      if (this._collectOnly) return emptyNodes;
+      const referenced = mayReference ? this.collector.referenced : undefined;
+      if (!this._collectOnly) return parseInline(text, this.definitions, this.registry, referenced);
+      if (referenced !== undefined) scanFootnoteReferences(text, referenced);
+      return emptyNodes;
     }
     return parseInline(text, this.definitions, this.registry);
   }

@@ -1,5 +1,6 @@
 import { MarkdownDefinitions } from '../definitions/markdown_definitions.ts';
 import { decodeLinkText } from '../definitions/link_label.ts';
+import { scanFootnoteReferences } from '../definitions/link_definition.ts';
 import { decodeEntities, entityAt } from '../html/entities.ts';
 import {
   closeTagAt,
@@ -84,13 +85,18 @@ const _noTagAttributes: ReadonlyMap<string, string> = new Map();
 // The extent of the close tag `_tag` matched, read before the element's content is parsed.
 const _matchedSpan: HtmlTagSpan = { end: 0, closing: false, selfClosing: false };
 
-/** Parses the text of one block into inline nodes. Never fails. */
+/**
+ * Parses the text of one block into inline nodes. Never fails. With `references`, the labels of the
+ * text's footnote references are added to it first: a text with no trigger holds none, and is not
+ * searched for them.
+ */
 export function parseInline(
   text: string,
   definitions: MarkdownDefinitions,
   registry: MarkdownHtml,
+  references?: Set<string>,
 ): readonly MdNode[] {
-  return _parse(text, definitions, registry, 0);
+  return _parse(text, definitions, registry, 0, references);
 }
 
 function _parse(
@@ -98,6 +104,7 @@ function _parse(
   definitions: MarkdownDefinitions,
   registry: MarkdownHtml,
   depth: number,
+  references?: Set<string>,
 ): readonly MdNode[] {
   const n = text.length;
   // A short text equal to a recent one found to hold no trigger is not searched again.
@@ -112,6 +119,7 @@ function _parse(
     if (n <= (_Shared.length as number)) _plainLists[_textSlot] = list;
     return list;
   }
+  if (references !== undefined) scanFootnoteReferences(text, references);
   // One parser serves parse after parse; element content, parsed while it runs, takes others.
   let parser = _spare;
   if (parser === undefined) parser = _parsers.pop() ?? new _InlineParser();
