@@ -202,6 +202,16 @@ function _mayStartBlock(c: number): boolean {
   );
 }
 
+/**
+ * For a line that begins with a box's opening bracket: 1 when "x" or "X" and `close` follow it and then
+ * a space, 0 when a space does in place of the "x", else -1.
+ */
+function _boxAt(s: string, close: number): number {
+  if (s.charCodeAt(2) !== close || s.charCodeAt(3) !== 0x20) return -1;
+  const c = s.charCodeAt(1);
+  return c === 0x78 || c === 0x58 ? 1 : c === 0x20 ? 0 : -1;
+}
+
 const _paragraphMarker = new MarkerRead();
 
 /** Whether the last collected line is paragraph text, so that a lazy continuation may follow. */
@@ -638,20 +648,9 @@ class _BlockParser {
    */
   private _nested(lines: readonly string[] | QuoteLines, mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    // Most footnotes and many other containers are one line of paragraph text: its paragraph is what
-    // the blocks of that one line would be, read without them.
     if (this._building && !(lines instanceof QuoteLines) && lines.length === 1) {
-      const s = trimLeft(lines[0]);
-      const c = s.charCodeAt(0);
-      if (s !== '' && !_mayStartBlock(c)) return [new MdParagraph(this.inline(s))];
-      // So is a task line (a box and its text) what the blocks of that line would be, above the depth
-      // where lines are read flat: no reader before the box's takes a line that begins "[x] " or "( ) ".
-      if (this._depth < maxContainerDepth) {
-        if (c === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] ')))
-          return [new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
-        if (c === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) ')))
-          return [new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
-      }
+      const nodes = this._oneLine(lines[0]);
+      if (nodes !== undefined) return nodes;
     }
     if (this._collectOnly && !mayHold) {
       if (
@@ -669,6 +668,25 @@ class _BlockParser {
     } finally {
       this._depth--;
     }
+  }
+
+  /**
+   * The blocks of a container of one line when they are read without a block pass, else undefined.
+   * Most footnotes and many other containers are one line of paragraph text: its paragraph is what the
+   * blocks of that one line would be. So is a task line (a box and its text), above the depth where
+   * lines are read flat: no reader before the box's takes a line that begins "[x] " or "( ) ".
+   */
+  private _oneLine(line: string): MdNode[] | undefined {
+    const s = trimLeft(line);
+    const c = s.charCodeAt(0);
+    if (s !== '' && !_mayStartBlock(c)) return [new MdParagraph(this.inline(s))];
+    if (this._depth < maxContainerDepth) {
+      if (c === 0x5b && _boxAt(s, 0x5d) >= 0)
+        return [new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+      if (c === 0x28 && _boxAt(s, 0x29) >= 0)
+        return [new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+    }
+    return undefined;
   }
 
   /** Collects the definitions of lines that `_nested` would read, without building their nodes. */
@@ -834,14 +852,14 @@ class _BlockParser {
         continue;
       }
 
-      if (c0 === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] '))) {
+      if (c0 === 0x5b && _boxAt(s, 0x5d) >= 0) {
         if (this._building) this._push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
         // "[x] " and "( ) " start no footnote reference of their own.
         else this.inline(s);
         i++;
         continue;
       }
-      if (c0 === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) '))) {
+      if (c0 === 0x28 && _boxAt(s, 0x29) >= 0) {
         if (this._building) this._push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
         else this.inline(s);
         i++;
@@ -918,10 +936,10 @@ class _BlockParser {
         if (headingLevel(t) > 0) return true;
         break;
       case 0x28:
-        if (t.startsWith('(x) ') || t.startsWith('(X) ') || t.startsWith('( ) ')) return true;
+        if (_boxAt(t, 0x29) >= 0) return true;
         break;
       case 0x5b:
-        if (t.startsWith('[x] ') || t.startsWith('[X] ') || t.startsWith('[ ] ')) return true;
+        if (_boxAt(t, 0x5d) >= 0) return true;
         break;
       case 0x3c: {
         const tag = htmlTagAt(t, 0);
@@ -1223,6 +1241,11 @@ class _BlockParser {
       if (k < 4 && c === c && !_mayStartBlock(c)) {
         return this.inline(this._building ? trimLeft(line) : line);
       }
+    }
+    // An item of one task line reads as its box at once, without its lines copied to be read.
+    if (count === 1 && this._building) {
+      const nodes = this._oneLine(lines[0]);
+      if (nodes !== undefined) return _unwrap(nodes);
     }
     // Many items are one paragraph of a few lines: its text is read as the blocks of the lines would
     // read it, without them.
