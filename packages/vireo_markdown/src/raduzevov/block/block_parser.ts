@@ -461,15 +461,28 @@ function _paragraphText(lines: Lines, from: number, to: number, first: string): 
 }
 
 /**
+ * Whether the first of `count` lines, `first` being it trimmed, is read as paragraph text when none of
+ * the lines after it can start a block: its first character can start none, or it is a "[" that opens
+ * no box, and no line holds the "]:" after a definition's label.
+ */
+function _opensParagraph(first: string, lines: readonly string[], count: number): boolean {
+  const c = first.charCodeAt(0);
+  if (c !== 0x5b) return !_mayStartBlock(c);
+  if (_boxAt(first, 0x5d) >= 0) return false;
+  for (let k = 0; k < count; k++) if (lines[k].includes(']:')) return false;
+  return true;
+}
+
+/**
  * The text of the first `count` lines of an item when they are one paragraph and nothing else, as
  * `_paragraphText` makes it; undefined when a line could be anything else. No line may begin with what
- * can start a block (the first line a table either), so that none ends the paragraph, underlines it or
- * is read as more than text.
+ * can start a block (the first line a table, a box or a definition either), so that none ends the
+ * paragraph, underlines it or is read as more than text.
  */
 function _itemParagraphText(lines: readonly string[], count: number): string | undefined {
   const line = lines[0];
   const first = trimLeft(line);
-  if (first === '' || _mayStartBlock(first.charCodeAt(0)) || line.includes('|')) return undefined;
+  if (first === '' || !_opensParagraph(first, lines, count) || line.includes('|')) return undefined;
   let indented = first.length !== line.length;
   for (let k = 1; k < count; k++) {
     const next = lines[k];
@@ -648,9 +661,15 @@ class _BlockParser {
    */
   private _nested(lines: readonly string[] | QuoteLines, mayHold = false): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    if (this._building && !(lines instanceof QuoteLines) && lines.length === 1) {
-      const nodes = this._oneLine(lines[0]);
-      if (nodes !== undefined) return nodes;
+    if (this._building && !(lines instanceof QuoteLines)) {
+      if (lines.length === 1) {
+        const nodes = this._oneLine(lines[0]);
+        if (nodes !== undefined) return nodes;
+      } else if (lines.length > 1 && this._depth < maxContainerDepth) {
+        // Many are one paragraph of a few lines (an alert's text after its marker), read as an item's.
+        const text = _itemParagraphText(lines, lines.length);
+        if (text !== undefined) return [new MdParagraph(this.inline(text))];
+      }
     }
     if (this._collectOnly && !mayHold) {
       if (
