@@ -490,7 +490,7 @@ function _itemParagraphText(lines: readonly string[], count: number): string | u
     if (indentColumns(next) < 4 && _mayStartBlock(next.charCodeAt(skipBlanks(next)))) return undefined;
     if (!indented) indented = isTrimChar(next.charCodeAt(0));
   }
-  if (!indented) return lines.slice(0, count).join('\n');
+  if (!indented) return (count === lines.length ? lines : lines.slice(0, count)).join('\n');
   let text = first;
   for (let k = 1; k < count; k++) text += '\n' + trimLeft(lines[k]);
   return text;
