@@ -657,11 +657,12 @@ class _BlockParser {
 
   /**
    * Parses the lines of a container one level deeper; `mayHold` when the caller has already found
-   * that they may hold definitions.
+   * that they may hold definitions, and without `asText` when it has already tried to read them as
+   * text at once.
    */
-  private _nested(lines: readonly string[] | QuoteLines, mayHold = false): readonly MdNode[] {
+  private _nested(lines: readonly string[] | QuoteLines, mayHold = false, asText = true): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    if (this._building && !(lines instanceof QuoteLines)) {
+    if (asText && this._building && !(lines instanceof QuoteLines)) {
       if (lines.length === 1) {
         const nodes = this._oneLine(lines[0]);
         if (nodes !== undefined) return nodes;
@@ -1274,7 +1275,7 @@ class _BlockParser {
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
-    return _unwrap(this._nested(_part(lines, 0, count), true));
+    return _unwrap(this._nested(_part(lines, 0, count), true, false));
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
