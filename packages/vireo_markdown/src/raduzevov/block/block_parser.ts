@@ -80,6 +80,7 @@ const _noQuote = new MdBlockQuote(emptyNodes, undefined);
 const _unbuilt = Object.freeze([]) as unknown as MdNode[];
 const _noItem = new MdListItem(emptyNodes, undefined);
 const _noRow = new MdTableRow([]);
+const _noNotes: readonly MdFootnote[] = [];
 
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
@@ -1279,8 +1280,10 @@ class _BlockParser {
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
-  private _footnotes(lines: Lines, i: number): MdFootnote[] | undefined {
-    const notes: MdFootnote[] = [];
+  private _footnotes(lines: Lines, i: number): readonly MdFootnote[] | undefined {
+    // Most runs of definitions are one: a list is made only for a second.
+    let first: MdFootnote | undefined;
+    let notes: MdFootnote[] | undefined;
     let read = false;
     let next = i;
     let j = i;
@@ -1293,8 +1296,11 @@ class _BlockParser {
       } else if (!this.scanning) {
         const number = this.definitions.definedFootnote(def.label);
         if (number === undefined) break;
-        if (number > 0) notes.push(new MdFootnote(number, this._nested(def.lines)));
-        else if (this.collector !== undefined) this._collectNested(def.lines);
+        if (number > 0) {
+          const note = new MdFootnote(number, this._nested(def.lines));
+          if (first === undefined) first = note;
+          else (notes ??= [first]).push(note);
+        } else if (this.collector !== undefined) this._collectNested(def.lines);
       }
       read = true;
       next = def.next;
@@ -1302,10 +1308,11 @@ class _BlockParser {
       while (j < lines.length && _blankAt(lines, j)) j++;
     }
     if (!read) return undefined;
-    if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
     this._end = next;
+    if (notes === undefined) return first === undefined ? _noNotes : [first];
+    notes.sort((a, b) => a.number - b.number);
     // The tree keeps a copy at its size: the list grew by pushing, and kept the room it grew by.
-    return notes.length > 0 ? _part(notes, 0, notes.length) : notes;
+    return _part(notes, 0, notes.length);
   }
 
   /** Reads a pipe table starting at `line` (line i), if one does; the index after it is left in `_end`. */
