@@ -175,6 +175,22 @@ describe('block structure', () => {
     expect(md(text)).toBe(expected);
   });
 
+  // A container of several lines is one paragraph only where no line could begin another block in it,
+  // and a first line led by "[" opens no box or definition.
+  it.each([
+    ['> a\n> b', 'quote(p("a\\nb"))'],
+    ['> a\n>     # b', 'quote(p("a\\n# b"))'],
+    ['> a\n> ---', 'quote(h2("a"))'],
+    ['> [l](/u)\n> b', 'quote(p(a[/u]("l") "\\nb"))'],
+    ['> [x] a\n> b', 'quote(checkx("a") p("b"))'],
+    ['> [x\n> y]: /u\n\n[x y]', 'quote() p(a[/u]("x y"))'],
+    ['> [^n]: a\n> b\n\nx [^n]', 'quote(notes(fn1(p("a\\nb")))) p("x " ^1)'],
+    ['> [!NOTE]\n> [a]: /u\n\n[a]', 'quote(p("[!NOTE]\\n" a[/u]("a") ": /u")) alert:note() p(a[/u]("a"))'],
+    ['> [a] | b\n> --|--', 'quote(table[none,none](row(cell("[a]") cell("b"))))'],
+  ])('reads the container of several lines %j', (text, expected) => {
+    expect(md(text)).toBe(expected);
+  });
+
   // Containers nest so deep and no deeper: a task line past that depth is read flat, as text.
   it.each([
     [16, 'checkx("a")'],

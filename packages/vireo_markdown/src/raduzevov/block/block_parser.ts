@@ -80,6 +80,7 @@ const _noQuote = new MdBlockQuote(emptyNodes, undefined);
 const _unbuilt = Object.freeze([]) as unknown as MdNode[];
 const _noItem = new MdListItem(emptyNodes, undefined);
 const _noRow = new MdTableRow([]);
+const _noNotes: readonly MdFootnote[] = [];
 
 /** Alerts re-read their quote's lines; nested alerts beyond this depth are read as plain quotes. */
 const _maxAlertDepth = 4;
@@ -200,6 +201,16 @@ function _mayStartBlock(c: number): boolean {
     c === 0x7c ||
     c === 0x3d
   );
+}
+
+/**
+ * For a line that begins with a box's opening bracket: 1 when "x" or "X" and `close` follow it and then
+ * a space, 0 when a space does in place of the "x", else -1.
+ */
+function _boxAt(s: string, close: number): number {
+  if (s.charCodeAt(2) !== close || s.charCodeAt(3) !== 0x20) return -1;
+  const c = s.charCodeAt(1);
+  return c === 0x78 || c === 0x58 ? 1 : c === 0x20 ? 0 : -1;
 }
 
 const _paragraphMarker = new MarkerRead();
@@ -451,15 +462,28 @@ function _paragraphText(lines: Lines, from: number, to: number, first: string): 
 }
 
 /**
+ * Whether the first of `count` lines, `first` being it trimmed, is read as paragraph text when none of
+ * the lines after it can start a block: its first character can start none, or it is a "[" that opens
+ * no box, and no line holds the "]:" after a definition's label.
+ */
+function _opensParagraph(first: string, lines: readonly string[], count: number): boolean {
+  const c = first.charCodeAt(0);
+  if (c !== 0x5b) return !_mayStartBlock(c);
+  if (_boxAt(first, 0x5d) >= 0) return false;
+  for (let k = 0; k < count; k++) if (lines[k].includes(']:')) return false;
+  return true;
+}
+
+/**
  * The text of the first `count` lines of an item when they are one paragraph and nothing else, as
  * `_paragraphText` makes it; undefined when a line could be anything else. No line may begin with what
- * can start a block (the first line a table either), so that none ends the paragraph, underlines it or
- * is read as more than text.
+ * can start a block (the first line a table, a box or a definition either), so that none ends the
+ * paragraph, underlines it or is read as more than text.
  */
 function _itemParagraphText(lines: readonly string[], count: number): string | undefined {
   const line = lines[0];
   const first = trimLeft(line);
-  if (first === '' || _mayStartBlock(first.charCodeAt(0)) || line.includes('|')) return undefined;
+  if (first === '' || !_opensParagraph(first, lines, count) || line.includes('|')) return undefined;
   let indented = first.length !== line.length;
   for (let k = 1; k < count; k++) {
     const next = lines[k];
@@ -467,7 +491,7 @@ function _itemParagraphText(lines: readonly string[], count: number): string | u
     if (indentColumns(next) < 4 && _mayStartBlock(next.charCodeAt(skipBlanks(next)))) return undefined;
     if (!indented) indented = isTrimChar(next.charCodeAt(0));
   }
-  if (!indented) return lines.slice(0, count).join('\n');
+  if (!indented) return (count === lines.length ? lines : lines.slice(0, count)).join('\n');
   let text = first;
   for (let k = 1; k < count; k++) text += '\n' + trimLeft(lines[k]);
   return text;
@@ -634,23 +658,19 @@ class _BlockParser {
 
   /**
    * Parses the lines of a container one level deeper; `mayHold` when the caller has already found
-   * that they may hold definitions.
+   * that they may hold definitions, and without `asText` when it has already tried to read them as
+   * text at once.
    */
-  private _nested(lines: readonly string[] | QuoteLines, mayHold = false): readonly MdNode[] {
+  private _nested(lines: readonly string[] | QuoteLines, mayHold = false, asText = true): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
-    // Most footnotes and many other containers are one line of paragraph text: its paragraph is what
-    // the blocks of that one line would be, read without them.
-    if (this._building && !(lines instanceof QuoteLines) && lines.length === 1) {
-      const s = trimLeft(lines[0]);
-      const c = s.charCodeAt(0);
-      if (s !== '' && !_mayStartBlock(c)) return [new MdParagraph(this.inline(s))];
-      // So is a task line (a box and its text) what the blocks of that line would be, above the depth
-      // where lines are read flat: no reader before the box's takes a line that begins "[x] " or "( ) ".
-      if (this._depth < maxContainerDepth) {
-        if (c === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] ')))
-          return [new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
-        if (c === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) ')))
-          return [new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+    if (asText && this._building && !(lines instanceof QuoteLines)) {
+      if (lines.length === 1) {
+        const nodes = this._oneLine(lines[0]);
+        if (nodes !== undefined) return nodes;
+      } else if (lines.length > 1 && this._depth < maxContainerDepth) {
+        // Many are one paragraph of a few lines (an alert's text after its marker), read as an item's.
+        const text = _itemParagraphText(lines, lines.length);
+        if (text !== undefined) return [new MdParagraph(this.inline(text))];
       }
     }
     if (this._collectOnly && !mayHold) {
@@ -669,6 +689,25 @@ class _BlockParser {
     } finally {
       this._depth--;
     }
+  }
+
+  /**
+   * The blocks of a container of one line when they are read without a block pass, else undefined.
+   * Most footnotes and many other containers are one line of paragraph text: its paragraph is what the
+   * blocks of that one line would be. So is a task line (a box and its text), above the depth where
+   * lines are read flat: no reader before the box's takes a line that begins "[x] " or "( ) ".
+   */
+  private _oneLine(line: string): MdNode[] | undefined {
+    const s = trimLeft(line);
+    const c = s.charCodeAt(0);
+    if (s !== '' && !_mayStartBlock(c)) return [new MdParagraph(this.inline(s))];
+    if (this._depth < maxContainerDepth) {
+      if (c === 0x5b && _boxAt(s, 0x5d) >= 0)
+        return [new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+      if (c === 0x28 && _boxAt(s, 0x29) >= 0)
+        return [new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4)))];
+    }
+    return undefined;
   }
 
   /** Collects the definitions of lines that `_nested` would read, without building their nodes. */
@@ -834,14 +873,14 @@ class _BlockParser {
         continue;
       }
 
-      if (c0 === 0x5b && (s.startsWith('[x] ') || s.startsWith('[X] ') || s.startsWith('[ ] '))) {
+      if (c0 === 0x5b && _boxAt(s, 0x5d) >= 0) {
         if (this._building) this._push(new MdCheckbox(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
         // "[x] " and "( ) " start no footnote reference of their own.
         else this.inline(s);
         i++;
         continue;
       }
-      if (c0 === 0x28 && (s.startsWith('(x) ') || s.startsWith('(X) ') || s.startsWith('( ) '))) {
+      if (c0 === 0x28 && _boxAt(s, 0x29) >= 0) {
         if (this._building) this._push(new MdRadio(s.charCodeAt(1) !== 0x20, this.inline(s.slice(4))));
         else this.inline(s);
         i++;
@@ -918,10 +957,10 @@ class _BlockParser {
         if (headingLevel(t) > 0) return true;
         break;
       case 0x28:
-        if (t.startsWith('(x) ') || t.startsWith('(X) ') || t.startsWith('( ) ')) return true;
+        if (_boxAt(t, 0x29) >= 0) return true;
         break;
       case 0x5b:
-        if (t.startsWith('[x] ') || t.startsWith('[X] ') || t.startsWith('[ ] ')) return true;
+        if (_boxAt(t, 0x5d) >= 0) return true;
         break;
       case 0x3c: {
         const tag = htmlTagAt(t, 0);
@@ -1224,6 +1263,11 @@ class _BlockParser {
         return this.inline(this._building ? trimLeft(line) : line);
       }
     }
+    // An item of one task line reads as its box at once, without its lines copied to be read.
+    if (count === 1 && this._building) {
+      const nodes = this._oneLine(lines[0]);
+      if (nodes !== undefined) return _unwrap(nodes);
+    }
     // Many items are one paragraph of a few lines: its text is read as the blocks of the lines would
     // read it, without them.
     if (count > 1 && this._building && this._depth < maxContainerDepth) {
@@ -1232,12 +1276,14 @@ class _BlockParser {
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
-    return _unwrap(this._nested(_part(lines, 0, count), true));
+    return _unwrap(this._nested(_part(lines, 0, count), true, false));
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */
-  private _footnotes(lines: Lines, i: number): MdFootnote[] | undefined {
-    const notes: MdFootnote[] = [];
+  private _footnotes(lines: Lines, i: number): readonly MdFootnote[] | undefined {
+    // Most runs of definitions are one: a list is made only for a second.
+    let first: MdFootnote | undefined;
+    let notes: MdFootnote[] | undefined;
     let read = false;
     let next = i;
     let j = i;
@@ -1250,8 +1296,11 @@ class _BlockParser {
       } else if (!this.scanning) {
         const number = this.definitions.definedFootnote(def.label);
         if (number === undefined) break;
-        if (number > 0) notes.push(new MdFootnote(number, this._nested(def.lines)));
-        else if (this.collector !== undefined) this._collectNested(def.lines);
+        if (number > 0) {
+          const note = new MdFootnote(number, this._nested(def.lines));
+          if (first === undefined) first = note;
+          else (notes ??= [first]).push(note);
+        } else if (this.collector !== undefined) this._collectNested(def.lines);
       }
       read = true;
       next = def.next;
@@ -1259,10 +1308,11 @@ class _BlockParser {
       while (j < lines.length && _blankAt(lines, j)) j++;
     }
     if (!read) return undefined;
-    if (notes.length > 1) notes.sort((a, b) => a.number - b.number);
     this._end = next;
+    if (notes === undefined) return first === undefined ? _noNotes : [first];
+    notes.sort((a, b) => a.number - b.number);
     // The tree keeps a copy at its size: the list grew by pushing, and kept the room it grew by.
-    return notes.length > 0 ? _part(notes, 0, notes.length) : notes;
+    return _part(notes, 0, notes.length);
   }
 
   /** Reads a pipe table starting at `line` (line i), if one does; the index after it is left in `_end`. */

@@ -1,5 +1,5 @@
 import { orderedMarker, unorderedMarker } from './list_marker.ts';
-import { indentColumns, isBlankLine, trimLeft, trimRight, trimText } from './text_chars.ts';
+import { indentColumns, isBlankLine, isTrimChar, trimLeft, trimRight, trimText } from './text_chars.ts';
 
 /** An ATX heading at the very start of the line: its text and level. */
 export function isHeading(line: string): [text: string, level: number] | undefined {
@@ -17,9 +17,26 @@ export function headingLevel(line: string): number {
   return c === 0x20 || c === 0x09 ? j : 0;
 }
 
-/** The text of a heading line of that level (see `headingLevel`). */
+/**
+ * The text of a heading line of that level (see `headingLevel`): trimmed, without a closing run of "#",
+ * found by index and cut once.
+ */
 export function headingText(line: string, level: number): string {
-  return level === line.length ? '' : stripClosingHashes(trimText(line.slice(level)));
+  let a = level;
+  let b = line.length;
+  while (a < b && isTrimChar(line.charCodeAt(a))) a++;
+  while (b > a && isTrimChar(line.charCodeAt(b - 1))) b--;
+  let h = b;
+  while (h > a && line.charCodeAt(h - 1) === 0x23) h--;
+  if (h < b) {
+    if (h === a) return '';
+    const c = line.charCodeAt(h - 1);
+    if (c === 0x20 || c === 0x09) {
+      b = h;
+      while (b > a && isTrimChar(line.charCodeAt(b - 1))) b--;
+    }
+  }
+  return line.slice(a, b);
 }
 
 /** Removes a closing run of "#" that is separated from the text by a blank. */
