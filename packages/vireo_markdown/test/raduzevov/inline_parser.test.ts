@@ -59,6 +59,10 @@ describe('plain text and emphasis', () => {
     ['unmatched delimiters stay', '**a', '"**a"'],
     // The "_" runs pair up one after the other; each "*" closer searches no lower than the one before.
     ['interleaved runs', '*_a*_a*_ax_*_*_*', 'i("_a") i("a*" i("ax") "*") i("_")'],
+    // A symbol outside the basic plane is one code point of two units: it counts as punctuation.
+    ['underscores beside a symbol of two units', '\u{1F600}_a_\u{1F600}', '"\u{1F600}" i("a") "\u{1F600}"'],
+    ['underscores beside a letter of two units', '\u{20000}_a_\u{20000}', '"\u{20000}_a_\u{20000}"'],
+    ['underscores beside lone surrogate halves', '\uDE00_a_\uD83D', '"\\ude00_a_\\ud83d"'],
   ])('%s', (_name, text, expected) => {
     expect(inl(text)).toBe(expected);
   });

@@ -866,12 +866,16 @@ class _InlineParser {
     let j = a;
     while (j < this._n && text.charCodeAt(j) === ch) j++;
     const n = j - a;
-    const before = codePointBefore(text, a);
-    const after = codePointAt(text, j);
+    // A surrogate half alone is rare: the code points around the run are read as units first.
+    let before = a > 0 ? text.charCodeAt(a - 1) : -1;
+    if (before >= 0xdc00 && before <= 0xdfff) before = codePointBefore(text, a);
+    let after = j < this._n ? text.charCodeAt(j) : -1;
+    if (after >= 0xd800 && after <= 0xdbff) after = codePointAt(text, j);
     const beforeSpace = before < 0 || isUnicodeWhitespace(before);
-    const beforePunct = isUnicodePunctuation(before);
+    const beforePunct =
+      before < 128 ? before >= 0 && isAsciiPunctuation(before) : isUnicodePunctuation(before);
     const afterSpace = after < 0 || isUnicodeWhitespace(after);
-    const afterPunct = isUnicodePunctuation(after);
+    const afterPunct = after < 128 ? after >= 0 && isAsciiPunctuation(after) : isUnicodePunctuation(after);
     let canOpen = false;
     if (!afterSpace) {
       if (ch === 0x2a && n >= 2) canOpen = true;
