@@ -5,12 +5,7 @@ import { DollarMathCloser } from './dollar_math_closer.ts';
 
 /** Whether the line is a delimiter row: cells of "-" and ":" with at least one "-" each. */
 export function isTableSeparator(line: string): boolean {
-  return _separatorCells(line) > 0;
-}
-
-/** The number of cells of the line as a delimiter row, 0 when it is none (see `separatorAligns`). */
-export function separatorCells(line: string): number {
-  return _separatorCells(line);
+  return separatorCells(line) > 0;
 }
 
 /** The aligns of the delimiter row that `separatorCells` last read, of `count` cells. */
@@ -20,15 +15,16 @@ export function separatorAligns(count: number): MdAlign[] {
   return aligns;
 }
 
-// Per cell of the delimiter row `_separatorCells` last read: a colon first (1) and last (2).
+// Per cell of the delimiter row `separatorCells` last read: a colon first (1) and last (2).
 let _sides = new Uint8Array(16);
 const _aligns = [MdAlign.none, MdAlign.left, MdAlign.right, MdAlign.center];
 
 /**
- * The number of cells of a delimiter row, 0 when the line is none; each cell's colons are left in
- * `_sides`. Read in place: most lines with a pipe are rows, and a row is rejected at its first letter.
+ * The number of cells of the line as a delimiter row, 0 when it is none; each cell's colons are left
+ * for `separatorAligns`. Read in place: most lines with a pipe are rows, and a row is rejected at its
+ * first letter.
  */
-function _separatorCells(line: string): number {
+export function separatorCells(line: string): number {
   _rowBounds(line);
   const a = _rowStart;
   const b = _rowEnd;
