@@ -54,7 +54,6 @@ export {
 export { Fence, fenceOpen, isFenceClose, openFenceAfter, unquoted } from './scanner/fence.ts';
 export {
   isHeading,
-  stripClosingHashes,
   isHr,
   setextUnderlineLevel,
   stripIndent,

@@ -1,5 +1,5 @@
 import { orderedMarker, unorderedMarker } from './list_marker.ts';
-import { indentColumns, isBlankLine, isTrimChar, trimLeft, trimRight, trimText } from './text_chars.ts';
+import { indentColumns, isBlankLine, isTrimChar, trimLeft, trimText } from './text_chars.ts';
 
 /** An ATX heading at the very start of the line: its text and level. */
 export function isHeading(line: string): [text: string, level: number] | undefined {
@@ -37,17 +37,6 @@ export function headingText(line: string, level: number): string {
     }
   }
   return line.slice(a, b);
-}
-
-/** Removes a closing run of "#" that is separated from the text by a blank. */
-export function stripClosingHashes(text: string): string {
-  let b = text.length;
-  while (b > 0 && text.charCodeAt(b - 1) === 0x23) b--;
-  if (b === text.length) return text;
-  if (b === 0) return '';
-  const c = text.charCodeAt(b - 1);
-  if (c === 0x20 || c === 0x09) return trimRight(text.slice(0, b));
-  return text;
 }
 
 /** A thematic break: three or more of "-", "*" or "_" with only spaces between, or "⸻" alone. */
