@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
 import { openSignedIn, registeredAccount, service, settled } from './profile_session.ts';
 import type { StoredSession } from './shell_session.ts';
-import { wordBlocksDocument } from '../../local_service/src/routes/task_objects.ts';
+import { wordBlocksDocument } from '../../local_service/src/documents/task_objects.ts';
 
 const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
-import { aigcResultBytes } from './aigc_reports.ts';
+import { aigcResultBytes } from '../documents/aigc_reports.ts';
 import { callService, testAccount } from './route_test_kit.ts';
 import { taskRouteSettings } from './task_routes.ts';
 

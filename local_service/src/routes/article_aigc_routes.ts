@@ -1,9 +1,9 @@
 import { fail } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
-import { markAigcReport } from './aigc_reports.ts';
+import { markAigcReport } from '../documents/aigc_reports.ts';
 import { articlesOf } from './article_routes.ts';
-import { countWords } from './document_text.ts';
+import { countWords } from '../documents/document_text.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { submitTask, taskRouteSettings } from './task_routes.ts';
 

@@ -5,7 +5,7 @@ import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { articleEditorSeeds, prepareDiagramAnswer } from './article_documents.ts';
 import { presentationSeeds } from './derivation_routes.ts';
 import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
-import { articleBundleFile, articlePdfFile, articleWordFile } from './article_files.ts';
+import { articleBundleFile, articlePdfFile, articleWordFile } from '../documents/article_files.ts';
 
 const _wordType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 

@@ -5,11 +5,11 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
-import { aigcResultFor } from './aigc_reports.ts';
+import { aigcResultFor } from '../documents/aigc_reports.ts';
 import { addMembership } from './payment_routes.ts';
 import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
-import { isChinese } from './document_text.ts';
-import { wordDocument } from './task_objects.ts';
+import { isChinese } from '../documents/document_text.ts';
+import { wordDocument } from '../documents/task_objects.ts';
 import { persistedWeakMap } from '../persistence.ts';
 
 // ---- similarity reduction result ----

@@ -4,14 +4,14 @@ import {
   similarPassages,
   similarityReportBytes,
   similaritySummary,
-} from './similarity_reports.ts';
+} from '../documents/similarity_reports.ts';
 import {
   blocksMarkdown,
   blocksText,
   countWords,
   documentBlocks,
   type DocumentBlock,
-} from './document_text.ts';
+} from '../documents/document_text.ts';
 import {
   aigcLayoutBytes,
   aigcLayoutExists,
@@ -20,7 +20,7 @@ import {
   aigcSummary,
   markAigcReport,
   startAigcConversion,
-} from './aigc_reports.ts';
+} from '../documents/aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import {
@@ -37,8 +37,8 @@ import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './ro
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
 import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
-import { objectFor, originalFor, slowObject } from './task_objects.ts';
-import { academicReportJson } from './academic_reports.ts';
+import { objectFor, originalFor, slowObject } from '../documents/task_objects.ts';
+import { academicReportJson } from '../documents/academic_reports.ts';
 import {
   editedRestoreFields,
   reduceResultJson,

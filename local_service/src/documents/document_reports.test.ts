@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { countWords, wordBlocks } from './document_text.ts';
-import { callService, testAccount, type TestAnswer } from './route_test_kit.ts';
+import { callService, testAccount, type TestAnswer } from '../routes/route_test_kit.ts';
 import { wordBlocksDocument, zipArchive } from './task_objects.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from '../routes/task_routes.ts';
 
 let service: LocalService;
 let jwt: string;
