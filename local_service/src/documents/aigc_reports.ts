@@ -6,7 +6,8 @@
 import type { PushHub } from '../push_hub.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { persistedWeakMap } from '../persistence.ts';
-import { countWords, isChinese, splitSentences } from './document_text.ts';
+import { isChinese, splitSentences } from './document_text.ts';
+import { countWords } from './word_count.ts';
 
 /** How a task's AIGC files behave beyond the default. */
 export interface AigcReportShape {
@@ -229,7 +230,13 @@ export function aigcResultJson(
   let k = 0;
   const detected = sections.map((section) => {
     if (section.broken === true) return { raw_text: 42, sentences: [] };
-    if (section.heading !== undefined) return { raw_text: section.heading, sentences: [] };
+    if (section.heading !== undefined) {
+      // A heading is checked text too: counted, and as no machine's.
+      const length = countWords(section.heading);
+      total += length;
+      words['none'] += length;
+      return { raw_text: section.heading, sentences: [] };
+    }
     const sentences = section.sentences.map((s) => {
       const length = countWords(s.text);
       total += length;

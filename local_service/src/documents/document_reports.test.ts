@@ -1,19 +1,23 @@
-import { deflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalService } from '../local_service.ts';
+import type { AccountRecord } from '../service_state.ts';
 import { startLocalService } from '../local_service.ts';
-import { countWords, wordBlocks } from './document_text.ts';
 import { callService, testAccount, type TestAnswer } from '../routes/route_test_kit.ts';
-import { wordBlocksDocument, zipArchive } from './task_objects.ts';
+import { wordBlocksDocument } from './task_objects.ts';
+import { zipArchive } from './zip_archive.ts';
+import { countWords } from './word_count.ts';
 import { taskRouteSettings } from '../routes/task_routes.ts';
 
 let service: LocalService;
 let jwt: string;
+let account: AccountRecord;
 
 beforeAll(async () => {
   taskRouteSettings.completeDelayMs = 0;
+  taskRouteSettings.restoreDelayMs = 0;
   service = await startLocalService({ quiet: true });
-  jwt = service.openSessionToken(testAccount(service, '13500000001', 200_000).userId);
+  account = testAccount(service, '13500000001', 200_000);
+  jwt = service.openSessionToken(account.userId);
 });
 afterAll(() => service.close());
 
@@ -41,7 +45,8 @@ const paper = [
 ];
 const prose = paper.filter((b) => b.level === 0).map((b) => b.text);
 const sentencesOfPaper = new Set(prose.flatMap((p) => p.match(/[^。]+。/g)!));
-const paperWords = countWords(prose.join(''));
+// Headings are words of the text too: what the quote counts, the reports count.
+const paperWords = countWords(paper.map((b) => b.text).join('\n'));
 
 const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -203,41 +208,87 @@ describe('reports of the uploaded document', () => {
   });
 });
 
-describe('the text of a Word document', () => {
-  it('reads a deflated part, styled headings, tabs and escaped characters', () => {
-    const xml =
-      '<?xml version="1.0"?><w:document xmlns:w="w"><w:body>' +
-      '<w:p><w:pPr><w:pStyle w:val="Heading1"/></w:pPr><w:r><w:t>Results &amp; discussion</w:t></w:r></w:p>' +
-      '<w:p><w:r><w:t xml:space="preserve">A &lt;b&gt; run</w:t></w:r><w:r><w:tab/><w:t>and &#x4E2D;文.</w:t></w:r></w:p>' +
-      '<w:p/><w:p><w:r><w:t></w:t></w:r></w:p>' +
-      '</w:body></w:document>';
-    const data = deflateRawSync(Buffer.from(xml));
-    // One deflated entry, as word processors write them.
-    const name = Buffer.from('word/document.xml');
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt16LE(name.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt16LE(name.length, 28);
-    const end = Buffer.alloc(22);
-    end.writeUInt32LE(0x06054b50, 0);
-    end.writeUInt16LE(1, 10);
-    end.writeUInt32LE(46 + name.length, 12);
-    end.writeUInt32LE(30 + name.length + data.length, 16);
-    const docx = Buffer.concat([local, name, data, central, name, end]);
-    expect(wordBlocks(docx)).toEqual([
-      { text: 'Results & discussion', heading: true },
-      { text: 'A <b> run and 中文.', heading: false },
-    ]);
+describe('documents that cannot be read are refused before anything is quoted or charged', () => {
+  const docx = wordBlocksDocument(paper);
+  const body = '<w:document><w:body><w:p><w:r><w:t>&b;</w:t></w:r></w:p></w:body></w:document>';
+  const refused: Array<[string, Buffer, string]> = [
+    [
+      'a Word file that is no zip',
+      Buffer.from('这不是一个 Word 文件'),
+      'The file is not the PDF, Word or TXT document',
+    ],
+    ['a Word file cut short', docx.subarray(0, docx.length - 30), 'The file is damaged or incomplete'],
+    [
+      'a zip bomb',
+      zipArchive([{ name: 'word/document.xml', data: Buffer.alloc(80 * 1024 * 1024, 0x20) }]),
+      'The document expands past the size limit',
+    ],
+    [
+      'a Word file that declares entities',
+      zipArchive([{ name: 'word/document.xml', data: Buffer.from(`<!DOCTYPE d [<!ENTITY b "x">]>${body}`) }]),
+      'The document declares XML entities',
+    ],
+  ];
+  it.each(refused)('%s', async (_name, bytes, message) => {
+    const token = await upload(bytes, docxType);
+    const coins = account.balance.coins;
+    const tasks = service.state.tasksOf(account.userId).length;
+    for (const [endpoint, profile] of [
+      ['file_aigc_check_task', 34],
+      ['file_similarity_check_task', 3],
+      ['file_paper_review_task', 62],
+      ['file_aigc_reduce_task', 35],
+    ] as const) {
+      const answer = await call(endpoint, { profile_id: profile, presign_token: token, title: 'paper.docx' });
+      expect([answer.code, answer.msg.startsWith(message), answer.data]).toEqual([1001, true, null]);
+    }
+    expect(account.balance.coins).toBe(coins);
+    expect(service.state.tasksOf(account.userId)).toHaveLength(tasks);
+  });
+});
+
+describe('one word count for a text, wherever it is counted or billed', () => {
+  // Chinese by the character (its full-width marks too), other words by the word.
+  it.each([
+    ['县域教育。', 5],
+    ['Deep learning, e.g. GNNs (2024) — 3.14', 6],
+    ['城乡 schools 差距 of 2022 年', 8],
+    ['— … * ', 0],
+  ])('%s counts %i', (text, words) => {
+    expect(countWords(text)).toBe(words);
   });
 
-  it('answers none for an archive without a document and for bytes that are no archive', () => {
-    expect(wordBlocks(zipArchive([{ name: 'README.txt', data: Buffer.from('x') }]))).toBeNull();
-    expect(wordBlocks(Buffer.from('%PDF-1.4 not a zip'))).toBeNull();
+  it('a paper review quotes, bills, charges and reports the same count', async () => {
+    const text =
+      paper.map((b) => (b.level > 0 ? `# ${b.text}` : b.text)).join('\n') +
+      '\nSample of 20 counties (2015–2022).';
+    const params = {
+      profile_id: 62,
+      presign_token: await upload(Buffer.from(text), 'text/plain; charset=utf-8'),
+      title: 'review.txt',
+    };
+    const words = countWords(text.replace(/^# /gm, ''));
+    const asked = await call('file_paper_review_task', params);
+    const quote = asked.data!['confirm'] as Record<string, number>;
+    expect([quote['word_count'], quote['billed_words'], quote['coin_cost']]).toEqual([
+      words,
+      words,
+      Math.ceil((words * 190) / 1000),
+    ]);
+    const coins = account.balance.coins;
+    const made = await call('file_paper_review_task', { ...params, confirm_token: quote['confirm_token'] });
+    expect(coins - account.balance.coins).toBe(quote['coin_cost']);
+    await new Promise((r) => setTimeout(r, 20));
+    const artifacts = await call('/api/user/v1/workflow/artifacts.do', { task_id: made.data!['task_id'] });
+    const json = (await (
+      await fetch(
+        String(
+          (artifacts.data!['items'] as Array<Record<string, unknown>>).find(
+            (i) => i['artifact_type'] === 'report_json',
+          )!['download_url'],
+        ),
+      )
+    ).json()) as { word_count: number };
+    expect(json.word_count).toBe(words);
   });
 });

@@ -3,7 +3,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
 import { markAigcReport } from '../documents/aigc_reports.ts';
 import { articlesOf } from './article_routes.ts';
-import { countWords } from '../documents/document_text.ts';
+import { countWords } from '../documents/word_count.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { submitTask, taskRouteSettings } from './task_routes.ts';
 

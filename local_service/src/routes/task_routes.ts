@@ -8,10 +8,12 @@ import {
 import {
   blocksMarkdown,
   blocksText,
-  countWords,
   documentBlocks,
+  documentRefusal,
   type DocumentBlock,
 } from '../documents/document_text.ts';
+import { documentRefusalTexts } from '../documents/document_reader.ts';
+import { countWords } from '../documents/word_count.ts';
 import {
   aigcLayoutBytes,
   aigcLayoutExists,
@@ -249,7 +251,7 @@ export function taskPaymentWire(state: ServiceState, task: TaskRecord): Record<s
     plan_code: planCode,
     pay_amount: amount,
     pay_currency: 'CNY',
-    billed_words: Math.max(1000, Math.ceil(task.wordCount / 1000) * 1000),
+    billed_words: task.wordCount,
     pay_deadline_at: Math.floor(deadline / 1000),
     expires_in: Math.max(0, Math.floor((deadline - state.now()) / 1000)),
     original_amount: typeof original === 'number' ? original : null,
@@ -324,8 +326,9 @@ function _cost(
   words: number,
 ): { billedWords: number; unit: number; unitPrice: number; amount: number } {
   const price = _prices[pipeline] ?? { unit: 3, amount: 500 };
-  const billedWords = Math.max(1000, Math.ceil(words / 1000) * 1000);
-  const amount = price.unit === 3 ? (billedWords / 1000) * price.amount : price.amount;
+  // The words billed are the words counted; a started thousand is billed for what it holds.
+  const billedWords = words;
+  const amount = price.unit === 3 ? Math.ceil((billedWords * price.amount) / 1000) : price.amount;
   return { billedWords, unit: price.unit, unitPrice: price.amount, amount };
 }
 
@@ -716,7 +719,7 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
 const _academicPipelines = new Set([69, 70, 71]);
 
 /** The paragraphs of the document a task was made from, when its text can be read. */
-function _sourceBlocks(state: ServiceState, task: TaskRecord): DocumentBlock[] | null {
+function _sourceBlocks(state: ServiceState, task: TaskRecord): readonly DocumentBlock[] | null {
   const key = _extra(state, task).sourceKey;
   const file = key === null ? undefined : state.files.get(key);
   return file === undefined ? null : documentBlocks(file);
@@ -987,6 +990,9 @@ export function registerTaskRoutes(table: RouteTable): void {
         return fail(1001, zh(ctx, '上传的文件不存在', 'The uploaded file was not found'));
       }
       if (own !== null && emptyUpload(ctx.state, token)) return emptyFile(ctx);
+      // A document is read before anything is quoted or charged for it; one that cannot be is refused.
+      const refusal = own === 'temp' ? documentRefusal(ctx.state.files.get(token)!) : null;
+      if (refusal !== null) return fail(1001, zh(ctx, ...documentRefusalTexts[refusal]));
       const reduction = _fileReductions.get(name);
       if (reduction !== undefined) {
         const refusal = _reductionSourceRefusal(ctx, own, reduction === 'aigc');
