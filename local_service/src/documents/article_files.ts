@@ -1,171 +1,260 @@
-import { wordBlocksDocument, zipArchive } from './task_objects.ts';
+// An article's files as the export gives them: a Word document and a PDF of its saved text, each
+// saved line its own paragraph, the marks kept as formatting, formulas typeset (a picture in Word,
+// outlines in the PDF), and its title once.
 
-/** A block of an article as its files show it: a heading of level 1 to 3, or body text (0). */
-export interface ArticleBlock {
-  readonly text: string;
-  readonly level: number;
+import { type ArticleBlock, articleBlocks, type ArticleSpan } from './article_markdown.ts';
+import { isChinese } from './document_text.ts';
+import { formulaCoverage, formulaInline, typesetFormula } from './formula_drawing.ts';
+import {
+  flowDocument,
+  type FlowBlock,
+  type FlowPiece,
+  type InlineDrawing,
+  type TextBlock,
+  textColor,
+} from './page_flow.ts';
+import { pathOperators, type PdfPage } from './pdf_writer.ts';
+import { pngOfCoverage, type WordBlock, type WordInline, wordFile } from './word_writer.ts';
+import { zipArchive } from './zip_archive.ts';
+import { LineTo, MoveTo, ClosePath } from 'tessel_latex/font/path';
+
+const _linkColor = 0x1a5fb4;
+const _codeShade = 0xf1f3f5;
+const _muted = 0x5f6672;
+
+/** The article's blocks without a first heading that only repeats its title. */
+function _body(title: string, markdown: string): ArticleBlock[] {
+  const blocks = articleBlocks(markdown);
+  const first = blocks[0];
+  const plain = (spans: readonly ArticleSpan[]) =>
+    spans
+      .map((s) => s.text)
+      .join('')
+      .trim();
+  if (first?.kind === 'heading' && plain(first.spans) === title.trim()) blocks.shift();
+  return blocks;
 }
 
-/** The article's text without its markdown marks: links keep their text, images their description. */
-function _inline(text: string): string {
-  return text
-    .replace(/!\[([^\]]*)\]\([^)]*\)/g, '$1')
-    .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
-    .replace(/(\*\*|__)(.+?)\1/g, '$2')
-    .replace(/(^|[^\\*])\*([^*\s][^*]*)\*/g, '$1$2')
-    .replace(/`([^`]*)`/g, '$1')
-    .replace(/\\([\\`*_{}[\]()#+\-.!$|~>])/g, '$1');
-}
+const _text = (blocks: readonly ArticleBlock[]) =>
+  blocks.map((b) => ('spans' in b ? b.spans.map((s) => s.text).join('') : '')).join('');
 
-/** The blocks of an article's markdown: headings, paragraphs, list items, code and math as written. */
-export function articleBlocks(markdown: string): ArticleBlock[] {
-  const blocks: ArticleBlock[] = [];
-  let paragraph: string[] = [];
-  const flush = () => {
-    if (paragraph.length > 0) blocks.push({ text: _inline(paragraph.join(' ')), level: 0 });
-    paragraph = [];
+// ---- Word ----
+
+const _bodySize = 11;
+
+function _wordFormula(tex: string, display: boolean, size: number): WordInline {
+  const formula = typesetFormula(tex, display);
+  if (formula === null) return { text: tex, italic: true, color: _muted };
+  // Four pixels to the point: sharp on paper and on a phone's screen.
+  const scale = size * 4;
+  const { width, height, alpha } = formulaCoverage(formula, scale);
+  return {
+    picture: {
+      png: pngOfCoverage(width, height, alpha),
+      width: width / 4,
+      height: height / 4,
+      descent: formula.layout.root.depth * size + 0.25,
+      description: tex,
+    },
   };
-  let fence: string | null = null;
-  for (const raw of markdown.replace(/\r\n?/g, '\n').split('\n')) {
-    const line = raw.trimEnd();
-    if (fence !== null) {
-      if (line.trim() === fence) fence = null;
-      else blocks.push({ text: line, level: 0 });
-      continue;
-    }
-    const opening = /^\s*(```|~~~|\$\$)/.exec(line);
-    if (opening !== null) {
-      flush();
-      const rest = line.trim().slice(opening[1].length);
-      // "$$ x $$" on one line is a whole block.
-      if (opening[1] === '$$' && rest.endsWith('$$') && rest.length > 2)
-        blocks.push({ text: rest.slice(0, -2).trim(), level: 0 });
-      else fence = opening[1];
-      continue;
-    }
-    if (line.trim() === '') {
-      flush();
-      continue;
-    }
-    const heading = /^(#{1,6})\s+(.*)$/.exec(line);
-    if (heading !== null) {
-      flush();
-      blocks.push({ text: _inline(heading[2].replace(/\s+#+$/, '')), level: Math.min(3, heading[1].length) });
-      continue;
-    }
-    const item = /^\s*(?:[-*+]|(\d+[.)]))\s+(.*)$/.exec(line);
-    if (item !== null) {
-      flush();
-      blocks.push({ text: `${item[1] ?? '•'} ${_inline(item[2])}`, level: 0 });
-      continue;
-    }
-    paragraph.push(line.trim().replace(/^>\s?/, ''));
+}
+
+function _wordInlines(spans: readonly ArticleSpan[]): WordInline[] {
+  return spans.map((s) =>
+    s.formula === true
+      ? _wordFormula(s.text, false, _bodySize)
+      : {
+          text: s.text,
+          bold: s.bold,
+          italic: s.italic,
+          underline: s.underline ?? s.link !== undefined,
+          strike: s.strike,
+          mono: s.code,
+          shade: s.code === true ? _codeShade : undefined,
+          color: s.link !== undefined ? _linkColor : undefined,
+        },
+  );
+}
+
+function _wordBlock(block: ArticleBlock, chinese: boolean): WordBlock {
+  const indent = (depth: number) => depth * 21;
+  switch (block.kind) {
+    case 'heading':
+      return { level: Math.min(3, block.level), inlines: _wordInlines(block.spans) };
+    case 'paragraph':
+      return {
+        inlines: _wordInlines(block.spans),
+        indent: indent(block.depth),
+        ...(chinese && block.depth === 0 ? { firstIndent: 22 } : {}),
+      };
+    case 'bullet':
+      return { inlines: _wordInlines(block.spans), indent: indent(block.depth), marker: '•' };
+    case 'number':
+      return { inlines: _wordInlines(block.spans), indent: indent(block.depth), marker: `${block.number}.` };
+    case 'task':
+      return {
+        inlines: [{ checkbox: block.checked }, ..._wordInlines(block.spans)],
+        indent: indent(block.depth),
+      };
+    case 'quote':
+      return { inlines: _wordInlines(block.spans), quote: true };
+    case 'code':
+      return { inlines: [{ text: block.text, mono: true }], code: true };
+    case 'math':
+      return { inlines: [_wordFormula(block.tex, true, _bodySize)], align: 'center' };
+    case 'table':
+      return { kind: 'table', rows: block.rows.map((r) => r.map(_wordInlines)), header: true };
+    case 'image':
+      return { inlines: [{ text: `[图片 Image] ${block.url}`, italic: true, color: _muted }] };
+    case 'divider':
+      return { inlines: [{ text: '* * *', color: _muted }], align: 'center' };
   }
-  flush();
-  return blocks.filter((b) => b.text.trim() !== '');
 }
 
 /** The article as a Word document: its title, then its blocks. */
 export function articleWordFile(title: string, markdown: string): Buffer {
-  return wordBlocksDocument([{ text: title, level: 1 }, ...articleBlocks(markdown)]);
+  const blocks = _body(title, markdown);
+  const chinese = isChinese(_text(blocks));
+  return wordFile([
+    { level: 'title', inlines: [{ text: title }] },
+    ...blocks.map((b) => _wordBlock(b, chinese)),
+  ]);
 }
 
-// A4 in points, and the page's margin.
-const _pageWidth = 595;
-const _pageHeight = 842;
-const _margin = 56;
-const _sizes = [11, 18, 15, 13];
+// ---- PDF ----
 
-// Chinese, Japanese and full-width characters take a full em in the font; the rest half of one.
-const _wide =
-  /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/u;
-const _em = (ch: string) => (_wide.test(ch) ? 1 : 0.5);
-
-/** The lines of a text at a size, cut to the page's width: Latin words stay whole when they fit. */
-function _lines(text: string, size: number): string[] {
-  const room = (_pageWidth - 2 * _margin) / size;
-  const tokens =
-    text.match(/[^\s\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFF00-\uFFEF]{1,40}|\s+|./gsu) ?? [];
-  const lines: string[] = [];
-  let line = '';
-  let width = 0;
-  for (const token of tokens) {
-    const w = [...token].reduce((sum, ch) => sum + _em(ch), 0);
-    if (width + w > room && line.trim() !== '') {
-      lines.push(line.trimEnd());
-      line = '';
-      width = 0;
-      if (/^\s+$/.test(token)) continue;
-    }
-    line += token;
-    width += w;
-  }
-  if (line.trim() !== '') lines.push(line.trimEnd());
-  return lines;
-}
-
-/** Two-byte codes of the text for the font's UCS-2 encoding; characters past it are left out. */
-function _hex(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (code > 0xffff) continue;
-    out += (code < 0x20 ? 0x20 : code).toString(16).padStart(4, '0');
-  }
-  return out;
-}
-
-/**
- * The article as a PDF: A4 pages of its title and blocks in a Chinese font that every reader
- * provides (STSong-Light with its Unicode encoding), so the file needs no font of its own.
- */
-export function articlePdfFile(title: string, markdown: string): Buffer {
-  const blocks: ArticleBlock[] = [{ text: title, level: 1 }, ...articleBlocks(markdown)];
-  const pages: string[][] = [[]];
-  let y = _pageHeight - _margin;
-  for (const block of blocks) {
-    const size = _sizes[block.level];
-    const lead = size * 1.6;
-    const before = block.level > 0 ? size * 0.8 : size * 0.4;
-    for (const [i, line] of _lines(block.text, size).entries()) {
-      const drop = lead + (i === 0 ? before : 0);
-      if (y - drop < _margin) {
-        pages.push([]);
-        y = _pageHeight - _margin;
+/** A task box drawn in a line: a square, and a tick when done. */
+function _taskBox(checked: boolean, size: number): InlineDrawing {
+  const side = size * 0.78;
+  return {
+    width: side + size * 0.45,
+    ascent: side,
+    descent: 0.12 * size,
+    draw(page: PdfPage, x: number, baseline: number, color: number) {
+      const y = baseline - 0.08 * size;
+      const square = [
+        new MoveTo(x, y),
+        new LineTo(x + side, y),
+        new LineTo(x + side, y + side),
+        new LineTo(x, y + side),
+        ClosePath,
+      ];
+      page.path(pathOperators(square), checked ? 0x2f6feb : color, size / 14);
+      if (checked) {
+        const tick = [
+          new MoveTo(x + side * 0.2, y + side * 0.52),
+          new LineTo(x + side * 0.42, y + side * 0.28),
+          new LineTo(x + side * 0.8, y + side * 0.74),
+        ];
+        page.path(pathOperators(tick), 0x2f6feb, size / 9);
       }
-      y -= drop;
-      pages.at(-1)!.push(`BT /F1 ${size} Tf ${_margin} ${y.toFixed(1)} Td <${_hex(line)}> Tj ET`);
+    },
+  };
+}
+
+function _flowPieces(spans: readonly ArticleSpan[], size: number): FlowPiece[] {
+  return spans.map((s) => {
+    if (s.formula === true) {
+      const formula = typesetFormula(s.text, false);
+      return formula === null
+        ? { text: s.text, italic: true, color: _muted }
+        : { drawing: formulaInline(formula, size) };
     }
-  }
-  const objects: string[] = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '', // the page tree, once the pages are numbered
-    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [4 0 R] >>',
-    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 5 0 R /DW 1000 /W [1 95 500 814 939 500 7712 7716 500] >>',
-    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
-  ];
-  const kids: string[] = [];
-  for (const content of pages) {
-    const stream = content.join('\n');
-    const page = objects.length + 1;
-    kids.push(`${page} 0 R`);
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${_pageWidth} ${_pageHeight}] /Contents ${page + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
-      `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-    );
-  }
-  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${kids.length} >>`;
-  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return {
+      text: s.text,
+      face: s.code === true ? 'mono' : s.bold === true ? 'bold' : undefined,
+      italic: s.italic,
+      underline: s.underline ?? s.link !== undefined,
+      strike: s.strike,
+      background: s.code === true ? _codeShade : undefined,
+      color: s.link !== undefined ? _linkColor : undefined,
+    };
   });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+}
+
+const _headingSizes = [0, 16, 14, 12.5, 11.5, 11, 11];
+
+function _flowBlock(block: ArticleBlock, chinese: boolean): FlowBlock {
+  const size = _bodySize;
+  const indent = (depth: number) => depth * 21;
+  const item = (depth: number, marker: FlowPiece): TextBlock => ({
+    pieces: [],
+    indent: indent(depth) + 18,
+    marker,
+    after: 3,
+  });
+  switch (block.kind) {
+    case 'heading': {
+      const s = _headingSizes[block.level];
+      return {
+        pieces: _flowPieces(block.spans, s),
+        size: s,
+        face: 'bold',
+        before: s * 0.9,
+        after: s * 0.35,
+        keepWithNext: true,
+      };
+    }
+    case 'paragraph':
+      return {
+        pieces: _flowPieces(block.spans, size),
+        indent: indent(block.depth),
+        firstIndent: chinese && block.depth === 0 ? 2 * size : 0,
+        after: 5,
+      };
+    case 'bullet':
+      return { ...item(block.depth, { text: '•' }), pieces: _flowPieces(block.spans, size) };
+    case 'number':
+      return { ...item(block.depth, { text: `${block.number}.` }), pieces: _flowPieces(block.spans, size) };
+    case 'task':
+      return {
+        ...item(block.depth, { drawing: _taskBox(block.checked, size) }),
+        pieces: _flowPieces(block.spans, size),
+      };
+    case 'quote':
+      return { pieces: _flowPieces(block.spans, size), indent: 12, bar: 0xc9cdd4, color: _muted, after: 5 };
+    case 'code':
+      return {
+        pieces: [{ text: block.text, face: 'mono' }],
+        size: 9,
+        preformatted: true,
+        shade: _codeShade,
+        leading: 1.45,
+        before: 2,
+        after: 8,
+      };
+    case 'math': {
+      const formula = typesetFormula(block.tex, true);
+      const pieces: FlowPiece[] =
+        formula === null
+          ? [{ text: block.tex, italic: true, color: _muted }]
+          : [{ drawing: formulaInline(formula, size) }];
+      return { pieces, align: 'center', before: 4, after: 8 };
+    }
+    case 'table':
+      return {
+        kind: 'table',
+        columns: block.rows[0].map(() => 1),
+        rows: block.rows.map((r) => r.map((cell) => _flowPieces(cell, 9.5))),
+        headerShade: 0xeef1f5,
+        before: 4,
+        after: 8,
+      };
+    case 'image':
+      return { pieces: [{ text: `[图片 Image] ${block.url}`, italic: true, color: _muted }], after: 5 };
+    case 'divider':
+      return { kind: 'rule', before: 8, after: 10 };
+  }
+}
+
+/** The article as a PDF: A4 pages of its title and blocks, in Noto Sans CJK SC. */
+export function articlePdfFile(title: string, markdown: string): Buffer {
+  const blocks = _body(title, markdown);
+  const chinese = isChinese(_text(blocks));
+  return flowDocument(title, [
+    { pieces: [{ text: title }], size: 20, face: 'bold', align: 'center', after: 16, color: textColor },
+    ...blocks.map((b) => _flowBlock(b, chinese)),
+  ]);
 }
 
 /** A name the file systems of Windows, macOS and Android all take. */

@@ -3,8 +3,9 @@ import type { LocalService } from '../local_service.ts';
 import type { AccountRecord } from '../service_state.ts';
 import { startLocalService } from '../local_service.ts';
 import { callService, testAccount, type TestAnswer } from '../routes/route_test_kit.ts';
+import { readPdf } from './pdf_test_kit.ts';
 import { wordBlocksDocument } from './task_objects.ts';
-import { zipArchive } from './zip_archive.ts';
+import { ZipArchive, zipArchive } from './zip_archive.ts';
 import { countWords } from './word_count.ts';
 import { taskRouteSettings } from '../routes/task_routes.ts';
 
@@ -208,6 +209,30 @@ describe('reports of the uploaded document', () => {
   });
 });
 
+/** The file a task's report record names under `key`, fetched as the app fetches it. */
+async function reportFile(task: Record<string, unknown>, key: string): Promise<Buffer> {
+  const file = (task['report_s3_url'] as Array<Record<string, unknown>>)[0];
+  const link = await call('download_report', { task_id: task['task_id'], file_name: file[key] });
+  return Buffer.from(await (await fetch(String(link.data!['url']))).arrayBuffer());
+}
+
+/** The texts of the runs one after another in one colour. */
+function colored(runs: ReadonlyArray<{ text: string; color: number }>, color: number): string[] {
+  const stretches: string[] = [];
+  let previous: number | null = null;
+  for (const run of runs) {
+    if (run.color === color) {
+      if (previous === color) stretches[stretches.length - 1] += run.text;
+      else stretches.push(run.text);
+    }
+    previous = run.color;
+  }
+  return stretches;
+}
+
+const wordBody = (docx: Buffer) =>
+  ((ZipArchive.read(docx) as ZipArchive).part('word/document.xml', 1 << 24) as Buffer).toString('utf8');
+
 describe('documents that cannot be read are refused before anything is quoted or charged', () => {
   const docx = wordBlocksDocument(paper);
   const body = '<w:document><w:body><w:p><w:r><w:t>&b;</w:t></w:r></w:p></w:body></w:document>';
@@ -290,5 +315,82 @@ describe('one word count for a text, wherever it is counted or billed', () => {
       )
     ).json()) as { word_count: number };
     expect(json.word_count).toBe(words);
+  });
+});
+
+describe('the files a user downloads hold the document', () => {
+  it('the similarity PDF, HTML and annotated Word show its own passages in the colours of their marks', async () => {
+    const task = await finished('file_similarity_check_task', {
+      profile_id: 3,
+      presign_token: await upload(wordBlocksDocument(paper), docxType),
+      title: 'county-education.docx',
+    });
+    const report = (await taskFile(task['task_id'], 'plagiarism_check'))['report'] as {
+      ref_marked_report: { marks: string[] };
+    };
+    const marks = report.ref_marked_report.marks;
+    const pdf = readPdf(await reportFile(task, 'report_pdf_s3_keys'));
+    const runs = pdf.flatMap((p) => p.runs);
+    const text = runs.map((r) => r.text).join('');
+    for (const sentence of sentencesOfPaper) expect(text).toContain(sentence);
+    expect(text).toContain('一、问题的提出');
+    // Each passage is drawn in the colour of its mark, across the lines it runs over.
+    const colours: Record<string, number> = { similar: 0xc62828, reference: 0x2e7d32, self: 0x8d6e63 };
+    prose
+      .flatMap((p) => p.match(/[^。]+。/g)!)
+      .forEach((sentence, i) => {
+        const stretches = colored(runs, colours[marks[i]] ?? 0x1f2329);
+        expect(stretches.some((t) => t.includes(sentence))).toBe(true);
+      });
+    expect(marks).toContain('similar');
+    const html = (await reportFile(task, 'report_html_s3_key')).toString('utf8');
+    expect(html).toContain(`<span class="similar"`);
+    for (const sentence of sentencesOfPaper) expect(html).toContain(sentence);
+    await call('restore_document', { task_id: task['task_id'] });
+    await new Promise((r) => setTimeout(r, 20));
+    const restored = (await call('task_details', { task_id: task['task_id'] })).data!;
+    const word = wordBody(await reportFile(restored, 'restored_s3_key'));
+    expect(word).toContain('<w:pStyle w:val="Heading1"/>');
+    expect(word).toMatch(/<w:color w:val="C62828"\/>/);
+    for (const sentence of sentencesOfPaper) expect(word).toContain(sentence);
+  });
+
+  it('the AIGC PDF colours its sentences by risk, and the merged reduction puts each rewrite in place', async () => {
+    const check = await finished('file_aigc_check_task', {
+      profile_id: 34,
+      presign_token: await upload(wordBlocksDocument(paper), docxType),
+      title: 'county-education.docx',
+    });
+    const result = (await taskFile(check['task_id'], 'aigc_detection')) as {
+      detected_sections: Array<{ sentences: Array<{ text: string; risk: string }> }>;
+    };
+    const runs = readPdf(await reportFile(check, 'report_pdf_s3_keys')).flatMap((p) => p.runs);
+    for (const s of result.detected_sections.flatMap((x) => x.sentences)) {
+      const colour = s.risk === 'high' ? 0xc62828 : s.risk === 'medium' ? 0xb45309 : 0x1f2329;
+      expect(colored(runs, colour).some((t) => t.includes(s.text))).toBe(true);
+    }
+    const reduction = await finished('file_aigc_reduce_by_aigc_task', {
+      profile_id: 36,
+      task_id: check['task_id'],
+    });
+    const rewritten = (await taskFile(reduction['task_id'], 'aigc_humanization')) as {
+      detected_sections: Array<{
+        sentences: Array<{ text: string; reduce_aigc?: { content: string; is_unchanged: boolean } }>;
+      }>;
+    };
+    const merged = wordBody(await reportFile(reduction, 'output_s3_key'));
+    for (const s of rewritten.detected_sections.flatMap((x) => x.sentences)) {
+      const rewrite = s.reduce_aigc?.content ?? '';
+      if (rewrite !== '' && s.reduce_aigc?.is_unchanged !== true)
+        expect(merged).toMatch(new RegExp(`E3F2E6"/></w:rPr><w:t xml:space="preserve">${rewrite}<`));
+      else expect(merged).toContain(s.text);
+    }
+    // The comparison page sets each rewrite beside its original.
+    const compare = (await reportFile(reduction, 'report_html_s3_key')).toString('utf8');
+    for (const s of rewritten.detected_sections.flatMap((x) => x.sentences))
+      if ((s.reduce_aigc?.content ?? '') !== '' && s.reduce_aigc?.is_unchanged !== true)
+        expect(compare).toContain(
+          `<tr><td>${s.text}</td><td style="background:#e3f2e6">${s.reduce_aigc!.content}</td></tr>`,
+        );
   });
 });

@@ -39,7 +39,8 @@ import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './ro
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
 import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
-import { objectFor, originalFor, slowObject } from '../documents/task_objects.ts';
+import { originalFor, slowObject } from '../documents/task_objects.ts';
+import { taskReportFile } from '../documents/report_files.ts';
 import { academicReportJson } from '../documents/academic_reports.ts';
 import {
   editedRestoreFields,
@@ -703,7 +704,16 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
               contentType: 'application/json',
               bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx.state, task)),
             }
-          : objectFor(task.title, fileKey);
+          : taskReportFile(
+              {
+                state: ctx.state,
+                task,
+                blocks: _sourceBlocks(ctx.state, task),
+                checkedWordLimit: _extra(ctx.state, task).checkedWordLimit,
+                reduction: () => reduceResultJson(task, _reductionOrigin(ctx.state, task)),
+              },
+              fileKey,
+            );
     ctx.state.files.set(key, {
       ...made,
       ownerId: task.ownerId,
