@@ -3,6 +3,8 @@
 // **bold**, *italic*, <u>underline</u>, ~~strike-through~~, `code`, $formula$ and [links](…) are
 // marks. It also takes the service's own markdown (blank lines between paragraphs, $$ blocks).
 
+import { countWords } from './word_count.ts';
+
 /** A stretch of a line's text with its marks. */
 export interface ArticleSpan {
   readonly text: string;
@@ -441,4 +443,9 @@ export function articleProse(markdown: string): string {
     .map((b) => ('spans' in b ? b.spans.map((s) => s.text).join('') : ''))
     .filter((t) => t !== '')
     .join('\n');
+}
+
+/** An article's words, as its checks count and bill them. */
+export function articleWordCount(markdown: string): number {
+  return countWords(articleProse(markdown));
 }
