@@ -1,7 +1,7 @@
 // The PDF and HTML of the three academic reports (polishing, paper review, proofreading) and the
 // polished Word document, made of the report the task's manuscript gave.
 
-import { escapeHtml, htmlPage } from './html_page.ts';
+import { escapeHtml, factsTable, htmlPage } from './report_page.ts';
 import { flowDocument, type FlowBlock, type FlowPiece } from './page_flow.ts';
 import { type WordBlock, type WordRun, wordFile } from './word_writer.ts';
 
@@ -128,13 +128,7 @@ export function academicPdf(pipeline: number, report: _Report): Buffer {
       after: 4,
       keepWithNext: true,
     });
-    if (part.facts !== undefined)
-      blocks.push({
-        kind: 'table',
-        columns: [1, 2],
-        rows: part.facts.map(([k, v]) => [[{ text: k, face: 'bold' }], [{ text: v }]]),
-        after: 6,
-      });
+    if (part.facts !== undefined) blocks.push(factsTable(part.facts));
     for (const line of part.lines ?? []) blocks.push({ pieces: [{ text: line }], after: 4 });
     for (const pair of part.pairs ?? []) {
       const label = (text: string): FlowPiece => ({ text, face: 'bold', color: 0x5f6672 });

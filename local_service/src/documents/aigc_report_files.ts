@@ -3,7 +3,14 @@
 // place, shaded) and the comparison page of each rewrite beside its original.
 
 import { isChinese } from './document_text.ts';
-import { cssColor, escapeHtml, htmlPage } from './html_page.ts';
+import {
+  cssColor,
+  escapeHtml,
+  htmlPage,
+  type ReportLegend,
+  reportHeadBlocks,
+  reportHeadHtml,
+} from './report_page.ts';
 import { flowDocument, type FlowBlock, type FlowPiece } from './page_flow.ts';
 import { type WordBlock, type WordRun, wordFile } from './word_writer.ts';
 
@@ -119,7 +126,7 @@ function _facts(view: AigcReportView): Array<[string, string]> {
   return facts;
 }
 
-function _legend(view: AigcReportView): Array<[number, string]> {
+function _legend(view: AigcReportView): ReportLegend {
   const t = _t(view);
   return [
     [_riskColors.high!.color, t('红色：高风险', 'Red: high risk')],
@@ -131,29 +138,11 @@ function _legend(view: AigcReportView): Array<[number, string]> {
 /** The detection's report as a PDF. */
 export function aigcPdf(view: AigcReportView): Buffer {
   const t = _t(view);
-  const blocks: FlowBlock[] = [
-    {
-      pieces: [{ text: t('AIGC 检测报告', 'AIGC Detection Report') }],
-      size: 18,
-      face: 'bold',
-      align: 'center',
-      after: 14,
-    },
-    {
-      kind: 'table',
-      columns: [1, 2],
-      rows: _facts(view).map(([k, v]) => [[{ text: k, face: 'bold' }], [{ text: v }]]),
-      after: 8,
-    },
-    {
-      pieces: _legend(view).flatMap(([color, label]): FlowPiece[] => [
-        { text: label, color },
-        { text: '    ' },
-      ]),
-      size: 9,
-      after: 10,
-    },
-  ];
+  const blocks: FlowBlock[] = reportHeadBlocks(
+    t('AIGC 检测报告', 'AIGC Detection Report'),
+    _facts(view),
+    _legend(view),
+  );
   for (const section of view.sections) {
     if (section.heading !== null) {
       blocks.push({
@@ -186,12 +175,6 @@ export function aigcPdf(view: AigcReportView): Buffer {
 /** The detection's report as one HTML page. */
 export function aigcHtml(view: AigcReportView): Buffer {
   const t = _t(view);
-  const facts = _facts(view)
-    .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`)
-    .join('');
-  const legend = _legend(view)
-    .map(([color, label]) => `<span style="color:${cssColor(color)}">${escapeHtml(label)}</span>`)
-    .join('');
   const body = view.sections
     .map((section) => {
       if (section.heading !== null) return `<h2>${escapeHtml(section.heading)}</h2>`;
@@ -208,7 +191,7 @@ export function aigcHtml(view: AigcReportView): Buffer {
   return htmlPage(
     _title(view),
     view.english ? 'en' : 'zh',
-    `<h1>${escapeHtml(t('AIGC 检测报告', 'AIGC Detection Report'))}</h1><table>${facts}</table><p class="legend">${legend}</p>${body}`,
+    `${reportHeadHtml(t('AIGC 检测报告', 'AIGC Detection Report'), _facts(view), _legend(view))}${body}`,
   );
 }
 

@@ -14,6 +14,7 @@ import {
   textColor,
 } from './page_flow.ts';
 import { pathOperators, type PdfPage } from './pdf_writer.ts';
+import { type Picture, pictureOf, picturePixels } from './picture_data.ts';
 import { pngOfCoverage, type WordBlock, type WordInline, wordFile } from './word_writer.ts';
 import { zipArchive } from './zip_archive.ts';
 import { LineTo, MoveTo, ClosePath } from 'tessel_latex/font/path';
@@ -21,6 +22,17 @@ import { LineTo, MoveTo, ClosePath } from 'tessel_latex/font/path';
 const _linkColor = 0x1a5fb4;
 const _codeShade = 0xf1f3f5;
 const _muted = 0x5f6672;
+
+/** A picture at 96 pixels to the inch, within the text's width and a third of the page's height. */
+function _pictureSize(picture: Picture): { width: number; height: number } {
+  const scale = Math.min(0.75, 467 / picture.width, 280 / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
+
+/** A picture that is not embedded, named by its address (a data address is no reading for anyone). */
+function _pictureLabel(url: string): string {
+  return url.startsWith('data:') ? '[图片 Image]' : `[图片 Image] ${url}`;
+}
 
 /** The article's blocks without a first heading that only repeats its title. */
 function _body(title: string, markdown: string): ArticleBlock[] {
@@ -50,10 +62,12 @@ function _wordFormula(tex: string, display: boolean, size: number): WordInline {
   const { width, height, alpha } = formulaCoverage(formula, scale);
   return {
     picture: {
-      png: pngOfCoverage(width, height, alpha),
+      bytes: pngOfCoverage(width, height, alpha),
+      type: 'png',
       width: width / 4,
       height: height / 4,
       descent: formula.layout.root.depth * size + 0.25,
+      label: 'Formula',
       description: tex,
     },
   };
@@ -104,8 +118,28 @@ function _wordBlock(block: ArticleBlock, chinese: boolean): WordBlock {
       return { inlines: [_wordFormula(block.tex, true, _bodySize)], align: 'center' };
     case 'table':
       return { kind: 'table', rows: block.rows.map((r) => r.map(_wordInlines)), header: true };
-    case 'image':
-      return { inlines: [{ text: `[图片 Image] ${block.url}`, italic: true, color: _muted }] };
+    case 'image': {
+      const picture = pictureOf(block.url);
+      if (picture === null)
+        return { inlines: [{ text: _pictureLabel(block.url), italic: true, color: _muted }] };
+      const { width, height } = _pictureSize(picture);
+      return {
+        align: 'center',
+        inlines: [
+          {
+            picture: {
+              bytes: picture.bytes,
+              type: picture.kind,
+              width,
+              height,
+              descent: 0,
+              label: 'Picture',
+              description: '',
+            },
+          },
+        ],
+      };
+    }
     case 'divider':
       return { inlines: [{ text: '* * *', color: _muted }], align: 'center' };
   }
@@ -240,8 +274,21 @@ function _flowBlock(block: ArticleBlock, chinese: boolean): FlowBlock {
         before: 4,
         after: 8,
       };
-    case 'image':
-      return { pieces: [{ text: `[图片 Image] ${block.url}`, italic: true, color: _muted }], after: 5 };
+    case 'image': {
+      const picture = pictureOf(block.url);
+      const pixels = picture === null ? null : picturePixels(picture);
+      if (picture === null || pixels === null)
+        return { pieces: [{ text: _pictureLabel(block.url), italic: true, color: _muted }], after: 5 };
+      const { width, height } = _pictureSize(picture);
+      const drawing: InlineDrawing = {
+        width,
+        ascent: height,
+        descent: 0,
+        draw: (page, x, baseline) =>
+          page.image(pixels, picture.width, picture.height, x, baseline, width, height),
+      };
+      return { pieces: [{ drawing }], align: 'center', before: 4, after: 8 };
+    }
     case 'divider':
       return { kind: 'rule', before: 8, after: 10 };
   }

@@ -5,6 +5,7 @@
 import { deflateSync } from 'node:zlib';
 import type { OpenTypeFont } from 'tessel_latex/font/opentype';
 import { ClosePath, CubicTo, LineTo, MoveTo, type PathCommand, QuadTo } from 'tessel_latex/font/path';
+import type { PicturePixels } from './picture_data.ts';
 
 /** A colour as 0xRRGGBB. */
 export type PdfColor = number;
@@ -108,6 +109,20 @@ export class PdfPage {
     else this._ops.push(`${_rgb(color)} RG ${_n(stroke)} w 1 J 1 j\n${operators}S\n`);
   }
 
+  /** A picture filling the box of `width` × `height` points whose bottom left is (x, y). */
+  image(
+    pixels: PicturePixels,
+    pixelWidth: number,
+    pixelHeight: number,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+  ): void {
+    const name = this._writer._image(pixels, pixelWidth, pixelHeight);
+    this._ops.push(`q ${_n(width)} 0 0 ${_n(height)} ${_n(x)} ${_n(y)} cm /${name} Do Q\n`);
+  }
+
   /** What `draw` adds, copied and searched as `text` (a formula's source) rather than its glyphs. */
   marked(text: string, draw: () => void): void {
     this._ops.push(`/Span <<${_actualText(text)}>> BDC\n`);
@@ -169,6 +184,7 @@ function _actualText(text: string): string {
 export class PdfWriter {
   readonly pages: PdfPage[] = [];
   private readonly _faces = new Map<OpenTypeFont, _FaceGlyphs>();
+  private readonly _images: Array<{ pixels: PicturePixels; width: number; height: number }> = [];
 
   constructor(private readonly _title: string) {}
 
@@ -185,15 +201,24 @@ export class PdfWriter {
     return glyphs;
   }
 
-  /** The file: catalogue, page tree, pages with their contents, then the fonts they named. */
+  /** The name of a picture the pages draw (for its pages only). */
+  _image(pixels: PicturePixels, width: number, height: number): string {
+    this._images.push({ pixels, width, height });
+    return `Im${this._images.length}`;
+  }
+
+  /** The file: catalogue, page tree, pages with their contents, then the fonts and pictures they named. */
   bytes(): Buffer {
     const objects: Array<string | Buffer> = [];
     const add = (body: string | Buffer): number => objects.push(body);
-    const stream = (dictionary: string, data: string): number => {
-      const packed = deflateSync(Buffer.from(data, 'latin1'));
+    const stream = (dictionary: string, data: string | Buffer, filter = '/FlateDecode'): number => {
+      const packed =
+        filter === '/FlateDecode'
+          ? deflateSync(typeof data === 'string' ? Buffer.from(data, 'latin1') : data)
+          : (data as Buffer);
       return add(
         Buffer.concat([
-          Buffer.from(`<< ${dictionary} /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`),
+          Buffer.from(`<< ${dictionary} /Filter ${filter} /Length ${packed.length} >>\nstream\n`),
           packed,
           Buffer.from('\nendstream'),
         ]),
@@ -215,10 +240,22 @@ export class PdfWriter {
         fonts.push(`/F${face.id}_${index} ${this._type3(face, glyphs, add, stream)} 0 R`);
       });
     }
+    const images = this._images.map(({ pixels, width, height }, i) => {
+      const common = `/Type /XObject /Subtype /Image /Width ${width} /Height ${height} /BitsPerComponent 8`;
+      if (pixels.kind === 'jpeg') {
+        const space = ['', '/DeviceGray', '', '/DeviceRGB', '/DeviceCMYK'][pixels.components] ?? '/DeviceRGB';
+        return `/Im${i + 1} ${stream(`${common} /ColorSpace ${space}`, pixels.bytes, '/DCTDecode')} 0 R`;
+      }
+      const mask =
+        pixels.alpha === null
+          ? ''
+          : ` /SMask ${stream(`/Type /XObject /Subtype /Image /Width ${width} /Height ${height} /BitsPerComponent 8 /ColorSpace /DeviceGray`, pixels.alpha)} 0 R`;
+      return `/Im${i + 1} ${stream(`${common} /ColorSpace /DeviceRGB${mask}`, pixels.rgb)} 0 R`;
+    });
     objects[catalog - 1] = `<< /Type /Catalog /Pages ${tree} 0 R >>`;
     objects[tree - 1] =
       `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
-    objects[resources - 1] = `<< /Font << ${fonts.join(' ')} >> >>`;
+    objects[resources - 1] = `<< /Font << ${fonts.join(' ')} >> /XObject << ${images.join(' ')} >> >>`;
     const parts: Buffer[] = [Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
     let length = parts[0].length;
     const offsets = objects.map((body, i) => {

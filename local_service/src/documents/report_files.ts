@@ -15,7 +15,7 @@ import {
 } from './aigc_report_files.ts';
 import { aigcResultFor } from './aigc_reports.ts';
 import { blocksText, type DocumentBlock, isChinese } from './document_text.ts';
-import { escapeHtml, htmlPage } from './html_page.ts';
+import { escapeHtml, htmlPage } from './report_page.ts';
 import { similarityHtml, similarityPdf, similarityWord } from './similarity_report_files.ts';
 import { similarityReportView } from './similarity_reports.ts';
 import { documentWord } from './task_objects.ts';

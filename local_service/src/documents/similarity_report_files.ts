@@ -2,7 +2,15 @@
 // of the checked document's own passages in the colours of their marks, with the report's figures
 // and each chapter's sources.
 
-import { cssColor, escapeHtml, htmlPage } from './html_page.ts';
+import {
+  cssColor,
+  escapeHtml,
+  htmlPage,
+  type ReportLegend,
+  reportHeadBlocks,
+  reportHeadHtml,
+  reportHeadWord,
+} from './report_page.ts';
 import { flowDocument, type FlowBlock, type FlowPiece } from './page_flow.ts';
 import type { PassageMark, SimilarityReportView } from './similarity_reports.ts';
 import { isChinese } from './document_text.ts';
@@ -37,14 +45,16 @@ function _facts(view: SimilarityReportView, t: _Texts): Array<[string, string]> 
   ];
 }
 
-function _legend(t: _Texts): Array<[Exclude<PassageMark, ''>, string]> {
+function _legend(t: _Texts): ReportLegend {
   return [
-    ['similar', t('红色：疑似复制', 'Red: similar text')],
-    ['reference', t('绿色：引用', 'Green: cited')],
-    ['self', t('棕色：本人已发表', 'Brown: own publication')],
-    ['uncheck', t('灰色：未检测', 'Grey: not checked')],
+    [passageColors.similar.color, t('红色：疑似复制', 'Red: similar text')],
+    [passageColors.reference.color, t('绿色：引用', 'Green: cited')],
+    [passageColors.self.color, t('棕色：本人已发表', 'Brown: own publication')],
+    [passageColors.uncheck.color, t('灰色：未检测', 'Grey: not checked')],
   ];
 }
+
+const _name = (t: _Texts) => t('文本复制检测报告单（全文标明引文）', 'Similarity Check Report');
 
 function _chapterHeading(
   chapter: SimilarityReportView['chapters'][number],
@@ -57,29 +67,7 @@ function _chapterHeading(
 /** The report as a PDF. */
 export function similarityPdf(view: SimilarityReportView): Buffer {
   const { t } = _texts(view);
-  const blocks: FlowBlock[] = [
-    {
-      pieces: [{ text: t('文本复制检测报告单（全文标明引文）', 'Similarity Check Report') }],
-      size: 18,
-      face: 'bold',
-      align: 'center',
-      after: 14,
-    },
-    {
-      kind: 'table',
-      columns: [1, 2],
-      rows: _facts(view, t).map(([k, v]) => [[{ text: k, face: 'bold' }], [{ text: v }]]),
-      after: 8,
-    },
-    {
-      pieces: _legend(t).flatMap(([mark, label]): FlowPiece[] => [
-        { text: label, color: passageColors[mark].color },
-        { text: '    ' },
-      ]),
-      size: 9,
-      after: 10,
-    },
-  ];
+  const blocks: FlowBlock[] = reportHeadBlocks(_name(t), _facts(view, t), _legend(t));
   view.chapters.forEach((chapter, c) => {
     blocks.push({
       pieces: [{ text: _chapterHeading(chapter, c, t) }],
@@ -133,15 +121,6 @@ export function similarityPdf(view: SimilarityReportView): Buffer {
 /** The report as one HTML page. */
 export function similarityHtml(view: SimilarityReportView): Buffer {
   const { t, zh } = _texts(view);
-  const rows = _facts(view, t)
-    .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`)
-    .join('');
-  const legend = _legend(t)
-    .map(
-      ([mark, label]) =>
-        `<span style="color:${cssColor(passageColors[mark].color)}">${escapeHtml(label)}</span>`,
-    )
-    .join('');
   const chapters = view.chapters
     .map((chapter, c) => {
       const paragraphs = chapter.paragraphs
@@ -177,7 +156,7 @@ export function similarityHtml(view: SimilarityReportView): Buffer {
   return htmlPage(
     view.title,
     zh ? 'zh' : 'en',
-    `<h1>${escapeHtml(t('文本复制检测报告单（全文标明引文）', 'Similarity Check Report'))}</h1><table>${rows}</table><p class="legend">${legend}</p>${chapters}`,
+    `${reportHeadHtml(_name(t), _facts(view, t), _legend(t))}${chapters}`,
   );
 }
 
@@ -186,13 +165,7 @@ export function similarityWord(view: SimilarityReportView): Buffer {
   const { t } = _texts(view);
   const blocks: WordBlock[] = [
     { level: 'title', inlines: [{ text: view.title.replace(/\.[A-Za-z0-9]{1,5}$/, '') }] },
-    { kind: 'table', rows: _facts(view, t).map(([k, v]) => [[{ text: k, bold: true }], [{ text: v }]]) },
-    {
-      inlines: _legend(t).flatMap(([mark, label]): WordRun[] => [
-        { text: label, color: passageColors[mark].color },
-        { text: '    ' },
-      ]),
-    },
+    ...reportHeadWord(_facts(view, t), _legend(t)),
   ];
   view.chapters.forEach((chapter, c) => {
     blocks.push({ level: 1, inlines: [{ text: _chapterHeading(chapter, c, t) }] });

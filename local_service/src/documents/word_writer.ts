@@ -18,12 +18,15 @@ export interface WordRun {
   readonly shade?: number;
 }
 
-/** A picture in a line: PNG bytes shown `width` × `height` points, lowered by `descent` points. */
+/** A picture in a line: a PNG or JPEG file shown `width` × `height` points, lowered by `descent` points. */
 export interface WordPicture {
-  readonly png: Buffer;
+  readonly bytes: Buffer;
+  readonly type: 'png' | 'jpeg';
   readonly width: number;
   readonly height: number;
   readonly descent: number;
+  /** What the picture is ("Formula", "Picture") and what it shows, for readers and search. */
+  readonly label: string;
   readonly description: string;
 }
 
@@ -89,11 +92,12 @@ function _run(run: WordRun): string {
 }
 
 class _Package {
-  readonly media: Array<{ name: string; png: Buffer }> = [];
+  readonly media: Array<{ name: string; bytes: Buffer }> = [];
 
   picture(p: WordPicture): string {
     const n = this.media.length + 1;
-    this.media.push({ name: `image${n}.png`, png: p.png });
+    const name = `image${n}.${p.type === 'png' ? 'png' : 'jpeg'}`;
+    this.media.push({ name, bytes: p.bytes });
     const emu = (pt: number) => Math.max(1, Math.round(pt * 12700));
     const cx = emu(p.width);
     const cy = emu(p.height);
@@ -102,9 +106,9 @@ class _Package {
     const lowered = Math.round(p.descent * 2);
     return (
       `<w:r><w:rPr><w:position w:val="${-lowered}"/></w:rPr><w:drawing><wp:inline distT="0" distB="0" distL="0" distR="0">` +
-      `<wp:extent cx="${cx}" cy="${cy}"/><wp:docPr id="${n}" name="Formula ${n}" descr="${description}"/>` +
+      `<wp:extent cx="${cx}" cy="${cy}"/><wp:docPr id="${n}" name="${_xml(p.label)} ${n}" descr="${description}"/>` +
       '<a:graphic xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/picture">' +
-      `<pic:pic xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture"><pic:nvPicPr><pic:cNvPr id="${n}" name="image${n}.png" descr="${description}"/><pic:cNvPicPr/></pic:nvPicPr>` +
+      `<pic:pic xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture"><pic:nvPicPr><pic:cNvPr id="${n}" name="${name}" descr="${description}"/><pic:cNvPicPr/></pic:nvPicPr>` +
       `<pic:blipFill><a:blip r:embed="rIdImage${n}"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
       `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="${cx}" cy="${cy}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr></pic:pic>` +
       '</a:graphicData></a:graphic></wp:inline></w:drawing></w:r>'
@@ -216,7 +220,7 @@ export function wordFile(blocks: readonly WordBlock[]): Buffer {
     {
       name: '[Content_Types].xml',
       data: Buffer.from(
-        '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/><Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/></Types>',
+        '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/><Default Extension="jpeg" ContentType="image/jpeg"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/><Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/></Types>',
       ),
     },
     {
@@ -234,7 +238,30 @@ export function wordFile(blocks: readonly WordBlock[]): Buffer {
           `<Relationship Id="rIdStyles" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>${relationships}</Relationships>`,
       ),
     },
-    ...pkg.media.map((m) => ({ name: `word/media/${m.name}`, data: m.png })),
+    ...pkg.media.map((m) => ({ name: `word/media/${m.name}`, data: m.bytes })),
+  ]);
+}
+
+/** A PNG file of 8-bit samples: its rows as given, each already led by its filter byte. */
+export function pngFile(width: number, height: number, colorType: number, rows: Buffer): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = colorType;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
@@ -249,23 +276,5 @@ export function pngOfCoverage(width: number, height: number, alpha: Uint8Array, 
       rows[row + 2 + 2 * x] = alpha[y * width + x];
     }
   }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 4;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, 4, rows);
 }
