@@ -181,7 +181,7 @@ export { LayoutContext, clampLength, withFont } from './layout/context.ts';
 export { LayoutOptions } from './layout/options.ts';
 export { TextFont, TextRunDirection, estimateText } from './layout/shaper.ts';
 export type { ShapedText, TextShaper } from './layout/shaper.ts';
-export { PreparedFormula, _Engine, prepareFormula } from './layout/engine.ts';
+export { PreparedFormula, LayoutEngine, prepareFormula } from './layout/engine.ts';
 export type { FormulaSource } from './layout/engine.ts';
 export {
   MathFontPending,

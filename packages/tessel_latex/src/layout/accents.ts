@@ -3,7 +3,7 @@ import { RowNode, SymbolNode } from '../ast/nodes.ts';
 import { arrowShape } from './arrows.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { GlyphItem, LineItem, RectItem, type ItemInfo } from './items.ts';
 
 /** Accent texts looked up as the combining marks whose glyphs carry the accent's variants. */
@@ -36,7 +36,7 @@ const _arrowAccents: ReadonlyMap<string, number> = new Map([
   ['\\overleftrightarrow', 0x20e1],
 ]);
 
-export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
+export function accent(e: LayoutEngine, node: AccentNode, ctx: LayoutContext): Box {
   const base = e.nodeBox(node.base, ctx.cramp);
   const info = e.info(node);
   if (node.under) return underAccent(e, node, base, ctx, info);
@@ -88,7 +88,7 @@ function _centred(base: Box, mark: Box, markDy: number): [Box, number, number][]
 }
 
 export function overStretch(
-  e: _Engine,
+  e: LayoutEngine,
   node: AccentNode,
   base: Box,
   ctx: LayoutContext,
@@ -108,7 +108,7 @@ export function overStretch(
 }
 
 export function underAccent(
-  e: _Engine,
+  e: LayoutEngine,
   node: AccentNode,
   base: Box,
   ctx: LayoutContext,
@@ -139,7 +139,7 @@ export function underAccent(
   return Box.placed(Math.max(base.width, mark.width), base.height, mark.depth, [stack, 0, 0]);
 }
 
-export function segment(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
+export function segment(_e: LayoutEngine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
   const theta = ctx.c('overbarRuleThickness');
   const t = 0.2 * ctx.scale;
   const c = ctx.color;
@@ -150,7 +150,7 @@ export function segment(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: numb
   ]);
 }
 
-export function triangle(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
+export function triangle(_e: LayoutEngine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
   const theta = ctx.c('overbarRuleThickness');
   const s = ctx.scale;
   const w2 = Math.max(w, 0.5 * s);

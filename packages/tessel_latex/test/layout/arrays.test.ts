@@ -8,7 +8,7 @@ import type { MathFont } from '../../src/font/math_font.ts';
 import { array, arrayBox } from '../../src/layout/arrays.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import type { TextItem } from '../../src/layout/items.ts';
 import { GlyphItem, LineItem, RectItem, type DisplayItem } from '../../src/layout/items.ts';
@@ -32,7 +32,7 @@ import {
 import { FakeShaper, formula, frac, group, layout, offTexBoxes, row, sym, text } from './support.ts';
 
 let lm: MathFont;
-let e: _Engine;
+let e: LayoutEngine;
 let ctx: LayoutContext;
 let X: number;
 beforeAll(async () => {
@@ -72,7 +72,7 @@ describe('column separations', () => {
 
   it('sets smallmatrix as amsmath does and psmallmatrix at 1/2 em of script size, on the outer axis', () => {
     const script = ctx.copyWith({ style: MathStyle.script });
-    const x = e._symbol(sym('x'), script);
+    const x = e.symbol(sym('x'), script);
     const small = at(arrayOf('smallmatrix', ArrayKind.matrix, [xs(2), xs(2)], { style: MathStyle.script }));
     const p = at(arrayOf('psmallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
     // A thick space of the text size between the columns, a thin one on either side.
@@ -102,7 +102,7 @@ describe('column separations', () => {
       columns: cols('cc'),
     });
     const b = at(node);
-    const W = e._symbol(sym('w'), ctx).width;
+    const W = e.symbol(sym('w'), ctx).width;
     const natural = e.row(wide.children, ctx).width;
     // Two x columns with 1 em between them; the spanned width is the cell's.
     expect(natural).toBeGreaterThan(2 * X + 1);
