@@ -24,7 +24,6 @@ import { MathThemeData } from './theme.ts';
 
 export const cacheLimit = 256;
 
-/** The options every formula of the client is parsed with: the defaults, compatibility notices off. */
 /**
  * The math view's parse options: no compatibility notices, and limits that keep a short formula
  * whose macros multiply it (a generated matrix, a doubling definition) within a frame's time.

@@ -296,8 +296,10 @@ export interface PlacedGrid {
   readonly b: readonly number[];
 }
 
-/** Row backgrounds, cell backgrounds and cell contents, in paint order. */
-/** Adds each cell as a box, dx, dy triple to `out`, for Box.placed; in paint order. */
+/**
+ * Adds each cell as a box, dx, dy triple to `out`, for Box.placed: row backgrounds, cell backgrounds
+ * and cell contents, in paint order.
+ */
 export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], out: (Box | number)[]): void {
   const { e, node, ctx, n, w, cx, b, h, d } = g;
   const info = e.info(node);
