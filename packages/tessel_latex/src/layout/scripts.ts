@@ -1,4 +1,5 @@
 import {
+  AccentNode,
   BraceNode,
   FontNode,
   OpNode,
@@ -9,6 +10,7 @@ import {
 } from '../ast/nodes.ts';
 import { MathKernCorner } from '../font/math_font.ts';
 import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
+import { accentOverScripts, accentTakesScripts } from './accents.ts';
 import { braceWithLabel } from './arrows.ts';
 import { Box } from './box.ts';
 import { _Atom } from './chunks.ts';
@@ -55,6 +57,19 @@ export function scripts(e: LayoutEngine, node: ScriptsNode, ctx: LayoutContext, 
   if (baseBox === undefined && base instanceof BraceNode) {
     return new _Atom(braceWithLabel(e, node, base, ctx), opAtom, ctx);
   }
+  if (
+    baseBox === undefined &&
+    base instanceof AccentNode &&
+    node.presub === undefined &&
+    node.presup === undefined &&
+    accentTakesScripts(e, base)
+  ) {
+    // TeX gives an accented character's scripts to the character, and sets the accent over both.
+    let char = base.base;
+    while (char instanceof RowNode && char.children.length === 1) char = char.children[0];
+    const scripted = _placed(e, node, ctx, undefined, undefined, char);
+    return new _Atom(accentOverScripts(e, base, ctx, scripted), ordAtom, ctx);
+  }
   const type = base === undefined ? ordAtom : e.typeOf(base);
   const char = baseBox === undefined && base instanceof SymbolNode;
   return new _Atom(
@@ -96,9 +111,18 @@ function _script(e: LayoutEngine, n: MathNode, c: LayoutContext): Box {
   return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
 }
 
-/** The scripts around their base; the pre-scripts' width and the base's box given to `base`. */
-function _placed(e: LayoutEngine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box, base?: _Base): Box {
-  const baseNode = node.base;
+/**
+ * The scripts around their base (the node's, or `baseNode` in its place); the pre-scripts' width and
+ * the base's box given to `base`.
+ */
+function _placed(
+  e: LayoutEngine,
+  node: ScriptsNode,
+  ctx: LayoutContext,
+  baseBox?: Box,
+  base?: _Base,
+  baseNode: MathNode | undefined = node.base,
+): Box {
   const B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
   const delta = B.italic;
   const characterBase = baseBox === undefined && baseNode !== undefined && isCharacterBase(baseNode);

@@ -847,3 +847,21 @@ add('inline', 'mhchem', 'text', ['\\ce{H2O}', '\\ce{A -> B}', '\\ce{SO4^2-}']);
 add('inline', 'siunitx', 'text', ['\\qty{9.81}{\\metre\\per\\second\\squared}', '\\num{6.022e23}']);
 
 export const corpus: readonly CorpusEntry[] = _entries;
+
+/** A formula whose glyphs TeX's boxes place: each glyph's place is compared, not the box alone. */
+export interface PlacedEntry {
+  readonly style: CorpusStyle;
+  readonly tex: string;
+}
+
+/** Single letters under an accent with sub-, super- and both scripts and primes, in both styles. */
+export const accentScriptCorpus: readonly PlacedEntry[] = ['display', 'text'].flatMap((style) =>
+  ['x', 'y', 'f', 'p', 'A', '\\beta', '\\sigma'].flatMap((letter) =>
+    ['\\hat', '\\bar', '\\dot', '\\tilde', '\\vec'].flatMap((accent) =>
+      ['_i', '^2', '_i^2', "'", "''", "'_k"].map((scripts) => ({
+        style: style as CorpusStyle,
+        tex: `${accent}{${letter}}${scripts}`,
+      })),
+    ),
+  ),
+);

@@ -3,7 +3,16 @@
 // differences below, each held to the error it has now.
 import { loadMathFonts } from 'tessel_latex';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { compare, percentile, share, texFigures, type Compared } from './compare.ts';
+import {
+  compare,
+  percentile,
+  placedGlyphs,
+  share,
+  texFigures,
+  texPlaced,
+  type Compared,
+  type PlacedGlyph,
+} from './compare.ts';
 
 // [style and source, largest width error in %, largest height + depth error in %], by cause.
 const known: readonly (readonly [string, number, number])[] = [
@@ -45,27 +54,8 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display A\\xhookrightarrow{i}B', 1, 3.9],
   ['display A\\xhookleftarrow{p}B', 1, 4],
   // Smaller differences of single constructs.
-  // Scripts of an accented letter, placed as on a tall box rather than given to the letter.
-  ['display \\hat{y}_i', 1, 16],
-  ['display \\hat{\\beta}_1', 1, 11.9],
-  ['display \\hat{p}_k', 1, 14.9],
-  ['display \\hat{\\sigma}^2', 2.3, 14.5],
-  ['display \\hat{x}^2', 1, 14.5],
-  ['display \\dot{x}^2', 1, 7.7],
-  ['display \\bar{x}^2', 1, 3.3],
-  ["display \\hat{f}'", 9.8, 11.3],
-  ["display \\dot{x}'", 1, 8.5],
-  ['display \\tilde{x}_i^2', 1, 10.9],
-  ['display \\hat{y}_{i}^{(t)}', 2, 6.9],
-  ['display \\hat{\\theta}_{\\text{MLE}}', 8.6, 3],
-  ['display \\hat{H}^\\dagger', 5.9, 25.2],
-  ['display \\sum_i \\hat{y}_i^2', 1.1, 3],
-  ['display \\frac{\\hat{p}_1-\\hat{p}_2}{\\hat{\\sigma}^2}', 1, 12.4],
-  ['text \\hat{y}_i', 1, 16],
-  ['text \\bar{x}^2', 1, 3.3],
-  ["text \\hat{f}'", 9.8, 11.3],
-  ['text \\tilde{x}_i^2', 1, 10.9],
   // Text in scripts at the 10 pt design, where TeX takes Latin Modern's 7 pt and 5 pt ones.
+  ['display \\hat{\\theta}_{\\text{MLE}}', 8.6, 3],
   ['display x_{\\text{train}}', 9.1, 3],
   ['display x_{x_{\\text{train}}}', 15.6, 3],
   ['display L_{\\text{total}}=L_{\\text{data}}+\\lambda L_{\\text{reg}}', 5.5, 3],
@@ -149,5 +139,27 @@ describe('the layout against LuaLaTeX', () => {
       return c === undefined || (Math.abs(c.widthError) <= 0.01 && Math.abs(c.totalError) <= 0.03);
     });
     expect(healed.map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe('accented letters with scripts against LuaLaTeX, glyph by glyph', () => {
+  // By size, then across, then down: the accent, the letter, and each script in TeX's order.
+  const order = (a: PlacedGlyph, b: PlacedGlyph): number => a.size - b.size || a.x - b.x || a.y - b.y;
+
+  it('places the letter, the accent and each script within 0.1 pt of TeX', () => {
+    const placed = texPlaced();
+    expect(placed.length).toBe(420);
+    const pt = (g: PlacedGlyph): string => `${g.size}pt at ${g.x.toFixed(2)},${g.y.toFixed(2)}`;
+    const off = placed.flatMap((t) => {
+      const ours = placedGlyphs(t).sort(order);
+      const tex = [...t.glyphs].sort(order);
+      const far = (g: PlacedGlyph, i: number): boolean =>
+        Math.abs(g.size - tex[i].size) > 0.01 ||
+        Math.abs(g.x - tex[i].x) > 0.1 ||
+        Math.abs(g.y - tex[i].y) > 0.1;
+      if (ours.length === tex.length && !ours.some(far)) return [];
+      return [`${t.style} ${t.tex}: ${ours.map(pt).join('; ')} against ${tex.map(pt).join('; ')}`];
+    });
+    expect(off).toEqual([]);
   });
 });
