@@ -23,6 +23,7 @@ import { nullDelimiter } from './delimiters.ts';
 import type { LayoutContext } from './context.ts';
 import type { LayoutEngine } from './engine.ts';
 import { LineItem, RectItem, type DisplayItem } from './items.ts';
+import { smallMatrices } from './kinds.ts';
 import { TextFont } from './shaper.ts';
 
 /** TeX's lengths at 10 pt, in em × scale. */
@@ -137,7 +138,7 @@ export function arrayBox(
   const s0 = ctx0.scale;
   const info = e.info(node);
   // 3. Small arrays.
-  const small = node.env === 'subarray' || node.env === 'smallmatrix';
+  const small = node.env === 'subarray' || smallMatrices.has(node.env);
   // amsmath's cases sets its rows 1.2 times apart, whatever \arraystretch says outside; mathtools'
   // cases set theirs as aligned rows, a jot apart.
   const lineCases = _mathtoolsCases.has(node.env);
@@ -257,7 +258,7 @@ export function arrayBox(
   // 13. Row heights.
   const substack = kind === ArrayKind.substack || node.env === 'subarray' || node.env === 'crampedsubarray';
   // amsmath's smallmatrix sets its rows 6 pt apart, or 1.5 pt between ink, without struts.
-  const tight = node.env === 'smallmatrix' && node.stretch === undefined;
+  const tight = smallMatrices.has(node.env) && node.stretch === undefined;
   const strutH = substack || tight ? 0 : stretch * _strutHeight * s;
   const strutD = substack || tight ? 0 : stretch * _strutDepth * s;
   const jot =
@@ -492,7 +493,7 @@ export function separations(
   const colsep =
     node.colsep !== undefined
       ? ctx.length(node.colsep)
-      : node.env === 'smallmatrix'
+      : smallMatrices.has(node.env)
         ? (5 / 36) * (s / ctx.styleScale)
         : node.env === 'subarray' || node.env === 'crampedsubarray'
           ? 0

@@ -134,6 +134,7 @@ import {
   scriptScriptStyle,
   scriptStyle,
   scriptsClass,
+  smallMatrices,
   spaceClass,
   sqrtClass,
   symbolClass,
@@ -252,6 +253,12 @@ let _stretcher: Stretcher | undefined;
 function _stretcherOf(font: MathFont): Stretcher {
   if (_stretcher === undefined || _stretcher.font !== font) _stretcher = new Stretcher(font);
   return _stretcher;
+}
+
+// amsmath sets a matrix between delimiters with \left and \right: an inner atom.
+function _arrayAtom(node: ArrayNode): AtomType {
+  const delimited = node.left !== undefined || node.right !== undefined;
+  return delimited && !smallMatrices.has(node.env) ? innerAtom : ordAtom;
 }
 
 function _ord(box: Box, ctx: LayoutContext): _Atom {
@@ -868,6 +875,8 @@ export class LayoutEngine {
         return opAtom;
       case NodeClass.leftRight:
         return innerAtom;
+      case NodeClass.array:
+        return _arrayAtom(node as ArrayNode);
       case NodeClass.symbol:
         return this.symbolAtom(node as SymbolNode);
     }
@@ -940,8 +949,10 @@ export class LayoutEngine {
         const side = d.atom === openAtom ? 1 : d.atom === closeAtom ? -1 : 0;
         return new _Atom(delimSize(this, d, ctx), d.atom, ctx, false, undefined, side);
       }
-      case arrayClass:
-        return _ord(structureLayouts().array(this, node as ArrayNode, ctx), ctx);
+      case arrayClass: {
+        const a = node as ArrayNode;
+        return new _Atom(structureLayouts().array(this, a, ctx), _arrayAtom(a), ctx);
+      }
       case overUnderClass: {
         const o = node as OverUnderNode;
         let type = o.atom;

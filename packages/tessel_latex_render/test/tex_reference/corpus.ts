@@ -742,6 +742,10 @@ add('delimited matrices', 'base', 'display', [
   '-\\begin{pmatrix}a\\\\b\\end{pmatrix}',
   'a\\begin{matrix}1&2\\end{matrix}b',
   'c\\begin{smallmatrix}1&2\\end{smallmatrix}',
+  '\\begin{psmallmatrix}1\\end{psmallmatrix}',
+  'a\\begin{bsmallmatrix}1\\\\2\\end{bsmallmatrix}b',
+  'a\\begin{vsmallmatrix}a&b\\\\c&d\\end{vsmallmatrix}',
+  'a\\begin{pmatrix*}[r]1\\\\-2\\end{pmatrix*}',
 ]);
 
 add('upright runs', 'base', 'display', [

@@ -72,15 +72,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display 2^{\\text{bits}}', 9, 3],
   ['text x_{\\text{train}}', 9.1, 3],
   ['text P_{\\text{in}}', 6.2, 3],
-  // A matrix between delimiters, an ordinary atom without the spaces of an inner one.
-  ['display a\\begin{vmatrix}a&b\\\\c&d\\end{vmatrix}', 5.1, 3],
-  ['display a\\begin{pmatrix}1\\\\2\\end{pmatrix}', 6.3, 3],
-  ['display 2\\begin{bmatrix}1&0\\\\0&1\\end{bmatrix}', 4.5, 3],
-  ['display x\\begin{Vmatrix}a\\end{Vmatrix}', 8.5, 3],
-  ['display \\begin{pmatrix}a\\end{pmatrix}\\begin{pmatrix}b\\end{pmatrix}', 6, 3],
-  ['display \\lambda\\begin{Bmatrix}x\\\\y\\end{Bmatrix}', 6, 3],
-  ['display \\begin{bmatrix}1\\\\2\\end{bmatrix}^T x', 6, 3],
-  ['display -\\begin{pmatrix}a\\\\b\\end{pmatrix}', 5.7, 3],
   // amsmath's \dots before a closing delimiter or at the end, without its thin space.
   ['display \\{1,2,\\dots\\}', 4.3, 3],
   ['display \\{1,2,\\dotsc\\}', 4.3, 3],
