@@ -72,17 +72,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display 2^{\\text{bits}}', 9, 3],
   ['text x_{\\text{train}}', 9.1, 3],
   ['text P_{\\text{in}}', 6.2, 3],
-  // amsmath's \dots before a closing delimiter or at the end, without its thin space.
-  ['display \\{1,2,\\dots\\}', 4.3, 3],
-  ['display \\{1,2,\\dotsc\\}', 4.3, 3],
-  ['display 1,2,\\dots', 5.8, 3],
-  ['display (a_1,\\dots)', 5.2, 3],
-  ['display [x,\\dots]', 6.3, 3],
-  ['display x_1,\\dotsc', 6.8, 3],
-  ['display a\\dotso', 9.9, 3],
-  ['display 1+2+\\dots', 3.8, 3],
-  ['display \\langle a,\\dots\\rangle', 6.1, 3],
-  ['display \\left(1,\\dots\\right)', 6.2, 3],
   // \underset and \overset over an operator, spaced as an operator.
   ['display a\\underset{i}{\\sum}b', 13.9, 3],
   ['display a\\overset{i}{\\sum}b', 13.9, 3],
