@@ -953,16 +953,10 @@ export class LayoutEngine {
         const a = node as ArrayNode;
         return new _Atom(structureLayouts().array(this, a, ctx), _arrayAtom(a), ctx);
       }
-      case overUnderClass: {
-        const o = node as OverUnderNode;
-        let type = o.atom;
-        if (type === undefined) {
-          const base =
-            o.base instanceof RowNode && o.base.children.length === 1 ? o.base.children[0] : o.base;
-          type = this.typeOf(base);
-        }
-        return new _Atom(overUnder(this, o, ctx), type, ctx);
-      }
+      case overUnderClass:
+        // amsmath's \overset and \underset are relations or binary operators over one, and
+        // ordinary atoms over anything else, an operator too.
+        return new _Atom(overUnder(this, node as OverUnderNode, ctx), this.typeOf(node), ctx);
       case braceClass:
         return new _Atom(brace(this, node as BraceNode, ctx), opAtom, ctx);
       case extArrowClass:

@@ -184,12 +184,12 @@ describe('symbols and glyphs', () => {
     expect(script.glyph).toBe(e.font.scriptVariant(glyph, 1));
   });
 
-  it('makes an over-stack over a large operator an op atom, spaced as one', () => {
+  it('makes an over-stack over a large operator an ordinary atom, as amsmath sets \\overset', () => {
     const over = new OverUnderNode(row(sym('∑', AtomType.op)), sym('*'), undefined, undefined, sp);
     const pieces: _Piece[] = [];
     e.rowPieces([over, sym('x')], e.rootContext, pieces);
     const chunks = chunksOf(pieces, LineBreaking.none);
-    expect(chunks.map((c) => c.type ?? Math.round(c.box.width * 18))).toEqual([AtomType.op, 3, AtomType.ord]);
+    expect(chunks.map((c) => c.type ?? Math.round(c.box.width * 18))).toEqual([AtomType.ord, AtomType.ord]);
   });
 
   it('colours the glyphs of a coloured body, and leaves others to the renderer', () => {

@@ -55,6 +55,7 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display A\\xhookleftarrow{p}B', 1, 4],
   // Smaller differences of single constructs.
   // Text in scripts at the 10 pt design, where TeX takes Latin Modern's 7 pt and 5 pt ones.
+  ['display \\overset{\\text{def}}{=}', 12.6, 3],
   ['display \\hat{\\theta}_{\\text{MLE}}', 8.6, 3],
   ['display x_{\\text{train}}', 9.1, 3],
   ['display x_{x_{\\text{train}}}', 15.6, 3],
@@ -72,12 +73,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display 2^{\\text{bits}}', 9, 3],
   ['text x_{\\text{train}}', 9.1, 3],
   ['text P_{\\text{in}}', 6.2, 3],
-  // \underset and \overset over an operator, spaced as an operator.
-  ['display a\\underset{i}{\\sum}b', 13.9, 3],
-  ['display a\\overset{i}{\\sum}b', 13.9, 3],
-  ['display \\underset{x\\to0}{\\lim}f(x)', 4.8, 3],
-  ['display x\\underset{n}{\\max}y', 11.5, 3],
-  ['display \\overset{\\text{def}}{=}', 12.6, 3],
   // The háček and the breve, narrower than TeX's.
   ['display \\check{c}\\,\\breve{u}', 2.1, 3],
 ];
