@@ -993,9 +993,10 @@ export class LayoutEngine {
   }
 
   private _accentAtom(node: AccentNode, ctx: LayoutContext): _Atom {
-    // An accent over a character keeps the character's italic correction before another one.
+    // An accent over a character keeps the character's italic correction after it.
     const char = isCharacterBase(node.base);
-    return new _Atom(accent(this, node, ctx), ordAtom, ctx, false, undefined, 0, undefined, undefined, char);
+    const box = accent(this, node, ctx);
+    return new _Atom(box, ordAtom, ctx, false, undefined, 0, undefined, undefined, false, char);
   }
 
   // The constructs seldom met, apart: the commonest dispatch stays small enough to be compiled early.

@@ -764,6 +764,8 @@ add('upright runs', 'mhchem', 'display', [
   '\\ce{AlCl3}',
   '\\ce{CuSO4.5H2O}',
   '\\ce{Na2SO4.10H2O}',
+  '\\ce{A.B}',
+  '\\ce{CaSO4.1/2H2O}',
 ]);
 
 add('dots at ends', 'base', 'display', [
@@ -803,6 +805,10 @@ add('accents', 'base', 'display', [
   '\\check{c}',
   '\\breve{u}',
   '\\check{s}\\breve{g}',
+  '\\hat{f}\\,dx',
+  '\\tilde{f}\\frac{1}{2}',
+  'c\\check{u}',
+  '\\bar{f}\\left(x\\right)',
 ]);
 
 add('inline', 'base', 'text', [

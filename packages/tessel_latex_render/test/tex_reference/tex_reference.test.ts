@@ -73,8 +73,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display 2^{\\text{bits}}', 9, 3],
   ['text x_{\\text{train}}', 9.1, 3],
   ['text P_{\\text{in}}', 6.2, 3],
-  // The háček and the breve, narrower than TeX's.
-  ['display \\check{c}\\,\\breve{u}', 2.1, 3],
 ];
 
 let all: Compared[];
