@@ -92,6 +92,7 @@ const toMeasure: RunToMeasure[] = list.map(([text, f]) => ({
   bold: f.bold,
   italic: f.italic,
   smallCaps: f.smallCaps,
+  design: f.design,
 }));
 const browserWidths = await tab.evaluate((r) => window.texPictures.measure(r), toMeasure);
 let worst = 0;

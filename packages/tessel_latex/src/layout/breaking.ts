@@ -225,7 +225,7 @@ const _letters = /[A-Za-z]+/;
 /** Running text of a text group split into words, break opportunities, hyphens and glue. */
 export function textWords(e: LayoutEngine, group: TextGroupNode, ctx: LayoutContext, out: _Piece[]): void {
   const ctx2 = ctx.textModeHere;
-  const F = ctx2.textFont;
+  const F = ctx2.textFont.atScale(ctx2.scale);
   const sw = _measure(e, ' ', F);
   for (const child of group.body.children) {
     if (!(child instanceof TextNode)) {

@@ -255,6 +255,15 @@ function _stretcherOf(font: MathFont): Stretcher {
   return _stretcher;
 }
 
+// TeX's boxes hold text at the text's size, in scripts too, where \text takes the script's.
+const _boxCommands: ReadonlySet<string> = new Set(['\\mbox', '\\hbox', '\\fbox']);
+
+function _atTextSize(ctx: LayoutContext): LayoutContext {
+  return ctx.style === scriptStyle || ctx.style === scriptScriptStyle
+    ? ctx.restyled(textStyle, ctx.cramped)
+    : ctx;
+}
+
 // amsmath sets a matrix between delimiters with \left and \right: an inner atom.
 function _arrayAtom(node: ArrayNode): AtomType {
   const delimited = node.left !== undefined || node.right !== undefined;
@@ -901,8 +910,10 @@ export class LayoutEngine {
       return structureLayouts().fillBox(this, node, ctx);
     }
     if (node.spaceKind === SpaceKind.interword || node.spaceKind === SpaceKind.nonBreaking) {
+      // The text font's space: in math, at the text's size whatever the style, as TeX's \ is.
       const g = this.font.glyph(0x20);
-      return Box.kern((g === 0 ? 0.3333 : this.font.metrics(g).advance) * ctx.scale);
+      const size = ctx.textMode ? ctx.scale : ctx.sizeMultiplier;
+      return Box.kern((g === 0 ? 0.3333 : this.font.metrics(g).advance) * size);
     }
     return Box.kern(node.width === undefined ? 0 : ctx.length(node.width));
   }
@@ -942,8 +953,11 @@ export class LayoutEngine {
         return _ord(sqrt(this, node as SqrtNode, ctx), ctx);
       case accentClass:
         return this._accentAtom(node as AccentNode, ctx);
-      case textGroupClass:
-        return _ord(textGroup(this, (node as TextGroupNode).body, ctx.textModeHere), ctx);
+      case textGroupClass: {
+        const t = node as TextGroupNode;
+        const inner = _boxCommands.has(t.cmd ?? '') ? _atTextSize(ctx) : ctx;
+        return _ord(textGroup(this, t.body, inner.textModeHere), ctx);
+      }
       case delimSizeClass: {
         const d = node as DelimSizeNode;
         const side = d.atom === openAtom ? 1 : d.atom === closeAtom ? -1 : 0;
@@ -1005,7 +1019,7 @@ export class LayoutEngine {
       case NodeClass.enclose: {
         const en = node as EncloseNode;
         return new _Atom(
-          structureLayouts().enclose(this, en, ctx),
+          structureLayouts().enclose(this, en, _boxCommands.has(en.cmd ?? '') ? _atTextSize(ctx) : ctx),
           en.cmd === '\\centernot' ? relAtom : ordAtom,
           ctx,
         );
@@ -1223,7 +1237,9 @@ export class LayoutEngine {
 
   // ---- Text runs ----
 
-  shapeText(text: string, font: TextFont, ctx: LayoutContext, info: ItemInfo): Box {
+  shapeText(text: string, textFont: TextFont, ctx: LayoutContext, info: ItemInfo): Box {
+    // As TeX does, a run in a script is set in the text face's design for that size.
+    const font = textFont.atScale(ctx.scale);
     let shaped: ShapedText;
     try {
       shaped = this.shaper.shape(text, font);

@@ -727,6 +727,19 @@ add('script text', 'base', 'display', [
   '\\lim_{n\\to\\infty,\\ n\\text{ even}} a_n',
   '2^{\\text{bits}}',
 ]);
+add('script text', 'base', 'display', [
+  'x_{x_{\\textbf{max}}}',
+  'x_{x_{\\textit{max}}}',
+  'x_{\\textsc{max}}',
+  'x^{\\text{fl}}',
+  '{\\scriptscriptstyle\\text{max}}',
+  'x_{a\\ b}',
+  'x_{x_{a\\ b}}',
+  'x_{\\mbox{max}}',
+  'x_{\\fbox{max}}',
+  '{\\scriptstyle\\mbox{max}}',
+  'x_{\\textsf{max}}',
+]);
 add('script text', 'base', 'text', ['x_{\\text{train}}', 'P_{\\text{in}}']);
 
 add('delimited matrices', 'base', 'display', [

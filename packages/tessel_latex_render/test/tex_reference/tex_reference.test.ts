@@ -16,15 +16,11 @@ import {
 
 // [style and source, largest width error in %, largest height + depth error in %], by cause.
 const known: readonly (readonly [string, number, number])[] = [
-  // Text in scripts: TeX takes Latin Modern's 7 pt design there, the view has the 10 pt one alone.
-  ['display P_{\\text{out}}', 8.2, 3],
-  ['display v_{\\text{max}}', 9.1, 3],
-  ['text v_{\\text{max}}', 9.1, 3],
-  ['display E_{\\text{kin}}=\\frac{1}{2}mv^2', 2.9, 3],
-  ['display \\stackrel{\\text{def}}{=}', 13.1, 3],
-  ['display A\\xrightarrow{\\text{long label}}B', 7.7, 3],
+  // mhchem sets a little space before a state such as (aq).
   ['display \\ce{NaOH(aq)}', 1.9, 3],
   ['display \\ce{H2O(l)}', 3.3, 3],
+  // TeX takes Latin Modern Sans's 8 pt design in a script; the view has its 10 pt one alone.
+  ['display x_{\\textsf{max}}', 4, 3],
   // TeX's \text spaces a sentence end after "s.t.".
   ['display \\text{s.t. } x\\ge0', 3.2, 3],
   // unicode-math's \mathit is the text italic, with its italic corrections between letters.
@@ -54,25 +50,6 @@ const known: readonly (readonly [string, number, number])[] = [
   ['display A\\xhookrightarrow{i}B', 1, 3.9],
   ['display A\\xhookleftarrow{p}B', 1, 4],
   // Smaller differences of single constructs.
-  // Text in scripts at the 10 pt design, where TeX takes Latin Modern's 7 pt and 5 pt ones.
-  ['display \\overset{\\text{def}}{=}', 12.6, 3],
-  ['display \\hat{\\theta}_{\\text{MLE}}', 8.6, 3],
-  ['display x_{\\text{train}}', 9.1, 3],
-  ['display x_{x_{\\text{train}}}', 15.6, 3],
-  ['display L_{\\text{total}}=L_{\\text{data}}+\\lambda L_{\\text{reg}}', 5.5, 3],
-  ['display x^{\\text{new}}', 8.2, 3],
-  ['display x_{\\textbf{max}}', 8, 3],
-  ['display x_{\\textit{max}}', 10.4, 3],
-  ['display T_{\\text{eff}}^{\\text{(obs)}}', 8.7, 3],
-  ['display \\underbrace{a+b}_{\\text{two terms}}', 12.3, 3],
-  ['display \\stackrel{\\text{def}}{=}', 12.6, 3],
-  ['display A\\xrightarrow{\\text{heat}}B', 4.6, 3],
-  ['display A\\xleftarrow[\\text{below}]{\\text{above}}B', 5.3, 3],
-  ['display e^{\\text{i}\\omega t}', 2.1, 3],
-  ['display \\lim_{n\\to\\infty,\\ n\\text{ even}} a_n', 5.4, 3],
-  ['display 2^{\\text{bits}}', 9, 3],
-  ['text x_{\\text{train}}', 9.1, 3],
-  ['text P_{\\text{in}}', 6.2, 3],
 ];
 
 let all: Compared[];
