@@ -1,8 +1,8 @@
 // The layout's boxes against LuaLaTeX's (unicode-math, Latin Modern Math, 10 pt) on the corpus of
 // test/tex_reference, beside the figures of main before the work to match TeX; and, in Chromium, the
 // height of a markdown line holding an inline formula against a line without math.
-// Goals: widths within 1 % for 90 %, 90th percentiles of the width error ≤ 2 % and of the
-// height + depth error ≤ 3 %, no formula with an error; an inline formula's line ≤ 1.25 lines.
+// Goals: widths within 1 % for 98 %, 90th percentiles of the width error and of the height + depth
+// error ≤ 0.5 %, no formula with an error; an inline formula's line ≤ 1.25 lines.
 // Ratios: a share's is figure / goal (≥ 1 meets it), a bound's is figure / goal (≤ 1 meets it).
 // Run: npm run bench -- tex_comparison; with options, npx tsx --tsconfig packages/tessel_latex_render/tsconfig.json
 // packages/tessel_latex_render/bench/tex_comparison.ts [--all-display] [--no-browser]
@@ -73,10 +73,10 @@ function row(name: string, at: (f: Figures) => number, goal: number | undefined,
   const g = goal === undefined ? '' : show(goal);
   console.log(name.padEnd(34) + [show(at(main)), show(at(now)), g, ratio].map(cell).join(''));
 }
-row('widths within 1 %', (f) => f.within1, 0.9);
+row('widths within 1 %', (f) => f.within1, 0.98);
 row('widths within 3 %', (f) => f.within3, undefined);
-row('width error, 90th percentile', (f) => f.widthP90, 0.02);
-row('height + depth, 90th percentile', (f) => f.totalP90, 0.03);
+row('width error, 90th percentile', (f) => f.widthP90, 0.005);
+row('height + depth, 90th percentile', (f) => f.totalP90, 0.005);
 row('worst width error', (f) => f.worstWidth, undefined);
 row('worst height + depth error', (f) => f.worstTotal, undefined);
 row('formulas with an error', (f) => f.withErrors, undefined, String);

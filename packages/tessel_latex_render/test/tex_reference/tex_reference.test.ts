@@ -64,12 +64,12 @@ describe('the layout against LuaLaTeX', () => {
     expect(all.filter((c) => c.errors.length > 0).map((c) => c.entry.tex)).toEqual([]);
   });
 
-  it('meets the goals: 90 % of widths within 1 %, and 90th percentiles of 2 % (width) and 3 % (height + depth)', () => {
+  it('meets the goals: 98 % of widths within 1 %, and 90th percentiles of 0.5 % (width and height + depth)', () => {
     const widths = all.map((c) => c.widthError);
     const totals = all.map((c) => c.totalError);
-    expect(share(widths, 0.01)).toBeGreaterThanOrEqual(0.9);
-    expect(percentile(widths, 0.9)).toBeLessThanOrEqual(0.02);
-    expect(percentile(totals, 0.9)).toBeLessThanOrEqual(0.03);
+    expect(share(widths, 0.01)).toBeGreaterThanOrEqual(0.98);
+    expect(percentile(widths, 0.9)).toBeLessThanOrEqual(0.005);
+    expect(percentile(totals, 0.9)).toBeLessThanOrEqual(0.005);
   });
 
   it('keeps each formula within 1 % of the width and 3 % of the height and depth, the known ones within theirs', () => {
