@@ -8,7 +8,7 @@
 // Run: npm run bench -- hostile_descriptions
 import { join } from 'node:path';
 import { launchBrowser, phone } from '../../../e2e/support/browser.ts';
-import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harness_site.ts';
+import { serveHarnessPage } from '../scripts/harness_page.ts';
 import { formulaCorpus } from '../../tessel_latex/test/parser/formula_corpus.ts';
 import { hostileFormulas } from '../../tessel_latex/test/parser/hostile_formulas.ts';
 import type { Described, HostileDescriptions } from './hostile_descriptions_harness.tsx';
@@ -25,14 +25,10 @@ const rates = [1, 4];
 const variant = (tex: string, k: number): string =>
   `a_{${k}}` + tex.replace(/\d{3,}/g, (d) => String(Number(d) - k));
 
-const site = await buildHarnessSite(
+const page = await serveHarnessPage(
   join(import.meta.dirname, 'hostile_descriptions_harness.tsx'),
   '/descriptions/',
-  'production',
 );
-const server = await startHarnessServer(site, {
-  '/descriptions/index.html': `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${site.entry}"></script></body>`,
-});
 const browser = await launchBrowser();
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const rows = new Map<string, { parts: number; ms: Map<number, number> }>();
@@ -43,7 +39,7 @@ try {
     tab.on('pageerror', (e) => console.error('page error:', String(e)));
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await tab.goto(`${server.origin}/descriptions/index.html`);
+    await tab.goto(page.url);
     await tab.waitForFunction(() => 'hostileDescriptions' in window);
     await tab.evaluate(() => window.hostileDescriptions.ready());
     // The parser, the layout and the describer warmed on ordinary formulas first, as a page has them.
@@ -66,7 +62,7 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
+  await page.close();
 }
 
 let worst = 0;

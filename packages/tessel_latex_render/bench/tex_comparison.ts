@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import { loadMathFonts } from 'tessel_latex';
 import { launchBrowser } from '../../../e2e/support/browser.ts';
-import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harness_site.ts';
+import { serveHarnessPage } from '../scripts/harness_page.ts';
 import type { TexPictures } from '../scripts/tex_pictures_harness.tsx';
 import { compare, percentile, share, texFigures } from '../test/tex_reference/compare.ts';
 
@@ -94,18 +94,14 @@ if (now.lines !== undefined) {
 
 /** A markdown line with each inline formula, in lines without math, measured in Chromium. */
 async function inlineLines(): Promise<number[]> {
-  const site = await buildHarnessSite(
+  const page = await serveHarnessPage(
     join(import.meta.dirname, '..', 'scripts', 'tex_pictures_harness.tsx'),
     '/pictures/',
-    'production',
   );
-  const server = await startHarnessServer(site, {
-    '/pictures/index.html': `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${site.entry}"></script></body>`,
-  });
   const browser = await launchBrowser();
   try {
     const tab = await browser.newPage({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1 });
-    await tab.goto(`${server.origin}/pictures/index.html`);
+    await tab.goto(page.url);
     await tab.waitForFunction(() => 'texPictures' in window);
     await tab.evaluate(() => window.texPictures.ready());
     const plain = 'The sum of the first terms is written out here.';
@@ -117,6 +113,6 @@ async function inlineLines(): Promise<number[]> {
     return heights.slice(1).map((h) => h / heights[0]);
   } finally {
     await browser.close();
-    await server.close();
+    await page.close();
   }
 }
