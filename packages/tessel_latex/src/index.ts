@@ -161,7 +161,7 @@ export type { ColumnSpec } from './ast/values.ts';
 export { parseLatex } from './parser/parse_latex.ts';
 export { ParseResult } from './parser/result.ts';
 export { AccentInfo, accents } from './symbols/accents.ts';
-export { SpeechLanguage, SpeechVerbosity, toSpeech } from './output/speech.ts';
+export { SpeechLanguage, SpeechVerbosity, toSpeech, toSpeechWithParts } from './output/speech.ts';
 // End of math parser and formula tree
 // Math layout core
 export { Box, EquationNumber, MathLayout } from './layout/box.ts';
@@ -181,7 +181,7 @@ export { LayoutContext, clampLength, withFont } from './layout/context.ts';
 export { LayoutOptions } from './layout/options.ts';
 export { TextFont, TextRunDirection, estimateText } from './layout/shaper.ts';
 export type { ShapedText, TextShaper } from './layout/shaper.ts';
-export { PreparedFormula, _Engine, prepareFormula } from './layout/engine.ts';
+export { PreparedFormula, LayoutEngine, prepareFormula } from './layout/engine.ts';
 export type { FormulaSource } from './layout/engine.ts';
 export {
   MathFontPending,

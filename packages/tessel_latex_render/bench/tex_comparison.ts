@@ -1,15 +1,15 @@
 // The layout's boxes against LuaLaTeX's (unicode-math, Latin Modern Math, 10 pt) on the corpus of
 // test/tex_reference, beside the figures of main before the work to match TeX; and, in Chromium, the
 // height of a markdown line holding an inline formula against a line without math.
-// Goals: widths within 1 % for 90 %, 90th percentiles of the width error ≤ 2 % and of the
-// height + depth error ≤ 3 %, no formula with an error; an inline formula's line ≤ 1.25 lines.
+// Goals: widths within 1 % for 98 %, 90th percentiles of the width error and of the height + depth
+// error ≤ 0.5 %, no formula with an error; an inline formula's line ≤ 1.25 lines.
 // Ratios: a share's is figure / goal (≥ 1 meets it), a bound's is figure / goal (≤ 1 meets it).
 // Run: npm run bench -- tex_comparison; with options, npx tsx --tsconfig packages/tessel_latex_render/tsconfig.json
 // packages/tessel_latex_render/bench/tex_comparison.ts [--all-display] [--no-browser]
 import { join } from 'node:path';
 import { loadMathFonts } from 'tessel_latex';
 import { launchBrowser } from '../../../e2e/support/browser.ts';
-import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harness_site.ts';
+import { serveHarnessPage } from '../scripts/harness_page.ts';
 import type { TexPictures } from '../scripts/tex_pictures_harness.tsx';
 import { compare, percentile, share, texFigures } from '../test/tex_reference/compare.ts';
 
@@ -73,10 +73,10 @@ function row(name: string, at: (f: Figures) => number, goal: number | undefined,
   const g = goal === undefined ? '' : show(goal);
   console.log(name.padEnd(34) + [show(at(main)), show(at(now)), g, ratio].map(cell).join(''));
 }
-row('widths within 1 %', (f) => f.within1, 0.9);
+row('widths within 1 %', (f) => f.within1, 0.98);
 row('widths within 3 %', (f) => f.within3, undefined);
-row('width error, 90th percentile', (f) => f.widthP90, 0.02);
-row('height + depth, 90th percentile', (f) => f.totalP90, 0.03);
+row('width error, 90th percentile', (f) => f.widthP90, 0.005);
+row('height + depth, 90th percentile', (f) => f.totalP90, 0.005);
 row('worst width error', (f) => f.worstWidth, undefined);
 row('worst height + depth error', (f) => f.worstTotal, undefined);
 row('formulas with an error', (f) => f.withErrors, undefined, String);
@@ -94,18 +94,14 @@ if (now.lines !== undefined) {
 
 /** A markdown line with each inline formula, in lines without math, measured in Chromium. */
 async function inlineLines(): Promise<number[]> {
-  const site = await buildHarnessSite(
+  const page = await serveHarnessPage(
     join(import.meta.dirname, '..', 'scripts', 'tex_pictures_harness.tsx'),
     '/pictures/',
-    'production',
   );
-  const server = await startHarnessServer(site, {
-    '/pictures/index.html': `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${site.entry}"></script></body>`,
-  });
   const browser = await launchBrowser();
   try {
     const tab = await browser.newPage({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1 });
-    await tab.goto(`${server.origin}/pictures/index.html`);
+    await tab.goto(page.url);
     await tab.waitForFunction(() => 'texPictures' in window);
     await tab.evaluate(() => window.texPictures.ready());
     const plain = 'The sum of the first terms is written out here.';
@@ -117,6 +113,6 @@ async function inlineLines(): Promise<number[]> {
     return heights.slice(1).map((h) => h / heights[0]);
   } finally {
     await browser.close();
-    await server.close();
+    await page.close();
   }
 }

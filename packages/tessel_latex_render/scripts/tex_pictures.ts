@@ -8,8 +8,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { loadMathFonts, type ShapedText, type TextFont, type TextShaper } from 'tessel_latex';
 import { launchBrowser } from '../../../e2e/support/browser.ts';
-import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harness_site.ts';
 import { compare, referenceShaper, texFigures } from '../test/tex_reference/compare.ts';
+import { serveHarnessPage } from './harness_page.ts';
 import type { PictureItem, RunToMeasure, TexPictures } from './tex_pictures_harness.tsx';
 
 declare global {
@@ -68,19 +68,12 @@ const recording: TextShaper = {
 };
 for (const f of figures) compare(f, false, recording);
 
-const site = await buildHarnessSite(
-  join(import.meta.dirname, 'tex_pictures_harness.tsx'),
-  '/pictures/',
-  'production',
-);
-const server = await startHarnessServer(site, {
-  '/pictures/index.html': `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${site.entry}"></script></body>`,
-});
+const page = await serveHarnessPage(join(import.meta.dirname, 'tex_pictures_harness.tsx'), '/pictures/');
 const browser = await launchBrowser();
 const context = await browser.newContext({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1 });
 const tab = await context.newPage();
 tab.on('pageerror', (e) => console.error('page error:', String(e)));
-await tab.goto(`${server.origin}/pictures/index.html`);
+await tab.goto(page.url);
 await tab.waitForFunction(() => 'texPictures' in window);
 await tab.evaluate(() => window.texPictures.ready());
 
@@ -92,6 +85,7 @@ const toMeasure: RunToMeasure[] = list.map(([text, f]) => ({
   bold: f.bold,
   italic: f.italic,
   smallCaps: f.smallCaps,
+  design: f.design,
 }));
 const browserWidths = await tab.evaluate((r) => window.texPictures.measure(r), toMeasure);
 let worst = 0;
@@ -127,4 +121,4 @@ for (let p = 0; p * rows < items.length; p++) {
 }
 console.log(`pictures written to ${out}`);
 await browser.close();
-await server.close();
+await page.close();

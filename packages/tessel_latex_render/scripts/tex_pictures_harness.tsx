@@ -12,6 +12,7 @@ import {
   loadMathRenderer,
 } from 'tessel_latex_render';
 import { VireoMarkdown } from 'vireo_markdown';
+import { latinModernDesignFaces, loadDesignFace } from '../src/text_font_files.ts';
 
 export interface PictureItem {
   readonly label: string;
@@ -29,6 +30,7 @@ export interface RunToMeasure {
   readonly bold: boolean;
   readonly italic: boolean;
   readonly smallCaps: boolean;
+  readonly design: number;
 }
 
 const physics = new ParseOptions({
@@ -48,7 +50,12 @@ function mount(node: React.ReactNode): void {
 }
 
 const harness = {
-  ready: () => loadMathRenderer(),
+  // The designs of scripts too, which a view loads when it first needs one: every run is measured in
+  // its own face.
+  ready: async () => {
+    await loadMathRenderer();
+    await Promise.all(latinModernDesignFaces.map((face) => loadDesignFace(face)));
+  },
 
   /** Rows of TeX's picture and the view's formula at 20 px per em, the TeX picture at 2 px per pt. */
   show(items: readonly PictureItem[]): void {
@@ -79,7 +86,7 @@ const harness = {
   /** The browser's width of each run at 100 px, in em. */
   measure(runs: readonly RunToMeasure[]): number[] {
     return runs.map((r) => {
-      const font = new TextFont(r.family, r.bold, r.italic, r.smallCaps);
+      const font = new TextFont(r.family, r.bold, r.italic, r.smallCaps, false, r.design);
       const style = MathTextFonts.latinModern.styleFor(font, undefined, 100);
       return canvasMeasurer.measure(r.text, style, 'ltr').width / 100;
     });

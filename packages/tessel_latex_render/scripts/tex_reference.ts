@@ -1,6 +1,7 @@
 // Measures the corpus of test/tex_reference/corpus.ts in LuaLaTeX (unicode-math with Latin Modern
 // Math at 10 pt) and writes each formula's box (width, height, depth in pt) to
-// test/tex_reference/tex_figures.json. Needs Debian's texlive-luatex, texlive-latex-extra,
+// test/tex_reference/tex_figures.json, and the place of every glyph of the accented letters with
+// scripts to test/tex_reference/tex_glyphs.json. Needs Debian's texlive-luatex, texlive-latex-extra,
 // texlive-science and fonts-lmodern; CI only reads the JSON.
 // Run: npx tsx packages/tessel_latex_render/scripts/tex_reference.ts [--pdf <dir>]
 // With --pdf, also writes one PDF page per formula, cut to its box with 2 pt around, to <dir>/<pkg>.pdf.
@@ -8,11 +9,18 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { corpus, type CorpusEntry, type CorpusPackage } from '../test/tex_reference/corpus.ts';
+import {
+  accentScriptCorpus,
+  corpus,
+  type CorpusEntry,
+  type CorpusPackage,
+  type PlacedEntry,
+} from '../test/tex_reference/corpus.ts';
 
 const pdfAt = process.argv.indexOf('--pdf');
 const pdfDir = pdfAt >= 0 ? process.argv[pdfAt + 1] : undefined;
 const out = join(import.meta.dirname, '..', 'test', 'tex_reference', 'tex_figures.json');
+const glyphsOut = join(import.meta.dirname, '..', 'test', 'tex_reference', 'tex_glyphs.json');
 
 const packages: Record<CorpusPackage, string> = {
   base: '',
@@ -105,3 +113,76 @@ const bad = figures.filter((f) => f.error !== undefined);
 for (const f of bad) console.log(`TeX rejects ${f.tex}: ${f.error}`);
 writeFileSync(out, JSON.stringify(figures, null, 2) + '\n');
 console.log(`${figures.length} formulas, ${bad.length} rejected by TeX; written to ${out}`);
+
+// Each glyph of a box as code point, font size, x and y of its origin (pt, y downwards), walked
+// through the box's lists as TeX placed them.
+const walker = `
+local HLIST, VLIST, GLYPH, KERN, GLUE, RULE = node.id('hlist'), node.id('vlist'), node.id('glyph'),
+  node.id('kern'), node.id('glue'), node.id('rule')
+local out
+local walk_v
+local function walk_h(head, x, y)
+  for n in node.traverse(head) do
+    if n.id == GLYPH then
+      out[#out + 1] = string.format('%d %.4f %.4f %.4f', n.char, font.getfont(n.font).size / 65536, x / 65536, y / 65536)
+      x = x + n.width
+    elseif n.id == HLIST then walk_h(n.head, x, y + n.shift); x = x + n.width
+    elseif n.id == VLIST then walk_v(n.head, x, y + n.shift - n.height); x = x + n.width
+    elseif n.id == KERN then x = x + n.kern
+    elseif n.id == GLUE or n.id == RULE then x = x + n.width
+    end
+  end
+end
+walk_v = function(head, x, y)
+  for n in node.traverse(head) do
+    if n.id == HLIST then y = y + n.height; walk_h(n.head, x + n.shift, y); y = y + n.depth
+    elseif n.id == VLIST then walk_v(n.head, x + n.shift, y); y = y + n.height + n.depth
+    elseif n.id == KERN then y = y + n.kern
+    elseif n.id == GLUE then y = y + n.width
+    elseif n.id == RULE then y = y + n.height + n.depth
+    end
+  end
+end
+function glyphsOf(reg)
+  out = {}
+  walk_h(tex.box[reg].head, 0, 0)
+  return table.concat(out, ';')
+end
+`;
+
+function placedDocument(entries: readonly PlacedEntry[]): string {
+  const lines = entries.map(
+    (e) => `\\g{${e.style === 'display' ? '\\@displaytrue\\displaystyle' : '\\textstyle'}}{${e.tex}}`,
+  );
+  return [
+    '\\documentclass[10pt]{article}',
+    '\\usepackage{mathtools}',
+    '\\usepackage{unicode-math}',
+    '\\setmathfont{Latin Modern Math}',
+    '\\directlua{dofile("walker.lua")}',
+    '\\makeatletter',
+    '\\newsavebox\\mbx',
+    '\\newwrite\\out',
+    '\\immediate\\openout\\out=glyphs.fig',
+    '\\def\\g#1#2{\\sbox\\mbx{$#1#2$}\\immediate\\write\\out{\\directlua{tex.sprint(glyphsOf(\\the\\mbx))}}}',
+    '\\begin{document}',
+    ...lines,
+    '\\end{document}',
+    '',
+  ].join('\n');
+}
+
+writeFileSync(join(dir, 'walker.lua'), walker);
+writeFileSync(join(dir, 'glyphs.tex'), placedDocument(accentScriptCorpus));
+execFileSync('lualatex', ['-interaction=nonstopmode', 'glyphs.tex'], { cwd: dir, stdio: 'ignore' });
+const placed = readFileSync(join(dir, 'glyphs.fig'), 'latin1').trim().split('\n');
+if (placed.length !== accentScriptCorpus.length)
+  throw new Error(`glyphs: ${placed.length} lines for ${accentScriptCorpus.length} formulas`);
+const glyphs = accentScriptCorpus.map((e, k) => ({
+  ...e,
+  glyphs: placed[k].split(';').map((g) => g.split(' ').map(Number)),
+}));
+writeFileSync(glyphsOut, JSON.stringify(glyphs) + '\n');
+// In the repository's style, as the check of every file reads it.
+execFileSync('npx', ['prettier', '--write', glyphsOut], { stdio: 'ignore' });
+console.log(`${glyphs.length} formulas' glyphs written to ${glyphsOut}`);

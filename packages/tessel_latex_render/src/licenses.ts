@@ -84,7 +84,8 @@ export const tesselLatexNotices: readonly ThirdPartyNotice[] = [
 export const tesselLatexRenderNotices: readonly ThirdPartyNotice[] = [
   {
     title: 'Latin Modern',
-    description: 'The bundled text fonts (fonts/latin-modern/) for \\text{…}.',
+    description:
+      "The bundled text fonts (fonts/latin-modern/) for \\text{…}, with Latin Modern Roman's 7 pt and 5 pt designs for text in scripts.",
     licence: texts.latinModern,
   },
 ];

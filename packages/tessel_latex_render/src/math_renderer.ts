@@ -2,7 +2,7 @@ import { loadMathFonts, loadPrimaryMathFont, loadedPrimaryMathFont, onMathFontsL
 import { inBackground } from './background_task.ts';
 import './math_font_files.ts';
 import { MathPainter } from './painter.ts';
-import { loadTextFonts } from './text_font_files.ts';
+import { loadTextFonts, onDesignFaceLoaded } from './text_font_files.ts';
 
 let _ready = false;
 let _generation = 0;
@@ -16,9 +16,10 @@ function _bump(): void {
 
 /**
  * Makes formulas ready to typeset: Latin Modern Math read. The text faces and the fallback font load
- * after the first formulas are shown; a formula that needs one of them first waits for
- * it (MathFontPending) and is typeset once it is in. The engine font copy starts at once but is not
- * waited for: glyphs are outlines until it is ready.
+ * after the first formulas are shown, the roman designs of scripts when a formula first sets text in
+ * one; a formula that needs one of them first waits for it (MathFontPending) and is typeset once it
+ * is in. The engine font copy starts at once but is not waited for: glyphs are outlines until it is
+ * ready.
  */
 export function loadMathRenderer(): Promise<void> {
   return (_loading ??= loadPrimaryMathFont().then(
@@ -26,6 +27,7 @@ export function loadMathRenderer(): Promise<void> {
       void MathPainter.preloadFont(font);
       _ready = true;
       onMathFontsLoaded(_bump);
+      onDesignFaceLoaded(_bump);
       // Both after the views that were waiting have painted: making the twelve faces costs the first
       // formula as much as its layout, and a formula that measures text asks for them itself.
       inBackground(() => {

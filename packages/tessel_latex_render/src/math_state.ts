@@ -1,6 +1,4 @@
 import {
-  ParseOptions,
-  Strict,
   MathFontPending,
   TextRunDirection,
   loadedPrimaryMathFont,
@@ -11,6 +9,7 @@ import {
   type MathFont,
   type MathLayout,
   type MathPart,
+  type ParseOptions,
   type ParseResult,
   type PreparedFormula,
   type SourceSpan,
@@ -21,19 +20,11 @@ import { ParagraphTextShaper, type TextMeasurer } from './paragraph_shaper.ts';
 import { highlightsEqual, type HighlightAnimation, type MathHighlight } from './render_math.ts';
 import type { MathTextFonts } from './text_fonts.ts';
 import { MathThemeData } from './theme.ts';
+import { defaultMathParseOptions } from './view_parse_options.ts';
+
+export { defaultMathParseOptions };
 
 export const cacheLimit = 256;
-
-/** The options every formula of the client is parsed with: the defaults, compatibility notices off. */
-/**
- * The math view's parse options: no compatibility notices, and limits that keep a short formula
- * whose macros multiply it (a generated matrix, a doubling definition) within a frame's time.
- */
-export const defaultMathParseOptions = new ParseOptions({
-  strict: Strict.ignore,
-  maxNodes: 4000,
-  maxTokens: 40000,
-});
 
 const _optionKeys = new WeakMap<ParseOptions, string>();
 // Keys of cache entries are made for every view shown: a long value text is named by a short number.

@@ -119,6 +119,7 @@ export function MathView(props: MathProps) {
         painter: p.painter,
         classStyles: p.classStyles,
         bold: p.bold,
+        parseOptions: p.parseOptions,
       }),
     ));
     made.update(() => {
@@ -129,6 +130,7 @@ export function MathView(props: MathProps) {
       box.fontSize = p.fontSize;
       made.color = p.color;
       box.painter = p.painter;
+      box.parseOptions = p.parseOptions;
       box.result = p.result;
       // A set-up run again without a render (a hidden part shown again) comes after the clean-up
       // disposed the state's animation: the highlights are then shown whole.
@@ -186,6 +188,7 @@ export function MathView(props: MathProps) {
     color,
     painter: painterFor(settings.textFonts),
     result,
+    parseOptions: settings.options,
     highlights: settings.highlights,
     state,
     animation: state.animation,
@@ -232,6 +235,7 @@ interface _BoxProps {
   readonly color: number;
   readonly painter: MathPainter;
   readonly result: ParseResult;
+  readonly parseOptions: ParseOptions;
   readonly highlights: readonly MathHighlight[];
   // The state the render was made with, which a clean-up may have disposed since.
   readonly state: MathState;

@@ -1,7 +1,13 @@
 import { MathFontPending, type ShapedText, type TextFont, type TextShaper } from 'tessel_latex';
 import type { Paragraph } from './canvas.ts';
 import { cssColor } from './canvas.ts';
-import { loadTextFonts, textFamilyPrefix, textFontsLoaded } from './text_font_files.ts';
+import {
+  designFaceLoaded,
+  loadDesignFace,
+  loadTextFonts,
+  textFamilyPrefix,
+  textFontsLoaded,
+} from './text_font_files.ts';
 import type { MathTextFonts, MathTextStyle } from './text_fonts.ts';
 
 /** What the text engine tells of one run set in one style. */
@@ -106,9 +112,16 @@ export class ParagraphTextShaper implements TextShaper {
     if (kept !== undefined) return kept;
     // Measures are kept for good, so a face of the renderer's own is never measured while it loads:
     // the formula waits for the faces (its layout is made again once they are in).
-    if (this._measurer === canvasMeasurer && !textFontsLoaded() && this._ownFace(font)) {
-      void loadTextFonts();
-      throw new MathFontPending();
+    if (this._measurer === canvasMeasurer) {
+      if (!textFontsLoaded() && this._ownFace(font)) {
+        void loadTextFonts();
+        throw new MathFontPending();
+      }
+      const design = this.fonts.designFace(font);
+      if (design !== undefined && !designFaceLoaded(design)) {
+        void loadDesignFace(design);
+        throw new MathFontPending();
+      }
     }
     const p = this.buildParagraph(text, font, undefined, 100);
     const shaped: ShapedText =

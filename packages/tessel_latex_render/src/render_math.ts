@@ -10,12 +10,14 @@ import {
   deepSelectionUnits,
   itemBounds,
   mathParts,
+  ParseOptions,
+  ParseResult,
+  RowNode,
   parseLatex,
   type DisplayItem,
   type EmRect,
   type MathLayout,
   type MathNode,
-  type ParseResult,
   type SelectionUnit,
   type SourceSpan,
 } from 'tessel_latex';
@@ -25,8 +27,9 @@ import { EngineFont } from './engine_font.ts';
 import { ObjectIds } from './object_ids.ts';
 import { MathPainter } from './painter.ts';
 import { PixelGrid, type Offset } from './pixel_grid.ts';
-import { SpeechLanguage, SpeechVerbosity, spokenText } from './speech.ts';
+import { SpeechLanguage, SpeechVerbosity, spokenText, spokenTextWithParts } from './speech.ts';
 import type { MathClassStyle } from './theme.ts';
+import { defaultMathParseOptions } from './view_parse_options.ts';
 
 /** A rectangle in the box's logical pixels. */
 export interface Rect {
@@ -123,6 +126,16 @@ const _focusStroke = 2;
 const _focusColor = 0xff1e88e5;
 const _maxSemanticsDepth = 5;
 
+/**
+ * The most parts a formula describes, taken level by level from the top: a formula its macros
+ * multiply into thousands of parts keeps its outline, and its description a few milliseconds.
+ */
+export const maxDescribedParts = 256;
+
+// A part of more nodes than this is read off the formula's own tree rather than parsed again alone:
+// so large a part's text (a matrix a macro makes) costs another parse as long as the formula's.
+const _largePart = 256;
+
 function _easeInOut(t: number): number {
   // The cubic (0.42, 0, 0.58, 1): solve x(u) = t by bisection, answer y(u).
   const bez = (u: number, p1: number, p2: number): number =>
@@ -167,8 +180,9 @@ export class RenderMath {
   speechVerbosity = SpeechVerbosity.normal;
   readonly focusColor = _focusColor;
 
+  private _parseOptions: ParseOptions;
   private _label: string | undefined;
-  private readonly _spoken = new Map<string, string>();
+  private _spoken = new Map<string, string>();
   private readonly _nodes = new Map<string, SemanticsNode>();
   private readonly _occurrences = new Map<string, number>();
   private _parts: MathPart[] | undefined;
@@ -200,6 +214,8 @@ export class RenderMath {
     devicePixelRatio?: number;
     selectionColor?: number;
     owner?: RenderOwner;
+    /** What the parts' texts are parsed with for their spoken texts: the view's options. */
+    parseOptions?: ParseOptions;
   }) {
     this._layout = init.layout;
     this._result = init.result;
@@ -210,6 +226,7 @@ export class RenderMath {
     this._bold = init.bold ?? false;
     this._ratio = init.devicePixelRatio ?? 0;
     this._selectionColor = init.selectionColor ?? 0x6633b5e5;
+    this._parseOptions = init.parseOptions ?? defaultMathParseOptions;
     this.owner = init.owner;
   }
 
@@ -239,6 +256,16 @@ export class RenderMath {
     this._units = undefined;
     this._parts = undefined;
     this._clearSelection();
+    this.owner?.markNeedsSemanticsUpdate();
+  }
+
+  get parseOptions(): ParseOptions {
+    return this._parseOptions;
+  }
+  set parseOptions(value: ParseOptions) {
+    if (value === this._parseOptions) return;
+    this._parseOptions = value;
+    this._spoken = new Map();
     this.owner?.markNeedsSemanticsUpdate();
   }
 
@@ -684,13 +711,22 @@ export class RenderMath {
     return this._label;
   }
 
-  /** The spoken text of the source between the span's ends, parsed alone. */
-  _speak(span: SourceSpan): string {
-    const text = this._result.source.normalized.slice(span.start, span.end);
-    let spoken = this._spoken.get(text);
+  /**
+   * The spoken text of the source between the span's ends, parsed alone with the view's options and
+   * with room for some more nodes than the part's own `nodes`: a macro's call that fills a formula
+   * makes all of its parts, and each is cut where it would outgrow itself.
+   */
+  _speak(span: SourceSpan, nodes: number = this._parseOptions.maxNodes): string {
+    const source = this._result.source.normalized;
+    // A part of the whole source (an open group, a macro's call) says what the formula says.
+    if (span.start === 0 && span.end === source.length) return this.label;
+    const text = source.slice(span.start, span.end);
+    const options = _partOptions(this._parseOptions, nodes);
+    const key = options.maxNodes + ':' + text;
+    let spoken = this._spoken.get(key);
     if (spoken === undefined) {
-      spoken = _spokenSource(text);
-      this._spoken.set(text, spoken);
+      spoken = _spokenSource(text, options);
+      this._spoken.set(key, spoken);
     }
     return spoken;
   }
@@ -718,26 +754,88 @@ export class RenderMath {
 
   /** The box's semantics: its label and children, or none when it has nothing to say. */
   describeSemantics(): BoxSemantics | undefined {
-    const label = this.label;
+    const { top, children } = this._describedParts();
+    const label = this._labelWithLarge([...top, ...[...children.values()].flat()]);
     if (label === '') return undefined;
-    const parts = this.parts;
-    let list: readonly MathPart[] = [];
-    if (parts.length === 1 && parts[0].children.length >= 2) list = parts[0].children;
-    else if (parts.length >= 2) list = parts;
     this._occurrences.clear();
-    return { label, textDirection: 'ltr', children: list.length === 0 ? [] : this._semanticsFor(list, 0) };
+    return { label, textDirection: 'ltr', children: this._semanticsFor(top, 0, children) };
   }
 
-  _semanticsFor(parts: readonly MathPart[], depth: number): SemanticsNode[] {
+  /**
+   * The label, and the spoken texts of the large parts among `parts` read in the same walk of the
+   * tree when the label is still to be made: a large part would take a reading of its own as long.
+   */
+  private _labelWithLarge(parts: readonly MathPart[]): string {
+    const result = this._result;
+    const known = this._label ?? _labels.get(result);
+    if (known !== undefined) return (this._label = known);
+    const large = new Set<MathNode>();
+    for (const p of parts)
+      if (!_nodeTexts.has(p.node) && _nodeCount(p.node, _largePart + 1) > _largePart) large.add(p.node);
+    if (large.size === 0) return this.label;
+    const { text, parts: texts } = spokenTextWithParts(result, large);
+    for (const [node, spoken] of texts) _nodeTexts.set(node, spoken);
+    _labels.set(result, text);
+    return (this._label = text);
+  }
+
+  /**
+   * The drawn parts that get nodes, at most maxDescribedParts, taken level by level from the top as
+   * deep as the semantics go: the top list, and the children taken for each part. A part is looked at
+   * only when its level is reached, so a formula of thousands of parts costs what its outline does.
+   */
+  _describedParts(): { top: readonly MathPart[]; children: Map<MathPart, readonly MathPart[]> } {
+    const children = new Map<MathPart, readonly MathPart[]>();
+    const parts = mathParts(this._result);
+    const all = this._drawn(parts, 2);
+    let top: readonly MathPart[] = [];
+    if (all.length === 1) {
+      const inner = this._drawn(all[0].children, maxDescribedParts);
+      if (inner.length >= 2) top = inner;
+    } else if (all.length >= 2) top = this._drawn(parts, maxDescribedParts);
+    let left = maxDescribedParts - top.length;
+    let level = top;
+    for (let depth = 0; depth <= _maxSemanticsDepth && left > 0 && level.length > 0; depth++) {
+      const next: MathPart[] = [];
+      for (const part of level) {
+        if (left === 0) break;
+        if (part.children.length < 2) continue;
+        const drawn = this._drawn(part.children, Math.max(2, left));
+        if (drawn.length < 2) continue;
+        const taken = drawn.length > left ? drawn.slice(0, left) : drawn;
+        left -= taken.length;
+        children.set(part, taken);
+        next.push(...taken);
+      }
+      level = next;
+    }
+    return { top, children };
+  }
+
+  /** The first `most` parts among these that draw something, their children not looked at. */
+  _drawn(parts: readonly MathPart[], most: number): MathPart[] {
+    const out: MathPart[] = [];
+    for (let i = 0; i < parts.length && out.length < most; i++) {
+      const r = this._partRect(parts[i].node.span);
+      if (r !== undefined && r.right - r.left > 0 && r.bottom - r.top > 0) out.push(parts[i]);
+    }
+    return out;
+  }
+
+  _semanticsFor(
+    parts: readonly MathPart[],
+    depth: number,
+    children: ReadonlyMap<MathPart, readonly MathPart[]>,
+  ): SemanticsNode[] {
     const out: SemanticsNode[] = [];
     for (const part of parts) {
       const node = this._partNode(part, depth);
       node.rect = this._partRect(part.node.span) ?? { left: 0, top: 0, right: 0, bottom: 0 };
-      node.label = this._speak(part.node.span);
-      node.children =
-        part.children.length >= 2 && depth <= _maxSemanticsDepth
-          ? this._semanticsFor(part.children, depth + 1)
-          : [];
+      const size = _nodeCount(part.node, _largePart + 1);
+      node.label =
+        size > _largePart ? _spokenNode(part.node, this._result) : this._speak(part.node.span, size);
+      const own = children.get(part);
+      node.children = own === undefined ? [] : this._semanticsFor(own, depth + 1, children);
       out.push(node);
     }
     return out;
@@ -837,12 +935,14 @@ export class RenderMath {
 
 /**
  * The root items ordered by where their spans start, with their bounds: a part's rectangle then
- * reads only the items that start inside the part, so describing a long formula stays linear.
+ * reads only the items that start inside the part, so describing a long formula stays linear. Each
+ * span's union is kept: the parts a macro makes all carry the span of its call.
  */
 class _SpanIndex {
   private readonly _starts: number[] = [];
   private readonly _ends: number[] = [];
   private readonly _bounds: EmRect[] = [];
+  private readonly _unions = new Map<string, EmRect | null>();
 
   constructor(items: readonly DisplayItem[]) {
     const order = items
@@ -857,6 +957,13 @@ class _SpanIndex {
   }
 
   union(start: number, end: number): EmRect | undefined {
+    const key = `${start}:${end}`;
+    let u = this._unions.get(key);
+    if (u === undefined) this._unions.set(key, (u = this._unite(start, end) ?? null));
+    return u ?? undefined;
+  }
+
+  private _unite(start: number, end: number): EmRect | undefined {
     const starts = this._starts;
     let lo = 0;
     let hi = starts.length;
@@ -891,19 +998,65 @@ function _spanIndexOf(layout: MathLayout): _SpanIndex {
   return index;
 }
 
-// The spoken texts of parts: the same few snippets ("x", "+", "2") recur in every formula.
-const _spokenTexts = new Map<string, string>();
+// The spoken texts of parts, by the options they are parsed with: the same few snippets ("x", "+",
+// "2") recur in every formula.
+const _spokenTexts = new WeakMap<ParseOptions, Map<string, string>>();
 
-function _spokenSource(text: string): string {
-  let spoken = _spokenTexts.get(text);
+function _spokenSource(text: string, options: ParseOptions): string {
+  let texts = _spokenTexts.get(options);
+  if (texts === undefined) _spokenTexts.set(options, (texts = new Map<string, string>()));
+  let spoken = texts.get(text);
   if (spoken !== undefined) {
-    _spokenTexts.delete(text);
+    texts.delete(text);
   } else {
-    spoken = spokenText(parseLatex(text));
-    if (_spokenTexts.size >= 4096) _spokenTexts.delete(_spokenTexts.keys().next().value!);
+    spoken = spokenText(parseLatex(text, options));
+    if (texts.size >= 4096) texts.delete(texts.keys().next().value!);
   }
-  _spokenTexts.set(text, spoken);
+  texts.set(text, spoken);
   return spoken;
+}
+
+// The view's options with a part's limits, one object for each power of two of nodes: shared by
+// every part and view, as the spoken texts are kept by options.
+const _partLimits = new WeakMap<ParseOptions, Map<number, ParseOptions>>();
+
+/** Room for twice the part's nodes and some more, and tokens in proportion; never past the view's. */
+function _partOptions(view: ParseOptions, nodes: number): ParseOptions {
+  let room = 64;
+  while (room < 2 * nodes && room < view.maxNodes) room *= 2;
+  if (room >= view.maxNodes) return view;
+  let byRoom = _partLimits.get(view);
+  if (byRoom === undefined) _partLimits.set(view, (byRoom = new Map<number, ParseOptions>()));
+  let options = byRoom.get(room);
+  if (options === undefined) {
+    options = new ParseOptions({ ...view, maxNodes: room, maxTokens: Math.min(view.maxTokens, 64 * room) });
+    byRoom.set(room, options);
+  }
+  return options;
+}
+
+// The spoken texts of large parts, read off their nodes: shared by every view of the parse.
+const _nodeTexts = new WeakMap<MathNode, string>();
+
+function _spokenNode(node: MathNode, result: ParseResult): string {
+  let spoken = _nodeTexts.get(node);
+  if (spoken === undefined) {
+    const alone = new RowNode([node], false, false, node.span);
+    spoken = spokenText(new ParseResult(result.source, alone, [], null, null));
+    _nodeTexts.set(node, spoken);
+  }
+  return spoken;
+}
+
+/** The nodes of a tree, counted up to `limit`. */
+function _nodeCount(root: MathNode, limit: number): number {
+  const stack: MathNode[] = [root];
+  let count = 0;
+  while (stack.length > 0 && count < limit) {
+    count++;
+    for (const child of stack.pop()!.children) stack.push(child);
+  }
+  return count;
 }
 
 function _unite(u: EmRect | undefined, b: EmRect): EmRect | undefined {

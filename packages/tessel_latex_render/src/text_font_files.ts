@@ -4,12 +4,13 @@
 /** The prefix of the families' names: the renderer's package, as the faces of a package are named. */
 export const textFamilyPrefix = 'packages/tessel_latex_render/';
 
-/** One font file of a family: its weight and shape. */
+/** One font file of a family: its weight, shape and design size (pt). */
 export interface TextFace {
   readonly family: string;
   readonly url: () => string;
   readonly weight: 400 | 700;
   readonly italic: boolean;
+  readonly design: number;
 }
 
 // Literal URLs, so that the bundler ships each file as an asset of its own.
@@ -88,12 +89,54 @@ const _faces: readonly TextFace[] = [
   ),
 ];
 
-function _face(family: string, url: () => URL, weight: 400 | 700, italic: boolean): TextFace {
-  return { family: textFamilyPrefix + family, url: () => url().href, weight, italic };
+// Latin Modern Roman's designs for text in scripts, as TeX takes them at 7 and 5 pt.
+const _designFaces: readonly TextFace[] = [
+  _face(
+    'LatinModernRoman7',
+    () => new URL('../fonts/latin-modern/lmroman7-regular.otf', import.meta.url),
+    400,
+    false,
+    7,
+  ),
+  _face(
+    'LatinModernRoman7',
+    () => new URL('../fonts/latin-modern/lmroman7-bold.otf', import.meta.url),
+    700,
+    false,
+    7,
+  ),
+  _face(
+    'LatinModernRoman7',
+    () => new URL('../fonts/latin-modern/lmroman7-italic.otf', import.meta.url),
+    400,
+    true,
+    7,
+  ),
+  _face(
+    'LatinModernRoman5',
+    () => new URL('../fonts/latin-modern/lmroman5-regular.otf', import.meta.url),
+    400,
+    false,
+    5,
+  ),
+  _face(
+    'LatinModernRoman5',
+    () => new URL('../fonts/latin-modern/lmroman5-bold.otf', import.meta.url),
+    700,
+    false,
+    5,
+  ),
+];
+
+function _face(family: string, url: () => URL, weight: 400 | 700, italic: boolean, design = 10): TextFace {
+  return { family: textFamilyPrefix + family, url: () => url().href, weight, italic, design };
 }
 
 /** The Latin Modern text faces: twelve files over the four families. */
 export const latinModernFaces: readonly TextFace[] = _faces;
+
+/** Latin Modern Roman's 7 pt and 5 pt designs, each loaded when a formula first needs it. */
+export const latinModernDesignFaces: readonly TextFace[] = _designFaces;
 
 /** Loads one face into the text engine; rejects when the engine refuses it. */
 export type FaceLoader = (face: TextFace) => Promise<void>;
@@ -134,4 +177,42 @@ export function loadTextFonts(loader: FaceLoader = fontFaceLoader): Promise<void
   ).then(() => {
     _loaded = true;
   }));
+}
+
+const _designLoads = new Map<TextFace, Promise<void>>();
+const _designsIn = new Set<TextFace>();
+const _designListeners = new Set<() => void>();
+
+/** Whether a design face is in the text engine: loaded, or refused and so standing in by the fallback. */
+export function designFaceLoaded(face: TextFace): boolean {
+  return _designsIn.has(face);
+}
+
+/**
+ * Loads a design face once, when a formula first measures text in it: most formulas never do. As
+ * with the other faces, a face the engine refuses is reported and stands in by the fallback.
+ */
+export function loadDesignFace(face: TextFace, loader: FaceLoader = fontFaceLoader): Promise<void> {
+  let loading = _designLoads.get(face);
+  if (loading === undefined) {
+    loading = loader(face)
+      .catch((error: unknown) => {
+        console.warn(
+          `Text font ${face.family} ${face.weight}${face.italic ? ' italic' : ''} not loaded`,
+          error,
+        );
+      })
+      .then(() => {
+        _designsIn.add(face);
+        for (const listener of [..._designListeners]) listener();
+      });
+    _designLoads.set(face, loading);
+  }
+  return loading;
+}
+
+/** Calls the listener each time a design face is in; returns the unsubscribe. */
+export function onDesignFaceLoaded(listener: () => void): () => void {
+  _designListeners.add(listener);
+  return () => _designListeners.delete(listener);
 }

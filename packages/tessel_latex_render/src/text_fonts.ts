@@ -1,6 +1,6 @@
 import { TextFamily, type TextFont } from 'tessel_latex';
 import { cssColor } from './canvas.ts';
-import { textFamilyPrefix as _package } from './text_font_files.ts';
+import { latinModernDesignFaces, textFamilyPrefix as _package, type TextFace } from './text_font_files.ts';
 
 /** A text style of the text engine: families in order, weight, shape, size and colour. */
 export class MathTextStyle {
@@ -26,7 +26,10 @@ export class MathTextStyle {
   }
 }
 
-/** The four text font families of formulas and their fallbacks; compared by value. */
+/**
+ * The four text font families of formulas, their fallbacks and the roman family's faces of smaller
+ * designs; compared by value.
+ */
 export class MathTextFonts {
   constructor(
     readonly roman: string,
@@ -34,6 +37,7 @@ export class MathTextFonts {
     readonly mono: string,
     readonly smallCaps: string,
     readonly fallback: readonly string[] = [],
+    readonly romanDesigns: readonly TextFace[] = [],
   ) {}
 
   /** Latin Modern Roman, Sans, Mono and Roman Caps, the fonts the renderer ships. */
@@ -42,6 +46,8 @@ export class MathTextFonts {
     _package + 'LatinModernSans',
     _package + 'LatinModernMono',
     _package + 'LatinModernRomanCaps',
+    [],
+    latinModernDesignFaces,
   );
 
   styleFor(font: TextFont, color: number | undefined, size: number): MathTextStyle {
@@ -52,32 +58,40 @@ export class MathTextFonts {
         ? this.sans
         : font.family === TextFamily.mono
           ? this.mono
-          : this.roman;
+          : (this.designFace(font)?.family ?? this.roman);
     return new MathTextStyle([family, ...this.fallback], font.bold ? 700 : 400, font.italic, size, color);
   }
 
+  /**
+   * The roman face of the font's design, as LaTeX takes Latin Modern's: the 7 pt italic also at
+   * 5 pt, which has none; none for a design without the face (bold italic), which the 10 pt one sets.
+   */
+  designFace(font: TextFont): TextFace | undefined {
+    if (font.design >= 10 || font.family !== TextFamily.roman || font.smallCaps) return undefined;
+    const weight = font.bold ? 700 : 400;
+    const find = (design: number): TextFace | undefined =>
+      this.romanDesigns.find((f) => f.design === design && f.weight === weight && f.italic === font.italic);
+    return find(font.design) ?? (font.design < 7 ? find(7) : undefined);
+  }
+
   equals(other: unknown): boolean {
-    return (
-      other instanceof MathTextFonts &&
-      other.roman === this.roman &&
-      other.sans === this.sans &&
-      other.mono === this.mono &&
-      other.smallCaps === this.smallCaps &&
-      other.fallback.length === this.fallback.length &&
-      other.fallback.every((f, i) => f === this.fallback[i])
-    );
+    return other === this || (other instanceof MathTextFonts && other.key === this.key);
   }
 
   hashCode(): number {
     let h = 17;
-    for (const s of [this.roman, this.sans, this.mono, this.smallCaps, ...this.fallback])
-      h = (Math.imul(h, 31) + _textHash(s)) | 0;
+    for (const s of this._names) h = (Math.imul(h, 31) + _textHash(s)) | 0;
     return h;
   }
 
   /** A text key equal exactly for equal values, for maps. */
   get key(): string {
-    return [this.roman, this.sans, this.mono, this.smallCaps, ...this.fallback].join('\u0000');
+    return this._names.join('\u0000');
+  }
+
+  private get _names(): string[] {
+    const designs = this.romanDesigns.map((f) => `${f.family}:${f.weight}:${f.italic ? 'i' : ''}${f.design}`);
+    return [this.roman, this.sans, this.mono, this.smallCaps, ...this.fallback, '', ...designs];
   }
 }
 

@@ -8,13 +8,19 @@ import {
   MathLayout,
   RectItem,
   SourceSpan,
+  LayoutOptions,
+  ParseOptions,
   loadMathFonts,
+  prepareFormula,
   type MathFont,
 } from 'tessel_latex';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { canvasGeometry, maxCanvasArea, maxCanvasSide } from '../src/math_box_element.ts';
 import { MathPainter } from '../src/painter.ts';
-import { RenderMath, type RenderOwner } from '../src/render_math.ts';
+import { RenderMath, maxDescribedParts, type RenderOwner, type SemanticsNode } from '../src/render_math.ts';
+import { MathCache, defaultMathParseOptions } from '../src/math_state.ts';
+import { spokenText } from '../src/speech.ts';
+import { hostileFormulas } from '../../tessel_latex/test/parser/hostile_formulas.ts';
 import { MathClassStyle } from '../src/theme.ts';
 import { RecordingCanvas, fakeShaper, layoutOf, parse } from './support.ts';
 
@@ -247,6 +253,63 @@ describe('semantics', () => {
     }
     expect(depth).toBe(6);
   });
+
+  it('describes at most maxDescribedParts parts, each level of the outline before the next', () => {
+    // 199 parts at the top, each group of three below: 57 more, the first 19 groups'.
+    const tex = Array.from({ length: 100 }, () => '{a+b}').join('+');
+    const { layout, result } = layoutOf(tex);
+    const top = box(layout, 20, { result }).describeSemantics()!.children;
+    expect(top).toHaveLength(199);
+    const groups = top.filter((_, i) => i % 2 === 0).map((n) => n.children.length);
+    expect(199 + groups.reduce((a, k) => a + k, 0)).toBe(maxDescribedParts);
+    // The groups described come first, each whole but the last.
+    const described = groups.filter((k) => k > 0);
+    expect(groups.slice(0, described.length)).toEqual(described);
+    expect(described.slice(0, -1).every((k) => k === 3)).toBe(true);
+  });
+
+  it("speaks each part's text as the view parses it, with the view's macros and limits", () => {
+    const options = new ParseOptions({
+      ...defaultMathParseOptions,
+      macros: new Map([['\\R', '\\mathbb{R}']]),
+    });
+    const result = MathCache._parse('\\R+x', options);
+    const layout = prepareFormula(result, new LayoutOptions(true), fakeShaper).layoutAt();
+    const labels = box(layout, 20, { result, parseOptions: options })
+      .describeSemantics()!
+      .children.map((c) => c.label);
+    expect(labels).toEqual([spokenText(MathCache._parse('\\R', options)), 'plus', 'x']);
+    expect(labels[0]).not.toBe(spokenText(MathCache._parse('\\R', new ParseOptions())));
+  });
+
+  it('reads a part too large to parse again alone off the tree, saying what its text parsed alone says', () => {
+    const matrix = `\\begin{pmatrix}${Array.from({ length: 12 }, () => 'a&b&c&d&e&f').join('\\\\')}\\end{pmatrix}`;
+    const { layout, result } = layoutOf(`x+${matrix}`);
+    const labels = box(layout, 20, { result })
+      .describeSemantics()!
+      .children.map((c) => c.label);
+    expect(labels[2]).toBe(spokenText(parse(matrix)));
+    expect(labels[2].length).toBeGreaterThan(100);
+  });
+
+  it.each(hostileFormulas.filter(([name]) => /open group|paired delimiters|row of symbols/.test(name)))(
+    'bounds the description of %s: at most maxDescribedParts parts, none saying more than the formula',
+    (_name, tex) => {
+      const { layout, result } = layoutOf(tex);
+      const s = box(layout, 20, { result }).describeSemantics()!;
+      const labels: string[] = [];
+      const walk = (nodes: readonly SemanticsNode[]): void =>
+        nodes.forEach((n) => {
+          labels.push(n.label);
+          walk(n.children);
+        });
+      walk(s.children);
+      expect(labels.length).toBeGreaterThan(0);
+      expect(labels.length).toBeLessThanOrEqual(maxDescribedParts);
+      // A macro's call parsed alone stops at the view's limits, as the formula's own parse did.
+      expect(labels.filter((l) => l.length > s.label.length)).toEqual([]);
+    },
+  );
 
   it('tells listeners of a geometry change once, and a formula without ink has no content', () => {
     const empty = box(new MathLayout(Box.empty, []));

@@ -25,6 +25,30 @@ describe('the paragraph text shaper', () => {
       400,
       false,
     ],
+    ['7 pt roman', TextFont.roman.atScale(0.7), `${family}Roman7`, 400, false],
+    ['7 pt bold roman', new TextFont(TextFamily.roman, true).atScale(0.7), `${family}Roman7`, 700, false],
+    ['5 pt bold roman', new TextFont(TextFamily.roman, true).atScale(0.5), `${family}Roman5`, 700, false],
+    [
+      '5 pt italic roman, in the 7 pt italic as LaTeX takes it',
+      new TextFont(TextFamily.roman, false, true).atScale(0.5),
+      `${family}Roman7`,
+      400,
+      true,
+    ],
+    [
+      '7 pt bold italic roman, which has no face of its design',
+      new TextFont(TextFamily.roman, true, true).atScale(0.7),
+      `${family}Roman`,
+      700,
+      true,
+    ],
+    [
+      '7 pt sans, which has no face of its design',
+      new TextFont(TextFamily.sans).atScale(0.7),
+      `${family}Sans`,
+      400,
+      false,
+    ],
   ])('sets a %s run in its family, weight and shape', (_name, font, expected, weight, italic) => {
     const style = MathTextFonts.latinModern.styleFor(font, undefined, 100);
     expect([style.families, style.weight, style.italic, style.lineHeight]).toEqual([

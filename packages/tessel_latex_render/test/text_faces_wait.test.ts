@@ -1,7 +1,12 @@
 import { MathFontPending, TextFont } from 'tessel_latex';
 import { expect, it, vi } from 'vitest';
 import { ParagraphTextShaper } from '../src/paragraph_shaper.ts';
-import { loadTextFonts } from '../src/text_font_files.ts';
+import {
+  designFaceLoaded,
+  latinModernDesignFaces,
+  loadTextFonts,
+  onDesignFaceLoaded,
+} from '../src/text_font_files.ts';
 import { MathTextFonts } from '../src/text_fonts.ts';
 
 // A file of its own: no text face is loaded in this process before the test.
@@ -14,4 +19,22 @@ it("measures none of the renderer's own faces while they load, and any other fam
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   await loadTextFonts();
   expect(own.shape('if', TextFont.roman).shaped).toBe(true);
+});
+
+it('waits for a design face only when a run asks for it, loading that face alone, and tells when it is in', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await loadTextFonts();
+  const own = new ParagraphTextShaper(MathTextFonts.latinModern);
+  const heard = vi.fn();
+  onDesignFaceLoaded(heard);
+  // A run at the text size needs none of them.
+  expect(own.shape('max', TextFont.roman).shaped).toBe(true);
+  expect(latinModernDesignFaces.filter(designFaceLoaded)).toEqual([]);
+  const script = TextFont.roman.atScale(0.7);
+  expect(() => own.shape('max', script)).toThrow(MathFontPending);
+  await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+  expect(latinModernDesignFaces.filter(designFaceLoaded).map((f) => [f.design, f.weight, f.italic])).toEqual([
+    [7, 400, false],
+  ]);
+  expect(own.shape('max', script).shaped).toBe(true);
 });

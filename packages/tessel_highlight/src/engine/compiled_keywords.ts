@@ -1,4 +1,4 @@
-import type { FastPattern, _Set } from './fast_match.ts';
+import type { FastPattern, CodeUnitSet } from './fast_match.ts';
 import type { FallbackCode } from './find_code.ts';
 import type { TokenRule } from '../grammar/grammar.ts';
 import { sharedScopeId } from './scope_table.ts';
@@ -10,7 +10,7 @@ export interface _Fallback {
   readonly indexed: RegExp;
   readonly fast: FastPattern | undefined;
   /** The units a non-empty match of `fast` begins with, when known. */
-  readonly lead: _Set | undefined;
+  readonly lead: CodeUnitSet | undefined;
   /** The rule's capture groups, ascending, and the shared scope id of each. */
   readonly order: readonly number[];
   readonly captureIds: readonly number[];

@@ -13,7 +13,7 @@ import type { _Fallback } from './compiled_keywords.ts';
 import { CompiledState } from './compiled_state.ts';
 import { Dispatch } from './dispatch.ts';
 import { compileFastPattern } from './fast_pattern_compiler.ts';
-import { _Compiled } from './fast_match.ts';
+import { CompiledPattern } from './fast_match.ts';
 import { leadSet } from './fast_sets.ts';
 import { countGroups, shiftBackrefs } from './regex_util.ts';
 import { sharedScopeId } from './scope_table.ts';
@@ -174,7 +174,7 @@ export class CompiledGrammar {
           platform: this.regExp(fb.pattern, 'y'),
           indexed: this.regExp(fb.pattern, 'dy'),
           fast,
-          lead: fast instanceof _Compiled ? leadSet(fast.root) : undefined,
+          lead: fast instanceof CompiledPattern ? leadSet(fast.root) : undefined,
           order,
           captureIds: order.map((g) => sharedScopeId(fb.captures.get(g)!)),
           scopeId: fb.scope === undefined ? -1 : sharedScopeId(fb.scope),

@@ -2,26 +2,26 @@
 // code instead of a chain of calls through the nodes. Only numbers and fixed names go into the source:
 // every set and literal is handed over as a value, so no pattern or document text becomes code.
 import {
-  _Alternation,
-  _CaptureEnd,
-  _Compiled,
-  _CaptureStart,
-  _Empty,
-  _EndAt,
-  _GroupRepeat,
-  _LineEnd,
-  _LineStart,
-  _Literal,
-  _Lookahead,
-  _Lookbehind,
-  _One,
-  _Optional,
-  _Repeat,
-  _ReverseLookbehind,
-  _WordBoundary,
+  AlternationNode,
+  CaptureEndNode,
+  CompiledPattern,
+  CaptureStartNode,
+  EmptyNode,
+  EndAtNode,
+  GroupRepeatNode,
+  LineEndNode,
+  LineStartNode,
+  LiteralNode,
+  LookaheadNode,
+  LookbehindNode,
+  SetNode,
+  OptionalNode,
+  RepeatNode,
+  ReverseLookbehindNode,
+  WordBoundaryNode,
   setMirroredCode,
 } from './fast_match.ts';
-import type { FastPattern, _Node, _Set } from './fast_match.ts';
+import type { FastPattern, MatchNode, CodeUnitSet } from './fast_match.ts';
 import { reversedText } from './fast_reverse.ts';
 import { leadSet } from './fast_sets.ts';
 
@@ -36,7 +36,7 @@ const _wordChar = (c: string): string =>
  * The expression that tests whether code unit `c` (a variable; -1 stands for no unit and is in no set) is
  * in the set; `constant` binds a value the expression may refer to and returns its name.
  */
-export function setTest(set: _Set, c: string, constant: (v: unknown) => string): string {
+export function setTest(set: CodeUnitSet, c: string, constant: (v: unknown) => string): string {
   const ranges: [number, number][] = [];
   for (let u = 0; u < 128; u++) {
     if (!set.has(u)) continue;
@@ -62,7 +62,7 @@ export function setTest(set: _Set, c: string, constant: (v: unknown) => string):
 }
 
 /** Per unit below 128, 1 for a member of the set. */
-function _byteTable(set: _Set): Uint8Array {
+function _byteTable(set: CodeUnitSet): Uint8Array {
   const table = new Uint8Array(128);
   for (let u = 0; u < 128; u++) if (set.has(u)) table[u] = 1;
   return table;
@@ -78,7 +78,7 @@ interface _Run {
 const _runs = new Map<string, _Run>();
 
 /** The run record shared by every pattern that repeats an equal set, apart for text read backwards. */
-function _sharedRun(set: _Set, mirror: boolean): _Run {
+function _sharedRun(set: CodeUnitSet, mirror: boolean): _Run {
   const parts = set.parts.map((part) => `${part.negated}:${part.ranges.join(',')}`).join(';');
   const key = `${mirror}|${set.ascii.join(',')}|${set.negated}|${parts}`;
   let run = _runs.get(key);
@@ -126,7 +126,7 @@ export function lineEndFrom(s: string, p: number): number {
 }
 
 /** Whether the set holds every code unit but the four line terminators, as `.` does. */
-function _isDot(set: _Set): boolean {
+function _isDot(set: CodeUnitSet): boolean {
   for (let c = 0; c < 128; c++) if (set.has(c) !== (c !== 10 && c !== 13)) return false;
   if (set.has(0x2028) || set.has(0x2029)) return false;
   // Membership above ASCII changes only where a range of a part begins or ends.
@@ -138,7 +138,7 @@ function _isDot(set: _Set): boolean {
 }
 
 class _Writer {
-  private readonly _names = new Map<_Node, string>();
+  private readonly _names = new Map<MatchNode, string>();
   private readonly _functions: string[] = [];
   private readonly _state: string[] = [];
   readonly values: unknown[] = [];
@@ -175,12 +175,12 @@ class _Writer {
     return name;
   }
 
-  test(set: _Set, c: string): string {
+  test(set: CodeUnitSet, c: string): string {
     return setTest(set, c, (v) => this.constant(v));
   }
 
   /** The name of the function that matches the chain from `node` at `p`, written on first use. */
-  chain(node: _Node | undefined): string {
+  chain(node: MatchNode | undefined): string {
     if (node === undefined) return '_end';
     let name = this._names.get(node);
     if (name === undefined) {
@@ -195,9 +195,9 @@ class _Writer {
   }
 
   /** Straight code for the nodes from `first` until one that must try several ways. */
-  private _sequence(first: _Node): string {
+  private _sequence(first: MatchNode): string {
     const out: string[] = [];
-    for (let node: _Node | undefined = first; ; node = node.next) {
+    for (let node: MatchNode | undefined = first; ; node = node.next) {
       if (node === undefined) {
         out.push('return p;');
         break;
@@ -208,13 +208,13 @@ class _Writer {
     return out.map((line) => '  ' + line).join('\n');
   }
 
-  private _continue(node: _Node, at: string): string {
+  private _continue(node: MatchNode, at: string): string {
     return node.next === undefined ? at : `${this.chain(node.next)}(s, ${at})`;
   }
 
   /** Writes the code of one node; true when that code ends the function. */
-  private _node(node: _Node, out: string[]): boolean {
-    if (node instanceof _Literal) {
+  private _node(node: MatchNode, out: string[]): boolean {
+    if (node instanceof LiteralNode) {
       const t = node.folded;
       out.push(`if (n - p < ${t.length}) return -1;`);
       if (t.length > 6) {
@@ -239,15 +239,15 @@ class _Writer {
       out.push(`p += ${t.length};`);
       return false;
     }
-    if (node instanceof _One) {
+    if (node instanceof SetNode) {
       out.push(`if (p >= n) return -1;`);
       out.push(`c = s.charCodeAt(p);`);
       out.push(`if (!${this.test(node.set, 'c')}) return -1;`);
       out.push('p++;');
       return false;
     }
-    if (node instanceof _Repeat) return this._repeat(node, out);
-    if (node instanceof _Alternation) {
+    if (node instanceof RepeatNode) return this._repeat(node, out);
+    if (node instanceof AlternationNode) {
       // A branch is called only where the unit at hand can begin it.
       const leads = node.alternatives.map((branch) => leadSet(branch ?? node.next));
       out.push('let r = -1;');
@@ -261,7 +261,7 @@ class _Writer {
       out.push('return -1;');
       return true;
     }
-    if (node instanceof _Optional) {
+    if (node instanceof OptionalNode) {
       const body = { call: `${this.chain(node.body)}(s, p)`, lead: leadSet(node.body) };
       const rest = {
         call: this._continue(node, 'p'),
@@ -280,23 +280,23 @@ class _Writer {
       out.push('return -1;');
       return true;
     }
-    if (node instanceof _GroupRepeat) return this._groupRepeat(node, out);
-    if (node instanceof _CaptureStart || node instanceof _CaptureEnd) {
+    if (node instanceof GroupRepeatNode) return this._groupRepeat(node, out);
+    if (node instanceof CaptureStartNode || node instanceof CaptureEndNode) {
       if (!this._slots) return false;
-      const at = 2 * (node.index - 1) + (node instanceof _CaptureEnd ? 1 : 0);
+      const at = 2 * (node.index - 1) + (node instanceof CaptureEndNode ? 1 : 0);
       out.push(`const old = S[${at}];`, `S[${at}] = p;`);
       out.push(`const r = ${this._continue(node, 'p')};`, `if (r === -1) S[${at}] = old;`, 'return r;');
       return true;
     }
-    if (node instanceof _LineStart) {
+    if (node instanceof LineStartNode) {
       out.push(`if (p !== 0) { c = s.charCodeAt(p - 1); if (!${_lineTerminator('c')}) return -1; }`);
       return false;
     }
-    if (node instanceof _LineEnd) {
+    if (node instanceof LineEndNode) {
       out.push(`if (p < n) { c = s.charCodeAt(p); if (!${_lineTerminator('c')}) return -1; }`);
       return false;
     }
-    if (node instanceof _WordBoundary) {
+    if (node instanceof WordBoundaryNode) {
       out.push('{');
       out.push(`  let before = false;`);
       out.push(`  if (p >= 1) { c = s.charCodeAt(p - 1); before = ${_wordChar('c')}; }`);
@@ -306,9 +306,9 @@ class _Writer {
       out.push('}');
       return false;
     }
-    if (node instanceof _Lookahead) {
+    if (node instanceof LookaheadNode) {
       const body = node.body;
-      if (body instanceof _One && body.next === undefined) {
+      if (body instanceof SetNode && body.next === undefined) {
         out.push(`c = p < n ? s.charCodeAt(p) : -1;`);
         out.push(`if (${this.test(body.set, 'c')} === ${node.negated}) return -1;`);
         return false;
@@ -316,7 +316,7 @@ class _Writer {
       out.push(`if ((${this.chain(node.body)}(s, p) !== -1) === ${node.negated}) return -1;`);
       return false;
     }
-    if (node instanceof _ReverseLookbehind) {
+    if (node instanceof ReverseLookbehindNode) {
       const lead =
         node.lead === undefined
           ? ''
@@ -332,7 +332,7 @@ class _Writer {
       out.push(`if ((${lead}${match} !== -1) === ${node.negated}) return -1;`);
       return false;
     }
-    if (node instanceof _Lookbehind) {
+    if (node instanceof LookbehindNode) {
       const single = node.single;
       if (single !== undefined) {
         out.push('{');
@@ -386,23 +386,23 @@ class _Writer {
       out.push('}');
       return false;
     }
-    if (node instanceof _EndAt) {
+    if (node instanceof EndAtNode) {
       out.push(`return p === ${this._target(node)} ? p : -1;`);
       return true;
     }
-    if (node instanceof _Empty) return false;
+    if (node instanceof EmptyNode) return false;
     throw new Error('no code for node ' + node.constructor.name);
   }
 
-  private readonly _targets = new Map<_EndAt, string>();
+  private readonly _targets = new Map<EndAtNode, string>();
 
-  private _target(stop: _EndAt): string {
+  private _target(stop: EndAtNode): string {
     let name = this._targets.get(stop);
     if (name === undefined) this._targets.set(stop, (name = this.variable('0')));
     return name;
   }
 
-  private _repeat(node: _Repeat, out: string[]): boolean {
+  private _repeat(node: RepeatNode, out: string[]): boolean {
     const has = this.test(node.set, 'c');
     const next = node.next;
     if (node.lazy) {
@@ -463,7 +463,7 @@ class _Writer {
     return true;
   }
 
-  private _groupRepeat(node: _GroupRepeat, out: string[]): boolean {
+  private _groupRepeat(node: GroupRepeatNode, out: string[]): boolean {
     const body = this.chain(node.body);
     const max = node.max;
     if (node.lazy) {
@@ -482,8 +482,8 @@ class _Writer {
     const more = max >= 0 ? `count < ${max}` : 'true';
     if (node.next === undefined || node.possessive) {
       // A first branch of one unit, mostly the one taken, is tested here instead of by a call.
-      const alt = node.body instanceof _Alternation ? node.body.alternatives[0] : undefined;
-      const single = alt instanceof _One && alt.next === undefined;
+      const alt = node.body instanceof AlternationNode ? node.body.alternatives[0] : undefined;
+      const single = alt instanceof SetNode && alt.next === undefined;
       // Iterations of that branch depend on their unit alone, so from any offset in the last stretch of
       // them the loop ends where it ended then, unless its bound stopped it: a look-ahead that scans to
       // the end of a declaration at every word of it reads the declaration once.
@@ -582,7 +582,7 @@ export function makeFunction<T>(source: string, values: unknown[]): T {
  * offset from its end; made on first request, undefined where functions cannot be made.
  */
 export function mirroredCodeOf(pattern: FastPattern): MatchCode | undefined {
-  if (!(pattern instanceof _Compiled) || pattern.slots.length > 0) return undefined;
+  if (!(pattern instanceof CompiledPattern) || pattern.slots.length > 0) return undefined;
   if (pattern.mirroredCode === undefined && canMakeCode()) {
     const writer = new _Writer(false, true);
     writer.value(pattern.slots);
@@ -596,7 +596,7 @@ setMirroredCode(mirroredCodeOf);
 
 /** The pattern as one function, made on first request; undefined where functions cannot be made. */
 export function codeOf(pattern: FastPattern): MatchCode | undefined {
-  if (!(pattern instanceof _Compiled)) return undefined;
+  if (!(pattern instanceof CompiledPattern)) return undefined;
   if (pattern.code === undefined && canMakeCode()) {
     const writer = new _Writer(pattern.slots.length > 0);
     writer.value(pattern.slots);

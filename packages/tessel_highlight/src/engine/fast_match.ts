@@ -3,7 +3,7 @@ import { reversedText } from './fast_reverse.ts';
 // Nodes of a compiled fast pattern and the backtracking matcher that runs them, in continuation style:
 // each node matches its own part, then calls the node that follows it.
 
-export class _Part {
+export class RangePart {
   constructor(
     readonly ranges: number[],
     readonly negated: boolean,
@@ -19,9 +19,9 @@ export class _Part {
 }
 
 /** A set of code units: a bit map for ASCII and range parts for the rest. */
-export class _Set {
+export class CodeUnitSet {
   readonly ascii = new Uint32Array(4);
-  parts: _Part[] = [];
+  parts: RangePart[] = [];
   negated = false;
   listsNonAscii = false;
 
@@ -40,18 +40,20 @@ export class _Set {
   addRange(low: number, high: number): void {
     for (let c = low; c <= Math.min(high, 127); c++) this.ascii[c >>> 5] |= 1 << (c & 31);
     if (high > 127) {
-      this.parts.push(new _Part([Math.max(low, 128), high], false));
+      this.parts.push(new RangePart([Math.max(low, 128), high], false));
       this.listsNonAscii = true;
     }
   }
 
   /** Returns false when the set cannot be represented (a negated set of several parts). */
-  addSet(other: _Set): boolean {
+  addSet(other: CodeUnitSet): boolean {
     for (let i = 0; i < 4; i++) this.ascii[i] |= other.ascii[i];
     if (other.negated) {
       if (other.parts.length > 1) return false;
       const only = other.parts[0];
-      this.parts.push(only === undefined ? new _Part([], true) : new _Part(only.ranges, !only.negated));
+      this.parts.push(
+        only === undefined ? new RangePart([], true) : new RangePart(only.ranges, !only.negated),
+      );
     } else {
       this.parts.push(...other.parts);
     }
@@ -74,14 +76,14 @@ export class _Set {
   }
 
   /** Whether both sets share an ASCII member or may both hold code units of 128 and above. */
-  overlaps(other: _Set): boolean {
+  overlaps(other: CodeUnitSet): boolean {
     for (let i = 0; i < 4; i++) if ((this.ascii[i] & other.ascii[i]) !== 0) return true;
-    const wide = (s: _Set): boolean => s.negated || s.parts.length > 0;
+    const wide = (s: CodeUnitSet): boolean => s.negated || s.parts.length > 0;
     return wide(this) && wide(other);
   }
 
-  copy(): _Set {
-    const s = new _Set();
+  copy(): CodeUnitSet {
+    const s = new CodeUnitSet();
     s.ascii.set(this.ascii);
     s.parts = [...this.parts];
     s.negated = this.negated;
@@ -89,19 +91,19 @@ export class _Set {
     return s;
   }
 
-  static of(c: number): _Set {
-    const s = new _Set();
+  static of(c: number): CodeUnitSet {
+    const s = new CodeUnitSet();
     s.addRange(c, c);
     return s;
   }
 }
 
-export class _Captures {
+export class Captures {
   count = 0;
   slots: Int32Array = new Int32Array(0);
 }
 
-export function _isLineTerminator(c: number): boolean {
+export function isLineTerminator(c: number): boolean {
   return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
 }
 
@@ -109,8 +111,8 @@ function _isWordChar(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 }
 
-export abstract class _Node {
-  next: _Node | undefined = undefined;
+export abstract class MatchNode {
+  next: MatchNode | undefined = undefined;
 
   abstract m(input: string, pos: number): number;
 
@@ -119,7 +121,7 @@ export abstract class _Node {
   }
 }
 
-export class _Literal extends _Node {
+export class LiteralNode extends MatchNode {
   /** The text with A to Z lower-cased when ignoring case. */
   readonly folded: string;
 
@@ -148,8 +150,8 @@ export class _Literal extends _Node {
   }
 }
 
-export class _One extends _Node {
-  constructor(readonly set: _Set) {
+export class SetNode extends MatchNode {
+  constructor(readonly set: CodeUnitSet) {
     super();
   }
 
@@ -159,7 +161,7 @@ export class _One extends _Node {
   }
 }
 
-export class _Repeat extends _Node {
+export class RepeatNode extends MatchNode {
   /**
    * Set when what follows can never begin with a member of the set, so only the longest count can
    * succeed; shorter counts would fail at once, one by one.
@@ -171,7 +173,7 @@ export class _Repeat extends _Node {
   private _runEnd = 0;
 
   constructor(
-    readonly set: _Set,
+    readonly set: CodeUnitSet,
     readonly min: number,
     readonly max: number,
     readonly lazy: boolean,
@@ -223,8 +225,8 @@ export class _Repeat extends _Node {
   }
 }
 
-export class _Alternation extends _Node {
-  constructor(readonly alternatives: (_Node | undefined)[]) {
+export class AlternationNode extends MatchNode {
+  constructor(readonly alternatives: (MatchNode | undefined)[]) {
     super();
   }
 
@@ -237,9 +239,9 @@ export class _Alternation extends _Node {
   }
 }
 
-export class _Optional extends _Node {
+export class OptionalNode extends MatchNode {
   constructor(
-    readonly body: _Node,
+    readonly body: MatchNode,
     readonly lazy: boolean,
   ) {
     super();
@@ -255,7 +257,7 @@ export class _Optional extends _Node {
   }
 }
 
-export class _GroupRepeat extends _Node {
+export class GroupRepeatNode extends MatchNode {
   /**
    * Set when an iteration matches in one way only and what follows cannot begin where an iteration
    * can, so that giving back iterations would never help.
@@ -263,7 +265,7 @@ export class _GroupRepeat extends _Node {
   possessive = false;
 
   constructor(
-    readonly body: _Node,
+    readonly body: MatchNode,
     readonly min: number,
     readonly max: number,
     readonly lazy: boolean,
@@ -308,9 +310,9 @@ export class _GroupRepeat extends _Node {
   }
 }
 
-export class _CaptureStart extends _Node {
+export class CaptureStartNode extends MatchNode {
   constructor(
-    readonly captures: _Captures,
+    readonly captures: Captures,
     readonly index: number,
   ) {
     super();
@@ -327,9 +329,9 @@ export class _CaptureStart extends _Node {
   }
 }
 
-export class _CaptureEnd extends _Node {
+export class CaptureEndNode extends MatchNode {
   constructor(
-    readonly captures: _Captures,
+    readonly captures: Captures,
     readonly index: number,
   ) {
     super();
@@ -346,21 +348,21 @@ export class _CaptureEnd extends _Node {
   }
 }
 
-export class _LineStart extends _Node {
+export class LineStartNode extends MatchNode {
   m(input: string, pos: number): number {
-    if (pos === 0 || _isLineTerminator(input.charCodeAt(pos - 1))) return this.cont(input, pos);
+    if (pos === 0 || isLineTerminator(input.charCodeAt(pos - 1))) return this.cont(input, pos);
     return -1;
   }
 }
 
-export class _LineEnd extends _Node {
+export class LineEndNode extends MatchNode {
   m(input: string, pos: number): number {
-    if (pos >= input.length || _isLineTerminator(input.charCodeAt(pos))) return this.cont(input, pos);
+    if (pos >= input.length || isLineTerminator(input.charCodeAt(pos))) return this.cont(input, pos);
     return -1;
   }
 }
 
-export class _WordBoundary extends _Node {
+export class WordBoundaryNode extends MatchNode {
   constructor(readonly negated: boolean) {
     super();
   }
@@ -372,9 +374,9 @@ export class _WordBoundary extends _Node {
   }
 }
 
-export class _Lookahead extends _Node {
+export class LookaheadNode extends MatchNode {
   constructor(
-    readonly body: _Node,
+    readonly body: MatchNode,
     readonly negated: boolean,
   ) {
     super();
@@ -386,7 +388,7 @@ export class _Lookahead extends _Node {
   }
 }
 
-export class _EndAt extends _Node {
+export class EndAtNode extends MatchNode {
   target = 0;
 
   m(_input: string, pos: number): number {
@@ -394,50 +396,50 @@ export class _EndAt extends _Node {
   }
 }
 
-export class _Lookbehind extends _Node {
+export class LookbehindNode extends MatchNode {
   // The common one-unit lookbehind, such as (?<!\w), tested without running the body.
-  single: _Set | undefined;
+  single: CodeUnitSet | undefined;
   /**
    * A body that ends in an unbounded run of this set (at least `runMin` units): the rest of the body, of
    * `min` to `max` units, must end where the run before the offset begins.
    */
-  run: _Set | undefined = undefined;
+  run: CodeUnitSet | undefined = undefined;
   runMin = 0;
   // What the body can begin with and end with, when known: tested before each try of the body.
-  lead: _Set | undefined = undefined;
-  last: _Set | undefined = undefined;
+  lead: CodeUnitSet | undefined = undefined;
+  last: CodeUnitSet | undefined = undefined;
   // The last run scanned: from any offset inside it, the run before the offset begins at the same place.
   private _runInput: string | undefined;
   private _runFrom = 0;
   private _runTo = 0;
 
   constructor(
-    readonly body: _Node,
-    readonly stop: _EndAt,
+    readonly body: MatchNode,
+    readonly stop: EndAtNode,
     readonly min: number,
     readonly max: number,
     readonly negated: boolean,
   ) {
     super();
-    let single: _Set | undefined;
+    let single: CodeUnitSet | undefined;
     if (min === 1 && max === 1 && body.next === stop) {
-      if (body instanceof _One) single = body.set;
-      else if (body instanceof _Literal) {
-        single = _Set.of(body.folded.charCodeAt(0));
+      if (body instanceof SetNode) single = body.set;
+      else if (body instanceof LiteralNode) {
+        single = CodeUnitSet.of(body.folded.charCodeAt(0));
         if (body.ignoreCase) single.caseFold();
       }
     }
     this.single = single;
   }
 
-  setRun(set: _Set, min: number): void {
+  setRun(set: CodeUnitSet, min: number): void {
     this.run = set;
     this.runMin = min;
     this.single = undefined;
   }
 
   /** Where the run of the set that ends at `pos` begins. */
-  private _runStart(set: _Set, input: string, pos: number): number {
+  private _runStart(set: CodeUnitSet, input: string, pos: number): number {
     const known = this._runInput === input;
     // Kept even when equal: an equal text of another string would be compared unit by unit at every call.
     this._runInput = input;
@@ -495,12 +497,12 @@ export function setMirroredCode(make: (pattern: FastPattern) => _MatchCode | und
 }
 
 /** A lookbehind whose body, reversed, is matched forward on the reversed text from the mirrored offset. */
-export class _ReverseLookbehind extends _Lookbehind {
+export class ReverseLookbehindNode extends LookbehindNode {
   constructor(
     readonly reversed: FastPattern,
     negated: boolean,
   ) {
-    const stop = new _EndAt();
+    const stop = new EndAtNode();
     super(stop, stop, 0, 0, negated);
   }
 
@@ -519,7 +521,7 @@ export class _ReverseLookbehind extends _Lookbehind {
   }
 }
 
-export class _Empty extends _Node {
+export class EmptyNode extends MatchNode {
   m(input: string, pos: number): number {
     return this.cont(input, pos);
   }
@@ -534,15 +536,15 @@ export interface FastPattern {
   matchAt(input: string, start: number): number;
 }
 
-export class _Compiled implements FastPattern {
+export class CompiledPattern implements FastPattern {
   /** The graph as one function, once it has been made (see `fast_code`); it matches exactly as `root`. */
   code: ((input: string, start: number) => number) | undefined = undefined;
   /** The same for the text read backwards (see `fast_code`), for a reversed lookbehind body. */
   mirroredCode: ((input: string, start: number) => number) | undefined = undefined;
 
   constructor(
-    readonly root: _Node,
-    readonly captures: _Captures,
+    readonly root: MatchNode,
+    readonly captures: Captures,
   ) {}
 
   get groupCount(): number {

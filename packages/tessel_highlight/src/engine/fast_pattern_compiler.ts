@@ -1,26 +1,26 @@
 import {
-  _Alternation,
-  _CaptureEnd,
-  _CaptureStart,
-  _Captures,
-  _Compiled,
-  _Empty,
-  _EndAt,
-  _GroupRepeat,
-  _LineEnd,
-  _LineStart,
-  _Literal,
-  _Lookahead,
-  _Lookbehind,
-  _One,
-  _Optional,
-  _Part,
-  _Repeat,
-  _ReverseLookbehind,
-  _Set,
-  _WordBoundary,
+  AlternationNode,
+  CaptureEndNode,
+  CaptureStartNode,
+  Captures,
+  CompiledPattern,
+  EmptyNode,
+  EndAtNode,
+  GroupRepeatNode,
+  LineEndNode,
+  LineStartNode,
+  LiteralNode,
+  LookaheadNode,
+  LookbehindNode,
+  SetNode,
+  OptionalNode,
+  RangePart,
+  RepeatNode,
+  ReverseLookbehindNode,
+  CodeUnitSet,
+  WordBoundaryNode,
 } from './fast_match.ts';
-import type { FastPattern, _Node } from './fast_match.ts';
+import type { FastPattern, MatchNode } from './fast_match.ts';
 import { reversePattern } from './fast_reverse.ts';
 import { endSet, leadSet } from './fast_sets.ts';
 
@@ -33,9 +33,9 @@ function _refuse(): never {
 
 /** A sequence that ends in a run of one set, split into what comes before the run and the run. */
 interface _RunTail {
-  readonly run: _Repeat;
-  readonly head: _Node | undefined;
-  readonly headEnds: _Node[];
+  readonly run: RepeatNode;
+  readonly head: MatchNode | undefined;
+  readonly headEnds: MatchNode[];
   readonly headMin: number;
   readonly headMax: number;
 }
@@ -45,13 +45,13 @@ class _Piece {
   tail: _RunTail | undefined = undefined;
 
   constructor(
-    readonly node: _Node | undefined,
-    readonly ends: _Node[],
+    readonly node: MatchNode | undefined,
+    readonly ends: MatchNode[],
     readonly min: number,
     readonly max: number,
   ) {}
 
-  static single(node: _Node, min: number, max: number): _Piece {
+  static single(node: MatchNode, min: number, max: number): _Piece {
     return new _Piece(node, [node], min, max);
   }
 
@@ -60,7 +60,7 @@ class _Piece {
 
 type _Atom =
   | { kind: 'code'; code: number }
-  | { kind: 'set'; set: _Set }
+  | { kind: 'set'; set: CodeUnitSet }
   | { kind: 'piece'; piece: _Piece; assertion: boolean };
 
 interface _Quantifier {
@@ -69,27 +69,27 @@ interface _Quantifier {
   lazy: boolean;
 }
 
-function _setOfRanges(ranges: number[]): _Set {
-  const s = new _Set();
+function _setOfRanges(ranges: number[]): CodeUnitSet {
+  const s = new CodeUnitSet();
   for (let i = 0; i < ranges.length; i += 2) s.addRange(ranges[i], ranges[i + 1]);
   return s;
 }
 
-export const _digits = (): _Set => _setOfRanges([48, 57]);
-export const _word = (): _Set => _setOfRanges([48, 57, 65, 90, 97, 122, 95, 95]);
-export function _space(): _Set {
+export const _digits = (): CodeUnitSet => _setOfRanges([48, 57]);
+export const _word = (): CodeUnitSet => _setOfRanges([48, 57, 65, 90, 97, 122, 95, 95]);
+export function _space(): CodeUnitSet {
   const s = _setOfRanges([9, 13, 32, 32]);
   s.parts.push(
-    new _Part(
+    new RangePart(
       [160, 160, 5760, 5760, 8192, 8202, 8232, 8233, 8239, 8239, 8287, 8287, 12288, 12288, 65279, 65279],
       false,
     ),
   );
   return s;
 }
-export function _dot(): _Set {
+export function _dot(): CodeUnitSet {
   const s = _setOfRanges([0, 9, 11, 12, 14, 127]);
-  s.parts.push(new _Part([8232, 8233], true));
+  s.parts.push(new RangePart([8232, 8233], true));
   return s;
 }
 
@@ -106,10 +106,10 @@ function _isAsciiLetter(c: number): boolean {
 }
 
 class _Parser {
-  readonly captures = new _Captures();
-  readonly repeats: _Repeat[] = [];
+  readonly captures = new Captures();
+  readonly repeats: RepeatNode[] = [];
   /** Each repeated group with the units its iterations can begin with. */
-  readonly groupRepeats: [_GroupRepeat, _Set][] = [];
+  readonly groupRepeats: [GroupRepeatNode, CodeUnitSet][] = [];
   pos = 0;
   lookaround = 0;
 
@@ -141,8 +141,8 @@ class _Parser {
       branches.push(this._readSequence());
     }
     if (branches.length === 1) return branches[0];
-    const node = new _Alternation(branches.map((b) => b.node));
-    const ends: _Node[] = [];
+    const node = new AlternationNode(branches.map((b) => b.node));
+    const ends: MatchNode[] = [];
     let min = Infinity;
     let max = 0;
     let empty = false;
@@ -161,7 +161,7 @@ class _Parser {
     let buffer: number[] = [];
     const flush = (): void => {
       if (buffer.length === 0) return;
-      const literal = new _Literal(String.fromCharCode(...buffer), this.ignoreCase);
+      const literal = new LiteralNode(String.fromCharCode(...buffer), this.ignoreCase);
       pieces.push(_Piece.single(literal, buffer.length, buffer.length));
       buffer = [];
     };
@@ -184,7 +184,7 @@ class _Parser {
       const p = pieces[i];
       const next = pieces[i + 1];
       if (next !== undefined) for (const end of p.ends) end.next = next.node;
-      if (next === undefined && p.node instanceof _Repeat && p.ends.length === 1 && p.ends[0] === p.node) {
+      if (next === undefined && p.node instanceof RepeatNode && p.ends.length === 1 && p.ends[0] === p.node) {
         const before = pieces[i - 1];
         const tail: _RunTail = {
           run: p.node,
@@ -216,18 +216,18 @@ class _Parser {
     const q = this._readQuantifier();
     if (q === undefined) {
       if (atom.kind === 'code') return atom.code;
-      if (atom.kind === 'set') return _Piece.single(new _One(atom.set), 1, 1);
+      if (atom.kind === 'set') return _Piece.single(new SetNode(atom.set), 1, 1);
       return atom.piece;
     }
-    let set: _Set | undefined;
+    let set: CodeUnitSet | undefined;
     if (atom.kind === 'code') {
-      set = _Set.of(atom.code);
+      set = CodeUnitSet.of(atom.code);
       if (this.ignoreCase) set.caseFold();
     } else if (atom.kind === 'set') {
       set = atom.set;
     }
     if (set !== undefined) {
-      const repeat = new _Repeat(set, q.min, q.max, q.lazy);
+      const repeat = new RepeatNode(set, q.min, q.max, q.lazy);
       this.repeats.push(repeat);
       return _Piece.single(repeat, q.min, q.max);
     }
@@ -238,13 +238,13 @@ class _Parser {
       // body that can match empty only agrees when it is zero-width and sets no group.
       const setsGroups = this.needsCaptures && this.captures.count > groupsBefore;
       if (piece.min === 0 && (piece.max !== 0 || setsGroups)) _refuse();
-      const opt = new _Optional(piece.node, q.lazy);
+      const opt = new OptionalNode(piece.node, q.lazy);
       return new _Piece(opt, [...piece.ends, opt], 0, piece.max);
     }
     const first = this._deterministic(piece);
     if (first === undefined) _refuse();
     for (const end of piece.ends) end.next = undefined;
-    const node = new _GroupRepeat(piece.node, q.min, q.max, q.lazy);
+    const node = new GroupRepeatNode(piece.node, q.min, q.max, q.lazy);
     this.groupRepeats.push([node, first]);
     const min = q.min * piece.min;
     const max = q.max < 0 || piece.max < 0 ? -1 : q.max * piece.max;
@@ -257,17 +257,18 @@ class _Parser {
    * the branch cannot begin, and of look-aheads, and no two branches can start on the same two units.
    * Returns the units an iteration can begin with, or undefined.
    */
-  private _deterministic(piece: _Piece): _Set | undefined {
+  private _deterministic(piece: _Piece): CodeUnitSet | undefined {
     const node = piece.node!;
-    const branches = node instanceof _Alternation ? node.alternatives : [node];
-    const heads: [_Set, _Set | undefined][] = [];
+    const branches = node instanceof AlternationNode ? node.alternatives : [node];
+    const heads: [CodeUnitSet, CodeUnitSet | undefined][] = [];
     for (const branch of branches) {
-      if (branch === undefined || !(branch instanceof _Literal || branch instanceof _One)) return undefined;
-      for (let n: _Node | undefined = branch; n !== undefined; n = n.next) {
+      if (branch === undefined || !(branch instanceof LiteralNode || branch instanceof SetNode))
+        return undefined;
+      for (let n: MatchNode | undefined = branch; n !== undefined; n = n.next) {
         const last = piece.ends.includes(n);
-        if (n instanceof _Repeat) {
+        if (n instanceof RepeatNode) {
           if (last || !_cannotStartIn(n.next, n.set)) return undefined;
-        } else if (!(n instanceof _Literal) && !(n instanceof _One) && !(n instanceof _Lookahead)) {
+        } else if (!(n instanceof LiteralNode) && !(n instanceof SetNode) && !(n instanceof LookaheadNode)) {
           return undefined;
         }
         if (last) break;
@@ -282,11 +283,11 @@ class _Parser {
       }
       heads.push(head);
     }
-    const first = new _Set();
+    const first = new CodeUnitSet();
     for (const [units] of heads) {
       if (first.addSet(units)) continue;
       // Not representable: say every unit, which keeps the repeat giving back iterations.
-      const any = new _Set();
+      const any = new CodeUnitSet();
       any.invert();
       return any;
     }
@@ -324,7 +325,7 @@ class _Parser {
     return { kind: 'code', code: c };
   }
 
-  private _assertion(node: _Node): _Atom {
+  private _assertion(node: MatchNode): _Atom {
     return { kind: 'piece', piece: _Piece.single(node, 0, 0), assertion: true };
   }
 
@@ -333,9 +334,9 @@ class _Parser {
     this.pos++;
     switch (c) {
       case 94:
-        return this._assertion(new _LineStart());
+        return this._assertion(new LineStartNode());
       case 36:
-        return this._assertion(new _LineEnd());
+        return this._assertion(new LineEndNode());
       case 40:
         return this._readGroup();
       case 42:
@@ -359,7 +360,7 @@ class _Parser {
     if ((c >= 49 && c <= 57) || c === 107 || c === 112 || c === 80) _refuse();
     if (c === 98 || c === 66) {
       this.pos++;
-      return this._assertion(new _WordBoundary(c === 66));
+      return this._assertion(new WordBoundaryNode(c === 66));
     }
     const set = this._classEscape(c);
     if (set !== undefined) {
@@ -369,8 +370,8 @@ class _Parser {
     return this._code(this._characterEscape());
   }
 
-  private _classEscape(c: number): _Set | undefined {
-    let set: _Set;
+  private _classEscape(c: number): CodeUnitSet | undefined {
+    let set: CodeUnitSet;
     switch (c) {
       case 100:
         return _digits();
@@ -440,7 +441,7 @@ class _Parser {
     return value;
   }
 
-  private _readClassAtom(): number | _Set {
+  private _readClassAtom(): number | CodeUnitSet {
     const c = this._peek();
     this.pos++;
     if (c !== 92) return c;
@@ -458,8 +459,8 @@ class _Parser {
     return this._characterEscape();
   }
 
-  private _readClass(): _Set {
-    const set = new _Set();
+  private _readClass(): CodeUnitSet {
+    const set = new CodeUnitSet();
     let negated = false;
     if (this._more() && this.pattern.charCodeAt(this.pos) === 94) {
       negated = true;
@@ -515,7 +516,7 @@ class _Parser {
       this.lookaround--;
       this._expectClose();
       for (const end of body.ends) end.next = undefined;
-      return this._assertion(new _Lookahead(body.node ?? new _Empty(), negated));
+      return this._assertion(new LookaheadNode(body.node ?? new EmptyNode(), negated));
     }
     if (this._at('?<=') || this._at('?<!')) {
       const negated = this._at('?<!');
@@ -525,7 +526,7 @@ class _Parser {
       const body = this.readAlternation();
       this.lookaround--;
       this._expectClose();
-      const stop = new _EndAt();
+      const stop = new EndAtNode();
       if (body.max < 0) {
         // An unbounded run at the very end, after a bounded head that cannot end in the run's set: the
         // head can then only end where the run begins, found by scanning back over it. Other unbounded
@@ -543,19 +544,19 @@ class _Parser {
           const fast =
             reversed === undefined ? undefined : compileFastPattern(reversed, this.ignoreCase, false, false);
           if (fast === undefined) _refuse();
-          const node = new _ReverseLookbehind(fast, negated);
+          const node = new ReverseLookbehindNode(fast, negated);
           // The reversed body begins with the unit before the offset.
-          if (fast instanceof _Compiled) node.lead = leadSet(fast.root);
+          if (fast instanceof CompiledPattern) node.lead = leadSet(fast.root);
           return this._assertion(node);
         }
         for (const end of tail.headEnds) end.next = stop;
-        const node = new _Lookbehind(tail.head ?? stop, stop, tail.headMin, tail.headMax, negated);
+        const node = new LookbehindNode(tail.head ?? stop, stop, tail.headMin, tail.headMax, negated);
         node.setRun(tail.run.set, tail.run.min);
         return this._assertion(_withBounds(node));
       }
       for (const end of body.ends) end.next = stop;
       return this._assertion(
-        _withBounds(new _Lookbehind(body.node ?? stop, stop, body.min, body.max, negated)),
+        _withBounds(new LookbehindNode(body.node ?? stop, stop, body.min, body.max, negated)),
       );
     }
     let capturing = true;
@@ -575,16 +576,16 @@ class _Parser {
     this._expectClose();
     if (!capturing || !this.needsCaptures) return { kind: 'piece', piece: body, assertion: false };
     if (this.lookaround > 0) _refuse();
-    const start = new _CaptureStart(this.captures, index);
-    const end = new _CaptureEnd(this.captures, index);
+    const start = new CaptureStartNode(this.captures, index);
+    const end = new CaptureEndNode(this.captures, index);
     start.next = body.node ?? end;
     for (const e of body.ends) e.next = end;
     return { kind: 'piece', piece: new _Piece(start, [end], body.min, body.max), assertion: false };
   }
 }
 
-function _unitSet(node: _Literal, at: number): _Set {
-  const set = _Set.of(node.text.charCodeAt(at));
+function _unitSet(node: LiteralNode, at: number): CodeUnitSet {
+  const set = CodeUnitSet.of(node.text.charCodeAt(at));
   if (node.ignoreCase) set.caseFold();
   return set;
 }
@@ -593,24 +594,27 @@ function _unitSet(node: _Literal, at: number): _Set {
  * The units a branch that begins with a unit can start with, and those it can have second (undefined
  * for any, or for none at all); a negative look-ahead of one unit second allows every other unit.
  */
-function _head(branch: _Literal | _One, ends: readonly _Node[]): [_Set, _Set | undefined] {
-  if (branch instanceof _Literal) {
+function _head(
+  branch: LiteralNode | SetNode,
+  ends: readonly MatchNode[],
+): [CodeUnitSet, CodeUnitSet | undefined] {
+  if (branch instanceof LiteralNode) {
     return [_unitSet(branch, 0), branch.text.length > 1 ? _unitSet(branch, 1) : _second(branch, ends)];
   }
   return [branch.set, _second(branch, ends)];
 }
 
-function _second(first: _Node, ends: readonly _Node[]): _Set | undefined {
+function _second(first: MatchNode, ends: readonly MatchNode[]): CodeUnitSet | undefined {
   if (ends.includes(first)) return undefined;
   const n = first.next;
-  if (n instanceof _One) return n.set;
-  if (n instanceof _Literal) return _unitSet(n, 0);
-  if (n instanceof _Repeat) return n.min > 0 ? n.set : undefined;
-  if (n instanceof _Lookahead && n.negated) {
+  if (n instanceof SetNode) return n.set;
+  if (n instanceof LiteralNode) return _unitSet(n, 0);
+  if (n instanceof RepeatNode) return n.min > 0 ? n.set : undefined;
+  if (n instanceof LookaheadNode && n.negated) {
     const body = n.body;
-    let set: _Set | undefined;
-    if (body.next === undefined && body instanceof _One) set = body.set.copy();
-    else if (body.next === undefined && body instanceof _Literal && body.text.length === 1)
+    let set: CodeUnitSet | undefined;
+    if (body.next === undefined && body instanceof SetNode) set = body.set.copy();
+    else if (body.next === undefined && body instanceof LiteralNode && body.text.length === 1)
       set = _unitSet(body, 0);
     if (set === undefined || set.negated || set.parts.length > 0) return undefined;
     set.invert();
@@ -620,7 +624,7 @@ function _second(first: _Node, ends: readonly _Node[]): _Set | undefined {
 }
 
 /** A lookbehind that tries its body from several offsets, told what the body begins and ends with. */
-function _withBounds(node: _Lookbehind): _Lookbehind {
+function _withBounds(node: LookbehindNode): LookbehindNode {
   if (node.single === undefined && (node.max > node.min || node.run !== undefined)) {
     node.lead = leadSet(node.body);
     node.last = endSet(node.body, node.stop, undefined, { left: 256 });
@@ -632,11 +636,11 @@ function _withBounds(node: _Lookbehind): _Lookbehind {
  * Whether a match whose last node is `end` cannot end just after a unit of `set`: the unit it consumes
  * last is outside the set, or, for a line start, the set holds no line terminator.
  */
-function _cannotEndIn(end: _Node, set: _Set): boolean {
-  if (end instanceof _One) return !end.set.overlaps(set);
-  if (end instanceof _Literal) return !_unitSet(end, end.text.length - 1).overlaps(set);
-  if (end instanceof _Repeat) return end.min > 0 && end.max !== 0 && !end.set.overlaps(set);
-  if (end instanceof _LineStart) return ![10, 13, 0x2028, 0x2029].some((c) => set.has(c));
+function _cannotEndIn(end: MatchNode, set: CodeUnitSet): boolean {
+  if (end instanceof SetNode) return !end.set.overlaps(set);
+  if (end instanceof LiteralNode) return !_unitSet(end, end.text.length - 1).overlaps(set);
+  if (end instanceof RepeatNode) return end.min > 0 && end.max !== 0 && !end.set.overlaps(set);
+  if (end instanceof LineStartNode) return ![10, 13, 0x2028, 0x2029].some((c) => set.has(c));
   return false;
 }
 
@@ -644,35 +648,35 @@ function _cannotEndIn(end: _Node, set: _Set): boolean {
  * Whether the chain from `node` must fail at an offset whose code unit is in `set`. Zero-width nodes pass
  * the question on, since what follows them starts at the same offset.
  */
-function _cannotStartIn(node: _Node | undefined, set: _Set): boolean {
+function _cannotStartIn(node: MatchNode | undefined, set: CodeUnitSet): boolean {
   if (node === undefined) return false;
-  if (node instanceof _One) return !node.set.overlaps(set);
-  if (node instanceof _Literal) {
-    const first = _Set.of(node.text.charCodeAt(0));
+  if (node instanceof SetNode) return !node.set.overlaps(set);
+  if (node instanceof LiteralNode) {
+    const first = CodeUnitSet.of(node.text.charCodeAt(0));
     if (node.ignoreCase) first.caseFold();
     return !first.overlaps(set);
   }
-  if (node instanceof _Repeat) {
+  if (node instanceof RepeatNode) {
     return !node.set.overlaps(set) && (node.min > 0 || _cannotStartIn(node.next, set));
   }
-  if (node instanceof _Lookahead) {
+  if (node instanceof LookaheadNode) {
     return (!node.negated && _cannotStartIn(node.body, set)) || _cannotStartIn(node.next, set);
   }
-  if (node instanceof _LineEnd) {
+  if (node instanceof LineEndNode) {
     const atTerminator = set.has(10) || set.has(13) || set.has(0x2028) || set.has(0x2029);
     return !atTerminator || _cannotStartIn(node.next, set);
   }
-  if (node instanceof _Alternation) {
+  if (node instanceof AlternationNode) {
     return node.alternatives.every((branch) => _cannotStartIn(branch ?? node.next, set));
   }
-  if (node instanceof _Optional) return _cannotStartIn(node.body, set) && _cannotStartIn(node.next, set);
+  if (node instanceof OptionalNode) return _cannotStartIn(node.body, set) && _cannotStartIn(node.next, set);
   if (
-    node instanceof _CaptureStart ||
-    node instanceof _CaptureEnd ||
-    node instanceof _LineStart ||
-    node instanceof _WordBoundary ||
-    node instanceof _Lookbehind ||
-    node instanceof _Empty
+    node instanceof CaptureStartNode ||
+    node instanceof CaptureEndNode ||
+    node instanceof LineStartNode ||
+    node instanceof WordBoundaryNode ||
+    node instanceof LookbehindNode ||
+    node instanceof EmptyNode
   ) {
     return _cannotStartIn(node.next, set);
   }
@@ -699,7 +703,7 @@ export function compileFastPattern(
     for (const [repeat, first] of parser.groupRepeats) repeat.possessive = _cannotStartIn(repeat.next, first);
     if (needsCaptures) parser.captures.slots = new Int32Array(2 * parser.captures.count).fill(-1);
     else parser.captures.count = 0;
-    return new _Compiled(piece.node, parser.captures);
+    return new CompiledPattern(piece.node, parser.captures);
   } catch (error) {
     if (error instanceof _Unsupported || error instanceof RangeError) return undefined;
     throw error;

@@ -3,8 +3,9 @@ import { RowNode, SymbolNode } from '../ast/nodes.ts';
 import { arrowShape } from './arrows.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { GlyphItem, LineItem, RectItem, type ItemInfo } from './items.ts';
+import { isCharacterBase } from './scripts.ts';
 
 /** Accent texts looked up as the combining marks whose glyphs carry the accent's variants. */
 export const combiningAccents: ReadonlyMap<string, number> = new Map([
@@ -36,21 +37,46 @@ const _arrowAccents: ReadonlyMap<string, number> = new Map([
   ['\\overleftrightarrow', 0x20e1],
 ]);
 
-export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
+export function accent(e: LayoutEngine, node: AccentNode, ctx: LayoutContext): Box {
   const base = e.nodeBox(node.base, ctx.cramp);
   const info = e.info(node);
   if (node.under) return underAccent(e, node, base, ctx, info);
+  if (_overStretched(e, node)) return overStretch(e, node, base, ctx, info);
+  return _overGlyph(e, node, ctx, base, base);
+}
+
+/**
+ * Whether TeX gives the accent's scripts to its nucleus: an accent of the font over one character,
+ * whose scripts are then placed on the character and the accent over both.
+ */
+export function accentTakesScripts(e: LayoutEngine, node: AccentNode): boolean {
+  return !node.under && !_overStretched(e, node) && isCharacterBase(node.base);
+}
+
+/** The accent over `scripted`, its character with the scripts, placed as over the character alone. */
+export function accentOverScripts(e: LayoutEngine, node: AccentNode, ctx: LayoutContext, scripted: Box): Box {
+  return _overGlyph(e, node, ctx, e.nodeBox(node.base, ctx.cramp), scripted);
+}
+
+function _overStretched(e: LayoutEngine, node: AccentNode): boolean {
+  const arrow = node.cmd !== undefined ? _arrowAccents.get(node.cmd) : undefined;
+  const wideArrow = arrow !== undefined && e.font.glyph(arrow) !== 0;
+  const text = node.accent;
+  return !wideArrow && ((node.stretchy && !combiningAccents.has(text)) || text.length > 1);
+}
+
+// The accent's glyph over the base, in a box of `outer`: the base itself, or the base with its scripts.
+function _overGlyph(e: LayoutEngine, node: AccentNode, ctx: LayoutContext, base: Box, outer: Box): Box {
+  const info = e.info(node);
   const text = node.accent;
   const arrow = node.cmd !== undefined ? _arrowAccents.get(node.cmd) : undefined;
   const wideArrow = arrow !== undefined && e.font.glyph(arrow) !== 0;
-  if (!wideArrow && ((node.stretchy && !combiningAccents.has(text)) || text.length > 1))
-    return overStretch(e, node, base, ctx, info);
   const s = ctx.scale;
   const cp = wideArrow ? arrow : (combiningAccents.get(text) ?? text.codePointAt(0));
-  if (cp === undefined) return base;
+  if (cp === undefined) return outer;
   let glyph = e.font.glyph(cp);
   if (glyph === 0) glyph = e.font.glyph(text.codePointAt(0)!);
-  if (glyph === 0) return base;
+  if (glyph === 0) return outer;
   // A wide arrow is filled to the base's width and centred over it, as TeX stretches it.
   const mark = wideArrow
     ? e.stretcher.horizontalFit(glyph, info, base.width, s)
@@ -70,11 +96,11 @@ export function accent(e: _Engine, node: AccentNode, ctx: LayoutContext): Box {
       : mark.width / 2;
   const x = basePoint + (node.skew * s) / 18 - accentPoint;
   return Box.placed(
-    base.width,
-    Math.max(base.height, raised.height),
-    base.depth,
-    [base, 0, 0, raised, x, 0],
-    base.italic,
+    outer.width,
+    Math.max(outer.height, raised.height),
+    outer.depth,
+    [outer, 0, 0, raised, x, 0],
+    outer.italic,
     base.topAccentShift,
   );
 }
@@ -88,7 +114,7 @@ function _centred(base: Box, mark: Box, markDy: number): [Box, number, number][]
 }
 
 export function overStretch(
-  e: _Engine,
+  e: LayoutEngine,
   node: AccentNode,
   base: Box,
   ctx: LayoutContext,
@@ -108,7 +134,7 @@ export function overStretch(
 }
 
 export function underAccent(
-  e: _Engine,
+  e: LayoutEngine,
   node: AccentNode,
   base: Box,
   ctx: LayoutContext,
@@ -139,7 +165,7 @@ export function underAccent(
   return Box.placed(Math.max(base.width, mark.width), base.height, mark.depth, [stack, 0, 0]);
 }
 
-export function segment(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
+export function segment(_e: LayoutEngine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
   const theta = ctx.c('overbarRuleThickness');
   const t = 0.2 * ctx.scale;
   const c = ctx.color;
@@ -150,7 +176,7 @@ export function segment(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: numb
   ]);
 }
 
-export function triangle(_e: _Engine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
+export function triangle(_e: LayoutEngine, ctx: LayoutContext, info: ItemInfo, w: number): Box {
   const theta = ctx.c('overbarRuleThickness');
   const s = ctx.scale;
   const w2 = Math.max(w, 0.5 * s);

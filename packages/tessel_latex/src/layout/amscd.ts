@@ -2,7 +2,7 @@ import { CdArrowNode, RowNode, type ArrayNode, type MathNode } from '../ast/node
 import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 
 const _horizontal: ReadonlySet<string> = new Set(['right', 'left', 'equals']);
 const _vertical: ReadonlySet<string> = new Set(['up', 'down', 'vequals']);
@@ -20,7 +20,7 @@ function _labelContext(ctx: LayoutContext, cramped: boolean): LayoutContext {
 }
 
 /** A whole CD environment: objects in even columns, arrows between, the stack centred on the axis. */
-export function cd(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
+export function cd(e: LayoutEngine, node: ArrayNode, ctx: LayoutContext): Box {
   const ctxT = ctx.restyled(MathStyle.text, false);
   const m = ctxT.scale;
   // Rows with vertical arrows keep only their arrows, the k-th in column 2k.
@@ -121,7 +121,7 @@ type _Labels = readonly [Box | undefined, Box | undefined];
  * horizontal arrow given where the grid has laid them out already.
  */
 export function cdArrow(
-  e: _Engine,
+  e: LayoutEngine,
   node: CdArrowNode,
   ctx: LayoutContext,
   length: number,
@@ -149,7 +149,7 @@ export function cdArrow(
   const cp = node.dir === 'up' ? 0x2191 : node.dir === 'down' ? 0x2193 : 0x2016;
   const glyph = e.font.glyph(cp);
   const shaft = glyph === 0 ? Box.empty : e.stretcher.vertical(glyph, info, 0.9 * length, m);
-  const arrow = e._centerOnAxis(shaft, ctx).colored(ctx.color);
+  const arrow = e.centerOnAxis(shaft, ctx).colored(ctx.color);
   const g = 0.15 * m;
   const a = ctx.c('axisHeight');
   const centred = (b: Box): Box => b.raise(a - (b.height - b.depth) / 2);

@@ -12,7 +12,7 @@ import { SourceSpan } from '../source/source_span.ts';
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { countFills, stretchedFills, withFills } from './fills.ts';
 import { RectItem } from './items.ts';
 import { keepFast } from '../fast_classes.ts';
@@ -59,7 +59,7 @@ export class _Cell {
 
 /** What the cells need of the array pass. */
 export interface CellGrid {
-  readonly e: _Engine;
+  readonly e: LayoutEngine;
   readonly node: ArrayNode;
   readonly ctx: LayoutContext;
   readonly aligns: string[];
@@ -121,7 +121,7 @@ export function edgeRules(columns: readonly ColumnSpec[]): [LineStyle[], LineSty
 }
 
 /** Runs build with the line width of a list body set, restoring it afterwards. */
-export function listCell(e: _Engine, isList: boolean, build: () => Box, width: number): Box {
+export function listCell(e: LayoutEngine, isList: boolean, build: () => Box, width: number): Box {
   if (!isList) return build();
   const saved = e.listCellWidth;
   e.listCellWidth = width;
@@ -282,7 +282,7 @@ export function buildCells(g: CellGrid): { cells: _Cell[][]; n: number } {
 
 /** What the placement of cells needs of the finished grid. */
 export interface PlacedGrid {
-  readonly e: _Engine;
+  readonly e: LayoutEngine;
   readonly node: ArrayNode;
   readonly ctx: LayoutContext;
   readonly n: number;
@@ -296,8 +296,10 @@ export interface PlacedGrid {
   readonly b: readonly number[];
 }
 
-/** Row backgrounds, cell backgrounds and cell contents, in paint order. */
-/** Adds each cell as a box, dx, dy triple to `out`, for Box.placed; in paint order. */
+/**
+ * Adds each cell as a box, dx, dy triple to `out`, for Box.placed: row backgrounds, cell backgrounds
+ * and cell contents, in paint order.
+ */
 export function placeCells(g: PlacedGrid, cells: readonly (readonly _Cell[])[], out: (Box | number)[]): void {
   const { e, node, ctx, n, w, cx, b, h, d } = g;
   const info = e.info(node);

@@ -21,8 +21,9 @@ import {
 import { cd } from './amscd.ts';
 import { nullDelimiter } from './delimiters.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { LineItem, RectItem, type DisplayItem } from './items.ts';
+import { smallMatrices } from './kinds.ts';
 import { TextFont } from './shaper.ts';
 
 /** TeX's lengths at 10 pt, in em × scale. */
@@ -72,7 +73,7 @@ function _displayLike(kind: ArrayKind): boolean {
 }
 
 /** An array-like environment; lists count their nesting around the layout. */
-export function array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box {
+export function array(e: LayoutEngine, node: ArrayNode, ctx: LayoutContext): Box {
   if (!isListEnv(node.env)) return arrayBox(e, node, ctx);
   const before = e.listDepth;
   e.listDepth = before + 1;
@@ -119,7 +120,7 @@ function _addBoundary(seen: Set<number>, boundaries: number[], k: number): void 
 }
 
 export function arrayBox(
-  e: _Engine,
+  e: LayoutEngine,
   node: ArrayNode,
   incoming: LayoutContext,
   opts: { hang?: boolean } = {},
@@ -137,7 +138,7 @@ export function arrayBox(
   const s0 = ctx0.scale;
   const info = e.info(node);
   // 3. Small arrays.
-  const small = node.env === 'subarray' || node.env === 'smallmatrix';
+  const small = node.env === 'subarray' || smallMatrices.has(node.env);
   // amsmath's cases sets its rows 1.2 times apart, whatever \arraystretch says outside; mathtools'
   // cases set theirs as aligned rows, a jot apart.
   const lineCases = _mathtoolsCases.has(node.env);
@@ -211,7 +212,7 @@ export function arrayBox(
     spacerBoxes = made;
   }
   const bounds = spacers.size > 0 || defaultRules.size > 0;
-  const t0 = e._thick(_rule * s);
+  const t0 = e.thick(_rule * s);
   // 10. multlined[width]; without a width, mathtools' \multlinegap of 10 pt beyond the wider of the
   // first and last lines, the centred lines between them no wider than themselves.
   if (kind === ArrayKind.multline && n === 1) {
@@ -257,7 +258,7 @@ export function arrayBox(
   // 13. Row heights.
   const substack = kind === ArrayKind.substack || node.env === 'subarray' || node.env === 'crampedsubarray';
   // amsmath's smallmatrix sets its rows 6 pt apart, or 1.5 pt between ink, without struts.
-  const tight = node.env === 'smallmatrix' && node.stretch === undefined;
+  const tight = smallMatrices.has(node.env) && node.stretch === undefined;
   const strutH = substack || tight ? 0 : stretch * _strutHeight * s;
   const strutD = substack || tight ? 0 : stretch * _strutDepth * s;
   const jot =
@@ -284,7 +285,7 @@ export function arrayBox(
     own[r] = dr;
     const source = node.rows[r];
     if (source.gap !== undefined) dr += ctx.length(source.gap);
-    dr += e._vspaceIn(source.cells) * s;
+    dr += e.vspaceIn(source.cells) * s;
     if (r < R - 1) dr += r === 0 ? firstJot : jot;
     if (substack && r > 0) {
       const gap = stackSkip - own[r - 1] - hr;
@@ -492,7 +493,7 @@ export function separations(
   const colsep =
     node.colsep !== undefined
       ? ctx.length(node.colsep)
-      : node.env === 'smallmatrix'
+      : smallMatrices.has(node.env)
         ? (5 / 36) * (s / ctx.styleScale)
         : node.env === 'subarray' || node.env === 'crampedsubarray'
           ? 0
@@ -551,7 +552,13 @@ function _rowOverrides(row: readonly _Cell[]): ReadonlyMap<number, readonly Line
 }
 
 /** Records the numbers of a top-level array's numbered and tagged rows. */
-function _numbers(e: _Engine, node: ArrayNode, ctx: LayoutContext, base: readonly number[], B: number): void {
+function _numbers(
+  e: LayoutEngine,
+  node: ArrayNode,
+  ctx: LayoutContext,
+  base: readonly number[],
+  B: number,
+): void {
   if (!e.topLevelArrays.has(node)) return;
   if (node.container === 'subequations') {
     e.equationCounter++;
@@ -562,7 +569,7 @@ function _numbers(e: _Engine, node: ArrayNode, ctx: LayoutContext, base: readonl
     let box: Box | undefined;
     let left = false;
     if (row.tag instanceof TagNode) {
-      box = e._tagBox(row.tag, ctx);
+      box = e.tagBox(row.tag, ctx);
       left = row.tag.left;
     } else if (row.numbered) box = autoNumber(e, ctx, node);
     if (box !== undefined) e.numbers.push(new EquationNumber(left, box, base[r] - B));
@@ -571,7 +578,7 @@ function _numbers(e: _Engine, node: ArrayNode, ctx: LayoutContext, base: readonl
 }
 
 /** The next automatic number, in parentheses or in the formula's tag form. */
-export function autoNumber(e: _Engine, ctx: LayoutContext, node: ArrayNode): Box {
+export function autoNumber(e: LayoutEngine, ctx: LayoutContext, node: ArrayNode): Box {
   let number: number;
   let suffix = '';
   if (e.subEquationParent === undefined) number = ++e.equationCounter;
@@ -583,7 +590,7 @@ export function autoNumber(e: _Engine, ctx: LayoutContext, node: ArrayNode): Box
   const tctx = ctx.copyWith({ style: MathStyle.text, textMode: true });
   const form = e.result.tagForm;
   if (form === undefined || form === null)
-    return e._shapeText(`(${number}${suffix})`, TextFont.roman, tctx, e.info(node));
+    return e.shapeText(`(${number}${suffix})`, TextFont.roman, tctx, e.info(node));
   const text = new TextNode(`${number}${suffix}`, node.span);
-  return e._formed(new RowNode([text], false, false, node.span), tctx, node);
+  return e.formed(new RowNode([text], false, false, node.span), tctx, node);
 }

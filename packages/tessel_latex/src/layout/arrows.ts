@@ -11,7 +11,7 @@ import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import { atomSpace } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { RectItem, type ItemInfo } from './items.ts';
 import { stackLimits } from './operators.ts';
 
@@ -81,25 +81,25 @@ function _overContext(ctx: LayoutContext): LayoutContext {
  * An extensible arrow as amsmath sets it: the arrow filled to its natural width or its labels' with
  * their padding, the labels stacked as an operator's limits.
  */
-export function extArrow(e: _Engine, node: ExtArrowNode, ctx: LayoutContext): Box {
+export function extArrow(e: LayoutEngine, node: ExtArrowNode, ctx: LayoutContext): Box {
   const s = ctx.scale;
   const above = node.above !== undefined ? e.nodeBox(node.above, _overContext(ctx)) : undefined;
   const below = node.below !== undefined ? e.nodeBox(node.below, ctx.sub) : undefined;
   const labels = Math.max(above?.width ?? 0, below?.width ?? 0);
   const cmd = arrowCommand(node.cmd);
   const W = Math.max(_naturalWidth(node.cmd) * s, labels + (_paddings.get(cmd) ?? (14 / 18) * 0.7) * s);
-  const arrow = e._centerOnAxis(arrowShape(e, extArrows.get(cmd) ?? '→', ctx, e.info(node), W), ctx);
+  const arrow = e.centerOnAxis(arrowShape(e, extArrows.get(cmd) ?? '→', ctx, e.info(node), W), ctx);
   return stackLimits(e, arrow, above, below, ctx);
 }
 
 export function stackArrow(
-  e: _Engine,
+  e: LayoutEngine,
   arrow0: Box,
   over: Box | undefined,
   under: Box | undefined,
   ctx: LayoutContext,
 ): Box {
-  const arrow = e._centerOnAxis(arrow0, ctx);
+  const arrow = e.centerOnAxis(arrow0, ctx);
   const W = Math.max(arrow.width, over?.width ?? 0, under?.width ?? 0);
   // As box, dx, dy triples: no list for each part, as Box.vbox's entries were.
   const parts: (Box | number)[] = [arrow, (W - arrow.width) / 2, 0];
@@ -121,7 +121,13 @@ export function stackArrow(
 }
 
 /** A horizontal arrow exactly a width wide: the font's stretched arrow, or one drawn of a rule and a head. */
-export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: ItemInfo, W: number): Box {
+export function arrowShape(
+  e: LayoutEngine,
+  text: string,
+  ctx: LayoutContext,
+  info: ItemInfo,
+  W: number,
+): Box {
   const s = ctx.scale;
   const cp = text.codePointAt(0) ?? 0;
   const glyph = e.font.glyph(cp);
@@ -153,7 +159,7 @@ export function arrowShape(e: _Engine, text: string, ctx: LayoutContext, info: I
   ]);
 }
 
-export function braceShape(e: _Engine, node: BraceNode, ctx: LayoutContext, width: number): Box {
+export function braceShape(e: LayoutEngine, node: BraceNode, ctx: LayoutContext, width: number): Box {
   const glyph = e.font.glyph(node.brace.codePointAt(0) ?? 0);
   if (glyph === 0) return Box.kern(width);
   return e.stretcher.horizontalAtMost(glyph, e.info(node), width, ctx.scale).colored(ctx.color);
@@ -162,7 +168,7 @@ export function braceShape(e: _Engine, node: BraceNode, ctx: LayoutContext, widt
 // A brace is a wide accent in LuaTeX with unicode-math: its glyph is drawn to clear the x-height,
 // so it rises only by what the body stands above the accent base height; an under-brace hangs
 // from the body's depth. The box keeps the body's width, as an accent does.
-export function brace(e: _Engine, node: BraceNode, ctx: LayoutContext): Box {
+export function brace(e: LayoutEngine, node: BraceNode, ctx: LayoutContext): Box {
   const body = _braceBody(e, node, ctx);
   const shape = braceShape(e, node, ctx, body.width);
   const placed = node.over
@@ -179,29 +185,34 @@ export function brace(e: _Engine, node: BraceNode, ctx: LayoutContext): Box {
 
 // unicode-math's brace opens its body with an operator of its own: a body that starts with an
 // operator (\sum, \sin) takes the thin space between two operators.
-function _braceBody(e: _Engine, node: BraceNode, ctx: LayoutContext): Box {
+function _braceBody(e: LayoutEngine, node: BraceNode, ctx: LayoutContext): Box {
   const body = e.nodeBox(node.body, ctx);
   const first = node.body instanceof RowNode ? node.body.children[0] : node.body;
-  if (first === undefined || e._typeOf(first) !== AtomType.op) return body;
+  if (first === undefined || e.typeOf(first) !== AtomType.op) return body;
   return Box.hbox([Box.kern((atomSpace(AtomType.op, AtomType.op, ctx) / 18) * ctx.scale), body]);
 }
 
 // The brace is an operator with limits: its labels stand as limits do.
-export function braceWithLabel(e: _Engine, node: ScriptsNode, braceNode: BraceNode, ctx: LayoutContext): Box {
+export function braceWithLabel(
+  e: LayoutEngine,
+  node: ScriptsNode,
+  braceNode: BraceNode,
+  ctx: LayoutContext,
+): Box {
   const B = brace(e, braceNode, ctx);
   const sup = node.sup !== undefined ? e.nodeBox(node.sup, _overContext(ctx)) : undefined;
   const sub = node.sub !== undefined ? e.nodeBox(node.sub, ctx.sub) : undefined;
   return stackLimits(e, B, sup, sub, ctx);
 }
 
-export function overUnder(e: _Engine, node: OverUnderNode, ctx: LayoutContext): Box {
+export function overUnder(e: LayoutEngine, node: OverUnderNode, ctx: LayoutContext): Box {
   const base = e.nodeBox(node.base, ctx);
   const over = node.over !== undefined ? e.nodeBox(node.over, _overContext(ctx)) : undefined;
   const under = node.under !== undefined ? e.nodeBox(node.under, ctx.sub) : undefined;
   return stackLimits(e, base, over, under, ctx, 0);
 }
 
-export function line(e: _Engine, node: LineNode, ctx: LayoutContext): Box {
+export function line(e: LayoutEngine, node: LineNode, ctx: LayoutContext): Box {
   if (node.over) {
     const body = e.nodeBox(node.body, ctx.cramp);
     const g = ctx.c('overbarVerticalGap');

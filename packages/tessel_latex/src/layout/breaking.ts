@@ -6,7 +6,7 @@ import { Box } from './box.ts';
 import type { ItemInfo } from './items.ts';
 import { _Atom, _Break, _Glue, LineBreaking, chunksOf, type _Chunk, type _Piece } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { hyphenationPoints } from './hyphenation.ts';
 import { lineBreaks } from './linebreak.ts';
 import type { TextFont } from './shaper.ts';
@@ -23,7 +23,7 @@ export const maxLineCandidates = 2048;
 
 /** A body set as a paragraph of lines of a width. */
 export function paragraph(
-  e: _Engine,
+  e: LayoutEngine,
   body: MathNode,
   ctx: LayoutContext,
   pos: string,
@@ -38,7 +38,7 @@ export function paragraph(
   e.rowDepth = 0;
   e.justify = align === 'j';
   try {
-    e._rowPieces(nodes, ctx, pieces);
+    e.rowPieces(nodes, ctx, pieces);
   } finally {
     [e.breaking, e.rowDepth, e.justify] = saved;
   }
@@ -64,7 +64,7 @@ export function paragraph(
 
 /** Chooses the breaks of a chunk list by least total cost and builds one box per line. */
 export function breakLines(
-  _e: _Engine,
+  _e: LayoutEngine,
   chunks: readonly _Chunk[],
   _ctx: LayoutContext,
   width: number,
@@ -223,9 +223,9 @@ const _whiteSpace = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u2
 const _letters = /[A-Za-z]+/;
 
 /** Running text of a text group split into words, break opportunities, hyphens and glue. */
-export function textWords(e: _Engine, group: TextGroupNode, ctx: LayoutContext, out: _Piece[]): void {
+export function textWords(e: LayoutEngine, group: TextGroupNode, ctx: LayoutContext, out: _Piece[]): void {
   const ctx2 = ctx.textModeHere;
-  const F = ctx2.textFont;
+  const F = ctx2.textFont.atScale(ctx2.scale);
   const sw = _measure(e, ' ', F);
   for (const child of group.body.children) {
     if (!(child instanceof TextNode)) {
@@ -258,10 +258,10 @@ export function textWords(e: _Engine, group: TextGroupNode, ctx: LayoutContext, 
         for (let k = 0; k + 1 < bounds.length; k++) {
           const a = a0 + bounds[k];
           const b = a0 + bounds[k + 1];
-          if (k > 0) out.push(new _Break(300, e._shapeText('-', F, ctx2, partInfo(a, b))));
+          if (k > 0) out.push(new _Break(300, e.shapeText('-', F, ctx2, partInfo(a, b))));
           out.push(
             new _Atom(
-              e._shapeText(t.slice(a, b), F, ctx2, partInfo(a, b)),
+              e.shapeText(t.slice(a, b), F, ctx2, partInfo(a, b)),
               AtomType.ord,
               ctx,
               false,
@@ -280,7 +280,7 @@ export function textWords(e: _Engine, group: TextGroupNode, ctx: LayoutContext, 
   }
 }
 
-function _measure(e: _Engine, text: string, font: TextFont): number {
+function _measure(e: LayoutEngine, text: string, font: TextFont): number {
   try {
     return e.shaper.shape(text, font).width;
   } catch (error) {

@@ -32,6 +32,8 @@ export class _Atom {
   declare readonly run: number | undefined;
   /** The atom's nucleus is a character (a symbol, a number, a symbol with scripts), as TeX's char noads. */
   declare readonly charNucleus: boolean;
+  /** An accent over one character, which keeps the character's italic correction after it. */
+  declare readonly accented: boolean;
 
   constructor(
     box: Box,
@@ -44,6 +46,7 @@ export class _Atom {
     refit: ((width: number) => Box) | undefined = undefined,
     run: number | undefined = undefined,
     charNucleus: boolean = symbol,
+    accented = false,
   ) {
     this.box = box;
     this.type = type;
@@ -53,6 +56,7 @@ export class _Atom {
     this.refit = refit;
     this.run = run;
     this.charNucleus = charNucleus;
+    this.accented = accented;
   }
 
   withBox(box: Box): _Atom {
@@ -66,6 +70,7 @@ export class _Atom {
       this.refit,
       this.run,
       this.charNucleus,
+      this.accented,
     );
   }
 
@@ -80,6 +85,7 @@ export class _Atom {
       this.refit,
       this.run,
       this.charNucleus,
+      this.accented,
     );
   }
 }
@@ -281,8 +287,7 @@ export function assembleRow(pieces: readonly _Piece[]): Box {
         }
       }
       box = p.box;
-      if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
-        box = Box.hbox([box, Box.kern(box.italic)]);
+      if (box.italic > 0 && _italicKept(p, pieces, i)) box = Box.hbox([box, Box.kern(box.italic)]);
       prevType = t;
     }
     count++;
@@ -337,8 +342,7 @@ export function chunksOf(pieces: readonly _Piece[], mode: LineBreaking): _Chunk[
         }
       }
       let box = p.box;
-      if (p.charNucleus && box.italic > 0 && !_fromTextFont(p.ctx) && _charFollows(pieces, i))
-        box = Box.hbox([box, Box.kern(box.italic)]);
+      if (box.italic > 0 && _italicKept(p, pieces, i)) box = Box.hbox([box, Box.kern(box.italic)]);
       chunks.push(new _Chunk(box, t, false, false, undefined, p.refit, p.run, p.text, p.side));
       prevType = t;
     }
@@ -356,12 +360,15 @@ function _fromTextFont(ctx: LayoutContext): boolean {
 }
 
 // As LuaTeX does with OpenType math fonts, a character's italic correction stands only before another
-// character: not at the end of a list, nor before glue, a fraction or a group.
-function _charFollows(pieces: readonly _Piece[], i: number): boolean {
+// character: not at the end of a list, nor before glue, a fraction or a group. An accented character
+// keeps it before anything but the end of the list.
+function _italicKept(atom: _Atom, pieces: readonly _Piece[], i: number): boolean {
+  if (!atom.charNucleus && !atom.accented) return false;
+  if (_fromTextFont(atom.ctx)) return false;
   for (let j = i + 1; j < pieces.length; j++) {
     const p = pieces[j];
     if (p instanceof _Break) continue;
-    return p instanceof _Atom && p.charNucleus;
+    return atom.accented || (p instanceof _Atom && p.charNucleus);
   }
   return false;
 }

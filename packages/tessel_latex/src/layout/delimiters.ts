@@ -3,7 +3,7 @@ import { MiddleNode, SymbolNode, type DelimSizeNode, type LeftRightNode } from '
 import { Box } from './box.ts';
 import { _Atom, type _Piece } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { PathItem, type ItemInfo } from './items.ts';
 import { stretchedGlyph, stretchPaths } from './stretchy.ts';
 
@@ -31,7 +31,13 @@ export function nullDelimiter(ctx: LayoutContext): Box {
 }
 
 /** A delimiter reaching a height (height plus depth), centred on the math axis. */
-export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
+export function delimiter(
+  e: LayoutEngine,
+  text: string,
+  ctx: LayoutContext,
+  info: ItemInfo,
+  height: number,
+): Box {
   const s = ctx.scale;
   if (text === '.' || text === '') return nullDelimiter(ctx);
   const c = delimiterCodePoint(text);
@@ -59,15 +65,15 @@ export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: It
     }
   }
   if (box === undefined) {
-    const sym = e._symbol(new SymbolNode(text, AtomType.ord, undefined, false, info.span), ctx);
+    const sym = e.symbol(new SymbolNode(text, AtomType.ord, undefined, false, info.span), ctx);
     const drawn =
       sym.items.length > 0 &&
       sym.items.every((i) => i instanceof PathItem && i.stroke !== undefined && !i.fill);
     if (drawn && height > 1.2 * (sym.height + sym.depth))
-      return e._centerOnAxis(stretchPaths(sym, height), ctx);
+      return e.centerOnAxis(stretchPaths(sym, height), ctx);
     return sym;
   }
-  return e._centerOnAxis(box, ctx).colored(ctx.color);
+  return e.centerOnAxis(box, ctx).colored(ctx.color);
 }
 
 /**
@@ -75,7 +81,7 @@ export function delimiter(e: _Engine, text: string, ctx: LayoutContext, info: It
  * height plus depth of "(", centred on the axis; the fence follows TeX's rule and the result is at
  * least as tall as that box.
  */
-export function delimSize(e: _Engine, node: DelimSizeNode, ctx: LayoutContext): Box {
+export function delimSize(e: LayoutEngine, node: DelimSizeNode, ctx: LayoutContext): Box {
   const s = ctx.scale;
   const paren = e.font.metrics(e.font.glyph(0x28));
   const D = (bigSizes[node.size] ?? 0) * (paren.height + paren.depth) * s;
@@ -89,12 +95,12 @@ export function fenceHeight(size: number, scale: number): number {
   return Math.max(0.901 * size, size - 0.5 * scale);
 }
 
-export function leftRight(e: _Engine, node: LeftRightNode, ctx: LayoutContext): Box {
-  return e._assemble(leftRightPieces(e, node, ctx), ctx);
+export function leftRight(e: LayoutEngine, node: LeftRightNode, ctx: LayoutContext): Box {
+  return e.assemble(leftRightPieces(e, node, ctx), ctx);
 }
 
 /** Left fence, the body's pieces with the middle fences in place, right fence. */
-export function leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutContext): _Piece[] {
+export function leftRightPieces(e: LayoutEngine, node: LeftRightNode, ctx: LayoutContext): _Piece[] {
   const s = ctx.scale;
   const a = ctx.c('axisHeight');
   const body: _Piece[] = [];
@@ -106,7 +112,7 @@ export function leftRightPieces(e: _Engine, node: LeftRightNode, ctx: LayoutCont
       middles.push([body.length, child]);
       body.push(new _Atom(Box.empty, AtomType.open, ctx));
     } else {
-      e._pieces(child, ctx, body);
+      e.pieces(child, ctx, body);
     }
   }
   let h = 0;

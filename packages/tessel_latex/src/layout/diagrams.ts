@@ -3,7 +3,7 @@ import { DiagramLabelPlacement, DiagramLine, MathStyle } from '../ast/values.ts'
 import type { PathCommand } from '../font/path.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { PathItem, type DisplayItem } from './items.ts';
 import {
   Curve,
@@ -37,13 +37,13 @@ interface _ArrowShape {
 }
 
 /** A tikz-cd diagram: a grid of cells with straight or bent arrows between them. */
-export function diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box {
+export function diagram(e: LayoutEngine, node: DiagramNode, ctx: LayoutContext): Box {
   const ctxD = ctx.restyled(MathStyle.text, false);
   const m = ctxD.scale;
   const xh = e.font.xHeight * m;
   const pad = 0.85 * xh;
   const a = ctxD.c('axisHeight');
-  const t = e._thick(ctxD.c('fractionRuleThickness'));
+  const t = e.thick(ctxD.c('fractionRuleThickness'));
   const rs = node.rowSep !== undefined ? ctxD.length(node.rowSep) : 1.8 * m;
   const cs = node.columnSep !== undefined ? ctxD.length(node.columnSep) : 2.4 * m;
   const R = node.rows.length;
@@ -197,7 +197,7 @@ function _sign(v: number): number {
 
 /** One label laid out and placed along its arrow's curve; description labels hide the line under them. */
 function _label(
-  e: _Engine,
+  e: LayoutEngine,
   label: DiagramLabel,
   arrow: DiagramArrow,
   curve: Curve,

@@ -5,7 +5,7 @@ import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '..
 import type { LatexColor } from '../symbols/latex_color.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { LineItem, PathItem, RectItem, type DisplayItem, type ItemInfo } from './items.ts';
 
 /** The Bézier handle length of a quarter ellipse. */
@@ -23,7 +23,7 @@ export function isCharacterBox(node: MathNode, depth = 0): boolean {
 }
 
 /** An enclosure: frames, strikes, an arrow, a background, an overprint or a \cancelto label. */
-export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box {
+export function enclose(e: LayoutEngine, node: EncloseNode, ctx: LayoutContext): Box {
   const s = ctx.scale;
   const body = e.nodeBox(node.body, ctx);
   const info = e.info(node);
@@ -35,7 +35,7 @@ export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box 
   const character = cancel && isCharacterBox(node.body);
   const ox = cancel && !character ? 0.2 * s : 0;
   const oy = character ? 0.2 * s : 0;
-  const r = e._thick(node.rule !== undefined ? ctx.length(node.rule) : (cancel ? 0.046 : 0.04) * s);
+  const r = e.thick(node.rule !== undefined ? ctx.length(node.rule) : (cancel ? 0.046 : 0.04) * s);
   const framed = notes.has('box') || notes.has('roundedbox') || notes.has('circle') || node.bg !== undefined;
   const longdiv = notes.has('longdiv');
   const actuarial = notes.has('actuarial');
@@ -82,7 +82,7 @@ export function enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box 
         stroke(ellipse(W / 2, (D - A) / 2, W / 2, (A + D) / 2));
         break;
       case 'slash': {
-        const slash = e._symbol(
+        const slash = e.symbol(
           new SymbolNode('/', AtomType.ord, undefined, false, node.span),
           k === undefined ? ctx : ctx.copyWith({ color: k }),
         );

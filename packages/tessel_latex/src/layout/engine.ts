@@ -61,7 +61,7 @@ import { accent } from './accents.ts';
 import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
 import { brace, extArrow, line, overUnder, arrowShape, stackArrow } from './arrows.ts';
 import { Box, EquationNumber, MathLayout, mapItems } from './box.ts';
-import { breakLines, paragraph, textWords } from './breaking.ts';
+import { paragraph, textWords } from './breaking.ts';
 import { _Atom, _Break, _Glue, assembleRow, type _Piece } from './chunks.ts';
 import { LayoutContext, withFont } from './context.ts';
 import { delimiter, delimSize, leftRight, leftRightPieces } from './delimiters.ts';
@@ -83,12 +83,12 @@ import {
   LineItem,
   Affine,
 } from './items.ts';
-import { limitsApply, op } from './operators.ts';
+import { op } from './operators.ts';
 import { LayoutOptions } from './options.ts';
 import { sqrt, typedRadical } from './radicals.ts';
 import { isCharacterBase, scripts, sidesetLimits } from './scripts.ts';
 import { estimateText, TextFont, TextRunDirection, type ShapedText, type TextShaper } from './shaper.ts';
-import { hasDirection, stretchedGlyph, stretchPaths, Stretcher, wideForm } from './stretchy.ts';
+import { hasDirection, Stretcher, wideForm } from './stretchy.ts';
 import { structureLayouts } from './structures.ts';
 import {
   ligature,
@@ -134,6 +134,7 @@ import {
   scriptScriptStyle,
   scriptStyle,
   scriptsClass,
+  smallMatrices,
   spaceClass,
   sqrtClass,
   symbolClass,
@@ -254,13 +255,28 @@ function _stretcherOf(font: MathFont): Stretcher {
   return _stretcher;
 }
 
+// TeX's boxes hold text at the text's size, in scripts too, where \text takes the script's.
+const _boxCommands: ReadonlySet<string> = new Set(['\\mbox', '\\hbox', '\\fbox']);
+
+function _atTextSize(ctx: LayoutContext): LayoutContext {
+  return ctx.style === scriptStyle || ctx.style === scriptScriptStyle
+    ? ctx.restyled(textStyle, ctx.cramped)
+    : ctx;
+}
+
+// amsmath sets a matrix between delimiters with \left and \right: an inner atom.
+function _arrayAtom(node: ArrayNode): AtomType {
+  const delimited = node.left !== undefined || node.right !== undefined;
+  return delimited && !smallMatrices.has(node.env) ? innerAtom : ordAtom;
+}
+
 function _ord(box: Box, ctx: LayoutContext): _Atom {
   return new _Atom(box, ordAtom, ctx);
 }
 
 /** A formula bound to its options and text shaper, with its layout kept once made. */
 export class PreparedFormula {
-  constructor(readonly engine: _Engine) {}
+  constructor(readonly engine: LayoutEngine) {}
 
   /** The layouts made, by width (undefined: unbroken); only the engine keeps one, made once. */
   get cache(): ReadonlyMap<number | undefined, MathLayout> {
@@ -279,11 +295,11 @@ export function prepareFormula(
   options: LayoutOptions = new LayoutOptions(),
   shaper: TextShaper,
 ): PreparedFormula {
-  return new PreparedFormula(new _Engine(result, options, shaper));
+  return new PreparedFormula(new LayoutEngine(result, options, shaper));
 }
 
 /** The layout engine of one formula, with the state its layout functions share. */
-export class _Engine {
+export class LayoutEngine {
   // Declared and assigned: an engine is made for every formula, and its constructor stays in the
   // unoptimised tiers, where each class field is defined by an initializer call.
   declare readonly result: FormulaSource;
@@ -367,7 +383,7 @@ export class _Engine {
   }
 
   /** Runs one nested layout step, or gives the empty box once the nesting is too deep. */
-  _nested(fn: () => Box): Box {
+  nested(fn: () => Box): Box {
     if (this._depth >= maxLayoutDepth) return Box.empty;
     this._depth++;
     try {
@@ -407,7 +423,7 @@ export class _Engine {
       for (let i = 0; i < children.length; i++) {
         const child = children[i];
         if (child.nodeClass === lineBreakClass) {
-          const v = this._vspaceIn(lines[lines.length - 1]);
+          const v = this.vspaceIn(lines[lines.length - 1]);
           lines.push([]);
           const gap = (child as LineBreakNode).gap;
           const own = gap === undefined ? undefined : ctx.length(gap) / ctx.scale;
@@ -421,11 +437,11 @@ export class _Engine {
       for (let i = 0; i < lines.length; i++) boxes.push(this._rowWithNumbers(lines[i], ctx));
       box = this._stackLines(boxes, gaps, ctx);
     }
-    const trailing = this._vspaceIn(last);
+    const trailing = this.vspaceIn(last);
     if (trailing > 0) box = box.withSize(box.depth + trailing * ctx.scale);
     const tag = this.result.tag;
     if (tag !== undefined && tag !== null) {
-      this.numbers.push(new EquationNumber(tag.left, this._tagBox(tag, ctx), 0));
+      this.numbers.push(new EquationNumber(tag.left, this.tagBox(tag, ctx), 0));
     }
     // As TeX's box of a formula, never above its top nor below its bottom: a lone ⋯ or a lowered box has no negative depth.
     if (box.height < 0 || box.depth < 0) box = box.withSize(Math.max(0, box.depth), Math.max(0, box.height));
@@ -436,7 +452,7 @@ export class _Engine {
   }
 
   /** The \vspace amounts of a node list, in em before scaling. */
-  _vspaceIn(nodes: readonly MathNode[], depth = 0): number {
+  vspaceIn(nodes: readonly MathNode[], depth = 0): number {
     if (depth > maxLayoutDepth) return 0;
     let sum = 0;
     // By index: every row of an array and every line of a formula is walked.
@@ -450,15 +466,15 @@ export class _Engine {
           const ctx = this.rootContext;
           sum += ctx.length(sp.width) / ctx.scale;
         }
-      } else if (k === rowClass) sum += this._vspaceIn((n as RowNode).children, depth + 1);
-      else if (k === textGroupClass) sum += this._vspaceIn((n as TextGroupNode).body.children, depth + 1);
+      } else if (k === rowClass) sum += this.vspaceIn((n as RowNode).children, depth + 1);
+      else if (k === textGroupClass) sum += this.vspaceIn((n as TextGroupNode).body.children, depth + 1);
       else if (k === fontClass || k === colorClass)
-        sum += this._vspaceIn([(n as FontNode | ColorNode).body], depth + 1);
+        sum += this.vspaceIn([(n as FontNode | ColorNode).body], depth + 1);
     }
     return sum;
   }
 
-  _rowWithNumbers(nodes: readonly MathNode[], ctx: LayoutContext): Box {
+  private _rowWithNumbers(nodes: readonly MathNode[], ctx: LayoutContext): Box {
     const arrays: ArrayNode[] = [];
     this._topArrays(nodes, 0, arrays);
     this.topLevelArrays = arrays.length === 0 ? _noArrays : new Set(arrays);
@@ -490,7 +506,7 @@ export class _Engine {
     } else if (k === leftRightClass) this._topArrays((n as LeftRightNode).body.children, depth + 1, out);
   }
 
-  _stackLines(lines: readonly Box[], gaps: readonly (number | undefined)[], ctx: LayoutContext): Box {
+  private _stackLines(lines: readonly Box[], gaps: readonly (number | undefined)[], ctx: LayoutContext): Box {
     const s = ctx.sizeMultiplier * ctx.styleScale;
     const entries: [Box, number, number][] = [[lines[0], 0, 0]];
     let offset = 0;
@@ -506,21 +522,21 @@ export class _Engine {
     return Box.vbox(entries);
   }
 
-  _tagBox(tag: TagNode, ctx: LayoutContext): Box {
+  tagBox(tag: TagNode, ctx: LayoutContext): Box {
     const tctx = ctx.copyWith({ style: textStyle, textMode: true });
     if (tag.starred) return textGroup(this, tag.body, tctx);
-    return this._formed(tag.body, tctx, tag);
+    return this.formed(tag.body, tctx, tag);
   }
 
   /** A tag text in the formula's tag form, or in parentheses without one. */
-  _formed(body: RowNode, ctx: LayoutContext, node: MathNode): Box {
+  formed(body: RowNode, ctx: LayoutContext, node: MathNode): Box {
     const form = this.result.tagForm;
     if (form === undefined || form === null) {
       const info = this.info(node);
       return Box.hbox([
-        this._shapeText('(', TextFont.roman, ctx, info),
+        this.shapeText('(', TextFont.roman, ctx, info),
         textGroup(this, body, ctx),
-        this._shapeText(')', TextFont.roman, ctx, info),
+        this.shapeText(')', TextFont.roman, ctx, info),
       ]);
     }
     let inner = body;
@@ -544,9 +560,9 @@ export class _Engine {
     this.rowDepth++;
     try {
       const pieces: _Piece[] = [];
-      this._rowPieces(nodes, ctx, pieces);
-      // A row in math, the common case, assembled without _assemble's call.
-      return ctx.textMode ? this._assemble(pieces, ctx) : assembleRow(pieces);
+      this.rowPieces(nodes, ctx, pieces);
+      // A row in math, the common case, assembled without assemble's call.
+      return ctx.textMode ? this.assemble(pieces, ctx) : assembleRow(pieces);
     } finally {
       this.rowDepth--;
       this._depth--;
@@ -564,15 +580,15 @@ export class _Engine {
     this.rowDepth++;
     try {
       const pieces: _Piece[] = [];
-      this._pieces(node, ctx, pieces);
-      return ctx.textMode ? this._assemble(pieces, ctx) : assembleRow(pieces);
+      this.pieces(node, ctx, pieces);
+      return ctx.textMode ? this.assemble(pieces, ctx) : assembleRow(pieces);
     } finally {
       this.rowDepth--;
       this._depth--;
     }
   }
 
-  _rowPieces(nodes: readonly MathNode[], ctx: LayoutContext, out: _Piece[]): void {
+  rowPieces(nodes: readonly MathNode[], ctx: LayoutContext, out: _Piece[]): void {
     let i = 0;
     while (i < nodes.length) {
       const node = nodes[i];
@@ -604,12 +620,12 @@ export class _Engine {
         if ((first === 0x221a || first === 0x221b || first === 0x221c) && i + 1 < nodes.length) {
           const radical = typedRadical(sym, nodes[i + 1]);
           if (radical !== undefined) {
-            this._pieces(radical, ctx, out);
+            this.pieces(radical, ctx, out);
             i += 2;
             continue;
           }
         }
-        // A symbol's pieces as _pieces would take them, one level deeper, without its dispatch.
+        // A symbol's pieces as pieces would take them, one level deeper, without its dispatch.
         if (this._depth < maxLayoutDepth) {
           // An ASCII character with a glyph of its own, as _symbolPieces would set it: its box lays
           // nothing else out, so the level it would go down needs no count.
@@ -633,7 +649,7 @@ export class _Engine {
         i++;
         continue;
       }
-      this._pieces(node, ctx, out);
+      this.pieces(node, ctx, out);
       i++;
     }
   }
@@ -643,7 +659,7 @@ export class _Engine {
   }
 
   // One call for each node: the nesting counted around the node's own pieces.
-  _pieces(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
+  pieces(node: MathNode, ctx: LayoutContext, out: _Piece[]): void {
     if (this._depth >= maxLayoutDepth) return;
     this._depth++;
     try {
@@ -658,7 +674,7 @@ export class _Engine {
       if (k === rowClass) {
         const r = node as RowNode;
         if (!r.braced) {
-          this._rowPieces(r.children, ctx, out);
+          this.rowPieces(r.children, ctx, out);
           return;
         }
         const box = r.children.length === 0 && r.incomplete ? this._incomplete() : this.row(r.children, ctx);
@@ -668,7 +684,7 @@ export class _Engine {
       // As _breakingHere tells, without its call for every node.
       const breaking = this.breaking && this.rowDepth === 0 && !ctx.textMode;
       if (!breaking && !ctx.textMode) {
-        // The common constructs go straight to their atoms, without the tests of _atomFor made again:
+        // The common constructs go straight to their atoms, without the tests of atomFor made again:
         // none of the cases below is theirs.
         switch (k) {
           case NodeClass.scripts:
@@ -707,13 +723,13 @@ export class _Engine {
             const scale = this._classScale(h.value);
             if (scale !== 1) inner = ctx.copyWith({ sizeMultiplier: ctx.sizeMultiplier * scale });
           }
-          this._pieces(h.body, inner, out);
+          this.pieces(h.body, inner, out);
           this._decorateFrom(out, from, h.attr === 'class' ? h.value : `${h.attr}:${h.value}`);
           return;
         }
         case NodeClass.link: {
           const from = out.length;
-          this._pieces((node as LinkNode).body, ctx, out);
+          this.pieces((node as LinkNode).body, ctx, out);
           this._decorateFrom(out, from, undefined, (node as LinkNode).url);
           return;
         }
@@ -727,30 +743,30 @@ export class _Engine {
                 : ctx.style === scriptStyle
                   ? m.script
                   : m.scriptScript;
-          this._pieces(branch, ctx, out);
+          this.pieces(branch, ctx, out);
           return;
         }
         case NodeClass.color:
-          this._pieces((node as ColorNode).body, ctx.copyWith({ color: (node as ColorNode).color }), out);
+          this.pieces((node as ColorNode).body, ctx.copyWith({ color: (node as ColorNode).color }), out);
           return;
         case NodeClass.font:
-          this._pieces((node as FontNode).body, withFont(ctx, (node as FontNode).font), out);
+          this.pieces((node as FontNode).body, withFont(ctx, (node as FontNode).font), out);
           return;
         case NodeClass.size: {
           const inner = ctx.copyWith({ sizeMultiplier: sizeFactor((node as SizeNode).size) });
           const children = (node as SizeNode).body.children;
-          for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
+          for (let i = 0; i < children.length; i++) this.pieces(children[i], inner, out);
           return;
         }
         case NodeClass.style: {
           const st = node as StyleNode;
           const inner = ctx.restyled(st.keepsStyle ? ctx.style : st.style, st.cramped);
           const children = st.body.children;
-          for (let i = 0; i < children.length; i++) this._pieces(children[i], inner, out);
+          for (let i = 0; i < children.length; i++) this.pieces(children[i], inner, out);
           return;
         }
         case NodeClass.space:
-          out.push(new _Glue(this._space(node as SpaceNode, ctx)));
+          out.push(new _Glue(this.space(node as SpaceNode, ctx)));
           return;
         case NodeClass.textGroup:
           if (breaking) {
@@ -790,7 +806,7 @@ export class _Engine {
       // operator after anything but an ordinary atom.
       if (k === scriptsClass && sidesetLimits(node as ScriptsNode, ctx))
         out.push(new _Atom(Box.empty, ordAtom, ctx));
-      out.push(this._atomFor(node, ctx));
+      out.push(this.atomFor(node, ctx));
     } finally {
       this._depth--;
     }
@@ -813,29 +829,29 @@ export class _Engine {
         return;
       }
     }
-    // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
-    const t = c > 0x2fff ? this._symbolAtom(node) : node.atom;
+    // symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
+    const t = c > 0x2fff ? this.symbolAtom(node) : node.atom;
     const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
-    // One ASCII character, the commonest symbol, straight to its glyph as _symbol would take it:
-    // as _glyphOf would, with the atom found above.
+    // One ASCII character, the commonest symbol, straight to its glyph as symbol would take it:
+    // as glyphOf would, with the atom found above.
     let box: Box;
     if (text.length === 1 && c < 0x80) {
       const cp = c === 0x3a ? 0x2236 : c;
       box =
         (cp < 0x80 && ctx.mathFont === undefined ? this._asciiBox(node, cp, t, ctx) : undefined) ??
         this._glyphAt(node, cp, ctx) ??
-        this._unsupported(node, cp, ctx);
-    } else box = this._symbol(node, ctx);
+        this.unsupported(node, cp, ctx);
+    } else box = this.symbol(node, ctx);
     out.push(new _Atom(box, t, ctx, true, text, side, undefined, undefined, true));
   }
 
   private _symbolAtomOf(node: SymbolNode, ctx: LayoutContext): _Atom {
-    const t = this._symbolAtom(node);
+    const t = this.symbolAtom(node);
     const side = t === openAtom ? 1 : t === closeAtom ? -1 : 0;
-    return new _Atom(this._symbol(node, ctx), t, ctx, true, node.text, side);
+    return new _Atom(this.symbol(node, ctx), t, ctx, true, node.text, side);
   }
 
-  _typeOf(node: MathNode, depth = 0): AtomType {
+  typeOf(node: MathNode, depth = 0): AtomType {
     if (depth > maxLayoutDepth) return ordAtom;
     switch (node.nodeClass) {
       case NodeClass.class:
@@ -849,7 +865,7 @@ export class _Engine {
         if (o.atom !== undefined) return o.atom;
         let base = o.base;
         if (base instanceof RowNode && base.children.length === 1) base = base.children[0];
-        const t = this._typeOf(base, depth + 1);
+        const t = this.typeOf(base, depth + 1);
         return t === binAtom ? binAtom : t === relAtom ? relAtom : ordAtom;
       }
       case NodeClass.brace:
@@ -858,28 +874,30 @@ export class _Engine {
         return (node as DelimSizeNode).atom;
       case NodeClass.scripts: {
         const base = (node as ScriptsNode).base;
-        return base === undefined ? ordAtom : this._typeOf(base, depth + 1);
+        return base === undefined ? ordAtom : this.typeOf(base, depth + 1);
       }
       case NodeClass.row: {
         const r = node as RowNode;
-        return !r.braced && r.children.length === 1 ? this._typeOf(r.children[0], depth + 1) : ordAtom;
+        return !r.braced && r.children.length === 1 ? this.typeOf(r.children[0], depth + 1) : ordAtom;
       }
       case NodeClass.op:
         return opAtom;
       case NodeClass.leftRight:
         return innerAtom;
+      case NodeClass.array:
+        return _arrayAtom(node as ArrayNode);
       case NodeClass.symbol:
-        return this._symbolAtom(node as SymbolNode);
+        return this.symbolAtom(node as SymbolNode);
     }
     return ordAtom;
   }
 
-  _assemble(pieces: readonly _Piece[], ctx: LayoutContext): Box {
+  assemble(pieces: readonly _Piece[], ctx: LayoutContext): Box {
     if (ctx.textMode) return Box.hbox(pieces.map((p) => p.box));
     return assembleRow(pieces);
   }
 
-  _space(node: SpaceNode, ctx: LayoutContext): Box {
+  space(node: SpaceNode, ctx: LayoutContext): Box {
     const cmd = node.cmd;
     if (cmd === '\\vspace') return Box.empty;
     if (
@@ -892,13 +910,15 @@ export class _Engine {
       return structureLayouts().fillBox(this, node, ctx);
     }
     if (node.spaceKind === SpaceKind.interword || node.spaceKind === SpaceKind.nonBreaking) {
+      // The text font's space: in math, at the text's size whatever the style, as TeX's \ is.
       const g = this.font.glyph(0x20);
-      return Box.kern((g === 0 ? 0.3333 : this.font.metrics(g).advance) * ctx.scale);
+      const size = ctx.textMode ? ctx.scale : ctx.sizeMultiplier;
+      return Box.kern((g === 0 ? 0.3333 : this.font.metrics(g).advance) * size);
     }
     return Box.kern(node.width === undefined ? 0 : ctx.length(node.width));
   }
 
-  _classScale(value: string): number {
+  private _classScale(value: string): number {
     const scales = this.options.classScales;
     if (scales.size === 0) return 1;
     let k = 1;
@@ -906,7 +926,7 @@ export class _Engine {
     return k;
   }
 
-  _decorateFrom(pieces: _Piece[], from: number, addClass?: string, link?: string): void {
+  private _decorateFrom(pieces: _Piece[], from: number, addClass?: string, link?: string): void {
     for (let i = from; i < pieces.length; i++) {
       const p = pieces[i];
       if (p instanceof _Break) continue;
@@ -916,7 +936,7 @@ export class _Engine {
 
   // ---- Node dispatch ----
 
-  _atomFor(node: MathNode, ctx: LayoutContext): _Atom {
+  atomFor(node: MathNode, ctx: LayoutContext): _Atom {
     // The commonest constructs first: every node class stands alone, so the order only saves tests.
     switch (node.nodeClass) {
       case symbolClass:
@@ -933,25 +953,24 @@ export class _Engine {
         return _ord(sqrt(this, node as SqrtNode, ctx), ctx);
       case accentClass:
         return this._accentAtom(node as AccentNode, ctx);
-      case textGroupClass:
-        return _ord(textGroup(this, (node as TextGroupNode).body, ctx.textModeHere), ctx);
+      case textGroupClass: {
+        const t = node as TextGroupNode;
+        const inner = _boxCommands.has(t.cmd ?? '') ? _atTextSize(ctx) : ctx;
+        return _ord(textGroup(this, t.body, inner.textModeHere), ctx);
+      }
       case delimSizeClass: {
         const d = node as DelimSizeNode;
         const side = d.atom === openAtom ? 1 : d.atom === closeAtom ? -1 : 0;
         return new _Atom(delimSize(this, d, ctx), d.atom, ctx, false, undefined, side);
       }
-      case arrayClass:
-        return _ord(structureLayouts().array(this, node as ArrayNode, ctx), ctx);
-      case overUnderClass: {
-        const o = node as OverUnderNode;
-        let type = o.atom;
-        if (type === undefined) {
-          const base =
-            o.base instanceof RowNode && o.base.children.length === 1 ? o.base.children[0] : o.base;
-          type = this._typeOf(base);
-        }
-        return new _Atom(overUnder(this, o, ctx), type, ctx);
+      case arrayClass: {
+        const a = node as ArrayNode;
+        return new _Atom(structureLayouts().array(this, a, ctx), _arrayAtom(a), ctx);
       }
+      case overUnderClass:
+        // amsmath's \overset and \underset are relations or binary operators over one, and
+        // ordinary atoms over anything else, an operator too.
+        return new _Atom(overUnder(this, node as OverUnderNode, ctx), this.typeOf(node), ctx);
       case braceClass:
         return new _Atom(brace(this, node as BraceNode, ctx), opAtom, ctx);
       case extArrowClass:
@@ -973,8 +992,8 @@ export class _Engine {
     const atom = scripts(this, node, ctx);
     const base = node.base;
     if (base instanceof SymbolNode) {
-      // _symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
-      const t = base.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(base) : base.atom;
+      // symbolAtom's own test first: only a text past U+2FFF may have a wide atom.
+      const t = base.text.charCodeAt(0) > 0x2fff ? this.symbolAtom(base) : base.atom;
       if (t === openAtom) return atom.withType(atom.type, 1);
       if (t === closeAtom) return atom.withType(atom.type, -1);
     }
@@ -988,9 +1007,10 @@ export class _Engine {
   }
 
   private _accentAtom(node: AccentNode, ctx: LayoutContext): _Atom {
-    // An accent over a character keeps the character's italic correction before another one.
+    // An accent over a character keeps the character's italic correction after it.
     const char = isCharacterBase(node.base);
-    return new _Atom(accent(this, node, ctx), ordAtom, ctx, false, undefined, 0, undefined, undefined, char);
+    const box = accent(this, node, ctx);
+    return new _Atom(box, ordAtom, ctx, false, undefined, 0, undefined, undefined, false, char);
   }
 
   // The constructs seldom met, apart: the commonest dispatch stays small enough to be compiled early.
@@ -999,7 +1019,7 @@ export class _Engine {
       case NodeClass.enclose: {
         const en = node as EncloseNode;
         return new _Atom(
-          structureLayouts().enclose(this, en, ctx),
+          structureLayouts().enclose(this, en, _boxCommands.has(en.cmd ?? '') ? _atTextSize(ctx) : ctx),
           en.cmd === '\\centernot' ? relAtom : ordAtom,
           ctx,
         );
@@ -1031,7 +1051,7 @@ export class _Engine {
       case NodeClass.phantom:
         return _ord(this._phantom(node as PhantomNode, ctx), ctx);
       case NodeClass.vCenter:
-        return _ord(this._centerOnAxis(this.nodeBox((node as VCenterNode).body, ctx), ctx), ctx);
+        return _ord(this.centerOnAxis(this.nodeBox((node as VCenterNode).body, ctx), ctx), ctx);
       case NodeClass.raise: {
         const r = node as RaiseNode;
         const b = this.nodeBox(r.body, ctx);
@@ -1044,7 +1064,7 @@ export class _Engine {
         return _ord(b.withSize(sm.depth ? 0 : b.depth, sm.height ? 0 : b.height), ctx);
       }
       case NodeClass.tag:
-        return _ord(this._tagBox(node as TagNode, ctx), ctx);
+        return _ord(this.tagBox(node as TagNode, ctx), ctx);
       case NodeClass.multiRow:
       case NodeClass.multiColumn:
         return _ord(this.nodeBox((node as MultiRowNode | MultiColumnNode).body, ctx), ctx);
@@ -1052,14 +1072,9 @@ export class _Engine {
     return _ord(this.nodeBox(node, ctx), ctx);
   }
 
-  // Named as the structures and operators expect them.
-  _limitsApply(node: OpNode, ctx: LayoutContext): boolean {
-    return limitsApply(node, ctx);
-  }
-
   // ---- Symbols and glyphs ----
 
-  _symbolAtom(node: SymbolNode): AtomType {
+  symbolAtom(node: SymbolNode): AtomType {
     if (
       node.atom === ordAtom &&
       node.cmd === undefined &&
@@ -1071,7 +1086,7 @@ export class _Engine {
     return node.atom;
   }
 
-  _invisible(text: string): boolean {
+  private _invisible(text: string): boolean {
     for (let i = 0; i < text.length;) {
       const cp = text.codePointAt(i)!;
       if (!isInvisible(cp)) return false;
@@ -1080,7 +1095,7 @@ export class _Engine {
     return true;
   }
 
-  _symbol(node: SymbolNode, ctx: LayoutContext): Box {
+  symbol(node: SymbolNode, ctx: LayoutContext): Box {
     const text = node.text;
     // One character, the common case, without a list of its code points.
     const n = text.length;
@@ -1088,7 +1103,7 @@ export class _Engine {
       const cp0 = text.codePointAt(0)!;
       if (cp0 >= 0xad && isInvisible(cp0)) return Box.empty;
       const cp = cp0 === 0x3a ? 0x2236 : cp0;
-      return this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
+      return this.glyphOf(node, cp, ctx) ?? this.unsupported(node, cp, ctx);
     }
     const cps = _codePoints(text);
     if (cps.length === 0) return Box.empty;
@@ -1096,24 +1111,24 @@ export class _Engine {
       if (isInvisible(cps[0])) return Box.empty;
       // unicode-math draws a typed colon as the ratio sign, a little lower and narrower in scripts.
       const cp = cps[0] === 0x3a ? 0x2236 : cps[0];
-      return this._glyphOf(node, cp, ctx) ?? this._unsupported(node, cp, ctx);
+      return this.glyphOf(node, cp, ctx) ?? this.unsupported(node, cp, ctx);
     }
     const visible = cps.filter((cp) => !isInvisible(cp));
     if (visible.length === 0) return Box.empty;
-    if (scriptOf(visible[0]) !== 0) return this._shapeText(node.text, ctx.textFont, ctx, this.info(node));
+    if (scriptOf(visible[0]) !== 0) return this.shapeText(node.text, ctx.textFont, ctx, this.info(node));
     if (visible.length >= 2) return this._composite(node, visible, ctx);
-    return this._glyphOf(node, visible[0], ctx) ?? this._unsupported(node, visible[0], ctx);
+    return this.glyphOf(node, visible[0], ctx) ?? this.unsupported(node, visible[0], ctx);
   }
 
-  _composite(node: SymbolNode, cps: readonly number[], ctx: LayoutContext): Box {
+  private _composite(node: SymbolNode, cps: readonly number[], ctx: LayoutContext): Box {
     if (cps[1] !== 0x338 && cps.slice(1).every(isCombiningMark))
       return structureLayouts().marked(this, node, cps, ctx);
     if (cps.length === 2 && cps[1] === 0x338) {
-      const base = this._symbol(
+      const base = this.symbol(
         new SymbolNode(String.fromCodePoint(cps[0]), node.atom, undefined, false, node.span),
         ctx,
       );
-      const slash = this._symbol(new SymbolNode('/', ordAtom, undefined, false, node.span), ctx);
+      const slash = this.symbol(new SymbolNode('/', ordAtom, undefined, false, node.span), ctx);
       const items = [...base.items, ...slash.itemsAt((base.width - slash.width) / 2, 0)];
       return new Box(
         base.width,
@@ -1129,7 +1144,7 @@ export class _Engine {
     cps.forEach((cp, i) => {
       if (i > 0) boxes.push(kern);
       boxes.push(
-        this._symbol(
+        this.symbol(
           new SymbolNode(String.fromCodePoint(cp), node.atom, node.cmd, node.variant, node.span),
           ctx,
         ),
@@ -1138,7 +1153,7 @@ export class _Engine {
     return Box.hbox(boxes);
   }
 
-  _glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
+  glyphOf(node: SymbolNode, cp0: number, ctx: LayoutContext): Box | undefined {
     if (cp0 < 0x80 && ctx.mathFont === undefined) {
       const box = this._asciiBox(node, cp0, undefined, ctx);
       if (box !== undefined) return box;
@@ -1161,8 +1176,8 @@ export class _Engine {
     let g = this._ascii[k];
     if (g === 0) g = this._ascii[k] = this._asciiGlyph(cp0, style);
     if (g < 0) return undefined;
-    // _symbolAtom's own test: only a text past U+2FFF may have a wide atom.
-    const atom = known ?? (node.text.charCodeAt(0) > 0x2fff ? this._symbolAtom(node) : node.atom);
+    // symbolAtom's own test: only a text past U+2FFF may have a wide atom.
+    const atom = known ?? (node.text.charCodeAt(0) > 0x2fff ? this.symbolAtom(node) : node.atom);
     const box = this.stretcher.glyphBox(
       g - 1,
       // As ItemInfo.ofNode makes it, without its call.
@@ -1198,7 +1213,7 @@ export class _Engine {
     if (g !== 0) {
       if (ctx.style === scriptStyle) g = this.font.scriptVariant(g, 1);
       else if (ctx.style === scriptScriptStyle) g = this.font.scriptVariant(g, 2);
-      box = this.stretcher.glyphBox(g, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
+      box = this.stretcher.glyphBox(g, info, ctx.scale, hasDirection(cp, this.symbolAtom(node)));
     } else {
       const s = structureLayouts();
       const drawn = s.synthetic(this, cp, node, ctx);
@@ -1210,19 +1225,21 @@ export class _Engine {
       let f = this.fallback.font.glyphForCodePoint(styled);
       if (f === 0 && styled !== cp) f = this.fallback.font.glyphForCodePoint(cp);
       if (f === 0) return s.substitute(this, cp, node, ctx);
-      box = this.fallbackStretcher.glyphBox(f, info, ctx.scale, hasDirection(cp, this._symbolAtom(node)));
+      box = this.fallbackStretcher.glyphBox(f, info, ctx.scale, hasDirection(cp, this.symbolAtom(node)));
     }
     const color = ctx.color;
     return color === undefined ? box : box.colored(color);
   }
 
-  _unsupported(node: SymbolNode, _cp: number, ctx: LayoutContext): Box {
-    return this._shapeText(node.text, ctx.textFont, ctx, this.info(node));
+  unsupported(node: SymbolNode, _cp: number, ctx: LayoutContext): Box {
+    return this.shapeText(node.text, ctx.textFont, ctx, this.info(node));
   }
 
   // ---- Text runs ----
 
-  _shapeText(text: string, font: TextFont, ctx: LayoutContext, info: ItemInfo): Box {
+  shapeText(text: string, textFont: TextFont, ctx: LayoutContext, info: ItemInfo): Box {
+    // As TeX does, a run in a script is set in the text face's design for that size.
+    const font = textFont.atScale(ctx.scale);
     let shaped: ShapedText;
     try {
       shaped = this.shaper.shape(text, font);
@@ -1234,7 +1251,13 @@ export class _Engine {
     return this._shapedRun(text, font, ctx, info, shaped);
   }
 
-  _shapedRun(text: string, font: TextFont, ctx: LayoutContext, info: ItemInfo, shaped: ShapedText): Box {
+  private _shapedRun(
+    text: string,
+    font: TextFont,
+    ctx: LayoutContext,
+    info: ItemInfo,
+    shaped: ShapedText,
+  ): Box {
     const m = ctx.scale;
     const dir = this.options.textDirection;
     const rtl = dir === TextRunDirection.auto ? undefined : dir === TextRunDirection.rtl;
@@ -1242,17 +1265,9 @@ export class _Engine {
     return new Box(shaped.width * m, shaped.ascent * m, shaped.descent * m, [item]);
   }
 
-  _textNode(node: MathNode, ctx: LayoutContext): Box {
-    return textNode(this, node, ctx);
-  }
-
-  _textGroup(row: RowNode, ctx: LayoutContext): Box {
-    return textGroup(this, row, ctx);
-  }
-
   // ---- Simple boxes ----
 
-  _rule(node: RuleNode, ctx: LayoutContext): Box {
+  private _rule(node: RuleNode, ctx: LayoutContext): Box {
     const w = ctx.length(node.width);
     const h = Math.max(0, ctx.length(node.height));
     const r = node.shift === undefined ? 0 : ctx.length(node.shift);
@@ -1260,7 +1275,7 @@ export class _Engine {
     return new Box(w, h + r, -r, [rect]);
   }
 
-  _graphics(node: GraphicsNode, ctx: LayoutContext): Box {
+  private _graphics(node: GraphicsNode, ctx: LayoutContext): Box {
     const w = node.width === undefined ? ctx.scale : ctx.length(node.width);
     const t = node.totalHeight === undefined ? undefined : ctx.length(node.totalHeight);
     const h = node.height !== undefined ? ctx.length(node.height) : (t ?? w);
@@ -1269,26 +1284,26 @@ export class _Engine {
     return new Box(w, h, d, [image]);
   }
 
-  _ref(node: RefNode, ctx: LayoutContext): Box {
+  private _ref(node: RefNode, ctx: LayoutContext): Box {
     const form = this.result.tagForm;
     if (node.eq && form !== undefined && form !== null) {
       const row = new RowNode([new TextNode('??', node.span)], false, false, node.span);
-      return this._formed(row, ctx.copyWith({ textMode: true }), node);
+      return this.formed(row, ctx.copyWith({ textMode: true }), node);
     }
-    return this._shapeText(node.eq ? '(??)' : '??', TextFont.roman, ctx, this.info(node));
+    return this.shapeText(node.eq ? '(??)' : '??', TextFont.roman, ctx, this.info(node));
   }
 
-  _error(node: ErrorNode, ctx: LayoutContext): Box {
+  private _error(node: ErrorNode, ctx: LayoutContext): Box {
     const text = node.raw === '' ? '?' : node.raw;
-    return this._shapeText(text, TextFont.roman, ctx, this.info(node)).colored(errorColor);
+    return this.shapeText(text, TextFont.roman, ctx, this.info(node)).colored(errorColor);
   }
 
   /** Incomplete input is hidden. */
-  _incomplete(): Box {
+  private _incomplete(): Box {
     return Box.empty;
   }
 
-  _reflect(box: Box): Box {
+  private _reflect(box: Box): Box {
     const w = box.width;
     const items = mapItems(box.items, (item): DisplayItem => {
       if (item instanceof GlyphItem) return item.withFlip(!item.flipped, w - item.x - item.advance);
@@ -1317,92 +1332,49 @@ export class _Engine {
   }
 
   /** A path command mirrored within a width: every x becomes width − x. */
-  _mirrorCommand(command: PathCommand, width: number): PathCommand {
+  private _mirrorCommand(command: PathCommand, width: number): PathCommand {
     return mapPath([command], (x, y) => [width - x, y])[0];
   }
 
-  _lap(node: LapNode, ctx: LayoutContext): Box {
+  private _lap(node: LapNode, ctx: LayoutContext): Box {
     const b = this.nodeBox(node.body, ctx);
     const dx = node.side === 'left' ? -b.width : node.side === 'center' ? -b.width / 2 : 0;
     return new Box(0, b.height, b.depth, b.itemsAt(dx, 0));
   }
 
-  _phantom(node: PhantomNode, ctx: LayoutContext): Box {
+  private _phantom(node: PhantomNode, ctx: LayoutContext): Box {
     const b = this.nodeBox(node.body, ctx);
     return new Box(node.width ? b.width : 0, node.height ? b.height : 0, node.height ? b.depth : 0);
   }
 
-  _centerOnAxis(box: Box, ctx: LayoutContext): Box {
+  centerOnAxis(box: Box, ctx: LayoutContext): Box {
     return box.raise(ctx.c('axisHeight') - (box.height - box.depth) / 2);
   }
 
-  _thick(x: number): number {
+  thick(x: number): number {
     return x < 0 ? 0 : x;
   }
 
   // ---- Constructs of the other files, as members ----
 
-  _frac(node: FracNode, ctx: LayoutContext, num?: Box, den?: Box): Box {
+  frac(node: FracNode, ctx: LayoutContext, num?: Box, den?: Box): Box {
     return frac(this, node, ctx, num, den);
-  }
-
-  _sqrt(node: SqrtNode, ctx: LayoutContext): Box {
-    return sqrt(this, node, ctx);
-  }
-
-  _delimiter(text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
-    return delimiter(this, text, ctx, info, height);
   }
 
   delimiter(text: string, ctx: LayoutContext, info: ItemInfo, height: number): Box {
     return delimiter(this, text, ctx, info, height);
   }
 
-  _arrowShape(text: string, ctx: LayoutContext, info: ItemInfo, width: number): Box {
-    return arrowShape(this, text, ctx, info, width);
-  }
-
   arrowShape(text: string, ctx: LayoutContext, info: ItemInfo, width: number): Box {
     return arrowShape(this, text, ctx, info, width);
-  }
-
-  _stackArrow(arrow: Box, over: Box | undefined, under: Box | undefined, ctx: LayoutContext): Box {
-    return stackArrow(this, arrow, over, under, ctx);
   }
 
   stackArrow(arrow: Box, over: Box | undefined, under: Box | undefined, ctx: LayoutContext): Box {
     return stackArrow(this, arrow, over, under, ctx);
   }
 
-  _stretchedGlyph(
-    font: MathFont,
-    glyph: number,
-    ctx: LayoutContext,
-    info: ItemInfo,
-    height: number,
-  ): Box | undefined {
-    return stretchedGlyph(font, glyph, ctx.scale, ctx.color, info, height);
-  }
-
-  _stretchPaths(box: Box, height: number): Box {
-    return stretchPaths(box, height);
-  }
-
-  _paragraph(body: MathNode, ctx: LayoutContext, pos: string, align: string, width: number): Box {
-    return paragraph(this, body, ctx, pos, align, width);
-  }
-
   paragraph(body: MathNode, ctx: LayoutContext, pos: string, align: string, width: number): Box {
     return paragraph(this, body, ctx, pos, align, width);
-  }
-
-  _breakLines(
-    chunks: Parameters<typeof breakLines>[1],
-    ctx: LayoutContext,
-    width: number,
-    justify = false,
-  ): Box[] {
-    return breakLines(this, chunks, ctx, width, justify);
   }
 }
 

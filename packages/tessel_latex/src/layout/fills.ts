@@ -17,7 +17,7 @@ import { SpaceKind } from '../ast/values.ts';
 import type { SourceSpan } from '../source/source_span.ts';
 import type { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { colorClass, fontClass, rowClass, spaceClass, textGroupClass } from './kinds.ts';
 
 /** The commands whose space stretches to the room that is left. */
@@ -92,7 +92,7 @@ export function withFills(node: MathNode, x: number): MathNode {
 }
 
 /** \dotfill, \hrulefill, the brace fills and \hdotsfor outside an array: 2 em wide. */
-export function fillBox(e: _Engine, node: SpaceNode, ctx: LayoutContext): Box {
+export function fillBox(e: LayoutEngine, node: SpaceNode, ctx: LayoutContext): Box {
   return e.nodeBox(withFills(node, 2), ctx);
 }
 
@@ -157,7 +157,7 @@ function _replacement(node: SpaceNode, x: number): MathNode {
  * has no room to spare (it is then placed as measured).
  */
 export function stretchedFills(
-  e: _Engine,
+  e: LayoutEngine,
   source: MathNode,
   measuredWidth: number,
   avail: number,

@@ -3,7 +3,7 @@ import { Box } from './box.ts';
 import { LineBreaking, chunksOf, type _Piece } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
 import { delimiter, nullDelimiter, nullDelimiterWidth } from './delimiters.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { RectItem } from './items.ts';
 import { breakLines } from './breaking.ts';
 import { displayStyle } from './kinds.ts';
@@ -18,7 +18,7 @@ function _contexts(node: FracNode, ctx: LayoutContext): [LayoutContext, LayoutCo
 
 /** A fraction, a generalised fraction or a binomial, with its delimiters. */
 export function frac(
-  e: _Engine,
+  e: LayoutEngine,
   node: FracNode,
   ctx: LayoutContext,
   numerator?: Box,
@@ -90,14 +90,14 @@ export function frac(
 }
 
 /** The fraction again with numerator and denominator broken to fit a width. */
-export function fracFit(e: _Engine, node: FracNode, ctx: LayoutContext, width: number): Box {
+export function fracFit(e: LayoutEngine, node: FracNode, ctx: LayoutContext, width: number): Box {
   const [f, nctx, dctx] = _contexts(node, ctx);
   const w = width - 2 * nullDelimiterWidth(f);
   return frac(e, node, ctx, brokenCentred(e, node.num, nctx, w), brokenCentred(e, node.den, dctx, w));
 }
 
 /** A node as one row, or broken into lines centred on each other when wider than the width. */
-export function brokenCentred(e: _Engine, node: MathNode, ctx: LayoutContext, width: number): Box {
+export function brokenCentred(e: LayoutEngine, node: MathNode, ctx: LayoutContext, width: number): Box {
   const whole = e.nodeBox(node, ctx);
   if (width >= whole.width) return whole;
   const children = node instanceof RowNode ? node.children : [node];
@@ -107,7 +107,7 @@ export function brokenCentred(e: _Engine, node: MathNode, ctx: LayoutContext, wi
   e.breaking = true;
   e.rowDepth = 0;
   try {
-    e._rowPieces(children, ctx, pieces);
+    e.rowPieces(children, ctx, pieces);
   } finally {
     e.breaking = saved;
     e.rowDepth = savedDepth;

@@ -44,3 +44,11 @@ export const overUnderClass = NodeClass.overUnder;
 export const sqrtClass = NodeClass.sqrt;
 export const textClass = NodeClass.text;
 export const verbClass = NodeClass.verb;
+
+/**
+ * amsmath's smallmatrix and mathtools' delimited and aligned forms of it. Set in a group of their
+ * own, the delimited ones are ordinary atoms, where amsmath's other matrices are inner ones.
+ */
+export const smallMatrices: ReadonlySet<string> = new Set(
+  ['', 'p', 'b', 'B', 'v', 'V'].flatMap((d) => [d + 'smallmatrix', d + 'smallmatrix*']),
+);

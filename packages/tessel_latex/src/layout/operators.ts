@@ -4,11 +4,11 @@ import { LimitsMode } from '../ast/values.ts';
 import type { MathFont } from '../font/math_font.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { Affine, GlyphSource, PathItem } from './items.ts';
 
 /** A large operator symbol or a named operator. */
-export function op(e: _Engine, node: OpNode, ctx: LayoutContext): Box {
+export function op(e: LayoutEngine, node: OpNode, ctx: LayoutContext): Box {
   if (!node.symbol) {
     const body =
       node.body === undefined ? Box.empty : e.nodeBox(node.body, ctx.copyWith({ mathFont: 'mathrm' }));
@@ -16,14 +16,14 @@ export function op(e: _Engine, node: OpNode, ctx: LayoutContext): Box {
   }
   const sym = _symbolOf(node);
   if (sym === undefined) return node.body === undefined ? Box.empty : e.nodeBox(node.body, ctx);
-  if (sym.text === '') return e._symbol(sym, ctx);
+  if (sym.text === '') return e.symbol(sym, ctx);
   const cp = sym.text.codePointAt(0)!;
   let font: MathFont = e.font;
   let glyph = e.font.glyph(cp);
   if (glyph === 0) {
     glyph = e.fallback.font.glyphForCodePoint(cp);
     font = e.fallback;
-    if (glyph === 0) return e._symbol(sym, ctx);
+    if (glyph === 0) return e.symbol(sym, ctx);
   }
   const stretch = font.verticalStretch(glyph);
   if (ctx.isDisplay && stretch !== undefined && stretch.variants.length > 0) {
@@ -49,7 +49,7 @@ export function op(e: _Engine, node: OpNode, ctx: LayoutContext): Box {
       PathItem.glyph(source, info, ctx.color),
     ]);
   }
-  return e._centerOnAxis(box, ctx);
+  return e.centerOnAxis(box, ctx);
 }
 
 function _symbolOf(node: OpNode): SymbolNode | undefined {
@@ -75,7 +75,7 @@ export function limitsApply(node: OpNode, ctx: LayoutContext): boolean {
 }
 
 /** An operator with its scripts stacked above and below as limits. */
-export function limits(e: _Engine, node: ScriptsNode, opNode: OpNode, ctx: LayoutContext): Box {
+export function limits(e: LayoutEngine, node: ScriptsNode, opNode: OpNode, ctx: LayoutContext): Box {
   const o = op(e, opNode, ctx);
   const upper = node.sup !== undefined ? e.nodeBox(node.sup, ctx.sup) : undefined;
   const lower = node.sub !== undefined ? e.nodeBox(node.sub, ctx.sub) : undefined;
@@ -95,7 +95,7 @@ export function limits(e: _Engine, node: ScriptsNode, opNode: OpNode, ctx: Layou
  * font LuaTeX adds no space beyond the limits.
  */
 export function stackLimits(
-  _e: _Engine,
+  _e: LayoutEngine,
   base: Box,
   over: Box | undefined,
   under: Box | undefined,

@@ -3,7 +3,7 @@ import { SourceSpan } from '../source/source_span.ts';
 import { DiagramLine, MathStyle, ProofRule } from '../ast/values.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { PathItem, RectItem } from './items.ts';
 import { dashed } from './path_geometry.ts';
 
@@ -83,7 +83,12 @@ function _moved(part: _ProofPart, dx: number, dy: number): _ProofPart {
 }
 
 /** One inference: premises side by side, the rule across them, the conclusion beyond it. */
-export function proofStep(e: _Engine, root: ProofStep, ctx: LayoutContext, rootAtTop: boolean): _ProofTree {
+export function proofStep(
+  e: LayoutEngine,
+  root: ProofStep,
+  ctx: LayoutContext,
+  rootAtTop: boolean,
+): _ProofTree {
   return _trees(e, new ProofTreeNode([root], rootAtTop, false, _noSpan).steps, ctx, rootAtTop)[0];
 }
 
@@ -91,7 +96,7 @@ const _noSpan = new SourceSpan(0, 0);
 
 /** The trees of steps given in post-order (premises before their conclusion): one per root. */
 function _trees(
-  e: _Engine,
+  e: LayoutEngine,
   steps: readonly ProofStep[],
   ctx: LayoutContext,
   rootAtTop: boolean,
@@ -106,7 +111,7 @@ function _trees(
 }
 
 function _step(
-  e: _Engine,
+  e: LayoutEngine,
   step: ProofStep,
   premises: readonly _ProofTree[],
   ctx: LayoutContext,
@@ -140,7 +145,7 @@ function _step(
   const first = premises[0];
   const last = premises[premises.length - 1];
   const g = premises.length === 1 ? first.anchor - b : (first.spanLeft + last.spanRight) / 2 - q / 2;
-  const th = e._thick(0.04 * m);
+  const th = e.thick(0.04 * m);
   const o = 0.2 * m;
   const rl = Math.min(first.spanLeft, g - a);
   const rr = Math.max(last.spanRight, g + q + a);
@@ -187,7 +192,7 @@ function _step(
 }
 
 /** A bussproofs proof: every root's tree side by side, conclusions on the baseline. */
-export function proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): Box {
+export function proofTree(e: LayoutEngine, node: ProofTreeNode, ctx: LayoutContext): Box {
   const ctxT = ctx.restyled(MathStyle.text, false);
   const m = ctxT.scale;
   if (node.roots.length === 0) return Box.empty;

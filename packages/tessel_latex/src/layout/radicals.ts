@@ -13,11 +13,11 @@ import {
 import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { RectItem } from './items.ts';
 
 /** A radical with its optional degree, after the MATH radical rules. */
-export function sqrt(e: _Engine, node: SqrtNode, ctx: LayoutContext): Box {
+export function sqrt(e: LayoutEngine, node: SqrtNode, ctx: LayoutContext): Box {
   const s = ctx.scale;
   const body = e.nodeBox(node.body, ctx.cramp);
   const h = body.height;

@@ -1,4 +1,5 @@
 import {
+  AccentNode,
   BraceNode,
   FontNode,
   OpNode,
@@ -9,11 +10,12 @@ import {
 } from '../ast/nodes.ts';
 import { MathKernCorner } from '../font/math_font.ts';
 import { defaultVariant, styledCodePoint, variantFor } from './alphabets.ts';
+import { accentOverScripts, accentTakesScripts } from './accents.ts';
 import { braceWithLabel } from './arrows.ts';
 import { Box } from './box.ts';
 import { _Atom } from './chunks.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { limits, limitsApply, stackLimits } from './operators.ts';
 import { opAtom, ordAtom } from './kinds.ts';
 
@@ -39,7 +41,7 @@ export function sidesetLimits(node: ScriptsNode, ctx: LayoutContext): boolean {
 }
 
 /** Scripts around a base (or limits, or a labelled brace), as one atom. */
-export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): _Atom {
+export function scripts(e: LayoutEngine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box): _Atom {
   const base = node.base;
   if (
     baseBox === undefined &&
@@ -55,7 +57,20 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
   if (baseBox === undefined && base instanceof BraceNode) {
     return new _Atom(braceWithLabel(e, node, base, ctx), opAtom, ctx);
   }
-  const type = base === undefined ? ordAtom : e._typeOf(base);
+  if (
+    baseBox === undefined &&
+    base instanceof AccentNode &&
+    node.presub === undefined &&
+    node.presup === undefined &&
+    accentTakesScripts(e, base)
+  ) {
+    // TeX gives an accented character's scripts to the character, and sets the accent over both.
+    let char = base.base;
+    while (char instanceof RowNode && char.children.length === 1) char = char.children[0];
+    const scripted = _placed(e, node, ctx, undefined, undefined, char);
+    return new _Atom(accentOverScripts(e, base, ctx, scripted), ordAtom, ctx);
+  }
+  const type = base === undefined ? ordAtom : e.typeOf(base);
   const char = baseBox === undefined && base instanceof SymbolNode;
   return new _Atom(
     _placed(e, node, ctx, baseBox),
@@ -70,7 +85,7 @@ export function scripts(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseB
   );
 }
 
-function _sidesetLimits(e: _Engine, node: ScriptsNode, side: ScriptsNode, ctx: LayoutContext): Box {
+function _sidesetLimits(e: LayoutEngine, node: ScriptsNode, side: ScriptsNode, ctx: LayoutContext): Box {
   const base: _Base = { left: 0, box: Box.empty };
   const unit = _placed(e, side, ctx, undefined, base);
   const left = base.left;
@@ -91,14 +106,23 @@ interface _Base {
 }
 
 // A script is packed in a box of its own, which reaches no negative height or depth.
-function _script(e: _Engine, n: MathNode, c: LayoutContext): Box {
+function _script(e: LayoutEngine, n: MathNode, c: LayoutContext): Box {
   const b = e.nodeBox(n, c);
   return b.height < 0 || b.depth < 0 ? b.withSize(Math.max(0, b.depth), Math.max(0, b.height)) : b;
 }
 
-/** The scripts around their base; the pre-scripts' width and the base's box given to `base`. */
-function _placed(e: _Engine, node: ScriptsNode, ctx: LayoutContext, baseBox?: Box, base?: _Base): Box {
-  const baseNode = node.base;
+/**
+ * The scripts around their base (the node's, or `baseNode` in its place); the pre-scripts' width and
+ * the base's box given to `base`.
+ */
+function _placed(
+  e: LayoutEngine,
+  node: ScriptsNode,
+  ctx: LayoutContext,
+  baseBox?: Box,
+  base?: _Base,
+  baseNode: MathNode | undefined = node.base,
+): Box {
   const B = baseBox ?? (baseNode !== undefined ? e.nodeBox(baseNode, ctx) : Box.empty);
   const delta = B.italic;
   const characterBase = baseBox === undefined && baseNode !== undefined && isCharacterBase(baseNode);
@@ -220,7 +244,7 @@ export function isCharacterBase(node: MathNode, depth = 0): boolean {
 
 /** The font's cut-in kern of a symbol's glyph at a corner, for a height in em of the formula. */
 export function mathKern(
-  e: _Engine,
+  e: LayoutEngine,
   node: SymbolNode,
   ctx: LayoutContext,
   corner: MathKernCorner,

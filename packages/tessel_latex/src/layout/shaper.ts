@@ -15,13 +15,18 @@ export interface TextShaper {
   shape(text: string, font: TextFont): ShapedText;
 }
 
-/** A text font choice: family and four style flags; compared by value. */
+/**
+ * A text font choice: family, four style flags and the design size the run is set at; compared by
+ * value.
+ */
 export class TextFont {
   declare readonly family: TextFamily;
   declare readonly bold: boolean;
   declare readonly italic: boolean;
   declare readonly smallCaps: boolean;
   declare readonly slanted: boolean;
+  /** The design in pt at a 10 pt formula: 10, or 7 and 5 in scripts (see `designAt`). */
+  declare readonly design: number;
 
   constructor(
     family: TextFamily = TextFamily.roman,
@@ -29,12 +34,14 @@ export class TextFont {
     italic = false,
     smallCaps = false,
     slanted = false,
+    design = 10,
   ) {
     this.family = family;
     this.bold = bold;
     this.italic = italic;
     this.smallCaps = smallCaps;
     this.slanted = slanted;
+    this.design = design;
   }
 
   static readonly roman = new TextFont(TextFamily.roman);
@@ -46,6 +53,7 @@ export class TextFont {
     italic?: boolean;
     smallCaps?: boolean;
     slanted?: boolean;
+    design?: number;
   }): TextFont {
     return new TextFont(
       changes.family ?? this.family,
@@ -53,7 +61,14 @@ export class TextFont {
       changes.italic ?? this.italic,
       changes.smallCaps ?? this.smallCaps,
       changes.slanted ?? this.slanted,
+      changes.design ?? this.design,
     );
+  }
+
+  /** The same font at the design for a size of `scale` em of a 10 pt formula. */
+  atScale(scale: number): TextFont {
+    const design = designAt(10 * scale);
+    return design === this.design ? this : this.copyWith({ design });
   }
 
   equals(other: unknown): boolean {
@@ -63,7 +78,8 @@ export class TextFont {
       other.bold === this.bold &&
       other.italic === this.italic &&
       other.smallCaps === this.smallCaps &&
-      other.slanted === this.slanted
+      other.slanted === this.slanted &&
+      other.design === this.design
     );
   }
 
@@ -79,9 +95,19 @@ export class TextFont {
       (this.bold ? '+bold' : '') +
       (this.italic ? '+italic' : '') +
       (this.smallCaps ? '+sc' : '') +
-      (this.slanted ? '+slanted' : '')
+      (this.slanted ? '+slanted' : '') +
+      (this.design !== 10 ? `@${this.design}pt` : '')
     );
   }
+}
+
+/**
+ * The design of Latin Modern's text faces that LaTeX takes at a size in pt, of those of 5, 7 and
+ * 10 pt: 5 below 6 pt, 7 below 8.5 pt, 10 from there (for LaTeX's designs between and above these,
+ * the nearest).
+ */
+export function designAt(points: number): number {
+  return points < 6 ? 5 : points < 8.5 ? 7 : 10;
 }
 
 export enum TextRunDirection {

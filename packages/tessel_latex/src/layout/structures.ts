@@ -2,7 +2,7 @@ import type { ArrayNode, CdArrowNode, EncloseNode, SpaceNode, SymbolNode } from 
 import type { DiagramNode, ProofTreeNode } from '../ast/diagrams.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { structureSet } from './structure_layouts.ts';
 
 /**
@@ -11,15 +11,15 @@ import { structureSet } from './structure_layouts.ts';
  * install others in their place.
  */
 export interface StructureLayouts {
-  array(e: _Engine, node: ArrayNode, ctx: LayoutContext): Box;
-  cdArrow(e: _Engine, node: CdArrowNode, ctx: LayoutContext, length: number): Box;
-  diagram(e: _Engine, node: DiagramNode, ctx: LayoutContext): Box;
-  proofTree(e: _Engine, node: ProofTreeNode, ctx: LayoutContext): Box;
-  enclose(e: _Engine, node: EncloseNode, ctx: LayoutContext): Box;
-  fillBox(e: _Engine, node: SpaceNode, ctx: LayoutContext): Box;
-  marked(e: _Engine, node: SymbolNode, codePoints: readonly number[], ctx: LayoutContext): Box;
-  synthetic(e: _Engine, codePoint: number, node: SymbolNode, ctx: LayoutContext): Box | undefined;
-  substitute(e: _Engine, codePoint: number, node: SymbolNode, ctx: LayoutContext): Box | undefined;
+  array(e: LayoutEngine, node: ArrayNode, ctx: LayoutContext): Box;
+  cdArrow(e: LayoutEngine, node: CdArrowNode, ctx: LayoutContext, length: number): Box;
+  diagram(e: LayoutEngine, node: DiagramNode, ctx: LayoutContext): Box;
+  proofTree(e: LayoutEngine, node: ProofTreeNode, ctx: LayoutContext): Box;
+  enclose(e: LayoutEngine, node: EncloseNode, ctx: LayoutContext): Box;
+  fillBox(e: LayoutEngine, node: SpaceNode, ctx: LayoutContext): Box;
+  marked(e: LayoutEngine, node: SymbolNode, codePoints: readonly number[], ctx: LayoutContext): Box;
+  synthetic(e: LayoutEngine, codePoint: number, node: SymbolNode, ctx: LayoutContext): Box | undefined;
+  substitute(e: LayoutEngine, codePoint: number, node: SymbolNode, ctx: LayoutContext): Box | undefined;
 }
 
 /** A square of an em × scale standing on the baseline: the mark of a structure left unlaid. */
@@ -37,7 +37,7 @@ export const placeholderStructures: StructureLayouts = {
   fillBox: () => Box.empty,
   // The base alone: its marks are placed by the structures' own layout.
   marked: (e, node, codePoints, ctx) =>
-    e._glyphOf(node, codePoints[0], ctx) ?? e._unsupported(node, codePoints[0], ctx),
+    e.glyphOf(node, codePoints[0], ctx) ?? e.unsupported(node, codePoints[0], ctx),
   synthetic: () => undefined,
   substitute: () => undefined,
 };

@@ -3,7 +3,7 @@ import { ClosePath, LineTo, MoveTo, type PathCommand } from '../font/path.ts';
 import type { MathFont } from '../font/math_font.ts';
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { PathItem } from './items.ts';
 import { wideForm } from './stretchy.ts';
 import { circle, quarter, reflected, turned } from './synthetic.ts';
@@ -26,9 +26,14 @@ function _isEnclosingMark(cp: number): boolean {
 }
 
 /** A box built of other characters for a code point that no font has, or undefined. */
-export function substitute(e: _Engine, cp: number, node: SymbolNode, ctx: LayoutContext): Box | undefined {
+export function substitute(
+  e: LayoutEngine,
+  cp: number,
+  node: SymbolNode,
+  ctx: LayoutContext,
+): Box | undefined {
   const wide = wideForm(cp);
-  if (wide !== undefined) return e._glyphOf(node, wide, ctx);
+  if (wide !== undefined) return e.glyphOf(node, wide, ctx);
   switch (cp) {
     case 0x37b:
     case 0x2184:
@@ -37,13 +42,13 @@ export function substitute(e: _Engine, cp: number, node: SymbolNode, ctx: Layout
     case 0x2183:
       return reflected(e, 0x43, ctx, node);
     case 0x37f:
-      return e._glyphOf(node, 0x4a, ctx);
+      return e.glyphOf(node, 0x4a, ctx);
     case 0x3f2:
-      return e._glyphOf(node, 0x63, ctx);
+      return e.glyphOf(node, 0x63, ctx);
     case 0x3f3:
-      return e._glyphOf(node, 0x6a, ctx);
+      return e.glyphOf(node, 0x6a, ctx);
     case 0x3f9:
-      return e._glyphOf(node, 0x43, ctx);
+      return e.glyphOf(node, 0x43, ctx);
     case 0x2094:
       return subscriptLetter(e, node, ctx);
     case 0x2150:
@@ -80,14 +85,14 @@ export function substitute(e: _Engine, cp: number, node: SymbolNode, ctx: Layout
           : form === 3
             ? letter + '\u0640'
             : letter;
-    return e._shapeText(text, ctx.textFont, ctx, e.info(node));
+    return e.shapeText(text, ctx.textFont, ctx, e.info(node));
   }
   return undefined;
 }
 
 /** Small digits raised over a fraction slash, and small digits under it. */
 export function vulgarFraction(
-  e: _Engine,
+  e: LayoutEngine,
   numerator: string,
   denominator: string,
   node: SymbolNode,
@@ -117,7 +122,7 @@ export function vulgarFraction(
 
 /** Letters of an ASCII text as upright glyphs of the engine's font, without kerning. */
 export function uprightLetters(
-  e: _Engine,
+  e: LayoutEngine,
   text: string,
   node: SymbolNode,
   ctx: LayoutContext,
@@ -133,7 +138,7 @@ export function uprightLetters(
 }
 
 /** The subscript schwa: STIX Two's schwa, small, its top on the top of the font's subscript a. */
-export function subscriptLetter(e: _Engine, node: SymbolNode, ctx: LayoutContext): Box | undefined {
+export function subscriptLetter(e: LayoutEngine, node: SymbolNode, ctx: LayoutContext): Box | undefined {
   const stix = e.fallback;
   const g = stix.glyph(0x259);
   if (g === 0) return undefined;
@@ -149,7 +154,12 @@ export function subscriptLetter(e: _Engine, node: SymbolNode, ctx: LayoutContext
 }
 
 /** A base character with combining marks over, through or around it. */
-export function marked(e: _Engine, node: SymbolNode, codePoints: readonly number[], ctx: LayoutContext): Box {
+export function marked(
+  e: LayoutEngine,
+  node: SymbolNode,
+  codePoints: readonly number[],
+  ctx: LayoutContext,
+): Box {
   const s = ctx.scale;
   const baseNode = new SymbolNode(
     String.fromCodePoint(codePoints[0]),
@@ -158,7 +168,7 @@ export function marked(e: _Engine, node: SymbolNode, codePoints: readonly number
     false,
     node.span,
   );
-  let B = e._symbol(baseNode, ctx);
+  let B = e.symbol(baseNode, ctx);
   for (let i = 1; i < codePoints.length; i++) {
     const cp = codePoints[i];
     // Each mark is placed against the box built so far: after an enclosing mark, that is the enclosure.
@@ -196,7 +206,13 @@ export function marked(e: _Engine, node: SymbolNode, codePoints: readonly number
 }
 
 /** A base box drawn inside the shape of an enclosing mark. */
-export function enclosed(e: _Engine, base: Box, mark: number, node: SymbolNode, ctx: LayoutContext): Box {
+export function enclosed(
+  e: LayoutEngine,
+  base: Box,
+  mark: number,
+  node: SymbolNode,
+  ctx: LayoutContext,
+): Box {
   const s = ctx.scale;
   const t = ctx.c('fractionRuleThickness');
   const p = 0.12 * s;

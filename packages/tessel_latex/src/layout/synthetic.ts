@@ -4,7 +4,7 @@ import { ClosePath, CubicTo, LineTo, MoveTo, QuadTo, type PathCommand } from '..
 import { Box } from './box.ts';
 import type { LayoutContext } from './context.ts';
 import { drawnSymbol } from './dingbats.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { Affine, GlyphSource, PathItem, mapPath } from './items.ts';
 
 /** The Bézier handle of a quarter circle, as a share of its radius. */
@@ -31,7 +31,7 @@ export function circle(cx: number, cy: number, r: number): PathCommand[] {
 
 /** The glyph of a code point upside down; with rotate also mirrored, which turns it by 180°. */
 export function turned(
-  e: _Engine,
+  e: LayoutEngine,
   cp: number,
   ctx: LayoutContext,
   node: SymbolNode,
@@ -47,7 +47,12 @@ export function turned(
 }
 
 /** The glyph of a code point mirrored left to right. */
-export function reflected(e: _Engine, cp: number, ctx: LayoutContext, node: SymbolNode): Box | undefined {
+export function reflected(
+  e: LayoutEngine,
+  cp: number,
+  ctx: LayoutContext,
+  node: SymbolNode,
+): Box | undefined {
   const g = e.font.glyph(cp);
   if (g === 0) return undefined;
   const s = ctx.scale;
@@ -58,7 +63,7 @@ export function reflected(e: _Engine, cp: number, ctx: LayoutContext, node: Symb
 }
 
 function _glyphPath(
-  e: _Engine,
+  e: LayoutEngine,
   g: number,
   affine: Affine,
   ctx: LayoutContext,
@@ -84,7 +89,7 @@ export function mirrored(commands: readonly PathCommand[], w: number): PathComma
 function _stroked(
   commands: readonly PathCommand[],
   ctx: LayoutContext,
-  e: _Engine,
+  e: LayoutEngine,
   node: SymbolNode,
 ): PathItem {
   return new PathItem(ctx.color, e.info(node), undefined, commands, 1.2 * _t(ctx), false);
@@ -98,7 +103,7 @@ function _t(ctx: LayoutContext): number {
 function _strokedBox(
   commands: readonly PathCommand[],
   ctx: LayoutContext,
-  e: _Engine,
+  e: LayoutEngine,
   node: SymbolNode,
   w: number,
   stroke?: number,
@@ -119,7 +124,7 @@ function _strokedBox(
 function _boxOf(
   commands: readonly PathCommand[],
   ctx: LayoutContext,
-  e: _Engine,
+  e: LayoutEngine,
   node: SymbolNode,
   size: readonly [number, number, number],
   stroke: number | undefined,
@@ -142,7 +147,12 @@ export function bagSpread(ctx: LayoutContext): number {
 }
 
 /** A drawn glyph for a code point that the fonts lack, or undefined. */
-export function synthetic(e: _Engine, cp: number, node: SymbolNode, ctx: LayoutContext): Box | undefined {
+export function synthetic(
+  e: LayoutEngine,
+  cp: number,
+  node: SymbolNode,
+  ctx: LayoutContext,
+): Box | undefined {
   switch (cp) {
     case 0x2132:
       return turned(e, 0x46, ctx, node, false);
@@ -249,7 +259,7 @@ export function synthetic(e: _Engine, cp: number, node: SymbolNode, ctx: LayoutC
 }
 
 /** A dingbat outline at the context's size, or undefined for a code point without one. */
-export function dingbat(e: _Engine, cp: number, ctx: LayoutContext, node: SymbolNode): Box | undefined {
+export function dingbat(e: LayoutEngine, cp: number, ctx: LayoutContext, node: SymbolNode): Box | undefined {
   const symbol = drawnSymbol(cp);
   if (symbol === undefined) return undefined;
   const s = ctx.scale;
@@ -258,7 +268,7 @@ export function dingbat(e: _Engine, cp: number, ctx: LayoutContext, node: Symbol
   return new Box(symbol.advance * s, symbol.height * s, symbol.depth * s, [item]);
 }
 
-function _hook(e: _Engine, ctx: LayoutContext, node: SymbolNode, opensLeft: boolean): Box {
+function _hook(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, opensLeft: boolean): Box {
   const s = ctx.scale;
   const a = ctx.c('axisHeight');
   const w = 0.3 * s;
@@ -274,7 +284,7 @@ function _hook(e: _Engine, ctx: LayoutContext, node: SymbolNode, opensLeft: bool
 }
 
 /** 0 left down, 1 right down, 2 left up, 3 right up. */
-function _bracePiece(e: _Engine, ctx: LayoutContext, node: SymbolNode, which: number): Box {
+function _bracePiece(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, which: number): Box {
   const s = ctx.scale;
   const y0 = which < 2 ? -0.2 * s : 0.2 * s;
   const w = 0.45 * s;
@@ -287,7 +297,7 @@ function _bracePiece(e: _Engine, ctx: LayoutContext, node: SymbolNode, which: nu
   return _strokedBox(path, ctx, e, node, w, 0.08 * s);
 }
 
-function _pentastar(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _pentastar(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const m = ctx.scale / 18;
   const a = ctx.c('axisHeight');
   const w = 14 * m;
@@ -305,7 +315,7 @@ function _pentastar(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
   return _strokedBox(path, ctx, e, node, w, 0.8 * _t(ctx));
 }
 
-function _atariBox(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _atariBox(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const H = 0.694 * s;
   const W = (11 / 15) * H;
@@ -360,7 +370,7 @@ function _atariBox(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
   return _boxOf(path, ctx, e, node, [W, H, 0], undefined);
 }
 
-function _veryHighFrequency(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _veryHighFrequency(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const m = s / 18;
   const a = ctx.c('axisHeight');
@@ -376,7 +386,7 @@ function _veryHighFrequency(e: _Engine, ctx: LayoutContext, node: SymbolNode): B
   return _strokedBox(path, ctx, e, node, w);
 }
 
-function _hexastar(e: _Engine, ctx: LayoutContext, node: SymbolNode, theta0: number): Box {
+function _hexastar(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, theta0: number): Box {
   const m = ctx.scale / 18;
   const a = ctx.c('axisHeight');
   const r = (2.3 * a) / Math.sqrt(3);
@@ -396,7 +406,7 @@ function _hexastar(e: _Engine, ctx: LayoutContext, node: SymbolNode, theta0: num
   return _strokedBox(path, ctx, e, node, w, 0.8 * _t(ctx));
 }
 
-function _halfCircle(e: _Engine, ctx: LayoutContext, node: SymbolNode, left: boolean): Box {
+function _halfCircle(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, left: boolean): Box {
   const m = ctx.scale / 18;
   const a = ctx.c('axisHeight');
   const w = 14 * m;
@@ -412,7 +422,7 @@ function _halfCircle(e: _Engine, ctx: LayoutContext, node: SymbolNode, left: boo
   return _strokedBox(path, ctx, e, node, w, 0.8 * _t(ctx));
 }
 
-function _bell(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _bell(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const m = s / 18;
   const a = ctx.c('axisHeight');
@@ -440,7 +450,7 @@ function _bell(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
   return _boxOf(path, ctx, e, node, [c, A, 0], undefined);
 }
 
-function _bigParallel(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _bigParallel(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const m = s / 18;
   const display = ctx.style === MathStyle.display;
@@ -456,10 +466,10 @@ function _bigParallel(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
       [w - m, H],
     ]),
   ];
-  return e._centerOnAxis(_strokedBox(path, ctx, e, node, w, 0.065 * s), ctx);
+  return e.centerOnAxis(_strokedBox(path, ctx, e, node, w, 0.065 * s), ctx);
 }
 
-function _leftRightArrowEq(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _leftRightArrowEq(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const m = s / 18;
   const a = ctx.c('axisHeight');
@@ -490,7 +500,7 @@ function _leftRightArrowEq(e: _Engine, ctx: LayoutContext, node: SymbolNode): Bo
   return _strokedBox(path, ctx, e, node, w);
 }
 
-function _accumulate(e: _Engine, ctx: LayoutContext, node: SymbolNode, cp: number): Box {
+function _accumulate(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, cp: number): Box {
   const s = ctx.scale;
   const m = s / 18;
   const w = 12 * m;
@@ -527,7 +537,7 @@ function _accumulate(e: _Engine, ctx: LayoutContext, node: SymbolNode, cp: numbe
   return _strokedBox(final, ctx, e, node, w);
 }
 
-function _moo(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _moo(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const m = ctx.scale / 18;
   const a = ctx.c('axisHeight');
   const w = 14 * m;
@@ -548,7 +558,7 @@ function _moo(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
   return _strokedBox(path, ctx, e, node, w);
 }
 
-function _merge(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _merge(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const m = s / 18;
   const w = 16 * m;
@@ -573,7 +583,7 @@ function _merge(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
   return _strokedBox(path, ctx, e, node, w);
 }
 
-function _subbag(e: _Engine, ctx: LayoutContext, node: SymbolNode, mirror: boolean): Box {
+function _subbag(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, mirror: boolean): Box {
   const s = ctx.scale;
   const m = s / 18;
   const a = ctx.c('axisHeight');
@@ -610,7 +620,7 @@ function _subbag(e: _Engine, ctx: LayoutContext, node: SymbolNode, mirror: boole
   return _strokedBox(path, ctx, e, node, w);
 }
 
-function _bagIntersection(e: _Engine, ctx: LayoutContext, node: SymbolNode, large: boolean): Box {
+function _bagIntersection(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, large: boolean): Box {
   const s = ctx.scale;
   const m = s / 18;
   const display = ctx.style === MathStyle.display;
@@ -636,10 +646,10 @@ function _bagIntersection(e: _Engine, ctx: LayoutContext, node: SymbolNode, larg
     ]),
   ];
   const box = _strokedBox(path, ctx, e, node, w, sigma);
-  return large ? e._centerOnAxis(box, ctx) : box;
+  return large ? e.centerOnAxis(box, ctx) : box;
 }
 
-function _bagElement(e: _Engine, ctx: LayoutContext, node: SymbolNode, mirror: boolean): Box {
+function _bagElement(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, mirror: boolean): Box {
   const s = ctx.scale;
   const m = s / 18;
   const a = ctx.c('axisHeight');
@@ -668,7 +678,7 @@ function _bagElement(e: _Engine, ctx: LayoutContext, node: SymbolNode, mirror: b
   return _strokedBox(path, ctx, e, node, w);
 }
 
-function _wave(e: _Engine, ctx: LayoutContext, node: SymbolNode, looped: boolean): Box {
+function _wave(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, looped: boolean): Box {
   const s = ctx.scale;
   const a = ctx.c('axisHeight');
   const W = 1.2 * s;
@@ -692,7 +702,7 @@ function _wave(e: _Engine, ctx: LayoutContext, node: SymbolNode, looped: boolean
   return new Box(W, height, mu - a, [_stroked(up(path), ctx, e, node)]);
 }
 
-function _octagon(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _octagon(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const a = ctx.c('axisHeight');
   const r = 0.35 * s;
@@ -704,7 +714,7 @@ function _octagon(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
   return new Box(0.8 * s, a + r, r - a, [_stroked(up(_poly(points)), ctx, e, node)]);
 }
 
-function _steepArrow(e: _Engine, ctx: LayoutContext, node: SymbolNode, theta: number): Box {
+function _steepArrow(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, theta: number): Box {
   const s = ctx.scale;
   const a = ctx.c('axisHeight');
   const L = 0.9 * s;
@@ -727,7 +737,7 @@ function _steepArrow(e: _Engine, ctx: LayoutContext, node: SymbolNode, theta: nu
   return new Box(w, a + half, half - a, [_stroked(up(path), ctx, e, node)]);
 }
 
-function _junction(e: _Engine, ctx: LayoutContext, node: SymbolNode, theta: number): Box {
+function _junction(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, theta: number): Box {
   const s = ctx.scale;
   const a = ctx.c('axisHeight');
   const r = 0.32 * s;
@@ -744,7 +754,7 @@ function _junction(e: _Engine, ctx: LayoutContext, node: SymbolNode, theta: numb
   return new Box(0.76 * s, a + r, r - a, [_stroked(up(path), ctx, e, node)]);
 }
 
-function _barWithStroke(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _barWithStroke(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const a = ctx.c('axisHeight');
   const path = [
@@ -761,7 +771,7 @@ function _barWithStroke(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
 }
 
 function _circledWedge(
-  e: _Engine,
+  e: LayoutEngine,
   ctx: LayoutContext,
   node: SymbolNode,
   wedge: boolean,
@@ -796,7 +806,7 @@ function _circledWedge(
 }
 
 /** 0 left ceiling, 1 right ceiling, 2 left floor, 3 right floor. */
-function _doubleCeilFloor(e: _Engine, ctx: LayoutContext, node: SymbolNode, which: number): Box {
+function _doubleCeilFloor(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode, which: number): Box {
   const s = ctx.scale;
   const left = which % 2 === 0;
   const armY = which < 2 ? 0.75 * s : -0.25 * s;
@@ -820,7 +830,7 @@ function _doubleCeilFloor(e: _Engine, ctx: LayoutContext, node: SymbolNode, whic
   return new Box(0.46 * s, 0.75 * s, 0.25 * s, [_stroked(up(path), ctx, e, node)]);
 }
 
-function _starOfDavid(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _starOfDavid(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const a = ctx.c('axisHeight');
   const r = 0.38 * s;
@@ -836,7 +846,7 @@ function _starOfDavid(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
   return new Box(0.88 * s, a + r, r - a, [_stroked(up([...triangle(90), ...triangle(270)]), ctx, e, node)]);
 }
 
-function _wholeNote(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _wholeNote(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const cx = 0.31 * s;
   const cy = 0.17 * s;
@@ -898,7 +908,7 @@ function _cubic(c1: _P, c2: _P, p: _P): CubicTo {
   return new CubicTo(c1[0], c1[1], c2[0], c2[1], p[0], p[1]);
 }
 
-function _doubleBackslash(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _doubleBackslash(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const path = [
     ..._poly([
@@ -913,7 +923,7 @@ function _doubleBackslash(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box
   return new Box(0.78 * s, 0.75 * s, 0.25 * s, [_stroked(up(path), ctx, e, node)]);
 }
 
-function _earth(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
+function _earth(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box {
   const s = ctx.scale;
   const sigma = 1.5 * _t(ctx);
   const r = 0.2 * s;
@@ -933,7 +943,7 @@ function _earth(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box {
   return _boxOf(path, ctx, e, node, [w, 2 * r + sigma + 0.4 * s, 0], sigma);
 }
 
-function _circledLetter(e: _Engine, ctx: LayoutContext, node: SymbolNode): Box | undefined {
+function _circledLetter(e: LayoutEngine, ctx: LayoutContext, node: SymbolNode): Box | undefined {
   const g = e.font.glyph(0x53);
   if (g === 0) return undefined;
   const s = ctx.scale;

@@ -15,7 +15,7 @@ import { MathStyle } from '../ast/values.ts';
 import { Box } from './box.ts';
 import { _Atom, type _Piece } from './chunks.ts';
 import { withFont, type LayoutContext } from './context.ts';
-import type { _Engine } from './engine.ts';
+import type { LayoutEngine } from './engine.ts';
 import { ItemInfo } from './items.ts';
 import { TextFont } from './shaper.ts';
 import { AtomType } from '../ast/atom_type.ts';
@@ -134,7 +134,7 @@ export function numberEnd(nodes: readonly MathNode[], i: number): number {
 
 /** The digits (and separators) of a number, nodes [from, to), as one island without inner spacing. */
 export function numberBox(
-  e: _Engine,
+  e: LayoutEngine,
   nodes: readonly MathNode[],
   from: number,
   to: number,
@@ -142,14 +142,14 @@ export function numberBox(
 ): Box {
   const id = ++e.islandCounter;
   // A lone digit, the commonest number, without a list of its one box: its one visible character
-  // goes to its glyph as _symbol would send it.
+  // goes to its glyph as symbol would send it.
   if (to === from + 1) {
     const digit = nodes[from] as SymbolNode;
     const cp = digit.text.charCodeAt(0);
-    return (e._glyphOf(digit, cp, ctx) ?? e._unsupported(digit, cp, ctx)).ownIsland(id);
+    return (e.glyphOf(digit, cp, ctx) ?? e.unsupported(digit, cp, ctx)).ownIsland(id);
   }
   const boxes: Box[] = [];
-  for (let i = from; i < to; i++) boxes.push(e._symbol(nodes[i] as SymbolNode, ctx));
+  for (let i = from; i < to; i++) boxes.push(e.symbol(nodes[i] as SymbolNode, ctx));
   return Box.hbox(boxes).island(id);
 }
 
@@ -162,7 +162,7 @@ export function wordRunScript(node: MathNode): number {
 
 /** Lays out a word run of nodes [from, to); returns where the row walk goes on. */
 export function word(
-  e: _Engine,
+  e: LayoutEngine,
   nodes: readonly MathNode[],
   from: number,
   to: number,
@@ -192,13 +192,13 @@ export function word(
       undefined,
       first.span.cover(next.span),
     );
-    e._pieces(scripts, ctx, pieces);
+    e.pieces(scripts, ctx, pieces);
     return to + 1;
   }
   let text = '';
   for (let k = from; k < to; k++) text += (nodes[k] as SymbolNode).text;
   const info = new ItemInfo(first.span.cover(nodes[to - 1].span));
-  pieces.push(new _Atom(e._shapeText(text, ctx.textFont, ctx, info), AtomType.ord, ctx));
+  pieces.push(new _Atom(e.shapeText(text, ctx.textFont, ctx, info), AtomType.ord, ctx));
   return to;
 }
 
@@ -228,7 +228,7 @@ function _letter(nodes: readonly MathNode[], k: number): string | undefined {
 
 /** An f-ligature of nodes [from, to) as one run of the alphabet's text font. */
 export function ligature(
-  e: _Engine,
+  e: LayoutEngine,
   nodes: readonly MathNode[],
   from: number,
   to: number,
@@ -237,17 +237,17 @@ export function ligature(
   let text = '';
   for (let k = from; k < to; k++) text += (nodes[k] as SymbolNode).text;
   const info = new ItemInfo(nodes[from].span.cover(nodes[to - 1].span));
-  return e._shapeText(text, ctx.textFont, ctx, info).colored(ctx.color);
+  return e.shapeText(text, ctx.textFont, ctx, info).colored(ctx.color);
 }
 
 /** One node laid out as text. */
-export function textNode(e: _Engine, node: MathNode, ctx: LayoutContext): Box {
+export function textNode(e: LayoutEngine, node: MathNode, ctx: LayoutContext): Box {
   // One read of the node's class for the chain of tests it took: text and symbols, the commonest
   // here, came last.
   switch (node.nodeClass) {
     case NodeClass.text:
     case NodeClass.symbol:
-      return e._shapeText((node as TextNode | SymbolNode).text, ctx.textFont, ctx, e.info(node));
+      return e.shapeText((node as TextNode | SymbolNode).text, ctx.textFont, ctx, e.info(node));
     case NodeClass.break:
     case NodeClass.lineBreak:
     case NodeClass.cellColor:
@@ -255,11 +255,11 @@ export function textNode(e: _Engine, node: MathNode, ctx: LayoutContext): Box {
     case NodeClass.html: {
       const h = node as HtmlNode;
       const addClass = h.attr === 'class' ? h.value : `${h.attr}:${h.value}`;
-      return e._nested(() => textNode(e, h.body, ctx)).decorate({ addClass });
+      return e.nested(() => textNode(e, h.body, ctx)).decorate({ addClass });
     }
     case NodeClass.link: {
       const l = node as LinkNode;
-      return e._nested(() => textNode(e, l.body, ctx)).decorate({ link: l.url });
+      return e.nested(() => textNode(e, l.body, ctx)).decorate({ link: l.url });
     }
     case NodeClass.textGroup:
       return textGroup(e, (node as TextGroupNode).body, ctx);
@@ -278,10 +278,10 @@ export function textNode(e: _Engine, node: MathNode, ctx: LayoutContext): Box {
     case NodeClass.verb: {
       const v = node as VerbNode;
       const text = v.starred ? v.text.replaceAll(' ', '\u2423') : v.text;
-      return e._shapeText(text, TextFont.mono, ctx, e.info(node));
+      return e.shapeText(text, TextFont.mono, ctx, e.info(node));
     }
     case NodeClass.space:
-      return e._space(node as SpaceNode, ctx);
+      return e.space(node as SpaceNode, ctx);
     case NodeClass.row: {
       const r = node as RowNode;
       if (r.braced) return textGroup(e, r, ctx);
@@ -291,13 +291,13 @@ export function textNode(e: _Engine, node: MathNode, ctx: LayoutContext): Box {
   return e.nodeBox(node, ctx.copyWith({ textMode: false, style: MathStyle.text }));
 }
 
-function _bodyAsText(e: _Engine, body: MathNode, ctx: LayoutContext): Box {
-  return body instanceof RowNode ? textGroup(e, body, ctx) : e._nested(() => textNode(e, body, ctx));
+function _bodyAsText(e: LayoutEngine, body: MathNode, ctx: LayoutContext): Box {
+  return body instanceof RowNode ? textGroup(e, body, ctx) : e.nested(() => textNode(e, body, ctx));
 }
 
 /** The children of a row laid out as text side by side. */
-export function textGroup(e: _Engine, row: RowNode, ctx: LayoutContext): Box {
+export function textGroup(e: LayoutEngine, row: RowNode, ctx: LayoutContext): Box {
   const children = row.children;
   if (children.length === 0) return Box.empty;
-  return e._nested(() => Box.hbox(children.map((c) => textNode(e, c, ctx))));
+  return e.nested(() => Box.hbox(children.map((c) => textNode(e, c, ctx))));
 }

@@ -26,10 +26,13 @@ const _order = (): ['further' | 'fixed', string[]][] => [
     'fixed',
     _fixed(
       '~ \\iff \\caption \\centering \\raggedright \\raggedleft \\arraybackslash \\textsuperscript \\textsubscript ' +
-        '\\vfill \\implies \\impliedby \\thinspace \\medspace \\thickspace \\negthinspace \\mathstrut \\strut \\hdots ' +
-        '\\dotsb \\dotsm \\dotsi \\dotsc \\dotso \\dotsx',
+        '\\vfill \\implies \\impliedby \\thinspace \\medspace \\thickspace \\negthinspace \\mathstrut \\strut \\hdots',
     ),
   ],
+  ['further', _fixed('\\dotsb \\dotsm')],
+  ['fixed', _fixed('\\dotsi')],
+  ['further', _fixed('\\dotsc \\dotso')],
+  ['fixed', _fixed('\\dotsx')],
   ['further', _fixed('\\dots')],
   [
     'fixed',

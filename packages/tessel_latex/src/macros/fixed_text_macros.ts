@@ -41,11 +41,7 @@ const _bodies: Record<string, string> = {
   // amsmath's colon of a map: 2 mu before, 6 mu after, an ordinary colon after an empty punctuation.
   '\\colon': '\\nobreak\\mskip2mu\\mathpunct{}\\mathchoice{\\mkern-3mu}{\\mkern-3mu}{}{}{:}\\mskip6mu\\relax',
   '\\hdots': '\\ldots',
-  '\\dotsb': '\\cdots',
-  '\\dotsm': '\\cdots',
   '\\dotsi': '\\!\\cdots',
-  '\\dotsc': '\\ldots',
-  '\\dotso': '\\ldots',
   '\\dotsx': '\\ldots',
   '\\bmod':
     '\\mathchoice{\\mskip1mu}{\\mskip1mu}{\\mskip5mu}{\\mskip5mu}\\mathbin{\\mathrm{mod}}\\penalty900\\mathchoice{\\mskip1mu}{\\mskip1mu}{\\mskip5mu}{\\mskip5mu}',

@@ -183,6 +183,37 @@ function _char(e: MacroExpander, caller: Token): Token[] {
 
 const _cdotsBefore = new Set(['\\int', '\\iint', '\\iiint', '\\oint']);
 
+// What amsmath's dots take a thin space before: a closing delimiter, an alignment tab and the end
+// of the formula (and, for each kind but \dots, the marks of its own list).
+const _dotsClosers = new Set([
+  '\\}',
+  '\\rbrace',
+  '\\rangle',
+  '\\rfloor',
+  '\\rceil',
+  '\\rbrack',
+  '\\rgroup',
+  '\\rmoustache',
+  '\\right',
+  '\\bigr',
+  '\\Bigr',
+  '\\biggr',
+  '\\Biggr',
+]);
+
+function _dotsBeforeCloser(e: MacroExpander, marks: string): string {
+  e.skipRawSpaces();
+  const t = e.peekRaw();
+  const thin =
+    t.kind === eofKind ||
+    (t.isControl
+      ? _dotsClosers.has(t.text)
+      : t.kind === characterKind &&
+        t.text.length === 1 &&
+        (t.text === ')' || t.text === ']' || t.text === '&' || marks.includes(t.text)));
+  return thin ? '\\,' : '';
+}
+
 function _dots(e: MacroExpander, t0: Token): Token[] {
   if (e.mode === inText) return lexAt('\\textellipsis', t0.span);
   e.skipRawSpaces();
@@ -196,7 +227,15 @@ function _dots(e: MacroExpander, t0: Token): Token[] {
     const atom = atomForCharacter(t.text);
     centered = atom === AtomType.bin || atom === AtomType.rel;
   }
-  return lexAt(centered ? '\\cdots' : '\\ldots', t0.span);
+  return lexAt((centered ? '\\cdots' : '\\ldots') + _dotsBeforeCloser(e, ''), t0.span);
+}
+
+/** amsmath's \dotsc, \dotso, \dotsb and \dotsm: its dots, and its thin space before a closer. */
+function _dotsOfKind(dots: string, marks: string): MacroHandler {
+  return (e, t) => {
+    if (e.mode === inText) return lexAt('\\ldots', t.span);
+    return lexAt(dots + _dotsBeforeCloser(e, marks), t.span);
+  };
 }
 
 function _braketSet(open: string, middle: string, close: string, allBars: boolean): MacroHandler {
@@ -460,6 +499,10 @@ export function furtherMacros(): ReadonlyMap<string, MacroDefinition> {
     ],
     ['\\char', _fn(_char)],
     ['\\dots', _fn(_dots)],
+    ['\\dotsc', _fn(_dotsOfKind('\\ldots', ';.'))],
+    ['\\dotso', _fn(_dotsOfKind('\\ldots', ';.,'))],
+    ['\\dotsb', _fn(_dotsOfKind('\\cdots', ';.,'))],
+    ['\\dotsm', _fn(_dotsOfKind('\\cdots', ';.,'))],
     ['\\Braket', _fn(_braketSet('\\left\\langle ', '\\,\\middle\\vert\\,', '\\right\\rangle ', true))],
     ['\\set', _fn(_braketSet('\\{\\,', '\\mid ', '\\,\\}', false))],
     ['\\Set', _fn(_braketSet('\\left\\{\\:', '\\;\\middle\\vert\\;', '\\:\\right\\}', false))],

@@ -99,17 +99,39 @@ export function toSpeech(result: ParseResult): string {
   return s.result();
 }
 
+/**
+ * The spoken text of a parse result and, read in the same walk, that of each of the given nodes of
+ * its tree, as `toSpeech` would give a formula of that node alone (a node's reading never depends on
+ * what is around it). A node the reading does not reach as a node of its own is left out.
+ */
+export function toSpeechWithParts(
+  result: ParseResult,
+  nodes: ReadonlySet<MathNode>,
+): { text: string; parts: Map<MathNode, string> } {
+  const s = new _Speaker(englishWords(), nodes);
+  s.nodes(result.root.children);
+  return { text: s.result(), parts: s.watchedTexts };
+}
+
+function _joined(parts: readonly string[]): string {
+  return parts
+    .filter((t) => t !== '')
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 class _Speaker {
   readonly parts: string[] = [];
+  readonly watchedTexts = new Map<MathNode, string>();
 
-  constructor(readonly words: _Words) {}
+  constructor(
+    readonly words: _Words,
+    private readonly _watched?: ReadonlySet<MathNode>,
+  ) {}
 
   result(): string {
-    return this.parts
-      .filter((t) => t !== '')
-      .join(' ')
-      .replace(/\s+/g, ' ')
-      .trim();
+    return _joined(this.parts);
   }
 
   say(text: string): void {
@@ -151,6 +173,16 @@ class _Speaker {
   }
 
   node(n: MathNode): void {
+    if (this._watched === undefined || !this._watched.has(n)) {
+      this._node(n);
+      return;
+    }
+    const from = this.parts.length;
+    this._node(n);
+    this.watchedTexts.set(n, _joined(this.parts.slice(from)));
+  }
+
+  private _node(n: MathNode): void {
     if (n instanceof RowNode) this.nodes(n.children);
     else if (n instanceof SymbolNode) this.say(this._name(n.text));
     else if (n instanceof TextNode) this.say(n.text.trim());

@@ -18,7 +18,7 @@ import { edgeRules } from '../../src/layout/array_cells.ts';
 import { arrayBox } from '../../src/layout/arrays.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { countFills, fillBox, maxFillDots, withFills } from '../../src/layout/fills.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, RectItem, TextItem } from '../../src/layout/items.ts';
@@ -41,7 +41,7 @@ import {
 import { FakeShaper, formula, group, row, sym, text } from './support.ts';
 
 let lm: MathFont;
-let e: _Engine;
+let e: LayoutEngine;
 let ctx: LayoutContext;
 let X: number;
 beforeAll(async () => {
@@ -93,7 +93,7 @@ describe('spans', () => {
     });
     const b = at(node);
     const m = glyphs(b).find((g) => g.glyph === lm.glyph(0x1d45a))!;
-    const mBox = e._symbol(sym('m'), ctx);
+    const mBox = e.symbol(sym('m'), ctx);
     // Rows 1 and 2 run from 1.2 to 3.6 below the top; the array's top is 1.8 + 0.25 above the baseline.
     const centre = (1.2 + 3.6) / 2 - 2.05;
     expect(m.y).toBeCloseTo(centre + (mBox.height - mBox.depth) / 2, 12);
@@ -104,7 +104,7 @@ describe('spans', () => {
       arrayOf('array', ArrayKind.array, [[multirow(0, c('m')), c('x')], xs(2)], { columns: cols('cc') }),
     );
     const m = glyphs(b).find((g) => g.glyph === lm.glyph(0x1d45a))!;
-    const mBox = e._symbol(sym('m'), ctx);
+    const mBox = e.symbol(sym('m'), ctx);
     expect(m.y).toBeCloseTo(0.6 - 1.45 + (mBox.height - mBox.depth) / 2, 12);
   });
 
@@ -179,7 +179,7 @@ describe('colours and inter-text rows', () => {
     const node = arrayOf('align', ArrayKind.aligned, [[c('a'), row(sym('=', AtomType.rel), sym('b'))]]);
     const b = arrayBox(eng, node, eng.rootContext);
     const eq = glyphs(b).find((g) => g.glyph === lm.glyph(0x3d))!;
-    const a = eng._symbol(sym('a'), eng.rootContext).width;
+    const a = eng.symbol(sym('a'), eng.rootContext).width;
     expect(eq.x).toBeCloseTo(a + 5 / 18, 12);
   });
 });
@@ -205,7 +205,7 @@ describe('paragraph columns and lists', () => {
     eng.listCellWidth = 10;
     const list = arrayOf('itemize', ArrayKind.array, [[c('•'), row(probe)]], { columns: cols('rl') });
     const b = arrayBox(eng, list, eng.rootContext);
-    const label = eng._symbol(sym('•'), eng.rootContext).width;
+    const label = eng.symbol(sym('•'), eng.rootContext).width;
     expect(seen).toEqual([10 - label - 2]);
     expect(eng.listCellWidth).toBe(10);
     expect(b.width).toBeCloseTo(label + 10 - label - 2 + 2, 12);

@@ -8,7 +8,7 @@ import type { MathFont } from '../../src/font/math_font.ts';
 import { array, arrayBox } from '../../src/layout/arrays.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import type { TextItem } from '../../src/layout/items.ts';
 import { GlyphItem, LineItem, RectItem, type DisplayItem } from '../../src/layout/items.ts';
@@ -32,7 +32,7 @@ import {
 import { FakeShaper, formula, frac, group, layout, offTexBoxes, row, sym, text } from './support.ts';
 
 let lm: MathFont;
-let e: _Engine;
+let e: LayoutEngine;
 let ctx: LayoutContext;
 let X: number;
 beforeAll(async () => {
@@ -70,19 +70,19 @@ describe('column separations', () => {
     expect(at(node).width).toBeCloseTo(width, 12);
   });
 
-  it('sets smallmatrix as amsmath does and psmallmatrix at 1/2 em of script size, on the outer axis', () => {
+  it("sets smallmatrix as amsmath does, and mathtools' psmallmatrix as smallmatrix, on the outer axis", () => {
     const script = ctx.copyWith({ style: MathStyle.script });
-    const x = e._symbol(sym('x'), script);
+    const x = e.symbol(sym('x'), script);
     const small = at(arrayOf('smallmatrix', ArrayKind.matrix, [xs(2), xs(2)], { style: MathStyle.script }));
     const p = at(arrayOf('psmallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
     // A thick space of the text size between the columns, a thin one on either side.
     expect(small.width).toBeCloseTo(2 * x.width + 5 / 18 + 2 * (3 / 18), 12);
-    expect(p.width).toBeCloseTo(2 * x.width + 2 * 0.5 * 0.7, 12);
-    // smallmatrix rows 0.6 em apart without struts; psmallmatrix struts of stretch 1 at script size.
-    const T = (k: number): number => Math.max(k * 0.84 * 0.7, x.height) + Math.max(k * 0.36 * 0.7, x.depth);
+    // Rows 0.6 em apart without struts.
     expect(small.height - small.depth).toBeCloseTo(2 * 0.25, 12);
     expect(small.height + small.depth).toBeCloseTo(x.height + 0.6 + x.depth, 12);
-    expect(p.height + p.depth).toBeCloseTo(T(1), 12);
+    const one = at(arrayOf('smallmatrix', ArrayKind.matrix, [xs(2)], { style: MathStyle.script }));
+    expect([p.width, p.height, p.depth]).toEqual([one.width, one.height, one.depth]);
+    expect(p.width).toBeCloseTo(small.width, 12);
   });
 
   it('makes multlined 1 em wider than its lines, or as wide as asked, and keeps a leading + binary', () => {
@@ -102,7 +102,7 @@ describe('column separations', () => {
       columns: cols('cc'),
     });
     const b = at(node);
-    const W = e._symbol(sym('w'), ctx).width;
+    const W = e.symbol(sym('w'), ctx).width;
     const natural = e.row(wide.children, ctx).width;
     // Two x columns with 1 em between them; the spanned width is the cell's.
     expect(natural).toBeGreaterThan(2 * X + 1);

@@ -4,14 +4,14 @@ import { BreakNode, TextGroupNode, type MathNode } from '../../src/ast/nodes.ts'
 import { Box } from '../../src/layout/box.ts';
 import { alignText, breakLines, paragraph } from '../../src/layout/breaking.ts';
 import { _Chunk } from '../../src/layout/chunks.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { TextItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { FakeShaper, formula, group, row, text } from './support.ts';
 
-let e: _Engine;
+let e: LayoutEngine;
 beforeAll(async () => {
   await loadMathFonts();
   e = prepareFormula(formula(row()), new LayoutOptions(), new FakeShaper()).engine;

@@ -19,10 +19,11 @@ import {
 import { LimitsMode, MathStyle, SpaceKind } from '../../src/ast/values.ts';
 import type { MathFont } from '../../src/font/math_font.ts';
 import type { Box } from '../../src/layout/box.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, ItemInfo, PathItem, RectItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
+import { limitsApply } from '../../src/layout/operators.ts';
 import { typedRadical } from '../../src/layout/radicals.ts';
 import { brokenCentred, fracFit } from '../../src/layout/fractions.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
@@ -42,7 +43,7 @@ import {
 } from './support.ts';
 
 let lm: MathFont;
-let e: _Engine;
+let e: LayoutEngine;
 beforeAll(async () => {
   lm = (await loadMathFonts()).latinModern;
   e = prepareFormula(formula(row()), new LayoutOptions(), new FakeShaper()).engine;
@@ -56,12 +57,12 @@ const glyphs = (b: Box): GlyphItem[] => b.items.filter((i): i is GlyphItem => i 
 describe('fractions', () => {
   it('a \\dfrac inside a script uses the display constants, not cramped', () => {
     const inScript = (style?: MathStyle): Box =>
-      e._frac(
+      e.frac(
         frac(sym('a'), sym('b'), { style }),
         e.rootContext.copyWith({ style: MathStyle.script, cramped: true }),
       );
     const d = inScript(MathStyle.display);
-    const direct = e._frac(frac(sym('a'), sym('b')), e.rootContext.copyWith({ style: MathStyle.display }));
+    const direct = e.frac(frac(sym('a'), sym('b')), e.rootContext.copyWith({ style: MathStyle.display }));
     expect([d.width, d.height, d.depth]).toEqual([direct.width, direct.height, direct.depth]);
   });
 
@@ -131,7 +132,7 @@ describe('fractions', () => {
 
   it('refits a fraction for the line breaker by breaking numerator and denominator', () => {
     const f = frac(row(...syms('a+b+c+d+e+f')), sym('2'));
-    const wide = e._frac(f, e.rootContext);
+    const wide = e.frac(f, e.rootContext);
     const narrow = fracFit(e, f, e.rootContext, wide.width / 2);
     expect(narrow.width).toBeLessThan(wide.width);
     expect(narrow.height).toBeGreaterThan(wide.height);
@@ -189,7 +190,7 @@ describe('scripts', () => {
     const baseBox = e.nodeBox(base, e.rootContext);
     const two = glyphs(b).at(-1)!;
     expect(-two.y).toBeCloseTo(
-      Math.max(baseBox.height - 0.25, 0.363, e._symbol(sym('2'), e.rootContext.sup).depth + 0.108),
+      Math.max(baseBox.height - 0.25, 0.363, e.symbol(sym('2'), e.rootContext.sup).depth + 0.108),
       12,
     );
   });
@@ -208,7 +209,7 @@ describe('scripts', () => {
   it('pulls a subscript of a \\nolimits operator left by the italic correction', () => {
     const intNode = (): MathNode =>
       op(sym('∫', AtomType.op), { defaultLimits: false, limits: LimitsMode.noLimits });
-    const opBox = e._atomFor(intNode(), e.rootContext).box;
+    const opBox = e.atomFor(intNode(), e.rootContext).box;
     const b = box(scripts(intNode(), sym('0'), sym('1')));
     const [, one, zero] = glyphs(b);
     expect(opBox.italic).toBeGreaterThan(0);
@@ -216,19 +217,19 @@ describe('scripts', () => {
     expect(one.x).toBeCloseTo(opBox.width, 12);
     // With a subscript alone, the box ends after it, where the italic correction began.
     const sub = box(scripts(intNode(), sym('0')));
-    const zeroBox = e._symbol(sym('0'), e.rootContext.sub);
+    const zeroBox = e.symbol(sym('0'), e.rootContext.sub);
     expect(sub.width).toBeCloseTo(Math.max(opBox.width - opBox.italic + zeroBox.width + 0.056, 0), 12);
   });
 
   it("sets primes as a superscript, two typed ones as the double prime, as unicode-math sets f' and f''", () => {
     const prime = (): SymbolNode => sym('\u2032', AtomType.ord, "'");
-    const f = e._symbol(sym('f'), e.rootContext);
+    const f = e.symbol(sym('f'), e.rootContext);
     const sup = e.rootContext.sup;
     const one = box(scripts(sym('f'), undefined, prime()));
-    const scriptPrime = e._symbol(prime(), sup);
+    const scriptPrime = e.symbol(prime(), sup);
     expect(one.width).toBeCloseTo(f.width + f.italic + scriptPrime.width + 0.056, 12);
     const two = box(scripts(sym('f'), undefined, row(prime(), prime())));
-    const double = e._symbol(sym('\u2033'), sup);
+    const double = e.symbol(sym('\u2033'), sup);
     expect(two.width).toBeCloseTo(f.width + f.italic + double.width + 0.056, 12);
     const spelled = box(
       scripts(
@@ -249,7 +250,7 @@ describe('scripts', () => {
   });
 
   it('a script without base is an ord atom around an empty box', () => {
-    const atom = e._atomFor(scripts(undefined, undefined, sym('2')), e.rootContext);
+    const atom = e.atomFor(scripts(undefined, undefined, sym('2')), e.rootContext);
     expect(atom.type).toBe(AtomType.ord);
   });
 });
@@ -269,7 +270,7 @@ describe('large operators', () => {
     );
     const b = box(node, true);
     const [integral, one, zero] = glyphs(b);
-    const opBox = e._atomFor(
+    const opBox = e.atomFor(
       op(sym('∫', AtomType.op)),
       e.rootContext.copyWith({ style: MathStyle.display }),
     ).box;
@@ -287,12 +288,12 @@ describe('large operators', () => {
   ])('%s stacks: %s', (_n, limits, defaultLimits, display, stacked) => {
     const o = op(row(...syms('lim')), { symbol: false, defaultLimits, limits });
     expect(
-      e._limitsApply(o, e.rootContext.copyWith({ style: display ? MathStyle.display : MathStyle.text })),
+      limitsApply(o, e.rootContext.copyWith({ style: display ? MathStyle.display : MathStyle.text })),
     ).toBe(stacked);
   });
 
   it('a stack with only an upper limit keeps the operator depth', () => {
-    const sumBox = e._atomFor(
+    const sumBox = e.atomFor(
       op(sym('∑', AtomType.op)),
       e.rootContext.copyWith({ style: MathStyle.display }),
     ).box;
@@ -305,7 +306,7 @@ describe('large operators', () => {
       scripts(op(sym('∑', AtomType.op), { smashed }), row(...syms('i=1000')), sym('n'));
     const full = box(node(), true);
     const smashed = box(node('r'), true);
-    const sum = e._atomFor(
+    const sum = e.atomFor(
       op(sym('∑', AtomType.op)),
       e.rootContext.copyWith({ style: MathStyle.display }),
     ).box;
@@ -331,7 +332,7 @@ describe('accents', () => {
   const hat = (base: MathNode, skew = 0): MathNode =>
     new AccentNode(base, '^', false, false, '\\hat', skew, sp);
   it('attaches \\hat at the glyph attachment of a symbol, at the centre of a row', () => {
-    const x = e._symbol(sym('x'), e.rootContext);
+    const x = e.symbol(sym('x'), e.rootContext);
     const accentGlyph = lm.glyph(0x302);
     const attach = lm.metrics(accentGlyph).topAccentAttachment;
     const [, mark] = glyphs(box(hat(sym('x'))));
@@ -342,7 +343,7 @@ describe('accents', () => {
   });
 
   it('lifts over a capital by its excess over accentBaseHeight and moves by the skew', () => {
-    const A = e._symbol(sym('A'), e.rootContext);
+    const A = e.symbol(sym('A'), e.rootContext);
     const [, mark] = glyphs(box(hat(sym('A'), 2)));
     const [, plain] = glyphs(box(hat(sym('A'))));
     expect(-mark.y).toBeCloseTo(A.height - 0.45, 12);
@@ -371,7 +372,7 @@ describe('accents', () => {
     ['\\overleftrightarrow', '↔', 0x20e1],
   ])('sets %s as the wide arrow accent, only as wide as its base', (cmd, text, cp) => {
     const narrow = box(new AccentNode(sym('v'), text, true, false, cmd, 0, sp));
-    expect(narrow.width).toBeCloseTo(e._symbol(sym('v'), e.rootContext).width, 12);
+    expect(narrow.width).toBeCloseTo(e.symbol(sym('v'), e.rootContext).width, 12);
     // The mark is drawn of the accent's own forms or its assembly's parts, centred on the base.
     const stretch = lm.horizontalStretch(lm.glyph(cp));
     const forms = new Set([
@@ -389,7 +390,7 @@ describe('accents', () => {
   });
 
   it('lowers an under-accent by its own height below the base', () => {
-    const x = e._symbol(sym('x'), e.rootContext);
+    const x = e.symbol(sym('x'), e.rootContext);
     const b = box(new AccentNode(sym('x'), '~', false, true, '\\utilde', 0, sp));
     const [, mark] = glyphs(b);
     const m = lm.metrics(lm.glyph(0x303));
@@ -421,19 +422,19 @@ describe('delimiters', () => {
   });
 
   it('takes an empty delimiter text (a \\left cut off at the end) as the null delimiter', () => {
-    const b = e._delimiter('', e.rootContext, info, 2);
+    const b = e.delimiter('', e.rootContext, info, 2);
     expect([b.width, b.items.length]).toEqual([0.12, 0]);
   });
 
   it('sizes ∣ through the glyph of |', () => {
-    const b = e._delimiter('\u2223', e.rootContext, info, 1);
+    const b = e.delimiter('\u2223', e.rootContext, info, 1);
     expect(glyphs(b)[0].glyph).toBe(lm.glyph(0x7c));
   });
 
   it('draws a tall U+23D0 without stretch data as its scaled outline', () => {
     const g = lm.glyph(0x23d0);
     if (g === 0 || lm.verticalStretch(g) !== undefined) return;
-    const b = e._delimiter('\u23d0', e.rootContext, info, 5);
+    const b = e.delimiter('\u23d0', e.rootContext, info, 5);
     expect(b.items[0]).toBeInstanceOf(PathItem);
     expect(b.height + b.depth).toBeCloseTo(5, 9);
   });
@@ -449,7 +450,7 @@ describe('delimiters', () => {
       ),
       true,
     );
-    const outer = e._delimiter('(', e.rootContext.copyWith({ style: MathStyle.display }), info, 0);
+    const outer = e.delimiter('(', e.rootContext.copyWith({ style: MathStyle.display }), info, 0);
     expect(outer).toBeDefined();
     const fences = glyphs(b).filter((g) => g.mirrorable);
     expect(fences.length).toBeGreaterThanOrEqual(3);
@@ -477,7 +478,7 @@ describe('arrows, braces and lines', () => {
   });
 
   it('draws \\xlongequal as two rules 0.2 em apart when the font has no stretchy =', () => {
-    const b = e._arrowShape('=', e.rootContext, info, 3);
+    const b = e.arrowShape('=', e.rootContext, info, 3);
     const eq = lm.glyph(0x3d);
     if (lm.horizontalStretch(eq) !== undefined) {
       // Latin Modern stretches its own =.
@@ -492,7 +493,7 @@ describe('arrows, braces and lines', () => {
   });
 
   it('a drawn arrow whose head is wider than the width has a shaft of the rule thickness only', () => {
-    const b = e._arrowShape('↦', e.rootContext, info, 0.01);
+    const b = e.arrowShape('↦', e.rootContext, info, 0.01);
     const shaft = rects(b)[0];
     if (shaft === undefined) return;
     expect([shaft.x, shaft.width]).toEqual([0, 0.04]);
@@ -561,10 +562,10 @@ describe('arrows, braces and lines', () => {
 
   it('\\overset{!}{=} stacks like limits and takes the class of the =', () => {
     const node = new OverUnderNode(sym('='), sym('!'), undefined, undefined, sp);
-    const atom = e._atomFor(node, e.rootContext);
+    const atom = e.atomFor(node, e.rootContext);
     expect(atom.type).toBe(AtomType.rel);
-    const eq = e._symbol(sym('='), e.rootContext);
-    const bang = e._symbol(sym('!'), e.rootContext.copyWith({ style: MathStyle.script }));
+    const eq = e.symbol(sym('='), e.rootContext);
+    const bang = e.symbol(sym('!'), e.rootContext.copyWith({ style: MathStyle.script }));
     const r = eq.height + Math.max(0.111, 0.2 + bang.depth);
     expect(atom.box.height).toBeCloseTo(r + bang.height, 12);
   });

@@ -83,6 +83,9 @@ describe('options and fonts', () => {
   it('writes text fonts as their family and flags', () => {
     expect(new TextFont(TextFamily.sans, true, false, false, true).toString()).toBe('sans+bold+slanted');
     expect(new TextFont(TextFamily.mono, true, false, true).toString()).toBe('mono+bold+sc');
+    expect(TextFont.roman.atScale(0.7).toString()).toBe('roman@7pt');
+    expect(TextFont.roman.atScale(0.7).equals(TextFont.roman)).toBe(false);
+    expect(TextFont.roman.atScale(1.2)).toBe(TextFont.roman);
     expect(TextFont.roman.copyWith({ bold: true }).equals(new TextFont(TextFamily.roman, true))).toBe(true);
   });
 });

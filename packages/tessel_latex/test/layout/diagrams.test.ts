@@ -9,7 +9,7 @@ import { cd, cdArrow } from '../../src/layout/amscd.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
 import { diagram } from '../../src/layout/diagrams.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, PathItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
@@ -26,7 +26,7 @@ import {
 import { FakeShaper, formula, layout, row, sym } from './support.ts';
 
 let lm: MathFont;
-let e: _Engine;
+let e: LayoutEngine;
 let ctx: LayoutContext;
 let xh: number;
 beforeAll(async () => {
@@ -41,7 +41,7 @@ const paths = (b: Box): PathItem[] => b.items.filter((i): i is PathItem => i ins
 const symW = (t: string, context = ctx): number => e.nodeBox(c(t), context).width;
 /** The glyph item of a letter as the engine sets it in a context. */
 const glyphOf = (b: Box, ch: string, context = ctx): GlyphItem | undefined => {
-  const id = (e._symbol(sym(ch), context).items[0] as GlyphItem).glyph;
+  const id = (e.symbol(sym(ch), context).items[0] as GlyphItem).glyph;
   return glyphs(b).find((g) => g.glyph === id);
 };
 const script = (): LayoutContext => ctx.copyWith({ style: MathStyle.script });
@@ -66,8 +66,8 @@ describe('amscd', () => {
   it('stretches the arrows of a row without objects towards 0.9 of its 2.3 em', () => {
     const node = arrayOf('CD', ArrayKind.cd, [[c('A')], [cdArrowNode('down')], [c('B')]]);
     const b = cd(e, node, ctx);
-    const a = e._symbol(sym('A'), ctx);
-    const B = e._symbol(sym('B'), ctx);
+    const a = e.symbol(sym('A'), ctx);
+    const B = e.symbol(sym('B'), ctx);
     const T =
       Math.max(0.84, a.height) +
       Math.max(0.36, a.depth) +
@@ -187,7 +187,7 @@ describe('tikz-cd', () => {
       ctx,
     );
   const pad = (): number => 0.85 * xh;
-  const A = (): Box => e._symbol(sym('A'), ctx);
+  const A = (): Box => e.symbol(sym('A'), ctx);
 
   it('keeps the padded cells 2.4 em apart across and 1.8 em down', () => {
     const across = diagram(e, tikz([[c('A'), c('B')]], []), ctx);
@@ -360,7 +360,7 @@ describe('tikz-cd', () => {
     const b = square([]);
     expect(b.height + b.depth).toBeGreaterThan(0);
     const a = A();
-    const cBox = e._symbol(sym('C'), ctx);
+    const cBox = e.symbol(sym('C'), ctx);
     const total = a.height + pad() + a.depth + pad() + 1.8 + cBox.height + pad() + cBox.depth + pad();
     expect(b.height).toBeCloseTo(total / 2, 12);
   });

@@ -8,14 +8,14 @@ import { arrowShape } from '../../src/layout/arrows.ts';
 import { op } from '../../src/layout/operators.ts';
 import { Stretcher } from '../../src/layout/stretchy.ts';
 import { Box } from '../../src/layout/box.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { ItemInfo, PathItem, RectItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
 import { SourceSpan } from '../../src/source/source_span.ts';
 import { FakeShaper, formula, row, sym } from './support.ts';
 
-let real: _Engine;
+let real: LayoutEngine;
 beforeAll(async () => {
   await loadMathFonts();
   real = prepareFormula(formula(row()), new LayoutOptions(), new FakeShaper()).engine;
@@ -24,14 +24,14 @@ const info = new ItemInfo(new SourceSpan(0, 0));
 const mark = new RectItem(undefined, info, 0, 0, 0.1, 0.1);
 
 /** An engine whose font stretches its arrow to a fixed share of the wanted width, with a head 0.4 wide. */
-function stretchingTo(share: number): _Engine {
+function stretchingTo(share: number): LayoutEngine {
   return {
     font: { glyph: () => 7 },
     stretcher: {
       horizontalFit: (_g: number, _i: ItemInfo, w: number) => new Box(w * share, 0.3, 0.1, [mark]),
       glyphBox: () => new Box(0.4, 0.3, 0.1, [mark]),
     },
-  } as unknown as _Engine;
+  } as unknown as LayoutEngine;
 }
 
 describe('arrow shape', () => {
@@ -81,7 +81,7 @@ describe('small \\big operators', () => {
       outline: () => new GlyphPath([new MoveTo(0, -100), new LineTo(500, 500), ClosePath]),
       constant: (name: string) => real.font.constant(name),
     } as unknown as MathFont;
-    const e = Object.create(real) as _Engine;
+    const e = Object.create(real) as LayoutEngine;
     Object.defineProperty(e, 'font', { value: fake });
     Object.defineProperty(e, 'stretcherFor', { value: () => new Stretcher(fake) });
     const cup = (): OpNode =>

@@ -9,7 +9,7 @@ import type { MathFont } from '../../src/font/math_font.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
 import { drawnCount, drawnSymbol, isDrawnSymbol } from '../../src/layout/dingbats.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, PathItem, TextItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
@@ -20,7 +20,7 @@ import { span0 } from './structure_fixtures.ts';
 import { FakeShaper, formula, row } from './support.ts';
 
 let lm: MathFont;
-let e: _Engine;
+let e: LayoutEngine;
 let ctx: LayoutContext;
 beforeAll(async () => {
   lm = (await loadMathFonts()).latinModern;
@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 
 const node = (text: string): SymbolNode => new SymbolNode(text, AtomType.ord, undefined, false, span0);
-const symbol = (text: string, context = ctx): Box => e._symbol(node(text), context);
+const symbol = (text: string, context = ctx): Box => e.symbol(node(text), context);
 const glyphIds = (b: Box): number[] =>
   b.items.filter((i): i is GlyphItem => i instanceof GlyphItem).map((g) => g.glyph);
 const texts = (b: Box): string[] =>

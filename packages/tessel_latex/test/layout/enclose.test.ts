@@ -9,7 +9,7 @@ import { CubicTo } from '../../src/font/path.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
 import { enclose, isCharacterBox } from '../../src/layout/enclose.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, LineItem, PathItem, RectItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
@@ -17,7 +17,7 @@ import { LatexColor } from '../../src/symbols/latex_color.ts';
 import { c, enclosure, pt, span0 } from './structure_fixtures.ts';
 import { FakeShaper, formula, layout, row, sym } from './support.ts';
 
-let e: _Engine;
+let e: LayoutEngine;
 let ctx: LayoutContext;
 beforeAll(async () => {
   await loadMathFonts();

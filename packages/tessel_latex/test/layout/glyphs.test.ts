@@ -6,7 +6,7 @@ import { MathStyle, MathVariant } from '../../src/ast/values.ts';
 import type { MathFont } from '../../src/font/math_font.ts';
 import { defaultVariant, styledCodePoint, variantFor } from '../../src/layout/alphabets.ts';
 import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
-import { prepareFormula, wideAtom, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, wideAtom, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import type { GlyphItem } from '../../src/layout/items.ts';
 import { TextItem } from '../../src/layout/items.ts';
@@ -17,7 +17,7 @@ import { FakeShaper, formula, layout, row, sym } from './support.ts';
 
 let lm: MathFont;
 let stix: MathFont;
-let e: _Engine;
+let e: LayoutEngine;
 beforeAll(async () => {
   ({ latinModern: lm, stixTwo: stix } = await loadMathFonts());
   e = prepareFormula(formula(row()), new LayoutOptions(), new FakeShaper()).engine;
@@ -76,16 +76,16 @@ describe('math alphabets', () => {
 describe('symbols and glyphs', () => {
   it('drops invisible code points: a zero width space gives no piece and an empty box', () => {
     const pieces: _Piece[] = [];
-    e._rowPieces([node('\u200b')], e.rootContext, pieces);
+    e.rowPieces([node('\u200b')], e.rootContext, pieces);
     expect(pieces).toHaveLength(0);
-    expect(e._symbol(node('\u200b'), e.rootContext).items).toHaveLength(0);
+    expect(e.symbol(node('\u200b'), e.rootContext).items).toHaveLength(0);
   });
 
   it('draws a negated equals sign as the sign with a centred slash, at the width of the sign', () => {
     const ctx = e.rootContext;
-    const eq = e._symbol(node('='), ctx);
-    const slash = e._symbol(node('/'), ctx);
-    const neg = e._symbol(node('=\u0338', AtomType.rel), ctx);
+    const eq = e.symbol(node('='), ctx);
+    const slash = e.symbol(node('/'), ctx);
+    const neg = e.symbol(node('=\u0338', AtomType.rel), ctx);
     expect(neg.width).toBe(eq.width);
     expect(neg.items).toHaveLength(2);
     expect((neg.items[1] as GlyphItem).x).toBeCloseTo((eq.width - slash.width) / 2, 12);
@@ -94,23 +94,23 @@ describe('symbols and glyphs', () => {
 
   it('sets two letters of one node 0.06 em closer than their advances', () => {
     const ctx = e.rootContext;
-    const ab = e._symbol(node('ab'), ctx);
-    const a = e._symbol(node('a'), ctx);
-    const b = e._symbol(node('b'), ctx);
+    const ab = e.symbol(node('ab'), ctx);
+    const a = e.symbol(node('a'), ctx);
+    const b = e.symbol(node('b'), ctx);
     expect(ab.width).toBeCloseTo(a.width + b.width - 0.06, 12);
   });
 
   it('hands a letter with combining marks to the marked-character layout', () => {
-    const box = e._symbol(node('e\u0301'), e.rootContext);
+    const box = e.symbol(node('e\u0301'), e.rootContext);
     // The base and its accent, the accent above the base.
     expect(box.items).toHaveLength(2);
-    expect(box.width).toBe(e._symbol(node('e'), e.rootContext).width);
+    expect(box.width).toBe(e.symbol(node('e'), e.rootContext).width);
   });
 
   it('centres a mark that follows an enclosing mark over the enclosure, not over the bare base', () => {
     const ctx = e.rootContext;
-    const circled = e._symbol(node('e\u20dd'), ctx);
-    const box = e._symbol(node('e\u20dd\u0301'), ctx);
+    const circled = e.symbol(node('e\u20dd'), ctx);
+    const box = e.symbol(node('e\u20dd\u0301'), ctx);
     expect(box.width).toBeCloseTo(circled.width, 9);
     const acute = box.items[box.items.length - 1] as GlyphItem;
     const m = lm.metrics(acute.glyph);
@@ -121,7 +121,7 @@ describe('symbols and glyphs', () => {
   it('uses the ssty alternates in script styles', () => {
     const x = lm.glyph(0x1d465);
     const at = (style: MathStyle): number =>
-      (e._symbol(node('x'), e.rootContext.copyWith({ style })).items[0] as GlyphItem).glyph;
+      (e.symbol(node('x'), e.rootContext.copyWith({ style })).items[0] as GlyphItem).glyph;
     expect(at(MathStyle.text)).toBe(x);
     expect(at(MathStyle.script)).toBe(lm.scriptVariant(x, 1));
     expect(at(MathStyle.scriptScript)).toBe(lm.scriptVariant(x, 2));
@@ -132,10 +132,7 @@ describe('symbols and glyphs', () => {
     let cp = 0x2a00;
     while (cp < 0x2aff && (lm.glyph(cp) !== 0 || stix.glyph(cp) === 0)) cp++;
     expect(cp).toBeLessThan(0x2aff);
-    const box = e._symbol(
-      node(String.fromCodePoint(cp)),
-      e.rootContext.copyWith({ style: MathStyle.script }),
-    );
+    const box = e.symbol(node(String.fromCodePoint(cp)), e.rootContext.copyWith({ style: MathStyle.script }));
     const item = box.items[0] as GlyphItem;
     expect(item.font).toBe(stix);
     expect(item.glyph).toBe(stix.glyph(cp));
@@ -143,16 +140,16 @@ describe('symbols and glyphs', () => {
   });
 
   it('shapes a character no font has as text, and two Hebrew letters as one run', () => {
-    const cjk = e._symbol(node('中'), e.rootContext);
+    const cjk = e.symbol(node('中'), e.rootContext);
     expect(cjk.items[0]).toBeInstanceOf(TextItem);
-    const hebrew = e._symbol(node('אב'), e.rootContext);
+    const hebrew = e.symbol(node('אב'), e.rootContext);
     expect(hebrew.items).toHaveLength(1);
     expect((hebrew.items[0] as TextItem).text).toBe('אב');
   });
 
   it('classes full-width forms by the character they stand for', () => {
-    expect(e._symbolAtom(node('\uff0c'))).toBe(AtomType.punct);
-    expect(e._symbolAtom(node('\u3001'))).toBe(AtomType.punct);
+    expect(e.symbolAtom(node('\uff0c'))).toBe(AtomType.punct);
+    expect(e.symbolAtom(node('\u3001'))).toBe(AtomType.punct);
     expect(wideAtom(0xff0b)).toBe(AtomType.bin);
     expect(wideAtom(0x3008)).toBe(AtomType.open);
     expect(wideAtom(0xff21)).toBeUndefined();
@@ -164,7 +161,7 @@ describe('symbols and glyphs', () => {
     ['\\lVert', 0x2016],
     ['\\parallel', 0x2225],
   ])('draws %s as the glyph of %i', (cmd, cp) => {
-    const b = e._symbol(
+    const b = e.symbol(
       new SymbolNode('\u2225', AtomType.ord, cmd, false, new SourceSpan(0, 1)),
       e.rootContext,
     );
@@ -178,7 +175,7 @@ describe('symbols and glyphs', () => {
     ['⋱', 0x22f1],
   ])('sets %s as the font sets it: its own glyph, in script style its script form', (text, cp) => {
     const box = (style: MathStyle): Box =>
-      e._symbol(node(text, AtomType.inner), e.rootContext.copyWith({ style }));
+      e.symbol(node(text, AtomType.inner), e.rootContext.copyWith({ style }));
     const glyph = e.font.glyph(cp);
     const inText = box(MathStyle.text);
     expect(inText.items).toHaveLength(1);
@@ -187,12 +184,12 @@ describe('symbols and glyphs', () => {
     expect(script.glyph).toBe(e.font.scriptVariant(glyph, 1));
   });
 
-  it('makes an over-stack over a large operator an op atom, spaced as one', () => {
+  it('makes an over-stack over a large operator an ordinary atom, as amsmath sets \\overset', () => {
     const over = new OverUnderNode(row(sym('∑', AtomType.op)), sym('*'), undefined, undefined, sp);
     const pieces: _Piece[] = [];
-    e._rowPieces([over, sym('x')], e.rootContext, pieces);
+    e.rowPieces([over, sym('x')], e.rootContext, pieces);
     const chunks = chunksOf(pieces, LineBreaking.none);
-    expect(chunks.map((c) => c.type ?? Math.round(c.box.width * 18))).toEqual([AtomType.op, 3, AtomType.ord]);
+    expect(chunks.map((c) => c.type ?? Math.round(c.box.width * 18))).toEqual([AtomType.ord, AtomType.ord]);
   });
 
   it('colours the glyphs of a coloured body, and leaves others to the renderer', () => {

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareFormula } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { deepSelectionUnits, mathParts } from '../../src/layout/hit_test.ts';
-import type { GlyphItem, TextItem } from '../../src/layout/items.ts';
+import { TextItem, type GlyphItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
 import { parseLatex } from '../../src/parser/parse_latex.ts';
 import { FakeShaper, frac, layout, row, sym } from './support.ts';
@@ -87,6 +87,21 @@ describe('parsed formulas', () => {
     expect((tagged.numbers[0].box.items as TextItem[]).map((i) => i.text).join('')).toBe('(3)');
     expect(lay('\\fra').root.items).toHaveLength(0);
     expect(lay('x^{').root.items).toHaveLength(1);
+  });
+
+  it.each([
+    ['\\text{a}', 10],
+    ['x_{\\text{a}}', 7],
+    ['x^{\\textbf{a}}', 7],
+    ['x_{x_{\\text{a}}}', 5],
+    ['{\\scriptstyle\\text{a}}', 7],
+    ['\\tiny\\text{a}', 5],
+    ['\\small\\text{a}', 10],
+    ['x_{\\mbox{a}}', 10],
+    ['x_{\\fbox{a}}', 10],
+  ])('sets the text of %s in the %d pt design, as LaTeX takes Latin Modern there', (source, design) => {
+    const runs = lay(source, true).root.items.filter((i) => i instanceof TextItem);
+    expect(runs.map((r) => [r.text, r.font.design])).toEqual([['a', design]]);
   });
 
   it('finds the parts and selection units of parsed formulas', () => {

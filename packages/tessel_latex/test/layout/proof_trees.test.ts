@@ -4,7 +4,7 @@ import { DiagramLine, ProofRule } from '../../src/ast/values.ts';
 import type { MoveTo } from '../../src/font/path.ts';
 import type { Box } from '../../src/layout/box.ts';
 import type { LayoutContext } from '../../src/layout/context.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { GlyphItem, PathItem, RectItem, TextItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
@@ -12,7 +12,7 @@ import { proofTree } from '../../src/layout/proof_trees.ts';
 import { axiom, c, infer, proof } from './structure_fixtures.ts';
 import { FakeShaper, formula, row } from './support.ts';
 
-let e: _Engine;
+let e: LayoutEngine;
 let ctx: LayoutContext;
 beforeAll(async () => {
   await loadMathFonts();

@@ -15,7 +15,7 @@ import { parseDimension } from '../../src/ast/dimension.ts';
 import { MathStyle, SpaceKind } from '../../src/ast/values.ts';
 import { Box } from '../../src/layout/box.ts';
 import { assembleRow, chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
 import { FakeShaper, formula, frac, layout, offTexBoxes, row, scripts, sym, syms, text } from './support.ts';
@@ -28,7 +28,7 @@ beforeAll(async () => {
 
 const sp = new SourceSpan(0, 0);
 
-function engine(nodes: MathNode[], options = new LayoutOptions()): _Engine {
+function engine(nodes: MathNode[], options = new LayoutOptions()): LayoutEngine {
   return prepareFormula(formula(row(...nodes)), options, new FakeShaper()).engine;
 }
 
@@ -37,7 +37,7 @@ function spacing(nodes: MathNode[], style = MathStyle.text): string {
   const e = engine(nodes);
   const ctx = e.rootContext.copyWith({ style });
   const pieces: _Piece[] = [];
-  e._rowPieces(nodes, ctx, pieces);
+  e.rowPieces(nodes, ctx, pieces);
   return chunksOf(pieces, LineBreaking.none)
     .map((c) =>
       c.type !== undefined
@@ -87,16 +87,16 @@ describe('inter-atom spacing', () => {
     const l = layout(row(...syms('a+b')));
     const e = engine([]);
     const box = (t: string): number => {
-      const b = e._symbol(sym(t), e.rootContext);
+      const b = e.symbol(sym(t), e.rootContext);
       return b.width + Math.max(0, b.italic);
     };
-    const last = e._symbol(sym('b'), e.rootContext).width;
+    const last = e.symbol(sym('b'), e.rootContext).width;
     expect(l.root.width).toBeCloseTo(box('a') + box('+') + last + 8 / 18, 12);
   });
 
   it('follows an italic symbol by its italic correction only before another character', () => {
     const e = engine([]);
-    const f = e._symbol(sym('f'), e.rootContext);
+    const f = e.symbol(sym('f'), e.rootContext);
     expect(f.italic).toBeGreaterThan(0);
     const alone = (node: MathNode): number => layout(row(node)).root.width;
     const thin = new SpaceNode(parseDimension('3mu')!, SpaceKind.fixed, '\\,', new SourceSpan(0, 0));
@@ -156,7 +156,7 @@ describe('rows', () => {
     const e = engine([]);
     e.breaking = true;
     const pieces: _Piece[] = [];
-    e._rowPieces(
+    e.rowPieces(
       [
         new BreakNode(-10000, '\\break', sp),
         sym('a'),
@@ -223,7 +223,7 @@ describe('a row assembled at once', () => {
     const nodes = make();
     const e = engine(nodes);
     const pieces: _Piece[] = [];
-    e._rowPieces(nodes, e.rootContext, pieces);
+    e.rowPieces(nodes, e.rootContext, pieces);
     const a = assembleRow(pieces);
     const b = Box.hbox(chunksOf(pieces, LineBreaking.none).map((c) => c.box));
     expect([a.width, a.height, a.depth, a.italic]).toEqual([b.width, b.height, b.depth, b.italic]);

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AtomType } from '../../src/ast/atom_type.ts';
 import { FontNode, RowNode, TextGroupNode, VerbNode, type MathNode } from '../../src/ast/nodes.ts';
 import { chunksOf, LineBreaking, type _Piece } from '../../src/layout/chunks.ts';
-import { prepareFormula, type _Engine } from '../../src/layout/engine.ts';
+import { prepareFormula, type LayoutEngine } from '../../src/layout/engine.ts';
 import { loadMathFonts } from '../../src/layout/fonts.ts';
 import { TextItem } from '../../src/layout/items.ts';
 import { LayoutOptions } from '../../src/layout/options.ts';
@@ -22,7 +22,7 @@ import {
   ThrowingShaper,
 } from './support.ts';
 
-let e: _Engine;
+let e: LayoutEngine;
 beforeAll(async () => {
   await loadMathFonts();
   e = prepareFormula(formula(row()), new LayoutOptions(), new FakeShaper()).engine;
@@ -31,7 +31,7 @@ const sp = new SourceSpan(0, 0);
 
 function pieces(nodes: MathNode[]): _Piece[] {
   const out: _Piece[] = [];
-  e._rowPieces(nodes, e.rootContext, out);
+  e.rowPieces(nodes, e.rootContext, out);
   return out;
 }
 

@@ -288,6 +288,18 @@ const further: Case[] = [
   ['\\char`', ''],
   ['\\dots+\\dots,\\dots\\int', '\\cdots+\\ldots,\\cdots\\int'],
   ['\\dots', '\\textellipsis', [], T],
+  // amsmath's thin space after the dots: before a closer, a tab or the end; for the kinds also
+  // before their own marks.
+  ['\\{1,\\dots\\}', '\\{1,\\ldots\\,\\}'],
+  ['1,\\dots', '1,\\ldots\\,'],
+  ['{1,\\dots}', '{1,\\ldots}'],
+  ['\\dots;\\dotsc;\\dotso,\\dotsc,\\dotsb.', '\\ldots;\\ldots\\,;\\ldots\\,,\\ldots,\\cdots\\,.'],
+  [
+    '\\dotsb )\\dotsm\\right)\\dotsc&\\dotso\\bigr]',
+    '\\cdots\\,)\\cdots\\,\\right)\\ldots\\,&\\ldots\\,\\bigr]',
+  ],
+  ['\\dots\\rvert\\dots!\\dotso\\\\\\dotsi)', '\\ldots\\rvert\\ldots!\\ldots\\\\\\!\\cdots)'],
+  ['\\dotsc', '\\ldots', [], T],
   ['\\set{x | x>0 | y}', '\\{\\,x \\mid x>0 | y\\,\\}'],
   ['\\Braket{a|b|c}', '\\left\\langle a\\,\\middle\\vert\\,b\\,\\middle\\vert\\,c\\right\\rangle'],
   ['\\Set{{a|b}|c}', '\\left\\{\\:{a|b}\\;\\middle\\vert\\;c\\:\\right\\}'],

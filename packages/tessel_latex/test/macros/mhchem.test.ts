@@ -57,7 +57,9 @@ const formulas: [string, string][] = [
   ['X_$n$', '\\mathrm{X}_{n}'],
   ['[Cu(NH3)4]^2+', '\\lbrack \\mathrm{Cu}(\\mathrm{N}\\mathrm{H}_{3})_{4}\\rbrack {\\vphantom{X}}^{2+}'],
   ['(CH3', '(\\mathrm{C}\\mathrm{H}_{3}'],
-  ['CuSO4*5H2O', '\\mathrm{CuS}\\mathrm{O}_{4}\\cdot 5\\mathrm{H}_{2}\\mathrm{O}'],
+  ['CuSO4*5H2O', '\\mathrm{CuS}\\mathrm{O}_{4}\\,{\\cdot}\\,5\\,\\mathrm{H}_{2}\\mathrm{O}'],
+  ['A.B', '\\mathrm{A}\\,{\\cdot}\\,\\mathrm{B}'],
+  ['A.10', '\\mathrm{A}\\,{\\cdot}\\,10'],
   ['A->B', '\\mathrm{A}\\ce@xrightarrow{}\\mathrm{B}'],
   [
     'A <-> B <=>> C <<=> D <--> E <- F',

@@ -57,6 +57,11 @@ const cases: [string, string][] = [
   // gathered definitions
   ['\\newgathered{lg}{}{}{}\\begin{lg}a\\\\b\\end{lg}', '\\begin{lgathered}a\\\\b\\end{lgathered}'],
   ['\\newgathered{rg}{\\hfill}{}{}\\begin{rg}a\\end{rg}', '\\begin{rgathered}a\\end{rgathered}'],
+  // Only \hfil, \hfill and \hss are taken out: \hfilll stays in the line.
+  [
+    '\\newgathered{g}{\\hfilll}{}{}\\begin{g}a\\end{g}',
+    '\\begin{lgathered}\\text{\\hfilll}a\\end{lgathered}',
+  ],
   [
     '\\newgathered{cg}{\\hfil(}{)\\hss}{!}\\begin{cg}a\\\\b\\end{cg}',
     '\\begin{gathered}\\text{(}a\\text{)}\\\\\\text{(}b\\text{)}\\end{gathered}!',

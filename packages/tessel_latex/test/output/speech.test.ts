@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ParseOptions } from '../../src/ast/parse_options.ts';
-import { toSpeech } from '../../src/output/speech.ts';
+import { RowNode, type MathNode } from '../../src/ast/nodes.ts';
+import { toSpeech, toSpeechWithParts } from '../../src/output/speech.ts';
+import { ParseResult } from '../../src/parser/result.ts';
+import { formulaCorpus } from '../parser/formula_corpus.ts';
 import {
   characterName,
   characterNameCount,
@@ -75,6 +78,37 @@ describe('the spoken text of a formula', () => {
     let proof = '\\begin{prooftree}\\AxiomC{a}';
     for (let i = 0; i < 3000; i++) proof += '\\UnaryInfC{b}';
     expect(speak(proof + '\\end{prooftree}').split(' infer ')).toHaveLength(3001);
+  });
+});
+
+describe('the spoken texts of parts read with the formula', () => {
+  it('gives every node the text a formula of that node alone reads, and the formula its own', () => {
+    const off: string[] = [];
+    let read = 0;
+    for (const source of formulaCorpus) {
+      const result = parseLatex(source, new ParseOptions());
+      const nodes = new Set<MathNode>();
+      const collect = (n: MathNode): void => {
+        nodes.add(n);
+        for (const c of n.children) collect(c);
+      };
+      result.root.children.forEach(collect);
+      const { text, parts } = toSpeechWithParts(result, nodes);
+      read += parts.size;
+      if (text !== toSpeech(result)) off.push(`${source}: ${text}`);
+      for (const [node, spoken] of parts) {
+        const alone = new ParseResult(
+          result.source,
+          new RowNode([node], false, false, node.span),
+          [],
+          null,
+          null,
+        );
+        if (spoken !== toSpeech(alone)) off.push(`${source} at ${node.span.start}: ${spoken}`);
+      }
+    }
+    expect(off).toEqual([]);
+    expect(read).toBeGreaterThan(5 * formulaCorpus.length);
   });
 });
 

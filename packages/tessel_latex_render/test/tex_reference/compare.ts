@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  GlyphItem,
   LatexExtension,
   LayoutOptions,
   ParseOptions,
@@ -15,7 +16,7 @@ import {
 import { defaultMathParseOptions } from '../../src/math_state.ts';
 import { ParagraphTextShaper } from '../../src/paragraph_shaper.ts';
 import { MathTextFonts } from '../../src/text_fonts.ts';
-import type { CorpusEntry } from './corpus.ts';
+import type { CorpusEntry, PlacedEntry } from './corpus.ts';
 import { fontMeasurer } from './font_measurer.ts';
 
 /** TeX's box of one corpus formula, in pt at 10 pt. */
@@ -87,4 +88,35 @@ export function share(values: readonly number[], limit: number): number {
 export function percentile(values: readonly number[], p: number): number {
   const sorted = values.map(Math.abs).sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+}
+
+/** A glyph's font size and the place of its origin, in pt at 10 pt (y downwards, as TeX's). */
+export interface PlacedGlyph {
+  readonly size: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** TeX's glyphs of an accented letter with scripts, as tex_reference.ts measured them. */
+export interface TexPlaced extends PlacedEntry {
+  readonly glyphs: readonly PlacedGlyph[];
+}
+
+export function texPlaced(): TexPlaced[] {
+  const path = join(import.meta.dirname, 'tex_glyphs.json');
+  return (JSON.parse(readFileSync(path, 'utf8')) as (PlacedEntry & { glyphs: number[][] })[]).map((e) => ({
+    style: e.style,
+    tex: e.tex,
+    glyphs: e.glyphs.map(([, size, x, y]) => ({ size, x, y })),
+  }));
+}
+
+/** The glyphs of the layout of a formula in its style, in TeX's terms. */
+export function placedGlyphs(entry: PlacedEntry): PlacedGlyph[] {
+  const result = parseLatex(entry.tex, defaultMathParseOptions);
+  const box = prepareFormula(result, new LayoutOptions(entry.style === 'display'), referenceShaper).layoutAt()
+    .root;
+  return box.items
+    .filter((i) => i instanceof GlyphItem)
+    .map((g) => ({ size: 10 * g.scale, x: 10 * g.x, y: 10 * g.y }));
 }

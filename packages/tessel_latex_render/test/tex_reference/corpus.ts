@@ -683,6 +683,147 @@ add('physics', 'physics', 'display', [
 ]);
 
 // Inline formulas: TeX's text style.
+add('accent scripts', 'base', 'display', [
+  '\\hat{y}_i',
+  '\\hat{\\beta}_1',
+  '\\hat{p}_k',
+  '\\hat{\\sigma}^2',
+  '\\hat{x}^2',
+  '\\dot{x}^2',
+  '\\bar{x}^2',
+  "\\hat{f}'",
+  "\\dot{x}'",
+  '\\tilde{x}_i^2',
+  '\\vec{v}_1',
+  '\\vec{e}_x\\cdot\\vec{e}_y',
+  '\\bar{X}_n',
+  '\\hat{y}_{i}^{(t)}',
+  '\\hat{\\theta}_{\\text{MLE}}',
+  '\\ddot{x}_1+\\dot{x}_1',
+  '\\hat{H}^\\dagger',
+  '\\check{x}_0',
+  '\\widehat{x}_i',
+  '\\hat{\\mathbf{n}}_1',
+  '\\sum_i \\hat{y}_i^2',
+  '\\frac{\\hat{p}_1-\\hat{p}_2}{\\hat{\\sigma}^2}',
+]);
+add('accent scripts', 'base', 'text', ['\\hat{y}_i', '\\bar{x}^2', "\\hat{f}'", '\\tilde{x}_i^2']);
+
+add('script text', 'base', 'display', [
+  'x_{\\text{train}}',
+  'x_{x_{\\text{train}}}',
+  'L_{\\text{total}}=L_{\\text{data}}+\\lambda L_{\\text{reg}}',
+  'x^{\\text{new}}',
+  'x_{\\textbf{max}}',
+  'x_{\\textit{max}}',
+  'T_{\\text{eff}}^{\\text{(obs)}}',
+  '\\underbrace{a+b}_{\\text{two terms}}',
+  '\\overbrace{x+y}^{\\text{sum}}',
+  '\\stackrel{\\text{def}}{=}',
+  '\\sum_{\\substack{i\\in S\\\\ \\text{odd}}} a_i',
+  'A\\xrightarrow{\\text{heat}}B',
+  'A\\xleftarrow[\\text{below}]{\\text{above}}B',
+  'e^{\\text{i}\\omega t}',
+  '\\lim_{n\\to\\infty,\\ n\\text{ even}} a_n',
+  '2^{\\text{bits}}',
+]);
+add('script text', 'base', 'display', [
+  'x_{x_{\\textbf{max}}}',
+  'x_{x_{\\textit{max}}}',
+  'x_{\\textsc{max}}',
+  'x^{\\text{fl}}',
+  '{\\scriptscriptstyle\\text{max}}',
+  'x_{a\\ b}',
+  'x_{x_{a\\ b}}',
+  'x_{\\mbox{max}}',
+  'x_{\\fbox{max}}',
+  '{\\scriptstyle\\mbox{max}}',
+  'x_{\\textsf{max}}',
+]);
+add('script text', 'base', 'text', ['x_{\\text{train}}', 'P_{\\text{in}}']);
+
+add('delimited matrices', 'base', 'display', [
+  'a\\begin{vmatrix}a&b\\\\c&d\\end{vmatrix}',
+  'a\\begin{pmatrix}1\\\\2\\end{pmatrix}',
+  '2\\begin{bmatrix}1&0\\\\0&1\\end{bmatrix}',
+  'x\\begin{Vmatrix}a\\end{Vmatrix}',
+  '\\begin{pmatrix}a\\end{pmatrix}\\begin{pmatrix}b\\end{pmatrix}',
+  'A=\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix}',
+  '\\lambda\\begin{Bmatrix}x\\\\y\\end{Bmatrix}',
+  '\\det\\begin{vmatrix}a&b\\\\c&d\\end{vmatrix}',
+  '\\begin{bmatrix}1\\\\2\\end{bmatrix}^T x',
+  '-\\begin{pmatrix}a\\\\b\\end{pmatrix}',
+  'a\\begin{matrix}1&2\\end{matrix}b',
+  'c\\begin{smallmatrix}1&2\\end{smallmatrix}',
+  '\\begin{psmallmatrix}1\\end{psmallmatrix}',
+  'a\\begin{bsmallmatrix}1\\\\2\\end{bsmallmatrix}b',
+  'a\\begin{vsmallmatrix}a&b\\\\c&d\\end{vsmallmatrix}',
+  'a\\begin{pmatrix*}[r]1\\\\-2\\end{pmatrix*}',
+]);
+
+add('upright runs', 'base', 'display', [
+  '\\mathrm{Var}',
+  '\\operatorname{Tr}',
+  '\\mathrm{eV}',
+  '\\mathrm{kW}',
+  '\\mathrm{AV}',
+  '\\mathbf{AV}',
+  '\\operatorname{Tr}(AB)',
+  '\\mathrm{Var}(X)=\\mathrm{E}[X^2]',
+]);
+add('upright runs', 'mhchem', 'display', [
+  '\\ce{Fe}',
+  '\\ce{Fe2O3}',
+  '\\ce{AlCl3}',
+  '\\ce{CuSO4.5H2O}',
+  '\\ce{Na2SO4.10H2O}',
+  '\\ce{A.B}',
+  '\\ce{CaSO4.1/2H2O}',
+]);
+
+add('dots at ends', 'base', 'display', [
+  '\\{1,2,\\dots\\}',
+  '1,2,\\dots',
+  '(a_1,\\dots)',
+  '[x,\\dots]',
+  '1,2,\\dots;',
+  '1,2,\\dots.',
+  'x_1,\\dotsc',
+  'a\\dotso',
+  '\\{1,2,\\dotsc\\}',
+  '1+2+\\dots',
+  '\\langle a,\\dots\\rangle',
+  '\\left(1,\\dots\\right)',
+]);
+
+add('stacked operators', 'base', 'display', [
+  'a\\underset{i}{\\sum}b',
+  'a\\overset{i}{\\sum}b',
+  '\\underset{x\\to0}{\\lim}f(x)',
+  'a\\overset{!}{=}b',
+  'a\\underset{\\sim}{<}b',
+  'a\\overset{+}{\\times}b',
+  'x\\underset{n}{\\max}y',
+  '\\overset{\\text{def}}{=}',
+]);
+
+add('user environments', 'base', 'display', [
+  '\\newgathered{gc}{\\hfill}{}{}\\begin{gc}a\\\\bbb\\end{gc}',
+  '\\newgathered{gd}{}{}{}\\begin{gd}a\\\\bbb\\end{gd}',
+  '\\newgathered{gf}{\\hfil(}{)\\hfil}{}\\begin{gf}a\\\\bbb\\end{gf}',
+]);
+
+add('accents', 'base', 'display', [
+  '\\check{c}\\,\\breve{u}',
+  '\\check{c}',
+  '\\breve{u}',
+  '\\check{s}\\breve{g}',
+  '\\hat{f}\\,dx',
+  '\\tilde{f}\\frac{1}{2}',
+  'c\\check{u}',
+  '\\bar{f}\\left(x\\right)',
+]);
+
 add('inline', 'base', 'text', [
   '\\sum_{i=1}^n i',
   '\\sum_{i=1}^n',
@@ -729,3 +870,21 @@ add('inline', 'mhchem', 'text', ['\\ce{H2O}', '\\ce{A -> B}', '\\ce{SO4^2-}']);
 add('inline', 'siunitx', 'text', ['\\qty{9.81}{\\metre\\per\\second\\squared}', '\\num{6.022e23}']);
 
 export const corpus: readonly CorpusEntry[] = _entries;
+
+/** A formula whose glyphs TeX's boxes place: each glyph's place is compared, not the box alone. */
+export interface PlacedEntry {
+  readonly style: CorpusStyle;
+  readonly tex: string;
+}
+
+/** Single letters under an accent with sub-, super- and both scripts and primes, in both styles. */
+export const accentScriptCorpus: readonly PlacedEntry[] = ['display', 'text'].flatMap((style) =>
+  ['x', 'y', 'f', 'p', 'A', '\\beta', '\\sigma'].flatMap((letter) =>
+    ['\\hat', '\\bar', '\\dot', '\\tilde', '\\vec'].flatMap((accent) =>
+      ['_i', '^2', '_i^2', "'", "''", "'_k"].map((scripts) => ({
+        style: style as CorpusStyle,
+        tex: `${accent}{${letter}}${scripts}`,
+      })),
+    ),
+  ),
+);

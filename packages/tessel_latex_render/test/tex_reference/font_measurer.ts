@@ -11,6 +11,8 @@ const _dir = join(import.meta.dirname, '..', '..', 'fonts', 'latin-modern');
 
 const _files: Record<string, string> = {
   LatinModernRoman: 'lmroman10',
+  LatinModernRoman7: 'lmroman7',
+  LatinModernRoman5: 'lmroman5',
   LatinModernSans: 'lmsans10',
   LatinModernMono: 'lmmono10',
   LatinModernRomanCaps: 'lmromancaps10',

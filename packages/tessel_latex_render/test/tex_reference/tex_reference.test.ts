@@ -3,19 +3,24 @@
 // differences below, each held to the error it has now.
 import { loadMathFonts } from 'tessel_latex';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { compare, percentile, share, texFigures, type Compared } from './compare.ts';
+import {
+  compare,
+  percentile,
+  placedGlyphs,
+  share,
+  texFigures,
+  texPlaced,
+  type Compared,
+  type PlacedGlyph,
+} from './compare.ts';
 
 // [style and source, largest width error in %, largest height + depth error in %], by cause.
 const known: readonly (readonly [string, number, number])[] = [
-  // Text in scripts: TeX takes Latin Modern's 7 pt design there, the view has the 10 pt one alone.
-  ['display P_{\\text{out}}', 8.2, 3],
-  ['display v_{\\text{max}}', 9.1, 3],
-  ['text v_{\\text{max}}', 9.1, 3],
-  ['display E_{\\text{kin}}=\\frac{1}{2}mv^2', 2.9, 3],
-  ['display \\stackrel{\\text{def}}{=}', 13.1, 3],
-  ['display A\\xrightarrow{\\text{long label}}B', 7.7, 3],
+  // mhchem sets a little space before a state such as (aq).
   ['display \\ce{NaOH(aq)}', 1.9, 3],
   ['display \\ce{H2O(l)}', 3.3, 3],
+  // TeX takes Latin Modern Sans's 8 pt design in a script; the view has its 10 pt one alone.
+  ['display x_{\\textsf{max}}', 4, 3],
   // TeX's \text spaces a sentence end after "s.t.".
   ['display \\text{s.t. } x\\ge0', 3.2, 3],
   // unicode-math's \mathit is the text italic, with its italic corrections between letters.
@@ -59,12 +64,12 @@ describe('the layout against LuaLaTeX', () => {
     expect(all.filter((c) => c.errors.length > 0).map((c) => c.entry.tex)).toEqual([]);
   });
 
-  it('meets the goals: 90 % of widths within 1 %, and 90th percentiles of 2 % (width) and 3 % (height + depth)', () => {
+  it('meets the goals: 98 % of widths within 1 %, and 90th percentiles of 0.5 % (width and height + depth)', () => {
     const widths = all.map((c) => c.widthError);
     const totals = all.map((c) => c.totalError);
-    expect(share(widths, 0.01)).toBeGreaterThanOrEqual(0.9);
-    expect(percentile(widths, 0.9)).toBeLessThanOrEqual(0.02);
-    expect(percentile(totals, 0.9)).toBeLessThanOrEqual(0.03);
+    expect(share(widths, 0.01)).toBeGreaterThanOrEqual(0.98);
+    expect(percentile(widths, 0.9)).toBeLessThanOrEqual(0.005);
+    expect(percentile(totals, 0.9)).toBeLessThanOrEqual(0.005);
   });
 
   it('keeps each formula within 1 % of the width and 3 % of the height and depth, the known ones within theirs', () => {
@@ -84,5 +89,27 @@ describe('the layout against LuaLaTeX', () => {
       return c === undefined || (Math.abs(c.widthError) <= 0.01 && Math.abs(c.totalError) <= 0.03);
     });
     expect(healed.map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe('accented letters with scripts against LuaLaTeX, glyph by glyph', () => {
+  // By size, then across, then down: the accent, the letter, and each script in TeX's order.
+  const order = (a: PlacedGlyph, b: PlacedGlyph): number => a.size - b.size || a.x - b.x || a.y - b.y;
+
+  it('places the letter, the accent and each script within 0.1 pt of TeX', () => {
+    const placed = texPlaced();
+    expect(placed.length).toBe(420);
+    const pt = (g: PlacedGlyph): string => `${g.size}pt at ${g.x.toFixed(2)},${g.y.toFixed(2)}`;
+    const off = placed.flatMap((t) => {
+      const ours = placedGlyphs(t).sort(order);
+      const tex = [...t.glyphs].sort(order);
+      const far = (g: PlacedGlyph, i: number): boolean =>
+        Math.abs(g.size - tex[i].size) > 0.01 ||
+        Math.abs(g.x - tex[i].x) > 0.1 ||
+        Math.abs(g.y - tex[i].y) > 0.1;
+      if (ours.length === tex.length && !ours.some(far)) return [];
+      return [`${t.style} ${t.tex}: ${ours.map(pt).join('; ')} against ${tex.map(pt).join('; ')}`];
+    });
+    expect(off).toEqual([]);
   });
 });

@@ -321,7 +321,7 @@ export class _Formula {
   }
 
   private _number(): boolean {
-    let i = 0;
+    let i = this.pos;
     let s = '';
     for (;;) {
       const c = this._at(i);
@@ -438,8 +438,11 @@ export class _Formula {
       case '*':
       case '·':
       case '.':
+        // The addition dot between thin spaces, and the count after it a coefficient of its own.
         this.pos++;
-        return this._emit('\\cdot ', false);
+        this._emit('\\,{\\cdot}\\,', false);
+        if (this._number() && this.pos < this.chunks.length) this.out += '\\,';
+        return;
       case "'":
         if (this.hasBase) {
           const primes: string[] = [];

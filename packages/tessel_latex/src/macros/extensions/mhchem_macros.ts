@@ -107,7 +107,6 @@ export function _cesplit(pairsText: string, formula: string): string {
 
 let _map: Map<string, MacroDefinition> | undefined;
 
-/** The mhchem macro map, built once. */
 /**
  * A macro without arguments whose body is a fixed formula's conversion, made when first expanded:
  * the converter's first run would otherwise cost the first parse of every formula.
@@ -124,6 +123,7 @@ class _ConvertedMacro extends TokenMacro {
   }
 }
 
+/** The mhchem macro map, built once. */
 export function _mhchem(): ReadonlyMap<string, MacroDefinition> {
   if (_map !== undefined) return _map;
   const ce = _converter(1, (_, a) => _cee(a[0]), { options: false, group: false });

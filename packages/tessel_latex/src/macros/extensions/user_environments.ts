@@ -248,7 +248,7 @@ export const _defineCases = new FunctionMacro((e) => {
 
 /** The tokens without \hfil, \hfill and \hss, and whether any was there. */
 export function _withoutFil(tokens: readonly Token[]): { tokens: Token[]; fil: boolean } {
-  const kept = tokens.filter((t) => !(t.isControl && /^\\h(?:fil+|ss)$/.test(t.text)));
+  const kept = tokens.filter((t) => !(t.isControl && /^\\h(?:fill?|ss)$/.test(t.text)));
   return { tokens: kept, fil: kept.length < tokens.length };
 }
 

@@ -1,0 +1,82 @@
+// The spoken description of short formulas that multiply their work (test/parser/hostile_formulas.ts)
+// in the math view, in Chromium on the production build: the idle task that names a shown formula
+// and labels its parts, timed for formulas not seen before, at 1× and 4× CPU throttling.
+// Goal: each description within 50 ms at 1×, where a formula's parse and layout take as long, so that
+// describing it never holds the page's thread longer than showing it did. At 4× (a slow phone) the
+// figure and its ratio to the same 50 ms are printed beside it; the goal is the 1× figure's.
+// Figures are the median of three fresh variants of each formula; ratio = figure / goal (≤ 1 meets it).
+// Run: npm run bench -- hostile_descriptions
+import { join } from 'node:path';
+import { launchBrowser, phone } from '../../../e2e/support/browser.ts';
+import { serveHarnessPage } from '../scripts/harness_page.ts';
+import { formulaCorpus } from '../../tessel_latex/test/parser/formula_corpus.ts';
+import { hostileFormulas } from '../../tessel_latex/test/parser/hostile_formulas.ts';
+import type { Described, HostileDescriptions } from './hostile_descriptions_harness.tsx';
+
+declare global {
+  interface Window {
+    hostileDescriptions: HostileDescriptions;
+  }
+}
+
+const goalMs = 50;
+const rates = [1, 4];
+// A variant the caches have not met: another first term, the counts one less.
+const variant = (tex: string, k: number): string =>
+  `a_{${k}}` + tex.replace(/\d{3,}/g, (d) => String(Number(d) - k));
+
+const page = await serveHarnessPage(
+  join(import.meta.dirname, 'hostile_descriptions_harness.tsx'),
+  '/descriptions/',
+);
+const browser = await launchBrowser();
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const rows = new Map<string, { parts: number; ms: Map<number, number> }>();
+try {
+  for (const rate of rates) {
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2 });
+    const tab = await context.newPage();
+    tab.on('pageerror', (e) => console.error('page error:', String(e)));
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await tab.goto(page.url);
+    await tab.waitForFunction(() => 'hostileDescriptions' in window);
+    await tab.evaluate(() => window.hostileDescriptions.ready());
+    // The parser, the layout and the describer warmed on ordinary formulas first, as a page has them.
+    for (const f of formulaCorpus.slice(0, 40))
+      await tab.evaluate((t) => window.hostileDescriptions.describe(t), f);
+    for (const [name, tex] of hostileFormulas) {
+      const runs: Described[] = [];
+      for (let k = 1; k <= 3; k++) {
+        const d = await tab.evaluate((t) => window.hostileDescriptions.describe(t), variant(tex, k));
+        if (d !== undefined) runs.push(d);
+      }
+      const row = rows.get(name) ?? { parts: 0, ms: new Map<number, number>() };
+      if (runs.length > 0) {
+        row.parts = runs[0].parts;
+        row.ms.set(rate, median(runs.map((r) => r.ms)));
+      }
+      rows.set(name, row);
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await page.close();
+}
+
+let worst = 0;
+console.log(`description of each formula shown, median of 3 fresh variants; goal ${goalMs} ms`);
+for (const [name, row] of rows) {
+  if (row.ms.size === 0) {
+    console.log(`${name}: not shown (the view shows its fallback)`);
+    continue;
+  }
+  const cells = rates.map((rate) => {
+    const ms = row.ms.get(rate)!;
+    if (rate === 1) worst = Math.max(worst, ms / goalMs);
+    return `${rate}×: ${ms.toFixed(1)} ms (${(ms / goalMs).toFixed(2)})`;
+  });
+  console.log(`${name}: ${row.parts} labelled parts; ${cells.join(', ')}`);
+}
+console.log(`worst ratio to the goal at 1×: ${worst.toFixed(2)} (≤ 1 meets it)`);
