@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
+import { wordDocument } from '../../local_service/src/documents/task_objects.ts';
 import { launchHarnessBrowser, phone, screenshot, tablet } from '../support/browser.ts';
 import { bundleHarnessWithStyles, routeAppPublicFiles } from '../support/harness_bundle.ts';
 import type { DocumentSheetsHarness } from './document_sheets_harness.tsx';
@@ -131,7 +132,12 @@ async function waitFor<T>(
 }
 
 /** Picks a file through the page's own file chooser, as a user would. */
-async function pickFile(page: Page, tap: () => Promise<void>, name: string, body: string): Promise<void> {
+async function pickFile(
+  page: Page,
+  tap: () => Promise<void>,
+  name: string,
+  body: string | Buffer,
+): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);
   await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(body) });
 }
@@ -380,7 +386,8 @@ describe('AIGC check sheet in Chromium', () => {
       page,
       () => page.getByTestId('similarity-document-picker').click(),
       'Thesis.DOCX',
-      'PK\u0003\u0004',
+      // A real Word file: the service reads an upload before it takes a task for it.
+      wordDocument('Thesis', ['城市交通流量预测研究的背景与意义。']),
     );
     await expect.poll(() => action.textContent()).toBe('Create AI detection task');
     expect(await page.getByTestId('summary-document').textContent()).toBe('Thesis.DOCX');
@@ -514,16 +521,16 @@ describe('reduce-by-task sheet in Chromium', () => {
     expect(await question.textContent()).toContain('按每千字 1000 积分（¥10.00）计费');
     await app.shot('reduce-balance-payment-phone-zh');
     await page.getByTestId('balance-payment-continue').click();
-    // The service then names the whole fee: the check's 12,800 words are billed as 13,000.
+    // The service then names the whole fee: the check's 12,800 words, billed as counted.
     const fee = page.getByTestId('usage-confirm-dialog');
     await fee.waitFor();
-    expect(await fee.textContent()).toContain('确认后将扣除 13000 积分。');
+    expect(await fee.textContent()).toContain('确认后将扣除 12800 积分。');
     await page.getByTestId('usage-confirm-submit').click();
     await waitFor(
       () => run(page, 'events'),
       (e) => e.includes('reduction created'),
     );
-    expect(await run(page, 'grantCoins', 1)).toBe(26_400 - 13_000 + 1);
+    expect(await run(page, 'grantCoins', 1)).toBe(26_400 - 12_800 + 1);
     expect((await run(page, 'events')).slice(2)).toEqual(['choice default', 'reduction created']);
     const [sent] = app.sent('file_aigc_reduce_by_aigc_task');
     expect(sent).toMatchObject({ profile_id: 36, task_id: taskId });

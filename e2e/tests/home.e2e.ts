@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phone, tablet } from '../support/browser.ts';
 import { openSignedIn, registeredAccount, service, settled } from './profile_session.ts';
 import type { StoredSession } from './shell_session.ts';
-import { wordBlocksDocument } from '../../local_service/src/routes/task_objects.ts';
+import { wordBlocksDocument } from '../../local_service/src/documents/task_objects.ts';
 
 const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -225,7 +225,7 @@ describe('academic reports', () => {
     await page.locator('[data-testid="home-tool"][data-key="review"]').first().click();
     await page.getByTestId('academic-report-sheet').waitFor();
     await page.getByTestId('academic-price-panel').waitFor();
-    // About 2,600 characters of text: 3,000 words billed at 190 credits per 1,000.
+    // 2,569 words (Chinese counts by the character), billed as counted at 190 credits per 1,000: 489.
     const paper = wordBlocksDocument([
       { text: '县域义务教育资源均衡配置研究', level: 1 },
       { text: '本研究围绕县域教育资源配置展开分析'.repeat(100), level: 0 },
@@ -240,7 +240,7 @@ describe('academic reports', () => {
     await page.getByTestId('academic-report-submit').click();
     const fee = page.getByTestId('usage-confirm-dialog');
     await fee.waitFor();
-    expect(await fee.textContent()).toContain('570 credits will be deducted after confirmation.');
+    expect(await fee.textContent()).toContain('489 credits will be deducted after confirmation.');
     await app.screenshot('review-fee-tablet');
     await page.getByTestId('usage-confirm-submit').click();
     await page.getByTestId('academic-report-sheet').waitFor({ state: 'detached' });
@@ -255,7 +255,7 @@ describe('academic reports', () => {
       .poll(() => page.getByTestId('task-card').first().getAttribute('data-task-id'), { timeout: 2000 })
       .toBe(newest['task_id']);
     const balance = await service('/api/billing/v1/query_balance.do', {}, session.jwt);
-    expect(balance.data!['coin_available']).toBe(5000 - 570);
+    expect(balance.data!['coin_available']).toBe(5000 - 489);
     expect(app.errors).toEqual([]);
     await page.context().close();
   });

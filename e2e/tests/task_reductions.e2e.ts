@@ -94,10 +94,10 @@ describe('reductions from the Tasks tab', () => {
       await app.screenshot(`task-reduce-${name}-by-task`);
       await page.getByTestId('reduce-by-task-confirm').click();
       await answerUntilGone(page, page.getByTestId('reduce-by-task-sheet'));
-      // The service names the fee of the check's 8,420 words (9,000 billed) before it charges it.
+      // The service names the fee of the check's 8,420 words, billed as counted, before it charges it.
       const fee = page.getByTestId('usage-confirm-dialog');
       await fee.waitFor();
-      expect(await fee.textContent()).toMatch(/9000 (credits|积分)/);
+      expect(await fee.textContent()).toMatch(/8420 (credits|积分)/);
       await page.getByTestId('usage-confirm-submit').click();
       await expect.poll(byTask, { timeout: 8000 }).toBe(2);
 

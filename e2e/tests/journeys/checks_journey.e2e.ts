@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it, onTestFailed } from 'vitest';
-import { wordDocument } from '../../../local_service/src/routes/task_objects.ts';
+import { wordDocument } from '../../../local_service/src/documents/task_objects.ts';
 import type { AppPage } from '../../support/browser.ts';
 import { freshPhone, journeyBrowser, journeySizes, service, signInByPhone, tab } from './journey_support.ts';
 

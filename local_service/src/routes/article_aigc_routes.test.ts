@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
-import { aigcResultBytes } from './aigc_reports.ts';
+import { aigcResultBytes } from '../documents/aigc_reports.ts';
 import { callService, testAccount } from './route_test_kit.ts';
 import { taskRouteSettings } from './task_routes.ts';
 
@@ -87,7 +87,8 @@ describe('article AIGC requests', () => {
       5000,
       [
         '# 引言与**背景**',
-        '城市交通**拥堵**日益严重。本文见[综述](https://x.y/a?b=1)与`run_all()`的__结果__。',
+        // "__" beside a Chinese character is text to the editor's reader, so bold is written "**" here.
+        '城市交通**拥堵**日益严重。本文见[综述](https://x.y/a?b=1)与`run_all()`的**结果**。',
         '> 引用的*一句话*<u>原文</u>。',
         '- 第一项\n- [x] 第二项\n1. ~~第三项~~',
         '---',
@@ -116,6 +117,35 @@ describe('article AIGC requests', () => {
       ['第三项', ['第三项']],
       ['结语。', ['结语。']],
     ]);
+  });
+
+  it("counts the article's words once: its list, the reduction's quote and the report agree", async () => {
+    const content =
+      '# 引言\n\n城市交通**拥堵**日益严重，GNN 模型 $x^2$ 有效。\n\n```python\nprint(1)\n```\n\n- [x] 第二项';
+    const { me, aid } = await setUp(50_000, content);
+    const detail = await callService(service, `${a}article_detail.do`, { articles_id: aid }, me);
+    const words = Number(detail.data!['word_count']);
+    // 引言 2; 城市交通拥堵日益严重 10, "，" 1, GNN 1, 模型 2, x^2 1, 有效 2, "。" 1; 第二项 3 (no code).
+    expect(words).toBe(2 + (10 + 1 + 1 + 2 + 1 + 2 + 1) + 3);
+    const asked = await callService(
+      service,
+      `${a}reduce_aigc_article.do`,
+      { articles_id: aid, extra_param: reduction },
+      me,
+    );
+    const quote = asked.data!['confirm'] as Record<string, unknown>;
+    expect([quote['word_count'], quote['billed_words']]).toEqual([words, words]);
+    const made = await callService(
+      service,
+      `${a}reduce_aigc_article.do`,
+      { articles_id: aid, extra_param: reduction, confirm_token: quote['confirm_token'] },
+      me,
+    );
+    const task = service.state.tasks.get(made.data!['task_id'] as string)!;
+    const report = JSON.parse(aigcResultBytes(service.state, task, 'aigc_humanization', null).toString()) as {
+      overall_metrics: { total_words: number };
+    };
+    expect(report.overall_metrics.total_words).toBe(words);
   });
 
   it('a check that skips the free uses without balance waits for its payment', async () => {

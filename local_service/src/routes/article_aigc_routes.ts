@@ -1,9 +1,9 @@
 import { fail } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
-import { markAigcReport } from './aigc_reports.ts';
+import { markAigcReport } from '../documents/aigc_reports.ts';
 import { articlesOf } from './article_routes.ts';
-import { countWords } from './document_text.ts';
+import { articleWordCount } from '../documents/article_markdown.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { submitTask, taskRouteSettings } from './task_routes.ts';
 
@@ -58,7 +58,7 @@ function _articleTask(ctx: RouteContext, pipeline: number) {
   )
     return fail(1001, zh(ctx, '降重范围无效', 'Invalid reduction scope'));
   const content = text(article['content_md']);
-  const words = countWords(content);
+  const words = articleWordCount(content);
   if (words === 0) return fail(1001, zh(ctx, '文章内容为空', 'The article has no content'));
   const title = text(article['title']);
   const params = { ...ctx.params, title, profile_id: param['profile_id'], reduce_prob_threshold: threshold };

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+import { articleWordCount } from '../documents/article_markdown.ts';
 
 // Articles with every block of the editor, and the stand-in of the service's PlantUML renderer.
 
@@ -128,7 +129,7 @@ export function articleEditorSeeds(now: number): Array<Record<string, unknown>> 
   ].map(([title, body], i) => ({
     title,
     content_md: body,
-    word_count: (body ?? '').length,
+    word_count: articleWordCount(body ?? ''),
     source_type: 'blank',
     article_type: 'editable',
     doc_type: 1,

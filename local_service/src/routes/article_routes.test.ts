@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
+import { readPdf } from '../documents/pdf_test_kit.ts';
+import { ZipArchive } from '../documents/zip_archive.ts';
 
 let service: LocalService;
 let mine: string;
@@ -107,13 +109,12 @@ describe('article routes of the stand-in', () => {
     const word = await stored('word');
     expect(word.contentType).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document');
     expect(word.bytes.subarray(0, 2).toString()).toBe('PK');
-    expect(word.bytes.toString('utf8')).toContain('保存后的正文。');
+    const body = (ZipArchive.read(word.bytes) as ZipArchive).part('word/document.xml', 1 << 20) as Buffer;
+    expect(body.toString('utf8')).toContain('保存后的正文。');
     const pdf = await stored('pdf');
     expect(pdf.contentType).toBe('application/pdf');
     expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(pdf.bytes.toString('latin1')).toContain(
-      Buffer.from('保存后的正文。', 'utf16le').swap16().toString('hex'),
-    );
+    expect(readPdf(pdf.bytes)[0].lines).toContain('保存后的正文。');
     const before = new Set(service.state.files.keys());
     expect((await answer('article_bundle_download.do', { articles_id: id })).code).toBe(0);
     const bundle = [...service.state.files.entries()].find(

@@ -5,7 +5,8 @@ import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { articleEditorSeeds, prepareDiagramAnswer } from './article_documents.ts';
 import { presentationSeeds } from './derivation_routes.ts';
 import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
-import { articleBundleFile, articlePdfFile, articleWordFile } from './article_files.ts';
+import { articleBundleFile, articlePdfFile, articleWordFile } from '../documents/article_files.ts';
+import { articleWordCount } from '../documents/article_markdown.ts';
 
 const _wordType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -28,7 +29,7 @@ export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknow
         aid,
         title,
         content_md: body,
-        word_count: body.length,
+        word_count: articleWordCount(body),
         source_type: 'start_title',
         article_type: 'editable',
         doc_type: 1,
@@ -79,7 +80,7 @@ export function finishArticleGeneration(state: ServiceState, push: PushHub, task
   delete article['_generation'];
   if (made.markdown !== '') {
     article['content_md'] = made.markdown;
-    article['word_count'] = made.markdown.length;
+    article['word_count'] = articleWordCount(made.markdown);
   }
   article['status'] = 4;
   article['update_time'] = isoLocal(state.now());
@@ -147,7 +148,7 @@ export function registerArticleRoutes(table: RouteTable): void {
     if (typeof ctx.params['title'] === 'string') article['title'] = ctx.params['title'];
     if (typeof ctx.params['content'] === 'string') {
       article['content_md'] = ctx.params['content'];
-      article['word_count'] = ctx.params['content'].length;
+      article['word_count'] = articleWordCount(ctx.params['content']);
     }
     article['update_time'] = isoLocal(ctx.state.now());
     return ok('ok');

@@ -104,16 +104,17 @@ describe('what a use costs', () => {
         ...(confirm === undefined ? {} : { confirm_token: confirm }),
       });
     const before = balanceOf(account);
-    // 2,400 words are billed as 3,000.
+    // The 2,400 words counted are the words billed: 2,400 at 1,000 credits a thousand.
     const asked = await reduce();
     expect(asked.data).toMatchObject({
       need_confirm: true,
       confirm: {
         reason: 'coin_pay_quote',
-        billed_words: 3000,
+        word_count: 2400,
+        billed_words: 2400,
         price_unit: 3,
         unit_price: 1000,
-        coin_cost: 3000,
+        coin_cost: 2400,
       },
     });
     expect(balanceOf(account)).toBe(before);
@@ -123,13 +124,13 @@ describe('what a use costs', () => {
       payment: null,
       usage_source: 'coin',
     });
-    expect(before - balanceOf(account)).toBe(3000);
+    expect(before - balanceOf(account)).toBe(2400);
     // A balance short of the fee asks for an order of that amount, and the task waits for it.
     account.balance.coins = 500;
     const order = await reduce();
-    expect(order.data!['confirm']).toMatchObject({ reason: 'order_pay_quote', pay_amount: 3000 });
+    expect(order.data!['confirm']).toMatchObject({ reason: 'order_pay_quote', pay_amount: 2400 });
     const waiting = await reduce((order.data!['confirm'] as Record<string, unknown>)['confirm_token']);
-    expect(waiting.data!['payment']).toMatchObject({ pay_amount: 3000 });
+    expect(waiting.data!['payment']).toMatchObject({ pay_amount: 2400 });
     expect(balanceOf(account)).toBe(500);
   });
 

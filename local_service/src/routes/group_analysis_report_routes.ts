@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { literatureOf } from './research_routes.ts';
 import { addRoute, int, isoLocal, nextId, text, wholeParam, zh } from './route_helpers.ts';
-import { wordDocument } from './task_objects.ts';
+import { wordDocument } from '../documents/task_objects.ts';
 
 type _Rec = Record<string, unknown>;
 

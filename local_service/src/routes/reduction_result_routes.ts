@@ -5,11 +5,11 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
-import { aigcResultFor } from './aigc_reports.ts';
+import { aigcResultFor } from '../documents/aigc_reports.ts';
 import { addMembership } from './payment_routes.ts';
 import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
-import { isChinese } from './document_text.ts';
-import { wordDocument } from './task_objects.ts';
+import { isChinese } from '../documents/document_text.ts';
+import { type ReducedParagraph, reducedWord } from '../documents/aigc_report_files.ts';
 import { persistedWeakMap } from '../persistence.ts';
 
 // ---- similarity reduction result ----
@@ -228,11 +228,11 @@ function _planError(state: ServiceState, task: TaskRecord, edits: unknown): stri
 }
 
 /** The document with the plan applied: reduced sentences take their content, the others stay. */
-function _editedParagraphs(
+function _editedParts(
   state: ServiceState,
   task: TaskRecord,
   plan: Array<Record<string, unknown>>,
-): string[] {
+): Array<{ heading: string } | { paragraph: ReducedParagraph }> {
   const sections = _sections(state, task);
   const chosen = new Map<string, string>();
   for (const e of plan) {
@@ -245,10 +245,13 @@ function _editedParagraphs(
   }
   return sections.map((section, i) =>
     section.sentences.length === 0
-      ? typeof section.raw === 'string'
-        ? section.raw
-        : ''
-      : section.sentences.map((s, j) => chosen.get(`${i}:${j}`) ?? s.text).join(''),
+      ? { heading: typeof section.raw === 'string' ? section.raw : '' }
+      : {
+          paragraph: section.sentences.map((s, j) => {
+            const text = chosen.get(`${i}:${j}`) || s.text;
+            return { text, rewritten: text !== s.text };
+          }),
+        },
   );
 }
 
@@ -268,7 +271,7 @@ export function restoreWithEditPlan(ctx: RouteContext, task: TaskRecord, delayMs
     const key = `${task.taskId}_aigc_reduce_edited_${run}.docx`;
     state.files.set(`reports/${task.taskId}/${key}`, {
       contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      bytes: wordDocument(task.title, _editedParagraphs(state, task, plan)),
+      bytes: reducedWord(task.title, !isChinese(task.title), _editedParts(state, task, plan)),
       ownerId: task.ownerId,
     });
     s.editedKey = key;

@@ -4,6 +4,7 @@ import { chargeBalance, freeUsesOf, takeCoveredUse } from './entitlements.ts';
 import { quotedPrice } from './price_list.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 import { addRoute, int, text, wholeParam, zh } from './route_helpers.ts';
+import { countWords } from '../documents/word_count.ts';
 
 const _limits: Readonly<Record<string, { min: number; max: number }>> = {
   sentence_aigc: { min: 10, max: 300 },
@@ -67,7 +68,7 @@ function _aigcCheck(content: string) {
     ],
     overall_metrics: {
       ai_generation_gate: Math.round(gate * 10000) / 10000,
-      total_words: content.length,
+      total_words: countWords(content),
       total_sections: 1,
       confidence_breakdown: {
         high_probability: share('high'),

@@ -263,9 +263,10 @@ describe('the scripted handshake', () => {
   it.each([
     [
       'order_pay_quote',
-      { next_pay_way: 4, billed_words: 2000, price_unit: 3, unit_price: 300, pay_amount: 600 },
+      // The words billed are the words counted, at the price per thousand.
+      { next_pay_way: 4, billed_words: 1500, price_unit: 3, unit_price: 300, pay_amount: 450 },
     ],
-    ['coin_pay_quote', { next_pay_way: 3, coin_cost: 600 }],
+    ['coin_pay_quote', { next_pay_way: 3, billed_words: 1500, coin_cost: 450 }],
     ['free_quota_truncate', { free_quota_max_words: 5000, download_required_vip_level: 1 }],
     ['free_quota_download_locked', { download_required_vip_level: 1 }],
   ])('asks with %s and a realistic quote', async (reason, quote) => {
@@ -313,7 +314,8 @@ describe('the scripted handshake', () => {
     )['confirm_token'];
     const created = await call('file_similarity_check_task', { ...request, confirm_token: confirm });
     expect(created.data?.['payment']).toMatchObject({
-      pay_amount: 900,
+      billed_words: 2500,
+      pay_amount: 750,
       coin_pay_enabled: true,
       plan_code: 'task_50',
     });

@@ -4,14 +4,16 @@ import {
   similarPassages,
   similarityReportBytes,
   similaritySummary,
-} from './similarity_reports.ts';
+} from '../documents/similarity_reports.ts';
 import {
   blocksMarkdown,
   blocksText,
-  countWords,
   documentBlocks,
+  documentRefusal,
   type DocumentBlock,
-} from './document_text.ts';
+} from '../documents/document_text.ts';
+import { documentRefusalTexts } from '../documents/document_reader.ts';
+import { countWords } from '../documents/word_count.ts';
 import {
   aigcLayoutBytes,
   aigcLayoutExists,
@@ -20,7 +22,7 @@ import {
   aigcSummary,
   markAigcReport,
   startAigcConversion,
-} from './aigc_reports.ts';
+} from '../documents/aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import {
@@ -37,8 +39,9 @@ import { addRoute, emptyFile, int, isoLocal, pageEnvelope, text, zh } from './ro
 import { parsedReports, parseThirdPartyReport, reportSourceRefusal } from './third_party_reports.ts';
 import { emptyUpload, ownUploadType, signUpload } from './upload_sink.ts';
 import { type SeedOriginal, seedTasks, type TaskSeedExtra, taskSeedKind } from '../task_seed.ts';
-import { objectFor, originalFor, slowObject } from './task_objects.ts';
-import { academicReportJson } from './academic_reports.ts';
+import { originalFor, slowObject } from '../documents/task_objects.ts';
+import { taskReportFile } from '../documents/report_files.ts';
+import { academicReportJson } from '../documents/academic_reports.ts';
 import {
   editedRestoreFields,
   reduceResultJson,
@@ -249,7 +252,7 @@ export function taskPaymentWire(state: ServiceState, task: TaskRecord): Record<s
     plan_code: planCode,
     pay_amount: amount,
     pay_currency: 'CNY',
-    billed_words: Math.max(1000, Math.ceil(task.wordCount / 1000) * 1000),
+    billed_words: task.wordCount,
     pay_deadline_at: Math.floor(deadline / 1000),
     expires_in: Math.max(0, Math.floor((deadline - state.now()) / 1000)),
     original_amount: typeof original === 'number' ? original : null,
@@ -324,8 +327,9 @@ function _cost(
   words: number,
 ): { billedWords: number; unit: number; unitPrice: number; amount: number } {
   const price = _prices[pipeline] ?? { unit: 3, amount: 500 };
-  const billedWords = Math.max(1000, Math.ceil(words / 1000) * 1000);
-  const amount = price.unit === 3 ? (billedWords / 1000) * price.amount : price.amount;
+  // The words billed are the words counted; a started thousand is billed for what it holds.
+  const billedWords = words;
+  const amount = price.unit === 3 ? Math.ceil((billedWords * price.amount) / 1000) : price.amount;
   return { billedWords, unit: price.unit, unitPrice: price.amount, amount };
 }
 
@@ -700,7 +704,16 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
               contentType: 'application/json',
               bytes: academicReportJson(task.pipelineCode, task.title, _sourceText(ctx.state, task)),
             }
-          : objectFor(task.title, fileKey);
+          : taskReportFile(
+              {
+                state: ctx.state,
+                task,
+                blocks: _sourceBlocks(ctx.state, task),
+                checkedWordLimit: _extra(ctx.state, task).checkedWordLimit,
+                reduction: () => reduceResultJson(task, _reductionOrigin(ctx.state, task)),
+              },
+              fileKey,
+            );
     ctx.state.files.set(key, {
       ...made,
       ownerId: task.ownerId,
@@ -716,7 +729,7 @@ function _signedFile(ctx: RouteContext, task: TaskRecord, fileKey: string): stri
 const _academicPipelines = new Set([69, 70, 71]);
 
 /** The paragraphs of the document a task was made from, when its text can be read. */
-function _sourceBlocks(state: ServiceState, task: TaskRecord): DocumentBlock[] | null {
+function _sourceBlocks(state: ServiceState, task: TaskRecord): readonly DocumentBlock[] | null {
   const key = _extra(state, task).sourceKey;
   const file = key === null ? undefined : state.files.get(key);
   return file === undefined ? null : documentBlocks(file);
@@ -987,6 +1000,9 @@ export function registerTaskRoutes(table: RouteTable): void {
         return fail(1001, zh(ctx, '上传的文件不存在', 'The uploaded file was not found'));
       }
       if (own !== null && emptyUpload(ctx.state, token)) return emptyFile(ctx);
+      // A document is read before anything is quoted or charged for it; one that cannot be is refused.
+      const refusal = own === 'temp' ? documentRefusal(ctx.state.files.get(token)!) : null;
+      if (refusal !== null) return fail(1001, zh(ctx, ...documentRefusalTexts[refusal]));
       const reduction = _fileReductions.get(name);
       if (reduction !== undefined) {
         const refusal = _reductionSourceRefusal(ctx, own, reduction === 'aigc');

@@ -5,6 +5,7 @@ import { startLocalService } from '../local_service.ts';
 import type { AccountRecord } from '../service_state.ts';
 import { taskRouteSettings } from './task_routes.ts';
 import { generationRouteSettings } from './writing_generation_routes.ts';
+import { articleWordCount } from '../documents/article_markdown.ts';
 
 let service: LocalService;
 let rich: AccountRecord;
@@ -219,7 +220,8 @@ describe('quotes and submissions', () => {
     }
     const done = await detail();
     expect(String(done['content_md'])).toMatch(/^# Untitled course paper\n\n## Abstract\n/);
-    expect(done['word_count']).toBe(String(done['content_md']).length);
+    // Counted by the one rule of the service, as its checks bill the article.
+    expect(done['word_count']).toBe(articleWordCount(String(done['content_md'])));
     expect(done).not.toHaveProperty('_generation');
     expect(await listed('completed')).toBe(true);
     expect(sent).toHaveBeenCalledWith(poor.userId, 'task_workflow_status_changed', {

@@ -42,7 +42,7 @@ class _Lazy<T> {
 const _maxCodePoint = 0x10ffff;
 const _maxMapInsertions = 0x110000;
 
-/** An OpenType font (or the first font of a collection), or a variation instance of one. */
+/** An OpenType font (or one font of a collection), or a variation instance of one. */
 export class OpenTypeFont {
   readonly bytes: Uint8Array;
   readonly reader: FontReader;
@@ -70,14 +70,25 @@ export class OpenTypeFont {
     this.axisValues = axisValues;
   }
 
-  static parse(bytes: Uint8Array): OpenTypeFont {
+  /** How many fonts the file holds: those of a collection, or 1 for a single font. */
+  static fontCount(bytes: Uint8Array): number {
     const reader = new FontReader(bytes);
-    let start = 0;
-    if (reader.u32(0) === 0x74746366) {
-      const fonts = reader.u32(8);
-      if (fonts < 1) throw new FontFormatException(`The collection has ${fonts} fonts; there is no font 0`);
-      start = reader.u32(12);
+    return reader.u32(0) === 0x74746366 ? reader.u32(8) : 1;
+  }
+
+  /** The font at `index` of a collection (its table offsets are absolute), or a single font at 0. */
+  static parse(bytes: Uint8Array, index = 0): OpenTypeFont {
+    const reader = new FontReader(bytes);
+    const collection = reader.u32(0) === 0x74746366;
+    const fonts = collection ? reader.u32(8) : 1;
+    if (!(Number.isInteger(index) && index >= 0 && index < fonts)) {
+      throw new FontFormatException(
+        collection
+          ? `The collection has ${fonts} fonts; there is no font ${index}`
+          : `Not a collection; there is no font ${index}`,
+      );
     }
+    const start = collection ? reader.u32(12 + 4 * index) : 0;
     const version = reader.u32(start);
     if (version !== 0x00010000 && version !== 0x4f54544f && version !== 0x74727565) {
       throw new FontFormatException(`Not an OpenType font (0x${version.toString(16)})`);

@@ -69,7 +69,7 @@ describe('OpenTypeFont.parse', () => {
     expect(OpenTypeFont.parse(sfnt({ head: head() }, version)).tableTags).toEqual(['head']);
   });
 
-  it('reads the first font of a collection', () => {
+  it('reads each font of a collection, the first by default', () => {
     const first = basic();
     const second = sfnt({ head: head(500) });
     const headerSize = 20;
@@ -77,9 +77,21 @@ describe('OpenTypeFont.parse', () => {
     // Offsets in a collection are absolute, so shift the first font's table offsets.
     const shifted = shiftTables(first, headerSize);
     collection.bytes(shifted).bytes(shiftTables(second, headerSize + first.length));
-    const font = OpenTypeFont.parse(collection.build());
+    const bytes = collection.build();
+    expect(OpenTypeFont.fontCount(bytes)).toBe(2);
+    const font = OpenTypeFont.parse(bytes);
     expect(font.unitsPerEm).toBe(2048);
     expect(font.glyphForCodePoint(0x41)).toBe(1);
+    expect(OpenTypeFont.parse(bytes, 1).unitsPerEm).toBe(500);
+    expect(OpenTypeFont.parse(bytes, 1).tableTags).toEqual(['head']);
+    for (const index of [2, -1, 0.5])
+      expect(fail(() => OpenTypeFont.parse(bytes, index))).toBe(
+        `FontFormatException: The collection has 2 fonts; there is no font ${index}`,
+      );
+    expect(OpenTypeFont.fontCount(first)).toBe(1);
+    expect(fail(() => OpenTypeFont.parse(first, 1))).toBe(
+      'FontFormatException: Not a collection; there is no font 1',
+    );
   });
 
   it('reads no table until asked, and then reports the missing one', () => {

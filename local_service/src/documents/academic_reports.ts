@@ -1,5 +1,7 @@
 // The report JSON of the three academic reports, as the service's workers write them.
 
+import { countWords } from './word_count.ts';
+
 const _sampleManuscript = [
   'This study examine the effect of social media use on the academic performance of undergraduate students. The results is clear: heavy users spend less time on reading.',
   'We collected data from 420 students in three universities , and a regression model were used to test the hypotheses.',
@@ -78,7 +80,9 @@ function _polishReport(title: string, source: string | null) {
     report_time: '2026-12-27 08:00:00',
     paragraph_count: paragraphs.length,
     sentence_count: paragraphs.length * 2,
-    word_count: paragraphs.reduce((n, p) => n + p.content.split(/\s+/).length, 0),
+    // The words of the whole manuscript, though only its first paragraphs are polished here.
+    word_count:
+      source === null ? paragraphs.reduce((n, p) => n + countWords(p.content), 0) : countWords(source),
     error_count: errors,
     opt_count: counts.get('wording') ?? 0,
     polish_before_score: 72,
@@ -97,12 +101,12 @@ function _polishReport(title: string, source: string | null) {
   };
 }
 
-function _reviewReport(title: string) {
+function _reviewReport(title: string, source: string | null) {
   return {
     title,
     manuscript_type: 'journal',
     report_time: '2026-12-27 08:00:00',
-    word_count: 8600,
+    word_count: source === null ? 8600 : countWords(source),
     opinions: '小修后接收',
     review_score: 78,
     reason: '研究问题明确，数据可靠，但讨论部分对已有文献的回应不足。',
@@ -135,7 +139,7 @@ function _reviewReport(title: string) {
   };
 }
 
-function _correctReport(title: string) {
+function _correctReport(title: string, source: string | null) {
   const sentences = [
     {
       paragraph_index: 0,
@@ -177,7 +181,7 @@ function _correctReport(title: string) {
   return {
     title,
     report_time: '2026-12-27 08:00:00',
-    word_count: 5200,
+    word_count: source === null ? 5200 : countWords(source),
     total_sentences: 180,
     checked_sentences: 176,
     skipped_sentences: 2,
@@ -194,13 +198,20 @@ function _correctReport(title: string) {
   };
 }
 
-/** The report JSON of an academic-report task; `source` is the uploaded text, when it can be read. */
+/** The report of an academic-report task; `source` is the uploaded text, when it can be read. */
+export function academicReport(
+  pipeline: number,
+  title: string,
+  source: string | null,
+): Record<string, unknown> {
+  return pipeline === 69
+    ? _polishReport(title, source)
+    : pipeline === 71
+      ? _correctReport(title, source)
+      : _reviewReport(title, source);
+}
+
+/** The report's JSON file. */
 export function academicReportJson(pipeline: number, title: string, source: string | null): Buffer {
-  const report =
-    pipeline === 69
-      ? _polishReport(title, source)
-      : pipeline === 71
-        ? _correctReport(title)
-        : _reviewReport(title);
-  return Buffer.from(JSON.stringify(report), 'utf8');
+  return Buffer.from(JSON.stringify(academicReport(pipeline, title, source)), 'utf8');
 }

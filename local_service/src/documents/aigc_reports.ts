@@ -6,7 +6,9 @@
 import type { PushHub } from '../push_hub.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { persistedWeakMap } from '../persistence.ts';
-import { countWords, isChinese, splitSentences } from './document_text.ts';
+import { isChinese, splitSentences } from './document_text.ts';
+import { countWords } from './word_count.ts';
+import { articleBlocks, type ArticleSpan } from './article_markdown.ts';
 
 /** How a task's AIGC files behave beyond the default. */
 export interface AigcReportShape {
@@ -118,51 +120,31 @@ function _hash(text: string): number {
 const _riskCycle: readonly _Risk[] = ['high', 'low', 'medium', 'low', 'high', 'none', 'low', 'medium'];
 const _probOf: Record<_Risk, number> = { high: 0.86, medium: 0.52, low: 0.18, none: 0.04, unknown: 0.3 };
 
-/** A line of markdown as its reader sees it: no quote, list or task marks, no emphasis, code, link or tag marks. */
-function _readLine(line: string): string {
-  return line
-    .trim()
-    .replace(/^(>\s*)+/, '')
-    .replace(/^([-*+]|\d+[.)])\s+(\[[ xX]\]\s+)?/, '')
-    .replace(/`([^`]+)`/g, '$1')
-    .replace(/!?\[([^\]]*)\]\([^)]*\)/g, '$1')
-    .replace(/<\/?[a-z][^>]*>/gi, '')
-    .replace(/(\*\*|__|~~)(?=\S)(.+?)(?<=\S)\1/g, '$2')
-    .replace(/(^|[^\w*])\*(?=\S)(.+?)(?<=\S)\*(?![\w*])/g, '$1$2')
-    .replace(/(^|[^\w])_(?=\S)(.+?)(?<=\S)_(?!\w)/g, '$1$2');
+/** A line's text as the checking service reads it: its marks gone, a formula kept as "$…$". */
+function _plain(spans: readonly ArticleSpan[]): string {
+  return spans.map((s) => (s.formula === true ? `$${s.text}$` : s.text)).join('');
 }
 
 /**
- * A checked markdown text, read as the document it stands for: headings as headings, each other
- * paragraph (and each item of a list) with its sentences.
+ * A checked markdown text, read as the document it stands for (the way the article export reads
+ * it): headings as headings, each paragraph, item and quotation with its sentences; code, display
+ * formulas, diagrams, tables and pictures are not prose, and the checking service leaves them out.
  */
 function _sectionsOfText(source: string, seedTask: string): _Section[] {
   const seed = _hash(seedTask);
   const sections: _Section[] = [];
   let k = 0;
-  const paragraph = (prose: string[]) => {
-    const sentences = splitSentences(prose.join(' ')).map((t, i) => {
+  for (const block of articleBlocks(source)) {
+    if (block.kind === 'heading') {
+      sections.push({ heading: _plain(block.spans), sentences: [] });
+      continue;
+    }
+    if (!('spans' in block)) continue;
+    const sentences = splitSentences(_plain(block.spans)).map((t, i) => {
       const risk = _riskCycle[(seed + k++) % _riskCycle.length];
       return { index: i, text: t, risk, prob: _probOf[risk] };
     });
     if (sentences.length > 0) sections.push({ heading: undefined, sentences });
-  };
-  // Code, formulas and diagrams are not prose: the checking service leaves them out.
-  const text = source.replace(/^(```|\$\$)[^\n]*\n[\s\S]*?^\1[^\n]*$/gm, '');
-  for (const block of text.split(/\n\s*\n/)) {
-    const lines = block.split('\n').filter((l) => l.trim() !== '');
-    let prose: string[] = [];
-    for (const line of lines) {
-      const heading = /^#{1,6}\s+(.*)$/.exec(line.trim());
-      if (heading !== null) sections.push({ heading: _readLine(heading[1]), sentences: [] });
-      else if (/^\s*(!\[|\||(-{3,}|\*{3,}|_{3,})\s*$)/.test(line)) continue;
-      else if (/^\s*(>\s*)*([-*+]|\d+[.)])\s/.test(line)) {
-        paragraph(prose);
-        paragraph([_readLine(line)]);
-        prose = [];
-      } else prose.push(_readLine(line));
-    }
-    paragraph(prose);
   }
   return sections;
 }
@@ -229,7 +211,13 @@ export function aigcResultJson(
   let k = 0;
   const detected = sections.map((section) => {
     if (section.broken === true) return { raw_text: 42, sentences: [] };
-    if (section.heading !== undefined) return { raw_text: section.heading, sentences: [] };
+    if (section.heading !== undefined) {
+      // A heading is checked text too: counted, and as no machine's.
+      const length = countWords(section.heading);
+      total += length;
+      words['none'] += length;
+      return { raw_text: section.heading, sentences: [] };
+    }
     const sentences = section.sentences.map((s) => {
       const length = countWords(s.text);
       total += length;

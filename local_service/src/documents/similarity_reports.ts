@@ -5,7 +5,8 @@
 
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { persistedWeakMap } from '../persistence.ts';
-import { countWords, type DocumentBlock, isChinese, splitSentences } from './document_text.ts';
+import { type DocumentBlock, isChinese, splitSentences } from './document_text.ts';
+import { countWords } from './word_count.ts';
 
 export interface SimilarityReportShape {
   /** How likely a passage is marked, 0 to 1: about the total similarity the marks come to. */
@@ -81,16 +82,48 @@ interface _Passage {
   mark: string;
 }
 
-/** A chapter to mark: its title and its paragraphs of sentences. */
+/** A chapter to mark: its title, the words of that title in the document, and its paragraphs. */
 interface _Chapter {
   title: string;
+  titleWords: number;
   paragraphs: string[][];
+}
+
+/** How a passage of the checked text is marked: copied, cited, the author's own, not checked. */
+export type PassageMark = '' | 'similar' | 'reference' | 'self' | 'uncheck';
+
+/** A similarity report as its files show it: the checked document's passages with their marks. */
+export interface SimilarityReportView {
+  readonly title: string;
+  readonly reportTime: string;
+  readonly wordCount: number;
+  readonly similarWordCount: number;
+  readonly similarity: number;
+  readonly removeRefSimilarity: number;
+  readonly removeSelfSimilarity: number;
+  /** The text between a paragraph's sentences: a blank for a language of the Latin alphabet. */
+  readonly joiner: string;
+  readonly chapters: ReadonlyArray<{
+    readonly title: string;
+    readonly wordCount: number;
+    readonly similarWordCount: number;
+    readonly similarity: number;
+    readonly paragraphs: ReadonlyArray<ReadonlyArray<{ readonly text: string; readonly mark: PassageMark }>>;
+    readonly sources: ReadonlyArray<{
+      readonly title: string;
+      readonly author: string;
+      readonly source: string;
+      readonly year: string;
+      readonly similarity: number;
+    }>;
+  }>;
 }
 
 /** The stand-in manuscript: chapters of the shape's size, sentences drawn from the pool. */
 function _standInChapters(shape: SimilarityReportShape, rand: () => number): _Chapter[] {
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   return Array.from({ length: shape.chapters }, (_, c) => ({
+    titleWords: 0,
     title: `第${c + 1}章 ${_titles[c % _titles.length]}${c >= _titles.length ? `（${Math.floor(c / _titles.length) + 1}）` : ''}`,
     paragraphs: Array.from({ length: shape.paragraphsPerChapter }, (_, p) =>
       Array.from(
@@ -106,14 +139,25 @@ function _documentChapters(title: string, blocks: readonly DocumentBlock[]): _Ch
   const chapters: _Chapter[] = [];
   for (const block of blocks) {
     if (block.heading) {
-      chapters.push({ title: block.text, paragraphs: [] });
+      const last = chapters.at(-1);
+      // Headings one after another (a chapter and its first section) head one chapter together.
+      if (last !== undefined && last.paragraphs.length === 0) {
+        last.title = `${last.title} ${block.text}`;
+        last.titleWords += countWords(block.text);
+      } else chapters.push({ title: block.text, titleWords: countWords(block.text), paragraphs: [] });
       continue;
     }
     const sentences = splitSentences(block.text);
     if (sentences.length === 0) continue;
     if (chapters.length === 0)
-      chapters.push({ title: title.replace(/\.[A-Za-z0-9]{1,5}$/, ''), paragraphs: [] });
+      chapters.push({ title: title.replace(/\.[A-Za-z0-9]{1,5}$/, ''), titleWords: 0, paragraphs: [] });
     chapters[chapters.length - 1].paragraphs.push(sentences);
+  }
+  // Headings after the last paragraph are counted with the chapter before them.
+  const trailing = chapters.at(-1);
+  if (trailing !== undefined && trailing.paragraphs.length === 0 && chapters.length > 1) {
+    chapters.pop();
+    chapters[chapters.length - 1].titleWords += trailing.titleWords;
   }
   return chapters.filter((c) => c.paragraphs.length > 0);
 }
@@ -128,7 +172,7 @@ function _build(
   task: TaskRecord,
   shape: SimilarityReportShape,
   source: readonly DocumentBlock[] | null,
-): { json: Record<string, unknown>; similar: string[] } {
+): { json: Record<string, unknown>; similar: string[]; view: SimilarityReportView } {
   const rand = _random(task.taskId + task.title);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const marks: string[] = [];
@@ -152,10 +196,15 @@ function _build(
   const selfChapters: unknown[] = [];
   const briefChapters: unknown[] = [];
   const fullChapters: unknown[] = [];
+  const viewChapters: Array<SimilarityReportView['chapters'][number]> = [];
   chapters.forEach((chapter, c) => {
     const title = chapter.title;
     const paragraphs: _Passage[][] = [];
-    let chapterWords = 0;
+    // A chapter's heading is checked text too, never marked.
+    allWords += chapter.titleWords;
+    const headingChecked = checked === undefined || words < checked;
+    let chapterWords = headingChecked ? chapter.titleWords : 0;
+    if (headingChecked) words += chapter.titleWords;
     let chapterSimilar = 0;
     chapter.paragraphs.forEach((sentences, p) => {
       const passages: _Passage[] = [];
@@ -238,6 +287,20 @@ function _build(
         sources: [sources[k % sources.length], sources[(k + 1) % sources.length]],
       }));
     fullChapters.push({ chapter: title, ...figures, similar_paragraphs: similarParagraphs });
+    viewChapters.push({
+      title,
+      wordCount: chapterWords,
+      similarWordCount: chapterSimilar,
+      similarity,
+      paragraphs: paragraphs.map((ps) => ps.map((x) => ({ text: x.text, mark: marks[x.id] as PassageMark }))),
+      sources: sources.map((x) => ({
+        title: x.title,
+        author: x.author,
+        source: x.source,
+        year: x.year,
+        similarity: x.similarity,
+      })),
+    });
   });
   const marked = tally.similar + tally.reference + tally.self;
   const total = Math.max(allWords, task.wordCount);
@@ -262,7 +325,18 @@ function _build(
       fulltext_report: { chapters: fullChapters },
     },
   };
-  return { json, similar };
+  const view: SimilarityReportView = {
+    title: task.title,
+    reportTime: json.report.report_time,
+    wordCount: words,
+    similarWordCount: marked,
+    similarity: json.report.similarity,
+    removeRefSimilarity: json.report.remove_ref_similarity,
+    removeSelfSimilarity: json.report.remove_self_similarity,
+    joiner,
+    chapters: viewChapters,
+  };
+  return { json, similar, view };
 }
 
 function _ratio(part: number, whole: number): number {
@@ -277,6 +351,7 @@ interface _Made {
   summary: { word_count: number; similarity: number };
   /** The passages marked similar, in the order of the text. */
   similarPassages: string[];
+  view: SimilarityReportView;
 }
 
 const _made = new WeakMap<ServiceState, Map<string, _Made>>();
@@ -315,12 +390,13 @@ function _report(
   if (made === undefined) _made.set(state, (made = new Map<string, _Made>()));
   let report = made.get(task.taskId);
   if (report === undefined) {
-    const { json, similar } = _build(task, shape, source);
+    const { json, similar, view } = _build(task, shape, source);
     const figures = json['report'] as { word_count: number; similarity: number };
     report = {
       bytes: new TextEncoder().encode(JSON.stringify(json)),
       summary: { word_count: figures.word_count, similarity: figures.similarity },
       similarPassages: similar,
+      view,
     };
     made.set(task.taskId, report);
   }
@@ -345,6 +421,16 @@ export function similarPassages(
   source: readonly DocumentBlock[] | null,
 ): readonly string[] {
   return _report(state, task, checkedWordLimit, source).similarPassages;
+}
+
+/** The task's report as its PDF, HTML and Word files show it. */
+export function similarityReportView(
+  state: ServiceState,
+  task: TaskRecord,
+  checkedWordLimit: number | null,
+  source: readonly DocumentBlock[] | null,
+): SimilarityReportView {
+  return _report(state, task, checkedWordLimit, source).view;
 }
 
 /** The bytes of a task's similarity report as the file service answers them. */
