@@ -18,7 +18,7 @@ import { apiRequest, noData } from '../../app/src/base/service/request.ts';
 import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
-import type { UserTasksExten } from '../../app/src/base/records/task.ts';
+import type { TaskRecord } from '../../app/src/base/records/task.ts';
 import { SimilarityCheckTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
@@ -56,7 +56,7 @@ let controller: TaskOverviewController | null = null;
 
 const toneColor = (tone: string) => `var(--ql-task-${tone}, #8e8e93)`;
 
-function TaskRow({ task }: { task: UserTasksExten }) {
+function TaskRow({ task }: { task: TaskRecord }) {
   const l10n = context.l10n;
   const status = taskStatus(l10n, task.status);
   const summary = task.aigcSummary;

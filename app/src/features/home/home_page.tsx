@@ -1,7 +1,7 @@
 import './home.css';
 import '../../base/ui/home_surfaces.css';
 import { useEffect, useMemo, useRef } from 'react';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { LayoutScrollController } from '../../base/ui/layout_scroll_controller.ts';
 import { useLayoutScroll } from '../../base/ui/use_layout_scroll.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
@@ -17,7 +17,7 @@ import { HomeQuickTools } from './home_tools.tsx';
 
 interface _ContentProps {
   readonly actions: HomeActions;
-  readonly onOpenTask: (task: UserTasksExten) => void;
+  readonly onOpenTask: (task: TaskRecord) => void;
   readonly recentTasks: RecentTasksController;
   readonly scrollController: LayoutScrollController;
   readonly stillShown: () => boolean;
@@ -170,7 +170,7 @@ export function HomePage(props: {
   );
   const content: _ContentProps = {
     actions,
-    onOpenTask: (task: UserTasksExten) => openTaskResult(task, variant),
+    onOpenTask: (task: TaskRecord) => openTaskResult(task, variant),
     recentTasks: props.controller,
     scrollController: props.scrollController,
     stillShown: () => shown.current,

@@ -3,7 +3,7 @@ import { prefersDarkAppearance } from '../../base/ui/prefers_dark.ts';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { HomeSectionTitle, HomeSurface } from '../../base/ui/home_surfaces.tsx';
 import { RecentTasksController } from './recent_tasks_controller.ts';
@@ -19,7 +19,7 @@ export function isWordTitle(title: string): boolean {
   return lower.endsWith('.docx') || lower.endsWith('.doc');
 }
 
-function RecentTaskRow({ task, onTap }: { task: UserTasksExten; onTap: () => void }) {
+function RecentTaskRow({ task, onTap }: { task: TaskRecord; onTap: () => void }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const [ref, width] = useElementWidth<HTMLSpanElement>(240);
@@ -147,7 +147,7 @@ export function HomeRecentTasks({
 }: {
   onViewAll: () => void;
   onStart: () => void;
-  onOpenTask: (task: UserTasksExten) => void;
+  onOpenTask: (task: TaskRecord) => void;
   controller?: RecentTasksController;
 }) {
   const l10n = useAppLocalizations();

@@ -1,6 +1,6 @@
 import { pageUserTask } from '../../base/service/queries/api_task.ts';
 import type { PageResultModel, ResultModel } from '../../base/service/model_result.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
@@ -13,7 +13,7 @@ import { WsService } from '../../base/session/ws_service.ts';
 export const recentTasksDebounceMs = 700;
 
 export interface RecentTasksSources {
-  load(request: PageUserTaskRequest): Promise<ResultModel<PageResultModel<UserTasksExten[]>>>;
+  load(request: PageUserTaskRequest): Promise<ResultModel<PageResultModel<TaskRecord[]>>>;
   listenRefresh(listener: () => void): () => void;
   listenPush(listener: (message: WsPushMessage) => void): () => void;
 }
@@ -29,7 +29,7 @@ const _sources: RecentTasksSources = {
  * task pushes reload once their burst has settled. Only the newest of overlapping loads is applied.
  */
 export class RecentTasksController extends ChangeNotifier {
-  tasks: readonly UserTasksExten[] = [];
+  tasks: readonly TaskRecord[] = [];
   loading = true;
   failed = false;
   private _generation = 0;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
 import { AigcCheckResult } from '../../base/records/aigc_report.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { plainMetrics } from '../../base/ui/layout_metrics.ts';
 import { LayoutMetricsScope } from '../../base/ui/window_metrics_scope.tsx';
 import { aigcCompareVisibleParagraphs, aigcCompareWide } from './aigc_compare_model.ts';
@@ -54,7 +54,7 @@ const result = {
 };
 
 const task = () =>
-  UserTasksExten.fromJson({
+  TaskRecord.fromJson({
     task_id: 'T1',
     title: 'Thesis',
     pipeline_code: '56',

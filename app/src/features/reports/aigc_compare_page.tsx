@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { AigcParagraph, AigcSentence } from '../../base/records/aigc_report.ts';
 import { AigcSentenceLocation } from '../../base/records/aigc_sentence_location.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { openMembershipCenter } from '../billing/index.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
@@ -29,7 +29,7 @@ import { logger } from '../../base/utils/logger.ts';
 import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 export interface AigcComparePageProps {
-  readonly task: UserTasksExten;
+  readonly task: TaskRecord;
   /** Given by the article workspace: writes the adopted rewrites into its editor. */
   readonly onApplyToArticle?: (replacements: readonly ArticleAigcReplacement[]) => unknown;
 }

@@ -4,7 +4,7 @@ import type { PageResultModel } from '../../base/service/model_result.ts';
 import { RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { AigcCheckResult } from '../../base/records/aigc_report.ts';
 import { ReportRiskAlertConfig } from '../../base/records/report_risk_alert_config.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import type { ReduceAigcByTaskRequest } from '../../base/records/task_submission_request.ts';
 import type { AigcDetectionDeps, AigcDetectionHost } from './aigc_detection_controller.ts';
 import { AigcDetectionController } from './aigc_detection_controller.ts';
@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => h.uninstall());
 
 const task = (extra: Record<string, unknown> = {}) =>
-  UserTasksExten.fromJson({ task_id: 'T1', title: 'Thesis', pipeline_code: '51', status: 99, ...extra });
+  TaskRecord.fromJson({ task_id: 'T1', title: 'Thesis', pipeline_code: '51', status: 99, ...extra });
 const result = (gate: number | undefined, truncate?: object) =>
   AigcCheckResult.fromJson({
     detected_sections: [],
@@ -43,10 +43,10 @@ interface World {
 
 function world(
   options: {
-    task?: UserTasksExten;
+    task?: TaskRecord;
     state?: AigcResultLoadState;
-    details?: UserTasksExten | undefined;
-    children?: UserTasksExten[];
+    details?: TaskRecord | undefined;
+    children?: TaskRecord[];
     alertLevel?: string;
     alertAnswer?: boolean;
     download?: () => Promise<void>;
@@ -65,14 +65,12 @@ function world(
     taskDetails: () =>
       Promise.resolve(
         'details' in options && options.details === undefined
-          ? new ResultModel<UserTasksExten>(1001, 'down')
+          ? new ResultModel<TaskRecord>(1001, 'down')
           : new ResultModel(0, '', options.details ?? t),
       ),
     pageChildren: () =>
       Promise.resolve(
-        new ResultModel(0, '', { items: options.children ?? [] } as unknown as PageResultModel<
-          UserTasksExten[]
-        >),
+        new ResultModel(0, '', { items: options.children ?? [] } as unknown as PageResultModel<TaskRecord[]>),
       ),
     readRiskConfig: () => Promise.resolve(config(options.alertLevel ?? 'high')),
     hasPrompted: (id) => Promise.resolve(w.prompted.has(id)),
@@ -120,7 +118,7 @@ describe('the AIGC detection page', () => {
   });
 
   it('a running reduction child hides the banner; failed details keep the banner without the alert', async () => {
-    const child = UserTasksExten.fromJson({
+    const child = TaskRecord.fromJson({
       task_id: 'C',
       parent_task_id: 'T1',
       pipeline_code: '56',

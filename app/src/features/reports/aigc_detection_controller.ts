@@ -5,7 +5,7 @@ import type { PageResultModel, ResultModel } from '../../base/service/model_resu
 import { pageUserTask, taskDetails } from '../../base/service/queries/api_task.ts';
 import type { ReportRiskAlertConfig, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import { ReduceAigcByTaskRequest } from '../../base/records/task_submission_request.ts';
 import { TaskFileType, TaskPipelineType } from '../../base/records/task_vocabulary.ts';
@@ -31,9 +31,9 @@ import {
 
 /** What the page reaches outside itself; tests put doubles in. */
 export interface AigcDetectionDeps {
-  loadResult(task: UserTasksExten): Promise<AigcResultLoadState>;
-  taskDetails(taskId: string): Promise<ResultModel<UserTasksExten>>;
-  pageChildren(taskId: string): Promise<ResultModel<PageResultModel<UserTasksExten[]>>>;
+  loadResult(task: TaskRecord): Promise<AigcResultLoadState>;
+  taskDetails(taskId: string): Promise<ResultModel<TaskRecord>>;
+  pageChildren(taskId: string): Promise<ResultModel<PageResultModel<TaskRecord[]>>>;
   readRiskConfig(): Promise<ReportRiskAlertConfig | undefined>;
   hasPrompted(taskId: string): Promise<boolean>;
   markPrompted(taskId: string): Promise<void>;
@@ -53,14 +53,14 @@ export interface AigcDetectionHost {
   mounted(): boolean;
   onTop(): boolean;
   showRiskAlert(level: ReportRiskLevel, probability: number): Promise<boolean>;
-  confirmTruncated(task: UserTasksExten): Promise<boolean>;
+  confirmTruncated(task: TaskRecord): Promise<boolean>;
   chooseReduction(title: string): Promise<ReduceByTaskChoice | undefined>;
   submitReduction(request: ReduceAigcByTaskRequest, onMessage: (text: string) => void): Promise<boolean>;
   submitFullCheck(taskId: string, onMessage: (text: string) => void): Promise<FullCheckSubmitted | undefined>;
   finishFullCheck(submitted: FullCheckSubmitted): Promise<void>;
-  openLayout(task: UserTasksExten, state: AigcResultLoadState): void;
+  openLayout(task: TaskRecord, state: AigcResultLoadState): void;
   membersOnlyLayout(): Promise<void>;
-  download(task: UserTasksExten): Promise<void>;
+  download(task: TaskRecord): Promise<void>;
   message(text: string): Promise<void>;
   notifyTaskLists(): void;
   text(zh: string, en: string): string;
@@ -79,7 +79,7 @@ export class AigcDetectionController extends ChangeNotifier {
   checkingFull = false;
 
   constructor(
-    readonly task: UserTasksExten,
+    readonly task: TaskRecord,
     private readonly host: AigcDetectionHost,
     private readonly deps: AigcDetectionDeps = aigcDetectionDeps,
   ) {
@@ -109,7 +109,7 @@ export class AigcDetectionController extends ChangeNotifier {
     this.loadState = AigcResultLoadState.idle;
     this._changed();
     let state: AigcResultLoadState;
-    let details: UserTasksExten | undefined;
+    let details: TaskRecord | undefined;
     try {
       const [loaded, answer] = await Promise.all([
         this.deps.loadResult(this.task),
@@ -139,7 +139,7 @@ export class AigcDetectionController extends ChangeNotifier {
     }
   }
 
-  private async _evaluateRisk(details: UserTasksExten | undefined, probability: number): Promise<void> {
+  private async _evaluateRisk(details: TaskRecord | undefined, probability: number): Promise<void> {
     const config = await this.deps.readRiskConfig();
     if (!this.host.mounted()) return;
     const level = reportRiskLevel(config, ReportRiskKind.aigc, probability);
@@ -174,7 +174,7 @@ export class AigcDetectionController extends ChangeNotifier {
     if (reduce && this.host.mounted()) await this.reduce();
   }
 
-  private async _loadHasActiveReduce(details: UserTasksExten | undefined): Promise<boolean | undefined> {
+  private async _loadHasActiveReduce(details: TaskRecord | undefined): Promise<boolean | undefined> {
     if (details === undefined) return undefined;
     if (!details.hasSubtasks) return false;
     const answer = await this.deps.pageChildren(this.task.taskId);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { openMembershipCenter, showFreeDownloadVipAlert } from '../billing/index.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
@@ -40,7 +40,7 @@ export const aigcDetectionRoute = '/aigc-detection';
 export const aigcLayoutPreviewRoute = '/aigc-layout-preview';
 
 /** The report of a finished AIGC detection: risk by paragraph and sentence, with its actions. */
-export function AigcDetectionPage({ task }: { task: UserTasksExten }) {
+export function AigcDetectionPage({ task }: { task: TaskRecord }) {
   const scope = useRouteScope();
   const scopeRef = useRef(scope);
   scopeRef.current = scope;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../base/session/testing/fake_http.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { AigcFileCache } from '../../base/stores/aigc_file_cache.ts';
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => s.uninstall());
 
 const task = (extra: Record<string, unknown> = {}, hoursAgo = 1) =>
-  UserTasksExten.fromJson({
+  TaskRecord.fromJson({
     task_id: 'T1',
     pipeline_code: '51',
     status: 99,
@@ -27,7 +27,7 @@ const html = (body: string) => () =>
 const push = (event: string, taskId: string) =>
   WsService.instance.events.add(new WsPushMessage(event, { task_id: taskId }));
 
-function open(t: UserTasksExten) {
+function open(t: TaskRecord) {
   const loader = new AigcLayoutPreviewLoader(t);
   const seen: string[] = [];
   loader.listen((state) => seen.push(state.html === undefined ? state.status : `ready:${state.html}`));

@@ -1,5 +1,5 @@
 import { existsTaskFile, getTaskFile, sourceDocumentByTask } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { ConvertSourceDocumentByTaskRequest } from '../../base/records/task_request.ts';
 import { TaskFileType } from '../../base/records/task_vocabulary.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
@@ -32,7 +32,7 @@ export class AigcLayoutPreviewLoader {
   private _limit: TimerHandle | null = null;
   private _disposed = false;
 
-  constructor(private readonly task: UserTasksExten) {}
+  constructor(private readonly task: TaskRecord) {}
 
   listen(listener: (state: LayoutPreviewState) => void): () => void {
     this._listeners.add(listener);

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ReduceResultDocument, ReduceResultItem } from '../../base/records/reduction_result.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { fetchReduceResultDocument } from './reduce_result_loader.ts';
 import { visibleReduceItems } from './reduce_result_model.ts';
@@ -19,7 +19,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 /** The passages of a finished similarity reduction, each original against its rewrite. */
-export function PlagiarismReduceResultPage({ task }: { task: UserTasksExten }) {
+export function PlagiarismReduceResultPage({ task }: { task: TaskRecord }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const context = useTaskFlowContext();

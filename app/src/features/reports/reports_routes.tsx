@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Screens } from '../../base/navigation/routes.ts';
 import { lazyPage } from '../../base/ui/lazy_page.tsx';
@@ -9,24 +9,24 @@ import { startSimilarityReportFile } from './similarity_report_file.ts';
 
 declare module '../../base/navigation/routes.ts' {
   interface Routes {
-    '/similarity-report': { args: { task: UserTasksExten } };
-    '/aigc-detection': { args: { task: UserTasksExten } };
+    '/similarity-report': { args: { task: TaskRecord } };
+    '/aigc-detection': { args: { task: TaskRecord } };
     /**
      * The review of an AIGC reduction; for an article's reduction, `onApplyToArticle` writes adopted
      * rewrites into the open editor.
      */
     '/aigc-compare': {
       args: {
-        task: UserTasksExten;
+        task: TaskRecord;
         onApplyToArticle?: (replacements: readonly ArticleAigcReplacement[]) => void;
       };
     };
-    '/plagiarism-reduce-result': { args: { task: UserTasksExten } };
-    '/academic-report': { args: { task: UserTasksExten } };
+    '/plagiarism-reduce-result': { args: { task: TaskRecord } };
+    '/academic-report': { args: { task: TaskRecord } };
   }
 }
 
-type _ResultPage = ComponentType<{ task: UserTasksExten }>;
+type _ResultPage = ComponentType<{ task: TaskRecord }>;
 
 // Each report viewer loads with the first report of its kind opened, so start-up carries none of them.
 const SimilarityReportPage = lazyPage(
@@ -46,7 +46,7 @@ const AcademicReportResultPage = lazyPage(
 );
 
 const _result = (name: string, page: _ResultPage) => ({
-  page: ({ task }: { task: UserTasksExten }) => pageRoute(name, () => createElement(page, { task })),
+  page: ({ task }: { task: TaskRecord }) => pageRoute(name, () => createElement(page, { task })),
 });
 
 export const reportsScreens: Screens<

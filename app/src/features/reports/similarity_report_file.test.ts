@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResultModel } from '../../base/service/model_result.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { startSimilarityReportFile, takeStartedSimilarityReportFile } from './similarity_report_file.ts';
 import { similarityReportPageDeps } from './similarity_report_page_controller.ts';
 
 const reads: Array<[string, boolean]> = [];
 const files: unknown[] = [];
-const read = (t: UserTasksExten, refresh: boolean) => {
+const read = (t: TaskRecord, refresh: boolean) => {
   reads.push([t.taskId, refresh]);
   const file = Promise.resolve(new ResultModel<Uint8Array | Blob>(0, '', new Uint8Array([reads.length])));
   files.push(file);
   return file;
 };
-const task = (id: string) => UserTasksExten.fromJson({ task_id: id, pipeline_code: '50', status: 99 });
+const task = (id: string) => TaskRecord.fromJson({ task_id: id, pipeline_code: '50', status: 99 });
 const start = (id: string) => startSimilarityReportFile(task(id), read);
 
 afterEach(() => {

@@ -3,14 +3,14 @@
 
 import type { ResultModel } from '../../base/service/model_result.ts';
 import { getTaskFileBlob } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { TaskFileType } from '../../base/records/task_vocabulary.ts';
 import { DateTimeValue } from '../../base/utils/date_time_value.ts';
 
 type _File = Promise<ResultModel<Uint8Array | Blob>>;
 
 /** The task's report file: the cached copy unless `refresh`, else a download's blob, unread. */
-export function similarityReportFile(task: UserTasksExten, refresh: boolean): _File {
+export function similarityReportFile(task: TaskRecord, refresh: boolean): _File {
   return getTaskFileBlob(
     TaskFileType.plagiarismCheck,
     task.createdAt ?? DateTimeValue.fromMs(Date.now()),
@@ -47,8 +47,8 @@ function _begun(started: _Started): _File {
  * task only opens the page; a page that asks first begins it at once. Only the latest one is kept.
  */
 export function startSimilarityReportFile(
-  task: UserTasksExten,
-  read: (task: UserTasksExten, refresh: boolean) => _File = similarityReportFile,
+  task: TaskRecord,
+  read: (task: TaskRecord, refresh: boolean) => _File = similarityReportFile,
 ): void {
   if (_started !== null) {
     clearTimeout(_started.soon);

@@ -3,7 +3,7 @@ import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { createElement } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { SimilarityLibraryScope } from '../../base/records/task_request_params.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
@@ -55,7 +55,7 @@ function _signal(): _Signal {
 }
 
 /** The report of a finished similarity check, read in four modes with its sources and risk. */
-export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
+export function SimilarityReportPage({ task }: { task: TaskRecord }) {
   const scope = useRouteScope();
   const scopeRef = useRef(scope);
   scopeRef.current = scope;

@@ -9,7 +9,7 @@ import {
   settleSimilarityReport,
   unpackSimilarityReport,
 } from '../../base/records/similarity_report_packing.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import type {
   SimilarityReportPageDeps,
   SimilarityReportPageHost,
@@ -24,7 +24,7 @@ const truncated = bytes({
   fulltext_report: {},
 });
 const broken = new TextEncoder().encode('{"report":');
-const task = UserTasksExten.fromJson({ task_id: 'T1', title: '论文', pipeline_code: '50', status: 99 });
+const task = TaskRecord.fromJson({ task_id: 'T1', title: '论文', pipeline_code: '50', status: 99 });
 
 function setup(
   files: Array<ResultModel<Uint8Array>>,
@@ -231,13 +231,13 @@ describe('SimilarityReportPageController', () => {
 
   it('keeps only the latest scope retry when its answers come out of order', async () => {
     const { controller, deps } = setup([]);
-    const answers: Array<(r: ResultModel<UserTasksExten>) => void> = [];
+    const answers: Array<(r: ResultModel<TaskRecord>) => void> = [];
     deps.taskDetails = () => new Promise((resolve) => answers.push(resolve));
     controller.taskRefreshFailed = true;
     controller.retryScope();
     controller.retryScope();
-    answers[1](new ResultModel(0, '', UserTasksExten.fromJson({ task_id: 'T1', title: 'latest' })));
-    answers[0](new ResultModel(0, '', UserTasksExten.fromJson({ task_id: 'T1', title: 'stale' })));
+    answers[1](new ResultModel(0, '', TaskRecord.fromJson({ task_id: 'T1', title: 'latest' })));
+    answers[0](new ResultModel(0, '', TaskRecord.fromJson({ task_id: 'T1', title: 'stale' })));
     await Promise.resolve();
     await Promise.resolve();
     expect(controller.task.title).toBe('latest');

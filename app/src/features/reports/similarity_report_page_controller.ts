@@ -8,7 +8,7 @@ import { pageUserTask, taskDetails } from '../../base/service/queries/api_task.t
 import type { ReportRiskAlertConfig, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
 import type { SimilarityReport } from '../../base/records/similarity_report.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
@@ -40,11 +40,11 @@ import { nextTask } from '../../base/utils/next_task.ts';
 /** What the page reaches outside itself; tests put doubles in. */
 export interface SimilarityReportPageDeps {
   /** The file as bytes, or as the blob of a download, unread. */
-  getTaskFile(task: UserTasksExten, refresh: boolean): Promise<ResultModel<Uint8Array | Blob>>;
+  getTaskFile(task: TaskRecord, refresh: boolean): Promise<ResultModel<Uint8Array | Blob>>;
   /** Reads the file; the bytes are not used again afterwards. */
   parse(bytes: Uint8Array | Blob): Promise<SimilarityReport>;
-  taskDetails(taskId: string): Promise<ResultModel<UserTasksExten>>;
-  pageChildren(taskId: string): Promise<ResultModel<PageResultModel<UserTasksExten[]>>>;
+  taskDetails(taskId: string): Promise<ResultModel<TaskRecord>>;
+  pageChildren(taskId: string): Promise<ResultModel<PageResultModel<TaskRecord[]>>>;
   readRiskConfig(): Promise<ReportRiskAlertConfig | undefined>;
   hasPrompted(taskId: string): Promise<boolean>;
   markPrompted(taskId: string): Promise<void>;
@@ -78,10 +78,10 @@ export interface SimilarityReportPageHost {
   onTop(): boolean;
   showRiskAlert(level: ReportRiskLevel, ratio: number): Promise<boolean>;
   /** The reduction flow; true when a task was created. Its messages go to `message`. */
-  startReduce(task: UserTasksExten, onMessage: (text: string) => void): Promise<boolean>;
+  startReduce(task: TaskRecord, onMessage: (text: string) => void): Promise<boolean>;
   submitFullCheck(taskId: string, onMessage: (text: string) => void): Promise<FullCheckSubmitted | undefined>;
   finishFullCheck(submitted: FullCheckSubmitted): Promise<void>;
-  download(task: UserTasksExten): Promise<void>;
+  download(task: TaskRecord): Promise<void>;
   /** A modal message with "OK"; settles when closed. */
   message(text: string): Promise<void>;
   /** Tells the task lists to reload. */
@@ -95,7 +95,7 @@ export interface SimilarityReportPageHost {
 }
 
 export class SimilarityReportPageController extends ChangeNotifier {
-  task: UserTasksExten;
+  task: TaskRecord;
   report: SimilarityReport | undefined;
   loadError: string | undefined;
   mode: SimilarityReportMode = 0;
@@ -112,7 +112,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
   private _config: ReportRiskAlertConfig | undefined;
 
   constructor(
-    task: UserTasksExten,
+    task: TaskRecord,
     private readonly host: SimilarityReportPageHost,
     private readonly deps: SimilarityReportPageDeps = similarityReportPageDeps,
   ) {

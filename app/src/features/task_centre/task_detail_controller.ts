@@ -1,5 +1,5 @@
 import { taskDetails } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { openArticle } from '../writing/index.ts';
@@ -24,7 +24,7 @@ export interface TaskDetailHost {
   readonly context: TaskFlowContext;
   close(): void;
   /** The opener's download of the task's output. */
-  download(task: UserTasksExten): Promise<void>;
+  download(task: TaskRecord): Promise<void>;
   showMessage(message: string): void;
 }
 
@@ -36,7 +36,7 @@ export type TaskDetailMainAction = 'pay' | 'openArticle' | 'download';
  * applied, so an older answer that arrives late cannot overwrite a newer one.
  */
 export class TaskDetailController extends ChangeNotifier {
-  detail: UserTasksExten | undefined = undefined;
+  detail: TaskRecord | undefined = undefined;
   loading = true;
   downloading = false;
   paying = false;
@@ -49,14 +49,14 @@ export class TaskDetailController extends ChangeNotifier {
   private stop: (() => void) | null = null;
 
   constructor(
-    readonly initial: UserTasksExten,
+    readonly initial: TaskRecord,
     private readonly host: TaskDetailHost,
   ) {
     super();
   }
 
   /** The full record once it came, the opener's until then. */
-  get task(): UserTasksExten {
+  get task(): TaskRecord {
     return this.detail ?? this.initial;
   }
 

@@ -1,5 +1,5 @@
 import './task_pages.css';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { platform } from '../../base/platform/platform.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
@@ -12,7 +12,7 @@ import { TaskDetailSheet as PhoneTaskDetailSheet } from './phone/widgets/task_de
 import type { TaskDetailHost } from './task_detail_controller.ts';
 
 /** The opener's download; every opener downloads the task's output on the sheet's own context. */
-export type TaskDetailDownload = (context: TaskFlowContext, task: UserTasksExten) => Promise<void>;
+export type TaskDetailDownload = (context: TaskFlowContext, task: TaskRecord) => Promise<void>;
 
 /**
  * Shows a task's detail sheet until it is closed: the wide variant as a centred dialog that only its
@@ -21,7 +21,7 @@ export type TaskDetailDownload = (context: TaskFlowContext, task: UserTasksExten
  */
 export function showTaskDetailSheet(
   variant: 'pad' | 'phone',
-  task: UserTasksExten,
+  task: TaskRecord,
   download: TaskDetailDownload = downloadTaskOutput,
 ): Promise<void> {
   let shown = true;

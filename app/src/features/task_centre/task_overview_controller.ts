@@ -1,5 +1,5 @@
 import { pageUserTask } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import type { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
@@ -34,9 +34,9 @@ export class SearchTextController extends ValueNotifier<string> {
   }
 }
 
-function _uniqueById(items: readonly UserTasksExten[], known: ReadonlySet<string> = new Set()) {
+function _uniqueById(items: readonly TaskRecord[], known: ReadonlySet<string> = new Set()) {
   const seen = new Set(known);
-  const out: UserTasksExten[] = [];
+  const out: TaskRecord[] = [];
   for (const item of items) {
     if (seen.has(item.taskId)) continue;
     seen.add(item.taskId);
@@ -51,7 +51,7 @@ function _uniqueById(items: readonly UserTasksExten[], known: ReadonlySet<string
  * the refresh broadcast (at once), and the next page near the end of the list.
  */
 export class TaskOverviewController extends ChangeNotifier {
-  tasks: UserTasksExten[] = [];
+  tasks: TaskRecord[] = [];
   completedSubtaskTypes = new Map<string, Set<TaskPipelineType>>();
   readonly searchController = new SearchTextController();
   readonly scrollController = new LayoutScrollController();
@@ -151,7 +151,7 @@ export class TaskOverviewController extends ChangeNotifier {
     this.scrollController.dispose();
   }
 
-  private async loadCompletedSubtaskTypes(items: readonly UserTasksExten[], serial: number): Promise<void> {
+  private async loadCompletedSubtaskTypes(items: readonly TaskRecord[], serial: number): Promise<void> {
     const parents = items.filter((item) => item.hasSubtasks);
     if (parents.length === 0) return;
     const answers = await Promise.all(

@@ -4,7 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { useLayoutScroll } from '../../base/ui/use_layout_scroll.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { TaskOverviewController } from './task_overview_controller.ts';
@@ -123,7 +123,7 @@ function TaskPageBody({
         testId="task-list-empty"
       />
     );
-  const card = (task: UserTasksExten) => {
+  const card = (task: TaskRecord) => {
     const offers = taskTabCardOffers(task, controller.completedSubtaskTypes.get(task.taskId));
     return (
       <family.Card

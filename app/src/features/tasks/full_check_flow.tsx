@@ -12,7 +12,7 @@ import {
 import { showBillingGuide } from '../../base/service/request.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { AwaitingPaymentInfo } from '../../base/records/awaiting_payment_info.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { CheckTaskResult, FullCheckOption } from '../../base/records/task_submission.ts';
 import { FullCheckOption as FullCheckOptionRecord } from '../../base/records/task_submission.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
@@ -349,7 +349,7 @@ export function fullCheckUsageMessage(context: TaskFlowContext, usageSource: str
 export async function finishFullCheck(
   context: TaskFlowContext,
   submitted: FullCheckSubmitted,
-  replaceWith: (task: UserTasksExten) => void,
+  replaceWith: (task: TaskRecord) => void,
   message: (text: string) => Promise<void>,
 ): Promise<void> {
   TaskListRefreshNotifier.notifyChanged();

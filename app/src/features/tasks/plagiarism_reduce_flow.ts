@@ -8,7 +8,7 @@ import {
   fileSciPolishTask,
   rePlagiarismReduceTask,
 } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { ReduceTaskMeta } from '../../base/records/task_request_params.ts';
 import type { PlagiarismReduceTaskResult } from '../../base/records/task_submission.ts';
 import {
@@ -116,7 +116,7 @@ export function submitFileArticleCorrectTask(
  */
 export async function startPlagiarismReduceFromTask(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   onMessage: OnMessage,
 ): Promise<boolean> {
   if (!(await confirmReduceOnTruncatedTask(context, task)) || !context.mounted()) return false;

@@ -1,6 +1,6 @@
 import '../../base/ui/document_sheets.css';
 import './reduction_sheets.css';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
@@ -159,7 +159,7 @@ export function showPlagiarismReduceSheet(
   context: TaskFlowContext,
   coveredByUnlimited: boolean,
   isReduceTask: boolean,
-  task: UserTasksExten,
+  task: TaskRecord,
   title: string,
 ): Promise<PlagiarismReduceChoice | undefined> {
   let state: PlagiarismReduceSheetState | null = null;

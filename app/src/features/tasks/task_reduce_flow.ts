@@ -1,4 +1,4 @@
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { ReduceAigcByTaskRequest } from '../../base/records/task_submission_request.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { usesReduceChain } from './task_view_helpers.ts';
@@ -17,7 +17,7 @@ import { openRoute } from '../../base/navigation/routes.ts';
 export async function reduceFromTask(
   context: TaskFlowContext,
   variant: PageVariant,
-  task: UserTasksExten,
+  task: TaskRecord,
   onMessage: (message: string) => void,
 ): Promise<boolean> {
   if (usesReduceChain(task)) return startPlagiarismReduceFromTask(context, task, onMessage);

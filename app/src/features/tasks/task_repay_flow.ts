@@ -1,6 +1,6 @@
 import { repayTask } from '../../base/service/queries/api_task.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { continueAwaitingPayment } from './awaiting_payment_flow.tsx';
 import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
@@ -21,7 +21,7 @@ const _subjects = new Map<TaskPipelineType, readonly [string, string]>([
 ]);
 
 /** The subject of a payment order for the task, the same one its submission would have given. */
-export function paySubject(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function paySubject(l10n: AppLocalizations | null, task: TaskRecord): string {
   const type = TaskPipelineRules.fromCode(task.pipelineCode);
   const [zh, en] = (type && _subjects.get(type)) ?? ['降低AIGC率', 'AIGC Reduction'];
   return l10n?.pick(zh, en) ?? en;
@@ -29,7 +29,7 @@ export function paySubject(l10n: AppLocalizations | null, task: UserTasksExten):
 
 async function _repay(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   onMessage: (message: string) => void,
 ): Promise<boolean> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
@@ -86,7 +86,7 @@ async function _repay(
  */
 export function repayAwaitingPaymentTask(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   onMessage: (message: string) => void,
 ): Promise<boolean> {
   let told = false;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../base/platform/platform.ts';
 import {
   canCreateUnfinishedSubtask,
@@ -44,13 +44,10 @@ beforeEach(() => {
 const day = 86_400_000;
 
 /** A task as the service sends it, created `ageMs` before the fake clock's now. */
-function task(fields: Record<string, unknown> = {}, ageMs = 0): UserTasksExten {
+function task(fields: Record<string, unknown> = {}, ageMs = 0): TaskRecord {
   const created = new Date(p.clock.now() - ageMs);
   const local = new Date(created.getTime() - created.getTimezoneOffset() * 60_000).toISOString().slice(0, 19);
-  return UserTasksExten.fromJson(
-    { task_id: 'T1', title: 'Paper', created_at: local, ...fields },
-    p.clock.now(),
-  );
+  return TaskRecord.fromJson({ task_id: 'T1', title: 'Paper', created_at: local, ...fields }, p.clock.now());
 }
 
 describe('pipelines', () => {
@@ -210,7 +207,7 @@ describe('result pages and expiry', () => {
   });
 
   it('a task without a readable creation time is neither expired nor expiring', () => {
-    const undated = UserTasksExten.fromJson(
+    const undated = TaskRecord.fromJson(
       { task_id: 'T1', pipeline_code: '50', status: 99, created_at: 'soon', report_pdf_s3_keys: 'r.pdf' },
       p.clock.now(),
     );

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { isJsonMap, parseJson } from '../../base/utils/json_kit.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { mimeTypeToLabel } from '../../base/utils/mime_type_label.ts';
 import { nowMs } from '../../base/stores/store_time.ts';
@@ -196,26 +196,26 @@ export const TaskPipelineRules = {
   },
 } as const;
 
-export function allowedSubtaskPipelineTypes(task: UserTasksExten): readonly TaskPipelineType[] {
+export function allowedSubtaskPipelineTypes(task: TaskRecord): readonly TaskPipelineType[] {
   return TaskPipelineRules.allowedSubtaskTypes(task.pipelineCode);
 }
 
-export function reduceSubtaskType(task: UserTasksExten): TaskPipelineType | undefined {
+export function reduceSubtaskType(task: TaskRecord): TaskPipelineType | undefined {
   return allowedSubtaskPipelineTypes(task)[0];
 }
 
 /** Similarity checks and plagiarism reductions: their reductions form one chain under the root task. */
-export function usesReduceChain(task: UserTasksExten): boolean {
+export function usesReduceChain(task: TaskRecord): boolean {
   return reduceSubtaskType(task) === TaskPipelineType.plagiarismReduction;
 }
 
-export function reduceChainRootId(task: UserTasksExten): string {
+export function reduceChainRootId(task: TaskRecord): string {
   const root = task.rootTaskId;
   return root !== undefined && root !== '' ? root : task.taskId;
 }
 
 /** The pipelines of the completed ones among these tasks; unknown codes are skipped. */
-export function completedSubtaskPipelineTypes(tasks: readonly UserTasksExten[]): Set<TaskPipelineType> {
+export function completedSubtaskPipelineTypes(tasks: readonly TaskRecord[]): Set<TaskPipelineType> {
   const types = new Set<TaskPipelineType>();
   for (const task of tasks) {
     if (!isCompletedTask(task)) continue;
@@ -226,7 +226,7 @@ export function completedSubtaskPipelineTypes(tasks: readonly UserTasksExten[]):
 }
 
 /** Done by its status, or carrying result files whatever its status says. */
-export function isCompletedTask(task: UserTasksExten): boolean {
+export function isCompletedTask(task: TaskRecord): boolean {
   return (
     completedTaskStatuses.has(task.status) ||
     task.reportKeys.length > 0 ||
@@ -245,7 +245,7 @@ export function taskStatus(l10n: AppLocalizations | null, status: number): TaskS
 export type TaskResultViewKind =
   'similarityReport' | 'aigcDetection' | 'aigcCompare' | 'plagiarismReduce' | 'academicReport' | 'none';
 
-export function taskResultViewKind(task: UserTasksExten): TaskResultViewKind {
+export function taskResultViewKind(task: TaskRecord): TaskResultViewKind {
   if (!isCompletedTask(task)) return 'none';
   switch (TaskPipelineRules.fromCode(task.pipelineCode)) {
     case TaskPipelineType.userDedup:
@@ -269,17 +269,17 @@ export function taskResultViewKind(task: UserTasksExten): TaskResultViewKind {
  * When the report stops being downloadable (epoch ms). A task without a readable creation time has no
  * known age, so it has no expiry rather than one counted from whenever it was read.
  */
-export function taskReportExpiresAt(task: UserTasksExten): number | undefined {
+export function taskReportExpiresAt(task: TaskRecord): number | undefined {
   return task.createdAt === undefined ? undefined : task.createdAt.ms + taskReportLifetimeMs;
 }
 
-export function isReportExpired(task: UserTasksExten, now = nowMs()): boolean {
+export function isReportExpired(task: TaskRecord, now = nowMs()): boolean {
   const expiresAt = taskReportExpiresAt(task);
   return expiresAt !== undefined && now >= expiresAt;
 }
 
 /** Less than a day left (and not yet expired). */
-export function isReportExpiringSoon(task: UserTasksExten, now = nowMs()): boolean {
+export function isReportExpiringSoon(task: TaskRecord, now = nowMs()): boolean {
   const expiresAt = taskReportExpiresAt(task);
   if (expiresAt === undefined || now >= expiresAt) return false;
   return expiresAt - now <= 86_400_000;
@@ -287,56 +287,55 @@ export function isReportExpiringSoon(task: UserTasksExten, now = nowMs()): boole
 
 // ---- predicates ----
 
-function _isPipeline(task: UserTasksExten, type: TaskPipelineType): boolean {
+function _isPipeline(task: TaskRecord, type: TaskPipelineType): boolean {
   return TaskPipelineRules.fromCode(task.pipelineCode) === type;
 }
 
-export const isPlagiarismReductionTask = (t: UserTasksExten) =>
+export const isPlagiarismReductionTask = (t: TaskRecord) =>
   _isPipeline(t, TaskPipelineType.plagiarismReduction);
-export const isArticleCorrectTask = (t: UserTasksExten) => _isPipeline(t, TaskPipelineType.articleCorrect);
-export const isSciPolishTask = (t: UserTasksExten) => _isPipeline(t, TaskPipelineType.sciPolish);
-export const isPaperReviewTask = (t: UserTasksExten) => _isPipeline(t, TaskPipelineType.paperReview);
-export const isDualReductionTask = (t: UserTasksExten) => _isPipeline(t, TaskPipelineType.dualReduction);
-export const isPresentationTask = (t: UserTasksExten) =>
-  _isPipeline(t, TaskPipelineType.presentationPipeline);
-export const isConvertDocumentTask = (t: UserTasksExten) => _isPipeline(t, TaskPipelineType.convertDocument);
+export const isArticleCorrectTask = (t: TaskRecord) => _isPipeline(t, TaskPipelineType.articleCorrect);
+export const isSciPolishTask = (t: TaskRecord) => _isPipeline(t, TaskPipelineType.sciPolish);
+export const isPaperReviewTask = (t: TaskRecord) => _isPipeline(t, TaskPipelineType.paperReview);
+export const isDualReductionTask = (t: TaskRecord) => _isPipeline(t, TaskPipelineType.dualReduction);
+export const isPresentationTask = (t: TaskRecord) => _isPipeline(t, TaskPipelineType.presentationPipeline);
+export const isConvertDocumentTask = (t: TaskRecord) => _isPipeline(t, TaskPipelineType.convertDocument);
 
-export function isGenerationTask(task: UserTasksExten): boolean {
+export function isGenerationTask(task: TaskRecord): boolean {
   const type = TaskPipelineRules.fromCode(task.pipelineCode);
   return type !== undefined && generationPipelines.has(type);
 }
 
 /** The service found nothing to reduce and refunded the fee. */
-export function isNoReducibleContentTask(task: UserTasksExten): boolean {
+export function isNoReducibleContentTask(task: TaskRecord): boolean {
   return task.stageCode === 'no_reducible_content';
 }
 
-function _upFileType(task: UserTasksExten): string {
+function _upFileType(task: TaskRecord): string {
   return (task.upFileType ?? 'txt').trim().toLowerCase();
 }
 
-export function isPlainTextSourceTask(task: UserTasksExten): boolean {
+export function isPlainTextSourceTask(task: TaskRecord): boolean {
   return ['txt', 'text', 'md', 'markdown'].includes(_upFileType(task));
 }
 
 /** The report can be previewed in the uploaded document's own layout. */
-export function supportsSourceLayoutMode(task: UserTasksExten): boolean {
+export function supportsSourceLayoutMode(task: TaskRecord): boolean {
   return ['pdf', 'docx', 'doc'].includes(_upFileType(task));
 }
 
-export function isBonusAigcFailed(task: UserTasksExten): boolean {
+export function isBonusAigcFailed(task: TaskRecord): boolean {
   return task.reportFiles.some((file) => file.bonusAigcStatus === 'failed');
 }
 
-export function canDeleteTask(task: UserTasksExten): boolean {
+export function canDeleteTask(task: TaskRecord): boolean {
   return task.status === awaitingPaymentStatus || finishedTaskStatuses.has(task.status);
 }
 
-export function canDownloadAigcMergedDocument(task: UserTasksExten): boolean {
+export function canDownloadAigcMergedDocument(task: TaskRecord): boolean {
   return _isPipeline(task, TaskPipelineType.reduceAIGC) && task.status === 99;
 }
 
-export function canDownloadTaskReport(task: UserTasksExten, now = nowMs()): boolean {
+export function canDownloadTaskReport(task: TaskRecord, now = nowMs()): boolean {
   if (!isCompletedTask(task)) return false;
   const hasFile =
     task.reportKeys.length > 0 ||
@@ -345,33 +344,33 @@ export function canDownloadTaskReport(task: UserTasksExten, now = nowMs()): bool
   return hasFile && !isReportExpired(task, now);
 }
 
-export function canDownloadTaskOutput(task: UserTasksExten, now = nowMs()): boolean {
+export function canDownloadTaskOutput(task: TaskRecord, now = nowMs()): boolean {
   if (isPresentationTask(task) || isDualReductionTask(task)) return isCompletedTask(task);
   if (isPlagiarismReductionTask(task)) return isCompletedTask(task) && !isNoReducibleContentTask(task);
   return canDownloadTaskReport(task, now);
 }
 
-export function canCreateSubtask(task: UserTasksExten, type: TaskPipelineType): boolean {
+export function canCreateSubtask(task: TaskRecord, type: TaskPipelineType): boolean {
   return isCompletedTask(task) && allowedSubtaskPipelineTypes(task).includes(type);
 }
 
 /** A subtask of this kind may be created and none of that kind has completed yet. */
 export function canCreateUnfinishedSubtask(
-  task: UserTasksExten,
+  task: TaskRecord,
   type: TaskPipelineType,
   completedTypes: ReadonlySet<TaskPipelineType>,
 ): boolean {
   return canCreateSubtask(task, type) && !completedTypes.has(type);
 }
 
-export function canStartPlagiarismReduce(task: UserTasksExten): boolean {
+export function canStartPlagiarismReduce(task: TaskRecord): boolean {
   return isCompletedTask(task) && usesReduceChain(task) && !isNoReducibleContentTask(task);
 }
 
 /** A reduction of this kind is done or under way (one awaiting payment does not count). */
 export function hasActiveReduceChild(
-  task: UserTasksExten,
-  tasks: readonly UserTasksExten[],
+  task: TaskRecord,
+  tasks: readonly TaskRecord[],
   type: TaskPipelineType,
 ): boolean {
   return tasks.some(
@@ -384,7 +383,7 @@ export function hasActiveReduceChild(
 }
 
 /** A child that is running, awaiting payment, or finished with a result blocks another reduction. */
-export function hasBlockingReduceChild(task: UserTasksExten, tasks: readonly UserTasksExten[]): boolean {
+export function hasBlockingReduceChild(task: TaskRecord, tasks: readonly TaskRecord[]): boolean {
   return tasks.some(
     (child) =>
       child.parentTaskId === task.taskId &&
@@ -400,7 +399,7 @@ export function taskPipelineTypeLabel(l10n: AppLocalizations | null, type: TaskP
   return l10n?.pick(row.zh, row.en) ?? row.en;
 }
 
-export function taskPipelineLabel(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function taskPipelineLabel(l10n: AppLocalizations | null, task: TaskRecord): string {
   const type = TaskPipelineRules.fromCode(task.pipelineCode);
   if (type !== undefined) return taskPipelineTypeLabel(l10n, type);
   const prefix = l10n?.pick('未知类型 ', 'Unknown Type ') ?? 'Unknown Type ';
@@ -411,22 +410,22 @@ export function taskPipelineIcon(type: TaskPipelineType | undefined): TaskIcon {
   return (type && _pipelineRows.get(type)?.icon) ?? 'documentMagnifier';
 }
 
-export function taskIcon(task: UserTasksExten): TaskIcon {
+export function taskIcon(task: TaskRecord): TaskIcon {
   return taskPipelineIcon(TaskPipelineRules.fromCode(task.pipelineCode));
 }
 
 /** The picture of a task's first allowed kind of child, shown while it has none. */
-export function subtaskEmptyIcon(task: UserTasksExten): TaskIcon {
+export function subtaskEmptyIcon(task: TaskRecord): TaskIcon {
   return taskPipelineIcon(allowedSubtaskPipelineTypes(task)[0]);
 }
 
-export function feedbackTagForTask(task: UserTasksExten): string {
+export function feedbackTagForTask(task: TaskRecord): string {
   const type = TaskPipelineRules.fromCode(task.pipelineCode);
   return (type && _pipelineRows.get(type)?.feedbackTag) ?? 'other';
 }
 
 /** The label of a task's download action in the wide layout. */
-export function padTaskDownloadLabel(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function padTaskDownloadLabel(l10n: AppLocalizations | null, task: TaskRecord): string {
   const pick = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
   switch (TaskPipelineRules.fromCode(task.pipelineCode)) {
     case TaskPipelineType.plagiarismReduction:
@@ -443,7 +442,7 @@ export function padTaskDownloadLabel(l10n: AppLocalizations | null, task: UserTa
 }
 
 /** "PDF → DOCX" of a conversion; none for other pipelines and for parameters that do not read. */
-export function convertDocumentFormatLabel(task: UserTasksExten): string | undefined {
+export function convertDocumentFormatLabel(task: TaskRecord): string | undefined {
   if (!isConvertDocumentTask(task)) return undefined;
   const params = taskRequestParams(task);
   if (params === undefined) return undefined;
@@ -457,7 +456,7 @@ export function convertDocumentFormatLabel(task: UserTasksExten): string | undef
 }
 
 /** A task's "request_params" as a JSON object; none when absent, empty, not JSON or not an object. */
-export function taskRequestParams(task: UserTasksExten): Record<string, unknown> | undefined {
+export function taskRequestParams(task: TaskRecord): Record<string, unknown> | undefined {
   const text = task.requestParams;
   if (text === undefined || text.trim() === '') return undefined;
   try {
@@ -481,22 +480,22 @@ export function sanitizeFileName(text: string): string {
 }
 
 /** The name, without extension, of any file saved for the task: its title and its pipeline label. */
-export function taskDownloadBaseName(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function taskDownloadBaseName(l10n: AppLocalizations | null, task: TaskRecord): string {
   const title = sanitizeFileName(task.title.trim().replace(_titleFileExt, '')).trim();
   const label = sanitizeFileName(taskPipelineLabel(l10n, task));
   return title === '' ? label : `${title}_${label}`;
 }
 
-export function taskReportHtmlFileName(task: UserTasksExten): string | undefined {
+export function taskReportHtmlFileName(task: TaskRecord): string | undefined {
   return task.reportFiles.find((f) => f.reportHtmlS3Key !== '')?.reportHtmlS3Key;
 }
 
-export function taskBundleZipFileName(task: UserTasksExten): string | undefined {
+export function taskBundleZipFileName(task: TaskRecord): string | undefined {
   return task.reportFiles.find((f) => f.bundleZipS3Key !== '')?.bundleZipS3Key;
 }
 
 /** The default file of a task's download: its output, else its first PDF, else its HTML report. */
-export function taskReportFileName(task: UserTasksExten): string | undefined {
+export function taskReportFileName(task: TaskRecord): string | undefined {
   const output = task.firstOutputKey;
   if (output !== undefined && output !== '') return output;
   return task.reportKeys[0] ?? taskReportHtmlFileName(task);

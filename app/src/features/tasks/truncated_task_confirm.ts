@@ -1,4 +1,4 @@
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
@@ -9,7 +9,7 @@ import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
  */
 export async function confirmReduceOnTruncatedTask(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
 ): Promise<boolean> {
   const limit = task.checkedWordLimit;
   if (limit === undefined) return true;

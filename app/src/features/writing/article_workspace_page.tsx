@@ -13,7 +13,7 @@ import { taskDetails } from '../../base/service/queries/api_task.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { ArticleIdRequest, ArticleStatus, type OpenArticle } from '../../base/records/article.ts';
 import type { ArticleDerivationOption } from '../../base/records/article_derivation.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { WsService } from '../../base/session/ws_service.ts';
@@ -367,7 +367,7 @@ function WorkspaceView({
     showWorkspaceToast(undefined, articleAigcApplyMessage(counts), '');
   };
 
-  const openTaskResult = async (task: UserTasksExten) => {
+  const openTaskResult = async (task: TaskRecord) => {
     const opened = openTaskResultPage(task, {
       on: scope?.navigator ?? null,
       applyToArticle: applyAigcReplacements,

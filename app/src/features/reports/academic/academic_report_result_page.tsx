@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { ArticleCorrectReport } from '../../../base/records/academic_report_correct.ts';
 import type { SciPolishReport } from '../../../base/records/academic_report_polish.ts';
 import type { PaperReviewReport } from '../../../base/records/academic_report_review.ts';
-import type { UserTasksExten } from '../../../base/records/task.ts';
+import type { TaskRecord } from '../../../base/records/task.ts';
 import {
   fetchArticleCorrectReport,
   fetchPaperReviewReport,
@@ -27,7 +27,7 @@ interface _Loaded {
 }
 
 /** The result page of a polishing (69), paper-review (70) or proofreading (71) task. */
-export function AcademicReportResultPage({ task }: { task: UserTasksExten }) {
+export function AcademicReportResultPage({ task }: { task: TaskRecord }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const context = useTaskFlowContext();

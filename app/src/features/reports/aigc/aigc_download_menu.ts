@@ -1,4 +1,4 @@
-import type { UserTasksExten } from '../../../base/records/task.ts';
+import type { TaskRecord } from '../../../base/records/task.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { fetchActiveVipLevel, showFreeDownloadVipAlert, showVipRequiredAlert } from '../../billing/index.ts';
@@ -20,7 +20,7 @@ function _showAlert(context: TaskFlowContext, message: string): Promise<void> {
 }
 
 /** The menu's entries: the merged text only when the source was a formatted document. */
-export function aigcDownloadChoices(task: UserTasksExten): AigcDownloadChoice[] {
+export function aigcDownloadChoices(task: TaskRecord): AigcDownloadChoice[] {
   return isPlainTextSourceTask(task) ? ['word', 'word_edited'] : ['txt', 'word', 'word_edited'];
 }
 
@@ -51,7 +51,7 @@ async function _downloadEdited(
   context: TaskFlowContext,
   engine: AigcReduceDecisionEngine,
   onMembership: () => unknown,
-  task: UserTasksExten,
+  task: TaskRecord,
 ): Promise<void> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   const level = await fetchActiveVipLevel();
@@ -92,7 +92,7 @@ export async function showAigcDownloadMenu(
   context: TaskFlowContext,
   engine: AigcReduceDecisionEngine,
   onMembership: () => unknown,
-  task: UserTasksExten,
+  task: TaskRecord,
 ): Promise<void> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   const labels: Record<AigcDownloadChoice, string> = {

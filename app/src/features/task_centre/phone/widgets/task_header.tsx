@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, closeCircle, searchOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../../../base/records/task.ts';
+import type { TaskRecord } from '../../../../base/records/task.ts';
 import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
 import type { SearchTextController } from '../../task_overview_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
@@ -14,7 +14,7 @@ import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
 export interface TaskHeaderProps {
   /** Without it no "Add Task" is shown. */
   readonly onCreate?: () => void;
-  readonly parentTask?: UserTasksExten;
+  readonly parentTask?: TaskRecord;
   readonly searchController?: SearchTextController;
   readonly pipelineFilter: string | undefined;
   /** None while there is no count to tell. */
@@ -22,8 +22,8 @@ export interface TaskHeaderProps {
   readonly onSearchSubmitted: (text: string) => void;
   readonly onSearchCleared: () => void;
   readonly onPipelineChanged: (value: string | undefined) => void;
-  readonly onDownload: (task: UserTasksExten) => void;
-  readonly onOpenResult: (task: UserTasksExten) => void;
+  readonly onDownload: (task: TaskRecord) => void;
+  readonly onOpenResult: (task: TaskRecord) => void;
 }
 
 function SearchField({
