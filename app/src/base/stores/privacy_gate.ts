@@ -1,7 +1,7 @@
 import { MissingPluginError, privacyChannel } from '../platform/platform_channels.ts';
 import { platform } from '../platform/platform.ts';
 import { logger } from '../utils/logger.ts';
-import { DavaPrivacyStore } from './dava_privacy_store.ts';
+import { DavaPrivacyStore } from './privacy_consent_store.ts';
 
 let _granted = false;
 

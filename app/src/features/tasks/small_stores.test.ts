@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse, RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { AigcSentenceLocation } from '../../base/records/aigc_sentence_location.ts';
 import { AigcReduceDecisions, AigcReduceDecisionStore } from './aigc_reduce_decision_store.ts';
-import { DavaPrivacyStore } from '../../base/stores/dava_privacy_store.ts';
+import { DavaPrivacyStore } from '../../base/stores/privacy_consent_store.ts';
 import { LaunchConfigStore } from '../../base/session/launch_config_store.ts';
 import { NotificationPermissionPromptStore } from '../../shell/device/notification_permission_prompt_store.ts';
 import { ReferralStore } from '../promotion/referral_store.ts';

@@ -7,7 +7,7 @@ import { WindowMetricsProvider } from '../../base/ui/window_metrics_scope.tsx';
 import { routePathOf } from '../../base/navigation/route_path.ts';
 import { initializeBehindStartup } from './launcher_initialization.ts';
 import { AppShell, preloadHome } from './lazy_entry_pages.tsx';
-import { DavaPrivacyStore } from '../../base/stores/dava_privacy_store.ts';
+import { DavaPrivacyStore } from '../../base/stores/privacy_consent_store.ts';
 import { ReferralLink } from '../../features/promotion/index.ts';
 import { PrivacyGate } from '../../base/stores/privacy_gate.ts';
 import { StartupPage } from './startup_page.tsx';
