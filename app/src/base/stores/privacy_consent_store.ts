@@ -4,7 +4,7 @@ import { logger } from '../utils/logger.ts';
 /** Whether the user agreed to the privacy terms at start-up; never cleared. */
 const _privacyKey = 'dava_privacy_agreed';
 
-export const DavaPrivacyStore = {
+export const PrivacyConsentStore = {
   async getAgreed(): Promise<boolean> {
     try {
       return (await platform().preferences.getBool(_privacyKey)) ?? false;

@@ -7,7 +7,7 @@ import { WindowMetricsProvider } from '../../base/ui/window_metrics_scope.tsx';
 import { routePathOf } from '../../base/navigation/route_path.ts';
 import { initializeBehindStartup } from './launcher_initialization.ts';
 import { AppShell, preloadHome } from './lazy_entry_pages.tsx';
-import { DavaPrivacyStore } from '../../base/stores/privacy_consent_store.ts';
+import { PrivacyConsentStore } from '../../base/stores/privacy_consent_store.ts';
 import { ReferralLink } from '../../features/promotion/index.ts';
 import { PrivacyGate } from '../../base/stores/privacy_gate.ts';
 import { StartupPage } from './startup_page.tsx';
@@ -30,7 +30,7 @@ function PrivacyGatePage({ onAgreed }: { onAgreed: () => void }) {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         if (!shown) return;
-        await DavaPrivacyStore.setAgreed();
+        await PrivacyConsentStore.setAgreed();
         await PrivacyGate.grant();
         if (shown) onAgreed();
       })();
