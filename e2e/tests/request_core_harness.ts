@@ -1,5 +1,5 @@
 // Loaded into a page of the served app: drives the app's own request core against the local service.
-import { apiHooks } from '../../app/src/base/service/api_hooks.ts';
+import { apiHooks } from '../../app/src/base/service/app_action_slots.ts';
 import { httpTransport } from '../../app/src/base/service/http_transport.ts';
 import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
 import { apiRequest, mapDecoder } from '../../app/src/base/service/request.ts';

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderedMap } from '../utils/json_kit.ts';
 import { UserStore } from '../session/user_store.ts';
-import { apiHooks } from './api_hooks.ts';
+import { apiHooks } from './app_action_slots.ts';
 import { BillingGuideCodes, BillingGuideQuery } from './billing_guide_query.ts';
 import { ApiInfo, ApiService } from './model_api_info.ts';
 import { PageResultModel } from './model_result.ts';

@@ -3,7 +3,7 @@ import { logger } from '../utils/logger.ts';
 import { isJsonMap, parseJson, parseIntText, type JsonMap } from '../utils/json_kit.ts';
 import { platform } from '../platform/platform.ts';
 import { ApiFailureTexts } from './api_failure_texts.ts';
-import { apiHooks } from './api_hooks.ts';
+import { apiHooks } from './app_action_slots.ts';
 import type { BillingGuideQuery } from './billing_guide_query.ts';
 import { httpTransport, isConnectionReset } from './http_transport.ts';
 import { maskedJson } from './log_masking.ts';

@@ -8,7 +8,7 @@ import {
   TextCancelRequest,
 } from '../records/text_action.ts';
 import { UserStore } from '../session/user_store.ts';
-import { apiHooks } from './api_hooks.ts';
+import { apiHooks } from './app_action_slots.ts';
 import { ApiInfo, ApiService } from './model_api_info.ts';
 import { SseFrame, SseFrameParser } from './sse_frame_parser.ts';
 import { apiSseRequest } from './sse_request.ts';

@@ -1,5 +1,5 @@
 import { logger } from '../utils/logger.ts';
-import { apiHooks } from './api_hooks.ts';
+import { apiHooks } from './app_action_slots.ts';
 import { serviceSession } from './service_session.ts';
 
 let _handling = false;

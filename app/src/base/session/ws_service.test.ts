@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../service/api_hooks.ts';
+import { apiHooks } from '../service/app_action_slots.ts';
 import { jsonResponse, makeJwt, RequestCoreHarness, settle } from './testing/fake_http.ts';
 import type { WsPushMessage } from '../records/ws_push_message.ts';
 import { UserStore } from './user_store.ts';

@@ -1,4 +1,4 @@
-import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { apiMembershipInfo } from '../../base/service/queries/api_account.ts';
 import {
   apiQueryPlanDiscountOffers,

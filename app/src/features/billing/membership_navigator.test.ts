@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiHooks } from '../../base/service/api_hooks.ts';
+import { apiHooks } from '../../base/service/app_action_slots.ts';
 import { jsonResponse, RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import {
   isStarterOfferAvailable,

@@ -1,4 +1,4 @@
-import { apiHooks, type MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import { apiHooks, type MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { apiQueryPlanOffer } from '../../base/service/queries/api_billing.ts';
 import { PlanOfferRequest, starterPlanCode } from '../../base/records/billing_plan.ts';
 

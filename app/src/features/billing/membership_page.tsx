@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';

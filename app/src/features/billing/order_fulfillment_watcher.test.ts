@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../../base/service/api_hooks.ts';
+import { apiHooks } from '../../base/service/app_action_slots.ts';
 import { ResultModel } from '../../base/service/model_result.ts';
 import { jsonResponse, RequestCoreHarness, settle } from '../../base/session/testing/fake_http.ts';
 import { QueryOrderStatusResponse } from '../../base/records/payment_order.ts';

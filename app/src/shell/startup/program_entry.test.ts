@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../../base/service/api_hooks.ts';
+import { apiHooks } from '../../base/service/app_action_slots.ts';
 import { BillingGuideQuery, BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { httpTransport } from '../../base/service/http_transport.ts';
 import { I18N } from '../../base/l10n/i18n.ts';

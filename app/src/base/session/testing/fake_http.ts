@@ -8,7 +8,7 @@ import { userStoreSlots } from '../user_store_slots.ts';
 import { WsService } from '../ws_service.ts';
 import { AppVersionUtil } from '../../platform/app_version_util.ts';
 import { logger, type LogEntry } from '../../utils/logger.ts';
-import { apiHooks } from '../../service/api_hooks.ts';
+import { apiHooks } from '../../service/app_action_slots.ts';
 import { installServiceSession, serviceSession } from '../../service/service_session.ts';
 import { httpTransport, type FetchFunction } from '../../service/http_transport.ts';
 

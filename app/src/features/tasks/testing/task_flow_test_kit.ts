@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { apiHooks } from '../../../base/service/api_hooks.ts';
+import { apiHooks } from '../../../base/service/app_action_slots.ts';
 import {
   jsonResponse,
   RequestCoreHarness,

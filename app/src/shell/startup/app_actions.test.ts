@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../../base/service/api_hooks.ts';
+import { apiHooks } from '../../base/service/app_action_slots.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../base/platform/platform.ts';
-import { installAppHooks } from './app_hooks.ts';
+import { installAppHooks } from './app_actions.ts';
 
 const shown: Array<{ message: string; close: () => void }> = [];
 let top: string | undefined;

@@ -1,5 +1,5 @@
-import { apiHooks } from '../../base/service/api_hooks.ts';
-import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import { apiHooks } from '../../base/service/app_action_slots.ts';
+import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import type { BillingGuideQuery, BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
 import { openRoute, openRouteAlone } from '../../base/navigation/routes.ts';
