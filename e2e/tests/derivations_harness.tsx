@@ -26,7 +26,7 @@ import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scop
 import { Navigator, pageRoute } from '../../app/src/base/navigation/navigator.ts';
 import { navigatorKey } from '../../app/src/base/navigation/navigator_key.ts';
 import { NavigatorView } from '../../app/src/base/navigation/navigator_view.tsx';
-import { installAppHooks } from '../../app/src/shell/startup/app_actions.ts';
+import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';
 import { ArticleDerivationController } from '../../app/src/features/writing/article_derivation_controller.ts';
 import { downloadArticlePptx } from '../../app/src/features/writing/article_pptx_download_flow.ts';
 import { ArticleDerivationSection } from '../../app/src/features/writing/widgets/article_derivation_section.tsx';
@@ -50,7 +50,7 @@ const harness = {
     I18N.attach(() => texts);
     const code = await signInHarness(options.phone, options.code);
     if (code !== 0) return code;
-    installAppHooks();
+    installAppActions();
     const page = await pageOpenArticles(new PageOpenArticlesRequest({ cp: 1, ps: 50 }));
     const articles = page.data?.items ?? [];
     harness.originId = articles.find((a) => a.docType === 1 && a.status.value === 4)?.aid ?? 0;

@@ -10,7 +10,7 @@ import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { apiHooks } from '../../app/src/base/service/app_action_slots.ts';
+import { appActionSlots } from '../../app/src/base/service/app_action_slots.ts';
 import { httpTransport } from '../../app/src/base/service/http_transport.ts';
 import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
 import { uploadPresignedText } from '../../app/src/base/service/queries/presigned_upload.ts';
@@ -28,7 +28,7 @@ import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
 import { OrderFulfillmentWatcher } from '../../app/src/features/billing/order_fulfillment_watcher.ts';
 import { WechatPayService } from '../../app/src/features/billing/wechat_pay_service.ts';
-import { installAppHooks } from '../../app/src/shell/startup/app_actions.ts';
+import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { WsService } from '../../app/src/base/session/ws_service.ts';
 import type { TaskFlowContext } from '../../app/src/base/ui/task_flow_context.ts';
@@ -178,8 +178,8 @@ const harness = {
       return fetch(url, init);
     };
     OrderFulfillmentWatcher.init();
-    installAppHooks();
-    apiHooks.membershipNavigatorHook = () => Promise.resolve();
+    installAppActions();
+    appActionSlots.openMembershipPage = () => Promise.resolve();
     const code = await signInHarness(options.phone, options.code);
     if (code !== 0) return code;
     // Task events come over the push socket, as in the app once signed in.

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { gift } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../../base/service/app_action_slots.ts';
+import { appActionSlots } from '../../base/service/app_action_slots.ts';
 import { BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -25,7 +25,7 @@ let opened: string[];
 beforeEach(() => {
   h = new RequestCoreHarness().install('en');
   opened = [];
-  apiHooks.membershipNavigatorHook = (tab) => {
+  appActionSlots.openMembershipPage = (tab) => {
     opened.push(tab);
     return new Promise<void>(() => {});
   };

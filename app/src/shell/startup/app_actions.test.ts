@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../../base/service/app_action_slots.ts';
+import { appActionSlots } from '../../base/service/app_action_slots.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../base/platform/platform.ts';
-import { installAppHooks } from './app_actions.ts';
+import { installAppActions } from './app_actions.ts';
 
 const shown: Array<{ message: string; close: () => void }> = [];
 let top: string | undefined;
@@ -36,16 +36,16 @@ beforeEach(() => {
   platform = createMemoryPlatform();
   installPlatform(platform);
   navigatorKey.current = {} as Navigator;
-  installAppHooks();
+  installAppActions();
 });
 afterEach(() => {
   navigatorKey.current = null;
-  apiHooks.deviceClockHook = null;
+  appActionSlots.onDeviceClockOff = null;
 });
 
 describe('the clock notice', () => {
   it('shows one notice at a time, not again within a minute of closing it, then again', async () => {
-    const notice = apiHooks.deviceClockHook!;
+    const notice = appActionSlots.onDeviceClockOff!;
     void notice('clock is off');
     void notice('clock is off');
     await settle();
@@ -64,7 +64,7 @@ describe('the clock notice', () => {
 
   it('says nothing when the screen already shows the same text', async () => {
     top = 'clock is off';
-    void apiHooks.deviceClockHook!('clock is off');
+    void appActionSlots.onDeviceClockOff!('clock is off');
     await settle();
     expect(shown).toEqual([]);
   });

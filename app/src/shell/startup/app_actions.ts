@@ -1,4 +1,4 @@
-import { apiHooks } from '../../base/service/app_action_slots.ts';
+import { appActionSlots } from '../../base/service/app_action_slots.ts';
 import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import type { BillingGuideQuery, BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
@@ -77,14 +77,14 @@ async function _deviceClock(message: string): Promise<void> {
   }
 }
 
-/** Fills the app-wide hook slots, in the order the request core and the membership navigator rely on. */
-export function installAppHooks(): void {
-  apiHooks.unauthorizedHook = _unauthorized;
-  apiHooks.membershipRequiredHook = () => openMembershipCenter();
-  apiHooks.membershipNavigatorHook = _membershipNavigator;
+/** Fills the app-wide action slots, in the order the request core and the membership navigator rely on. */
+export function installAppActions(): void {
+  appActionSlots.onUnauthorized = _unauthorized;
+  appActionSlots.onMembershipRequired = () => openMembershipCenter();
+  appActionSlots.openMembershipPage = _membershipNavigator;
   _billingDialogOpen = false;
-  apiHooks.billingGuideHook = _billingGuide;
+  appActionSlots.onBillingGuide = _billingGuide;
   _clockNoticeOpen = false;
   _clockNoticeClosedAt = -Infinity;
-  apiHooks.deviceClockHook = _deviceClock;
+  appActionSlots.onDeviceClockOff = _deviceClock;
 }

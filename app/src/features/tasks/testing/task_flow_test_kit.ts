@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { apiHooks } from '../../../base/service/app_action_slots.ts';
+import { appActionSlots } from '../../../base/service/app_action_slots.ts';
 import {
   jsonResponse,
   RequestCoreHarness,
@@ -29,11 +29,11 @@ export class ScriptedService extends RequestCoreHarness {
     TaskPaymentFlight.resetForTest();
     resetPurchaseFlightForTest();
     OrderFulfillmentWatcher.resetForTest();
-    apiHooks.membershipNavigatorHook = (tab) => {
+    appActionSlots.openMembershipPage = (tab) => {
       this.opened.push(tab);
       return Promise.resolve();
     };
-    apiHooks.billingGuideHook = (code) => {
+    appActionSlots.onBillingGuide = (code) => {
       this.billingGuides.push(code);
       return Promise.resolve();
     };
