@@ -1,3 +1,4 @@
+// What a "$" is: the edge of an amount of money, or math where a pair holds more than punctuation.
 import { isAsciiDigit, isAsciiLetter } from './text_chars.ts';
 
 function _isWordPart(c: number): boolean {
