@@ -3,7 +3,7 @@ import { deferredReferralPath } from './app_root.tsx';
 import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
 import { TokenRefreshScheduler } from '../../base/session/token_refresh_scheduler.ts';
 import { WsService } from '../../base/session/ws_service.ts';
-import { generateAppRoute, initialAppRoutes, reactToLifecycle } from './my_app.tsx';
+import { generateAppRoute, initialAppRoutes, reactToLifecycle } from './started_app.tsx';
 import { DeviceTokenService } from '../../base/session/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { ReferralLink } from '../../features/promotion/referral_link.ts';
