@@ -67,14 +67,14 @@ export async function initDeviceToken(): Promise<void> {
   void WsService.instance.connect().catch((error: unknown) => logger.warning('WsService.connect: ', error));
 }
 
-export interface MyAppProps {
+export interface StartedAppProps {
   readonly loggedIn: boolean;
   readonly privacyBlocked: boolean;
   readonly initialRoute: string;
 }
 
 /** The app once the start-up is done: its navigator, its home, and its reactions to the lifecycle. */
-export function MyApp({ loggedIn, initialRoute }: MyAppProps) {
+export function StartedApp({ loggedIn, initialRoute }: StartedAppProps) {
   const l10n = useAppLocalizations();
   const [navigator] = useState(() => {
     installRouteTable(routeTable);
