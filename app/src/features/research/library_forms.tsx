@@ -10,7 +10,7 @@ import type { Library } from '../../base/records/library.ts';
 import { AcademicMajorsRequest, type AcademicMajor } from '../../base/records/profile.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
-import { kLibraryCoverAssets } from './library_covers.ts';
+import { libraryCoverAssets } from './library_covers.ts';
 import {
   libraryDescriptionMaxLength,
   LibraryCreateFormModel,
@@ -134,7 +134,7 @@ export function showLibraryCoverPicker(
             className="ql-rs-dialog-body"
             style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: 14 }}
           >
-            {kLibraryCoverAssets.map((path, i) => (
+            {libraryCoverAssets.map((path, i) => (
               <button
                 key={path}
                 type="button"
