@@ -7,7 +7,7 @@ import { OutlineChapter } from '../records/article.ts';
 import { AcademicMajorsRequest, DocType } from '../records/profile.ts';
 import { catalogueLifetimeMs, DocTypeStore } from './doc_type_store.ts';
 import { EduInfoStore } from './edu_info_store.ts';
-import { sha256Hex } from './sha256.ts';
+import { sha256Hex } from '../utils/sha256.ts';
 import {
   StartWritingAdoptionStore,
   WritingAdoptionSnapshot,
