@@ -10,7 +10,7 @@ import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
 import { ReportRiskTexts } from './report_risk_texts.ts';
 import { InlineIcon } from '../../base/ui/inline_icon.tsx';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { GlyphSample } from './similarity_report_glyphs.ts';
+import type { GlyphSample } from './similarity/similarity_report_glyphs.ts';
 
 const _notice = (l10n: AppLocalizations | null) =>
   pickText(

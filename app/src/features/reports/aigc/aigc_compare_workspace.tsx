@@ -1,6 +1,6 @@
 import './aigc_report.css';
 import './aigc_compare.css';
-import '../similarity/reduce_result.css';
+import '../reduction/reduce_result.css';
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -22,9 +22,9 @@ import {
   aigcCompareOverviewInRow,
   aigcCompareVisibleParagraphs,
   aigcCompareWide,
-} from '../aigc_compare_model.ts';
+} from './aigc_compare_model.ts';
 import type { AigcReduceDecisionEngine } from '../../tasks/index.ts';
-import { ResultComparisonPanel, ResultReadingCard } from '../similarity/reduce_result_widgets.tsx';
+import { ResultComparisonPanel, ResultReadingCard } from '../reduction/reduce_result_widgets.tsx';
 import { IosSwitch } from '../../../base/ui/ios_switch.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';

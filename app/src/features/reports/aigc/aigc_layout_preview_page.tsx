@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AigcOverallMetrics, AigcParagraph } from '../../../base/records/aigc_report.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
-import { AigcLayoutPreviewLoader, type LayoutPreviewState } from '../aigc_layout_preview_loader.ts';
+import { AigcLayoutPreviewLoader, type LayoutPreviewState } from './aigc_layout_preview_loader.ts';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';

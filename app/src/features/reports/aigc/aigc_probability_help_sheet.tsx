@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
-import { AigcRiskStyle } from '../aigc_paragraph_index.ts';
+import { AigcRiskStyle } from './aigc_paragraph_index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import type {

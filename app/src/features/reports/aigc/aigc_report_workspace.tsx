@@ -9,8 +9,8 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { AigcCheckResult, AigcSentence } from '../../../base/records/aigc_report.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { AigcRiskFilter, aigcHitCountText, aigcRiskFilterLabel } from '../aigc_paragraph_index.ts';
-import { AigcReportWorkspaceModel } from '../aigc_report_workspace_model.ts';
+import { AigcRiskFilter, aigcHitCountText, aigcRiskFilterLabel } from './aigc_paragraph_index.ts';
+import { AigcReportWorkspaceModel } from './aigc_report_workspace_model.ts';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';

@@ -11,7 +11,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 import { presentTaskDialog, showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
-import type { SimilarityReportMode } from '../similarity_report_reading.ts';
+import type { SimilarityReportMode } from './similarity_report_reading.ts';
 import { reportPercent } from './similarity_report_summary.tsx';
 
 export function similarityReportModes(l10n: AppLocalizations | null): Array<[SimilarityReportMode, string]> {

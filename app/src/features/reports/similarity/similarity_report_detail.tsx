@@ -13,7 +13,7 @@ import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
-import type { SimilarityDetailNote } from '../similarity_report_reading.ts';
+import type { SimilarityDetailNote } from './similarity_report_reading.ts';
 import { SimilarityCitedReference } from './similarity_report_brief.tsx';
 import { reportPercent } from './similarity_report_summary.tsx';
 import { SimilarityReportText } from './similarity_report_text.tsx';

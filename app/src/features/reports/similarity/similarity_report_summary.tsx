@@ -14,7 +14,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
 import { SimilarityRatioHelpButton, SimilarityReportHelpButton } from './similarity_report_help.tsx';
-import type { GlyphSample } from '../similarity_report_glyphs.ts';
+import type { GlyphSample } from './similarity_report_glyphs.ts';
 
 /** A ratio as a percentage with one decimal; "暂无数据" / "No data" when there is no value. */
 export function reportPercent(l10n: AppLocalizations | null, ratio: number): string {
