@@ -4,7 +4,7 @@
  */
 import type { DisplayFeature } from '../src/base/ui/layout_metrics.ts';
 import { plainMetrics } from '../src/base/ui/layout_metrics.ts';
-import { tabScaffoldGeometry } from '../src/base/ui/tab_scaffold_geometry.ts';
+import { tabScaffoldGeometry } from '../src/shell/tabs/tab_scaffold_geometry.ts';
 import { WindowLayout } from '../src/base/ui/window_layout.ts';
 import { brandMarkFrame, startupTextFrame } from '../src/base/ui/startup_timeline.ts';
 

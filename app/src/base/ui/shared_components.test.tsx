@@ -6,13 +6,16 @@ import type { MemoryPlatform } from '../platform/platform.ts';
 import { MemoryExternalLinks, installExternalLinks } from '../platform/external_links.ts';
 import { privacyChannel } from '../platform/platform_channels.ts';
 import { PrivacyGate } from '../stores/privacy_gate.ts';
-import { AgreementRow } from './agreement_row.tsx';
-import { clampFloatingPosition, freeFloatingTop } from './draggable_floating_button.tsx';
-import { ReportMetricHelpSheet } from './report_metric_help_sheet.tsx';
+import { AgreementRow } from '../../features/account/widgets/agreement_row.tsx';
+import {
+  clampFloatingPosition,
+  freeFloatingTop,
+} from '../../features/account/widgets/draggable_floating_button.tsx';
+import { ReportMetricHelpSheet } from '../../features/reports/report_metric_help_sheet.tsx';
 import { showToast } from './show_toast.tsx';
 import { avatarSource } from './user_avatar.tsx';
-import { WebMoreHint } from './web_more_hint.tsx';
-import { WechatCustomerServiceButton } from './wechat_customer_service_button.tsx';
+import { WebMoreHint } from '../../features/reports/aigc/web_more_hint.tsx';
+import { WechatCustomerServiceButton } from '../../features/account/widgets/wechat_customer_service_button.tsx';
 
 let p: MemoryPlatform;
 let links: MemoryExternalLinks;

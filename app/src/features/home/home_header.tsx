@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { prefersDarkAppearance } from '../../base/ui/prefers_dark.ts';
+import { prefersDarkAppearance } from './prefers_dark.ts';
 import { arrowForward, chevronForward, gift } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';

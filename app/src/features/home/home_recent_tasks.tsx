@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { prefersDarkAppearance } from '../../base/ui/prefers_dark.ts';
+import { prefersDarkAppearance } from './prefers_dark.ts';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { prefersDarkAppearance } from '../../base/ui/prefers_dark.ts';
+import { prefersDarkAppearance } from './prefers_dark.ts';
 import { chevronForward } from 'ionicons/icons';
 import { createElement, Fragment } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';

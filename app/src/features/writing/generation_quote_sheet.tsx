@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { GenerationQuoteResult } from '../../base/records/generation_billing.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { formatMoney, formatThousands } from '../../base/utils/number_format.ts';
-import { AdaptiveDialogViewport } from '../../base/ui/adaptive_dialog_viewport.tsx';
+import { AdaptiveDialogViewport } from './widgets/adaptive_dialog_viewport.tsx';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';

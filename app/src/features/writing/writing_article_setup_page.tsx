@@ -15,7 +15,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { RouteScopeValue } from '../../base/navigation/route_scope.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
-import { useSoftKeyboardHeight } from '../../base/ui/use_soft_keyboard.ts';
+import { useSoftKeyboardHeight } from './use_soft_keyboard.ts';
 import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
 import { resolveAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { platform } from '../../base/platform/platform.ts';
-import { HardwareSafeViewport } from '../../base/ui/hardware_safe_viewport.tsx';
+import { HardwareSafeViewport } from './hardware_safe_viewport.tsx';
 import { WindowMetricsProvider } from '../../base/ui/window_metrics_scope.tsx';
 import { routePathOf } from '../../base/navigation/route_path.ts';
 import { initializeBehindStartup } from './launcher_initialization.ts';

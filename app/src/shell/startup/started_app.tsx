@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { platform } from '../../base/platform/platform.ts';
 import type { AppLifecycleState } from '../../base/platform/device_facts.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { HardwareSafeViewport } from '../../base/ui/hardware_safe_viewport.tsx';
+import { HardwareSafeViewport } from './hardware_safe_viewport.tsx';
 import type { PageRoute, RouteSettings } from '../../base/navigation/navigator.ts';
 import { Navigator, pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';

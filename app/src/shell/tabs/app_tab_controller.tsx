@@ -11,9 +11,9 @@ import {
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { NativeTabSymbol, TabItem } from '../../base/ui/adaptive_tab_scaffold.tsx';
-import { AdaptiveTabScaffold } from '../../base/ui/adaptive_tab_scaffold.tsx';
-import { TabController } from '../../base/ui/tab_controller.ts';
+import type { NativeTabSymbol, TabItem } from './adaptive_tab_scaffold.tsx';
+import { AdaptiveTabScaffold } from './adaptive_tab_scaffold.tsx';
+import { TabController } from './tab_controller.ts';
 import { WindowLayout } from '../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { DeviceOrientationPolicy } from '../device/device_orientation_policy.ts';

@@ -5,7 +5,7 @@ import { SubmitFeedbackRequest } from '../../../base/records/app_config.ts';
 import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../../base/platform/file_picker.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { serviceLinks } from '../../../base/ui/service_links.ts';
-import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../../../base/ui/website_actions.ts';
+import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../widgets/website_actions.ts';
 import { WechatService } from '../../../base/service/wechat_service.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { DeviceDetector } from '../../../base/platform/device_detector.ts';

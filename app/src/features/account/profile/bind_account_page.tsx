@@ -17,7 +17,7 @@ import {
 import { AuthTextField } from '../auth/widgets/auth_text_field.tsx';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { BindAccountController, bindAccountMaxLength } from './bind_account_controller.ts';
-import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
+import { AgreementRow } from '../widgets/agreement_row.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';

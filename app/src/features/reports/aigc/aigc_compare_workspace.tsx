@@ -28,7 +28,7 @@ import { ResultComparisonPanel, ResultReadingCard } from '../reduction/reduce_re
 import { IosSwitch } from '../../../base/ui/ios_switch.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/use_element_width.ts';
-import { useScrollMargin } from '../../../base/ui/use_scroll_margin.ts';
+import { useScrollMargin } from './use_scroll_margin.ts';
 import { AigcMessageView, AigcParagraphText, showAigcSentenceDetail } from './aigc_report_panels.tsx';
 import { joinSentences } from '../../../base/utils/sentence_join.ts';
 

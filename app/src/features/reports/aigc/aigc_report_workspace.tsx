@@ -16,7 +16,7 @@ import { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_na
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { useScrollMargin } from '../../../base/ui/use_scroll_margin.ts';
+import { useScrollMargin } from './use_scroll_margin.ts';
 import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import {

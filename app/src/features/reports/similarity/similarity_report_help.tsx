@@ -3,11 +3,8 @@ import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
 import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import type {
-  MetricExample,
-  ReportMetricHelpSheetProps,
-} from '../../../base/ui/report_metric_help_sheet.tsx';
-import { ReportMetricHelpSheet } from '../../../base/ui/report_metric_help_sheet.tsx';
+import type { MetricExample, ReportMetricHelpSheetProps } from '../report_metric_help_sheet.tsx';
+import { ReportMetricHelpSheet } from '../report_metric_help_sheet.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
 import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';

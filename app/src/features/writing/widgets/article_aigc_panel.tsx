@@ -16,7 +16,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { AdaptiveDialogViewport } from '../../../base/ui/adaptive_dialog_viewport.tsx';
+import { AdaptiveDialogViewport } from './adaptive_dialog_viewport.tsx';
 import { SentenceUsageInfoBar } from '../../tasks/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';

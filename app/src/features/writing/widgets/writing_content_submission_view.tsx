@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useSoftKeyboardHeight } from '../../../base/ui/use_soft_keyboard.ts';
+import { useSoftKeyboardHeight } from '../use_soft_keyboard.ts';
 import { WindowLayout } from '../../../base/ui/window_layout.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';

@@ -5,7 +5,7 @@ import { useCallback, useId, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { AdaptivePageLayout } from '../../../base/ui/adaptive_page_layout.tsx';
+import { AdaptivePageLayout } from './adaptive_page_layout.tsx';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
 import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
 import { BottomScrollHint } from '../../../base/ui/bottom_scroll_hint.tsx';

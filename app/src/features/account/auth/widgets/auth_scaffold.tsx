@@ -8,9 +8,9 @@ import { rectHeight, rectWidth } from '../../../../base/ui/layout_metrics.ts';
 import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
 import { logoAsset } from '../../../../base/ui/startup_brand_mark.tsx';
 import { BottomScrollHint } from '../../../../base/ui/bottom_scroll_hint.tsx';
-import { DraggableFloatingButton, freeFloatingTop } from '../../../../base/ui/draggable_floating_button.tsx';
+import { DraggableFloatingButton, freeFloatingTop } from '../../widgets/draggable_floating_button.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { WechatCustomerServiceButton } from '../../../../base/ui/wechat_customer_service_button.tsx';
+import { WechatCustomerServiceButton } from '../../widgets/wechat_customer_service_button.tsx';
 import { AuthLayout, authFrameBounds } from '../auth_layout.ts';
 import '../auth.css';
 

@@ -1,8 +1,8 @@
-import { platform } from '../platform/platform.ts';
-import { logger } from '../utils/logger.ts';
-import { chooseFromActionSheet } from './action_sheet.ts';
-import { openOutsideUrl } from './open_outside_url.ts';
-import { serviceLinks } from './service_links.ts';
+import { platform } from '../../../base/platform/platform.ts';
+import { logger } from '../../../base/utils/logger.ts';
+import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
+import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
+import { serviceLinks } from '../../../base/ui/service_links.ts';
 
 export type WebsiteAction = 'openBrowser' | 'copyAddress';
 

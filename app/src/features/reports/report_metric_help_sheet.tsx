@@ -2,13 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
-import './shared_widgets.css';
-import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from './window_metrics_scope.tsx';
-import { useRouteScope } from '../navigation/route_scope.ts';
-import { openOutsideUrl } from './open_outside_url.ts';
-import { pickText } from '../l10n/pick_text.ts';
-import { showToast } from './show_toast.tsx';
+import '../../base/ui/shared_widgets.css';
+import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useRouteScope } from '../../base/navigation/route_scope.ts';
+import { openOutsideUrl } from '../../base/ui/open_outside_url.ts';
+import { pickText } from '../../base/l10n/pick_text.ts';
+import { showToast } from '../../base/ui/show_toast.tsx';
 
 export interface MetricBand {
   readonly label: string;

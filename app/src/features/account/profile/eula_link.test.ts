@@ -1,10 +1,10 @@
 /** @vitest-environment jsdom */
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installExternalLinks, MemoryExternalLinks } from '../platform/external_links.ts';
-import { createMemoryPlatform, installPlatform } from '../platform/platform.ts';
-import { serviceLinks } from './service_links.ts';
-import { openStandardEula } from './eula_util.ts';
+import { installExternalLinks, MemoryExternalLinks } from '../../../base/platform/external_links.ts';
+import { createMemoryPlatform, installPlatform } from '../../../base/platform/platform.ts';
+import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { openStandardEula } from './eula_link.ts';
 
 let links: MemoryExternalLinks;
 const toasts = () => [...document.querySelectorAll('.ql-toast')].map((e) => e.textContent);

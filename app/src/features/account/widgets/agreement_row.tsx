@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
-import { PrivacyGate } from '../stores/privacy_gate.ts';
-import { pickText } from '../l10n/pick_text.ts';
+import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
+import { PrivacyGate } from '../../../base/stores/privacy_gate.ts';
+import { pickText } from '../../../base/l10n/pick_text.ts';
 
 export interface AgreementRowProps {
   agreed: boolean;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 
 /** The selected tab; listeners hear of real changes only. */
 export class TabController extends ChangeNotifier {

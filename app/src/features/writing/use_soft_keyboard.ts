@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { platform } from '../platform/platform.ts';
+import { platform } from '../../base/platform/platform.ts';
 
 /** How much of the window the soft keyboard covers now (0 while hidden), followed as it moves. */
 export function useSoftKeyboardHeight(): number {

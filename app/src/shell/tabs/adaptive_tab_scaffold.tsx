@@ -1,16 +1,16 @@
 import './adaptive_tab_scaffold.css';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { useListenable } from '../utils/use_listenable.ts';
-import { Navigator, pageRoute } from '../navigation/navigator.ts';
-import { NavigatorView } from '../navigation/navigator_view.tsx';
-import { useRouteScope } from '../navigation/route_scope.ts';
-import { InlineIcon } from './inline_icon.tsx';
+import { useListenable } from '../../base/utils/use_listenable.ts';
+import { Navigator, pageRoute } from '../../base/navigation/navigator.ts';
+import { NavigatorView } from '../../base/navigation/navigator_view.tsx';
+import { useRouteScope } from '../../base/navigation/route_scope.ts';
+import { InlineIcon } from '../../base/ui/inline_icon.tsx';
 import { NativeGlassTabBar } from './native_glass_tab_bar.ts';
 import type { TabController } from './tab_controller.ts';
 import { tabScaffoldGeometry } from './tab_scaffold_geometry.ts';
 import { TabWindowLayoutContext, useTabWindowLayout } from './tab_window_layout.ts';
-import { LayoutMetricsScope, useLayoutMetrics } from './window_metrics_scope.tsx';
+import { LayoutMetricsScope, useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 
 export interface TabItem {
   readonly icon: string;
