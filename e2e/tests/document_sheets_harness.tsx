@@ -28,7 +28,7 @@ import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
 import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
 import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';
 import type { TaskFlowContext } from '../../app/src/base/ui/task_flow_context.ts';
 import { TaskListRefreshNotifier } from '../../app/src/features/tasks/task_list_refresh_notifier.ts';
@@ -42,8 +42,8 @@ import {
   reduceByTaskProfileId,
   showReduceByTaskSheet,
 } from '../../app/src/features/tasks/reduce_by_task_sheet.tsx';
-import { showToast } from '../../app/src/base/ui/show_toast.tsx';
-import { showTaskMessage } from '../../app/src/base/ui/task_dialogs.tsx';
+import { showToast } from '../../app/src/base/ui/overlays/show_toast.tsx';
+import { showTaskMessage } from '../../app/src/base/ui/overlays/task_dialogs.tsx';
 import {
   showArticleSimilarityCheckSheet,
   similaritySheetVariantFor,
@@ -53,8 +53,8 @@ import {
   ThirdPartyReportModeSwitch,
   ThirdPartyReportPanel,
 } from '../../app/src/features/tasks/third_party_report_panel.tsx';
-import { WindowLayout } from '../../app/src/base/ui/window_layout.ts';
-import { layoutMetricsFromWindow } from '../../app/src/base/ui/layout_metrics.ts';
+import { WindowLayout } from '../../app/src/base/ui/layout/window_layout.ts';
+import { layoutMetricsFromWindow } from '../../app/src/base/ui/layout/layout_metrics.ts';
 import { platform } from '../../app/src/base/platform/platform.ts';
 import { signInHarness } from './harness_sign_in.ts';
 

@@ -18,7 +18,7 @@ import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { HardwareSafeViewport } from '../../app/src/shell/startup/hardware_safe_viewport.tsx';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
 import { Navigator, pageRoute } from '../../app/src/base/navigation/navigator.ts';
 import { navigatorKey } from '../../app/src/base/navigation/navigator_key.ts';
 import { NavigatorView } from '../../app/src/base/navigation/navigator_view.tsx';

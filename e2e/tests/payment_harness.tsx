@@ -19,7 +19,7 @@ import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { pageRoute } from '../../app/src/base/navigation/navigator.ts';
 import { Navigator } from '../../app/src/base/navigation/navigator.ts';
 import { navigatorKey } from '../../app/src/base/navigation/navigator_key.ts';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
 import { AlipayPayService } from '../../app/src/features/billing/alipay_pay_service.ts';
 import { OrderFulfillmentWatcher } from '../../app/src/features/billing/order_fulfillment_watcher.ts';
 import { WechatPayService } from '../../app/src/features/billing/wechat_pay_service.ts';

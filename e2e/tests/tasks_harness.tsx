@@ -25,7 +25,7 @@ import { installServiceSession } from '../../app/src/base/service/service_sessio
 import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
 import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
 import { OrderFulfillmentWatcher } from '../../app/src/features/billing/order_fulfillment_watcher.ts';
 import { WechatPayService } from '../../app/src/features/billing/wechat_pay_service.ts';
 import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';

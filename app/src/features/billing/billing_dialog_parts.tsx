@@ -3,8 +3,8 @@ import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Fragment, useId } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import './billing.css';
 

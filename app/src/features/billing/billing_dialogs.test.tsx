@@ -7,8 +7,8 @@ import { BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
-import { plainMetrics } from '../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { showFreeDownloadVipAlert, showVipRequiredAlert } from './vip_required_dialog.tsx';
 import {
   BillingDialogShell,

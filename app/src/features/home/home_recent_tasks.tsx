@@ -4,14 +4,14 @@ import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { TaskRecord } from '../../base/records/task.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { HomeSectionTitle, HomeSurface } from '../../base/ui/home_surfaces.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { HomeSectionTitle, HomeSurface } from '../../base/ui/surfaces/home_surfaces.tsx';
 import { RecentTasksController } from './recent_tasks_controller.ts';
 import { taskIcon, taskPipelineLabel, taskStatus, taskToneRgb, taskIconGlyph } from '../tasks/index.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** Word documents get the "W" badge, by the title's extension in any case. */
 export function isWordTitle(title: string): boolean {

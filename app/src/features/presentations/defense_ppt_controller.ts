@@ -20,7 +20,7 @@ import { logger } from '../../base/utils/logger.ts';
 import { uploadContentTypeOf } from '../research/index.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { graphemeCount, SetupTextDrafts } from '../writing/index.ts';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 
 export enum DefenseSourceMode {
   file = 'file',

@@ -28,8 +28,8 @@ import {
   SlideSetupController,
   submitSlideGeneration,
 } from './slide_generation_submit.tsx';
-import { WritingSetupMode } from '../../base/ui/writing_form_kit.tsx';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { WritingSetupMode } from '../../base/ui/forms/writing_form_kit.tsx';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 
 /** What a confirmed outline edit hands back: the trimmed title and the trimmed, non-empty cards. */
 export interface PptMasterOutlineResult {

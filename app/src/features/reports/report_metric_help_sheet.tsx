@@ -2,13 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
-import '../../base/ui/shared_widgets.css';
+import '../../base/ui/widgets/shared_widgets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { openOutsideUrl } from '../../base/ui/open_outside_url.ts';
+import { openOutsideUrl } from '../../base/ui/links/open_outside_url.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 
 export interface MetricBand {
   readonly label: string;

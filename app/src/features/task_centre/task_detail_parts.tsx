@@ -22,7 +22,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';
 import { TaskDetailController } from './task_detail_controller.ts';
 import type { TaskDetailRowKind } from './task_detail_model.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** The sheet's state, made when it mounts and disposed when it goes. */
 export function useTaskDetail(task: TaskRecord, host: TaskDetailHost): TaskDetailController | null {

@@ -1,5 +1,5 @@
 import type { TaskRecord } from '../../base/records/task.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { openTaskResultPage } from '../tasks/index.ts';
 import { showTaskDetailSheet } from './task_detail_presenter.tsx';
 

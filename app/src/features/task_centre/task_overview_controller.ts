@@ -7,7 +7,7 @@ import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { LayoutScrollController } from '../../base/ui/layout_scroll_controller.ts';
+import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { ValueNotifier } from '../../base/stores/value_notifier.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { TaskListRefreshNotifier, completedSubtaskPipelineTypes } from '../tasks/index.ts';

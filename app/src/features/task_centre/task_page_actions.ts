@@ -12,9 +12,9 @@ import {
   showCreateTaskSheet,
 } from '../tasks/index.ts';
 import type { TaskOverviewController } from './task_overview_controller.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
 import { openTaskResult } from './task_navigation.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { confirmAndDeleteTask } from './task_delete_confirm.ts';
 import { SubtaskPage } from './subtask_page.tsx';
 

@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import './reduction_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
@@ -8,8 +8,8 @@ import type { ArticleReductionOption } from './article_reduction_option.ts';
 import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { ArticleReductionOptionCard } from './article_reduction_card.tsx';
-import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { presentTaskDialog } from '../../base/ui/overlays/task_dialogs.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 export interface ArticleReductionSelectorProps {
   readonly loading: boolean;

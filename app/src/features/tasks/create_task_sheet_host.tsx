@@ -1,7 +1,7 @@
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { CreateTaskSheet as PadCreateTaskSheet } from './pad/create_task_sheet.tsx';
 import { CreateTaskSheet as PhoneCreateTaskSheet } from './phone/create_task_sheet.tsx';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import type { TaskRecord } from '../../base/records/task.ts';
 import type { TaskCreateMode } from './task_create_mode.ts';
 import { CreateTaskSheetState } from './create_task_sheet_state.ts';

@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -11,9 +11,9 @@ import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/index.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { ScrollableModalSheet } from '../../base/ui/scrollable_modal_sheet.tsx';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
+import { ScrollableModalSheet } from '../../base/ui/sheets/scrollable_modal_sheet.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { SimilarityCheckAction, SimilarityCheckCancel } from './similarity_check_controls.tsx';
 import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 import { ReduceThresholdSelector } from './reduce_threshold_selector.tsx';

@@ -9,7 +9,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { submitFileAigcReduceTask } from './aigc_reduce_billing_flow.ts';
 import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
-import { showTaskActionSheet, showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskAlert } from '../../base/ui/overlays/task_dialogs.tsx';
 import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
 import type { ArticleReductionOption } from './article_reduction_option.ts';

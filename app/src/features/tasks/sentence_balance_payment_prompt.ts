@@ -6,7 +6,7 @@ import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { showBillingRechargeDialog } from '../billing/index.ts';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
 import { formatMoney } from '../../base/utils/number_format.ts';
 
 /** The short-balance message, by whether only a top-up is offered. */

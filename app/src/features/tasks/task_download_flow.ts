@@ -6,7 +6,11 @@ import { RestoreDocumentRequest, type RestoreType } from '../../base/records/tas
 import { WorkflowArtifactsRequest } from '../../base/records/workflow_artifacts.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { showFreeDownloadVipAlert } from '../billing/index.ts';
-import { showTaskActionSheet, showTaskMessage, type TaskSheetAction } from '../../base/ui/task_dialogs.tsx';
+import {
+  showTaskActionSheet,
+  showTaskMessage,
+  type TaskSheetAction,
+} from '../../base/ui/overlays/task_dialogs.tsx';
 import { restoreDocumentAndWait, type RestoreDocumentOutcome } from './aigc_document_restore.ts';
 import { showTaskDownloadDialog } from './task_download_dialog.tsx';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';

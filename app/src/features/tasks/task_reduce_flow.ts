@@ -6,7 +6,7 @@ import { submitFileAigcReduceByAigcTask } from './aigc_reduce_billing_flow.ts';
 import { reduceByTaskProfileId, showReduceByTaskSheet } from './reduce_by_task_sheet.tsx';
 import { startPlagiarismReduceFromTask } from './plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 /**

@@ -2,7 +2,7 @@ import { repayTask } from '../../base/service/queries/api_task.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { TaskRecord } from '../../base/records/task.ts';
 import { continueAwaitingPayment } from './awaiting_payment_flow.tsx';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { TaskPaymentFlight } from './task_payment_flight.ts';
 import { generationPipelines, TaskPipelineRules, TaskPipelineType } from './task_view_helpers.ts';

@@ -25,7 +25,7 @@ import {
 } from '../tasks/index.ts';
 import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import { flowText } from '../../base/ui/task_flow_context.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import {
   type ArticleAigcController,
   ArticleAigcSubmission,

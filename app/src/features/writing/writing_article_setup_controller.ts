@@ -26,7 +26,7 @@ import {
 } from './writing_article_setup.ts';
 import { localizedSubjectName } from './writing_subject_picker.tsx';
 import { WritingSubmissionDraft, WritingSubmissionRequestCache } from './writing_submission_draft.ts';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 import { loadWritingTitleDraft, WritingTitleFlow } from './writing_title_flow.ts';
 import type { WritingArticleSetupArgs } from './writing_article_setup_codes.ts';
 import type { WritingContentSetupHost } from './writing_content_setup_controller.ts';

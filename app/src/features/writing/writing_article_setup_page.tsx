@@ -16,14 +16,14 @@ import type { RouteScopeValue } from '../../base/navigation/route_scope.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { useSoftKeyboardHeight } from './use_soft_keyboard.ts';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskActionSheet, showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskAlert } from '../../base/ui/overlays/task_dialogs.tsx';
 import { GenerationAddonPicker, GenerationPriceErrorNotice } from './widgets/generation_price_widgets.tsx';
-import { WritingSubjectButton, WritingSubjectSetupRow } from '../../base/ui/writing_form_kit.tsx';
+import { WritingSubjectButton, WritingSubjectSetupRow } from '../../base/ui/forms/writing_form_kit.tsx';
 import {
   PadWritingSubmissionWorkspace,
   PhoneWritingSubmissionWorkspace,
@@ -34,9 +34,9 @@ import {
   WritingSubmissionChoices,
   WritingSubmissionDisclosure,
 } from './widgets/writing_submission_workspace.tsx';
-import { WritingTextField } from '../../base/ui/writing_text_field.tsx';
+import { WritingTextField } from '../../base/ui/forms/writing_text_field.tsx';
 import { writingModeLabel, WritingSetupField, type WritingSetupGroup } from './writing_article_setup.ts';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { showWritingTitleRecommendDialog } from './widgets/writing_title_recommend_dialog.tsx';
 import {
@@ -51,9 +51,9 @@ import { pushWritingOutlineEditor } from './writing_outline_editor_page.tsx';
 import { useWritingPageGuard, writingSetupPageHost } from './writing_page_host.tsx';
 import type { WritingPageGuard } from './writing_page_host.tsx';
 import { openRoute } from '../../base/navigation/routes.ts';
-import '../../base/ui/writing_forms.css';
+import '../../base/ui/forms/writing_forms.css';
 import './widgets/writing_article_setup.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 function _host(
   l10n: { readonly current: AppLocalizations | null },

@@ -5,7 +5,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import { showTaskAlert } from '../../base/ui/overlays/task_dialogs.tsx';
 
 const _version = 1;
 

@@ -7,7 +7,7 @@ import { installAppActions } from './app_actions.ts';
 
 const shown: Array<{ message: string; close: () => void }> = [];
 let top: string | undefined;
-vi.mock('../../base/ui/ionic_alert.ts', () => ({
+vi.mock('../../base/ui/overlays/ionic_alert.ts', () => ({
   topIonicAlertMessage: () => Promise.resolve(top),
   createIonicAlert: (options: { message: string }) => {
     let close!: () => void;

@@ -57,7 +57,7 @@ async function _deviceClock(message: string): Promise<void> {
   _clockNoticeOpen = true;
   try {
     // The UI toolkit's alerts come with the app's chunk, not with the start-up bundle.
-    const alerts = import('../../base/ui/ionic_alert.ts');
+    const alerts = import('../../base/ui/overlays/ionic_alert.ts');
     await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, _clockNoticeDelayMs));
     const { createIonicAlert, topIonicAlertMessage } = await alerts;
     // The screen said it already.

@@ -3,7 +3,7 @@ import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope
 import { resolveAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { HardwareSafeViewport } from './hardware_safe_viewport.tsx';
-import { WindowMetricsProvider } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowMetricsProvider } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { routePathOf } from '../../base/navigation/route_path.ts';
 import { initializeBehindStartup } from './launcher_initialization.ts';
 import { AppShell, preloadHome } from './lazy_entry_pages.tsx';
@@ -11,7 +11,7 @@ import { PrivacyConsentStore } from '../../base/stores/privacy_consent_store.ts'
 import { ReferralLink } from '../../features/promotion/index.ts';
 import { PrivacyGate } from '../../base/stores/privacy_gate.ts';
 import { StartupPage } from './startup_page.tsx';
-import { StartupScreen } from '../../base/ui/startup_screen.tsx';
+import { StartupScreen } from '../../base/ui/startup/startup_screen.tsx';
 
 /**
  * A referral link pushed while the start-up page is shown is kept for the app to open once it

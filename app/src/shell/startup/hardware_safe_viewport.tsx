@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { LayoutMetricsScope, useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { LayoutMetricsScope, useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 
 /** Confines the app to the window's largest usable region (beside hinges, folds and side cutouts). */
 export function HardwareSafeViewport({ children }: { children: ReactNode }) {

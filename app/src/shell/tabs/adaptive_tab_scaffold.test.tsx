@@ -5,11 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute } from '../../base/navigation/navigator.ts';
 import { NavigatorView } from '../../base/navigation/navigator_view.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import type { LayoutMetrics } from '../../base/ui/layout_metrics.ts';
-import { plainMetrics, zeroInsets } from '../../base/ui/layout_metrics.ts';
+import type { LayoutMetrics } from '../../base/ui/layout/layout_metrics.ts';
+import { plainMetrics, zeroInsets } from '../../base/ui/layout/layout_metrics.ts';
 import { AdaptiveTabScaffold } from './adaptive_tab_scaffold.tsx';
 import { TabController } from './tab_controller.ts';
-import { LayoutMetricsScope } from '../../base/ui/window_metrics_scope.tsx';
+import { LayoutMetricsScope } from '../../base/ui/layout/window_metrics_scope.tsx';
 
 afterEach(cleanup);
 

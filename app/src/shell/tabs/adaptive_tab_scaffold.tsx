@@ -5,12 +5,12 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { Navigator, pageRoute } from '../../base/navigation/navigator.ts';
 import { NavigatorView } from '../../base/navigation/navigator_view.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { InlineIcon } from '../../base/ui/inline_icon.tsx';
+import { InlineIcon } from '../../base/ui/widgets/inline_icon.tsx';
 import { NativeGlassTabBar } from './native_glass_tab_bar.ts';
 import type { TabController } from './tab_controller.ts';
 import { tabScaffoldGeometry } from './tab_scaffold_geometry.ts';
 import { TabWindowLayoutContext, useTabWindowLayout } from './tab_window_layout.ts';
-import { LayoutMetricsScope, useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { LayoutMetricsScope, useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 
 export interface TabItem {
   readonly icon: string;

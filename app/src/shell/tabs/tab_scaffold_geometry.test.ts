@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainMetrics, zeroInsets } from '../../base/ui/layout_metrics.ts';
+import { plainMetrics, zeroInsets } from '../../base/ui/layout/layout_metrics.ts';
 import { tabScaffoldGeometry } from './tab_scaffold_geometry.ts';
 
 const insets = { ...zeroInsets, top: 24, bottom: 34, left: 20 };

@@ -1,5 +1,5 @@
-import type { LayoutMetrics } from '../../base/ui/layout_metrics.ts';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
+import type { LayoutMetrics } from '../../base/ui/layout/layout_metrics.ts';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 
 export const railWidth = 84;
 export const tabBarHeight = 57;

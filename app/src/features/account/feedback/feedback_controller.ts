@@ -4,7 +4,7 @@ import type { FeedbackTag } from '../../../base/records/app_config.ts';
 import { SubmitFeedbackRequest } from '../../../base/records/app_config.ts';
 import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../../base/platform/file_picker.ts';
 import { platform } from '../../../base/platform/platform.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../widgets/website_actions.ts';
 import { WechatService } from '../../../base/service/wechat_service.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';

@@ -2,7 +2,7 @@ import { platform } from '../../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import type { AuthText } from '../auth/auth_rules.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 import type { WebsiteAction } from '../widgets/website_actions.ts';
 import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../widgets/website_actions.ts';
 

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installExternalLinks, MemoryExternalLinks } from '../../../base/platform/external_links.ts';
 import { createMemoryPlatform, installPlatform } from '../../../base/platform/platform.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 import { openStandardEula } from './eula_link.ts';
 
 let links: MemoryExternalLinks;

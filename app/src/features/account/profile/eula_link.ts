@@ -1,6 +1,6 @@
-import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { openOutsideUrl } from '../../../base/ui/links/open_outside_url.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 
 /**
  * Opens the standard licence agreement in the browser, outside the app; when it cannot be opened and

@@ -1,8 +1,8 @@
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
-import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
+import { openOutsideUrl } from '../../../base/ui/links/open_outside_url.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 
 export type WebsiteAction = 'openBrowser' | 'copyAddress';
 

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
+import { openOutsideUrl } from '../../../base/ui/links/open_outside_url.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 
 /** Opens the service's WeChat customer-service chat outside the app; a failure shows nothing. */
 export function WechatCustomerServiceButton() {

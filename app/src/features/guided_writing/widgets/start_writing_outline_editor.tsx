@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { OutlineChapter } from '../../../base/records/article.ts';
-import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
+import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
   outlineAddChapter,

@@ -4,20 +4,20 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { streamWritingSection, streamWritingSectionIdea } from '../../../base/service/text_action_stream.ts';
 import { WritingIdea } from '../../../base/records/start_writing.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
-import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
+import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useLocalizationsRef, useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { showWritingAiContentPrompt, StartWritingCard, StartWritingButton } from '../../writing/index.ts';
-import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
+import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import type { StartWritingController, StartWritingSectionDraft } from '../start_writing_controller.ts';
 import type { OutlineHeading } from '../start_writing_outline.ts';
 import {

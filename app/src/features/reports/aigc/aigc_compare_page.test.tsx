@@ -5,8 +5,8 @@ import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
 import { AigcCheckResult } from '../../../base/records/aigc_report.ts';
 import { TaskRecord } from '../../../base/records/task.ts';
-import { plainMetrics } from '../../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { aigcCompareVisibleParagraphs, aigcCompareWide } from './aigc_compare_model.ts';
 import { AigcReduceDecisionEngine } from '../../tasks/aigc_reduce_decision_engine.ts';
 import {

@@ -7,7 +7,7 @@ import type { AigcParagraph, AigcSentence } from '../../../base/records/aigc_rep
 import { AigcSentenceLocation } from '../../../base/records/aigc_sentence_location.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
 import { openMembershipCenter } from '../../billing/index.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import {
   type AigcReduceDecisionEngine,
@@ -21,12 +21,12 @@ import { AigcCompareWorkspace, CompareActionButton } from './aigc_compare_worksp
 import { showAigcDownloadMenu } from './aigc_download_menu.ts';
 import { showAigcEditSentenceSheet } from './aigc_edit_sentence_sheet.tsx';
 import { AigcMessageView } from './aigc_report_panels.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { type ArticleAigcReplacement, runArticleAigcApply } from '../../writing/index.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 export interface AigcComparePageProps {
   readonly task: TaskRecord;

@@ -15,7 +15,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AigcParagraph, AigcSentence } from '../../../base/records/aigc_report.ts';
 import { AigcSentenceLocation } from '../../../base/records/aigc_sentence_location.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import {
   aigcCompareCardInRow,
   aigcCompareMetrics,
@@ -25,9 +25,9 @@ import {
 } from './aigc_compare_model.ts';
 import type { AigcReduceDecisionEngine } from '../../tasks/index.ts';
 import { ResultComparisonPanel, ResultReadingCard } from '../reduction/reduce_result_widgets.tsx';
-import { IosSwitch } from '../../../base/ui/ios_switch.tsx';
+import { IosSwitch } from '../../../base/ui/widgets/ios_switch.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { useScrollMargin } from './use_scroll_margin.ts';
 import { AigcMessageView, AigcParagraphText, showAigcSentenceDetail } from './aigc_report_panels.tsx';
 import { joinSentences } from '../../../base/utils/sentence_join.ts';

@@ -8,7 +8,7 @@ import {
   isPlainTextSourceTask,
 } from '../../tasks/index.ts';
 import { flowText, type TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
-import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/overlays/task_dialogs.tsx';
 
 /** What the menu answers. */
 export type AigcDownloadChoice = 'txt' | 'word' | 'word_edited';

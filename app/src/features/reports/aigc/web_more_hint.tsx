@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
+import { openOutsideUrl } from '../../../base/ui/links/open_outside_url.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 
 /** The website's host name as the link text; empty when the setting does not parse. */
 function _host(url: string): string {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { ReduceResultDocument, ReduceResultItem } from '../../../base/records/reduction_result.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { fetchReduceResultDocument } from './reduce_result_loader.ts';
 import { visibleReduceItems } from './reduce_result_model.ts';
 import { downloadTaskOutput, downloadActionIcon, useTaskFlowContext } from '../../tasks/index.ts';
@@ -13,10 +13,10 @@ import {
   ReduceResultSectionHeader,
   ReduceResultSummaryCard,
 } from './reduce_result_widgets.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** The passages of a finished similarity reduction, each original against its rewrite. */
 export function PlagiarismReduceResultPage({ task }: { task: TaskRecord }) {

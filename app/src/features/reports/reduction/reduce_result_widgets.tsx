@@ -4,9 +4,9 @@ import { alertCircle, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { ReduceResultDocument, ReduceResultItem } from '../../../base/records/reduction_result.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import {
   comparisonSideBySide,
   ReduceResultColor,

@@ -6,7 +6,7 @@ import { ReportRiskKind } from '../../../base/records/report_risk_alert_config.t
 import type { TaskRecord } from '../../../base/records/task.ts';
 import { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
 import { useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { reportRiskGlyphSamples, showReportRiskAlert } from '../report_risk_alert.tsx';
@@ -26,17 +26,17 @@ import {
   startPlagiarismReduceFromTask,
 } from '../../tasks/index.ts';
 import { SimilarityReportWorkspace } from './similarity_report_workspace.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import type { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
-import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import type { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
+import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
+import { showTaskMessage } from '../../../base/ui/overlays/task_dialogs.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';
 import { PhoneSimilarityReportLayout } from './phone/similarity_report_layout.tsx';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 export const similarityReportRoute = '/similarity-report';
 

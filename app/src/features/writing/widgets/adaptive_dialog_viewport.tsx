@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 
 /** A dialog centred in the window, clear of the safe area and lifted above the keyboard. */
 export function AdaptiveDialogViewport({

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { PageLayout } from '../../../base/ui/page_layout.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { PageLayout } from '../../../base/ui/layout/page_layout.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 
 /** Hands its builder the space the page is given, measured, with the page's wide threshold. */
 export function AdaptivePageLayout({

@@ -19,7 +19,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { AdaptiveDialogViewport } from './adaptive_dialog_viewport.tsx';
 import { SentenceUsageInfoBar } from '../../tasks/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import type { ArticleAigcController } from '../article_aigc_tasks.ts';
 import {
   type ArticleAigcPanelHost,
@@ -30,7 +30,7 @@ import {
 } from '../article_aigc_panel_state.ts';
 import { ArticleAigcTaskRow } from './article_aigc_task_row.tsx';
 import { useOwned } from '../../../base/utils/use_owned.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 export interface ArticleAigcPanelOptions {
   readonly title: string;

@@ -5,7 +5,7 @@ import type { TaskRecord } from '../../../base/records/task.ts';
 import { taskIconGlyph, taskIcon, taskPipelineLabel, taskStatus } from '../../tasks/index.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { isArticleAigcTaskRunning } from '../article_aigc_tasks.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** One task of the article's AIGC history: a spinner while it runs, its kind, time and status. */
 export function ArticleAigcTaskRow({ task, onTap }: { task: TaskRecord; onTap: () => void }) {

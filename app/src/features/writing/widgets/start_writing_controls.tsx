@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import type { WritingTextEdit } from '../../../base/ui/writing_content_limits.ts';
-import type { WritingTextController, WritingTextValue } from '../../../base/ui/writing_text_controller.ts';
-import { WritingTextField } from '../../../base/ui/writing_text_field.tsx';
-import '../../../base/ui/writing_forms.css';
+import type { WritingTextEdit } from '../../../base/ui/forms/writing_content_limits.ts';
+import type {
+  WritingTextController,
+  WritingTextValue,
+} from '../../../base/ui/forms/writing_text_controller.ts';
+import { WritingTextField } from '../../../base/ui/forms/writing_text_field.tsx';
+import '../../../base/ui/forms/writing_forms.css';
 import './start_writing_controls.css';
 
 const _segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });

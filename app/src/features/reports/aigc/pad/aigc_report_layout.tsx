@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { aigcReportLayout } from '../aigc_report_workspace_model.ts';
 import type { AigcReportLayoutContent } from '../aigc_report_workspace.tsx';
-import { BottomScrollHint } from '../../../../base/ui/bottom_scroll_hint.tsx';
+import { BottomScrollHint } from '../../../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { useElementSize } from '../../../../base/ui/use_element_width.ts';
+import { useElementSize } from '../../../../base/ui/layout/use_element_width.ts';
 
 const _unmeasured = { width: 0, height: 0 };
 

@@ -16,11 +16,11 @@ import {
   similarityReportTitle,
 } from '../similarity_report_summary.tsx';
 import type { SimilarityReportLayoutContent } from '../similarity_report_workspace.tsx';
-import { BottomScrollHint } from '../../../../base/ui/bottom_scroll_hint.tsx';
-import { useElementSize } from '../../../../base/ui/use_element_width.ts';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import { BottomScrollHint } from '../../../../base/ui/widgets/bottom_scroll_hint.tsx';
+import { useElementSize } from '../../../../base/ui/layout/use_element_width.ts';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../../../base/ui/overlays/task_dialogs.tsx';
 
 // Before the body is measured, a tablet's window stands in.
 const _beforeMeasure = { width: 1280, height: 800 };

@@ -1,5 +1,5 @@
 import type { SimilarityReportLayoutContent } from '../similarity_report_workspace.tsx';
-import { BottomScrollHint } from '../../../../base/ui/bottom_scroll_hint.tsx';
+import { BottomScrollHint } from '../../../../base/ui/widgets/bottom_scroll_hint.tsx';
 
 /** The phone's report: only the reading list, its summary on top, the detail as a sheet. */
 export function PhoneSimilarityReportLayout({ content }: { content: SimilarityReportLayoutContent }) {

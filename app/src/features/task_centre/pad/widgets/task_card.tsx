@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import {
   convertDocumentFormatLabel,
   padTaskDownloadLabel,
@@ -29,7 +29,7 @@ import {
   taskCardTitle,
   wordLimitPillText,
 } from '../../task_card_model.ts';
-import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../../base/ui/layout/use_element_width.ts';
 
 /** The wide layout's card of one task: a row of icon, facts, time, actions and chevron. */
 export function TaskCard(props: TaskCardProps) {
