@@ -30,8 +30,8 @@ import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
 import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';
-import type { TaskFlowContext } from '../../app/src/base/ui/task_flow_context.ts';
-import { TaskListRefreshNotifier } from '../../app/src/features/tasks/task_list_refresh_notifier.ts';
+import type { TaskFlowContext } from '../../app/src/base/ui/tasks/task_flow_context.ts';
+import { TaskListRefreshNotifier } from '../../app/src/base/session/task_list_refresh_notifier.ts';
 import { ThirdPartyReportController } from '../../app/src/features/tasks/third_party_report_controller.ts';
 import {
   aigcReduceReportProfileId,
@@ -43,7 +43,7 @@ import {
   showReduceByTaskSheet,
 } from '../../app/src/features/tasks/reduce_by_task_sheet.tsx';
 import { showToast } from '../../app/src/base/ui/overlays/show_toast.tsx';
-import { showTaskMessage } from '../../app/src/base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../app/src/base/ui/tasks/task_dialogs.tsx';
 import {
   showArticleSimilarityCheckSheet,
   similaritySheetVariantFor,

@@ -31,9 +31,9 @@ import { WechatPayService } from '../../app/src/features/billing/wechat_pay_serv
 import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { WsService } from '../../app/src/base/session/ws_service.ts';
-import type { TaskFlowContext } from '../../app/src/base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../app/src/base/ui/tasks/task_flow_context.ts';
 import { downloadTaskOutput } from '../../app/src/features/tasks/task_download_flow.ts';
-import { TaskListRefreshNotifier } from '../../app/src/features/tasks/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../app/src/base/session/task_list_refresh_notifier.ts';
 import { TaskOverviewController } from '../../app/src/features/task_centre/task_overview_controller.ts';
 import { repayAwaitingPaymentTask } from '../../app/src/features/tasks/task_repay_flow.ts';
 import {
@@ -41,7 +41,7 @@ import {
   padTaskDownloadLabel,
   taskPipelineLabel,
   taskStatus,
-} from '../../app/src/features/tasks/task_view_helpers.ts';
+} from '../../app/src/base/ui/tasks/task_view_helpers.ts';
 import { submitFileSimilarityCheckTask } from '../../app/src/features/tasks/aigc_reduce_billing_flow.ts';
 import { AigcSummaryChip } from '../../app/src/features/tasks/aigc_summary_chip.tsx';
 import { AwaitingPaymentBar } from '../../app/src/features/tasks/awaiting_payment_bar.tsx';

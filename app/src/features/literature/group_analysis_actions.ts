@@ -1,7 +1,7 @@
 import { cancelGroupAnalysis } from '../../base/service/queries/api_literature_group.ts';
 import type { ResultModel } from '../../base/service/model_result.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
-import { showTaskAlert } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { WsService } from '../../base/session/ws_service.ts';
 import { groupFailureToast, groupText } from './group_analysis_display.ts';

@@ -8,7 +8,7 @@ import { ResearchCardSliver } from '../research/index.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskAlert } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { groupText } from './group_analysis_display.ts';
 import './widgets/literature_groups.css';

@@ -11,7 +11,7 @@ import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../base/ui/tasks/task_dialogs.tsx';
 import type { DerivedGenerationArgs } from './derived_generation_setup_controller.ts';
 import { DerivedGenerationSetupController } from './derived_generation_setup_controller.ts';
 import {

@@ -13,7 +13,7 @@ import { AcademicMajorsRequest } from '../../base/records/profile.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   type GenerationFlowContext,
   loadGenerationPriceOptions,

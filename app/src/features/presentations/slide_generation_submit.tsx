@@ -7,7 +7,7 @@ import { showSimpleAlert } from '../../base/ui/overlays/show_simple_alert.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import {
   type GenerationFlowContext,

@@ -6,7 +6,7 @@ import { type ReportRiskKind, ReportRiskLevel } from '../../base/records/report_
 import { similarityPercent } from '../../base/records/similarity_report.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { presentTaskDialog } from '../../base/ui/overlays/task_dialogs.tsx';
+import { presentTaskDialog } from '../../base/ui/tasks/task_dialogs.tsx';
 import { ReportRiskTexts } from './report_risk_texts.ts';
 import { InlineIcon } from '../../base/ui/widgets/inline_icon.tsx';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';

@@ -6,8 +6,8 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import type { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   downloadTaskOutput,
   repayAwaitingPaymentTask,
@@ -24,7 +24,7 @@ import {
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { TaskCard as PadTaskCard } from './pad/widgets/task_card.tsx';
 import { TaskHeader as PadTaskHeader } from './pad/widgets/task_header.tsx';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { TaskRecord } from '../../base/records/task.ts';
-import { TaskPipelineType } from '../tasks/task_view_helpers.ts';
+import { TaskPipelineType } from '../../base/ui/tasks/task_view_helpers.ts';
 import {
   isCompactPadTaskCard,
   phoneTaskDownloadLabel,

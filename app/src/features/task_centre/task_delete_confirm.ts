@@ -1,10 +1,10 @@
 import { deleteTask } from '../../base/service/queries/api_task.ts';
 import type { TaskRecord } from '../../base/records/task.ts';
 import { DeleteTaskRequest } from '../../base/records/task_request.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { awaitingPaymentStatus, isGenerationTask } from '../tasks/index.ts';
-import { showTaskAlert } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { logger } from '../../base/utils/logger.ts';
 
 /** What the delete confirmation says: a generation awaiting payment loses its quote; any other task its files. */

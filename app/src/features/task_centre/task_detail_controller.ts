@@ -11,8 +11,8 @@ import {
   awaitingPaymentStatus,
   feedbackTagForTask,
 } from '../tasks/index.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';

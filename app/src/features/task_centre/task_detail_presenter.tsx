@@ -1,12 +1,12 @@
 import './task_pages.css';
 import type { TaskRecord } from '../../base/records/task.ts';
 import { platform } from '../../base/platform/platform.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { downloadTaskOutput } from '../tasks/index.ts';
 import { insertOverlay } from '../../base/ui/overlays/overlay_host.tsx';
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
-import { showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { TaskDetailSheet as PadTaskDetailSheet } from './pad/widgets/task_detail_sheet.tsx';
 import { TaskDetailSheet as PhoneTaskDetailSheet } from './phone/widgets/task_detail_sheet.tsx';
 import type { TaskDetailHost } from './task_detail_controller.ts';

@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import type { TaskRecord } from '../../base/records/task.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   downloadTaskOutput,
   TaskListRefreshNotifier,
@@ -12,7 +12,7 @@ import {
   showCreateTaskSheet,
 } from '../tasks/index.ts';
 import type { TaskOverviewController } from './task_overview_controller.ts';
-import { showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { openTaskResult } from './task_navigation.ts';
 import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { confirmAndDeleteTask } from './task_delete_confirm.ts';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../base/session/testing/fake_http.ts';
 import { TaskRecord } from '../../base/records/task.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
   screen,
   scriptedServiceForEachTest,

@@ -16,13 +16,13 @@ import {
   AcademicReportFormState,
   academicReportListPrice,
 } from './academic_report_form_state.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';

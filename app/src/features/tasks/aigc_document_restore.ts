@@ -13,12 +13,12 @@ import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { showFreeDownloadVipAlert } from '../billing/index.ts';
-import { showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { WsService } from '../../base/session/ws_service.ts';
 import { showTaskDownloadDialog } from './task_download_dialog.tsx';
-import { flowText, rootFlowContext, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, rootFlowContext, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { runWithTaskProcessingDialog } from './task_processing_dialog.tsx';
-import { taskDownloadBaseName } from './task_view_helpers.ts';
+import { taskDownloadBaseName } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export const restorePollIntervalMs = 5_000;
 export const restoreTimeoutMs = 90_000;

@@ -8,7 +8,7 @@ import { logger } from '../../base/utils/logger.ts';
 import { parseReportOffThread } from './report_parse.ts';
 import { AigcReduceDecisionStore } from './aigc_reduce_decision_store.ts';
 import { AigcReduceDecisionEngine } from './aigc_reduce_decision_engine.ts';
-import { taskReportExpiresAt } from './task_view_helpers.ts';
+import { taskReportExpiresAt } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export type AigcResultStatus = 'idle' | 'expired' | 'ready' | 'failed';
 

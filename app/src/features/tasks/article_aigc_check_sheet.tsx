@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { aigcDetectBenefitCode, AigcCheckSheetState } from './aigc_check_sheet_state.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { AigcTaskComplianceNotice } from './aigc_task_compliance_notice.tsx';
 import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
 import { modalSheetHeight } from '../../base/ui/sheets/modal_sheet_height.ts';

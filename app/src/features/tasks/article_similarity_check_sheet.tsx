@@ -11,7 +11,7 @@ import {
   SimilarityCheckSheetState,
 } from './similarity_check_sheet_state.ts';
 import { similarityTextMinCharacters } from './similarity_document_input.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
 import { modalSheetHeight } from '../../base/ui/sheets/modal_sheet_height.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';

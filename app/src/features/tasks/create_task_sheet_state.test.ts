@@ -4,7 +4,7 @@ import { settle } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { TaskRecord } from '../../base/records/task.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
 import {

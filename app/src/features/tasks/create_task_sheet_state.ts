@@ -30,8 +30,8 @@ import {
   fetchSimilarityCheckThousandWordPrices,
   similarityCheckBenefitCode,
 } from './similarity_check_profiles.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
-import { canCreateSubtask, TaskPipelineType } from './task_view_helpers.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import { canCreateSubtask, TaskPipelineType } from '../../base/ui/tasks/task_view_helpers.ts';
 import {
   submitFileAigcCheckTask,
   submitFileAigcReduceByAigcTask,

@@ -16,7 +16,7 @@ import {
   type BillingOptionCardProps,
   showBillingDialog,
 } from '../billing/index.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 
 /** The free-quota choices that travel on in the next request. */
 export type FreeQuotaAnswer = 'use_free' | 'skip_free';

@@ -24,10 +24,10 @@ import {
   BillingOptionCard,
   showBillingDialog,
 } from '../billing/index.ts';
-import { isCompletedTask } from './task_view_helpers.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import { isCompletedTask } from '../../base/ui/tasks/task_view_helpers.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 import { fullTextMembershipSubtitle, showFreeQuotaExceededDialog } from './free_quota_choice_dialog.tsx';
 import { createTaskFailedText } from './submit_exchange.ts';

@@ -45,8 +45,8 @@ export { canOpenTaskArticle, loadTaskArticle } from './task_article_open.ts';
 export { TaskCreateMode } from './task_create_mode.ts';
 export { showTaskDownloadDialog } from './task_download_dialog.tsx';
 export { downloadAigcReport, downloadTaskOutput } from './task_download_flow.ts';
-export { taskIconGlyph } from './task_icon.ts';
-export { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+export { taskIconGlyph } from '../../base/ui/tasks/task_icon.ts';
+export { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 export { TaskPaymentFlight } from './task_payment_flight.ts';
 export { runWithTaskProcessingDialog } from './task_processing_dialog.tsx';
 export { reduceFromTask } from './task_reduce_flow.ts';
@@ -90,8 +90,8 @@ export {
   taskStatus,
   taskToneRgb,
   usesReduceChain,
-} from './task_view_helpers.ts';
-export type { TaskTone } from './task_view_helpers.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
+export type { TaskTone } from '../../base/ui/tasks/task_view_helpers.ts';
 export { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 export { showAigcReduceQuotaConfirm } from './usage_confirm_dialog.tsx';
 export { useTaskFlowContext } from './use_task_flow_context.ts';

@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { ModalSheetBounds } from '../../base/ui/sheets/modal_sheet_bounds.tsx';
 import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
 import { modalSheetHeight } from '../../base/ui/sheets/modal_sheet_height.ts';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
-import { showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { PickedDocumentSheet, PickedDocumentSheetHost } from './picked_document_sheet.ts';
 import { useOwned } from '../../base/utils/use_owned.ts';

@@ -20,8 +20,8 @@ import {
   type FileSciPolishRequest,
   RePlagiarismReduceRequest,
 } from '../../base/records/task_submission_request.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { isPlagiarismReductionTask } from './task_view_helpers.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { isPlagiarismReductionTask } from '../../base/ui/tasks/task_view_helpers.ts';
 import { createTaskFailedText, runSubmitExchange } from './submit_exchange.ts';
 import { showAigcReduceQuotaConfirm } from './usage_confirm_dialog.tsx';
 import { showPlagiarismReduceSheet } from './plagiarism_reduce_sheet.tsx';

@@ -4,7 +4,7 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { activeLocalizations, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../base/ui/sheets/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';

@@ -9,7 +9,7 @@ import { logger } from '../../base/utils/logger.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/index.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../base/ui/sheets/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';

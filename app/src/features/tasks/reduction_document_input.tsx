@@ -24,7 +24,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { PastedTextField } from './similarity_document_input.tsx';
-import { presentTaskDialog } from '../../base/ui/overlays/task_dialogs.tsx';
+import { presentTaskDialog } from '../../base/ui/tasks/task_dialogs.tsx';
 import { ThirdPartyReportPanel } from './third_party_report_panel.tsx';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 

@@ -8,7 +8,7 @@ import { ThirdPartyReportSource } from '../../base/records/third_party_report.ts
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { ThirdPartyReportSourceLabel } from './third_party_report_labels.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../base/ui/tasks/task_dialogs.tsx';
 
 const _featured: Readonly<Record<'plagiarism' | 'aigc', readonly ThirdPartyReportSource[]>> = {
   plagiarism: [

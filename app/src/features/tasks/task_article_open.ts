@@ -1,7 +1,11 @@
 import { articleDetail } from '../../base/service/queries/api_article.ts';
 import { ArticleDetailRequest, type OpenArticle } from '../../base/records/article.ts';
 import type { TaskRecord } from '../../base/records/task.ts';
-import { isCompletedTask, isGenerationTask, isPresentationTask } from './task_view_helpers.ts';
+import {
+  isCompletedTask,
+  isGenerationTask,
+  isPresentationTask,
+} from '../../base/ui/tasks/task_view_helpers.ts';
 
 /** A finished generation (slides aside) that names its article. */
 export function canOpenTaskArticle(task: TaskRecord): boolean {

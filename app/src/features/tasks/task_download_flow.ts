@@ -10,10 +10,10 @@ import {
   showTaskActionSheet,
   showTaskMessage,
   type TaskSheetAction,
-} from '../../base/ui/overlays/task_dialogs.tsx';
+} from '../../base/ui/tasks/task_dialogs.tsx';
 import { restoreDocumentAndWait, type RestoreDocumentOutcome } from './aigc_document_restore.ts';
 import { showTaskDownloadDialog } from './task_download_dialog.tsx';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { runWithTaskProcessingDialog } from './task_processing_dialog.tsx';
 import {
   canDownloadTaskReport,
@@ -31,7 +31,7 @@ import {
   taskReportHtmlFileName,
   TaskPipelineRules,
   TaskPipelineType,
-} from './task_view_helpers.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 
 const _annotatedWord = '__annotated_word__';
 const _polishedWord = '__polished_word__';

@@ -1,7 +1,7 @@
 import type { TaskRecord } from '../../base/records/task.ts';
 import { ReduceAigcByTaskRequest } from '../../base/records/task_submission_request.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { usesReduceChain } from './task_view_helpers.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { usesReduceChain } from '../../base/ui/tasks/task_view_helpers.ts';
 import { submitFileAigcReduceByAigcTask } from './aigc_reduce_billing_flow.ts';
 import { reduceByTaskProfileId, showReduceByTaskSheet } from './reduce_by_task_sheet.tsx';
 import { startPlagiarismReduceFromTask } from './plagiarism_reduce_flow.ts';

@@ -2,10 +2,14 @@ import { repayTask } from '../../base/service/queries/api_task.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { TaskRecord } from '../../base/records/task.ts';
 import { continueAwaitingPayment } from './awaiting_payment_flow.tsx';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/overlays/task_dialogs.tsx';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { TaskPaymentFlight } from './task_payment_flight.ts';
-import { generationPipelines, TaskPipelineRules, TaskPipelineType } from './task_view_helpers.ts';
+import {
+  generationPipelines,
+  TaskPipelineRules,
+  TaskPipelineType,
+} from '../../base/ui/tasks/task_view_helpers.ts';
 
 const _subjects = new Map<TaskPipelineType, readonly [string, string]>([
   [TaskPipelineType.userDedup, ['文章查重', 'Plagiarism Check']],

@@ -2,7 +2,7 @@ import type { Navigator } from '../../base/navigation/navigator.ts';
 import type { RouteArgs } from '../../base/navigation/routes.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
 import type { TaskRecord } from '../../base/records/task.ts';
-import { taskResultViewKind } from './task_view_helpers.ts';
+import { taskResultViewKind } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export interface TaskResultOptions {
   /** The navigator to push on; the root one, over the tab bar or rail, by default. */

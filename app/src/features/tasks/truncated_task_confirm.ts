@@ -1,7 +1,7 @@
 import type { TaskRecord } from '../../base/records/task.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showTaskAlert } from '../../base/ui/overlays/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 
 /**
  * Before a reduction starts from a report that covered only the first part of its document: the user

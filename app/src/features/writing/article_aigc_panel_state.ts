@@ -23,8 +23,8 @@ import {
   confirmSentenceBalancePaymentIfNeeded,
   showAigcReduceQuotaConfirm,
 } from '../tasks/index.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import {
   type ArticleAigcController,

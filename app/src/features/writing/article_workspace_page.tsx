@@ -22,8 +22,8 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   repayAwaitingPaymentTask,
   openTaskResultPage,

@@ -2,7 +2,7 @@ import { generationQuote, submitGenerationApi } from '../../base/service/queries
 import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { SubmitGenerationRequest, WorkflowTaskSummary } from '../../base/records/workflow.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { TaskListRefreshNotifier, handleAigcReduceAwaitingPayment } from '../tasks/index.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
 import { showGenerationQuoteSheet } from './generation_quote_sheet.tsx';

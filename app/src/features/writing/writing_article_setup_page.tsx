@@ -21,7 +21,7 @@ import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx'
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskActionSheet, showTaskAlert } from '../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { GenerationAddonPicker, GenerationPriceErrorNotice } from './widgets/generation_price_widgets.tsx';
 import { WritingSubjectButton, WritingSubjectSetupRow } from '../../base/ui/forms/writing_form_kit.tsx';
 import {

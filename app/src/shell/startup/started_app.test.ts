@@ -7,7 +7,7 @@ import { generateAppRoute, initialAppRoutes, reactToLifecycle } from './started_
 import { DeviceTokenService } from '../../base/session/device_token_service.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { ReferralLink } from '../../features/promotion/referral_link.ts';
-import { TaskListRefreshNotifier } from '../../features/tasks/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 
 beforeEach(() => installPlatform(createMemoryPlatform()));
 afterEach(() => vi.restoreAllMocks());

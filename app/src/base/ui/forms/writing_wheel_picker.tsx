@@ -5,7 +5,7 @@ import { useLayoutMetrics } from '../layout/window_metrics_scope.tsx';
 import { dismissKeyboard } from '../auth_page_hooks.ts';
 import { modalSheetHeight } from '../sheets/modal_sheet_height.ts';
 import { pickText } from '../../l10n/pick_text.ts';
-import { presentTaskDialog } from '../overlays/task_dialogs.tsx';
+import { presentTaskDialog } from '../tasks/task_dialogs.tsx';
 import './writing_forms.css';
 
 const _itemHeight = 38;

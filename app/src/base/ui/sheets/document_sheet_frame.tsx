@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { presentTaskDialog, type TaskDialog } from '../overlays/task_dialogs.tsx';
+import { presentTaskDialog, type TaskDialog } from '../tasks/task_dialogs.tsx';
 
 /**
  * Shows a sheet or dialog above every page until it closes with a value. The back button closes it

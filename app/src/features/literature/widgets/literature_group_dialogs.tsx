@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
-import { presentTaskDialog } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { presentTaskDialog } from '../../../base/ui/tasks/task_dialogs.tsx';
 import type { LiteratureGroupForm } from '../literature_group_list_controller.ts';
 import './literature_groups.css';
 import { LiteratureGroupPicker } from './literature_group_picker.tsx';

@@ -21,8 +21,8 @@ import {
   submitFullAigcCheckFromTask,
   confirmReduceOnTruncatedTask,
 } from '../../tasks/index.ts';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
-import { activeLocalizations } from '../../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
+import { activeLocalizations } from '../../../base/ui/tasks/task_flow_context.ts';
 import { AigcLayoutPreviewPage } from './aigc_layout_preview_page.tsx';
 import { AigcMessageView } from './aigc_report_panels.tsx';
 import { AigcReportWorkspace } from './aigc_report_workspace.tsx';
@@ -31,7 +31,7 @@ import type { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { PadAigcReportLayout } from './pad/aigc_report_layout.tsx';
 import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';

@@ -7,8 +7,8 @@ import {
   type AigcReduceDecisionEngine,
   isPlainTextSourceTask,
 } from '../../tasks/index.ts';
-import { flowText, type TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
-import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
+import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 
 /** What the menu answers. */
 export type AigcDownloadChoice = 'txt' | 'word' | 'word_edited';

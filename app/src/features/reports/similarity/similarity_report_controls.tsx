@@ -9,7 +9,7 @@ import type { SimilarityChapter } from '../../../base/records/similarity_report.
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
-import { presentTaskDialog, showTaskActionSheet } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { presentTaskDialog, showTaskActionSheet } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
 import { reportPercent } from './similarity_report_summary.tsx';

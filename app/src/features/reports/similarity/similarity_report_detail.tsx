@@ -11,7 +11,7 @@ import { formatThousands } from '../../../base/utils/number_format.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { openOutsideUrl } from '../../../base/ui/links/open_outside_url.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import type { SimilarityDetailNote } from './similarity_report_reading.ts';
 import { SimilarityCitedReference } from './similarity_report_brief.tsx';

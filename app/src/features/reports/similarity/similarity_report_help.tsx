@@ -7,7 +7,7 @@ import type { MetricExample, ReportMetricHelpSheetProps } from '../report_metric
 import { ReportMetricHelpSheet } from '../report_metric_help_sheet.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
-import { showTaskActionSheet } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../../base/ui/tasks/task_dialogs.tsx';
 
 type _T = (zh: string, en: string) => string;
 

@@ -16,8 +16,8 @@ import { ReportRiskBanner, TruncateBanner } from '../report_risk_banner.tsx';
 import type { SimilarityReportPageHost } from './similarity_report_page_controller.ts';
 import { SimilarityReportPageController } from './similarity_report_page_controller.ts';
 import { usesPadSimilarityLayout } from './similarity_report_layout.ts';
-import { activeLocalizations } from '../../../base/ui/task_flow_context.ts';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../../base/ui/tasks/task_flow_context.ts';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import {
   downloadTaskOutput,
   TaskListRefreshNotifier,
@@ -31,7 +31,7 @@ import type { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';

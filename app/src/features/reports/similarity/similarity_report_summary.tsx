@@ -11,7 +11,7 @@ import type { SimilarityLibraryScope } from '../../../base/records/task_request_
 import { formatThousands } from '../../../base/utils/number_format.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { SimilarityRatioHelpButton, SimilarityReportHelpButton } from './similarity_report_help.tsx';
 import type { GlyphSample } from './similarity_report_glyphs.ts';

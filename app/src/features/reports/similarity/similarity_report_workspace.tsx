@@ -17,8 +17,8 @@ import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/n
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
-import type { TaskDialog } from '../../../base/ui/overlays/task_dialogs.tsx';
-import { presentTaskDialog } from '../../../base/ui/overlays/task_dialogs.tsx';
+import type { TaskDialog } from '../../../base/ui/tasks/task_dialogs.tsx';
+import { presentTaskDialog } from '../../../base/ui/tasks/task_dialogs.tsx';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
 import { similarityDetailContent } from './similarity_report_reading.ts';
 import type { ReadingListPort } from './similarity_report_workspace_model.ts';

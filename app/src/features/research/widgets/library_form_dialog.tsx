@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
-import { activeLocalizations } from '../../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../../base/ui/tasks/task_flow_context.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { insertOverlay } from '../../../base/ui/overlays/overlay_host.tsx';
 

@@ -9,7 +9,7 @@ import {
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { OrderFulfillmentWatcher } from '../../billing/order_fulfillment_watcher.ts';
 import { resetPurchaseFlightForTest } from '../../billing/purchase_flight.ts';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import { TaskPaymentFlight } from '../task_payment_flight.ts';
 
 export type Reply = { code: number; msg?: string; data?: unknown } | ((request: SeenRequest) => Response);

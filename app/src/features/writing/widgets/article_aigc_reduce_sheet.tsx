@@ -2,7 +2,7 @@ import '../../../base/ui/sheets/document_sheets.css';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import {
   ensureReduceThresholdVip,
   ReduceThresholdSelector,

@@ -16,7 +16,7 @@ import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { WritingContentLimits } from '../../../base/ui/forms/writing_content_limits.ts';
 import type { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import { WritingKeyboardDone } from '../../../base/ui/forms/writing_form_kit.tsx';

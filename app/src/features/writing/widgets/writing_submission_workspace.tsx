@@ -10,7 +10,7 @@ import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.t
 import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
 import { BottomScrollHint } from '../../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskAlert } from '../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskAlert } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { WritingKeyboardDone } from '../../../base/ui/forms/writing_form_kit.tsx';
 import { type WritingGenerationConfirmRow, WritingSummaryRow } from './writing_summary_row.tsx';
 import '../../../base/ui/forms/writing_forms.css';

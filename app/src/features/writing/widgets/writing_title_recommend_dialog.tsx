@@ -7,8 +7,8 @@ import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts'
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { presentTaskDialog } from '../../../base/ui/overlays/task_dialogs.tsx';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import { presentTaskDialog } from '../../../base/ui/tasks/task_dialogs.tsx';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import {
   WritingCard,
   WritingDegree,

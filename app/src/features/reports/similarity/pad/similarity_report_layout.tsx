@@ -20,7 +20,7 @@ import { BottomScrollHint } from '../../../../base/ui/widgets/bottom_scroll_hint
 import { useElementSize } from '../../../../base/ui/layout/use_element_width.ts';
 import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../../../base/ui/tasks/task_dialogs.tsx';
 
 // Before the body is measured, a tablet's window stands in.
 const _beforeMeasure = { width: 1280, height: 800 };

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import type { TaskRecord } from '../../../../base/records/task.ts';
 import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../../../base/ui/overlays/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../../../base/ui/tasks/task_dialogs.tsx';
 import { ParentTaskBanner } from '../../parent_task_banner.tsx';
 import { TaskTitleLine } from '../../task_title_line.tsx';
 import type { FilterItem } from '../../task_header_model.ts';

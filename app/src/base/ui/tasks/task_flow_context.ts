@@ -1,7 +1,7 @@
-import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { loadAppLocalizations } from '../l10n/app_localizations.ts';
-import { I18N } from '../l10n/i18n.ts';
-import type { MountedContext } from './mounted_context.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
+import { I18N } from '../../l10n/i18n.ts';
+import type { MountedContext } from '../mounted_context.ts';
 
 /** What a task flow needs of the screen that starts it: whether it is still shown, and its text set. */
 export interface TaskFlowContext extends MountedContext {

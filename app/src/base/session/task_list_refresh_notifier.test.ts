@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logger } from '../../base/utils/logger.ts';
+import { logger } from '../utils/logger.ts';
 import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
 
 const tick = () => new Promise<void>((r) => queueMicrotask(r));

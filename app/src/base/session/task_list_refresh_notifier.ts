@@ -1,4 +1,4 @@
-import { logger } from '../../base/utils/logger.ts';
+import { logger } from '../utils/logger.ts';
 
 const _listeners = new Set<() => void>();
 

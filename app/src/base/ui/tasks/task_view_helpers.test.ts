@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { TaskRecord } from '../../base/records/task.ts';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../base/platform/platform.ts';
+import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
+import { TaskRecord } from '../../records/task.ts';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import {
   canCreateUnfinishedSubtask,
   canDeleteTask,
@@ -30,7 +30,7 @@ import {
   taskStatus,
   usesReduceChain,
 } from './task_view_helpers.ts';
-import { canOpenTaskArticle } from './task_article_open.ts';
+import { canOpenTaskArticle } from '../../../features/tasks/task_article_open.ts';
 
 const zh = loadAppLocalizations('zh');
 const en = loadAppLocalizations('en');

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useId } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { platform } from '../../platform/platform.ts';
-import { insertOverlay } from './overlay_host.tsx';
+import { insertOverlay } from '../overlays/overlay_host.tsx';
 
 export interface TaskDialog<T> {
   /** The value the dialog closed with. */

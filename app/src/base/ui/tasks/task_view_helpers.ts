@@ -1,9 +1,9 @@
-import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { isJsonMap, parseJson } from '../../base/utils/json_kit.ts';
-import type { TaskRecord } from '../../base/records/task.ts';
-import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
-import { mimeTypeToLabel } from '../../base/utils/mime_type_label.ts';
-import { nowMs } from '../../base/stores/store_time.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { isJsonMap, parseJson } from '../../utils/json_kit.ts';
+import type { TaskRecord } from '../../records/task.ts';
+import { TaskPipelineType } from '../../records/task_vocabulary.ts';
+import { mimeTypeToLabel } from '../../utils/mime_type_label.ts';
+import { nowMs } from '../../stores/store_time.ts';
 
 export { TaskPipelineType };
 
