@@ -7,7 +7,13 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { HomeSectionTitle, HomeSurface } from '../../base/ui/surfaces/home_surfaces.tsx';
 import { RecentTasksController } from './recent_tasks_controller.ts';
-import { taskIcon, taskPipelineLabel, taskStatus, taskToneRgb, taskIconGlyph } from '../tasks/index.ts';
+import {
+  taskIcon,
+  taskPipelineLabel,
+  taskStatus,
+  taskToneRgb,
+} from '../../base/ui/tasks/task_view_helpers.ts';
+import { taskIconGlyph } from '../../base/ui/tasks/task_icon.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';

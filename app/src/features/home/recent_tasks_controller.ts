@@ -6,7 +6,7 @@ import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { TaskListRefreshNotifier } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 
 /** A burst of task pushes is answered by one reload this long after its last event. */

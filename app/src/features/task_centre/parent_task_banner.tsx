@@ -10,8 +10,8 @@ import {
   taskReportExpiresAt,
   taskResultViewKind,
   taskStatus,
-  taskIconGlyph,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
+import { taskIconGlyph } from '../../base/ui/tasks/task_icon.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { formatDateTime } from '../../base/utils/date_format.ts';
 

@@ -3,8 +3,8 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
-  TaskListRefreshNotifier,
   canCreateSubtask,
   canCreateUnfinishedSubtask,
   canStartPlagiarismReduce,
@@ -13,7 +13,7 @@ import {
   reduceChainRootId,
   reduceSubtaskType,
   usesReduceChain,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 import { loadMoreThreshold, taskPageSize } from './task_overview_controller.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';

@@ -11,16 +11,18 @@ import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   downloadTaskOutput,
   repayAwaitingPaymentTask,
+  reduceFromTask,
+  openTaskResultPage,
+  showCreateTaskSheet,
+} from '../tasks/index.ts';
+import {
   canDeleteTask,
   canDownloadTaskOutput,
   feedbackTagForTask,
   subtaskEmptyIcon,
   usesReduceChain,
-  reduceFromTask,
-  openTaskResultPage,
-  showCreateTaskSheet,
-  taskIconGlyph,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
+import { taskIconGlyph } from '../../base/ui/tasks/task_icon.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';

@@ -13,7 +13,7 @@ import {
   TaskPipelineRules,
   taskResultViewKind,
   usesReduceChain,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
 
 /** What a task card is given; a callback left out hides its action. */

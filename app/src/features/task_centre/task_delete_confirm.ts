@@ -3,7 +3,7 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import { DeleteTaskRequest } from '../../base/records/task_request.ts';
 import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
-import { awaitingPaymentStatus, isGenerationTask } from '../tasks/index.ts';
+import { awaitingPaymentStatus, isGenerationTask } from '../../base/ui/tasks/task_view_helpers.ts';
 import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { logger } from '../../base/utils/logger.ts';
 

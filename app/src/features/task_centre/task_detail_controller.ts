@@ -3,14 +3,9 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { openArticle } from '../writing/index.ts';
-import {
-  canOpenTaskArticle,
-  loadTaskArticle,
-  TaskListRefreshNotifier,
-  repayAwaitingPaymentTask,
-  awaitingPaymentStatus,
-  feedbackTagForTask,
-} from '../tasks/index.ts';
+import { canOpenTaskArticle, loadTaskArticle, repayAwaitingPaymentTask } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import { awaitingPaymentStatus, feedbackTagForTask } from '../../base/ui/tasks/task_view_helpers.ts';
 import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { WsService } from '../../base/session/ws_service.ts';

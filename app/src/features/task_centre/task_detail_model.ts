@@ -10,7 +10,7 @@ import {
   taskPipelineLabel,
   taskReportExpiresAt,
   taskStatus,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 import { formatDateTime } from '../../base/utils/date_format.ts';
 
 export type TaskDetailRowKind = 'type' | 'format' | 'created' | 'updated' | 'status' | 'expires';

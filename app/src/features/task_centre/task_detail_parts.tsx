@@ -17,7 +17,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { TaskRecord } from '../../base/records/task.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { canDownloadTaskOutput } from '../tasks/index.ts';
+import { canDownloadTaskOutput } from '../../base/ui/tasks/task_view_helpers.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';
 import { TaskDetailController } from './task_detail_controller.ts';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { TaskRecord } from '../../base/records/task.ts';
-import { taskStatus } from '../tasks/index.ts';
+import { taskStatus } from '../../base/ui/tasks/task_view_helpers.ts';
 import { StatusPill } from './status_pill.tsx';
 import { taskCardTitle } from './task_card_model.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';

@@ -10,7 +10,8 @@ import { logger } from '../../base/utils/logger.ts';
 import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { ValueNotifier } from '../../base/stores/value_notifier.ts';
 import { WsService } from '../../base/session/ws_service.ts';
-import { TaskListRefreshNotifier, completedSubtaskPipelineTypes } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import { completedSubtaskPipelineTypes } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export const taskPageSize = 12;
 /** Only the first this many children of a task are looked at. */

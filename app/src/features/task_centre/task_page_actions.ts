@@ -6,11 +6,11 @@ import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   downloadTaskOutput,
-  TaskListRefreshNotifier,
   repayAwaitingPaymentTask,
   reduceFromTask,
   showCreateTaskSheet,
 } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import type { TaskOverviewController } from './task_overview_controller.ts';
 import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { openTaskResult } from './task_navigation.ts';

@@ -8,7 +8,7 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import { useLayoutScroll } from '../../base/ui/layout/use_layout_scroll.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { TaskOverviewController } from './task_overview_controller.ts';
-import { canDeleteTask } from '../tasks/index.ts';
+import { canDeleteTask } from '../../base/ui/tasks/task_view_helpers.ts';
 import { preloadSimilarityReportPage } from '../reports/index.ts';
 import { runWhenIdle } from '../../base/utils/idle_work.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';

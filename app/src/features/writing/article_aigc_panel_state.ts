@@ -18,11 +18,11 @@ import {
   loadAigcResult,
   TaskPaymentFlight,
   repayAwaitingPaymentTask,
-  awaitingPaymentStatus,
   promptAigcFreeQuotaChoice,
   confirmSentenceBalancePaymentIfNeeded,
   showAigcReduceQuotaConfirm,
 } from '../tasks/index.ts';
+import { awaitingPaymentStatus } from '../../base/ui/tasks/task_view_helpers.ts';
 import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';

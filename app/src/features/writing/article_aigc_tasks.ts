@@ -17,7 +17,7 @@ import {
   failureTaskStatuses,
   finishedTaskStatuses,
   isCompletedTask,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 
 function _pipeline(task: TaskRecord): TaskPipelineType | undefined {
   return TaskPipelineRules.fromCode(task.pipelineCode);

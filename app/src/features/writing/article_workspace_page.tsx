@@ -27,9 +27,9 @@ import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   repayAwaitingPaymentTask,
   openTaskResultPage,
-  taskStatus,
   showArticleSimilarityCheckSheet,
 } from '../tasks/index.ts';
+import { taskStatus } from '../../base/ui/tasks/task_view_helpers.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAction } from '../../base/ui/scaffolds/native_glass_navigation_action.ts';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';

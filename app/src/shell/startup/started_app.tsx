@@ -21,7 +21,7 @@ import { PushMessageService } from '../device/push_message_service.ts';
 import { linkRoute } from '../routes/deep_links.ts';
 import { installRouteTable } from '../../base/navigation/routes.ts';
 import { routeTable } from '../routes/route_table.ts';
-import { TaskListRefreshNotifier } from '../../features/tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { StartupGateCoordinator } from '../tabs/startup_gate_coordinator.ts';
 
 function _home(loggedIn: boolean): ReactNode {

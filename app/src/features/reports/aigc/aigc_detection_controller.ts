@@ -27,10 +27,12 @@ import {
   type FullCheckSubmitted,
   AigcResultLoadState,
   loadAigcResult,
+} from '../../tasks/index.ts';
+import {
   canCreateSubtask,
   hasActiveReduceChild,
   supportsSourceLayoutMode,
-} from '../../tasks/index.ts';
+} from '../../../base/ui/tasks/task_view_helpers.ts';
 
 /** What the page reaches outside itself; tests put doubles in. */
 export interface AigcDetectionDeps {

@@ -14,13 +14,13 @@ import type { AigcDetectionHost } from './aigc_detection_controller.ts';
 import { AigcDetectionController } from './aigc_detection_controller.ts';
 import {
   downloadAigcReport,
-  TaskListRefreshNotifier,
   submitFileAigcReduceByAigcTask,
   showReduceByTaskSheet,
   finishFullCheck,
   submitFullAigcCheckFromTask,
   confirmReduceOnTruncatedTask,
 } from '../../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../../base/session/task_list_refresh_notifier.ts';
 import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import { activeLocalizations } from '../../../base/ui/tasks/task_flow_context.ts';
 import { AigcLayoutPreviewPage } from './aigc_layout_preview_page.tsx';

@@ -2,11 +2,8 @@ import type { TaskRecord } from '../../../base/records/task.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { fetchActiveVipLevel, showFreeDownloadVipAlert, showVipRequiredAlert } from '../../billing/index.ts';
-import {
-  restoreReducedDocument,
-  type AigcReduceDecisionEngine,
-  isPlainTextSourceTask,
-} from '../../tasks/index.ts';
+import { restoreReducedDocument, type AigcReduceDecisionEngine } from '../../tasks/index.ts';
+import { isPlainTextSourceTask } from '../../../base/ui/tasks/task_view_helpers.ts';
 import { flowText, type TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 

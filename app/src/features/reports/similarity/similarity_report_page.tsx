@@ -20,11 +20,11 @@ import { activeLocalizations } from '../../../base/ui/tasks/task_flow_context.ts
 import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import {
   downloadTaskOutput,
-  TaskListRefreshNotifier,
   finishFullCheck,
   submitFullSimilarityCheckFromTask,
   startPlagiarismReduceFromTask,
 } from '../../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../../base/session/task_list_refresh_notifier.ts';
 import { SimilarityReportWorkspace } from './similarity_report_workspace.tsx';
 import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';

@@ -28,13 +28,8 @@ import {
   shouldShowRiskAlert,
   showsRiskBanner,
 } from '../report_risk.ts';
-import {
-  parseReportOffThread,
-  warmReportWorker,
-  type FullCheckSubmitted,
-  canStartPlagiarismReduce,
-  hasActiveReduceChild,
-} from '../../tasks/index.ts';
+import { parseReportOffThread, warmReportWorker, type FullCheckSubmitted } from '../../tasks/index.ts';
+import { canStartPlagiarismReduce, hasActiveReduceChild } from '../../../base/ui/tasks/task_view_helpers.ts';
 import { ReportRiskAlertStore } from '../report_risk_alert_store.ts';
 import { similarityReportFile, takeStartedSimilarityReportFile } from './similarity_report_file.ts';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
