@@ -16,7 +16,7 @@ import {
   BillingOptionCard,
   billingCardMaxWidth,
   highlightedPieces,
-} from './billing_dialog_parts.tsx';
+} from '../../base/ui/overlays/billing_dialog_parts.tsx';
 import { showBillingRechargeDialog } from './billing_recharge_dialog.tsx';
 
 let h: RequestCoreHarness;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { showOverlayDialog } from '../../base/ui/overlays/show_overlay_dialog.tsx';
+import { showOverlayDialog } from './show_overlay_dialog.tsx';
 
 /**
  * Shows a billing dialog above every page until one of its actions closes it with a value. A tap

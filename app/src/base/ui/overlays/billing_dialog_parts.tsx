@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Fragment, useId } from 'react';
-import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { pickText } from '../../base/l10n/pick_text.ts';
-import './billing.css';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
+import { WindowLayout } from '../layout/window_layout.ts';
+import { useLayoutMetrics } from '../layout/window_metrics_scope.tsx';
+import { pickText } from '../../l10n/pick_text.ts';
+import './billing_dialogs.css';
 
 /** The widest the card gets: 440 once the available width is 600 or more, else 340. */
 export function billingCardMaxWidth(availableWidth: number): number {
