@@ -16,14 +16,13 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import type { CheckTaskResult, FullCheckOption } from '../../base/records/task_submission.ts';
 import { FullCheckOption as FullCheckOptionRecord } from '../../base/records/task_submission.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
+import { isStarterOfferAvailable, openMembershipForFullText } from '../billing/index.ts';
 import {
-  isStarterOfferAvailable,
-  openMembershipForFullText,
   BillingDialogShell,
   BillingDialogTextButton,
   BillingOptionCard,
-  showBillingDialog,
-} from '../billing/index.ts';
+} from '../../base/ui/overlays/billing_dialog_parts.tsx';
+import { showBillingDialog } from '../../base/ui/overlays/show_billing_dialog.tsx';
 import { isCompletedTask } from '../../base/ui/tasks/task_view_helpers.ts';
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
