@@ -15,7 +15,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { DefensePptController, DefenseSourceMode, DefenseUploadState } from './defense_ppt_controller.ts';
 import { submitDefensePpt } from './defense_ppt_submit_flow.ts';
-import { graphemeLimit } from '../writing/index.ts';
+import { graphemeLimit } from '../../base/ui/forms/grapheme_limits.ts';
 import { PadDefensePptTemplateGallery } from './defense_ppt_template_gallery.tsx';
 import {
   WritingChoiceChip,

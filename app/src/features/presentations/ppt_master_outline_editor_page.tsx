@@ -12,7 +12,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { PptMasterOutlineEditorModel } from './ppt_master_outline_editor.ts';
 import type { PptMasterOutlineResult } from './ppt_master_setup_controller.ts';
-import { graphemeLimit } from '../writing/index.ts';
+import { graphemeLimit } from '../../base/ui/forms/grapheme_limits.ts';
 import { WritingTextField } from '../../base/ui/forms/writing_text_field.tsx';
 import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 import '../../base/ui/forms/writing_forms.css';

@@ -12,7 +12,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { PptMasterSetupController } from './ppt_master_setup_controller.ts';
 import { slideSubmitDeps } from './slide_generation_submit.tsx';
-import { graphemeLimit } from '../writing/index.ts';
+import { graphemeLimit } from '../../base/ui/forms/grapheme_limits.ts';
 import {
   WritingModeControl,
   WritingOptionChip,

@@ -17,9 +17,6 @@ export {
   StartWritingField,
   StartWritingFooter,
   StartWritingLabel,
-  graphemeCount,
-  graphemeLimit,
-  graphemePrefix,
 } from './widgets/start_writing_controls.tsx';
 export type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 export { WritingAiDisclaimer, showWritingAiContentPrompt } from './writing_ai_content_prompt.tsx';

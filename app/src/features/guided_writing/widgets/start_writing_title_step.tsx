@@ -9,12 +9,12 @@ import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import {
   showWritingAiContentPrompt,
   WritingAiDisclaimer,
-  graphemeCount,
   StartWritingButton,
   StartWritingCard,
   StartWritingField,
   StartWritingLabel,
 } from '../../writing/index.ts';
+import { graphemeCount } from '../../../base/ui/forms/grapheme_limits.ts';
 import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
 import { StartWritingEditorLayout } from './start_writing_editor_layout.tsx';

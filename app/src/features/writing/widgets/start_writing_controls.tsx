@@ -2,43 +2,11 @@ import type { ReactNode } from 'react';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import type { WritingTextEdit } from '../../../base/ui/forms/writing_content_limits.ts';
-import type {
-  WritingTextController,
-  WritingTextValue,
-} from '../../../base/ui/forms/writing_text_controller.ts';
+import type { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
+import { graphemeLimit } from '../../../base/ui/forms/grapheme_limits.ts';
 import { WritingTextField } from '../../../base/ui/forms/writing_text_field.tsx';
 import '../../../base/ui/forms/writing_forms.css';
 import './start_writing_controls.css';
-
-const _segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** User-perceived characters, as titles and prompts are counted. */
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of _segmenter.segment(text)) n++;
-  return n;
-}
-
-/** The first `max` grapheme clusters of `text`. */
-export function graphemePrefix(text: string, max: number): string {
-  let n = 0;
-  for (const s of _segmenter.segment(text)) {
-    if (n === max) return text.slice(0, s.index);
-    n++;
-  }
-  return text;
-}
-
-/** Refuses an edit that would pass `max` clusters; what an input method composes passes untouched. */
-export function graphemeLimit(max: number) {
-  return (old: WritingTextValue, edit: WritingTextEdit): WritingTextValue => {
-    if (edit.composing || graphemeCount(edit.text) <= max) return edit;
-    if (graphemeCount(old.text) >= max) return old;
-    const text = graphemePrefix(edit.text, max);
-    return { text, selectionStart: text.length, selectionEnd: text.length };
-  };
-}
 
 export function StartWritingCard({
   children,
