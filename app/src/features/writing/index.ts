@@ -17,7 +17,7 @@ export {
   StartWritingField,
   StartWritingFooter,
   StartWritingLabel,
-} from './widgets/start_writing_controls.tsx';
+} from '../guided_writing/widgets/start_writing_controls.tsx';
 export type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 export { WritingAiDisclaimer, showWritingAiContentPrompt } from './writing_ai_content_prompt.tsx';
 export { writingProposalDocTypeCodes, writingThesisDocTypeCodes } from './writing_article_setup_codes.ts';
