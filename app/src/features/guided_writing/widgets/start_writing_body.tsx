@@ -4,7 +4,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
-import { StartWritingButton, StartWritingCard } from '../../writing/index.ts';
+import { StartWritingButton, StartWritingCard } from './start_writing_controls.tsx';
 import { StartWritingLiteratureStep } from './start_writing_literature_step.tsx';
 import { StartWritingOutlineStep } from './start_writing_outline_step.tsx';
 import { StartWritingProgress, StartWritingStepHeader } from './start_writing_progress.tsx';

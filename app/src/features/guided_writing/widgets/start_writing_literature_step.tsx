@@ -17,7 +17,7 @@ import {
   isSelectableLiterature,
   StartWritingLiteratureBrowser,
 } from '../start_writing_literature_browser.ts';
-import { StartWritingButton, StartWritingCard, StartWritingLabel } from '../../writing/index.ts';
+import { StartWritingButton, StartWritingCard, StartWritingLabel } from './start_writing_controls.tsx';
 import { isWideWritingLayout, StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { runCorePoints } from './start_writing_core_points.tsx';
 import { StartWritingStepHeader } from './start_writing_progress.tsx';

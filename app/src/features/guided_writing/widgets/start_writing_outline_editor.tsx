@@ -10,7 +10,7 @@ import {
   outlineRemove,
   outlineRename,
 } from '../start_writing_outline.ts';
-import { StartWritingCard } from '../../writing/index.ts';
+import { StartWritingCard } from './start_writing_controls.tsx';
 import { showStartWritingPrompt } from './start_writing_prompt_dialog.tsx';
 import './start_writing_steps.css';
 

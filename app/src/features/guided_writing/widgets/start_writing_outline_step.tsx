@@ -13,7 +13,7 @@ import {
   StartWritingCard,
   StartWritingField,
   StartWritingLabel,
-} from '../../writing/index.ts';
+} from './start_writing_controls.tsx';
 import { StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { confirmOutlineChange } from './start_writing_outline_edit_page.tsx';
 import { StartWritingOutlineEditor } from './start_writing_outline_editor.tsx';

@@ -8,7 +8,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
 import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
-import { StartWritingCard } from '../../writing/index.ts';
+import { StartWritingCard } from './start_writing_controls.tsx';
 import { StartWritingSheetFrame } from './start_writing_section_views.tsx';
 import './start_writing.css';
 import './start_writing_workspace.css';

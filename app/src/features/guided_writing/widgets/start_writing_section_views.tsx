@@ -6,7 +6,7 @@ import { logger } from '../../../base/utils/logger.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import type { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
-import { StartWritingButton, StartWritingCard, StartWritingField } from '../../writing/index.ts';
+import { StartWritingButton, StartWritingCard, StartWritingField } from './start_writing_controls.tsx';
 import { StartWritingContentPreview } from './start_writing_editor_layout.tsx';
 import './start_writing.css';
 

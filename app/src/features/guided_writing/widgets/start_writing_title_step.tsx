@@ -6,14 +6,13 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
+import { showWritingAiContentPrompt, WritingAiDisclaimer } from '../../writing/index.ts';
 import {
-  showWritingAiContentPrompt,
-  WritingAiDisclaimer,
   StartWritingButton,
   StartWritingCard,
   StartWritingField,
   StartWritingLabel,
-} from '../../writing/index.ts';
+} from './start_writing_controls.tsx';
 import { graphemeCount } from '../../../base/ui/forms/grapheme_limits.ts';
 import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
