@@ -39,8 +39,8 @@ import { writingModeLabel, WritingSetupField, type WritingSetupGroup } from './w
 import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { showWritingTitleRecommendDialog } from './widgets/writing_title_recommend_dialog.tsx';
+import { graphemeCount } from '../../base/ui/forms/grapheme_limits.ts';
 import {
-  graphemeCount,
   type WritingArticleSetupArgs,
   WritingArticleSetupController,
   type WritingArticleSetupHost,
