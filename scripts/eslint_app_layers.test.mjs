@@ -13,6 +13,8 @@ describe('the app layers', () => {
     ['base/service/request.ts', 'base/utils/logger.ts', null],
     ['base/utils/logger.ts', 'base/service/request.ts', 'builds on it'],
     ['base/ui/overlays/show_toast.tsx', 'features/tasks/index.ts', 'imports no feature'],
+    ['base/ui/overlays/show_toast.tsx', 'base/ui/layout/window_layout.ts', null],
+    ['base/session/task_list_refresh_notifier.ts', 'base/ui/tasks/task_dialogs.tsx', 'builds on it'],
     ['base/ui/overlays/show_toast.tsx', 'shell/routes/route_table.ts', 'only the shell'],
     ['features/home/home_page.tsx', 'features/tasks/index.ts', null],
     ['features/home/home_page.tsx', 'features/tasks/task_dialogs.ts', 'through its face'],
