@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from './request.ts';
 import { cancelTextAction } from './text_action_stream.ts';
 import type { OutlineChapter } from '../records/article.ts';
 import type { TextActionError } from '../records/text_action.ts';
@@ -7,9 +8,6 @@ import { logger } from '../utils/logger.ts';
 import { StreamTypewriter } from './stream_typewriter.ts';
 
 export type WritingStreamPhase = 'idle' | 'streaming' | 'done' | 'failed';
-
-/** Billing codes for which the request core has already shown the membership centre or billing guide. */
-const _billingCodes = new Set([1004, 1005, 1006]);
 
 /** A subscription to one event stream, ended by `cancel`. */
 export interface EventSubscription {
@@ -134,7 +132,7 @@ export class WritingStreamSession extends ChangeNotifier {
       this.truncated = event.finishReason === 'length';
       this.phase = 'done';
     } else {
-      this.billingGuided = _billingCodes.has(event.code);
+      this.billingGuided = isBillingGuideCode(event.code);
       this.error = this.billingGuided ? undefined : event.msg;
       this.missingLiteratureIds = event.missingLiteratureIds;
       this.phase = 'failed';

@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { apiMembershipInfo } from '../../base/service/queries/api_account.ts';
 import {
@@ -45,9 +46,6 @@ export interface MembershipCenterHost {
 }
 
 export const discountOfferedEvent = 'billing_plan_discount_offered';
-
-// The request core answers these with its own dialogs; the plan load stays quiet on them.
-const _hookCodes = new Set([1004, 1005, 1006]);
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
@@ -284,7 +282,7 @@ export class MembershipCenterController extends ChangeNotifier {
     if (answer.code !== 0 || answer.data === undefined) {
       this._failedTypes.add(type);
       this.notifyListeners();
-      if (!_hookCodes.has(answer.code))
+      if (!isBillingGuideCode(answer.code))
         this.host.showToast(answer.msg !== '' ? answer.msg : _t('套餐加载失败', 'Failed to load plans'));
       return;
     }

@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import { listActionProfiles } from '../../base/service/queries/api_task.ts';
 import { cancelTextAction, streamTextAction } from '../../base/service/text_action_stream.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
@@ -16,8 +17,6 @@ import { logger } from '../../base/utils/logger.ts';
 import { StreamTypewriter } from '../../base/service/stream_typewriter.ts';
 
 export type ArticleTextActionPhase = 'loadingProfiles' | 'ready' | 'streaming' | 'done' | 'failed';
-
-const _billingCodes = new Set([1004, 1005, 1006]);
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
@@ -189,7 +188,7 @@ export class ArticleTextActionController extends ChangeNotifier {
         break;
       case 'error':
         this.reuseRequestId = event.code === 500;
-        this.billingGuided = _billingCodes.has(event.code);
+        this.billingGuided = isBillingGuideCode(event.code);
         this.fail(this.billingGuided ? undefined : event.msg);
         break;
     }
