@@ -1,4 +1,4 @@
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { mailOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { legalDocuments } from '../../../base/ui/legal/legal_document_util.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
@@ -13,12 +13,18 @@ import {
   useLocalizationsRef,
   useOwnedController,
 } from '../../../base/ui/auth_page_hooks.ts';
-import { emailMaxLength, passwordMaxLength } from './auth_rules.ts';
+import { emailMaxLength } from './auth_rules.ts';
 import { sampleEmail } from './sample_email.ts';
 import { RegisterController } from './register_controller.ts';
-import { AuthCodeField, AuthSubmitButton, authGap, useAuthErrorText } from './widgets/auth_form_fields.tsx';
+import {
+  AuthCodeField,
+  AuthPasswordField,
+  AuthSubmitButton,
+  authGap,
+  useAuthErrorText,
+} from './widgets/auth_form_fields.tsx';
 import { AuthScaffold } from './widgets/auth_scaffold.tsx';
-import { AuthTextField, PasswordVisibilityButton } from './widgets/auth_text_field.tsx';
+import { AuthTextField } from './widgets/auth_text_field.tsx';
 
 function RegisterForm({ c }: { c: RegisterController }) {
   useListenable(c);
@@ -53,35 +59,20 @@ function RegisterForm({ c }: { c: RegisterController }) {
         onChange={(v) => c.email.set(v)}
       />
       {authGap(16)}
-      <AuthTextField
+      <AuthPasswordField
+        field={c.password}
         testId="register-password"
-        value={c.password.text}
         label={t('密码', 'Password')}
         placeholder={t('请输入密码（4-64 位）', 'Enter password (4–64 characters)')}
-        icon={lockClosedOutline}
-        hidden={c.password.hidden}
-        autofill="new-password"
-        maxLength={passwordMaxLength}
         enabled={!c.busy}
-        error={err(c.password.error)}
-        onChange={(v) => c.password.set(v)}
-        trailing={
-          <PasswordVisibilityButton
-            hidden={c.password.hidden}
-            enabled={!c.busy}
-            onToggle={() => c.password.toggleHidden()}
-          />
-        }
       />
       {authGap(16)}
       <AuthCodeField
         testId="register-code"
         buttonTestId="register-code-button"
-        value={c.code.text}
-        onChange={(v) => c.code.set(v)}
+        field={c.code}
         onSubmit={submit}
         enabled={c.idleEnough}
-        error={c.code.error}
         idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
         countdownSeconds={c.countdownSeconds}
         sending={c.sendingCode}

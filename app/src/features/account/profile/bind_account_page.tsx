@@ -69,11 +69,9 @@ function BindForm({ c }: { c: BindAccountController }) {
       <AuthCodeField
         testId="bind-code"
         buttonTestId="bind-code-button"
-        value={c.code.text}
-        onChange={(v) => c.code.set(v)}
+        field={c.code}
         onSubmit={submit}
         enabled={!c.sendingCode && !c.submitting}
-        error={c.code.error}
         idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
         countdownSeconds={c.countdownSeconds}
         sending={c.sendingCode}
