@@ -88,13 +88,13 @@ export function membershipPurchaseRestriction(
   return null;
 }
 
+/** How long the "confirming" hint waits for the order's grant: past the watcher's five queries. */
+export const confirmPaymentLimitMs = 25_000;
+
 /**
  * The membership centre's state: balance and membership, three tabs of plans (the benefit and VIP
  * tabs share one plan request), a selection per tab, discount offers and the purchase.
  */
-/** How long the "confirming" hint waits for the order's grant: past the watcher's five queries. */
-export const confirmPaymentLimitMs = 25_000;
-
 export class MembershipCenterController extends ChangeNotifier {
   private _tab: MembershipTab;
   private readonly _selected = new Map<MembershipTab, string>();
