@@ -5,7 +5,6 @@ import {
   PadWritingSubmissionWorkspace,
   WritingSetupSummary,
   WritingSubmissionChoices,
-  WritingSubmissionDisclosure,
 } from './writing_submission_workspace.tsx';
 import { WritingSetupField } from '../writing_article_setup.ts';
 import type { WritingArticleSetupController } from '../writing_article_setup_controller.ts';
@@ -19,6 +18,7 @@ import {
   TitleField,
   useDisclosure,
   useGroupRow,
+  MoreRequirements,
 } from './writing_setup_rows.tsx';
 
 export function ArticleSetupView({
@@ -73,21 +73,16 @@ export function ArticleSetupView({
       <PriceNotice c={c} />
       {main.filter((g) => g.field !== WritingSetupField.subject).map(row)}
       {further.length > 0 && (
-        <WritingSubmissionDisclosure
-          title={t('更多要求（选填）', 'More requirements (optional)')}
-          subtitle={
-            filled > 0
-              ? t(`已填写 ${filled} 项`, `${filled} fields filled`)
-              : t(
-                  '补充关键词、提纲等，生成更符合需求的内容。',
-                  'Add keywords, an outline and more to tailor the draft.',
-                )
-          }
+        <MoreRequirements
+          filled={filled}
+          emptyHint={t(
+            '补充关键词、提纲等，生成更符合需求的内容。',
+            'Add keywords, an outline and more to tailor the draft.',
+          )}
           state={more}
-          testId="writing-more"
         >
           <div className="ql-wa-further">{further.map(row)}</div>
-        </WritingSubmissionDisclosure>
+        </MoreRequirements>
       )}
     </>
   );

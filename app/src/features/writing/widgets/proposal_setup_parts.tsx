@@ -10,12 +10,11 @@ import {
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { WritingDisclosureState } from './writing_submission_workspace.tsx';
-import { WritingSubmissionDisclosure } from './writing_submission_workspace.tsx';
 import { writingModeLabel, WritingSetupField, type WritingSetupGroup } from '../writing_article_setup.ts';
 import type { WritingArticleSetupController } from '../writing_article_setup_controller.ts';
 import '../../../base/ui/forms/writing_forms.css';
 import './writing_article_setup.css';
-import { DirectionalPromptRow, TitleField } from './writing_setup_rows.tsx';
+import { DirectionalPromptRow, MoreRequirements, TitleField } from './writing_setup_rows.tsx';
 
 const _identity: Record<string, readonly [string, string, string]> = {
   proposal_undergraduate: ['侧重基础理论\n与可行性分析', 'Basic theory and feasibility', bookOutline],
@@ -253,23 +252,18 @@ export function ProposalMore({
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   if (further.length === 0) return null;
   return (
-    <WritingSubmissionDisclosure
-      title={t('更多要求（选填）', 'More requirements (optional)')}
-      subtitle={
-        filled > 0
-          ? t(`已填写 ${filled} 项`, `${filled} fields filled`)
-          : t(
-              '补充更多研究信息，帮助生成更符合你需求的开题报告。',
-              'Add research details to tailor your proposal.',
-            )
-      }
+    <MoreRequirements
+      filled={filled}
+      emptyHint={t(
+        '补充更多研究信息，帮助生成更符合你需求的开题报告。',
+        'Add research details to tailor your proposal.',
+      )}
       state={state}
-      testId="writing-more"
     >
       {further.map((g) => (
         <ProposalExtra key={g.field} c={c} group={g} sideBySide={sideBySide} />
       ))}
-    </WritingSubmissionDisclosure>
+    </MoreRequirements>
   );
 }
 

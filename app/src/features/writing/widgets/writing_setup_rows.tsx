@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 // The rows, notices and action the article and proposal setups share.
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
@@ -297,5 +298,31 @@ export function PriceNotice({ c }: { c: WritingArticleSetupController }) {
       busy={c.pricesLoading}
       onRetry={() => void c.loadPriceOptions()}
     />
+  );
+}
+
+/** The "More requirements (optional)" disclosure: how many are filled, or what they are for. */
+export function MoreRequirements({
+  filled,
+  emptyHint,
+  state,
+  children,
+}: {
+  filled: number;
+  emptyHint: string;
+  state: WritingDisclosureState;
+  children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => pickText(l10n, zh, en);
+  return (
+    <WritingSubmissionDisclosure
+      title={t('更多要求（选填）', 'More requirements (optional)')}
+      subtitle={filled > 0 ? t(`已填写 ${filled} 项`, `${filled} fields filled`) : emptyHint}
+      state={state}
+      testId="writing-more"
+    >
+      {children}
+    </WritingSubmissionDisclosure>
   );
 }
