@@ -1,4 +1,4 @@
-/** Task status numbers the client reacts to; labels belong to the task centre. */
+// Task status numbers the client reacts to; labels belong to the task centre.
 
 /** Statuses that count as finished whatever the task's files say. */
 export const finishedTaskStatuses: ReadonlySet<number> = new Set([20, 22, 24, 99]);

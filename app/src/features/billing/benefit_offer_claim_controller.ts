@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import type {
   BenefitOfferDialogResult,
   ClaimableOfferInfo,
@@ -13,9 +14,6 @@ export interface ClaimDialogHost {
   showFailure(message: string): void;
   close(result: BenefitOfferDialogResult): void;
 }
-
-/** Codes the app-wide hooks answer with their own dialogs; the claim keeps quiet on them. */
-const _hookCodes = new Set([1004, 1005, 1006]);
 
 /**
  * One offer's claim: unclaimed, claiming, then the success view. A second tap while claiming sends
@@ -55,7 +53,7 @@ export class BenefitOfferClaimController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (!_hookCodes.has(answer.code)) this.host.showFailure(answer.msg);
+    if (!isBillingGuideCode(answer.code)) this.host.showFailure(answer.msg);
     if (answer.code === 500) {
       this._claiming = false;
       this.notifyListeners();

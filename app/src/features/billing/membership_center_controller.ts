@@ -1,4 +1,5 @@
-import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import { isBillingGuideCode } from '../../base/service/request.ts';
+import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { apiMembershipInfo } from '../../base/service/queries/api_account.ts';
 import {
   apiQueryPlanDiscountOffers,
@@ -46,9 +47,6 @@ export interface MembershipCenterHost {
 
 export const discountOfferedEvent = 'billing_plan_discount_offered';
 
-// The request core answers these with its own dialogs; the plan load stays quiet on them.
-const _hookCodes = new Set([1004, 1005, 1006]);
-
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
 /**
@@ -90,13 +88,13 @@ export function membershipPurchaseRestriction(
   return null;
 }
 
+/** How long the "confirming" hint waits for the order's grant: past the watcher's five queries. */
+export const confirmPaymentLimitMs = 25_000;
+
 /**
  * The membership centre's state: balance and membership, three tabs of plans (the benefit and VIP
  * tabs share one plan request), a selection per tab, discount offers and the purchase.
  */
-/** How long the "confirming" hint waits for the order's grant: past the watcher's five queries. */
-export const confirmPaymentLimitMs = 25_000;
-
 export class MembershipCenterController extends ChangeNotifier {
   private _tab: MembershipTab;
   private readonly _selected = new Map<MembershipTab, string>();
@@ -284,7 +282,7 @@ export class MembershipCenterController extends ChangeNotifier {
     if (answer.code !== 0 || answer.data === undefined) {
       this._failedTypes.add(type);
       this.notifyListeners();
-      if (!_hookCodes.has(answer.code))
+      if (!isBillingGuideCode(answer.code))
         this.host.showToast(answer.msg !== '' ? answer.msg : _t('套餐加载失败', 'Failed to load plans'));
       return;
     }

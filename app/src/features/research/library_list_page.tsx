@@ -1,5 +1,5 @@
 import { useOwnedModel } from './use_owned_model.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 import './widgets/research.css';
 import { IonButton } from '@ionic/react';
 import { add, albumsOutline } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 import { useOwnedModel } from './use_owned_model.ts';
-import '../../base/ui/writing_forms.css';
+import '../../base/ui/forms/writing_forms.css';
 import { IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline, documentOutline, removeCircle } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -8,8 +8,12 @@ import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { type LibraryUploadEntry, LibraryUploadFormModel } from './library_upload_form_model.ts';
 import { libraryLanguages, libraryMaterialTypes } from './library_vocabularies.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { WritingCard, WritingPrimaryButton, WritingWheelPickerRow } from '../../base/ui/writing_form_kit.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import {
+  WritingCard,
+  WritingPrimaryButton,
+  WritingWheelPickerRow,
+} from '../../base/ui/forms/writing_form_kit.tsx';
 import { LibraryTextRow, ResearchFormPage } from './library_forms.tsx';
 
 type _Pick = (zh: string, en: string) => string;

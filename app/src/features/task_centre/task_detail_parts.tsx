@@ -14,18 +14,18 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { canDownloadTaskOutput } from '../tasks/index.ts';
+import { canDownloadTaskOutput } from '../../base/ui/tasks/task_view_helpers.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';
 import { TaskDetailController } from './task_detail_controller.ts';
 import type { TaskDetailRowKind } from './task_detail_model.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** The sheet's state, made when it mounts and disposed when it goes. */
-export function useTaskDetail(task: UserTasksExten, host: TaskDetailHost): TaskDetailController | null {
+export function useTaskDetail(task: TaskRecord, host: TaskDetailHost): TaskDetailController | null {
   const controller = useOwnedController(() => {
     const c = new TaskDetailController(task, host);
     c.start();
@@ -62,7 +62,7 @@ export function TaskDetailIdLine({
   onFeedback,
   prominent,
 }: {
-  task: UserTasksExten;
+  task: TaskRecord;
   onFeedback: () => void;
   prominent: boolean;
 }) {

@@ -1,8 +1,9 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
+import { CheckDocumentInput } from './check_sheet_frame.tsx';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { formatCentsToYuan } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import {
   AcademicReportKind,
   academicReportSheetTitle,
@@ -16,18 +17,16 @@ import {
   AcademicReportFormState,
   academicReportListPrice,
 } from './academic_report_form_state.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
-import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
+import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
+import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
-import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
-import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
-import { SimilarityDocumentInput } from './similarity_document_input.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
+import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { useOwned } from '../../base/utils/use_owned.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 const _intro: Record<string, [string, string]> = {
   sciPolish: [
@@ -171,13 +170,9 @@ function AcademicReportForm({ s, wide }: { s: AcademicReportFormState; wide: boo
           <p style={muted}>{t(..._typeText[s.manuscriptType])}</p>
         </div>
       )}
-      <SimilarityDocumentInput
-        mode={s.inputMode}
-        onModeChanged={(m) => s.changeInputMode(m)}
-        controller={s.textController}
-        characterCount={s.pastedCharacterCount}
-        enabled={!s.busy}
-        onPaste={() => void s.pasteFromClipboard()}
+      <CheckDocumentInput
+        s={s}
+        prominent
         minCharacters={s.minCharacters}
         placeholder={t(
           '在此粘贴或输入稿件正文，将以 TXT 文稿上传',
@@ -195,15 +190,6 @@ function AcademicReportForm({ s, wide }: { s: AcademicReportFormState; wide: boo
                 'A review requires at least 2,000 characters, excluding whitespace.',
               )
             : undefined
-        }
-        picker={
-          <SimilarityDocumentPicker
-            fileName={s.fileName}
-            uploading={s.uploading}
-            uploaded={s.hasUploadedFile}
-            prominent
-            onPick={s.busy ? undefined : () => void s.pickFile()}
-          />
         }
       />
       <AcademicReportInfoPanel

@@ -1,15 +1,13 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
+import { CheckDocumentInput } from './check_sheet_frame.tsx';
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import type { AigcCheckSheetState } from './aigc_check_sheet_state.ts';
-import { similarityTextMinCharacters } from './similarity_document_input.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { AigcCheckPriceState, aigcCheckPriceTexts } from './aigc_check_price_state.ts';
-import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
-import { SimilarityDocumentInput } from './similarity_document_input.tsx';
 
 const _idle = new ChangeNotifier();
 
@@ -58,7 +56,6 @@ export function AigcCheckPrice({ refreshCounter }: { refreshCounter: number }) {
 export function AigcCheckForm({ s, largePicker }: { s: AigcCheckSheetState; largePicker: boolean }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const busy = s.busy;
   return (
     <div className="ql-doc-column" data-testid="aigc-check-form">
       <span className="ql-doc-muted" style={{ fontSize: 14 }}>
@@ -67,24 +64,7 @@ export function AigcCheckForm({ s, largePicker }: { s: AigcCheckSheetState; larg
           'Upload a document or paste text to check for AI-generated content',
         )}
       </span>
-      <SimilarityDocumentInput
-        mode={s.inputMode}
-        onModeChanged={(m) => s.changeInputMode(m)}
-        controller={s.textController}
-        characterCount={s.pastedCharacterCount}
-        enabled={!busy}
-        onPaste={() => void s.pasteFromClipboard()}
-        minCharacters={similarityTextMinCharacters}
-        picker={
-          <SimilarityDocumentPicker
-            fileName={s.fileName}
-            uploading={s.uploading}
-            uploaded={s.hasUploadedFile}
-            prominent={largePicker}
-            onPick={busy ? undefined : () => void s.pickFile()}
-          />
-        }
-      />
+      <CheckDocumentInput s={s} prominent={largePicker} />
       <AigcCheckPrice refreshCounter={s.refreshCounter} />
     </div>
   );

@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import {
   downloadReport,
   editRestorePlan,
@@ -5,7 +6,7 @@ import {
   taskDetails,
 } from '../../base/service/queries/api_task.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { RestorePlanEdit } from '../../base/records/task_request.ts';
 import { EditRestorePlanRequest, RestoreDocumentRequest } from '../../base/records/task_request.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
@@ -13,17 +14,15 @@ import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { showFreeDownloadVipAlert } from '../billing/index.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { WsService } from '../../base/session/ws_service.ts';
 import { showTaskDownloadDialog } from './task_download_dialog.tsx';
-import { flowText, rootFlowContext, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, rootFlowContext, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { runWithTaskProcessingDialog } from './task_processing_dialog.tsx';
-import { taskDownloadBaseName } from './task_view_helpers.ts';
+import { taskDownloadBaseName } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export const restorePollIntervalMs = 5_000;
 export const restoreTimeoutMs = 90_000;
-
-const _billingCodes: ReadonlySet<number> = new Set([1004, 1005, 1006]);
 
 /** The service's own code for a document that was restored already; older services say it only in words. */
 export const restoredAlreadyCode = 1060;
@@ -55,7 +54,7 @@ export const restoreFailedOutcome: RestoreDocumentOutcome = Object.freeze({
   message: undefined,
 });
 
-function _restoredS3Key(task: UserTasksExten, useEditPlan: boolean): string | undefined {
+function _restoredS3Key(task: TaskRecord, useEditPlan: boolean): string | undefined {
   for (const file of task.reportFiles) {
     const key = useEditPlan ? file.restoredEditS3Key : file.restoredS3Key;
     if (key !== '') return key;
@@ -63,11 +62,11 @@ function _restoredS3Key(task: UserTasksExten, useEditPlan: boolean): string | un
   return undefined;
 }
 
-function _restoredSkippedCount(task: UserTasksExten): number {
+function _restoredSkippedCount(task: TaskRecord): number {
   return task.reportFiles.find((file) => file.restoreSkippedCount > 0)?.restoreSkippedCount ?? 0;
 }
 
-function _success(task: UserTasksExten, key: string): RestoreDocumentOutcome {
+function _success(task: TaskRecord, key: string): RestoreDocumentOutcome {
   return { ...restoreFailedOutcome, success: true, s3Key: key, skippedCount: _restoredSkippedCount(task) };
 }
 
@@ -113,7 +112,7 @@ function _awaitRestoredKey(
 function _refused(code: number, message: string): RestoreDocumentOutcome {
   return {
     ...restoreFailedOutcome,
-    silent: _billingCodes.has(code),
+    silent: isBillingGuideCode(code),
     message: message === '' ? undefined : message,
   };
 }
@@ -162,7 +161,7 @@ async function _restoreWithEdits(
   if (plan.code !== 0 || plan.data !== true)
     return {
       ...restoreFailedOutcome,
-      silent: _billingCodes.has(plan.code),
+      silent: isBillingGuideCode(plan.code),
       message:
         plan.msg !== ''
           ? plan.msg
@@ -174,7 +173,7 @@ async function _restoreWithEdits(
 /** The name a restored Word is saved under; the one with the user's decisions is told apart. */
 export function restoredDocumentBaseName(
   l10n: AppLocalizations | null,
-  task: UserTasksExten,
+  task: TaskRecord,
   edited: boolean,
 ): string {
   const base = taskDownloadBaseName(l10n, task);
@@ -186,7 +185,7 @@ export function restoredDocumentBaseName(
  * given. It runs under the app's root, so its dialogs stay and it goes on when the page is closed.
  */
 export async function restoreReducedDocument(
-  task: UserTasksExten,
+  task: TaskRecord,
   edits?: readonly RestorePlanEdit[],
 ): Promise<void> {
   const root = rootFlowContext();
@@ -224,7 +223,7 @@ export async function restoreReducedDocument(
     });
     return;
   }
-  if (_billingCodes.has(link.code)) return;
+  if (isBillingGuideCode(link.code)) return;
   await showTaskMessage(
     root.l10n,
     link.msg !== '' ? link.msg : t('下载链接获取失败', 'Failed to get download link'),
@@ -232,10 +231,7 @@ export async function restoreReducedDocument(
 }
 
 /** The task card's download of an AIGC reduction's merged document; a free-quota result needs a membership. */
-export async function downloadAigcMergedDocument(
-  _context: TaskFlowContext,
-  task: UserTasksExten,
-): Promise<void> {
+export async function downloadAigcMergedDocument(_context: TaskFlowContext, task: TaskRecord): Promise<void> {
   if (task.downloadRequiredVipLevel !== undefined) {
     void showFreeDownloadVipAlert();
     return;

@@ -1,10 +1,8 @@
 import { isJsonMap, JsonFields, JsonReadError } from '../../utils/json_kit.ts';
 import { PageResultModel } from '../model_result.ts';
 
-/**
- * Readers of an answer's "data" shared by the query functions. Each throws on a value of the wrong shape,
- * which the request core turns into its decoding failure (code 500).
- */
+// Readers of an answer's "data" shared by the query functions. Each throws on a value of the wrong shape,
+// which the request core turns into its decoding failure (code 500).
 
 /** The data must be a JSON map, read by a record reader. */
 export function recordOf<T>(read: (map: unknown) => T): (raw: unknown) => T {

@@ -1,4 +1,4 @@
-import { lockClosedOutline, mailOutline, phonePortraitOutline } from 'ionicons/icons';
+import { mailOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
@@ -9,12 +9,17 @@ import {
   useLocalizationsRef,
   useOwnedController,
 } from '../../../base/ui/auth_page_hooks.ts';
-import { passwordMaxLength } from './auth_rules.ts';
 import { ForgotPasswordController } from './forgot_password_controller.ts';
 import { sampleEmail } from './sample_email.ts';
-import { AuthCodeField, AuthSubmitButton, authGap, useAuthErrorText } from './widgets/auth_form_fields.tsx';
+import {
+  AuthCodeField,
+  AuthPasswordField,
+  AuthSubmitButton,
+  authGap,
+  useAuthErrorText,
+} from './widgets/auth_form_fields.tsx';
 import { AuthScaffold } from './widgets/auth_scaffold.tsx';
-import { AuthTextField, PasswordVisibilityButton } from './widgets/auth_text_field.tsx';
+import { AuthTextField } from './widgets/auth_text_field.tsx';
 import { LoginTypeSelector } from './widgets/login_type_selector.tsx';
 
 function ResetForm({ c }: { c: ForgotPasswordController }) {
@@ -45,51 +50,35 @@ function ResetForm({ c }: { c: ForgotPasswordController }) {
       <AuthTextField
         key={c.accountType}
         testId={`reset-account-${c.accountType}`}
-        value={c.account}
+        value={c.account.text}
         label={phone ? t('手机号', 'Phone Number') : t('邮箱', 'Email')}
         placeholder={phone ? t('请输入手机号', 'Enter phone number') : sampleEmail}
         icon={phone ? phonePortraitOutline : mailOutline}
         keyboardType={phone ? 'phone' : 'email'}
         autofill={phone ? 'tel' : 'email'}
         enabled={!c.accountFieldsLocked}
-        error={err(c.accountError)}
-        onChange={(v) => c.setAccount(v)}
+        error={err(c.account.error)}
+        onChange={(v) => c.account.set(v)}
       />
       {authGap(16)}
       <AuthCodeField
         testId="reset-code"
         buttonTestId="reset-code-button"
-        value={c.code}
-        onChange={(v) => c.setCode(v)}
+        field={c.code}
         enabled={!c.sendingCode && !c.submitting}
-        error={c.codeError}
         idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
         countdownSeconds={c.countdownSeconds}
         sending={c.sendingCode}
         onSendCode={c.canSendCode ? () => void c.sendCode() : null}
       />
       {authGap(16)}
-      <AuthTextField
+      <AuthPasswordField
+        field={c.password}
         testId="reset-password"
-        value={c.password}
         label={t('新密码', 'New Password')}
         placeholder={t('请输入新密码（4-64 位）', 'Enter new password (4–64 characters)')}
-        icon={lockClosedOutline}
-        hidden={c.passwordHidden}
-        autofill="new-password"
-        maxLength={passwordMaxLength}
-        keyboardAction="done"
-        onSubmit={submit}
         enabled={!c.submitting}
-        error={err(c.passwordError)}
-        onChange={(v) => c.setPassword(v)}
-        trailing={
-          <PasswordVisibilityButton
-            hidden={c.passwordHidden}
-            enabled={!c.submitting}
-            onToggle={() => c.togglePasswordHidden()}
-          />
-        }
+        onSubmit={submit}
       />
       {authGap(24)}
       <AuthSubmitButton

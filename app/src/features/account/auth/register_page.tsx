@@ -1,10 +1,10 @@
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { mailOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { legalDocuments } from '../../../base/ui/legal_document_util.ts';
+import { legalDocuments } from '../../../base/ui/legal/legal_document_util.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { ReferralCodeInput } from './referral_code_input.tsx';
-import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
+import { AgreementRow } from '../widgets/agreement_row.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { authPageHost } from './auth_dialogs.ts';
 import {
@@ -13,12 +13,18 @@ import {
   useLocalizationsRef,
   useOwnedController,
 } from '../../../base/ui/auth_page_hooks.ts';
-import { emailMaxLength, passwordMaxLength } from './auth_rules.ts';
+import { emailMaxLength } from './auth_rules.ts';
 import { sampleEmail } from './sample_email.ts';
 import { RegisterController } from './register_controller.ts';
-import { AuthCodeField, AuthSubmitButton, authGap, useAuthErrorText } from './widgets/auth_form_fields.tsx';
+import {
+  AuthCodeField,
+  AuthPasswordField,
+  AuthSubmitButton,
+  authGap,
+  useAuthErrorText,
+} from './widgets/auth_form_fields.tsx';
 import { AuthScaffold } from './widgets/auth_scaffold.tsx';
-import { AuthTextField, PasswordVisibilityButton } from './widgets/auth_text_field.tsx';
+import { AuthTextField } from './widgets/auth_text_field.tsx';
 
 function RegisterForm({ c }: { c: RegisterController }) {
   useListenable(c);
@@ -41,7 +47,7 @@ function RegisterForm({ c }: { c: RegisterController }) {
     >
       <AuthTextField
         testId="register-email"
-        value={c.email}
+        value={c.email.text}
         label={t('邮箱', 'Email')}
         placeholder={sampleEmail}
         icon={mailOutline}
@@ -49,39 +55,24 @@ function RegisterForm({ c }: { c: RegisterController }) {
         autofill="email"
         maxLength={emailMaxLength}
         enabled={!c.busy}
-        error={err(c.emailError)}
-        onChange={(v) => c.setEmail(v)}
+        error={err(c.email.error)}
+        onChange={(v) => c.email.set(v)}
       />
       {authGap(16)}
-      <AuthTextField
+      <AuthPasswordField
+        field={c.password}
         testId="register-password"
-        value={c.password}
         label={t('密码', 'Password')}
         placeholder={t('请输入密码（4-64 位）', 'Enter password (4–64 characters)')}
-        icon={lockClosedOutline}
-        hidden={c.passwordHidden}
-        autofill="new-password"
-        maxLength={passwordMaxLength}
         enabled={!c.busy}
-        error={err(c.passwordError)}
-        onChange={(v) => c.setPassword(v)}
-        trailing={
-          <PasswordVisibilityButton
-            hidden={c.passwordHidden}
-            enabled={!c.busy}
-            onToggle={() => c.togglePasswordHidden()}
-          />
-        }
       />
       {authGap(16)}
       <AuthCodeField
         testId="register-code"
         buttonTestId="register-code-button"
-        value={c.code}
-        onChange={(v) => c.setCode(v)}
+        field={c.code}
         onSubmit={submit}
         enabled={c.idleEnough}
-        error={c.codeError}
         idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
         countdownSeconds={c.countdownSeconds}
         sending={c.sendingCode}

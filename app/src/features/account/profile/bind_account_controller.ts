@@ -5,6 +5,7 @@ import { VerifyCodeSendRequest } from '../../../base/records/account_requests.ts
 import { AccountType } from '../../../base/records/account_type.ts';
 import { BaseUserInfo } from '../../../base/records/base_user_info.ts';
 import type { LoginAccountResponse } from '../../../base/records/login_account_response.ts';
+import { FormField } from '../auth/form_field.ts';
 import { AuthFormController, serviceMessage } from '../auth/auth_form_controller.ts';
 import type { AuthPageHost } from '../auth/auth_form_controller.ts';
 import type { AuthText } from '../auth/auth_rules.ts';
@@ -53,37 +54,27 @@ export interface BindAccountHost extends AuthPageHost {
  * account are shown over the page beneath.
  */
 export class BindAccountController extends AuthFormController {
-  private _account = '';
-  private _code = '';
+  /** The e-mail address or the phone number; it stays as it is while locked. */
+  readonly account = new FormField(() => this.changed(), {
+    keep: (typed) => typed.slice(0, bindAccountMaxLength),
+    locked: () => this.accountFieldLocked,
+  });
+  readonly code = new FormField(() => this.changed(), { keep: (typed) => digitsOnly(typed, codeLength) });
   private _agreed = false;
   private _submitting = false;
-  private _accountError: AuthText | null = null;
-  private _codeError: AuthText | null = null;
 
   constructor(protected override readonly host: BindAccountHost) {
     super(host);
   }
 
-  get account(): string {
-    return this._account;
-  }
-  get code(): string {
-    return this._code;
-  }
   get agreed(): boolean {
     return this._agreed;
   }
   get submitting(): boolean {
     return this._submitting;
   }
-  get accountError(): AuthText | null {
-    return this._accountError;
-  }
-  get codeError(): AuthText | null {
-    return this._codeError;
-  }
   get isEmail(): boolean {
-    return this._account.trim().includes('@');
+    return this.account.text.trim().includes('@');
   }
   /** The address stays as it was while a code is asked for, the form is sent or the countdown runs. */
   get accountFieldLocked(): boolean {
@@ -93,19 +84,6 @@ export class BindAccountController extends AuthFormController {
     return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
   }
 
-  setAccount(text: string): void {
-    if (this.accountFieldLocked) return;
-    this._account = text.slice(0, bindAccountMaxLength);
-    this._accountError = null;
-    this.changed();
-  }
-
-  setCode(text: string): void {
-    this._code = digitsOnly(text, codeLength);
-    this._codeError = null;
-    this.changed();
-  }
-
   setAgreed(agreed: boolean): void {
     this._agreed = agreed;
     this.changed();
@@ -113,13 +91,11 @@ export class BindAccountController extends AuthFormController {
 
   async sendCode(): Promise<void> {
     if (!this.canSendCode) return;
-    const error = validateBindAccount(this._account);
-    if (error !== null) {
-      this._accountError = error;
+    if (!this.account.check(validateBindAccount)) {
       this.changed();
       return;
     }
-    const receiver = this._account.trim();
+    const receiver = this.account.text.trim();
     await this.requestCode(
       new VerifyCodeSendRequest(receiver, this.isEmail ? 'email' : 'sms', 'bind'),
       bindTexts.sendFailed,
@@ -130,10 +106,9 @@ export class BindAccountController extends AuthFormController {
 
   async submit(): Promise<void> {
     if (this._submitting) return;
-    this._accountError = validateBindAccount(this._account);
-    this._codeError = validateCode(this._code);
+    const fieldsOk = [this.account.check(validateBindAccount), this.code.check(validateCode)].every(Boolean);
     this.changed();
-    if (this._accountError !== null || this._codeError !== null) return;
+    if (!fieldsOk) return;
     if (!this._agreed) {
       this.host.showMessage(authTexts.agreementRequired);
       return;
@@ -141,7 +116,7 @@ export class BindAccountController extends AuthFormController {
     this._submitting = true;
     this.changed();
     try {
-      const answer = await apiGuestAccountBind(this._account.trim(), this._code.trim());
+      const answer = await apiGuestAccountBind(this.account.text.trim(), this.code.text.trim());
       // A page left meanwhile stores nothing and shows nothing, whatever the answer.
       if (this.gone) return;
       if (answer.code !== 0 || answer.data === undefined) {

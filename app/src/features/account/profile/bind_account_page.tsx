@@ -1,6 +1,6 @@
 import { personOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { authPageHost, showAuthAlert } from '../auth/auth_dialogs.ts';
 import {
   dismissKeyboard,
@@ -17,14 +17,14 @@ import {
 import { AuthTextField } from '../auth/widgets/auth_text_field.tsx';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { BindAccountController, bindAccountMaxLength } from './bind_account_controller.ts';
-import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { AgreementRow } from '../widgets/agreement_row.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { legalDocuments } from '../../../base/ui/legal_document_util.ts';
+import { legalDocuments } from '../../../base/ui/legal/legal_document_util.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { PadSettingsScaffold } from '../../../base/ui/pad_settings_scaffold.tsx';
-import type { PageVariant } from '../../../base/ui/page_layout.ts';
+import { PadSettingsScaffold } from '../../../base/ui/scaffolds/pad_settings_scaffold.tsx';
+import type { PageVariant } from '../../../base/ui/layout/page_layout.ts';
 import '../auth/auth.css';
 import { routeOf } from '../../../base/navigation/routes.ts';
 
@@ -54,7 +54,7 @@ function BindForm({ c }: { c: BindAccountController }) {
       {authGap(24)}
       <AuthTextField
         testId="bind-account"
-        value={c.account}
+        value={c.account.text}
         label={t('邮箱或手机号', 'Email or phone number')}
         placeholder={t('邮箱或手机号', 'Email or phone number')}
         icon={personOutline}
@@ -62,18 +62,16 @@ function BindForm({ c }: { c: BindAccountController }) {
         autofill="username"
         maxLength={bindAccountMaxLength}
         enabled={!c.accountFieldLocked}
-        error={err(c.accountError)}
-        onChange={(v) => c.setAccount(v)}
+        error={err(c.account.error)}
+        onChange={(v) => c.account.set(v)}
       />
       {authGap(16)}
       <AuthCodeField
         testId="bind-code"
         buttonTestId="bind-code-button"
-        value={c.code}
-        onChange={(v) => c.setCode(v)}
+        field={c.code}
         onSubmit={submit}
         enabled={!c.sendingCode && !c.submitting}
-        error={c.codeError}
         idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
         countdownSeconds={c.countdownSeconds}
         sending={c.sendingCode}

@@ -4,14 +4,14 @@ import { showAuthAlert } from '../../auth/auth_dialogs.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
 import { useLocalizationsRef, useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../../../base/ui/show_confirm_alert.ts';
+import { showConfirmAlert } from '../../../../base/ui/overlays/show_confirm_alert.ts';
 import {
   AccountCancellationController,
   cancellationReasonMaxLength,
 } from '../account_cancellation_controller.ts';
 import { signOutToSignIn } from '../sign_out.ts';
 import './settings_pages.css';
-import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
 export function useAccountCancellationController(): AccountCancellationController | null {
   const l10n = useLocalizationsRef();
