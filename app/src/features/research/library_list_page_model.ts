@@ -14,7 +14,7 @@ export class LibraryListPageModel extends ChangeNotifier {
   /** Set after a failed load; an empty text counts as a failure too. */
   error: string | undefined;
   /** A reload after a failure is running. */
-  retrying = false;
+  private readonly _retry = this.action(() => this.refresh(true));
 
   get items(): readonly Library[] {
     return this.controller.items;
@@ -30,8 +30,12 @@ export class LibraryListPageModel extends ChangeNotifier {
   }
 
   /** The reload a failure offers: one at a time, busy until it answers. */
-  retry(): Promise<void> {
-    return this.whileBusy('retrying', () => this.refresh(true));
+  async retry(): Promise<void> {
+    await this._retry.run();
+  }
+
+  get retrying(): boolean {
+    return this._retry.busy;
   }
 
   selectScope(scope: LibraryScope): void {
