@@ -4,7 +4,7 @@ import { createElement, useEffect, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
 import type { UserTasksExten } from '../../base/records/task.ts';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { openMembershipCenter, showFreeDownloadVipAlert } from '../billing/index.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
@@ -49,70 +49,67 @@ export function AigcDetectionPage({ task }: { task: UserTasksExten }) {
     () => ({ mounted: () => shown.current, l10n: activeLocalizations() }),
     [],
   );
-  const controller = useOwnedController(() => {
-    shown.current = true;
-    const say = (text: string) => showTaskMessage(context.l10n, text, { testId: 'aigc-message-dialog' });
-    const host: AigcDetectionHost = {
-      mounted: () => shown.current,
-      onTop: () => {
-        const s = scopeRef.current;
-        return s === null || s.navigator.current?.key === s.entry.key;
-      },
-      showRiskAlert: (level, probability) => showReportRiskAlert(ReportRiskKind.aigc, level, probability),
-      confirmTruncated: (t) => confirmReduceOnTruncatedTask(context, t),
-      chooseReduction: (title) =>
-        showReduceByTaskSheet(context, () => void openMembershipCenter({ tab: 'vip' }), title),
-      submitReduction: (request, onMessage) => submitFileAigcReduceByAigcTask(context, onMessage, request),
-      submitFullCheck: (taskId, onMessage) => submitFullAigcCheckFromTask(context, onMessage, taskId),
-      finishFullCheck: (submitted) =>
-        finishFullCheck(
-          context,
-          submitted,
-          (next) => {
-            const s = scopeRef.current;
-            if (s === null) return;
-            const route = pageRoute(aigcDetectionRoute, () =>
-              createElement(AigcDetectionPage, { task: next }),
-            );
-            void s.navigator.pushAndRemoveUntil(route, (e) => e.key !== s.entry.key);
-          },
-          say,
-        ),
-      openLayout: (t, state) => {
-        const s = scopeRef.current;
-        const route = pageRoute(aigcLayoutPreviewRoute, () =>
-          createElement(AigcLayoutPreviewPage, {
-            task: t,
-            paragraphs: state.result?.detectedSections,
-            metrics: state.result?.overallMetrics,
-          }),
-        );
-        void s?.navigator.push(route);
-      },
-      membersOnlyLayout: () => showFreeDownloadVipAlert({ layout: true }),
-      download: (t) => downloadAigcReport(context, t),
-      message: say,
-      notifyTaskLists: () => TaskListRefreshNotifier.notifyChanged(),
-      text: (zh, en) => pickText(context.l10n, zh, en),
-    };
-    const c = new AigcDetectionController(task, host);
-    // After the first frame, so the page is on screen before any work.
-    requestAnimationFrame(() => {
-      if (shown.current && !c.isDisposed) void c.load();
-    });
-    return c;
-  });
+  const controller = useController(
+    () => {
+      const say = (text: string) => showTaskMessage(context.l10n, text, { testId: 'aigc-message-dialog' });
+      const host: AigcDetectionHost = {
+        mounted: () => shown.current,
+        onTop: () => {
+          const s = scopeRef.current;
+          return s === null || s.navigator.current?.key === s.entry.key;
+        },
+        showRiskAlert: (level, probability) => showReportRiskAlert(ReportRiskKind.aigc, level, probability),
+        confirmTruncated: (t) => confirmReduceOnTruncatedTask(context, t),
+        chooseReduction: (title) =>
+          showReduceByTaskSheet(context, () => void openMembershipCenter({ tab: 'vip' }), title),
+        submitReduction: (request, onMessage) => submitFileAigcReduceByAigcTask(context, onMessage, request),
+        submitFullCheck: (taskId, onMessage) => submitFullAigcCheckFromTask(context, onMessage, taskId),
+        finishFullCheck: (submitted) =>
+          finishFullCheck(
+            context,
+            submitted,
+            (next) => {
+              const s = scopeRef.current;
+              if (s === null) return;
+              const route = pageRoute(aigcDetectionRoute, () =>
+                createElement(AigcDetectionPage, { task: next }),
+              );
+              void s.navigator.pushAndRemoveUntil(route, (e) => e.key !== s.entry.key);
+            },
+            say,
+          ),
+        openLayout: (t, state) => {
+          const s = scopeRef.current;
+          const route = pageRoute(aigcLayoutPreviewRoute, () =>
+            createElement(AigcLayoutPreviewPage, {
+              task: t,
+              paragraphs: state.result?.detectedSections,
+              metrics: state.result?.overallMetrics,
+            }),
+          );
+          void s?.navigator.push(route);
+        },
+        membersOnlyLayout: () => showFreeDownloadVipAlert({ layout: true }),
+        download: (t) => downloadAigcReport(context, t),
+        message: say,
+        notifyTaskLists: () => TaskListRefreshNotifier.notifyChanged(),
+        text: (zh, en) => pickText(context.l10n, zh, en),
+      };
+      return new AigcDetectionController(task, host);
+    },
+    (c) =>
+      // After the first frame, so the page is on screen before any work.
+      requestAnimationFrame(() => {
+        if (shown.current) void c.load();
+      }),
+  );
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-  return controller === null ? (
-    <DetectionFrame bar={{ title: pickText(context.l10n, 'AIGC 报告', 'AIGC Report') }} />
-  ) : (
-    <DetectionBody c={controller} />
-  );
+  return <DetectionBody c={controller} />;
 }
 
 function DetectionFrame({ bar, children }: { bar: NativeGlassNavigationBarProps; children?: ReactNode }) {

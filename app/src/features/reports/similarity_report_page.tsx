@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { ReportRiskKind } from '../../base/records/report_risk_alert_config.ts';
 import type { UserTasksExten } from '../../base/records/task.ts';
 import { SimilarityLibraryScope } from '../../base/records/task_request_params.ts';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
@@ -33,7 +33,6 @@ import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';
 import { PhoneSimilarityReportLayout } from './phone/similarity_report_layout.tsx';
 import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
@@ -68,49 +67,50 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
     () => ({ mounted: () => shown.current, l10n: activeLocalizations() }),
     [],
   );
-  const controller = useOwnedController(() => {
-    shown.current = true;
-    const host: SimilarityReportPageHost = {
-      mounted: () => shown.current,
-      onTop: () => {
-        const s = scopeRef.current;
-        return s === null || s.navigator.current?.key === s.entry.key;
-      },
-      showRiskAlert: (level, ratio) => showReportRiskAlert(ReportRiskKind.similarity, level, ratio),
-      startReduce: (t, onMessage) => startPlagiarismReduceFromTask(context, t, onMessage),
-      submitFullCheck: (taskId, onMessage) => submitFullSimilarityCheckFromTask(context, onMessage, taskId),
-      finishFullCheck: (submitted) =>
-        finishFullCheck(
-          context,
-          submitted,
-          (next) => {
-            const s = scopeRef.current;
-            if (s === null) return;
-            const route = pageRoute(similarityReportRoute, () =>
-              createElement(SimilarityReportPage, { task: next }),
-            );
-            void s.navigator.pushAndRemoveUntil(route, (e) => e.key !== s.entry.key);
-          },
-          (text) => showTaskMessage(context.l10n, text, { testId: 'similarity-message' }),
-        ),
-      download: (t) => downloadTaskOutput(context, t),
-      message: (text) => showTaskMessage(context.l10n, text, { testId: 'similarity-message' }),
-      notifyTaskLists: () => TaskListRefreshNotifier.notifyChanged(),
-      text: (zh, en) => pickText(context.l10n, zh, en),
-      whenFirstScreen: () =>
-        Promise.race([
-          firstScreen.current!.promise,
-          new Promise<void>((resolve) => setTimeout(resolve, _firstScreenWaitMs)),
-        ]),
-    };
-    const c = new SimilarityReportPageController(task, host);
-    // On the next task rather than the next frame: the download and its reading then go on while the
-    // page's first frames are drawn. A controller that strict mode disposes at once never loads.
-    setTimeout(() => {
-      if (shown.current && !c.isDisposed) void c.loadReport();
-    }, 0);
-    return c;
-  });
+  const controller = useController(
+    () => {
+      const host: SimilarityReportPageHost = {
+        mounted: () => shown.current,
+        onTop: () => {
+          const s = scopeRef.current;
+          return s === null || s.navigator.current?.key === s.entry.key;
+        },
+        showRiskAlert: (level, ratio) => showReportRiskAlert(ReportRiskKind.similarity, level, ratio),
+        startReduce: (t, onMessage) => startPlagiarismReduceFromTask(context, t, onMessage),
+        submitFullCheck: (taskId, onMessage) => submitFullSimilarityCheckFromTask(context, onMessage, taskId),
+        finishFullCheck: (submitted) =>
+          finishFullCheck(
+            context,
+            submitted,
+            (next) => {
+              const s = scopeRef.current;
+              if (s === null) return;
+              const route = pageRoute(similarityReportRoute, () =>
+                createElement(SimilarityReportPage, { task: next }),
+              );
+              void s.navigator.pushAndRemoveUntil(route, (e) => e.key !== s.entry.key);
+            },
+            (text) => showTaskMessage(context.l10n, text, { testId: 'similarity-message' }),
+          ),
+        download: (t) => downloadTaskOutput(context, t),
+        message: (text) => showTaskMessage(context.l10n, text, { testId: 'similarity-message' }),
+        notifyTaskLists: () => TaskListRefreshNotifier.notifyChanged(),
+        text: (zh, en) => pickText(context.l10n, zh, en),
+        whenFirstScreen: () =>
+          Promise.race([
+            firstScreen.current!.promise,
+            new Promise<void>((resolve) => setTimeout(resolve, _firstScreenWaitMs)),
+          ]),
+      };
+      return new SimilarityReportPageController(task, host);
+    },
+    (c) =>
+      // On the next task rather than the next frame: the download and its reading then go on while the
+      // page's first frames are drawn.
+      setTimeout(() => {
+        if (shown.current) void c.loadReport();
+      }, 0),
+  );
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -119,7 +119,6 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
   }, []);
   // While the report comes, the glyphs of the alert, banners and scope panel are made ready.
   useEffect(() => {
-    if (controller === null) return;
     let live = true;
     warmGlyphs(
       [
@@ -132,12 +131,8 @@ export function SimilarityReportPage({ task }: { task: UserTasksExten }) {
       live = false;
     };
   }, [controller, context]);
-  // The body draws the frame before the controller is made too, so that the frame is kept, not built again.
   return <SimilarityReportPageBody controller={controller} onFirstScreen={firstScreenDrawn} />;
 }
-
-// Stands for the controller until it is made: it never changes.
-const _noController = new ChangeNotifier();
 
 function _Frame({ bar, children }: { bar: NativeGlassNavigationBarProps; children?: ReactNode }) {
   return (
@@ -169,16 +164,15 @@ function SimilarityReportPageBody({
   controller,
   onFirstScreen,
 }: {
-  controller: SimilarityReportPageController | null;
+  controller: SimilarityReportPageController;
   onFirstScreen: () => void;
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  useListenable(controller ?? _noController);
+  useListenable(controller);
   // A report that has come is drawn in a transition, in slices, not in the task that brought it.
-  const report = useDeferredValue(controller?.report);
+  const report = useDeferredValue(controller.report);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  if (controller === null) return <_Frame bar={{ title: t('查重报告', 'Similarity report') }} />;
   const task = controller.task;
 
   const bar = (bottom?: NativeGlassNavigationAccessory): NativeGlassNavigationBarProps => ({

@@ -1,4 +1,5 @@
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/research.css';
 import '../../base/ui/writing_forms.css';
 import { IonIcon } from '@ionic/react';
@@ -319,7 +320,7 @@ export function LibraryCreateForm({ onCreated }: { onCreated: () => void }) {
   const t = usePick();
   const l10n = useAppLocalizations();
   const shown = useShown();
-  const m = useOwnedModel(
+  const m = useController(
     () =>
       new LibraryCreateFormModel(
         { pick: (zh, en) => pickText(l10n, zh, en), toast: showToast },
@@ -328,6 +329,7 @@ export function LibraryCreateForm({ onCreated }: { onCreated: () => void }) {
       ),
     (x) => void x.loadQuota(),
   );
+  useListenable(m);
   const quotaLines = libraryQuotaLines(t, m.quota);
   const rows: ReactNode[] = [
     <LibraryCoverRow
@@ -425,7 +427,7 @@ export function LibraryEditForm({
 }) {
   const t = usePick();
   const l10n = useAppLocalizations();
-  const m = useOwnedModel(
+  const m = useController(
     () =>
       new LibraryEditFormModel(
         library,
@@ -433,6 +435,7 @@ export function LibraryEditForm({
         onSaved,
       ),
   );
+  useListenable(m);
   const rows: ReactNode[] = [
     <LibraryCoverRow
       key="cover"

@@ -1,4 +1,5 @@
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
 import { LibraryJoinPanelModel, libraryJoinPolicyLabel } from './library_form_models.ts';
@@ -17,10 +18,11 @@ export function LibraryJoinPanel({
 }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const m = useOwnedModel(
+  const m = useController(
     () => new LibraryJoinPanelModel(library, { pick: t, toast: showToast }, onChanged),
     (x) => void x.start(),
   );
+  useListenable(m);
   const pending = library.joinState === 'pending';
   const hint = m.hint;
   const text = m.quotaLoading

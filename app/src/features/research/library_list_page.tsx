@@ -1,4 +1,5 @@
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 import './widgets/research.css';
 import { IonButton } from '@ionic/react';
@@ -26,10 +27,11 @@ export function LibraryListPage() {
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const route = useRouteScope();
   const shown = useShown();
-  const m = useOwnedModel(
+  const m = useController(
     () => new LibraryListPageModel(),
     (x) => void x.refresh(),
   );
+  useListenable(m);
 
   const create = async () => {
     await showLibraryFormDialog<true>(t('新建自建库', 'New Library'), (close) => (

@@ -1,5 +1,6 @@
 import { ResearchSearchField } from './widgets/research_look.tsx';
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/research.css';
 import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
@@ -203,10 +204,11 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
   const l10n = useAppLocalizations();
   const t: _Pick = (zh, en) => pickText(l10n, zh, en);
   const shown = useShown();
-  const m = useOwnedModel(
+  const m = useController(
     () => new LibraryMembersModel(libraryId, role, initialTab),
     (x) => x.start(),
   );
+  useListenable(m);
   const [text, setText] = useState('');
   const scroller = useRef<HTMLDivElement | null>(null);
   const { pull, handlers } = usePullToRefresh(scroller, () => void m.refreshShown());

@@ -10,7 +10,7 @@ import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { LibraryPickerModel, libraryUnavailableReason } from './library_picker_model.ts';
 import { LibraryCover } from './widgets/library_cover.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 function PickerRow({
   library,
@@ -172,7 +172,7 @@ function PickerHost({
   ready: boolean;
   close: (ids: readonly number[] | undefined) => void;
 }) {
-  const model = useOwned(
+  const model = useController(
     () => new LibraryPickerModel(ids, ready),
     (m) => void m.load(),
   );

@@ -1,4 +1,5 @@
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import '../../base/ui/writing_forms.css';
 import { IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline, documentOutline, removeCircle } from 'ionicons/icons';
@@ -136,7 +137,8 @@ function _EntryCard({
 export function LibraryUploadForm({ libraryId, onUploaded }: { libraryId: number; onUploaded: () => void }) {
   const l10n = useAppLocalizations();
   const t: _Pick = (zh, en) => pickText(l10n, zh, en);
-  const m = useOwnedModel(() => new LibraryUploadFormModel(libraryId, t, showToast, onUploaded));
+  const m = useController(() => new LibraryUploadFormModel(libraryId, t, showToast, onUploaded));
+  useListenable(m);
   const pick = () => {
     dismissKeyboard();
     void m.pickFiles();

@@ -26,7 +26,7 @@ import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _intro: Record<string, [string, string]> = {
@@ -307,7 +307,7 @@ function Host({
   wide: boolean;
   close: () => void;
 }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   return <SheetSurface s={s} wide={wide} close={close} />;
 }
 

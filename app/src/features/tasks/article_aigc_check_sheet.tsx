@@ -15,7 +15,7 @@ import { CheckPadSheet, Scrolling } from './check_sheet_frame.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { SimilarityCheckAction } from './similarity_check_controls.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 function Benefits({ s }: { s: AigcCheckSheetState }) {
   const l10n = useAppLocalizations();
@@ -120,7 +120,7 @@ function SheetHost({
   variant: SimilaritySheetVariant;
   close: () => void;
 }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   const guarded = () => {
     if (!s.busy) close();

@@ -26,7 +26,7 @@ import {
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { CheckPadSheet, Scrolling } from './check_sheet_frame.tsx';
 
 export type SimilaritySheetVariant = 'pad' | 'phone';
@@ -259,7 +259,7 @@ function SheetHost({
   variant: SimilaritySheetVariant;
   close: () => void;
 }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   return variant === 'pad' ? <PadSheet s={s} close={close} /> : <PhoneSheet s={s} close={close} />;
 }

@@ -9,7 +9,7 @@ import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { PickedDocumentSheet, PickedDocumentSheetHost } from './picked_document_sheet.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 type SheetState = PickedDocumentSheet & { initState(): void };
 
@@ -22,7 +22,7 @@ function SheetHost<S extends SheetState>({
   close: () => void;
   render: (s: S, leave: () => void) => ReactNode;
 }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   const leave = () => {
     s.markClosed();

@@ -12,7 +12,7 @@ import { ArticleReductionSelector } from './article_reduction_selector.tsx';
 import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
 import { type PlagiarismReduceChoice, PlagiarismReduceSheetState } from './plagiarism_reduce_sheet_state.ts';
 import { PlagiarismReduceOptions, PlagiarismRewriteReferenceRow } from './reduction_options.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 export type { PlagiarismReduceChoice };
 
@@ -137,7 +137,7 @@ function Sheet({ s, cancel }: { s: PlagiarismReduceSheetState; cancel: () => voi
 }
 
 function Host({ make, cancel }: { make: () => PlagiarismReduceSheetState; cancel: () => void }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   const leave = () => {
     if (s.submitting) return;

@@ -19,7 +19,7 @@ import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 import { ReduceThresholdSelector } from './reduce_threshold_selector.tsx';
 import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_payment_prompt.ts';
 import { SentenceUsageInfoBar } from './sentence_usage_info_bar.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 /** What the user chose: the AIGC-rate threshold, or none for the high- and medium-risk sentences. */
 export interface ReduceByTaskChoice {
@@ -202,6 +202,6 @@ export function showReduceByTaskSheet(
 }
 
 function Host({ title, make }: { title: string; make: () => ReduceByTaskSheetModel }) {
-  const model = useOwned(make, (m) => m.start());
+  const model = useController(make, (m) => m.start());
   return <ReduceByTaskSheet model={model} title={title} />;
 }

@@ -8,12 +8,12 @@ import { PadArticleReductionSelector } from './pad/article_reduction_selector.ts
 import { PadReductionSubmissionLayout } from './pad/reduction_submission_layout.tsx';
 import { PhoneReductionSubmissionLayout } from './phone/reduction_submission_layout.tsx';
 import { reductionPlanSelectorProps } from './reduction_submission_content.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 export type ReductionSheetVariant = 'pad' | 'phone';
 
 function Host({ make, variant }: { make: () => ReductionSubmissionState; variant: ReductionSheetVariant }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   const Layout = variant === 'pad' ? PadReductionSubmissionLayout : PhoneReductionSubmissionLayout;
   // The AIGC reduction has no plan selector; plagiarism versions and the dual plan go above the form.

@@ -7,7 +7,8 @@ import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { useLocalizationsRef, useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
@@ -494,10 +495,8 @@ export function StartWritingSectionSheet({
   leaf: OutlineHeading;
 }) {
   const l10n = useLocalizationsRef();
-  const model = useOwnedController(
-    () => new StartWritingSectionSheetModel(controller, leaf, () => l10n.current),
-  );
-  return model === null ? null : <SectionSheetView model={model} />;
+  const model = useController(() => new StartWritingSectionSheetModel(controller, leaf, () => l10n.current));
+  return <SectionSheetView model={model} />;
 }
 
 function SectionSheetView({ model }: { model: StartWritingSectionSheetModel }) {

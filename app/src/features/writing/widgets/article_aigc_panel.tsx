@@ -29,7 +29,7 @@ import {
   articleAigcSummaryLine,
 } from '../article_aigc_panel_state.ts';
 import { ArticleAigcTaskRow } from './article_aigc_task_row.tsx';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 export interface ArticleAigcPanelOptions {
@@ -335,7 +335,7 @@ export function ArticleAigcPanelBody({
 }
 
 function PanelDialog({ make, close }: { make: () => ArticleAigcPanelState; close: () => void }) {
-  const state = useOwned(make, (s) => s.start());
+  const state = useController(make, (s) => s.start());
   // A tap on the dimmed layer around the panel closes it; taps inside do not.
   const outside = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;

@@ -13,7 +13,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../../base/ui/document_sheet_frame.tsx';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 
 /** The sentences to rewrite: none for high and medium risk, N for an AIGC rate above N %. */
 export interface ArticleAigcReduceChoice {
@@ -101,7 +101,7 @@ function ReduceSheet({ model, title }: { model: ArticleAigcReduceSheetModel; tit
 }
 
 function ReduceSheetHost({ title, make }: { title: string; make: () => ArticleAigcReduceSheetModel }) {
-  const model = useOwned(make);
+  const model = useController(make);
   return <ReduceSheet model={model} title={title} />;
 }
 
