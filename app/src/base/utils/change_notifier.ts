@@ -60,6 +60,12 @@ export class ChangeNotifier implements Listenable {
     return value;
   }
 
+  /** Runs `stop` when this is disposed: the end of a subscription, a timer, a watch. */
+  protected onDisposed(stop: () => void): void {
+    if (this.disposed) stop();
+    else this._teardown.push(stop);
+  }
+
   /** An action run one at a time, with its busy state from the tap until its work ends. */
   protected action<A extends unknown[], R>(work: (...args: A) => Promise<R>): BusyAction<A, R> {
     return new BusyAction(this._owner, work, this._disposal);

@@ -184,7 +184,11 @@ export class SharedRecord<K, T> {
     }
   }
 
-  // The device's copy stands in until the first answer arrives.
+  /** The device's copy, read once, while nothing newer is known: shown before any request goes out. */
+  readStored(key: K): void {
+    this._readStored(this._entry(key));
+  }
+
   private _readStored(e: _Entry<K, T>): void {
     const stored = this.source.stored;
     if (stored === undefined || e.storedRead) return;
@@ -250,6 +254,11 @@ export class SharedValue<K, T> implements LoadableValue<T> {
 
   retry(): Promise<LoadOutcome> {
     return this.refresh();
+  }
+
+  /** The device's copy while nothing newer is known (see `SharedRecord.readStored`). */
+  showStored(): void {
+    this.record.readStored(this.key);
   }
 
   dispose(): void {

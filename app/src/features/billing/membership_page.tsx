@@ -269,7 +269,7 @@ function Body({
       if (nav === null) return;
       await nav.push(pageRoute('/bind-account', bindAccountPage));
       // A bound account goes on into the member view.
-      if (!c.isDisposed) await c.loadGuestStatus();
+      await c.loadGuestStatus();
     };
     return <GuestGuide topInset={topInset} onBind={() => void bind()} />;
   }

@@ -348,13 +348,13 @@ function Content({
   );
   const refresh = () => {
     setRefreshing(true);
-    void c.loadData().finally(() => {
+    void c.reload().finally(() => {
       if (shown.current) setRefreshing(false);
     });
   };
   const { pull, handlers } = usePullToRefresh(scroller, refresh);
   const pad = variant === 'pad';
-  const reload = { label: l10n.pick('重新加载', 'Reload'), action: () => void c.loadData() };
+  const reload = { label: l10n.pick('重新加载', 'Reload'), action: () => void c.reload() };
   const info = c.membershipInfo;
   const benefits = c.benefits;
   const active = c.activeMembership;

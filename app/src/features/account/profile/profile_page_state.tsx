@@ -127,7 +127,7 @@ export function useProfilePage(
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await controller.loadUserInfo();
+      await controller.refresh();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
