@@ -12,14 +12,16 @@ describe('the app layers', () => {
   it.each([
     ['base/service/request.ts', 'base/utils/logger.ts', null],
     ['base/utils/logger.ts', 'base/service/request.ts', 'builds on it'],
-    ['base/ui/show_toast.tsx', 'features/tasks/index.ts', 'imports no feature'],
-    ['base/ui/show_toast.tsx', 'shell/routes/route_table.ts', 'only the shell'],
+    ['base/ui/overlays/show_toast.tsx', 'features/tasks/index.ts', 'imports no feature'],
+    ['base/ui/overlays/show_toast.tsx', 'base/ui/layout/window_layout.ts', null],
+    ['base/session/task_list_refresh_notifier.ts', 'base/ui/tasks/task_dialogs.tsx', 'builds on it'],
+    ['base/ui/overlays/show_toast.tsx', 'shell/routes/route_table.ts', 'only the shell'],
     ['features/home/home_page.tsx', 'features/tasks/index.ts', null],
     ['features/home/home_page.tsx', 'features/tasks/task_dialogs.ts', 'through its face'],
     ['features/tasks/create_task_parts.tsx', 'features/home/index.ts', 'comes after it'],
     ['features/tasks/create_task_parts.tsx', 'shell/tabs/app_tab_controller.tsx', 'only the shell'],
     ['features/home/home_page.test.tsx', 'features/tasks/task_dialogs.ts', null],
-    ['base/ui/startup_screen.test.tsx', 'shell/startup/startup_page.tsx', null],
+    ['base/ui/startup/startup_screen.test.tsx', 'shell/startup/startup_page.tsx', null],
     ['shell/tabs/adaptive_tab_root.tsx', 'features/home/home_page.tsx', null],
   ])('%s importing %s', (from, to, problem) => {
     const found = layerViolation(at(from), at(to));

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { JsonFields, parseJson, stringifyJson } from '../src/base/utils/json_kit.ts';
-import { UserTasksExten } from '../src/base/records/task.ts';
+import { TaskRecord } from '../src/base/records/task.ts';
 
 // The kit's JSON text before its platform fast paths.
 const beforeCommit = '8f52799';
@@ -72,8 +72,8 @@ const cases: Case[] = [
   { label: 'parseJson, reals as 990.0', fn: () => parseJson(realText) },
   { label: 'stringifyJson, reals as 990.0', fn: () => stringifyJson(realParsed) },
   {
-    label: 'parseJson + UserTasksExten read',
-    fn: () => JsonFields.of(parseJson(text)).records('items', (f) => UserTasksExten.read(f)),
+    label: 'parseJson + TaskRecord read',
+    fn: () => JsonFields.of(parseJson(text)).records('items', (f) => TaskRecord.read(f)),
   },
 ];
 if (before !== undefined) {

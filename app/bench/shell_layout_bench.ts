@@ -2,11 +2,11 @@
  * Per-frame costs of the shell: the start-up screen's brand frame (computed on every animation tick)
  * and the window decisions (recomputed on every metrics change). `npx tsx app/bench/shell_layout_bench.ts`
  */
-import type { DisplayFeature } from '../src/base/ui/layout_metrics.ts';
-import { plainMetrics } from '../src/base/ui/layout_metrics.ts';
-import { tabScaffoldGeometry } from '../src/base/ui/tab_scaffold_geometry.ts';
-import { WindowLayout } from '../src/base/ui/window_layout.ts';
-import { brandMarkFrame, startupTextFrame } from '../src/base/ui/startup_timeline.ts';
+import type { DisplayFeature } from '../src/base/ui/layout/layout_metrics.ts';
+import { plainMetrics } from '../src/base/ui/layout/layout_metrics.ts';
+import { tabScaffoldGeometry } from '../src/shell/tabs/tab_scaffold_geometry.ts';
+import { WindowLayout } from '../src/base/ui/layout/window_layout.ts';
+import { brandMarkFrame, startupTextFrame } from '../src/base/ui/startup/startup_timeline.ts';
 
 function bench(name: string, runs: number, body: (i: number) => unknown): void {
   // Results are kept so that the work cannot be optimised away.

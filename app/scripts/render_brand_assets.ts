@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/browser.ts';
-import { featherOutline } from '../src/base/ui/startup_timeline.ts';
+import { featherOutline } from '../src/base/ui/startup/startup_timeline.ts';
 
 const out = join(import.meta.dirname, '..', 'public', 'assets');
 

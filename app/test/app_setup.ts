@@ -33,6 +33,6 @@ installRouteTable(Object.assign({}, ...screens.map(([, table]) => table)) as Rou
 // gone, that work throws. Such layers go with their test.
 afterEach(async () => {
   if (typeof document === 'undefined') return;
-  const { removeOverlaysForTest } = await import('../src/base/ui/overlay_host.tsx');
+  const { removeOverlaysForTest } = await import('../src/base/ui/overlays/overlay_host.tsx');
   act(removeOverlaysForTest);
 });

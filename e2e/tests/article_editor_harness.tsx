@@ -20,8 +20,8 @@ import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
 import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
-import { showToast } from '../../app/src/base/ui/show_toast.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
+import { showToast } from '../../app/src/base/ui/overlays/show_toast.tsx';
 import { ArticleEditorController } from '../../app/src/features/writing/article_editor_controller.ts';
 import { ArticleEditorScroller } from '../../app/src/features/writing/widgets/article_editor_scroller.ts';
 import {

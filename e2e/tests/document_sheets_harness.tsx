@@ -10,7 +10,7 @@ import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { apiHooks } from '../../app/src/base/service/api_hooks.ts';
+import { appActionSlots } from '../../app/src/base/service/app_action_slots.ts';
 import { httpTransport } from '../../app/src/base/service/http_transport.ts';
 import { fileAigcCheckTask } from '../../app/src/base/service/queries/api_task.ts';
 import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
@@ -28,10 +28,10 @@ import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
 import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
-import { installAppHooks } from '../../app/src/shell/startup/app_hooks.ts';
-import type { TaskFlowContext } from '../../app/src/base/ui/task_flow_context.ts';
-import { TaskListRefreshNotifier } from '../../app/src/features/tasks/task_list_refresh_notifier.ts';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
+import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';
+import type { TaskFlowContext } from '../../app/src/base/ui/tasks/task_flow_context.ts';
+import { TaskListRefreshNotifier } from '../../app/src/base/session/task_list_refresh_notifier.ts';
 import { ThirdPartyReportController } from '../../app/src/features/tasks/third_party_report_controller.ts';
 import {
   aigcReduceReportProfileId,
@@ -42,8 +42,8 @@ import {
   reduceByTaskProfileId,
   showReduceByTaskSheet,
 } from '../../app/src/features/tasks/reduce_by_task_sheet.tsx';
-import { showToast } from '../../app/src/base/ui/show_toast.tsx';
-import { showTaskMessage } from '../../app/src/base/ui/task_dialogs.tsx';
+import { showToast } from '../../app/src/base/ui/overlays/show_toast.tsx';
+import { showTaskMessage } from '../../app/src/base/ui/tasks/task_dialogs.tsx';
 import {
   showArticleSimilarityCheckSheet,
   similaritySheetVariantFor,
@@ -53,8 +53,8 @@ import {
   ThirdPartyReportModeSwitch,
   ThirdPartyReportPanel,
 } from '../../app/src/features/tasks/third_party_report_panel.tsx';
-import { WindowLayout } from '../../app/src/base/ui/window_layout.ts';
-import { layoutMetricsFromWindow } from '../../app/src/base/ui/layout_metrics.ts';
+import { WindowLayout } from '../../app/src/base/ui/layout/window_layout.ts';
+import { layoutMetricsFromWindow } from '../../app/src/base/ui/layout/layout_metrics.ts';
 import { platform } from '../../app/src/base/platform/platform.ts';
 import { signInHarness } from './harness_sign_in.ts';
 
@@ -184,8 +184,8 @@ const harness = {
       posted.push(`${init.method ?? 'POST'} ${new URL(url).pathname}`);
       return fetch(url, init);
     };
-    installAppHooks();
-    apiHooks.membershipNavigatorHook = (tab) => {
+    installAppActions();
+    appActionSlots.openMembershipPage = (tab) => {
       events.push(`membership centre ${tab}`);
       return Promise.resolve();
     };

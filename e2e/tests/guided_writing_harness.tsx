@@ -17,7 +17,7 @@ import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
 import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
 import { StartWritingController } from '../../app/src/features/guided_writing/start_writing_controller.ts';
 import { StartWritingLiteratureStep } from '../../app/src/features/guided_writing/widgets/start_writing_literature_step.tsx';
 import {

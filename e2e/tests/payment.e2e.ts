@@ -58,8 +58,8 @@ const styles = [
   'node_modules/@ionic/react/css/typography.css',
   'node_modules/@ionic/react/css/palettes/dark.system.css',
   'app/src/theme.css',
-  'app/src/base/ui/shared_widgets.css',
-  'app/src/features/billing/billing.css',
+  'app/src/base/ui/widgets/shared_widgets.css',
+  'app/src/base/ui/overlays/billing_dialogs.css',
 ].map((p) => join(root, p));
 
 async function load(page: Page, lang: 'zh' | 'en'): Promise<void> {

@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { useEffect, useState } from 'react';
-import { apiHooks } from '../../app/src/base/service/api_hooks.ts';
+import { appActionSlots } from '../../app/src/base/service/app_action_slots.ts';
 import { httpTransport } from '../../app/src/base/service/http_transport.ts';
 import { apiQueryBillingPreview } from '../../app/src/base/service/queries/api_billing.ts';
 import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
@@ -19,11 +19,11 @@ import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
 import { pageRoute } from '../../app/src/base/navigation/navigator.ts';
 import { Navigator } from '../../app/src/base/navigation/navigator.ts';
 import { navigatorKey } from '../../app/src/base/navigation/navigator_key.ts';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
 import { AlipayPayService } from '../../app/src/features/billing/alipay_pay_service.ts';
 import { OrderFulfillmentWatcher } from '../../app/src/features/billing/order_fulfillment_watcher.ts';
 import { WechatPayService } from '../../app/src/features/billing/wechat_pay_service.ts';
-import { installAppHooks } from '../../app/src/shell/startup/app_hooks.ts';
+import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { BillingHistoryPage } from '../../app/src/features/billing/billing_history_page.tsx';
 import { formatThousands } from '../../app/src/base/utils/number_format.ts';
@@ -89,9 +89,9 @@ const harness = {
     };
     OrderFulfillmentWatcher.init();
     OrderFulfillmentWatcher.fulfilled.listen((id) => fulfilled.push(id));
-    installAppHooks();
+    installAppActions();
     navigatorKey.current = new Navigator([pageRoute('/', () => null)]);
-    apiHooks.membershipNavigatorHook = (tab) => {
+    appActionSlots.openMembershipPage = (tab) => {
       opened.push(tab);
       return Promise.resolve();
     };

@@ -1,5 +1,5 @@
 // Loaded into a page of the served app: drives the app's own request core against the local service.
-import { apiHooks } from '../../app/src/base/service/api_hooks.ts';
+import { appActionSlots } from '../../app/src/base/service/app_action_slots.ts';
 import { httpTransport } from '../../app/src/base/service/http_transport.ts';
 import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
 import { apiRequest, mapDecoder } from '../../app/src/base/service/request.ts';
@@ -74,11 +74,11 @@ const harness = {
       });
       return fetch(url, init);
     };
-    apiHooks.unauthorizedHook = async () => {
+    appActionSlots.onUnauthorized = async () => {
       hookCalls.push('unauthorized');
       hookCalls.push(`relogin:${await UserStore.trySilentGuestRelogin()}`);
     };
-    apiHooks.billingGuideHook = (code, msg) => {
+    appActionSlots.onBillingGuide = (code, msg) => {
       hookCalls.push(`billing:${code}:${msg}`);
       return Promise.resolve();
     };

@@ -10,7 +10,7 @@ import '../../app/src/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { apiHooks } from '../../app/src/base/service/api_hooks.ts';
+import { appActionSlots } from '../../app/src/base/service/app_action_slots.ts';
 import { httpTransport } from '../../app/src/base/service/http_transport.ts';
 import { ApiInfo, ApiService } from '../../app/src/base/service/model_api_info.ts';
 import { uploadPresignedText } from '../../app/src/base/service/queries/presigned_upload.ts';
@@ -18,22 +18,22 @@ import { apiRequest, noData } from '../../app/src/base/service/request.ts';
 import { loadAppLocalizations } from '../../app/src/base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../app/src/base/l10n/app_localizations_scope.tsx';
 import { I18N } from '../../app/src/base/l10n/i18n.ts';
-import type { UserTasksExten } from '../../app/src/base/records/task.ts';
+import type { TaskRecord } from '../../app/src/base/records/task.ts';
 import { SimilarityCheckTaskRequest } from '../../app/src/base/records/task_submission_request.ts';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { installServiceSession } from '../../app/src/base/service/service_session.ts';
 import { installRouteTable } from '../../app/src/base/navigation/routes.ts';
 import { routeTable } from '../../app/src/shell/routes/route_table.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
-import { WindowMetricsProvider } from '../../app/src/base/ui/window_metrics_scope.tsx';
+import { WindowMetricsProvider } from '../../app/src/base/ui/layout/window_metrics_scope.tsx';
 import { OrderFulfillmentWatcher } from '../../app/src/features/billing/order_fulfillment_watcher.ts';
 import { WechatPayService } from '../../app/src/features/billing/wechat_pay_service.ts';
-import { installAppHooks } from '../../app/src/shell/startup/app_hooks.ts';
+import { installAppActions } from '../../app/src/shell/startup/app_actions.ts';
 import { UserStore } from '../../app/src/base/session/user_store.ts';
 import { WsService } from '../../app/src/base/session/ws_service.ts';
-import type { TaskFlowContext } from '../../app/src/base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../app/src/base/ui/tasks/task_flow_context.ts';
 import { downloadTaskOutput } from '../../app/src/features/tasks/task_download_flow.ts';
-import { TaskListRefreshNotifier } from '../../app/src/features/tasks/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../app/src/base/session/task_list_refresh_notifier.ts';
 import { TaskOverviewController } from '../../app/src/features/task_centre/task_overview_controller.ts';
 import { repayAwaitingPaymentTask } from '../../app/src/features/tasks/task_repay_flow.ts';
 import {
@@ -41,7 +41,7 @@ import {
   padTaskDownloadLabel,
   taskPipelineLabel,
   taskStatus,
-} from '../../app/src/features/tasks/task_view_helpers.ts';
+} from '../../app/src/base/ui/tasks/task_view_helpers.ts';
 import { submitFileSimilarityCheckTask } from '../../app/src/features/tasks/aigc_reduce_billing_flow.ts';
 import { AigcSummaryChip } from '../../app/src/features/tasks/aigc_summary_chip.tsx';
 import { AwaitingPaymentBar } from '../../app/src/features/tasks/awaiting_payment_bar.tsx';
@@ -56,7 +56,7 @@ let controller: TaskOverviewController | null = null;
 
 const toneColor = (tone: string) => `var(--ql-task-${tone}, #8e8e93)`;
 
-function TaskRow({ task }: { task: UserTasksExten }) {
+function TaskRow({ task }: { task: TaskRecord }) {
   const l10n = context.l10n;
   const status = taskStatus(l10n, task.status);
   const summary = task.aigcSummary;
@@ -178,8 +178,8 @@ const harness = {
       return fetch(url, init);
     };
     OrderFulfillmentWatcher.init();
-    installAppHooks();
-    apiHooks.membershipNavigatorHook = () => Promise.resolve();
+    installAppActions();
+    appActionSlots.openMembershipPage = () => Promise.resolve();
     const code = await signInHarness(options.phone, options.code);
     if (code !== 0) return code;
     // Task events come over the push socket, as in the app once signed in.

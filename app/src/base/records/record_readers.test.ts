@@ -18,7 +18,7 @@ import {
   WechatUnifiedOrderResponse,
 } from './payment_order.ts';
 import { ReportRiskAlertConfig } from './report_risk_alert_config.ts';
-import { DownloadReportResult, RepayTaskResult, UserTasksExten } from './task.ts';
+import { DownloadReportResult, RepayTaskResult, TaskRecord } from './task.ts';
 import { ReduceTaskMeta, SimilarityLibraryScope } from './task_request_params.ts';
 import { CheckTaskResult, FileConvertDocumentResult, SubmitTaskResult } from './task_submission.ts';
 import { ThirdPartyReportParsed } from './third_party_report.ts';
@@ -110,7 +110,7 @@ const readers: [string, (v: unknown) => unknown][] = [
   ['QueryOrderStatusResponse', (v) => QueryOrderStatusResponse.fromJson(v)],
   ['PurchaseHistoryItem list', (v) => PurchaseHistoryItem.listFromJson(v)],
   ['CoinTransactionHistoryItem list', (v) => CoinTransactionHistoryItem.listFromJson(v)],
-  ['UserTasksExten', (v) => UserTasksExten.fromJson(v).isFinished],
+  ['TaskRecord', (v) => TaskRecord.fromJson(v).isFinished],
   ['AwaitingPaymentInfo', (v) => AwaitingPaymentInfo.fromJson(v)],
   ['RepayTaskResult', (v) => RepayTaskResult.fromJson(v)],
   ['DownloadReportResult', (v) => DownloadReportResult.fromJson(v)],

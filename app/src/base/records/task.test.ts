@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AwaitingPaymentInfo } from './awaiting_payment_info.ts';
 import { JsonReadError, parseJson, stringifyJson } from '../utils/json_kit.ts';
-import { DownloadReportResult, RepayTaskResult, TaskSourceReport, UserTasksExten } from './task.ts';
+import { DownloadReportResult, RepayTaskResult, TaskSourceReport, TaskRecord } from './task.ts';
 import {
   ConvertSourceDocumentByTaskRequest,
   DeleteTaskRequest,
@@ -33,7 +33,7 @@ const detail = parseJson(`{
 
 describe('task records', () => {
   it('reads a task detail from the service', () => {
-    const t = UserTasksExten.fromJson(detail, readAt);
+    const t = TaskRecord.fromJson(detail, readAt);
     expect(t.reportFiles).toHaveLength(2);
     expect(t.reportKeys).toEqual(['k.pdf', 'r.pdf']);
     expect(t.firstOutputKey).toBe('out.docx');
@@ -61,7 +61,7 @@ describe('task records', () => {
   });
 
   it('reads an empty task with its defaults and no invented times', () => {
-    const t = UserTasksExten.fromJson({ created_at: 'yesterday', updated_at: 17 });
+    const t = TaskRecord.fromJson({ created_at: 'yesterday', updated_at: 17 });
     expect(t).toMatchObject({
       taskId: '',
       pipelineCode: '',
@@ -86,7 +86,7 @@ describe('task records', () => {
     [true, ''],
     [undefined, ''],
   ])('reads the pipeline code %j as %j', (v, want) => {
-    expect(UserTasksExten.fromJson({ pipeline_code: v }).pipelineCode).toBe(want);
+    expect(TaskRecord.fromJson({ pipeline_code: v }).pipelineCode).toBe(want);
   });
 
   it.each<[string, unknown, string[], string | undefined, number]>([
@@ -107,7 +107,7 @@ describe('task records', () => {
       1,
     ],
   ])('merges report keys from %s', (_, v, keys, output, files) => {
-    const t = UserTasksExten.fromJson(v);
+    const t = TaskRecord.fromJson(v);
     expect([t.reportKeys, t.firstOutputKey, t.reportFiles.length]).toEqual([keys, output, files]);
   });
 
@@ -120,16 +120,16 @@ describe('task records', () => {
     ['a text user id that is not kept', { user_id: '3' }],
     ['a text summary rate', { report_s3_url: [{ similarity_summary: { similarity: '0.1' } }] }],
   ])('fails on %s', (_, v) => {
-    expect(() => UserTasksExten.fromJson(v)).toThrow(JsonReadError);
+    expect(() => TaskRecord.fromJson(v)).toThrow(JsonReadError);
   });
 
   it('fails a whole page on one bad task', () => {
-    expect(UserTasksExten.listFromJson([{ task_id: 'a' }, { task_id: 'b' }])).toHaveLength(2);
-    expect(() => UserTasksExten.listFromJson([{ task_id: 'a' }, { status: 'x' }])).toThrow(JsonReadError);
+    expect(TaskRecord.listFromJson([{ task_id: 'a' }, { task_id: 'b' }])).toHaveLength(2);
+    expect(() => TaskRecord.listFromJson([{ task_id: 'a' }, { status: 'x' }])).toThrow(JsonReadError);
   });
 
   it('treats summaries and bonus of another type as absent', () => {
-    const t = UserTasksExten.fromJson({
+    const t = TaskRecord.fromJson({
       report_s3_url: [{ similarity_summary: 'x', aigc_summary: [], bonus_aigc: 'x' }],
     });
     expect([t.similaritySummary, t.aigcSummary, t.reportFiles[0]?.bonusAigcStatus]).toEqual([

@@ -137,7 +137,7 @@ function _readStringList(v: unknown): string[] {
 }
 
 /** The task record of task lists and task details. */
-export class UserTasksExten {
+export class TaskRecord {
   declare readonly reportFiles: readonly ReportS3File[];
   /** Report file names of the task and its files, duplicates removed. */
   declare readonly reportKeys: readonly string[];
@@ -165,16 +165,16 @@ export class UserTasksExten {
   declare readonly downloadRequiredVipLevel: number | undefined;
   declare readonly checkedWordLimit: number | undefined;
 
-  constructor(values: ValuesOf<UserTasksExten, 'similaritySummary' | 'aigcSummary' | 'isFinished'>) {
+  constructor(values: ValuesOf<TaskRecord, 'similaritySummary' | 'aigcSummary' | 'isFinished'>) {
     Object.assign(this, values);
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown, readAtMs = Date.now()): UserTasksExten {
-    return UserTasksExten.read(JsonFields.of(value), readAtMs);
+  static fromJson(value: unknown, readAtMs = Date.now()): TaskRecord {
+    return TaskRecord.read(JsonFields.of(value), readAtMs);
   }
 
-  static read(this: void, f: JsonFields, readAtMs = Date.now()): UserTasksExten {
+  static read(this: void, f: JsonFields, readAtMs = Date.now()): TaskRecord {
     const raw = f.raw('report_s3_url');
     let reportFiles: ReportS3File[] = [];
     if (Array.isArray(raw)) reportFiles = f.records('report_s3_url', ReportS3File.read, { skipOthers: true });
@@ -190,7 +190,7 @@ export class UserTasksExten {
     f.text('error_msg');
     const payment = f.map('payment');
     const source = f.map('source_report');
-    return new UserTasksExten({
+    return new TaskRecord({
       reportFiles,
       reportKeys: [...new Set(keys)],
       firstOutputKey: firstOutput,
@@ -216,9 +216,9 @@ export class UserTasksExten {
   }
 
   /** A page's items: absent gives none; anything else must be a list of maps, one bad task fails all. */
-  static listFromJson(items: unknown, readAtMs = Date.now()): UserTasksExten[] {
+  static listFromJson(items: unknown, readAtMs = Date.now()): TaskRecord[] {
     if (items === undefined || items === null) return [];
-    return JsonFields.of({ items }).records('items', (f) => UserTasksExten.read(f, readAtMs));
+    return JsonFields.of({ items }).records('items', (f) => TaskRecord.read(f, readAtMs));
   }
 
   get similaritySummary(): SimilaritySummary | undefined {

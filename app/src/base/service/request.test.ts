@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderedMap } from '../utils/json_kit.ts';
 import { UserStore } from '../session/user_store.ts';
-import { apiHooks } from './api_hooks.ts';
+import { appActionSlots } from './app_action_slots.ts';
 import { BillingGuideCodes, BillingGuideQuery } from './billing_guide_query.ts';
 import { ApiInfo, ApiService } from './model_api_info.ts';
 import { PageResultModel } from './model_result.ts';
@@ -237,10 +237,10 @@ describe('transport failures', () => {
   });
 });
 
-describe('business-code hooks', () => {
-  it('waits for the membership hook on 1004', async () => {
+describe('business-code actions', () => {
+  it('waits for the membership action on 1004', async () => {
     let release!: () => void;
-    apiHooks.membershipRequiredHook = () => new Promise<void>((r) => (release = r));
+    appActionSlots.onMembershipRequired = () => new Promise<void>((r) => (release = r));
     h.handler = () => jsonResponse({ code: 1004, msg: 'vip' });
     let done = false;
     const pending = apiRequest(api, raw).then((r) => ((done = true), r));
@@ -250,9 +250,9 @@ describe('business-code hooks', () => {
     expect((await pending).code).toBe(1004);
   });
 
-  it('opens no membership centre on 1004 for a call that keeps the hooks quiet', async () => {
+  it('opens no membership centre on 1004 for a call that keeps the app actions quiet', async () => {
     const hook = vi.fn(() => Promise.resolve());
-    apiHooks.membershipRequiredHook = hook;
+    appActionSlots.onMembershipRequired = hook;
     h.handler = () => jsonResponse({ code: 1004, msg: 'vip' });
     expect((await apiRequest(api, raw, { suppressMembershipRequired: true })).code).toBe(1004);
     expect(hook).not.toHaveBeenCalled();
@@ -260,7 +260,7 @@ describe('business-code hooks', () => {
 
   it('starts the billing guide on 1005/1006 without waiting, unless the call suppresses it', async () => {
     const hook = vi.fn(() => new Promise<void>(() => {}));
-    apiHooks.billingGuideHook = hook;
+    appActionSlots.onBillingGuide = hook;
     h.handler = () => jsonResponse({ code: 1006, msg: '余额不足' });
     const guide = BillingGuideQuery.plagiarismCheck;
     expect((await apiRequest(api, raw, { billingGuide: guide })).msg).toBe('余额不足');
@@ -284,7 +284,7 @@ describe('business-code hooks', () => {
       h.uninstall();
       h = new RequestCoreHarness().install(lang);
       const hook = vi.fn(() => new Promise<void>(() => {}));
-      apiHooks.deviceClockHook = hook;
+      appActionSlots.onDeviceClockOff = hook;
       h.handler = () => jsonResponse({ code: 1008, msg: served });
       const result = await apiRequest(api, raw);
       expect([result.code, result.msg]).toEqual([1008, text]);
@@ -304,7 +304,7 @@ describe('business-code hooks', () => {
     const hook = vi.fn(() => Promise.resolve());
     const { userStoreSlots } = await import('../session/user_store_slots.ts');
     userStoreSlots.clearBalanceInfo = clearBalance;
-    apiHooks.unauthorizedHook = hook;
+    appActionSlots.onUnauthorized = hook;
     h.handler = answer;
     const results = await Promise.all([apiRequest(api, raw), apiRequest(api, raw), apiRequest(api, raw)]);
     expect(results.map((r) => r.code)).toEqual([401, 401, 401]);
@@ -319,7 +319,7 @@ describe('business-code hooks', () => {
     h.handler = () =>
       new Promise<Response>((resolve) => (answerLate = () => resolve(jsonResponse({ code: 401, msg: '' }))));
     const hook = vi.fn(() => Promise.resolve());
-    apiHooks.unauthorizedHook = hook;
+    appActionSlots.onUnauthorized = hook;
     const late = apiRequest(api, raw);
     await settle();
     const newer = await h.signIn();

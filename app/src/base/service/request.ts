@@ -3,7 +3,7 @@ import { logger } from '../utils/logger.ts';
 import { isJsonMap, parseJson, parseIntText, type JsonMap } from '../utils/json_kit.ts';
 import { platform } from '../platform/platform.ts';
 import { ApiFailureTexts } from './api_failure_texts.ts';
-import { apiHooks } from './api_hooks.ts';
+import { appActionSlots } from './app_action_slots.ts';
 import type { BillingGuideQuery } from './billing_guide_query.ts';
 import { httpTransport, isConnectionReset } from './http_transport.ts';
 import { maskedJson } from './log_masking.ts';
@@ -137,10 +137,10 @@ export const deviceClockOffCode = 1008;
  */
 export function reportDeviceClockOff(lang?: string): string {
   const msg = ApiFailureTexts.deviceClockOff(lang);
-  const hook = apiHooks.deviceClockHook;
-  if (hook !== null) {
+  const action = appActionSlots.onDeviceClockOff;
+  if (action !== null) {
     try {
-      hook(msg).catch((error: unknown) => logger.error('clock notice failed', error));
+      action(msg).catch((error: unknown) => logger.error('clock notice failed', error));
     } catch (error) {
       logger.error('clock notice failed', error);
     }
@@ -148,25 +148,25 @@ export function reportDeviceClockOff(lang?: string): string {
   return msg;
 }
 
-/** True for the codes that a hook answers already (membership centre, billing guide). */
+/** True for the codes that an app action answers already (membership centre, billing guide). */
 export function isBillingGuideCode(code: number): boolean {
   return code === 1004 || code === 1005 || code === 1006;
 }
 
-/** Starts the billing-guide dialog without waiting; its failure stays with the hook. */
+/** Starts the billing-guide dialog without waiting; its failure stays with the action it starts. */
 export function showBillingGuide(code: number, msg: string, billingGuide?: BillingGuideQuery): void {
-  const hook = apiHooks.billingGuideHook;
-  if (hook === null) return;
+  const action = appActionSlots.onBillingGuide;
+  if (action === null) return;
   try {
-    hook(code, msg, billingGuide).catch((error: unknown) => logger.error('billing guide failed', error));
+    action(code, msg, billingGuide).catch((error: unknown) => logger.error('billing guide failed', error));
   } catch (error) {
     logger.error('billing guide failed', error);
   }
 }
 
 async function _membershipRequired(): Promise<void> {
-  const hook = apiHooks.membershipRequiredHook;
-  if (hook !== null) await hook();
+  const action = appActionSlots.onMembershipRequired;
+  if (action !== null) await action();
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   TextCancelRequest,
 } from '../records/text_action.ts';
 import { UserStore } from '../session/user_store.ts';
-import { apiHooks } from './api_hooks.ts';
+import { appActionSlots } from './app_action_slots.ts';
 import { ApiInfo, ApiService } from './model_api_info.ts';
 import { SseFrame, SseFrameParser } from './sse_frame_parser.ts';
 import { apiSseRequest } from './sse_request.ts';
@@ -131,7 +131,7 @@ describe('the text-action pump', () => {
 
   it('starts the billing guide before the consumer sees an error 1006', async () => {
     const order: string[] = [];
-    apiHooks.billingGuideHook = () => {
+    appActionSlots.onBillingGuide = () => {
       order.push('hook');
       return Promise.resolve();
     };
@@ -148,7 +148,7 @@ describe('the text-action pump', () => {
 
   it('gives a stale time stamp (1008) the clock text and notice, not the service wording', async () => {
     const hook = vi.fn(() => Promise.resolve());
-    apiHooks.deviceClockHook = hook;
+    appActionSlots.onDeviceClockOff = hook;
     h.handler = () =>
       streamResponse(['event: error\ndata: {"code":1008,"msg":"设备时间与标准时间相差超过 5 分钟"}\n\n']);
     const clock =
@@ -160,7 +160,7 @@ describe('the text-action pump', () => {
   it('ends the session once on HTTP 401 and passes on the server-busy error', async () => {
     await h.signIn();
     const hook = vi.fn(() => Promise.resolve());
-    apiHooks.unauthorizedHook = hook;
+    appActionSlots.onUnauthorized = hook;
     h.handler = () => new Response('', { status: 401 });
     const events = await collect(streamTextActionApi(api, null));
     expect(events).toEqual([new TextActionError(401, 'Server is busy, please try again later.')]);

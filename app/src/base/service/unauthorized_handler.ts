@@ -1,5 +1,5 @@
 import { logger } from '../utils/logger.ts';
-import { apiHooks } from './api_hooks.ts';
+import { appActionSlots } from './app_action_slots.ts';
 import { serviceSession } from './service_session.ts';
 
 let _handling = false;
@@ -22,8 +22,8 @@ export async function handleUnauthorized(sentJwt: string | undefined | null): Pr
       }
     }
     await serviceSession().clearAll();
-    const hook = apiHooks.unauthorizedHook;
-    if (hook !== null) await hook();
+    const action = appActionSlots.onUnauthorized;
+    if (action !== null) await action();
   } finally {
     _handling = false;
   }

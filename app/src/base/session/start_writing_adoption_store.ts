@@ -2,7 +2,7 @@ import type { OutlineChapter } from '../records/article.ts';
 import { isJsonMap, JsonWriter, parseJson, stringifyJson, truncInt } from '../utils/json_kit.ts';
 import { platform } from '../platform/platform.ts';
 import { logger } from '../utils/logger.ts';
-import { sha256Hex } from '../stores/sha256.ts';
+import { sha256Hex } from '../utils/sha256.ts';
 import { UserStore } from './user_store.ts';
 
 /** The adoption of one section: fingerprints of the generated and of the inserted text, and its literature. */

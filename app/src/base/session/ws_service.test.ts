@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../service/api_hooks.ts';
+import { appActionSlots } from '../service/app_action_slots.ts';
 import { jsonResponse, makeJwt, RequestCoreHarness, settle } from './testing/fake_http.ts';
 import type { WsPushMessage } from '../records/ws_push_message.ts';
 import { UserStore } from './user_store.ts';
@@ -188,7 +188,7 @@ describe('events', () => {
 
   it('ends the session on "session_expired" and does not reconnect', async () => {
     const hook = vi.fn(() => Promise.resolve());
-    apiHooks.unauthorizedHook = hook;
+    appActionSlots.onUnauthorized = hook;
     const c = await connected();
     c.push('session_expired');
     await settle(50);

@@ -1,7 +1,7 @@
 import { MissingPluginError, privacyChannel } from '../platform/platform_channels.ts';
 import { platform } from '../platform/platform.ts';
 import { logger } from '../utils/logger.ts';
-import { DavaPrivacyStore } from './dava_privacy_store.ts';
+import { PrivacyConsentStore } from './privacy_consent_store.ts';
 
 let _granted = false;
 
@@ -9,7 +9,7 @@ let _granted = false;
 export const PrivacyGate = {
   /** Signed in, or consent stored earlier: the native side may start its SDKs. */
   async syncFromStartup(loggedIn: boolean): Promise<void> {
-    if (loggedIn || (await DavaPrivacyStore.getAgreed())) await PrivacyGate.grant();
+    if (loggedIn || (await PrivacyConsentStore.getAgreed())) await PrivacyGate.grant();
   },
 
   async grant(): Promise<void> {

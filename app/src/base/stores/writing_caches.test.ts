@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { academicMajors, allActiveDocTypes } from '../service/queries/api_profile.ts';
 import { jsonResponse, RequestCoreHarness } from '../session/testing/fake_http.ts';
@@ -7,7 +5,6 @@ import { OutlineChapter } from '../records/article.ts';
 import { AcademicMajorsRequest, DocType } from '../records/profile.ts';
 import { catalogueLifetimeMs, DocTypeStore } from './doc_type_store.ts';
 import { EduInfoStore } from './edu_info_store.ts';
-import { sha256Hex } from './sha256.ts';
 import {
   StartWritingAdoptionStore,
   WritingAdoptionSnapshot,
@@ -87,15 +84,6 @@ describe('the catalogue caches', () => {
 });
 
 describe('section adoption', () => {
-  it('agrees with SHA-256 on any text', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
-        expect(sha256Hex(bytes)).toBe(createHash('sha256').update(bytes).digest('hex'));
-      }),
-      { numRuns: 200 },
-    );
-  });
-
   it('fingerprints texts alike across line ends and trailing blank lines, not across inner ones', () => {
     const f = StartWritingAdoptionStore.fingerprint;
     expect(f('a\r\nb')).toBe(f('a\nb'));

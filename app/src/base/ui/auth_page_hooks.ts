@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
-import type { LegalDocument } from './legal_document_util.ts';
-import { displayedLocale, showLegalDocument } from './legal_document_util.ts';
+import type { LegalDocument } from './legal/legal_document_util.ts';
+import { displayedLocale, showLegalDocument } from './legal/legal_document_util.ts';
 import { pickText } from '../l10n/pick_text.ts';
 
 /** The active text set, readable from callbacks that outlive a render. */

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Component, Suspense, lazy, useState } from 'react';
 import { logger } from '../utils/logger.ts';
-import { StartupScreen } from './startup_screen.tsx';
+import { StartupScreen } from './startup/startup_screen.tsx';
 
 /** One load at a time and once on success; a failed load is tried again on the next call. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {

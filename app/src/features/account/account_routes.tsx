@@ -3,7 +3,7 @@ import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Screens } from '../../base/navigation/routes.ts';
 import { titledPage } from '../../base/navigation/routes.ts';
 import type { MembershipInfoResponse } from '../../base/records/membership_info.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { lazyPage } from '../../base/ui/lazy_page.tsx';
 
 declare module '../../base/navigation/routes.ts' {

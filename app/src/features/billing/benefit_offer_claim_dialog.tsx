@@ -12,17 +12,17 @@ import type {
 } from '../../base/records/benefit_offer.ts';
 import { formatDateTime } from '../../base/utils/date_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { benefitIcon, benefitName } from './benefit_view_helpers.ts';
-import { BillingBadge, BillingDialogBarrier } from './billing_dialog_parts.tsx';
-import { showBillingDialog } from './show_billing_dialog.tsx';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { StarCircleIcon } from '../../base/ui/star_circle_icon.tsx';
+import { BillingBadge, BillingDialogBarrier } from '../../base/ui/overlays/billing_dialog_parts.tsx';
+import { showBillingDialog } from '../../base/ui/overlays/show_billing_dialog.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import { StarCircleIcon } from '../../base/ui/widgets/star_circle_icon.tsx';
 import { BenefitOfferClaimController } from './benefit_offer_claim_controller.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import './benefit_offer.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 const _fallbackL10n = loadAppLocalizations('en');
 

@@ -7,7 +7,7 @@ import { BenefitOfferStore } from '../../base/session/benefit_offer_store.ts';
 import { nowMs } from '../../base/stores/store_time.ts';
 import { showBenefitOfferClaimDialog } from './benefit_offer_claim_dialog.tsx';
 import type { MountedContext } from '../../base/ui/mounted_context.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { BenefitOfferService } from './benefit_offer_service.ts';
 
 export interface ShowOffersOptions {

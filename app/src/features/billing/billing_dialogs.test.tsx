@@ -2,13 +2,13 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { gift } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../../base/service/api_hooks.ts';
+import { appActionSlots } from '../../base/service/app_action_slots.ts';
 import { BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
-import { plainMetrics } from '../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { showFreeDownloadVipAlert, showVipRequiredAlert } from './vip_required_dialog.tsx';
 import {
   BillingDialogShell,
@@ -16,7 +16,7 @@ import {
   BillingOptionCard,
   billingCardMaxWidth,
   highlightedPieces,
-} from './billing_dialog_parts.tsx';
+} from '../../base/ui/overlays/billing_dialog_parts.tsx';
 import { showBillingRechargeDialog } from './billing_recharge_dialog.tsx';
 
 let h: RequestCoreHarness;
@@ -25,7 +25,7 @@ let opened: string[];
 beforeEach(() => {
   h = new RequestCoreHarness().install('en');
   opened = [];
-  apiHooks.membershipNavigatorHook = (tab) => {
+  appActionSlots.openMembershipPage = (tab) => {
     opened.push(tab);
     return new Promise<void>(() => {});
   };

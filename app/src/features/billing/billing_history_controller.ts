@@ -8,7 +8,7 @@ import {
   PurchaseHistoryRequest,
   type PurchaseHistoryItem,
 } from '../../base/records/payment_order.ts';
-import { PagedHistoryController } from '../../base/ui/paged_history_controller.ts';
+import { PagedHistoryController } from '../../base/ui/widgets/paged_history_controller.ts';
 
 /** The purchase orders, page by page. */
 export function createPurchaseHistoryController(): PagedHistoryController<PurchaseHistoryItem> {

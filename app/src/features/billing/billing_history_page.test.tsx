@@ -6,8 +6,8 @@ import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
 import { CoinTransactionHistoryItem, PurchaseHistoryItem } from '../../base/records/payment_order.ts';
 import { JsonFields } from '../../base/utils/json_kit.ts';
-import { plainMetrics } from '../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../base/ui/layout/window_metrics_scope.tsx';
 import {
   coinTransactionStatusLabel,
   purchaseBizTypeLabel,

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import {
   createCoinTransactionHistoryController,
   createPurchaseHistoryController,
 } from './billing_history_controller.ts';
 import { CoinTransactionHistoryTile } from './coin_transaction_history_tile.tsx';
 import { PurchaseHistoryTile } from './purchase_history_tile.tsx';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationAccessory } from '../../base/ui/native_glass_navigation_accessory.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationAccessory } from '../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { PagedHistoryList } from '../../base/ui/paged_history_list.tsx';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
+import { PagedHistoryList } from '../../base/ui/widgets/paged_history_list.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 
 /** "Billing Details": the credits charged for services and the purchase orders, each a paged list. */
 export function BillingHistoryPage() {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import './billing.css';
+import '../../base/ui/overlays/billing_dialogs.css';
 
 /** One row of the billing history: icon, title and subtitle, amount over time at the end. */
 export function BillingHistoryRow({

@@ -8,8 +8,8 @@ import {
   BillingDialogTextButton,
   BillingGap,
   BillingOptionCard,
-} from './billing_dialog_parts.tsx';
-import { showBillingDialog } from './show_billing_dialog.tsx';
+} from '../../base/ui/overlays/billing_dialog_parts.tsx';
+import { showBillingDialog } from '../../base/ui/overlays/show_billing_dialog.tsx';
 
 /** What the user chose in the recharge dialog. */
 export type BillingRechargeAction = 'buyBenefit' | 'recharge' | 'payOnce' | 'dismiss';

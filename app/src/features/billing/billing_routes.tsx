@@ -1,9 +1,9 @@
 import { createElement } from 'react';
-import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Screens } from '../../base/navigation/routes.ts';
 import { routeOf } from '../../base/navigation/routes.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { lazyPage } from '../../base/ui/lazy_page.tsx';
 
 declare module '../../base/navigation/routes.ts' {

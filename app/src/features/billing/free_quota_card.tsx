@@ -5,7 +5,7 @@ import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { FreeQuotaInfo } from '../../base/records/balance_quota.ts';
 import './free_quota_card.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 

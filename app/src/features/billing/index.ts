@@ -16,13 +16,6 @@ export {
   selectActiveMembership,
 } from './benefit_view_helpers.ts';
 export type { AggregatedBenefit } from './benefit_view_helpers.ts';
-export {
-  BillingDialogShell,
-  BillingDialogTextButton,
-  BillingGap,
-  BillingOptionCard,
-} from './billing_dialog_parts.tsx';
-export type { BillingOptionCardProps } from './billing_dialog_parts.tsx';
 export { showBillingRechargeDialog } from './billing_recharge_dialog.tsx';
 export { FreeQuotaCard } from './free_quota_card.tsx';
 export {
@@ -34,7 +27,6 @@ export {
 export { hourMinuteText, membershipDateText, membershipExpiryText } from './membership_view_helpers.ts';
 export { MyBenefitsController, usageOpensTask } from './my_benefits_controller.ts';
 export { OrderFulfillmentWatcher } from './order_fulfillment_watcher.ts';
-export { showBillingDialog } from './show_billing_dialog.tsx';
 export { fetchActiveVipLevel } from './vip_level_service.ts';
 export { showFreeDownloadVipAlert, showVipRequiredAlert } from './vip_required_dialog.tsx';
 export { WechatPayService } from './wechat_pay_service.ts';

@@ -1,4 +1,4 @@
-import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { apiQueryPlanDiscountOffers, apiQueryPlanOffer } from '../../base/service/queries/api_billing.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
 import { AccountType } from '../../base/records/account_type.ts';

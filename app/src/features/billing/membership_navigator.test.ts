@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiHooks } from '../../base/service/api_hooks.ts';
+import { appActionSlots } from '../../base/service/app_action_slots.ts';
 import { jsonResponse, RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import {
   isStarterOfferAvailable,
@@ -15,7 +15,7 @@ let close: () => void;
 beforeEach(() => {
   h = new RequestCoreHarness().install('en');
   opened = [];
-  apiHooks.membershipNavigatorHook = (tab, planCode) => {
+  appActionSlots.openMembershipPage = (tab, planCode) => {
     opened.push([tab, planCode]);
     return new Promise<void>((resolve) => (close = resolve));
   };
@@ -36,7 +36,7 @@ describe('the membership navigator', () => {
   });
 
   it('does nothing before the hook is installed', async () => {
-    apiHooks.membershipNavigatorHook = null;
+    appActionSlots.openMembershipPage = null;
     await openMembershipCenter({ tab: 'vip' });
     expect(opened).toEqual([]);
   });

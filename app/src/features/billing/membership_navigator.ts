@@ -1,4 +1,4 @@
-import { apiHooks, type MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import { appActionSlots, type MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { apiQueryPlanOffer } from '../../base/service/queries/api_billing.ts';
 import { PlanOfferRequest, starterPlanCode } from '../../base/records/billing_plan.ts';
 
@@ -6,15 +6,15 @@ export type { MembershipEntryTab };
 export { starterPlanCode };
 
 /**
- * Opens the membership centre on a tab, optionally with a plan preselected, through the hook the
- * program entry installs; completes when the centre is closed (at once without a hook).
+ * Opens the membership centre on a tab, optionally with a plan preselected, through the slot the
+ * program entry installs; completes when the centre is closed (at once when the slot is empty).
  */
 export async function openMembershipCenter(
   options: { tab?: MembershipEntryTab; planCode?: string } = {},
 ): Promise<void> {
-  const hook = apiHooks.membershipNavigatorHook;
-  if (hook === null) return;
-  await hook(options.tab ?? 'recharge', options.planCode);
+  const action = appActionSlots.openMembershipPage;
+  if (action === null) return;
+  await action(options.tab ?? 'recharge', options.planCode);
 }
 
 /** Whether the starter plan can be bought now; any failed answer counts as no. */

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answerByPath, RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
-import { plainMetrics } from '../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { MembershipPage } from './membership_page.tsx';
 import { OrderFulfillmentWatcher } from './order_fulfillment_watcher.ts';
 

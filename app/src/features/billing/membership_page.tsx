@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { MembershipEntryTab } from '../../base/service/api_hooks.ts';
+import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { useLegalDocumentOpener } from '../../base/ui/auth_page_hooks.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import type { MembershipTab } from './membership_center_controller.ts';
@@ -18,16 +18,16 @@ import { RechargeContent } from './widgets/recharge_content.tsx';
 import { RechargePlans } from './widgets/recharge_plans.tsx';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { VipAgreementRow } from './vip_agreement_row.tsx';
-import { legalDocuments } from '../../base/ui/legal_document_util.ts';
+import { legalDocuments } from '../../base/ui/legal/legal_document_util.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/membership.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 export interface MembershipPageProps {
   readonly initialTab: MembershipEntryTab;

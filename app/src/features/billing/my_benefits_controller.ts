@@ -9,7 +9,7 @@ import type {
   MembershipSummary,
 } from '../../base/records/membership_info.ts';
 import { RecentBenefitUsagesRequest } from '../../base/records/membership_info.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { OrderFulfillmentWatcher } from './order_fulfillment_watcher.ts';
@@ -20,7 +20,7 @@ import { aggregateBenefits, benefitHasTask, selectActiveMembership } from './ben
 export interface MyBenefitsHost {
   showToast(message: string): void;
   /** Shows the task's detail sheet; completes when it is closed. */
-  showTaskDetail(task: UserTasksExten): Promise<void>;
+  showTaskDetail(task: TaskRecord): Promise<void>;
 }
 
 export const recentUsageLimit = 100;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../../base/service/api_hooks.ts';
+import { appActionSlots } from '../../base/service/app_action_slots.ts';
 import { ResultModel } from '../../base/service/model_result.ts';
 import { jsonResponse, RequestCoreHarness, settle } from '../../base/session/testing/fake_http.ts';
 import { QueryOrderStatusResponse } from '../../base/records/payment_order.ts';
@@ -179,8 +179,8 @@ describe('queryOnce', () => {
   it('keeps the app-wide hooks quiet: a background query opens no membership centre or billing dialog', async () => {
     const membership = vi.fn(() => Promise.resolve());
     const guide = vi.fn(() => Promise.resolve());
-    apiHooks.membershipRequiredHook = membership;
-    apiHooks.billingGuideHook = guide;
+    appActionSlots.onMembershipRequired = membership;
+    appActionSlots.onBillingGuide = guide;
     for (const code of [1004, 1005, 1006]) {
       answer(`P${code}`, { code, msg: 'x' });
       expect(await OrderFulfillmentWatcher.queryOnce(`P${code}`)).toBe('pending');

@@ -8,8 +8,8 @@ import {
   BillingDialogTextButton,
   BillingGap,
   BillingOptionCard,
-} from './billing_dialog_parts.tsx';
-import { showBillingDialog } from './show_billing_dialog.tsx';
+} from '../../base/ui/overlays/billing_dialog_parts.tsx';
+import { showBillingDialog } from '../../base/ui/overlays/show_billing_dialog.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 
 function VipRequiredDialogBody({ message, close }: { message: string; close: (upgrade: boolean) => void }) {

@@ -11,7 +11,7 @@ import {
   TextActionError,
   type TextActionEvent,
 } from '../../base/records/text_action.ts';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 import { StartWritingController } from './start_writing_controller.ts';
 import { outlineHeadings } from './start_writing_outline.ts';
 import { flushEvents, ScriptedEvents } from './testing/scripted_events.ts';

@@ -5,7 +5,7 @@ import { StartWritingController } from './start_writing_controller.ts';
 import { StartWritingExitGuard } from './start_writing_page.tsx';
 
 const dialogs: Array<(ok: boolean) => void> = [];
-vi.mock('../../base/ui/show_confirm_alert.ts', () => ({
+vi.mock('../../base/ui/overlays/show_confirm_alert.ts', () => ({
   showConfirmAlert: () => ({
     shown: Promise.resolve(),
     answer: new Promise<boolean>((resolve) => dialogs.push(resolve)),

@@ -7,7 +7,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import type { StartWritingController, StartWritingSectionDraft } from './start_writing_controller.ts';
 import { isSelectableLiterature } from './start_writing_literature_browser.ts';
 import type { OutlineHeading } from './start_writing_outline.ts';
-import { graphemePrefix } from '../writing/index.ts';
+import { graphemePrefix } from '../../base/ui/forms/grapheme_limits.ts';
 
 const _requirementLimit = 200;
 const _integer = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;

@@ -3,8 +3,8 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { writingProposalDocTypeCodes, writingThesisDocTypeCodes } from '../writing/index.ts';
 import { AcademicReportKind, showCreateTaskSheet, TaskCreateMode } from '../tasks/index.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 type _Action = () => Promise<void> | void;

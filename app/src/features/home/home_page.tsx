@@ -1,15 +1,15 @@
 import './home.css';
-import '../../base/ui/home_surfaces.css';
+import '../../base/ui/surfaces/home_surfaces.css';
 import { useEffect, useMemo, useRef } from 'react';
-import type { UserTasksExten } from '../../base/records/task.ts';
-import type { LayoutScrollController } from '../../base/ui/layout_scroll_controller.ts';
-import { useLayoutScroll } from '../../base/ui/use_layout_scroll.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { HomeSurface } from '../../base/ui/home_surfaces.tsx';
+import type { TaskRecord } from '../../base/records/task.ts';
+import type { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
+import { useLayoutScroll } from '../../base/ui/layout/use_layout_scroll.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { HomeSurface } from '../../base/ui/surfaces/home_surfaces.tsx';
 import type { RecentTasksController } from './recent_tasks_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { openTaskResult } from '../task_centre/index.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { buildHomeActions, type HomeActions } from './home_actions.ts';
 import { HomeBrandBackground, HomeBrandBar, HomePrimaryServices, HomeWritingBanner } from './home_header.tsx';
 import { HomeRecentTasks } from './home_recent_tasks.tsx';
@@ -17,7 +17,7 @@ import { HomeQuickTools } from './home_tools.tsx';
 
 interface _ContentProps {
   readonly actions: HomeActions;
-  readonly onOpenTask: (task: UserTasksExten) => void;
+  readonly onOpenTask: (task: TaskRecord) => void;
   readonly recentTasks: RecentTasksController;
   readonly scrollController: LayoutScrollController;
   readonly stillShown: () => boolean;
@@ -170,7 +170,7 @@ export function HomePage(props: {
   );
   const content: _ContentProps = {
     actions,
-    onOpenTask: (task: UserTasksExten) => openTaskResult(task, variant),
+    onOpenTask: (task: TaskRecord) => openTaskResult(task, variant),
     recentTasks: props.controller,
     scrollController: props.scrollController,
     stillShown: () => shown.current,

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageResultModel, ResultModel } from '../../base/service/model_result.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
 import { RecentTasksController } from './recent_tasks_controller.ts';
 import { HomeRecentTasks } from './home_recent_tasks.tsx';
 
-type Answer = ResultModel<PageResultModel<UserTasksExten[]>>;
+type Answer = ResultModel<PageResultModel<TaskRecord[]>>;
 
 afterEach(cleanup);
 beforeEach(() => installPlatform(createMemoryPlatform()));
@@ -30,7 +30,7 @@ const page = (tasks: Array<Record<string, unknown>>) =>
     new PageResultModel(
       tasks.length,
       1,
-      tasks.map((t) => UserTasksExten.fromJson(t)),
+      tasks.map((t) => TaskRecord.fromJson(t)),
       1,
     ),
   );

@@ -1,17 +1,23 @@
 import { IonIcon } from '@ionic/react';
-import { prefersDarkAppearance } from '../../base/ui/prefers_dark.ts';
+import { prefersDarkAppearance } from './prefers_dark.ts';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { HomeSectionTitle, HomeSurface } from '../../base/ui/home_surfaces.tsx';
+import type { TaskRecord } from '../../base/records/task.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { HomeSectionTitle, HomeSurface } from '../../base/ui/surfaces/home_surfaces.tsx';
 import { RecentTasksController } from './recent_tasks_controller.ts';
-import { taskIcon, taskPipelineLabel, taskStatus, taskToneRgb, taskIconGlyph } from '../tasks/index.ts';
+import {
+  taskIcon,
+  taskPipelineLabel,
+  taskStatus,
+  taskToneRgb,
+} from '../../base/ui/tasks/task_view_helpers.ts';
+import { taskIconGlyph } from '../../base/ui/tasks/task_icon.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** Word documents get the "W" badge, by the title's extension in any case. */
 export function isWordTitle(title: string): boolean {
@@ -19,7 +25,7 @@ export function isWordTitle(title: string): boolean {
   return lower.endsWith('.docx') || lower.endsWith('.doc');
 }
 
-function RecentTaskRow({ task, onTap }: { task: UserTasksExten; onTap: () => void }) {
+function RecentTaskRow({ task, onTap }: { task: TaskRecord; onTap: () => void }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const [ref, width] = useElementWidth<HTMLSpanElement>(240);
@@ -147,7 +153,7 @@ export function HomeRecentTasks({
 }: {
   onViewAll: () => void;
   onStart: () => void;
-  onOpenTask: (task: UserTasksExten) => void;
+  onOpenTask: (task: TaskRecord) => void;
   controller?: RecentTasksController;
 }) {
   const l10n = useAppLocalizations();

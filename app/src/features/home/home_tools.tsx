@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { prefersDarkAppearance } from '../../base/ui/prefers_dark.ts';
+import { prefersDarkAppearance } from './prefers_dark.ts';
 import { chevronForward } from 'ionicons/icons';
 import { createElement, Fragment } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -9,16 +9,16 @@ import {
   AcademicToolIcon,
   HomeSectionTitle,
   HomeSurface,
-} from '../../base/ui/home_surfaces.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+} from '../../base/ui/surfaces/home_surfaces.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import type { HomeActions } from './home_actions.ts';
 
 type _Action = () => Promise<void> | void;

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageResultModel, ResultModel } from '../../base/service/model_result.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../base/platform/platform.ts';
 import { RecentTasksController } from './recent_tasks_controller.ts';
 
-type Answer = ResultModel<PageResultModel<UserTasksExten[]>>;
+type Answer = ResultModel<PageResultModel<TaskRecord[]>>;
 
 let p: MemoryPlatform;
 let pending: Array<(answer: Answer | Error) => void>;
@@ -19,11 +19,11 @@ const tasks = (...ids: string[]) =>
     new PageResultModel(
       ids.length,
       1,
-      ids.map((id) => UserTasksExten.fromJson({ task_id: id })),
+      ids.map((id) => TaskRecord.fromJson({ task_id: id })),
       1,
     ),
   );
-const failure = () => new ResultModel<PageResultModel<UserTasksExten[]>>(500, 'down');
+const failure = () => new ResultModel<PageResultModel<TaskRecord[]>>(500, 'down');
 const event = (name: string) => new WsPushMessage(name, {});
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,19 +1,19 @@
 import { pageUserTask } from '../../base/service/queries/api_task.ts';
 import type { PageResultModel, ResultModel } from '../../base/service/model_result.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { TaskListRefreshNotifier } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 
 /** A burst of task pushes is answered by one reload this long after its last event. */
 export const recentTasksDebounceMs = 700;
 
 export interface RecentTasksSources {
-  load(request: PageUserTaskRequest): Promise<ResultModel<PageResultModel<UserTasksExten[]>>>;
+  load(request: PageUserTaskRequest): Promise<ResultModel<PageResultModel<TaskRecord[]>>>;
   listenRefresh(listener: () => void): () => void;
   listenPush(listener: (message: WsPushMessage) => void): () => void;
 }
@@ -29,7 +29,7 @@ const _sources: RecentTasksSources = {
  * task pushes reload once their burst has settled. Only the newest of overlapping loads is applied.
  */
 export class RecentTasksController extends ChangeNotifier {
-  tasks: readonly UserTasksExten[] = [];
+  tasks: readonly TaskRecord[] = [];
   loading = true;
   failed = false;
   private _generation = 0;

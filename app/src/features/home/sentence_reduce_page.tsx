@@ -2,8 +2,8 @@ import { alertCircle, checkmarkCircle, colorWandOutline, informationCircleOutlin
 import { useRef, useState } from 'react';
 import { sentenceReduceAigc } from '../../base/service/queries/api_sentence_tool.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { AigcReduceRequest, type AigcReduceResult } from '../../base/records/sentence_tool_aigc_reduce.ts';
 import { ReduceThresholdSelector, ensureReduceThresholdVip, useTaskFlowContext } from '../tasks/index.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';

@@ -1,8 +1,8 @@
 import { cancelGroupAnalysis } from '../../base/service/queries/api_literature_group.ts';
 import type { ResultModel } from '../../base/service/model_result.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
-import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { WsService } from '../../base/session/ws_service.ts';
 import { groupFailureToast, groupText } from './group_analysis_display.ts';
 import { startGroupAnalysisFlow } from './widgets/group_analysis_quote_flow.tsx';

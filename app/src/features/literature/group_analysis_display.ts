@@ -1,7 +1,7 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import type { GroupRunning } from '../../base/records/literature_group.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
-import { billingHookCodes } from './literature_ai_controller.ts';
 import { failureText } from './literature_detail_controller.ts';
 
 type _L = { pick(zh: string, en: string): string } | null;
@@ -55,7 +55,7 @@ export function groupProgressFraction(running: GroupRunning): number {
  * membership centre or the billing guide; the fixed failure text when the service sent no message.
  */
 export function groupFailureToast(code: number, msg: string | undefined): string | undefined {
-  return billingHookCodes.has(code) ? undefined : failureText(msg);
+  return isBillingGuideCode(code) ? undefined : failureText(msg);
 }
 
 /** "已请求取消"-style texts for controllers, which have no screen at hand. */

@@ -12,7 +12,7 @@ import { externalLinks } from '../../base/platform/external_links.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { outsideUrl } from '../../base/ui/open_outside_url.ts';
+import { outsideUrl } from '../../base/ui/links/open_outside_url.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { failureText, operationFailedText } from './literature_detail_controller.ts';
 

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { GroupAnalysisReportBody } from './widgets/group_analysis_report_body.tsx';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import './widgets/group_report.css';
 import { openRoute } from '../../base/navigation/routes.ts';

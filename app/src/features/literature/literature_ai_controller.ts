@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import {
   cancelTextAction,
   streamLiteratureAnalysis,
@@ -13,9 +14,6 @@ import { type EventSubscription, subscribeEvents } from '../../base/service/writ
 
 export type LiteratureAiKind = 'analysis' | 'corePoints';
 export type LiteratureAiPhase = 'idle' | 'streaming' | 'done' | 'failed';
-
-/** The codes for which the app-wide hooks already opened the membership centre or the billing guide. */
-export const billingHookCodes: ReadonlySet<number> = new Set([1004, 1005, 1006]);
 
 /** Sends the text-cancel request for a task without waiting for it; its outcome does not matter. */
 export function cancelStreamTask(taskId: string | undefined): void {
@@ -146,7 +144,7 @@ export class LiteratureAiController extends ChangeNotifier {
         this.typer.set(this.typer.shown);
         this.taskId = undefined;
         this.subscription = undefined;
-        this.error = billingHookCodes.has(event.code) ? undefined : event.msg;
+        this.error = isBillingGuideCode(event.code) ? undefined : event.msg;
         this.phase = 'failed';
         this.notify();
         break;

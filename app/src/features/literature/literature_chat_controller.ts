@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import {
   createLiteratureChatSession,
   pageLiteratureChatMessages,
@@ -8,7 +9,7 @@ import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { StreamTypewriter } from '../../base/service/stream_typewriter.ts';
 import { type EventSubscription, subscribeEvents } from '../../base/service/writing_stream_session.ts';
-import { billingHookCodes, cancelStreamTask } from './literature_ai_controller.ts';
+import { cancelStreamTask } from './literature_ai_controller.ts';
 import { failureText } from './literature_detail_controller.ts';
 
 /** One question and its answer: 0 open, 1 answered, 2 failed, 3 stopped. */
@@ -126,7 +127,7 @@ export class LiteratureChatController extends ChangeNotifier {
       case 'error':
         typer.set(turn.answer);
         turn.status = 2;
-        this.error = billingHookCodes.has(event.code) ? undefined : failureText(event.msg);
+        this.error = isBillingGuideCode(event.code) ? undefined : failureText(event.msg);
         this.finish(turn);
         break;
     }

@@ -1,21 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { LiteratureChatBodyController } from './literature_chat_body_controller.ts';
 import type { LiteratureChatTurn } from './literature_chat_controller.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { LiteratureMarkdown } from './widgets/literature_markdown.tsx';
 import { ResearchSymbol } from '../research/index.ts';
-import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 

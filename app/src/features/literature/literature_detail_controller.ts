@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import {
   deleteLiterature,
   exportLiteratureToLibrary,
@@ -21,7 +22,6 @@ import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { loadSelectableLibraries } from '../research/index.ts';
-import { billingHookCodes } from './literature_ai_controller.ts';
 
 /** "操作失败，请稍后重试": what a failure shows when the service sent no message. */
 export function operationFailedText(): string {
@@ -203,7 +203,7 @@ export class LiteratureDetailController extends ChangeNotifier {
     try {
       for await (const event of this.openCard(this.literatureId, generateUlid())) {
         if (event.kind === 'error')
-          error = billingHookCodes.has(event.code) ? undefined : failureText(event.msg);
+          error = isBillingGuideCode(event.code) ? undefined : failureText(event.msg);
         if (this.disposedFlag) break;
       }
     } catch (e) {

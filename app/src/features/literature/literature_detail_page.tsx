@@ -1,7 +1,7 @@
 import { documentTextOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import type { LiteratureAiKind } from './literature_ai_controller.ts';
 import { type DetailActionOutcome, LiteratureDetailController } from './literature_detail_controller.ts';
 import {
@@ -17,18 +17,18 @@ import { showLiteratureAiDialog } from './widgets/literature_ai_dialog.tsx';
 import { pickLiteratureGroups } from './widgets/literature_group_dialogs.tsx';
 import { LiteratureStateTag } from './widgets/literature_tile.tsx';
 import { ResearchSymbol, type ResearchSymbolName, ResearchEmptyState } from '../research/index.ts';
-import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { showConfirmAlert } from '../../base/ui/overlays/show_confirm_alert.ts';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
 import { openRoute } from '../../base/navigation/routes.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 

@@ -8,11 +8,15 @@ import {
 import { useController } from '../../base/ui/use_controller.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { libraryLanguages, libraryMaterialTypes, ResearchSymbol } from '../research/index.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { WritingCard, WritingPrimaryButton, WritingWheelPickerRow } from '../../base/ui/writing_form_kit.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import {
+  WritingCard,
+  WritingPrimaryButton,
+  WritingWheelPickerRow,
+} from '../../base/ui/forms/writing_form_kit.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
 

@@ -3,8 +3,8 @@ import { LiteratureGroupDetailController } from './literature_group_detail_contr
 import { useController } from '../../base/ui/use_controller.ts';
 import { LiteratureGroupDetailBody } from './widgets/literature_group_detail_body.tsx';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import './widgets/literature_groups.css';
 import { openRoute } from '../../base/navigation/routes.ts';

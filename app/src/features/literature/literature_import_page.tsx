@@ -3,14 +3,14 @@ import type { LibraryDocument } from '../../base/records/library.ts';
 import { LiteratureImportController } from './literature_import_controller.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showConfirmAlert } from '../../base/ui/overlays/show_confirm_alert.ts';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 function RowPart({
   title,

@@ -1,8 +1,8 @@
 import { add as addIcon, bookOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { literatureUsageText } from './literature_display.ts';
 import { LiteratureListBodyController } from './literature_list_body_controller.ts';
 import { useController } from '../../base/ui/use_controller.ts';
@@ -17,17 +17,17 @@ import {
   ResearchCollectionHeader,
   ResearchEmptyState,
 } from '../research/index.ts';
-import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { usePullToRefresh } from '../../base/ui/widgets/pull_to_refresh.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/literature.css';
 import { openRoute } from '../../base/navigation/routes.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 type _L = ReturnType<typeof useAppLocalizations>;
 

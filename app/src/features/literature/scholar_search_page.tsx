@@ -10,14 +10,14 @@ import {
   ScholarSearchController,
   scholarSourceName,
 } from './scholar_search_controller.ts';
-import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import './widgets/literature.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 

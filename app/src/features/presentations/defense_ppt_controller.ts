@@ -19,8 +19,9 @@ import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { uploadContentTypeOf } from '../research/index.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { graphemeCount, SetupTextDrafts } from '../writing/index.ts';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { SetupTextDrafts } from '../writing/index.ts';
+import { graphemeCount } from '../../base/ui/forms/grapheme_limits.ts';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 
 export enum DefenseSourceMode {
   file = 'file',

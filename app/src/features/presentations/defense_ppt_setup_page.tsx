@@ -4,33 +4,33 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { DefenseEditionOption } from '../../base/records/presentation.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { openOutsideUrl } from '../../base/ui/open_outside_url.ts';
+import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
+import { openOutsideUrl } from '../../base/ui/links/open_outside_url.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { DefensePptController, DefenseSourceMode, DefenseUploadState } from './defense_ppt_controller.ts';
 import { submitDefensePpt } from './defense_ppt_submit_flow.ts';
-import { graphemeLimit } from '../writing/index.ts';
+import { graphemeLimit } from '../../base/ui/forms/grapheme_limits.ts';
 import { PadDefensePptTemplateGallery } from './defense_ppt_template_gallery.tsx';
 import {
   WritingChoiceChip,
   WritingPrimaryButton,
   WritingSectionLabel,
-} from '../../base/ui/writing_form_kit.tsx';
-import { WritingTextField } from '../../base/ui/writing_text_field.tsx';
-import type { WritingTextController } from '../../base/ui/writing_text_controller.ts';
-import { showSimpleAlert } from '../../base/ui/show_simple_alert.ts';
+} from '../../base/ui/forms/writing_form_kit.tsx';
+import { WritingTextField } from '../../base/ui/forms/writing_text_field.tsx';
+import type { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
+import { showSimpleAlert } from '../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import '../../base/ui/writing_forms.css';
+import '../../base/ui/forms/writing_forms.css';
 import './defense_ppt.css';
 import './presentation_pages.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 function FormRow({ label, compact, children }: { label: string; compact: boolean; children: ReactNode }) {
   return (

@@ -2,7 +2,7 @@ import { ArticleSourceType, CreateArticleForCustomTitleRequest } from '../../bas
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import type { DefensePptController } from './defense_ppt_controller.ts';
 import { DefenseSourceMode } from './defense_ppt_controller.ts';
 import type { GenerationFlowContext, WritingGenerationConfirmRow } from '../writing/index.ts';

@@ -8,7 +8,7 @@ import type { AcademicMajor } from '../../base/records/profile.ts';
 import { AcademicMajorsRequest } from '../../base/records/profile.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   type GenerationFlowContext,
   loadGenerationPriceOptions,

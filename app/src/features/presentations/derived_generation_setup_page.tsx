@@ -3,16 +3,16 @@ import { chevronForward, ribbonOutline, sparkles } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { AcademicMajor } from '../../base/records/profile.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import type { Navigator, PageRoute } from '../../base/navigation/navigator.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../base/ui/tasks/task_dialogs.tsx';
 import type { DerivedGenerationArgs } from './derived_generation_setup_controller.ts';
 import { DerivedGenerationSetupController } from './derived_generation_setup_controller.ts';
 import {
@@ -26,11 +26,11 @@ import {
   WritingChoiceChipRow,
   WritingPrimaryButton,
   WritingSectionLabel,
-} from '../../base/ui/writing_form_kit.tsx';
+} from '../../base/ui/forms/writing_form_kit.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import '../../base/ui/writing_forms.css';
+import '../../base/ui/forms/writing_forms.css';
 import './presentation_pages.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 function PickerRow({
   label,

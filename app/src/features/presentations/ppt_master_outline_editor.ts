@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import type { PptMasterOutlineResult } from './ppt_master_setup_controller.ts';
-import { graphemeCount } from '../writing/index.ts';
+import { graphemeCount } from '../../base/ui/forms/grapheme_limits.ts';
 
 /** One card of the editor; its id keeps a row's field with its card when cards move. */
 export interface OutlineCard {

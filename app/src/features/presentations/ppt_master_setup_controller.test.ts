@@ -19,7 +19,7 @@ import {
   submitPath,
 } from './testing/presentation_fixtures.ts';
 import { recordingSubmitDeps } from './testing/slide_submit_double.ts';
-import { WritingSetupMode } from '../../base/ui/writing_form_kit.tsx';
+import { WritingSetupMode } from '../../base/ui/forms/writing_form_kit.tsx';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));

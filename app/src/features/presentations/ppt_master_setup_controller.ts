@@ -13,7 +13,7 @@ import { AcademicMajorsRequest } from '../../base/records/profile.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   type GenerationFlowContext,
   loadGenerationPriceOptions,
@@ -28,8 +28,8 @@ import {
   SlideSetupController,
   submitSlideGeneration,
 } from './slide_generation_submit.tsx';
-import { WritingSetupMode } from '../../base/ui/writing_form_kit.tsx';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { WritingSetupMode } from '../../base/ui/forms/writing_form_kit.tsx';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 
 /** What a confirmed outline edit hands back: the trimmed title and the trimmed, non-empty cards. */
 export interface PptMasterOutlineResult {

@@ -3,17 +3,17 @@ import { chevronForward, colorWandOutline, sparkles } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { PptMasterSetupController } from './ppt_master_setup_controller.ts';
 import { slideSubmitDeps } from './slide_generation_submit.tsx';
-import { graphemeLimit } from '../writing/index.ts';
+import { graphemeLimit } from '../../base/ui/forms/grapheme_limits.ts';
 import {
   WritingModeControl,
   WritingOptionChip,
@@ -22,13 +22,13 @@ import {
   WritingSetupMode,
   WritingSetupSectionTitle,
   WritingWheelPickerRow,
-} from '../../base/ui/writing_form_kit.tsx';
-import { WritingTextField } from '../../base/ui/writing_text_field.tsx';
+} from '../../base/ui/forms/writing_form_kit.tsx';
+import { WritingTextField } from '../../base/ui/forms/writing_text_field.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { pushPptMasterOutlineEditor } from './ppt_master_outline_editor_page.tsx';
-import '../../base/ui/writing_forms.css';
+import '../../base/ui/forms/writing_forms.css';
 import './presentation_pages.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 const _topicMax = graphemeLimit(5000);
 

@@ -3,12 +3,12 @@ import type { ResultModel } from '../../base/service/model_result.ts';
 import type { CreateArticleForCustomTitleRequest, CreateArticleResult } from '../../base/records/article.ts';
 import type { SubmitGenerationRequest, WorkflowTaskSummary } from '../../base/records/workflow.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { showSimpleAlert } from '../../base/ui/show_simple_alert.ts';
+import { showSimpleAlert } from '../../base/ui/overlays/show_simple_alert.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import {
   type GenerationFlowContext,
   submitGenerationWithBilling,

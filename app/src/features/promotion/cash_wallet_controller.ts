@@ -8,7 +8,7 @@ import {
 import type { CashRebateItem, CashWithdrawalItem, PayeeAccount } from '../../base/records/promotion.ts';
 import { CashWallet } from '../../base/records/promotion.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { PagedHistoryController } from '../../base/ui/paged_history_controller.ts';
+import { PagedHistoryController } from '../../base/ui/widgets/paged_history_controller.ts';
 
 /** The cash wallet: balances and payee, the cash-back and withdrawal records, and its two actions. */
 export class CashWalletController extends ChangeNotifier {

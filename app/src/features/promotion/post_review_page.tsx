@@ -1,7 +1,7 @@
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { PostReviewView } from './widgets/post_review_view.tsx';
-import { PadSettingsScaffold } from '../../base/ui/pad_settings_scaffold.tsx';
+import { PadSettingsScaffold } from '../../base/ui/scaffolds/pad_settings_scaffold.tsx';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 const _en = loadAppLocalizations('en');

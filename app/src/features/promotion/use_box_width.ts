@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { useLayoutEffect, useState } from 'react';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 
 /**
  * The content width of the element, followed as it changes; the window's width until it is known

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useBoxWidth } from './use_box_width.ts';
@@ -18,15 +18,15 @@ import {
 } from './widgets/promo_campaign_card.tsx';
 import { PadBenefitOfferCard, PadClaimedOfferCard } from './widgets/welfare_offer_cards.tsx';
 import { WelfareEmptyHint, FreeQuotaCard } from '../billing/index.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
+import { PullIndicator, usePullToRefresh } from '../../base/ui/widgets/pull_to_refresh.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/promo.css';
 import { openRoute } from '../../base/navigation/routes.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 

@@ -4,13 +4,13 @@ import { useId } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { type ReportRiskKind, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
 import { similarityPercent } from '../../base/records/similarity_report.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
+import { presentTaskDialog } from '../../base/ui/tasks/task_dialogs.tsx';
 import { ReportRiskTexts } from './report_risk_texts.ts';
-import { InlineIcon } from '../../base/ui/inline_icon.tsx';
+import { InlineIcon } from '../../base/ui/widgets/inline_icon.tsx';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { GlyphSample } from './similarity_report_glyphs.ts';
+import type { GlyphSample } from './similarity/similarity_report_glyphs.ts';
 
 const _notice = (l10n: AppLocalizations | null) =>
   pickText(

@@ -1,5 +1,5 @@
 import './report_risk.css';
-import { InlineIcon } from '../../base/ui/inline_icon.tsx';
+import { InlineIcon } from '../../base/ui/widgets/inline_icon.tsx';
 import { warning } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ReportRiskKind, ReportRiskLevel } from '../../base/records/report_risk_alert_config.ts';
@@ -7,7 +7,7 @@ import { similarityPercent } from '../../base/records/similarity_report.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
 import { openMembershipForFullText } from '../billing/index.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { ReportRiskTexts } from './report_risk_texts.ts';
 
 /** At this width and more the banner is one row with its button at the end. */

@@ -1,52 +1,54 @@
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Screens } from '../../base/navigation/routes.ts';
 import { lazyPage } from '../../base/ui/lazy_page.tsx';
 import type { ArticleAigcReplacement } from '../writing/index.ts';
-import { startSimilarityReportFile } from './similarity_report_file.ts';
+import { startSimilarityReportFile } from './similarity/similarity_report_file.ts';
 
 declare module '../../base/navigation/routes.ts' {
   interface Routes {
-    '/similarity-report': { args: { task: UserTasksExten } };
-    '/aigc-detection': { args: { task: UserTasksExten } };
+    '/similarity-report': { args: { task: TaskRecord } };
+    '/aigc-detection': { args: { task: TaskRecord } };
     /**
      * The review of an AIGC reduction; for an article's reduction, `onApplyToArticle` writes adopted
      * rewrites into the open editor.
      */
     '/aigc-compare': {
       args: {
-        task: UserTasksExten;
+        task: TaskRecord;
         onApplyToArticle?: (replacements: readonly ArticleAigcReplacement[]) => void;
       };
     };
-    '/plagiarism-reduce-result': { args: { task: UserTasksExten } };
-    '/academic-report': { args: { task: UserTasksExten } };
+    '/plagiarism-reduce-result': { args: { task: TaskRecord } };
+    '/academic-report': { args: { task: TaskRecord } };
   }
 }
 
-type _ResultPage = ComponentType<{ task: UserTasksExten }>;
+type _ResultPage = ComponentType<{ task: TaskRecord }>;
 
 // Each report viewer loads with the first report of its kind opened, so start-up carries none of them.
 const SimilarityReportPage = lazyPage(
-  async () => (await import('./similarity_report_page.tsx')).SimilarityReportPage,
+  async () => (await import('./similarity/similarity_report_page.tsx')).SimilarityReportPage,
 );
 /** Loads the similarity report's code ahead of the first tap on a report (a large one opens sooner). */
 export function preloadSimilarityReportPage(): void {
   SimilarityReportPage.preload().catch(() => undefined);
 }
-const AigcDetectionPage = lazyPage(async () => (await import('./aigc_detection_page.tsx')).AigcDetectionPage);
-const AigcComparePage = lazyPage(async () => (await import('./aigc_compare_page.tsx')).AigcComparePage);
+const AigcDetectionPage = lazyPage(
+  async () => (await import('./aigc/aigc_detection_page.tsx')).AigcDetectionPage,
+);
+const AigcComparePage = lazyPage(async () => (await import('./aigc/aigc_compare_page.tsx')).AigcComparePage);
 const PlagiarismReduceResultPage = lazyPage(
-  async () => (await import('./plagiarism_reduce_result_page.tsx')).PlagiarismReduceResultPage,
+  async () => (await import('./reduction/plagiarism_reduce_result_page.tsx')).PlagiarismReduceResultPage,
 );
 const AcademicReportResultPage = lazyPage(
   async () => (await import('./academic/academic_report_result_page.tsx')).AcademicReportResultPage,
 );
 
 const _result = (name: string, page: _ResultPage) => ({
-  page: ({ task }: { task: UserTasksExten }) => pageRoute(name, () => createElement(page, { task })),
+  page: ({ task }: { task: TaskRecord }) => pageRoute(name, () => createElement(page, { task })),
 });
 
 export const reportsScreens: Screens<

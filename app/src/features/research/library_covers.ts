@@ -1,16 +1,16 @@
 import { isLoopbackOrigin } from '../../base/platform/app_settings.ts';
 
 /** The 20 built-in covers, numbered 01 to 20 in order. */
-export const kLibraryCoverAssets: readonly string[] = Object.freeze(
+export const libraryCoverAssets: readonly string[] = Object.freeze(
   Array.from({ length: 20 }, (_, i) => `assets/book_icon/book_icon_${String(i + 1).padStart(2, '0')}.png`),
 );
 
-const _builtIn = new Set(kLibraryCoverAssets);
+const _builtIn = new Set(libraryCoverAssets);
 
 /** The cover of a library without one: |id| mod 20, so a library keeps it everywhere. */
 export function libraryDefaultCover(libraryId: number): string {
   const index = Math.abs(Math.trunc(libraryId)) % 20;
-  return kLibraryCoverAssets[Number.isFinite(index) ? index : 0];
+  return libraryCoverAssets[Number.isFinite(index) ? index : 0];
 }
 
 /** Whether a cover text is a web address rather than an asset path. */

@@ -14,9 +14,9 @@ import type { Library, LibraryDocument } from '../../base/records/library.ts';
 import { libraryMaterialTypeName } from './library_vocabularies.ts';
 import { LibraryCover } from './widgets/library_cover.tsx';
 import { ResearchCardSliver } from './widgets/research_look.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import { LibraryDocumentTile, LibraryStatusTag } from './library_document_views.tsx';
 import { researchSpinner } from './research_page_frame.tsx';
 

@@ -9,9 +9,9 @@ import { createElement, useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library, LibraryDocument } from '../../base/records/library.ts';
 import { LibraryScopeSelection, PlagiarismLibraryScope } from '../../base/records/library_scope.ts';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { PageLayout } from '../../base/ui/page_layout.ts';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { PageLayout } from '../../base/ui/layout/page_layout.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { libraryRemovalTexts, operationFailedText } from './library_actions.ts';
 import { LibraryDetailWorkspace } from './library_detail_workspace.ts';
@@ -19,11 +19,11 @@ import type { LibraryDocumentController } from './library_document_controller.ts
 import { removeLibrary } from './library_list_controller.ts';
 import type { LibraryMemberRole } from '../../base/records/library.ts';
 import { showLibraryFormDialog } from './widgets/library_form_dialog.tsx';
-import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
+import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
+import { showConfirmAlert } from '../../base/ui/overlays/show_confirm_alert.ts';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
 import {
   LibraryDetailCompactContent,
   type LibraryDetailContent,

@@ -9,9 +9,9 @@ import {
   libraryDocumentStatusStyle,
   libraryStatusColors,
 } from './library_document_texts.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 
 type _Pick = (zh: string, en: string) => string;
 

@@ -17,7 +17,7 @@ import type { AcademicMajor } from '../../base/records/profile.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { LibraryCacheStore } from '../../base/session/library_cache_store.ts';
 import { operationFailedText } from './library_actions.ts';
-import { kLibraryCoverAssets } from './library_covers.ts';
+import { libraryCoverAssets } from './library_covers.ts';
 import { libraryLimitCode } from './library_upload.ts';
 
 type _Pick = (zh: string, en: string) => string;
@@ -97,7 +97,7 @@ export class LibraryCreateFormModel extends ChangeNotifier {
     random: () => number = Math.random,
   ) {
     super();
-    this.cover = kLibraryCoverAssets[Math.min(19, Math.floor(random() * 20))]!;
+    this.cover = libraryCoverAssets[Math.min(19, Math.floor(random() * 20))]!;
   }
 
   async loadQuota(): Promise<void> {

@@ -1,7 +1,7 @@
 import { useController } from '../../base/ui/use_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/research.css';
-import '../../base/ui/writing_forms.css';
+import '../../base/ui/forms/writing_forms.css';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -11,7 +11,7 @@ import type { Library } from '../../base/records/library.ts';
 import { AcademicMajorsRequest, type AcademicMajor } from '../../base/records/profile.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
-import { kLibraryCoverAssets } from './library_covers.ts';
+import { libraryCoverAssets } from './library_covers.ts';
 import {
   libraryDescriptionMaxLength,
   LibraryCreateFormModel,
@@ -23,15 +23,15 @@ import {
 } from './library_form_models.ts';
 import { LibrarySelectRow } from './library_select_row.tsx';
 import { LibraryCover } from './widgets/library_cover.tsx';
-import { AdaptivePanePair } from '../../base/ui/adaptive_pane_pair.tsx';
-import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
+import { AdaptivePanePair } from '../../base/ui/layout/adaptive_pane_pair.tsx';
+import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { showOverlayDialog } from '../../base/ui/show_overlay_dialog.tsx';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { WritingCard, WritingPrimaryButton } from '../../base/ui/writing_form_kit.tsx';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { showOverlayDialog } from '../../base/ui/overlays/show_overlay_dialog.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import { WritingCard, WritingPrimaryButton } from '../../base/ui/forms/writing_form_kit.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { useShown } from './research_page_frame.tsx';
 
 type _Pick = (zh: string, en: string) => string;
@@ -135,7 +135,7 @@ export function showLibraryCoverPicker(
             className="ql-rs-dialog-body"
             style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: 14 }}
           >
-            {kLibraryCoverAssets.map((path, i) => (
+            {libraryCoverAssets.map((path, i) => (
               <button
                 key={path}
                 type="button"

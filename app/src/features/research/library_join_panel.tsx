@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { Library } from '../../base/records/library.ts';
 import { LibraryJoinPanelModel, libraryJoinPolicyLabel } from './library_form_models.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { LibraryDetailHeader } from './library_detail_layouts.tsx';
 import { researchSpinner } from './research_page_frame.tsx';
 

@@ -1,6 +1,6 @@
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 import './widgets/research.css';
 import { IonButton } from '@ionic/react';
 import { add, albumsOutline } from 'ionicons/icons';

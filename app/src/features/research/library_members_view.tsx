@@ -19,18 +19,18 @@ import {
   mayManageMember,
 } from './library_member_controller.ts';
 import { LibraryMembersModel } from './library_members_model.ts';
-import { chooseFromActionSheet } from '../../base/ui/action_sheet.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { UserAvatar } from '../../base/ui/user_avatar.tsx';
+import { PullIndicator, usePullToRefresh } from '../../base/ui/widgets/pull_to_refresh.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { showConfirmAlert } from '../../base/ui/overlays/show_confirm_alert.ts';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import { UserAvatar } from '../../base/ui/widgets/user_avatar.tsx';
 import { formatDate, formatDateTime } from '../../base/utils/date_format.ts';
 import { researchSpinner, useShown } from './research_page_frame.tsx';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 export type { LibraryMembersTab };
 

@@ -1,13 +1,13 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { ModalSheetBounds } from '../../base/ui/modal_sheet_bounds.tsx';
+import { ModalSheetBounds } from '../../base/ui/sheets/modal_sheet_bounds.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { LibraryPickerModel, libraryUnavailableReason } from './library_picker_model.ts';
 import { LibraryCover } from './widgets/library_cover.tsx';
 import { useController } from '../../base/ui/use_controller.ts';

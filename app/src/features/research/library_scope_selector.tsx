@@ -1,9 +1,9 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { LibraryScopeSelection, PlagiarismLibraryScope } from '../../base/records/library_scope.ts';
 import { scopeLabelOf } from './library_scope_labels.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { showLibraryPickerSheet } from './library_picker_sheet.tsx';
 import { LibrarySelectRow } from './library_select_row.tsx';
 

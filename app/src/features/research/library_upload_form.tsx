@@ -1,6 +1,6 @@
+import '../../base/ui/forms/writing_forms.css';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import '../../base/ui/writing_forms.css';
 import { IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline, documentOutline, removeCircle } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -9,8 +9,12 @@ import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { type LibraryUploadEntry, LibraryUploadFormModel } from './library_upload_form_model.ts';
 import { libraryLanguages, libraryMaterialTypes } from './library_vocabularies.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { WritingCard, WritingPrimaryButton, WritingWheelPickerRow } from '../../base/ui/writing_form_kit.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import {
+  WritingCard,
+  WritingPrimaryButton,
+  WritingWheelPickerRow,
+} from '../../base/ui/forms/writing_form_kit.tsx';
 import { LibraryTextRow, ResearchFormPage } from './library_forms.tsx';
 
 type _Pick = (zh: string, en: string) => string;

@@ -11,12 +11,12 @@ import {
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { HomeSurface } from '../../base/ui/home_surfaces.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { HomeSurface } from '../../base/ui/surfaces/home_surfaces.tsx';
 import { ResearchCollectionHeader, ResearchSymbol } from './widgets/research_look.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../base/ui/use_element_width.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 type _Pick = (zh: string, en: string) => string;

@@ -4,7 +4,7 @@ import { libraryScreensAsDialogs } from './library_detail_page.tsx';
 import { filterBarSideBySide } from './library_document_views.tsx';
 import { hubTwoPerRow } from './research_hub_page.tsx';
 import { researchGridColumns, researchHeaderShowsSymbol } from './widgets/research_look.tsx';
-import { PageLayout } from '../../base/ui/page_layout.ts';
+import { PageLayout } from '../../base/ui/layout/page_layout.ts';
 
 describe('research layouts', () => {
   it.each([

@@ -1,10 +1,10 @@
 import type { ReactNode, RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import type { NativeGlassNavigationAction } from '../../base/ui/native_glass_navigation_action.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
-import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import type { NativeGlassNavigationAction } from '../../base/ui/scaffolds/native_glass_navigation_action.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
+import { PullIndicator, usePullToRefresh } from '../../base/ui/widgets/pull_to_refresh.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** False once the screen has gone; work that finishes later leaves it alone. */
 export function useShown(): RefObject<boolean> {

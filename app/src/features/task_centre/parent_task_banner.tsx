@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, downloadOutline, eyeOutline, keyOutline, layersOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import {
   canDownloadTaskOutput,
   padTaskDownloadLabel,
@@ -10,8 +10,8 @@ import {
   taskReportExpiresAt,
   taskResultViewKind,
   taskStatus,
-  taskIconGlyph,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
+import { taskIconGlyph } from '../../base/ui/tasks/task_icon.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { formatDateTime } from '../../base/utils/date_format.ts';
 
@@ -27,7 +27,7 @@ function _ParentMetaItem({ icon, label, value }: { icon: string; label: string; 
   );
 }
 
-function HeaderStatusPill({ task }: { task: UserTasksExten }) {
+function HeaderStatusPill({ task }: { task: TaskRecord }) {
   const l10n = useAppLocalizations();
   const status = taskStatus(l10n, task.status);
   return (
@@ -48,10 +48,10 @@ export function ParentTaskBanner({
   onDownload,
   onOpenResult,
 }: {
-  task: UserTasksExten;
+  task: TaskRecord;
   variant: 'pad' | 'phone';
-  onDownload: (task: UserTasksExten) => void;
-  onOpenResult: (task: UserTasksExten) => void;
+  onDownload: (task: TaskRecord) => void;
+  onOpenResult: (task: TaskRecord) => void;
 }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);

@@ -1,4 +1,4 @@
-import type { TaskTone } from '../tasks/index.ts';
+import type { TaskTone } from '../../base/ui/tasks/task_view_helpers.ts';
 
 /** A status label drawn bold in its tone, on the tone at 12 %. */
 export function StatusPill({

@@ -1,10 +1,10 @@
 import { pageUserTask } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
-  TaskListRefreshNotifier,
   canCreateSubtask,
   canCreateUnfinishedSubtask,
   canStartPlagiarismReduce,
@@ -13,13 +13,13 @@ import {
   reduceChainRootId,
   reduceSubtaskType,
   usesReduceChain,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 import { loadMoreThreshold, taskPageSize } from './task_overview_controller.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 
-function _uniqueById(items: readonly UserTasksExten[], known: ReadonlySet<string>): UserTasksExten[] {
+function _uniqueById(items: readonly TaskRecord[], known: ReadonlySet<string>): TaskRecord[] {
   const seen = new Set(known);
   return items.filter((item) => {
     if (seen.has(item.taskId)) return false;
@@ -34,7 +34,7 @@ function _uniqueById(items: readonly UserTasksExten[], known: ReadonlySet<string
  * answers (and next pages of that same reload) apply; every task push and every broadcast reloads at once.
  */
 export class SubtaskListController extends ChangeNotifier {
-  items: UserTasksExten[] = [];
+  items: TaskRecord[] = [];
   readonly completedTypes: Set<TaskPipelineType>;
   loading = true;
   refreshing = false;
@@ -47,7 +47,7 @@ export class SubtaskListController extends ChangeNotifier {
   private stops: Array<() => void> = [];
 
   constructor(
-    readonly parent: UserTasksExten,
+    readonly parent: TaskRecord,
     completedSubtaskTypes: ReadonlySet<TaskPipelineType>,
   ) {
     super();
@@ -123,7 +123,7 @@ export class SubtaskListController extends ChangeNotifier {
   }
 
   /** Whether a further reduction may start from this task. */
-  canReduce(task: UserTasksExten): boolean {
+  canReduce(task: TaskRecord): boolean {
     const type = reduceSubtaskType(task);
     if (type === undefined) return false;
     if (type === TaskPipelineType.plagiarismReduction) {

@@ -2,29 +2,31 @@ import './task_pages.css';
 import { alertCircleOutline, chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { useController } from '../../base/ui/use_controller.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
 import {
   downloadTaskOutput,
   repayAwaitingPaymentTask,
+  reduceFromTask,
+  openTaskResultPage,
+  showCreateTaskSheet,
+} from '../tasks/index.ts';
+import {
   canDeleteTask,
   canDownloadTaskOutput,
   feedbackTagForTask,
   subtaskEmptyIcon,
   usesReduceChain,
-  reduceFromTask,
-  openTaskResultPage,
-  showCreateTaskSheet,
-  taskIconGlyph,
-} from '../tasks/index.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+} from '../../base/ui/tasks/task_view_helpers.ts';
+import { taskIconGlyph } from '../../base/ui/tasks/task_icon.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { TaskCard as PadTaskCard } from './pad/widgets/task_card.tsx';
 import { TaskHeader as PadTaskHeader } from './pad/widgets/task_header.tsx';
@@ -39,7 +41,7 @@ import { showTaskDetailSheet } from './task_detail_presenter.tsx';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 export interface SubtaskPageProps {
-  readonly parentTask: UserTasksExten;
+  readonly parentTask: TaskRecord;
   /** What the Tasks tab knows of the parent's completed children; empty when it knows nothing. */
   readonly completedSubtaskTypes: ReadonlySet<TaskPipelineType>;
 }
@@ -90,14 +92,14 @@ function SubtaskPageBody({ controller }: { controller: SubtaskListController }) 
   );
   const reload = useCallback(() => controller.load(true), [controller]);
 
-  const openResult = (task: UserTasksExten) => {
+  const openResult = (task: TaskRecord) => {
     // A subtask without a result page shows the wide detail sheet as a dialog, also on a phone.
     if (openTaskResultPage(task) === null) void showTaskDetailSheet('pad', task);
   };
-  const repay = async (task: UserTasksExten) => {
+  const repay = async (task: TaskRecord) => {
     if ((await repayAwaitingPaymentTask(context, task, showMessage)) && shown.current) await reload();
   };
-  const reduce = async (task: UserTasksExten) => {
+  const reduce = async (task: TaskRecord) => {
     const created = await reduceFromTask(context, wide ? 'pad' : 'phone', task, showMessage);
     if (created && shown.current) await reload();
   };
@@ -109,9 +111,9 @@ function SubtaskPageBody({ controller }: { controller: SubtaskListController }) 
     }
     await showCreateTaskSheet('pad', { sourceTask: parent, onCreated: () => void reload() });
   };
-  const confirmDelete = async (task: UserTasksExten) =>
+  const confirmDelete = async (task: TaskRecord) =>
     (await confirmAndDeleteTask(context, task, { quoteAware: false, showMessage })) === 'deleted';
-  const download = (task: UserTasksExten) => void downloadTaskOutput(context, task);
+  const download = (task: TaskRecord) => void downloadTaskOutput(context, task);
 
   const Card = wide ? PadTaskCard : PhoneTaskCard;
   const header = wide ? (

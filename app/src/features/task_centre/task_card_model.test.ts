@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
-import { TaskPipelineType } from '../tasks/task_view_helpers.ts';
+import { TaskRecord } from '../../base/records/task.ts';
+import { TaskPipelineType } from '../../base/ui/tasks/task_view_helpers.ts';
 import {
   isCompactPadTaskCard,
   phoneTaskDownloadLabel,
@@ -26,8 +26,8 @@ const zh = loadAppLocalizations('zh');
 const now = Date.parse('2026-03-10T12:00:00Z');
 const hoursAgo = (h: number) => new Date(now - h * 3_600_000).toISOString().slice(0, 19);
 
-function task(json: Record<string, unknown>): UserTasksExten {
-  return UserTasksExten.fromJson({ task_id: 'T1', title: 'Thesis', created_at: hoursAgo(1), ...json });
+function task(json: Record<string, unknown>): TaskRecord {
+  return TaskRecord.fromJson({ task_id: 'T1', title: 'Thesis', created_at: hoursAgo(1), ...json });
 }
 
 const check = (extra: Record<string, unknown> = {}) =>

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { AigcSummary, SimilaritySummary, UserTasksExten } from '../../base/records/task.ts';
+import type { AigcSummary, SimilaritySummary, TaskRecord } from '../../base/records/task.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import {
   awaitingPaymentStatus,
@@ -13,12 +13,12 @@ import {
   TaskPipelineRules,
   taskResultViewKind,
   usesReduceChain,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
 
 /** What a task card is given; a callback left out hides its action. */
 export interface TaskCardProps {
-  readonly task: UserTasksExten;
+  readonly task: TaskRecord;
   readonly onOpenDetails: () => void;
   /** Given: the card's tap and its Subtasks button lead there, and it shows a chevron. */
   readonly onOpenSubtasks?: () => void;
@@ -33,7 +33,7 @@ function _picker(l10n: AppLocalizations | null): _Pick {
   return (zh, en) => l10n?.pick(zh, en) ?? en;
 }
 
-export function taskCardTitle(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function taskCardTitle(l10n: AppLocalizations | null, task: TaskRecord): string {
   return task.title === '' ? _picker(l10n)('未命名任务', 'Untitled Task') : task.title;
 }
 
@@ -43,7 +43,7 @@ export function wordLimitPillText(l10n: AppLocalizations | null, limit: number):
   return _picker(l10n)(`仅检测前 ${n} 字`, `First ${n} words only`);
 }
 
-export function taskCardShowsChevron(task: UserTasksExten, opensSubtasks: boolean): boolean {
+export function taskCardShowsChevron(task: TaskRecord, opensSubtasks: boolean): boolean {
   return opensSubtasks || taskResultViewKind(task) === 'similarityReport';
 }
 
@@ -52,7 +52,7 @@ export type TaskCardSummary =
   | { readonly kind: 'similarity'; readonly summary: SimilaritySummary };
 
 /** The report figure a card shows: the AIGC summary wins over the similarity one. */
-export function taskCardSummary(task: UserTasksExten): TaskCardSummary | undefined {
+export function taskCardSummary(task: TaskRecord): TaskCardSummary | undefined {
   const aigc = task.aigcSummary;
   if (aigc !== undefined) return { kind: 'aigc', summary: aigc };
   const similarity = task.similaritySummary;
@@ -65,7 +65,7 @@ export interface TaskCardNotes {
   readonly expiringSoon: boolean;
 }
 
-export function taskCardNotes(task: UserTasksExten, now?: number): TaskCardNotes {
+export function taskCardNotes(task: TaskRecord, now?: number): TaskCardNotes {
   return {
     sourceReport: task.sourceReport !== undefined,
     refund: isNoReducibleContentTask(task),
@@ -76,7 +76,7 @@ export function taskCardNotes(task: UserTasksExten, now?: number): TaskCardNotes
 /** The card's buttons, in the order they stand. */
 export type TaskCardAction = 'subtasks' | 'download' | 'mergedDocument' | 'reduce';
 
-export function taskCardActions(task: UserTasksExten, props: Omit<TaskCardProps, 'task'>): TaskCardAction[] {
+export function taskCardActions(task: TaskRecord, props: Omit<TaskCardProps, 'task'>): TaskCardAction[] {
   const actions: TaskCardAction[] = [];
   if (props.onOpenSubtasks !== undefined) actions.push('subtasks');
   // An AIGC reduction downloads its merged document through its own button instead.
@@ -90,14 +90,14 @@ export function taskCardActions(task: UserTasksExten, props: Omit<TaskCardProps,
   return actions;
 }
 
-export function taskReduceLabel(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function taskReduceLabel(l10n: AppLocalizations | null, task: TaskRecord): string {
   const t = _picker(l10n);
   if (!usesReduceChain(task)) return t('降低AIGC率', 'Reduce AIGC');
   return isPlagiarismReductionTask(task) ? t('再次降重', 'Reduce Again') : t('降重', 'Reduce');
 }
 
 /** The narrow card's download label; the wide card takes `padTaskDownloadLabel`. */
-export function phoneTaskDownloadLabel(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function phoneTaskDownloadLabel(l10n: AppLocalizations | null, task: TaskRecord): string {
   const t = _picker(l10n);
   if (isPlagiarismReductionTask(task)) return t('下载合并文稿', 'Download Merged Document');
   if (taskResultViewKind(task) === 'similarityReport') return t('下载报告', 'Download Report');
@@ -122,7 +122,7 @@ export interface TaskCardOffers {
  * children are known (`completedTypes` undefined).
  */
 export function taskTabCardOffers(
-  task: UserTasksExten,
+  task: TaskRecord,
   completedTypes: ReadonlySet<TaskPipelineType> | undefined,
   now?: number,
 ): TaskCardOffers {

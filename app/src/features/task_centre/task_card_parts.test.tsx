@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
 import { TaskPaymentFlight } from '../tasks/index.ts';
 import { TaskCardPaymentBar } from './task_card_parts.tsx';
@@ -16,7 +16,7 @@ afterEach(cleanup);
 
 describe("a card's Pay Now", () => {
   it('is busy from the tap on while the payment of its task runs, wherever it was started', async () => {
-    const task = UserTasksExten.fromJson({
+    const task = TaskRecord.fromJson({
       task_id: 'T7',
       status: 97,
       payment: { pay_amount: 1990, expires_in: 600 },

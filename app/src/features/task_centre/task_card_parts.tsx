@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import {
   downloadAigcMergedDocument,
   AigcSummaryChip,
@@ -52,7 +52,7 @@ export function SmallActionButton({
 }
 
 /** The report figure of a card: the AIGC rate, else the similarity, else nothing. */
-export function TaskCardSummarySlot({ task }: { task: UserTasksExten }) {
+export function TaskCardSummarySlot({ task }: { task: TaskRecord }) {
   const summary = taskCardSummary(task);
   if (summary === undefined) return null;
   return summary.kind === 'aigc' ? (
@@ -86,7 +86,7 @@ export function ExpiringNote({ withIcon }: { withIcon: boolean }) {
 }
 
 /** The awaiting-payment bar of a task in status 97 that carries its payment. */
-export function TaskCardPaymentBar({ task, onPay }: { task: UserTasksExten; onPay?: () => void }) {
+export function TaskCardPaymentBar({ task, onPay }: { task: TaskRecord; onPay?: () => void }) {
   // From the tap on, wherever the task's payment was started (this card, its detail sheet).
   useListenable(TaskPaymentFlight);
   if (task.status !== 97 || task.payment === undefined) return null;

@@ -1,18 +1,14 @@
 import { deleteTask } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { DeleteTaskRequest } from '../../base/records/task_request.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
-import { awaitingPaymentStatus, isGenerationTask } from '../tasks/index.ts';
-import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
+import { awaitingPaymentStatus, isGenerationTask } from '../../base/ui/tasks/task_view_helpers.ts';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { logger } from '../../base/utils/logger.ts';
 
 /** What the delete confirmation says: a generation awaiting payment loses its quote; any other task its files. */
-export function deleteConfirmText(
-  context: TaskFlowContext,
-  task: UserTasksExten,
-  quoteAware: boolean,
-): string {
+export function deleteConfirmText(context: TaskFlowContext, task: TaskRecord, quoteAware: boolean): string {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   if (quoteAware && isGenerationTask(task) && task.status === awaitingPaymentStatus) {
     return t(
@@ -34,7 +30,7 @@ export type DeleteOutcome = 'declined' | 'deleted' | 'refused';
  */
 export async function confirmAndDeleteTask(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   options: { quoteAware: boolean; showMessage: (message: string) => void },
 ): Promise<DeleteOutcome | 'gone'> {
   const t = (zh: string, en: string) => flowText(context, zh, en);

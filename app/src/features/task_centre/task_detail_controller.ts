@@ -1,18 +1,13 @@
 import { taskDetails } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { openArticle } from '../writing/index.ts';
-import {
-  canOpenTaskArticle,
-  loadTaskArticle,
-  TaskListRefreshNotifier,
-  repayAwaitingPaymentTask,
-  awaitingPaymentStatus,
-  feedbackTagForTask,
-} from '../tasks/index.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+import { canOpenTaskArticle, loadTaskArticle, repayAwaitingPaymentTask } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import { awaitingPaymentStatus, feedbackTagForTask } from '../../base/ui/tasks/task_view_helpers.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
@@ -24,7 +19,7 @@ export interface TaskDetailHost {
   readonly context: TaskFlowContext;
   close(): void;
   /** The opener's download of the task's output. */
-  download(task: UserTasksExten): Promise<void>;
+  download(task: TaskRecord): Promise<void>;
   showMessage(message: string): void;
 }
 
@@ -36,7 +31,7 @@ export type TaskDetailMainAction = 'pay' | 'openArticle' | 'download';
  * applied, so an older answer that arrives late cannot overwrite a newer one.
  */
 export class TaskDetailController extends ChangeNotifier {
-  detail: UserTasksExten | undefined = undefined;
+  detail: TaskRecord | undefined = undefined;
   loading = true;
   downloading = false;
   paying = false;
@@ -49,14 +44,14 @@ export class TaskDetailController extends ChangeNotifier {
   private stop: (() => void) | null = null;
 
   constructor(
-    readonly initial: UserTasksExten,
+    readonly initial: TaskRecord,
     private readonly host: TaskDetailHost,
   ) {
     super();
   }
 
   /** The full record once it came, the opener's until then. */
-  get task(): UserTasksExten {
+  get task(): TaskRecord {
     return this.detail ?? this.initial;
   }
 

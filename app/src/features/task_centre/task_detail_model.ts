@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import {
   canDownloadTaskOutput,
   convertDocumentFormatLabel,
@@ -10,7 +10,7 @@ import {
   taskPipelineLabel,
   taskReportExpiresAt,
   taskStatus,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 import { formatDateTime } from '../../base/utils/date_format.ts';
 
 export type TaskDetailRowKind = 'type' | 'format' | 'created' | 'updated' | 'status' | 'expires';
@@ -31,7 +31,7 @@ const _when = (value: { toDate(): Date } | undefined) =>
 /** The facts of a task in their order; the format only for a conversion that names one, no expiry for a generation. */
 export function taskDetailRows(
   l10n: AppLocalizations | null,
-  task: UserTasksExten,
+  task: TaskRecord,
   now?: number,
 ): TaskDetailRow[] {
   const t = (zh: string, en: string) => _pick(l10n, zh, en);
@@ -68,7 +68,7 @@ export function taskDetailRows(
 /** Why nothing can be downloaded; none when the output can be, and for generations. */
 export function taskDetailNotice(
   l10n: AppLocalizations | null,
-  task: UserTasksExten,
+  task: TaskRecord,
   now?: number,
 ): string | undefined {
   if (canDownloadTaskOutput(task, now) || isGenerationTask(task)) return undefined;
@@ -79,7 +79,7 @@ export function taskDetailNotice(
 }
 
 /** The narrow sheet's download label. */
-export function phoneDetailDownloadLabel(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function phoneDetailDownloadLabel(l10n: AppLocalizations | null, task: TaskRecord): string {
   return isConvertDocumentTask(task) || isPresentationTask(task)
     ? _pick(l10n, '下载文件', 'Download File')
     : _pick(l10n, '下载报告', 'Download Report');

@@ -14,18 +14,18 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { canDownloadTaskOutput } from '../tasks/index.ts';
+import { canDownloadTaskOutput } from '../../base/ui/tasks/task_view_helpers.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';
 import { TaskDetailController } from './task_detail_controller.ts';
 import type { TaskDetailRowKind } from './task_detail_model.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** The sheet's state, made when it mounts and disposed when it goes. */
-export function useTaskDetail(task: UserTasksExten, host: TaskDetailHost): TaskDetailController {
+export function useTaskDetail(task: TaskRecord, host: TaskDetailHost): TaskDetailController {
   const controller = useController(
     () => new TaskDetailController(task, host),
     (c) => c.start(),
@@ -58,7 +58,7 @@ export function TaskDetailIdLine({
   onFeedback,
   prominent,
 }: {
-  task: UserTasksExten;
+  task: TaskRecord;
   onFeedback: () => void;
   prominent: boolean;
 }) {

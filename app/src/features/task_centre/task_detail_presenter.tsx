@@ -1,18 +1,18 @@
 import './task_pages.css';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { platform } from '../../base/platform/platform.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { downloadTaskOutput } from '../tasks/index.ts';
-import { insertOverlay } from '../../base/ui/overlay_host.tsx';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { insertOverlay } from '../../base/ui/overlays/overlay_host.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { TaskDetailSheet as PadTaskDetailSheet } from './pad/widgets/task_detail_sheet.tsx';
 import { TaskDetailSheet as PhoneTaskDetailSheet } from './phone/widgets/task_detail_sheet.tsx';
 import type { TaskDetailHost } from './task_detail_controller.ts';
 
 /** The opener's download; every opener downloads the task's output on the sheet's own context. */
-export type TaskDetailDownload = (context: TaskFlowContext, task: UserTasksExten) => Promise<void>;
+export type TaskDetailDownload = (context: TaskFlowContext, task: TaskRecord) => Promise<void>;
 
 /**
  * Shows a task's detail sheet until it is closed: the wide variant as a centred dialog that only its
@@ -21,7 +21,7 @@ export type TaskDetailDownload = (context: TaskFlowContext, task: UserTasksExten
  */
 export function showTaskDetailSheet(
   variant: 'pad' | 'phone',
-  task: UserTasksExten,
+  task: TaskRecord,
   download: TaskDetailDownload = downloadTaskOutput,
 ): Promise<void> {
   let shown = true;

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
-import { taskStatus } from '../tasks/index.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
+import { taskStatus } from '../../base/ui/tasks/task_view_helpers.ts';
 import { StatusPill } from './status_pill.tsx';
 import { taskCardTitle } from './task_card_model.ts';
 import type { TaskDetailHost } from './task_detail_controller.ts';
@@ -20,7 +20,7 @@ import type { TaskDetailRow } from './task_detail_model.ts';
 import { taskDetailNotice, taskDetailRows } from './task_detail_model.ts';
 
 export interface TaskDetailSheetProps {
-  readonly task: UserTasksExten;
+  readonly task: TaskRecord;
   readonly host: TaskDetailHost;
 }
 
@@ -28,12 +28,12 @@ export interface TaskDetailSheetLayout {
   readonly variant: 'pad' | 'phone';
   /** The sheet's head, given the title and the status pill. */
   readonly head: (title: string, status: ReactNode) => ReactNode;
-  readonly prominentId: (task: UserTasksExten) => boolean;
+  readonly prominentId: (task: TaskRecord) => boolean;
   /** The facts' container, the class of one fact and what it holds. */
   readonly rowsClassName: string;
   readonly rowClassName: string;
   readonly row: (row: TaskDetailRow, icon: ReactNode) => ReactNode;
-  readonly downloadLabel: (l10n: AppLocalizations | null, task: UserTasksExten) => string;
+  readonly downloadLabel: (l10n: AppLocalizations | null, task: TaskRecord) => string;
   /** Anything under the main button. */
   readonly foot?: ReactNode;
 }

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
-import { taskPipelineTypeLabel } from '../tasks/index.ts';
+import { taskPipelineTypeLabel } from '../../base/ui/tasks/task_view_helpers.ts';
 
 /** One option of a filter; no value stands for "All". */
 export interface FilterItem<T> {

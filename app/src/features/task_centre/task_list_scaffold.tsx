@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { PullIndicator, usePullToRefresh } from '../../base/ui/widgets/pull_to_refresh.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 export type TaskListBody = 'loading' | 'failed' | 'list' | 'empty';
 

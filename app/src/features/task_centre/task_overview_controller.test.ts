@@ -6,11 +6,11 @@ import {
   type SeenRequest,
 } from '../../base/session/testing/fake_http.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
-import type { ScrollPosition } from '../../base/ui/layout_scroll_controller.ts';
+import type { ScrollPosition } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { WsService } from '../../base/session/ws_service.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { TaskOverviewController } from './task_overview_controller.ts';
-import { TaskPipelineType } from '../tasks/task_view_helpers.ts';
+import { TaskPipelineType } from '../../base/ui/tasks/task_view_helpers.ts';
 
 let h: RequestCoreHarness;
 let c: TaskOverviewController;

@@ -1,5 +1,5 @@
 import { pageUserTask } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
 import type { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
@@ -7,10 +7,11 @@ import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { LayoutScrollController } from '../../base/ui/layout_scroll_controller.ts';
+import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { ValueNotifier } from '../../base/stores/value_notifier.ts';
 import { WsService } from '../../base/session/ws_service.ts';
-import { TaskListRefreshNotifier, completedSubtaskPipelineTypes } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import { completedSubtaskPipelineTypes } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export const taskPageSize = 12;
 /** Only the first this many children of a task are looked at. */
@@ -34,9 +35,9 @@ export class SearchTextController extends ValueNotifier<string> {
   }
 }
 
-function _uniqueById(items: readonly UserTasksExten[], known: ReadonlySet<string> = new Set()) {
+function _uniqueById(items: readonly TaskRecord[], known: ReadonlySet<string> = new Set()) {
   const seen = new Set(known);
-  const out: UserTasksExten[] = [];
+  const out: TaskRecord[] = [];
   for (const item of items) {
     if (seen.has(item.taskId)) continue;
     seen.add(item.taskId);
@@ -51,7 +52,7 @@ function _uniqueById(items: readonly UserTasksExten[], known: ReadonlySet<string
  * the refresh broadcast (at once), and the next page near the end of the list.
  */
 export class TaskOverviewController extends ChangeNotifier {
-  tasks: UserTasksExten[] = [];
+  tasks: TaskRecord[] = [];
   completedSubtaskTypes = new Map<string, Set<TaskPipelineType>>();
   readonly searchController = new SearchTextController();
   readonly scrollController = new LayoutScrollController();
@@ -151,7 +152,7 @@ export class TaskOverviewController extends ChangeNotifier {
     this.scrollController.dispose();
   }
 
-  private async loadCompletedSubtaskTypes(items: readonly UserTasksExten[], serial: number): Promise<void> {
+  private async loadCompletedSubtaskTypes(items: readonly TaskRecord[], serial: number): Promise<void> {
     const parents = items.filter((item) => item.hasSubtasks);
     if (parents.length === 0) return;
     const answers = await Promise.all(

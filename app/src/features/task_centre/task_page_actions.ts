@@ -1,20 +1,20 @@
 import { createElement } from 'react';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   downloadTaskOutput,
-  TaskListRefreshNotifier,
   repayAwaitingPaymentTask,
   reduceFromTask,
   showCreateTaskSheet,
 } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import type { TaskOverviewController } from './task_overview_controller.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { openTaskResult } from './task_navigation.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { confirmAndDeleteTask } from './task_delete_confirm.ts';
 import { SubtaskPage } from './subtask_page.tsx';
 
@@ -37,11 +37,11 @@ export class TaskPageActions {
 
   loadTasks = (): Promise<void> => this.controller.load(true);
 
-  openTaskResult = (task: UserTasksExten): void => {
+  openTaskResult = (task: TaskRecord): void => {
     openTaskResult(task, this.variant);
   };
 
-  openSubtasks = (task: UserTasksExten): void => {
+  openSubtasks = (task: TaskRecord): void => {
     const completed = this.controller.completedSubtaskTypes.get(task.taskId) ?? new Set();
     void navigatorKey.current?.push(
       pageRoute('/subtasks', () =>
@@ -50,22 +50,22 @@ export class TaskPageActions {
     );
   };
 
-  downloadTask = (task: UserTasksExten): void => {
+  downloadTask = (task: TaskRecord): void => {
     void downloadTaskOutput(rootNavigatorContext(), task);
   };
 
-  repayTask = async (task: UserTasksExten): Promise<void> => {
+  repayTask = async (task: TaskRecord): Promise<void> => {
     if (await repayAwaitingPaymentTask(rootNavigatorContext(), task, this.showMessage))
       await this.loadTasks();
   };
 
-  reduceTask = async (task: UserTasksExten): Promise<void> => {
+  reduceTask = async (task: TaskRecord): Promise<void> => {
     if (await reduceFromTask(rootNavigatorContext(), this.variant, task, this.showMessage))
       await this.loadTasks();
   };
 
   /** Whether the swiped card may leave; a deletion after the page went is applied at once instead. */
-  confirmDeleteTask = async (task: UserTasksExten): Promise<boolean> => {
+  confirmDeleteTask = async (task: TaskRecord): Promise<boolean> => {
     const outcome = await confirmAndDeleteTask(rootNavigatorContext(), task, {
       quoteAware: true,
       showMessage: this.showMessage,

@@ -2,9 +2,9 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../base/session/testing/fake_http.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
   screen,
   scriptedServiceForEachTest,
@@ -20,12 +20,12 @@ let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
 
 const task = (json: Record<string, unknown>) =>
-  UserTasksExten.fromJson({ task_id: 'T1', title: 'Thesis', status: 99, pipeline_code: '50', ...json });
+  TaskRecord.fromJson({ task_id: 'T1', title: 'Thesis', status: 99, pipeline_code: '50', ...json });
 const push = (event: string, taskId: string) =>
   WsService.instance.events.add(new WsPushMessage(event, { task_id: taskId }));
 
 describe('deleting a task', () => {
-  async function answerDelete(t: UserTasksExten, button: 'task-delete-yes' | 'task-delete-cancel') {
+  async function answerDelete(t: TaskRecord, button: 'task-delete-yes' | 'task-delete-cancel') {
     const messages: string[] = [];
     const outcome = confirmAndDeleteTask(screen(), t, {
       quoteAware: true,

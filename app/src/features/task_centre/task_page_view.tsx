@@ -4,16 +4,16 @@ import type { ComponentType, ReactNode } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
-import { useLayoutScroll } from '../../base/ui/use_layout_scroll.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import type { TaskRecord } from '../../base/records/task.ts';
+import { useLayoutScroll } from '../../base/ui/layout/use_layout_scroll.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { TaskOverviewController } from './task_overview_controller.ts';
-import { canDeleteTask } from '../tasks/index.ts';
+import { canDeleteTask } from '../../base/ui/tasks/task_view_helpers.ts';
 import { preloadSimilarityReportPage } from '../reports/index.ts';
 import { runWhenIdle } from '../../base/utils/idle_work.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { TaskPageActions } from './task_page_actions.ts';
 import { SwipeToDelete } from './swipe_to_delete.tsx';
 import type { TaskCardProps } from './task_card_model.ts';
@@ -123,7 +123,7 @@ function TaskPageBody({
         testId="task-list-empty"
       />
     );
-  const card = (task: UserTasksExten) => {
+  const card = (task: TaskRecord) => {
     const offers = taskTabCardOffers(task, controller.completedSubtaskTypes.get(task.taskId));
     return (
       <family.Card

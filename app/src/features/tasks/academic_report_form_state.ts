@@ -15,7 +15,7 @@ import {
 import { fetchAllBusinessOrderPrices, pricePerThousandWords } from './business_order_prices.ts';
 import { DocumentTaskSheetState, type DocumentSheetHost } from './document_task_sheet_state.ts';
 import { SimilarityDocumentInputMode, similarityTextMaxCharacters } from './similarity_document_input.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
   AcademicReportKind,
   type ManuscriptType,

@@ -1,8 +1,8 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { formatCentsToYuan } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import {
   AcademicReportKind,
   academicReportSheetTitle,
@@ -16,18 +16,18 @@ import {
   AcademicReportFormState,
   academicReportListPrice,
 } from './academic_report_form_state.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
-import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
+import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
+import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
-import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
+import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 import { useController } from '../../base/ui/use_controller.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
 
 const _intro: Record<string, [string, string]> = {
   sciPolish: [

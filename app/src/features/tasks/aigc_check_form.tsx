@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';

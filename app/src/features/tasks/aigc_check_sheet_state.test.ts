@@ -5,7 +5,7 @@ import { BillingPreviewInfo } from '../../base/records/billing_price.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
 import { AigcCheckPriceState, aigcCheckPriceTexts } from './aigc_check_price_state.ts';
 import { AigcCheckSheetState } from './aigc_check_sheet_state.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
   collectingHost,
   heldReply,

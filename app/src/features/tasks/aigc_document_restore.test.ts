@@ -4,7 +4,7 @@ import { RestoreDocumentRequest } from '../../base/records/task_request.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import {
   restoredDocumentBaseName,
   restoreDocumentAndWait,
@@ -204,7 +204,7 @@ describe('the restored Word', () => {
     ['en', '论文_Similarity Reduction', '论文_Similarity Reduction_edited'],
   ] as const)('in %s is saved under one name plain and another with edits', (language, plain, edited) => {
     const l10n = loadAppLocalizations(language);
-    const task = UserTasksExten.fromJson({ task_id: 'T1', title: '论文.docx', pipeline_code: '52' });
+    const task = TaskRecord.fromJson({ task_id: 'T1', title: '论文.docx', pipeline_code: '52' });
     expect([restoredDocumentBaseName(l10n, task, false), restoredDocumentBaseName(l10n, task, true)]).toEqual(
       [plain, edited],
     );

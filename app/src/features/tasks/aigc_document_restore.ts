@@ -5,7 +5,7 @@ import {
   taskDetails,
 } from '../../base/service/queries/api_task.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { RestorePlanEdit } from '../../base/records/task_request.ts';
 import { EditRestorePlanRequest, RestoreDocumentRequest } from '../../base/records/task_request.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
@@ -13,12 +13,12 @@ import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { showFreeDownloadVipAlert } from '../billing/index.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { WsService } from '../../base/session/ws_service.ts';
 import { showTaskDownloadDialog } from './task_download_dialog.tsx';
-import { flowText, rootFlowContext, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, rootFlowContext, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { runWithTaskProcessingDialog } from './task_processing_dialog.tsx';
-import { taskDownloadBaseName } from './task_view_helpers.ts';
+import { taskDownloadBaseName } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export const restorePollIntervalMs = 5_000;
 export const restoreTimeoutMs = 90_000;
@@ -55,7 +55,7 @@ export const restoreFailedOutcome: RestoreDocumentOutcome = Object.freeze({
   message: undefined,
 });
 
-function _restoredS3Key(task: UserTasksExten, useEditPlan: boolean): string | undefined {
+function _restoredS3Key(task: TaskRecord, useEditPlan: boolean): string | undefined {
   for (const file of task.reportFiles) {
     const key = useEditPlan ? file.restoredEditS3Key : file.restoredS3Key;
     if (key !== '') return key;
@@ -63,11 +63,11 @@ function _restoredS3Key(task: UserTasksExten, useEditPlan: boolean): string | un
   return undefined;
 }
 
-function _restoredSkippedCount(task: UserTasksExten): number {
+function _restoredSkippedCount(task: TaskRecord): number {
   return task.reportFiles.find((file) => file.restoreSkippedCount > 0)?.restoreSkippedCount ?? 0;
 }
 
-function _success(task: UserTasksExten, key: string): RestoreDocumentOutcome {
+function _success(task: TaskRecord, key: string): RestoreDocumentOutcome {
   return { ...restoreFailedOutcome, success: true, s3Key: key, skippedCount: _restoredSkippedCount(task) };
 }
 
@@ -174,7 +174,7 @@ async function _restoreWithEdits(
 /** The name a restored Word is saved under; the one with the user's decisions is told apart. */
 export function restoredDocumentBaseName(
   l10n: AppLocalizations | null,
-  task: UserTasksExten,
+  task: TaskRecord,
   edited: boolean,
 ): string {
   const base = taskDownloadBaseName(l10n, task);
@@ -186,7 +186,7 @@ export function restoredDocumentBaseName(
  * given. It runs under the app's root, so its dialogs stay and it goes on when the page is closed.
  */
 export async function restoreReducedDocument(
-  task: UserTasksExten,
+  task: TaskRecord,
   edits?: readonly RestorePlanEdit[],
 ): Promise<void> {
   const root = rootFlowContext();
@@ -232,10 +232,7 @@ export async function restoreReducedDocument(
 }
 
 /** The task card's download of an AIGC reduction's merged document; a free-quota result needs a membership. */
-export async function downloadAigcMergedDocument(
-  _context: TaskFlowContext,
-  task: UserTasksExten,
-): Promise<void> {
+export async function downloadAigcMergedDocument(_context: TaskFlowContext, task: TaskRecord): Promise<void> {
   if (task.downloadRequiredVipLevel !== undefined) {
     void showFreeDownloadVipAlert();
     return;

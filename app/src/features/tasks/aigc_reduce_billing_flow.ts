@@ -16,7 +16,7 @@ import {
 } from '../../base/records/task_submission_request.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { openMembershipCenter, showVipRequiredAlert } from '../billing/index.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 import {
   promptAigcFreeQuotaChoice,

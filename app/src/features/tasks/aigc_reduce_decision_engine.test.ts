@@ -106,6 +106,6 @@ describe('the AIGC-reduce decision engine', () => {
     e.toggle(loc(2, 1), ps[1].sentences[1]);
     e.setCustomText(loc(0, 5), '');
     await e.persist();
-    expect(await h.platform.preferences.getString(AigcReduceDecisionStore._keyFor('T'))).toBeNull();
+    expect(await h.platform.preferences.getString(AigcReduceDecisionStore.keyFor('T'))).toBeNull();
   });
 });

@@ -32,7 +32,7 @@ export class AigcReduceDecisions {
   }
 }
 
-const _keyFor = (taskId: string) => `aigc_reduce_decision_${taskId}`;
+const _keyFor = (taskId: string): string => `aigc_reduce_decision_${taskId}`;
 
 function _decode(text: string): AigcReduceDecisions {
   const root = parseJson(text);
@@ -56,7 +56,8 @@ function _decode(text: string): AigcReduceDecisions {
 
 /** Per AIGC reduction task, the review decisions; no expiry, kept across sign-outs. */
 export const AigcReduceDecisionStore = {
-  _keyFor,
+  /** The preference key of a task's decisions. */
+  keyFor: _keyFor,
 
   /** Never fails: no entry or an unreadable one gives the empty decisions (the stored text stays). */
   async getDecisions(taskId: string): Promise<AigcReduceDecisions> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { AigcSentenceLocation } from '../../base/records/aigc_sentence_location.ts';
 import { AigcReduceDecisionStore, AigcReduceDecisions } from './aigc_reduce_decision_store.ts';
 import { AigcFileCache } from '../../base/stores/aigc_file_cache.ts';
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => s.uninstall());
 
 const task = (hoursAgo = 1) =>
-  UserTasksExten.fromJson({
+  TaskRecord.fromJson({
     task_id: 'T1',
     pipeline_code: '56',
     status: 99,

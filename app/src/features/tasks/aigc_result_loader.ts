@@ -1,14 +1,14 @@
 import { getTaskFile } from '../../base/service/queries/api_task.ts';
 import type { AigcCheckResult } from '../../base/records/aigc_report.ts';
 import { DateTimeValue } from '../../base/utils/json_kit.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { TaskFileType } from '../../base/records/task_vocabulary.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { parseReportOffThread } from './report_parse.ts';
 import { AigcReduceDecisionStore } from './aigc_reduce_decision_store.ts';
 import { AigcReduceDecisionEngine } from './aigc_reduce_decision_engine.ts';
-import { taskReportExpiresAt } from './task_view_helpers.ts';
+import { taskReportExpiresAt } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export type AigcResultStatus = 'idle' | 'expired' | 'ready' | 'failed';
 
@@ -26,19 +26,19 @@ export const AigcResultLoadState = {
 } as const;
 
 /** Whether the task's reports are past their 7 days (a task without a creation time never is). */
-export function isTaskReportPastExpiry(task: UserTasksExten): boolean {
+export function isTaskReportPastExpiry(task: TaskRecord): boolean {
   const expiresAt = taskReportExpiresAt(task);
   return expiresAt !== undefined && platform().clock.now() > expiresAt;
 }
 
 /** The creation time the task-file cache is keyed with. */
-export function taskFileCreatedAt(task: UserTasksExten): DateTimeValue {
+export function taskFileCreatedAt(task: TaskRecord): DateTimeValue {
   return task.createdAt ?? DateTimeValue.fromMs(platform().clock.now());
 }
 
 type _AigcFileType = typeof TaskFileType.aigcDetection | typeof TaskFileType.aigcHumanization;
 
-async function _fetch(fileType: _AigcFileType, task: UserTasksExten, refresh: boolean) {
+async function _fetch(fileType: _AigcFileType, task: TaskRecord, refresh: boolean) {
   const answer = await getTaskFile(fileType, taskFileCreatedAt(task), task.taskId, refresh);
   return answer.code === 0 && answer.data !== undefined ? answer.data : undefined;
 }
@@ -49,7 +49,7 @@ async function _fetch(fileType: _AigcFileType, task: UserTasksExten, refresh: bo
  */
 export async function loadAigcResult(
   fileType: _AigcFileType,
-  task: UserTasksExten,
+  task: TaskRecord,
 ): Promise<AigcResultLoadState> {
   try {
     if (isTaskReportPastExpiry(task)) return AigcResultLoadState.expired;
@@ -77,7 +77,7 @@ export async function loadAigcResult(
 
 /** An AIGC-reduce task's result with the user's stored decisions on its rewrites. */
 export async function loadAigcCompareData(
-  task: UserTasksExten,
+  task: TaskRecord,
 ): Promise<{ engine: AigcReduceDecisionEngine | undefined; state: AigcResultLoadState }> {
   const state = await loadAigcResult(TaskFileType.aigcHumanization, task);
   if (state.status !== 'ready' || state.result === undefined) return { engine: undefined, state };

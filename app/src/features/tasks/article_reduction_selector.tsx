@@ -1,15 +1,15 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import './reduction_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ArticleReductionOption } from './article_reduction_option.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { ArticleReductionOptionCard } from './article_reduction_card.tsx';
-import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { presentTaskDialog } from '../../base/ui/tasks/task_dialogs.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 export interface ArticleReductionSelectorProps {
   readonly loading: boolean;

@@ -1,9 +1,9 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { PlagiarismLibraryScope } from '../../base/records/library_scope.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { LibraryScopeSelector } from '../research/index.ts';
 import { similarityCheckBenefitCode } from './similarity_check_profiles.ts';
 import {
@@ -11,12 +11,12 @@ import {
   SimilarityCheckSheetState,
 } from './similarity_check_sheet_state.ts';
 import { similarityTextMinCharacters } from './similarity_document_input.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
-import { modalSheetHeight } from '../../base/ui/modal_sheet_height.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
+import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
+import { modalSheetHeight } from '../../base/ui/sheets/modal_sheet_height.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import {
   SimilarityCheckAction,
   SimilarityCheckNotice,

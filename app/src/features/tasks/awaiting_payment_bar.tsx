@@ -8,7 +8,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { formatRemainingDuration } from '../../base/utils/format_remaining_duration.ts';
 import { formatPayAmount } from './usage_confirm_dialog.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /**
  * The strip under a task awaiting payment: the amount (with a reduced price struck through), a live

@@ -7,9 +7,9 @@ import { formatDateTime } from '../../base/utils/date_format.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
 import { AlipayPayService, WechatPayService } from '../billing/index.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { TaskPaymentFlight } from './task_payment_flight.ts';
-import { showTaskActionSheet, showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { formatPayAmount } from './usage_confirm_dialog.tsx';
 
 type _AwaitingPayAction = 'later' | 'coin' | 'channel';

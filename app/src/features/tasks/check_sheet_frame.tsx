@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { useElementSize } from '../../base/ui/use_element_width.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { useElementSize } from '../../base/ui/layout/use_element_width.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 
 /** Two panes from a body of 850 × 400 on, unless 14-point text grows past 20 points. */
 export function similaritySheetTwoPanes(width: number, height: number, textScale: number): boolean {

@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import './reduction_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -9,7 +9,7 @@ import { similarityCheckBenefitCode } from './similarity_check_profiles.ts';
 import { ReduceThresholdSelector } from './reduce_threshold_selector.tsx';
 import { SentenceUsageInfoBar } from './sentence_usage_info_bar.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { ComplianceLines, FileUploadBox } from './file_upload_box.tsx';
 import { DualReduceOptions, PlagiarismReduceOptions } from './reduction_options.tsx';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
@@ -19,7 +19,7 @@ import {
   createTaskModeLabel,
 } from './create_task_sheet_state.ts';
 import { TaskCreateMode } from './task_create_mode.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** The compliance lines of a mode, in their order. */
 export function complianceLinesForMode(l10n: AppLocalizations | null, mode: TaskCreateMode): string[] {

@@ -1,8 +1,8 @@
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { CreateTaskSheet as PadCreateTaskSheet } from './pad/create_task_sheet.tsx';
 import { CreateTaskSheet as PhoneCreateTaskSheet } from './phone/create_task_sheet.tsx';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { TaskCreateMode } from './task_create_mode.ts';
 import { CreateTaskSheetState } from './create_task_sheet_state.ts';
 import { presentPickedDocumentSheet } from './picked_document_sheet_view.tsx';
@@ -11,7 +11,7 @@ export interface CreateTaskSheetOptions {
   /** Called once after a task was created, just before the sheet closes. */
   readonly onCreated: () => void;
   /** The finished task to reduce; only the wide sheet takes one. */
-  readonly sourceTask?: UserTasksExten;
+  readonly sourceTask?: TaskRecord;
   readonly initialMode?: TaskCreateMode;
 }
 

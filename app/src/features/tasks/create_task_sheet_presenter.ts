@@ -1,4 +1,4 @@
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import type { CreateTaskSheetOptions } from './create_task_sheet_host.tsx';
 
 /**

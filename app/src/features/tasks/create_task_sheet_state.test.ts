@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
 import {
@@ -148,7 +148,7 @@ describe('opening and picking', () => {
   });
 
   it('takes a source task only in the wide sheet, where it starts as a reduction of that task', () => {
-    const source = UserTasksExten.fromJson({ task_id: 'T1', pipeline_code: '51', status: 99 });
+    const source = TaskRecord.fromJson({ task_id: 'T1', pipeline_code: '51', status: 99 });
     expect(sheet({ sourceTask: source }).mode).toBe(TaskCreateMode.reduceByTask);
     const narrow = sheet({ variant: 'phone', sourceTask: source });
     expect([narrow.mode, narrow.sourceTask]).toEqual([TaskCreateMode.aigcCheck, undefined]);
@@ -298,7 +298,7 @@ describe('submitting', () => {
       data: { memberships: [{ status: 1, vip_level: 1 }] },
     });
     s.reply('file_aigc_reduce_by_aigc_task', created0);
-    const source = UserTasksExten.fromJson({ task_id: 'T1', pipeline_code: '51', status: 99 });
+    const source = TaskRecord.fromJson({ task_id: 'T1', pipeline_code: '51', status: 99 });
     const state = sheet({ sourceTask: source });
     await state.changeReduceThreshold(50);
     await state.submit();

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { type ActionProfileSimple, ListActionProfilesRequest } from '../../base/records/action_profile.ts';
 import { type FreeQuotaInfo, QueryFreeQuotaRequest } from '../../base/records/balance_quota.ts';
 import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import {
   AigcCheckTaskRequest,
   ConvertDocumentTaskRequest,
@@ -30,8 +30,8 @@ import {
   fetchSimilarityCheckThousandWordPrices,
   similarityCheckBenefitCode,
 } from './similarity_check_profiles.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
-import { canCreateSubtask, TaskPipelineType } from './task_view_helpers.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import { canCreateSubtask, TaskPipelineType } from '../../base/ui/tasks/task_view_helpers.ts';
 import {
   submitFileAigcCheckTask,
   submitFileAigcReduceByAigcTask,
@@ -126,7 +126,7 @@ export type CreateTaskSheetHost = PickedDocumentSheetHost;
 export interface CreateTaskSheetArguments {
   readonly variant: 'pad' | 'phone';
   /** The finished task to reduce; the narrow sheet never has one. */
-  readonly sourceTask?: UserTasksExten;
+  readonly sourceTask?: TaskRecord;
   readonly onCreated: () => void;
   readonly initialMode?: TaskCreateMode;
 }
@@ -144,7 +144,7 @@ type _Usage = {
  */
 export class CreateTaskSheetState extends PickedDocumentSheet {
   readonly variant: 'pad' | 'phone';
-  readonly sourceTask: UserTasksExten | undefined;
+  readonly sourceTask: TaskRecord | undefined;
   mode: TaskCreateMode;
   convertType = 'pdf';
 

@@ -6,7 +6,7 @@ import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platfor
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { DocumentTextController } from './document_text_controller.ts';
 import { countSimilarityTextCharacters, SimilarityDocumentInputMode } from './similarity_document_input.ts';
 

@@ -3,8 +3,8 @@ import { formatBytes } from '../../base/utils/number_format.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { ValueNotifier } from '../../base/stores/value_notifier.ts';
-import { presentTaskDialog, TaskAlertCard, TaskSpinner } from '../../base/ui/task_dialogs.tsx';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { presentTaskDialog, TaskAlertCard, TaskSpinner } from '../../base/ui/tasks/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 
 /** The result of a download with progress. */
 export interface DownloadOutcome {

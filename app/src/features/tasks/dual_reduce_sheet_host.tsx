@@ -1,4 +1,4 @@
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { DualReduceSheet as PadDualReduceSheet } from './pad/dual_reduce_sheet.tsx';
 import { DualReduceSheet as PhoneDualReduceSheet } from './phone/dual_reduce_sheet.tsx';
 import { DualReduceSheetState } from './dual_reduce_sheet_state.ts';

@@ -2,7 +2,7 @@ import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
 import { ThirdPartyReportKind, ThirdPartyReportSource } from '../../base/records/third_party_report.ts';
 import { FileDualReduceRequest } from '../../base/records/task_submission_request.ts';
 import { fetchDualReduceProfiles, fetchDualReduceThousandWordPrice } from './dual_reduce_profiles.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { ThirdPartyReportController } from './third_party_report_controller.ts';
 import { submitFileDualReduceTask } from './plagiarism_reduce_flow.ts';
 import { PickedDocumentSheet, type PickedDocumentSheetHost } from './picked_document_sheet.ts';

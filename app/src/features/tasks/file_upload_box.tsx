@@ -1,10 +1,10 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import './reduction_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline, folderOpenOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 export interface FileUploadBoxProps {
   readonly variant: 'pad' | 'phone';

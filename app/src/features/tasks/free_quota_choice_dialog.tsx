@@ -9,14 +9,16 @@ import {
   openMembershipCenter,
   openMembershipForFullText,
   fetchPackageQuota,
+} from '../billing/index.ts';
+import {
   BillingDialogShell,
   BillingDialogTextButton,
   BillingGap,
   BillingOptionCard,
   type BillingOptionCardProps,
-  showBillingDialog,
-} from '../billing/index.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+} from '../../base/ui/overlays/billing_dialog_parts.tsx';
+import { showBillingDialog } from '../../base/ui/overlays/show_billing_dialog.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 
 /** The free-quota choices that travel on in the next request. */
 export type FreeQuotaAnswer = 'use_free' | 'skip_free';

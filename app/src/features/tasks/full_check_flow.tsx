@@ -12,22 +12,21 @@ import {
 import { showBillingGuide } from '../../base/service/request.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { AwaitingPaymentInfo } from '../../base/records/awaiting_payment_info.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { CheckTaskResult, FullCheckOption } from '../../base/records/task_submission.ts';
 import { FullCheckOption as FullCheckOptionRecord } from '../../base/records/task_submission.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
+import { isStarterOfferAvailable, openMembershipForFullText } from '../billing/index.ts';
 import {
-  isStarterOfferAvailable,
-  openMembershipForFullText,
   BillingDialogShell,
   BillingDialogTextButton,
   BillingOptionCard,
-  showBillingDialog,
-} from '../billing/index.ts';
-import { isCompletedTask } from './task_view_helpers.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
+} from '../../base/ui/overlays/billing_dialog_parts.tsx';
+import { showBillingDialog } from '../../base/ui/overlays/show_billing_dialog.tsx';
+import { isCompletedTask } from '../../base/ui/tasks/task_view_helpers.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 import { fullTextMembershipSubtitle, showFreeQuotaExceededDialog } from './free_quota_choice_dialog.tsx';
 import { createTaskFailedText } from './submit_exchange.ts';
@@ -349,7 +348,7 @@ export function fullCheckUsageMessage(context: TaskFlowContext, usageSource: str
 export async function finishFullCheck(
   context: TaskFlowContext,
   submitted: FullCheckSubmitted,
-  replaceWith: (task: UserTasksExten) => void,
+  replaceWith: (task: TaskRecord) => void,
   message: (text: string) => Promise<void>,
 ): Promise<void> {
   TaskListRefreshNotifier.notifyChanged();

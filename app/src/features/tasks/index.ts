@@ -45,53 +45,12 @@ export { canOpenTaskArticle, loadTaskArticle } from './task_article_open.ts';
 export { TaskCreateMode } from './task_create_mode.ts';
 export { showTaskDownloadDialog } from './task_download_dialog.tsx';
 export { downloadAigcReport, downloadTaskOutput } from './task_download_flow.ts';
-export { taskIconGlyph } from './task_icon.ts';
-export { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
 export { TaskPaymentFlight } from './task_payment_flight.ts';
 export { runWithTaskProcessingDialog } from './task_processing_dialog.tsx';
 export { reduceFromTask } from './task_reduce_flow.ts';
 export { repayAwaitingPaymentTask } from './task_repay_flow.ts';
 export { openTaskResultPage } from './task_result_opener.ts';
 export { TaskSourceReportLine } from './task_source_report_line.tsx';
-export {
-  TaskPipelineRules,
-  awaitingPaymentStatus,
-  canCreateSubtask,
-  canCreateUnfinishedSubtask,
-  canDeleteTask,
-  canDownloadAigcMergedDocument,
-  canDownloadTaskOutput,
-  canStartPlagiarismReduce,
-  completedSubtaskPipelineTypes,
-  convertDocumentFormatLabel,
-  failureTaskStatuses,
-  feedbackTagForTask,
-  finishedTaskStatuses,
-  hasActiveReduceChild,
-  hasBlockingReduceChild,
-  isCompletedTask,
-  isConvertDocumentTask,
-  isGenerationTask,
-  isNoReducibleContentTask,
-  isPlagiarismReductionTask,
-  isPlainTextSourceTask,
-  isPresentationTask,
-  isReportExpiringSoon,
-  padTaskDownloadLabel,
-  reduceChainRootId,
-  reduceSubtaskType,
-  subtaskEmptyIcon,
-  supportsSourceLayoutMode,
-  taskIcon,
-  taskPipelineLabel,
-  taskPipelineTypeLabel,
-  taskReportExpiresAt,
-  taskResultViewKind,
-  taskStatus,
-  taskToneRgb,
-  usesReduceChain,
-} from './task_view_helpers.ts';
-export type { TaskTone } from './task_view_helpers.ts';
 export { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 export { showAigcReduceQuotaConfirm } from './usage_confirm_dialog.tsx';
 export { useTaskFlowContext } from './use_task_flow_context.ts';

@@ -8,7 +8,7 @@ import { BillingPreviewInfo } from '../../base/records/billing_price.ts';
 import { DateTimeValue } from '../../base/utils/json_kit.ts';
 import { BenefitUsage } from '../../base/records/sentence_tool_usage.ts';
 import { QuotaConfirmInfo } from '../../base/records/task_submission.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import type { ScriptedService } from './testing/task_flow_test_kit.ts';
 import { buttons, screen, scriptedServiceForEachTest, shown, tap } from './testing/task_flow_test_kit.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
@@ -350,9 +350,9 @@ describe('the usage line', () => {
 
 describe('the truncated-task confirmation', () => {
   it('asks only for a report of part of the document', async () => {
-    const whole = UserTasksExten.fromJson({ task_id: 'T1' });
+    const whole = TaskRecord.fromJson({ task_id: 'T1' });
     expect(await confirmReduceOnTruncatedTask(screen(), whole)).toBe(true);
-    const part = UserTasksExten.fromJson({ task_id: 'T1', checked_word_limit: 5000 });
+    const part = TaskRecord.fromJson({ task_id: 'T1', checked_word_limit: 5000 });
     const done = confirmReduceOnTruncatedTask(screen(), part);
     expect((await shown('truncated-task-confirm-content')).textContent).toContain(
       'Only the first 5,000 words were checked.',

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import type { ScriptedService } from './testing/task_flow_test_kit.ts';
 import { screen, scriptedServiceForEachTest, tap } from './testing/task_flow_test_kit.ts';
 import { startPlagiarismReduceFromTask } from './plagiarism_reduce_flow.ts';
@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 const check = (fields: Record<string, unknown> = {}) =>
-  UserTasksExten.fromJson({ task_id: 'C1', title: 'Thesis', pipeline_code: 50, status: 99, ...fields });
+  TaskRecord.fromJson({ task_id: 'C1', title: 'Thesis', pipeline_code: 50, status: 99, ...fields });
 const choice = (fields: Partial<PlagiarismReduceChoice>): PlagiarismReduceChoice => ({
   profileId: 5,
   billingPlan: 'single',

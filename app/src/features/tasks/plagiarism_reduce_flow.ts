@@ -8,7 +8,7 @@ import {
   fileSciPolishTask,
   rePlagiarismReduceTask,
 } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { ReduceTaskMeta } from '../../base/records/task_request_params.ts';
 import type { PlagiarismReduceTaskResult } from '../../base/records/task_submission.ts';
 import {
@@ -20,8 +20,8 @@ import {
   type FileSciPolishRequest,
   RePlagiarismReduceRequest,
 } from '../../base/records/task_submission_request.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { isPlagiarismReductionTask } from './task_view_helpers.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { isPlagiarismReductionTask } from '../../base/ui/tasks/task_view_helpers.ts';
 import { createTaskFailedText, runSubmitExchange } from './submit_exchange.ts';
 import { showAigcReduceQuotaConfirm } from './usage_confirm_dialog.tsx';
 import { showPlagiarismReduceSheet } from './plagiarism_reduce_sheet.tsx';
@@ -116,7 +116,7 @@ export function submitFileArticleCorrectTask(
  */
 export async function startPlagiarismReduceFromTask(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   onMessage: OnMessage,
 ): Promise<boolean> {
   if (!(await confirmReduceOnTruncatedTask(context, task)) || !context.mounted()) return false;

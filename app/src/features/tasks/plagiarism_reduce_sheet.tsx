@@ -1,15 +1,15 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import './reduction_sheets.css';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { activeLocalizations, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { activeLocalizations, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { ScrollableModalSheet } from '../../base/ui/scrollable_modal_sheet.tsx';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
+import { ScrollableModalSheet } from '../../base/ui/sheets/scrollable_modal_sheet.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { ArticleReductionSelector } from './article_reduction_selector.tsx';
-import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
+import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { type PlagiarismReduceChoice, PlagiarismReduceSheetState } from './plagiarism_reduce_sheet_state.ts';
 import { PlagiarismReduceOptions, PlagiarismRewriteReferenceRow } from './reduction_options.tsx';
 import { useController } from '../../base/ui/use_controller.ts';
@@ -159,7 +159,7 @@ export function showPlagiarismReduceSheet(
   context: TaskFlowContext,
   coveredByUnlimited: boolean,
   isReduceTask: boolean,
-  task: UserTasksExten,
+  task: TaskRecord,
   title: string,
 ): Promise<PlagiarismReduceChoice | undefined> {
   let state: PlagiarismReduceSheetState | null = null;

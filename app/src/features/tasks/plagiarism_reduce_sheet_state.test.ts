@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { replySignAndPut } from './testing/document_sheet_test_kit.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
 import { type PlagiarismReduceChoice, PlagiarismReduceSheetState } from './plagiarism_reduce_sheet_state.ts';
@@ -10,7 +10,7 @@ import { type PlagiarismReduceChoice, PlagiarismReduceSheetState } from './plagi
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
 const en = loadAppLocalizations('en');
-const task = UserTasksExten.fromJson({
+const task = TaskRecord.fromJson({
   task_id: 'T1',
   title: 'Thesis',
   status: 99,

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { ReduceBillingPlan } from '../../base/records/task_submission_request.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import type { ArticleReductionOption } from './article_reduction_option.ts';
@@ -19,7 +19,7 @@ export interface PlagiarismReduceChoice {
 }
 
 export interface PlagiarismReduceSheetArguments {
-  readonly task: UserTasksExten;
+  readonly task: TaskRecord;
   readonly title: string;
   readonly isReduceTask: boolean;
   readonly coveredByUnlimited: boolean;

@@ -1,7 +1,7 @@
 import { isBillingGuideCode } from '../../base/service/request.ts';
 import { fetchActiveVipLevel, showVipRequiredAlert } from '../billing/index.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 
 /** The rate scope's default threshold and its range, in percent. */
 export const reduceThresholdDefault = 50;

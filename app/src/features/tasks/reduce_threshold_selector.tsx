@@ -1,11 +1,11 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import {
   reduceThresholdDefault,
   reduceThresholdMax,

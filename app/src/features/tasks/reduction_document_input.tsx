@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import './reduction_submission.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, informationCircleOutline } from 'ionicons/icons';
@@ -19,14 +19,14 @@ import {
 } from './similarity_document_input.ts';
 import { reduceThresholdDefault, reduceThresholdMax, reduceThresholdMin } from './reduce_threshold_gate.ts';
 import { ReduceScopeHelpButton, sliderThreshold } from './reduce_threshold_selector.tsx';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { PastedTextField } from './similarity_document_input.tsx';
-import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
+import { presentTaskDialog } from '../../base/ui/tasks/task_dialogs.tsx';
 import { ThirdPartyReportPanel } from './third_party_report_panel.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 
 /** Counted characters out of range: too many, or some but too few. An empty text is not. */
 export function reductionTextOutOfRange(count: number): boolean {

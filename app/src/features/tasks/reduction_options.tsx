@@ -1,13 +1,13 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import './reduction_sheets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
 import { formatMoney } from '../../base/utils/number_format.ts';
 import { plagiarismReduceBenefitCode, plagiarismReduceVersionTagline } from './plagiarism_reduce_profiles.ts';
-import { IosSwitch } from '../../base/ui/ios_switch.tsx';
+import { IosSwitch } from '../../base/ui/widgets/ios_switch.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** The rewrite-quotations switch of a similarity or dual reduction; without `onChanged` it is disabled. */
 export function PlagiarismRewriteReferenceRow({

@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import './reduction_submission.css';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';

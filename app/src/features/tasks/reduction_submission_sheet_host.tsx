@@ -1,7 +1,7 @@
 import { openMembershipCenter } from '../billing/index.ts';
 import { type ReductionSheetArguments, ReductionSubmissionState } from './reduction_submission_state.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
-import { presentTaskDialog, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
+import { presentTaskDialog, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { ArticleReductionSelector } from './article_reduction_selector.tsx';
 import { PadArticleReductionSelector } from './pad/article_reduction_selector.tsx';

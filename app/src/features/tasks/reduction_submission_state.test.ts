@@ -12,7 +12,7 @@ import {
 } from './reduction_submission_state.ts';
 import { heldReply, recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));

@@ -9,7 +9,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { submitFileAigcReduceTask } from './aigc_reduce_billing_flow.ts';
 import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
-import { showTaskActionSheet, showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
 import type { ArticleReductionOption } from './article_reduction_option.ts';
@@ -21,8 +21,8 @@ import {
   similarityTextMaxCharacters,
   similarityTextMinCharacters,
 } from './similarity_document_input.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { ThirdPartyReportController } from './third_party_report_controller.ts';
 import { aigcReduceReportProfileId, fetchAigcReduceReportEnabled } from './third_party_report_support.ts';
 

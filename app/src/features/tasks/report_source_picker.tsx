@@ -1,14 +1,14 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, documentTextOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { ThirdPartyReportKind } from '../../base/records/third_party_report.ts';
 import { ThirdPartyReportSource } from '../../base/records/third_party_report.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { ThirdPartyReportSourceLabel } from './third_party_report_labels.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../base/ui/tasks/task_dialogs.tsx';
 
 const _featured: Readonly<Record<'plagiarism' | 'aigc', readonly ThirdPartyReportSource[]>> = {
   plagiarism: [

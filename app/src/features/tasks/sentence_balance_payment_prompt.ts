@@ -4,9 +4,9 @@ import { apiQueryBillingPreview } from '../../base/service/queries/api_billing.t
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { showBillingRechargeDialog } from '../billing/index.ts';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { formatMoney } from '../../base/utils/number_format.ts';
 
 /** The short-balance message, by whether only a top-up is offered. */

@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, documentTextOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';

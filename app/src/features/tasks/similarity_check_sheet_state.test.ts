@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LibraryScopeSelection } from '../../base/records/library_scope.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
 import { SimilarityCheckSheetState } from './similarity_check_sheet_state.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
   collectingHost,
   recordPuts,

@@ -15,8 +15,8 @@ import {
   similarityTextMaxCharacters,
   similarityTextMinCharacters,
 } from './similarity_document_input.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { TaskListRefreshNotifier } from './task_list_refresh_notifier.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 
 /** What the opener of a similarity sheet gives it. */
 export interface SimilarityCheckSheetArguments {

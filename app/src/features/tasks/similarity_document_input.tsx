@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -7,7 +7,7 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import type { DocumentTextController } from './document_text_controller.ts';
 import { SimilarityDocumentInputMode, similarityTextMaxCharacters } from './similarity_document_input.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 
 export interface SimilarityDocumentInputProps {
   readonly mode: SimilarityDocumentInputMode;

@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { cashOutline, giftOutline, refreshOutline, ticketOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';

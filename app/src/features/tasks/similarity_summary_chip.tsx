@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { SimilaritySummary } from '../../base/records/task.ts';
-import type { TaskTone } from './task_view_helpers.ts';
+import type { TaskTone } from '../../base/ui/tasks/task_view_helpers.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { formatPercent } from './aigc_summary_chip.tsx';
 import { TaskReportSummary } from './task_report_summary.tsx';

@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { FreeQuotaInfo } from '../../base/records/balance_quota.ts';

@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -8,12 +8,12 @@ import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
 import type { FreeQuotaInfo } from '../../base/records/balance_quota.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { EditionFreeQuota } from './similarity_entitlement_loaders.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { ScrollableModalSheet } from '../../base/ui/scrollable_modal_sheet.tsx';
-import { SheetBackdrop } from '../../base/ui/sheet_backdrop.tsx';
-import { presentDocumentSheet } from '../../base/ui/document_sheet_frame.tsx';
+import { ScrollableModalSheet } from '../../base/ui/sheets/scrollable_modal_sheet.tsx';
+import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
+import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { SimilarityVersionPrice } from './similarity_version_price.tsx';
 import { useController } from '../../base/ui/use_controller.ts';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse, RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { AigcSentenceLocation } from '../../base/records/aigc_sentence_location.ts';
 import { AigcReduceDecisions, AigcReduceDecisionStore } from './aigc_reduce_decision_store.ts';
-import { DavaPrivacyStore } from '../../base/stores/dava_privacy_store.ts';
+import { PrivacyConsentStore } from '../../base/stores/privacy_consent_store.ts';
 import { LaunchConfigStore } from '../../base/session/launch_config_store.ts';
 import { NotificationPermissionPromptStore } from '../../shell/device/notification_permission_prompt_store.ts';
 import { ReferralStore } from '../promotion/referral_store.ts';
@@ -70,9 +70,9 @@ describe('prompts and consent', () => {
     expect((await store.getLastPromptAt())?.getTime()).toBe(2_000);
     await store.suppress();
     expect(await new NotificationPermissionPromptStore().isSuppressed()).toBe(true);
-    expect(await DavaPrivacyStore.getAgreed()).toBe(false);
-    expect(await DavaPrivacyStore.setAgreed()).toBe(true);
-    expect(await DavaPrivacyStore.getAgreed()).toBe(true);
+    expect(await PrivacyConsentStore.getAgreed()).toBe(false);
+    expect(await PrivacyConsentStore.setAgreed()).toBe(true);
+    expect(await PrivacyConsentStore.getAgreed()).toBe(true);
   });
 
   it('uses a launch configuration only from this app version', async () => {

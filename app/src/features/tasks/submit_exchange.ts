@@ -3,7 +3,7 @@ import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { AwaitingPaymentInfo } from '../../base/records/awaiting_payment_info.ts';
 import type { QuotaConfirmInfo } from '../../base/records/task_submission.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 
 /** What a creation answer carries that the exchange looks at. */

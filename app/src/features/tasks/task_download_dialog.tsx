@@ -1,9 +1,9 @@
 import { externalLinks } from '../../base/platform/external_links.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { sanitizeFileName } from './task_view_helpers.ts';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { sanitizeFileName } from '../../base/ui/tasks/task_view_helpers.ts';
 import { downloadWithProgressDialog } from './download_progress_dialog.tsx';
 
 type _DownloadChoice = 'save' | 'browser';

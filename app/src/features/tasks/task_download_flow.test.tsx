@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../base/session/testing/fake_http.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { installExternalLinks, MemoryExternalLinks } from '../../base/platform/external_links.ts';
 import { WsService } from '../../base/session/ws_service.ts';
@@ -28,7 +28,7 @@ const now = () => {
   return new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 19);
 };
 const task = (fields: Record<string, unknown>) =>
-  UserTasksExten.fromJson({ task_id: 'T1', title: 'Thesis', status: 99, created_at: now(), ...fields });
+  TaskRecord.fromJson({ task_id: 'T1', title: 'Thesis', status: 99, created_at: now(), ...fields });
 const similarity = (file: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   task({ pipeline_code: 50, up_file_type: 'docx', report_s3_url: [file], ...extra });
 const link = { code: 0, data: { url: 'https://objects.example/o/report.pdf?sig=1' } };
@@ -232,7 +232,7 @@ describe('the download of a task', () => {
   });
 
   it('an expired report is not asked for', async () => {
-    const old = UserTasksExten.fromJson({
+    const old = TaskRecord.fromJson({
       task_id: 'T1',
       pipeline_code: 51,
       status: 99,

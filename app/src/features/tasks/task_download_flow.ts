@@ -1,15 +1,19 @@
 import { isBillingGuideCode } from '../../base/service/request.ts';
 import { workflowArtifacts } from '../../base/service/queries/api_sentence_tool.ts';
 import { downloadReport } from '../../base/service/queries/api_task.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { RestoreDocumentRequest, type RestoreType } from '../../base/records/task_request.ts';
 import { WorkflowArtifactsRequest } from '../../base/records/workflow_artifacts.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { showFreeDownloadVipAlert } from '../billing/index.ts';
-import { showTaskActionSheet, showTaskMessage, type TaskSheetAction } from '../../base/ui/task_dialogs.tsx';
+import {
+  showTaskActionSheet,
+  showTaskMessage,
+  type TaskSheetAction,
+} from '../../base/ui/tasks/task_dialogs.tsx';
 import { restoreDocumentAndWait, type RestoreDocumentOutcome } from './aigc_document_restore.ts';
 import { showTaskDownloadDialog } from './task_download_dialog.tsx';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { runWithTaskProcessingDialog } from './task_processing_dialog.tsx';
 import {
   canDownloadTaskReport,
@@ -27,7 +31,7 @@ import {
   taskReportHtmlFileName,
   TaskPipelineRules,
   TaskPipelineType,
-} from './task_view_helpers.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 
 const _annotatedWord = '__annotated_word__';
 const _polishedWord = '__polished_word__';
@@ -47,14 +51,14 @@ function _showMessage(context: TaskFlowContext, message: string): void {
 const _nothingToDownload = (t: _T) => t('暂无可下载报告', 'No downloadable report yet');
 const _linkFailed = (t: _T) => t('下载链接获取失败', 'Failed to get download link');
 
-function _openDownload(context: TaskFlowContext, task: UserTasksExten, url: string): Promise<void> {
+function _openDownload(context: TaskFlowContext, task: TaskRecord, url: string): Promise<void> {
   return showTaskDownloadDialog(context, url, { fileBaseName: taskDownloadBaseName(context.l10n, task) });
 }
 
 /** A signed link of one task file and the dialog for it; `withServiceMessage` shows a refusal's own text. */
 async function _downloadFile(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   fileName: string,
   withServiceMessage: boolean,
   before?: () => void,
@@ -73,7 +77,7 @@ async function _downloadFile(
   _showMessage(context, own ? answer.msg : _linkFailed(t));
 }
 
-async function _downloadReport(context: TaskFlowContext, task: UserTasksExten): Promise<void> {
+async function _downloadReport(context: TaskFlowContext, task: TaskRecord): Promise<void> {
   const t = _texts(context);
   if (!canDownloadTaskReport(task)) {
     _showMessage(context, _nothingToDownload(t));
@@ -125,7 +129,7 @@ async function _downloadReport(context: TaskFlowContext, task: UserTasksExten): 
 }
 
 async function _restore(
-  task: UserTasksExten,
+  task: TaskRecord,
   type: RestoreType,
   message: string,
 ): Promise<RestoreDocumentOutcome> {
@@ -135,7 +139,7 @@ async function _restore(
   );
 }
 
-async function _downloadAnnotatedWord(context: TaskFlowContext, task: UserTasksExten): Promise<void> {
+async function _downloadAnnotatedWord(context: TaskFlowContext, task: TaskRecord): Promise<void> {
   const t = _texts(context);
   if (task.downloadRequiredVipLevel !== undefined) {
     void showFreeDownloadVipAlert();
@@ -168,7 +172,7 @@ async function _downloadAnnotatedWord(context: TaskFlowContext, task: UserTasksE
   );
 }
 
-async function _downloadAcademicReport(context: TaskFlowContext, task: UserTasksExten): Promise<void> {
+async function _downloadAcademicReport(context: TaskFlowContext, task: TaskRecord): Promise<void> {
   const t = _texts(context);
   const actions: TaskSheetAction<string>[] = [];
   if (isSciPolishTask(task))
@@ -197,7 +201,7 @@ async function _downloadAcademicReport(context: TaskFlowContext, task: UserTasks
   else await _downloadWorkflowArtifact(context, task, choice);
 }
 
-async function _downloadPolishedWord(context: TaskFlowContext, task: UserTasksExten): Promise<void> {
+async function _downloadPolishedWord(context: TaskFlowContext, task: TaskRecord): Promise<void> {
   const t = _texts(context);
   const outcome = await _restore(
     task,
@@ -232,7 +236,7 @@ async function _downloadPolishedWord(context: TaskFlowContext, task: UserTasksEx
   await _downloadFile(context, task, outcome.s3Key, false, note);
 }
 
-async function _downloadDualReduce(context: TaskFlowContext, task: UserTasksExten): Promise<void> {
+async function _downloadDualReduce(context: TaskFlowContext, task: TaskRecord): Promise<void> {
   const t = _texts(context);
   const choice = await showTaskActionSheet({
     title: t('下载报告', 'Download Report'),
@@ -252,7 +256,7 @@ async function _downloadDualReduce(context: TaskFlowContext, task: UserTasksExte
 
 async function _downloadWorkflowArtifact(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   artifactType: string,
   options: { preferredType?: string } = {},
 ): Promise<void> {
@@ -278,7 +282,7 @@ async function _downloadWorkflowArtifact(
   if (!isBillingGuideCode(answer.code)) _showMessage(context, _nothingToDownload(t));
 }
 
-async function _downloadTaskOutput(context: TaskFlowContext, task: UserTasksExten): Promise<void> {
+async function _downloadTaskOutput(context: TaskFlowContext, task: TaskRecord): Promise<void> {
   if (isPresentationTask(task)) {
     await _downloadWorkflowArtifact(context, task, 'pptx', { preferredType: 'archive' });
   } else if (isPlagiarismReductionTask(task)) {
@@ -296,7 +300,7 @@ async function _downloadTaskOutput(context: TaskFlowContext, task: UserTasksExte
  * The download of every task card, result page and detail sheet: the right request for the task's
  * pipeline, then the download dialog. Reports every outcome itself; silent on 1004 to 1006.
  */
-export async function downloadTaskOutput(context: TaskFlowContext, task: UserTasksExten): Promise<void> {
+export async function downloadTaskOutput(context: TaskFlowContext, task: TaskRecord): Promise<void> {
   if (task.downloadRequiredVipLevel !== undefined) {
     void showFreeDownloadVipAlert();
     return;
@@ -310,7 +314,7 @@ export async function downloadTaskOutput(context: TaskFlowContext, task: UserTas
 }
 
 /** The AIGC detection view's report download: its HTML or its PDF form. */
-export async function downloadAigcReport(context: TaskFlowContext, task: UserTasksExten): Promise<void> {
+export async function downloadAigcReport(context: TaskFlowContext, task: TaskRecord): Promise<void> {
   const t = _texts(context);
   if (task.downloadRequiredVipLevel !== undefined) {
     void showFreeDownloadVipAlert();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { prepareTaskDualReduceSource, sniffDocumentContentType } from './task_dual_reduce_source.ts';
 import { recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
@@ -37,7 +37,7 @@ describe('telling a document from its bytes', () => {
 
 describe('uploading a task’s document again', () => {
   const en = loadAppLocalizations('en');
-  const task = UserTasksExten.fromJson({
+  const task = TaskRecord.fromJson({
     task_id: 'T1',
     created_at: '2026-03-01T08:00:00',
     pipeline_code: '50',

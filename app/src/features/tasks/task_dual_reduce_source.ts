@@ -3,7 +3,7 @@ import { putPresigned } from '../../base/service/queries/presigned_upload.ts';
 import { ResultModel } from '../../base/service/model_result.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { DateTimeValue } from '../../base/utils/date_time_value.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { TaskFileType } from '../../base/records/task_vocabulary.ts';
 import { PresignPutRequest } from '../../base/records/upload_sign.ts';
 import { logger } from '../../base/utils/logger.ts';
@@ -40,7 +40,7 @@ export function sniffDocumentContentType(bytes: Uint8Array): string | undefined 
  * or a code and message; never throws.
  */
 export async function prepareTaskDualReduceSource(
-  task: UserTasksExten,
+  task: TaskRecord,
   l10n: AppLocalizations | null,
 ): Promise<ResultModel<string>> {
   const t = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;

@@ -1,4 +1,4 @@
-import { presentTaskDialog, TaskAlertCard, TaskSpinner } from '../../base/ui/task_dialogs.tsx';
+import { presentTaskDialog, TaskAlertCard, TaskSpinner } from '../../base/ui/tasks/task_dialogs.tsx';
 
 /**
  * Runs a long service wait behind a "please wait" dialog that neither a tap outside nor the back button

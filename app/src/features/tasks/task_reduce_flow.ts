@@ -1,12 +1,12 @@
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { ReduceAigcByTaskRequest } from '../../base/records/task_submission_request.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { usesReduceChain } from './task_view_helpers.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { usesReduceChain } from '../../base/ui/tasks/task_view_helpers.ts';
 import { submitFileAigcReduceByAigcTask } from './aigc_reduce_billing_flow.ts';
 import { reduceByTaskProfileId, showReduceByTaskSheet } from './reduce_by_task_sheet.tsx';
 import { startPlagiarismReduceFromTask } from './plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 /**
@@ -17,7 +17,7 @@ import { openRoute } from '../../base/navigation/routes.ts';
 export async function reduceFromTask(
   context: TaskFlowContext,
   variant: PageVariant,
-  task: UserTasksExten,
+  task: TaskRecord,
   onMessage: (message: string) => void,
 ): Promise<boolean> {
   if (usesReduceChain(task)) return startPlagiarismReduceFromTask(context, task, onMessage);

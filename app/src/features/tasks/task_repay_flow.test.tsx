@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AwaitingPaymentInfo } from '../../base/records/awaiting_payment_info.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 import { paySubject, repayAwaitingPaymentTask } from './task_repay_flow.ts';
 import type { ScriptedService } from './testing/task_flow_test_kit.ts';
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 const payment = (extra: Record<string, unknown> = {}) => AwaitingPaymentInfo.fromJson(paymentJson(extra));
 const waitingTask = (code = 52) =>
-  UserTasksExten.fromJson({
+  TaskRecord.fromJson({
     task_id: 'T7',
     title: 'Thesis',
     pipeline_code: code,

@@ -1,11 +1,15 @@
 import { repayTask } from '../../base/service/queries/api_task.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { continueAwaitingPayment } from './awaiting_payment_flow.tsx';
-import { showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { TaskPaymentFlight } from './task_payment_flight.ts';
-import { generationPipelines, TaskPipelineRules, TaskPipelineType } from './task_view_helpers.ts';
+import {
+  generationPipelines,
+  TaskPipelineRules,
+  TaskPipelineType,
+} from '../../base/ui/tasks/task_view_helpers.ts';
 
 const _subjects = new Map<TaskPipelineType, readonly [string, string]>([
   [TaskPipelineType.userDedup, ['文章查重', 'Plagiarism Check']],
@@ -21,7 +25,7 @@ const _subjects = new Map<TaskPipelineType, readonly [string, string]>([
 ]);
 
 /** The subject of a payment order for the task, the same one its submission would have given. */
-export function paySubject(l10n: AppLocalizations | null, task: UserTasksExten): string {
+export function paySubject(l10n: AppLocalizations | null, task: TaskRecord): string {
   const type = TaskPipelineRules.fromCode(task.pipelineCode);
   const [zh, en] = (type && _subjects.get(type)) ?? ['降低AIGC率', 'AIGC Reduction'];
   return l10n?.pick(zh, en) ?? en;
@@ -29,7 +33,7 @@ export function paySubject(l10n: AppLocalizations | null, task: UserTasksExten):
 
 async function _repay(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   onMessage: (message: string) => void,
 ): Promise<boolean> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
@@ -86,7 +90,7 @@ async function _repay(
  */
 export function repayAwaitingPaymentTask(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
   onMessage: (message: string) => void,
 ): Promise<boolean> {
   let told = false;

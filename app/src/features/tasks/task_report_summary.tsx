@@ -2,7 +2,7 @@ import './task_widgets.css';
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { TaskTone } from './task_view_helpers.ts';
+import type { TaskTone } from '../../base/ui/tasks/task_view_helpers.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 
 /** The summary line of a report on a task card: its word count and a coloured badge. */

@@ -1,8 +1,8 @@
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import type { RouteArgs } from '../../base/navigation/routes.ts';
 import { openRoute } from '../../base/navigation/routes.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
-import { taskResultViewKind } from './task_view_helpers.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
+import { taskResultViewKind } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export interface TaskResultOptions {
   /** The navigator to push on; the root one, over the tab bar or rail, by default. */
@@ -15,10 +15,7 @@ export interface TaskResultOptions {
  * Opens the result page of a task and completes when it is closed; null when the task has none (the
  * caller shows its detail sheet or a status).
  */
-export function openTaskResultPage(
-  task: UserTasksExten,
-  options: TaskResultOptions = {},
-): Promise<void> | null {
+export function openTaskResultPage(task: TaskRecord, options: TaskResultOptions = {}): Promise<void> | null {
   const on = options.on;
   const closed = (opened: Promise<unknown>) => opened.then(() => undefined);
   switch (taskResultViewKind(task)) {

@@ -1,13 +1,10 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 
 /** "Source: <service> · <whose marks>"; none for a task that did not start from an outside report. */
-export function taskSourceReportText(
-  l10n: AppLocalizations | null,
-  task: UserTasksExten,
-): string | undefined {
+export function taskSourceReportText(l10n: AppLocalizations | null, task: TaskRecord): string | undefined {
   const report = task.sourceReport;
   if (report === undefined) return undefined;
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
@@ -19,7 +16,7 @@ export function taskSourceReportText(
 }
 
 /** The outside report a task came from, on one line. */
-export function TaskSourceReportLine({ task }: { task: UserTasksExten }) {
+export function TaskSourceReportLine({ task }: { task: TaskRecord }) {
   const l10n = useAppLocalizations();
   const text = taskSourceReportText(l10n, task);
   if (text === undefined) return null;

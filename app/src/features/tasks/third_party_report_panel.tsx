@@ -1,4 +1,4 @@
-import '../../base/ui/document_sheets.css';
+import '../../base/ui/sheets/document_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, documentAttachOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -11,7 +11,7 @@ import {
 } from './third_party_report_controller.ts';
 import { ThirdPartyReportSourceLabel } from './third_party_report_labels.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../base/ui/segmented_control.tsx';
+import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { ReportProviderStrip, ReportSourcePicker } from './report_source_picker.tsx';
 
 /** Why the import failed: the device's reason, else the service's message, else a fixed text. */

@@ -1,7 +1,7 @@
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { formatThousands } from '../../base/utils/number_format.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 
 /**
  * Before a reduction starts from a report that covered only the first part of its document: the user
@@ -9,7 +9,7 @@ import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
  */
 export async function confirmReduceOnTruncatedTask(
   context: TaskFlowContext,
-  task: UserTasksExten,
+  task: TaskRecord,
 ): Promise<boolean> {
   const limit = task.checkedWordLimit;
   if (limit === undefined) return true;

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { QuotaConfirmInfo } from '../../base/records/task_submission.ts';
 import { formatMoney, formatThousands } from '../../base/utils/number_format.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 
 /**
  * An amount in cents as the client shows money: "¥" and yuan with two decimals, in either language.

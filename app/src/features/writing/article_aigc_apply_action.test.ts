@@ -4,12 +4,12 @@ import { AigcParagraph } from '../../base/records/aigc_report.ts';
 import { AigcSentenceLocation } from '../../base/records/aigc_sentence_location.ts';
 import { AigcReduceDecisions } from '../tasks/aigc_reduce_decision_store.ts';
 import { AigcReduceDecisionEngine } from '../tasks/aigc_reduce_decision_engine.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { ArticleAigcReplacement as R, buildArticleAigcReplacements } from './article_aigc_apply.ts';
 import { articleAigcApplyMessage, runArticleAigcApply } from './article_aigc_apply_action.ts';
 import { showArticleAigcApplyConfirmPrompt } from './widgets/article_aigc_apply_confirm_prompt.ts';
 
-vi.mock('../../base/ui/show_toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../../base/ui/overlays/show_toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('./widgets/article_aigc_apply_confirm_prompt.ts', () => ({
   showArticleAigcApplyConfirmPrompt: vi.fn(),
 }));

@@ -1,7 +1,7 @@
 import { I18N } from '../../base/l10n/i18n.ts';
 import type { AigcReduceDecisionEngine } from '../tasks/index.ts';
 import type { MountedContext } from '../../base/ui/mounted_context.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import {
   type ArticleAigcApplyCounts,
   type ArticleAigcReplacement,

@@ -6,7 +6,7 @@ import { repayAwaitingPaymentTask } from '../tasks/task_repay_flow.ts';
 import { promptAigcFreeQuotaChoice } from '../tasks/free_quota_choice_dialog.tsx';
 import { confirmSentenceBalancePaymentIfNeeded } from '../tasks/sentence_balance_payment_prompt.ts';
 import { showAigcReduceQuotaConfirm } from '../tasks/usage_confirm_dialog.tsx';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import {
   type ArticleAigcPanelHost,
   ArticleAigcPanelState,
@@ -18,7 +18,7 @@ import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { ArticleAigcController } from './article_aigc_tasks.ts';
 import { showArticleAigcReduceSheet } from './widgets/article_aigc_reduce_sheet.tsx';
 
-vi.mock('../../base/ui/show_toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../../base/ui/overlays/show_toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('../tasks/free_quota_choice_dialog.tsx', () => ({ promptAigcFreeQuotaChoice: vi.fn() }));
 vi.mock('../tasks/usage_confirm_dialog.tsx', () => ({ showAigcReduceQuotaConfirm: vi.fn() }));
 vi.mock('../tasks/sentence_balance_payment_prompt.ts', () => ({

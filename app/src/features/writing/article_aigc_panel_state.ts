@@ -3,7 +3,7 @@ import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { type FreeQuotaInfo, QueryFreeQuotaRequest } from '../../base/records/balance_quota.ts';
 import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { TaskFileType } from '../../base/records/task_vocabulary.ts';
 import { platform } from '../../base/platform/platform.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
@@ -18,14 +18,14 @@ import {
   loadAigcResult,
   TaskPaymentFlight,
   repayAwaitingPaymentTask,
-  awaitingPaymentStatus,
   promptAigcFreeQuotaChoice,
   confirmSentenceBalancePaymentIfNeeded,
   showAigcReduceQuotaConfirm,
 } from '../tasks/index.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { awaitingPaymentStatus } from '../../base/ui/tasks/task_view_helpers.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import {
   type ArticleAigcController,
   ArticleAigcSubmission,
@@ -78,7 +78,7 @@ export interface ArticleAigcPanelHost {
   plagiarismCheck(): Promise<unknown>;
   plagiarismReduction(): Promise<unknown>;
   /** Closes the panel, handing this task to the workspace to open. */
-  openTask(task: UserTasksExten): void;
+  openTask(task: TaskRecord): void;
   /** The membership centre on its VIP tab. */
   openMembership(): void;
   l10n(): AppLocalizations | null;
@@ -241,13 +241,13 @@ export class ArticleAigcPanelState extends ChangeNotifier {
   }
 
   /** A row: a task awaiting payment is paid from here, any other opens in the workspace. */
-  tapTask(task: UserTasksExten): void {
+  tapTask(task: TaskRecord): void {
     if (task.status === awaitingPaymentStatus) void this.repayTask(task);
     else this.host.openTask(task);
   }
 
   /** True when the task was paid (or found paid). */
-  async repayTask(task: UserTasksExten): Promise<boolean> {
+  async repayTask(task: TaskRecord): Promise<boolean> {
     const paid = await repayAwaitingPaymentTask(this.context, task, (m) => showToast(m));
     if (paid && this.shown) await this.load();
     return paid;

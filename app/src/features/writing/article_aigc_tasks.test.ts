@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answerByPath, RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
-import { UserTasksExten } from '../../base/records/task.ts';
+import { TaskRecord } from '../../base/records/task.ts';
 import { ArticleAigcController, isArticleAigcTaskRunning } from './article_aigc_tasks.ts';
 
 const _page = '/api/task/v1/page_user_task.do';
@@ -65,7 +65,7 @@ describe('ArticleAigcController', () => {
     ['done', { id: 't', status: 99 }, false],
     ['carrying result files whatever its status', { id: 't', status: 1, files: true }, false],
   ])('a task %s runs: %s', (_name, t, running) => {
-    expect(isArticleAigcTaskRunning(UserTasksExten.fromJson(wire(t)))).toBe(running);
+    expect(isArticleAigcTaskRunning(TaskRecord.fromJson(wire(t)))).toBe(running);
   });
 
   it('derives the latest finished detection, the running flag and the reduction count', async () => {

@@ -7,7 +7,7 @@ import {
   type ArticleAigcTaskResult,
 } from '../../base/records/article.ts';
 import { PageUserTaskRequest } from '../../base/records/task_request.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import type { QuotaConfirmInfo } from '../../base/records/task_submission.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
@@ -17,18 +17,18 @@ import {
   failureTaskStatuses,
   finishedTaskStatuses,
   isCompletedTask,
-} from '../tasks/index.ts';
+} from '../../base/ui/tasks/task_view_helpers.ts';
 
-function _pipeline(task: UserTasksExten): TaskPipelineType | undefined {
+function _pipeline(task: TaskRecord): TaskPipelineType | undefined {
   return TaskPipelineRules.fromCode(task.pipelineCode);
 }
 
-function _isAigcTask(task: UserTasksExten): boolean {
+function _isAigcTask(task: TaskRecord): boolean {
   const type = _pipeline(task);
   return type === TaskPipelineType.aigcDetect || type === TaskPipelineType.reduceAIGC;
 }
 
-export function isArticleAigcTaskFailed(task: UserTasksExten): boolean {
+export function isArticleAigcTaskFailed(task: TaskRecord): boolean {
   return failureTaskStatuses.has(task.status);
 }
 
@@ -36,7 +36,7 @@ export function isArticleAigcTaskFailed(task: UserTasksExten): boolean {
  * Still being worked on by the service. Cancelled tasks and every other status after which nothing
  * happens (the task centre's finished set, 27 included) count as ended, so the panel's poll stops.
  */
-export function isArticleAigcTaskRunning(task: UserTasksExten): boolean {
+export function isArticleAigcTaskRunning(task: TaskRecord): boolean {
   return (
     !isCompletedTask(task) &&
     !isArticleAigcTaskFailed(task) &&
@@ -106,14 +106,14 @@ const _detectionProfile = ArticleAigcExtraParam.detection();
 
 /** The AIGC detections and reductions of one article, newest first. */
 export class ArticleAigcController extends ChangeNotifier {
-  tasks: readonly UserTasksExten[] = [];
+  tasks: readonly TaskRecord[] = [];
   private loads = 0;
 
   constructor(readonly articleId: number) {
     super();
   }
 
-  get latestDetection(): UserTasksExten | undefined {
+  get latestDetection(): TaskRecord | undefined {
     return this.tasks.find((t) => isCompletedTask(t) && _pipeline(t) === TaskPipelineType.aigcDetect);
   }
 
@@ -143,7 +143,7 @@ export class ArticleAigcController extends ChangeNotifier {
     return undefined;
   }
 
-  async taskDetailsById(taskId: string): Promise<UserTasksExten | undefined> {
+  async taskDetailsById(taskId: string): Promise<TaskRecord | undefined> {
     const answer = await taskDetails(taskId);
     return answer.code === 0 ? answer.data : undefined;
   }

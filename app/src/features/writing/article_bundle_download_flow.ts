@@ -1,6 +1,6 @@
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { showTaskDownloadDialog, runWithTaskProcessingDialog } from '../tasks/index.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { logger } from '../../base/utils/logger.ts';
 import { type ArticleBundleOutcome, downloadArticleBundleAndWait } from './article_bundle_waiter.ts';
 

@@ -1,4 +1,4 @@
-import { sha256Hex } from '../../base/stores/sha256.ts';
+import { sha256Hex } from '../../base/utils/sha256.ts';
 
 /** What a "code" block is shown as; it follows from the block's language alone. */
 export enum ArticleBlockKind {

@@ -1,8 +1,8 @@
 import { exportDownloadUrl } from '../../base/service/queries/api_article.ts';
 import { ExportArticleRequest } from '../../base/records/article_derivation.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { showTaskDownloadDialog, runWithTaskProcessingDialog } from '../tasks/index.ts';
-import { showTaskActionSheet, showTaskAlert, showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet, showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { logger } from '../../base/utils/logger.ts';
 import {
   type ArticleExportFormat,

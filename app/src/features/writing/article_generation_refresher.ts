@@ -1,7 +1,7 @@
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { TaskListRefreshNotifier } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 
 /**

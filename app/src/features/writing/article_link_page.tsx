@@ -5,10 +5,10 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { ArticleDetailRequest, type OpenArticle } from '../../base/records/article.ts';
 import { articleDetail } from '../../base/service/queries/api_article.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { ArticleWorkspacePage, type ArticleWorkspaceGuard } from './article_workspace_page.tsx';
 import './widgets/article_workspace.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 type _State = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; article: OpenArticle };
 

@@ -4,7 +4,7 @@ import { ArticleStatus, OpenArticle } from '../../base/records/article.ts';
 import { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import type { MemoryPlatform } from '../../base/platform/platform.ts';
 import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { ArticleGenerationRefresher } from './article_generation_refresher.ts';
 import { ArticleListController } from './article_list_controller.ts';

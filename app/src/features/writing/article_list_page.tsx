@@ -6,10 +6,10 @@ import type { OpenArticle } from '../../base/records/article.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { PullIndicator, usePullToRefresh } from '../../base/ui/pull_to_refresh.tsx';
+import { PullIndicator, usePullToRefresh } from '../../base/ui/widgets/pull_to_refresh.tsx';
 import { ArticleGenerationRefresher } from './article_generation_refresher.ts';
 import { ArticleListController } from './article_list_controller.ts';
 import { ArticleCard } from './widgets/article_card.tsx';
@@ -19,7 +19,7 @@ import { ArticleSwipeDeleteTile } from './widgets/article_swipe_delete_tile.tsx'
 import { showWorkspaceToast } from './widgets/workspace_toast.ts';
 import { openArticle } from './article_navigation.ts';
 import './widgets/article_workspace.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** The search runs this long after the last keystroke. */
 export const articleSearchDebounceMs = 300;

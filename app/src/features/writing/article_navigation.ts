@@ -1,5 +1,5 @@
 import type { OpenArticle } from '../../base/records/article.ts';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import { type ArticleOpenContext, openArticleWith } from './article_open_flow.ts';
 
 /**

@@ -11,7 +11,7 @@ const openOnPad = (c: ArticleOpenContext, a: OpenArticle) => openArticle(c, a, '
 const openOnPhone = (c: ArticleOpenContext, a: OpenArticle) => openArticle(c, a, 'phone');
 
 const toasts: string[] = [];
-vi.mock('../../base/ui/show_toast.tsx', () => ({ showToast: (m: string) => toasts.push(m) }));
+vi.mock('../../base/ui/overlays/show_toast.tsx', () => ({ showToast: (m: string) => toasts.push(m) }));
 vi.mock('./doc_type_map.ts', () => ({
   loadDocTypeMap: () =>
     Promise.resolve(

@@ -1,7 +1,7 @@
 import type { OpenArticle } from '../../base/records/article.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { I18N } from '../../base/l10n/i18n.ts';
 import { ArticleOpenAction, resolveArticleOpenAction } from './article_open_action.ts';
 import { loadDocTypeMap } from './doc_type_map.ts';

@@ -3,8 +3,8 @@ import { isBillingGuideCode } from '../../base/service/request.ts';
 import { ArticleIdRequest } from '../../base/records/article.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { showTaskDownloadDialog } from '../tasks/index.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showTaskMessage } from '../../base/ui/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 
 const _loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -1,6 +1,6 @@
 import { I18N } from '../../base/l10n/i18n.ts';
 import type { TextActionKind } from '../../base/records/text_action.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import type { ArticleEditorState } from './article_editor_state.ts';
 import {
   type ArticleSelectionRange,

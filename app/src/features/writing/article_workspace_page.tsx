@@ -13,26 +13,26 @@ import { taskDetails } from '../../base/service/queries/api_task.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { ArticleIdRequest, ArticleStatus, type OpenArticle } from '../../base/records/article.ts';
 import type { ArticleDerivationOption } from '../../base/records/article_derivation.ts';
-import type { UserTasksExten } from '../../base/records/task.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import type { TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { activeLocalizations } from '../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   repayAwaitingPaymentTask,
   openTaskResultPage,
-  taskStatus,
   showArticleSimilarityCheckSheet,
 } from '../tasks/index.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import type { NativeGlassNavigationAction } from '../../base/ui/native_glass_navigation_action.ts';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { taskStatus } from '../../base/ui/tasks/task_view_helpers.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import type { NativeGlassNavigationAction } from '../../base/ui/scaffolds/native_glass_navigation_action.ts';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { ArticleAigcController } from './article_aigc_tasks.ts';
 import { downloadArticleBundle } from './article_bundle_download_flow.ts';
@@ -72,7 +72,7 @@ import {
 import { showWorkspaceToast } from './widgets/workspace_toast.ts';
 import './widgets/article_workspace.css';
 import { openRoute, type RouteArgs } from '../../base/navigation/routes.ts';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** How the workspace answers its route's pop question once it stands. */
 export interface ArticleWorkspaceGuard {
@@ -369,7 +369,7 @@ function WorkspaceView({
     showWorkspaceToast(undefined, articleAigcApplyMessage(counts), '');
   };
 
-  const openTaskResult = async (task: UserTasksExten) => {
+  const openTaskResult = async (task: TaskRecord) => {
     const opened = openTaskResultPage(task, {
       on: scope?.navigator ?? null,
       applyToArticle: applyAigcReplacements,

@@ -5,7 +5,7 @@ import { jsonResponse } from '../../base/session/testing/fake_http.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { Navigator, pageRoute } from '../../base/navigation/navigator.ts';
 import { NavigatorView } from '../../base/navigation/navigator_view.tsx';
-import { TaskListRefreshNotifier } from '../tasks/task_list_refresh_notifier.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import type { Reply, ScriptedService } from '../tasks/testing/task_flow_test_kit.ts';
 import {
   gone,

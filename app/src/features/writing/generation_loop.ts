@@ -2,8 +2,9 @@ import { generationQuote, submitGenerationApi } from '../../base/service/queries
 import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { SubmitGenerationRequest, WorkflowTaskSummary } from '../../base/records/workflow.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
-import { TaskListRefreshNotifier, handleAigcReduceAwaitingPayment } from '../tasks/index.ts';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
+import { handleAigcReduceAwaitingPayment } from '../tasks/index.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
 import { showGenerationQuoteSheet } from './generation_quote_sheet.tsx';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';

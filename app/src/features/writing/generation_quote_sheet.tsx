@@ -6,23 +6,23 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { GenerationQuoteResult } from '../../base/records/generation_billing.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { formatMoney, formatThousands } from '../../base/utils/number_format.ts';
-import { AdaptiveDialogViewport } from '../../base/ui/adaptive_dialog_viewport.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { AdaptiveDialogViewport } from './widgets/adaptive_dialog_viewport.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { flowText } from '../../base/ui/task_flow_context.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { ModalSheetHeader } from '../../base/ui/modal_sheet_header.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { ScrollableModalSheet } from '../../base/ui/scrollable_modal_sheet.tsx';
-import { presentTaskDialog } from '../../base/ui/task_dialogs.tsx';
+import { ScrollableModalSheet } from '../../base/ui/sheets/scrollable_modal_sheet.tsx';
+import { presentTaskDialog } from '../../base/ui/tasks/task_dialogs.tsx';
 import { flowNavigator, type GenerationFlowContext } from './generation_flow_context.ts';
 import { writingAiNoticeText } from './writing_generation_pages.tsx';
-import { WritingPrimaryButton } from '../../base/ui/writing_form_kit.tsx';
+import { WritingPrimaryButton } from '../../base/ui/forms/writing_form_kit.tsx';
 import { WritingSubmissionSummary } from './widgets/writing_submission_workspace.tsx';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
-import '../../base/ui/writing_forms.css';
+import '../../base/ui/forms/writing_forms.css';
 
 /** From this window width a titled quote is a centred dialog; below it a page. */
 export const quoteDialogMinWidth = 900;

@@ -11,16 +11,6 @@ export {
 } from './generation_price_options.ts';
 export { openArticle } from './article_navigation.ts';
 export { SetupTextDrafts, type DraftTextField } from './setup_text_drafts.ts';
-export {
-  StartWritingButton,
-  StartWritingCard,
-  StartWritingField,
-  StartWritingFooter,
-  StartWritingLabel,
-  graphemeCount,
-  graphemeLimit,
-  graphemePrefix,
-} from './widgets/start_writing_controls.tsx';
 export type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 export { WritingAiDisclaimer, showWritingAiContentPrompt } from './writing_ai_content_prompt.tsx';
 export { writingProposalDocTypeCodes, writingThesisDocTypeCodes } from './writing_article_setup_codes.ts';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { showArticleTextActionSheet } from './widgets/article_text_action_sheet.tsx';
 import './widgets/article_workspace.css';

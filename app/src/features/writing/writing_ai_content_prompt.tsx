@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
+import { showConfirmAlert } from '../../base/ui/overlays/show_confirm_alert.ts';
 
 /** Asks the user to acknowledge what AI-generated text may be used for; true only for the confirm action. */
 export function showWritingAiContentPrompt(

@@ -26,9 +26,10 @@ import {
 } from './writing_article_setup.ts';
 import { localizedSubjectName } from './writing_subject_picker.tsx';
 import { WritingSubmissionDraft, WritingSubmissionRequestCache } from './writing_submission_draft.ts';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 import { loadWritingTitleDraft, WritingTitleFlow } from './writing_title_flow.ts';
 import type { WritingArticleSetupArgs } from './writing_article_setup_codes.ts';
+import { graphemeCount } from '../../base/ui/forms/grapheme_limits.ts';
 import type { WritingContentSetupHost } from './writing_content_setup_controller.ts';
 
 export {
@@ -36,13 +37,6 @@ export {
   writingProposalDocTypeCodes,
   writingThesisDocTypeCodes,
 } from './writing_article_setup_codes.ts';
-
-/** Titles are counted as the reader sees them: a family emoji is one. */
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) n++;
-  return n;
-}
 
 export const writingTitleMaxGraphemes = 50;
 export const writingTitleMinGraphemesForRecommend = 5;

@@ -12,10 +12,10 @@ import { generationWordCountChoices, loadGenerationPriceOptions } from './genera
 import { WritingDisclosureState } from './widgets/writing_submission_workspace.tsx';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 import { WritingContentFlow } from './writing_content_flow.ts';
-import { WritingContentLimits } from '../../base/ui/writing_content_limits.ts';
+import { WritingContentLimits } from '../../base/ui/forms/writing_content_limits.ts';
 import { localizedSubjectName } from './writing_subject_picker.tsx';
 import { WritingSubmissionDraft, WritingSubmissionRequestCache } from './writing_submission_draft.ts';
-import { WritingTextController } from '../../base/ui/writing_text_controller.ts';
+import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
 
 const _scope = 'content';
 

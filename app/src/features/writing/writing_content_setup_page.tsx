@@ -6,7 +6,7 @@ import { WritingContentSubmissionView } from './widgets/writing_content_submissi
 import { WritingContentSetupController } from './writing_content_setup_controller.ts';
 import { useWritingPageGuard, writingSetupPageHost } from './writing_page_host.tsx';
 import type { WritingPageGuard } from './writing_page_host.tsx';
-import '../../base/ui/writing_forms.css';
+import '../../base/ui/forms/writing_forms.css';
 import './widgets/writing_content.css';
 
 /** The one-click course-paper setup; the route may be popped only once the page allows it. */

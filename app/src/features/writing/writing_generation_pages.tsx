@@ -4,21 +4,21 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
-import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { flowNavigator, type GenerationFlowContext } from './generation_flow_context.ts';
-import { WritingPrimaryButton } from '../../base/ui/writing_form_kit.tsx';
+import { WritingPrimaryButton } from '../../base/ui/forms/writing_form_kit.tsx';
 import { WritingSubmissionCard } from './widgets/writing_submission_workspace.tsx';
 import { type WritingGenerationConfirmRow, WritingSummaryRow } from './widgets/writing_summary_row.tsx';
-import '../../base/ui/writing_forms.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import '../../base/ui/forms/writing_forms.css';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** The notice on AI-generated content, shown by the quote sheet and the AI-content prompt. */
 export function writingAiNoticeText(l10n: AppLocalizations | null): string {

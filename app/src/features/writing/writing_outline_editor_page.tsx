@@ -7,17 +7,17 @@ import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { dismissKeyboard, useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { useController } from '../../base/ui/use_controller.ts';
-import { GlassPageScaffold } from '../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../base/ui/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import type { WritingOutlineItem } from './writing_outline_flow.ts';
 import { outlineLevelDepth, WritingOutlineLevel } from './writing_outline_flow.ts';
 import type { WritingOutlineEditorInput } from './writing_article_setup_controller.ts';
 import { WritingOutlineEditorController } from './writing_outline_editor_controller.ts';
 import './widgets/writing_article_setup.css';
-import { LoadingSpinner } from '../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 function OutlineRow({
   number,

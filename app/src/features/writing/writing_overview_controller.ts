@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { LayoutScrollController } from '../../base/ui/layout_scroll_controller.ts';
+import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { ArticleGenerationRefresher } from './article_generation_refresher.ts';
 import { ArticleListController } from './article_list_controller.ts';
 

@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { RouteScopeValue } from '../../base/navigation/route_scope.ts';
-import { showToast } from '../../base/ui/show_toast.tsx';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { submitGenerationWithBilling } from './generation_loop.ts';
 import { WritingGenerationSubmittedPage } from './writing_generation_pages.tsx';
 import { pickWritingSubmissionSubject } from './writing_subject_picker.tsx';
 import { showWritingSubmissionExit } from './writing_submission_draft.ts';
-import { showSimpleAlert } from '../../base/ui/show_simple_alert.ts';
+import { showSimpleAlert } from '../../base/ui/overlays/show_simple_alert.ts';
 import type { WritingContentSetupHost } from './writing_content_setup_controller.ts';
 
 /** How a lazily loaded writing page answers its route's pop question once it stands. */

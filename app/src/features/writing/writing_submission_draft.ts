@@ -4,8 +4,8 @@ import type { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { UserStore } from '../../base/session/user_store.ts';
-import { flowText, type TaskFlowContext } from '../../base/ui/task_flow_context.ts';
-import { showTaskAlert } from '../../base/ui/task_dialogs.tsx';
+import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 
 const _version = 1;
 

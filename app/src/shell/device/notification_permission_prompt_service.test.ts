@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestCoreHarness, settle } from '../../base/session/testing/fake_http.ts';
 import type { NotificationPermission } from '../../base/platform/device_facts.ts';
 import { deviceTokenChannel } from '../../base/platform/platform_channels.ts';
-import type { ConfirmAlertTexts } from '../../base/ui/show_confirm_alert.ts';
+import type { ConfirmAlertTexts } from '../../base/ui/overlays/show_confirm_alert.ts';
 import { DeviceTokenService } from '../../base/session/device_token_service.ts';
 import { NotificationPermissionPromptService } from './notification_permission_prompt_service.ts';
 import { NotificationPermissionPromptStore } from './notification_permission_prompt_store.ts';

@@ -1,7 +1,7 @@
 import { I18N } from '../../base/l10n/i18n.ts';
 import { platform } from '../../base/platform/platform.ts';
 import type { MountedContext } from '../../base/ui/mounted_context.ts';
-import { showConfirmAlert } from '../../base/ui/show_confirm_alert.ts';
+import { showConfirmAlert } from '../../base/ui/overlays/show_confirm_alert.ts';
 import { DeviceTokenService } from '../../base/session/device_token_service.ts';
 import { NotificationPermissionPromptStore } from './notification_permission_prompt_store.ts';
 

@@ -2,16 +2,16 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope.tsx';
 import { resolveAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { platform } from '../../base/platform/platform.ts';
-import { HardwareSafeViewport } from '../../base/ui/hardware_safe_viewport.tsx';
-import { WindowMetricsProvider } from '../../base/ui/window_metrics_scope.tsx';
+import { HardwareSafeViewport } from './hardware_safe_viewport.tsx';
+import { WindowMetricsProvider } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { routePathOf } from '../../base/navigation/route_path.ts';
 import { initializeBehindStartup } from './launcher_initialization.ts';
 import { AppShell, preloadHome } from './lazy_entry_pages.tsx';
-import { DavaPrivacyStore } from '../../base/stores/dava_privacy_store.ts';
+import { PrivacyConsentStore } from '../../base/stores/privacy_consent_store.ts';
 import { ReferralLink } from '../../features/promotion/index.ts';
 import { PrivacyGate } from '../../base/stores/privacy_gate.ts';
 import { StartupPage } from './startup_page.tsx';
-import { StartupScreen } from '../../base/ui/startup_screen.tsx';
+import { StartupScreen } from '../../base/ui/startup/startup_screen.tsx';
 
 /**
  * A referral link pushed while the start-up page is shown is kept for the app to open once it
@@ -30,7 +30,7 @@ function PrivacyGatePage({ onAgreed }: { onAgreed: () => void }) {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         if (!shown) return;
-        await DavaPrivacyStore.setAgreed();
+        await PrivacyConsentStore.setAgreed();
         await PrivacyGate.grant();
         if (shown) onAgreed();
       })();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHooks } from '../../base/service/api_hooks.ts';
+import { appActionSlots } from '../../base/service/app_action_slots.ts';
 import { BillingGuideQuery, BillingGuideType } from '../../base/service/billing_guide_query.ts';
 import { httpTransport } from '../../base/service/http_transport.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
@@ -61,10 +61,10 @@ describe('program entry', () => {
     if (agreed) await p.preferences.setBool('dava_privacy_agreed', true);
     await expect(prepareProgramEntry()).resolves.toBe(loggedIn);
     expect(grants()).toEqual(expected);
-    expect(apiHooks.unauthorizedHook).not.toBeNull();
-    expect(apiHooks.membershipRequiredHook).not.toBeNull();
-    expect(apiHooks.membershipNavigatorHook).not.toBeNull();
-    expect(apiHooks.billingGuideHook).not.toBeNull();
+    expect(appActionSlots.onUnauthorized).not.toBeNull();
+    expect(appActionSlots.onMembershipRequired).not.toBeNull();
+    expect(appActionSlots.openMembershipPage).not.toBeNull();
+    expect(appActionSlots.onBillingGuide).not.toBeNull();
     // Every orientation is allowed.
     expect(p.device.orientations).toEqual([]);
   });
@@ -161,7 +161,7 @@ describe('initialisation behind the start-up screen', () => {
   });
 });
 
-describe('app-wide hooks', () => {
+describe('app-wide actions', () => {
   beforeEach(async () => {
     vi.spyOn(UserStore, 'isLoggedIn').mockResolvedValue(true);
     await prepareProgramEntry();
@@ -181,8 +181,8 @@ describe('app-wide hooks', () => {
       .spyOn(billingDialog, 'showBillingRechargeDialog')
       .mockImplementation(() => new Promise((resolve) => (close = () => resolve('dismiss'))));
     const refresh = vi.spyOn(BillingGuideStore, 'refresh').mockResolvedValue();
-    const first = apiHooks.billingGuideHook!(1006, 'low', BillingGuideQuery.rechargeOnly);
-    await apiHooks.billingGuideHook!(1006, 'again', undefined);
+    const first = appActionSlots.onBillingGuide!(1006, 'low', BillingGuideQuery.rechargeOnly);
+    await appActionSlots.onBillingGuide!(1006, 'again', undefined);
     // The dialog's module is loaded on first use.
     await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
     expect(dialog).toHaveBeenCalledWith(BillingGuideType.rechargeOnly, 'low', {
@@ -191,7 +191,7 @@ describe('app-wide hooks', () => {
     expect(refresh).not.toHaveBeenCalled();
     close();
     await first;
-    const second = apiHooks.billingGuideHook!(1005, 'used up', BillingGuideQuery.rechargeOnly);
+    const second = appActionSlots.onBillingGuide!(1005, 'used up', BillingGuideQuery.rechargeOnly);
     await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(2));
     expect(dialog).toHaveBeenLastCalledWith(null, 'used up', { title: 'Usage Limit Reached' });
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -203,9 +203,9 @@ describe('app-wide hooks', () => {
   it('opens nothing without a navigator', async () => {
     const dialog = vi.spyOn(billingDialog, 'showBillingRechargeDialog');
     const relogin = vi.spyOn(UserStore, 'trySilentGuestRelogin').mockResolvedValue(false);
-    await apiHooks.billingGuideHook!(1006, 'low', undefined);
-    await apiHooks.unauthorizedHook!();
-    await apiHooks.membershipRequiredHook!();
+    await appActionSlots.onBillingGuide!(1006, 'low', undefined);
+    await appActionSlots.onUnauthorized!();
+    await appActionSlots.onMembershipRequired!();
     expect(dialog).not.toHaveBeenCalled();
     expect(relogin).toHaveBeenCalledTimes(1);
   });
@@ -216,14 +216,14 @@ describe('app-wide hooks', () => {
   ])('after a lost session (guest re-login succeeds: %s) leaves %j', async (relogged, expected) => {
     const nav = withNavigator();
     vi.spyOn(UserStore, 'trySilentGuestRelogin').mockResolvedValue(relogged);
-    await apiHooks.unauthorizedHook!();
+    await appActionSlots.onUnauthorized!();
     expect(nav.entries.map((e) => e.route.settings.name)).toEqual(expected);
   });
 
   it('opens the membership centre on the recharge tab and waits until it is closed', async () => {
     const nav = withNavigator();
     let done = false;
-    const opened = apiHooks.membershipRequiredHook!().then(() => (done = true));
+    const opened = appActionSlots.onMembershipRequired!().then(() => (done = true));
     await vi.waitFor(() => expect(nav.current?.route.settings.name).toBe('/membership'));
     expect(done).toBe(false);
     nav.pop();

@@ -1,7 +1,7 @@
 import { DeviceDetector } from '../../base/platform/device_detector.ts';
 import { DeviceOrientationPolicy } from '../device/device_orientation_policy.ts';
 import { UserStore } from '../../base/session/user_store.ts';
-import { installAppHooks } from './app_hooks.ts';
+import { installAppActions } from './app_actions.ts';
 import { PrivacyGate } from '../../base/stores/privacy_gate.ts';
 import { installServiceSession } from '../../base/service/service_session.ts';
 
@@ -14,7 +14,7 @@ export async function prepareProgramEntry(): Promise<boolean> {
   await DeviceDetector.initialize();
   await DeviceOrientationPolicy.initialize();
   const loggedIn = await UserStore.isLoggedIn();
-  installAppHooks();
+  installAppActions();
   await PrivacyGate.syncFromStartup(loggedIn);
   return loggedIn;
 }

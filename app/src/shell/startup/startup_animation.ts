@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../../base/platform/clock.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { startupAnimationMs } from '../../base/ui/startup_timeline.ts';
+import { startupAnimationMs } from '../../base/ui/startup/startup_timeline.ts';
 
 interface _Run {
   readonly from: number;

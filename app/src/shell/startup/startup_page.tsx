@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 import { platform } from '../../base/platform/platform.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { logoAsset } from '../../base/ui/startup_brand_mark.tsx';
+import { logoAsset } from '../../base/ui/startup/startup_brand_mark.tsx';
 import { StartupPageController } from './startup_page_controller.ts';
-import { StartupScreen } from '../../base/ui/startup_screen.tsx';
+import { StartupScreen } from '../../base/ui/startup/startup_screen.tsx';
 
 function _loadLogo(): Promise<void> {
   return new Promise<void>((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LayoutScrollController } from '../../base/ui/layout_scroll_controller.ts';
+import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { DeviceOrientationPolicy } from '../device/device_orientation_policy.ts';
 import { ProfileOverviewSlot } from '../../features/account/index.ts';
 import { TaskOverviewController } from '../../features/task_centre/index.ts';

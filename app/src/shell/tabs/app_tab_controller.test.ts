@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TabController } from '../../base/ui/tab_controller.ts';
+import { TabController } from './tab_controller.ts';
 import { StartupGateCoordinator } from './startup_gate_coordinator.ts';
 import {
   AppUpdateService,

@@ -11,11 +11,11 @@ import {
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import type { NativeTabSymbol, TabItem } from '../../base/ui/adaptive_tab_scaffold.tsx';
-import { AdaptiveTabScaffold } from '../../base/ui/adaptive_tab_scaffold.tsx';
-import { TabController } from '../../base/ui/tab_controller.ts';
-import { WindowLayout } from '../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
+import type { NativeTabSymbol, TabItem } from './adaptive_tab_scaffold.tsx';
+import { AdaptiveTabScaffold } from './adaptive_tab_scaffold.tsx';
+import { TabController } from './tab_controller.ts';
+import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { DeviceOrientationPolicy } from '../device/device_orientation_policy.ts';
 import { StartupGateCoordinator } from './startup_gate_coordinator.ts';
 import {

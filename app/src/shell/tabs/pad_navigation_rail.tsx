@@ -1,9 +1,9 @@
 import './pad_navigation_rail.css';
 import { useEffect, useState } from 'react';
-import { InlineIcon } from '../../base/ui/inline_icon.tsx';
-import { railWidth } from '../../base/ui/tab_scaffold_geometry.ts';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { UserAvatar } from '../../base/ui/user_avatar.tsx';
+import { InlineIcon } from '../../base/ui/widgets/inline_icon.tsx';
+import { railWidth } from './tab_scaffold_geometry.ts';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { UserAvatar } from '../../base/ui/widgets/user_avatar.tsx';
 import { railUserInfo } from './rail_user_info.ts';
 import type { RailUser } from './rail_user_info.ts';
 

@@ -1,7 +1,7 @@
 import type { ProfileOverviewSlot } from '../../features/account/index.ts';
 import { lazyPage } from '../../base/ui/lazy_page.tsx';
 import { TabStandIn } from './tab_stand_in.tsx';
-import type { PageVariant } from '../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 
 /**
  * The Profile tab, from a chunk of its own: it is the last tab and never the first screen, so it

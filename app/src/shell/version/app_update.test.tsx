@@ -7,8 +7,8 @@ import { AppLocalizationsContext } from '../../base/l10n/app_localizations_scope
 import { CheckVersionResponse } from '../../base/records/app_config.ts';
 import { MemoryExternalLinks, installExternalLinks } from '../../base/platform/external_links.ts';
 import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
-import { plainMetrics } from '../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { AppUpdateDialog, updateActionsSideBySide } from './app_update_dialog.tsx';
 import { AppUpdateService, openDownload } from './app_update_service.ts';
 

@@ -3,8 +3,8 @@ import { arrowUp, close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { CheckVersionResponse } from '../../base/records/app_config.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../base/ui/window_metrics_scope.tsx';
-import { BottomScrollHint } from '../../base/ui/bottom_scroll_hint.tsx';
+import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
+import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { ReleaseNotesView } from './release_notes_view.tsx';
 

@@ -5,8 +5,8 @@ import { platform } from '../../base/platform/platform.ts';
 import { DeviceDetector } from '../../base/platform/device_detector.ts';
 import { logger } from '../../base/utils/logger.ts';
 import type { MountedContext } from '../../base/ui/mounted_context.ts';
-import { openOutsideUrl } from '../../base/ui/open_outside_url.ts';
-import { insertOverlay } from '../../base/ui/overlay_host.tsx';
+import { openOutsideUrl } from '../../base/ui/links/open_outside_url.ts';
+import { insertOverlay } from '../../base/ui/overlays/overlay_host.tsx';
 import { AppUpdateDialog } from './app_update_dialog.tsx';
 
 /** Download links may lead to the web or to the Android store. */

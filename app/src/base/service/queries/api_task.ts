@@ -1,7 +1,7 @@
 import type { ListActionProfilesRequest } from '../../records/action_profile.ts';
 import { ActionProfileSimple } from '../../records/action_profile.ts';
 import { JsonWriter, type DateTimeValue } from '../../utils/json_kit.ts';
-import { DownloadReportResult, RepayTaskResult, UserTasksExten } from '../../records/task.ts';
+import { DownloadReportResult, RepayTaskResult, TaskRecord } from '../../records/task.ts';
 import type {
   ConvertSourceDocumentByTaskRequest,
   DeleteTaskRequest,
@@ -57,18 +57,18 @@ const _taskId = (taskId: string) => new JsonWriter().always('task_id', taskId).b
 
 export function pageUserTask(
   request: PageUserTaskRequest,
-): Promise<ResultModel<PageResultModel<UserTasksExten[]>>> {
+): Promise<ResultModel<PageResultModel<TaskRecord[]>>> {
   return apiRequest(
     UrlTask.pageUserTask,
-    pageOf((m) => UserTasksExten.fromJson(m)),
+    pageOf((m) => TaskRecord.fromJson(m)),
     { parameters: request.toJson() },
   );
 }
 
-export function taskDetails(taskId: string): Promise<ResultModel<UserTasksExten>> {
+export function taskDetails(taskId: string): Promise<ResultModel<TaskRecord>> {
   return apiRequest(
     UrlTask.taskDetails,
-    recordOf((m) => UserTasksExten.fromJson(m)),
+    recordOf((m) => TaskRecord.fromJson(m)),
     { parameters: _taskId(taskId) },
   );
 }

@@ -8,7 +8,7 @@ import { userStoreSlots } from '../user_store_slots.ts';
 import { WsService } from '../ws_service.ts';
 import { AppVersionUtil } from '../../platform/app_version_util.ts';
 import { logger, type LogEntry } from '../../utils/logger.ts';
-import { apiHooks } from '../../service/api_hooks.ts';
+import { appActionSlots } from '../../service/app_action_slots.ts';
 import { installServiceSession, serviceSession } from '../../service/service_session.ts';
 import { httpTransport, type FetchFunction } from '../../service/http_transport.ts';
 
@@ -90,11 +90,11 @@ export class RequestCoreHarness {
     // Slots that stores fill when loaded stay; whatever a test puts in them is undone at uninstall.
     const slots = { ...userStoreSlots };
     this.restore.push(() => Object.assign(userStoreSlots, slots));
-    apiHooks.unauthorizedHook = null;
-    apiHooks.membershipRequiredHook = null;
-    apiHooks.billingGuideHook = null;
-    apiHooks.membershipNavigatorHook = null;
-    apiHooks.deviceClockHook = null;
+    appActionSlots.onUnauthorized = null;
+    appActionSlots.onMembershipRequired = null;
+    appActionSlots.onBillingGuide = null;
+    appActionSlots.openMembershipPage = null;
+    appActionSlots.onDeviceClockOff = null;
     const previousFetch = httpTransport.fetch;
     const fetch: FetchFunction = async (url, init) => {
       const body = typeof init.body === 'string' ? init.body : '';

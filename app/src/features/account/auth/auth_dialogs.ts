@@ -1,11 +1,11 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
-import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
+import { createIonicAlert } from '../../../base/ui/overlays/ionic_alert.ts';
+import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import type { AuthMessage, AuthPageHost } from './auth_form_controller.ts';
-import { presentUntilDismissed } from '../../../base/ui/present_overlay.ts';
+import { presentUntilDismissed } from '../../../base/ui/overlays/present_overlay.ts';
 
 /** A modal alert with one "OK" that a tap outside does not close; settles when it is closed. */
 export async function showAuthAlert(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DisplayFeature, Rect } from '../../../base/ui/layout_metrics.ts';
+import type { DisplayFeature, Rect } from '../../../base/ui/layout/layout_metrics.ts';
 import { AuthLayout, authFormMinWidth, authFrameBounds } from './auth_layout.ts';
 
 const rect = (left: number, top: number, right: number, bottom: number): Rect => ({

@@ -1,6 +1,6 @@
-import type { DisplayFeature, Insets, Rect, Size } from '../../../base/ui/layout_metrics.ts';
-import { rectHeight, rectWidth } from '../../../base/ui/layout_metrics.ts';
-import { WindowLayout } from '../../../base/ui/window_layout.ts';
+import type { DisplayFeature, Insets, Rect, Size } from '../../../base/ui/layout/layout_metrics.ts';
+import { rectHeight, rectWidth } from '../../../base/ui/layout/layout_metrics.ts';
+import { WindowLayout } from '../../../base/ui/layout/window_layout.ts';
 
 /** How close two edges or areas must be to count as the same. */
 export const authLayoutTolerance = 1e-10;

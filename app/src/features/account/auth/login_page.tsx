@@ -3,11 +3,11 @@ import { createElement } from 'react';
 import { lockClosedOutline, mailOutline, phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { legalDocuments } from '../../../base/ui/legal_document_util.ts';
+import { legalDocuments } from '../../../base/ui/legal/legal_document_util.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { ReferralCodeInput } from './referral_code_input.tsx';
-import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
+import { AgreementRow } from '../widgets/agreement_row.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { authPageHost, confirmRestoreAccount } from './auth_dialogs.ts';
 import {

@@ -1,10 +1,10 @@
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { legalDocuments } from '../../../base/ui/legal_document_util.ts';
+import { legalDocuments } from '../../../base/ui/legal/legal_document_util.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { ReferralCodeInput } from './referral_code_input.tsx';
-import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
+import { AgreementRow } from '../widgets/agreement_row.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { authPageHost } from './auth_dialogs.ts';
 import {

@@ -3,7 +3,7 @@ import type { SeenRequest } from '../../../base/session/testing/fake_http.ts';
 import { jsonResponse, RequestCoreHarness } from '../../../base/session/testing/fake_http.ts';
 import { installExternalLinks, MemoryExternalLinks } from '../../../base/platform/external_links.ts';
 import { MemoryPickedFile } from '../../../base/platform/file_picker.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 import { FeedbackController } from './feedback_controller.ts';
 import { contentTypeForName, initialFeedbackTag } from './feedback_tags.ts';
 

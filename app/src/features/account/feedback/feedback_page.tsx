@@ -13,26 +13,26 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { FeedbackTag } from '../../../base/records/app_config.ts';
 import { feedbackTags } from '../../../base/records/app_config.ts';
-import { AdaptivePanePair } from '../../../base/ui/adaptive_pane_pair.tsx';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { AdaptivePanePair } from '../../../base/ui/layout/adaptive_pane_pair.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { showAuthAlert } from '../auth/auth_dialogs.ts';
 import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
 import { useController } from '../../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
-import { DraggableFloatingButton } from '../../../base/ui/draggable_floating_button.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { DraggableFloatingButton } from '../widgets/draggable_floating_button.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
-import { IosSwitch } from '../../../base/ui/ios_switch.tsx';
-import { chooseWebsiteAction } from '../../../base/ui/website_actions.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
-import { WechatCustomerServiceButton } from '../../../base/ui/wechat_customer_service_button.tsx';
+import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
+import { IosSwitch } from '../../../base/ui/widgets/ios_switch.tsx';
+import { chooseWebsiteAction } from '../widgets/website_actions.ts';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
+import { WechatCustomerServiceButton } from '../widgets/wechat_customer_service_button.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { FeedbackController } from './feedback_controller.ts';
 import { feedbackTagLabels } from './feedback_tags.ts';
 import './feedback_page.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 export interface FeedbackPageProps {
   /** The opener's tag; one outside the nine starts on "suggestion". */

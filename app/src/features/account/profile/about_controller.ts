@@ -2,9 +2,9 @@ import { platform } from '../../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import type { AuthText } from '../auth/auth_rules.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
-import type { WebsiteAction } from '../../../base/ui/website_actions.ts';
-import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../../../base/ui/website_actions.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
+import type { WebsiteAction } from '../widgets/website_actions.ts';
+import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../widgets/website_actions.ts';
 
 /** The version name without a build number ("1.4.2+87" and "1.4.2 (87)" read "1.4.2"). */
 export function versionName(version: string): string {

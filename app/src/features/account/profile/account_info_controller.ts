@@ -4,7 +4,7 @@ import type { BaseUserInfo } from '../../../base/records/base_user_info.ts';
 import type { DateTimeValue } from '../../../base/utils/date_time_value.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
-import { isLocalAvatarName, localAvatarName } from '../../../base/ui/user_avatar.tsx';
+import { isLocalAvatarName, localAvatarName } from '../../../base/ui/widgets/user_avatar.tsx';
 
 /** The registration day, year-month-day: the UTC date of a zone-marked time, else the local one. */
 export function formatRegistrationDate(at: DateTimeValue): string {

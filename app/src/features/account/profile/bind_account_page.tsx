@@ -1,6 +1,6 @@
 import { personOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { authPageHost, showAuthAlert } from '../auth/auth_dialogs.ts';
 import {
   dismissKeyboard,
@@ -17,14 +17,14 @@ import {
 import { AuthTextField } from '../auth/widgets/auth_text_field.tsx';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { BindAccountController, bindAccountMaxLength } from './bind_account_controller.ts';
-import { AgreementRow } from '../../../base/ui/agreement_row.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { AgreementRow } from '../widgets/agreement_row.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { legalDocuments } from '../../../base/ui/legal_document_util.ts';
+import { legalDocuments } from '../../../base/ui/legal/legal_document_util.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { PadSettingsScaffold } from '../../../base/ui/pad_settings_scaffold.tsx';
-import type { PageVariant } from '../../../base/ui/page_layout.ts';
+import { PadSettingsScaffold } from '../../../base/ui/scaffolds/pad_settings_scaffold.tsx';
+import type { PageVariant } from '../../../base/ui/layout/page_layout.ts';
 import '../auth/auth.css';
 import { routeOf } from '../../../base/navigation/routes.ts';
 

@@ -6,8 +6,8 @@ import { answerByPath, RequestCoreHarness } from '../../../base/session/testing/
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
 import { MembershipInfoResponse } from '../../../base/records/membership_info.ts';
-import { plainMetrics } from '../../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { isExpiringSoon, MyBenefitsController } from '../../billing/my_benefits_controller.ts';
 import { OrderFulfillmentWatcher } from '../../billing/order_fulfillment_watcher.ts';
 import type { AggregatedBenefit } from '../../billing/benefit_view_helpers.ts';

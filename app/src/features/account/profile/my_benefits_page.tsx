@@ -23,17 +23,17 @@ import {
   benefitUsageStatusLabel,
   BenefitOfferTag,
 } from '../../billing/index.ts';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../base/ui/pull_to_refresh.tsx';
-import { showToast } from '../../../base/ui/show_toast.tsx';
-import { StarCircleIcon } from '../../../base/ui/star_circle_icon.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
+import { PullIndicator, usePullToRefresh } from '../../../base/ui/widgets/pull_to_refresh.tsx';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
+import { StarCircleIcon } from '../../../base/ui/widgets/star_circle_icon.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import type { PageVariant } from '../../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../../base/ui/layout/page_layout.ts';
 import './my_benefits_page.css';
 import { openRoute } from '../../../base/navigation/routes.ts';
 import { showTaskDetailSheet } from '../../task_centre/index.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 

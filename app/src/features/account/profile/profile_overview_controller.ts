@@ -4,7 +4,7 @@ import type { MembershipInfoResponse, MembershipSummary } from '../../../base/re
 import type { UserAppStatisticInfo } from '../../../base/records/user_app_statistic_info.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { LayoutScrollController } from '../../../base/ui/layout_scroll_controller.ts';
+import { LayoutScrollController } from '../../../base/ui/layout/layout_scroll_controller.ts';
 import { OrderFulfillmentWatcher, selectActiveMembership } from '../../billing/index.ts';
 import { EduInfoStore } from '../../../base/stores/edu_info_store.ts';
 import { UserStore } from '../../../base/session/user_store.ts';

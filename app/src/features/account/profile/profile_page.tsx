@@ -1,4 +1,4 @@
-import type { PageVariant } from '../../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../../base/ui/layout/page_layout.ts';
 import type { ProfileOverviewController } from './profile_overview_controller.ts';
 import { PadProfileContent } from './widgets/pad_profile_content.tsx';
 import { PhoneProfileContent } from './widgets/phone_profile_content.tsx';

@@ -3,7 +3,7 @@ import { MembershipSummary } from '../../../base/records/membership_info.ts';
 import { installExternalLinks, MemoryExternalLinks } from '../../../base/platform/external_links.ts';
 import type { MemoryPlatform } from '../../../base/platform/platform.ts';
 import { createMemoryPlatform, installPlatform } from '../../../base/platform/platform.ts';
-import { serviceLinks } from '../../../base/ui/service_links.ts';
+import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 import { AboutController, versionName, websiteHost } from './about_controller.ts';
 import { formatMembershipDate, membershipSubtitle, statisticText } from './profile_summary_texts.ts';
 

@@ -1,5 +1,5 @@
-import type { PageVariant } from '../../../base/ui/page_layout.ts';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import type { PageVariant } from '../../../base/ui/layout/page_layout.ts';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import { SettingsPageFrame } from './settings_page_frame.tsx';
 import {
   AccountInfoContent,

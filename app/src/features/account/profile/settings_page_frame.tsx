@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { PadSettingsScaffold } from '../../../base/ui/pad_settings_scaffold.tsx';
-import type { PageVariant } from '../../../base/ui/page_layout.ts';
+import { PadSettingsScaffold } from '../../../base/ui/scaffolds/pad_settings_scaffold.tsx';
+import type { PageVariant } from '../../../base/ui/layout/page_layout.ts';
 import './widgets/settings_pages.css';
 
 export interface SettingsPageFrameProps {

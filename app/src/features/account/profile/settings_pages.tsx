@@ -1,4 +1,4 @@
-import type { PageVariant } from '../../../base/ui/page_layout.ts';
+import type { PageVariant } from '../../../base/ui/layout/page_layout.ts';
 import type { LoginType } from '../auth/login_type.ts';
 import { SettingsPageFrame } from './settings_page_frame.tsx';
 import { AboutContent, useAboutController } from './widgets/about_content.tsx';

@@ -1,9 +1,9 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { insertOverlay } from '../../../base/ui/overlay_host.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { insertOverlay } from '../../../base/ui/overlays/overlay_host.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
 import type { PaymentChannel } from '../membership_center_controller.ts';
 import './membership.css';
 

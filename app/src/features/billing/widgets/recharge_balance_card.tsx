@@ -1,10 +1,10 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { formatThousands } from '../../../base/utils/number_format.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { ProfileWaves } from '../../../base/ui/profile_waves.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { ProfileWaves } from '../../../base/ui/surfaces/profile_waves.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './membership.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** Whether the balance card has room for its illustration: scaling makes 14 points less than 21. */
 export function balanceIllustrationShown(textScale: number): boolean {

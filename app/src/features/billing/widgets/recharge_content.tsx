@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import './membership.css';
 
 export interface RechargeContentProps {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
-import { StartWritingButton, StartWritingCard } from '../../writing/index.ts';
+import { StartWritingButton, StartWritingCard } from './start_writing_controls.tsx';
 import { StartWritingLiteratureStep } from './start_writing_literature_step.tsx';
 import { StartWritingOutlineStep } from './start_writing_outline_step.tsx';
 import { StartWritingProgress, StartWritingStepHeader } from './start_writing_progress.tsx';

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { LiteratureAiController } from '../../literature/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import { useController } from '../../../base/ui/use_controller.ts';
 import './start_writing.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { StartWritingFooter } from '../../writing/index.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { StartWritingFooter } from './start_writing_controls.tsx';
 import './start_writing.css';
 
 const _sidebarWidth = 224;

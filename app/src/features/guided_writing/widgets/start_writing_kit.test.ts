@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Literature } from '../../../base/records/literature.ts';
 import { literatureMetaLine, literatureStatusStyle } from '../../literature/literature_display.ts';
-import { graphemeCount, graphemeLimit } from '../../writing/widgets/start_writing_controls.tsx';
+import { graphemeCount, graphemeLimit } from '../../../base/ui/forms/grapheme_limits.ts';
 import { isWideWritingLayout, PreviewFollower } from './start_writing_editor_layout.tsx';
 import { isValidWritingTitle } from './start_writing_title_step.tsx';
 import { referencesText } from './start_writing_references_sheet.tsx';

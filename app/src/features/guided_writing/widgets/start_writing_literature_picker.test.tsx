@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { Literature } from '../../../base/records/literature.ts';
-import { plainMetrics } from '../../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { StartWritingLiteraturePicker, togglePicked } from './start_writing_literature_picker.tsx';
 import { hasContentBelow } from './start_writing_title_list.tsx';
 

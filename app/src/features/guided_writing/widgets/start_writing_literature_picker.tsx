@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { Literature } from '../../../base/records/literature.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import { StartWritingSheetFrame } from './start_writing_section_views.tsx';
 import './start_writing_workspace.css';
 

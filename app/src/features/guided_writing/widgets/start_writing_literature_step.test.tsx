@@ -6,8 +6,8 @@ import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_sc
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { LiteratureGroupList } from '../../../base/records/literature_group.ts';
 import { LiteraturePage } from '../../../base/records/literature.ts';
-import { plainMetrics } from '../../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { StartWritingController } from '../start_writing_controller.ts';
 import { StartWritingLiteratureStep } from './start_writing_literature_step.tsx';
 

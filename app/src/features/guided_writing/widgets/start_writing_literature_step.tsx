@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { Literature } from '../../../base/records/literature.ts';
@@ -11,13 +11,13 @@ import {
   LiteratureGroupFilterBar,
 } from '../../literature/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import type { StartWritingController } from '../start_writing_controller.ts';
 import {
   isSelectableLiterature,
   StartWritingLiteratureBrowser,
 } from '../start_writing_literature_browser.ts';
-import { StartWritingButton, StartWritingCard, StartWritingLabel } from '../../writing/index.ts';
+import { StartWritingButton, StartWritingCard, StartWritingLabel } from './start_writing_controls.tsx';
 import { isWideWritingLayout, StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { runCorePoints } from './start_writing_core_points.tsx';
 import { StartWritingStepHeader } from './start_writing_progress.tsx';

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { OutlineChapter } from '../../../base/records/article.ts';
-import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
+import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
   outlineAddChapter,
@@ -10,7 +10,7 @@ import {
   outlineRemove,
   outlineRename,
 } from '../start_writing_outline.ts';
-import { StartWritingCard } from '../../writing/index.ts';
+import { StartWritingCard } from './start_writing_controls.tsx';
 import { showStartWritingPrompt } from './start_writing_prompt_dialog.tsx';
 import './start_writing_steps.css';
 

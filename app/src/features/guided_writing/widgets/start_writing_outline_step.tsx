@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
+import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
-import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
+import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
+import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
 import { parseTypedInteger } from '../start_writing_section_rules.ts';
 import {
@@ -13,7 +13,7 @@ import {
   StartWritingCard,
   StartWritingField,
   StartWritingLabel,
-} from '../../writing/index.ts';
+} from './start_writing_controls.tsx';
 import { StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { confirmOutlineChange } from './start_writing_outline_edit_page.tsx';
 import { StartWritingOutlineEditor } from './start_writing_outline_editor.tsx';

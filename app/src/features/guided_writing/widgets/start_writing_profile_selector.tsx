@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { WritingProfileInfo } from '../../../base/records/start_writing.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { startWritingProfileLabel } from './start_writing_profile_label.ts';
 import './start_writing_steps.css';
 

@@ -12,7 +12,7 @@ import {
   writingStepHelp,
   writingStepLabel,
 } from '../start_writing_navigation.ts';
-import '../../../base/ui/writing_forms.css';
+import '../../../base/ui/forms/writing_forms.css';
 import './start_writing.css';
 
 export function StartWritingStepHeader({ step }: { step: StartWritingStep }) {

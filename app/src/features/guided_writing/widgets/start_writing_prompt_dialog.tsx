@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
-import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
-import { StartWritingField } from '../../writing/index.ts';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
+import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
+import { StartWritingField } from './start_writing_controls.tsx';
 import { useController } from '../../../base/ui/use_controller.ts';
 import './start_writing_steps.css';
 

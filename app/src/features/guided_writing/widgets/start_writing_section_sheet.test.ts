@@ -27,11 +27,11 @@ vi.mock('../../../base/service/text_action_stream.ts', () => ({
   streamWritingSectionIdea: () => new ScriptedEvents(),
   cancelTextAction: () => Promise.resolve({ code: 0, msg: '' }),
 }));
-vi.mock('../../../base/ui/show_simple_alert.ts', () => ({
+vi.mock('../../../base/ui/overlays/show_simple_alert.ts', () => ({
   showSimpleAlert: (m: string) => ui.alerts.push(m),
 }));
-vi.mock('../../../base/ui/show_toast.tsx', () => ({ showToast: (m: string) => ui.toasts.push(m) }));
-vi.mock('../../../base/ui/show_confirm_alert.ts', () => ({
+vi.mock('../../../base/ui/overlays/show_toast.tsx', () => ({ showToast: (m: string) => ui.toasts.push(m) }));
+vi.mock('../../../base/ui/overlays/show_confirm_alert.ts', () => ({
   showConfirmAlert: (t: { message: string }) => {
     ui.confirms.push(t.message);
     return { shown: Promise.resolve(), answer: Promise.resolve(ui.answers.shift() ?? false) };

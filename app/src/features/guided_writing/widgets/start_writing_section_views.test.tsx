@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
-import { plainMetrics } from '../../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import {
   sectionActionsSideBySide,
   StartWritingIdeaOption,

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
-import type { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
-import { StartWritingButton, StartWritingCard, StartWritingField } from '../../writing/index.ts';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
+import type { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
+import { StartWritingButton, StartWritingCard, StartWritingField } from './start_writing_controls.tsx';
 import { StartWritingContentPreview } from './start_writing_editor_layout.tsx';
 import './start_writing.css';
 

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
 import { showStartWritingOutlineEditor } from './start_writing_outline_edit_page.tsx';

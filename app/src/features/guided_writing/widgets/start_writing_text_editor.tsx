@@ -1,11 +1,12 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { insertOverlay } from '../../../base/ui/overlay_host.tsx';
+import { insertOverlay } from '../../../base/ui/overlays/overlay_host.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { WritingAiDisclaimer, StartWritingFooter } from '../../writing/index.ts';
-import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
-import { WritingTextField } from '../../../base/ui/writing_text_field.tsx';
+import { WritingAiDisclaimer } from '../../writing/index.ts';
+import { StartWritingFooter } from './start_writing_controls.tsx';
+import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
+import { WritingTextField } from '../../../base/ui/forms/writing_text_field.tsx';
 import './start_writing.css';
 
 function TextEditor({ text, done }: { text: WritingTextController; done: () => void }) {

@@ -1,21 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
+import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
+import { showWritingAiContentPrompt, WritingAiDisclaimer } from '../../writing/index.ts';
 import {
-  showWritingAiContentPrompt,
-  WritingAiDisclaimer,
-  graphemeCount,
   StartWritingButton,
   StartWritingCard,
   StartWritingField,
   StartWritingLabel,
-} from '../../writing/index.ts';
-import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
+} from './start_writing_controls.tsx';
+import { graphemeCount } from '../../../base/ui/forms/grapheme_limits.ts';
+import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
 import { StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { StartWritingTitleList } from './start_writing_title_list.tsx';

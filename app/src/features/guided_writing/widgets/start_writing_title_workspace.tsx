@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { StartWritingFooter } from '../../writing/index.ts';
+import { StartWritingFooter } from './start_writing_controls.tsx';
 import { StartWritingStepHeader } from './start_writing_progress.tsx';
 import './start_writing_workspace.css';
 

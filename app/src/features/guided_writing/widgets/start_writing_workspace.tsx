@@ -1,9 +1,9 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
 import { outlineHeadings, type OutlineHeading } from '../start_writing_outline.ts';
 import { StartWritingBody } from './start_writing_body.tsx';

@@ -9,7 +9,7 @@ import { platform } from '../../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { fetchPackageQuota } from '../../billing/index.ts';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import { confirmSentenceBalancePayment, type SentenceBalanceConsent } from '../../tasks/index.ts';
 
 /** How a tool is set up: its benefit code and the limits of its passage. */

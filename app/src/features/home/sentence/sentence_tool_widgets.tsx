@@ -4,12 +4,12 @@ import { checkmarkOutline, colorWand, documentOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { AdaptivePanePair } from '../../../base/ui/adaptive_pane_pair.tsx';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { AdaptivePanePair } from '../../../base/ui/layout/adaptive_pane_pair.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 export type SentenceToolMode = 'reduce';
 

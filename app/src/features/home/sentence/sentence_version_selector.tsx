@@ -5,8 +5,8 @@ import { type ActionProfileSimple, ListActionProfilesRequest } from '../../../ba
 import type { TaskActionType } from '../../../base/records/task_vocabulary.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /**
  * The versions of a sentence service, the first chosen once they are in. With exactly one version

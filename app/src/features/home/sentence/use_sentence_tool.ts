@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
-import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
+import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { SentenceToolController, type SentenceToolSpec } from './sentence_tool_controller.ts';
 

@@ -6,8 +6,8 @@ import type { ResultModel } from '../../../base/service/model_result.ts';
 import { I18N } from '../../../base/l10n/i18n.ts';
 import type { GroupAnalysisQuote, GroupAnalyzeOutcome } from '../../../base/records/literature_group.ts';
 import { generateUlid } from '../../../base/platform/generate_ulid.ts';
-import { showTaskAlert } from '../../../base/ui/task_dialogs.tsx';
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { showTaskAlert } from '../../../base/ui/tasks/task_dialogs.tsx';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import { groupFailureToast, groupText } from '../group_analysis_display.ts';
 import './literature_groups.css';
 

@@ -1,10 +1,10 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
+import { HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import type { ReportTab } from '../group_analysis_report_controller.ts';
 import { GroupAnalysisReportController, reportExportButtons } from '../group_analysis_report_controller.ts';
 import { groupAnalysisStatusText, groupStageText } from '../group_analysis_display.ts';
@@ -13,7 +13,7 @@ import { GroupReportGraphView } from './group_report_graph_view.tsx';
 import { GroupReportInsightView } from './group_report_insight_view.tsx';
 import { GroupReportStatsView } from './group_report_stats_view.tsx';
 import './group_report.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 

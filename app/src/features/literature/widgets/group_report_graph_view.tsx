@@ -4,11 +4,11 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { GraphNode, GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { GraphView } from '../../../base/records/literature_group.ts';
 import { graphLayoutWorker } from '../graph_layout_worker.ts';
-import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
-import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
+import { HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
+import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import type { ReportViewProps } from '../group_analysis_report_controller.ts';
 import { analysisLiterature } from '../group_analysis_report_controller.ts';
 import type { GraphPoint } from '../group_report_force_layout.ts';
@@ -19,7 +19,7 @@ import { cardToGraph, identityZoom, panBy, zoomAbout } from '../group_report_zoo
 import { usePrefersDark } from './group_report_canvas_view.tsx';
 import { GraphCardPainter } from './graph_card_painter.ts';
 import './group_report.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 type _T = (zh: string, en: string) => string;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { GroupAnalysisDetail, InsightItem } from '../../../base/records/literature_group.ts';
-import { HomeSectionTitle, HomeSurface } from '../../../base/ui/home_surfaces.tsx';
+import { HomeSectionTitle, HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { ReportViewProps } from '../group_analysis_report_controller.ts';
 import { analysisLiterature } from '../group_analysis_report_controller.ts';

@@ -3,12 +3,12 @@ import { literatureDetail } from '../../../base/service/queries/api_literature.t
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { LiteratureAnalysisResult, LiteratureDetail } from '../../../base/records/literature.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { ModalSheetBounds } from '../../../base/ui/modal_sheet_bounds.tsx';
-import { ModalSheetHeader } from '../../../base/ui/modal_sheet_header.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { ModalSheetBounds } from '../../../base/ui/sheets/modal_sheet_bounds.tsx';
+import { ModalSheetHeader } from '../../../base/ui/sheets/modal_sheet_header.tsx';
 import { ResearchSymbol } from '../../research/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import {
   LiteratureAiController,
   type LiteratureAiKind,

@@ -4,7 +4,7 @@ import type { Literature } from '../../../base/records/literature.ts';
 import type { GroupAnalysisSummary, GroupRunning } from '../../../base/records/literature_group.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { HomeSectionTitle, HomeSurface } from '../../../base/ui/home_surfaces.tsx';
+import { HomeSectionTitle, HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { ResearchEmptyState, ResearchSymbol } from '../../research/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
@@ -16,7 +16,7 @@ import {
 import type { LiteratureGroupDetailController } from '../literature_group_detail_controller.ts';
 import { LiteratureTile } from './literature_tile.tsx';
 import './literature_groups.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** Start, or the live progress of the running analysis with its report and cancel. */
 export function GroupAnalysisPanel({

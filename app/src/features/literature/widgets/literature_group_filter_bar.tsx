@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './literature.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 export interface LiteratureGroupFilterProps {
   groups: readonly LiteratureGroup[];

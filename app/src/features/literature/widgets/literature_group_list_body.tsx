@@ -4,14 +4,14 @@ import type { ReactNode, RefObject } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
+import { HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { ResearchEmptyState, ResearchSymbol } from '../../research/index.ts';
-import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
+import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { usePullToRefresh } from '../../../base/ui/pull_to_refresh.tsx';
+import { usePullToRefresh } from '../../../base/ui/widgets/pull_to_refresh.tsx';
 import type { LiteratureGroupListController } from '../literature_group_list_controller.ts';
 import './literature_groups.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** The fixed height of a group tile, so the grid places its rows without measuring them. */
 export const groupTileHeight = 96;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { ModalSheetBounds } from '../../../base/ui/modal_sheet_bounds.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { ModalSheetBounds } from '../../../base/ui/sheets/modal_sheet_bounds.tsx';
 import { ResearchSymbol } from '../../research/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './literature.css';

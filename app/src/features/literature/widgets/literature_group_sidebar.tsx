@@ -3,7 +3,7 @@ import { ResearchSymbol } from '../../research/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { literatureGroupEntries, type LiteratureGroupFilterProps } from './literature_group_filter_bar.tsx';
 import './literature.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** The group filter of the wide layout: a column of rows beside the list. */
 export function LiteratureGroupSidebar({

@@ -8,7 +8,7 @@ import {
   literatureToneColor,
 } from '../literature_display.ts';
 import './literature.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** The least height of a tile, and the grid's guess for a row until it is measured. */
 export const literatureTileHeight = 140;

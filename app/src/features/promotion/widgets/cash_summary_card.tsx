@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { CashWallet } from '../../../base/records/promotion.ts';
 import { formatCentsToYuan, formatMoney } from '../../../base/utils/number_format.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { textFitsSideBySide, useBoxWidth } from '../use_box_width.ts';
 import { PromoCard } from './promo_card.tsx';
 import { PromoMetaText } from './promo_texts.tsx';

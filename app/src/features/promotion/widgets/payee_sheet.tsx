@@ -6,10 +6,10 @@ import type { CashWallet } from '../../../base/records/promotion.ts';
 import { PayeeAccount } from '../../../base/records/promotion.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { formatCentsToYuan } from '../../../base/utils/number_format.ts';
-import { ModalSheetBounds } from '../../../base/ui/modal_sheet_bounds.tsx';
-import { insertOverlay } from '../../../base/ui/overlay_host.tsx';
-import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
+import { ModalSheetBounds } from '../../../base/ui/sheets/modal_sheet_bounds.tsx';
+import { insertOverlay } from '../../../base/ui/overlays/overlay_host.tsx';
+import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
 import {
   checkWithdrawAmount,
   parseCents,
@@ -22,7 +22,7 @@ import {
 import './promo.css';
 import './payee_sheet.css';
 import { maskedPayeeAccount } from '../payee_mask.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 

@@ -6,11 +6,11 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { createIonicAlert } from '../../../base/ui/overlays/ionic_alert.ts';
+import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import { useController } from '../../../base/ui/use_controller.ts';
-import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
-import { showConfirmAlert } from '../../../base/ui/show_confirm_alert.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
 import { PostPlatform, PostRewardTier, postFormErrorText, postPlatformName } from '../post_platform_text.ts';
 import {
   PostReviewController,
@@ -22,7 +22,7 @@ import { useBoxWidth } from '../use_box_width.ts';
 import { PromoCard } from './promo_card.tsx';
 import { PromoMetaText, PromoSectionTitle, PromoTitleText } from './promo_texts.tsx';
 import './post_review.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 const _en = loadAppLocalizations('en');
 

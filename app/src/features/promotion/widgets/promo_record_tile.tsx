@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useBoxWidth } from '../use_box_width.ts';
 
 /** Compact under 400 points, or when 17 pt text scaled by the user comes out above 22 pt. */

@@ -11,12 +11,12 @@ import type {
 } from '../../../base/records/promotion.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { formatCentsToYuan } from '../../../base/utils/number_format.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { textFitsSideBySide, useBoxWidth } from '../use_box_width.ts';
 import { PromoCard } from './promo_card.tsx';
 import { PromoMetaText, PromoTitleText } from './promo_texts.tsx';
 import { ReferralHelpButton } from './referral_help_sheet.tsx';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** Sections side by side from 640 points inside the card, unless text is scaled up too far. */
 export function summarySideBySide(width: number, textScale: number): boolean {

@@ -5,9 +5,9 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { insertOverlay } from '../../../base/ui/overlay_host.tsx';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { insertOverlay } from '../../../base/ui/overlays/overlay_host.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
 import './promo.css';
 
 const _en = loadAppLocalizations('en');

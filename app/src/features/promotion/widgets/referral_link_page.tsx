@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { gift, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { ReferralStore } from '../referral_store.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /**
  * Keeps the code of an invitation link as the pending code while nobody is signed in, and shows what

@@ -10,10 +10,10 @@ import type {
 import type { DateTimeValue } from '../../../base/utils/date_time_value.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { benefitIcon, offerItemName, offerValidityText } from '../../billing/index.ts';
-import { StarCircleIcon } from '../../../base/ui/star_circle_icon.tsx';
+import { StarCircleIcon } from '../../../base/ui/widgets/star_circle_icon.tsx';
 import './promo.css';
 import './welfare.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** A time of a record; "—" when the service sent none. */
 export function promoTimeText(at: DateTimeValue | undefined): string {

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { ArticleCorrectReport } from '../../../base/records/academic_report_correct.ts';
 import type { SciPolishReport } from '../../../base/records/academic_report_polish.ts';
 import type { PaperReviewReport } from '../../../base/records/academic_report_review.ts';
-import type { UserTasksExten } from '../../../base/records/task.ts';
+import type { TaskRecord } from '../../../base/records/task.ts';
 import {
   fetchArticleCorrectReport,
   fetchPaperReviewReport,
@@ -11,14 +11,14 @@ import {
   sciPolishEditionFromSnapshot,
 } from './academic_report_fetch.ts';
 import { downloadTaskOutput, useTaskFlowContext } from '../../tasks/index.ts';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import type { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
-import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import type { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
+import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ArticleCorrectReportView, PaperReviewReportView } from './review_correct_report_views.tsx';
 import { SciPolishReportView } from './sci_polish_report_view.tsx';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 interface _Loaded {
   readonly polish?: SciPolishReport;
@@ -27,7 +27,7 @@ interface _Loaded {
 }
 
 /** The result page of a polishing (69), paper-review (70) or proofreading (71) task. */
-export function AcademicReportResultPage({ task }: { task: UserTasksExten }) {
+export function AcademicReportResultPage({ task }: { task: TaskRecord }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const context = useTaskFlowContext();

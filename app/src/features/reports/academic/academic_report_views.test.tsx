@@ -8,9 +8,9 @@ import { ArticleCorrectReport } from '../../../base/records/academic_report_corr
 import { SciPolishReport } from '../../../base/records/academic_report_polish.ts';
 import { PaperReviewReport } from '../../../base/records/academic_report_review.ts';
 import { createMemoryPlatform, installPlatform } from '../../../base/platform/platform.ts';
-import { plainMetrics } from '../../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../../base/ui/window_metrics_scope.tsx';
-import type { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
+import { plainMetrics } from '../../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import type { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
 import { AcademicReportInfoPanel } from '../../tasks/academic_report_sheet.tsx';
 import { ArticleCorrectReportView, PaperReviewReportView } from './review_correct_report_views.tsx';
 import { SciPolishReportView } from './sci_polish_report_view.tsx';

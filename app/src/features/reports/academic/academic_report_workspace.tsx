@@ -5,16 +5,16 @@ import type { ReactNode } from 'react';
 import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { ReportStructureResult } from '../../../base/records/academic_report_structure.ts';
-import type { LayoutMetrics } from '../../../base/ui/layout_metrics.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { chooseFromActionSheet } from '../../../base/ui/action_sheet.ts';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import type { NativeGlassNavigationAccessory as Accessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
-import { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
-import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import type { LayoutMetrics } from '../../../base/ui/layout/layout_metrics.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import type { NativeGlassNavigationAccessory as Accessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
+import { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
+import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
+import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
 
 export interface AcademicReportSection {
   readonly title: string;

@@ -1,5 +1,5 @@
 import type { PolishExplain, PolishParagraph } from '../../../base/records/academic_report_polish.ts';
-import { type CharacterDiffEngine, characterDiffEngine } from '../../../base/platform/character_diff.ts';
+import { type CharacterDiffEngine, characterDiffEngine } from '../../../base/utils/character_diff.ts';
 
 export type AcademicChangeKind = 'unchanged' | 'deleted' | 'added';
 

@@ -7,16 +7,16 @@ import type {
   PolishParagraph,
   SciPolishReport,
 } from '../../../base/records/academic_report_polish.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { WindowLayout } from '../../../base/ui/window_layout.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { WindowLayout } from '../../../base/ui/layout/window_layout.ts';
 import { type SciPolishEdition, sciPolishEditionLabel } from '../../tasks/index.ts';
 import type { AcademicTextChange } from './academic_text_diff.ts';
 import { computePolishAnnotations, explainableEdits, type PolishAnnotations } from './polish_annotations.ts';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { ScrollableModalSheet } from '../../../base/ui/sheets/scrollable_modal_sheet.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import {
   AcademicReportWorkspace,
   type AcademicReportSection,

@@ -1,6 +1,6 @@
 import './aigc_report.css';
 import './aigc_compare.css';
-import '../similarity/reduce_result.css';
+import '../reduction/reduce_result.css';
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -15,20 +15,20 @@ import { useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AigcParagraph, AigcSentence } from '../../../base/records/aigc_report.ts';
 import { AigcSentenceLocation } from '../../../base/records/aigc_sentence_location.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import {
   aigcCompareCardInRow,
   aigcCompareMetrics,
   aigcCompareOverviewInRow,
   aigcCompareVisibleParagraphs,
   aigcCompareWide,
-} from '../aigc_compare_model.ts';
+} from './aigc_compare_model.ts';
 import type { AigcReduceDecisionEngine } from '../../tasks/index.ts';
-import { ResultComparisonPanel, ResultReadingCard } from '../similarity/reduce_result_widgets.tsx';
-import { IosSwitch } from '../../../base/ui/ios_switch.tsx';
+import { ResultComparisonPanel, ResultReadingCard } from '../reduction/reduce_result_widgets.tsx';
+import { IosSwitch } from '../../../base/ui/widgets/ios_switch.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
-import { useScrollMargin } from '../../../base/ui/use_scroll_margin.ts';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
+import { useScrollMargin } from './use_scroll_margin.ts';
 import { AigcMessageView, AigcParagraphText, showAigcSentenceDetail } from './aigc_report_panels.tsx';
 import { joinSentences } from '../../../base/utils/sentence_join.ts';
 

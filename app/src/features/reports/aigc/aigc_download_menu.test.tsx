@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../../base/session/testing/fake_http.ts';
 import { AigcCheckResult } from '../../../base/records/aigc_report.ts';
 import { AigcSentenceLocation } from '../../../base/records/aigc_sentence_location.ts';
-import { UserTasksExten } from '../../../base/records/task.ts';
+import { TaskRecord } from '../../../base/records/task.ts';
 import { AigcReduceDecisionEngine } from '../../tasks/aigc_reduce_decision_engine.ts';
 import {
   isShown,
@@ -38,7 +38,7 @@ const engineOf = (withRewrites = true) =>
     'T1',
   );
 const task = (extra: Record<string, unknown> = {}) =>
-  UserTasksExten.fromJson({
+  TaskRecord.fromJson({
     task_id: 'T1',
     title: 'Thesis',
     pipeline_code: '56',

@@ -1,14 +1,11 @@
-import type { UserTasksExten } from '../../../base/records/task.ts';
+import type { TaskRecord } from '../../../base/records/task.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { fetchActiveVipLevel, showFreeDownloadVipAlert, showVipRequiredAlert } from '../../billing/index.ts';
-import {
-  restoreReducedDocument,
-  type AigcReduceDecisionEngine,
-  isPlainTextSourceTask,
-} from '../../tasks/index.ts';
-import { flowText, type TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
-import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
+import { restoreReducedDocument, type AigcReduceDecisionEngine } from '../../tasks/index.ts';
+import { isPlainTextSourceTask } from '../../../base/ui/tasks/task_view_helpers.ts';
+import { flowText, type TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
+import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 
 /** What the menu answers. */
 export type AigcDownloadChoice = 'txt' | 'word' | 'word_edited';
@@ -20,7 +17,7 @@ function _showAlert(context: TaskFlowContext, message: string): Promise<void> {
 }
 
 /** The menu's entries: the merged text only when the source was a formatted document. */
-export function aigcDownloadChoices(task: UserTasksExten): AigcDownloadChoice[] {
+export function aigcDownloadChoices(task: TaskRecord): AigcDownloadChoice[] {
   return isPlainTextSourceTask(task) ? ['word', 'word_edited'] : ['txt', 'word', 'word_edited'];
 }
 
@@ -51,7 +48,7 @@ async function _downloadEdited(
   context: TaskFlowContext,
   engine: AigcReduceDecisionEngine,
   onMembership: () => unknown,
-  task: UserTasksExten,
+  task: TaskRecord,
 ): Promise<void> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   const level = await fetchActiveVipLevel();
@@ -92,7 +89,7 @@ export async function showAigcDownloadMenu(
   context: TaskFlowContext,
   engine: AigcReduceDecisionEngine,
   onMembership: () => unknown,
-  task: UserTasksExten,
+  task: TaskRecord,
 ): Promise<void> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
   const labels: Record<AigcDownloadChoice, string> = {

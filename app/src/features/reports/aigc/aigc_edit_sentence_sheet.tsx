@@ -3,9 +3,9 @@ import './aigc_compare.css';
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { ScrollableModalSheet } from '../../../base/ui/sheets/scrollable_modal_sheet.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 
 function EditSentenceSheet({
   l10n,

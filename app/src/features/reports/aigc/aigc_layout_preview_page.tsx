@@ -5,15 +5,15 @@ import { alertCircleOutline, close, informationCircleOutline, timeOutline } from
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AigcOverallMetrics, AigcParagraph } from '../../../base/records/aigc_report.ts';
-import type { UserTasksExten } from '../../../base/records/task.ts';
-import { AigcLayoutPreviewLoader, type LayoutPreviewState } from '../aigc_layout_preview_loader.ts';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import type { TaskRecord } from '../../../base/records/task.ts';
+import { AigcLayoutPreviewLoader, type LayoutPreviewState } from './aigc_layout_preview_loader.ts';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { aigcHighlightEntries } from './aigc_highlight_script.ts';
 import { buildAigcPreviewDocument } from './aigc_preview_document.ts';
 import { AigcMessageView, AigcOverviewCard } from './aigc_report_panels.tsx';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** What the frame may tell the page; anything else, or from elsewhere, is ignored. */
 export type AigcFrameMessage = { kind: 'highlighted'; unmatched: number } | { kind: 'tap'; idx: number };
@@ -82,7 +82,7 @@ function PreviewFrame({
 }
 
 export interface AigcLayoutPreviewPageProps {
-  readonly task: UserTasksExten;
+  readonly task: TaskRecord;
   readonly paragraphs?: readonly AigcParagraph[];
   readonly metrics?: AigcOverallMetrics;
 }

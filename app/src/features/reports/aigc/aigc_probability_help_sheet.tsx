@@ -1,12 +1,9 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
-import { AigcRiskStyle } from '../aigc_paragraph_index.ts';
+import { AigcRiskStyle } from './aigc_paragraph_index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
-import type {
-  MetricExample,
-  ReportMetricHelpSheetProps,
-} from '../../../base/ui/report_metric_help_sheet.tsx';
-import { ReportMetricHelpSheet } from '../../../base/ui/report_metric_help_sheet.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
+import type { MetricExample, ReportMetricHelpSheetProps } from '../report_metric_help_sheet.tsx';
+import { ReportMetricHelpSheet } from '../report_metric_help_sheet.tsx';
 
 type _T = (zh: string, en: string) => string;
 

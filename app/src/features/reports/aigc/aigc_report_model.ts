@@ -5,7 +5,7 @@ import type {
   AigcParagraph,
   AigcSentence,
 } from '../../../base/records/aigc_report.ts';
-import type { AigcRiskLevel } from '../aigc_paragraph_index.ts';
+import type { AigcRiskLevel } from './aigc_paragraph_index.ts';
 import { joinSentences } from '../../../base/utils/sentence_join.ts';
 
 /** The band of an overall probability or rate: the boundaries belong to the higher band. */

@@ -9,10 +9,10 @@ import {
   reportRiskLabel,
   riskShortLabel,
   type AigcRiskLevel,
-} from '../aigc_paragraph_index.ts';
+} from './aigc_paragraph_index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
-import { WebMoreHint } from '../../../base/ui/web_more_hint.tsx';
+import { showTaskActionSheet } from '../../../base/ui/tasks/task_dialogs.tsx';
+import { WebMoreHint } from './web_more_hint.tsx';
 import { showAigcProbabilityHelpSheet } from './aigc_probability_help_sheet.tsx';
 import {
   aigcDistributionSegments,

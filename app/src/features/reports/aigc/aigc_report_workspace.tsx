@@ -8,17 +8,17 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AigcCheckResult, AigcSentence } from '../../../base/records/aigc_report.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { AigcRiskFilter, aigcHitCountText, aigcRiskFilterLabel } from '../aigc_paragraph_index.ts';
-import { AigcReportWorkspaceModel } from '../aigc_report_workspace_model.ts';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationAccessory } from '../../../base/ui/native_glass_navigation_accessory.tsx';
-import type { NativeGlassNavigationBarProps } from '../../../base/ui/native_glass_navigation_bar.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { AigcRiskFilter, aigcHitCountText, aigcRiskFilterLabel } from './aigc_paragraph_index.ts';
+import { AigcReportWorkspaceModel } from './aigc_report_workspace_model.ts';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
+import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { useScrollMargin } from '../../../base/ui/use_scroll_margin.ts';
-import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { useScrollMargin } from './use_scroll_margin.ts';
+import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import {
   AigcOverviewCard,
   AigcReportDetail,

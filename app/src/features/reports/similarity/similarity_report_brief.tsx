@@ -7,9 +7,9 @@ import type {
 } from '../../../base/records/similarity_report.ts';
 import { SimilarityChapter, SimilaritySource } from '../../../base/records/similarity_report.ts';
 import { formatThousands } from '../../../base/utils/number_format.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { reportPercent } from './similarity_report_summary.tsx';
 
 const _secondary: CSSProperties = { color: 'var(--ql-secondary-label)' };

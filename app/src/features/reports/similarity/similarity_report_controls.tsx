@@ -1,17 +1,17 @@
 import './similarity_report.css';
-import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
+import { InlineIcon } from '../../../base/ui/widgets/inline_icon.tsx';
 import { checkmark, chevronDown, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityChapter } from '../../../base/records/similarity_report.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
-import { presentTaskDialog, showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
-import type { SimilarityReportMode } from '../similarity_report_reading.ts';
+import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
+import { presentTaskDialog, showTaskActionSheet } from '../../../base/ui/tasks/task_dialogs.tsx';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
+import type { SimilarityReportMode } from './similarity_report_reading.ts';
 import { reportPercent } from './similarity_report_summary.tsx';
 
 export function similarityReportModes(l10n: AppLocalizations | null): Array<[SimilarityReportMode, string]> {

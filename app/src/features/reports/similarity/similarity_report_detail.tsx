@@ -8,16 +8,16 @@ import type { SimilaritySource as Source } from '../../../base/records/similarit
 import { SimilaritySource } from '../../../base/records/similarity_report.ts';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
 import { formatThousands } from '../../../base/utils/number_format.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { openOutsideUrl } from '../../../base/ui/open_outside_url.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { openOutsideUrl } from '../../../base/ui/links/open_outside_url.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
-import type { SimilarityDetailNote } from '../similarity_report_reading.ts';
+import { showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
+import type { SimilarityDetailNote } from './similarity_report_reading.ts';
 import { SimilarityCitedReference } from './similarity_report_brief.tsx';
 import { reportPercent } from './similarity_report_summary.tsx';
 import { SimilarityReportText } from './similarity_report_text.tsx';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** A source link opens only as an http or https address with a host. */
 export function usableSourceLink(url: string): string | undefined {

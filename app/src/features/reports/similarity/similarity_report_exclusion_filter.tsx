@@ -1,5 +1,5 @@
 import './similarity_report.css';
-import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
+import { InlineIcon } from '../../../base/ui/widgets/inline_icon.tsx';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';

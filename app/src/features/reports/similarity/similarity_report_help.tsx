@@ -1,16 +1,13 @@
 import './similarity_report.css';
-import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
+import { InlineIcon } from '../../../base/ui/widgets/inline_icon.tsx';
 import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import type {
-  MetricExample,
-  ReportMetricHelpSheetProps,
-} from '../../../base/ui/report_metric_help_sheet.tsx';
-import { ReportMetricHelpSheet } from '../../../base/ui/report_metric_help_sheet.tsx';
+import type { MetricExample, ReportMetricHelpSheetProps } from '../report_metric_help_sheet.tsx';
+import { ReportMetricHelpSheet } from '../report_metric_help_sheet.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
-import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
+import { showTaskActionSheet } from '../../../base/ui/tasks/task_dialogs.tsx';
 
 type _T = (zh: string, en: string) => string;
 

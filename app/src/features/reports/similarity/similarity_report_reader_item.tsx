@@ -4,8 +4,8 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { SimilarityChapter } from '../../../base/records/similarity_report.ts';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import type { SimilarityReaderItem, SimilarityReportMode } from '../similarity_report_reading.ts';
-import { isHeadingItem } from '../similarity_report_reading.ts';
+import type { SimilarityReaderItem, SimilarityReportMode } from './similarity_report_reading.ts';
+import { isHeadingItem } from './similarity_report_reading.ts';
 import { SimilarityBriefHeading, SimilarityBriefSourceRow } from './similarity_report_brief.tsx';
 import { reportPercent } from './similarity_report_summary.tsx';
 import { SimilarityReportText } from './similarity_report_text.tsx';

@@ -1,5 +1,5 @@
 import './similarity_report.css';
-import { InlineIcon } from '../../../base/ui/inline_icon.tsx';
+import { InlineIcon } from '../../../base/ui/widgets/inline_icon.tsx';
 import { checkmark, chevronDown, chevronUp, helpCircleOutline, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useState } from 'react';
@@ -9,12 +9,12 @@ import type { SimilarityReport } from '../../../base/records/similarity_report.t
 import { SimilarityReport as Report, similarityPercent } from '../../../base/records/similarity_report.ts';
 import type { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
 import { formatThousands } from '../../../base/utils/number_format.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { showTaskActionSheet } from '../../../base/ui/tasks/task_dialogs.tsx';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { SimilarityRatioHelpButton, SimilarityReportHelpButton } from './similarity_report_help.tsx';
-import type { GlyphSample } from '../similarity_report_glyphs.ts';
+import type { GlyphSample } from './similarity_report_glyphs.ts';
 
 /** A ratio as a percentage with one decimal; "暂无数据" / "No data" when there is no value. */
 export function reportPercent(l10n: AppLocalizations | null, ratio: number): string {

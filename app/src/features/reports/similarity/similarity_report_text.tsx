@@ -4,7 +4,7 @@ import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityTextRun } from '../../../base/records/similarity_report_text.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { isSimilarityMark } from '../similarity_report_exclusions.ts';
+import { isSimilarityMark } from './similarity_report_exclusions.ts';
 import {
   similarityKindColor,
   similarityMarkBackground,

@@ -3,9 +3,9 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
-import { activeLocalizations } from '../../../base/ui/task_flow_context.ts';
+import { activeLocalizations } from '../../../base/ui/tasks/task_flow_context.ts';
 import { platform } from '../../../base/platform/platform.ts';
-import { insertOverlay } from '../../../base/ui/overlay_host.tsx';
+import { insertOverlay } from '../../../base/ui/overlays/overlay_host.tsx';
 
 /**
  * The centred panel of the library screens: a title, a close button and a scrolling body that the

@@ -1,13 +1,13 @@
 import './research.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { HomeSurface } from '../../../base/ui/home_surfaces.tsx';
-import { useElementWidth } from '../../../base/ui/use_element_width.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
+import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 
 const _accent = (purple: boolean) => (purple ? 'violet' : 'blue');
 

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { AdaptivePanePair } from '../../../base/ui/adaptive_pane_pair.tsx';
+import { AdaptivePanePair } from '../../../base/ui/layout/adaptive_pane_pair.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import {
   CreateTaskButton,

@@ -3,13 +3,13 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import type { ReductionSubmissionState } from '../reduction_submission_state.ts';
-import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
+import { modalSheetHeight } from '../../../base/ui/sheets/modal_sheet_height.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
 import { Scrolling } from '../check_sheet_frame.tsx';
-import { useElementSize } from '../../../base/ui/use_element_width.ts';
+import { useElementSize } from '../../../base/ui/layout/use_element_width.ts';
 import {
   ReductionActionArea,
   ReductionBenefits,

@@ -1,10 +1,10 @@
 import '../reduction_submission.css';
 import type { ReactNode } from 'react';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import type { ReductionSubmissionState } from '../reduction_submission_state.ts';
-import { ModalSheetHeader } from '../../../base/ui/modal_sheet_header.tsx';
-import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
+import { ModalSheetHeader } from '../../../base/ui/sheets/modal_sheet_header.tsx';
+import { modalSheetHeight } from '../../../base/ui/sheets/modal_sheet_height.ts';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
 import { Scrolling } from '../check_sheet_frame.tsx';
 import {
   ReductionActionArea,

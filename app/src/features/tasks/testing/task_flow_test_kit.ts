@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { apiHooks } from '../../../base/service/api_hooks.ts';
+import { appActionSlots } from '../../../base/service/app_action_slots.ts';
 import {
   jsonResponse,
   RequestCoreHarness,
@@ -9,7 +9,7 @@ import {
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { OrderFulfillmentWatcher } from '../../billing/order_fulfillment_watcher.ts';
 import { resetPurchaseFlightForTest } from '../../billing/purchase_flight.ts';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import { TaskPaymentFlight } from '../task_payment_flight.ts';
 
 export type Reply = { code: number; msg?: string; data?: unknown } | ((request: SeenRequest) => Response);
@@ -29,11 +29,11 @@ export class ScriptedService extends RequestCoreHarness {
     TaskPaymentFlight.resetForTest();
     resetPurchaseFlightForTest();
     OrderFulfillmentWatcher.resetForTest();
-    apiHooks.membershipNavigatorHook = (tab) => {
+    appActionSlots.openMembershipPage = (tab) => {
       this.opened.push(tab);
       return Promise.resolve();
     };
-    apiHooks.billingGuideHook = (code) => {
+    appActionSlots.onBillingGuide = (code) => {
       this.billingGuides.push(code);
       return Promise.resolve();
     };

@@ -1,5 +1,5 @@
 import { sparklesOutline } from 'ionicons/icons';
-import type { NativeGlassNavigationAction } from '../../../base/ui/native_glass_navigation_action.ts';
+import type { NativeGlassNavigationAction } from '../../../base/ui/scaffolds/native_glass_navigation_action.ts';
 
 /**
  * The workspace bar's button of the AIGC panel: sparkles, with a blue dot while one of the article's

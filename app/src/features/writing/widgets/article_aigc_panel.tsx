@@ -14,12 +14,12 @@ import {
 import { type MouseEvent } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
-import type { UserTasksExten } from '../../../base/records/task.ts';
+import type { TaskRecord } from '../../../base/records/task.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { AdaptiveDialogViewport } from '../../../base/ui/adaptive_dialog_viewport.tsx';
+import { AdaptiveDialogViewport } from './adaptive_dialog_viewport.tsx';
 import { SentenceUsageInfoBar } from '../../tasks/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import type { ArticleAigcController } from '../article_aigc_tasks.ts';
 import {
   type ArticleAigcPanelHost,
@@ -29,8 +29,8 @@ import {
   articleAigcSummaryLine,
 } from '../article_aigc_panel_state.ts';
 import { ArticleAigcTaskRow } from './article_aigc_task_row.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 import { useController } from '../../../base/ui/use_controller.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
 
 export interface ArticleAigcPanelOptions {
   readonly title: string;
@@ -74,9 +74,9 @@ function SummaryCard({
   t,
 }: {
   rate: number | undefined;
-  latest: UserTasksExten | undefined;
+  latest: TaskRecord | undefined;
   reduced: number;
-  onTap: (task: UserTasksExten) => void;
+  onTap: (task: TaskRecord) => void;
   t: _T;
 }) {
   const l10n = useAppLocalizations();
@@ -353,8 +353,8 @@ function PanelDialog({ make, close }: { make: () => ArticleAigcPanelState; close
 /** The article's AIGC panel; yields the task the user chose to open, or nothing. */
 export function showArticleAigcPanel(
   options: ArticleAigcPanelOptions & { readonly l10n: () => AppLocalizations | null },
-): Promise<UserTasksExten | undefined> {
-  return showOverlayDialog<UserTasksExten | undefined>((close) => {
+): Promise<TaskRecord | undefined> {
+  return showOverlayDialog<TaskRecord | undefined>((close) => {
     const host: ArticleAigcPanelHost = {
       controller: options.controller,
       title: options.title,

@@ -1,8 +1,8 @@
-import '../../../base/ui/document_sheets.css';
+import '../../../base/ui/sheets/document_sheets.css';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import {
   ensureReduceThresholdVip,
   ReduceThresholdSelector,
@@ -10,9 +10,9 @@ import {
   SimilarityCheckCancel,
 } from '../../tasks/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { ScrollableModalSheet } from '../../../base/ui/scrollable_modal_sheet.tsx';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { presentDocumentSheet } from '../../../base/ui/document_sheet_frame.tsx';
+import { ScrollableModalSheet } from '../../../base/ui/sheets/scrollable_modal_sheet.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
+import { presentDocumentSheet } from '../../../base/ui/sheets/document_sheet_frame.tsx';
 import { useController } from '../../../base/ui/use_controller.ts';
 
 /** The sentences to rewrite: none for high and medium risk, N for an AIGC rate above N %. */

@@ -1,14 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../../base/records/task.ts';
-import { taskIconGlyph, taskIcon, taskPipelineLabel, taskStatus } from '../../tasks/index.ts';
+import type { TaskRecord } from '../../../base/records/task.ts';
+import { taskIconGlyph } from '../../../base/ui/tasks/task_icon.ts';
+import { taskIcon, taskPipelineLabel, taskStatus } from '../../../base/ui/tasks/task_view_helpers.ts';
 import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { isArticleAigcTaskRunning } from '../article_aigc_tasks.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** One task of the article's AIGC history: a spinner while it runs, its kind, time and status. */
-export function ArticleAigcTaskRow({ task, onTap }: { task: UserTasksExten; onTap: () => void }) {
+export function ArticleAigcTaskRow({ task, onTap }: { task: TaskRecord; onTap: () => void }) {
   const l10n = useAppLocalizations();
   const running = isArticleAigcTaskRunning(task);
   const status = taskStatus(l10n, task.status);

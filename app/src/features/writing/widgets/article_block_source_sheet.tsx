@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
-import { insertOverlay } from '../../../base/ui/overlay_host.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { modalSheetHeight } from '../../../base/ui/sheets/modal_sheet_height.ts';
+import { insertOverlay } from '../../../base/ui/overlays/overlay_host.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './article_editor.css';
 

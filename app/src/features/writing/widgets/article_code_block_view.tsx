@@ -18,7 +18,7 @@ import {
 } from '../article_diagram.ts';
 import { articleCodeBlockLanguage, articleCodeBlockSource } from '../article_markdown_blocks.ts';
 import { showArticleBlockSourceSheet } from './article_block_source_sheet.tsx';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** The title of a block by its language. */
 export function articleBlockTitle(l10n: AppLocalizations | null, language: string): string {

@@ -1,6 +1,6 @@
 import { I18N } from '../../../base/l10n/i18n.ts';
-import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
-import { presentUntilDismissed } from '../../../base/ui/present_overlay.ts';
+import { createIonicAlert } from '../../../base/ui/overlays/ionic_alert.ts';
+import { presentUntilDismissed } from '../../../base/ui/overlays/present_overlay.ts';
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 

@@ -10,7 +10,7 @@ import type {
 } from '../../../base/records/article_derivation.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import './article_derivation_section.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** One button of an option row; `spinner` stands for a generation under way and never acts. */
 export interface DerivationButton {

@@ -1,15 +1,15 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { ArticleDerivationOption } from '../../../base/records/article_derivation.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { modalSheetHeight } from '../../../base/ui/sheets/modal_sheet_height.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import type { ArticleDerivationController } from '../article_derivation_controller.ts';
 import { ArticleDerivationSection } from './article_derivation_section.tsx';
 import './article_workspace.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** What the user chose in the sheet; the sheet is closed before the page acts on it. */
 export type ArticleDerivationChoice =

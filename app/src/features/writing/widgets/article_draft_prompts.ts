@@ -1,7 +1,7 @@
 import { I18N } from '../../../base/l10n/i18n.ts';
-import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
-import { presentUntilDismissed } from '../../../base/ui/present_overlay.ts';
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { createIonicAlert } from '../../../base/ui/overlays/ionic_alert.ts';
+import { presentUntilDismissed } from '../../../base/ui/overlays/present_overlay.ts';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import type { ArticleDraftConflictChoice } from '../article_editor_controller.ts';
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;

@@ -2,7 +2,7 @@ import { Suspense, lazy } from 'react';
 import type { ArticleFindReplaceBarProps } from './article_find_replace_bar.tsx';
 import type { ArticleMarkdownEditorProps } from './article_markdown_editor.tsx';
 import type { ArticleOutlinePanelProps } from './article_outline_panel.tsx';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 let _kit: ReturnType<typeof _load> | undefined;
 const _load = () => import('./article_editor_kit.tsx');

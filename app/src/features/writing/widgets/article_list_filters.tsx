@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../../base/ui/tasks/task_dialogs.tsx';
 import './article_workspace.css';
 
 interface _FilterItem {

@@ -7,11 +7,11 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../../base/platform/platform.ts';
-import { createIonicAlert } from '../../../base/ui/ionic_alert.ts';
+import { createIonicAlert } from '../../../base/ui/overlays/ionic_alert.ts';
 import { showArticleDeleteConfirmPrompt } from './article_delete_confirm_prompt.ts';
 import { showArticleDraftConflictPrompt } from './article_draft_prompts.ts';
 
-vi.mock('../../../base/ui/ionic_alert.ts', () => ({ createIonicAlert: vi.fn() }));
+vi.mock('../../../base/ui/overlays/ionic_alert.ts', () => ({ createIonicAlert: vi.fn() }));
 
 /** An alert that closes the way `close` says once it is shown: with a button's role, or by back. */
 function fakeAlert(close: (options: AlertOptions) => string) {

@@ -5,17 +5,17 @@ import type { TextActionKind } from '../../../base/records/text_action.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { modalSheetHeight } from '../../../base/ui/modal_sheet_height.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { modalSheetHeight } from '../../../base/ui/sheets/modal_sheet_height.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { SegmentedControl } from '../../../base/ui/segmented_control.tsx';
-import { SheetBackdrop } from '../../../base/ui/sheet_backdrop.tsx';
-import { showOverlayDialog } from '../../../base/ui/show_overlay_dialog.tsx';
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
+import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
+import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import { ArticleTextActionController, codePointCount } from '../article_text_action_controller.ts';
 import { articleTextActionLabel } from '../article_text_action_labels.ts';
 import './article_workspace.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 const _promptMax = 200;
 

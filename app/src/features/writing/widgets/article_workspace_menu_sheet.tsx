@@ -1,5 +1,5 @@
 import { I18N } from '../../../base/l10n/i18n.ts';
-import { showTaskActionSheet, type TaskSheetAction } from '../../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet, type TaskSheetAction } from '../../../base/ui/tasks/task_dialogs.tsx';
 
 export const articleWorkspaceMenuActions = [
   'save',

@@ -1,5 +1,5 @@
 import { I18N } from '../../../base/l10n/i18n.ts';
-import { showTaskAlert } from '../../../base/ui/task_dialogs.tsx';
+import { showTaskAlert } from '../../../base/ui/tasks/task_dialogs.tsx';
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 import { alertCircle } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AddonPriceItem } from '../../../base/records/generation_billing.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { generationAddonLabel } from '../generation_price_options.ts';
-import { WritingChoiceChip } from '../../../base/ui/writing_form_kit.tsx';
+import { WritingChoiceChip } from '../../../base/ui/forms/writing_form_kit.tsx';
 import './writing_content.css';
 
 /** The add-on section of a setup page; nothing at all without add-ons. The page owns the selection. */

@@ -1,4 +1,4 @@
-import { showToast } from '../../../base/ui/show_toast.tsx';
+import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 
 /**
  * The toast of an answer: `success` when there is no failure text, else the service's text, or

@@ -1,10 +1,10 @@
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useSoftKeyboardHeight } from '../../../base/ui/use_soft_keyboard.ts';
-import { WindowLayout } from '../../../base/ui/window_layout.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { useSoftKeyboardHeight } from '../use_soft_keyboard.ts';
+import { WindowLayout } from '../../../base/ui/layout/window_layout.ts';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { GenerationAddonPicker, GenerationPriceErrorNotice } from './generation_price_widgets.tsx';
 import {
@@ -21,7 +21,7 @@ import {
   WritingSubmissionDisclosure,
 } from './writing_submission_workspace.tsx';
 import type { WritingContentSetupController } from '../writing_content_setup_controller.ts';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** The course-paper setup screen; it keeps nothing of its own and is built again on every change. */
 export function WritingContentSubmissionView({ c }: { c: WritingContentSetupController }) {

@@ -6,8 +6,8 @@ import { RequestCoreHarness } from '../../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
 import { gone, shown, tap } from '../../tasks/testing/task_flow_test_kit.ts';
-import { WritingContentLimits } from '../../../base/ui/writing_content_limits.ts';
-import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
+import { WritingContentLimits } from '../../../base/ui/forms/writing_content_limits.ts';
+import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import { WritingContentSubjectSection, WritingSubmissionContentOptions } from './writing_content_widgets.tsx';
 import { pasteIntoController, WritingSubmissionEditor } from './writing_submission_editor.tsx';
 

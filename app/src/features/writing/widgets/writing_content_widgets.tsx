@@ -3,10 +3,10 @@ import { chevronDown, documentTextOutline, heartOutline, pricetagOutline } from 
 import type { ReactNode } from 'react';
 import { useId } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import type { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
-import { WritingTextField } from '../../../base/ui/writing_text_field.tsx';
+import type { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
+import { WritingTextField } from '../../../base/ui/forms/writing_text_field.tsx';
 import './writing_content.css';
 
 function OptionRow({

@@ -7,20 +7,20 @@ import { platform } from '../../../base/platform/platform.ts';
 import { formatThousands } from '../../../base/utils/number_format.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
 import type { Navigator } from '../../../base/navigation/navigator.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
-import { GlassPageScaffold } from '../../../base/ui/glass_page_scaffold.tsx';
-import { NativeGlassNavigationBody } from '../../../base/ui/native_glass_navigation_body.tsx';
+import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
+import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/task_dialogs.tsx';
-import { WritingContentLimits } from '../../../base/ui/writing_content_limits.ts';
-import type { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
-import { WritingKeyboardDone } from '../../../base/ui/writing_form_kit.tsx';
-import { WritingTextField } from '../../../base/ui/writing_text_field.tsx';
+import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
+import { WritingContentLimits } from '../../../base/ui/forms/writing_content_limits.ts';
+import type { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
+import { WritingKeyboardDone } from '../../../base/ui/forms/writing_form_kit.tsx';
+import { WritingTextField } from '../../../base/ui/forms/writing_text_field.tsx';
 import './writing_content.css';
 
 function Counter({ controller }: { controller: WritingTextController }) {

@@ -5,16 +5,16 @@ import { useCallback, useId, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { AdaptivePageLayout } from '../../../base/ui/adaptive_page_layout.tsx';
-import { useLayoutMetrics } from '../../../base/ui/window_metrics_scope.tsx';
+import { AdaptivePageLayout } from './adaptive_page_layout.tsx';
+import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
-import { BottomScrollHint } from '../../../base/ui/bottom_scroll_hint.tsx';
+import { BottomScrollHint } from '../../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskAlert } from '../../../base/ui/task_dialogs.tsx';
-import { WritingKeyboardDone } from '../../../base/ui/writing_form_kit.tsx';
+import { showTaskAlert } from '../../../base/ui/tasks/task_dialogs.tsx';
+import { WritingKeyboardDone } from '../../../base/ui/forms/writing_form_kit.tsx';
 import { type WritingGenerationConfirmRow, WritingSummaryRow } from './writing_summary_row.tsx';
-import '../../../base/ui/writing_forms.css';
-import { LoadingSpinner } from '../../../base/ui/loading_spinner.tsx';
+import '../../../base/ui/forms/writing_forms.css';
+import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
 /** Two panes need a wide, tall window, text scaled no further than 16 pt to 23, and no keyboard. */
 export function writingWorkspaceUsesTwoPanes(space: {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import '../../../base/ui/writing_forms.css';
+import '../../../base/ui/forms/writing_forms.css';
 
 /** One label-and-value line of a generation's summary, shared by the setup, quote, confirm and submitted views. */
 export interface WritingGenerationConfirmRow {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, RequestCoreHarness } from '../../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
-import { WritingSetupMode } from '../../../base/ui/writing_form_kit.tsx';
+import { WritingSetupMode } from '../../../base/ui/forms/writing_form_kit.tsx';
 import { WritingTitleFlow } from '../writing_title_flow.ts';
 import { WritingTitleRecommendState } from './writing_title_recommend_dialog.tsx';
 

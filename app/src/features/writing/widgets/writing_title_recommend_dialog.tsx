@@ -3,12 +3,12 @@ import { checkmark, colorWandOutline, refreshOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
-import { showSimpleAlert } from '../../../base/ui/show_simple_alert.ts';
+import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { presentTaskDialog } from '../../../base/ui/task_dialogs.tsx';
-import type { TaskFlowContext } from '../../../base/ui/task_flow_context.ts';
+import { presentTaskDialog } from '../../../base/ui/tasks/task_dialogs.tsx';
+import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import {
   WritingCard,
   WritingDegree,
@@ -18,14 +18,14 @@ import {
   WritingPrimaryButton,
   WritingSectionLabel,
   WritingSetupMode,
-} from '../../../base/ui/writing_form_kit.tsx';
+} from '../../../base/ui/forms/writing_form_kit.tsx';
 import {
   showWritingAiContentPrompt,
   showWritingSavePrompt,
   WritingAiDisclaimer,
   WritingGenerationOverlay,
 } from '../writing_generation_pages.tsx';
-import { WritingTextController } from '../../../base/ui/writing_text_controller.ts';
+import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import { WritingFormError, WritingTitleFlow } from '../writing_title_flow.ts';
 import type { WritingTitleRecommendation } from '../writing_article_setup_controller.ts';
 import './writing_article_setup.css';

@@ -25,7 +25,7 @@ import {
   setextUnderlineLevel,
   stripIndent,
 } from '../scanner/line_scanner.ts';
-import { isMathBody } from '../scanner/price.ts';
+import { isMathBody } from '../scanner/dollar_sign.ts';
 import {
   indentColumns,
   isBlankLine,

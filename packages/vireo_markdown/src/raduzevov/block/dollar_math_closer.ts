@@ -1,4 +1,4 @@
-import { followsPrice, leadsPrice } from '../scanner/price.ts';
+import { followsPrice, leadsPrice } from '../scanner/dollar_sign.ts';
 import { isUnicodeWhitespace } from '../scanner/text_chars.ts';
 
 /** Finds where single-dollar math ends, refusing pairs of dollars that are amounts of money. */

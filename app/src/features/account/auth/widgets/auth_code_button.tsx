@@ -1,5 +1,5 @@
 import '../auth.css';
-import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
 export interface AuthCodeButtonProps {
   readonly label: string;

@@ -6,7 +6,7 @@ import { resendLabel } from '../auth_rules.ts';
 import { AuthCodeButton } from './auth_code_button.tsx';
 import { AuthTextField } from './auth_text_field.tsx';
 import '../auth.css';
-import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
 /** A vertical gap of the forms. */
 export const authGap = (height: number) => <div style={{ height }} aria-hidden="true" />;

@@ -2,18 +2,18 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, documentText, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
 import { Fragment, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { openStandardEula } from '../../../../base/ui/eula_util.ts';
-import { legalDocuments } from '../../../../base/ui/legal_document_util.ts';
+import { openStandardEula } from '../eula_link.ts';
+import { legalDocuments } from '../../../../base/ui/legal/legal_document_util.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { showAuthAlert } from '../../auth/auth_dialogs.ts';
 import { useLegalDocumentOpener, useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
 import { useController } from '../../../../base/ui/use_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { serviceLinks } from '../../../../base/ui/service_links.ts';
-import { chooseWebsiteAction } from '../../../../base/ui/website_actions.ts';
+import { serviceLinks } from '../../../../base/ui/links/service_links.ts';
+import { chooseWebsiteAction } from '../../widgets/website_actions.ts';
 import { AboutController, websiteHost } from '../about_controller.ts';
 import './about.css';
-import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
 export function useAboutController(): AboutController {
   const l10n = useLocalizationsRef();

@@ -5,14 +5,14 @@ import type { AuthMessage } from '../../auth/auth_form_controller.ts';
 import { useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
 import { useController } from '../../../../base/ui/use_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../../../base/ui/show_confirm_alert.ts';
+import { showConfirmAlert } from '../../../../base/ui/overlays/show_confirm_alert.ts';
 import {
   AccountCancellationController,
   cancellationReasonMaxLength,
 } from '../account_cancellation_controller.ts';
 import { signOutToSignIn } from '../sign_out.ts';
 import './settings_pages.css';
-import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
 export function useAccountCancellationController(): AccountCancellationController {
   const l10n = useLocalizationsRef();

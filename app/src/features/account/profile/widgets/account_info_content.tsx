@@ -10,9 +10,9 @@ import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { useController } from '../../../../base/ui/use_controller.ts';
 import { pageRoute } from '../../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../../base/navigation/route_scope.ts';
-import { createIonicAlert } from '../../../../base/ui/ionic_alert.ts';
+import { createIonicAlert } from '../../../../base/ui/overlays/ionic_alert.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { UserAvatar, localAvatarAsset, localAvatarNames } from '../../../../base/ui/user_avatar.tsx';
+import { UserAvatar, localAvatarAsset, localAvatarNames } from '../../../../base/ui/widgets/user_avatar.tsx';
 import {
   AccountInfoController,
   formatRegistrationDate,
@@ -23,8 +23,8 @@ import {
 import './account_info.css';
 import './settings_pages.css';
 import { AccountCancellationPage, ModifyPasswordPage, SetPasswordPage } from '../settings_pages.tsx';
-import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
-import { presentUntilDismissed } from '../../../../base/ui/present_overlay.ts';
+import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
+import { presentUntilDismissed } from '../../../../base/ui/overlays/present_overlay.ts';
 
 export function useAccountInfoController(): AccountInfoController {
   return useController(

@@ -4,13 +4,13 @@ import { logger } from '../../../../base/utils/logger.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
 import { useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
+import { IosSwitch } from '../../../../base/ui/widgets/ios_switch.tsx';
 import { useController } from '../../../../base/ui/use_controller.ts';
-import { IosSwitch } from '../../../../base/ui/ios_switch.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { showToast } from '../../../../base/ui/show_toast.tsx';
+import { showToast } from '../../../../base/ui/overlays/show_toast.tsx';
 import { NotificationPrefsController, notificationChannels } from '../notification_prefs_controller.ts';
 import './settings_pages.css';
-import { LoadingSpinner } from '../../../../base/ui/loading_spinner.tsx';
+import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
 export function useNotificationPrefsController(): NotificationPrefsController {
   const l10n = useLocalizationsRef();

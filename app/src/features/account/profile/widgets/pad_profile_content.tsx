@@ -1,11 +1,11 @@
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
-import { HomeAtmosphere } from '../../../../base/ui/home_atmosphere.tsx';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
+import { HomeAtmosphere } from '../../../../base/ui/surfaces/home_atmosphere.tsx';
 import { padProfileTwoColumns } from '../profile_layout.ts';
 import type { ProfileSections } from './profile_sections.tsx';
 import { ProfileSectionTitle } from './profile_sections.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../../base/ui/layout/use_element_width.ts';
 
 const _gap = (height: number) => <div style={{ height }} aria-hidden="true" />;
 

@@ -1,4 +1,4 @@
-import { HomeAtmosphere } from '../../../../base/ui/home_atmosphere.tsx';
+import { HomeAtmosphere } from '../../../../base/ui/surfaces/home_atmosphere.tsx';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
 import type { ProfileSections } from './profile_sections.tsx';

@@ -10,8 +10,8 @@ import { MembershipInfoResponse } from '../../../../base/records/membership_info
 import { UserAppStatisticInfo } from '../../../../base/records/user_app_statistic_info.ts';
 import { PadProfileContent } from './pad_profile_content.tsx';
 import { createMemoryPlatform, installPlatform } from '../../../../base/platform/platform.ts';
-import { plainMetrics } from '../../../../base/ui/layout_metrics.ts';
-import { LayoutMetricsScope } from '../../../../base/ui/window_metrics_scope.tsx';
+import { plainMetrics } from '../../../../base/ui/layout/layout_metrics.ts';
+import { LayoutMetricsScope } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import type { ProfileOverviewActions } from '../profile_layout.ts';
 import { ProfileOverviewData } from '../profile_overview_data.ts';
 import { ProfileMembershipCard } from './profile_membership_card.tsx';

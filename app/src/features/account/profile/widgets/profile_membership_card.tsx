@@ -1,15 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { displayedLocale } from '../../../../base/ui/legal_document_util.ts';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import { displayedLocale } from '../../../../base/ui/legal/legal_document_util.ts';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../../base/ui/layout/use_element_width.ts';
 import { membershipEmblemPlacement } from '../profile_layout.ts';
 import type { ProfileOverviewData } from '../profile_overview_data.ts';
 import { membershipSubtitle } from '../profile_summary_texts.ts';
 import { ProfileMembershipEmblem } from './profile_membership_emblem.tsx';
-import { ProfileWaves } from '../../../../base/ui/profile_waves.tsx';
+import { ProfileWaves } from '../../../../base/ui/surfaces/profile_waves.tsx';
 import './profile.css';
 
 /** The membership in force with its last day, or the benefit packages, over the waves. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
-import type { PageVariant } from '../../../../base/ui/page_layout.ts';
-import { useLayoutScroll } from '../../../../base/ui/use_layout_scroll.ts';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../../base/ui/pull_to_refresh.tsx';
+import type { PageVariant } from '../../../../base/ui/layout/page_layout.ts';
+import { useLayoutScroll } from '../../../../base/ui/layout/use_layout_scroll.ts';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
+import { PullIndicator, usePullToRefresh } from '../../../../base/ui/widgets/pull_to_refresh.tsx';
 import type { ProfileOverviewController } from '../profile_overview_controller.ts';
 import { useProfilePage } from '../profile_page_state.tsx';
 import type { ProfileSections } from './profile_sections.tsx';

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../../base/ui/layout/use_element_width.ts';
 import { rechargeRowSideBySide } from '../profile_layout.ts';
 import './profile.css';
 

@@ -15,10 +15,10 @@ import {
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { formatBytes } from '../../../../base/utils/number_format.ts';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { UserAvatar } from '../../../../base/ui/user_avatar.tsx';
-import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
+import { UserAvatar } from '../../../../base/ui/widgets/user_avatar.tsx';
+import { useElementWidth } from '../../../../base/ui/layout/use_element_width.ts';
 import type { ProfileArtwork, ProfileEntry, ProfileOverviewActions } from '../profile_layout.ts';
 import {
   identityActionInline,

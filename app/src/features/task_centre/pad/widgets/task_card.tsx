@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
+import { TaskSourceReportLine } from '../../../tasks/index.ts';
 import {
   convertDocumentFormatLabel,
   padTaskDownloadLabel,
   taskIcon,
   taskPipelineLabel,
   taskStatus,
-  TaskSourceReportLine,
-  taskIconGlyph,
-} from '../../../tasks/index.ts';
+} from '../../../../base/ui/tasks/task_view_helpers.ts';
+import { taskIconGlyph } from '../../../../base/ui/tasks/task_icon.ts';
 import { formatDateTime } from '../../../../base/utils/date_format.ts';
 import { StatusPill } from '../../status_pill.tsx';
 import {
@@ -29,7 +29,7 @@ import {
   taskCardTitle,
   wordLimitPillText,
 } from '../../task_card_model.ts';
-import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../../base/ui/layout/use_element_width.ts';
 
 /** The wide layout's card of one task: a row of icon, facts, time, actions and chevron. */
 export function TaskCard(props: TaskCardProps) {

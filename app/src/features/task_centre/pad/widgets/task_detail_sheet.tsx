@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { padTaskDownloadLabel, isConvertDocumentTask } from '../../../tasks/index.ts';
+import { padTaskDownloadLabel, isConvertDocumentTask } from '../../../../base/ui/tasks/task_view_helpers.ts';
 import type { TaskDetailSheetProps } from '../../task_detail_sheet_frame.tsx';
 import { TaskDetailSheetFrame } from '../../task_detail_sheet_frame.tsx';
 

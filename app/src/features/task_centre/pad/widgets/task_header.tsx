@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { add, chevronDown } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../../../base/records/task.ts';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import type { TaskRecord } from '../../../../base/records/task.ts';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import { showTaskActionSheet } from '../../../../base/ui/task_dialogs.tsx';
+import { showTaskActionSheet } from '../../../../base/ui/tasks/task_dialogs.tsx';
 import { ParentTaskBanner } from '../../parent_task_banner.tsx';
 import { TaskTitleLine } from '../../task_title_line.tsx';
 import type { FilterItem } from '../../task_header_model.ts';
@@ -14,11 +14,11 @@ import {
   padStatusOptions,
   selectFilterDisplay,
 } from '../../task_header_model.ts';
-import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../../base/ui/layout/use_element_width.ts';
 
 export interface TaskHeaderProps {
   /** Present on the subtask page: the banner replaces the filters. */
-  readonly parentTask?: UserTasksExten;
+  readonly parentTask?: TaskRecord;
   readonly pipelineFilter: string | undefined;
   readonly statusFilter: number | undefined;
   /** None while there is no count to tell. */
@@ -26,8 +26,8 @@ export interface TaskHeaderProps {
   readonly onPipelineChanged: (value: string | undefined) => void;
   readonly onStatusChanged: (value: number | undefined) => void;
   readonly onCreate: () => void;
-  readonly onDownload: (task: UserTasksExten) => void;
-  readonly onOpenResult: (task: UserTasksExten) => void;
+  readonly onDownload: (task: TaskRecord) => void;
+  readonly onOpenResult: (task: TaskRecord) => void;
 }
 
 function SelectFilter<T>({

@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward, layersOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
+import { TaskSourceReportLine } from '../../../tasks/index.ts';
 import {
   convertDocumentFormatLabel,
   taskIcon,
   taskPipelineLabel,
   taskStatus,
-  TaskSourceReportLine,
-  taskIconGlyph,
-} from '../../../tasks/index.ts';
+} from '../../../../base/ui/tasks/task_view_helpers.ts';
+import { taskIconGlyph } from '../../../../base/ui/tasks/task_icon.ts';
 import { formatDateTime } from '../../../../base/utils/date_format.ts';
 import { StatusPill } from '../../status_pill.tsx';
 import {

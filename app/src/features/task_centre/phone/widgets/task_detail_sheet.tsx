@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import { ModalSheetHeader } from '../../../../base/ui/modal_sheet_header.tsx';
+import { ModalSheetHeader } from '../../../../base/ui/sheets/modal_sheet_header.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
 import type { TaskDetailSheetProps } from '../../task_detail_sheet_frame.tsx';
 import { phoneDetailDownloadLabel } from '../../task_detail_model.ts';

@@ -1,20 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { add, closeCircle, searchOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
-import type { UserTasksExten } from '../../../../base/records/task.ts';
-import { useLayoutMetrics } from '../../../../base/ui/window_metrics_scope.tsx';
+import type { TaskRecord } from '../../../../base/records/task.ts';
+import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import type { SearchTextController } from '../../task_overview_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { ParentTaskBanner } from '../../parent_task_banner.tsx';
 import { TaskTitleLine } from '../../task_title_line.tsx';
 import { phoneAddTaskAsIcon, phonePipelineChips } from '../../task_header_model.ts';
-import { useElementWidth } from '../../../../base/ui/use_element_width.ts';
+import { useElementWidth } from '../../../../base/ui/layout/use_element_width.ts';
 
 export interface TaskHeaderProps {
   /** Without it no "Add Task" is shown. */
   readonly onCreate?: () => void;
-  readonly parentTask?: UserTasksExten;
+  readonly parentTask?: TaskRecord;
   readonly searchController?: SearchTextController;
   readonly pipelineFilter: string | undefined;
   /** None while there is no count to tell. */
@@ -22,8 +22,8 @@ export interface TaskHeaderProps {
   readonly onSearchSubmitted: (text: string) => void;
   readonly onSearchCleared: () => void;
   readonly onPipelineChanged: (value: string | undefined) => void;
-  readonly onDownload: (task: UserTasksExten) => void;
-  readonly onOpenResult: (task: UserTasksExten) => void;
+  readonly onDownload: (task: TaskRecord) => void;
+  readonly onOpenResult: (task: TaskRecord) => void;
 }
 
 function SearchField({
