@@ -60,6 +60,9 @@ export class ChangeNotifier implements Listenable {
     return value;
   }
 
+  /** Whether this still lives, for helpers that ask "is the page still shown?" after their waits. */
+  protected readonly isAlive = (): boolean => !this.disposed;
+
   /** Runs `stop` when this is disposed: the end of a subscription, a timer, a watch. */
   protected onDisposed(stop: () => void): void {
     if (this.disposed) stop();

@@ -81,12 +81,16 @@ export class Loadable<T> implements LoadableValue<T> {
     return this._status === 'failed';
   }
 
-  /** Loads with `fetch`, or as last time; a value already known stays shown while it runs. */
-  async load(fetch: (() => Promise<LoadAnswer<T>>) | null = this.fetch): Promise<LoadOutcome> {
+  /**
+   * Loads with `fetch`, or as last time; a value already known stays shown while it runs, or
+   * `meanwhile` (the device's copy), which also stays when the load fails.
+   */
+  async load(fetch: (() => Promise<LoadAnswer<T>>) | null = this.fetch, meanwhile?: T): Promise<LoadOutcome> {
     if (fetch === null) throw new Error('a loadable without a fetch was loaded');
     if (this.owner.isDisposed) return 'dropped';
     this.fetch = fetch;
     const run = ++this._run;
+    if (meanwhile !== undefined) this._value = meanwhile;
     this._status = 'loading';
     this.owner.changed();
     let answer: LoadAnswer<T>;

@@ -31,7 +31,19 @@ export class ForgotPasswordController extends AuthFormController {
   private _code = '';
   private _password = '';
   private _passwordHidden = true;
-  private _submitting = false;
+  private readonly _reset = this.action(async () => {
+    const answer = await this.ifAlive(
+      apiResetPassword(
+        new ResetPasswordRequest(this._account.trim(), this._code.trim(), this._password, this._type),
+      ),
+    );
+    if (answer.code !== 0) {
+      this.host.showMessage(serviceMessage(answer.msg, resetTexts.failed));
+      return;
+    }
+    await this.ifAlive(this.host.showSuccess());
+    this.host.close();
+  });
   private _accountError: AuthText | null = null;
   private _codeError: AuthText | null = null;
   private _passwordError: AuthText | null = null;
@@ -56,7 +68,7 @@ export class ForgotPasswordController extends AuthFormController {
     return this._passwordHidden;
   }
   get submitting(): boolean {
-    return this._submitting;
+    return this._reset.busy;
   }
   get accountError(): AuthText | null {
     return this._accountError;
@@ -69,10 +81,10 @@ export class ForgotPasswordController extends AuthFormController {
   }
   /** The account input and the type selector are locked while sending, submitting or counting down. */
   get accountFieldsLocked(): boolean {
-    return this.sendingCode || this._submitting || this.countdownSeconds >= 1;
+    return this.sendingCode || this.submitting || this.countdownSeconds >= 1;
   }
   get canSendCode(): boolean {
-    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
+    return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
   }
 
   changeAccountType(type: LoginType): void {
@@ -123,36 +135,12 @@ export class ForgotPasswordController extends AuthFormController {
   }
 
   async submit(): Promise<void> {
-    if (this._submitting) return;
+    if (this.submitting) return;
     this._accountError = validateAccount(this._type, this._account);
     this._codeError = validateCode(this._code);
     this._passwordError = validatePassword(this._password);
     this.changed();
     if (this._accountError !== null || this._codeError !== null || this._passwordError !== null) return;
-    this._submitting = true;
-    this.changed();
-    let reset = false;
-    try {
-      const answer = await apiResetPassword(
-        new ResetPasswordRequest(this._account.trim(), this._code.trim(), this._password, this._type),
-      );
-      if (this.gone) return;
-      if (answer.code !== 0) {
-        this.host.showMessage(serviceMessage(answer.msg, resetTexts.failed));
-        return;
-      }
-      reset = true;
-    } finally {
-      if (!this.gone && !reset) {
-        this._submitting = false;
-        this.changed();
-      }
-    }
-    await this.host.showSuccess();
-    this.host.close();
-    if (!this.gone) {
-      this._submitting = false;
-      this.changed();
-    }
+    await this._reset.run();
   }
 }

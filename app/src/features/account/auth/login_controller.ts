@@ -14,6 +14,7 @@ import {
 } from '../../../base/records/account_requests.ts';
 import type { LoginAccountResponse } from '../../../base/records/login_account_response.ts';
 import { logger } from '../../../base/utils/logger.ts';
+import { loadedAnswer } from '../../../base/utils/loadable.ts';
 import { WechatService } from '../../../base/service/wechat_service.ts';
 import type { AuthPageHost } from './auth_form_controller.ts';
 import { AuthFormController, serviceMessage } from './auth_form_controller.ts';
@@ -48,8 +49,11 @@ export class LoginController extends AuthFormController {
   private _credential = '';
   private _passwordHidden = true;
   private _agreed = false;
-  private _busy = false;
-  private _wechatInstalled = false;
+  // The password or code sign-in and the WeChat one: one at a time.
+  private readonly _signIn = this.action((work: () => Promise<void>) => work());
+  private readonly _wechat = this.loadable(async () =>
+    loadedAnswer(await WechatService.isInstalledOrFalse()),
+  );
   private _phoneInputEnabled = true;
   private _accountError: AuthText | null = null;
   private _credentialError: AuthText | null = null;
@@ -79,10 +83,10 @@ export class LoginController extends AuthFormController {
     return this._agreed;
   }
   get busy(): boolean {
-    return this._busy;
+    return this._signIn.busy;
   }
   get wechatInstalled(): boolean {
-    return this._wechatInstalled;
+    return this._wechat.value ?? false;
   }
   get accountError(): AuthText | null {
     return this._accountError;
@@ -100,11 +104,7 @@ export class LoginController extends AuthFormController {
 
   /** Asks once whether WeChat is installed; an error counts as not. */
   start(): void {
-    void WechatService.isInstalledOrFalse().then((installed) => {
-      if (this.gone) return;
-      this._wechatInstalled = installed;
-      this.changed();
-    });
+    void this._wechat.load();
   }
 
   setAccount(text: string): void {
@@ -164,7 +164,7 @@ export class LoginController extends AuthFormController {
 
   /** Field errors first; the agreement is asked for only once every field passes. */
   async submit(): Promise<void> {
-    if (this._busy) return;
+    if (this.busy) return;
     const mode = this._mode;
     this._accountError = validateAccount(mode, this._account);
     this._credentialError = validateSignInCredential(mode, this._credential);
@@ -174,22 +174,15 @@ export class LoginController extends AuthFormController {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
-    this._busy = true;
-    this.changed();
-    try {
+    await this._signIn.run(async () => {
       const account = this._account.trim();
-      const answer =
+      const answer = await this.ifAlive(
         mode === 'email'
-          ? await emailLogin(account, this._credential)
-          : await phoneLogin(account, this._credential.trim());
-      if (this.gone) return;
+          ? emailLogin(account, this._credential)
+          : phoneLogin(account, this._credential.trim()),
+      );
       await this.handleLoginResult(answer);
-    } finally {
-      if (!this.gone) {
-        this._busy = false;
-        this.changed();
-      }
-    }
+    });
   }
 
   async wechatLogin(): Promise<void> {
@@ -197,29 +190,23 @@ export class LoginController extends AuthFormController {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
-    if (this._busy) return;
-    this._busy = true;
-    this.changed();
-    try {
-      const code = await WechatService.requestAuthCode();
-      if (code === null || this.gone) return;
-      const answer = await apiLoginByWechat(new WechatAppLoginRequest(appSettings.wechatAppId, code));
-      if (this.gone) return;
-      await this.handleLoginResult(answer);
-    } catch (error) {
-      if (this.gone) return;
-      if (error instanceof WechatNotInstalledException) {
-        this.host.showMessage(loginTexts.wechatComingSoon);
-      } else {
-        logger.warning('WeChat sign-in failed: ', error);
-        this.host.showMessage(authTexts.serverFailed);
+    await this._signIn.run(async () => {
+      try {
+        const code = await this.ifAlive(WechatService.requestAuthCode());
+        if (code === null) return;
+        const answer = await this.ifAlive(
+          apiLoginByWechat(new WechatAppLoginRequest(appSettings.wechatAppId, code)),
+        );
+        await this.handleLoginResult(answer);
+      } catch (error) {
+        if (error instanceof WechatNotInstalledException) {
+          this.host.showMessage(loginTexts.wechatComingSoon);
+        } else {
+          logger.warning('WeChat sign-in failed: ', error);
+          this.host.showMessage(authTexts.serverFailed);
+        }
       }
-    } finally {
-      if (!this.gone) {
-        this._busy = false;
-        this.changed();
-      }
-    }
+    });
   }
 
   /** Every sign-in answer: the restore of an account being deleted, a failure, or the session. */
@@ -227,10 +214,11 @@ export class LoginController extends AuthFormController {
     const data = answer.data;
     const restoreToken = data?.restoreToken;
     if (answer.code === 1003 && restoreToken !== undefined && restoreToken !== '') {
-      const restore = await this.host.confirmRestore();
-      if (!restore || this.gone) return;
-      const restored = await apiConfirmRestoreCancellation(new RestoreCancellationRequest(restoreToken));
-      if (this.gone) return;
+      const restore = await this.ifAlive(this.host.confirmRestore());
+      if (!restore) return;
+      const restored = await this.ifAlive(
+        apiConfirmRestoreCancellation(new RestoreCancellationRequest(restoreToken)),
+      );
       if (restored.code === 0 && restored.data !== undefined) await this.complete(restored.data);
       else this.host.showMessage(serviceMessage(restored.msg, loginTexts.restoreFailed));
       return;
@@ -243,6 +231,6 @@ export class LoginController extends AuthFormController {
   }
 
   private complete(response: LoginAccountResponse): Promise<void> {
-    return completeLogin(response, { stillShown: () => !this.gone });
+    return completeLogin(response, { stillShown: this.isAlive });
   }
 }

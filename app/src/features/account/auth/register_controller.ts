@@ -23,7 +23,17 @@ export class RegisterController extends AuthFormController {
   private _code = '';
   private _passwordHidden = true;
   private _agreed = false;
-  private _submitting = false;
+  private readonly _register = this.action(async () => {
+    const answer = await this.ifAlive(registerByEmail(this._email.trim(), this._password, this._code.trim()));
+    if (answer.code !== 0 || answer.data === undefined) {
+      this.host.showMessage(serviceMessage(answer.msg, registerTexts.failed));
+      return;
+    }
+    await completeLogin(answer.data, {
+      stillShown: this.isAlive,
+      onReferralMessage: (message) => this.host.showToast(message),
+    });
+  });
   private _emailError: AuthText | null = null;
   private _passwordError: AuthText | null = null;
   private _codeError: AuthText | null = null;
@@ -44,7 +54,7 @@ export class RegisterController extends AuthFormController {
     return this._agreed;
   }
   get submitting(): boolean {
-    return this._submitting;
+    return this._register.busy;
   }
   get emailError(): AuthText | null {
     return this._emailError;
@@ -57,14 +67,14 @@ export class RegisterController extends AuthFormController {
   }
   /** Locks the e-mail and password inputs: while sending, submitting or counting down. */
   get busy(): boolean {
-    return this.sendingCode || this._submitting || this.countdownSeconds >= 1;
+    return this.sendingCode || this.submitting || this.countdownSeconds >= 1;
   }
   get canSendCode(): boolean {
-    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
+    return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
   }
   /** The code input, the invitation code and the way back to sign-in. */
   get idleEnough(): boolean {
-    return !this.sendingCode && !this._submitting;
+    return !this.sendingCode && !this.submitting;
   }
 
   setEmail(text: string): void {
@@ -110,7 +120,7 @@ export class RegisterController extends AuthFormController {
   }
 
   async submit(): Promise<void> {
-    if (this._submitting) return;
+    if (this.submitting) return;
     this._emailError = validateEmail(this._email);
     this._passwordError = validatePassword(this._password);
     this._codeError = validateCode(this._code);
@@ -120,24 +130,6 @@ export class RegisterController extends AuthFormController {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
-    this._submitting = true;
-    this.changed();
-    try {
-      const answer = await registerByEmail(this._email.trim(), this._password, this._code.trim());
-      if (this.gone) return;
-      if (answer.code !== 0 || answer.data === undefined) {
-        this.host.showMessage(serviceMessage(answer.msg, registerTexts.failed));
-        return;
-      }
-      await completeLogin(answer.data, {
-        stillShown: () => !this.gone,
-        onReferralMessage: (message) => this.host.showToast(message),
-      });
-    } finally {
-      if (!this.gone) {
-        this._submitting = false;
-        this.changed();
-      }
-    }
+    await this._register.run();
   }
 }

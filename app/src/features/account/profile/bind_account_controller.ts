@@ -56,7 +56,18 @@ export class BindAccountController extends AuthFormController {
   private _account = '';
   private _code = '';
   private _agreed = false;
-  private _submitting = false;
+  private readonly _bind = this.action(async () => {
+    // A page left meanwhile stores nothing and shows nothing, whatever the answer.
+    const answer = await this.ifAlive(apiGuestAccountBind(this._account.trim(), this._code.trim()));
+    if (answer.code !== 0 || answer.data === undefined) {
+      this.host.showMessage(serviceMessage(answer.msg, bindTexts.bindFailed));
+      return;
+    }
+    await _storeBoundSession(answer.data);
+    DeviceTokenService.listenForTokenUpdates();
+    void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 });
+    await this.ifAlive(this._showSuccessAndPop());
+  });
   private _accountError: AuthText | null = null;
   private _codeError: AuthText | null = null;
 
@@ -74,7 +85,7 @@ export class BindAccountController extends AuthFormController {
     return this._agreed;
   }
   get submitting(): boolean {
-    return this._submitting;
+    return this._bind.busy;
   }
   get accountError(): AuthText | null {
     return this._accountError;
@@ -87,10 +98,10 @@ export class BindAccountController extends AuthFormController {
   }
   /** The address stays as it was while a code is asked for, the form is sent or the countdown runs. */
   get accountFieldLocked(): boolean {
-    return this.sendingCode || this._submitting || this.countdownSeconds > 0;
+    return this.sendingCode || this.submitting || this.countdownSeconds > 0;
   }
   get canSendCode(): boolean {
-    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
+    return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
   }
 
   setAccount(text: string): void {
@@ -129,7 +140,7 @@ export class BindAccountController extends AuthFormController {
   }
 
   async submit(): Promise<void> {
-    if (this._submitting) return;
+    if (this.submitting) return;
     this._accountError = validateBindAccount(this._account);
     this._codeError = validateCode(this._code);
     this.changed();
@@ -138,32 +149,11 @@ export class BindAccountController extends AuthFormController {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
-    this._submitting = true;
-    this.changed();
-    try {
-      const answer = await apiGuestAccountBind(this._account.trim(), this._code.trim());
-      // A page left meanwhile stores nothing and shows nothing, whatever the answer.
-      if (this.gone) return;
-      if (answer.code !== 0 || answer.data === undefined) {
-        this.host.showMessage(serviceMessage(answer.msg, bindTexts.bindFailed));
-        return;
-      }
-      await _storeBoundSession(answer.data);
-      DeviceTokenService.listenForTokenUpdates();
-      void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 });
-      if (this.gone) return;
-      await this._showSuccessAndPop();
-    } finally {
-      if (!this.gone) {
-        this._submitting = false;
-        this.changed();
-      }
-    }
+    await this._bind.run();
   }
 
   private async _showSuccessAndPop(): Promise<void> {
-    await this.host.showSuccess();
-    if (this.gone) return;
+    await this.ifAlive(this.host.showSuccess());
     const root = navigatorKey.current;
     const benefitsPage = this.host.benefitsPage;
     this.host.closePage();

@@ -57,14 +57,24 @@ export class PasswordInput {
 abstract class _PasswordFormController extends AuthFormController {
   readonly newPassword = new PasswordInput();
   readonly confirmation = new PasswordInput();
-  private _submitting = false;
+  private readonly _send = this.action(
+    async (request: () => Promise<ResultModel<unknown>>, done: AuthText, failed: AuthText) => {
+      const answer = await this.ifAlive(request());
+      if (answer.code !== 0) {
+        this.host.showMessage(serviceMessage(answer.msg, failed));
+        return;
+      }
+      await this.ifAlive(this.host.showMessageAndWait(done));
+      await this.ifAlive(this.host.signOut(this.isAlive));
+    },
+  );
 
   constructor(protected override readonly host: PasswordPageHost) {
     super(host);
   }
 
   get submitting(): boolean {
-    return this._submitting;
+    return this._send.busy;
   }
 
   setText(input: PasswordInput, text: string): void {
@@ -91,32 +101,7 @@ abstract class _PasswordFormController extends AuthFormController {
     done: AuthText,
     failed: AuthText,
   ): Promise<void> {
-    if (this._submitting) return;
-    this._submitting = true;
-    this.changed();
-    let answer: ResultModel<unknown>;
-    try {
-      answer = await request();
-    } catch (error) {
-      if (!this.gone) {
-        this._submitting = false;
-        this.changed();
-      }
-      throw error;
-    }
-    if (this.gone) return;
-    if (answer.code !== 0) {
-      this.host.showMessage(serviceMessage(answer.msg, failed));
-      this._submitting = false;
-      this.changed();
-      return;
-    }
-    await this.host.showMessageAndWait(done);
-    if (this.gone) return;
-    await this.host.signOut(() => !this.gone);
-    if (this.gone) return;
-    this._submitting = false;
-    this.changed();
+    await this._send.run(request, done, failed);
   }
 }
 
