@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from './request.ts';
 import { cancelTextAction } from './text_action_stream.ts';
 import type { OutlineChapter } from '../records/article.ts';
 import type { TextActionError } from '../records/text_action.ts';
@@ -5,48 +6,9 @@ import { TextActionDone, TextCancelRequest, type TextActionEvent } from '../reco
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { logger } from '../utils/logger.ts';
 import { StreamTypewriter } from './stream_typewriter.ts';
+import { type EventSubscription, subscribeEvents } from './event_subscription.ts';
 
 export type WritingStreamPhase = 'idle' | 'streaming' | 'done' | 'failed';
-
-/** Billing codes for which the request core has already shown the membership centre or billing guide. */
-const _billingCodes = new Set([1004, 1005, 1006]);
-
-/** A subscription to one event stream, ended by `cancel`. */
-export interface EventSubscription {
-  cancel(): Promise<void>;
-}
-
-/** Feeds each event of `events` to `onEvent` until the stream ends or the subscription is cancelled. */
-export function subscribeEvents(
-  events: AsyncIterable<TextActionEvent>,
-  onEvent: (event: TextActionEvent) => void,
-): EventSubscription {
-  const iterator = events[Symbol.asyncIterator]();
-  let cancelled = false;
-  void (async () => {
-    try {
-      for (;;) {
-        const next = await iterator.next();
-        if (cancelled || next.done === true) return;
-        onEvent(next.value);
-      }
-    } catch (error) {
-      if (!cancelled) logger.error('writing stream failed', error);
-    }
-  })();
-  return {
-    cancel() {
-      if (cancelled) return Promise.resolve();
-      cancelled = true;
-      // A generator finishes its return only after a pending read settles, so the end is not awaited:
-      // events after the cancel are dropped by the pump and the connection closes at its next frame.
-      void Promise.resolve(iterator.return?.()).catch((error: unknown) =>
-        logger.warning('writing stream ended with an error', error),
-      );
-      return Promise.resolve();
-    },
-  };
-}
 
 /** One streamed generation of guided writing (outline, section draft or section idea) and its result facts. */
 export class WritingStreamSession extends ChangeNotifier {
@@ -134,7 +96,7 @@ export class WritingStreamSession extends ChangeNotifier {
       this.truncated = event.finishReason === 'length';
       this.phase = 'done';
     } else {
-      this.billingGuided = _billingCodes.has(event.code);
+      this.billingGuided = isBillingGuideCode(event.code);
       this.error = this.billingGuided ? undefined : event.msg;
       this.missingLiteratureIds = event.missingLiteratureIds;
       this.phase = 'failed';

@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import type {
   BenefitOfferDialogResult,
   ClaimableOfferInfo,
@@ -14,9 +15,6 @@ export interface ClaimDialogHost {
   close(result: BenefitOfferDialogResult): void;
 }
 
-/** Codes the app-wide hooks answer with their own dialogs; the claim keeps quiet on them. */
-const _hookCodes = new Set([1004, 1005, 1006]);
-
 /**
  * One offer's claim: unclaimed, claiming, then the success view. A second tap while claiming sends
  * nothing; a transport failure (500) lets the user try again; any other refusal ends the dialog.
@@ -30,7 +28,7 @@ export class BenefitOfferClaimController extends ChangeNotifier {
       if (answer.data !== undefined) this._claimed = answer.data;
       return;
     }
-    if (!_hookCodes.has(answer.code)) this.host.showFailure(answer.msg);
+    if (!isBillingGuideCode(answer.code)) this.host.showFailure(answer.msg);
     if (answer.code === 500) return;
     await this.ifAlive(BenefitOfferStore.removeOffer(this.offer.offerNo));
     this.host.close('failed');

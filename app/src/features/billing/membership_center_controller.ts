@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
 import { apiQueryPlanDiscountOffers, apiQueryPlanOffer } from '../../base/service/queries/api_billing.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
@@ -40,9 +41,6 @@ export interface MembershipCenterHost {
 }
 
 export const discountOfferedEvent = 'billing_plan_discount_offered';
-
-// The request core answers these with its own dialogs; the plan load stays quiet on them.
-const _hookCodes = new Set([1004, 1005, 1006]);
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
@@ -232,7 +230,7 @@ export class MembershipCenterController extends ChangeNotifier {
       const outcome = await plans.load();
       if (outcome === 'dropped') return;
       const failure = plans.failure;
-      if (outcome === 'failed' && failure !== null && !_hookCodes.has(failure.code))
+      if (outcome === 'failed' && failure !== null && !isBillingGuideCode(failure.code))
         this.host.showToast(
           failure.message !== '' ? failure.message : _t('套餐加载失败', 'Failed to load plans'),
         );

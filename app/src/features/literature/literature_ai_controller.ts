@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { StreamTypewriter } from '../../base/service/stream_typewriter.ts';
-import { type EventSubscription, subscribeEvents } from '../../base/service/writing_stream_session.ts';
+import { type EventSubscription, subscribeEvents } from '../../base/service/event_subscription.ts';
 
 export type LiteratureAiKind = 'analysis' | 'corePoints';
 export type LiteratureAiPhase = 'idle' | 'streaming' | 'done' | 'failed';

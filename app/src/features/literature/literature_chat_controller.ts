@@ -8,7 +8,7 @@ import type { TextActionEvent } from '../../base/records/text_action.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { StreamTypewriter } from '../../base/service/stream_typewriter.ts';
-import { type EventSubscription, subscribeEvents } from '../../base/service/writing_stream_session.ts';
+import { type EventSubscription, subscribeEvents } from '../../base/service/event_subscription.ts';
 import { cancelStreamTask } from './literature_ai_controller.ts';
 import { failureText } from './literature_detail_controller.ts';
 

@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import {
   downloadReport,
   editRestorePlan,
@@ -22,8 +23,6 @@ import { taskDownloadBaseName } from '../../base/ui/tasks/task_view_helpers.ts';
 
 export const restorePollIntervalMs = 5_000;
 export const restoreTimeoutMs = 90_000;
-
-const _billingCodes: ReadonlySet<number> = new Set([1004, 1005, 1006]);
 
 /** The service's own code for a document that was restored already; older services say it only in words. */
 export const restoredAlreadyCode = 1060;
@@ -113,7 +112,7 @@ function _awaitRestoredKey(
 function _refused(code: number, message: string): RestoreDocumentOutcome {
   return {
     ...restoreFailedOutcome,
-    silent: _billingCodes.has(code),
+    silent: isBillingGuideCode(code),
     message: message === '' ? undefined : message,
   };
 }
@@ -162,7 +161,7 @@ async function _restoreWithEdits(
   if (plan.code !== 0 || plan.data !== true)
     return {
       ...restoreFailedOutcome,
-      silent: _billingCodes.has(plan.code),
+      silent: isBillingGuideCode(plan.code),
       message:
         plan.msg !== ''
           ? plan.msg
@@ -224,7 +223,7 @@ export async function restoreReducedDocument(
     });
     return;
   }
-  if (_billingCodes.has(link.code)) return;
+  if (isBillingGuideCode(link.code)) return;
   await showTaskMessage(
     root.l10n,
     link.msg !== '' ? link.msg : t('下载链接获取失败', 'Failed to get download link'),

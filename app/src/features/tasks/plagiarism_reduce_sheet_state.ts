@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { TaskRecord } from '../../base/records/task.ts';
 import type { ReduceBillingPlan } from '../../base/records/task_submission_request.ts';
@@ -24,8 +25,6 @@ export interface PlagiarismReduceSheetArguments {
   readonly isReduceTask: boolean;
   readonly coveredByUnlimited: boolean;
 }
-
-const _billingCodes = new Set([1004, 1005, 1006]);
 
 /**
  * How a finished check or reduction is reduced: the plan (a version or the dual reduction) and the
@@ -122,7 +121,7 @@ export class PlagiarismReduceSheetState extends ChangeNotifier {
       if (!this.shown) return;
       this.submitting = false;
       if (result.code !== 0 || result.data === undefined) {
-        if (!_billingCodes.has(result.code)) {
+        if (!isBillingGuideCode(result.code)) {
           this.error =
             result.msg !== ''
               ? result.msg

@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../base/service/request.ts';
 import { listActionProfiles } from '../../base/service/queries/api_task.ts';
 import { cancelTextAction, streamTextAction } from '../../base/service/text_action_stream.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
@@ -14,10 +15,9 @@ import type { TextCorrectionIssue } from '../../base/records/text_correction_iss
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { StreamTypewriter } from '../../base/service/stream_typewriter.ts';
+import { type EventSubscription, subscribeEvents } from '../../base/service/event_subscription.ts';
 
 export type ArticleTextActionPhase = 'loadingProfiles' | 'ready' | 'streaming' | 'done' | 'failed';
-
-const _billingCodes = new Set([1004, 1005, 1006]);
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
@@ -51,40 +51,6 @@ export function translateLangs(text: string): { sourceLang: string; targetLang: 
     : { sourceLang: 'zh', targetLang: 'en' };
 }
 
-interface _Subscription {
-  cancel(): Promise<void>;
-}
-
-function _follow(
-  events: AsyncIterable<TextActionEvent>,
-  onEvent: (e: TextActionEvent) => void,
-): _Subscription {
-  const iterator = events[Symbol.asyncIterator]();
-  let cancelled = false;
-  void (async () => {
-    try {
-      for (;;) {
-        const next = await iterator.next();
-        if (cancelled || next.done === true) return;
-        onEvent(next.value);
-      }
-    } catch (error) {
-      if (!cancelled) logger.error('文本操作流失败', error);
-    }
-  })();
-  return {
-    cancel() {
-      if (cancelled) return Promise.resolve();
-      cancelled = true;
-      // The generator closes at its next frame; events after the cancel are dropped here.
-      void Promise.resolve(iterator.return?.()).catch((error: unknown) =>
-        logger.warning('文本操作流结束出错', error),
-      );
-      return Promise.resolve();
-    },
-  };
-}
-
 /** One streamed AI text action over a piece of text: its profiles, the run, the revealed result. */
 export class ArticleTextActionController extends ChangeNotifier {
   phase: ArticleTextActionPhase = 'loadingProfiles';
@@ -99,7 +65,7 @@ export class ArticleTextActionController extends ChangeNotifier {
   requestId: string | undefined;
   reuseRequestId = false;
   private typerValue: StreamTypewriter | undefined;
-  private subscription: _Subscription | undefined;
+  private subscription: EventSubscription | undefined;
   private disposedFlag = false;
 
   constructor(
@@ -171,7 +137,7 @@ export class ArticleTextActionController extends ChangeNotifier {
       sourceLang: langs?.sourceLang,
       targetLang: langs?.targetLang,
     });
-    this.subscription = _follow(streamTextAction(this.kind, request), (e) => this.onEvent(e));
+    this.subscription = subscribeEvents(streamTextAction(this.kind, request), (e) => this.onEvent(e));
   }
 
   private onEvent(event: TextActionEvent): void {
@@ -189,7 +155,7 @@ export class ArticleTextActionController extends ChangeNotifier {
         break;
       case 'error':
         this.reuseRequestId = event.code === 500;
-        this.billingGuided = _billingCodes.has(event.code);
+        this.billingGuided = isBillingGuideCode(event.code);
         this.fail(this.billingGuided ? undefined : event.msg);
         break;
     }

@@ -3,28 +3,23 @@
 
 import type { PageResultModel, ResultModel } from '../../../base/service/model_result.ts';
 import { pageUserTask, taskDetails } from '../../../base/service/queries/api_task.ts';
-import type {
-  ReportRiskAlertConfig,
-  ReportRiskLevel,
-} from '../../../base/records/report_risk_alert_config.ts';
+import type { ReportRiskAlertConfig } from '../../../base/records/report_risk_alert_config.ts';
 import { ReportRiskKind } from '../../../base/records/report_risk_alert_config.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../../base/records/task_request.ts';
 import { ReduceAigcByTaskRequest } from '../../../base/records/task_submission_request.ts';
 import { TaskFileType, TaskPipelineType } from '../../../base/records/task_vocabulary.ts';
-import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { logger } from '../../../base/utils/logger.ts';
-import {
-  readReportRiskConfig,
-  reportRiskLevel,
-  shouldShowRiskAlert,
-  showsRiskBanner,
-} from '../report_risk.ts';
+import { readReportRiskConfig, reportRiskLevel } from '../report_risk.ts';
 import { ReportRiskAlertStore } from '../report_risk_alert_store.ts';
+import {
+  ReportPageController,
+  type ReportPageHost,
+  type ReportPromptStore,
+} from '../report_page_controller.ts';
 import {
   reduceByTaskProfileId,
   type ReduceByTaskChoice,
-  type FullCheckSubmitted,
   AigcResultLoadState,
   loadAigcResult,
 } from '../../tasks/index.ts';
@@ -35,13 +30,11 @@ import {
 } from '../../../base/ui/tasks/task_view_helpers.ts';
 
 /** What the page reaches outside itself; tests put doubles in. */
-export interface AigcDetectionDeps {
+export interface AigcDetectionDeps extends ReportPromptStore {
   loadResult(task: TaskRecord): Promise<AigcResultLoadState>;
   taskDetails(taskId: string): Promise<ResultModel<TaskRecord>>;
   pageChildren(taskId: string): Promise<ResultModel<PageResultModel<TaskRecord[]>>>;
   readRiskConfig(): Promise<ReportRiskAlertConfig | undefined>;
-  hasPrompted(taskId: string): Promise<boolean>;
-  markPrompted(taskId: string): Promise<void>;
 }
 
 export const aigcDetectionDeps: AigcDetectionDeps = {
@@ -54,54 +47,38 @@ export const aigcDetectionDeps: AigcDetectionDeps = {
 };
 
 /** The page's dialogs and flows, as the screen provides them. */
-export interface AigcDetectionHost {
-  mounted(): boolean;
-  onTop(): boolean;
-  showRiskAlert(level: ReportRiskLevel, probability: number): Promise<boolean>;
+export interface AigcDetectionHost extends ReportPageHost {
   confirmTruncated(task: TaskRecord): Promise<boolean>;
   chooseReduction(title: string): Promise<ReduceByTaskChoice | undefined>;
   submitReduction(request: ReduceAigcByTaskRequest, onMessage: (text: string) => void): Promise<boolean>;
-  submitFullCheck(taskId: string, onMessage: (text: string) => void): Promise<FullCheckSubmitted | undefined>;
-  finishFullCheck(submitted: FullCheckSubmitted): Promise<void>;
   openLayout(task: TaskRecord, state: AigcResultLoadState): void;
   membersOnlyLayout(): Promise<void>;
-  download(task: TaskRecord): Promise<void>;
-  message(text: string): Promise<void>;
-  notifyTaskLists(): void;
-  text(zh: string, en: string): string;
 }
 
 const _aigcReduction = TaskPipelineType.reduceAIGC;
 
-export class AigcDetectionController extends ChangeNotifier {
+export class AigcDetectionController extends ReportPageController {
   loadState: AigcResultLoadState = AigcResultLoadState.idle;
-  riskLevel: ReportRiskLevel | undefined;
-  hasActiveReduce: boolean | undefined;
-  reduceCreated = false;
-  riskAlertShown = false;
-  downloading = false;
-  reducing = false;
-  checkingFull = false;
+  protected readonly actionLogs = {
+    reduce: '降 AIGC 任务创建失败',
+    fullCheck: '全文 AIGC 检测任务创建失败',
+    download: 'AIGC 报告下载失败',
+  };
 
   constructor(
     readonly task: TaskRecord,
-    private readonly host: AigcDetectionHost,
+    protected readonly host: AigcDetectionHost,
     private readonly deps: AigcDetectionDeps = aigcDetectionDeps,
   ) {
     super();
   }
 
-  private _changed(): void {
-    if (this.host.mounted()) this.notifyListeners();
+  protected get prompts(): ReportPromptStore {
+    return this.deps;
   }
 
-  get showRisk(): boolean {
-    return showsRiskBanner({
-      level: this.riskLevel,
-      canReduce: canCreateSubtask(this.task, _aigcReduction),
-      activeReduce: this.hasActiveReduce,
-      reduceCreated: this.reduceCreated,
-    });
+  get canReduce(): boolean {
+    return canCreateSubtask(this.task, _aigcReduction);
   }
 
   /** Offered only for pdf, doc and docx sources. */
@@ -112,7 +89,7 @@ export class AigcDetectionController extends ChangeNotifier {
   /** The first load and every Retry: result and details together, then the risk. */
   async load(): Promise<void> {
     this.loadState = AigcResultLoadState.idle;
-    this._changed();
+    this.changed();
     let state: AigcResultLoadState;
     let details: TaskRecord | undefined;
     try {
@@ -129,7 +106,7 @@ export class AigcDetectionController extends ChangeNotifier {
     }
     if (!this.host.mounted()) return;
     this.loadState = state;
-    this._changed();
+    this.changed();
     const result = state.result;
     if (
       state.status === 'ready' &&
@@ -140,7 +117,7 @@ export class AigcDetectionController extends ChangeNotifier {
       await this._evaluateRisk(details, result.overallMetrics.aiGenerationGate);
     } else if (this.riskLevel !== undefined) {
       this.riskLevel = undefined;
-      this._changed();
+      this.changed();
     }
   }
 
@@ -150,33 +127,15 @@ export class AigcDetectionController extends ChangeNotifier {
     const level = reportRiskLevel(config, ReportRiskKind.aigc, probability);
     if (level === undefined) {
       this.riskLevel = undefined;
-      this._changed();
+      this.changed();
       return;
     }
     const active = await this._loadHasActiveReduce(details);
     if (!this.host.mounted()) return;
     this.riskLevel = level;
     this.hasActiveReduce = active;
-    this._changed();
-    const prompted = await this.deps.hasPrompted(this.task.taskId);
-    if (!this.host.mounted()) return;
-    const show = shouldShowRiskAlert({
-      config,
-      level,
-      canReduce: canCreateSubtask(this.task, _aigcReduction),
-      activeReduce: this.hasActiveReduce,
-      reduceCreated: this.reduceCreated,
-      alertShown: this.riskAlertShown,
-      prompted,
-      onTop: this.host.onTop(),
-    });
-    if (!show) return;
-    // Recorded before it opens, so it never shows twice for the task.
-    this.riskAlertShown = true;
-    await this.deps.markPrompted(this.task.taskId);
-    if (!this.host.mounted()) return;
-    const reduce = await this.host.showRiskAlert(level, probability);
-    if (reduce && this.host.mounted()) await this.reduce();
+    this.changed();
+    await this.offerRiskAlert(config, level, probability);
   }
 
   private async _loadHasActiveReduce(details: TaskRecord | undefined): Promise<boolean | undefined> {
@@ -187,94 +146,23 @@ export class AigcDetectionController extends ChangeNotifier {
     return hasActiveReduceChild(this.task, answer.data.items, _aigcReduction);
   }
 
-  private _say = (text: string) => {
-    if (this.host.mounted()) void this.host.message(text);
-  };
-
-  private _failed(): Promise<void> {
-    return this.host.message(this.host.text('任务创建失败', 'Failed to create task'));
-  }
-
-  async reduce(): Promise<void> {
-    if (this.reducing) return;
-    this.reducing = true;
-    this._changed();
-    try {
-      if (!(await this.host.confirmTruncated(this.task)) || !this.host.mounted()) return;
-      const choice = await this.host.chooseReduction(
-        this.task.title === '' ? this.task.taskId : this.task.title,
-      );
-      if (choice === undefined || !this.host.mounted()) return;
-      const request = new ReduceAigcByTaskRequest({
-        profileId: reduceByTaskProfileId,
-        taskId: this.task.taskId,
-        reduceProbThreshold: choice.threshold,
-        confirmToken: undefined,
-      });
-      const created = await this.host.submitReduction(request, this._say);
-      if (created && this.host.mounted()) {
-        this.reduceCreated = true;
-        this._changed();
-        this.host.notifyTaskLists();
-        await this.host.message(
-          this.host.text(
-            '处理任务已创建，可在任务列表查看进度',
-            'Processing task created. View progress in the task list.',
-          ),
-        );
-      }
-    } catch (error) {
-      logger.error('降 AIGC 任务创建失败', error);
-      if (this.host.mounted()) await this._failed();
-    } finally {
-      if (this.host.mounted()) {
-        this.reducing = false;
-        this._changed();
-      }
-    }
-  }
-
-  async checkFull(): Promise<void> {
-    if (this.checkingFull) return;
-    this.checkingFull = true;
-    this._changed();
-    try {
-      const submitted = await this.host.submitFullCheck(this.task.taskId, this._say);
-      if (submitted !== undefined && this.host.mounted()) await this.host.finishFullCheck(submitted);
-    } catch (error) {
-      logger.error('全文 AIGC 检测任务创建失败', error);
-      if (this.host.mounted()) await this._failed();
-    } finally {
-      if (this.host.mounted()) {
-        this.checkingFull = false;
-        this._changed();
-      }
-    }
+  protected async startReduce(onMessage: (text: string) => void): Promise<boolean> {
+    if (!(await this.host.confirmTruncated(this.task)) || !this.host.mounted()) return false;
+    const choice = await this.host.chooseReduction(
+      this.task.title === '' ? this.task.taskId : this.task.title,
+    );
+    if (choice === undefined || !this.host.mounted()) return false;
+    const request = new ReduceAigcByTaskRequest({
+      profileId: reduceByTaskProfileId,
+      taskId: this.task.taskId,
+      reduceProbThreshold: choice.threshold,
+      confirmToken: undefined,
+    });
+    return this.host.submitReduction(request, onMessage);
   }
 
   openLayout(): void {
     if (this.task.downloadRequiredVipLevel === undefined) this.host.openLayout(this.task, this.loadState);
     else void this.host.membersOnlyLayout();
-  }
-
-  /** A download that throws is logged and shown as a plain failure. */
-  async download(): Promise<void> {
-    if (this.downloading) return;
-    this.downloading = true;
-    this._changed();
-    try {
-      await this.host.download(this.task);
-    } catch (error) {
-      logger.error('AIGC 报告下载失败', error);
-      if (this.host.mounted())
-        await this.host.message(
-          this.host.text('下载失败，请稍后重试', 'Download failed. Please try again later.'),
-        );
-    } finally {
-      if (this.host.mounted()) {
-        this.downloading = false;
-        this._changed();
-      }
-    }
   }
 }

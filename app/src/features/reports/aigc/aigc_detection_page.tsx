@@ -8,7 +8,7 @@ import { useController } from '../../../base/ui/use_controller.ts';
 import { openMembershipCenter, showFreeDownloadVipAlert } from '../../billing/index.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
-import { showReportRiskAlert } from '../report_risk_alert.tsx';
+import { reportPageHost } from '../report_page_host.ts';
 import { ReportRiskBanner, TruncateBanner } from '../report_risk_banner.tsx';
 import type { AigcDetectionHost } from './aigc_detection_controller.ts';
 import { AigcDetectionController } from './aigc_detection_controller.ts';
@@ -16,11 +16,9 @@ import {
   downloadAigcReport,
   submitFileAigcReduceByAigcTask,
   showReduceByTaskSheet,
-  finishFullCheck,
   submitFullAigcCheckFromTask,
   confirmReduceOnTruncatedTask,
 } from '../../tasks/index.ts';
-import { TaskListRefreshNotifier } from '../../../base/session/task_list_refresh_notifier.ts';
 import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import { activeLocalizations } from '../../../base/ui/tasks/task_flow_context.ts';
 import { AigcLayoutPreviewPage } from './aigc_layout_preview_page.tsx';
@@ -31,7 +29,6 @@ import type { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { PadAigcReportLayout } from './pad/aigc_report_layout.tsx';
 import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
@@ -51,33 +48,22 @@ export function AigcDetectionPage({ task }: { task: TaskRecord }) {
   );
   const controller = useController(
     () => {
-      const say = (text: string) => showTaskMessage(context.l10n, text, { testId: 'aigc-message-dialog' });
       const host: AigcDetectionHost = {
-        mounted: () => shown.current,
-        onTop: () => {
-          const s = scopeRef.current;
-          return s === null || s.navigator.current?.key === s.entry.key;
-        },
-        showRiskAlert: (level, probability) => showReportRiskAlert(ReportRiskKind.aigc, level, probability),
+        ...reportPageHost({
+          context,
+          scope: scopeRef,
+          shown,
+          kind: ReportRiskKind.aigc,
+          route: aigcDetectionRoute,
+          page: (next) => createElement(AigcDetectionPage, { task: next }),
+          messageTestId: 'aigc-message-dialog',
+          submitFullCheck: (taskId, onMessage) => submitFullAigcCheckFromTask(context, onMessage, taskId),
+          download: (t) => downloadAigcReport(context, t),
+        }),
         confirmTruncated: (t) => confirmReduceOnTruncatedTask(context, t),
         chooseReduction: (title) =>
           showReduceByTaskSheet(context, () => void openMembershipCenter({ tab: 'vip' }), title),
         submitReduction: (request, onMessage) => submitFileAigcReduceByAigcTask(context, onMessage, request),
-        submitFullCheck: (taskId, onMessage) => submitFullAigcCheckFromTask(context, onMessage, taskId),
-        finishFullCheck: (submitted) =>
-          finishFullCheck(
-            context,
-            submitted,
-            (next) => {
-              const s = scopeRef.current;
-              if (s === null) return;
-              const route = pageRoute(aigcDetectionRoute, () =>
-                createElement(AigcDetectionPage, { task: next }),
-              );
-              void s.navigator.pushAndRemoveUntil(route, (e) => e.key !== s.entry.key);
-            },
-            say,
-          ),
         openLayout: (t, state) => {
           const s = scopeRef.current;
           const route = pageRoute(aigcLayoutPreviewRoute, () =>
@@ -90,10 +76,6 @@ export function AigcDetectionPage({ task }: { task: TaskRecord }) {
           void s?.navigator.push(route);
         },
         membersOnlyLayout: () => showFreeDownloadVipAlert({ layout: true }),
-        download: (t) => downloadAigcReport(context, t),
-        message: say,
-        notifyTaskLists: () => TaskListRefreshNotifier.notifyChanged(),
-        text: (zh, en) => pickText(context.l10n, zh, en),
       };
       return new AigcDetectionController(task, host);
     },

@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../../base/service/request.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { logger } from '../../../base/utils/logger.ts';
@@ -9,8 +10,6 @@ import { showTaskActionSheet, showTaskMessage } from '../../../base/ui/tasks/tas
 
 /** What the menu answers. */
 export type AigcDownloadChoice = 'txt' | 'word' | 'word_edited';
-
-const _billingCodes: ReadonlySet<number> = new Set([1004, 1005, 1006]);
 
 function _showAlert(context: TaskFlowContext, message: string): Promise<void> {
   return showTaskMessage(context.l10n, message, { testId: 'aigc-download-alert' });
@@ -54,7 +53,7 @@ async function _downloadEdited(
   const level = await fetchActiveVipLevel();
   if (!context.mounted()) return;
   if (level.code !== 0 || level.data === undefined) {
-    if (_billingCodes.has(level.code)) return;
+    if (isBillingGuideCode(level.code)) return;
     await _showAlert(
       context,
       level.msg !== ''

@@ -1,3 +1,4 @@
+import { isBillingGuideCode } from '../../../base/service/request.ts';
 import { existsTaskFile, getTaskFile, sourceDocumentByTask } from '../../../base/service/queries/api_task.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
 import { ConvertSourceDocumentByTaskRequest } from '../../../base/records/task_request.ts';
@@ -19,7 +20,6 @@ export interface LayoutPreviewState {
 export const layoutPreviewRecheckMs = 15_000;
 export const layoutPreviewLimitMs = 60_000;
 const _convertEvent = 'task_sys_convert_document';
-const _silentCodes: ReadonlySet<number> = new Set([1004, 1005, 1006]);
 
 /**
  * The HTML of a task's document in its own layout: from the cache, else converted by the service and
@@ -73,7 +73,7 @@ export class AigcLayoutPreviewLoader {
       this._emit({ status: 'ready', html: new TextDecoder().decode(answer.data) });
       return;
     }
-    if (_silentCodes.has(answer.code)) {
+    if (isBillingGuideCode(answer.code)) {
       this._emit({ status: 'failed' });
       return;
     }

@@ -7,9 +7,9 @@ import type { TaskRecord } from '../../../base/records/task.ts';
 import { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
 import { useController } from '../../../base/ui/use_controller.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
-import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
-import { reportRiskGlyphSamples, showReportRiskAlert } from '../report_risk_alert.tsx';
+import { reportRiskGlyphSamples } from '../report_risk_alert.tsx';
+import { reportPageHost } from '../report_page_host.ts';
 import { warmGlyphs } from './similarity_report_glyphs.ts';
 import { similarityScopeGlyphSamples } from './similarity_report_summary.tsx';
 import { ReportRiskBanner, TruncateBanner } from '../report_risk_banner.tsx';
@@ -20,18 +20,15 @@ import { activeLocalizations } from '../../../base/ui/tasks/task_flow_context.ts
 import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';
 import {
   downloadTaskOutput,
-  finishFullCheck,
   submitFullSimilarityCheckFromTask,
   startPlagiarismReduceFromTask,
 } from '../../tasks/index.ts';
-import { TaskListRefreshNotifier } from '../../../base/session/task_list_refresh_notifier.ts';
 import { SimilarityReportWorkspace } from './similarity_report_workspace.tsx';
 import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import type { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showTaskMessage } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';
 import { PhoneSimilarityReportLayout } from './phone/similarity_report_layout.tsx';
@@ -70,32 +67,19 @@ export function SimilarityReportPage({ task }: { task: TaskRecord }) {
   const controller = useController(
     () => {
       const host: SimilarityReportPageHost = {
-        mounted: () => shown.current,
-        onTop: () => {
-          const s = scopeRef.current;
-          return s === null || s.navigator.current?.key === s.entry.key;
-        },
-        showRiskAlert: (level, ratio) => showReportRiskAlert(ReportRiskKind.similarity, level, ratio),
+        ...reportPageHost({
+          context,
+          scope: scopeRef,
+          shown,
+          kind: ReportRiskKind.similarity,
+          route: similarityReportRoute,
+          page: (next) => createElement(SimilarityReportPage, { task: next }),
+          messageTestId: 'similarity-message',
+          submitFullCheck: (taskId, onMessage) =>
+            submitFullSimilarityCheckFromTask(context, onMessage, taskId),
+          download: (t) => downloadTaskOutput(context, t),
+        }),
         startReduce: (t, onMessage) => startPlagiarismReduceFromTask(context, t, onMessage),
-        submitFullCheck: (taskId, onMessage) => submitFullSimilarityCheckFromTask(context, onMessage, taskId),
-        finishFullCheck: (submitted) =>
-          finishFullCheck(
-            context,
-            submitted,
-            (next) => {
-              const s = scopeRef.current;
-              if (s === null) return;
-              const route = pageRoute(similarityReportRoute, () =>
-                createElement(SimilarityReportPage, { task: next }),
-              );
-              void s.navigator.pushAndRemoveUntil(route, (e) => e.key !== s.entry.key);
-            },
-            (text) => showTaskMessage(context.l10n, text, { testId: 'similarity-message' }),
-          ),
-        download: (t) => downloadTaskOutput(context, t),
-        message: (text) => showTaskMessage(context.l10n, text, { testId: 'similarity-message' }),
-        notifyTaskLists: () => TaskListRefreshNotifier.notifyChanged(),
-        text: (zh, en) => pickText(context.l10n, zh, en),
         whenFirstScreen: () =>
           Promise.race([
             firstScreen.current!.promise,

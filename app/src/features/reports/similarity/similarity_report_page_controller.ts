@@ -5,16 +5,12 @@
 import type { ResultModel } from '../../../base/service/model_result.ts';
 import type { PageResultModel } from '../../../base/service/model_result.ts';
 import { pageUserTask, taskDetails } from '../../../base/service/queries/api_task.ts';
-import type {
-  ReportRiskAlertConfig,
-  ReportRiskLevel,
-} from '../../../base/records/report_risk_alert_config.ts';
+import type { ReportRiskAlertConfig } from '../../../base/records/report_risk_alert_config.ts';
 import { ReportRiskKind } from '../../../base/records/report_risk_alert_config.ts';
 import type { SimilarityReport } from '../../../base/records/similarity_report.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../../base/records/task_request.ts';
 import { TaskPipelineType } from '../../../base/records/task_vocabulary.ts';
-import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { runWhenIdle } from '../../../base/utils/idle_work.ts';
 import {
@@ -22,21 +18,21 @@ import {
   similarityFullTextReady,
   whenSimilarityFullText,
 } from '../../../base/records/similarity_report_packing.ts';
-import {
-  readReportRiskConfig,
-  reportRiskLevel,
-  shouldShowRiskAlert,
-  showsRiskBanner,
-} from '../report_risk.ts';
-import { parseReportOffThread, warmReportWorker, type FullCheckSubmitted } from '../../tasks/index.ts';
+import { readReportRiskConfig, reportRiskLevel } from '../report_risk.ts';
+import { parseReportOffThread, warmReportWorker } from '../../tasks/index.ts';
 import { canStartPlagiarismReduce, hasActiveReduceChild } from '../../../base/ui/tasks/task_view_helpers.ts';
 import { ReportRiskAlertStore } from '../report_risk_alert_store.ts';
+import {
+  ReportPageController,
+  type ReportPageHost,
+  type ReportPromptStore,
+} from '../report_page_controller.ts';
 import { similarityReportFile, takeStartedSimilarityReportFile } from './similarity_report_file.ts';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
 import { nextTask } from '../../../base/utils/next_task.ts';
 
 /** What the page reaches outside itself; tests put doubles in. */
-export interface SimilarityReportPageDeps {
+export interface SimilarityReportPageDeps extends ReportPromptStore {
   /** The file as bytes, or as the blob of a download, unread. */
   getTaskFile(task: TaskRecord, refresh: boolean): Promise<ResultModel<Uint8Array | Blob>>;
   /** Reads the file; the bytes are not used again afterwards. */
@@ -44,8 +40,6 @@ export interface SimilarityReportPageDeps {
   taskDetails(taskId: string): Promise<ResultModel<TaskRecord>>;
   pageChildren(taskId: string): Promise<ResultModel<PageResultModel<TaskRecord[]>>>;
   readRiskConfig(): Promise<ReportRiskAlertConfig | undefined>;
-  hasPrompted(taskId: string): Promise<boolean>;
-  markPrompted(taskId: string): Promise<void>;
 }
 
 export const similarityReportPageDeps: SimilarityReportPageDeps = {
@@ -69,22 +63,9 @@ export const similarityReportPageDeps: SimilarityReportPageDeps = {
 };
 
 /** What the page's screen does for the controller: its place among the routes and its dialogs. */
-export interface SimilarityReportPageHost {
-  /** The page is shown. */
-  mounted(): boolean;
-  /** The page's route is the top-most one. */
-  onTop(): boolean;
-  showRiskAlert(level: ReportRiskLevel, ratio: number): Promise<boolean>;
+export interface SimilarityReportPageHost extends ReportPageHost {
   /** The reduction flow; true when a task was created. Its messages go to `message`. */
   startReduce(task: TaskRecord, onMessage: (text: string) => void): Promise<boolean>;
-  submitFullCheck(taskId: string, onMessage: (text: string) => void): Promise<FullCheckSubmitted | undefined>;
-  finishFullCheck(submitted: FullCheckSubmitted): Promise<void>;
-  download(task: TaskRecord): Promise<void>;
-  /** A modal message with "OK"; settles when closed. */
-  message(text: string): Promise<void>;
-  /** Tells the task lists to reload. */
-  notifyTaskLists(): void;
-  text(zh: string, en: string): string;
   /**
    * Settles once the report's first screen is drawn (or it is given up on): the alert waits for it,
    * so that the two do not share the screen's frames.
@@ -92,34 +73,32 @@ export interface SimilarityReportPageHost {
   whenFirstScreen?(): Promise<void>;
 }
 
-export class SimilarityReportPageController extends ChangeNotifier {
+export class SimilarityReportPageController extends ReportPageController {
   task: TaskRecord;
   report: SimilarityReport | undefined;
   loadError: string | undefined;
   mode: SimilarityReportMode = 0;
-  downloading = false;
-  reducing = false;
-  checkingFull = false;
   taskRefreshFailed = false;
-  riskLevel: ReportRiskLevel | undefined;
-  hasActiveReduce: boolean | undefined;
-  reduceCreated = false;
-  riskAlertShown = false;
+  protected readonly actionLogs = {
+    reduce: '降重任务创建失败',
+    fullCheck: '全文检测任务创建失败',
+    download: '报告下载失败',
+  };
   private _loadGeneration = 0;
   private _refreshGeneration = 0;
   private _config: ReportRiskAlertConfig | undefined;
 
   constructor(
     task: TaskRecord,
-    private readonly host: SimilarityReportPageHost,
+    protected readonly host: SimilarityReportPageHost,
     private readonly deps: SimilarityReportPageDeps = similarityReportPageDeps,
   ) {
     super();
     this.task = task;
   }
 
-  private _changed(): void {
-    if (this.host.mounted()) this.notifyListeners();
+  protected get prompts(): ReportPromptStore {
+    return this.deps;
   }
 
   /** A mode asked for before the report's full-text view came; it opens once the view is there. */
@@ -130,23 +109,13 @@ export class SimilarityReportPageController extends ChangeNotifier {
     const report = this.report;
     if (mode === 3 && report !== undefined && !similarityFullTextReady(report)) {
       this.pendingMode = mode;
-      this._changed();
+      this.changed();
       return;
     }
     this.pendingMode = undefined;
     if (mode === this.mode) return;
     this.mode = mode;
-    this._changed();
-  }
-
-  /** The risk banner shows. */
-  get showRisk(): boolean {
-    return showsRiskBanner({
-      level: this.riskLevel,
-      canReduce: canStartPlagiarismReduce(this.task),
-      activeReduce: this.hasActiveReduce,
-      reduceCreated: this.reduceCreated,
-    });
+    this.changed();
   }
 
   get canReduce(): boolean {
@@ -170,7 +139,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
       logger.error('查重报告加载失败', error);
       if (this.host.mounted()) {
         this.loadError = this._failedText;
-        this._changed();
+        this.changed();
       }
     }
   }
@@ -181,12 +150,12 @@ export class SimilarityReportPageController extends ChangeNotifier {
     this.report = undefined;
     this.loadError = undefined;
     this.pendingMode = undefined;
-    this._changed();
+    this.changed();
     const first = await this.deps.getTaskFile(this.task, false);
     if (!current()) return;
     if (first.code !== 0 || first.data === undefined) {
       this.loadError = first.msg === '' ? this._failedText : first.msg;
-      this._changed();
+      this.changed();
       return;
     }
     try {
@@ -194,7 +163,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
       if (current()) {
         this.report = report;
         this.mode = 0;
-        this._changed();
+        this.changed();
         this._settle(report, current);
       }
       return;
@@ -215,7 +184,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (!current()) return;
     if (report === undefined) this.loadError = second.msg === '' ? this._failedText : second.msg;
     else this.report = report;
-    this._changed();
+    this.changed();
     if (report !== undefined) this._settle(report, current);
   }
 
@@ -238,7 +207,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
         this.report = undefined;
         this.pendingMode = undefined;
         this.loadError = this._failedText;
-        this._changed();
+        this.changed();
       },
     );
   }
@@ -250,13 +219,13 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (!this.host.mounted() || generation !== this._refreshGeneration) return;
     if (answer.code !== 0 || answer.data === undefined) this.taskRefreshFailed = true;
     else this.task = answer.data;
-    this._changed();
+    this.changed();
   }
 
   /** The scope panel's Retry: only while the last refresh failed. */
   retryScope(): void {
     this.taskRefreshFailed = false;
-    this._changed();
+    this.changed();
     void this.refreshTask();
   }
 
@@ -265,7 +234,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
     if (report === undefined) return;
     if (report.truncate !== undefined) {
       this.riskLevel = undefined;
-      this._changed();
+      this.changed();
       return;
     }
     const config = await this.deps.readRiskConfig();
@@ -274,36 +243,17 @@ export class SimilarityReportPageController extends ChangeNotifier {
     const level = reportRiskLevel(config, ReportRiskKind.similarity, report.similarity);
     if (level === undefined) {
       this.riskLevel = undefined;
-      this._changed();
+      this.changed();
       return;
     }
     const active = await this._loadHasActiveReduce();
     if (!this.host.mounted()) return;
     this.riskLevel = level;
     this.hasActiveReduce = active;
-    this._changed();
+    this.changed();
     await this._firstScreen();
     if (!this.host.mounted()) return;
-    const taskId = this.task.taskId;
-    const prompted = await this.deps.hasPrompted(taskId);
-    if (!this.host.mounted()) return;
-    const show = shouldShowRiskAlert({
-      config: this._config,
-      level,
-      canReduce: this.canReduce,
-      activeReduce: this.hasActiveReduce,
-      reduceCreated: this.reduceCreated,
-      alertShown: this.riskAlertShown,
-      prompted,
-      onTop: this.host.onTop(),
-    });
-    if (!show) return;
-    // Marked before it opens, so the task stays marked whatever the answer.
-    this.riskAlertShown = true;
-    await this.deps.markPrompted(taskId);
-    if (!this.host.mounted()) return;
-    const reduce = await this.host.showRiskAlert(level, report.similarity);
-    if (reduce && this.host.mounted()) await this.reduce();
+    await this.offerRiskAlert(this._config, level, report.similarity);
   }
 
   private _firstScreen(): Promise<void> {
@@ -318,80 +268,7 @@ export class SimilarityReportPageController extends ChangeNotifier {
     return hasActiveReduceChild(this.task, answer.data.items, TaskPipelineType.plagiarismReduction);
   }
 
-  private _say = (text: string) => {
-    if (this.host.mounted()) void this.host.message(text);
-  };
-
-  async reduce(): Promise<void> {
-    if (this.reducing) return;
-    this.reducing = true;
-    this._changed();
-    try {
-      const created = await this.host.startReduce(this.task, this._say);
-      if (created) {
-        if (this.host.mounted()) {
-          this.reduceCreated = true;
-          this._changed();
-        }
-        this.host.notifyTaskLists();
-        if (this.host.mounted()) {
-          await this.host.message(
-            this.host.text(
-              '处理任务已创建，可在任务列表查看进度',
-              'Processing task created. View progress in the task list.',
-            ),
-          );
-        }
-      }
-    } catch (error) {
-      logger.error('降重任务创建失败', error);
-      if (this.host.mounted())
-        await this.host.message(this.host.text('任务创建失败', 'Failed to create task'));
-    } finally {
-      if (this.host.mounted()) {
-        this.reducing = false;
-        this._changed();
-      }
-    }
-  }
-
-  async checkFull(): Promise<void> {
-    if (this.checkingFull) return;
-    this.checkingFull = true;
-    this._changed();
-    try {
-      const submitted = await this.host.submitFullCheck(this.task.taskId, this._say);
-      if (submitted !== undefined && this.host.mounted()) await this.host.finishFullCheck(submitted);
-    } catch (error) {
-      logger.error('全文检测任务创建失败', error);
-      if (this.host.mounted())
-        await this.host.message(this.host.text('任务创建失败', 'Failed to create task'));
-    } finally {
-      if (this.host.mounted()) {
-        this.checkingFull = false;
-        this._changed();
-      }
-    }
-  }
-
-  async download(): Promise<void> {
-    if (this.downloading) return;
-    this.downloading = true;
-    this._changed();
-    try {
-      await this.host.download(this.task);
-    } catch (error) {
-      logger.error('报告下载失败', error);
-      if (this.host.mounted()) {
-        await this.host.message(
-          this.host.text('下载失败，请稍后重试', 'Download failed. Please try again later.'),
-        );
-      }
-    } finally {
-      if (this.host.mounted()) {
-        this.downloading = false;
-        this._changed();
-      }
-    }
+  protected startReduce(onMessage: (text: string) => void): Promise<boolean> {
+    return this.host.startReduce(this.task, onMessage);
   }
 }
