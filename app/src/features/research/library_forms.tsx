@@ -14,13 +14,13 @@ import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { libraryCoverAssets } from './library_covers.ts';
 import {
   libraryDescriptionMaxLength,
-  LibraryCreateFormModel,
-  LibraryEditFormModel,
+  LibraryCreateFormController,
+  LibraryEditFormController,
   libraryJoinPolicies,
   libraryJoinPolicyLabel,
   libraryNameMaxLength,
   libraryQuotaLines,
-} from './library_form_models.ts';
+} from './library_form_controllers.ts';
 import { LibrarySelectRow } from './library_select_row.tsx';
 import { LibraryCover } from './widgets/library_cover.tsx';
 import { AdaptivePanePair } from '../../base/ui/layout/adaptive_pane_pair.tsx';
@@ -322,7 +322,7 @@ export function LibraryCreateForm({ onCreated }: { onCreated: () => void }) {
   const shown = useShown();
   const m = useController(
     () =>
-      new LibraryCreateFormModel(
+      new LibraryCreateFormController(
         { pick: (zh, en) => pickText(l10n, zh, en), toast: showToast },
         () => (l10n?.localeName.startsWith('zh') === true ? 'zh' : 'en'),
         onCreated,
@@ -429,7 +429,7 @@ export function LibraryEditForm({
   const l10n = useAppLocalizations();
   const m = useController(
     () =>
-      new LibraryEditFormModel(
+      new LibraryEditFormController(
         library,
         { pick: (zh, en) => pickText(l10n, zh, en), toast: showToast },
         onSaved,

@@ -7,7 +7,7 @@ import { add, albumsOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { LibraryListPageModel } from './library_list_page_model.ts';
+import { LibraryListPageController } from './library_list_page_controller.ts';
 import { LibraryCard, LibraryListTabs } from './widgets/library_card.tsx';
 import { showLibraryFormDialog } from './widgets/library_form_dialog.tsx';
 import {
@@ -28,7 +28,7 @@ export function LibraryListPage() {
   const route = useRouteScope();
   const shown = useShown();
   const m = useController(
-    () => new LibraryListPageModel(),
+    () => new LibraryListPageController(),
     (x) => void x.refresh(),
   );
   useListenable(m);

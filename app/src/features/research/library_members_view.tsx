@@ -18,7 +18,7 @@ import {
   libraryRoleLabel,
   mayManageMember,
 } from './library_member_controller.ts';
-import { LibraryMembersModel } from './library_members_model.ts';
+import { LibraryMembersController } from './library_members_controller.ts';
 import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
@@ -205,7 +205,7 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
   const t: _Pick = (zh, en) => pickText(l10n, zh, en);
   const shown = useShown();
   const m = useController(
-    () => new LibraryMembersModel(libraryId, role, initialTab),
+    () => new LibraryMembersController(libraryId, role, initialTab),
     (x) => x.start(),
   );
   useListenable(m);

@@ -6,7 +6,7 @@ import { add, cloudUploadOutline, documentOutline, removeCircle } from 'ionicons
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
-import { type LibraryUploadEntry, LibraryUploadFormModel } from './library_upload_form_model.ts';
+import { type LibraryUploadEntry, LibraryUploadFormController } from './library_upload_form_controller.ts';
 import { libraryLanguages, libraryMaterialTypes } from './library_vocabularies.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
@@ -24,7 +24,7 @@ function _EntryCard({
   entry,
   pick,
 }: {
-  m: LibraryUploadFormModel;
+  m: LibraryUploadFormController;
   entry: LibraryUploadEntry;
   pick: _Pick;
 }) {
@@ -141,7 +141,7 @@ function _EntryCard({
 export function LibraryUploadForm({ libraryId, onUploaded }: { libraryId: number; onUploaded: () => void }) {
   const l10n = useAppLocalizations();
   const t: _Pick = (zh, en) => pickText(l10n, zh, en);
-  const m = useController(() => new LibraryUploadFormModel(libraryId, t, showToast, onUploaded));
+  const m = useController(() => new LibraryUploadFormController(libraryId, t, showToast, onUploaded));
   useListenable(m);
   const pick = () => {
     dismissKeyboard();

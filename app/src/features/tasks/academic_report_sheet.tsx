@@ -13,9 +13,9 @@ import {
 } from './academic_report_kinds.ts';
 import {
   type AcademicReportFormHost,
-  AcademicReportFormState,
+  AcademicReportFormController,
   academicReportListPrice,
-} from './academic_report_form_state.ts';
+} from './academic_report_form_controller.ts';
 import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
@@ -134,7 +134,7 @@ export function AcademicReportInfoPanel({
   );
 }
 
-function AcademicReportForm({ s, wide }: { s: AcademicReportFormState; wide: boolean }) {
+function AcademicReportForm({ s, wide }: { s: AcademicReportFormController; wide: boolean }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const [zhIntro, enIntro] = _intro[s.kind.name] ?? ['', ''];
@@ -227,7 +227,15 @@ function AcademicReportForm({ s, wide }: { s: AcademicReportFormState; wide: boo
   );
 }
 
-function SheetSurface({ s, wide, close }: { s: AcademicReportFormState; wide: boolean; close: () => void }) {
+function SheetSurface({
+  s,
+  wide,
+  close,
+}: {
+  s: AcademicReportFormController;
+  wide: boolean;
+  close: () => void;
+}) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const metrics = useLayoutMetrics();
@@ -303,7 +311,7 @@ function Host({
   wide,
   close,
 }: {
-  make: () => AcademicReportFormState;
+  make: () => AcademicReportFormController;
   wide: boolean;
   close: () => void;
 }) {
@@ -320,7 +328,7 @@ export function showAcademicReportSheet(
   wide: boolean,
   onCreated: () => void,
 ): Promise<void> {
-  let state: AcademicReportFormState | null = null;
+  let state: AcademicReportFormController | null = null;
   let closeSheet: ((value: undefined) => void) | null = null;
   let confirming = false;
   // Every way out (close button, drag, tap outside, back) asks before a pasted text or file goes.
@@ -369,7 +377,7 @@ export function showAcademicReportSheet(
               },
               onCreated,
             };
-            state = new AcademicReportFormState(host, kind);
+            state = new AcademicReportFormController(host, kind);
             return state;
           }}
         />

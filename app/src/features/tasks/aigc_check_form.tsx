@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useController } from '../../base/ui/use_controller.ts';
-import type { AigcCheckSheetState } from './aigc_check_sheet_state.ts';
+import type { AigcCheckSheetController } from './aigc_check_sheet_controller.ts';
 import { similarityTextMinCharacters } from './similarity_document_input.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { AigcCheckPriceState, aigcCheckPriceTexts } from './aigc_check_price_state.ts';
+import { AigcCheckPriceController, aigcCheckPriceTexts } from './aigc_check_price_controller.ts';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { SimilarityDocumentInput } from './similarity_document_input.tsx';
 
@@ -15,7 +15,7 @@ export function AigcCheckPrice({ refreshCounter }: { refreshCounter: number }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   // Made in an effect, so a remount starts a fresh line instead of reusing a disposed one.
-  const price = useController(() => new AigcCheckPriceState());
+  const price = useController(() => new AigcCheckPriceController());
   useListenable(price);
   useEffect(() => price.setRefreshKey(refreshCounter), [price, refreshCounter]);
   const loading = price.loading;
@@ -52,7 +52,7 @@ export function AigcCheckPrice({ refreshCounter }: { refreshCounter: number }) {
 }
 
 /** The input column: what to do, the document (file or pasted text) and the price. */
-export function AigcCheckForm({ s, largePicker }: { s: AigcCheckSheetState; largePicker: boolean }) {
+export function AigcCheckForm({ s, largePicker }: { s: AigcCheckSheetController; largePicker: boolean }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const busy = s.busy;

@@ -2,7 +2,7 @@ import '../../base/ui/sheets/document_sheets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { aigcDetectBenefitCode, AigcCheckSheetState } from './aigc_check_sheet_state.ts';
+import { aigcDetectBenefitCode, AigcCheckSheetController } from './aigc_check_sheet_controller.ts';
 import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { AigcTaskComplianceNotice } from './aigc_task_compliance_notice.tsx';
 import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
@@ -17,7 +17,7 @@ import { SimilarityCheckAction } from './similarity_check_controls.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
 import { useController } from '../../base/ui/use_controller.ts';
 
-function Benefits({ s }: { s: AigcCheckSheetState }) {
+function Benefits({ s }: { s: AigcCheckSheetController }) {
   const l10n = useAppLocalizations();
   return (
     <SimilarityEntitlements
@@ -29,7 +29,7 @@ function Benefits({ s }: { s: AigcCheckSheetState }) {
   );
 }
 
-function Action({ s }: { s: AigcCheckSheetState }) {
+function Action({ s }: { s: AigcCheckSheetController }) {
   return (
     <SimilarityCheckAction
       label={s.actionLabel}
@@ -40,7 +40,7 @@ function Action({ s }: { s: AigcCheckSheetState }) {
   );
 }
 
-function Header({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+function Header({ s, close }: { s: AigcCheckSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <ModalSheetHeader
@@ -51,7 +51,7 @@ function Header({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
   );
 }
 
-function SummaryColumn({ s }: { s: AigcCheckSheetState }) {
+function SummaryColumn({ s }: { s: AigcCheckSheetController }) {
   return (
     <div className="ql-doc-column">
       <AigcCheckSummary documentName={s.hasSelectedFile ? s.documentName : undefined} />
@@ -61,7 +61,7 @@ function SummaryColumn({ s }: { s: AigcCheckSheetState }) {
   );
 }
 
-function PadSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+function PadSheet({ s, close }: { s: AigcCheckSheetController; close: () => void }) {
   const metrics = useLayoutMetrics();
   return (
     <CheckPadSheet
@@ -75,7 +75,7 @@ function PadSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
   );
 }
 
-function PhoneSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+function PhoneSheet({ s, close }: { s: AigcCheckSheetController; close: () => void }) {
   const metrics = useLayoutMetrics();
   const height = modalSheetHeight(metrics, { fraction: 0.96, reserveBottomSafeArea: true });
   return (
@@ -116,7 +116,7 @@ function SheetHost({
   variant,
   close,
 }: {
-  make: () => AigcCheckSheetState;
+  make: () => AigcCheckSheetController;
   variant: SimilaritySheetVariant;
   close: () => void;
 }) {
@@ -139,7 +139,7 @@ export interface ShowAigcCheckSheetOptions {
  * closes, nor takes back, while busy. Settles when the sheet has closed.
  */
 export function showArticleAigcCheckSheet(options: ShowAigcCheckSheetOptions): Promise<void> {
-  let state: AigcCheckSheetState | null = null;
+  let state: AigcCheckSheetController | null = null;
   return presentDocumentSheet<undefined>(
     (close) => (
       <SheetHost
@@ -147,7 +147,7 @@ export function showArticleAigcCheckSheet(options: ShowAigcCheckSheetOptions): P
         close={() => close(undefined)}
         make={() => {
           const l10n = activeLocalizations();
-          state = new AigcCheckSheetState(
+          state = new AigcCheckSheetController(
             { l10n: () => activeLocalizations() ?? l10n, close: () => close(undefined) },
             options.onCreated,
           );

@@ -8,8 +8,8 @@ import { LibraryScopeSelector } from '../research/index.ts';
 import { similarityCheckBenefitCode } from './similarity_check_profiles.ts';
 import {
   type SimilarityCheckSheetArguments,
-  SimilarityCheckSheetState,
-} from './similarity_check_sheet_state.ts';
+  SimilarityCheckSheetController,
+} from './similarity_check_sheet_controller.ts';
 import { similarityTextMinCharacters } from './similarity_document_input.ts';
 import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
@@ -36,7 +36,7 @@ function SimilarityCheckForm({
   s,
   variant,
 }: {
-  s: SimilarityCheckSheetState;
+  s: SimilarityCheckSheetController;
   variant: SimilaritySheetVariant;
 }) {
   const l10n = useAppLocalizations();
@@ -107,7 +107,7 @@ function SimilarityCheckForm({
   );
 }
 
-function Entitlements({ s }: { s: SimilarityCheckSheetState }) {
+function Entitlements({ s }: { s: SimilarityCheckSheetController }) {
   return (
     <SimilarityEntitlements
       benefitCode={s.panelBenefitCode}
@@ -122,7 +122,7 @@ function librariesChosenText(l10n: AppLocalizations | null, count: number): stri
   return pickText(l10n, `已选 ${count} 个自建库`, `${count} custom libraries selected`);
 }
 
-function Action({ s }: { s: SimilarityCheckSheetState }) {
+function Action({ s }: { s: SimilarityCheckSheetController }) {
   return (
     <SimilarityCheckAction
       label={s.actionLabel}
@@ -132,7 +132,7 @@ function Action({ s }: { s: SimilarityCheckSheetState }) {
   );
 }
 
-function SummaryColumn({ s }: { s: SimilarityCheckSheetState }) {
+function SummaryColumn({ s }: { s: SimilarityCheckSheetController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const libraryOnly = s.isLibraryOnly;
@@ -158,7 +158,7 @@ function SummaryColumn({ s }: { s: SimilarityCheckSheetState }) {
   );
 }
 
-function Header({ s, close }: { s: SimilarityCheckSheetState; close: () => void }) {
+function Header({ s, close }: { s: SimilarityCheckSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   // Not dismissible while busy: no close button, no drag.
   return (
@@ -170,7 +170,7 @@ function Header({ s, close }: { s: SimilarityCheckSheetState; close: () => void 
   );
 }
 
-function PadSheet({ s, close }: { s: SimilarityCheckSheetState; close: () => void }) {
+function PadSheet({ s, close }: { s: SimilarityCheckSheetController; close: () => void }) {
   const metrics = useLayoutMetrics();
   return (
     <CheckPadSheet
@@ -184,7 +184,7 @@ function PadSheet({ s, close }: { s: SimilarityCheckSheetState; close: () => voi
   );
 }
 
-function PhoneSheet({ s, close }: { s: SimilarityCheckSheetState; close: () => void }) {
+function PhoneSheet({ s, close }: { s: SimilarityCheckSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
@@ -255,7 +255,7 @@ function SheetHost({
   variant,
   close,
 }: {
-  make: () => SimilarityCheckSheetState;
+  make: () => SimilarityCheckSheetController;
   variant: SimilaritySheetVariant;
   close: () => void;
 }) {
@@ -274,7 +274,7 @@ export interface ShowSimilarityCheckSheetOptions extends SimilarityCheckSheetArg
  * refused while busy. Settles when the sheet has closed.
  */
 export function showArticleSimilarityCheckSheet(options: ShowSimilarityCheckSheetOptions): Promise<void> {
-  let state: SimilarityCheckSheetState | null = null;
+  let state: SimilarityCheckSheetController | null = null;
   return presentDocumentSheet<undefined>(
     (close) => (
       <SheetHost
@@ -282,7 +282,7 @@ export function showArticleSimilarityCheckSheet(options: ShowSimilarityCheckShee
         close={() => close(undefined)}
         make={() => {
           const l10n = activeLocalizations();
-          state = new SimilarityCheckSheetState(
+          state = new SimilarityCheckSheetController(
             { l10n: () => activeLocalizations() ?? l10n, close: () => close(undefined) },
             options,
           );

@@ -62,7 +62,7 @@ function _afterFrame(run: () => void): void {
  * What one shown section sheet keeps besides its draft: the two fields, the literature refresh flag
  * and whether the current run's failure was reported. Everything that outlives it is in the draft.
  */
-export class StartWritingSectionSheetModel extends ChangeNotifier {
+export class StartWritingSectionSheetController extends ChangeNotifier {
   readonly draft: StartWritingSectionDraft;
   readonly requirement: WritingTextController;
   readonly wordCount: WritingTextController;
@@ -406,7 +406,7 @@ export class StartWritingSectionSheetModel extends ChangeNotifier {
 }
 
 /** The approach settings: the suggested idea, the own approach, the length and the sources. */
-export function StartWritingIdeaSettings({ model }: { model: StartWritingSectionSheetModel }) {
+export function StartWritingIdeaSettings({ model }: { model: StartWritingSectionSheetController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   useListenable(model);
@@ -454,7 +454,7 @@ export function StartWritingIdeaSettings({ model }: { model: StartWritingSection
   );
 }
 
-function ApproachPage({ model }: { model: StartWritingSectionSheetModel }) {
+function ApproachPage({ model }: { model: StartWritingSectionSheetController }) {
   const l10n = useAppLocalizations();
   return (
     <div style={{ position: 'absolute', inset: 0 }} data-testid="approach-page">
@@ -496,11 +496,13 @@ export function StartWritingSectionSheet({
   leaf: OutlineHeading;
 }) {
   const l10n = useLocalizationsRef();
-  const model = useController(() => new StartWritingSectionSheetModel(controller, leaf, () => l10n.current));
+  const model = useController(
+    () => new StartWritingSectionSheetController(controller, leaf, () => l10n.current),
+  );
   return <SectionSheetView model={model} />;
 }
 
-function SectionSheetView({ model }: { model: StartWritingSectionSheetModel }) {
+function SectionSheetView({ model }: { model: StartWritingSectionSheetController }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);

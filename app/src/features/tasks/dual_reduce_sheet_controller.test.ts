@@ -5,7 +5,7 @@ import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
 import { recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
-import { DualReduceSheetState } from './dual_reduce_sheet_state.ts';
+import { DualReduceSheetController } from './dual_reduce_sheet_controller.ts';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
@@ -13,7 +13,7 @@ const en = loadAppLocalizations('en');
 let messages: string[];
 let created: number;
 let puts: SeenPut[];
-let state: DualReduceSheetState;
+let state: DualReduceSheetController;
 const profiles = '/api/profile/v1/list_action_profiles.do';
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ afterEach(() => state.dispose());
 
 function open(versions: unknown[] = [{ aid: 30, profile_code: 'dual', third_party_report: true }]) {
   s.reply(profiles, { code: 0, data: versions });
-  state = new DualReduceSheetState(
+  state = new DualReduceSheetController(
     { l10n: () => en, showMessage: (m) => messages.push(m), close: () => {} },
     () => created++,
   );

@@ -24,7 +24,7 @@ export interface PickedDocumentSheetHost {
  * What the task sheets that pick their own file share: the picked document, its upload on submit
  * (a new pick drops the token), the busy flags and whether the sheet is still shown.
  */
-export abstract class PickedDocumentSheet extends ChangeNotifier {
+export abstract class PickedDocumentSheetController extends ChangeNotifier {
   fileName: string | undefined;
   fileType: string | undefined;
   contentType: string | undefined;

@@ -4,7 +4,7 @@ import { SimilarityCheckTaskRequest } from '../../base/records/task_submission_r
 import { logger } from '../../base/utils/logger.ts';
 import { submitFileSimilarityCheckTask } from './aigc_reduce_billing_flow.ts';
 import { scopeLabelOf } from '../research/index.ts';
-import { DocumentTaskSheetState, type DocumentSheetHost } from './document_task_sheet_state.ts';
+import { DocumentTaskSheetController, type DocumentSheetHost } from './document_task_sheet_controller.ts';
 import {
   fetchSimilarityCheckProfiles,
   fetchSimilarityCheckThousandWordPrices,
@@ -37,7 +37,7 @@ export interface SimilarityCheckSheetHost extends DocumentSheetHost {
  * search scope, the button whose label is also the validation, and the submission through the submit
  * handshake. An attempt that creates no task drops its upload and makes the quota facts reload.
  */
-export class SimilarityCheckSheetState extends DocumentTaskSheetState {
+export class SimilarityCheckSheetController extends DocumentTaskSheetController {
   librarySelection: LibraryScopeSelection;
   profiles: readonly ActionProfileSimple[] = [];
   selectedProfile: ActionProfileSimple | undefined;

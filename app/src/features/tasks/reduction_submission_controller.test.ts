@@ -8,8 +8,8 @@ import { ThirdPartyReportSource } from '../../base/records/third_party_report.ts
 import {
   type ReductionPasteChoice,
   type ReductionSheetArguments,
-  ReductionSubmissionState,
-} from './reduction_submission_state.ts';
+  ReductionSubmissionController,
+} from './reduction_submission_controller.ts';
 import { heldReply, recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
@@ -25,7 +25,7 @@ let events: string[];
 let pasteAnswer: ReductionPasteChoice | undefined;
 let discardAnswer: boolean;
 let puts: SeenPut[];
-let state: ReductionSubmissionState;
+let state: ReductionSubmissionController;
 
 beforeEach(() => {
   messages = [];
@@ -54,7 +54,7 @@ function open(
       (listings?.plagiarism ?? { code: 0, data: [academic, aiRewrite] }) as never,
       (listings?.dual ?? { code: 0, data: [dual] }) as never,
     );
-  state = new ReductionSubmissionState(
+  state = new ReductionSubmissionController(
     {
       l10n: () => en,
       showMessage: (m) => messages.push(m),

@@ -50,7 +50,7 @@ export function revealAlignment(topInset: number, viewportHeight: number): numbe
   return Math.min(0.9, Math.max(0, (topInset + 16) / viewportHeight));
 }
 
-export class SimilarityReportWorkspaceModel extends ChangeNotifier {
+export class SimilarityReportWorkspaceController extends ChangeNotifier {
   private _report: SimilarityReport;
   private _mode: SimilarityReportMode;
   private _reading: SimilarityReading;

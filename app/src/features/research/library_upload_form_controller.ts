@@ -55,7 +55,7 @@ export class LibraryUploadEntry {
 const _optional = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
 /** The upload form of one library: entries, a strictly sequential batch, an outcome per file. */
-export class LibraryUploadFormModel extends ChangeNotifier {
+export class LibraryUploadFormController extends ChangeNotifier {
   entries: LibraryUploadEntry[] = [];
   readonly yearOptions: YearOption[];
   uploading = false;

@@ -5,7 +5,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { formatMoney, formatThousands } from '../../base/utils/number_format.ts';
-import { aigcDetectBenefitCode } from './aigc_check_sheet_state.ts';
+import { aigcDetectBenefitCode } from './aigc_check_sheet_controller.ts';
 
 type _Pick = (zh: string, en: string) => string;
 
@@ -33,7 +33,7 @@ export function aigcCheckPriceTexts(
  * The billing preview of an AIGC detection, asked on creation, for each new refresh counter and on
  * every return to the foreground; only the latest request's answer is applied.
  */
-export class AigcCheckPriceState extends ChangeNotifier {
+export class AigcCheckPriceController extends ChangeNotifier {
   preview: BillingPreviewInfo | undefined;
   loading = true;
   failed = false;

@@ -25,7 +25,7 @@ export function aigcReportLayout(
  * the detail pane and the current paragraph. Reveals are numbered so that a newer one (or a filter
  * change, a new result or leaving) retires an older one at its next step.
  */
-export class AigcReportWorkspaceModel extends ChangeNotifier {
+export class AigcReportWorkspaceController extends ChangeNotifier {
   private _result: AigcCheckResult;
   private _index: AigcParagraphIndex;
   filter: AigcRiskFilter = 'all';

@@ -52,7 +52,7 @@ function _dropFocus(): void {
  * is shown), its presigned upload, and the sheet's busy flags. The upload happens on submit, never on
  * pick, and its token always belongs to the document on screen: every change of it drops the token.
  */
-export class DocumentTaskSheetState extends ChangeNotifier {
+export class DocumentTaskSheetController extends ChangeNotifier {
   inputMode: SimilarityDocumentInputMode = SimilarityDocumentInputMode.file;
   readonly textController = new DocumentTextController();
   pastedCharacterCount = 0;

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LibraryScopeSelection } from '../../base/records/library_scope.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
-import { SimilarityCheckSheetState } from './similarity_check_sheet_state.ts';
+import { SimilarityCheckSheetController } from './similarity_check_sheet_controller.ts';
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
   collectingHost,
@@ -49,7 +49,7 @@ async function open(
   options: { initialText?: string; initialSelection?: LibraryScopeSelection; profiles?: unknown[] } = {},
 ) {
   s.reply(profilesPath, { code: 0, data: options.profiles ?? editions });
-  const sheet = new SimilarityCheckSheetState(host, {
+  const sheet = new SimilarityCheckSheetController(host, {
     ...options,
     onCreated: () => created++,
   });
@@ -107,7 +107,7 @@ describe('the button label is the validation', () => {
 
   it('a refused edition list shows its message and is known as failed, not as empty', async () => {
     s.reply(profilesPath, { code: 1001, msg: 'Editions unavailable' });
-    const sheet = new SimilarityCheckSheetState(host);
+    const sheet = new SimilarityCheckSheetController(host);
     sheet.initState();
     await waitFor(() => expect(host.messages).toEqual(['Editions unavailable']));
     expect([sheet.profiles, sheet.profilesFailed]).toEqual([[], true]);
@@ -190,7 +190,7 @@ describe('submitting', () => {
   it.each([
     [
       'too little text',
-      (x: SimilarityCheckSheetState) => x.changeInputMode('text'),
+      (x: SimilarityCheckSheetController) => x.changeInputMode('text'),
       'Enter at least 300 characters',
     ],
     ['no document', () => {}, 'Choose and upload a file first'],

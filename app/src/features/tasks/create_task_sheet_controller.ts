@@ -44,7 +44,10 @@ import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_paymen
 import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { PickedDocumentSheet, type PickedDocumentSheetHost } from './picked_document_sheet.ts';
+import {
+  PickedDocumentSheetController,
+  type PickedDocumentSheetHost,
+} from './picked_document_sheet_controller.ts';
 import { TaskCreateMode } from './task_create_mode.ts';
 
 /** The files the sheet takes. */
@@ -142,7 +145,7 @@ type _Usage = {
  * of the mode's benefit, the upload on submit and the submission through the paid handshake. Both
  * layout variants read this one state.
  */
-export class CreateTaskSheetState extends PickedDocumentSheet {
+export class CreateTaskSheetController extends PickedDocumentSheetController {
   readonly variant: 'pad' | 'phone';
   readonly sourceTask: TaskRecord | undefined;
   mode: TaskCreateMode;

@@ -2,7 +2,7 @@ import { AigcCheckTaskRequest } from '../../base/records/task_submission_request
 import { logger } from '../../base/utils/logger.ts';
 import { submitFileAigcCheckTask } from './aigc_reduce_billing_flow.ts';
 import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_payment_prompt.ts';
-import { DocumentTaskSheetState, type DocumentSheetHost } from './document_task_sheet_state.ts';
+import { DocumentTaskSheetController, type DocumentSheetHost } from './document_task_sheet_controller.ts';
 import {
   SimilarityDocumentInputMode,
   similarityTextMaxCharacters,
@@ -24,7 +24,7 @@ export interface AigcCheckSheetHost extends DocumentSheetHost {
  * the submission (balance consent, upload, the submit handshake). After every attempt the price line
  * and the benefits reload; an attempt that created no task drops its upload.
  */
-export class AigcCheckSheetState extends DocumentTaskSheetState {
+export class AigcCheckSheetController extends DocumentTaskSheetController {
   /** Each raise reloads the price line and the benefits panel. */
   refreshCounter = 0;
 

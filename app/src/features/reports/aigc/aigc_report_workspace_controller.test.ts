@@ -5,7 +5,7 @@ import {
   AigcParagraph,
 } from '../../../base/records/aigc_report.ts';
 import { aigcDistributionSegments, aigcFullTextSpans, aigcProbabilityBand } from './aigc_report_model.ts';
-import { aigcReportLayout, AigcReportWorkspaceModel } from './aigc_report_workspace_model.ts';
+import { aigcReportLayout, AigcReportWorkspaceController } from './aigc_report_workspace_controller.ts';
 
 const result = () =>
   AigcCheckResult.fromJson({
@@ -26,7 +26,7 @@ const result = () =>
 
 describe('the report workspace', () => {
   it('numbers a sentence within its whole paragraph and selects only what the filter lists', () => {
-    const m = new AigcReportWorkspaceModel(result());
+    const m = new AigcReportWorkspaceController(result());
     m.setFilter('high');
     expect(m.sentences.map((e) => [e.sentence.text, e.number])).toEqual([
       ['C.', 3],
@@ -42,7 +42,7 @@ describe('the report workspace', () => {
   });
 
   it('a filter change or a new result drops the selection and retires a running reveal', () => {
-    const m = new AigcReportWorkspaceModel(result());
+    const m = new AigcReportWorkspaceController(result());
     m.select(m.result.detectedSections[2].sentences[0], true);
     const reveal = m.beginReveal();
     m.setFilter('medium');

@@ -5,7 +5,10 @@ import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { TaskRecord } from '../../base/records/task.ts';
 import { replySignAndPut } from './testing/document_sheet_test_kit.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
-import { type PlagiarismReduceChoice, PlagiarismReduceSheetState } from './plagiarism_reduce_sheet_state.ts';
+import {
+  type PlagiarismReduceChoice,
+  PlagiarismReduceSheetController,
+} from './plagiarism_reduce_sheet_controller.ts';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
@@ -21,7 +24,7 @@ const profiles = '/api/profile/v1/list_action_profiles.do';
 
 function sheet(isReduceTask = false) {
   const closed: Array<PlagiarismReduceChoice | undefined> = [];
-  const state = new PlagiarismReduceSheetState(
+  const state = new PlagiarismReduceSheetController(
     { task, title: 'Thesis', isReduceTask, coveredByUnlimited: false },
     () => en,
     (c) => closed.push(c),

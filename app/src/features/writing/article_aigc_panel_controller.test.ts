@@ -9,11 +9,11 @@ import { showAigcReduceQuotaConfirm } from '../tasks/usage_confirm_dialog.tsx';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import {
   type ArticleAigcPanelHost,
-  ArticleAigcPanelState,
+  ArticleAigcPanelController,
   articleAigcPollMs,
   articleAigcRateText,
   articleAigcSummaryLine,
-} from './article_aigc_panel_state.ts';
+} from './article_aigc_panel_controller.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { ArticleAigcController } from './article_aigc_tasks.ts';
 import { showArticleAigcReduceSheet } from './widgets/article_aigc_reduce_sheet.tsx';
@@ -60,7 +60,7 @@ const sent = (path: string) =>
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function panel(): ArticleAigcPanelState {
+function panel(): ArticleAigcPanelController {
   const host: ArticleAigcPanelHost = {
     controller: new ArticleAigcController(9),
     title: 'My paper',
@@ -74,7 +74,7 @@ function panel(): ArticleAigcPanelState {
     openMembership: () => events.push('membership'),
     l10n: () => null,
   };
-  return new ArticleAigcPanelState(host);
+  return new ArticleAigcPanelController(host);
 }
 
 beforeEach(() => {

@@ -18,7 +18,7 @@ export function libraryUnavailableReason(
  * The library picker's state: loading, then failed, empty or the list; the chosen ids in the order they
  * were chosen. Ids that are no longer selectable when the list arrives are dropped.
  */
-export class LibraryPickerModel extends ChangeNotifier {
+export class LibraryPickerController extends ChangeNotifier {
   loading = true;
   /** Set after a failure; empty counts as a failure too. */
   error: string | undefined;

@@ -13,7 +13,7 @@ import {
   submitFileSciPolishTask,
 } from './plagiarism_reduce_flow.ts';
 import { fetchAllBusinessOrderPrices, pricePerThousandWords } from './business_order_prices.ts';
-import { DocumentTaskSheetState, type DocumentSheetHost } from './document_task_sheet_state.ts';
+import { DocumentTaskSheetController, type DocumentSheetHost } from './document_task_sheet_controller.ts';
 import { SimilarityDocumentInputMode, similarityTextMaxCharacters } from './similarity_document_input.ts';
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
@@ -55,7 +55,7 @@ export interface AcademicReportFormHost extends DocumentSheetHost {
 }
 
 /** The polishing, review and proofreading form: the document, the edition or manuscript type, the price. */
-export class AcademicReportFormState extends DocumentTaskSheetState {
+export class AcademicReportFormController extends DocumentTaskSheetController {
   profiles: readonly ActionProfileSimple[] = [];
   loading = true;
   editionPrices = new Map<SciPolishEdition, number | undefined>();

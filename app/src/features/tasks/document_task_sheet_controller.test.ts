@@ -4,9 +4,9 @@ import { settle } from '../../base/session/testing/fake_http.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
 import {
   contentTypeForExtension,
-  DocumentTaskSheetState,
+  DocumentTaskSheetController,
   fileExtensionOf,
-} from './document_task_sheet_state.ts';
+} from './document_task_sheet_controller.ts';
 import { countSimilarityTextCharacters } from './similarity_document_input.ts';
 import {
   bodyText,
@@ -21,12 +21,12 @@ import { scriptedServiceForEachTest, type ScriptedService } from './testing/task
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
 let host: ReturnType<typeof collectingHost>;
-let sheet: DocumentTaskSheetState;
+let sheet: DocumentTaskSheetController;
 let puts: SeenPut[];
 
 beforeEach(() => {
   host = collectingHost();
-  sheet = new DocumentTaskSheetState(host);
+  sheet = new DocumentTaskSheetController(host);
   sheet.initState();
   puts = recordPuts();
 });

@@ -6,7 +6,7 @@ import { LibraryListController, type LibraryScope } from './library_list_control
  * The library list screen's state over its controller: the selected scope, the first-page and
  * further-page spinners and the last error. An outcome of a scope that is no longer selected is ignored.
  */
-export class LibraryListPageModel extends ChangeNotifier {
+export class LibraryListPageController extends ChangeNotifier {
   readonly controller = new LibraryListController();
   selected: LibraryScope = 'mine';
   loading = true;

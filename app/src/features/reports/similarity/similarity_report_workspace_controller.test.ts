@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SimilarityReport } from '../../../base/records/similarity_report.ts';
-import type { ReadingListPort } from './similarity_report_workspace_model.ts';
-import { SimilarityReportWorkspaceModel, revealAlignment } from './similarity_report_workspace_model.ts';
+import type { ReadingListPort } from './similarity_report_workspace_controller.ts';
+import {
+  SimilarityReportWorkspaceController,
+  revealAlignment,
+} from './similarity_report_workspace_controller.ts';
 
 const read = (json: unknown) => SimilarityReport.fromBytes(new TextEncoder().encode(JSON.stringify(json)));
 
@@ -54,9 +57,9 @@ class FakeList implements ReadingListPort {
   reducedMotion = () => false;
 }
 
-describe('SimilarityReportWorkspaceModel', () => {
+describe('SimilarityReportWorkspaceController', () => {
   it('builds each mode with its own exclusion pair, the second mode starting without references', () => {
-    const model = new SimilarityReportWorkspaceModel(report, 0);
+    const model = new SimilarityReportWorkspaceController(report, 0);
     expect(model.exclusions).toEqual({ references: false, ownWork: false });
     model.setExclusions(false, true);
     model.update(report, 1);
@@ -66,7 +69,7 @@ describe('SimilarityReportWorkspaceModel', () => {
   });
 
   it('steps through hits in order without wrapping around, and not from a highlight', () => {
-    const model = new SimilarityReportWorkspaceModel(report, 1);
+    const model = new SimilarityReportWorkspaceController(report, 1);
     const hits = model.reading.hits;
     expect(hits.length).toBe(3);
     model.select(hits[2], true);
@@ -81,7 +84,7 @@ describe('SimilarityReportWorkspaceModel', () => {
   });
 
   it('ignores items without sources and unmarked runs', () => {
-    const model = new SimilarityReportWorkspaceModel(report, 3);
+    const model = new SimilarityReportWorkspaceController(report, 3);
     const sourceless = model.reading.items.findIndex(
       (i) => i.paragraph !== undefined && i.sources.length === 0,
     );
@@ -90,7 +93,7 @@ describe('SimilarityReportWorkspaceModel', () => {
   });
 
   it('returns to the chapter of the same title after a mode switch, or to the first when it is shared', async () => {
-    const model = new SimilarityReportWorkspaceModel(report, 1);
+    const model = new SimilarityReportWorkspaceController(report, 1);
     model.jumpChapter(2);
     expect(model.requestMode(3)).toBe(true);
     model.update(report, 3);
@@ -104,7 +107,7 @@ describe('SimilarityReportWorkspaceModel', () => {
   });
 
   it('reveals by paging until the item is built, and stops when a drag or another reveal starts', async () => {
-    const model = new SimilarityReportWorkspaceModel(report, 0);
+    const model = new SimilarityReportWorkspaceController(report, 0);
     const list = new FakeList(40);
     model.port = list;
     await model.reveal(30);
@@ -124,7 +127,7 @@ describe('SimilarityReportWorkspaceModel', () => {
   });
 
   it('takes the current chapter from the first item under the bar, only after a drag', () => {
-    const model = new SimilarityReportWorkspaceModel(report, 0);
+    const model = new SimilarityReportWorkspaceController(report, 0);
     const list = new FakeList(3);
     model.port = list;
     list.offsetValue = 150;

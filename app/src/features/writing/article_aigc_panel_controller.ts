@@ -92,7 +92,7 @@ export const articleAigcPollMs = 10_000;
  * of the latest detection, the benefits of both services, and the detection and reduction handshakes.
  * One submission or plagiarism flow at a time; every step after a wait checks that the panel is shown.
  */
-export class ArticleAigcPanelState extends ChangeNotifier {
+export class ArticleAigcPanelController extends ChangeNotifier {
   loading = true;
   busy = false;
   benefitsExpanded = false;

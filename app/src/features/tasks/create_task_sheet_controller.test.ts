@@ -10,9 +10,9 @@ import { scriptedServiceForEachTest, type ScriptedService } from './testing/task
 import {
   availableConvertTypes,
   convertTypeLabel,
-  CreateTaskSheetState,
+  CreateTaskSheetController,
   type CreateTaskSheetArguments,
-} from './create_task_sheet_state.ts';
+} from './create_task_sheet_controller.ts';
 import { complianceLinesForMode } from './create_task_parts.tsx';
 import { extensionFromName, contentTypeOfExtension, isUploadStillValid } from './presigned_document.ts';
 import { TaskCreateMode } from './task_create_mode.ts';
@@ -23,7 +23,7 @@ let messages: string[];
 let created: number;
 let closed: number;
 let puts: SeenPut[];
-let sheets: CreateTaskSheetState[] = [];
+let sheets: CreateTaskSheetController[] = [];
 const en = loadAppLocalizations('en');
 
 beforeEach(() => {
@@ -38,8 +38,8 @@ beforeEach(() => {
   });
 });
 
-function sheet(args: Partial<CreateTaskSheetArguments> = {}): CreateTaskSheetState {
-  const state = new CreateTaskSheetState(
+function sheet(args: Partial<CreateTaskSheetArguments> = {}): CreateTaskSheetController {
+  const state = new CreateTaskSheetController(
     { l10n: () => en, showMessage: (m) => messages.push(m), close: () => closed++ },
     { variant: 'pad', onCreated: () => created++, ...args },
   );
@@ -56,7 +56,7 @@ const profile = (aid: number, code: string, extra: Record<string, unknown> = {})
   ...extra,
 });
 
-async function pick(state: CreateTaskSheetState, name: string) {
+async function pick(state: CreateTaskSheetController, name: string) {
   s.platform.filePicker.queue.push([new MemoryPickedFile(name, new TextEncoder().encode('body'))]);
   await state.pickFile();
   await settle();

@@ -5,7 +5,10 @@ import { fetchDualReduceProfiles, fetchDualReduceThousandWordPrice } from './dua
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { ThirdPartyReportController } from './third_party_report_controller.ts';
 import { submitFileDualReduceTask } from './plagiarism_reduce_flow.ts';
-import { PickedDocumentSheet, type PickedDocumentSheetHost } from './picked_document_sheet.ts';
+import {
+  PickedDocumentSheetController,
+  type PickedDocumentSheetHost,
+} from './picked_document_sheet_controller.ts';
 
 /** The documents a dual reduction takes. */
 export const dualReduceExtensions = ['pdf', 'doc', 'docx', 'txt'] as const;
@@ -16,7 +19,7 @@ export type DualReduceSheetHost = PickedDocumentSheetHost;
  * The dual reduction of a picked document or of another service's similarity report: the dual version
  * and its price, the upload on submit, and the submission through the reduce loop.
  */
-export class DualReduceSheetState extends PickedDocumentSheet {
+export class DualReduceSheetController extends PickedDocumentSheetController {
   dualProfile: ActionProfileSimple | undefined;
   thousandWordPrice: number | undefined;
   loadingProfile = true;

@@ -13,7 +13,7 @@ import { showTaskActionSheet, showTaskAlert } from '../../base/ui/tasks/task_dia
 import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
 import type { ArticleReductionOption } from './article_reduction_option.ts';
-import { DocumentTaskSheetState, type DocumentSheetHost } from './document_task_sheet_state.ts';
+import { DocumentTaskSheetController, type DocumentSheetHost } from './document_task_sheet_controller.ts';
 import { fetchArticleReductionOptions, fetchArticleReductionPrices } from './dual_reduce_profiles.ts';
 import { plagiarismReduceBenefitCode } from './plagiarism_reduce_profiles.ts';
 import {
@@ -75,7 +75,7 @@ const _reduceBucket = (count: number): number =>
  * label that is also the validation; the submission through the paid handshakes; and the guards that
  * keep a draft from being lost and a busy sheet from closing.
  */
-export class ReductionSubmissionState extends DocumentTaskSheetState {
+export class ReductionSubmissionController extends DocumentTaskSheetController {
   readonly isAigc: boolean;
   readonly report: ThirdPartyReportController;
   reductionOptions: readonly ArticleReductionOption[] = [];

@@ -3,8 +3,8 @@ import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BillingPreviewInfo } from '../../base/records/billing_price.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
-import { AigcCheckPriceState, aigcCheckPriceTexts } from './aigc_check_price_state.ts';
-import { AigcCheckSheetState } from './aigc_check_sheet_state.ts';
+import { AigcCheckPriceController, aigcCheckPriceTexts } from './aigc_check_price_controller.ts';
+import { AigcCheckSheetController } from './aigc_check_sheet_controller.ts';
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import {
   collectingHost,
@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 function open() {
-  const sheet = new AigcCheckSheetState(host, () => (created++, order.push('created')));
+  const sheet = new AigcCheckSheetController(host, () => (created++, order.push('created')));
   sheet.initState();
   return sheet;
 }
@@ -157,7 +157,7 @@ describe('the AIGC price line', () => {
       code: 0,
       data: { price_unit: 2, unit_price: 300, discount_rate: 10000 },
     });
-    const price = new AigcCheckPriceState();
+    const price = new AigcCheckPriceController();
     price.setRefreshKey(0);
     price.setRefreshKey(0);
     price.setRefreshKey(1);

@@ -9,7 +9,7 @@ import {
 } from './library_member_controller.ts';
 
 /** The members view's state: the shown tab, each list's spinner and error, the requests in hand. */
-export class LibraryMembersModel extends ChangeNotifier {
+export class LibraryMembersController extends ChangeNotifier {
   readonly controller: LibraryMemberController;
   readonly search: LibraryDocumentFilter;
   readonly mayManage: boolean;

@@ -80,7 +80,7 @@ export function libraryQuotaLines(
   return lines;
 }
 
-export class LibraryCreateFormModel extends ChangeNotifier {
+export class LibraryCreateFormController extends ChangeNotifier {
   name = '';
   description = '';
   cover: string;
@@ -113,7 +113,10 @@ export class LibraryCreateFormModel extends ChangeNotifier {
 
   set(
     change: Partial<
-      Pick<LibraryCreateFormModel, 'name' | 'description' | 'cover' | 'major' | 'isPublic' | 'joinPolicy'>
+      Pick<
+        LibraryCreateFormController,
+        'name' | 'description' | 'cover' | 'major' | 'isPublic' | 'joinPolicy'
+      >
     >,
   ): void {
     if (
@@ -169,7 +172,7 @@ export class LibraryCreateFormModel extends ChangeNotifier {
   }
 }
 
-export class LibraryEditFormModel extends ChangeNotifier {
+export class LibraryEditFormController extends ChangeNotifier {
   name: string;
   description: string;
   joinPolicy: string;
@@ -188,7 +191,9 @@ export class LibraryEditFormModel extends ChangeNotifier {
     this.cover = library.coverUrl;
   }
 
-  set(change: Partial<Pick<LibraryEditFormModel, 'name' | 'description' | 'cover' | 'joinPolicy'>>): void {
+  set(
+    change: Partial<Pick<LibraryEditFormController, 'name' | 'description' | 'cover' | 'joinPolicy'>>,
+  ): void {
     if (this.busy) return;
     Object.assign(this, change);
     this.name = _cut(this.name, libraryNameMaxLength);
@@ -273,7 +278,7 @@ export function libraryJoinBlockedHint(
 }
 
 /** The join panel of a public library the user is not a member of. */
-export class LibraryJoinPanelModel extends ChangeNotifier {
+export class LibraryJoinPanelController extends ChangeNotifier {
   quota: LibraryQuota | undefined;
   quotaLoading = false;
   busy = false;

@@ -15,7 +15,7 @@ import {
   type ScriptedService,
 } from './testing/task_flow_test_kit.ts';
 import { AcademicReportKind } from './academic_report_kinds.ts';
-import { AcademicReportFormState } from './academic_report_form_state.ts';
+import { AcademicReportFormController } from './academic_report_form_controller.ts';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
@@ -47,7 +47,7 @@ beforeEach(() => {
 async function open(
   kind: AcademicReportKind,
   options: { profiles?: unknown[]; prices?: unknown[] } = {},
-): Promise<AcademicReportFormState & { host: ReturnType<typeof collectingHost> }> {
+): Promise<AcademicReportFormController & { host: ReturnType<typeof collectingHost> }> {
   s.reply(profilesPath, { code: 0, data: options.profiles ?? polishProfiles });
   s.reply(pricesPath, { code: 0, data: options.prices ?? prices });
   const host = {
@@ -56,7 +56,7 @@ async function open(
     onSubmitted: () => events.push('submitted'),
     onCreated: () => events.push('created'),
   };
-  const form = new AcademicReportFormState(host, kind);
+  const form = new AcademicReportFormController(host, kind);
   form.initState();
   await waitFor(() => {
     if (form.loading) throw new Error('loading');

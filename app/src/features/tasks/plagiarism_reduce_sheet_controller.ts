@@ -31,7 +31,7 @@ export interface PlagiarismReduceSheetArguments {
  * rewrite-quotations switch, or a plain confirmation for a reduction reduced again. A dual plan uploads
  * the task's document once more before the sheet closes.
  */
-export class PlagiarismReduceSheetState extends ChangeNotifier {
+export class PlagiarismReduceSheetController extends ChangeNotifier {
   options: readonly ArticleReductionOption[] = [];
   selected: ArticleReductionOption | undefined;
   prices: ReadonlyMap<string, number> = new Map();
