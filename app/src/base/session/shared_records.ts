@@ -96,20 +96,19 @@ export const benefitOffersRecord = sharedRecords.define<void, BenefitOffersInfo>
   freshForMs: _accountFreshMs,
 });
 
+// What the account holds to spend: credits, memberships with their benefit packages, free uses.
+function _holdingsChanged(): void {
+  balanceRecord.invalidate();
+  membershipRecord.invalidate();
+  freeQuotaRecord.invalidate();
+}
+
 /** What changes the shared records at the service, and which records each change touches. */
 export const recordChanges = {
   /** An order was granted: credits, a membership or a benefit plan. */
-  orderFulfilled(): void {
-    balanceRecord.invalidate();
-    membershipRecord.invalidate();
-    freeQuotaRecord.invalidate();
-  },
+  orderFulfilled: _holdingsChanged,
   /** Credits, a benefit use or a free use may have been spent. */
-  spent(): void {
-    balanceRecord.invalidate();
-    membershipRecord.invalidate();
-    freeQuotaRecord.invalidate();
-  },
+  spent: _holdingsChanged,
   /** A benefit offer was claimed: it leaves the offers and its benefits join the account. */
   offerClaimed(): void {
     benefitOffersRecord.invalidate();

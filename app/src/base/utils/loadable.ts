@@ -42,6 +42,8 @@ export interface LoadableValue<T> {
   readonly value: T | undefined;
   readonly failure: LoadFailure | null;
   readonly loading: boolean;
+  /** Not answered yet, or loading again: no failure to show, a spinner where nothing is known. */
+  readonly pending: boolean;
   readonly failed: boolean;
   /** Loads again the way it loaded last; the retry of an error state. */
   retry(): Promise<LoadOutcome>;
@@ -76,6 +78,9 @@ export class Loadable<T> implements LoadableValue<T> {
   }
   get loading(): boolean {
     return this._status === 'loading';
+  }
+  get pending(): boolean {
+    return this._status === 'idle' || this._status === 'loading';
   }
   get failed(): boolean {
     return this._status === 'failed';

@@ -238,6 +238,9 @@ export class SharedValue<K, T> implements LoadableValue<T> {
   get loading(): boolean {
     return this.status === 'loading';
   }
+  get pending(): boolean {
+    return this.status === 'idle' || this.status === 'loading';
+  }
   get failed(): boolean {
     return this.status === 'failed';
   }

@@ -1,6 +1,5 @@
 import { apiRecentBenefitUsages } from '../../base/service/queries/api_account.ts';
 import { membershipRecord } from '../../base/session/shared_records.ts';
-import type { LoadStatus } from '../../base/utils/loadable.ts';
 import { taskDetails } from '../../base/service/queries/api_task.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
 import type {
@@ -84,10 +83,10 @@ export class MyBenefitsController extends ChangeNotifier {
   }
   /** Until the first membership answer, and while a reload runs. */
   get membershipLoading(): boolean {
-    return _pending(this._membership.status);
+    return this._membership.pending;
   }
   get usageLoading(): boolean {
-    return _pending(this._usages.status);
+    return this._usages.pending;
   }
   get membershipFailed(): boolean {
     return this._membership.failed;
@@ -135,8 +134,4 @@ export class MyBenefitsController extends ChangeNotifier {
   async openTask(usage: BenefitUsageSummary): Promise<void> {
     if (usageOpensTask(usage)) await this._openTask.run(usage.refId!);
   }
-}
-
-function _pending(status: LoadStatus): boolean {
-  return status === 'idle' || status === 'loading';
 }

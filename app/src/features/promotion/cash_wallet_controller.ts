@@ -27,7 +27,7 @@ export class CashWalletController extends ChangeNotifier {
   }
   /** Until the wallet's first answer, and while a retry of a failed one runs. */
   get loading(): boolean {
-    return this._wallet.status === 'idle' || this._wallet.loading;
+    return this._wallet.pending;
   }
   /** The message of the last failed wallet load. */
   get error(): string | undefined {

@@ -31,7 +31,7 @@ export class PromoDetailController extends ChangeNotifier {
   }
   /** Until the campaign's first answer, and while a retry of a failed one runs. */
   get loading(): boolean {
-    return this._detail.status === 'idle' || this._detail.loading;
+    return this._detail.pending;
   }
   /** The message of the last failed campaign load; shown only while no campaign is. */
   get error(): string | undefined {

@@ -54,7 +54,7 @@ export class AccountInfoController extends ChangeNotifier {
 
   /** Until the service's profile has answered; the stored one shows meanwhile. */
   get loading(): boolean {
-    return this._profile.status === 'idle' || this._profile.loading;
+    return this._profile.pending;
   }
 
   get saving(): boolean {

@@ -93,7 +93,7 @@ export class NotificationPrefsController extends ChangeNotifier {
 
   /** Until the opening's refresh has answered. */
   get loading(): boolean {
-    return this._refresh.status === 'idle' || this._refresh.loading;
+    return this._refresh.pending;
   }
 
   /** The switches can be flipped once there are values to show. */
