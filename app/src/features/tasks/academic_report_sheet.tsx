@@ -1,4 +1,5 @@
 import '../../base/ui/sheets/document_sheets.css';
+import { CheckDocumentInput } from './check_sheet_frame.tsx';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { formatCentsToYuan } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
@@ -24,10 +25,8 @@ import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
-import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
-import { SimilarityDocumentInput } from './similarity_document_input.tsx';
-import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 import { useController } from '../../base/ui/use_controller.ts';
+import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 const _intro: Record<string, [string, string]> = {
   sciPolish: [
@@ -171,13 +170,9 @@ function AcademicReportForm({ s, wide }: { s: AcademicReportFormController; wide
           <p style={muted}>{t(..._typeText[s.manuscriptType])}</p>
         </div>
       )}
-      <SimilarityDocumentInput
-        mode={s.inputMode}
-        onModeChanged={(m) => s.changeInputMode(m)}
-        controller={s.textController}
-        characterCount={s.pastedCharacterCount}
-        enabled={!s.busy}
-        onPaste={() => void s.pasteFromClipboard()}
+      <CheckDocumentInput
+        s={s}
+        prominent
         minCharacters={s.minCharacters}
         placeholder={t(
           '在此粘贴或输入稿件正文，将以 TXT 文稿上传',
@@ -195,15 +190,6 @@ function AcademicReportForm({ s, wide }: { s: AcademicReportFormController; wide
                 'A review requires at least 2,000 characters, excluding whitespace.',
               )
             : undefined
-        }
-        picker={
-          <SimilarityDocumentPicker
-            fileName={s.fileName}
-            uploading={s.uploading}
-            uploaded={s.hasUploadedFile}
-            prominent
-            onPick={s.busy ? undefined : () => void s.pickFile()}
-          />
         }
       />
       <AcademicReportInfoPanel

@@ -1,14 +1,12 @@
 import '../../base/ui/sheets/document_sheets.css';
+import { CheckDocumentInput } from './check_sheet_frame.tsx';
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import type { AigcCheckSheetController } from './aigc_check_sheet_controller.ts';
-import { similarityTextMinCharacters } from './similarity_document_input.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { AigcCheckPriceController, aigcCheckPriceTexts } from './aigc_check_price_controller.ts';
-import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
-import { SimilarityDocumentInput } from './similarity_document_input.tsx';
 
 /** The AIGC detection's price in yuan and credits; reloads with the counter and on resume. */
 export function AigcCheckPrice({ refreshCounter }: { refreshCounter: number }) {
@@ -55,7 +53,6 @@ export function AigcCheckPrice({ refreshCounter }: { refreshCounter: number }) {
 export function AigcCheckForm({ s, largePicker }: { s: AigcCheckSheetController; largePicker: boolean }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const busy = s.busy;
   return (
     <div className="ql-doc-column" data-testid="aigc-check-form">
       <span className="ql-doc-muted" style={{ fontSize: 14 }}>
@@ -64,24 +61,7 @@ export function AigcCheckForm({ s, largePicker }: { s: AigcCheckSheetController;
           'Upload a document or paste text to check for AI-generated content',
         )}
       </span>
-      <SimilarityDocumentInput
-        mode={s.inputMode}
-        onModeChanged={(m) => s.changeInputMode(m)}
-        controller={s.textController}
-        characterCount={s.pastedCharacterCount}
-        enabled={!busy}
-        onPaste={() => void s.pasteFromClipboard()}
-        minCharacters={similarityTextMinCharacters}
-        picker={
-          <SimilarityDocumentPicker
-            fileName={s.fileName}
-            uploading={s.uploading}
-            uploaded={s.hasUploadedFile}
-            prominent={largePicker}
-            onPick={busy ? undefined : () => void s.pickFile()}
-          />
-        }
-      />
+      <CheckDocumentInput s={s} prominent={largePicker} />
       <AigcCheckPrice refreshCounter={s.refreshCounter} />
     </div>
   );

@@ -1,6 +1,7 @@
 import { apiResetPassword } from '../../../base/service/queries/api_account.ts';
 import { ResetPasswordRequest, VerifyCodeSendRequest } from '../../../base/records/account_requests.ts';
 import type { AuthPageHost } from './auth_form_controller.ts';
+import { FormField, PasswordField } from './form_field.ts';
 import { AuthFormController, serviceMessage } from './auth_form_controller.ts';
 import type { AuthText } from './auth_rules.ts';
 import {
@@ -27,14 +28,21 @@ export interface ForgotPasswordPageHost extends AuthPageHost {
 /** The password reset page's state: an e-mail address or phone number, its code and the new password. */
 export class ForgotPasswordController extends AuthFormController {
   private _type: LoginType = 'email';
-  private _account = '';
-  private _code = '';
-  private _password = '';
-  private _passwordHidden = true;
+  /** The e-mail address or the phone number. */
+  readonly account = new FormField(() => this.changed(), {
+    keep: (typed) => (this._type === 'phone' ? digitsOnly(typed) : typed),
+  });
+  readonly code = new FormField(() => this.changed(), { keep: (typed) => digitsOnly(typed, codeLength) });
+  readonly password = new PasswordField(() => this.changed());
   private readonly _reset = this.action(async () => {
     const answer = await this.ifAlive(
       apiResetPassword(
-        new ResetPasswordRequest(this._account.trim(), this._code.trim(), this._password, this._type),
+        new ResetPasswordRequest(
+          this.account.text.trim(),
+          this.code.text.trim(),
+          this.password.text,
+          this._type,
+        ),
       ),
     );
     if (answer.code !== 0) {
@@ -44,9 +52,6 @@ export class ForgotPasswordController extends AuthFormController {
     await this.ifAlive(this.host.showSuccess());
     this.host.close();
   });
-  private _accountError: AuthText | null = null;
-  private _codeError: AuthText | null = null;
-  private _passwordError: AuthText | null = null;
 
   constructor(protected override readonly host: ForgotPasswordPageHost) {
     super(host);
@@ -55,29 +60,8 @@ export class ForgotPasswordController extends AuthFormController {
   get accountType(): LoginType {
     return this._type;
   }
-  get account(): string {
-    return this._account;
-  }
-  get code(): string {
-    return this._code;
-  }
-  get password(): string {
-    return this._password;
-  }
-  get passwordHidden(): boolean {
-    return this._passwordHidden;
-  }
   get submitting(): boolean {
     return this._reset.busy;
-  }
-  get accountError(): AuthText | null {
-    return this._accountError;
-  }
-  get codeError(): AuthText | null {
-    return this._codeError;
-  }
-  get passwordError(): AuthText | null {
-    return this._passwordError;
   }
   /** The account input and the type selector are locked while sending, submitting or counting down. */
   get accountFieldsLocked(): boolean {
@@ -90,45 +74,19 @@ export class ForgotPasswordController extends AuthFormController {
   changeAccountType(type: LoginType): void {
     if (type === this._type || this.accountFieldsLocked) return;
     this._type = type;
-    this._account = '';
-    this._accountError = null;
-    this.changed();
-  }
-
-  setAccount(text: string): void {
-    this._account = this._type === 'phone' ? digitsOnly(text) : text;
-    this._accountError = null;
-    this.changed();
-  }
-
-  setCode(text: string): void {
-    this._code = digitsOnly(text, codeLength);
-    this._codeError = null;
-    this.changed();
-  }
-
-  setPassword(text: string): void {
-    this._password = text;
-    this._passwordError = null;
-    this.changed();
-  }
-
-  togglePasswordHidden(): void {
-    this._passwordHidden = !this._passwordHidden;
+    this.account.clear();
     this.changed();
   }
 
   async sendCode(): Promise<void> {
     if (!this.canSendCode) return;
-    const error = validateAccount(this._type, this._account);
-    if (error !== null) {
-      this._accountError = error;
+    if (!this.account.check((text) => validateAccount(this._type, text))) {
       this.changed();
       return;
     }
     const channel = this._type === 'email' ? 'email' : 'sms';
     await this.requestCode(
-      new VerifyCodeSendRequest(this._account.trim(), channel, 'reset_password'),
+      new VerifyCodeSendRequest(this.account.text.trim(), channel, 'reset_password'),
       authTexts.sendFailed,
       () => this.host.showToast(authTexts.codeSent),
     );
@@ -136,11 +94,13 @@ export class ForgotPasswordController extends AuthFormController {
 
   async submit(): Promise<void> {
     if (this.submitting) return;
-    this._accountError = validateAccount(this._type, this._account);
-    this._codeError = validateCode(this._code);
-    this._passwordError = validatePassword(this._password);
+    const fieldsOk = [
+      this.account.check((text) => validateAccount(this._type, text)),
+      this.code.check(validateCode),
+      this.password.check(validatePassword),
+    ].every(Boolean);
     this.changed();
-    if (this._accountError !== null || this._codeError !== null || this._passwordError !== null) return;
+    if (!fieldsOk) return;
     await this._reset.run();
   }
 }

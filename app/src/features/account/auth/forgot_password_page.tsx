@@ -42,24 +42,24 @@ function ResetForm({ c }: { c: ForgotPasswordController }) {
       <AuthTextField
         key={c.accountType}
         testId={`reset-account-${c.accountType}`}
-        value={c.account}
+        value={c.account.text}
         label={phone ? t('手机号', 'Phone Number') : t('邮箱', 'Email')}
         placeholder={phone ? t('请输入手机号', 'Enter phone number') : sampleEmail}
         icon={phone ? phonePortraitOutline : mailOutline}
         keyboardType={phone ? 'phone' : 'email'}
         autofill={phone ? 'tel' : 'email'}
         enabled={!c.accountFieldsLocked}
-        error={err(c.accountError)}
-        onChange={(v) => c.setAccount(v)}
+        error={err(c.account.error)}
+        onChange={(v) => c.account.set(v)}
       />
       {authGap(16)}
       <AuthCodeField
         testId="reset-code"
         buttonTestId="reset-code-button"
-        value={c.code}
-        onChange={(v) => c.setCode(v)}
+        value={c.code.text}
+        onChange={(v) => c.code.set(v)}
         enabled={!c.sendingCode && !c.submitting}
-        error={c.codeError}
+        error={c.code.error}
         idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
         countdownSeconds={c.countdownSeconds}
         sending={c.sendingCode}
@@ -68,23 +68,23 @@ function ResetForm({ c }: { c: ForgotPasswordController }) {
       {authGap(16)}
       <AuthTextField
         testId="reset-password"
-        value={c.password}
+        value={c.password.text}
         label={t('新密码', 'New Password')}
         placeholder={t('请输入新密码（4-64 位）', 'Enter new password (4–64 characters)')}
         icon={lockClosedOutline}
-        hidden={c.passwordHidden}
+        hidden={c.password.hidden}
         autofill="new-password"
         maxLength={passwordMaxLength}
         keyboardAction="done"
         onSubmit={submit}
         enabled={!c.submitting}
-        error={err(c.passwordError)}
-        onChange={(v) => c.setPassword(v)}
+        error={err(c.password.error)}
+        onChange={(v) => c.password.set(v)}
         trailing={
           <PasswordVisibilityButton
-            hidden={c.passwordHidden}
+            hidden={c.password.hidden}
             enabled={!c.submitting}
-            onToggle={() => c.togglePasswordHidden()}
+            onToggle={() => c.password.toggleHidden()}
           />
         }
       />

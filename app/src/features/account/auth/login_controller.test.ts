@@ -23,8 +23,8 @@ beforeEach(() => {
 afterEach(() => h.uninstall());
 
 function phoneReady(c: LoginController) {
-  c.setAccount('13800138000');
-  c.setCredential('246810');
+  c.account.set('13800138000');
+  c.credential.set('246810');
   c.setAgreed(true);
 }
 
@@ -39,15 +39,15 @@ describe('the sign-in form', () => {
 
   it('shows the field errors first and asks for the agreement only when every field passes', async () => {
     const c = new LoginController(host, 'en');
-    c.setAccount('not-an-address');
-    c.setCredential('abc');
+    c.account.set('not-an-address');
+    c.credential.set('abc');
     await c.submit();
-    expect(c.accountError?.en).toBe('Please enter a valid email');
-    expect(c.credentialError?.en).toBe('Password must be at least 4 characters');
+    expect(c.account.error?.en).toBe('Please enter a valid email');
+    expect(c.credential.error?.en).toBe('Password must be at least 4 characters');
     expect(host.messages).toEqual([]);
-    c.setAccount(' li@example.cn ');
-    expect(c.accountError).toBeNull();
-    c.setCredential('  abcd  ');
+    c.account.set(' li@example.cn ');
+    expect(c.account.error).toBeNull();
+    c.credential.set('  abcd  ');
     await c.submit();
     expect(host.messages).toEqual(['Please read and agree to the User Agreement and Privacy Policy first']);
     expect(h.requests).toEqual([]);
@@ -66,24 +66,24 @@ describe('the sign-in form', () => {
     ]);
     expect(host.messages.at(-1)).toBe('Wrong account or password');
     expect(c.busy).toBe(false);
-    expect(c.credential).toBe('  abcd  ');
+    expect(c.credential.text).toBe('  abcd  ');
   });
 
   it('keeps digits only in phone mode, the code at six', () => {
     const c = new LoginController(host, 'zh');
-    c.setAccount('138-0013 8000');
-    c.setCredential('12a34567');
-    expect([c.account, c.credential]).toEqual(['13800138000', '123456']);
+    c.account.set('138-0013 8000');
+    c.credential.set('12a34567');
+    expect([c.account.text, c.credential.text]).toEqual(['13800138000', '123456']);
   });
 
   it('never writes the password or the code to the log', async () => {
     const c = new LoginController(host, 'zh');
     phoneReady(c);
-    c.setCredential('975312');
+    c.credential.set('975312');
     await c.submit();
     const e = new LoginController(host, 'en');
-    e.setAccount('li@example.cn');
-    e.setCredential('Secret-pass-42');
+    e.account.set('li@example.cn');
+    e.credential.set('Secret-pass-42');
     e.setAgreed(true);
     await e.submit();
     expect(h.logText).not.toContain('975312');
@@ -94,7 +94,7 @@ describe('the sign-in form', () => {
 describe('the code button', () => {
   it('counts down from 60 on the clock and keeps the phone locked until the mode changes', async () => {
     const c = new LoginController(host, 'zh');
-    c.setAccount('13800138000');
+    c.account.set('13800138000');
     await c.sendCode();
     expect(h.sent(codePath)).toEqual([{ receiver: '13800138000', channel: 'sms', purpose: 'register' }]);
     expect(host.toasts).toEqual(['Code sent']);
@@ -108,7 +108,7 @@ describe('the code button', () => {
     expect(c.countdownSeconds).toBe(60);
     c.changeMode('email');
     c.changeMode('phone');
-    expect([c.countdownSeconds, c.accountEnabled, c.account]).toEqual([0, true, '']);
+    expect([c.countdownSeconds, c.accountEnabled, c.account.text]).toEqual([0, true, '']);
     expect(h.platform.clock.pending).toBe(0);
   });
 
@@ -118,7 +118,7 @@ describe('the code button', () => {
   ])('a failed send shows %s and leaves the countdown at 0', async (_, msg, shown) => {
     const c = new LoginController(host, 'zh');
     h.replies.set(codePath, { code: 1009, msg });
-    c.setAccount('13800138000');
+    c.account.set('13800138000');
     await c.sendCode();
     expect(host.messages).toEqual([shown]);
     expect([c.countdownSeconds, c.accountEnabled, c.sendingCode]).toEqual([0, true, false]);
@@ -126,9 +126,9 @@ describe('the code button', () => {
 
   it('sends nothing for an invalid number, showing only the account error', async () => {
     const c = new LoginController(host, 'zh');
-    c.setAccount('2380013800');
+    c.account.set('2380013800');
     await c.sendCode();
-    expect(c.accountError?.en).toBe('Please enter a valid phone number');
+    expect(c.account.error?.en).toBe('Please enter a valid phone number');
     expect(h.requests).toEqual([]);
   });
 });

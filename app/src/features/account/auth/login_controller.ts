@@ -27,6 +27,7 @@ import {
   validateSignInCredential,
 } from './auth_rules.ts';
 import { completeLogin } from './complete_login.ts';
+import { FormField, PasswordField } from './form_field.ts';
 import type { LoginType } from './login_type.ts';
 
 export const loginTexts = {
@@ -45,9 +46,14 @@ export interface LoginPageHost extends AuthPageHost {
 /** The sign-in page's state: phone code, e-mail and password, WeChat, and the restore of a deleted account. */
 export class LoginController extends AuthFormController {
   private _mode: LoginType;
-  private _account = '';
-  private _credential = '';
-  private _passwordHidden = true;
+  /** The phone number or the e-mail address. */
+  readonly account = new FormField(() => this.changed(), {
+    keep: (typed) => (this._mode === 'phone' ? digitsOnly(typed) : typed),
+  });
+  /** The code sent by text message, or the password. */
+  readonly credential = new PasswordField(() => this.changed(), {
+    keep: (typed) => (this._mode === 'phone' ? digitsOnly(typed, codeLength) : typed),
+  });
   private _agreed = false;
   // The password or code sign-in and the WeChat one: one at a time.
   private readonly _signIn = this.action((work: () => Promise<void>) => work());
@@ -55,8 +61,6 @@ export class LoginController extends AuthFormController {
     loadedAnswer(await WechatService.isInstalledOrFalse()),
   );
   private _phoneInputEnabled = true;
-  private _accountError: AuthText | null = null;
-  private _credentialError: AuthText | null = null;
 
   /** The page opens in phone mode for an app shown in Chinese, else in e-mail mode. */
   constructor(
@@ -70,15 +74,6 @@ export class LoginController extends AuthFormController {
   get mode(): LoginType {
     return this._mode;
   }
-  get account(): string {
-    return this._account;
-  }
-  get credential(): string {
-    return this._credential;
-  }
-  get passwordHidden(): boolean {
-    return this._passwordHidden;
-  }
   get agreed(): boolean {
     return this._agreed;
   }
@@ -87,12 +82,6 @@ export class LoginController extends AuthFormController {
   }
   get wechatInstalled(): boolean {
     return this._wechat.value ?? false;
-  }
-  get accountError(): AuthText | null {
-    return this._accountError;
-  }
-  get credentialError(): AuthText | null {
-    return this._credentialError;
   }
   /** Locked after a code was sent, until the mode changes. */
   get accountEnabled(): boolean {
@@ -107,23 +96,6 @@ export class LoginController extends AuthFormController {
     void this._wechat.load();
   }
 
-  setAccount(text: string): void {
-    this._account = this._mode === 'phone' ? digitsOnly(text) : text;
-    this._accountError = null;
-    this.changed();
-  }
-
-  setCredential(text: string): void {
-    this._credential = this._mode === 'phone' ? digitsOnly(text, codeLength) : text;
-    this._credentialError = null;
-    this.changed();
-  }
-
-  togglePasswordHidden(): void {
-    this._passwordHidden = !this._passwordHidden;
-    this.changed();
-  }
-
   setAgreed(agreed: boolean): void {
     this._agreed = agreed;
     this.changed();
@@ -134,26 +106,21 @@ export class LoginController extends AuthFormController {
     if (mode === this._mode) return;
     this.countdown.reset();
     this._mode = mode;
-    this._account = '';
-    this._credential = '';
-    this._accountError = null;
-    this._credentialError = null;
+    this.account.clear();
+    this.credential.clear();
     this._phoneInputEnabled = true;
-    this._passwordHidden = true;
     this.changed();
   }
 
   async sendCode(): Promise<void> {
     if (!this.canSendCode || this._mode !== 'phone') return;
-    const error = validateAccount('phone', this._account);
-    if (error !== null) {
-      this._accountError = error;
+    if (!this.account.check((text) => validateAccount('phone', text))) {
       this.changed();
       return;
     }
     // The number stays as sent until the mode changes.
     await this.requestCode(
-      new VerifyCodeSendRequest(this._account.trim(), 'sms', 'register'),
+      new VerifyCodeSendRequest(this.account.text.trim(), 'sms', 'register'),
       authTexts.serverFailed,
       () => {
         this._phoneInputEnabled = false;
@@ -166,20 +133,19 @@ export class LoginController extends AuthFormController {
   async submit(): Promise<void> {
     if (this.busy) return;
     const mode = this._mode;
-    this._accountError = validateAccount(mode, this._account);
-    this._credentialError = validateSignInCredential(mode, this._credential);
+    const accountOk = this.account.check((text) => validateAccount(mode, text));
+    const credentialOk = this.credential.check((text) => validateSignInCredential(mode, text));
     this.changed();
-    if (this._accountError !== null || this._credentialError !== null) return;
+    if (!accountOk || !credentialOk) return;
     if (!this._agreed) {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
     await this._signIn.run(async () => {
-      const account = this._account.trim();
+      const account = this.account.text.trim();
+      const credential = this.credential.text;
       const answer = await this.ifAlive(
-        mode === 'email'
-          ? emailLogin(account, this._credential)
-          : phoneLogin(account, this._credential.trim()),
+        mode === 'email' ? emailLogin(account, credential) : phoneLogin(account, credential.trim()),
       );
       await this.handleLoginResult(answer);
     });

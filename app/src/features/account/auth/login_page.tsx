@@ -68,21 +68,21 @@ function LoginForm({ c }: { c: LoginController }) {
       <AuthTextField
         key={c.mode}
         testId={`account-${c.mode}`}
-        value={c.account}
+        value={c.account.text}
         label={phone ? t('手机号', 'Phone Number') : t('邮箱', 'Email')}
         placeholder={phone ? t('请输入手机号', 'Enter phone number') : sampleEmail}
         icon={phone ? phonePortraitOutline : mailOutline}
         keyboardType={phone ? 'phone' : 'email'}
         autofill={phone ? 'tel' : 'email'}
         enabled={c.accountEnabled}
-        error={err(c.accountError)}
-        onChange={(v) => c.setAccount(v)}
+        error={err(c.account.error)}
+        onChange={(v) => c.account.set(v)}
       />
       {authGap(16)}
       <AuthTextField
         key={`credential-${loginTypeText(c.mode)}`}
         testId={`credential-${loginTypeText(c.mode)}`}
-        value={c.credential}
+        value={c.credential.text}
         label={phone ? t('验证码', 'Code') : t('密码', 'Password')}
         placeholder={
           phone ? t('请输入 6 位验证码', 'Enter 6-digit code') : t('请输入密码', 'Enter your password')
@@ -90,11 +90,11 @@ function LoginForm({ c }: { c: LoginController }) {
         icon={phone ? shieldCheckmarkOutline : lockClosedOutline}
         keyboardType={phone ? 'number' : 'text'}
         autofill={phone ? 'one-time-code' : 'current-password'}
-        hidden={!phone && c.passwordHidden}
+        hidden={!phone && c.credential.hidden}
         keyboardAction="done"
         onSubmit={submit}
-        error={err(c.credentialError)}
-        onChange={(v) => c.setCredential(v)}
+        error={err(c.credential.error)}
+        onChange={(v) => c.credential.set(v)}
         trailing={
           phone ? (
             <AuthCodeButton
@@ -104,7 +104,10 @@ function LoginForm({ c }: { c: LoginController }) {
               onPressed={c.canSendCode ? () => void c.sendCode() : null}
             />
           ) : (
-            <PasswordVisibilityButton hidden={c.passwordHidden} onToggle={() => c.togglePasswordHidden()} />
+            <PasswordVisibilityButton
+              hidden={c.credential.hidden}
+              onToggle={() => c.credential.toggleHidden()}
+            />
           )
         }
       />

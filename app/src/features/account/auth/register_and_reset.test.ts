@@ -20,20 +20,20 @@ beforeEach(() => {
 afterEach(() => h.uninstall());
 
 function filled(c: RegisterController, password = 'abcd') {
-  c.setEmail(' new@example.cn ');
-  c.setPassword(password);
-  c.setCode('246810');
+  c.email.set(' new@example.cn ');
+  c.password.set(password);
+  c.code.set('246810');
   c.setAgreed(true);
 }
 
 describe('registration', () => {
   it('sends the code to the address and locks e-mail and password during the countdown only', async () => {
     const c = new RegisterController(host);
-    c.setEmail('new@example');
+    c.email.set('new@example');
     await c.sendCode();
-    expect(c.emailError?.en).toBe('Please enter a valid email');
+    expect(c.email.error?.en).toBe('Please enter a valid email');
     expect(h.requests).toEqual([]);
-    c.setEmail(' new@example.cn ');
+    c.email.set(' new@example.cn ');
     await c.sendCode();
     expect(h.sent(codePath)).toEqual([{ receiver: 'new@example.cn', channel: 'email', purpose: 'register' }]);
     expect(host.toasts).toEqual([]);
@@ -73,7 +73,7 @@ describe('registration', () => {
     const c = new RegisterController(host);
     filled(c, password);
     await c.submit();
-    expect(c.passwordError?.en).toBe(error);
+    expect(c.password.error?.en).toBe(error);
     expect(h.requests).toEqual([]);
   });
 
@@ -83,7 +83,7 @@ describe('registration', () => {
     filled(c);
     await c.submit();
     expect(host.messages).toEqual(['Registration failed, please try again']);
-    expect([c.email, c.password, c.code, c.submitting]).toEqual([
+    expect([c.email.text, c.password.text, c.code.text, c.submitting]).toEqual([
       ' new@example.cn ',
       'abcd',
       '246810',
@@ -108,8 +108,8 @@ describe('password reset', () => {
     const c = new ForgotPasswordController(host);
     expect(c.accountType).toBe('email');
     c.changeAccountType('phone');
-    c.setAccount('13800138000');
-    c.setCode('12');
+    c.account.set('13800138000');
+    c.code.set('12');
     await c.sendCode();
     expect(h.sent(codePath)).toEqual([
       { receiver: '13800138000', channel: 'sms', purpose: 'reset_password' },
@@ -119,14 +119,14 @@ describe('password reset', () => {
     expect(c.accountType).toBe('phone');
     h.platform.clock.advance(60_000);
     c.changeAccountType('email');
-    expect([c.accountType, c.account, c.code]).toEqual(['email', '', '12']);
+    expect([c.accountType, c.account.text, c.code.text]).toEqual(['email', '', '12']);
   });
 
   it('resets with the password as typed, shows the success and goes back to sign-in', async () => {
     const c = new ForgotPasswordController(host);
-    c.setAccount(' li@example.cn ');
-    c.setCode('246810');
-    c.setPassword(' new1 ');
+    c.account.set(' li@example.cn ');
+    c.code.set('246810');
+    c.password.set(' new1 ');
     await c.submit();
     expect(h.sent(resetPath)).toEqual([
       {
@@ -149,9 +149,9 @@ describe('password reset', () => {
   ])('a refusal of %s with an empty message shows the page’s text', async (path, shown) => {
     h.replies.set(path, { code: 1002 });
     const c = new ForgotPasswordController(host);
-    c.setAccount('li@example.cn');
-    c.setCode('246810');
-    c.setPassword('abcd');
+    c.account.set('li@example.cn');
+    c.code.set('246810');
+    c.password.set('abcd');
     await (path === resetPath ? c.submit() : c.sendCode());
     expect(host.messages).toEqual([shown]);
     expect([c.submitting, c.sendingCode, c.countdownSeconds, host.closed]).toEqual([false, false, 0, 0]);

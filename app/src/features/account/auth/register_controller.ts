@@ -11,6 +11,7 @@ import {
   validatePassword,
 } from './auth_rules.ts';
 import { completeLogin } from './complete_login.ts';
+import { FormField, PasswordField } from './form_field.ts';
 
 export const registerTexts = {
   failed: { zh: '注册失败，请稍后重试', en: 'Registration failed, please try again' },
@@ -18,13 +19,14 @@ export const registerTexts = {
 
 /** The registration page's state: e-mail, password and a code sent to the address. */
 export class RegisterController extends AuthFormController {
-  private _email = '';
-  private _password = '';
-  private _code = '';
-  private _passwordHidden = true;
+  readonly email = new FormField(() => this.changed());
+  readonly password = new PasswordField(() => this.changed());
+  readonly code = new FormField(() => this.changed(), { keep: (typed) => digitsOnly(typed, codeLength) });
   private _agreed = false;
   private readonly _register = this.action(async () => {
-    const answer = await this.ifAlive(registerByEmail(this._email.trim(), this._password, this._code.trim()));
+    const answer = await this.ifAlive(
+      registerByEmail(this.email.text.trim(), this.password.text, this.code.text.trim()),
+    );
     if (answer.code !== 0 || answer.data === undefined) {
       this.host.showMessage(serviceMessage(answer.msg, registerTexts.failed));
       return;
@@ -34,36 +36,12 @@ export class RegisterController extends AuthFormController {
       onReferralMessage: (message) => this.host.showToast(message),
     });
   });
-  private _emailError: AuthText | null = null;
-  private _passwordError: AuthText | null = null;
-  private _codeError: AuthText | null = null;
 
-  get email(): string {
-    return this._email;
-  }
-  get password(): string {
-    return this._password;
-  }
-  get code(): string {
-    return this._code;
-  }
-  get passwordHidden(): boolean {
-    return this._passwordHidden;
-  }
   get agreed(): boolean {
     return this._agreed;
   }
   get submitting(): boolean {
     return this._register.busy;
-  }
-  get emailError(): AuthText | null {
-    return this._emailError;
-  }
-  get passwordError(): AuthText | null {
-    return this._passwordError;
-  }
-  get codeError(): AuthText | null {
-    return this._codeError;
   }
   /** Locks the e-mail and password inputs: while sending, submitting or counting down. */
   get busy(): boolean {
@@ -77,29 +55,6 @@ export class RegisterController extends AuthFormController {
     return !this.sendingCode && !this.submitting;
   }
 
-  setEmail(text: string): void {
-    this._email = text;
-    this._emailError = null;
-    this.changed();
-  }
-
-  setPassword(text: string): void {
-    this._password = text;
-    this._passwordError = null;
-    this.changed();
-  }
-
-  setCode(text: string): void {
-    this._code = digitsOnly(text, codeLength);
-    this._codeError = null;
-    this.changed();
-  }
-
-  togglePasswordHidden(): void {
-    this._passwordHidden = !this._passwordHidden;
-    this.changed();
-  }
-
   setAgreed(agreed: boolean): void {
     this._agreed = agreed;
     this.changed();
@@ -107,25 +62,25 @@ export class RegisterController extends AuthFormController {
 
   async sendCode(): Promise<void> {
     if (!this.canSendCode) return;
-    const error = validateEmail(this._email);
-    if (error !== null) {
-      this._emailError = error;
+    if (!this.email.check(validateEmail)) {
       this.changed();
       return;
     }
     await this.requestCode(
-      new VerifyCodeSendRequest(this._email.trim(), 'email', 'register'),
+      new VerifyCodeSendRequest(this.email.text.trim(), 'email', 'register'),
       authTexts.sendFailed,
     );
   }
 
   async submit(): Promise<void> {
     if (this.submitting) return;
-    this._emailError = validateEmail(this._email);
-    this._passwordError = validatePassword(this._password);
-    this._codeError = validateCode(this._code);
+    const fieldsOk = [
+      this.email.check(validateEmail),
+      this.password.check(validatePassword),
+      this.code.check(validateCode),
+    ].every(Boolean);
     this.changed();
-    if (this._emailError !== null || this._passwordError !== null || this._codeError !== null) return;
+    if (!fieldsOk) return;
     if (!this._agreed) {
       this.host.showMessage(authTexts.agreementRequired);
       return;

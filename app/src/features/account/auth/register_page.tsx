@@ -41,7 +41,7 @@ function RegisterForm({ c }: { c: RegisterController }) {
     >
       <AuthTextField
         testId="register-email"
-        value={c.email}
+        value={c.email.text}
         label={t('邮箱', 'Email')}
         placeholder={sampleEmail}
         icon={mailOutline}
@@ -49,27 +49,27 @@ function RegisterForm({ c }: { c: RegisterController }) {
         autofill="email"
         maxLength={emailMaxLength}
         enabled={!c.busy}
-        error={err(c.emailError)}
-        onChange={(v) => c.setEmail(v)}
+        error={err(c.email.error)}
+        onChange={(v) => c.email.set(v)}
       />
       {authGap(16)}
       <AuthTextField
         testId="register-password"
-        value={c.password}
+        value={c.password.text}
         label={t('密码', 'Password')}
         placeholder={t('请输入密码（4-64 位）', 'Enter password (4–64 characters)')}
         icon={lockClosedOutline}
-        hidden={c.passwordHidden}
+        hidden={c.password.hidden}
         autofill="new-password"
         maxLength={passwordMaxLength}
         enabled={!c.busy}
-        error={err(c.passwordError)}
-        onChange={(v) => c.setPassword(v)}
+        error={err(c.password.error)}
+        onChange={(v) => c.password.set(v)}
         trailing={
           <PasswordVisibilityButton
-            hidden={c.passwordHidden}
+            hidden={c.password.hidden}
             enabled={!c.busy}
-            onToggle={() => c.togglePasswordHidden()}
+            onToggle={() => c.password.toggleHidden()}
           />
         }
       />
@@ -77,11 +77,11 @@ function RegisterForm({ c }: { c: RegisterController }) {
       <AuthCodeField
         testId="register-code"
         buttonTestId="register-code-button"
-        value={c.code}
-        onChange={(v) => c.setCode(v)}
+        value={c.code.text}
+        onChange={(v) => c.code.set(v)}
         onSubmit={submit}
         enabled={c.idleEnough}
-        error={c.codeError}
+        error={c.code.error}
         idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
         countdownSeconds={c.countdownSeconds}
         sending={c.sendingCode}

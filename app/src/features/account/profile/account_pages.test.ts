@@ -96,9 +96,9 @@ describe('setting a password', () => {
     expect(c.countdownSeconds).toBe(60);
     expect(log).toEqual([]);
 
-    c.setCode('12a34 56');
-    c.setText(c.newPassword, ' pass ');
-    c.setText(c.confirmation, ' pass ');
+    c.code.set('12a34 56');
+    c.newPassword.set(' pass ');
+    c.confirmation.set(' pass ');
     const submitting = c.submit();
     await drain();
     expect(sent('/api/auth/v1/reset_password.do')[0]).toMatchObject({
@@ -119,18 +119,18 @@ describe('setting a password', () => {
   it('shows every failed rule at once and sends nothing', async () => {
     const { host } = passwordHost();
     const c = new SetPasswordController(host, 'li@example.cn', 'email');
-    c.setText(c.newPassword, 'abcdef');
-    c.setText(c.confirmation, 'abcdeg');
+    c.newPassword.set('abcdef');
+    c.confirmation.set('abcdeg');
     await c.submit();
-    expect([c.codeError?.en, c.newPassword.error, c.confirmation.error?.en]).toEqual([
+    expect([c.code.error?.en, c.newPassword.error, c.confirmation.error?.en]).toEqual([
       'Please enter the code',
       null,
       'The new passwords do not match',
     ]);
     expect(sent('/api/auth/v1/reset_password.do')).toEqual([]);
-    c.setText(c.confirmation, 'abcdef');
+    c.confirmation.set('abcdef');
     expect(c.confirmation.error).toBeNull();
-    expect(c.codeError).not.toBeNull();
+    expect(c.code.error).not.toBeNull();
     c.dispose();
   });
 
@@ -138,17 +138,17 @@ describe('setting a password', () => {
     const { host, log } = passwordHost();
     answers.set('/api/auth/v1/reset_password.do', () => ({ code: 1002, msg: '', data: null }));
     const c = new SetPasswordController(host, 'li@example.cn', 'email');
-    c.setCode('123456');
-    c.setText(c.newPassword, 'abcdef');
-    c.setText(c.confirmation, 'abcdef');
+    c.code.set('123456');
+    c.newPassword.set('abcdef');
+    c.confirmation.set('abcdef');
     await c.submit();
     expect(log).toEqual(['message:Failed to set password. Please try again later.']);
     expect([c.submitting, c.newPassword.text]).toEqual([false, 'abcdef']);
 
     const gone = new SetPasswordController(host, 'li@example.cn', 'email');
-    gone.setCode('123456');
-    gone.setText(gone.newPassword, 'abcdef');
-    gone.setText(gone.confirmation, 'abcdef');
+    gone.code.set('123456');
+    gone.newPassword.set('abcdef');
+    gone.confirmation.set('abcdef');
     const pending = gone.submit();
     gone.dispose();
     await pending;
@@ -167,9 +167,9 @@ describe('changing a password', () => {
       'Please enter your password',
       null,
     ]);
-    c.setText(c.current, 'x');
-    c.setText(c.newPassword, 'x'.repeat(6));
-    c.setText(c.confirmation, 'x'.repeat(6));
+    c.current.set('x');
+    c.newPassword.set('x'.repeat(6));
+    c.confirmation.set('x'.repeat(6));
     const done = c.submit();
     await drain();
     expect(sent('/api/user/v1/modify_password.do')[0]).toMatchObject({
@@ -186,9 +186,9 @@ describe('changing a password', () => {
     const { host, log } = passwordHost();
     answers.set('/api/user/v1/modify_password.do', () => ({ code: 1002, msg: '原密码错误', data: null }));
     const c = new ModifyPasswordController(host);
-    c.setText(c.current, 'wrong');
-    c.setText(c.newPassword, 'abcdef');
-    c.setText(c.confirmation, 'abcdef');
+    c.current.set('wrong');
+    c.newPassword.set('abcdef');
+    c.confirmation.set('abcdef');
     await c.submit();
     expect(log).toEqual(['message:原密码错误']);
     c.dispose();

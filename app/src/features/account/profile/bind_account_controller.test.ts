@@ -38,8 +38,8 @@ async function signInGuest(): Promise<void> {
 }
 
 function filled(c: BindAccountController, account = ' new@quillory.cn ') {
-  c.setAccount(account);
-  c.setCode('246810');
+  c.account.set(account);
+  c.code.set('246810');
   c.setAgreed(true);
 }
 
@@ -76,12 +76,12 @@ describe('the account rule', () => {
 describe('the code', () => {
   it('goes to the trimmed number by text message for binding, and locks the account for 60 s', async () => {
     const c = new BindAccountController(host);
-    c.setAccount(' 13800138000 ');
+    c.account.set(' 13800138000 ');
     await c.sendCode();
     expect(h.sent(codePath)).toEqual([{ receiver: '13800138000', channel: 'sms', purpose: 'bind' }]);
     expect([c.accountFieldLocked, c.canSendCode, c.countdownSeconds]).toEqual([true, false, 60]);
-    c.setAccount('changed');
-    expect(c.account).toBe(' 13800138000 ');
+    c.account.set('changed');
+    expect(c.account.text).toBe(' 13800138000 ');
     h.platform.clock.advance(60_000);
     expect([c.accountFieldLocked, c.canSendCode, c.countdownSeconds]).toEqual([false, true, 0]);
     c.dispose();
@@ -89,7 +89,7 @@ describe('the code', () => {
 
   it('goes by e-mail to an address, and says why when refused, with a text of its own when the service has none', async () => {
     const c = new BindAccountController(host);
-    c.setAccount('x@y.cn');
+    c.account.set('x@y.cn');
     h.replies.set(codePath, { code: 1007, msg: 'This e-mail address belongs to another account' });
     await c.sendCode();
     h.replies.set(codePath, { code: 1009 });
@@ -100,9 +100,9 @@ describe('the code', () => {
       'Failed to send verification code',
     ]);
     expect(c.countdownSeconds).toBe(0);
-    c.setAccount('x@y');
+    c.account.set('x@y');
     await c.sendCode();
-    expect([c.accountError?.en, h.sent(codePath).length]).toEqual([
+    expect([c.account.error?.en, h.sent(codePath).length]).toEqual([
       'Please enter a valid email or phone number',
       2,
     ]);
@@ -114,16 +114,16 @@ describe('binding', () => {
   it('shows both field messages for an empty form, and the agreement message only once both fields are right', async () => {
     const c = new BindAccountController(host);
     await c.submit();
-    expect([c.accountError?.en, c.codeError?.en, host.messages]).toEqual([
+    expect([c.account.error?.en, c.code.error?.en, host.messages]).toEqual([
       'Please enter an email or phone number',
       'Please enter the code',
       [],
     ]);
-    c.setAccount('x@y.cn');
-    c.setCode('12345');
+    c.account.set('x@y.cn');
+    c.code.set('12345');
     await c.submit();
-    expect([c.accountError, c.codeError?.en]).toEqual([null, 'Enter 6-digit code']);
-    c.setCode('123456');
+    expect([c.account.error, c.code.error?.en]).toEqual([null, 'Enter 6-digit code']);
+    c.code.set('123456');
     await c.submit();
     expect(host.messages).toEqual(['Please read and agree to the User Agreement and Privacy Policy first']);
     expect(h.sent(bindPath)).toEqual([]);
@@ -176,7 +176,7 @@ describe('binding', () => {
     h.replies.set(bindPath, { code: 0 });
     await c.submit();
     expect(host.messages).toEqual(['Binding failed', 'Binding failed']);
-    expect([c.account, c.code, c.submitting, c.countdownSeconds]).toEqual([
+    expect([c.account.text, c.code.text, c.submitting, c.countdownSeconds]).toEqual([
       '13800138000',
       '246810',
       false,

@@ -5,6 +5,7 @@ import { VerifyCodeSendRequest } from '../../../base/records/account_requests.ts
 import { AccountType } from '../../../base/records/account_type.ts';
 import { BaseUserInfo } from '../../../base/records/base_user_info.ts';
 import type { LoginAccountResponse } from '../../../base/records/login_account_response.ts';
+import { FormField } from '../auth/form_field.ts';
 import { AuthFormController, serviceMessage } from '../auth/auth_form_controller.ts';
 import type { AuthPageHost } from '../auth/auth_form_controller.ts';
 import type { AuthText } from '../auth/auth_rules.ts';
@@ -53,12 +54,16 @@ export interface BindAccountHost extends AuthPageHost {
  * account are shown over the page beneath.
  */
 export class BindAccountController extends AuthFormController {
-  private _account = '';
-  private _code = '';
+  /** The e-mail address or the phone number; it stays as it is while locked. */
+  readonly account = new FormField(() => this.changed(), {
+    keep: (typed) => typed.slice(0, bindAccountMaxLength),
+    locked: () => this.accountFieldLocked,
+  });
+  readonly code = new FormField(() => this.changed(), { keep: (typed) => digitsOnly(typed, codeLength) });
   private _agreed = false;
   private readonly _bind = this.action(async () => {
     // A page left meanwhile stores nothing and shows nothing, whatever the answer.
-    const answer = await this.ifAlive(apiGuestAccountBind(this._account.trim(), this._code.trim()));
+    const answer = await this.ifAlive(apiGuestAccountBind(this.account.text.trim(), this.code.text.trim()));
     if (answer.code !== 0 || answer.data === undefined) {
       this.host.showMessage(serviceMessage(answer.msg, bindTexts.bindFailed));
       return;
@@ -68,33 +73,19 @@ export class BindAccountController extends AuthFormController {
     void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 });
     await this.ifAlive(this._showSuccessAndPop());
   });
-  private _accountError: AuthText | null = null;
-  private _codeError: AuthText | null = null;
 
   constructor(protected override readonly host: BindAccountHost) {
     super(host);
   }
 
-  get account(): string {
-    return this._account;
-  }
-  get code(): string {
-    return this._code;
-  }
   get agreed(): boolean {
     return this._agreed;
   }
   get submitting(): boolean {
     return this._bind.busy;
   }
-  get accountError(): AuthText | null {
-    return this._accountError;
-  }
-  get codeError(): AuthText | null {
-    return this._codeError;
-  }
   get isEmail(): boolean {
-    return this._account.trim().includes('@');
+    return this.account.text.trim().includes('@');
   }
   /** The address stays as it was while a code is asked for, the form is sent or the countdown runs. */
   get accountFieldLocked(): boolean {
@@ -104,19 +95,6 @@ export class BindAccountController extends AuthFormController {
     return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
   }
 
-  setAccount(text: string): void {
-    if (this.accountFieldLocked) return;
-    this._account = text.slice(0, bindAccountMaxLength);
-    this._accountError = null;
-    this.changed();
-  }
-
-  setCode(text: string): void {
-    this._code = digitsOnly(text, codeLength);
-    this._codeError = null;
-    this.changed();
-  }
-
   setAgreed(agreed: boolean): void {
     this._agreed = agreed;
     this.changed();
@@ -124,13 +102,11 @@ export class BindAccountController extends AuthFormController {
 
   async sendCode(): Promise<void> {
     if (!this.canSendCode) return;
-    const error = validateBindAccount(this._account);
-    if (error !== null) {
-      this._accountError = error;
+    if (!this.account.check(validateBindAccount)) {
       this.changed();
       return;
     }
-    const receiver = this._account.trim();
+    const receiver = this.account.text.trim();
     await this.requestCode(
       new VerifyCodeSendRequest(receiver, this.isEmail ? 'email' : 'sms', 'bind'),
       bindTexts.sendFailed,
@@ -141,10 +117,9 @@ export class BindAccountController extends AuthFormController {
 
   async submit(): Promise<void> {
     if (this.submitting) return;
-    this._accountError = validateBindAccount(this._account);
-    this._codeError = validateCode(this._code);
+    const fieldsOk = [this.account.check(validateBindAccount), this.code.check(validateCode)].every(Boolean);
     this.changed();
-    if (this._accountError !== null || this._codeError !== null) return;
+    if (!fieldsOk) return;
     if (!this._agreed) {
       this.host.showMessage(authTexts.agreementRequired);
       return;

@@ -54,7 +54,7 @@ function BindForm({ c }: { c: BindAccountController }) {
       {authGap(24)}
       <AuthTextField
         testId="bind-account"
-        value={c.account}
+        value={c.account.text}
         label={t('邮箱或手机号', 'Email or phone number')}
         placeholder={t('邮箱或手机号', 'Email or phone number')}
         icon={personOutline}
@@ -62,18 +62,18 @@ function BindForm({ c }: { c: BindAccountController }) {
         autofill="username"
         maxLength={bindAccountMaxLength}
         enabled={!c.accountFieldLocked}
-        error={err(c.accountError)}
-        onChange={(v) => c.setAccount(v)}
+        error={err(c.account.error)}
+        onChange={(v) => c.account.set(v)}
       />
       {authGap(16)}
       <AuthCodeField
         testId="bind-code"
         buttonTestId="bind-code-button"
-        value={c.code}
-        onChange={(v) => c.setCode(v)}
+        value={c.code.text}
+        onChange={(v) => c.code.set(v)}
         onSubmit={submit}
         enabled={!c.sendingCode && !c.submitting}
-        error={c.codeError}
+        error={c.code.error}
         idleLabel={{ zh: '发送验证码', en: 'Send Code' }}
         countdownSeconds={c.countdownSeconds}
         sending={c.sendingCode}

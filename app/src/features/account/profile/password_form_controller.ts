@@ -2,6 +2,7 @@ import { apiModifyPassword, apiResetPassword } from '../../../base/service/queri
 import type { ResultModel } from '../../../base/service/model_result.ts';
 import { ResetPasswordRequest, VerifyCodeSendRequest } from '../../../base/records/account_requests.ts';
 import type { AuthMessage, AuthPageHost } from '../auth/auth_form_controller.ts';
+import { FormField, PasswordField } from '../auth/form_field.ts';
 import { AuthFormController, serviceMessage } from '../auth/auth_form_controller.ts';
 import type { AuthText } from '../auth/auth_rules.ts';
 import { authTexts, codeLength, digitsOnly, passwordMaxLength, validateCode } from '../auth/auth_rules.ts';
@@ -43,20 +44,13 @@ export interface PasswordPageHost extends AuthPageHost {
   signOut(stillShown: () => boolean): Promise<void>;
 }
 
-/** One password input with its hidden flag and its error. */
-export class PasswordInput {
-  text = '';
-  hidden = true;
-  error: AuthText | null = null;
-}
-
 /**
  * The common part of setting and changing a password: the new password twice, the submit with its
  * rules, and after success the message, the local sign-out and the sign-in page as the only route.
  */
 abstract class _PasswordFormController extends AuthFormController {
-  readonly newPassword = new PasswordInput();
-  readonly confirmation = new PasswordInput();
+  readonly newPassword = new PasswordField(() => this.changed());
+  readonly confirmation = new PasswordField(() => this.changed());
   private readonly _send = this.action(
     async (request: () => Promise<ResultModel<unknown>>, done: AuthText, failed: AuthText) => {
       const answer = await this.ifAlive(request());
@@ -77,23 +71,15 @@ abstract class _PasswordFormController extends AuthFormController {
     return this._send.busy;
   }
 
-  setText(input: PasswordInput, text: string): void {
-    input.text = text;
-    input.error = null;
+  /** Sets every error text at once, the other fields' checks with them; true when all rules pass. */
+  protected checkNewPassword(othersOk: boolean): boolean {
+    const ok = [
+      othersOk,
+      this.newPassword.check(validateNewPassword),
+      this.confirmation.check((text) => validateConfirmation(this.newPassword.text, text)),
+    ].every(Boolean);
     this.changed();
-  }
-
-  toggleHidden(input: PasswordInput): void {
-    input.hidden = !input.hidden;
-    this.changed();
-  }
-
-  /** Sets every error text at once; true when all rules pass. */
-  protected checkNewPassword(otherErrors: ReadonlyArray<AuthText | null>): boolean {
-    this.newPassword.error = validateNewPassword(this.newPassword.text);
-    this.confirmation.error = validateConfirmation(this.newPassword.text, this.confirmation.text);
-    this.changed();
-    return [...otherErrors, this.newPassword.error, this.confirmation.error].every((e) => e === null);
+    return ok;
   }
 
   protected async send(
@@ -107,8 +93,7 @@ abstract class _PasswordFormController extends AuthFormController {
 
 /** Setting a first password: a code sent to the account's own address proves it. */
 export class SetPasswordController extends _PasswordFormController {
-  private _code = '';
-  private _codeError: AuthText | null = null;
+  readonly code = new FormField(() => this.changed(), { keep: (typed) => digitsOnly(typed, codeLength) });
 
   constructor(
     host: PasswordPageHost,
@@ -119,22 +104,8 @@ export class SetPasswordController extends _PasswordFormController {
     super(host);
   }
 
-  get code(): string {
-    return this._code;
-  }
-
-  get codeError(): AuthText | null {
-    return this._codeError;
-  }
-
   get canSendCode(): boolean {
     return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
-  }
-
-  setCode(text: string): void {
-    this._code = digitsOnly(text, codeLength);
-    this._codeError = null;
-    this.changed();
   }
 
   async sendCode(): Promise<void> {
@@ -149,10 +120,9 @@ export class SetPasswordController extends _PasswordFormController {
 
   async submit(): Promise<void> {
     if (this.submitting) return;
-    this._codeError = validateCode(this._code);
-    if (!this.checkNewPassword([this._codeError])) return;
+    if (!this.checkNewPassword(this.code.check(validateCode))) return;
     const password = this.newPassword.text;
-    const code = this._code.trim();
+    const code = this.code.text.trim();
     await this.send(
       () => apiResetPassword(new ResetPasswordRequest(this.account, code, password, this.accountType)),
       passwordFormTexts.setDone,
@@ -163,12 +133,12 @@ export class SetPasswordController extends _PasswordFormController {
 
 /** Changing the password: the current one, then the new one twice. */
 export class ModifyPasswordController extends _PasswordFormController {
-  readonly current = new PasswordInput();
+  readonly current = new PasswordField(() => this.changed());
 
   async submit(): Promise<void> {
     if (this.submitting) return;
-    this.current.error = this.current.text === '' ? passwordFormTexts.enterCurrent : null;
-    if (!this.checkNewPassword([this.current.error])) return;
+    const currentOk = this.current.check((text) => (text === '' ? passwordFormTexts.enterCurrent : null));
+    if (!this.checkNewPassword(currentOk)) return;
     const current = this.current.text;
     const next = this.newPassword.text;
     await this.send(

@@ -11,7 +11,8 @@ import { AuthCodeButton } from '../../auth/widgets/auth_code_button.tsx';
 import { AuthSubmitButton, useAuthErrorText } from '../../auth/widgets/auth_form_fields.tsx';
 import { AuthTextField, PasswordVisibilityButton } from '../../auth/widgets/auth_text_field.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
-import type { PasswordInput, PasswordPageHost } from '../password_form_controller.ts';
+import type { PasswordPageHost } from '../password_form_controller.ts';
+import type { PasswordField } from '../../auth/form_field.ts';
 import { ModifyPasswordController, SetPasswordController } from '../password_form_controller.ts';
 import { signOutToSignIn } from '../sign_out.ts';
 import './settings_pages.css';
@@ -51,16 +52,12 @@ function PasswordBlock({
   placeholder,
   enabled,
   testId,
-  onChange,
-  onToggle,
 }: {
-  input: PasswordInput;
+  input: PasswordField;
   caption: string;
   placeholder: string;
   enabled: boolean;
   testId: string;
-  onChange: (text: string) => void;
-  onToggle: () => void;
 }) {
   const err = useAuthErrorText();
   return (
@@ -74,8 +71,14 @@ function PasswordBlock({
         maxLength={passwordMaxLength}
         enabled={enabled}
         error={err(input.error)}
-        onChange={onChange}
-        trailing={<PasswordVisibilityButton hidden={input.hidden} enabled={enabled} onToggle={onToggle} />}
+        onChange={(v) => input.set(v)}
+        trailing={
+          <PasswordVisibilityButton
+            hidden={input.hidden}
+            enabled={enabled}
+            onToggle={() => input.toggleHidden()}
+          />
+        }
       />
     </FormBlock>
   );
@@ -94,8 +97,6 @@ function NewPasswordBlocks({ c }: { c: _Controller }) {
         placeholder={t('请输入新密码（6-64 位）', 'Enter new password (6-64 characters)')}
         enabled={!c.submitting}
         testId="password-new"
-        onChange={(v) => c.setText(c.newPassword, v)}
-        onToggle={() => c.toggleHidden(c.newPassword)}
       />
       <PasswordBlock
         input={c.confirmation}
@@ -103,8 +104,6 @@ function NewPasswordBlocks({ c }: { c: _Controller }) {
         placeholder={t('请再次输入新密码', 'Re-enter new password')}
         enabled={!c.submitting}
         testId="password-confirm"
-        onChange={(v) => c.setText(c.confirmation, v)}
-        onToggle={() => c.toggleHidden(c.confirmation)}
       />
     </>
   );
@@ -139,13 +138,13 @@ export function SetPasswordForm({ c }: { c: SetPasswordController }) {
       <FormBlock caption={codeCaption}>
         <AuthTextField
           testId="password-code"
-          value={c.code}
+          value={c.code.text}
           label={codeCaption}
           placeholder={codeCaption}
           keyboardType="number"
           enabled={!c.sendingCode && !c.submitting}
-          error={err(c.codeError)}
-          onChange={(v) => c.setCode(v)}
+          error={err(c.code.error)}
+          onChange={(v) => c.code.set(v)}
           trailing={
             <AuthCodeButton
               testId="password-code-button"
@@ -177,8 +176,6 @@ export function ModifyPasswordForm({ c }: { c: ModifyPasswordController }) {
         placeholder={t('请输入旧密码', 'Enter current password')}
         enabled={!c.submitting}
         testId="password-current"
-        onChange={(v) => c.setText(c.current, v)}
-        onToggle={() => c.toggleHidden(c.current)}
       />
       <NewPasswordBlocks c={c} />
       <SubmitButton c={c} label={t('确认修改', 'Confirm Change')} />
