@@ -14,7 +14,7 @@ import { platform } from '../platform/platform.ts';
 import { logger } from '../utils/logger.ts';
 
 /** One cached record kind: its key, stored form, reader and log texts. */
-interface _CacheKind<T> {
+export interface CacheKind<T> {
   key: string;
   write(value: T): unknown;
   read(json: unknown): T;
@@ -29,7 +29,7 @@ function _object(json: unknown): JsonMap {
   return json;
 }
 
-export const balanceCache: _CacheKind<BalanceInfo> = {
+export const balanceCache: CacheKind<BalanceInfo> = {
   key: 'balance_info',
   write: (v) => v.toJson(),
   read: (json) => BalanceInfo.fromJson(_object(json)),
@@ -39,7 +39,7 @@ export const balanceCache: _CacheKind<BalanceInfo> = {
   parseText: '解析用户余额信息失败: ',
 };
 
-export const freeQuotaCache: _CacheKind<FreeQuotaInfo[]> = {
+export const freeQuotaCache: CacheKind<FreeQuotaInfo[]> = {
   key: 'free_quota_info',
   write: (v) => v.map((q) => q.toJson()),
   read: (json) => {
@@ -52,7 +52,7 @@ export const freeQuotaCache: _CacheKind<FreeQuotaInfo[]> = {
   parseText: '解析免费权益额度失败: ',
 };
 
-export const statisticCache: _CacheKind<UserAppStatisticInfo> = {
+export const statisticCache: CacheKind<UserAppStatisticInfo> = {
   key: 'app_statistic_info',
   write: (v) =>
     new JsonWriter()
@@ -68,7 +68,7 @@ export const statisticCache: _CacheKind<UserAppStatisticInfo> = {
   parseText: '解析 App 统计信息失败: ',
 };
 
-export const notificationPrefsCache: _CacheKind<UserNotificationPrefs> = {
+export const notificationPrefsCache: CacheKind<UserNotificationPrefs> = {
   key: 'notification_prefs',
   write: (v) =>
     new JsonWriter()
@@ -88,7 +88,7 @@ export const notificationPrefsCache: _CacheKind<UserNotificationPrefs> = {
   parseText: '解析通知偏好失败: ',
 };
 
-export const baseUserInfoCache: _CacheKind<BaseUserInfo> = {
+export const baseUserInfoCache: CacheKind<BaseUserInfo> = {
   key: 'base_user_info',
   write: (v) =>
     new JsonWriter()
@@ -111,7 +111,7 @@ export const baseUserInfoCache: _CacheKind<BaseUserInfo> = {
 };
 
 /** Stores a record; false when the write failed (the old value stays). */
-export async function setCached<T>(kind: _CacheKind<T>, value: T): Promise<boolean> {
+export async function setCached<T>(kind: CacheKind<T>, value: T): Promise<boolean> {
   try {
     await platform().preferences.setString(kind.key, stringifyJson(kind.write(value)));
     return true;
@@ -122,7 +122,7 @@ export async function setCached<T>(kind: _CacheKind<T>, value: T): Promise<boole
 }
 
 /** The stored record, or null: never written, or unreadable (logged). */
-export async function getCached<T>(kind: _CacheKind<T>): Promise<T | null> {
+export async function getCached<T>(kind: CacheKind<T>): Promise<T | null> {
   let text: string | null;
   try {
     text = await platform().preferences.getString(kind.key);
@@ -139,7 +139,7 @@ export async function getCached<T>(kind: _CacheKind<T>): Promise<T | null> {
   }
 }
 
-export async function clearCached(kind: _CacheKind<unknown>): Promise<boolean> {
+export async function clearCached(kind: CacheKind<unknown>): Promise<boolean> {
   try {
     await platform().preferences.remove(kind.key);
     return true;
@@ -151,7 +151,7 @@ export async function clearCached(kind: _CacheKind<unknown>): Promise<boolean> {
 
 /** Fetches and stores; a failed fetch keeps the stored value and gives null. */
 export async function refreshCached<T>(
-  kind: _CacheKind<T>,
+  kind: CacheKind<T>,
   query: () => Promise<ResultModel<T>>,
   set: (value: T) => Promise<boolean>,
 ): Promise<T | null> {

@@ -27,6 +27,7 @@ import {
   userDataQueries,
 } from './user_data_cache.ts';
 import { signOutWipeOrder, userStoreSlots } from './user_store_slots.ts';
+import { balanceRecord, freeQuotaRecord, recordChanges, sharedRecords } from './shared_records.ts';
 import { ValueNotifier } from '../stores/value_notifier.ts';
 
 const _sessionKey = 'login_token_info';
@@ -238,6 +239,7 @@ class _UserStore {
 
   /** The sign-out wipe; the guest credential and the app-wide settings stay. */
   async clearAll(): Promise<void> {
+    recordChanges.signedOut();
     await this.clearLoginTokenInfo();
     await this.clearLang();
     for (const step of signOutWipeOrder) {
@@ -253,12 +255,15 @@ class _UserStore {
 
   // ---- cached user data: shown at once, refreshed after; no lifetime, removed by the sign-out wipe ----
 
-  refreshBalanceInfo(): Promise<BalanceInfo | null> {
-    return refreshCached(balanceCache, userDataQueries.balance, (v) => this.setBalanceInfo(v));
+  /** The balance afresh, shared with every screen showing it (see `balanceRecord`). */
+  async refreshBalanceInfo(): Promise<BalanceInfo | null> {
+    return (await balanceRecord.refresh()).data ?? null;
   }
 
-  setBalanceInfo(info: BalanceInfo): Promise<boolean> {
-    return setCached(balanceCache, info);
+  async setBalanceInfo(info: BalanceInfo): Promise<boolean> {
+    const saved = await setCached(balanceCache, info);
+    if (saved) balanceRecord.set(undefined, info);
+    return saved;
   }
 
   getBalanceInfo(): Promise<BalanceInfo | null> {
@@ -269,12 +274,15 @@ class _UserStore {
     return clearCached(balanceCache);
   }
 
-  refreshFreeQuotaInfo(): Promise<FreeQuotaInfo[] | null> {
-    return refreshCached(freeQuotaCache, userDataQueries.freeQuota, (v) => this.setFreeQuotaInfo(v));
+  /** Every code's free uses afresh, shared with every screen showing them (see `freeQuotaRecord`). */
+  async refreshFreeQuotaInfo(): Promise<FreeQuotaInfo[] | null> {
+    return (await freeQuotaRecord.refresh('')).data ?? null;
   }
 
-  setFreeQuotaInfo(quotas: readonly FreeQuotaInfo[]): Promise<boolean> {
-    return setCached(freeQuotaCache, [...quotas]);
+  async setFreeQuotaInfo(quotas: readonly FreeQuotaInfo[]): Promise<boolean> {
+    const saved = await setCached(freeQuotaCache, [...quotas]);
+    if (saved) freeQuotaRecord.set('', [...quotas]);
+    return saved;
   }
 
   getFreeQuotaInfo(): Promise<FreeQuotaInfo[] | null> {
@@ -343,6 +351,7 @@ class _UserStore {
 
   /** Forgets the in-memory copy (tests install a fresh platform). */
   resetForTest(): void {
+    sharedRecords.clear();
     this.sessionText = undefined;
     this.userInfoNotifier.value = null;
   }

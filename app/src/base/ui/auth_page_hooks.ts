@@ -1,25 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/app_localizations_scope.tsx';
 import type { LegalDocument } from './legal/legal_document_util.ts';
 import { displayedLocale, showLegalDocument } from './legal/legal_document_util.ts';
 import { pickText } from '../l10n/pick_text.ts';
-
-/**
- * A controller owned by the page: made when the page mounts and disposed when it goes, so that a
- * mount torn down at once (strict mode) leaves nothing running.
- */
-export function useOwnedController<T extends { dispose(): void }>(create: () => T): T | null {
-  const [controller, setController] = useState<T | null>(null);
-  useEffect(() => {
-    const c = create();
-    setController(c);
-    return () => c.dispose();
-    // Made once for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return controller;
-}
 
 /** The active text set, readable from callbacks that outlive a render. */
 export function useLocalizationsRef(): { readonly current: AppLocalizations | null } {

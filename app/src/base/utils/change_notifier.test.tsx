@@ -12,29 +12,7 @@ class Counter extends ChangeNotifier {
   }
 }
 
-class Saver extends ChangeNotifier {
-  saving = false;
-  save(work: () => Promise<unknown>) {
-    return this.whileBusy('saving', work);
-  }
-}
-
 describe('change notifier', () => {
-  it('runs busy work one at a time and clears its flag when the work fails', async () => {
-    const saver = new Saver();
-    const seen: boolean[] = [];
-    saver.addListener(() => seen.push(saver.saving));
-    let runs = 0;
-    const failing = saver.save(async () => {
-      runs++;
-      await Promise.resolve();
-      throw new Error('offline');
-    });
-    void saver.save(() => Promise.resolve(runs++));
-    await expect(failing).rejects.toThrow('offline');
-    expect([runs, saver.saving, seen]).toEqual([1, false, [true, false]]);
-  });
-
   it('notifies until a listener leaves or the notifier is disposed', () => {
     const counter = new Counter();
     let calls = 0;

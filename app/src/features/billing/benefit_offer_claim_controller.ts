@@ -20,8 +20,19 @@ export interface ClaimDialogHost {
  * nothing; a transport failure (500) lets the user try again; any other refusal ends the dialog.
  */
 export class BenefitOfferClaimController extends ChangeNotifier {
-  private _claiming = false;
   private _claimed: ClaimedOfferInfo | null = null;
+  private readonly _claim = this.action(async () => {
+    const answer = await this.ifAlive(BenefitOfferService.claim(this.offer.offerNo));
+    if (answer.code === 0 || answer.code === 1002) {
+      // Without the claim's record the offer view stays, with "Claim Now" enabled again.
+      if (answer.data !== undefined) this._claimed = answer.data;
+      return;
+    }
+    if (!isBillingGuideCode(answer.code)) this.host.showFailure(answer.msg);
+    if (answer.code === 500) return;
+    await this.ifAlive(BenefitOfferStore.removeOffer(this.offer.offerNo));
+    this.host.close('failed');
+  });
 
   constructor(
     readonly offer: ClaimableOfferInfo,
@@ -32,7 +43,7 @@ export class BenefitOfferClaimController extends ChangeNotifier {
   }
 
   get claiming(): boolean {
-    return this._claiming;
+    return this._claim.busy;
   }
 
   /** Set once claimed; the dialog shows its success view exactly then. */
@@ -41,30 +52,11 @@ export class BenefitOfferClaimController extends ChangeNotifier {
   }
 
   async claim(): Promise<void> {
-    if (this._claiming || this._claimed !== null) return;
-    this._claiming = true;
-    this.notifyListeners();
-    const answer = await BenefitOfferService.claim(this.offer.offerNo);
-    if (this.isDisposed) return;
-    if (answer.code === 0 || answer.code === 1002) {
-      this._claiming = false;
-      // Without the claim's record the offer view stays, with "Claim Now" enabled again.
-      if (answer.data !== undefined) this._claimed = answer.data;
-      this.notifyListeners();
-      return;
-    }
-    if (!isBillingGuideCode(answer.code)) this.host.showFailure(answer.msg);
-    if (answer.code === 500) {
-      this._claiming = false;
-      this.notifyListeners();
-      return;
-    }
-    await BenefitOfferStore.removeOffer(this.offer.offerNo);
-    if (!this.isDisposed) this.host.close('failed');
+    if (this._claimed === null) await this._claim.run();
   }
 
   later(): void {
-    if (!this._claiming) this.host.close('later');
+    if (!this.claiming) this.host.close('later');
   }
 
   viewBenefits(): void {

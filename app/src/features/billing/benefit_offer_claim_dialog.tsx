@@ -20,7 +20,7 @@ import { showBillingDialog } from '../../base/ui/overlays/show_billing_dialog.ts
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { StarCircleIcon } from '../../base/ui/widgets/star_circle_icon.tsx';
 import { BenefitOfferClaimController } from './benefit_offer_claim_controller.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import './benefit_offer.css';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
@@ -221,7 +221,7 @@ function OwnedDialog({
   close: (r: BenefitOfferDialogResult) => void;
 }) {
   const l10n = useAppLocalizations() ?? _fallbackL10n;
-  const controller = useOwned(
+  const controller = useController(
     () =>
       new BenefitOfferClaimController(offer, hasNext, {
         showFailure: (message) =>

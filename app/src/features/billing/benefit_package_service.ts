@@ -1,4 +1,4 @@
-import { apiMembershipInfo } from '../../base/service/queries/api_account.ts';
+import { membershipRecord } from '../../base/session/shared_records.ts';
 import type { DateTimeValue } from '../../base/utils/date_time_value.ts';
 import type { BenefitPackageSummary } from '../../base/records/membership_info.ts';
 
@@ -49,9 +49,9 @@ export function summarizePackageQuota(
   };
 }
 
-/** Reads the membership info afresh; a failed request yields none, as a user without packages. */
+/** From the shared membership info; a failed request yields none, as a user without packages. */
 export async function fetchPackageQuota(benefitCode: string): Promise<PackageQuotaInfo | undefined> {
-  const answer = await apiMembershipInfo();
+  const answer = await membershipRecord.get();
   if (answer.code !== 0) return undefined;
   return summarizePackageQuota(answer.data?.benefits ?? [], benefitCode);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse, RequestCoreHarness } from '../../base/session/testing/fake_http.ts';
 import { DateTimeValue } from '../../base/utils/date_time_value.ts';
 import { BenefitPackageSummary } from '../../base/records/membership_info.ts';
+import { recordChanges } from '../../base/session/shared_records.ts';
 import { fetchPackageQuota, summarizePackageQuota } from './benefit_package_service.ts';
 import { fetchActiveVipLevel } from './vip_level_service.ts';
 
@@ -74,14 +75,18 @@ describe('the membership-info services', () => {
       },
     });
 
-  it('reads the info afresh on every call', async () => {
+  it('share one membership answer while it is fresh, and ask again once it is stale or has changed', async () => {
     h.handler = () => memberships([]);
+    const asked = () => h.requests.filter((r) => r.url.endsWith('/api/user/v1/membership_info.do')).length;
     expect(await fetchPackageQuota('polish')).toMatchObject({ remainingCount: 2 });
     expect(await fetchPackageQuota('translate')).toBeUndefined();
     await fetchActiveVipLevel();
-    expect(h.requests.map((r) => new URL(r.url).pathname)).toEqual(
-      Array(3).fill('/api/user/v1/membership_info.do'),
-    );
+    expect(asked()).toBe(1);
+    h.platform.clock.advance(60_000);
+    await fetchActiveVipLevel();
+    recordChanges.spent();
+    await fetchPackageQuota('polish');
+    expect(asked()).toBe(3);
   });
 
   it.each([

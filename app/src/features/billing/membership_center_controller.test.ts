@@ -362,20 +362,18 @@ describe('loading the centre', () => {
     expect(sent('/api/billing/v1/query_balance.do').length).toBeGreaterThan(loads);
   });
 
-  it('applies only the latest of overlapping balance loads', async () => {
+  it('shares one balance and one membership request between overlapping loads of two centres', async () => {
     const c = await started();
-    const waiting: Array<(coins: number) => void> = [];
-    routes['/api/billing/v1/query_balance.do'] = () =>
-      new Promise((r) => waiting.push((n) => r(ok({ coin_available: n }))));
-    const first = c.loadBalance();
-    await settled();
-    const second = c.loadBalance();
-    await settled();
-    waiting[1](700);
-    await second;
-    waiting[0](100);
-    await first;
-    expect(c.balance?.coinAvailable).toBe(700);
+    // Past the time an answer serves new readers.
+    h.platform.clock.advance(60_000);
+    routes['/api/billing/v1/query_balance.do'] = ok({ coin_available: 700 });
+    const other = make();
+    const before = h.requests.length;
+    await Promise.all([c.loadBalance(), other.loadBalance(), c.loadBalance()]);
+    const asked = h.requests.slice(before).map(path);
+    expect(asked.filter((p) => p === '/api/billing/v1/query_balance.do')).toHaveLength(1);
+    expect(asked.filter((p) => p === '/api/user/v1/membership_info.do')).toHaveLength(1);
+    expect([c.balance?.coinAvailable, other.balance?.coinAvailable]).toEqual([700, 700]);
   });
 
   it.each([1004, 1005, 1006])('keeps quiet when the plan load is answered %i', async (code) => {

@@ -1,23 +1,15 @@
 import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts';
-import { apiMembershipInfo } from '../../base/service/queries/api_account.ts';
-import {
-  apiQueryPlanDiscountOffers,
-  apiQueryPlanList,
-  apiQueryPlanOffer,
-} from '../../base/service/queries/api_billing.ts';
+import { apiQueryPlanDiscountOffers, apiQueryPlanOffer } from '../../base/service/queries/api_billing.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
 import { AccountType } from '../../base/records/account_type.ts';
 import type { BalanceInfo } from '../../base/records/balance_quota.ts';
 import type { PlanDiscountOffer, PlanInfo } from '../../base/records/billing_plan.ts';
-import { PlanOfferRequest, QueryPlanListRequest, starterPlanCode } from '../../base/records/billing_plan.ts';
-import type { MembershipInfoResponse, MembershipSummary } from '../../base/records/membership_info.ts';
-import type { ResultModel } from '../../base/service/model_result.ts';
+import { PlanOfferRequest, starterPlanCode } from '../../base/records/billing_plan.ts';
+import type { MembershipSummary } from '../../base/records/membership_info.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
-import { AppVersionUtil } from '../../base/platform/app_version_util.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { DeviceDetector } from '../../base/platform/device_detector.ts';
 import { formatMoney } from '../../base/utils/number_format.ts';
 import { AlipayPayService } from './alipay_pay_service.ts';
 import { OrderFulfillmentWatcher } from './order_fulfillment_watcher.ts';
@@ -26,6 +18,9 @@ import { WechatPayService } from './wechat_pay_service.ts';
 import { selectActiveMembership } from './benefit_view_helpers.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { WsService } from '../../base/session/ws_service.ts';
+import { balanceRecord, membershipRecord, planListRecord } from '../../base/session/shared_records.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
+import type { SharedValue } from '../../base/utils/record_cache.ts';
 
 /** The tabs of the centre; each entry tab opens the tab of its name. */
 export type MembershipTab = MembershipEntryTab;
@@ -93,33 +88,26 @@ export const confirmPaymentLimitMs = 25_000;
 
 /**
  * The membership centre's state: balance and membership, three tabs of plans (the benefit and VIP
- * tabs share one plan request), a selection per tab, discount offers and the purchase.
+ * tabs share one plan list), a selection per tab, discount offers and the purchase.
  */
 export class MembershipCenterController extends ChangeNotifier {
   private _tab: MembershipTab;
   private readonly _selected = new Map<MembershipTab, string>();
-  private readonly _plansByType = new Map<number, PlanInfo[]>();
-  private readonly _loadingByType = new Set<number>();
-  private readonly _failedTypes = new Set<number>();
-  private _balance: BalanceInfo | null = null;
-  private _activeMembership: MembershipSummary | undefined;
-  private _activeMemberships: MembershipSummary[] = [];
-  private _clientVersion: string | null = null;
-  private _purchasing = false;
+  private readonly _balance = this.follow(balanceRecord, undefined);
+  private readonly _membership = this.follow(membershipRecord, undefined);
+  private readonly _plans = new Map([1, 2].map((type) => [type, this.follow(planListRecord, type)]));
+  private readonly _guest = this.loadable(async () => loadedAnswer(await _isGuest()));
+  private readonly _planOffer = this.loadable(() => apiQueryPlanOffer(new PlanOfferRequest()));
+  private readonly _discountOffers = this.loadable(() => apiQueryPlanDiscountOffers());
+  private readonly _purchase = this.action((plan: PlanInfo, bizType: number) =>
+    this._purchaseWithChannelPicker(plan, bizType),
+  );
   private _agreementAccepted = false;
-  private _isGuest = false;
-  private _guestStatusLoaded = false;
-  private readonly _disabled = new Set<string>();
   private _discounts = new Map<string, PlanDiscountOffer>();
-  private _stopFulfilled: (() => void) | null = null;
-  private _stopDiscountEvents: (() => void) | null = null;
   private _expiryTimer: TimerHandle | null = null;
   // Paid, not granted yet: from the payment app's "paid" until the watcher finds the order fulfilled.
   private _confirming = false;
   private _confirmTimer: TimerHandle | null = null;
-  // Loads that can overlap apply only the answer of the latest one.
-  private _balanceRun = 0;
-  private _discountRun = 0;
 
   constructor(
     entryTab: MembershipEntryTab,
@@ -128,19 +116,23 @@ export class MembershipCenterController extends ChangeNotifier {
   ) {
     super();
     this._tab = entryTab;
+    this.onDisposed(() => {
+      this._confirmTimer?.cancel();
+      this._expiryTimer?.cancel();
+    });
   }
 
   get tab(): MembershipTab {
     return this._tab;
   }
   get balance(): BalanceInfo | null {
-    return this._balance;
+    return this._balance.value ?? null;
   }
   get activeMembership(): MembershipSummary | undefined {
-    return this._activeMembership;
+    return selectActiveMembership(this._membership.value?.memberships ?? []);
   }
   get purchasing(): boolean {
-    return this._purchasing;
+    return this._purchase.busy;
   }
   /** A payment went through and its credits or plan are not granted yet. */
   get confirmingPayment(): boolean {
@@ -150,29 +142,31 @@ export class MembershipCenterController extends ChangeNotifier {
     return this._agreementAccepted;
   }
   get isGuest(): boolean {
-    return this._isGuest;
+    return this._guest.value ?? false;
   }
   get guestStatusLoaded(): boolean {
-    return this._guestStatusLoaded;
+    return this._guest.value !== undefined;
   }
+  /** The starter plan leaves every list once the service reports it can no longer be bought. */
   get disabledPlanCodes(): ReadonlySet<string> {
-    return this._disabled;
+    return this._planOffer.value?.purchasable === false ? _starterOnly : _none;
   }
   /** Whether the plans of a tab are loading now. */
   loading(tab: MembershipTab = this._tab): boolean {
-    return this._loadingByType.has(planTypeOf(tab));
+    return this._plansOf(tab).loading;
   }
   /** Whether the last plan load of the tab's type failed (its list is empty until the tab is chosen again). */
   loadFailed(tab: MembershipTab = this._tab): boolean {
-    return this._failedTypes.has(planTypeOf(tab));
+    const plans = this._plansOf(tab);
+    return plans.failed && plans.value === undefined;
   }
 
   /** The plans of a tab as they stand at this moment. */
   plans(tab: MembershipTab = this._tab): PlanInfo[] {
     return plansForTab(
       tab,
-      this._plansByType.get(planTypeOf(tab)),
-      this._disabled,
+      this._plansOf(tab).value,
+      this.disabledPlanCodes,
       this._discounts,
       platform().clock.now(),
     );
@@ -196,11 +190,16 @@ export class MembershipCenterController extends ChangeNotifier {
   }
 
   get canPurchase(): boolean {
-    return this.selectedPlan() !== null && !this._purchasing;
+    return this.selectedPlan() !== null && !this.purchasing;
   }
 
   start(): void {
-    this._stopFulfilled = OrderFulfillmentWatcher.fulfilled.listen(() => void this._granted());
+    this.onDisposed(OrderFulfillmentWatcher.fulfilled.listen(() => void this._granted()));
+    this.onDisposed(
+      WsService.instance.events.listen((message) => {
+        if (message.event === discountOfferedEvent && this._guest.value === false) void this.loadDiscounts();
+      }),
+    );
     void this.loadGuestStatus();
   }
 
@@ -209,112 +208,63 @@ export class MembershipCenterController extends ChangeNotifier {
    * type decides. For a guest nothing else is loaded.
    */
   async loadGuestStatus(): Promise<void> {
-    const [profile, session] = await Promise.all([
-      UserStore.getBaseUserInfo(),
-      UserStore.getLoginTokenInfo(),
-    ]);
-    if (this.isDisposed) return;
-    const guest =
-      profile !== null
-        ? profile.accountType === 'guest'
-        : AccountType.fromValue(session?.accountType) === 'guest';
-    this._isGuest = guest;
-    this._guestStatusLoaded = true;
-    this.notifyListeners();
-    if (guest) return;
+    if ((await this._guest.load()) !== 'loaded' || this.isGuest) return;
     void this.loadBalance();
     void this.loadDisabledPlans();
     void this.loadPlans(this._tab);
     void this.loadDiscounts();
-    this._stopDiscountEvents ??= WsService.instance.events.listen((message) => {
-      if (message.event === discountOfferedEvent) void this.loadDiscounts();
-    });
   }
 
-  /** The stored balance at once, then, once pending orders are confirmed, balance and membership afresh. */
+  /** The stored balance at once, then, once pending orders are confirmed, balance and membership. */
   async loadBalance(): Promise<void> {
-    const run = ++this._balanceRun;
-    const latest = () => !this.isDisposed && run === this._balanceRun;
-    const stored = await UserStore.getBalanceInfo();
-    if (stored !== null && latest()) {
-      this._balance = stored;
-      this.notifyListeners();
-    }
-    await OrderFulfillmentWatcher.syncPending();
-    if (!latest()) return;
-    const [balance, membership] = await Promise.all([UserStore.refreshBalanceInfo(), apiMembershipInfo()]);
-    if (latest()) this._apply(balance, membership);
-  }
-
-  /**
-   * A confirmed order: the watcher has just fetched and stored the new balance, so only the membership
-   * is asked for; each is fetched once per purchase, and only once the order is confirmed.
-   */
-  async loadAfterFulfilment(): Promise<void> {
-    const run = ++this._balanceRun;
-    const [balance, membership] = await Promise.all([UserStore.getBalanceInfo(), apiMembershipInfo()]);
-    if (!this.isDisposed && run === this._balanceRun) this._apply(balance, membership);
-  }
-
-  private _apply(balance: BalanceInfo | null, membership: ResultModel<MembershipInfoResponse>): void {
-    if (balance !== null) this._balance = balance;
-    if (membership.code === 0 && membership.data !== undefined) {
-      const all = membership.data.memberships;
-      this._activeMemberships = all.filter((m) => m.status === 1);
-      this._activeMembership = selectActiveMembership(all);
-    }
-    this.notifyListeners();
+    this._balance.showStored();
+    await this.ifAlive(OrderFulfillmentWatcher.syncPending());
+    await Promise.all([this._balance.load(), this._membership.load()]);
   }
 
   /** Loads a tab's plan type once for the page's life; a failure lets a later visit try again. */
   async loadPlans(tab: MembershipTab): Promise<void> {
-    const type = planTypeOf(tab);
-    if (this._plansByType.has(type) || this._loadingByType.has(type)) return;
-    this._loadingByType.add(type);
-    this._failedTypes.delete(type);
-    this.notifyListeners();
-    this._clientVersion ??= await AppVersionUtil.getVersion();
-    const answer = await apiQueryPlanList(
-      new QueryPlanListRequest(type, DeviceDetector.deviceForm, this._clientVersion ?? ''),
-    );
-    if (this.isDisposed) return;
-    this._loadingByType.delete(type);
-    if (answer.code !== 0 || answer.data === undefined) {
-      this._failedTypes.add(type);
-      this.notifyListeners();
-      if (!isBillingGuideCode(answer.code))
-        this.host.showToast(answer.msg !== '' ? answer.msg : _t('套餐加载失败', 'Failed to load plans'));
-      return;
+    const plans = this._plansOf(tab);
+    if (plans.loading) return;
+    if (plans.value === undefined) {
+      const outcome = await plans.load();
+      if (outcome === 'dropped') return;
+      const failure = plans.failure;
+      if (outcome === 'failed' && failure !== null && !isBillingGuideCode(failure.code))
+        this.host.showToast(
+          failure.message !== '' ? failure.message : _t('套餐加载失败', 'Failed to load plans'),
+        );
+      if (outcome === 'failed') return;
     }
-    this._plansByType.set(type, answer.data);
     this._preselect(tab);
-    this.notifyListeners();
   }
 
   /** The plan code the page was opened with, only on the tab that was current when its plans arrived. */
   private _preselect(tab: MembershipTab): void {
     const code = this.planCode;
-    if (code === null || tab !== this._tab || this._selected.has(tab) || this._disabled.has(code)) return;
-    if (this.plans(tab).some((p) => p.planCode === code)) this._selected.set(tab, code);
+    if (code === null || tab !== this._tab || this._selected.has(tab) || this.disabledPlanCodes.has(code))
+      return;
+    if (this.plans(tab).some((p) => p.planCode === code)) {
+      this._selected.set(tab, code);
+      this.notifyListeners();
+    }
   }
 
-  /** The starter plan leaves every list once the service reports it can no longer be bought. */
+  /** Whether the starter plan can still be bought; a selection of it goes once it cannot. */
   async loadDisabledPlans(): Promise<void> {
-    const answer = await apiQueryPlanOffer(new PlanOfferRequest());
-    if (this.isDisposed || answer.code !== 0 || answer.data === undefined || answer.data.purchasable) return;
-    this._disabled.add(starterPlanCode);
-    if (this._selected.get('vip') === starterPlanCode) this._selected.delete('vip');
-    this.notifyListeners();
+    if ((await this._planOffer.load()) !== 'loaded') return;
+    if (this.disabledPlanCodes.has(starterPlanCode) && this._selected.get('vip') === starterPlanCode) {
+      this._selected.delete('vip');
+      this.notifyListeners();
+    }
   }
 
   /** The active offers by plan code (a later one for a code replaces an earlier one); a failure keeps the old ones. */
   async loadDiscounts(): Promise<void> {
-    const run = ++this._discountRun;
-    const answer = await apiQueryPlanDiscountOffers();
-    if (this.isDisposed || run !== this._discountRun || answer.code !== 0 || answer.data === undefined)
-      return;
+    if ((await this._discountOffers.load()) !== 'loaded') return;
     const now = platform().clock.now();
-    this._discounts = new Map(answer.data.filter((o) => o.isActiveAt(now)).map((o) => [o.planCode, o]));
+    const offers = this._discountOffers.value ?? [];
+    this._discounts = new Map(offers.filter((o) => o.isActiveAt(now)).map((o) => [o.planCode, o]));
     this._scheduleExpiry();
     this.notifyListeners();
   }
@@ -362,29 +312,21 @@ export class MembershipCenterController extends ChangeNotifier {
       return;
     }
     const plan = this.selectedPlan();
-    if (plan === null || this._purchasing) return;
+    if (plan === null || this.purchasing) return;
     if (vip) {
-      const restriction = membershipPurchaseRestriction(this._activeMemberships, plan);
+      const active = (this._membership.value?.memberships ?? []).filter((m) => m.status === 1);
+      const restriction = membershipPurchaseRestriction(active, plan);
       if (restriction !== null) {
         this.host.showToast(restriction);
         return;
       }
     }
-    this._purchasing = true;
-    this.notifyListeners();
-    try {
-      await this._purchaseWithChannelPicker(plan, planTypeOf(this._tab));
-    } finally {
-      if (!this.isDisposed) {
-        this._purchasing = false;
-        this.notifyListeners();
-      }
-    }
+    await this._purchase.run(plan, planTypeOf(this._tab));
   }
 
   private async _purchaseWithChannelPicker(plan: PlanInfo, bizType: number): Promise<void> {
-    const channel = await this.host.choosePaymentMethod();
-    if (channel === null || this.isDisposed) return;
+    const channel = await this.ifAlive(this.host.choosePaymentMethod());
+    if (channel === null) return;
     const discounted = plan.isDiscounted;
     let errorReported = false;
     const failed = _t('支付失败，请重试', 'Payment failed, please try again');
@@ -394,11 +336,11 @@ export class MembershipCenterController extends ChangeNotifier {
       if (!discounted) this.host.showToast(message !== '' ? message : failed);
     };
     const base = { amount: plan.amount, bizType, planCode: plan.planCode, onError };
-    const result: PayResult =
+    const result: PayResult = await this.ifAlive(
       channel === 'wechat'
-        ? await WechatPayService.purchase({ ...base, description: plan.title })
-        : await AlipayPayService.purchase({ ...base, subject: plan.title });
-    if (this.isDisposed) return;
+        ? WechatPayService.purchase({ ...base, description: plan.title })
+        : AlipayPayService.purchase({ ...base, subject: plan.title }),
+    );
     if (result === 'success') {
       // The payment app's word comes before the service grants the order: say so until it has.
       this.host.showToast(_t('支付成功，正在确认到账…', 'Payment received. Confirming your credits…'));
@@ -411,8 +353,7 @@ export class MembershipCenterController extends ChangeNotifier {
     }
     if (discounted) {
       // The service may have ended the offer: the toast says whether the price is still valid.
-      await this.loadDiscounts();
-      if (this.isDisposed) return;
+      await this.ifAlive(this.loadDiscounts());
       const stillOffered = this._discounts.get(plan.planCode)?.isActiveAt(platform().clock.now()) ?? false;
       this.host.showToast(
         stillOffered
@@ -427,21 +368,36 @@ export class MembershipCenterController extends ChangeNotifier {
     if (!errorReported) this.host.showToast(failed);
   }
 
-  /** An order was granted (or the wait ran out): the balance afresh, then the hint goes. */
+  /**
+   * An order was granted, and the watcher has had the shared records fetched again: the hint goes
+   * once they are here. Without a grant in time, pending orders and both records are asked for.
+   */
   private async _granted(unconfirmed = false): Promise<void> {
     this._confirmTimer?.cancel();
     this._confirmTimer = null;
-    await (unconfirmed ? this.loadBalance() : this.loadAfterFulfilment());
-    if (this.isDisposed || !this._confirming) return;
+    if (unconfirmed) {
+      await this.ifAlive(OrderFulfillmentWatcher.syncPending());
+      await this.ifAlive(Promise.all([this._balance.refresh(), this._membership.refresh()]));
+    } else {
+      await this.ifAlive(Promise.all([this._balance.load(), this._membership.load()]));
+    }
+    if (!this._confirming) return;
     this._confirming = false;
     this.notifyListeners();
   }
 
-  override dispose(): void {
-    this._confirmTimer?.cancel();
-    this._stopFulfilled?.();
-    this._stopDiscountEvents?.();
-    this._expiryTimer?.cancel();
-    super.dispose();
+  private _plansOf(tab: MembershipTab): SharedValue<number, PlanInfo[]> {
+    return this._plans.get(planTypeOf(tab))!;
   }
+}
+
+const _starterOnly: ReadonlySet<string> = new Set([starterPlanCode]);
+const _none: ReadonlySet<string> = new Set();
+
+/** A guest by the stored profile; while no profile is stored, by the session's account type. */
+async function _isGuest(): Promise<boolean> {
+  const [profile, session] = await Promise.all([UserStore.getBaseUserInfo(), UserStore.getLoginTokenInfo()]);
+  return profile !== null
+    ? profile.accountType === 'guest'
+    : AccountType.fromValue(session?.accountType) === 'guest';
 }

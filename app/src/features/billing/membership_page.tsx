@@ -5,7 +5,8 @@ import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts'
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLegalDocumentOpener, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useLegalDocumentOpener } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import type { MembershipTab } from './membership_center_controller.ts';
 import { MembershipCenterController, membershipTabs } from './membership_center_controller.ts';
 import { membershipStatusLine } from './membership_view_helpers.ts';
@@ -268,7 +269,7 @@ function Body({
       if (nav === null) return;
       await nav.push(pageRoute('/bind-account', bindAccountPage));
       // A bound account goes on into the member view.
-      if (!c.isDisposed) await c.loadGuestStatus();
+      await c.loadGuestStatus();
     };
     return <GuestGuide topInset={topInset} onBind={() => void bind()} />;
   }
@@ -278,14 +279,14 @@ function Body({
 /** "充值中心" / "Recharge Center": top-ups, benefit plans and memberships paid with WeChat Pay or Alipay. */
 export function MembershipPage({ initialTab, planCode, bindAccountPage }: MembershipPageProps) {
   const l10n = useAppLocalizations();
-  const controller = useOwnedController(() => {
-    const c = new MembershipCenterController(initialTab, planCode, {
-      showToast,
-      choosePaymentMethod: showPaymentMethodSheet,
-    });
-    c.start();
-    return c;
-  });
+  const controller = useController(
+    () =>
+      new MembershipCenterController(initialTab, planCode, {
+        showToast,
+        choosePaymentMethod: showPaymentMethodSheet,
+      }),
+    (c) => c.start(),
+  );
   return (
     <div className="ql-membership" data-testid="membership-page" style={{ position: 'absolute', inset: 0 }}>
       <GlassPageScaffold
@@ -296,9 +297,7 @@ export function MembershipPage({ initialTab, planCode, bindAccountPage }: Member
           builder={(top) => (
             <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
               <div style={{ width: '100%', maxWidth: 980, height: '100%', position: 'relative' }}>
-                {controller === null ? null : (
-                  <Body c={controller} topInset={top} bindAccountPage={bindAccountPage} />
-                )}
+                <Body c={controller} topInset={top} bindAccountPage={bindAccountPage} />
               </div>
             </div>
           )}

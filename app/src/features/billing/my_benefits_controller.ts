@@ -1,4 +1,5 @@
-import { apiMembershipInfo, apiRecentBenefitUsages } from '../../base/service/queries/api_account.ts';
+import { apiRecentBenefitUsages } from '../../base/service/queries/api_account.ts';
+import { membershipRecord } from '../../base/session/shared_records.ts';
 import { taskDetails } from '../../base/service/queries/api_task.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
 import type {
@@ -39,96 +40,18 @@ export function usageOpensTask(usage: BenefitUsageSummary): boolean {
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || en;
 
 /**
- * My Benefits: the membership info (the opener's at first), the recent usages and the task a usage
- * opens. A failed part keeps its previous value; of loads that overlap, the latest one's answers stand.
+ * My Benefits: the membership info (the opener's until the shared one is known), the recent usages
+ * and the task a usage opens. A failed part keeps its previous value.
  */
 export class MyBenefitsController extends ChangeNotifier {
-  private _info: MembershipInfoResponse | undefined;
-  private _usages: readonly BenefitUsageSummary[] = [];
-  private _membershipLoading = true;
-  private _usageLoading = true;
-  private _membershipFailed = false;
-  private _usageFailed = false;
+  private readonly _membership = this.follow(membershipRecord, undefined);
+  private readonly _usages = this.loadable(() =>
+    apiRecentBenefitUsages(new RecentBenefitUsagesRequest(recentUsageLimit)),
+  );
   private _openingTaskId: string | null = null;
-  private _run = 0;
-
-  constructor(
-    initial: MembershipInfoResponse | undefined,
-    private readonly host: MyBenefitsHost,
-  ) {
-    super();
-    this._info = initial;
-  }
-
-  get membershipInfo(): MembershipInfoResponse | undefined {
-    return this._info;
-  }
-  get usages(): readonly BenefitUsageSummary[] {
-    return this._usages;
-  }
-  get membershipLoading(): boolean {
-    return this._membershipLoading;
-  }
-  get usageLoading(): boolean {
-    return this._usageLoading;
-  }
-  get membershipFailed(): boolean {
-    return this._membershipFailed;
-  }
-  get usageFailed(): boolean {
-    return this._usageFailed;
-  }
-  get openingTaskId(): string | null {
-    return this._openingTaskId;
-  }
-
-  /** One entry per benefit code with uses left, derived anew on each read. */
-  get benefits(): AggregatedBenefit[] {
-    return aggregateBenefits(this._info?.benefits ?? []);
-  }
-
-  get activeMembership(): MembershipSummary | undefined {
-    return selectActiveMembership(this._info?.memberships ?? []);
-  }
-
-  isExpiringSoon(entry: AggregatedBenefit): boolean {
-    return isExpiringSoon(entry, platform().clock.now());
-  }
-
-  /** Pending orders are confirmed first; then both requests go out at once. */
-  async loadData(): Promise<void> {
-    const run = ++this._run;
-    await OrderFulfillmentWatcher.syncPending();
-    if (this.isDisposed || run !== this._run) return;
-    const [membership, usages] = await Promise.all([
-      apiMembershipInfo(),
-      apiRecentBenefitUsages(new RecentBenefitUsagesRequest(recentUsageLimit)),
-    ]);
-    if (this.isDisposed || run !== this._run) return;
-    this._membershipLoading = false;
-    this._usageLoading = false;
-    this._membershipFailed = membership.code !== 0 || membership.data === undefined;
-    this._usageFailed = usages.code !== 0 || usages.data === undefined;
-    if (membership.data !== undefined && !this._membershipFailed) this._info = membership.data;
-    if (usages.data !== undefined && !this._usageFailed) this._usages = usages.data;
-    this.notifyListeners();
-  }
-
-  /** Whether the row of this usage shows its spinner. */
-  isOpening(usage: BenefitUsageSummary): boolean {
-    return (
-      benefitHasTask(usage.benefitCode) && usage.refId !== undefined && usage.refId === this._openingTaskId
-    );
-  }
-
-  /** Opens the usage's task in the detail sheet; taps while a task is being opened are ignored. */
-  async openTask(usage: BenefitUsageSummary): Promise<void> {
-    if (!usageOpensTask(usage) || this._openingTaskId !== null) return;
-    const taskId = usage.refId!;
+  private readonly _openTask = this.action(async (taskId: string) => {
     this._openingTaskId = taskId;
-    this.notifyListeners();
-    const answer = await taskDetails(taskId);
-    if (this.isDisposed) return;
+    const answer = await this.ifAlive(taskDetails(taskId));
     this._openingTaskId = null;
     this.notifyListeners();
     if (answer.code !== 0 || answer.data === undefined) {
@@ -143,5 +66,72 @@ export class MyBenefitsController extends ChangeNotifier {
       return;
     }
     await this.host.showTaskDetail(answer.data);
+  });
+
+  constructor(
+    private readonly initial: MembershipInfoResponse | undefined,
+    private readonly host: MyBenefitsHost,
+  ) {
+    super();
+  }
+
+  get membershipInfo(): MembershipInfoResponse | undefined {
+    return this._membership.value ?? this.initial;
+  }
+  get usages(): readonly BenefitUsageSummary[] {
+    return this._usages.value ?? [];
+  }
+  /** Until the first membership answer, and while a reload runs. */
+  get membershipLoading(): boolean {
+    return this._membership.pending;
+  }
+  get usageLoading(): boolean {
+    return this._usages.pending;
+  }
+  get membershipFailed(): boolean {
+    return this._membership.failed;
+  }
+  get usageFailed(): boolean {
+    return this._usages.failed;
+  }
+  get openingTaskId(): string | null {
+    return this._openingTaskId;
+  }
+
+  /** One entry per benefit code with uses left, derived anew on each read. */
+  get benefits(): AggregatedBenefit[] {
+    return aggregateBenefits(this.membershipInfo?.benefits ?? []);
+  }
+
+  get activeMembership(): MembershipSummary | undefined {
+    return selectActiveMembership(this.membershipInfo?.memberships ?? []);
+  }
+
+  isExpiringSoon(entry: AggregatedBenefit): boolean {
+    return isExpiringSoon(entry, platform().clock.now());
+  }
+
+  /** Pending orders are confirmed first; then both go out at once, the membership unless it is fresh. */
+  async loadData(): Promise<void> {
+    await this.ifAlive(OrderFulfillmentWatcher.syncPending());
+    await Promise.all([this._membership.load(), this._usages.load()]);
+  }
+
+  /** The pull to refresh and the reload of a failed part: both asked for again. */
+  async reload(): Promise<void> {
+    await this.ifAlive(OrderFulfillmentWatcher.syncPending());
+    await Promise.all([this._membership.refresh(), this._usages.load()]);
+  }
+
+  /** Whether the row of this usage shows its spinner. */
+  isOpening(usage: BenefitUsageSummary): boolean {
+    return (
+      benefitHasTask(usage.benefitCode) && usage.refId !== undefined && usage.refId === this._openingTaskId
+    );
+  }
+
+  /** Opens the usage's task in the detail sheet; taps while a task is being opened are ignored. */
+  async openTask(usage: BenefitUsageSummary): Promise<void> {
+    if (usageOpensTask(usage)) await this._openTask.run(usage.refId!);
   }
 }

@@ -8,6 +8,7 @@ import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { userStoreSlots } from '../../base/session/user_store_slots.ts';
+import { recordChanges } from '../../base/session/shared_records.ts';
 
 /** The result of one status query; `fulfilled` and `settled` are final. */
 export type OrderQueryOutcome = 'fulfilled' | 'settled' | 'unpaid' | 'pending';
@@ -221,6 +222,8 @@ async function _query(orderId: string): Promise<OrderQueryAnswer> {
     _lastQueriedAt.delete(orderId);
   }
   if (outcome === 'fulfilled') {
+    // Every screen showing the balance, a membership or free uses asks once more, together.
+    recordChanges.orderFulfilled();
     await Promise.all([UserStore.refreshBalanceInfo(), UserStore.refreshAppStatisticInfo()]);
     OrderFulfillmentWatcher.notifyFulfilled(orderId);
   }

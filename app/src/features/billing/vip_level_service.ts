@@ -1,4 +1,4 @@
-import { apiMembershipInfo } from '../../base/service/queries/api_account.ts';
+import { membershipRecord } from '../../base/session/shared_records.ts';
 import { ResultModel } from '../../base/service/model_result.ts';
 
 /**
@@ -6,7 +6,7 @@ import { ResultModel } from '../../base/service/model_result.ts';
  * code and message on, so callers stay silent on the codes the app-wide hooks answered.
  */
 export async function fetchActiveVipLevel(): Promise<ResultModel<number>> {
-  const answer = await apiMembershipInfo();
+  const answer = await membershipRecord.get();
   if (answer.code !== 0) return new ResultModel<number>(answer.code, answer.msg);
   let level = 0;
   for (const m of answer.data?.memberships ?? []) if (m.status === 1) level = Math.max(level, m.vipLevel);

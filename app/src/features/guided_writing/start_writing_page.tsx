@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import { I18N } from '../../base/l10n/i18n.ts';
 import { ArticleDetailRequest, type OpenArticle } from '../../base/records/article.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
@@ -112,7 +112,7 @@ export function StartWritingPage({
   const l10n = useAppLocalizations();
   const scope = useRouteScope();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const controller = useOwnedController(() => new StartWritingController(articleId));
+  const controller = useController(() => new StartWritingController(articleId));
   const [guard] = useState(
     () =>
       new StartWritingExitGuard(
@@ -148,16 +148,14 @@ export function StartWritingPage({
 
   return (
     <div style={{ position: 'absolute', inset: 0 }} data-testid="start-writing-page">
-      {controller === null ? null : (
-        <PageContent
-          controller={controller}
-          title={t('开始写作', 'Start Writing')}
-          editLabel={t('编辑全文', 'Edit Full Text')}
-          onBack={() => guard.leave(false)}
-          onEdit={() => void openEditor(controller)}
-          onFinish={() => void guard.leave(true)}
-        />
-      )}
+      <PageContent
+        controller={controller}
+        title={t('开始写作', 'Start Writing')}
+        editLabel={t('编辑全文', 'Edit Full Text')}
+        onBack={() => guard.leave(false)}
+        onEdit={() => void openEditor(controller)}
+        onFinish={() => void guard.leave(true)}
+      />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { LiteratureChatBodyController } from './literature_chat_body_controller.ts';
 import type { LiteratureChatTurn } from './literature_chat_controller.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { LiteratureMarkdown } from './widgets/literature_markdown.tsx';
 import { ResearchSymbol } from '../research/index.ts';
 import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
@@ -396,7 +396,7 @@ export function LiteratureChatBody({ body }: { body: LiteratureChatBodyControlle
 export function LiteratureChatPage({ literatureId }: { literatureId: number }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const body = useOwned(
+  const body = useController(
     () => new LiteratureChatBodyController(literatureId, showToast),
     (b) => void b.start(),
   );

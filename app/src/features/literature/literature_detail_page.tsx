@@ -12,7 +12,7 @@ import {
   readingColumns,
   researchCardRows,
 } from './literature_display.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { showLiteratureAiDialog } from './widgets/literature_ai_dialog.tsx';
 import { pickLiteratureGroups } from './widgets/literature_group_dialogs.tsx';
 import { LiteratureStateTag } from './widgets/literature_tile.tsx';
@@ -362,7 +362,7 @@ export function LiteratureDetailPage({ literatureId }: { literatureId: number })
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const t: _T = (zh, en) => pickText(l10n, zh, en);
-  const c = useOwned(
+  const c = useController(
     () => new LiteratureDetailController(literatureId),
     (x) => void x.load(),
   );

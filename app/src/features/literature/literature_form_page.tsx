@@ -5,7 +5,7 @@ import {
   type LiteratureFormField,
   type LiteratureFormMode,
 } from './literature_form_controller.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { libraryLanguages, libraryMaterialTypes, ResearchSymbol } from '../research/index.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
@@ -74,7 +74,7 @@ export function LiteratureForm({
 }) {
   const l10n = useAppLocalizations();
   const t: _T = (zh, en) => pickText(l10n, zh, en);
-  const form = useOwned(
+  const form = useController(
     () => new LiteratureFormController(mode, item),
     (f) => void f.restoreDraft(),
   );

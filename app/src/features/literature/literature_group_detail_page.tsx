@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { LiteratureGroupDetailController } from './literature_group_detail_controller.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { LiteratureGroupDetailBody } from './widgets/literature_group_detail_body.tsx';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
@@ -12,7 +12,7 @@ import { openRoute } from '../../base/navigation/routes.ts';
 /** One literature group: its analysis with live progress, its items and its reports. */
 export function LiteratureGroupDetailPage({ groupId }: { groupId: number }) {
   const l10n = useAppLocalizations();
-  const c = useOwned(
+  const c = useController(
     () => new LiteratureGroupDetailController(groupId),
     (x) => void x.load(),
   );

@@ -1,7 +1,7 @@
 import { add as addIcon } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { LiteratureGroupListController } from './literature_group_list_controller.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { showLiteratureGroupForm } from './widgets/literature_group_dialogs.tsx';
 import { groupTileHeight, LiteratureGroupListBody } from './widgets/literature_group_list_body.tsx';
 import { ResearchCardSliver } from '../research/index.ts';
@@ -38,7 +38,7 @@ function _confirmDelete(): Promise<boolean> {
 export function LiteratureGroupListPage() {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const c = useOwned(
+  const c = useController(
     () =>
       new LiteratureGroupListController({
         showForm: showLiteratureGroupForm,

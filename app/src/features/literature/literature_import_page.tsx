@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { LibraryDocument } from '../../base/records/library.ts';
 import { LiteratureImportController } from './literature_import_controller.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
@@ -39,7 +39,7 @@ function RowPart({
 
 /** Chooses one of the user's ingested documents in a usable library and imports it. */
 export function LiteratureImportBody({ onImported, top }: { onImported: () => void; top: number }) {
-  const c = useOwned(
+  const c = useController(
     () => new LiteratureImportController(),
     (x) => void x.loadLibraries(),
   );

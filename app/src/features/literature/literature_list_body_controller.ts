@@ -34,7 +34,7 @@ export class LiteratureListBodyController extends ChangeNotifier {
   /** Whether a page of the list has answered, so that its usage is known. */
   listAnswered = false;
   /** The "Reload" of a failure is running. */
-  reloading = false;
+  private readonly _reload = this.action(() => this.refresh());
   /** Absent outside selection mode. */
   selectedIds: Set<number> | undefined;
   private requestSeq = 0;
@@ -95,8 +95,12 @@ export class LiteratureListBodyController extends ChangeNotifier {
   }
 
   /** "Reload" after a failure: the list stays on screen, the button is busy until the answer. */
-  reload(): Promise<void> {
-    return this.whileBusy('reloading', () => this.refresh());
+  async reload(): Promise<void> {
+    await this._reload.run();
+  }
+
+  get reloading(): boolean {
+    return this._reload.busy;
   }
 
   private schedulePoll(): void {

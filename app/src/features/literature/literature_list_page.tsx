@@ -5,7 +5,7 @@ import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { literatureUsageText } from './literature_display.ts';
 import { LiteratureListBodyController } from './literature_list_body_controller.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { pickLiteratureGroup } from './widgets/literature_group_dialogs.tsx';
 import { LiteratureGroupFilterBar } from './widgets/literature_group_filter_bar.tsx';
 import { LiteratureGroupInsightCard } from './widgets/literature_group_insight_card.tsx';
@@ -335,7 +335,7 @@ export function LiteratureListBody({
 export function LiteratureListPage() {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const body = useOwned(
+  const body = useController(
     () => new LiteratureListBodyController(undefined, showToast),
     (b) => void b.refresh(),
   );

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { DefenseEditionOption } from '../../base/records/presentation.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
@@ -382,8 +383,8 @@ export function PadDefensePptWorkspace({
 export function DefensePptSetupPage() {
   const l10n = useLocalizationsRef();
   const scope = useRouteScope();
-  const c = useOwnedController(() => new DefensePptController());
-  useListenable(c ?? _idle);
+  const c = useController(() => new DefensePptController());
+  useListenable(c);
   const [submitting, setSubmitting] = useState(false);
   // Read by the tap itself, so that a second tap before React redraws is refused as well.
   const busy = useRef(false);
@@ -393,7 +394,7 @@ export function DefensePptSetupPage() {
   const shown = () =>
     c !== null && !c.isDisposed && (scope === null || scope.navigator.current?.key === scope.entry.key);
   const submit = async () => {
-    if (c === null || busy.current) return;
+    if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
     try {
@@ -417,7 +418,7 @@ export function DefensePptSetupPage() {
     <GlassPageScaffold navigationBar={{ title }}>
       <NativeGlassNavigationBody
         builder={(top) => {
-          if (c === null || c.loading)
+          if (c.loading)
             return (
               <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="defense-loading">
                 <LoadingSpinner name="crescent" />
@@ -460,5 +461,3 @@ export function DefensePptSetupPage() {
     </GlassPageScaffold>
   );
 }
-
-const _idle = { addListener: () => () => {} };

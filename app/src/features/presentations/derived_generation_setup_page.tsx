@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { AcademicMajor } from '../../base/records/profile.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import type { Navigator, PageRoute } from '../../base/navigation/navigator.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
@@ -193,7 +194,7 @@ export function DerivedGenerationSetupPage(props: DerivedGenerationArgs) {
   const scope = useRouteScope();
   const navigator = scope?.navigator ?? null;
   const onTop = () => scope === null || scope.navigator.current?.key === scope.entry.key;
-  const c = useOwnedController(() => {
+  const c = useController(() => {
     const controller: DerivedGenerationSetupController = new DerivedGenerationSetupController(props, {
       context: () => ({ mounted: () => !controller.isDisposed, l10n: l10n.current, navigator }),
       deps: slideSubmitDeps,
@@ -201,7 +202,7 @@ export function DerivedGenerationSetupPage(props: DerivedGenerationArgs) {
     });
     return controller;
   });
-  useListenable(c ?? _idle);
+  useListenable(c);
   useEffect(() => {
     if (c !== null) void c.load();
   }, [c]);
@@ -214,7 +215,7 @@ export function DerivedGenerationSetupPage(props: DerivedGenerationArgs) {
     <GlassPageScaffold navigationBar={{ title }}>
       <NativeGlassNavigationBody
         builder={(top) =>
-          c === null || c.loading ? (
+          c.loading ? (
             <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="derived-loading">
               <LoadingSpinner name="crescent" />
             </div>
@@ -228,8 +229,6 @@ export function DerivedGenerationSetupPage(props: DerivedGenerationArgs) {
     </GlassPageScaffold>
   );
 }
-
-const _idle = { addListener: () => () => {} };
 
 /** The derived-document setup as a route; its result is the created task's id. */
 export function derivedGenerationSetupRoute(args: DerivedGenerationArgs): PageRoute {

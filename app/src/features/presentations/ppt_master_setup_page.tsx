@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
@@ -270,7 +271,7 @@ export function PptMasterSetupPage() {
   const scope = useRouteScope();
   const navigator = scope?.navigator ?? null;
   const onTop = () => scope === null || scope.navigator.current?.key === scope.entry.key;
-  const c = useOwnedController(() => {
+  const c = useController(() => {
     const controller: PptMasterSetupController = new PptMasterSetupController({
       context: () => ({ mounted: () => !controller.isDisposed, l10n: l10n.current, navigator }),
       deps: slideSubmitDeps,
@@ -279,7 +280,7 @@ export function PptMasterSetupPage() {
     });
     return controller;
   });
-  useListenable(c ?? _idle);
+  useListenable(c);
   useEffect(() => {
     if (c !== null) void c.load();
   }, [c]);
@@ -293,7 +294,7 @@ export function PptMasterSetupPage() {
     <GlassPageScaffold navigationBar={{ title: t('VOVeviv', 'ZIV Udevuz') }}>
       <NativeGlassNavigationBody
         builder={(top) => {
-          if (c === null || c.loading)
+          if (c.loading)
             return (
               <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="ppt-master-loading">
                 <LoadingSpinner name="crescent" />
@@ -336,5 +337,3 @@ export function PptMasterSetupPage() {
     </GlassPageScaffold>
   );
 }
-
-const _idle = { addListener: () => () => {} };

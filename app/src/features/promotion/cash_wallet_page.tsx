@@ -4,7 +4,7 @@ import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { CashWallet } from '../../base/records/promotion.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { CashWalletController } from './cash_wallet_controller.ts';
 import { CashSummaryCard } from './widgets/cash_summary_card.tsx';
 import { CashRebateTable, CashWithdrawalTable } from './widgets/cash_tables.tsx';
@@ -153,20 +153,17 @@ function Content({ c, topInset }: { c: CashWalletController; topInset: number })
 /** "我的现金" / "My cash": balances and payee, cash back and withdrawals, and applying for a withdrawal. */
 export function CashWalletPage({ wallet }: { wallet?: CashWallet }) {
   const l10n = useAppLocalizations() ?? _en;
-  const controller = useOwnedController(() => {
-    const c = new CashWalletController(wallet);
-    void c.refresh();
-    return c;
-  });
+  const controller = useController(
+    () => new CashWalletController(wallet),
+    (c) => void c.refresh(),
+  );
   return (
     <div className="ql-promo" data-testid="cash-wallet-page" style={{ position: 'absolute', inset: 0 }}>
       <GlassPageScaffold
         background="var(--ql-promo-grouped)"
         navigationBar={{ title: l10n.pick('我的现金', 'My cash') }}
       >
-        <NativeGlassNavigationBody
-          builder={(top) => (controller === null ? null : <Content c={controller} topInset={top} />)}
-        />
+        <NativeGlassNavigationBody builder={(top) => <Content c={controller} topInset={top} />} />
       </GlassPageScaffold>
     </div>
   );

@@ -33,7 +33,11 @@ export type PostSubmitResult =
 export class PostReviewController extends ChangeNotifier {
   platform: PostPlatform = 'weibo';
   tier: PostRewardTier | null = null;
-  submitting = false;
+  private readonly _submit = this.action((request: SubmitPostReviewRequest) => apiSubmitPostReview(request));
+
+  get submitting(): boolean {
+    return this._submit.busy;
+  }
 
   selectPlatform(platform: PostPlatform): void {
     if (platform === this.platform) return;
@@ -59,22 +63,15 @@ export class PostReviewController extends ChangeNotifier {
   async submit(account: string, name: string, link: string): Promise<PostSubmitResult> {
     const tier = this.tier;
     if (this.submitting || tier === null) return { kind: 'ignored' };
-    this.submitting = true;
-    this.notifyListeners();
-    let answer;
-    try {
-      answer = await apiSubmitPostReview(
-        new SubmitPostReviewRequest({
-          postUrl: link.trim(),
-          rewardOption: tier.wire,
-          alipayAccount: account.trim(),
-          alipayRealName: name.trim(),
-        }),
-      );
-    } finally {
-      this.submitting = false;
-      this.notifyListeners();
-    }
+    const answer = await this._submit.run(
+      new SubmitPostReviewRequest({
+        postUrl: link.trim(),
+        rewardOption: tier.wire,
+        alipayAccount: account.trim(),
+        alipayRealName: name.trim(),
+      }),
+    );
+    if (answer === undefined) return { kind: 'ignored' };
     return answer.code === 0 ? { kind: 'submitted' } : { kind: 'failed', message: answer.msg };
   }
 }

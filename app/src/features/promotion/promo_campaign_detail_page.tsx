@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { PromoCampaignDetail, ReferralRecord } from '../../base/records/promotion.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { promoShareOutcomeText } from './promo_share_message.ts';
 import { PromoDetailController } from './promo_detail_controller.ts';
@@ -308,20 +308,17 @@ function Content({ c, topInset }: { c: PromoDetailController; topInset: number }
 /** "活动详情" / "Campaign": one campaign with the user's code, its rewards and rules, and the invitations. */
 export function PromoCampaignDetailPage({ campaignNo }: { campaignNo: string }) {
   const l10n = useAppLocalizations() ?? _en;
-  const controller = useOwnedController(() => {
-    const c = new PromoDetailController(campaignNo);
-    void c.load();
-    return c;
-  });
+  const controller = useController(
+    () => new PromoDetailController(campaignNo),
+    (c) => void c.load(),
+  );
   return (
     <div className="ql-promo" data-testid="promo-campaign-page" style={{ position: 'absolute', inset: 0 }}>
       <GlassPageScaffold
         background="var(--ql-promo-grouped)"
         navigationBar={{ title: l10n.pick('活动详情', 'Campaign') }}
       >
-        <NativeGlassNavigationBody
-          builder={(top) => (controller === null ? null : <Content c={controller} topInset={top} />)}
-        />
+        <NativeGlassNavigationBody builder={(top) => <Content c={controller} topInset={top} />} />
       </GlassPageScaffold>
     </div>
   );

@@ -151,27 +151,31 @@ describe('the rewards centre', () => {
     expect(c.claimingOfferNos.size).toBe(0);
   });
 
-  it('of overlapping refreshes applies only the answers of the one started last', async () => {
+  it('of overlapping refreshes shares the offers request and applies the campaigns of the one started last', async () => {
     h.replies.set(offersPath, { code: 0, data: { claimable: [], claimed: [] } });
     const c = new WelfareCenterController(new Host());
     await c.load();
-    const gate = new Gate([p('list_promo_campaigns'), offersPath]);
+    const campaigns = p('list_promo_campaigns');
+    const gate = new Gate([campaigns, offersPath]);
+    // Each campaign request is answered with the name it was given when it went out.
+    const names = new Map<SeenRequest, string>();
+    const held = h.handler;
+    h.handler = (r) => {
+      if (new URL(r.url).pathname === campaigns) names.set(r, names.size === 0 ? 'OLD' : 'NEW');
+      return held(r);
+    };
     const campaign = (no: string) => ({ campaign_no: no, campaign_type: 1, title: no });
-    h.replies.set(p('list_promo_campaigns'), { code: 0, data: [campaign('OLD')] });
-    h.replies.set(offersPath, { code: 0, data: { claimable: [offer('OLD')], claimed: [] } });
+    h.replies.set(campaigns, (r) => ({ code: 0, data: [campaign(names.get(r)!)] }));
+    h.replies.set(offersPath, { code: 0, data: { claimable: [offer('NEW')], claimed: [] } });
     const older = c.refresh();
     await flush();
-    h.replies.set(p('list_promo_campaigns'), { code: 0, data: [campaign('NEW')] });
-    h.replies.set(offersPath, { code: 0, data: { claimable: [offer('NEW')], claimed: [] } });
     const newer = c.refresh();
     await flush();
-    expect(gate.waiting).toBe(4);
-    // the newer answers come first; the older ones arrive late and change nothing
+    expect([gate.waiting, seen(offersPath)]).toEqual([3, 2]);
+    // the newer campaigns come first; the older ones arrive late and change nothing
     gate.release(2);
-    gate.release(2);
-    await newer;
     gate.releaseAll();
-    await older;
+    await Promise.all([newer, older]);
     expect(c.campaigns.map((x) => x.campaignNo)).toEqual(['NEW']);
     expect(c.claimableOffers.map((o) => o.offerNo)).toEqual(['NEW']);
   });

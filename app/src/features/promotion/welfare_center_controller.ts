@@ -12,7 +12,8 @@ import { logger } from '../../base/utils/logger.ts';
 import { BenefitOfferService } from '../billing/index.ts';
 import { BenefitOfferStore } from '../../base/session/benefit_offer_store.ts';
 import { nowMs } from '../../base/stores/store_time.ts';
-import { UserStore } from '../../base/session/user_store.ts';
+import { benefitOffersRecord, freeQuotaRecord } from '../../base/session/shared_records.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 
 export interface WelfareCenterHost {
   /** A failed offer load or claim, with the service's message (possibly empty). */
@@ -37,27 +38,20 @@ export function walletHasCash(wallet: CashWallet | undefined): boolean {
 
 /**
  * The rewards centre's data and every call it makes: offers to claim and claimed, free uses, and for
- * members the campaigns, the wallet and the invitation count. Of overlapping loads of one kind, only
- * the answer of the one started last is applied.
+ * members the campaigns, the wallet and the invitation count. The offers and the free uses are the
+ * shared ones; of overlapping campaign loads, only the answer of the one started last is applied.
  */
 export class WelfareCenterController extends ChangeNotifier {
-  isGuest = false;
-  offersLoaded = false;
-  claimableOffers: readonly ClaimableOfferInfo[] = [];
-  claimedOffers: readonly ClaimedOfferInfo[] = [];
-  freeQuota: readonly FreeQuotaInfo[] | null = null;
-  refreshingQuota = false;
-  campaigns: readonly PromoCampaignBrief[] = [];
-  /** The first campaign load has answered. */
-  promoLoaded = false;
-  /** The last campaign load failed while no campaign is known. */
-  campaignsFailed = false;
-  boundCount: number | undefined = undefined;
-  wallet: CashWallet | undefined = undefined;
+  private readonly _guest = this.loadable(async () => loadedAnswer(await BenefitOfferService.isGuest()));
+  private readonly _cachedClaimable = this.loadable(async () =>
+    _orNone(await BenefitOfferStore.getClaimable()),
+  );
+  private readonly _offers = this.follow(benefitOffersRecord, undefined);
+  private readonly _quota = this.follow(freeQuotaRecord, '');
+  private readonly _campaigns = this.loadable(() => _logged('活动列表', apiListPromoCampaigns()));
+  private readonly _wallet = this.loadable(() => _logged('现金账户', apiMyCashWallet()));
+  private readonly _referral = this.loadable(() => apiMyReferralCode());
   readonly claimingOfferNos = new Set<string>();
-
-  private _offersGeneration = 0;
-  private _promoGeneration = 0;
   // Claims made here outlive answers of loads that were under way meanwhile.
   private readonly _claimedHere: ClaimedOfferInfo[] = [];
   private readonly _claimedOfferNos = new Set<string>();
@@ -66,21 +60,58 @@ export class WelfareCenterController extends ChangeNotifier {
     super();
   }
 
+  get isGuest(): boolean {
+    return this._guest.value ?? false;
+  }
+  /** A guest has no offers; a member's are known once the device's or the service's list is. */
+  get offersLoaded(): boolean {
+    return (
+      this.isGuest ||
+      this._offers.value !== undefined ||
+      this._offers.failed ||
+      (this._cachedClaimable.value ?? null) !== null
+    );
+  }
+  get claimableOffers(): readonly ClaimableOfferInfo[] {
+    const offers = this._offers.value?.claimable ?? this._cachedClaimable.value ?? [];
+    const now = nowMs();
+    return offers.filter((o) => !o.isExpiredAt(now) && !this._claimedOfferNos.has(o.offerNo));
+  }
+  get claimedOffers(): readonly ClaimedOfferInfo[] {
+    const listed = this._offers.value?.claimed ?? [];
+    const numbers = new Set(listed.map((c) => c.claimNo));
+    return [...this._claimedHere.filter((c) => !numbers.has(c.claimNo)), ...listed];
+  }
+  /** None until known; an empty list once a reload failed with nothing known. */
+  get freeQuota(): readonly FreeQuotaInfo[] | null {
+    return this._quota.value ?? (this._quota.failed ? [] : null);
+  }
+  get refreshingQuota(): boolean {
+    return this._quota.loading;
+  }
+  get campaigns(): readonly PromoCampaignBrief[] {
+    return this._campaigns.value ?? [];
+  }
+  /** The first campaign load has answered. */
+  get promoLoaded(): boolean {
+    return this._campaigns.value !== undefined || this._campaigns.failed;
+  }
+  /** The last campaign load failed while no campaign is known. */
+  get campaignsFailed(): boolean {
+    return this._campaigns.failed && this.campaigns.length === 0;
+  }
+  get boundCount(): number | undefined {
+    return this._referral.value?.boundCount;
+  }
+  get wallet(): CashWallet | undefined {
+    return this._wallet.value;
+  }
+
   /** The device's caches first, then a refresh; never fails. */
   async load(): Promise<void> {
-    this.isGuest = await BenefitOfferService.isGuest();
-    if (this.isGuest) {
-      this.offersLoaded = true;
-    } else {
-      const cached = await BenefitOfferStore.getClaimable();
-      if (cached !== null && !this.offersLoaded) {
-        this.claimableOffers = this._claimable(cached);
-        this.offersLoaded = true;
-      }
-    }
-    const quota = await UserStore.getFreeQuotaInfo();
-    if (quota !== null && this.freeQuota === null) this.freeQuota = quota;
-    this.notifyListeners();
+    if ((await this._guest.load()) === 'dropped') return;
+    this._quota.showStored();
+    if (!this.isGuest) await this._cachedClaimable.load();
     await this.refresh();
   }
 
@@ -91,18 +122,8 @@ export class WelfareCenterController extends ChangeNotifier {
 
   /** The free uses alone; a reload already running makes this one nothing. */
   async refreshQuota(): Promise<void> {
-    if (this.refreshingQuota) return;
-    this.refreshingQuota = true;
-    this.notifyListeners();
-    let fresh: FreeQuotaInfo[] | null;
-    try {
-      fresh = await UserStore.refreshFreeQuotaInfo();
-    } finally {
-      this.refreshingQuota = false;
-    }
-    if (fresh === null && !this.isDisposed) this.host.onQuotaLoadFailed();
-    this.freeQuota = fresh ?? this.freeQuota ?? [];
-    this.notifyListeners();
+    if (this._quota.loading) return;
+    if ((await this._quota.refresh()) === 'failed') this.host.onQuotaLoadFailed();
   }
 
   /** Claims one offer; a second claim of the same offer is ignored while the first runs. */
@@ -113,64 +134,40 @@ export class WelfareCenterController extends ChangeNotifier {
     this.notifyListeners();
     let answer: ResultModel<ClaimedOfferInfo>;
     try {
-      answer = await BenefitOfferService.claim(offerNo);
+      answer = await this.ifAlive(BenefitOfferService.claim(offerNo));
     } finally {
       this.claimingOfferNos.delete(offerNo);
     }
     // 1002: claimed before, which is as good as now.
     if (answer.code === 0 || answer.code === 1002) {
       this._claimedOfferNos.add(offerNo);
-      this.claimableOffers = this.claimableOffers.filter((o) => o.offerNo !== offerNo);
       const record = answer.data;
-      if (record !== undefined && !this.claimedOffers.some((c) => c.claimNo === record.claimNo)) {
+      if (record !== undefined && !this.claimedOffers.some((c) => c.claimNo === record.claimNo))
         this._claimedHere.unshift(record);
-        this.claimedOffers = [record, ...this.claimedOffers];
-      }
-    } else if (!this.isDisposed) {
+    } else {
       this.host.onError(answer.msg, 'claim');
     }
     this.notifyListeners();
   }
 
-  private _claimable(offers: readonly ClaimableOfferInfo[]): ClaimableOfferInfo[] {
-    const now = nowMs();
-    return offers.filter((o) => !o.isExpiredAt(now) && !this._claimedOfferNos.has(o.offerNo));
-  }
-
   private async _refreshOffers(): Promise<void> {
     if (this.isGuest) return;
-    const generation = ++this._offersGeneration;
-    const answer = await BenefitOfferService.fetch();
-    if (generation !== this._offersGeneration) return;
-    this.offersLoaded = true;
-    const data = answer.code === 0 ? answer.data : undefined;
-    if (data !== undefined) {
-      this.claimableOffers = this._claimable(data.claimable);
-      const listed = new Set(data.claimed.map((c) => c.claimNo));
-      this.claimedOffers = [...this._claimedHere.filter((c) => !listed.has(c.claimNo)), ...data.claimed];
-    } else if (!this.isDisposed) {
-      this.host.onError(answer.msg, 'load');
-    }
-    this.notifyListeners();
+    if ((await this._offers.refresh()) === 'failed')
+      this.host.onError(this._offers.failure?.message ?? '', 'load');
   }
 
   private async _refreshPromo(): Promise<void> {
     if (this.isGuest) return;
-    const generation = ++this._promoGeneration;
-    const [campaigns, wallet, referral] = await Promise.all([
-      apiListPromoCampaigns(),
-      apiMyCashWallet(),
-      apiMyReferralCode(),
-    ]);
-    if (generation !== this._promoGeneration) return;
-    if (referral.code === 0) this.boundCount = referral.data?.boundCount;
-    if (campaigns.code !== 0)
-      logger.warning(`活动列表加载失败: code=${campaigns.code}, msg=${campaigns.msg}`);
-    if (wallet.code !== 0) logger.warning(`现金账户加载失败: code=${wallet.code}, msg=${wallet.msg}`);
-    if (campaigns.code === 0 && campaigns.data !== undefined) this.campaigns = campaigns.data;
-    if (wallet.code === 0 && wallet.data !== undefined) this.wallet = wallet.data;
-    this.promoLoaded = true;
-    this.campaignsFailed = campaigns.code !== 0 && this.campaigns.length === 0;
-    this.notifyListeners();
+    await Promise.all([this._campaigns.load(), this._wallet.load(), this._referral.load()]);
   }
+}
+
+// The device's list when it keeps one.
+const _orNone = <T>(value: T | null) => loadedAnswer<T | null>(value);
+
+/** The answer unchanged; a failure is logged with what failed. */
+async function _logged<T>(what: string, request: Promise<ResultModel<T>>): Promise<ResultModel<T>> {
+  const answer = await request;
+  if (answer.code !== 0) logger.warning(`${what}加载失败: code=${answer.code}, msg=${answer.msg}`);
+  return answer;
 }

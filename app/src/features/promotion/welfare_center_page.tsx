@@ -6,7 +6,8 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useBoxWidth } from './use_box_width.ts';
 import type { WelfareTab } from './welfare_center_controller.ts';
 import { walletHasCash, WelfareCenterController, welfareTabs } from './welfare_center_controller.ts';
@@ -237,7 +238,7 @@ export function WelfareCenterPage() {
       shown.current = false;
     };
   }, []);
-  const controller = useOwnedController(() => {
+  const controller = useController(() => {
     const pick = (zh: string, en: string) => (texts.current ?? _en).pick(zh, en);
     const c = new WelfareCenterController({
       onError(message, what) {
@@ -264,9 +265,7 @@ export function WelfareCenterPage() {
         background="var(--ql-promo-grouped)"
         navigationBar={{ title: l10n.pick('福利中心', 'Rewards') }}
       >
-        <NativeGlassNavigationBody
-          builder={(top) => (controller === null ? null : <Content c={controller} topInset={top} />)}
-        />
+        <NativeGlassNavigationBody builder={(top) => <Content c={controller} topInset={top} />} />
       </GlassPageScaffold>
     </div>
   );

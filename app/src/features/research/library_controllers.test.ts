@@ -8,7 +8,7 @@ import {
 } from '../tasks/testing/task_flow_test_kit.ts';
 import { LibraryCacheStore } from '../../base/session/library_cache_store.ts';
 import { LibraryDetailWorkspace, libraryIngestPollMs } from './library_detail_workspace.ts';
-import { LibraryListPageModel } from './library_list_page_model.ts';
+import { LibraryListPageController } from './library_list_page_controller.ts';
 import { LibraryMemberController, mayManageMember } from './library_member_controller.ts';
 
 let s: ScriptedService;
@@ -47,7 +47,7 @@ describe('library lists', () => {
   it('opens the created list from a fresh cache without a request and pages on from it', async () => {
     await s.signIn({ userId: 7 });
     await LibraryCacheStore.setLibraries('mine', libs(...Array.from({ length: 40 }, (_, i) => i + 1)), 2, 3);
-    const m = new LibraryListPageModel();
+    const m = new LibraryListPageController();
     await m.refresh();
     expect([m.items.length, s.sent(mine).length, m.loading]).toEqual([40, 0, false]);
     s.reply(mine, page([lib(41)], 3, 3));
@@ -61,7 +61,7 @@ describe('library lists', () => {
     const gate = held();
     s.reply(pub, later(gate.wait, page([lib(90)])));
     s.reply(mine, page([lib(1), lib(2)]));
-    const m = new LibraryListPageModel();
+    const m = new LibraryListPageController();
     m.selected = 'mine';
     m.selectScope('pub');
     await settle();
@@ -76,7 +76,7 @@ describe('library lists', () => {
   it('retries a failed load once at a time, busy until its answer comes', async () => {
     await s.signIn();
     s.reply(mine, { code: 500, msg: '' });
-    const m = new LibraryListPageModel();
+    const m = new LibraryListPageController();
     await m.refresh(true);
     expect(m.error).toBeDefined();
     const gate = held();
@@ -93,7 +93,7 @@ describe('library lists', () => {
   it('asks for no further page while a refresh is under way, so no page is held twice or skipped', async () => {
     await s.signIn();
     s.reply(mine, page([lib(1)], 3));
-    const m = new LibraryListPageModel();
+    const m = new LibraryListPageController();
     await m.refresh(true);
     const gate = held();
     s.reply(mine, later(gate.wait, page([lib(1)], 3)));
@@ -112,7 +112,7 @@ describe('library lists', () => {
     await s.signIn();
     await LibraryCacheStore.setLibraries('joined', libs(5), 1, 1);
     s.reply(pub, page([lib(5, { join_state: 'member' })]), page([lib(6, { join_state: 'member' })]));
-    const m = new LibraryListPageModel();
+    const m = new LibraryListPageController();
     m.selectScope('pub');
     await settle();
     expect(await LibraryCacheStore.getLibraries('joined')).not.toBeNull();

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/research.css';
 import { add, ellipsisHorizontalCircleOutline } from 'ionicons/icons';
 import { createElement, useRef } from 'react';
@@ -173,10 +174,11 @@ export function LibraryDetailPage({
   const metrics = useLayoutMetrics();
   const route = useRouteScope();
   const shown = useShown();
-  const w = useOwnedModel(
+  const w = useController(
     () => new LibraryDetailWorkspace(library, isMine),
     (x) => x.start(),
   );
+  useListenable(w);
   const [ref, width] = useElementWidth<HTMLDivElement>(metrics.width);
   const wideLayout = WindowLayout.useWideLayout(metrics);
   const wide = libraryScreensAsDialogs(wideLayout, metrics.textScale);

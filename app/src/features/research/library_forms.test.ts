@@ -6,13 +6,13 @@ import { AcademicMajor } from '../../base/records/profile.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
 import { scriptedServiceForEachTest, type ScriptedService } from '../tasks/testing/task_flow_test_kit.ts';
 import {
-  LibraryCreateFormModel,
-  LibraryEditFormModel,
+  LibraryCreateFormController,
+  LibraryEditFormController,
   libraryJoinBlockedHint,
-  LibraryJoinPanelModel,
+  LibraryJoinPanelController,
   libraryQuotaLines,
-} from './library_form_models.ts';
-import { LibraryUploadFormModel } from './library_upload_form_model.ts';
+} from './library_form_controllers.ts';
+import { LibraryUploadFormController } from './library_upload_form_controller.ts';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
@@ -33,7 +33,7 @@ function host() {
 
 const file = (name: string, size = 3, time = 1) => new MemoryPickedFile(name, new Uint8Array(size), '', time);
 
-function described(form: LibraryUploadFormModel) {
+function described(form: LibraryUploadFormController) {
   for (const e of form.entries) {
     form.edit(e, { author: 'Ann' });
     form.choose(e, { materialType: 0, publishYear: 2024 });
@@ -43,7 +43,7 @@ function described(form: LibraryUploadFormModel) {
 describe('the upload form', () => {
   it('keeps one entry per file by name, size and time, drops other types and stops at 20', () => {
     const h = host();
-    const form = new LibraryUploadFormModel(3, en, h.toast, () => {});
+    const form = new LibraryUploadFormController(3, en, h.toast, () => {});
     form.addFiles([file('a.pdf'), file('a.pdf'), file('a.pdf', 4), file('run.exe')]);
     form.addFiles([file('a.pdf'), ...Array.from({ length: 25 }, (_, i) => file(`f${i}.txt`))]);
     expect(form.entries.length).toBe(20);
@@ -57,14 +57,14 @@ describe('the upload form', () => {
 
   it('leaves out an empty file with a message, keeping the others', () => {
     const h = host();
-    const form = new LibraryUploadFormModel(3, en, h.toast, () => {});
+    const form = new LibraryUploadFormController(3, en, h.toast, () => {});
     form.addFiles([file('empty.pdf', 0), file('b.pdf')]);
     expect(form.entries.map((e) => e.fileName)).toEqual(['b.pdf']);
     expect(h.toasts).toEqual(['The file is empty; choose a file with content']);
   });
 
   it('an entry needs title, author, type and year; "Other" counts as a type', () => {
-    const form = new LibraryUploadFormModel(
+    const form = new LibraryUploadFormController(
       3,
       en,
       () => {},
@@ -82,7 +82,7 @@ describe('the upload form', () => {
   it('uploads one after another; 1026 ends the batch and each entry keeps its own outcome', async () => {
     const h = host();
     let uploaded = 0;
-    const form = new LibraryUploadFormModel(3, en, h.toast, () => uploaded++);
+    const form = new LibraryUploadFormController(3, en, h.toast, () => uploaded++);
     form.addFiles(['1.pdf', '2.pdf', '3.pdf', '4.pdf', '5.pdf'].map((n) => file(n)));
     described(form);
     s.standing.set(sign, signed());
@@ -109,7 +109,7 @@ describe('the upload form', () => {
       return through(url, init);
     };
     const h = host();
-    const form = new LibraryUploadFormModel(3, en, h.toast, () => {});
+    const form = new LibraryUploadFormController(3, en, h.toast, () => {});
     const picked = file('thesis.docx');
     const blob = picked.file();
     picked.file = () => blob;
@@ -148,7 +148,7 @@ describe('create and edit', () => {
   it('trims, refuses one character and creates a private library as closed', async () => {
     const h = host();
     let created = 0;
-    const form = new LibraryCreateFormModel(
+    const form = new LibraryCreateFormController(
       h,
       () => 'en',
       () => created++,
@@ -175,7 +175,7 @@ describe('create and edit', () => {
   });
 
   it('cuts the name at 200 and the description at 800 characters', () => {
-    const form = new LibraryCreateFormModel(
+    const form = new LibraryCreateFormController(
       host(),
       () => 'zh',
       () => {},
@@ -193,7 +193,7 @@ describe('create and edit', () => {
       cover_url: 'assets/book_icon/book_icon_02.png',
     });
     const saved: Library[] = [];
-    const form = new LibraryEditFormModel(library, h, (x) => saved.push(x));
+    const form = new LibraryEditFormController(library, h, (x) => saved.push(x));
     form.set({ name: 'New name' });
     s.reply(`${l}update_libraries_basic.do`, { code: 1001, msg: '' }, { code: 0 });
     await form.submit();
@@ -260,7 +260,7 @@ describe('the join panel', () => {
     const h = host();
     const changed: Library[] = [];
     for (const policy of ['open', 'request_approval']) {
-      const panel = new LibraryJoinPanelModel(pub({ join_policy: policy }), h, (x) => changed.push(x));
+      const panel = new LibraryJoinPanelController(pub({ join_policy: policy }), h, (x) => changed.push(x));
       await panel.join();
     }
     expect(changed.map((x) => [x.joinState, x.memberCount])).toEqual([

@@ -1,4 +1,5 @@
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/research.css';
 import '../../base/ui/forms/writing_forms.css';
 import { IonIcon } from '@ionic/react';
@@ -13,13 +14,13 @@ import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
 import { libraryCoverAssets } from './library_covers.ts';
 import {
   libraryDescriptionMaxLength,
-  LibraryCreateFormModel,
-  LibraryEditFormModel,
+  LibraryCreateFormController,
+  LibraryEditFormController,
   libraryJoinPolicies,
   libraryJoinPolicyLabel,
   libraryNameMaxLength,
   libraryQuotaLines,
-} from './library_form_models.ts';
+} from './library_form_controllers.ts';
 import { LibrarySelectRow } from './library_select_row.tsx';
 import { LibraryCover } from './widgets/library_cover.tsx';
 import { AdaptivePanePair } from '../../base/ui/layout/adaptive_pane_pair.tsx';
@@ -319,15 +320,16 @@ export function LibraryCreateForm({ onCreated }: { onCreated: () => void }) {
   const t = usePick();
   const l10n = useAppLocalizations();
   const shown = useShown();
-  const m = useOwnedModel(
+  const m = useController(
     () =>
-      new LibraryCreateFormModel(
+      new LibraryCreateFormController(
         { pick: (zh, en) => pickText(l10n, zh, en), toast: showToast },
         () => (l10n?.localeName.startsWith('zh') === true ? 'zh' : 'en'),
         onCreated,
       ),
     (x) => void x.loadQuota(),
   );
+  useListenable(m);
   const quotaLines = libraryQuotaLines(t, m.quota);
   const rows: ReactNode[] = [
     <LibraryCoverRow
@@ -425,14 +427,15 @@ export function LibraryEditForm({
 }) {
   const t = usePick();
   const l10n = useAppLocalizations();
-  const m = useOwnedModel(
+  const m = useController(
     () =>
-      new LibraryEditFormModel(
+      new LibraryEditFormController(
         library,
         { pick: (zh, en) => pickText(l10n, zh, en), toast: showToast },
         onSaved,
       ),
   );
+  useListenable(m);
   const rows: ReactNode[] = [
     <LibraryCoverRow
       key="cover"

@@ -1,7 +1,8 @@
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
-import { LibraryJoinPanelModel, libraryJoinPolicyLabel } from './library_form_models.ts';
+import { LibraryJoinPanelController, libraryJoinPolicyLabel } from './library_form_controllers.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { LibraryDetailHeader } from './library_detail_layouts.tsx';
@@ -17,10 +18,11 @@ export function LibraryJoinPanel({
 }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const m = useOwnedModel(
-    () => new LibraryJoinPanelModel(library, { pick: t, toast: showToast }, onChanged),
+  const m = useController(
+    () => new LibraryJoinPanelController(library, { pick: t, toast: showToast }, onChanged),
     (x) => void x.start(),
   );
+  useListenable(m);
   const pending = library.joinState === 'pending';
   const hint = m.hint;
   const text = m.quotaLoading

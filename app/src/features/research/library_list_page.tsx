@@ -1,12 +1,13 @@
-import { useOwnedModel } from './use_owned_model.ts';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/research.css';
 import { IonButton } from '@ionic/react';
 import { add, albumsOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { Library } from '../../base/records/library.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { LibraryListPageModel } from './library_list_page_model.ts';
+import { LibraryListPageController } from './library_list_page_controller.ts';
 import { LibraryCard, LibraryListTabs } from './widgets/library_card.tsx';
 import { showLibraryFormDialog } from './widgets/library_form_dialog.tsx';
 import {
@@ -26,10 +27,11 @@ export function LibraryListPage() {
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const route = useRouteScope();
   const shown = useShown();
-  const m = useOwnedModel(
-    () => new LibraryListPageModel(),
+  const m = useController(
+    () => new LibraryListPageController(),
     (x) => void x.refresh(),
   );
+  useListenable(m);
 
   const create = async () => {
     await showLibraryFormDialog<true>(t('新建自建库', 'New Library'), (close) => (

@@ -1,5 +1,6 @@
 import { ResearchSearchField } from './widgets/research_look.tsx';
-import { useOwnedModel } from './use_owned_model.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import './widgets/research.css';
 import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
@@ -17,7 +18,7 @@ import {
   libraryRoleLabel,
   mayManageMember,
 } from './library_member_controller.ts';
-import { LibraryMembersModel } from './library_members_model.ts';
+import { LibraryMembersController } from './library_members_controller.ts';
 import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
@@ -203,10 +204,11 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
   const l10n = useAppLocalizations();
   const t: _Pick = (zh, en) => pickText(l10n, zh, en);
   const shown = useShown();
-  const m = useOwnedModel(
-    () => new LibraryMembersModel(libraryId, role, initialTab),
+  const m = useController(
+    () => new LibraryMembersController(libraryId, role, initialTab),
     (x) => x.start(),
   );
+  useListenable(m);
   const [text, setText] = useState('');
   const scroller = useRef<HTMLDivElement | null>(null);
   const { pull, handlers } = usePullToRefresh(scroller, () => void m.refreshShown());

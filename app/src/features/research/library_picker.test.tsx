@@ -11,7 +11,7 @@ import {
   tap,
   type ScriptedService,
 } from '../tasks/testing/task_flow_test_kit.ts';
-import { LibraryPickerModel } from './library_picker_model.ts';
+import { LibraryPickerController } from './library_picker_controller.ts';
 import { LibraryScopeSelector } from './library_scope_selector.tsx';
 import { loadSelectableLibraries } from './load_selectable_libraries.ts';
 
@@ -57,13 +57,13 @@ describe('the picker', () => {
   it('drops chosen ids that cannot be chosen; ready-only refuses a library without documents', async () => {
     s.standing.set(created, page([usable, empty, over]));
     s.standing.set(joined, page([]));
-    const ready = new LibraryPickerModel([2, 3, 1], true);
+    const ready = new LibraryPickerController([2, 3, 1], true);
     expect(ready.selectedIds).toEqual([2, 3, 1]);
     await ready.load();
     expect(ready.selectedIds).toEqual([1]);
     ready.toggle(ready.libraries[1]);
     expect(ready.selectedIds).toEqual([1]);
-    const any = new LibraryPickerModel([2, 3], false);
+    const any = new LibraryPickerController([2, 3], false);
     await any.load();
     expect(any.selectedIds).toEqual([2]);
   });
@@ -71,7 +71,7 @@ describe('the picker', () => {
   it('keeps the order of choosing: A, B, remove A, A again gives B, A', async () => {
     s.standing.set(created, page([lib(10), lib(11)]));
     s.standing.set(joined, page([]));
-    const m = new LibraryPickerModel([], false);
+    const m = new LibraryPickerController([], false);
     await m.load();
     const [a, b] = m.libraries;
     for (const l of [a, b, a, a]) m.toggle(l);

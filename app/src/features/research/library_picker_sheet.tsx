@@ -8,9 +8,9 @@ import { ModalSheetBounds } from '../../base/ui/sheets/modal_sheet_bounds.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
-import { LibraryPickerModel, libraryUnavailableReason } from './library_picker_model.ts';
+import { LibraryPickerController, libraryUnavailableReason } from './library_picker_controller.ts';
 import { LibraryCover } from './widgets/library_cover.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 function PickerRow({
   library,
@@ -66,7 +66,7 @@ function LibraryPickerSheet({
   model,
   close,
 }: {
-  model: LibraryPickerModel;
+  model: LibraryPickerController;
   close: (ids: readonly number[] | undefined) => void;
 }) {
   const l10n = useAppLocalizations();
@@ -172,8 +172,8 @@ function PickerHost({
   ready: boolean;
   close: (ids: readonly number[] | undefined) => void;
 }) {
-  const model = useOwned(
-    () => new LibraryPickerModel(ids, ready),
+  const model = useController(
+    () => new LibraryPickerController(ids, ready),
     (m) => void m.load(),
   );
   return <LibraryPickerSheet model={model} close={close} />;

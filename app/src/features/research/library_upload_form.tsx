@@ -1,11 +1,12 @@
-import { useOwnedModel } from './use_owned_model.ts';
 import '../../base/ui/forms/writing_forms.css';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 import { IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline, documentOutline, removeCircle } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
-import { type LibraryUploadEntry, LibraryUploadFormModel } from './library_upload_form_model.ts';
+import { type LibraryUploadEntry, LibraryUploadFormController } from './library_upload_form_controller.ts';
 import { libraryLanguages, libraryMaterialTypes } from './library_vocabularies.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
@@ -23,7 +24,7 @@ function _EntryCard({
   entry,
   pick,
 }: {
-  m: LibraryUploadFormModel;
+  m: LibraryUploadFormController;
   entry: LibraryUploadEntry;
   pick: _Pick;
 }) {
@@ -140,7 +141,8 @@ function _EntryCard({
 export function LibraryUploadForm({ libraryId, onUploaded }: { libraryId: number; onUploaded: () => void }) {
   const l10n = useAppLocalizations();
   const t: _Pick = (zh, en) => pickText(l10n, zh, en);
-  const m = useOwnedModel(() => new LibraryUploadFormModel(libraryId, t, showToast, onUploaded));
+  const m = useController(() => new LibraryUploadFormController(libraryId, t, showToast, onUploaded));
+  useListenable(m);
   const pick = () => {
     dismissKeyboard();
     void m.pickFiles();

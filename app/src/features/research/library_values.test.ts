@@ -5,7 +5,7 @@ import { libraryDocumentErrorText, libraryDocumentStatusStyle } from './library_
 import { isLibraryDocumentIndexing } from './library_document_controller.ts';
 import { libraryLanguageCode, libraryMaterialTypeName, libraryYearOptions } from './library_vocabularies.ts';
 import { uploadContentTypeOf } from './upload_content_type.ts';
-import { titleFromFileName } from './library_upload_form_model.ts';
+import { titleFromFileName } from './library_upload_form_controller.ts';
 
 const en = (_zh: string, english: string) => english;
 const asset = (n: number) => `/assets/book_icon/book_icon_${String(n).padStart(2, '0')}.png`;

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { TaskRecord } from '../../base/records/task.ts';
 import type { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import type { TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import {
   downloadTaskOutput,
   repayAwaitingPaymentTask,
@@ -59,12 +59,11 @@ const _noop = () => {};
  * swiping and further reductions.
  */
 export function SubtaskPage({ parentTask, completedSubtaskTypes }: SubtaskPageProps) {
-  const controller = useOwnedController(() => {
-    const c = new SubtaskListController(parentTask, completedSubtaskTypes);
-    c.start();
-    return c;
-  });
-  return controller === null ? null : <SubtaskPageBody controller={controller} />;
+  const controller = useController(
+    () => new SubtaskListController(parentTask, completedSubtaskTypes),
+    (c) => c.start(),
+  );
+  return <SubtaskPageBody controller={controller} />;
 }
 
 function SubtaskPageBody({ controller }: { controller: SubtaskListController }) {

@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { TaskRecord } from '../../base/records/task.ts';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { canDownloadTaskOutput } from '../../base/ui/tasks/task_view_helpers.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
@@ -25,18 +25,14 @@ import type { TaskDetailRowKind } from './task_detail_model.ts';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 /** The sheet's state, made when it mounts and disposed when it goes. */
-export function useTaskDetail(task: TaskRecord, host: TaskDetailHost): TaskDetailController | null {
-  const controller = useOwnedController(() => {
-    const c = new TaskDetailController(task, host);
-    c.start();
-    return c;
-  });
-  // Re-renders on every change; the hook needs a source even before the controller exists.
-  useListenable(controller ?? _idle);
+export function useTaskDetail(task: TaskRecord, host: TaskDetailHost): TaskDetailController {
+  const controller = useController(
+    () => new TaskDetailController(task, host),
+    (c) => c.start(),
+  );
+  useListenable(controller);
   return controller;
 }
-
-const _idle = { addListener: () => () => {} };
 
 export const detailRowIcons: Readonly<Record<TaskDetailRowKind, string>> = {
   type: layersOutline,

@@ -46,7 +46,7 @@ export function TaskDetailSheetFrame({
 }: TaskDetailSheetProps & { layout: TaskDetailSheetLayout }) {
   const l10n = useAppLocalizations();
   const controller = useTaskDetail(task, host);
-  const shown = controller?.task ?? task;
+  const shown = controller.task;
   const status = taskStatus(l10n, shown.status);
   const title = taskCardTitle(l10n, shown);
   const notice = taskDetailNotice(l10n, shown);
@@ -63,10 +63,10 @@ export function TaskDetailSheetFrame({
       <TaskDetailIdLine
         task={shown}
         prominent={layout.prominentId(shown)}
-        onFeedback={() => controller?.openFeedback()}
+        onFeedback={() => controller.openFeedback()}
       />
       <div className="ql-task-detail-body">
-        {controller === null || controller.loading ? (
+        {controller.loading ? (
           <TaskDetailLoading />
         ) : (
           <>
@@ -86,9 +86,7 @@ export function TaskDetailSheetFrame({
           </>
         )}
       </div>
-      {controller !== null && (
-        <TaskDetailMainButton controller={controller} downloadLabel={layout.downloadLabel(l10n, shown)} />
-      )}
+      <TaskDetailMainButton controller={controller} downloadLabel={layout.downloadLabel(l10n, shown)} />
       {layout.foot}
     </div>
   );

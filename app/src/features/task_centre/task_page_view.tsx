@@ -2,7 +2,7 @@ import './task_pages.css';
 import { alertCircleOutline, documentTextOutline } from 'ionicons/icons';
 import type { ComponentType, ReactNode } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { TaskRecord } from '../../base/records/task.ts';
 import { useLayoutScroll } from '../../base/ui/layout/use_layout_scroll.ts';
@@ -51,8 +51,8 @@ export function TaskPageView({
 
 /** A page opened without the tab's model makes its own and disposes it when it goes. */
 function OwningTaskPage({ family }: { family: TaskPageFamily }) {
-  const controller = useOwnedController(() => new TaskOverviewController());
-  return controller === null ? null : <TaskPageBody family={family} controller={controller} />;
+  const controller = useController(() => new TaskOverviewController());
+  return <TaskPageBody family={family} controller={controller} />;
 }
 
 function TaskPageBody({

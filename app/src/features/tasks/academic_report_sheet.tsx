@@ -14,9 +14,9 @@ import {
 } from './academic_report_kinds.ts';
 import {
   type AcademicReportFormHost,
-  AcademicReportFormState,
+  AcademicReportFormController,
   academicReportListPrice,
-} from './academic_report_form_state.ts';
+} from './academic_report_form_controller.ts';
 import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { ModalSheetHeader } from '../../base/ui/sheets/modal_sheet_header.tsx';
@@ -25,7 +25,7 @@ import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 const _intro: Record<string, [string, string]> = {
@@ -133,7 +133,7 @@ export function AcademicReportInfoPanel({
   );
 }
 
-function AcademicReportForm({ s, wide }: { s: AcademicReportFormState; wide: boolean }) {
+function AcademicReportForm({ s, wide }: { s: AcademicReportFormController; wide: boolean }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const [zhIntro, enIntro] = _intro[s.kind.name] ?? ['', ''];
@@ -213,7 +213,15 @@ function AcademicReportForm({ s, wide }: { s: AcademicReportFormState; wide: boo
   );
 }
 
-function SheetSurface({ s, wide, close }: { s: AcademicReportFormState; wide: boolean; close: () => void }) {
+function SheetSurface({
+  s,
+  wide,
+  close,
+}: {
+  s: AcademicReportFormController;
+  wide: boolean;
+  close: () => void;
+}) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const metrics = useLayoutMetrics();
@@ -289,11 +297,11 @@ function Host({
   wide,
   close,
 }: {
-  make: () => AcademicReportFormState;
+  make: () => AcademicReportFormController;
   wide: boolean;
   close: () => void;
 }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   return <SheetSurface s={s} wide={wide} close={close} />;
 }
 
@@ -306,7 +314,7 @@ export function showAcademicReportSheet(
   wide: boolean,
   onCreated: () => void,
 ): Promise<void> {
-  let state: AcademicReportFormState | null = null;
+  let state: AcademicReportFormController | null = null;
   let closeSheet: ((value: undefined) => void) | null = null;
   let confirming = false;
   // Every way out (close button, drag, tap outside, back) asks before a pasted text or file goes.
@@ -355,7 +363,7 @@ export function showAcademicReportSheet(
               },
               onCreated,
             };
-            state = new AcademicReportFormState(host, kind);
+            state = new AcademicReportFormController(host, kind);
             return state;
           }}
         />

@@ -2,37 +2,34 @@ import '../../base/ui/sheets/document_sheets.css';
 import { CheckDocumentInput } from './check_sheet_frame.tsx';
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
-import type { AigcCheckSheetState } from './aigc_check_sheet_state.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import type { AigcCheckSheetController } from './aigc_check_sheet_controller.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { AigcCheckPriceState, aigcCheckPriceTexts } from './aigc_check_price_state.ts';
-
-const _idle = new ChangeNotifier();
+import { AigcCheckPriceController, aigcCheckPriceTexts } from './aigc_check_price_controller.ts';
 
 /** The AIGC detection's price in yuan and credits; reloads with the counter and on resume. */
 export function AigcCheckPrice({ refreshCounter }: { refreshCounter: number }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   // Made in an effect, so a remount starts a fresh line instead of reusing a disposed one.
-  const price = useOwnedController(() => new AigcCheckPriceState());
-  useListenable(price ?? _idle);
-  useEffect(() => price?.setRefreshKey(refreshCounter), [price, refreshCounter]);
-  const loading = price === null || price.loading;
-  const texts = aigcCheckPriceTexts(t, price?.preview);
+  const price = useController(() => new AigcCheckPriceController());
+  useListenable(price);
+  useEffect(() => price.setRefreshKey(refreshCounter), [price, refreshCounter]);
+  const loading = price.loading;
+  const texts = aigcCheckPriceTexts(t, price.preview);
   return (
     <div className="ql-doc ql-aigc-price" data-testid="aigc-check-price" aria-busy={loading}>
       <span className="ql-doc-muted">{t('计费单价', 'Price')}</span>
       {loading ? (
         <span className="ql-doc-spinner" role="progressbar" aria-label={t('加载中', 'Loading')} />
-      ) : price?.failed === true ? (
+      ) : price.failed ? (
         <button
           type="button"
           className="ql-doc-text-button"
           style={{ color: 'var(--ql-doc-red)', fontSize: 13 }}
           data-testid="aigc-price-retry"
-          onClick={() => void price?.refresh()}
+          onClick={() => void price.refresh()}
         >
           {t('更新失败，数据可能已过期 · 点击重试', 'Update failed; values may be outdated · Retry')}
         </button>
@@ -53,7 +50,7 @@ export function AigcCheckPrice({ refreshCounter }: { refreshCounter: number }) {
 }
 
 /** The input column: what to do, the document (file or pasted text) and the price. */
-export function AigcCheckForm({ s, largePicker }: { s: AigcCheckSheetState; largePicker: boolean }) {
+export function AigcCheckForm({ s, largePicker }: { s: AigcCheckSheetController; largePicker: boolean }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   return (

@@ -1,7 +1,7 @@
 import '../../base/ui/sheets/document_sheets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { aigcDetectBenefitCode, AigcCheckSheetState } from './aigc_check_sheet_state.ts';
+import { aigcDetectBenefitCode, AigcCheckSheetController } from './aigc_check_sheet_controller.ts';
 import { AigcTaskComplianceNotice } from './aigc_task_compliance_notice.tsx';
 import { modalSheetHeight } from '../../base/ui/sheets/modal_sheet_height.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
@@ -16,7 +16,7 @@ import {
 import { SimilarityCheckAction } from './similarity_check_controls.tsx';
 import { SimilarityEntitlements } from './similarity_entitlements.tsx';
 
-function Benefits({ s }: { s: AigcCheckSheetState }) {
+function Benefits({ s }: { s: AigcCheckSheetController }) {
   const l10n = useAppLocalizations();
   return (
     <SimilarityEntitlements
@@ -28,7 +28,7 @@ function Benefits({ s }: { s: AigcCheckSheetState }) {
   );
 }
 
-function Action({ s }: { s: AigcCheckSheetState }) {
+function Action({ s }: { s: AigcCheckSheetController }) {
   return (
     <SimilarityCheckAction
       label={s.actionLabel}
@@ -39,7 +39,7 @@ function Action({ s }: { s: AigcCheckSheetState }) {
   );
 }
 
-function Header({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+function Header({ s, close }: { s: AigcCheckSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <CheckSheetHeader
@@ -50,7 +50,7 @@ function Header({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
   );
 }
 
-function SummaryColumn({ s }: { s: AigcCheckSheetState }) {
+function SummaryColumn({ s }: { s: AigcCheckSheetController }) {
   return (
     <div className="ql-doc-column">
       <AigcCheckSummary documentName={s.hasSelectedFile ? s.documentName : undefined} />
@@ -60,7 +60,7 @@ function SummaryColumn({ s }: { s: AigcCheckSheetState }) {
   );
 }
 
-function PadSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+function PadSheet({ s, close }: { s: AigcCheckSheetController; close: () => void }) {
   const metrics = useLayoutMetrics();
   return (
     <CheckPadSheet
@@ -74,7 +74,7 @@ function PadSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
   );
 }
 
-function PhoneSheet({ s, close }: { s: AigcCheckSheetState; close: () => void }) {
+function PhoneSheet({ s, close }: { s: AigcCheckSheetController; close: () => void }) {
   return (
     <CheckPhoneSheet
       name="aigc"
@@ -105,7 +105,7 @@ export interface ShowAigcCheckSheetOptions {
  */
 export function showArticleAigcCheckSheet(options: ShowAigcCheckSheetOptions): Promise<void> {
   return presentCheckSheet(
-    (host) => new AigcCheckSheetState(host, options.onCreated),
+    (host) => new AigcCheckSheetController(host, options.onCreated),
     (s, close) =>
       options.variant === 'pad' ? <PadSheet s={s} close={close} /> : <PhoneSheet s={s} close={close} />,
   );

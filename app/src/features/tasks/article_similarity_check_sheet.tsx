@@ -8,8 +8,8 @@ import { LibraryScopeSelector } from '../research/index.ts';
 import { similarityCheckBenefitCode } from './similarity_check_profiles.ts';
 import {
   type SimilarityCheckSheetArguments,
-  SimilarityCheckSheetState,
-} from './similarity_check_sheet_state.ts';
+  SimilarityCheckSheetController,
+} from './similarity_check_sheet_controller.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import {
   SimilarityCheckAction,
@@ -27,7 +27,13 @@ import {
 } from './check_sheet_frame.tsx';
 
 /** The sheet's form: document, scope, edition selector and the retry of a failed edition list. */
-function SimilarityCheckForm({ s, variant }: { s: SimilarityCheckSheetState; variant: CheckSheetVariant }) {
+function SimilarityCheckForm({
+  s,
+  variant,
+}: {
+  s: SimilarityCheckSheetController;
+  variant: CheckSheetVariant;
+}) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const busy = s.busy;
@@ -79,7 +85,7 @@ function SimilarityCheckForm({ s, variant }: { s: SimilarityCheckSheetState; var
   );
 }
 
-function Entitlements({ s }: { s: SimilarityCheckSheetState }) {
+function Entitlements({ s }: { s: SimilarityCheckSheetController }) {
   return (
     <SimilarityEntitlements
       benefitCode={s.panelBenefitCode}
@@ -94,7 +100,7 @@ function librariesChosenText(l10n: AppLocalizations | null, count: number): stri
   return pickText(l10n, `已选 ${count} 个自建库`, `${count} custom libraries selected`);
 }
 
-function Action({ s }: { s: SimilarityCheckSheetState }) {
+function Action({ s }: { s: SimilarityCheckSheetController }) {
   return (
     <SimilarityCheckAction
       label={s.actionLabel}
@@ -104,7 +110,7 @@ function Action({ s }: { s: SimilarityCheckSheetState }) {
   );
 }
 
-function SummaryColumn({ s }: { s: SimilarityCheckSheetState }) {
+function SummaryColumn({ s }: { s: SimilarityCheckSheetController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const libraryOnly = s.isLibraryOnly;
@@ -130,7 +136,7 @@ function SummaryColumn({ s }: { s: SimilarityCheckSheetState }) {
   );
 }
 
-function Header({ s, close }: { s: SimilarityCheckSheetState; close: () => void }) {
+function Header({ s, close }: { s: SimilarityCheckSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <CheckSheetHeader
@@ -141,7 +147,7 @@ function Header({ s, close }: { s: SimilarityCheckSheetState; close: () => void 
   );
 }
 
-function PadSheet({ s, close }: { s: SimilarityCheckSheetState; close: () => void }) {
+function PadSheet({ s, close }: { s: SimilarityCheckSheetController; close: () => void }) {
   const metrics = useLayoutMetrics();
   return (
     <CheckPadSheet
@@ -155,7 +161,7 @@ function PadSheet({ s, close }: { s: SimilarityCheckSheetState; close: () => voi
   );
 }
 
-function PhoneSheet({ s, close }: { s: SimilarityCheckSheetState; close: () => void }) {
+function PhoneSheet({ s, close }: { s: SimilarityCheckSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const chosen = s.selectedProfile !== undefined && s.hasSelectedFile;
@@ -209,7 +215,7 @@ export interface ShowSimilarityCheckSheetOptions extends SimilarityCheckSheetArg
  */
 export function showArticleSimilarityCheckSheet(options: ShowSimilarityCheckSheetOptions): Promise<void> {
   return presentCheckSheet(
-    (host) => new SimilarityCheckSheetState(host, options),
+    (host) => new SimilarityCheckSheetController(host, options),
     (s, close) =>
       options.variant === 'pad' ? <PadSheet s={s} close={close} /> : <PhoneSheet s={s} close={close} />,
   );

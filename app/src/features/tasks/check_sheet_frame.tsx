@@ -9,8 +9,8 @@ import { modalSheetHeight } from '../../base/ui/sheets/modal_sheet_height.ts';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
-import type { DocumentTaskSheetState } from './document_task_sheet_state.ts';
+import { useController } from '../../base/ui/use_controller.ts';
+import type { DocumentTaskSheetController } from './document_task_sheet_controller.ts';
 import { SimilarityDocumentPicker } from './similarity_check_controls.tsx';
 import { similarityTextMinCharacters } from './similarity_document_input.ts';
 import { SimilarityDocumentInput, type SimilarityDocumentInputProps } from './similarity_document_input.tsx';
@@ -192,7 +192,7 @@ export function CheckSheetHeader({
 
 export type CheckSheetVariant = 'pad' | 'phone';
 
-function CheckSheetHost<S extends DocumentTaskSheetState>({
+function CheckSheetHost<S extends DocumentTaskSheetController>({
   make,
   render,
   close,
@@ -201,7 +201,7 @@ function CheckSheetHost<S extends DocumentTaskSheetState>({
   render: (s: S, close: () => void) => ReactNode;
   close: () => void;
 }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   return render(s, () => {
     if (!s.busy) close();
@@ -212,7 +212,7 @@ function CheckSheetHost<S extends DocumentTaskSheetState>({
  * Opens a document check's sheet over its own state, made as the sheet opens. Neither a tap, nor its
  * header, nor the back button closes it while busy. Settles when the sheet has closed.
  */
-export function presentCheckSheet<S extends DocumentTaskSheetState>(
+export function presentCheckSheet<S extends DocumentTaskSheetController>(
   make: (host: { l10n: () => AppLocalizations | null; close: () => void }) => S,
   render: (s: S, close: () => void) => ReactNode,
 ): Promise<void> {
@@ -242,7 +242,7 @@ export function CheckDocumentInput({
   hint,
   tooShortMessage,
 }: {
-  s: DocumentTaskSheetState;
+  s: DocumentTaskSheetController;
   /** The large picker of a wide sheet. */
   prominent: boolean;
 } & Partial<

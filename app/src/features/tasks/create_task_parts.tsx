@@ -15,9 +15,9 @@ import { DualReduceOptions, PlagiarismReduceOptions } from './reduction_options.
 import { SimilarityVersionSelector } from './similarity_version_selector.tsx';
 import {
   convertTypeLabel,
-  type CreateTaskSheetState,
+  type CreateTaskSheetController,
   createTaskModeLabel,
-} from './create_task_sheet_state.ts';
+} from './create_task_sheet_controller.ts';
 import { TaskCreateMode } from './task_create_mode.ts';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
@@ -127,7 +127,7 @@ function ConvertProfileSelector({
   );
 }
 
-function UsageLine({ s }: { s: CreateTaskSheetState }) {
+function UsageLine({ s }: { s: CreateTaskSheetController }) {
   if (!s.hasUsage) return null;
   return (
     <SentenceUsageInfoBar
@@ -141,7 +141,7 @@ function UsageLine({ s }: { s: CreateTaskSheetState }) {
 }
 
 /** What stands for the document: the file box, or the source task of a task-based reduction. */
-export function CreateTaskInputPane({ s }: { s: CreateTaskSheetState }) {
+export function CreateTaskInputPane({ s }: { s: CreateTaskSheetController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   if (s.mode === TaskCreateMode.reduceByTask) {
@@ -171,7 +171,7 @@ export function CreateTaskInputPane({ s }: { s: CreateTaskSheetState }) {
 }
 
 /** The options of the mode; the reduction scope is left to the caller, which places it per layout. */
-export function CreateTaskOptionBlocks({ s }: { s: CreateTaskSheetState }) {
+export function CreateTaskOptionBlocks({ s }: { s: CreateTaskSheetController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const filed = s.hasSelectedFile && s.mode !== TaskCreateMode.reduceByTask;
@@ -252,7 +252,7 @@ export function CreateTaskOptionBlocks({ s }: { s: CreateTaskSheetState }) {
   );
 }
 
-export function CreateTaskReduceScope({ s }: { s: CreateTaskSheetState }) {
+export function CreateTaskReduceScope({ s }: { s: CreateTaskSheetController }) {
   if (!s.showsReduceScope) return null;
   return (
     <ReduceThresholdSelector
@@ -262,12 +262,12 @@ export function CreateTaskReduceScope({ s }: { s: CreateTaskSheetState }) {
   );
 }
 
-export function CreateTaskCompliance({ s }: { s: CreateTaskSheetState }) {
+export function CreateTaskCompliance({ s }: { s: CreateTaskSheetController }) {
   const l10n = useAppLocalizations();
   return <ComplianceLines lines={complianceLinesForMode(l10n, s.mode)} />;
 }
 
-export function CreateTaskButton({ s }: { s: CreateTaskSheetState }) {
+export function CreateTaskButton({ s }: { s: CreateTaskSheetController }) {
   const l10n = useAppLocalizations();
   const label = pickText(l10n, '创建任务', 'Create Task');
   return (

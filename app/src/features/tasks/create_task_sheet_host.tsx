@@ -4,7 +4,7 @@ import { CreateTaskSheet as PhoneCreateTaskSheet } from './phone/create_task_she
 import type { PageVariant } from '../../base/ui/layout/page_layout.ts';
 import type { TaskRecord } from '../../base/records/task.ts';
 import type { TaskCreateMode } from './task_create_mode.ts';
-import { CreateTaskSheetState } from './create_task_sheet_state.ts';
+import { CreateTaskSheetController } from './create_task_sheet_controller.ts';
 import { presentPickedDocumentSheet } from './picked_document_sheet_view.tsx';
 
 export interface CreateTaskSheetOptions {
@@ -18,7 +18,7 @@ export interface CreateTaskSheetOptions {
 /** Shows the "New Task" sheet until it closes; it can be closed at any time, also while it submits. */
 export function presentCreateTaskSheet(variant: PageVariant, options: CreateTaskSheetOptions): Promise<void> {
   return presentPickedDocumentSheet(
-    (host) => new CreateTaskSheetState(host, { variant, ...options }),
+    (host) => new CreateTaskSheetController(host, { variant, ...options }),
     (s, leave) =>
       // The wide card closes only by its own button, never by a tap beside it.
       s.variant === 'pad' ? (

@@ -6,7 +6,7 @@ import { pickText } from '../../base/l10n/pick_text.ts';
 import { ComplianceLines, FileUploadBox } from './file_upload_box.tsx';
 import { DualReduceOptions } from './reduction_options.tsx';
 import { ThirdPartyReportModeSwitch, ThirdPartyReportPanel } from './third_party_report_panel.tsx';
-import type { DualReduceSheetState } from './dual_reduce_sheet_state.ts';
+import type { DualReduceSheetController } from './dual_reduce_sheet_controller.ts';
 
 export function dualReduceComplianceLines(l10n: AppLocalizations | null): string[] {
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
@@ -32,7 +32,7 @@ export function DualReduceComplianceNotice() {
 }
 
 /** The input and the plan block; the variants frame them. */
-export function DualReduceForm({ s, variant }: { s: DualReduceSheetState; variant: 'pad' | 'phone' }) {
+export function DualReduceForm({ s, variant }: { s: DualReduceSheetController; variant: 'pad' | 'phone' }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   return (
@@ -74,7 +74,7 @@ export function DualReduceForm({ s, variant }: { s: DualReduceSheetState; varian
   );
 }
 
-export function DualReduceButton({ s }: { s: DualReduceSheetState }) {
+export function DualReduceButton({ s }: { s: DualReduceSheetController }) {
   const l10n = useAppLocalizations();
   const label = pickText(l10n, '创建任务', 'Create Task');
   return (

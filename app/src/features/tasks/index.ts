@@ -2,7 +2,7 @@
 export { tasksScreens } from './tasks_routes.ts';
 export { AcademicReportKind, sciPolishEditionLabel } from './academic_report_kinds.ts';
 export type { SciPolishEdition } from './academic_report_kinds.ts';
-export { aigcDetectBenefitCode } from './aigc_check_sheet_state.ts';
+export { aigcDetectBenefitCode } from './aigc_check_sheet_controller.ts';
 export { downloadAigcMergedDocument, restoreReducedDocument } from './aigc_document_restore.ts';
 export { submitFileAigcReduceByAigcTask } from './aigc_reduce_billing_flow.ts';
 export type { AigcReduceDecisionEngine } from './aigc_reduce_decision_engine.ts';

@@ -8,10 +8,13 @@ import { modalSheetHeight } from '../../base/ui/sheets/modal_sheet_height.ts';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import type { PickedDocumentSheet, PickedDocumentSheetHost } from './picked_document_sheet.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import type {
+  PickedDocumentSheetController,
+  PickedDocumentSheetHost,
+} from './picked_document_sheet_controller.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
-type SheetState = PickedDocumentSheet & { initState(): void };
+type SheetState = PickedDocumentSheetController & { initState(): void };
 
 function SheetHost<S extends SheetState>({
   make,
@@ -22,7 +25,7 @@ function SheetHost<S extends SheetState>({
   close: () => void;
   render: (s: S, leave: () => void) => ReactNode;
 }) {
-  const s = useOwned(make, (s) => s.initState());
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   const leave = () => {
     s.markClosed();

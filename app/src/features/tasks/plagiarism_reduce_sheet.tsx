@@ -10,13 +10,16 @@ import { ScrollableModalSheet } from '../../base/ui/sheets/scrollable_modal_shee
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { ArticleReductionSelector } from './article_reduction_selector.tsx';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
-import { type PlagiarismReduceChoice, PlagiarismReduceSheetState } from './plagiarism_reduce_sheet_state.ts';
+import {
+  type PlagiarismReduceChoice,
+  PlagiarismReduceSheetController,
+} from './plagiarism_reduce_sheet_controller.ts';
 import { PlagiarismReduceOptions, PlagiarismRewriteReferenceRow } from './reduction_options.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 export type { PlagiarismReduceChoice };
 
-function Sheet({ s, cancel }: { s: PlagiarismReduceSheetState; cancel: () => void }) {
+function Sheet({ s, cancel }: { s: PlagiarismReduceSheetController; cancel: () => void }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
@@ -136,8 +139,8 @@ function Sheet({ s, cancel }: { s: PlagiarismReduceSheetState; cancel: () => voi
   );
 }
 
-function Host({ make, cancel }: { make: () => PlagiarismReduceSheetState; cancel: () => void }) {
-  const s = useOwned(make, (s) => s.initState());
+function Host({ make, cancel }: { make: () => PlagiarismReduceSheetController; cancel: () => void }) {
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   const leave = () => {
     if (s.submitting) return;
@@ -162,13 +165,13 @@ export function showPlagiarismReduceSheet(
   task: TaskRecord,
   title: string,
 ): Promise<PlagiarismReduceChoice | undefined> {
-  let state: PlagiarismReduceSheetState | null = null;
+  let state: PlagiarismReduceSheetController | null = null;
   return presentDocumentSheet<PlagiarismReduceChoice | undefined>(
     (close) => (
       <Host
         cancel={() => close(undefined)}
         make={() => {
-          state = new PlagiarismReduceSheetState(
+          state = new PlagiarismReduceSheetController(
             { task, title, isReduceTask, coveredByUnlimited },
             () => activeLocalizations() ?? context.l10n,
             close,

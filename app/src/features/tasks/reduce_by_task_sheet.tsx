@@ -19,7 +19,7 @@ import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 import { ReduceThresholdSelector } from './reduce_threshold_selector.tsx';
 import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_payment_prompt.ts';
 import { SentenceUsageInfoBar } from './sentence_usage_info_bar.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 /** What the user chose: the AIGC-rate threshold, or none for the high- and medium-risk sentences. */
 export interface ReduceByTaskChoice {
@@ -33,7 +33,7 @@ export const reduceByTaskProfileId = 36;
  * The reduce-by-task sheet's state: the usage figures as they arrive, the chosen scope behind the
  * members-only gate, and the confirmation of a balance payment. It creates nothing itself.
  */
-export class ReduceByTaskSheetModel extends ChangeNotifier {
+export class ReduceByTaskSheetController extends ChangeNotifier {
   threshold: number | undefined;
   freeQuota: FreeQuotaInfo | undefined;
   packageQuota: PackageQuotaInfo | undefined;
@@ -121,7 +121,7 @@ export class ReduceByTaskSheetModel extends ChangeNotifier {
   }
 }
 
-function ReduceByTaskSheet({ model, title }: { model: ReduceByTaskSheetModel; title: string }) {
+function ReduceByTaskSheet({ model, title }: { model: ReduceByTaskSheetController; title: string }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   useListenable(model);
@@ -189,19 +189,19 @@ export function showReduceByTaskSheet(
   onOpenMembership: () => void,
   title: string,
 ): Promise<ReduceByTaskChoice | undefined> {
-  let model: ReduceByTaskSheetModel | null = null;
+  let model: ReduceByTaskSheetController | null = null;
   return presentDocumentSheet<ReduceByTaskChoice | undefined>(
     (close) => (
       <Host
         title={title}
-        make={() => (model = new ReduceByTaskSheetModel(close, onOpenMembership, context.l10n))}
+        make={() => (model = new ReduceByTaskSheetController(close, onOpenMembership, context.l10n))}
       />
     ),
     { backValue: undefined, canClose: () => model?.submitting !== true },
   ).result;
 }
 
-function Host({ title, make }: { title: string; make: () => ReduceByTaskSheetModel }) {
-  const model = useOwned(make, (m) => m.start());
+function Host({ title, make }: { title: string; make: () => ReduceByTaskSheetController }) {
+  const model = useController(make, (m) => m.start());
   return <ReduceByTaskSheet model={model} title={title} />;
 }

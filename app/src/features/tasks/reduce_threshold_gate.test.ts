@@ -13,6 +13,7 @@ import {
   type ScriptedService,
 } from './testing/task_flow_test_kit.ts';
 import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
+import { recordChanges } from '../../base/session/shared_records.ts';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
@@ -60,8 +61,9 @@ describe('the members-only gate of the rate scope', () => {
     await tap('vip-not-now');
     await first;
     expect(s.sent(membership)).toHaveLength(1);
-    // Cleared once the dialog closed.
+    // Cleared once the dialog closed: a purchase that made the user a member is heard.
     s.reply(membership, member(2));
+    recordChanges.orderFulfilled();
     expect(await ensureReduceThresholdVip(screen(), () => {})).toBe(true);
   });
 

@@ -10,8 +10,8 @@ import type { DocumentTextController } from './document_text_controller.ts';
 import {
   type ReductionInputMode,
   reductionInputModes,
-  type ReductionSubmissionState,
-} from './reduction_submission_state.ts';
+  type ReductionSubmissionController,
+} from './reduction_submission_controller.ts';
 import {
   countSimilarityTextCharacters,
   similarityTextMaxCharacters,
@@ -34,7 +34,7 @@ export function reductionTextOutOfRange(count: number): boolean {
 }
 
 /** The content-source control, then the picker, the text editor or the report panel. */
-export function ReductionDocumentInput({ s, lines }: { s: ReductionSubmissionState; lines: number }) {
+export function ReductionDocumentInput({ s, lines }: { s: ReductionSubmissionController; lines: number }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const busy = s.busy;
@@ -203,7 +203,7 @@ export function ReductionTextCounter({ controller }: { controller: DocumentTextC
   );
 }
 
-function ReductionTextEditorPage({ s, close }: { s: ReductionSubmissionState; close: () => void }) {
+function ReductionTextEditorPage({ s, close }: { s: ReductionSubmissionController; close: () => void }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const metrics = useLayoutMetrics();
@@ -244,7 +244,7 @@ function ReductionTextEditorPage({ s, close }: { s: ReductionSubmissionState; cl
 }
 
 /** The full-screen editor over the sheet, on the sheet's own text; settles when it is closed. */
-export function showReductionTextEditorPage(s: ReductionSubmissionState): Promise<void> {
+export function showReductionTextEditorPage(s: ReductionSubmissionController): Promise<void> {
   return presentTaskDialog<undefined>(
     (close) => <ReductionTextEditorPage s={s} close={() => close(undefined)} />,
     {
@@ -301,7 +301,7 @@ export function ReductionRangeSelector({
   s,
   sideBySide,
 }: {
-  s: ReductionSubmissionState;
+  s: ReductionSubmissionController;
   sideBySide: boolean;
 }) {
   const l10n = useAppLocalizations();

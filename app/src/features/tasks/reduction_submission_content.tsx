@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { formatThousands } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
-import type { ReductionSubmissionState } from './reduction_submission_state.ts';
+import type { ReductionSubmissionController } from './reduction_submission_controller.ts';
 import { ThirdPartyReportSourceLabel } from './third_party_report_labels.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import type { ArticleReductionSelectorProps } from './article_reduction_selector.tsx';
@@ -19,7 +19,7 @@ import { SimilarityEntitlements } from './similarity_entitlements.tsx';
 import { SimilarityVersionPrice } from './similarity_version_price.tsx';
 
 /** What the plan selector of either layout is given by the sheet's state. */
-export function reductionPlanSelectorProps(s: ReductionSubmissionState): ArticleReductionSelectorProps {
+export function reductionPlanSelectorProps(s: ReductionSubmissionController): ArticleReductionSelectorProps {
   return {
     loading: s.loadingOptions,
     enabled: !s.busy,
@@ -37,7 +37,7 @@ export function ReductionSubmissionContent({
   lines,
   twoColumns,
 }: {
-  s: ReductionSubmissionState;
+  s: ReductionSubmissionController;
   selector?: ReactNode;
   lines: number;
   twoColumns: boolean;
@@ -91,7 +91,7 @@ function Row({ label, value, testId }: { label: string; value: ReactNode; testId
 }
 
 /** The text-length value, which follows the text itself rather than the sheet. */
-function TextLength({ s }: { s: ReductionSubmissionState }) {
+function TextLength({ s }: { s: ReductionSubmissionController }) {
   const l10n = useAppLocalizations();
   useListenable(s.textController);
   return (
@@ -103,7 +103,7 @@ function TextLength({ s }: { s: ReductionSubmissionState }) {
 }
 
 /** What this reduction is, row by row (tablet only). */
-export function ReductionSummary({ s }: { s: ReductionSubmissionState }) {
+export function ReductionSummary({ s }: { s: ReductionSubmissionController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const mode = s.mode;
@@ -185,7 +185,7 @@ export function ReductionSummary({ s }: { s: ReductionSubmissionState }) {
 }
 
 /** The AIGC price per 1,000 words, or that it is confirmed on submission. */
-export function ReductionBilling({ s }: { s: ReductionSubmissionState }) {
+export function ReductionBilling({ s }: { s: ReductionSubmissionController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   return (
@@ -203,7 +203,7 @@ export function ReductionBilling({ s }: { s: ReductionSubmissionState }) {
 }
 
 /** The benefits of the plan's code (balance only without one), reloading with the usage key. */
-export function ReductionBenefits({ s }: { s: ReductionSubmissionState }) {
+export function ReductionBenefits({ s }: { s: ReductionSubmissionController }) {
   return (
     <SimilarityEntitlements
       benefitCode={s.benefitCode}
@@ -215,7 +215,7 @@ export function ReductionBenefits({ s }: { s: ReductionSubmissionState }) {
 }
 
 /** The storage and accuracy notice. */
-export function ReductionNotice({ s }: { s: ReductionSubmissionState }) {
+export function ReductionNotice({ s }: { s: ReductionSubmissionController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const second = s.isAigc
@@ -245,7 +245,7 @@ export function ReductionNotice({ s }: { s: ReductionSubmissionState }) {
 }
 
 /** The caption when ready, the main button and its footnote. */
-export function ReductionActionArea({ s }: { s: ReductionSubmissionState }) {
+export function ReductionActionArea({ s }: { s: ReductionSubmissionController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const ready = s.canSubmit;

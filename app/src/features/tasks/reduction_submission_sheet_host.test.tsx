@@ -26,7 +26,7 @@ vi.mock('./dual_reduce_profiles.ts', async (importOriginal) => ({
 }));
 
 const { showArticlePlagiarismReduceSheet } = await import('./reduction_submission_sheet_host.tsx');
-const { ReductionSubmissionState } = await import('./reduction_submission_state.ts');
+const { ReductionSubmissionController } = await import('./reduction_submission_controller.ts');
 
 describe('reduction submission sheet', () => {
   beforeEach(() => {
@@ -41,7 +41,7 @@ describe('reduction submission sheet', () => {
   });
 
   it('runs on a live state after a mount torn down at once', async () => {
-    const init = vi.spyOn(ReductionSubmissionState.prototype, 'initState');
+    const init = vi.spyOn(ReductionSubmissionController.prototype, 'initState');
     void showArticlePlagiarismReduceSheet('phone');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect((init.mock.contexts.at(-1) as { isDisposed: boolean } | undefined)?.isDisposed).toBe(false);

@@ -1,5 +1,8 @@
 import { openMembershipCenter } from '../billing/index.ts';
-import { type ReductionSheetArguments, ReductionSubmissionState } from './reduction_submission_state.ts';
+import {
+  type ReductionSheetArguments,
+  ReductionSubmissionController,
+} from './reduction_submission_controller.ts';
 import { activeLocalizations } from '../../base/ui/tasks/task_flow_context.ts';
 import { presentTaskDialog, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { useListenable } from '../../base/utils/use_listenable.ts';
@@ -8,12 +11,18 @@ import { PadArticleReductionSelector } from './pad/article_reduction_selector.ts
 import { PadReductionSubmissionLayout } from './pad/reduction_submission_layout.tsx';
 import { PhoneReductionSubmissionLayout } from './phone/reduction_submission_layout.tsx';
 import { reductionPlanSelectorProps } from './reduction_submission_content.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 export type ReductionSheetVariant = 'pad' | 'phone';
 
-function Host({ make, variant }: { make: () => ReductionSubmissionState; variant: ReductionSheetVariant }) {
-  const s = useOwned(make, (s) => s.initState());
+function Host({
+  make,
+  variant,
+}: {
+  make: () => ReductionSubmissionController;
+  variant: ReductionSheetVariant;
+}) {
+  const s = useController(make, (s) => s.initState());
   useListenable(s);
   const Layout = variant === 'pad' ? PadReductionSubmissionLayout : PhoneReductionSubmissionLayout;
   // The AIGC reduction has no plan selector; plagiarism versions and the dual plan go above the form.
@@ -28,14 +37,14 @@ function Host({ make, variant }: { make: () => ReductionSubmissionState; variant
  * otherwise the close request asks.
  */
 function _present(variant: ReductionSheetVariant, args: ReductionSheetArguments): Promise<void> {
-  let state: ReductionSubmissionState | null = null;
+  let state: ReductionSubmissionController | null = null;
   const dialog = presentTaskDialog<undefined>(
     (close) => (
       <Host
         variant={variant}
         make={() => {
           const l10n = activeLocalizations();
-          state = new ReductionSubmissionState(
+          state = new ReductionSubmissionController(
             {
               l10n: () => activeLocalizations() ?? l10n,
               showMessage: (m) => void showTaskMessage(activeLocalizations() ?? l10n, m),

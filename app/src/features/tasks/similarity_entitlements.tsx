@@ -8,7 +8,7 @@ import { formatThousands } from '../../base/utils/number_format.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { EntitlementsRefresher } from './similarity_entitlement_loaders.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 export interface SimilarityEntitlementsProps {
   readonly benefitCode: string | undefined;
@@ -63,7 +63,7 @@ export function SimilarityEntitlements({
 }: SimilarityEntitlementsProps) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const panel = useOwned(() => new EntitlementsRefresher(benefitCode));
+  const panel = useController(() => new EntitlementsRefresher(benefitCode));
   useListenable(panel);
   const seen = useRef<{ panel: EntitlementsRefresher; code: string | undefined; key: number } | null>(null);
   useEffect(() => {

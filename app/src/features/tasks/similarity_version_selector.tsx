@@ -15,7 +15,7 @@ import { ScrollableModalSheet } from '../../base/ui/sheets/scrollable_modal_shee
 import { SheetBackdrop } from '../../base/ui/sheets/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../base/ui/sheets/document_sheet_frame.tsx';
 import { SimilarityVersionPrice } from './similarity_version_price.tsx';
-import { useOwned } from '../../base/utils/use_owned.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 
 export interface VersionFact {
   readonly label: string;
@@ -362,7 +362,7 @@ export function SimilarityVersionSelector(props: SimilarityVersionSelectorProps)
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const quota = useOwned(() => new EditionFreeQuota());
+  const quota = useController(() => new EditionFreeQuota());
   useListenable(quota);
   const lastKey = useRef(props.refreshKey);
   useEffect(() => {

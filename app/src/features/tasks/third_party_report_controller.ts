@@ -13,7 +13,7 @@ import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platfor
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { fileExtensionOf } from './document_task_sheet_state.ts';
+import { fileExtensionOf } from './document_task_sheet_controller.ts';
 
 /** The report files the import takes. */
 export const reportFileExtensions = ['pdf', 'html', 'htm', 'zip', 'mht', 'mhtml'] as const;

@@ -17,7 +17,7 @@ import type { TaskRecord } from '../../base/records/task.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { WsService } from '../../base/session/ws_service.ts';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
@@ -97,6 +97,7 @@ interface _Controllers {
   readonly editor: ArticleEditorController;
   readonly aigc: ArticleAigcController;
   readonly derivations: ArticleDerivationController;
+  readonly isDisposed: boolean;
   dispose(): void;
 }
 
@@ -108,8 +109,7 @@ export function ArticleWorkspacePage({
   article: OpenArticle;
   guard: ArticleWorkspaceGuard;
 }) {
-  // Made once for the page's life and disposed with it, also when a first mount is torn down at once.
-  const owned = useOwnedController<_Controllers>(() => {
+  const owned = useController<_Controllers>(() => {
     const editor = new ArticleEditorController(article.aid);
     const aigc = new ArticleAigcController(article.aid);
     const derivations = new ArticleDerivationController(article.aid);
@@ -117,6 +117,9 @@ export function ArticleWorkspacePage({
       editor,
       aigc,
       derivations,
+      get isDisposed() {
+        return aigc.isDisposed;
+      },
       dispose: () => {
         derivations.dispose();
         aigc.dispose();
@@ -126,7 +129,6 @@ export function ArticleWorkspacePage({
   });
   // While the page shows, the address names its article: a browser's reload comes back to it.
   useEffect(() => platform().routes.showRoute(`/writing/article/${article.aid}`), [article.aid]);
-  if (owned === null) return <div className="ql-page" data-testid="workspace-starting" />;
   return <WorkspaceView article={article} guard={guard} controllers={owned} />;
 }
 

@@ -3,12 +3,13 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { RouteScopeValue } from '../../base/navigation/route_scope.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
 import { useSoftKeyboardHeight } from './use_soft_keyboard.ts';
 import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
+import { useController } from '../../base/ui/use_controller.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
 import { WritingTextField } from '../../base/ui/forms/writing_text_field.tsx';
@@ -103,22 +104,17 @@ export function WritingArticleSetupPage({
 }) {
   const l10n = useLocalizationsRef();
   const scope = useRouteScope();
-  const controller = useOwnedController(() => {
-    const c = new WritingArticleSetupController(_host(l10n, scope), args);
-    c.start();
-    return c;
-  });
+  const controller = useController(
+    () => new WritingArticleSetupController(_host(l10n, scope), args),
+    (c) => c.start(),
+  );
   useWritingPageGuard(
     guard,
     useMemo(
-      () =>
-        controller === null
-          ? null
-          : { mayLeave: () => controller.canPop, requestBack: () => controller.requestBack() },
+      () => ({ mayLeave: () => controller.canPop, requestBack: () => controller.requestBack() }),
       [controller],
     ),
   );
-  if (controller === null) return <div className="ql-page" data-testid="writing-article-loading" />;
   return <WritingArticleSetupView c={controller} />;
 }
 

@@ -9,7 +9,7 @@ import { logger } from '../../base/utils/logger.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
 import { generationWordCountChoices, loadGenerationPriceOptions } from './generation_price_options.ts';
-import { WritingDisclosureState } from './widgets/writing_submission_workspace.tsx';
+import { WritingDisclosureController } from './widgets/writing_submission_workspace.tsx';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 import { WritingContentFlow } from './writing_content_flow.ts';
 import { WritingContentLimits } from '../../base/ui/forms/writing_content_limits.ts';
@@ -65,7 +65,7 @@ const _text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export class WritingContentSetupController extends ChangeNotifier {
   readonly content = new WritingTextController();
   readonly keywordsText = new WritingTextController();
-  readonly addonsDisclosure = new WritingDisclosureState(false);
+  readonly addonsDisclosure = new WritingDisclosureController(false);
   private readonly requestCache = new WritingSubmissionRequestCache();
 
   primarySubjects: readonly AcademicMajor[] = [];

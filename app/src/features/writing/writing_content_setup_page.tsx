@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { WritingContentSubmissionView } from './widgets/writing_content_submission_view.tsx';
 import { WritingContentSetupController } from './writing_content_setup_controller.ts';
 import { useWritingPageGuard, writingSetupPageHost } from './writing_page_host.tsx';
@@ -12,21 +13,16 @@ import './widgets/writing_content.css';
 export function WritingContentSetupPage({ guard }: { guard: WritingPageGuard }) {
   const l10n = useLocalizationsRef();
   const scope = useRouteScope();
-  const controller = useOwnedController(() => {
-    const c = new WritingContentSetupController(writingSetupPageHost(l10n, scope));
-    c.start();
-    return c;
-  });
+  const controller = useController(
+    () => new WritingContentSetupController(writingSetupPageHost(l10n, scope)),
+    (c) => c.start(),
+  );
   useWritingPageGuard(
     guard,
     useMemo(
-      () =>
-        controller === null
-          ? null
-          : { mayLeave: () => controller.mayPop, requestBack: () => controller.requestBack() },
+      () => ({ mayLeave: () => controller.mayPop, requestBack: () => controller.requestBack() }),
       [controller],
     ),
   );
-  if (controller === null) return <div className="ql-page" data-testid="writing-content-loading" />;
   return <WritingContentSubmissionView c={controller} />;
 }

@@ -6,9 +6,10 @@ import { useListenable } from '../../base/utils/use_listenable.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { dismissKeyboard, useLocalizationsRef, useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard, useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
+import { useController } from '../../base/ui/use_controller.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import type { WritingOutlineItem } from './writing_outline_flow.ts';
@@ -207,7 +208,7 @@ function OutlineEditorView({
 function OutlineEditorPage({ input }: { input: WritingOutlineEditorInput }) {
   const l10n = useLocalizationsRef();
   const scope = useRouteScope();
-  const controller = useOwnedController(
+  const controller = useController(
     () =>
       new WritingOutlineEditorController(
         {
@@ -218,7 +219,6 @@ function OutlineEditorPage({ input }: { input: WritingOutlineEditorInput }) {
         input,
       ),
   );
-  if (controller === null) return <div className="ql-page" />;
   return (
     <OutlineEditorView
       c={controller}

@@ -11,7 +11,7 @@ export class WritingOverviewController extends ChangeNotifier {
   loading = true;
   error: string | undefined;
   /** The failure card's reload is running. */
-  retrying = false;
+  private readonly _retry = this.action(() => this.refresh());
   private refresher: ArticleGenerationRefresher | undefined;
 
   constructor({ pageSize = 6 }: { pageSize?: number } = {}) {
@@ -41,8 +41,12 @@ export class WritingOverviewController extends ChangeNotifier {
   }
 
   /** The failure card's reload: one at a time, busy until it answers. */
-  retry(): Promise<void> {
-    return this.whileBusy('retrying', () => this.refresh());
+  async retry(): Promise<void> {
+    await this._retry.run();
+  }
+
+  get retrying(): boolean {
+    return this._retry.busy;
   }
 
   override dispose(): void {

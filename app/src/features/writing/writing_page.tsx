@@ -11,7 +11,7 @@ import {
   textOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useOwnedController } from '../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { OpenArticle } from '../../base/records/article.ts';
 import { useLayoutScroll } from '../../base/ui/layout/use_layout_scroll.ts';
@@ -258,6 +258,10 @@ export function WritingRecentSection(props: {
   );
 }
 
+// Stands for the page's own controller while the tab root gives one: nothing to own.
+const _notOwned = { dispose() {}, isDisposed: false };
+type _NotOwned = typeof _notOwned;
+
 /** The Writing tab in the pad or phone variant; without a controller it makes (and disposes) its own. */
 export function WritingPage({
   variant,
@@ -267,13 +271,12 @@ export function WritingPage({
   controller?: WritingOverviewController;
 }) {
   // Without the tab root's controller the page owns one, made and disposed with it.
-  const owned = useOwnedController<{ dispose(): void }>(() =>
+  const owned = useController<WritingOverviewController | _NotOwned>(() =>
     given === undefined
       ? new WritingOverviewController({ pageSize: writingRecentCount[variant] })
-      : { dispose() {} },
+      : _notOwned,
   );
-  const c = given ?? (owned instanceof WritingOverviewController ? owned : null);
-  if (c === null) return null;
+  const c = given ?? (owned as WritingOverviewController);
   return <WritingPageView variant={variant} c={c} />;
 }
 

@@ -1,6 +1,7 @@
 import { JsonFields, JsonReadError, JsonWriter } from '../../utils/json_kit.ts';
 import { ScholarPage, ScholarSource } from '../../records/literature.ts';
 import type { ResultModel } from '../model_result.ts';
+import { spending } from '../account_spending.ts';
 import { apiRequest } from '../request.ts';
 import { UrlScholar } from '../endpoints/url_scholar.ts';
 import { readMapList, recordOf, requiredIntField } from './query_decoders.ts';
@@ -35,10 +36,12 @@ export function scholarSearch(
     .whenSet('year_to', options.yearTo)
     .whenSet('language', options.language)
     .build();
-  return apiRequest(
-    UrlScholar.search,
-    recordOf((m) => ScholarPage.fromJson(m)),
-    { parameters },
+  return spending(
+    apiRequest(
+      UrlScholar.search,
+      recordOf((m) => ScholarPage.fromJson(m)),
+      { parameters },
+    ),
   );
 }
 

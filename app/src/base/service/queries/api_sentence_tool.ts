@@ -7,6 +7,7 @@ import {
 import { type SentenceReduceRequest, SentenceReduceResult } from '../../records/sentence_tool_reduce.ts';
 import { type WorkflowArtifactsRequest, WorkflowArtifactsResult } from '../../records/workflow_artifacts.ts';
 import type { ResultModel } from '../model_result.ts';
+import { spending } from '../account_spending.ts';
 import { apiRequest } from '../request.ts';
 import { UrlChecker } from '../endpoints/url_checker.ts';
 import { UrlReduce } from '../endpoints/url_reduce.ts';
@@ -15,10 +16,12 @@ import { recordOf } from './query_decoders.ts';
 import { logger } from '../../utils/logger.ts';
 
 export function sentenceAigcCheck(request: AigcCheckRequest): Promise<ResultModel<AigcCheckResult>> {
-  return apiRequest(
-    UrlChecker.sentenceAigc,
-    recordOf((m) => AigcCheckResult.fromJson(m)),
-    { parameters: request.toJson() },
+  return spending(
+    apiRequest(
+      UrlChecker.sentenceAigc,
+      recordOf((m) => AigcCheckResult.fromJson(m)),
+      { parameters: request.toJson() },
+    ),
   );
 }
 
@@ -29,43 +32,51 @@ export function sentenceAigcCheck(request: AigcCheckRequest): Promise<ResultMode
 export function sentenceAigcCheckReadable(
   request: AigcCheckRequest,
 ): Promise<ResultModel<AigcCheckResult | undefined>> {
-  return apiRequest(
-    UrlChecker.sentenceAigc,
-    recordOf((m) => {
-      try {
-        return AigcCheckResult.fromJson(m);
-      } catch (error) {
-        logger.warning(`单句检测结果无法读取: ${String(error)}`);
-        return undefined;
-      }
-    }),
-    { parameters: request.toJson() },
+  return spending(
+    apiRequest(
+      UrlChecker.sentenceAigc,
+      recordOf((m) => {
+        try {
+          return AigcCheckResult.fromJson(m);
+        } catch (error) {
+          logger.warning(`单句检测结果无法读取: ${String(error)}`);
+          return undefined;
+        }
+      }),
+      { parameters: request.toJson() },
+    ),
   );
 }
 
 export function sentenceReduceAigc(request: AigcReduceRequest): Promise<ResultModel<AigcReduceResult>> {
-  return apiRequest(
-    UrlReduce.sentenceReduceAigc,
-    recordOf((m) => AigcReduceResult.fromJson(m)),
-    { parameters: request.toJson() },
+  return spending(
+    apiRequest(
+      UrlReduce.sentenceReduceAigc,
+      recordOf((m) => AigcReduceResult.fromJson(m)),
+      { parameters: request.toJson() },
+    ),
   );
 }
 
 export function sentencePlagiarismCheck(
   request: SentencePlagiarismRequest,
 ): Promise<ResultModel<SentencePlagiarismResult>> {
-  return apiRequest(
-    UrlChecker.sentencePlagiarism,
-    recordOf((m) => SentencePlagiarismResult.fromJson(m)),
-    { parameters: request.toJson() },
+  return spending(
+    apiRequest(
+      UrlChecker.sentencePlagiarism,
+      recordOf((m) => SentencePlagiarismResult.fromJson(m)),
+      { parameters: request.toJson() },
+    ),
   );
 }
 
 export function sentenceReduce(request: SentenceReduceRequest): Promise<ResultModel<SentenceReduceResult>> {
-  return apiRequest(
-    UrlChecker.sentenceReduce,
-    recordOf((m) => SentenceReduceResult.fromJson(m)),
-    { parameters: request.toJson() },
+  return spending(
+    apiRequest(
+      UrlChecker.sentenceReduce,
+      recordOf((m) => SentenceReduceResult.fromJson(m)),
+      { parameters: request.toJson() },
+    ),
   );
 }
 

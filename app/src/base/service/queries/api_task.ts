@@ -41,6 +41,7 @@ import { type PresignPutRequest, PresignPutResponse } from '../../records/upload
 import { AigcFileCache } from '../../stores/aigc_file_cache.ts';
 import { BillingGuideQuery } from '../billing_guide_query.ts';
 import { ResultModel, type PageResultModel } from '../model_result.ts';
+import { spending } from '../account_spending.ts';
 import { apiRequest, downloadedBlob, noData } from '../request.ts';
 import { UrlProfile } from '../endpoints/url_profile.ts';
 import { UrlS3 } from '../endpoints/url_s3.ts';
@@ -85,11 +86,13 @@ export function repayTask(taskId: string): Promise<ResultModel<RepayTaskResult>>
 /** Code 1050 carries the payment that is awaited now. */
 export function payTaskByCoin(taskId: string, coinAmount: number): Promise<ResultModel<RepayTaskResult>> {
   const parameters = new JsonWriter().always('task_id', taskId).always('coin_amount', coinAmount).build();
-  return apiRequest(UrlTask.payTaskByCoin, _repay, {
-    parameters,
-    billingGuide: BillingGuideQuery.rechargeOnly,
-    decodeDataCodes: [1050],
-  });
+  return spending(
+    apiRequest(UrlTask.payTaskByCoin, _repay, {
+      parameters,
+      billingGuide: BillingGuideQuery.rechargeOnly,
+      decodeDataCodes: [1050],
+    }),
+  );
 }
 
 // ---- file tasks ----
@@ -98,29 +101,31 @@ export function fileSimilarityCheckTask(
   request: SimilarityCheckTaskRequest,
   suppressBillingGuide = false,
 ): Promise<ResultModel<FileSimilarityCheckTaskResult>> {
-  return apiRequest(UrlTask.fileSimilarityCheckTask, _check, {
-    parameters: request.toJson(),
-    billingGuide: BillingGuideQuery.plagiarismCheck,
-    suppressBillingGuide,
-  });
+  return spending(
+    apiRequest(UrlTask.fileSimilarityCheckTask, _check, {
+      parameters: request.toJson(),
+      billingGuide: BillingGuideQuery.plagiarismCheck,
+      suppressBillingGuide,
+    }),
+  );
 }
 
 export function fileAigcCheckTask(
   request: AigcCheckTaskRequest,
 ): Promise<ResultModel<FileAigcCheckTaskResult>> {
-  return apiRequest(UrlTask.fileAigcCheckTask, _check, { parameters: request.toJson() });
+  return spending(apiRequest(UrlTask.fileAigcCheckTask, _check, { parameters: request.toJson() }));
 }
 
 export function fileAigcReduceTask(
   request: ReduceAigcTaskRequest,
 ): Promise<ResultModel<FileReduceAigcTaskResult>> {
-  return apiRequest(UrlTask.fileAigcReduceTask, _submit, { parameters: request.toJson() });
+  return spending(apiRequest(UrlTask.fileAigcReduceTask, _submit, { parameters: request.toJson() }));
 }
 
 export function fileAigcReduceByAigcTask(
   request: ReduceAigcByTaskRequest,
 ): Promise<ResultModel<FileReduceAigcTaskResult>> {
-  return apiRequest(UrlTask.fileAigcReduceByAigcTask, _submit, { parameters: request.toJson() });
+  return spending(apiRequest(UrlTask.fileAigcReduceByAigcTask, _submit, { parameters: request.toJson() }));
 }
 
 function _paidSubmit(
@@ -128,7 +133,7 @@ function _paidSubmit(
   request: { toJson(): ReturnType<typeof _taskId> },
   billingGuide: BillingGuideQuery,
 ): Promise<ResultModel<PlagiarismReduceTaskResult>> {
-  return apiRequest(api, _submit, { parameters: request.toJson(), billingGuide });
+  return spending(apiRequest(api, _submit, { parameters: request.toJson(), billingGuide }));
 }
 
 export function filePlagiarismReduceTask(
@@ -176,10 +181,12 @@ export function fileArticleCorrectTask(
 export function fileConvertDocument(
   request: ConvertDocumentTaskRequest,
 ): Promise<ResultModel<FileConvertDocumentResult>> {
-  return apiRequest(
-    UrlTask.fileConvertDocument,
-    recordOf((m) => FileConvertDocumentResult.fromJson(m)),
-    { parameters: request.toJson() },
+  return spending(
+    apiRequest(
+      UrlTask.fileConvertDocument,
+      recordOf((m) => FileConvertDocumentResult.fromJson(m)),
+      { parameters: request.toJson() },
+    ),
   );
 }
 
@@ -193,7 +200,9 @@ export function fullSimilarityCheckFromTask(
     .whenSet('profile_id', options.profileId)
     .whenSet('confirm_token', options.confirmToken)
     .build();
-  return apiRequest(UrlTask.fullSimilarityCheckFromTask, _check, { parameters, suppressBillingGuide: true });
+  return spending(
+    apiRequest(UrlTask.fullSimilarityCheckFromTask, _check, { parameters, suppressBillingGuide: true }),
+  );
 }
 
 export function fullAigcCheckFromTask(
@@ -204,7 +213,9 @@ export function fullAigcCheckFromTask(
     .always('source_task_id', sourceTaskId)
     .whenSet('confirm_token', confirmToken)
     .build();
-  return apiRequest(UrlTask.fullAigcCheckFromTask, _check, { parameters, suppressBillingGuide: true });
+  return spending(
+    apiRequest(UrlTask.fullAigcCheckFromTask, _check, { parameters, suppressBillingGuide: true }),
+  );
 }
 
 // ---- task files, reports and restored documents ----

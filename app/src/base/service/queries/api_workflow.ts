@@ -5,6 +5,7 @@ import {
 } from '../../records/generation_billing.ts';
 import { type SubmitGenerationRequest, WorkflowTaskSummary } from '../../records/workflow.ts';
 import type { ResultModel } from '../model_result.ts';
+import { spending } from '../account_spending.ts';
 import { apiRequest } from '../request.ts';
 import { UrlWorkflow } from '../endpoints/url_workflow.ts';
 import { recordOf } from './query_decoders.ts';
@@ -34,9 +35,11 @@ export function generationQuote(
 export function submitGenerationApi(
   request: SubmitGenerationRequest,
 ): Promise<ResultModel<WorkflowTaskSummary>> {
-  return apiRequest(
-    UrlWorkflow.submitGeneration,
-    recordOf((m) => WorkflowTaskSummary.fromJson(m)),
-    { parameters: request.toJson() },
+  return spending(
+    apiRequest(
+      UrlWorkflow.submitGeneration,
+      recordOf((m) => WorkflowTaskSummary.fromJson(m)),
+      { parameters: request.toJson() },
+    ),
   );
 }

@@ -22,15 +22,36 @@ export function serviceMessage(msg: string, fallback: AuthText): AuthMessage {
 }
 
 /**
- * The common ground of the sign-in, registration and reset forms: the resend countdown and the page's
- * life. After every wait a controller first asks `gone`: a page that has left changes nothing more.
+ * The common ground of the sign-in, registration and reset forms: the resend countdown and the code
+ * request. A page that has left changes nothing more: every wait goes through `ifAlive`.
  */
 export abstract class AuthFormController extends ChangeNotifier {
   protected readonly countdown = new CodeCountdown(() => this.changed());
-  private _sendingCode = false;
+  private readonly _sendCode = this.action(
+    async (
+      request: VerifyCodeSendRequest,
+      failure: AuthText,
+      onSent: (() => void) | undefined,
+      send: (request: VerifyCodeSendRequest) => Promise<ResultModel<undefined>>,
+    ) => {
+      try {
+        const answer = await this.ifAlive(send(request));
+        if (answer.code === 0) {
+          this.countdown.start();
+          onSent?.();
+        } else {
+          this.host.showMessage(serviceMessage(answer.msg, failure));
+        }
+      } catch (error) {
+        logger.error('send code failed', error);
+        this.host.showMessage(failure);
+      }
+    },
+  );
 
   constructor(protected readonly host: AuthPageHost) {
     super();
+    this.onDisposed(() => this.countdown.stop());
   }
 
   /** Seconds until another code may be asked for; 0 when one may. */
@@ -39,7 +60,7 @@ export abstract class AuthFormController extends ChangeNotifier {
   }
 
   get sendingCode(): boolean {
-    return this._sendingCode;
+    return this._sendCode.busy;
   }
 
   /**
@@ -53,38 +74,10 @@ export abstract class AuthFormController extends ChangeNotifier {
     onSent?: () => void,
     send: (request: VerifyCodeSendRequest) => Promise<ResultModel<undefined>> = sendAuthCode,
   ): Promise<void> {
-    this._sendingCode = true;
-    this.changed();
-    try {
-      const answer = await send(request);
-      if (this.gone) return;
-      if (answer.code === 0) {
-        this.countdown.start();
-        onSent?.();
-      } else {
-        this.host.showMessage(serviceMessage(answer.msg, failure));
-      }
-    } catch (error) {
-      logger.error('send code failed', error);
-      if (!this.gone) this.host.showMessage(failure);
-    } finally {
-      if (!this.gone) {
-        this._sendingCode = false;
-        this.changed();
-      }
-    }
-  }
-
-  protected get gone(): boolean {
-    return this.isDisposed;
+    await this._sendCode.run(request, failure, onSent, send);
   }
 
   protected changed(): void {
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.countdown.stop();
-    super.dispose();
   }
 }

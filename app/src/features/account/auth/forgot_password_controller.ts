@@ -34,7 +34,24 @@ export class ForgotPasswordController extends AuthFormController {
   });
   readonly code = new FormField(() => this.changed(), { keep: (typed) => digitsOnly(typed, codeLength) });
   readonly password = new PasswordField(() => this.changed());
-  private _submitting = false;
+  private readonly _reset = this.action(async () => {
+    const answer = await this.ifAlive(
+      apiResetPassword(
+        new ResetPasswordRequest(
+          this.account.text.trim(),
+          this.code.text.trim(),
+          this.password.text,
+          this._type,
+        ),
+      ),
+    );
+    if (answer.code !== 0) {
+      this.host.showMessage(serviceMessage(answer.msg, resetTexts.failed));
+      return;
+    }
+    await this.ifAlive(this.host.showSuccess());
+    this.host.close();
+  });
 
   constructor(protected override readonly host: ForgotPasswordPageHost) {
     super(host);
@@ -44,14 +61,14 @@ export class ForgotPasswordController extends AuthFormController {
     return this._type;
   }
   get submitting(): boolean {
-    return this._submitting;
+    return this._reset.busy;
   }
   /** The account input and the type selector are locked while sending, submitting or counting down. */
   get accountFieldsLocked(): boolean {
-    return this.sendingCode || this._submitting || this.countdownSeconds >= 1;
+    return this.sendingCode || this.submitting || this.countdownSeconds >= 1;
   }
   get canSendCode(): boolean {
-    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
+    return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
   }
 
   changeAccountType(type: LoginType): void {
@@ -76,7 +93,7 @@ export class ForgotPasswordController extends AuthFormController {
   }
 
   async submit(): Promise<void> {
-    if (this._submitting) return;
+    if (this.submitting) return;
     const fieldsOk = [
       this.account.check((text) => validateAccount(this._type, text)),
       this.code.check(validateCode),
@@ -84,35 +101,6 @@ export class ForgotPasswordController extends AuthFormController {
     ].every(Boolean);
     this.changed();
     if (!fieldsOk) return;
-    this._submitting = true;
-    this.changed();
-    let reset = false;
-    try {
-      const answer = await apiResetPassword(
-        new ResetPasswordRequest(
-          this.account.text.trim(),
-          this.code.text.trim(),
-          this.password.text,
-          this._type,
-        ),
-      );
-      if (this.gone) return;
-      if (answer.code !== 0) {
-        this.host.showMessage(serviceMessage(answer.msg, resetTexts.failed));
-        return;
-      }
-      reset = true;
-    } finally {
-      if (!this.gone && !reset) {
-        this._submitting = false;
-        this.changed();
-      }
-    }
-    await this.host.showSuccess();
-    this.host.close();
-    if (!this.gone) {
-      this._submitting = false;
-      this.changed();
-    }
+    await this._reset.run();
   }
 }

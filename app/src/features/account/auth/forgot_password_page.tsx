@@ -4,11 +4,8 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { authPageHost, showAuthAlert } from './auth_dialogs.ts';
-import {
-  dismissKeyboard,
-  useLocalizationsRef,
-  useOwnedController,
-} from '../../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard, useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { ForgotPasswordController } from './forgot_password_controller.ts';
 import { sampleEmail } from './sample_email.ts';
 import {
@@ -95,7 +92,7 @@ function ResetForm({ c }: { c: ForgotPasswordController }) {
 export function ForgotPasswordPage() {
   const l10n = useLocalizationsRef();
   const scope = useRouteScope();
-  const controller = useOwnedController(
+  const controller = useController(
     () =>
       new ForgotPasswordController({
         ...authPageHost(() => l10n.current),
@@ -108,6 +105,5 @@ export function ForgotPasswordPage() {
         close: () => void scope?.navigator.pop(),
       }),
   );
-  if (controller === null) return <div className="ql-auth" data-testid="forgot-password-page" />;
   return <ResetForm c={controller} />;
 }

@@ -14,6 +14,7 @@ import {
 } from '../../../base/records/account_requests.ts';
 import type { LoginAccountResponse } from '../../../base/records/login_account_response.ts';
 import { logger } from '../../../base/utils/logger.ts';
+import { loadedAnswer } from '../../../base/utils/loadable.ts';
 import { WechatService } from '../../../base/service/wechat_service.ts';
 import type { AuthPageHost } from './auth_form_controller.ts';
 import { AuthFormController, serviceMessage } from './auth_form_controller.ts';
@@ -54,8 +55,11 @@ export class LoginController extends AuthFormController {
     keep: (typed) => (this._mode === 'phone' ? digitsOnly(typed, codeLength) : typed),
   });
   private _agreed = false;
-  private _busy = false;
-  private _wechatInstalled = false;
+  // The password or code sign-in and the WeChat one: one at a time.
+  private readonly _signIn = this.action((work: () => Promise<void>) => work());
+  private readonly _wechat = this.loadable(async () =>
+    loadedAnswer(await WechatService.isInstalledOrFalse()),
+  );
   private _phoneInputEnabled = true;
 
   /** The page opens in phone mode for an app shown in Chinese, else in e-mail mode. */
@@ -74,10 +78,10 @@ export class LoginController extends AuthFormController {
     return this._agreed;
   }
   get busy(): boolean {
-    return this._busy;
+    return this._signIn.busy;
   }
   get wechatInstalled(): boolean {
-    return this._wechatInstalled;
+    return this._wechat.value ?? false;
   }
   /** Locked after a code was sent, until the mode changes. */
   get accountEnabled(): boolean {
@@ -89,11 +93,7 @@ export class LoginController extends AuthFormController {
 
   /** Asks once whether WeChat is installed; an error counts as not. */
   start(): void {
-    void WechatService.isInstalledOrFalse().then((installed) => {
-      if (this.gone) return;
-      this._wechatInstalled = installed;
-      this.changed();
-    });
+    void this._wechat.load();
   }
 
   setAgreed(agreed: boolean): void {
@@ -131,7 +131,7 @@ export class LoginController extends AuthFormController {
 
   /** Field errors first; the agreement is asked for only once every field passes. */
   async submit(): Promise<void> {
-    if (this._busy) return;
+    if (this.busy) return;
     const mode = this._mode;
     const accountOk = this.account.check((text) => validateAccount(mode, text));
     const credentialOk = this.credential.check((text) => validateSignInCredential(mode, text));
@@ -141,23 +141,14 @@ export class LoginController extends AuthFormController {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
-    this._busy = true;
-    this.changed();
-    try {
+    await this._signIn.run(async () => {
       const account = this.account.text.trim();
       const credential = this.credential.text;
-      const answer =
-        mode === 'email'
-          ? await emailLogin(account, credential)
-          : await phoneLogin(account, credential.trim());
-      if (this.gone) return;
+      const answer = await this.ifAlive(
+        mode === 'email' ? emailLogin(account, credential) : phoneLogin(account, credential.trim()),
+      );
       await this.handleLoginResult(answer);
-    } finally {
-      if (!this.gone) {
-        this._busy = false;
-        this.changed();
-      }
-    }
+    });
   }
 
   async wechatLogin(): Promise<void> {
@@ -165,29 +156,23 @@ export class LoginController extends AuthFormController {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
-    if (this._busy) return;
-    this._busy = true;
-    this.changed();
-    try {
-      const code = await WechatService.requestAuthCode();
-      if (code === null || this.gone) return;
-      const answer = await apiLoginByWechat(new WechatAppLoginRequest(appSettings.wechatAppId, code));
-      if (this.gone) return;
-      await this.handleLoginResult(answer);
-    } catch (error) {
-      if (this.gone) return;
-      if (error instanceof WechatNotInstalledException) {
-        this.host.showMessage(loginTexts.wechatComingSoon);
-      } else {
-        logger.warning('WeChat sign-in failed: ', error);
-        this.host.showMessage(authTexts.serverFailed);
+    await this._signIn.run(async () => {
+      try {
+        const code = await this.ifAlive(WechatService.requestAuthCode());
+        if (code === null) return;
+        const answer = await this.ifAlive(
+          apiLoginByWechat(new WechatAppLoginRequest(appSettings.wechatAppId, code)),
+        );
+        await this.handleLoginResult(answer);
+      } catch (error) {
+        if (error instanceof WechatNotInstalledException) {
+          this.host.showMessage(loginTexts.wechatComingSoon);
+        } else {
+          logger.warning('WeChat sign-in failed: ', error);
+          this.host.showMessage(authTexts.serverFailed);
+        }
       }
-    } finally {
-      if (!this.gone) {
-        this._busy = false;
-        this.changed();
-      }
-    }
+    });
   }
 
   /** Every sign-in answer: the restore of an account being deleted, a failure, or the session. */
@@ -195,10 +180,11 @@ export class LoginController extends AuthFormController {
     const data = answer.data;
     const restoreToken = data?.restoreToken;
     if (answer.code === 1003 && restoreToken !== undefined && restoreToken !== '') {
-      const restore = await this.host.confirmRestore();
-      if (!restore || this.gone) return;
-      const restored = await apiConfirmRestoreCancellation(new RestoreCancellationRequest(restoreToken));
-      if (this.gone) return;
+      const restore = await this.ifAlive(this.host.confirmRestore());
+      if (!restore) return;
+      const restored = await this.ifAlive(
+        apiConfirmRestoreCancellation(new RestoreCancellationRequest(restoreToken)),
+      );
       if (restored.code === 0 && restored.data !== undefined) await this.complete(restored.data);
       else this.host.showMessage(serviceMessage(restored.msg, loginTexts.restoreFailed));
       return;
@@ -211,6 +197,6 @@ export class LoginController extends AuthFormController {
   }
 
   private complete(response: LoginAccountResponse): Promise<void> {
-    return completeLogin(response, { stillShown: () => !this.gone });
+    return completeLogin(response, { stillShown: this.isAlive });
   }
 }

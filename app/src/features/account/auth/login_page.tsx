@@ -14,8 +14,8 @@ import {
   dismissKeyboard,
   useLegalDocumentOpener,
   useLocalizationsRef,
-  useOwnedController,
 } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { resendLabel } from './auth_rules.ts';
 import { ForgotPasswordPage } from './forgot_password_page.tsx';
 import { LoginController } from './login_controller.ts';
@@ -163,14 +163,13 @@ function LoginForm({ c }: { c: LoginController }) {
 /** The page a signed-out user signs in on: phone code, e-mail and password, or WeChat. */
 export function LoginPage() {
   const l10n = useLocalizationsRef();
-  const controller = useOwnedController(() => {
-    const c = new LoginController(
-      { ...authPageHost(() => l10n.current), confirmRestore: () => confirmRestoreAccount(l10n.current) },
-      l10n.current?.localeName ?? 'en',
-    );
-    c.start();
-    return c;
-  });
-  if (controller === null) return <div className="ql-auth" data-testid="login-page" />;
+  const controller = useController(
+    () =>
+      new LoginController(
+        { ...authPageHost(() => l10n.current), confirmRestore: () => confirmRestoreAccount(l10n.current) },
+        l10n.current?.localeName ?? 'en',
+      ),
+    (c) => c.start(),
+  );
   return <LoginForm c={controller} />;
 }

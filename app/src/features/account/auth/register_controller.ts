@@ -23,24 +23,36 @@ export class RegisterController extends AuthFormController {
   readonly password = new PasswordField(() => this.changed());
   readonly code = new FormField(() => this.changed(), { keep: (typed) => digitsOnly(typed, codeLength) });
   private _agreed = false;
-  private _submitting = false;
+  private readonly _register = this.action(async () => {
+    const answer = await this.ifAlive(
+      registerByEmail(this.email.text.trim(), this.password.text, this.code.text.trim()),
+    );
+    if (answer.code !== 0 || answer.data === undefined) {
+      this.host.showMessage(serviceMessage(answer.msg, registerTexts.failed));
+      return;
+    }
+    await completeLogin(answer.data, {
+      stillShown: this.isAlive,
+      onReferralMessage: (message) => this.host.showToast(message),
+    });
+  });
 
   get agreed(): boolean {
     return this._agreed;
   }
   get submitting(): boolean {
-    return this._submitting;
+    return this._register.busy;
   }
   /** Locks the e-mail and password inputs: while sending, submitting or counting down. */
   get busy(): boolean {
-    return this.sendingCode || this._submitting || this.countdownSeconds >= 1;
+    return this.sendingCode || this.submitting || this.countdownSeconds >= 1;
   }
   get canSendCode(): boolean {
-    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
+    return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
   }
   /** The code input, the invitation code and the way back to sign-in. */
   get idleEnough(): boolean {
-    return !this.sendingCode && !this._submitting;
+    return !this.sendingCode && !this.submitting;
   }
 
   setAgreed(agreed: boolean): void {
@@ -61,7 +73,7 @@ export class RegisterController extends AuthFormController {
   }
 
   async submit(): Promise<void> {
-    if (this._submitting) return;
+    if (this.submitting) return;
     const fieldsOk = [
       this.email.check(validateEmail),
       this.password.check(validatePassword),
@@ -73,24 +85,6 @@ export class RegisterController extends AuthFormController {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
-    this._submitting = true;
-    this.changed();
-    try {
-      const answer = await registerByEmail(this.email.text.trim(), this.password.text, this.code.text.trim());
-      if (this.gone) return;
-      if (answer.code !== 0 || answer.data === undefined) {
-        this.host.showMessage(serviceMessage(answer.msg, registerTexts.failed));
-        return;
-      }
-      await completeLogin(answer.data, {
-        stillShown: () => !this.gone,
-        onReferralMessage: (message) => this.host.showToast(message),
-      });
-    } finally {
-      if (!this.gone) {
-        this._submitting = false;
-        this.changed();
-      }
-    }
+    await this._register.run();
   }
 }

@@ -11,8 +11,8 @@ import {
   dismissKeyboard,
   useLegalDocumentOpener,
   useLocalizationsRef,
-  useOwnedController,
 } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { emailMaxLength } from './auth_rules.ts';
 import { sampleEmail } from './sample_email.ts';
 import { RegisterController } from './register_controller.ts';
@@ -116,7 +116,6 @@ function RegisterForm({ c }: { c: RegisterController }) {
 /** Creates an e-mail account and signs it in. */
 export function RegisterPage() {
   const l10n = useLocalizationsRef();
-  const controller = useOwnedController(() => new RegisterController(authPageHost(() => l10n.current)));
-  if (controller === null) return <div className="ql-auth" data-testid="register-page" />;
+  const controller = useController(() => new RegisterController(authPageHost(() => l10n.current)));
   return <RegisterForm c={controller} />;
 }

@@ -8,6 +8,7 @@ import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../widgets/website_actions.ts';
 import { WechatService } from '../../../base/service/wechat_service.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../../base/utils/loadable.ts';
 import { DeviceDetector } from '../../../base/platform/device_detector.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { SetupTextDrafts, type DraftTextField } from '../../writing/index.ts';
@@ -47,8 +48,10 @@ export class FeedbackController extends ChangeNotifier {
   private _allowContact = true;
   private _rating: number | null = null;
   private _attachments: PendingAttachment[] = [];
-  private _submitting = false;
-  private _wechatInstalled = false;
+  private readonly _submit = this.action(() => this._send());
+  private readonly _wechat = this.loadable(async () =>
+    loadedAnswer(await WechatService.isInstalledOrFalse()),
+  );
   /** What was typed stays on the device until it was sent. */
   readonly drafts = new SetupTextDrafts('feedback', {
     content: this.field(
@@ -68,6 +71,7 @@ export class FeedbackController extends ChangeNotifier {
   ) {
     super();
     this._tag = initialFeedbackTag(tag);
+    this.onDisposed(() => this.drafts.dispose());
   }
 
   get tag(): FeedbackTag {
@@ -89,10 +93,10 @@ export class FeedbackController extends ChangeNotifier {
     return this._attachments;
   }
   get submitting(): boolean {
-    return this._submitting;
+    return this._submit.busy;
   }
   get wechatInstalled(): boolean {
-    return this._wechatInstalled;
+    return this._wechat.value ?? false;
   }
   /** The consent row shows only with a contact. */
   get hasContact(): boolean {
@@ -111,19 +115,10 @@ export class FeedbackController extends ChangeNotifier {
     };
   }
 
-  override dispose(): void {
-    this.drafts.dispose();
-    super.dispose();
-  }
-
   /** Restores what was typed before (the promise settles then); asks once whether WeChat is installed, for the customer-service button. */
   start(): Promise<void> {
-    const restored = this.drafts.start(() => !this.isDisposed);
-    void WechatService.isInstalledOrFalse().then((installed) => {
-      if (this.isDisposed) return;
-      this._wechatInstalled = installed;
-      this.notifyListeners();
-    });
+    const restored = this.drafts.start(this.isAlive);
+    void this._wechat.load();
     return restored;
   }
 
@@ -156,15 +151,15 @@ export class FeedbackController extends ChangeNotifier {
 
   /** Any number of files of any type; those without a path are skipped. Locked while submitting. */
   async pickAttachments(): Promise<void> {
-    if (this._submitting) return;
+    if (this.submitting) return;
     let picked: PickedFile[];
     try {
-      picked = await platform().filePicker.pickFiles({ multiple: true });
+      picked = await this.ifAlive(platform().filePicker.pickFiles({ multiple: true }));
     } catch (error) {
       logger.warning('file pick failed: ', error);
       return;
     }
-    if (this.isDisposed || this._submitting) return;
+    if (this.submitting) return;
     const kept = picked.filter((f) => f.path !== '');
     const added = kept.filter((f) => !isEmptyFile(f)).map((f) => ({ path: f.path, name: f.name, file: f }));
     if (added.length < kept.length) this.host.showMessage(emptyFileTexts);
@@ -174,62 +169,57 @@ export class FeedbackController extends ChangeNotifier {
   }
 
   removeAttachment(index: number): void {
-    if (this._submitting || index < 0 || index >= this._attachments.length) return;
+    if (this.submitting || index < 0 || index >= this._attachments.length) return;
     this._attachments = this._attachments.filter((_, i) => i !== index);
     this.notifyListeners();
   }
 
   /** Uploads the attachments one by one, then sends the feedback once; a second tap does nothing. */
   async submit(): Promise<void> {
-    if (this._submitting) return;
-    const content = this._content.trim();
-    if (content === '') {
+    if (this.submitting) return;
+    if (this._content.trim() === '') {
       this.host.showMessage(feedbackTexts.contentRequired);
       return;
     }
-    this._submitting = true;
-    this.notifyListeners();
+    // Only a sent feedback closes the page.
+    if ((await this._submit.run()) !== true) return;
+    await this.ifAlive(this.host.showSubmitted());
+    this.host.close();
+  }
+
+  /** True once the feedback was sent. */
+  private async _send(): Promise<boolean> {
+    const content = this._content.trim();
     await this.drafts.save();
-    try {
-      const identifiers: string[] = [];
-      for (const attachment of this._attachments) {
-        const id = await this.uploadAttachment(attachment);
-        if (id !== null) identifiers.push(id);
-      }
-      if (this.isDisposed) return;
-      const contact = this._contact.trim();
-      const request = new SubmitFeedbackRequest({
-        content,
-        deviceForm: DeviceDetector.deviceForm,
-        tag: this._tag,
-        attachments: identifiers,
-        usageRating: this.askRating ? (this._rating ?? undefined) : undefined,
-        contact: contact === '' ? undefined : { value: contact, allowContact: this._allowContact },
-      });
-      const answer = await apiSubmitFeedback(request);
-      if (this.isDisposed) return;
-      if (answer.code !== 0) {
-        this.host.showMessage(feedbackTexts.failed);
-        return;
-      }
-      // Sent: the page closes, and nothing it still says is kept.
-      this.drafts.dispose();
-      await this.drafts.clear();
-    } finally {
-      if (!this.isDisposed) {
-        this._submitting = false;
-        this.notifyListeners();
-      }
+    const identifiers: string[] = [];
+    for (const attachment of this._attachments) {
+      const id = await this.ifAlive(this.uploadAttachment(attachment));
+      if (id !== null) identifiers.push(id);
     }
-    // Only a sent feedback comes this far.
-    await this.host.showSubmitted();
-    if (!this.isDisposed) this.host.close();
+    const contact = this._contact.trim();
+    const request = new SubmitFeedbackRequest({
+      content,
+      deviceForm: DeviceDetector.deviceForm,
+      tag: this._tag,
+      attachments: identifiers,
+      usageRating: this.askRating ? (this._rating ?? undefined) : undefined,
+      contact: contact === '' ? undefined : { value: contact, allowContact: this._allowContact },
+    });
+    const answer = await this.ifAlive(apiSubmitFeedback(request));
+    if (answer.code !== 0) {
+      this.host.showMessage(feedbackTexts.failed);
+      return false;
+    }
+    // Sent: the page closes, and nothing it still says is kept.
+    this.drafts.dispose();
+    await this.drafts.clear();
+    return true;
   }
 
   /** The website in the browser; when it cannot be opened, its address is copied instead. */
   async openWebsiteInBrowser(): Promise<void> {
-    const outcome = await openWebsiteOrCopy(() => !this.isDisposed);
-    if (outcome === 'opened' || outcome === 'gone' || this.isDisposed) return;
+    const outcome = await this.ifAlive(openWebsiteOrCopy(this.isAlive));
+    if (outcome === 'opened' || outcome === 'gone') return;
     this.host.showToast(
       outcome === 'copied' ? feedbackTexts.browserFailed : feedbackTexts.copyFailed(serviceLinks.websiteUrl),
     );
@@ -237,9 +227,8 @@ export class FeedbackController extends ChangeNotifier {
 
   async copyWebsiteAddress(): Promise<void> {
     const address = serviceLinks.websiteUrl;
-    const copied = await copyToClipboard(address);
-    if (!this.isDisposed)
-      this.host.showToast(copied ? feedbackTexts.addressCopied : feedbackTexts.copyFailed(address));
+    const copied = await this.ifAlive(copyToClipboard(address));
+    this.host.showToast(copied ? feedbackTexts.addressCopied : feedbackTexts.copyFailed(address));
   }
 
   /** The upload's identifier, or null when the file could not be read, signed or put. */

@@ -16,7 +16,8 @@ import { feedbackTags } from '../../../base/records/app_config.ts';
 import { AdaptivePanePair } from '../../../base/ui/layout/adaptive_pane_pair.tsx';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { showAuthAlert } from '../auth/auth_dialogs.ts';
-import { useLocalizationsRef, useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { DraggableFloatingButton } from '../widgets/draggable_floating_button.tsx';
 import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
@@ -257,18 +258,17 @@ function _host(l10n: () => AppLocalizations | null, close: () => void) {
 export function FeedbackPage({ tag, askRating }: FeedbackPageProps) {
   const l10n = useLocalizationsRef();
   const scope = useRouteScope();
-  const controller = useOwnedController(() => {
-    const c = new FeedbackController(
-      _host(
-        () => l10n.current,
-        () => void scope?.navigator.maybePop(),
+  const controller = useController(
+    () =>
+      new FeedbackController(
+        _host(
+          () => l10n.current,
+          () => void scope?.navigator.maybePop(),
+        ),
+        tag,
+        askRating,
       ),
-      tag,
-      askRating,
-    );
-    void c.start();
-    return c;
-  });
-  if (controller === null) return <div className="ql-page" data-testid="feedback-page" />;
+    (c) => void c.start(),
+  );
   return <FeedbackForm c={controller} />;
 }

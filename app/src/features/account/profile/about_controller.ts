@@ -1,6 +1,6 @@
 import { platform } from '../../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
-import { logger } from '../../../base/utils/logger.ts';
+import { loadedAnswer } from '../../../base/utils/loadable.ts';
 import type { AuthText } from '../auth/auth_rules.ts';
 import { serviceLinks } from '../../../base/ui/links/service_links.ts';
 import type { WebsiteAction } from '../widgets/website_actions.ts';
@@ -18,7 +18,9 @@ export function websiteHost(address: string): string {
 
 /** The About page: the app's version, read once, and what the website actions lead to. */
 export class AboutController extends ChangeNotifier {
-  private _version: string | null = null;
+  private readonly _version = this.loadable(async () =>
+    loadedAnswer(versionName(await platform().device.appVersion())),
+  );
 
   constructor(private readonly host: { showMessage(text: AuthText): void }) {
     super();
@@ -26,31 +28,23 @@ export class AboutController extends ChangeNotifier {
 
   /** Unknown until read; stays unknown when it cannot be read. */
   get version(): string | null {
-    return this._version;
+    return this._version.value ?? null;
   }
 
   async loadVersion(): Promise<void> {
-    try {
-      const version = versionName(await platform().device.appVersion());
-      if (this.isDisposed) return;
-      this._version = version;
-      this.notifyListeners();
-    } catch (error) {
-      logger.error('while loading the application version', error);
-    }
+    await this._version.load();
   }
 
   async runWebsiteAction(action: WebsiteAction | null): Promise<void> {
-    if (action === null || this.isDisposed) return;
+    if (action === null) return;
     const address = serviceLinks.websiteUrl;
     if (action === 'copyAddress') {
-      const copied = await copyToClipboard(address);
-      if (!this.isDisposed)
-        this.host.showMessage(copied ? websiteTexts.addressCopied : websiteTexts.copyFailed(address));
+      const copied = await this.ifAlive(copyToClipboard(address));
+      this.host.showMessage(copied ? websiteTexts.addressCopied : websiteTexts.copyFailed(address));
       return;
     }
-    const outcome = await openWebsiteOrCopy(() => !this.isDisposed);
-    if (outcome === 'opened' || outcome === 'gone' || this.isDisposed) return;
+    const outcome = await this.ifAlive(openWebsiteOrCopy(this.isAlive));
+    if (outcome === 'opened' || outcome === 'gone') return;
     this.host.showMessage(
       outcome === 'copied' ? websiteTexts.browserFailed : websiteTexts.copyFailed(address),
     );

@@ -33,7 +33,17 @@ export function clampReason(text: string): string {
 /** The deletion application: rules, an optional reason, a confirmation, then the local sign-out. */
 export class AccountCancellationController extends ChangeNotifier {
   private _reason = '';
-  private _submitting = false;
+  private readonly _submit = this.action(async () => {
+    const trimmed = this._reason.trim();
+    const answer = await this.ifAlive(
+      apiApplyCancellation(new ApplyCancellationRequest(trimmed === '' ? undefined : trimmed)),
+    );
+    if (answer.code !== 0) {
+      this.host.showMessage(serviceMessage(answer.msg, cancellationTexts.failed));
+      return;
+    }
+    await this.host.signOut(this.isAlive);
+  });
 
   constructor(private readonly host: AccountCancellationHost) {
     super();
@@ -44,33 +54,18 @@ export class AccountCancellationController extends ChangeNotifier {
   }
 
   get submitting(): boolean {
-    return this._submitting;
+    return this._submit.busy;
   }
 
   setReason(text: string): void {
-    if (this._submitting) return;
+    if (this.submitting) return;
     this._reason = clampReason(text);
     this.notifyListeners();
   }
 
+  /** The confirmation first; a page the user has left sends nothing and changes nothing more. */
   async submit(): Promise<void> {
-    if (this._submitting) return;
-    const yes = await this.host.confirm();
-    if (!yes || this.isDisposed || this._submitting) return;
-    this._submitting = true;
-    this.notifyListeners();
-    const trimmed = this._reason.trim();
-    const answer = await apiApplyCancellation(
-      new ApplyCancellationRequest(trimmed === '' ? undefined : trimmed),
-    );
-    // Whatever the answer, a page the user has left changes nothing more.
-    if (this.isDisposed) return;
-    if (answer.code !== 0) {
-      this._submitting = false;
-      this.notifyListeners();
-      this.host.showMessage(serviceMessage(answer.msg, cancellationTexts.failed));
-      return;
-    }
-    await this.host.signOut(() => !this.isDisposed);
+    if (this.submitting) return;
+    if (await this.ifAlive(this.host.confirm())) await this._submit.run();
   }
 }

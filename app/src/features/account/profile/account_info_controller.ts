@@ -39,72 +39,52 @@ export function offersDeletion(profile: BaseUserInfo | null): boolean {
  * page only), and the two edits, display name and built-in avatar, one at a time.
  */
 export class AccountInfoController extends ChangeNotifier {
-  private _profile: BaseUserInfo | null = null;
-  private _loading = true;
-  private _saving = false;
+  private readonly _profile = this.loadable(() => apiBaseUserInfo());
+  private readonly _save = this.action(async (request: UpdateBaseUserInfoRequest) => {
+    const answer = await this.ifAlive(apiUpdateBaseUserInfo(request));
+    if (answer.code !== 0) return;
+    // Stored and published to the app's listeners, the Profile tab among them.
+    const refreshed = await this.ifAlive(UserStore.refreshUserInfo());
+    if (refreshed !== null) this._profile.set(refreshed);
+  });
 
   get profile(): BaseUserInfo | null {
-    return this._profile;
+    return this._profile.value ?? null;
   }
 
+  /** Until the service's profile has answered; the stored one shows meanwhile. */
   get loading(): boolean {
-    return this._loading;
+    return this._profile.pending;
   }
 
   get saving(): boolean {
-    return this._saving;
+    return this._save.busy;
   }
 
   async load(): Promise<void> {
-    const stored = await UserStore.getBaseUserInfo();
-    if (this.isDisposed) return;
-    if (stored !== null) {
-      this._profile = stored;
-      this.notifyListeners();
-    }
-    const fresh = await apiBaseUserInfo();
-    if (this.isDisposed) return;
-    if (fresh.code === 0 && fresh.data !== undefined) this._profile = fresh.data;
-    this._loading = false;
-    this.notifyListeners();
+    const stored = await this.ifAlive(UserStore.getBaseUserInfo());
+    await this._profile.load(undefined, stored ?? undefined);
   }
 
   /** Asks for a new name; sends only a changed, non-empty one. */
   async editDisplayName(ask: (current: string) => Promise<string | null>): Promise<void> {
-    if (this._saving) return;
-    const current = this._profile?.displayName ?? '';
-    const answer = await ask(current);
-    if (answer === null || this.isDisposed || this._saving) return;
+    if (this.saving) return;
+    const current = this.profile?.displayName ?? '';
+    const answer = await this.ifAlive(ask(current));
+    if (answer === null) return;
     const name = answer.trim();
     if (name === '' || name === current) return;
-    await this._save(new UpdateBaseUserInfoRequest(name));
+    await this._save.run(new UpdateBaseUserInfoRequest(name));
   }
 
   /** Asks for a built-in avatar; sends only one that differs from the profile's. */
   async pickLocalAvatar(
     pick: (current: string | null, userId: number) => Promise<string | null>,
   ): Promise<void> {
-    if (this._saving) return;
-    const current = this._profile?.avatarUrl ?? null;
-    const chosen = await pick(current, this._profile?.userid ?? 0);
-    if (chosen === null || chosen === current || this.isDisposed || this._saving) return;
-    await this._save(UpdateBaseUserInfoRequest.withAvatar(this._profile?.displayName ?? '', chosen));
-  }
-
-  private async _save(request: UpdateBaseUserInfoRequest): Promise<void> {
-    this._saving = true;
-    this.notifyListeners();
-    try {
-      const answer = await apiUpdateBaseUserInfo(request);
-      if (answer.code !== 0) return;
-      // Stored and published to the app's listeners, the Profile tab among them.
-      const refreshed = await UserStore.refreshUserInfo();
-      if (!this.isDisposed && refreshed !== null) this._profile = refreshed;
-    } finally {
-      if (!this.isDisposed) {
-        this._saving = false;
-        this.notifyListeners();
-      }
-    }
+    if (this.saving) return;
+    const current = this.profile?.avatarUrl ?? null;
+    const chosen = await this.ifAlive(pick(current, this.profile?.userid ?? 0));
+    if (chosen === null || chosen === current) return;
+    await this._save.run(UpdateBaseUserInfoRequest.withAvatar(this.profile?.displayName ?? '', chosen));
   }
 }

@@ -61,7 +61,18 @@ export class BindAccountController extends AuthFormController {
   });
   readonly code = new FormField(() => this.changed(), { keep: (typed) => digitsOnly(typed, codeLength) });
   private _agreed = false;
-  private _submitting = false;
+  private readonly _bind = this.action(async () => {
+    // A page left meanwhile stores nothing and shows nothing, whatever the answer.
+    const answer = await this.ifAlive(apiGuestAccountBind(this.account.text.trim(), this.code.text.trim()));
+    if (answer.code !== 0 || answer.data === undefined) {
+      this.host.showMessage(serviceMessage(answer.msg, bindTexts.bindFailed));
+      return;
+    }
+    await _storeBoundSession(answer.data);
+    DeviceTokenService.listenForTokenUpdates();
+    void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 });
+    await this.ifAlive(this._showSuccessAndPop());
+  });
 
   constructor(protected override readonly host: BindAccountHost) {
     super(host);
@@ -71,17 +82,17 @@ export class BindAccountController extends AuthFormController {
     return this._agreed;
   }
   get submitting(): boolean {
-    return this._submitting;
+    return this._bind.busy;
   }
   get isEmail(): boolean {
     return this.account.text.trim().includes('@');
   }
   /** The address stays as it was while a code is asked for, the form is sent or the countdown runs. */
   get accountFieldLocked(): boolean {
-    return this.sendingCode || this._submitting || this.countdownSeconds > 0;
+    return this.sendingCode || this.submitting || this.countdownSeconds > 0;
   }
   get canSendCode(): boolean {
-    return !this.sendingCode && !this._submitting && this.countdownSeconds === 0;
+    return !this.sendingCode && !this.submitting && this.countdownSeconds === 0;
   }
 
   setAgreed(agreed: boolean): void {
@@ -105,7 +116,7 @@ export class BindAccountController extends AuthFormController {
   }
 
   async submit(): Promise<void> {
-    if (this._submitting) return;
+    if (this.submitting) return;
     const fieldsOk = [this.account.check(validateBindAccount), this.code.check(validateCode)].every(Boolean);
     this.changed();
     if (!fieldsOk) return;
@@ -113,32 +124,11 @@ export class BindAccountController extends AuthFormController {
       this.host.showMessage(authTexts.agreementRequired);
       return;
     }
-    this._submitting = true;
-    this.changed();
-    try {
-      const answer = await apiGuestAccountBind(this.account.text.trim(), this.code.text.trim());
-      // A page left meanwhile stores nothing and shows nothing, whatever the answer.
-      if (this.gone) return;
-      if (answer.code !== 0 || answer.data === undefined) {
-        this.host.showMessage(serviceMessage(answer.msg, bindTexts.bindFailed));
-        return;
-      }
-      await _storeBoundSession(answer.data);
-      DeviceTokenService.listenForTokenUpdates();
-      void DeviceTokenService.refreshAndUpload({ startDelayMs: 3000 });
-      if (this.gone) return;
-      await this._showSuccessAndPop();
-    } finally {
-      if (!this.gone) {
-        this._submitting = false;
-        this.changed();
-      }
-    }
+    await this._bind.run();
   }
 
   private async _showSuccessAndPop(): Promise<void> {
-    await this.host.showSuccess();
-    if (this.gone) return;
+    await this.ifAlive(this.host.showSuccess());
     const root = navigatorKey.current;
     const benefitsPage = this.host.benefitsPage;
     this.host.closePage();

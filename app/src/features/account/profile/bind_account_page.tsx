@@ -6,8 +6,8 @@ import {
   dismissKeyboard,
   useLegalDocumentOpener,
   useLocalizationsRef,
-  useOwnedController,
 } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import {
   AuthCodeField,
   AuthSubmitButton,
@@ -101,7 +101,7 @@ export function BindAccountPage({ variant }: { variant: PageVariant }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const scope = useRouteScope();
-  const controller = useOwnedController(
+  const controller = useController(
     () =>
       new BindAccountController({
         ...authPageHost(() => l10nRef.current),
@@ -112,7 +112,7 @@ export function BindAccountPage({ variant }: { variant: PageVariant }) {
       }),
   );
   const title = pickText(l10n, '绑定账号', 'Bind Account');
-  const form = controller === null ? null : <BindForm c={controller} />;
+  const form = <BindForm c={controller} />;
   if (variant === 'pad')
     return <PadSettingsScaffold title={title} maxWidth={640} body={form} testId="bind-account-page" />;
   return (

@@ -10,7 +10,7 @@ import type {
   MembershipInfoResponse,
   MembershipSummary,
 } from '../../../base/records/membership_info.ts';
-import { useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import {
   hourMinuteText,
   membershipDateText,
@@ -348,13 +348,13 @@ function Content({
   );
   const refresh = () => {
     setRefreshing(true);
-    void c.loadData().finally(() => {
+    void c.reload().finally(() => {
       if (shown.current) setRefreshing(false);
     });
   };
   const { pull, handlers } = usePullToRefresh(scroller, refresh);
   const pad = variant === 'pad';
-  const reload = { label: l10n.pick('重新加载', 'Reload'), action: () => void c.loadData() };
+  const reload = { label: l10n.pick('重新加载', 'Reload'), action: () => void c.reload() };
   const info = c.membershipInfo;
   const benefits = c.benefits;
   const active = c.activeMembership;
@@ -460,14 +460,14 @@ export function MyBenefitsPage({ variant, membershipInfo }: MyBenefitsPageProps)
       shown.current = false;
     };
   }, []);
-  const controller = useOwnedController(() => {
-    const c = new MyBenefitsController(membershipInfo, {
-      showToast,
-      showTaskDetail: (task) => showTaskDetailSheet(variant, task),
-    });
-    void c.loadData();
-    return c;
-  });
+  const controller = useController(
+    () =>
+      new MyBenefitsController(membershipInfo, {
+        showToast,
+        showTaskDetail: (task) => showTaskDetailSheet(variant, task),
+      }),
+    (c) => void c.loadData(),
+  );
   const openMembership = () => void openRoute('/membership', { variant, tab: 'recharge' });
   return (
     <div className="ql-my-benefits" data-testid="my-benefits-page" data-variant={variant}>
@@ -479,9 +479,7 @@ export function MyBenefitsPage({ variant, membershipInfo }: MyBenefitsPageProps)
         }}
       >
         <NativeGlassNavigationBody
-          builder={(top) =>
-            controller === null ? null : <Content c={controller} variant={variant} topInset={top} />
-          }
+          builder={(top) => <Content c={controller} variant={variant} topInset={top} />}
         />
       </GlassPageScaffold>
     </div>

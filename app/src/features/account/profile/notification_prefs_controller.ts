@@ -3,6 +3,7 @@ import type { ResultModel } from '../../../base/service/model_result.ts';
 import { UpdateNotificationPrefsRequest } from '../../../base/records/account_requests.ts';
 import { UserNotificationPrefs } from '../../../base/records/user_notification_prefs.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../../base/utils/loadable.ts';
 import type { AuthMessage } from '../auth/auth_form_controller.ts';
 import { serviceMessage } from '../auth/auth_form_controller.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
@@ -68,7 +69,10 @@ function _with(
  */
 export class NotificationPrefsController extends ChangeNotifier {
   private _prefs: UserNotificationPrefs | null = null;
-  private _loading = true;
+  private readonly _refresh = this.loadable(async () => {
+    const fresh = await this.sources.refresh();
+    return fresh === null ? { code: 500, msg: '' } : loadedAnswer(fresh);
+  });
   // What the service holds as far as the page knows; the cache is kept equal to it.
   private _confirmed: UserNotificationPrefs | null = null;
   private readonly _wanted = new Map<NotificationChannel, boolean>();
@@ -87,8 +91,9 @@ export class NotificationPrefsController extends ChangeNotifier {
     return this._prefs;
   }
 
+  /** Until the opening's refresh has answered. */
   get loading(): boolean {
-    return this._loading;
+    return this._refresh.pending;
   }
 
   /** The switches can be flipped once there are values to show. */
@@ -97,17 +102,15 @@ export class NotificationPrefsController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const cached = await this.sources.getCached();
-    if (this.isDisposed) return;
+    const cached = await this.ifAlive(this.sources.getCached());
     if (cached !== null) {
       this._prefs = cached;
       this._confirmed = cached;
       this.notifyListeners();
     }
     const startedAt = this._flips;
-    const fresh = await this.sources.refresh();
-    if (this.isDisposed) return;
-    if (fresh !== null) {
+    const fresh = (await this._refresh.load()) === 'loaded' ? this._refresh.value : undefined;
+    if (fresh !== undefined) {
       let shown = fresh;
       let confirmed = fresh;
       const kept = notificationChannels.filter(
@@ -121,13 +124,12 @@ export class NotificationPrefsController extends ChangeNotifier {
       this._confirmed = confirmed;
       // The refresh stored the service's older view of the flipped switches; store what is known.
       if (kept.length > 0) void this.sources.setCached(confirmed);
+      this.notifyListeners();
     }
-    this._loading = false;
-    this.notifyListeners();
   }
 
   flip(channel: NotificationChannel, value: boolean): void {
-    if (this._prefs === null || this.isDisposed) return;
+    if (this._prefs === null) return;
     this._flippedAt.set(channel, ++this._flips);
     this._prefs = _with(this._prefs, channel, value);
     this._wanted.set(channel, value);
@@ -141,14 +143,10 @@ export class NotificationPrefsController extends ChangeNotifier {
       for (;;) {
         const value = this._wanted.get(channel);
         if (value === undefined) return;
-        const answer = await this.sources.update(new UpdateNotificationPrefsRequest({ [channel]: value }));
-        if (this.isDisposed) {
-          // The page has gone; the cache still follows what the service took.
-          if (answer.code === 0 && this._confirmed !== null)
-            await this.sources.setCached(_with(this._confirmed, channel, value));
-          return;
-        }
+        const sent = this.sources.update(new UpdateNotificationPrefsRequest({ [channel]: value }));
+        const answer = await sent;
         if (answer.code === 0) {
+          // The cache follows what the service took, also once the page has gone.
           if (this._confirmed !== null) {
             this._confirmed = _with(this._confirmed, channel, value);
             await this.sources.setCached(this._confirmed);
@@ -157,8 +155,10 @@ export class NotificationPrefsController extends ChangeNotifier {
             this._wanted.delete(channel);
             return;
           }
-          continue;
         }
+        // A page that has gone sends no later flip and says nothing.
+        await this.ifAlive(sent);
+        if (answer.code === 0) continue;
         if (this._wanted.get(channel) !== value) {
           // Flipped back meanwhile: the switch already shows what the service holds.
           this._wanted.delete(channel);
@@ -167,9 +167,8 @@ export class NotificationPrefsController extends ChangeNotifier {
         this._wanted.delete(channel);
         if (this._confirmed !== null && this._prefs !== null) {
           this._prefs = _with(this._prefs, channel, this._confirmed[channel]);
-          await this.sources.setCached(this._confirmed);
+          await this.ifAlive(this.sources.setCached(this._confirmed));
         }
-        if (this.isDisposed) return;
         this.notifyListeners();
         this.host.showMessage(serviceMessage(answer.msg, notificationPrefsTexts.saveFailed));
         return;

@@ -51,14 +51,24 @@ export interface PasswordPageHost extends AuthPageHost {
 abstract class _PasswordFormController extends AuthFormController {
   readonly newPassword = new PasswordField(() => this.changed());
   readonly confirmation = new PasswordField(() => this.changed());
-  private _submitting = false;
+  private readonly _send = this.action(
+    async (request: () => Promise<ResultModel<unknown>>, done: AuthText, failed: AuthText) => {
+      const answer = await this.ifAlive(request());
+      if (answer.code !== 0) {
+        this.host.showMessage(serviceMessage(answer.msg, failed));
+        return;
+      }
+      await this.ifAlive(this.host.showMessageAndWait(done));
+      await this.ifAlive(this.host.signOut(this.isAlive));
+    },
+  );
 
   constructor(protected override readonly host: PasswordPageHost) {
     super(host);
   }
 
   get submitting(): boolean {
-    return this._submitting;
+    return this._send.busy;
   }
 
   /** Sets every error text at once, the other fields' checks with them; true when all rules pass. */
@@ -77,32 +87,7 @@ abstract class _PasswordFormController extends AuthFormController {
     done: AuthText,
     failed: AuthText,
   ): Promise<void> {
-    if (this._submitting) return;
-    this._submitting = true;
-    this.changed();
-    let answer: ResultModel<unknown>;
-    try {
-      answer = await request();
-    } catch (error) {
-      if (!this.gone) {
-        this._submitting = false;
-        this.changed();
-      }
-      throw error;
-    }
-    if (this.gone) return;
-    if (answer.code !== 0) {
-      this.host.showMessage(serviceMessage(answer.msg, failed));
-      this._submitting = false;
-      this.changed();
-      return;
-    }
-    await this.host.showMessageAndWait(done);
-    if (this.gone) return;
-    await this.host.signOut(() => !this.gone);
-    if (this.gone) return;
-    this._submitting = false;
-    this.changed();
+    await this._send.run(request, done, failed);
   }
 }
 

@@ -5,6 +5,7 @@ import { BaseUserInfo } from '../../../base/records/base_user_info.ts';
 import { MembershipInfoResponse } from '../../../base/records/membership_info.ts';
 import { UserAppStatisticInfo } from '../../../base/records/user_app_statistic_info.ts';
 import { ValueNotifier } from '../../../base/stores/value_notifier.ts';
+import { RecordCache } from '../../../base/utils/record_cache.ts';
 import type { ProfileOverviewSources } from './profile_overview_controller.ts';
 import { ProfileOverviewController } from './profile_overview_controller.ts';
 import { ProfileOverviewData } from './profile_overview_data.ts';
@@ -58,17 +59,29 @@ class Doubles implements ProfileOverviewSources {
   }
   getBaseUserInfo = () => (this.calls.push('getBaseUserInfo'), Promise.resolve(this.stored.user));
   getAppStatisticInfo = () => (this.calls.push('getAppStatisticInfo'), Promise.resolve(this.stored.stats));
-  getBalanceInfo = () => (this.calls.push('getBalanceInfo'), Promise.resolve(this.stored.balance));
   syncPending = () => (this.calls.push('syncPending'), this.sync());
-  membershipInfo = () => (this.calls.push('membershipInfo'), this.answers().membership);
   refreshUserInfo = () => (this.calls.push('refreshUserInfo'), this.answers().user);
   refreshAppStatisticInfo = () => (this.calls.push('refreshAppStatisticInfo'), this.answers().stats);
-  refreshBalanceInfo = () => {
-    this.calls.push('refreshBalanceInfo');
-    const b = this.answers().balance;
-    this.current = null;
-    return b;
-  };
+  // The shared records of one test: time stands still, so an answer stays fresh until it is invalidated.
+  readonly records = new RecordCache(() => 0);
+  readonly balance = this.records.define<void, BalanceInfo>('balance', {
+    fetch: async () => {
+      this.calls.push('refreshBalanceInfo');
+      const b = this.answers().balance;
+      this.current = null;
+      const fresh = await b;
+      return fresh === null ? new ResultModel<BalanceInfo>(500, '') : new ResultModel(0, '', fresh);
+    },
+    freshForMs: 1,
+    stored: {
+      read: () => (this.calls.push('getBalanceInfo'), Promise.resolve(this.stored.balance)),
+      write: () => Promise.resolve(),
+    },
+  });
+  readonly membership = this.records.define<void, MembershipInfoResponse>('membership', {
+    fetch: () => (this.calls.push('membershipInfo'), this.answers().membership),
+    freshForMs: 1,
+  });
   listenFulfilled = (listener: (orderId: string) => void) => {
     this.fulfilledListeners.add(listener);
     return () => this.fulfilledListeners.delete(listener);
@@ -78,7 +91,10 @@ class Doubles implements ProfileOverviewSources {
   clearTaskFileCache = () => (this.calls.push('clearTaskFileCache'), this.clearTask());
   clearEduInfoCache = () => (this.calls.push('clearEduInfoCache'), Promise.resolve());
 
+  /** An order granted: the watcher has the shared records fetched again, then tells the screens. */
   fulfil(orderId: string) {
+    this.balance.invalidate();
+    this.membership.invalidate();
     for (const l of this.fulfilledListeners) l(orderId);
   }
 }
@@ -164,11 +180,10 @@ describe('the profile overview controller', () => {
     c.dispose();
   });
 
-  it('applies only the latest of overlapping loads, whichever answers last', async () => {
+  it('shares one balance request between overlapping loads, and a pull asks again', async () => {
     const { d, c } = setUp();
-    const first = deferred<BalanceInfo | null>();
-    const second = deferred<BalanceInfo | null>();
-    const balances = [first.promise, second.promise];
+    const answer = deferred<BalanceInfo | null>();
+    const balances = [answer.promise, Promise.resolve(balance(3))];
     d.fresh = () => ({
       user: Promise.resolve(null),
       stats: Promise.resolve(null),
@@ -179,11 +194,14 @@ describe('the profile overview controller', () => {
     await drain();
     const reload = c.loadUserInfo();
     await drain();
-    second.resolve(balance(2));
+    answer.resolve(balance(2));
     await reload;
-    first.resolve(balance(1));
-    await drain();
-    expect(c.balanceInfo?.coinAvailable).toBe(2);
+    expect([c.balanceInfo?.coinAvailable, d.calls.filter((n) => n === 'refreshBalanceInfo')]).toEqual([
+      2,
+      ['refreshBalanceInfo'],
+    ]);
+    await c.refresh();
+    expect(c.balanceInfo?.coinAvailable).toBe(3);
     c.dispose();
   });
 

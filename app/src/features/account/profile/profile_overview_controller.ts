@@ -1,5 +1,3 @@
-import { apiMembershipInfo } from '../../../base/service/queries/api_account.ts';
-import type { ResultModel } from '../../../base/service/model_result.ts';
 import type { BalanceInfo } from '../../../base/records/balance_quota.ts';
 import type { BaseUserInfo } from '../../../base/records/base_user_info.ts';
 import type { MembershipInfoResponse, MembershipSummary } from '../../../base/records/membership_info.ts';
@@ -10,6 +8,9 @@ import { LayoutScrollController } from '../../../base/ui/layout/layout_scroll_co
 import { OrderFulfillmentWatcher, selectActiveMembership } from '../../billing/index.ts';
 import { EduInfoStore } from '../../../base/stores/edu_info_store.ts';
 import { UserStore } from '../../../base/session/user_store.ts';
+import { balanceRecord, membershipRecord } from '../../../base/session/shared_records.ts';
+import { loadedAnswer } from '../../../base/utils/loadable.ts';
+import type { SharedRecord, SharedValue } from '../../../base/utils/record_cache.ts';
 import type { ValueNotifier } from '../../../base/stores/value_notifier.ts';
 import { AigcFileCache } from '../../../base/stores/aigc_file_cache.ts';
 import { WechatService } from '../../../base/service/wechat_service.ts';
@@ -20,11 +21,10 @@ export interface ProfileOverviewSources {
   readonly userInfoNotifier: ValueNotifier<BaseUserInfo | null>;
   getBaseUserInfo(): Promise<BaseUserInfo | null>;
   getAppStatisticInfo(): Promise<UserAppStatisticInfo | null>;
-  getBalanceInfo(): Promise<BalanceInfo | null>;
   refreshUserInfo(): Promise<BaseUserInfo | null>;
   refreshAppStatisticInfo(): Promise<UserAppStatisticInfo | null>;
-  refreshBalanceInfo(): Promise<BalanceInfo | null>;
-  membershipInfo(): Promise<ResultModel<MembershipInfoResponse>>;
+  readonly balance: SharedRecord<void, BalanceInfo>;
+  readonly membership: SharedRecord<void, MembershipInfoResponse>;
   syncPending(): Promise<unknown>;
   listenFulfilled(listener: (orderId: string) => void): () => void;
   wechatInstalled(): Promise<boolean>;
@@ -38,11 +38,10 @@ export function appProfileOverviewSources(): ProfileOverviewSources {
     userInfoNotifier: UserStore.userInfoNotifier,
     getBaseUserInfo: () => UserStore.getBaseUserInfo(),
     getAppStatisticInfo: () => UserStore.getAppStatisticInfo(),
-    getBalanceInfo: () => UserStore.getBalanceInfo(),
     refreshUserInfo: () => UserStore.refreshUserInfo(),
     refreshAppStatisticInfo: () => UserStore.refreshAppStatisticInfo(),
-    refreshBalanceInfo: () => UserStore.refreshBalanceInfo(),
-    membershipInfo: () => apiMembershipInfo(),
+    balance: balanceRecord,
+    membership: membershipRecord,
     syncPending: () => OrderFulfillmentWatcher.syncPending(),
     listenFulfilled: (listener) => OrderFulfillmentWatcher.fulfilled.listen(listener),
     wechatInstalled: () => WechatService.isInstalled(),
@@ -52,32 +51,56 @@ export function appProfileOverviewSources(): ProfileOverviewSources {
   };
 }
 
+// A read that found nothing newer: the value shown stays.
+const _nothingNewer = { code: -1, msg: '' };
+const _orKept = <T>(value: T | null) => (value === null ? _nothingNewer : loadedAnswer(value));
+
 /**
  * Everything the Profile tab shows of the signed-in user: the device's stored values first, then the
- * service's, again after every fulfilled order. One per tab root, shared by both layout variants.
+ * service's; the balance and the membership are the shared ones, which a fulfilled order renews. One
+ * per tab root, shared by both layout variants.
  */
 export class ProfileOverviewController extends ChangeNotifier {
-  userInfo: BaseUserInfo | null = null;
-  statsInfo: UserAppStatisticInfo | null = null;
-  balanceInfo: BalanceInfo | null = null;
-  membership: MembershipSummary | null = null;
-  membershipInfo: MembershipInfoResponse | null = null;
-  cacheBytes = 0;
-  wechatInstalled = false;
+  private readonly _user = this.loadable<BaseUserInfo | null>();
+  private readonly _stats = this.loadable<UserAppStatisticInfo>();
+  private readonly _balance: SharedValue<void, BalanceInfo>;
+  private readonly _membership: SharedValue<void, MembershipInfoResponse>;
+  private readonly _cacheBytes = this.loadable<number>();
+  private readonly _wechat = this.loadable<boolean>();
   private _started = false;
-  private _disposed = false;
-  private _stopFulfilled: (() => void) | null = null;
-  private _stopUserInfo: (() => void) | null = null;
-  // Loads overlap (start, orders, pull-to-refresh, returns from pages); only the latest one applies.
-  private _loadSerial = 0;
   readonly scrollController = new LayoutScrollController();
 
   constructor(private readonly sources: ProfileOverviewSources = appProfileOverviewSources()) {
     super();
+    this._balance = this.follow(sources.balance, undefined);
+    this._membership = this.follow(sources.membership, undefined);
+    this.onDisposed(() => this.scrollController.dispose());
   }
 
   get started(): boolean {
     return this._started;
+  }
+  get userInfo(): BaseUserInfo | null {
+    return this._user.value ?? null;
+  }
+  get statsInfo(): UserAppStatisticInfo | null {
+    return this._stats.value ?? null;
+  }
+  get balanceInfo(): BalanceInfo | null {
+    return this._balance.value ?? null;
+  }
+  get membershipInfo(): MembershipInfoResponse | null {
+    return this._membership.value ?? null;
+  }
+  get membership(): MembershipSummary | null {
+    const info = this._membership.value;
+    return info === undefined ? null : (selectActiveMembership(info.memberships) ?? null);
+  }
+  get cacheBytes(): number {
+    return this._cacheBytes.value ?? 0;
+  }
+  get wechatInstalled(): boolean {
+    return this._wechat.value ?? false;
   }
 
   get data(): ProfileOverviewData {
@@ -94,93 +117,62 @@ export class ProfileOverviewController extends ChangeNotifier {
 
   /** Begins loading and listening; later calls do nothing. */
   start(): void {
-    if (this._started || this._disposed) return;
+    if (this._started) return;
     this._started = true;
     const notifier = this.sources.userInfoNotifier;
-    this._stopUserInfo = notifier.addListener(() => this._userChanged());
-    this._stopFulfilled = this.sources.listenFulfilled(() => void this.loadUserInfo());
+    this.onDisposed(notifier.addListener(() => this._user.set(notifier.value)));
+    this.onDisposed(this.sources.listenFulfilled(() => void this.loadUserInfo()));
     void this.loadUserInfo();
-    void this._loadCacheSize();
-    void this.sources
-      .wechatInstalled()
-      .then((installed) => {
-        if (this._disposed) return;
-        this.wechatInstalled = installed;
-        this.notifyListeners();
-      })
-      .catch((error: unknown) => logger.warning('WeChat installed test failed: ', error));
+    void this._cacheBytes.load(() => this._measureCache());
+    void this._wechat.load(async () => {
+      try {
+        return loadedAnswer(await this.sources.wechatInstalled());
+      } catch (error) {
+        logger.warning('WeChat installed test failed: ', error);
+        return _nothingNewer;
+      }
+    });
   }
 
-  /** Reloads everything but the cache size; completes once the latest load's answers are applied. */
-  async loadUserInfo(): Promise<void> {
-    if (this._disposed) return;
-    const serial = ++this._loadSerial;
-    const current = () => !this._disposed && serial === this._loadSerial;
+  /** Reloads everything but the cache size; the shared records only when they are not fresh. */
+  loadUserInfo(): Promise<void> {
+    return this._load(false);
+  }
+
+  /** The pull to refresh: everything but the cache size asked for again. */
+  refresh(): Promise<void> {
+    return this._load(true);
+  }
+
+  private async _load(force: boolean): Promise<void> {
     const s = this.sources;
-    const stored = await s.getBaseUserInfo();
-    const stats = await s.getAppStatisticInfo();
-    const balance = await s.getBalanceInfo();
-    if (!current()) return;
-    this.userInfo = stored;
-    if (stats !== null) this.statsInfo = stats;
-    if (balance !== null) this.balanceInfo = balance;
-    this.notifyListeners();
-
-    await s.syncPending();
-    if (!current()) return;
-
-    const membership = s.membershipInfo();
-    const [user, freshStats, freshBalance] = await Promise.all([
-      s.refreshUserInfo(),
-      s.refreshAppStatisticInfo(),
-      s.refreshBalanceInfo(),
+    const stored = Promise.all([
+      this._user.load(async () => loadedAnswer(await s.getBaseUserInfo())),
+      this._stats.load(async () => _orKept(await s.getAppStatisticInfo())),
     ]);
-    const answer = await membership;
-    if (!current()) return;
-    if (user !== null) this.userInfo = user;
-    if (freshStats !== null) this.statsInfo = freshStats;
-    if (freshBalance !== null) this.balanceInfo = freshBalance;
-    if (answer.code === 0 && answer.data !== undefined) {
-      this.membershipInfo = answer.data;
-      this.membership = selectActiveMembership(answer.data.memberships) ?? null;
-    }
-    this.notifyListeners();
+    this._balance.showStored();
+    await stored;
+    await this.ifAlive(s.syncPending());
+    await Promise.all([
+      force ? this._membership.refresh() : this._membership.load(),
+      this._user.load(async () => _orKept(await s.refreshUserInfo())),
+      this._stats.load(async () => _orKept(await s.refreshAppStatisticInfo())),
+      force ? this._balance.refresh() : this._balance.load(),
+    ]);
   }
 
   /** Empties the task-file and education caches; the size reads 0 afterwards without measuring. */
   async clearCache(): Promise<void> {
-    if (this._disposed) return;
-    await Promise.all([this.sources.clearTaskFileCache(), this.sources.clearEduInfoCache()]);
-    if (this._disposed) return;
-    this.cacheBytes = 0;
-    this.notifyListeners();
+    await this.ifAlive(Promise.all([this.sources.clearTaskFileCache(), this.sources.clearEduInfoCache()]));
+    this._cacheBytes.set(0);
   }
 
-  private async _loadCacheSize(): Promise<void> {
-    let bytes = 0;
+  private async _measureCache() {
     try {
-      bytes = await this.sources.cacheSize();
+      return loadedAnswer(await this.sources.cacheSize());
     } catch (error) {
       logger.warning('统计缓存大小失败: ', error);
+      return loadedAnswer(0);
     }
-    if (this._disposed) return;
-    this.cacheBytes = bytes;
-    this.notifyListeners();
-  }
-
-  private _userChanged(): void {
-    if (this._disposed) return;
-    this.userInfo = this.sources.userInfoNotifier.value;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    this._stopFulfilled?.();
-    this._stopFulfilled = null;
-    this._stopUserInfo?.();
-    this._stopUserInfo = null;
-    this.scrollController.dispose();
-    super.dispose();
   }
 }

@@ -101,9 +101,9 @@ describe("the About page's actions", () => {
     await c.loadVersion();
     expect(c.version).toBe('2.3.0');
     const gone = about().c;
+    const loading = gone.loadVersion();
     let told = 0;
     gone.addListener(() => told++);
-    const loading = gone.loadVersion();
     gone.dispose();
     await loading;
     expect([gone.version, told]).toEqual([null, 0]);

@@ -52,13 +52,11 @@ export function SettingAccountInfoPage({ variant }: { variant: PageVariant }) {
       padding="0"
       testId="account-info-page"
     >
-      {c !== null && (
-        <AccountInfoContent
-          c={c}
-          variant={variant}
-          pickAvatar={variant === 'pad' ? _cardAvatarPicker : _sheetAvatarPicker}
-        />
-      )}
+      <AccountInfoContent
+        c={c}
+        variant={variant}
+        pickAvatar={variant === 'pad' ? _cardAvatarPicker : _sheetAvatarPicker}
+      />
     </SettingsPageFrame>
   );
 }

@@ -28,7 +28,7 @@ export function AboutPage({ variant }: { variant: PageVariant }) {
       padding="0"
       testId="about-page"
     >
-      {c !== null && <AboutContent c={c} variant={variant} />}
+      <AboutContent c={c} variant={variant} />
     </SettingsPageFrame>
   );
 }
@@ -44,7 +44,7 @@ export function NotificationPrefsPage({ variant }: { variant: PageVariant }) {
       padding="24px 16px 24px"
       testId="notification-prefs-page"
     >
-      {c !== null && <NotificationPrefsContent c={c} variant={variant} />}
+      <NotificationPrefsContent c={c} variant={variant} />
     </SettingsPageFrame>
   );
 }
@@ -60,7 +60,7 @@ export function AccountCancellationPage({ variant }: { variant: PageVariant }) {
       padding="24px 16px 32px"
       testId="account-cancellation-page"
     >
-      {c !== null && <AccountCancellationContent c={c} variant={variant} />}
+      <AccountCancellationContent c={c} variant={variant} />
     </SettingsPageFrame>
   );
 }
@@ -76,7 +76,7 @@ export function ModifyPasswordPage({ variant }: { variant: PageVariant }) {
       padding="24px 16px 32px"
       testId="modify-password-page"
     >
-      {c !== null && <ModifyPasswordForm c={c} />}
+      <ModifyPasswordForm c={c} />
     </SettingsPageFrame>
   );
 }
@@ -100,7 +100,7 @@ export function SetPasswordPage({
       padding="24px 16px 32px"
       testId="set-password-page"
     >
-      {c !== null && <SetPasswordForm c={c} />}
+      <SetPasswordForm c={c} />
     </SettingsPageFrame>
   );
 }

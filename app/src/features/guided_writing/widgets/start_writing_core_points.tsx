@@ -4,7 +4,7 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { LiteratureAiController } from '../../literature/index.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import './start_writing.css';
 
 function CorePointsDialog({
@@ -16,7 +16,7 @@ function CorePointsDialog({
   l10n: AppLocalizations | null;
   close: (value: boolean) => void;
 }) {
-  const ai = useOwned(
+  const ai = useController(
     () => new LiteratureAiController('corePoints', literatureId),
     (c) => void c.start(),
   );

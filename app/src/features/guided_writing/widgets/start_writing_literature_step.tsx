@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { Literature } from '../../../base/records/literature.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import {
   literatureMetaLine,
   literatureStatusStyle,
@@ -160,7 +160,7 @@ export function StartWritingLiteratureStep({
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  const browser = useOwned(
+  const browser = useController(
     () => new StartWritingLiteratureBrowser(controller),
     (b) => void b.refresh(),
   );

@@ -4,7 +4,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import { StartWritingField } from './start_writing_controls.tsx';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import './start_writing_steps.css';
 
 export interface StartWritingPromptOptions {
@@ -26,7 +26,7 @@ function PromptDialog({
   options: StartWritingPromptOptions;
   close: (value: string | undefined) => void;
 }) {
-  const text = useOwned(() => new WritingTextController(options.initial ?? ''));
+  const text = useController(() => new WritingTextController(options.initial ?? ''));
   const [error, setError] = useState<string | undefined>();
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {

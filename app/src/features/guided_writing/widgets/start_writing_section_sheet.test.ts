@@ -6,7 +6,7 @@ import { WritingProfileInfo, WritingSectionRecord } from '../../../base/records/
 import { TextActionError, type TextActionEvent } from '../../../base/records/text_action.ts';
 import { StartWritingController } from '../start_writing_controller.ts';
 import { ScriptedEvents } from '../testing/scripted_events.ts';
-import { StartWritingSectionSheetModel } from './start_writing_section_sheet.tsx';
+import { StartWritingSectionSheetController } from './start_writing_section_sheet.tsx';
 
 const ui = {
   alerts: [] as string[],
@@ -77,7 +77,7 @@ const flush = async () => {
 };
 
 let c: StartWritingController;
-let m: StartWritingSectionSheetModel;
+let m: StartWritingSectionSheetController;
 beforeEach(() => {
   Object.assign(ui, {
     alerts: [],
@@ -99,7 +99,7 @@ beforeEach(() => {
     sectionMinWords: 500,
     sectionMaxWords: 3000,
   });
-  m = new StartWritingSectionSheetModel(c, c.leaves[0], () => null);
+  m = new StartWritingSectionSheetController(c, c.leaves[0], () => null);
 });
 afterEach(() => {
   m.dispose();

@@ -7,7 +7,8 @@ import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef, useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
@@ -61,7 +62,7 @@ function _afterFrame(run: () => void): void {
  * What one shown section sheet keeps besides its draft: the two fields, the literature refresh flag
  * and whether the current run's failure was reported. Everything that outlives it is in the draft.
  */
-export class StartWritingSectionSheetModel extends ChangeNotifier {
+export class StartWritingSectionSheetController extends ChangeNotifier {
   readonly draft: StartWritingSectionDraft;
   readonly requirement: WritingTextController;
   readonly wordCount: WritingTextController;
@@ -405,7 +406,7 @@ export class StartWritingSectionSheetModel extends ChangeNotifier {
 }
 
 /** The approach settings: the suggested idea, the own approach, the length and the sources. */
-export function StartWritingIdeaSettings({ model }: { model: StartWritingSectionSheetModel }) {
+export function StartWritingIdeaSettings({ model }: { model: StartWritingSectionSheetController }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   useListenable(model);
@@ -453,7 +454,7 @@ export function StartWritingIdeaSettings({ model }: { model: StartWritingSection
   );
 }
 
-function ApproachPage({ model }: { model: StartWritingSectionSheetModel }) {
+function ApproachPage({ model }: { model: StartWritingSectionSheetController }) {
   const l10n = useAppLocalizations();
   return (
     <div style={{ position: 'absolute', inset: 0 }} data-testid="approach-page">
@@ -495,13 +496,13 @@ export function StartWritingSectionSheet({
   leaf: OutlineHeading;
 }) {
   const l10n = useLocalizationsRef();
-  const model = useOwnedController(
-    () => new StartWritingSectionSheetModel(controller, leaf, () => l10n.current),
+  const model = useController(
+    () => new StartWritingSectionSheetController(controller, leaf, () => l10n.current),
   );
-  return model === null ? null : <SectionSheetView model={model} />;
+  return <SectionSheetView model={model} />;
 }
 
-function SectionSheetView({ model }: { model: StartWritingSectionSheetModel }) {
+function SectionSheetView({ model }: { model: StartWritingSectionSheetController }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);

@@ -8,7 +8,7 @@ import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import type { ReportTab } from '../group_analysis_report_controller.ts';
 import { GroupAnalysisReportController, reportExportButtons } from '../group_analysis_report_controller.ts';
 import { groupAnalysisStatusText, groupStageText } from '../group_analysis_display.ts';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { GroupReportGraphView } from './group_report_graph_view.tsx';
 import { GroupReportInsightView } from './group_report_insight_view.tsx';
 import { GroupReportStatsView } from './group_report_stats_view.tsx';
@@ -163,7 +163,7 @@ export function GroupAnalysisReportBody({
 }) {
   const l10n = useAppLocalizations();
   const t: _T = (zh, en) => pickText(l10n, zh, en);
-  const c = useOwned(
+  const c = useController(
     () => new GroupAnalysisReportController(analysisId, showToast),
     (owned) => void owned.load(),
   );

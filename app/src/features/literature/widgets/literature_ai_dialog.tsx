@@ -14,7 +14,7 @@ import {
   type LiteratureAiKind,
   literatureAiTitle,
 } from '../literature_ai_controller.ts';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { LiteratureMarkdown } from './literature_markdown.tsx';
 import './literature.css';
 
@@ -46,7 +46,7 @@ export function LiteratureAiBody({
 }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const ai = useOwned(() => given ?? new LiteratureAiController(kind, detail.literature.literatureId));
+  const ai = useController(() => given ?? new LiteratureAiController(kind, detail.literature.literatureId));
   const [saved, setSaved] = useState<LiteratureAnalysisResult | undefined>(() => _savedOf(detail, kind));
   const lastPhase = useRef(ai.phase);
   useListenable(ai);

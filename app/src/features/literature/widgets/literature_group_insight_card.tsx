@@ -6,7 +6,7 @@ import { HomeSectionTitle } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { LiteratureGroupInsightCardController } from '../literature_group_insight_card_controller.ts';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { GroupAnalysisPanel, GroupReportList } from './literature_group_detail_body.tsx';
 import './literature_groups.css';
 
@@ -25,7 +25,7 @@ export function LiteratureGroupInsightCard({
 }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const c = useOwned(
+  const c = useController(
     () => new LiteratureGroupInsightCardController(group, onRefresh),
     (x) => x.attach(),
   );

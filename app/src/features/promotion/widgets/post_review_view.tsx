@@ -7,10 +7,10 @@ import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
-import { useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
 import { createIonicAlert } from '../../../base/ui/overlays/ionic_alert.ts';
 import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { PostPlatform, PostRewardTier, postFormErrorText, postPlatformName } from '../post_platform_text.ts';
 import {
   PostReviewController,
@@ -261,7 +261,7 @@ async function _showExample(l10n: AppLocalizations): Promise<void> {
 /** The post-review form: platform, task details and instructions, the three fields, the tier and the submit. */
 export function PostReviewView({ onSubmitted }: { onSubmitted: () => void }) {
   const l10n = useAppLocalizations() ?? _en;
-  const c = useOwnedController(() => new PostReviewController());
+  const c = useController(() => new PostReviewController());
   const [link, setLink] = useState('');
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
@@ -274,7 +274,6 @@ export function PostReviewView({ onSubmitted }: { onSubmitted: () => void }) {
       shown.current = false;
     };
   }, []);
-  if (c === null) return null;
   const submit = async () => {
     if (busy.current || c.submitting) return;
     busy.current = true;

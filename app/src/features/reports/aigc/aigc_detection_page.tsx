@@ -4,7 +4,7 @@ import { createElement, useEffect, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { ReportRiskKind } from '../../../base/records/report_risk_alert_config.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
-import { useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { openMembershipCenter, showFreeDownloadVipAlert } from '../../billing/index.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
@@ -46,55 +46,52 @@ export function AigcDetectionPage({ task }: { task: TaskRecord }) {
     () => ({ mounted: () => shown.current, l10n: activeLocalizations() }),
     [],
   );
-  const controller = useOwnedController(() => {
-    shown.current = true;
-    const host: AigcDetectionHost = {
-      ...reportPageHost({
-        context,
-        scope: scopeRef,
-        shown,
-        kind: ReportRiskKind.aigc,
-        route: aigcDetectionRoute,
-        page: (next) => createElement(AigcDetectionPage, { task: next }),
-        messageTestId: 'aigc-message-dialog',
-        submitFullCheck: (taskId, onMessage) => submitFullAigcCheckFromTask(context, onMessage, taskId),
-        download: (t) => downloadAigcReport(context, t),
+  const controller = useController(
+    () => {
+      const host: AigcDetectionHost = {
+        ...reportPageHost({
+          context,
+          scope: scopeRef,
+          shown,
+          kind: ReportRiskKind.aigc,
+          route: aigcDetectionRoute,
+          page: (next) => createElement(AigcDetectionPage, { task: next }),
+          messageTestId: 'aigc-message-dialog',
+          submitFullCheck: (taskId, onMessage) => submitFullAigcCheckFromTask(context, onMessage, taskId),
+          download: (t) => downloadAigcReport(context, t),
+        }),
+        confirmTruncated: (t) => confirmReduceOnTruncatedTask(context, t),
+        chooseReduction: (title) =>
+          showReduceByTaskSheet(context, () => void openMembershipCenter({ tab: 'vip' }), title),
+        submitReduction: (request, onMessage) => submitFileAigcReduceByAigcTask(context, onMessage, request),
+        openLayout: (t, state) => {
+          const s = scopeRef.current;
+          const route = pageRoute(aigcLayoutPreviewRoute, () =>
+            createElement(AigcLayoutPreviewPage, {
+              task: t,
+              paragraphs: state.result?.detectedSections,
+              metrics: state.result?.overallMetrics,
+            }),
+          );
+          void s?.navigator.push(route);
+        },
+        membersOnlyLayout: () => showFreeDownloadVipAlert({ layout: true }),
+      };
+      return new AigcDetectionController(task, host);
+    },
+    (c) =>
+      // After the first frame, so the page is on screen before any work.
+      requestAnimationFrame(() => {
+        if (shown.current) void c.load();
       }),
-      confirmTruncated: (t) => confirmReduceOnTruncatedTask(context, t),
-      chooseReduction: (title) =>
-        showReduceByTaskSheet(context, () => void openMembershipCenter({ tab: 'vip' }), title),
-      submitReduction: (request, onMessage) => submitFileAigcReduceByAigcTask(context, onMessage, request),
-      openLayout: (t, state) => {
-        const s = scopeRef.current;
-        const route = pageRoute(aigcLayoutPreviewRoute, () =>
-          createElement(AigcLayoutPreviewPage, {
-            task: t,
-            paragraphs: state.result?.detectedSections,
-            metrics: state.result?.overallMetrics,
-          }),
-        );
-        void s?.navigator.push(route);
-      },
-      membersOnlyLayout: () => showFreeDownloadVipAlert({ layout: true }),
-    };
-    const c = new AigcDetectionController(task, host);
-    // After the first frame, so the page is on screen before any work.
-    requestAnimationFrame(() => {
-      if (shown.current && !c.isDisposed) void c.load();
-    });
-    return c;
-  });
+  );
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-  return controller === null ? (
-    <DetectionFrame bar={{ title: pickText(context.l10n, 'AIGC 报告', 'AIGC Report') }} />
-  ) : (
-    <DetectionBody c={controller} />
-  );
+  return <DetectionBody c={controller} />;
 }
 
 function DetectionFrame({ bar, children }: { bar: NativeGlassNavigationBarProps; children?: ReactNode }) {

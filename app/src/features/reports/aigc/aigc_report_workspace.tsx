@@ -10,7 +10,7 @@ import type { AigcCheckResult, AigcSentence } from '../../../base/records/aigc_r
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { AigcRiskFilter, aigcHitCountText, aigcRiskFilterLabel } from './aigc_paragraph_index.ts';
-import { AigcReportWorkspaceModel } from './aigc_report_workspace_model.ts';
+import { AigcReportWorkspaceController } from './aigc_report_workspace_controller.ts';
 import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationAccessory } from '../../../base/ui/scaffolds/native_glass_navigation_accessory.tsx';
 import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/native_glass_navigation_bar.tsx';
@@ -110,7 +110,7 @@ export function AigcReportWorkspace(props: AigcReportWorkspaceProps) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const [model] = useState(() => new AigcReportWorkspaceModel(props.result));
+  const [model] = useState(() => new AigcReportWorkspaceController(props.result));
   useListenable(model);
   // Leaving retires a running reveal; the model holds nothing else to release (and a remount keeps it).
   useEffect(() => () => void model.beginReveal(), [model]);
@@ -250,7 +250,7 @@ function AigcReader({
   onSelect,
   onViewAll,
 }: {
-  model: AigcReportWorkspaceModel;
+  model: AigcReportWorkspaceController;
   port: { current: _ReaderPort | null };
   wide: boolean;
   topInset: number;
@@ -396,7 +396,7 @@ function AigcNavigationList({
   header,
   onPick,
 }: {
-  model: AigcReportWorkspaceModel;
+  model: AigcReportWorkspaceController;
   topInset: number;
   header: ReactNode;
   onPick: (index: number) => void;
@@ -455,7 +455,7 @@ function SentenceSheet({
   close,
   reveal,
 }: {
-  model: AigcReportWorkspaceModel;
+  model: AigcReportWorkspaceController;
   close: () => void;
   reveal: (paragraph: number) => void;
 }) {
@@ -493,7 +493,7 @@ function SentenceSheet({
 
 /** The narrow layout's detail: a bottom popup 65 % of the window tall that follows the selection. */
 function showSentenceSheet(
-  model: AigcReportWorkspaceModel,
+  model: AigcReportWorkspaceController,
   reveal: (paragraph: number) => void,
 ): Promise<void> {
   return showOverlayDialog<undefined>(

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { ReportRiskKind } from '../../../base/records/report_risk_alert_config.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
 import { SimilarityLibraryScope } from '../../../base/records/task_request_params.ts';
-import { useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { reportRiskGlyphSamples } from '../report_risk_alert.tsx';
@@ -30,7 +30,6 @@ import type { NativeGlassNavigationBarProps } from '../../../base/ui/scaffolds/n
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { PadSimilarityReportLayout, PadSimilarityReportOverview } from './pad/similarity_report_layout.tsx';
 import { PhoneSimilarityReportLayout } from './phone/similarity_report_layout.tsx';
 import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
@@ -65,35 +64,37 @@ export function SimilarityReportPage({ task }: { task: TaskRecord }) {
     () => ({ mounted: () => shown.current, l10n: activeLocalizations() }),
     [],
   );
-  const controller = useOwnedController(() => {
-    shown.current = true;
-    const host: SimilarityReportPageHost = {
-      ...reportPageHost({
-        context,
-        scope: scopeRef,
-        shown,
-        kind: ReportRiskKind.similarity,
-        route: similarityReportRoute,
-        page: (next) => createElement(SimilarityReportPage, { task: next }),
-        messageTestId: 'similarity-message',
-        submitFullCheck: (taskId, onMessage) => submitFullSimilarityCheckFromTask(context, onMessage, taskId),
-        download: (t) => downloadTaskOutput(context, t),
-      }),
-      startReduce: (t, onMessage) => startPlagiarismReduceFromTask(context, t, onMessage),
-      whenFirstScreen: () =>
-        Promise.race([
-          firstScreen.current!.promise,
-          new Promise<void>((resolve) => setTimeout(resolve, _firstScreenWaitMs)),
-        ]),
-    };
-    const c = new SimilarityReportPageController(task, host);
-    // On the next task rather than the next frame: the download and its reading then go on while the
-    // page's first frames are drawn. A controller that strict mode disposes at once never loads.
-    setTimeout(() => {
-      if (shown.current && !c.isDisposed) void c.loadReport();
-    }, 0);
-    return c;
-  });
+  const controller = useController(
+    () => {
+      const host: SimilarityReportPageHost = {
+        ...reportPageHost({
+          context,
+          scope: scopeRef,
+          shown,
+          kind: ReportRiskKind.similarity,
+          route: similarityReportRoute,
+          page: (next) => createElement(SimilarityReportPage, { task: next }),
+          messageTestId: 'similarity-message',
+          submitFullCheck: (taskId, onMessage) =>
+            submitFullSimilarityCheckFromTask(context, onMessage, taskId),
+          download: (t) => downloadTaskOutput(context, t),
+        }),
+        startReduce: (t, onMessage) => startPlagiarismReduceFromTask(context, t, onMessage),
+        whenFirstScreen: () =>
+          Promise.race([
+            firstScreen.current!.promise,
+            new Promise<void>((resolve) => setTimeout(resolve, _firstScreenWaitMs)),
+          ]),
+      };
+      return new SimilarityReportPageController(task, host);
+    },
+    (c) =>
+      // On the next task rather than the next frame: the download and its reading then go on while the
+      // page's first frames are drawn.
+      setTimeout(() => {
+        if (shown.current) void c.loadReport();
+      }, 0),
+  );
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -102,7 +103,6 @@ export function SimilarityReportPage({ task }: { task: TaskRecord }) {
   }, []);
   // While the report comes, the glyphs of the alert, banners and scope panel are made ready.
   useEffect(() => {
-    if (controller === null) return;
     let live = true;
     warmGlyphs(
       [
@@ -115,12 +115,8 @@ export function SimilarityReportPage({ task }: { task: TaskRecord }) {
       live = false;
     };
   }, [controller, context]);
-  // The body draws the frame before the controller is made too, so that the frame is kept, not built again.
   return <SimilarityReportPageBody controller={controller} onFirstScreen={firstScreenDrawn} />;
 }
-
-// Stands for the controller until it is made: it never changes.
-const _noController = new ChangeNotifier();
 
 function _Frame({ bar, children }: { bar: NativeGlassNavigationBarProps; children?: ReactNode }) {
   return (
@@ -152,16 +148,15 @@ function SimilarityReportPageBody({
   controller,
   onFirstScreen,
 }: {
-  controller: SimilarityReportPageController | null;
+  controller: SimilarityReportPageController;
   onFirstScreen: () => void;
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
-  useListenable(controller ?? _noController);
+  useListenable(controller);
   // A report that has come is drawn in a transition, in slices, not in the task that brought it.
-  const report = useDeferredValue(controller?.report);
+  const report = useDeferredValue(controller.report);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  if (controller === null) return <_Frame bar={{ title: t('查重报告', 'Similarity report') }} />;
   const task = controller.task;
 
   const bar = (bottom?: NativeGlassNavigationAccessory): NativeGlassNavigationBarProps => ({

@@ -21,8 +21,11 @@ import type { TaskDialog } from '../../../base/ui/tasks/task_dialogs.tsx';
 import { presentTaskDialog } from '../../../base/ui/tasks/task_dialogs.tsx';
 import type { SimilarityReportMode } from './similarity_report_reading.ts';
 import { similarityDetailContent } from './similarity_report_reading.ts';
-import type { ReadingListPort } from './similarity_report_workspace_model.ts';
-import { SimilarityReportWorkspaceModel, revealDurationMs } from './similarity_report_workspace_model.ts';
+import type { ReadingListPort } from './similarity_report_workspace_controller.ts';
+import {
+  SimilarityReportWorkspaceController,
+  revealDurationMs,
+} from './similarity_report_workspace_controller.ts';
 import { SimilarityReportControls } from './similarity_report_controls.tsx';
 import { SimilarityReportNavigation } from './similarity_report_controls.tsx';
 import { SimilarityReportDetail } from './similarity_report_detail.tsx';
@@ -107,7 +110,7 @@ function _withBanners(banners: ReactNode | undefined, view: ReactNode): ReactNod
 /** The interactive body of a loaded similarity report. */
 export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps) {
   // The reading list is built after the first frame, so building it and drawing it are two tasks.
-  const [model, setModel] = useState<SimilarityReportWorkspaceModel | null>(null);
+  const [model, setModel] = useState<SimilarityReportWorkspaceController | null>(null);
   const first = useRef({ report: props.report, mode: props.mode });
   useEffect(() => {
     if (model !== null) {
@@ -116,7 +119,7 @@ export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps)
       return () => model.detach();
     }
     const timer = setTimeout(() => {
-      const next = new SimilarityReportWorkspaceModel(first.current.report, first.current.mode);
+      const next = new SimilarityReportWorkspaceController(first.current.report, first.current.mode);
       // Drawn in slices between which the page still answers, not in one long task.
       startTransition(() => setModel(next));
     }, 0);
@@ -130,7 +133,7 @@ export function SimilarityReportWorkspace(props: SimilarityReportWorkspaceProps)
 const _noModel = new ChangeNotifier();
 
 function SimilarityReportWorkspaceBody(
-  props: SimilarityReportWorkspaceProps & { model: SimilarityReportWorkspaceModel | null },
+  props: SimilarityReportWorkspaceProps & { model: SimilarityReportWorkspaceController | null },
 ) {
   const { model } = props;
   // A new report or mode (and nothing else) rebuilds the reading list.
@@ -264,7 +267,7 @@ function SimilarityDetailView({
   onClose,
   handle,
 }: {
-  model: SimilarityReportWorkspaceModel;
+  model: SimilarityReportWorkspaceController;
   inline: boolean;
   onClose: () => void;
   handle?: ReactNode;
@@ -309,7 +312,7 @@ function SimilarityDetailSheet({
   model,
   close,
 }: {
-  model: SimilarityReportWorkspaceModel;
+  model: SimilarityReportWorkspaceController;
   close: () => void;
 }) {
   const metrics = useLayoutMetrics();
@@ -367,7 +370,7 @@ function SimilarityDetailSheet({
 }
 
 interface _ReaderProps {
-  readonly model: SimilarityReportWorkspaceModel;
+  readonly model: SimilarityReportWorkspaceController;
   readonly inlineDetail: boolean;
   readonly header: ReactNode | undefined;
   readonly leading: ReactNode | undefined;

@@ -8,11 +8,11 @@ import {
   CreateTaskOptionBlocks,
   CreateTaskReduceScope,
 } from '../create_task_parts.tsx';
-import type { CreateTaskSheetState } from '../create_task_sheet_state.ts';
+import type { CreateTaskSheetController } from '../create_task_sheet_controller.ts';
 import { PickedDocumentSheetCard } from '../picked_document_sheet_view.tsx';
 
 /** The wide "New Task" sheet: a centred card with the document beside the options. */
-export function CreateTaskSheet({ s, close }: { s: CreateTaskSheetState; close: () => void }) {
+export function CreateTaskSheet({ s, close }: { s: CreateTaskSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   return (

@@ -5,11 +5,11 @@ import {
   DualReduceForm,
   dualReduceTitle,
 } from '../dual_reduce_sheet_parts.tsx';
-import type { DualReduceSheetState } from '../dual_reduce_sheet_state.ts';
+import type { DualReduceSheetController } from '../dual_reduce_sheet_controller.ts';
 import { PickedDocumentSheetCard } from '../picked_document_sheet_view.tsx';
 
 /** The wide dual-reduction sheet: a centred card whose button stays under the scrolling form. */
-export function DualReduceSheet({ s, close }: { s: DualReduceSheetState; close: () => void }) {
+export function DualReduceSheet({ s, close }: { s: DualReduceSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <PickedDocumentSheetCard

@@ -4,7 +4,7 @@ import { closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
-import type { ReductionSubmissionState } from '../reduction_submission_state.ts';
+import type { ReductionSubmissionController } from '../reduction_submission_controller.ts';
 import { modalSheetHeight } from '../../../base/ui/sheets/modal_sheet_height.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
@@ -24,7 +24,7 @@ export function reductionLayoutTwoColumns(width: number, height: number, textSca
   return width >= 850 && height >= 420 && 14 * textScale <= 20;
 }
 
-function SidePanels({ s }: { s: ReductionSubmissionState }) {
+function SidePanels({ s }: { s: ReductionSubmissionController }) {
   return (
     <div className="ql-doc-column" style={{ gap: 18 }}>
       <ReductionSummary s={s} />
@@ -40,7 +40,7 @@ export function PadReductionSubmissionLayout({
   s,
   selector,
 }: {
-  s: ReductionSubmissionState;
+  s: ReductionSubmissionController;
   selector?: ReactNode;
 }) {
   const l10n = useAppLocalizations();

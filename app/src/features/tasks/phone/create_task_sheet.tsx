@@ -7,11 +7,11 @@ import {
   CreateTaskOptionBlocks,
   CreateTaskReduceScope,
 } from '../create_task_parts.tsx';
-import type { CreateTaskSheetState } from '../create_task_sheet_state.ts';
+import type { CreateTaskSheetController } from '../create_task_sheet_controller.ts';
 import { PickedDocumentSheetCard } from '../picked_document_sheet_view.tsx';
 
 /** The narrow "New Task" sheet from the bottom; the notice and the button stay under the list. */
-export function CreateTaskSheet({ s, close }: { s: CreateTaskSheetState; close: () => void }) {
+export function CreateTaskSheet({ s, close }: { s: CreateTaskSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <PickedDocumentSheetCard

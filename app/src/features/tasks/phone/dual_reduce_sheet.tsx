@@ -5,11 +5,11 @@ import {
   DualReduceForm,
   dualReduceTitle,
 } from '../dual_reduce_sheet_parts.tsx';
-import type { DualReduceSheetState } from '../dual_reduce_sheet_state.ts';
+import type { DualReduceSheetController } from '../dual_reduce_sheet_controller.ts';
 import { PickedDocumentSheetCard } from '../picked_document_sheet_view.tsx';
 
 /** The narrow dual-reduction sheet from the bottom; the notice stays between the form and the button. */
-export function DualReduceSheet({ s, close }: { s: DualReduceSheetState; close: () => void }) {
+export function DualReduceSheet({ s, close }: { s: DualReduceSheetController; close: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <PickedDocumentSheetCard

@@ -1,7 +1,7 @@
 import '../reduction_submission.css';
 import type { ReactNode } from 'react';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
-import type { ReductionSubmissionState } from '../reduction_submission_state.ts';
+import type { ReductionSubmissionController } from '../reduction_submission_controller.ts';
 import { ModalSheetHeader } from '../../../base/ui/sheets/modal_sheet_header.tsx';
 import { modalSheetHeight } from '../../../base/ui/sheets/modal_sheet_height.ts';
 import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
@@ -19,7 +19,7 @@ export function PhoneReductionSubmissionLayout({
   s,
   selector,
 }: {
-  s: ReductionSubmissionState;
+  s: ReductionSubmissionController;
   selector?: ReactNode;
 }) {
   const metrics = useLayoutMetrics();

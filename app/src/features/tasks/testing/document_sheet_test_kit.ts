@@ -1,6 +1,6 @@
 import { httpTransport } from '../../../base/service/http_transport.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
-import type { DocumentSheetHost } from '../document_task_sheet_state.ts';
+import type { DocumentSheetHost } from '../document_task_sheet_controller.ts';
 import type { Reply, ScriptedService } from './task_flow_test_kit.ts';
 
 /** A PUT the sheet sent to a presigned address. */

@@ -23,14 +23,14 @@ import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog
 import type { ArticleAigcController } from '../article_aigc_tasks.ts';
 import {
   type ArticleAigcPanelHost,
-  ArticleAigcPanelState,
+  ArticleAigcPanelController,
   type ArticleAigcUsageInfo,
   articleAigcRateText,
   articleAigcSummaryLine,
-} from '../article_aigc_panel_state.ts';
+} from '../article_aigc_panel_controller.ts';
 import { ArticleAigcTaskRow } from './article_aigc_task_row.tsx';
-import { useOwned } from '../../../base/utils/use_owned.ts';
 import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
+import { useController } from '../../../base/ui/use_controller.ts';
 
 export interface ArticleAigcPanelOptions {
   readonly title: string;
@@ -193,7 +193,7 @@ function CenteredHint({
   );
 }
 
-function PanelHistory({ state, t }: { state: ArticleAigcPanelState; t: _T }) {
+function PanelHistory({ state, t }: { state: ArticleAigcPanelController; t: _T }) {
   if (state.loading) {
     return (
       <div className="aap-hint" data-testid="aigc-panel-loading">
@@ -236,7 +236,7 @@ export function ArticleAigcPanelBody({
   state,
   onClose,
 }: {
-  state: ArticleAigcPanelState;
+  state: ArticleAigcPanelController;
   onClose: () => void;
 }) {
   const l10n = useAppLocalizations();
@@ -334,8 +334,8 @@ export function ArticleAigcPanelBody({
   );
 }
 
-function PanelDialog({ make, close }: { make: () => ArticleAigcPanelState; close: () => void }) {
-  const state = useOwned(make, (s) => s.start());
+function PanelDialog({ make, close }: { make: () => ArticleAigcPanelController; close: () => void }) {
+  const state = useController(make, (s) => s.start());
   // A tap on the dimmed layer around the panel closes it; taps inside do not.
   const outside = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
@@ -365,6 +365,6 @@ export function showArticleAigcPanel(
       openMembership: options.onOpenMembership,
       l10n: options.l10n,
     };
-    return <PanelDialog make={() => new ArticleAigcPanelState(host)} close={() => close(undefined)} />;
+    return <PanelDialog make={() => new ArticleAigcPanelController(host)} close={() => close(undefined)} />;
   }, undefined);
 }

@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ensureReduceThresholdVip } from '../../tasks/reduce_threshold_gate.ts';
-import { type ArticleAigcReduceChoice, ArticleAigcReduceSheetModel } from './article_aigc_reduce_sheet.tsx';
+import {
+  type ArticleAigcReduceChoice,
+  ArticleAigcReduceSheetController,
+} from './article_aigc_reduce_sheet.tsx';
 
 vi.mock('../../tasks/reduce_threshold_gate.ts', () => ({ ensureReduceThresholdVip: vi.fn() }));
 
 function sheet() {
   const closed: Array<ArticleAigcReduceChoice | undefined> = [];
   const membership = vi.fn();
-  const model = new ArticleAigcReduceSheetModel(
+  const model = new ArticleAigcReduceSheetController(
     { mounted: () => true, l10n: null },
     (c) => closed.push(c),
     membership,

@@ -13,7 +13,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { ScrollableModalSheet } from '../../../base/ui/sheets/scrollable_modal_sheet.tsx';
 import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
 import { presentDocumentSheet } from '../../../base/ui/sheets/document_sheet_frame.tsx';
-import { useOwned } from '../../../base/utils/use_owned.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 
 /** The sentences to rewrite: none for high and medium risk, N for an AIGC rate above N %. */
 export interface ArticleAigcReduceChoice {
@@ -21,7 +21,7 @@ export interface ArticleAigcReduceChoice {
 }
 
 /** The sheet's scope, a rate behind the members-only gate; it submits nothing itself. */
-export class ArticleAigcReduceSheetModel extends ChangeNotifier {
+export class ArticleAigcReduceSheetController extends ChangeNotifier {
   threshold: number | undefined;
 
   constructor(
@@ -58,7 +58,7 @@ export class ArticleAigcReduceSheetModel extends ChangeNotifier {
   }
 }
 
-function ReduceSheet({ model, title }: { model: ArticleAigcReduceSheetModel; title: string }) {
+function ReduceSheet({ model, title }: { model: ArticleAigcReduceSheetController; title: string }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   useListenable(model);
@@ -100,8 +100,8 @@ function ReduceSheet({ model, title }: { model: ArticleAigcReduceSheetModel; tit
   );
 }
 
-function ReduceSheetHost({ title, make }: { title: string; make: () => ArticleAigcReduceSheetModel }) {
-  const model = useOwned(make);
+function ReduceSheetHost({ title, make }: { title: string; make: () => ArticleAigcReduceSheetController }) {
+  const model = useController(make);
   return <ReduceSheet model={model} title={title} />;
 }
 
@@ -118,7 +118,7 @@ export function showArticleAigcReduceSheet(
     (close) => (
       <ReduceSheetHost
         title={title}
-        make={() => new ArticleAigcReduceSheetModel(context, close, onOpenMembership)}
+        make={() => new ArticleAigcReduceSheetController(context, close, onOpenMembership)}
       />
     ),
     { backValue: undefined },

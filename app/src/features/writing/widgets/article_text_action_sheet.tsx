@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useOwnedController } from '../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { TextActionKind } from '../../../base/records/text_action.ts';
 import { platform } from '../../../base/platform/platform.ts';
@@ -34,16 +34,16 @@ function TextActionSheetView({
   text: string;
   close: (result: string | undefined) => void;
 }) {
-  const c = useOwnedController(() => {
-    const controller = new ArticleTextActionController(kind, text);
-    controller.addListener(() => {
-      // The request core has opened the membership centre or the billing guide; it takes over.
-      if (controller.billingGuided) close(undefined);
-    });
-    void controller.start();
-    return controller;
-  });
-  if (c === null) return null;
+  const c = useController(
+    () => new ArticleTextActionController(kind, text),
+    (controller) => {
+      controller.addListener(() => {
+        // The request core has opened the membership centre or the billing guide; it takes over.
+        if (controller.billingGuided) close(undefined);
+      });
+      void controller.start();
+    },
+  );
   return <TextActionSheetBody c={c} kind={kind} text={text} close={close} />;
 }
 

@@ -8,7 +8,7 @@ import { pickText } from '../../../base/l10n/pick_text.ts';
 import { GenerationAddonPicker, GenerationPriceErrorNotice } from './generation_price_widgets.tsx';
 import { WritingSubjectSetupRow } from '../../../base/ui/forms/writing_form_kit.tsx';
 import {
-  WritingDisclosureState,
+  WritingDisclosureController,
   WritingSubmissionAction,
   WritingSubmissionChoices,
   WritingSubmissionDisclosure,
@@ -215,7 +215,7 @@ export function AddonsDisclosure({
   summaryJoin,
 }: {
   c: WritingArticleSetupController;
-  state: WritingDisclosureState;
+  state: WritingDisclosureController;
   expanded: boolean;
   summaryJoin: boolean;
 }) {
@@ -246,9 +246,9 @@ export function AddonsDisclosure({
   );
 }
 
-export function useDisclosure(initial: boolean): WritingDisclosureState {
-  const ref = useRef<WritingDisclosureState | null>(null);
-  ref.current ??= new WritingDisclosureState(initial);
+export function useDisclosure(initial: boolean): WritingDisclosureController {
+  const ref = useRef<WritingDisclosureController | null>(null);
+  ref.current ??= new WritingDisclosureController(initial);
   return ref.current;
 }
 
@@ -310,7 +310,7 @@ export function MoreRequirements({
 }: {
   filled: number;
   emptyHint: string;
-  state: WritingDisclosureState;
+  state: WritingDisclosureController;
   children: ReactNode;
 }) {
   const l10n = useAppLocalizations();

@@ -348,7 +348,7 @@ export function WritingSetupSummary({
 }
 
 /** Whether a disclosure is open, kept by its owner so that a disclosure built again stays as the user left it. */
-export class WritingDisclosureState extends ChangeNotifier {
+export class WritingDisclosureController extends ChangeNotifier {
   constructor(private open: boolean) {
     super();
   }
@@ -376,10 +376,10 @@ export function WritingSubmissionDisclosure({
   children: ReactNode;
   initiallyExpanded?: boolean;
   /** Survives a rebuild of the section elsewhere; without it the section keeps its own. */
-  state?: WritingDisclosureState;
+  state?: WritingDisclosureController;
   testId?: string;
 }) {
-  const [own] = useState(() => new WritingDisclosureState(initiallyExpanded));
+  const [own] = useState(() => new WritingDisclosureController(initiallyExpanded));
   const s = state ?? own;
   useListenable(s);
   const bodyId = useId();

@@ -4,7 +4,7 @@ import { jsonResponse, RequestCoreHarness } from '../../../base/session/testing/
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { WritingSetupMode } from '../../../base/ui/forms/writing_form_kit.tsx';
 import { WritingTitleFlow } from '../writing_title_flow.ts';
-import { WritingTitleRecommendState } from './writing_title_recommend_dialog.tsx';
+import { WritingTitleRecommendController } from './writing_title_recommend_dialog.tsx';
 
 const prompts = vi.hoisted(() => ({ save: null as boolean | null, ai: true }));
 vi.mock('../writing_generation_pages.tsx', async (original) => ({
@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(() => h.uninstall());
 
 const dialog = (topic = '城市轨道交通对通勤效率的影响') =>
-  new WritingTitleRecommendState(
+  new WritingTitleRecommendController(
     {
       l10n: () => zh,
       context: { mounted: () => true, l10n: zh },
@@ -81,7 +81,7 @@ describe('title recommendation dialog', () => {
     await vi.waitFor(() => expect(closed).toEqual([undefined]));
     expect(s.flow.candidates).toEqual(['甲', '乙']);
 
-    const again = new WritingTitleRecommendState(
+    const again = new WritingTitleRecommendController(
       {
         l10n: () => zh,
         context: { mounted: () => true, l10n: zh },

@@ -38,7 +38,7 @@ export interface WritingTitleDialogHost {
 }
 
 /** The recommendation dialog's state: inputs, generation, and the checks before it may close. */
-export class WritingTitleRecommendState extends ChangeNotifier {
+export class WritingTitleRecommendController extends ChangeNotifier {
   readonly topic: WritingTextController;
   readonly keywords = new WritingTextController();
   readonly coreConcepts = new WritingTextController();
@@ -224,7 +224,7 @@ export function WritingCandidateTile({
   );
 }
 
-function RecommendDialog({ s }: { s: WritingTitleRecommendState }) {
+function RecommendDialog({ s }: { s: WritingTitleRecommendController }) {
   useListenable(s);
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
@@ -398,12 +398,12 @@ export function showWritingTitleRecommendDialog(options: {
   subject: string;
   docTypeValue: number;
 }): Promise<WritingTitleRecommendation | undefined> {
-  let state: WritingTitleRecommendState | null = null;
+  let state: WritingTitleRecommendController | null = null;
   let closeDialog: (v: WritingTitleRecommendation | undefined) => void = () => {};
   const dialog = presentTaskDialog<WritingTitleRecommendation | undefined>(
     (close) => {
       closeDialog = close;
-      state ??= new WritingTitleRecommendState(
+      state ??= new WritingTitleRecommendController(
         {
           l10n: options.l10n,
           context: options.context,

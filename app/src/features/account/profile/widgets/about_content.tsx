@@ -6,11 +6,8 @@ import { openStandardEula } from '../eula_link.ts';
 import { legalDocuments } from '../../../../base/ui/legal/legal_document_util.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { showAuthAlert } from '../../auth/auth_dialogs.ts';
-import {
-  useLegalDocumentOpener,
-  useLocalizationsRef,
-  useOwnedController,
-} from '../../../../base/ui/auth_page_hooks.ts';
+import { useLegalDocumentOpener, useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../../base/ui/use_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { serviceLinks } from '../../../../base/ui/links/service_links.ts';
 import { chooseWebsiteAction } from '../../widgets/website_actions.ts';
@@ -18,15 +15,15 @@ import { AboutController, websiteHost } from '../about_controller.ts';
 import './about.css';
 import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
-export function useAboutController(): AboutController | null {
+export function useAboutController(): AboutController {
   const l10n = useLocalizationsRef();
-  return useOwnedController(() => {
-    const c = new AboutController({
-      showMessage: (text) => void showAuthAlert(l10n.current, pickText(l10n.current, text.zh, text.en)),
-    });
-    void c.loadVersion();
-    return c;
-  });
+  return useController(
+    () =>
+      new AboutController({
+        showMessage: (text) => void showAuthAlert(l10n.current, pickText(l10n.current, text.zh, text.en)),
+      }),
+    (c) => void c.loadVersion(),
+  );
 }
 
 const _sizes = {

@@ -2,7 +2,8 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { showAuthAlert } from '../../auth/auth_dialogs.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
-import { useLocalizationsRef, useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../../base/ui/use_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../../../base/ui/overlays/show_confirm_alert.ts';
 import {
@@ -13,9 +14,9 @@ import { signOutToSignIn } from '../sign_out.ts';
 import './settings_pages.css';
 import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
-export function useAccountCancellationController(): AccountCancellationController | null {
+export function useAccountCancellationController(): AccountCancellationController {
   const l10n = useLocalizationsRef();
-  return useOwnedController(() => {
+  return useController(() => {
     const t = (zh: string, en: string) => pickText(l10n.current, zh, en);
     const text = (m: AuthMessage) => (typeof m === 'string' ? m : t(m.zh, m.en));
     return new AccountCancellationController({

@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import type { BaseUserInfo } from '../../../../base/records/base_user_info.ts';
 import { logger } from '../../../../base/utils/logger.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
-import { useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../../base/ui/use_controller.ts';
 import { pageRoute } from '../../../../base/navigation/navigator.ts';
 import { useRouteScope } from '../../../../base/navigation/route_scope.ts';
 import { createIonicAlert } from '../../../../base/ui/overlays/ionic_alert.ts';
@@ -26,12 +26,11 @@ import { AccountCancellationPage, ModifyPasswordPage, SetPasswordPage } from '..
 import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 import { presentUntilDismissed } from '../../../../base/ui/overlays/present_overlay.ts';
 
-export function useAccountInfoController(): AccountInfoController | null {
-  return useOwnedController(() => {
-    const c = new AccountInfoController();
-    void c.load().catch((error: unknown) => logger.error('账户信息加载失败: ', error));
-    return c;
-  });
+export function useAccountInfoController(): AccountInfoController {
+  return useController(
+    () => new AccountInfoController(),
+    (c) => void c.load().catch((error: unknown) => logger.error('账户信息加载失败: ', error)),
+  );
 }
 
 /** The display-name dialog: the current name to edit; null for "Cancel". */

@@ -3,17 +3,18 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import { logger } from '../../../../base/utils/logger.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
-import { useLocalizationsRef, useOwnedController } from '../../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
 import { IosSwitch } from '../../../../base/ui/widgets/ios_switch.tsx';
+import { useController } from '../../../../base/ui/use_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { showToast } from '../../../../base/ui/overlays/show_toast.tsx';
 import { NotificationPrefsController, notificationChannels } from '../notification_prefs_controller.ts';
 import './settings_pages.css';
 import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx';
 
-export function useNotificationPrefsController(): NotificationPrefsController | null {
+export function useNotificationPrefsController(): NotificationPrefsController {
   const l10n = useLocalizationsRef();
-  return useOwnedController(() => {
+  return useController(() => {
     const text = (m: AuthMessage) => (typeof m === 'string' ? m : pickText(l10n.current, m.zh, m.en));
     const c = new NotificationPrefsController({ showMessage: (m) => showToast(text(m)) });
     void c.load().catch((error: unknown) => logger.error('通知设置加载失败: ', error));

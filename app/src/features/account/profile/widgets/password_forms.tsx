@@ -2,11 +2,8 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { authPageHost, showAuthAlert } from '../../auth/auth_dialogs.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
-import {
-  dismissKeyboard,
-  useLocalizationsRef,
-  useOwnedController,
-} from '../../../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard, useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
+import { useController } from '../../../../base/ui/use_controller.ts';
 import type { AuthText } from '../../auth/auth_rules.ts';
 import { passwordMaxLength, resendLabel } from '../../auth/auth_rules.ts';
 import type { LoginType } from '../../auth/login_type.ts';
@@ -30,17 +27,14 @@ function usePasswordHost(): PasswordPageHost {
   };
 }
 
-export function useSetPasswordController(
-  account: string,
-  accountType: LoginType,
-): SetPasswordController | null {
+export function useSetPasswordController(account: string, accountType: LoginType): SetPasswordController {
   const host = usePasswordHost();
-  return useOwnedController(() => new SetPasswordController(host, account, accountType));
+  return useController(() => new SetPasswordController(host, account, accountType));
 }
 
-export function useModifyPasswordController(): ModifyPasswordController | null {
+export function useModifyPasswordController(): ModifyPasswordController {
   const host = usePasswordHost();
-  return useOwnedController(() => new ModifyPasswordController(host));
+  return useController(() => new ModifyPasswordController(host));
 }
 
 function FormBlock({ caption, children }: { caption: string; children: React.ReactNode }) {

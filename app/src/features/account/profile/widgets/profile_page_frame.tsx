@@ -5,7 +5,7 @@ import { useLayoutScroll } from '../../../../base/ui/layout/use_layout_scroll.ts
 import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
 import { PullIndicator, usePullToRefresh } from '../../../../base/ui/widgets/pull_to_refresh.tsx';
 import type { ProfileOverviewController } from '../profile_overview_controller.ts';
-import { useProfilePage } from '../profile_page_state.tsx';
+import { useProfilePage } from '../use_profile_page.tsx';
 import type { ProfileSections } from './profile_sections.tsx';
 import './profile.css';
 

@@ -3,7 +3,7 @@ import { menuOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../../../base/ui/layout/window_metrics_scope.tsx';
-import { aigcReportLayout } from '../aigc_report_workspace_model.ts';
+import { aigcReportLayout } from '../aigc_report_workspace_controller.ts';
 import type { AigcReportLayoutContent } from '../aigc_report_workspace.tsx';
 import { BottomScrollHint } from '../../../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { pickText } from '../../../../base/l10n/pick_text.ts';

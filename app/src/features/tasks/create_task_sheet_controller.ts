@@ -1,0 +1,657 @@
+import { listActionProfiles } from '../../base/service/queries/api_task.ts';
+import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
+import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
+import { type ActionProfileSimple, ListActionProfilesRequest } from '../../base/records/action_profile.ts';
+import { type FreeQuotaInfo, QueryFreeQuotaRequest } from '../../base/records/balance_quota.ts';
+import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
+import type { TaskRecord } from '../../base/records/task.ts';
+import {
+  AigcCheckTaskRequest,
+  ConvertDocumentTaskRequest,
+  FileDualReduceRequest,
+  FilePlagiarismReduceRequest,
+  ReduceAigcByTaskRequest,
+  ReduceAigcTaskRequest,
+  type ReduceBillingPlan,
+  SimilarityCheckTaskRequest,
+} from '../../base/records/task_submission_request.ts';
+import { TaskActionType } from '../../base/records/task_vocabulary.ts';
+import { openMembershipCenter, fetchPackageQuota, type PackageQuotaInfo } from '../billing/index.ts';
+import { fetchAigcReduceThousandWordPrice } from './aigc_reduce_price.ts';
+import { fetchDualReduceProfiles, fetchDualReduceThousandWordPrice } from './dual_reduce_profiles.ts';
+import {
+  fetchPlagiarismReduceProfiles,
+  fetchPlagiarismReduceThousandWordPrices,
+  fetchPlagiarismReduceUnlimitedPrices,
+  plagiarismReduceBenefitCode,
+} from './plagiarism_reduce_profiles.ts';
+import {
+  fetchSimilarityCheckProfiles,
+  fetchSimilarityCheckThousandWordPrices,
+  similarityCheckBenefitCode,
+} from './similarity_check_profiles.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import { canCreateSubtask, TaskPipelineType } from '../../base/ui/tasks/task_view_helpers.ts';
+import {
+  submitFileAigcCheckTask,
+  submitFileAigcReduceByAigcTask,
+  submitFileAigcReduceTask,
+  submitFileConvertDocumentTask,
+  submitFileSimilarityCheckTask,
+} from './aigc_reduce_billing_flow.ts';
+import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
+import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_payment_prompt.ts';
+import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
+import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
+import { logger } from '../../base/utils/logger.ts';
+import {
+  PickedDocumentSheetController,
+  type PickedDocumentSheetHost,
+} from './picked_document_sheet_controller.ts';
+import { TaskCreateMode } from './task_create_mode.ts';
+
+/** The files the sheet takes. */
+export const createTaskExtensions = ['pdf', 'doc', 'docx', 'html', 'htm', 'txt'] as const;
+
+/** The task-type segments in the order they stand; conversion only for a convertible file. */
+export const createTaskSegmentOrder: readonly TaskCreateMode[] = [
+  TaskCreateMode.similarityCheck,
+  TaskCreateMode.plagiarismReduce,
+  TaskCreateMode.aigcCheck,
+  TaskCreateMode.aigcReduce,
+  TaskCreateMode.dualReduce,
+  TaskCreateMode.convertDocument,
+];
+
+export function createTaskModeLabel(l10n: AppLocalizations | null, mode: TaskCreateMode): string {
+  const t = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
+  switch (mode) {
+    case TaskCreateMode.similarityCheck:
+      return t('文章查重', 'Plagiarism');
+    case TaskCreateMode.aigcCheck:
+      return t('AIGC检测', 'AIGC Check');
+    case TaskCreateMode.aigcReduce:
+      return t('降低AIGC率', 'Reduce AIGC');
+    case TaskCreateMode.convertDocument:
+      return t('文档转换', 'Convert Document');
+    case TaskCreateMode.plagiarismReduce:
+      return t('文章降重', 'Article Reduce');
+    case TaskCreateMode.dualReduce:
+      return t('双降', 'Dual Reduce');
+    case TaskCreateMode.reduceByTask:
+      return t('降低AIGC率', 'Reduce AIGC');
+  }
+}
+
+/** "pdf", "word" or none, from the picked file's type. */
+export function sourceTypeGroup(fileType: string | undefined): 'pdf' | 'word' | undefined {
+  if (fileType === 'pdf') return 'pdf';
+  if (fileType === 'doc' || fileType === 'docx') return 'word';
+  return undefined;
+}
+
+/** The conversion targets of a file type; the first is the default. */
+export function availableConvertTypes(fileType: string | undefined): readonly string[] {
+  switch (sourceTypeGroup(fileType)) {
+    case 'pdf':
+      return ['docx', 'html', 'txt'];
+    case 'word':
+      return ['pdf', 'html', 'txt'];
+    default:
+      return [];
+  }
+}
+
+export function convertTypeLabel(type: string): string {
+  switch (type) {
+    case 'pdf':
+      return 'PDF';
+    case 'docx':
+    case 'word':
+      return 'WORD';
+    case 'html':
+      return 'HTML';
+    case 'txt':
+      return 'TXT';
+    default:
+      return type;
+  }
+}
+
+export const aigcCheckProfileId = 34;
+export const aigcReduceProfileId = 33;
+export const reduceByTaskProfileId = 36;
+/** The conversion profile used when the service lists none. */
+export const fallbackConvertProfileId = 29;
+
+export type CreateTaskSheetHost = PickedDocumentSheetHost;
+
+export interface CreateTaskSheetArguments {
+  readonly variant: 'pad' | 'phone';
+  /** The finished task to reduce; the narrow sheet never has one. */
+  readonly sourceTask?: TaskRecord;
+  readonly onCreated: () => void;
+  readonly initialMode?: TaskCreateMode;
+}
+
+type _Usage = {
+  freeQuota: FreeQuotaInfo | undefined;
+  packageQuota: PackageQuotaInfo | undefined;
+  billingPreview: BillingPreviewInfo | undefined;
+};
+
+/**
+ * The "New Task" sheet: one document, one of seven modes, each mode's options and prices, the usage
+ * of the mode's benefit, the upload on submit and the submission through the paid handshake. Both
+ * layout variants read this one state.
+ */
+export class CreateTaskSheetController extends PickedDocumentSheetController {
+  readonly variant: 'pad' | 'phone';
+  readonly sourceTask: TaskRecord | undefined;
+  mode: TaskCreateMode;
+  convertType = 'pdf';
+
+  convertProfiles: readonly ActionProfileSimple[] = [];
+  convertProfileId: number | undefined;
+  loadingConvertProfiles = false;
+  private convertProfilesLoaded = false;
+
+  similarityProfiles: readonly ActionProfileSimple[] = [];
+  similarityProfile: ActionProfileSimple | undefined;
+  loadingSimilarityProfiles = false;
+  private similarityProfilesLoaded = false;
+  similarityPrices: ReadonlyMap<string, number> = new Map();
+
+  reduceProfiles: readonly ActionProfileSimple[] = [];
+  reduceProfile: ActionProfileSimple | undefined;
+  loadingReduceProfiles = false;
+  private reduceProfilesLoaded = false;
+  reduceUnlimitedPrices: ReadonlyMap<string, number> = new Map();
+  reduceThousandWordPrices: ReadonlyMap<string, number> = new Map();
+  readonly reduceBillingPlan: ReduceBillingPlan = 'single';
+  rewriteReference = true;
+
+  dualProfile: ActionProfileSimple | undefined;
+  dualThousandWordPrice: number | undefined;
+  loadingDualProfile = false;
+  private dualProfileLoaded = false;
+  dualRewriteReference = true;
+
+  reduceThreshold: number | undefined;
+  freeQuota: FreeQuotaInfo | undefined;
+  packageQuota: PackageQuotaInfo | undefined;
+  billingPreview: BillingPreviewInfo | undefined;
+  aigcReduceThousandWordPrice: number | undefined;
+  private aigcReducePriceRequested = false;
+
+  /** Counts usage loads and clears; an answer applies only to the load it belongs to. */
+  private usageSerial = 0;
+  private readonly onCreated: () => void;
+
+  constructor(host: CreateTaskSheetHost, args: CreateTaskSheetArguments) {
+    super(host);
+    this.variant = args.variant;
+    this.sourceTask = args.variant === 'pad' ? args.sourceTask : undefined;
+    this.onCreated = args.onCreated;
+    this.mode =
+      args.initialMode ??
+      (this.variant === 'pad' && this.sourceTask !== undefined
+        ? TaskCreateMode.reduceByTask
+        : TaskCreateMode.aigcCheck);
+  }
+
+  get availableConvertTypes(): readonly string[] {
+    return availableConvertTypes(this.fileType);
+  }
+
+  /** The task-type segments offered for the picked file. */
+  get segments(): readonly TaskCreateMode[] {
+    const convertible = this.availableConvertTypes.length > 0;
+    return createTaskSegmentOrder.filter((m) => m !== TaskCreateMode.convertDocument || convertible);
+  }
+
+  get showsReduceScope(): boolean {
+    return this.mode === TaskCreateMode.aigcReduce || this.mode === TaskCreateMode.reduceByTask;
+  }
+
+  get hasUsage(): boolean {
+    return (
+      this.freeQuota !== undefined || this.packageQuota !== undefined || this.billingPreview !== undefined
+    );
+  }
+
+  benefitCodeForMode(mode: TaskCreateMode): string | undefined {
+    switch (mode) {
+      case TaskCreateMode.similarityCheck:
+        return this.similarityProfile === undefined
+          ? undefined
+          : similarityCheckBenefitCode(this.similarityProfile);
+      case TaskCreateMode.aigcCheck:
+        return 'aigc_detect';
+      case TaskCreateMode.aigcReduce:
+      case TaskCreateMode.reduceByTask:
+        return 'reduce_aigc';
+      case TaskCreateMode.convertDocument:
+        return 'convert_document';
+      case TaskCreateMode.plagiarismReduce:
+        return this.reduceProfile === undefined
+          ? undefined
+          : plagiarismReduceBenefitCode(this.reduceProfile, this.reduceBillingPlan);
+      case TaskCreateMode.dualReduce:
+        return undefined;
+    }
+  }
+
+  profileIdForMode(mode: TaskCreateMode): number {
+    switch (mode) {
+      case TaskCreateMode.similarityCheck:
+        return this.similarityProfile?.aid ?? 0;
+      case TaskCreateMode.aigcCheck:
+        return aigcCheckProfileId;
+      case TaskCreateMode.aigcReduce:
+        return aigcReduceProfileId;
+      case TaskCreateMode.convertDocument:
+        return this.convertProfileId ?? fallbackConvertProfileId;
+      case TaskCreateMode.reduceByTask:
+        return reduceByTaskProfileId;
+      case TaskCreateMode.plagiarismReduce:
+        return this.reduceProfile?.aid ?? 0;
+      case TaskCreateMode.dualReduce:
+        return this.dualProfile?.aid ?? 0;
+    }
+  }
+
+  initState(): void {
+    // Conversion profiles wait for a convertible file.
+    if (this.mode !== TaskCreateMode.convertDocument) this.loadOptionsForMode(this.mode);
+    this.loadUsageInfoForMode(this.mode);
+  }
+
+  private clearUsage(): void {
+    this.usageSerial++;
+    this.freeQuota = undefined;
+    this.packageQuota = undefined;
+    this.billingPreview = undefined;
+  }
+
+  private loadOptionsForMode(mode: TaskCreateMode): void {
+    if (mode === TaskCreateMode.convertDocument) void this.loadConvertProfiles();
+    else if (mode === TaskCreateMode.similarityCheck) void this.loadSimilarityProfiles();
+    else if (mode === TaskCreateMode.plagiarismReduce) void this.loadReduceProfiles();
+    else if (mode === TaskCreateMode.dualReduce) void this.loadDualProfile();
+  }
+
+  loadUsageInfoForMode(mode: TaskCreateMode): void {
+    if (mode === TaskCreateMode.aigcReduce || mode === TaskCreateMode.reduceByTask)
+      void this.loadAigcReducePrice();
+    const code = this.benefitCodeForMode(mode);
+    if (code !== undefined) void this.loadUsageInfo(mode, code);
+  }
+
+  /**
+   * The three usage answers of one benefit code, one after another. An answer applies only while its
+   * mode and code are current and no clear or newer load came after it.
+   */
+  private async loadUsageInfo(mode: TaskCreateMode, code: string): Promise<void> {
+    const serial = ++this.usageSerial;
+    const current = () =>
+      this.shown &&
+      serial === this.usageSerial &&
+      this.mode === mode &&
+      this.benefitCodeForMode(mode) === code;
+    const apply = (set: (u: _Usage) => void) => {
+      if (!current()) return false;
+      this.change(() => set(this));
+      return true;
+    };
+    try {
+      const free = await apiQueryFreeQuota(new QueryFreeQuotaRequest(undefined, code));
+      if (free.code === 0) apply((u) => (u.freeQuota = free.data?.[0]));
+      if (!current()) return;
+      const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(code));
+      if (preview.code === 0) apply((u) => (u.billingPreview = preview.data));
+      if (!current()) return;
+      const pkg = await fetchPackageQuota(code);
+      apply((u) => (u.packageQuota = pkg));
+    } catch (error) {
+      logger.error('用量信息加载失败', error);
+    }
+  }
+
+  changeMode(mode: TaskCreateMode | undefined): void {
+    if (mode === undefined || !this.shown) return;
+    this.change(() => {
+      this.mode = mode;
+      this.clearUsage();
+      const types = this.availableConvertTypes;
+      if (mode === TaskCreateMode.convertDocument && types.length > 0) this.convertType = types[0];
+    });
+    this.loadOptionsForMode(mode);
+    this.loadUsageInfoForMode(mode);
+  }
+
+  async pickFile(): Promise<void> {
+    if (!(await this.pickDocument(createTaskExtensions, () => this.clearUsage()))) return;
+    const types = this.availableConvertTypes;
+    this.change(() => {
+      if (this.mode === TaskCreateMode.convertDocument && types.length === 0)
+        this.mode = TaskCreateMode.aigcCheck;
+      if (this.mode === TaskCreateMode.convertDocument) this.convertType = types[0];
+    });
+    this.loadOptionsForMode(this.mode);
+    this.loadUsageInfoForMode(this.mode);
+  }
+
+  async loadSimilarityProfiles(): Promise<void> {
+    if (this.similarityProfilesLoaded || this.loadingSimilarityProfiles) return;
+    this.change(() => (this.loadingSimilarityProfiles = true));
+    void fetchSimilarityCheckThousandWordPrices().then((prices) =>
+      this.change(() => (this.similarityPrices = prices)),
+    );
+    const answer = await fetchSimilarityCheckProfiles();
+    if (!this.shown) return;
+    const list = answer.data ?? [];
+    this.change(() => {
+      this.similarityProfiles = list;
+      this.loadingSimilarityProfiles = false;
+      this.similarityProfilesLoaded = answer.code === 0;
+    });
+    if (list.length > 0 && this.similarityProfile === undefined) this.selectSimilarityProfile(list[0]);
+  }
+
+  selectSimilarityProfile(profile: ActionProfileSimple): void {
+    if (profile.aid === this.similarityProfile?.aid) return;
+    this.change(() => {
+      this.similarityProfile = profile;
+      this.clearUsage();
+    });
+    if (this.mode === TaskCreateMode.similarityCheck) this.loadUsageInfoForMode(this.mode);
+  }
+
+  async loadReduceProfiles(): Promise<void> {
+    if (this.reduceProfilesLoaded || this.loadingReduceProfiles) return;
+    this.change(() => (this.loadingReduceProfiles = true));
+    void fetchPlagiarismReduceUnlimitedPrices().then((p) =>
+      this.change(() => (this.reduceUnlimitedPrices = p)),
+    );
+    void fetchPlagiarismReduceThousandWordPrices().then((p) =>
+      this.change(() => (this.reduceThousandWordPrices = p)),
+    );
+    const answer = await fetchPlagiarismReduceProfiles();
+    if (!this.shown) return;
+    const list = answer.data ?? [];
+    this.change(() => {
+      this.reduceProfiles = list;
+      this.reduceProfile ??= list[0];
+      this.loadingReduceProfiles = false;
+      this.reduceProfilesLoaded = answer.code === 0;
+    });
+    if (this.mode === TaskCreateMode.plagiarismReduce) this.reloadReduceUsageInfo();
+  }
+
+  selectReduceProfile(profile: ActionProfileSimple): void {
+    if (profile.aid === this.reduceProfile?.aid) return;
+    this.change(() => (this.reduceProfile = profile));
+    this.reloadReduceUsageInfo();
+  }
+
+  private reloadReduceUsageInfo(): void {
+    this.change(() => this.clearUsage());
+    this.loadUsageInfoForMode(TaskCreateMode.plagiarismReduce);
+  }
+
+  async loadDualProfile(): Promise<void> {
+    if (this.dualProfileLoaded || this.loadingDualProfile) return;
+    this.change(() => (this.loadingDualProfile = true));
+    void fetchDualReduceThousandWordPrice().then((p) => this.change(() => (this.dualThousandWordPrice = p)));
+    const answer = await fetchDualReduceProfiles();
+    if (!this.shown) return;
+    this.change(() => {
+      this.dualProfile = answer.data?.[0];
+      this.loadingDualProfile = false;
+      this.dualProfileLoaded = answer.code === 0;
+    });
+  }
+
+  async loadConvertProfiles(): Promise<void> {
+    if (this.convertProfilesLoaded || this.loadingConvertProfiles) return;
+    this.change(() => (this.loadingConvertProfiles = true));
+    const answer = await listActionProfiles(
+      new ListActionProfilesRequest(TaskActionType.convertDocument, 20),
+    );
+    if (!this.shown) return;
+    const list = answer.code === 0 ? (answer.data ?? []) : [];
+    this.change(() => {
+      this.convertProfiles = list;
+      this.convertProfileId = (list.find((p) => p.profileCode === 'default') ?? list[0])?.aid;
+      this.loadingConvertProfiles = false;
+      // Also after a failure: the sheet then converts with the fallback profile.
+      this.convertProfilesLoaded = true;
+    });
+  }
+
+  private async loadAigcReducePrice(): Promise<void> {
+    if (this.aigcReducePriceRequested) return;
+    this.aigcReducePriceRequested = true;
+    const price = await fetchAigcReduceThousandWordPrice();
+    this.change(() => (this.aigcReduceThousandWordPrice = price));
+  }
+
+  setRewriteReference(on: boolean): void {
+    this.change(() => (this.rewriteReference = on));
+  }
+
+  setDualRewriteReference(on: boolean): void {
+    this.change(() => (this.dualRewriteReference = on));
+  }
+
+  setConvertType(type: string | undefined): void {
+    if (type !== undefined) this.change(() => (this.convertType = type));
+  }
+
+  setConvertProfile(aid: number): void {
+    this.change(() => (this.convertProfileId = aid));
+  }
+
+  async changeReduceThreshold(value: number | undefined): Promise<void> {
+    if (value !== undefined && this.reduceThreshold === undefined) {
+      const allowed = await ensureReduceThresholdVip(
+        this.context,
+        () => void this.openMembershipThenReload(),
+      );
+      if (!allowed || !this.shown) return;
+    }
+    this.change(() => (this.reduceThreshold = value));
+  }
+
+  private async openMembershipThenReload(): Promise<void> {
+    await openMembershipCenter({ tab: 'vip' });
+    if (this.shown) this.loadUsageInfoForMode(this.mode);
+  }
+
+  /** The "Create Task" button: checks, uploads when needed and submits. */
+  async submit(): Promise<void> {
+    if (this.submitting || this.uploading || !this.shown) return;
+    const mode = this.mode;
+    const failed = () => this.host.showMessage(this.t('任务创建失败', 'Failed to create task'));
+    if (mode !== TaskCreateMode.reduceByTask && !this.hasSelectedFile) {
+      this.host.showMessage(this.t('请先选择并上传文件', 'Choose and upload a file first'));
+      return;
+    }
+    const source = this.sourceTask;
+    if (
+      mode === TaskCreateMode.reduceByTask &&
+      (source === undefined || !canCreateSubtask(source, TaskPipelineType.reduceAIGC))
+    ) {
+      failed();
+      return;
+    }
+    if (mode === TaskCreateMode.convertDocument && !this.availableConvertTypes.includes(this.convertType)) {
+      this.host.showMessage(this.t('当前文件类型不支持文档转换', 'This file type cannot be converted'));
+      return;
+    }
+    if (mode === TaskCreateMode.similarityCheck && this.similarityProfile === undefined) {
+      this.host.showMessage(this.t('请选择查重版本', 'Please select a check edition'));
+      return;
+    }
+    if (mode === TaskCreateMode.plagiarismReduce && this.reduceProfile === undefined) {
+      this.host.showMessage(this.t('请选择降重版本', 'Please select a reduction version'));
+      return;
+    }
+    if (mode === TaskCreateMode.dualReduce && this.dualProfile === undefined) {
+      this.host.showMessage(this.t('暂无可用的双降版本', 'No dual reduce version available'));
+      return;
+    }
+    const balanced =
+      mode === TaskCreateMode.aigcCheck ||
+      mode === TaskCreateMode.aigcReduce ||
+      mode === TaskCreateMode.convertDocument ||
+      mode === TaskCreateMode.reduceByTask;
+    // Working from the tap on: the balance confirmation first asks the service for the price.
+    this.change(() => (this.submitting = true));
+    if (balanced) {
+      const go = await confirmSentenceBalancePaymentIfNeeded(this.context, this.benefitCodeForMode(mode)!);
+      if (!this.shown) return;
+      if (!go) {
+        this.change(() => (this.submitting = false));
+        return;
+      }
+    }
+    if (mode !== TaskCreateMode.reduceByTask) {
+      // A token from an earlier attempt of the same file goes again while the service still honours it.
+      const uploaded = await this.ensureUploaded();
+      if (!this.shown) return;
+      if (!uploaded) {
+        this.change(() => (this.submitting = false));
+        return;
+      }
+    }
+    if (mode === TaskCreateMode.reduceByTask) {
+      const go = await confirmReduceOnTruncatedTask(this.context, source!);
+      if (!go) {
+        this.change(() => (this.submitting = false));
+        return;
+      }
+    }
+    const created = await this.send(mode);
+    if (!this.shown) {
+      // Closed while the request ran: the flow cannot say whether the service made the task, and a
+      // made one still belongs in the lists.
+      TaskListRefreshNotifier.notifyChanged();
+      return;
+    }
+    this.change(() => (this.submitting = false));
+    if (created) {
+      this.onCreated();
+      this.markClosed();
+      this.host.close();
+    }
+  }
+
+  private send(mode: TaskCreateMode): Promise<boolean> {
+    const ctx = this.context;
+    const message = (m: string) => {
+      if (this.shown) this.host.showMessage(m);
+    };
+    const token = this.presignToken ?? '';
+    const title = this.fileName;
+    const fileType = this.fileType;
+    const profileId = this.profileIdForMode(mode);
+    switch (mode) {
+      case TaskCreateMode.similarityCheck: {
+        const edition = this.similarityProfile!;
+        return submitFileSimilarityCheckTask(
+          ctx,
+          similarityCheckBenefitCode(edition),
+          edition.profileCode === 'free',
+          message,
+          new SimilarityCheckTaskRequest({
+            profileId,
+            presignToken: token,
+            fileType,
+            title,
+            confirmToken: undefined,
+            freeQuotaChoice: undefined,
+          }),
+        );
+      }
+      case TaskCreateMode.plagiarismReduce:
+        return submitFilePlagiarismReduceTask(
+          ctx,
+          message,
+          new FilePlagiarismReduceRequest({
+            profileId,
+            presignToken: token,
+            reportSource: undefined,
+            fileType,
+            title,
+            rewriteReference: this.rewriteReference,
+            billingPlan: this.reduceBillingPlan,
+            confirmToken: undefined,
+          }),
+        );
+      case TaskCreateMode.aigcCheck:
+        return submitFileAigcCheckTask(
+          ctx,
+          message,
+          new AigcCheckTaskRequest({
+            profileId,
+            presignToken: token,
+            fileType,
+            title,
+            freeQuotaChoice: undefined,
+          }),
+        );
+      case TaskCreateMode.aigcReduce:
+        return submitFileAigcReduceTask(
+          ctx,
+          message,
+          new ReduceAigcTaskRequest({
+            profileId,
+            presignToken: token,
+            reportSource: undefined,
+            fileType,
+            title,
+            reduceProbThreshold: this.reduceThreshold,
+            confirmToken: undefined,
+          }),
+        );
+      case TaskCreateMode.dualReduce:
+        return submitFileDualReduceTask(
+          ctx,
+          message,
+          new FileDualReduceRequest({
+            profileId,
+            presignToken: token,
+            reportSource: undefined,
+            title,
+            rewriteReference: this.dualRewriteReference,
+            confirmToken: undefined,
+          }),
+        );
+      case TaskCreateMode.convertDocument:
+        return submitFileConvertDocumentTask(
+          ctx,
+          message,
+          new ConvertDocumentTaskRequest({
+            profileId,
+            presignToken: token,
+            extension: fileType ?? '',
+            convertType: this.convertType,
+            title,
+          }),
+        );
+      case TaskCreateMode.reduceByTask:
+        return submitFileAigcReduceByAigcTask(
+          ctx,
+          message,
+          new ReduceAigcByTaskRequest({
+            profileId,
+            taskId: this.sourceTask?.taskId ?? '',
+            reduceProbThreshold: this.reduceThreshold,
+            confirmToken: undefined,
+          }),
+        );
+    }
+  }
+}
