@@ -80,13 +80,19 @@ describe('the membership-info services', () => {
     const asked = () => h.requests.filter((r) => r.url.endsWith('/api/user/v1/membership_info.do')).length;
     expect(await fetchPackageQuota('polish')).toMatchObject({ remainingCount: 2 });
     expect(await fetchPackageQuota('translate')).toBeUndefined();
-    await fetchActiveVipLevel();
     expect(asked()).toBe(1);
     h.platform.clock.advance(60_000);
-    await fetchActiveVipLevel();
+    await fetchPackageQuota('polish');
     recordChanges.spent();
     await fetchPackageQuota('polish');
     expect(asked()).toBe(3);
+  });
+
+  it('asks afresh at a VIP gate, so a membership bought elsewhere opens it at once', async () => {
+    h.handler = () => memberships([]);
+    await fetchPackageQuota('polish');
+    h.handler = () => memberships([{ vip_level: 1, status: 1 }]);
+    expect((await fetchActiveVipLevel()).data).toBe(1);
   });
 
   it.each([
