@@ -5,7 +5,7 @@ import type { MembershipEntryTab } from '../../base/service/app_action_slots.ts'
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLegalDocumentOpener } from '../../base/ui/auth_page_hooks.ts';
+import { useLegalDocumentOpener } from '../../base/ui/legal/use_legal_document_opener.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import type { MembershipTab } from './membership_center_controller.ts';
 import { MembershipCenterController, membershipTabs } from './membership_center_controller.ts';

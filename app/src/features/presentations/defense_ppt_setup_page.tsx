@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { DefenseEditionOption } from '../../base/records/presentation.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { BottomScrollHint } from '../../base/ui/widgets/bottom_scroll_hint.tsx';

@@ -1,7 +1,7 @@
 import { ArticleSourceType, CreateArticleForCustomTitleRequest } from '../../base/records/article.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
-import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../base/ui/forms/dismiss_keyboard.ts';
 import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import type { DefensePptController } from './defense_ppt_controller.ts';
 import { DefenseSourceMode } from './defense_ppt_controller.ts';

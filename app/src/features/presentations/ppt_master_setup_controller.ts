@@ -12,7 +12,7 @@ import type { AcademicMajor, DocType } from '../../base/records/profile.ts';
 import { AcademicMajorsRequest } from '../../base/records/profile.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
-import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../base/ui/forms/dismiss_keyboard.ts';
 import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
 import {
   type GenerationFlowContext,

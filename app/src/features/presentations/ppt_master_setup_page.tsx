@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';

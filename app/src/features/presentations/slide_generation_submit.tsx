@@ -4,7 +4,7 @@ import type { CreateArticleForCustomTitleRequest, CreateArticleResult } from '..
 import type { SubmitGenerationRequest, WorkflowTaskSummary } from '../../base/records/workflow.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { showSimpleAlert } from '../../base/ui/overlays/show_simple_alert.ts';
-import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../base/ui/forms/dismiss_keyboard.ts';
 import { pageRoute } from '../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { flowText } from '../../base/ui/tasks/task_flow_context.ts';

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { useBoxWidth } from './use_box_width.ts';
 import type { WelfareTab } from './welfare_center_controller.ts';

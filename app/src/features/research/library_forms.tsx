@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx
 import type { Library } from '../../base/records/library.ts';
 import { AcademicMajorsRequest, type AcademicMajor } from '../../base/records/profile.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../base/ui/forms/dismiss_keyboard.ts';
 import { libraryCoverAssets } from './library_covers.ts';
 import {
   libraryDescriptionMaxLength,

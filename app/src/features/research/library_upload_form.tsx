@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline, documentOutline, removeCircle } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { dismissKeyboard } from '../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../base/ui/forms/dismiss_keyboard.ts';
 import { type LibraryUploadEntry, LibraryUploadFormController } from './library_upload_form_controller.ts';
 import { libraryLanguages, libraryMaterialTypes } from './library_vocabularies.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { RouteScopeValue } from '../../base/navigation/route_scope.ts';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/l10n/use_localizations_ref.ts';
 import { useSoftKeyboardHeight } from './use_soft_keyboard.ts';
 import { WindowLayout } from '../../base/ui/layout/window_layout.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useRouteScope } from '../../base/navigation/route_scope.ts';
-import { useLocalizationsRef } from '../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { WritingContentSubmissionView } from './widgets/writing_content_submission_view.tsx';
 import { WritingContentSetupController } from './writing_content_setup_controller.ts';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Fragment } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
-import { dismissKeyboard } from '../auth_page_hooks.ts';
+import { dismissKeyboard } from './dismiss_keyboard.ts';
 import { pickText } from '../../l10n/pick_text.ts';
 import type { WritingTextController } from './writing_text_controller.ts';
 import { WritingTextField } from './writing_text_field.tsx';

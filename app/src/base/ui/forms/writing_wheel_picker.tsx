@@ -2,7 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../layout/window_metrics_scope.tsx';
-import { dismissKeyboard } from '../auth_page_hooks.ts';
+import { dismissKeyboard } from './dismiss_keyboard.ts';
 import { modalSheetHeight } from '../sheets/modal_sheet_height.ts';
 import { pickText } from '../../l10n/pick_text.ts';
 import { presentTaskDialog } from '../tasks/task_dialogs.tsx';

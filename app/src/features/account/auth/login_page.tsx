@@ -10,11 +10,9 @@ import { ReferralCodeInput } from './referral_code_input.tsx';
 import { AgreementRow } from '../widgets/agreement_row.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { authPageHost, confirmRestoreAccount } from './auth_dialogs.ts';
-import {
-  dismissKeyboard,
-  useLegalDocumentOpener,
-  useLocalizationsRef,
-} from '../../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../../base/ui/forms/dismiss_keyboard.ts';
+import { useLegalDocumentOpener } from '../../../base/ui/legal/use_legal_document_opener.ts';
+import { useLocalizationsRef } from '../../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../../base/ui/use_controller.ts';
 import { resendLabel } from './auth_rules.ts';
 import { ForgotPasswordPage } from './forgot_password_page.tsx';

@@ -16,7 +16,7 @@ import { feedbackTags } from '../../../base/records/app_config.ts';
 import { AdaptivePanePair } from '../../../base/ui/layout/adaptive_pane_pair.tsx';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { showAuthAlert } from '../auth/auth_dialogs.ts';
-import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../../base/ui/use_controller.ts';
 import { useRouteScope } from '../../../base/navigation/route_scope.ts';
 import { DraggableFloatingButton } from '../widgets/draggable_floating_button.tsx';

@@ -2,11 +2,9 @@ import { personOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { authPageHost, showAuthAlert } from '../auth/auth_dialogs.ts';
-import {
-  dismissKeyboard,
-  useLegalDocumentOpener,
-  useLocalizationsRef,
-} from '../../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../../base/ui/forms/dismiss_keyboard.ts';
+import { useLegalDocumentOpener } from '../../../base/ui/legal/use_legal_document_opener.ts';
+import { useLocalizationsRef } from '../../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../../base/ui/use_controller.ts';
 import {
   AuthCodeField,

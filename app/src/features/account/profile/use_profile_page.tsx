@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { PageVariant } from '../../../base/ui/layout/page_layout.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../base/l10n/use_localizations_ref.ts';
 import { openRoute } from '../../../base/navigation/routes.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { openOutsideUrl } from '../../../base/ui/links/open_outside_url.ts';

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
-import { useLocalizationsRef } from '../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../../base/ui/use_controller.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';

@@ -8,7 +8,7 @@ import { formatThousands } from '../../../base/utils/number_format.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
-import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../../base/ui/forms/dismiss_keyboard.ts';
 import type { Navigator } from '../../../base/navigation/navigator.ts';
 import { pageRoute } from '../../../base/navigation/navigator.ts';
 import { navigatorKey } from '../../../base/navigation/navigator_key.ts';

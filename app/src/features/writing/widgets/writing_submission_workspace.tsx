@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { AdaptivePageLayout } from './adaptive_page_layout.tsx';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
-import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../../base/ui/forms/dismiss_keyboard.ts';
 import { BottomScrollHint } from '../../../base/ui/widgets/bottom_scroll_hint.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showTaskAlert } from '../../../base/ui/tasks/task_dialogs.tsx';

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
-import { dismissKeyboard } from '../../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../../base/ui/forms/dismiss_keyboard.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { presentTaskDialog } from '../../../base/ui/tasks/task_dialogs.tsx';
 import type { TaskFlowContext } from '../../../base/ui/tasks/task_flow_context.ts';

@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { showAuthAlert } from '../../auth/auth_dialogs.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
-import { useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../../../base/ui/use_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../../../base/ui/overlays/show_confirm_alert.ts';

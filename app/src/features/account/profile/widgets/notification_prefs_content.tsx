@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import { logger } from '../../../../base/utils/logger.ts';
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
-import { useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
+import { useLocalizationsRef } from '../../../../base/l10n/use_localizations_ref.ts';
 import { IosSwitch } from '../../../../base/ui/widgets/ios_switch.tsx';
 import { useController } from '../../../../base/ui/use_controller.ts';
 import { pickText } from '../../../../base/l10n/pick_text.ts';

@@ -2,7 +2,8 @@ import { useAppLocalizations } from '../../../../base/l10n/app_localizations_sco
 import { useListenable } from '../../../../base/utils/use_listenable.ts';
 import { authPageHost, showAuthAlert } from '../../auth/auth_dialogs.ts';
 import type { AuthMessage } from '../../auth/auth_form_controller.ts';
-import { dismissKeyboard, useLocalizationsRef } from '../../../../base/ui/auth_page_hooks.ts';
+import { dismissKeyboard } from '../../../../base/ui/forms/dismiss_keyboard.ts';
+import { useLocalizationsRef } from '../../../../base/l10n/use_localizations_ref.ts';
 import { useController } from '../../../../base/ui/use_controller.ts';
 import type { AuthText } from '../../auth/auth_rules.ts';
 import { passwordMaxLength, resendLabel } from '../../auth/auth_rules.ts';
