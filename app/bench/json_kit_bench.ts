@@ -1,7 +1,8 @@
-// Throughput of the record kit's JSON reader and writer against the platform's, on a task-list-shaped answer.
-// Goals: reader within 1.5 times JSON.parse, writer within 2 times JSON.stringify. Rounds interleave the
-// platform, the kit and (when git can show it) the kit as it was before its platform fast paths, so a loaded
-// machine slows all alike; each figure is the least of its rounds.
+// Throughput of the record kit's JSON reader and writer against the platform's, on a task-list-shaped answer
+// as the service writes it: reals (29.93, 1e-7), maps keyed by ids whose written order the kit keeps, escapes,
+// CJK and emoji. Goals: reader within 1.5 times JSON.parse, writer within 2 times JSON.stringify. Rounds
+// interleave the platform, the kit and (when git can show it) the kit as it was before, so a loaded machine
+// slows all alike; each figure is the least of its rounds.
 // Run: npm run bench -- json_kit
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -11,8 +12,8 @@ import { pathToFileURL } from 'node:url';
 import { JsonFields, parseJson, stringifyJson } from '../src/base/utils/json_kit.ts';
 import { TaskRecord } from '../src/base/records/task.ts';
 
-// The kit's JSON text before its platform fast paths.
-const beforeCommit = '8f52799';
+// The kit's JSON text before it read and wrote id-keyed maps and reals through the platform.
+const beforeCommit = '13929e10';
 
 type Kit = { parseJson: (text: string) => unknown; stringifyJson: (value: unknown) => string };
 
@@ -44,7 +45,11 @@ function _task(i: number): unknown {
     aid: i,
     article_id: 0,
     task_id: `T-${i}-论文`,
-    title: `第${i}章 研究方法与数据来源 "quoted" \\ text`,
+    title: `第${i}章 研究方法与数据来源 "quoted" \\ text 📚`,
+    similarity: 29.93,
+    min_probability: 1e-7,
+    // Keyed by library id, written by rank: plain objects would list "3" before "12".
+    library_names: { '12': '法学库', '3': '医学库 🩺', '27': 'Law\tlibrary' },
     status: 20,
     created_at: '2026-04-30 10:00:00',
     updated_at: '2026-04-30T02:05:00Z',
@@ -78,9 +83,11 @@ const cases: Case[] = [
 ];
 if (before !== undefined) {
   const b = before;
+  // The old writer keeps only the order its own reader noted.
+  const beforeParsed = b.parseJson(text);
   cases.push(
     { label: 'parseJson before', fn: () => b.parseJson(text) },
-    { label: 'stringifyJson before', fn: () => b.stringifyJson(parsed) },
+    { label: 'stringifyJson before', fn: () => b.stringifyJson(beforeParsed) },
     { label: 'parseJson before, reals as 990.0', fn: () => b.parseJson(realText) },
   );
 }

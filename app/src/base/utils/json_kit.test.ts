@@ -177,6 +177,21 @@ describe('JSON text', () => {
     expect(keys.filter((k) => isRealLiteral(v, k))).toEqual(reals);
   });
 
+  it.each([
+    ['id-keyed maps among plain ones', { a: [{ '12': 1, '3': { '9': 'x', '1': 'y' } }, { b: 1 }] }],
+    ['a text holding the mark', { t: 'a\u0000b', m: { '12': 1, '3': 2 } }],
+    ['a text spelling the mark', { t: '\\u0000', m: { '12': 1, '3': 2 } }],
+  ])('writes %s in their written order, and the platform writer sees plain maps', (_, value) => {
+    const text = JSON.stringify(value).replace(
+      '"3":{"1":"y","9":"x"},"12":1',
+      '"12":1,"3":{"9":"x","1":"y"}',
+    );
+    const written = text.replace('{"3":2,"12":1}', '{"12":1,"3":2}');
+    const parsed = parseJson(written);
+    expect(stringifyJson(parsed)).toBe(written);
+    expect(JSON.stringify(parsed)).toBe(JSON.stringify(JSON.parse(written)));
+  });
+
   it('tells integral reals from integers for any number literal', () => {
     const literal = fc
       .tuple(

@@ -1,7 +1,9 @@
 /**
  * JSON text that keeps what plain objects lose. Plain objects list integer-like keys ("22", "3") first, so the
  * written order of such maps is kept aside; numbers written as reals with an integral value (900.0) are
- * remembered, for the few rows that refuse reals. Both live in weak side tables: parsed values stay plain.
+ * remembered, for the few rows that refuse reals. Both live in weak side tables. The platform parser and
+ * writer do the work wherever they lose nothing; a map with a kept order has a prototype of its own that lets
+ * the platform writer keep it.
  */
 
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -12,6 +14,40 @@ const _keyOrder = new WeakMap<object, readonly string[]>();
 const _realKeys = new WeakMap<object, Set<string>>();
 
 const _indexLike = /^(?:0|[1-9]\d{0,9})$/;
+
+// Set while `stringifyJson` has the platform writer write a value.
+let _writing = false;
+// How many keys the ordered maps marked during that write.
+let _marksWritten = 0;
+
+/**
+ * The prototype of maps with a kept key order. While our writer runs, such a map gives the platform writer
+ * a copy whose keys are marked by a leading \u0000, which it then keeps in order; `stringifyJson` takes the
+ * marks out again. Any other writer sees the map itself.
+ */
+const _orderedMapPrototype: object = Object.create(Object.prototype, {
+  toJSON: {
+    value(this: JsonMap): unknown {
+      if (!_writing) return this;
+      const out: Record<string, unknown> = {};
+      const kept = _keyOrder.get(this);
+      const keys = kept !== undefined && kept.length === Object.keys(this).length ? kept : Object.keys(this);
+      for (const k of keys) {
+        const v = this[k];
+        if (v === undefined) continue;
+        out['\u0000' + k] = v;
+        _marksWritten++;
+      }
+      return out;
+    },
+  },
+}) as object;
+
+function _orderedMapOf(order: readonly string[]): Record<string, unknown> {
+  const out = Object.create(_orderedMapPrototype) as Record<string, unknown>;
+  _keyOrder.set(out, order);
+  return out;
+}
 
 function _needsOrder(keys: readonly string[]): boolean {
   return keys.some((k) => _indexLike.test(k));
@@ -26,14 +62,15 @@ export function keysOf(map: JsonMap): string[] {
 
 /** A map with exactly these entries in this order (later duplicates replace the value, keep the place). */
 export function orderedMap(entries: Iterable<readonly [string, unknown]>): JsonMap {
-  const out: Record<string, unknown> = {};
+  const list = [...entries];
   const order: string[] = [];
-  for (const [k, v] of entries) {
-    if (!Object.hasOwn(out, k)) order.push(k);
+  const seen = new Set<string>();
+  for (const [k] of list) if (!seen.has(k) && seen.add(k)) order.push(k);
+  const out = _needsOrder(order) ? _orderedMapOf(order) : {};
+  for (const [k, v] of list) {
     if (k === '__proto__') _defineKey(out, k, v);
     else out[k] = v;
   }
-  if (_needsOrder(order)) _keyOrder.set(out, order);
   return out;
 }
 
@@ -56,44 +93,104 @@ export function isRealLiteral(container: object, key: string | number): boolean 
 
 const _maxDepth = 512;
 
-// Where the platform parser may lose what we keep: a key of digits alone (written directly or as \u0030..9
-// escapes), whose place among the keys plain objects move; or a real literal that may have an integral value
-// (900.0, 1e3, or 16 and more digits, which a double may round to an integer). Texts without either, the usual
-// answer, are read by the platform parser; the rest by ours. Matches inside texts only cost the slower reader.
-const _mayLose =
-  /[0-9](?:"[\t\n\r ]*:(?<="(?:[0-9]|\\u003[0-9])+"[\t\n\r ]*:)|\.(?:0+(?![0-9])|[0-9]{8}|(?<=[0-9]{9}\.))|[eE][+-]?[0-9])/;
+// A number literal as JSON writes it, read from where a digit stands next to "." or "e".
+const _numberAt = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+const _realHint = /[0-9](?:\.[0-9]|[eE][+-]?[0-9])/g;
+// An id-like key: in valid JSON a quote after "{" or "," opens a key, never lies inside a text. Keys whose
+// digits are written as escapes go to our parser.
+const _digitKey = /([{,][\t\n\r ]*)"(0|[1-9][0-9]{0,9})"(?=[\t\n\r ]*:)/g;
+
+// Whether a real literal with an integral value (900.0, 1e3, 0.99999999999999999) may stand in the text:
+// the platform parser cannot tell those from integers. Reals such as 29.93 or 1e-7 lose nothing.
+function _mayHoldIntegralReal(text: string): boolean {
+  _realHint.lastIndex = 0;
+  for (let m = _realHint.exec(text); m !== null; m = _realHint.exec(text)) {
+    let start = m.index;
+    while (start > 0 && _isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+    _numberAt.lastIndex = start;
+    const literal = _numberAt.exec(text)?.[0];
+    // Inside a text or not a number at all: either way nothing to keep.
+    if (literal !== undefined && Number.isInteger(Number(literal))) return true;
+    _realHint.lastIndex = Math.max(_realHint.lastIndex, start + (literal?.length ?? 1));
+  }
+  return false;
+}
+
+function _isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+// The text with every id-like key marked by a leading \u0000, which the platform parser then keeps in its
+// place; null when it holds none.
+function _markDigitKeys(text: string): string | null {
+  _digitKey.lastIndex = 0;
+  if (!_digitKey.test(text)) return null;
+  return text.replace(_digitKey, '$1"\\u0000$2"');
+}
 
 const _unread = Symbol('unread');
+const _tooDeep = Symbol('too deep');
 
 /** Strict JSON (RFC 8259). Throws SyntaxError; nesting deeper than 512 is refused. */
 export function parseJson(text: string): unknown {
-  if (!_mayLose.test(text)) {
+  // The platform parser reads the usual answer; ours the rare one with integral reals, or with escapes
+  // that could pass for a mark or spell an id-like key.
+  if (!/\\u(?:0000|003[0-9])/i.test(text) && !_mayHoldIntegralReal(text)) {
+    const marked = _markDigitKeys(text);
     let v: unknown = _unread;
     try {
-      v = JSON.parse(text);
+      v = JSON.parse(marked ?? text);
     } catch {
       // Our parser gives the failure with its own wording and place.
     }
-    if (v !== _unread && (typeof v !== 'object' || v === null || _nestingWithin(v, 1))) return v;
+    if (v !== _unread) {
+      if (typeof v !== 'object' || v === null) return v;
+      const settled = _settle(v, 1, marked !== null);
+      if (settled !== _tooDeep) return settled;
+    }
   }
   return new _Parser(text).parseDocument();
 }
 
-// Whether no map or list lies deeper than the limit (`depth` is that of `v`, the outermost being 1).
-function _nestingWithin(v: object, depth: number): boolean {
-  if (depth > _maxDepth) return false;
+// Checks the nesting limit (`depth` is that of `v`, the outermost being 1) and, where keys were marked,
+// gives back each marked map as a map of its true keys in written order.
+function _settle(v: object, depth: number, marked: boolean): object | typeof _tooDeep {
+  if (depth > _maxDepth) return _tooDeep;
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
       const item: unknown = v[i];
-      if (typeof item === 'object' && item !== null && !_nestingWithin(item, depth + 1)) return false;
+      if (typeof item === 'object' && item !== null) {
+        const s = _settle(item, depth + 1, marked);
+        if (s === _tooDeep) return s;
+        if (s !== item) v[i] = s;
+      }
     }
-  } else {
-    for (const k in v) {
-      const item: unknown = (v as Record<string, unknown>)[k];
-      if (typeof item === 'object' && item !== null && !_nestingWithin(item, depth + 1)) return false;
+    return v as unknown[];
+  }
+  const map = v as Record<string, unknown>;
+  let hasMark = false;
+  for (const k in map) {
+    if (marked && k.charCodeAt(0) === 0) hasMark = true;
+    const item = map[k];
+    if (typeof item === 'object' && item !== null) {
+      const s = _settle(item, depth + 1, marked);
+      if (s === _tooDeep) return s;
+      if (s !== item) map[k] = s;
     }
   }
-  return true;
+  if (!hasMark) return map;
+  // The platform parser has merged repeated keys already, and marks make no two keys alike.
+  const order = Object.keys(map);
+  const out = _orderedMapOf(order);
+  for (let i = 0; i < order.length; i++) {
+    const k = order[i];
+    const key = k.charCodeAt(0) === 0 ? k.slice(1) : k;
+    order[i] = key;
+    if (key === '__proto__') _defineKey(out, key, map[k]);
+    else out[key] = map[k];
+  }
+  return out;
 }
 
 class _Parser {
@@ -195,9 +292,17 @@ class _Parser {
       }
       this.fail('expected "," or "}"');
     }
-    if (order !== undefined) _keyOrder.set(out, order);
-    if (reals !== undefined && reals.size > 0) _realKeys.set(out, reals);
-    return out;
+    if (order === undefined) {
+      if (reals !== undefined && reals.size > 0) _realKeys.set(out, reals);
+      return out;
+    }
+    const ordered = _orderedMapOf(order);
+    for (const k of order) {
+      if (k === '__proto__') _defineKey(ordered, k, out[k]);
+      else ordered[k] = out[k];
+    }
+    if (reals !== undefined && reals.size > 0) _realKeys.set(ordered, reals);
+    return ordered;
   }
 
   private array(depth: number): unknown[] {
@@ -350,8 +455,12 @@ export function stringifyJson(value: unknown): string {
     _write(value, parts, 0, _noHand);
     return parts.join('');
   }
+  if (!_markHand(value, 0, null)) {
+    const text = _platformWrite(value);
+    if (text !== null) return text;
+  }
   const hand = new Set<object>();
-  if (!_markHand(value, 0, hand)) return JSON.stringify(value) ?? '';
+  _markHand(value, 0, hand);
   const parts: string[] = [];
   _write(value, parts, 0, hand);
   return parts.join('');
@@ -359,10 +468,28 @@ export function stringifyJson(value: unknown): string {
 
 const _noHand: ReadonlySet<object> = new Set();
 
-// Marks the maps and lists the platform writer would write otherwise than we do (kept key order, a null
-// prototype, a toJSON method, holes, values it drops instead of refusing, nesting past the limit), and every
-// one holding such a one; returns whether `v` is marked. Unmarked ones go to the platform writer whole.
-function _markHand(v: object, depth: number, hand: Set<object>): boolean {
+// The platform writer's text with the ordered maps' marks taken out; null when the value's own texts hold
+// \u0000 too, for then the marks cannot be told apart.
+function _platformWrite(value: object): string | null {
+  _writing = true;
+  _marksWritten = 0;
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? '';
+  } finally {
+    _writing = false;
+  }
+  if (_marksWritten === 0) return text;
+  let found = 0;
+  for (let at = text.indexOf('\\u0000'); at !== -1; at = text.indexOf('\\u0000', at + 6)) found++;
+  return found === _marksWritten ? text.replaceAll('"\\u0000', '"') : null;
+}
+
+// Marks the maps and lists the platform writer would write otherwise than we do (a null prototype, a toJSON
+// method of their own, holes, values it drops instead of refusing, nesting past the limit; and, for the
+// hand writer, a kept key order), and every one holding such a one; returns whether `v` is marked. Without
+// `hand`, ordered maps write themselves and the walk only tells whether anything else is odd.
+function _markHand(v: object, depth: number, hand: Set<object> | null): boolean {
   let nested = false;
   let odd = false;
   if (Array.isArray(v)) {
@@ -386,12 +513,14 @@ function _markHand(v: object, depth: number, hand: Set<object>): boolean {
       }
     }
   }
-  const ordered = _keyOrder.has(v);
-  const bare = Object.getPrototypeOf(v) === null;
+  const proto: unknown = Object.getPrototypeOf(v);
+  const ordered = hand !== null && _keyOrder.has(v);
+  const bare = proto === null;
   // A flat one in its natural key order we also give to the platform writer.
   if (!nested && !ordered && !bare) return false;
-  if (odd || ordered || bare || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
-    hand.add(v);
+  const ownJson = proto !== _orderedMapPrototype && typeof (v as { toJSON?: unknown }).toJSON === 'function';
+  if (odd || ordered || bare || ownJson) {
+    hand?.add(v);
     return true;
   }
   return false;
