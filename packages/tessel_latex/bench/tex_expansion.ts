@@ -1,6 +1,7 @@
 // Expansion throughput of the TeX front end against pdfTeX expanding the same tokens with \edef
-// (measured once by pdftex/measure_pdftex.ts; goal: at least half of pdfTeX's rate), and the cost of
-// the worst input the limits allow.
+// (goal: at least half of pdfTeX's rate), and the cost of the worst input the limits allow. pdfTeX is
+// timed in the same run where it is installed (this script installs nothing); elsewhere the figures
+// stored by pdftex/measure_pdftex.ts stand in, from another run and so only roughly comparable.
 // Run: npx tsx packages/tessel_latex/bench/tex_expansion.ts
 import { readFileSync } from 'node:fs';
 import { LimitExceeded } from '../src/ast/limit_exceeded.ts';
@@ -12,14 +13,12 @@ import { MacroTable } from '../src/macros/macro_table.ts';
 import { SourceText } from '../src/source/source_text.ts';
 import { bulkBody, bulkUses, expansionCorpus } from './pdftex/expansion_corpus.ts';
 
-interface TexRate {
-  pdftex: string;
-  corpus: { mTokensPerSecond: number };
-  bulk: { mTokensPerSecond: number };
-}
-const tex = JSON.parse(
-  readFileSync(new URL('./pdftex/pdftex_rate.json', import.meta.url), 'utf8'),
-) as TexRate;
+import { measurePdftexRates, pdftexVersion, type PdftexRates } from './pdftex/pdftex_rates.ts';
+
+const live = pdftexVersion() !== undefined;
+const tex: PdftexRates = live
+  ? measurePdftexRates(7)
+  : (JSON.parse(readFileSync(new URL('./pdftex/pdftex_rate.json', import.meta.url), 'utf8')) as PdftexRates);
 
 function expandAll(source: string, maxExpand = 1000, maxTokens = 500000): number {
   const text = new SourceText(source).normalized;
@@ -89,7 +88,12 @@ const bulk = time(
   20,
 );
 againstTex('worst allowed tokens', bulk, tex.bulk.mTokensPerSecond);
-console.log(`  (pdfTeX figures: ${tex.pdftex}, plain format, from pdftex/pdftex_rate.json)`);
+console.log(
+  live
+    ? `  (pdfTeX figures: ${tex.pdftex}, plain format, timed in this run)`
+    : `  (pdftex is not installed: pdfTeX figures of ${tex.pdftex} measured ${tex.measured} on another run, ` +
+        'from pdftex/pdftex_rate.json)',
+);
 
 time('worst allowed expansions (self-loop to the 1000 limit)', () => expandAll('\\def\\a{\\a}\\a'), 2000);
 

@@ -57,7 +57,8 @@ export const expansionCorpus: ExpansionInput[] = [
   {
     source:
       '\\mathbf{E}[X]=\\sum_i x_i\\,p_i,\\quad\\operatorname{Var}(X)=\\mathbf{E}[X^2]-\\mathbf{E}[X]^2\\iff\\dots',
-    texDefinitions: '\\def\\iff{\\;\\Longleftrightarrow\\;}\\def\\dots{\\ldots}',
+    // amsmath's \dots at the end of a formula: the dots and a thin space.
+    texDefinitions: '\\def\\iff{\\;\\Longleftrightarrow\\;}\\def\\dots{\\ldots\\,}',
     texBody:
       '\\mathbf{E}[X]=\\sum_i x_i\\,p_i,\\quad\\operatorname{Var}(X)=\\mathbf{E}[X^2]-\\mathbf{E}[X]^2\\iff\\dots',
   },
