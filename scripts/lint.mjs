@@ -43,8 +43,9 @@ async function eslintPieces(files, count) {
   const linted = [];
   for (const file of files)
     if (lintable.test(file) && !(await eslint.isPathIgnored(join(root, file)))) linted.push(file);
-  // A piece costs the building of its project too: below some files a piece, more of them save nothing.
-  const share = Math.max(100, linted.length / count);
+  // Each piece builds its project and checks again the types its files share with other pieces: the app
+  // in nine pieces cost 2.4 times the processor time of one, so a piece takes at least 250 files.
+  const share = Math.max(250, linted.length / count);
   const byWorkspace = new Map();
   for (const file of linted) {
     const dir = typedProjects.map(([d]) => d).find((d) => file.startsWith(`${d}/`)) ?? '.';
