@@ -10,6 +10,17 @@ const engineCores = [
   'packages/tessel_highlight/src/**',
 ];
 
+/** Each workspace folder with the project its files are type-checked in (the root's files: tsconfig.json). */
+export const typedProjects = [
+  ['packages/vireo_markdown', './packages/vireo_markdown/tsconfig.test.json'],
+  ['packages/tessel_latex', './packages/tessel_latex/tsconfig.test.json'],
+  ['packages/tessel_latex_render', './packages/tessel_latex_render/tsconfig.test.json'],
+  ['packages/tessel_highlight', './packages/tessel_highlight/tsconfig.test.json'],
+  ['app', './app/tsconfig.test.json'],
+  ['local_service', './local_service/tsconfig.json'],
+  ['e2e', './e2e/tsconfig.json'],
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -26,16 +37,7 @@ export default tseslint.config(
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: {
-        project: [
-          './packages/*/tsconfig.test.json',
-          './app/tsconfig.test.json',
-          './local_service/tsconfig.json',
-          './e2e/tsconfig.json',
-          './tsconfig.json',
-        ],
-        tsconfigRootDir: import.meta.dirname,
-      },
+      parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.es2023 },
     },
     rules: {
@@ -45,6 +47,12 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  // Each workspace's files take their types from its own project alone: given a list, the parser builds
+  // every project before the one that holds a file, so an app file would also cost the four engines'.
+  ...typedProjects.map(([dir, project]) => ({
+    files: [`${dir}/**/*.ts`, `${dir}/**/*.tsx`],
+    languageOptions: { parserOptions: { project } },
+  })),
   {
     files: [
       '**/*.tsx',

@@ -208,6 +208,66 @@ describe.each(sizes)('literature groups at %s size', (name, viewport, locale, da
     await page.context().close();
   });
 
+  it('leads from a finished analysis to its report, where each graph keeps its own zoom', async () => {
+    const { session } = await groupAccount({ manual_steps: true });
+    const app = await signedIn(browser, viewport, locale, session, dark);
+    const { page } = app;
+    await openList(page);
+    await manage(page);
+    await page
+      .getByTestId(/^literature-group-tile-/)
+      .filter({ hasText: '交通预测' })
+      .getByRole('button')
+      .first()
+      .click();
+    const detail = page.getByTestId('literature-group-detail');
+    await detail.getByRole('heading', { name: '交通预测' }).waitFor();
+    await page.getByTestId('group-analysis-start').click();
+    await page.getByTestId('group-quote-confirm').click();
+    await page.getByTestId('group-analysis-stage').waitFor();
+    const list = await service('/api/academic/v1/literature/group_list.do', {}, session.jwt);
+    const analysisId = (list.data?.['items'] as Array<{ running: { analysis_id: number } | null }>).find(
+      (g) => g.running !== null,
+    )!.running!.analysis_id;
+    await step(session, analysisId, 5);
+    // The finished analysis is the newest report, and the panel leads to it above the fold.
+    await page.getByTestId('group-analysis-start').waitFor();
+    await detail.getByTestId(`group-report-${analysisId}`).getByText(t('已完成', 'Completed')).waitFor();
+    expect(
+      await detail
+        .getByTestId(/^group-report-\d+$/)
+        .first()
+        .getAttribute('data-testid'),
+    ).toBe(`group-report-${analysisId}`);
+    const link = page.getByTestId('group-analysis-latest-report');
+    expect((await link.boundingBox())!.y + 44).toBeLessThan(viewport.height);
+    await settled(page);
+    await app.screenshot(`literature-group-finished-${name}`);
+    await link.click();
+
+    const report = page.getByTestId('group-analysis-report-page');
+    await report.getByTestId('group-report-status').getByText(t('已完成', 'Completed')).waitFor();
+    await report.getByTestId('group-report-tab-2').click();
+    const canvas = report.getByTestId('group-report-graph-canvas');
+    await canvas.waitFor();
+    await canvas.scrollIntoViewIfNeeded();
+    const zoom = async () => Number((await canvas.getAttribute('data-zoom'))!.split(',')[0]);
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -600);
+    await expect.poll(zoom).toBeGreaterThan(1.5);
+    const concepts = await zoom();
+    // The citations open at 1×; the concepts come back as they were left.
+    await report.getByTestId('group-report-graph-tab-2').click();
+    await expect.poll(zoom).toBe(1);
+    await settled(page);
+    await app.screenshot(`literature-group-report-citations-${name}`);
+    await report.getByTestId('group-report-graph-tab-0').click();
+    await expect.poll(zoom).toBe(concepts);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the filtered literature list carries the analysis card, which starts and follows an analysis', async () => {
     const { session } = await groupAccount({ manual_steps: true });
     const app = await signedIn(browser, viewport, locale, session, dark);

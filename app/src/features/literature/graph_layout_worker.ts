@@ -8,20 +8,43 @@ import { nextTask } from '../../base/utils/next_task.ts';
  */
 export interface GraphLayoutWorker {
   layout(graphs: readonly ForceGraphInput[], signal?: AbortSignal): Promise<GraphPoint[][] | null>;
+  /** Gets a worker ready ahead of the first request (a report is open; its graph tab may follow). */
+  prepare(): void;
 }
 
 /**
  * One module worker per request, ended with its answer or when the caller gives up, so leaving a
- * large graph's tab stops its work instead of queueing behind it.
+ * large graph's tab stops its work instead of queueing behind it. The next request's worker is
+ * started while nothing waits on it: starting a thread and reading its script took a tap on the
+ * graph tab longer than the layout.
  */
 export class WebGraphLayoutWorker implements GraphLayoutWorker {
+  private spare: Worker | null = null;
+
+  prepare(): void {
+    if (this.spare !== null) return;
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./graph_layout_thread.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return;
+    }
+    // One that fails while it waits is dropped; a request then starts another.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      if (this.spare === worker) this.spare = null;
+    };
+    this.spare = worker;
+  }
+
   layout(graphs: readonly ForceGraphInput[], signal?: AbortSignal): Promise<GraphPoint[][] | null> {
     if (signal?.aborted === true) return Promise.resolve(null);
     return new Promise((resolve) => {
-      let worker: Worker;
-      try {
-        worker = new Worker(new URL('./graph_layout_thread.ts', import.meta.url), { type: 'module' });
-      } catch {
+      this.prepare();
+      const worker = this.spare;
+      this.spare = null;
+      if (worker === null) {
         resolve(null);
         return;
       }
@@ -29,6 +52,8 @@ export class WebGraphLayoutWorker implements GraphLayoutWorker {
         worker.terminate();
         signal?.removeEventListener('abort', abort);
         resolve(answer);
+        // Ready for the tab's next creation.
+        if (answer !== null) this.prepare();
       };
       const abort = () => finish(null);
       signal?.addEventListener('abort', abort);
@@ -48,6 +73,8 @@ export class InProcessGraphLayoutWorker implements GraphLayoutWorker {
   readonly requests: Array<readonly ForceGraphInput[]> = [];
   /** When set, answers wait for it; tests release them. */
   gate: Promise<void> | null = null;
+
+  prepare(): void {}
 
   async layout(graphs: readonly ForceGraphInput[], signal?: AbortSignal): Promise<GraphPoint[][] | null> {
     this.requests.push(graphs);

@@ -177,6 +177,23 @@ describe('graph painter', () => {
     expect(texts[0].font.startsWith('5.5px ')).toBe(true);
   });
 
+  it('draws labels 11 px of the card at 1× on a card narrower than the drawing, never smaller', () => {
+    const g = graph([{ id: 'a', label: 'Alpha', weight: 4 }]);
+    const at = [{ x: 100, y: 100 }];
+    const whole = { left: 0, top: 0, right: 720, bottom: 720 };
+    // A 360 px phone card (2 units a pixel), a 1,440 px one (half a unit): font size in 720 units.
+    for (const [pixel, scale, size] of [
+      [2, 1, 22],
+      [2, 4, 11],
+      [0.5, 1, 11],
+      [0.5, 4, 5.5],
+    ] as const) {
+      const ctx = new RecordingCanvas();
+      paintGraph(ctx, g, at, { dark: false }, { ...whole, scale, pixel });
+      expect(ctx.of('fillText')[0].font.startsWith(`${size}px `)).toBe(true);
+    }
+  });
+
   it('hits within the drawn radius plus the slop, both shrinking by √zoom', () => {
     const g = graph([{ id: 'a', weight: 16 }]);
     const at = [{ x: 100, y: 100 }];

@@ -65,6 +65,8 @@ export interface GraphPalette {
 /**
  * What of the drawing shows, in 720 coordinates, and the zoom it shows at. Zoomed in, circles and
  * labels grow by the square root of the zoom only, so they stay apart and labels stay readable.
+ * `pixel` is the length of one pixel of the card at 1× in 720 coordinates: a card narrower than the
+ * drawing would shrink 11 px labels with it (to 5 px on a phone), so labels keep 11 px of the card.
  */
 export interface GraphViewport {
   readonly left: number;
@@ -72,6 +74,7 @@ export interface GraphViewport {
   readonly right: number;
   readonly bottom: number;
   readonly scale: number;
+  readonly pixel?: number;
 }
 
 const _wholeDrawing: GraphViewport = { left: 0, top: 0, right: 720, bottom: 720, scale: 1 };
@@ -79,6 +82,11 @@ const _wholeDrawing: GraphViewport = { left: 0, top: 0, right: 720, bottom: 720,
 /** How much smaller than at 1× circles and labels are drawn, in 720 coordinates, at a zoom. */
 export function graphMarkShrink(scale: number): number {
   return 1 / Math.sqrt(Math.max(1, scale));
+}
+
+/** The labels' font size in 720 coordinates: 11 px of the card at 1×, growing as circles do. */
+export function graphLabelSize(view: Pick<GraphViewport, 'scale' | 'pixel'>): number {
+  return 11 * Math.max(1, view.pixel ?? 1) * graphMarkShrink(view.scale);
 }
 
 /** Edges of one width: resolved end points as x0, y0, x1, y1 runs. */
@@ -215,7 +223,8 @@ export function paintGraph(
     }
     if (drawn > 0) ctx.fill();
   });
-  ctx.font = shrink === 1 ? graphLabelFont : `${11 * shrink}px ${_labelFamily}`;
+  const labelSize = graphLabelSize(view);
+  ctx.font = labelSize === 11 ? graphLabelFont : `${labelSize}px ${_labelFamily}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   ctx.fillStyle = dark ? '#ffffff' : '#000000';

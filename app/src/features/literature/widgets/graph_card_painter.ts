@@ -92,7 +92,14 @@ export class GraphCardPainter {
     ctx.setTransform(ratio * unit, 0, 0, ratio * unit, ratio * z.x * this.side, ratio * z.y * this.side);
     const from = cardToGraph(z, 0, 0);
     const to = cardToGraph(z, 1, 1);
-    const view = { left: from.x, top: from.y, right: to.x, bottom: to.y, scale: z.scale };
+    const view = {
+      left: from.x,
+      top: from.y,
+      right: to.x,
+      bottom: to.y,
+      scale: z.scale,
+      pixel: graphSide / this.side,
+    };
     paintGraph(ctx, this.graph, this.positions, { dark: this.dark }, view);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
   }

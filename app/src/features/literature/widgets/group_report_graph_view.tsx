@@ -8,7 +8,7 @@ import { HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
-import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
+import { useElementSize } from '../../../base/ui/layout/use_element_width.ts';
 import type { ReportViewProps } from '../group_analysis_report_controller.ts';
 import { analysisLiterature } from '../group_analysis_report_controller.ts';
 import type { GraphPoint } from '../group_report_force_layout.ts';
@@ -33,10 +33,14 @@ export function reportGraphViews(detail: GroupAnalysisDetail): readonly GraphVie
 
 const _tapSlop = 8;
 
+// The report's views come with the report page: the worker that lays out its graphs starts now, so a
+// tap on the graph tab finds it ready.
+graphLayoutWorker().prepare();
+
 /**
  * The square card of one graph: the 720 drawing fitted to the card, zoomed 1–5× and panned with
  * pointers (pinch, drag, wheel), a tap taken in drawing coordinates and handed the node it hits.
- * Gestures change the zoom held in `zoom` (which outlives a switch of graph) and the painter draws it
+ * Gestures change the zoom held in `zoom` (the graph's own, kept while another is shown) and the painter draws it
  * at the next frame, however many events come before it; React is not involved.
  */
 function GraphCanvasCard({
@@ -53,7 +57,10 @@ function GraphCanvasCard({
   label: string;
 }) {
   const dark = usePrefersDark();
-  const [ref, side] = useElementWidth<HTMLDivElement>(320);
+  // Painted once the card's width is known: a first paint at a guessed width was painted again at
+  // once, which doubled the cost of showing a large graph. Without a way to measure (tests), 320.
+  const [ref, measured] = useElementSize<HTMLDivElement>();
+  const side = measured?.width ?? (typeof ResizeObserver === 'function' ? 0 : 320);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef({ moved: false, pinched: false, startX: 0, startY: 0 });
@@ -195,7 +202,7 @@ async function showGraphNode(
 
 /**
  * The graph tab: the three graphs laid out once, off the page thread, when the tab is created (a spinner
- * until they come), one shown at a time, zoom and pan kept while switching between graphs with nodes.
+ * until they come), one shown at a time, each with its own zoom and pan, kept while another is shown.
  */
 export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewProps) {
   const l10n = useAppLocalizations();
@@ -207,8 +214,13 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
     views.every((v) => v.nodes.length === 0) ? [[], [], []] : null,
   );
   const [selected, setSelected] = useState(0);
-  // Gestures change the zoom without a render; it outlives a switch between graphs with nodes.
-  const zoom = useRef<GraphZoom>(identityZoom);
+  // Gestures change the zoom without a render. Each graph keeps its own: a zoom into one part of the
+  // concepts says nothing of where to look in the citations, and coming back finds the concepts as left.
+  const zooms = useRef<Array<{ current: GraphZoom }>>([
+    { current: identityZoom },
+    { current: identityZoom },
+    { current: identityZoom },
+  ]);
 
   useEffect(() => {
     if (layouts !== null) return;
@@ -230,7 +242,7 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
   const select = (i: number) => {
     const next = i >= 0 && i <= 2 ? i : 0;
     // A card that shows anew (after an empty graph) starts at 1×.
-    if (views[next].nodes.length === 0) zoom.current = identityZoom;
+    if (views[selected].nodes.length === 0) zooms.current[next].current = identityZoom;
     setSelected(next);
   };
   const tap = (node: GraphNode) => void showGraphNode(node, created.detail, t, onOpenLiterature);
@@ -264,7 +276,7 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
           <GraphCanvasCard
             graph={view}
             positions={layouts[selected]}
-            zoom={zoom}
+            zoom={zooms.current[selected]}
             onTapNode={tap}
             label={t(
               `${names[selected]}，${view.nodes.length} 个节点`,

@@ -18,7 +18,10 @@ import { LiteratureTile } from './literature_tile.tsx';
 import './literature_groups.css';
 import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
 
-/** Start, or the live progress of the running analysis with its report and cancel. */
+/**
+ * Start, or the live progress of the running analysis with its report and cancel. Without a running
+ * analysis, `onOpenReport` (when given) opens the report of the one that finished last.
+ */
 export function GroupAnalysisPanel({
   running,
   busy,
@@ -57,6 +60,16 @@ export function GroupAnalysisPanel({
             t('开始分析', 'Analyze Group')
           )}
         </button>
+        {onOpenReport !== undefined && (
+          <button
+            type="button"
+            className="lg-plain-button lg-panel-report"
+            onClick={onOpenReport}
+            data-testid="group-analysis-latest-report"
+          >
+            {t('查看最新报告', 'View Latest Report')}
+          </button>
+        )}
       </HomeSurface>
     );
   const fraction = groupProgressFraction(running);
@@ -193,6 +206,8 @@ export function LiteratureGroupDetailBody({
   useListenable(c);
   const group = c.group;
   const open = (id: number) => void c.openReport(id, onOpenReport);
+  // The newest analysis, once completed, is reached from the panel, not only far down the reports.
+  const latest = c.reports[0] as GroupAnalysisSummary | undefined;
 
   let content;
   if (group === undefined) {
@@ -234,7 +249,13 @@ export function LiteratureGroupDetailBody({
           busy={c.starting}
           onStart={() => void c.startAnalysis()}
           onCancel={running && (() => void c.cancel(running.analysisId))}
-          onOpenReport={running && (() => open(running.analysisId))}
+          onOpenReport={
+            running
+              ? () => open(running.analysisId)
+              : latest?.status === 2
+                ? () => open(latest.analysisId)
+                : undefined
+          }
         />
         <div style={{ height: 24 }} />
         <HomeSectionTitle title={t('组内文献', 'Literature')} fontSize={20} fontWeight={700} />
