@@ -18,7 +18,7 @@ import {
   MarkdownStreamParser,
   parseDocument,
 } from '../src/index.ts';
-import { cutStreamSegments } from '../src/raduzevov/stream/split_stream_segments.ts';
+import { cutStreamSegments } from '../src/parser/stream/split_stream_segments.ts';
 import { cpuMs, median as middle } from './support/cpu_time.ts';
 import { realisticDocument } from './support/realistic_document.ts';
 

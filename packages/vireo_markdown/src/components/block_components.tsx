@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { MdAlign } from '../raduzevov/index.ts';
+import { MdAlign } from '../parser/index.ts';
 import type { MdSpan } from '../md_span.ts';
-import { blockSpan, scaledWidgetSpan, RaduzevovRenderer } from '../raduzevov_renderer.tsx';
+import { blockSpan, scaledWidgetSpan, MarkdownTreeRenderer } from '../markdown_tree_renderer.tsx';
 import type { RenderContext } from '../render_context.ts';
 import { RichText } from '../rich_text.tsx';
 import { MarkdownScope } from '../markdown_scope.ts';
@@ -87,7 +87,7 @@ export class LatexMathMultiLine extends BlockMd {
     return (this._own ??= new RegExp(this.expString, 'ms'));
   }
   build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
-    return new RaduzevovRenderer(ctx).latexView(this.exp.exec(text.trim())?.[1] ?? '', false, config);
+    return new MarkdownTreeRenderer(ctx).latexView(this.exp.exec(text.trim())?.[1] ?? '', false, config);
   }
 }
 

@@ -25,7 +25,7 @@ import {
   setextUnderlineLevel,
   stripIndent,
 } from '../scanner/line_scanner.ts';
-import { isMathBody } from '../scanner/dollar_sign.ts';
+import { isMathBody } from '../scanner/math_body.ts';
 import {
   indentColumns,
   isBlankLine,
