@@ -50,7 +50,7 @@ export class InlineDirectiveMd extends InlineMd {
   }
 }
 
-export class ATagMd extends InlineMd {
+export class LinkMd extends InlineMd {
   readonly exp = new RegExp(`(?<!\\!)\\[.{0,${L}}?\\]\\([^\\s]*\\)`);
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
     let depth = 0;
@@ -162,7 +162,7 @@ export class ItalicMd extends InlineMd {
   }
 }
 
-export class UnderLineMd extends InlineMd {
+export class UnderlineMd extends InlineMd {
   readonly exp = new RegExp(`<u>(.{0,${L}}?)(?:</u>|$)`, 'ms');
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
     const g = this.exp.exec(text.trim())?.[1] ?? '';
@@ -175,7 +175,7 @@ export class UnderLineMd extends InlineMd {
   }
 }
 
-export class LatexMath extends InlineMd {
+export class InlineLatexMd extends InlineMd {
   readonly exp = new RegExp(`\\\\\\((.{0,${L}}?)\\\\\\)`, 's');
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
     const tex = this.exp.exec(text.trim())?.[1] ?? '';
@@ -183,7 +183,7 @@ export class LatexMath extends InlineMd {
   }
 }
 
-export class HighlightedText extends InlineMd {
+export class InlineCodeMd extends InlineMd {
   readonly exp = new RegExp(`\`(?!\`)(.{1,${L}}?)(?<!\`)\`(?!\`)`);
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
     return new MarkdownTreeRenderer(ctx).inlineCodeSpan(this.exp.exec(text.trim())?.[1] ?? '', config);
@@ -199,7 +199,7 @@ export class SourceTagMd extends InlineMd {
   }
 }
 
-export class NewLines extends InlineMd {
+export class ParagraphBreakMd extends InlineMd {
   readonly exp = /\n\n+/;
   span(_ctx: RenderContext, _text: string, config: VireoMarkdownConfig): MdSpan {
     return paragraphBreakSpan(config);
