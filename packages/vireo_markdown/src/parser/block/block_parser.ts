@@ -1139,11 +1139,17 @@ class _BlockParser {
         continue;
       }
       if (tracker.open !== undefined) break;
-      const line = lines.line(j);
       // Not lazy: the line before is the last marked one.
       if (!lazy && (marked < 0 || !_lineEndsInParagraph(lines.line(marked), markedFrom))) break;
-      if (indentColumns(line) < 4 && this._startsBlock(lines, j, line, false)) break;
       lazy = true;
+      // A line the quote around this one took in lazily is four spaces before its text: it starts no
+      // block, and its text starts four units on. It is not cut to be told so at every level.
+      if (lines instanceof QuoteLines && lines.takenLazily(j)) {
+        starts[j - first] = -5;
+        continue;
+      }
+      const line = lines.line(j);
+      if (indentColumns(line) < 4 && this._startsBlock(lines, j, line, false)) break;
       starts[j - first] = -1 - skipTrimChars(line, 0);
     }
     // Reading only the extent of blocks, or collecting definitions from a quote without a label colon

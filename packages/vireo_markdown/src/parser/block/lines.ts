@@ -287,6 +287,14 @@ export class QuoteLines extends Lines {
     return this.base.holdsFenceRun(this.first + k);
   }
 
+  /**
+   * Whether line k was taken in lazily: four spaces, then its text, which starts outside the trim set
+   * and with no quote marker (`_blockQuote` keeps where such a text starts).
+   */
+  takenLazily(k: number): boolean {
+    return this.from[k] < 0 && this._edits?.has(k) !== true;
+  }
+
   /** Whether the lines are read from the base as they are, not edited. */
   get unedited(): boolean {
     return this._edits === undefined;
