@@ -248,6 +248,7 @@ const _longQuote = 256;
 // parser, not one made with each, as a stream makes a parser per update. It is read only before any other
 // quote is.
 let _quoteStarts = new Int32Array(64);
+let _quoteFree = new Uint8Array(64);
 
 /**
  * The content of the quote lines of `lines` from `first` on, read in place: `starts` holds where each
@@ -1120,6 +1121,9 @@ class _BlockParser {
     let markedFrom = 0;
     // Where each line's content starts, for a long quote (see `_quoteLinesOf`); lazy lines negative.
     let starts = _quoteStarts;
+    // Per line, whether no fence can open in it: its content, read one level deeper, keeps that.
+    let free = _quoteFree;
+    const known = lines instanceof ListLines ? lines.leads : undefined;
     for (; j < lines.length; j++) {
       // A marked line is read in place, not cut: a deep quote reads each of its lines at every level.
       const from = lines.quoteContentStart(j);
@@ -1128,10 +1132,16 @@ class _BlockParser {
         const larger = new Int32Array(starts.length * 2);
         larger.set(starts);
         starts = _quoteStarts = larger;
+        const wider = new Uint8Array(starts.length);
+        wider.set(free);
+        free = _quoteFree = wider;
       }
       if (from >= 0) {
+        const lead = known === undefined ? -1 : known[j];
+        const fenceFree = lead >= 0 ? (lead & 2) !== 0 : !lines.holdsFenceRun(j);
+        free[j - first] = fenceFree ? 1 : 0;
         // With no fence open, a line that can open none changes nothing the tracker keeps.
-        if (tracker.open !== undefined || lines.holdsFenceRun(j)) tracker.add(lines.line(j), from);
+        if (tracker.open !== undefined || !fenceFree) tracker.add(lines.line(j), from);
         marked = j;
         markedFrom = from;
         lazy = false;
@@ -1162,6 +1172,7 @@ class _BlockParser {
       j - first > _longQuote
         ? _quoteLinesOf(lines, first, starts.subarray(0, j - first))
         : _quoteLineList(lines, first, j, starts);
+    const leads = quoteLines instanceof QuoteLines ? undefined : this._quoteLeads(quoteLines, starts, free);
     const type =
       this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(
@@ -1171,14 +1182,14 @@ class _BlockParser {
     // Collecting, the lines were found above to hold what may be a definition.
     const mayHold = this._collectOnly;
     if (type === undefined) {
-      const children = this._nested(quoteLines, mayHold);
+      const children = this._nested(quoteLines, mayHold, true, leads);
       this._end = j;
       return this._building ? new MdBlockQuote(children, undefined) : _noQuote;
     }
     // Both readings of an alert count, so nested alerts cannot double the work at every level.
     this._alertDepth++;
     try {
-      const children = this._nested(quoteLines, mayHold);
+      const children = this._nested(quoteLines, mayHold, true, leads);
       const rest = this._nested(
         quoteLines instanceof QuoteLines ? quoteLines.after(1) : _part(quoteLines, 1, quoteLines.length),
       );
@@ -1187,6 +1198,37 @@ class _BlockParser {
     } finally {
       this._alertDepth--;
     }
+  }
+
+  /**
+   * The indents of a quote's content lines (see `lineLead`), for the lines whose marked line can open
+   * no fence, which is known without a walk over their markers; -1 for the others. In this depth's
+   * scratch: the nested pass is done with it before this depth reads another list or quote.
+   */
+  private _quoteLeads(quoteLines: readonly string[], starts: Int32Array, free: Uint8Array): Int32Array {
+    let leads = this._leadScratch[this._depth] ?? (this._leadScratch[this._depth] = new Int32Array(64));
+    if (quoteLines.length >= leads.length) leads = this._growLeads(quoteLines.length);
+    for (let x = 0; x < quoteLines.length; x++) {
+      if (starts[x] < 0 || free[x] === 0) {
+        leads[x] = -1;
+        continue;
+      }
+      const line = quoteLines[x];
+      let cols = 0;
+      let tab = 0;
+      let i = 0;
+      for (; i < line.length; i++) {
+        const c = line.charCodeAt(i);
+        if (c === 0x20) cols++;
+        else if (c === 0x09) {
+          cols += 4;
+          tab = 1;
+        } else break;
+      }
+      leads[x] =
+        i === line.length || (isTrimChar(line.charCodeAt(i)) && isBlankLine(line)) ? -2 : cols * 4 + tab + 2;
+    }
+    return leads;
   }
 
   /** Reads a list; the index of the line after it is left in `_end`. */

@@ -67,21 +67,6 @@ function _quoteContentStart(text: string, from: number, to: number, origin: numb
   return p - origin + (c === 0x20 || c === 0x09 ? 2 : 1);
 }
 
-/** Whether code units `from` to `to` of the text hold three backticks or three tildes in a row. */
-function _holdsFenceRun(text: string, from: number, to: number): boolean {
-  let run = 0;
-  let last = 0;
-  for (let i = from; i < to; i++) {
-    const c = text.charCodeAt(i);
-    if (c !== 0x60 && c !== 0x7e) run = 0;
-    else if (c === last && run > 0) {
-      if (++run === 3) return true;
-    } else run = 1;
-    last = c;
-  }
-  return false;
-}
-
 /** Lines held in a list. */
 export class ListLines extends Lines {
   readonly length: number;
@@ -206,8 +191,10 @@ export class TextLines extends Lines {
     if (edit !== undefined) return edit.includes('```') || edit.includes('~~~');
     // A deep quote asks of each of its lines at every level.
     const runs = (this._fenceRuns ??= new Uint8Array(this.length));
-    if (runs[k] === 0)
-      runs[k] = _holdsFenceRun(this.source, this._starts[k], this._starts[k + 1] - 1) ? 2 : 1;
+    if (runs[k] === 0) {
+      const line = this.source.slice(this._starts[k], this._starts[k + 1] - 1);
+      runs[k] = line.includes('```') || line.includes('~~~') ? 2 : 1;
+    }
     return runs[k] === 2;
   }
 
