@@ -62,7 +62,7 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { Lines, ListLines, QuoteLines, textLines } from './lines.ts';
+import { Lines, ListLines, QuoteLines, TextLines, textLines } from './lines.ts';
 import { FenceTracker, mayAffectFence, mayOpenFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { RowCells, separatorAligns, separatorCells } from './pipe_table.ts';
@@ -1124,6 +1124,9 @@ class _BlockParser {
     // Per line, whether no fence can open in it: its content, read one level deeper, keeps that.
     let free = _quoteFree;
     const known = lines instanceof ListLines ? lines.leads : undefined;
+    // Asked once: a class test in the loop costs more than the rest of a line's reading.
+    const text = lines instanceof TextLines ? lines : undefined;
+    const inner = lines instanceof QuoteLines ? lines : undefined;
     for (; j < lines.length; j++) {
       // A marked line is read in place, not cut: a deep quote reads each of its lines at every level.
       const from = lines.quoteContentStart(j);
@@ -1138,7 +1141,12 @@ class _BlockParser {
       }
       if (from >= 0) {
         const lead = known === undefined ? -1 : known[j];
-        const fenceFree = lead >= 0 ? (lead & 2) !== 0 : !lines.holdsFenceRun(j);
+        // A line of the text whose content begins with what can start no fence is not searched for one.
+        const fenceFree =
+          lead >= 0
+            ? (lead & 2) !== 0
+            : (text !== undefined && !mayAffectFence(text.codeAfterBlanks(j, from))) ||
+              !lines.holdsFenceRun(j);
         free[j - first] = fenceFree ? 1 : 0;
         // With no fence open, a line that can open none changes nothing the tracker keeps.
         if (tracker.open !== undefined || !fenceFree) tracker.add(lines.line(j), from);
@@ -1154,7 +1162,7 @@ class _BlockParser {
       lazy = true;
       // A line the quote around this one took in lazily is four spaces before its text: it starts no
       // block, and its text starts four units on. It is not cut to be told so at every level.
-      if (lines instanceof QuoteLines && lines.takenLazily(j)) {
+      if (inner !== undefined && inner.takenLazily(j)) {
         starts[j - first] = -5;
         continue;
       }

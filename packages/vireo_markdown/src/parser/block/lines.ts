@@ -186,6 +186,16 @@ export class TextLines extends Lines {
     return _quoteContentStart(this.source, at, this._starts[k + 1] - 1, at);
   }
 
+  /** The first code unit of line k at or after `from` that is not a space or tab, NaN if none; read in place. */
+  codeAfterBlanks(k: number, from: number): number {
+    const edit = this._edits?.get(k);
+    const text = edit ?? this.source;
+    let p = edit === undefined ? this._starts[k] + from : from;
+    const end = edit === undefined ? this._starts[k + 1] - 1 : edit.length;
+    while (p < end && (text.charCodeAt(p) === 0x20 || text.charCodeAt(p) === 0x09)) p++;
+    return p < end ? text.charCodeAt(p) : NaN;
+  }
+
   override holdsFenceRun(k: number): boolean {
     const edit = this._edits?.get(k);
     if (edit !== undefined) return edit.includes('```') || edit.includes('~~~');
