@@ -5,7 +5,7 @@ import globals from 'globals';
 import { appLayers } from './scripts/eslint_app_layers.mjs';
 
 const engineCores = [
-  'packages/vireo_markdown/src/raduzevov/**',
+  'packages/vireo_markdown/src/parser/**',
   'packages/tessel_latex/src/**',
   'packages/tessel_highlight/src/**',
 ];

@@ -10,6 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { MarkdownDefinitions, MarkdownHtml, parseDocument } from '../src/index.ts';
 import { cpuMs, median } from './support/cpu_time.ts';
+import { nestingLines } from './support/nesting_texts.ts';
 
 const registry = MarkdownHtml.defaults;
 
@@ -28,16 +29,7 @@ function run(piece: string): (size: number) => string {
 
 /** Lines made by a function of their number, up to the size. */
 function lines(line: (i: number) => string): (size: number) => string {
-  return (size) => {
-    const out: string[] = [];
-    let length = 0;
-    for (let i = 0; length < size; i++) {
-      const l = line(i);
-      out.push(l);
-      length += l.length + 1;
-    }
-    return out.join('\n');
-  };
+  return (size) => nestingLines(line, size);
 }
 
 /** A table of one header row, its delimiter row and one body row, each `cells` wide. */
@@ -76,6 +68,8 @@ const families: [string, (size: number) => string][] = [
   ['- - - x', (size) => '- '.repeat(Math.floor(size / 2)) + 'x'],
   ['1. 1. 1. x', (size) => '1. '.repeat(Math.floor(size / 3)) + 'x'],
   ['indented list lines', lines((i) => ' '.repeat(2 * (i % 30)) + '- item')],
+  ['list, 2 more spaces a line', lines((i) => ' '.repeat(2 * i) + '- item')],
+  ['> quotes, one more a line', lines((i) => '> '.repeat(1 + i) + 'line')],
   ['list items, blank lines', lines((i) => (i % 2 === 0 ? '- item ' + i : ''))],
   ['backtick runs, growing', growingBackticks],
   ['` a ` a (pairs)', run('`a` ')],

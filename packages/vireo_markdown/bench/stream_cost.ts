@@ -5,7 +5,9 @@
 //    last segment, then parse only the last segment. That figure leaves out two things any correct
 //    stream must also do, so a second least work adds them: the segment that an update finishes is
 //    parsed at its final length too, and the parsed segments are kept (the view shows them; the
-//    collector pays for what stays alive). To reach: at most 1.2 times.
+//    collector pays for what stays alive). To reach: at most 1.2 times. A third least work cuts as the
+//    parser itself does, with the segment cache, which re-cuts only what an append can change, and
+//    parses the last segment: the stream parser's own floor. To reach: at most 1.3 times.
 // No run starts with a forced collection: that also drops code the engine compiled, and the updates after
 // it would time the engine compiling the parser again. The totals are given twice: the fastest round by the
 // wall clock, and the median round by the process's CPU time, which a busy machine moves far less.
@@ -18,7 +20,7 @@ import {
   MarkdownStreamParser,
   parseDocument,
 } from '../src/index.ts';
-import { cutStreamSegments } from '../src/raduzevov/stream/split_stream_segments.ts';
+import { cutStreamSegments } from '../src/parser/stream/split_stream_segments.ts';
 import { cpuMs, median as middle } from './support/cpu_time.ts';
 import { realisticDocument } from './support/realistic_document.ts';
 
@@ -116,6 +118,20 @@ function leastWork(): (s: string) => unknown {
   };
 }
 
+/**
+ * The least work of the stream parser's own way: the segment cache's cut (the one the parser makes,
+ * which cuts only what an append can change), then a parse of the last segment only.
+ */
+function leastOwnWork(): (s: string) => unknown {
+  const cache = new MarkdownSegmentCache();
+  return (s) => {
+    const segments = cache.update(s, registry);
+    return segments.length === 0
+      ? undefined
+      : parseDocument(segments[segments.length - 1], definitions, registry);
+  };
+}
+
 /** The same, parsing every segment of the cut tail whose text changed, and keeping the documents. */
 function leastCorrectWork(): (s: string) => unknown {
   let start = 0;
@@ -161,13 +177,14 @@ function total(makes: (() => (s: string) => unknown)[]): { wall: number[]; cpu: 
 const totals = total([
   leastWork,
   leastCorrectWork,
+  leastOwnWork,
   () => {
     const p = new MarkdownStreamParser();
     return (s) => p.update(s, registry);
   },
 ]);
 for (const clock of ['wall', 'cpu'] as const) {
-  const [least, correct, parser] = totals[clock];
+  const [least, correct, own, parser] = totals[clock];
   const how = clock === 'wall' ? 'wall clock, fastest round' : 'process CPU, median round';
   console.log(`100 KB answer (${how}): stream parser ${parser.toFixed(1)} ms`);
   console.log(
@@ -175,5 +192,8 @@ for (const clock of ['wall', 'cpu'] as const) {
   );
   console.log(
     `  against the least correct work (cut, parse changed segments, keep):  ${correct.toFixed(1)} ms = ${(parser / correct).toFixed(2)} x`,
+  );
+  console.log(
+    `  against the least work of its own cut (cache cut, parse the last):   ${own.toFixed(1)} ms = ${(parser / own).toFixed(2)} x (to reach: at most 1.30)`,
   );
 }

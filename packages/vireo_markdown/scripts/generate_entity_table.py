@@ -1,4 +1,4 @@
-"""Writes src/raduzevov/html/entity_table.generated.ts from the HTML standard's named character references.
+"""Writes src/parser/html/entity_table.generated.ts from the HTML standard's named character references.
 
 Python's html.entities.html5 is a verbatim copy of the WHATWG list (entities.json); only the names that
 end in ";" are kept. Run: python3 packages/vireo_markdown/scripts/generate_entity_table.py
@@ -8,7 +8,7 @@ import html.entities
 import json
 import pathlib
 
-out = pathlib.Path(__file__).resolve().parent.parent / 'src' / 'raduzevov' / 'html' / 'entity_table.generated.ts'
+out = pathlib.Path(__file__).resolve().parent.parent / 'src' / 'parser' / 'html' / 'entity_table.generated.ts'
 pairs = sorted((name[:-1], value) for name, value in html.entities.html5.items() if name.endswith(';'))
 assert len(pairs) == 2125, len(pairs)
 

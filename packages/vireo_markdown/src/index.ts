@@ -1,4 +1,4 @@
-export * from './raduzevov/index.ts';
+export * from './parser/index.ts';
 
 // Rendering.
 export { VireoMarkdown, type VireoMarkdownProps } from './vireo_markdown.tsx';
@@ -10,7 +10,12 @@ export {
   useSystemColorScheme,
 } from './vireo_markdown_theme_scope.tsx';
 export * from './md_span.ts';
-export { RaduzevovRenderer, blockGap, paragraphBreakSpan, scaledWidgetSpan } from './raduzevov_renderer.tsx';
+export {
+  MarkdownTreeRenderer,
+  blockGap,
+  paragraphBreakSpan,
+  scaledWidgetSpan,
+} from './markdown_tree_renderer.tsx';
 export { renderContextFor, type RenderContext } from './render_context.ts';
 export { safeLinkHref } from './safe_link.ts';
 export {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { MdAlign } from '../raduzevov/index.ts';
+import { MdAlign } from '../parser/index.ts';
 import type { MdSpan } from '../md_span.ts';
-import { blockSpan, scaledWidgetSpan, RaduzevovRenderer } from '../raduzevov_renderer.tsx';
+import { blockSpan, scaledWidgetSpan, MarkdownTreeRenderer } from '../markdown_tree_renderer.tsx';
 import type { RenderContext } from '../render_context.ts';
 import { RichText } from '../rich_text.tsx';
 import { MarkdownScope } from '../markdown_scope.ts';
@@ -15,19 +15,19 @@ import { resolveCodeBlockStyle, resolveTableStyle } from '../styles/element_styl
 import { mergeTextStyle, textStyleCss } from '../styles/text_style.ts';
 import type { VireoMarkdownConfig } from '../vireo_markdown_config.ts';
 import {
-  ATagMd,
+  LinkMd,
   AutolinkMd,
   BlockQuoteMd,
   BoldMd,
-  HighlightedText,
+  InlineCodeMd,
   ImageMd,
   InlineDirectiveMd,
   ItalicMd,
-  LatexMath,
-  NewLines,
+  InlineLatexMd,
+  ParagraphBreakMd,
   SourceTagMd,
   StrikeMd,
-  UnderLineMd,
+  UnderlineMd,
   tableScopes,
 } from './inline_components.tsx';
 import { MarkdownComponent, lazySpanLimit } from './markdown_component.ts';
@@ -80,14 +80,14 @@ export class CodeBlockMd extends BlockMd {
   }
 }
 
-export class LatexMathMultiLine extends BlockMd {
+export class BlockLatexMd extends BlockMd {
   readonly expString = `\\ *\\\\\\[((?:.){0,${L * 8}}?)\\\\\\]`;
   private _own: RegExp | undefined;
   override get exp(): RegExp {
     return (this._own ??= new RegExp(this.expString, 'ms'));
   }
   build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
-    return new RaduzevovRenderer(ctx).latexView(this.exp.exec(text.trim())?.[1] ?? '', false, config);
+    return new MarkdownTreeRenderer(ctx).latexView(this.exp.exec(text.trim())?.[1] ?? '', false, config);
   }
 }
 
@@ -149,7 +149,7 @@ export class TableMd extends BlockMd {
   }
 }
 
-export class HTag extends BlockMd {
+export class HeadingMd extends BlockMd {
   readonly expString = '(?<hash>#{1,6})\\ (?<data>[^\\n]+?)$';
   build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
     const m = this.exp.exec(text.trim());
@@ -173,7 +173,7 @@ export class HTag extends BlockMd {
   }
 }
 
-export class UnOrderedList extends BlockMd {
+export class UnorderedListMd extends BlockMd {
   readonly expString = '(?:\\-|\\*)\\ ([^\\n]+)$';
   build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
     const body = this.exp.exec(text)?.[1]?.trim() ?? '';
@@ -191,7 +191,7 @@ export class UnOrderedList extends BlockMd {
   }
 }
 
-export class OrderedList extends BlockMd {
+export class OrderedListMd extends BlockMd {
   readonly expString = '([0-9]+)\\.\\ ([^\\n]+)$';
   build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
     const m = this.exp.exec(text);
@@ -220,7 +220,7 @@ export class RadioButtonMd extends BlockMd {
   }
 }
 
-export class CheckBoxMd extends BlockMd {
+export class CheckboxMd extends BlockMd {
   readonly expString = '\\[((?:x|\\ ))\\]\\ (\\S[^\\n]*?)$';
   build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
     const m = this.exp.exec(text.trim());
@@ -232,14 +232,14 @@ export class CheckBoxMd extends BlockMd {
   }
 }
 
-export class HrLine extends BlockMd {
+export class RuleMd extends BlockMd {
   readonly expString = '⸻|((--)[-]+)$';
   build(ctx: RenderContext): ReactNode {
     return <CustomDivider color={ctx.theme.ruleColor} thickness={ctx.theme.ruleThickness} />;
   }
 }
 
-export class IndentMd extends BlockMd {
+export class IndentedLineMd extends BlockMd {
   readonly expString = '^(\\ \\ +)([^\\n]+)$';
   build(ctx: RenderContext, text: string, config: VireoMarkdownConfig): ReactNode {
     const body = this.exp.exec(text)?.[2]?.trim() ?? '';
@@ -254,32 +254,32 @@ export class IndentMd extends BlockMd {
 
 MarkdownComponent.globalFactory = () => [
   new CodeBlockMd(),
-  new LatexMathMultiLine(),
-  new NewLines(),
+  new BlockLatexMd(),
+  new ParagraphBreakMd(),
   new BlockQuoteMd(),
   new TableMd(),
-  new HTag(),
-  new UnOrderedList(),
-  new OrderedList(),
+  new HeadingMd(),
+  new UnorderedListMd(),
+  new OrderedListMd(),
   new RadioButtonMd(),
-  new CheckBoxMd(),
-  new HrLine(),
-  new IndentMd(),
+  new CheckboxMd(),
+  new RuleMd(),
+  new IndentedLineMd(),
 ];
 
 MarkdownComponent.inlineFactory = () => [
   new InlineDirectiveMd(),
-  new ATagMd(),
+  new LinkMd(),
   new ImageMd(),
   new AutolinkMd(),
   new TableMd(),
   new StrikeMd(),
   new BoldMd(),
   new ItalicMd(),
-  new UnderLineMd(),
-  new LatexMath(),
-  new LatexMathMultiLine(),
-  new HighlightedText(),
+  new UnderlineMd(),
+  new InlineLatexMd(),
+  new BlockLatexMd(),
+  new InlineCodeMd(),
   new SourceTagMd(),
 ];
 

@@ -1,8 +1,8 @@
-import { AutolinkScan, MarkdownAlertType } from '../raduzevov/index.ts';
+import { AutolinkScan, MarkdownAlertType } from '../parser/index.ts';
 import type { MdSpan } from '../md_span.ts';
 import { TextSpan } from '../md_span.ts';
 import { MarkdownScope } from '../markdown_scope.ts';
-import { RaduzevovRenderer, paragraphBreakSpan, scaledWidgetSpan } from '../raduzevov_renderer.tsx';
+import { MarkdownTreeRenderer, paragraphBreakSpan, scaledWidgetSpan } from '../markdown_tree_renderer.tsx';
 import type { RenderContext } from '../render_context.ts';
 import { RichText } from '../rich_text.tsx';
 import { BlockQuoteWidget } from '../custom_widgets/block_quote_widget.tsx';
@@ -50,7 +50,7 @@ export class InlineDirectiveMd extends InlineMd {
   }
 }
 
-export class ATagMd extends InlineMd {
+export class LinkMd extends InlineMd {
   readonly exp = new RegExp(`(?<!\\!)\\[.{0,${L}}?\\]\\([^\\s]*\\)`);
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
     let depth = 0;
@@ -71,7 +71,7 @@ export class ATagMd extends InlineMd {
     const end = _closeParen(text, close + 2);
     const address = end < 0 ? '' : text.slice(close + 2, end).trim();
     if (end < 0 || address === '') return plain(text, config);
-    const renderer = new RaduzevovRenderer(ctx);
+    const renderer = new MarkdownTreeRenderer(ctx);
     const link = renderer.buildLinkSpan(config, label, address, (c) =>
       MarkdownComponent.generate(ctx, label, c, false),
     );
@@ -123,7 +123,7 @@ export class AutolinkMd extends InlineMd {
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
     const link = text.startsWith('<') ? AutolinkScan.parseAngle(text) : AutolinkScan.parseBare(text);
     if (link === undefined) return plain(text, config);
-    const renderer = new RaduzevovRenderer(ctx);
+    const renderer = new MarkdownTreeRenderer(ctx);
     const children: MdSpan[] = [renderer.buildLinkSpan(config, link.text, link.destination)];
     if (link.trailing !== '') children.push(plain(link.trailing, config));
     return TextSpan.group(children);
@@ -162,7 +162,7 @@ export class ItalicMd extends InlineMd {
   }
 }
 
-export class UnderLineMd extends InlineMd {
+export class UnderlineMd extends InlineMd {
   readonly exp = new RegExp(`<u>(.{0,${L}}?)(?:</u>|$)`, 'ms');
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
     const g = this.exp.exec(text.trim())?.[1] ?? '';
@@ -175,18 +175,18 @@ export class UnderLineMd extends InlineMd {
   }
 }
 
-export class LatexMath extends InlineMd {
+export class InlineLatexMd extends InlineMd {
   readonly exp = new RegExp(`\\\\\\((.{0,${L}}?)\\\\\\)`, 's');
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
     const tex = this.exp.exec(text.trim())?.[1] ?? '';
-    return scaledWidgetSpan(new RaduzevovRenderer(ctx).latexView(tex, true, config));
+    return scaledWidgetSpan(new MarkdownTreeRenderer(ctx).latexView(tex, true, config));
   }
 }
 
-export class HighlightedText extends InlineMd {
+export class InlineCodeMd extends InlineMd {
   readonly exp = new RegExp(`\`(?!\`)(.{1,${L}}?)(?<!\`)\`(?!\`)`);
   span(ctx: RenderContext, text: string, config: VireoMarkdownConfig): MdSpan {
-    return new RaduzevovRenderer(ctx).inlineCodeSpan(this.exp.exec(text.trim())?.[1] ?? '', config);
+    return new MarkdownTreeRenderer(ctx).inlineCodeSpan(this.exp.exec(text.trim())?.[1] ?? '', config);
   }
 }
 
@@ -199,7 +199,7 @@ export class SourceTagMd extends InlineMd {
   }
 }
 
-export class NewLines extends InlineMd {
+export class ParagraphBreakMd extends InlineMd {
   readonly exp = /\n\n+/;
   span(_ctx: RenderContext, _text: string, config: VireoMarkdownConfig): MdSpan {
     return paragraphBreakSpan(config);

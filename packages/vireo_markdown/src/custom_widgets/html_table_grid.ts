@@ -1,5 +1,5 @@
-import type { HtmlElementData, MdNode } from '../raduzevov/index.ts';
-import { MdAlign, MdCustomBlock, htmlAlign } from '../raduzevov/index.ts';
+import type { HtmlElementData, MdNode } from '../parser/index.ts';
+import { MdAlign, MdCustomBlock, htmlAlign } from '../parser/index.ts';
 
 export const maxTableSpan = 100;
 

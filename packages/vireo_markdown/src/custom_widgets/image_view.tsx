@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { isSafeDestination } from '../raduzevov/index.ts';
+import { isSafeDestination } from '../parser/index.ts';
 import type { ColorScheme } from '../styles/color_scheme.ts';
 import { CustomImageError, CustomImageLoading } from './custom_image.tsx';
 import { isDataUrl, sharedDataUrlCache } from './data_url_cache.ts';

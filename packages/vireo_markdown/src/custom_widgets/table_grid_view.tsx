@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { MdAlign } from '../raduzevov/index.ts';
+import { MdAlign } from '../parser/index.ts';
 import { cssColor } from '../styles/color_scheme.ts';
 import type { TableStyle } from '../styles/element_styles.ts';
 import { insetsCss } from './block_quote_widget.tsx';

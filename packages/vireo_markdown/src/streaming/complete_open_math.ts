@@ -1,4 +1,4 @@
-import { DollarMathCloser, codeSpanAt, followsPrice, leadsPrice } from '../raduzevov/index.ts';
+import { DollarMathCloser, codeSpanAt, followsPrice, leadsPrice } from '../parser/index.ts';
 
 export interface OpenMathCompletion {
   /** Shown in place of text[cut..]. */

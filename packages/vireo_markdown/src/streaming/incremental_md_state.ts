@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Fragment, createElement } from 'react';
-import { MarkdownHtml, MarkdownStreamParser, parseDocument } from '../raduzevov/index.ts';
-import { looksAppended } from '../raduzevov/stream/markdown_segment_cache.ts';
-import type { MarkdownDefinitions, MdDocument } from '../raduzevov/index.ts';
+import { MarkdownHtml, MarkdownStreamParser, parseDocument } from '../parser/index.ts';
+import { looksAppended } from '../parser/stream/markdown_segment_cache.ts';
+import type { MarkdownDefinitions, MdDocument } from '../parser/index.ts';
 import type { MdSpan } from '../md_span.ts';
 import { BlockWidgetSpan, RevealableSpan, TextSpan, spanPlainText } from '../md_span.ts';
-import { RaduzevovRenderer } from '../raduzevov_renderer.tsx';
+import { MarkdownTreeRenderer } from '../markdown_tree_renderer.tsx';
 import type { RenderContext } from '../render_context.ts';
 import type { VireoMarkdownConfig } from '../vireo_markdown_config.ts';
 import { completeOpenMath } from './complete_open_math.ts';
@@ -282,7 +282,7 @@ export class IncrementalMdState {
       let entry = previous[i];
       if (entry === undefined || entry.text !== segment || entry.document !== document) {
         this.renderCount++;
-        const spans = RaduzevovRenderer.renderDocument(this._ctx!, document, renderConfig);
+        const spans = MarkdownTreeRenderer.renderDocument(this._ctx!, document, renderConfig);
         entry = { text: segment, document, spans, count: countRevealCharacters(spans) };
       }
       rendered.push(entry);
@@ -358,7 +358,7 @@ export class IncrementalMdState {
           ...many.map((v, i) => createElement(Fragment, { key: i }, v)),
         );
     }
-    return RaduzevovRenderer.paragraph(spans, config);
+    return MarkdownTreeRenderer.paragraph(spans, config);
   }
 
   dispose(): void {

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { FormulaSegmentOpen } from '../custom_widgets/lazy_math_renderer.ts';
 import type { RenderContext } from '../render_context.ts';
 import type { VireoMarkdownConfig } from '../vireo_markdown_config.ts';
-import { blockGap } from '../raduzevov_renderer.tsx';
+import { blockGap } from '../markdown_tree_renderer.tsx';
 import type { IncrementalMdOptions } from './incremental_md_state.ts';
 import { IncrementalMdState } from './incremental_md_state.ts';
 

@@ -1,4 +1,4 @@
-import type { MarkdownHtml } from '../raduzevov/index.ts';
+import type { MarkdownHtml } from '../parser/index.ts';
 import {
   DollarMathCloser,
   HtmlTagKind,
@@ -13,7 +13,7 @@ import {
   leadsPrice,
   matchingCloseTag,
   setextUnderlineLevel,
-} from '../raduzevov/index.ts';
+} from '../parser/index.ts';
 
 const _bareListMarker = /^\s*(?:\d{1,9}[.)]|[-*+])(?:\s+\[[ xX]?\]?)?\s*$/;
 const _partialTrailingOpener = /(\\|<\/?|<!-?)$/;

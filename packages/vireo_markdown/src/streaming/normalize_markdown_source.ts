@@ -1,4 +1,4 @@
-import { trimText } from '../raduzevov/index.ts';
+import { trimText } from '../parser/index.ts';
 
 /**
  * Lone surrogates become U+FFFD, except a high surrogate at the very end, which is dropped: the rest

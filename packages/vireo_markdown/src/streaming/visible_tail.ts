@@ -1,4 +1,4 @@
-import { fenceOpen, openFenceAfter, unquoted } from '../raduzevov/index.ts';
+import { fenceOpen, openFenceAfter, unquoted } from '../parser/index.ts';
 
 const _fenceRun = /^\s*(`+|~+)$/;
 

@@ -1,4 +1,4 @@
-import type { MarkdownAlertType } from '../raduzevov/index.ts';
+import type { MarkdownAlertType } from '../parser/index.ts';
 import type { ColorScheme } from './color_scheme.ts';
 import { withAlpha } from './color_scheme.ts';
 

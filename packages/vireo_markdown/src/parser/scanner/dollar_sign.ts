@@ -1,4 +1,4 @@
-// What a "$" is: the edge of an amount of money, or math where a pair holds more than punctuation.
+// Whether a "$" is the edge of an amount of money, such as "$5" or "5$", and so opens or closes no math.
 import { isAsciiDigit, isAsciiLetter } from './text_chars.ts';
 
 function _isWordPart(c: number): boolean {
@@ -35,21 +35,4 @@ export function followsPrice(text: string, p: number): boolean {
   }
   if (i >= 0 && _isWordPart(text.charCodeAt(i))) return false;
   return p + 1 >= text.length || !_isWordPart(text.charCodeAt(p + 1));
-}
-
-/** Whether the text holds something other than blanks, line feeds and ASCII punctuation. */
-export function isMathBody(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x09 || c === 0x0a || c === 0x20) continue;
-    if (
-      (c >= 0x21 && c <= 0x2f) ||
-      (c >= 0x3a && c <= 0x40) ||
-      (c >= 0x5b && c <= 0x60) ||
-      (c >= 0x7b && c <= 0x7e)
-    )
-      continue;
-    return true;
-  }
-  return false;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { HtmlElementData, MdListItem, MdNode } from './raduzevov/index.ts';
+import type { HtmlElementData, MdListItem, MdNode } from './parser/index.ts';
 import {
   AutolinkScan,
   HtmlTagKind,
@@ -34,8 +34,8 @@ import {
   MdText,
   MdUnderline,
   MdUnorderedList,
-} from './raduzevov/index.ts';
-import type { MdDocument } from './raduzevov/index.ts';
+} from './parser/index.ts';
+import type { MdDocument } from './parser/index.ts';
 import { MarkdownScope } from './markdown_scope.ts';
 import type { MdSpan, PlaceholderAlignment, SpanTransform } from './md_span.ts';
 import {
@@ -125,7 +125,7 @@ export function blockGap(config: VireoMarkdownConfig): number {
 }
 
 /** Turns a markdown tree into the spans of one rich paragraph. Keeps nothing between calls. */
-export class RaduzevovRenderer {
+export class MarkdownTreeRenderer {
   constructor(readonly ctx: RenderContext) {}
 
   /** A segment's spans as one paragraph in the configured style. */
@@ -134,7 +134,7 @@ export class RaduzevovRenderer {
   }
 
   static renderDocument(ctx: RenderContext, document: MdDocument, config: VireoMarkdownConfig): MdSpan[] {
-    return new RaduzevovRenderer(ctx).blockSpans(document.blocks, config);
+    return new MarkdownTreeRenderer(ctx).blockSpans(document.blocks, config);
   }
 
   blockSpans(nodes: readonly MdNode[], config: VireoMarkdownConfig, separator = '\n\n'): MdSpan[] {

@@ -18,7 +18,6 @@ export function isTrimChar(c: number): boolean {
   );
 }
 
-/** White space as a regular expression's \s reads it: the trim set without U+0085. */
 /**
  * The text as the parse reads it: U+0000 becomes U+FFFD, one code unit for one, so offsets keep. For a
  * text known to hold one; callers search in the way that suits their text.
@@ -27,6 +26,7 @@ export function nulAsParsed(text: string): string {
   return text.replaceAll('\u0000', '\ufffd');
 }
 
+/** White space as a regular expression's \s reads it: the trim set without U+0085. */
 export function isRegExpSpace(c: number): boolean {
   return c !== 0x85 && isTrimChar(c);
 }

@@ -7,7 +7,7 @@ import {
   MdLineBreak,
   parseDocument,
 } from '../../src/index.ts';
-import { textLines, type Lines } from '../../src/raduzevov/block/lines.ts';
+import { textLines, type Lines } from '../../src/parser/block/lines.ts';
 import { md } from './tree_text.ts';
 
 const allLines = (lines: Lines): string[] => Array.from({ length: lines.length }, (_, k) => lines.line(k));

@@ -25,7 +25,7 @@ import {
   setextUnderlineLevel,
   stripIndent,
 } from '../scanner/line_scanner.ts';
-import { isMathBody } from '../scanner/dollar_sign.ts';
+import { isMathBody } from '../scanner/math_body.ts';
 import {
   indentColumns,
   isBlankLine,
@@ -62,8 +62,8 @@ import {
   MdUnorderedList,
   type MdNode,
 } from '../tree/md_node.ts';
-import { Lines, ListLines, QuoteLines, textLines } from './lines.ts';
-import { FenceTracker, mayAffectFence } from './fence_tracker.ts';
+import { Lines, ListLines, QuoteLines, TextLines, textLines } from './lines.ts';
+import { FenceTracker, mayAffectFence, mayOpenFence } from './fence_tracker.ts';
 import { buildHtmlTable, decodedAttributes } from './html_table.ts';
 import { RowCells, separatorAligns, separatorCells } from './pipe_table.ts';
 
@@ -242,20 +242,13 @@ function _lineEndsInParagraph(line: string, from: number): boolean {
   return !(t.startsWith('|') && t.endsWith('|'));
 }
 
-/** Where a quote line's content starts after its marker and the blank that may follow it, or -1. */
-function _quoteContentStart(line: string): number {
-  const k = skipTrimChars(line, 0);
-  if (line.charCodeAt(k) !== 0x3e) return -1;
-  const c = line.charCodeAt(k + 1);
-  return k + (c === 0x20 || c === 0x09 ? 2 : 1);
-}
-
 // A quote of more lines than this reads them from the lines around it (see `QuoteLines`).
 const _longQuote = 256;
 // Where the content of each line of the quote being read starts (see `_blockQuote`): one list for every
 // parser, not one made with each, as a stream makes a parser per update. It is read only before any other
 // quote is.
 let _quoteStarts = new Int32Array(64);
+let _quoteFree = new Uint8Array(64);
 
 /**
  * The content of the quote lines of `lines` from `first` on, read in place: `starts` holds where each
@@ -303,6 +296,33 @@ function _quoteLineList(lines: Lines, first: number, to: number, starts: Int32Ar
     quoteLines[x - first] = '    ' + lines.lineFrom(x, k);
   }
   return quoteLines;
+}
+
+/**
+ * The indent of a line as a list item reads it: four times its columns (a space 1, a tab 4), plus one
+ * when a tab stands in it and two when no fence can open in it past its indent and quote markers, a
+ * fact its cut at any depth keeps; -2 for a blank line.
+ */
+function lineLead(line: string): number {
+  let cols = 0;
+  let tab = 0;
+  let i = 0;
+  for (; i < line.length; i++) {
+    const c = line.charCodeAt(i);
+    if (c === 0x20) cols++;
+    else if (c === 0x09) {
+      cols += 4;
+      tab = 1;
+    } else break;
+  }
+  if (i === line.length || (isTrimChar(line.charCodeAt(i)) && isBlankLine(line))) return -2;
+  let q = i;
+  while (q < line.length) {
+    const c = line.charCodeAt(q);
+    if (c !== 0x3e && c !== 0x20 && c !== 0x09) break;
+    q++;
+  }
+  return cols * 4 + tab + (mayOpenFence(line, q) ? 0 : 2);
 }
 
 // The extent of the tag a pass just read: each pass takes what it needs before it calls another.
@@ -571,6 +591,8 @@ class _BlockParser {
   private _itemHigh = 0;
   // Per nesting depth: the lines of the list item being read, and the fence tracker reading them.
   private readonly _lineScratch: string[][] = [];
+  // Per nesting depth: the indent of each of those lines (see `lineLead`), handed to the nested pass.
+  private readonly _leadScratch: Int32Array[] = [];
   private readonly _trackers: FenceTracker[] = [];
   // Reads the cells of table rows; a cell's inline content never reads a row of this parser.
   private _rowCells: RowCells | undefined;
@@ -661,7 +683,12 @@ class _BlockParser {
    * that they may hold definitions, and without `asText` when it has already tried to read them as
    * text at once.
    */
-  private _nested(lines: readonly string[] | QuoteLines, mayHold = false, asText = true): readonly MdNode[] {
+  private _nested(
+    lines: readonly string[] | QuoteLines,
+    mayHold = false,
+    asText = true,
+    leads?: Int32Array,
+  ): readonly MdNode[] {
     if (this.scanning) return emptyNodes;
     if (asText && this._building && !(lines instanceof QuoteLines)) {
       if (lines.length === 1) {
@@ -685,7 +712,7 @@ class _BlockParser {
       return this._flat(lines instanceof QuoteLines ? _listOf(lines) : lines);
     this._depth++;
     try {
-      return this.blocks(lines instanceof QuoteLines ? lines : new ListLines(lines));
+      return this.blocks(lines instanceof QuoteLines ? lines : new ListLines(lines, leads));
     } finally {
       this._depth--;
     }
@@ -1094,17 +1121,35 @@ class _BlockParser {
     let markedFrom = 0;
     // Where each line's content starts, for a long quote (see `_quoteLinesOf`); lazy lines negative.
     let starts = _quoteStarts;
+    // Per line, whether no fence can open in it: its content, read one level deeper, keeps that.
+    let free = _quoteFree;
+    const known = lines instanceof ListLines ? lines.leads : undefined;
+    // Asked once: a class test in the loop costs more than the rest of a line's reading.
+    const text = lines instanceof TextLines ? lines : undefined;
+    const inner = lines instanceof QuoteLines ? lines : undefined;
     for (; j < lines.length; j++) {
-      const line = lines.line(j);
-      if (isBlankLine(line)) break;
+      // A marked line is read in place, not cut: a deep quote reads each of its lines at every level.
+      const from = lines.quoteContentStart(j);
+      if (from === -2) break;
       if (j - first >= starts.length) {
         const larger = new Int32Array(starts.length * 2);
         larger.set(starts);
         starts = _quoteStarts = larger;
+        const wider = new Uint8Array(starts.length);
+        wider.set(free);
+        free = _quoteFree = wider;
       }
-      const from = _quoteContentStart(line);
       if (from >= 0) {
-        tracker.add(line, from);
+        const lead = known === undefined ? -1 : known[j];
+        // A line of the text whose content begins with what can start no fence is not searched for one.
+        const fenceFree =
+          lead >= 0
+            ? (lead & 2) !== 0
+            : (text !== undefined && !mayAffectFence(text.codeAfterBlanks(j, from))) ||
+              !lines.holdsFenceRun(j);
+        free[j - first] = fenceFree ? 1 : 0;
+        // With no fence open, a line that can open none changes nothing the tracker keeps.
+        if (tracker.open !== undefined || !fenceFree) tracker.add(lines.line(j), from);
         marked = j;
         markedFrom = from;
         lazy = false;
@@ -1114,8 +1159,15 @@ class _BlockParser {
       if (tracker.open !== undefined) break;
       // Not lazy: the line before is the last marked one.
       if (!lazy && (marked < 0 || !_lineEndsInParagraph(lines.line(marked), markedFrom))) break;
-      if (indentColumns(line) < 4 && this._startsBlock(lines, j, line, false)) break;
       lazy = true;
+      // A line the quote around this one took in lazily is four spaces before its text: it starts no
+      // block, and its text starts four units on. It is not cut to be told so at every level.
+      if (inner !== undefined && inner.takenLazily(j)) {
+        starts[j - first] = -5;
+        continue;
+      }
+      const line = lines.line(j);
+      if (indentColumns(line) < 4 && this._startsBlock(lines, j, line, false)) break;
       starts[j - first] = -1 - skipTrimChars(line, 0);
     }
     // Reading only the extent of blocks, or collecting definitions from a quote without a label colon
@@ -1128,6 +1180,7 @@ class _BlockParser {
       j - first > _longQuote
         ? _quoteLinesOf(lines, first, starts.subarray(0, j - first))
         : _quoteLineList(lines, first, j, starts);
+    const leads = quoteLines instanceof QuoteLines ? undefined : this._quoteLeads(quoteLines, starts, free);
     const type =
       this._alertDepth < _maxAlertDepth && this._depth < maxContainerDepth
         ? MarkdownAlertType.fromMarker(
@@ -1137,14 +1190,14 @@ class _BlockParser {
     // Collecting, the lines were found above to hold what may be a definition.
     const mayHold = this._collectOnly;
     if (type === undefined) {
-      const children = this._nested(quoteLines, mayHold);
+      const children = this._nested(quoteLines, mayHold, true, leads);
       this._end = j;
       return this._building ? new MdBlockQuote(children, undefined) : _noQuote;
     }
     // Both readings of an alert count, so nested alerts cannot double the work at every level.
     this._alertDepth++;
     try {
-      const children = this._nested(quoteLines, mayHold);
+      const children = this._nested(quoteLines, mayHold, true, leads);
       const rest = this._nested(
         quoteLines instanceof QuoteLines ? quoteLines.after(1) : _part(quoteLines, 1, quoteLines.length),
       );
@@ -1153,6 +1206,37 @@ class _BlockParser {
     } finally {
       this._alertDepth--;
     }
+  }
+
+  /**
+   * The indents of a quote's content lines (see `lineLead`), for the lines whose marked line can open
+   * no fence, which is known without a walk over their markers; -1 for the others. In this depth's
+   * scratch: the nested pass is done with it before this depth reads another list or quote.
+   */
+  private _quoteLeads(quoteLines: readonly string[], starts: Int32Array, free: Uint8Array): Int32Array {
+    let leads = this._leadScratch[this._depth] ?? (this._leadScratch[this._depth] = new Int32Array(64));
+    if (quoteLines.length >= leads.length) leads = this._growLeads(quoteLines.length);
+    for (let x = 0; x < quoteLines.length; x++) {
+      if (starts[x] < 0 || free[x] === 0) {
+        leads[x] = -1;
+        continue;
+      }
+      const line = quoteLines[x];
+      let cols = 0;
+      let tab = 0;
+      let i = 0;
+      for (; i < line.length; i++) {
+        const c = line.charCodeAt(i);
+        if (c === 0x20) cols++;
+        else if (c === 0x09) {
+          cols += 4;
+          tab = 1;
+        } else break;
+      }
+      leads[x] =
+        i === line.length || (isTrimChar(line.charCodeAt(i)) && isBlankLine(line)) ? -2 : cols * 4 + tab + 2;
+    }
+    return leads;
   }
 
   /** Reads a list; the index of the line after it is left in `_end`. */
@@ -1166,6 +1250,9 @@ class _BlockParser {
     // more than one plain line.
     const depth = this._depth;
     const itemLines = (this._lineScratch[depth] ??= []);
+    let leads = (this._leadScratch[depth] ??= new Int32Array(64));
+    // The indents of these lines, where an item around this list found them.
+    const known = lines instanceof ListLines ? lines.leads : undefined;
     const tracker = (this._trackers[depth] ??= new FenceTracker());
     let k = first;
     // The item's marker and the next one, read into this depth's two records in turn.
@@ -1177,6 +1264,7 @@ class _BlockParser {
       tracker.reset();
       const text = m.text;
       if (!m.empty) {
+        leads[count] = -1;
         itemLines[count++] = text;
         tracker.add(text);
       }
@@ -1184,7 +1272,11 @@ class _BlockParser {
       if (text.startsWith('\\[') && !text.includes('\\]')) {
         if (this._blockLatex(lines, k, text) && this._latexTex !== undefined) {
           const next = this._latexNext;
-          for (let x = k + 1; x < next; x++) itemLines[count++] = stripIndent(lines.line(x), m.contentIndent);
+          if (count + next - k >= leads.length) leads = this._growLeads(count + next - k);
+          for (let x = k + 1; x < next; x++) {
+            leads[count] = -1;
+            itemLines[count++] = stripIndent(lines.line(x), m.contentIndent);
+          }
           j = next;
         }
       }
@@ -1192,19 +1284,35 @@ class _BlockParser {
       let alt: number | undefined;
       for (; j < lines.length; j++) {
         const line = lines.line(j);
-        if (isBlankLine(line)) {
+        // Each line's indent is read once: an item nested in this one is handed what was found here.
+        let lead = known === undefined ? -1 : known[j];
+        if (lead === -1) lead = lineLead(line);
+        if (count + 1 >= leads.length) leads = this._growLeads(count + 1);
+        if (lead === -2) {
           if (count === 0) break;
+          leads[count] = -2;
           itemLines[count++] = '';
           continue;
         }
-        const ind = indentColumns(line);
+        const ind = lead >> 2;
         if (ind < m.contentIndent && count > 0 && alt === undefined && ordered && ind >= m.indent + 2) {
           if (listMarkerKind(line) === 1) alt = ind;
         }
         if (ind >= m.contentIndent || (alt !== undefined && ind >= alt)) {
-          const stripped = stripIndent(line, m.contentIndent);
-          itemLines[count++] = stripped;
-          tracker.add(stripped);
+          if ((lead & 1) === 0) {
+            // An indent of spaces alone: the cut is that many units, and what is left of it is known.
+            const cut = ind < m.contentIndent ? ind : m.contentIndent;
+            const stripped = cut === 0 ? line : line.slice(cut);
+            leads[count] = (ind - cut) * 4 + (lead & 2);
+            itemLines[count++] = stripped;
+            // With no fence open, a line that can open none changes nothing the tracker keeps.
+            if ((lead & 2) === 0 || tracker.open !== undefined) tracker.add(stripped, ind - cut);
+          } else {
+            const stripped = stripIndent(line, m.contentIndent);
+            leads[count] = -1;
+            itemLines[count++] = stripped;
+            tracker.add(stripped);
+          }
           lazy = false;
           continue;
         }
@@ -1212,13 +1320,15 @@ class _BlockParser {
         if (count === 0 || itemLines[count - 1] === '' || tracker.open !== undefined) break;
         if (!lazy && !_endsInParagraph(itemLines, count)) break;
         if (this._startsBlock(lines, j, line, false)) break;
+        // Four spaces, then the line from its first character outside the trim set.
+        leads[count] = 16;
         itemLines[count++] = '    ' + trimLeft(line);
         lazy = true;
       }
       while (count > 0 && itemLines[count - 1] === '') count--;
       let e = j;
       while (e - 1 > k && _blankAt(lines, e - 1)) e--;
-      const nodes = this._itemNodes(itemLines, count);
+      const nodes = this._itemNodes(itemLines, count, leads);
       if (this._building) {
         this._items[this._itemTop++] = new MdListItem(nodes, ordered ? m.start : undefined);
         if (this._itemTop > this._itemHigh) this._itemHigh = this._itemTop;
@@ -1250,8 +1360,21 @@ class _BlockParser {
     return ordered ? new MdOrderedList(start, items) : new MdUnorderedList(items);
   }
 
-  /** An item's nodes (a leading paragraph unwrapped) from the first `count` lines of `lines`. */
-  private _itemNodes(lines: readonly string[], count: number): readonly MdNode[] {
+  /** This depth's scratch of line indents, grown to hold at least `size`. */
+  private _growLeads(size: number): Int32Array {
+    const old = this._leadScratch[this._depth];
+    let length = old.length;
+    while (length <= size) length *= 2;
+    const grown = new Int32Array(length);
+    grown.set(old);
+    return (this._leadScratch[this._depth] = grown);
+  }
+
+  /**
+   * An item's nodes (a leading paragraph unwrapped) from the first `count` lines of `lines`, whose
+   * indents `leads` holds (see `lineLead`).
+   */
+  private _itemNodes(lines: readonly string[], count: number, leads: Int32Array): readonly MdNode[] {
     if (count === 1) {
       const line = lines[0];
       const k = skipBlanks(line);
@@ -1276,7 +1399,8 @@ class _BlockParser {
     }
     // Collecting definitions, lines that cannot hold one are not copied to be read.
     if (this._collectOnly && !_mayHoldDefinitions(lines, count)) return emptyNodes;
-    return _unwrap(this._nested(_part(lines, 0, count), true, false));
+    // This depth's scratch is not written again before the nested pass is done with it.
+    return _unwrap(this._nested(_part(lines, 0, count), true, false, leads));
   }
 
   /** Reads footnote definitions from line i, if one stands there; the index after them is left in `_end`. */

@@ -12,7 +12,7 @@ import {
   parseDocument,
   stripBlockTags,
 } from '../../src/index.ts';
-import { namedEntityPairs } from '../../src/raduzevov/html/entity_table.generated.ts';
+import { namedEntityPairs } from '../../src/parser/html/entity_table.generated.ts';
 import { docText, md } from './tree_text.ts';
 
 describe('html tags', () => {

@@ -15,7 +15,7 @@ import {
 import { HtmlTagKind, MarkdownHtml } from '../html/markdown_html.ts';
 import { CodeSpanCloser, codeSpanContent } from '../scanner/code_span.ts';
 import { codePointAt, codePointBefore, isUnicodePunctuation } from '../scanner/code_point.ts';
-import { isMathBody } from '../scanner/dollar_sign.ts';
+import { isMathBody } from '../scanner/math_body.ts';
 import {
   isAsciiAlnum,
   isAsciiDigit,

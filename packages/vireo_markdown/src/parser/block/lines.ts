@@ -27,6 +27,21 @@ export abstract class Lines {
   /** Replaces line k of a copy made by `edited`. */
   abstract replace(k: number, text: string): void;
 
+  /**
+   * Where the content of line k, read from code unit `from`, starts after a quote marker and the blank
+   * that may follow it, counted from `from`: -1 when no marker leads it, -2 when it is blank.
+   */
+  quoteContentStart(k: number, from = 0): number {
+    const line = this.line(k);
+    return _quoteContentStart(line, from, line.length, from);
+  }
+
+  /** Whether line k holds three backticks or three tildes in a row, as a fence opener does. */
+  holdsFenceRun(k: number): boolean {
+    const line = this.line(k);
+    return line.includes('```') || line.includes('~~~');
+  }
+
   /** All the lines joined by line breaks. */
   joinAll(): string {
     const whole = this.joined(0, this.length);
@@ -42,10 +57,27 @@ export abstract class Lines {
   }
 }
 
+/** `Lines.quoteContentStart` of code units `from` to `to` of the text, counted from `origin`. */
+function _quoteContentStart(text: string, from: number, to: number, origin: number): number {
+  let p = from;
+  while (p < to && isTrimChar(text.charCodeAt(p))) p++;
+  if (p >= to) return -2;
+  if (text.charCodeAt(p) !== 0x3e) return -1;
+  const c = p + 1 < to ? text.charCodeAt(p + 1) : NaN;
+  return p - origin + (c === 0x20 || c === 0x09 ? 2 : 1);
+}
+
 /** Lines held in a list. */
 export class ListLines extends Lines {
   readonly length: number;
-  constructor(private _list: readonly string[]) {
+  constructor(
+    private _list: readonly string[],
+    /**
+     * What a list item's reader found of each line's indent as it cut the line (see `lineLead` of the
+     * block parser), or -1 where it did not: a nested item reads them here, not by a walk over each line.
+     */
+    readonly leads?: Int32Array,
+  ) {
     super();
     this.length = _list.length;
   }
@@ -95,6 +127,8 @@ export class TextLines extends Lines {
   private _edits: Map<number, string> | undefined;
   private _lastAt = -1;
   private _lastLine = '';
+  // Per line, once asked: 1 when it holds no run of three backticks or tildes, 2 when it does.
+  private _fenceRuns: Uint8Array | undefined;
 
   constructor(
     readonly source: string,
@@ -142,6 +176,36 @@ export class TextLines extends Lines {
     let p = this._starts[k];
     while (p < end && isTrimChar(this.source.charCodeAt(p))) p++;
     return p < end ? this.source.charCodeAt(p) : NaN;
+  }
+
+  override quoteContentStart(k: number, from = 0): number {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return _quoteContentStart(edit, from, edit.length, from);
+    // Read in place: a deep quote asks of each of its lines at every level.
+    const at = this._starts[k] + from;
+    return _quoteContentStart(this.source, at, this._starts[k + 1] - 1, at);
+  }
+
+  /** The first code unit of line k at or after `from` that is not a space or tab, NaN if none; read in place. */
+  codeAfterBlanks(k: number, from: number): number {
+    const edit = this._edits?.get(k);
+    const text = edit ?? this.source;
+    let p = edit === undefined ? this._starts[k] + from : from;
+    const end = edit === undefined ? this._starts[k + 1] - 1 : edit.length;
+    while (p < end && (text.charCodeAt(p) === 0x20 || text.charCodeAt(p) === 0x09)) p++;
+    return p < end ? text.charCodeAt(p) : NaN;
+  }
+
+  override holdsFenceRun(k: number): boolean {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return edit.includes('```') || edit.includes('~~~');
+    // A deep quote asks of each of its lines at every level.
+    const runs = (this._fenceRuns ??= new Uint8Array(this.length));
+    if (runs[k] === 0) {
+      const line = this.source.slice(this._starts[k], this._starts[k + 1] - 1);
+      runs[k] = line.includes('```') || line.includes('~~~') ? 2 : 1;
+    }
+    return runs[k] === 2;
   }
 
   joined(from: number, to: number): string | undefined {
@@ -196,6 +260,36 @@ export class QuoteLines extends Lines {
       this._lastAt = k;
     }
     return this._lastLine;
+  }
+
+  override quoteContentStart(k: number, from = 0): number {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return _quoteContentStart(edit, from, edit.length, from);
+    const at = this.from[k];
+    if (at >= 0) return this.base.quoteContentStart(this.first + k, at + from);
+    // Four spaces and the base line from -1 - at: the spaces are blanks the reading passes over.
+    const rest = -1 - at;
+    if (from <= 4) {
+      const start = this.base.quoteContentStart(this.first + k, rest);
+      return start < 0 ? start : start + 4 - from;
+    }
+    const start = this.base.quoteContentStart(this.first + k, rest + from - 4);
+    return start;
+  }
+
+  override holdsFenceRun(k: number): boolean {
+    const edit = this._edits?.get(k);
+    if (edit !== undefined) return edit.includes('```') || edit.includes('~~~');
+    // Line k is the end of a base line, after four spaces or none: it holds no run the base line lacks.
+    return this.base.holdsFenceRun(this.first + k);
+  }
+
+  /**
+   * Whether line k was taken in lazily: four spaces, then its text, which starts outside the trim set
+   * and with no quote marker (`_blockQuote` keeps where such a text starts).
+   */
+  takenLazily(k: number): boolean {
+    return this.from[k] < 0 && this._edits?.has(k) !== true;
   }
 
   /** Whether the lines are read from the base as they are, not edited. */

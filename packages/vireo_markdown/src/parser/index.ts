@@ -61,7 +61,8 @@ export {
   continuesAfterBlank,
 } from './scanner/line_scanner.ts';
 export { codeSpanAt, codeSpanContent, type CodeSpanHit } from './scanner/code_span.ts';
-export { leadsPrice, followsPrice, isMathBody } from './scanner/dollar_sign.ts';
+export { leadsPrice, followsPrice } from './scanner/dollar_sign.ts';
+export { isMathBody } from './scanner/math_body.ts';
 export { codePointAt, codePointBefore, isUnicodePunctuation } from './scanner/code_point.ts';
 export { trimText, isBlankLine, isUnicodeWhitespace, indentColumns } from './scanner/text_chars.ts';
 

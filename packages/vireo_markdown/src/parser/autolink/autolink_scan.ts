@@ -148,10 +148,10 @@ export class AutolinkScan {
     return i;
   }
 
-  /** End of a bare address candidate starting at p, or -1. */
   /** Where the local part of the last failed e-mail match ended. */
   private static _emailRunEnd = -1;
 
+  /** End of a bare address candidate starting at p, or -1. */
   private static _matchBare(text: string, p: number, email: boolean): number {
     const n = text.length;
     AutolinkScan._emailRunEnd = -1;
