@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../l10n/app_localizations_scope.tsx';
 import { I18N } from '../../l10n/i18n.ts';
-import { guardAgainstRepeatTap } from './repeat_tap_guard.ts';
+import { guardAgainstRepeatTap, guardBeneathClosedLayer } from './repeat_tap_guard.ts';
 import { WindowMetricsProvider } from '../layout/window_metrics_scope.tsx';
 
 export interface OverlayEntry {
@@ -48,6 +48,7 @@ export function insertOverlay(
     if (!_live.delete(removeNow)) return;
     root.unmount();
     element.remove();
+    guardBeneathClosedLayer();
     resolve();
   };
   _live.add(removeNow);
