@@ -502,7 +502,8 @@ describe('purchases', () => {
     const alipay = vi.spyOn(AlipayPayService, 'purchase').mockResolvedValue('canceled');
     await c.purchase();
     expect(alipay.mock.calls[0]?.[0]).toMatchObject({ amount: 10000, bizType: 1, subject: 'recharge_100' });
-    expect(toasts.at(-1)).toBe('支付失败，请重试');
+    // Closing the cashier is a cancel, said as one.
+    expect(toasts.at(-1)).toBe('已取消支付');
     channel = null;
     await c.purchase();
     expect(toasts).toHaveLength(2);

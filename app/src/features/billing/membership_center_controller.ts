@@ -351,6 +351,11 @@ export class MembershipCenterController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    if (result === 'canceled' && !errorReported) {
+      // Closing the cashier is the user's choice, not a fault.
+      this.host.showToast(_t('已取消支付', 'Payment cancelled'));
+      return;
+    }
     if (discounted) {
       // The service may have ended the offer: the toast says whether the price is still valid.
       await this.ifAlive(this.loadDiscounts());

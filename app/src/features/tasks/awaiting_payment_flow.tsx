@@ -21,6 +21,8 @@ const _startFailed = (t: _T) =>
 const _paid = (t: _T) =>
   t('支付成功，任务将自动开始处理', 'Payment succeeded. The task will start automatically.');
 const _payFailed = (t: _T) => t('支付失败，请重试', 'Payment failed, please try again');
+const _payCancelled = (t: _T) =>
+  t('已取消支付，任务仍待支付', 'Payment cancelled. The task is still awaiting payment.');
 
 /** The default order subject of a waiting task. */
 export function defaultPaySubject(t: _T): string {
@@ -197,7 +199,7 @@ async function _payByChannel(
   }
   // The failures the purchase reported are all closed before the flow ends; no second alert on top.
   if (failed) await Promise.all(alerts);
-  else await showTaskMessage(context.l10n, _payFailed(t));
+  else await showTaskMessage(context.l10n, result === 'canceled' ? _payCancelled(t) : _payFailed(t));
   return false;
 }
 

@@ -167,6 +167,22 @@ describe('paying by WeChat Pay or Alipay', () => {
     });
   });
 
+  it.each([
+    [-2, 'Payment cancelled. The task is still awaiting payment.'],
+    [-1, 'Payment failed, please try again'],
+  ])('WeChat answering %i says %s', async (errCode, text) => {
+    s.reply('repay_task', { code: 0, data: { payment: paymentJson() } });
+    s.reply('/wechat/unified_order.do', order);
+    const done = pay();
+    await tap('awaiting-pay-now');
+    await tap('pay-channel-wechat');
+    await settle(60);
+    s.platform.wechat.respond({ kind: 'pay', errCode });
+    expect((await shown('task-message')).textContent).toContain(text);
+    await tapText('task-message', 'OK');
+    expect(await done).toBe(false);
+  });
+
   it('a fresh amount that differs from the one shown brings the dialog back before any order', async () => {
     s.reply('repay_task', { code: 0, data: { payment: paymentJson({ pay_amount: 2590 }) } });
     const done = pay();
