@@ -376,10 +376,22 @@ describe('loading the centre', () => {
     expect([c.balance?.coinAvailable, other.balance?.coinAvailable]).toEqual([700, 700]);
   });
 
+  it('a member whose membership failed to load is not told there is none: a retry brings it', async () => {
+    routes['/api/user/v1/membership_info.do'] = { code: 500, msg: '', data: null };
+    const c = await started();
+    expect([c.accountFailedToLoad, c.activeMembership]).toEqual([true, undefined]);
+    routes['/api/user/v1/membership_info.do'] = ok({
+      memberships: [{ member_type: 1, vip_level: 2, status: 1 }],
+      benefits: [],
+    });
+    await c.retryAccount();
+    expect([c.accountFailedToLoad, c.activeMembership?.vipLevel]).toEqual([false, 2]);
+  });
+
   it.each([1004, 1005, 1006])('keeps quiet when the plan load is answered %i', async (code) => {
     routes['/api/billing/v1/query_plan_list.do'] = { code, msg: 'x', data: null };
     const c = await started();
-    expect([toasts, c.loadFailed()]).toEqual([[], true]);
+    expect([toasts, c.planList().failed]).toEqual([[], true]);
   });
 
   it('toasts another failed plan load and loads again on the next visit of the tab', async () => {

@@ -19,7 +19,7 @@ import { selectActiveMembership } from './benefit_view_helpers.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { balanceRecord, membershipRecord, planListRecord } from '../../base/session/shared_records.ts';
-import { loadedAnswer } from '../../base/utils/loadable.ts';
+import { loadedAnswer, type LoadableValue } from '../../base/utils/loadable.ts';
 import type { SharedValue } from '../../base/utils/record_cache.ts';
 
 /** The tabs of the centre; each entry tab opens the tab of its name. */
@@ -151,14 +151,18 @@ export class MembershipCenterController extends ChangeNotifier {
   get disabledPlanCodes(): ReadonlySet<string> {
     return this._planOffer.value?.purchasable === false ? _starterOnly : _none;
   }
-  /** Whether the plans of a tab are loading now. */
-  loading(tab: MembershipTab = this._tab): boolean {
-    return this._plansOf(tab).loading;
+  /** The loaded plan list of a tab's plan type, with its loading and failure. */
+  planList(tab: MembershipTab = this._tab): LoadableValue<PlanInfo[]> {
+    return this._plansOf(tab);
   }
-  /** Whether the last plan load of the tab's type failed (its list is empty until the tab is chosen again). */
-  loadFailed(tab: MembershipTab = this._tab): boolean {
-    const plans = this._plansOf(tab);
-    return plans.failed && plans.value === undefined;
+  /** The balance or the membership failed to load and nothing of it is known: not shown as a value. */
+  get accountFailedToLoad(): boolean {
+    return [this._balance, this._membership].some((v) => v.failed && v.value === undefined);
+  }
+
+  /** The retry of a failed balance or membership. */
+  async retryAccount(): Promise<void> {
+    await Promise.all([this._balance.refresh(), this._membership.refresh()]);
   }
 
   /** The plans of a tab as they stand at this moment. */

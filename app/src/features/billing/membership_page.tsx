@@ -107,8 +107,10 @@ function PlanGrid({ c }: { c: MembershipCenterController }) {
   const metrics = useLayoutMetrics();
   const tab = c.tab;
   const plans = c.plans();
+  const list = c.planList();
+  const failed = list.failed && list.value === undefined;
   if (plans.length === 0) {
-    if (c.loading())
+    if (list.loading)
       return (
         <div style={{ ..._centred, minHeight: 160 }} data-testid="membership-plans-loading">
           <LoadingSpinner name="crescent" />
@@ -126,11 +128,11 @@ function PlanGrid({ c }: { c: MembershipCenterController }) {
         }}
       >
         <div style={{ fontSize: 15 }}>
-          {c.loadFailed()
+          {failed
             ? pickText(l10n, '套餐加载失败', 'Failed to load plans')
             : pickText(l10n, '暂无可用套餐', 'No plans available')}
         </div>
-        {c.loadFailed() && (
+        {failed && (
           <button
             type="button"
             data-testid="membership-plans-retry"
@@ -228,6 +230,7 @@ function MemberView({ c, topInset }: { c: MembershipCenterController; topInset: 
           coins={c.balance?.coinAvailable ?? null}
           statusLine={l10n === null ? '' : membershipStatusLine(l10n, c.activeMembership)}
           confirming={c.confirmingPayment}
+          onRetry={c.accountFailedToLoad ? () => void c.retryAccount() : undefined}
         />
       }
       tabControl={
