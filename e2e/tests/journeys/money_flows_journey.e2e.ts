@@ -1,0 +1,111 @@
+// Money where screens meet, through the app itself: the New Task sheet read at a phone's width, a
+// double tap on a balance confirmation that reaches nothing beneath it, a cashier closed as a cancel,
+// and a Recharge Centre whose membership did not load telling so instead of "no membership".
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { wordDocument } from '../../../local_service/src/documents/task_objects.ts';
+import { goBack } from '../profile_session.ts';
+import { accountWithWork, journeyBrowser, journeySizes, service, signInByPhone, tab } from './journey_support.ts';
+
+const openApp = journeyBrowser();
+
+function documentFile(): string {
+  const dir = join(import.meta.dirname, '..', '..', 'artifacts', 'journey-files');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, '乡村教师流动研究.docx');
+  writeFileSync(path, wordDocument('乡村教师流动研究', ['乡村学校的专任教师流失率明显高于城区学校。']));
+  return path;
+}
+
+/** The lines each mode segment's label takes, and whether it wraps between words only. */
+async function segmentLines(page: Page): Promise<Array<{ label: string; lines: number }>> {
+  return page.locator('[data-testid^="create-task-mode-"]').evaluateAll((buttons) =>
+    buttons.map((b) => {
+      const range = document.createRange();
+      range.selectNodeContents(b);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      return { label: b.textContent ?? '', lines: tops.size };
+    }),
+  );
+}
+
+const profileTab = (page: Page) => tab(page, /^(个人|Profile)$/);
+
+describe('money across sheets and dialogs', () => {
+  it.each(journeySizes)('at %s size', async (name, viewport, locale) => {
+    const zh = locale === 'zh-CN';
+    const { number, jwt } = await accountWithWork([]);
+    const seeded = await service('/api/local/v1/seed_tasks.do', {}, jwt);
+    const ids = seeded.data as Record<string, string>;
+    const app = await openApp(viewport, locale);
+    const { page } = app;
+    await signInByPhone(page, number);
+    await tab(page, /^(任务报告|Tasks)$/).click();
+    const card = page.locator(`[data-testid="task-card"][data-task-id="${ids['aigcFresh']}"]`);
+    await card.waitFor();
+
+    // The New Task sheet: each mode label whole (a word is never cut), the document's type by its
+    // short name, nothing of the upload's own workings.
+    await page.getByTestId('task-add').click();
+    await page.getByTestId('create-task-sheet').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('file-box-choose').click();
+    await (await chooser).setFiles(documentFile());
+    await page.getByTestId('create-task-mode-0').waitFor();
+    for (const { label, lines } of await segmentLines(page)) {
+      // A label may wrap only at a space between its words.
+      expect(lines, label).toBeLessThanOrEqual(label.includes(' ') ? 2 : 1);
+    }
+    const box = page.getByTestId('file-upload-box');
+    expect(await page.getByTestId('file-box-type').textContent()).toBe('DOCX');
+    expect(await box.textContent()).not.toMatch(/application\/|上传标识|Upload token/);
+    await app.screenshot(`journey-money-new-task-${name}`);
+    await page.getByTestId('create-task-cancel').click();
+    await page.getByTestId('create-task-sheet').waitFor({ state: 'detached' });
+
+    // A double tap on "Continue" confirms once and reaches nothing beneath the closing dialog.
+    await card.getByTestId('task-card-reduce').click();
+    await page.getByTestId('reduce-by-task-sheet').waitFor();
+    await page.getByTestId('reduce-by-task-confirm').click();
+    const go = page.getByTestId('balance-payment-continue');
+    await go.waitFor();
+    const box2 = (await go.boundingBox())!;
+    await page.mouse.dblclick(box2.x + box2.width / 2, box2.y + box2.height / 2);
+    await page.getByTestId('usage-confirm-dialog').waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('aigc-detection-page').count()).toBe(0);
+    expect(await page.locator('.ql-nav-back').filter({ visible: true }).count()).toBe(0);
+    await page.getByTestId('usage-confirm-cancel').click();
+
+    // Closing the cashier is a cancel, and said as one.
+    await profileTab(page).click();
+    await page.getByTestId('profile-recharge-button').first().click();
+    await page.getByTestId('membership-page').waitFor();
+    await page.locator('[data-plan-code="recharge_30"]').click();
+    await page.getByTestId('membership-purchase').click();
+    await page.getByTestId('payment-method-sheet').waitFor();
+    await page.getByTestId('pay-with-alipay').click();
+    const cashier = page.frameLocator('.ql-alipay-standin iframe');
+    await cashier.getByText('¥30.00').waitFor();
+    await cashier.getByRole('button', { name: '取消' }).click();
+    await page.getByText(zh ? '已取消支付' : 'Payment cancelled', { exact: true }).waitFor();
+    expect(await page.getByText(/支付失败|Payment failed/).count()).toBe(0);
+    await goBack(page);
+
+    // A membership that did not load is not "no membership": the failure, then its retry.
+    await page.route('**/api/user/v1/membership_info.do', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('profile-recharge-button').first().click();
+    await page.getByTestId('membership-page').waitFor();
+    await page.getByTestId('recharge-load-failed').waitFor({ timeout: 20_000 });
+    expect(await page.getByText(/未开通会员|No active membership/).count()).toBe(0);
+    await app.screenshot(`journey-money-recharge-failed-${name}`);
+    await page.unroute('**/api/user/v1/membership_info.do');
+    await page.getByTestId('recharge-load-retry').click();
+    await page.getByTestId('recharge-status-line').waitFor();
+    expect(app.errors.filter((e) => !/membership_info|ERR_CONNECTION_REFUSED|Failed to load/.test(e))).toEqual(
+      [],
+    );
+  });
+});
