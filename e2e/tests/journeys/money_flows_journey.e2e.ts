@@ -7,7 +7,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wordDocument } from '../../../local_service/src/documents/task_objects.ts';
 import { goBack } from '../profile_session.ts';
-import { accountWithWork, journeyBrowser, journeySizes, service, signInByPhone, tab } from './journey_support.ts';
+import {
+  accountWithWork,
+  journeyBrowser,
+  journeySizes,
+  service,
+  signInByPhone,
+  tab,
+} from './journey_support.ts';
 
 const openApp = journeyBrowser();
 
@@ -41,7 +48,24 @@ describe('money across sheets and dialogs', () => {
     const ids = seeded.data as Record<string, string>;
     const app = await openApp(viewport, locale);
     const { page } = app;
+    // A membership that did not load is not "no membership": the Profile and the Recharge Centre
+    // say the failure, and its retry brings the membership.
+    const membershipInfo = '**/api/user/v1/membership_info.do';
+    await page.route(membershipInfo, (route) => route.abort('connectionrefused'));
     await signInByPhone(page, number);
+    await profileTab(page).click();
+    await page.getByTestId('profile-load-failed').waitFor({ timeout: 20_000 });
+    await page.getByTestId('profile-recharge-button').first().click();
+    await page.getByTestId('membership-page').waitFor();
+    await page.getByTestId('recharge-load-failed').waitFor({ timeout: 20_000 });
+    expect(await page.getByText(/未开通会员|No active membership/).count()).toBe(0);
+    await app.screenshot(`journey-money-recharge-failed-${name}`);
+    await page.unroute(membershipInfo);
+    await page.getByTestId('recharge-load-retry').click();
+    await page.getByTestId('recharge-status-line').waitFor();
+    await goBack(page);
+    await page.getByTestId('profile-load-failed').waitFor({ state: 'detached', timeout: 20_000 });
+
     await tab(page, /^(任务报告|Tasks)$/).click();
     const card = page.locator(`[data-testid="task-card"][data-task-id="${ids['aigcFresh']}"]`);
     await card.waitFor();
@@ -62,7 +86,10 @@ describe('money across sheets and dialogs', () => {
     expect(await page.getByTestId('file-box-type').textContent()).toBe('DOCX');
     expect(await box.textContent()).not.toMatch(/application\/|上传标识|Upload token/);
     await app.screenshot(`journey-money-new-task-${name}`);
-    await page.getByTestId('create-task-cancel').click();
+    await page
+      .getByTestId('create-task-sheet')
+      .getByRole('button', { name: zh ? '关闭' : 'Close' })
+      .click();
     await page.getByTestId('create-task-sheet').waitFor({ state: 'detached' });
 
     // A double tap on "Continue" confirms once and reaches nothing beneath the closing dialog.
@@ -92,20 +119,9 @@ describe('money across sheets and dialogs', () => {
     await cashier.getByRole('button', { name: '取消' }).click();
     await page.getByText(zh ? '已取消支付' : 'Payment cancelled', { exact: true }).waitFor();
     expect(await page.getByText(/支付失败|Payment failed/).count()).toBe(0);
-    await goBack(page);
 
-    // A membership that did not load is not "no membership": the failure, then its retry.
-    await page.route('**/api/user/v1/membership_info.do', (route) => route.abort('connectionrefused'));
-    await page.getByTestId('profile-recharge-button').first().click();
-    await page.getByTestId('membership-page').waitFor();
-    await page.getByTestId('recharge-load-failed').waitFor({ timeout: 20_000 });
-    expect(await page.getByText(/未开通会员|No active membership/).count()).toBe(0);
-    await app.screenshot(`journey-money-recharge-failed-${name}`);
-    await page.unroute('**/api/user/v1/membership_info.do');
-    await page.getByTestId('recharge-load-retry').click();
-    await page.getByTestId('recharge-status-line').waitFor();
-    expect(app.errors.filter((e) => !/membership_info|ERR_CONNECTION_REFUSED|Failed to load/.test(e))).toEqual(
-      [],
-    );
+    expect(
+      app.errors.filter((e) => !/membership_info|ERR_CONNECTION_REFUSED|Failed to load/.test(e)),
+    ).toEqual([]);
   });
 });

@@ -157,7 +157,13 @@ export class MembershipCenterController extends ChangeNotifier {
   }
   /** The balance or the membership failed to load and nothing of it is known: not shown as a value. */
   get accountFailedToLoad(): boolean {
-    return [this._balance, this._membership].some((v) => v.failed && v.value === undefined);
+    return this.balanceFailedToLoad || this.membershipFailedToLoad;
+  }
+  get balanceFailedToLoad(): boolean {
+    return this._balance.failed && this._balance.value === undefined;
+  }
+  get membershipFailedToLoad(): boolean {
+    return this._membership.failed && this._membership.value === undefined;
   }
 
   /** The retry of a failed balance or membership. */

@@ -230,7 +230,16 @@ function MemberView({ c, topInset }: { c: MembershipCenterController; topInset: 
           coins={c.balance?.coinAvailable ?? null}
           statusLine={l10n === null ? '' : membershipStatusLine(l10n, c.activeMembership)}
           confirming={c.confirmingPayment}
-          onRetry={c.accountFailedToLoad ? () => void c.retryAccount() : undefined}
+          failure={
+            !c.accountFailedToLoad
+              ? undefined
+              : !c.membershipFailedToLoad
+                ? pickText(l10n, '余额加载失败', 'Balance failed to load')
+                : !c.balanceFailedToLoad
+                  ? pickText(l10n, '会员信息加载失败', 'Membership failed to load')
+                  : pickText(l10n, '余额与会员信息加载失败', 'Balance and membership failed to load')
+          }
+          onRetry={() => void c.retryAccount()}
         />
       }
       tabControl={

@@ -65,16 +65,22 @@ export function SectionLabel({ text }: { text: string }) {
  * equal cells, so that a label is never broken inside a word.
  */
 function ModeSegments({
+  columns,
   labels,
   selected,
   onSelect,
 }: {
+  columns: number;
   labels: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
 }) {
   return (
-    <div className="ql-task-modes" role="tablist">
+    <div
+      className="ql-task-modes"
+      role="tablist"
+      style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))` }}
+    >
       {labels.map((label, i) => (
         <button
           key={i}
@@ -215,6 +221,7 @@ export function CreateTaskOptionBlocks({ s }: { s: CreateTaskSheetController }) 
         <div className="ql-doc-column" style={{ gap: 8 }}>
           <SectionLabel text={t('任务类型', 'Task Type')} />
           <ModeSegments
+            columns={s.variant === 'phone' ? 3 : segments.length}
             labels={segments.map((m) => createTaskModeLabel(l10n, m))}
             selected={segments.indexOf(s.mode)}
             onSelect={(i) => s.changeMode(segments[i])}

@@ -19,13 +19,15 @@ export function RechargeBalanceCard({
   coins,
   statusLine,
   confirming = false,
+  failure,
   onRetry,
 }: {
   coins: number | null;
   statusLine: string;
   /** A payment went through and is not granted yet. */
   confirming?: boolean;
-  /** Given when the account's figures failed to load. */
+  /** What failed to load, said with `onRetry` in place of the status line. */
+  failure?: string;
   onRetry?: () => void;
 }) {
   const l10n = useAppLocalizations();
@@ -66,7 +68,7 @@ export function RechargeBalanceCard({
             )}
           </div>
           <div style={{ height: 16 }} />
-          {onRetry === undefined ? (
+          {failure === undefined ? (
             <div data-testid="recharge-status-line" style={{ fontSize: 12, color: muted }}>
               {statusLine}
             </div>
@@ -76,7 +78,7 @@ export function RechargeBalanceCard({
               data-testid="recharge-load-failed"
               style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 4, fontSize: 13 }}
             >
-              <span>{pickText(l10n, '余额或会员信息加载失败', 'Balance or membership failed to load')}</span>
+              <span>{failure}</span>
               <button
                 type="button"
                 data-testid="recharge-load-retry"
