@@ -127,7 +127,9 @@ export class ThirdPartyReportController extends ChangeNotifier {
   get localError(): ThirdPartyReportLocalError | undefined {
     if (this._pickError !== undefined) return this._pickError;
     const f = this._parse.failure;
-    return this._parse.failed && f?.code === _localCode ? (f.message as ThirdPartyReportLocalError) : undefined;
+    return this._parse.failed && f?.code === _localCode
+      ? (f.message as ThirdPartyReportLocalError)
+      : undefined;
   }
   /** Moves on with every parse started and every discard. */
   get requestSequence(): number {
