@@ -11,6 +11,7 @@ import {
   accountWithWork,
   journeyBrowser,
   journeySizes,
+  payOnCashier,
   service,
   signInByPhone,
   tab,
@@ -124,4 +125,42 @@ describe('money across sheets and dialogs', () => {
       app.errors.filter((e) => !/membership_info|ERR_CONNECTION_REFUSED|Failed to load/.test(e)),
     ).toEqual([]);
   });
+
+  it.each(journeySizes)(
+    'a top-up from a short balance comes on top and returns to the reduction at %s size',
+    async (name, viewport, locale) => {
+      const zh = locale === 'zh-CN';
+      const { number, jwt } = await accountWithWork([]);
+      const seeded = await service('/api/local/v1/seed_aigc_reports.do', {}, jwt);
+      const id = (seeded.data as Record<string, string>)['brokenCache'];
+      const app = await openApp(viewport, locale);
+      const { page } = app;
+      await signInByPhone(page, number);
+      await tab(page, /^(任务报告|Tasks)$/).click();
+      const card = page.locator(`[data-testid="task-card"][data-task-id="${id}"]`);
+      await card.getByTestId('task-card-reduce').click();
+      const sheet = page.getByTestId('reduce-by-task-sheet');
+      await sheet.waitFor();
+      await page.getByTestId('reduce-by-task-confirm').click();
+      // Without credits: the short balance names what is missing, and offers a top-up.
+      const message = await page.getByTestId('billing-dialog-message').textContent();
+      expect(message).toMatch(zh ? /当前积分余额 0 积分/ : /credit balance is 0 credits/);
+      await page.getByTestId('billing-recharge').click();
+      // The Recharge Centre is on top: its plans take a tap, the sheet beneath is out of the way.
+      await page.getByTestId('membership-page').waitFor();
+      await expect.poll(() => sheet.isVisible()).toBe(false);
+      await page.locator('[data-plan-code="recharge_100"]').click({ timeout: 5000 });
+      await app.screenshot(`journey-money-topup-over-sheet-${name}`);
+      await page.getByTestId('membership-purchase').click();
+      await payOnCashier(app, zh ? 'wechat' : 'alipay', '¥100.00');
+      // Paid and granted: back to the reduction as it was, which now goes through.
+      await sheet.waitFor({ timeout: 30_000 });
+      await page.getByTestId('membership-page').waitFor({ state: 'detached' });
+      await page.getByTestId('reduce-by-task-confirm').click();
+      await page.getByTestId('balance-payment-continue').click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByTestId('usage-confirm-dialog').or(page.getByTestId('task-message')).first().waitFor();
+      expect(app.errors).toEqual([]);
+    },
+  );
 });

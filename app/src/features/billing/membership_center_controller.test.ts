@@ -349,6 +349,45 @@ describe('loading the centre', () => {
     expect([c.confirmingPayment, c.balance?.coinAvailable]).toEqual([false, 11200]);
   });
 
+  it.each([
+    ['granted', true, 1],
+    ['not confirmed in time', false, 0],
+  ])('opened from a sheet, an order %s returns to it %i times', async (_n, granted, returns) => {
+    let back = 0;
+    const c = new MembershipCenterController('recharge', null, {
+      showToast: (m) => toasts.push(m),
+      choosePaymentMethod: () => Promise.resolve(channel),
+      returnAfterPayment: () => back++,
+    });
+    controllers.push(c);
+    c.start();
+    await settled();
+    c.selectPlan('recharge_100');
+    vi.spyOn(WechatPayService, 'purchase').mockResolvedValue('success');
+    await c.purchase();
+    await settled();
+    if (granted) {
+      routes['/order/query_order.do'] = ok({ status: 2, fulfill_status: 1 });
+      await OrderFulfillmentWatcher.queryOnce('P1');
+    } else h.platform.clock.advance(confirmPaymentLimitMs);
+    await settled();
+    expect([c.confirmingPayment, back]).toEqual([false, returns]);
+  });
+
+  it('a once-only plan just bought leaves the VIP tab once its order is granted', async () => {
+    const c = await started('vip');
+    c.selectPlan('one_time_member_1_days_starter');
+    vi.spyOn(WechatPayService, 'purchase').mockResolvedValue('success');
+    c.setAgreementAccepted(true);
+    await c.purchase();
+    routes['/api/billing/v1/plan_offer.do'] = ok({ purchasable: false });
+    routes['/order/query_order.do'] = ok({ status: 2, fulfill_status: 1 });
+    await OrderFulfillmentWatcher.queryOnce('P1');
+    await settled();
+    expect(c.plans().map((p) => p.planCode)).not.toContain('one_time_member_1_days_starter');
+    expect(c.selectedPlan()).toBeNull();
+  });
+
   it('gives up the confirming hint when no grant comes in time, reloading the balance', async () => {
     const c = await started();
     c.selectPlan('recharge_100');

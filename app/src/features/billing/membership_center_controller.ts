@@ -38,6 +38,8 @@ export interface MembershipCenterHost {
   showToast(message: string): void;
   /** The payment-method sheet; null when it was cancelled or dismissed. */
   choosePaymentMethod(): Promise<PaymentChannel | null>;
+  /** Given when the centre was opened from a sheet or dialog: back to it once a payment is granted. */
+  returnAfterPayment?(): void;
 }
 
 export const discountOfferedEvent = 'billing_plan_discount_offered';
@@ -396,9 +398,13 @@ export class MembershipCenterController extends ChangeNotifier {
     } else {
       await this.ifAlive(Promise.all([this._balance.load(), this._membership.load()]));
     }
+    // A once-only plan just bought is no longer offered.
+    void this.loadDisabledPlans();
     if (!this._confirming) return;
     this._confirming = false;
     this.notifyListeners();
+    // Granted: the sheet it was opened from can go on. Unconfirmed, the user stays to see the balance.
+    if (!unconfirmed) this.host.returnAfterPayment?.();
   }
 
   private _plansOf(tab: MembershipTab): SharedValue<number, PlanInfo[]> {

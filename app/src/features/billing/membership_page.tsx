@@ -32,6 +32,8 @@ import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 export interface MembershipPageProps {
   readonly initialTab: MembershipEntryTab;
   readonly planCode: string | null;
+  /** Opened from a sheet or dialog: the centre closes itself once a payment is granted. */
+  readonly returnWhenPaid?: boolean;
   /** The guest account-binding page of the layout in use. */
   readonly bindAccountPage: () => ReactNode;
 }
@@ -288,14 +290,26 @@ function Body({
   return <MemberView c={c} topInset={topInset} />;
 }
 
+/** Back to where the centre was opened from, unless the user has gone on to another page. */
+function _leaveCentre(): void {
+  const nav = navigatorKey.current;
+  if (nav?.current?.route.settings.name === '/membership') nav.pop();
+}
+
 /** "充值中心" / "Recharge Center": top-ups, benefit plans and memberships paid with WeChat Pay or Alipay. */
-export function MembershipPage({ initialTab, planCode, bindAccountPage }: MembershipPageProps) {
+export function MembershipPage({
+  initialTab,
+  planCode,
+  returnWhenPaid = false,
+  bindAccountPage,
+}: MembershipPageProps) {
   const l10n = useAppLocalizations();
   const controller = useController(
     () =>
       new MembershipCenterController(initialTab, planCode, {
         showToast,
         choosePaymentMethod: showPaymentMethodSheet,
+        returnAfterPayment: returnWhenPaid ? _leaveCentre : undefined,
       }),
     (c) => c.start(),
   );

@@ -16,6 +16,34 @@ export interface OverlayEntry {
 
 // Each live layer's immediate removal, for tests that end with a layer still open.
 const _live = new Set<() => void>();
+// The live layers' elements, in the order they were inserted.
+const _layers = new Set<HTMLElement>();
+
+/** Whether any layer (a sheet, a dialog) is open now. */
+export function layersOpen(): boolean {
+  return _layers.size > 0;
+}
+
+/**
+ * Sets every open layer aside until `work` settles: hidden and out of reach, so that a page opened
+ * from a sheet or a dialog comes on top of it; the layers are back as they were when the page closes.
+ * Layers opened meanwhile (the page's own dialogs) are not touched.
+ */
+export async function withLayersSetAside<T>(work: () => Promise<T>): Promise<T> {
+  const aside = [..._layers].filter((e) => e.style.display !== 'none');
+  for (const e of aside) {
+    e.style.display = 'none';
+    e.inert = true;
+  }
+  try {
+    return await work();
+  } finally {
+    for (const e of aside) {
+      e.style.display = '';
+      e.inert = false;
+    }
+  }
+}
 
 /** Removes every layer still open at once (a test's layers must not outlive its document). */
 export function removeOverlaysForTest(): void {
@@ -46,12 +74,14 @@ export function insertOverlay(
   const removed = new Promise<void>((r) => (resolve = r));
   const removeNow = () => {
     if (!_live.delete(removeNow)) return;
+    _layers.delete(element);
     root.unmount();
     element.remove();
     guardBeneathClosedLayer();
     resolve();
   };
   _live.add(removeNow);
+  _layers.add(element);
   const remove = () => {
     if (done) return;
     done = true;
