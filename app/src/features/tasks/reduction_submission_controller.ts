@@ -506,9 +506,12 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
 
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
-    const reportMode = this.useReport;
     this.unfocus();
-    this._change(() => (this.submitting = true));
+    await this.submission.run(() => this._submitNow());
+  }
+
+  private async _submitNow(): Promise<void> {
+    const reportMode = this.useReport;
     let created = false;
     try {
       created = await this._send(reportMode);
@@ -540,8 +543,6 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
     // A further attempt uploads the document again.
     this._change(() => {
       this.uploadToken = undefined;
-      this.submitting = false;
-      this.uploading = false;
       this.usageRefreshKey++;
     });
   }
