@@ -502,36 +502,28 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
       this.host.showMessage(this.t('暂无可用的双降版本', 'No dual reduce version available'));
       return;
     }
+    // Working from the tap on: the balance confirmation first asks the service for the price.
+    await this.submission.run(() => this._submitNow(mode, source));
+  }
+
+  private async _submitNow(mode: TaskCreateMode, source: TaskRecord | undefined): Promise<void> {
     const balanced =
       mode === TaskCreateMode.aigcCheck ||
       mode === TaskCreateMode.aigcReduce ||
       mode === TaskCreateMode.convertDocument ||
       mode === TaskCreateMode.reduceByTask;
-    // Working from the tap on: the balance confirmation first asks the service for the price.
-    this.change(() => (this.submitting = true));
     if (balanced) {
       const go = await confirmSentenceBalancePaymentIfNeeded(this.context, this.benefitCodeForMode(mode)!);
-      if (!this.shown) return;
-      if (!go) {
-        this.change(() => (this.submitting = false));
-        return;
-      }
+      if (!this.shown || !go) return;
     }
     if (mode !== TaskCreateMode.reduceByTask) {
       // A token from an earlier attempt of the same file goes again while the service still honours it.
       const uploaded = await this.ensureUploaded();
-      if (!this.shown) return;
-      if (!uploaded) {
-        this.change(() => (this.submitting = false));
-        return;
-      }
+      if (!this.shown || !uploaded) return;
     }
     if (mode === TaskCreateMode.reduceByTask) {
       const go = await confirmReduceOnTruncatedTask(this.context, source!);
-      if (!go) {
-        this.change(() => (this.submitting = false));
-        return;
-      }
+      if (!go) return;
     }
     const created = await this.send(mode);
     if (!this.shown) {
@@ -540,7 +532,6 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
       TaskListRefreshNotifier.notifyChanged();
       return;
     }
-    this.change(() => (this.submitting = false));
     if (created) {
       this.onCreated();
       this.markClosed();
