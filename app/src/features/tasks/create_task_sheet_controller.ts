@@ -44,6 +44,7 @@ import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_paymen
 import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 import { logger } from '../../base/utils/logger.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import {
   PickedDocumentSheetController,
   type PickedDocumentSheetHost,
@@ -135,9 +136,9 @@ export interface CreateTaskSheetArguments {
 }
 
 type _Usage = {
-  freeQuota: FreeQuotaInfo | undefined;
-  packageQuota: PackageQuotaInfo | undefined;
-  billingPreview: BillingPreviewInfo | undefined;
+  readonly freeQuota?: FreeQuotaInfo;
+  readonly packageQuota?: PackageQuotaInfo;
+  readonly billingPreview?: BillingPreviewInfo;
 };
 
 /**
@@ -178,14 +179,11 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
   dualRewriteReference = true;
 
   reduceThreshold: number | undefined;
-  freeQuota: FreeQuotaInfo | undefined;
-  packageQuota: PackageQuotaInfo | undefined;
-  billingPreview: BillingPreviewInfo | undefined;
+  // The usage figures of the current mode and code; the latest load wins, a clear wins over all.
+  private readonly _usage = this.loadable<_Usage>();
   aigcReduceThousandWordPrice: number | undefined;
   private aigcReducePriceRequested = false;
 
-  /** Counts usage loads and clears; an answer applies only to the load it belongs to. */
-  private usageSerial = 0;
   private readonly onCreated: () => void;
 
   constructor(host: CreateTaskSheetHost, args: CreateTaskSheetArguments) {
@@ -267,11 +265,18 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
     this.loadUsageInfoForMode(this.mode);
   }
 
+  get freeQuota(): FreeQuotaInfo | undefined {
+    return this._usage.value?.freeQuota;
+  }
+  get packageQuota(): PackageQuotaInfo | undefined {
+    return this._usage.value?.packageQuota;
+  }
+  get billingPreview(): BillingPreviewInfo | undefined {
+    return this._usage.value?.billingPreview;
+  }
+
   private clearUsage(): void {
-    this.usageSerial++;
-    this.freeQuota = undefined;
-    this.packageQuota = undefined;
-    this.billingPreview = undefined;
+    this._usage.set({});
   }
 
   private loadOptionsForMode(mode: TaskCreateMode): void {
@@ -289,33 +294,25 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
   }
 
   /**
-   * The three usage answers of one benefit code, one after another. An answer applies only while its
-   * mode and code are current and no clear or newer load came after it.
+   * The three usage answers of one benefit code, one after another; a part that failed is left out.
+   * They apply only while no clear or newer load came after them.
    */
-  private async loadUsageInfo(mode: TaskCreateMode, code: string): Promise<void> {
-    const serial = ++this.usageSerial;
-    const current = () =>
-      this.shown &&
-      serial === this.usageSerial &&
-      this.mode === mode &&
-      this.benefitCodeForMode(mode) === code;
-    const apply = (set: (u: _Usage) => void) => {
-      if (!current()) return false;
-      this.change(() => set(this));
-      return true;
-    };
-    try {
-      const free = await apiQueryFreeQuota(new QueryFreeQuotaRequest(undefined, code));
-      if (free.code === 0) apply((u) => (u.freeQuota = free.data?.[0]));
-      if (!current()) return;
-      const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(code));
-      if (preview.code === 0) apply((u) => (u.billingPreview = preview.data));
-      if (!current()) return;
-      const pkg = await fetchPackageQuota(code);
-      apply((u) => (u.packageQuota = pkg));
-    } catch (error) {
-      logger.error('用量信息加载失败', error);
-    }
+  private async loadUsageInfo(_mode: TaskCreateMode, code: string): Promise<void> {
+    await this._usage.load(async () => {
+      try {
+        const free = await apiQueryFreeQuota(new QueryFreeQuotaRequest(undefined, code));
+        const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(code));
+        const pkg = await fetchPackageQuota(code);
+        return loadedAnswer<_Usage>({
+          freeQuota: free.code === 0 ? free.data?.[0] : undefined,
+          billingPreview: preview.code === 0 ? preview.data : undefined,
+          packageQuota: pkg,
+        });
+      } catch (error) {
+        logger.error('用量信息加载失败', error);
+        return loadedAnswer<_Usage>({});
+      }
+    });
   }
 
   changeMode(mode: TaskCreateMode | undefined): void {
@@ -513,7 +510,13 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
       mode === TaskCreateMode.convertDocument ||
       mode === TaskCreateMode.reduceByTask;
     if (balanced) {
-      const go = await confirmSentenceBalancePaymentIfNeeded(this.context, this.benefitCodeForMode(mode)!);
+      // A reduction of a task is priced for the task's words.
+      const words = mode === TaskCreateMode.reduceByTask ? source?.aigcSummary?.wordCount : undefined;
+      const go = await confirmSentenceBalancePaymentIfNeeded(
+        this.context,
+        this.benefitCodeForMode(mode)!,
+        words,
+      );
       if (!this.shown || !go) return;
     }
     if (mode !== TaskCreateMode.reduceByTask) {

@@ -154,7 +154,7 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
   get optionsFailure(): string | undefined {
     const f = this._options.failure;
     if (this.isAigc || !this._options.failed || f === null || isBillingGuideCode(f.code)) return undefined;
-    return f.message !== '' ? f.message : this._loadFailedText();
+    return f.message !== '' ? f.message : this._loadFailureText();
   }
   get thousandWordPrices(): ReadonlyMap<string, number> {
     return this._plagiarismPrices.value ?? _noPrices;
@@ -287,7 +287,7 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
     this.notifyListeners();
   }
 
-  private _loadFailedText(): string {
+  private _loadFailureText(): string {
     return this.t('加载失败，请重试', 'Failed to load, please try again');
   }
 
@@ -321,7 +321,7 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
     const first = this.reductionOptions[0];
     if (first !== undefined && this.selectedOption === undefined) this.selectOption(first);
     if (partial !== undefined && !isBillingGuideCode(partial.code))
-      this.showMessage(partial.msg !== '' ? partial.msg : this._loadFailedText());
+      this.showMessage(partial.msg !== '' ? partial.msg : this._loadFailureText());
   }
 
   /** (Re)loads the prices; failures leave the old ones. */
