@@ -298,10 +298,20 @@ describe('submitting', () => {
       data: { memberships: [{ status: 1, vip_level: 1 }] },
     });
     s.reply('file_aigc_reduce_by_aigc_task', created0);
-    const source = TaskRecord.fromJson({ task_id: 'T1', pipeline_code: '51', status: 99 });
+    const source = TaskRecord.fromJson({
+      task_id: 'T1',
+      pipeline_code: '51',
+      status: 99,
+      report_s3_url: [{ aigc_summary: { word_count: 233 } }],
+    });
     const state = sheet({ sourceTask: source });
     await state.changeReduceThreshold(50);
     await state.submit();
+    // The charge is asked for the task's own words.
+    expect(s.sent('/api/billing/v1/query_billing_preview.do').at(-1)).toMatchObject({
+      benefit_code: 'reduce_aigc',
+      estimated_input_tokens: 233,
+    });
     expect(s.sent('file_aigc_reduce_by_aigc_task')[0]).toMatchObject({
       profile_id: 36,
       task_id: 'T1',
