@@ -44,7 +44,7 @@ import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_paymen
 import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { loadedAnswer } from '../../base/utils/loadable.ts';
+import { type Loadable, loadedAnswer } from '../../base/utils/loadable.ts';
 import {
   PickedDocumentSheetController,
   type PickedDocumentSheetHost,
@@ -146,43 +146,53 @@ type _Usage = {
  * of the mode's benefit, the upload on submit and the submission through the paid handshake. Both
  * layout variants read this one state.
  */
+const _noPrices: ReadonlyMap<string, number> = new Map();
+
 export class CreateTaskSheetController extends PickedDocumentSheetController {
   readonly variant: 'pad' | 'phone';
   readonly sourceTask: TaskRecord | undefined;
   mode: TaskCreateMode;
   convertType = 'pdf';
 
-  convertProfiles: readonly ActionProfileSimple[] = [];
   convertProfileId: number | undefined;
-  loadingConvertProfiles = false;
-  private convertProfilesLoaded = false;
+  // Each list loads once it is needed; a failed one loads again the next time its mode is chosen.
+  private readonly _convertProfiles = this.loadable(async () => {
+    const answer = await listActionProfiles(
+      new ListActionProfilesRequest(TaskActionType.convertDocument, 20),
+    );
+    // A refused list still loads as none: the sheet then converts with the fallback profile.
+    return loadedAnswer(answer.code === 0 ? (answer.data ?? []) : []);
+  });
 
-  similarityProfiles: readonly ActionProfileSimple[] = [];
   similarityProfile: ActionProfileSimple | undefined;
-  loadingSimilarityProfiles = false;
-  private similarityProfilesLoaded = false;
-  similarityPrices: ReadonlyMap<string, number> = new Map();
+  private readonly _similarityProfiles = this.loadable(() => fetchSimilarityCheckProfiles());
+  private readonly _similarityPrices = this.loadable(async () =>
+    loadedAnswer(await fetchSimilarityCheckThousandWordPrices()),
+  );
 
-  reduceProfiles: readonly ActionProfileSimple[] = [];
   reduceProfile: ActionProfileSimple | undefined;
-  loadingReduceProfiles = false;
-  private reduceProfilesLoaded = false;
-  reduceUnlimitedPrices: ReadonlyMap<string, number> = new Map();
-  reduceThousandWordPrices: ReadonlyMap<string, number> = new Map();
+  private readonly _reduceProfiles = this.loadable(() => fetchPlagiarismReduceProfiles());
+  private readonly _reduceUnlimitedPrices = this.loadable(async () =>
+    loadedAnswer(await fetchPlagiarismReduceUnlimitedPrices()),
+  );
+  private readonly _reduceThousandWordPrices = this.loadable(async () =>
+    loadedAnswer(await fetchPlagiarismReduceThousandWordPrices()),
+  );
   readonly reduceBillingPlan: ReduceBillingPlan = 'single';
   rewriteReference = true;
 
-  dualProfile: ActionProfileSimple | undefined;
-  dualThousandWordPrice: number | undefined;
-  loadingDualProfile = false;
-  private dualProfileLoaded = false;
+  private readonly _dualProfiles = this.loadable(() => fetchDualReduceProfiles());
+  private readonly _dualPrice = this.loadable(async () =>
+    loadedAnswer(await fetchDualReduceThousandWordPrice()),
+  );
   dualRewriteReference = true;
 
   reduceThreshold: number | undefined;
   // The usage figures of the current mode and code; the latest load wins, a clear wins over all.
   private readonly _usage = this.loadable<_Usage>();
-  aigcReduceThousandWordPrice: number | undefined;
-  private aigcReducePriceRequested = false;
+  private readonly _aigcReducePrice = this.loadable(async () =>
+    loadedAnswer(await fetchAigcReduceThousandWordPrice()),
+  );
 
   private readonly onCreated: () => void;
 
@@ -339,21 +349,58 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
     this.loadUsageInfoForMode(this.mode);
   }
 
+  get convertProfiles(): readonly ActionProfileSimple[] {
+    return this._convertProfiles.value ?? [];
+  }
+  get loadingConvertProfiles(): boolean {
+    return this._convertProfiles.loading;
+  }
+  get similarityProfiles(): readonly ActionProfileSimple[] {
+    return this._similarityProfiles.value ?? [];
+  }
+  get loadingSimilarityProfiles(): boolean {
+    return this._similarityProfiles.loading;
+  }
+  get similarityPrices(): ReadonlyMap<string, number> {
+    return this._similarityPrices.value ?? _noPrices;
+  }
+  get reduceProfiles(): readonly ActionProfileSimple[] {
+    return this._reduceProfiles.value ?? [];
+  }
+  get loadingReduceProfiles(): boolean {
+    return this._reduceProfiles.loading;
+  }
+  get reduceUnlimitedPrices(): ReadonlyMap<string, number> {
+    return this._reduceUnlimitedPrices.value ?? _noPrices;
+  }
+  get reduceThousandWordPrices(): ReadonlyMap<string, number> {
+    return this._reduceThousandWordPrices.value ?? _noPrices;
+  }
+  get dualProfile(): ActionProfileSimple | undefined {
+    return this._dualProfiles.value?.[0];
+  }
+  get dualThousandWordPrice(): number | undefined {
+    return this._dualPrice.value;
+  }
+  get loadingDualProfile(): boolean {
+    return this._dualProfiles.loading;
+  }
+  get aigcReduceThousandWordPrice(): number | undefined {
+    return this._aigcReducePrice.value;
+  }
+
+  /** Loads `list` unless it loaded or is loading; true when it holds an answer now. */
+  private async _once(list: Loadable<unknown>): Promise<boolean> {
+    if (list.status === 'loaded') return true;
+    if (list.loading) return false;
+    return (await list.load()) === 'loaded';
+  }
+
   async loadSimilarityProfiles(): Promise<void> {
-    if (this.similarityProfilesLoaded || this.loadingSimilarityProfiles) return;
-    this.change(() => (this.loadingSimilarityProfiles = true));
-    void fetchSimilarityCheckThousandWordPrices().then((prices) =>
-      this.change(() => (this.similarityPrices = prices)),
-    );
-    const answer = await fetchSimilarityCheckProfiles();
-    if (!this.shown) return;
-    const list = answer.data ?? [];
-    this.change(() => {
-      this.similarityProfiles = list;
-      this.loadingSimilarityProfiles = false;
-      this.similarityProfilesLoaded = answer.code === 0;
-    });
-    if (list.length > 0 && this.similarityProfile === undefined) this.selectSimilarityProfile(list[0]);
+    void this._once(this._similarityPrices);
+    if (!(await this._once(this._similarityProfiles))) return;
+    const first = this.similarityProfiles[0];
+    if (first !== undefined && this.similarityProfile === undefined) this.selectSimilarityProfile(first);
   }
 
   selectSimilarityProfile(profile: ActionProfileSimple): void {
@@ -366,23 +413,10 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
   }
 
   async loadReduceProfiles(): Promise<void> {
-    if (this.reduceProfilesLoaded || this.loadingReduceProfiles) return;
-    this.change(() => (this.loadingReduceProfiles = true));
-    void fetchPlagiarismReduceUnlimitedPrices().then((p) =>
-      this.change(() => (this.reduceUnlimitedPrices = p)),
-    );
-    void fetchPlagiarismReduceThousandWordPrices().then((p) =>
-      this.change(() => (this.reduceThousandWordPrices = p)),
-    );
-    const answer = await fetchPlagiarismReduceProfiles();
-    if (!this.shown) return;
-    const list = answer.data ?? [];
-    this.change(() => {
-      this.reduceProfiles = list;
-      this.reduceProfile ??= list[0];
-      this.loadingReduceProfiles = false;
-      this.reduceProfilesLoaded = answer.code === 0;
-    });
+    void this._once(this._reduceUnlimitedPrices);
+    void this._once(this._reduceThousandWordPrices);
+    if (!(await this._once(this._reduceProfiles))) return;
+    this.change(() => (this.reduceProfile ??= this.reduceProfiles[0]));
     if (this.mode === TaskCreateMode.plagiarismReduce) this.reloadReduceUsageInfo();
   }
 
@@ -398,40 +432,20 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
   }
 
   async loadDualProfile(): Promise<void> {
-    if (this.dualProfileLoaded || this.loadingDualProfile) return;
-    this.change(() => (this.loadingDualProfile = true));
-    void fetchDualReduceThousandWordPrice().then((p) => this.change(() => (this.dualThousandWordPrice = p)));
-    const answer = await fetchDualReduceProfiles();
-    if (!this.shown) return;
-    this.change(() => {
-      this.dualProfile = answer.data?.[0];
-      this.loadingDualProfile = false;
-      this.dualProfileLoaded = answer.code === 0;
-    });
+    void this._once(this._dualPrice);
+    await this._once(this._dualProfiles);
   }
 
   async loadConvertProfiles(): Promise<void> {
-    if (this.convertProfilesLoaded || this.loadingConvertProfiles) return;
-    this.change(() => (this.loadingConvertProfiles = true));
-    const answer = await listActionProfiles(
-      new ListActionProfilesRequest(TaskActionType.convertDocument, 20),
+    if (!(await this._once(this._convertProfiles))) return;
+    const list = this.convertProfiles;
+    this.change(
+      () => (this.convertProfileId = (list.find((p) => p.profileCode === 'default') ?? list[0])?.aid),
     );
-    if (!this.shown) return;
-    const list = answer.code === 0 ? (answer.data ?? []) : [];
-    this.change(() => {
-      this.convertProfiles = list;
-      this.convertProfileId = (list.find((p) => p.profileCode === 'default') ?? list[0])?.aid;
-      this.loadingConvertProfiles = false;
-      // Also after a failure: the sheet then converts with the fallback profile.
-      this.convertProfilesLoaded = true;
-    });
   }
 
   private async loadAigcReducePrice(): Promise<void> {
-    if (this.aigcReducePriceRequested) return;
-    this.aigcReducePriceRequested = true;
-    const price = await fetchAigcReduceThousandWordPrice();
-    this.change(() => (this.aigcReduceThousandWordPrice = price));
+    await this._once(this._aigcReducePrice);
   }
 
   setRewriteReference(on: boolean): void {
