@@ -6,7 +6,13 @@ import { TaskRecord } from '../../base/records/task.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
-import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
+import {
+  paymentJson,
+  scriptedServiceForEachTest,
+  shown,
+  tap,
+  type ScriptedService,
+} from './testing/task_flow_test_kit.ts';
 import {
   availableConvertTypes,
   convertTypeLabel,
@@ -318,6 +324,20 @@ describe('submitting', () => {
       reduce_prob_threshold: 50,
     });
     expect(created).toBe(1);
+  });
+
+  it('a task created awaiting payment closes the sheet before its payment is asked', async () => {
+    s.reply('file_aigc_check_task', { code: 0, data: { task_id: 'T9', status: 97, payment: paymentJson() } });
+    replySignAndPut(s);
+    const state = sheet();
+    await pick(state, 'a.docx');
+    const running = state.submit();
+    await shown('awaiting-payment-dialog');
+    // The payment is on its own, over the page: the sheet has gone and counted its task.
+    expect([closed, created, state.shown]).toEqual([1, 1, false]);
+    await tap('awaiting-pay-later');
+    await running;
+    expect([closed, created]).toEqual([1, 1]);
   });
 
   it('closed while the request runs: no onCreated, no message, and the task lists reload', async () => {

@@ -1,3 +1,4 @@
+import { rootFlowContext, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { listActionProfiles } from '../../base/service/queries/api_task.ts';
 import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -554,6 +555,16 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
       this.markClosed();
       this.host.close();
     }
+  }
+
+  /** A task created awaiting payment: the sheet closes and its payment goes on over the page. */
+  protected override handOverForPayment(): TaskFlowContext {
+    if (this.shown) {
+      this.onCreated();
+      this.markClosed();
+      this.host.close();
+    }
+    return rootFlowContext();
   }
 
   private send(mode: TaskCreateMode): Promise<boolean> {

@@ -47,6 +47,7 @@ export abstract class PickedDocumentSheetController extends ChangeNotifier {
       get l10n() {
         return l10n();
       },
+      handOver: () => this.handOverForPayment() ?? this.context,
     };
   }
 
@@ -59,6 +60,11 @@ export abstract class PickedDocumentSheetController extends ChangeNotifier {
   }
   get uploading(): boolean {
     return this._upload.busy;
+  }
+
+  /** A sheet that steps aside once its task exists: it closes and answers the context to go on with. */
+  protected handOverForPayment(): TaskFlowContext | undefined {
+    return undefined;
   }
 
   /** The sheet is closing: running work stops at its next step. */
