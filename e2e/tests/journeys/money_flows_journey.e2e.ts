@@ -3,13 +3,13 @@
 // and a Recharge Centre whose membership did not load telling so instead of "no membership".
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPage, phone } from '../../support/browser.ts';
 import { wordDocument } from '../../../local_service/src/documents/task_objects.ts';
 import { goBack } from '../profile_session.ts';
 import {
   accountWithWork,
-  journeyBrowser,
   journeySizes,
   payOnCashier,
   service,
@@ -17,7 +17,19 @@ import {
   tab,
 } from './journey_support.ts';
 
-const openApp = journeyBrowser();
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+const openApp = (viewport: { width: number; height: number }, locale: string, dark = false) =>
+  openPage(browser, inject('appUrl'), viewport, locale, { dark });
+
+/** The journey sizes, and an English phone in the dark. */
+const sizes = [
+  ...journeySizes.map(([name, viewport, locale]) => [name, viewport, locale, false] as const),
+  ['phone-en-dark', phone, 'en-US', true] as const,
+];
 
 function documentFile(): string {
   const dir = join(import.meta.dirname, '..', '..', 'artifacts', 'journey-files');
@@ -42,12 +54,12 @@ async function segmentLines(page: Page): Promise<Array<{ label: string; lines: n
 const profileTab = (page: Page) => tab(page, /^(个人|Profile)$/);
 
 describe('money across sheets and dialogs', () => {
-  it.each(journeySizes)('at %s size', async (name, viewport, locale) => {
+  it.each(sizes)('at %s size', async (name, viewport, locale, dark) => {
     const zh = locale === 'zh-CN';
     const { number, jwt } = await accountWithWork([]);
     const seeded = await service('/api/local/v1/seed_tasks.do', {}, jwt);
     const ids = seeded.data as Record<string, string>;
-    const app = await openApp(viewport, locale);
+    const app = await openApp(viewport, locale, dark);
     const { page } = app;
     // A membership that did not load is not "no membership": the Profile and the Recharge Centre
     // say the failure, and its retry brings the membership.
@@ -56,6 +68,7 @@ describe('money across sheets and dialogs', () => {
     await signInByPhone(page, number);
     await profileTab(page).click();
     await page.getByTestId('profile-load-failed').waitFor({ timeout: 20_000 });
+    await app.screenshot(`journey-money-profile-failed-${name}`);
     await page.getByTestId('profile-recharge-button').first().click();
     await page.getByTestId('membership-page').waitFor();
     await page.getByTestId('recharge-load-failed').waitFor({ timeout: 20_000 });
