@@ -113,9 +113,18 @@ describe('money across sheets and dialogs', () => {
     const go = page.getByTestId('balance-payment-continue');
     await go.waitFor();
     const box2 = (await go.boundingBox())!;
+    // Counts the clicks after the first of a series that reach the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { repeatClicks: number };
+      w.repeatClicks = 0;
+      document.addEventListener('click', (e) => {
+        if (e.detail >= 2) w.repeatClicks++;
+      });
+    });
     await page.mouse.dblclick(box2.x + box2.width / 2, box2.y + box2.height / 2);
     await page.getByTestId('usage-confirm-dialog').waitFor();
     await page.waitForTimeout(600);
+    expect(await page.evaluate(() => (window as unknown as { repeatClicks: number }).repeatClicks)).toBe(0);
     expect(await page.getByTestId('aigc-detection-page').count()).toBe(0);
     expect(await page.locator('.ql-nav-back').filter({ visible: true }).count()).toBe(0);
     await page.getByTestId('usage-confirm-cancel').click();
