@@ -13,7 +13,10 @@ export const appActionSlots: {
   onMembershipRequired: (() => Promise<void>) | null;
   onBillingGuide:
     ((code: number, msg: string, billingGuide: BillingGuideQuery | undefined) => Promise<void>) | null;
-  openMembershipPage: ((tab: MembershipEntryTab, planCode: string | undefined) => Promise<void>) | null;
+  /** `returnWhenPaid`: the centre closes itself once a payment made in it is granted. */
+  openMembershipPage:
+    | ((tab: MembershipEntryTab, planCode: string | undefined, returnWhenPaid?: boolean) => Promise<void>)
+    | null;
   /** The service refused the request's time stamp: the device clock is far off. */
   onDeviceClockOff: ((msg: string) => Promise<void>) | null;
 } = {

@@ -9,7 +9,15 @@ import { lazyPage } from '../../base/ui/lazy_page.tsx';
 declare module '../../base/navigation/routes.ts' {
   interface Routes {
     /** The membership centre on a tab, with a plan to preselect; its guest guide binds in the same layout. */
-    '/membership': { args: { variant: PageVariant; tab?: MembershipEntryTab; planCode?: string | null } };
+    '/membership': {
+      args: {
+        variant: PageVariant;
+        tab?: MembershipEntryTab;
+        planCode?: string | null;
+        /** Opened from a sheet or dialog: back to it once a payment is granted. */
+        returnWhenPaid?: boolean;
+      };
+    };
     '/profile/billing_history': object;
   }
 }
@@ -19,11 +27,12 @@ const MembershipPage = lazyPage(async () => (await import('./membership_page.tsx
 
 export const billingScreens: Screens<'/membership' | '/profile/billing_history'> = {
   '/membership': {
-    page: ({ variant, tab, planCode }) =>
+    page: ({ variant, tab, planCode, returnWhenPaid }) =>
       pageRoute('/membership', () =>
         createElement(MembershipPage, {
           initialTab: tab ?? 'recharge',
           planCode: planCode ?? null,
+          returnWhenPaid: returnWhenPaid ?? false,
           bindAccountPage: () => routeOf('/bind-account', { variant })?.build() ?? null,
         }),
       ),

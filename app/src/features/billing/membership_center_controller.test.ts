@@ -349,6 +349,45 @@ describe('loading the centre', () => {
     expect([c.confirmingPayment, c.balance?.coinAvailable]).toEqual([false, 11200]);
   });
 
+  it.each([
+    ['granted', true, 1],
+    ['not confirmed in time', false, 0],
+  ])('opened from a sheet, an order %s returns to it %i times', async (_n, granted, returns) => {
+    let back = 0;
+    const c = new MembershipCenterController('recharge', null, {
+      showToast: (m) => toasts.push(m),
+      choosePaymentMethod: () => Promise.resolve(channel),
+      returnAfterPayment: () => back++,
+    });
+    controllers.push(c);
+    c.start();
+    await settled();
+    c.selectPlan('recharge_100');
+    vi.spyOn(WechatPayService, 'purchase').mockResolvedValue('success');
+    await c.purchase();
+    await settled();
+    if (granted) {
+      routes['/order/query_order.do'] = ok({ status: 2, fulfill_status: 1 });
+      await OrderFulfillmentWatcher.queryOnce('P1');
+    } else h.platform.clock.advance(confirmPaymentLimitMs);
+    await settled();
+    expect([c.confirmingPayment, back]).toEqual([false, returns]);
+  });
+
+  it('a once-only plan just bought leaves the VIP tab once its order is granted', async () => {
+    const c = await started('vip');
+    c.selectPlan('one_time_member_1_days_starter');
+    vi.spyOn(WechatPayService, 'purchase').mockResolvedValue('success');
+    c.setAgreementAccepted(true);
+    await c.purchase();
+    routes['/api/billing/v1/plan_offer.do'] = ok({ purchasable: false });
+    routes['/order/query_order.do'] = ok({ status: 2, fulfill_status: 1 });
+    await OrderFulfillmentWatcher.queryOnce('P1');
+    await settled();
+    expect(c.plans().map((p) => p.planCode)).not.toContain('one_time_member_1_days_starter');
+    expect(c.selectedPlan()).toBeNull();
+  });
+
   it('gives up the confirming hint when no grant comes in time, reloading the balance', async () => {
     const c = await started();
     c.selectPlan('recharge_100');
@@ -376,10 +415,22 @@ describe('loading the centre', () => {
     expect([c.balance?.coinAvailable, other.balance?.coinAvailable]).toEqual([700, 700]);
   });
 
+  it('a member whose membership failed to load is not told there is none: a retry brings it', async () => {
+    routes['/api/user/v1/membership_info.do'] = { code: 500, msg: '', data: null };
+    const c = await started();
+    expect([c.accountFailedToLoad, c.activeMembership]).toEqual([true, undefined]);
+    routes['/api/user/v1/membership_info.do'] = ok({
+      memberships: [{ member_type: 1, vip_level: 2, status: 1 }],
+      benefits: [],
+    });
+    await c.retryAccount();
+    expect([c.accountFailedToLoad, c.activeMembership?.vipLevel]).toEqual([false, 2]);
+  });
+
   it.each([1004, 1005, 1006])('keeps quiet when the plan load is answered %i', async (code) => {
     routes['/api/billing/v1/query_plan_list.do'] = { code, msg: 'x', data: null };
     const c = await started();
-    expect([toasts, c.loadFailed()]).toEqual([[], true]);
+    expect([toasts, c.planList().failed]).toEqual([[], true]);
   });
 
   it('toasts another failed plan load and loads again on the next visit of the tab', async () => {
@@ -502,7 +553,8 @@ describe('purchases', () => {
     const alipay = vi.spyOn(AlipayPayService, 'purchase').mockResolvedValue('canceled');
     await c.purchase();
     expect(alipay.mock.calls[0]?.[0]).toMatchObject({ amount: 10000, bizType: 1, subject: 'recharge_100' });
-    expect(toasts.at(-1)).toBe('支付失败，请重试');
+    // Closing the cashier is a cancel, said as one.
+    expect(toasts.at(-1)).toBe('已取消支付');
     channel = null;
     await c.purchase();
     expect(toasts).toHaveLength(2);

@@ -19,7 +19,7 @@ import { selectActiveMembership } from './benefit_view_helpers.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { balanceRecord, membershipRecord, planListRecord } from '../../base/session/shared_records.ts';
-import { loadedAnswer } from '../../base/utils/loadable.ts';
+import { loadedAnswer, type LoadableValue } from '../../base/utils/loadable.ts';
 import type { SharedValue } from '../../base/utils/record_cache.ts';
 
 /** The tabs of the centre; each entry tab opens the tab of its name. */
@@ -38,6 +38,8 @@ export interface MembershipCenterHost {
   showToast(message: string): void;
   /** The payment-method sheet; null when it was cancelled or dismissed. */
   choosePaymentMethod(): Promise<PaymentChannel | null>;
+  /** Given when the centre was opened from a sheet or dialog: back to it once a payment is granted. */
+  returnAfterPayment?(): void;
 }
 
 export const discountOfferedEvent = 'billing_plan_discount_offered';
@@ -151,14 +153,24 @@ export class MembershipCenterController extends ChangeNotifier {
   get disabledPlanCodes(): ReadonlySet<string> {
     return this._planOffer.value?.purchasable === false ? _starterOnly : _none;
   }
-  /** Whether the plans of a tab are loading now. */
-  loading(tab: MembershipTab = this._tab): boolean {
-    return this._plansOf(tab).loading;
+  /** The loaded plan list of a tab's plan type, with its loading and failure. */
+  planList(tab: MembershipTab = this._tab): LoadableValue<PlanInfo[]> {
+    return this._plansOf(tab);
   }
-  /** Whether the last plan load of the tab's type failed (its list is empty until the tab is chosen again). */
-  loadFailed(tab: MembershipTab = this._tab): boolean {
-    const plans = this._plansOf(tab);
-    return plans.failed && plans.value === undefined;
+  /** The balance or the membership failed to load and nothing of it is known: not shown as a value. */
+  get accountFailedToLoad(): boolean {
+    return this.balanceFailedToLoad || this.membershipFailedToLoad;
+  }
+  get balanceFailedToLoad(): boolean {
+    return this._balance.failed && this._balance.value === undefined;
+  }
+  get membershipFailedToLoad(): boolean {
+    return this._membership.failed && this._membership.value === undefined;
+  }
+
+  /** The retry of a failed balance or membership. */
+  async retryAccount(): Promise<void> {
+    await Promise.all([this._balance.refresh(), this._membership.refresh()]);
   }
 
   /** The plans of a tab as they stand at this moment. */
@@ -351,6 +363,11 @@ export class MembershipCenterController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    if (result === 'canceled' && !errorReported) {
+      // Closing the cashier is the user's choice, not a fault.
+      this.host.showToast(_t('已取消支付', 'Payment cancelled'));
+      return;
+    }
     if (discounted) {
       // The service may have ended the offer: the toast says whether the price is still valid.
       await this.ifAlive(this.loadDiscounts());
@@ -381,9 +398,13 @@ export class MembershipCenterController extends ChangeNotifier {
     } else {
       await this.ifAlive(Promise.all([this._balance.load(), this._membership.load()]));
     }
+    // A once-only plan just bought is no longer offered.
+    void this.loadDisabledPlans();
     if (!this._confirming) return;
     this._confirming = false;
     this.notifyListeners();
+    // Granted: the sheet it was opened from can go on. Unconfirmed, the user stays to see the balance.
+    if (!unconfirmed) this.host.returnAfterPayment?.();
   }
 
   private _plansOf(tab: MembershipTab): SharedValue<number, PlanInfo[]> {

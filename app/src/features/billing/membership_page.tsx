@@ -32,6 +32,8 @@ import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 export interface MembershipPageProps {
   readonly initialTab: MembershipEntryTab;
   readonly planCode: string | null;
+  /** Opened from a sheet or dialog: the centre closes itself once a payment is granted. */
+  readonly returnWhenPaid?: boolean;
   /** The guest account-binding page of the layout in use. */
   readonly bindAccountPage: () => ReactNode;
 }
@@ -107,8 +109,10 @@ function PlanGrid({ c }: { c: MembershipCenterController }) {
   const metrics = useLayoutMetrics();
   const tab = c.tab;
   const plans = c.plans();
+  const list = c.planList();
+  const failed = list.failed && list.value === undefined;
   if (plans.length === 0) {
-    if (c.loading())
+    if (list.loading)
       return (
         <div style={{ ..._centred, minHeight: 160 }} data-testid="membership-plans-loading">
           <LoadingSpinner name="crescent" />
@@ -126,11 +130,11 @@ function PlanGrid({ c }: { c: MembershipCenterController }) {
         }}
       >
         <div style={{ fontSize: 15 }}>
-          {c.loadFailed()
+          {failed
             ? pickText(l10n, '套餐加载失败', 'Failed to load plans')
             : pickText(l10n, '暂无可用套餐', 'No plans available')}
         </div>
-        {c.loadFailed() && (
+        {failed && (
           <button
             type="button"
             data-testid="membership-plans-retry"
@@ -228,6 +232,16 @@ function MemberView({ c, topInset }: { c: MembershipCenterController; topInset: 
           coins={c.balance?.coinAvailable ?? null}
           statusLine={l10n === null ? '' : membershipStatusLine(l10n, c.activeMembership)}
           confirming={c.confirmingPayment}
+          failure={
+            !c.accountFailedToLoad
+              ? undefined
+              : !c.membershipFailedToLoad
+                ? pickText(l10n, '余额加载失败', 'Balance failed to load')
+                : !c.balanceFailedToLoad
+                  ? pickText(l10n, '会员信息加载失败', 'Membership failed to load')
+                  : pickText(l10n, '余额与会员信息加载失败', 'Balance and membership failed to load')
+          }
+          onRetry={() => void c.retryAccount()}
         />
       }
       tabControl={
@@ -276,14 +290,26 @@ function Body({
   return <MemberView c={c} topInset={topInset} />;
 }
 
+/** Back to where the centre was opened from, unless the user has gone on to another page. */
+function _leaveCentre(): void {
+  const nav = navigatorKey.current;
+  if (nav?.current?.route.settings.name === '/membership') nav.pop();
+}
+
 /** "充值中心" / "Recharge Center": top-ups, benefit plans and memberships paid with WeChat Pay or Alipay. */
-export function MembershipPage({ initialTab, planCode, bindAccountPage }: MembershipPageProps) {
+export function MembershipPage({
+  initialTab,
+  planCode,
+  returnWhenPaid = false,
+  bindAccountPage,
+}: MembershipPageProps) {
   const l10n = useAppLocalizations();
   const controller = useController(
     () =>
       new MembershipCenterController(initialTab, planCode, {
         showToast,
         choosePaymentMethod: showPaymentMethodSheet,
+        returnAfterPayment: returnWhenPaid ? _leaveCentre : undefined,
       }),
     (c) => c.start(),
   );

@@ -7,6 +7,7 @@ import {
   FileSciPolishRequest,
 } from '../../base/records/task_submission_request.ts';
 import { logger } from '../../base/utils/logger.ts';
+import { loadedAnswer, type LoadAnswer } from '../../base/utils/loadable.ts';
 import {
   submitFileArticleCorrectTask,
   submitFilePaperReviewTask,
@@ -54,21 +55,40 @@ export interface AcademicReportFormHost extends DocumentSheetHost {
   onCreated(): void;
 }
 
+interface _Offer {
+  readonly profiles: readonly ActionProfileSimple[];
+  readonly singlePrice: number | undefined;
+  readonly editionPrices: ReadonlyMap<SciPolishEdition, number | undefined>;
+  /** The service's message when it refused the list. */
+  readonly refusal: string | undefined;
+}
+
+const _noEditionPrices: ReadonlyMap<SciPolishEdition, number | undefined> = new Map();
+
 /** The polishing, review and proofreading form: the document, the edition or manuscript type, the price. */
 export class AcademicReportFormController extends DocumentTaskSheetController {
-  profiles: readonly ActionProfileSimple[] = [];
-  loading = true;
-  editionPrices = new Map<SciPolishEdition, number | undefined>();
-  singlePrice: number | undefined;
+  private readonly _offer = this.loadable<_Offer>(() => this._fetchOffer());
   manuscriptType: ManuscriptType = 'journal';
   edition: SciPolishEdition | undefined;
-  private _loadSerial = 0;
 
   constructor(
     protected override readonly host: AcademicReportFormHost,
     readonly kind: AcademicReportKind,
   ) {
     super(host);
+  }
+
+  get profiles(): readonly ActionProfileSimple[] {
+    return this._offer.value?.profiles ?? [];
+  }
+  get loading(): boolean {
+    return this._offer.pending;
+  }
+  get editionPrices(): ReadonlyMap<SciPolishEdition, number | undefined> {
+    return this._offer.value?.editionPrices ?? _noEditionPrices;
+  }
+  get singlePrice(): number | undefined {
+    return this._offer.value?.singlePrice;
   }
 
   get singleProfile(): boolean {
@@ -131,9 +151,16 @@ export class AcademicReportFormController extends DocumentTaskSheetController {
   }
 
   async load(): Promise<void> {
-    const serial = ++this._loadSerial;
-    this.loading = true;
+    if ((await this._offer.load()) !== 'loaded') return;
+    if (!this.singleProfile && (this.edition === undefined || !this.editionAvailable(this.edition)))
+      this.edition = sciPolishEditions.find((e) => this.editionAvailable(e));
     this.notifyListeners();
+    const refused = this._offer.value?.refusal;
+    if (refused !== undefined) this.showMessage(refused);
+  }
+
+  // The versions and their prices; a refused list is shown as none, with the service's words.
+  private async _fetchOffer(): Promise<LoadAnswer<_Offer>> {
     let answer: Awaited<ReturnType<typeof listActionProfiles>> | undefined;
     try {
       answer = await listActionProfiles(new ListActionProfilesRequest(this.kind.actionType, 20));
@@ -141,19 +168,16 @@ export class AcademicReportFormController extends DocumentTaskSheetController {
       logger.error('版本列表获取失败', error);
     }
     const prices = await fetchAllBusinessOrderPrices();
-    if (!this.mounted || serial !== this._loadSerial) return;
     const editionPrices = new Map<SciPolishEdition, number | undefined>();
     if (!this.singleProfile)
       for (const e of sciPolishEditions)
         editionPrices.set(e, thousandWordPrice(prices, sciPolishEditionCodes[e].benefitCode));
-    this.profiles = answer?.code === 0 ? (answer.data ?? []) : [];
-    this.singlePrice = this.singleProfile ? thousandWordPrice(prices, this.kind.benefitCode) : undefined;
-    this.editionPrices = editionPrices;
-    this.loading = false;
-    if (!this.singleProfile && (this.edition === undefined || !this.editionAvailable(this.edition)))
-      this.edition = sciPolishEditions.find((e) => this.editionAvailable(e));
-    this.notifyListeners();
-    if (answer !== undefined && answer.code !== 0 && answer.msg !== '') this.showMessage(answer.msg);
+    return loadedAnswer({
+      profiles: answer?.code === 0 ? (answer.data ?? []) : [],
+      singlePrice: this.singleProfile ? thousandWordPrice(prices, this.kind.benefitCode) : undefined,
+      editionPrices,
+      refusal: answer !== undefined && answer.code !== 0 && answer.msg !== '' ? answer.msg : undefined,
+    });
   }
 
   chooseEdition(edition: SciPolishEdition): void {
@@ -166,12 +190,6 @@ export class AcademicReportFormController extends DocumentTaskSheetController {
     if (this.busy) return;
     this.manuscriptType = type;
     this.notifyListeners();
-  }
-
-  private _setBusy(submitting: boolean): void {
-    this.submitting = submitting;
-    this.notifyListeners();
-    this.host.onBusyChanged(submitting);
   }
 
   /** Uploads unless an upload of this document is kept, then runs the kind's submit flow. */
@@ -201,15 +219,25 @@ export class AcademicReportFormController extends DocumentTaskSheetController {
       this.showMessage(this.t('暂无可用版本', 'Currently unavailable'));
       return;
     }
-    this._setBusy(true);
+    this.host.onBusyChanged(true);
+    let created = false;
+    await this.submission.run(async () => {
+      created = await this._send(profile, title);
+    });
+    if (!this.mounted) return;
+    this.host.onBusyChanged(false);
+    if (!created) return;
+    this.host.onSubmitted();
+    TaskListRefreshNotifier.notifyChanged();
+    this.host.onCreated();
+  }
+
+  private async _send(profile: ActionProfileSimple, title: string): Promise<boolean> {
     if (!this.hasUploadedFile) {
       const uploaded = await this.uploadDocument();
-      if (!uploaded) {
-        if (this.mounted) this._setBusy(false);
-        return;
-      }
+      if (!uploaded) return false;
     }
-    if (!this.mounted) return;
+    if (!this.mounted) return false;
     const context = { mounted: () => this.mounted, l10n: this.host.l10n() };
     const message = (m: string) => this.showMessage(m);
     const base = {
@@ -218,21 +246,14 @@ export class AcademicReportFormController extends DocumentTaskSheetController {
       title,
       confirmToken: undefined,
     };
-    const created =
-      this.kind === AcademicReportKind.articleCorrect
-        ? await submitFileArticleCorrectTask(context, message, new FileArticleCorrectRequest(base))
-        : this.kind === AcademicReportKind.paperReview
-          ? await submitFilePaperReviewTask(
-              context,
-              message,
-              new FilePaperReviewRequest({ ...base, manuscriptType: this.manuscriptType }),
-            )
-          : await submitFileSciPolishTask(context, message, new FileSciPolishRequest(base));
-    if (!this.mounted) return;
-    this._setBusy(false);
-    if (!created) return;
-    this.host.onSubmitted();
-    TaskListRefreshNotifier.notifyChanged();
-    this.host.onCreated();
+    return this.kind === AcademicReportKind.articleCorrect
+      ? await submitFileArticleCorrectTask(context, message, new FileArticleCorrectRequest(base))
+      : this.kind === AcademicReportKind.paperReview
+        ? await submitFilePaperReviewTask(
+            context,
+            message,
+            new FilePaperReviewRequest({ ...base, manuscriptType: this.manuscriptType }),
+          )
+        : await submitFileSciPolishTask(context, message, new FileSciPolishRequest(base));
   }
 }

@@ -3,7 +3,6 @@ import type { BillingPreviewInfo } from '../../base/records/billing_price.ts';
 import { QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { logger } from '../../base/utils/logger.ts';
 import { formatMoney, formatThousands } from '../../base/utils/number_format.ts';
 import { aigcDetectBenefitCode } from './aigc_check_sheet_controller.ts';
 
@@ -34,18 +33,29 @@ export function aigcCheckPriceTexts(
  * every return to the foreground; only the latest request's answer is applied.
  */
 export class AigcCheckPriceController extends ChangeNotifier {
-  preview: BillingPreviewInfo | undefined;
-  loading = true;
-  failed = false;
-  private _counter = 0;
+  private readonly _preview = this.loadable<BillingPreviewInfo>(() =>
+    apiQueryBillingPreview(new QueryBillingPreviewRequest(aigcDetectBenefitCode)),
+  );
   private _refreshKey: number | undefined;
-  private readonly _stopResume: () => void;
 
   constructor() {
     super();
-    this._stopResume = platform().device.onLifecycleChanged((state) => {
-      if (state === 'resumed') void this.refresh();
-    });
+    this.onDisposed(
+      platform().device.onLifecycleChanged((state) => {
+        if (state === 'resumed') void this.refresh();
+      }),
+    );
+  }
+
+  /** The last preview; it stays while a reload runs and after one failed. */
+  get preview(): BillingPreviewInfo | undefined {
+    return this._preview.value;
+  }
+  get loading(): boolean {
+    return this._preview.pending;
+  }
+  get failed(): boolean {
+    return this._preview.failed;
   }
 
   /** Reloads when the sheet's counter moved (the first call loads). */
@@ -56,27 +66,6 @@ export class AigcCheckPriceController extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    if (this.isDisposed) return;
-    const mine = ++this._counter;
-    this.loading = true;
-    this.failed = false;
-    this.notifyListeners();
-    let preview: BillingPreviewInfo | undefined;
-    try {
-      const answer = await apiQueryBillingPreview(new QueryBillingPreviewRequest(aigcDetectBenefitCode));
-      preview = answer.code === 0 ? answer.data : undefined;
-    } catch (error) {
-      logger.error('AIGC 检测价格获取失败', error);
-    }
-    if (this.isDisposed || mine !== this._counter) return;
-    this.failed = preview === undefined;
-    this.preview = preview;
-    this.loading = false;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._stopResume();
-    super.dispose();
+    await this._preview.load();
   }
 }

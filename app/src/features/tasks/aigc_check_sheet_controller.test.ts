@@ -167,8 +167,9 @@ describe('the AIGC price line', () => {
     expect(price.preview?.unitPrice).toBe(300);
     s.reply(previewPath, { code: 1001, msg: 'down' });
     s.platform.device.moveTo('resumed');
+    // The failure is shown with its retry; the last price is kept, not shown as a value meanwhile.
     await waitFor(() =>
-      expect([price.loading, price.failed, price.preview]).toEqual([false, true, undefined]),
+      expect([price.loading, price.failed, price.preview?.unitPrice]).toEqual([false, true, 300]),
     );
     expect(s.sent(previewPath)).toHaveLength(3);
     price.dispose();

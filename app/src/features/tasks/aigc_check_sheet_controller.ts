@@ -67,8 +67,10 @@ export class AigcCheckSheetController extends DocumentTaskSheetController {
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
     this.unfocus();
-    this.submitting = true;
-    this.notifyListeners();
+    await this.submission.run(() => this._submitNow());
+  }
+
+  private async _submitNow(): Promise<void> {
     let created = false;
     try {
       created = await this._attempt();
@@ -78,8 +80,6 @@ export class AigcCheckSheetController extends DocumentTaskSheetController {
     }
     if (!this.mounted) return;
     if (!created) this.uploadToken = undefined;
-    this.submitting = false;
-    this.uploading = false;
     this.refreshCounter++;
     this.notifyListeners();
   }

@@ -175,7 +175,7 @@ export async function submitFileConvertDocumentTask(
     }
     const taskId = data.taskId ?? '';
     if (data.payment !== undefined && taskId !== '') {
-      await handleAigcReduceAwaitingPayment(context, data.payment, taskId, {
+      await handleAigcReduceAwaitingPayment(context.handOver?.() ?? context, data.payment, taskId, {
         subject: flowText(context, '文档转换', 'Document Conversion'),
       });
     }

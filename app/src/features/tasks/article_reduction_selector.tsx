@@ -20,6 +20,9 @@ export interface ArticleReductionSelectorProps {
   readonly onChoose: (option: ArticleReductionOption) => void;
   /** Cents per 1,000 words by price key. */
   readonly prices: ReadonlyMap<string, number>;
+  /** Why the plans did not load, shown with `onRetry` in place of the empty list. */
+  readonly failure?: string;
+  readonly onRetry?: () => void;
 }
 
 /** A plan is the selected one by its profile id and its kind together: a dual plan may share an id. */
@@ -115,6 +118,20 @@ export function ReductionPlanSelector(props: ArticleReductionSelectorProps & { v
       {props.loading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
           <LoadingSpinner name="crescent" className="ql-red-spinner" data-testid="reduction-plans-loading" />
+        </div>
+      ) : props.options.length === 0 && props.failure !== undefined ? (
+        <div className="ql-red-plans-failed" role="alert" data-testid="reduction-plans-failed">
+          <span className="ql-doc-error">{props.failure}</span>
+          {props.onRetry !== undefined && (
+            <button
+              type="button"
+              className="ql-doc-text-button"
+              data-testid="reduction-plans-retry"
+              onClick={props.onRetry}
+            >
+              {t('重试', 'Retry')}
+            </button>
+          )}
         </div>
       ) : props.options.length === 0 ? (
         <span className="ql-doc-muted" data-testid="reduction-plans-empty">

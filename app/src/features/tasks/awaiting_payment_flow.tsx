@@ -9,6 +9,7 @@ import { formatThousands } from '../../base/utils/number_format.ts';
 import { AlipayPayService, WechatPayService } from '../billing/index.ts';
 import { flowText, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { TaskPaymentFlight } from './task_payment_flight.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { showTaskActionSheet, showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { formatPayAmount } from './usage_confirm_dialog.tsx';
 
@@ -21,6 +22,14 @@ const _startFailed = (t: _T) =>
 const _paid = (t: _T) =>
   t('支付成功，任务将自动开始处理', 'Payment succeeded. The task will start automatically.');
 const _payFailed = (t: _T) => t('支付失败，请重试', 'Payment failed, please try again');
+const _payCancelled = (t: _T) =>
+  t('已取消支付，任务仍待支付', 'Payment cancelled. The task is still awaiting payment.');
+
+/** Paid: the lists beneath the message show the task as paid before the user reads it. */
+async function _announcePaid(context: TaskFlowContext, t: _T): Promise<void> {
+  TaskListRefreshNotifier.notifyChanged();
+  await showTaskMessage(context.l10n, _paid(t));
+}
 
 /** The default order subject of a waiting task. */
 export function defaultPaySubject(t: _T): string {
@@ -135,7 +144,7 @@ async function _payAwaitingByCoin(
   if (!context.mounted()) return false;
   switch (answer.code) {
     case 0:
-      await showTaskMessage(context.l10n, _paid(t));
+      await _announcePaid(context, t);
       return true;
     case 1050: {
       await showTaskMessage(context.l10n, answer.msg !== '' ? answer.msg : _startFailed(t));
@@ -192,12 +201,12 @@ async function _payByChannel(
   const success = result === 'success';
   if (!context.mounted()) return success;
   if (success) {
-    await showTaskMessage(context.l10n, _paid(t));
+    await _announcePaid(context, t);
     return true;
   }
   // The failures the purchase reported are all closed before the flow ends; no second alert on top.
   if (failed) await Promise.all(alerts);
-  else await showTaskMessage(context.l10n, _payFailed(t));
+  else await showTaskMessage(context.l10n, result === 'canceled' ? _payCancelled(t) : _payFailed(t));
   return false;
 }
 

@@ -60,11 +60,49 @@ export function SectionLabel({ text }: { text: string }) {
   return <span className="ql-doc-heading">{text}</span>;
 }
 
+/**
+ * The task modes as segments on one track; where six do not fit one row (a phone) they take rows of
+ * equal cells, so that a label is never broken inside a word.
+ */
+function ModeSegments({
+  columns,
+  labels,
+  selected,
+  onSelect,
+}: {
+  columns: number;
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div
+      className="ql-task-modes"
+      role="tablist"
+      style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))` }}
+    >
+      {labels.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          className="ql-task-mode"
+          aria-selected={i === selected}
+          data-testid={`create-task-mode-${i}`}
+          onClick={() => onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 function ReadonlyBox({ label, value }: { label: string; value: string }) {
   return (
     <div className="ql-doc-column" style={{ gap: 6 }}>
       <SectionLabel text={label} />
-      <div className="ql-red-readonly" data-testid="source-task-box">
+      <div className="ql-red-readonly" data-testid="source-task-box" translate="no">
         {value}
       </div>
     </div>
@@ -163,7 +201,6 @@ export function CreateTaskInputPane({ s }: { s: CreateTaskSheetController }) {
       contentType={s.contentType}
       filePicked={s.hasSelectedFile}
       uploadToken={s.presignToken}
-      tokenLifetimeSecs={s.upload?.expiresInSecs}
       uploading={s.uploading}
       onPick={s.uploading ? undefined : () => void s.pickFile()}
     />
@@ -183,12 +220,11 @@ export function CreateTaskOptionBlocks({ s }: { s: CreateTaskSheetController }) 
       {filed && (
         <div className="ql-doc-column" style={{ gap: 8 }}>
           <SectionLabel text={t('任务类型', 'Task Type')} />
-          <SegmentedControl
+          <ModeSegments
+            columns={s.variant === 'phone' ? 3 : segments.length}
             labels={segments.map((m) => createTaskModeLabel(l10n, m))}
             selected={segments.indexOf(s.mode)}
             onSelect={(i) => s.changeMode(segments[i])}
-            testIdPrefix="create-task-mode"
-            maxWidth={10_000}
           />
         </div>
       )}

@@ -6,7 +6,13 @@ import { TaskRecord } from '../../base/records/task.ts';
 import { MemoryPickedFile } from '../../base/platform/file_picker.ts';
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { recordPuts, replySignAndPut, type SeenPut } from './testing/document_sheet_test_kit.ts';
-import { scriptedServiceForEachTest, type ScriptedService } from './testing/task_flow_test_kit.ts';
+import {
+  paymentJson,
+  scriptedServiceForEachTest,
+  shown,
+  tap,
+  type ScriptedService,
+} from './testing/task_flow_test_kit.ts';
 import {
   availableConvertTypes,
   convertTypeLabel,
@@ -298,16 +304,40 @@ describe('submitting', () => {
       data: { memberships: [{ status: 1, vip_level: 1 }] },
     });
     s.reply('file_aigc_reduce_by_aigc_task', created0);
-    const source = TaskRecord.fromJson({ task_id: 'T1', pipeline_code: '51', status: 99 });
+    const source = TaskRecord.fromJson({
+      task_id: 'T1',
+      pipeline_code: '51',
+      status: 99,
+      report_s3_url: [{ aigc_summary: { word_count: 233 } }],
+    });
     const state = sheet({ sourceTask: source });
     await state.changeReduceThreshold(50);
     await state.submit();
+    // The charge is asked for the task's own words.
+    expect(s.sent('/api/billing/v1/query_billing_preview.do').at(-1)).toMatchObject({
+      benefit_code: 'reduce_aigc',
+      estimated_input_tokens: 233,
+    });
     expect(s.sent('file_aigc_reduce_by_aigc_task')[0]).toMatchObject({
       profile_id: 36,
       task_id: 'T1',
       reduce_prob_threshold: 50,
     });
     expect(created).toBe(1);
+  });
+
+  it('a task created awaiting payment closes the sheet before its payment is asked', async () => {
+    s.reply('file_aigc_check_task', { code: 0, data: { task_id: 'T9', status: 97, payment: paymentJson() } });
+    replySignAndPut(s);
+    const state = sheet();
+    await pick(state, 'a.docx');
+    const running = state.submit();
+    await shown('awaiting-payment-dialog');
+    // The payment is on its own, over the page: the sheet has gone and counted its task.
+    expect([closed, created, state.shown]).toEqual([1, 1, false]);
+    await tap('awaiting-pay-later');
+    await running;
+    expect([closed, created]).toEqual([1, 1]);
   });
 
   it('closed while the request runs: no onCreated, no message, and the task lists reload', async () => {

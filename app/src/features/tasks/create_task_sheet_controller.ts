@@ -1,3 +1,4 @@
+import { rootFlowContext, type TaskFlowContext } from '../../base/ui/tasks/task_flow_context.ts';
 import { listActionProfiles } from '../../base/service/queries/api_task.ts';
 import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -44,6 +45,7 @@ import { confirmSentenceBalancePaymentIfNeeded } from './sentence_balance_paymen
 import { submitFileDualReduceTask, submitFilePlagiarismReduceTask } from './plagiarism_reduce_flow.ts';
 import { confirmReduceOnTruncatedTask } from './truncated_task_confirm.ts';
 import { logger } from '../../base/utils/logger.ts';
+import { type Loadable, loadedAnswer } from '../../base/utils/loadable.ts';
 import {
   PickedDocumentSheetController,
   type PickedDocumentSheetHost,
@@ -135,9 +137,9 @@ export interface CreateTaskSheetArguments {
 }
 
 type _Usage = {
-  freeQuota: FreeQuotaInfo | undefined;
-  packageQuota: PackageQuotaInfo | undefined;
-  billingPreview: BillingPreviewInfo | undefined;
+  readonly freeQuota?: FreeQuotaInfo;
+  readonly packageQuota?: PackageQuotaInfo;
+  readonly billingPreview?: BillingPreviewInfo;
 };
 
 /**
@@ -145,47 +147,54 @@ type _Usage = {
  * of the mode's benefit, the upload on submit and the submission through the paid handshake. Both
  * layout variants read this one state.
  */
+const _noPrices: ReadonlyMap<string, number> = new Map();
+
 export class CreateTaskSheetController extends PickedDocumentSheetController {
   readonly variant: 'pad' | 'phone';
   readonly sourceTask: TaskRecord | undefined;
   mode: TaskCreateMode;
   convertType = 'pdf';
 
-  convertProfiles: readonly ActionProfileSimple[] = [];
   convertProfileId: number | undefined;
-  loadingConvertProfiles = false;
-  private convertProfilesLoaded = false;
+  // Each list loads once it is needed; a failed one loads again the next time its mode is chosen.
+  private readonly _convertProfiles = this.loadable(async () => {
+    const answer = await listActionProfiles(
+      new ListActionProfilesRequest(TaskActionType.convertDocument, 20),
+    );
+    // A refused list still loads as none: the sheet then converts with the fallback profile.
+    return loadedAnswer(answer.code === 0 ? (answer.data ?? []) : []);
+  });
 
-  similarityProfiles: readonly ActionProfileSimple[] = [];
   similarityProfile: ActionProfileSimple | undefined;
-  loadingSimilarityProfiles = false;
-  private similarityProfilesLoaded = false;
-  similarityPrices: ReadonlyMap<string, number> = new Map();
+  private readonly _similarityProfiles = this.loadable(() => fetchSimilarityCheckProfiles());
+  private readonly _similarityPrices = this.loadable(async () =>
+    loadedAnswer(await fetchSimilarityCheckThousandWordPrices()),
+  );
 
-  reduceProfiles: readonly ActionProfileSimple[] = [];
   reduceProfile: ActionProfileSimple | undefined;
-  loadingReduceProfiles = false;
-  private reduceProfilesLoaded = false;
-  reduceUnlimitedPrices: ReadonlyMap<string, number> = new Map();
-  reduceThousandWordPrices: ReadonlyMap<string, number> = new Map();
+  private readonly _reduceProfiles = this.loadable(() => fetchPlagiarismReduceProfiles());
+  private readonly _reduceUnlimitedPrices = this.loadable(async () =>
+    loadedAnswer(await fetchPlagiarismReduceUnlimitedPrices()),
+  );
+  private readonly _reduceThousandWordPrices = this.loadable(async () =>
+    loadedAnswer(await fetchPlagiarismReduceThousandWordPrices()),
+  );
   readonly reduceBillingPlan: ReduceBillingPlan = 'single';
   rewriteReference = true;
 
-  dualProfile: ActionProfileSimple | undefined;
-  dualThousandWordPrice: number | undefined;
-  loadingDualProfile = false;
-  private dualProfileLoaded = false;
+  private readonly _dualProfiles = this.loadable(() => fetchDualReduceProfiles());
+  private readonly _dualPrice = this.loadable(async () =>
+    loadedAnswer(await fetchDualReduceThousandWordPrice()),
+  );
   dualRewriteReference = true;
 
   reduceThreshold: number | undefined;
-  freeQuota: FreeQuotaInfo | undefined;
-  packageQuota: PackageQuotaInfo | undefined;
-  billingPreview: BillingPreviewInfo | undefined;
-  aigcReduceThousandWordPrice: number | undefined;
-  private aigcReducePriceRequested = false;
+  // The usage figures of the current mode and code; the latest load wins, a clear wins over all.
+  private readonly _usage = this.loadable<_Usage>();
+  private readonly _aigcReducePrice = this.loadable(async () =>
+    loadedAnswer(await fetchAigcReduceThousandWordPrice()),
+  );
 
-  /** Counts usage loads and clears; an answer applies only to the load it belongs to. */
-  private usageSerial = 0;
   private readonly onCreated: () => void;
 
   constructor(host: CreateTaskSheetHost, args: CreateTaskSheetArguments) {
@@ -267,11 +276,18 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
     this.loadUsageInfoForMode(this.mode);
   }
 
+  get freeQuota(): FreeQuotaInfo | undefined {
+    return this._usage.value?.freeQuota;
+  }
+  get packageQuota(): PackageQuotaInfo | undefined {
+    return this._usage.value?.packageQuota;
+  }
+  get billingPreview(): BillingPreviewInfo | undefined {
+    return this._usage.value?.billingPreview;
+  }
+
   private clearUsage(): void {
-    this.usageSerial++;
-    this.freeQuota = undefined;
-    this.packageQuota = undefined;
-    this.billingPreview = undefined;
+    this._usage.set({});
   }
 
   private loadOptionsForMode(mode: TaskCreateMode): void {
@@ -289,33 +305,25 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
   }
 
   /**
-   * The three usage answers of one benefit code, one after another. An answer applies only while its
-   * mode and code are current and no clear or newer load came after it.
+   * The three usage answers of one benefit code, one after another; a part that failed is left out.
+   * They apply only while no clear or newer load came after them.
    */
-  private async loadUsageInfo(mode: TaskCreateMode, code: string): Promise<void> {
-    const serial = ++this.usageSerial;
-    const current = () =>
-      this.shown &&
-      serial === this.usageSerial &&
-      this.mode === mode &&
-      this.benefitCodeForMode(mode) === code;
-    const apply = (set: (u: _Usage) => void) => {
-      if (!current()) return false;
-      this.change(() => set(this));
-      return true;
-    };
-    try {
-      const free = await apiQueryFreeQuota(new QueryFreeQuotaRequest(undefined, code));
-      if (free.code === 0) apply((u) => (u.freeQuota = free.data?.[0]));
-      if (!current()) return;
-      const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(code));
-      if (preview.code === 0) apply((u) => (u.billingPreview = preview.data));
-      if (!current()) return;
-      const pkg = await fetchPackageQuota(code);
-      apply((u) => (u.packageQuota = pkg));
-    } catch (error) {
-      logger.error('用量信息加载失败', error);
-    }
+  private async loadUsageInfo(_mode: TaskCreateMode, code: string): Promise<void> {
+    await this._usage.load(async () => {
+      try {
+        const free = await apiQueryFreeQuota(new QueryFreeQuotaRequest(undefined, code));
+        const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(code));
+        const pkg = await fetchPackageQuota(code);
+        return loadedAnswer<_Usage>({
+          freeQuota: free.code === 0 ? free.data?.[0] : undefined,
+          billingPreview: preview.code === 0 ? preview.data : undefined,
+          packageQuota: pkg,
+        });
+      } catch (error) {
+        logger.error('用量信息加载失败', error);
+        return loadedAnswer<_Usage>({});
+      }
+    });
   }
 
   changeMode(mode: TaskCreateMode | undefined): void {
@@ -342,21 +350,58 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
     this.loadUsageInfoForMode(this.mode);
   }
 
+  get convertProfiles(): readonly ActionProfileSimple[] {
+    return this._convertProfiles.value ?? [];
+  }
+  get loadingConvertProfiles(): boolean {
+    return this._convertProfiles.loading;
+  }
+  get similarityProfiles(): readonly ActionProfileSimple[] {
+    return this._similarityProfiles.value ?? [];
+  }
+  get loadingSimilarityProfiles(): boolean {
+    return this._similarityProfiles.loading;
+  }
+  get similarityPrices(): ReadonlyMap<string, number> {
+    return this._similarityPrices.value ?? _noPrices;
+  }
+  get reduceProfiles(): readonly ActionProfileSimple[] {
+    return this._reduceProfiles.value ?? [];
+  }
+  get loadingReduceProfiles(): boolean {
+    return this._reduceProfiles.loading;
+  }
+  get reduceUnlimitedPrices(): ReadonlyMap<string, number> {
+    return this._reduceUnlimitedPrices.value ?? _noPrices;
+  }
+  get reduceThousandWordPrices(): ReadonlyMap<string, number> {
+    return this._reduceThousandWordPrices.value ?? _noPrices;
+  }
+  get dualProfile(): ActionProfileSimple | undefined {
+    return this._dualProfiles.value?.[0];
+  }
+  get dualThousandWordPrice(): number | undefined {
+    return this._dualPrice.value;
+  }
+  get loadingDualProfile(): boolean {
+    return this._dualProfiles.loading;
+  }
+  get aigcReduceThousandWordPrice(): number | undefined {
+    return this._aigcReducePrice.value;
+  }
+
+  /** Loads `list` unless it loaded or is loading; true when it holds an answer now. */
+  private async _once(list: Loadable<unknown>): Promise<boolean> {
+    if (list.status === 'loaded') return true;
+    if (list.loading) return false;
+    return (await list.load()) === 'loaded';
+  }
+
   async loadSimilarityProfiles(): Promise<void> {
-    if (this.similarityProfilesLoaded || this.loadingSimilarityProfiles) return;
-    this.change(() => (this.loadingSimilarityProfiles = true));
-    void fetchSimilarityCheckThousandWordPrices().then((prices) =>
-      this.change(() => (this.similarityPrices = prices)),
-    );
-    const answer = await fetchSimilarityCheckProfiles();
-    if (!this.shown) return;
-    const list = answer.data ?? [];
-    this.change(() => {
-      this.similarityProfiles = list;
-      this.loadingSimilarityProfiles = false;
-      this.similarityProfilesLoaded = answer.code === 0;
-    });
-    if (list.length > 0 && this.similarityProfile === undefined) this.selectSimilarityProfile(list[0]);
+    void this._once(this._similarityPrices);
+    if (!(await this._once(this._similarityProfiles))) return;
+    const first = this.similarityProfiles[0];
+    if (first !== undefined && this.similarityProfile === undefined) this.selectSimilarityProfile(first);
   }
 
   selectSimilarityProfile(profile: ActionProfileSimple): void {
@@ -369,23 +414,10 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
   }
 
   async loadReduceProfiles(): Promise<void> {
-    if (this.reduceProfilesLoaded || this.loadingReduceProfiles) return;
-    this.change(() => (this.loadingReduceProfiles = true));
-    void fetchPlagiarismReduceUnlimitedPrices().then((p) =>
-      this.change(() => (this.reduceUnlimitedPrices = p)),
-    );
-    void fetchPlagiarismReduceThousandWordPrices().then((p) =>
-      this.change(() => (this.reduceThousandWordPrices = p)),
-    );
-    const answer = await fetchPlagiarismReduceProfiles();
-    if (!this.shown) return;
-    const list = answer.data ?? [];
-    this.change(() => {
-      this.reduceProfiles = list;
-      this.reduceProfile ??= list[0];
-      this.loadingReduceProfiles = false;
-      this.reduceProfilesLoaded = answer.code === 0;
-    });
+    void this._once(this._reduceUnlimitedPrices);
+    void this._once(this._reduceThousandWordPrices);
+    if (!(await this._once(this._reduceProfiles))) return;
+    this.change(() => (this.reduceProfile ??= this.reduceProfiles[0]));
     if (this.mode === TaskCreateMode.plagiarismReduce) this.reloadReduceUsageInfo();
   }
 
@@ -401,40 +433,20 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
   }
 
   async loadDualProfile(): Promise<void> {
-    if (this.dualProfileLoaded || this.loadingDualProfile) return;
-    this.change(() => (this.loadingDualProfile = true));
-    void fetchDualReduceThousandWordPrice().then((p) => this.change(() => (this.dualThousandWordPrice = p)));
-    const answer = await fetchDualReduceProfiles();
-    if (!this.shown) return;
-    this.change(() => {
-      this.dualProfile = answer.data?.[0];
-      this.loadingDualProfile = false;
-      this.dualProfileLoaded = answer.code === 0;
-    });
+    void this._once(this._dualPrice);
+    await this._once(this._dualProfiles);
   }
 
   async loadConvertProfiles(): Promise<void> {
-    if (this.convertProfilesLoaded || this.loadingConvertProfiles) return;
-    this.change(() => (this.loadingConvertProfiles = true));
-    const answer = await listActionProfiles(
-      new ListActionProfilesRequest(TaskActionType.convertDocument, 20),
+    if (!(await this._once(this._convertProfiles))) return;
+    const list = this.convertProfiles;
+    this.change(
+      () => (this.convertProfileId = (list.find((p) => p.profileCode === 'default') ?? list[0])?.aid),
     );
-    if (!this.shown) return;
-    const list = answer.code === 0 ? (answer.data ?? []) : [];
-    this.change(() => {
-      this.convertProfiles = list;
-      this.convertProfileId = (list.find((p) => p.profileCode === 'default') ?? list[0])?.aid;
-      this.loadingConvertProfiles = false;
-      // Also after a failure: the sheet then converts with the fallback profile.
-      this.convertProfilesLoaded = true;
-    });
   }
 
   private async loadAigcReducePrice(): Promise<void> {
-    if (this.aigcReducePriceRequested) return;
-    this.aigcReducePriceRequested = true;
-    const price = await fetchAigcReduceThousandWordPrice();
-    this.change(() => (this.aigcReduceThousandWordPrice = price));
+    await this._once(this._aigcReducePrice);
   }
 
   setRewriteReference(on: boolean): void {
@@ -502,36 +514,34 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
       this.host.showMessage(this.t('暂无可用的双降版本', 'No dual reduce version available'));
       return;
     }
+    // Working from the tap on: the balance confirmation first asks the service for the price.
+    await this.submission.run(() => this._submitNow(mode, source));
+  }
+
+  private async _submitNow(mode: TaskCreateMode, source: TaskRecord | undefined): Promise<void> {
     const balanced =
       mode === TaskCreateMode.aigcCheck ||
       mode === TaskCreateMode.aigcReduce ||
       mode === TaskCreateMode.convertDocument ||
       mode === TaskCreateMode.reduceByTask;
-    // Working from the tap on: the balance confirmation first asks the service for the price.
-    this.change(() => (this.submitting = true));
     if (balanced) {
-      const go = await confirmSentenceBalancePaymentIfNeeded(this.context, this.benefitCodeForMode(mode)!);
-      if (!this.shown) return;
-      if (!go) {
-        this.change(() => (this.submitting = false));
-        return;
-      }
+      // A reduction of a task is priced for the task's words.
+      const words = mode === TaskCreateMode.reduceByTask ? source?.aigcSummary?.wordCount : undefined;
+      const go = await confirmSentenceBalancePaymentIfNeeded(
+        this.context,
+        this.benefitCodeForMode(mode)!,
+        words,
+      );
+      if (!this.shown || !go) return;
     }
     if (mode !== TaskCreateMode.reduceByTask) {
       // A token from an earlier attempt of the same file goes again while the service still honours it.
       const uploaded = await this.ensureUploaded();
-      if (!this.shown) return;
-      if (!uploaded) {
-        this.change(() => (this.submitting = false));
-        return;
-      }
+      if (!this.shown || !uploaded) return;
     }
     if (mode === TaskCreateMode.reduceByTask) {
       const go = await confirmReduceOnTruncatedTask(this.context, source!);
-      if (!go) {
-        this.change(() => (this.submitting = false));
-        return;
-      }
+      if (!go) return;
     }
     const created = await this.send(mode);
     if (!this.shown) {
@@ -540,12 +550,21 @@ export class CreateTaskSheetController extends PickedDocumentSheetController {
       TaskListRefreshNotifier.notifyChanged();
       return;
     }
-    this.change(() => (this.submitting = false));
     if (created) {
       this.onCreated();
       this.markClosed();
       this.host.close();
     }
+  }
+
+  /** A task created awaiting payment: the sheet closes and its payment goes on over the page. */
+  protected override handOverForPayment(): TaskFlowContext {
+    if (this.shown) {
+      this.onCreated();
+      this.markClosed();
+      this.host.close();
+    }
+    return rootFlowContext();
   }
 
   private send(mode: TaskCreateMode): Promise<boolean> {

@@ -7,7 +7,7 @@ import {
   DocumentTaskSheetController,
   fileExtensionOf,
 } from './document_task_sheet_controller.ts';
-import { countSimilarityTextCharacters } from './similarity_document_input.ts';
+import { countSimilarityTextCharacters, SimilarityDocumentInputMode } from './similarity_document_input.ts';
 import {
   bodyText,
   collectingHost,
@@ -108,7 +108,14 @@ describe('picking a file', () => {
 
   it('a cancelled pick or one while busy changes nothing and says nothing', async () => {
     await sheet.pickFile();
-    sheet.uploading = true;
+    // Busy: the pasted text's upload is under way.
+    sheet.changeInputMode(SimilarityDocumentInputMode.text);
+    sheet.textController.text = 'x';
+    const sign = heldReply();
+    s.reply('/api/s3/v1/s3/auth/upload_sign.do', sign.reply);
+    const upload = sheet.uploadDocument();
+    await settle();
+    expect(sheet.uploading).toBe(true);
     pickNext('a.pdf');
     await sheet.pickFile();
     expect([sheet.fileName, host.messages, s.platform.filePicker.requests.length]).toEqual([
@@ -116,6 +123,8 @@ describe('picking a file', () => {
       [],
       1,
     ]);
+    sign.release({ code: 500, msg: '' });
+    expect(await upload).toBe(false);
   });
 
   it('a picker that throws reports the file as unreadable', async () => {

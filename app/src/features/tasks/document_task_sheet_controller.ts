@@ -64,8 +64,9 @@ export class DocumentTaskSheetController extends ChangeNotifier {
   /** The picked file itself, sent as the PUT body. */
   protected pickedFile: PickedFile | undefined;
   uploadToken: string | undefined;
-  submitting = false;
-  uploading = false;
+  private readonly _upload = this.action(() => this._uploadNow());
+  /** A sheet's submission, one at a time: busy from the tap until its work ends. */
+  protected readonly submission = this.action((work: () => Promise<void>) => work());
   private _stopListening: (() => void) | null = null;
   private _closed = false;
 
@@ -75,7 +76,14 @@ export class DocumentTaskSheetController extends ChangeNotifier {
 
   /** Whether the sheet is still shown; every step checks it after a wait. */
   get mounted(): boolean {
-    return !this.isDisposed && !this._closed;
+    return this.isAlive() && !this._closed;
+  }
+
+  get submitting(): boolean {
+    return this.submission.busy;
+  }
+  get uploading(): boolean {
+    return this._upload.busy;
   }
 
   /** The sheet is on its way out: what is still running stops at its next step. */
@@ -228,17 +236,17 @@ export class DocumentTaskSheetController extends ChangeNotifier {
 
   /** Uploads the document on screen anew; true once its token is set. */
   async uploadDocument(): Promise<boolean> {
+    return (await this._upload.run()) ?? false;
+  }
+
+  private async _uploadNow(): Promise<boolean> {
     const textMode = this.inputMode === SimilarityDocumentInputMode.text;
     const contentType = textMode ? 'text/plain' : this.fileContentType;
     if (!this.hasSelectedFile || contentType === undefined) {
       this.showMessage(this.t('请先选择并上传文件', 'Choose and upload a file first'));
       return false;
     }
-    this.uploading = true;
-    this.notifyListeners();
     const failed = () => {
-      this.uploading = false;
-      this.notifyListeners();
       this.showMessage(this.t('文件上传失败', 'File upload failed'));
       return false;
     };
@@ -247,8 +255,6 @@ export class DocumentTaskSheetController extends ChangeNotifier {
       if (!this.mounted) return false;
       const sign = signed.data;
       if (signed.code !== 0 || sign === undefined) {
-        this.uploading = false;
-        this.notifyListeners();
         // The service's own message is not shown: the fixed text says what failed.
         this.showMessage(this.t('上传签名获取失败', 'Failed to get upload signature'));
         return false;
@@ -262,8 +268,6 @@ export class DocumentTaskSheetController extends ChangeNotifier {
       if (!this.mounted) return false;
       if (put.code !== 0) return failed();
       this.uploadToken = sign.identifier;
-      this.uploading = false;
-      this.notifyListeners();
       return true;
     } catch (error) {
       logger.error('文稿上传失败', error);

@@ -3,6 +3,7 @@ import { ThirdPartyReportKind, ThirdPartyReportSource } from '../../base/records
 import { FileDualReduceRequest } from '../../base/records/task_submission_request.ts';
 import { fetchDualReduceProfiles, fetchDualReduceThousandWordPrice } from './dual_reduce_profiles.ts';
 import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { ThirdPartyReportController } from './third_party_report_controller.ts';
 import { submitFileDualReduceTask } from './plagiarism_reduce_flow.ts';
 import {
@@ -20,9 +21,8 @@ export type DualReduceSheetHost = PickedDocumentSheetHost;
  * and its price, the upload on submit, and the submission through the reduce loop.
  */
 export class DualReduceSheetController extends PickedDocumentSheetController {
-  dualProfile: ActionProfileSimple | undefined;
-  thousandWordPrice: number | undefined;
-  loadingProfile = true;
+  private readonly _profiles = this.loadable(() => fetchDualReduceProfiles());
+  private readonly _price = this.loadable(async () => loadedAnswer(await fetchDualReduceThousandWordPrice()));
   rewriteReference = true;
   readonly report = new ThirdPartyReportController(ThirdPartyReportKind.plagiarism);
   reportModeChosen = false;
@@ -33,6 +33,16 @@ export class DualReduceSheetController extends PickedDocumentSheetController {
     private readonly onCreated: () => void,
   ) {
     super(host);
+  }
+
+  get dualProfile(): ActionProfileSimple | undefined {
+    return this._profiles.value?.[0];
+  }
+  get thousandWordPrice(): number | undefined {
+    return this._price.value;
+  }
+  get loadingProfile(): boolean {
+    return this._profiles.pending;
   }
 
   /** Report mode only when chosen and the dual version takes reports. */
@@ -60,9 +70,7 @@ export class DualReduceSheetController extends PickedDocumentSheetController {
   initState(): void {
     this.stopReport ??= this.report.addListener(() => this.change(() => {}));
     void this.loadProfile();
-    void fetchDualReduceThousandWordPrice().then((price) =>
-      this.change(() => (this.thousandWordPrice = price)),
-    );
+    void this._price.load();
   }
 
   override dispose(): void {
@@ -73,15 +81,11 @@ export class DualReduceSheetController extends PickedDocumentSheetController {
   }
 
   private async loadProfile(): Promise<void> {
-    const answer = await fetchDualReduceProfiles();
-    if (!this.shown) return;
-    const first = answer.data?.[0];
-    this.report.profileId = first?.aid ?? 0;
-    this.change(() => {
-      this.dualProfile = first;
-      this.loadingProfile = false;
-    });
-    if (answer.code !== 0 && answer.msg !== '') this.host.showMessage(answer.msg);
+    const outcome = await this._profiles.load();
+    if (!this.shown || outcome === 'dropped') return;
+    this.report.profileId = this.dualProfile?.aid ?? 0;
+    const message = this._profiles.failure?.message ?? '';
+    if (outcome === 'failed' && message !== '') this.host.showMessage(message);
   }
 
   setReportMode(report: boolean): void {
@@ -114,15 +118,14 @@ export class DualReduceSheetController extends PickedDocumentSheetController {
       this.host.showMessage(this.t('暂无可用的双降版本', 'No dual reduce version available'));
       return;
     }
-    this.change(() => (this.submitting = true));
+    await this.submission.run(() => this._submitNow(profile, report));
+  }
+
+  private async _submitNow(profile: ActionProfileSimple, report: boolean): Promise<void> {
     if (!report) {
       // A token from an earlier attempt goes again while the service still honours it.
       const uploaded = await this.ensureUploaded();
-      if (!this.shown) return;
-      if (!uploaded) {
-        this.change(() => (this.submitting = false));
-        return;
-      }
+      if (!this.shown || !uploaded) return;
     }
     const request = new FileDualReduceRequest({
       profileId: profile.aid,
@@ -148,7 +151,6 @@ export class DualReduceSheetController extends PickedDocumentSheetController {
       TaskListRefreshNotifier.notifyChanged();
       return;
     }
-    this.change(() => (this.submitting = false));
     if (created) {
       this.markClosed();
       this.host.close();

@@ -57,7 +57,6 @@ export function DualReduceForm({ s, variant }: { s: DualReduceSheetController; v
           contentType={s.contentType}
           filePicked={s.hasSelectedFile}
           uploadToken={s.presignToken}
-          tokenLifetimeSecs={s.upload?.expiresInSecs}
           uploading={s.uploading}
           onPick={s.uploading ? undefined : () => void s.pickFile()}
         />

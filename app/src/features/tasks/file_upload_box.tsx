@@ -5,15 +5,15 @@ import { documentTextOutline, folderOpenOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
+import { mimeTypeToLabel } from '../../base/utils/mime_type_label.ts';
 
 export interface FileUploadBoxProps {
   readonly variant: 'pad' | 'phone';
   readonly fileName: string | undefined;
+  /** The MIME type; shown as the short name the user knows ("PDF", "DOCX"). */
   readonly contentType: string | undefined;
   readonly filePicked: boolean;
   readonly uploadToken: string | undefined;
-  /** As the service gave it; not counted down. */
-  readonly tokenLifetimeSecs: number | undefined;
   readonly uploading: boolean;
   /** None disables "Choose File". */
   readonly onPick: (() => void) | undefined;
@@ -46,7 +46,6 @@ export function FileUploadBox(props: FileUploadBoxProps) {
       {t('选择文件', 'Choose File')}
     </button>
   );
-  const lifetime = props.tokenLifetimeSecs ?? 0;
   return (
     <div
       className="ql-doc ql-red-file-box"
@@ -70,10 +69,9 @@ export function FileUploadBox(props: FileUploadBoxProps) {
       <span className="ql-red-file-status" data-state={state} data-testid="file-box-status" role="status">
         {status}
       </span>
-      {props.contentType !== undefined && <span className="ql-red-file-meta">{props.contentType}</span>}
-      {uploaded && (
-        <span className="ql-red-file-meta" data-testid="file-box-lifetime">
-          {t(`上传标识有效期：${lifetime} 秒`, `Upload token expires in ${lifetime}s`)}
+      {props.contentType !== undefined && (
+        <span className="ql-red-file-meta" data-testid="file-box-type">
+          {mimeTypeToLabel(props.contentType)}
         </span>
       )}
     </div>

@@ -30,6 +30,7 @@ import {
   usageQuotaText,
 } from './sentence_usage_info_bar.tsx';
 import { formatPayAmount, usageConfirmLines } from './usage_confirm_dialog.tsx';
+import { BillingGuideType } from '../../base/service/billing_guide_query.ts';
 
 const en = loadAppLocalizations('en');
 const zh = loadAppLocalizations('zh');
@@ -272,10 +273,24 @@ describe('the balance confirmation', () => {
     expect(await done).toBe(false);
   });
 
-  it('without a guide type the text also offers a benefit plan', () => {
-    expect(insufficientBalanceMessage(zh, 1500, undefined)).toBe(
-      '当前积分余额 1500 积分，不足以支付本次服务。购买权益套餐或充值后即可继续使用。',
-    );
+  it.each([
+    [undefined, 0, '当前积分余额 1500 积分，不足以支付本次服务。购买权益套餐或充值后即可继续使用。'],
+    [BillingGuideType.rechargeOnly, 0, '当前积分余额 1500 积分，不足以支付本次服务，充值后即可继续使用。'],
+    // A known charge above the balance is named with the shortfall.
+    [
+      undefined,
+      2000,
+      '本次需要 2000 积分，当前积分余额 1500 积分，还差 500 积分。购买权益套餐或充值后即可继续使用。',
+    ],
+    [
+      BillingGuideType.rechargeOnly,
+      2000,
+      '本次需要 2000 积分，当前积分余额 1500 积分，还差 500 积分。充值后即可继续使用。',
+    ],
+    // A charge the balance covers names nothing it does not know to be short.
+    [undefined, 1200, '当前积分余额 1500 积分，不足以支付本次服务。购买权益套餐或充值后即可继续使用。'],
+  ])('the short-balance text with guide %s and charge %i', (guide, cost, text) => {
+    expect(insufficientBalanceMessage(zh, 1500, guide, cost)).toBe(text);
   });
 });
 

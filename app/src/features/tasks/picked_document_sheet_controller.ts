@@ -31,8 +31,9 @@ export abstract class PickedDocumentSheetController extends ChangeNotifier {
   filePath: string | undefined;
   private pickedFile: PickedFile | undefined;
   upload: UploadedDocument | undefined;
-  submitting = false;
-  uploading = false;
+  private readonly _upload = this.action(() => this._uploadNow());
+  /** The sheet's submission, one at a time: busy from the tap until its work ends. */
+  protected readonly submission = this.action((work: () => Promise<void>) => work());
   private closed = false;
   /** What the submit flows run on: shown while the sheet is. */
   readonly context: TaskFlowContext;
@@ -46,11 +47,24 @@ export abstract class PickedDocumentSheetController extends ChangeNotifier {
       get l10n() {
         return l10n();
       },
+      handOver: () => this.handOverForPayment() ?? this.context,
     };
   }
 
   get shown(): boolean {
-    return !this.closed && !this.isDisposed;
+    return !this.closed && this.isAlive();
+  }
+
+  get submitting(): boolean {
+    return this.submission.busy;
+  }
+  get uploading(): boolean {
+    return this._upload.busy;
+  }
+
+  /** A sheet that steps aside once its task exists: it closes and answers the context to go on with. */
+  protected handOverForPayment(): TaskFlowContext | undefined {
+    return undefined;
   }
 
   /** The sheet is closing: running work stops at its next step. */
@@ -122,28 +136,27 @@ export abstract class PickedDocumentSheetController extends ChangeNotifier {
 
   /** Uploads the picked file; true once the token is set. */
   async uploadFile(): Promise<boolean> {
+    return (await this._upload.run()) ?? false;
+  }
+
+  private async _uploadNow(): Promise<boolean> {
     const file = this.pickedFile;
     const contentType = this.contentType;
     if (!this.hasSelectedFile || contentType === undefined || file === undefined) {
       this.host.showMessage(this.t('请先选择并上传文件', 'Choose and upload a file first'));
       return false;
     }
-    this.change(() => (this.uploading = true));
     const outcome = await uploadPickedDocument(file, contentType, () => this.shown);
     if (!this.shown) return false;
     // A file picked meanwhile is not the one that went up.
     if (!outcome.ok || this.pickedFile !== file) {
-      this.change(() => (this.uploading = false));
       if (!outcome.ok && outcome.reason === 'sign')
         this.host.showMessage(this.t('上传签名获取失败', 'Failed to get upload signature'));
       else if (!outcome.ok && outcome.reason === 'put')
         this.host.showMessage(this.t('文件上传失败', 'File upload failed'));
       return false;
     }
-    this.change(() => {
-      this.upload = outcome.upload;
-      this.uploading = false;
-    });
+    this.upload = outcome.upload;
     return true;
   }
 

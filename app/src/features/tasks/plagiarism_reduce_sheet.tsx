@@ -60,6 +60,8 @@ function Sheet({ s, cancel }: { s: PlagiarismReduceSheetController; cancel: () =
           selected={s.selected}
           onChoose={(o) => s.choose(o)}
           prices={s.prices}
+          failure={s.loadFailure}
+          onRetry={() => void s.loadProfiles()}
         />
         <PlagiarismRewriteReferenceRow
           value={s.rewriteReference}

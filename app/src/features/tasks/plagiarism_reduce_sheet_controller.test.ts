@@ -93,10 +93,56 @@ describe('the plagiarism-reduce sheet', () => {
     expect(state.error).toBeUndefined();
   });
 
-  it('shows the message and Retry for an empty plan list; Start stays off', async () => {
-    s.reply(profiles, { code: 500, msg: 'Service busy' }, { code: 0, data: [] });
+  it.each([
+    // Both lists failed: the failure stands where the plans would, never "no version available".
+    [
+      [
+        { code: 500, msg: 'Service busy' },
+        { code: 500, msg: '' },
+      ],
+      'Service busy',
+      0,
+    ],
+    [
+      [
+        { code: 500, msg: '' },
+        { code: 500, msg: '' },
+      ],
+      'Failed to load reduction versions',
+      0,
+    ],
+    // One list came: its plans show with the other's message beside them.
+    [
+      [
+        { code: 500, msg: 'Service busy' },
+        { code: 0, data: [{ aid: 9, profile_code: 'dual' }] },
+      ],
+      'Service busy',
+      1,
+    ],
+    [
+      [
+        { code: 0, data: [] },
+        { code: 0, data: [] },
+      ],
+      undefined,
+      0,
+    ],
+  ])('plan answers %j: the failure reads %j beside %i plans', async (answers, failure, shown) => {
+    s.reply(profiles, ...answers);
     const { state } = sheet();
     await vi.waitFor(() => expect(state.loading).toBe(false));
-    expect([state.error, state.showsRetry, state.canStart]).toEqual(['Service busy', true, false]);
+    expect([state.loadFailure, state.options.length, state.canStart]).toEqual([failure, shown, shown > 0]);
+    expect(state.showsRetry).toBe(failure === undefined && shown === 0);
+    if (failure === undefined) return;
+    s.reply(
+      profiles,
+      ...[
+        { code: 0, data: [{ aid: 20, profile_code: 'professional' }] },
+        { code: 0, data: [] },
+      ],
+    );
+    await state.loadProfiles();
+    expect([state.loadFailure, state.options.length]).toEqual([undefined, 1]);
   });
 });

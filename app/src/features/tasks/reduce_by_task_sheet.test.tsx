@@ -149,6 +149,22 @@ describe('the reduce-by-task sheet', () => {
     expect(await done).toEqual({ threshold: undefined });
   });
 
+  it("the charge is asked for the task's words, and a short balance names what is missing", async () => {
+    s.standing.set(preview, {
+      code: 0,
+      data: { will_charge: true, sufficient: false, estimated_cost: 7000, coin_available: 6000 },
+    });
+    const done = showReduceByTaskSheet(screen(), () => memberships++, 'Thesis draft', 6233);
+    await tap('reduce-by-task-confirm');
+    expect((await shown('billing-dialog-message')).textContent).toBe(
+      'This service takes 7000 credits; your credit balance is 6000 credits, 1000 credits short. Buy a benefit plan or top up to continue.',
+    );
+    expect(s.sent(preview).map((d) => d['estimated_input_tokens'])).toEqual([6233, 6233]);
+    await tap('billing-not-now');
+    await tap('reduce-by-task-cancel');
+    expect(await done).toBeUndefined();
+  });
+
   it('a tap outside gives no choice', async () => {
     const done = open();
     await tap('reduce-by-task-backdrop');

@@ -1,11 +1,13 @@
 import '../../base/ui/sheets/document_sheets.css';
-import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
+import { apiQueryBillingPreview } from '../../base/service/queries/api_billing.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
-import { type FreeQuotaInfo, QueryFreeQuotaRequest } from '../../base/records/balance_quota.ts';
+import type { FreeQuotaInfo } from '../../base/records/balance_quota.ts';
+import { freeQuotaRecord } from '../../base/session/shared_records.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
+import type { SharedValue } from '../../base/utils/record_cache.ts';
 import { type BillingPreviewInfo, QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { logger } from '../../base/utils/logger.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { fetchPackageQuota, type PackageQuotaInfo } from '../billing/index.ts';
 import { fetchAigcReduceThousandWordPrice, reduceAigcBenefitCode } from './aigc_reduce_price.ts';
@@ -35,18 +37,37 @@ export const reduceByTaskProfileId = 36;
  */
 export class ReduceByTaskSheetController extends ChangeNotifier {
   threshold: number | undefined;
-  freeQuota: FreeQuotaInfo | undefined;
-  packageQuota: PackageQuotaInfo | undefined;
-  billingPreview: BillingPreviewInfo | undefined;
-  thousandWordPrice: number | undefined;
-  submitting = false;
+  private readonly _freeQuota: SharedValue<string, FreeQuotaInfo[]>;
+  private readonly _packageQuota = this.loadable<PackageQuotaInfo | undefined>();
+  private readonly _billingPreview = this.loadable<BillingPreviewInfo>();
+  private readonly _thousandWordPrice = this.loadable<number | undefined>();
+  readonly confirmation = this.action(() => this._confirm());
 
+  /** `words`: the task's document size, which the charge of a reduction billed by the words follows. */
   constructor(
     private readonly close: (choice: ReduceByTaskChoice | undefined) => void,
     private readonly onOpenMembership: () => void,
     private readonly l10n: AppLocalizations | null,
+    private readonly words?: number,
   ) {
     super();
+    this._freeQuota = this.follow(freeQuotaRecord, reduceAigcBenefitCode);
+  }
+
+  get submitting(): boolean {
+    return this.confirmation.busy;
+  }
+  get freeQuota(): FreeQuotaInfo | undefined {
+    return this._freeQuota.value?.[0];
+  }
+  get packageQuota(): PackageQuotaInfo | undefined {
+    return this._packageQuota.value;
+  }
+  get billingPreview(): BillingPreviewInfo | undefined {
+    return this._billingPreview.value;
+  }
+  get thousandWordPrice(): number | undefined {
+    return this._thousandWordPrice.value;
   }
 
   /** Cancel, a drag or a tap outside: no choice, unless a confirmation is running. */
@@ -55,39 +76,17 @@ export class ReduceByTaskSheetController extends ChangeNotifier {
   }
 
   get context(): TaskFlowContext {
-    return { mounted: () => !this.isDisposed, l10n: this.l10n };
+    return { mounted: this.isAlive, l10n: this.l10n };
   }
 
   start(): void {
-    void this._loadUsageInfo();
-    void fetchAigcReduceThousandWordPrice().then((price) => {
-      if (this.isDisposed) return;
-      this.thousandWordPrice = price;
-      this.notifyListeners();
-    });
-  }
-
-  private async _loadUsageInfo(): Promise<void> {
-    try {
-      const quota = await apiQueryFreeQuota(QueryFreeQuotaRequest.forCode(reduceAigcBenefitCode));
-      if (this.isDisposed) return;
-      if (quota.code === 0) {
-        this.freeQuota = quota.data?.[0];
-        this.notifyListeners();
-      }
-      const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(reduceAigcBenefitCode));
-      if (this.isDisposed) return;
-      if (preview.code === 0) {
-        this.billingPreview = preview.data;
-        this.notifyListeners();
-      }
-      const pack = await fetchPackageQuota(reduceAigcBenefitCode);
-      if (this.isDisposed) return;
-      this.packageQuota = pack;
-      this.notifyListeners();
-    } catch (error) {
-      logger.error('降 AIGC 用量获取失败', error);
-    }
+    // The usage line leaves out what did not load: each figure is a line of its own.
+    void this._freeQuota.load();
+    void this._billingPreview.load(() =>
+      apiQueryBillingPreview(new QueryBillingPreviewRequest(reduceAigcBenefitCode, this.words)),
+    );
+    void this._packageQuota.load(async () => loadedAnswer(await fetchPackageQuota(reduceAigcBenefitCode)));
+    void this._thousandWordPrice.load(async () => loadedAnswer(await fetchAigcReduceThousandWordPrice()));
   }
 
   get hasUsage(): boolean {
@@ -99,24 +98,26 @@ export class ReduceByTaskSheetController extends ChangeNotifier {
   /** Leaving the default for a threshold passes the gate first; moving between values does not. */
   async onThresholdChanged(next: number | undefined): Promise<void> {
     if (next !== undefined && this.threshold === undefined) {
-      const allowed = await ensureReduceThresholdVip(this.context, () => {
-        this.close(undefined);
-        this.onOpenMembership();
-      });
-      if (!allowed || this.isDisposed) return;
+      const allowed = await this.ifAlive(
+        ensureReduceThresholdVip(this.context, () => {
+          this.close(undefined);
+          this.onOpenMembership();
+        }),
+      );
+      if (!allowed) return;
     }
     this.threshold = next;
     this.notifyListeners();
   }
 
-  async onConfirm(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    this.notifyListeners();
-    const go = await confirmSentenceBalancePaymentIfNeeded(this.context, reduceAigcBenefitCode);
-    if (this.isDisposed) return;
-    this.submitting = false;
-    this.notifyListeners();
+  onConfirm(): Promise<void | undefined> {
+    return this.confirmation.run();
+  }
+
+  private async _confirm(): Promise<void> {
+    const go = await this.ifAlive(
+      confirmSentenceBalancePaymentIfNeeded(this.context, reduceAigcBenefitCode, this.words),
+    );
     if (go) this.close({ threshold: this.threshold });
   }
 }
@@ -188,13 +189,14 @@ export function showReduceByTaskSheet(
   context: TaskFlowContext,
   onOpenMembership: () => void,
   title: string,
+  words?: number,
 ): Promise<ReduceByTaskChoice | undefined> {
   let model: ReduceByTaskSheetController | null = null;
   return presentDocumentSheet<ReduceByTaskChoice | undefined>(
     (close) => (
       <Host
         title={title}
-        make={() => (model = new ReduceByTaskSheetController(close, onOpenMembership, context.l10n))}
+        make={() => (model = new ReduceByTaskSheetController(close, onOpenMembership, context.l10n, words))}
       />
     ),
     { backValue: undefined, canClose: () => model?.submitting !== true },

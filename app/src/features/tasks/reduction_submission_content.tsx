@@ -27,6 +27,7 @@ export function reductionPlanSelectorProps(s: ReductionSubmissionController): Ar
     selected: s.selectedOption,
     onChoose: (o) => s.selectOption(o),
     prices: s.thousandWordPrices,
+    failure: s.optionsFailure,
   };
 }
 

@@ -138,30 +138,30 @@ describe('the label that is also the validation', () => {
   ])('%s', async (_name, arrange, label, ready) => {
     open();
     expect([state.actionLabel, state.canSubmit]).toEqual(['Loading configuration…', false]);
-    await settle();
+    await settle(100);
     await arrange();
     expect([state.actionLabel, state.canSubmit]).toEqual([label, ready]);
   });
 
   it('needs a plan before anything else, and an AIGC sheet needs none', async () => {
     open({}, { plagiarism: { code: 0, data: [] }, dual: { code: 0, data: [] } });
-    await settle();
+    await settle(100);
     await pickDocument();
     expect([state.actionLabel, state.canSubmit]).toEqual(['Please select a reduction version', false]);
     state.dispose();
     open({ isAigc: true });
-    await settle();
+    await settle(100);
     await pickDocument();
     expect([state.actionLabel, state.canSubmit]).toEqual(['Next · Confirm usage', true]);
   });
 
   it('opens in text mode only with a text that is not blank', async () => {
     open({ initialText: '   \n' });
-    await settle();
+    await settle(100);
     expect([state.mode, state.textController.text]).toEqual(['file', '']);
     state.dispose();
     open({ initialText: text(500), title: 'My article' });
-    await settle();
+    await settle(100);
     expect([state.mode, state.actionLabel, state.documentName]).toEqual([
       'text',
       'Next · Confirm usage',
@@ -171,7 +171,7 @@ describe('the label that is also the validation', () => {
 
   it('rebuilds the sheet only when a keystroke changes the validation, not for every character', async () => {
     open();
-    await settle();
+    await settle(100);
     state.changeMode('text');
     let rebuilds = 0;
     state.addListener(() => rebuilds++);
@@ -185,7 +185,7 @@ describe('the label that is also the validation', () => {
 describe('loading the plans', () => {
   it('selects the first plagiarism version, or the dual plan when there is none', async () => {
     open();
-    await settle();
+    await settle(100);
     expect(state.reductionOptions.map((o) => [o.profile.aid, o.isDual])).toEqual([
       [21, false],
       [22, false],
@@ -194,7 +194,7 @@ describe('loading the plans', () => {
     expect(state.selectedOption?.profile.aid).toBe(21);
     state.dispose();
     open({}, { plagiarism: { code: 500, msg: 'listing down' } });
-    await settle();
+    await settle(100);
     expect([state.selectedOption?.isDual, messages]).toEqual([true, ['listing down']]);
   });
 
@@ -202,10 +202,12 @@ describe('loading the plans', () => {
     ['the service message', { code: 500, msg: 'busy' }, ['busy']],
     ['the load text without one', { code: 500, msg: '' }, ['Failed to load, please try again']],
     ['nothing for a code the app answers itself', { code: 1004, msg: 'sign in' }, []],
-  ])('a failed listing shows %s', async (_name, failure, shownMessages) => {
+  ])('a failed listing shows %s in place of the plans', async (_name, failure, shown) => {
     open({}, { plagiarism: failure, dual: failure });
-    await settle();
-    expect([messages, state.loadingOptions, state.reductionOptions]).toEqual([shownMessages, false, []]);
+    await settle(100);
+    // In place, not as a message over "no reduction version available".
+    expect([messages, state.loadingOptions, state.reductionOptions]).toEqual([[], false, []]);
+    expect(state.optionsFailure).toBe(shown[0]);
   });
 
   it('keeps the answer of the latest of two overlapping loads', async () => {
@@ -213,13 +215,13 @@ describe('loading the plans', () => {
     const firstDual = heldReply();
     s.reply(profiles, first.reply, firstDual.reply);
     open();
-    await settle();
+    await settle(100);
     // The second load answers at once; the first answers late and is dropped.
     void state.loadOptions();
-    await settle();
+    await settle(100);
     first.release({ code: 0, data: [{ aid: 99, profile_code: 'old' }] });
     firstDual.release({ code: 0, data: [] });
-    await settle();
+    await settle(100);
     expect(state.reductionOptions.map((o) => o.profile.aid)).toEqual([21, 22, 30]);
     expect(state.loadingOptions).toBe(false);
   });
@@ -228,7 +230,7 @@ describe('loading the plans', () => {
 describe('choosing the plan and the source', () => {
   it('leaves report mode for the input used before when a plan takes no reports', async () => {
     open();
-    await settle();
+    await settle(100);
     state.changeMode('text');
     state.changeMode('report');
     expect(state.mode).toBe('report');
@@ -244,7 +246,7 @@ describe('choosing the plan and the source', () => {
 
   it('asks the members-only gate only when leaving the default scope', async () => {
     open({ isAigc: true });
-    await settle();
+    await settle(100);
     s.reply(membership, { code: 0, data: { memberships: [{ plan_code: 'm', vip_level: 1, status: 1 }] } });
     await state.changeThreshold(60);
     await state.changeThreshold(70);
@@ -283,7 +285,7 @@ describe('pasting at the caret', () => {
     ['cancel keeps the text', 'abcd', [2, 2], undefined, 'abcd', 2],
   ])('%s', async (_name, before, [start, end], answer, after, caret) => {
     open();
-    await settle();
+    await settle(100);
     state.changeMode('text');
     state.textController.setValue(before, { start, end });
     s.platform.clipboard.text = 'CLIP';
@@ -298,7 +300,7 @@ describe('pasting at the caret', () => {
 
   it('says so when the clipboard cannot be read, and pastes nothing outside text mode', async () => {
     open();
-    await settle();
+    await settle(100);
     s.platform.clipboard.text = 'CLIP';
     await state.pasteFromClipboard();
     expect(state.textController.text).toBe('');
@@ -312,14 +314,14 @@ describe('pasting at the caret', () => {
 describe('closing', () => {
   it('closes at once without a draft, asks with one, and keeps the sheet on cancel', async () => {
     open();
-    await settle();
+    await settle(100);
     expect(state.canPop).toBe(true);
     await state.requestClose();
     expect(events).toEqual(['closed']);
     state.dispose();
     events = [];
     open();
-    await settle();
+    await settle(100);
     state.changeMode('text');
     state.textController.text = ' ';
     expect(state.canPop).toBe(false);
@@ -333,12 +335,12 @@ describe('closing', () => {
 
   it('ignores the close request and blocks back while the document uploads', async () => {
     open();
-    await settle();
+    await settle(100);
     await pickDocument();
     const sign = heldReply();
     s.reply('/api/s3/v1/s3/auth/upload_sign.do', sign.reply);
     const submitting = state.submit();
-    await settle();
+    await settle(100);
     expect([state.busy, state.canPop]).toEqual([true, false]);
     await state.requestClose();
     expect(events).toEqual([]);
@@ -351,7 +353,7 @@ describe('closing', () => {
 describe('submitting', () => {
   it('uploads afresh on every attempt and keeps the form after a failure', async () => {
     open();
-    await settle();
+    await settle(100);
     state.changeMode('text');
     state.textController.text = text(400);
     const first = replySignAndPut(s);
@@ -368,7 +370,7 @@ describe('submitting', () => {
     let refreshed = 0;
     const stop = TaskListRefreshNotifier.listen(() => refreshed++);
     await state.submit();
-    await settle();
+    await settle(100);
     stop();
     expect(puts).toHaveLength(2);
     expect(s.sent('file_plagiarism_reduce_task').map((r) => r['presign_token'])).toEqual([first, second]);
@@ -397,7 +399,7 @@ describe('submitting', () => {
     ],
   ])('sends %s', async (_name, isAigc, endpoint, body) => {
     open({ isAigc });
-    await settle();
+    await settle(100);
     await pickDocument();
     if (isAigc) {
       s.reply(membership, { code: 0, data: { memberships: [{ plan_code: 'm', vip_level: 1, status: 1 }] } });
@@ -415,7 +417,7 @@ describe('submitting', () => {
 
   it('a report whose creation fails is expired and must be parsed again; no threshold goes with it', async () => {
     open({ isAigc: true });
-    await settle();
+    await settle(100);
     state.changeMode('report');
     await parseReport();
     s.reply('file_aigc_reduce_task', { code: 1001, msg: 'quota' });

@@ -7,6 +7,7 @@ import {
 } from '../../base/records/task_submission_request.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { logger } from '../../base/utils/logger.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { submitFileAigcReduceTask } from './aigc_reduce_billing_flow.ts';
 import { ensureReduceThresholdVip } from './reduce_threshold_gate.ts';
 import { showTaskActionSheet, showTaskAlert } from '../../base/ui/tasks/task_dialogs.tsx';
@@ -63,6 +64,8 @@ export interface ReductionSheetArguments {
   readonly title?: string;
 }
 
+const _noPrices: ReadonlyMap<string, number> = new Map();
+
 /** The AIGC reduction version the document sheets order. */
 export const aigcReduceProfileId = aigcReduceReportProfileId;
 
@@ -78,22 +81,20 @@ const _reduceBucket = (count: number): number =>
 export class ReductionSubmissionController extends DocumentTaskSheetController {
   readonly isAigc: boolean;
   readonly report: ThirdPartyReportController;
-  reductionOptions: readonly ArticleReductionOption[] = [];
   selectedOption: ArticleReductionOption | undefined;
-  thousandWordPrices: ReadonlyMap<string, number> = new Map();
-  loadingOptions = true;
+  // The plan list, or in AIGC mode whether reports are taken.
+  private readonly _options = this.loadable<readonly ArticleReductionOption[] | boolean>();
+  private readonly _plagiarismPrices = this.loadable<ReadonlyMap<string, number>>();
+  private readonly _aigcPrice = this.loadable<number | undefined>();
   reportSupported = false;
   useReport = false;
   rewriteReference = true;
   /** Percent; none means high- and medium-risk sentences only. */
   reduceThreshold: number | undefined;
-  aigcThousandWordPrice: number | undefined;
   usageRefreshKey = 0;
   closing = false;
   confirmingDiscard = false;
   pasting = false;
-  private _optionsLoad = 0;
-  private _pricesLoad = 0;
   private _stopReport: (() => void) | null = null;
 
   constructor(
@@ -141,6 +142,26 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
   }
 
   // ---- derived ----
+
+  get reductionOptions(): readonly ArticleReductionOption[] {
+    const v = this._options.value;
+    return v === undefined || typeof v === 'boolean' ? [] : v;
+  }
+  get loadingOptions(): boolean {
+    return this._options.pending;
+  }
+  /** Why the plans did not load; none while they load, when they came, or the app answered itself. */
+  get optionsFailure(): string | undefined {
+    const f = this._options.failure;
+    if (this.isAigc || !this._options.failed || f === null || isBillingGuideCode(f.code)) return undefined;
+    return f.message !== '' ? f.message : this._loadFailureText();
+  }
+  get thousandWordPrices(): ReadonlyMap<string, number> {
+    return this._plagiarismPrices.value ?? _noPrices;
+  }
+  get aigcThousandWordPrice(): number | undefined {
+    return this._aigcPrice.value;
+  }
 
   get mode(): ReductionInputMode {
     if (this.useReport) return ReductionInputMode.report;
@@ -266,7 +287,7 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
     this.notifyListeners();
   }
 
-  private _loadFailedText(): string {
+  private _loadFailureText(): string {
     return this.t('加载失败，请重试', 'Failed to load, please try again');
   }
 
@@ -275,51 +296,39 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
   /** (Re)loads the plans, or in AIGC mode whether reports are taken; the latest load wins. */
   async loadOptions(): Promise<void> {
     if (this.busy || !this.mounted) return;
-    const load = ++this._optionsLoad;
-    const current = () => this.mounted && load === this._optionsLoad;
-    this._change(() => (this.loadingOptions = true));
-    try {
-      if (this.isAigc) {
-        const enabled = await fetchAigcReduceReportEnabled();
-        if (!current()) return;
-        this._change(() => {
-          this.reportSupported = enabled;
-          // Support gone on a reload: the report input goes with it.
-          if (!enabled) this.useReport = false;
-        });
-      } else {
-        const answer = await fetchArticleReductionOptions();
-        if (!current()) return;
-        const options = answer.data ?? [];
-        this._change(() => (this.reductionOptions = options));
-        const first = options[0];
-        if (first !== undefined && this.selectedOption === undefined) this.selectOption(first);
-        if (answer.code !== 0 && !isBillingGuideCode(answer.code))
-          this.showMessage(answer.msg !== '' ? answer.msg : this._loadFailedText());
-      }
-    } catch (error) {
-      logger.error('降重方案加载失败', error);
-      if (current()) this.showMessage(this._loadFailedText());
-    } finally {
-      if (current()) this._change(() => (this.loadingOptions = false));
+    if (this.isAigc) {
+      const outcome = await this._options.load(async () =>
+        loadedAnswer(await fetchAigcReduceReportEnabled()),
+      );
+      if (outcome !== 'loaded') return;
+      this._change(() => {
+        this.reportSupported = this._options.value === true;
+        // Support gone on a reload: the report input goes with it.
+        if (!this.reportSupported) this.useReport = false;
+      });
+      return;
     }
+    let partial: { code: number; msg: string } | undefined;
+    const outcome = await this._options.load(async () => {
+      const answer = await fetchArticleReductionOptions();
+      const options = answer.data ?? [];
+      // Nothing came: the failure stands where the plans would. Some came: they show, and the message.
+      if (answer.code !== 0 && options.length === 0) return { code: answer.code, msg: answer.msg };
+      if (answer.code !== 0) partial = answer;
+      return loadedAnswer(options);
+    });
+    if (outcome !== 'loaded') return;
+    const first = this.reductionOptions[0];
+    if (first !== undefined && this.selectedOption === undefined) this.selectOption(first);
+    if (partial !== undefined && !isBillingGuideCode(partial.code))
+      this.showMessage(partial.msg !== '' ? partial.msg : this._loadFailureText());
   }
 
   /** (Re)loads the prices; failures leave the old ones. */
   async loadPrices(): Promise<void> {
-    const load = ++this._pricesLoad;
-    const current = () => this.mounted && load === this._pricesLoad;
-    try {
-      if (this.isAigc) {
-        const price = await fetchAigcReduceThousandWordPrice();
-        if (current()) this._change(() => (this.aigcThousandWordPrice = price));
-      } else {
-        const prices = await fetchArticleReductionPrices();
-        if (current()) this._change(() => (this.thousandWordPrices = prices));
-      }
-    } catch (error) {
-      logger.error('降重价格加载失败', error);
-    }
+    if (this.isAigc)
+      await this._aigcPrice.load(async () => loadedAnswer(await fetchAigcReduceThousandWordPrice()));
+    else await this._plagiarismPrices.load(async () => loadedAnswer(await fetchArticleReductionPrices()));
   }
 
   // ---- choices ----
@@ -497,9 +506,12 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
 
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
-    const reportMode = this.useReport;
     this.unfocus();
-    this._change(() => (this.submitting = true));
+    await this.submission.run(() => this._submitNow());
+  }
+
+  private async _submitNow(): Promise<void> {
+    const reportMode = this.useReport;
     let created = false;
     try {
       created = await this._send(reportMode);
@@ -531,8 +543,6 @@ export class ReductionSubmissionController extends DocumentTaskSheetController {
     // A further attempt uploads the document again.
     this._change(() => {
       this.uploadToken = undefined;
-      this.submitting = false;
-      this.uploading = false;
       this.usageRefreshKey++;
     });
   }

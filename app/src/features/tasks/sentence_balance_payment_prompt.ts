@@ -9,23 +9,33 @@ import { showBillingRechargeDialog } from '../billing/index.ts';
 import { showTaskAlert, showTaskMessage } from '../../base/ui/tasks/task_dialogs.tsx';
 import { formatMoney } from '../../base/utils/number_format.ts';
 
-/** The short-balance message, by whether only a top-up is offered. */
+/**
+ * The short-balance message, by whether only a top-up is offered; with the expected charge known
+ * (above the balance) it names the charge and how much is missing.
+ */
 export function insufficientBalanceMessage(
   l10n: AppLocalizations | null,
   credits: number,
   guideType: BillingGuideType | undefined,
+  cost = 0,
 ): string {
   const t = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
   const c = t(`${credits} 积分`, `${credits} credits`);
+  const shortBy = cost - credits;
+  const lack =
+    shortBy > 0
+      ? t(
+          `本次需要 ${cost} 积分，当前积分余额 ${c}，还差 ${shortBy} 积分。`,
+          `This service takes ${cost} credits; your credit balance is ${c}, ${shortBy} credits short.`,
+        )
+      : t(
+          `当前积分余额 ${c}，不足以支付本次服务`,
+          `Your credit balance is ${c}, which is not enough for this service`,
+        );
+  const end = shortBy > 0 ? t('', ' ') : t(guideType === BillingGuideType.rechargeOnly ? '，' : '。', '. ');
   return guideType === BillingGuideType.rechargeOnly
-    ? t(
-        `当前积分余额 ${c}，不足以支付本次服务，充值后即可继续使用。`,
-        `Your credit balance is ${c}, which is not enough for this service. Top up to continue.`,
-      )
-    : t(
-        `当前积分余额 ${c}，不足以支付本次服务。购买权益套餐或充值后即可继续使用。`,
-        `Your credit balance is ${c}, which is not enough for this service. Buy a benefit plan or top up to continue.`,
-      );
+    ? lack + end + t('充值后即可继续使用。', 'Top up to continue.')
+    : lack + end + t('购买权益套餐或充值后即可继续使用。', 'Buy a benefit plan or top up to continue.');
 }
 
 /**
@@ -67,7 +77,7 @@ async function _confirmInsufficientBalance(
   );
   const action = await showBillingRechargeDialog(
     guideType,
-    insufficientBalanceMessage(l10n, credits, guideType),
+    insufficientBalanceMessage(l10n, credits, guideType, preview.estimatedCost),
     {
       allowPayOnce: preview.billingMode === 4,
     },
@@ -89,17 +99,23 @@ export interface SentenceBalanceConsent {
 export async function confirmSentenceBalancePaymentIfNeeded(
   context: TaskFlowContext,
   benefitCode: string,
+  words?: number,
 ): Promise<boolean> {
-  return (await confirmSentenceBalancePayment(context, benefitCode)).go;
+  return (await confirmSentenceBalancePayment(context, benefitCode, words)).go;
 }
 
-/** The same confirmation, telling also whether the use is charged. */
+/**
+ * The same confirmation, telling also whether the use is charged. `words`: the size of what the use
+ * works on when it is known (a task's document), so a use billed by the words is priced for it.
+ */
 export async function confirmSentenceBalancePayment(
   context: TaskFlowContext,
   benefitCode: string,
+  words?: number,
 ): Promise<SentenceBalanceConsent> {
   const t = (zh: string, en: string) => flowText(context, zh, en);
-  const answer = await apiQueryBillingPreview(new QueryBillingPreviewRequest(benefitCode));
+  const size = words !== undefined && words > 0 ? words : undefined;
+  const answer = await apiQueryBillingPreview(new QueryBillingPreviewRequest(benefitCode, size));
   if (!context.mounted()) return { go: false, charged: false };
   const preview = answer.data;
   if (answer.code !== 0 || preview === undefined) {

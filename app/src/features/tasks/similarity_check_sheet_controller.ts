@@ -1,4 +1,5 @@
 import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { LibraryScopeSelection, PlagiarismLibraryScope } from '../../base/records/library_scope.ts';
 import { SimilarityCheckTaskRequest } from '../../base/records/task_submission_request.ts';
 import { logger } from '../../base/utils/logger.ts';
@@ -37,14 +38,15 @@ export interface SimilarityCheckSheetHost extends DocumentSheetHost {
  * search scope, the button whose label is also the validation, and the submission through the submit
  * handshake. An attempt that creates no task drops its upload and makes the quota facts reload.
  */
+const _noPrices: ReadonlyMap<string, number> = new Map();
+
 export class SimilarityCheckSheetController extends DocumentTaskSheetController {
   librarySelection: LibraryScopeSelection;
-  profiles: readonly ActionProfileSimple[] = [];
   selectedProfile: ActionProfileSimple | undefined;
-  loadingProfiles = true;
-  /** The last edition load failed: the list is empty for that, not because none are offered. */
-  profilesFailed = false;
-  prices: ReadonlyMap<string, number> = new Map();
+  private readonly _profiles = this.loadable(() => fetchSimilarityCheckProfiles());
+  private readonly _prices = this.loadable(async () =>
+    loadedAnswer(await fetchSimilarityCheckThousandWordPrices()),
+  );
   /** Given to the edition selector and the entitlements panel; each raise reloads their quotas. */
   refreshCounter = 0;
 
@@ -54,6 +56,21 @@ export class SimilarityCheckSheetController extends DocumentTaskSheetController 
   ) {
     super(host);
     this.librarySelection = args.initialSelection ?? LibraryScopeSelection.system;
+  }
+
+  /** The editions; a failed reload keeps none, so that the failure is not read as the old list. */
+  get profiles(): readonly ActionProfileSimple[] {
+    return this._profiles.failed ? [] : (this._profiles.value ?? []);
+  }
+  get loadingProfiles(): boolean {
+    return this._profiles.pending;
+  }
+  /** The last edition load failed: the list is empty for that, not because none are offered. */
+  get profilesFailed(): boolean {
+    return this._profiles.failed;
+  }
+  get prices(): ReadonlyMap<string, number> {
+    return this._prices.value ?? _noPrices;
   }
 
   /** What the submit handshake needs of this sheet. */
@@ -75,16 +92,11 @@ export class SimilarityCheckSheetController extends DocumentTaskSheetController 
 
   async loadProfiles(): Promise<void> {
     if (this.submitting || this.uploading) return;
-    this.loadingProfiles = true;
-    this.notifyListeners();
-    const answer = await fetchSimilarityCheckProfiles();
-    if (!this.mounted) return;
-    this.profiles = answer.data ?? [];
-    this.loadingProfiles = false;
-    this.profilesFailed = answer.code !== 0;
-    this.notifyListeners();
-    if (answer.code !== 0) {
-      if (answer.msg !== '') this.showMessage(answer.msg);
+    const outcome = await this._profiles.load();
+    if (!this.mounted || outcome === 'dropped') return;
+    if (outcome === 'failed') {
+      const message = this._profiles.failure?.message ?? '';
+      if (message !== '') this.showMessage(message);
       return;
     }
     const first = this.profiles[0];
@@ -92,10 +104,7 @@ export class SimilarityCheckSheetController extends DocumentTaskSheetController 
   }
 
   async loadPrices(): Promise<void> {
-    const prices = await fetchSimilarityCheckThousandWordPrices();
-    if (!this.mounted) return;
-    this.prices = prices;
-    this.notifyListeners();
+    await this._prices.load();
   }
 
   onProfileSelected(profile: ActionProfileSimple): void {
@@ -188,16 +197,13 @@ export class SimilarityCheckSheetController extends DocumentTaskSheetController 
     }
     const profile = this.selectedProfile!;
     this.unfocus();
-    this.submitting = true;
-    this.notifyListeners();
+    await this.submission.run(() => this._submitNow(profile));
+  }
+
+  private async _submitNow(profile: ActionProfileSimple): Promise<void> {
     if (!this.hasUploadedFile) {
       const uploaded = await this.uploadDocument();
-      if (!this.mounted) return;
-      if (!uploaded) {
-        this.submitting = false;
-        this.notifyListeners();
-        return;
-      }
+      if (!this.mounted || !uploaded) return;
     }
     let created = false;
     try {
@@ -230,7 +236,6 @@ export class SimilarityCheckSheetController extends DocumentTaskSheetController 
     }
     if (!this.mounted) return;
     if (!created) this.uploadToken = undefined;
-    this.submitting = false;
     this.refreshCounter++;
     this.notifyListeners();
   }

@@ -137,19 +137,16 @@ describe('the entitlements panel', () => {
     p.dispose();
   });
 
-  it('of two quick refreshes only the second applies and clears the loading flag', async () => {
+  it('two quick refreshes share one request, and the loading flag clears with its answer', async () => {
     const p = new EntitlementsRefresher(undefined);
     const first = heldReply();
-    const second = heldReply();
-    s.reply(balancePath, first.reply, second.reply);
+    s.reply(balancePath, first.reply);
     const a = p.refresh();
     const b = p.refresh();
-    first.release({ code: 0, msg: '', data: { coin_available: 1 } });
-    await a;
     expect(p.loading).toBe(true);
-    second.release({ code: 0, msg: '', data: { coin_available: 2 } });
-    await b;
-    expect([p.creditBalance, p.loading]).toEqual([2, false]);
+    first.release({ code: 0, msg: '', data: { coin_available: 2 } });
+    await Promise.all([a, b]);
+    expect([p.creditBalance, p.loading, s.sent(balancePath)]).toEqual([2, false, [{}]]);
     p.dispose();
   });
 

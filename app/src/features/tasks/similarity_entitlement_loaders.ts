@@ -1,10 +1,16 @@
-import { apiMembershipInfo } from '../../base/service/queries/api_account.ts';
-import { apiQueryBalance, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
+import { apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
 import type { ActionProfileSimple } from '../../base/records/action_profile.ts';
-import { type FreeQuotaInfo, QueryFreeQuotaRequest } from '../../base/records/balance_quota.ts';
+import {
+  type BalanceInfo,
+  type FreeQuotaInfo,
+  QueryFreeQuotaRequest,
+} from '../../base/records/balance_quota.ts';
+import type { MembershipInfoResponse } from '../../base/records/membership_info.ts';
+import { balanceRecord, freeQuotaRecord, membershipRecord } from '../../base/session/shared_records.ts';
+import { loadedAnswer, type LoadableValue } from '../../base/utils/loadable.ts';
+import type { SharedValue } from '../../base/utils/record_cache.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { logger } from '../../base/utils/logger.ts';
 import { type PackageQuotaInfo, summarizePackageQuota } from '../billing/index.ts';
 
 export const freeEditionBenefitCode = 'plagiarism_check_free';
@@ -27,128 +33,117 @@ function _onResume(run: () => void): () => void {
  * only the latest request's answer is applied.
  */
 export class EditionFreeQuota extends ChangeNotifier {
-  freeQuota: FreeQuotaInfo | undefined;
-  dailyLimit: number | undefined;
+  // Null: the service answered, and there is no free quota to show.
+  private readonly _quota = this.loadable<FreeQuotaInfo | null>();
+  private _dailyLimit: number | undefined;
   private _requested = false;
-  private _counter = 0;
+  private _requests = 0;
   private _profiles: readonly ActionProfileSimple[] = [];
-  private readonly _stopResume: () => void;
 
   constructor() {
     super();
-    this._stopResume = _onResume(() => void this.load(this._profiles, true));
+    this.onDisposed(_onResume(() => void this.load(this._profiles, true)));
   }
 
+  /** None while a forced reload runs: the count may have changed. */
+  get freeQuota(): FreeQuotaInfo | undefined {
+    return this._quota.loading ? undefined : (this._quota.value ?? undefined);
+  }
+  /** The last known limit; it stays while a reload runs, so the fact does not flicker away. */
+  get dailyLimit(): number | undefined {
+    return this._dailyLimit;
+  }
   get requestCounter(): number {
-    return this._counter;
-  }
-
-  override dispose(): void {
-    this._stopResume();
-    super.dispose();
+    return this._requests;
   }
 
   async load(profiles: readonly ActionProfileSimple[], force = false): Promise<void> {
     this._profiles = profiles;
-    if (this.isDisposed || (!force && this._requested)) return;
+    if (!force && this._requested) return;
     if (!profiles.some((p) => p.profileCode === 'free')) return;
     this._requested = true;
-    const mine = ++this._counter;
-    if (force) {
-      // The daily limit stays until the answer: the fact does not flicker away.
-      this.freeQuota = undefined;
-      this.notifyListeners();
-    }
-    let answer;
-    try {
-      answer = await apiQueryFreeQuota(QueryFreeQuotaRequest.forCode(freeEditionBenefitCode));
-    } catch (error) {
-      logger.error('免费查重额度获取失败', error);
-      answer = undefined;
-    }
-    if (this.isDisposed || mine !== this._counter) return;
-    const quota =
-      answer?.code === 0 ? answer.data?.find((q) => q.benefitCode === freeEditionBenefitCode) : undefined;
-    this.freeQuota = quota;
-    this.dailyLimit = freeDailyLimitOf(quota);
+    this._requests++;
+    const outcome = await this._quota.load(async () => {
+      const answer = await apiQueryFreeQuota(QueryFreeQuotaRequest.forCode(freeEditionBenefitCode));
+      // A failed answer clears the quota and its limit: neither is known any more.
+      return loadedAnswer(
+        (answer.code === 0 ? answer.data?.find((q) => q.benefitCode === freeEditionBenefitCode) : null) ??
+          null,
+      );
+    });
+    if (outcome !== 'loaded') return;
+    this._dailyLimit = freeDailyLimitOf(this._quota.value ?? undefined);
     this.notifyListeners();
   }
 }
 
 /**
  * The entitlements panel's figures for one benefit code: free uses, purchased package uses and the
- * credit balance. Each refresh asks the three at once and applies them together; a part that failed
- * keeps its value and raises the failure flag.
+ * credit balance, read from the account's shared records. Each refresh asks the three at once; a
+ * part that failed keeps its value and raises the failure flag.
  */
 export class EntitlementsRefresher extends ChangeNotifier {
-  freeQuota: FreeQuotaInfo | undefined;
-  packageQuota: PackageQuotaInfo | undefined;
-  creditBalance: number | undefined;
-  loading = true;
-  failed = false;
-  private _counter = 0;
+  private readonly _balance: SharedValue<void, BalanceInfo>;
+  private readonly _membership: SharedValue<void, MembershipInfoResponse>;
+  private _free: SharedValue<string, FreeQuotaInfo[]> | undefined;
   private _benefitCode: string | undefined;
-  private readonly _stopResume: () => void;
+  private _refreshes = 0;
 
   constructor(benefitCode: string | undefined) {
     super();
-    this._benefitCode = benefitCode;
-    this._stopResume = _onResume(() => void this.refresh());
+    this._balance = this.follow(balanceRecord, undefined);
+    this._membership = this.follow(membershipRecord, undefined);
+    this._follow(benefitCode);
+    this.onDisposed(_onResume(() => void this.refresh()));
   }
 
   get refreshCounter(): number {
-    return this._counter;
+    return this._refreshes;
   }
-
   get benefitCode(): string | undefined {
     return this._benefitCode;
   }
-
-  override dispose(): void {
-    this._stopResume();
-    super.dispose();
+  get creditBalance(): number | undefined {
+    return this._balance.value?.coinAvailable;
+  }
+  get freeQuota(): FreeQuotaInfo | undefined {
+    const code = this._benefitCode;
+    return this._free?.value?.find((q) => q.benefitCode === code);
+  }
+  get packageQuota(): PackageQuotaInfo | undefined {
+    const code = this._benefitCode;
+    const info = this._membership.value;
+    return code === undefined || info === undefined ? undefined : summarizePackageQuota(info.benefits, code);
+  }
+  private get _parts(): LoadableValue<unknown>[] {
+    const parts: LoadableValue<unknown>[] = [this._balance];
+    if (this._free !== undefined) parts.push(this._free, this._membership);
+    return parts;
+  }
+  get loading(): boolean {
+    return this._parts.some((p) => p.pending);
+  }
+  get failed(): boolean {
+    return !this.loading && this._parts.some((p) => p.failed);
   }
 
-  /** Another code: its quotas are unknown until the answers (the balance stays), then a refresh. */
+  /** Another code: its free uses are its own record; then a refresh. */
   changeBenefitCode(benefitCode: string | undefined): Promise<void> {
     if (benefitCode === this._benefitCode) return Promise.resolve();
-    this._benefitCode = benefitCode;
-    this.freeQuota = undefined;
-    this.packageQuota = undefined;
+    this._follow(benefitCode);
+    this.notifyListeners();
     return this.refresh();
   }
 
   async refresh(): Promise<void> {
-    if (this.isDisposed) return;
-    const mine = ++this._counter;
-    const code = this._benefitCode;
-    const own = () => !this.isDisposed && mine === this._counter;
-    this.loading = true;
-    this.failed = false;
-    this.notifyListeners();
-    try {
-      const [balance, free, membership] = await Promise.all([
-        apiQueryBalance(),
-        code === undefined ? undefined : apiQueryFreeQuota(QueryFreeQuotaRequest.forCode(code)),
-        code === undefined ? undefined : apiMembershipInfo(),
-      ]);
-      if (!own()) return;
-      const balanceGood = balance.code === 0 && balance.data !== undefined;
-      const freeGood = free === undefined || (free.code === 0 && free.data !== undefined);
-      const membershipGood =
-        membership === undefined || (membership.code === 0 && membership.data !== undefined);
-      if (balanceGood) this.creditBalance = balance.data?.coinAvailable;
-      if (freeGood) this.freeQuota = free?.data?.find((q) => q.benefitCode === code);
-      if (membershipGood)
-        this.packageQuota =
-          code === undefined ? undefined : summarizePackageQuota(membership?.data?.benefits ?? [], code);
-      this.failed = !(balanceGood && freeGood && membershipGood);
-    } catch (error) {
-      logger.error('权益与余额刷新失败', error);
-      if (own()) this.failed = true;
-    }
-    if (!own()) return;
-    this.loading = false;
-    this.notifyListeners();
+    this._refreshes++;
+    await Promise.all(this._parts.map((p) => p.retry()));
+  }
+
+  private _follow(code: string | undefined): void {
+    this._free?.dispose();
+    this._benefitCode = code;
+    // The old code's view stops listening now; its teardown at disposal does nothing more.
+    this._free = code === undefined ? undefined : this.follow(freeQuotaRecord, code);
   }
 }

@@ -74,7 +74,8 @@ export async function runSubmitExchange<R>(
         // Without a task id there is nothing an order could name: the payment waits in the task list.
         const taskId = data.taskId ?? '';
         if (data.payment !== undefined && taskId !== '') {
-          await handleAigcReduceAwaitingPayment(context, data.payment, taskId, {
+          // Created awaiting payment: the screen that asked may step aside for the payment.
+          await handleAigcReduceAwaitingPayment(context.handOver?.() ?? context, data.payment, taskId, {
             subject: exchange.paymentSubject,
           });
         }

@@ -44,7 +44,7 @@ export async function prepareTaskDualReduceSource(
   l10n: AppLocalizations | null,
 ): Promise<ResultModel<string>> {
   const t = (zh: string, en: string) => l10n?.pick(zh, en) ?? en;
-  const uploadFailed = () => new ResultModel<string>(-1, t('文件上传失败', 'File upload failed'));
+  const uploadRefused = () => new ResultModel<string>(-1, t('文件上传失败', 'File upload failed'));
   try {
     const file = await getTaskFile(
       TaskFileType.original,
@@ -68,10 +68,10 @@ export async function prepareTaskDualReduceSource(
       );
     }
     const put = await putPresigned(sign.presignedUrl, bytes, contentType);
-    if (put.code !== 0) return uploadFailed();
+    if (put.code !== 0) return uploadRefused();
     return new ResultModel(0, '', sign.identifier);
   } catch (error) {
     logger.error('双降原文上传失败', error);
-    return uploadFailed();
+    return uploadRefused();
   }
 }

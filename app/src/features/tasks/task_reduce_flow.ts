@@ -27,6 +27,7 @@ export async function reduceFromTask(
     context,
     () => void openRoute('/membership', { variant, tab: 'vip' }),
     title,
+    task.aigcSummary?.wordCount,
   );
   if (choice === undefined || !context.mounted()) return false;
   return submitFileAigcReduceByAigcTask(

@@ -4,6 +4,7 @@ import { settle } from '../../base/session/testing/fake_http.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { AwaitingPaymentInfo } from '../../base/records/awaiting_payment_info.ts';
 import { TaskRecord } from '../../base/records/task.ts';
+import { TaskListRefreshNotifier } from '../../base/session/task_list_refresh_notifier.ts';
 import { handleAigcReduceAwaitingPayment } from './awaiting_payment_flow.tsx';
 import { paySubject, repayAwaitingPaymentTask } from './task_repay_flow.ts';
 import type { ScriptedService } from './testing/task_flow_test_kit.ts';
@@ -165,6 +166,39 @@ describe('paying by WeChat Pay or Alipay', () => {
       plan_code: 'task_52',
       description: 'Plagiarism Check',
     });
+  });
+
+  it.each([
+    [-2, 'Payment cancelled. The task is still awaiting payment.'],
+    [-1, 'Payment failed, please try again'],
+  ])('WeChat answering %i says %s', async (errCode, text) => {
+    s.reply('repay_task', { code: 0, data: { payment: paymentJson() } });
+    s.reply('/wechat/unified_order.do', order);
+    const done = pay();
+    await tap('awaiting-pay-now');
+    await tap('pay-channel-wechat');
+    await settle(60);
+    s.platform.wechat.respond({ kind: 'pay', errCode });
+    expect((await shown('task-message')).textContent).toContain(text);
+    await tapText('task-message', 'OK');
+    expect(await done).toBe(false);
+  });
+
+  it('a payment tells the task lists before its message, so the card beneath reads paid', async () => {
+    s.reply('repay_task', { code: 0, data: { payment: paymentJson() } });
+    s.reply('/wechat/unified_order.do', order);
+    let refreshed = 0;
+    const stop = TaskListRefreshNotifier.listen(() => refreshed++);
+    const done = pay();
+    await tap('awaiting-pay-now');
+    await tap('pay-channel-wechat');
+    await settle(60);
+    s.platform.wechat.respond({ kind: 'pay', errCode: 0 });
+    await shown('task-message');
+    expect(refreshed).toBe(1);
+    await tapText('task-message', 'OK');
+    expect(await done).toBe(true);
+    stop();
   });
 
   it('a fresh amount that differs from the one shown brings the dialog back before any order', async () => {

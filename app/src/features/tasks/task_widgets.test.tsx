@@ -9,6 +9,7 @@ import { AigcSummary } from '../../base/records/task.ts';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../base/platform/platform.ts';
 import { AigcSummaryChip, aigcSummaryTone, formatPercent } from './aigc_summary_chip.tsx';
 import { AwaitingPaymentBar } from './awaiting_payment_bar.tsx';
+import { FileUploadBox } from './file_upload_box.tsx';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -110,5 +111,28 @@ describe('the AIGC summary chip', () => {
     renderIn('en', <AigcSummaryChip summary={new AigcSummary(8200, 0.1234)} />);
     expect(text('task-report-summary')).toBe('8200 wordsAIGC 12.3%');
     expect(document.querySelector('.ql-task-report-badge')?.getAttribute('data-tone')).toBe('green');
+  });
+});
+
+describe('the file box', () => {
+  it.each([
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'DOCX'],
+    ['application/pdf', 'PDF'],
+    ['text/plain', 'TXT'],
+  ])('an uploaded %s reads as %s, with no upload-token detail', (type, label) => {
+    renderIn(
+      'zh',
+      <FileUploadBox
+        variant="phone"
+        fileName="论文.docx"
+        contentType={type}
+        filePicked
+        uploadToken="tok"
+        uploading={false}
+        onPick={() => {}}
+      />,
+    );
+    expect(text('file-box-type')).toBe(label);
+    expect(document.body.textContent).not.toMatch(/上传标识|\/|秒/);
   });
 });

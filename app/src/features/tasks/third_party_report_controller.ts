@@ -12,6 +12,7 @@ import { PresignPutRequest } from '../../base/records/upload_sign.ts';
 import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { type Loadable, loadedAnswer, type LoadAnswer } from '../../base/utils/loadable.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { fileExtensionOf } from './document_task_sheet_controller.ts';
 
@@ -58,11 +59,19 @@ export function reportContentTypeForName(name: string): string {
   }
 }
 
+interface _Parse {
+  readonly token: string;
+  readonly parsed: ThirdPartyReportParsed;
+}
+
+/** A parse that failed on the device names its local error as the failure's message. */
+const _localCode = -1;
+
 /**
  * The import of another service's report for a reduction: the chosen source and file, their upload as
  * a "third_party_report", the service's parse, and the token and result kept until the reduction is
- * submitted. Every new run and every discard moves the request sequence on; answers of older runs
- * change nothing.
+ * submitted. Every new run and every discard starts a new parse value; answers of older runs change
+ * nothing on screen.
  */
 export class ThirdPartyReportController extends ChangeNotifier {
   /** The reduction version the report is parsed for; the owner sets it before the user picks. */
@@ -72,12 +81,11 @@ export class ThirdPartyReportController extends ChangeNotifier {
   private _filePath: string | undefined;
   private _contentType: string | undefined;
   private _file: PickedFile | undefined;
-  private _token: string | undefined;
-  private _parsed: ThirdPartyReportParsed | undefined;
-  private _status: ThirdPartyReportStatus = 'waiting';
-  private _errorMessage: string | undefined;
-  private _localError: ThirdPartyReportLocalError | undefined;
-  private _sequence = 0;
+  private _parse = this.loadable<_Parse>();
+  private _phase: 'uploading' | 'parsing' = 'uploading';
+  // Why a picked file was refused before any upload.
+  private _pickError: ThirdPartyReportLocalError | undefined;
+  private _runs = 0;
 
   constructor(readonly kind: ThirdPartyReportKind) {
     super();
@@ -96,23 +104,40 @@ export class ThirdPartyReportController extends ChangeNotifier {
     return this._contentType;
   }
   get status(): ThirdPartyReportStatus {
-    return this._status;
+    if (this._pickError !== undefined) return 'failed';
+    switch (this._parse.status) {
+      case 'loading':
+        return this._phase;
+      case 'loaded':
+        return 'parsed';
+      case 'failed':
+        return 'failed';
+      default:
+        return this.hasInput ? 'expired' : 'waiting';
+    }
   }
   get parsed(): ThirdPartyReportParsed | undefined {
-    return this._parsed;
+    return this.status === 'parsed' ? this._parse.value?.parsed : undefined;
   }
+  /** The service's message of a refused parse. */
   get errorMessage(): string | undefined {
-    return this._errorMessage;
+    const f = this._parse.failure;
+    return this._parse.failed && f !== null && f.code !== _localCode ? f.message : undefined;
   }
   get localError(): ThirdPartyReportLocalError | undefined {
-    return this._localError;
+    if (this._pickError !== undefined) return this._pickError;
+    const f = this._parse.failure;
+    return this._parse.failed && f?.code === _localCode
+      ? (f.message as ThirdPartyReportLocalError)
+      : undefined;
   }
+  /** Moves on with every parse started and every discard. */
   get requestSequence(): number {
-    return this._sequence;
+    return this._runs;
   }
 
   get busy(): boolean {
-    return this._status === 'uploading' || this._status === 'parsing';
+    return this._parse.loading;
   }
 
   get hasInput(): boolean {
@@ -121,16 +146,16 @@ export class ThirdPartyReportController extends ChangeNotifier {
 
   /** The upload's token, only while a parse result stands. */
   get presignToken(): string | undefined {
-    return this._status === 'parsed' && this._parsed !== undefined ? this._token : undefined;
+    return this.status === 'parsed' ? this._parse.value?.token : undefined;
   }
 
   /** The source the service recognised (it may differ from the one chosen), only while parsed. */
   get reportSource(): string | undefined {
-    return this._status === 'parsed' && this._token !== undefined ? this._parsed?.reportSource : undefined;
+    return this.status === 'parsed' ? this._parse.value?.parsed.reportSource : undefined;
   }
 
   selectSource(source: ThirdPartyReportSource): void {
-    if (this.isDisposed || this.busy || source.kind !== this.kind || source === this._source) return;
+    if (this.busy || source.kind !== this.kind || source === this._source) return;
     this._source = source;
     this._discard();
     this.notifyListeners();
@@ -138,24 +163,25 @@ export class ThirdPartyReportController extends ChangeNotifier {
   }
 
   async pickFile(): Promise<void> {
-    if (this.isDisposed || this.busy || this._source === undefined) return;
+    if (this.busy || this._source === undefined) return;
     let picked: PickedFile[];
     try {
-      picked = await platform().filePicker.pickFiles({ multiple: false, extensions: reportFileExtensions });
+      picked = await this.ifAlive(
+        platform().filePicker.pickFiles({ multiple: false, extensions: reportFileExtensions }),
+      );
     } catch (error) {
       logger.error('选择报告文件失败', error);
       picked = [];
     }
     const file = picked[0];
-    if (file === undefined || this.isDisposed) return;
+    if (file === undefined) return;
     if (file.path === '' || isEmptyFile(file)) {
-      // Failed, so that the panel shows why: the local error alone shows only when already failed.
+      // Failed, so that the panel shows why.
       this._discard();
-      this._localError =
+      this._pickError =
         file.path === ''
           ? ThirdPartyReportLocalError.filePathUnavailable
           : ThirdPartyReportLocalError.emptyFile;
-      this._status = 'failed';
       this.notifyListeners();
       return;
     }
@@ -172,54 +198,39 @@ export class ThirdPartyReportController extends ChangeNotifier {
     const source = this._source;
     const contentType = this._contentType;
     if (source === undefined || !this.hasInput || contentType === undefined || this.busy) return;
-    const sequence = ++this._sequence;
-    this._token = undefined;
-    this._parsed = undefined;
-    this._errorMessage = undefined;
-    this._localError = undefined;
-    this._status = 'uploading';
-    this.notifyListeners();
-    const stale = () => this.isDisposed || sequence !== this._sequence;
-    try {
-      const token = await this._upload(contentType, stale);
-      if (stale()) return;
-      if (token === undefined) {
-        this._status = 'failed';
-        this.notifyListeners();
-        return;
+    this._discard();
+    this._runs++;
+    this._phase = 'uploading';
+    const run = this._parse;
+    await run.load(async () => {
+      try {
+        const token = await this._upload(contentType);
+        if (typeof token !== 'string') return token;
+        this._setPhase(run, 'parsing');
+        const answer = await parseThirdPartyReport(
+          new ParseThirdPartyReportRequest(this.profileId, token, source),
+        );
+        if (answer.code !== 0 || answer.data === undefined) return { code: answer.code, msg: answer.msg };
+        return loadedAnswer({ token, parsed: answer.data });
+      } catch (error) {
+        logger.error('解析第三方报告失败', error);
+        return { code: 500, msg: '' };
       }
-      this._status = 'parsing';
-      this.notifyListeners();
-      const answer = await parseThirdPartyReport(
-        new ParseThirdPartyReportRequest(this.profileId, token, source),
-      );
-      if (stale()) return;
-      if (answer.code !== 0 || answer.data === undefined) {
-        this._errorMessage = answer.msg;
-        this._status = 'failed';
-      } else {
-        this._token = token;
-        this._parsed = answer.data;
-        this._status = 'parsed';
-      }
-      this.notifyListeners();
-    } catch (error) {
-      logger.error('解析第三方报告失败', error);
-      if (stale()) return;
-      this._status = 'failed';
-      this.notifyListeners();
-    }
+    });
   }
 
-  /** A token or none; a failure leaves its local error. */
-  private async _upload(contentType: string, stale: () => boolean): Promise<string | undefined> {
+  private _setPhase(run: Loadable<_Parse>, phase: 'parsing'): void {
+    if (run !== this._parse) return;
+    this._phase = phase;
+    this.notifyListeners();
+  }
+
+  /** A token, or the local failure of the upload. */
+  private async _upload(contentType: string): Promise<string | LoadAnswer<_Parse>> {
     const signed = await uploadSign(new PresignPutRequest(contentType, 'third_party_report'));
-    if (stale()) return undefined;
     const sign = signed.data;
-    if (signed.code !== 0 || sign === undefined) {
-      this._localError = ThirdPartyReportLocalError.uploadSignFailed;
-      return undefined;
-    }
+    if (signed.code !== 0 || sign === undefined)
+      return { code: _localCode, msg: ThirdPartyReportLocalError.uploadSignFailed };
     try {
       const file = this._file;
       if (file === undefined) throw new Error('no picked report');
@@ -228,13 +239,12 @@ export class ThirdPartyReportController extends ChangeNotifier {
     } catch (error) {
       logger.error('上传第三方报告失败', error);
     }
-    if (!stale()) this._localError = ThirdPartyReportLocalError.uploadFailed;
-    return undefined;
+    return { code: _localCode, msg: ThirdPartyReportLocalError.uploadFailed };
   }
 
   /** A new version needs a new parse; nothing parses by itself. */
   changeProfile(profileId: number): void {
-    if (this.isDisposed || profileId === this.profileId) return;
+    if (profileId === this.profileId) return;
     this.profileId = profileId;
     this._discard();
     this.notifyListeners();
@@ -242,19 +252,15 @@ export class ThirdPartyReportController extends ChangeNotifier {
 
   /** A submission that did not create the task has spent the token. */
   invalidate(): void {
-    if (this._status !== 'parsed') return;
-    this._token = undefined;
-    this._parsed = undefined;
-    this._status = 'expired';
+    if (this.status !== 'parsed') return;
+    this._discard();
     this.notifyListeners();
   }
 
+  // A fresh parse value: what an older run answers lands on its own, which nothing reads.
   private _discard(): void {
-    this._sequence++;
-    this._token = undefined;
-    this._parsed = undefined;
-    this._errorMessage = undefined;
-    this._localError = undefined;
-    this._status = this.hasInput ? 'expired' : 'waiting';
+    if (this._parse.status !== 'idle') this._runs++;
+    this._parse = this.loadable<_Parse>();
+    this._pickError = undefined;
   }
 }

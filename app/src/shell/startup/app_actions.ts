@@ -23,8 +23,12 @@ async function _unauthorized(): Promise<void> {
 }
 
 /** The membership centre as the app-wide navigator opens it: the narrow layout's variant. */
-async function _membershipNavigator(tab: MembershipEntryTab, planCode: string | undefined): Promise<void> {
-  await openRoute('/membership', { variant: 'phone', tab, planCode: planCode ?? null });
+async function _membershipNavigator(
+  tab: MembershipEntryTab,
+  planCode: string | undefined,
+  returnWhenPaid = false,
+): Promise<void> {
+  await openRoute('/membership', { variant: 'phone', tab, planCode: planCode ?? null, returnWhenPaid });
 }
 
 async function _billingGuide(

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../l10n/app_localizations_scope.tsx';
 import { I18N } from '../../l10n/i18n.ts';
-import { guardAgainstRepeatTap } from './repeat_tap_guard.ts';
+import { guardAgainstRepeatTap, guardBeneathClosedLayer } from './repeat_tap_guard.ts';
 import { WindowMetricsProvider } from '../layout/window_metrics_scope.tsx';
 
 export interface OverlayEntry {
@@ -16,6 +16,34 @@ export interface OverlayEntry {
 
 // Each live layer's immediate removal, for tests that end with a layer still open.
 const _live = new Set<() => void>();
+// The live layers' elements, in the order they were inserted.
+const _layers = new Set<HTMLElement>();
+
+/** Whether any layer (a sheet, a dialog) is open now. */
+export function layersOpen(): boolean {
+  return _layers.size > 0;
+}
+
+/**
+ * Sets every open layer aside until `work` settles: hidden and out of reach, so that a page opened
+ * from a sheet or a dialog comes on top of it; the layers are back as they were when the page closes.
+ * Layers opened meanwhile (the page's own dialogs) are not touched.
+ */
+export async function withLayersSetAside<T>(work: () => Promise<T>): Promise<T> {
+  const aside = [..._layers].filter((e) => e.style.display !== 'none');
+  for (const e of aside) {
+    e.style.display = 'none';
+    e.inert = true;
+  }
+  try {
+    return await work();
+  } finally {
+    for (const e of aside) {
+      e.style.display = '';
+      e.inert = false;
+    }
+  }
+}
 
 /** Removes every layer still open at once (a test's layers must not outlive its document). */
 export function removeOverlaysForTest(): void {
@@ -46,11 +74,14 @@ export function insertOverlay(
   const removed = new Promise<void>((r) => (resolve = r));
   const removeNow = () => {
     if (!_live.delete(removeNow)) return;
+    _layers.delete(element);
     root.unmount();
     element.remove();
+    guardBeneathClosedLayer();
     resolve();
   };
   _live.add(removeNow);
+  _layers.add(element);
   const remove = () => {
     if (done) return;
     done = true;

@@ -20,3 +20,21 @@ export function guardAgainstRepeatTap(layer: HTMLElement): void {
   };
   layer.addEventListener('click', swallow, true);
 }
+
+/**
+ * After a layer closed, the rest of the series of taps that closed it would land on what lay beneath
+ * (a list's card behind a confirmation): for `repeatTapWindowMs` such clicks go nowhere. A first
+ * click on the page beneath is a tap of its own and goes through.
+ */
+export function guardBeneathClosedLayer(): void {
+  const closedAt = performance.now();
+  const stop = () => window.removeEventListener('click', swallow, true);
+  const swallow = (e: MouseEvent) => {
+    if (performance.now() - closedAt > repeatTapWindowMs) return stop();
+    if (e.detail < 2) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  window.addEventListener('click', swallow, true);
+  setTimeout(stop, repeatTapWindowMs + 50);
+}

@@ -6,6 +6,11 @@ import type { MountedContext } from '../mounted_context.ts';
 /** What a task flow needs of the screen that starts it: whether it is still shown, and its text set. */
 export interface TaskFlowContext extends MountedContext {
   readonly l10n: AppLocalizations | null;
+  /**
+   * The task exists and what follows (its payment) needs no more of the screen: a screen that gives
+   * this closes itself and the flow goes on with the context answered. Without it the screen stays.
+   */
+  readonly handOver?: () => TaskFlowContext;
 }
 
 /** The Chinese or the English text of the context's set (English without one). */

@@ -14,6 +14,8 @@ export interface ProfileOverviewActions {
   readonly openAbout: () => void;
   readonly clearCache: () => void;
   readonly confirmLogout: () => void;
+  /** Loads again what failed to load. */
+  readonly retryLoad: () => void;
 }
 
 export type ProfileActionName = keyof ProfileOverviewActions;
@@ -133,6 +135,7 @@ export const reloadOnReturn: Readonly<Record<ProfileActionName, boolean>> = {
   openAbout: false,
   clearCache: false,
   confirmLogout: false,
+  retryLoad: false,
 };
 
 /** The size 14 text reaches under the text scaling. */

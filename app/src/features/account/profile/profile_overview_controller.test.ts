@@ -152,6 +152,38 @@ describe('the profile overview controller', () => {
     c.dispose();
   });
 
+  it.each([
+    ['nothing stored and nothing answered', null, null, true],
+    ['the statistics stored, the balance answered', stats(3), balance(5), false],
+  ])('with %s the failure shows: %s', async (_, stored, fresh, failed) => {
+    const { d, c } = setUp();
+    d.stored = { user: null, stats: stored, balance: null };
+    d.fresh = () => ({
+      user: Promise.resolve(null),
+      stats: Promise.resolve(null),
+      balance: Promise.resolve(fresh),
+      membership: Promise.resolve(membershipAnswer({ memberships: [], benefits: [] })),
+    });
+    c.start();
+    // Before the service answered nothing has failed: the figures are still coming.
+    expect(c.data.failedToLoad).toBe(false);
+    await drain();
+    expect(c.data.failedToLoad).toBe(failed);
+    d.fresh = () => ({
+      user: Promise.resolve(null),
+      stats: Promise.resolve(stats(4)),
+      balance: Promise.resolve(balance(6)),
+      membership: Promise.resolve(membershipAnswer({ memberships: [], benefits: [] })),
+    });
+    await c.refresh();
+    expect([c.data.failedToLoad, c.data.statsInfo?.taskCount, c.data.balanceInfo?.coinAvailable]).toEqual([
+      false,
+      4,
+      6,
+    ]);
+    c.dispose();
+  });
+
   it('loads and subscribes once however often it is started', async () => {
     const { d, c } = setUp();
     c.start();

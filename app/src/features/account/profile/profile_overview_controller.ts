@@ -112,7 +112,13 @@ export class ProfileOverviewController extends ChangeNotifier {
       this.membershipInfo,
       this.cacheBytes,
       this.wechatInstalled,
+      this.failedToLoad,
     );
+  }
+
+  /** The statistics, the balance or the membership failed to load, with no earlier copy to show. */
+  get failedToLoad(): boolean {
+    return [this._stats, this._balance, this._membership].some((v) => v.failed && v.value === undefined);
   }
 
   /** Begins loading and listening; later calls do nothing. */
@@ -148,7 +154,10 @@ export class ProfileOverviewController extends ChangeNotifier {
     const s = this.sources;
     const stored = Promise.all([
       this._user.load(async () => loadedAnswer(await s.getBaseUserInfo())),
-      this._stats.load(async () => _orKept(await s.getAppStatisticInfo())),
+      // The device's copy only fills in: its absence is no failure of the figures.
+      s.getAppStatisticInfo().then((info) => {
+        if (info !== null && this._stats.value === undefined) this._stats.set(info);
+      }),
     ]);
     this._balance.showStored();
     await stored;

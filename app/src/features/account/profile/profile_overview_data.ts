@@ -14,6 +14,8 @@ export class ProfileOverviewData {
     readonly membershipInfo: MembershipInfoResponse | null,
     readonly cacheBytes: number,
     readonly wechatInstalled: boolean,
+    /** A figure or the membership could not be loaded and nothing of it is known: shown with a retry. */
+    readonly failedToLoad = false,
   ) {
     Object.freeze(this);
   }

@@ -116,6 +116,7 @@ export function useProfilePage(
       openAbout: run('openAbout'),
       clearCache: () =>
         void controller.clearCache().catch((error: unknown) => logger.error('清理缓存失败: ', error)),
+      retryLoad: () => void controller.refresh(),
       confirmLogout: () =>
         void (async () => {
           if (!(await _confirmLogout(l10n.current))) return;

@@ -196,6 +196,26 @@ describe('the balance card', () => {
       expect(view.container.querySelector('img') !== null).toBe(picture);
     },
   );
+
+  it('a failed load stands in for the status line, with its retry', () => {
+    let retries = 0;
+    const view = draw(
+      <RechargeBalanceCard
+        coins={null}
+        statusLine="未开通会员"
+        failure="会员信息加载失败"
+        onRetry={() => retries++}
+      />,
+      {
+        lang: 'zh',
+        textScale: 1,
+      },
+    );
+    expect(view.queryByTestId('recharge-status-line')).toBeNull();
+    expect(view.getByTestId('recharge-load-failed').textContent).toBe('会员信息加载失败重试');
+    view.getByTestId('recharge-load-retry').click();
+    expect(retries).toBe(1);
+  });
 });
 
 describe('the membership agreement row', () => {

@@ -11,16 +11,24 @@ export function balanceIllustrationShown(textScale: number): boolean {
   return 14 * textScale < 21;
 }
 
-/** The coin balance ("--" while unknown) over the membership's status line, on the waves. */
+/**
+ * The coin balance ("--" while unknown) over the membership's status line, on the waves; when the
+ * balance or the membership failed to load, the failure with its retry stands in for the status line.
+ */
 export function RechargeBalanceCard({
   coins,
   statusLine,
   confirming = false,
+  failure,
+  onRetry,
 }: {
   coins: number | null;
   statusLine: string;
   /** A payment went through and is not granted yet. */
   confirming?: boolean;
+  /** What failed to load, said with `onRetry` in place of the status line. */
+  failure?: string;
+  onRetry?: () => void;
 }) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
@@ -60,9 +68,32 @@ export function RechargeBalanceCard({
             )}
           </div>
           <div style={{ height: 16 }} />
-          <div data-testid="recharge-status-line" style={{ fontSize: 12, color: muted }}>
-            {statusLine}
-          </div>
+          {failure === undefined ? (
+            <div data-testid="recharge-status-line" style={{ fontSize: 12, color: muted }}>
+              {statusLine}
+            </div>
+          ) : (
+            <div
+              role="alert"
+              data-testid="recharge-load-failed"
+              style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 4, fontSize: 13 }}
+            >
+              <span>{failure}</span>
+              <button
+                type="button"
+                data-testid="recharge-load-retry"
+                onClick={onRetry}
+                style={{
+                  minHeight: 44,
+                  padding: '0 12px',
+                  fontWeight: 600,
+                  color: 'var(--ion-color-primary)',
+                }}
+              >
+                {pickText(l10n, '重试', 'Retry')}
+              </button>
+            </div>
+          )}
         </div>
         {balanceIllustrationShown(metrics.textScale) && (
           <img

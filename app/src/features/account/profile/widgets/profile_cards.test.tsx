@@ -61,6 +61,7 @@ const noActions = (): ProfileOverviewActions => ({
   openAbout: vi.fn(),
   clearCache: vi.fn(),
   confirmLogout: vi.fn(),
+  retryLoad: vi.fn(),
 });
 
 describe('the statistics row', () => {
@@ -71,6 +72,25 @@ describe('the statistics row', () => {
       expect(view.getByTestId(`profile-stat-${id}`).textContent).toMatch(/^--/);
     fireEvent.click(view.getByTestId('profile-stat-credits'));
     expect(onCredits).toHaveBeenCalledOnce();
+  });
+
+  it('says a failed load with its retry, and nothing of it while loading', () => {
+    const failed = data();
+    const onRetry = vi.fn();
+    const view = draw(
+      <ProfileStatistics
+        data={new ProfileOverviewData(null, null, null, null, null, 0, false, true)}
+        onCredits={() => {}}
+        onRetry={onRetry}
+      />,
+    );
+    expect(view.getByTestId('profile-load-failed').textContent).toBe('部分信息加载失败重试');
+    fireEvent.click(view.getByTestId('profile-load-retry'));
+    expect(onRetry).toHaveBeenCalledOnce();
+    cleanup();
+    expect(
+      draw(<ProfileStatistics data={failed} onCredits={() => {}} />).queryByTestId('profile-load-failed'),
+    ).toBeNull();
   });
 
   it('groups the figures', () => {

@@ -255,7 +255,13 @@ export class ProfileSections {
   }
 
   get statistics(): ReactNode {
-    return <ProfileStatistics data={this.data} onCredits={this.actions.openTopUp} />;
+    return (
+      <ProfileStatistics
+        data={this.data}
+        onCredits={this.actions.openTopUp}
+        onRetry={this.actions.retryLoad}
+      />
+    );
   }
 
   get rechargeRow(): ReactNode {

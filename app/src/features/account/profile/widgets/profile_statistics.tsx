@@ -14,8 +14,19 @@ function _Figure({ value, accent }: { value: string; accent?: boolean }) {
   );
 }
 
-/** Tasks, articles and credits in three equal cells; the credits open the top-up. */
-export function ProfileStatistics({ data, onCredits }: { data: ProfileOverviewData; onCredits: () => void }) {
+/**
+ * Tasks, articles and credits in three equal cells; the credits open the top-up. A failed load says
+ * so under the row, with its retry.
+ */
+export function ProfileStatistics({
+  data,
+  onCredits,
+  onRetry,
+}: {
+  data: ProfileOverviewData;
+  onCredits: () => void;
+  onRetry?: () => void;
+}) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const cells = [
@@ -28,7 +39,7 @@ export function ProfileStatistics({ data, onCredits }: { data: ProfileOverviewDa
   ];
   const credits = statisticText(data.balanceInfo?.coinAvailable);
   const creditsLabel = t('可用积分', 'Available Credits');
-  return (
+  const row = (
     <div className="ql-profile-stats" data-testid="profile-statistics">
       {cells.map((c) => (
         <div key={c.key} className="ql-profile-stat" data-testid={`profile-stat-${c.key}`}>
@@ -47,5 +58,19 @@ export function ProfileStatistics({ data, onCredits }: { data: ProfileOverviewDa
         <span className="ql-profile-stat-label">{creditsLabel}</span>
       </button>
     </div>
+  );
+  if (!data.failedToLoad) return row;
+  return (
+    <>
+      {row}
+      <div className="ql-profile-load-failed" role="alert" data-testid="profile-load-failed">
+        <span>{t('部分信息加载失败', 'Some details failed to load')}</span>
+        {onRetry !== undefined && (
+          <button type="button" data-testid="profile-load-retry" onClick={onRetry}>
+            {t('重试', 'Retry')}
+          </button>
+        )}
+      </div>
+    </>
   );
 }
