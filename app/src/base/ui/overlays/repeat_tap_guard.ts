@@ -28,13 +28,15 @@ export function guardAgainstRepeatTap(layer: HTMLElement): void {
  */
 export function guardBeneathClosedLayer(): void {
   const closedAt = performance.now();
-  const stop = () => window.removeEventListener('click', swallow, true);
+  // The window as it was: the timer may outlive the page that set it (a test's document torn down).
+  const page = window;
+  const stop = () => page.removeEventListener('click', swallow, true);
   const swallow = (e: MouseEvent) => {
     if (performance.now() - closedAt > repeatTapWindowMs) return stop();
     if (e.detail < 2) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
-  window.addEventListener('click', swallow, true);
+  page.addEventListener('click', swallow, true);
   setTimeout(stop, repeatTapWindowMs + 50);
 }
