@@ -133,8 +133,7 @@ export class LiteratureGroupDetailController extends ChangeNotifier {
         this.membersTotalPages = answer.data.totalPages;
       }
     } else {
-      const text = groupFailureToast(answer.code, answer.msg);
-      if (text !== undefined) this.actions.toast(text);
+      this.actions.toast(groupFailureToast(answer.msg));
     }
     this.notifyListeners();
   }

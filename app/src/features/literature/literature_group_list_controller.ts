@@ -45,8 +45,7 @@ export class LiteratureGroupListController extends ChangeNotifier {
 
   private told(answer: { code: number; msg: string }): boolean {
     if (answer.code === 0) return false;
-    const text = groupFailureToast(answer.code, answer.msg);
-    if (text !== undefined) this.dialogs.toast(text);
+    this.dialogs.toast(groupFailureToast(answer.msg));
     return true;
   }
 
