@@ -109,7 +109,7 @@ function InputBarPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
         <textarea
           className="lit-input"
           rows={2}
-          style={{ maxHeight: 4 * 22 + 22 }}
+          style={{ minHeight: 2 * 22 + 22, maxHeight: 4 * 22 + 22 }}
           value={body.passage}
           placeholder={t('粘贴想追问的原文片段（选填）', 'Paste a passage to ask about (optional)')}
           aria-label={t('原文片段', 'Passage')}

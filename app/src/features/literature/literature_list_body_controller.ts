@@ -67,6 +67,14 @@ export class LiteratureListBodyController extends ChangeNotifier {
     return id === undefined || id <= 0 ? undefined : this.groups.find((g) => g.groupId === id);
   }
 
+  /**
+   * The group list's failure where it says more than the list's: a service that answers neither
+   * fails both with one message, which the list's error state says once with its "Reload".
+   */
+  get groupsErrorShown(): string | undefined {
+    return this.groupsError === this.error ? undefined : this.groupsError;
+  }
+
   get canRemoveFromGroup(): boolean {
     return (this.list.groupId ?? 0) >= 1;
   }

@@ -91,11 +91,16 @@ describe('scholar search', () => {
     expect(scholarPricingHint(zh, free, cost)).toBe(hint),
   );
 
-  it('names the known sources and shows others as they come', () => {
-    expect(
-      ['google_scholar', 'semantic_scholar', 'openalex', 'cnki_beta'].map((s) => scholarSourceName(en, s)),
-    ).toEqual(['Google Scholar', 'Semantic Scholar', 'OpenAlex', 'cnki_beta']);
-    expect(scholarSourceName(zh, 'google_scholar')).toBe('Google 学术');
+  it.each([
+    ['google_scholar', 'Google 学术', 'Google Scholar'],
+    ['semantic_scholar', 'Semantic Scholar', 'Semantic Scholar'],
+    ['openalex', 'OpenAlex', 'OpenAlex'],
+    ['cnki_beta', '知网 测试版', 'CNKI Beta'],
+    ['openalex_preview', 'OpenAlex 预览版', 'OpenAlex Preview'],
+    ['base_search', 'Base Search', 'Base Search'],
+    ['arxiv', 'Arxiv', 'Arxiv'],
+  ])('names the source %s "%s" / "%s", never by its key', (source, chinese, english) => {
+    expect([scholarSourceName(zh, source), scholarSourceName(en, source)]).toEqual([chinese, english]);
   });
 
   it('prices per selected source, drops the language of a source without one, and keeps results on a switch', async () => {

@@ -24,12 +24,36 @@ export interface ScholarOutcome {
 
 const _ok: ScholarOutcome = { code: 0, message: '' };
 
+// Sources named by the client; the service may add others, and stages of them ("cnki_beta").
+const _sourceNames: Readonly<Record<string, readonly [string, string]>> = {
+  google_scholar: ['Google 学术', 'Google Scholar'],
+  semantic_scholar: ['Semantic Scholar', 'Semantic Scholar'],
+  openalex: ['OpenAlex', 'OpenAlex'],
+  cnki: ['知网', 'CNKI'],
+};
+const _stageNames: Readonly<Record<string, readonly [string, string]>> = {
+  beta: ['测试版', 'Beta'],
+  preview: ['预览版', 'Preview'],
+};
+
+/**
+ * A source's name on its chip. A name the client does not know reads as words, never as a key:
+ * "cnki_beta" is "知网 测试版" / "CNKI Beta", "base_search" is "Base Search".
+ */
 export function scholarSourceName(l: _L, source: string): string {
-  if (source === 'google_scholar') return _pick(l, 'Google 学术', 'Google Scholar');
-  if (source === 'semantic_scholar') return 'Semantic Scholar';
-  if (source === 'openalex') return 'OpenAlex';
-  return source;
+  const known = _sourceNames[source];
+  if (known !== undefined) return _pick(l, ...known);
+  const parts = source.split(/[_\s-]+/).filter((p) => p !== '');
+  const last = parts.at(-1);
+  const stage = last === undefined ? undefined : _stageNames[last.toLowerCase()];
+  const base = stage === undefined ? parts : parts.slice(0, -1);
+  const family = _sourceNames[base.join('_').toLowerCase()];
+  const words = family !== undefined ? [_pick(l, ...family)] : base.map(_capitalised);
+  if (stage !== undefined) words.push(_pick(l, ...stage));
+  return words.join(' ') || source;
 }
+
+const _capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
 /** The price line under the search row; the only statement of a search's price. */
 export function scholarPricingHint(
