@@ -58,8 +58,9 @@ export class ChangeNotifier implements Listenable {
   protected pagedLoadable<T>(
     fetch: (page: number) => Promise<LoadAnswer<ListPage<T>>>,
     keyOf?: (item: T) => unknown,
+    landed?: (page: ListPage<T>, items: readonly T[]) => void,
   ): PagedLoadable<T> {
-    return new PagedLoadable(this._owner, fetch, keyOf);
+    return new PagedLoadable(this._owner, fetch, keyOf, landed);
   }
 
   /** The controller's view of a shared record: its screen hears every change of it until disposal. */

@@ -39,6 +39,8 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
     private readonly owner: LoadableOwner,
     private readonly fetch: (page: number) => Promise<LoadAnswer<ListPage<T>>>,
     private readonly keyOf: (item: T) => unknown = (item) => item,
+    /** Told of each page that landed, after the items took it in (to keep a copy of the list). */
+    private readonly landed?: (page: ListPage<T>, items: readonly T[]) => void,
   ) {}
 
   get status(): LoadStatus {
@@ -148,6 +150,7 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
       this._total = p.total ?? this._items.length;
       this._failure = null;
       this._status = 'loaded';
+      this.landed?.(p, this._items);
     } else {
       this._failure = { code: answer.code, message: answer.msg };
       this._status = 'failed';
