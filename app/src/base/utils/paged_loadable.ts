@@ -71,6 +71,9 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
   get page(): number {
     return this._page;
   }
+  get totalPages(): number {
+    return this._totalPages;
+  }
   get total(): number {
     return this._total;
   }
