@@ -162,7 +162,6 @@ export class LiteratureGroupDetailController extends ChangeNotifier {
   onWs(message: WsPushMessage): void {
     const event = readGroupAnalysisEvent(message);
     if (event === undefined || event.kind === 'exported' || event.groupId !== this.groupId) return;
-    if (this.isDisposed) return;
     if (event.kind === 'finished') {
       void this.load({ members: false });
       return;
