@@ -9,12 +9,19 @@ import {
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer, type LoadAnswer } from '../../base/utils/loadable.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { canModifyLibraryDocument } from './library_actions.ts';
 import { LibraryDocumentController } from './library_document_controller.ts';
 import { LibraryDocumentFilter } from './library_document_filter.ts';
 
 export const libraryIngestPollMs = 6000;
+
+/** A load of the document controller as a loadable reads it: its message on failure. */
+async function _documentsLoad(load: () => Promise<string | undefined>): Promise<LoadAnswer<true>> {
+  const message = await load();
+  return message === undefined ? loadedAnswer(true) : { code: 500, msg: message };
+}
 
 /**
  * The state of one open library: its copy of the library, the overview with the user's role, and the
@@ -26,16 +33,17 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   library: Library;
   readonly documents: LibraryDocumentController;
   readonly filter: LibraryDocumentFilter;
-  overview: LibraryOverview | undefined;
-  myUserId = 0;
-  loading = true;
-  loadingMore = false;
-  error: string | undefined;
-  private reloadCounter = 0;
+  // Page 1 as the document controller loads it, then its next pages; a filter change starts afresh.
+  private _page = this._newPage();
+  private readonly _more = this.loadable<true>(() => _documentsLoad(() => this.documents.loadMore()));
+  private readonly _overview = this.loadable(() => libraryOverview(new LibraryAidRequest(this.library.aid)));
+  private readonly _me = this.loadable(async () =>
+    loadedAnswer((await UserStore.getLoginTokenInfo())?.userId ?? 0),
+  );
+  private useCache = false;
   private poll: TimerHandle | undefined;
   /** A poll came due (or would have) while the app was away. */
   private pollOnReturn = false;
-  private stopLifecycle: (() => void) | undefined;
 
   constructor(
     library: Library,
@@ -45,13 +53,46 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
     this.library = library;
     this.documents = new LibraryDocumentController(library.aid);
     this.filter = new LibraryDocumentFilter((text) => this.onSearch(text));
+    this.onDisposed(() => {
+      this.poll?.cancel();
+      this.poll = undefined;
+      this.filter.dispose();
+    });
+  }
+
+  private _newPage() {
+    return this.loadable<true>(() =>
+      _documentsLoad(() => this.documents.refresh({ useCache: this.useCache })),
+    );
   }
 
   start(): void {
-    this.stopLifecycle = platform().device.onLifecycleChanged((state) => this.onLifecycle(state));
+    this.onDisposed(platform().device.onLifecycleChanged((state) => this.onLifecycle(state)));
     void this.refresh({ useCache: true });
     void this.loadOverview();
-    void this.loadMyUserId();
+    void this._me.load();
+  }
+
+  get overview(): LibraryOverview | undefined {
+    return this._overview.value;
+  }
+  get myUserId(): number {
+    return this._me.value ?? 0;
+  }
+  /** Only the first load and a filter change spin; a reload keeps the list or the error shown. */
+  get loading(): boolean {
+    return this._page.pending && this._page.value === undefined && this._page.failure === null;
+  }
+  get loadingMore(): boolean {
+    return this._more.loading;
+  }
+  /** The list's last failure, of page 1 or of a next page. */
+  get error(): string | undefined {
+    return this._page.failed
+      ? this._page.failure?.message
+      : this._more.failed
+        ? this._more.failure?.message
+        : undefined;
   }
 
   get pollPending(): boolean {
@@ -72,12 +113,15 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   }
 
   async refresh({ useCache = false }: { useCache?: boolean } = {}): Promise<void> {
-    const mine = ++this.reloadCounter;
-    const error = await this.documents.refresh({ useCache });
-    if (this.isDisposed || mine !== this.reloadCounter) return;
-    this.loading = false;
-    this.error = error;
-    if (error === undefined && !useCache) this.countListedDocuments();
+    this.useCache = useCache;
+    const page = this._page;
+    const outcome = await page.load();
+    if (outcome === 'dropped' || page !== this._page) return;
+    if (outcome === 'loaded') {
+      // Page 1 stands afresh: a next page's failure or answer under way no longer counts.
+      this._more.set(true);
+      if (!useCache) this.countListedDocuments();
+    }
     this.notifyListeners();
     this.schedulePoll();
   }
@@ -85,7 +129,7 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   private schedulePoll(): void {
     this.poll?.cancel();
     this.poll = undefined;
-    if (this.isDisposed || !this.documents.hasProcessing) return;
+    if (!this.documents.hasProcessing) return;
     if (platform().device.lifecycleState() !== 'resumed') {
       this.pollOnReturn = true;
       return;
@@ -97,7 +141,6 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   }
 
   private onLifecycle(state: string): void {
-    if (this.isDisposed) return;
     if (state !== 'resumed') {
       if (this.poll !== undefined) {
         this.poll.cancel();
@@ -126,29 +169,15 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   }
 
   async loadOverview(): Promise<void> {
-    const answer = await libraryOverview(new LibraryAidRequest(this.library.aid));
-    if (this.isDisposed || answer.code !== 0 || answer.data === undefined) return;
-    this.overview = answer.data;
-    this.library = this.library.copyWith({ memberCount: answer.data.memberCount });
-    this.notifyListeners();
-  }
-
-  private async loadMyUserId(): Promise<void> {
-    const session = await UserStore.getLoginTokenInfo();
-    if (session === null || this.isDisposed) return;
-    this.myUserId = session.userId;
+    const overview = (await this._overview.load()) === 'loaded' ? this._overview.value : undefined;
+    if (overview === undefined) return;
+    this.library = this.library.copyWith({ memberCount: overview.memberCount });
     this.notifyListeners();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.documents.hasMore) return;
-    this.loadingMore = true;
-    this.notifyListeners();
-    const error = await this.documents.loadMore();
-    if (this.isDisposed) return;
-    this.loadingMore = false;
-    if (error !== undefined) this.error = error;
-    this.notifyListeners();
+    if (this.loading || this._more.loading || !this.documents.hasMore) return;
+    await this._more.load();
   }
 
   private onSearch(text: string): void {
@@ -166,8 +195,9 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
     this.poll?.cancel();
     this.poll = undefined;
     this.pollOnReturn = false;
-    this.loading = true;
     this.documents.documents.splice(0);
+    this._page = this._newPage();
+    this._more.set(true);
     this.notifyListeners();
     void this.refresh();
   }
@@ -180,13 +210,5 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   setLibrary(library: Library): void {
     this.library = library;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.poll?.cancel();
-    this.poll = undefined;
-    this.stopLifecycle?.();
-    this.filter.dispose();
-    super.dispose();
   }
 }
