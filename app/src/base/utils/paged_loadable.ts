@@ -22,8 +22,8 @@ export interface ListPage<T> {
 
 /**
  * A paged list. `refresh` loads page 1 and replaces the items (they stay shown while it runs); the
- * refresh started last applies its answer, and a next page asked for before it is dropped. A next
- * page adds only items not listed yet. Once the owner is disposed nothing lands.
+ * refresh started last applies its answer, and a next page asked for before it is dropped. An item
+ * is listed once, however often the pages hold it. Once the owner is disposed nothing lands.
  */
 export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
   private _status: LoadStatus = 'idle';
@@ -143,11 +143,16 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
   private _apply(answer: LoadAnswer<ListPage<T>>, first: boolean): LoadOutcome {
     if (answered(answer)) {
       const p = answer.data;
-      if (first) this._items = [...p.items];
-      else {
-        const known = new Set(this._items.map(this.keyOf));
-        this._items = [...this._items, ...p.items.filter((i) => !known.has(this.keyOf(i)))];
+      // An item listed already, on an earlier page or on this one, is listed once.
+      const kept = first ? [] : [...this._items];
+      const known = new Set(kept.map(this.keyOf));
+      for (const item of p.items) {
+        const key = this.keyOf(item);
+        if (known.has(key)) continue;
+        known.add(key);
+        kept.push(item);
       }
+      this._items = kept;
       this._page = p.page;
       this._totalPages = p.totalPages;
       this._total = p.total ?? this._items.length;
