@@ -122,19 +122,19 @@ describe('scholar search', () => {
     expect([c.language, c.freeSearchesLeft, c.items.length]).toEqual(['', -1, 2]);
   });
 
-  it('drops the answer of an older search and adds only new items of a page', async () => {
+  it('runs one search at a time and adds only new items of a page', async () => {
     const c = new ScholarSearchController();
     await c.loadSources();
     hold = true;
     c.query = 'old';
-    const older = c.search();
+    const first = c.search();
+    expect(c.searching).toBe(true);
     c.query = 'new';
-    const newer = c.search();
-    pending[1]();
-    await newer;
+    await c.search();
+    expect(searches.map((x) => x['query'])).toEqual(['old']);
     pending[0]();
-    await older;
-    expect(c.items.map((i) => i.title)).toEqual(['new 1', 'new 2']);
+    await first;
+    expect([c.searching, c.items.map((i) => i.title)]).toEqual([false, ['old 1', 'old 2']]);
     hold = false;
     await c.loadMore();
     expect([c.items.map((i) => i.itemNo), c.hasMore]).toEqual([[1, 2, 3], false]);
