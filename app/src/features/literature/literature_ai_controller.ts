@@ -90,7 +90,8 @@ export class LiteratureAiController extends ChangeNotifier {
   }
 
   async start(): Promise<void> {
-    if (this.phase === 'streaming' || this.isDisposed) return;
+    if (this.phase === 'streaming') return;
+    // Once disposed this never settles: no stream opens for a page that is gone.
     await this.ifAlive(this.stopRun());
     this.requestId = generateUlid();
     this.typer.reset();

@@ -81,7 +81,7 @@ export class LiteratureChatController extends ChangeNotifier {
   }
 
   async send(question: string, quote: string | undefined): Promise<string | undefined> {
-    if (this.sending || this.isDisposed) return undefined;
+    if (this.sending) return undefined;
     this.sending = true;
     this.error = undefined;
     this.notifyListeners();

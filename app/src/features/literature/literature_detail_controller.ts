@@ -207,7 +207,7 @@ export class LiteratureDetailController extends ChangeNotifier {
   /** Drains the research card stream; the last error's text, if any, once it ended and reloaded. */
   async generateCard(): Promise<string | undefined> {
     const error = await this._card.run();
-    if (error === undefined || this.isDisposed) return undefined;
+    if (error === undefined) return undefined;
     void this.load();
     return error.text;
   }

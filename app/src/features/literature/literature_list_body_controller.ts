@@ -169,7 +169,7 @@ export class LiteratureListBodyController extends ChangeNotifier {
   }
 
   async selectGroup(id: number | undefined): Promise<void> {
-    if (this.busy || id === this.list.groupId || this.isDisposed) return;
+    if (this.busy || id === this.list.groupId) return;
     this.pollTimer?.cancel();
     this.pollTimer = undefined;
     this.pollDue = false;

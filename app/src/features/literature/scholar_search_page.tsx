@@ -109,7 +109,6 @@ export function ScholarSearchBody() {
       shown.current = false;
     };
     // Loaded once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const keep = (next: { query?: string; from?: string; to?: string }) =>
     void drafts.save({ query, from: yearFrom, to: yearTo, ...next });
