@@ -164,7 +164,7 @@ describe('the ingest poll', () => {
     s.platform.clock.advance(libraryIngestPollMs);
     await settle();
     expect(s.sent(docs).map((r) => r['cp'])).toEqual([1, 1, 1]);
-    expect([w.pollPending, w.documents.documents[0]?.status]).toEqual([false, 2]);
+    expect([w.pollPending, w.listed[0]?.status]).toEqual([false, 2]);
     w.dispose();
   });
 
@@ -202,7 +202,7 @@ describe('the ingest poll', () => {
     gate.release();
     await settle();
     expect(s.sent(docs).at(-1)).toMatchObject({ cp: 1, title: 'Gr' });
-    expect([w.documents.documents.map((d) => d.aid), w.pollPending, w.loading]).toEqual([[2], false, false]);
+    expect([w.listed.map((d) => d.aid), w.pollPending, w.loading]).toEqual([[2], false, false]);
     w.dispose();
   });
 
@@ -232,10 +232,10 @@ describe('the ingest poll', () => {
     s.reply(`${l}library_overview.do`, later(gate.wait, { code: 0, data: { my_role: 2, member_count: 4 } }));
     const w = workspace(true);
     await settle();
-    expect(w.documents.documents.map((d) => w.canModify(d))).toEqual([true, true]);
+    expect(w.listed.map((d) => w.canModify(d))).toEqual([true, true]);
     gate.release();
     await settle();
-    expect(w.documents.documents.map((d) => w.canModify(d))).toEqual([true, false]);
+    expect(w.listed.map((d) => w.canModify(d))).toEqual([true, false]);
     expect(w.library.memberCount).toBe(4);
     w.dispose();
   });

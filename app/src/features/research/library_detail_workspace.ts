@@ -9,19 +9,13 @@ import {
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { loadedAnswer, type LoadAnswer } from '../../base/utils/loadable.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { canModifyLibraryDocument } from './library_actions.ts';
-import { LibraryDocumentController } from './library_document_controller.ts';
+import { isLibraryDocumentIndexing, LibraryDocumentController } from './library_document_controller.ts';
 import { LibraryDocumentFilter } from './library_document_filter.ts';
 
 export const libraryIngestPollMs = 6000;
-
-/** A load of the document controller as a loadable reads it: its message on failure. */
-async function _documentsLoad(load: () => Promise<string | undefined>): Promise<LoadAnswer<true>> {
-  const message = await load();
-  return message === undefined ? loadedAnswer(true) : { code: 500, msg: message };
-}
 
 /**
  * The state of one open library: its copy of the library, the overview with the user's role, and the
@@ -33,9 +27,12 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   library: Library;
   readonly documents: LibraryDocumentController;
   readonly filter: LibraryDocumentFilter;
-  // Page 1 as the document controller loads it, then its next pages; a filter change starts afresh.
-  private _page = this._newPage();
-  private readonly _more = this.loadable<true>(() => _documentsLoad(() => this.documents.loadMore()));
+  // The documents of the current filter, page by page; a filter change starts afresh.
+  private readonly _list = this.pagedLoadable<LibraryDocument>(
+    (page) => this.documents.page(page, this.useCache),
+    (d) => d.aid,
+    (page, items) => void this.documents.landed(page, items),
+  );
   private readonly _overview = this.loadable(() => libraryOverview(new LibraryAidRequest(this.library.aid)));
   private readonly _me = this.loadable(async () =>
     loadedAnswer((await UserStore.getLoginTokenInfo())?.userId ?? 0),
@@ -60,12 +57,6 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
     });
   }
 
-  private _newPage() {
-    return this.loadable<true>(() =>
-      _documentsLoad(() => this.documents.refresh({ useCache: this.useCache })),
-    );
-  }
-
   start(): void {
     this.onDisposed(platform().device.onLifecycleChanged((state) => this.onLifecycle(state)));
     void this.refresh({ useCache: true });
@@ -79,20 +70,23 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   get myUserId(): number {
     return this._me.value ?? 0;
   }
+  /** The listed documents of the current filter. */
+  get listed(): readonly LibraryDocument[] {
+    return this._list.items;
+  }
+  get hasProcessing(): boolean {
+    return this._list.items.some(isLibraryDocumentIndexing);
+  }
   /** Only the first load and a filter change spin; a reload keeps the list or the error shown. */
   get loading(): boolean {
-    return this._page.pending && this._page.value === undefined && this._page.failure === null;
+    return this._list.pending && this._list.page === 0 && this._list.failure === null;
   }
   get loadingMore(): boolean {
-    return this._more.loading;
+    return this._list.loadingMore;
   }
   /** The list's last failure, of page 1 or of a next page. */
   get error(): string | undefined {
-    return this._page.failed
-      ? this._page.failure?.message
-      : this._more.failed
-        ? this._more.failure?.message
-        : undefined;
+    return this._list.failure?.message;
   }
 
   get pollPending(): boolean {
@@ -114,14 +108,11 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
 
   async refresh({ useCache = false }: { useCache?: boolean } = {}): Promise<void> {
     this.useCache = useCache;
-    const page = this._page;
-    const outcome = await page.load();
-    if (outcome === 'dropped' || page !== this._page) return;
-    if (outcome === 'loaded') {
-      // Page 1 stands afresh: a next page's failure or answer under way no longer counts.
-      this._more.set(true);
-      if (!useCache) this.countListedDocuments();
-    }
+    const outcome = await this._list.refresh();
+    this.useCache = false;
+    if (outcome === 'dropped') return;
+    await this.ifAlive(this.documents.cacheWritten);
+    if (outcome === 'loaded' && !useCache) this.countListedDocuments();
     this.notifyListeners();
     this.schedulePoll();
   }
@@ -129,7 +120,7 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   private schedulePoll(): void {
     this.poll?.cancel();
     this.poll = undefined;
-    if (!this.documents.hasProcessing) return;
+    if (!this.hasProcessing) return;
     if (platform().device.lifecycleState() !== 'resumed') {
       this.pollOnReturn = true;
       return;
@@ -161,10 +152,9 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
    * gives at least it.
    */
   private countListedDocuments(): void {
-    const d = this.documents;
-    if (d.isFiltering) return;
-    const listed = d.documents.length;
-    const count = d.hasMore ? Math.max(this.library.documentCount, listed) : listed;
+    if (this.documents.isFiltering) return;
+    const listed = this._list.items.length;
+    const count = this._list.canLoadMore ? Math.max(this.library.documentCount, listed) : listed;
     if (count !== this.library.documentCount) this.library = this.library.copyWith({ documentCount: count });
   }
 
@@ -176,8 +166,8 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this._more.loading || !this.documents.hasMore) return;
-    await this._more.load();
+    if (this.loading || !this._list.canLoadMore) return;
+    await this._list.loadMore();
   }
 
   private onSearch(text: string): void {
@@ -195,9 +185,7 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
     this.poll?.cancel();
     this.poll = undefined;
     this.pollOnReturn = false;
-    this.documents.documents.splice(0);
-    this._page = this._newPage();
-    this._more.set(true);
+    this._list.clear();
     this.notifyListeners();
     void this.refresh();
   }
