@@ -140,6 +140,11 @@ describe.each(sizes)('literature at %s size', (name, viewport, locale, dark) => 
       .click();
     await sheetButton(page, t('从自建库导入', 'Import from Library')).click();
     await page.getByTestId('literature-import-libraries').waitFor();
+    // The library holds 56, of which 54 can be imported: the picker says both, as its list says 56.
+    await page
+      .getByRole('button', { name: /交通预测文献库/ })
+      .getByText(t('54 篇可导入 · 共 56 篇', '54 ready to import · 56 in all'))
+      .waitFor();
     await page.getByRole('button', { name: /交通预测文献库/ }).click();
     const rows = page.getByTestId(/^import-document-/);
     await expect.poll(() => rows.count()).toBe(48);

@@ -178,6 +178,18 @@ for (const [size, viewport] of [
       await members.getByTestId('join-request-approve').first().click();
       await members.getByTestId('library-members-tab-0').click();
       await members.locator('[data-testid^="member-"]', { hasText: '陈一鸣' }).waitFor();
+      // The list starts right under the search field, which keeps its own height.
+      const search = await members.getByTestId('library-member-search').boundingBox();
+      const firstMember = await members.getByTestId('member-role').first().boundingBox();
+      expect(firstMember!.y - (search!.y + search!.height)).toBeLessThan(80);
+      // A new role shows on its row at once, on the tab it was changed on.
+      const newcomer = members.locator('button', { hasText: '陈一鸣' });
+      await newcomer.click();
+      await sheetButton(page, '设为管理员').click();
+      await page.locator('.ql-toast [role="status"]', { hasText: '角色已更新' }).last().waitFor();
+      await expect
+        .poll(() => newcomer.getByTestId('member-role').textContent(), { timeout: 3000 })
+        .toBe('管理员');
       // Each role stays on one line (under two font sizes high) beside a long second line.
       const roleHeights = await members
         .getByTestId('member-role')

@@ -1,4 +1,6 @@
 import { lenientInt, type JsonMap } from '../utils/json_kit.ts';
+import type { LoadAnswer } from '../utils/loadable.ts';
+import type { ListPage } from '../utils/paged_loadable.ts';
 
 /** The outcome of every service call: code 0 is success; never an exception. */
 export class ResultModel<T = unknown> {
@@ -39,4 +41,15 @@ export class PageResultModel<T> {
       _readInt(json, 'totalPage', 'total_pages'),
     );
   }
+}
+
+/** A listing's answer as a paged loadable reads it. */
+export function listPageAnswer<T>(answer: ResultModel<PageResultModel<T[]>>): LoadAnswer<ListPage<T>> {
+  const p = answer.data;
+  if (answer.code !== 0 || p === undefined) return { code: answer.code, msg: answer.msg };
+  return {
+    code: 0,
+    msg: answer.msg,
+    data: { items: p.items, page: p.currentPage, totalPages: p.totalPage, total: p.count },
+  };
 }

@@ -58,10 +58,8 @@ export async function cancelGroupAnalysisAfterConfirm(
   if (!(await actions.confirmCancel()) || !isShown()) return false;
   const answer = await actions.cancel(analysisId);
   if (!isShown()) return false;
-  const text =
-    answer.code === 0
-      ? groupText('已请求取消', 'Cancellation requested')
-      : groupFailureToast(answer.code, answer.msg);
-  if (text !== undefined) actions.toast(text);
+  actions.toast(
+    answer.code === 0 ? groupText('已请求取消', 'Cancellation requested') : groupFailureToast(answer.msg),
+  );
   return true;
 }

@@ -42,14 +42,12 @@ describe('group analysis texts', () => {
   });
 
   it.each([
-    [1004, 'Membership needed', undefined],
-    [1005, 'Usage Limit Reached', undefined],
-    [1006, 'Insufficient Balance', undefined],
-    [1001, '', '操作失败，请稍后重试'],
-    [500, '  ', '操作失败，请稍后重试'],
-    [1001, 'No such group', 'No such group'],
-  ])('a failure with code %i and message %j toasts %j', (code, msg, toast) => {
-    expect(groupFailureToast(code, msg)).toBe(toast);
+    ['Insufficient Balance', 'Insufficient Balance'],
+    ['', '操作失败，请稍后重试'],
+    ['  ', '操作失败，请稍后重试'],
+    [undefined, '操作失败，请稍后重试'],
+  ])('a failure with message %j toasts %j', (msg, toast) => {
+    expect(groupFailureToast(msg)).toBe(toast);
   });
 });
 

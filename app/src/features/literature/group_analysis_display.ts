@@ -1,4 +1,3 @@
-import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import type { GroupRunning } from '../../base/records/literature_group.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
@@ -51,11 +50,11 @@ export function groupProgressFraction(running: GroupRunning): number {
 }
 
 /**
- * The toast of a failed group request: nothing for 1004 to 1006, whose hooks already opened the
- * membership centre or the billing guide; the fixed failure text when the service sent no message.
+ * The toast of a failed group request: the service's message, also for 1004 to 1006 beside the
+ * membership centre or billing guide their hooks opened; the fixed failure text when it sent none.
  */
-export function groupFailureToast(code: number, msg: string | undefined): string | undefined {
-  return isBillingGuideCode(code) ? undefined : failureText(msg);
+export function groupFailureToast(msg: string | undefined): string {
+  return failureText(msg);
 }
 
 /** "已请求取消"-style texts for controllers, which have no screen at hand. */

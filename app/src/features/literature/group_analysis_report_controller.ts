@@ -93,35 +93,47 @@ export interface ReportViewProps {
 }
 
 /**
- * One group analysis report: its loads with a counter (an older answer that comes late is dropped, so it
- * never puts back "running"), the one-shot poll while it runs or its export is pending, push events of
- * this analysis, and the Word export and download.
+ * One group analysis report: its loads (the newest applies, so an older answer that comes late never
+ * puts back "running"), the one-shot poll while it runs or its export is pending, push events of this
+ * analysis, and the Word export and download.
  */
 export class GroupAnalysisReportController extends ChangeNotifier {
-  detail: GroupAnalysisDetail | undefined;
-  error: string | undefined;
   tab: ReportTab = 0;
-  exporting = false;
-  private loadSeq = 0;
+  private readonly _detail = this.loadable(() => groupAnalysisDetail(this.analysisId));
+  private readonly _export = this.action(() => this.ifAlive(exportGroupAnalysis(this.analysisId)));
   private pollTimer: TimerHandle | undefined;
   private pollDue = false;
-  private disposedFlag = false;
-  private readonly stopPush: () => void;
-  private readonly stopLifecycle: () => void;
 
   constructor(
     readonly analysisId: number,
     private readonly toast: (text: string) => void = () => {},
   ) {
     super();
-    this.stopPush = WsService.instance.events.listen((m) => this.onPush(m));
+    this.onDisposed(WsService.instance.events.listen((m) => this.onPush(m)));
     // While the app is in the background a due poll waits and runs once it is back.
-    this.stopLifecycle = platform().device.onLifecycleChanged((state) => {
-      if (state === 'resumed' && this.pollDue) {
-        this.pollDue = false;
-        void this.load();
-      }
+    this.onDisposed(
+      platform().device.onLifecycleChanged((state) => {
+        if (state === 'resumed' && this.pollDue) {
+          this.pollDue = false;
+          void this.load();
+        }
+      }),
+    );
+    this.onDisposed(() => {
+      this.pollTimer?.cancel();
+      this.pollTimer = undefined;
+      this.pollDue = false;
     });
+  }
+
+  get detail(): GroupAnalysisDetail | undefined {
+    return this._detail.value;
+  }
+  get error(): string | undefined {
+    return this._detail.failed ? failureText(this._detail.failure?.message) : undefined;
+  }
+  get exporting(): boolean {
+    return this._export.busy;
   }
 
   get exportState(): ReportExportState | undefined {
@@ -135,17 +147,11 @@ export class GroupAnalysisReportController extends ChangeNotifier {
   selectTab(tab: ReportTab): void {
     if (this.tab === tab) return;
     this.tab = tab;
-    this.notify();
+    this.notifyListeners();
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const answer = await groupAnalysisDetail(this.analysisId);
-    if (this.disposedFlag || seq !== this.loadSeq) return;
-    if (answer.data !== undefined && answer.code === 0) this.detail = answer.data;
-    this.error = answer.code === 0 ? undefined : failureText(answer.msg);
-    this.schedulePoll();
-    this.notify();
+    if ((await this._detail.load()) !== 'dropped') this.schedulePoll();
   }
 
   private schedulePoll(): void {
@@ -165,18 +171,13 @@ export class GroupAnalysisReportController extends ChangeNotifier {
   }
 
   private onPush(message: WsPushMessage): void {
-    if (this.disposedFlag || pushedAnalysisId(message) !== this.analysisId) return;
+    if (pushedAnalysisId(message) !== this.analysisId) return;
     void this.load();
   }
 
   async export(): Promise<void> {
-    if (this.exporting || this.disposedFlag) return;
-    this.exporting = true;
-    this.notify();
-    const answer = await exportGroupAnalysis(this.analysisId);
-    if (this.disposedFlag) return;
-    this.exporting = false;
-    this.notify();
+    const answer = await this._export.run();
+    if (answer === undefined) return;
     if (answer.code !== 0) {
       this.toast(failureText(answer.msg));
       return;
@@ -186,8 +187,7 @@ export class GroupAnalysisReportController extends ChangeNotifier {
   }
 
   async download(): Promise<void> {
-    const answer = await groupAnalysisExportUrl(this.analysisId);
-    if (this.disposedFlag) return;
+    const answer = await this.ifAlive(groupAnalysisExportUrl(this.analysisId));
     if (answer.code !== 0) {
       this.toast(failureText(answer.msg));
       return;
@@ -200,24 +200,10 @@ export class GroupAnalysisReportController extends ChangeNotifier {
     }
     let opened = false;
     try {
-      opened = await externalLinks().open(url.href);
+      opened = await this.ifAlive(externalLinks().open(url.href));
     } catch (error) {
       logger.warning(`report download could not be opened: ${String(error)}`);
     }
-    if (!opened && !this.disposedFlag) this.toast(url.href);
-  }
-
-  override dispose(): void {
-    this.disposedFlag = true;
-    this.pollTimer?.cancel();
-    this.pollTimer = undefined;
-    this.pollDue = false;
-    this.stopPush();
-    this.stopLifecycle();
-    super.dispose();
-  }
-
-  private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
+    if (!opened) this.toast(url.href);
   }
 }

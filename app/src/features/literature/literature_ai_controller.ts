@@ -42,7 +42,6 @@ export class LiteratureAiController extends ChangeNotifier {
   requestId: string | undefined;
   private typerValue: StreamTypewriter | undefined;
   private subscription: EventSubscription | undefined;
-  private disposedFlag = false;
 
   constructor(
     readonly kind: LiteratureAiKind,
@@ -57,6 +56,11 @@ export class LiteratureAiController extends ChangeNotifier {
         : streamLiteratureAnalysis(id, requestId),
   ) {
     super();
+    // The stream's cancel is at once: no event lands after the disposal.
+    this.onDisposed(() => {
+      this.typerValue?.dispose();
+      void this.stopRun();
+    });
   }
 
   static fallbackError(): string {
@@ -71,7 +75,7 @@ export class LiteratureAiController extends ChangeNotifier {
   }
 
   private get typer(): StreamTypewriter {
-    this.typerValue ??= new StreamTypewriter(() => this.notify());
+    this.typerValue ??= new StreamTypewriter(() => this.notifyListeners());
     return this.typerValue;
   }
 
@@ -86,16 +90,16 @@ export class LiteratureAiController extends ChangeNotifier {
   }
 
   async start(): Promise<void> {
-    if (this.phase === 'streaming' || this.disposedFlag) return;
-    await this.stopRun();
-    if (this.disposedFlag) return;
+    if (this.phase === 'streaming') return;
+    // Once disposed this never settles: no stream opens for a page that is gone.
+    await this.ifAlive(this.stopRun());
     this.requestId = generateUlid();
     this.typer.reset();
     this.error = undefined;
     this.cancelled = false;
     this.chargedQuantity = undefined;
     this.phase = 'streaming';
-    this.notify();
+    this.notifyListeners();
     this.subscription = subscribeEvents(this.open(this.kind, this.literatureId, this.requestId), (e) =>
       this.onEvent(e),
     );
@@ -108,20 +112,11 @@ export class LiteratureAiController extends ChangeNotifier {
     this.typer.set(this.typer.shown);
     this.cancelled = true;
     this.phase = 'done';
-    this.notify();
+    this.notifyListeners();
     await stopping;
   }
 
-  override dispose(): void {
-    if (this.disposedFlag) return;
-    this.disposedFlag = true;
-    this.typerValue?.dispose();
-    void this.stopRun();
-    super.dispose();
-  }
-
   private onEvent(event: TextActionEvent): void {
-    if (this.disposedFlag) return;
     switch (event.kind) {
       case 'start':
         this.taskId = event.taskId;
@@ -137,7 +132,7 @@ export class LiteratureAiController extends ChangeNotifier {
           this.cancelled = event.finishReason === 'cancelled';
           this.chargedQuantity = this.cancelled ? event.coinUsage : undefined;
           this.phase = 'done';
-          this.notify();
+          this.notifyListeners();
         });
         break;
       case 'error':
@@ -146,7 +141,7 @@ export class LiteratureAiController extends ChangeNotifier {
         this.subscription = undefined;
         this.error = isBillingGuideCode(event.code) ? undefined : event.msg;
         this.phase = 'failed';
-        this.notify();
+        this.notifyListeners();
         break;
     }
   }
@@ -159,9 +154,5 @@ export class LiteratureAiController extends ChangeNotifier {
     const ending = subscription?.cancel();
     cancelStreamTask(taskId);
     await ending;
-  }
-
-  private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
   }
 }

@@ -5,6 +5,7 @@ import {
 import { I18N } from '../../base/l10n/i18n.ts';
 import type { LiteratureChatSession } from '../../base/records/literature.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { LiteratureChatController, type ChatStreamOpener } from './literature_chat_controller.ts';
 import { failureText } from './literature_detail_controller.ts';
 import { DraftWriter, LiteratureDraftStore } from './literature_draft_store.ts';
@@ -20,26 +21,31 @@ const _networkError = () =>
  */
 export class LiteratureChatBodyController extends ChangeNotifier {
   controller: LiteratureChatController;
-  sessions: LiteratureChatSession[] = [];
-  sessionsLoading = true;
-  sessionsError: string | undefined;
-  currentPage = 0;
-  totalPages = 1;
-  historyLoading = true;
-  deleting = false;
   passageShown = false;
   question = '';
   passage = '';
   /** The message list's scroll offset, restored when the list is built again in another layout. */
   scrollTop: number | undefined;
-  private deferredRefresh = false;
-  private switchCounter = 0;
+  private readonly _sessions = this.pagedLoadable<LiteratureChatSession>(
+    async (cp) => {
+      const answer = await pageLiteratureChatSessions(this.literatureId, cp);
+      const p = answer.code === 0 ? answer.data : undefined;
+      return p === undefined
+        ? { code: answer.code === 0 ? 500 : answer.code, msg: answer.msg }
+        : loadedAnswer({ items: p.items, page: p.currentPage, totalPages: p.totalPages });
+    },
+    (s) => s.sessionId,
+  );
+  // The open session's messages; a session opened since drops the answer of the one before.
+  private readonly _history = this.loadable<true>();
+  private readonly _delete = this.action((sessionId: number) =>
+    this.ifAlive(deleteLiteratureChatSession(sessionId)),
+  );
   private noted: { sessionId: number | undefined; sending: boolean } = {
     sessionId: undefined,
     sending: false,
   };
   private stopListening: () => void = () => {};
-  private disposedFlag = false;
   private readonly drafts: DraftWriter;
   /** Called when the message list should jump to its end. */
   onScrollToEnd: (() => void) | undefined;
@@ -52,6 +58,35 @@ export class LiteratureChatBodyController extends ChangeNotifier {
     super();
     this.drafts = new DraftWriter(`chat_${literatureId}`);
     this.controller = this.createController(undefined);
+    this.onDisposed(() => {
+      this.stopListening();
+      this.controller.dispose();
+    });
+  }
+
+  get sessions(): readonly LiteratureChatSession[] {
+    return this._sessions.items;
+  }
+  get sessionsLoading(): boolean {
+    return this._sessions.pending || this._sessions.loadingMore;
+  }
+  get sessionsError(): string | undefined {
+    const failure = this._sessions.failed ? this._sessions.failure : null;
+    if (failure === null) return undefined;
+    return failure.message.trim() === '' ? _networkError() : failure.message;
+  }
+  get currentPage(): number {
+    return this._sessions.page;
+  }
+  get totalPages(): number {
+    return this._sessions.totalPages;
+  }
+  /** Until the first session is open, and while a session's messages load. */
+  get historyLoading(): boolean {
+    return this._history.pending;
+  }
+  get deleting(): boolean {
+    return this._delete.busy;
   }
 
   get busy(): boolean {
@@ -59,7 +94,7 @@ export class LiteratureChatBodyController extends ChangeNotifier {
   }
 
   get hasMoreSessions(): boolean {
-    return this.currentPage < this.totalPages;
+    return this._sessions.canLoadMore;
   }
 
   get currentSessionId(): number | undefined {
@@ -68,13 +103,12 @@ export class LiteratureChatBodyController extends ChangeNotifier {
 
   /** The typed texts from the device, then the newest session. */
   async start(): Promise<void> {
-    const draft = await LiteratureDraftStore.read(`chat_${this.literatureId}`);
-    if (this.disposedFlag) return;
+    const draft = await this.ifAlive(LiteratureDraftStore.read(`chat_${this.literatureId}`));
     if (draft !== null && this.question === '' && this.passage === '') {
       this.question = draft['question'] ?? '';
       this.passage = draft['passage'] ?? '';
       this.passageShown = this.passage !== '';
-      this.notify();
+      this.notifyListeners();
     }
     await this.openLatest();
   }
@@ -82,18 +116,18 @@ export class LiteratureChatBodyController extends ChangeNotifier {
   setQuestion(text: string): void {
     this.question = text;
     this.saveDraft();
-    this.notify();
+    this.notifyListeners();
   }
 
   setPassage(text: string): void {
     this.passage = text;
     this.saveDraft();
-    this.notify();
+    this.notifyListeners();
   }
 
   togglePassage(): void {
     this.passageShown = !this.passageShown;
-    this.notify();
+    this.notifyListeners();
   }
 
   private saveDraft(): void {
@@ -107,85 +141,37 @@ export class LiteratureChatBodyController extends ChangeNotifier {
     return c;
   }
 
+  /** The newest session, unless the user opened another meanwhile. */
   private async openLatest(): Promise<void> {
-    const counter = this.switchCounter;
-    const answer = await pageLiteratureChatSessions(this.literatureId, 1);
-    if (this.disposedFlag) return;
-    const page = answer.code === 0 ? answer.data : undefined;
-    this.sessionsLoading = false;
-    this.sessions = page === undefined ? [] : this.unique([], page.items);
-    this.currentPage = page?.currentPage ?? 0;
-    this.totalPages = page?.totalPages ?? 1;
-    this.sessionsError =
-      page !== undefined ? undefined : answer.msg.trim() === '' ? _networkError() : answer.msg;
-    this.notify();
-    this.runDeferred();
-    if (counter !== this.switchCounter) return;
-    const first = page?.items[0];
+    const controller = this.controller;
+    if ((await this._sessions.refresh()) === 'dropped' || controller !== this.controller) return;
+    const first = this._sessions.failed ? undefined : this._sessions.items[0];
     if (first !== undefined) await this.replaceController(first.sessionId);
-    else {
-      this.historyLoading = false;
-      this.notify();
-    }
+    else this._history.set(true);
   }
 
-  private unique(listed: readonly LiteratureChatSession[], more: readonly LiteratureChatSession[]) {
-    const ids = new Set(listed.map((s) => s.sessionId));
-    const out = [...listed];
-    for (const s of more) {
-      if (ids.has(s.sessionId)) continue;
-      ids.add(s.sessionId);
-      out.push(s);
-    }
-    return out;
-  }
-
-  /** Page 1 again, or the next page; a first-page ask during a load waits for it to end. */
+  /** Page 1 again, or the next page; page 1 asked for again wins over the load under way. */
   async loadSessions(next = false): Promise<void> {
-    if (this.sessionsLoading) {
-      if (!next) this.deferredRefresh = true;
-      return;
-    }
-    if (next && !this.hasMoreSessions) return;
-    this.sessionsLoading = true;
-    this.sessionsError = undefined;
-    this.notify();
-    const pageNo = next ? this.currentPage + 1 : 1;
-    const answer = await pageLiteratureChatSessions(this.literatureId, pageNo);
-    if (this.disposedFlag) return;
-    this.sessionsLoading = false;
-    const page = answer.code === 0 ? answer.data : undefined;
-    if (page !== undefined) {
-      this.sessions = this.unique(pageNo === 1 ? [] : this.sessions, page.items);
-      this.currentPage = page.currentPage;
-      this.totalPages = page.totalPages;
-    } else this.sessionsError = answer.msg.trim() === '' ? _networkError() : answer.msg;
-    this.notify();
-    this.runDeferred();
-  }
-
-  private runDeferred(): void {
-    if (!this.deferredRefresh) return;
-    this.deferredRefresh = false;
-    void this.loadSessions();
+    await (next ? this._sessions.loadMore() : this._sessions.refresh());
   }
 
   /** Opens a session, or an empty chat for none; an answer still streaming in the old one is cancelled. */
   async replaceController(sessionId: number | undefined): Promise<void> {
-    this.switchCounter++;
     this.stopListening();
     this.controller.dispose();
     const c = this.createController(sessionId);
     this.controller = c;
-    this.historyLoading = sessionId !== undefined;
     this.scrollTop = undefined;
-    this.notify();
-    if (sessionId === undefined) return;
-    const message = await c.loadHistory();
-    if (this.disposedFlag || c !== this.controller) return;
-    this.historyLoading = false;
-    if (message !== undefined) this.toast(message);
-    this.notify();
+    if (sessionId === undefined) {
+      this._history.set(true);
+      return;
+    }
+    const outcome = await this._history.load(async () => {
+      const message = await c.loadHistory();
+      return message === undefined ? loadedAnswer(true) : { code: 500, msg: message };
+    });
+    if (outcome === 'dropped') return;
+    if (outcome === 'failed') this.toast(this._history.failure?.message ?? '');
     this.onScrollToEnd?.();
   }
 
@@ -200,7 +186,7 @@ export class LiteratureChatBodyController extends ChangeNotifier {
   }
 
   private onControllerChange(c: LiteratureChatController): void {
-    if (this.disposedFlag || c !== this.controller) return;
+    if (c !== this.controller) return;
     const ended = this.noted.sending && !c.sending;
     if (c.sessionId !== this.noted.sessionId || ended) void this.loadSessions();
     this.noted = { sessionId: c.sessionId, sending: c.sending };
@@ -209,25 +195,20 @@ export class LiteratureChatBodyController extends ChangeNotifier {
       c.error = undefined;
       this.toast(message);
     }
-    this.notify();
+    this.notifyListeners();
     this.onScrollToEnd?.();
   }
 
   async deleteCurrent(): Promise<void> {
     const sessionId = this.controller.sessionId;
     if (sessionId === undefined || this.busy) return;
-    this.deleting = true;
-    this.notify();
-    const answer = await deleteLiteratureChatSession(sessionId);
-    if (this.disposedFlag) return;
-    this.deleting = false;
+    const answer = await this._delete.run(sessionId);
+    if (answer === undefined) return;
     if (answer.code !== 0) {
       this.toast(failureText(answer.msg));
-      this.notify();
       return;
     }
     if (this.controller.sessionId === sessionId) await this.replaceController(undefined);
-    this.notify();
     await this.loadSessions();
   }
 
@@ -235,15 +216,14 @@ export class LiteratureChatBodyController extends ChangeNotifier {
     const question = this.question.trim();
     if (question === '' || this.controller.sending || this.deleting || this.historyLoading) return;
     const passage = this.passage.trim();
-    const message = await this.controller.send(question, passage === '' ? undefined : passage);
-    if (this.disposedFlag) return;
+    const message = await this.ifAlive(this.controller.send(question, passage === '' ? undefined : passage));
     if (message === undefined) {
       this.question = '';
       this.passage = '';
       this.passageShown = false;
       void this.drafts.save({});
     } else this.toast(message);
-    this.notify();
+    this.notifyListeners();
   }
 
   stop(): void {
@@ -252,8 +232,7 @@ export class LiteratureChatBodyController extends ChangeNotifier {
 
   /** The sessions for the history sheet; a toast text when there is nothing to show. */
   async historySessions(): Promise<LiteratureChatSession[] | undefined> {
-    const answer = await pageLiteratureChatSessions(this.literatureId, 1);
-    if (this.disposedFlag) return undefined;
+    const answer = await this.ifAlive(pageLiteratureChatSessions(this.literatureId, 1));
     if (answer.code !== 0 || answer.data === undefined) {
       this.toast(failureText(answer.msg));
       return undefined;
@@ -263,16 +242,5 @@ export class LiteratureChatBodyController extends ChangeNotifier {
       return undefined;
     }
     return [...answer.data.items];
-  }
-
-  override dispose(): void {
-    this.disposedFlag = true;
-    this.stopListening();
-    this.controller.dispose();
-    super.dispose();
-  }
-
-  private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
   }
 }

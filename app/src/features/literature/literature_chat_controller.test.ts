@@ -219,9 +219,12 @@ describe('LiteratureChatBodyController', () => {
     body.setQuestion('   ');
     await body.send();
     expect(calls).not.toContain('create');
-    body.historyLoading = true;
     body.setQuestion('real');
+    // A session's messages are on their way: nothing is sent into it yet.
+    const opening = body.replaceController(12);
+    expect(body.historyLoading).toBe(true);
     await body.send();
+    await opening;
     expect(calls).not.toContain('create');
     body.dispose();
   });

@@ -40,7 +40,6 @@ export class LiteratureChatController extends ChangeNotifier {
   private taskId: string | undefined;
   private subscription: EventSubscription | undefined;
   private typer: StreamTypewriter | undefined;
-  private disposedFlag = false;
 
   constructor(
     readonly literatureId: number,
@@ -48,6 +47,14 @@ export class LiteratureChatController extends ChangeNotifier {
     private readonly openStream: ChatStreamOpener = streamLiteratureChat,
   ) {
     super();
+    // The stream's cancel is at once: no event lands after the disposal.
+    this.onDisposed(() => {
+      this.typer?.dispose();
+      void this.subscription?.cancel();
+      cancelStreamTask(this.taskId);
+      this.taskId = undefined;
+      this.subscription = undefined;
+    });
   }
 
   /** Every message of the session, page after page in the service's order; the message on failure. */
@@ -56,8 +63,7 @@ export class LiteratureChatController extends ChangeNotifier {
     if (sessionId === undefined) return undefined;
     const turns: LiteratureChatTurn[] = [];
     for (let page = 1, total = 1; page <= total && page <= _maxHistoryPages; page++) {
-      const answer = await pageLiteratureChatMessages(sessionId, page);
-      if (this.disposedFlag) return undefined;
+      const answer = await this.ifAlive(pageLiteratureChatMessages(sessionId, page));
       if (answer.code !== 0 || answer.data === undefined) return failureText(answer.msg);
       for (const m of answer.data.items)
         turns.push({
@@ -70,32 +76,31 @@ export class LiteratureChatController extends ChangeNotifier {
       total = answer.data.totalPages;
     }
     this.turns = turns;
-    this.notify();
+    this.notifyListeners();
     return undefined;
   }
 
   async send(question: string, quote: string | undefined): Promise<string | undefined> {
-    if (this.sending || this.disposedFlag) return undefined;
+    if (this.sending) return undefined;
     this.sending = true;
     this.error = undefined;
-    this.notify();
+    this.notifyListeners();
     if (this.sessionId === undefined) {
-      const created = await createLiteratureChatSession(this.literatureId);
-      if (this.disposedFlag) return undefined;
+      const created = await this.ifAlive(createLiteratureChatSession(this.literatureId));
       if (created.code !== 0 || created.data === undefined) {
         this.sending = false;
-        this.notify();
+        this.notifyListeners();
         return failureText(created.msg);
       }
       this.sessionId = created.data.sessionId;
     }
     const turn: LiteratureChatTurn = { question, answer: '', status: 0, pending: true, quoteText: quote };
     this.turns = [...this.turns, turn];
-    this.notify();
+    this.notifyListeners();
     this.typer?.dispose();
     const typer = new StreamTypewriter(() => {
       turn.answer = typer.shown;
-      this.notify();
+      this.notifyListeners();
     });
     this.typer = typer;
     this.subscription = subscribeEvents(
@@ -106,7 +111,7 @@ export class LiteratureChatController extends ChangeNotifier {
   }
 
   private onEvent(turn: LiteratureChatTurn, typer: StreamTypewriter, event: TextActionEvent): void {
-    if (this.disposedFlag || !turn.pending) return;
+    if (!turn.pending) return;
     switch (event.kind) {
       case 'start':
         this.taskId = event.taskId;
@@ -153,21 +158,6 @@ export class LiteratureChatController extends ChangeNotifier {
     this.subscription = undefined;
     this.sending = false;
     this.turns = [...this.turns];
-    this.notify();
-  }
-
-  override dispose(): void {
-    if (this.disposedFlag) return;
-    this.disposedFlag = true;
-    this.typer?.dispose();
-    void this.subscription?.cancel();
-    cancelStreamTask(this.taskId);
-    this.taskId = undefined;
-    this.subscription = undefined;
-    super.dispose();
-  }
-
-  private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
+    this.notifyListeners();
   }
 }

@@ -97,9 +97,26 @@ function MessagesPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
   );
 }
 
+/**
+ * A text area that grows with its lines up to its max-height. The stylesheet's content sizing does
+ * it where the engine has it; elsewhere (older WebKit) the height follows the text's own.
+ */
+function useGrowingTextArea(text: string) {
+  const ref = useRef<HTMLTextAreaElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null || (typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content'))) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight + el.offsetHeight - el.clientHeight}px`;
+  }, [text]);
+  return ref;
+}
+
 function InputBarPart({ body, t }: { body: LiteratureChatBodyController; t: _T }) {
   const metrics = useLayoutMetrics();
   const sending = body.controller.sending;
+  const passageField = useGrowingTextArea(body.passage);
+  const questionField = useGrowingTextArea(body.question);
   return (
     <div
       className="lit-input-bar"
@@ -107,9 +124,10 @@ function InputBarPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
     >
       {body.passageShown && (
         <textarea
+          ref={passageField}
           className="lit-input"
           rows={2}
-          style={{ maxHeight: 4 * 22 + 22 }}
+          style={{ minHeight: 2 * 22 + 22, maxHeight: 4 * 22 + 22 }}
           value={body.passage}
           placeholder={t('粘贴想追问的原文片段（选填）', 'Paste a passage to ask about (optional)')}
           aria-label={t('原文片段', 'Passage')}
@@ -128,6 +146,7 @@ function InputBarPart({ body, t }: { body: LiteratureChatBodyController; t: _T }
           <ResearchSymbol name="quote" size={22} />
         </button>
         <textarea
+          ref={questionField}
           className="lit-input"
           rows={1}
           style={{ maxHeight: 5 * 22 + 22 }}

@@ -45,19 +45,27 @@ export interface DetailActionOutcome {
 }
 
 /**
- * One literature item's detail with its groups and actions. Loads carry a counter, so a slow answer of
- * an older load never overwrites a newer one.
+ * One literature item's detail with its groups and actions. The newest load applies, so a slow answer
+ * of an older load never overwrites a newer one.
  */
 export class LiteratureDetailController extends ChangeNotifier {
-  detail: LiteratureDetail | undefined;
   /** All of the user's groups; kept when a load of them fails. */
   allGroups: readonly LiteratureGroup[] = [];
-  error: string | undefined;
-  busy = false;
-  generatingCard = false;
-  loaded = false;
-  private loadSeq = 0;
-  private disposedFlag = false;
+  private readonly _detail = this.loadable<LiteratureDetail>();
+  // The mutually exclusive actions: one at a time.
+  private readonly _guard = this.action(
+    async (
+      action: () => Promise<DetailActionOutcome | undefined>,
+    ): Promise<DetailActionOutcome | undefined> => {
+      try {
+        return await action();
+      } catch (error) {
+        logger.error('literature action failed', error);
+        return { ok: false, message: operationFailedText() };
+      }
+    },
+  );
+  private readonly _card = this.action(() => this._drainCard());
 
   constructor(
     readonly literatureId: number,
@@ -67,6 +75,19 @@ export class LiteratureDetailController extends ChangeNotifier {
     ) => AsyncIterable<TextActionEvent> = streamLiteratureCard,
   ) {
     super();
+  }
+
+  get detail(): LiteratureDetail | undefined {
+    return this._detail.value;
+  }
+  get error(): string | undefined {
+    return this._detail.failed ? failureText(this._detail.failure?.message) : undefined;
+  }
+  get busy(): boolean {
+    return this._guard.busy;
+  }
+  get generatingCard(): boolean {
+    return this._card.busy;
   }
 
   /** The groups the item belongs to, in the order of the user's group list. */
@@ -90,35 +111,26 @@ export class LiteratureDetailController extends ChangeNotifier {
     return this.usable && this.detail?.literature.hasFulltext === true;
   }
 
+  /** The item, then the user's groups; the groups of the load that applies replace the old ones. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const answer = await literatureDetail(this.literatureId);
-    if (this.disposedFlag || seq !== this.loadSeq) return;
-    const groups = await listLiteratureGroups();
-    if (this.disposedFlag || seq !== this.loadSeq) return;
-    if (answer.code === 0 && answer.data !== undefined) this.detail = answer.data;
-    if (groups.code === 0 && groups.data !== undefined) this.allGroups = groups.data.items;
-    this.error = answer.code === 0 && answer.data !== undefined ? undefined : failureText(answer.msg);
-    this.loaded = true;
-    this.notify();
+    let groups: readonly LiteratureGroup[] | undefined;
+    const outcome = await this._detail.load(async () => {
+      const answer = await literatureDetail(this.literatureId);
+      const listed = await listLiteratureGroups();
+      groups = listed.code === 0 ? listed.data?.items : undefined;
+      return answer;
+    });
+    if (groups !== undefined && outcome !== 'dropped') {
+      this.allGroups = groups;
+      this.notifyListeners();
+    }
   }
 
   /** Runs one of the mutually exclusive actions; none while another runs. */
-  private async guard(
+  private guard(
     action: () => Promise<DetailActionOutcome | undefined>,
   ): Promise<DetailActionOutcome | undefined> {
-    if (this.busy) return undefined;
-    this.busy = true;
-    this.notify();
-    try {
-      return await action();
-    } catch (error) {
-      logger.error('literature action failed', error);
-      return { ok: false, message: operationFailedText() };
-    } finally {
-      this.busy = false;
-      this.notify();
-    }
+    return this._guard.run(action);
   }
 
   retryParse(): Promise<DetailActionOutcome | undefined> {
@@ -162,15 +174,14 @@ export class LiteratureDetailController extends ChangeNotifier {
     choose: (libraries: readonly Library[]) => Promise<Library | null>,
   ): Promise<DetailActionOutcome | undefined> {
     return this.guard(async () => {
-      const loaded = await loadSelectableLibraries();
-      if (this.disposedFlag) return undefined;
+      const loaded = await this.ifAlive(loadSelectableLibraries());
       if (loaded.error !== undefined) return { ok: false, message: failureText(loaded.error) };
       const usable = loaded.libraries.filter((l) => l.usable);
       if (usable.length === 0)
         return { ok: false, message: _t('还没有可用的自建库', 'No usable library yet') };
-      const library = await choose(usable);
-      if (library === null || this.disposedFlag) return undefined;
-      const answer = await exportLiteratureToLibrary(this.literatureId, library.aid);
+      const library = await this.ifAlive(choose(usable));
+      if (library === null) return undefined;
+      const answer = await this.ifAlive(exportLiteratureToLibrary(this.literatureId, library.aid));
       return answer.code === 0
         ? { ok: true, message: _t('已加入自建库，正在入库', 'Added to the library and being ingested') }
         : { ok: false, message: failureText(answer.msg) };
@@ -186,9 +197,8 @@ export class LiteratureDetailController extends ChangeNotifier {
       const is = chosen.has(group.groupId);
       if (was === is) continue;
       const call = is ? addLiteratureGroupMembers : removeLiteratureGroupMembers;
-      const answer = await call(group.groupId, [this.literatureId]);
+      const answer = await this.ifAlive(call(group.groupId, [this.literatureId]));
       if (answer.code !== 0) failures.push(failureText(answer.msg));
-      if (this.disposedFlag) return undefined;
     }
     void this.load();
     return failures[0];
@@ -196,32 +206,24 @@ export class LiteratureDetailController extends ChangeNotifier {
 
   /** Drains the research card stream; the last error's text, if any, once it ended and reloaded. */
   async generateCard(): Promise<string | undefined> {
-    if (this.generatingCard) return undefined;
-    this.generatingCard = true;
-    this.notify();
-    let error: string | undefined;
+    const error = await this._card.run();
+    if (error === undefined) return undefined;
+    void this.load();
+    return error.text;
+  }
+
+  private async _drainCard(): Promise<{ text: string | undefined }> {
+    let text: string | undefined;
     try {
       for await (const event of this.openCard(this.literatureId, generateUlid())) {
         if (event.kind === 'error')
-          error = isBillingGuideCode(event.code) ? undefined : failureText(event.msg);
-        if (this.disposedFlag) break;
+          text = isBillingGuideCode(event.code) ? undefined : failureText(event.msg);
+        // A page gone stops reading; the stream's end closes it.
+        if (this.isDisposed) break;
       }
     } catch (e) {
       logger.error('research card stream failed', e);
     }
-    if (this.disposedFlag) return undefined;
-    this.generatingCard = false;
-    this.notify();
-    void this.load();
-    return error;
-  }
-
-  override dispose(): void {
-    this.disposedFlag = true;
-    super.dispose();
-  }
-
-  private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
+    return { text };
   }
 }

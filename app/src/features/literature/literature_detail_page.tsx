@@ -143,7 +143,7 @@ function ContentPart({ c, t, wide }: { c: LiteratureDetailController; t: _T; wid
       confirmText: t('删除文献', 'Delete'),
       destructive: true,
     }).answer;
-    if (!confirmed || c.isDisposed) return;
+    if (!confirmed) return;
     const outcome = await c.delete();
     _toast(outcome);
     if (outcome?.ok === true) navigatorKey.current?.pop();

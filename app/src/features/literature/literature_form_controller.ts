@@ -62,9 +62,18 @@ export class LiteratureFormController extends ChangeNotifier {
   publishYear = -1;
   languageIndex = -1;
   file: PickedFile | undefined;
-  busy = false;
   private readonly drafts: DraftWriter;
-  private disposedFlag = false;
+  private readonly _send = this.action(async (b: LiteratureBibliography) => {
+    let outcome: { ok: boolean; message: string };
+    try {
+      outcome = await this.ifAlive(this.send(b));
+    } catch (error) {
+      logger.error('literature form send failed', error);
+      outcome = { ok: false, message: operationFailedText() };
+    }
+    if (outcome.ok) void this.drafts.save({});
+    return outcome;
+  });
 
   constructor(
     readonly mode: LiteratureFormMode,
@@ -84,20 +93,24 @@ export class LiteratureFormController extends ChangeNotifier {
     }
   }
 
+  get busy(): boolean {
+    return this._send.busy;
+  }
+
   private get draftName(): string {
     return this.mode === 'edit' ? `form_edit_${this.item?.literatureId ?? 0}` : `form_${this.mode}`;
   }
 
   /** Restores what was typed before the app went away. */
   async restoreDraft(): Promise<void> {
-    const draft = await LiteratureDraftStore.read(this.draftName);
-    if (draft === null || this.disposedFlag) return;
+    const draft = await this.ifAlive(LiteratureDraftStore.read(this.draftName));
+    if (draft === null) return;
     for (const key of literatureFormFields) if (draft[key] !== undefined) this.texts[key] = draft[key];
     const int = (k: string) => (draft[k] === undefined ? undefined : Number.parseInt(draft[k], 10));
     this.materialType = int('material_type') ?? this.materialType;
     this.publishYear = int('publish_year') ?? this.publishYear;
     this.languageIndex = int('language') ?? this.languageIndex;
-    this.notify();
+    this.notifyListeners();
   }
 
   private saveDraft(): void {
@@ -112,13 +125,13 @@ export class LiteratureFormController extends ChangeNotifier {
   setText(field: LiteratureFormField, text: string): void {
     this.texts[field] = text;
     this.saveDraft();
-    this.notify();
+    this.notifyListeners();
   }
 
   setChoice(which: 'materialType' | 'publishYear' | 'languageIndex', value: number): void {
     this[which] = value;
     this.saveDraft();
-    this.notify();
+    this.notifyListeners();
   }
 
   /** Takes one picked file; the text to show when the file was refused. */
@@ -127,16 +140,18 @@ export class LiteratureFormController extends ChangeNotifier {
     let picked: PickedFile | undefined;
     try {
       picked = (
-        await platform().filePicker.pickFiles({ multiple: false, extensions: literatureFileExtensions })
+        await this.ifAlive(
+          platform().filePicker.pickFiles({ multiple: false, extensions: literatureFileExtensions }),
+        )
       )[0];
     } catch (error) {
       logger.error('file pick failed', error);
     }
-    if (picked === undefined || this.disposedFlag) return undefined;
+    if (picked === undefined) return undefined;
     if (isEmptyFile(picked)) return _t(emptyFileTexts.zh, emptyFileTexts.en);
     this.file = picked;
     if (this.texts.title.trim() === '') this.setText('title', titleFromFileName(picked.name));
-    this.notify();
+    this.notifyListeners();
     return undefined;
   }
 
@@ -150,20 +165,7 @@ export class LiteratureFormController extends ChangeNotifier {
         ok: false,
         message: _t('请填写标题、作者并选择类型', 'Enter a title and author, and choose a type'),
       };
-    this.busy = true;
-    this.notify();
-    let outcome: { ok: boolean; message: string };
-    try {
-      outcome = await this.send(this.bibliography());
-    } catch (error) {
-      logger.error('literature form send failed', error);
-      outcome = { ok: false, message: operationFailedText() };
-    }
-    if (this.disposedFlag) return undefined;
-    this.busy = false;
-    if (outcome.ok) void this.drafts.save({});
-    this.notify();
-    return outcome;
+    return this._send.run(this.bibliography());
   }
 
   bibliography(): LiteratureBibliography {
@@ -207,14 +209,5 @@ export class LiteratureFormController extends ChangeNotifier {
         };
       }
     }
-  }
-
-  override dispose(): void {
-    this.disposedFlag = true;
-    super.dispose();
-  }
-
-  private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
   }
 }

@@ -6,6 +6,7 @@ import {
 } from '../../base/records/literature_group.ts';
 import type { WsPushMessage } from '../../base/records/ws_push_message.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import {
   cancelGroupAnalysisAfterConfirm,
   defaultGroupAnalysisActions,
@@ -23,15 +24,10 @@ export const insightCardReportCount = 3;
  * the list to refresh every 8 seconds while the group runs.
  */
 export class LiteratureGroupInsightCardController extends ChangeNotifier {
-  reports: readonly GroupAnalysisSummary[] = [];
-  reportsLoading = false;
-  /** Why the last report list failed; the reports before it stay. */
-  reportsError: string | undefined;
-  starting = false;
+  private readonly _reports = this.loadable<readonly GroupAnalysisSummary[]>();
+  private readonly _start = this.action(() => this.actions.start(this.group.groupId, this.isAlive));
   private live: GroupRunning | undefined;
-  private reportsSeq = 0;
   private readonly poll: ForegroundOneShot;
-  private readonly stopPush: () => void;
 
   constructor(
     private group: LiteratureGroup,
@@ -40,7 +36,22 @@ export class LiteratureGroupInsightCardController extends ChangeNotifier {
   ) {
     super();
     this.poll = new ForegroundOneShot(() => void this.refresh());
-    this.stopPush = actions.listenPush((m) => this.onWs(m));
+    this.onDisposed(actions.listenPush((m) => this.onWs(m)));
+    this.onDisposed(() => this.poll.dispose());
+  }
+
+  get reports(): readonly GroupAnalysisSummary[] {
+    return this._reports.value ?? [];
+  }
+  get reportsLoading(): boolean {
+    return this._reports.loading;
+  }
+  /** Why the last report list failed; the reports before it stay. */
+  get reportsError(): string | undefined {
+    return this._reports.failed ? failureText(this._reports.failure?.message) : undefined;
+  }
+  get starting(): boolean {
+    return this._start.busy;
   }
 
   /** Loads the reports and arms the poll; called once the card is shown. */
@@ -66,15 +77,13 @@ export class LiteratureGroupInsightCardController extends ChangeNotifier {
     return this.live ?? this.group.running;
   }
 
-  private readonly isShown = () => !this.isDisposed;
-
   /** The list handed the card a new record. */
   update(next: LiteratureGroup): void {
     const previous = this.group;
     this.group = next;
     if (previous.groupId !== next.groupId) {
       this.live = undefined;
-      this.reports = [];
+      this._reports.set([]);
       void this.loadReports();
     } else if (previous.running?.analysisId !== next.running?.analysisId) {
       this.live = undefined;
@@ -84,18 +93,15 @@ export class LiteratureGroupInsightCardController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The group's latest reports; a load for a group handed over since lands nowhere. */
   async loadReports(): Promise<void> {
     const groupId = this.group.groupId;
-    const seq = ++this.reportsSeq;
-    this.reportsLoading = true;
-    this.reportsError = undefined;
-    this.notifyListeners();
-    const answer = await listGroupAnalyses(groupId, insightCardReportCount);
-    if (this.isDisposed || seq !== this.reportsSeq || this.group.groupId !== groupId) return;
-    this.reportsLoading = false;
-    if (answer.code !== 0 || answer.data === undefined) this.reportsError = failureText(answer.msg);
-    else this.reports = answer.data.items.slice(0, insightCardReportCount);
-    this.notifyListeners();
+    await this._reports.load(async () => {
+      const answer = await listGroupAnalyses(groupId, insightCardReportCount);
+      return answer.code !== 0 || answer.data === undefined
+        ? { code: answer.code, msg: answer.msg }
+        : loadedAnswer(answer.data.items.slice(0, insightCardReportCount));
+    });
   }
 
   private schedulePoll(): void {
@@ -105,7 +111,7 @@ export class LiteratureGroupInsightCardController extends ChangeNotifier {
 
   onWs(message: WsPushMessage): void {
     const event = readGroupAnalysisEvent(message);
-    if (this.isDisposed || event === undefined || event.kind === 'exported') return;
+    if (event === undefined || event.kind === 'exported') return;
     if (event.groupId !== this.group.groupId) return;
     if (event.kind === 'finished') {
       void this.refresh();
@@ -123,35 +129,18 @@ export class LiteratureGroupInsightCardController extends ChangeNotifier {
   }
 
   async startAnalysis(): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    this.notifyListeners();
-    let id: number | undefined;
-    try {
-      id = await this.actions.start(this.group.groupId, this.isShown);
-    } finally {
-      if (!this.isDisposed) {
-        this.starting = false;
-        this.notifyListeners();
-      }
-    }
-    if (id !== undefined && !this.isDisposed) await this.refresh();
+    const id = await this._start.run();
+    if (id !== undefined) await this.ifAlive(this.refresh());
   }
 
   async cancel(analysisId: number): Promise<void> {
-    if (await cancelGroupAnalysisAfterConfirm(this.actions, analysisId, this.isShown)) await this.refresh();
+    if (await cancelGroupAnalysisAfterConfirm(this.actions, analysisId, this.isAlive))
+      await this.ifAlive(this.refresh());
   }
 
   async open(analysisId: number, openReport: (analysisId: number) => Promise<void>): Promise<void> {
-    await openReport(analysisId);
-    if (this.isDisposed) return;
-    await this.refresh();
-    if (!this.isDisposed) await this.loadReports();
-  }
-
-  override dispose(): void {
-    this.poll.dispose();
-    this.stopPush();
-    super.dispose();
+    await this.ifAlive(openReport(analysisId));
+    await this.ifAlive(this.refresh());
+    await this.loadReports();
   }
 }

@@ -97,7 +97,7 @@ describe('LiteratureGroupListController', () => {
     [0, '', ['分组已删除'], true],
     [1001, 'No such group', ['No such group'], false],
     [1001, '', ['操作失败，请稍后重试'], false],
-    [1006, 'Insufficient Balance', [], false],
+    [1006, 'Insufficient Balance', ['Insufficient Balance'], false],
   ])('a delete answered %i %j toasts %j (reload: %s)', async (code, msg, expected, reloads) => {
     await c.refresh();
     answerCode = code;

@@ -23,57 +23,55 @@ export interface LiteratureGroupListDialogs {
 
 /**
  * The group list: the last list received (kept when a later load fails) and the error of the last
- * load, with the create, edit and delete flows. Loads carry a counter: only the newest is applied.
+ * load, with the create, edit and delete flows; of overlapping loads the newest applies.
  */
 export class LiteratureGroupListController extends ChangeNotifier {
-  list: LiteratureGroupList | undefined;
-  error: string | undefined;
-  private seq = 0;
+  private readonly groups = this.loadable(() => listLiteratureGroups());
 
   constructor(private readonly dialogs: LiteratureGroupListDialogs) {
     super();
   }
 
+  get list(): LiteratureGroupList | undefined {
+    return this.groups.value;
+  }
+  get error(): string | undefined {
+    return this.groups.failed ? failureText(this.groups.failure?.message) : undefined;
+  }
+
   async refresh(): Promise<void> {
-    const seq = ++this.seq;
-    const answer = await listLiteratureGroups();
-    if (this.isDisposed || seq !== this.seq) return;
-    if (answer.code === 0 && answer.data !== undefined) this.list = answer.data;
-    this.error = answer.code === 0 ? undefined : failureText(answer.msg);
-    this.notifyListeners();
+    await this.groups.load();
   }
 
   private told(answer: { code: number; msg: string }): boolean {
     if (answer.code === 0) return false;
-    const text = groupFailureToast(answer.code, answer.msg);
-    if (text !== undefined) this.dialogs.toast(text);
+    this.dialogs.toast(groupFailureToast(answer.msg));
     return true;
   }
 
   async create(): Promise<void> {
-    const form = await this.dialogs.showForm();
-    if (form === undefined || this.isDisposed) return;
-    const answer = await createLiteratureGroup(
-      form.name,
-      form.description === '' ? undefined : form.description,
+    const form = await this.ifAlive(this.dialogs.showForm());
+    if (form === undefined) return;
+    const answer = await this.ifAlive(
+      createLiteratureGroup(form.name, form.description === '' ? undefined : form.description),
     );
-    if (this.isDisposed || this.told(answer)) return;
+    if (this.told(answer)) return;
     await this.refresh();
   }
 
   async edit(group: LiteratureGroup): Promise<void> {
-    const form = await this.dialogs.showForm(group);
-    if (form === undefined || this.isDisposed) return;
+    const form = await this.ifAlive(this.dialogs.showForm(group));
+    if (form === undefined) return;
     // "" clears the description.
-    const answer = await updateLiteratureGroup(group.groupId, form.name, form.description);
-    if (this.isDisposed || this.told(answer)) return;
+    const answer = await this.ifAlive(updateLiteratureGroup(group.groupId, form.name, form.description));
+    if (this.told(answer)) return;
     await this.refresh();
   }
 
   async delete(group: LiteratureGroup): Promise<void> {
-    if (!(await this.dialogs.confirmDelete()) || this.isDisposed) return;
-    const answer = await deleteLiteratureGroup(group.groupId);
-    if (this.isDisposed || this.told(answer)) return;
+    if (!(await this.ifAlive(this.dialogs.confirmDelete()))) return;
+    const answer = await this.ifAlive(deleteLiteratureGroup(group.groupId));
+    if (this.told(answer)) return;
     this.dialogs.toast(groupText('分组已删除', 'Group deleted'));
     await this.refresh();
   }

@@ -1,5 +1,6 @@
 import { importLiteratureFromLibrary } from '../../base/service/queries/api_literature.ts';
 import { pageLibraryDocuments } from '../../base/service/queries/api_library.ts';
+import { listPageAnswer } from '../../base/service/model_result.ts';
 import { I18N } from '../../base/l10n/i18n.ts';
 import {
   type Library,
@@ -8,128 +9,108 @@ import {
   PageLibraryDocumentsRequest,
 } from '../../base/records/library.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
+import type { PagedLoadable } from '../../base/utils/paged_loadable.ts';
 import { loadSelectableLibraries } from '../research/index.ts';
 import { failureText } from './literature_detail_controller.ts';
 
 export const importPageSize = 50;
+
+type _Pick = (zh: string, en: string) => string;
+
+/**
+ * The line under a library of the picker: what can be imported, and beside it what the library holds
+ * when some of it cannot be (still indexing, or failed), so that it agrees with the library list.
+ */
+export function importLibraryCountText(pick: _Pick, library: Library): string {
+  const ready = library.readyDocumentCount;
+  const all = library.documentCount;
+  return ready >= all
+    ? pick(`${ready} 篇文献`, `${ready} documents`)
+    : pick(`${ready} 篇可导入 · 共 ${all} 篇`, `${ready} ready to import · ${all} in all`);
+}
 
 /**
  * Import from a library: the user's usable libraries, then their own ingested documents of the opened
  * one, page after page as the list is scrolled, and the import of one document.
  */
 export class LiteratureImportController extends ChangeNotifier {
-  libraries: readonly Library[] = [];
-  library: Library | undefined;
-  documents: LibraryDocument[] = [];
-  loading = true;
-  loadingMore = false;
-  error: string | undefined;
-  importing = false;
-  private currentPage = 0;
-  private totalPages = 1;
-  private openSeq = 0;
-  private disposedFlag = false;
-
-  /** The documents that can be imported: the ready ones. */
-  get readyDocuments(): LibraryDocument[] {
-    return this.documents.filter((d) => d.documentStatus === LibraryDocumentStatus.ready);
-  }
-
-  get hasMore(): boolean {
-    return this.library !== undefined && this.currentPage < this.totalPages;
-  }
-
-  async loadLibraries(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.notify();
+  readonly libraries = this.loadable<readonly Library[]>(async () => {
     const loaded = await loadSelectableLibraries();
-    if (this.disposedFlag) return;
-    this.libraries = loaded.libraries.filter((l) => l.usable);
-    this.error = loaded.error === undefined ? undefined : failureText(loaded.error);
-    this.loading = false;
-    this.notify();
-  }
-
-  async openLibrary(library: Library): Promise<void> {
-    const seq = ++this.openSeq;
-    this.library = library;
-    this.documents = [];
-    this.currentPage = 0;
-    this.totalPages = 1;
-    this.loading = true;
-    this.error = undefined;
-    this.notify();
-    const message = await this.fetch(seq, 1);
-    if (this.disposedFlag || seq !== this.openSeq) return;
-    this.loading = false;
-    this.error = message;
-    this.notify();
-  }
-
-  /** The next page of the opened library; a failure shows as the list's error. */
-  async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.hasMore) return;
-    const seq = this.openSeq;
-    this.loadingMore = true;
-    this.notify();
-    const message = await this.fetch(seq, this.currentPage + 1);
-    if (this.disposedFlag || seq !== this.openSeq) return;
-    this.loadingMore = false;
-    if (message !== undefined) this.error = message;
-    this.notify();
-  }
-
-  private async fetch(seq: number, page: number): Promise<string | undefined> {
-    const library = this.library;
-    if (library === undefined) return undefined;
-    const answer = await pageLibraryDocuments(
-      new PageLibraryDocumentsRequest({
-        cp: page,
-        ps: importPageSize,
-        libraryId: library.aid,
-        onlyMine: true,
-      }),
-    );
-    if (this.disposedFlag || seq !== this.openSeq) return undefined;
-    if (answer.code !== 0 || answer.data === undefined) return failureText(answer.msg);
-    const known = new Set(this.documents.map((d) => d.aid));
-    this.documents = [...this.documents, ...answer.data.items.filter((d) => !known.has(d.aid))];
-    this.currentPage = answer.data.currentPage;
-    this.totalPages = answer.data.totalPage;
-    return undefined;
-  }
-
-  backToLibraries(): void {
-    this.openSeq++;
-    this.library = undefined;
-    this.documents = [];
-    this.error = undefined;
-    this.loading = false;
-    this.loadingMore = false;
-    this.notify();
-  }
-
-  /** Imports a confirmed document; the toast text and whether it was imported. */
-  async import(document: LibraryDocument): Promise<{ ok: boolean; message: string } | undefined> {
-    if (this.importing) return undefined;
-    this.importing = true;
-    this.notify();
-    const answer = await importLiteratureFromLibrary(document.aid);
-    if (this.disposedFlag) return undefined;
-    this.importing = false;
-    this.notify();
+    return loaded.error === undefined
+      ? loadedAnswer(loaded.libraries.filter((l) => l.usable))
+      : { code: 500, msg: failureText(loaded.error) };
+  });
+  private _library: Library | undefined;
+  private _documents: PagedLoadable<LibraryDocument> | undefined;
+  private readonly _import = this.action(async (document: LibraryDocument) => {
+    const answer = await this.ifAlive(importLiteratureFromLibrary(document.aid));
     return answer.code === 0
       ? { ok: true, message: I18N.t((l) => l.pick('已导入', 'Imported')) || '已导入' }
       : { ok: false, message: failureText(answer.msg) };
+  });
+
+  get library(): Library | undefined {
+    return this._library;
+  }
+  /** The opened library's documents; none while the libraries are shown. */
+  get documents(): PagedLoadable<LibraryDocument> | undefined {
+    return this._documents;
+  }
+  get importing(): boolean {
+    return this._import.busy;
   }
 
-  override dispose(): void {
-    this.disposedFlag = true;
-    super.dispose();
+  /** The documents that can be imported: the ready ones. */
+  get readyDocuments(): LibraryDocument[] {
+    return (this._documents?.items ?? []).filter((d) => d.documentStatus === LibraryDocumentStatus.ready);
   }
 
-  private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
+  get hasMore(): boolean {
+    return this._documents?.canLoadMore ?? false;
+  }
+
+  loadLibraries(): Promise<unknown> {
+    return this.libraries.load();
+  }
+
+  /** Opens a library on its first page; a library opened before drops its answers. */
+  openLibrary(library: Library): Promise<unknown> {
+    this._documents?.clear();
+    this._library = library;
+    this._documents = this.pagedLoadable(
+      async (cp) => {
+        const answer = listPageAnswer(
+          await pageLibraryDocuments(
+            new PageLibraryDocumentsRequest({
+              cp,
+              ps: importPageSize,
+              libraryId: library.aid,
+              onlyMine: true,
+            }),
+          ),
+        );
+        return answer.code === 0 ? answer : { code: answer.code, msg: failureText(answer.msg) };
+      },
+      (d) => d.aid,
+    );
+    return this._documents.refresh();
+  }
+
+  /** The next page of the opened library; a failure shows as the list's error. */
+  loadMore(): Promise<unknown> {
+    return this._documents?.loadMore() ?? Promise.resolve();
+  }
+
+  backToLibraries(): void {
+    this._documents?.clear();
+    this._documents = undefined;
+    this._library = undefined;
+    this.notifyListeners();
+  }
+
+  /** Imports a confirmed document; the toast text and whether it was imported. */
+  import(document: LibraryDocument): Promise<{ ok: boolean; message: string } | undefined> {
+    return this._import.run(document);
   }
 }

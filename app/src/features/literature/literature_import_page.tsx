@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { LibraryDocument } from '../../base/records/library.ts';
-import { LiteratureImportController } from './literature_import_controller.ts';
+import { importLibraryCountText, LiteratureImportController } from './literature_import_controller.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
@@ -73,23 +73,27 @@ function ImportContentPart({ c, onImported }: { c: LiteratureImportController; o
       cancelText: t('取消', 'Cancel'),
       confirmText: t('导入', 'Import'),
     }).answer;
-    if (!yes || c.isDisposed) return;
+    if (!yes) return;
     const outcome = await c.import(doc);
     if (outcome === undefined) return;
     showToast(outcome.message);
     if (outcome.ok) onImported();
   };
-  if (c.loading)
+  const library = c.library;
+  const documents = c.documents;
+  const loading = library === undefined ? c.libraries.pending : documents?.pending === true;
+  const failure =
+    library === undefined ? c.libraries.failure : documents?.failed === true ? documents.failure : null;
+  if (loading)
     return (
       <div className="lit-center">
         <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     );
-  const library = c.library;
-  if (c.error !== undefined && (library === undefined || c.documents.length === 0))
+  if (failure !== null && (library === undefined || documents?.items.length === 0))
     return (
       <div className="lit-empty" data-testid="literature-import-error">
-        <span>{c.error}</span>
+        <span>{failure.message}</span>
         <button
           type="button"
           className="lit-button lit-button-plain"
@@ -104,17 +108,17 @@ function ImportContentPart({ c, onImported }: { c: LiteratureImportController; o
       <div data-testid="literature-import-libraries">
         <p className="lit-muted">{t('选择自建库', 'Choose a Library')}</p>
         <div className="lit-form-card">
-          {c.libraries.map((lib) => (
+          {(c.libraries.value ?? []).map((lib) => (
             <RowPart
               key={lib.aid}
               title={lib.name}
-              subtitle={`${lib.readyDocumentCount}${t(' 篇文献', ' documents')}`}
+              subtitle={importLibraryCountText(t, lib)}
               testId={`import-library-${lib.aid}`}
               onTap={lib.readyDocumentCount > 0 ? () => void c.openLibrary(lib) : undefined}
             />
           ))}
         </div>
-        {c.libraries.length === 0 && (
+        {(c.libraries.value ?? []).length === 0 && (
           <p className="lit-muted" style={{ textAlign: 'center', marginTop: 40 }}>
             {t('还没有可用的自建库', 'No usable library yet')}
           </p>
@@ -151,15 +155,15 @@ function ImportContentPart({ c, onImported }: { c: LiteratureImportController; o
           )}
         </p>
       )}
-      {c.loadingMore && (
+      {documents?.loadingMore === true && (
         <div className="lit-center">
           <LoadingSpinner name="crescent" />
         </div>
       )}
-      {c.error !== undefined && (
+      {failure !== null && (
         <div className="lit-center">
           <button type="button" className="lit-button lit-button-plain" onClick={() => void c.loadMore()}>
-            {c.error} · {t('重新加载', 'Reload')}
+            {failure.message} · <span className="lit-nowrap">{t('重新加载', 'Reload')}</span>
           </button>
         </div>
       )}

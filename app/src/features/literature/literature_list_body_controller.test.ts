@@ -12,10 +12,12 @@ let groups = [new LiteratureGroup(4, 'G', undefined, 2, undefined, undefined)];
 let addCode = 0;
 /** The next list and group answers fail while set. */
 let down = false;
+/** The service's message of the list's and the groups' failures while `down`; null: that one answers. */
+let downMessages: { list: string | null; groups: string | null } = { list: '', groups: '' };
 vi.mock('../../base/service/queries/api_literature.ts', () => ({
   pageLiterature: (page: number, _size: number, group?: number) => {
     requests.push({ page, group });
-    if (down) return Promise.resolve({ code: 500, msg: '' });
+    if (down && downMessages.list !== null) return Promise.resolve({ code: 500, msg: downMessages.list });
     const items = statuses.map((status, i) => ({
       literature_id: page * 100 + i,
       title: 't',
@@ -38,7 +40,9 @@ vi.mock('../../base/service/queries/api_literature.ts', () => ({
 vi.mock('../../base/service/queries/api_literature_group.ts', () => ({
   listLiteratureGroups: () =>
     Promise.resolve(
-      down ? { code: 500, msg: '' } : { code: 0, msg: '', data: new LiteratureGroupList(groups, 1) },
+      down && downMessages.groups !== null
+        ? { code: 500, msg: downMessages.groups }
+        : { code: 0, msg: '', data: new LiteratureGroupList(groups, 1) },
     ),
   addLiteratureGroupMembers: (_g: number, ids: number[]) =>
     Promise.resolve(addCode === 0 ? { code: 0, msg: '', data: ids.length } : { code: addCode, msg: '' }),
@@ -61,6 +65,7 @@ describe('LiteratureListBodyController', () => {
     groups = [new LiteratureGroup(4, 'G', undefined, 2, undefined, undefined)];
     addCode = 0;
     down = false;
+    downMessages = { list: '', groups: '' };
     toasts = [];
     body = new LiteratureListBodyController(new LiteratureListController(), (t) => toasts.push(t));
   });
@@ -85,6 +90,18 @@ describe('LiteratureListBodyController', () => {
     statuses = [2, 2];
     p.clock.advance(6000);
     await vi.waitFor(() => expect(body.polling).toBe(false));
+  });
+
+  it.each([
+    ['both fail alike: said once, by the list', 'Network error', 'Network error', undefined],
+    ['both fail, each its own way', 'Network error', 'No groups', 'No groups'],
+    ['only the groups fail', null, 'No groups', 'No groups'],
+    ['only the list fails', 'Network error', null, undefined],
+  ] as const)('%s', async (_case, list, groups, shown) => {
+    down = true;
+    downMessages = { list, groups };
+    await body.refresh();
+    expect(body.groupsErrorShown).toBe(shown);
   });
 
   it('claims no usage and no ungrouped count before they load; a reload is busy until it answers', async () => {

@@ -9,6 +9,7 @@ import type { LiteratureGroup } from '../../base/records/literature_group.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer, type LoadAnswer } from '../../base/utils/loadable.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { failureText } from './literature_detail_controller.ts';
 import { LiteratureListController } from './literature_list_controller.ts';
@@ -18,30 +19,37 @@ export const literatureSelectionLimit = 100;
 
 const _t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en)) || zh;
 
+/** The list's page 1 or next page as a load: the controller's message on failure. */
+async function _listLoad(load: () => Promise<string | undefined>): Promise<LoadAnswer<true>> {
+  const message = await load();
+  return message === undefined ? loadedAnswer(true) : { code: 500, msg: message };
+}
+
 /**
  * The literature list screen's state: list and groups loaded together, the parse poll, the group
  * filter, selection mode and the bulk group actions, which `busy` runs one at a time.
  */
 export class LiteratureListBodyController extends ChangeNotifier {
-  loading = true;
-  loadingMore = false;
-  busy = false;
-  error: string | undefined;
-  groupsError: string | undefined;
-  groups: readonly LiteratureGroup[] = [];
-  /** None until the groups have loaded: a failed load claims no count. */
-  ungroupedCount: number | undefined = undefined;
-  /** Whether a page of the list has answered, so that its usage is known. */
-  listAnswered = false;
+  // Page 1 of the current filter; a filter change starts a fresh one, so its first load spins.
+  private _page = this._newPage();
+  private readonly _more = this.loadable<true>(() => _listLoad(() => this.list.loadMore()));
+  private readonly _groups = this.loadable(() => listLiteratureGroups());
   /** The "Reload" of a failure is running. */
   private readonly _reload = this.action(() => this.refresh());
+  private readonly _bulk = this.action(async (work: () => Promise<boolean>) => {
+    let succeeded = false;
+    try {
+      succeeded = await work();
+    } catch (error) {
+      logger.error('literature group action failed', error);
+    }
+    if (succeeded) this.selectedIds = undefined;
+    return succeeded;
+  });
   /** Absent outside selection mode. */
   selectedIds: Set<number> | undefined;
-  private requestSeq = 0;
   private pollTimer: TimerHandle | undefined;
   private pollDue = false;
-  private disposedFlag = false;
-  private readonly stopLifecycle: () => void;
 
   constructor(
     readonly list: LiteratureListController = new LiteratureListController(),
@@ -49,16 +57,56 @@ export class LiteratureListBodyController extends ChangeNotifier {
   ) {
     super();
     // The poll waits while the app is in the background and runs once it comes back.
-    this.stopLifecycle = platform().device.onLifecycleChanged((state) => {
-      if (state === 'resumed' && this.pollDue) {
-        this.pollDue = false;
-        void this.refresh();
-      }
+    this.onDisposed(
+      platform().device.onLifecycleChanged((state) => {
+        if (state === 'resumed' && this.pollDue) {
+          this.pollDue = false;
+          void this.refresh();
+        }
+      }),
+    );
+    this.onDisposed(() => {
+      this.pollTimer?.cancel();
+      this.pollTimer = undefined;
     });
+  }
+
+  private _newPage() {
+    return this.loadable<true>(() => _listLoad(() => this.list.refresh()));
   }
 
   get items(): readonly Literature[] {
     return this.list.items;
+  }
+
+  /** Only the first load and a filter change spin; a reload keeps the list or the error shown. */
+  get loading(): boolean {
+    return this._page.pending && this._page.value === undefined && this._page.failure === null;
+  }
+  get loadingMore(): boolean {
+    return this._more.loading;
+  }
+  get busy(): boolean {
+    return this._bulk.busy;
+  }
+  /** The last failure of the list, of page 1 or of a next page. */
+  get error(): string | undefined {
+    const failure = this._page.failed ? this._page.failure : this._more.failed ? this._more.failure : null;
+    return failure === null ? undefined : failureText(failure.message);
+  }
+  get groupsError(): string | undefined {
+    return this._groups.failed ? failureText(this._groups.failure?.message) : undefined;
+  }
+  get groups(): readonly LiteratureGroup[] {
+    return this._groups.value?.items ?? [];
+  }
+  /** None until the groups have loaded: a failed load claims no count. */
+  get ungroupedCount(): number | undefined {
+    return this._groups.value?.ungroupedCount;
+  }
+  /** Whether a page of the list has answered, so that its usage is known. */
+  get listAnswered(): boolean {
+    return this._page.value !== undefined;
   }
 
   /** The group the filter names, when the loaded groups have it. */
@@ -67,31 +115,30 @@ export class LiteratureListBodyController extends ChangeNotifier {
     return id === undefined || id <= 0 ? undefined : this.groups.find((g) => g.groupId === id);
   }
 
+  /**
+   * The group list's failure where it says more than the list's: a service that answers neither
+   * fails both with one message, which the list's error state says once with its "Reload".
+   */
+  get groupsErrorShown(): string | undefined {
+    return this.groupsError === this.error ? undefined : this.groupsError;
+  }
+
   get canRemoveFromGroup(): boolean {
     return (this.list.groupId ?? 0) >= 1;
   }
 
   async refresh(): Promise<void> {
-    const seq = ++this.requestSeq;
-    const [listError, groups] = await Promise.all([this.list.refresh(), listLiteratureGroups()]);
-    if (this.disposedFlag || seq !== this.requestSeq) return;
-    this.loading = false;
-    this.error = listError === undefined ? undefined : failureText(listError);
-    if (listError === undefined) this.listAnswered = true;
-    const groupsOk = groups.code === 0 && groups.data !== undefined;
-    this.groupsError = groupsOk ? undefined : failureText(groups.msg);
-    if (groups.data !== undefined && groupsOk) {
-      this.groups = groups.data.items;
-      this.ungroupedCount = groups.data.ungroupedCount;
-      const id = this.list.groupId;
-      if (id !== undefined && id > 0 && !this.groups.some((g) => g.groupId === id)) {
-        this.notify();
-        await this.selectGroup(undefined);
-        return;
-      }
+    const page = this._page;
+    const [listed, grouped] = await Promise.all([page.load(), this._groups.load()]);
+    if (listed === 'dropped' || page !== this._page) return;
+    // Page 1 stands afresh: a next page's failure or answer under way no longer counts.
+    if (listed === 'loaded') this._more.set(true);
+    const id = this.list.groupId;
+    if (grouped === 'loaded' && id !== undefined && id > 0 && !this.groups.some((g) => g.groupId === id)) {
+      await this.selectGroup(undefined);
+      return;
     }
     this.schedulePoll();
-    this.notify();
   }
 
   /** "Reload" after a failure: the list stays on screen, the button is busy until the answer. */
@@ -128,28 +175,22 @@ export class LiteratureListBodyController extends ChangeNotifier {
     this.pollDue = false;
     this.list.groupId = id;
     this.list.items = [];
-    this.loading = true;
+    this._page = this._newPage();
+    this._more.set(true);
     this.selectedIds = undefined;
-    this.notify();
+    this.notifyListeners();
     await this.refresh();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.list.hasMore) return;
-    this.loadingMore = true;
-    this.notify();
-    const seq = this.requestSeq;
-    const message = await this.list.loadMore();
-    if (this.disposedFlag) return;
-    this.loadingMore = false;
-    if (seq === this.requestSeq && message !== undefined) this.error = failureText(message);
-    this.notify();
+    if (this._page.pending || this._more.loading || !this.list.hasMore) return;
+    await this._more.load();
   }
 
   toggleSelecting(): void {
     if (this.busy) return;
     this.selectedIds = this.selectedIds === undefined ? new Set() : undefined;
-    this.notify();
+    this.notifyListeners();
   }
 
   toggle(item: Literature): void {
@@ -161,7 +202,7 @@ export class LiteratureListBodyController extends ChangeNotifier {
       return;
     } else selected.add(item.literatureId);
     this.selectedIds = new Set(selected);
-    this.notify();
+    this.notifyListeners();
   }
 
   /**
@@ -183,9 +224,9 @@ export class LiteratureListBodyController extends ChangeNotifier {
       return;
     }
     await this.bulk(async () => {
-      const group = await pick(this.groups);
-      if (group === null || group === undefined || this.disposedFlag) return false;
-      const answer = await addLiteratureGroupMembers(group.groupId, ids);
+      const group = await this.ifAlive(pick(this.groups));
+      if (group === null || group === undefined) return false;
+      const answer = await this.ifAlive(addLiteratureGroupMembers(group.groupId, ids));
       if (answer.code !== 0) {
         this.toast(failureText(answer.msg));
         return false;
@@ -205,7 +246,7 @@ export class LiteratureListBodyController extends ChangeNotifier {
     }
     const groupId = this.list.groupId ?? 0;
     await this.bulk(async () => {
-      const answer = await removeLiteratureGroupMembers(groupId, ids);
+      const answer = await this.ifAlive(removeLiteratureGroupMembers(groupId, ids));
       if (answer.code !== 0) {
         this.toast(failureText(answer.msg));
         return false;
@@ -218,30 +259,6 @@ export class LiteratureListBodyController extends ChangeNotifier {
 
   /** One bulk action under `busy`; a success leaves selection mode and reloads. */
   private async bulk(action: () => Promise<boolean>): Promise<void> {
-    this.busy = true;
-    this.notify();
-    let succeeded = false;
-    try {
-      succeeded = await action();
-    } catch (error) {
-      logger.error('literature group action failed', error);
-    } finally {
-      this.busy = false;
-      if (succeeded) this.selectedIds = undefined;
-      this.notify();
-    }
-    if (succeeded && !this.disposedFlag) await this.refresh();
-  }
-
-  override dispose(): void {
-    this.disposedFlag = true;
-    this.pollTimer?.cancel();
-    this.pollTimer = undefined;
-    this.stopLifecycle();
-    super.dispose();
-  }
-
-  private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
+    if (await this._bulk.run(action)) await this.refresh();
   }
 }

@@ -281,7 +281,7 @@ export function LiteratureListBody({
           onRefresh={() => body.refresh()}
         />
       )}
-      {body.groupsError !== undefined && (
+      {body.groupsErrorShown !== undefined && (
         <button
           type="button"
           className="lit-text-button"
@@ -289,7 +289,7 @@ export function LiteratureListBody({
           aria-busy={body.reloading}
           onClick={() => void body.reload()}
         >
-          {body.groupsError} · {t('重新加载', 'Reload')}
+          {body.groupsErrorShown} · <span className="lit-nowrap">{t('重新加载', 'Reload')}</span>
         </button>
       )}
       {listPart}

@@ -91,11 +91,16 @@ describe('scholar search', () => {
     expect(scholarPricingHint(zh, free, cost)).toBe(hint),
   );
 
-  it('names the known sources and shows others as they come', () => {
-    expect(
-      ['google_scholar', 'semantic_scholar', 'openalex', 'cnki_beta'].map((s) => scholarSourceName(en, s)),
-    ).toEqual(['Google Scholar', 'Semantic Scholar', 'OpenAlex', 'cnki_beta']);
-    expect(scholarSourceName(zh, 'google_scholar')).toBe('Google 学术');
+  it.each([
+    ['google_scholar', 'Google 学术', 'Google Scholar'],
+    ['semantic_scholar', 'Semantic Scholar', 'Semantic Scholar'],
+    ['openalex', 'OpenAlex', 'OpenAlex'],
+    ['cnki_beta', '知网 测试版', 'CNKI Beta'],
+    ['openalex_preview', 'OpenAlex 预览版', 'OpenAlex Preview'],
+    ['base_search', 'Base Search', 'Base Search'],
+    ['arxiv', 'Arxiv', 'Arxiv'],
+  ])('names the source %s "%s" / "%s", never by its key', (source, chinese, english) => {
+    expect([scholarSourceName(zh, source), scholarSourceName(en, source)]).toEqual([chinese, english]);
   });
 
   it('prices per selected source, drops the language of a source without one, and keeps results on a switch', async () => {
@@ -117,19 +122,19 @@ describe('scholar search', () => {
     expect([c.language, c.freeSearchesLeft, c.items.length]).toEqual(['', -1, 2]);
   });
 
-  it('drops the answer of an older search and adds only new items of a page', async () => {
+  it('runs one search at a time and adds only new items of a page', async () => {
     const c = new ScholarSearchController();
     await c.loadSources();
     hold = true;
     c.query = 'old';
-    const older = c.search();
+    const first = c.search();
+    expect(c.searching).toBe(true);
     c.query = 'new';
-    const newer = c.search();
-    pending[1]();
-    await newer;
+    await c.search();
+    expect(searches.map((x) => x['query'])).toEqual(['old']);
     pending[0]();
-    await older;
-    expect(c.items.map((i) => i.title)).toEqual(['new 1', 'new 2']);
+    await first;
+    expect([c.searching, c.items.map((i) => i.title)]).toEqual([false, ['old 1', 'old 2']]);
     hold = false;
     await c.loadMore();
     expect([c.items.map((i) => i.itemNo), c.hasMore]).toEqual([[1, 2, 3], false]);

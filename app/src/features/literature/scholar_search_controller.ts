@@ -1,4 +1,4 @@
-import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
+import { apiQueryBillingPreview } from '../../base/service/queries/api_billing.ts';
 import {
   scholarAddLibrary,
   scholarAddLiterature,
@@ -6,11 +6,13 @@ import {
   scholarSearch,
   scholarSources,
 } from '../../base/service/queries/api_scholar.ts';
-import { QueryFreeQuotaRequest } from '../../base/records/balance_quota.ts';
 import { QueryBillingPreviewRequest } from '../../base/records/billing_price.ts';
 import type { ScholarItem, ScholarSource } from '../../base/records/literature.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { LibraryCacheStore } from '../../base/session/library_cache_store.ts';
+import { freeQuotaRecord } from '../../base/session/shared_records.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 
 type _L = { pick(zh: string, en: string): string } | null;
 const _pick = (l: _L, zh: string, en: string) => l?.pick(zh, en) ?? zh;
@@ -24,12 +26,36 @@ export interface ScholarOutcome {
 
 const _ok: ScholarOutcome = { code: 0, message: '' };
 
+// Sources named by the client; the service may add others, and stages of them ("cnki_beta").
+const _sourceNames: Readonly<Record<string, readonly [string, string]>> = {
+  google_scholar: ['Google 学术', 'Google Scholar'],
+  semantic_scholar: ['Semantic Scholar', 'Semantic Scholar'],
+  openalex: ['OpenAlex', 'OpenAlex'],
+  cnki: ['知网', 'CNKI'],
+};
+const _stageNames: Readonly<Record<string, readonly [string, string]>> = {
+  beta: ['测试版', 'Beta'],
+  preview: ['预览版', 'Preview'],
+};
+
+/**
+ * A source's name on its chip. A name the client does not know reads as words, never as a key:
+ * "cnki_beta" is "知网 测试版" / "CNKI Beta", "base_search" is "Base Search".
+ */
 export function scholarSourceName(l: _L, source: string): string {
-  if (source === 'google_scholar') return _pick(l, 'Google 学术', 'Google Scholar');
-  if (source === 'semantic_scholar') return 'Semantic Scholar';
-  if (source === 'openalex') return 'OpenAlex';
-  return source;
+  const known = _sourceNames[source];
+  if (known !== undefined) return _pick(l, ...known);
+  const parts = source.split(/[_\s-]+/).filter((p) => p !== '');
+  const last = parts.at(-1);
+  const stage = last === undefined ? undefined : _stageNames[last.toLowerCase()];
+  const base = stage === undefined ? parts : parts.slice(0, -1);
+  const family = _sourceNames[base.join('_').toLowerCase()];
+  const words = family !== undefined ? [_pick(l, ...family)] : base.map(_capitalised);
+  if (stage !== undefined) words.push(_pick(l, ...stage));
+  return words.join(' ') || source;
 }
+
+const _capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
 /** The price line under the search row; the only statement of a search's price. */
 export function scholarPricingHint(
@@ -73,9 +99,13 @@ export function parseScholarYears(from: string, to: string): { from?: number; to
   return { from: a, to: b };
 }
 
+interface _Pricing {
+  readonly freeSearchesLeft: number | undefined;
+  readonly estimatedCost: number | undefined;
+}
+
 /** The scholarly search: sources with their price, the result set of the last search and its pages. */
-export class ScholarSearchController {
-  sources: ScholarSource[] = [];
+export class ScholarSearchController extends ChangeNotifier {
   source: ScholarSource | undefined;
   query = '';
   yearFrom: number | undefined;
@@ -86,54 +116,90 @@ export class ScholarSearchController {
   page = 0;
   hasMore = false;
   searched = false;
-  freeSearchesLeft: number | undefined;
-  estimatedCost: number | undefined;
   /** Items whose add is on its way; a second add of one of them waits for none and does nothing. */
   readonly adding = new Set<number>();
-  private searchCounter = 0;
+  private readonly _sources = this.loadable(() => scholarSources());
+  // Of the selected source; a switch drops the answer of the source before.
+  private readonly _pricing = this.loadable<_Pricing>();
+  private readonly _search = this.action(() => this._runSearch());
+  private readonly _more = this.action(() => this._runMore());
+
+  get sources(): readonly ScholarSource[] {
+    return this._sources.value ?? [];
+  }
+  get loadingSources(): boolean {
+    return this._sources.pending;
+  }
+  /** The failure of the source list, the service's message as it came (possibly empty). */
+  get sourcesError(): string | undefined {
+    return this._sources.failed ? (this._sources.failure?.message ?? '') : undefined;
+  }
+  get freeSearchesLeft(): number | undefined {
+    return this._pricing.value?.freeSearchesLeft;
+  }
+  get estimatedCost(): number | undefined {
+    return this._pricing.value?.estimatedCost;
+  }
+  get searching(): boolean {
+    return this._search.busy;
+  }
+  get loadingMore(): boolean {
+    return this._more.busy;
+  }
 
   async loadSources(): Promise<string | undefined> {
-    const answer = await scholarSources();
-    if (answer.code !== 0 || answer.data === undefined) return answer.msg;
-    this.sources = answer.data;
+    if ((await this._sources.load()) !== 'loaded') return this.sourcesError;
     if (this.source === undefined) this.source = this.sources[0];
     await this.loadPricing();
     return undefined;
   }
 
-  async loadPricing(): Promise<void> {
+  /** The free searches left and the price of one, of the selected source. */
+  async loadPricing({ afresh = false }: { afresh?: boolean } = {}): Promise<void> {
     const source = this.source;
     if (source === undefined) return;
-    const quota = await apiQueryFreeQuota(new QueryFreeQuotaRequest(undefined, source.benefitCode));
-    if (this.source !== source) return;
-    const first = quota.code === 0 ? quota.data?.[0] : undefined;
-    this.freeSearchesLeft = first === undefined ? undefined : first.unlimited ? -1 : first.remainingCount;
-    const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(source.benefitCode));
-    if (this.source !== source) return;
-    const p = preview.code === 0 ? preview.data : undefined;
-    this.estimatedCost = p !== undefined && p.willCharge ? p.estimatedCost : undefined;
+    await this._pricing.load(async () => {
+      const code = source.benefitCode;
+      const quota = await (afresh ? freeQuotaRecord.refresh(code) : freeQuotaRecord.get(code));
+      const first = quota.code === 0 ? quota.data?.[0] : undefined;
+      const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(code));
+      const p = preview.code === 0 ? preview.data : undefined;
+      return loadedAnswer({
+        freeSearchesLeft: first === undefined ? undefined : first.unlimited ? -1 : first.remainingCount,
+        estimatedCost: p !== undefined && p.willCharge ? p.estimatedCost : undefined,
+      });
+    });
   }
 
-  /** Selects a source; the returned pricing load lets a screen redraw when it lands. */
+  /** Selects a source; its price is unknown until its own answer lands. */
   selectSource(source: ScholarSource): Promise<void> | undefined {
     if (source.source === this.source?.source) return undefined;
     this.source = source;
     if (!source.supportsLanguage) this.language = '';
-    this.freeSearchesLeft = undefined;
-    this.estimatedCost = undefined;
+    this._pricing.set({ freeSearchesLeft: undefined, estimatedCost: undefined });
     return this.loadPricing();
   }
 
+  setLanguage(language: ScholarLanguage): void {
+    this.language = language;
+    this.notifyListeners();
+  }
+
+  /** One search at a time; nothing while it runs. */
   async search(): Promise<ScholarOutcome> {
+    return (await this._search.run()) ?? _ok;
+  }
+
+  private async _runSearch(): Promise<ScholarOutcome> {
     const source = this.source;
     if (source === undefined) return { code: -1, message: '' };
-    const counter = ++this.searchCounter;
-    const answer = await scholarSearch(this.query, source.source, generateUlid(), {
-      yearFrom: this.yearFrom,
-      yearTo: this.yearTo,
-      language: source.supportsLanguage && this.language !== '' ? this.language : undefined,
-    });
-    if (counter !== this.searchCounter) return _ok;
+    const answer = await this.ifAlive(
+      scholarSearch(this.query, source.source, generateUlid(), {
+        yearFrom: this.yearFrom,
+        yearTo: this.yearTo,
+        language: source.supportsLanguage && this.language !== '' ? this.language : undefined,
+      }),
+    );
     if (answer.code !== 0) return { code: answer.code, message: answer.msg };
     const page = answer.data;
     if (page === undefined) return { code: 0, message: answer.msg };
@@ -142,16 +208,23 @@ export class ScholarSearchController {
     this.page = page.page;
     this.hasMore = page.hasMore;
     this.searched = true;
-    void this.loadPricing();
+    // A search may have used a free one.
+    void this.loadPricing({ afresh: true });
     return _ok;
   }
 
+  /** The next page of the last search; none while a search runs. */
   async loadMore(): Promise<ScholarOutcome> {
+    if (this.searching) return _ok;
+    return (await this._more.run()) ?? _ok;
+  }
+
+  private async _runMore(): Promise<ScholarOutcome> {
     const searchId = this.searchId;
     if (searchId === undefined || !this.hasMore) return _ok;
-    const counter = this.searchCounter;
-    const answer = await scholarPage(searchId, this.page + 1);
-    if (counter !== this.searchCounter) return _ok;
+    const answer = await this.ifAlive(scholarPage(searchId, this.page + 1));
+    // A search started since has its own results.
+    if (searchId !== this.searchId || this.searching) return _ok;
     if (answer.code !== 0 || answer.data === undefined) return { code: answer.code, message: answer.msg };
     const known = new Set(this.items.map((i) => i.itemNo));
     this.items = [...this.items, ...answer.data.items.filter((i) => !known.has(i.itemNo))];
@@ -168,10 +241,12 @@ export class ScholarSearchController {
   async runAdd(item: ScholarItem, add: () => Promise<ScholarOutcome>): Promise<ScholarOutcome | undefined> {
     if (this.adding.has(item.itemNo)) return undefined;
     this.adding.add(item.itemNo);
+    this.notifyListeners();
     try {
-      return await add();
+      return await this.ifAlive(add());
     } finally {
       this.adding.delete(item.itemNo);
+      this.notifyListeners();
     }
   }
 

@@ -18,6 +18,8 @@ import { SegmentedControl } from '../../base/ui/widgets/segmented_control.tsx';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import './widgets/literature.css';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
 
 type _T = (zh: string, en: string) => string;
 
@@ -82,32 +84,21 @@ const _draftName = 'scholar';
 export function ScholarSearchBody() {
   const l10n = useAppLocalizations();
   const t: _T = (zh, en) => pickText(l10n, zh, en);
-  const [c] = useState(() => new ScholarSearchController());
-  const [, redraw] = useState(0);
-  const draw = () => redraw((n) => n + 1);
+  const c = useController(
+    () => new ScholarSearchController(),
+    (x) => void x.loadSources(),
+  );
+  useListenable(c);
   const shown = useRef(true);
   const [drafts] = useState(() => new DraftWriter(_draftName));
   const [query, setQueryText] = useState('');
   const [yearFrom, setYearFrom] = useState('');
   const [yearTo, setYearTo] = useState('');
-  const [loadingSources, setLoadingSources] = useState(true);
-  const [sourcesError, setSourcesError] = useState<string | undefined>();
-  const [searching, setSearching] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const list = useRef<HTMLDivElement | null>(null);
 
-  const loadSources = async () => {
-    setLoadingSources(true);
-    setSourcesError(undefined);
-    const error = await c.loadSources();
-    if (!shown.current) return;
-    setLoadingSources(false);
-    setSourcesError(error);
-  };
   useEffect(() => {
     shown.current = true;
-    void loadSources();
     void LiteratureDraftStore.read(_draftName).then((d) => {
       if (d === null || !shown.current) return;
       setQueryText(d['query'] ?? '');
@@ -118,13 +109,12 @@ export function ScholarSearchBody() {
       shown.current = false;
     };
     // Loaded once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const keep = (next: { query?: string; from?: string; to?: string }) =>
     void drafts.save({ query, from: yearFrom, to: yearTo, ...next });
 
   const search = async () => {
-    if (searching || query.trim() === '') return;
+    if (c.searching || query.trim() === '') return;
     const years = parseScholarYears(yearFrom, yearTo);
     if (years === null) {
       showToast(
@@ -139,36 +129,26 @@ export function ScholarSearchBody() {
     c.yearTo = years.to;
     (document.activeElement as HTMLElement | null)?.blur?.();
     c.query = query.trim();
-    setSearching(true);
     const outcome = await c.search();
     if (!shown.current) return;
-    setSearching(false);
     if (outcome.code !== 0) showToast(outcome.message);
     else {
       list.current?.scrollTo({ top: 0 });
       void drafts.save({});
     }
-    // The pricing reload that a search starts lands a little later.
-    setTimeout(() => shown.current && draw(), 600);
   };
   const loadMore = async () => {
-    if (searching || loadingMore || !c.hasMore) return;
-    setLoadingMore(true);
+    if (c.searching || c.loadingMore || !c.hasMore) return;
     const outcome = await c.loadMore();
-    if (!shown.current) return;
-    setLoadingMore(false);
-    if (outcome.code !== 0) showToast(outcome.message);
+    if (shown.current && outcome.code !== 0) showToast(outcome.message);
   };
   const runAdd = async (
     item: ScholarItem,
     add: () => Promise<{ code: number; message: string }>,
     success: string,
   ) => {
-    const pending = c.runAdd(item, add);
-    draw();
-    const outcome = await pending;
+    const outcome = await c.runAdd(item, add);
     if (!shown.current || outcome === undefined) return;
-    draw();
     showToast(outcome.code === 0 ? success : outcome.message);
   };
   const showAddMenu = async (item: ScholarItem) => {
@@ -215,17 +195,17 @@ export function ScholarSearchBody() {
     );
   };
 
-  if (loadingSources)
+  if (c.loadingSources)
     return (
       <div className="lit-center">
         <LoadingSpinner name="crescent" aria-label={t('加载中', 'Loading')} />
       </div>
     );
-  if (sourcesError !== undefined || c.sources.length === 0)
+  if (c.sourcesError !== undefined || c.sources.length === 0)
     return (
       <div className="lit-empty" data-testid="scholar-sources-error">
-        <span>{sourcesError ?? t('暂无可用数据源', 'No data source available')}</span>
-        <button type="button" className="lit-button lit-button-plain" onClick={() => void loadSources()}>
+        <span>{c.sourcesError ?? t('暂无可用数据源', 'No data source available')}</span>
+        <button type="button" className="lit-button lit-button-plain" onClick={() => void c.loadSources()}>
           {t('重新加载', 'Reload')}
         </button>
       </div>
@@ -237,7 +217,7 @@ export function ScholarSearchBody() {
     { value: 'en', label: t('英文', 'English') },
   ];
   let results: React.ReactNode;
-  if (searching)
+  if (c.searching)
     results = (
       <div className="lit-center">
         <LoadingSpinner name="crescent" />
@@ -264,7 +244,7 @@ export function ScholarSearchBody() {
           />
         ))}
         <div className="lit-center" style={{ padding: '8px 0' }} data-testid="scholar-footer">
-          {loadingMore ? (
+          {c.loadingMore ? (
             <LoadingSpinner name="crescent" />
           ) : c.hasMore ? null : (
             <span className="lit-muted">{t('已到末页', 'End of results')}</span>
@@ -293,11 +273,7 @@ export function ScholarSearchBody() {
                 role="radio"
                 aria-checked={selected}
                 className={selected ? 'lit-source-chip lit-source-chip-selected' : 'lit-source-chip'}
-                onClick={() => {
-                  const loading = c.selectSource(s);
-                  draw();
-                  void loading?.then(() => shown.current && draw());
-                }}
+                onClick={() => void c.selectSource(s)}
               >
                 {scholarSourceName(l10n, s.source)}
               </button>
@@ -333,7 +309,12 @@ export function ScholarSearchBody() {
           >
             <ResearchSymbol name="sliders" />
           </button>
-          <button type="submit" className="lit-text-button" disabled={searching} data-testid="scholar-search">
+          <button
+            type="submit"
+            className="lit-text-button"
+            disabled={c.searching}
+            data-testid="scholar-search"
+          >
             {t('搜索', 'Search')}
           </button>
         </form>
@@ -372,8 +353,7 @@ export function ScholarSearchBody() {
                 selected={languages.findIndex((x) => x.value === c.language)}
                 testIdPrefix="scholar-language"
                 onSelect={(i) => {
-                  c.language = languages[i].value;
-                  draw();
+                  c.setLanguage(languages[i].value);
                 }}
               />
             )}

@@ -9,7 +9,8 @@ import {
 import { LibraryCacheStore } from '../../base/session/library_cache_store.ts';
 import { LibraryDetailWorkspace, libraryIngestPollMs } from './library_detail_workspace.ts';
 import { LibraryListPageController } from './library_list_page_controller.ts';
-import { LibraryMemberController, mayManageMember } from './library_member_controller.ts';
+import { mayManageMember } from './library_member_roles.ts';
+import { LibraryMembersController } from './library_members_controller.ts';
 
 let s: ScriptedService;
 scriptedServiceForEachTest((service) => (s = service));
@@ -163,7 +164,7 @@ describe('the ingest poll', () => {
     s.platform.clock.advance(libraryIngestPollMs);
     await settle();
     expect(s.sent(docs).map((r) => r['cp'])).toEqual([1, 1, 1]);
-    expect([w.pollPending, w.documents.documents[0]?.status]).toEqual([false, 2]);
+    expect([w.pollPending, w.listed[0]?.status]).toEqual([false, 2]);
     w.dispose();
   });
 
@@ -201,7 +202,7 @@ describe('the ingest poll', () => {
     gate.release();
     await settle();
     expect(s.sent(docs).at(-1)).toMatchObject({ cp: 1, title: 'Gr' });
-    expect([w.documents.documents.map((d) => d.aid), w.pollPending, w.loading]).toEqual([[2], false, false]);
+    expect([w.listed.map((d) => d.aid), w.pollPending, w.loading]).toEqual([[2], false, false]);
     w.dispose();
   });
 
@@ -231,10 +232,10 @@ describe('the ingest poll', () => {
     s.reply(`${l}library_overview.do`, later(gate.wait, { code: 0, data: { my_role: 2, member_count: 4 } }));
     const w = workspace(true);
     await settle();
-    expect(w.documents.documents.map((d) => w.canModify(d))).toEqual([true, true]);
+    expect(w.listed.map((d) => w.canModify(d))).toEqual([true, true]);
     gate.release();
     await settle();
-    expect(w.documents.documents.map((d) => w.canModify(d))).toEqual([true, false]);
+    expect(w.listed.map((d) => w.canModify(d))).toEqual([true, false]);
     expect(w.library.memberCount).toBe(4);
     w.dispose();
   });
@@ -245,14 +246,42 @@ describe('members', () => {
     const gate = held();
     s.reply(members, later(gate.wait, page([{ userid: 1, display_name: 'Old' }])));
     s.reply(members, page([{ userid: 2, display_name: 'Newer' }]));
-    const c = new LibraryMemberController(3);
-    c.searchText = 'Ol';
-    const older = c.refreshMembers();
-    c.searchText = 'Ne';
-    await c.refreshMembers();
+    const c = new LibraryMembersController(3, LibraryMemberRole.member, 'members');
+    c.search.change('Ol');
+    c.search.submit();
+    c.search.change('Ne');
+    c.search.submit();
+    await settle();
     gate.release();
-    await older;
+    await settle();
     expect(c.members.items.map((m) => m.displayName)).toEqual(['Newer']);
+    c.dispose();
+  });
+
+  it('shows a changed role and a removal at once, and one change at a time', async () => {
+    s.reply(
+      members,
+      page([
+        { userid: 2, role: 2 },
+        { userid: 3, role: 2 },
+      ]),
+    );
+    s.reply(`${l}update_member_role.do`, { code: 0 });
+    s.reply(`${l}update_member_status.do`, { code: 0 });
+    const c = new LibraryMembersController(3, LibraryMemberRole.owner, 'members');
+    let notes = 0;
+    c.addListener(() => notes++);
+    await c.members.refresh();
+    const [member2, member3] = c.members.items;
+    const before = notes;
+    const made = c.setRole(member2, LibraryMemberRole.admin);
+    expect([c.changing, await c.removeMember(member3, false)]).toEqual([true, undefined]);
+    expect(await made).toEqual({ error: undefined });
+    expect(notes).toBeGreaterThan(before);
+    expect(c.members.items.map((m) => m.role)).toEqual([LibraryMemberRole.admin, LibraryMemberRole.member]);
+    expect(await c.removeMember(member3, false)).toEqual({ error: undefined });
+    expect([c.members.items.map((m) => m.userid), c.members.total]).toEqual([[2], 1]);
+    c.dispose();
   });
 
   const member = (userid: number, role: number) => LibraryMember.fromJson({ userid, role });

@@ -242,7 +242,7 @@ export function LibraryDetailPage({
     loading: w.loading,
     loadingMore: w.loadingMore,
     filtering: w.documents.isFiltering,
-    documents: w.documents.documents,
+    documents: w.listed,
     error: w.error,
     edit: () => void edit(),
     upload: () => void upload(),

@@ -9,9 +9,10 @@ import {
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { canModifyLibraryDocument } from './library_actions.ts';
-import { LibraryDocumentController } from './library_document_controller.ts';
+import { isLibraryDocumentIndexing, LibraryDocumentController } from './library_document_controller.ts';
 import { LibraryDocumentFilter } from './library_document_filter.ts';
 
 export const libraryIngestPollMs = 6000;
@@ -26,16 +27,20 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   library: Library;
   readonly documents: LibraryDocumentController;
   readonly filter: LibraryDocumentFilter;
-  overview: LibraryOverview | undefined;
-  myUserId = 0;
-  loading = true;
-  loadingMore = false;
-  error: string | undefined;
-  private reloadCounter = 0;
+  // The documents of the current filter, page by page; a filter change starts afresh.
+  private readonly _list = this.pagedLoadable<LibraryDocument>(
+    (page) => this.documents.page(page, this.useCache),
+    (d) => d.aid,
+    (page, items) => void this.documents.landed(page, items),
+  );
+  private readonly _overview = this.loadable(() => libraryOverview(new LibraryAidRequest(this.library.aid)));
+  private readonly _me = this.loadable(async () =>
+    loadedAnswer((await UserStore.getLoginTokenInfo())?.userId ?? 0),
+  );
+  private useCache = false;
   private poll: TimerHandle | undefined;
   /** A poll came due (or would have) while the app was away. */
   private pollOnReturn = false;
-  private stopLifecycle: (() => void) | undefined;
 
   constructor(
     library: Library,
@@ -45,13 +50,43 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
     this.library = library;
     this.documents = new LibraryDocumentController(library.aid);
     this.filter = new LibraryDocumentFilter((text) => this.onSearch(text));
+    this.onDisposed(() => {
+      this.poll?.cancel();
+      this.poll = undefined;
+      this.filter.dispose();
+    });
   }
 
   start(): void {
-    this.stopLifecycle = platform().device.onLifecycleChanged((state) => this.onLifecycle(state));
+    this.onDisposed(platform().device.onLifecycleChanged((state) => this.onLifecycle(state)));
     void this.refresh({ useCache: true });
     void this.loadOverview();
-    void this.loadMyUserId();
+    void this._me.load();
+  }
+
+  get overview(): LibraryOverview | undefined {
+    return this._overview.value;
+  }
+  get myUserId(): number {
+    return this._me.value ?? 0;
+  }
+  /** The listed documents of the current filter. */
+  get listed(): readonly LibraryDocument[] {
+    return this._list.items;
+  }
+  get hasProcessing(): boolean {
+    return this._list.items.some(isLibraryDocumentIndexing);
+  }
+  /** Only the first load and a filter change spin; a reload keeps the list or the error shown. */
+  get loading(): boolean {
+    return this._list.pending && this._list.page === 0 && this._list.failure === null;
+  }
+  get loadingMore(): boolean {
+    return this._list.loadingMore;
+  }
+  /** The list's last failure, of page 1 or of a next page. */
+  get error(): string | undefined {
+    return this._list.failure?.message;
   }
 
   get pollPending(): boolean {
@@ -72,12 +107,12 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   }
 
   async refresh({ useCache = false }: { useCache?: boolean } = {}): Promise<void> {
-    const mine = ++this.reloadCounter;
-    const error = await this.documents.refresh({ useCache });
-    if (this.isDisposed || mine !== this.reloadCounter) return;
-    this.loading = false;
-    this.error = error;
-    if (error === undefined && !useCache) this.countListedDocuments();
+    this.useCache = useCache;
+    const outcome = await this._list.refresh();
+    this.useCache = false;
+    if (outcome === 'dropped') return;
+    await this.ifAlive(this.documents.cacheWritten);
+    if (outcome === 'loaded' && !useCache) this.countListedDocuments();
     this.notifyListeners();
     this.schedulePoll();
   }
@@ -85,7 +120,7 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   private schedulePoll(): void {
     this.poll?.cancel();
     this.poll = undefined;
-    if (this.isDisposed || !this.documents.hasProcessing) return;
+    if (!this.hasProcessing) return;
     if (platform().device.lifecycleState() !== 'resumed') {
       this.pollOnReturn = true;
       return;
@@ -97,7 +132,6 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   }
 
   private onLifecycle(state: string): void {
-    if (this.isDisposed) return;
     if (state !== 'resumed') {
       if (this.poll !== undefined) {
         this.poll.cancel();
@@ -118,37 +152,22 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
    * gives at least it.
    */
   private countListedDocuments(): void {
-    const d = this.documents;
-    if (d.isFiltering) return;
-    const listed = d.documents.length;
-    const count = d.hasMore ? Math.max(this.library.documentCount, listed) : listed;
+    if (this.documents.isFiltering) return;
+    const listed = this._list.items.length;
+    const count = this._list.canLoadMore ? Math.max(this.library.documentCount, listed) : listed;
     if (count !== this.library.documentCount) this.library = this.library.copyWith({ documentCount: count });
   }
 
   async loadOverview(): Promise<void> {
-    const answer = await libraryOverview(new LibraryAidRequest(this.library.aid));
-    if (this.isDisposed || answer.code !== 0 || answer.data === undefined) return;
-    this.overview = answer.data;
-    this.library = this.library.copyWith({ memberCount: answer.data.memberCount });
-    this.notifyListeners();
-  }
-
-  private async loadMyUserId(): Promise<void> {
-    const session = await UserStore.getLoginTokenInfo();
-    if (session === null || this.isDisposed) return;
-    this.myUserId = session.userId;
+    const overview = (await this._overview.load()) === 'loaded' ? this._overview.value : undefined;
+    if (overview === undefined) return;
+    this.library = this.library.copyWith({ memberCount: overview.memberCount });
     this.notifyListeners();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.documents.hasMore) return;
-    this.loadingMore = true;
-    this.notifyListeners();
-    const error = await this.documents.loadMore();
-    if (this.isDisposed) return;
-    this.loadingMore = false;
-    if (error !== undefined) this.error = error;
-    this.notifyListeners();
+    if (this.loading || !this._list.canLoadMore) return;
+    await this._list.loadMore();
   }
 
   private onSearch(text: string): void {
@@ -166,8 +185,7 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
     this.poll?.cancel();
     this.poll = undefined;
     this.pollOnReturn = false;
-    this.loading = true;
-    this.documents.documents.splice(0);
+    this._list.clear();
     this.notifyListeners();
     void this.refresh();
   }
@@ -180,13 +198,5 @@ export class LibraryDetailWorkspace extends ChangeNotifier {
   setLibrary(library: Library): void {
     this.library = library;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.poll?.cancel();
-    this.poll = undefined;
-    this.stopLifecycle?.();
-    this.filter.dispose();
-    super.dispose();
   }
 }

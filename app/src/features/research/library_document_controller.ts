@@ -10,7 +10,10 @@ import {
   LibraryDocumentStatus,
   PageLibraryDocumentsRequest,
 } from '../../base/records/library.ts';
+import { listPageAnswer } from '../../base/service/model_result.ts';
 import { LibraryCacheStore } from '../../base/session/library_cache_store.ts';
+import { loadedAnswer, type LoadAnswer } from '../../base/utils/loadable.ts';
+import type { ListPage } from '../../base/utils/paged_loadable.ts';
 
 /** The trimmed search text when it holds two code points or more; one character does not filter. */
 export function libraryTitleFilter(text: string): string | undefined {
@@ -30,17 +33,16 @@ export function isLibraryDocumentIndexing(document: LibraryDocument): boolean {
 }
 
 /**
- * One library's documents, paged, searched by title and narrowed to the user's uploads. A request
- * counter lets only the latest refresh apply, and a further page asked for before a refresh is never
- * appended to the new list. The unfiltered list is kept in the per-user cache.
+ * What one library's document list asks the service: its filter (a title search, the user's own
+ * uploads), its pages, with page 1 of the unfiltered list from the per-user cache when allowed, and the
+ * document actions. The list itself lives with the screen that shows it.
  */
 export class LibraryDocumentController {
-  readonly documents: LibraryDocument[] = [];
   searchText = '';
   onlyMine = false;
-  currentPage = 0;
-  totalPages = 1;
-  private counter = 0;
+  // Where each page came from: a page read from the cache is not written back to it.
+  private readonly cachedPages = new WeakSet<ListPage<LibraryDocument>>();
+  private cacheWrites: Promise<void> = Promise.resolve();
 
   constructor(
     readonly libraryId: number,
@@ -49,14 +51,6 @@ export class LibraryDocumentController {
 
   get isFiltering(): boolean {
     return libraryTitleFilter(this.searchText) !== undefined || this.onlyMine;
-  }
-
-  get hasProcessing(): boolean {
-    return this.documents.some(isLibraryDocumentIndexing);
-  }
-
-  get hasMore(): boolean {
-    return this.currentPage < this.totalPages;
   }
 
   request(page: number): PageLibraryDocumentsRequest {
@@ -69,54 +63,46 @@ export class LibraryDocumentController {
     });
   }
 
-  /** Page 1 in place of the list; none when current or superseded, else the service's message. */
-  async refresh({ useCache = false }: { useCache?: boolean } = {}): Promise<string | undefined> {
-    const mine = ++this.counter;
-    if (useCache && !this.isFiltering) {
+  /** One page of the current filter; page 1 of the unfiltered list from the cache when asked. */
+  async page(page: number, useCache: boolean): Promise<LoadAnswer<ListPage<LibraryDocument>>> {
+    if (page === 1 && useCache && !this.isFiltering) {
       const cached = await LibraryCacheStore.getDocuments(this.libraryId);
-      if (mine !== this.counter) return undefined;
       if (cached !== null) {
-        this.documents.splice(0, this.documents.length, ...cached.items);
-        this.currentPage = cached.currentPage;
-        this.totalPages = cached.totalPages;
-        return undefined;
+        const first = { items: cached.items, page: cached.currentPage, totalPages: cached.totalPages };
+        this.cachedPages.add(first);
+        return loadedAnswer(first);
       }
     }
-    const answer = await pageLibraryDocuments(this.request(1));
-    if (mine !== this.counter) return undefined;
-    const page = answer.data;
-    if (answer.code !== 0 || page === undefined) return answer.msg;
-    this.documents.splice(0, this.documents.length, ...page.items);
-    this.currentPage = page.currentPage;
-    this.totalPages = page.totalPage;
-    await this.saveCache();
-    return undefined;
+    return listPageAnswer(await pageLibraryDocuments(this.request(page)));
   }
 
-  async loadMore(): Promise<string | undefined> {
-    if (!this.hasMore) return undefined;
-    const mine = this.counter;
-    const answer = await pageLibraryDocuments(this.request(this.currentPage + 1));
-    if (mine !== this.counter) return undefined;
-    const page = answer.data;
-    if (answer.code !== 0 || page === undefined) return answer.msg;
-    this.documents.push(...page.items);
-    this.currentPage = page.currentPage;
-    this.totalPages = page.totalPage;
-    // The list shows the page at once; the cache entry (the whole list) is written behind it.
-    void this.saveCache();
-    return undefined;
+  /**
+   * Keeps the unfiltered list as it now stands after a page from the service landed. Writes run one
+   * after another, each of the list as it stood when asked, so the last one wins.
+   */
+  landed(page: ListPage<LibraryDocument>, items: readonly LibraryDocument[]): Promise<void> {
+    if (this.cachedPages.has(page) || this.isFiltering) return this.cacheWrites;
+    const snapshot = [...items];
+    this.cacheWrites = this.cacheWrites.then(() =>
+      LibraryCacheStore.setDocuments(this.libraryId, snapshot, page.page, page.totalPages).catch(
+        () => undefined,
+      ),
+    );
+    return this.cacheWrites;
   }
 
+  /** The cache writes asked for so far, done. */
+  get cacheWritten(): Promise<void> {
+    return this.cacheWrites;
+  }
+
+  /** Deletes a document; the cached list goes, the screen reloads page 1. */
   async delete(document: LibraryDocument): Promise<string | undefined> {
     const answer = await deleteLibraryDocuments(
       new DeleteLibraryDocumentsRequest(this.libraryId, [document.aid]),
     );
     if (answer.code !== 0) return answer.msg;
-    const kept = this.documents.filter((d) => d.aid !== document.aid);
-    this.documents.splice(0, this.documents.length, ...kept);
     await LibraryCacheStore.invalidateDocuments(this.libraryId);
-    await this.saveCache();
     return undefined;
   }
 
@@ -125,19 +111,5 @@ export class LibraryDocumentController {
     if (answer.code !== 0) return answer.msg;
     await LibraryCacheStore.invalidateDocuments(this.libraryId);
     return undefined;
-  }
-
-  private cacheWrites: Promise<void> = Promise.resolve();
-
-  /** Writes run one after another, each of the list as it stood when asked, so the last one wins. */
-  saveCache(): Promise<void> {
-    if (this.isFiltering) return this.cacheWrites;
-    const snapshot = [...this.documents];
-    const page = this.currentPage;
-    const total = this.totalPages;
-    this.cacheWrites = this.cacheWrites.then(() =>
-      LibraryCacheStore.setDocuments(this.libraryId, snapshot, page, total).catch(() => undefined),
-    );
-    return this.cacheWrites;
   }
 }

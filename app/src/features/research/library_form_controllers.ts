@@ -87,8 +87,8 @@ export class LibraryCreateFormController extends ChangeNotifier {
   major: AcademicMajor | undefined;
   isPublic = false;
   joinPolicy = 'request_approval';
-  busy = false;
-  quota: LibraryQuota | undefined;
+  private readonly _quota = this.loadable(() => libraryQuota());
+  private readonly _submit = this.action((work: () => Promise<void>) => work());
 
   constructor(
     private readonly host: LibraryFormHost,
@@ -100,11 +100,16 @@ export class LibraryCreateFormController extends ChangeNotifier {
     this.cover = libraryCoverAssets[Math.min(19, Math.floor(random() * 20))]!;
   }
 
+  get busy(): boolean {
+    return this._submit.busy;
+  }
+  /** None until it loaded; a failed load limits nothing, the service refuses what is over. */
+  get quota(): LibraryQuota | undefined {
+    return this._quota.value;
+  }
+
   async loadQuota(): Promise<void> {
-    const answer = await libraryQuota();
-    if (this.isDisposed || answer.code !== 0 || answer.data === undefined) return;
-    this.quota = answer.data;
-    this.notifyListeners();
+    await this._quota.load();
   }
 
   get quotaReached(): boolean {
@@ -141,34 +146,29 @@ export class LibraryCreateFormController extends ChangeNotifier {
       );
       return;
     }
-    this.busy = true;
-    this.notifyListeners();
-    const answer = await createLibrary(
-      new CreateLibraryRequest({
-        name,
-        description,
-        visibility: this.isPublic ? 'shared' : 'private',
-        joinPolicy: this.isPublic ? this.joinPolicy : 'closed',
-        majorAid: [this.major.aid],
-        lang: this.lang(),
-        coverUrl: this.cover,
-      }),
-    );
-    if (this.isDisposed) return;
-    this.busy = false;
-    this.notifyListeners();
-    if (answer.code !== 0) {
-      this.host.toast(
-        answer.code === libraryLimitCode && answer.msg === ''
-          ? p('已达到数量上限，升级会员可提高上限', 'Limit reached. Upgrade your membership to raise it')
-          : operationFailedText(p, answer.msg),
-      );
-      return;
-    }
-    await LibraryCacheStore.invalidateLibraries('mine');
-    if (this.isDisposed) return;
-    this.host.toast(p('创建成功', 'Library created'));
-    this.onCreated();
+    const request = new CreateLibraryRequest({
+      name,
+      description,
+      visibility: this.isPublic ? 'shared' : 'private',
+      joinPolicy: this.isPublic ? this.joinPolicy : 'closed',
+      majorAid: [this.major.aid],
+      lang: this.lang(),
+      coverUrl: this.cover,
+    });
+    await this._submit.run(async () => {
+      const answer = await this.ifAlive(createLibrary(request));
+      if (answer.code !== 0) {
+        this.host.toast(
+          answer.code === libraryLimitCode && answer.msg === ''
+            ? p('已达到数量上限，升级会员可提高上限', 'Limit reached. Upgrade your membership to raise it')
+            : operationFailedText(p, answer.msg),
+        );
+        return;
+      }
+      await this.ifAlive(LibraryCacheStore.invalidateLibraries('mine'));
+      this.host.toast(p('创建成功', 'Library created'));
+      this.onCreated();
+    });
   }
 }
 
@@ -177,7 +177,7 @@ export class LibraryEditFormController extends ChangeNotifier {
   description: string;
   joinPolicy: string;
   cover: string | undefined;
-  busy = false;
+  private readonly _submit = this.action((work: () => Promise<void>) => work());
 
   constructor(
     readonly library: Library,
@@ -189,6 +189,10 @@ export class LibraryEditFormController extends ChangeNotifier {
     this.description = library.description;
     this.joinPolicy = library.joinPolicy;
     this.cover = library.coverUrl;
+  }
+
+  get busy(): boolean {
+    return this._submit.busy;
   }
 
   set(
@@ -212,35 +216,32 @@ export class LibraryEditFormController extends ChangeNotifier {
       );
       return;
     }
-    this.busy = true;
-    this.notifyListeners();
     const coverUrl = this.cover === this.library.coverUrl ? undefined : this.cover;
     const shared = this.library.isShared;
+    const joinPolicy = this.joinPolicy;
     const request = new UpdateLibraryRequest({
       aid: this.library.aid,
       name,
       description,
-      joinPolicy: shared ? this.joinPolicy : undefined,
+      joinPolicy: shared ? joinPolicy : undefined,
       coverUrl,
     });
-    const answer = await (shared ? updateLibraryInfo(request) : updateLibraryBasic(request));
-    if (this.isDisposed) return;
-    this.busy = false;
-    this.notifyListeners();
-    if (answer.code !== 0) {
-      this.host.toast(operationFailedText(p, answer.msg));
-      return;
-    }
-    const updated = this.library.copyWith({
-      name,
-      description,
-      joinPolicy: shared ? this.joinPolicy : this.library.joinPolicy,
-      coverUrl: coverUrl ?? null,
+    await this._submit.run(async () => {
+      const answer = await this.ifAlive(shared ? updateLibraryInfo(request) : updateLibraryBasic(request));
+      if (answer.code !== 0) {
+        this.host.toast(operationFailedText(p, answer.msg));
+        return;
+      }
+      const updated = this.library.copyWith({
+        name,
+        description,
+        joinPolicy: shared ? joinPolicy : this.library.joinPolicy,
+        coverUrl: coverUrl ?? null,
+      });
+      await this.ifAlive(LibraryCacheStore.updateLibrary(updated));
+      this.host.toast(p('已保存', 'Saved'));
+      this.onSaved(updated);
     });
-    await LibraryCacheStore.updateLibrary(updated);
-    if (this.isDisposed) return;
-    this.host.toast(p('已保存', 'Saved'));
-    this.onSaved(updated);
   }
 }
 
@@ -279,9 +280,9 @@ export function libraryJoinBlockedHint(
 
 /** The join panel of a public library the user is not a member of. */
 export class LibraryJoinPanelController extends ChangeNotifier {
-  quota: LibraryQuota | undefined;
-  quotaLoading = false;
-  busy = false;
+  private readonly _quota = this.loadable(() => libraryQuota());
+  // Join and withdraw: one at a time.
+  private readonly _change = this.action((work: () => Promise<void>) => work());
 
   constructor(
     readonly library: Library,
@@ -291,15 +292,19 @@ export class LibraryJoinPanelController extends ChangeNotifier {
     super();
   }
 
+  get quota(): LibraryQuota | undefined {
+    return this._quota.value;
+  }
+  get quotaLoading(): boolean {
+    return this._quota.loading;
+  }
+  get busy(): boolean {
+    return this._change.busy;
+  }
+
   async start(): Promise<void> {
     if (!libraryJoinable(this.library)) return;
-    this.quotaLoading = true;
-    this.notifyListeners();
-    const answer = await libraryQuota();
-    if (this.isDisposed) return;
-    this.quotaLoading = false;
-    if (answer.code === 0 && answer.data !== undefined) this.quota = answer.data;
-    this.notifyListeners();
+    await this._quota.load();
   }
 
   get hint(): string | undefined {
@@ -307,43 +312,32 @@ export class LibraryJoinPanelController extends ChangeNotifier {
   }
 
   async join(): Promise<void> {
-    if (this.busy) return;
     const p = this.host.pick;
     const open = this.library.joinPolicy === 'open';
-    this.busy = true;
-    this.notifyListeners();
-    const answer = await requestJoinLibrary(new LibraryAidRequest(this.library.aid));
-    if (this.isDisposed) return;
-    this.busy = false;
-    this.notifyListeners();
-    if (answer.code !== 0) {
-      this.host.toast(operationFailedText(p, answer.msg));
-      return;
-    }
-    if (open) {
-      await LibraryCacheStore.invalidateLibraries('joined');
-      if (this.isDisposed) return;
-    }
-    this.host.toast(
-      open ? p('加入成功', 'Joined') : p('申请已提交，等待审核', 'Request submitted, pending review'),
-    );
-    this.onChanged(this.library.withJoinState(open ? 'member' : 'pending'));
+    await this._change.run(async () => {
+      const answer = await this.ifAlive(requestJoinLibrary(new LibraryAidRequest(this.library.aid)));
+      if (answer.code !== 0) {
+        this.host.toast(operationFailedText(p, answer.msg));
+        return;
+      }
+      if (open) await this.ifAlive(LibraryCacheStore.invalidateLibraries('joined'));
+      this.host.toast(
+        open ? p('加入成功', 'Joined') : p('申请已提交，等待审核', 'Request submitted, pending review'),
+      );
+      this.onChanged(this.library.withJoinState(open ? 'member' : 'pending'));
+    });
   }
 
   async withdraw(): Promise<void> {
-    if (this.busy) return;
     const p = this.host.pick;
-    this.busy = true;
-    this.notifyListeners();
-    const answer = await cancelJoinRequest(new LibraryAidRequest(this.library.aid));
-    if (this.isDisposed) return;
-    this.busy = false;
-    this.notifyListeners();
-    if (answer.code !== 0) {
-      this.host.toast(operationFailedText(p, answer.msg));
-      return;
-    }
-    this.host.toast(p('申请已撤回', 'Request withdrawn'));
-    this.onChanged(this.library.withJoinState('none'));
+    await this._change.run(async () => {
+      const answer = await this.ifAlive(cancelJoinRequest(new LibraryAidRequest(this.library.aid)));
+      if (answer.code !== 0) {
+        this.host.toast(operationFailedText(p, answer.msg));
+        return;
+      }
+      this.host.toast(p('申请已撤回', 'Request withdrawn'));
+      this.onChanged(this.library.withJoinState('none'));
+    });
   }
 }

@@ -17,7 +17,7 @@ import {
   type LibraryMembersTab,
   libraryRoleLabel,
   mayManageMember,
-} from './library_member_controller.ts';
+} from './library_member_roles.ts';
 import { LibraryMembersController } from './library_members_controller.ts';
 import { chooseFromActionSheet } from '../../base/ui/overlays/action_sheet.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
@@ -212,7 +212,6 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
   const [text, setText] = useState('');
   const scroller = useRef<HTMLDivElement | null>(null);
   const { pull, handlers } = usePullToRefresh(scroller, () => void m.refreshShown());
-  const c = m.controller;
 
   const handle = async (request: LibraryJoinRequest, approve: boolean) => {
     if (!approve && !(await _confirm(t, t('确定拒绝该申请？', 'Reject this request?')))) return;
@@ -241,10 +240,10 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
     );
     const choice = await chooseFromActionSheet<Choice>(name, undefined, options, t('取消', 'Cancel'));
     if (choice === null || !shown.current) return;
-    let run: () => Promise<string | undefined>;
+    let run: () => Promise<{ error: string | undefined } | undefined>;
     let success: string;
     if (choice === 'admin' || choice === 'member') {
-      run = () => c.setRole(member, choice === 'admin' ? LibraryMemberRole.admin : LibraryMemberRole.member);
+      run = () => m.setRole(member, choice === 'admin' ? LibraryMemberRole.admin : LibraryMemberRole.member);
       success = t('角色已更新', 'Role updated');
     } else {
       const block = choice === 'block';
@@ -258,31 +257,30 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
             `Remove ${name}? They can request to join again.`,
           );
       if (!(await _confirm(t, question)) || !shown.current) return;
-      run = () => c.removeMember(member, block);
+      run = () => m.removeMember(member, block);
       success = block ? t('已封禁', 'Blocked') : t('已移除', 'Removed');
     }
-    const error = await run();
-    if (!shown.current) return;
-    if (error !== undefined) {
-      showToast(operationFailedText(t, error));
+    const outcome = await run();
+    if (outcome === undefined || !shown.current) return;
+    if (outcome.error !== undefined) {
+      showToast(operationFailedText(t, outcome.error));
       return;
     }
-    m.selectTab(m.tab);
     showToast(success);
     onChanged();
   };
 
   const members = m.tab === 'members';
-  const loading = members ? m.membersLoading : m.requestsLoading;
-  const items = members ? c.members.items : c.requests.items;
-  const emptyText =
-    m.error !== undefined
-      ? t('网络错误，获取数据失败，请稍后重试。', 'Network error, failed to fetch, please try again later')
-      : members
-        ? c.isSearching
-          ? t('没有匹配的成员', 'No matching members')
-          : t('暂无成员', 'No members yet')
-        : t('暂无待处理的申请', 'No pending requests');
+  const list = m.shown;
+  const loading = list.pending && list.items.length === 0;
+  const items = list.items;
+  const emptyText = list.failed
+    ? t('网络错误，获取数据失败，请稍后重试。', 'Network error, failed to fetch, please try again later')
+    : members
+      ? m.isSearching
+        ? t('没有匹配的成员', 'No matching members')
+        : t('暂无成员', 'No members yet')
+      : t('暂无待处理的申请', 'No pending requests');
   return (
     <div
       className="ql-rs"
@@ -292,8 +290,8 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
       {m.mayManage && (
         <SegmentedControl
           labels={[
-            `${t('成员', 'Members')} ${c.members.total}`,
-            `${t('申请', 'Requests')} ${c.requests.total}`,
+            `${t('成员', 'Members')} ${m.members.total}`,
+            `${t('申请', 'Requests')} ${m.requests.total}`,
           ]}
           selected={members ? 0 : 1}
           onSelect={(i) => {
@@ -304,22 +302,25 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
           maxWidth={Infinity}
         />
       )}
+      {/* The field is made for a row: in the column it would grow down the page. */}
       {members && (
-        <ResearchSearchField
-          value={text}
-          placeholder={t('搜索成员昵称', 'Search members')}
-          clearLabel={t('清除', 'Clear')}
-          testId="library-member-search"
-          onChange={(value) => {
-            setText(value);
-            m.search.change(value);
-          }}
-          onSubmit={() => m.search.submit()}
-          onClear={() => {
-            setText('');
-            m.search.clear();
-          }}
-        />
+        <div style={{ display: 'flex', flex: '0 0 auto' }}>
+          <ResearchSearchField
+            value={text}
+            placeholder={t('搜索成员昵称', 'Search members')}
+            clearLabel={t('清除', 'Clear')}
+            testId="library-member-search"
+            onChange={(value) => {
+              setText(value);
+              m.search.change(value);
+            }}
+            onSubmit={() => m.search.submit()}
+            onClear={() => {
+              setText('');
+              m.search.clear();
+            }}
+          />
+        </div>
       )}
       {/* A list that scrolls takes the keyboard's focus, so it scrolls without a pointer too. */}
       <div
@@ -348,11 +349,18 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
             data-testid="library-members-empty"
           >
             {emptyText}
+            {list.failed && (
+              <div style={{ marginTop: 12 }}>
+                <button type="button" className="ql-rs-tinted" onClick={() => void list.retry()}>
+                  {t('重新加载', 'Reload')}
+                </button>
+              </div>
+            )}
           </div>
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             {members
-              ? c.members.items.map((member) => (
+              ? m.members.items.map((member) => (
                   <_MemberTile
                     key={member.userid}
                     member={member}
@@ -360,17 +368,17 @@ export function LibraryMembersView({ libraryId, role, initialTab, onChanged }: L
                     onTap={mayManageMember(role, m.myUserId, member) ? () => void manage(member) : undefined}
                   />
                 ))
-              : c.requests.items.map((request) => (
+              : m.requests.items.map((request) => (
                   <_RequestTile
                     key={request.aid}
                     request={request}
-                    busy={m.handling.has(request.aid)}
+                    busy={m.isHandling(request)}
                     pick={t}
                     onApprove={() => void handle(request, true)}
                     onReject={() => void handle(request, false)}
                   />
                 ))}
-            {m.loadingMore && researchSpinner(undefined, true)}
+            {list.loadingMore && researchSpinner(undefined, true)}
           </div>
         )}
       </div>

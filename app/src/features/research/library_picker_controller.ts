@@ -1,5 +1,6 @@
 import type { Library } from '../../base/records/library.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { isSelectableLibrary, loadSelectableLibraries } from './load_selectable_libraries.ts';
 
 /** Why a library cannot be chosen, or none. */
@@ -19,10 +20,10 @@ export function libraryUnavailableReason(
  * were chosen. Ids that are no longer selectable when the list arrives are dropped.
  */
 export class LibraryPickerController extends ChangeNotifier {
-  loading = true;
-  /** Set after a failure; empty counts as a failure too. */
-  error: string | undefined;
-  libraries: readonly Library[] = [];
+  private readonly _libraries = this.loadable<readonly Library[]>(async () => {
+    const { libraries, error } = await loadSelectableLibraries();
+    return error === undefined ? loadedAnswer(libraries) : { code: 500, msg: error };
+  });
   private _selected: number[];
 
   constructor(
@@ -31,6 +32,17 @@ export class LibraryPickerController extends ChangeNotifier {
   ) {
     super();
     this._selected = [...new Set(initialIds)];
+  }
+
+  get loading(): boolean {
+    return this._libraries.pending;
+  }
+  /** Set after a failure; empty counts as a failure too. */
+  get error(): string | undefined {
+    return this._libraries.failure?.message;
+  }
+  get libraries(): readonly Library[] {
+    return this._libraries.value ?? [];
   }
 
   get selectedIds(): readonly number[] {
@@ -42,13 +54,9 @@ export class LibraryPickerController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const { libraries, error } = await loadSelectableLibraries();
-    if (this.isDisposed) return;
-    this.loading = false;
-    this.error = error;
-    this.libraries = libraries;
+    if ((await this._libraries.load()) !== 'loaded') return;
     const selectable = new Set(
-      libraries.filter((l) => isSelectableLibrary(l, this.readyDocumentsOnly)).map((l) => l.aid),
+      this.libraries.filter((l) => isSelectableLibrary(l, this.readyDocumentsOnly)).map((l) => l.aid),
     );
     this._selected = this._selected.filter((id) => selectable.has(id));
     this.notifyListeners();

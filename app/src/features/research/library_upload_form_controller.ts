@@ -58,7 +58,8 @@ const _optional = (text: string) => (text.trim() === '' ? undefined : text.trim(
 export class LibraryUploadFormController extends ChangeNotifier {
   entries: LibraryUploadEntry[] = [];
   readonly yearOptions: YearOption[];
-  uploading = false;
+  // The batch, strictly one file after another, busy from the tap to its last file.
+  private readonly _upload = this.action((batch: LibraryUploadEntry[]) => this._uploadBatch(batch));
   finished = 0;
   batchSize = 0;
 
@@ -70,6 +71,10 @@ export class LibraryUploadFormController extends ChangeNotifier {
   ) {
     super();
     this.yearOptions = libraryYearOptions(new Date(platform().clock.now()));
+  }
+
+  get uploading(): boolean {
+    return this._upload.busy;
   }
 
   get canAdd(): boolean {
@@ -113,11 +118,10 @@ export class LibraryUploadFormController extends ChangeNotifier {
 
   async pickFiles(): Promise<void> {
     if (!this.canAdd) return;
-    const files = await platform().filePicker.pickFiles({
-      multiple: true,
-      extensions: libraryUploadExtensions,
-    });
-    if (files.length === 0 || this.isDisposed) return;
+    const files = await this.ifAlive(
+      platform().filePicker.pickFiles({ multiple: true, extensions: libraryUploadExtensions }),
+    );
+    if (files.length === 0) return;
     this.addFiles(files);
   }
 
@@ -184,25 +188,28 @@ export class LibraryUploadFormController extends ChangeNotifier {
       this.toast(incompleteText);
       return;
     }
-    const batch = [...this.entries];
-    this.uploading = true;
+    await this._upload.run([...this.entries]);
+  }
+
+  private async _uploadBatch(batch: LibraryUploadEntry[]): Promise<void> {
+    const p = this.pick;
     this.finished = 0;
     this.batchSize = batch.length;
-    this.notifyListeners();
     let failures = 0;
     for (const entry of batch) {
-      const result = await uploadLibraryFile(entry.file, {
-        libraryId: this.libraryId,
-        materialType: entry.materialType,
-        title: entry.title.trim(),
-        author: entry.author.trim(),
-        publishYear: entry.publishYear,
-        languageIndex: entry.languageIndex < 0 ? undefined : entry.languageIndex,
-        doi: _optional(entry.doi),
-        isbn: _optional(entry.isbn),
-        clcCode: _optional(entry.clcCode),
-      });
-      if (this.isDisposed) return;
+      const result = await this.ifAlive(
+        uploadLibraryFile(entry.file, {
+          libraryId: this.libraryId,
+          materialType: entry.materialType,
+          title: entry.title.trim(),
+          author: entry.author.trim(),
+          publishYear: entry.publishYear,
+          languageIndex: entry.languageIndex < 0 ? undefined : entry.languageIndex,
+          doi: _optional(entry.doi),
+          isbn: _optional(entry.isbn),
+          clcCode: _optional(entry.clcCode),
+        }),
+      );
       this.finished += 1;
       if (result.failure === undefined) {
         this.entries = this.entries.filter((e) => e !== entry);
@@ -213,8 +220,6 @@ export class LibraryUploadFormController extends ChangeNotifier {
       this.notifyListeners();
       if (result.code === libraryLimitCode) break;
     }
-    this.uploading = false;
-    this.notifyListeners();
     if (failures > 0 || this.entries.length > 0) {
       const n = this.entries.length;
       this.toast(

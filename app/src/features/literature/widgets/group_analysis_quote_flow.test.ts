@@ -103,10 +103,10 @@ describe('startGroupAnalysisFlow', () => {
   it.each([
     ['cancelled after a price change', [priceChange(120)], [true, false], [], 1],
     [
-      '1006 from the start (the billing guide has opened)',
+      '1006 from the start (the billing guide has opened too)',
       [new ResultModel(1006, 'Insufficient Balance')],
       [true],
-      [],
+      ['Insufficient Balance'],
       1,
     ],
     ['1044 without a quote', [new ResultModel(1044, '')], [true], ['操作失败，请稍后重试'], 1],
@@ -126,7 +126,7 @@ describe('startGroupAnalysisFlow', () => {
   });
 
   it.each([
-    [new ResultModel(1005, 'Usage Limit Reached'), []],
+    [new ResultModel(1005, 'Usage Limit Reached'), ['Usage Limit Reached']],
     [new ResultModel(1001, ''), ['操作失败，请稍后重试']],
     [new ResultModel(0, ''), ['操作失败，请稍后重试']],
   ])('a quote answered %j shows no dialog and toasts %j', async (first, toasts) => {

@@ -167,8 +167,7 @@ async function _flow(
   s: GroupAnalysisFlowSteps,
 ): Promise<number | undefined> {
   const fail = (answer: ResultModel<unknown>) => {
-    const text = groupFailureToast(answer.code, answer.msg);
-    if (text !== undefined) s.toast(text);
+    s.toast(groupFailureToast(answer.msg));
     return undefined;
   };
   const first = await s.quote(groupId);

@@ -118,7 +118,7 @@ export function LiteratureGroupListBody({
   };
   const open = async (group: LiteratureGroup) => {
     await onOpen(group);
-    if (!c.isDisposed) await c.refresh();
+    await c.refresh();
   };
 
   if (c.list === undefined)
