@@ -102,7 +102,7 @@ describe('course-paper setup in Chromium', () => {
     );
     await fillForm(page, '经济学', '应用经济学', /^5,000 字 · ¥29\.90$/, /^查重报告 \+¥9\.90$/);
     await expect(page.getByTestId('writing-action-line').textContent()).resolves.toBe(
-      '课程论文 · 5000 · 自动拟题',
+      '课程论文 · 5,000 字 · 自动拟题',
     );
     await settled(page);
     await app.screenshot('writing-content-filled-phone');

@@ -1,3 +1,4 @@
+import { formatThousands } from '../../base/utils/number_format.ts';
 import { academicMajors } from '../../base/service/queries/api_profile.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { GenerationPriceOptionsResult } from '../../base/records/generation_billing.ts';
@@ -357,7 +358,7 @@ export class WritingContentSetupController extends ChangeNotifier {
     const rows: WritingGenerationConfirmRow[] = [
       { label: this.t('文章类型', 'Article type'), value: this.t('课程论文', 'Course Paper') },
       { label: this.t('学科', 'Subject'), value: this.subjectText() },
-      { label: this.t('文章字数', 'Length'), value: String(this.wordCount) },
+      { label: this.t('文章字数', 'Length'), value: this.lengthText },
       { label: this.t('论文标题', 'Paper title'), value: this.t('自动拟题', 'Automatic title') },
     ];
     const addons = this.selectedAddonNames();
@@ -384,7 +385,7 @@ export class WritingContentSetupController extends ChangeNotifier {
         label: this.t('学科领域', 'Subject'),
         value: subject === '' ? this.t('选择学科', 'Choose subject') : subject,
       },
-      { label: this.t('文章字数', 'Length'), value: String(this.wordCount) },
+      { label: this.t('文章字数', 'Length'), value: this.lengthText },
       {
         label: this.t('生成内容', 'Include in draft'),
         value: sections.length === 0 ? this.t('未选择', 'None selected') : sections.join(' · '),
@@ -392,10 +393,16 @@ export class WritingContentSetupController extends ChangeNotifier {
     ];
   }
 
+  /** The length as its choices write it: "5,000 字" / "5,000 words". */
+  private get lengthText(): string {
+    const count = formatThousands(this.wordCount);
+    return this.t(`${count} 字`, `${count} words`);
+  }
+
   summaryText(): string {
     return this.t(
-      `课程论文 · ${this.wordCount} · 自动拟题`,
-      `Course Paper · ${this.wordCount} · Automatic title`,
+      `课程论文 · ${this.lengthText} · 自动拟题`,
+      `Course Paper · ${this.lengthText} · Automatic title`,
     );
   }
 
