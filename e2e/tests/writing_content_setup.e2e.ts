@@ -119,6 +119,8 @@ describe('course-paper setup in Chromium', () => {
     await app.screenshot('writing-quote-page-phone');
     await page.getByTestId('quote-acknowledge').click();
     await expect(confirm.textContent()).resolves.toBe('确认并生成 · 3,980 积分');
+    // One line: a button of two lines would be taller than its 52 px.
+    expect((await confirm.boundingBox())!.height).toBeLessThan(56);
     await confirm.dblclick();
 
     // Nothing on this account's balance: the task waits for payment; the user pays later.

@@ -106,6 +106,7 @@ describe('guided writing keeps its sources and outline draft through a reload', 
     await tab(page, /^(论文写作|Writing)$/).click();
     await page.getByTestId('writing-see-all').click();
     await page.getByTestId('article-search').fill(title);
+    expect((await page.getByTestId('article-search').boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await page.getByTestId('article-list-page').getByTestId('article-card').first().click();
     await page.getByTestId('outline-step').waitFor();
     expect(await page.getByTestId('outline-editor').innerText()).toBe(headings);

@@ -1,5 +1,6 @@
 import { BusyAction } from './busy_action.ts';
 import { Loadable, type LoadableOwner, type LoadAnswer } from './loadable.ts';
+import { PagedLoadable, type LoadedPages } from './paged_loadable.ts';
 import { SharedValue, type SharedRecord } from './record_cache.ts';
 
 /** A controller or store that tells its listeners when it changed. */
@@ -51,6 +52,13 @@ export class ChangeNotifier implements Listenable {
   /** A value this controller loads itself (see `Loadable`); nothing lands once it is disposed. */
   protected loadable<T>(fetch?: () => Promise<LoadAnswer<T>>, initial?: T): Loadable<T> {
     return new Loadable(this._owner, fetch ?? null, initial);
+  }
+
+  /** A list this controller loads page by page (see `PagedLoadable`); nothing lands once it is disposed. */
+  protected pagedLoadable<T>(
+    fetchPage: (page: number) => Promise<LoadAnswer<LoadedPages<T>>>,
+  ): PagedLoadable<T> {
+    return new PagedLoadable(this._owner, fetchPage);
   }
 
   /** The controller's view of a shared record: its screen hears every change of it until disposal. */
